@@ -1,0 +1,4 @@
+export * from "./cardDefinition";
+export * from "./effect";
+export * from "./reaction";
+export * from "./selector";
