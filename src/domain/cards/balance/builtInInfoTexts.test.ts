@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { BUILT_IN_INFO_TEXTS } from "./builtInInfoTexts";
+
+function ids(prefix: string, first: number, last: number): string[] {
+  const out: string[] = [];
+  for (let n = first; n <= last; n += 1) out.push(`${prefix}-${String(n).padStart(3, "0")}`);
+  return out;
+}
+
+const RELEASE_ORDER = [
+  ...ids("M", 1, 79),
+  ...ids("A", 1, 26),
+  ...ids("R", 1, 16),
+  ...ids("S", 1, 12),
+  "M-080",
+  "S-013",
+  "A-027",
+  "M-081",
+  "M-082",
+  "M-083",
+  "S-014",
+  ...ids("A", 28, 32),
+  ...ids("M", 84, 86),
+  "R-017",
+  "M-087",
+  "M-088",
+  "R-018",
+  "A-033",
+  "A-034",
+  "S-015",
+  "S-016",
+  ...ids("A", 35, 41),
+  "M-089",
+  "M-090",
+  "M-091",
+  "R-019",
+];
+
+const COST_CARDS = ["M-010", "M-078", "M-083"];
+
+const PARAGRAPHS: Record<string, number> = {
+  "M-031": 2,
+  "M-033": 2,
+  "M-035": 2,
+  "M-069": 2,
+  "M-070": 2,
+  "M-071": 2,
+  "M-072": 2,
+  "M-073": 2,
+  "M-074": 2,
+  "M-076": 2,
+  "M-032": 3,
+  "M-091": 3,
+};
+
+const entries = Object.entries(BUILT_IN_INFO_TEXTS);
+
+function placeholderNames(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{([a-z][a-z0-9_]*)\}/g)].map((m) => m[1] ?? ""))].sort();
+}
+
+describe("built-in information texts", () => {
+  it("holds one text per production card, in release order", () => {
+    expect(RELEASE_ORDER).toHaveLength(167);
+    expect(Object.keys(BUILT_IN_INFO_TEXTS)).toEqual(RELEASE_ORDER);
+    expect(Object.isFrozen(BUILT_IN_INFO_TEXTS)).toBe(true);
+  });
+
+  it("keeps each text non-empty, trimmed, NFC and at most 393 characters", () => {
+    for (const [id, text] of entries) {
+      expect(text.trim(), id).toBe(text);
+      expect(text.length, id).toBeGreaterThan(0);
+      expect(text.length, id).toBeLessThanOrEqual(393);
+      expect(text.normalize("NFC"), id).toBe(text);
+    }
+  });
+
+  it("writes every brace group as a lower-case placeholder, with {cost} only on the three cost cards", () => {
+    for (const [id, text] of entries) {
+      for (const group of text.match(/\{[^}]*\}/g) ?? []) expect(group, id).toMatch(/^\{[a-z][a-z0-9_]*\}$/);
+      expect(text.includes("{cost}"), id).toBe(COST_CARDS.includes(id));
+    }
+  });
+
+  it("uses the placeholder sets in the stated numbers", () => {
+    const bySignature = new Map<string, number>();
+    for (const [, text] of entries) {
+      const signature = placeholderNames(text).join(",");
+      bySignature.set(signature, (bySignature.get(signature) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(bySignature)).toEqual({
+      x: 80,
+      "x,y": 14,
+      "x,y,z": 1,
+      cost: 2,
+      "cost,x": 1,
+      "": 69,
+    });
+  });
+
+  it("splits exactly the multi-paragraph cards into their paragraphs", () => {
+    for (const [id, text] of entries) {
+      const paragraphs = text.split("\n");
+      expect(paragraphs.length, id).toBe(PARAGRAPHS[id] ?? 1);
+      for (const paragraph of paragraphs) expect(paragraph.trim().length, id).toBeGreaterThan(0);
+    }
+  });
+});
