@@ -1,0 +1,2 @@
+export * from "./cardTraits";
+export * from "./vocabulary";
