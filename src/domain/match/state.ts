@@ -1,3 +1,4 @@
+import type { CardFacing } from "../cards/schema/selector";
 import type { EngineEvent } from "../events/engineEvent";
 import type { RankLayers } from "../rank/layers";
 import type { Rank } from "../rank/scale";
@@ -9,8 +10,6 @@ export type MatchPhase = "START" | "SETUP_1" | "BATTLE" | "SETUP_2" | "END";
 
 export type MatchStatus =
   { readonly kind: "in-progress" } | { readonly kind: "finished"; readonly winnerId: string };
-
-export type CardFacing = "face-up" | "face-down";
 
 export type NonMonsterCardType = "ACTION" | "REACTION" | "SUPPORT";
 
