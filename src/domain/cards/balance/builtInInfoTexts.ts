@@ -73,9 +73,9 @@ export const BUILT_IN_INFO_TEXTS: Readonly<Record<string, string>> = Object.free
     "Trong lượt của đối phương, đối phương chỉ được kích hoạt tối đa {x} lá bài ma pháp; trong lượt của bạn, đối phương chỉ được kích hoạt tối đa {x} lá bài phản ứng.",
   "M-043": "Khi lá bài này đang ngửa, các quái vật hệ Mộc Thần khác của bạn tăng {x} bậc.",
   "M-044":
-    "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt {x} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
+    "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt tối đa {x} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
   "M-045":
-    "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt {x} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
+    "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt tối đa {x} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
   "M-046": "Mỗi lượt một lần: trả {x} linh lực để phá hủy 1 quái vật của đối phương.",
   "M-047": "Khi lá bài này tấn công một quái vật đang úp, quái vật đó không thể kích hoạt hiệu ứng nào.",
   "M-048":
@@ -190,7 +190,8 @@ export const BUILT_IN_INFO_TEXTS: Readonly<Record<string, string>> = Object.free
     "Khi quái vật của đối phương có Rank cao hơn Rank gốc tấn công (kể cả tấn công trực tiếp), phá hủy quái vật đó.",
   "R-008":
     "Khi đối phương đặt quái vật thứ {x} trong một lượt (không tính triệu hồi đặc biệt), phá hủy quái vật đó.",
-  "R-009": "Trong lượt của bạn, vô hiệu hóa 1 lá bài phản ứng của đối phương và phá hủy nó.",
+  "R-009":
+    "Trong lượt của bạn, khi đối phương kích hoạt 1 lá bài phản ứng, vô hiệu hóa nó và phá hủy lá bài đó.",
   "R-010":
     "Khi đối phương kích hoạt bài hành động hoặc bài hỗ trợ, vô hiệu hóa lần kích hoạt đó và phá hủy lá bài.",
   "R-011": "Khi đối phương úp một quái vật, phá hủy quái vật đó.",

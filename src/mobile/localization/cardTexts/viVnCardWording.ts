@@ -426,7 +426,7 @@ export const VI_VN_CARD_WORDING: readonly CardWording[] = [
     [
       [
         "SUMMON_SAPLING_WHEN_KILLED",
-        "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt {maximumCopies} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
+        "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt tối đa {maximumCopies} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
       ],
     ],
   ],
@@ -436,7 +436,7 @@ export const VI_VN_CARD_WORDING: readonly CardWording[] = [
     [
       [
         "SUMMON_SAPLING_WHEN_KILLED",
-        "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt {maximumCopies} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
+        "Khi lá bài này bị tiêu diệt trong chiến đấu, triệu hồi đặc biệt tối đa {maximumCopies} lá Cây Con từ bộ bài (khi bộ bài không còn thì từ trên tay).",
       ],
     ],
   ],
@@ -1377,7 +1377,7 @@ export const VI_VN_CARD_WORDING: readonly CardWording[] = [
     [
       [
         "NEGATE_OPPONENT_REACTION",
-        "Trong lượt của bạn, vô hiệu hóa 1 lá bài phản ứng của đối phương và phá hủy nó.",
+        "Trong lượt của bạn, khi đối phương kích hoạt 1 lá bài phản ứng, vô hiệu hóa nó và phá hủy lá bài đó.",
       ],
     ],
   ],
