@@ -1,0 +1,142 @@
+import { randomId } from "../platform/randomId";
+import { getAuthTransportOptions } from "./authIdentity";
+import {
+  type ContinuityState,
+  clearConnectionError,
+  type DeploymentIds,
+  type DeploymentVerdict,
+  getContinuityState,
+  noteConnectionError,
+  trackServerDeployment,
+} from "./continuity";
+import {
+  createRequestFunction,
+  type RequestContext,
+  RequestError,
+  type RequestFunction,
+  type RequestHooks,
+  type RequestPlatform,
+} from "./requestCore";
+import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
+import { getApiOrigin } from "./runtimeConfig";
+
+export interface AuthHookDeps {
+  clientId: string;
+  continuity: {
+    getContinuityState(): ContinuityState;
+    trackServerDeployment(ids: DeploymentIds, runtimeId: string | null | undefined): DeploymentVerdict;
+    noteConnectionError(error: RequestError): void;
+    clearConnectionError(force?: boolean): void;
+  };
+  transport: () => ReturnType<typeof getAuthTransportOptions>;
+  extraHeaders: () => Readonly<Record<string, string>>;
+  /** The API origin when no transport options are installed. */
+  apiOrigin: () => string;
+}
+
+function answerHeader(answer: Response, name: string): string | undefined {
+  return answer.headers.get(name) || undefined;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function createAuthHooks(deps: AuthHookDeps): RequestHooks {
+  const limitedScope = (scope: string) => scope !== "public" && scope !== "account";
+  return {
+    prepare(context: RequestContext) {
+      const state = deps.continuity.getContinuityState();
+      const runtimeId = state.deployment?.runtimeId ?? null;
+      context.runtimeId = runtimeId;
+      if (limitedScope(context.scope) && state.resetRequired) {
+        throw new RequestError("SERVER_RUNTIME_CHANGED", context.scope, context.endpoint, context.method);
+      }
+      if (!context.endpoint.startsWith("/api/")) return {};
+      const transport = deps.transport();
+      let apiOrigin: string | null = null;
+      try {
+        apiOrigin = originOf(transport ? transport.origin : deps.apiOrigin());
+      } catch {
+        apiOrigin = null;
+      }
+      // The client's identity is only for our own API.
+      if (apiOrigin === null || originOf(context.url) !== apiOrigin) return {};
+      return {
+        ...(transport ? transport.clientHeaders() : {}),
+        ...deps.extraHeaders(),
+        "x-velmora-client-id": deps.clientId,
+        ...(sendsOpeningHeader(context.method, context.endpoint) ? OPENING_PROTOCOL_HEADERS : {}),
+        ...(runtimeId ? { "x-velmora-runtime-id": runtimeId } : {}),
+      };
+    },
+    observe(answer, context) {
+      const releaseId = answerHeader(answer, "x-velmora-release-id");
+      const runtimeId = answerHeader(answer, "x-velmora-runtime-id");
+      const verdict = deps.continuity.trackServerDeployment(
+        { releaseId, runtimeId },
+        (context.runtimeId as string | null | undefined) ?? null,
+      );
+      const refuse =
+        verdict === "stale" ||
+        (limitedScope(context.scope) &&
+          (verdict === "changed" || deps.continuity.getContinuityState().resetRequired));
+      if (refuse) {
+        throw new RequestError(
+          "SERVER_RUNTIME_CHANGED",
+          context.scope,
+          context.endpoint,
+          context.method,
+          answer.status,
+          "SERVER_RUNTIME_CHANGED",
+          answerHeader(answer, "x-request-id"),
+          releaseId,
+          runtimeId,
+        );
+      }
+    },
+    success(answer) {
+      if (answerHeader(answer, "x-velmora-release-id") && answerHeader(answer, "x-velmora-runtime-id")) {
+        deps.continuity.clearConnectionError();
+      }
+    },
+    failure(error) {
+      deps.continuity.noteConnectionError(error);
+    },
+  };
+}
+
+/** Made once per page load and sent as `x-velmora-client-id`. */
+export const CLIENT_ID = randomId();
+
+export function createAuthRequest(
+  deps: Partial<AuthHookDeps> = {},
+  platform: RequestPlatform = {},
+): RequestFunction {
+  return createRequestFunction(
+    createAuthHooks({
+      clientId: deps.clientId ?? CLIENT_ID,
+      continuity: deps.continuity ?? {
+        getContinuityState,
+        trackServerDeployment,
+        noteConnectionError,
+        clearConnectionError,
+      },
+      transport: deps.transport ?? getAuthTransportOptions,
+      extraHeaders: deps.extraHeaders ?? getExtraRequestHeaders,
+      apiOrigin: deps.apiOrigin ?? getApiOrigin,
+    }),
+    platform,
+  );
+}
+
+let pageAuthRequest: RequestFunction | null = null;
+
+export const authRequest: RequestFunction = (url, options, timeoutMs) => {
+  pageAuthRequest ??= createAuthRequest();
+  return pageAuthRequest(url, options, timeoutMs);
+};

@@ -1,0 +1,42 @@
+/**
+ * The one way to reach the native shell. On the plain web every plugin is absent (null), so
+ * callers always have a web path.
+ */
+export interface NativeBridge {
+  isNativeShell(): boolean;
+  plugin<T extends object>(name: string): T | null;
+}
+
+interface ShellGlobal {
+  isNativePlatform?: () => boolean;
+  Plugins?: Record<string, unknown>;
+}
+
+function shellGlobal(): ShellGlobal | null {
+  const shell = (globalThis as { Capacitor?: unknown }).Capacitor;
+  return shell && typeof shell === "object" ? (shell as ShellGlobal) : null;
+}
+
+export const nativeBridge: NativeBridge = {
+  isNativeShell() {
+    try {
+      return shellGlobal()?.isNativePlatform?.() === true;
+    } catch {
+      return false;
+    }
+  },
+  plugin<T extends object>(name: string): T | null {
+    if (!nativeBridge.isNativeShell()) return null;
+    const found = shellGlobal()?.Plugins?.[name];
+    return found && typeof found === "object" ? (found as T) : null;
+  },
+};
+
+export function createFakeNativeBridge(plugins: Record<string, object> | null): NativeBridge {
+  return {
+    isNativeShell: () => plugins !== null,
+    plugin<T extends object>(name: string): T | null {
+      return (plugins?.[name] as T | undefined) ?? null;
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { createFakeNativeBridge, nativeBridge } from "./nativeBridge";
+import { createFakePage, currentPage } from "./page";
+import { createMemoryStore, safeStorage } from "./storage";
+import { createManualTimers } from "./timers";
+
+describe("safe storage", () => {
+  it("reads, writes and removes, and turns every storage failure into empty or dropped", () => {
+    const store = createMemoryStore({ a: "1" });
+    store.write("b", "2");
+    store.remove("a");
+    expect([store.read("a"), store.read("b")]).toEqual([null, "2"]);
+    store.backing.failing = true;
+    expect(store.read("b")).toBeNull();
+    expect(() => store.write("c", "3")).not.toThrow();
+    expect(() => store.remove("b")).not.toThrow();
+    const blocked = safeStorage(() => {
+      throw new Error("SecurityError");
+    });
+    expect(blocked.read("x")).toBeNull();
+  });
+});
+
+describe("manual timers", () => {
+  it("fires due timers in order with the clock at their time, and honours cancels", () => {
+    const timers = createManualTimers();
+    const fired: string[] = [];
+    timers.setTimeout(() => fired.push(`b@${timers.clock.now()}`), 20);
+    const cancelled = timers.setTimeout(() => fired.push("x"), 10);
+    timers.setTimeout(() => {
+      fired.push(`a@${timers.clock.now()}`);
+      timers.setTimeout(() => fired.push(`c@${timers.clock.now()}`), 5);
+    }, 10);
+    timers.clearTimeout(cancelled);
+    timers.advance(19);
+    expect(fired).toEqual(["a@10", "c@15"]);
+    timers.advance(1);
+    expect(fired).toEqual(["a@10", "c@15", "b@20"]);
+    expect(timers.clock.now()).toBe(20);
+  });
+});
+
+describe("native bridge and page", () => {
+  it("answers absent outside the native shell", () => {
+    expect(nativeBridge.isNativeShell()).toBe(false);
+    expect(nativeBridge.plugin("DeviceIdentity")).toBeNull();
+    expect(createFakeNativeBridge(null).plugin("App")).toBeNull();
+    const app = { exitApp() {} };
+    expect(createFakeNativeBridge({ App: app }).plugin("App")).toBe(app);
+  });
+
+  it("has no page outside a browser and fakes one for tests", () => {
+    expect(currentPage()).toBeNull();
+    const page = createFakePage({ hostname: "x.test", media: ["(display-mode: standalone)"] });
+    expect(page.matchesMedia("(display-mode: standalone)")).toBe(true);
+    expect(page.matchesMedia("(display-mode: fullscreen)")).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import { createFakeClock, type FakeClock } from "./clock";
+
+export type TimerHandle = { readonly id: number };
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+}
+
+export const realTimers: Timers = (() => {
+  const live = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
+  let next = 1;
+  return {
+    setTimeout(callback, ms) {
+      const id = next++;
+      live.set(
+        id,
+        globalThis.setTimeout(() => {
+          live.delete(id);
+          callback();
+        }, ms),
+      );
+      return { id };
+    },
+    clearTimeout(handle) {
+      if (!handle) return;
+      const native = live.get(handle.id);
+      if (native !== undefined) globalThis.clearTimeout(native);
+      live.delete(handle.id);
+    },
+  };
+})();
+
+export interface ManualTimers extends Timers {
+  readonly clock: FakeClock;
+  /** Moves the clock on, firing every timer that falls due, in due order. */
+  advance(ms: number): void;
+  pending(): number;
+}
+
+/** Timers driven by hand over a fake clock, for tests. */
+export function createManualTimers(clock: FakeClock = createFakeClock()): ManualTimers {
+  const due = new Map<number, { at: number; callback: () => void }>();
+  let next = 1;
+  return {
+    clock,
+    setTimeout(callback, ms) {
+      const id = next++;
+      due.set(id, { at: clock.now() + Math.max(0, ms), callback });
+      return { id };
+    },
+    clearTimeout(handle) {
+      if (handle) due.delete(handle.id);
+    },
+    advance(ms) {
+      const end = clock.now() + ms;
+      for (;;) {
+        let firstId = 0;
+        let first: { at: number; callback: () => void } | undefined;
+        for (const [id, timer] of due) {
+          if (timer.at <= end && (!first || timer.at < first.at)) {
+            first = timer;
+            firstId = id;
+          }
+        }
+        if (!first) break;
+        due.delete(firstId);
+        clock.set(Math.max(clock.now(), first.at));
+        first.callback();
+      }
+      clock.set(end);
+    },
+    pending: () => due.size,
+  };
+}
