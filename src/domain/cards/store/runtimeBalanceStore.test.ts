@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { bindCardBalance } from "../balance/bind";
+import { BUILT_IN_BALANCE } from "../balance/builtInBalance";
 import type { CardBalance, RuntimeBalance } from "../balance/model";
+import { validateRuntimeBalance } from "../balance/validate";
 import type { CardDefinitionLiteral } from "../schema";
 import { type BalanceBinding, createRuntimeBalanceStore, INTERN_CACHE_SIZE } from "./runtimeBalanceStore";
 
@@ -271,5 +274,75 @@ describe("reading the store", () => {
   ])("refuses the seed %s.%s", (cardId, label, message) => {
     const { store } = freshStore();
     expect(() => store.seedBalanceRank(cardId, label)).toThrow(message);
+  });
+});
+
+describe("runtime balance store over the built-in balance", () => {
+  const HYDRA: CardDefinitionLiteral = {
+    id: "M-001",
+    name: "Hydra",
+    type: "MONSTER",
+    rank: "2",
+    effects: [
+      {
+        id: "M-001:FIVE_LIVES",
+        kind: "REPLACE_KILL_WITH_LIFE_LOSS",
+        runtime: { trigger: "KILL_PENDING", operations: ["REPLACE_REMOVAL", "CHANGE_COUNTER"] },
+        lives: 3,
+        text: "Lá bài này có {lives} mạng.",
+      },
+    ],
+  };
+
+  function realStore() {
+    return createRuntimeBalanceStore(BUILT_IN_BALANCE, { validateRuntimeBalance, bindCardBalance });
+  }
+
+  function withHydra(
+    source: RuntimeBalance,
+    playCost: number,
+    lives: number,
+    enabled = true,
+  ): RuntimeBalance {
+    const hydra = source.cards["M-001"] as CardBalance;
+    return {
+      ...source,
+      cards: {
+        ...source.cards,
+        "M-001": { ...hydra, playCost, enabled, values: { ...hydra.values, "Số mạng": lives } },
+      },
+    };
+  }
+
+  it("re-binds a held definition in place with new cost, values, texts and suspension", () => {
+    const store = realStore();
+    const hydra = store.registerBalancedCard(HYDRA);
+    const effectBefore = hydra.effects[0];
+    expect(hydra).toMatchObject({
+      playCost: 10,
+      limit: 3,
+      effects: [{ lives: 3, text: "Lá bài này có 3 mạng." }],
+    });
+
+    store.applyRuntimeBalance(withHydra(store.cloneDefaultBalance(), 12, 5, false));
+    expect(hydra).toMatchObject({
+      playCost: 12,
+      deckStatus: "suspended",
+      effects: [{ lives: 5, text: "Lá bài này có 5 mạng." }],
+    });
+    expect(hydra.infoText).toContain("5");
+    expect(hydra.effects[0]).not.toBe(effectBefore);
+    expect(store.getRuntimeBalance()).toBe(store.getAppliedBalance());
+  });
+
+  it("keeps the balance in force when the real validation refuses", () => {
+    const store = realStore();
+    const hydra = store.registerBalancedCard(HYDRA);
+    const refused = withHydra(store.cloneDefaultBalance(), -1, 3);
+    const message = store.runtimeBalanceError(refused);
+    expect(message).toEqual(expect.any(String));
+    expect(() => store.applyRuntimeBalance(refused)).toThrow(message as string);
+    expect(hydra.playCost).toBe(10);
+    expect(store.getGlobalBalance("Starting HP")).toBe(BUILT_IN_BALANCE.globals["Starting HP"]);
   });
 });

@@ -1,5 +1,5 @@
 import { isRank, type Rank } from "../../rank/scale";
-import type { CardBalance, RuntimeBalance } from "../balance/model";
+import { type CardBalance, freezeData, type RuntimeBalance } from "../balance/model";
 import type { CardDefinition, CardDefinitionLiteral } from "../schema";
 
 export const INTERN_CACHE_SIZE = 16;
@@ -25,15 +25,6 @@ export interface RuntimeBalanceStore {
   readonly cloneDefaultBalance: () => RuntimeBalance;
   readonly seedBalanceValue: (cardId: string, label: string) => number;
   readonly seedBalanceRank: (cardId: string, label: string) => Rank;
-}
-
-/** Freezes a value and everything inside it. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
 }
 
 /** Gives `target` exactly the fields of `source`, keeping the identity of `target`. */
@@ -96,7 +87,7 @@ export function createRuntimeBalanceStore(
       internCache.set(text, cached);
       return cached;
     }
-    const record = deepFreeze(JSON.parse(text) as RuntimeBalance);
+    const record = freezeData(JSON.parse(text) as RuntimeBalance);
     interned.add(record);
     internCache.set(text, record);
     evictBeyondCapacity(record);
