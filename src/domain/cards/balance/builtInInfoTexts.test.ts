@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { BUILT_IN_BALANCE } from "./builtInBalance";
 import { BUILT_IN_INFO_TEXTS } from "./builtInInfoTexts";
+import { fillBalanceText } from "./texts";
 
 function ids(prefix: string, first: number, last: number): string[] {
   const out: string[] = [];
@@ -103,6 +105,16 @@ describe("built-in information texts", () => {
       const paragraphs = text.split("\n");
       expect(paragraphs.length, id).toBe(PARAGRAPHS[id] ?? 1);
       for (const paragraph of paragraphs) expect(paragraph.trim().length, id).toBeGreaterThan(0);
+    }
+  });
+  it("shows exactly the text variables of each card's built-in balance, and fills completely", () => {
+    expect(Object.keys(BUILT_IN_BALANCE.cards)).toEqual(Object.keys(BUILT_IN_INFO_TEXTS));
+    for (const [id, card] of Object.entries(BUILT_IN_BALANCE.cards)) {
+      const text = BUILT_IN_INFO_TEXTS[id] ?? "";
+      const names = placeholderNames(text).filter((name) => name !== "cost");
+      expect(names, id).toEqual(Object.keys(card.textVars).sort());
+      const filled = fillBalanceText(text, card);
+      expect(filled, id).not.toMatch(/\{[a-z][a-z0-9_]*\}/);
     }
   });
 });
