@@ -107,6 +107,24 @@ describe("built-in information texts", () => {
       for (const paragraph of paragraphs) expect(paragraph.trim().length, id).toBeGreaterThan(0);
     }
   });
+
+  it.each([
+    [
+      "M-004",
+      "Khi lá bài này tiêu diệt một quái vật đối phương trong chiến đấu, lá bài này tăng vĩnh viễn {x} bậc.",
+    ],
+    [
+      "A-019",
+      "Chọn tối đa {y} quái vật trên sân đối phương. Các quái vật đó bị khóa trong {x} lượt tiếp theo của đối phương.",
+    ],
+    [
+      "M-078",
+      "Khi sinh lực của bạn thấp hơn đối phương từ {x} trở lên, có thể trả {cost} linh lực để triệu hồi đặc biệt lá bài này từ trên tay.",
+    ],
+  ])("keeps the released wording of %s", (id, text) => {
+    expect(BUILT_IN_INFO_TEXTS[id]).toBe(text);
+  });
+
   it("shows exactly the text variables of each card's built-in balance, and fills completely", () => {
     expect(Object.keys(BUILT_IN_BALANCE.cards)).toEqual(Object.keys(BUILT_IN_INFO_TEXTS));
     for (const [id, card] of Object.entries(BUILT_IN_BALANCE.cards)) {
