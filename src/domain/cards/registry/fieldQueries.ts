@@ -1,0 +1,64 @@
+import { isMonsterInstance } from "../../match/cards";
+import type { CardInstance, MatchState, MonsterCardInstance } from "../../match/state";
+import type { CardEffect } from "../schema";
+import { effectsWhere } from "./effectQueries";
+import { definitionOfInstance, instanceEffectsWhere } from "./lookups";
+
+/** Merged into every monster that arrives on a field by a special summon from a discard. */
+export const specialSummonedFromDiscardMark: { readonly specialSummonedFromDiscard: true } = Object.freeze({
+  specialSummonedFromDiscard: true,
+});
+
+export function fieldMonsterById(state: MatchState, instanceId: string): MonsterCardInstance | undefined {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (card && card.instanceId === instanceId && isMonsterInstance(card)) return card;
+    }
+  }
+  return undefined;
+}
+
+export function isFieldCopy(card: CardInstance | null | undefined): boolean {
+  return card?.fieldCopy === true;
+}
+
+/** The passive program that banishes a monster revived from a discard when it leaves the field. */
+export function banishOnLeaveEffect(monster: MonsterCardInstance): CardEffect | undefined {
+  if (!monster.specialSummonedFromDiscard) return undefined;
+  const candidates = effectsWhere(definitionOfInstance(monster), {
+    trigger: "PASSIVE_QUERY",
+    operation: "BANISH_CARD",
+  });
+  return candidates.find(
+    (effect) =>
+      effect.runtime.leaveField?.after === "SPECIAL_SUMMON_FROM_DISCARD" &&
+      effect.runtime.leaveField.destination === "BANISHED",
+  );
+}
+
+export function leavesFieldToBanished(monster: MonsterCardInstance): boolean {
+  return isFieldCopy(monster) || banishOnLeaveEffect(monster) !== undefined;
+}
+
+export function leaveFieldDestination(monster: MonsterCardInstance): "BANISHED" | "DISCARD" {
+  return leavesFieldToBanished(monster) ? "BANISHED" : "DISCARD";
+}
+
+export function isImmuneToNonMonsterEffects(monster: MonsterCardInstance | null | undefined): boolean {
+  if (!monster || monster.facing !== "face-up") return false;
+  return instanceEffectsWhere(monster, { trigger: "PASSIVE_QUERY", operation: "IGNORE_EFFECTS" }).some(
+    (effect) => effect.runtime.immunity?.from === "NON_MONSTER",
+  );
+}
+
+export function isFieldMonsterImmuneToNonMonsterEffects(state: MatchState, instanceId: string): boolean {
+  return isImmuneToNonMonsterEffects(fieldMonsterById(state, instanceId));
+}
+
+export function forbidsReactionsWhileAttacking(state: MatchState, instanceId: string): boolean {
+  const monster = fieldMonsterById(state, instanceId);
+  if (!monster || monster.facing !== "face-up") return false;
+  return instanceEffectsWhere(monster, { trigger: "PASSIVE_QUERY", operation: "APPLY_RESTRICTION" }).some(
+    (effect) => effect.runtime.restriction === "OPPONENT_REACTIONS_WHILE_ATTACKING",
+  );
+}
