@@ -111,7 +111,7 @@ export function propagateRankChange<M extends RankLayers>(
 export function setConditionalRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
   const next = truncateAmount(amount);
   const map = monster.conditionalRankModifiers;
-  const previous = map?.[key] ?? 0;
+  const previous = truncateAmount(map?.[key] ?? 0);
   if (next === previous && (next !== 0 || !map || !(key in map))) return monster;
   const nextMap: RankLayerAmounts | undefined =
     next === 0 ? (map ? withoutKey(map, key) : undefined) : { ...map, [key]: next };
@@ -133,7 +133,7 @@ export function setTurnRankModifier<M extends RankLayers>(
   modifier: TurnRankModifier,
 ): M {
   const stored: TurnRankModifier = { ...modifier, amount: truncateAmount(modifier.amount) };
-  const previous = monster.turnRankModifiers?.[key]?.amount ?? 0;
+  const previous = truncateAmount(monster.turnRankModifiers?.[key]?.amount ?? 0);
   const changed = withRecomputedTemporary(
     monster,
     withField(monster, "turnRankModifiers", { ...monster.turnRankModifiers, [key]: stored }),
@@ -153,9 +153,10 @@ export function removeTurnRankModifier<M extends RankLayers>(monster: M, key: st
     monster,
     withField(monster, "turnRankModifiers", withoutKey(map, key)),
   );
-  return propagateRankChange(changed, -entry.amount, {
+  const previous = truncateAmount(entry.amount);
+  return propagateRankChange(changed, -previous, {
     layerKey: TURN_LAYER_PREFIX + key,
-    previous: entry.amount,
+    previous,
     next: 0,
   });
 }
@@ -164,7 +165,7 @@ export function removeTurnRankModifier<M extends RankLayers>(monster: M, key: st
 export function addPersistentRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
   const next = truncateAmount(amount);
   const map = monster.persistentRankModifiers;
-  const previous = map?.[key] ?? 0;
+  const previous = truncateAmount(map?.[key] ?? 0);
   if (next === previous && (next !== 0 || !map || !(key in map))) return monster;
   const nextMap: RankLayerAmounts | undefined =
     next === 0 ? (map ? withoutKey(map, key) : undefined) : { ...map, [key]: next };
@@ -177,7 +178,7 @@ export function addPersistentRankModifier<M extends RankLayers>(monster: M, key:
 
 export function removePersistentRankModifier<M extends RankLayers>(monster: M, key: string): M {
   const map = monster.persistentRankModifiers;
-  const previous = map?.[key] ?? 0;
+  const previous = truncateAmount(map?.[key] ?? 0);
   if (!map || previous === 0) return monster;
   return propagateRankChange(withField(monster, "persistentRankModifiers", withoutKey(map, key)), -previous, {
     layerKey: PERSISTENT_LAYER_PREFIX + key,

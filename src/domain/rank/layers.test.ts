@@ -287,6 +287,17 @@ describe("rank layers", () => {
     expect(settleRankShortfall(m)).toBe(m);
   });
 
+  it("truncates amounts stored by other code when it reads them", () => {
+    const m: RankLayers = {
+      currentRank: "5",
+      temporaryRankModifier: 0,
+      persistentRankModifiers: { P: 1.9 },
+      conditionalRankModifiers: { C: -0.5 },
+    };
+    expect(additiveRankIndex(m)).toBe(5);
+    expect(rankLayerContributions(m)).toEqual({ "P:P": 1 });
+  });
+
   it("truncates fractional amounts toward zero", () => {
     const m = apply(apply(monster("5"), { turn: "t", amount: 2.9 }), { conditional: "c", amount: -1.7 });
     expect(m.turnRankModifiers?.t?.amount).toBe(2);

@@ -1,4 +1,4 @@
-import { clampRank, type Rank, rankIndex } from "./scale";
+import { clampRank, type Rank, rankIndex, truncateAmount } from "./scale";
 
 /** A shift that ends at the end of match turn `expiresOnTurn`. */
 export interface TurnRankModifier {
@@ -65,7 +65,7 @@ export const ASSIGNMENT_LAYER_PREFIX = "S:";
 
 function sumValues(map: RankLayerAmounts | undefined): number {
   let total = 0;
-  if (map) for (const amount of Object.values(map)) total += amount;
+  if (map) for (const amount of Object.values(map)) total += truncateAmount(amount);
   return total;
 }
 
@@ -80,7 +80,7 @@ export function sumConditionalRankModifiers(monster: RankLayers): number {
 export function sumTurnRankModifiers(monster: RankLayers): number {
   let total = 0;
   if (monster.turnRankModifiers) {
-    for (const modifier of Object.values(monster.turnRankModifiers)) total += modifier.amount;
+    for (const modifier of Object.values(monster.turnRankModifiers)) total += truncateAmount(modifier.amount);
   }
   return total;
 }
@@ -89,10 +89,10 @@ export function sumTurnRankModifiers(monster: RankLayers): number {
 export function additiveRankIndex(monster: RankLayers): number {
   return (
     rankIndex(monster.currentRank) +
-    (monster.permanentRankModifier ?? 0) +
-    monster.temporaryRankModifier +
+    truncateAmount(monster.permanentRankModifier ?? 0) +
+    truncateAmount(monster.temporaryRankModifier) +
     sumPersistentRankModifiers(monster) +
-    (monster.rankShortfall ?? 0)
+    truncateAmount(monster.rankShortfall ?? 0)
   );
 }
 
@@ -134,13 +134,16 @@ export function positiveRankGainTotal(monster: RankLayers): number {
 export function rankLayerContributions(monster: RankLayers): RankLayerAmounts {
   const contributions: Record<string, number> = {};
   for (const [key, amount] of Object.entries(monster.conditionalRankModifiers ?? {})) {
-    if (amount !== 0) contributions[CONDITIONAL_LAYER_PREFIX + key] = amount;
+    const whole = truncateAmount(amount);
+    if (whole !== 0) contributions[CONDITIONAL_LAYER_PREFIX + key] = whole;
   }
   for (const [key, modifier] of Object.entries(monster.turnRankModifiers ?? {})) {
-    if (modifier.amount !== 0) contributions[TURN_LAYER_PREFIX + key] = modifier.amount;
+    const whole = truncateAmount(modifier.amount);
+    if (whole !== 0) contributions[TURN_LAYER_PREFIX + key] = whole;
   }
   for (const [key, amount] of Object.entries(monster.persistentRankModifiers ?? {})) {
-    if (amount !== 0) contributions[PERSISTENT_LAYER_PREFIX + key] = amount;
+    const whole = truncateAmount(amount);
+    if (whole !== 0) contributions[PERSISTENT_LAYER_PREFIX + key] = whole;
   }
   return contributions;
 }
