@@ -2,6 +2,7 @@ import type { CardDefinitionLiteral } from "../schema";
 import { ACTION_DEFINITIONS } from "./actions";
 import { EARLY_MONSTER_DEFINITIONS } from "./monstersEarly";
 import { LATE_MONSTER_DEFINITIONS } from "./monstersLate";
+import { checkCardLiteral } from "./programCheck";
 import { REACTION_DEFINITIONS } from "./reactions";
 import { SUPPORT_DEFINITIONS } from "./supports";
 
@@ -33,12 +34,13 @@ function catalogueOrderIds(): string[] {
   return ids;
 }
 
-/** Puts the definitions in catalogue order; a card missing, repeated or left over is broken data. */
+/** Checks each definition and puts them in catalogue order; a card missing, repeated or left over is broken data. */
 export function orderProductionDefinitions(
   definitions: readonly CardDefinitionLiteral[],
 ): readonly CardDefinitionLiteral[] {
   const byId = new Map<string, CardDefinitionLiteral>();
   for (const definition of definitions) {
+    checkCardLiteral(definition);
     if (byId.has(definition.id)) throw new Error(`Duplicate production card definition: ${definition.id}`);
     byId.set(definition.id, definition);
   }
