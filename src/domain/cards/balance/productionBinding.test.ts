@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PRODUCTION_CARD_DEFINITIONS } from "../production";
+import { monsterTraits } from "../traits";
 import { bindCardBalance } from "./bind";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
 import { effectParameterLabels } from "./labelTable";
@@ -23,5 +24,13 @@ describe("built-in balance against the production catalogue", () => {
       );
       expect([...bound].sort(), definition.id).toEqual(Object.values(card?.textVars ?? {}).sort());
     }
+  });
+
+  it("gives traits to the 91 monsters and to no other catalogue card", () => {
+    const withTraits = PRODUCTION_CARD_DEFINITIONS.filter(
+      (definition) => monsterTraits(definition.id) !== undefined,
+    );
+    expect(withTraits).toHaveLength(91);
+    expect(withTraits.every((definition) => definition.type === "MONSTER")).toBe(true);
   });
 });
