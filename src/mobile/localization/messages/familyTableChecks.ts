@@ -12,6 +12,8 @@ export interface FamilyTableExpectation {
   readonly verbatim: Readonly<Record<string, string>>;
   /** Keys whose text may hold a no-break space. */
   readonly noBreakSpaceKeys?: readonly string[];
+  /** Keys whose text may hold line breaks. */
+  readonly multiLineKeys?: readonly string[];
 }
 
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g;
@@ -80,6 +82,7 @@ export function describeFamilyTable(
   const expectedKeys = parseKeyList(expectation.keyList);
   const entries = Object.entries(table);
   const noBreakSpaceKeys = new Set(expectation.noBreakSpaceKeys ?? []);
+  const multiLineKeys = new Set(expectation.multiLineKeys ?? []);
 
   describe(`${name}: keys and placeholders`, () => {
     it("holds exactly the listed keys", () => {
@@ -120,7 +123,7 @@ export function describeFamilyTable(
           ([key, text]) =>
             text.trim() === "" ||
             text !== text.normalize("NFC") ||
-            /[\r\n]/.test(text) ||
+            (/[\r\n]/.test(text) && !multiLineKeys.has(key)) ||
             /[{}]/.test(text.replace(PLACEHOLDER, "")) ||
             (text.includes("\u00a0") && !noBreakSpaceKeys.has(key)),
         )

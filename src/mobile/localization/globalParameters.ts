@@ -1,0 +1,17 @@
+import { COPY_LIMIT_LABEL, DECK_SIZE_LABEL } from "../../domain/cards/balance/model";
+import { getGlobalBalance } from "../../domain/cards/store";
+import type { GlobalMessageParameters } from "./translator";
+
+/** Reads one global of the balance in force by its label; throws when the balance lacks it. */
+export type GlobalBalanceReader = (label: string) => number;
+
+/** The parameters every message may use; each reads the balance at the moment it is filled. */
+export function globalMessageParameters(read: GlobalBalanceReader): GlobalMessageParameters {
+  return Object.freeze({
+    deckSize: () => read(DECK_SIZE_LABEL),
+    copyLimit: () => read(COPY_LIMIT_LABEL),
+  });
+}
+
+/** {deckSize} and {copyLimit}, read from the balance in force at each call. */
+export const GLOBAL_MESSAGE_PARAMETERS: GlobalMessageParameters = globalMessageParameters(getGlobalBalance);
