@@ -1,0 +1,97 @@
+import { useSyncExternalStore } from "react";
+
+export interface Debt {
+  readonly owed: number;
+  readonly borrowed: number;
+  readonly limit: number;
+}
+
+const isAmount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+/** A server debt value as a `Debt`, or null when it is not one. */
+export function readDebt(value: unknown): Debt | null {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const { owed, borrowed, limit } = value as Record<string, unknown>;
+  if (!isAmount(owed) || !isAmount(borrowed) || !isAmount(limit)) return null;
+  return Object.freeze({ owed, borrowed: Math.max(borrowed, owed), limit });
+}
+
+export interface DebtStore {
+  getDebt(): Debt | null;
+  setDebt(value: unknown): void;
+  absorbDebt(answer: unknown): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createDebtStore(): DebtStore {
+  let current: Debt | null = null;
+  const listeners = new Set<() => void>();
+  const store: DebtStore = {
+    getDebt: () => current,
+    setDebt(value) {
+      const next = readDebt(value);
+      if (
+        next?.owed === current?.owed &&
+        next?.borrowed === current?.borrowed &&
+        next?.limit === current?.limit
+      )
+        return;
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+    absorbDebt(answer) {
+      if (answer !== null && typeof answer === "object" && !Array.isArray(answer) && "debt" in answer) {
+        store.setDebt((answer as { debt: unknown }).debt);
+      }
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  return store;
+}
+
+export const debtStore: DebtStore = createDebtStore();
+export const setDebt = (value: unknown): void => debtStore.setDebt(value);
+export const absorbDebt = (answer: unknown): void => debtStore.absorbDebt(answer);
+
+export function useDebt(store: DebtStore = debtStore): Debt | null {
+  return useSyncExternalStore(store.subscribe, store.getDebt, store.getDebt);
+}
+
+export function splitPrice(
+  price: number,
+  gold: number,
+  debt: Debt | null,
+): { payNow: number; onCredit: number; allowed: boolean } {
+  const payNow = Math.max(0, Math.min(price, gold));
+  const onCredit = price - payNow;
+  const owed = debt?.owed ?? 0;
+  const limit = debt?.limit ?? 0;
+  return { payNow, onCredit, allowed: onCredit <= 0 || owed + onCredit <= limit };
+}
+
+export function debtRepaidShare(debt: Debt | null): number {
+  if (!debt || debt.borrowed <= 0 || debt.owed <= 0) return 1;
+  return Math.min(1, Math.max(0, (debt.borrowed - debt.owed) / debt.borrowed));
+}
+
+export type Translate = (key: string, params?: Readonly<Record<string, string | number>>) => string;
+
+export function withDebtRepaidNote(
+  translate: Translate,
+  text: string,
+  answer: unknown,
+  format: (amount: number) => string = String,
+): string {
+  const record = answer !== null && typeof answer === "object" ? (answer as Record<string, unknown>) : {};
+  const raw = record.repaid;
+  const repaid = raw === undefined ? 0 : typeof raw === "number" ? raw : Number.NaN;
+  if (!Number.isSafeInteger(repaid) || repaid <= 0) return text;
+  const key = readDebt(record.debt)?.owed === 0 ? "debt.paidOff" : "debt.repaid";
+  return `${text} ${translate(key, { amount: format(repaid) })}`;
+}
