@@ -8,6 +8,7 @@ import { createCommunityApi } from "./communityApi";
 import {
   createDebtStore,
   type Debt,
+  type DebtStore,
   debtRepaidShare,
   splitPrice,
   useDebt,
@@ -15,6 +16,11 @@ import {
 } from "./debtStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function DebtScreen({ store, seen }: { store: DebtStore; seen: (Debt | null)[] }) {
+  seen.push(useDebt(store));
+  return null;
+}
 
 function recorder(answer: unknown = { ok: true }) {
   const calls: { path: string; options: CallApiOptions | undefined }[] = [];
@@ -190,12 +196,8 @@ describe("debt store", () => {
   it("redraws a screen when the record is replaced", () => {
     const debts = createDebtStore();
     const seen: (Debt | null)[] = [];
-    function Screen() {
-      seen.push(useDebt(debts));
-      return null;
-    }
     const root = createRoot(document.createElement("div"));
-    act(() => root.render(<Screen />));
+    act(() => root.render(<DebtScreen store={debts} seen={seen} />));
     act(() => debts.setDebt(debt(5, 5, 10)));
     act(() => root.unmount());
     expect(seen.at(0)).toBeNull();

@@ -30,18 +30,26 @@ afterEach(() => {
   cleanup = null;
 });
 
+interface ScreenProps {
+  load: () => Promise<unknown>;
+  deps?: unknown[];
+  initial?: unknown;
+  sink: { current: RemoteData<unknown> | null };
+}
+
+function Screen({ load, deps, initial, sink }: ScreenProps) {
+  sink.current = useRemote(load, deps, initial);
+  return null;
+}
+
 function mount<T>(props: { load: () => Promise<T>; deps?: unknown[]; initial?: T }) {
-  const seen: { current: RemoteData<T> | null } = { current: null };
-  function Screen(current: typeof props) {
-    seen.current = useRemote(current.load, current.deps, current.initial);
-    return null;
-  }
+  const sink: ScreenProps["sink"] = { current: null };
   const root = createRoot(document.createElement("div"));
-  act(() => root.render(<Screen {...props} />));
+  act(() => root.render(<Screen {...props} sink={sink} />));
   cleanup = () => act(() => root.unmount());
   return {
-    seen: () => seen.current as RemoteData<T>,
-    rerender: (next: typeof props) => act(() => root.render(<Screen {...next} />)),
+    seen: () => sink.current as RemoteData<T>,
+    rerender: (next: typeof props) => act(() => root.render(<Screen {...next} sink={sink} />)),
   };
 }
 

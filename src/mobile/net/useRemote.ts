@@ -37,10 +37,10 @@ export function useRemote<T>(
     }
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's list decides when to load again
+  // The caller's list decides when to load again.
   useEffect(() => {
     void reload();
-  }, dependencies);
+  }, [reload, ...dependencies]);
 
   return { data, setData, error, loading, reload };
 }
