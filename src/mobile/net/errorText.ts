@@ -1,0 +1,14 @@
+import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
+
+export type MessageFunction = (key: string, params?: Readonly<Record<string, string | number>>) => string;
+
+/** The text a player reads for an error code: its own message, else the network or the general one. */
+export function errorText(
+  t: MessageFunction,
+  code: string,
+  dictionary: Readonly<Record<string, string>> = MESSAGE_DICTIONARY,
+): string {
+  const key = `error.${code}`;
+  if (code && Object.hasOwn(dictionary, key)) return t(key);
+  return t(code === "NETWORK" || code === "TIMEOUT" ? "error.NETWORK" : "error.SERVER_UNKNOWN");
+}
