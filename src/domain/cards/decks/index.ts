@@ -1,0 +1,3 @@
+export * from "./deckLibrary";
+export * from "./productionDecks";
+export * from "./starterDecks";
