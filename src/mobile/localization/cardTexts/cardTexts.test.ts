@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_INFO_TEXTS } from "../../../domain/cards/balance/builtInInfoTexts";
+import { PRODUCTION_CARD_DEFINITIONS } from "../../../domain/cards/production";
 import { buildCardTexts, CARD_TEXTS, type CardWording } from "./cardTexts";
 
 // Per card: the placeholders of its information text, then each effect's name and
@@ -381,6 +382,19 @@ describe("vi-VN card texts", () => {
       expect(effect.text, effect.id).not.toMatch(/[\n\r]/);
       expect(effect.text.trim(), effect.id).toBe(effect.text);
       expect(effect.text.normalize("NFC"), effect.id).toBe(effect.text);
+    }
+  });
+
+  it("words each catalogue card with its definition's name and effect texts, in effect order", () => {
+    expect(PRODUCTION_CARD_DEFINITIONS.map((definition) => definition.id).sort()).toEqual(
+      Object.keys(CARD_TEXTS.cards).sort(),
+    );
+    for (const definition of PRODUCTION_CARD_DEFINITIONS) {
+      const entry = CARD_TEXTS.cards[definition.id];
+      expect(entry?.name, definition.id).toBe(definition.name);
+      expect(entry?.effects, definition.id).toEqual(
+        definition.effects.map((effect) => ({ id: effect.id, text: effect.text })),
+      );
     }
   });
 
