@@ -45,7 +45,7 @@ export function leaveFieldDestination(monster: MonsterCardInstance): "BANISHED" 
 }
 
 export function isImmuneToNonMonsterEffects(monster: MonsterCardInstance | null | undefined): boolean {
-  if (!monster || monster.facing !== "face-up") return false;
+  if (monster?.facing !== "face-up") return false;
   return instanceEffectsWhere(monster, { trigger: "PASSIVE_QUERY", operation: "IGNORE_EFFECTS" }).some(
     (effect) => effect.runtime.immunity?.from === "NON_MONSTER",
   );
@@ -57,7 +57,7 @@ export function isFieldMonsterImmuneToNonMonsterEffects(state: MatchState, insta
 
 export function forbidsReactionsWhileAttacking(state: MatchState, instanceId: string): boolean {
   const monster = fieldMonsterById(state, instanceId);
-  if (!monster || monster.facing !== "face-up") return false;
+  if (monster?.facing !== "face-up") return false;
   return instanceEffectsWhere(monster, { trigger: "PASSIVE_QUERY", operation: "APPLY_RESTRICTION" }).some(
     (effect) => effect.runtime.restriction === "OPPONENT_REACTIONS_WHILE_ATTACKING",
   );
