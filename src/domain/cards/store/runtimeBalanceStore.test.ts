@@ -207,6 +207,13 @@ describe("internBalance", () => {
     expect(store.internBalance(balance(10))).toBe(record);
   });
 
+  it("refuses a value that is not a record, for interning and applying alike", () => {
+    const { store } = freshStore();
+    expect(() => store.internBalance(undefined as never)).toThrow("Missing runtime balance");
+    expect(() => store.applyRuntimeBalance(7 as never)).toThrow("Missing runtime balance");
+    expect(store.getGlobalBalance("Energy Cap")).toBe(50);
+  });
+
   it("evicts the least recently used record that is not applied", () => {
     const { store } = freshStore();
     store.applyRuntimeBalance(balance(0));

@@ -79,6 +79,7 @@ export function createRuntimeBalanceStore(
   }
 
   function internBalance(balance: RuntimeBalance): RuntimeBalance {
+    if (!isRecord(balance)) throw new Error("Missing runtime balance");
     if (interned.has(balance)) return balance;
     const text = JSON.stringify(balance);
     const cached = internCache.get(text);
