@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BUILT_IN_BALANCE } from "../../domain/cards/balance/builtInBalance";
+import { applyRuntimeBalance, cloneDefaultBalance } from "../../domain/cards/store";
 import { globalMessageParameters } from "./globalParameters";
 import { MESSAGE_DICTIONARY } from "./messageDictionary";
 import { createTranslator, makeMessageFunction, type Translate } from "./translator";
@@ -79,6 +81,21 @@ describe("global parameters", () => {
     expect(t("loading.tip6")).toBe("Mẹo: Mỗi bộ bài có đúng 40 lá, tối đa 3 bản của một lá.");
     expect(t("error.INVALID_DECK_CARDS")).toBe("Bộ bài chưa hợp lệ (cần đúng 40 lá, tối đa 3 bản mỗi lá).");
     expect(t("live.discardCounter", { count: 2, picked: 1 })).toBe("Chọn 2 lá để bỏ (1/2)");
+  });
+
+  it("follows a balance change at the next call", () => {
+    const t = createTranslator({ messages: MESSAGE_DICTIONARY });
+    const changed = cloneDefaultBalance();
+    applyRuntimeBalance({
+      ...changed,
+      globals: { ...changed.globals, "Số lá trong Deck": 30, "Copy Limit mặc định": 4 },
+    });
+    try {
+      expect(t("loading.tip6")).toBe("Mẹo: Mỗi bộ bài có đúng 30 lá, tối đa 4 bản của một lá.");
+    } finally {
+      applyRuntimeBalance(BUILT_IN_BALANCE);
+    }
+    expect(t("loading.tip6")).toBe("Mẹo: Mỗi bộ bài có đúng 40 lá, tối đa 3 bản của một lá.");
   });
 
   it("keeps the dictionary as the base of another pack", () => {
