@@ -5,6 +5,11 @@ import { DEFAULT_LANGUAGE_PACK, defaultTranslate, LANGUAGE_PACKS, languagePackFo
 import { LocalizationProvider, useLocalization } from "./localizationContext";
 import { MESSAGE_DICTIONARY } from "./messageDictionary";
 
+function Probe(): string {
+  const { t, pack } = useLocalization();
+  return `${pack.locale}|${t("crash.reload")}|${t === defaultTranslate}|${pack === DEFAULT_LANGUAGE_PACK}`;
+}
+
 describe("language packs", () => {
   it("holds one vi-VN pack whose messages are the dictionary", () => {
     expect(Object.keys(LANGUAGE_PACKS)).toEqual(["vi-VN"]);
@@ -29,11 +34,6 @@ describe("language packs", () => {
 });
 
 describe("localisation context", () => {
-  function Probe(): string {
-    const { t, pack } = useLocalization();
-    return `${pack.locale}|${t("crash.reload")}|${t === defaultTranslate}|${pack === DEFAULT_LANGUAGE_PACK}`;
-  }
-
   it("hands screens the pack and its message function", () => {
     expect(
       renderToStaticMarkup(
