@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MonsterCardInstance } from "../../match/state";
 import {
+  CARD_CATALOG,
   canSpecialSummonDefinition,
   definitionById,
   definitionEffectsWhere,
@@ -10,6 +11,7 @@ import {
   reactionWindowMatches,
 } from "../registry";
 import type { CardDefinition, ReactionWindow } from "../schema";
+import { PRODUCTION_CARD_DEFINITIONS } from ".";
 
 const CATALOGUE = PRODUCTION_CARD_CATALOG;
 const ids = (definitions: readonly CardDefinition[]): string[] =>
@@ -38,6 +40,23 @@ function namedReferences(value: unknown, cards: string[], effects: string[]): vo
     }
   }
 }
+
+it("the registry binds the literals in catalogue order and adds the five test monsters last", () => {
+  expect(ids(CATALOGUE)).toEqual(PRODUCTION_CARD_DEFINITIONS.map((definition) => definition.id));
+  expect(CATALOGUE.every((d) => Number.isInteger(d.playCost) && d.limit >= 1 && d.infoText.length > 0)).toBe(
+    true,
+  );
+  expect(CARD_CATALOG).toHaveLength(172);
+  expect(CARD_CATALOG.slice(167).map((d) => d.id)).toEqual([
+    "M-T-001",
+    "M-T-002",
+    "M-T-003",
+    "M-T-004",
+    "M-T-005",
+  ]);
+  // Bound texts carry numbers, never placeholders of parameters.
+  expect(CATALOGUE.flatMap((d) => d.effects).filter((e) => /\{[A-Za-z]/.test(e.text))).toEqual([]);
+});
 
 describe("monster facts", () => {
   it("only M-024 bans special summons; no non-monster may be special summoned", () => {
