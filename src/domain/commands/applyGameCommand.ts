@@ -1,0 +1,378 @@
+import { definitionById, definitionOfInstance, effectsWhere } from "../cards/registry";
+import { voluntaryFlip } from "../deployment/deployMonster";
+import {
+  activateMonsterEffect,
+  beginActiveMonsterEffect,
+  commandMatchesTriggeredChoice,
+  deployMonsterWithEffects,
+  dispatchStateChangedEffects,
+  playSupportWithEffects,
+  playTargetedAction,
+  playUntargetedAction,
+  resolveCallSourceChoice,
+  resolveFuelChoice,
+  resolveGraveyardSpecialSummon,
+  resolveHandDiscardChoice,
+  resolveMarkChoice,
+  resolveOnSummonTargetChoice,
+  resolvePendingDeckSearch,
+  resolvePendingDiscardReturn,
+  resolveReturnToHandChoice,
+  triggeredChoiceOperation,
+} from "../effects/services";
+import type { EngineEvent } from "../events/engineEvent";
+import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
+import { removeNonMonsterToOwnerDiscard } from "../field/removal";
+import type { GameCommand, GameCommandOf } from "../match/commands";
+import { type EngineResult, failure, success } from "../match/result";
+import type { MatchState } from "../match/state";
+import { chooseOpeningHand } from "../opening/openingRedraw";
+import { phaseAllows, TURN_PHASES } from "../turns/phases";
+import { discardDownAndEndTurn } from "../turns/transition";
+import { resolveUpkeepCommand } from "./upkeep";
+
+const CHOICE_ANSWERS: ReadonlySet<string> = new Set([
+  "resolveSummonEffectChoice",
+  "resolveGraveyardSummonChoice",
+  "resolveDeckSearchChoice",
+  "declineTriggeredEffectChoice",
+]);
+
+const RANK_EVENT_TYPES: ReadonlySet<string> = new Set([
+  "PERMANENT_RANK_CHANGED",
+  "PERSISTENT_RANK_CHANGED",
+  "TEMPORARY_RANK_CHANGED",
+]);
+
+function refusedByGates(state: MatchState, command: GameCommand): EngineResult | undefined {
+  if (state.openingRedraw && state.status.kind === "in-progress") {
+    return failure("OPENING_REDRAW_PENDING", "Choose the opening hand first");
+  }
+  const redirected = state.pendingRedirectedCombat;
+  if (
+    redirected &&
+    !(
+      command.type === "attackMonster" &&
+      command.attackerInstanceId === redirected.attackerId &&
+      command.targetInstanceId === redirected.targetId &&
+      (command.triggeredEffectTargetInstanceIds?.length ?? 0) > 0
+    )
+  ) {
+    return failure("INVALID_EFFECT_TARGET", "Resolve the pending redirected combat choice first");
+  }
+  const upkeep = state.pendingUpkeep?.[0];
+  if (upkeep && !(command.type === "resolveUpkeep" && command.playerId === upkeep.ownerId)) {
+    return failure("INVALID_EFFECT_TARGET", "Resolve upkeep before any other action");
+  }
+  const discardReturn = state.pendingDiscardReturn;
+  if (
+    discardReturn &&
+    !(command.type === "resolveDiscardReturnChoice" && command.playerId === discardReturn.ownerId)
+  ) {
+    return failure("INVALID_EFFECT_TARGET", "Resolve the required Discard choice first");
+  }
+  const cost = state.pendingActiveEffectCost;
+  if (
+    cost &&
+    !(
+      (command.type === "activateMonsterEffect" || command.type === "cancelActiveMonsterEffect") &&
+      command.playerId === cost.ownerId &&
+      command.sourceMonsterInstanceId === cost.sourceId
+    )
+  ) {
+    return failure(
+      "ACTIVE_EFFECT_UNAVAILABLE",
+      "Confirm or cancel the Discard selection before another action",
+    );
+  }
+  if (state.status.kind === "finished") {
+    return failure("MATCH_FINISHED", "No commands are legal after the match is finished");
+  }
+  const choice = state.pendingTriggeredChoices?.[0];
+  const matching = choice !== undefined && commandMatchesTriggeredChoice(choice, command);
+  const otherRecord =
+    (state.pendingUpkeep?.length ?? 0) > 0 ||
+    state.pendingDiscardReturn !== undefined ||
+    state.pendingActiveEffectCost !== undefined ||
+    state.pendingRedirectedCombat !== undefined;
+  if (choice && !otherRecord && !matching) {
+    return failure("INVALID_EFFECT_TARGET", "Resolve the current triggered effect choice first");
+  }
+  const answer = CHOICE_ANSWERS.has(command.type);
+  if (answer && !matching)
+    return failure("INVALID_EFFECT_TARGET", "This effect has no matching pending choice");
+  // The owner of a pending discard return answers it whoever is active, as the owner of a queued choice does.
+  const ownsDiscardReturn = command.type === "resolveDiscardReturnChoice" && discardReturn !== undefined;
+  if (command.playerId !== state.activePlayerId && !(answer && matching) && !ownsDiscardReturn) {
+    return failure("NOT_ACTIVE_PLAYER", "Command actor must be the active player");
+  }
+  if (!phaseAllows(state, command.type))
+    return failure("WRONG_PHASE", "Action is unavailable in the current phase");
+  return undefined;
+}
+
+function cancelActiveEffect(
+  state: MatchState,
+  command: GameCommandOf<"cancelActiveMonsterEffect">,
+): EngineResult {
+  const cost = state.pendingActiveEffectCost;
+  if (!cost || cost.sourceId !== command.sourceMonsterInstanceId) {
+    return failure("ACTIVE_EFFECT_UNAVAILABLE", "No matching active effect selection to cancel");
+  }
+  const { pendingActiveEffectCost: _cancelled, ...rest } = state;
+  return success(rest);
+}
+
+function nextPhase(state: MatchState): EngineResult {
+  if (state.phase === "START" || state.phase === "END") {
+    return failure("WRONG_PHASE", "Start and End resolve automatically");
+  }
+  const phase =
+    state.phase === "SETUP_2" ? "END" : (TURN_PHASES[TURN_PHASES.indexOf(state.phase) + 1] ?? "END");
+  return success({
+    ...state,
+    phase,
+    lastEvents: [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }],
+  });
+}
+
+function endTurnCommand(state: MatchState): EngineResult {
+  if (state.phase === "START" || state.phase === "END") {
+    return failure("WRONG_PHASE", "Start and End resolve automatically");
+  }
+  return success({
+    ...state,
+    phase: "END",
+    lastEvents: [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase: "END" }],
+  });
+}
+
+/** The flip command on the plain flip; a monster whose flip has effects needs the flip-effect resolution. */
+function flipCommand(state: MatchState, command: GameCommandOf<"flip">): EngineResult {
+  const player = state.players[activeIndex(state)];
+  const slot = player.field.monsterSlots.findIndex((card) => card?.instanceId === command.monsterInstanceId);
+  if (slot < 0) return failure("MONSTER_NOT_IN_SLOT", "Monster instance is not in an own Active slot");
+  const flipped = voluntaryFlip(state, slot);
+  if (!flipped.ok) return flipped;
+  const monster = player.field.monsterSlots[slot];
+  const flipEffect = effectsWhere(monster ? definitionOfInstance(monster) : undefined, {
+    trigger: "FLIP",
+  })[0];
+  if (flipEffect) throw new Error(`Flip effects are not resolved yet: ${flipEffect.id}`);
+  return flipped;
+}
+
+function resolveSummonEffectChoice(
+  state: MatchState,
+  command: GameCommandOf<"resolveSummonEffectChoice">,
+): EngineResult {
+  const choice = state.pendingTriggeredChoices?.[0];
+  const source = command.sourceMonsterInstanceId;
+  const targets = command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
+  switch (choice ? triggeredChoiceOperation(choice) : undefined) {
+    case "CHOOSE_CALL_SOURCE":
+      return resolveCallSourceChoice(state, source, command.targetMonsterInstanceId);
+    case "BANISH_FUEL":
+      return resolveFuelChoice(state, source, targets);
+    case "DISCARD_CARD":
+      return resolveHandDiscardChoice(state, command.playerId, source, targets);
+    case "RETURN_TO_HAND":
+      return resolveReturnToHandChoice(state, command.playerId, source, targets);
+    case "PLACE_MARK":
+      return resolveMarkChoice(state, command.playerId, source, targets);
+    default:
+      return resolveOnSummonTargetChoice(state, command.playerId, source, command.targetMonsterInstanceId);
+  }
+}
+
+export function dropFirstTriggeredChoice(state: MatchState): MatchState {
+  const queue = state.pendingTriggeredChoices;
+  if (!queue || queue.length === 0) return state;
+  if (queue.length > 1) return { ...state, pendingTriggeredChoices: queue.slice(1) };
+  const { pendingTriggeredChoices: _emptied, ...rest } = state;
+  return rest;
+}
+
+function notAvailable(type: string): never {
+  throw new Error(`Command handler is not available yet: ${type}`);
+}
+
+function handle(state: MatchState, command: GameCommand): EngineResult {
+  switch (command.type) {
+    case "resolveUpkeep":
+      return resolveUpkeepCommand(state, command.playerId, command.sourceCardInstanceId, command.pay);
+    case "playUntargetedAction": {
+      const options = {
+        ...(command.callSourceInstanceId === undefined
+          ? {}
+          : { callSourceInstanceId: command.callSourceInstanceId }),
+        ...(command.fuelInstanceIds === undefined ? {} : { fuelInstanceIds: command.fuelInstanceIds }),
+      };
+      return Object.keys(options).length === 0
+        ? playUntargetedAction(state, command.actionCardInstanceId)
+        : playUntargetedAction(state, command.actionCardInstanceId, options);
+    }
+    case "resolveDiscardReturnChoice":
+      return resolvePendingDiscardReturn(
+        state,
+        command.playerId,
+        command.sourceMonsterInstanceId,
+        command.targetCardInstanceId,
+      );
+    case "summon":
+    case "set":
+      return deployMonsterWithEffects(state, {
+        cardInstanceId: command.cardInstanceId,
+        targetSlot: command.targetSlot,
+        mode: command.type,
+        tributeInstanceIds: command.tributeInstanceIds,
+        ...(command.type === "summon" && command.giftInstanceId !== undefined
+          ? { giftInstanceId: command.giftInstanceId }
+          : {}),
+      });
+    case "flip":
+      return flipCommand(state, command);
+    case "playAction":
+      return playTargetedAction(
+        state,
+        command.actionCardInstanceId,
+        command.targetMonsterInstanceId,
+        command.targetMonsterInstanceIds,
+      );
+    case "playSupport":
+      return playSupportWithEffects(
+        state,
+        command.supportCardInstanceId,
+        command.targetSlot,
+        command.targetCardInstanceId,
+      );
+    case "beginActiveMonsterEffect":
+      return beginActiveMonsterEffect(state, command.sourceMonsterInstanceId);
+    case "cancelActiveMonsterEffect":
+      return cancelActiveEffect(state, command);
+    case "activateMonsterEffect":
+      return activateMonsterEffect(
+        state,
+        command.sourceMonsterInstanceId,
+        command.costTargetInstanceId,
+        command.opponentTargetInstanceId,
+        command.costTargetInstanceIds,
+      );
+    case "resolveSummonEffectChoice":
+      return resolveSummonEffectChoice(state, command);
+    case "resolveGraveyardSummonChoice":
+      return resolveGraveyardSpecialSummon(
+        state,
+        command.sourceMonsterInstanceId,
+        command.targetMonsterInstanceId,
+        command.destinationSlot,
+      );
+    case "resolveDeckSearchChoice":
+      return resolvePendingDeckSearch(state, command.sourceMonsterInstanceId, command.targetCardInstanceId);
+    case "declineTriggeredEffectChoice":
+      return success(dropFirstTriggeredChoice(state));
+    case "nextPhase":
+      return nextPhase(state);
+    case "endTurn":
+      return endTurnCommand(state);
+    case "discardDownAndEndTurn":
+      return discardDownAndEndTurn(state, command.instanceIds);
+    case "discardOwnEnvironment":
+      return discardOwnEnvironmentCard(state, command.playerId, command.cardInstanceId);
+    case "attackMonster":
+    case "directAttack":
+    case "setAction":
+    case "flipNonMonster":
+      return notAvailable(command.type);
+    default:
+      return failure("UNKNOWN_COMMAND", "This command is not supported");
+  }
+}
+
+/** The gates in their order, then the handler of the command's type on a state with fresh event lists. */
+export function dispatchGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  const refused = refusedByGates(state, command);
+  if (refused) return refused;
+  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command);
+}
+
+function activatingCardId(command: GameCommand): string | undefined {
+  switch (command.type) {
+    case "playAction":
+    case "playUntargetedAction":
+      return command.actionCardInstanceId;
+    case "activateMonsterEffect":
+      return command.sourceMonsterInstanceId;
+    case "playSupport":
+      return command.supportCardInstanceId;
+    default:
+      return undefined;
+  }
+}
+
+function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
+  if (cardId === undefined) return state;
+  const automatic = new Set(
+    state.lastEvents.flatMap((event) =>
+      event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],
+    ),
+  );
+  let changed = false;
+  const lastEvents = state.lastEvents.map((event): EngineEvent => {
+    if (!RANK_EVENT_TYPES.has(event.type) || !("sourceCardInstanceId" in event)) return event;
+    if (event.sourceCardInstanceId !== cardId || !("effectId" in event) || automatic.has(event.effectId))
+      return event;
+    changed = true;
+    return { ...event, activation: "ACTIVE" } as EngineEvent;
+  });
+  return changed ? { ...state, lastEvents } : state;
+}
+
+export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  if (command.type === "openingHand") {
+    return chooseOpeningHand(
+      { ...state, lastEvents: [], rankReactionReceipts: [] },
+      command.playerId,
+      command.redraw,
+    );
+  }
+  const dispatched = dispatchGameCommand(state, command);
+  if (!dispatched.ok) return dispatched;
+  let next = dispatched.value;
+  if (next.pendingFlipCombat) throw new Error("A held fight cannot be resumed yet: combat is not available");
+  next = markActivatedRankChanges(next, activatingCardId(command));
+  return success(dispatchStateChangedEffects(next, state));
+}
+
+function isEnvironmentDefinition(definitionId: string): boolean {
+  return (definitionById(definitionId)?.effects ?? []).some((effect) => {
+    const group: unknown = effect.runtime.exclusiveGroup;
+    return Array.isArray(group) ? group.includes("ENVIRONMENT") : group === "ENVIRONMENT";
+  });
+}
+
+export function discardOwnEnvironmentCard(
+  state: MatchState,
+  playerId: string,
+  cardInstanceId: string,
+): EngineResult {
+  if (state.status.kind === "finished") {
+    return failure("MATCH_FINISHED", "No commands are legal after the match is finished");
+  }
+  const location = findNonMonster(state, cardInstanceId);
+  const playerIndex = playerIndexOf(state, playerId);
+  if (!location || location.playerIndex !== playerIndex || (location.card.ownerId ?? playerId) !== playerId) {
+    return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
+  }
+  if (!isEnvironmentDefinition(location.card.definitionId)) {
+    return failure("NOT_AN_ENVIRONMENT", "Only an environment card can be cleared this way");
+  }
+  if (location.card.facing !== "face-up")
+    return failure("ENVIRONMENT_FACE_DOWN", "Only a face-up environment can be cleared");
+  const removal = removeNonMonsterToOwnerDiscard(state, cardInstanceId, "DESTROY");
+  if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
+  return success({
+    ...removal.state,
+    lastEvents: [...state.lastEvents, { ...removal.event, clearedByOwner: true }],
+  });
+}

@@ -1,0 +1,153 @@
+import type {
+  CardInstance,
+  FieldSlot,
+  MatchState,
+  MonsterCardInstance,
+  NonMonsterCardInstance,
+  PlayerState,
+} from "../match/state";
+
+export type PlayerIndex = 0 | 1;
+
+export interface FieldLocation<T extends CardInstance = CardInstance> {
+  readonly playerIndex: PlayerIndex;
+  readonly slot: number;
+  readonly card: T;
+}
+
+export function playerIndexOf(state: MatchState, playerId: string): PlayerIndex | undefined {
+  if (state.players[0].id === playerId) return 0;
+  if (state.players[1].id === playerId) return 1;
+  return undefined;
+}
+
+export function otherIndex(index: PlayerIndex): PlayerIndex {
+  return index === 0 ? 1 : 0;
+}
+
+export function activeIndex(state: MatchState): PlayerIndex {
+  return state.players[1].id === state.activePlayerId ? 1 : 0;
+}
+
+export function isMonsterRecord(card: CardInstance): card is MonsterCardInstance {
+  return !("cardType" in card);
+}
+
+export function findMonster(
+  state: MatchState,
+  instanceId: string,
+): FieldLocation<MonsterCardInstance> | undefined {
+  for (const playerIndex of [0, 1] as const) {
+    const slots = state.players[playerIndex].field.monsterSlots;
+    for (let slot = 0; slot < slots.length; slot += 1) {
+      const card = slots[slot];
+      if (card && card.instanceId === instanceId && isMonsterRecord(card)) return { playerIndex, slot, card };
+    }
+  }
+  return undefined;
+}
+
+export function findNonMonster(
+  state: MatchState,
+  instanceId: string,
+): FieldLocation<NonMonsterCardInstance> | undefined {
+  for (const playerIndex of [0, 1] as const) {
+    const slots = state.players[playerIndex].field.nonMonsterSlots;
+    for (let slot = 0; slot < slots.length; slot += 1) {
+      const card = slots[slot];
+      if (card && card.instanceId === instanceId && !isMonsterRecord(card))
+        return { playerIndex, slot, card };
+    }
+  }
+  return undefined;
+}
+
+/** Every instance id in a monster or non-monster slot of either field. */
+export function onFieldIds(state: MatchState): Set<string> {
+  const ids = new Set<string>();
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card) ids.add(card.instanceId);
+    for (const card of player.field.nonMonsterSlots) if (card) ids.add(card.instanceId);
+  }
+  return ids;
+}
+
+export function monsterSlotIds(state: MatchState): Set<string> {
+  const ids = new Set<string>();
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card) ids.add(card.instanceId);
+  }
+  return ids;
+}
+
+export function withPlayer(state: MatchState, index: PlayerIndex, player: PlayerState): MatchState {
+  if (state.players[index] === player) return state;
+  const players: [PlayerState, PlayerState] =
+    index === 0 ? [player, state.players[1]] : [state.players[0], player];
+  return { ...state, players };
+}
+
+export function withMonsterSlot(player: PlayerState, slot: number, card: FieldSlot): PlayerState {
+  if (player.field.monsterSlots[slot] === card) return player;
+  const monsterSlots = player.field.monsterSlots.slice();
+  monsterSlots[slot] = card;
+  return { ...player, field: { ...player.field, monsterSlots } };
+}
+
+export function withNonMonsterSlot(player: PlayerState, slot: number, card: FieldSlot): PlayerState {
+  if (player.field.nonMonsterSlots[slot] === card) return player;
+  const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+  nonMonsterSlots[slot] = card;
+  return { ...player, field: { ...player.field, nonMonsterSlots } };
+}
+
+/**
+ * Rewrites every monster of one player through `change`; a player whose monsters all come back
+ * identical is returned as it was.
+ */
+export function mapMonsters(
+  player: PlayerState,
+  change: (monster: MonsterCardInstance, slot: number) => MonsterCardInstance,
+): PlayerState {
+  let changed = false;
+  const monsterSlots = player.field.monsterSlots.map((card, slot) => {
+    if (!card || !isMonsterRecord(card)) return card;
+    const next = change(card, slot);
+    if (next !== card) changed = true;
+    return next;
+  });
+  return changed ? { ...player, field: { ...player.field, monsterSlots } } : player;
+}
+
+export function mapNonMonsters(
+  player: PlayerState,
+  change: (card: NonMonsterCardInstance, slot: number) => NonMonsterCardInstance,
+): PlayerState {
+  let changed = false;
+  const nonMonsterSlots = player.field.nonMonsterSlots.map((card, slot) => {
+    if (!card || isMonsterRecord(card)) return card;
+    const next = change(card, slot);
+    if (next !== card) changed = true;
+    return next;
+  });
+  return changed ? { ...player, field: { ...player.field, nonMonsterSlots } } : player;
+}
+
+export function mapBothPlayers(
+  state: MatchState,
+  change: (player: PlayerState, index: PlayerIndex) => PlayerState,
+): MatchState {
+  return withPlayer(withPlayer(state, 0, change(state.players[0], 0)), 1, change(state.players[1], 1));
+}
+
+/** A copy of the record without the named keys; the same record when none is present. */
+export function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> | T {
+  if (!keys.some((key) => key in record)) return record;
+  const copy = { ...record };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+export function appendEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
+  return events.length === 0 ? state : { ...state, lastEvents: [...state.lastEvents, ...events] };
+}
