@@ -24,7 +24,13 @@ const GIFT = "M-083";
 const SEAL = "S-003";
 
 function summon(cardInstanceId: string, targetSlot: number, tributeInstanceIds: string[] = []) {
-  return { type: "summon", playerId: P1, cardInstanceId, targetSlot, tributeInstanceIds } satisfies GameCommand;
+  return {
+    type: "summon",
+    playerId: P1,
+    cardInstanceId,
+    targetSlot,
+    tributeInstanceIds,
+  } satisfies GameCommand;
 }
 
 function set(cardInstanceId: string, targetSlot: number, tributeInstanceIds: string[] = []): GameCommand {
