@@ -595,7 +595,7 @@ export const DEVELOPER_MESSAGES: Readonly<Record<string, string>> = Object.freez
   "dev.openingFieldStress": "Đang dựng sân đầy card…",
   "dev.shell": "Ứng dụng Android · {environment} · {delivery}",
   "dev.onlineUnavailable": "Bản này không kết nối máy chủ.",
-  "dev.liveDescription": "Giao diện được tải trực tiếp từ máy tính của lập trình viên.",
+  "dev.liveDescription": "Giao diện Drivask được tải trực tiếp từ máy tính của lập trình viên.",
   "dev.checkAssets": "Kiểm tra tài nguyên",
   "dev.assetsUnchecked": "Chưa kiểm tra tài nguyên.",
   "dev.assetsProgress": "Đang đọc tài nguyên: {done}/{total}",
