@@ -244,7 +244,7 @@ export const ACCOUNT_SOCIAL_GUILD_MESSAGES: Readonly<Record<string, string>> = O
   "guildWar.cancelledDone": "Đã hủy đăng ký.",
   "guildWar.registerDay": "Đăng ký cả ngày",
   "guildWar.registeredDayDone": "Đã đăng ký {count} lượt.",
-  "guildWar.waiting": "Đang chờ ghép cặp",
+  "guildWar.waiting": "Đang chờ ghép cặp…",
   "guildWar.closeAndPairAt": "Đóng đăng ký và ghép cặp lúc {time}.",
   "guildWar.matchups": "Các cặp đấu",
   "guildWar.board": "Bảng lực chiến",

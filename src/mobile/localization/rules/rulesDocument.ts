@@ -119,7 +119,7 @@ export const RULES_DOCUMENT: RulesDocument = deepFreeze({
         "Mỗi tài khoản lưu tối đa {maxDecks} bộ bài.",
         "Đầu trận, bộ bài được xáo và mỗi người được chia {hand} lá; mỗi người có {hp} Sinh Lực.",
         "Drivask Cup: hai bên oẳn tù tì trong {rpsSeconds} giây; người thắng có {turnSeconds} giây để chọn đi trước hay đi sau.",
-        "Các chế độ khác: máy chủ tung xúc xắc cho hai bên; người được quyền chọn có {turnSeconds} giây để chọn đi trước hay đi sau.",
+        "Các chế độ khác: hai bên tung xúc xắc hoặc người chơi được chọn ngay; người được quyền chọn có {turnSeconds} giây để chọn đi trước hay đi sau.",
         "Không chọn kịp trong {turnSeconds} giây thì người được quyền chọn đi trước.",
         "Đổi bài đầu trận: trong {redrawSeconds} giây, mỗi người được giữ bài hoặc trả cả bài trên tay vào bộ, xáo lại và rút {hand} lá mới, một lần duy nhất.",
       ],
@@ -235,7 +235,7 @@ export const RULES_DOCUMENT: RulesDocument = deepFreeze({
       bullets: [
         "Bài phản ứng được úp vào khay bài ma pháp trong lượt của bạn.",
         "Nó tự kích hoạt khi đối thủ làm đúng điều kiện ghi trên lá: tấn công, triệu hồi, hiến tế, dùng bài ma pháp.",
-        "Mỗi bài phản ứng chỉ kích hoạt khi điều kiện của nó xảy ra, không dùng tay được.",
+        "Bài phản ứng đang úp có thể bị phá hủy trước khi kịp kích hoạt.",
         "Kích hoạt xong, bài phản ứng vào mộ.",
       ],
     },
