@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultTranslate } from "../languagePack";
 import { ACCOUNT_SOCIAL_GUILD_MESSAGES } from "./accountSocialGuild";
 import { describeFamilyTable } from "./familyTableChecks";
 
@@ -230,5 +231,14 @@ describe("account, social and guild keys addressed by identifier", () => {
     ["social.", ["zaloGroup", "joinZalo", "facebookPage", "discord"]],
   ])("resolves every value of %s", (prefix, values) => {
     expect(values.filter((value) => typeof table[`${prefix}${value}`] !== "string")).toEqual([]);
+  });
+
+  it.each([
+    ["guild.joined", { name: "Bang Sao Mai" }, "Đã vào Bang Sao Mai!"],
+    ["guild.joined", { name: "Sao Mai" }, "Đã vào bang Sao Mai!"],
+    ["guild.ask.disband.title", { name: "bang Rồng Lửa" }, "Giải tán bang Rồng Lửa?"],
+    ["player.guild", { name: "Bang Sao Mai" }, "Bang Sao Mai"],
+  ])("%s names a guild with the classifier written once (%j)", (key, params, expected) => {
+    expect(defaultTranslate(key, params)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { placeholderNames } from "../placeholders";
 
 // Test support shared by the family tables' tests; not imported by the app.
 
@@ -16,13 +17,16 @@ export interface FamilyTableExpectation {
   readonly multiLineKeys?: readonly string[];
 }
 
-const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g;
 const KEY_FORM = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+){1,4}$/;
 const LINE_ITEM = /^([A-Za-z0-9_-]+)(?: \[([A-Za-z0-9_, ]+)\])?$/;
 
 /** Sorted distinct placeholder names of a text. */
 export function placeholderSet(text: string): string[] {
-  return [...new Set(Array.from(text.matchAll(PLACEHOLDER), (match) => match[1] as string))].sort();
+  return [...new Set(placeholderNames(text))].sort();
+}
+
+function braceCount(text: string, brace: string): number {
+  return text.split(brace).length - 1;
 }
 
 function splitItems(rest: string): string[] {
@@ -124,7 +128,8 @@ export function describeFamilyTable(
             text.trim() === "" ||
             text !== text.normalize("NFC") ||
             (/[\r\n]/.test(text) && !multiLineKeys.has(key)) ||
-            /[{}]/.test(text.replace(PLACEHOLDER, "")) ||
+            braceCount(text, "{") !== placeholderNames(text).length ||
+            braceCount(text, "}") !== placeholderNames(text).length ||
             (text.includes("\u00a0") && !noBreakSpaceKeys.has(key)),
         )
         .map(([key]) => key);

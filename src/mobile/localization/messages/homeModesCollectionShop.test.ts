@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultTranslate } from "../languagePack";
 import { describeFamilyTable } from "./familyTableChecks";
 import { HOME_MODES_COLLECTION_SHOP_MESSAGES } from "./homeModesCollectionShop";
 
@@ -364,5 +365,18 @@ describe("home, modes, collection and shop keys addressed by identifier", () => 
 
   it("puts the card name of the diamond announcement between straight double quotes", () => {
     expect(table["finish.announce.diamond"]).toMatch(/"\{card\}"/);
+  });
+
+  it("shows the deck size of the balance in force in the no-deck lines without parameters", () => {
+    expect(defaultTranslate("library.noDecks")).toContain(" 40 lá ");
+    expect(defaultTranslate("library.noDefault")).toContain(" 40 lá ");
+  });
+
+  it.each([
+    ["library.comboName", { name: "bộ Lửa" }, "Bộ Lửa"],
+    ["peak.cardTaken", { card: "Thủy Sư", deck: "Bộ Thủy" }, "Thủy Sư đã ở trong Bộ Thủy."],
+    ["ranked.rankLabel", { tier: "Tân Binh", division: "V" }, "Tân Binh V"],
+  ])("%s fills its placeholders (%j)", (key, params, expected) => {
+    expect(defaultTranslate(key, params)).toBe(expected);
   });
 });
