@@ -41,7 +41,7 @@ export const LORE_TEXT: LoreText = Object.freeze({
     machine: "Cơ Giới: cỗ máy, tượng sống và những vật được chế tạo ra.",
     demon: "Quỷ Hình: yêu ma, quỷ dữ và những kẻ sinh ra từ lòng tham hay nỗi sợ.",
     spirit: "U Linh: hồn ma, tinh linh và những thực thể không có thân xác.",
-    aberration: "Dị Thể: mọi sinh vật không thuộc bốn lớp kia cũng không thuộc Nhân Hình.",
+    aberration: "Dị Thể: mọi sinh vật không hợp với năm lớp kia.",
   }),
   examples: Object.freeze([
     Object.freeze({ name: "Thần Trụ Trời", realm: "earth", class: "humanoid" }),
