@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import type { Translate } from "../localization/translator";
 
 export interface Debt {
   readonly owed: number;
@@ -79,8 +80,6 @@ export function debtRepaidShare(debt: Debt | null): number {
   if (!debt || debt.borrowed <= 0 || debt.owed <= 0) return 1;
   return Math.min(1, Math.max(0, (debt.borrowed - debt.owed) / debt.borrowed));
 }
-
-export type Translate = (key: string, params?: Readonly<Record<string, string | number>>) => string;
 
 export function withDebtRepaidNote(
   translate: Translate,

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
+import type { Translate } from "../localization/translator";
 import { type CallApi, createAccountApi } from "./accountApi";
 import type { CallApiOptions } from "./apiClient";
 import { createCommunityApi } from "./communityApi";
@@ -232,8 +233,7 @@ describe("debt arithmetic", () => {
     [{ repaid: 2.5 }, "Bought"],
     [null, "Bought"],
   ])("repayment note for %o", (answer, text) => {
-    const t = (key: string, params?: Readonly<Record<string, string | number>>) =>
-      `<${key} amount=${params?.amount}>`;
+    const t: Translate = (key, params) => `<${key} amount=${String(params?.amount)}>`;
     expect(withDebtRepaidNote(t, "Bought", answer)).toBe(text);
   });
 });

@@ -1,10 +1,9 @@
 import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
-
-export type MessageFunction = (key: string, params?: Readonly<Record<string, string | number>>) => string;
+import type { Translate } from "../localization/translator";
 
 /** The text a player reads for an error code: its own message, else the network or the general one. */
 export function errorText(
-  t: MessageFunction,
+  t: Translate,
   code: string,
   dictionary: Readonly<Record<string, string>> = MESSAGE_DICTIONARY,
 ): string {
