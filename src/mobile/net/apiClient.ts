@@ -217,6 +217,8 @@ export function createApiClient(deps: ApiClientDeps = {}): ApiClient {
       if (locale && requestPath.startsWith("/api/community/")) headers["x-velmora-locale"] = locale;
     }
     if (hasBody) headers["content-type"] = "application/json";
+    // A body that cannot be serialised is the caller's fault, not the network's: it throws here.
+    const bodyText = hasBody ? JSON.stringify(options.body) : undefined;
 
     const handle = track(method, requestPath, timeoutMs);
     const controller = new AbortController();
@@ -237,7 +239,7 @@ export function createApiClient(deps: ApiClientDeps = {}): ApiClient {
         const answer = await doFetch(url.href, {
           method,
           headers,
-          ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
+          ...(bodyText !== undefined ? { body: bodyText } : {}),
           cache: "default",
           signal: controller.signal,
         });
