@@ -1,4 +1,4 @@
-import type { RuntimeBalance } from "../cards/balance";
+import { OPENING_REDRAW_LABEL, OPENING_REDRAW_TIME_LABEL, type RuntimeBalance } from "../cards/balance";
 import { getGlobalBalance } from "../cards/store";
 import { playerIndexOf, withPlayer } from "../field/board";
 import { identityOf } from "../field/identity";
@@ -7,19 +7,16 @@ import { seededShuffle } from "../match/random";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 
-const REDRAW_SWITCH_LABEL = "Đổi bài đầu trận";
-const REDRAW_SECONDS_LABEL = "Thời gian đổi bài (giây)";
-
 export function openingRedrawEnabled(): boolean {
-  return getGlobalBalance(REDRAW_SWITCH_LABEL) === 1;
+  return getGlobalBalance(OPENING_REDRAW_LABEL) === 1;
 }
 
 export function openingRedrawOn(balance: RuntimeBalance): boolean {
-  return balance.globals[REDRAW_SWITCH_LABEL] === 1;
+  return balance.globals[OPENING_REDRAW_LABEL] === 1;
 }
 
 export function openingRedrawSeconds(): number {
-  return Number(getGlobalBalance(REDRAW_SECONDS_LABEL));
+  return Number(getGlobalBalance(OPENING_REDRAW_TIME_LABEL));
 }
 
 export function openingRedrawOpen(state: MatchState): boolean {
