@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createFakeClock } from "../platform/clock";
 import { createFakePage } from "../platform/page";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { createAuthRequest } from "./authRequest";
+import { createAuthIdentityStore } from "./authIdentity";
+import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
-import { RequestError } from "./requestCore";
+import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";
 import { json, startTestServer, type TestServer } from "./testHttpServer";
 
 let api: TestServer;
@@ -149,5 +151,64 @@ describe("deployment continuity", () => {
     api.route = (_, response) => json(response, 200, {}, deployment("rel-1", "R1"));
     await send("/api/play/active");
     expect(continuity.getContinuityState().connectionError).toBeNull();
+  });
+});
+
+describe("account requests", () => {
+  const NOW = 1_700_000_000_000;
+  const identity = JSON.stringify({
+    schema: 3,
+    player: { id: "p1" },
+    providers: { google: false },
+    confirmedAt: NOW - 10,
+    expiresAt: NOW + 10_000,
+  });
+
+  function accountSetup(outcome: () => Promise<unknown>) {
+    const store = createAuthIdentityStore({
+      local: createMemoryStore({ "velmora:local:auth-identity:v3": identity }),
+      session: createMemoryStore(),
+      clock: createFakeClock(NOW),
+      storageKey: (name) => `velmora:local:${name}`,
+    });
+    const sent: { url: string; options: RequestOptions | undefined }[] = [];
+    const send: RequestFunction = (url, options) => {
+      sent.push({ url, options });
+      return outcome();
+    };
+    const request = createAccountRequest({
+      send,
+      store,
+      pageOrigin: () => "https://api.test",
+      transport: () => ({
+        origin: "https://api.test",
+        accountHeaders: () => ({ "x-velmora-session": "secret" }),
+        clientHeaders: () => ({}),
+      }),
+    });
+    return { store, sent, request };
+  }
+
+  it("sends the session in account scope and confirms the identity on success", async () => {
+    const { store, sent, request } = accountSetup(async () => ({ ok: true }));
+    await request("/api/play/fast/prepare", { method: "POST", headers: { "x-velmora-player-id": "p1" } });
+    const options = sent[0]?.options;
+    expect(options).toMatchObject({ authScope: "account", credentials: "include", method: "POST" });
+    const headers = new Headers(options?.headers);
+    expect([headers.get("x-velmora-session"), headers.get("x-velmora-player-id")]).toEqual(["secret", "p1"]);
+    expect(store.getAuthSnapshot().continuity).toBe("confirmed");
+  });
+
+  it("keeps the session off other origins", async () => {
+    const { sent, request } = accountSetup(async () => ({}));
+    await request("https://elsewhere.test/api/x");
+    expect(new Headers(sent[0]?.options?.headers).get("x-velmora-session")).toBeNull();
+  });
+
+  it("drops the identity when the server refuses the sign-in, and passes the failure on", async () => {
+    const refusal = new RequestError("REAUTH_REQUIRED", "account", "/api/x", "GET", 401, "SIGN_IN_REQUIRED");
+    const { store, request } = accountSetup(() => Promise.reject(refusal));
+    await expect(request("/api/x")).rejects.toBe(refusal);
+    expect(store.getAuthSnapshot().continuity).toBe("reauth");
   });
 });

@@ -1,5 +1,11 @@
+import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
-import { getAuthTransportOptions } from "./authIdentity";
+import {
+  type AuthIdentityStore,
+  type AuthTransportOptions,
+  authIdentityStore,
+  getAuthTransportOptions,
+} from "./authIdentity";
 import {
   type ContinuityState,
   clearConnectionError,
@@ -140,3 +146,50 @@ export const authRequest: RequestFunction = (url, options, timeoutMs) => {
   pageAuthRequest ??= createAuthRequest();
   return pageAuthRequest(url, options, timeoutMs);
 };
+
+export interface AccountRequestDeps {
+  send?: RequestFunction;
+  store?: AuthIdentityStore;
+  transport?: () => AuthTransportOptions | null;
+  pageOrigin?: () => string;
+}
+
+/**
+ * Account-scope requests: sent with the account session, they confirm the stored identity on
+ * success and drop it when the server refuses the sign-in, unless the identity changed meanwhile.
+ */
+export function createAccountRequest(deps: AccountRequestDeps = {}): RequestFunction {
+  const send = deps.send ?? authRequest;
+  const store = deps.store ?? authIdentityStore;
+  const transport = deps.transport ?? getAuthTransportOptions;
+  const pageOrigin = deps.pageOrigin ?? (() => currentPage()?.origin ?? "http://localhost");
+  return async (url, options = {}, timeoutMs) => {
+    const generation = store.getAuthIdentityGeneration();
+    const snapshot = store.getAuthSnapshot();
+    const playerId = snapshot.signedIn ? (snapshot.player?.id ?? null) : null;
+    const headers = new Headers(options.headers);
+    const installed = transport();
+    // The session travels only to our own API.
+    if (installed && originOf(new URL(url, pageOrigin()).href) === originOf(installed.origin)) {
+      for (const [name, value] of Object.entries(installed.accountHeaders())) headers.set(name, value);
+    }
+    try {
+      const body = await send(
+        url,
+        { ...options, headers, authScope: "account", credentials: "include" },
+        timeoutMs,
+      );
+      if (playerId !== null && store.getAuthIdentityGeneration() === generation)
+        store.markAuthServerConfirmed(playerId);
+      return body;
+    } catch (error) {
+      if (store.getAuthIdentityGeneration() === generation && store.authErrorRequiresReauth(error)) {
+        store.markAuthReauthRequired();
+      }
+      throw error;
+    }
+  };
+}
+
+export const accountRequest: RequestFunction = (url, options, timeoutMs) =>
+  createAccountRequest()(url, options, timeoutMs);
