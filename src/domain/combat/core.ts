@@ -1,0 +1,391 @@
+import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
+import type {
+  AutomaticEffectActivatedEvent,
+  DirectAttackResolvedEvent,
+  EngineEvent,
+} from "../events/engineEvent";
+import {
+  activeIndex,
+  findMonster,
+  isMonsterRecord,
+  otherIndex,
+  type PlayerIndex,
+  withMonsterSlot,
+  withPlayer,
+} from "../field/board";
+import { restrictionWhileHolds } from "../field/filters";
+import { isMonsterActionLocked } from "../field/locks";
+import { moveFieldMonsterToOwnerPile } from "../field/removal";
+import { type EngineResult, failure, success } from "../match/result";
+import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { effectiveMonsterRank, rankIndex } from "../rank";
+
+export interface AttackerCheck {
+  readonly ownerIndex: PlayerIndex;
+  readonly opponentIndex: PlayerIndex;
+  readonly slotIndex: number;
+  readonly attacker: MonsterCardInstance;
+}
+
+export interface MonsterAttack {
+  readonly attackerInstanceId: string;
+  readonly targetInstanceId: string;
+}
+
+export interface AttackDeclaration {
+  readonly type: "ATTACK_DECLARED";
+  readonly attackerInstanceId: string;
+  readonly targetMonsterInstanceId: string;
+}
+
+export interface PendingKill {
+  readonly type: "KILL_PENDING";
+  readonly cardInstanceId: string;
+  readonly killerInstanceId: string;
+}
+
+export interface CombatOutcome {
+  readonly state: MatchState;
+  readonly pendingKills: readonly PendingKill[];
+  readonly comparison: number;
+  readonly forced?: true;
+}
+
+export interface DirectAttackDeclaration {
+  readonly state: MatchState;
+  readonly throughEffectId?: string;
+}
+
+/** The key a once-per-turn effect marks in its player's used list. */
+export function oncePerTurnKeyOf(effect: CardEffect): string | undefined {
+  const once = effect.runtime.oncePerTurn;
+  if (once === undefined) return undefined;
+  return once === true ? effect.id : once.key;
+}
+
+export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState {
+  const used = player.usedEffectIdsThisTurn ?? [];
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
+}
+
+function faceUpCardsOf(player: PlayerState): CardInstance[] {
+  return [...player.field.monsterSlots, ...player.field.nonMonsterSlots].filter(
+    (card): card is CardInstance => card !== null && card.facing === "face-up",
+  );
+}
+
+function restrictionEffects(card: CardInstance, restriction: string): CardEffect[] {
+  return effectsWhere(definitionOfInstance(card), {
+    trigger: "PASSIVE_QUERY",
+    operation: "APPLY_RESTRICTION",
+  }).filter((effect) => effect.runtime.restriction === restriction);
+}
+
+function faceUpMonstersOf(player: PlayerState): MonsterCardInstance[] {
+  return player.field.monsterSlots.filter(
+    (card): card is MonsterCardInstance =>
+      card !== null && isMonsterRecord(card) && card.facing === "face-up",
+  );
+}
+
+export function maximumAttackActionsFor(state: MatchState, instanceId: string): number {
+  const monster = findMonster(state, instanceId)?.card;
+  if (!monster) return 1;
+  let most = 1;
+  for (const effect of effectsWhere(definitionOfInstance(monster), {
+    trigger: "PASSIVE_QUERY",
+    operation: "SET_ATTACK_LIMIT",
+  })) {
+    most = Math.max(most, Number(effectParameter(effect, "maximumAttacks")));
+  }
+  return most;
+}
+
+export function attacksForbiddenFor(state: MatchState, attackingIndex: PlayerIndex): boolean {
+  return faceUpCardsOf(state.players[otherIndex(attackingIndex)]).some(
+    (card) => restrictionEffects(card, "OPPONENT_CANNOT_ATTACK").length > 0,
+  );
+}
+
+export function forcedAttackTargetIds(state: MatchState, attackingIndex: PlayerIndex): string[] {
+  return faceUpMonstersOf(state.players[otherIndex(attackingIndex)])
+    .filter((monster) => restrictionEffects(monster, "OPPONENT_ATTACKS_ONLY_SOURCE").length > 0)
+    .map((monster) => monster.instanceId);
+}
+
+export function unchoosableAttackTargetIds(state: MatchState, defender: PlayerState): string[] {
+  return faceUpMonstersOf(defender)
+    .filter((monster) =>
+      restrictionEffects(monster, "OPPONENT_CANNOT_CHOOSE_SOURCE_AS_ATTACK_TARGET").some((effect) =>
+        restrictionWhileHolds(state, defender.id, monster.instanceId, effect),
+      ),
+    )
+    .map((monster) => monster.instanceId);
+}
+
+export function directAttackEffectOf(
+  player: PlayerState,
+  attacker: MonsterCardInstance,
+): CardEffect | undefined {
+  return effectsWhere(definitionOfInstance(attacker), {
+    trigger: "PASSIVE_QUERY",
+    operation: "ALLOW_DIRECT_ATTACK",
+  }).find((effect) => {
+    const key = oncePerTurnKeyOf(effect);
+    return key === undefined || !(player.usedEffectIdsThisTurn ?? []).includes(key);
+  });
+}
+
+export function validateAttacker(
+  state: MatchState,
+  attackerInstanceId: string,
+  continuing = false,
+  maximumAttackActions = 1,
+): EngineResult<AttackerCheck> {
+  if (state.status.kind === "finished") return failure("MATCH_FINISHED", "Match finished");
+  const ownerIndex = activeIndex(state);
+  const owner = state.players[ownerIndex];
+  const slotIndex = owner.field.monsterSlots.findIndex((card) => card?.instanceId === attackerInstanceId);
+  const attacker = slotIndex < 0 ? undefined : owner.field.monsterSlots[slotIndex];
+  if (!attacker || !isMonsterRecord(attacker)) {
+    return failure("ATTACKER_NOT_ACTIVE", "Attacker must be an own Active Monster");
+  }
+  if (attacker.facing === "face-down")
+    return failure("ATTACKER_FACE_DOWN", "Face-down Monster cannot Attack");
+  const used = attacker.attackActionsUsedThisTurn ?? 0;
+  const spare = used > 0 && used < maximumAttackActions;
+  if (
+    (!continuing && attacker.actionUsed && !spare) ||
+    (continuing && used < 1) ||
+    isMonsterActionLocked(state, attackerInstanceId)
+  ) {
+    return failure("ACTION_ALREADY_USED", "Action unavailable");
+  }
+  if (ownerIndex === 0 && owner.personalTurnCount <= 1) {
+    return failure("ATTACK_FORBIDDEN_FIRST_TURN", "Starting player cannot Attack on opening turn");
+  }
+  if (!continuing && attacksForbiddenFor(state, ownerIndex)) {
+    return failure("ATTACK_FORBIDDEN_BY_EFFECT", "An opposing effect forbids attacks this turn");
+  }
+  return success({ ownerIndex, opponentIndex: otherIndex(ownerIndex), slotIndex, attacker });
+}
+
+export function declareMonsterAttack(
+  state: MatchState,
+  attack: MonsterAttack,
+  continuing = false,
+  maximumAttackActions = 1,
+  redirected = false,
+): EngineResult<AttackDeclaration> {
+  const checked = validateAttacker(state, attack.attackerInstanceId, continuing, maximumAttackActions);
+  if (!checked.ok) return checked;
+  const { ownerIndex, opponentIndex } = checked.value;
+  const target = findMonster(state, attack.targetInstanceId);
+  if (
+    attack.targetInstanceId === attack.attackerInstanceId ||
+    !target ||
+    (!redirected && target.playerIndex !== opponentIndex)
+  ) {
+    return failure(
+      "INVALID_TARGET",
+      "Target must be an opposing Active Monster unless authoritatively redirected",
+    );
+  }
+  if (!redirected) {
+    const forced = forcedAttackTargetIds(state, ownerIndex);
+    if (forced.length > 0 && !forced.includes(attack.targetInstanceId)) {
+      return failure("INVALID_TARGET", "An opposing effect forces attacks onto another monster");
+    }
+    if (
+      !continuing &&
+      unchoosableAttackTargetIds(state, state.players[opponentIndex]).includes(attack.targetInstanceId)
+    ) {
+      return failure(
+        "INVALID_TARGET",
+        "An opposing effect keeps this monster from being chosen as an attack target",
+      );
+    }
+  }
+  return success({
+    type: "ATTACK_DECLARED",
+    attackerInstanceId: attack.attackerInstanceId,
+    targetMonsterInstanceId: attack.targetInstanceId,
+  });
+}
+
+/** Counts one attack action of the attacker and its player. */
+function countAttackAction(
+  state: MatchState,
+  check: AttackerCheck,
+  maximumAttackActions: number,
+): MatchState {
+  const used = (check.attacker.attackActionsUsedThisTurn ?? 0) + 1;
+  const attacker: MonsterCardInstance = {
+    ...check.attacker,
+    attackActionsUsedThisTurn: used,
+    actionUsed: used >= maximumAttackActions,
+  };
+  const owner = withMonsterSlot(state.players[check.ownerIndex], check.slotIndex, attacker);
+  return withPlayer(state, check.ownerIndex, {
+    ...owner,
+    attackActionsDeclaredThisTurn: (owner.attackActionsDeclaredThisTurn ?? 0) + 1,
+  });
+}
+
+export function commitMonsterAttackAction(
+  state: MatchState,
+  attack: MonsterAttack,
+  maximumAttackActions = 1,
+): EngineResult<MatchState> {
+  const declared = declareMonsterAttack(state, attack, false, maximumAttackActions);
+  if (!declared.ok) return declared;
+  const check = validateAttacker(state, attack.attackerInstanceId, false, maximumAttackActions);
+  if (!check.ok) return check;
+  return success({ ...countAttackAction(state, check.value, maximumAttackActions), lastEvents: [] });
+}
+
+export function revealCombatTarget(state: MatchState, instanceId: string): MatchState {
+  const location = findMonster(state, instanceId);
+  if (!location || location.card.facing === "face-up") return state;
+  const player = withMonsterSlot(state.players[location.playerIndex], location.slot, {
+    ...location.card,
+    facing: "face-up",
+  });
+  return withPlayer(state, location.playerIndex, player);
+}
+
+export function resolveMonsterCombat(
+  state: MatchState,
+  attack: MonsterAttack,
+  continuing = false,
+  maximumAttackActions = 1,
+  redirected = false,
+  forcedWin = false,
+): EngineResult<CombatOutcome> {
+  const declared = declareMonsterAttack(state, attack, continuing, maximumAttackActions, redirected);
+  if (!declared.ok) return declared;
+  const attacker = findMonster(state, attack.attackerInstanceId);
+  const target = findMonster(state, attack.targetInstanceId);
+  if (!attacker || !target) throw new Error(`Combatant is not on the field: ${attack.targetInstanceId}`);
+  const difference =
+    rankIndex(effectiveMonsterRank(attacker.card)) - rankIndex(effectiveMonsterRank(target.card));
+  const forced = forcedWin && difference <= 0;
+  const comparison = forced ? 1 : difference;
+  let next = state;
+  if (!continuing) {
+    const check = validateAttacker(state, attack.attackerInstanceId, false, maximumAttackActions);
+    if (!check.ok) return check;
+    next = countAttackAction(next, check.value, maximumAttackActions);
+  }
+  next = revealCombatTarget(next, attack.targetInstanceId);
+  const pendingKills: PendingKill[] = [];
+  if (comparison <= 0) {
+    pendingKills.push({
+      type: "KILL_PENDING",
+      cardInstanceId: attack.attackerInstanceId,
+      killerInstanceId: attack.targetInstanceId,
+    });
+  }
+  if (comparison >= 0) {
+    pendingKills.push({
+      type: "KILL_PENDING",
+      cardInstanceId: attack.targetInstanceId,
+      killerInstanceId: attack.attackerInstanceId,
+    });
+  }
+  return success({
+    state: { ...next, lastEvents: [] },
+    pendingKills,
+    comparison,
+    ...(forced ? { forced: true as const } : {}),
+  });
+}
+
+export function declareDirectAttack(
+  state: MatchState,
+  attackerInstanceId: string,
+  maximumAttackActions = 1,
+): EngineResult<DirectAttackDeclaration> {
+  const checked = validateAttacker(state, attackerInstanceId, false, maximumAttackActions);
+  if (!checked.ok) return checked;
+  const check = checked.value;
+  const defender = state.players[check.opponentIndex];
+  const unchoosable = unchoosableAttackTargetIds(state, defender);
+  const blocked = defender.field.monsterSlots.some(
+    (card) => card !== null && !unchoosable.includes(card.instanceId),
+  );
+  const effect = blocked ? directAttackEffectOf(state.players[check.ownerIndex], check.attacker) : undefined;
+  if (blocked && !effect) return failure("DIRECT_ATTACK_BLOCKED", "Active Monster blocks Direct Attack");
+  let next = countAttackAction(state, check, maximumAttackActions);
+  if (!effect) return success({ state: { ...next, lastEvents: [] } });
+  const key = oncePerTurnKeyOf(effect);
+  if (key !== undefined) {
+    next = withPlayer(next, check.ownerIndex, markEffectKeyUsed(next.players[check.ownerIndex], key));
+  }
+  const activation: AutomaticEffectActivatedEvent = {
+    type: "AUTOMATIC_EFFECT_ACTIVATED",
+    effectId: effect.id,
+    sourceCardInstanceId: attackerInstanceId,
+  };
+  return success({ state: { ...next, lastEvents: [activation] }, throughEffectId: effect.id });
+}
+
+export function strikeDirectAttack(
+  state: MatchState,
+  attackerInstanceId: string,
+  throughEffectId?: string,
+): MatchState {
+  const location = findMonster(state, attackerInstanceId);
+  if (!location) throw new Error(`Direct attacker is not on the field: ${attackerInstanceId}`);
+  const attackerIndex = location.playerIndex;
+  const defenderIndex = otherIndex(attackerIndex);
+  const defender = state.players[defenderIndex];
+  const hp = defender.hp - 1;
+  const attackerOwnerId = state.players[attackerIndex].id;
+  const event: DirectAttackResolvedEvent = {
+    type: "DIRECT_ATTACK_RESOLVED",
+    attackerInstanceId,
+    attackerOwnerId,
+    damagedPlayerId: defender.id,
+    damage: 1,
+    ...(throughEffectId === undefined ? {} : { throughEffectId }),
+  };
+  const damaged = withPlayer(state, defenderIndex, { ...defender, hp });
+  return {
+    ...damaged,
+    ...(hp <= 0 ? { status: { kind: "finished" as const, winnerId: attackerOwnerId } } : {}),
+    lastEvents: [...state.lastEvents, event],
+  };
+}
+
+export function banishAfterSuccessfulDirectHit(
+  state: MatchState,
+  hit: DirectAttackResolvedEvent,
+): { readonly state: MatchState; readonly event: EngineEvent } | undefined {
+  if (hit.damage <= 0 || hit.throughEffectId === undefined) return undefined;
+  const attacker = findMonster(state, hit.attackerInstanceId)?.card;
+  if (!attacker) return undefined;
+  const effect = effectsWhere(definitionOfInstance(attacker), {
+    trigger: "PASSIVE_QUERY",
+    operation: "ALLOW_DIRECT_ATTACK",
+  }).find((entry) => entry.id === hit.throughEffectId);
+  const program = (effect?.runtime as { readonly directAttack?: { readonly afterHit?: string } } | undefined)
+    ?.directAttack;
+  if (program?.afterHit !== "BANISH_SELF") return undefined;
+  const removal = moveFieldMonsterToOwnerPile(state, hit.attackerInstanceId, "DESTROY", "BANISHED");
+  if (!removal) return undefined;
+  return { state: removal.state, event: removal.event };
+}
+
+export function directAttack(
+  state: MatchState,
+  attackerInstanceId: string,
+  maximumAttackActions = 1,
+): EngineResult<MatchState> {
+  const declared = declareDirectAttack(state, attackerInstanceId, maximumAttackActions);
+  if (!declared.ok) return declared;
+  return success(
+    strikeDirectAttack(declared.value.state, attackerInstanceId, declared.value.throughEffectId),
+  );
+}
