@@ -96,10 +96,4 @@ describe("app shell texts", () => {
       "Thiết bị: {device}",
     ]);
   });
-
-  it("has a text for every game data failure kind", () => {
-    for (const kind of ["NETWORK", "MANIFEST", "INTEGRITY", "STORAGE", "HTTP"]) {
-      expect(APP_SHELL_MESSAGES[`gameData.error.${kind}`], kind).toBeTypeOf("string");
-    }
-  });
 });

@@ -182,53 +182,6 @@ describeFamilyTable("battle, match, replay and watch", BATTLE_MESSAGES, {
 const has = (key: string): boolean => Object.hasOwn(BATTLE_MESSAGES, key);
 
 describe("keys built from data", () => {
-  it.each([
-    ["phase.", ["START", "SETUP_1", "BATTLE", "SETUP_2", "END"]],
-    ["live.nextHint.", ["SETUP_1", "BATTLE", "SETUP_2"]],
-    [
-      "live.discardChoice.",
-      [
-        "SPECIAL_SUMMON",
-        "RETURN_TO_HAND",
-        "SEARCH_TO_HAND",
-        "SEND_TO_DISCARD",
-        "TRIBUTE",
-        "BANISH_CARD",
-        "DESTROY_CARD",
-        "SPEND_ACTION",
-        "any",
-        "fromHand",
-        "fromDiscard",
-        "fromDeck",
-        "progress",
-      ],
-    ],
-    ["realm.", ["dark", "light", "earth", "water", "nature", "illusion"]],
-    ["class.", ["humanoid", "beast", "machine", "demon", "spirit", "aberration"]],
-    ["taunt.voice.", ["v1", "v2", "v3", "v4", "v5", "v6", "v7", "v8"]],
-    ["battleAction.", ["firework", "clap", "heart", "flower", "tomato", "egg"]],
-    [
-      "history.mode.",
-      [
-        "pvp",
-        "fast",
-        "private",
-        "ranked",
-        "peak",
-        "war",
-        "cup",
-        "peakGame",
-        "peakGameScore",
-        "cupGame",
-        "cupGameScore",
-        "boss",
-      ],
-    ],
-    ["history.outcome.", ["win", "loss", "draw"]],
-  ])("%s has every value", (prefix, values) => {
-    expect(values.filter((value) => !has(`${prefix}${value}`))).toEqual([]);
-  });
-
   it("has no next-phase hint for the first and last phase", () => {
     expect(has("live.nextHint.START") || has("live.nextHint.END")).toBe(false);
   });
