@@ -1,5 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { installAuthTransport, setApiLocale } from "./net/apiClient";
+import { startServerBalanceSync } from "./net/balanceSync";
+
+// Start-up services run before the first render so the first screens already speak to the API
+// with their headers and follow the server's balance.
+setApiLocale("vi-VN");
+installAuthTransport();
+startServerBalanceSync();
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Mobile root not found");
