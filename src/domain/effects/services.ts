@@ -1,3 +1,4 @@
+import type { CatalogCardDefinition } from "../cards/registry";
 import {
   definitionById,
   definitionOfInstance,
@@ -5,7 +6,7 @@ import {
   effectsWhere,
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
-import type { ActivationCondition, ActiveCondition, CardDefinition, CardEffect } from "../cards/schema";
+import type { ActivationCondition, ActiveCondition, CardEffect } from "../cards/schema";
 import { settleUnpayableUpkeep } from "../commands/upkeep";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
@@ -36,7 +37,7 @@ import {
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
-import { seatModifierKey } from "../match/seatModifiers";
+import { isSeatModifierKey, seatModifierKey } from "../match/seatModifiers";
 import type { CardIdentity, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { setConditionalRankModifier } from "../rank";
 
@@ -59,13 +60,17 @@ function withoutScratchLists(state: MatchState, keepWatchedFalls: boolean): Matc
 
 /** The pass after every applied command; with nothing to do it returns the very same state. */
 export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
+  rejectStrayCopies(state);
   let next = pruneDetachedPersistentLocks(state);
-  if (next.fieldLosses || next.fieldArrivals) next = pruneDetachedPersistentLocks(next);
+  next = consumeFieldChanges(next);
   next = runRankIncreasedReactions(before, next);
   rejectArrivalEffects(next);
   rejectContinuousEffects(next);
-  next = applySeatRankBonuses(refreshContinuousSelfRankEffects(next));
+  next = refreshContinuousSelfRankEffects(next);
   next = refreshQueuedGraveyardSummons(next);
+  rejectHandDiscardFollowUps(next);
+  next = consumeFieldChanges(next);
+  rejectTimedLifetimes(next);
   next = resolveDoomAtTurnEnd(next);
   next = dropTimedLocksOfImmuneMonsters(pruneDetachedPersistentLocks(next));
   const waiting = (next.pendingTriggeredChoices?.length ?? 0) > 0 && next.status.kind === "in-progress";
@@ -73,6 +78,107 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
     if (!waiting) unsupportedProgram("dispatchStateChangedEffects", fall.watcherIds.join(","));
   }
   return withoutScratchLists(next, waiting);
+}
+
+/** Field copies resting in a hand or a discard pile would have to be banished. */
+function rejectStrayCopies(state: MatchState): void {
+  for (const player of state.players) {
+    const stray = [...player.hand, ...player.discard].find((card) => card.instanceId.startsWith("copy:"));
+    if (stray) unsupportedProgram("dispatchStateChangedEffects", stray.instanceId);
+  }
+}
+
+/**
+ * Consumes the recorded losses and arrivals. Only card programs and reaction windows answer them; with no card
+ * that answers, the lists are simply consumed.
+ */
+function consumeFieldChanges(state: MatchState): MatchState {
+  const losses = state.fieldLosses ?? [];
+  const arrivals = state.fieldArrivals ?? [];
+  if (!state.fieldLosses && !state.fieldArrivals) return state;
+  if (state.status.kind === "in-progress") {
+    rejectOrphanedEquips(state);
+    for (const loss of losses) {
+      const answering = effectsOf(loss).find(
+        (effect) =>
+          (effect.runtime.trigger === "DESTROYED_BY_MAGIC" && loss.by === "MAGIC") ||
+          (effect.runtime.trigger === "LOST_TO_OPPONENT" &&
+            loss.byPlayerId !== loss.controllerId &&
+            !loss.deathEffectsOff),
+      );
+      if (answering) unsupportedProgram("dispatchStateChangedEffects", answering.id);
+      const controller = playerIndexOf(state, loss.controllerId);
+      if (loss.byPlayerId !== loss.controllerId && controller !== undefined) {
+        rejectWindow(state, controller, "OWN_MONSTER_LOST_TO_OPPONENT");
+      }
+    }
+    for (const arrival of arrivals) {
+      const location = findMonster(state, arrival.instanceId);
+      const owner = playerIndexOf(state, arrival.ownerId);
+      const stays =
+        location !== undefined &&
+        state.players[location.playerIndex].id === arrival.controllerId &&
+        (location.card.ownerId ?? arrival.controllerId) === arrival.ownerId;
+      if (stays && owner !== undefined) rejectWindow(state, owner, "OWN_MONSTER_TO_OPPONENT_FIELD");
+    }
+  }
+  return without(state, "fieldLosses", "fieldArrivals") as MatchState;
+}
+
+function rejectWindow(state: MatchState, answering: 0 | 1, window: string): void {
+  const reaction = setReactionCards(state, answering)[0];
+  if (reaction) unsupportedProgram(window, reaction.instanceId);
+}
+
+function rejectOrphanedEquips(state: MatchState): void {
+  const onField = new Set(
+    state.players.flatMap((player) =>
+      player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
+    ),
+  );
+  for (const player of state.players) {
+    for (const card of player.field.nonMonsterSlots) {
+      if (
+        card &&
+        !isMonsterRecord(card) &&
+        card.equippedToMonsterInstanceId !== undefined &&
+        !onField.has(card.equippedToMonsterInstanceId)
+      ) {
+        unsupportedProgram("releaseOrphanedEquips", card.instanceId);
+      }
+    }
+  }
+}
+
+function rejectHandDiscardFollowUps(state: MatchState): void {
+  for (const record of state.handDiscards ?? []) {
+    const index = playerIndexOf(state, record.playerId);
+    const pile = index === undefined ? [] : state.players[index].discard;
+    for (const id of record.instanceIds) {
+      const effect = effectsOf(pile.find((card) => card.instanceId === id)).find(
+        (entry) => entry.runtime.trigger === "DISCARDED_FROM_HAND",
+      );
+      if (effect) unsupportedProgram("resolveRecordedHandDiscards", effect.id);
+    }
+  }
+}
+
+/** Support expiries, timed control and timed equips are written only by card programs. */
+function rejectTimedLifetimes(state: MatchState): void {
+  const turnEnded = state.lastEvents.some((event) => event.type === "TURN_ENDED");
+  if ((state.equipLifetimes?.length ?? 0) > 0)
+    unsupportedProgram("advanceEquipLifetimes", state.equipLifetimes?.[0]?.effectId ?? "");
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (card && isMonsterRecord(card) && card.timedControl)
+        unsupportedProgram("resolveControlLifetimes", card.timedControl.effectId);
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (turnEnded && card && !isMonsterRecord(card) && card.expiresAfterTurnNumber !== undefined) {
+        unsupportedProgram("expireSupportsAtTurnEnd", card.instanceId);
+      }
+    }
+  }
 }
 
 /** Summoned monsters still on a field whose on-summon programs would have to run. */
@@ -142,10 +248,25 @@ function resolveTurnStartEffects(state: MatchState): MatchState {
   const playerId = turnStartedPlayerId(state);
   const index = playerId === undefined ? undefined : playerIndexOf(state, playerId);
   if (index === undefined) return state;
-  for (const card of state.players[index].field.monsterSlots) {
-    if (card?.facing !== "face-up") continue;
-    const effect = effectsWhere(definitionOfInstance(card), { trigger: "TURN_START" })[0];
+  const player = state.players[index];
+  const faceUp = [...player.field.monsterSlots, ...player.field.nonMonsterSlots].filter(
+    (card) => card?.facing === "face-up",
+  );
+  const attachedHosts = state.players.flatMap((entry) =>
+    entry.field.nonMonsterSlots.filter(
+      (card) => card && !isMonsterRecord(card) && card.originalMonster !== undefined,
+    ),
+  );
+  for (const card of [...faceUp, ...attachedHosts]) {
+    const effect = effectsOf(card ?? undefined).find((entry) => entry.runtime.trigger === "TURN_START");
     if (effect) unsupportedProgram("dispatchTurnStartedEffects", effect.id);
+  }
+  for (const card of state.players.flatMap((entry) => entry.discard)) {
+    const revival = effectsOf(card).find(
+      (entry) =>
+        entry.runtime.trigger === "TURN_START" && entry.runtime.summon?.source === "SELF_FROM_DISCARD",
+    );
+    if (revival) unsupportedProgram("dispatchTurnStartedEffects", revival.id);
   }
   return buildPendingUpkeep(state);
 }
@@ -157,25 +278,22 @@ export function dispatchTurnStartedEffects(state: MatchState): MatchState {
 
 export function applySeatRankBonuses(state: MatchState): MatchState {
   const modifiers = state.seatModifiers;
-  if (!modifiers) return state;
-  const seats = Object.keys(modifiers);
+  if (!modifiers || Object.keys(modifiers).length === 0) return state;
   return mapBothPlayers(state, (player) => {
     const own = modifiers[player.id];
-    if (!own) return player;
+    const ownKey = seatModifierKey(player.id);
     return mapMonsters(player, (monster) => {
       const suppressed =
-        own.rankBonusOnMagicImmune === false &&
+        own?.rankBonusOnMagicImmune === false &&
         monster.facing === "face-up" &&
         isImmuneToNonMonsterEffects(monster);
-      let next = setConditionalRankModifier(
-        monster,
-        seatModifierKey(player.id),
-        suppressed ? 0 : own.rankBonus,
-      );
-      for (const seat of seats) {
-        if (seat !== player.id) next = setConditionalRankModifier(next, seatModifierKey(seat), 0);
+      const bonus =
+        own && definitionOfInstance(monster)?.type === "MONSTER" && !suppressed ? own.rankBonus : 0;
+      let next = monster;
+      for (const key of Object.keys(monster.conditionalRankModifiers ?? {})) {
+        if (isSeatModifierKey(key) && key !== ownKey) next = setConditionalRankModifier(next, key, 0);
       }
-      return next;
+      return setConditionalRankModifier(next, ownKey, bonus);
     });
   });
 }
@@ -194,7 +312,7 @@ export function refreshContinuousSelfRankEffects(
       if (effect) unsupportedProgram("refreshContinuousSelfRankEffects", effect.id);
     }
   }
-  return state;
+  return applySeatRankBonuses(state);
 }
 
 export function runRankReactionsOnStep(
@@ -1122,7 +1240,7 @@ export function validEquipTargetIds(state: MatchState, cardId: string): string[]
 export function activationConditionsMet(
   state: MatchState,
   playerId: string,
-  definition: CardDefinition,
+  definition: CatalogCardDefinition,
   cardInstanceId: string,
 ): boolean {
   return definition.effects.every((effect) =>
@@ -1146,7 +1264,7 @@ function faceUpMonsters(player: MatchState["players"][number]): MonsterCardInsta
 export function activationConditionHolds(
   state: MatchState,
   playerId: string,
-  definition: CardDefinition,
+  definition: CatalogCardDefinition,
   effect: CardEffect,
   condition: ActivationCondition,
   playedCardId?: string,
