@@ -1,7 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { LocalizationProvider } from "./localization/localizationContext";
 import { installAuthTransport, setApiLocale } from "./net/apiClient";
 import { startServerBalanceSync } from "./net/balanceSync";
+import { AppTitle } from "./web/AppTitle";
 
 // Start-up services run before the first render so the first screens already speak to the API
 // with their headers and follow the server's balance.
@@ -14,8 +16,8 @@ if (!rootElement) throw new Error("Mobile root not found");
 
 createRoot(rootElement).render(
   <StrictMode>
-    <main style={{ fontFamily: "system-ui, sans-serif", textAlign: "center", padding: "4rem 1rem" }}>
-      <h1>Velmora</h1>
-    </main>
+    <LocalizationProvider>
+      <AppTitle />
+    </LocalizationProvider>
   </StrictMode>,
 );
