@@ -156,8 +156,14 @@ function refreshOutgoing(player: PlayerState, events: EngineEvent[]): PlayerStat
       ...(monster.controlChangedOnPersonalTurn === count ? { controlChangedOnPersonalTurn: null } : {}),
     };
     if (temporary !== monster.temporaryRankModifier && sourceEffect !== undefined) {
-      const event = rankEvent(next, monster, sourceEffect, monster.instanceId);
-      if (event) events.push(event);
+      events.push({
+        type: "TEMPORARY_RANK_CHANGED",
+        effectId: sourceEffect,
+        sourceCardInstanceId: monster.instanceId,
+        targetMonsterInstanceId: monster.instanceId,
+        previousEffectiveRank: effectiveMonsterRank(monster),
+        currentEffectiveRank: effectiveMonsterRank(next),
+      });
     }
     if (timedLockEndsFor(next, player.id, count, false)) next = clearedLock(next);
     return next;
