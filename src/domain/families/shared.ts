@@ -1,0 +1,85 @@
+import { definitionOfInstance, effectParameter } from "../cards/registry";
+import type { CardEffect, CardSelector } from "../cards/schema";
+import type { TemporaryRankChangedEvent } from "../events/engineEvent";
+import { isMonsterRecord, type PlayerIndex } from "../field/board";
+import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
+import { effectiveMonsterRank, type Rank, rankChangeId } from "../rank";
+
+export function effectsOf(card: CardIdentity | null | undefined): readonly CardEffect[] {
+  return definitionOfInstance(card)?.effects ?? [];
+}
+
+/** A whole-number parameter of the effect; a missing one is a catalogue fault and throws. */
+export function wholeParameter(effect: CardEffect, name: string): number {
+  return Math.trunc(Number(effectParameter(effect, name))) || 0;
+}
+
+/** The effect's rank amount, read from the parameter its rank program names ("amount" by default). */
+export function rankAmountOf(effect: CardEffect): number {
+  return wholeParameter(effect, effect.runtime.rank?.amountParam ?? "amount");
+}
+
+/** The realm of a monster's definition; a non-monster has none. */
+export function monsterRealm(card: CardIdentity): string | undefined {
+  const definition = definitionOfInstance(card);
+  return definition?.type === "MONSTER" ? definition.realm : undefined;
+}
+
+/**
+ * The monsters of a selector's zone as seen from the player at `ownerIndex`: occupied slots that match
+ * `facing`, are not the source under `relation` OTHER, and match `realm`.
+ */
+export function zoneMonsters(
+  state: MatchState,
+  ownerIndex: PlayerIndex,
+  sourceInstanceId: string,
+  selector: CardSelector,
+): MonsterCardInstance[] {
+  const side =
+    selector.zone === "OWN_ACTIVE_MONSTER"
+      ? state.players[ownerIndex]
+      : selector.zone === "OPPONENT_ACTIVE_MONSTER"
+        ? state.players[ownerIndex === 0 ? 1 : 0]
+        : undefined;
+  if (!side) return [];
+  return side.field.monsterSlots.filter(
+    (card): card is MonsterCardInstance =>
+      card !== null &&
+      isMonsterRecord(card) &&
+      (selector.facing === undefined || card.facing === selector.facing) &&
+      !(selector.relation === "OTHER" && card.instanceId === sourceInstanceId) &&
+      (selector.realm === undefined || monsterRealm(card) === selector.realm),
+  );
+}
+
+/** A shift of a board-dependent or turn layer, as every refresh reports it. */
+export function shiftEvent(
+  state: MatchState,
+  change: {
+    readonly effectId: string;
+    readonly sourceId: string;
+    readonly target: MonsterCardInstance;
+    readonly previous: Rank;
+    readonly mutationId: string;
+    readonly lifetime: "CONDITIONAL" | "TURN";
+  },
+): TemporaryRankChangedEvent {
+  return {
+    type: "TEMPORARY_RANK_CHANGED",
+    effectId: change.effectId,
+    sourceCardInstanceId: change.sourceId,
+    targetMonsterInstanceId: change.target.instanceId,
+    previousEffectiveRank: change.previous,
+    currentEffectiveRank: effectiveMonsterRank(change.target),
+    changeId: rankChangeId(
+      change.effectId,
+      change.sourceId,
+      change.target.instanceId,
+      state.turnNumber,
+      "SHIFT",
+    ),
+    mutationId: change.mutationId,
+    operation: "SHIFT",
+    lifetime: change.lifetime,
+  };
+}
