@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
-import { applyGameCommand } from "./applyGameCommand";
+import { applyGameCommand, markActivatedRankChanges } from "./applyGameCommand";
 import { buildMatch, expectOk, P1, P2, play } from "./matchFixture";
 
 const T = "M-T-001";
@@ -349,5 +349,39 @@ describe("clearing an own environment", () => {
     expect(applyGameCommand({ ...state, phase: "BATTLE" }, clear("env"))).toMatchObject({
       error: "WRONG_PHASE",
     });
+  });
+});
+
+describe("rank changes of the activated card", () => {
+  const change = (effectId: string, sourceCardInstanceId: string) =>
+    ({
+      type: "TEMPORARY_RANK_CHANGED",
+      effectId,
+      sourceCardInstanceId,
+      targetMonsterInstanceId: "t",
+      previousEffectiveRank: "1",
+      currentEffectiveRank: "2",
+    }) as const;
+
+  it("marks only the changes of the activated card whose effect did not also act by itself", () => {
+    const state = buildMatch({
+      extra: {
+        lastEvents: [
+          change("A:RAISE", "card"),
+          change("A:AURA", "card"),
+          { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: "A:AURA", sourceCardInstanceId: "card" },
+          change("B:RAISE", "other"),
+        ],
+      },
+    });
+    const marked = markActivatedRankChanges(state, "card");
+    expect(marked.lastEvents.map((event) => ("activation" in event ? event.activation : undefined))).toEqual([
+      "ACTIVE",
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(markActivatedRankChanges(state, undefined)).toBe(state);
+    expect(markActivatedRankChanges(state, "nobody")).toBe(state);
   });
 });

@@ -310,7 +310,8 @@ function activatingCardId(command: GameCommand): string | undefined {
   }
 }
 
-function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
+/** Marks the rank changes whose source is the card the command activated, unless that effect acted by itself. */
+export function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
   if (cardId === undefined) return state;
   const automatic = new Set(
     state.lastEvents.flatMap((event) =>
