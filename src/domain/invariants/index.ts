@@ -1,0 +1,5 @@
+export {
+  assertMatchInvariants,
+  type MatchInvariantViolation,
+  validateMatchInvariants,
+} from "./matchInvariants";

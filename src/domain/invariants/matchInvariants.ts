@@ -1,0 +1,208 @@
+import { CARD_CATALOG_BY_ID } from "../cards/registry";
+import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import type { CardIdentity, CardInstance, MatchState, PlayerState } from "../match/state";
+import { GLOBAL_RANK_ORDER } from "../rank";
+
+export interface MatchInvariantViolation {
+  readonly code: string;
+  readonly message: string;
+}
+
+type FieldZone = "active" | "nonMonster";
+
+interface Checker {
+  readonly state: MatchState;
+  readonly violations: MatchInvariantViolation[];
+  /** Instance id to the first location it was seen at. */
+  readonly seen: Map<string, string>;
+  readonly monsterSlotIds: ReadonlySet<string>;
+}
+
+function report(checker: Checker, code: string, message: string): void {
+  checker.violations.push({ code, message });
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+function occupied(slots: readonly (CardInstance | null)[] | undefined): CardInstance[] {
+  return (slots ?? []).filter((card): card is CardInstance => card !== null && card !== undefined);
+}
+
+function isMonsterForm(card: object): boolean {
+  return !("cardType" in card);
+}
+
+function checkUnique(checker: Checker, instanceId: string, location: string): void {
+  const first = checker.seen.get(instanceId);
+  if (first === undefined) checker.seen.set(instanceId, location);
+  else report(checker, "DUPLICATE_INSTANCE", `${instanceId} exists in ${first} and ${location}`);
+}
+
+function checkOriginalMonster(card: CardInstance): boolean {
+  const original = "originalMonster" in card ? card.originalMonster : undefined;
+  return (
+    typeof original === "object" &&
+    original !== null &&
+    isMonsterForm(original) &&
+    original.instanceId === card.instanceId &&
+    original.definitionId === card.definitionId &&
+    (GLOBAL_RANK_ORDER as readonly unknown[]).includes(original.currentRank)
+  );
+}
+
+function checkInstance(checker: Checker, card: CardInstance, location: string, zone?: FieldZone): void {
+  checkUnique(checker, card.instanceId, location);
+  const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
+  if (!definition) {
+    report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
+    return;
+  }
+  const linked = !isMonsterForm(card) && card.cardType === "SUPPORT" && "equippedToMonsterInstanceId" in card;
+  const equippedMonster = linked && "originalMonster" in card;
+  if (equippedMonster) {
+    if (definition.type !== "MONSTER") {
+      report(
+        checker,
+        "INSTANCE_TYPE_MISMATCH",
+        `${card.instanceId} has a Monster Equip snapshot for ${definition.type}`,
+      );
+    }
+    if (!checkOriginalMonster(card)) {
+      report(
+        checker,
+        "INVALID_EQUIP_ORIGINAL",
+        `${card.instanceId} has an invalid original Monster snapshot`,
+      );
+    }
+  } else if ((definition.type === "MONSTER") !== isMonsterForm(card)) {
+    report(
+      checker,
+      "INSTANCE_TYPE_MISMATCH",
+      `${card.instanceId} has the wrong instance shape for ${definition.type}`,
+    );
+  }
+  if (!linked) return;
+  if (zone !== "nonMonster" || card.facing !== "face-up") {
+    report(checker, "INVALID_EQUIP_ZONE", `${card.instanceId} must occupy a face-up Non-Monster slot`);
+  }
+  const hostId = "equippedToMonsterInstanceId" in card ? card.equippedToMonsterInstanceId : undefined;
+  if (hostId === card.instanceId || hostId === undefined || !checker.monsterSlotIds.has(hostId)) {
+    report(checker, "INVALID_EQUIP_HOST", `${card.instanceId} has no valid field Monster host`);
+  }
+}
+
+function checkIdentity(
+  checker: Checker,
+  card: CardIdentity,
+  location: string,
+  zone: "HAND" | "DISCARD",
+): void {
+  checkUnique(checker, card.instanceId, location);
+  if (!CARD_CATALOG_BY_ID.has(card.definitionId)) {
+    report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
+  }
+  if (Object.keys(card).some((key) => key !== "instanceId" && key !== "definitionId")) {
+    report(checker, `${zone}_RUNTIME_STATE`, `${card.instanceId} stores runtime state in ${zone}`);
+  }
+}
+
+function checkPlayer(checker: Checker, player: PlayerState): void {
+  const id = player.id;
+  if (!isWhole(player.energy) || player.energy < 0)
+    report(checker, "NEGATIVE_ENERGY", `${id} has invalid Energy`);
+  if (!isWhole(player.personalTurnCount) || player.personalTurnCount < 0) {
+    report(checker, "INVALID_PERSONAL_TURN", `${id} has invalid personal turn count`);
+  }
+  const monsterSlots = player.field?.monsterSlots ?? [];
+  const nonMonsterSlots = player.field?.nonMonsterSlots ?? [];
+  if (monsterSlots.length !== MONSTER_SLOT_COUNT) {
+    report(checker, "ACTIVE_SLOT_COUNT", `${id} must have exactly ${MONSTER_SLOT_COUNT} Active slots`);
+  }
+  if (nonMonsterSlots.length !== NON_MONSTER_SLOT_COUNT) {
+    report(
+      checker,
+      "NON_MONSTER_SLOT_COUNT",
+      `${id} must have exactly ${NON_MONSTER_SLOT_COUNT} Non-Monster slots`,
+    );
+  }
+  if (occupied(monsterSlots).length > MONSTER_SLOT_COUNT) {
+    report(checker, "TOO_MANY_ACTIVE", `${id} has more than ${MONSTER_SLOT_COUNT} Active Monsters`);
+  }
+  if (occupied(nonMonsterSlots).length > NON_MONSTER_SLOT_COUNT) {
+    report(
+      checker,
+      "TOO_MANY_NON_MONSTER",
+      `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
+    );
+  }
+  (player.deck ?? []).forEach((card, n) => {
+    checkInstance(checker, card, `${id}.deck[${n}]`);
+  });
+  (player.hand ?? []).forEach((card, n) => {
+    checkIdentity(checker, card, `${id}.hand[${n}]`, "HAND");
+  });
+  (player.discard ?? []).forEach((card, n) => {
+    checkIdentity(checker, card, `${id}.discard[${n}]`, "DISCARD");
+  });
+  (player.banished ?? []).forEach((card, n) => {
+    checkIdentity(checker, card, `${id}.banished[${n}]`, "DISCARD");
+  });
+  monsterSlots.forEach((card, n) => {
+    if (card) checkInstance(checker, card, `${id}.active[${n}]`, "active");
+  });
+  nonMonsterSlots.forEach((card, n) => {
+    if (card) checkInstance(checker, card, `${id}.nonMonster[${n}]`, "nonMonster");
+  });
+}
+
+function checkStatus(checker: Checker): void {
+  const { state } = checker;
+  if (state.status.kind === "in-progress") {
+    if (state.players.some((player) => player.hp <= 0)) {
+      report(checker, "IMPOSSIBLE_IN_PROGRESS", "An in-progress match cannot contain a defeated player");
+    }
+    return;
+  }
+  const winnerId = state.status.winnerId;
+  const winner = state.players.find((player) => player.id === winnerId);
+  const loser = state.players.find((player) => player.id !== winnerId);
+  if (!winner || !loser || !(winner.hp > 0) || !(loser.hp <= 0)) {
+    report(
+      checker,
+      "IMPOSSIBLE_WINNER",
+      "Finished status must name the surviving player while the loser has HP <= 0",
+    );
+  }
+}
+
+/** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
+export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
+  const monsterSlotIds = new Set(
+    state.players.flatMap((player) =>
+      occupied(player.field?.monsterSlots)
+        .filter((card) => isMonsterForm(card))
+        .map((card) => card.instanceId),
+    ),
+  );
+  const checker: Checker = { state, violations: [], seen: new Map(), monsterSlotIds };
+  const [first, second] = state.players;
+  if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
+  if (!state.players.some((player) => player.id === state.activePlayerId)) {
+    report(checker, "INVALID_ACTIVE_PLAYER", "activePlayerId is not a match player");
+  }
+  if (!isWhole(state.turnNumber) || state.turnNumber < 1) {
+    report(checker, "INVALID_TURN", "turnNumber must be positive");
+  }
+  for (const player of state.players) checkPlayer(checker, player);
+  checkStatus(checker);
+  return checker.violations;
+}
+
+/** Raises one error listing every violation, one line each; nothing for a well-formed state. */
+export function assertMatchInvariants(state: MatchState): void {
+  const violations = validateMatchInvariants(state);
+  if (violations.length === 0) return;
+  throw new Error(violations.map((violation) => `[${violation.code}] ${violation.message}`).join("\n"));
+}
