@@ -254,3 +254,67 @@ describe("restrictionWhileHolds", () => {
     expect(restrictionWhileHolds(state, P1, "src", zone("OWN_ACTIVE_MONSTER") as never)).toBe(false);
   });
 });
+
+describe("support counters that count fallen monsters", () => {
+  const MACHINE = "M-015";
+  const counting = (counters: [number, number], extra: { ownerId?: string } = {}) =>
+    buildMatch({
+      players: [
+        {
+          monsters: [
+            { def: MACHINE, id: "m1", ...extra },
+            { def: MACHINE, id: "m2" },
+            { def: T, id: "plain" },
+          ],
+          nonMonsters: [
+            { def: "S-014", id: "low", counter: counters[0] },
+            { def: "S-014", id: "high", counter: counters[1] },
+          ],
+        },
+        {},
+      ],
+    });
+  const counters = (state: ReturnType<typeof buildMatch>) =>
+    state.players[0].field.nonMonsterSlots.slice(0, 2).map((card) => card?.counter);
+  const remove = (
+    state: ReturnType<typeof buildMatch>,
+    id: string,
+    cause: "DESTROY" | "KILL" = "DESTROY",
+    to?: "BANISHED",
+  ) => {
+    const removal = moveFieldMonsterToOwnerPile(state, id, cause, to);
+    if (!removal) throw new Error(`${id} expected on the field`);
+    return removal;
+  };
+
+  it("gives the first qualifying removal of the turn to the fullest copy with room (earliest on a tie), once", () => {
+    const first = remove(counting([1, 2]), "m1");
+    expect(counters(first.state)).toEqual([2, 2]);
+    expect(first.events.map((event) => event.type)).toEqual(["CARD_REMOVED", "SUPPORT_COUNTER_CHANGED"]);
+    expect(first.state.players[0].usedEffectIdsThisTurn).toEqual(["S-014:REMOVAL_COUNTER"]);
+    expect(counters(remove(counting([0, 1]), "m1").state)).toEqual([0, 2]);
+    const second = remove(remove(counting([0, 0]), "m1").state, "m2");
+    expect(counters(second.state)).toEqual([1, 0]);
+  });
+
+  it("marks nothing while every copy is full, so a later removal can still count", () => {
+    const full = remove(counting([2, 2]), "m1");
+    expect(full.state.players[0].usedEffectIdsThisTurn).toBeUndefined();
+    expect(full.events.map((event) => event.type)).toEqual(["CARD_REMOVED"]);
+  });
+
+  it.each<[string, "DESTROY" | "KILL", "BANISHED" | undefined, number[]]>([
+    ["a monster of another class", "DESTROY", undefined, [0, 0]],
+    ["a machine banished by an effect", "DESTROY", "BANISHED", [0, 0]],
+    ["a machine banished by a kill", "KILL", "BANISHED", [1, 0]],
+  ])("counts %s: %j", (_name, cause, to, expected) => {
+    const id = _name.startsWith("a monster of another") ? "plain" : "m1";
+    expect(counters(remove(counting([0, 0]), id, cause, to).state)).toEqual(expected);
+  });
+
+  it("counts a stolen machine for the player who controlled it", () => {
+    const removal = remove(counting([0, 0], { ownerId: P2 }), "m1");
+    expect(counters(removal.state)).toEqual([1, 0]);
+    expect(removal.state.players[1].discard).toEqual([{ instanceId: "m1", definitionId: MACHINE }]);
+  });
+});
