@@ -1157,10 +1157,12 @@ export function flipTargetSelectionLimits(
   flippedId: string,
   eligibleIds?: readonly string[],
 ): { minimum: number; maximum: number } {
-  const ids = eligibleIds ?? [];
-  if (ids.length === 0) return { minimum: 0, maximum: 0 };
   const monster = findMonster(state, flippedId)?.card;
   const effect = effectsWhere(monster ? definitionOfInstance(monster) : undefined, { trigger: "FLIP" })[0];
+  // Without a flip effect a monster has no flip targets; with one, its targets come from the flip rules.
+  if (eligibleIds === undefined && effect) unsupportedProgram("flipTargetSelectionLimits", effect.id);
+  const ids = eligibleIds ?? [];
+  if (ids.length === 0) return { minimum: 0, maximum: 0 };
   const name = effect?.runtime.target?.maximumCountParam;
   const most = effect && name !== undefined ? Number(effectParameter(effect, name)) : 1;
   return { minimum: 1, maximum: Math.max(1, Math.min(most, ids.length)) };
