@@ -340,7 +340,10 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
   const dispatched = dispatchGameCommand(state, command);
   if (!dispatched.ok) return dispatched;
   let next = dispatched.value;
-  if (next.pendingFlipCombat) throw new Error("A held fight cannot be resumed yet: combat is not available");
+  // A held fight waits while choices are queued; resuming it needs the combat rules.
+  if (next.pendingFlipCombat && (next.pendingTriggeredChoices?.length ?? 0) === 0) {
+    throw new Error("A held fight cannot be resumed yet: combat is not available");
+  }
   next = markActivatedRankChanges(next, activatingCardId(command));
   return success(dispatchStateChangedEffects(next, state));
 }
