@@ -1,0 +1,139 @@
+import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
+import { isMonsterRecord } from "../field/board";
+import type { MatchState, PlayerState } from "../match/state";
+
+// Once-per-turn keys
+
+export function hasOncePerTurn(effect: CardEffect): boolean {
+  return effect.runtime.oncePerTurn !== undefined;
+}
+
+export function oncePerTurnKey(effect: CardEffect): string {
+  const rule = effect.runtime.oncePerTurn;
+  return typeof rule === "object" ? rule.key : effect.id;
+}
+
+export function sharesOncePerTurnKey(a: CardEffect | undefined, b: CardEffect | undefined): boolean {
+  return (
+    a !== undefined &&
+    b !== undefined &&
+    hasOncePerTurn(a) &&
+    hasOncePerTurn(b) &&
+    oncePerTurnKey(a) === oncePerTurnKey(b)
+  );
+}
+
+export function oncePerTurnUsed(player: PlayerState, effect: CardEffect): boolean {
+  return hasOncePerTurn(effect) && (player.usedEffectIdsThisTurn ?? []).includes(oncePerTurnKey(effect));
+}
+
+export function markKeyUsed(player: PlayerState, key: string): PlayerState {
+  const used = player.usedEffectIdsThisTurn ?? [];
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
+}
+
+export function markOncePerTurnUsed(player: PlayerState, effect: CardEffect): PlayerState {
+  return hasOncePerTurn(effect) ? markKeyUsed(player, oncePerTurnKey(effect)) : player;
+}
+
+// Activation limits and the reaction gate
+
+function opponentsOf(state: MatchState, playerId: string): readonly PlayerState[] {
+  return state.players.filter((player) => player.id !== playerId);
+}
+
+function restrictionEffects(card: Parameters<typeof definitionOfInstance>[0], restriction: string) {
+  return effectsWhere(definitionOfInstance(card), { operation: "APPLY_RESTRICTION" }).filter(
+    (effect) => effect.runtime.restriction === restriction,
+  );
+}
+
+/** The tightest per-turn limit that the opposing face-up monsters put on this player's magic cards. */
+export function opposingMagicLimit(state: MatchState, playerId: string): number | undefined {
+  let limit: number | undefined;
+  for (const opponent of opponentsOf(state, playerId)) {
+    for (const card of opponent.field.monsterSlots) {
+      if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
+      for (const effect of restrictionEffects(card, "OPPONENT_MAGIC_PER_TURN")) {
+        const value = Number(effectParameter(effect, "magicLimit"));
+        if (limit === undefined || value < limit) limit = value;
+      }
+    }
+  }
+  return limit;
+}
+
+/**
+ * The active player's actions, supports and reactions share one allowance; the other player's reactions
+ * have their own, and its other magic is not limited.
+ */
+export function withinMagicLimit(state: MatchState, playerId: string, kind: "MAGIC" | "REACTION"): boolean {
+  const limit = opposingMagicLimit(state, playerId);
+  if (limit === undefined) return true;
+  const active = state.activePlayerId === playerId;
+  if (!active && kind === "MAGIC") return true;
+  const player = state.players.find((entry) => entry.id === playerId);
+  const count = active ? (player?.magicActivatedThisTurn ?? 0) : (player?.reactionsActivatedThisTurn ?? 0);
+  return count < limit;
+}
+
+export function magicActivationAllowed(state: MatchState, playerId: string): boolean {
+  return withinMagicLimit(state, playerId, "MAGIC");
+}
+
+export function countMagicActivation(player: PlayerState, isReaction = false): PlayerState {
+  return {
+    ...player,
+    magicActivatedThisTurn: (player.magicActivatedThisTurn ?? 0) + 1,
+    ...(isReaction ? { reactionsActivatedThisTurn: (player.reactionsActivatedThisTurn ?? 0) + 1 } : {}),
+  };
+}
+
+export function reactionsForbiddenFor(state: MatchState, playerId: string): boolean {
+  return opponentsOf(state, playerId).some((opponent) =>
+    opponent.field.nonMonsterSlots.some(
+      (card) =>
+        card !== null &&
+        !isMonsterRecord(card) &&
+        card.facing === "face-up" &&
+        restrictionEffects(card, "OPPONENT_REACTIONS").length > 0,
+    ),
+  );
+}
+
+export function sealedAgainstReactions(state: MatchState, playerId: string): boolean {
+  return state.attackReactionSeal?.playerId === playerId;
+}
+
+export function canActivateReaction(state: MatchState, playerId: string): boolean {
+  return (
+    withinMagicLimit(state, playerId, "REACTION") &&
+    !(state.reactionActivationLocks ?? []).some(
+      (lock) => lock.playerId === playerId && lock.turnNumber === state.turnNumber,
+    ) &&
+    !reactionsForbiddenFor(state, playerId) &&
+    !sealedAgainstReactions(state, playerId)
+  );
+}
+
+// Upkeep
+
+export interface UpkeepPrompt {
+  readonly ownerId: string;
+  readonly sourceId: string;
+  readonly amount: number;
+  readonly canPay: boolean;
+}
+
+export function pendingUpkeepPrompt(state: MatchState): UpkeepPrompt | undefined {
+  const head = state.pendingUpkeep?.[0];
+  if (!head) return undefined;
+  const owner = state.players.find((player) => player.id === head.ownerId);
+  return {
+    ownerId: head.ownerId,
+    sourceId: head.sourceId,
+    amount: head.amount,
+    canPay: owner !== undefined && owner.energy >= head.amount,
+  };
+}

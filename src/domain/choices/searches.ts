@@ -1,0 +1,77 @@
+import { definitionOfInstance } from "../cards/registry";
+import type { CardEffect, EffectTrigger } from "../cards/schema";
+import { deckSearchCandidateIds, queueDeckSearchChoice } from "../effects/services";
+import { findMonster } from "../field/board";
+import type { CardIdentity, MatchState } from "../match/state";
+import { queueHandDiscardChoice, unreservedMonsterSlotCount } from "./queue";
+
+/** The card's first `MOVE_CARD` effect with a search program, for the trigger when one is named. */
+export function searchEffectOf(card: CardIdentity, trigger?: EffectTrigger): CardEffect | undefined {
+  return (definitionOfInstance(card)?.effects ?? []).find(
+    (effect) =>
+      (trigger === undefined || effect.runtime.trigger === trigger) &&
+      effect.runtime.operations.includes("MOVE_CARD") &&
+      effect.runtime.search !== undefined,
+  );
+}
+
+export function reactionSearchHasTarget(state: MatchState, card: CardIdentity, ownerId: string): boolean {
+  const effect = searchEffectOf(card, "REACTION");
+  if (!effect?.runtime.search || !state.players.some((player) => player.id === ownerId)) return false;
+  if (effect.runtime.search.destination === "FIELD" && unreservedMonsterSlotCount(state, ownerId) === 0) {
+    return false;
+  }
+  return deckSearchCandidateIds(state, ownerId, effect).length > 0;
+}
+
+export function requestReactionDeckSearch(
+  state: MatchState,
+  card: CardIdentity,
+  ownerId: string,
+): MatchState {
+  return queueDeckSearchChoice(state, card, ownerId, "REACTION");
+}
+
+export function requestKilledDeckSearch(state: MatchState, card: CardIdentity, ownerId: string): MatchState {
+  return queueDeckSearchChoice(state, card, ownerId, "KILLED");
+}
+
+export function requestLostToOpponentDeckSearch(
+  state: MatchState,
+  card: CardIdentity,
+  ownerId: string,
+): MatchState {
+  return queueDeckSearchChoice(state, card, ownerId, "LOST_TO_OPPONENT");
+}
+
+function requestFieldMonsterSearch(
+  state: MatchState,
+  monsterId: string,
+  trigger: "SUMMON" | "FLIP",
+): MatchState {
+  const location = findMonster(state, monsterId);
+  if (location?.card.facing !== "face-up") return state;
+  return queueDeckSearchChoice(state, location.card, state.players[location.playerIndex].id, trigger);
+}
+
+export function requestSummonDeckSearch(state: MatchState, monsterId: string): MatchState {
+  return requestFieldMonsterSearch(state, monsterId, "SUMMON");
+}
+
+export function requestFlipDeckSearch(state: MatchState, monsterId: string): MatchState {
+  return requestFieldMonsterSearch(state, monsterId, "FLIP");
+}
+
+/** The hand-discard cost of the card's first reaction program that has one. */
+export function requestReactionHandDiscard(
+  state: MatchState,
+  card: CardIdentity,
+  ownerId: string,
+  count: number,
+): MatchState {
+  const effect = (definitionOfInstance(card)?.effects ?? []).find(
+    (entry) =>
+      entry.runtime.trigger === "REACTION" && entry.runtime.reaction?.cost?.discardFromHand !== undefined,
+  );
+  return effect ? queueHandDiscardChoice(state, card.instanceId, effect.id, ownerId, count) : state;
+}

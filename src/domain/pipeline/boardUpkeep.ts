@@ -1,0 +1,56 @@
+import type { EngineEvent } from "../events/engineEvent";
+import { appendEvents, mapBothPlayers, monsterSlotIds } from "../field/board";
+import { identityOf } from "../field/identity";
+import { pruneDetachedPersistentLocks } from "../field/locks";
+import type { CardIdentity, MatchState } from "../match/state";
+
+function isCopyId(instanceId: string): boolean {
+  return instanceId.startsWith("copy:");
+}
+
+/** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
+export function banishStrayFieldCopies(state: MatchState): MatchState {
+  const stray = state.players.some((player) =>
+    [...player.hand, ...player.discard].some((card) => isCopyId(card.instanceId)),
+  );
+  if (!stray) return state;
+  const events: EngineEvent[] = [];
+  const next = mapBothPlayers(state, (player) => {
+    const fromHand = player.hand.filter((card) => isCopyId(card.instanceId));
+    const fromDiscard = player.discard.filter((card) => isCopyId(card.instanceId));
+    if (fromHand.length === 0 && fromDiscard.length === 0) return player;
+    for (const card of fromDiscard) {
+      events.push({
+        type: "CARD_BANISHED",
+        cardInstanceId: card.instanceId,
+        ownerId: player.id,
+        from: "DISCARD",
+      });
+    }
+    const moved: CardIdentity[] = [...fromHand, ...fromDiscard].map(identityOf);
+    return {
+      ...player,
+      hand: player.hand.filter((card) => !isCopyId(card.instanceId)),
+      discard: player.discard.filter((card) => !isCopyId(card.instanceId)),
+      banished: [...(player.banished ?? []), ...moved],
+    };
+  });
+  return appendEvents(next, events);
+}
+
+/** Battle links whose source or target left the monster slots are dropped without an event. */
+export function pruneBattleLinks(state: MatchState): MatchState {
+  const links = state.battleLinks;
+  if (!links) return state;
+  const onField = monsterSlotIds(state);
+  const kept = links.filter((link) => onField.has(link.sourceId) && onField.has(link.targetId));
+  if (kept.length === links.length) return state;
+  if (kept.length > 0) return { ...state, battleLinks: kept };
+  const { battleLinks: _none, ...rest } = state;
+  return rest;
+}
+
+export function sweepStrayCopies(state: MatchState): MatchState {
+  const swept = banishStrayFieldCopies(state);
+  return swept === state ? state : pruneDetachedPersistentLocks(swept);
+}

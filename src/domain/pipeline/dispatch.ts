@@ -1,0 +1,203 @@
+import { limitFieldChoicesToFreeSlots, refreshHandDiscardChoices } from "../choices/refresh";
+import { requestSummonDeckSearch } from "../choices/searches";
+import type { DeploymentRequest } from "../deployment/deployMonster";
+import { deployMonster } from "../deployment/deployMonster";
+import {
+  applySeatRankBonuses,
+  refreshContinuousSelfRankEffects,
+  refreshQueuedGraveyardSummons,
+  requestSummonedMonsterGraveyardSpecialSummon,
+  resolveAutomaticReactionWindow,
+  resolveHandShuffleEffects,
+  runRankIncreasedReactions,
+} from "../effects/services";
+import type { EngineEvent } from "../events/engineEvent";
+import { activeIndex, findMonster, without } from "../field/board";
+import { resolveDoomAtTurnEnd } from "../field/doom";
+import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
+import { type EngineResult, success } from "../match/result";
+import type { MatchState } from "../match/state";
+import {
+  resolveControlLifetimes,
+  resolveOnSummonEnergyTransfer,
+  resolveTriggeredDraws,
+} from "../summonEffects/onSummonCore";
+import { queueOnSummonTargetChoices, refreshOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
+import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
+import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
+import { banishStrayFieldCopies, pruneBattleLinks, sweepStrayCopies } from "./boardUpkeep";
+import {
+  destroyMarkedOnSummon,
+  dispatchFieldChanges,
+  queueOnSummonHandDiscardChoices,
+  recomputeContinuousAuras,
+  refreshCallAndFuelChoices,
+  refreshDeckSearchChoices,
+  refreshMarkChoices,
+  refreshReturnToHandChoices,
+  requestDiscardReturnOnSummon,
+  resolveOnSummonRandomDiscards,
+  resolveRecordedHandDiscards,
+  resolveWatchedFalls,
+  returnOpponentNonMonstersOnSummon,
+  shiftAlliesOnSummon,
+  summonOnMarkedDepartures,
+} from "./familySteps";
+
+/** Keeps locks, links, continuous ranks and the queued choices consistent with the board. */
+export function settleBoardState(state: MatchState): MatchState {
+  let next = dropTimedLocksOfImmuneMonsters(pruneDetachedPersistentLocks(state));
+  next = pruneBattleLinks(next);
+  const linked = next;
+  next = recomputeContinuousAuras(applySeatRankBonuses(refreshContinuousSelfRankEffects(next)));
+  next = runRankIncreasedReactions(linked, next);
+  next = refreshQueuedGraveyardSummons(next);
+  next = refreshOnSummonTargetChoices(next);
+  next = refreshDeckSearchChoices(next);
+  next = refreshReturnToHandChoices(next);
+  next = refreshCallAndFuelChoices(next);
+  next = refreshHandDiscardChoices(next);
+  next = refreshMarkChoices(next);
+  return limitFieldChoicesToFreeSlots(next);
+}
+
+function fieldChangeStep(state: MatchState): MatchState {
+  if (!state.fieldLosses && !state.fieldArrivals) return state;
+  let next = advanceEquipLifetimes(releaseOrphanedEquips(state));
+  next = pruneBattleLinks(pruneDetachedPersistentLocks(next));
+  return dispatchFieldChanges(next);
+}
+
+interface Arrival {
+  readonly monsterId: string;
+  readonly effectId?: string;
+}
+
+function collectSummonArrivals(state: MatchState): Arrival[] {
+  const arrivals: Arrival[] = [];
+  for (const event of state.lastEvents) {
+    if (event.type === "MONSTER_SUMMONED") arrivals.push({ monsterId: event.cardInstanceId });
+    else if (event.type === "MONSTER_SPECIAL_SUMMONED" && event.summonFromHand === true) {
+      arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
+    }
+  }
+  return arrivals.filter((arrival) => findMonster(state, arrival.monsterId) !== undefined);
+}
+
+function collectSpecialSummons(state: MatchState): Arrival[] {
+  const arrivals: Arrival[] = [];
+  for (const event of state.lastEvents) {
+    if (event.type !== "MONSTER_SPECIAL_SUMMONED" || event.from === "COPY" || event.summonFromHand === true)
+      continue;
+    if (findMonster(state, event.monsterInstanceId)?.card.facing === "face-up") {
+      arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
+    }
+  }
+  return arrivals;
+}
+
+/** The steps a monster summoned from the hand runs, in their fixed order. */
+function runSummonSteps(state: MatchState, arrival: Arrival): MatchState {
+  const id = arrival.monsterId;
+  let next = resolveOnSummonEnergyTransfer(state, id);
+  next = shiftAlliesOnSummon(next, id);
+  next = resolveTriggeredDraws(next, id, "SUMMON");
+  next = resolveHandShuffleEffects(next, id, "SUMMON");
+  next = returnOpponentNonMonstersOnSummon(next, id);
+  next = queueOnSummonTargetChoices(next, id, "FROM_HAND");
+  next = requestDiscardReturnOnSummon(next, id);
+  next = requestSummonedMonsterGraveyardSpecialSummon(next, id);
+  next = requestSummonDeckSearch(next, id);
+  next = queueOnSummonHandDiscardChoices(next, id);
+  next = resolveOnSummonRandomDiscards(next, id, "FROM_HAND");
+  return destroyMarkedOnSummon(next, id, arrival.effectId);
+}
+
+/**
+ * The fixed pass after every applied command: turns what the command changed into triggered effects and
+ * keeps the board consistent. `before` is the state before the change; with nothing to do the very same
+ * state comes back.
+ */
+export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
+  let next = pruneDetachedPersistentLocks(banishStrayFieldCopies(state));
+  next = fieldChangeStep(next);
+  next = runRankIncreasedReactions(before, next);
+  const arrivals = collectSummonArrivals(next);
+  if (arrivals.length > 0) next = settleBoardState(next);
+  for (const arrival of arrivals) next = runSummonSteps(next, arrival);
+  const specials = collectSpecialSummons(next);
+  if (specials.length > 0) next = settleBoardState(next);
+  for (const special of specials) {
+    next = queueOnSummonTargetChoices(next, special.monsterId, "SPECIAL_SUMMON");
+    next = resolveOnSummonRandomDiscards(next, special.monsterId, "SPECIAL_SUMMON", special.effectId);
+  }
+  next = resolveRecordedHandDiscards(next);
+  next = fieldChangeStep(next);
+  next = expireSupportsAtTurnEnd(next);
+  next = resolveDoomAtTurnEnd(next);
+  next = resolveControlLifetimes(next);
+  next = advanceEquipLifetimes(next);
+  next = sweepStrayCopies(next);
+  next = settleBoardState(next);
+  next = resolveWatchedFalls(next, dispatchStateChangedEffects);
+  next = summonOnMarkedDepartures(next, before, dispatchStateChangedEffects);
+  const waiting = next.status.kind !== "finished" && (next.pendingTriggeredChoices?.length ?? 0) > 0;
+  return waiting
+    ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)
+    : (without(next, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
+}
+
+/** Runs the rank-increase reaction check over a step's result and returns its events followed by the window's. */
+export function withRankIncreaseReactions(
+  before: MatchState,
+  result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
+): { state: MatchState; events: readonly EngineEvent[] } {
+  const reacted = runRankIncreasedReactions(before, { ...result.state, lastEvents: result.events });
+  return { state: reacted, events: reacted.lastEvents };
+}
+
+/** The summon and set command with its tribute and monster-placed reaction windows. */
+export function deployMonsterWithEffects(state: MatchState, request: DeploymentRequest): EngineResult {
+  const declared = deployMonster(state, request, true);
+  if (!declared.ok) return declared;
+  const player = state.players[activeIndex(state)];
+  const tribute = declared.value.lastEvents.find((event) => event.type === "TRIBUTE_DECLARED");
+  let current = state;
+  let windowEvents: readonly EngineEvent[] = [];
+  if (tribute?.type === "TRIBUTE_DECLARED") {
+    const window = resolveAutomaticReactionWindow(state, undefined, undefined, {
+      kind: "tribute",
+      playerId: tribute.playerId,
+      materialInstanceIds: tribute.materialInstanceIds,
+    });
+    if (window) {
+      current = window.state;
+      windowEvents = window.state.lastEvents;
+      if (window.deploymentCancelled === true) {
+        const released = releaseOrphanedEquips({ ...current, lastEvents: windowEvents });
+        return success(dispatchStateChangedEffects(released, state));
+      }
+    }
+  }
+  const deployed = deployMonster({ ...current, lastEvents: [] }, request);
+  if (!deployed.ok) return deployed;
+  const deployer = deployed.value.players[activeIndex(deployed.value)];
+  const placed = findMonster(deployed.value, request.cardInstanceId)?.card;
+  const placement = resolveAutomaticReactionWindow(deployed.value, undefined, undefined, {
+    kind: "placement",
+    playerId: player.id,
+    monsterInstanceId: request.cardInstanceId,
+    count: deployer.monstersPlacedThisTurn ?? 0,
+    special: placed?.specialSummonedOnPersonalTurn === deployer.personalTurnCount,
+  });
+  const finalState = placement?.state ?? deployed.value;
+  return success({
+    ...finalState,
+    lastEvents: [
+      ...state.lastEvents,
+      ...windowEvents,
+      ...deployed.value.lastEvents,
+      ...(placement ? placement.state.lastEvents : []),
+    ],
+  });
+}

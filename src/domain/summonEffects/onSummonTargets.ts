@@ -1,0 +1,186 @@
+import { definitionOfInstance, effectsWhere } from "../cards/registry";
+import type { CardEffect, EffectOperation } from "../cards/schema";
+import {
+  dropFirstTriggeredChoice,
+  enqueueTriggeredChoice,
+  firstTriggeredChoice,
+  triggeredChoiceKind,
+  triggeredChoiceOperation,
+  withTriggeredChoices,
+} from "../choices/queue";
+import { findMonster } from "../field/board";
+import { resolveOnSummonLock, validOnSummonLockTargetIds } from "../field/locks";
+import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
+import { type EngineResult, failure, success } from "../match/result";
+import type { MatchState, MonsterCardInstance } from "../match/state";
+import { resolveOnSummonControl, validOnSummonControlTargetIds } from "./onSummonCore";
+
+export type OnSummonFamily =
+  "LOCK_MONSTER" | "CHANGE_CONTROL" | "DESTROY_CARD" | "CHANGE_RANK" | "LINK_MONSTER" | "CREATE_COPY";
+
+const FAMILY_ORDER: readonly OnSummonFamily[] = [
+  "LOCK_MONSTER",
+  "CHANGE_CONTROL",
+  "DESTROY_CARD",
+  "CHANGE_RANK",
+  "LINK_MONSTER",
+  "CREATE_COPY",
+];
+
+export function isOnSummonFieldTargetOperation(operation: string): operation is OnSummonFamily {
+  return (FAMILY_ORDER as readonly string[]).includes(operation);
+}
+
+export function onSummonFamilyOf(effect: CardEffect): OnSummonFamily | undefined {
+  return FAMILY_ORDER.find((family) => effect.runtime.operations.includes(family as EffectOperation));
+}
+
+/** Whether the source's first effect of the family has the shape that family resolves here. */
+function familyShapeMatches(family: OnSummonFamily, effect: CardEffect): boolean {
+  const zone = effect.runtime.target?.zone;
+  switch (family) {
+    case "DESTROY_CARD":
+      return zone === "OPPONENT_NON_MONSTER";
+    case "CHANGE_RANK":
+      return zone === "OPPONENT_ACTIVE_MONSTER" && effect.runtime.rank !== undefined;
+    case "LINK_MONSTER":
+    case "CREATE_COPY":
+      return zone === "OPPONENT_ACTIVE_MONSTER";
+    default:
+      return true;
+  }
+}
+
+function notResolvedYet(step: string, effectId: string): never {
+  throw new Error(`${step}: effect program is not supported yet: ${effectId}`);
+}
+
+function familyEffect(monster: MonsterCardInstance, family: OnSummonFamily): CardEffect | undefined {
+  const effect = effectsWhere(definitionOfInstance(monster), {
+    trigger: "SUMMON",
+    operation: family as EffectOperation,
+  })[0];
+  return effect && familyShapeMatches(family, effect) ? effect : undefined;
+}
+
+/** The family's target rule; lock and control are resolved by the engine core, the others by their effect family. */
+export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sourceId: string): string[] {
+  switch (family) {
+    case "LOCK_MONSTER":
+      return validOnSummonLockTargetIds(state, sourceId);
+    case "CHANGE_CONTROL":
+      return validOnSummonControlTargetIds(state, sourceId);
+    default: {
+      const source = findMonster(state, sourceId);
+      const effect = source?.card.facing === "face-up" ? familyEffect(source.card, family) : undefined;
+      return effect ? notResolvedYet("onSummonTargetIds", effect.id) : [];
+    }
+  }
+}
+
+function resolveFamily(
+  state: MatchState,
+  family: OnSummonFamily,
+  sourceId: string,
+  targetId: string,
+): MatchState {
+  switch (family) {
+    case "LOCK_MONSTER":
+      return resolveOnSummonLock(state, sourceId, targetId);
+    case "CHANGE_CONTROL":
+      return resolveOnSummonControl(state, sourceId, targetId);
+    default:
+      return notResolvedYet("resolveOnSummonTargetChoice", `${family} ${sourceId}`);
+  }
+}
+
+/** Queues one field-target choice per family effect of the arrived monster that finds a target. */
+export function queueOnSummonTargetChoices(
+  state: MatchState,
+  monsterId: string,
+  mode: "FROM_HAND" | "SPECIAL_SUMMON" = "FROM_HAND",
+): MatchState {
+  const location = findMonster(state, monsterId);
+  if (location?.card.facing !== "face-up") return state;
+  const ownerId = state.players[location.playerIndex].id;
+  let next = state;
+  for (const effect of effectsWhere(definitionOfInstance(location.card), { trigger: "SUMMON" })) {
+    if (mode === "SPECIAL_SUMMON" && effect.runtime.alsoOnSpecialSummon !== true) continue;
+    const queued = (next.pendingTriggeredChoices ?? []).some(
+      (choice) => choice.sourceId === monsterId && choice.effectId === effect.id,
+    );
+    const family = onSummonFamilyOf(effect);
+    if (queued || !family) continue;
+    const targets = onSummonTargetIds(next, family, monsterId);
+    next = enqueueTriggeredChoice(next, {
+      kind: triggeredChoiceKind(family),
+      sourceId: monsterId,
+      effectId: effect.id,
+      ownerId,
+      eligibleTargetIds: targets,
+    });
+  }
+  return next;
+}
+
+const FIELD_TARGET_KINDS: ReadonlySet<TriggeredChoiceKind> = new Set([
+  "SUMMON_LOCK",
+  "SUMMON_CONTROL",
+  "SUMMON_DESTROY",
+  "SUMMON_RANK_CHANGE",
+  "SUMMON_LINK",
+  "SUMMON_COPY",
+]);
+
+/** Keeps queued field-target choices current: a changed list is rewritten, an emptied one dropped. */
+export function refreshOnSummonTargetChoices(state: MatchState): MatchState {
+  const queue = state.pendingTriggeredChoices;
+  if (!queue?.some((choice) => FIELD_TARGET_KINDS.has(choice.kind))) return state;
+  let changed = false;
+  const next: PendingTriggeredChoice[] = [];
+  for (const choice of queue) {
+    const family = triggeredChoiceOperation(choice);
+    if (!FIELD_TARGET_KINDS.has(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
+      next.push(choice);
+      continue;
+    }
+    const targets = onSummonTargetIds(state, family, choice.sourceId);
+    const eligible = new Set(choice.eligibleTargetIds);
+    if (targets.length === choice.eligibleTargetIds.length && targets.every((id) => eligible.has(id))) {
+      next.push(choice);
+      continue;
+    }
+    changed = true;
+    if (targets.length > 0) next.push({ ...choice, eligibleTargetIds: targets });
+  }
+  return changed ? withTriggeredChoices(state, next) : state;
+}
+
+/** Answers the first queued field-target choice; a resolution that finds nothing to do still uses the choice up. */
+export function resolveOnSummonTargetChoice(
+  state: MatchState,
+  playerId: string,
+  sourceId: string,
+  targetId: string,
+): EngineResult {
+  const choice = firstTriggeredChoice(state);
+  if (
+    !choice ||
+    choice.ownerId !== playerId ||
+    choice.sourceId !== sourceId ||
+    !choice.eligibleTargetIds.includes(targetId)
+  ) {
+    return failure("INVALID_EFFECT_TARGET", "No matching pending On-Summon target choice");
+  }
+  const family = triggeredChoiceOperation(choice);
+  if (!FIELD_TARGET_KINDS.has(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
+    return failure(
+      "INVALID_EFFECT_TARGET",
+      "Pending effect choice is not an On-Summon field target operation",
+    );
+  }
+  if (!onSummonTargetIds(state, family, sourceId).includes(targetId)) {
+    return failure("INVALID_EFFECT_TARGET", "On-Summon target is no longer eligible");
+  }
+  return success(dropFirstTriggeredChoice(resolveFamily(state, family, sourceId, targetId)));
+}

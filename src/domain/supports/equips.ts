@@ -1,0 +1,303 @@
+import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
+import type { EngineEvent } from "../events/engineEvent";
+import {
+  appendEvents,
+  findMonster,
+  findNonMonster,
+  isMonsterRecord,
+  monsterSlotIds,
+  playerIndexOf,
+  withMonsterSlot,
+  withNonMonsterSlot,
+  withPlayer,
+} from "../field/board";
+import { materializeCardIdentity } from "../field/identity";
+import {
+  moveFieldMonsterToOwnerPile,
+  recordFieldLoss,
+  removeNonMonsterToOwnerDiscard,
+  returnNonMonsterToOwnerHand,
+} from "../field/removal";
+import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
+import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
+import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
+
+function withNonMonster(
+  state: MatchState,
+  instanceId: string,
+  change: (card: NonMonsterCardInstance) => NonMonsterCardInstance,
+): MatchState {
+  const location = findNonMonster(state, instanceId);
+  if (!location) return state;
+  const player = state.players[location.playerIndex];
+  return withPlayer(
+    state,
+    location.playerIndex,
+    withNonMonsterSlot(player, location.slot, change(location.card)),
+  );
+}
+
+/** Links a support to its host for a number of the owner's personal turns; the counter shows the turns left. */
+export function attachTimedEquip(
+  state: MatchState,
+  ownerId: string,
+  supportId: string,
+  hostId: string,
+  effectId: string,
+  turns: number,
+): MatchState {
+  const index = playerIndexOf(state, ownerId);
+  if (index === undefined) return state;
+  const owner = state.players[index];
+  const slot = owner.field.nonMonsterSlots.findIndex((card) => card?.instanceId === supportId);
+  const support = slot >= 0 ? owner.field.nonMonsterSlots[slot] : undefined;
+  if (!support || isMonsterRecord(support)) return state;
+  const attached = withPlayer(
+    state,
+    index,
+    withNonMonsterSlot(owner, slot, { ...support, counter: turns, equippedToMonsterInstanceId: hostId }),
+  );
+  return {
+    ...attached,
+    equipLifetimes: [
+      ...(attached.equipLifetimes ?? []),
+      {
+        ownerId,
+        sourceId: supportId,
+        hostId,
+        effectId,
+        expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
+      },
+    ],
+  };
+}
+
+function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
+  return effectsWhere(definitionOfInstance(card), { trigger: "SUPPORT_PLAY", operation: "EQUIP_CARD" })[0];
+}
+
+/** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
+export function releaseOrphanedEquips(state: MatchState): MatchState {
+  const hosts = monsterSlotIds(state);
+  const orphans: NonMonsterCardInstance[] = [];
+  for (const player of state.players) {
+    for (const card of player.field.nonMonsterSlots) {
+      if (
+        card &&
+        !isMonsterRecord(card) &&
+        isLinkedSupportInstance(card) &&
+        !hosts.has(card.equippedToMonsterInstanceId)
+      ) {
+        orphans.push(card);
+      }
+    }
+  }
+  let next = state;
+  const events: EngineEvent[] = [];
+  for (const card of orphans) {
+    const toHand = equipPlayEffect(card)?.runtime.equip?.onHostLeave === "RETURN_TO_OWNER_HAND";
+    const moved = toHand
+      ? returnNonMonsterToOwnerHand(next, card.instanceId, { publiclyRevealed: true })
+      : removeNonMonsterToOwnerDiscard(next, card.instanceId, "DESTROY");
+    if (!moved) continue;
+    next = moved.state;
+    events.push(
+      {
+        type: "EQUIPPED_CARD_LEFT",
+        cardInstanceId: card.instanceId,
+        targetMonsterInstanceId: card.equippedToMonsterInstanceId ?? "",
+        ownerId: next.players[moved.ownerIndex].id,
+      },
+      moved.event,
+    );
+  }
+  return appendEvents(next, events);
+}
+
+/** Counts timed equipment down at its owner's turn ends and destroys both cards when the time is over or one left. */
+export function advanceEquipLifetimes(state: MatchState): MatchState {
+  const entries = state.equipLifetimes ?? [];
+  let next = state;
+  const kept: (typeof entries)[number][] = [];
+  for (const entry of entries) {
+    const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
+    const hostPresent = findMonster(next, entry.hostId) !== undefined;
+    const ended = next.lastEvents.find(
+      (event): event is Extract<EngineEvent, { type: "TURN_ENDED" }> =>
+        event.type === "TURN_ENDED" && event.playerId === entry.ownerId,
+    );
+    const expired = ended !== undefined && ended.personalTurn >= entry.expiresAfterPersonalTurn;
+    if (sourcePresent && hostPresent && !expired) {
+      kept.push(entry);
+      if (ended) {
+        const counter = Math.max(0, entry.expiresAfterPersonalTurn - ended.personalTurn);
+        next = withNonMonster(next, entry.sourceId, (card) =>
+          card.counter === counter ? card : { ...card, counter },
+        );
+      }
+      continue;
+    }
+    const activation: EngineEvent = {
+      type: "AUTOMATIC_EFFECT_ACTIVATED",
+      effectId: entry.effectId,
+      sourceCardInstanceId: entry.sourceId,
+    };
+    if (sourcePresent) {
+      const removal = removeNonMonsterToOwnerDiscard(next, entry.sourceId, "DESTROY");
+      if (removal) next = appendEvents(removal.state, [activation, removal.event]);
+    }
+    if (hostPresent) {
+      const removal = moveFieldMonsterToOwnerPile(next, entry.hostId, "DESTROY");
+      if (removal)
+        next = appendEvents(removal.state, [...(sourcePresent ? [] : [activation]), ...removal.events]);
+    }
+  }
+  if (kept.length !== entries.length) {
+    if (kept.length > 0) next = { ...next, equipLifetimes: kept };
+    else {
+      const { equipLifetimes: _done, ...rest } = next;
+      next = rest;
+    }
+  }
+  return releaseOrphanedEquips(next);
+}
+
+function equipOnLossEffect(monster: MonsterCardInstance): CardEffect | undefined {
+  return effectsWhere(definitionOfInstance(monster), { trigger: "COMBAT_LOSS", operation: "EQUIP_CARD" })[0];
+}
+
+/** A loser with an equip-on-loss effect becomes a face-up support on its side, attached to the winner. */
+export function attachCombatLoserAsEquip(
+  state: MatchState,
+  loserId: string,
+  winnerId: string,
+): { state: MatchState; events: readonly EngineEvent[] } | undefined {
+  const loser = findMonster(state, loserId);
+  const winner = findMonster(state, winnerId);
+  if (!loser || !winner) return undefined;
+  const effect = equipOnLossEffect(loser.card);
+  if (!effect) return undefined;
+  const limitValue = (effect as unknown as Record<string, unknown>).maximumCopiesPerTarget;
+  if (typeof limitValue === "number") {
+    const carried = state.players.flatMap((player) =>
+      player.field.nonMonsterSlots.filter(
+        (card) =>
+          card !== null &&
+          !isMonsterRecord(card) &&
+          isEquippedSupportInstance(card) &&
+          card.equippedToMonsterInstanceId === winnerId &&
+          card.definitionId === loser.card.definitionId,
+      ),
+    ).length;
+    if (carried >= limitValue) return undefined;
+  }
+  const controller = state.players[loser.playerIndex];
+  const slot = controller.field.nonMonsterSlots.indexOf(null);
+  if (slot < 0) return undefined;
+  const ownerId = loser.card.ownerId ?? controller.id;
+  const original = {
+    ...(materializeCardIdentity(loser.card) as MonsterCardInstance),
+    ownerId,
+    ...(loser.card.fieldCopy === undefined ? {} : { fieldCopy: loser.card.fieldCopy }),
+  };
+  const equip: NonMonsterCardInstance = {
+    instanceId: loser.card.instanceId,
+    definitionId: loser.card.definitionId,
+    ownerId,
+    facing: "face-up",
+    cardType: "SUPPORT",
+    setOnPersonalTurn: null,
+    counter: 0,
+    equippedToMonsterInstanceId: winnerId,
+    originalMonster: original,
+  };
+  const moved = withNonMonsterSlot(withMonsterSlot(controller, loser.slot, null), slot, equip);
+  const events: EngineEvent[] = [
+    { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: loserId },
+    {
+      type: "CARD_EQUIPPED",
+      effectId: effect.id,
+      cardInstanceId: loserId,
+      targetMonsterInstanceId: winnerId,
+      ownerId,
+      controllerId: controller.id,
+      destinationSlot: slot,
+    },
+  ];
+  return { state: withPlayer(state, loser.playerIndex, moved), events };
+}
+
+/** Every equipped monster with a turn-start rank drain lowers its host for good, or destroys it below rank 1. */
+export function applyEquipTurnStartRankChanges(state: MatchState): MatchState {
+  let next = releaseOrphanedEquips(state);
+  const drains: {
+    equip: NonMonsterCardInstance;
+    hostId: string;
+    controllerId: string;
+    effect: CardEffect;
+  }[] = [];
+  for (const player of next.players) {
+    for (const card of player.field.nonMonsterSlots) {
+      if (!card || isMonsterRecord(card) || !isEquippedSupportInstance(card)) continue;
+      if (!findMonster(next, card.equippedToMonsterInstanceId)) continue;
+      const effect = effectsWhere(definitionOfInstance(card), {
+        trigger: "TURN_START",
+        operation: "CHANGE_RANK",
+      })[0];
+      if (effect)
+        drains.push({
+          equip: card,
+          hostId: card.equippedToMonsterInstanceId,
+          controllerId: player.id,
+          effect,
+        });
+    }
+  }
+  const events: EngineEvent[] = [];
+  for (const { equip, hostId, controllerId, effect } of drains) {
+    const amount = Number(effectParameter(effect, "amount"));
+    events.push({
+      type: "AUTOMATIC_EFFECT_ACTIVATED",
+      effectId: effect.id,
+      sourceCardInstanceId: equip.instanceId,
+    });
+    const host = findMonster(next, hostId);
+    if (!host) continue;
+    const before = effectiveMonsterRank(host.card);
+    if (rankIndex(before) + 1 - amount < 1) {
+      const removal = moveFieldMonsterToOwnerPile(next, host.card.instanceId, "DESTROY");
+      if (!removal) continue;
+      next = recordFieldLoss(removal.state, next, host.card.instanceId, controllerId, "MAGIC");
+      const [first, ...rest] = removal.events;
+      const removed =
+        first?.type === "CARD_REMOVED" && host.card.facing === "face-up"
+          ? { ...first, drainedFromRank: before }
+          : first;
+      events.push(...(removed ? [removed] : []), ...rest);
+      continue;
+    }
+    const changed = withPermanentRank(host.card, decreaseRank(host.card.currentRank, amount), -amount);
+    const after = effectiveMonsterRank(changed);
+    if (changed.currentRank === host.card.currentRank && after === before) continue;
+    next = withPlayer(
+      next,
+      host.playerIndex,
+      withMonsterSlot(next.players[host.playerIndex], host.slot, changed),
+    );
+    events.push({
+      type: "PERMANENT_RANK_CHANGED",
+      effectId: effect.id,
+      sourceCardInstanceId: equip.instanceId,
+      targetMonsterInstanceId: host.card.instanceId,
+      previousRank: host.card.currentRank,
+      currentRank: changed.currentRank,
+      previousEffectiveRank: before,
+      currentEffectiveRank: after,
+      changeId: rankChangeId(effect.id, equip.instanceId, host.card.instanceId, next.turnNumber, "SHIFT"),
+      operation: "SHIFT",
+      lifetime: "PERMANENT",
+    });
+  }
+  return releaseOrphanedEquips(appendEvents(next, events));
+}
