@@ -1,0 +1,101 @@
+import {
+  counterCallOptions,
+  defaultFuelSelection,
+  type FuelledActionOption,
+  playSupportWithEffects,
+  playTargetedAction,
+  playUntargetedAction,
+  supportDiscardTargetIds,
+  targetedActionMostTargets,
+  untargetedActionFuelOptions,
+  validEquipTargetIds,
+} from "../effects/services";
+import { activeIndex } from "../field/board";
+import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import type { MatchState } from "../match/state";
+import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
+import { phaseAllows } from "../turns/phases";
+
+export interface SelectionLimits {
+  readonly minimum: number;
+  readonly maximum: number;
+}
+
+function live(state: MatchState): boolean {
+  return state.status.kind === "in-progress";
+}
+
+export function validRankActionTargetIds(state: MatchState, actionCardId: string): string[] {
+  if (!phaseAllows(state, "playAction") || !live(state)) return [];
+  const targets: string[] = [];
+  for (const player of state.players) {
+    for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
+      if (card && playTargetedAction(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
+    }
+  }
+  return targets;
+}
+
+export function canPlayRankAction(state: MatchState, actionCardId: string): boolean {
+  return validRankActionTargetIds(state, actionCardId).length > 0;
+}
+
+export function actionTargetSelectionLimits(
+  state: MatchState,
+  actionCardId: string,
+  targets: readonly string[] = validRankActionTargetIds(state, actionCardId),
+): SelectionLimits {
+  const most = Math.min(targetedActionMostTargets(state, actionCardId), targets.length);
+  return { minimum: 1, maximum: Math.max(1, most) };
+}
+
+export function validActionSetSlots(state: MatchState, actionCardId: string): number[] {
+  if (!phaseAllows(state, "setAction") || !live(state)) return [];
+  const slots: number[] = [];
+  for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
+    if (setActionCard(state, actionCardId, slot).ok) slots.push(slot);
+  }
+  return slots;
+}
+
+export function canSetActionCard(state: MatchState, actionCardId: string): boolean {
+  return validActionSetSlots(state, actionCardId).length > 0;
+}
+
+export function canFlipNonMonster(state: MatchState, cardId: string): boolean {
+  return phaseAllows(state, "flipNonMonster") && flipNonMonsterCard(state, cardId).ok;
+}
+
+export function canPlayUntargetedAction(state: MatchState, actionCardId: string): boolean {
+  if (!phaseAllows(state, "playUntargetedAction")) return false;
+  const selection = defaultFuelSelection(state, actionCardId);
+  const result = selection
+    ? playUntargetedAction(state, actionCardId, selection)
+    : playUntargetedAction(state, actionCardId);
+  return result.ok;
+}
+
+export function fuelledActionOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
+  const counterCall = counterCallOptions(state, cardId);
+  if (counterCall) return counterCall;
+  return canPlayUntargetedAction(state, cardId) ? untargetedActionFuelOptions(state, cardId) : undefined;
+}
+
+export function supportFieldTargetIds(state: MatchState, supportCardId: string): string[] {
+  return phaseAllows(state, "playSupport") ? validEquipTargetIds(state, supportCardId) : [];
+}
+
+export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
+  if (!phaseAllows(state, "playSupport")) return undefined;
+  const probe =
+    supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];
+  const slots = state.players[activeIndex(state)].field.nonMonsterSlots;
+  const standing = slots.findIndex((card) => card?.instanceId === supportCardId);
+  const candidates =
+    standing >= 0 ? [standing] : slots.flatMap((card, slot) => (card === null ? [slot] : []));
+  return candidates.find((slot) => playSupportWithEffects(state, supportCardId, slot, probe).ok);
+}
+
+export function canPlaySupport(state: MatchState, supportCardId: string): boolean {
+  return supportActivationSlot(state, supportCardId) !== undefined;
+}

@@ -1,0 +1,186 @@
+import { definitionById } from "../cards/registry";
+import { declareMonsterAttack, directAttack, maximumAttackActionsFor } from "../combat/core";
+import { deployMonster, voluntaryFlip } from "../deployment/deployMonster";
+import {
+  eligibleTributeMaterialIds,
+  giftSummonEffect,
+  selfSpecialSummonReady,
+  tributeSelectionSatisfies,
+  tributeValueOf,
+} from "../deployment/queries";
+import { activeIndex, findMonster, otherIndex } from "../field/board";
+import { materializeCardIdentity } from "../field/identity";
+import { MONSTER_SLOT_COUNT } from "../match/constants";
+import type { MatchState } from "../match/state";
+import { tributeRequirement } from "../rank";
+import { phaseAllows } from "../turns/phases";
+import { targetCombinations } from "./combinations";
+
+export type DeploymentMode = "summon" | "set";
+export type SummonKind = "NORMAL" | "SPECIAL";
+
+/** One tribute selection and the monster slots, ascending, it opens for the card; never without a slot. */
+export interface DeploymentOption {
+  readonly tributeIds: readonly string[];
+  readonly targetSlots: readonly number[];
+}
+
+function live(state: MatchState): boolean {
+  return state.status.kind === "in-progress";
+}
+
+function activeHandCard(state: MatchState, cardId: string) {
+  return state.players[activeIndex(state)].hand.find((card) => card.instanceId === cardId);
+}
+
+export function validDeploymentSlots(state: MatchState): number[] {
+  if (!phaseAllows(state, "summon") || !live(state)) return [];
+  const slots: number[] = [];
+  state.players[activeIndex(state)].field.monsterSlots.forEach((card, slot) => {
+    if (card === null) slots.push(slot);
+  });
+  return slots;
+}
+
+export function canDeploy(
+  state: MatchState,
+  cardId: string,
+  mode: DeploymentMode,
+  targetSlot: number,
+  tributeIds: readonly string[] = [],
+  giftId?: string,
+): boolean {
+  if (!phaseAllows(state, "summon")) return false;
+  return deployMonster(state, {
+    cardInstanceId: cardId,
+    targetSlot,
+    mode,
+    tributeInstanceIds: tributeIds,
+    ...(giftId === undefined ? {} : { giftInstanceId: giftId }),
+  }).ok;
+}
+
+export function canSummon(
+  state: MatchState,
+  cardId: string,
+  targetSlot: number,
+  tributeIds: readonly string[] = [],
+): boolean {
+  return canDeploy(state, cardId, "summon", targetSlot, tributeIds);
+}
+
+export function canSet(
+  state: MatchState,
+  cardId: string,
+  targetSlot: number,
+  tributeIds: readonly string[] = [],
+): boolean {
+  return canDeploy(state, cardId, "set", targetSlot, tributeIds);
+}
+
+function specialSummonsItself(state: MatchState, definitionId: string): boolean {
+  return (
+    selfSpecialSummonReady(state, state.players[activeIndex(state)], definitionId) &&
+    giftSummonEffect(definitionId) === undefined
+  );
+}
+
+export function tributeRequirementForCard(state: MatchState, cardId: string): number {
+  const held = activeHandCard(state, cardId);
+  if (!held || definitionById(held.definitionId)?.type !== "MONSTER") return 0;
+  const card = materializeCardIdentity(held);
+  if (specialSummonsItself(state, card.definitionId)) return 0;
+  const rank = "currentRank" in card ? card.currentRank : undefined;
+  return tributeRequirement(rank) ?? 0;
+}
+
+function tributeSelections(state: MatchState, required: number): string[][] {
+  if (required === 0) return [[]];
+  const materials = eligibleTributeMaterialIds(state);
+  const selections: string[][] = [];
+  for (let size = 1; size <= required; size += 1) {
+    for (const combination of targetCombinations(materials, size)) {
+      const values = combination.map((id) => {
+        const monster = findMonster(state, id)?.card;
+        return monster ? tributeValueOf(monster) : 1;
+      });
+      if (tributeSelectionSatisfies(values, required)) selections.push(combination);
+    }
+  }
+  return selections;
+}
+
+export function validDeploymentOptions(
+  state: MatchState,
+  cardId: string,
+  mode: DeploymentMode,
+): DeploymentOption[] {
+  const options: DeploymentOption[] = [];
+  for (const tributeIds of tributeSelections(state, tributeRequirementForCard(state, cardId))) {
+    const targetSlots: number[] = [];
+    for (let slot = 0; slot < MONSTER_SLOT_COUNT; slot += 1) {
+      if (canDeploy(state, cardId, mode, slot, tributeIds)) targetSlots.push(slot);
+    }
+    if (targetSlots.length > 0) options.push({ tributeIds, targetSlots });
+  }
+  return options;
+}
+
+export function canPrepareDeployment(state: MatchState, cardId: string, mode: DeploymentMode): boolean {
+  return phaseAllows(state, "summon") && validDeploymentOptions(state, cardId, mode).length > 0;
+}
+
+export function summonKindForCard(state: MatchState, cardId: string): SummonKind | undefined {
+  if (!canPrepareDeployment(state, cardId, "summon")) return undefined;
+  const held = activeHandCard(state, cardId);
+  return held && specialSummonsItself(state, held.definitionId) ? "SPECIAL" : "NORMAL";
+}
+
+export function tributeCountOf(state: MatchState, instanceIds: readonly string[]): number {
+  const eligible = new Set(eligibleTributeMaterialIds(state));
+  let total = 0;
+  for (const id of new Set(instanceIds)) {
+    if (!eligible.has(id)) continue;
+    const monster = state.players[activeIndex(state)].field.monsterSlots.find(
+      (card) => card?.instanceId === id,
+    );
+    total += monster && "currentRank" in monster ? tributeValueOf(monster) : 1;
+  }
+  return total;
+}
+
+export function canFlip(state: MatchState, monsterId: string): boolean {
+  if (!phaseAllows(state, "flip") || !live(state)) return false;
+  const slot = state.players[activeIndex(state)].field.monsterSlots.findIndex(
+    (card) => card?.instanceId === monsterId,
+  );
+  return slot >= 0 && voluntaryFlip(state, slot).ok;
+}
+
+export function validAttackTargetIds(state: MatchState, attackerId: string): string[] {
+  if (!phaseAllows(state, "attackMonster") || !live(state)) return [];
+  const allowance = maximumAttackActionsFor(state, attackerId);
+  const opponent = state.players[otherIndex(activeIndex(state))];
+  const targets: string[] = [];
+  for (const card of opponent.field.monsterSlots) {
+    if (!card || "cardType" in card) continue;
+    const attack = { attackerInstanceId: attackerId, targetInstanceId: card.instanceId };
+    if (declareMonsterAttack(state, attack, false, allowance).ok) targets.push(card.instanceId);
+  }
+  return targets;
+}
+
+function hasActivePlayer(state: MatchState): boolean {
+  return state.players.some((player) => player.id === state.activePlayerId);
+}
+
+export function canDirectAttack(state: MatchState, attackerId: string): boolean {
+  if (!phaseAllows(state, "directAttack")) return false;
+  return directAttack(state, attackerId, maximumAttackActionsFor(state, attackerId)).ok;
+}
+
+export function canAttack(state: MatchState, attackerId: string): boolean {
+  if (!phaseAllows(state, "attackMonster") || !hasActivePlayer(state)) return false;
+  if (directAttack(state, attackerId, maximumAttackActionsFor(state, attackerId)).ok) return true;
+  return validAttackTargetIds(state, attackerId).length > 0;
+}
