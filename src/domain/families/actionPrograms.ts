@@ -1,0 +1,628 @@
+import {
+  definitionById,
+  definitionOfInstance,
+  effectParameter,
+  effectsWhere,
+  isFieldMonsterImmuneToNonMonsterEffects,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
+import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
+import {
+  destroyAllMagicCards,
+  destroyFieldCardWithReplacement,
+  resolveDestroyedByMagicReactions,
+} from "../effects/services";
+import type { EngineEvent } from "../events/engineEvent";
+import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf, withPlayer } from "../field/board";
+import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
+import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
+import { type EngineResult, failure, success } from "../match/result";
+import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { foreignActionProgram } from "./actionProgramsForeign";
+import {
+  activeHandOrSlotCard,
+  advanceEquipLifetimes,
+  countMagicActivation,
+  hpCostOf,
+  magicLimitAllows,
+  markOnceKeyUsed,
+  onceKeyUsed,
+  payActionCard,
+  payHpCost,
+  releaseOrphanedEquips,
+  resolveDestroyedByOpponentEffectReactions,
+  runMagicActivatedWindow,
+  sendActiveCardToDiscard,
+} from "./actionProgramsHost";
+import {
+  type CallOptions,
+  destroyAllyToSummonFromHand,
+  isDiscardRevivalEffect,
+  isDoomCallEffect,
+  playDiscardRevivalAction,
+  playDoomCallAction,
+  playFuelAction,
+  playHandSummonAction,
+  playTributeCallAction,
+  returnSetMonsterToSummonFromHand,
+} from "./calls";
+import { addCounterByAction } from "./counters";
+import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
+
+export type ActionProgram = (state: MatchState) => EngineResult;
+
+function targetFailure(message: string) {
+  return failure("INVALID_ACTION_TARGET", message);
+}
+
+function withEvents(state: MatchState, events: readonly EngineEvent[]): MatchState {
+  return { ...state, lastEvents: events };
+}
+
+// Activation conditions
+
+function faceUpMonsters(player: PlayerState): MonsterCardInstance[] {
+  return player.field.monsterSlots.filter(
+    (card): card is MonsterCardInstance =>
+      card !== null && isMonsterRecord(card) && card.facing === "face-up",
+  );
+}
+
+function occupied(slots: readonly (CardInstance | null)[], leaveOut?: string): number {
+  return slots.filter((card) => card !== null && card.instanceId !== leaveOut).length;
+}
+
+export function monstersEnablingCard(
+  state: MatchState,
+  playerId: string,
+  definitionId: string,
+): MonsterCardInstance[] {
+  const index = playerIndexOf(state, playerId);
+  if (index === undefined) return [];
+  return faceUpMonsters(state.players[index]).filter((monster) =>
+    effectsWhere(definitionOfInstance(monster), { operation: "ENABLE_CARD" }).some(
+      (effect) => effect.runtime.enables?.definitionId === definitionId,
+    ),
+  );
+}
+
+/** The opponent's occupied non-monster slots minus the player's, the card being played left out. */
+export function opponentMagicLead(state: MatchState, playerId: string, cardId?: string): number {
+  const index = playerIndexOf(state, playerId);
+  if (index === undefined) return 0;
+  const own = state.players[index].field.nonMonsterSlots;
+  const theirs = state.players[otherIndex(index)].field.nonMonsterSlots;
+  return occupied(theirs, cardId) - occupied(own, cardId);
+}
+
+export function controlsOpponentMonster(state: MatchState, playerId: string): boolean {
+  const index = playerIndexOf(state, playerId);
+  if (index === undefined) return false;
+  return state.players[index].field.monsterSlots.some(
+    (card) => card !== null && card.ownerId !== undefined && card.ownerId !== playerId,
+  );
+}
+
+function conditionValue(effect: CardEffect, condition: ActivationCondition): number {
+  if (condition.valueParam === undefined)
+    throw new Error(`Effect ${effect.id} condition ${condition.type} names no value`);
+  return Number(effectParameter(effect, condition.valueParam));
+}
+
+export function activationConditionHolds(
+  state: MatchState,
+  playerId: string,
+  definition: CardDefinitionLiteral,
+  effect: CardEffect,
+  condition: ActivationCondition,
+  cardId?: string,
+): boolean {
+  const index = playerIndexOf(state, playerId);
+  if (index === undefined) return false;
+  const player = state.players[index];
+  const opponent = state.players[otherIndex(index)];
+  switch (condition.type as string) {
+    case "ENABLED_BY_OWN_FACE_UP_MONSTER":
+      return monstersEnablingCard(state, playerId, definition.id).length > 0;
+    case "OWN_DECK_NOT_EMPTY":
+      return player.deck.length > 0;
+    case "OWN_HP_AT_MOST":
+      return player.hp <= conditionValue(effect, condition);
+    case "OWN_HP_ABOVE":
+      return player.hp > conditionValue(effect, condition);
+    case "OWN_FACE_UP_DEFINITION":
+      return faceUpMonsters(player).some((monster) => monster.definitionId === condition.definitionId);
+    case "OPPONENT_MONSTER_LEAD_AT_LEAST":
+      return (
+        occupied(opponent.field.monsterSlots) - occupied(player.field.monsterSlots) >=
+        conditionValue(effect, condition)
+      );
+    case "OPPONENT_MAGIC_LEAD_AT_LEAST":
+      return opponentMagicLead(state, playerId, cardId) >= conditionValue(effect, condition);
+    case "OWN_CONTROLS_OPPONENT_MONSTER":
+      return controlsOpponentMonster(state, playerId);
+    default:
+      return false;
+  }
+}
+
+export function activationConditionsMet(
+  state: MatchState,
+  playerId: string,
+  definition: CardDefinitionLiteral,
+  cardId?: string,
+): boolean {
+  return definition.effects.every((effect) =>
+    (effect.runtime.activationConditions ?? []).every((condition) =>
+      activationConditionHolds(state, playerId, definition, effect, condition, cardId),
+    ),
+  );
+}
+
+// Magic activation
+
+function markCardKeys(player: PlayerState, definition: CardDefinitionLiteral): PlayerState {
+  return definition.effects.reduce(markOnceKeyUsed, player);
+}
+
+function withActivePlayer(state: MatchState, change: (player: PlayerState) => PlayerState): MatchState {
+  const index = activeIndex(state);
+  return withPlayer(state, index, change(state.players[index]));
+}
+
+/** A negated or fizzled card: paid, discarded, its keys marked, and its HP cost charged. */
+function spendMagicCard(
+  state: MatchState,
+  cardId: string,
+  definition: CardDefinitionLiteral,
+): { readonly state: MatchState; readonly hpEvents: readonly EngineEvent[] } {
+  const cost = definition.playCost ?? 0;
+  const paid = withActivePlayer(state, (player) =>
+    markCardKeys({ ...player, energy: Math.max(0, player.energy - cost) }, definition),
+  );
+  const discarded = sendActiveCardToDiscard(paid, cardId);
+  const costly = definition.effects.find((effect) => effect.runtime.hpCost !== undefined);
+  if (!costly) return { state: discarded, hpEvents: [] };
+  const charged = payHpCost(discarded, state.activePlayerId, hpCostOf(costly), costly.id, cardId);
+  return { state: charged.state, hpEvents: charged.event ? [charged.event] : [] };
+}
+
+function negatingReaction(events: readonly EngineEvent[]): {
+  effectId: string;
+  sourceCardInstanceId: string;
+} {
+  for (let position = events.length - 1; position >= 0; position -= 1) {
+    const event = events[position];
+    if (
+      event?.type === "REACTION_ACTIVATED" &&
+      "trigger" in event &&
+      event.trigger === "MAGIC_ACTIVATED" &&
+      event.negatesReactionInstanceId === undefined
+    ) {
+      return { effectId: event.effectId, sourceCardInstanceId: event.sourceCardInstanceId };
+    }
+  }
+  return { effectId: "", sourceCardInstanceId: "" };
+}
+
+/** Runs the program as the activation of the card: magic limit, conditions, the magic window and negation. */
+export function activateMagicCard(state: MatchState, cardId: string, program: ActionProgram): EngineResult {
+  const found = activeHandOrSlotCard(state, cardId);
+  const definition = found ? definitionById(found.card.definitionId) : undefined;
+  if (
+    !found ||
+    !definition ||
+    (definition.type !== "ACTION" && definition.type !== "SUPPORT") ||
+    (found.from === "NON_MONSTER" && found.card.facing === "face-up")
+  ) {
+    return program(state);
+  }
+  const playerId = state.activePlayerId;
+  if (!magicLimitAllows(state, playerId, "MAGIC")) {
+    return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
+  }
+  if (!activationConditionsMet(state, playerId, definition, cardId)) {
+    return failure("ACTIVATION_CONDITION_UNMET", "This card can only be activated while its condition holds");
+  }
+  const trial = program(state);
+  if (!trial.ok) return trial;
+  const index = activeIndex(state);
+  const counted = withPlayer({ ...state, lastEvents: [] }, index, countMagicActivation(state.players[index]));
+  const window = runMagicActivatedWindow(counted, {
+    window: "MAGIC_ACTIVATED",
+    reactionOwnerId: state.players[otherIndex(index)].id,
+    initiatorPlayerId: playerId,
+    magicCardInstanceId: cardId,
+    magicCardType: definition.type,
+    magicNegated: false,
+  });
+  if (!window.activated) {
+    return success(
+      withActivePlayer(trial.value, (player) => markCardKeys(countMagicActivation(player), definition)),
+    );
+  }
+  const shown = { ...found.card, facing: "face-up" as const };
+  const record = { magicCardInstanceId: cardId, card: shown, playerId, from: found.from };
+  if (window.magicNegated) {
+    const spent = spendMagicCard(window.state, cardId, definition);
+    return success(
+      withEvents(spent.state, [
+        ...window.events,
+        ...spent.hpEvents,
+        { type: "MAGIC_ACTIVATION_NEGATED", ...negatingReaction(window.events), ...record },
+      ]),
+    );
+  }
+  const rerun = program(withEvents(window.state, []));
+  if (rerun.ok) {
+    const marked = withActivePlayer(rerun.value, (player) => markCardKeys(player, definition));
+    return success(withEvents(marked, [...window.events, ...rerun.value.lastEvents]));
+  }
+  const spent = spendMagicCard(window.state, cardId, definition);
+  return success(
+    withEvents(spent.state, [
+      ...window.events,
+      ...spent.hpEvents,
+      { type: "MAGIC_ACTIVATION_SPENT", ...record },
+    ]),
+  );
+}
+
+// Dispatch
+
+function activeCardEffect(state: MatchState, cardId: string, trigger: "ACTION_UNTARGETED") {
+  const found = activeHandOrSlotCard(state, cardId);
+  const definition = found ? definitionById(found.card.definitionId) : undefined;
+  if (definition?.type !== "ACTION") return undefined;
+  return effectsWhere(definition, { trigger })[0];
+}
+
+/** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
+export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
+  for (const player of state.players) {
+    const card =
+      player.hand.find((entry) => entry.instanceId === cardId) ??
+      player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId) ??
+      undefined;
+    if (card) return effectsWhere(definitionById(card.definitionId), { trigger: "ACTION_TARGETED" })[0];
+  }
+  return undefined;
+}
+
+function mostTargetsOf(effect: CardEffect | undefined): number {
+  const name = effect?.runtime.target?.maximumCountParam;
+  if (!effect || name === undefined) return 1;
+  return Math.max(1, Number(effectParameter(effect, name)));
+}
+
+export function targetedActionMostTargets(state: MatchState, cardId: string): number {
+  return mostTargetsOf(targetedActionEffect(state, cardId));
+}
+
+function hasOperations(effect: CardEffect, ...operations: string[]): boolean {
+  return operations.every((operation) =>
+    (effect.runtime.operations as readonly string[]).includes(operation),
+  );
+}
+
+function numberParameter(effect: CardEffect, name: string): number {
+  return Number(effectParameter(effect, name));
+}
+
+export function resolveUntargetedActionProgram(
+  state: MatchState,
+  cardId: string,
+  options: CallOptions = {},
+): EngineResult {
+  const effect = activeCardEffect(state, cardId, "ACTION_UNTARGETED");
+  if (!effect) return failure("INVALID_ACTION_CARD", "No untargeted Action available in Hand");
+  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+    return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
+  }
+  const runtime = effect.runtime;
+  if (runtime.tribute !== undefined) return playTributeCallAction(state, cardId, effect, options);
+  if (isDoomCallEffect(effect)) return playDoomCallAction(state, cardId, effect, options);
+  if (isDiscardRevivalEffect(effect)) return playDiscardRevivalAction(state, cardId, effect, options);
+  if (runtime.fuel !== undefined) return playFuelAction(state, cardId, effect, options);
+  if (options.callSourceInstanceId !== undefined || options.fuelInstanceIds !== undefined) {
+    return targetFailure("This card takes no copy and no fuel");
+  }
+  if (hasOperations(effect, "DAMAGE_PLAYER")) {
+    return damageOpponent(state, cardId, effect.id, numberParameter(effect, "amount"));
+  }
+  if (hasOperations(effect, "MOVE_CARD") && runtime.search) {
+    return foreignActionProgram("playSearchAction")(state, cardId, effect, undefined);
+  }
+  if (hasOperations(effect, "SPECIAL_SUMMON") && runtime.summon?.source === "OWN_HAND") {
+    return playHandSummonAction(state, cardId, effect);
+  }
+  if (hasOperations(effect, "DESTROY_CARD") && runtime.target?.zone === "OPPONENT_NON_MONSTER") {
+    return destroyAllOpposingNonMonsters(state, cardId);
+  }
+  if (hasOperations(effect, "CHANGE_ENERGY"))
+    return foreignActionProgram("gainActionEnergy")(state, cardId, effect, undefined);
+  if (hasOperations(effect, "DISCARD_HAND", "DRAW_CARD")) {
+    return foreignActionProgram("discardHandsAndRedraw")(state, cardId, effect, undefined);
+  }
+  if (hasOperations(effect, "DRAW_CARD")) return playDrawAction(state, cardId, effect);
+  if (hasOperations(effect, "RETURN_FIELD_CARDS")) {
+    return foreignActionProgram("returnAllFieldNonMonsters")(state, cardId, effect, undefined);
+  }
+  if (hasOperations(effect, "HEAL_PLAYER"))
+    return foreignActionProgram("healActivePlayer")(state, cardId, effect, undefined);
+  if (hasOperations(effect, "PLACE_MARK") && runtime.mark) return queueMarkChoice(state, cardId, effect);
+  if (hasOperations(effect, "LOCK_MONSTER")) return lockEveryOpposingFaceUpMonster(state, cardId, effect);
+  return failure("INVALID_ACTION_CARD", "Unsupported untargeted Action program");
+}
+
+function lockEveryOpposingFaceUpMonster(state: MatchState, cardId: string, effect: CardEffect): EngineResult {
+  const opponent = state.players[otherIndex(activeIndex(state))];
+  const lockable = opponent.field.monsterSlots.some(
+    (card) =>
+      card !== null &&
+      isMonsterRecord(card) &&
+      card.facing === "face-up" &&
+      !isImmuneToNonMonsterEffects(card),
+  );
+  if (!lockable) return targetFailure("No opposing face-up Active Monster to affect");
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  return success(
+    lockFaceUpMonstersThroughOpponentTurns(
+      paid.value,
+      opponent.id,
+      cardId,
+      numberParameter(effect, "opponentTurns"),
+    ),
+  );
+}
+
+const SINGLE_TARGET_OPERATIONS = ["CHANGE_COUNTER", "INSPECT_CARD", "SPECIAL_SUMMON", "DESTROY_CARD"];
+
+export function resolveTargetedActionProgram(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  targetIds?: readonly string[],
+): EngineResult {
+  const effect = targetedActionEffect(state, cardId);
+  if (!effect) return failure("INVALID_ACTION_CARD", "No targeted Action program");
+  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+    return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
+  }
+  const targets = targetIds ?? [targetId];
+  if (
+    targets.length === 0 ||
+    targets[0] !== targetId ||
+    new Set(targets).size !== targets.length ||
+    targets.length > mostTargetsOf(effect)
+  ) {
+    return targetFailure("Choose distinct targets, no more than this card takes");
+  }
+  if (targets.some((id) => isFieldMonsterImmuneToNonMonsterEffects(state, id))) {
+    return targetFailure("This Monster is not affected by bài ma pháp");
+  }
+  const lockOnly =
+    hasOperations(effect, "LOCK_MONSTER") &&
+    !SINGLE_TARGET_OPERATIONS.some((operation) => hasOperations(effect, operation));
+  if (targets.length > 1 && !lockOnly) return targetFailure("This card takes one target");
+  const runtime = effect.runtime;
+  const spec = runtime.target ?? {};
+  if (hasOperations(effect, "CHANGE_COUNTER") && runtime.counter)
+    return addCounterByAction(state, cardId, targetId, effect);
+  if (hasOperations(effect, "INSPECT_CARD")) return inspectOpposingCard(state, cardId, targetId);
+  const fromHand = runtime.summon?.source === "OWN_HAND";
+  if (hasOperations(effect, "SPECIAL_SUMMON", "MOVE_CARD") && fromHand) {
+    return returnSetMonsterToSummonFromHand(state, cardId, effect, targetId);
+  }
+  if (hasOperations(effect, "SPECIAL_SUMMON") && fromHand)
+    return destroyAllyToSummonFromHand(state, cardId, effect, targetId);
+  if (hasOperations(effect, "DESTROY_CARD") && spec.zone === "OPPONENT_ACTIVE_MONSTER") {
+    return destroyOpposingMonster(state, cardId, targetId, spec);
+  }
+  if (hasOperations(effect, "DESTROY_CARD")) return destroyOpposingNonMonster(state, cardId, targetId, spec);
+  if (hasOperations(effect, "LOCK_MONSTER")) {
+    return lockOpposingMonsters(state, cardId, targets, spec, numberParameter(effect, "opponentTurns"));
+  }
+  if (hasOperations(effect, "SET_RANK")) {
+    const fixes = runtime.rank?.operation === "SET" && runtime.rank.lifetime === "PERMANENT";
+    return foreignActionProgram(fixes ? "fixMonsterRankWithCost" : "assignRankUntilTurnEnd")(
+      state,
+      cardId,
+      effect,
+      targetId,
+    );
+  }
+  if (hasOperations(effect, "CHANGE_RANK")) {
+    return foreignActionProgram("playRankChangeAction")(state, cardId, effect, targetId);
+  }
+  return failure("INVALID_ACTION_CARD", "Unsupported targeted Action program");
+}
+
+export function playUntargetedAction(
+  state: MatchState,
+  cardId: string,
+  options: CallOptions = {},
+): EngineResult {
+  return activateMagicCard(state, cardId, (current) =>
+    resolveUntargetedActionProgram(current, cardId, options),
+  );
+}
+
+export function playTargetedAction(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  targetIds?: readonly string[],
+): EngineResult {
+  return activateMagicCard(state, cardId, (current) =>
+    resolveTargetedActionProgram(current, cardId, targetId, targetIds),
+  );
+}
+
+// Programs of this family
+
+/** The non-active player's monsters of the spec's facing that do not ignore non-monster effects. */
+export function opposingMonsterTargetIds(state: MatchState, spec: CardSelector): string[] {
+  const opponent = state.players[otherIndex(activeIndex(state))];
+  return opponent.field.monsterSlots.flatMap((card) =>
+    card &&
+    isMonsterRecord(card) &&
+    (spec.facing === undefined || card.facing === spec.facing) &&
+    !isImmuneToNonMonsterEffects(card)
+      ? [card.instanceId]
+      : [],
+  );
+}
+
+function opposingNonMonsters(state: MatchState, spec: CardSelector): CardInstance[] {
+  const opponent = state.players[otherIndex(activeIndex(state))];
+  return opponent.field.nonMonsterSlots.filter(
+    (card): card is CardInstance =>
+      card !== null && (spec.facing === undefined || card.facing === spec.facing),
+  );
+}
+
+export function damageOpponent(
+  state: MatchState,
+  cardId: string,
+  effectId: string,
+  amount: number,
+): EngineResult {
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const index = otherIndex(activeIndex(paid.value));
+  const opponent = paid.value.players[index];
+  const damage = Math.min(opponent.hp, Math.max(0, Math.floor(amount)));
+  if (damage === 0) return paid;
+  const hpAfter = opponent.hp - damage;
+  const hit = withPlayer(paid.value, index, { ...opponent, hp: hpAfter });
+  const ended: MatchState =
+    hpAfter === 0 ? { ...hit, status: { kind: "finished", winnerId: state.activePlayerId } } : hit;
+  return success(
+    withEvents(ended, [
+      {
+        type: "PLAYER_HP_LOST",
+        effectId,
+        sourceCardInstanceId: cardId,
+        playerId: opponent.id,
+        amount: damage,
+        hpAfter,
+      },
+    ]),
+  );
+}
+
+export function destroyAllOpposingNonMonsters(state: MatchState, cardId: string): EngineResult {
+  if (opposingNonMonsters(state, {}).length === 0)
+    return targetFailure("The opponent has no bài ma pháp on the field");
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const opponentId = paid.value.players[otherIndex(activeIndex(paid.value))].id;
+  const swept = destroyAllMagicCards(paid.value, opponentId, state.activePlayerId);
+  return success(withEvents(swept.state, swept.events));
+}
+
+export function destroyOpposingNonMonster(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  spec: CardSelector,
+): EngineResult {
+  if (!opposingNonMonsters(state, spec).some((card) => card.instanceId === targetId)) {
+    return targetFailure("Choose a card on the opposing Non-Monster Field");
+  }
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
+  if (!removed) return targetFailure("Target is no longer on the field");
+  const reactions = resolveDestroyedByOpponentEffectReactions(
+    removed.state,
+    removed.event,
+    state.activePlayerId,
+  );
+  return success(advanceEquipLifetimes(withEvents(reactions.state, [removed.event, ...reactions.events])));
+}
+
+export function destroyOpposingMonster(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  spec: CardSelector,
+): EngineResult {
+  if (!opposingMonsterTargetIds(state, spec).includes(targetId)) {
+    return targetFailure("Choose a monster on the opposing field");
+  }
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const outcome = destroyFieldCardWithReplacement(paid.value, targetId, state.activePlayerId, [], "MAGIC");
+  if (!outcome) return targetFailure("Target is no longer on the field");
+  const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(outcome.state, outcome.events)));
+  const savedWithoutLoss = outcome.replaced && !outcome.removedMonster;
+  if (savedWithoutLoss) return success(settled);
+  const reactions = resolveDestroyedByMagicReactions(
+    withEvents(settled, []),
+    outcome.removedInstanceId,
+    state.activePlayerId,
+  );
+  return success(withEvents(reactions.state, [...settled.lastEvents, ...reactions.events]));
+}
+
+export function inspectOpposingCard(state: MatchState, cardId: string, targetId: string): EngineResult {
+  const found = activeHandOrSlotCard(state, cardId);
+  const effect = found
+    ? effectsWhere(definitionOfInstance(found.card), {
+        trigger: "ACTION_TARGETED",
+        operation: "INSPECT_CARD",
+      })[0]
+    : undefined;
+  if (!found || !effect) return targetFailure("Invalid inspection source");
+  const spec = effect.runtime.target ?? {};
+  const target =
+    spec.zone === "OPPONENT_NON_MONSTER"
+      ? opposingNonMonsters(state, spec).find((card) => card.instanceId === targetId)
+      : undefined;
+  if (!target) return targetFailure("Choose one of the opponent's face-down bài ma pháp");
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const cost = state.players[activeIndex(state)].energy - paid.value.players[activeIndex(state)].energy;
+  const opening: EngineEvent[] = [
+    { type: "ENERGY_CHANGED", playerId: state.activePlayerId, delta: -cost },
+    { type: "CARD_PUBLICLY_INSPECTED", card: { ...target, facing: "face-up" } },
+  ];
+  if (definitionById(target.definitionId)?.type === "REACTION") {
+    const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
+    if (!removed) return targetFailure("Target left field");
+    const reactions = resolveDestroyedByOpponentEffectReactions(
+      removed.state,
+      removed.event,
+      state.activePlayerId,
+    );
+    return success(withEvents(reactions.state, [...opening, removed.event, ...reactions.events]));
+  }
+  const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
+  if (!returned) return targetFailure("Target left field");
+  return success(withEvents(returned.state, [...opening, returned.event]));
+}
+
+export function lockOpposingMonsters(
+  state: MatchState,
+  cardId: string,
+  targetIds: readonly string[],
+  spec: CardSelector,
+  turns: number,
+): EngineResult {
+  const eligible = opposingMonsterTargetIds(state, spec);
+  if (
+    targetIds.length === 0 ||
+    new Set(targetIds).size !== targetIds.length ||
+    !targetIds.every((id) => eligible.includes(id))
+  ) {
+    return targetFailure("Choose a monster on the opposing field");
+  }
+  const paid = payActionCard(state, cardId);
+  if (!paid.ok) return paid;
+  const opponentId = paid.value.players[otherIndex(activeIndex(paid.value))].id;
+  const inSlotOrder = eligible.filter((id) => targetIds.includes(id));
+  return success(lockMonsterThroughOpponentTurns(paid.value, opponentId, cardId, inSlotOrder, turns));
+}
