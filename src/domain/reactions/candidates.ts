@@ -1,0 +1,72 @@
+import { isMonsterRecord, playerIndexOf } from "../field/board";
+import type { MatchState, NonMonsterCardInstance } from "../match/state";
+import { evaluateReactionConditions } from "./conditions";
+import { canActivateReactions } from "./gate";
+import { contextAttackerId } from "./references";
+import type { CandidateSearch, ReactionCandidate, ReactionContext, ReactionServices } from "./types";
+
+/** The destroyed card itself answers a `DESTROYED_BY_OPPONENT_EFFECT` window, from its owner's discard. */
+export function destroyedCardReactionCandidate(
+  state: MatchState,
+  context: ReactionContext,
+  activatedIds: ReadonlySet<string>,
+  services: ReactionServices,
+): ReactionCandidate | undefined {
+  if (context.window !== "DESTROYED_BY_OPPONENT_EFFECT") return undefined;
+  if (activatedIds.has(context.destroyedCardInstanceId)) return undefined;
+  const index = playerIndexOf(state, context.reactionOwnerId);
+  if (index === undefined) return undefined;
+  const owner = state.players[index];
+  const identity = owner.discard.find((card) => card.instanceId === context.destroyedCardInstanceId);
+  if (!identity) return undefined;
+  const card: NonMonsterCardInstance = {
+    ...identity,
+    ownerId: owner.id,
+    cardType: "REACTION",
+    facing: "face-up",
+    setOnPersonalTurn: null,
+  };
+  const runtime = services.reactionFor?.(card, context.window);
+  if (!runtime || owner.energy < runtime.playCost) return undefined;
+  const candidate: ReactionCandidate = { card, runtime, program: runtime.program, slotIndex: -1 };
+  return evaluateReactionConditions(state, candidate, context, services) === "eligible"
+    ? candidate
+    : undefined;
+}
+
+/** The reaction owner's next answering card, in slot order. */
+export function findReactionCandidate(
+  state: MatchState,
+  context: ReactionContext,
+  activatedIds: ReadonlySet<string>,
+  services: ReactionServices,
+  usedOnceKeys: ReadonlySet<string>,
+): CandidateSearch {
+  const index = playerIndexOf(state, context.reactionOwnerId);
+  if (index === undefined || !canActivateReactions(state, context.reactionOwnerId)) return undefined;
+  if (context.window === "DESTROYED_BY_OPPONENT_EFFECT") {
+    const candidate = destroyedCardReactionCandidate(state, context, activatedIds, services);
+    return candidate ? { candidate } : undefined;
+  }
+  const attacker = contextAttackerId(context);
+  if (attacker !== undefined && services.blocksReactionsWhileAttacking?.(state, attacker) === true) {
+    return undefined;
+  }
+  if (context.window === "ATTACK" && context.attackCancelled === true) return undefined;
+  const owner = state.players[index];
+  const slots = owner.field.nonMonsterSlots;
+  for (let slotIndex = 0; slotIndex < slots.length; slotIndex += 1) {
+    const card = slots[slotIndex];
+    if (!card || isMonsterRecord(card) || card.facing === "face-up" || card.cardType !== "REACTION") continue;
+    if (activatedIds.has(card.instanceId)) continue;
+    const runtime = services.reactionFor?.(card, context.window);
+    if (!runtime) continue;
+    if (runtime.program.oncePerWindow === true && usedOnceKeys.has(runtime.effectKey)) continue;
+    if (owner.energy < runtime.playCost) continue;
+    const candidate: ReactionCandidate = { card, runtime, program: runtime.program, slotIndex };
+    const verdict = evaluateReactionConditions(state, candidate, context, services);
+    if (verdict === "eligible") return { candidate };
+    if (verdict === "defer-target-reveal") return { deferred: candidate };
+  }
+  return undefined;
+}

@@ -1,0 +1,279 @@
+import { definitionOfInstance, effectsWhere, reactionWindowMatches } from "../cards/registry";
+import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
+import {
+  activeIndex,
+  findMonster,
+  findNonMonster,
+  isMonsterRecord,
+  otherIndex,
+  playerIndexOf,
+} from "../field/board";
+import type { CardInstance, MatchState } from "../match/state";
+import { rankIndex } from "../rank";
+import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
+import { engineReactionServices } from "./engineServices";
+import { attackStillStands, resolveReactionWindow } from "./resolver";
+import type {
+  AutomaticReactionResult,
+  ReactionContext,
+  ReactionWindowOpening,
+  ReactionWindowResult,
+  StateAndEvents,
+} from "./types";
+
+/** One window through the resolver with the engine's own services. */
+export function runReactionWindow(state: MatchState, context: ReactionContext): ReactionWindowResult {
+  return resolveReactionWindow(state, context, engineReactionServices());
+}
+
+function otherPlayerId(state: MatchState, playerId: string): string | undefined {
+  const index = playerIndexOf(state, playerId);
+  return index === undefined ? undefined : state.players[otherIndex(index)].id;
+}
+
+function controllerOf(state: MatchState, instanceId: string): string | undefined {
+  const location = findMonster(state, instanceId);
+  return location ? state.players[location.playerIndex].id : undefined;
+}
+
+function openingContext(
+  state: MatchState,
+  attackerId: string | undefined,
+  targetId: string | undefined,
+  opening: ReactionWindowOpening | undefined,
+  targetWasFaceDown: boolean,
+): ReactionContext | undefined {
+  switch (opening?.kind) {
+    case "placement": {
+      const owner = otherPlayerId(state, opening.playerId);
+      if (owner === undefined) return undefined;
+      return {
+        window: "MONSTER_PLACED",
+        reactionOwnerId: owner,
+        initiatorPlayerId: opening.playerId,
+        placedMonsterInstanceId: opening.monsterInstanceId,
+        placedCount: opening.count,
+        placedBySpecialSummon: opening.special === true,
+      };
+    }
+    case "rankIncrease": {
+      const owner = otherPlayerId(state, opening.playerId);
+      if (owner === undefined || !opening.before || !opening.event || opening.receiptKey === undefined) {
+        return undefined;
+      }
+      return {
+        window: "RANK_INCREASED",
+        reactionOwnerId: owner,
+        initiatorPlayerId: opening.playerId,
+        before: opening.before,
+        rankEvent: opening.event,
+        receiptKey: opening.receiptKey,
+        rankGainActive: true,
+      };
+    }
+    case "tribute": {
+      const owner = otherPlayerId(state, opening.playerId);
+      if (owner === undefined) return undefined;
+      return {
+        window: "TRIBUTE_DECLARED",
+        reactionOwnerId: owner,
+        initiatorPlayerId: opening.playerId,
+        tribute: {
+          type: "TRIBUTE_DECLARED",
+          playerId: opening.playerId,
+          materialInstanceIds: opening.materialInstanceIds,
+        },
+        deploymentCancelled: false,
+      };
+    }
+    case "afterCombatKill": {
+      const initiator = attackerId === undefined ? undefined : controllerOf(state, attackerId);
+      if (
+        attackerId === undefined ||
+        initiator === undefined ||
+        playerIndexOf(state, opening.playerId) === undefined
+      ) {
+        return undefined;
+      }
+      return {
+        window: "AFTER_COMBAT_KILL",
+        reactionOwnerId: opening.playerId,
+        initiatorPlayerId: initiator,
+        attackerInstanceId: attackerId,
+        killedMonsterInstanceId: targetId ?? "",
+      };
+    }
+    case "directAttack":
+      if (
+        playerIndexOf(state, opening.defendingPlayerId) === undefined ||
+        playerIndexOf(state, opening.attackerOwnerId) === undefined
+      ) {
+        return undefined;
+      }
+      return {
+        window: "DIRECT_ATTACK_DECLARED",
+        reactionOwnerId: opening.defendingPlayerId,
+        initiatorPlayerId: opening.attackerOwnerId,
+        attackerInstanceId: opening.attackerInstanceId,
+      };
+    default: {
+      if (attackerId === undefined || targetId === undefined) return undefined;
+      const initiator = controllerOf(state, attackerId);
+      const owner = controllerOf(state, targetId);
+      if (initiator === undefined || owner === undefined || initiator === owner) return undefined;
+      return {
+        window: "ATTACK",
+        reactionOwnerId: owner,
+        initiatorPlayerId: initiator,
+        attackerInstanceId: attackerId,
+        originalTargetInstanceId: targetId,
+        currentTargetInstanceId: targetId,
+        targetWasFaceDownAtDeclaration: targetWasFaceDown,
+      };
+    }
+  }
+}
+
+/**
+ * Opens at most one of the engine's own windows: the one the opening names, else the attack on a monster.
+ * Nothing comes back when no card activated and none deferred.
+ */
+export function resolveAutomaticReactionWindow(
+  state: MatchState,
+  attackerInstanceId?: string,
+  targetInstanceId?: string,
+  opening?: ReactionWindowOpening,
+  targetWasFaceDown = false,
+): AutomaticReactionResult | undefined {
+  const attacker = attackerInstanceId === "" ? undefined : attackerInstanceId;
+  const target = targetInstanceId === "" ? undefined : targetInstanceId;
+  const context = openingContext(state, attacker, target, opening, targetWasFaceDown);
+  if (!context) return undefined;
+  const result = runReactionWindow(state, context);
+  const activated = result.activatedReactionInstanceIds;
+  if (activated.length === 0 && !result.requiresTargetReveal) return undefined;
+  const ended = result.context;
+  const finished = result.state.status.kind === "finished";
+  const cancelled = ended.window === "ATTACK" && ended.attackCancelled === true;
+  const lastActivated = activated[activated.length - 1];
+  return {
+    ...result,
+    reactionInstanceId: lastActivated ?? result.requiresTargetReveal?.reactionInstanceId ?? "",
+    negated: activated.length > 0 && result.negatedCount === activated.length,
+    ...(ended.window === "RANK_INCREASED" ? { rankGainNegated: !ended.rankGainActive } : {}),
+    ...(ended.window === "ATTACK" || ended.window === "DIRECT_ATTACK_DECLARED"
+      ? { attackContinues: !finished && !cancelled && attackStillStands(result.state, ended) }
+      : {}),
+    ...(ended.window === "ATTACK" && ended.currentTargetInstanceId !== ended.originalTargetInstanceId
+      ? { redirectedTargetId: ended.currentTargetInstanceId }
+      : {}),
+    ...(ended.window === "TRIBUTE_DECLARED" ? { deploymentCancelled: ended.deploymentCancelled } : {}),
+    ...(cancelled ? { attackCancelled: true as const } : {}),
+  };
+}
+
+export { resolveAutomaticReactionWindow as resolveAutomaticAttackReaction };
+
+function answersOwnMonsterDestroyed(card: CardInstance | null): boolean {
+  if (!card || isMonsterRecord(card) || card.facing !== "face-down" || card.cardType !== "REACTION")
+    return false;
+  return effectsWhere(definitionOfInstance(card), { trigger: "REACTION" }).some((effect) => {
+    const program = effect.runtime.reaction;
+    return program !== undefined && reactionWindowMatches(program, "OWN_MONSTER_DESTROYED_BY_OPPONENT_MAGIC");
+  });
+}
+
+/** The victim's answer after an action card or a reaction destroyed one of its monsters. */
+export function resolveDestroyedByMagicReactions(
+  state: MatchState,
+  destroyedMonsterId: string,
+  destroyerId: string,
+): StateAndEvents {
+  const unchanged = { state, events: [] };
+  if (state.status.kind === "finished") return unchanged;
+  const owner = otherPlayerId(state, destroyerId);
+  const ownerIndex = owner === undefined ? undefined : playerIndexOf(state, owner);
+  if (owner === undefined || ownerIndex === undefined) return unchanged;
+  if (!state.players[ownerIndex].field.nonMonsterSlots.some(answersOwnMonsterDestroyed)) return unchanged;
+  const settled = advanceEquipLifetimes(releaseOrphanedEquips({ ...state, lastEvents: [] }));
+  const result = runReactionWindow(
+    { ...settled, lastEvents: [] },
+    {
+      window: "OWN_MONSTER_DESTROYED_BY_OPPONENT_MAGIC",
+      reactionOwnerId: owner,
+      initiatorPlayerId: destroyerId,
+      destroyedMonsterInstanceId: destroyedMonsterId,
+    },
+  );
+  if (result.activatedReactionInstanceIds.length === 0) return unchanged;
+  return {
+    state: { ...result.state, lastEvents: state.lastEvents },
+    events: [...settled.lastEvents, ...result.state.lastEvents],
+  };
+}
+
+const RANK_EVENT_TYPES: ReadonlySet<string> = new Set([
+  "PERMANENT_RANK_CHANGED",
+  "PERSISTENT_RANK_CHANGED",
+  "TEMPORARY_RANK_CHANGED",
+]);
+
+interface RankEventView {
+  readonly targetMonsterInstanceId?: unknown;
+  readonly previousEffectiveRank?: unknown;
+  readonly currentEffectiveRank?: unknown;
+  readonly changeId?: unknown;
+  readonly activation?: unknown;
+}
+
+/** Marks the automatic activations of reaction cards with the card as it stood in its slot before. */
+export function revealRankReactionSources(before: MatchState, events: readonly EngineEvent[]): EngineEvent[] {
+  const sources = new Set(
+    events.flatMap((event) => (event.type === "REACTION_ACTIVATED" ? [event.sourceCardInstanceId] : [])),
+  );
+  if (sources.size === 0) return [...events];
+  return events.map((event) => {
+    if (event.type !== "AUTOMATIC_EFFECT_ACTIVATED" || !sources.has(event.sourceCardInstanceId)) return event;
+    const card = findNonMonster(before, event.sourceCardInstanceId)?.card;
+    if (!card) return event;
+    const revealed: AutomaticEffectActivatedEvent = {
+      ...event,
+      revealedSource: { ...card, facing: "face-up" },
+    };
+    return revealed;
+  });
+}
+
+/** One `RANK_INCREASED` window per new active rank gain of the active player's monsters. */
+export function runRankIncreasedReactions(before: MatchState, state: MatchState): MatchState {
+  const receipts = new Set(state.rankReactionReceipts ?? []);
+  const output: EngineEvent[] = [...state.lastEvents];
+  let current = state;
+  for (const event of state.lastEvents) {
+    if (!RANK_EVENT_TYPES.has(event.type)) continue;
+    const view = event as RankEventView;
+    const gain = rankIndex(view.currentEffectiveRank) - rankIndex(view.previousEffectiveRank);
+    const key = typeof view.changeId === "string" ? view.changeId : JSON.stringify(event);
+    if (view.activation !== "ACTIVE" || gain <= 0 || receipts.has(key)) continue;
+    receipts.add(key);
+    const targetId = view.targetMonsterInstanceId;
+    if (typeof targetId !== "string") continue;
+    const active = current.players[activeIndex(current)];
+    if (!active.field.monsterSlots.some((card) => card?.instanceId === targetId)) continue;
+    const windowBefore = current;
+    const result = resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
+      kind: "rankIncrease",
+      playerId: active.id,
+      targetInstanceId: targetId,
+      before,
+      event,
+      receiptKey: key,
+    });
+    if (!result) continue;
+    current = result.state;
+    output.push(...revealRankReactionSources(windowBefore, result.state.lastEvents));
+  }
+  const list = [...receipts];
+  if (current === state && list.length === (state.rankReactionReceipts?.length ?? 0)) return state;
+  return { ...current, lastEvents: output, rankReactionReceipts: list };
+}
