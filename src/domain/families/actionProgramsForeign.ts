@@ -1,6 +1,10 @@
+import { effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
+import { playRankChangeAction } from "../supports/actionCards";
+import { attachEquipCard } from "./destruction";
+import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
 
 /** The action programs whose families live in other modules, as the two dispatchers call them. */
 export type ForeignProgramName =
@@ -24,7 +28,25 @@ export type ForeignProgram = (
 
 /** Looks up the module that resolves a program; a family not connected yet raises an error naming it. */
 export function foreignActionProgram(name: ForeignProgramName): ForeignProgram {
-  return () => {
-    throw new Error(`Action program is not connected: ${name}`);
-  };
+  switch (name) {
+    case "healActivePlayer":
+      return (state, cardId, effect) =>
+        healActivePlayer(state, cardId, Number(effect ? effectParameter(effect, "amount") : 0));
+    case "fixMonsterRankWithCost":
+      return (state, cardId, effect, targetId) => {
+        if (!effect || targetId === undefined) throw new Error("A fixed rank needs its effect and target");
+        return fixMonsterRankWithCost(state, cardId, targetId, effect);
+      };
+    case "assignRankUntilTurnEnd":
+      return (state, cardId, _effect, targetId) => assignRankUntilTurnEnd(state, cardId, targetId ?? "");
+    case "playRankChangeAction":
+      return (state, cardId, _effect, targetId) => playRankChangeAction(state, cardId, targetId ?? "");
+    case "attachEquipCard":
+      return (state, cardId, _effect, targetId, slot) =>
+        attachEquipCard(state, cardId, slot ?? -1, targetId ?? "");
+    default:
+      return () => {
+        throw new Error(`Action program is not connected: ${name}`);
+      };
+  }
 }
