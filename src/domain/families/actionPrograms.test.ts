@@ -72,6 +72,34 @@ describe("magic activation", () => {
     expect(played.players[0].discard.map((card) => card.instanceId)).toEqual(["set"]);
   });
 
+  it("spends a negated card: paid, discarded, counted and its key marked, with the negating reaction named", () => {
+    const state = buildMatch({
+      players: [
+        { hand: ["A-012"], energy: 20 },
+        { hp: 20, energy: 20, nonMonsters: [{ def: "R-010", id: "negator", down: true }] },
+      ],
+    });
+    const card = handCard(state, 0);
+    const next = expectOk(playUntargetedAction(state, card));
+    expect(next.players[1].hp).toBe(20);
+    expect(next.players[0]).toMatchObject({
+      energy: 20 - Number(definitionById("A-012")?.playCost),
+      magicActivatedThisTurn: 1,
+      usedEffectIdsThisTurn: ["A-012:OPPONENT_LOSES_HP"],
+    });
+    expect(next.players[0].discard.map((entry) => entry.instanceId)).toEqual([card]);
+    expect(next.lastEvents.at(-1)).toEqual({
+      type: "MAGIC_ACTIVATION_NEGATED",
+      effectId: "R-010:NEGATE_MAGIC_ACTIVATION",
+      sourceCardInstanceId: "negator",
+      magicCardInstanceId: card,
+      card: expect.objectContaining({ instanceId: card, facing: "face-up" }),
+      playerId: P1,
+      from: "HAND",
+    });
+    expect(eventTypes(next)).toContain("REACTION_ACTIVATED");
+  });
+
   it("refuses options for a plain program, even an empty fuel list", () => {
     const state = buildMatch({ players: [{ hand: ["A-012"] }, {}] });
     expect(playUntargetedAction(state, handCard(state, 0), { fuelInstanceIds: [] })).toMatchObject({

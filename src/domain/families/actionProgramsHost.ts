@@ -4,6 +4,7 @@ import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { identityOf, materializeCardIdentity } from "../field/identity";
 import type { CardInstance, MatchState, PlayerState } from "../match/state";
+import { runReactionWindow } from "../reactions/windows";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 
 // The engine-core pieces the card programs of this folder lean on, under the names these programs use.
@@ -104,20 +105,19 @@ export function holdsReactionFor(state: MatchState, playerId: string, window: Re
   );
 }
 
-/**
- * Opens the magic window for the opponent. Only a face-down reaction card with a program for the window can
- * answer; with none the window is skipped. Answering cards are resolved by the reaction resolver, which this
- * opener reaches through `answerReactionWindow`.
- */
+/** Opens the magic window for the opponent; with no face-down reaction card for it, nothing answers. */
 export function runMagicActivatedWindow(state: MatchState, context: MagicWindowContext): MagicWindowOutcome {
   if (!holdsReactionFor(state, context.reactionOwnerId, "MAGIC_ACTIVATED")) {
     return { state, events: [], activated: false, magicNegated: false };
   }
-  return answerReactionWindow(state, context);
-}
-
-function answerReactionWindow(_state: MatchState, context: MagicWindowContext): MagicWindowOutcome {
-  throw new Error(`Reaction resolver is not connected for window ${context.window}`);
+  const result = runReactionWindow({ ...state, lastEvents: [] }, context);
+  const negated = result.context.window === "MAGIC_ACTIVATED" && result.context.magicNegated;
+  return {
+    state: result.state,
+    events: result.state.lastEvents,
+    activated: result.activatedReactionInstanceIds.length > 0,
+    magicNegated: negated,
+  };
 }
 
 /** The player with the discard card moved to the end of `banished`, or nothing when it is not in the discard. */
