@@ -7,17 +7,13 @@ import {
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
-import {
-  destroyAllMagicCards,
-  destroyFieldCardWithReplacement,
-  resolveDestroyedByMagicReactions,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf, withPlayer } from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { foreignActionProgram } from "./actionProgramsForeign";
 import {
   activeHandOrSlotCard,
@@ -47,6 +43,7 @@ import {
   returnSetMonsterToSummonFromHand,
 } from "./calls";
 import { addCounterByAction } from "./counters";
+import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
 import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
 
 export type ActionProgram = (state: MatchState) => EngineResult;

@@ -15,11 +15,6 @@ import {
   tributedEvent,
   tributeMaterialToOwner,
 } from "../deployment/queries";
-import {
-  deployMonsterWithEffects,
-  destroyFieldCardWithReplacement,
-  resolveDestroyedByMagicReactions,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   activeIndex,
@@ -37,6 +32,8 @@ import { recordFieldLoss, removeFieldCardToOwnerPile, returnMonsterToOwnerHand }
 import type { ChoiceCandidateCard, PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { deployMonsterWithEffects } from "../pipeline/dispatch";
+import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import {
   banishDiscardCard,
   enqueueChoice,
@@ -45,6 +42,7 @@ import {
   settleEquips,
   withChoiceQueue,
 } from "./actionProgramsHost";
+import { destroyFieldCardWithReplacement } from "./destruction";
 
 export interface CallCandidate {
   readonly instanceId: string;
