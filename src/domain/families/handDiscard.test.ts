@@ -5,7 +5,6 @@ import type { MatchState } from "../match/state";
 import {
   discardRandomHandCards,
   queueOnSummonHandDiscardChoices,
-  refreshHandDiscardChoices,
   resolveHandDiscardChoice,
   resolveOnSummonRandomDiscards,
   resolveRecordedHandDiscards,
@@ -184,21 +183,6 @@ describe("chosen hand discards", () => {
     expect(resolveHandDiscardChoice(state, P2, "src", ids)).toMatchObject({
       message: "No matching pending Hand discard",
     });
-  });
-
-  it("a choice for two cards over a hand of one becomes a choice for exactly one", () => {
-    const base = buildMatch({ players: [{ hand: ["M-001"] }] });
-    const state = { ...base, pendingTriggeredChoices: [choice(2, ["p1:card:0", "p1:card:9"])] };
-    const refreshed = refreshHandDiscardChoices(state);
-    expect(refreshed.pendingTriggeredChoices?.[0]).toEqual({
-      kind: "HAND_DISCARD",
-      sourceId: "src",
-      effectId: "M-086:DISCARD_THEN_DRAW_ON_SUMMON",
-      ownerId: P1,
-      eligibleTargetIds: ["p1:card:0"],
-      candidateCards: [{ instanceId: "p1:card:0", definitionId: "M-001", zone: "HAND" }],
-    });
-    expect(refreshHandDiscardChoices(refreshed)).toBe(refreshed);
   });
 });
 

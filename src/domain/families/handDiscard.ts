@@ -1,7 +1,7 @@
 import { effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { markOncePerTurnUsed, oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
-import { dropFirstTriggeredChoice, queueHandDiscardChoice, withTriggeredChoices } from "../choices/queue";
+import { dropFirstTriggeredChoice, queueHandDiscardChoice } from "../choices/queue";
 import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -17,7 +17,6 @@ import {
 import { identityOf, materializeCardIdentity } from "../field/identity";
 import { recordHandDiscards } from "../match/handDiscards";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
-import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type { HandDiscardRecord, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { findCardFieldFirst } from "../queries/lookups";
@@ -186,44 +185,6 @@ export function resolveHandDiscardChoice(
   }
   const next = recordHandDiscards(withPlayer(dropFirstTriggeredChoice(state), index, owner), playerId, ids);
   return success({ ...next, lastEvents: events });
-}
-
-function rebuiltDiscard(
-  state: MatchState,
-  choice: PendingTriggeredChoice,
-): PendingTriggeredChoice | undefined {
-  const index = playerIndexOf(state, choice.ownerId);
-  const hand = index === undefined ? [] : state.players[index].hand;
-  if (hand.length === 0) return undefined;
-  const eligible = new Set(choice.eligibleTargetIds);
-  if (
-    hand.length === choice.eligibleTargetIds.length &&
-    hand.every((card) => eligible.has(card.instanceId))
-  ) {
-    return choice;
-  }
-  const rebuilt = queueHandDiscardChoice(
-    { ...state, pendingTriggeredChoices: [] },
-    choice.sourceId,
-    choice.effectId,
-    choice.ownerId,
-    choice.maximumTargets ?? 1,
-  ).pendingTriggeredChoices?.[0];
-  return rebuilt ? { ...rebuilt, ...(choice.optional ? { optional: choice.optional } : {}) } : undefined;
-}
-
-/** Rebuilds queued hand discards over the hands as they are now. */
-export function refreshHandDiscardChoices(state: MatchState): MatchState {
-  const queue = state.pendingTriggeredChoices;
-  if (!queue?.some((choice) => choice.kind === "HAND_DISCARD")) return state;
-  let changed = false;
-  const next: PendingTriggeredChoice[] = [];
-  for (const choice of queue) {
-    const refreshed = choice.kind === "HAND_DISCARD" ? rebuiltDiscard(state, choice) : choice;
-    if (refreshed !== choice) changed = true;
-    if (refreshed) next.push(refreshed);
-  }
-  return changed ? withTriggeredChoices(state, next) : state;
 }
 
 function selfSummonEffect(card: { readonly instanceId: string; readonly definitionId: string }) {
