@@ -1,4 +1,5 @@
-import { definitionById, definitionOfInstance, effectsWhere } from "../cards/registry";
+import { definitionOfInstance, effectsWhere } from "../cards/registry";
+import { dropFirstTriggeredChoice } from "../choices/queue";
 import { voluntaryFlip } from "../deployment/deployMonster";
 import {
   activateMonsterEffect,
@@ -27,6 +28,8 @@ import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { chooseOpeningHand } from "../opening/openingRedraw";
+import { releaseOrphanedEquips } from "../supports/equips";
+import { flipNonMonsterCard, isEnvironmentCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows, TURN_PHASES } from "../turns/phases";
 import { discardDownAndEndTurn } from "../turns/transition";
 import { resolveUpkeepCommand } from "./upkeep";
@@ -185,12 +188,8 @@ function resolveSummonEffectChoice(
   }
 }
 
-export function dropFirstTriggeredChoice(state: MatchState): MatchState {
-  const queue = state.pendingTriggeredChoices;
-  if (!queue || queue.length === 0) return state;
-  if (queue.length > 1) return { ...state, pendingTriggeredChoices: queue.slice(1) };
-  const { pendingTriggeredChoices: _emptied, ...rest } = state;
-  return rest;
+function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
+  return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
 function notAvailable(type: string): never {
@@ -221,15 +220,17 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
       );
     case "summon":
     case "set":
-      return deployMonsterWithEffects(state, {
-        cardInstanceId: command.cardInstanceId,
-        targetSlot: command.targetSlot,
-        mode: command.type,
-        tributeInstanceIds: command.tributeInstanceIds,
-        ...(command.type === "summon" && command.giftInstanceId !== undefined
-          ? { giftInstanceId: command.giftInstanceId }
-          : {}),
-      });
+      return withOrphanedEquipsReleased(
+        deployMonsterWithEffects(state, {
+          cardInstanceId: command.cardInstanceId,
+          targetSlot: command.targetSlot,
+          mode: command.type,
+          tributeInstanceIds: command.tributeInstanceIds,
+          ...(command.type === "summon" && command.giftInstanceId !== undefined
+            ? { giftInstanceId: command.giftInstanceId }
+            : {}),
+        }),
+      );
     case "flip":
       return flipCommand(state, command);
     case "playAction":
@@ -279,10 +280,12 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
       return discardDownAndEndTurn(state, command.instanceIds);
     case "discardOwnEnvironment":
       return discardOwnEnvironmentCard(state, command.playerId, command.cardInstanceId);
+    case "setAction":
+      return setActionCard(state, command.actionCardInstanceId, command.targetSlot);
+    case "flipNonMonster":
+      return flipNonMonsterCard(state, command.cardInstanceId);
     case "attackMonster":
     case "directAttack":
-    case "setAction":
-    case "flipNonMonster":
       return notAvailable(command.type);
     default:
       return failure("UNKNOWN_COMMAND", "This command is not supported");
@@ -348,13 +351,6 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
   return success(dispatchStateChangedEffects(next, state));
 }
 
-function isEnvironmentDefinition(definitionId: string): boolean {
-  return (definitionById(definitionId)?.effects ?? []).some((effect) => {
-    const group: unknown = effect.runtime.exclusiveGroup;
-    return Array.isArray(group) ? group.includes("ENVIRONMENT") : group === "ENVIRONMENT";
-  });
-}
-
 export function discardOwnEnvironmentCard(
   state: MatchState,
   playerId: string,
@@ -368,7 +364,7 @@ export function discardOwnEnvironmentCard(
   if (!location || location.playerIndex !== playerIndex || (location.card.ownerId ?? playerId) !== playerId) {
     return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
   }
-  if (!isEnvironmentDefinition(location.card.definitionId)) {
+  if (!isEnvironmentCard(location.card.definitionId)) {
     return failure("NOT_AN_ENVIRONMENT", "Only an environment card can be cleared this way");
   }
   if (location.card.facing !== "face-up")

@@ -59,18 +59,22 @@ describe("the state-change pass over a match without card effects", () => {
   it("keeps watched falls while a triggered choice waits", () => {
     const fall = { instanceId: "x", definitionId: T, controllerId: P1, watcherIds: ["w"] };
     const choice: PendingTriggeredChoice = {
-      kind: "MARK",
+      kind: "HAND_DISCARD",
       sourceId: "s",
       effectId: "e",
       ownerId: P1,
-      eligibleTargetIds: ["t"],
+      eligibleTargetIds: ["p1:card:0"],
+      candidateCards: [{ instanceId: "p1:card:0", definitionId: T, zone: "HAND" }],
     };
-    const state = buildMatch({ extra: { watchedFalls: [fall], pendingTriggeredChoices: [choice] } });
+    const state = buildMatch({
+      players: [{ hand: [T] }],
+      extra: { watchedFalls: [fall], pendingTriggeredChoices: [choice] },
+    });
     expect(dispatchStateChangedEffects(state).watchedFalls).toEqual([fall]);
   });
 
-  it("refuses to pass silently over a summoned monster whose summon program would have to run", () => {
-    const state = buildMatch({ players: [{ energy: 10, hand: ["M-039"] }, {}] });
+  it("runs the summon program of a monster the command summoned", () => {
+    const state = buildMatch({ players: [{ energy: 10, hand: ["M-039"], deck: [T] }, {}] });
     const command: GameCommand = {
       type: "summon",
       playerId: P1,
@@ -78,7 +82,12 @@ describe("the state-change pass over a match without card effects", () => {
       targetSlot: 0,
       tributeInstanceIds: [],
     };
-    expect(() => applyGameCommand(state, command)).toThrow(/effect program is not supported yet: M-039:/);
+    const result = applyGameCommand(state, command);
+    expect(result.ok && result.value.lastEvents.map((event) => event.type)).toEqual([
+      "MONSTER_SUMMONED",
+      "AUTOMATIC_EFFECT_ACTIVATED",
+      "CARDS_DRAWN",
+    ]);
   });
 
   it("drops reaction locks of other turns at a turn start and leaves a finished match alone", () => {

@@ -1,15 +1,13 @@
 import type { CatalogCardDefinition } from "../cards/registry";
-import {
-  definitionById,
-  definitionOfInstance,
-  effectParameter,
-  effectsWhere,
-  isImmuneToNonMonsterEffects,
-} from "../cards/registry";
+import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { ActivationCondition, ActiveCondition, CardEffect } from "../cards/schema";
+import { countMagicActivation, magicActivationAllowed, markOncePerTurnUsed } from "../choices/bookkeeping";
+import {
+  commandMatchesTriggeredChoice as answersChoice,
+  triggeredChoiceOperation as operationOfChoice,
+} from "../choices/queue";
 import { settleUnpayableUpkeep } from "../commands/upkeep";
 import type { DeploymentRequest } from "../deployment/deployMonster";
-import { deployMonster } from "../deployment/deployMonster";
 import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
 import {
@@ -23,12 +21,9 @@ import {
   otherIndex,
   playerIndexOf,
   withMonsterSlot,
-  without,
   withPlayer,
 } from "../field/board";
-import { resolveDoomAtTurnEnd } from "../field/doom";
 import { identityOf, materializeCardIdentity } from "../field/identity";
-import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import {
   recordFieldLoss,
   removeFieldCardToOwnerPile,
@@ -37,9 +32,17 @@ import {
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
-import { isSeatModifierKey, seatModifierKey } from "../match/seatModifiers";
 import type { CardIdentity, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
-import { setConditionalRankModifier } from "../rank";
+import {
+  deployMonsterWithEffects as deployWithReactionWindows,
+  runFieldChangeStep,
+  dispatchStateChangedEffects as runStateChangePass,
+} from "../pipeline/dispatch";
+import { reactionFor } from "../queries/reactionPrograms";
+import { seatBonusApplies, withSeatRankBonus } from "../queries/seatBonus";
+import { resolveOnSummonTargetChoice as resolveFieldTargetChoice } from "../summonEffects/onSummonTargets";
+import { advanceEquipLifetimes, applyEquipTurnStartRankChanges } from "../supports/equips";
+import { playSupportCard } from "../supports/nonMonsterCards";
 
 /** Raised where a card's own program asks for a resolution this engine does not perform yet. */
 function unsupportedProgram(service: string, effectId: string): never {
@@ -50,165 +53,11 @@ function effectsOf(card: CardIdentity | undefined): readonly CardEffect[] {
   return card ? (definitionById(card.definitionId)?.effects ?? []) : [];
 }
 
-function withoutScratchLists(state: MatchState, keepWatchedFalls: boolean): MatchState {
-  return keepWatchedFalls
-    ? (without(state, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)
-    : (without(state, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
-}
-
 // State-change and turn-start pipelines
 
 /** The pass after every applied command; with nothing to do it returns the very same state. */
 export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
-  rejectStrayCopies(state);
-  let next = pruneDetachedPersistentLocks(state);
-  next = consumeFieldChanges(next);
-  next = runRankIncreasedReactions(before, next);
-  rejectArrivalEffects(next);
-  rejectContinuousEffects(next);
-  next = refreshContinuousSelfRankEffects(next);
-  next = refreshQueuedGraveyardSummons(next);
-  rejectHandDiscardFollowUps(next);
-  next = consumeFieldChanges(next);
-  rejectTimedLifetimes(next);
-  next = resolveDoomAtTurnEnd(next);
-  next = dropTimedLocksOfImmuneMonsters(pruneDetachedPersistentLocks(next));
-  const waiting = (next.pendingTriggeredChoices?.length ?? 0) > 0 && next.status.kind === "in-progress";
-  for (const fall of next.watchedFalls ?? []) {
-    if (!waiting) unsupportedProgram("dispatchStateChangedEffects", fall.watcherIds.join(","));
-  }
-  return withoutScratchLists(next, waiting);
-}
-
-/** Field copies resting in a hand or a discard pile would have to be banished. */
-function rejectStrayCopies(state: MatchState): void {
-  for (const player of state.players) {
-    const stray = [...player.hand, ...player.discard].find((card) => card.instanceId.startsWith("copy:"));
-    if (stray) unsupportedProgram("dispatchStateChangedEffects", stray.instanceId);
-  }
-}
-
-/**
- * Consumes the recorded losses and arrivals. Only card programs and reaction windows answer them; with no card
- * that answers, the lists are simply consumed.
- */
-function consumeFieldChanges(state: MatchState): MatchState {
-  const losses = state.fieldLosses ?? [];
-  const arrivals = state.fieldArrivals ?? [];
-  if (!state.fieldLosses && !state.fieldArrivals) return state;
-  if (state.status.kind === "in-progress") {
-    rejectOrphanedEquips(state);
-    for (const loss of losses) {
-      const answering = effectsOf(loss).find(
-        (effect) =>
-          (effect.runtime.trigger === "DESTROYED_BY_MAGIC" && loss.by === "MAGIC") ||
-          (effect.runtime.trigger === "LOST_TO_OPPONENT" &&
-            loss.byPlayerId !== loss.controllerId &&
-            !loss.deathEffectsOff),
-      );
-      if (answering) unsupportedProgram("dispatchStateChangedEffects", answering.id);
-      const controller = playerIndexOf(state, loss.controllerId);
-      if (loss.byPlayerId !== loss.controllerId && controller !== undefined) {
-        rejectWindow(state, controller, "OWN_MONSTER_LOST_TO_OPPONENT");
-      }
-    }
-    for (const arrival of arrivals) {
-      const location = findMonster(state, arrival.instanceId);
-      const owner = playerIndexOf(state, arrival.ownerId);
-      const stays =
-        location !== undefined &&
-        state.players[location.playerIndex].id === arrival.controllerId &&
-        (location.card.ownerId ?? arrival.controllerId) === arrival.ownerId;
-      if (stays && owner !== undefined) rejectWindow(state, owner, "OWN_MONSTER_TO_OPPONENT_FIELD");
-    }
-  }
-  return without(state, "fieldLosses", "fieldArrivals") as MatchState;
-}
-
-function rejectWindow(state: MatchState, answering: 0 | 1, window: string): void {
-  const reaction = setReactionCards(state, answering)[0];
-  if (reaction) unsupportedProgram(window, reaction.instanceId);
-}
-
-function rejectOrphanedEquips(state: MatchState): void {
-  const onField = new Set(
-    state.players.flatMap((player) =>
-      player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
-    ),
-  );
-  for (const player of state.players) {
-    for (const card of player.field.nonMonsterSlots) {
-      if (
-        card &&
-        !isMonsterRecord(card) &&
-        card.equippedToMonsterInstanceId !== undefined &&
-        !onField.has(card.equippedToMonsterInstanceId)
-      ) {
-        unsupportedProgram("releaseOrphanedEquips", card.instanceId);
-      }
-    }
-  }
-}
-
-function rejectHandDiscardFollowUps(state: MatchState): void {
-  for (const record of state.handDiscards ?? []) {
-    const index = playerIndexOf(state, record.playerId);
-    const pile = index === undefined ? [] : state.players[index].discard;
-    for (const id of record.instanceIds) {
-      const effect = effectsOf(pile.find((card) => card.instanceId === id)).find(
-        (entry) => entry.runtime.trigger === "DISCARDED_FROM_HAND",
-      );
-      if (effect) unsupportedProgram("resolveRecordedHandDiscards", effect.id);
-    }
-  }
-}
-
-/** Support expiries, timed control and timed equips are written only by card programs. */
-function rejectTimedLifetimes(state: MatchState): void {
-  const turnEnded = state.lastEvents.some((event) => event.type === "TURN_ENDED");
-  if ((state.equipLifetimes?.length ?? 0) > 0)
-    unsupportedProgram("advanceEquipLifetimes", state.equipLifetimes?.[0]?.effectId ?? "");
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
-      if (card && isMonsterRecord(card) && card.timedControl)
-        unsupportedProgram("resolveControlLifetimes", card.timedControl.effectId);
-    }
-    for (const card of player.field.nonMonsterSlots) {
-      if (turnEnded && card && !isMonsterRecord(card) && card.expiresAfterTurnNumber !== undefined) {
-        unsupportedProgram("expireSupportsAtTurnEnd", card.instanceId);
-      }
-    }
-  }
-}
-
-/** Summoned monsters still on a field whose on-summon programs would have to run. */
-function rejectArrivalEffects(state: MatchState): void {
-  for (const event of state.lastEvents) {
-    let id: string | undefined;
-    let alsoSpecial = false;
-    if (event.type === "MONSTER_SUMMONED") id = event.cardInstanceId;
-    else if (event.type === "MONSTER_SPECIAL_SUMMONED" && event.from !== "COPY") {
-      id = event.monsterInstanceId;
-      alsoSpecial = event.summonFromHand !== true;
-    }
-    const monster = id === undefined ? undefined : findMonster(state, id)?.card;
-    if (!monster || (alsoSpecial && monster.facing !== "face-up")) continue;
-    const effect = effectsWhere(definitionOfInstance(monster), { trigger: "SUMMON" }).find(
-      (entry) => !alsoSpecial || entry.runtime.alsoOnSpecialSummon === true,
-    );
-    if (effect) unsupportedProgram("dispatchStateChangedEffects", effect.id);
-  }
-}
-
-/** Face-up cards whose continuous programs would have to be recomputed from the board. */
-function rejectContinuousEffects(state: MatchState): void {
-  for (const player of state.players) {
-    for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (card?.facing !== "face-up") continue;
-      const effect = effectsWhere(definitionOfInstance(card), { trigger: "CONTINUOUS" })[0];
-      if (effect) unsupportedProgram("dispatchStateChangedEffects", effect.id);
-    }
-  }
+  return runStateChangePass(state, before);
 }
 
 function turnStartedPlayerId(state: MatchState): string | undefined {
@@ -244,6 +93,16 @@ function buildPendingUpkeep(state: MatchState): MatchState {
   return settleUnpayableUpkeep({ ...next, pendingUpkeep: entries });
 }
 
+/** An equipped monster's turn-start rank drain, which the equip step itself applies. */
+function isEquipRankDrain(card: CardIdentity | null, effect: CardEffect): boolean {
+  return (
+    card !== null &&
+    "originalMonster" in card &&
+    effect.runtime.trigger === "TURN_START" &&
+    effect.runtime.operations.includes("CHANGE_RANK")
+  );
+}
+
 function resolveTurnStartEffects(state: MatchState): MatchState {
   const playerId = turnStartedPlayerId(state);
   const index = playerId === undefined ? undefined : playerIndexOf(state, playerId);
@@ -258,7 +117,9 @@ function resolveTurnStartEffects(state: MatchState): MatchState {
     ),
   );
   for (const card of [...faceUp, ...attachedHosts]) {
-    const effect = effectsOf(card ?? undefined).find((entry) => entry.runtime.trigger === "TURN_START");
+    const effect = effectsOf(card ?? undefined).find(
+      (entry) => entry.runtime.trigger === "TURN_START" && !isEquipRankDrain(card, entry),
+    );
     if (effect) unsupportedProgram("dispatchTurnStartedEffects", effect.id);
   }
   for (const card of state.players.flatMap((entry) => entry.discard)) {
@@ -268,7 +129,8 @@ function resolveTurnStartEffects(state: MatchState): MatchState {
     );
     if (revival) unsupportedProgram("dispatchTurnStartedEffects", revival.id);
   }
-  return buildPendingUpkeep(state);
+  const equipped = advanceEquipLifetimes(applyEquipTurnStartRankChanges(state));
+  return runFieldChangeStep(buildPendingUpkeep(equipped));
 }
 
 export function dispatchTurnStartedEffects(state: MatchState): MatchState {
@@ -281,20 +143,9 @@ export function applySeatRankBonuses(state: MatchState): MatchState {
   if (!modifiers || Object.keys(modifiers).length === 0) return state;
   return mapBothPlayers(state, (player) => {
     const own = modifiers[player.id];
-    const ownKey = seatModifierKey(player.id);
-    return mapMonsters(player, (monster) => {
-      const suppressed =
-        own?.rankBonusOnMagicImmune === false &&
-        monster.facing === "face-up" &&
-        isImmuneToNonMonsterEffects(monster);
-      const bonus =
-        own && definitionOfInstance(monster)?.type === "MONSTER" && !suppressed ? own.rankBonus : 0;
-      let next = monster;
-      for (const key of Object.keys(monster.conditionalRankModifiers ?? {})) {
-        if (isSeatModifierKey(key) && key !== ownKey) next = setConditionalRankModifier(next, key, 0);
-      }
-      return setConditionalRankModifier(next, ownKey, bonus);
-    });
+    return mapMonsters(player, (monster) =>
+      withSeatRankBonus(monster, player.id, own && seatBonusApplies(monster, own) ? own.rankBonus : 0),
+    );
   });
 }
 
@@ -360,46 +211,7 @@ export function resolveHandShuffleEffects(state: MatchState, monsterId: string, 
 // Handlers of the effect-bearing commands
 
 export function deployMonsterWithEffects(state: MatchState, request: DeploymentRequest): EngineResult {
-  const declared = deployMonster(state, request, true);
-  if (!declared.ok) return declared;
-  const player = state.players[activeIndex(state)];
-  const tribute = declared.value.lastEvents.find((event) => event.type === "TRIBUTE_DECLARED");
-  let current = state;
-  let windowEvents: readonly EngineEvent[] = [];
-  if (tribute?.type === "TRIBUTE_DECLARED") {
-    const window = resolveAutomaticReactionWindow(state, undefined, undefined, {
-      kind: "tribute",
-      playerId: tribute.playerId,
-      materialInstanceIds: tribute.materialInstanceIds,
-    });
-    if (window) {
-      current = window.state;
-      windowEvents = window.state.lastEvents;
-    }
-  }
-  const deployed = deployMonster({ ...current, lastEvents: [] }, request);
-  if (!deployed.ok) return deployed;
-  const placedId = request.cardInstanceId;
-  const deployer = deployed.value.players[activeIndex(deployed.value)];
-  const placed = findMonster(deployed.value, placedId)?.card;
-  const special = placed?.specialSummonedOnPersonalTurn === deployer.personalTurnCount;
-  const placement = resolveAutomaticReactionWindow(deployed.value, undefined, undefined, {
-    kind: "placement",
-    playerId: player.id,
-    monsterInstanceId: placedId,
-    count: deployer.monstersPlacedThisTurn ?? 0,
-    special,
-  });
-  const finalState = placement?.state ?? deployed.value;
-  return success({
-    ...finalState,
-    lastEvents: [
-      ...state.lastEvents,
-      ...windowEvents,
-      ...deployed.value.lastEvents,
-      ...(placement ? placement.state.lastEvents : []),
-    ],
-  });
+  return deployWithReactionWindows(state, request);
 }
 
 function handOrSlotCard(state: MatchState, cardId: string): CardIdentity | undefined {
@@ -449,10 +261,54 @@ export function targetedActionMostTargets(state: MatchState, actionCardInstanceI
   return Math.max(1, Number(effectParameter(program, name)));
 }
 
+/**
+ * The magic activation around a program: the opposing limit, the card's conditions, then the program; the
+ * activation is counted and the card's once-per-turn keys are spent. A set reaction that would answer the
+ * activation needs the reaction engine.
+ */
+function activateMagicWithoutReactions(
+  state: MatchState,
+  cardId: string,
+  program: (state: MatchState) => EngineResult,
+): EngineResult {
+  const index = activeIndex(state);
+  const player = state.players[index];
+  const held = handOrSlotCard(state, cardId);
+  const definition = held ? definitionById(held.definitionId) : undefined;
+  const faceUpInSlot = held !== undefined && "facing" in held && held.facing === "face-up";
+  if (
+    !held ||
+    !definition ||
+    (definition.type !== "ACTION" && definition.type !== "SUPPORT") ||
+    faceUpInSlot
+  ) {
+    return program(state);
+  }
+  if (!magicActivationAllowed(state, player.id)) {
+    return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
+  }
+  if (!activationConditionsMet(state, player.id, definition, cardId)) {
+    return failure("ACTIVATION_CONDITION_UNMET", "This card can only be activated while its condition holds");
+  }
+  const trial = program(state);
+  if (!trial.ok) return trial;
+  const answering = state.players[otherIndex(index)].field.nonMonsterSlots.find(
+    (card) =>
+      card !== null &&
+      !isMonsterRecord(card) &&
+      card.facing === "face-down" &&
+      reactionFor(card, "MAGIC_ACTIVATED") !== undefined,
+  );
+  if (answering) unsupportedProgram("MAGIC_ACTIVATED", answering.definitionId);
+  let activator = countMagicActivation(trial.value.players[index]);
+  for (const effect of definition.effects) activator = markOncePerTurnUsed(activator, effect);
+  return success(withPlayer(trial.value, index, activator));
+}
+
 export function playSupportWithEffects(
   state: MatchState,
   supportCardInstanceId: string,
-  _slot: number,
+  slot: number,
   _targetCardInstanceId?: string,
 ): EngineResult {
   if (state.status.kind === "finished") {
@@ -464,7 +320,11 @@ export function playSupportWithEffects(
   const definition = definitionById(card.definitionId);
   if (definition?.type !== "SUPPORT")
     return failure("INVALID_SUPPORT_CARD", "Selected card is not a Support Card");
-  return unsupportedProgram("playSupportWithEffects", definition.effects[0]?.id ?? definition.id);
+  const program = effectsWhere(definition, { trigger: "SUPPORT_PLAY" })[0];
+  if (program) return unsupportedProgram("playSupportWithEffects", program.id);
+  return activateMagicWithoutReactions(state, supportCardInstanceId, (current) =>
+    playSupportCard(current, supportCardInstanceId, slot),
+  );
 }
 
 function discardCostActiveEffect(monster: MonsterCardInstance | undefined): CardEffect | undefined {
@@ -503,58 +363,12 @@ export function resolveActiveMonsterEffect(
 
 // Choice resolvers
 
-const TRIGGERED_CHOICE_OPERATIONS: Readonly<Record<TriggeredChoiceKind, string>> = {
-  SUMMON_LOCK: "LOCK_MONSTER",
-  SUMMON_CONTROL: "CHANGE_CONTROL",
-  GRAVEYARD_SPECIAL_SUMMON: "SPECIAL_SUMMON",
-  SUMMON_DESTROY: "DESTROY_CARD",
-  DECK_SEARCH: "MOVE_CARD",
-  SUMMON_RANK_CHANGE: "CHANGE_RANK",
-  SUMMON_LINK: "LINK_MONSTER",
-  KILLED_RETURN: "RETURN_TO_HAND",
-  CALL_SOURCE: "CHOOSE_CALL_SOURCE",
-  FUEL: "BANISH_FUEL",
-  HAND_DISCARD: "DISCARD_CARD",
-  SUMMON_COPY: "CREATE_COPY",
-  MARK: "PLACE_MARK",
-};
-
 export function triggeredChoiceOperation(choice: PendingTriggeredChoice): string {
-  return TRIGGERED_CHOICE_OPERATIONS[choice.kind];
+  return operationOfChoice(choice);
 }
 
 export function commandMatchesTriggeredChoice(choice: PendingTriggeredChoice, command: GameCommand): boolean {
-  if (command.playerId !== choice.ownerId) return false;
-  if (command.type === "declineTriggeredEffectChoice") {
-    return choice.optional === true && command.sourceMonsterInstanceId === choice.sourceId;
-  }
-  const operation = triggeredChoiceOperation(choice);
-  const eligible = new Set(choice.eligibleTargetIds);
-  if (operation === "SPECIAL_SUMMON") {
-    return (
-      command.type === "resolveGraveyardSummonChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      command.destinationSlot === choice.destinationSlot &&
-      eligible.has(command.targetMonsterInstanceId)
-    );
-  }
-  if (operation === "MOVE_CARD") {
-    return (
-      command.type === "resolveDeckSearchChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      eligible.has(command.targetCardInstanceId)
-    );
-  }
-  if (command.type !== "resolveSummonEffectChoice" || command.sourceMonsterInstanceId !== choice.sourceId)
-    return false;
-  const targets = command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
-  return (
-    targets.length >= (choice.minimumTargets ?? 1) &&
-    targets.length <= (choice.maximumTargets ?? 1) &&
-    new Set(targets).size === targets.length &&
-    targets[0] === command.targetMonsterInstanceId &&
-    targets.every((id) => eligible.has(id))
-  );
+  return answersChoice(choice, command);
 }
 
 export function resolveUpkeepPayment(state: MatchState, pay: boolean): MatchState {
@@ -728,17 +542,11 @@ export function resolveMarkChoice(
 
 export function resolveOnSummonTargetChoice(
   state: MatchState,
-  _playerId: string,
+  playerId: string,
   sourceId: string,
-  _targetId: string,
-) {
-  return resolveQueuedChoice(
-    "resolveOnSummonTargetChoice",
-    state,
-    sourceId,
-    ["SUMMON_LOCK", "SUMMON_CONTROL", "SUMMON_DESTROY", "SUMMON_RANK_CHANGE", "SUMMON_LINK", "SUMMON_COPY"],
-    "No matching pending On-Summon target choice",
-  );
+  targetId: string,
+): EngineResult {
+  return resolveFieldTargetChoice(state, playerId, sourceId, targetId);
 }
 
 // Reaction windows

@@ -61,7 +61,8 @@ export function settleBoardState(state: MatchState): MatchState {
   return limitFieldChoicesToFreeSlots(next);
 }
 
-function fieldChangeStep(state: MatchState): MatchState {
+/** Releases and times equips, prunes locks and links, then consumes the recorded losses and arrivals. */
+export function runFieldChangeStep(state: MatchState): MatchState {
   if (!state.fieldLosses && !state.fieldArrivals) return state;
   let next = advanceEquipLifetimes(releaseOrphanedEquips(state));
   next = pruneBattleLinks(pruneDetachedPersistentLocks(next));
@@ -120,7 +121,7 @@ function runSummonSteps(state: MatchState, arrival: Arrival): MatchState {
  */
 export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
   let next = pruneDetachedPersistentLocks(banishStrayFieldCopies(state));
-  next = fieldChangeStep(next);
+  next = runFieldChangeStep(next);
   next = runRankIncreasedReactions(before, next);
   const arrivals = collectSummonArrivals(next);
   if (arrivals.length > 0) next = settleBoardState(next);
@@ -132,7 +133,7 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
     next = resolveOnSummonRandomDiscards(next, special.monsterId, "SPECIAL_SUMMON", special.effectId);
   }
   next = resolveRecordedHandDiscards(next);
-  next = fieldChangeStep(next);
+  next = runFieldChangeStep(next);
   next = expireSupportsAtTurnEnd(next);
   next = resolveDoomAtTurnEnd(next);
   next = resolveControlLifetimes(next);
