@@ -1,0 +1,357 @@
+import { definitionById } from "../cards/registry";
+import { magicActivationAllowed } from "../choices/bookkeeping";
+import { applyGameCommand } from "../commands/applyGameCommand";
+import {
+  declineEffectChoiceCommand,
+  discardReturnEffectChoice,
+  effectChoiceCommand,
+  effectChoiceFromTriggered,
+  effectChoiceTargetSets,
+} from "../effectChoices/protocol";
+import { activationConditionsMet, dispatchStateChangedEffects } from "../effects/services";
+import { playerIndexOf } from "../field/board";
+import { canEndTurn, isDiscardDownRequired, supportActivationSlot, targetCombinations } from "../legalMoves";
+import type { GameCommand } from "../match/commands";
+import type { PlayerIntent } from "../match/intent";
+import type { PendingEffectChoice } from "../match/pending";
+import type { MatchState } from "../match/state";
+import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedraw";
+import { effectiveMonsterRank, rankIndex } from "../rank";
+import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
+import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
+import { type CardInteractionHints, viewerCardHints } from "./cardHints";
+import {
+  type FuelledOptionLike,
+  fuelledActionVariants,
+  narrowDistinctFuelPicks,
+  narrowFuelPicks,
+} from "./fuel";
+
+function commandIntent(command: GameCommand): PlayerIntent {
+  return { kind: "command", command };
+}
+
+/** The intents that answer the choice: a confirmation at the prompt, else its target sets and its decline. */
+export function effectChoiceIntents(
+  state: MatchState,
+  choice: PendingEffectChoice,
+  playerId: string,
+): PlayerIntent[] {
+  if (playerId !== choice.chooserPlayerId) return [];
+  if (choice.stage === "prompt") return [{ kind: "confirm", choice: { ...choice, stage: "targeting" } }];
+  let narrowed = choice;
+  if (choice.kind === "FUEL") {
+    const count = choice.maximumTargets ?? 1;
+    const ids = choice.distinctDefinitions
+      ? narrowDistinctFuelPicks(state.players, choice.eligibleTargetIds, count)
+      : narrowFuelPicks(state.players, choice.eligibleTargetIds, count);
+    if (ids.length !== choice.eligibleTargetIds.length) narrowed = { ...choice, eligibleTargetIds: ids };
+  }
+  const intents: PlayerIntent[] = [];
+  for (const set of effectChoiceTargetSets(narrowed)) {
+    const command = effectChoiceCommand(choice, set, state.activePlayerId);
+    if (command) intents.push(commandIntent(command));
+  }
+  const decline = declineEffectChoiceCommand(choice);
+  if (decline) intents.push(commandIntent(decline));
+  return intents;
+}
+
+/** Over all monster slots: the player's effective rank indexes minus those of the other player's face-up monsters. */
+function fieldRankBalance(state: MatchState, playerId: string): number {
+  let balance = 0;
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card || "cardType" in card) continue;
+      if (player.id === playerId) balance += rankIndex(effectiveMonsterRank(card));
+      else if (card.facing === "face-up") balance -= rankIndex(effectiveMonsterRank(card));
+    }
+  }
+  return balance;
+}
+
+/** Offering the discard of an own face-up environment only pays when an environment from hand then improves the board. */
+export function canReplaceOwnEnvironment(
+  state: MatchState,
+  playerId: string,
+  environmentId: string,
+): boolean {
+  const index = playerIndexOf(state, playerId);
+  if (index === undefined) return false;
+  const inHand = state.players[index].hand.filter((card) => isEnvironmentCard(card.definitionId));
+  if (inHand.length === 0) return false;
+  const discarded = applyGameCommand(state, {
+    type: "discardOwnEnvironment",
+    playerId,
+    cardInstanceId: environmentId,
+  });
+  if (!discarded.ok || !magicActivationAllowed(discarded.value, playerId)) return false;
+  const after = discarded.value;
+  const baseline = fieldRankBalance(state, playerId);
+  const emptySlots = after.players[index].field.nonMonsterSlots.flatMap((card, slot) =>
+    card === null ? [slot] : [],
+  );
+  return inHand.some((card) => {
+    const definition = definitionById(card.definitionId);
+    if (!definition || !activationConditionsMet(after, playerId, definition, card.instanceId)) return false;
+    return emptySlots.some((slot) => {
+      const played = playSupportCard(after, card.instanceId, slot);
+      return (
+        played.ok && fieldRankBalance(dispatchStateChangedEffects(played.value, after), playerId) > baseline
+      );
+    });
+  });
+}
+
+function deploymentCommands(playerId: string, cardId: string, hints: CardInteractionHints): GameCommand[] {
+  const commands: GameCommand[] = [];
+  for (const option of hints.summonDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "summon",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+    });
+  }
+  for (const option of hints.giftDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "summon",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+      giftInstanceId: option.giftId,
+    });
+  }
+  for (const option of hints.setDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "set",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+    });
+  }
+  return commands;
+}
+
+function actionCommands(playerId: string, cardId: string, hints: CardInteractionHints): GameCommand[] {
+  const limits = hints.actionTargetSelectionLimits;
+  const targets = hints.actionTargets;
+  if (!limits || limits.maximum <= 1) {
+    return targets.map((target) => ({
+      type: "playAction",
+      playerId,
+      actionCardInstanceId: cardId,
+      targetMonsterInstanceId: target,
+    }));
+  }
+  const commands: GameCommand[] = [];
+  for (let size = Math.min(limits.maximum, targets.length); size >= Math.max(1, limits.minimum); size -= 1) {
+    for (const combination of targetCombinations(targets, size)) {
+      const [first] = combination;
+      if (first === undefined) continue;
+      commands.push({
+        type: "playAction",
+        playerId,
+        actionCardInstanceId: cardId,
+        targetMonsterInstanceId: first,
+        targetMonsterInstanceIds: combination,
+      });
+    }
+  }
+  return commands;
+}
+
+function costSets(hints: CardInteractionHints): string[][] {
+  if (hints.activeEffectAutoSelectsPartner) return [[]];
+  const { minimum, maximum } = hints.activeEffectCostSelectionLimits;
+  if (minimum === 0 && maximum === 0) return [[]];
+  const sets: string[][] = [];
+  for (let size = minimum; size <= maximum; size += 1) {
+    sets.push(...targetCombinations(hints.activeEffectCostTargets, size));
+  }
+  return sets;
+}
+
+function costFields(set: readonly string[], zone: "DISCARD" | "FIELD", singleCostTarget: boolean) {
+  const [first] = set;
+  if (first === undefined) return {};
+  if (zone === "DISCARD") return { costTargetInstanceIds: set };
+  return singleCostTarget
+    ? { costTargetInstanceId: first }
+    : { costTargetInstanceId: first, costTargetInstanceIds: set };
+}
+
+function activeEffectCommands(
+  playerId: string,
+  cardId: string,
+  hints: CardInteractionHints,
+  singleCostTarget: boolean,
+): GameCommand[] {
+  const commands: GameCommand[] = [];
+  const opponentTargets: (string | undefined)[] =
+    hints.activeEffectOpponentTargets.length > 0 ? [...hints.activeEffectOpponentTargets] : [undefined];
+  for (const set of costSets(hints)) {
+    for (const target of opponentTargets) {
+      commands.push({
+        type: "activateMonsterEffect",
+        playerId,
+        sourceMonsterInstanceId: cardId,
+        ...(target === undefined ? {} : { opponentTargetInstanceId: target }),
+        ...costFields(set, hints.activeEffectCostZone, singleCostTarget),
+      });
+    }
+  }
+  return commands;
+}
+
+function cardCommands(
+  state: MatchState,
+  playerId: string,
+  cardId: string,
+  hints: CardInteractionHints,
+  singleCostTarget: boolean,
+): GameCommand[] {
+  const commands: GameCommand[] = [];
+  const player = state.players.find((entry) => entry.id === playerId);
+  if (hints.directAttack) commands.push({ type: "directAttack", playerId, attackerInstanceId: cardId });
+  for (const target of hints.attackTargets) {
+    commands.push({ type: "attackMonster", playerId, attackerInstanceId: cardId, targetInstanceId: target });
+  }
+  const slotted = player?.field.monsterSlots.find((card) => card?.instanceId === cardId);
+  const setThisTurn =
+    slotted !== undefined &&
+    slotted !== null &&
+    slotted.facing === "face-down" &&
+    "enteredFieldOnPersonalTurn" in slotted &&
+    slotted.enteredFieldOnPersonalTurn === player?.personalTurnCount;
+  if (hints.flip && slotted && !setThisTurn)
+    commands.push({ type: "flip", playerId, monsterInstanceId: cardId });
+  commands.push(...deploymentCommands(playerId, cardId, hints));
+  const [actionSlot] = hints.actionSlots;
+  if (hints.setAction && actionSlot !== undefined) {
+    commands.push({ type: "setAction", playerId, actionCardInstanceId: cardId, targetSlot: actionSlot });
+  }
+  if (hints.playUntargetedAction) {
+    if (hints.fuelledAction) {
+      const option = hints.fuelledAction as unknown as FuelledOptionLike;
+      for (const variant of fuelledActionVariants(state.players, option, playerId)) {
+        commands.push({ type: "playUntargetedAction", playerId, actionCardInstanceId: cardId, ...variant });
+      }
+    } else {
+      commands.push({ type: "playUntargetedAction", playerId, actionCardInstanceId: cardId });
+    }
+  }
+  commands.push(...actionCommands(playerId, cardId, hints));
+  const supportSlot = hints.playSupport ? supportActivationSlot(state, cardId) : undefined;
+  if (supportSlot !== undefined) {
+    const targets =
+      hints.supportDiscardTargets.length > 0
+        ? hints.supportDiscardTargets
+        : (hints.supportFieldTargets ?? []);
+    const base = {
+      type: "playSupport" as const,
+      playerId,
+      supportCardInstanceId: cardId,
+      targetSlot: supportSlot,
+    };
+    if (targets.length === 0) commands.push(base);
+    for (const target of targets) commands.push({ ...base, targetCardInstanceId: target });
+  }
+  if (hints.discardEnvironment && canReplaceOwnEnvironment(state, playerId, cardId)) {
+    commands.push({ type: "discardOwnEnvironment", playerId, cardInstanceId: cardId });
+  }
+  if (hints.activateMonsterEffect || state.pendingActiveEffectCost?.sourceId === cardId) {
+    commands.push(...activeEffectCommands(playerId, cardId, hints, singleCostTarget));
+  }
+  return commands;
+}
+
+function turnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
+  const commands: GameCommand[] = [];
+  if (canAdvancePhase(state)) commands.push({ type: "nextPhase", playerId });
+  if (canEndTurn(state)) commands.push({ type: "endTurn", playerId });
+  if (isDiscardDownRequired(state)) {
+    const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
+      (card) => card.instanceId,
+    );
+    for (const instanceIds of targetCombinations(hand, hand.length - END_TURN_HAND_LIMIT)) {
+      commands.push({ type: "discardDownAndEndTurn", playerId, instanceIds });
+    }
+  }
+  for (const [cardId, hints] of Object.entries(viewerCardHints(state, playerId))) {
+    commands.push(...cardCommands(state, playerId, cardId, hints, singleCostTarget));
+  }
+  const cost = state.pendingActiveEffectCost;
+  if (cost && cost.ownerId === playerId) {
+    commands.push({ type: "cancelActiveMonsterEffect", playerId, sourceMonsterInstanceId: cost.sourceId });
+  }
+  return commands;
+}
+
+/** Kept: accepted, or refused only because it opens a flip-target choice. */
+function acceptedOrOpensChoice(state: MatchState, command: GameCommand): boolean {
+  const result = applyGameCommand(state, command);
+  return result.ok || result.error === "EFFECT_TARGET_REQUIRED";
+}
+
+/** Every intent the player may submit now, in a fixed order; each listed command is one the engine accepts. */
+export function authorizedActions(
+  state: MatchState,
+  playerId: string = state.activePlayerId,
+  choice?: PendingEffectChoice,
+  singleCostTarget = false,
+): PlayerIntent[] {
+  if (state.status.kind === "finished") return [];
+  if (openingRedrawOpen(state)) {
+    return awaitingOpeningChoice(state, playerId)
+      ? [
+          commandIntent({ type: "openingHand", playerId, redraw: false }),
+          commandIntent({ type: "openingHand", playerId, redraw: true }),
+        ]
+      : [];
+  }
+  if (choice) return effectChoiceIntents(state, choice, playerId);
+  const upkeep = state.pendingUpkeep?.[0];
+  if (upkeep) {
+    if (upkeep.ownerId !== playerId) return [];
+    const owner = state.players.find((player) => player.id === playerId);
+    const intents = [
+      commandIntent({ type: "resolveUpkeep", playerId, sourceCardInstanceId: upkeep.sourceId, pay: false }),
+    ];
+    if (owner && owner.energy >= upkeep.amount) {
+      intents.push(
+        commandIntent({ type: "resolveUpkeep", playerId, sourceCardInstanceId: upkeep.sourceId, pay: true }),
+      );
+    }
+    return intents;
+  }
+  const discardReturn = state.pendingDiscardReturn;
+  if (discardReturn) {
+    if (discardReturn.ownerId !== playerId) return [];
+    return effectChoiceIntents(
+      state,
+      { ...discardReturnEffectChoice(discardReturn), stage: "targeting" },
+      playerId,
+    );
+  }
+  const triggered = state.pendingTriggeredChoices?.[0];
+  if (triggered && !state.pendingActiveEffectCost) {
+    const prompt = { ...effectChoiceFromTriggered(triggered), stage: "targeting" as const };
+    return effectChoiceIntents(state, prompt, playerId).filter(
+      (intent) => intent.kind !== "command" || applyGameCommand(state, intent.command).ok,
+    );
+  }
+  if (playerId !== state.activePlayerId) return [];
+  return turnCommands(state, playerId, singleCostTarget)
+    .filter((command) => acceptedOrOpensChoice(state, command))
+    .map(commandIntent);
+}

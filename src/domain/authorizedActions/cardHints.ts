@@ -1,0 +1,169 @@
+import { type GiftDeploymentOption, validGiftDeploymentOptions } from "../deployment/deployMonster";
+import { eligibleTributeMaterialIds } from "../deployment/queries";
+import {
+  activeEffectCombinationMemberIds,
+  activeEffectCostSelectionLimits,
+  activeEffectCostZone,
+  counterCallOptions,
+  type FuelledActionOption,
+  supportDiscardTargetIds,
+  untargetedActionFuelOptions,
+  validActiveEffectCostTargetIds,
+  validActiveEffectOpponentTargetIds,
+} from "../effects/services";
+import { playerIndexOf } from "../field/board";
+import {
+  actionTargetSelectionLimits,
+  activeEffectAutoSelectsPartner,
+  canActivateMonsterEffect,
+  canAttack,
+  canDirectAttack,
+  canDiscardOwnEnvironment,
+  canFlip,
+  canPlaySupport,
+  canPlayUntargetedAction,
+  canPrepareDeployment,
+  canSetActionCard,
+  type DeploymentOption,
+  type SelectionLimits,
+  type SummonKind,
+  summonKindForCard,
+  supportFieldTargetIds,
+  tributeRequirementForCard,
+  validActionSetSlots,
+  validAttackTargetIds,
+  validDeploymentOptions,
+  validDeploymentSlots,
+  validRankActionTargetIds,
+} from "../legalMoves";
+import type { MatchState } from "../match/state";
+
+/** What one card of the viewer may do now, answered by the legal-move predicates. */
+export interface CardInteractionHints {
+  readonly attack: boolean;
+  readonly directAttack: boolean;
+  readonly playUntargetedAction: boolean;
+  readonly fuelledAction?: FuelledActionOption;
+  readonly attackTargets: readonly string[];
+  readonly actionTargets: readonly string[];
+  readonly actionTargetSelectionLimits?: SelectionLimits;
+  readonly flip: boolean;
+  readonly summon: boolean;
+  readonly summonKind: SummonKind | null;
+  readonly setMonster: boolean;
+  readonly setAction: boolean;
+  readonly playSupport: boolean;
+  readonly activateMonsterEffect: boolean;
+  readonly supportDiscardTargets: readonly string[];
+  readonly supportFieldTargets?: readonly string[];
+  readonly activeEffectCostTargets: readonly string[];
+  readonly activeEffectOpponentTargets: readonly string[];
+  readonly activeEffectCombinationMembers: readonly string[];
+  readonly activeEffectAutoSelectsPartner: boolean;
+  readonly activeEffectCostZone: "DISCARD" | "FIELD";
+  readonly activeEffectCostSelectionLimits: SelectionLimits;
+  readonly deploymentSlots: readonly number[];
+  readonly actionSlots: readonly number[];
+  readonly tributeRequired: number;
+  readonly eligibleTributeIds: readonly string[];
+  readonly summonDeploymentOptions: readonly DeploymentOption[];
+  readonly giftDeploymentOptions: readonly GiftDeploymentOption[];
+  readonly setDeploymentOptions: readonly DeploymentOption[];
+  readonly discardEnvironment: boolean;
+}
+
+function untargetedPlay(state: MatchState, cardId: string) {
+  const counterCall = counterCallOptions(state, cardId);
+  if (counterCall) return { playUntargetedAction: false, fuelledAction: counterCall };
+  if (!canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
+  const options = untargetedActionFuelOptions(state, cardId);
+  return { playUntargetedAction: true, ...(options ? { fuelledAction: options } : {}) };
+}
+
+function actionTargeting(state: MatchState, cardId: string) {
+  const actionTargets = validRankActionTargetIds(state, cardId);
+  if (actionTargets.length < 2) return { actionTargets };
+  const limits = actionTargetSelectionLimits(state, cardId, actionTargets);
+  return limits.maximum > 1 ? { actionTargets, actionTargetSelectionLimits: limits } : { actionTargets };
+}
+
+/** The hint record of one card; `shared` holds the two answers that are the same for every card. */
+export function cardInteractionHints(
+  state: MatchState,
+  cardId: string,
+  shared: { readonly deploymentSlots: readonly number[]; readonly eligibleTributeIds: readonly string[] } = {
+    deploymentSlots: validDeploymentSlots(state),
+    eligibleTributeIds: eligibleTributeMaterialIds(state),
+  },
+): CardInteractionHints {
+  const supportFieldTargets = supportFieldTargetIds(state, cardId);
+  const { actionTargets, ...limits } = actionTargeting(state, cardId);
+  const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
+  return {
+    attack: canAttack(state, cardId),
+    directAttack: canDirectAttack(state, cardId),
+    playUntargetedAction,
+    ...fuel,
+    attackTargets: validAttackTargetIds(state, cardId),
+    actionTargets,
+    ...limits,
+    flip: canFlip(state, cardId),
+    summon: canPrepareDeployment(state, cardId, "summon"),
+    summonKind: summonKindForCard(state, cardId) ?? null,
+    setMonster: canPrepareDeployment(state, cardId, "set"),
+    setAction: canSetActionCard(state, cardId),
+    playSupport: canPlaySupport(state, cardId),
+    activateMonsterEffect: canActivateMonsterEffect(state, cardId),
+    supportDiscardTargets: supportDiscardTargetIds(state, cardId),
+    ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
+    activeEffectCostTargets: validActiveEffectCostTargetIds(state, cardId),
+    activeEffectOpponentTargets: validActiveEffectOpponentTargetIds(state, cardId),
+    activeEffectCombinationMembers: activeEffectCombinationMemberIds(state, cardId),
+    activeEffectAutoSelectsPartner: activeEffectAutoSelectsPartner(state, cardId),
+    activeEffectCostZone: activeEffectCostZone(state, cardId),
+    activeEffectCostSelectionLimits: activeEffectCostSelectionLimits(state, cardId),
+    deploymentSlots: shared.deploymentSlots,
+    actionSlots: validActionSetSlots(state, cardId),
+    tributeRequired: tributeRequirementForCard(state, cardId),
+    eligibleTributeIds: shared.eligibleTributeIds,
+    summonDeploymentOptions: validDeploymentOptions(state, cardId, "summon"),
+    giftDeploymentOptions: validGiftDeploymentOptions(state, cardId),
+    setDeploymentOptions: validDeploymentOptions(state, cardId, "set"),
+    discardEnvironment: canDiscardOwnEnvironment(state, cardId),
+  };
+}
+
+/** The viewer's cards in hint order: hand, then monster slots, then non-monster slots. */
+export function viewerCardIds(state: MatchState, viewerId: string): string[] {
+  const index = playerIndexOf(state, viewerId);
+  if (index === undefined) return [];
+  const player = state.players[index];
+  return [
+    ...player.hand.map((card) => card.instanceId),
+    ...player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
+    ...player.field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
+  ];
+}
+
+/** Every card hint of the viewer, keyed by instance id in hint order. */
+export function viewerCardHints(state: MatchState, viewerId: string): Record<string, CardInteractionHints> {
+  const shared = {
+    deploymentSlots: validDeploymentSlots(state),
+    eligibleTributeIds: eligibleTributeMaterialIds(state),
+  };
+  const cards: Record<string, CardInteractionHints> = {};
+  for (const id of viewerCardIds(state, viewerId)) cards[id] = cardInteractionHints(state, id, shared);
+  return cards;
+}
+
+/** The active player's monsters that are ready members of a face-up combination effect, first seen first. */
+export function publicCombinationReadyIds(state: MatchState): string[] {
+  const index = playerIndexOf(state, state.activePlayerId);
+  if (index === undefined) return [];
+  const ids = new Set<string>();
+  for (const card of state.players[index].field.monsterSlots) {
+    if (!card) continue;
+    for (const id of activeEffectCombinationMemberIds(state, card.instanceId)) ids.add(id);
+  }
+  return [...ids];
+}

@@ -1,0 +1,18 @@
+export { targetCombinations } from "../legalMoves/combinations";
+export { authorizedActions, canReplaceOwnEnvironment, effectChoiceIntents } from "./authorizedActions";
+export {
+  type CardInteractionHints,
+  cardInteractionHints,
+  publicCombinationReadyIds,
+  viewerCardHints,
+  viewerCardIds,
+} from "./cardHints";
+export {
+  FUEL_COMBINATION_LIMIT,
+  type FuelledActionVariant,
+  type FuelledCopy,
+  type FuelledOptionLike,
+  fuelledActionVariants,
+  narrowDistinctFuelPicks,
+  narrowFuelPicks,
+} from "./fuel";
