@@ -10,6 +10,7 @@ import {
   resolveAutomaticReactionWindow,
   resolveHandShuffleEffects,
   runRankIncreasedReactions,
+  runRankReactionsOnStep,
 } from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, findMonster, without } from "../field/board";
@@ -153,8 +154,7 @@ export function withRankIncreaseReactions(
   before: MatchState,
   result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
 ): { state: MatchState; events: readonly EngineEvent[] } {
-  const reacted = runRankIncreasedReactions(before, { ...result.state, lastEvents: result.events });
-  return { state: reacted, events: reacted.lastEvents };
+  return runRankReactionsOnStep(before, result.state, result.events);
 }
 
 /** The summon and set command with its tribute and monster-placed reaction windows. */
