@@ -29,6 +29,12 @@ function rankParameter(effect: CardEffect, name: string): Rank | undefined {
   return rankIndex(value) < 0 ? undefined : (value as Rank);
 }
 
+/** A rank parameter the effect may lack; the temporary form refuses the target rather than failing. */
+function rankValue(effect: CardEffect, name: string): Rank | undefined {
+  const value: unknown = (effect as unknown as Record<string, unknown>)[name];
+  return rankIndex(value) < 0 ? undefined : (value as Rank);
+}
+
 function setRankEffect(card: CardIdentity | undefined): CardEffect | undefined {
   return effectsOf(card).find(
     (effect) =>
@@ -102,8 +108,8 @@ export function assignRankUntilTurnEnd(
   const effect = setRankEffect(card);
   const program = effect?.runtime.rank;
   const minimum =
-    effect && program?.minimumRankParam ? rankParameter(effect, program.minimumRankParam) : undefined;
-  const assigned = effect && program?.rankParam ? rankParameter(effect, program.rankParam) : undefined;
+    effect && program?.minimumRankParam ? rankValue(effect, program.minimumRankParam) : undefined;
+  const assigned = effect && program?.rankParam ? rankValue(effect, program.rankParam) : undefined;
   const target = player.field.monsterSlots.find((entry) => entry?.instanceId === targetId);
   const monster = target && !("cardType" in target) ? target : undefined;
   if (!effect || !minimum || !assigned || !monster || monster.facing !== "face-up") {
