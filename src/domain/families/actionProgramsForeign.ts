@@ -3,6 +3,7 @@ import type { CardEffect } from "../cards/schema";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import { playRankChangeAction } from "../supports/actionCards";
+import { playSearchAction } from "./deckSearch";
 import { attachEquipCard } from "./destruction";
 import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
 
@@ -29,6 +30,11 @@ export type ForeignProgram = (
 /** Looks up the module that resolves a program; a family not connected yet raises an error naming it. */
 export function foreignActionProgram(name: ForeignProgramName): ForeignProgram {
   switch (name) {
+    case "playSearchAction":
+      return (state, cardId, effect) => {
+        if (!effect) throw new Error("A search action needs its effect");
+        return playSearchAction(state, cardId, effect);
+      };
     case "healActivePlayer":
       return (state, cardId, effect) =>
         healActivePlayer(state, cardId, Number(effect ? effectParameter(effect, "amount") : 0));
