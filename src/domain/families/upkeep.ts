@@ -1,0 +1,60 @@
+import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import { settleUnpayableUpkeep } from "../commands/upkeep";
+import type { EngineEvent } from "../events/engineEvent";
+import { activeIndex, playerIndexOf, withPlayer } from "../field/board";
+import { removeCardFromField } from "../field/removal";
+import type { MatchState, PendingUpkeep } from "../match/state";
+
+/** The active player's face-up non-monster cards with an upkeep, rebuilt at each turn start and settled. */
+export function buildPendingUpkeep(state: MatchState): MatchState {
+  const player = state.players[activeIndex(state)];
+  const entries: PendingUpkeep[] = [];
+  for (const card of player.field.nonMonsterSlots) {
+    if (card?.facing !== "face-up") continue;
+    for (const effect of effectsWhere(definitionOfInstance(card), { trigger: "UPKEEP" })) {
+      const restriction = effect.runtime.restriction;
+      const listed = restriction === "OPPONENT_REACTIONS" || restriction === "OPPONENT_TRIBUTE_SUMMONS";
+      if (effect.runtime.operations.includes("APPLY_RESTRICTION") && !listed) continue;
+      entries.push({
+        ownerId: player.id,
+        sourceId: card.instanceId,
+        effectId: effect.id,
+        amount: Number(effectParameter(effect, "amount")),
+        ...(listed ? { restriction } : {}),
+      });
+    }
+  }
+  const locks = state.reactionActivationLocks;
+  const current = locks?.filter((lock) => lock.turnNumber === state.turnNumber);
+  const next: MatchState = {
+    ...state,
+    pendingUpkeep: entries,
+    ...(locks && current && current.length !== locks.length ? { reactionActivationLocks: current } : {}),
+  };
+  return settleUnpayableUpkeep(next);
+}
+
+/** Resolves the first entry: the owner pays its energy, or refuses and loses the card. */
+export function resolveUpkeepPayment(state: MatchState, pay: boolean): MatchState {
+  const [head, ...rest] = state.pendingUpkeep ?? [];
+  if (!head) return state;
+  const events: EngineEvent[] = [
+    { type: "AUTOMATIC_EFFECT_ACTIVATED", sourceCardInstanceId: head.sourceId, effectId: head.effectId },
+  ];
+  let next: MatchState = { ...state, pendingUpkeep: rest };
+  const index = playerIndexOf(next, head.ownerId);
+  if (index !== undefined) {
+    const owner = next.players[index];
+    if (pay) {
+      next = withPlayer(next, index, { ...owner, energy: owner.energy - head.amount });
+      events.push({ type: "ENERGY_CHANGED", playerId: owner.id, delta: -head.amount });
+    } else {
+      const removed = removeCardFromField(owner, head.sourceId, "DESTROY");
+      if (removed) {
+        next = withPlayer(next, index, removed.player);
+        events.push(removed.event);
+      }
+    }
+  }
+  return { ...next, lastEvents: [...state.lastEvents, ...events] };
+}
