@@ -1,0 +1,294 @@
+import { describe, expect, it } from "vitest";
+import { buildMatch, type FieldCardSpec, type PlayerSpec } from "../commands/matchFixture";
+import { findMonster, findNonMonster } from "../field/board";
+import type { AttackMonsterCommand } from "../match/commands";
+import { createSeededRandom } from "../match/random";
+import type { EngineResult } from "../match/result";
+import type { MatchState } from "../match/state";
+import type { Rank } from "../rank";
+import {
+  attackMonster,
+  directAttackWithEffects,
+  flipTargetSelectionLimits,
+  prepareMonsterAttackForChoice,
+  resumeHeldFight,
+} from "./attackFlow";
+
+const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
+  def: "M-T-001",
+  id,
+  currentRank,
+  ...extra,
+});
+const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
+
+function board(p1: PlayerSpec, p2: PlayerSpec, extra: Partial<MatchState> = {}): MatchState {
+  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2], extra });
+}
+
+function ok(result: EngineResult<MatchState>): MatchState {
+  if (!result.ok) throw new Error(`expected success, got ${result.error}: ${result.message}`);
+  return result.value;
+}
+
+const command = (targets?: string[], attacker = "A", target = "T"): AttackMonsterCommand => ({
+  type: "attackMonster",
+  playerId: "p1",
+  attackerInstanceId: attacker,
+  targetInstanceId: target,
+  ...(targets ? { triggeredEffectTargetInstanceIds: targets } : {}),
+});
+
+const summary = (state: MatchState) =>
+  state.lastEvents.map((event) => {
+    const id =
+      "cardInstanceId" in event
+        ? event.cardInstanceId
+        : "sourceCardInstanceId" in event
+          ? event.sourceCardInstanceId
+          : event.type === "CARD_REVEALED"
+            ? event.card.instanceId
+            : "targetMonsterInstanceId" in event
+              ? event.targetMonsterInstanceId
+              : "attackerInstanceId" in event
+                ? event.attackerInstanceId
+                : "";
+    return `${event.type} ${id}`;
+  });
+
+describe("attack on a monster", () => {
+  it.each([
+    [
+      "a face-up lower target dies",
+      { monsters: [plain("A", "6")] },
+      { monsters: [plain("T", "2")] },
+      ["CARD_REVEALED T", "CARD_REMOVED T"],
+    ],
+    [
+      "equal ranks against a face-down target kill both, the attacker first",
+      { monsters: [plain("A", "4")] },
+      { monsters: [plain("T", "4", { down: true })] },
+      ["CARD_REVEALED T", "ATTACK_TARGET_REVEAL_RESOLVED T", "CARD_REMOVED A", "CARD_REMOVED T"],
+    ],
+    [
+      "a reaction destroys the attacker and the fight never happens",
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4")], nonMonsters: [set("R-001", "R1")] },
+      ["REACTION_ACTIVATED R1", "AUTOMATIC_EFFECT_ACTIVATED R1", "CARD_REMOVED A"],
+    ],
+    [
+      "a deferred reaction answers after the reveal",
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4", { down: true })], nonMonsters: [set("R-001", "R1")] },
+      [
+        "CARD_REVEALED T",
+        "ATTACK_TARGET_REVEAL_RESOLVED T",
+        "REACTION_ACTIVATED R1",
+        "AUTOMATIC_EFFECT_ACTIVATED R1",
+        "CARD_REMOVED A",
+      ],
+    ],
+    [
+      "a negated reaction lets the fight go on",
+      { monsters: [plain("A", "5")], nonMonsters: [set("R-009", "N1")] },
+      { monsters: [plain("T", "4")], nonMonsters: [set("R-017", "R1")], hand: ["M-T-002"] },
+      [
+        "REACTION_ACTIVATED R1",
+        "AUTOMATIC_EFFECT_ACTIVATED R1",
+        "REACTION_ACTIVATED N1",
+        "AUTOMATIC_EFFECT_ACTIVATED N1",
+        "REACTION_NEGATED ",
+        "CARD_REMOVED R1",
+        "CARD_REVEALED T",
+        "CARD_REMOVED T",
+      ],
+    ],
+  ])("%s", (_name, p1, p2, expected) => {
+    const after = ok(attackMonster(board(p1, p2), command()));
+    expect(summary(after)).toEqual(expected);
+    expect(after.attackReactionSeal).toBeUndefined();
+  });
+
+  it("spends the attack action even when a reaction ends the attack", () => {
+    const after = ok(
+      attackMonster(
+        board(
+          { monsters: [plain("A", "5"), plain("B", "1")] },
+          { monsters: [plain("T", "4")], nonMonsters: [set("R-001", "R1")] },
+        ),
+        command(),
+      ),
+    );
+    expect(after.players[0].attackActionsDeclaredThisTurn).toBe(1);
+    expect(after.players[0].discard.map((card) => card.instanceId)).toEqual(["A"]);
+    expect(after.fieldLosses).toBeUndefined();
+  });
+
+  it("fights another monster of the attacker after a redirect, with no killer payoff and no after-kill window", () => {
+    const state = board(
+      { monsters: [plain("A", "5"), plain("B", "2"), plain("C", "3")] },
+      { energy: 5, monsters: [plain("T", "9")], nonMonsters: [set("R-004", "R1"), set("R-003", "R2")] },
+    );
+    const picked = ["B", "C"][Math.floor(createSeededRandom("fixture:0")() * 2)] as string;
+    const after = ok(attackMonster(state, command()));
+    expect(summary(after)).toEqual([
+      "REACTION_ACTIVATED R1",
+      "AUTOMATIC_EFFECT_ACTIVATED R1",
+      `ATTACK_REDIRECTED R1`,
+      `CARD_REVEALED ${picked}`,
+      `CARD_REMOVED ${picked}`,
+    ]);
+    expect(findMonster(after, "T")).toBeDefined();
+    expect(findNonMonster(after, "R2")?.card.facing).toBe("face-down");
+  });
+
+  it("refuses a face-down target with flip targets when none are given, changing nothing", () => {
+    const state = board(
+      { monsters: [plain("A", "1")] },
+      { monsters: [{ def: "M-002", id: "T", down: true }] },
+    );
+    const refused = attackMonster(state, command());
+    expect(refused.ok ? "" : refused.error).toBe("EFFECT_TARGET_REQUIRED");
+    const wrong = attackMonster(state, command(["T"]));
+    expect(wrong.ok ? "" : wrong.error).toBe("INVALID_EFFECT_TARGET");
+    const done = ok(attackMonster(state, command(["A"])));
+    expect(summary(done)).toEqual([
+      "CARD_REVEALED T",
+      "AUTOMATIC_EFFECT_ACTIVATED T",
+      "CARD_REMOVED A",
+      "ATTACK_TARGET_REVEAL_RESOLVED T",
+    ]);
+  });
+
+  it("parks a redirect onto a face-down flip monster and continues it with flip targets and no window", () => {
+    const state = board(
+      { monsters: [plain("A", "5"), { def: "M-002", id: "B", down: true }] },
+      { energy: 5, monsters: [plain("T", "1"), plain("U", "1")], nonMonsters: [set("R-004", "R1")] },
+    );
+    const parked = ok(attackMonster(state, command()));
+    expect(parked.pendingRedirectedCombat).toEqual({ attackerId: "A", targetId: "B" });
+    expect(parked.players[0].attackActionsDeclaredThisTurn).toBe(1);
+    const other = attackMonster(parked, command(["T"]));
+    expect(other.ok ? "" : other.message).toBe("Continue the committed redirected attack");
+    const fought = ok(attackMonster(parked, command(["T"], "A", "B")));
+    expect(fought.pendingRedirectedCombat).toBeUndefined();
+    expect(summary(fought)).toEqual([
+      "CARD_REVEALED B",
+      "AUTOMATIC_EFFECT_ACTIVATED B",
+      "CARD_REMOVED T",
+      "ATTACK_TARGET_REVEAL_RESOLVED B",
+      "CARD_REMOVED B",
+    ]);
+  });
+
+  it("keeps a sealing attacker's defender from every reaction and leaves no seal", () => {
+    const state = board(
+      { monsters: [{ def: "M-033", id: "A" }] },
+      { monsters: [plain("T", "13")], nonMonsters: [set("R-001", "R1"), set("R-003", "R2")] },
+    );
+    const after = ok(attackMonster(state, command()));
+    expect(summary(after)).toEqual(["CARD_REVEALED T", "CARD_REMOVED T"]);
+    expect(after.attackReactionSeal).toBeUndefined();
+    expect(after.players[1].field.nonMonsterSlots.slice(0, 2).map((card) => card?.facing)).toEqual([
+      "face-down",
+      "face-down",
+    ]);
+  });
+
+  it("opens the after-kill window for the defender while the attacker stands", () => {
+    const state = board(
+      { monsters: [plain("A", "6")] },
+      { monsters: [plain("T", "2")], nonMonsters: [set("R-003", "R1")] },
+    );
+    const after = ok(attackMonster(state, command()));
+    expect(summary(after)).toEqual([
+      "CARD_REVEALED T",
+      "CARD_REMOVED T",
+      "REACTION_ACTIVATED R1",
+      "AUTOMATIC_EFFECT_ACTIVATED R1",
+      "CARD_REMOVED A",
+    ]);
+    expect(after.lastEvents[2]).toMatchObject({
+      timing: "AFTER_COMBAT",
+      targetMonsterInstanceId: "T",
+      attackerInstanceId: "A",
+    });
+  });
+
+  it("prepares an attack for a choice without a window", () => {
+    const state = board(
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4")], nonMonsters: [set("R-001", "R1")] },
+    );
+    const prepared = ok(prepareMonsterAttackForChoice(state, command()));
+    expect(prepared.lastEvents).toEqual([]);
+    expect(findMonster(prepared, "A")?.card.attackActionsUsedThisTurn).toBe(1);
+    expect(findNonMonster(prepared, "R1")?.card.facing).toBe("face-down");
+  });
+});
+
+describe("held fights", () => {
+  it("fights once the choices are answered and drops the fight when the attacker left", () => {
+    const held = board(
+      { monsters: [plain("A", "6", { attackActionsUsedThisTurn: 1, actionUsed: true })] },
+      { monsters: [plain("T", "2")] },
+      { pendingFlipCombat: { attackerId: "A", targetId: "T" } },
+    );
+    const fought = resumeHeldFight(held);
+    expect(fought.pendingFlipCombat).toBeUndefined();
+    expect(summary(fought)).toEqual(["CARD_REMOVED T"]);
+    const gone = { ...held, players: [board({}, {}).players[0], held.players[1]] } as MatchState;
+    expect(resumeHeldFight(gone)).toEqual({ ...gone, pendingFlipCombat: undefined, lastEvents: [] });
+    const waiting = {
+      ...held,
+      pendingTriggeredChoices: [
+        {
+          kind: "DECK_SEARCH" as const,
+          sourceId: "T",
+          effectId: "e",
+          ownerId: "p2",
+          eligibleTargetIds: ["x"],
+        },
+      ],
+    };
+    expect(resumeHeldFight(waiting)).toBe(waiting);
+  });
+});
+
+describe("direct attack", () => {
+  it.each([
+    ["strikes for one", {}, ["DIRECT_ATTACK_RESOLVED A"], 19],
+    [
+      "is cancelled by destroying the attacker",
+      { nonMonsters: [set("R-002", "R1")] },
+      ["REACTION_ACTIVATED R1", "AUTOMATIC_EFFECT_ACTIVATED R1", "CARD_REMOVED A"],
+      20,
+    ],
+  ])("%s", (_name, p2, expected, hp) => {
+    const after = ok(directAttackWithEffects(board({ monsters: [plain("A", "3")] }, p2), "A"));
+    expect(summary(after)).toEqual(expected);
+    expect(after.players[1].hp).toBe(hp);
+    expect(after.players[0].attackActionsDeclaredThisTurn).toBe(1);
+  });
+
+  it("lists a direct-attack effect's activation before the strike", () => {
+    const after = ok(
+      directAttackWithEffects(
+        board({ monsters: [{ def: "M-053", id: "A" }] }, { monsters: [plain("T", "9")] }),
+        "A",
+      ),
+    );
+    expect(summary(after)).toEqual(["AUTOMATIC_EFFECT_ACTIVATED A", "DIRECT_ATTACK_RESOLVED A"]);
+    expect(after.lastEvents[1]).toMatchObject({ throughEffectId: "M-053:DIRECT_ATTACK_THROUGH_MONSTERS" });
+  });
+});
+
+describe("flip target limits", () => {
+  it.each([
+    [[], { minimum: 0, maximum: 0 }],
+    [["x", "y", "z"], { minimum: 1, maximum: 1 }],
+  ])("for %j", (targets, limits) => {
+    const state = board({}, { monsters: [{ def: "M-002", id: "T", down: true }] });
+    expect(flipTargetSelectionLimits(state, "T", targets)).toEqual(limits);
+  });
+});
