@@ -1,6 +1,10 @@
-import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import { dropFirstTriggeredChoice } from "../choices/queue";
-import { voluntaryFlip } from "../deployment/deployMonster";
+import {
+  attackMonster,
+  directAttackWithEffects,
+  flipMonsterWithEffects,
+  resumeHeldFight,
+} from "../combat/attackFlow";
 import {
   activateMonsterEffect,
   beginActiveMonsterEffect,
@@ -150,19 +154,12 @@ function endTurnCommand(state: MatchState): EngineResult {
   });
 }
 
-/** The flip command on the plain flip; a monster whose flip has effects needs the flip-effect resolution. */
+/** The flip command: the monster must stand in an own slot; its flip effects resolve with the flip. */
 function flipCommand(state: MatchState, command: GameCommandOf<"flip">): EngineResult {
   const player = state.players[activeIndex(state)];
   const slot = player.field.monsterSlots.findIndex((card) => card?.instanceId === command.monsterInstanceId);
   if (slot < 0) return failure("MONSTER_NOT_IN_SLOT", "Monster instance is not in an own Active slot");
-  const flipped = voluntaryFlip(state, slot);
-  if (!flipped.ok) return flipped;
-  const monster = player.field.monsterSlots[slot];
-  const flipEffect = effectsWhere(monster ? definitionOfInstance(monster) : undefined, {
-    trigger: "FLIP",
-  })[0];
-  if (flipEffect) throw new Error(`Flip effects are not resolved yet: ${flipEffect.id}`);
-  return flipped;
+  return flipMonsterWithEffects(state, command.monsterInstanceId, command.triggeredEffectTargetInstanceIds);
 }
 
 function resolveSummonEffectChoice(
@@ -190,10 +187,6 @@ function resolveSummonEffectChoice(
 
 function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
-}
-
-function notAvailable(type: string): never {
-  throw new Error(`Command handler is not available yet: ${type}`);
 }
 
 function handle(state: MatchState, command: GameCommand): EngineResult {
@@ -285,8 +278,9 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
     case "flipNonMonster":
       return flipNonMonsterCard(state, command.cardInstanceId);
     case "attackMonster":
+      return attackMonster(state, command);
     case "directAttack":
-      return notAvailable(command.type);
+      return directAttackWithEffects(state, command.attackerInstanceId);
     default:
       return failure("UNKNOWN_COMMAND", "This command is not supported");
   }
@@ -343,12 +337,30 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
   const dispatched = dispatchGameCommand(state, command);
   if (!dispatched.ok) return dispatched;
   let next = dispatched.value;
-  // A held fight waits while choices are queued; resuming it needs the combat rules.
-  if (next.pendingFlipCombat && (next.pendingTriggeredChoices?.length ?? 0) === 0) {
-    throw new Error("A held fight cannot be resumed yet: combat is not available");
-  }
-  next = markActivatedRankChanges(next, activatingCardId(command));
-  return success(dispatchStateChangedEffects(next, state));
+  let passed = passedEventCount(command, next);
+  const resumed = resumeHeldFight(next);
+  if (resumed !== next && resumed.lastEvents !== next.lastEvents) passed = resumed.lastEvents.length;
+  next = markActivatedRankChanges(resumed, activatingCardId(command));
+  return success(passTheRest(next, passed, state));
+}
+
+/**
+ * How many leading events of a command's result the state-change pass has already seen: an attack ends with
+ * the pass over all its events, except when it parks a redirected fight for its flip targets.
+ */
+function passedEventCount(command: GameCommand, result: MatchState): number {
+  const attack = command.type === "attackMonster" || command.type === "directAttack";
+  return attack && !result.pendingRedirectedCombat ? result.lastEvents.length : 0;
+}
+
+/** The end-of-command pass over the events no pass has seen yet, so that no arrival fires its effects twice. */
+function passTheRest(state: MatchState, passed: number, before: MatchState): MatchState {
+  if (passed === 0) return dispatchStateChangedEffects(state, before);
+  const seen = state.lastEvents.slice(0, passed);
+  const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
+  const settled = dispatchStateChangedEffects(rest, before);
+  if (settled === rest) return state;
+  return { ...settled, lastEvents: [...seen, ...settled.lastEvents] };
 }
 
 export function discardOwnEnvironmentCard(

@@ -383,12 +383,12 @@ describe("what a match without card effects answers", () => {
     expect(applyGameCommand(state, command)).toEqual({ ok: false, error, message });
   });
 
-  it("opens no reaction window without a set reaction card, and fails loudly with one", () => {
+  it("opens no reaction window without an attack target or an answering card", () => {
     expect(resolveAutomaticReactionWindow(state, "m", undefined)).toBeUndefined();
     const guarded = buildMatch({
       players: [{ monsters: [{ def: T, id: "m" }] }, { nonMonsters: [{ def: "R-001", down: true }] }],
     });
-    expect(() => resolveAutomaticReactionWindow(guarded, "m", undefined)).toThrow(/not supported yet/);
+    expect(resolveAutomaticReactionWindow(guarded, "m", undefined)).toBeUndefined();
   });
 
   it("has no active effect to offer and no flip targets to limit", () => {

@@ -175,21 +175,6 @@ export function runRankReactionsOnStep(
   return { state: reacted, events: reacted.lastEvents };
 }
 
-function setReactionCards(state: MatchState, playerIndex: 0 | 1): NonMonsterCardInstance[] {
-  return state.players[playerIndex].field.nonMonsterSlots.filter(
-    (card): card is NonMonsterCardInstance =>
-      card !== null && !isMonsterRecord(card) && card.cardType === "REACTION" && card.facing === "face-down",
-  );
-}
-
-export function runRankIncreasedReactions(_before: MatchState, state: MatchState): MatchState {
-  const marked = state.lastEvents.some((event) => "activation" in event && event.activation === "ACTIVE");
-  if (marked && setReactionCards(state, otherIndex(activeIndex(state))).length > 0) {
-    unsupportedProgram("runRankIncreasedReactions", "RANK_INCREASED");
-  }
-  return state;
-}
-
 export function resolveMarkedFallSummons(
   state: MatchState,
   _previous: MatchState,
@@ -551,96 +536,29 @@ export function resolveOnSummonTargetChoice(
 
 // Reaction windows
 
-export type ReactionWindowOpening =
-  | {
-      readonly kind: "directAttack";
-      readonly attackerInstanceId: string;
-      readonly attackerOwnerId: string;
-      readonly defendingPlayerId: string;
-    }
-  | { readonly kind: "afterCombatKill"; readonly playerId: string }
-  | { readonly kind: "tribute"; readonly playerId: string; readonly materialInstanceIds: readonly string[] }
-  | {
-      readonly kind: "rankIncrease";
-      readonly playerId: string;
-      readonly targetInstanceId: string;
-      readonly before: MatchState;
-      readonly event: EngineEvent;
-      readonly receiptKey: string;
-    }
-  | {
-      readonly kind: "placement";
-      readonly playerId: string;
-      readonly monsterInstanceId: string;
-      readonly count: number;
-      readonly special: boolean;
-    };
+export type {
+  AutomaticReactionResult as ReactionWindowResult,
+  ReactionContext as ReactionWindowContext,
+  ReactionWindowOpening,
+} from "../reactions/types";
 
-export interface ReactionWindowContext {
-  readonly window: string;
-  readonly reactionOwnerId: string;
-  readonly initiatorPlayerId: string;
-  readonly attackerInstanceId?: string;
-  readonly originalTargetInstanceId?: string;
-  readonly currentTargetInstanceId?: string;
-  readonly attackCancelled?: boolean;
-  readonly deploymentCancelled?: boolean;
-  readonly placedBySpecialSummon?: boolean;
-  readonly magicNegated?: boolean;
-  readonly rankGainActive?: boolean;
-}
+import {
+  resolveAutomaticAttackReaction,
+  resolveAutomaticReactionWindow,
+  resolveDestroyedByMagicReactions,
+  revealRankReactionSources,
+  runRankIncreasedReactions,
+  runReactionWindow,
+} from "../reactions/windows";
 
-export interface ReactionWindowResult {
-  readonly state: MatchState;
-  readonly context: ReactionWindowContext;
-  readonly activatedReactionInstanceIds: readonly string[];
-  readonly negatedCount: number;
-  readonly reactionInstanceId?: string;
-  readonly negated: boolean;
-  readonly rankGainNegated?: boolean;
-  readonly attackContinues?: boolean;
-  readonly redirectedTargetId?: string;
-  readonly attackCancelled?: boolean;
-  readonly deploymentCancelled?: boolean;
-  readonly requiresTargetReveal?: {
-    readonly reactionInstanceId: string;
-    readonly targetMonsterInstanceId: string;
-  };
-}
-
-/** Opens at most one window; with no set reaction card on the answering side nothing answers. */
-export function resolveAutomaticReactionWindow(
-  state: MatchState,
-  _attackerInstanceId: string | undefined,
-  _attackedMonsterId: string | undefined,
-  opening?: ReactionWindowOpening,
-  _attackedFaceDown = false,
-): ReactionWindowResult | undefined {
-  const initiatorId =
-    opening === undefined
-      ? state.activePlayerId
-      : opening.kind === "directAttack"
-        ? opening.attackerOwnerId
-        : opening.playerId;
-  const initiator = playerIndexOf(state, initiatorId) ?? activeIndex(state);
-  const answering = opening?.kind === "afterCombatKill" ? initiator : otherIndex(initiator);
-  const reactions = setReactionCards(state, answering);
-  if (reactions.length === 0) return undefined;
-  return unsupportedProgram("resolveAutomaticReactionWindow", reactions[0]?.definitionId ?? "");
-}
-
-export { resolveAutomaticReactionWindow as resolveAutomaticAttackReaction };
-
-export function resolveDestroyedByMagicReactions(
-  state: MatchState,
-  destroyedMonsterId: string,
-  causingPlayerId: string,
-): { state: MatchState; events: readonly EngineEvent[] } {
-  const causing = playerIndexOf(state, causingPlayerId);
-  if (causing === undefined || setReactionCards(state, otherIndex(causing)).length === 0)
-    return { state, events: [] };
-  return unsupportedProgram("resolveDestroyedByMagicReactions", destroyedMonsterId);
-}
+export {
+  resolveAutomaticAttackReaction,
+  resolveAutomaticReactionWindow,
+  resolveDestroyedByMagicReactions,
+  revealRankReactionSources,
+  runRankIncreasedReactions,
+  runReactionWindow,
+};
 
 // Destruction, summons, searches and death effects
 
@@ -960,21 +878,7 @@ export function resolveKilledSummonFromHandOrDiscard(
     : state;
 }
 
-export function flipTargetSelectionLimits(
-  state: MatchState,
-  flippedId: string,
-  eligibleIds?: readonly string[],
-): { minimum: number; maximum: number } {
-  const monster = findMonster(state, flippedId)?.card;
-  const effect = effectsWhere(monster ? definitionOfInstance(monster) : undefined, { trigger: "FLIP" })[0];
-  // Without a flip effect a monster has no flip targets; with one, its targets come from the flip rules.
-  if (eligibleIds === undefined && effect) unsupportedProgram("flipTargetSelectionLimits", effect.id);
-  const ids = eligibleIds ?? [];
-  if (ids.length === 0) return { minimum: 0, maximum: 0 };
-  const name = effect?.runtime.target?.maximumCountParam;
-  const most = effect && name !== undefined ? Number(effectParameter(effect, name)) : 1;
-  return { minimum: 1, maximum: Math.max(1, Math.min(most, ids.length)) };
-}
+export { flipTargetSelectionLimits } from "../combat/attackFlow";
 
 // Action and support queries
 

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { applyGameCommand } from "../commands/applyGameCommand";
+import { buildMatch, type FieldCardSpec, type PlayerSpec, play } from "../commands/matchFixture";
+import { findMonster } from "../field/board";
+import type { GameCommand } from "../match/commands";
+import type { MatchState } from "../match/state";
+import type { Rank } from "../rank";
+
+const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
+  def: "M-T-001",
+  id,
+  currentRank,
+  ...extra,
+});
+const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
+
+function board(p1: PlayerSpec, p2: PlayerSpec): MatchState {
+  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2] });
+}
+
+const attack = (attacker: string, target: string, flipTargets?: string[]): GameCommand => ({
+  type: "attackMonster",
+  playerId: "p1",
+  attackerInstanceId: attacker,
+  targetInstanceId: target,
+  ...(flipTargets ? { triggeredEffectTargetInstanceIds: flipTargets } : {}),
+});
+
+describe("attack commands through the gate", () => {
+  it("gives the golden events of an attack whose deferred reaction answers after the reveal", () => {
+    const state = board(
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4", { down: true })], nonMonsters: [set("R-001", "R1")] },
+    );
+    const after = play(state, attack("A", "T"));
+    const revealed = findMonster(state, "T")?.card;
+    expect(after.lastEvents).toEqual([
+      { type: "CARD_REVEALED", card: { ...revealed, facing: "face-up" } },
+      { type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: "T" },
+      {
+        type: "REACTION_ACTIVATED",
+        effectId: "R-001:DESTROY_CLOSE_RANK_ATTACKER",
+        sourceCardInstanceId: "R1",
+        attackerInstanceId: "A",
+        targetMonsterInstanceId: "T",
+      },
+      {
+        type: "AUTOMATIC_EFFECT_ACTIVATED",
+        effectId: "R-001:DESTROY_CLOSE_RANK_ATTACKER",
+        sourceCardInstanceId: "R1",
+      },
+      {
+        type: "CARD_REMOVED",
+        cause: "DESTROY",
+        cardKind: "MONSTER",
+        cardInstanceId: "A",
+        ownerId: "p1",
+        from: "ACTIVE",
+      },
+    ]);
+    expect(after.players[1].discard.map((card) => card.instanceId)).toEqual(["R1"]);
+    expect(after.fieldLosses).toBeUndefined();
+  });
+
+  it("finishes the match with a direct hit on the last HP", () => {
+    const after = play(board({ monsters: [plain("A", "1")] }, { hp: 1 }), {
+      type: "directAttack",
+      playerId: "p1",
+      attackerInstanceId: "A",
+    });
+    expect(after.status).toEqual({ kind: "finished", winnerId: "p1" });
+    expect(after.lastEvents).toEqual([
+      {
+        type: "DIRECT_ATTACK_RESOLVED",
+        attackerInstanceId: "A",
+        attackerOwnerId: "p1",
+        damagedPlayerId: "p2",
+        damage: 1,
+      },
+    ]);
+  });
+
+  it.each([
+    ["on the opening turn", { turn: 1, monsters: [plain("A", "5")] }, "ATTACK_FORBIDDEN_FIRST_TURN"],
+    [
+      "a second time",
+      { monsters: [plain("A", "5", { actionUsed: true, attackActionsUsedThisTurn: 1 })] },
+      "ACTION_ALREADY_USED",
+    ],
+  ])("refuses an attack %s and changes nothing", (_name, p1, code) => {
+    const state = board(p1, { monsters: [plain("T", "4")] });
+    const result = applyGameCommand(state, attack("A", "T"));
+    expect(result.ok ? "" : result.error).toBe(code);
+  });
+
+  it("holds every other command while a redirected fight waits for flip targets", () => {
+    const state = board(
+      { monsters: [plain("A", "5"), { def: "M-002", id: "B", down: true }] },
+      { energy: 5, monsters: [plain("T", "1")], nonMonsters: [set("R-004", "R1")] },
+    );
+    const parked = play(state, attack("A", "T"));
+    expect(parked.pendingRedirectedCombat).toEqual({ attackerId: "A", targetId: "B" });
+    const refused = applyGameCommand(parked, { type: "nextPhase", playerId: "p1" });
+    expect(refused.ok).toBe(false);
+    const fought = play(parked, attack("A", "B", ["T"]));
+    expect(fought.pendingRedirectedCombat).toBeUndefined();
+    expect(findMonster(fought, "T")).toBeUndefined();
+  });
+
+  it("flips a monster with its flip effect's targets", () => {
+    const state = buildMatch({
+      phase: "SETUP_1",
+      players: [
+        { turn: 2, monsters: [{ def: "M-002", id: "F", down: true }] },
+        { monsters: [plain("T", "1")] },
+      ],
+    });
+    const missing = applyGameCommand(state, { type: "flip", playerId: "p1", monsterInstanceId: "F" });
+    expect(missing.ok ? "" : missing.error).toBe("EFFECT_TARGET_REQUIRED");
+    const after = play(state, {
+      type: "flip",
+      playerId: "p1",
+      monsterInstanceId: "F",
+      triggeredEffectTargetInstanceIds: ["T"],
+    });
+    expect(after.lastEvents.map((event) => event.type)).toEqual([
+      "CARD_REVEALED",
+      "AUTOMATIC_EFFECT_ACTIVATED",
+      "CARD_REMOVED",
+    ]);
+  });
+});
