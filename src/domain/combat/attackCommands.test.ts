@@ -129,4 +129,36 @@ describe("attack commands through the gate", () => {
       "CARD_REMOVED",
     ]);
   });
+  it("reveals a face-down target without its flip effects under the attacker's suppression", () => {
+    const state = board(
+      { monsters: [{ def: "M-047", id: "A" }] },
+      { monsters: [{ def: "M-002", id: "T", down: true }, plain("U", "1")] },
+    );
+    const after = play(state, attack("A", "T"));
+    expect(after.lastEvents.map((event) => event.type)).toEqual([
+      "CARD_REVEALED",
+      "AUTOMATIC_EFFECT_ACTIVATED",
+      "ATTACK_TARGET_REVEAL_RESOLVED",
+      "CARD_REMOVED",
+    ]);
+    expect(findMonster(after, "U")).toBeDefined();
+  });
+
+  it("swaps ranks when a flipped target answers the attack, and the attacker loses", () => {
+    const state = board(
+      { monsters: [plain("A", "9")] },
+      { monsters: [{ def: "M-055", id: "T", down: true }] },
+    );
+    const after = play(state, attack("A", "T"));
+    expect(after.lastEvents.map((event) => event.type)).toEqual([
+      "CARD_REVEALED",
+      "AUTOMATIC_EFFECT_ACTIVATED",
+      "TEMPORARY_RANK_CHANGED",
+      "TEMPORARY_RANK_CHANGED",
+      "ATTACK_TARGET_REVEAL_RESOLVED",
+      "CARD_REMOVED",
+    ]);
+    expect(after.lastEvents[5]).toMatchObject({ cardInstanceId: "A", cause: "KILL" });
+    expect(findMonster(after, "T")).toBeDefined();
+  });
 });
