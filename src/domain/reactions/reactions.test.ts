@@ -15,7 +15,12 @@ import { checkCatalogueReactionPrograms, checkReactionProgram } from "./programC
 import { compareNumbers } from "./references";
 import { resolveReactionWindow } from "./resolver";
 import type { NegatorCandidate, ReactionContext, ReactionServices } from "./types";
-import { resolveAutomaticReactionWindow, runRankIncreasedReactions, runReactionWindow } from "./windows";
+import {
+  resolveAutomaticReactionWindow,
+  revealRankReactionSources,
+  runRankIncreasedReactions,
+  runReactionWindow,
+} from "./windows";
 
 const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
 const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
@@ -717,6 +722,21 @@ describe("rank-increase windows", () => {
     );
     expect(result.context).toMatchObject({ rankGainActive: false });
     expect(result.state.lastEvents.map((event) => event.type)).toContain("RANK_CHANGE_REVERSED");
+  });
+  it("shows the reaction card of an automatic activation as it stood before the window", () => {
+    const before = board({}, { nonMonsters: [set("R-002", "R1")] });
+    const events = revealRankReactionSources(before, [
+      {
+        type: "REACTION_ACTIVATED",
+        effectId: "R-002:X",
+        sourceCardInstanceId: "R1",
+        trigger: "RANK_INCREASE",
+      },
+      { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: "R-002:X", sourceCardInstanceId: "R1" },
+      { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: "M-001:Y", sourceCardInstanceId: "M" },
+    ]);
+    expect(events[1]).toMatchObject({ revealedSource: { instanceId: "R1", facing: "face-up" } });
+    expect(events[2]).not.toHaveProperty("revealedSource");
   });
 });
 
