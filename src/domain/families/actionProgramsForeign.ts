@@ -6,6 +6,7 @@ import { playRankChangeAction } from "../supports/actionCards";
 import { playSearchAction } from "./deckSearch";
 import { attachEquipCard } from "./destruction";
 import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
+import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
 
 /** The action programs whose families live in other modules, as the two dispatchers call them. */
 export type ForeignProgramName =
@@ -27,7 +28,7 @@ export type ForeignProgram = (
   slot?: number,
 ) => EngineResult;
 
-/** Looks up the module that resolves a program; a family not connected yet raises an error naming it. */
+/** The module that resolves a program of another family. */
 export function foreignActionProgram(name: ForeignProgramName): ForeignProgram {
   switch (name) {
     case "playSearchAction":
@@ -50,9 +51,12 @@ export function foreignActionProgram(name: ForeignProgramName): ForeignProgram {
     case "attachEquipCard":
       return (state, cardId, _effect, targetId, slot) =>
         attachEquipCard(state, cardId, slot ?? -1, targetId ?? "");
-    default:
-      return () => {
-        throw new Error(`Action program is not connected: ${name}`);
-      };
+    case "gainActionEnergy":
+      return (state, cardId, effect) =>
+        gainActionEnergy(state, cardId, Number(effect ? effectParameter(effect, "amount") : 0));
+    case "discardHandsAndRedraw":
+      return (state, cardId) => discardHandsAndRedraw(state, cardId);
+    case "returnAllFieldNonMonsters":
+      return (state, cardId) => returnAllFieldNonMonsters(state, cardId);
   }
 }
