@@ -161,6 +161,33 @@ describe("the turn's commands", () => {
     ]);
   });
 
+  it("offers attacks and direct attacks in battle, and nothing to the waiting seat", () => {
+    const state = buildMatch({
+      phase: "BATTLE",
+      players: [
+        { turn: 2, monsters: [{ def: FILLER, id: "a" }] },
+        {
+          monsters: [
+            { def: FILLER, id: "x" },
+            { def: FILLER, id: "y", down: true },
+          ],
+        },
+      ],
+    });
+    expect(commands(authorizedActions(state))).toEqual([
+      { type: "nextPhase", playerId: P1 },
+      { type: "endTurn", playerId: P1 },
+      { type: "attackMonster", playerId: P1, attackerInstanceId: "a", targetInstanceId: "x" },
+      { type: "attackMonster", playerId: P1, attackerInstanceId: "a", targetInstanceId: "y" },
+    ]);
+    expect(authorizedActions(state, P2)).toEqual([]);
+    const open = buildMatch({
+      phase: "BATTLE",
+      players: [{ turn: 2, monsters: [{ def: FILLER, id: "a" }] }, {}],
+    });
+    expect(types(authorizedActions(open))).toEqual(["nextPhase", "endTurn", "directAttack"]);
+  });
+
   it("never offers the flip of a monster set this personal turn", () => {
     const state = buildMatch({
       players: [

@@ -22,17 +22,15 @@ import {
   canFlip,
   canPlaySupport,
   canPlayUntargetedAction,
-  canPrepareDeployment,
   canSetActionCard,
   type DeploymentOption,
+  deploymentAnswers,
   type SelectionLimits,
   type SummonKind,
-  summonKindForCard,
   supportFieldTargetIds,
   tributeRequirementForCard,
   validActionSetSlots,
   validAttackTargetIds,
-  validDeploymentOptions,
   validDeploymentSlots,
   validRankActionTargetIds,
 } from "../legalMoves";
@@ -99,6 +97,7 @@ export function cardInteractionHints(
   const supportFieldTargets = supportFieldTargetIds(state, cardId);
   const { actionTargets, ...limits } = actionTargeting(state, cardId);
   const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
+  const deployment = deploymentAnswers(state, cardId);
   return {
     attack: canAttack(state, cardId),
     directAttack: canDirectAttack(state, cardId),
@@ -108,9 +107,9 @@ export function cardInteractionHints(
     actionTargets,
     ...limits,
     flip: canFlip(state, cardId),
-    summon: canPrepareDeployment(state, cardId, "summon"),
-    summonKind: summonKindForCard(state, cardId) ?? null,
-    setMonster: canPrepareDeployment(state, cardId, "set"),
+    summon: deployment.summon,
+    summonKind: deployment.summonKind ?? null,
+    setMonster: deployment.setMonster,
     setAction: canSetActionCard(state, cardId),
     playSupport: canPlaySupport(state, cardId),
     activateMonsterEffect: canActivateMonsterEffect(state, cardId),
@@ -126,9 +125,9 @@ export function cardInteractionHints(
     actionSlots: validActionSetSlots(state, cardId),
     tributeRequired: tributeRequirementForCard(state, cardId),
     eligibleTributeIds: shared.eligibleTributeIds,
-    summonDeploymentOptions: validDeploymentOptions(state, cardId, "summon"),
+    summonDeploymentOptions: deployment.summonOptions,
     giftDeploymentOptions: validGiftDeploymentOptions(state, cardId),
-    setDeploymentOptions: validDeploymentOptions(state, cardId, "set"),
+    setDeploymentOptions: deployment.setOptions,
     discardEnvironment: canDiscardOwnEnvironment(state, cardId),
   };
 }

@@ -28,6 +28,7 @@ export {
   canSummon,
   type DeploymentMode,
   type DeploymentOption,
+  deploymentAnswers,
   type SummonKind,
   summonKindForCard,
   tributeCountOf,

@@ -127,13 +127,35 @@ export function validDeploymentOptions(
 }
 
 export function canPrepareDeployment(state: MatchState, cardId: string, mode: DeploymentMode): boolean {
-  return phaseAllows(state, "summon") && validDeploymentOptions(state, cardId, mode).length > 0;
+  return preparable(state, validDeploymentOptions(state, cardId, mode));
+}
+
+function preparable(state: MatchState, options: readonly DeploymentOption[]): boolean {
+  return phaseAllows(state, "summon") && options.length > 0;
+}
+
+function summonKindOf(state: MatchState, cardId: string, summonable: boolean): SummonKind | undefined {
+  if (!summonable) return undefined;
+  const held = activeHandCard(state, cardId);
+  return held && specialSummonsItself(state, held.definitionId) ? "SPECIAL" : "NORMAL";
 }
 
 export function summonKindForCard(state: MatchState, cardId: string): SummonKind | undefined {
-  if (!canPrepareDeployment(state, cardId, "summon")) return undefined;
-  const held = activeHandCard(state, cardId);
-  return held && specialSummonsItself(state, held.definitionId) ? "SPECIAL" : "NORMAL";
+  return summonKindOf(state, cardId, canPrepareDeployment(state, cardId, "summon"));
+}
+
+/** The deployment answers of one card, each option list computed once. */
+export function deploymentAnswers(state: MatchState, cardId: string) {
+  const summonOptions = validDeploymentOptions(state, cardId, "summon");
+  const setOptions = validDeploymentOptions(state, cardId, "set");
+  const summon = preparable(state, summonOptions);
+  return {
+    summon,
+    summonKind: summonKindOf(state, cardId, summon),
+    setMonster: preparable(state, setOptions),
+    summonOptions,
+    setOptions,
+  };
 }
 
 export function tributeCountOf(state: MatchState, instanceIds: readonly string[]): number {

@@ -1,0 +1,159 @@
+import { authorizedActions } from "../authorizedActions";
+import { applyGameCommand } from "../commands/applyGameCommand";
+import { effectChoiceForCommand, listPendingEffectChoices } from "../effectChoices";
+import { dispatchTurnStartedEffects } from "../effects/services";
+import { validateMatchInvariants } from "../invariants";
+import type { GameCommand } from "../match/commands";
+import { initializeMatch } from "../match/createMatch";
+import type { PlayerIntent } from "../match/intent";
+import type { PendingEffectChoice } from "../match/pending";
+import { createSeededRandom } from "../match/random";
+import type { MatchState } from "../match/state";
+import { openingRedrawOpen } from "../opening/openingRedraw";
+import { hasPendingRecord, settleStartPhase } from "../turns/phases";
+import { endTurn } from "../turns/transition";
+
+export interface SelfPlaySetup {
+  readonly seed: string;
+  readonly deckLists: readonly [readonly string[], readonly string[]];
+  readonly openingRedraw?: boolean;
+  /** The match stops once this turn number is passed. */
+  readonly turnGuard: number;
+}
+
+export interface SelfPlayRun {
+  readonly seed: string;
+  readonly state: MatchState;
+  /** Every applied command, in order. */
+  readonly commands: readonly GameCommand[];
+  /** The index picked among the listed intents at each decision. */
+  readonly picks: readonly number[];
+  readonly automaticSteps: number;
+  readonly finished: boolean;
+}
+
+/** A failure that carries what reproduces it. */
+export class SelfPlayError extends Error {
+  constructor(message: string, seed: string, commands: readonly GameCommand[]) {
+    super(`${message}\nseed: ${seed}\ncommands: ${JSON.stringify(commands)}`);
+    this.name = "SelfPlayError";
+  }
+}
+
+/** The driver's automatic turn steps; the same record when none applies. */
+function automaticStep(state: MatchState): MatchState {
+  if (state.status.kind !== "in-progress" || openingRedrawOpen(state) || hasPendingRecord(state))
+    return state;
+  if (state.phase === "START") return settleStartPhase(state);
+  if (state.phase !== "END") return state;
+  const ended = endTurn({ ...state, lastEvents: [] });
+  return ended.ok ? dispatchTurnStartedEffects(ended.value) : state;
+}
+
+/** The seat that must act now and what it may submit: the active seat first. */
+function nextDecision(state: MatchState, held: PendingEffectChoice | undefined) {
+  if (held)
+    return {
+      playerId: held.chooserPlayerId,
+      intents: authorizedActions(state, held.chooserPlayerId, held, true),
+    };
+  const active = state.activePlayerId;
+  const order = [active, ...state.players.map((player) => player.id).filter((id) => id !== active)];
+  for (const playerId of order) {
+    const intents = authorizedActions(state, playerId, undefined, true);
+    if (intents.length > 0) return { playerId, intents };
+  }
+  return undefined;
+}
+
+/**
+ * Plays one seeded match in which both seats pick uniformly among their authorized intents, running the automatic
+ * turn steps as the match driver does and checking the invariants after every step.
+ */
+export function playSeededMatch(setup: SelfPlaySetup, fixedPicks?: readonly number[]): SelfPlayRun {
+  const commands: GameCommand[] = [];
+  try {
+    return playMatch(setup, fixedPicks, commands);
+  } catch (error) {
+    if (error instanceof SelfPlayError) throw error;
+    const reason = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    throw new SelfPlayError(`the engine raised: ${reason}`, setup.seed, commands);
+  }
+}
+
+function playMatch(
+  setup: SelfPlaySetup,
+  fixedPicks: readonly number[] | undefined,
+  commands: GameCommand[],
+): SelfPlayRun {
+  const picks: number[] = [];
+  const fail = (message: string): never => {
+    throw new SelfPlayError(message, setup.seed, commands);
+  };
+  const created = initializeMatch({
+    playerIds: ["north", "south"],
+    deckLists: [[...setup.deckLists[0]], [...setup.deckLists[1]]],
+    seed: setup.seed,
+    allowCopyLimitExceeded: true,
+    allowNonstandardDeckSize: true,
+    ...(setup.openingRedraw ? { openingRedraw: true } : {}),
+  });
+  if (!created.ok) return fail(`match creation refused: ${created.error} ${created.message}`);
+  const random = createSeededRandom(`self-play:${setup.seed}`);
+  let state = created.value;
+  let held: PendingEffectChoice | undefined;
+  let automaticSteps = 0;
+  const check = (label: string) => {
+    const violations = validateMatchInvariants(state);
+    if (violations.length > 0) fail(`invariants broken after ${label}: ${JSON.stringify(violations)}`);
+  };
+  check("creation");
+  while (state.status.kind === "in-progress" && state.turnNumber <= setup.turnGuard) {
+    if (!held) {
+      const stepped = automaticStep(state);
+      if (stepped !== state) {
+        state = stepped;
+        automaticSteps += 1;
+        check("an automatic step");
+        continue;
+      }
+    }
+    const decision = nextDecision(state, held);
+    if (!decision) return fail(`no seat can act in phase ${state.phase}`);
+    const pick = fixedPicks ? fixedPicks[picks.length] : Math.floor(random() * decision.intents.length);
+    const intent: PlayerIntent | undefined = pick === undefined ? undefined : decision.intents[pick];
+    if (!intent) return fail(`pick ${String(pick)} is not among ${decision.intents.length} intents`);
+    picks.push(pick as number);
+    if (intent.kind === "confirm") {
+      held = intent.choice;
+      continue;
+    }
+    const result = applyGameCommand(state, intent.command);
+    if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
+      // The runtime opens the flip-target choice instead of refusing the command.
+      const opened = effectChoiceForCommand(state, intent.command);
+      if (!opened) return fail(`no flip-target choice for ${JSON.stringify(intent.command)}`);
+      state = opened.committedAction ? opened.state : { ...state, lastEvents: [] };
+      held = opened.choice;
+      check("opening a flip-target choice");
+      continue;
+    }
+    if (!result.ok) {
+      return fail(
+        `listed command refused: ${JSON.stringify(intent.command)} ${result.error} ${result.message}`,
+      );
+    }
+    commands.push(intent.command);
+    state = result.value;
+    held = state.pendingRedirectedCombat ? listPendingEffectChoices(state)[0] : undefined;
+    check(`command ${commands.length}`);
+  }
+  return {
+    seed: setup.seed,
+    state,
+    commands,
+    picks,
+    automaticSteps,
+    finished: state.status.kind === "finished",
+  };
+}
