@@ -237,11 +237,12 @@ describe("commandMatchesTriggeredChoice", () => {
 });
 
 describe("plain destruction and summons", () => {
-  it("destroys a field card, records the loss, and appends the removal events", () => {
+  it("destroys a field card, records the loss, and returns the removal events apart", () => {
     const state = buildMatch({ players: [{ monsters: [{ def: T, id: "m" }] }, {}] });
     const outcome = destroyFieldCardWithReplacement(state, "m", P2, [], "MAGIC");
     expect(outcome).toMatchObject({ removedInstanceId: "m", replaced: false, removal: { cause: "DESTROY" } });
-    expect(outcome?.state.lastEvents).toEqual(outcome?.events);
+    expect(outcome?.state.lastEvents).toBe(state.lastEvents);
+    expect(outcome?.events[0]).toBe(outcome?.removal);
     expect(outcome?.state.fieldLosses).toMatchObject([
       { instanceId: "m", byPlayerId: P2, by: "MAGIC", slot: 0 },
     ]);

@@ -1,6 +1,6 @@
 import type { CatalogCardDefinition } from "../cards/registry";
 import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
-import type { ActivationCondition, ActiveCondition, CardEffect } from "../cards/schema";
+import type { ActivationCondition, ActiveCondition, CardEffect, EffectTrigger } from "../cards/schema";
 import { countMagicActivation, magicActivationAllowed, markOncePerTurnUsed } from "../choices/bookkeeping";
 import {
   commandMatchesTriggeredChoice as answersChoice,
@@ -8,27 +8,49 @@ import {
 } from "../choices/queue";
 import { settleUnpayableUpkeep } from "../commands/upkeep";
 import type { DeploymentRequest } from "../deployment/deployMonster";
-import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/queries";
-import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
+import type { EngineEvent } from "../events/engineEvent";
+import {
+  deckSearchCandidateIds as deckSearchCandidates,
+  queueDeckSearchChoice as deckSearchChoice,
+  resolvePendingDeckSearch as pendingDeckSearch,
+} from "../families/deckSearch";
+import type { DestructionOutcome } from "../families/destruction";
+import {
+  breakBattleLinks as breakLinks,
+  destroyAllMagicCards as destroyAllNonMonsters,
+  destroyFieldCardWithReplacement as destroyWithReplacement,
+  validEquipTargetIds as equipTargetIds,
+  findRemovalReplacementCharm as replacementCharm,
+} from "../families/destruction";
+import {
+  resolveHandDiscardChoice as handDiscardChoice,
+  specialSummonFromHand as summonFromOwnHand,
+} from "../families/handDiscard";
+import { nextCopyInstanceId as copyInstanceId } from "../families/onSummonTargets";
+import {
+  refreshContinuousSelfRankEffects as continuousSelfRankEffects,
+  applyPermanentRankShift as permanentRankShift,
+  applySeatRankBonuses as seatRankBonuses,
+} from "../families/rankEffects";
+import {
+  resolveGraveyardSpecialSummon as graveyardSpecialSummon,
+  requestKilledMonsterGraveyardSpecialSummon as killedMonsterRevival,
+  resolvePendingDiscardReturn as pendingDiscardReturn,
+  refreshQueuedGraveyardSummons as refreshRevivals,
+  validGraveyardSpecialSummonTargetIds as revivalTargetIds,
+  requestSummonedMonsterGraveyardSpecialSummon as summonedMonsterRevival,
+} from "../families/revival";
 import {
   activeIndex,
   appendEvents,
   findMonster,
   findNonMonster,
   isMonsterRecord,
-  mapBothPlayers,
-  mapMonsters,
   otherIndex,
   playerIndexOf,
-  withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeCardIdentity } from "../field/identity";
-import {
-  recordFieldLoss,
-  removeFieldCardToOwnerPile,
-  removeNonMonsterToOwnerDiscard,
-} from "../field/removal";
+import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
@@ -39,7 +61,6 @@ import {
   dispatchStateChangedEffects as runStateChangePass,
 } from "../pipeline/dispatch";
 import { reactionFor } from "../queries/reactionPrograms";
-import { seatBonusApplies, withSeatRankBonus } from "../queries/seatBonus";
 import { resolveOnSummonTargetChoice as resolveFieldTargetChoice } from "../summonEffects/onSummonTargets";
 import { advanceEquipLifetimes, applyEquipTurnStartRankChanges } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
@@ -139,31 +160,14 @@ export function dispatchTurnStartedEffects(state: MatchState): MatchState {
 }
 
 export function applySeatRankBonuses(state: MatchState): MatchState {
-  const modifiers = state.seatModifiers;
-  if (!modifiers || Object.keys(modifiers).length === 0) return state;
-  return mapBothPlayers(state, (player) => {
-    const own = modifiers[player.id];
-    return mapMonsters(player, (monster) =>
-      withSeatRankBonus(monster, player.id, own && seatBonusApplies(monster, own) ? own.rankBonus : 0),
-    );
-  });
+  return seatRankBonuses(state);
 }
 
 export function refreshContinuousSelfRankEffects(
   state: MatchState,
   leaveOut: readonly string[] = [],
 ): MatchState {
-  const skipped = new Set(leaveOut);
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
-      if (!card || skipped.has(card.instanceId)) continue;
-      const effect = effectsWhere(definitionOfInstance(card), { operation: "CHANGE_RANK" }).find(
-        (entry) => entry.runtime.rank?.lifetime === "CONTINUOUS" && entry.runtime.rank.target === "SOURCE",
-      );
-      if (effect) unsupportedProgram("refreshContinuousSelfRankEffects", effect.id);
-    }
-  }
-  return applySeatRankBonuses(state);
+  return continuousSelfRankEffects(state, leaveOut);
 }
 
 export function runRankReactionsOnStep(
@@ -378,44 +382,7 @@ export function resolvePendingDiscardReturn(
   sourceMonsterId: string,
   targetCardId: string,
 ): EngineResult {
-  const pending = state.pendingDiscardReturn;
-  const index = playerIndexOf(state, playerId);
-  const refused = failure("INVALID_EFFECT_TARGET", "Choose an eligible own Non-Monster in Discard");
-  if (
-    !pending ||
-    index === undefined ||
-    pending.ownerId !== playerId ||
-    pending.sourceId !== sourceMonsterId
-  ) {
-    return refused;
-  }
-  const player = state.players[index];
-  const card = player.discard.find((entry) => entry.instanceId === targetCardId);
-  const type = card ? definitionById(card.definitionId)?.type : undefined;
-  if (
-    !card ||
-    !pending.eligibleTargetIds.includes(targetCardId) ||
-    type === undefined ||
-    type === "MONSTER"
-  ) {
-    return refused;
-  }
-  const moved = withPlayer(state, index, {
-    ...player,
-    discard: player.discard.filter((entry) => entry.instanceId !== targetCardId),
-    hand: [...player.hand, identityOf(card)],
-  });
-  const { pendingDiscardReturn: _done, ...rest } = moved;
-  return success(
-    appendEvents(rest, [
-      {
-        type: "DISCARD_CARD_RETURNED_TO_HAND",
-        cardInstanceId: targetCardId,
-        ownerId: playerId,
-        card: identityOf(card),
-      },
-    ]),
-  );
+  return pendingDiscardReturn(state, playerId, sourceMonsterId, targetCardId);
 }
 
 function firstChoiceFor(state: MatchState, sourceId: string, kinds: readonly TriggeredChoiceKind[]) {
@@ -438,26 +405,18 @@ function resolveQueuedChoice(
 export function resolveGraveyardSpecialSummon(
   state: MatchState,
   sourceId: string,
-  _targetId: string,
-  _slot: number,
-) {
-  return resolveQueuedChoice(
-    "resolveGraveyardSpecialSummon",
-    state,
-    sourceId,
-    ["GRAVEYARD_SPECIAL_SUMMON"],
-    "No matching pending graveyard revival",
-  );
+  targetId: string,
+  slot: number,
+): EngineResult {
+  return graveyardSpecialSummon(state, sourceId, targetId, slot);
 }
 
-export function resolvePendingDeckSearch(state: MatchState, sourceId: string, _targetCardId: string) {
-  return resolveQueuedChoice(
-    "resolvePendingDeckSearch",
-    state,
-    sourceId,
-    ["DECK_SEARCH"],
-    "No matching pending Deck search",
-  );
+export function resolvePendingDeckSearch(
+  state: MatchState,
+  sourceId: string,
+  targetCardId: string,
+): EngineResult {
+  return pendingDeckSearch(state, sourceId, targetCardId);
 }
 
 export function resolveCallSourceChoice(state: MatchState, sourceId: string, _copyId: string) {
@@ -482,17 +441,11 @@ export function resolveFuelChoice(state: MatchState, sourceId: string, _chosenId
 
 export function resolveHandDiscardChoice(
   state: MatchState,
-  _playerId: string,
+  playerId: string,
   sourceId: string,
-  _ids: readonly string[],
-) {
-  return resolveQueuedChoice(
-    "resolveHandDiscardChoice",
-    state,
-    sourceId,
-    ["HAND_DISCARD"],
-    "No matching pending Hand discard",
-  );
+  ids: readonly string[],
+): EngineResult {
+  return handDiscardChoice(state, playerId, sourceId, ids);
 }
 
 export function resolveReturnToHandChoice(
@@ -562,14 +515,7 @@ export {
 
 // Destruction, summons, searches and death effects
 
-export interface DestructionOutcome {
-  readonly state: MatchState;
-  readonly events: readonly EngineEvent[];
-  readonly removedInstanceId: string;
-  readonly replaced: boolean;
-  readonly removedMonster?: MonsterCardInstance;
-  readonly removal?: CardRemovedEvent;
-}
+export type { DestructionOutcome } from "../families/destruction";
 
 export function findRemovalReplacementCharm(
   state: MatchState,
@@ -577,28 +523,14 @@ export function findRemovalReplacementCharm(
   removal: { readonly kind: "COMBAT" | "EFFECT"; readonly byPlayerId?: string },
   excludedIds: readonly string[] = [],
 ): { charm: NonMonsterCardInstance; effect: CardEffect } | undefined {
-  const host = findMonster(state, monsterId);
-  if (!host) return undefined;
-  const controllerId = state.players[host.playerIndex].id;
-  for (const player of state.players) {
-    for (const card of player.field.nonMonsterSlots) {
-      if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT" || card.facing !== "face-up")
-        continue;
-      if (card.equippedToMonsterInstanceId !== monsterId || excludedIds.includes(card.instanceId)) continue;
-      const effect = effectsWhere(definitionOfInstance(card), {
-        trigger: "SUPPORT_PLAY",
-        operation: "REPLACE_REMOVAL",
-      }).find((entry) => {
-        const replacement = entry.runtime.replacement;
-        if (!entry.runtime.operations.includes("EQUIP_CARD") || !replacement) return false;
-        return removal.kind === "COMBAT"
-          ? replacement.combatKill !== undefined
-          : replacement.from === "OPPONENT" && removal.byPlayerId !== controllerId;
-      });
-      if (effect) return { charm: card, effect };
-    }
-  }
-  return undefined;
+  const kind =
+    removal.kind === "COMBAT"
+      ? { kind: "COMBAT" as const }
+      : {
+          kind: "EFFECT" as const,
+          ...(removal.byPlayerId === undefined ? {} : { byPlayerId: removal.byPlayerId }),
+        };
+  return replacementCharm(state, monsterId, kind, excludedIds) ?? undefined;
 }
 
 export function destroyFieldCardWithReplacement(
@@ -608,31 +540,9 @@ export function destroyFieldCardWithReplacement(
   excludedGuardIds: readonly string[] = [],
   fieldLossCause?: "MONSTER" | "MAGIC",
 ): DestructionOutcome | undefined {
-  const monster = findMonster(state, instanceId)?.card;
-  if (!monster && !findNonMonster(state, instanceId)) return undefined;
-  if (monster) {
-    const charm = findRemovalReplacementCharm(
-      state,
-      instanceId,
-      { kind: "EFFECT", ...(causingPlayerId === undefined ? {} : { byPlayerId: causingPlayerId }) },
-      excludedGuardIds,
-    );
-    if (charm) return unsupportedProgram("destroyFieldCardWithReplacement", charm.effect.id);
-  }
-  const removed = removeFieldCardToOwnerPile(state, instanceId, "DESTROY");
-  if (!removed) return undefined;
-  const recorded =
-    monster && fieldLossCause
-      ? recordFieldLoss(removed.state, state, instanceId, causingPlayerId, fieldLossCause)
-      : removed.state;
-  return {
-    state: appendEvents(recorded, removed.events),
-    events: removed.events,
-    removedInstanceId: instanceId,
-    replaced: false,
-    ...(monster ? { removedMonster: monster } : {}),
-    removal: removed.event,
-  };
+  return (
+    destroyWithReplacement(state, instanceId, causingPlayerId, excludedGuardIds, fieldLossCause) ?? undefined
+  );
 }
 
 export function destroyAllMagicCards(
@@ -640,29 +550,16 @@ export function destroyAllMagicCards(
   losingPlayerId: string,
   causingPlayerId: string,
 ): { state: MatchState; events: readonly EngineEvent[] } {
-  const index = playerIndexOf(state, losingPlayerId);
-  if (index === undefined) return { state, events: [] };
-  let next: MatchState = { ...state, lastEvents: [] };
-  for (const card of state.players[index].field.nonMonsterSlots) {
-    if (next.status.kind === "finished") break;
-    if (!card) continue;
-    const outcome = destroyFieldCardWithReplacement(next, card.instanceId, causingPlayerId, [], "MAGIC");
-    if (outcome) next = outcome.state;
-  }
-  const settled = dispatchStateChangedEffects(next, state);
-  return { state: { ...settled, lastEvents: state.lastEvents }, events: settled.lastEvents };
+  return destroyAllNonMonsters(state, losingPlayerId, causingPlayerId);
 }
 
 export function breakBattleLinks(
   state: MatchState,
   killedIds: readonly string[],
-  _silentSourceIds: readonly string[] = [],
-  _silentTargetIds: readonly string[] = [],
+  silentSourceIds: readonly string[] = [],
+  silentTargetIds: readonly string[] = [],
 ): MatchState {
-  const links = state.battleLinks ?? [];
-  const killed = new Set(killedIds);
-  const broken = links.find((link) => killed.has(link.sourceId) || killed.has(link.targetId));
-  return broken ? unsupportedProgram("breakBattleLinks", broken.effectId) : state;
+  return breakLinks(state, killedIds, silentSourceIds, silentTargetIds);
 }
 
 export function resolveSupportMonsterKills(state: MatchState, killCount: number): MatchState {
@@ -711,89 +608,33 @@ export function specialSummonFromHand(
   sourceCardId: string,
   preferredSlot?: number,
 ): { state: MatchState; events: readonly EngineEvent[] } | undefined {
-  const index = playerIndexOf(state, playerId);
-  if (index === undefined) return undefined;
-  const player = state.players[index];
-  const card = player.hand.find(
-    (entry) => entry.definitionId === definitionId && canSpecialSummonCard(state, playerId, entry),
-  );
-  const slots = player.field.monsterSlots;
-  const slot =
-    preferredSlot !== undefined && slots[preferredSlot] === null ? preferredSlot : slots.indexOf(null);
-  if (!card || slot < 0) return undefined;
-  const fresh = materializeCardIdentity(card);
-  if (!isMonsterRecord(fresh)) return undefined;
-  const monster: MonsterCardInstance = {
-    ...fresh,
-    ownerId: playerId,
-    enteredFieldOnPersonalTurn: player.personalTurnCount,
-    specialSummonedOnPersonalTurn: player.personalTurnCount,
-  };
-  let next = withPlayer(state, index, {
-    ...withMonsterSlot(player, slot, monster),
-    hand: player.hand.filter((entry) => entry.instanceId !== card.instanceId),
-  });
-  next = forgetFaceUpAtTurnStart(next, card.instanceId);
-  const events: EngineEvent[] = [
-    {
-      type: "MONSTER_SPECIAL_SUMMONED",
-      effectId,
-      sourceCardInstanceId: sourceCardId,
-      monsterInstanceId: card.instanceId,
-      ownerId: playerId,
-      from: "HAND",
-      destinationSlot: slot,
-      summonFromHand: true,
-    },
-  ];
-  const window = resolveAutomaticReactionWindow(next, undefined, undefined, {
-    kind: "placement",
-    playerId,
-    monsterInstanceId: card.instanceId,
-    count: next.players[index].monstersPlacedThisTurn ?? 0,
-    special: true,
-  });
-  return window
-    ? { state: window.state, events: [...events, ...window.state.lastEvents] }
-    : { state: next, events };
+  return summonFromOwnHand(state, playerId, definitionId, effectId, sourceCardId, preferredSlot);
 }
 
 export function nextCopyInstanceId(state: MatchState, definitionId: string): string {
-  let copies = 0;
-  for (const player of state.players) {
-    const cards = [...player.field.monsterSlots, ...player.field.nonMonsterSlots, ...(player.banished ?? [])];
-    for (const card of cards) if (card?.instanceId.startsWith("copy:")) copies += 1;
-  }
-  return `copy:${copies + 1}:${definitionId}`;
+  return copyInstanceId(state, definitionId);
 }
 
 export function applyPermanentRankShift(
   state: MatchState,
   effect: CardEffect,
-  _sourceInstanceId: string,
+  sourceInstanceId: string,
   targetInstanceId: string,
 ): { state: MatchState; event: EngineEvent } | undefined {
-  const rank = effect.runtime.rank;
-  if (rank?.operation !== "SHIFT" || rank.lifetime !== "PERMANENT" || !findMonster(state, targetInstanceId)) {
-    return undefined;
-  }
-  return unsupportedProgram("applyPermanentRankShift", effect.id);
+  return permanentRankShift(state, effect, sourceInstanceId, targetInstanceId);
 }
 
 export function queueDeckSearchChoice(
   state: MatchState,
   card: CardIdentity,
-  _ownerId: string,
+  ownerId: string,
   trigger: string,
-) {
-  const effect = effectsOf(card).find(
-    (entry) => entry.runtime.trigger === trigger && entry.runtime.search !== undefined,
-  );
-  return effect ? unsupportedProgram("queueDeckSearchChoice", effect.id) : state;
+): MatchState {
+  return deckSearchChoice(state, card, ownerId, trigger as EffectTrigger);
 }
 
-export function deckSearchCandidateIds(_state: MatchState, _playerId: string, effect: CardEffect): string[] {
-  return effect.runtime.search ? unsupportedProgram("deckSearchCandidateIds", effect.id) : [];
+export function deckSearchCandidateIds(state: MatchState, playerId: string, effect: CardEffect): string[] {
+  return deckSearchCandidates(state, playerId, effect);
 }
 
 function killedEffect(dead: CardIdentity, operation: "MOVE_CARD" | "SPECIAL_SUMMON") {
@@ -814,45 +655,25 @@ export function queueReturnToHandChoice(
 export function requestKilledMonsterGraveyardSpecialSummon(
   state: MatchState,
   dead: CardIdentity,
-  _ownerId: string,
-  _slot?: number,
+  ownerId: string,
+  slot?: number,
 ): MatchState {
-  const effect = killedEffect(dead, "SPECIAL_SUMMON");
-  return effect?.runtime.summon?.source === "OWN_DISCARD"
-    ? unsupportedProgram("requestKilledMonsterGraveyardSpecialSummon", effect.id)
-    : state;
+  return killedMonsterRevival(state, dead, ownerId, slot);
 }
 
 export function requestSummonedMonsterGraveyardSpecialSummon(
   state: MatchState,
   monsterId: string,
 ): MatchState {
-  const monster = findMonster(state, monsterId)?.card;
-  const effect = effectsWhere(monster ? definitionOfInstance(monster) : undefined, {
-    trigger: "SUMMON",
-    operation: "SPECIAL_SUMMON",
-  }).find((entry) => entry.runtime.summon?.source === "OWN_DISCARD");
-  return effect && monster?.facing === "face-up"
-    ? unsupportedProgram("requestSummonedMonsterGraveyardSpecialSummon", effect.id)
-    : state;
+  return summonedMonsterRevival(state, monsterId);
 }
 
 export function validGraveyardSpecialSummonTargetIds(state: MatchState, sourceId: string): string[] {
-  for (const player of state.players) {
-    const card =
-      player.discard.find((entry) => entry.instanceId === sourceId) ??
-      player.banished?.find((entry) => entry.instanceId === sourceId) ??
-      player.field.monsterSlots.find((entry) => entry?.instanceId === sourceId) ??
-      undefined;
-    const effect = effectsOf(card).find((entry) => entry.runtime.operations.includes("SPECIAL_SUMMON"));
-    if (effect) return unsupportedProgram("validGraveyardSpecialSummonTargetIds", effect.id);
-  }
-  return [];
+  return revivalTargetIds(state, sourceId);
 }
 
 export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
-  const queued = state.pendingTriggeredChoices?.find((choice) => choice.kind === "GRAVEYARD_SPECIAL_SUMMON");
-  return queued ? unsupportedProgram("refreshQueuedGraveyardSummons", queued.effectId) : state;
+  return refreshRevivals(state);
 }
 
 export function returnKillerToOwnerHand(
@@ -945,10 +766,7 @@ export function supportDiscardTargetIds(state: MatchState, cardId: string): stri
 }
 
 export function validEquipTargetIds(state: MatchState, cardId: string): string[] {
-  const effect = effectsOf(handOrSlotCard(state, cardId)).find((entry) =>
-    entry.runtime.operations.includes("EQUIP_CARD"),
-  );
-  return effect ? unsupportedProgram("validEquipTargetIds", effect.id) : [];
+  return equipTargetIds(state, cardId);
 }
 
 export function activationConditionsMet(
