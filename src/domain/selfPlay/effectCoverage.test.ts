@@ -307,7 +307,7 @@ describe("every effect of every production card", () => {
         : card.effects.flatMap((effect) => {
             const kind = effectKind(card.type, effect);
             const resolvers = RESOLUTIONS[kind];
-            return resolvers && resolvers.every((resolver) => typeof resolver === "function")
+            return resolvers?.every((resolver) => typeof resolver === "function")
               ? []
               : [`${effect.id} (${kind})`];
           }),
