@@ -19,6 +19,13 @@ export interface SelfPlaySetup {
   readonly openingRedraw?: boolean;
   /** The match stops once this turn number is passed. */
   readonly turnGuard: number;
+  /** Sees each state a seat decides in, and each command about to be applied to its state. */
+  readonly observer?: SelfPlayObserver;
+}
+
+export interface SelfPlayObserver {
+  readonly decision?: (state: MatchState, playerId: string, held: PendingEffectChoice | undefined) => void;
+  readonly command?: (state: MatchState, command: GameCommand) => void;
 }
 
 export interface SelfPlayRun {
@@ -120,6 +127,7 @@ function playMatch(
     }
     const decision = nextDecision(state, held);
     if (!decision) return fail(`no seat can act in phase ${state.phase}`);
+    setup.observer?.decision?.(state, decision.playerId, held);
     const pick = fixedPicks ? fixedPicks[picks.length] : Math.floor(random() * decision.intents.length);
     const intent: PlayerIntent | undefined = pick === undefined ? undefined : decision.intents[pick];
     if (!intent) return fail(`pick ${String(pick)} is not among ${decision.intents.length} intents`);
@@ -128,6 +136,7 @@ function playMatch(
       held = intent.choice;
       continue;
     }
+    setup.observer?.command?.(state, intent.command);
     const result = applyGameCommand(state, intent.command);
     if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
       // The runtime opens the flip-target choice instead of refusing the command.
