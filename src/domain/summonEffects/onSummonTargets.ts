@@ -8,11 +8,21 @@ import {
   triggeredChoiceOperation,
   withTriggeredChoices,
 } from "../choices/queue";
+import { resolveBattleLinkTarget } from "../families/destruction";
+import {
+  resolveOnSummonCopy,
+  resolveOnSummonDestroy,
+  resolveOnSummonRankChange,
+  validOnSummonCopyTargetIds,
+  validOnSummonDestroyTargetIds,
+  validOnSummonLinkTargetIds,
+  validOnSummonRankChangeTargetIds,
+} from "../families/onSummonTargets";
 import { findMonster } from "../field/board";
 import { resolveOnSummonLock, validOnSummonLockTargetIds } from "../field/locks";
 import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
-import type { MatchState, MonsterCardInstance } from "../match/state";
+import type { MatchState } from "../match/state";
 import { resolveOnSummonControl, validOnSummonControlTargetIds } from "./onSummonCore";
 
 export type OnSummonFamily =
@@ -35,34 +45,6 @@ export function onSummonFamilyOf(effect: CardEffect): OnSummonFamily | undefined
   return FAMILY_ORDER.find((family) => effect.runtime.operations.includes(family as EffectOperation));
 }
 
-/** Whether the source's first effect of the family has the shape that family resolves here. */
-function familyShapeMatches(family: OnSummonFamily, effect: CardEffect): boolean {
-  const zone = effect.runtime.target?.zone;
-  switch (family) {
-    case "DESTROY_CARD":
-      return zone === "OPPONENT_NON_MONSTER";
-    case "CHANGE_RANK":
-      return zone === "OPPONENT_ACTIVE_MONSTER" && effect.runtime.rank !== undefined;
-    case "LINK_MONSTER":
-    case "CREATE_COPY":
-      return zone === "OPPONENT_ACTIVE_MONSTER";
-    default:
-      return true;
-  }
-}
-
-function notResolvedYet(step: string, effectId: string): never {
-  throw new Error(`${step}: effect program is not supported yet: ${effectId}`);
-}
-
-function familyEffect(monster: MonsterCardInstance, family: OnSummonFamily): CardEffect | undefined {
-  const effect = effectsWhere(definitionOfInstance(monster), {
-    trigger: "SUMMON",
-    operation: family as EffectOperation,
-  })[0];
-  return effect && familyShapeMatches(family, effect) ? effect : undefined;
-}
-
 /** The family's target rule; lock and control are resolved by the engine core, the others by their effect family. */
 export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sourceId: string): string[] {
   switch (family) {
@@ -70,11 +52,14 @@ export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sou
       return validOnSummonLockTargetIds(state, sourceId);
     case "CHANGE_CONTROL":
       return validOnSummonControlTargetIds(state, sourceId);
-    default: {
-      const source = findMonster(state, sourceId);
-      const effect = source?.card.facing === "face-up" ? familyEffect(source.card, family) : undefined;
-      return effect ? notResolvedYet("onSummonTargetIds", effect.id) : [];
-    }
+    case "DESTROY_CARD":
+      return validOnSummonDestroyTargetIds(state, sourceId);
+    case "CHANGE_RANK":
+      return validOnSummonRankChangeTargetIds(state, sourceId);
+    case "LINK_MONSTER":
+      return validOnSummonLinkTargetIds(state, sourceId);
+    case "CREATE_COPY":
+      return validOnSummonCopyTargetIds(state, sourceId);
   }
 }
 
@@ -89,8 +74,14 @@ function resolveFamily(
       return resolveOnSummonLock(state, sourceId, targetId);
     case "CHANGE_CONTROL":
       return resolveOnSummonControl(state, sourceId, targetId);
-    default:
-      return notResolvedYet("resolveOnSummonTargetChoice", `${family} ${sourceId}`);
+    case "DESTROY_CARD":
+      return resolveOnSummonDestroy(state, sourceId, targetId);
+    case "CHANGE_RANK":
+      return resolveOnSummonRankChange(state, sourceId, targetId);
+    case "LINK_MONSTER":
+      return resolveBattleLinkTarget(state, sourceId, targetId);
+    case "CREATE_COPY":
+      return resolveOnSummonCopy(state, sourceId, targetId);
   }
 }
 
