@@ -19,13 +19,9 @@ import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedr
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
 import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
+import { actionTargetCommands, activeEffectCommands, deploymentCommands } from "./candidateCommands";
 import { type CardInteractionHints, viewerCardHints } from "./cardHints";
-import {
-  type FuelledOptionLike,
-  fuelledActionVariants,
-  narrowDistinctFuelPicks,
-  narrowFuelPicks,
-} from "./fuel";
+import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 
 function commandIntent(command: GameCommand): PlayerIntent {
   return { kind: "command", command };
@@ -103,116 +99,6 @@ export function canReplaceOwnEnvironment(
   });
 }
 
-function deploymentCommands(playerId: string, cardId: string, hints: CardInteractionHints): GameCommand[] {
-  const commands: GameCommand[] = [];
-  for (const option of hints.summonDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "summon",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-    });
-  }
-  for (const option of hints.giftDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "summon",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-      giftInstanceId: option.giftId,
-    });
-  }
-  for (const option of hints.setDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "set",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-    });
-  }
-  return commands;
-}
-
-function actionCommands(playerId: string, cardId: string, hints: CardInteractionHints): GameCommand[] {
-  const limits = hints.actionTargetSelectionLimits;
-  const targets = hints.actionTargets;
-  if (!limits || limits.maximum <= 1) {
-    return targets.map((target) => ({
-      type: "playAction",
-      playerId,
-      actionCardInstanceId: cardId,
-      targetMonsterInstanceId: target,
-    }));
-  }
-  const commands: GameCommand[] = [];
-  for (let size = Math.min(limits.maximum, targets.length); size >= Math.max(1, limits.minimum); size -= 1) {
-    for (const combination of targetCombinations(targets, size)) {
-      const [first] = combination;
-      if (first === undefined) continue;
-      commands.push({
-        type: "playAction",
-        playerId,
-        actionCardInstanceId: cardId,
-        targetMonsterInstanceId: first,
-        targetMonsterInstanceIds: combination,
-      });
-    }
-  }
-  return commands;
-}
-
-function costSets(hints: CardInteractionHints): string[][] {
-  if (hints.activeEffectAutoSelectsPartner) return [[]];
-  const { minimum, maximum } = hints.activeEffectCostSelectionLimits;
-  if (minimum === 0 && maximum === 0) return [[]];
-  const sets: string[][] = [];
-  for (let size = minimum; size <= maximum; size += 1) {
-    sets.push(...targetCombinations(hints.activeEffectCostTargets, size));
-  }
-  return sets;
-}
-
-function costFields(set: readonly string[], zone: "DISCARD" | "FIELD", singleCostTarget: boolean) {
-  const [first] = set;
-  if (first === undefined) return {};
-  if (zone === "DISCARD") return { costTargetInstanceIds: set };
-  return singleCostTarget
-    ? { costTargetInstanceId: first }
-    : { costTargetInstanceId: first, costTargetInstanceIds: set };
-}
-
-function activeEffectCommands(
-  playerId: string,
-  cardId: string,
-  hints: CardInteractionHints,
-  singleCostTarget: boolean,
-): GameCommand[] {
-  const commands: GameCommand[] = [];
-  const opponentTargets: (string | undefined)[] =
-    hints.activeEffectOpponentTargets.length > 0 ? [...hints.activeEffectOpponentTargets] : [undefined];
-  for (const set of costSets(hints)) {
-    for (const target of opponentTargets) {
-      commands.push({
-        type: "activateMonsterEffect",
-        playerId,
-        sourceMonsterInstanceId: cardId,
-        ...(target === undefined ? {} : { opponentTargetInstanceId: target }),
-        ...costFields(set, hints.activeEffectCostZone, singleCostTarget),
-      });
-    }
-  }
-  return commands;
-}
-
 function cardCommands(
   state: MatchState,
   playerId: string,
@@ -242,15 +128,14 @@ function cardCommands(
   }
   if (hints.playUntargetedAction) {
     if (hints.fuelledAction) {
-      const option = hints.fuelledAction as unknown as FuelledOptionLike;
-      for (const variant of fuelledActionVariants(state.players, option, playerId)) {
+      for (const variant of fuelledActionVariants(state.players, hints.fuelledAction, playerId)) {
         commands.push({ type: "playUntargetedAction", playerId, actionCardInstanceId: cardId, ...variant });
       }
     } else {
       commands.push({ type: "playUntargetedAction", playerId, actionCardInstanceId: cardId });
     }
   }
-  commands.push(...actionCommands(playerId, cardId, hints));
+  commands.push(...actionTargetCommands(playerId, cardId, hints));
   const supportSlot = hints.playSupport ? supportActivationSlot(state, cardId) : undefined;
   if (supportSlot !== undefined) {
     const targets =

@@ -1,0 +1,123 @@
+import { targetCombinations } from "../legalMoves/combinations";
+import type { GameCommand } from "../match/commands";
+import type { CardInteractionHints } from "./cardHints";
+
+// The candidate commands one card's hints stand for, before the dry run keeps the accepted ones.
+
+export function deploymentCommands(
+  playerId: string,
+  cardId: string,
+  hints: CardInteractionHints,
+): GameCommand[] {
+  const commands: GameCommand[] = [];
+  for (const option of hints.summonDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "summon",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+    });
+  }
+  for (const option of hints.giftDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "summon",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+      giftInstanceId: option.giftId,
+    });
+  }
+  for (const option of hints.setDeploymentOptions) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    commands.push({
+      type: "set",
+      playerId,
+      cardInstanceId: cardId,
+      targetSlot,
+      tributeInstanceIds: option.tributeIds,
+    });
+  }
+  return commands;
+}
+
+export function actionTargetCommands(
+  playerId: string,
+  cardId: string,
+  hints: CardInteractionHints,
+): GameCommand[] {
+  const limits = hints.actionTargetSelectionLimits;
+  const targets = hints.actionTargets;
+  if (!limits || limits.maximum <= 1) {
+    return targets.map((target) => ({
+      type: "playAction",
+      playerId,
+      actionCardInstanceId: cardId,
+      targetMonsterInstanceId: target,
+    }));
+  }
+  const commands: GameCommand[] = [];
+  for (let size = Math.min(limits.maximum, targets.length); size >= Math.max(1, limits.minimum); size -= 1) {
+    for (const combination of targetCombinations(targets, size)) {
+      const [first] = combination;
+      if (first === undefined) continue;
+      commands.push({
+        type: "playAction",
+        playerId,
+        actionCardInstanceId: cardId,
+        targetMonsterInstanceId: first,
+        targetMonsterInstanceIds: combination,
+      });
+    }
+  }
+  return commands;
+}
+
+function costSets(hints: CardInteractionHints): string[][] {
+  if (hints.activeEffectAutoSelectsPartner) return [[]];
+  const { minimum, maximum } = hints.activeEffectCostSelectionLimits;
+  if (minimum === 0 && maximum === 0) return [[]];
+  const sets: string[][] = [];
+  for (let size = minimum; size <= maximum; size += 1) {
+    sets.push(...targetCombinations(hints.activeEffectCostTargets, size));
+  }
+  return sets;
+}
+
+function costFields(set: readonly string[], zone: "DISCARD" | "FIELD", singleCostTarget: boolean) {
+  const [first] = set;
+  if (first === undefined) return {};
+  if (zone === "DISCARD") return { costTargetInstanceIds: set };
+  return singleCostTarget
+    ? { costTargetInstanceId: first }
+    : { costTargetInstanceId: first, costTargetInstanceIds: set };
+}
+
+export function activeEffectCommands(
+  playerId: string,
+  cardId: string,
+  hints: CardInteractionHints,
+  singleCostTarget: boolean,
+): GameCommand[] {
+  const commands: GameCommand[] = [];
+  const opponentTargets: (string | undefined)[] =
+    hints.activeEffectOpponentTargets.length > 0 ? [...hints.activeEffectOpponentTargets] : [undefined];
+  for (const set of costSets(hints)) {
+    for (const target of opponentTargets) {
+      commands.push({
+        type: "activateMonsterEffect",
+        playerId,
+        sourceMonsterInstanceId: cardId,
+        ...(target === undefined ? {} : { opponentTargetInstanceId: target }),
+        ...costFields(set, hints.activeEffectCostZone, singleCostTarget),
+      });
+    }
+  }
+  return commands;
+}
