@@ -93,6 +93,17 @@ describe("attack commands through the gate", () => {
     expect(result.ok ? "" : result.error).toBe(code);
   });
 
+  it("fires the summon effects of a monster called during an attack once", () => {
+    const state = board(
+      { monsters: [plain("A", "5")] },
+      { hand: ["M-087"], monsters: [plain("T", "4", { down: true })], nonMonsters: [set("R-018", "R1")] },
+    );
+    const after = play(state, attack("A", "T"));
+    const copies = (after.pendingTriggeredChoices ?? []).filter((choice) => choice.kind === "SUMMON_COPY");
+    expect(copies).toHaveLength(1);
+    expect(after.lastEvents.filter((event) => event.type === "MONSTER_SPECIAL_SUMMONED")).toHaveLength(1);
+  });
+
   it("holds every other command while a redirected fight waits for flip targets", () => {
     const state = board(
       { monsters: [plain("A", "5"), { def: "M-002", id: "B", down: true }] },
