@@ -51,7 +51,7 @@ describe("turn-start energy", () => {
     const next = dispatchTurnStartedEffects(state);
     expect(next.players[0].field.nonMonsterSlots[0]).toMatchObject({ counter: 2 });
     expect(next.players[0].field.monsterSlots[0]?.instanceId).toBe("p1:card:0");
-    expect(next.pendingUpkeep).toEqual([]);
+    expect(next.pendingUpkeep ?? []).toEqual([]);
   });
 });
 
@@ -81,6 +81,11 @@ describe("upkeep", () => {
   it("rebuilds the list from the catalogue's cards, which carry no upkeep, and keeps only this turn's locks", () => {
     const next = buildPendingUpkeep(base);
     expect(next.pendingUpkeep).toEqual([]);
+    const idle = { ...base, pendingUpkeep: [] };
+    expect(buildPendingUpkeep({ ...idle, reactionActivationLocks: [] })).toEqual({
+      ...idle,
+      reactionActivationLocks: [],
+    });
     expect(next.reactionActivationLocks).toEqual([{ playerId: P2, turnNumber: 1 }]);
   });
 });

@@ -26,12 +26,13 @@ export function buildPendingUpkeep(state: MatchState): MatchState {
   }
   const locks = state.reactionActivationLocks;
   const current = locks?.filter((lock) => lock.turnNumber === state.turnNumber);
-  const next: MatchState = {
-    ...state,
-    pendingUpkeep: entries,
-    ...(locks && current && current.length !== locks.length ? { reactionActivationLocks: current } : {}),
-  };
-  return settleUnpayableUpkeep(next);
+  const pruned: MatchState =
+    locks && current && current.length !== locks.length
+      ? { ...state, reactionActivationLocks: current }
+      : state;
+  // Nothing due before and nothing due now: the same record, as absent and empty mean the same.
+  if (entries.length === 0 && (pruned.pendingUpkeep?.length ?? 0) === 0) return pruned;
+  return settleUnpayableUpkeep({ ...pruned, pendingUpkeep: entries });
 }
 
 /** Resolves the first entry: the owner pays its energy, or refuses and loses the card. */
