@@ -119,4 +119,12 @@ describe("kill settlement", () => {
     ]);
     expect(settled.removedMonster?.instanceId).toBe("T");
   });
+  it("counts every monster killed in a fight on the face-up kill counters", () => {
+    const after = fight(
+      { monsters: [plain("A", "4")], nonMonsters: [{ def: "S-001", id: "S", counter: 0 }] },
+      { monsters: [plain("T", "4")] },
+    );
+    expect(findNonMonster(after, "S")?.card.counter).toBe(2);
+    expect(types(after).filter((type) => type === "SUPPORT_COUNTER_CHANGED").length).toBeGreaterThan(0);
+  });
 });

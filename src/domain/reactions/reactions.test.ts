@@ -195,6 +195,18 @@ describe("negation chains", () => {
     expect(findMonster(result?.state as MatchState, "A")).toBeUndefined();
   });
 
+  it("keeps the queued discard cost of a negated reaction", () => {
+    const state = board(
+      { monsters: [plain("A", "5")], nonMonsters: [set("R-009", "N1")] },
+      { energy: 3, hand: ["M-T-002"], monsters: [plain("T", "4")], nonMonsters: [set("R-017", "R1")] },
+    );
+    const result = attack(state);
+    expect(result).toMatchObject({ negated: true, attackContinues: true });
+    expect(result?.state.pendingTriggeredChoices?.map((choice) => [choice.kind, choice.sourceId])).toEqual([
+      ["HAND_DISCARD", "R1"],
+    ]);
+  });
+
   it("stops a chain at the number of slots of both fields", () => {
     const state = board({}, {});
     let serial = 0;
