@@ -127,4 +127,30 @@ describe("kill settlement", () => {
     expect(findNonMonster(after, "S")?.card.counter).toBe(2);
     expect(types(after).filter((type) => type === "SUPPORT_COUNTER_CHANGED").length).toBeGreaterThan(0);
   });
+  it.each([
+    [
+      "weakens the killer's side",
+      { def: "M-059", id: "T" },
+      {},
+      ["AUTOMATIC_EFFECT_ACTIVATED", "PERMANENT_RANK_CHANGED"],
+    ],
+    [
+      "discards from the killer's hand",
+      { def: "M-040", id: "T" },
+      {},
+      ["AUTOMATIC_EFFECT_ACTIVATED", "HAND_DISCARDED"],
+    ],
+    [
+      "calls its copies into the slot it left",
+      { def: "M-018", id: "T" },
+      { hand: ["M-018"] },
+      ["AUTOMATIC_EFFECT_ACTIVATED", "MONSTER_SPECIAL_SUMMONED"],
+    ],
+  ])("runs a death effect after the kill: %s", (_name, victim, extra, deathEvents) => {
+    const after = fight(
+      { hand: ["M-T-002"], monsters: [plain("A", "12")] },
+      { monsters: [victim], ...extra },
+    );
+    expect(types(after)).toEqual(["CARD_REVEALED", "CARD_REMOVED", ...deathEvents]);
+  });
 });
