@@ -287,3 +287,39 @@ describe("copies and revivals through the command gate", () => {
     });
   });
 });
+
+describe("battle links in combat", () => {
+  it("a linked monster killed in combat takes its linker down with it", () => {
+    const state = buildMatch({
+      phase: "BATTLE",
+      turnNumber: 3,
+      players: [
+        { turn: 2, monsters: [{ def: "M-007", id: "attacker" }] },
+        {
+          monsters: [
+            { def: FILLER, id: "victim" },
+            { def: "M-065", id: "linker" },
+          ],
+        },
+      ],
+      extra: {
+        battleLinks: [
+          { sourceId: "linker", targetId: "victim", effectId: "M-065:BATTLE_LINK_ON_SUMMON", ownerId: P2 },
+        ],
+      },
+    });
+    const next = play(state, {
+      type: "attackMonster",
+      playerId: P1,
+      attackerInstanceId: "attacker",
+      targetInstanceId: "victim",
+    });
+    expect(next.players[1].field.monsterSlots.slice(0, 2)).toEqual([null, null]);
+    expect(next.lastEvents).toContainEqual({
+      type: "AUTOMATIC_EFFECT_ACTIVATED",
+      effectId: "M-065:BATTLE_LINK_ON_SUMMON",
+      sourceCardInstanceId: "linker",
+    });
+    expect(next.battleLinks ?? []).toEqual([]);
+  });
+});
