@@ -57,4 +57,31 @@ describe("deployment windows through the gate", () => {
     expect(after.players[0].energy).toBe(5);
     expect(after.randomDrawCount).toBe(1);
   });
+  it("lets the summon go on when a guard saves the material, without draining energy", () => {
+    const state = buildMatch({
+      players: [
+        {
+          turn: 2,
+          energy: 15,
+          hand: ["M-030"],
+          monsters: [{ def: "M-042", id: "M1" }],
+          nonMonsters: [{ def: "S-016", id: "G", equippedToMonsterInstanceId: "M1" }],
+        },
+        { nonMonsters: [set("R-006", "R1")] },
+      ],
+    });
+    const summoned = state.players[0].hand[0]?.instanceId as string;
+    const after = play(state, {
+      type: "summon",
+      playerId: "p1",
+      cardInstanceId: summoned,
+      targetSlot: 1,
+      tributeInstanceIds: ["M1"],
+    });
+    const types = after.lastEvents.map((event) => event.type);
+    expect(types).not.toContain("DEPLOYMENT_CANCELLED");
+    expect(types).not.toContain("ENERGY_CHANGED");
+    expect(after.players[0].discard.map((card) => card.instanceId)).toContain("G");
+    expect(findMonster(after, summoned)).toBeDefined();
+  });
 });
