@@ -323,3 +323,84 @@ describe("battle links in combat", () => {
     expect(next.battleLinks ?? []).toEqual([]);
   });
 });
+
+describe("returns and untargeted programs through the command gate", () => {
+  it("an arriving monster asks for an own non-monster back from the discard and every other command waits", () => {
+    const state = buildMatch({ players: [{ hand: ["M-028"], discard: ["M-003", "S-009"], energy: 50 }, {}] });
+    const asked = play(state, summon("p1:card:0", 0));
+    expect(asked.pendingDiscardReturn).toEqual({
+      sourceId: "p1:card:0",
+      ownerId: P1,
+      eligibleTargetIds: ["p1:card:2"],
+    });
+    expect(applyGameCommand(asked, { type: "nextPhase", playerId: P1 })).toMatchObject({
+      ok: false,
+      message: "Resolve the required Discard choice first",
+    });
+    const answered = play(asked, {
+      type: "resolveDiscardReturnChoice",
+      playerId: P1,
+      sourceMonsterInstanceId: "p1:card:0",
+      targetCardInstanceId: "p1:card:2",
+    });
+    expect(answered.players[0].hand).toEqual([{ instanceId: "p1:card:2", definitionId: "S-009" }]);
+    expect(eventTypes(answered)).toEqual(["DISCARD_CARD_RETURNED_TO_HAND"]);
+  });
+
+  it.each([
+    [
+      "energy gain",
+      { hand: ["A-006"], energy: 0 },
+      {},
+      (next: MatchState) => expect(next.players[0].energy).toBeGreaterThan(0),
+    ],
+    [
+      "hand replacement",
+      { hand: ["A-007", "M-001", "M-003"], deck: ["M-005", "M-007", "M-025"] },
+      { hand: ["M-001"], deck: ["M-005"] },
+      (next: MatchState) => {
+        expect(next.players[0].hand.map((card) => card.definitionId)).toEqual(["M-005", "M-007"]);
+        expect(next.players[1].hand.map((card) => card.definitionId)).toEqual(["M-005"]);
+      },
+    ],
+    [
+      "return of every field non-monster",
+      { hand: ["A-008"], nonMonsters: [{ def: "S-009", id: "own" }] },
+      { nonMonsters: [{ def: "R-013", id: "set", down: true }] },
+      (next: MatchState) => {
+        expect(next.players[0].hand.map((card) => card.instanceId)).toEqual(["own"]);
+        expect(next.players[1].hand.map((card) => card.instanceId)).toEqual(["set"]);
+      },
+    ],
+  ] as const)("%s", (_name, own, other, check) => {
+    const state = buildMatch({ players: [own, other] });
+    const next = play(state, {
+      type: "playUntargetedAction",
+      playerId: P1,
+      actionCardInstanceId: "p1:card:0",
+    });
+    expect(next.players[0].discard.map((card) => card.instanceId)).toContain("p1:card:0");
+    check(next);
+  });
+
+  it("a search action enabled by its monster queues the pick and the answer brings the card to the hand", () => {
+    const state = buildMatch({
+      players: [{ hand: ["A-014"], deck: ["M-001", "M-033"], monsters: [{ def: "M-069" }] }, {}],
+    });
+    const asked = play(state, {
+      type: "playUntargetedAction",
+      playerId: P1,
+      actionCardInstanceId: "p1:card:0",
+    });
+    expect(asked.pendingTriggeredChoices).toMatchObject([
+      { kind: "DECK_SEARCH", sourceId: "p1:card:0", eligibleTargetIds: ["p1:card:1"] },
+    ]);
+    const answered = play(asked, {
+      type: "resolveDeckSearchChoice",
+      playerId: P1,
+      sourceMonsterInstanceId: "p1:card:0",
+      targetCardInstanceId: "p1:card:1",
+    });
+    expect(answered.players[0].hand).toEqual([{ instanceId: "p1:card:1", definitionId: "M-001" }]);
+  });
+});
