@@ -100,6 +100,21 @@ describe("magic activation", () => {
     expect(eventTypes(next)).toContain("REACTION_ACTIVATED");
   });
 
+  it("charges the HP cost of a negated card with its energy", () => {
+    const hpCost = Number(definitionById("A-034")?.effects[0]?.hpCost);
+    const cost = Number(definitionById("A-034")?.playCost);
+    const state = buildMatch({
+      players: [
+        { hand: ["A-034"], hp: 20, energy: 20, monsters: [{ def: FILLER, id: "mine" }] },
+        { nonMonsters: [{ def: "R-010", down: true }] },
+      ],
+    });
+    const next = expectOk(playTargetedAction(state, handCard(state, 0), "mine"));
+    expect(next.players[0]).toMatchObject({ hp: 20 - hpCost, energy: 20 - cost });
+    expect(eventTypes(next).slice(-2)).toEqual(["PLAYER_HP_LOST", "MAGIC_ACTIVATION_NEGATED"]);
+    expect(monsterAt(next, 0, 0).fixedRank).toBeUndefined();
+  });
+
   it("refuses options for a plain program, even an empty fuel list", () => {
     const state = buildMatch({ players: [{ hand: ["A-012"] }, {}] });
     expect(playUntargetedAction(state, handCard(state, 0), { fuelInstanceIds: [] })).toMatchObject({
