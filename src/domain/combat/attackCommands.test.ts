@@ -172,4 +172,30 @@ describe("attack commands through the gate", () => {
     expect(after.lastEvents[5]).toMatchObject({ cardInstanceId: "A", cause: "KILL" });
     expect(findMonster(after, "T")).toBeDefined();
   });
+
+  it("keeps the sealed defender's loss window shut, yet lets its negating monster answer the attacker's own reaction", () => {
+    const loss = (attacker: FieldCardSpec) =>
+      play(
+        board(
+          { monsters: [attacker] },
+          { deck: ["M-T-002"], monsters: [plain("T", "2")], nonMonsters: [set("R-015", "R1")] },
+        ),
+        attack("A", "T"),
+      );
+    const sealedLoss = loss({ def: "M-033", id: "A" });
+    expect(sealedLoss.players[1].field.nonMonsterSlots[0]?.facing).toBe("face-down");
+    expect(sealedLoss.attackReactionSeal).toBeUndefined();
+    expect(loss(plain("A", "14")).players[1].discard.map((card) => card.instanceId)).toContain("R1");
+
+    const answered = play(
+      board(
+        { deck: ["M-T-002"], monsters: [{ def: "M-033", id: "A" }], nonMonsters: [set("R-015", "R1")] },
+        { monsters: [plain("T", "15"), { def: "M-009", id: "NM" }] },
+      ),
+      attack("A", "T"),
+    );
+    const negation = answered.lastEvents.find((event) => event.type === "REACTION_NEGATED");
+    expect(negation).toMatchObject({ sourceMonsterInstanceId: "NM", reactionCardInstanceId: "R1" });
+    expect(answered.pendingTriggeredChoices ?? []).toEqual([]);
+  });
 });
