@@ -584,7 +584,7 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
   if (!paid.ok) return paid;
   const cost = state.players[activeIndex(state)].energy - paid.value.players[activeIndex(state)].energy;
   const opening: EngineEvent[] = [
-    { type: "ENERGY_CHANGED", playerId: state.activePlayerId, delta: -cost },
+    { type: "ENERGY_CHANGED", playerId: state.activePlayerId, delta: 0 - cost },
     { type: "CARD_PUBLICLY_INSPECTED", card: { ...target, facing: "face-up" } },
   ];
   if (definitionById(target.definitionId)?.type === "REACTION") {

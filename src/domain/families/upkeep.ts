@@ -48,7 +48,7 @@ export function resolveUpkeepPayment(state: MatchState, pay: boolean): MatchStat
     const owner = next.players[index];
     if (pay) {
       next = withPlayer(next, index, { ...owner, energy: owner.energy - head.amount });
-      events.push({ type: "ENERGY_CHANGED", playerId: owner.id, delta: -head.amount });
+      events.push({ type: "ENERGY_CHANGED", playerId: owner.id, delta: 0 - head.amount });
     } else {
       const removed = removeCardFromField(owner, head.sourceId, "DESTROY");
       if (removed) {
