@@ -3,10 +3,10 @@ import type { CardEffect, EffectTrigger } from "../cards/schema";
 import {
   dropFirstTriggeredChoice,
   enqueueTriggeredChoice,
-  freeMonsterSlotsAfterReservations,
   sortByDefinitionThenInstance,
   withTriggeredChoices,
 } from "../choices/queue";
+import { searchEffectOf } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
 import {
   activeIndex,
@@ -30,24 +30,10 @@ import { findCardAnywhere } from "../queries/lookups";
 import { rankIndex } from "../rank";
 import { removeFromDeckAndReshuffle } from "../summonEffects/onSummonCore";
 import { payActionCard } from "../supports/actionCards";
-import { effectsOf } from "./shared";
 
 function playerOf(state: MatchState, playerId: string): PlayerState | undefined {
   const index = playerIndexOf(state, playerId);
   return index === undefined ? undefined : state.players[index];
-}
-
-/** The card's first `MOVE_CARD` effect with a search program, of the trigger when one is named. */
-export function searchEffectOf(
-  card: CardIdentity | undefined,
-  trigger?: EffectTrigger,
-): CardEffect | undefined {
-  return effectsOf(card).find(
-    (effect) =>
-      effect.runtime.operations.includes("MOVE_CARD") &&
-      effect.runtime.search !== undefined &&
-      (trigger === undefined || effect.runtime.trigger === trigger),
-  );
 }
 
 /** The player's deck cards, in deck order, that the effect's search may take. */
@@ -107,18 +93,8 @@ export function queueDeckSearchChoice(
   ]);
 }
 
-/** Whether the card's reaction search would find a card; a search to the field also needs an unpromised slot. */
-export function searchHasTarget(state: MatchState, card: CardIdentity, ownerId: string): boolean {
-  const effect = searchEffectOf(card, "REACTION");
-  if (!effect?.runtime.search) return false;
-  if (
-    effect.runtime.search.destination === "FIELD" &&
-    freeMonsterSlotsAfterReservations(state, ownerId) === 0
-  ) {
-    return false;
-  }
-  return deckSearchCandidateIds(state, ownerId, effect).length > 0;
-}
+/** The reaction services' test whether a search finds a card (a search to the field also needs a slot). */
+export { reactionSearchHasTarget as searchHasTarget } from "../choices/searches";
 
 /** The untargeted search action: pays the card, then queues the pick without an activation event. */
 export function playSearchAction(state: MatchState, actionCardId: string, effect: CardEffect): EngineResult {
@@ -164,7 +140,8 @@ export function resolvePendingDeckSearch(
   ) {
     return failure("INVALID_EFFECT_TARGET", "No matching pending Deck search");
   }
-  const effect = searchEffectOf(findCardAnywhere(state, sourceId));
+  const source = findCardAnywhere(state, sourceId);
+  const effect = source ? searchEffectOf(source) : undefined;
   const ownerIndex = playerIndexOf(state, choice.ownerId);
   if (
     !effect?.runtime.search ||
@@ -227,7 +204,8 @@ function refreshedSearch(
 ): PendingTriggeredChoice | undefined {
   const owner = playerOf(state, choice.ownerId);
   if (!owner) return undefined;
-  const effect = searchEffectOf(findCardAnywhere(state, choice.sourceId));
+  const source = findCardAnywhere(state, choice.sourceId);
+  const effect = source ? searchEffectOf(source) : undefined;
   const toField = effect?.runtime.search?.destination === "FIELD";
   if (toField && !owner.field.monsterSlots.includes(null)) return undefined;
   const kept = choice.eligibleTargetIds.filter((id) => {
