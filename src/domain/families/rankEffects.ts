@@ -25,6 +25,8 @@ import type {
   MonsterCardInstance,
   NonMonsterCardInstance,
 } from "../match/state";
+import { monstersInZone as zoneMonsters } from "../queries/fieldEffects";
+import { monsterRealmOf as monsterRealm } from "../queries/lookups";
 import {
   addPersistentRankModifier,
   adjustAssignedRanks,
@@ -44,7 +46,7 @@ import {
   underlyingMonsterRank,
   withPermanentRank,
 } from "../rank";
-import { effectsOf, monsterRealm, rankAmountOf, shiftEvent, wholeParameter, zoneMonsters } from "./shared";
+import { effectsOf, rankAmountOf, shiftEvent, wholeParameter } from "./shared";
 
 const AURA_PREFIX = "AURA:";
 const SEAT_PREFIX = "SEAT:";
@@ -385,13 +387,13 @@ function wantedAuras(
     for (const target of zoneMonsters(state, ownerIndex, card.instanceId, effect.runtime.target)) {
       if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
       if (amount < 0 && suppressingCleanse(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-      give(target.instanceId, AURA_PREFIX + effect.id + "@" + card.instanceId, amount);
+      give(target.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);
     }
   }
   for (const { card, effect, host } of equips) {
     const amount = signedAmount(effect);
     if (amount === 0 || isImmuneToNonMonsterEffects(host)) continue;
-    give(host.instanceId, AURA_PREFIX + effect.id + "@" + card.instanceId, amount);
+    give(host.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);
   }
   return wanted;
 }

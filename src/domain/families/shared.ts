@@ -1,7 +1,6 @@
 import { definitionOfInstance, effectParameter } from "../cards/registry";
-import type { CardEffect, CardSelector } from "../cards/schema";
+import type { CardEffect } from "../cards/schema";
 import type { TemporaryRankChangedEvent } from "../events/engineEvent";
-import { isMonsterRecord, type PlayerIndex } from "../field/board";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, type Rank, rankChangeId } from "../rank";
 
@@ -17,39 +16,6 @@ export function wholeParameter(effect: CardEffect, name: string): number {
 /** The effect's rank amount, read from the parameter its rank program names ("amount" by default). */
 export function rankAmountOf(effect: CardEffect): number {
   return wholeParameter(effect, effect.runtime.rank?.amountParam ?? "amount");
-}
-
-/** The realm of a monster's definition; a non-monster has none. */
-export function monsterRealm(card: CardIdentity): string | undefined {
-  const definition = definitionOfInstance(card);
-  return definition?.type === "MONSTER" ? definition.realm : undefined;
-}
-
-/**
- * The monsters of a selector's zone as seen from the player at `ownerIndex`: occupied slots that match
- * `facing`, are not the source under `relation` OTHER, and match `realm`.
- */
-export function zoneMonsters(
-  state: MatchState,
-  ownerIndex: PlayerIndex,
-  sourceInstanceId: string,
-  selector: CardSelector,
-): MonsterCardInstance[] {
-  const side =
-    selector.zone === "OWN_ACTIVE_MONSTER"
-      ? state.players[ownerIndex]
-      : selector.zone === "OPPONENT_ACTIVE_MONSTER"
-        ? state.players[ownerIndex === 0 ? 1 : 0]
-        : undefined;
-  if (!side) return [];
-  return side.field.monsterSlots.filter(
-    (card): card is MonsterCardInstance =>
-      card !== null &&
-      isMonsterRecord(card) &&
-      (selector.facing === undefined || card.facing === selector.facing) &&
-      !(selector.relation === "OTHER" && card.instanceId === sourceInstanceId) &&
-      (selector.realm === undefined || monsterRealm(card) === selector.realm),
-  );
 }
 
 /** A shift of a board-dependent or turn layer, as every refresh reports it. */
