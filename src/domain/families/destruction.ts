@@ -19,6 +19,7 @@ import {
 } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { BattleLink, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
+import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import {
@@ -27,7 +28,6 @@ import {
   resolveDestroyedByOpponentEffectReactions,
   validOnSummonLinkTargetIds,
 } from "./onSummonTargets";
-import { equipProgramOf } from "./rankEffects";
 import { effectsOf, wholeParameter } from "./shared";
 
 export type RemovalKind =
@@ -61,7 +61,7 @@ export function validEquipTargetIds(state: MatchState, cardId: string): string[]
   const inSlot = player.field.nonMonsterSlots.find((card) => card?.instanceId === cardId);
   if (!inHand && (!inSlot || inSlot.facing === "face-up")) return [];
   const card = inHand ? player.hand.find((entry) => entry.instanceId === cardId) : inSlot;
-  const effect = card ? equipProgramOf(card) : undefined;
+  const effect = card ? equipEffectOf(card) : undefined;
   const target = effect?.runtime.target;
   if (!card || target?.zone !== "OWN_ACTIVE_MONSTER") return [];
   const equipped = (monsterId: string) =>
@@ -113,20 +113,6 @@ export function attachEquipCard(
 
 // Replacement lookups
 
-function equippedCharms(state: MatchState, monsterId: string): NonMonsterCardInstance[] {
-  return state.players.flatMap((player) =>
-    player.field.nonMonsterSlots.filter(
-      (card): card is NonMonsterCardInstance =>
-        card !== null &&
-        !isMonsterRecord(card) &&
-        card.cardType === "SUPPORT" &&
-        card.facing === "face-up" &&
-        card.equippedToMonsterInstanceId === monsterId &&
-        equipProgramOf(card) !== undefined,
-    ),
-  );
-}
-
 export function findRemovalReplacementCharm(
   state: MatchState,
   monsterId: string,
@@ -136,7 +122,7 @@ export function findRemovalReplacementCharm(
   const host = findMonster(state, monsterId);
   if (!host) return null;
   const controllerId = state.players[host.playerIndex].id;
-  for (const charm of equippedCharms(state, monsterId)) {
+  for (const charm of equipsOnMonster(state, monsterId)) {
     if (excludedIds.includes(charm.instanceId)) continue;
     const effect = effectsOf(charm).find(
       (entry) =>

@@ -25,7 +25,7 @@ import type {
   MonsterCardInstance,
   NonMonsterCardInstance,
 } from "../match/state";
-import { monstersInZone as zoneMonsters } from "../queries/fieldEffects";
+import { cleanseCovering, equipEffectOf, monstersInZone as zoneMonsters } from "../queries/fieldEffects";
 import { monsterRealmOf as monsterRealm } from "../queries/lookups";
 import {
   addPersistentRankModifier,
@@ -321,17 +321,6 @@ export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntr
   return covered;
 }
 
-/** The equip effect of a support: its first `SUPPORT_PLAY` / `EQUIP_CARD` effect with an equip block and a target. */
-export function equipProgramOf(card: CardIdentity): CardEffect | undefined {
-  return effectsOf(card).find(
-    (effect) =>
-      effect.runtime.trigger === "SUPPORT_PLAY" &&
-      effect.runtime.operations.includes("EQUIP_CARD") &&
-      effect.runtime.equip !== undefined &&
-      effect.runtime.target !== undefined,
-  );
-}
-
 export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
   const entries: EquipAuraEntry[] = [];
   for (const ownerIndex of [0, 1] as const) {
@@ -340,7 +329,7 @@ export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
         continue;
       const hostId = card.equippedToMonsterInstanceId;
       if (hostId === undefined) continue;
-      const effect = equipProgramOf(card);
+      const effect = equipEffectOf(card);
       if (!effect?.runtime.operations.includes("CHANGE_RANK")) continue;
       if (effect.runtime.rank?.target !== "EQUIPPED_HOST") continue;
       const host = findMonster(state, hostId)?.card;
@@ -348,19 +337,6 @@ export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
     }
   }
   return entries;
-}
-
-function suppressingCleanse(
-  entries: readonly FieldEffectEntry[],
-  effectId: string,
-): FieldEffectEntry | undefined {
-  return entries.find((entry) => {
-    const cleanse = cleanseOf(entry.effect);
-    return (
-      cleanse !== undefined &&
-      (cleanse.temporaryDecreases === true || (cleanse.negatesEffectIds ?? []).includes(effectId))
-    );
-  });
 }
 
 function signedAmount(effect: CardEffect): number {
@@ -386,7 +362,7 @@ function wantedAuras(
     const fromMonster = definitionOfInstance(card)?.type === "MONSTER";
     for (const target of zoneMonsters(state, ownerIndex, card.instanceId, effect.runtime.target)) {
       if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
-      if (amount < 0 && suppressingCleanse(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+      if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
       give(target.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);
     }
   }
@@ -623,7 +599,7 @@ function reconcileAuras(
         mutationId: key,
         lifetime: "CONDITIONAL",
       });
-    const cleanse = current < 0 && target === 0 ? suppressingCleanse(covering, effectId) : undefined;
+    const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
     if (cleanse) {
       if (visible) cleanseGroup(ledger, cleanse).events.push(event());
       continue;
