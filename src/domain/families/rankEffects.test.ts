@@ -251,6 +251,32 @@ describe("continuous auras", () => {
     expect(recomputeContinuousAuras({ ...next, lastEvents: [] }).players).toBe(next.players);
   });
 
+  it("a face-down monster takes an aura silently and shows nothing new once it is face-up", () => {
+    const key = "AURA:S-007:EMPOWER_OWN_EARTH@env";
+    const hidden = buildMatch({
+      players: [
+        { monsters: [{ def: "M-007", id: "earth", down: true }], nonMonsters: [{ def: "S-007", id: "env" }] },
+      ],
+    });
+    const layered = recomputeContinuousAuras(hidden);
+    expect(monsterAt(layered, 0, 0).conditionalRankModifiers).toEqual({ [key]: 1 });
+    expect(layered.lastEvents).toEqual([]);
+    const shown: MatchState = {
+      ...layered,
+      players: [
+        {
+          ...layered.players[0],
+          field: {
+            ...layered.players[0].field,
+            monsterSlots: [{ ...monsterAt(layered, 0, 0), facing: "face-up" }, null, null, null, null],
+          },
+        },
+        layered.players[1],
+      ],
+    };
+    expect(recomputeContinuousAuras(shown).lastEvents).toEqual([]);
+  });
+
   it("withdraws an aura whose source left, with a rank event and no activation", () => {
     const state = buildMatch({
       players: [
