@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
 import type { CardEffect, ReactionProgram } from "../cards/schema";
+import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
 import { buildMatch, type FieldCardSpec, type PlayerSpec } from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
@@ -11,7 +12,6 @@ import { findReactionCandidate } from "./candidates";
 import { engineReactionServices } from "./engineServices";
 import { canActivateReactions } from "./gate";
 import { buildNegationChain } from "./negation";
-import { checkCatalogueReactionPrograms, checkReactionProgram } from "./programCheck";
 import { compareNumbers } from "./references";
 import { resolveReactionWindow } from "./resolver";
 import type { NegatorCandidate, ReactionContext, ReactionServices } from "./types";

@@ -1,4 +1,3 @@
-import type { ReactionCompareOperator } from "../cards/schema";
 import { findMonster } from "../field/board";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import type { ReactionContext } from "./types";
@@ -10,15 +9,6 @@ export {
   reactionPlayer,
   reactionRankParam,
 } from "../queries/reactionPrograms";
-
-/** The comparison operators a reaction program may name. */
-export const REACTION_COMPARE_OPERATORS: readonly ReactionCompareOperator[] = Object.freeze([
-  ">",
-  ">=",
-  "==",
-  "<=",
-  "<",
-]);
 
 export function contextAttackerId(context: ReactionContext): string | undefined {
   if (

@@ -395,6 +395,23 @@ describe("effect programs", () => {
       "runtime.reaction.operations[0].amountParam names no parameter",
     ],
     [
+      "an unknown comparison operator in a reaction condition",
+      withEffect({
+        runtime: {
+          trigger: "REACTION",
+          operations: ["DAMAGE_PLAYER"],
+          reaction: {
+            window: "ATTACK",
+            conditions: [
+              { type: "CONTEXT_NUMBER_COMPARE", value: "PLACED_MONSTER_COUNT", operator: "=>", literal: 1 },
+            ],
+            operations: [{ type: "DAMAGE_PLAYER", target: "INITIATOR", amount: 1 }],
+          },
+        },
+      }),
+      'unknown comparison operator "=>"',
+    ],
+    [
       "a reaction program under another trigger",
       withEffect(runtime({ reaction: { window: "ATTACK", conditions: [], operations: [] } })),
       "a reaction program needs the REACTION trigger",

@@ -6,6 +6,7 @@ import {
   EFFECT_OPERATIONS,
   EFFECT_TRIGGERS,
 } from "../schema";
+import { checkReactionProgram } from "../schema/reactionProgramCheck";
 
 const CARD_ID = /^[MARS]-\d{3}$/;
 const EFFECT_TAG = /^[A-Z0-9]+(?:_[A-Z0-9]+)*$/;
@@ -94,6 +95,8 @@ export function checkCardLiteral(definition: CardDefinitionLiteral): CardDefinit
     if (seen.has(effect.id)) fail(definition.id, `effect id ${effect.id} is repeated`);
     seen.add(effect.id);
     checkEffect(definition, effect);
+    const reaction = effect.runtime?.reaction;
+    if (reaction) checkReactionProgram(effect.id, reaction);
   }
   return definition;
 }

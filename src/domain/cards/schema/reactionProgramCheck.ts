@@ -1,5 +1,14 @@
-import type { CardDefinitionLiteral, ReactionProgram } from "../cards/schema";
-import { REACTION_COMPARE_OPERATORS } from "./references";
+import type { CardDefinitionLiteral } from "./cardDefinition";
+import type { ReactionCompareOperator, ReactionProgram } from "./reaction";
+
+/** The comparison operators a reaction program may name. */
+export const REACTION_COMPARE_OPERATORS: readonly ReactionCompareOperator[] = Object.freeze([
+  ">",
+  ">=",
+  "==",
+  "<=",
+  "<",
+]);
 
 const CONDITION_TYPES: ReadonlySet<string> = new Set([
   "ENTITY_EXISTS",
