@@ -5,22 +5,11 @@ import { buildMatch } from "../src/domain/commands/matchFixture";
 import type { GameCommand } from "../src/domain/match/commands";
 import type { PendingEffectChoice } from "../src/domain/match/pending";
 import type { MatchState } from "../src/domain/match/state";
-import { playSeededMatch, type SelfPlaySetup } from "../src/domain/selfPlayFuzz/selfPlay";
+import { FILLER_MONSTERS, selfPlayCorpus } from "../src/domain/selfPlayFuzz/corpus";
+import { playSeededMatch } from "../src/domain/selfPlayFuzz/selfPlay";
 
 const RUNS = 7;
-const FILLERS = ["M-T-001", "M-T-002", "M-T-003", "M-T-004", "M-T-005"];
-const DECK = Array.from({ length: 40 }, (_, index) => FILLERS[index % FILLERS.length] as string);
-const SEEDS = Array.from({ length: 8 }, (_, index) => `bench-${index}`);
-
-function setupFor(seed: string, index: number, observer?: SelfPlaySetup["observer"]): SelfPlaySetup {
-  return {
-    seed,
-    deckLists: [DECK, DECK],
-    openingRedraw: index % 2 === 0,
-    turnGuard: 60,
-    ...(observer ? { observer } : {}),
-  };
-}
+const CORPUS = selfPlayCorpus("bench", 4, 4, 60);
 
 interface Decision {
   readonly state: MatchState;
@@ -31,13 +20,14 @@ interface Decision {
 const decisions: Decision[] = [];
 const applications: { readonly state: MatchState; readonly command: GameCommand }[] = [];
 let finishedMatches = 0;
-for (const [index, seed] of SEEDS.entries()) {
-  const run = playSeededMatch(
-    setupFor(seed, index, {
+for (const setup of CORPUS) {
+  const run = playSeededMatch({
+    ...setup,
+    observer: {
       decision: (state, playerId, held) => decisions.push({ state, playerId, held }),
       command: (state, command) => applications.push({ state, command }),
-    }),
-  );
+    },
+  });
   if (run.finished) finishedMatches += 1;
 }
 
@@ -66,7 +56,7 @@ function report(label: string, rate: number, detail: string): void {
 }
 
 console.log(
-  `corpus: ${SEEDS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs`,
+  `corpus: ${CORPUS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs`,
 );
 
 report(
@@ -87,10 +77,10 @@ report(
 
 report(
   "self-play matches",
-  perSecond(SEEDS.length, () => {
-    for (const [index, seed] of SEEDS.entries()) playSeededMatch(setupFor(seed, index));
+  perSecond(CORPUS.length, () => {
+    for (const setup of CORPUS) playSeededMatch(setup);
   }),
-  `${SEEDS.length} matches a run`,
+  `${CORPUS.length} matches a run`,
 );
 
 // The discard-down choice lists every combination of the hand: its cost grows with the hand size.
@@ -100,7 +90,10 @@ for (const size of [6, 8, 10, 12, 14]) {
     players: [
       {
         turn: 2,
-        hand: Array.from({ length: size }, (_, index) => FILLERS[index % FILLERS.length] as string),
+        hand: Array.from(
+          { length: size },
+          (_, index) => FILLER_MONSTERS[index % FILLER_MONSTERS.length] as string,
+        ),
       },
       {},
     ],

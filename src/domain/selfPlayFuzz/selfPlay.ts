@@ -1,4 +1,5 @@
 import { authorizedActions } from "../authorizedActions";
+import { continueCommittedMonsterAttack } from "../combat/attackFlow";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { effectChoiceForCommand, listPendingEffectChoices } from "../effectChoices";
 import { dispatchTurnStartedEffects } from "../effects/services";
@@ -137,7 +138,11 @@ function playMatch(
       continue;
     }
     setup.observer?.command?.(state, intent.command);
-    const result = applyGameCommand(state, intent.command);
+    // As the host does: an answer to an attack's flip-target choice continues the committed attack.
+    const result =
+      held?.attackerId !== undefined && intent.command.type === "attackMonster"
+        ? continueCommittedMonsterAttack(state, intent.command)
+        : applyGameCommand(state, intent.command);
     if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
       // The runtime opens the flip-target choice instead of refusing the command.
       const opened = effectChoiceForCommand(state, intent.command);
