@@ -41,7 +41,7 @@ import {
   resetCounterForEnergy,
 } from "./counters";
 import { destroyFieldCardWithReplacement } from "./destruction";
-import { drawFromDeck } from "./stateChangeTriggers";
+import { drawFromDeck, markTriggered } from "./stateChangeTriggers";
 
 /** The record every active-effect operation starts from. */
 export interface ActiveEffectSource {
@@ -288,17 +288,7 @@ export function markActiveEffectUsage(state: MatchState, record: ActiveEffectSou
   if (members.length === 0) return state;
   let next = state;
   for (const id of members) {
-    const location = findMonster(next, id);
-    if (!location || location.playerIndex !== record.ownerIndex || carriesKey(location.card, key)) continue;
-    const marked = {
-      ...location.card,
-      triggeredEffectIdsThisTurn: [...(location.card.triggeredEffectIdsThisTurn ?? []), key],
-    };
-    next = withPlayer(
-      next,
-      location.playerIndex,
-      withMonsterSlot(next.players[location.playerIndex], location.slot, marked),
-    );
+    if (findMonster(next, id)?.playerIndex === record.ownerIndex) next = markTriggered(next, id, key);
   }
   if (record.effect.runtime.oncePerTurn !== undefined) {
     next = withPlayer(next, record.ownerIndex, markKeyUsed(next.players[record.ownerIndex], key));
@@ -695,19 +685,7 @@ export function resolveActiveMonsterEffect(
         return failure("INVALID_EFFECT_TARGET", "This effect only buffs its source");
       const burnt = banishChosen(start, record, chosen);
       const key = activeEffectUsageKey(record);
-      const location = findMonster(burnt.state, sourceId);
-      let marked = burnt.state;
-      if (location && !carriesKey(location.card, key)) {
-        const card = {
-          ...location.card,
-          triggeredEffectIdsThisTurn: [...(location.card.triggeredEffectIdsThisTurn ?? []), key],
-        };
-        marked = withPlayer(
-          marked,
-          location.playerIndex,
-          withMonsterSlot(marked.players[location.playerIndex], location.slot, card),
-        );
-      }
+      const marked = markTriggered(burnt.state, sourceId, key);
       const changed = turnRankChange(marked, record, sourceId, signedAmount(record) * chosen.length);
       return success({
         ...withoutPendingCost(changed.state),
@@ -826,17 +804,8 @@ function resolveOtherResults(
     }
     const key = activeEffectUsageKey(record);
     let next = start;
-    for (const [slot, card] of next.players[record.ownerIndex].field.monsterSlots.entries()) {
-      if (!card || !isMonsterRecord(card) || card.definitionId !== record.source.definitionId) continue;
-      const marked = {
-        ...card,
-        triggeredEffectIdsThisTurn: [...(card.triggeredEffectIdsThisTurn ?? []), key],
-      };
-      next = withPlayer(
-        next,
-        record.ownerIndex,
-        withMonsterSlot(next.players[record.ownerIndex], slot, marked),
-      );
+    for (const card of next.players[record.ownerIndex].field.monsterSlots) {
+      if (card?.definitionId === record.source.definitionId) next = markTriggered(next, card.instanceId, key);
     }
     const rankParam = (record.active.result as { rankParam?: string } | undefined)?.rankParam ?? "targetRank";
     const rank = String(effectParameter(record.effect, rankParam)) as Rank;

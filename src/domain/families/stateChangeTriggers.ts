@@ -131,7 +131,8 @@ export function queueMarkChoice(state: MatchState, cardId: string, effect: CardE
   );
 }
 
-function sourceIsNonMonster(state: MatchState, choice: PendingTriggeredChoice): boolean {
+/** The card with the id in any pile, hand, deck or field slot. */
+function cardAnywhere(state: MatchState, cardId: string): CardIdentity | undefined {
   for (const player of state.players) {
     const card = [
       ...player.discard,
@@ -140,10 +141,15 @@ function sourceIsNonMonster(state: MatchState, choice: PendingTriggeredChoice): 
       ...player.deck,
       ...player.field.monsterSlots,
       ...player.field.nonMonsterSlots,
-    ].find((entry) => entry?.instanceId === choice.sourceId);
-    if (card) return definitionById(card.definitionId)?.type !== "MONSTER";
+    ].find((entry) => entry?.instanceId === cardId);
+    if (card) return card;
   }
-  return false;
+  return undefined;
+}
+
+function sourceIsNonMonster(state: MatchState, choice: PendingTriggeredChoice): boolean {
+  const card = cardAnywhere(state, choice.sourceId);
+  return card !== undefined && definitionById(card.definitionId)?.type !== "MONSTER";
 }
 
 export function resolveMarkChoice(
@@ -376,18 +382,10 @@ export function queueReturnToHandChoice(
 
 /** The effect with the id on the card wherever the card is now, deck included. */
 function effectOnCardAnywhere(state: MatchState, cardId: string, effectId: string): CardEffect | undefined {
-  for (const player of state.players) {
-    const card = [
-      ...player.discard,
-      ...(player.banished ?? []),
-      ...player.hand,
-      ...player.deck,
-      ...player.field.monsterSlots,
-      ...player.field.nonMonsterSlots,
-    ].find((entry) => entry?.instanceId === cardId);
-    if (card) return definitionById(card.definitionId)?.effects.find((effect) => effect.id === effectId);
-  }
-  return undefined;
+  const card = cardAnywhere(state, cardId);
+  return card
+    ? definitionById(card.definitionId)?.effects.find((effect) => effect.id === effectId)
+    : undefined;
 }
 
 export function resolveReturnToHandChoice(
@@ -606,9 +604,10 @@ function usedThisTurn(monster: MonsterCardInstance, key: string): boolean {
   return (monster.triggeredEffectIdsThisTurn ?? []).includes(key);
 }
 
-function markTriggered(state: MatchState, monsterId: string, key: string): MatchState {
+/** The key appended to the monster's per-turn usage marks; the same state when absent or already marked. */
+export function markTriggered(state: MatchState, monsterId: string, key: string): MatchState {
   const location = findMonster(state, monsterId);
-  if (!location) return state;
+  if (!location || usedThisTurn(location.card, key)) return state;
   const monster = location.card;
   const marked: MonsterCardInstance = {
     ...monster,
