@@ -100,6 +100,21 @@ describe("magic activation", () => {
     expect(eventTypes(next)).toContain("REACTION_ACTIVATED");
   });
 
+  it("runs the program again after the window when the negation itself was negated", () => {
+    const state = buildMatch({
+      players: [
+        { hand: ["A-012"], energy: 20, nonMonsters: [{ def: "R-009", id: "counter", down: true }] },
+        { hp: 20, energy: 20, nonMonsters: [{ def: "R-010", id: "negator", down: true }] },
+      ],
+    });
+    const next = expectOk(playUntargetedAction(state, handCard(state, 0)));
+    const amount = Number(definitionById("A-012")?.effects[0]?.amount);
+    expect(next.players[1].hp).toBe(20 - amount);
+    expect(eventTypes(next)).not.toContain("MAGIC_ACTIVATION_NEGATED");
+    expect(eventTypes(next).at(-1)).toBe("PLAYER_HP_LOST");
+    expect(eventTypes(next).filter((type) => type === "REACTION_ACTIVATED")).toHaveLength(2);
+  });
+
   it("charges the HP cost of a negated card with its energy", () => {
     const hpCost = Number(definitionById("A-034")?.effects[0]?.hpCost);
     const cost = Number(definitionById("A-034")?.playCost);
