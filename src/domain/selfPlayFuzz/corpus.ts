@@ -1,16 +1,11 @@
-import { CARD_CATALOG } from "../cards/registry";
+import { PRODUCTION_CARD_CATALOG } from "../cards/registry";
 import type { SelfPlaySetup } from "./selfPlay";
 
 export const FILLER_MONSTERS: readonly string[] = ["M-T-001", "M-T-002", "M-T-003", "M-T-004", "M-T-005"];
 
-/** The production monsters whose effects resolve without an active choice of their owner. */
-export function choiceFreeMonsters(): string[] {
-  return CARD_CATALOG.filter(
-    (card) =>
-      card.type === "MONSTER" &&
-      !card.id.startsWith("M-T-") &&
-      !card.effects.some((effect) => effect.runtime.trigger === "ACTIVE"),
-  ).map((card) => card.id);
+/** Every production card: monsters, actions, reactions and supports. */
+export function productionCardIds(): string[] {
+  return PRODUCTION_CARD_CATALOG.map((card) => card.id);
 }
 
 /** Forty cards drawn round the pool with a stride, so each offset gives another deck. */
@@ -18,23 +13,23 @@ export function deckFrom(pool: readonly string[], offset: number): string[] {
   return Array.from({ length: 40 }, (_, index) => pool[(offset * 7 + index * 13) % pool.length] as string);
 }
 
-/** Seeded matches of filler decks, then of production monster decks; every other one opens with the redraw. */
+/** Seeded matches of filler decks, then of production card decks; every other one opens with the redraw. */
 export function selfPlayCorpus(
   name: string,
   fillerMatches: number,
-  monsterMatches: number,
+  productionMatches: number,
   turnGuard: number,
 ): SelfPlaySetup[] {
-  const monsters = choiceFreeMonsters();
+  const cards = productionCardIds();
   const fillers = Array.from({ length: fillerMatches }, (_, index) => ({
     seed: `${name}-fillers-${index}`,
     deckLists: [deckFrom(FILLER_MONSTERS, index), deckFrom(FILLER_MONSTERS, index + 1)] as const,
     openingRedraw: index % 2 === 0,
     turnGuard,
   }));
-  const production = Array.from({ length: monsterMatches }, (_, index) => ({
-    seed: `${name}-monsters-${index}`,
-    deckLists: [deckFrom(monsters, index), [...deckFrom(monsters, index)].reverse()] as const,
+  const production = Array.from({ length: productionMatches }, (_, index) => ({
+    seed: `${name}-production-${index}`,
+    deckLists: [deckFrom(cards, index), deckFrom(cards, index + 3)] as const,
     openingRedraw: index % 2 === 1,
     turnGuard,
   }));

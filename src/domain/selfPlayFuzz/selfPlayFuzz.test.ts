@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { selfPlayCorpus } from "./corpus";
 import { playSeededMatch, SelfPlayError, type SelfPlaySetup } from "./selfPlay";
 
-// Widen the monster pool as more effects resolve without an owner's active choice.
 const CORPUS = selfPlayCorpus("fuzz", 1, 2, 40);
 
 describe("seeded self-play", () => {
