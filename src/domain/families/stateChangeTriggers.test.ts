@@ -278,6 +278,29 @@ describe("watched falls", () => {
     ]);
   });
 
+  it("uses only the first of two watchers for a single fall", () => {
+    const two = buildMatch({
+      players: [
+        {
+          discard: ["M-066"],
+          monsters: [
+            { def: "M-091", id: "first" },
+            { def: "M-091", id: "second" },
+          ],
+        },
+        {},
+      ],
+    });
+    const fell = {
+      instanceId: "p1:card:0",
+      definitionId: "M-066",
+      controllerId: P1,
+      watcherIds: ["first", "second"],
+    };
+    const next = resolveWatchedFalls({ ...two, watchedFalls: [fell] }, same);
+    expect(slotIds(next, 0)).toEqual(["p1:card:0", "second", null, null, null]);
+  });
+
   it("queues one revival choice for two falls, and waits while a choice is queued", () => {
     const next = resolveWatchedFalls(
       { ...state, watchedFalls: [fall("p1:card:0"), fall("p1:card:1")] },
