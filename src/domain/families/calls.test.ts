@@ -201,7 +201,7 @@ describe("fuel", () => {
     ).toMatchObject({ message: "Choose exactly the cards this card burns" });
   });
 
-  it("sweeps every opposing monster that does not ignore magic when nothing is called", () => {
+  it("sweeps every opposing monster that does not ignore magic when nothing is called, none guarding another", () => {
     // p1 hand: A-023 :0; discard: four distinct monsters :1-:4; monster M-035 face-up for the condition.
     const sweep = buildMatch({
       players: [
@@ -211,6 +211,7 @@ describe("fuel", () => {
             { def: T1, id: "a" },
             { def: "M-033", id: "immune" },
             { def: T1, id: "b", down: true },
+            { def: "M-041", id: "guard" },
           ],
         },
       ],
@@ -224,9 +225,11 @@ describe("fuel", () => {
       null,
       null,
     ]);
+    // The guard is destroyed with the others instead of taking the first one's place.
     expect(next.fieldLosses?.map((loss) => [loss.instanceId, loss.by])).toEqual([
       ["a", "MAGIC"],
       ["b", "MAGIC"],
+      ["guard", "MAGIC"],
     ]);
     expect(
       playUntargetedAction(sweep, "p1:card:0", { callSourceInstanceId: "x", fuelInstanceIds: fuel }),
