@@ -154,10 +154,17 @@ describe("destruction results", () => {
     const state = buildMatch({
       players: [
         { monsters: [{ def: "M-029", id: "src" }] },
-        { nonMonsters: [{ def: "A-012", id: "set", down: true }], monsters: [{ def: T1, id: "up" }] },
+        {
+          nonMonsters: [{ def: "A-012", id: "set", down: true }],
+          monsters: [
+            { def: T1, id: "up" },
+            { def: T1, id: "hidden", down: true },
+          ],
+        },
       ],
     });
-    expect(validActiveEffectOpponentTargetIds(state, "src")).toEqual(["set"]);
+    // Face-down only, monsters before non-monsters.
+    expect(validActiveEffectOpponentTargetIds(state, "src")).toEqual(["hidden", "set"]);
     const next = expectOk(activateMonsterEffect(state, "src", undefined, "set"));
     expect(
       next.lastEvents.map((event) => (event.type === "CARD_REMOVED" ? event.cardInstanceId : event.type)),
