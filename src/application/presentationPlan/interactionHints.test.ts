@@ -101,4 +101,30 @@ describe("buildInteractionHints", () => {
       expect("actionTargetSelectionLimits" in card).toBe(false);
     }
   });
+
+  it("adds target limits and field targets only where they say something", () => {
+    const state = buildMatch({
+      players: [
+        { turn: 2, energy: 9, hand: ["A-019", "S-015"], monsters: [{ def: FILLER, id: "mine" }] },
+        {
+          monsters: [
+            { def: FILLER, id: "foe" },
+            { def: FILLER, id: "foe2" },
+          ],
+        },
+      ],
+    });
+    const [lock, equip] = state.players[0].hand.map((card) => card.instanceId) as [string, string];
+    const cards = buildInteractionHints(state, P1).cards;
+    expect(cards[lock]).toMatchObject({
+      actionTargets: ["foe", "foe2"],
+      actionTargetSelectionLimits: { minimum: 1, maximum: 2 },
+    });
+    expect(cards[equip]).toMatchObject({
+      playSupport: true,
+      supportFieldTargets: ["mine"],
+      supportDiscardTargets: [],
+    });
+    expect(cards.mine && "supportFieldTargets" in cards.mine).toBe(false);
+  });
 });

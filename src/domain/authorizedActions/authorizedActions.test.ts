@@ -219,6 +219,42 @@ describe("the turn's commands", () => {
   });
 });
 
+describe("a pending active-effect cost", () => {
+  it("leaves triggered choices aside for the source's activations and its cancel", () => {
+    const state = buildMatch({
+      players: [
+        {
+          turn: 2,
+          energy: 5,
+          discard: ["M-T-001", "M-T-002", "R-001"],
+          monsters: [{ def: "M-026", id: "dog" }],
+        },
+        { monsters: [{ def: FILLER, id: "foe" }] },
+      ],
+      extra: {
+        pendingActiveEffectCost: { sourceId: "dog", ownerId: P1 },
+        pendingTriggeredChoices: [
+          {
+            kind: "SUMMON_DESTROY",
+            sourceId: "foe",
+            effectId: "M-T-001:X",
+            ownerId: P1,
+            eligibleTargetIds: ["foe"],
+          },
+        ],
+      },
+    });
+    const [first, second] = state.players[0].discard.map((card) => card.instanceId);
+    const base = { type: "activateMonsterEffect", playerId: P1, sourceMonsterInstanceId: "dog" } as const;
+    expect(commands(authorizedActions(state, P1, undefined, true))).toEqual([
+      { ...base, costTargetInstanceIds: [first] },
+      { ...base, costTargetInstanceIds: [second] },
+      { ...base, costTargetInstanceIds: [first, second] },
+      { type: "cancelActiveMonsterEffect", playerId: P1, sourceMonsterInstanceId: "dog" },
+    ]);
+  });
+});
+
 describe("fuel narrowing", () => {
   const discardOf = (defs: readonly string[]) => buildMatch({ players: [{ discard: defs }, {}] });
 

@@ -3,18 +3,27 @@ import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import {
   actionTargetSelectionLimits,
+  activeEffectAutoSelectsPartner,
+  canActivateChoiceFreeEffect,
+  canActivateMonsterEffect,
   canAttack,
   canDeploy,
   canDirectAttack,
   canDiscardOwnEnvironment,
   canEndTurn,
   canFlip,
+  canPlayRankAction,
+  canPlaySupport,
+  canPlayUntargetedAction,
   canPrepareDeployment,
   canSet,
   canSetActionCard,
   canSummon,
+  fuelledActionOptions,
   isDiscardDownRequired,
   summonKindForCard,
+  supportActivationSlot,
+  supportFieldTargetIds,
   targetCombinations,
   tributeCountOf,
   tributeRequirementForCard,
@@ -22,6 +31,7 @@ import {
   validAttackTargetIds,
   validDeploymentOptions,
   validDeploymentSlots,
+  validRankActionTargetIds,
 } from "./index";
 
 const FILLER = "M-T-001";
@@ -247,6 +257,67 @@ describe("magic cards", () => {
     expect(canDiscardOwnEnvironment(board("SETUP_1"), "mine")).toBe(false);
     const other = buildMatch({ active: 1, players: [{ nonMonsters: [{ def: "S-005", id: "env" }] }, {}] });
     expect(canDiscardOwnEnvironment(other, "env")).toBe(false);
+  });
+});
+
+describe("cards answered by their effect handlers", () => {
+  const state = (withEnvironment: boolean, phase: MatchState["phase"] = "SETUP_1") =>
+    buildMatch({
+      phase,
+      players: [
+        {
+          turn: 2,
+          energy: 9,
+          hand: ["A-019", "S-005", "S-015", "A-006"],
+          discard: [FILLER],
+          monsters: [
+            { def: "M-026", id: "dog" },
+            { def: FILLER, id: "mine" },
+          ],
+          nonMonsters: withEnvironment ? [null, { def: "S-006", id: "env6" }] : [],
+        },
+        {
+          monsters: [
+            { def: FILLER, id: "foe" },
+            { def: "M-T-002", id: "foe2" },
+          ],
+        },
+      ],
+    });
+  const [lock, environment, equip, energy] = [0, 1, 2, 3].map((index) => `${P1}:card:${index}`) as [
+    string,
+    string,
+    string,
+    string,
+  ];
+
+  it("lists the targets and limits a targeted action's program accepts", () => {
+    expect(validRankActionTargetIds(state(true), lock)).toEqual(["foe", "foe2"]);
+    expect(canPlayRankAction(state(true), lock)).toBe(true);
+    expect(actionTargetSelectionLimits(state(true), lock)).toEqual({ minimum: 1, maximum: 2 });
+    expect(validRankActionTargetIds(state(true, "END"), lock)).toEqual([]);
+  });
+
+  it("places supports where the handler accepts them, and plays untargeted actions", () => {
+    expect(supportActivationSlot(state(false), environment)).toBe(0);
+    expect(supportActivationSlot(state(true), environment)).toBeUndefined();
+    expect(canPlaySupport(state(true), environment)).toBe(false);
+    expect(supportActivationSlot(state(true), equip)).toBe(0);
+    expect(supportFieldTargetIds(state(true), equip)).toEqual(["dog", "mine"]);
+    expect(canPlayUntargetedAction(state(true), energy)).toBe(true);
+    expect(fuelledActionOptions(state(true), energy)).toBeUndefined();
+  });
+
+  it("starts an active effect only when its cost can be paid", () => {
+    expect(canActivateMonsterEffect(state(true), "dog")).toBe(true);
+    expect(canActivateMonsterEffect(state(true), "mine")).toBe(false);
+    expect(canActivateMonsterEffect(state(true, "END"), "dog")).toBe(false);
+    const noDiscard = buildMatch({
+      players: [{ turn: 2, energy: 9, monsters: [{ def: "M-026", id: "dog" }] }, {}],
+    });
+    expect(canActivateMonsterEffect(noDiscard, "dog")).toBe(false);
+    expect(activeEffectAutoSelectsPartner(state(true), "dog")).toBe(false);
+    expect(canActivateChoiceFreeEffect(state(true), "dog")).toBe(false);
   });
 });
 
