@@ -103,6 +103,62 @@ describe("action cards through the command gate", () => {
   });
 });
 
+describe("state-change effects through the command gate", () => {
+  it("lets a watching ally destroy itself to revive the ally an action destroyed", () => {
+    // p1 hand: A-020 p1:card:0, M-008 p1:card:1.
+    const state = buildMatch({
+      players: [
+        {
+          hand: ["A-020", "M-008"],
+          monsters: [
+            { def: "M-066", id: "dragon" },
+            { def: "M-091", id: "watcher" },
+          ],
+        },
+        {},
+      ],
+    });
+    const next = play(state, {
+      type: "playAction",
+      playerId: P1,
+      actionCardInstanceId: "p1:card:0",
+      targetMonsterInstanceId: "dragon",
+    });
+    expect(slotIds(next, 0)).toEqual(["p1:card:1", "dragon", null, null, null]);
+    expect(next.players[0].discard.map((card) => card.instanceId)).toEqual(["p1:card:0", "watcher"]);
+    expect(next.watchedFalls).toBeUndefined();
+  });
+
+  it("holds every other command while an upkeep is due, and destroys the card when it is refused", () => {
+    const state = buildMatch({
+      phase: "START",
+      players: [{ energy: 5, hand: [T1], nonMonsters: [{ def: "S-002", id: "seal" }] }, {}],
+      extra: {
+        pendingUpkeep: [{ ownerId: P1, sourceId: "seal", effectId: "S-002:UPKEEP_REACTION_SEAL", amount: 2 }],
+      },
+    });
+    expect(applyGameCommand(state, { type: "nextPhase", playerId: P1 })).toMatchObject({
+      ok: false,
+      message: "Resolve upkeep before any other action",
+    });
+    const refused = play(state, {
+      type: "resolveUpkeep",
+      playerId: P1,
+      sourceCardInstanceId: "seal",
+      pay: false,
+    });
+    expect(refused.players[0].field.nonMonsterSlots[0]).toBeNull();
+    expect(refused.pendingUpkeep).toEqual([]);
+    const paid = play(state, {
+      type: "resolveUpkeep",
+      playerId: P1,
+      sourceCardInstanceId: "seal",
+      pay: true,
+    });
+    expect(paid.players[0].energy).toBe(3);
+  });
+});
+
 describe("killed fuel calls from combat", () => {
   it("lets the owner of a killed monster pick a copy, then its fuel, and places the copy", () => {
     // p2 hand: M-035 p2:card:0; discard: T1 :1, M-T-002 :2, M-T-003 :3.
