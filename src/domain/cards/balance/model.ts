@@ -1,3 +1,5 @@
+export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../dataGuards";
+
 /** The numbers, texts and switches of one card. */
 export interface CardBalance {
   readonly playCost: number;
@@ -110,34 +112,7 @@ export const ORDERED_VALUE_PAIRS: readonly (readonly [lower: string, upper: stri
   Object.freeze(["Rank mục tiêu tối thiểu", "Rank mục tiêu tối đa"] as const),
 ]);
 
-export function isWholeNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
-}
-
-/** A whole number from 0 to 2^53−1. */
-export function isSafeCount(value: unknown): value is number {
-  return isWholeNumber(value) && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
-}
-
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** An own member of a record; inherited names such as "constructor" never count. */
-export function ownValue(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
 /** A balance fault. The message is the contract; the type lets callers tell it from other errors. */
 export class BalanceError extends Error {
   override name = "BalanceError";
-}
-
-/** Freezes a data record and everything inside it; returns the same record. */
-export function freezeData<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) freezeData(member);
-    Object.freeze(value);
-  }
-  return value;
 }

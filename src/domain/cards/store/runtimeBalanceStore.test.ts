@@ -211,6 +211,7 @@ describe("internBalance", () => {
     const { store } = freshStore();
     expect(() => store.internBalance(undefined as never)).toThrow("Missing runtime balance");
     expect(() => store.applyRuntimeBalance(7 as never)).toThrow("Missing runtime balance");
+    expect(() => store.applyRuntimeBalance([] as never)).toThrow("Missing runtime balance");
     expect(store.getGlobalBalance("Energy Cap")).toBe(50);
   });
 
@@ -250,6 +251,7 @@ describe("reading the store", () => {
     expect(store.runtimeBalanceError(undefined)).toBe("Missing runtime balance");
     expect(store.runtimeBalanceError(3)).toBe("Missing runtime balance");
     expect(store.runtimeBalanceError("{}")).toBe("Missing runtime balance");
+    expect(store.runtimeBalanceError([])).toBe("Missing runtime balance");
     expect(store.runtimeBalanceError({ version: 1, cards: {}, globals: {} })).toBe(
       "Missing global: Energy Cap",
     );

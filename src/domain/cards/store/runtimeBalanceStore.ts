@@ -1,5 +1,6 @@
 import { isRank, type Rank } from "../../rank/scale";
-import { type CardBalance, freezeData, type RuntimeBalance } from "../balance/model";
+import type { CardBalance, RuntimeBalance } from "../balance/model";
+import { freezeData, isRecord, ownValue } from "../dataGuards";
 import type { CardDefinition, CardDefinitionLiteral } from "../schema";
 
 export const INTERN_CACHE_SIZE = 16;
@@ -33,14 +34,6 @@ export function replaceContents<T extends object>(target: T, source: T): T {
   for (const key of Object.keys(writable)) delete writable[key];
   Object.assign(writable, source);
   return target;
-}
-
-function isRecord(value: unknown): value is object {
-  return typeof value === "object" && value !== null;
-}
-
-function ownValue<V>(map: Readonly<Record<string, V>> | undefined, key: string): V | undefined {
-  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 function errorMessage(error: unknown): string {

@@ -1,0 +1,31 @@
+// Guards for untrusted data (stored tables, server answers) and the freezing of what passed them.
+
+/** An object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An own member of a record; inherited names such as "constructor" never count. */
+export function ownValue<V>(record: Readonly<Record<string, V>> | undefined, key: string): V | undefined;
+export function ownValue(record: unknown, key: string): unknown;
+export function ownValue(record: unknown, key: string): unknown {
+  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+export function isWholeNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+/** A whole number from 0 to 2^53−1. */
+export function isSafeCount(value: unknown): value is number {
+  return isWholeNumber(value) && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
+}
+
+/** Freezes a data record and everything inside it; returns the same record. */
+export function freezeData<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) freezeData(member);
+    Object.freeze(value);
+  }
+  return value;
+}
