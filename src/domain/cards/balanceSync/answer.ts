@@ -1,4 +1,5 @@
 import type { CardBalance, RuntimeBalance } from "../balance/model";
+import { isRecord, isSafeCount, ownValue } from "../dataGuards";
 import { balanceHash } from "./canonicalJson";
 
 /** The body of a balance answer: full (`version`, `hash`, `balance`, `prices`) or `{ unchanged, hash }`. */
@@ -13,18 +14,6 @@ export interface VerifiedAnswer {
 const HASH = /^[0-9a-f]{16}$/;
 const PRICED_CARD = /^[MASR]-\d{3}$/;
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function isCount(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-}
-
-function own(record: Readonly<Record<string, unknown>>, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
 /** The answer's parts when its form and hash hold; else null. */
 export function verifyBalanceAnswer(answer: unknown): VerifiedAnswer | null {
   if (!isRecord(answer) || answer.version !== 1) return null;
@@ -33,7 +22,7 @@ export function verifyBalanceAnswer(answer: unknown): VerifiedAnswer | null {
   if (!isRecord(balance) || !isRecord(balance.cards) || !isRecord(balance.globals) || !isRecord(prices))
     return null;
   for (const [id, price] of Object.entries(prices)) {
-    if (!PRICED_CARD.test(id) || !isCount(price) || price < 1) return null;
+    if (!PRICED_CARD.test(id) || !isSafeCount(price) || price < 1) return null;
   }
   if (balanceHash({ balance, prices }) !== hash) return null;
   return { hash, balance, prices: prices as Readonly<Record<string, number>> };
@@ -50,15 +39,16 @@ export function conformBalanceShape(reference: RuntimeBalance, candidate: unknow
   if (Object.keys(candidateCards).length !== Object.keys(refCards).length) return null;
   const cards: Record<string, CardBalance> = {};
   for (const [id, refCard] of Object.entries(refCards)) {
-    const entry = own(candidateCards, id);
+    const entry = ownValue(candidateCards, id);
     if (!isRecord(entry)) return null;
     const { playCost, limit, enabled, values } = entry;
-    if (!isCount(playCost) || !isCount(limit) || limit < 1 || typeof enabled !== "boolean") return null;
+    if (!isSafeCount(playCost) || !isSafeCount(limit) || limit < 1 || typeof enabled !== "boolean")
+      return null;
     if (!isRecord(values) || Object.keys(values).length !== Object.keys(refCard.values).length) return null;
     const ordered: Record<string, number> = {};
     for (const label of Object.keys(refCard.values)) {
-      const value = own(values, label);
-      if (!isCount(value)) return null;
+      const value = ownValue(values, label);
+      if (!isSafeCount(value)) return null;
       ordered[label] = value;
     }
     cards[id] = { ...refCard, playCost, limit, enabled, values: ordered };
@@ -67,8 +57,8 @@ export function conformBalanceShape(reference: RuntimeBalance, candidate: unknow
   if (Object.keys(candidateGlobals).length !== Object.keys(reference.globals).length) return null;
   const globals: Record<string, number> = {};
   for (const label of Object.keys(reference.globals)) {
-    const value = own(candidateGlobals, label);
-    if (!isCount(value)) return null;
+    const value = ownValue(candidateGlobals, label);
+    if (!isSafeCount(value)) return null;
     globals[label] = value;
   }
   return { ...reference, cards, globals };

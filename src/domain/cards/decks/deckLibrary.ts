@@ -1,3 +1,4 @@
+import { isRecord, isWholeNumber, ownValue } from "../dataGuards";
 import type { Realm } from "../traits/vocabulary";
 
 export const DECK_REALMS: readonly Realm[] = Object.freeze([
@@ -76,14 +77,6 @@ export interface DeckLibraryOptions {
   readonly knownCard?: (cardId: string) => boolean;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function field(record: Readonly<Record<string, unknown>>, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
-
 function codePointLength(text: string): number {
   return [...text].length;
 }
@@ -96,21 +89,17 @@ function isDeckRealm(value: unknown): value is Realm {
   return typeof value === "string" && (DECK_REALMS as readonly string[]).includes(value);
 }
 
-function isWholeNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
-}
-
 function parseDeckCards(value: unknown, knownCard: (cardId: string) => boolean): DeckCardEntry[] {
   if (!Array.isArray(value) || value.length > DECK_MAX_ENTRIES)
     throw new DeckLibraryError("DECK_CARDS_INVALID");
   const seen = new Set<string>();
   return value.map((entry: unknown) => {
-    const id = isObject(entry) ? field(entry, "id") : undefined;
-    if (!isObject(entry) || typeof id !== "string" || !knownCard(id) || seen.has(id)) {
+    const id = isRecord(entry) ? ownValue(entry, "id") : undefined;
+    if (!isRecord(entry) || typeof id !== "string" || !knownCard(id) || seen.has(id)) {
       throw new DeckLibraryError("DECK_CARD_INVALID");
     }
     seen.add(id);
-    const quantity = field(entry, "quantity");
+    const quantity = ownValue(entry, "quantity");
     if (!isWholeNumber(quantity) || quantity < 1 || quantity > DECK_QUANTITY_MAX) {
       throw new DeckLibraryError("DECK_QUANTITY_INVALID");
     }
@@ -121,52 +110,52 @@ function parseDeckCards(value: unknown, knownCard: (cardId: string) => boolean):
 /** Checks one deck field by field, in a fixed order, and returns its normalised form. */
 export function parseDeckLibraryEntry(value: unknown, options: DeckLibraryOptions = {}): DeckLibraryEntry {
   const knownCard = options.knownCard ?? (() => true);
-  if (!isObject(value)) throw new DeckLibraryError("DECK_INVALID");
+  if (!isRecord(value)) throw new DeckLibraryError("DECK_INVALID");
 
-  const id = field(value, "id");
+  const id = ownValue(value, "id");
   if (typeof id !== "string" || id.length > DECK_ID_MAX_LENGTH || !DECK_ID_PATTERN.test(id)) {
     throw new DeckLibraryError("DECK_ID_INVALID");
   }
 
-  const name = textOrEmpty(field(value, "name")).trim().replace(/\s+/g, " ");
+  const name = textOrEmpty(ownValue(value, "name")).trim().replace(/\s+/g, " ");
   if (name === "" || codePointLength(name) > DECK_NAME_MAX_CODE_POINTS || MARKUP_PATTERN.test(name)) {
     throw new DeckLibraryError("DECK_NAME_INVALID");
   }
 
-  const description = textOrEmpty(field(value, "description")).trim();
+  const description = textOrEmpty(ownValue(value, "description")).trim();
   if (codePointLength(description) > DECK_DESCRIPTION_MAX_CODE_POINTS || MARKUP_PATTERN.test(description)) {
     throw new DeckLibraryError("DECK_DESCRIPTION_INVALID");
   }
 
-  const strategy = field(value, "strategy");
+  const strategy = ownValue(value, "strategy");
   if (strategy !== undefined && (typeof strategy !== "string" || !DECK_STRATEGY_PATTERN.test(strategy))) {
     throw new DeckLibraryError("DECK_STRATEGY_INVALID");
   }
 
-  const starter = field(value, "starter");
+  const starter = ownValue(value, "starter");
   if (typeof starter !== "boolean") throw new DeckLibraryError("DECK_STARTER_INVALID");
 
-  const locked = field(value, "locked");
+  const locked = ownValue(value, "locked");
   if (locked !== undefined && (typeof locked !== "boolean" || (locked && !starter))) {
     throw new DeckLibraryError("DECK_LOCKED_INVALID");
   }
 
-  const realm = field(value, "realm");
+  const realm = ownValue(value, "realm");
   if (realm !== undefined && !isDeckRealm(realm)) throw new DeckLibraryError("DECK_REALM_INVALID");
 
-  const rawCards = field(value, "cards");
-  const cover = field(value, "cover");
+  const rawCards = ownValue(value, "cards");
+  const cover = ownValue(value, "cover");
   if (cover !== undefined && cover !== "") {
     const named =
       typeof cover === "string" &&
       knownCard(cover) &&
       Array.isArray(rawCards) &&
-      rawCards.some((entry: unknown) => isObject(entry) && field(entry, "id") === cover);
+      rawCards.some((entry: unknown) => isRecord(entry) && ownValue(entry, "id") === cover);
     if (!named) throw new DeckLibraryError("DECK_COVER_INVALID");
   }
 
   const cards = parseDeckCards(rawCards, knownCard);
-  const updatedAt = field(value, "updatedAt");
+  const updatedAt = ownValue(value, "updatedAt");
 
   return Object.freeze({
     id,
@@ -184,10 +173,10 @@ export function parseDeckLibraryEntry(value: unknown, options: DeckLibraryOption
 
 /** Checks a whole library: its version, its size, every deck, and that deck ids are unique. */
 export function parseDeckLibrary(value: unknown, options: DeckLibraryOptions = {}): DeckLibrary {
-  const decks = isObject(value) ? field(value, "decks") : undefined;
+  const decks = isRecord(value) ? ownValue(value, "decks") : undefined;
   if (
-    !isObject(value) ||
-    field(value, "version") !== 1 ||
+    !isRecord(value) ||
+    ownValue(value, "version") !== 1 ||
     !Array.isArray(decks) ||
     decks.length > DECK_LIBRARY_MAX_DECKS
   ) {

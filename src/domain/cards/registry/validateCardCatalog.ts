@@ -1,16 +1,9 @@
 import { isRank } from "../../rank/scale";
+import { isRecord, isWholeNumber } from "../dataGuards";
 import { CARD_TYPES } from "../schema";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value.length > 0;
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
 }
 
 /** The structural check of a bound catalogue list; throws at the first fault and never repairs. */
@@ -25,8 +18,8 @@ export function validateCardCatalog<T>(catalog: T): T {
     if (!(CARD_TYPES as readonly unknown[]).includes(entry.type))
       throw new Error(`Invalid Card Type for ${id}`);
     if (entry.type === "MONSTER" && !isRank(entry.rank)) throw new Error(`Invalid Rank for ${id}`);
-    if (!isWhole(entry.playCost) || entry.playCost < 0) throw new Error(`Invalid Play Cost for ${id}`);
-    if (entry.limit !== undefined && (!isWhole(entry.limit) || entry.limit < 1)) {
+    if (!isWholeNumber(entry.playCost) || entry.playCost < 0) throw new Error(`Invalid Play Cost for ${id}`);
+    if (entry.limit !== undefined && (!isWholeNumber(entry.limit) || entry.limit < 1)) {
       throw new Error(`Invalid Limit for ${id}`);
     }
     if (!Array.isArray(entry.effects)) throw new Error(`Invalid Effects for ${id}`);

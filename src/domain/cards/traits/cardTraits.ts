@@ -1,4 +1,5 @@
 import rawCardTraits from "../../../../config/card-traits.json";
+import { isRecord } from "../dataGuards";
 import { type CardClass, CLASSES, REALMS, type Realm, TRIBES, type Tribe } from "./vocabulary";
 
 /** A monster's traits as bound into its definition. */
@@ -18,10 +19,6 @@ export interface StoredCardTraitsEntry {
 export interface CardTraitsTable {
   readonly about: string;
   readonly cards: Readonly<Record<string, StoredCardTraitsEntry>>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
