@@ -14,7 +14,7 @@ import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import { foreignActionProgram } from "./actionProgramsForeign";
+import { playRankChangeAction } from "../supports/actionCards";
 import {
   activeHandOrSlotCard,
   advanceEquipLifetimes,
@@ -43,7 +43,10 @@ import {
   returnSetMonsterToSummonFromHand,
 } from "./calls";
 import { addCounterByAction } from "./counters";
+import { playSearchAction } from "./deckSearch";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
+import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
+import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
 import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
 
 export type ActionProgram = (state: MatchState) => EngineResult;
@@ -328,7 +331,7 @@ export function resolveUntargetedActionProgram(
     return damageOpponent(state, cardId, effect.id, numberParameter(effect, "amount"));
   }
   if (hasOperations(effect, "MOVE_CARD") && runtime.search) {
-    return foreignActionProgram("playSearchAction")(state, cardId, effect, undefined);
+    return playSearchAction(state, cardId, effect);
   }
   if (hasOperations(effect, "SPECIAL_SUMMON") && runtime.summon?.source === "OWN_HAND") {
     return playHandSummonAction(state, cardId, effect);
@@ -337,16 +340,16 @@ export function resolveUntargetedActionProgram(
     return destroyAllOpposingNonMonsters(state, cardId);
   }
   if (hasOperations(effect, "CHANGE_ENERGY"))
-    return foreignActionProgram("gainActionEnergy")(state, cardId, effect, undefined);
+    return gainActionEnergy(state, cardId, numberParameter(effect, "amount"));
   if (hasOperations(effect, "DISCARD_HAND", "DRAW_CARD")) {
-    return foreignActionProgram("discardHandsAndRedraw")(state, cardId, effect, undefined);
+    return discardHandsAndRedraw(state, cardId);
   }
   if (hasOperations(effect, "DRAW_CARD")) return playDrawAction(state, cardId, effect);
   if (hasOperations(effect, "RETURN_FIELD_CARDS")) {
-    return foreignActionProgram("returnAllFieldNonMonsters")(state, cardId, effect, undefined);
+    return returnAllFieldNonMonsters(state, cardId);
   }
   if (hasOperations(effect, "HEAL_PLAYER"))
-    return foreignActionProgram("healActivePlayer")(state, cardId, effect, undefined);
+    return healActivePlayer(state, cardId, numberParameter(effect, "amount"));
   if (hasOperations(effect, "PLACE_MARK") && runtime.mark) return queueMarkChoice(state, cardId, effect);
   if (hasOperations(effect, "LOCK_MONSTER")) return lockEveryOpposingFaceUpMonster(state, cardId, effect);
   return failure("INVALID_ACTION_CARD", "Unsupported untargeted Action program");
@@ -423,15 +426,12 @@ export function resolveTargetedActionProgram(
   }
   if (hasOperations(effect, "SET_RANK")) {
     const fixes = runtime.rank?.operation === "SET" && runtime.rank.lifetime === "PERMANENT";
-    return foreignActionProgram(fixes ? "fixMonsterRankWithCost" : "assignRankUntilTurnEnd")(
-      state,
-      cardId,
-      effect,
-      targetId,
-    );
+    return fixes
+      ? fixMonsterRankWithCost(state, cardId, targetId, effect)
+      : assignRankUntilTurnEnd(state, cardId, targetId);
   }
   if (hasOperations(effect, "CHANGE_RANK")) {
-    return foreignActionProgram("playRankChangeAction")(state, cardId, effect, targetId);
+    return playRankChangeAction(state, cardId, targetId);
   }
   return failure("INVALID_ACTION_CARD", "Unsupported targeted Action program");
 }
