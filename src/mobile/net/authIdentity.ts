@@ -1,3 +1,4 @@
+import { isRecord, isSafeCount } from "../../domain/cards/dataGuards";
 import { type Clock, wallClock } from "../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { continuityStorageKey } from "./continuity";
@@ -63,14 +64,6 @@ const V2_SIGNED_OUT = "velmora:auth-signed-out:v2";
 const V1_DISPLAY = "velmora:auth-display:v1";
 export const LOCAL_DEV_AUTH_KEY = "velmora:local-dev-auth:v1";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function isCount(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-}
-
 function parseJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
   if (text === null) return { ok: false };
   try {
@@ -103,7 +96,12 @@ export function createAuthIdentityStore(deps: AuthIdentityDeps = {}): AuthIdenti
       avatarCardId: typeof value.avatarCardId === "string" ? value.avatarCardId : null,
     };
     const stored = value.progression;
-    if (deps.progressionFromXp && isRecord(stored) && isCount(stored.totalXp) && isCount(stored.gold)) {
+    if (
+      deps.progressionFromXp &&
+      isRecord(stored) &&
+      isSafeCount(stored.totalXp) &&
+      isSafeCount(stored.gold)
+    ) {
       player.progression = deps.progressionFromXp(stored.totalXp, stored.gold);
     }
     return player;

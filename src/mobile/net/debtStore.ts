@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { isRecord, isSafeCount } from "../../domain/cards/dataGuards";
 import type { Translate } from "../localization/translator";
 
 export interface Debt {
@@ -7,14 +8,11 @@ export interface Debt {
   readonly limit: number;
 }
 
-const isAmount = (value: unknown): value is number =>
-  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-
 /** A server debt value as a `Debt`, or null when it is not one. */
 export function readDebt(value: unknown): Debt | null {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
-  const { owed, borrowed, limit } = value as Record<string, unknown>;
-  if (!isAmount(owed) || !isAmount(borrowed) || !isAmount(limit)) return null;
+  if (!isRecord(value)) return null;
+  const { owed, borrowed, limit } = value;
+  if (!isSafeCount(owed) || !isSafeCount(borrowed) || !isSafeCount(limit)) return null;
   return Object.freeze({ owed, borrowed: Math.max(borrowed, owed), limit });
 }
 
@@ -42,7 +40,7 @@ export function createDebtStore(): DebtStore {
       for (const listener of [...listeners]) listener();
     },
     absorbDebt(answer) {
-      if (answer !== null && typeof answer === "object" && !Array.isArray(answer) && "debt" in answer) {
+      if (isRecord(answer) && "debt" in answer) {
         store.setDebt((answer as { debt: unknown }).debt);
       }
     },

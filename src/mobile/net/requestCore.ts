@@ -1,3 +1,4 @@
+import { ownValue } from "../../domain/cards/dataGuards";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { currentPage } from "../platform/page";
@@ -160,12 +161,6 @@ function header(answer: AnswerLike, name: string): string | undefined {
 const DOMAIN_CODE = /^[A-Z][A-Z0-9_:]*$/;
 const RUNTIME_DOMAIN_CODES = new Set(["SERVER_RUNTIME_CHANGED", "SERVER_MAINTENANCE", "SERVER_DRAINING"]);
 
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === "object" && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
-}
-
 export function requestErrorFromResponse(
   answer: AnswerLike,
   body: unknown,
@@ -173,9 +168,9 @@ export function requestErrorFromResponse(
 ): RequestError | null {
   const { status } = answer;
   if (status >= 200 && status <= 299) return null;
-  const error = field(body, "error");
+  const error = ownValue(body, "error");
   const domainCode = typeof error === "string" && DOMAIN_CODE.test(error) ? error : undefined;
-  const bodyRequestId = field(body, "requestId");
+  const bodyRequestId = ownValue(body, "requestId");
   const requestId =
     header(answer, "x-request-id") ??
     (typeof bodyRequestId === "string" && bodyRequestId ? bodyRequestId : undefined);

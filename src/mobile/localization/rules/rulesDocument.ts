@@ -1,3 +1,5 @@
+import { freezeData } from "../../../domain/cards/dataGuards";
+
 /** A titled short paragraph inside a section. */
 export interface RulesGroup {
   readonly title: string;
@@ -25,15 +27,7 @@ export interface RulesDocument {
   readonly terms: readonly RulesTerm[];
 }
 
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-export const RULES_DOCUMENT: RulesDocument = deepFreeze({
+export const RULES_DOCUMENT: RulesDocument = freezeData({
   summary: [
     {
       title: "Mục tiêu",
