@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../platform/storage";
 import {
   API_TIMEOUT_MS,
@@ -10,18 +10,10 @@ import {
   MobileApiError,
 } from "./apiClient";
 import { createRequestRegistry } from "./requestRegistry";
-import { json, sleep, startTestServer, type TestServer } from "./testHttpServer";
+import { json, serveDuringFile, sleep, startTestServer } from "./testHttpServer";
 
-let api: TestServer;
-let other: TestServer;
-beforeAll(async () => {
-  api = await startTestServer();
-  other = await startTestServer((_, response) => json(response, 200, {}));
-});
-afterAll(async () => {
-  await api.close();
-  await other.close();
-});
+const api = serveDuringFile();
+const other = serveDuringFile((_, response) => json(response, 200, {}));
 
 const SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 

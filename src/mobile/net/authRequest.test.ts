@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createFakePage } from "../platform/page";
 import { createMemoryStore } from "../platform/storage";
@@ -7,18 +7,10 @@ import { createAuthIdentityStore } from "./authIdentity";
 import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
 import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";
-import { json, startTestServer, type TestServer } from "./testHttpServer";
+import { json, serveDuringFile } from "./testHttpServer";
 
-let api: TestServer;
-let other: TestServer;
-beforeAll(async () => {
-  api = await startTestServer();
-  other = await startTestServer((_, response) => json(response, 200, {}));
-});
-afterAll(async () => {
-  await api.close();
-  await other.close();
-});
+const api = serveDuringFile();
+const other = serveDuringFile((_, response) => json(response, 200, {}));
 
 function setup(options: { transport?: boolean } = {}) {
   const timers = createManualTimers();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createFakeFetch } from "../platform/fetch";
 import {
   createRequestFunction,
@@ -9,13 +9,9 @@ import {
   type RequestHooks,
   requestErrorFromResponse,
 } from "./requestCore";
-import { json, sleep, startTestServer, type TestServer } from "./testHttpServer";
+import { json, serveDuringFile, sleep, startTestServer } from "./testHttpServer";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveDuringFile();
 
 function request(hooks: RequestHooks = {}) {
   return createRequestFunction(hooks, { pageOrigin: () => server.origin });

@@ -1,6 +1,7 @@
 // Test helper: a throw-away HTTP server on 127.0.0.1 that answers as scripted by each test.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
 
 export interface SeenRequest {
   method: string;
@@ -59,6 +60,37 @@ export async function startTestServer(
       }),
   };
   return handle;
+}
+
+/**
+ * A server that runs for the whole test file: started before its tests, closed after them. The handle
+ * forwards to the running server, so read it inside tests only.
+ */
+export function serveDuringFile(route?: Route): TestServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer(route);
+  });
+  afterAll(() => started?.close());
+  const running = (): TestServer => {
+    if (!started) throw new Error("The test server runs only while the file's tests do");
+    return started;
+  };
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get seen() {
+      return running().seen;
+    },
+    get route() {
+      return running().route;
+    },
+    set route(next: Route) {
+      running().route = next;
+    },
+    close: () => running().close(),
+  };
 }
 
 export function json(
