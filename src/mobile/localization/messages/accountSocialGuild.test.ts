@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../languagePack";
 import { ACCOUNT_SOCIAL_GUILD_MESSAGES } from "./accountSocialGuild";
-import { describeFamilyTable } from "./familyTableChecks";
+import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
 
 const KEY_LIST = `
 guild.tab. search, invites, members, feed, requests, missions, war, shop
@@ -195,9 +195,7 @@ describe("account, social and guild keys addressed by identifier", () => {
     ["guild.member.since", "time"],
     ["player.guild", "name"],
   ])("%s writes the guild classifier right before {%s}", (key, name) => {
-    expect(table[key]).toMatch(
-      new RegExp(`(^|[^\\p{L}\\p{N}\\p{M}])bang(\\s*:\\s*|\\s+)\\{${name}\\}`, "iu"),
-    );
+    expect(table[key]).toMatch(classifierBefore("bang", name));
   });
 
   it("has a feed line for each of the 23 event kinds beside the empty-feed line", () => {
@@ -216,7 +214,7 @@ describe("account, social and guild keys addressed by identifier", () => {
     expect(table["missions.day.label"]).toMatch(/\{day\}.*\{state\}/);
   });
 
-  it.each([
+  itResolvesEveryValue(table, [
     [
       "guild.access.",
       ["MEMBER", "IN_GUILD", "SIGN_IN", "COOLDOWN", "KICKED", "INVITE_ONLY", "FULL", "LEVEL"],
@@ -229,9 +227,7 @@ describe("account, social and guild keys addressed by identifier", () => {
     ["leaderboard.about.", ["rank", "level", "speed", "collector", "cup", "guild", "peak", "boss", "finish"]],
     ["leaderboard.rule.", ["level", "speed", "collector", "boss", "bossNightmare"]],
     ["social.", ["zaloGroup", "joinZalo", "facebookPage", "discord"]],
-  ])("resolves every value of %s", (prefix, values) => {
-    expect(values.filter((value) => typeof table[`${prefix}${value}`] !== "string")).toEqual([]);
-  });
+  ]);
 
   it.each([
     ["guild.joined", { name: "Bang Sao Mai" }, "Đã vào Bang Sao Mai!"],

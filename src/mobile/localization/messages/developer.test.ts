@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEVELOPER_MESSAGES } from "./developer";
-import { describeFamilyTable } from "./familyTableChecks";
+import { describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
 
 const KEY_LIST = `
 lab.group. loading, draw, deploy, combat, effect, magic, turn
@@ -142,7 +142,7 @@ describeFamilyTable("developer pages", DEVELOPER_MESSAGES, {
 describe("developer keys addressed by identifier", () => {
   const table = DEVELOPER_MESSAGES;
 
-  it.each([
+  itResolvesEveryValue(table, [
     ["dev.environment.", ["preview", "production", "web"]],
     ["dev.delivery.", ["live", "bundled"]],
     ["devStart.net.", ["normal", "slowWifi", "weak4g", "slow3g"]],
@@ -151,9 +151,7 @@ describe("developer keys addressed by identifier", () => {
     ["devAvatar.portrait.", ["card", "none"]],
     ["devAvatar.screen.", ["battle", "result", "home", "sizes"]],
     ["sandbox.jadeVariant.", ["title", "current", "dauRong", "times"]],
-  ])("resolves every value of %s", (prefix, values) => {
-    expect(values.filter((value) => typeof table[`${prefix}${value}`] !== "string")).toEqual([]);
-  });
+  ]);
 
   it("pairs each foxfire charge variant with its note", () => {
     const variants = Object.keys(table)

@@ -77,6 +77,21 @@ function countByFamily(keys: Iterable<string>): Record<string, number> {
   return counts;
 }
 
+/** Matches `word`, as a whole word, standing right before the placeholder `{name}` (a colon may sit between). */
+export function classifierBefore(word: string, name: string): RegExp {
+  return new RegExp(`(^|[^\\p{L}\\p{N}\\p{M}])${word}(\\s*:\\s*|\\s+)\\{${name}\\}`, "iu");
+}
+
+/** One test per key prefix: every listed value of the prefix has a text in the table. */
+export function itResolvesEveryValue(
+  table: Readonly<Record<string, string>>,
+  cases: readonly (readonly [prefix: string, values: readonly string[]])[],
+): void {
+  it.each(cases)("resolves every value of %s", (prefix, values) => {
+    expect(values.filter((value) => typeof table[`${prefix}${value}`] !== "string")).toEqual([]);
+  });
+}
+
 /** The checks every family table must pass. */
 export function describeFamilyTable(
   name: string,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../languagePack";
-import { describeFamilyTable } from "./familyTableChecks";
+import { classifierBefore, describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
 import { HOME_MODES_COLLECTION_SHOP_MESSAGES } from "./homeModesCollectionShop";
 
 const KEY_LIST = `
@@ -308,10 +308,10 @@ describe("home, modes, collection and shop keys addressed by identifier", () => 
     ["peak.deckInvalid", "deck"],
     ["peak.cardTaken", "deck"],
   ])("%s writes the deck classifier right before {%s}", (key, name) => {
-    expect(table[key]).toMatch(new RegExp(`(^|[^\\p{L}\\p{N}\\p{M}])bộ(\\s*:\\s*|\\s+)\\{${name}\\}`, "iu"));
+    expect(table[key]).toMatch(classifierBefore("bộ", name));
   });
 
-  it.each([
+  itResolvesEveryValue(table, [
     [
       "ranked.tier.",
       ["tan-binh", "doi-truong", "chi-huy", "thong-linh", "tuong-quan", "nguyen-soai", "than-tuong", "other"],
@@ -333,9 +333,7 @@ describe("home, modes, collection and shop keys addressed by identifier", () => 
     ["cup.ko.trophy.", ["gold", "silver", "bronze"]],
     ["cup.ko.round", ["1", "2", "3", "4"]],
     ["ranked.result.loss.", ["afk", "quit", "disconnect"]],
-  ])("resolves every value of %s", (prefix, values) => {
-    expect(values.filter((value) => typeof table[`${prefix}${value}`] !== "string")).toEqual([]);
-  });
+  ]);
 
   it("writes the divisions 5 to 1 as Roman numerals, I the highest", () => {
     expect(["5", "4", "3", "2", "1"].map((division) => table[`ranked.division.${division}`])).toEqual([
