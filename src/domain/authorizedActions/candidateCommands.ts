@@ -4,47 +4,32 @@ import type { CardInteractionHints } from "./cardHints";
 
 // The candidate commands one card's hints stand for, before the dry run keeps the accepted ones.
 
+interface OptionLike {
+  readonly tributeIds: readonly string[];
+  readonly targetSlots: readonly number[];
+  readonly giftId?: string;
+}
+
+/** One command per option, into the option's first slot. */
 export function deploymentCommands(
   playerId: string,
   cardId: string,
   hints: CardInteractionHints,
 ): GameCommand[] {
-  const commands: GameCommand[] = [];
-  for (const option of hints.summonDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "summon",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-    });
-  }
-  for (const option of hints.giftDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "summon",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-      giftInstanceId: option.giftId,
-    });
-  }
-  for (const option of hints.setDeploymentOptions) {
-    const [targetSlot] = option.targetSlots;
-    if (targetSlot === undefined) continue;
-    commands.push({
-      type: "set",
-      playerId,
-      cardInstanceId: cardId,
-      targetSlot,
-      tributeInstanceIds: option.tributeIds,
-    });
-  }
-  return commands;
+  const options: [type: "summon" | "set", options: readonly OptionLike[]][] = [
+    ["summon", hints.summonDeploymentOptions],
+    ["summon", hints.giftDeploymentOptions],
+    ["set", hints.setDeploymentOptions],
+  ];
+  return options.flatMap(([type, list]) =>
+    list.flatMap((option): GameCommand[] => {
+      const [targetSlot] = option.targetSlots;
+      if (targetSlot === undefined) return [];
+      const base = { playerId, cardInstanceId: cardId, targetSlot, tributeInstanceIds: option.tributeIds };
+      if (type === "set") return [{ type, ...base }];
+      return [{ type, ...base, ...(option.giftId === undefined ? {} : { giftInstanceId: option.giftId }) }];
+    }),
+  );
 }
 
 export function actionTargetCommands(

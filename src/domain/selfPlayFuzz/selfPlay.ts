@@ -2,7 +2,6 @@ import { authorizedActions } from "../authorizedActions";
 import { continueCommittedMonsterAttack } from "../combat/attackFlow";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { effectChoiceForCommand, listPendingEffectChoices } from "../effectChoices";
-import { dispatchTurnStartedEffects } from "../effects/services";
 import { validateMatchInvariants } from "../invariants";
 import type { GameCommand } from "../match/commands";
 import { initializeMatch } from "../match/createMatch";
@@ -10,9 +9,7 @@ import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
-import { openingRedrawOpen } from "../opening/openingRedraw";
-import { hasPendingRecord, settleStartPhase } from "../turns/phases";
-import { endTurn } from "../turns/transition";
+import { automaticStep } from "../selfPlay/scriptedMatch";
 
 export interface SelfPlaySetup {
   readonly seed: string;
@@ -46,16 +43,6 @@ export class SelfPlayError extends Error {
     super(`${message}\nseed: ${seed}\ncommands: ${JSON.stringify(commands)}`);
     this.name = "SelfPlayError";
   }
-}
-
-/** The driver's automatic turn steps; the same record when none applies. */
-function automaticStep(state: MatchState): MatchState {
-  if (state.status.kind !== "in-progress" || openingRedrawOpen(state) || hasPendingRecord(state))
-    return state;
-  if (state.phase === "START") return settleStartPhase(state);
-  if (state.phase !== "END") return state;
-  const ended = endTurn({ ...state, lastEvents: [] });
-  return ended.ok ? dispatchTurnStartedEffects(ended.value) : state;
 }
 
 /** The seat that must act now and what it may submit: the active seat first. */
