@@ -108,14 +108,30 @@ export function propagateRankChange<M extends RankLayers>(
   return withField(settled, "fixedRank", nextFixed);
 }
 
-export function setConditionalRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
+interface AmountEntryChange {
+  readonly map: RankLayerAmounts | undefined;
+  readonly previous: number;
+  readonly next: number;
+}
+
+/** `map` with `key` set to `amount` (zero removes the key), or undefined when that changes nothing. */
+function amountEntryChange(
+  map: RankLayerAmounts | undefined,
+  key: string,
+  amount: number,
+): AmountEntryChange | undefined {
   const next = truncateAmount(amount);
-  const map = monster.conditionalRankModifiers;
   const previous = truncateAmount(map?.[key] ?? 0);
-  if (next === previous && (next !== 0 || !map || !(key in map))) return monster;
-  const nextMap: RankLayerAmounts | undefined =
-    next === 0 ? (map ? withoutKey(map, key) : undefined) : { ...map, [key]: next };
-  const changed = withRecomputedTemporary(monster, withField(monster, "conditionalRankModifiers", nextMap));
+  if (next === previous && (next !== 0 || !map || !(key in map))) return undefined;
+  const nextMap = next === 0 ? (map ? withoutKey(map, key) : undefined) : { ...map, [key]: next };
+  return { map: nextMap, previous, next };
+}
+
+export function setConditionalRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
+  const change = amountEntryChange(monster.conditionalRankModifiers, key, amount);
+  if (!change) return monster;
+  const { map, previous, next } = change;
+  const changed = withRecomputedTemporary(monster, withField(monster, "conditionalRankModifiers", map));
   return propagateRankChange(changed, next - previous, {
     layerKey: CONDITIONAL_LAYER_PREFIX + key,
     previous,
@@ -163,13 +179,10 @@ export function removeTurnRankModifier<M extends RankLayers>(monster: M, key: st
 
 /** Sets (replaces) the persistent amount under `key`. */
 export function addPersistentRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
-  const next = truncateAmount(amount);
-  const map = monster.persistentRankModifiers;
-  const previous = truncateAmount(map?.[key] ?? 0);
-  if (next === previous && (next !== 0 || !map || !(key in map))) return monster;
-  const nextMap: RankLayerAmounts | undefined =
-    next === 0 ? (map ? withoutKey(map, key) : undefined) : { ...map, [key]: next };
-  return propagateRankChange(withField(monster, "persistentRankModifiers", nextMap), next - previous, {
+  const change = amountEntryChange(monster.persistentRankModifiers, key, amount);
+  if (!change) return monster;
+  const { map, previous, next } = change;
+  return propagateRankChange(withField(monster, "persistentRankModifiers", map), next - previous, {
     layerKey: PERSISTENT_LAYER_PREFIX + key,
     previous,
     next,
