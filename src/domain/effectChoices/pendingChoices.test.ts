@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { authorizedActions } from "../authorizedActions";
+import { continueCommittedMonsterAttack } from "../combat/attackFlow";
+import { applyGameCommand } from "../commands/applyGameCommand";
 import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { effectChoiceForCommand, flipEffectChoiceFor, listPendingEffectChoices } from "./pendingChoices";
@@ -137,5 +140,55 @@ describe("listPendingEffectChoices", () => {
     const gone = { ...state, pendingRedirectedCombat: { attackerId: "atk", targetId: "left" } };
     expect(listPendingEffectChoices(gone).map((choice) => choice.kind)).toEqual(["SUMMON_DESTROY"]);
     expect(listPendingEffectChoices({ ...state, status: { kind: "finished", winnerId: P1 } })).toEqual([]);
+  });
+});
+
+describe("an attack on a face-down flip monster, as a runtime plays it", () => {
+  it("is listed, opens the defender's choice, and its answer continues the committed attack", () => {
+    const state = buildMatch({
+      phase: "BATTLE",
+      players: [
+        {
+          turn: 2,
+          monsters: [
+            { def: FILLER, id: "attacker" },
+            { def: "M-T-002", id: "other" },
+          ],
+        },
+        { monsters: [{ def: "M-002", id: "flipper", down: true, enteredFieldOnPersonalTurn: 0 }] },
+      ],
+    });
+    const attack = {
+      type: "attackMonster" as const,
+      playerId: P1,
+      attackerInstanceId: "attacker",
+      targetInstanceId: "flipper",
+    };
+    expect(authorizedActions(state, P1, undefined, true)).toContainEqual({
+      kind: "command",
+      command: attack,
+    });
+    const refused = applyGameCommand(state, attack);
+    expect(refused.ok ? "accepted" : refused.error).toBe("EFFECT_TARGET_REQUIRED");
+    const opened = effectChoiceForCommand(state, attack);
+    if (!opened) throw new Error("no choice opened");
+    const [confirm] = authorizedActions(opened.state, P2, opened.choice, true);
+    if (confirm?.kind !== "confirm")
+      throw new Error(`expected a confirmation, got ${JSON.stringify(confirm)}`);
+    const answers = authorizedActions(opened.state, P2, confirm.choice, true);
+    expect(answers).toEqual(
+      ["attacker", "other"].map((target) => ({
+        kind: "command",
+        command: { ...attack, triggeredEffectTargetInstanceIds: [target] },
+      })),
+    );
+    expect(authorizedActions(opened.state, P1, confirm.choice, true)).toEqual([]);
+    const [answer] = answers;
+    if (answer?.kind !== "command" || answer.command.type !== "attackMonster") throw new Error("no answer");
+    const continued = continueCommittedMonsterAttack(opened.state, answer.command);
+    if (!continued.ok) throw new Error(continued.message);
+    expect(
+      continued.value.players[0].field.monsterSlots.some((card) => card?.instanceId === "attacker"),
+    ).toBe(false);
   });
 });
