@@ -1,26 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_BALANCE, BUILT_IN_TEXT_VARS } from "./builtInBalance";
 import { GLOBAL_LABELS, RANK_RANGE_LABELS } from "./model";
+import { RELEASE_ORDER } from "./releaseOrder";
 import { textPlaceholders } from "./texts";
 import { validateRuntimeBalance } from "./validate";
 
 const cards = Object.entries(BUILT_IN_BALANCE.cards);
-const ids = (prefix: string, first: number, last: number): string[] =>
-  Array.from({ length: last - first + 1 }, (_, i) => `${prefix}-${String(first + i).padStart(3, "0")}`);
-
-const RELEASE_ORDER = [
-  ...ids("M", 1, 79),
-  ...ids("A", 1, 26),
-  ...ids("R", 1, 16),
-  ...ids("S", 1, 12),
-  ...["M-080", "S-013", "A-027", "M-081", "M-082", "M-083", "S-014"],
-  ...ids("A", 28, 32),
-  ...ids("M", 84, 86),
-  ...["R-017", "M-087", "M-088", "R-018", "A-033", "A-034", "S-015", "S-016"],
-  ...ids("A", 35, 41),
-  ...["M-089", "M-090", "M-091", "R-019"],
-];
-
 const RANK_VALUED = [...RANK_RANGE_LABELS, "Rank in tối thiểu bị chặn"];
 
 describe("built-in balance", () => {

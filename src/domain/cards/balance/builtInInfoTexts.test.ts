@@ -1,42 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
 import { BUILT_IN_INFO_TEXTS } from "./builtInInfoTexts";
+import { RELEASE_ORDER } from "./releaseOrder";
 import { fillBalanceText } from "./texts";
-
-function ids(prefix: string, first: number, last: number): string[] {
-  const out: string[] = [];
-  for (let n = first; n <= last; n += 1) out.push(`${prefix}-${String(n).padStart(3, "0")}`);
-  return out;
-}
-
-const RELEASE_ORDER = [
-  ...ids("M", 1, 79),
-  ...ids("A", 1, 26),
-  ...ids("R", 1, 16),
-  ...ids("S", 1, 12),
-  "M-080",
-  "S-013",
-  "A-027",
-  "M-081",
-  "M-082",
-  "M-083",
-  "S-014",
-  ...ids("A", 28, 32),
-  ...ids("M", 84, 86),
-  "R-017",
-  "M-087",
-  "M-088",
-  "R-018",
-  "A-033",
-  "A-034",
-  "S-015",
-  "S-016",
-  ...ids("A", 35, 41),
-  "M-089",
-  "M-090",
-  "M-091",
-  "R-019",
-];
 
 const COST_CARDS = ["M-010", "M-078", "M-083"];
 

@@ -1,24 +1,20 @@
+import { cardIdRange } from "../schema";
+
 export interface CardPriceList {
   readonly version: 1;
   /** Card id to price in gold, in list order. */
   readonly cards: Readonly<Record<string, number>>;
 }
 
-function ids(prefix: string, from: number, to: number): string[] {
-  const list: string[] = [];
-  for (let n = from; n <= to; n += 1) list.push(`${prefix}-${String(n).padStart(3, "0")}`);
-  return list;
-}
-
 function buildDefaultPrices(): CardPriceList {
   const order = [
-    ...ids("A", 8, 9),
-    ...ids("A", 11, 26),
+    ...cardIdRange("A", 8, 9),
+    ...cardIdRange("A", 11, 26),
     "M-007",
     "M-019",
     "M-025",
-    ...ids("M", 62, 79),
-    ...ids("R", 9, 14),
+    ...cardIdRange("M", 62, 79),
+    ...cardIdRange("R", 9, 14),
     "S-002",
     "S-003",
     "S-011",
@@ -28,13 +24,13 @@ function buildDefaultPrices(): CardPriceList {
     "A-027",
     "M-081",
     "S-014",
-    ...ids("A", 28, 31),
+    ...cardIdRange("A", 28, 31),
     "M-082",
     "M-083",
     "A-032",
     "R-015",
     "R-016",
-    ...ids("M", 84, 86),
+    ...cardIdRange("M", 84, 86),
     "R-017",
     "M-087",
     "M-088",
@@ -43,7 +39,7 @@ function buildDefaultPrices(): CardPriceList {
     "A-034",
     "S-015",
     "S-016",
-    ...ids("A", 35, 41),
+    ...cardIdRange("A", 35, 41),
     "M-089",
     "M-090",
     "R-019",

@@ -1,4 +1,4 @@
-import type { CardDefinitionLiteral } from "../schema";
+import { type CardDefinitionLiteral, cardIdRange } from "../schema";
 import { ACTION_DEFINITIONS } from "./actions";
 import { EARLY_MONSTER_DEFINITIONS } from "./monstersEarly";
 import { LATE_MONSTER_DEFINITIONS } from "./monstersLate";
@@ -27,11 +27,7 @@ const CATALOGUE_ORDER: readonly (readonly [letter: string, first: number, last: 
 ];
 
 function catalogueOrderIds(): string[] {
-  const ids: string[] = [];
-  for (const [letter, first, last] of CATALOGUE_ORDER) {
-    for (let n = first; n <= last; n += 1) ids.push(`${letter}-${String(n).padStart(3, "0")}`);
-  }
-  return ids;
+  return CATALOGUE_ORDER.flatMap(([letter, first, last]) => cardIdRange(letter, first, last));
 }
 
 /** Checks each definition and puts them in catalogue order; a card missing, repeated or left over is broken data. */

@@ -7,6 +7,13 @@ export type CardType = (typeof CARD_TYPES)[number];
 
 export type DeckStatus = "suspended";
 
+/** The card ids of one letter numbered `first` to `last`, ascending, as "M-001" writes them. */
+export function cardIdRange(letter: string, first: number, last: number): string[] {
+  const ids: string[] = [];
+  for (let n = first; n <= last; n += 1) ids.push(`${letter}-${String(n).padStart(3, "0")}`);
+  return ids;
+}
+
 /** A catalogue card as the catalogue writes it, before the balance and the traits are bound in. */
 export interface CardDefinitionLiteral {
   readonly id: string;

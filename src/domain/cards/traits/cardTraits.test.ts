@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { cardIdRange } from "../schema";
 import { CARD_TRAITS, monsterTraits, parseCardTraitsTable } from "./cardTraits";
 import { CLASS_FILTER_ORDER, CLASSES, REALM_FILTER_ORDER, REALMS } from "./vocabulary";
 
-const monsterIds = Array.from({ length: 91 }, (_, i) => `M-${String(i + 1).padStart(3, "0")}`);
+const monsterIds = cardIdRange("M", 1, 91);
 
 function countBy(field: "realm" | "class"): Record<string, number> {
   const counts: Record<string, number> = {};
