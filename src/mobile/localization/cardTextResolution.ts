@@ -1,5 +1,6 @@
 import type { CardBalance } from "../../domain/cards/balance/model";
 import { fillBalanceText, fillEffectText } from "../../domain/cards/balance/texts";
+import { ownValue } from "../../domain/cards/dataGuards";
 import type { CardEffect } from "../../domain/cards/schema";
 import { CARD_TEXTS, type CardTexts } from "./cardTexts/cardTexts";
 
@@ -40,9 +41,9 @@ function resolveWith(
   texts: CardTexts,
   fillWith: Filler,
 ): LocalizedCardTexts {
-  const base = Object.hasOwn(CARD_TEXTS.cards, definition.id) ? CARD_TEXTS.cards[definition.id] : undefined;
+  const base = ownValue(CARD_TEXTS.cards, definition.id);
   if (base === undefined) throw new Error(`${CARD_TEXT_MISSING}:${definition.id}`);
-  const wanted = Object.hasOwn(texts.cards, definition.id) ? texts.cards[definition.id] : undefined;
+  const wanted = ownValue(texts.cards, definition.id);
   const infoText = wanted?.infoText ?? base.infoText;
   const effects = definition.effects.map((effect) => {
     const text =

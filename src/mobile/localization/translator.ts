@@ -1,3 +1,4 @@
+import { ownValue } from "../../domain/cards/dataGuards";
 import { GLOBAL_MESSAGE_PARAMETERS } from "./globalParameters";
 import { MESSAGE_DICTIONARY } from "./messageDictionary";
 import { CLASSIFIER_WORDS, fillPlaceholders, placeholderSignature } from "./placeholders";
@@ -32,8 +33,7 @@ export function parameterText(value: MessageParamValue): string {
 }
 
 function ownText(record: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  if (!Object.hasOwn(record, key)) return undefined;
-  const value = record[key];
+  const value = ownValue(record, key);
   return typeof value === "string" ? value : undefined;
 }
 

@@ -1,3 +1,4 @@
+import { isRecord } from "../../domain/cards/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { nativeBridge } from "../platform/nativeBridge";
 import { currentPage } from "../platform/page";
@@ -139,7 +140,7 @@ function parseBody(text: string | null): { usable: boolean; value: unknown } {
 }
 
 function asRecord(value: unknown): JsonRecord {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonRecord) : {};
+  return isRecord(value) ? (value as JsonRecord) : {};
 }
 
 export function createApiClient(deps: ApiClientDeps = {}): ApiClient {

@@ -1,4 +1,5 @@
 import type { RuntimeBalance } from "../balance/model";
+import { isRecord } from "../dataGuards";
 import { type BalanceAnswer, conformBalanceShape, verifyBalanceAnswer } from "./answer";
 
 export const BALANCE_REQUEST_INTERVAL_MS = 60_000;
@@ -140,7 +141,7 @@ export function createServerBalanceSync(deps: BalanceSyncDeps): ServerBalanceSyn
   }
 
   function handleAnswer(answer: unknown): void {
-    if (answer !== null && typeof answer === "object" && (answer as BalanceAnswer).unchanged === true) return;
+    if (isRecord(answer) && answer.unchanged === true) return;
     const next = syncedFrom(answer);
     if (!next) return;
     const known = held ? held.synced.hash : synced.hash;
