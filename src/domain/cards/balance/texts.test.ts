@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { EFFECT_LABEL_TABLE, effectParameterLabels } from "./labelTable";
 import type { CardBalance } from "./model";
-import { fillBalanceText, fillEffectText, textPlaceholders, unknownTextVariables } from "./texts";
+import {
+  effectTextPlaceholders,
+  fillBalanceText,
+  fillEffectText,
+  textPlaceholders,
+  unknownTextVariables,
+} from "./texts";
 
 const balance: CardBalance = {
   playCost: 10,
@@ -47,6 +53,13 @@ describe("effect texts", () => {
     ["{cost}", 1.5, "Missing effect text playCost: K"],
   ])("refuses %s", (text, cost, message) => {
     expect(() => fillEffectText(text, effect, cost)).toThrow(message);
+  });
+  it("lists the placeholders it fills once each, in text order, upper-case names and {cost} included", () => {
+    expect(effectTextPlaceholders("{Upper} {cost} {amount} {Upper} {a-b} {}")).toEqual([
+      "Upper",
+      "cost",
+      "amount",
+    ]);
   });
 });
 

@@ -17,6 +17,11 @@ export function textPlaceholders(text: string | undefined): string[] {
   return [...new Set(Array.from(text.matchAll(INFO_PLACEHOLDER), (match) => match[1] ?? ""))];
 }
 
+/** The placeholder names of an effect text in text order, each once; `cost` among them. */
+export function effectTextPlaceholders(text: string): string[] {
+  return [...new Set(Array.from(text.matchAll(EFFECT_PLACEHOLDER), (match) => match[1] ?? ""))];
+}
+
 /** Placeholders of an information text that are neither `cost` nor a variable of `textVars`. */
 export function unknownTextVariables(text: string | undefined, textVars: unknown): string[] {
   return textPlaceholders(text).filter(

@@ -1,4 +1,6 @@
 import { isRank } from "../../rank/scale";
+import { COST_PLACEHOLDER, effectTextPlaceholders } from "../balance/texts";
+import { ownValue } from "../dataGuards";
 import {
   CARD_TYPES,
   type CardDefinitionLiteral,
@@ -10,7 +12,6 @@ import { checkReactionProgram } from "../schema/reactionProgramCheck";
 
 const CARD_ID = /^[MARS]-\d{3}$/;
 const EFFECT_TAG = /^[A-Z0-9]+(?:_[A-Z0-9]+)*$/;
-const EFFECT_PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 // Parameters that hold rank text wherever they occur.
 const RANK_PARAMETERS = ["maximumRank", "minimumRank", "printedRank", "targetRank"] as const;
 
@@ -68,10 +69,9 @@ function checkEffect(definition: CardDefinitionLiteral, effect: CardEffect): voi
   for (const name of RANK_PARAMETERS) {
     if (Object.hasOwn(effect, name) && !isRank(effect[name])) fail(effect.id, `${name} is not rank text`);
   }
-  for (const [, name] of effect.text.matchAll(EFFECT_PLACEHOLDER)) {
-    if (name === "cost") continue;
-    const value: unknown =
-      name !== undefined && Object.hasOwn(effect, name) ? effect[name as keyof CardEffect] : undefined;
+  for (const name of effectTextPlaceholders(effect.text)) {
+    if (name === COST_PLACEHOLDER) continue;
+    const value = ownValue(effect, name);
     if (typeof value !== "number" && typeof value !== "string")
       fail(effect.id, `text placeholder {${name}} has no value`);
   }
