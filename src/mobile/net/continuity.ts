@@ -3,6 +3,7 @@ import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "./deploymentSettings";
 import type { RequestError } from "./requestCore";
+import { MAINTENANCE_CODES } from "./serverStatus";
 
 export interface DeploymentRecord {
   releaseId: string;
@@ -29,7 +30,6 @@ export const SERVER_UPDATE_NOTICE =
 
 export const CONNECTION_ERROR_DELAY_MS = 1500;
 
-const MAINTENANCE_CODES = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
 const CONNECTION_CODES = new Set([
   "NETWORK_ERROR",
   "REQUEST_TIMEOUT",

@@ -187,7 +187,8 @@ export function refusalForPhase(kind: OperationKind, phase: MaintenancePhase): s
   return null;
 }
 
-const MAINTENANCE_CODES = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
+/** The codes that mean the server is closed for maintenance or draining its sessions. */
+export const MAINTENANCE_CODES: ReadonlySet<string> = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
 const NETWORK_CODES = new Set(["NETWORK", "NETWORK_ERROR", "HTTP_503", "SERVER_RESTARTING"]);
 
 function textField(error: unknown, name: string): string | null {
