@@ -7,12 +7,10 @@ import {
   getAuthTransportOptions,
 } from "./authIdentity";
 import {
-  type ContinuityState,
   clearConnectionError,
-  type DeploymentIds,
-  type DeploymentVerdict,
   getContinuityState,
   noteConnectionError,
+  type ServerContinuity,
   trackServerDeployment,
 } from "./continuity";
 import {
@@ -28,12 +26,10 @@ import { getApiOrigin } from "./runtimeConfig";
 
 export interface AuthHookDeps {
   clientId: string;
-  continuity: {
-    getContinuityState(): ContinuityState;
-    trackServerDeployment(ids: DeploymentIds, runtimeId: string | null | undefined): DeploymentVerdict;
-    noteConnectionError(error: RequestError): void;
-    clearConnectionError(force?: boolean): void;
-  };
+  continuity: Pick<
+    ServerContinuity,
+    "getContinuityState" | "trackServerDeployment" | "noteConnectionError" | "clearConnectionError"
+  >;
   transport: () => ReturnType<typeof getAuthTransportOptions>;
   extraHeaders: () => Readonly<Record<string, string>>;
   /** The API origin when no transport options are installed. */
