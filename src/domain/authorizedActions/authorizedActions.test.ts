@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { buildMatch, P1, P2 } from "../commands/matchFixture";
+import { dispatchStateChangedEffects } from "../effects/services";
 import type { GameCommand } from "../match/commands";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
-import { authorizedActions, effectChoiceIntents } from "./authorizedActions";
+import { authorizedActions, canReplaceOwnEnvironment, effectChoiceIntents } from "./authorizedActions";
 import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 
 const FILLER = "M-T-001";
@@ -252,6 +253,35 @@ describe("a pending active-effect cost", () => {
       { ...base, costTargetInstanceIds: [first, second] },
       { type: "cancelActiveMonsterEffect", playerId: P1, sourceMonsterInstanceId: "dog" },
     ]);
+  });
+});
+
+describe("replacing an own environment", () => {
+  // A dark environment stands; a light one waits in the hand.
+  const board = (monsters: readonly string[], hand: readonly string[]) =>
+    dispatchStateChangedEffects(
+      buildMatch({
+        players: [
+          {
+            turn: 2,
+            energy: 9,
+            hand,
+            monsters: monsters.map((def, index) => ({ def, id: `m${index}` })),
+            nonMonsters: [{ def: "S-005", id: "dark" }],
+          },
+          {},
+        ],
+      }),
+    );
+
+  it.each([
+    ["light monsters gain from the swap", ["M-021", "M-047"], ["S-006"], true],
+    ["dark monsters would lose their boost", ["M-040", "M-085"], ["S-006"], false],
+    ["no environment waits in the hand", ["M-021"], [FILLER], false],
+  ])("offers the discard only when %s", (_name, monsters, hand, expected) => {
+    const state = board(monsters, hand);
+    expect(canReplaceOwnEnvironment(state, P1, "dark")).toBe(expected);
+    expect(types(authorizedActions(state)).includes("discardOwnEnvironment")).toBe(expected);
   });
 });
 
