@@ -321,6 +321,32 @@ describe("cards answered by their effect handlers", () => {
   });
 });
 
+describe("a choice-free active effect", () => {
+  it.each([
+    ["SETUP_1", true, true],
+    ["END", true, false],
+  ] as const)("in %s: usable %s, startable %s (the first ignores the phase)", (phase, usable, startable) => {
+    const state = buildMatch({
+      phase,
+      players: [{ turn: 2, energy: 20, monsters: [{ def: "M-051", id: "x" }] }, {}],
+    });
+    expect(canActivateChoiceFreeEffect(state, "x")).toBe(usable);
+    expect(canActivateMonsterEffect(state, "x")).toBe(startable);
+  });
+
+  it("is not usable by the waiting seat or from a face-down source", () => {
+    const waiting = buildMatch({
+      active: 1,
+      players: [{ turn: 2, energy: 20, monsters: [{ def: "M-051", id: "x" }] }, {}],
+    });
+    expect(canActivateChoiceFreeEffect(waiting, "x")).toBe(false);
+    const hidden = buildMatch({
+      players: [{ turn: 2, energy: 20, monsters: [{ def: "M-051", id: "x", down: true }] }, {}],
+    });
+    expect(canActivateChoiceFreeEffect(hidden, "x")).toBe(false);
+  });
+});
+
 describe("targetCombinations", () => {
   it.each([
     [["A", "B", "C", "D"], 3, ["ABC", "ABD", "ACD", "BCD"]],
