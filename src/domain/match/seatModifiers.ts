@@ -1,3 +1,4 @@
+import { ownValue } from "../cards/dataGuards";
 import type { MatchRules } from "./rules";
 import { isWholeNumber } from "./rules";
 import type { MatchState } from "./state";
@@ -114,8 +115,7 @@ export function validateSeatModifiers(
 }
 
 function seatModifierOf(state: MatchState, playerId: string): SeatModifier | undefined {
-  const modifiers = state.seatModifiers;
-  return modifiers && Object.hasOwn(modifiers, playerId) ? modifiers[playerId] : undefined;
+  return ownValue(state.seatModifiers, playerId);
 }
 
 /** The seat's own value when both it and the rules reset energy; else the rules' value, if any. */

@@ -10,6 +10,7 @@ import {
   freezeData,
   OPENING_REDRAW_LABEL,
   OPENING_REDRAW_TIME_LABEL,
+  ownValue,
   PRACTICE_ACTION_TIME_LABEL,
   PRACTICE_BOT_PAUSE_LABEL,
   RPS_RESULT_HOLD_LABEL,
@@ -513,7 +514,7 @@ function buildBuiltInTextVars(): Readonly<Record<string, Readonly<Record<string,
 function buildBuiltInBalance(): RuntimeBalance {
   const cards: Record<string, CardBalance> = {};
   for (const [id, playCost, limit, values] of CARD_ROWS) {
-    const infoText = Object.hasOwn(BUILT_IN_INFO_TEXTS, id) ? BUILT_IN_INFO_TEXTS[id] : undefined;
+    const infoText = ownValue(BUILT_IN_INFO_TEXTS, id);
     if (typeof infoText !== "string") throw new Error(`Missing built-in information text: ${id}`);
     cards[id] = {
       playCost,

@@ -1,4 +1,5 @@
 import type { EffectParameterName } from "../schema/effect";
+import { freezeData, ownValue } from "./model";
 
 /** A parameter of an effect, the label whose value it takes, and "rank" when it holds rank text. */
 export type EffectLabelEntry =
@@ -6,7 +7,7 @@ export type EffectLabelEntry =
   | readonly [parameter: EffectParameterName, label: string, mark: "rank"];
 
 /** For each effect kind, which parameter takes the value of which balance label, in binding order. */
-export const EFFECT_LABEL_TABLE: Readonly<Record<string, readonly EffectLabelEntry[]>> = deepFreezeTable({
+export const EFFECT_LABEL_TABLE: Readonly<Record<string, readonly EffectLabelEntry[]>> = freezeData({
   GAIN_ENERGY_ON_ACTION: [["amount", "Energy nhận"]],
   PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT: [["amount", "Giảm Rank"]],
   DECREASE_EQUIPPED_MONSTER_EVERY_TURN_START: [["amount", "Giảm Rank"]],
@@ -137,17 +138,9 @@ export const EFFECT_LABEL_TABLE: Readonly<Record<string, readonly EffectLabelEnt
   COUNT_AS_MULTIPLE_TRIBUTES: [["tributeValue", "Số lá hiến tế"]],
 });
 
-function deepFreezeTable<T extends Record<string, readonly EffectLabelEntry[]>>(table: T): T {
-  for (const entries of Object.values(table)) {
-    for (const entry of entries) Object.freeze(entry);
-    Object.freeze(entries);
-  }
-  return Object.freeze(table);
-}
-
 const NO_LABELS: readonly EffectLabelEntry[] = Object.freeze([]);
 
 /** The label entries of an effect kind; an empty list for a kind that binds no parameter. */
 export function effectParameterLabels(kind: string): readonly EffectLabelEntry[] {
-  return Object.hasOwn(EFFECT_LABEL_TABLE, kind) ? (EFFECT_LABEL_TABLE[kind] ?? NO_LABELS) : NO_LABELS;
+  return ownValue(EFFECT_LABEL_TABLE, kind) ?? NO_LABELS;
 }

@@ -13,6 +13,20 @@ describe("balance migrations", () => {
     }
   });
 
+  it("is frozen down to each rename and addition", () => {
+    const lists = Object.values(BALANCE_MIGRATIONS.cards).flatMap((entry) => [
+      entry,
+      ...[entry.retired, entry.renamed, entry.added].filter((list) => list !== undefined),
+    ]);
+    const items = Object.values(BALANCE_MIGRATIONS.cards).flatMap((entry) => [
+      ...(entry.renamed ?? []),
+      ...(entry.added ?? []),
+    ]);
+    expect(Object.isFrozen(BALANCE_MIGRATIONS)).toBe(true);
+    expect(Object.isFrozen(BALANCE_MIGRATIONS.cards)).toBe(true);
+    expect([...lists, ...items].filter((part) => !Object.isFrozen(part))).toEqual([]);
+  });
+
   it("carries a whole value under its new name with the addition, never over an existing value", () => {
     expect(migrateBalanceValues("M-007", { "Số lần tấn công thêm": 1 })).toEqual({
       "Số lần tấn công thêm": 1,

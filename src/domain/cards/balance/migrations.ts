@@ -1,4 +1,4 @@
-import { isRecord, isWholeNumber, ownValue } from "./model";
+import { freezeData, isRecord, isWholeNumber, ownValue } from "./model";
 
 export interface RenamedBalanceLabel {
   readonly from: string;
@@ -28,7 +28,7 @@ export interface BalanceMigrations {
 }
 
 /** Value labels that changed shape between releases, so that balances stored by older clients stay valid. */
-export const BALANCE_MIGRATIONS: BalanceMigrations = freezeMigrations({
+export const BALANCE_MIGRATIONS: BalanceMigrations = freezeData({
   version: 1,
   _comment: "Labels renamed, retired or added per card since balances were first stored.",
   cards: {
@@ -90,20 +90,6 @@ export const BALANCE_MIGRATIONS: BalanceMigrations = freezeMigrations({
     "S-014": { retired: ["Số điểm thêm khi mộ có bản cùng tên"] },
   },
 });
-
-function freezeMigrations(record: BalanceMigrations): BalanceMigrations {
-  for (const entry of Object.values(record.cards)) {
-    for (const list of [entry.retired, entry.renamed, entry.added]) {
-      if (list) {
-        for (const item of list) Object.freeze(item);
-        Object.freeze(list);
-      }
-    }
-    Object.freeze(entry);
-  }
-  Object.freeze(record.cards);
-  return Object.freeze(record);
-}
 
 function migrationEntry(cardId: string): BalanceMigrationEntry | undefined {
   return Object.hasOwn(BALANCE_MIGRATIONS.cards, cardId) ? BALANCE_MIGRATIONS.cards[cardId] : undefined;

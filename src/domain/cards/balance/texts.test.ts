@@ -76,4 +76,10 @@ describe("effect label table", () => {
     expect(effectParameterLabels("IGNORE_MAGIC_CARD_EFFECTS")).toEqual([]);
     expect(effectParameterLabels("hasOwnProperty")).toEqual([]);
   });
+
+  it("is frozen down to each entry", () => {
+    const entries = Object.values(EFFECT_LABEL_TABLE);
+    expect(Object.isFrozen(EFFECT_LABEL_TABLE)).toBe(true);
+    expect(entries.filter((list) => !Object.isFrozen(list) || !list.every(Object.isFrozen))).toEqual([]);
+  });
 });

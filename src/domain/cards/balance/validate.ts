@@ -80,7 +80,7 @@ function globalDefault(label: string, globals: Readonly<Record<string, number>>)
   if (label === BOSS_ACTION_TIME_LABEL || label === PRACTICE_ACTION_TIME_LABEL)
     return globals[ACTION_TIME_LABEL];
   if (label === BOSS_BOT_PAUSE_LABEL || label === PRACTICE_BOT_PAUSE_LABEL) return 0;
-  return Object.hasOwn(NEWER_GLOBAL_DEFAULTS, label) ? NEWER_GLOBAL_DEFAULTS[label] : undefined;
+  return ownValue(NEWER_GLOBAL_DEFAULTS, label);
 }
 
 function validateGlobals(candidate: unknown, reference: RuntimeBalance): Record<string, number> {
