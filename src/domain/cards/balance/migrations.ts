@@ -92,7 +92,7 @@ export const BALANCE_MIGRATIONS: BalanceMigrations = freezeData({
 });
 
 function migrationEntry(cardId: string): BalanceMigrationEntry | undefined {
-  return Object.hasOwn(BALANCE_MIGRATIONS.cards, cardId) ? BALANCE_MIGRATIONS.cards[cardId] : undefined;
+  return ownValue(BALANCE_MIGRATIONS.cards, cardId);
 }
 
 /** The stored values carried to today's labels; retired labels and old names stay in the copy. */

@@ -1,5 +1,5 @@
 import rawCardTraits from "../../../../config/card-traits.json";
-import { isRecord } from "../dataGuards";
+import { isRecord, ownValue } from "../dataGuards";
 import { type CardClass, CLASSES, REALMS, type Realm, TRIBES, type Tribe } from "./vocabulary";
 
 /** A monster's traits as bound into its definition. */
@@ -72,5 +72,5 @@ export function monsterTraits(
   cardId: string,
   table: CardTraitsTable = CARD_TRAITS,
 ): CardTraitsEntry | undefined {
-  return traitsOfEntry(Object.hasOwn(table.cards, cardId) ? table.cards[cardId] : undefined);
+  return traitsOfEntry(ownValue(table.cards, cardId));
 }
