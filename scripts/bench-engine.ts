@@ -25,7 +25,9 @@ for (const setup of CORPUS) {
     ...setup,
     observer: {
       decision: (state, playerId, held) => decisions.push({ state, playerId, held }),
-      command: (state, command) => applications.push({ state, command }),
+      command: (state, command, continuing) => {
+        if (!continuing) applications.push({ state, command });
+      },
     },
   });
   if (run.finished) finishedMatches += 1;

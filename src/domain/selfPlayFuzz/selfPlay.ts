@@ -23,7 +23,8 @@ export interface SelfPlaySetup {
 
 export interface SelfPlayObserver {
   readonly decision?: (state: MatchState, playerId: string, held: PendingEffectChoice | undefined) => void;
-  readonly command?: (state: MatchState, command: GameCommand) => void;
+  /** `continuing` is true for an answer that continues a committed attack instead of going to the command gate. */
+  readonly command?: (state: MatchState, command: GameCommand, continuing: boolean) => void;
 }
 
 export interface SelfPlayRun {
@@ -124,10 +125,11 @@ function playMatch(
       held = intent.choice;
       continue;
     }
-    setup.observer?.command?.(state, intent.command);
     // As the host does: an answer to an attack's flip-target choice continues the committed attack.
+    const continuing = held?.attackerId !== undefined && intent.command.type === "attackMonster";
+    setup.observer?.command?.(state, intent.command, continuing);
     const result =
-      held?.attackerId !== undefined && intent.command.type === "attackMonster"
+      continuing && intent.command.type === "attackMonster"
         ? continueCommittedMonsterAttack(state, intent.command)
         : applyGameCommand(state, intent.command);
     if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
