@@ -46,19 +46,22 @@ function placedMonster(
   faceUp: boolean,
   special: boolean,
 ): MonsterCardInstance {
+  // A plain literal in the fresh record's key order: spreading it here is a hot-path cost.
   return {
-    ...fresh,
-    ownerId: player.id,
+    instanceId: fresh.instanceId,
+    definitionId: fresh.definitionId,
     facing: faceUp ? "face-up" : "face-down",
+    currentRank: fresh.currentRank,
     actionUsed: false,
     attackActionsUsedThisTurn: 0,
     enteredFieldOnPersonalTurn: player.personalTurnCount,
-    ...(special ? { specialSummonedOnPersonalTurn: player.personalTurnCount } : {}),
     actionLockedForTurn: false,
     lockedUntilPersonalTurn: null,
     temporaryRankModifier: 0,
     triggeredEffectIdsThisTurn: [],
     persistentLockSourceIds: [],
+    ownerId: player.id,
+    ...(special ? { specialSummonedOnPersonalTurn: player.personalTurnCount } : {}),
   };
 }
 

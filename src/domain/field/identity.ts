@@ -5,11 +5,14 @@ import type { CardIdentity, CardInstance, MonsterCardInstance } from "../match/s
 export function materializeCardIdentity(card: CardIdentity): CardInstance {
   const definition = definitionById(card.definitionId);
   if (!definition) throw new Error(`Missing card definition: ${card.definitionId}`);
-  const base = { instanceId: card.instanceId, definitionId: card.definitionId, facing: "face-up" as const };
+  // Plain literals: a spread of a shared base here costs far more than the fields it saves.
+  const { instanceId, definitionId } = card;
   switch (definition.type) {
-    case "MONSTER": {
-      const monster: MonsterCardInstance = {
-        ...base,
+    case "MONSTER":
+      return {
+        instanceId,
+        definitionId,
+        facing: "face-up",
         currentRank: definition.rank as MonsterCardInstance["currentRank"],
         actionUsed: false,
         attackActionsUsedThisTurn: 0,
@@ -20,14 +23,19 @@ export function materializeCardIdentity(card: CardIdentity): CardInstance {
         triggeredEffectIdsThisTurn: [],
         persistentLockSourceIds: [],
       };
-      return monster;
-    }
     case "SUPPORT":
-      return { ...base, cardType: "SUPPORT", setOnPersonalTurn: null, counter: 0 };
+      return {
+        instanceId,
+        definitionId,
+        facing: "face-up",
+        cardType: "SUPPORT",
+        setOnPersonalTurn: null,
+        counter: 0,
+      };
     case "REACTION":
-      return { ...base, cardType: "REACTION", setOnPersonalTurn: null };
+      return { instanceId, definitionId, facing: "face-up", cardType: "REACTION", setOnPersonalTurn: null };
     default:
-      return { ...base, cardType: "ACTION", setOnPersonalTurn: null };
+      return { instanceId, definitionId, facing: "face-up", cardType: "ACTION", setOnPersonalTurn: null };
   }
 }
 
