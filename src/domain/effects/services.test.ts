@@ -3,6 +3,7 @@ import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { buildMatch, monsterAt, P1, P2, play } from "../commands/matchFixture";
+import { rankWithoutSeatBonus } from "../families/rankEffects";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
@@ -143,6 +144,23 @@ describe("seat rank bonuses", () => {
     expect(monsterAt(bonused, 0, 2).conditionalRankModifiers?.[`SEAT:${P1}`] ?? 0).toBe(0);
     expect(effectiveMonsterRank(monsterAt(bonused, 1, 0))).toBe("1");
     expect(applySeatRankBonuses(bonused)).toBe(bonused);
+  });
+
+  it("moves the bonus to the new controller's seat, which the rank without seat bonus leaves out", () => {
+    const state = buildMatch({
+      seatModifiers: { ...seatModifiers, [P2]: { rankBonus: 1 } },
+      players: [{ monsters: [{ def: T, id: "mine" }] }, {}],
+    });
+    const mine = monsterAt(applySeatRankBonuses(state), 0, 0);
+    expect(rankWithoutSeatBonus(mine)).toBe("1");
+    const taken = buildMatch({
+      seatModifiers: { ...seatModifiers, [P2]: { rankBonus: 1 } },
+      players: [{}, { monsters: [{ ...mine, def: T, ownerId: P1 }] }],
+    });
+    const moved = monsterAt(applySeatRankBonuses(taken), 1, 0);
+    expect(moved.conditionalRankModifiers).toEqual({ [`SEAT:${P2}`]: 1 });
+    expect(effectiveMonsterRank(moved)).toBe("2");
+    expect(rankWithoutSeatBonus(moved)).toBe("1");
   });
 
   it("reaches a monster summoned by a command", () => {

@@ -18,6 +18,7 @@ import {
   withPlayer,
 } from "../field/board";
 import { isMonsterActionLocked } from "../field/locks";
+import { isSeatModifierKey, seatModifierKey } from "../match/seatModifiers";
 import type {
   CardIdentity,
   CardInstance,
@@ -49,7 +50,6 @@ import {
 import { effectsOf, rankAmountOf, shiftEvent, wholeParameter } from "./shared";
 
 const AURA_PREFIX = "AURA:";
-const SEAT_PREFIX = "SEAT:";
 
 /** A cleanse as the catalogue may write it; `temporaryDecreases` also lifts turn decreases and lower assignments. */
 type Cleanse = CleanseProgram & { readonly temporaryDecreases?: boolean };
@@ -287,7 +287,7 @@ export function applySeatRankBonuses(state: MatchState): MatchState {
   if (!modifiers || Object.keys(modifiers).length === 0) return state;
   return mapBothPlayers(state, (player) => {
     const own = modifiers[player.id];
-    const ownKey = SEAT_PREFIX + player.id;
+    const ownKey = seatModifierKey(player.id);
     return mapMonsters(player, (monster) => {
       const bonus =
         own &&
@@ -298,11 +298,20 @@ export function applySeatRankBonuses(state: MatchState): MatchState {
           : 0;
       let next = monster;
       for (const key of Object.keys(monster.conditionalRankModifiers ?? {})) {
-        if (key.startsWith(SEAT_PREFIX) && key !== ownKey) next = setConditionalRankModifier(next, key, 0);
+        if (isSeatModifierKey(key) && key !== ownKey) next = setConditionalRankModifier(next, key, 0);
       }
       return setConditionalRankModifier(next, ownKey, bonus);
     });
   });
+}
+
+/** The effective rank without any seat bonus, for a seat whose bonus does not count as raised. */
+export function rankWithoutSeatBonus(monster: MonsterCardInstance): Rank {
+  let next = monster;
+  for (const key of Object.keys(monster.conditionalRankModifiers ?? {})) {
+    if (isSeatModifierKey(key)) next = setConditionalRankModifier(next, key, 0);
+  }
+  return effectiveMonsterRank(next);
 }
 
 // Auras, equips and cleanses

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import { buildMatch, monsterAt, P1, P2 } from "../commands/matchFixture";
-import { seatModifierKey } from "../match/seatModifiers";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
-import { effectiveMonsterRank } from "../rank";
 import { collectFieldEffects, monstersInZone } from "./fieldEffects";
 import {
   activeCardById,
@@ -21,7 +19,6 @@ import {
   reactionNumberParam,
   reactionRankParam,
 } from "./reactionPrograms";
-import { rankWithoutSeatBonus, withSeatRankBonus } from "./seatBonus";
 
 describe("lookups", () => {
   it("finds a card once wherever it lies and names who controls a field monster", () => {
@@ -88,20 +85,6 @@ describe("lookups", () => {
     expect(
       monstersInZone(state, 0, "mage", { zone: "OPPONENT_ACTIVE_MONSTER" }).map((card) => card.instanceId),
     ).toEqual(["crow"]);
-  });
-});
-
-describe("seat rank bonus", () => {
-  it("moves with the controller and leaves a monster that already carries it as it was", () => {
-    const [monster] = buildMatch({ players: [{ monsters: [{ def: "M-T-001" }] }] }).players[0].field
-      .monsterSlots;
-    const base = monster as Parameters<typeof withSeatRankBonus>[0];
-    const mine = withSeatRankBonus(base, P1, 2);
-    expect(effectiveMonsterRank(mine)).toBe("3");
-    expect(withSeatRankBonus(mine, P1, 2)).toBe(mine);
-    const moved = withSeatRankBonus(mine, P2, 1);
-    expect(moved.conditionalRankModifiers).toEqual({ [seatModifierKey(P2)]: 1 });
-    expect(rankWithoutSeatBonus(moved)).toBe("1");
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ReactionCondition } from "../cards/schema";
+import { rankWithoutSeatBonus } from "../families/rankEffects";
 import { playerIndexOf } from "../field/board";
-import { isSeatModifierKey } from "../match/seatModifiers";
-import type { MatchState, MonsterCardInstance } from "../match/state";
-import { effectiveMonsterRank, type RankLayers, rankIndex, setConditionalRankModifier } from "../rank";
+import type { MatchState } from "../match/state";
+import { effectiveMonsterRank, rankIndex } from "../rank";
 import {
   compareNumbers,
   contextAttackerId,
@@ -20,15 +20,6 @@ type Verdict = boolean | "defer";
 function playerOf(state: MatchState, playerId: string) {
   const index = playerIndexOf(state, playerId);
   return index === undefined ? undefined : state.players[index];
-}
-
-/** The effective rank without the seat bonus, for a seat whose bonus does not count as raised. */
-function rankWithoutSeatBonus(monster: MonsterCardInstance) {
-  let layers: RankLayers = monster;
-  for (const key of Object.keys(monster.conditionalRankModifiers ?? {})) {
-    if (isSeatModifierKey(key)) layers = setConditionalRankModifier(layers, key, 0);
-  }
-  return effectiveMonsterRank(layers);
 }
 
 function holds(
