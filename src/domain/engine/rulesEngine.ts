@@ -107,6 +107,7 @@ export {
   validOnSummonLockTargetIds,
 } from "../field/locks";
 export { removeCardFromField, removeMonsterFromField } from "../field/removal";
+export { createRemovalEvent, destructionReveal, isDestroyEvent, isKillEvent } from "../field/removalEvents";
 export { assertMatchInvariants, validateMatchInvariants } from "../invariants/matchInvariants";
 export {
   activeEffectAutoSelectsPartner,
@@ -242,5 +243,4 @@ export {
   TURN_PHASES,
 } from "../turns/phases";
 export { discardDownAndEndTurn, endTurn, startPhaseDrawCount } from "../turns/transition";
-export { createRemovalEvent, destructionReveal, isDestroyEvent, isKillEvent } from "./removalEvents";
 export { MAX_RANK } from "./ruleConstants";

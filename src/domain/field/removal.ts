@@ -27,6 +27,7 @@ import {
 import { resolveMonsterRemovedCounters } from "./counters";
 import { matchesMonsterFilter } from "./filters";
 import { identityOf } from "./identity";
+import { createRemovalEvent } from "./removalEvents";
 
 export type RemovalCause = "DESTROY" | "KILL";
 export type PileDestination = "DISCARD" | "BANISHED";
@@ -102,16 +103,8 @@ function removedMonsterEvent(
   cause: RemovalCause,
   destination: PileDestination,
 ): CardRemovedEvent {
-  return {
-    type: "CARD_REMOVED",
-    cause,
-    cardKind: "MONSTER",
-    cardInstanceId: monster.instanceId,
-    ownerId,
-    from: "ACTIVE",
-    ...(cause === "DESTROY" && monster.facing === "face-down" ? { revealedCard: faceUp(monster) } : {}),
-    ...(destination === "BANISHED" ? { destination: "BANISHED" as const } : {}),
-  };
+  const event = createRemovalEvent(cause, "MONSTER", monster.instanceId, ownerId, "ACTIVE", monster);
+  return destination === "BANISHED" ? { ...event, destination: "BANISHED" } : event;
 }
 
 export function moveFieldMonsterToOwnerPile(
@@ -210,15 +203,14 @@ export function removeNonMonsterToOwnerDiscard(
 ): NonMonsterRemoval | undefined {
   const taken = takeNonMonster(state, instanceId, (player, card) => appendToPile(player, card, "DISCARD"));
   if (!taken) return undefined;
-  const event: CardRemovedEvent = {
-    type: "CARD_REMOVED",
+  const event = createRemovalEvent(
     cause,
-    cardKind: "NON_MONSTER",
-    cardInstanceId: instanceId,
-    ownerId: taken.ownerId,
-    from: "NON_MONSTER",
-    ...(cause === "DESTROY" && taken.card.facing === "face-down" ? { revealedCard: faceUp(taken.card) } : {}),
-  };
+    "NON_MONSTER",
+    instanceId,
+    taken.ownerId,
+    "NON_MONSTER",
+    taken.card,
+  );
   return { state: taken.next, event, controllerIndex: taken.controllerIndex, ownerIndex: taken.ownerIndex };
 }
 
@@ -281,15 +273,7 @@ export function removeCardFromField(
   if (!card) return undefined;
   return {
     player: appendToPile(withNonMonsterSlot(player, slot, null), card, "DISCARD"),
-    event: {
-      type: "CARD_REMOVED",
-      cause,
-      cardKind: "NON_MONSTER",
-      cardInstanceId: instanceId,
-      ownerId: player.id,
-      from: "NON_MONSTER",
-      ...(cause === "DESTROY" && card.facing === "face-down" ? { revealedCard: faceUp(card) } : {}),
-    },
+    event: createRemovalEvent(cause, "NON_MONSTER", instanceId, player.id, "NON_MONSTER", card),
   };
 }
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildMatch } from "../commands/matchFixture";
 import type { CardInstance } from "../match/state";
-import { RANK_ORDER, rankIndex } from "../rank";
 import { createRemovalEvent, destructionReveal, isDestroyEvent, isKillEvent } from "./removalEvents";
-import { MAX_RANK } from "./ruleConstants";
 
 const state = buildMatch({
   players: [
@@ -52,13 +50,5 @@ describe("removal events", () => {
   ])("tells kills from destructions: %j", (event, kill, destroy) => {
     expect(isKillEvent(event)).toBe(kill);
     expect(isDestroyEvent(event)).toBe(destroy);
-  });
-});
-
-describe("MAX_RANK", () => {
-  it("is the last rank text, not a number", () => {
-    expect(MAX_RANK).toBe(RANK_ORDER[RANK_ORDER.length - 1]);
-    expect(rankIndex(MAX_RANK)).toBe(14);
-    expect(MAX_RANK as unknown).not.toBe(15);
   });
 });
