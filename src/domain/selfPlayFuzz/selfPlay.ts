@@ -1,4 +1,3 @@
-import { authorizedActions } from "../authorizedActions";
 import { continueCommittedMonsterAttack } from "../combat/attackFlow";
 import { applyGameCommand } from "../commands/applyGameCommand";
 import { effectChoiceForCommand, listPendingEffectChoices } from "../effectChoices";
@@ -9,7 +8,7 @@ import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
-import { automaticStep } from "../selfPlay/scriptedMatch";
+import { driveSeats } from "../selfPlay/driver";
 
 export interface SelfPlaySetup {
   readonly seed: string;
@@ -44,22 +43,6 @@ export class SelfPlayError extends Error {
     super(`${message}\nseed: ${seed}\ncommands: ${JSON.stringify(commands)}`);
     this.name = "SelfPlayError";
   }
-}
-
-/** The seat that must act now and what it may submit: the active seat first. */
-function nextDecision(state: MatchState, held: PendingEffectChoice | undefined) {
-  if (held)
-    return {
-      playerId: held.chooserPlayerId,
-      intents: authorizedActions(state, held.chooserPlayerId, held, true),
-    };
-  const active = state.activePlayerId;
-  const order = [active, ...state.players.map((player) => player.id).filter((id) => id !== active)];
-  for (const playerId of order) {
-    const intents = authorizedActions(state, playerId, undefined, true);
-    if (intents.length > 0) return { playerId, intents };
-  }
-  return undefined;
 }
 
 /**
@@ -97,60 +80,54 @@ function playMatch(
   if (!created.ok) return fail(`match creation refused: ${created.error} ${created.message}`);
   const random = createSeededRandom(`self-play:${setup.seed}`);
   let state = created.value;
-  let held: PendingEffectChoice | undefined;
   let automaticSteps = 0;
   const check = (label: string) => {
     const violations = validateMatchInvariants(state);
     if (violations.length > 0) fail(`invariants broken after ${label}: ${JSON.stringify(violations)}`);
   };
   check("creation");
-  while (state.status.kind === "in-progress" && state.turnNumber <= setup.turnGuard) {
-    if (!held) {
-      const stepped = automaticStep(state);
-      if (stepped !== state) {
-        state = stepped;
-        automaticSteps += 1;
-        check("an automatic step");
-        continue;
+  state = driveSeats(state, {
+    turnGuard: setup.turnGuard,
+    automatic: (stepped) => {
+      state = stepped;
+      automaticSteps += 1;
+      check("an automatic step");
+    },
+    stuck: (stuck) => fail(`no seat can act in phase ${stuck.phase}`),
+    pick: (current, decision, held) => {
+      setup.observer?.decision?.(current, decision.playerId, held);
+      const pick = fixedPicks ? fixedPicks[picks.length] : Math.floor(random() * decision.intents.length);
+      const intent: PlayerIntent | undefined = pick === undefined ? undefined : decision.intents[pick];
+      if (!intent) return fail(`pick ${String(pick)} is not among ${decision.intents.length} intents`);
+      picks.push(pick as number);
+      return intent;
+    },
+    apply: (current, command, held) => {
+      // As the host does: an answer to an attack's flip-target choice continues the committed attack.
+      const continuing = held?.attackerId !== undefined && command.type === "attackMonster";
+      setup.observer?.command?.(current, command, continuing);
+      const result =
+        continuing && command.type === "attackMonster"
+          ? continueCommittedMonsterAttack(current, command)
+          : applyGameCommand(current, command);
+      if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
+        // The runtime opens the flip-target choice instead of refusing the command.
+        const opened = effectChoiceForCommand(current, command);
+        if (!opened) return fail(`no flip-target choice for ${JSON.stringify(command)}`);
+        state = opened.committedAction ? opened.state : { ...current, lastEvents: [] };
+        check("opening a flip-target choice");
+        return { state, held: opened.choice };
       }
-    }
-    const decision = nextDecision(state, held);
-    if (!decision) return fail(`no seat can act in phase ${state.phase}`);
-    setup.observer?.decision?.(state, decision.playerId, held);
-    const pick = fixedPicks ? fixedPicks[picks.length] : Math.floor(random() * decision.intents.length);
-    const intent: PlayerIntent | undefined = pick === undefined ? undefined : decision.intents[pick];
-    if (!intent) return fail(`pick ${String(pick)} is not among ${decision.intents.length} intents`);
-    picks.push(pick as number);
-    if (intent.kind === "confirm") {
-      held = intent.choice;
-      continue;
-    }
-    // As the host does: an answer to an attack's flip-target choice continues the committed attack.
-    const continuing = held?.attackerId !== undefined && intent.command.type === "attackMonster";
-    setup.observer?.command?.(state, intent.command, continuing);
-    const result =
-      continuing && intent.command.type === "attackMonster"
-        ? continueCommittedMonsterAttack(state, intent.command)
-        : applyGameCommand(state, intent.command);
-    if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
-      // The runtime opens the flip-target choice instead of refusing the command.
-      const opened = effectChoiceForCommand(state, intent.command);
-      if (!opened) return fail(`no flip-target choice for ${JSON.stringify(intent.command)}`);
-      state = opened.committedAction ? opened.state : { ...state, lastEvents: [] };
-      held = opened.choice;
-      check("opening a flip-target choice");
-      continue;
-    }
-    if (!result.ok) {
-      return fail(
-        `listed command refused: ${JSON.stringify(intent.command)} ${result.error} ${result.message}`,
-      );
-    }
-    commands.push(intent.command);
-    state = result.value;
-    held = state.pendingRedirectedCombat ? listPendingEffectChoices(state)[0] : undefined;
-    check(`command ${commands.length}`);
-  }
+      if (!result.ok) {
+        return fail(`listed command refused: ${JSON.stringify(command)} ${result.error} ${result.message}`);
+      }
+      commands.push(command);
+      state = result.value;
+      const next = state.pendingRedirectedCombat ? listPendingEffectChoices(state)[0] : undefined;
+      check(`command ${commands.length}`);
+      return { state, held: next };
+    },
+  });
   return {
     seed: setup.seed,
     state,
