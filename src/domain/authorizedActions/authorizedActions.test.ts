@@ -322,7 +322,7 @@ describe("fuel narrowing", () => {
     const option = {
       copies: [
         { instanceId: hand as string, definitionId: "M-030", zone: "HAND" as const },
-        deckA as string,
+        { instanceId: deckA as string, definitionId: "M-031", zone: "DECK" as const },
         { instanceId: deckB as string, definitionId: "M-030", zone: "DECK" as const },
       ],
       fuelIds: [hand as string, "f1"],
@@ -336,10 +336,20 @@ describe("fuel narrowing", () => {
       { callSourceInstanceId: deckA, fuelInstanceIds: ["f1"] },
     ]);
     expect(
-      fuelledActionVariants(state.players, { copies: [hand as string], fuelIds: [], fuelCount: 0 }, P1),
+      fuelledActionVariants(
+        state.players,
+        {
+          copies: [{ instanceId: hand as string, definitionId: "M-030", zone: "HAND" }],
+          fuelIds: [],
+          fuelCount: 0,
+        },
+        P1,
+      ),
     ).toEqual([{ callSourceInstanceId: hand }]);
-    expect(fuelledActionVariants(state.players, { fuelIds: ["f1"], fuelCount: 2 }, P1)).toEqual([]);
-    expect(fuelledActionVariants(state.players, { fuelIds: [], fuelCount: 0 }, P1)).toEqual([
+    expect(fuelledActionVariants(state.players, { copies: [], fuelIds: ["f1"], fuelCount: 2 }, P1)).toEqual(
+      [],
+    );
+    expect(fuelledActionVariants(state.players, { copies: [], fuelIds: [], fuelCount: 0 }, P1)).toEqual([
       { fuelInstanceIds: [] },
     ]);
   });

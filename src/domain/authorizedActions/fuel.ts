@@ -1,26 +1,11 @@
 import { CARD_CATALOG_BY_ID } from "../cards/registry";
+import type { CallCandidate, FuelledActionOption } from "../families/calls";
 import { combinationCount, targetCombinations } from "../legalMoves/combinations";
 import type { PlayerState } from "../match/state";
 import { rankIndex } from "../rank";
 
 /** The largest number of fuel combinations offered without narrowing. */
 export const FUEL_COMBINATION_LIMIT = 30;
-
-type CopyZone = "HAND" | "DECK" | "DISCARD";
-
-/** A callable copy as the option lists it: an instance id, or the id with its definition and zone. */
-export type FuelledCopy =
-  string | { readonly instanceId: string; readonly definitionId?: string; readonly zone?: CopyZone };
-
-/** The copies and fuel an untargeted action or a counter call may use. */
-export interface FuelledOptionLike {
-  readonly copies?: readonly FuelledCopy[];
-  readonly fuelIds: readonly string[];
-  readonly fuelCount: number;
-  readonly distinctNames?: boolean;
-  readonly tribute?: boolean;
-  readonly activeSource?: boolean;
-}
 
 export interface FuelledActionVariant {
   readonly callSourceInstanceId?: string;
@@ -85,56 +70,31 @@ export function narrowDistinctFuelPicks(
   );
 }
 
-interface ResolvedCopy {
-  readonly instanceId: string;
-  readonly definitionId: string | undefined;
-  readonly zone: CopyZone | undefined;
-}
-
-function resolveCopy(player: PlayerState | undefined, copy: FuelledCopy): ResolvedCopy {
-  const id = typeof copy === "string" ? copy : copy.instanceId;
-  const given: { readonly definitionId?: string; readonly zone?: CopyZone } =
-    typeof copy === "string" ? {} : copy;
-  const located = (zone: CopyZone, cards: readonly { instanceId: string; definitionId: string }[]) => {
-    const card = cards.find((entry) => entry.instanceId === id);
-    return card ? { zone, definitionId: card.definitionId } : undefined;
-  };
-  const found = player
-    ? (located("HAND", player.hand) ?? located("DECK", player.deck) ?? located("DISCARD", player.discard))
-    : undefined;
-  return {
-    instanceId: id,
-    definitionId: given.definitionId ?? found?.definitionId,
-    zone: given.zone ?? found?.zone,
-  };
-}
-
 /** Deck copies whose definition already stands face up on the player's monster slots go last, stably. */
-function callSources(player: PlayerState | undefined, copies: readonly FuelledCopy[]): string[] {
-  const resolved = copies.map((copy) => resolveCopy(player, copy));
+function callSources(player: PlayerState | undefined, copies: readonly CallCandidate[]): string[] {
   const faceUp = new Set(
     (player?.field.monsterSlots ?? []).flatMap((card) =>
       card && card.facing === "face-up" && !("cardType" in card) ? [card.definitionId] : [],
     ),
   );
-  const deck = resolved.filter((copy) => copy.zone === "DECK");
+  const deck = copies.filter((copy) => copy.zone === "DECK");
   const reordered = [
-    ...deck.filter((copy) => !faceUp.has(copy.definitionId ?? "")),
-    ...deck.filter((copy) => faceUp.has(copy.definitionId ?? "")),
+    ...deck.filter((copy) => !faceUp.has(copy.definitionId)),
+    ...deck.filter((copy) => faceUp.has(copy.definitionId)),
   ];
   let next = 0;
-  return resolved.map(
-    (copy) => (copy.zone === "DECK" ? (reordered[next++] as ResolvedCopy) : copy).instanceId,
+  return copies.map(
+    (copy) => (copy.zone === "DECK" ? (reordered[next++] as CallCandidate) : copy).instanceId,
   );
 }
 
 export function fuelledActionVariants(
   players: readonly PlayerState[],
-  option: FuelledOptionLike,
+  option: FuelledActionOption,
   playerId: string,
 ): FuelledActionVariant[] {
   const player = players.find((entry) => entry.id === playerId);
-  const copies = option.copies ?? [];
+  const copies = option.copies;
   const sources: (string | undefined)[] = copies.length > 0 ? callSources(player, copies) : [undefined];
   const variants: FuelledActionVariant[] = [];
   for (const source of sources) {

@@ -10,8 +10,6 @@ export {
 export {
   FUEL_COMBINATION_LIMIT,
   type FuelledActionVariant,
-  type FuelledCopy,
-  type FuelledOptionLike,
   fuelledActionVariants,
   narrowDistinctFuelPicks,
   narrowFuelPicks,

@@ -157,7 +157,6 @@ import {
   activeEffectUsable,
   activeTargetMatches as activeTargetRecordMatches,
 } from "../families/activeEffects";
-import type { CallCandidate } from "../families/calls";
 import { summonOnMarkedDepartures } from "../families/stateChangeTriggers";
 import {
   resolveAutomaticAttackReaction,
@@ -192,6 +191,7 @@ export {
 export {
   callAndFuelOptions as untargetedActionFuelOptions,
   defaultFuelSelection,
+  type FuelledActionOption,
   queueKilledFuelCall as resolveKilledSummonFromHandOrDiscard,
   resolveCallSourceChoice,
   resolveFuelChoice,
@@ -335,15 +335,6 @@ export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
 export { flipTargetSelectionLimits } from "../combat/attackFlow";
 
 // Action and support queries
-
-export interface FuelledActionOption {
-  readonly copies: readonly CallCandidate[];
-  readonly fuelIds: readonly string[];
-  readonly fuelCount: number;
-  readonly tribute?: boolean;
-  readonly distinctNames?: boolean;
-  readonly activeSource?: boolean;
-}
 
 export function validEquipTargetIds(state: MatchState, cardId: string): string[] {
   return equipTargetIds(state, cardId);

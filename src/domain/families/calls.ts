@@ -50,12 +50,14 @@ export interface CallCandidate {
   readonly zone: "HAND" | "DECK" | "DISCARD";
 }
 
-export interface CallAndFuelOptions {
+/** The copies and fuel an untargeted action or a counter call may use. */
+export interface FuelledActionOption {
   readonly copies: readonly CallCandidate[];
   readonly fuelIds: readonly string[];
   readonly fuelCount: number;
   readonly distinctNames?: boolean;
   readonly tribute?: boolean;
+  readonly activeSource?: boolean;
 }
 
 export interface CallOptions {
@@ -858,7 +860,7 @@ function handCopiesAndFirstDeckCopy(
   });
 }
 
-export function callAndFuelOptions(state: MatchState, cardId: string): CallAndFuelOptions | undefined {
+export function callAndFuelOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
   const effect = optionedUntargetedEffect(state, cardId);
   if (!effect) return undefined;
   const player = state.players[activeIndex(state)];
