@@ -1,22 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, type FieldCardSpec, type PlayerSpec, play } from "../commands/matchFixture";
+import {
+  battleBoard as board,
+  buildMatch,
+  type FieldCardSpec,
+  plainMonster as plain,
+  play,
+  setCard as set,
+} from "../commands/matchFixture";
 import { findMonster } from "../field/board";
 import type { GameCommand } from "../match/commands";
-import type { MatchState } from "../match/state";
-import type { Rank } from "../rank";
-
-const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
-  def: "M-T-001",
-  id,
-  currentRank,
-  ...extra,
-});
-const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
-
-function board(p1: PlayerSpec, p2: PlayerSpec): MatchState {
-  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2] });
-}
 
 const attack = (attacker: string, target: string, flipTargets?: string[]): GameCommand => ({
   type: "attackMonster",

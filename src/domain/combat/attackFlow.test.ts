@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, type FieldCardSpec, type PlayerSpec } from "../commands/matchFixture";
+import { battleBoard as board, plainMonster as plain, setCard as set } from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import type { AttackMonsterCommand } from "../match/commands";
 import { createSeededRandom } from "../match/random";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
-import type { Rank } from "../rank";
 import {
   attackMonster,
   directAttackWithEffects,
@@ -13,18 +12,6 @@ import {
   prepareMonsterAttackForChoice,
   resumeHeldFight,
 } from "./attackFlow";
-
-const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
-  def: "M-T-001",
-  id,
-  currentRank,
-  ...extra,
-});
-const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
-
-function board(p1: PlayerSpec, p2: PlayerSpec, extra: Partial<MatchState> = {}): MatchState {
-  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2], extra });
-}
 
 function ok(result: EngineResult<MatchState>): MatchState {
   if (!result.ok) throw new Error(`expected success, got ${result.error}: ${result.message}`);

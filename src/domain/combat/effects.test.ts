@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, type FieldCardSpec, monsterAt, type PlayerSpec } from "../commands/matchFixture";
+import { buildMatch, monsterAt, type PlayerSpec, plainMonster as plain } from "../commands/matchFixture";
 import { findMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { effectiveMonsterRank, type Rank } from "../rank";
+import { effectiveMonsterRank } from "../rank";
 import {
   resolveFirstAttackActionEffects,
   resolveFlipRankSwap,
@@ -13,13 +13,6 @@ import {
   resolveMonsterKilledOpponentEffects,
   resolvePreCombatRankEffects,
 } from "./effects";
-
-const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
-  def: "M-T-001",
-  id,
-  currentRank,
-  ...extra,
-});
 
 function board(p1: PlayerSpec, p2: PlayerSpec = {}, extra: Partial<MatchState> = {}): MatchState {
   return buildMatch({ phase: "BATTLE", turnNumber: 7, players: [{ turn: 4, ...p1 }, p2], extra });

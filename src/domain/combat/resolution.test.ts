@@ -1,22 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, type FieldCardSpec, type PlayerSpec } from "../commands/matchFixture";
+import { battleBoard as board, type PlayerSpec, plainMonster as plain } from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
-import type { Rank } from "../rank";
 import { attackMonster } from "./attackFlow";
 import { resolveKillPending } from "./resolution";
-
-const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
-  def: "M-T-001",
-  id,
-  currentRank,
-  ...extra,
-});
-
-function board(p1: PlayerSpec, p2: PlayerSpec): MatchState {
-  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2] });
-}
 
 function fight(p1: PlayerSpec, p2: PlayerSpec): MatchState {
   const result: EngineResult<MatchState> = attackMonster(board(p1, p2), {

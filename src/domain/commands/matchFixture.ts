@@ -15,6 +15,7 @@ import type {
   NonMonsterCardInstance,
   PlayerState,
 } from "../match/state";
+import type { Rank } from "../rank";
 import { settleStartPhase } from "../turns/phases";
 import { endTurn } from "../turns/transition";
 import { applyGameCommand } from "./applyGameCommand";
@@ -104,6 +105,30 @@ function buildPlayer(spec: PlayerSpec, fallbackId: string, seat: 0 | 1): PlayerS
     field: { monsterSlots, nonMonsterSlots },
     ...spec.extra,
   };
+}
+
+/** A field monster of the plain test definition standing at the given rank. */
+export function plainMonster(
+  id: string,
+  currentRank: Rank,
+  extra: Partial<FieldCardSpec> = {},
+): FieldCardSpec {
+  return { def: "M-T-001", id, currentRank, ...extra };
+}
+
+/** A card set face-down on the field. */
+export function setCard(def: string, id: string): FieldCardSpec {
+  return { def, id, down: true };
+}
+
+/** Seat p1 is active in its battle phase of its second own turn. */
+export function battleBoard(p1: PlayerSpec, p2: PlayerSpec, extra: Partial<MatchState> = {}): MatchState {
+  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2], extra });
+}
+
+/** "ok", or the refusal's code and message: one string that shows which check refused. */
+export function refusal(result: EngineResult): string {
+  return result.ok ? "ok" : `${result.error}: ${result.message}`;
 }
 
 /** A match state built from a declarative description of both seats. */

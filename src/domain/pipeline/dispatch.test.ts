@@ -11,15 +11,14 @@ import {
   P2,
   passTurn,
   play,
+  refusal,
 } from "../commands/matchFixture";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
-import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import { dispatchStateChangedEffects } from "./dispatch";
 
 const T = "M-T-001";
-const refusal = (result: EngineResult) => (result.ok ? "ok" : `${result.error}: ${result.message}`);
 const fox = definitionById("M-034")?.effects[0];
 const controlTurns = Number(fox?.controllerTurns);
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, type FieldCardSpec, play } from "../commands/matchFixture";
+import { buildMatch, play, setCard as set } from "../commands/matchFixture";
 import { findMonster } from "../field/board";
-
-const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
 
 describe("deployment windows through the gate", () => {
   it("destroys a summoned monster of the named printed rank in its placement window", () => {

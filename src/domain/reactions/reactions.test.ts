@@ -2,12 +2,17 @@ import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
 import type { CardEffect, ReactionProgram } from "../cards/schema";
 import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
-import { buildMatch, type FieldCardSpec, type PlayerSpec } from "../commands/matchFixture";
+import {
+  battleBoard as board,
+  buildMatch,
+  type FieldCardSpec,
+  plainMonster as plain,
+  setCard as set,
+} from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
 import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
-import type { Rank } from "../rank";
 import { findReactionCandidate } from "./candidates";
 import { engineReactionServices } from "./engineServices";
 import { canActivateReactions } from "./gate";
@@ -21,19 +26,6 @@ import {
   runRankIncreasedReactions,
   runReactionWindow,
 } from "./windows";
-
-const set = (def: string, id: string): FieldCardSpec => ({ def, id, down: true });
-const plain = (id: string, currentRank: Rank, extra: Partial<FieldCardSpec> = {}): FieldCardSpec => ({
-  def: "M-T-001",
-  id,
-  currentRank,
-  ...extra,
-});
-
-/** Seat p1 is active in its battle phase; A attacks T unless a test says otherwise. */
-function board(p1: PlayerSpec, p2: PlayerSpec, extra: Partial<MatchState> = {}) {
-  return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...p1 }, p2], extra });
-}
 
 function attack(state: MatchState, attacker = "A", target = "T") {
   return resolveAutomaticReactionWindow(state, attacker, target);

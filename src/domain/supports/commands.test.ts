@@ -10,11 +10,9 @@ import {
   P2,
   passTurn,
   play,
+  refusal,
 } from "../commands/matchFixture";
-import type { EngineResult } from "../match/result";
 import type { NonMonsterCardInstance } from "../match/state";
-
-const refusal = (result: EngineResult) => (result.ok ? "ok" : `${result.error}: ${result.message}`);
 
 describe("non-monster cards through the commands", () => {
   it("sets a support, refuses the hand flip, plays it in a later turn and destroys it when its time is over", () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, expectOk, P1, P2 } from "../commands/matchFixture";
-import type { EngineResult } from "../match/result";
+import { buildMatch, expectOk, P1, P2, refusal } from "../commands/matchFixture";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
 import { payActionCard, playRankChangeAction } from "./actionCards";
 import {
@@ -14,7 +13,6 @@ import {
   supportExpiryTurn,
 } from "./nonMonsterCards";
 
-const refusal = (result: EngineResult) => (result.ok ? "ok" : `${result.error}: ${result.message}`);
 const slotCard = (state: MatchState, seat: 0 | 1, slot: number) =>
   state.players[seat].field.nonMonsterSlots[slot] as NonMonsterCardInstance | null;
 
