@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { battleBoard as board, plainMonster as plain, setCard as set } from "../commands/matchFixture";
+import {
+  battleBoard as board,
+  expectOk as ok,
+  plainMonster as plain,
+  setCard as set,
+} from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import type { AttackMonsterCommand } from "../match/commands";
 import { createSeededRandom } from "../match/random";
-import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import {
   attackMonster,
@@ -12,11 +16,6 @@ import {
   prepareMonsterAttackForChoice,
   resumeHeldFight,
 } from "./attackFlow";
-
-function ok(result: EngineResult<MatchState>): MatchState {
-  if (!result.ok) throw new Error(`expected success, got ${result.error}: ${result.message}`);
-  return result.value;
-}
 
 const command = (targets?: string[], attacker = "A", target = "T"): AttackMonsterCommand => ({
   type: "attackMonster",

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, expectOk, monsterAt, type PlayerSpec } from "../commands/matchFixture";
-import type { EngineResult } from "../match/result";
+import { buildMatch, expectOk, monsterAt, expectOk as ok, type PlayerSpec } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import type { Rank } from "../rank";
 import {
@@ -19,11 +18,6 @@ const plain = (currentRank: Rank, extra: object = {}) => ({ def: "M-T-001", curr
 /** Seat 0 attacks on its second personal turn unless told otherwise. */
 function duel(attacker: PlayerSpec, defender: PlayerSpec, extra: Partial<MatchState> = {}): MatchState {
   return buildMatch({ phase: "BATTLE", players: [{ turn: 2, ...attacker }, defender], extra });
-}
-
-function ok<T>(result: EngineResult<T>): T {
-  if (!result.ok) throw new Error(`expected success, got ${result.error}: ${result.message}`);
-  return result.value;
 }
 
 const A = "p1:card:0";

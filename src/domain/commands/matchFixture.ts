@@ -172,7 +172,7 @@ export function play(state: MatchState, ...commands: GameCommand[]): MatchState 
   return current;
 }
 
-export function expectOk(result: EngineResult): MatchState {
+export function expectOk<T = MatchState>(result: EngineResult<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${result.error}: ${result.message}`);
   return result.value;
 }
