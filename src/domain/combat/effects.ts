@@ -26,7 +26,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity } from "../field/identity";
+import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
@@ -476,19 +476,7 @@ export function resolveKilledMonsterCopySpecialSummon(
   let player = owner;
   taken.forEach(({ card, from }, position) => {
     const slot = slots[position] as number;
-    const placed: MonsterCardInstance = {
-      ...card,
-      ownerId,
-      facing: "face-up",
-      actionUsed: false,
-      attackActionsUsedThisTurn: 0,
-      enteredFieldOnPersonalTurn: owner.personalTurnCount,
-      specialSummonedOnPersonalTurn: owner.personalTurnCount,
-      actionLockedForTurn: false,
-      lockedUntilPersonalTurn: null,
-      temporaryRankModifier: 0,
-      triggeredEffectIdsThisTurn: [],
-    };
+    const placed = specialSummonArrival(card, owner);
     player = withMonsterSlot(player, slot, placed);
     events.push({
       type: "MONSTER_SPECIAL_SUMMONED",

@@ -16,7 +16,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf } from "../field/identity";
+import { identityOf, specialSummonArrival } from "../field/identity";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type {
@@ -111,19 +111,7 @@ export function playSearchAction(state: MatchState, actionCardId: string, effect
 
 function fieldArrival(card: CardInstance, owner: PlayerState): MonsterCardInstance | undefined {
   if (!isMonsterRecord(card)) return undefined;
-  return {
-    ...card,
-    ownerId: owner.id,
-    facing: "face-up",
-    actionUsed: false,
-    attackActionsUsedThisTurn: 0,
-    enteredFieldOnPersonalTurn: owner.personalTurnCount,
-    specialSummonedOnPersonalTurn: owner.personalTurnCount,
-    actionLockedForTurn: false,
-    lockedUntilPersonalTurn: null,
-    temporaryRankModifier: 0,
-    triggeredEffectIdsThisTurn: [],
-  };
+  return specialSummonArrival(card, owner);
 }
 
 /** Answers the first queued deck search: the card goes to the hand, the discard or the first empty slot. */

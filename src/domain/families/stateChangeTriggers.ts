@@ -20,7 +20,7 @@ import {
   without,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeCardIdentity } from "../field/identity";
+import { identityOf, materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { moveFieldMonsterToOwnerPile, recordFieldLoss, returnMonsterToOwnerHand } from "../field/removal";
 import { deckCardInstance } from "../match/deckCards";
 import type { PendingTriggeredChoice } from "../match/pending";
@@ -286,17 +286,7 @@ export function reviveFromDiscard(
   const fresh = materializeCardIdentity(identityOf(card));
   if (!isMonsterRecord(fresh)) return undefined;
   const monster: MonsterCardInstance = {
-    ...fresh,
-    ownerId: player.id,
-    facing: "face-up",
-    actionUsed: false,
-    attackActionsUsedThisTurn: 0,
-    enteredFieldOnPersonalTurn: player.personalTurnCount,
-    specialSummonedOnPersonalTurn: player.personalTurnCount,
-    actionLockedForTurn: false,
-    lockedUntilPersonalTurn: null,
-    temporaryRankModifier: 0,
-    triggeredEffectIdsThisTurn: [],
+    ...specialSummonArrival(fresh, player),
     specialSummonedFromDiscard: true,
   };
   const placed = withPlayer(state, playerIndex, {

@@ -1,5 +1,5 @@
 import { definitionById } from "../cards/registry";
-import type { CardIdentity, CardInstance, MonsterCardInstance } from "../match/state";
+import type { CardIdentity, CardInstance, MonsterCardInstance, PlayerState } from "../match/state";
 
 /** A fresh field record of a card taken from a pile; its owner is set by whoever places it. */
 export function materializeCardIdentity(card: CardIdentity): CardInstance {
@@ -40,6 +40,23 @@ export function materializeCardIdentity(card: CardIdentity): CardInstance {
 }
 
 export { materializeCardIdentity as materializeDiscardCard };
+
+/** A monster arriving face up on its owner's field by a special summon, its turn bookkeeping started afresh. */
+export function specialSummonArrival(card: MonsterCardInstance, owner: PlayerState): MonsterCardInstance {
+  return {
+    ...card,
+    ownerId: owner.id,
+    facing: "face-up",
+    actionUsed: false,
+    attackActionsUsedThisTurn: 0,
+    enteredFieldOnPersonalTurn: owner.personalTurnCount,
+    specialSummonedOnPersonalTurn: owner.personalTurnCount,
+    actionLockedForTurn: false,
+    lockedUntilPersonalTurn: null,
+    temporaryRankModifier: 0,
+    triggeredEffectIdsThisTurn: [],
+  };
+}
 
 export function identityOf(card: CardIdentity): CardIdentity {
   return { instanceId: card.instanceId, definitionId: card.definitionId };
