@@ -1,69 +1,37 @@
 import { effectParameter } from "../cards/registry";
 import type { ActiveCondition, CardEffect, CardSelector, EffectTrigger } from "../cards/schema";
-import {
-  commandMatchesTriggeredChoice as answersChoice,
-  triggeredChoiceOperation as operationOfChoice,
-} from "../choices/queue";
-import type { DeploymentRequest } from "../deployment/deployMonster";
 import type { EngineEvent } from "../events/engineEvent";
-import {
-  deckSearchCandidateIds as deckSearchCandidates,
-  queueDeckSearchChoice as deckSearchChoice,
-  resolvePendingDeckSearch as pendingDeckSearch,
-} from "../families/deckSearch";
+import { queueDeckSearchChoice as deckSearchChoice } from "../families/deckSearch";
 import type { DestructionOutcome } from "../families/destruction";
 import {
-  breakBattleLinks as breakLinks,
   destroyAllMagicCards as destroyAllNonMonsters,
   destroyFieldCardWithReplacement as destroyWithReplacement,
-  validEquipTargetIds as equipTargetIds,
   findRemovalReplacementCharm as replacementCharm,
 } from "../families/destruction";
-import {
-  resolveHandDiscardChoice as handDiscardChoice,
-  specialSummonFromHand as summonFromOwnHand,
-} from "../families/handDiscard";
-import { nextCopyInstanceId as copyInstanceId } from "../families/onSummonTargets";
-import {
-  refreshContinuousSelfRankEffects as continuousSelfRankEffects,
-  applyPermanentRankShift as permanentRankShift,
-  applySeatRankBonuses as seatRankBonuses,
-} from "../families/rankEffects";
-import {
-  resolveGraveyardSpecialSummon as graveyardSpecialSummon,
-  requestKilledMonsterGraveyardSpecialSummon as killedMonsterRevival,
-  resolvePendingDiscardReturn as pendingDiscardReturn,
-  refreshQueuedGraveyardSummons as refreshRevivals,
-  validGraveyardSpecialSummonTargetIds as revivalTargetIds,
-  requestSummonedMonsterGraveyardSpecialSummon as summonedMonsterRevival,
-} from "../families/revival";
-import type { GameCommand } from "../match/commands";
-import type { PendingTriggeredChoice } from "../match/pending";
-import type { EngineResult } from "../match/result";
+import { specialSummonFromHand as summonFromOwnHand } from "../families/handDiscard";
+import { applyPermanentRankShift as permanentRankShift } from "../families/rankEffects";
 import type { CardIdentity, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
-import {
-  deployMonsterWithEffects as deployWithReactionWindows,
-  dispatchStateChangedEffects as runStateChangePass,
-} from "../pipeline/dispatch";
-import { resolveOnSummonTargetChoice as resolveFieldTargetChoice } from "../summonEffects/onSummonTargets";
+
+// Operations served straight from their modules
+
+export { commandMatchesTriggeredChoice, triggeredChoiceOperation } from "../choices/queue";
+export { deckSearchCandidateIds, resolvePendingDeckSearch } from "../families/deckSearch";
+export { breakBattleLinks, validEquipTargetIds } from "../families/destruction";
+export { resolveHandDiscardChoice } from "../families/handDiscard";
+export { nextCopyInstanceId } from "../families/onSummonTargets";
+export { applySeatRankBonuses, refreshContinuousSelfRankEffects } from "../families/rankEffects";
+export {
+  refreshQueuedGraveyardSummons,
+  requestKilledMonsterGraveyardSpecialSummon,
+  requestSummonedMonsterGraveyardSpecialSummon,
+  resolveGraveyardSpecialSummon,
+  resolvePendingDiscardReturn,
+  validGraveyardSpecialSummonTargetIds,
+} from "../families/revival";
+export { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+export { resolveOnSummonTargetChoice } from "../summonEffects/onSummonTargets";
 
 // State-change and turn-start pipelines
-
-/** The pass after every applied command; with nothing to do it returns the very same state. */
-export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
-  return runStateChangePass(state, before);
-}
-
-export function applySeatRankBonuses(state: MatchState): MatchState {
-  return seatRankBonuses(state);
-}
-
-export function refreshContinuousSelfRankEffects(
-  state: MatchState,
-  leaveOut: readonly string[] = [],
-): MatchState {
-  return continuousSelfRankEffects(state, leaveOut);
-}
 
 export function runRankReactionsOnStep(
   before: MatchState,
@@ -80,66 +48,6 @@ export function resolveMarkedFallSummons(
   followUp: (state: MatchState) => MatchState,
 ): MatchState {
   return summonOnMarkedDepartures(state, previous, (next) => followUp(next));
-}
-
-// Handlers of the effect-bearing commands
-
-export function deployMonsterWithEffects(state: MatchState, request: DeploymentRequest): EngineResult {
-  return deployWithReactionWindows(state, request);
-}
-
-// Choice resolvers
-
-export function triggeredChoiceOperation(choice: PendingTriggeredChoice): string {
-  return operationOfChoice(choice);
-}
-
-export function commandMatchesTriggeredChoice(choice: PendingTriggeredChoice, command: GameCommand): boolean {
-  return answersChoice(choice, command);
-}
-
-export function resolvePendingDiscardReturn(
-  state: MatchState,
-  playerId: string,
-  sourceMonsterId: string,
-  targetCardId: string,
-): EngineResult {
-  return pendingDiscardReturn(state, playerId, sourceMonsterId, targetCardId);
-}
-
-export function resolveGraveyardSpecialSummon(
-  state: MatchState,
-  sourceId: string,
-  targetId: string,
-  slot: number,
-): EngineResult {
-  return graveyardSpecialSummon(state, sourceId, targetId, slot);
-}
-
-export function resolvePendingDeckSearch(
-  state: MatchState,
-  sourceId: string,
-  targetCardId: string,
-): EngineResult {
-  return pendingDeckSearch(state, sourceId, targetCardId);
-}
-
-export function resolveHandDiscardChoice(
-  state: MatchState,
-  playerId: string,
-  sourceId: string,
-  ids: readonly string[],
-): EngineResult {
-  return handDiscardChoice(state, playerId, sourceId, ids);
-}
-
-export function resolveOnSummonTargetChoice(
-  state: MatchState,
-  playerId: string,
-  sourceId: string,
-  targetId: string,
-): EngineResult {
-  return resolveFieldTargetChoice(state, playerId, sourceId, targetId);
 }
 
 // Reaction windows
@@ -262,15 +170,6 @@ export function destroyAllMagicCards(
   return destroyAllNonMonsters(state, losingPlayerId, causingPlayerId);
 }
 
-export function breakBattleLinks(
-  state: MatchState,
-  killedIds: readonly string[],
-  silentSourceIds: readonly string[] = [],
-  silentTargetIds: readonly string[] = [],
-): MatchState {
-  return breakLinks(state, killedIds, silentSourceIds, silentTargetIds);
-}
-
 export function specialSummonFromHand(
   state: MatchState,
   playerId: string,
@@ -280,10 +179,6 @@ export function specialSummonFromHand(
   preferredSlot?: number,
 ): { state: MatchState; events: readonly EngineEvent[] } | undefined {
   return summonFromOwnHand(state, playerId, definitionId, effectId, sourceCardId, preferredSlot);
-}
-
-export function nextCopyInstanceId(state: MatchState, definitionId: string): string {
-  return copyInstanceId(state, definitionId);
 }
 
 export function applyPermanentRankShift(
@@ -304,41 +199,9 @@ export function queueDeckSearchChoice(
   return deckSearchChoice(state, card, ownerId, trigger as EffectTrigger);
 }
 
-export function deckSearchCandidateIds(state: MatchState, playerId: string, effect: CardEffect): string[] {
-  return deckSearchCandidates(state, playerId, effect);
-}
-
-export function requestKilledMonsterGraveyardSpecialSummon(
-  state: MatchState,
-  dead: CardIdentity,
-  ownerId: string,
-  slot?: number,
-): MatchState {
-  return killedMonsterRevival(state, dead, ownerId, slot);
-}
-
-export function requestSummonedMonsterGraveyardSpecialSummon(
-  state: MatchState,
-  monsterId: string,
-): MatchState {
-  return summonedMonsterRevival(state, monsterId);
-}
-
-export function validGraveyardSpecialSummonTargetIds(state: MatchState, sourceId: string): string[] {
-  return revivalTargetIds(state, sourceId);
-}
-
-export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
-  return refreshRevivals(state);
-}
-
 export { flipTargetSelectionLimits } from "../combat/attackFlow";
 
 // Action and support queries
-
-export function validEquipTargetIds(state: MatchState, cardId: string): string[] {
-  return equipTargetIds(state, cardId);
-}
 
 // Active effects
 
