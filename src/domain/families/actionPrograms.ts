@@ -459,13 +459,13 @@ export function playTargetedAction(
 
 // Programs of this family
 
-/** The non-active player's monsters of the spec's facing that do not ignore non-monster effects. */
-export function opposingMonsterTargetIds(state: MatchState, spec: CardSelector): string[] {
+/** The non-active player's monsters of the selector's facing that do not ignore non-monster effects. */
+export function opposingMonsterTargetIds(state: MatchState, selector: CardSelector): string[] {
   const opponent = state.players[otherIndex(activeIndex(state))];
   return opponent.field.monsterSlots.flatMap((card) =>
     card &&
     isMonsterRecord(card) &&
-    (spec.facing === undefined || card.facing === spec.facing) &&
+    (selector.facing === undefined || card.facing === selector.facing) &&
     !isImmuneToNonMonsterEffects(card)
       ? [card.instanceId]
       : [],
