@@ -23,6 +23,7 @@ import {
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
+  replaceMonster,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -81,13 +82,6 @@ function rankParameter(effect: CardEffect, name: string | undefined, fallback: s
   const value = effectParameter(effect, name ?? fallback);
   if (!isRank(value)) throw new Error(`Effect ${effect.id} has no rank in parameter ${name ?? fallback}`);
   return value;
-}
-
-function replaceMonster(state: MatchState, monster: MonsterCardInstance): MatchState {
-  const location = findMonster(state, monster.instanceId);
-  if (!location) return state;
-  const player = state.players[location.playerIndex];
-  return withPlayer(state, location.playerIndex, withMonsterSlot(player, location.slot, monster));
 }
 
 function definitionOf(card: CardIdentity) {

@@ -6,7 +6,7 @@ import {
   findMonster,
   otherIndex,
   playerIndexOf,
-  withMonsterSlot,
+  replaceMonster,
   withPlayer,
 } from "../field/board";
 import { playerStartingHp } from "../match/balanceRules";
@@ -39,16 +39,6 @@ function setRankEffect(card: CardIdentity | undefined): CardEffect | undefined {
   return effectsOf(card).find(
     (effect) =>
       effect.runtime.trigger === "ACTION_TARGETED" && effect.runtime.operations.includes("SET_RANK"),
-  );
-}
-
-function replaceMonster(state: MatchState, monster: MonsterCardInstance): MatchState {
-  const location = findMonster(state, monster.instanceId);
-  if (!location) return state;
-  return withPlayer(
-    state,
-    location.playerIndex,
-    withMonsterSlot(state.players[location.playerIndex], location.slot, monster),
   );
 }
 

@@ -101,6 +101,43 @@ export function withNonMonsterSlot(player: PlayerState, slot: number, card: Fiel
   return { ...player, field: { ...player.field, nonMonsterSlots } };
 }
 
+/** The field monster of that id rewritten through `change`; the same state when no monster has that id. */
+export function updateMonster(
+  state: MatchState,
+  instanceId: string,
+  change: (monster: MonsterCardInstance) => MonsterCardInstance,
+): MatchState {
+  const location = findMonster(state, instanceId);
+  if (!location) return state;
+  const player = state.players[location.playerIndex];
+  return withPlayer(
+    state,
+    location.playerIndex,
+    withMonsterSlot(player, location.slot, change(location.card)),
+  );
+}
+
+/** The field non-monster of that id rewritten through `change`; the same state when no card has that id. */
+export function updateNonMonster(
+  state: MatchState,
+  instanceId: string,
+  change: (card: NonMonsterCardInstance) => NonMonsterCardInstance,
+): MatchState {
+  const location = findNonMonster(state, instanceId);
+  if (!location) return state;
+  const player = state.players[location.playerIndex];
+  return withPlayer(
+    state,
+    location.playerIndex,
+    withNonMonsterSlot(player, location.slot, change(location.card)),
+  );
+}
+
+/** Puts the record in place of the field monster with its id; the same state when that monster is not there. */
+export function replaceMonster(state: MatchState, monster: MonsterCardInstance): MatchState {
+  return updateMonster(state, monster.instanceId, () => monster);
+}
+
 /**
  * Rewrites every monster of one player through `change`; a player whose monsters all come back
  * identical is returned as it was.

@@ -13,6 +13,7 @@ import {
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
+  updateMonster,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -210,21 +211,6 @@ export function controlEndsThisTurn(monster: MonsterCardInstance, player: Player
   );
 }
 
-function withMonster(
-  state: MatchState,
-  instanceId: string,
-  change: (monster: MonsterCardInstance) => MonsterCardInstance,
-) {
-  const location = findMonster(state, instanceId);
-  if (!location) return state;
-  const player = state.players[location.playerIndex];
-  return withPlayer(
-    state,
-    location.playerIndex,
-    withMonsterSlot(player, location.slot, change(location.card)),
-  );
-}
-
 /** Ends timed control at the end of the taker's last turn, drops stale records and keeps the shown count current. */
 export function resolveControlLifetimes(state: MatchState): MatchState {
   const held: { id: string; controllerId: string }[] = [];
@@ -240,7 +226,7 @@ export function resolveControlLifetimes(state: MatchState): MatchState {
     const control = monster?.timedControl;
     if (!monster || !control) continue;
     if (control.controllerId !== controllerId || (monster.ownerId ?? controllerId) === controllerId) {
-      next = withMonster(next, id, ({ timedControl: _stale, ...rest }) => rest);
+      next = updateMonster(next, id, ({ timedControl: _stale, ...rest }) => rest);
       continue;
     }
     const ended = next.lastEvents.find(
@@ -266,7 +252,7 @@ export function resolveControlLifetimes(state: MatchState): MatchState {
       ? Math.max(1, control.expiresAfterPersonalTurn - ended.personalTurn)
       : control.remainingTurns;
     if (remaining !== control.remainingTurns) {
-      next = withMonster(next, id, (card) => ({
+      next = updateMonster(next, id, (card) => ({
         ...card,
         timedControl: { ...control, remainingTurns: remaining },
       }));

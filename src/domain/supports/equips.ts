@@ -8,6 +8,7 @@ import {
   isMonsterRecord,
   monsterSlotIds,
   playerIndexOf,
+  updateNonMonster,
   withMonsterSlot,
   withNonMonsterSlot,
   withPlayer,
@@ -22,21 +23,6 @@ import {
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
-
-function withNonMonster(
-  state: MatchState,
-  instanceId: string,
-  change: (card: NonMonsterCardInstance) => NonMonsterCardInstance,
-): MatchState {
-  const location = findNonMonster(state, instanceId);
-  if (!location) return state;
-  const player = state.players[location.playerIndex];
-  return withPlayer(
-    state,
-    location.playerIndex,
-    withNonMonsterSlot(player, location.slot, change(location.card)),
-  );
-}
 
 /** Links a support to its host for a number of the owner's personal turns; the counter shows the turns left. */
 export function attachTimedEquip(
@@ -132,7 +118,7 @@ export function advanceEquipLifetimes(state: MatchState): MatchState {
       kept.push(entry);
       if (ended) {
         const counter = Math.max(0, entry.expiresAfterPersonalTurn - ended.personalTurn);
-        next = withNonMonster(next, entry.sourceId, (card) =>
+        next = updateNonMonster(next, entry.sourceId, (card) =>
           card.counter === counter ? card : { ...card, counter },
         );
       }
