@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { selfPlayCorpus } from "./corpus";
 import { playSeededMatch, SelfPlayError, type SelfPlaySetup } from "./selfPlay";
 
-const CORPUS = selfPlayCorpus("fuzz", 1, 2, 40);
+const CORPUS = selfPlayCorpus("fuzz", 2, 12, 40);
 
 describe("seeded self-play", () => {
   it("plays legal matches to a winner or the turn guard with the invariants intact, and replays them", () => {
