@@ -42,6 +42,13 @@ describe("pending answers come first", () => {
     ]);
   });
 
+  it("offers no opening choice to someone who is not a player of the match", () => {
+    const state = buildMatch({ extra: { openingRedraw: { choices: {} } } });
+    const stranger: GameCommand = { type: "openingHand", playerId: "p9", redraw: false };
+    expect(applyGameCommand(state, stranger).ok).toBe(false);
+    expect(authorizedActions(state, "p9")).toEqual([]);
+  });
+
   it("gives nothing in a finished match", () => {
     const state = buildMatch({ extra: { status: { kind: "finished", winnerId: P1 } } });
     expect(authorizedActions(state)).toEqual([]);

@@ -197,7 +197,7 @@ export function authorizedActions(
 ): PlayerIntent[] {
   if (state.status.kind === "finished") return [];
   if (openingRedrawOpen(state)) {
-    return awaitingOpeningChoice(state, playerId)
+    return playerIndexOf(state, playerId) !== undefined && awaitingOpeningChoice(state, playerId)
       ? [
           commandIntent({ type: "openingHand", playerId, redraw: false }),
           commandIntent({ type: "openingHand", playerId, redraw: true }),
