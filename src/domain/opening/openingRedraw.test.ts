@@ -119,6 +119,23 @@ describe("the opening redraw window", () => {
     expect(closeOpeningRedraw(closed)).toBe(closed);
   });
 
+  it("offers the choice to players whose ids are names every object inherits", () => {
+    const state = expectOk(
+      initializeMatch({
+        playerIds: ["constructor", "toString"],
+        deckLists: [deckList(), deckList()],
+        seed: "opening",
+        openingRedraw: true,
+        allowNonstandardDeckSize: true,
+        allowCopyLimitExceeded: true,
+      }),
+    );
+    expect(openingChoosers(state)).toEqual(["constructor", "toString"]);
+    const kept = expectOk(applyGameCommand(state, choose("constructor", false)));
+    expect(openingChoosers(kept)).toEqual(["toString"]);
+    expect(openingRedrawOpen(expectOk(applyGameCommand(kept, choose("toString", true))))).toBe(false);
+  });
+
   it("counts a finished match as closed", () => {
     const finished: MatchState = { ...opened(), status: { kind: "finished", winnerId: P1 } };
     expect(openingRedrawOpen(finished)).toBe(false);

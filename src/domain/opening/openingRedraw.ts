@@ -23,8 +23,17 @@ export function openingRedrawOpen(state: MatchState): boolean {
   return state.openingRedraw !== undefined && state.status.kind === "in-progress";
 }
 
+// Player ids are outside data: read only the window's own entries, so an id such as "constructor" is not
+// taken for a choice already made.
+function openingChoice(choices: Readonly<Record<string, boolean>>, playerId: string): boolean | undefined {
+  return Object.hasOwn(choices, playerId) ? choices[playerId] : undefined;
+}
+
 export function awaitingOpeningChoice(state: MatchState, playerId: string): boolean {
-  return openingRedrawOpen(state) && state.openingRedraw?.choices[playerId] === undefined;
+  const window = state.openingRedraw;
+  return (
+    openingRedrawOpen(state) && window !== undefined && openingChoice(window.choices, playerId) === undefined
+  );
 }
 
 export function openingChoosers(state: MatchState): string[] {
@@ -40,7 +49,9 @@ function closedWindow(state: MatchState): MatchState {
       ...state.lastEvents,
       {
         type: "OPENING_REDRAW_CLOSED",
-        redrawnPlayerIds: state.players.map((player) => player.id).filter((id) => choices[id] === true),
+        redrawnPlayerIds: state.players
+          .map((player) => player.id)
+          .filter((id) => openingChoice(choices, id) === true),
       },
     ],
   };
@@ -60,7 +71,7 @@ export function chooseOpeningHand(state: MatchState, playerId: string, redraw: b
   const index = playerIndexOf(state, playerId);
   if (index === undefined)
     return failure("NOT_A_PLAYER", "Only a player of the match chooses an opening hand");
-  if (window.choices[playerId] !== undefined) {
+  if (openingChoice(window.choices, playerId) !== undefined) {
     return failure("OPENING_HAND_ALREADY_CHOSEN", "The opening hand has been chosen already");
   }
   let next: MatchState = { ...state, lastEvents: [] };
@@ -83,6 +94,6 @@ export function chooseOpeningHand(state: MatchState, playerId: string, redraw: b
   }
   const choices = { ...window.choices, [playerId]: redraw };
   next = { ...next, openingRedraw: { choices } };
-  const everyoneChose = next.players.every((player) => choices[player.id] !== undefined);
+  const everyoneChose = next.players.every((player) => openingChoice(choices, player.id) !== undefined);
   return success(everyoneChose ? closedWindow(next) : next);
 }
