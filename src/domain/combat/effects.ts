@@ -18,6 +18,7 @@ import type {
   KillReplacedEvent,
   PermanentRankChangedEvent,
 } from "../events/engineEvent";
+import { discardRandomHandCards } from "../families/handDiscard";
 import {
   findMonster,
   isMonsterRecord,
@@ -30,8 +31,6 @@ import {
 import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
-import { recordHandDiscards } from "../match/handDiscards";
-import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 import {
   additiveRankIndex,
@@ -527,24 +526,12 @@ export function resolveKilledHandDiscards(
   let next = state;
   for (const effect of effectsOf(dead, "KILLED", "DISCARD_HAND")) {
     const count = Number(effectParameter(effect, "discardCount"));
-    const discarded: string[] = [];
-    for (let turn = 0; turn < count; turn += 1) {
-      const victim = next.players[victimIndex];
-      if (victim.hand.length === 0) break;
-      const drawn = drawMatchRandom(next);
-      const picked = victim.hand[randomPickIndex(drawn.random, victim.hand.length)] as CardIdentity;
-      discarded.push(picked.instanceId);
-      next = withPlayer(drawn.state, victimIndex, {
-        ...victim,
-        hand: victim.hand.filter((card) => card.instanceId !== picked.instanceId),
-        discard: [...victim.discard, { instanceId: picked.instanceId, definitionId: picked.definitionId }],
-      });
-    }
-    if (discarded.length === 0) continue;
+    const discarded = discardRandomHandCards(next, victimIndex, count);
+    if (discarded.discardedIds.length === 0) continue;
     const victimId = next.players[victimIndex].id;
-    next = appendLast(recordHandDiscards(next, victimId, discarded), [
+    next = appendLast(discarded.state, [
       activated(effect.id, dead.instanceId),
-      { type: "HAND_DISCARDED", playerId: victimId, cardInstanceIds: discarded },
+      { type: "HAND_DISCARDED", playerId: victimId, cardInstanceIds: [...discarded.discardedIds] },
     ]);
   }
   return next;
