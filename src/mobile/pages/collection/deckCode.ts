@@ -7,6 +7,9 @@
 import type { Translate } from "../../localization/translator";
 import { type CardGlobalIdLookups, cardGlobalIds } from "./cardGlobalIds";
 
+/** A deck code's text, as copied and pasted by players. */
+export type DeckCode = string;
+
 export const DECK_CODE_PREFIX = "VQ1:";
 export const DECK_CODE_VERSION = 1;
 export const DECK_CODE_MAX_GLOBAL_ID = 1_000_000;
@@ -145,7 +148,7 @@ function isGlobalId(value: unknown): value is number {
 export function encodeDeckCode(
   cardIds: readonly string[],
   globalIdOf: CardGlobalIdLookups["globalIdOf"],
-): string {
+): DeckCode {
   if (cardIds.length > DECK_CODE_MAX_CARDS) throw new DeckCodeError("TOO_MANY_CARDS");
   const counts = new Map<number, number>();
   for (const cardId of cardIds) {
@@ -167,7 +170,7 @@ export function encodeDeckCode(
 }
 
 /** The code of a stored deck: cards without a global id and copies past the fourth are left out. */
-export function deckCodeOfDeck(cardIds: readonly string[]): string {
+export function deckCodeOfDeck(cardIds: readonly string[]): DeckCode {
   const seen = new Map<string, number>();
   const kept = cardIds.filter((cardId) => {
     if (cardGlobalIds.globalIdOf(cardId) === null) return false;

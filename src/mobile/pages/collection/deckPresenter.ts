@@ -41,10 +41,16 @@ export type DeckPoolOrder = "used" | "rank" | "name" | "cost" | (string & {});
 
 const DEFAULT_COPY_LIMIT = INITIAL_MATCH_RULES.copyLimit ?? 3;
 
-export const deckRules: DeckRules = { deckSize: DECK_SIZE, copyLimit: DEFAULT_COPY_LIMIT };
-export const deckCardLimits = new Map<string, DeckCardLimit>();
-export const deckPool: DeckPoolEntry[] = [];
-export const deckPoolById = new Map<string, DeckPoolEntry>();
+// Written here only; everyone else holds read-only views of the same objects.
+const rules: DeckRules = { deckSize: DECK_SIZE, copyLimit: DEFAULT_COPY_LIMIT };
+const limits = new Map<string, DeckCardLimit>();
+const pool: DeckPoolEntry[] = [];
+const poolById = new Map<string, DeckPoolEntry>();
+
+export const deckRules: Readonly<DeckRules> = rules;
+export const deckCardLimits: ReadonlyMap<string, DeckCardLimit> = limits;
+export const deckPool: readonly DeckPoolEntry[] = pool;
+export const deckPoolById: ReadonlyMap<string, DeckPoolEntry> = poolById;
 
 export function currentDeckSize(): number {
   return deckRules.deckSize;
@@ -85,15 +91,15 @@ function cardViewOf(definition: CardDefinition, playCost: number, infoText: stri
 
 /** Rebuilds rules, limits and pool from a balance; without one, from the cards' own values. */
 export function applyDeckPoolBalance(balance?: RuntimeBalance): void {
-  deckRules.deckSize = globalOr(balance, DECK_SIZE_LABEL, DECK_SIZE);
-  deckRules.copyLimit = globalOr(balance, COPY_LIMIT_LABEL, DEFAULT_COPY_LIMIT);
+  rules.deckSize = globalOr(balance, DECK_SIZE_LABEL, DECK_SIZE);
+  rules.copyLimit = globalOr(balance, COPY_LIMIT_LABEL, DEFAULT_COPY_LIMIT);
   const entries: DeckPoolEntry[] = [];
-  deckCardLimits.clear();
+  limits.clear();
   for (const definition of PRODUCTION_CARDS_BY_ID.values()) {
     const entry: CardBalance | undefined = balance?.cards[definition.id];
     const enabled = entry ? entry.enabled : definition.deckStatus !== "suspended";
-    const limit = Math.min(entry?.limit ?? definition.limit ?? deckRules.copyLimit, deckRules.copyLimit);
-    deckCardLimits.set(definition.id, enabled ? { limit } : { limit, deckStatus: "suspended" });
+    const limit = Math.min(entry?.limit ?? definition.limit ?? rules.copyLimit, rules.copyLimit);
+    limits.set(definition.id, enabled ? { limit } : { limit, deckStatus: "suspended" });
     if (!enabled) continue;
     const playCost = entry?.playCost ?? definition.playCost;
     const infoText = entry ? fillBalanceText(entry.infoText, entry) : definition.infoText;
@@ -101,9 +107,9 @@ export function applyDeckPoolBalance(balance?: RuntimeBalance): void {
       definition.type === "MONSTER" && definition.rank ? GLOBAL_RANK_ORDER.indexOf(definition.rank) : -1;
     entries.push({ card: cardViewOf(definition, playCost, infoText), limit, rankOrder });
   }
-  deckPool.splice(0, deckPool.length, ...entries);
-  deckPoolById.clear();
-  for (const entry of entries) deckPoolById.set(entry.card.id, entry);
+  pool.splice(0, pool.length, ...entries);
+  poolById.clear();
+  for (const entry of entries) poolById.set(entry.card.id, entry);
 }
 
 applyDeckPoolBalance();
