@@ -8,7 +8,7 @@ import {
 } from "../../domain";
 import { battleBoard, buildMatch, P1, P2, plainMonster, setCard } from "../../domain/commands/matchFixture";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
-import type { AiObservation } from "./observation";
+import type { AiObservation, SeeThrough } from "./observation";
 import { AiObserver, type AiObserverOptions, type ObservedHostRecord } from "./observer";
 
 const EPOCH = "epoch-1";
@@ -494,6 +494,36 @@ describe("writing cards and choices", () => {
       seatModifiers: { [P1]: { rankBonus: 1 } },
       faceUpAtTurnStart: ["v0"],
     });
+  });
+});
+
+describe("see-through", () => {
+  const state = buildMatch({
+    players: [
+      {},
+      { hand: ["M-019", "A-001"], monsters: [{ def: "M-007", id: "down", down: true, currentRank: "9" }] },
+    ],
+  });
+
+  it.each<[string, Partial<SeeThrough>, readonly string[], boolean]>([
+    ["the hand", { hand: true }, ["M-019", "A-001"], false],
+    ["face-down cards", { faceDown: true }, [], true],
+    ["nothing when both flags are off", { hand: false, faceDown: false }, [], false],
+  ])("shows %s", (_name, revealOpponent, hand, faceDown) => {
+    const observation = new AiObserver({ revealOpponent }).observe(record(state, 1), P1, []);
+    expect(handOf(observation, P2)).toEqual(hand);
+    expect(observation.players[1]?.hand).toEqual([]);
+    const card = observation.players[1]?.monsters[0];
+    expect(card?.definitionId).toBe(faceDown ? "M-007" : undefined);
+    expect(card?.state.currentRank).toBe(faceDown ? "9" : undefined);
+    if (revealOpponent.hand || revealOpponent.faceDown) {
+      expect(observation.reveal).toEqual({
+        hand: revealOpponent.hand === true,
+        faceDown: revealOpponent.faceDown === true,
+      });
+    } else {
+      expect(observation).not.toHaveProperty("reveal");
+    }
   });
 });
 

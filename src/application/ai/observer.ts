@@ -136,14 +136,8 @@ function publicProjection(card: object): Record<string, unknown> {
   if (isRecord(projection.temporaryRankOverride)) {
     projection.temporaryRankOverride = pick(projection.temporaryRankOverride, RANK_OVERRIDE_FIELDS);
   }
-  if (isRecord(projection.originalMonster)) {
-    const original = projection.originalMonster as Readonly<Record<string, unknown>>;
-    projection.originalMonster = {
-      ...publicProjection(original),
-      instanceId: original.instanceId,
-      definitionId: original.definitionId,
-    };
-  }
+  if (isRecord(projection.originalMonster))
+    projection.originalMonster = publicProjection(projection.originalMonster);
   return { ...projection, instanceId: values.instanceId, definitionId: values.definitionId };
 }
 
@@ -214,9 +208,15 @@ export class AiObserver {
 
   /** The value with every current reference turned back into its instance id; other texts stay. */
   decode<T>(value: T): T {
+    const reverse = this.currentRefs();
+    return mapObservationRefs(value, (text) => reverse.get(text) ?? text);
+  }
+
+  /** Reference to instance id, for the references in use now: a renewed one no longer maps. */
+  private currentRefs(): Map<string, string> {
     const reverse = new Map<string, string>();
     for (const [instanceId, ref] of this.refs) reverse.set(ref, instanceId);
-    return mapObservationRefs(value, (text) => reverse.get(text) ?? text);
+    return reverse;
   }
 
   /** The most copies of each definition the player has shown at once, by definition id. */
@@ -227,8 +227,10 @@ export class AiObserver {
   }
 
   observe(input: ObservedHostRecord, observerId: string, submitted: Iterable<string>): AiObservation {
+    // A new epoch resets the memory before anything is checked.
+    if (isRecord(input) && typeof input.epoch === "string" && input.epoch !== this.epoch)
+      this.reset(input.epoch);
     requireRecord(input);
-    if (input.epoch !== this.epoch) this.reset(input.epoch);
     const { state } = input;
     if (!state.players.some((player) => player.id === observerId)) throw new Error("Unknown observer");
     if (this.fair && this.options.reactionWindows === true) this.keepReactionReading(input, observerId);
@@ -313,8 +315,7 @@ export class AiObserver {
   }
 
   private knownHandWithIds(playerId: string) {
-    const reverse = new Map<string, string>();
-    for (const [instanceId, ref] of this.refs) reverse.set(ref, instanceId);
+    const reverse = this.currentRefs();
     return (this.knownHands.get(playerId) ?? []).flatMap((entry) => {
       const instanceId = reverse.get(entry.ref);
       return instanceId === undefined ? [] : [{ ...entry, instanceId }];
@@ -351,9 +352,9 @@ export class AiObserver {
       hand.filter((entry) => {
         const definition = catalogDefinition(entry.definitionId);
         if (!definition) return false;
-        if (zone === "monsters")
-          return !(definition.type === "MONSTER" && tributeRequirement(definition.rank) === 0);
-        return definition.type === "MONSTER";
+        const monster = definition.type === "MONSTER";
+        // A face-down monster could be any monster summoned without tribute; a face-down support any non-monster.
+        return zone === "monsters" ? !(monster && tributeRequirement(definition.rank) === 0) : monster;
       }),
     );
   }
@@ -404,9 +405,7 @@ export class AiObserver {
           this.toKnownHand(event.ownerId, this.ref(event.cardInstanceId));
           break;
         case "DISCARD_CARD_RETURNED_TO_HAND":
-          this.ref(event.cardInstanceId);
-          this.learn(event.card.instanceId, event.card.definitionId);
-          this.toKnownHand(event.ownerId, this.ref(event.cardInstanceId));
+          this.toKnownHand(event.ownerId, this.learn(event.cardInstanceId, event.card.definitionId));
           break;
         case "CARD_SEARCHED":
           if (
@@ -487,7 +486,7 @@ export class AiObserver {
     card: CardIdentity | CardInstance,
     place: "pile" | "monster" | "support",
     visible: boolean,
-  ) {
+  ): ObservedCard {
     const ref = this.ref(card.instanceId);
     if (visible) this.learn(card.instanceId, card.definitionId);
     const state =
