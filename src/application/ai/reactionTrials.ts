@@ -110,10 +110,12 @@ function maskedSlots(
 }
 
 /** The other seat as the observing seat may picture it; every hidden card is known or a stand-in. */
-function knownPlayer(player: PlayerState, knowledge: SeatKnowledge): PlayerState | undefined {
-  if (NEUTRAL_MONSTER_ID === undefined || NEUTRAL_MAGIC_ID === undefined) return undefined;
+function knownPlayer(player: PlayerState, knowledge: SeatKnowledge): PlayerState {
   const monsterId = NEUTRAL_MONSTER_ID;
   const magicId = NEUTRAL_MAGIC_ID;
+  if (monsterId === undefined || magicId === undefined) {
+    throw new Error("The card catalogue holds no neutral stand-in for the reaction reading");
+  }
   const hand: CardIdentity[] = knowledge.knownHand
     .slice(0, player.hand.length)
     .map((card) => ({ instanceId: card.instanceId, definitionId: card.definitionId }));
