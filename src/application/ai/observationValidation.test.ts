@@ -56,6 +56,11 @@ describe("validateAiObservation", () => {
     ["no observing player", edited([["observer"], "west"]), "Invalid AI observation"],
     ["missing players", edited([["players"], REMOVE]), "Invalid AI observation"],
     [
+      "no observer and a player without id",
+      edited([["observer"], REMOVE], [[...ME, "id"], REMOVE]),
+      "Invalid AI observation",
+    ],
+    [
       "an opponent hand card",
       edited([[...OPP, "hand"], [{ ref: "v9", monster: false, state: {} }]]),
       "Private opponent Hand rejected",

@@ -91,6 +91,7 @@ function checkEnvelope(observation: unknown, record: Fields): readonly unknown[]
     onlyKeys(record, OBSERVATION_KEYS) &&
     Array.isArray(players) &&
     players.length === 2 &&
+    typeof record.observer === "string" &&
     players.some((player) => isRecord(player) && player.id === record.observer);
   if (!valid) fail("Invalid AI observation");
   return players as readonly unknown[];
