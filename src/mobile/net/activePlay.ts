@@ -100,7 +100,10 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
       const answer = new Promise<RejoinChoice>((settle) => {
         resolve = settle;
       });
-      pending = { question: { status: key === null ? status : { ...status, matchId: key }, origin, answer }, resolve };
+      pending = {
+        question: { status: key === null ? status : { ...status, matchId: key }, origin, answer },
+        resolve,
+      };
       notify();
       return answer;
     },

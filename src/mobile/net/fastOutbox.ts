@@ -99,7 +99,8 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const resolveReward = deps.resolveReward ?? resolveOptimisticProgressionReward;
   const report =
     deps.report ??
-    ((entry: BackgroundRewardReport) => console.warn(`[fast-play] ${entry.code}`, entry.matchId, entry.message));
+    ((entry: BackgroundRewardReport) =>
+      console.warn(`[fast-play] ${entry.code}`, entry.matchId, entry.message));
 
   const records = new Map<string, FastVerificationRecord>();
   const deliveries = new Map<string, Promise<void>>();
@@ -136,7 +137,8 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     const key = FINISHED_PROOF_PREFIX + record.session.matchId;
     const text = JSON.stringify(proofOf(record));
     local.write(key, text);
-    if (local.read(key) !== text) reportBackgroundRewardError(record, "FINISHED_PROOF_STORAGE_UNAVAILABLE", null);
+    if (local.read(key) !== text)
+      reportBackgroundRewardError(record, "FINISHED_PROOF_STORAGE_UNAVAILABLE", null);
   }
 
   function loadFinishedFastProofs(): void {
@@ -161,7 +163,12 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   function ensureFastOutboxEntry(seat: FastPlaySession): FastVerificationRecord {
     const known = records.get(seat.matchId);
     if (known) return known;
-    const record: FastVerificationRecord = { session: { ...seat }, nextSequence: 0, pending: [], finished: false };
+    const record: FastVerificationRecord = {
+      session: { ...seat },
+      nextSequence: 0,
+      pending: [],
+      finished: false,
+    };
     records.set(seat.matchId, record);
     persistFastOutbox();
     return record;
@@ -235,7 +242,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     if (running) return running;
     const record = records.get(matchId);
     // A proof read back without its token cannot be mirrored; the settlement still polls for it.
-    if (!record || !record.session.playerToken) return Promise.resolve();
+    if (!record?.session.playerToken) return Promise.resolve();
     const live = record.session as FastPlaySession;
     const flush = (async () => {
       while (isCurrent(record) && record.pending.length > 0) {
@@ -305,7 +312,10 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
           `${origin()}/api/progression/matches/${encodeURIComponent(matchId)}`,
           { method: "GET", cache: "no-store" },
           SETTLEMENT_POLL_TIMEOUT_MS,
-        )) as { status?: unknown; receipt?: { matchId?: unknown; outcome?: unknown; reason?: unknown } } | null;
+        )) as {
+          status?: unknown;
+          receipt?: { matchId?: unknown; outcome?: unknown; reason?: unknown };
+        } | null;
         const receipt = answer?.receipt;
         if (answer?.status === "settled" && receipt?.matchId === matchId) {
           if (record.expectedOutcome !== undefined && receipt.outcome !== record.expectedOutcome) {
@@ -420,5 +430,6 @@ export const markFastMatchFinished = (
 export const isFastMatchFinished = (matchId: string): boolean => fastOutbox().isFastMatchFinished(matchId);
 export const forgetFastMatchOutbox = (matchId: string) => fastOutbox().forgetFastMatchOutbox(matchId);
 export const dropFastOutboxEntry = (matchId: string) => fastOutbox().dropFastOutboxEntry(matchId);
-export const flushFastOutboxInBackground = (seat: StoredFastSession) => fastOutbox().flushFastOutboxInBackground(seat);
+export const flushFastOutboxInBackground = (seat: StoredFastSession) =>
+  fastOutbox().flushFastOutboxInBackground(seat);
 export const settleFinishedFastMatches = (): Promise<void> => fastOutbox().settleFinishedFastMatches();

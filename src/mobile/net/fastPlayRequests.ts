@@ -107,7 +107,10 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         `${origin()}/api/play/fast/prepare`,
         {
           method: "POST",
-          headers: { "content-type": "application/json", ...(playerId ? { "x-velmora-player-id": playerId } : {}) },
+          headers: {
+            "content-type": "application/json",
+            ...(playerId ? { "x-velmora-player-id": playerId } : {}),
+          },
           body: JSON.stringify({
             deck: [...deck],
             ...(options.aiLevels ? { aiLevels: 1 } : {}),
@@ -142,7 +145,10 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         authScope: "preparation",
         keepalive: true,
         headers: { "content-type": "application/json" },
-        body: JSON.stringify({ preparationToken: prepared.preparationToken, verificationProtocol: VERIFICATION_PROTOCOL }),
+        body: JSON.stringify({
+          preparationToken: prepared.preparationToken,
+          verificationProtocol: VERIFICATION_PROTOCOL,
+        }),
         ...(signal ? { signal } : {}),
       });
       return parseFastPlaySession(answer);
@@ -157,14 +163,21 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         headers: bearer(session),
         ...(signal ? { signal } : {}),
       });
-      if (!isObject(answer) || !isObject(answer.state) || !Array.isArray(answer.aiDeck) || !isObject(answer.rps))
+      if (
+        !isObject(answer) ||
+        !isObject(answer.state) ||
+        !Array.isArray(answer.aiDeck) ||
+        !isObject(answer.rps)
+      )
         throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
       if (answer.verificationProtocol !== VERIFICATION_PROTOCOL)
         throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
       if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
         throw failure("MATCH_BALANCE_MISMATCH", endpoint);
       const players = Array.isArray(answer.state.players) ? (answer.state.players as JsonObject[]) : [];
-      const aiId = players.map((player) => player.id).find((id) => typeof id === "string" && id !== session.playerId);
+      const aiId = players
+        .map((player) => player.id)
+        .find((id) => typeof id === "string" && id !== session.playerId);
       if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
       return {
         session,

@@ -110,11 +110,13 @@ export function readFastVerificationRecord(value: unknown): FastVerificationReco
   const finished = value.finished === true;
   const record: FastVerificationRecord = { session, nextSequence, pending, finished };
   if (finished || value.finishKind !== undefined)
-    record.finishKind = value.finishKind === "surrender" || value.finishKind === "afk" ? value.finishKind : "natural";
+    record.finishKind =
+      value.finishKind === "surrender" || value.finishKind === "afk" ? value.finishKind : "natural";
   if (typeof value.terminalViaJournal === "boolean") record.terminalViaJournal = value.terminalViaJournal;
   if (typeof value.expectedOutcome === "string" && OUTCOMES.has(value.expectedOutcome))
     record.expectedOutcome = value.expectedOutcome as FastExpectedOutcome;
-  if (typeof value.finishedAt === "number" && Number.isFinite(value.finishedAt)) record.finishedAt = value.finishedAt;
+  if (typeof value.finishedAt === "number" && Number.isFinite(value.finishedAt))
+    record.finishedAt = value.finishedAt;
   return record;
 }
 

@@ -3,7 +3,11 @@ import type { CallApi } from "./peakApi";
 
 export function isGuildWarEnabled(productConfig: unknown): boolean {
   const features = (productConfig as { features?: unknown } | null | undefined)?.features;
-  return typeof features === "object" && features !== null && (features as { guildWar?: unknown }).guildWar === true;
+  return (
+    typeof features === "object" &&
+    features !== null &&
+    (features as { guildWar?: unknown }).guildWar === true
+  );
 }
 
 export function guildWarRoute(warId: string, subPage?: string): string {
@@ -16,7 +20,8 @@ export function createGuildWarApi(call: CallApi = callApi) {
     matchups: (page = 1, day?: string | number) =>
       call("/api/guild-war/matchups", { query: { page, ...(day !== undefined ? { day } : {}) } }),
     register: (roundId: string) => call("/api/guild-war/register", { body: { roundId } }),
-    registerDay: (roundIds: readonly string[]) => call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }),
+    registerDay: (roundIds: readonly string[]) =>
+      call("/api/guild-war/register", { body: { roundIds: [...roundIds] } }),
     cancel: (roundId: string) => call("/api/guild-war/cancel", { body: { roundId } }),
     room: (warId: string) => call("/api/guild-war/room", { query: { warId } }),
     join: (warId: string, deckIds: readonly string[]) =>

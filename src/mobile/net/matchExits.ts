@@ -24,9 +24,7 @@ export interface MatchExits {
   surrenderMatch(seat: MatchExitSeat): Promise<unknown>;
 }
 
-export function createMatchExits(
-  deps: { send?: RequestFunction; origin?: () => string } = {},
-): MatchExits {
+export function createMatchExits(deps: { send?: RequestFunction; origin?: () => string } = {}): MatchExits {
   const send = deps.send ?? authRequest;
   const origin = deps.origin ?? apiOrigin;
 
