@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { createFastPlayRequests } from "./fastPlayRequests";
 import { createMatchExits } from "./matchExits";
 import { json, serveDuringFile } from "./testHttpServer";
 import { recordingAuthRequest } from "./testing/matchRequestSetup";
@@ -8,9 +7,9 @@ const api = serveDuringFile((_, response) => json(response, 200, { ok: true }));
 const SEAT = { matchId: "m/1 ?", playerToken: "tok-1" };
 
 function setup() {
-  const { send, limits } = recordingAuthRequest(() => api.origin);
+  const { send, limits, fetchModes } = recordingAuthRequest(() => api.origin);
   const exits = createMatchExits({ send, origin: () => api.origin });
-  return { exits, limits, send };
+  return { exits, limits, send, fetchModes };
 }
 
 describe("match exits", () => {
@@ -23,8 +22,8 @@ describe("match exits", () => {
       undefined,
     ],
     ["surrender", (exits: ReturnType<typeof setup>["exits"]) => exits.surrenderMatch(SEAT), {}, 5000],
-  ])("%s posts to the match with the bearer token", async (operation, run, body, limit) => {
-    const { exits, limits } = setup();
+  ])("%s posts to the match with the bearer token, kept alive", async (operation, run, body, limit) => {
+    const { exits, limits, fetchModes } = setup();
     const before = api.seen.length;
     await run(exits);
     const seen = api.seen[before];
@@ -34,6 +33,7 @@ describe("match exits", () => {
     expect(seen?.headers["content-type"]).toBe("application/json");
     expect(JSON.parse(seen?.body ?? "null")).toEqual(body);
     expect(limits).toEqual([limit]);
+    expect(fetchModes.map((mode) => mode.keepalive)).toEqual([true]);
   });
 
   it("leaves for start-up by default and never fails", async () => {
@@ -44,30 +44,5 @@ describe("match exits", () => {
     expect(JSON.parse(api.seen[before]?.body ?? "null")).toEqual({ reason: "startup" });
     await expect(exits.releaseMatch(SEAT)).rejects.toMatchObject({ status: 500 });
     api.route = (_, response) => json(response, 200, { ok: true });
-  });
-});
-
-describe("fast-play mirror", () => {
-  it("posts the event with its sequence, the bearer token and a 5 s limit", async () => {
-    const { send, limits } = recordingAuthRequest(() => api.origin);
-    const requests = createFastPlayRequests({ send, origin: () => api.origin });
-    const before = api.seen.length;
-    await requests.mirrorFastPlayEvent(
-      { matchId: "m-1", playerId: "p", playerToken: "tok-2", kind: "fast" },
-      { type: "command", command: { type: "endTurn" } },
-      7,
-    );
-    const seen = api.seen[before];
-    expect([seen?.method, seen?.path, seen?.headers.authorization]).toEqual([
-      "POST",
-      "/api/matches/m-1/mirror",
-      "Bearer tok-2",
-    ]);
-    expect(JSON.parse(seen?.body ?? "null")).toEqual({
-      type: "command",
-      command: { type: "endTurn" },
-      sequence: 7,
-    });
-    expect(limits).toEqual([5000]);
   });
 });

@@ -7,24 +7,41 @@ import { createAuthRequest } from "../authRequest";
 import { createServerContinuity } from "../continuity";
 import type { RequestFunction } from "../requestCore";
 
-export function recordingAuthRequest(origin: () => string): {
+export interface RecordedSend {
   send: RequestFunction;
+  /** The time limit of every request, in order. */
   limits: (number | undefined)[];
-} {
+  /** What reached fetch besides the wire: keep-alive, cache mode and credentials, in order. */
+  fetchModes: { keepalive: boolean; cache: string | undefined; credentials: string | undefined }[];
+}
+
+export function recordingAuthRequest(origin: () => string): RecordedSend {
   const timers = createManualTimers();
   const continuity = createServerContinuity({
     session: createMemoryStore(),
     timers,
     page: () => createFakePage({ hostname: "localhost" }),
   });
+  const fetchModes: RecordedSend["fetchModes"] = [];
   const real = createAuthRequest(
     { clientId: "client-1", continuity, extraHeaders: () => ({}), apiOrigin: origin, transport: () => null },
-    { pageOrigin: origin, timers },
+    {
+      pageOrigin: origin,
+      timers,
+      fetch: (input, init) => {
+        fetchModes.push({
+          keepalive: init?.keepalive === true,
+          cache: init?.cache,
+          credentials: init?.credentials,
+        });
+        return fetch(input, init);
+      },
+    },
   );
   const limits: (number | undefined)[] = [];
   const send: RequestFunction = (url, options, timeoutMs) => {
     limits.push(timeoutMs);
     return real(url, options, timeoutMs);
   };
-  return { send, limits };
+  return { send, limits, fetchModes };
 }
