@@ -57,6 +57,7 @@ function setup(
     local,
     localKeys: () => [...local.backing.entries.keys()],
     clock,
+    monotonic: clock,
     timers,
     mirror: async (_seat, event, sequence) => {
       mirrored.push({ sequence, event });

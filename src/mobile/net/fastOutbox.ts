@@ -1,4 +1,4 @@
-import { type Clock, wallClock } from "../platform/clock";
+import { type Clock, monotonicClock, wallClock } from "../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { resolveOptimisticProgressionReward } from "./authIdentity";
@@ -73,7 +73,10 @@ export interface FastOutboxDeps {
   session?: SafeStorage;
   local?: SafeStorage;
   localKeys?: () => string[];
+  /** Epoch time: finish marks and proof ages. */
   clock?: Clock;
+  /** Durations: the settlement window, whatever the device clock does meanwhile. */
+  monotonic?: Clock;
   timers?: Timers;
   mirror?: (session: FastPlaySession, event: RoomEvent, sequence: number) => Promise<unknown>;
   settlementRequest?: RequestFunction;
@@ -90,6 +93,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const local = deps.local ?? localStore;
   const localKeys = deps.localKeys ?? localStoreKeys;
   const clock = deps.clock ?? wallClock;
+  const monotonic = deps.monotonic ?? monotonicClock;
   const timers = deps.timers ?? realTimers;
   const mirror = deps.mirror ?? mirrorFastPlayEvent;
   const settlementRequest = deps.settlementRequest ?? accountRequest;
@@ -303,9 +307,9 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
 
   async function settleOne(record: FastVerificationRecord): Promise<void> {
     const { matchId } = record.session;
-    const deadline = clock.now() + SETTLEMENT_WINDOW_MS;
+    const deadline = monotonic.now() + SETTLEMENT_WINDOW_MS;
     let lastFailure: unknown = null;
-    while (clock.now() < deadline && isCurrent(record)) {
+    while (monotonic.now() < deadline && isCurrent(record)) {
       let failed = false;
       try {
         const answer = (await settlementRequest(
