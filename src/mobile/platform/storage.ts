@@ -87,3 +87,19 @@ export function createMemoryStore(
   const backing = createMemoryStorage(initial);
   return { ...safeStorage(() => backing), backing };
 }
+
+/** The keys of the page's local storage; none where it cannot be read. */
+export function localStoreKeys(): string[] {
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage) return [];
+    const keys: string[] = [];
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
+  }
+}

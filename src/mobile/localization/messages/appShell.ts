@@ -25,7 +25,7 @@ export const APP_SHELL_MESSAGES: Readonly<Record<string, string>> = Object.freez
 
   "ui.loadFailed": "Không tải được dữ liệu. Hãy thử lại.",
 
-  "web.leaveReload": "Bạn đang trong trận. Tải lại trang sẽ rời trận. Vẫn tải lại?",
+  "web.leaveReload": "Đang trong trận: tải lại trang sẽ vào lại trận sau vài giây.",
   "web.stay": "Ở lại",
   "web.reloadAnyway": "Vẫn tải lại",
   "web.leaveBack": "Đang trong trận: muốn rời trận, mở Menu và chọn Đầu hàng.",
@@ -34,7 +34,7 @@ export const APP_SHELL_MESSAGES: Readonly<Record<string, string>> = Object.freez
   "web.rotate": "Hãy xoay ngang thiết bị để chơi.",
   "web.rotateButton": "Xoay màn hình",
   "web.rotateManual": "Nếu màn hình không tự xoay, hãy tắt khóa xoay của thiết bị.",
-  "web.updateReady": "Đã có bản cập nhật mới.",
+  "web.updateReady": "Đã có phiên bản mới",
   "web.updateReload": "Tải lại",
   "web.updateText": "Drivask có phiên bản mới. Tải lại trang để dùng bản mới nhất.",
   "web.updateReloading": "Đang tải lại…",

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { json, serveDuringFile } from "../net/testHttpServer";
+import { createFakeBrowserPage } from "../platform/browserPage";
+import { createWebBuildWatch, siteBuildText } from "./webBuildWatch";
+
+const site = serveDuringFile();
+
+function setup(pageBuild: string | null, guardActive = false) {
+  const page = createFakeBrowserPage();
+  if (pageBuild !== null) page.meta["drivask-build"] = pageBuild;
+  const watch = createWebBuildWatch({
+    page: () => page,
+    fetch: (path, init) => fetch(`${site.origin}${path}`, init),
+    guard: { isActive: () => guardActive },
+  });
+  let notified = 0;
+  watch.webBuildUpdate.subscribe(() => {
+    notified += 1;
+  });
+  return { page, watch, notified: () => notified };
+}
+
+describe("site build text", () => {
+  it.each([
+    [{ commit: "abc", builtAt: "2026-01-01" }, "abc@2026-01-01"],
+    [{ commit: "abc" }, "abc@"],
+    [{ builtAt: 17 }, "@17"],
+    [null, null],
+    [["abc"], null],
+  ])("%o → %o", (record, text) => {
+    expect(siteBuildText(record)).toBe(text);
+  });
+});
+
+describe("web build watch", () => {
+  it("becomes ready once the site serves another build, and then stops asking", async () => {
+    site.route = (_, response) => json(response, 200, { commit: "b2", builtAt: "t2" });
+    const { watch, notified } = setup(" b1@t1 ");
+    expect(watch.pageBuild()).toBe("b1@t1");
+    await watch.checkWebBuild();
+    expect([watch.webBuildUpdate.ready(), notified()]).toEqual([true, 1]);
+    const asked = site.seen.length;
+    await watch.checkWebBuild();
+    expect([site.seen.length, notified()]).toEqual([asked, 1]);
+    expect(site.seen.at(-1)?.path).toBe("/web-build.json");
+  });
+
+  it("stays quiet while the site serves the page's build", async () => {
+    site.route = (_, response) => json(response, 200, { commit: "b1", builtAt: "t1" });
+    const { watch } = setup("b1@t1");
+    await watch.checkWebBuild();
+    expect(watch.webBuildUpdate.ready()).toBe(false);
+  });
+
+  it.each([
+    ["an error status", (response: Parameters<typeof json>[0]) => json(response, 500, { commit: "x" })],
+    ["unreadable JSON", (response: Parameters<typeof json>[0]) => json(response, 200, "{nope")],
+    ["a dropped connection", (response: Parameters<typeof json>[0]) => response.socket?.destroy()],
+  ])("changes nothing on %s", async (_, answer) => {
+    site.route = (_request, response) => answer(response);
+    const { watch } = setup("b1@t1");
+    expect(await watch.fetchSiteBuild()).toBeNull();
+    await watch.checkWebBuild();
+    expect(watch.webBuildUpdate.ready()).toBe(false);
+  });
+
+  it("asks nothing without a page build", async () => {
+    const { watch } = setup("   ");
+    const asked = site.seen.length;
+    await watch.checkWebBuild();
+    expect([watch.pageBuild(), site.seen.length]).toEqual([null, asked]);
+  });
+
+  it("reloads for a ready build only while no match is guarded", async () => {
+    site.route = (_, response) => json(response, 200, { commit: "b2", builtAt: "t2" });
+    const guarded = setup("b1@t1", true);
+    guarded.watch.reloadIfWebBuildReady();
+    await guarded.watch.checkWebBuild();
+    guarded.watch.reloadIfWebBuildReady();
+    expect(guarded.page.reloads).toBe(0);
+    const free = setup("b1@t1", false);
+    free.watch.reloadIfWebBuildReady();
+    expect(free.page.reloads).toBe(0);
+    await free.watch.checkWebBuild();
+    free.watch.reloadIfWebBuildReady();
+    expect(free.page.reloads).toBe(1);
+  });
+});
