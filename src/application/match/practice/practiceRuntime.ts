@@ -10,7 +10,12 @@ import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
 import { createAiHost } from "../../ai/session/aiHost";
-import { type AiSession, classifyAiYield, createAiSession } from "../../ai/session/aiSession";
+import {
+  type AiSession,
+  type AiSessionOptions,
+  classifyAiYield,
+  createAiSession,
+} from "../../ai/session/aiSession";
 import { isPlayerToAct } from "../../ai/session/playerToAct";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import { acceptableIntent, offeredIntents } from "../localIntents";
@@ -43,6 +48,8 @@ export interface PracticeRuntimeOptions {
   /** The 32-bit random source of the epoch; the platform's cryptographic one by default. */
   readonly randomUint32?: () => number;
   readonly queueMicrotask?: (task: () => void) => void;
+  /** Makes the computer seat's session; the AI session by default. */
+  readonly aiSessionFactory?: (options: AiSessionOptions) => AiSession;
 }
 
 const SCRIPT_TIMER = "script";
@@ -76,7 +83,7 @@ export function createPracticeMatchRuntime(
   const scriptPaceMs = options.scriptPaceMs ?? Math.max(MIN_SCRIPT_PACE_MS, actionGapMs);
   const session: AiSession | undefined = options.storyHost
     ? undefined
-    : createAiSession({
+    : (options.aiSessionFactory ?? createAiSession)({
         difficulty: bootstrap.aiLevel !== undefined ? `level-${bootstrap.aiLevel}` : "easy",
         actorId: aiId,
         epoch,
