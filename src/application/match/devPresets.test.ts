@@ -3,16 +3,16 @@ import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "..
 import {
   DEV_DECK_PRESETS,
   DEV_MATCH_RULES,
-  type DevDeckPreset,
   devMatchRules,
   devProductionDeck,
   withTestDiscard,
 } from "./devPresets";
+import type { DevMatchPreset } from "./matchHostContract";
 
 const SEATS = ["player-1", "player-2"] as const;
 
 describe("developer presets", () => {
-  it.each(Object.keys(DEV_DECK_PRESETS) as DevDeckPreset[])(
+  it.each(Object.keys(DEV_DECK_PRESETS) as DevMatchPreset[])(
     "preset %s starts a test-mode match",
     (preset) => {
       const deck = DEV_DECK_PRESETS[preset];

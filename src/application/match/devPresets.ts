@@ -8,6 +8,7 @@ import {
   type PlayerState,
   validateMatchRules,
 } from "../../domain/index";
+import type { DevMatchPreset } from "./matchHostContract";
 
 /** Small decks, a deep energy pool and income that carries over: room to try any card quickly. */
 export const DEV_MATCH_RULES: MatchRules = validateMatchRules({
@@ -19,15 +20,10 @@ export const DEV_MATCH_RULES: MatchRules = validateMatchRules({
   laterTurnIncome: 3,
 });
 
-export type DevDeckPreset =
-  "starter" | "configured" | "regression" | "effects" | "active-effect" | "equip-effect";
-
-export type DevRuleMode = "test" | "production";
-
 const frozenDeck = (cards: readonly string[]): readonly string[] => Object.freeze([...cards]);
 
 /** One deck list per preset; both seats of a developer match play it. */
-export const DEV_DECK_PRESETS: Readonly<Record<DevDeckPreset, readonly string[]>> = Object.freeze({
+export const DEV_DECK_PRESETS: Readonly<Record<DevMatchPreset, readonly string[]>> = Object.freeze({
   starter: frozenDeck(DEFAULT_STARTER_DECK),
   configured: frozenDeck(DEFAULT_TEST_DECK),
   regression: frozenDeck([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createWallClockScheduler, type SchedulerTimers } from "./wallClockScheduler";
+import { createWallClockScheduler, type SchedulerTimers } from "./scheduler";
 
 function manualTimers() {
   let now = 1000;

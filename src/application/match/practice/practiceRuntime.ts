@@ -1,0 +1,321 @@
+import {
+  actionTimeMs,
+  authorizedActions,
+  botPauseMs,
+  type PlayerIntent,
+  pushMatchBalance,
+  runtimeBalanceSnapshot,
+} from "../../../domain/index";
+import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
+import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
+import { fnv1aHash } from "../../ai/planning/hash";
+import { createAiHost } from "../../ai/session/aiHost";
+import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai/session/aiSession";
+import { isPlayerToAct } from "../../ai/session/playerToAct";
+import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
+import { acceptableIntent, offeredIntents } from "../localIntents";
+import { createMatchHost } from "../matchHost";
+import type { MatchSnapshot } from "../matchSnapshot";
+import { createLocalOpeningChannel } from "../opening/localOpeningChannel";
+import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
+import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
+import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
+import type { MatchRuntime } from "../runtimeContract";
+import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
+import {
+  type AutoplayMode,
+  autoplayRecord,
+  countAutoplayEvents,
+  createRandomAutoplay,
+  devAutoplayMode,
+  type RandomAutoplay,
+} from "./devAutoplay";
+import type { MatchBootstrap } from "./matchBootstrap";
+import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
+
+export interface PracticeRuntimeOptions {
+  /** Action time of both seats; by default the human's is the practice time of the balance. */
+  readonly actionTimeMs?: number;
+  /** A scripted opponent moves instead of an AI session. */
+  readonly storyHost?: boolean;
+  readonly actionGapMs?: number;
+  readonly actionPacing?: boolean;
+  /** `false`: no first-player contest; the state's own first player stands. */
+  readonly rps?: false;
+  readonly opening?: OpeningMode;
+  readonly rpsRandomInt?: RandomInt;
+  readonly scriptPaceMs?: number;
+  /** `false`: surrender is off. */
+  readonly surrender?: false;
+  /** Time source and named timers of the host, the contest and the scripted opponent. */
+  readonly scheduler?: MatchScheduler;
+  /** The 32-bit random source of the epoch; the platform's cryptographic one by default. */
+  readonly randomUint32?: () => number;
+  readonly queueMicrotask?: (task: () => void) => void;
+  /** Makes the computer seat's session; the AI session by default. */
+  readonly aiSessionFactory?: (options: AiSessionOptions) => AiSession;
+  /** Development autoplay of the human seat; read from a development page's address by default. */
+  readonly autoplay?: AutoplayMode | null;
+}
+
+const SCRIPT_TIMER = "script";
+const MIN_SCRIPT_PACE_MS = 450;
+
+/** A match against the computer on the phone, as a runtime for the battle screen. */
+export function createPracticeMatchRuntime(
+  bootstrap: MatchBootstrap,
+  options: PracticeRuntimeOptions = {},
+): MatchRuntime {
+  const { humanId, aiId } = bootstrap;
+  const scheduler = options.scheduler ?? createWallClockScheduler();
+  const queueTask = options.queueMicrotask ?? ((task: () => void) => globalThis.queueMicrotask(task));
+  const draw32 = options.randomUint32 ?? randomUint32;
+  const host = createMatchHost({}, bootstrap.state, undefined, {
+    presentationGates: true,
+    startPresentationPaused: true,
+    createEpoch: () => randomSeedText(draw32),
+    scheduler,
+    ...(options.actionTimeMs !== undefined
+      ? { actionTimeMs: options.actionTimeMs }
+      : { actionTimeMsByPlayer: { [humanId]: actionTimeMs(runtimeBalanceSnapshot(), "practice") } }),
+  });
+  const balance = host.runtimeBalance();
+  const releaseBalance = pushMatchBalance(balance);
+  const epoch = host.snapshot().epoch;
+  const levelDecider: LevelDecider | undefined =
+    bootstrap.aiLevel !== undefined ? createLevelDecider(balance) : undefined;
+  const actionGapMs =
+    options.actionGapMs ?? (options.actionPacing === false ? 0 : botPauseMs(balance, "practice"));
+  const scriptPaceMs = options.scriptPaceMs ?? Math.max(MIN_SCRIPT_PACE_MS, actionGapMs);
+  const session: AiSession | undefined = options.storyHost
+    ? undefined
+    : (options.aiSessionFactory ?? createAiSession)({
+        difficulty: bootstrap.aiLevel !== undefined ? `level-${bootstrap.aiLevel}` : "easy",
+        actorId: aiId,
+        epoch,
+        host: createAiHost(host, aiId, bootstrap.aiDeck, {
+          waitForViewerPlayback: true,
+          fairHiddenIdentity: bootstrap.aiLevel !== undefined,
+          reactionWindows: usesReactionWindows(bootstrap.aiLevel),
+        }),
+        worker: { cancel() {}, search: () => null },
+        searchSeed: fnv1aHash(epoch),
+        ...(options.actionPacing !== undefined ? { actionPacing: options.actionPacing } : {}),
+        ...(levelDecider ? { levelDecider } : {}),
+        actionGapMs,
+      });
+
+  let listeners = new Set<() => void>();
+  let published: MatchSnapshot = host.snapshot();
+  let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
+  let lastPresented: number | null = null;
+  let disposed = false;
+  let scriptWaiting = false;
+  let scriptLeaveAloneAt: number | null = null;
+
+  function notifyListeners(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error("[match-runtime]", error);
+      }
+    }
+  }
+
+  function sessionDriver(seatId: string, seatSession: AiSession, onFailed: () => void): SeatSessionDriver {
+    return createSeatSessionDriver({
+      seatId,
+      session: seatSession,
+      published: () => published,
+      hostRevision: () => host.snapshot().revision,
+      isDisposed: () => disposed,
+      queueTask,
+      onFailed,
+    });
+  }
+
+  const computer = session ? sessionDriver(aiId, session, notifyListeners) : undefined;
+
+  const autoplayMode = options.autoplay === undefined ? devAutoplayMode() : (options.autoplay ?? undefined);
+  const autoplay = autoplayMode ? autoplayRecord() : undefined;
+  let countedRevision = published.revision;
+  let randomAutoplay: RandomAutoplay | undefined;
+  const humanSession =
+    autoplayMode === "ai"
+      ? createAiSession({
+          difficulty: "easy",
+          actorId: humanId,
+          epoch,
+          host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
+          worker: { cancel() {}, search: () => null },
+          searchSeed: fnv1aHash(`${epoch}:${humanId}`),
+          actionPacing: false,
+        })
+      : undefined;
+  const humanDriver = humanSession
+    ? sessionDriver(humanId, humanSession, () => console.error("[autoplay] the human seat's session failed"))
+    : undefined;
+
+  function countEvents(): void {
+    if (!autoplay) return;
+    countAutoplayEvents(
+      autoplay,
+      published.transitions.filter((transition) => transition.revision > countedRevision),
+    );
+    countedRevision = Math.max(countedRevision, published.revision);
+  }
+
+  function publish(): void {
+    if (disposed) return;
+    published = host.snapshot();
+    countEvents();
+    notifyListeners();
+    if (computer) computer.consider();
+    else considerScript();
+    humanDriver?.consider();
+    randomAutoplay?.published();
+  }
+
+  function computerMayAct(snapshot: MatchSnapshot): boolean {
+    return (
+      snapshot.presentationGate === null &&
+      snapshot.state.status.kind !== "finished" &&
+      isPlayerToAct(snapshot, aiId)
+    );
+  }
+
+  function considerScript(): void {
+    if (disposed || scriptWaiting || published.revision === scriptLeaveAloneAt) return;
+    queueTask(() => {
+      if (!disposed && !scriptWaiting && computerMayAct(published)) scheduleScript();
+    });
+  }
+
+  function scheduleScript(): void {
+    if (lastPresented !== published.revision) return;
+    scriptWaiting = true;
+    const scheduledAt = published.revision;
+    scheduler.schedule(SCRIPT_TIMER, () => playScript(scheduledAt), scriptPaceMs);
+  }
+
+  function playScript(scheduledAt: number): void {
+    scriptWaiting = false;
+    if (disposed) return;
+    const snapshot = host.snapshot();
+    if (snapshot.revision !== scheduledAt || !computerMayAct(snapshot)) {
+      publish();
+      return;
+    }
+    const move = chooseTutorialOpponentIntent(
+      authorizedActions(snapshot.state, aiId, snapshot.pendingEffectChoice ?? undefined, true),
+    );
+    if (move?.kind === "confirm") host.setPendingEffectChoice(move.choice, aiId, snapshot.epoch);
+    else if (move) host.command(move.command, snapshot.revision, aiId, snapshot.epoch);
+    if (host.snapshot().revision === snapshot.revision) scriptLeaveAloneAt = snapshot.revision;
+    publish();
+  }
+
+  const channel: OpeningChannel | undefined =
+    options.rps === false
+      ? undefined
+      : createLocalOpeningChannel({
+          humanId,
+          aiId,
+          choiceMs: rpsChoiceMs(balance),
+          resultHoldMs: rpsResultHoldMs(balance),
+          kind: options.opening ?? "first",
+          scheduler,
+          ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
+          onFirstPlayer(playerId) {
+            if (disposed) return;
+            try {
+              host.assignFirstPlayer(playerId);
+            } catch (error) {
+              console.error("[match-runtime] first player", error);
+            }
+            publish();
+          },
+          onReleased() {
+            if (disposed) return;
+            const snapshot = host.snapshot();
+            if (snapshot.presentationGate === "MATCH_START" && lastPresented === snapshot.revision)
+              host.resumePresentationGate();
+            publish();
+          },
+        });
+
+  const unsubscribeHost = host.subscribe(publish);
+
+  const runtime: MatchRuntime = {
+    snapshot: () => published,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    choices() {
+      if (disposed) return [];
+      if (offered?.snapshot !== published)
+        offered = { snapshot: published, intents: offeredIntents(published, humanId) };
+      return offered.intents;
+    },
+    submit(intent, revision) {
+      if (disposed || revision !== published.revision || !acceptableIntent(published, humanId, intent))
+        return false;
+      const before = published;
+      if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, humanId, before.epoch);
+      else host.command(intent.command, revision, humanId, before.epoch);
+      publish();
+      return published.revision > before.revision;
+    },
+    presented(revision) {
+      if (disposed || revision !== published.revision) return;
+      lastPresented = revision;
+      host.acknowledge(humanId, revision, published.epoch);
+      host.acknowledge(aiId, revision, published.epoch);
+      const snapshot = host.snapshot();
+      const gate = snapshot.presentationGate;
+      const heldByChannel = gate === "MATCH_START" && channel !== undefined && !channel.released();
+      if (snapshot.revision === revision && gate !== null && !heldByChannel) host.resumePresentationGate();
+      publish();
+    },
+    ...(channel ? { rps: channel } : {}),
+    surrender() {
+      if (disposed || options.surrender === false) return;
+      host.surrender(humanId);
+      publish();
+    },
+    ...(options.surrender === false ? { surrenderAvailable: false as const } : {}),
+    aiFailed: () => computer?.failed() ?? false,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      scheduler.cancel(SCRIPT_TIMER);
+      randomAutoplay?.dispose();
+      stopFollowingOpening?.();
+      channel?.dispose();
+      unsubscribeHost();
+      session?.dispose();
+      humanSession?.dispose();
+      levelDecider?.dispose();
+      host.dispose();
+      listeners = new Set();
+      releaseBalance?.();
+    },
+  };
+  randomAutoplay =
+    autoplayMode === "random" && autoplay
+      ? createRandomAutoplay({
+          runtime,
+          scheduler,
+          record: autoplay,
+          randomInt: (n) => uniformRandomInt(n, draw32),
+        })
+      : undefined;
+  const stopFollowingOpening =
+    randomAutoplay && channel ? randomAutoplay.followOpening(channel, humanId) : undefined;
+  randomAutoplay?.published();
+  return runtime;
+}
