@@ -40,7 +40,7 @@ export type RankTone = "increased" | "decreased" | "neutral";
 /** A runtime record the AI observes a match through: only its choices and events are masked. */
 export interface ViewerRuntimeRecord {
   readonly state: MatchState;
-  readonly pendingEffectChoice: PendingEffectChoice | null;
+  readonly pendingEffectChoice?: PendingEffectChoice | null;
   readonly queuedEffectChoices?: readonly PendingEffectChoice[];
 }
 
@@ -292,7 +292,9 @@ export function maskForViewer<T extends ViewerRuntimeRecord>(record: T, viewerId
   return {
     ...record,
     state: maskedState as unknown as MatchState,
-    pendingEffectChoice: maskEffectChoiceForViewer(record.pendingEffectChoice, viewerId),
+    ...("pendingEffectChoice" in record
+      ? { pendingEffectChoice: maskEffectChoiceForViewer(record.pendingEffectChoice, viewerId) }
+      : {}),
     ...(record.queuedEffectChoices
       ? {
           queuedEffectChoices: record.queuedEffectChoices.map(
