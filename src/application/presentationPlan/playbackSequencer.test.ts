@@ -421,6 +421,79 @@ describe("PlaybackSequencer over a real match's snapshots", () => {
     },
   );
 
+  it.each(["cancel-1", "cancel-2"])(
+    "goes on from wherever the screen cancels, old presentations changing nothing (seed %s)",
+    async (seed) => {
+      const { snapshots } = hostMatch(seed);
+      const last = (snapshots.at(-1) as MatchSnapshot).revision;
+      const random = seededRandom(`${seed}/cancels`);
+      const s = stage();
+      // Per generation: the revision it started after, what it played and what it completed.
+      const generations = [{ base: 0, played: [] as number[], completed: new Set<number>() }];
+      const current = () => generations[generations.length - 1] as (typeof generations)[number];
+      const handlers: PlaybackHandlers = {
+        ...s.handlers,
+        play: (transition, release) => {
+          const generation = current();
+          generation.played.push(transition.revision);
+          return s.handlers.play(transition, release).then(() => {
+            generation.completed.add(transition.revision);
+          });
+        },
+        acknowledge: (epoch, revision) => {
+          const generation = current();
+          for (let shown = generation.base + 1; shown <= revision; shown += 1)
+            expect(generation.completed.has(shown)).toBe(true);
+          return s.handlers.acknowledge(epoch, revision);
+        },
+      };
+      const foreignMetrics: number[] = [];
+      const listener = (event: Event) => {
+        const { revision } = (event as CustomEvent<PlaybackMetric>).detail;
+        if (!current().completed.has(revision)) foreignMetrics.push(revision);
+      };
+      window.addEventListener(PLAYBACK_METRIC_EVENT, listener);
+      const consumed: Promise<void>[] = [s.sequencer.consume(snapshots[0] as MatchSnapshot, handlers)];
+      let delivered = 0;
+      let cancels = 0;
+      for (let step = 0; s.sequencer.revision < last && step < 50 * last; step += 1) {
+        const roll = random();
+        if (roll < 0.3 && delivered < last) {
+          delivered = Math.min(last, delivered + 1 + Math.floor(random() * 3));
+          consumed.push(s.sequencer.consume(snapshots[delivered] as MatchSnapshot, handlers));
+        } else if (roll < 0.34 && delivered > 0) {
+          // The screen gives up on playback and shows the runtime's current snapshot itself.
+          cancels += 1;
+          s.sequencer.cancel((snapshots[delivered] as MatchSnapshot).epoch, delivered);
+          generations.push({ base: delivered, played: [], completed: new Set() });
+          s.sequencer.sendReceipt(handlers.acknowledge);
+        } else {
+          const running = [...s.running.values()];
+          const chosen = running[Math.floor(random() * running.length)];
+          if (chosen && random() < 0.5) chosen.release();
+          else chosen?.finish();
+        }
+        await settle();
+      }
+      // Presentations of cancelled generations still end some time; consumes waiting on them settle then.
+      for (const presentation of [...s.running.values()]) presentation.finish();
+      await settle();
+      const outcomes = await Promise.allSettled(consumed);
+      window.removeEventListener(PLAYBACK_METRIC_EVENT, listener);
+      expect(outcomes.filter((outcome) => outcome.status === "rejected")).toEqual([]);
+      expect(foreignMetrics).toEqual([]);
+      expect(cancels).toBeGreaterThan(0);
+      expect(s.sequencer.revision).toBe(last);
+      for (const generation of generations) {
+        const expected = range(generation.base + 1, generation.base + generation.played.length);
+        expect(generation.played).toEqual(expected);
+      }
+      const final = current();
+      expect(s.receipts.at(-1)).toEqual([snapshots[0]?.epoch, last]);
+      expect(final.played.at(-1) ?? final.base).toBe(last);
+    },
+  );
+
   it("fails a delivery that leaves out a revision, with the gap message", async () => {
     const { snapshots } = hostMatch("sequence-1");
     const s = stage();
