@@ -171,7 +171,22 @@ describe("maskStateForViewer", () => {
     extra: {
       openingRedraw: { choices: { [P1]: true, [P2]: false } },
       rankReactionReceipts: ["x"],
-      cardFinishes: { cards: { up: "gold", down: "gold", "p1:card:0": "silver" }, theme: "a" },
+      cardFinishes: {
+        cards: {
+          up: "gold",
+          down: "gold",
+          "p1:card:0": "silver",
+          "p2:card:0": "shown",
+          "p2:card:1": "kept back",
+        },
+        theme: "a",
+      },
+      lastEvents: [
+        {
+          type: "CARD_REVEALED",
+          card: { instanceId: "p2:card:0", definitionId: "M-004", facing: "face-up" },
+        },
+      ] as never,
       sandboxFinishes: { cards: { up: "gold", trap: "gold" }, note: "kept" },
     },
   });
@@ -207,10 +222,15 @@ describe("maskStateForViewer", () => {
   it("keeps only the viewer's redraw choice and the finishes of visible cards", () => {
     const masked = maskStateForViewer(state, P2);
     expect(masked.openingRedraw).toEqual({ choices: { [P2]: false } });
-    expect(masked.cardFinishes).toEqual({ cards: { up: "gold", down: "gold" } });
+    expect(masked.cardFinishes).toEqual({
+      cards: { up: "gold", down: "gold", "p2:card:0": "shown", "p2:card:1": "kept back" },
+    });
     expect(masked.sandboxFinishes).toEqual({ cards: { up: "gold", trap: "gold" }, note: "kept" });
     const forP1 = maskStateForViewer(state, P1);
-    expect(forP1.cardFinishes).toEqual({ cards: { up: "gold", "p1:card:0": "silver" } });
+    // A revealed card of the opponent's hand keeps its finish; the rest of that hand does not.
+    expect(forP1.cardFinishes).toEqual({
+      cards: { up: "gold", "p1:card:0": "silver", "p2:card:0": "shown" },
+    });
     expect(forP1.sandboxFinishes).toEqual({ cards: { up: "gold" }, note: "kept" });
     expect(masked).not.toHaveProperty("rankReactionReceipts");
     const noEntry = maskStateForViewer({ ...state, openingRedraw: { choices: { [P1]: true } } }, P2);

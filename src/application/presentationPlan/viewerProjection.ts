@@ -131,6 +131,18 @@ function visibleFinishCards(finishes: Readonly<Record<string, unknown>>, visible
   return kept;
 }
 
+function revealedCardIds(events: readonly EngineEvent[]): Set<string> {
+  const revealed = new Set<string>();
+  for (const event of events) {
+    if (
+      (event.type === "CARD_REVEALED" || event.type === "CARD_PUBLICLY_INSPECTED") &&
+      event.card.definitionId !== __HIDDEN_CARD__
+    )
+      revealed.add(event.card.instanceId);
+  }
+  return revealed;
+}
+
 /** The state as viewer `viewerId` may know it; cards in `keptRevealedIds` stay whole on the opponent's field. */
 export function maskStateForViewer(
   state: MatchState,
@@ -143,17 +155,9 @@ export function maskStateForViewer(
     player.id === viewerId ? { ...player, deck: [] } : maskOpponent(player, keptRevealedIds);
   const players: [PlayerState, PlayerState] = [maskPlayer(first), maskPlayer(second)];
   const lastEvents = maskEventsForViewer(state.lastEvents, viewerId);
-  const revealedIds = new Set<string>();
-  for (const event of lastEvents) {
-    if (
-      (event.type === "CARD_REVEALED" || event.type === "CARD_PUBLICLY_INSPECTED") &&
-      event.card.definitionId !== __HIDDEN_CARD__
-    )
-      revealedIds.add(event.card.instanceId);
-  }
   const visible =
     state.sandboxFinishes !== undefined || state.cardFinishes !== undefined
-      ? visibleCardIds(players, revealedIds)
+      ? visibleCardIds(players, revealedCardIds(lastEvents))
       : undefined;
   const masked: Record<string, unknown> = {
     ...state,
