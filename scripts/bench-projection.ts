@@ -2,6 +2,7 @@
 // Run with `npm run bench:projection`.
 
 import type { MatchTransition } from "../src/application/match/matchSnapshot";
+import { buildInteractionHints } from "../src/application/presentationPlan/interactionHints";
 import { CORPUS_SEATS, playHostMatch } from "../src/application/presentationPlan/testing/hostCorpus";
 import {
   createTransitionProjectionCache,
@@ -57,6 +58,15 @@ report(
     for (const transition of transitions) projectTransitionForViewer(transition, viewer, false);
   }),
   `${transitions.length} transitions a run`,
+);
+
+// Where the time of a projection with hints goes: the engine's per-card predicates behind the hints.
+report(
+  "buildInteractionHints alone, one viewer",
+  perSecond(transitions.length, () => {
+    for (const transition of transitions) buildInteractionHints(transition.state, viewer);
+  }),
+  `active in ${transitions.filter((t) => t.state.activePlayerId === viewer).length} of the transitions`,
 );
 
 // How a battle screen and an AI observer share one cache: the screen projects each transition when it plays it
