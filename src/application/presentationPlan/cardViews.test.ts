@@ -111,14 +111,11 @@ describe("buildCardView", () => {
   });
 
   it("shows a monster equipped as a support with the carried monster's rank while its type stays support", () => {
-    const state = buildMatch({ players: [{ monsters: [{ def: "M-001", id: "host" }] }, {}] });
-    const carried: MonsterCardInstance = {
-      ...monsterAt(
-        buildMatch({ players: [{ monsters: [{ def: "M-011", id: "eq", permanentRankModifier: 2 }] }, {}] }),
-        0,
-        0,
-      ),
-    };
+    const carried = monsterAt(
+      buildMatch({ players: [{ monsters: [{ def: "M-011", id: "eq", permanentRankModifier: 2 }] }, {}] }),
+      0,
+      0,
+    );
     const equip: NonMonsterCardInstance = {
       instanceId: "eq",
       definitionId: "M-011",
@@ -138,7 +135,8 @@ describe("buildCardView", () => {
       rankTone: "increased",
     });
     expect(view.currentRank).toBe(carried.currentRank);
-    expect(state.players[0].field.monsterSlots[0]).not.toBeNull();
+    // Its counters are the support's own business: the carried monster's lives do not show.
+    expect(view).toMatchObject({ counter: null, counterLimit: null, locked: false });
   });
 
   it.each([
@@ -165,8 +163,8 @@ describe("buildCardView", () => {
     ],
     ["banished on leaving", { def: "M-002", fieldCopy: true }, { banishMark: true }],
     ["plain", { def: "M-002" }, { counter: null, counterLimit: null }],
-  ] as const)("counts a monster on the field: %s", (_, spec, expected) => {
-    const state = buildMatch({ players: [{ monsters: [{ id: "m", ...spec }] }, {}] });
+  ] as const)("counts a monster on the field: %s", (_, fields, expected) => {
+    const state = buildMatch({ players: [{ monsters: [{ id: "m", ...fields }] }, {}] });
     const view = buildCardView(monsterAt(state, 0, 0), false, true, false, true);
     expect(view).toMatchObject(expected);
     // Off the field, none of the field facts show.
