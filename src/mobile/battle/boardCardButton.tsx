@@ -1,0 +1,117 @@
+import { memo, useLayoutEffect, useRef } from "react";
+import { CARD_BACK } from "../cards/cardArtwork";
+import { clearFace, paintedFace } from "./vfx/effectHub";
+
+/** The markup of a card shown as its back. */
+export const CARD_BACK_MARKUP = `<img src="${CARD_BACK.src}" alt="" draggable="false">`;
+
+/** The face a board card button was rendered with, to put back what playback painted over it. */
+interface RememberedFace {
+  html: string;
+  code: string;
+  label: string;
+  className: string;
+  hand: boolean;
+  /** The element's markup as it stood when remembered or last restored. */
+  serialized: string;
+}
+
+// Keyed by element, so an entry goes away with its button.
+const faces = new WeakMap<Element, RememberedFace>();
+
+function isHandClass(className: string): boolean {
+  return className.split(/\s+/).includes("m-card-hand");
+}
+
+export interface BoardCardButtonProps {
+  readonly id: string;
+  readonly code: string;
+  readonly className: string;
+  readonly label: string;
+  readonly pressed: boolean;
+  /** Face markup built by the board from the card's view, never from outside input. */
+  readonly html: string;
+  readonly onSelect: (id: string) => void;
+}
+
+function BoardCardButtonBody({ id, code, className, label, pressed, html, onSelect }: BoardCardButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    clearFace(element);
+    if (html === CARD_BACK_MARKUP) {
+      faces.delete(element);
+      return;
+    }
+    const current = element;
+    faces.set(current, {
+      html,
+      code,
+      label: current.getAttribute("aria-label") ?? "",
+      className: current.className,
+      hand: isHandClass(current.className),
+      serialized: current.innerHTML,
+    });
+  }, [html, code]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const remembered = element ? faces.get(element) : undefined;
+    if (!remembered) return;
+    remembered.className = className;
+    remembered.label = label;
+    remembered.hand = isHandClass(className);
+  }, [className, label]);
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-card-id={id}
+      aria-pressed={pressed}
+      className={className}
+      aria-label={label}
+      onClick={() => onSelect(id)}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the board's own face markup, see the prop.
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+}
+
+/** One card of the board; it keeps its rendered face so that faces painted by playback can be put back. */
+export const BoardCardButton = memo(BoardCardButtonBody);
+
+function restoreCardFace(element: Element, remembered: RememberedFace): void {
+  if (element.innerHTML !== remembered.serialized) {
+    element.innerHTML = remembered.html;
+    remembered.serialized = element.innerHTML;
+  }
+  if (element.getAttribute("aria-label") !== remembered.label)
+    element.setAttribute("aria-label", remembered.label);
+  if (element.className !== remembered.className) element.className = remembered.className;
+  clearFace(element);
+}
+
+/** Puts back a hand card's own face when playback left another card's face painted on it. */
+export function repaintStaleHandFace(element: Element): void {
+  const remembered = faces.get(element);
+  if (!remembered?.hand) return;
+  const face = paintedFace(element);
+  if (face && face.code !== remembered.code) restoreCardFace(element, remembered);
+}
+
+/**
+ * After every render of the board: on a new revision every remembered card that playback touched gets its face
+ * back; otherwise only stale hand faces are repainted.
+ */
+export function syncBoardFaces(container: ParentNode, revisionChanged: boolean): void {
+  for (const element of container.querySelectorAll("[data-card-id]")) {
+    const remembered = faces.get(element);
+    if (!remembered) continue;
+    if (!revisionChanged) repaintStaleHandFace(element);
+    else if (element.innerHTML !== remembered.serialized || paintedFace(element))
+      restoreCardFace(element, remembered);
+  }
+}

@@ -1,0 +1,71 @@
+import type { CardView } from "../../application/presentationPlan/cardViews";
+
+/** A box of the board layout, in percent of the board. */
+export interface PercentBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the tray layout reads of an arena pack's board layout. */
+export interface ArenaLayout {
+  readonly opponentDiscard: PercentBox;
+  readonly playerDiscard: PercentBox;
+  readonly opponentHand: PercentBox;
+  /** Top to bottom: opponent non-monster, opponent monster, local monster, local non-monster. */
+  readonly rows: readonly [PercentBox, PercentBox, PercentBox, PercentBox];
+}
+
+/** The class words of a card's state on the board. */
+export function cardStateClasses(card: CardView): string {
+  const words: string[] = [];
+  if (card.actionUsed || card.locked) words.push("action-spent");
+  if (card.locked) words.push("locked-card");
+  if (card.restrictsActions) words.push("field-restricting");
+  for (const mark of card.fieldMarks ?? []) words.push(`field-mark-${mark.toLowerCase()}`);
+  return words.join(" ");
+}
+
+const percent = (value: number) => `${value}%`;
+
+/** Where the choice trays sit on this arena's board. */
+export function trayLayoutVars(pack: { readonly layout: ArenaLayout }): Readonly<Record<string, string>> {
+  const { opponentDiscard, playerDiscard, opponentHand, rows } = pack.layout;
+  return {
+    "--tray-left": percent(opponentDiscard.x),
+    "--tray-right": percent(100 - (playerDiscard.x + playerDiscard.width)),
+    "--tray-choice-row": percent(rows[1].y + rows[1].height / 2),
+    "--tray-choice-top": percent(opponentHand.y + opponentHand.height),
+  };
+}
+
+export function percentBoxStyle(box: PercentBox): {
+  left: string;
+  top: string;
+  width: string;
+  height: string;
+} {
+  return {
+    left: percent(box.x),
+    top: percent(box.y),
+    width: percent(box.width),
+    height: percent(box.height),
+  };
+}
+
+/** The smallest box covering both. */
+export function unionRect(a: PercentBox, b: PercentBox): PercentBox {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+export function hasIntroDealClass(className: string): boolean {
+  return className.split(/\s+/).includes("intro-deal");
+}
