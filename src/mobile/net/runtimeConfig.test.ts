@@ -61,7 +61,7 @@ describe("runtime configuration", () => {
     });
     expect(() => mobileRuntimeConfig({ ...record, platform: "web" })).toThrow("MOBILE_CONFIG_REQUIRED");
     expect(isMobileRuntime({ platform: "ios" })).toBe(true);
-    expect(resolveRuntimeConfig({ appMode: "development" }).apiOrigin).toBe("http://localhost:4174");
+    expect(resolveRuntimeConfig({ appMode: "development" }).apiOrigin).toBe("http://127.0.0.1:4174");
   });
 
   it("points live reload at the dev API port of the page's host", () => {

@@ -1,0 +1,18 @@
+import type { ReactNode } from "react";
+import { StandInPage } from "../../ui/StandInPage";
+
+// Placeholder until match rejoin and fast-play settlement land.
+
+export async function settleFinishedFastMatches(): Promise<void> {}
+
+export function RejoinPromptHost(): ReactNode {
+  return null;
+}
+
+export function ActiveMatchWatcher(): ReactNode {
+  return null;
+}
+
+export function RejoinMatchPage(): ReactNode {
+  return <StandInPage name="RejoinMatchPage" titleKey="rejoin.title" />;
+}
