@@ -51,7 +51,7 @@ export interface OpenOptions {
   sessionStorage?: Readonly<Record<string, string>>;
   /** Runs in the page before its own scripts (after the fake shell). */
   initScript?: string;
-  /** Install Playwright's fake clock before loading, so checks can run the page's timers forward. */
+  /** Install Playwright's fake clock, paused, before loading: the check runs the page's timers forward. */
   fakeClock?: boolean;
   /** Wait for this load state (default "load"). */
   waitUntil?: "load" | "domcontentloaded" | "commit";
@@ -60,6 +60,8 @@ export interface OpenOptions {
    * null to block the request. Without it every such request is blocked and listed in `blocked`.
    */
   offsite?: (request: { url: string; method: string }) => OffsiteAnswer | null;
+  /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
+  replace?: Readonly<Record<string, OffsiteAnswer>>;
 }
 
 export interface OffsiteAnswer {
@@ -118,6 +120,16 @@ function installFakeShell(options: FakeShellOptions): void {
     getPlatform: () => options.platform ?? "android",
     nativePromise: call,
     Plugins: plugins,
+  };
+}
+
+function fulfilment(answer: OffsiteAnswer) {
+  return {
+    status: answer.status ?? 200,
+    headers: answer.headers ?? {},
+    ...(answer.json !== undefined
+      ? { contentType: "application/json", body: JSON.stringify(answer.json) }
+      : { contentType: answer.headers?.["content-type"] ?? "text/javascript", body: answer.body ?? "" }),
   };
 }
 
@@ -191,19 +203,28 @@ export function browserSession(): BrowserSession {
             await route.abort("blockedbyclient");
             return;
           }
-          await route.fulfill({
-            status: answer.status ?? 200,
-            headers: answer.headers ?? {},
-            ...(answer.json !== undefined
-              ? { contentType: "application/json", body: JSON.stringify(answer.json) }
-              : { body: answer.body ?? "" }),
-          });
+          await route.fulfill(fulfilment(answer));
         },
       );
-      if (options.fakeClock) await page.clock.install();
+      if (options.fakeClock) {
+        // Paused: the page's timers run only as far as the check moves the clock.
+        const start = Date.now();
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(start + 1000);
+      }
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
+      const replaced = options.replace ?? {};
+      if (Object.keys(replaced).length > 0) {
+        await context.route(
+          (url) => local(url.href) && Object.hasOwn(replaced, url.pathname),
+          async (route) => {
+            const answer = replaced[new URL(route.request().url()).pathname] ?? {};
+            await route.fulfill(fulfilment(answer));
+          },
+        );
+      }
       await page.goto(new URL(path, baseUrl).href, { waitUntil: options.waitUntil ?? "load" });
       return { page, errors, blocked };
     },
