@@ -132,7 +132,12 @@ beforeEach(() => {
   recorded.calls.length = 0;
   Object.defineProperty(document, "fonts", {
     configurable: true,
-    value: { load: (font: string) => (recorded.calls.push(`font ${font}`), Promise.resolve([])) },
+    value: {
+      load: (font: string) => {
+        recorded.calls.push(`font ${font}`);
+        return Promise.resolve([]);
+      },
+    },
   });
   document.documentElement.removeAttribute("data-platform");
 });
