@@ -3,7 +3,7 @@
 export * from "./authorizedActions";
 export * from "./bot";
 export * from "./cards/balance";
-export { subscribeBalance, syncedBalance } from "./cards/balanceSync";
+export { pushMatchBalance, subscribeBalance, syncedBalance } from "./cards/balanceSync";
 export * from "./cards/decks";
 export * from "./cards/registry";
 export * from "./cards/schema";

@@ -1,0 +1,28 @@
+import type { PlayerIntent } from "../../domain/index";
+import type { MatchSnapshot } from "./matchSnapshot";
+import type { OpeningChannel } from "./opening/openingChannel";
+
+/** The one object a battle screen plays a match through, whatever runs the match. */
+export interface MatchRuntime {
+  /** The last published snapshot: the same record until the next notification. */
+  snapshot(): MatchSnapshot;
+  /** Called after every newly published snapshot and when `aiFailed` turns true. */
+  subscribe(listener: () => void): () => void;
+  /** The local seat's legal intents now; empty during a gate, after the finish or when the seat need not act. */
+  choices(): readonly PlayerIntent[];
+  /** A local runtime answers true only when the match moved to a new revision because of the intent. */
+  submit(intent: PlayerIntent, revision: number): boolean;
+  /** The screen's playback receipt: every transition up to `revision` has been shown. */
+  presented(revision: number): void;
+  /** The first-player contest; absent when the match has none. */
+  readonly rps?: OpeningChannel;
+  surrender(): void;
+  /** `false` hides the surrender action. */
+  readonly surrenderAvailable?: false;
+  /** The computer seat stopped with a failure. */
+  aiFailed(): boolean;
+  /** Releases timers, channel, AI and host; later calls do nothing. */
+  dispose(): void;
+  /** Optional: the result screen offers a rematch when present. */
+  rematch?(): void;
+}
