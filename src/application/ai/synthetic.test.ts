@@ -164,6 +164,25 @@ describe("sampleHiddenWorld", () => {
     }
   });
 
+  it("draws the other seat's hidden cards without the cards a series puts in its other decks", () => {
+    const excluded = ["M-001", "M-002", "M-003", "A-001", "A-002", "R-001", "R-003", "S-004"];
+    const games = [{ round: 1, cards: Object.fromEntries(excluded.map((id) => [id, 1])) }];
+    const observation = withPlayer(fullObservation({ series: { decks: 2, round: 2, games } }), OTHER, () => ({
+      handCount: 0,
+      deckCount: 38,
+    }));
+    for (let seed = 0; seed < 10; seed += 1) {
+      const state = sampleHiddenWorld(observation, seeded(`series:${seed}`));
+      const other = playerOf(state, OTHER);
+      const hidden = [...other.deck, ...other.field.monsterSlots, ...other.field.nonMonsterSlots].flatMap(
+        (card) => (card ? [card.definitionId] : []),
+      );
+      expect(hidden).toHaveLength(40);
+      expect(hidden.filter((id) => excluded.includes(id))).toEqual([]);
+      expect(sampleHiddenWorld(observation, seeded(`series:${seed}`))).toEqual(state);
+    }
+  });
+
   it("is the same state for the same observation and seed, down to the seed text", () => {
     const first = sampleHiddenWorld(fullObservation(), seeded("same"));
     expect(sampleHiddenWorld(fullObservation(), seeded("same"))).toEqual(first);

@@ -156,6 +156,12 @@ describe("cardPoolBelief", () => {
     expect([...series.unseen]).toEqual([...first.unseen]);
   });
 
+  it("falls back to the catalogue pool alone when the shown cards fit no hypothesis", () => {
+    const belief = cardPoolBelief(otherShowing(["R-001", "R-001", "R-001", "R-001"]), OTHER);
+    expect(belief.unseen.has("R-001")).toBe(false);
+    expect(sum(belief.faceDownMonster.map((chance) => chance.p))).toBeCloseTo(1, 9);
+  });
+
   it("refuses a poolWeight of 1 or more", () => {
     expect(() => cardPoolBelief(sampleObservation(), OTHER, { poolWeight: 1 })).toThrow(
       "Belief poolWeight must be below 1",
