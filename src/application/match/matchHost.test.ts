@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
-import type { GameCommand, MatchState, PendingEffectChoice } from "../../domain/index";
+import {
+  ACTION_TIME_LABEL,
+  type GameCommand,
+  getGlobalBalance,
+  type MatchState,
+  type PendingEffectChoice,
+  runtimeBalanceSnapshot,
+} from "../../domain/index";
 import { createDevLocalMatch } from "./devLocalMatch";
-import { HOST_MESSAGES } from "./matchHost";
+import { createMatchHost, HOST_MESSAGES } from "./matchHost";
 import type { MatchSnapshot } from "./matchSnapshot";
+import { createVirtualScheduler } from "./scheduler";
 import { hostHarness } from "./testing/hostHarness";
 
 const FILLER = "M-T-001";
@@ -448,6 +456,24 @@ describe("first player, finishes, reset and receipts", () => {
     harness.play({ type: "nextPhase", playerId: A });
     expect(seen).toEqual([1]);
     expect(errors).toHaveBeenCalledWith("[match-observer]", expect.any(Error));
+  });
+
+  it("makes its own balance the one in force for every operation, so hosts with different balances alternate", () => {
+    const base = runtimeBalanceSnapshot();
+    const quick = { ...base, globals: { ...base.globals, [ACTION_TIME_LABEL]: 30 } };
+    const plain = createMatchHost({}, undefined, undefined, { scheduler: createVirtualScheduler() });
+    const fast = createMatchHost({}, undefined, undefined, { scheduler: createVirtualScheduler() }, quick);
+    expect(fast.snapshot().actionClock.totalMs).toBe(30_000);
+    expect(getGlobalBalance(ACTION_TIME_LABEL)).toBe(30);
+    expect(fast.runtimeBalance()).toEqual(quick);
+    plain.snapshot();
+    expect(getGlobalBalance(ACTION_TIME_LABEL)).toBe(base.globals[ACTION_TIME_LABEL]);
+  });
+
+  it("names the active player as the gate owner while the redraw is open", () => {
+    const { host } = hostHarness({}, withRedrawOpen(createDevLocalMatch()));
+    expect(host.gateOwner()).toBe(A);
+    expect(hostHarness({}, flipAttackBoard()).host.gateOwner()).toBe(P1);
   });
 
   it("counts attacks and reports the rounds", () => {

@@ -288,6 +288,36 @@ describe("server opening channel", () => {
     expect(events).toEqual(["first:b@300", "released@2900"]);
   });
 
+  it("resends a turn choice at most three times, and gives up opening a round on a final refusal", async () => {
+    const withTurn = {
+      ...serverRecord,
+      rounds: [],
+      turn: { chooserId: "a", opensAt: 9000, deadlineAt: 19_000 },
+    };
+    const turn = serverChannel(
+      [fail("NETWORK"), fail("NETWORK"), fail("NETWORK"), fail("NETWORK")],
+      withTurn,
+    );
+    turn.rps.chooseTurn("second");
+    turn.rps.chooseTurn("first");
+    expect(turn.rps.pendingTurn()).toBe("second");
+    for (let n = 0; n < 6; n += 1) {
+      await flush();
+      turn.scheduler.runNext();
+    }
+    await flush();
+    expect(turn.sent.filter((body) => body && "turn" in body)).toEqual(
+      Array.from({ length: 4 }, () => ({ turn: "second" })),
+    );
+
+    const opening = serverChannel([fail("MATCH_GONE")], { ...serverRecord, rounds: [] });
+    opening.rps.open(1);
+    await flush();
+    opening.scheduler.runNext();
+    await flush();
+    expect(opening.sent).toEqual([{ round: 1, open: true }]);
+  });
+
   it("classifies final errors", () => {
     expect(
       ["RPS_DECIDED", "MATCH_GONE", "INVALID_MATCH"].map((code) => isFinalOpeningError(new Error(code))),

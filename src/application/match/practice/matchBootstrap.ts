@@ -11,6 +11,7 @@ import {
 } from "../../../domain/index";
 import { MatchCodeError } from "../matchError";
 import { type AiDeckList, buildAiDeckList, checkAiDeck, type DeckCheck, expandAiDeck } from "./aiDeckList";
+import { currentDevPage, type DevPage, devQuery } from "./devPage";
 import { BUILT_IN_PRACTICE_CONFIG, reportPracticeConfig } from "./practiceConfig";
 
 export interface PracticeOpponentFace {
@@ -90,19 +91,7 @@ export function createMobileAiBootstrap(
   };
 }
 
-export interface DevPage {
-  /** A live-reload development build. */
-  readonly dev: boolean;
-  /** The page address's query text. */
-  readonly search: string;
-}
-
-function currentPage(): DevPage {
-  return { dev: import.meta.env.DEV === true, search: globalThis.location?.search ?? "" };
-}
-
 /** The test deck for the human seat on development builds opened with `?deck=test`. */
-export function devHumanDeck(page: DevPage = currentPage()): readonly string[] | undefined {
-  if (!page.dev) return undefined;
-  return new URLSearchParams(page.search).get("deck") === "test" ? DEFAULT_TEST_DECK : undefined;
+export function devHumanDeck(page: DevPage = currentDevPage()): readonly string[] | undefined {
+  return devQuery(page, "deck") === "test" ? DEFAULT_TEST_DECK : undefined;
 }

@@ -10,12 +10,7 @@ import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
 import { createAiHost } from "../../ai/session/aiHost";
-import {
-  type AiSession,
-  type AiSessionOptions,
-  classifyAiYield,
-  createAiSession,
-} from "../../ai/session/aiSession";
+import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai/session/aiSession";
 import { isPlayerToAct } from "../../ai/session/playerToAct";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import { acceptableIntent, offeredIntents } from "../localIntents";
@@ -24,10 +19,19 @@ import type { MatchSnapshot } from "../matchSnapshot";
 import { createLocalOpeningChannel } from "../opening/localOpeningChannel";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
-import { randomSeedText, randomUint32 } from "../platformRandom";
+import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
+import {
+  type AutoplayMode,
+  autoplayRecord,
+  countAutoplayEvents,
+  createRandomAutoplay,
+  devAutoplayMode,
+  type RandomAutoplay,
+} from "./devAutoplay";
 import type { MatchBootstrap } from "./matchBootstrap";
+import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
 
 export interface PracticeRuntimeOptions {
   /** Action time of both seats; by default the human's is the practice time of the balance. */
@@ -50,6 +54,8 @@ export interface PracticeRuntimeOptions {
   readonly queueMicrotask?: (task: () => void) => void;
   /** Makes the computer seat's session; the AI session by default. */
   readonly aiSessionFactory?: (options: AiSessionOptions) => AiSession;
+  /** Development autoplay of the human seat; read from a development page's address by default. */
+  readonly autoplay?: AutoplayMode | null;
 }
 
 const SCRIPT_TIMER = "script";
@@ -104,11 +110,8 @@ export function createPracticeMatchRuntime(
   let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
   let lastPresented: number | null = null;
   let disposed = false;
-  let aiRunning = false;
-  let aiQueued = false;
   let scriptWaiting = false;
-  let failed = false;
-  let leaveAloneAt: number | null = null;
+  let scriptLeaveAloneAt: number | null = null;
 
   function notifyListeners(): void {
     for (const listener of [...listeners]) {
@@ -120,11 +123,58 @@ export function createPracticeMatchRuntime(
     }
   }
 
+  function sessionDriver(seatId: string, seatSession: AiSession, onFailed: () => void): SeatSessionDriver {
+    return createSeatSessionDriver({
+      seatId,
+      session: seatSession,
+      published: () => published,
+      hostRevision: () => host.snapshot().revision,
+      isDisposed: () => disposed,
+      queueTask,
+      onFailed,
+    });
+  }
+
+  const computer = session ? sessionDriver(aiId, session, notifyListeners) : undefined;
+
+  const autoplayMode = options.autoplay === undefined ? devAutoplayMode() : (options.autoplay ?? undefined);
+  const autoplay = autoplayMode ? autoplayRecord() : undefined;
+  let countedRevision = published.revision;
+  let randomAutoplay: RandomAutoplay | undefined;
+  const humanSession =
+    autoplayMode === "ai"
+      ? createAiSession({
+          difficulty: "easy",
+          actorId: humanId,
+          epoch,
+          host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
+          worker: { cancel() {}, search: () => null },
+          searchSeed: fnv1aHash(`${epoch}:${humanId}`),
+          actionPacing: false,
+        })
+      : undefined;
+  const humanDriver = humanSession
+    ? sessionDriver(humanId, humanSession, () => console.error("[autoplay] the human seat's session failed"))
+    : undefined;
+
+  function countEvents(): void {
+    if (!autoplay) return;
+    countAutoplayEvents(
+      autoplay,
+      published.transitions.filter((transition) => transition.revision > countedRevision),
+    );
+    countedRevision = Math.max(countedRevision, published.revision);
+  }
+
   function publish(): void {
     if (disposed) return;
     published = host.snapshot();
+    countEvents();
     notifyListeners();
-    considerComputer();
+    if (computer) computer.consider();
+    else considerScript();
+    humanDriver?.consider();
+    randomAutoplay?.published();
   }
 
   function computerMayAct(snapshot: MatchSnapshot): boolean {
@@ -135,38 +185,11 @@ export function createPracticeMatchRuntime(
     );
   }
 
-  function considerComputer(): void {
-    if (disposed || aiRunning || aiQueued || scriptWaiting || failed || published.revision === leaveAloneAt)
-      return;
-    aiQueued = true;
+  function considerScript(): void {
+    if (disposed || scriptWaiting || published.revision === scriptLeaveAloneAt) return;
     queueTask(() => {
-      aiQueued = false;
-      if (disposed || aiRunning || scriptWaiting || !computerMayAct(published)) return;
-      if (session) runSession(session);
-      else scheduleScript();
+      if (!disposed && !scriptWaiting && computerMayAct(published)) scheduleScript();
     });
-  }
-
-  function runSession(active: AiSession): void {
-    aiRunning = true;
-    const startedAt = published.revision;
-    active
-      .runUntilYield()
-      .then(
-        (yielded) => classifyAiYield(yielded),
-        () => "failed" as const,
-      )
-      .then((verdict) => {
-        aiRunning = false;
-        if (disposed) return;
-        if (verdict === "retry-later") leaveAloneAt = host.snapshot().revision;
-        if (verdict === "failed") {
-          failed = true;
-          notifyListeners();
-          return;
-        }
-        if (published.revision !== startedAt) considerComputer();
-      });
   }
 
   function scheduleScript(): void {
@@ -189,7 +212,7 @@ export function createPracticeMatchRuntime(
     );
     if (move?.kind === "confirm") host.setPendingEffectChoice(move.choice, aiId, snapshot.epoch);
     else if (move) host.command(move.command, snapshot.revision, aiId, snapshot.epoch);
-    if (host.snapshot().revision === snapshot.revision) leaveAloneAt = snapshot.revision;
+    if (host.snapshot().revision === snapshot.revision) scriptLeaveAloneAt = snapshot.revision;
     publish();
   }
 
@@ -265,19 +288,34 @@ export function createPracticeMatchRuntime(
       publish();
     },
     ...(options.surrender === false ? { surrenderAvailable: false as const } : {}),
-    aiFailed: () => failed,
+    aiFailed: () => computer?.failed() ?? false,
     dispose() {
       if (disposed) return;
       disposed = true;
       scheduler.cancel(SCRIPT_TIMER);
+      randomAutoplay?.dispose();
+      stopFollowingOpening?.();
       channel?.dispose();
       unsubscribeHost();
       session?.dispose();
+      humanSession?.dispose();
       levelDecider?.dispose();
       host.dispose();
       listeners = new Set();
       releaseBalance?.();
     },
   };
+  randomAutoplay =
+    autoplayMode === "random" && autoplay
+      ? createRandomAutoplay({
+          runtime,
+          scheduler,
+          record: autoplay,
+          randomInt: (n) => uniformRandomInt(n, draw32),
+        })
+      : undefined;
+  const stopFollowingOpening =
+    randomAutoplay && channel ? randomAutoplay.followOpening(channel, humanId) : undefined;
+  randomAutoplay?.published();
   return runtime;
 }
