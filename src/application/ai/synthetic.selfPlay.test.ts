@@ -10,7 +10,13 @@ import {
 import { countCopies, knownCardsByOrigin } from "./deckHypotheses";
 import { isNoTributeMonster } from "./hiddenBelief";
 import type { AiObservation, ObservedCard } from "./observation";
-import { imaginedWorldOf, NO_COMPATIBLE_CARD, sampleHiddenWorld, stepImaginedWorld } from "./synthetic";
+import {
+  imaginedWorldOf,
+  NO_COMPATIBLE_CARD,
+  sampleHiddenWorld,
+  sampleSearchWorld,
+  stepImaginedWorld,
+} from "./synthetic";
 import { observeHostRun, playHostRun, starterDecks } from "./testing/hostRecords";
 
 const DECKS = starterDecks();
@@ -127,6 +133,22 @@ function checkAgreement(observation: AiObservation, state: MatchState): void {
   }
 }
 
+/** The search form differs only in the owners of field cards that came from the other seat's deck. */
+function checkOwners(observation: AiObservation, hidden: MatchState, search: MatchState): void {
+  hidden.players.forEach((player, index) => {
+    const slots = [...player.field.monsterSlots, ...player.field.nonMonsterSlots];
+    const searched = search.players[index];
+    const searchedSlots = searched ? [...searched.field.monsterSlots, ...searched.field.nonMonsterSlots] : [];
+    slots.forEach((card, slot) => {
+      const origin = card ? observation.origins[card.instanceId] : undefined;
+      const expected =
+        card && origin !== undefined && origin !== player.id ? { ...card, ownerId: origin } : card;
+      expect(searchedSlots[slot]).toEqual(expected);
+    });
+    expect({ ...searched, field: undefined }).toEqual({ ...player, field: undefined });
+  });
+}
+
 const totals = { samples: 0, refusedBelief: 0, steps: 0, stepped: 0 };
 
 describe("imagined worlds sampled from seeded self-play observations", () => {
@@ -153,6 +175,11 @@ describe("imagined worlds sampled from seeded self-play observations", () => {
         totals.samples += 1;
         checkAgreement(observation, state);
         expect(sampleHiddenWorld(observation, createSeededRandom(`${seed}:${position}`))).toEqual(state);
+        checkOwners(
+          observation,
+          state,
+          sampleSearchWorld(observation, createSeededRandom(`${seed}:${position}`)),
+        );
         if (position % 6 !== 0) return;
         const [intent] = authorizedActions(state, seat, undefined, true);
         if (!intent || observation.prompt) return;

@@ -150,14 +150,14 @@ export function sampleSearchWorld(observation: AiObservation, random: RandomSour
     const origin = ownEntry(observation.origins, card.instanceId);
     return origin !== undefined && origin !== holderId ? { ...card, ownerId: origin } : card;
   };
-  const players = state.players.map((player) => ({
+  const withOwners = (player: PlayerState): PlayerState => ({
     ...player,
     field: {
       monsterSlots: player.field.monsterSlots.map((card) => owned(card, player.id)),
       nonMonsterSlots: player.field.nonMonsterSlots.map((card) => owned(card, player.id)),
     },
-  }));
-  return { ...state, players: players as unknown as MatchState["players"] };
+  });
+  return { ...state, players: [withOwners(state.players[0]), withOwners(state.players[1])] };
 }
 
 function remainingListOf(
