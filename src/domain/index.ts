@@ -3,6 +3,7 @@
 export * from "./authorizedActions";
 export * from "./bot";
 export * from "./cards/balance";
+export { subscribeBalance, syncedBalance } from "./cards/balanceSync";
 export * from "./cards/decks";
 export * from "./cards/registry";
 export * from "./cards/schema";
@@ -15,7 +16,7 @@ export type * from "./events/engineEvent";
 export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
 export * from "./match/commands";
 export type { MatchSetup } from "./match/createMatch";
-export type { DeckCardIds } from "./match/deckRules";
+export { type DeckCardIds, validateDeckAgainstCatalog } from "./match/deckRules";
 export type { PlayerIntent } from "./match/intent";
 export { openingRedrawSeed } from "./match/matchRandom";
 export type * from "./match/pending";
