@@ -28,3 +28,5 @@ export const SITE_HOSTS = {
   playMovedFrom: ["web.drivask.invalid"],
   redirectFrom: ["drivask-vn.invalid", "drivaskgame.invalid"],
 } as const;
+/** Google's identity services client script, loaded by the web build's Google sign-in only. */
+export const GOOGLE_IDENTITY_SCRIPT_URL = "https://accounts.google.com/gsi/client";

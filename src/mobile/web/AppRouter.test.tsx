@@ -2,12 +2,12 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MobileAccountState } from "../net/accountSession";
+import type { AccountSessionState } from "../net/accountSessionModel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const world = vi.hoisted(() => ({
-  account: { status: "guest" } as MobileAccountState,
+  account: { status: "guest" } as AccountSessionState,
   liveReload: false,
   nonProduction: false,
   blocked: false,
@@ -84,6 +84,8 @@ afterEach(() => {
 async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
+      // Lazy pages load as dynamic imports, whose time depends on the machine, not on the router.
+      await vi.dynamicImportSettled();
       await new Promise((done) => setTimeout(done, 0));
     });
   }
@@ -117,14 +119,14 @@ function page(view: HTMLElement): string {
   return view.innerHTML;
 }
 
-const SIGNED_OUT: MobileAccountState = { status: "signed-out", reason: "SESSION_EXPIRED" };
+const SIGNED_OUT: AccountSessionState = { status: "signed-out", reason: "SESSION_EXPIRED" };
 
 type Case = [string, Partial<typeof world>, string, Record<string, string>?];
 
 describe("app router", () => {
   it.each<Case>([
     ["", {}, "HomePage"],
-    ["#/home", { account: { status: "signed-in", lastMatch: null } }, "HomePage"],
+    ["#/home", { account: { status: "signed-in", player: { id: "p1" }, lastMatch: null } }, "HomePage"],
     ["#/home", { account: { status: "offline" } }, "HomePage"],
     ["#/play/quick", { account: SIGNED_OUT }, "LoginScreen"],
     ["#/play/ai", { account: SIGNED_OUT }, "PracticeMatchPage"],
@@ -199,7 +201,7 @@ describe("app router", () => {
     expect(world.log).toContain("ready false");
     expect(world.log).toContain("loading true");
     world.log.length = 0;
-    world.account = { status: "signed-in", lastMatch: { matchId: "m-9" } };
+    world.account = { status: "signed-in", player: { id: "p1" }, lastMatch: { matchId: "m-9" } };
     await show("#/play/ranked");
     expect(world.log).toEqual(
       expect.arrayContaining(["ready true", "loading false", "settle", "mode ranked m-9"]),
