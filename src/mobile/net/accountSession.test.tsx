@@ -47,16 +47,18 @@ function Probe({
   return null;
 }
 
+function Bare(): ReactNode {
+  useMobileAccount();
+  return null;
+}
+
+function Optional({ seen }: { readonly seen: (value: unknown) => void }): ReactNode {
+  seen(useOptionalSignedInAccount());
+  return null;
+}
+
 describe("providers and hooks", () => {
   it("needs a provider for the account, but not for the optional signed-in account", () => {
-    function Bare(): ReactNode {
-      useMobileAccount();
-      return null;
-    }
-    function Optional({ seen }: { readonly seen: (value: unknown) => void }): ReactNode {
-      seen(useOptionalSignedInAccount());
-      return null;
-    }
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() => render(<Bare />)).toThrow("MobileAccountProvider missing");
     spy.mockRestore();
