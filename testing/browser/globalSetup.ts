@@ -18,7 +18,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     configFile: "vite.config.ts",
     logLevel: "warn",
     clearScreen: false,
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      warmup: { clientFiles: ["./src/mobile/main.tsx"] },
+    },
   });
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo | null;

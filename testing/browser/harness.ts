@@ -7,6 +7,8 @@ import { afterAll, beforeAll, expect, inject } from "vitest";
 
 export const SCREENSHOT_DIR = "test-results/browser";
 const ACTION_TIMEOUT_MS = 10_000;
+// The first page of a run waits for the dev server to transform the client's modules.
+const NAVIGATION_TIMEOUT_MS = 20_000;
 
 // Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
 export const CHROMIUM_ARGS: readonly string[] = [
@@ -181,6 +183,7 @@ export function browserSession(): BrowserSession {
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const errors: string[] = [];
       const blocked: string[] = [];
       const local = (url: string) => url.startsWith(`${baseUrl}/`) || url === baseUrl;

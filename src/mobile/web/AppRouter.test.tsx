@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountSessionState } from "../net/accountSessionModel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -64,6 +64,30 @@ const { LocalizationProvider } = await import("../localization/localizationConte
 let root: Root | null = null;
 let host: HTMLElement;
 
+// The pages loaded on demand, loaded once up front, so a route's import settles within a few ticks.
+beforeAll(async () => {
+  await Promise.all([
+    import("../pages/modes/MobileRankedMatch"),
+    import("../pages/modes/MobilePeakMatch"),
+    import("../pages/modes/CupPages"),
+    import("../pages/modes/CupRoomPage"),
+    import("../pages/modes/MobileGuildWar"),
+    import("../pages/story/MobileBossLobby"),
+    import("../pages/history/MatchHistoryPage"),
+    import("../pages/history/MatchReplay"),
+    import("../pages/history/MatchWatch"),
+    import("../pages/history/WatchList"),
+    import("../pages/dev/MobileAvatarPreview"),
+    import("../pages/dev/MobileFieldStress"),
+    import("../pages/dev/MobileWebglTest"),
+    import("../pages/dev/DailyGiftPreview"),
+    import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/dev/sandbox"),
+    import("../pages/dev/sandboxSetups"),
+    import("../pages/dev/MobileOnlineSandbox"),
+  ]);
+});
+
 beforeEach(() => {
   world.account = { status: "guest" };
   world.liveReload = false;
@@ -84,8 +108,6 @@ afterEach(() => {
 async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
-      // Lazy pages load as dynamic imports, whose time depends on the machine, not on the router.
-      await vi.dynamicImportSettled();
       await new Promise((done) => setTimeout(done, 0));
     });
   }

@@ -168,3 +168,23 @@ describe("rotate prompt and developer badge", () => {
     }
   });
 });
+
+describe("developer badge with a clip start", () => {
+  it("stays hidden when the page was opened with clip=1", async () => {
+    flags.devApp = true;
+    history.replaceState(null, "", "/?clip=1#/home");
+    vi.resetModules();
+    const { DevHomeBadge: FreshBadge } = await import("./DevHomeBadge");
+    const { LocalizationProvider: FreshProvider } = await import("../localization/localizationContext");
+    const host = document.createElement("div");
+    root = createRoot(host);
+    await act(async () =>
+      root?.render(
+        <FreshProvider>
+          <FreshBadge />
+        </FreshProvider>,
+      ),
+    );
+    expect(host.innerHTML).toBe("");
+  });
+});
