@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { MatchState } from "../../domain/index";
 import { createFakeClock } from "../platform/clock";
 import { createFakeFetch, type RecordedRequest } from "../platform/fetch";
@@ -486,12 +486,15 @@ describe("event makers", () => {
   it("records a practice match's start, end and outcome, and a quit only when it did not end", async () => {
     const t = setup();
     await t.startQuietly();
+    t.world.online = false;
     const won = runtime({ status: { kind: "in-progress" }, turnNumber: 1 });
     const stopWon = t.telemetry.trackPracticeOfflineMatch(won, { humanId: "me", aiLevel: 4 });
     t.timers.advance(1000);
     t.timers.advance(60000);
     won.finish("me", 9, "surrender");
     stopWon();
+    await vi.dynamicImportSettled();
+    for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
     const quit = runtime({ status: { kind: "in-progress" }, turnNumber: 3 });
     const stopQuit = t.telemetry.trackPracticeOfflineMatch(quit, { humanId: "me" });
     t.timers.advance(1500);

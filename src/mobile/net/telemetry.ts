@@ -1,4 +1,4 @@
-import { type MatchState, roundNumberForTurn } from "../../domain/index";
+import type { MatchState } from "../../domain/index";
 import { createInstallSourceReporter, type InstallFacts } from "../account/installSource";
 import { currentMaintenancePhase } from "../loading/serverStatusStore";
 import { type Clock, wallClock } from "../platform/clock";
@@ -935,18 +935,22 @@ export function createTelemetry(deps: TelemetryDeps) {
       const winner = status.winnerId;
       const outcome = !winner ? "draw" : winner === options.humanId ? "player_win" : "ai_win";
       const turns = snapshot.state.turnNumber;
-      record("match_end", {
-        mode: "practice-offline",
-        matchId,
-        outcome,
-        durationMs: clock.now() - startedAt,
-        turns,
-        metadata: {
-          ...base,
-          rounds: roundNumberForTurn(turns),
-          finishKind: snapshot.finishKind ?? "natural",
-        },
-      });
+      const durationMs = clock.now() - startedAt;
+      const finishKind = snapshot.finishKind ?? "natural";
+      // The rules engine is already loaded while a match runs; importing it here keeps it out of the
+      // first screen's bundle.
+      void import("../../domain/index").then(
+        ({ roundNumberForTurn }) =>
+          record("match_end", {
+            mode: "practice-offline",
+            matchId,
+            outcome,
+            durationMs,
+            turns,
+            metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
+          }),
+        () => {},
+      );
     };
     const unsubscribe = runtime.subscribe(check);
     const timer = timers.setTimeout(() => {

@@ -26,6 +26,7 @@ describe("the page boot", () => {
 
   it("shows the crash panel when a page fails to load, and its home button reloads into the hall", async () => {
     const { page } = await browser.open("/#/play/ranked", {
+      initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       replace: { "/src/mobile/pages/modes/MobileRankedMatch.tsx": { status: 500 } },
     });
     await page.waitForSelector(".mobile-crash[role=alert]");
