@@ -129,20 +129,25 @@ export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): Ga
   };
 }
 
+/** Where pack objects and the content list live: the page itself when it is served live. */
+export function packBaseOf(config: RuntimeConfig, pageOrigin: string): string {
+  if (config.delivery === "live-reload") return `${pageOrigin}/game-data`;
+  return `${config.contentOrigin || config.publicOrigin}/game-data`;
+}
+
+export function contentListUrlOf(config: RuntimeConfig, pageOrigin: string): string {
+  const name = config.delivery === "live-reload" ? "content.json" : config.contentList || "content.json";
+  return `${packBaseOf(config, pageOrigin)}/${name}`;
+}
+
 export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
   const plugin = () => deps.bridge.plugin<GameDataPlugin>("GameData");
   const liveReload = deps.config.delivery === "live-reload";
   let webDownload: AbortController | null = null;
   let prefetchStarted = false;
 
-  function packBase(): string {
-    if (liveReload) return `${deps.pageOrigin()}/game-data`;
-    return `${deps.config.contentOrigin || deps.config.publicOrigin}/game-data`;
-  }
-
-  function contentListUrl(): string {
-    return `${packBase()}/${liveReload ? "content.json" : deps.config.contentList || "content.json"}`;
-  }
+  const packBase = () => packBaseOf(deps.config, deps.pageOrigin());
+  const contentListUrl = () => contentListUrlOf(deps.config, deps.pageOrigin());
 
   async function fetchLimited(url: string, init: RequestInit = {}): Promise<Response> {
     const controller = new AbortController();
@@ -419,8 +424,18 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
   };
 }
 
+function pageCaches(): CacheStorage | null {
+  const scope = globalThis as { caches?: CacheStorage; isSecureContext?: boolean };
+  return scope.caches && scope.isSecureContext ? scope.caches : null;
+}
+
+/** The web build in a secure page with cache storage: the pack is downloaded into the page cache. */
+export function isWebCacheMode(): boolean {
+  return IS_WEB_BUILD && pageCaches() !== null;
+}
+
 function pagePackDeps(): GameDataPackDeps {
-  const scope = globalThis as { caches?: CacheStorage; isSecureContext?: boolean; navigator?: Navigator };
+  const scope = globalThis as { navigator?: Navigator };
   return {
     bridge: nativeBridge,
     fetch: platformFetch,
@@ -429,7 +444,7 @@ function pagePackDeps(): GameDataPackDeps {
     config: RUNTIME_CONFIG,
     pageOrigin: () => globalThis.location?.origin ?? "",
     isWebBuild: IS_WEB_BUILD,
-    caches: () => (scope.caches && scope.isSecureContext ? scope.caches : null),
+    caches: pageCaches,
     online: () => scope.navigator?.onLine !== false,
     sha256: sha256Hex,
     profile: () => {

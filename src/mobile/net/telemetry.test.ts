@@ -393,6 +393,113 @@ describe("client errors", () => {
   });
 });
 
+describe("error sources", () => {
+  it("reports page errors and rejections, but not the resize-observer loop", async () => {
+    // Node has no ErrorEvent; the page's own is a plain event with a message and an error.
+    class ErrorEvent extends Event {
+      readonly message: string;
+      readonly error: unknown;
+      constructor(type: string, init: { message?: string; error?: unknown } = {}) {
+        super(type);
+        this.message = init.message ?? "";
+        this.error = init.error;
+      }
+    }
+    vi.stubGlobal("ErrorEvent", ErrorEvent);
+    const t = setup();
+    await t.startQuietly();
+    t.fire("error", new ErrorEvent("error", { message: "ResizeObserver loop limit exceeded" }));
+    t.fire("error", new Event("error"));
+    t.fire("error", new ErrorEvent("error", { message: "boom", error: new TypeError("x is undefined") }));
+    const rejection = Object.assign(new Event("unhandledrejection"), { reason: "plain text" });
+    t.fire("unhandledrejection", rejection);
+    const canvas = { tagName: "canvas" };
+    t.fire("webglcontextlost", { type: "webglcontextlost", target: canvas } as unknown as Event);
+    t.fire("webglcontextlost", { type: "webglcontextlost", target: { tagName: "DIV" } } as unknown as Event);
+    const metadata = t.telemetry
+      .queued()
+      .filter((event) => event.eventType === "client_error")
+      .map((event) => event.metadata as Record<string, unknown>);
+    expect(
+      metadata.map(({ source, code, errorName, message }) => [source, code, errorName, message]),
+    ).toEqual([
+      ["runtime", "CLIENT-RUNTIME", "TypeError", "x is undefined"],
+      ["promise", "CLIENT-PROMISE", "string", "plain text"],
+      ["runtime", "CLIENT-WEBGL-LOST", "WebGLContextLost", "WEBGL_CONTEXT_LOST"],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it("picks up native crash records once, each with its own code and stage", async () => {
+    const take = async () => ({
+      crash: { rootName: "OutOfMemoryError", message: "heap", stack: "at x", thread: "main" },
+      native: [{ crashedAt: 5, process: "main", foreground: false }],
+    });
+    const t = setup({ plugins: { CrashReport: { take } } });
+    t.world.online = false;
+    t.telemetry.startTelemetry();
+    await drain(t);
+    const metadata = t.telemetry
+      .queued()
+      .filter((event) => event.eventType === "client_error")
+      .map((event) => event.metadata);
+    expect(metadata).toEqual([
+      expect.objectContaining({
+        source: "native",
+        code: "ANDROID-CRASH",
+        errorName: "OutOfMemoryError",
+        stage: "main-thread",
+        stack: "at x",
+      }),
+      expect.objectContaining({
+        code: "ANDROID-NATIVE-CRASH",
+        errorName: "NativeCrash",
+        message: "Native crash",
+        stage: "background",
+      }),
+    ]);
+  });
+
+  it("sends the install facts once the device identity is known, until the server accepts them", async () => {
+    let accepted = 0;
+    const t = setup({
+      plugins: { DeviceIdentity: { identity: async () => ({ installKey: "b".repeat(40) }) } },
+      answer: (request) =>
+        new Response(JSON.stringify({ accepted: request.body?.includes("install_source") ? accepted : 1 })),
+      deps: {
+        readInstallReferrer: async () => ({
+          installSourceVersion: 1,
+          installer: "com.android.vending",
+          referrerAvailable: true,
+          referrer: "ref=ABCD2345",
+        }),
+      },
+    });
+    t.telemetry.startTelemetry();
+    await drain(t);
+    const installs = () =>
+      t.fetch.requests
+        .filter((request) => request.body?.includes("install_source"))
+        .map((request) => JSON.parse(request.body ?? "{}"));
+    expect(installs()).toHaveLength(1);
+    expect(installs()[0]?.events[0]).toMatchObject({
+      eventType: "install_source",
+      visitorId: `d-${"b".repeat(40)}`,
+      installSource: { platform: "android", installer: "com.android.vending", referralCode: "ABCD2345" },
+    });
+    accepted = 1;
+    t.timers.advance(300000);
+    await drain(t);
+    expect(installs()).toHaveLength(2);
+    t.world.visible = false;
+    t.fire("visibilitychange");
+    t.world.visible = true;
+    t.fire("visibilitychange");
+    await drain(t);
+    expect(installs()).toHaveLength(2);
+  });
+});
+
 describe("life cycle", () => {
   it("opens with the version phase, names screens, and sends one session end per stay in the background", async () => {
     const t = setup();
