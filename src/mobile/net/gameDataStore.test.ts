@@ -194,6 +194,51 @@ describe("preparing", () => {
   });
 });
 
+describe("native pack states", () => {
+  it("joins a native download already running for this version", async () => {
+    const plugin = nativePlugin({ type: "wifi", metered: false });
+    plugin.status.mockResolvedValueOnce({
+      installed: null,
+      job: { phase: "downloading", version: MANIFEST.version, bytes: 7, totalBytes: MANIFEST.bytes },
+      builtin: false,
+      network: plugin.network,
+    } as never);
+    const t = setup({ plugin });
+    await t.store.prepare();
+    expect(t.store.getState()).toEqual({ phase: "downloading", bytes: 7, totalBytes: MANIFEST.bytes });
+    expect(plugin.download).not.toHaveBeenCalled();
+  });
+
+  it("lets a shell that carries its own pack update it at once, without asking", async () => {
+    const plugin = nativePlugin({ type: "wifi", metered: false }, "older");
+    plugin.builtin = true;
+    plugin.download.mockResolvedValueOnce({
+      phase: "done",
+      version: MANIFEST.version,
+      totalBytes: MANIFEST.bytes,
+    });
+    const t = setup({ plugin });
+    await t.store.prepare();
+    expect(plugin.download.mock.calls[0]?.[0]).toMatchObject({ allowMetered: false });
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: MANIFEST.bytes });
+    expect(plugin.prefetch).not.toHaveBeenCalled();
+  });
+
+  it("pretends a metered network under a developer profile with mobile data, and throttles the download", async () => {
+    const plugin = nativePlugin({ type: "wifi", metered: false });
+    const t = setup({ plugin });
+    t.packDeps.profile = () => ({ kbps: 3000, latencyMs: 300, mobileData: true });
+    await t.store.start();
+    expect(t.store.getState().phase).toBe("needs-consent");
+    await t.store.start({ allowMetered: true });
+    expect(plugin.download.mock.calls[0]?.[0]).toMatchObject({
+      throttleKbps: 3000,
+      latencyMs: 300,
+      allowMetered: true,
+    });
+  });
+});
+
 describe("starting", () => {
   it("asks before using mobile data, once per version in the session", async () => {
     const plugin = nativePlugin({ type: "cellular", metered: true });
