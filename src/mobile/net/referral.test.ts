@@ -189,6 +189,7 @@ describe("sharing, links and the clipboard", () => {
     const t = setup({ bridge: createFakeNativeBridge({ ExternalLink: { open } }) });
     t.referral.openExternalLink("https://chat.zalo.me/g/abc");
     t.referral.openExternalLink("https://zalo.me/g/abc", { browser: true });
+    for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
     expect(open.mock.calls).toEqual([
       [{ url: "https://chat.zalo.me/g/abc", apps: ["com.zing.zalo"] }],
       [{ url: "https://zalo.me/g/abc", apps: [] }],
@@ -203,6 +204,7 @@ describe("sharing, links and the clipboard", () => {
     expect(t.opened).toHaveLength(1);
     expect(t.logs).toHaveLength(3);
     t.referral.shareOnFacebook("https://site.test/r/ABCD2345");
+    for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
     expect(open).toHaveBeenLastCalledWith({
       url: "https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fsite.test%2Fr%2FABCD2345",
       apps: [],

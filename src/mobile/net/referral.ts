@@ -269,7 +269,9 @@ export function createReferral(deps: ReferralDeps) {
     const plugin = bridge.plugin<ExternalLinkPlugin>("ExternalLink");
     if (plugin) {
       const apps = options.browser === true ? [] : knownAppsFor(url);
-      plugin.open({ url, apps: [...apps] }).catch(() => deps.opener.open(url));
+      Promise.resolve()
+        .then(() => plugin.open({ url, apps: [...apps] }))
+        .catch(() => deps.opener.open(url));
       return;
     }
     deps.opener.open(url);
