@@ -1,10 +1,6 @@
-// The shipped default product configuration; the server serves the current one at /api/product-config.
+import { COMMUNITY_FACEBOOK_PAGE, COMMUNITY_ZALO_GROUP } from "./deploymentSettings";
 
-/** Community links are settings: fill them per deployment. */
-export const COMMUNITY_LINKS = Object.freeze({
-  zaloGroup: "https://zalo.me/g/drivask",
-  facebookPage: "https://www.facebook.com/drivask.game",
-});
+// The shipped default product configuration; the server serves the current one at /api/product-config.
 
 export interface ProductConfig {
   version: string;
@@ -42,7 +38,11 @@ export const DEFAULT_PRODUCT_CONFIG: Readonly<ProductConfig> = Object.freeze({
   }),
   notice: Object.freeze({ enabled: false, text: "" }),
   social: Object.freeze({
-    "vi-VN": Object.freeze({ ...COMMUNITY_LINKS, discord: "" }),
+    "vi-VN": Object.freeze({
+      zaloGroup: COMMUNITY_ZALO_GROUP,
+      facebookPage: COMMUNITY_FACEBOOK_PAGE,
+      discord: "",
+    }),
   }),
   activityFeed: Object.freeze({
     refreshSeconds: 60,
