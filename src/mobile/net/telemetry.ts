@@ -986,8 +986,9 @@ export function createTelemetry(deps: TelemetryDeps) {
       if (!started) return;
       timers.clearTimeout(flushTimer);
       flushTimer = null;
+      const deadline = clock.now() + budgetMs;
       const work = (async () => {
-        for (let round = 0; round < 4 && queue.length > 0; round += 1) {
+        for (let round = 0; round < 4 && queue.length > 0 && clock.now() < deadline; round += 1) {
           if (flushing) await flushing;
           else await flush(true);
         }
