@@ -1,4 +1,10 @@
+import { monotonicClock } from "../platform/clock";
+import { realTimers } from "../platform/timers";
+
 // Placeholder until the launch progress model lands: stage caps and a progress that never falls.
+
+const FINISH_AFTER_BEGIN_MS = 2000;
+const FINISH_EASE_MS = 500;
 
 export type LaunchStage = "check" | "data" | "signin";
 
@@ -8,10 +14,25 @@ function createLaunchProgress() {
   let begun = false;
   let reached = 0;
   let title: string | null = null;
+  let begunAt: number | null = null;
+  let finishing: Promise<void> | null = null;
   const floors = new Map<LaunchStage, number>();
   return {
     begin(): void {
       begun = true;
+      begunAt ??= monotonicClock.now();
+    },
+    /** Resolves once the display has eased to 100: at least 2 s after the progress began. */
+    finish(): Promise<void> {
+      finishing ??= new Promise<void>((resolve) => {
+        const since = begunAt === null ? FINISH_AFTER_BEGIN_MS : monotonicClock.now() - begunAt;
+        const wait = Math.max(0, FINISH_AFTER_BEGIN_MS - since) + FINISH_EASE_MS;
+        realTimers.setTimeout(() => {
+          reached = 100;
+          resolve();
+        }, wait);
+      });
+      return finishing;
     },
     active: (): boolean => begun,
     progress(stage: LaunchStage, percent: number): number {

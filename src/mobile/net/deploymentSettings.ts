@@ -28,3 +28,8 @@ export const SITE_HOSTS = {
   playMovedFrom: ["web.drivask.invalid"],
   redirectFrom: ["drivask-vn.invalid", "drivaskgame.invalid"],
 } as const;
+/** Google's identity services client script, loaded by the web build's Google sign-in only. */
+export const GOOGLE_IDENTITY_SCRIPT_URL = "https://accounts.google.com/gsi/client";
+/** The community's Zalo group and Facebook page, shown in the shipped product configuration. */
+export const COMMUNITY_ZALO_GROUP = "https://zalo.me/g/drivask";
+export const COMMUNITY_FACEBOOK_PAGE = "https://www.facebook.com/drivask.game";

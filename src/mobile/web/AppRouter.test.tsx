@@ -2,12 +2,12 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MobileAccountState } from "../net/accountSession";
+import type { AccountSessionState } from "../net/accountSessionModel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const world = vi.hoisted(() => ({
-  account: { status: "guest" } as MobileAccountState,
+  account: { status: "guest" } as AccountSessionState,
   liveReload: false,
   nonProduction: false,
   blocked: false,
@@ -142,14 +142,14 @@ function page(view: HTMLElement): string {
   return view.innerHTML;
 }
 
-const SIGNED_OUT: MobileAccountState = { status: "signed-out", reason: "SESSION_EXPIRED" };
+const SIGNED_OUT: AccountSessionState = { status: "signed-out", reason: "SESSION_EXPIRED" };
 
 type Case = [string, Partial<typeof world>, string, Record<string, string>?];
 
 describe("app router", () => {
   it.each<Case>([
     ["", {}, "HomePage"],
-    ["#/home", { account: { status: "signed-in", lastMatch: null } }, "HomePage"],
+    ["#/home", { account: { status: "signed-in", player: { id: "p1" }, lastMatch: null } }, "HomePage"],
     ["#/home", { account: { status: "offline" } }, "HomePage"],
     ["#/play/quick", { account: SIGNED_OUT }, "LoginScreen"],
     ["#/play/ai", { account: SIGNED_OUT }, "PracticeMatchPage"],
@@ -224,7 +224,7 @@ describe("app router", () => {
     expect(world.log).toContain("ready false");
     expect(world.log).toContain("loading true");
     world.log.length = 0;
-    world.account = { status: "signed-in", lastMatch: { matchId: "m-9" } };
+    world.account = { status: "signed-in", player: { id: "p1" }, lastMatch: { matchId: "m-9" } };
     await show("#/play/ranked");
     expect(world.log).toEqual(
       expect.arrayContaining(["ready true", "loading false", "settle", "mode ranked m-9"]),

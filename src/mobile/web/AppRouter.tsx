@@ -7,7 +7,8 @@ import { LaunchCheckError, verifyLaunchAssets } from "../loading/launchCheck";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
-import { type MobileAccountState, useMobileAccount } from "../net/accountSession";
+import { useMobileAccount } from "../net/accountSession";
+import type { AccountSessionState } from "../net/accountSessionModel";
 import { isMobileRuntime } from "../net/runtimeConfig";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { DevStarterRoute } from "../pages/collection/DevStarterRoute";
@@ -161,7 +162,7 @@ function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactN
 function AccountLoadingScreen({
   state,
 }: {
-  readonly state: Extract<MobileAccountState, { status: "loading" }>;
+  readonly state: Extract<AccountSessionState, { status: "loading" }>;
 }) {
   const title = launchProgress.downloadTitle();
   if (title) return <LoadingScreen title={title} percent={100} simple launch />;
@@ -176,7 +177,7 @@ function refusedRoute(route: string): ReactNode {
 }
 
 interface RouteContext {
-  account: MobileAccountState;
+  account: AccountSessionState;
   failureKey: string | null;
 }
 
@@ -467,7 +468,7 @@ function DeveloperToolsPage({ failureKey }: { readonly failureKey: string | null
   );
 }
 
-function lastMatchIdOf(account: MobileAccountState): string | null {
+function lastMatchIdOf(account: AccountSessionState): string | null {
   return account.status === "signed-in" ? (account.lastMatch?.matchId ?? null) : null;
 }
 

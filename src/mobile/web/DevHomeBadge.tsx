@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { devApp } from "../pages/dev/devTools";
+import { IS_DEV_APP } from "../pages/dev/devTools";
 import { useLocationHash } from "../pages/locationHash";
 import "./webNotices.css";
 
@@ -17,7 +17,7 @@ export const CLIP_START: boolean = (() => {
 export function DevHomeBadge(): ReactNode {
   const { t } = useLocalization();
   const hash = useLocationHash();
-  if (!devApp || CLIP_START || hash === "" || hash === "#" || hash === "#/") return null;
+  if (!IS_DEV_APP || CLIP_START || hash === "" || hash === "#" || hash === "#/") return null;
   return (
     <a
       className="dev-home-badge"

@@ -25,7 +25,7 @@ import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
 import { captureReferralFromUrl } from "../net/referral";
 import { reportClientError, startTelemetry } from "../net/telemetry";
 import { initCardLibrary } from "../pages/collection/cardLibrary";
-import { devApp, installNetworkSimulation } from "../pages/dev/devTools";
+import { IS_DEV_APP, installNetworkSimulation } from "../pages/dev/devTools";
 import { installDevRouteGuard } from "../pages/devRouteGuard";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
 import { nativeBridge } from "../platform/nativeBridge";
@@ -43,7 +43,7 @@ const FONT_SAMPLE = "Aa\u1EA4\u1EEF";
 const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
 
 /** In the developer app, `clip=1` without a stored session starts on the developer start page. */
-export function startDeveloperClip(win: Window = window, developer: boolean = devApp): void {
+export function startDeveloperClip(win: Window = window, developer: boolean = IS_DEV_APP): void {
   if (!developer) return;
   if (new URLSearchParams(win.location.search).get("clip") !== "1") return;
   if (readSessionToken() !== null || win.location.hash === "#/") return;

@@ -5,7 +5,10 @@ const browser = browserSession();
 
 describe("the page boot", () => {
   it("plays the splash on the plain web and hands over to the home screen", async () => {
-    const { page, errors } = await browser.open("/");
+    // A player who chose to play as guest: a fresh browser would show the sign-in screen instead.
+    const { page, errors } = await browser.open("/", {
+      initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
+    });
     await page.waitForSelector("[data-page=HomePage]");
     await page.waitForFunction(() => !document.getElementById("boot-splash"));
     const facts = await page.evaluate(() => ({
@@ -23,6 +26,7 @@ describe("the page boot", () => {
 
   it("shows the crash panel when a page fails to load, and its home button reloads into the hall", async () => {
     const { page } = await browser.open("/#/play/ranked", {
+      initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       replace: { "/src/mobile/pages/modes/MobileRankedMatch.tsx": { status: 500 } },
     });
     await page.waitForSelector(".mobile-crash[role=alert]");

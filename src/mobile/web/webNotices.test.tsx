@@ -13,7 +13,7 @@ vi.mock("../net/apiClient", async (load) => ({
   },
 }));
 vi.mock("../pages/dev/devTools", () => ({
-  get devApp() {
+  get IS_DEV_APP() {
     return flags.devApp;
   },
 }));
