@@ -133,8 +133,10 @@ function setup(
     token: () => storage.read(SESSION_KEY),
     paths: () => server.seen.map((request) => `${request.method} ${request.path}`),
     async until(check: () => boolean) {
-      // Server answers arrive on the event loop; each turn here lets one more exchange complete.
-      for (let turn = 0; turn < 200 && !check(); turn += 1) await new Promise((done) => setImmediate(done));
+      // Server answers arrive on the event loop from a real socket: wait for them, bounded in time (a loaded
+      // machine can need far more loop turns than an idle one).
+      const giveUpAt = Date.now() + 10000;
+      while (!check() && Date.now() < giveUpAt) await new Promise((done) => setTimeout(done, 1));
       if (!check()) throw new Error(`never reached; state ${JSON.stringify(session.getState())}`);
     },
   };
