@@ -267,14 +267,18 @@ export class MusicPlayer {
     this.cancelNext();
     if (options.restart) this.forgetChosenSong(scene);
     this.musicScene = scene;
-    await this.leave(MUSIC_SCENE_FADE_MS);
+    const leaving = this.leave(MUSIC_SCENE_FADE_MS);
+    if (leaving) await leaving;
     if (this.musicScene === scene) this.scheduleMusicStart(scene, this.lastPlayedMusicSongId);
   }
 
-  /** Fades the current element out, then pauses and releases it; an element already leaving is awaited. */
-  private leave(duration: number): Promise<void> {
+  /**
+   * Fades the current element out, then pauses and releases it; an element already leaving is awaited.
+   * Null when there is no element, so that the caller goes on at once.
+   */
+  private leave(duration: number): Promise<void> | null {
     const element = this.musicElement;
-    if (!element) return Promise.resolve();
+    if (!element) return null;
     if (element === this.leavingMusic && this.leaving) return this.leaving;
     this.leavingMusic = element;
     this.leaving = new Promise<void>((resolve) => {
@@ -412,11 +416,13 @@ export class MusicPlayer {
     const began = clock.now();
     const fade: Fade = { timer: null, finish };
     const step = () => {
-      const progress = duration <= 0 ? 1 : Math.min(1, (clock.now() - began) / duration);
+      const elapsed = clock.now() - began;
+      const progress = duration <= 0 ? 1 : Math.min(1, elapsed / duration);
       const level = typeof target === "function" ? target() : target;
       element.volume = clamp01(start + (level - start) * progress);
       if (progress < 1) {
-        fade.timer = timers.setTimeout(step, MUSIC_STEP_MS);
+        // The last step lands on the duration itself.
+        fade.timer = timers.setTimeout(step, Math.min(MUSIC_STEP_MS, duration - elapsed));
         return;
       }
       this.fade = null;
@@ -457,7 +463,8 @@ export class MusicPlayer {
       const p = Math.min(1, (clock.now() - began) / duration);
       this.musicDuck = start + (target - start) * p * p * (3 - 2 * p);
       this.applyDuck();
-      this.duckTimer = p < 1 ? timers.setTimeout(step, MUSIC_STEP_MS) : null;
+      const left = duration - (clock.now() - began);
+      this.duckTimer = p < 1 ? timers.setTimeout(step, Math.min(MUSIC_STEP_MS, left)) : null;
     };
     this.duckTimer = timers.setTimeout(step, MUSIC_STEP_MS);
   }
