@@ -6,7 +6,7 @@ export type MobileAccountState =
   | { status: "loading"; progress?: number }
   | { status: "guest" }
   | { status: "signed-out"; reason?: string; ban?: unknown; otherInMatch?: boolean }
-  | { status: "signed-in"; lastMatch?: { matchId: string } | null }
+  | { status: "signed-in"; player?: { id: string }; lastMatch?: { matchId: string } | null }
   | { status: "offline" };
 
 export interface MobileAccount {
@@ -25,4 +25,10 @@ export function useMobileAccount(): MobileAccount {
   const account = useContext(AccountContext);
   if (!account) throw new Error("MobileAccountProvider missing");
   return account;
+}
+
+/** The account state while someone is signed in, else null. */
+export function useSignedInAccount(): Extract<MobileAccountState, { status: "signed-in" }> | null {
+  const { state } = useMobileAccount();
+  return state.status === "signed-in" ? state : null;
 }
