@@ -142,6 +142,19 @@ describe("cue rules", () => {
     expect(port.starts.map((sound) => sound.url)).toEqual([`${CLASSIC}/draw.wav`]);
   });
 
+  it("waits in preloadSfx for loads already in flight, so the next cue plays decoded", async () => {
+    const { engine, port } = engineFixture();
+    registerAudioCatalog(engine);
+    void engine.preloadSfx();
+    await engine.preloadSfx();
+    engine.play("summon");
+    expect([port.starts.map((sound) => sound.url), port.elements, port.fetched().length]).toEqual([
+      [`${CLASSIC}/summon.wav`],
+      [],
+      20,
+    ]);
+  });
+
   it("keeps playing an undecodable cue through one-off elements", async () => {
     const { engine, port, timers } = engineFixture();
     port.undecodable.add(`${CLASSIC}/kill.wav`);

@@ -566,6 +566,7 @@ export class AudioEngine implements MusicHost {
     if (cue) void this.preloadSfx();
   }
 
+  /** Settles once every cue of the current pack is decoded or has failed to. */
   async preloadSfx(): Promise<void> {
     const context = this.ensureContext();
     if (!context) return;
@@ -574,7 +575,12 @@ export class AudioEngine implements MusicHost {
     const loads: Promise<void>[] = [];
     for (const [cue, track] of Object.entries(pack.tracks)) {
       if (!isAudioCue(cue) || !track || SILENT_CUES.has(cue)) continue;
-      if (this.decodedCues.has(cue) || this.cueLoads.has(cue)) continue;
+      if (this.decodedCues.has(cue)) continue;
+      const inFlight = this.cueLoads.get(cue);
+      if (inFlight) {
+        loads.push(inFlight);
+        continue;
+      }
       const load = this.port
         .fetch(track, { cache: "force-cache" })
         .then(async (answer) => {

@@ -101,6 +101,7 @@ vi.mock("../platform/nativeBridge", () => ({
     plugin: () => null,
   },
 }));
+vi.mock("../audio/audioSettings", () => ({ useAudioSettingsSync: () => {} }));
 vi.mock("../audio/soundPackRegistration", () => ({
   registerAudioCatalog: () => recorded.calls.push("registerAudioCatalog"),
 }));
