@@ -1,4 +1,3 @@
-import { currentBrowserPage } from "../platform/browserPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 
 // The slice of Web Audio and media elements the engine uses. The browser's own objects satisfy these
@@ -114,6 +113,11 @@ function inertMediaElement(): MediaElementPort {
   };
 }
 
+// Read on every cue, so it stays a plain property read.
+function pageDocument(): Document | undefined {
+  return (globalThis as { document?: Document }).document;
+}
+
 export function browserAudioPort(): AudioPort {
   return {
     hasAudioContext: () => contextConstructor() !== null,
@@ -135,9 +139,12 @@ export function browserAudioPort(): AudioPort {
             revoke: (url) => URL.revokeObjectURL(url),
           }
         : null,
-    isPageVisible: () => currentBrowserPage()?.isVisible() ?? true,
-    onVisibilityChange: (listener) =>
-      currentBrowserPage()?.listen("visibilitychange", listener) ?? (() => {}),
+    isPageVisible: () => pageDocument()?.visibilityState !== "hidden",
+    onVisibilityChange(listener) {
+      const page = pageDocument();
+      page?.addEventListener("visibilitychange", listener);
+      return () => page?.removeEventListener("visibilitychange", listener);
+    },
     userAgent: () => (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? "",
   };
 }
