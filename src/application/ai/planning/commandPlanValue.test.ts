@@ -33,7 +33,7 @@ function command(fields: Record<string, unknown>): PlayerIntent {
   return { kind: "command", command: { playerId: SELF, ...fields } as unknown as GameCommand };
 }
 
-function valueOf(spec: PositionSpec, intent: PlayerIntent, purposeful = false, plan = DEFAULT_PLAN): number {
+function worthOf(spec: PositionSpec, intent: PlayerIntent, purposeful = false, plan = DEFAULT_PLAN): number {
   return commandPlanValue(createPlanContext(position(spec), purposeful, undefined, plan), intent);
 }
 
@@ -127,7 +127,7 @@ describe("commandPlanValue landmarks", () => {
       -1,
     ],
   ])("values %s", (_name, spec, intent, expected) => {
-    expect(valueOf(spec, intent)).toBeCloseTo(expected, 9);
+    expect(worthOf(spec, intent)).toBeCloseTo(expected, 9);
   });
 
   it("answers flip targets named in an open prompt at about 2000 plus their worth", () => {
@@ -149,9 +149,9 @@ describe("commandPlanValue landmarks", () => {
       targetInstanceId: "t",
       triggeredEffectTargetInstanceIds: ["t"],
     };
-    expect(valueOf(spec, command(answer))).toBe(2000 + bodyValue(target));
+    expect(worthOf(spec, command(answer))).toBe(2000 + bodyValue(target));
     expect(
-      valueOf(
+      worthOf(
         spec,
         command({ type: "flip", monsterInstanceId: "a", triggeredEffectTargetInstanceIds: ["t"] }),
       ),
@@ -166,7 +166,7 @@ describe("commandPlanValue landmarks", () => {
       sourceMonsterInstanceId: "a",
       targetMonsterInstanceId: "t",
     });
-    expect(valueOf(spec, answer)).toBe(2000 + bodyValue(chosen) - 100);
+    expect(worthOf(spec, answer)).toBe(2000 + bodyValue(chosen) - 100);
   });
 });
 
@@ -177,15 +177,15 @@ describe("deployments", () => {
   it("values a plain monster onto an empty field, a set hiding it and a summon showing it", () => {
     const spec: PositionSpec = { self: { hand: [pileCard("h", "M-T-001")] } };
     // deployBase + body + the lone-monster bonus, with the hiding bonus or the showing cost.
-    expect(valueOf(spec, deploy("set", "h"))).toBe(210 + 75 + 60 + 120);
-    expect(valueOf(spec, deploy("summon", "h"))).toBe(210 + 75 - 60 + 120);
+    expect(worthOf(spec, deploy("set", "h"))).toBe(210 + 75 + 60 + 120);
+    expect(worthOf(spec, deploy("summon", "h"))).toBe(210 + 75 - 60 + 120);
   });
 
   it("rewards setting a monster with a useful flip and charges summoning it face-up, with its play cost", () => {
     const spec: PositionSpec = { self: { hand: [pileCard("h", "M-002")] } };
     const base = 210 + bodyValue(pileCard("h", "M-002")) - 10 * 3 + 120;
-    expect(valueOf(spec, deploy("set", "h"))).toBe(base + 125);
-    expect(valueOf(spec, deploy("summon", "h"))).toBe(base - 150);
+    expect(worthOf(spec, deploy("set", "h"))).toBe(base + 125);
+    expect(worthOf(spec, deploy("summon", "h"))).toBe(base - 150);
   });
 
   it("takes the crowd cost when two other own monsters stay", () => {
@@ -195,17 +195,17 @@ describe("deployments", () => {
         monsters: [monster("a", "M-T-002"), monster("b", "M-T-003")],
       },
     };
-    expect(valueOf(spec, deploy("set", "h", [], 2))).toBe(210 + 75 + 60 - 30);
+    expect(worthOf(spec, deploy("set", "h", [], 2))).toBe(210 + 75 + 60 - 30);
   });
 
   it("refuses a tribute summon whose new body is worth less than the tributes", () => {
     const spec: PositionSpec = {
       self: { hand: [pileCard("h", "M-007")], monsters: [monster("t", "M-007")] },
     };
-    expect(valueOf(spec, deploy("summon", "h", ["t"]))).toBe(-700);
+    expect(worthOf(spec, deploy("summon", "h", ["t"]))).toBe(-700);
     // A tribute that could not attack this turn costs only its body, which the new body matches.
     const resting = { self: { ...spec.self, monsters: [monster("t", "M-007", { actionUsed: true })] } };
-    expect(valueOf(resting, deploy("summon", "h", ["t"]))).toBeGreaterThan(-700);
+    expect(worthOf(resting, deploy("summon", "h", ["t"]))).toBeGreaterThan(-700);
   });
 
   it("gives up a lone monster's boost only for a reason, in a purposeful context", () => {
@@ -214,15 +214,15 @@ describe("deployments", () => {
       self: { hand: [pileCard("h", "M-T-001")], monsters: [lone] },
       other: { monsters: [monster("e", "M-025")] },
     };
-    expect(valueOf(spec, deploy("summon", "h"), true)).toBe(-300);
-    expect(valueOf(spec, deploy("summon", "h"), false)).toBe(210 + 75 - 60);
+    expect(worthOf(spec, deploy("summon", "h"), true)).toBe(-300);
+    expect(worthOf(spec, deploy("summon", "h"), false)).toBe(210 + 75 - 60);
   });
 
   it("answers a lethal threat with 900 more for a deployment that spends no monster", () => {
     vi.mocked(enemyLethalNextTurn).mockImplementation(() => true);
     const spec: PositionSpec = { self: { hand: [pileCard("h", "M-T-001")] } };
-    expect(valueOf(spec, deploy("set", "h"), true)).toBe(210 + 75 + 60 + 120 + 900);
-    expect(valueOf(spec, deploy("set", "h"), false)).toBe(210 + 75 + 60 + 120);
+    expect(worthOf(spec, deploy("set", "h"), true)).toBe(210 + 75 + 60 + 120 + 900);
+    expect(worthOf(spec, deploy("set", "h"), false)).toBe(210 + 75 + 60 + 120);
   });
 });
 
@@ -230,14 +230,14 @@ describe("flips, sets and discards", () => {
   it("values a flip by whether attacks are possible and whether the enemy outranks it", () => {
     const card = monster("f", "M-002", { facing: "face-down" });
     const flip = command({ type: "flip", monsterInstanceId: "f" });
-    expect(valueOf({ self: { monsters: [card] } }, flip)).toBe(190 + 80);
-    expect(valueOf({ phase: "SETUP_2", self: { monsters: [card] } }, flip)).toBe(190);
-    expect(valueOf({ self: { monsters: [card] }, other: { monsters: [monster("e", "M-007")] } }, flip)).toBe(
+    expect(worthOf({ self: { monsters: [card] } }, flip)).toBe(190 + 80);
+    expect(worthOf({ phase: "SETUP_2", self: { monsters: [card] } }, flip)).toBe(190);
+    expect(worthOf({ self: { monsters: [card] }, other: { monsters: [monster("e", "M-007")] } }, flip)).toBe(
       190 + 80 - 200,
     );
     // A purposeful flip needs a use or a lone attack in the battle phase.
-    expect(valueOf({ self: { monsters: [card] } }, flip, true)).toBe(-300);
-    expect(valueOf({ phase: "BATTLE", self: { monsters: [card] } }, flip, true)).toBe(190 + 80);
+    expect(worthOf({ self: { monsters: [card] } }, flip, true)).toBe(-300);
+    expect(worthOf({ phase: "BATTLE", self: { monsters: [card] } }, flip, true)).toBe(190 + 80);
   });
 
   it("sets a reaction by its slot, the support row and its duplicates", () => {
@@ -249,19 +249,19 @@ describe("flips, sets and discards", () => {
         supports: [support("s0", "R-001", { facing: "face-down" }), support("s1", "S-011")],
       },
     };
-    expect(valueOf(base, setReaction(3))).toBe(60);
-    expect(valueOf(base, setReaction(2))).toBe(315 - 2 * 24 - 65);
+    expect(worthOf(base, setReaction(3))).toBe(60);
+    expect(worthOf(base, setReaction(2))).toBe(315 - 2 * 24 - 65);
     const noMonsterInHand = { self: { ...base.self, hand: [pileCard("r", "R-001")] } };
-    expect(valueOf(noMonsterInHand, setReaction(3))).toBe(315 - 2 * 24 - 65);
-    expect(valueOf({}, setReaction(0))).toBe(-900);
+    expect(worthOf(noMonsterInHand, setReaction(3))).toBe(315 - 2 * 24 - 65);
+    expect(worthOf({}, setReaction(0))).toBe(-900);
   });
 
   it("discards down by keep values, discounting further copies with dupDiscard", () => {
     vi.mocked(handCardKeepValue).mockImplementation(() => 100);
     const spec: PositionSpec = { self: { hand: ["A-001", "A-001", "M-T-001"] } };
     const discard = command({ type: "discardDownAndEndTurn", instanceIds: ["nh0", "nh1"] });
-    expect(valueOf(spec, discard)).toBe(2000 - 200);
-    expect(valueOf(spec, discard, false, { ...DEFAULT_PLAN, dupDiscard: 0.5 })).toBe(2000 - 50 - 100);
+    expect(worthOf(spec, discard)).toBe(2000 - 200);
+    expect(worthOf(spec, discard, false, { ...DEFAULT_PLAN, dupDiscard: 0.5 })).toBe(2000 - 50 - 100);
   });
 
   it("answers a discard return with 2000 plus the card's keep value", () => {
@@ -271,7 +271,7 @@ describe("flips, sets and discards", () => {
       sourceMonsterInstanceId: "a",
       targetCardInstanceId: "nd0",
     });
-    expect(valueOf({ self: { discard: ["A-001"] } }, answer)).toBe(2042);
+    expect(worthOf({ self: { discard: ["A-001"] } }, answer)).toBe(2042);
   });
 
   it("attacks a hidden monster at the attack value, never throwing for cards without a definition", () => {
@@ -280,7 +280,7 @@ describe("flips, sets and discards", () => {
       other: { monsters: [hiddenCard("h", true)] },
     };
     expect(
-      valueOf(spec, command({ type: "attackMonster", attackerInstanceId: "a", targetInstanceId: "h" })),
+      worthOf(spec, command({ type: "attackMonster", attackerInstanceId: "a", targetInstanceId: "h" })),
     ).toBe(0);
   });
 });
