@@ -352,7 +352,7 @@ interface DeployFacts {
 function forbidsAttacks(card: ObservedCard): boolean {
   return (
     isFaceUp(card) &&
-    cardEffects(card).some((effect) => effectRuntime(effect).runtime.restriction === "OPPONENT_CANNOT_ATTACK")
+    cardEffects(card).some((effect) => effectRuntime(effect).restriction === "OPPONENT_CANNOT_ATTACK")
   );
 }
 

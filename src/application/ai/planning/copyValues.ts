@@ -25,7 +25,7 @@ export function refOrDeckPick(
   const picked = context.o.deckPicks?.[ref];
   if (picked !== undefined && CARD_CATALOG_BY_ID.has(picked)) return deckCardRef(picked, ref);
   for (const effect of cardEffects(card)) {
-    const summon = effectRuntime(effect).runtime.summon;
+    const summon = effectRuntime(effect).summon;
     if (summon?.source !== "HAND_OR_DECK") continue;
     if (summon.definitionId !== undefined) return deckCardRef(summon.definitionId, ref);
     const ids = summon.definitionIds ?? [];

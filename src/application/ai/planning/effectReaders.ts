@@ -111,7 +111,7 @@ export function ownHeldCopy(context: PlanContext, id: string): ObservedCard | un
 }
 
 export function searchableMonsters(context: PlanContext, effect: CardEffect): string[] {
-  const selector = effectRuntime(effect).runtime.search?.selector;
+  const selector = effectRuntime(effect).search?.selector;
   if (!selector) return [];
   const maximum = effectField(effect, "maximumRank");
   const limit = typeof maximum === "string" ? rankIndex(maximum) : TOP_RANK_INDEX;
@@ -131,14 +131,14 @@ export function searchableMonsters(context: PlanContext, effect: CardEffect): st
 
 export function enabledDefinitionIds(card: MaybeCard): string[] {
   return cardEffects(card).flatMap((effect) => {
-    const id = effectRuntime(effect).runtime.enables?.definitionId;
+    const id = effectRuntime(effect).enables?.definitionId;
     return id === undefined ? [] : [id];
   });
 }
 
 export function needsFaceUpEnabler(card: MaybeCard): boolean {
   return cardEffects(card).some((effect) =>
-    (effectRuntime(effect).runtime.activationConditions ?? []).some(
+    (effectRuntime(effect).activationConditions ?? []).some(
       (condition) => condition.type === "ENABLED_BY_OWN_FACE_UP_MONSTER",
     ),
   );
@@ -185,7 +185,7 @@ export function substituteDrawValue(card: MaybeCard, player: ObservedPlayer): nu
 export function perEnemyGrowth(card: MaybeCard): number {
   let growth = 0;
   for (const effect of cardEffects(card)) {
-    const rank = effectRuntime(effect).runtime.rank;
+    const rank = effectRuntime(effect).rank;
     if (
       rank?.lifetime !== "CONTINUOUS" ||
       rank.target !== "SOURCE" ||
@@ -206,8 +206,7 @@ export function specialSummonRankFloor(player: ObservedPlayer): number | undefin
   for (const card of sideSupports(player)) {
     if (!isFaceUp(card)) continue;
     for (const effect of cardEffects(card)) {
-      if (effectRuntime(effect).runtime.restriction !== "OPPONENT_SPECIAL_SUMMONS_AT_LEAST_PRINTED_RANK")
-        continue;
+      if (effectRuntime(effect).restriction !== "OPPONENT_SPECIAL_SUMMONS_AT_LEAST_PRINTED_RANK") continue;
       const minimum = effectField(effect, "minimumRank");
       if (typeof minimum !== "string") continue;
       floor = Math.min(floor ?? TOP_RANK_INDEX, rankIndex(minimum));
@@ -247,7 +246,7 @@ export function blocksOpponentReactions(player: ObservedPlayer): boolean {
   return sideSupports(player).some(
     (card) =>
       isFaceUp(card) &&
-      cardEffects(card).some((effect) => effectRuntime(effect).runtime.restriction === "OPPONENT_REACTIONS"),
+      cardEffects(card).some((effect) => effectRuntime(effect).restriction === "OPPONENT_REACTIONS"),
   );
 }
 
@@ -300,9 +299,7 @@ export function ownAttackShield(context: PlanContext): boolean {
     if (!isFaceUp(card)) return false;
     const expires = card.state.expiresAfterTurnNumber;
     if (typeof expires === "number" && expires <= context.o.turn) return false;
-    return cardEffects(card).some(
-      (effect) => effectRuntime(effect).runtime.restriction === "OPPONENT_CANNOT_ATTACK",
-    );
+    return cardEffects(card).some((effect) => effectRuntime(effect).restriction === "OPPONENT_CANNOT_ATTACK");
   });
 }
 
@@ -336,7 +333,7 @@ export function handConditionMet(context: PlanContext, card: MaybeCard): boolean
   if (specialSummonBlocked(context, context.own, cardDefinition(card))) return false;
   return cardEffects(card).some((effect) => {
     if (effectKnowledgeOf(effect.kind)?.use !== "hand") return false;
-    return (effectRuntime(effect).runtime.activationConditions ?? []).some((condition) => {
+    return (effectRuntime(effect).activationConditions ?? []).some((condition) => {
       if (condition.type === "NO_OTHER_HAND_CARDS") return context.own.hand.length === 1;
       if (condition.type === "OWN_HP_BEHIND_AT_LEAST") {
         const needed = numberField(effect, condition.valueParam);
@@ -386,7 +383,7 @@ export function comboLinesOn(context: PlanContext): boolean {
 
 export function faceUpRequirementIds(effects: readonly CardEffect[]): string[] {
   return effects.flatMap((effect) =>
-    (effectRuntime(effect).runtime.activationConditions ?? []).flatMap((condition) =>
+    (effectRuntime(effect).activationConditions ?? []).flatMap((condition) =>
       condition.type === "OWN_FACE_UP_DEFINITION" && condition.definitionId !== undefined
         ? [condition.definitionId]
         : [],
@@ -402,7 +399,7 @@ const NAMED_SUMMON_SOURCES: ReadonlySet<string> = new Set(["OWN_HAND", "HAND_OR_
 
 export function namedSummonIds(effects: readonly CardEffect[]): string[] {
   return effects.flatMap((effect) => {
-    const summon = effectRuntime(effect).runtime.summon;
+    const summon = effectRuntime(effect).summon;
     return summon?.definitionId !== undefined && NAMED_SUMMON_SOURCES.has(summon.source)
       ? [summon.definitionId]
       : [];
@@ -443,7 +440,7 @@ export function comboPieces(context: PlanContext): ReadonlySet<string> {
 
 export function revivesFromDiscard(id: string): boolean {
   return definitionEffects(id).some(
-    (effect) => effectRuntime(effect).runtime.leaveField?.after === "SPECIAL_SUMMON_FROM_DISCARD",
+    (effect) => effectRuntime(effect).leaveField?.after === "SPECIAL_SUMMON_FROM_DISCARD",
   );
 }
 
@@ -455,7 +452,7 @@ export function oneShotRevivalReady(context: PlanContext, id: string, withFieldT
 
 export function magicRevivalEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return runtime.trigger === "DESTROYED_BY_MAGIC" && runtime.summon?.source === "SELF_FROM_DISCARD";
   });
 }
@@ -470,7 +467,7 @@ export interface FuelSpec {
 }
 
 export function fuelSpec(effect: CardEffect): FuelSpec | undefined {
-  const fuel = effectRuntime(effect).runtime.fuel;
+  const fuel = effectRuntime(effect).fuel;
   if (!fuel) return undefined;
   return {
     realm: fuel.selector.realm,
@@ -536,7 +533,7 @@ export function namedFromDiscardFuelUse(
 
 export function stealTributeEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return (
       runtime.tribute?.selector.ownedBy === "OPPONENT" ||
       (runtime.activationConditions ?? []).some(
@@ -549,7 +546,7 @@ export function stealTributeEffect(card: MaybeCard): CardEffect | undefined {
 export function summonStealEffect(card: MaybeCard): CardEffect | undefined {
   if (!isMonsterCard(card)) return undefined;
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return runtime.trigger === "SUMMON" && runtime.operations.includes("CHANGE_CONTROL");
   });
 }
@@ -576,7 +573,7 @@ export function hasActedThisTurn(card: MaybeCard): boolean {
   const triggered = card.state.triggeredEffectIdsThisTurn;
   if (!Array.isArray(triggered)) return false;
   return cardEffects(card).some((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     if (runtime.trigger !== "ACTIVE") return false;
     const named = effectField(effect, runtime.active?.usageKeyParam);
     return triggered.includes(typeof named === "string" ? named : effect.id);
@@ -585,7 +582,7 @@ export function hasActedThisTurn(card: MaybeCard): boolean {
 
 export function stealNeedsUnacted(context: PlanContext): boolean {
   return ownHeldCards(context).some((card) =>
-    cardEffects(card).some((effect) => effectRuntime(effect).runtime.tribute?.notActedThisTurn === true),
+    cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
   );
 }
 
@@ -611,7 +608,7 @@ export function controlledEnemyMonsters(context: PlanContext): ObservedCard[] {
 
 export function swapCallTarget(card: MaybeCard): string | undefined {
   for (const effect of cardEffects(card)) {
-    for (const operation of effectRuntime(effect).runtime.reaction?.operations ?? []) {
+    for (const operation of effectRuntime(effect).reaction?.operations ?? []) {
       if (operation.type === "SPECIAL_SUMMON_FROM_HAND") return operation.definitionId;
     }
   }
@@ -620,7 +617,7 @@ export function swapCallTarget(card: MaybeCard): string | undefined {
 
 export function setHandSummonEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return (
       runtime.target?.setBeforeThisTurn === true &&
       runtime.summon?.source === "OWN_HAND" &&
@@ -642,7 +639,7 @@ export function setBeforeThisTurn(context: PlanContext, card: MaybeCard): boolea
 
 export function copySummonEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return runtime.trigger === "SUMMON" && runtime.operations.includes("CREATE_COPY");
   });
 }
@@ -666,7 +663,7 @@ export function destructionGuard(context: PlanContext, monster: MaybeCard): Obse
 }
 
 export function hasCombatLossTrigger(card: MaybeCard): boolean {
-  return cardEffects(card).some((effect) => effectRuntime(effect).runtime.trigger === "COMBAT_LOSS");
+  return cardEffects(card).some((effect) => effectRuntime(effect).trigger === "COMBAT_LOSS");
 }
 
 export function guardTakesHit(context: PlanContext, monster: MaybeCard, unconditional = false): boolean {

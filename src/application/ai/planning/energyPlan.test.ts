@@ -5,6 +5,7 @@ import { cardEffectValue } from "./cardEffectValue";
 import { summonCandidates } from "./comboValues";
 import { bodyWorth, fuelSpec } from "./effectReaders";
 import { energyPlan, energyPlanAdjustment, expectedEnergyIncome, planValue } from "./energyPlan";
+import { hasEnergyPlanPenalty } from "./planChoice";
 import { createPlanContext, deckCardRef } from "./planContext";
 
 vi.mock("./cardEffectValue", async (importOriginal) => ({
@@ -170,5 +171,14 @@ describe("expectedEnergyIncome", () => {
       position({ self: { ...self, monsters: [monster("m", "M-037", fields)] } }),
     );
     expect(expectedEnergyIncome(context)).toBe(expected);
+  });
+});
+
+describe("hasEnergyPlanPenalty", () => {
+  it("tells a move that spends the plan's energy", () => {
+    const observation = position(withPayer({ energy: 20, hand: [pileCard("h", "M-002")] }));
+    const summonIt = command({ type: "summon", cardInstanceId: "h", targetSlot: 2, tributeInstanceIds: [] });
+    expect(hasEnergyPlanPenalty(observation, summonIt)).toBe(true);
+    expect(hasEnergyPlanPenalty(observation, command({ type: "nextPhase" }))).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import {
   CARD_CATALOG_BY_ID,
   type CardEffect,
   type CatalogCardDefinition,
+  type EffectRuntime,
   effectiveMonsterRank,
   GLOBAL_RANK_ORDER,
   getGlobalBalance,
@@ -94,9 +95,7 @@ function mayAttackThisTurn(observation: AiObservation, own: ObservedPlayer, enem
   const forbidding = [...sideMonsters(enemy), ...sideSupports(enemy)].some(
     (card) =>
       isFaceUp(card) &&
-      cardEffects(card).some(
-        (effect) => effectRuntime(effect).runtime.restriction === "OPPONENT_CANNOT_ATTACK",
-      ),
+      cardEffects(card).some((effect) => effectRuntime(effect).restriction === "OPPONENT_CANNOT_ATTACK"),
   );
   return !forbidding;
 }
@@ -111,9 +110,9 @@ export function cardEffects(card: MaybeCard): readonly CardEffect[] {
   return cardDefinition(card)?.effects ?? [];
 }
 
-/** The effect with its runtime program checked; an effect without one is broken data and throws. */
-export function effectRuntime(effect: CardEffect): CardEffect {
-  return requireEffectRuntime(effect);
+/** The effect's runtime program; an effect without one is broken data and throws. */
+export function effectRuntime(effect: CardEffect): EffectRuntime {
+  return requireEffectRuntime(effect).runtime;
 }
 
 export function cardEffect(card: MaybeCard, kind: string): CardEffect | undefined {
@@ -129,7 +128,7 @@ export function effectAmount(card: MaybeCard, kind: string): number {
 }
 
 export function effectRealm(effect: CardEffect): string | undefined {
-  const { runtime } = effectRuntime(effect);
+  const runtime = effectRuntime(effect);
   return runtime.target?.realm ?? runtime.summon?.realm;
 }
 
@@ -157,7 +156,7 @@ export function stateNumber(card: MaybeCard, field: keyof ObservedCard["state"])
 }
 
 export function immuneToNonMonsters(card: MaybeCard): boolean {
-  return cardEffects(card).some((effect) => effectRuntime(effect).runtime.immunity?.from === "NON_MONSTER");
+  return cardEffects(card).some((effect) => effectRuntime(effect).immunity?.from === "NON_MONSTER");
 }
 
 export function livesLeft(card: MaybeCard): number {
@@ -221,7 +220,7 @@ export function bodyValue(card: MaybeCard): number {
 
 export function counterSummonEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
-    const { runtime } = effectRuntime(effect);
+    const runtime = effectRuntime(effect);
     return (
       runtime.active?.result?.type === "SPECIAL_SUMMON_SELECTED" &&
       runtime.counter?.minimumParam !== undefined
