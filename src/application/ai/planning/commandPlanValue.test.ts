@@ -9,6 +9,7 @@ import {
   SELF,
   support,
 } from "../testing/observationFixture";
+import { cardEffectValue } from "./cardEffectValue";
 import { commandPlanValue } from "./commandPlanValue";
 import { handCardKeepValue } from "./handValues";
 import { bodyValue, createPlanContext } from "./planContext";
@@ -19,6 +20,10 @@ vi.mock("./handValues", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./handValues")>()),
   handCardKeepValue: vi.fn(),
 }));
+vi.mock("./cardEffectValue", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./cardEffectValue")>()),
+  cardEffectValue: vi.fn(),
+}));
 vi.mock("./threatValues", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./threatValues")>()),
   enemyLethalNextTurn: vi.fn(),
@@ -27,6 +32,9 @@ vi.mock("./threatValues", async (importOriginal) => ({
 beforeEach(() => {
   vi.mocked(handCardKeepValue).mockImplementation(() => 0);
   vi.mocked(enemyLethalNextTurn).mockImplementation(() => false);
+  vi.mocked(cardEffectValue)
+    .mockReset()
+    .mockImplementation(() => 0);
 });
 
 function command(fields: Record<string, unknown>): PlayerIntent {
@@ -282,5 +290,116 @@ describe("flips, sets and discards", () => {
     expect(
       worthOf(spec, command({ type: "attackMonster", attackerInstanceId: "a", targetInstanceId: "h" })),
     ).toBe(0);
+  });
+});
+
+describe("card plays and answers", () => {
+  /** Each call of the card value as (card, target, cost cards, whether the play cost is charged). */
+  function cardValueCalls(): unknown[][] {
+    return vi
+      .mocked(cardEffectValue)
+      .mock.calls.map(([, card, target, costs, charged]) => [
+        card?.ref,
+        target?.ref,
+        (costs ?? []).map((cost) => cost.ref),
+        charged ?? true,
+      ]);
+  }
+
+  const board: PositionSpec = {
+    self: {
+      hand: [pileCard("a", "A-001"), pileCard("s", "S-011")],
+      discard: ["M-T-001"],
+      monsters: [monster("m", "M-T-002"), monster("src", "M-046")],
+      supports: [support("f", "S-011", { facing: "face-down" })],
+    },
+    other: { monsters: [monster("e", "M-007")] },
+    deckPicks: { picked: "M-T-003" },
+  };
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    [
+      "a rank action against its target",
+      { type: "playAction", actionCardInstanceId: "a", targetMonsterInstanceId: "m" },
+      ["a", "m", [], true],
+    ],
+    [
+      "a support against its target",
+      { type: "playSupport", supportCardInstanceId: "s", targetSlot: 1, targetCardInstanceId: "e" },
+      ["s", "e", [], true],
+    ],
+    [
+      "a face-down card turned up, its cost already paid",
+      { type: "flipNonMonster", cardInstanceId: "f" },
+      ["f", undefined, [], false],
+    ],
+    [
+      "an active effect with its cost cards and a deck pick as target",
+      {
+        type: "activateMonsterEffect",
+        sourceMonsterInstanceId: "src",
+        costTargetInstanceIds: ["nd0"],
+        opponentTargetInstanceId: "picked",
+      },
+      ["src", "picked", ["nd0"], false],
+    ],
+    [
+      "an active effect with a single cost card",
+      {
+        type: "activateMonsterEffect",
+        sourceMonsterInstanceId: "src",
+        costTargetInstanceId: "m",
+        opponentTargetInstanceId: "e",
+      },
+      ["src", "e", ["m"], false],
+    ],
+    [
+      "a paid upkeep",
+      { type: "resolveUpkeep", sourceCardInstanceId: "f", pay: true },
+      ["f", undefined, [], false],
+    ],
+  ])("values %s by the card value", (_name, fields, call) => {
+    vi.mocked(cardEffectValue).mockImplementation(() => 250);
+    expect(worthOf(board, command(fields))).toBe(250);
+    expect(cardValueCalls()).toEqual([call]);
+  });
+
+  it("values a rank action on several targets by the multi-target value, not the single card value", () => {
+    vi.mocked(cardEffectValue).mockImplementation(() => 250);
+    const play = command({
+      type: "playAction",
+      actionCardInstanceId: "a",
+      targetMonsterInstanceId: "m",
+      targetMonsterInstanceIds: ["m", "src"],
+    });
+    expect(worthOf(board, play)).toBe(0);
+    expect(cardValueCalls()).toEqual([]);
+  });
+
+  it("answers a graveyard summon and a deck search with 2000 plus what is chosen", () => {
+    vi.mocked(handCardKeepValue).mockImplementation(() => 42);
+    const graveyard = command({
+      type: "resolveGraveyardSummonChoice",
+      sourceMonsterInstanceId: "x",
+      targetMonsterInstanceId: "nd0",
+      destinationSlot: 2,
+    });
+    expect(worthOf(board, graveyard)).toBe(2000 + 75);
+    const search: PositionSpec = {
+      prompt: {
+        kind: "DECK_SEARCH",
+        monsterId: "x",
+        chooserPlayerId: SELF,
+        stage: "targeting",
+        eligibleTargetIds: ["c1"],
+        candidateCards: [{ instanceId: "c1", definitionId: "M-T-001" }],
+      },
+    };
+    const pick = command({
+      type: "resolveDeckSearchChoice",
+      sourceMonsterInstanceId: "x",
+      targetCardInstanceId: "c1",
+    });
+    expect(worthOf(search, pick)).toBe(2042);
   });
 });
