@@ -11,6 +11,7 @@ import {
 } from "../testing/observationFixture";
 import { attackValue } from "./attackValues";
 import { cardEffectValue } from "./cardEffectValue";
+import { perEnemyGrowth } from "./effectReaders";
 import { handCardKeepValue } from "./handValues";
 import { intentKey } from "./intentKey";
 import {
@@ -22,7 +23,7 @@ import {
   planCandidates,
   planStepContext,
 } from "./planChoice";
-import { createPlanContext, effectiveRankIndex } from "./planContext";
+import { createPlanContext, effectiveRankIndex, printedRankIndex } from "./planContext";
 import { DEFAULT_PLAN } from "./planWeights";
 
 vi.mock("./attackValues", async (importOriginal) => ({
@@ -272,6 +273,44 @@ describe("planStepContext", () => {
     expect(step?.own.handCount).toBe(1);
     expect(step?.own.energy).toBe(20);
     expect(step?.refs.get("t")).toBeUndefined();
+  });
+
+  it("grows a summoned monster per enemy monster and an enemy's growing monster per new own monster", () => {
+    const growth = perEnemyGrowth(pileCard("g", "M-052"));
+    expect(growth).toBeGreaterThan(0);
+    const printed = printedRankIndex(pileCard("g", "M-052"));
+    const own = planStepContext(
+      createPlanContext(
+        position({
+          self: { energy: 10, hand: [pileCard("g", "M-052")] },
+          other: { monsters: [monster("e1", "M-T-001"), monster("e2", "M-T-002", { facing: "face-down" })] },
+        }),
+      ),
+      summon("g"),
+    );
+    expect(effectiveRankIndex(own?.refs.get("g"))).toBe(Math.min(14, printed + 2 * growth));
+    const setOnly = planStepContext(
+      createPlanContext(
+        position({
+          self: { energy: 10, hand: [pileCard("g", "M-052")] },
+          other: { monsters: [monster("e1", "M-T-001")] },
+        }),
+      ),
+      command({ type: "set", cardInstanceId: "g", targetSlot: 0, tributeInstanceIds: [] }),
+    );
+    expect(effectiveRankIndex(setOnly?.refs.get("g"))).toBe(printed);
+    const enemy = planStepContext(
+      createPlanContext(
+        position({
+          self: { hand: [pileCard("h", "M-T-001")] },
+          other: { monsters: [monster("e", "M-052")] },
+        }),
+      ),
+      summon("h"),
+    );
+    expect(enemy?.refs.get("e")?.state.rankAssignments).toEqual([
+      { rank: String(Math.min(15, printed + growth + 1)) },
+    ]);
   });
 
   it("imagines a set face-down and keeps the context's flag and weights", () => {
