@@ -3,11 +3,14 @@
 export * from "./authorizedActions";
 export * from "./bot";
 export * from "./cards/balance";
+export * from "./cards/balanceSync";
 export * from "./cards/decks";
+export { PRODUCTION_CARD_DEFINITIONS } from "./cards/production";
 export * from "./cards/registry";
 export * from "./cards/schema";
 export * from "./cards/store";
 export * from "./cards/traits";
+export { pendingUpkeepPrompt } from "./choices/bookkeeping";
 export * from "./effectChoices";
 export * from "./engine";
 export * from "./engine/rulesEngine";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardDefinitionLiteral, CardEffect } from "../cards/schema";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   activationConditionHolds,
   damageOpponent,

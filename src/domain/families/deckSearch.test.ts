@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, expectOk, monsterAt, P1 } from "../commands/matchFixture";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
+import { buildMatch, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import {
   deckSearchCandidateIds,
   playSearchAction,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, expectOk, type FieldCardSpec, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, expectOk, type FieldCardSpec, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   attachEquipCard,
   breakBattleLinks,

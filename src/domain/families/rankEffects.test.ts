@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, setTurnRankModifier } from "../rank";
+import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   applyPermanentRankShift,
   perCardDiscardRankSources,

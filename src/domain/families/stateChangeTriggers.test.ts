@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { FieldLoss, MatchState } from "../match/state";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { playUntargetedAction } from "./actionPrograms";
 import {
   destroyMarkedOnSummon,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_BALANCE, OPENING_REDRAW_LABEL } from "../cards/balance";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { expectOk, P1, P2 } from "../commands/matchFixture";
 import type { GameCommand } from "../match/commands";
 import { initializeMatch } from "../match/createMatch";
 import type { MatchState } from "../match/state";
+import { expectOk, P1, P2 } from "../testing/matchFixture";
 import {
   awaitingOpeningChoice,
   closeOpeningRedraw,

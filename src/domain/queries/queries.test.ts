@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
+import { buildMatch, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { collectFieldEffects, monstersInZone } from "./fieldEffects";
 import {
   activeCardById,

@@ -2,17 +2,17 @@ import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
 import type { CardEffect, ReactionProgram } from "../cards/schema";
 import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
+import { findMonster, findNonMonster } from "../field/board";
+import { createSeededRandom } from "../match/random";
+import type { MatchState } from "../match/state";
+import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
 import {
   battleBoard as board,
   buildMatch,
   type FieldCardSpec,
   plainMonster as plain,
   setCard as set,
-} from "../commands/matchFixture";
-import { findMonster, findNonMonster } from "../field/board";
-import { createSeededRandom } from "../match/random";
-import type { MatchState } from "../match/state";
-import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
+} from "../testing/matchFixture";
 import { findReactionCandidate } from "./candidates";
 import { engineReactionServices } from "./engineServices";
 import { canActivateReactions } from "./gate";

@@ -32,7 +32,6 @@ import {
   resolvePreCombatRankEffects,
 } from "../combat/effects";
 import { winCombatEffect } from "../combat/resolution";
-import { buildMatch } from "../commands/matchFixture";
 import { validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { selfSpecialSummonReady, specialSummonBlockedByRank, tributeValueOf } from "../deployment/queries";
 import {
@@ -109,6 +108,7 @@ import {
   attachCombatLoserAsEquip,
 } from "../supports/equips";
 import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
+import { buildMatch } from "../testing/matchFixture";
 
 const T1 = "M-T-001";
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_BALANCE } from "../../domain/cards/balance/builtInBalance";
-import type { CardBalance } from "../../domain/cards/balance/model";
-import { PRODUCTION_CARD_CATALOG } from "../../domain/cards/registry";
+import { BUILT_IN_BALANCE, type CardBalance, PRODUCTION_CARD_CATALOG } from "../../domain";
 import {
   type CardTextDefinition,
   type CardTextProblem,

@@ -1,7 +1,5 @@
-import type { CardBalance } from "../../domain/cards/balance/model";
-import { fillBalanceText, fillEffectText } from "../../domain/cards/balance/texts";
-import { ownValue } from "../../domain/cards/dataGuards";
-import type { CardEffect } from "../../domain/cards/schema";
+import { type CardBalance, type CardEffect, fillBalanceText, fillEffectText } from "../../domain";
+import { ownValue } from "../../shared/dataGuards";
 import { CARD_TEXTS, type CardTexts } from "./cardTexts/cardTexts";
 
 /** A card's wording for display with the balance's numbers filled in; effects in definition order. */

@@ -1,4 +1,4 @@
-export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../dataGuards";
+export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 
 /** The numbers, texts and switches of one card. */
 export interface CardBalance {

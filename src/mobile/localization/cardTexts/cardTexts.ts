@@ -1,5 +1,4 @@
-import { BUILT_IN_INFO_TEXTS } from "../../../domain/cards/balance/builtInInfoTexts";
-import { VI_VN_CARD_WORDING } from "./viVnCardWording";
+import { BUILT_IN_INFO_TEXTS, type CardWording, VI_VN_CARD_WORDING } from "../../../domain";
 
 /** The wording of one effect; `id` is the catalogue effect id ("M-001:FIVE_LIVES"). */
 export interface EffectTextEntry {
@@ -20,13 +19,6 @@ export interface CardTexts {
   readonly locale: string;
   readonly cards: Readonly<Record<string, CardTextEntry>>;
 }
-
-/** One source row: card code, name, then [upper-case effect name, text] per effect. */
-export type CardWording = readonly [
-  code: string,
-  name: string,
-  effects: readonly (readonly [effectName: string, text: string])[],
-];
 
 const CARD_CODE = /^[MARS]-\d{3}$/;
 const EFFECT_NAME = /^[A-Z][A-Z0-9_]*$/;

@@ -1,3 +1,4 @@
+import { applyGameCommand } from "../commands/applyGameCommand";
 import { dispatchTurnStartedEffects } from "../effects/services";
 import { isMonsterRecord } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
@@ -18,7 +19,6 @@ import type {
 import type { Rank } from "../rank";
 import { settleStartPhase } from "../turns/phases";
 import { endTurn } from "../turns/transition";
-import { applyGameCommand } from "./applyGameCommand";
 
 /** A field card: its definition id, then any field record values to set on it. */
 export type FieldCardSpec = {
