@@ -4,13 +4,12 @@ import {
   activeEffectCombinationMemberIds,
   activeEffectCostSelectionLimits,
   activeEffectCostZone,
-  counterCallOptions,
-  type FuelledActionOption,
-  supportDiscardTargetIds,
-  untargetedActionFuelOptions,
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
-} from "../effects/services";
+} from "../families/activeEffects";
+import { type FuelledActionOption, untargetedActionFuelOptions } from "../families/calls";
+import { counterCallOptions } from "../families/counters";
+import { supportDiscardTargetIds } from "../families/stateChangeTriggers";
 import { playerIndexOf } from "../field/board";
 import {
   actionTargetSelectionLimits,

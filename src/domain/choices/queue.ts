@@ -79,8 +79,6 @@ export function enqueueTriggeredChoice(state: MatchState, choice: PendingTrigger
   return { ...state, pendingTriggeredChoices: [...queue, copyOfChoice(choice)] };
 }
 
-export { enqueueTriggeredChoice as queueTriggeredChoice };
-
 /** Only the fuel step of a call goes to the front, in place of the call-source choice it follows. */
 export function replaceFirstTriggeredChoice(state: MatchState, choice: PendingTriggeredChoice): MatchState {
   const [, ...rest] = state.pendingTriggeredChoices ?? [];
@@ -124,8 +122,6 @@ export function needsFreeMonsterSlot(choice: PendingTriggeredChoice): boolean {
   }
 }
 
-export { needsFreeMonsterSlot as choiceTakesMonsterSlot };
-
 export function freeMonsterSlotCount(state: MatchState, playerId: string): number {
   const player = state.players.find((entry) => entry.id === playerId);
   return player ? player.field.monsterSlots.filter((card) => card === null).length : 0;
@@ -137,8 +133,6 @@ export function unreservedMonsterSlotCount(state: MatchState, playerId: string):
   ).length;
   return Math.max(0, freeMonsterSlotCount(state, playerId) - reserved);
 }
-
-export { unreservedMonsterSlotCount as freeMonsterSlotsAfterReservations };
 
 function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,6 +1,6 @@
 import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect, EffectTrigger } from "../cards/schema";
-import { deckSearchCandidateIds, queueDeckSearchChoice } from "../effects/services";
+import { deckSearchCandidateIds, queueDeckSearchChoice } from "../families/deckSearch";
 import { findMonster } from "../field/board";
 import type { CardIdentity, MatchState } from "../match/state";
 import { queueHandDiscardChoice, unreservedMonsterSlotCount } from "./queue";

@@ -8,19 +8,16 @@ import {
 import type { CardEffect } from "../cards/schema";
 import { requestFlipDeckSearch } from "../choices/searches";
 import { voluntaryFlip } from "../deployment/deployMonster";
-import {
-  destroyFieldCardWithReplacement,
-  dispatchStateChangedEffects,
-  refreshContinuousSelfRankEffects,
-  resolveHandShuffleEffects,
-} from "../effects/services";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
+import { destroyFieldCardWithReplacement } from "../families/destruction";
+import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
+import { resolveHandShuffleEffects, resolveMarkedFallSummons } from "../families/stateChangeTriggers";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { AttackMonsterCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { summonOnMarkedDepartures } from "../pipeline/familySteps";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { resolveAutomaticAttackReaction, runRankIncreasedReactions } from "../reactions/windows";
 import { resolveTriggeredDraws } from "../summonEffects/onSummonCore";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -532,7 +529,7 @@ export function continueCommittedMonsterAttack(
     performMonsterAttack(sealed, command, true),
   );
   if (!result.ok) return result;
-  return success(summonOnMarkedDepartures(result.value, state, dispatchStateChangedEffects));
+  return success(resolveMarkedFallSummons(result.value, state, dispatchStateChangedEffects));
 }
 
 /** The effect half of the flip command. */

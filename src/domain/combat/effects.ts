@@ -7,18 +7,15 @@ import {
 } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { specialSummonBlockedByRank } from "../deployment/queries";
-import {
-  applyPermanentRankShift,
-  destroyFieldCardWithReplacement,
-  refreshContinuousSelfRankEffects,
-} from "../effects/services";
 import type {
   AutomaticEffectActivatedEvent,
   EngineEvent,
   KillReplacedEvent,
   PermanentRankChangedEvent,
 } from "../events/engineEvent";
+import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { discardRandomHandCards } from "../families/handDiscard";
+import { applyPermanentRankShift, refreshContinuousSelfRankEffects } from "../families/rankEffects";
 import {
   findMonster,
   isMonsterRecord,

@@ -1,17 +1,12 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
-import {
-  breakBattleLinks,
-  dispatchStateChangedEffects,
-  findRemovalReplacementCharm,
-  queueReturnToHandChoice,
-  refreshContinuousSelfRankEffects,
-  requestKilledMonsterGraveyardSpecialSummon,
-  resolveKilledSummonFromHandOrDiscard,
-  resolveSupportMonsterKills,
-  returnKillerToOwnerHand,
-} from "../effects/services";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
+import { resolveKilledSummonFromHandOrDiscard } from "../families/calls";
+import { resolveSupportMonsterKills } from "../families/counters";
+import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
+import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
+import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
+import { queueReturnToHandChoice, returnKillerToOwnerHand } from "../families/stateChangeTriggers";
 import { findMonster, type PlayerIndex, withMonsterSlot, withPlayer } from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,
@@ -21,6 +16,7 @@ import {
 } from "../field/removal";
 import { type EngineResult, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank } from "../rank";
 import { resolveAutomaticAttackReaction, runRankIncreasedReactions } from "../reactions/windows";
 import { attachCombatLoserAsEquip, releaseOrphanedEquips } from "../supports/equips";

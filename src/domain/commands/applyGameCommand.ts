@@ -1,37 +1,34 @@
-import { dropFirstTriggeredChoice } from "../choices/queue";
+import {
+  commandMatchesTriggeredChoice,
+  dropFirstTriggeredChoice,
+  triggeredChoiceOperation,
+} from "../choices/queue";
 import {
   attackMonster,
   directAttackWithEffects,
   flipMonsterWithEffects,
   resumeHeldFight,
 } from "../combat/attackFlow";
-import {
-  activateMonsterEffect,
-  beginActiveMonsterEffect,
-  commandMatchesTriggeredChoice,
-  deployMonsterWithEffects,
-  dispatchStateChangedEffects,
-  playSupportWithEffects,
-  playTargetedAction,
-  playUntargetedAction,
-  resolveCallSourceChoice,
-  resolveFuelChoice,
-  resolveGraveyardSpecialSummon,
-  resolveHandDiscardChoice,
-  resolveMarkChoice,
-  resolveOnSummonTargetChoice,
-  resolvePendingDeckSearch,
-  resolvePendingDiscardReturn,
-  resolveReturnToHandChoice,
-  triggeredChoiceOperation,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
+import { playTargetedAction, playUntargetedAction } from "../families/actionPrograms";
+import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
+import { resolveCallSourceChoice, resolveFuelChoice } from "../families/calls";
+import { resolvePendingDeckSearch } from "../families/deckSearch";
+import { resolveHandDiscardChoice } from "../families/handDiscard";
+import { resolveGraveyardSpecialSummon, resolvePendingDiscardReturn } from "../families/revival";
+import {
+  playSupportWithEffects,
+  resolveMarkChoice,
+  resolveReturnToHandChoice,
+} from "../families/stateChangeTriggers";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { chooseOpeningHand } from "../opening/openingRedraw";
+import { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+import { resolveOnSummonTargetChoice } from "../summonEffects/onSummonTargets";
 import { releaseOrphanedEquips } from "../supports/equips";
 import { flipNonMonsterCard, isEnvironmentCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows, TURN_PHASES } from "../turns/phases";

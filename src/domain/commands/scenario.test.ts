@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dispatchTurnStartedEffects } from "../effects/services";
+import { dispatchTurnStartedEffects } from "../families/turnStart";
 import { initializeMatch } from "../match/createMatch";
 import type { MatchState } from "../match/state";
 import { expectOk, P1, P2, play } from "../testing/matchFixture";

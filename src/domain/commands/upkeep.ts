@@ -1,4 +1,4 @@
-import { resolveUpkeepPayment } from "../effects/services";
+import { resolveUpkeepPayment } from "../families/upkeep";
 import { findNonMonster, playerIndexOf } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";

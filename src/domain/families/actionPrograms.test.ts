@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardDefinitionLiteral, CardEffect } from "../cards/schema";
 import type { MatchState } from "../match/state";
+import { payActionCard } from "../supports/actionCards";
 import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   activationConditionHolds,
@@ -10,7 +11,6 @@ import {
   playUntargetedAction,
   targetedActionMostTargets,
 } from "./actionPrograms";
-import { payActionCard } from "./actionProgramsHost";
 
 const FILLER = "M-T-001";
 

@@ -7,6 +7,12 @@ import {
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
+import {
+  countMagicActivation,
+  markOncePerTurnUsed,
+  oncePerTurnUsed,
+  withinMagicLimit,
+} from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf, withPlayer } from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
@@ -14,22 +20,9 @@ import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import { playRankChangeAction } from "../supports/actionCards";
-import {
-  activeHandOrSlotCard,
-  advanceEquipLifetimes,
-  countMagicActivation,
-  hpCostOf,
-  magicLimitAllows,
-  markOnceKeyUsed,
-  onceKeyUsed,
-  payActionCard,
-  payHpCost,
-  releaseOrphanedEquips,
-  resolveDestroyedByOpponentEffectReactions,
-  runMagicActivatedWindow,
-  sendActiveCardToDiscard,
-} from "./actionProgramsHost";
+import { payActionCard, playRankChangeAction } from "../supports/actionCards";
+import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
+import { activeHandOrSlotCard, runMagicActivatedWindow, sendActiveCardToDiscard } from "./actionProgramsHost";
 import {
   type CallOptions,
   destroyAllyToSummonFromHand,
@@ -45,7 +38,14 @@ import {
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
-import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
+import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
+import {
+  assignRankUntilTurnEnd,
+  fixMonsterRankWithCost,
+  healActivePlayer,
+  hpCostOf,
+  payHpCost,
+} from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
 import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
 
@@ -162,7 +162,7 @@ export function activationConditionsMet(
 // Magic activation
 
 function markCardKeys(player: PlayerState, definition: CardDefinitionLiteral): PlayerState {
-  return definition.effects.reduce(markOnceKeyUsed, player);
+  return definition.effects.reduce(markOncePerTurnUsed, player);
 }
 
 function withActivePlayer(state: MatchState, change: (player: PlayerState) => PlayerState): MatchState {
@@ -218,7 +218,7 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
     return program(state);
   }
   const playerId = state.activePlayerId;
-  if (!magicLimitAllows(state, playerId, "MAGIC")) {
+  if (!withinMagicLimit(state, playerId, "MAGIC")) {
     return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
   }
   if (!activationConditionsMet(state, playerId, definition, cardId)) {
@@ -316,7 +316,7 @@ export function resolveUntargetedActionProgram(
 ): EngineResult {
   const effect = activeCardEffect(state, cardId, "ACTION_UNTARGETED");
   if (!effect) return failure("INVALID_ACTION_CARD", "No untargeted Action available in Hand");
-  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+  if (oncePerTurnUsed(state.players[activeIndex(state)], effect)) {
     return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
   }
   const runtime = effect.runtime;
@@ -387,7 +387,7 @@ export function resolveTargetedActionProgram(
 ): EngineResult {
   const effect = targetedActionEffect(state, cardId);
   if (!effect) return failure("INVALID_ACTION_CARD", "No targeted Action program");
-  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+  if (oncePerTurnUsed(state.players[activeIndex(state)], effect)) {
     return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
   }
   const targets = targetIds ?? [targetId];

@@ -6,6 +6,7 @@ import {
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
 import {
   canSpecialSummonCard,
   forgetFaceUpAtTurnStart,
@@ -34,14 +35,9 @@ import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { deployMonsterWithEffects } from "../pipeline/dispatch";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import {
-  banishDiscardCard,
-  enqueueChoice,
-  payActionCard,
-  removeFromDeckAndReshuffle,
-  settleEquips,
-  withChoiceQueue,
-} from "./actionProgramsHost";
+import { removeFromDeckAndReshuffle } from "../summonEffects/onSummonCore";
+import { payActionCard } from "../supports/actionCards";
+import { banishDiscardCard, settleEquips } from "./actionProgramsHost";
 import { destroyFieldCardWithReplacement } from "./destruction";
 
 export interface CallCandidate {
@@ -666,12 +662,16 @@ function candidateCards(copies: readonly CallCandidate[]): ChoiceCandidateCard[]
   }));
 }
 
-export function queueKilledFuelCall(state: MatchState, killed: CardIdentity, ownerId: string): MatchState {
+export function resolveKilledSummonFromHandOrDiscard(
+  state: MatchState,
+  killed: CardIdentity,
+  ownerId: string,
+): MatchState {
   const effect = killedCallEffect(killed);
   const index = playerIndexOf(state, ownerId);
   if (!effect || index === undefined) return state;
   const sources = fuelCallSources(state, state.players[index], effect);
-  const queued = enqueueChoice(state, {
+  const queued = enqueueTriggeredChoice(state, {
     kind: "CALL_SOURCE",
     sourceId: killed.instanceId,
     effectId: effect.id,
@@ -740,7 +740,7 @@ export function resolveCallSourceChoice(state: MatchState, sourceId: string, cho
   if (!effect || !owner) return refused;
   if (!fuelCallSources(state, owner, effect).some((copy) => copy.instanceId === chosenId)) return refused;
   const [, ...rest] = state.pendingTriggeredChoices ?? [];
-  return success(withChoiceQueue(state, [fuelChoiceFor(choice, owner, effect, chosenId), ...rest]));
+  return success(withTriggeredChoices(state, [fuelChoiceFor(choice, owner, effect, chosenId), ...rest]));
 }
 
 export function resolveFuelChoice(
@@ -759,7 +759,7 @@ export function resolveFuelChoice(
   }
   const [, ...rest] = state.pendingTriggeredChoices ?? [];
   return performFuelledCall(
-    withChoiceQueue(state, rest),
+    withTriggeredChoices(state, rest),
     sourceId,
     effect,
     owner.id,
@@ -822,7 +822,7 @@ export function refreshCallAndFuelChoices(state: MatchState): MatchState {
   });
   const changed =
     refreshed.length !== queue.length || refreshed.some((choice, position) => choice !== queue[position]);
-  return changed ? withChoiceQueue(state, refreshed) : state;
+  return changed ? withTriggeredChoices(state, refreshed) : state;
 }
 
 // Options and default picks for the action enumeration
@@ -860,7 +860,10 @@ function handCopiesAndFirstDeckCopy(
   });
 }
 
-export function callAndFuelOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
+export function untargetedActionFuelOptions(
+  state: MatchState,
+  cardId: string,
+): FuelledActionOption | undefined {
   const effect = optionedUntargetedEffect(state, cardId);
   if (!effect) return undefined;
   const player = state.players[activeIndex(state)];
@@ -893,7 +896,7 @@ export function defaultFuelSelection(
   state: MatchState,
   cardId: string,
 ): { readonly callSourceInstanceId?: string; readonly fuelInstanceIds: readonly string[] } | undefined {
-  const options = callAndFuelOptions(state, cardId);
+  const options = untargetedActionFuelOptions(state, cardId);
   if (!options) return undefined;
   const first = options.copies[0]?.instanceId;
   const discard = state.players[activeIndex(state)].discard;

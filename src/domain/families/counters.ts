@@ -1,5 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { oncePerTurnUsed } from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { applySupportCounterEffect, supportCounterMaximum } from "../field/counters";
@@ -8,8 +9,9 @@ import { removeFieldCardToOwnerPile } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import { payActionCard } from "../supports/actionCards";
 import { phaseAllows } from "../turns/phases";
-import { onceKeyUsed, payActionCard, settleEquips } from "./actionProgramsHost";
+import { settleEquips } from "./actionProgramsHost";
 import { type CallCandidate, callCopyCandidates, callCopyToField } from "./calls";
 
 export function applySupportPlayCounters(state: MatchState, supportId: string): MatchState {
@@ -141,7 +143,7 @@ function usableNow(state: MatchState, card: NonMonsterCardInstance): boolean {
   );
 }
 
-export function canResetCounterForEnergy(state: MatchState, supportId: string): boolean {
+export function supportEnergyCounterReady(state: MatchState, supportId: string): boolean {
   const effect = counterEnergyEffect(state, supportId);
   const card = activeSlotCard(state, supportId)?.card;
   const needed = effect ? threshold(effect) : undefined;
@@ -153,7 +155,7 @@ export function canResetCounterForEnergy(state: MatchState, supportId: string): 
 export function resetCounterForEnergy(state: MatchState, supportId: string): EngineResult {
   const effect = counterEnergyEffect(state, supportId);
   const location = activeSlotCard(state, supportId);
-  if (!effect || !location || !canResetCounterForEnergy(state, supportId)) {
+  if (!effect || !location || !supportEnergyCounterReady(state, supportId)) {
     return failure("ACTIVE_EFFECT_UNAVAILABLE", "This card cannot be used now");
   }
   const name = effect.runtime.active?.result?.amountParam;
@@ -198,7 +200,8 @@ export interface CounterCallOptions {
 
 export function counterCallOptions(state: MatchState, supportId: string): CounterCallOptions | undefined {
   const found = counterCallSource(state, supportId);
-  if (!found || !usableNow(state, found.source) || onceKeyUsed(found.owner, found.effect)) return undefined;
+  if (!found || !usableNow(state, found.source) || oncePerTurnUsed(found.owner, found.effect))
+    return undefined;
   const needed = threshold(found.effect);
   if (needed === undefined || (found.source.counter ?? 0) < needed) return undefined;
   if (!found.owner.field.monsterSlots.includes(null)) return undefined;

@@ -93,9 +93,6 @@ export function queueDeckSearchChoice(
   ]);
 }
 
-/** The reaction services' test whether a search finds a card (a search to the field also needs a slot). */
-export { reactionSearchHasTarget as searchHasTarget } from "../choices/searches";
-
 /** The untargeted search action: pays the card, then queues the pick without an activation event. */
 export function playSearchAction(state: MatchState, actionCardId: string, effect: CardEffect): EngineResult {
   const playerId = state.players[activeIndex(state)].id;

@@ -26,8 +26,8 @@ import type {
   MonsterCardInstance,
   NonMonsterCardInstance,
 } from "../match/state";
-import { cleanseCovering, equipEffectOf, monstersInZone as zoneMonsters } from "../queries/fieldEffects";
-import { monsterRealmOf as monsterRealm } from "../queries/lookups";
+import { cleanseCovering, equipEffectOf, monstersInZone } from "../queries/fieldEffects";
+import { monsterRealmOf } from "../queries/lookups";
 import {
   addPersistentRankModifier,
   adjustAssignedRanks,
@@ -159,7 +159,7 @@ export function perCardRankSources(
       if (selector.cardType === "NON_MONSTER" && (type === undefined || type === "MONSTER")) return false;
       if (selector.facing !== undefined && facing !== selector.facing) return false;
       if (selector.relation === "OTHER" && card.instanceId === sourceInstanceId) return false;
-      return selector.realm === undefined || monsterRealm(card) === selector.realm;
+      return selector.realm === undefined || monsterRealmOf(card) === selector.realm;
     })
     .map(({ card }) => card);
 }
@@ -320,7 +320,7 @@ export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntr
   const covered = new Map<string, FieldEffectEntry[]>();
   for (const entry of faceUpFieldEffects(state, (effect) => cleanseOf(effect) !== undefined, true)) {
     const cleanse = cleanseOf(entry.effect) as Cleanse;
-    const targets = zoneMonsters(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
+    const targets = monstersInZone(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
       (monster) => monster.instanceId,
     );
     if (cleanse.includeSource && !targets.includes(entry.card.instanceId))
@@ -369,7 +369,7 @@ function wantedAuras(
     const amount = signedAmount(effect);
     if (amount === 0 || !effect.runtime.target) continue;
     const fromMonster = definitionOfInstance(card)?.type === "MONSTER";
-    for (const target of zoneMonsters(state, ownerIndex, card.instanceId, effect.runtime.target)) {
+    for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
       if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
       if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
       give(target.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);

@@ -7,7 +7,8 @@ import {
   withinEffectRankBound,
 } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
-import { unreservedMonsterSlotCount } from "../choices/queue";
+import { markOncePerTurnUsed, oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
+import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
 import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -29,19 +30,11 @@ import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, FieldLoss, MatchState, MonsterCardInstance, WatchedFall } from "../match/state";
 import type { ReactionContext } from "../reactions/types";
 import { runReactionWindow } from "../reactions/windows";
+import { payActionCard } from "../supports/actionCards";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import { activateMagicCard } from "./actionPrograms";
-import {
-  activeHandOrSlotCard,
-  enqueueChoice,
-  markOnceKeyUsed,
-  onceKeyUsed,
-  payActionCard,
-  sameOnceKey,
-  settleEquips,
-  withChoiceQueue,
-} from "./actionProgramsHost";
+import { activeHandOrSlotCard, settleEquips } from "./actionProgramsHost";
 import { choiceSourceEffect } from "./calls";
 import { applySupportPlayCounters } from "./counters";
 import { queueDeckSearchChoice } from "./deckSearch";
@@ -119,7 +112,7 @@ export function queueMarkChoice(state: MatchState, cardId: string, effect: CardE
   const paid = payActionCard(state, cardId);
   if (!paid.ok) return paid;
   return success(
-    enqueueChoice(paid.value, {
+    enqueueTriggeredChoice(paid.value, {
       kind: "MARK",
       sourceId: cardId,
       effectId: effect.id,
@@ -178,7 +171,7 @@ export function resolveMarkChoice(
     return failure("INVALID_EFFECT_TARGET", "Choose monsters of the opponent that can take this mark");
   }
   const ordered = targets.filter((id) => chosen.has(id));
-  let next = withChoiceQueue(state, (state.pendingTriggeredChoices ?? []).slice(1));
+  let next = withTriggeredChoices(state, (state.pendingTriggeredChoices ?? []).slice(1));
   for (const index of [0, 1] as const) {
     for (const [slot, card] of next.players[index].field.monsterSlots.entries()) {
       if (
@@ -231,7 +224,7 @@ export function refreshQueuedTargets(
     changed = true;
     return [{ ...choice, eligibleTargetIds: ids, maximumTargets: maximum }];
   });
-  return changed ? withChoiceQueue(state, refreshed) : state;
+  return changed ? withTriggeredChoices(state, refreshed) : state;
 }
 
 export function refreshMarkChoices(state: MatchState): MatchState {
@@ -308,12 +301,12 @@ export function reviveFromDiscard(
 }
 
 function markPlayerKey(state: MatchState, playerIndex: 0 | 1, effect: CardEffect): MatchState {
-  return withPlayer(state, playerIndex, markOnceKeyUsed(state.players[playerIndex], effect));
+  return withPlayer(state, playerIndex, markOncePerTurnUsed(state.players[playerIndex], effect));
 }
 
 // Killed-return effects
 
-export function returnKillerOnKilled(
+export function returnKillerToOwnerHand(
   state: MatchState,
   killed: CardIdentity,
   killerId: string,
@@ -358,7 +351,7 @@ export function queueReturnToHandChoice(
   if (!effect) return state;
   const targets = returnTargetIds(state, controllerId, effect);
   if (targets.length === 0) return state;
-  const queued = enqueueChoice(state, {
+  const queued = enqueueTriggeredChoice(state, {
     kind: "KILLED_RETURN",
     sourceId: killed.instanceId,
     effectId: effect.id,
@@ -400,7 +393,7 @@ export function resolveReturnToHandChoice(
   ) {
     return failure("INVALID_EFFECT_TARGET", "Choose eligible monsters of the opponent");
   }
-  let next = withEvents(withChoiceQueue(state, (state.pendingTriggeredChoices ?? []).slice(1)), []);
+  let next = withEvents(withTriggeredChoices(state, (state.pendingTriggeredChoices ?? []).slice(1)), []);
   for (const id of targets.filter((entry) => chosen.has(entry))) {
     const returned = returnMonsterToOwnerHand(next, id);
     if (returned) next = appended(returned.state, [returned.event]);
@@ -436,7 +429,7 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
         (entry) =>
           entry.runtime.summon?.source === "SELF_FROM_DISCARD" &&
           entry.runtime.summon.at === moment &&
-          !onceKeyUsed(player, entry) &&
+          !oncePerTurnUsed(player, entry) &&
           (!entry.runtime.summon.requiresOwnFieldEmpty || fieldEmpty),
       );
       if (!effect) continue;
@@ -464,7 +457,7 @@ function reviveDestroyedByMagic(state: MatchState, loss: FieldLoss): MatchState 
   const effect = effectsOfCard(card, "DESTROYED_BY_MAGIC", "SPECIAL_SUMMON").find(
     (entry) => entry.runtime.summon?.source === "SELF_FROM_DISCARD",
   );
-  if (!card || !effect || !canSpecialSummonCard(state, owner.id, card) || onceKeyUsed(owner, effect))
+  if (!card || !effect || !canSpecialSummonCard(state, owner.id, card) || oncePerTurnUsed(owner, effect))
     return state;
   const slots = owner.field.monsterSlots;
   const slot =
@@ -626,9 +619,9 @@ export function destroyMarkedOnSummon(
     if (!location) break;
     if (usedThisTurn(location.card, effect.id)) continue;
     next = markTriggered(next, monsterId, effect.id);
-    const covered = sameOnceKey(arrival, effect);
+    const covered = sharesOncePerTurnKey(arrival, effect);
     const controllerIndex = location.playerIndex;
-    if (!covered && onceKeyUsed(next.players[controllerIndex], effect)) continue;
+    if (!covered && oncePerTurnUsed(next.players[controllerIndex], effect)) continue;
     const mark = target.withMark;
     const targets = next.players[otherIndex(controllerIndex)].field.monsterSlots.flatMap((card) =>
       card && isMonsterRecord(card) && (card.marks ?? []).includes(mark) ? [card.instanceId] : [],
@@ -667,7 +660,7 @@ function departedMarks(
   return departed;
 }
 
-export function summonOnMarkedDepartures(
+export function resolveMarkedFallSummons(
   state: MatchState,
   before: MatchState,
   continuation: Continuation,
@@ -703,7 +696,7 @@ function summonOnMarkedDepartureFromHand(
         entry.runtime.mark !== undefined &&
         marks.has(entry.runtime.mark.type),
     );
-    if (!effect || onceKeyUsed(player, effect) || !canSpecialSummonCard(state, playerId, card)) continue;
+    if (!effect || oncePerTurnUsed(player, effect) || !canSpecialSummonCard(state, playerId, card)) continue;
     if (unreservedMonsterSlotCount(state, playerId) === 0) return state;
     const summoned = specialSummonFromHand(state, playerId, card.definitionId, effect.id, card.instanceId);
     if (!summoned) return state;
@@ -868,7 +861,7 @@ function queueWatchedFallChoice(
   const destroyed = destroyWatcher(state, watcherId, effect);
   if (!destroyed) return state;
   const ownerId = state.players[playerIndex].id;
-  const queued = enqueueChoice(destroyed.state, {
+  const queued = enqueueTriggeredChoice(destroyed.state, {
     kind: "GRAVEYARD_SPECIAL_SUMMON",
     sourceId: watcherId,
     effectId: effect.id,

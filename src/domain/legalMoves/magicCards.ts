@@ -1,15 +1,16 @@
 import {
-  counterCallOptions,
-  defaultFuelSelection,
-  type FuelledActionOption,
-  playSupportWithEffects,
   playTargetedAction,
   playUntargetedAction,
-  supportDiscardTargetIds,
   targetedActionMostTargets,
+} from "../families/actionPrograms";
+import {
+  defaultFuelSelection,
+  type FuelledActionOption,
   untargetedActionFuelOptions,
-  validEquipTargetIds,
-} from "../effects/services";
+} from "../families/calls";
+import { counterCallOptions } from "../families/counters";
+import { validEquipTargetIds } from "../families/destruction";
+import { playSupportWithEffects, supportDiscardTargetIds } from "../families/stateChangeTriggers";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";

@@ -2,22 +2,45 @@ import { limitFieldChoicesToFreeSlots, refreshHandDiscardChoices } from "../choi
 import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
+import type { EngineEvent } from "../events/engineEvent";
+import { refreshCallAndFuelChoices } from "../families/calls";
+import { refreshDeckSearchChoices } from "../families/deckSearch";
+import {
+  queueOnSummonHandDiscardChoices,
+  resolveOnSummonRandomDiscards,
+  resolveRecordedHandDiscards,
+} from "../families/handDiscard";
 import {
   applySeatRankBonuses,
+  recomputeContinuousAuras,
   refreshContinuousSelfRankEffects,
+} from "../families/rankEffects";
+import {
   refreshQueuedGraveyardSummons,
+  requestDiscardReturnOnSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
-  resolveAutomaticReactionWindow,
+  returnOpponentNonMonstersOnSummon,
+} from "../families/revival";
+import {
+  destroyMarkedOnSummon,
+  dispatchFieldChanges,
+  refreshMarkChoices,
+  refreshReturnToHandChoices,
   resolveHandShuffleEffects,
-  runRankIncreasedReactions,
-  runRankReactionsOnStep,
-} from "../effects/services";
-import type { EngineEvent } from "../events/engineEvent";
+  resolveMarkedFallSummons,
+  resolveWatchedFalls,
+  shiftAlliesOnSummon,
+} from "../families/stateChangeTriggers";
 import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
 import type { MatchState } from "../match/state";
+import {
+  resolveAutomaticReactionWindow,
+  runRankIncreasedReactions,
+  runRankReactionsOnStep,
+} from "../reactions/windows";
 import {
   resolveControlLifetimes,
   resolveOnSummonEnergyTransfer,
@@ -27,23 +50,6 @@ import { queueOnSummonTargetChoices, refreshOnSummonTargetChoices } from "../sum
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
 import { banishStrayFieldCopies, pruneBattleLinks, sweepStrayCopies } from "./boardUpkeep";
-import {
-  destroyMarkedOnSummon,
-  dispatchFieldChanges,
-  queueOnSummonHandDiscardChoices,
-  recomputeContinuousAuras,
-  refreshCallAndFuelChoices,
-  refreshDeckSearchChoices,
-  refreshMarkChoices,
-  refreshReturnToHandChoices,
-  requestDiscardReturnOnSummon,
-  resolveOnSummonRandomDiscards,
-  resolveRecordedHandDiscards,
-  resolveWatchedFalls,
-  returnOpponentNonMonstersOnSummon,
-  shiftAlliesOnSummon,
-  summonOnMarkedDepartures,
-} from "./familySteps";
 
 /** Keeps locks, links, continuous ranks and the queued choices consistent with the board. */
 export function settleBoardState(state: MatchState): MatchState {
@@ -142,7 +148,7 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = sweepStrayCopies(next);
   next = settleBoardState(next);
   next = resolveWatchedFalls(next, dispatchStateChangedEffects);
-  next = summonOnMarkedDepartures(next, before, dispatchStateChangedEffects);
+  next = resolveMarkedFallSummons(next, before, dispatchStateChangedEffects);
   const waiting = next.status.kind !== "finished" && (next.pendingTriggeredChoices?.length ?? 0) > 0;
   return waiting
     ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)

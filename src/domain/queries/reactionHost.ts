@@ -12,17 +12,14 @@ import {
   requestReactionHandDiscard,
 } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
-import {
-  destroyAllMagicCards,
-  destroyFieldCardWithReplacement,
-  resolveDestroyedByMagicReactions,
-  specialSummonFromHand,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
+import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "../families/destruction";
+import { specialSummonFromHand } from "../families/handDiscard";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { CardIdentity, MatchState } from "../match/state";
 import { rankIndex } from "../rank";
+import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { type Negator, reactionFor } from "./reactionPrograms";
 
 /** The first negation the player can raise now: face-up monsters first, then set reaction cards through the gate. */

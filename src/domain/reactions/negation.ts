@@ -1,3 +1,4 @@
+import { countMagicActivation } from "../choices/bookkeeping";
 import { markEffectKeyUsed } from "../combat/core";
 import {
   isMonsterRecord,
@@ -9,7 +10,6 @@ import {
 import type { MatchState } from "../match/state";
 import { negatorFor } from "../queries/reactionHost";
 import { negatorInstanceId } from "../queries/reactionPrograms";
-import { countMagicActivation } from "./gate";
 import type { NegationLink, NegatorCandidate, ReactionServices } from "./types";
 
 export { negatorFor, negatorInstanceId };

@@ -1,3 +1,4 @@
+import { countMagicActivation } from "../choices/bookkeeping";
 import type {
   EngineEvent,
   ReactionActivatedEvent,
@@ -13,7 +14,6 @@ import {
   discardResolvedReactionCard,
 } from "../queries/reactionPrograms";
 import { findReactionCandidate } from "./candidates";
-import { countMagicActivation } from "./gate";
 import { buildNegationChain, negatorInstanceId } from "./negation";
 import { executeReactionOperations } from "./operations";
 import type {

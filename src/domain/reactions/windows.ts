@@ -277,3 +277,13 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
   if (current === state && list.length === (state.rankReactionReceipts?.length ?? 0)) return state;
   return { ...current, lastEvents: output, rankReactionReceipts: list };
 }
+
+/** The step's events followed by those of any rank-increase window the step opened. */
+export function runRankReactionsOnStep(
+  before: MatchState,
+  state: MatchState,
+  events: readonly EngineEvent[],
+): { state: MatchState; events: readonly EngineEvent[] } {
+  const reacted = runRankIncreasedReactions(before, { ...state, lastEvents: events });
+  return { state: reacted, events: reacted.lastEvents };
+}

@@ -1,5 +1,5 @@
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { dispatchTurnStartedEffects } from "../effects/services";
+import { dispatchTurnStartedEffects } from "../families/turnStart";
 import { isMonsterRecord } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { createEmptyPlayerField } from "../match/cards";
