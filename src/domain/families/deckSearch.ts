@@ -6,7 +6,6 @@ import {
   sortByDefinitionThenInstance,
   withTriggeredChoices,
 } from "../choices/queue";
-import { searchEffectOf } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
 import {
   activeIndex,
@@ -30,6 +29,16 @@ import { findCardAnywhere } from "../queries/lookups";
 import { rankIndex } from "../rank";
 import { removeFromDeckAndReshuffle } from "../summonEffects/onSummonCore";
 import { payActionCard } from "../supports/actionCards";
+
+/** The card's first `MOVE_CARD` effect with a search program, for the trigger when one is named. */
+export function searchEffectOf(card: CardIdentity, trigger?: EffectTrigger): CardEffect | undefined {
+  return (definitionOfInstance(card)?.effects ?? []).find(
+    (effect) =>
+      (trigger === undefined || effect.runtime.trigger === trigger) &&
+      effect.runtime.operations.includes("MOVE_CARD") &&
+      effect.runtime.search !== undefined,
+  );
+}
 
 function playerOf(state: MatchState, playerId: string): PlayerState | undefined {
   const index = playerIndexOf(state, playerId);

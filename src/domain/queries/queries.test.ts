@@ -10,12 +10,13 @@ import {
   findCardFieldFirst,
   targetSelectorOf,
 } from "./lookups";
-import { negatorFor, reactionHost } from "./reactionHost";
+import { negatorFor } from "./reactionHost";
 import {
   attackContinues,
   compareNumbers,
   reactionCandidateFor,
   reactionContextFlag,
+  reactionFor,
   reactionNumberParam,
   reactionRankParam,
 } from "./reactionPrograms";
@@ -143,7 +144,7 @@ describe("reaction programs", () => {
   it("offers a reaction card's program for a matching window and fails loudly on a missing parameter", () => {
     const state = buildMatch({ players: [{}, { nonMonsters: [{ def: "R-008", id: "r8", down: true }] }] });
     const card = state.players[1].field.nonMonsterSlots[0] as NonMonsterCardInstance;
-    const host = reactionHost();
+    const host = { reactionFor };
     const candidate = reactionCandidateFor(
       card,
       { window: "MONSTER_PLACED", reactionOwnerId: P2, initiatorPlayerId: P1 },

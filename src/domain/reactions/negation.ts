@@ -8,11 +8,7 @@ import {
   withPlayer,
 } from "../field/board";
 import type { MatchState } from "../match/state";
-import { negatorFor } from "../queries/reactionHost";
-import { negatorInstanceId } from "../queries/reactionPrograms";
 import type { NegationLink, NegatorCandidate, ReactionServices } from "./types";
-
-export { negatorFor, negatorInstanceId };
 
 export function payNegator(state: MatchState, negator: NegatorCandidate): MatchState {
   const index = playerIndexOf(state, negator.ownerId);

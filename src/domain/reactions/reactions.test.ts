@@ -6,6 +6,7 @@ import { canActivateReaction } from "../choices/bookkeeping";
 import { findMonster, findNonMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
+import { engineReactionServices } from "../queries/reactionHost";
 import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
 import {
   battleBoard as board,
@@ -15,7 +16,6 @@ import {
   setCard as set,
 } from "../testing/matchFixture";
 import { findReactionCandidate } from "./candidates";
-import { engineReactionServices } from "./engineServices";
 import { buildNegationChain } from "./negation";
 import { compareNumbers } from "./references";
 import { resolveReactionWindow } from "./resolver";

@@ -12,9 +12,10 @@ import {
   answerEventCountField,
   attackContinues,
   discardResolvedReactionCard,
+  negatorInstanceId,
 } from "../queries/reactionPrograms";
 import { findReactionCandidate } from "./candidates";
-import { buildNegationChain, negatorInstanceId } from "./negation";
+import { buildNegationChain } from "./negation";
 import { executeReactionOperations } from "./operations";
 import type {
   ActivationResult,

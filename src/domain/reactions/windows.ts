@@ -9,9 +9,9 @@ import {
   playerIndexOf,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
+import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { engineReactionServices } from "./engineServices";
 import { attackStillStands, resolveReactionWindow } from "./resolver";
 import type {
   AutomaticReactionResult,
