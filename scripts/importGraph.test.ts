@@ -10,6 +10,15 @@ describe("the import graph", () => {
     expect(forbiddenImports(graph)).toEqual([]);
   });
 
+  it("keeps the command gate and combat out of every value-import cycle", () => {
+    const inCycles = valueImportCycles(graph).flat();
+    expect(
+      inCycles.filter(
+        (file) => file.startsWith("src/domain/combat/") || file.startsWith("src/domain/commands/"),
+      ),
+    ).toEqual([]);
+  });
+
   it("reads type-only imports as such and resolves folder entries", () => {
     const entry = graph.get("src/domain/index.ts") ?? [];
     expect(entry.find((e) => e.to === "src/domain/match/state.ts")?.value).toBe(false);

@@ -14,7 +14,14 @@ import {
   withinMagicLimit,
 } from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
-import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf, withPlayer } from "../field/board";
+import {
+  activeIndex,
+  isMonsterRecord,
+  otherIndex,
+  playerIndexOf,
+  withEvents,
+  withPlayer,
+} from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
@@ -53,10 +60,6 @@ export type ActionProgram = (state: MatchState) => EngineResult;
 
 function targetFailure(message: string) {
   return failure("INVALID_ACTION_TARGET", message);
-}
-
-function withEvents(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return { ...state, lastEvents: events };
 }
 
 // Activation conditions

@@ -24,6 +24,7 @@ import {
   otherIndex,
   type PlayerIndex,
   playerIndexOf,
+  withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -184,10 +185,6 @@ export function callCopyToField(
       },
     ],
   });
-}
-
-function withEvents(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return { ...state, lastEvents: events };
 }
 
 function deployedOrRefused(result: EngineResult, code = "INVALID_ACTION_TARGET"): EngineResult {

@@ -13,10 +13,12 @@ import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/que
 import type { EngineEvent } from "../events/engineEvent";
 import {
   activeIndex,
+  appendEvents,
   findMonster,
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
+  withEvents,
   withMonsterSlot,
   without,
   withPlayer,
@@ -244,14 +246,6 @@ export function seatsActiveFirst(state: MatchState): readonly (0 | 1)[] {
 
 type Continuation = (state: MatchState, before: MatchState) => MatchState;
 
-function withEvents(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return { ...state, lastEvents: events };
-}
-
-function appended(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return events.length === 0 ? state : withEvents(state, [...state.lastEvents, ...events]);
-}
-
 function announce(effectId: string, sourceId: string): EngineEvent {
   return { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId, sourceCardInstanceId: sourceId };
 }
@@ -318,7 +312,7 @@ export function returnKillerToOwnerHand(
   if (!effect || !lost) return state;
   const returned = returnMonsterToOwnerHand(state, killerId);
   if (!returned) return state;
-  return appended(returned.state, [announce(effect.id, killed.instanceId), returned.event]);
+  return appendEvents(returned.state, [announce(effect.id, killed.instanceId), returned.event]);
 }
 
 function killedReturnEffect(card: CardIdentity): CardEffect | undefined {
@@ -360,7 +354,7 @@ export function queueReturnToHandChoice(
     minimumTargets: 1,
     maximumTargets: Math.min(targetMaximumCount(effect), targets.length),
   });
-  return queued === state ? state : appended(queued, [announce(effect.id, killed.instanceId)]);
+  return queued === state ? state : appendEvents(queued, [announce(effect.id, killed.instanceId)]);
 }
 
 /** The effect with the id on the card wherever the card is now, deck included. */
@@ -396,7 +390,7 @@ export function resolveReturnToHandChoice(
   let next = withEvents(withTriggeredChoices(state, (state.pendingTriggeredChoices ?? []).slice(1)), []);
   for (const id of targets.filter((entry) => chosen.has(entry))) {
     const returned = returnMonsterToOwnerHand(next, id);
-    if (returned) next = appended(returned.state, [returned.event]);
+    if (returned) next = appendEvents(returned.state, [returned.event]);
   }
   return success(settleEquips(next));
 }
@@ -435,7 +429,7 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
       if (!effect) continue;
       const revived = reviveFromDiscard(next, index, card.instanceId, slot, effect.id, card.instanceId);
       if (revived) {
-        next = appended(markPlayerKey(revived.state, index, effect), [
+        next = appendEvents(markPlayerKey(revived.state, index, effect), [
           announce(effect.id, card.instanceId),
           revived.event,
         ]);
@@ -465,7 +459,7 @@ function reviveDestroyedByMagic(state: MatchState, loss: FieldLoss): MatchState 
   if (slot < 0) return state;
   const revived = reviveFromDiscard(state, ownerIndex, card.instanceId, slot, effect.id, card.instanceId);
   if (!revived) return state;
-  return appended(markPlayerKey(revived.state, ownerIndex, effect), [
+  return appendEvents(markPlayerKey(revived.state, ownerIndex, effect), [
     announce(effect.id, card.instanceId),
     revived.event,
   ]);
@@ -561,7 +555,7 @@ function shuffleHandsIntoDecks(
     };
     hands.push({ playerId: player.id, count });
   }
-  return appended(next, [
+  return appendEvents(next, [
     announce(effect.id, sourceId),
     { type: "HANDS_SHUFFLED_INTO_DECKS", effectId: effect.id, sourceCardInstanceId: sourceId, hands },
     ...hands.filter((hand) => hand.count > 0).map((hand): EngineEvent => ({ type: "CARDS_DRAWN", ...hand })),
@@ -587,7 +581,7 @@ function usedThisTurn(monster: MonsterCardInstance, key: string): boolean {
   return (monster.triggeredEffectIdsThisTurn ?? []).includes(key);
 }
 
-/** The key appended to the monster's per-turn usage marks; the same state when absent or already marked. */
+/** The key appendEvents to the monster's per-turn usage marks; the same state when absent or already marked. */
 export function markTriggered(state: MatchState, monsterId: string, key: string): MatchState {
   const location = findMonster(state, monsterId);
   if (!location || usedThisTurn(location.card, key)) return state;
@@ -735,7 +729,7 @@ export function shiftAlliesOnSummon(state: MatchState, monsterId: string): Match
       next = shifted.state;
       events.push(shifted.event);
     }
-    if (events.length > 0) next = appended(next, [announce(effect.id, monsterId), ...events]);
+    if (events.length > 0) next = appendEvents(next, [announce(effect.id, monsterId), ...events]);
   }
   return next;
 }
@@ -828,7 +822,10 @@ function destroyWatcher(
   if (!removed) return undefined;
   const controllerId = state.players[location.playerIndex].id;
   const lost = recordFieldLoss(removed.state, state, watcherId, controllerId, "MONSTER");
-  return { state: appended(lost, [announce(effect.id, watcherId), ...removed.events]), slot: location.slot };
+  return {
+    state: appendEvents(lost, [announce(effect.id, watcherId), ...removed.events]),
+    slot: location.slot,
+  };
 }
 
 function reviveWatchedFall(
@@ -848,7 +845,7 @@ function reviveWatchedFall(
     effect.id,
     watcherId,
   );
-  return revived ? appended(revived.state, [revived.event]) : destroyed.state;
+  return revived ? appendEvents(revived.state, [revived.event]) : destroyed.state;
 }
 
 function queueWatchedFallChoice(
@@ -869,7 +866,7 @@ function queueWatchedFallChoice(
     eligibleTargetIds: fallenIds,
     destinationSlot: destroyed.slot,
   });
-  return appended(queued, [
+  return appendEvents(queued, [
     {
       type: "GRAVEYARD_SPECIAL_SUMMON_CHOICE_REQUIRED",
       effectId: effect.id,
@@ -945,7 +942,7 @@ export function playSupportProgram(
     );
   const turns = Number(effectParameter(revive, "ownerTurns"));
   const equipped = attachTimedEquip(
-    appended(revived.state, [revived.event]),
+    appendEvents(revived.state, [revived.event]),
     player.id,
     supportId,
     targetId,
