@@ -11,7 +11,9 @@ import {
   recomputeContinuousAuras,
   refreshContinuousSelfRankEffects,
   reverseRankGain,
+  seatBonusApplies,
   undoRankChange,
+  withSeatRankBonus,
 } from "./rankEffects";
 
 const FILLER = "M-T-001";
@@ -204,6 +206,30 @@ describe("seat bonuses", () => {
       });
     expect(rankOf(refreshContinuousSelfRankEffects(immune()), 0, 0)).toBe("15");
     expect(rankOf(refreshContinuousSelfRankEffects(immune(false)), 0, 0)).toBe("14");
+  });
+
+  it.each([
+    ["a bonus on a monster", { rankBonus: 1 }, "M-T-001", true],
+    ["no bonus", { rankBonus: 0 }, "M-T-001", false],
+    ["an immune monster when the seat allows it", { rankBonus: 1 }, "M-033", true],
+    [
+      "an immune monster when the seat forbids it",
+      { rankBonus: 1, rankBonusOnMagicImmune: false },
+      "M-033",
+      false,
+    ],
+  ] as const)("a seat bonus applies to %s: %s", (_name, modifier, def, applies) => {
+    const state = buildMatch({ players: [{ monsters: [{ def }] }] });
+    expect(seatBonusApplies(monsterAt(state, 0, 0), modifier)).toBe(applies);
+  });
+
+  it("carry one seat's key at a time and keep the very record when it already holds the bonus", () => {
+    const state = buildMatch({
+      players: [{ monsters: [{ def: FILLER, conditionalRankModifiers: { [`SEAT:${P2}`]: 1 } }] }],
+    });
+    const moved = withSeatRankBonus(monsterAt(state, 0, 0), P1, 2);
+    expect(moved.conditionalRankModifiers).toEqual({ [`SEAT:${P1}`]: 2 });
+    expect(withSeatRankBonus(moved, P1, 2)).toBe(moved);
   });
 });
 

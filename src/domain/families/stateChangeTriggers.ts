@@ -26,6 +26,7 @@ import {
 import { identityOf, materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { moveFieldMonsterToOwnerPile, recordFieldLoss, returnMonsterToOwnerHand } from "../field/removal";
 import { deckCardInstance } from "../match/deckCards";
+import { matchRandomSeed } from "../match/matchRandom";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { seededShuffle } from "../match/random";
 import { type EngineResult, failure, success } from "../match/result";
@@ -543,7 +544,7 @@ function shuffleHandsIntoDecks(
       const record = deckCardInstance(player.id, card.definitionId, card.instanceId);
       return { ...record, facing: "face-down" as const };
     });
-    const seed = `${next.randomSeed ?? "local"}:${next.randomDrawCount ?? 0}`;
+    const seed = matchRandomSeed(next);
     const deck = seededShuffle([...player.deck, ...returned], seed);
     next = {
       ...withPlayer(next, index, {

@@ -63,6 +63,20 @@ describe("the opening redraw window", () => {
     expect(expectOk(applyGameCommand(start, choose(P2, true))).players[1]).toEqual(redrawn.players[1]);
   });
 
+  it('shuffles under the match seed, with "local" standing in only for an absent seed', () => {
+    const start = opened();
+    // A state record that came from outside may lack the seed.
+    const { randomSeed: _seed, ...unseeded } = start;
+    const handAfterRedraw = (state: MatchState) =>
+      expectOk(applyGameCommand(state, choose(P2, true))).players[1].hand.map((card) => card.instanceId);
+    expect(handAfterRedraw(unseeded as MatchState)).toEqual(
+      handAfterRedraw({ ...start, randomSeed: "local" }),
+    );
+    expect(handAfterRedraw({ ...start, randomSeed: "" })).not.toEqual(
+      handAfterRedraw({ ...start, randomSeed: "local" }),
+    );
+  });
+
   it("does not depend on the order in which the players choose", () => {
     const start = opened();
     const p1First = expectOk(
