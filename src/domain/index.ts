@@ -12,6 +12,7 @@ export * from "./cards/store";
 export * from "./cards/traits";
 export { pendingUpkeepPrompt } from "./choices/bookkeeping";
 export * from "./effectChoices";
+export * from "./effects/services";
 export * from "./engine";
 export * from "./engine/rulesEngine";
 export type * from "./events/engineEvent";

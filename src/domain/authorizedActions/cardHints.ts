@@ -7,7 +7,7 @@ import {
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";
-import { type FuelledActionOption, untargetedActionFuelOptions } from "../families/calls";
+import { callAndFuelOptions, type FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { supportDiscardTargetIds } from "../families/stateChangeTriggers";
 import { playerIndexOf } from "../field/board";
@@ -73,7 +73,7 @@ function untargetedPlay(state: MatchState, cardId: string) {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return { playUntargetedAction: false, fuelledAction: counterCall };
   if (!canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
-  const options = untargetedActionFuelOptions(state, cardId);
+  const options = callAndFuelOptions(state, cardId);
   return { playUntargetedAction: true, ...(options ? { fuelledAction: options } : {}) };
 }
 

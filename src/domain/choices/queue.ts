@@ -59,8 +59,6 @@ export function triggeredChoiceKind(operation: TriggeredChoiceOperation): Trigge
   return TRIGGERED_CHOICE_KINDS[operation];
 }
 
-export { triggeredChoiceKind as choiceKindFor, triggeredChoiceOperation as choiceOperation };
-
 function copyOfChoice(choice: PendingTriggeredChoice): PendingTriggeredChoice {
   return {
     ...choice,

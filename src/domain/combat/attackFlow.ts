@@ -11,7 +11,7 @@ import { voluntaryFlip } from "../deployment/deployMonster";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
 import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
-import { resolveHandShuffleEffects, resolveMarkedFallSummons } from "../families/stateChangeTriggers";
+import { resolveHandShuffleEffects, summonOnMarkedDepartures } from "../families/stateChangeTriggers";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { AttackMonsterCommand } from "../match/commands";
@@ -679,7 +679,7 @@ export function continueCommittedMonsterAttack(
     performMonsterAttack(sealed, command, { continuing: true }),
   );
   if (!result.ok) return result;
-  return success(resolveMarkedFallSummons(result.value, state, dispatchStateChangedEffects));
+  return success(summonOnMarkedDepartures(result.value, state, dispatchStateChangedEffects));
 }
 
 /** The effect half of the flip command. */

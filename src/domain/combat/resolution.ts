@@ -1,12 +1,12 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
-import { resolveKilledSummonFromHandOrDiscard } from "../families/calls";
+import { queueKilledFuelCall } from "../families/calls";
 import { resolveSupportMonsterKills } from "../families/counters";
 import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
 import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
 import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
-import { queueReturnToHandChoice, returnKillerToOwnerHand } from "../families/stateChangeTriggers";
+import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/stateChangeTriggers";
 import { findMonster, type PlayerIndex, withMonsterSlot, without, withPlayer } from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,
@@ -367,13 +367,13 @@ function deathEffectSteps(death: DeathRecord): ((state: MatchState) => MatchStat
       ),
     (s) => requestKilledMonsterGraveyardSpecialSummon(s, death.monster, death.ownerId, death.destinationSlot),
     (s) => resolveKilledMonsterRetaliation(s, death.monster, death.killerInstanceId),
-    (s) => returnKillerToOwnerHand(s, death.monster, death.killerInstanceId, death.strictlyLost),
+    (s) => returnKillerOnKilled(s, death.monster, death.killerInstanceId, death.strictlyLost),
     (s) => queueReturnToHandChoice(s, death.monster, death.controllerId),
     (s) => resolveKilledHandDiscards(s, death.monster, death.controllerId),
     (s) => resolveKilledRankChanges(s, death.monster, death.controllerId),
     (s) => resolveKilledEnergyGain(s, death.monster, death.ownerId),
     (s) => requestKilledDeckSearch(s, death.monster, death.ownerId),
-    (s) => resolveKilledSummonFromHandOrDiscard(s, death.monster, death.ownerId),
+    (s) => queueKilledFuelCall(s, death.monster, death.ownerId),
   ];
 }
 

@@ -1,5 +1,6 @@
-// The effect services that the rules flow hands card effects to, listed in one place for readers and callers
-// outside the engine. Engine modules import each operation from the module that defines it.
+// The effect services that the rules flow hands card effects to, in one list for callers outside the engine and
+// under the names those callers know them by. Engine modules import each operation from the module that defines
+// it, under its own name.
 
 export { commandMatchesTriggeredChoice, triggeredChoiceOperation } from "../choices/queue";
 export { flipTargetSelectionLimits } from "../combat/attackFlow";
@@ -22,7 +23,7 @@ export {
   activeEffectRequiresCost,
   activeEffectResolvesAfterCost,
   activeEffectSourceOf,
-  activeEffectUsable,
+  activeEffectUsable as activeEffectAffordable,
   activeEffectUsageKey,
   activeTargetMatches,
   beginActiveMonsterEffect,
@@ -31,17 +32,18 @@ export {
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";
 export {
+  callAndFuelOptions as untargetedActionFuelOptions,
+  callAndFuelOptions as untargetedActionOptions,
   defaultFuelSelection,
   type FuelledActionOption,
+  queueKilledFuelCall as resolveKilledSummonFromHandOrDiscard,
   resolveCallSourceChoice,
   resolveFuelChoice,
-  resolveKilledSummonFromHandOrDiscard,
-  untargetedActionFuelOptions,
 } from "../families/calls";
 export {
+  canResetCounterForEnergy as supportEnergyCounterReady,
   counterCallOptions,
   resolveSupportMonsterKills,
-  supportEnergyCounterReady,
 } from "../families/counters";
 export {
   deckSearchCandidateIds,
@@ -76,9 +78,9 @@ export {
   queueReturnToHandChoice,
   resolveHandShuffleEffects,
   resolveMarkChoice,
-  resolveMarkedFallSummons,
   resolveReturnToHandChoice,
-  returnKillerToOwnerHand,
+  returnKillerOnKilled as returnKillerToOwnerHand,
+  summonOnMarkedDepartures as resolveMarkedFallSummons,
   supportDiscardTargetIds,
 } from "../families/stateChangeTriggers";
 export { dispatchTurnStartedEffects } from "../families/turnStart";

@@ -4,13 +4,13 @@ import type { PendingTriggeredChoice } from "../match/pending";
 import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { playUntargetedAction } from "./actionPrograms";
 import {
+  callAndFuelOptions,
   defaultFuelSelection,
   isValidFuelSelection,
+  queueKilledFuelCall,
   refreshCallAndFuelChoices,
   resolveCallSourceChoice,
   resolveFuelChoice,
-  resolveKilledSummonFromHandOrDiscard,
-  untargetedActionFuelOptions,
 } from "./calls";
 
 const T1 = "M-T-001";
@@ -42,7 +42,7 @@ describe("tribute call", () => {
   });
 
   it("offers each hand copy and one deck copy, and only untouched monsters taken from the opponent", () => {
-    expect(untargetedActionFuelOptions(state, "p1:card:0")).toEqual({
+    expect(callAndFuelOptions(state, "p1:card:0")).toEqual({
       copies: [
         { instanceId: "p1:card:1", definitionId: "M-036", zone: "HAND" },
         { instanceId: "p1:card:2", definitionId: "M-036", zone: "DECK" },
@@ -95,7 +95,7 @@ describe("doom call", () => {
   it("calls a deck copy with the program's doom and reshuffles the rest with the next seeded draw", () => {
     // p1 hand: A-029 p1:card:0; deck: M-014 :1, M-012 :2, T1 :3, T1 :4.
     const state = buildMatch({ players: [{ hand: ["A-029"], deck: ["M-014", "M-012", T1, T1] }, {}] });
-    expect(untargetedActionFuelOptions(state, "p1:card:0")?.copies.map((copy) => copy.instanceId)).toEqual([
+    expect(callAndFuelOptions(state, "p1:card:0")?.copies.map((copy) => copy.instanceId)).toEqual([
       "p1:card:2",
       "p1:card:1",
     ]);
@@ -120,7 +120,7 @@ describe("revival from a discard", () => {
   it("revives from the opponent's discard under the player's control and notes the arrival", () => {
     // p2 discard: M-035 p2:card:0 (too high a rank), T1 p2:card:1.
     const state = buildMatch({ players: [{ hand: ["A-032"], energy: 5 }, { discard: ["M-035", T1] }] });
-    expect(untargetedActionFuelOptions(state, "p1:card:0")?.copies).toEqual([
+    expect(callAndFuelOptions(state, "p1:card:0")?.copies).toEqual([
       { instanceId: "p2:card:1", definitionId: T1, zone: "DISCARD" },
     ]);
     expect(playUntargetedAction(state, "p1:card:0", { callSourceInstanceId: "p2:card:0" })).toMatchObject({
@@ -159,12 +159,12 @@ describe("fuel", () => {
     expect(isValidFuelSelection(player, effect, "p1:card:1", ["p1:card:2", "p1:card:4", "p1:card:5"])).toBe(
       true,
     );
-    expect(untargetedActionFuelOptions(state, "p1:card:0")?.copies.map((copy) => copy.instanceId)).toEqual([
+    expect(callAndFuelOptions(state, "p1:card:0")?.copies.map((copy) => copy.instanceId)).toEqual([
       "p1:card:1",
       "p1:card:6",
     ]);
     const scarce = buildMatch({ players: [{ hand: ["A-022"], discard: [T1, T1, T2, "M-035"] }, {}] });
-    expect(untargetedActionFuelOptions(scarce, "p1:card:0")?.copies).toEqual([]);
+    expect(callAndFuelOptions(scarce, "p1:card:0")?.copies).toEqual([]);
     expect(defaultFuelSelection(state, "p1:card:0")).toEqual({
       callSourceInstanceId: "p1:card:1",
       fuelInstanceIds: ["p1:card:2", "p1:card:4", "p1:card:5"],
@@ -252,7 +252,7 @@ describe("a killed monster's call", () => {
   const killed = { instanceId: "p1:card:1", definitionId: "M-076" };
 
   it("queues the call-source choice, puts the fuel choice first, and places the hand copy directly", () => {
-    const queued = resolveKilledSummonFromHandOrDiscard(state, killed, P1);
+    const queued = queueKilledFuelCall(state, killed, P1);
     expect(eventTypes(queued)).toEqual(["AUTOMATIC_EFFECT_ACTIVATED"]);
     expect(queued.pendingTriggeredChoices).toEqual([
       expect.objectContaining({
@@ -299,11 +299,7 @@ describe("a killed monster's call", () => {
 
   it("drops a queued fuel choice once its owner's field is full", () => {
     const fuelFirst = expectOk(
-      resolveCallSourceChoice(
-        resolveKilledSummonFromHandOrDiscard(state, killed, P1),
-        "p1:card:1",
-        "p1:card:0",
-      ),
+      resolveCallSourceChoice(queueKilledFuelCall(state, killed, P1), "p1:card:1", "p1:card:0"),
     );
     expect(refreshCallAndFuelChoices(fuelFirst)).toBe(fuelFirst);
     const player = fuelFirst.players[0];

@@ -659,11 +659,7 @@ function candidateCards(copies: readonly CallCandidate[]): ChoiceCandidateCard[]
   }));
 }
 
-export function resolveKilledSummonFromHandOrDiscard(
-  state: MatchState,
-  killed: CardIdentity,
-  ownerId: string,
-): MatchState {
+export function queueKilledFuelCall(state: MatchState, killed: CardIdentity, ownerId: string): MatchState {
   const effect = killedCallEffect(killed);
   const index = playerIndexOf(state, ownerId);
   if (!effect || index === undefined) return state;
@@ -857,10 +853,7 @@ function handCopiesAndFirstDeckCopy(
   });
 }
 
-export function untargetedActionFuelOptions(
-  state: MatchState,
-  cardId: string,
-): FuelledActionOption | undefined {
+export function callAndFuelOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
   const effect = optionedUntargetedEffect(state, cardId);
   if (!effect) return undefined;
   const player = state.players[activeIndex(state)];
@@ -893,7 +886,7 @@ export function defaultFuelSelection(
   state: MatchState,
   cardId: string,
 ): { readonly callSourceInstanceId?: string; readonly fuelInstanceIds: readonly string[] } | undefined {
-  const options = untargetedActionFuelOptions(state, cardId);
+  const options = callAndFuelOptions(state, cardId);
   if (!options) return undefined;
   const first = options.copies[0]?.instanceId;
   const discard = state.players[activeIndex(state)].discard;

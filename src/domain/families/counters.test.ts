@@ -6,10 +6,10 @@ import {
   applySupportPlayCounters,
   applyTurnStartCounters,
   callCopyByCounter,
+  canResetCounterForEnergy,
   counterCallOptions,
   resetCounterForEnergy,
   resolveSupportMonsterKills,
-  supportEnergyCounterReady,
 } from "./counters";
 
 const T1 = "M-T-001";
@@ -92,7 +92,7 @@ describe("spending counters", () => {
         players: [{ energy: 15, nonMonsters: [{ def: "S-001", id: "jar", counter }] }, {}],
         rules: { energyCap: 20 },
       });
-    expect(supportEnergyCounterReady(state(3), "jar")).toBe(false);
+    expect(canResetCounterForEnergy(state(3), "jar")).toBe(false);
     expect(resetCounterForEnergy(state(3), "jar")).toMatchObject({
       ok: false,
       message: "This card cannot be used now",

@@ -143,7 +143,7 @@ function usableNow(state: MatchState, card: NonMonsterCardInstance): boolean {
   );
 }
 
-export function supportEnergyCounterReady(state: MatchState, supportId: string): boolean {
+export function canResetCounterForEnergy(state: MatchState, supportId: string): boolean {
   const effect = counterEnergyEffect(state, supportId);
   const card = activeSlotCard(state, supportId)?.card;
   const needed = effect ? threshold(effect) : undefined;
@@ -155,7 +155,7 @@ export function supportEnergyCounterReady(state: MatchState, supportId: string):
 export function resetCounterForEnergy(state: MatchState, supportId: string): EngineResult {
   const effect = counterEnergyEffect(state, supportId);
   const location = activeSlotCard(state, supportId);
-  if (!effect || !location || !supportEnergyCounterReady(state, supportId)) {
+  if (!effect || !location || !canResetCounterForEnergy(state, supportId)) {
     return failure("ACTIVE_EFFECT_UNAVAILABLE", "This card cannot be used now");
   }
   const name = effect.runtime.active?.result?.amountParam;

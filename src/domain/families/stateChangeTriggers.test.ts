@@ -10,11 +10,11 @@ import {
   refreshReturnToHandChoices,
   resolveHandShuffleEffects,
   resolveMarkChoice,
-  resolveMarkedFallSummons,
   resolveReturnToHandChoice,
   resolveTurnStartSelfRevivals,
   resolveWatchedFalls,
-  returnKillerToOwnerHand,
+  returnKillerOnKilled,
+  summonOnMarkedDepartures,
 } from "./stateChangeTriggers";
 
 const T1 = "M-T-001";
@@ -32,7 +32,7 @@ describe("killed-return effects", () => {
     [true, ["AUTOMATIC_EFFECT_ACTIVATED", "CARD_RETURNED_TO_HAND"]],
     [false, []],
   ])("a killed monster that lost=%s returns its killer accordingly", (lost, events) => {
-    const next = returnKillerToOwnerHand(killer, dead, "killer", lost);
+    const next = returnKillerOnKilled(killer, dead, "killer", lost);
     expect(eventTypes(next)).toEqual(events);
     expect(next.players[1].hand.map((card) => card.instanceId)).toEqual(lost ? ["killer"] : []);
   });
@@ -239,7 +239,7 @@ describe("marks", () => {
       players: [{ hand: ["M-089"] }, { monsters: [{ def: T1, id: "seeded", marks: ["SEED"] }] }],
     });
     const after = { ...before, players: [before.players[0], buildMatch().players[1]] as const };
-    const next = resolveMarkedFallSummons(after, before, same);
+    const next = summonOnMarkedDepartures(after, before, same);
     expect(slotIds(next, 0)[0]).toBe("p1:card:0");
     expect(next.players[0].usedEffectIdsThisTurn).toEqual(["M-089:TEXT"]);
     const crowdedPlayer = buildMatch({
@@ -250,7 +250,7 @@ describe("marks", () => {
     }).players[0];
     const crowded = { ...after, players: [crowdedPlayer, after.players[1]] as const };
     expect(
-      resolveMarkedFallSummons(crowded, { ...before, players: [crowdedPlayer, before.players[1]] }, same),
+      summonOnMarkedDepartures(crowded, { ...before, players: [crowdedPlayer, before.players[1]] }, same),
     ).toBe(crowded);
   });
 });

@@ -301,7 +301,7 @@ function markPlayerKey(state: MatchState, playerIndex: 0 | 1, effect: CardEffect
 
 // Killed-return effects
 
-export function returnKillerToOwnerHand(
+export function returnKillerOnKilled(
   state: MatchState,
   killed: CardIdentity,
   killerId: string,
@@ -655,7 +655,7 @@ function departedMarks(
   return departed;
 }
 
-export function resolveMarkedFallSummons(
+export function summonOnMarkedDepartures(
   state: MatchState,
   before: MatchState,
   continuation: Continuation,

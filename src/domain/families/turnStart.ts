@@ -9,9 +9,9 @@ import { advanceEquipLifetimes, applyEquipTurnStartRankChanges } from "../suppor
 import { applyTurnStartCounters } from "./counters";
 import {
   dispatchFieldChanges,
-  resolveMarkedFallSummons,
   resolveTurnStartSelfRevivals,
   resolveWatchedFalls,
+  summonOnMarkedDepartures,
 } from "./stateChangeTriggers";
 import { buildPendingUpkeep } from "./upkeep";
 
@@ -85,5 +85,5 @@ export function dispatchTurnStartedEffects(state: MatchState): MatchState {
   if (state.status.kind === "finished") return state;
   const started = resolveTurnStartEffects(dispatchStateChangedEffects(state));
   const watched = resolveWatchedFalls(started, dispatchStateChangedEffects);
-  return resolveMarkedFallSummons(watched, state, dispatchStateChangedEffects);
+  return summonOnMarkedDepartures(watched, state, dispatchStateChangedEffects);
 }

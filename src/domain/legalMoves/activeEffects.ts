@@ -8,7 +8,7 @@ import {
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";
-import { counterCallOptions, supportEnergyCounterReady } from "../families/counters";
+import { canResetCounterForEnergy, counterCallOptions } from "../families/counters";
 import type { MatchState } from "../match/state";
 import { phaseAllows } from "../turns/phases";
 
@@ -25,7 +25,7 @@ export function canActivateChoiceFreeEffect(state: MatchState, cardId: string): 
 
 export function canActivateMonsterEffect(state: MatchState, cardId: string): boolean {
   if (!phaseAllows(state, "activateMonsterEffect")) return false;
-  if (counterCallOptions(state, cardId) || supportEnergyCounterReady(state, cardId)) return true;
+  if (counterCallOptions(state, cardId) || canResetCounterForEnergy(state, cardId)) return true;
   if (activeEffectNeedsNoChoice(state, cardId)) return canActivateChoiceFreeEffect(state, cardId);
   const payable = validActiveEffectCostTargetIds(state, cardId).length > 0;
   if (activeEffectResolvesAfterCost(state, cardId)) return payable;

@@ -3,11 +3,7 @@ import {
   playUntargetedAction,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
-import {
-  defaultFuelSelection,
-  type FuelledActionOption,
-  untargetedActionFuelOptions,
-} from "../families/calls";
+import { callAndFuelOptions, defaultFuelSelection, type FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
 import { playSupportWithEffects, supportDiscardTargetIds } from "../families/stateChangeTriggers";
@@ -79,7 +75,7 @@ export function canPlayUntargetedAction(state: MatchState, actionCardId: string)
 export function fuelledActionOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return counterCall;
-  return canPlayUntargetedAction(state, cardId) ? untargetedActionFuelOptions(state, cardId) : undefined;
+  return canPlayUntargetedAction(state, cardId) ? callAndFuelOptions(state, cardId) : undefined;
 }
 
 export function supportFieldTargetIds(state: MatchState, supportCardId: string): string[] {

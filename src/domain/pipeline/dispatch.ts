@@ -27,9 +27,9 @@ import {
   refreshMarkChoices,
   refreshReturnToHandChoices,
   resolveHandShuffleEffects,
-  resolveMarkedFallSummons,
   resolveWatchedFalls,
   shiftAlliesOnSummon,
+  summonOnMarkedDepartures,
 } from "../families/stateChangeTriggers";
 import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
@@ -148,7 +148,7 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = sweepStrayCopies(next);
   next = settleBoardState(next);
   next = resolveWatchedFalls(next, dispatchStateChangedEffects);
-  next = resolveMarkedFallSummons(next, before, dispatchStateChangedEffects);
+  next = summonOnMarkedDepartures(next, before, dispatchStateChangedEffects);
   const waiting = next.status.kind !== "finished" && (next.pendingTriggeredChoices?.length ?? 0) > 0;
   return waiting
     ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)

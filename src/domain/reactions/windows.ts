@@ -264,7 +264,7 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
     const result = resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
       kind: "rankIncrease",
       playerId: active.id,
-      targetInstanceId: targetId,
+      targetId,
       before,
       event,
       receiptKey: key,

@@ -43,9 +43,9 @@ import {
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffects";
 import {
   defaultFuelSelection,
+  queueKilledFuelCall,
   resolveCallSourceChoice,
   resolveFuelChoice,
-  resolveKilledSummonFromHandOrDiscard,
 } from "../families/calls";
 import {
   applySupportPlayCounters,
@@ -84,11 +84,11 @@ import {
   playSupportProgram,
   queueReturnToHandChoice,
   resolveHandShuffleEffects,
-  resolveMarkedFallSummons,
   resolveTurnStartSelfRevivals,
   resolveWatchedFalls,
-  returnKillerToOwnerHand,
+  returnKillerOnKilled,
   shiftAlliesOnSummon,
+  summonOnMarkedDepartures,
 } from "../families/stateChangeTriggers";
 import { resolveTurnStartEffects } from "../families/turnStart";
 import { resolveMonsterRemovedCounters } from "../field/counters";
@@ -195,14 +195,14 @@ const RESOLUTIONS: Readonly<Record<string, readonly unknown[]>> = {
   "MONSTER FLIP DRAW_CARD": [resolveTriggeredDraws],
   "MONSTER FLIP MOVE_CARD": [resolveFlipDestroy, requestFlipDeckSearch],
   "MONSTER KILLED BANISH_CARD+SPECIAL_SUMMON": [
-    resolveKilledSummonFromHandOrDiscard,
+    queueKilledFuelCall,
     resolveCallSourceChoice,
     resolveFuelChoice,
   ],
   "MONSTER KILLED CHANGE_RANK": [resolveKilledRankChanges],
   "MONSTER KILLED DESTROY_CARD": [resolveKilledMonsterRetaliation],
   "MONSTER KILLED DISCARD_HAND": [resolveKilledHandDiscards],
-  "MONSTER KILLED MOVE_CARD": [returnKillerToOwnerHand, queueReturnToHandChoice, queueDeckSearchChoice],
+  "MONSTER KILLED MOVE_CARD": [returnKillerOnKilled, queueReturnToHandChoice, queueDeckSearchChoice],
   "MONSTER KILLED SPECIAL_SUMMON": [
     requestKilledMonsterGraveyardSpecialSummon,
     resolveKilledMonsterCopySpecialSummon,
@@ -210,7 +210,7 @@ const RESOLUTIONS: Readonly<Record<string, readonly unknown[]>> = {
   "MONSTER KILL_PENDING BANISH_CARD": [killPendingBanishEffect],
   "MONSTER KILL_PENDING REPLACE_REMOVAL+CHANGE_COUNTER": [resolveKillReplacement],
   "MONSTER LOST_TO_OPPONENT MOVE_CARD": [dispatchFieldChanges, queueDeckSearchChoice],
-  "MONSTER MARKED_OPPONENT_MONSTER_LEFT_FIELD SPECIAL_SUMMON": [resolveMarkedFallSummons],
+  "MONSTER MARKED_OPPONENT_MONSTER_LEFT_FIELD SPECIAL_SUMMON": [summonOnMarkedDepartures],
   "MONSTER MONSTER_REMOVED DESTROY_CARD+SPECIAL_SUMMON": [resolveWatchedFalls],
   "MONSTER PASSIVE_QUERY ALLOW_DIRECT_ATTACK": [directAttackEffectOf],
   "MONSTER PASSIVE_QUERY APPLY_RESTRICTION": [
