@@ -45,7 +45,7 @@ function resolveWith(
   const infoText = wanted?.infoText ?? base.infoText;
   const effects = definition.effects.map((effect) => {
     const text =
-      wanted?.effects.find((entry) => entry.id === effect.id)?.text ??
+      wanted?.effects?.find((entry) => entry.id === effect.id)?.text ??
       base.effects.find((entry) => entry.id === effect.id)?.text;
     if (text === undefined) throw new Error(`${EFFECT_TEXT_MISSING}:${effect.id}`);
     return fillWith(text, (part) => fillEffectText(part, effect, balance.playCost));
