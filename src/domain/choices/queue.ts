@@ -77,12 +77,6 @@ export function enqueueTriggeredChoice(state: MatchState, choice: PendingTrigger
   return { ...state, pendingTriggeredChoices: [...queue, copyOfChoice(choice)] };
 }
 
-/** Only the fuel step of a call goes to the front, in place of the call-source choice it follows. */
-export function replaceFirstTriggeredChoice(state: MatchState, choice: PendingTriggeredChoice): MatchState {
-  const [, ...rest] = state.pendingTriggeredChoices ?? [];
-  return { ...state, pendingTriggeredChoices: [copyOfChoice(choice), ...rest] };
-}
-
 export function firstTriggeredChoice(state: MatchState): PendingTriggeredChoice | undefined {
   return state.pendingTriggeredChoices?.[0];
 }

@@ -19,7 +19,11 @@ import { type EngineFailure, type EngineResult, failure, success } from "../matc
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import type { AutomaticReactionResult } from "../reactions/types";
-import { resolveAutomaticReactionWindow, runRankIncreasedReactions } from "../reactions/windows";
+import {
+  resolveAutomaticReactionWindow,
+  runRankIncreasedReactions,
+  withRankIncreaseReactions,
+} from "../reactions/windows";
 import { resolveTriggeredDraws } from "../summonEffects/onSummonCore";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import {
@@ -40,7 +44,7 @@ import {
   resolveFlipRankSwap,
   type StepResult,
 } from "./effects";
-import { resolveCombatWithReplacements, winCombatEffect, withRankReactions } from "./resolution";
+import { resolveCombatWithReplacements, winCombatEffect } from "./resolution";
 
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
@@ -52,11 +56,6 @@ export function isFieldMonster(state: MatchState, instanceId: string): boolean {
 
 export function isFaceDownFieldMonster(state: MatchState, instanceId: string): boolean {
   return findMonster(state, instanceId)?.card.facing === "face-down";
-}
-
-export function fieldMonsterControllerId(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
 }
 
 /** Runs an attack step with the defender sealed against reactions while a sealing attacker attacks. */
@@ -247,7 +246,7 @@ function revealWithFlip(
   if (!location) return failure("INVALID_TARGET", "Revealed combat target is no longer on field");
   const reveal: EngineEvent = { type: "CARD_REVEALED", card: location.card };
   if (!wasFaceDown || !flipAllowed) return { state: revealed, wasFaceDown, reveal, flipEvents: [] };
-  const swap = withRankReactions(
+  const swap = withRankIncreaseReactions(
     revealed,
     resolveFlipRankSwap({ ...revealed, lastEvents: [] }, attackerId, targetId),
   );
@@ -358,7 +357,7 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     run.maximumAttackActions,
   );
   if (!committed.ok) return committed;
-  const first = withRankReactions(
+  const first = withRankIncreaseReactions(
     committed.value,
     resolveFirstAttackActionEffects(committed.value, run.attackerId),
   );
@@ -587,7 +586,7 @@ export function performMonsterAttack(
 /** The direct attack: first-attack effects, the declaration, the defender's window and the strike. */
 export function performDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
   const allowance = maximumAttackActionsFor(state, attackerId);
-  const first = withRankReactions(
+  const first = withRankIncreaseReactions(
     state,
     resolveFirstAttackActionEffects({ ...state, lastEvents: [] }, attackerId),
   );
@@ -655,7 +654,7 @@ export function commitAttackWithFirstAttackEffects(
     maximumAttackActionsFor(state, command.attackerInstanceId),
   );
   if (!committed.ok) return committed;
-  const first = withRankReactions(
+  const first = withRankIncreaseReactions(
     committed.value,
     resolveFirstAttackActionEffects(committed.value, command.attackerInstanceId),
   );

@@ -17,8 +17,13 @@ import {
 import { type EngineResult, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
+import { controllerIdOf } from "../queries/lookups";
 import { effectiveMonsterRank } from "../rank";
-import { resolveAutomaticReactionWindow, runRankIncreasedReactions } from "../reactions/windows";
+import {
+  resolveAutomaticReactionWindow,
+  runRankIncreasedReactions,
+  withRankIncreaseReactions,
+} from "../reactions/windows";
 import { attachCombatLoserAsEquip, releaseOrphanedEquips } from "../supports/equips";
 import { type CombatOutcome, type MonsterAttack, type PendingKill, resolveMonsterCombat } from "./core";
 import {
@@ -58,12 +63,6 @@ interface DeathRecord {
   readonly destinationSlot: number;
   /** The dead monster lost the comparison outright (no tie). */
   readonly strictlyLost: boolean;
-}
-
-/** A step's rank gains answered by their windows; the step's events come first. */
-export function withRankReactions(before: MatchState, step: StepResult): StepResult {
-  const reacted = runRankIncreasedReactions(before, { ...step.state, lastEvents: step.events });
-  return { state: reacted, events: reacted.lastEvents };
 }
 
 function isKillOf(event: EngineEvent, instanceId?: string): boolean {
@@ -154,11 +153,6 @@ export function winCombatEffect(state: MatchState, attackerId: string, suppresse
   return effectsWhere(definitionOfInstance(attacker), { trigger: "COMBAT", operation: "WIN_COMBAT" })[0];
 }
 
-function controllerIdOf(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
-}
-
 /** Runs one death-effect step on a state with no events and hands back its events. */
 function deathStep(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
   const next = step({ ...state, lastEvents: [] });
@@ -204,7 +198,7 @@ function fightStage(
     state,
     refreshContinuousSelfRankEffects({ ...state, lastEvents: [] }),
   );
-  const preCombat = withRankReactions(
+  const preCombat = withRankIncreaseReactions(
     refreshed,
     resolvePreCombatRankEffects(
       { ...refreshed, lastEvents: [] },
@@ -345,7 +339,7 @@ function killerPayoffStage(settled: SettledKills): StepResult {
   let current = settled.state;
   const events = [...settled.events];
   for (const killerId of settled.killerIds) {
-    const step = withRankReactions(
+    const step = withRankIncreaseReactions(
       current,
       resolveMonsterKilledOpponentEffects({ ...current, lastEvents: [] }, killerId),
     );

@@ -93,7 +93,7 @@ export {
   resolveDestroyedByMagicReactions,
   revealRankReactionSources,
   runRankIncreasedReactions,
-  runRankReactionsOnStep,
   runReactionWindow,
+  withRankIncreaseReactions,
 } from "../reactions/windows";
 export { resolveOnSummonTargetChoice } from "../summonEffects/onSummonTargets";

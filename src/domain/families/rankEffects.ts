@@ -26,7 +26,13 @@ import type {
   MonsterCardInstance,
   NonMonsterCardInstance,
 } from "../match/state";
-import { cleanseCovering, equipEffectOf, monstersInZone } from "../queries/fieldEffects";
+import {
+  auraModifierKey,
+  cleanseCovering,
+  equipEffectOf,
+  isTargetedRankAura,
+  monstersInZone,
+} from "../queries/fieldEffects";
 import { monsterRealmOf } from "../queries/lookups";
 import {
   addPersistentRankModifier,
@@ -78,16 +84,6 @@ function isSelfRankEffect(effect: CardEffect): boolean {
     runtime.trigger === "CONTINUOUS" &&
     runtime.operations.includes("CHANGE_RANK") &&
     runtime.rank?.target === "SOURCE"
-  );
-}
-
-function isRankAura(effect: CardEffect): boolean {
-  const runtime = effect.runtime;
-  return (
-    runtime.trigger === "CONTINUOUS" &&
-    runtime.operations.includes("CHANGE_RANK") &&
-    runtime.rank?.target === "TARGET" &&
-    runtime.target !== undefined
   );
 }
 
@@ -383,13 +379,13 @@ function wantedAuras(
     for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
       if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
       if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-      give(target.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);
+      give(target.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
     }
   }
   for (const { card, effect, host } of equips) {
     const amount = signedAmount(effect);
     if (amount === 0 || isImmuneToNonMonsterEffects(host)) continue;
-    give(host.instanceId, `${AURA_PREFIX + effect.id}@${card.instanceId}`, amount);
+    give(host.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
   }
   return wanted;
 }
@@ -635,7 +631,7 @@ function reconcileAuras(
 
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
-  const sources = faceUpFieldEffects(state, isRankAura);
+  const sources = faceUpFieldEffects(state, isTargetedRankAura);
   const cleanses = cleansesByTarget(state);
   const equips = equipHostRankAuras(state);
   const monsters = state.players.flatMap((player) =>

@@ -9,6 +9,7 @@ import {
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { markOncePerTurnUsed, oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
+import { requestLostToOpponentDeckSearch } from "../choices/searches";
 import { canSpecialSummonCard, forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -40,7 +41,6 @@ import { activateMagicCard } from "./actionPrograms";
 import { activeHandOrSlotCard, settleEquips } from "./actionProgramsHost";
 import { choiceSourceEffect } from "./calls";
 import { applySupportPlayCounters } from "./counters";
-import { queueDeckSearchChoice } from "./deckSearch";
 import { attachEquipCard, destroyFieldCardWithReplacement } from "./destruction";
 import { specialSummonFromHand } from "./handDiscard";
 import { applyPermanentRankShift } from "./rankEffects";
@@ -469,8 +469,7 @@ function reviveDestroyedByMagic(state: MatchState, loss: FieldLoss): MatchState 
 function searchOnLostToOpponent(state: MatchState, loss: FieldLoss): MatchState {
   if (loss.byPlayerId === loss.controllerId || loss.deathEffectsOff) return state;
   const card = { instanceId: loss.instanceId, definitionId: loss.definitionId };
-  const searches = effectsOfCard(card, "LOST_TO_OPPONENT", "MOVE_CARD").some((entry) => entry.runtime.search);
-  return searches ? queueDeckSearchChoice(state, card, loss.ownerId, "LOST_TO_OPPONENT") : state;
+  return requestLostToOpponentDeckSearch(state, card, loss.ownerId);
 }
 
 /** Runs one window on the state with an empty event list and appends what answered to the state's events. */

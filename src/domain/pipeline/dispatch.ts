@@ -36,11 +36,7 @@ import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
 import type { MatchState } from "../match/state";
-import {
-  resolveAutomaticReactionWindow,
-  runRankIncreasedReactions,
-  runRankReactionsOnStep,
-} from "../reactions/windows";
+import { resolveAutomaticReactionWindow, runRankIncreasedReactions } from "../reactions/windows";
 import {
   resolveControlLifetimes,
   resolveOnSummonEnergyTransfer,
@@ -153,14 +149,6 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   return waiting
     ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)
     : (without(next, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
-}
-
-/** Runs the rank-increase reaction check over a step's result and returns its events followed by the window's. */
-export function withRankIncreaseReactions(
-  before: MatchState,
-  result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
-): { state: MatchState; events: readonly EngineEvent[] } {
-  return runRankReactionsOnStep(before, result.state, result.events);
 }
 
 /** The summon and set command with its tribute and monster-placed reaction windows. */

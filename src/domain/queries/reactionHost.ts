@@ -11,7 +11,7 @@ import {
   requestReactionDeckSearch,
   requestReactionHandDiscard,
 } from "../choices/searches";
-import { canSpecialSummonCard } from "../deployment/queries";
+import { handHasSpecialSummonable } from "../deployment/queries";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "../families/destruction";
 import { specialSummonFromHand } from "../families/handDiscard";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
@@ -81,12 +81,7 @@ export function handCallSealed(
     (operation) =>
       operation.type === "SPECIAL_SUMMON_FROM_HAND" && operation.definitionId === condition.definitionId,
   );
-  if (!calls) return false;
-  const index = playerIndexOf(state, playerId);
-  const hand = index === undefined ? [] : state.players[index].hand;
-  return !hand.some(
-    (card) => card.definitionId === condition.definitionId && canSpecialSummonCard(state, playerId, card),
-  );
+  return calls && !handHasSpecialSummonable(state, playerId, condition.definitionId);
 }
 
 function printedRankOf(card: CardIdentity): number | undefined {

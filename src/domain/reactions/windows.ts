@@ -278,12 +278,11 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
   return { ...current, lastEvents: output, rankReactionReceipts: list };
 }
 
-/** The step's events followed by those of any rank-increase window the step opened. */
-export function runRankReactionsOnStep(
+/** A step's result with its rank gains answered by their windows: the step's events, then the windows'. */
+export function withRankIncreaseReactions(
   before: MatchState,
-  state: MatchState,
-  events: readonly EngineEvent[],
+  result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
 ): { state: MatchState; events: readonly EngineEvent[] } {
-  const reacted = runRankIncreasedReactions(before, { ...state, lastEvents: events });
+  const reacted = runRankIncreasedReactions(before, { ...result.state, lastEvents: result.events });
   return { state: reacted, events: reacted.lastEvents };
 }
