@@ -24,7 +24,7 @@ export type { PlayerIntent } from "./match/intent";
 export { openingRedrawSeed } from "./match/matchRandom";
 export type * from "./match/pending";
 export type { SeededRandom } from "./match/random";
-export type { EngineFailure, EngineResult } from "./match/result";
+export { type EngineFailure, type EngineResult, REFUSAL_CODES, type RefusalCode } from "./match/result";
 export { type MatchRules, validateMatchRules } from "./match/rules";
 export { type SeatModifier, type SeatModifiers, validateSeatModifiers } from "./match/seatModifiers";
 export type * from "./match/state";

@@ -32,7 +32,7 @@ import { identityOf, materializeCardIdentity } from "../field/identity";
 import { isMonsterActionLocked } from "../field/locks";
 import { recordFieldLoss, removeFieldCardToOwnerPile, returnMonsterToOwnerHand } from "../field/removal";
 import type { ChoiceCandidateCard, PendingTriggeredChoice } from "../match/pending";
-import { type EngineResult, failure, success } from "../match/result";
+import { type EngineResult, failure, type RefusalCode, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { deployMonsterWithEffects } from "../pipeline/dispatch";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
@@ -187,7 +187,7 @@ export function callCopyToField(
   });
 }
 
-function deployedOrRefused(result: EngineResult, code = "INVALID_ACTION_TARGET"): EngineResult {
+function deployedOrRefused(result: EngineResult, code: RefusalCode = "INVALID_ACTION_TARGET"): EngineResult {
   return result.ok ? result : failure(code, result.message);
 }
 
