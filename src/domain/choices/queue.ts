@@ -1,4 +1,3 @@
-import type { GameCommand } from "../match/commands";
 import type { ChoiceCandidateCard, PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import type { CardIdentity, MatchState } from "../match/state";
 
@@ -165,40 +164,4 @@ export function queueHandDiscardChoice(
     candidateCards: candidates,
     ...(taken === 1 ? {} : { minimumTargets: taken, maximumTargets: taken }),
   });
-}
-
-/** Whether the command is the answer the choice waits for; form only, the resolver checks the board. */
-export function commandMatchesTriggeredChoice(choice: PendingTriggeredChoice, command: GameCommand): boolean {
-  if (command.playerId !== choice.ownerId) return false;
-  if (command.type === "declineTriggeredEffectChoice") {
-    return choice.optional === true && command.sourceMonsterInstanceId === choice.sourceId;
-  }
-  const eligible = new Set(choice.eligibleTargetIds);
-  const operation = triggeredChoiceOperation(choice);
-  if (operation === "SPECIAL_SUMMON") {
-    return (
-      command.type === "resolveGraveyardSummonChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      command.destinationSlot === choice.destinationSlot &&
-      eligible.has(command.targetMonsterInstanceId)
-    );
-  }
-  if (operation === "MOVE_CARD") {
-    return (
-      command.type === "resolveDeckSearchChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      eligible.has(command.targetCardInstanceId)
-    );
-  }
-  if (command.type !== "resolveSummonEffectChoice" || command.sourceMonsterInstanceId !== choice.sourceId) {
-    return false;
-  }
-  const targets = command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
-  return (
-    targets.length >= (choice.minimumTargets ?? 1) &&
-    targets.length <= (choice.maximumTargets ?? 1) &&
-    new Set(targets).size === targets.length &&
-    targets[0] === command.targetMonsterInstanceId &&
-    targets.every((id) => eligible.has(id))
-  );
 }

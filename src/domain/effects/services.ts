@@ -2,7 +2,7 @@
 // under the names those callers know them by. Engine modules import each operation from the module that defines
 // it, under its own name.
 
-export { commandMatchesTriggeredChoice, triggeredChoiceOperation } from "../choices/queue";
+export { triggeredChoiceOperation } from "../choices/queue";
 export { flipTargetSelectionLimits } from "../combat/attackFlow";
 export {
   activationConditionHolds,
@@ -86,6 +86,7 @@ export {
 export { dispatchTurnStartedEffects } from "../families/turnStart";
 export { resolveUpkeepPayment } from "../families/upkeep";
 export { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+export { commandMatchesTriggeredChoice } from "../pipeline/triggeredChoices";
 export type { AutomaticReactionResult, ReactionContext, ReactionWindowResult } from "../reactions/types";
 export {
   resolveAutomaticAttackReaction,

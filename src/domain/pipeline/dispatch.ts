@@ -1,10 +1,8 @@
-import { limitFieldChoicesToFreeSlots, refreshHandDiscardChoices } from "../choices/refresh";
+import { limitFieldChoicesToFreeSlots } from "../choices/refresh";
 import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
 import type { EngineEvent } from "../events/engineEvent";
-import { refreshCallAndFuelChoices } from "../families/calls";
-import { refreshDeckSearchChoices } from "../families/deckSearch";
 import {
   queueOnSummonHandDiscardChoices,
   resolveOnSummonRandomDiscards,
@@ -16,7 +14,6 @@ import {
   refreshContinuousSelfRankEffects,
 } from "../families/rankEffects";
 import {
-  refreshQueuedGraveyardSummons,
   requestDiscardReturnOnSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
@@ -24,8 +21,6 @@ import {
 import {
   destroyMarkedOnSummon,
   dispatchFieldChanges,
-  refreshMarkChoices,
-  refreshReturnToHandChoices,
   resolveHandShuffleEffects,
   resolveWatchedFalls,
   shiftAlliesOnSummon,
@@ -42,10 +37,11 @@ import {
   resolveOnSummonEnergyTransfer,
   resolveTriggeredDraws,
 } from "../summonEffects/onSummonCore";
-import { queueOnSummonTargetChoices, refreshOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
+import { queueOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
 import { banishStrayFieldCopies, pruneBattleLinks, sweepStrayCopies } from "./boardUpkeep";
+import { refreshTriggeredChoices } from "./triggeredChoices";
 
 /** Keeps locks, links, continuous ranks and the queued choices consistent with the board. */
 export function settleBoardState(state: MatchState): MatchState {
@@ -54,14 +50,7 @@ export function settleBoardState(state: MatchState): MatchState {
   const linked = next;
   next = recomputeContinuousAuras(applySeatRankBonuses(refreshContinuousSelfRankEffects(next)));
   next = runRankIncreasedReactions(linked, next);
-  next = refreshQueuedGraveyardSummons(next);
-  next = refreshOnSummonTargetChoices(next);
-  next = refreshDeckSearchChoices(next);
-  next = refreshReturnToHandChoices(next);
-  next = refreshCallAndFuelChoices(next);
-  next = refreshHandDiscardChoices(next);
-  next = refreshMarkChoices(next);
-  return limitFieldChoicesToFreeSlots(next);
+  return limitFieldChoicesToFreeSlots(refreshTriggeredChoices(next));
 }
 
 /** Releases and times equips, prunes locks and links, then consumes the recorded losses and arrivals. */
