@@ -9,7 +9,7 @@ import {
 } from "../families/activeEffects";
 import { callAndFuelOptions, type FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
-import { supportDiscardTargetIds } from "../families/stateChangeTriggers";
+import { supportDiscardTargetIds } from "../families/supportPlay";
 import { playerIndexOf } from "../field/board";
 import {
   actionTargetSelectionLimits,

@@ -4,9 +4,9 @@ import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engin
 import { queueKilledFuelCall } from "../families/calls";
 import { resolveSupportMonsterKills } from "../families/counters";
 import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
+import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
 import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
 import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
-import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/stateChangeTriggers";
 import { findMonster, type PlayerIndex, withMonsterSlot, without, withPlayer } from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,

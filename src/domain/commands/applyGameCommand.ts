@@ -9,7 +9,7 @@ import type { EngineEvent } from "../events/engineEvent";
 import { playTargetedAction, playUntargetedAction } from "../families/actionPrograms";
 import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
 import { resolvePendingDiscardReturn } from "../families/revival";
-import { playSupportWithEffects } from "../families/stateChangeTriggers";
+import { playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { GameCommand, GameCommandOf } from "../match/commands";

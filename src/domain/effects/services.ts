@@ -59,6 +59,13 @@ export {
   validEquipTargetIds,
 } from "../families/destruction";
 export { resolveHandDiscardChoice, specialSummonFromHand } from "../families/handDiscard";
+export { resolveHandShuffleEffects } from "../families/handShuffles";
+export {
+  queueReturnToHandChoice,
+  resolveReturnToHandChoice,
+  returnKillerOnKilled as returnKillerToOwnerHand,
+} from "../families/killedReturns";
+export { resolveMarkChoice, summonOnMarkedDepartures as resolveMarkedFallSummons } from "../families/marks";
 export { nextCopyInstanceId } from "../families/onSummonTargets";
 export {
   applyPermanentRankShift,
@@ -73,16 +80,7 @@ export {
   resolvePendingDiscardReturn,
   validGraveyardSpecialSummonTargetIds,
 } from "../families/revival";
-export {
-  playSupportWithEffects,
-  queueReturnToHandChoice,
-  resolveHandShuffleEffects,
-  resolveMarkChoice,
-  resolveReturnToHandChoice,
-  returnKillerOnKilled as returnKillerToOwnerHand,
-  summonOnMarkedDepartures as resolveMarkedFallSummons,
-  supportDiscardTargetIds,
-} from "../families/stateChangeTriggers";
+export { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
 export { dispatchTurnStartedEffects } from "../families/turnStart";
 export { resolveUpkeepPayment } from "../families/upkeep";
 export { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";

@@ -45,6 +45,8 @@ import {
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
+import { playDrawAction } from "./draws";
+import { queueMarkChoice } from "./marks";
 import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
 import {
   assignRankUntilTurnEnd,
@@ -54,7 +56,6 @@ import {
   payHpCost,
 } from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
-import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
 
 export type ActionProgram = (state: MatchState) => EngineResult;
 

@@ -42,7 +42,8 @@ import {
   resetCounterForEnergy,
 } from "./counters";
 import { destroyFieldCardWithReplacement } from "./destruction";
-import { drawFromDeck, markTriggered } from "./stateChangeTriggers";
+import { drawFromDeck } from "./draws";
+import { markTriggered } from "./marks";
 
 /** The record every active-effect operation starts from. */
 export interface ActiveEffectSource {

@@ -6,7 +6,7 @@ import {
 import { callAndFuelOptions, defaultFuelSelection, type FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
-import { playSupportWithEffects, supportDiscardTargetIds } from "../families/stateChangeTriggers";
+import { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";

@@ -3,11 +3,14 @@ import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
 import type { EngineEvent } from "../events/engineEvent";
+import { dispatchFieldChanges } from "../families/fieldChanges";
 import {
   queueOnSummonHandDiscardChoices,
   resolveOnSummonRandomDiscards,
   resolveRecordedHandDiscards,
 } from "../families/handDiscard";
+import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
   applySeatRankBonuses,
   recomputeContinuousAuras,
@@ -18,14 +21,7 @@ import {
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
 } from "../families/revival";
-import {
-  destroyMarkedOnSummon,
-  dispatchFieldChanges,
-  resolveHandShuffleEffects,
-  resolveWatchedFalls,
-  shiftAlliesOnSummon,
-  summonOnMarkedDepartures,
-} from "../families/stateChangeTriggers";
+import { resolveWatchedFalls } from "../families/watchedFalls";
 import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";

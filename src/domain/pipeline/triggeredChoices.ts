@@ -3,13 +3,9 @@ import { refreshHandDiscardChoices } from "../choices/refresh";
 import { refreshCallAndFuelChoices, resolveCallSourceChoice, resolveFuelChoice } from "../families/calls";
 import { refreshDeckSearchChoices, resolvePendingDeckSearch } from "../families/deckSearch";
 import { resolveHandDiscardChoice } from "../families/handDiscard";
+import { refreshReturnToHandChoices, resolveReturnToHandChoice } from "../families/killedReturns";
+import { refreshMarkChoices, resolveMarkChoice } from "../families/marks";
 import { refreshQueuedGraveyardSummons, resolveGraveyardSpecialSummon } from "../families/revival";
-import {
-  refreshMarkChoices,
-  refreshReturnToHandChoices,
-  resolveMarkChoice,
-  resolveReturnToHandChoice,
-} from "../families/stateChangeTriggers";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import type { PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import { type EngineResult, failure } from "../match/result";

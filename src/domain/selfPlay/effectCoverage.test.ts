@@ -62,11 +62,15 @@ import {
   findRemovalGuard,
   findRemovalReplacementCharm,
 } from "../families/destruction";
+import { dispatchFieldChanges } from "../families/fieldChanges";
 import {
   queueOnSummonHandDiscardChoices,
   resolveOnSummonRandomDiscards,
   resolveRecordedHandDiscards,
 } from "../families/handDiscard";
+import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
+import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
   cleansesByTarget,
   recomputeContinuousAuras,
@@ -78,19 +82,10 @@ import {
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
 } from "../families/revival";
-import {
-  destroyMarkedOnSummon,
-  dispatchFieldChanges,
-  playSupportProgram,
-  queueReturnToHandChoice,
-  resolveHandShuffleEffects,
-  resolveTurnStartSelfRevivals,
-  resolveWatchedFalls,
-  returnKillerOnKilled,
-  shiftAlliesOnSummon,
-  summonOnMarkedDepartures,
-} from "../families/stateChangeTriggers";
+import { playSupportProgram } from "../families/supportPlay";
 import { resolveTurnStartEffects } from "../families/turnStart";
+import { resolveTurnStartSelfRevivals } from "../families/turnStartRevivals";
+import { resolveWatchedFalls } from "../families/watchedFalls";
 import { resolveMonsterRemovedCounters } from "../field/counters";
 import { isTributeSummonLocked } from "../field/locks";
 import type { EngineResult } from "../match/result";
