@@ -7,7 +7,8 @@ import {
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";
-import { callAndFuelOptions, type FuelledActionOption } from "../families/calls";
+import { callAndFuelOptions } from "../families/callOptions";
+import type { FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { supportDiscardTargetIds } from "../families/supportPlay";
 import { playerIndexOf } from "../field/board";

@@ -1,9 +1,9 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
-import { queueKilledFuelCall } from "../families/calls";
 import { resolveSupportMonsterKills } from "../families/counters";
 import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
+import { queueKilledFuelCall } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
 import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
 import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";

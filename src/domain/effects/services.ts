@@ -35,11 +35,8 @@ export {
   callAndFuelOptions as untargetedActionFuelOptions,
   callAndFuelOptions as untargetedActionOptions,
   defaultFuelSelection,
-  type FuelledActionOption,
-  queueKilledFuelCall as resolveKilledSummonFromHandOrDiscard,
-  resolveCallSourceChoice,
-  resolveFuelChoice,
-} from "../families/calls";
+} from "../families/callOptions";
+export type { FuelledActionOption } from "../families/calls";
 export {
   canResetCounterForEnergy as supportEnergyCounterReady,
   counterCallOptions,
@@ -60,6 +57,11 @@ export {
 } from "../families/destruction";
 export { resolveHandDiscardChoice, specialSummonFromHand } from "../families/handDiscard";
 export { resolveHandShuffleEffects } from "../families/handShuffles";
+export {
+  queueKilledFuelCall as resolveKilledSummonFromHandOrDiscard,
+  resolveCallSourceChoice,
+  resolveFuelChoice,
+} from "../families/killedCalls";
 export {
   queueReturnToHandChoice,
   resolveReturnToHandChoice,

@@ -30,22 +30,18 @@ import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { payActionCard, playRankChangeAction } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { activeHandOrSlotCard, runMagicActivatedWindow, sendActiveCardToDiscard } from "./actionProgramsHost";
-import {
-  type CallOptions,
-  destroyAllyToSummonFromHand,
-  isDiscardRevivalEffect,
-  isDoomCallEffect,
-  playDiscardRevivalAction,
-  playDoomCallAction,
-  playFuelAction,
-  playHandSummonAction,
-  playTributeCallAction,
-  returnSetMonsterToSummonFromHand,
-} from "./calls";
+import type { CallOptions } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
+import { isDiscardRevivalEffect, playDiscardRevivalAction } from "./discardRevivals";
 import { playDrawAction } from "./draws";
+import { playFuelAction } from "./fuelCalls";
+import {
+  destroyAllyToSummonFromHand,
+  playHandSummonAction,
+  returnSetMonsterToSummonFromHand,
+} from "./handSummons";
 import { queueMarkChoice } from "./marks";
 import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
 import {
@@ -56,6 +52,7 @@ import {
   payHpCost,
 } from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
+import { isDoomCallEffect, playDoomCallAction, playTributeCallAction } from "./tributeCalls";
 
 export type ActionProgram = (state: MatchState) => EngineResult;
 

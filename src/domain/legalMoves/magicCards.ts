@@ -3,7 +3,8 @@ import {
   playUntargetedAction,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
-import { callAndFuelOptions, defaultFuelSelection, type FuelledActionOption } from "../families/calls";
+import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
+import type { FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
 import { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";

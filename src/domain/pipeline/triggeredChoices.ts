@@ -1,8 +1,12 @@
 import { firstTriggeredChoice } from "../choices/queue";
 import { refreshHandDiscardChoices } from "../choices/refresh";
-import { refreshCallAndFuelChoices, resolveCallSourceChoice, resolveFuelChoice } from "../families/calls";
 import { refreshDeckSearchChoices, resolvePendingDeckSearch } from "../families/deckSearch";
 import { resolveHandDiscardChoice } from "../families/handDiscard";
+import {
+  refreshCallAndFuelChoices,
+  resolveCallSourceChoice,
+  resolveFuelChoice,
+} from "../families/killedCalls";
 import { refreshReturnToHandChoices, resolveReturnToHandChoice } from "../families/killedReturns";
 import { refreshMarkChoices, resolveMarkChoice } from "../families/marks";
 import { refreshQueuedGraveyardSummons, resolveGraveyardSpecialSummon } from "../families/revival";

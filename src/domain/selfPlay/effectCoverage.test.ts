@@ -41,12 +41,7 @@ import {
   resolveUntargetedActionProgram,
 } from "../families/actionPrograms";
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffects";
-import {
-  defaultFuelSelection,
-  queueKilledFuelCall,
-  resolveCallSourceChoice,
-  resolveFuelChoice,
-} from "../families/calls";
+import { defaultFuelSelection } from "../families/callOptions";
 import {
   applySupportPlayCounters,
   applyTurnStartCounters,
@@ -69,6 +64,7 @@ import {
   resolveRecordedHandDiscards,
 } from "../families/handDiscard";
 import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { queueKilledFuelCall, resolveCallSourceChoice, resolveFuelChoice } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
 import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
