@@ -12,7 +12,7 @@ import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEve
 import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { summonOnMarkedDepartures } from "../families/marks";
-import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { AttackMonsterCommand } from "../match/commands";

@@ -15,7 +15,8 @@ import type {
 } from "../events/engineEvent";
 import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { discardRandomHandCards } from "../families/handDiscard";
-import { applyPermanentRankShift, refreshContinuousSelfRankEffects } from "../families/rankEffects";
+import { applyPermanentRankShift } from "../families/rankShifts";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import {
   appendEvents,
   findMonster,

@@ -5,8 +5,8 @@ import { resolveSupportMonsterKills } from "../families/counters";
 import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
 import { queueKilledFuelCall } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
-import { refreshContinuousSelfRankEffects } from "../families/rankEffects";
 import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, type PlayerIndex, withMonsterSlot, without, withPlayer } from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { rankWithoutSeatBonus } from "../families/rankEffects";
+import { rankWithoutSeatBonus } from "../families/seatBonuses";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";

@@ -69,11 +69,7 @@ export {
 } from "../families/killedReturns";
 export { resolveMarkChoice, summonOnMarkedDepartures as resolveMarkedFallSummons } from "../families/marks";
 export { nextCopyInstanceId } from "../families/onSummonTargets";
-export {
-  applyPermanentRankShift,
-  applySeatRankBonuses,
-  refreshContinuousSelfRankEffects,
-} from "../families/rankEffects";
+export { applyPermanentRankShift } from "../families/rankShifts";
 export {
   refreshQueuedGraveyardSummons,
   requestKilledMonsterGraveyardSpecialSummon,
@@ -82,6 +78,8 @@ export {
   resolvePendingDiscardReturn,
   validGraveyardSpecialSummonTargetIds,
 } from "../families/revival";
+export { applySeatRankBonuses } from "../families/seatBonuses";
+export { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 export { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
 export { dispatchTurnStartedEffects } from "../families/turnStart";
 export { resolveUpkeepPayment } from "../families/upkeep";

@@ -23,7 +23,7 @@ import { destroyFieldCardWithReplacement } from "./destruction";
 import { targetMaximumCount } from "./draws";
 import { specialSummonFromHand } from "./handDiscard";
 import { choiceSourceEffect } from "./killedCalls";
-import { applyPermanentRankShift } from "./rankEffects";
+import { applyPermanentRankShift } from "./rankShifts";
 import { announce, type Continuation, effectsOfCard, markPlayerKey } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
 

@@ -14,7 +14,7 @@ import { materializeCardIdentity } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { runReactionWindow } from "../reactions/windows";
-import { applyPermanentRankShift } from "./rankEffects";
+import { applyPermanentRankShift } from "./rankShifts";
 import { effectsOf } from "./shared";
 
 export interface OnSummonFamilyEffect {

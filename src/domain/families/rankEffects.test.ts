@@ -4,17 +4,11 @@ import type { CardEffect } from "../cards/schema";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
-import {
-  applyPermanentRankShift,
-  perCardDiscardRankSources,
-  perCardRankSources,
-  recomputeContinuousAuras,
-  refreshContinuousSelfRankEffects,
-  reverseRankGain,
-  seatBonusApplies,
-  undoRankChange,
-  withSeatRankBonus,
-} from "./rankEffects";
+import { recomputeContinuousAuras } from "./auras";
+import { perCardDiscardRankSources, perCardRankSources } from "./perCardRanks";
+import { applyPermanentRankShift, reverseRankGain, undoRankChange } from "./rankShifts";
+import { seatBonusApplies, withSeatRankBonus } from "./seatBonuses";
+import { refreshContinuousSelfRankEffects } from "./selfRankEffects";
 
 const FILLER = "M-T-001";
 

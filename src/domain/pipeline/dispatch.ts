@@ -3,6 +3,7 @@ import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
 import type { EngineEvent } from "../events/engineEvent";
+import { recomputeContinuousAuras } from "../families/auras";
 import { dispatchFieldChanges } from "../families/fieldChanges";
 import {
   queueOnSummonHandDiscardChoices,
@@ -12,15 +13,12 @@ import {
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
-  applySeatRankBonuses,
-  recomputeContinuousAuras,
-  refreshContinuousSelfRankEffects,
-} from "../families/rankEffects";
-import {
   requestDiscardReturnOnSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
 } from "../families/revival";
+import { applySeatRankBonuses } from "../families/seatBonuses";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
 import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";

@@ -1,5 +1,5 @@
 import type { ReactionCondition } from "../cards/schema";
-import { rankWithoutSeatBonus } from "../families/rankEffects";
+import { rankWithoutSeatBonus } from "../families/seatBonuses";
 import { playerIndexOf } from "../field/board";
 import { handHoldsDefinition } from "../field/filters";
 import type { MatchState } from "../match/state";

@@ -1,6 +1,6 @@
 import type { ReactionOperation } from "../cards/schema";
 import type { EngineEvent, PermanentRankChangedEvent } from "../events/engineEvent";
-import { reverseRankGain } from "../families/rankEffects";
+import { reverseRankGain } from "../families/rankShifts";
 import { findMonster, playerIndexOf, withMonsterSlot, withPlayer } from "../field/board";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import type { MatchState, MonsterCardInstance } from "../match/state";

@@ -41,6 +41,7 @@ import {
   resolveUntargetedActionProgram,
 } from "../families/actionPrograms";
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffects";
+import { cleansesByTarget, recomputeContinuousAuras } from "../families/auras";
 import { defaultFuelSelection } from "../families/callOptions";
 import {
   applySupportPlayCounters,
@@ -68,16 +69,12 @@ import { queueKilledFuelCall, resolveCallSourceChoice, resolveFuelChoice } from 
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
 import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
-  cleansesByTarget,
-  recomputeContinuousAuras,
-  refreshContinuousSelfRankEffects,
-} from "../families/rankEffects";
-import {
   requestDiscardReturnOnSummon,
   requestKilledMonsterGraveyardSpecialSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
 } from "../families/revival";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { playSupportProgram } from "../families/supportPlay";
 import { resolveTurnStartEffects } from "../families/turnStart";
 import { resolveTurnStartSelfRevivals } from "../families/turnStartRevivals";
