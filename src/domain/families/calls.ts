@@ -1,6 +1,6 @@
 import type { CardEffect } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
-import { activeIndex, isMonsterRecord, withMonsterSlot, withPlayer } from "../field/board";
+import { activeIndex, findMonster, isMonsterRecord, withMonsterSlot, withPlayer } from "../field/board";
 import { identityOf, materializeCardIdentity } from "../field/identity";
 import { type EngineResult, failure, type RefusalCode, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -162,4 +162,16 @@ export function deployedOrRefused(
   code: RefusalCode = "INVALID_ACTION_TARGET",
 ): EngineResult {
   return result.ok ? result : failure(code, result.message);
+}
+
+export function chosenCandidate(
+  copies: readonly CallCandidate[],
+  id: string | undefined,
+): CallCandidate | undefined {
+  return id === undefined ? undefined : copies.find((copy) => copy.instanceId === id);
+}
+
+export function ownMonsterSlot(state: MatchState, targetId: string): number {
+  const location = findMonster(state, targetId);
+  return location && location.playerIndex === activeIndex(state) ? location.slot : -1;
 }

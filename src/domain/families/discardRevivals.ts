@@ -20,11 +20,11 @@ import {
   type CallCandidate,
   type CallOptions,
   candidateOf,
+  chosenCandidate,
   firstEmptySlot,
   placedFromPile,
   targetFailure,
 } from "./calls";
-import { chosenCandidate } from "./tributeCalls";
 
 // Revivals from a discard
 

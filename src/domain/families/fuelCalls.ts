@@ -19,6 +19,7 @@ import {
   type CallCandidate,
   type CallOptions,
   candidateOf,
+  chosenCandidate,
   firstEmptySlot,
   isNamedSummonCard,
   placedFromPile,
@@ -26,7 +27,6 @@ import {
   targetFailure,
 } from "./calls";
 import { destroyFieldCardWithReplacement } from "./destruction";
-import { chosenCandidate } from "./tributeCalls";
 
 // Fuel
 

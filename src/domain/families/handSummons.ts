@@ -9,6 +9,7 @@ import {
   deployedOrRefused,
   firstEmptySlot,
   isNamedSummonCard,
+  ownMonsterSlot,
   summonFromHandForFree,
   targetFailure,
 } from "./calls";
@@ -29,11 +30,6 @@ export function playHandSummonAction(state: MatchState, cardId: string, effect: 
   const paid = payActionCard(state, cardId);
   if (!paid.ok) return paid;
   return deployedOrRefused(summonFromHandForFree(paid.value, named.instanceId));
-}
-
-export function ownMonsterSlot(state: MatchState, targetId: string): number {
-  const location = findMonster(state, targetId);
-  return location && location.playerIndex === activeIndex(state) ? location.slot : -1;
 }
 
 export function destroyAllyToSummonFromHand(

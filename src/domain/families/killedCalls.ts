@@ -1,6 +1,7 @@
 import { definitionById, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
+import { choiceSourceEffect } from "../choices/refresh";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { playerIndexOf, withEvents } from "../field/board";
 import type { ChoiceCandidateCard, PendingTriggeredChoice } from "../match/pending";
@@ -51,25 +52,6 @@ export function queueKilledFuelCall(state: MatchState, killed: CardIdentity, own
     ...state.lastEvents,
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: killed.instanceId },
   ]);
-}
-
-/** The effect with the choice's id on its source card, wherever the card is now (never the deck). */
-export function choiceSourceEffect(
-  state: MatchState,
-  choice: PendingTriggeredChoice,
-): CardEffect | undefined {
-  for (const player of state.players) {
-    const card =
-      player.discard.find((entry) => entry.instanceId === choice.sourceId) ??
-      player.banished?.find((entry) => entry.instanceId === choice.sourceId) ??
-      player.hand.find((entry) => entry.instanceId === choice.sourceId) ??
-      player.field.monsterSlots.find((entry) => entry?.instanceId === choice.sourceId) ??
-      player.field.nonMonsterSlots.find((entry) => entry?.instanceId === choice.sourceId) ??
-      undefined;
-    if (card)
-      return definitionById(card.definitionId)?.effects.find((effect) => effect.id === choice.effectId);
-  }
-  return undefined;
 }
 
 function choiceOwner(state: MatchState, choice: PendingTriggeredChoice): PlayerState | undefined {

@@ -1,13 +1,14 @@
 import { definitionById, withinEffectRankBound } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
+import { refreshQueuedTargets } from "../choices/refresh";
 import { appendEvents, isMonsterRecord, otherIndex, playerIndexOf, withEvents } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState } from "../match/state";
+import { findCardAnywhere } from "../queries/lookups";
 import { settleEquips } from "./actionProgramsHost";
 import { targetMaximumCount } from "./draws";
-import { cardAnywhere, refreshQueuedTargets } from "./marks";
 import { announce, effectsOfCard } from "./selfRevival";
 
 // Killed-return effects
@@ -71,7 +72,7 @@ export function queueReturnToHandChoice(
 
 /** The effect with the id on the card wherever the card is now, deck included. */
 function effectOnCardAnywhere(state: MatchState, cardId: string, effectId: string): CardEffect | undefined {
-  const card = cardAnywhere(state, cardId);
+  const card = findCardAnywhere(state, cardId);
   return card
     ? definitionById(card.definitionId)?.effects.find((effect) => effect.id === effectId)
     : undefined;

@@ -2,6 +2,7 @@ import { definitionById, definitionOfInstance, isImmuneToNonMonsterEffects } fro
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
+import { choiceSourceEffect, refreshQueuedTargets } from "../choices/refresh";
 import { canSpecialSummonCard } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -16,13 +17,13 @@ import {
 } from "../field/board";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
-import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
+import type { MatchState, MonsterCardInstance } from "../match/state";
+import { findCardAnywhere } from "../queries/lookups";
 import { payActionCard } from "../supports/actionCards";
 import { settleEquips } from "./actionProgramsHost";
 import { destroyFieldCardWithReplacement } from "./destruction";
 import { targetMaximumCount } from "./draws";
 import { specialSummonFromHand } from "./handDiscard";
-import { choiceSourceEffect } from "./killedCalls";
 import { applyPermanentRankShift } from "./rankShifts";
 import { announce, type Continuation, effectsOfCard, markPlayerKey } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
@@ -71,24 +72,8 @@ export function queueMarkChoice(state: MatchState, cardId: string, effect: CardE
   );
 }
 
-/** The card with the id in any pile, hand, deck or field slot. */
-export function cardAnywhere(state: MatchState, cardId: string): CardIdentity | undefined {
-  for (const player of state.players) {
-    const card = [
-      ...player.discard,
-      ...(player.banished ?? []),
-      ...player.hand,
-      ...player.deck,
-      ...player.field.monsterSlots,
-      ...player.field.nonMonsterSlots,
-    ].find((entry) => entry?.instanceId === cardId);
-    if (card) return card;
-  }
-  return undefined;
-}
-
 function sourceIsNonMonster(state: MatchState, choice: PendingTriggeredChoice): boolean {
-  const card = cardAnywhere(state, choice.sourceId);
+  const card = findCardAnywhere(state, choice.sourceId);
   return card !== undefined && definitionById(card.definitionId)?.type !== "MONSTER";
 }
 
@@ -144,34 +129,6 @@ export function resolveMarkChoice(
       },
     ],
   });
-}
-
-function sameSet(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id) => b.includes(id));
-}
-
-/** Re-reads the targets of the queued choices of one kind; drops those left without a target. */
-export function refreshQueuedTargets(
-  state: MatchState,
-  kind: PendingTriggeredChoice["kind"],
-  targetsOf: (choice: PendingTriggeredChoice, effect: CardEffect) => { ids: string[]; maximum: number },
-): MatchState {
-  const queue = state.pendingTriggeredChoices;
-  if (!queue?.some((choice) => choice.kind === kind)) return state;
-  let changed = false;
-  const refreshed = queue.flatMap((choice) => {
-    if (choice.kind !== kind) return [choice];
-    const effect = choiceSourceEffect(state, choice);
-    const { ids, maximum } = effect ? targetsOf(choice, effect) : { ids: [], maximum: 0 };
-    if (ids.length === 0) {
-      changed = true;
-      return [];
-    }
-    if (sameSet(ids, choice.eligibleTargetIds) && maximum === (choice.maximumTargets ?? 1)) return [choice];
-    changed = true;
-    return [{ ...choice, eligibleTargetIds: ids, maximumTargets: maximum }];
-  });
-  return changed ? withTriggeredChoices(state, refreshed) : state;
 }
 
 export function refreshMarkChoices(state: MatchState): MatchState {

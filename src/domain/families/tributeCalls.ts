@@ -16,15 +16,15 @@ import type { MatchState, MonsterCardInstance, PlayerState } from "../match/stat
 import { payActionCard } from "../supports/actionCards";
 import { settleEquips } from "./actionProgramsHost";
 import {
-  type CallCandidate,
   type CallOptions,
   callCopyCandidates,
   callCopyToField,
+  chosenCandidate,
   deployedOrRefused,
   firstEmptySlot,
+  ownMonsterSlot,
   targetFailure,
 } from "./calls";
-import { ownMonsterSlot } from "./handSummons";
 
 // Tribute and doom calls
 
@@ -39,13 +39,6 @@ export function tributeMaterialCandidates(state: MatchState, effect: CardEffect)
     if (tribute.notActedThisTurn && hasActedThisTurn(card)) return false;
     return !isMonsterActionLocked(state, card.instanceId) && !isImmuneToNonMonsterEffects(card);
   });
-}
-
-export function chosenCandidate(
-  copies: readonly CallCandidate[],
-  id: string | undefined,
-): CallCandidate | undefined {
-  return id === undefined ? undefined : copies.find((copy) => copy.instanceId === id);
 }
 
 export function playTributeCallAction(
