@@ -1,3 +1,4 @@
+// The record guards stay reachable from the engine entry, where callers outside the engine found them first.
 export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 
 /** The numbers, texts and switches of one card. */
