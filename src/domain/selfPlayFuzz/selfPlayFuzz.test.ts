@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { INITIAL_MATCH_RULES } from "../match/balanceRules";
 import { initializeMatch } from "../match/createMatch";
+import { createSeededRandom } from "../match/random";
 import { catalogueMatch, legalDeckFrom, selfPlayCorpus } from "./corpus";
-import { runFuzzBatch, unexercised } from "./fuzz";
+import { runFuzzBatch, shrinkFailure, unexercised } from "./fuzz";
 import { playSeededMatch, SelfPlayError, type SelfPlaySetup } from "./selfPlay";
 
 const CORPUS = selfPlayCorpus("fuzz", 2, 12, 40);
@@ -73,5 +74,39 @@ describe("the fuzz", () => {
     const never = unexercised(tally);
     expect(never.commandTypes).not.toContain("endTurn");
     expect(never.effectKinds.length).toBeGreaterThan(0);
+  });
+
+  it("shrinks a failure to a shorter command list that still fails the same way", () => {
+    const failing: SelfPlaySetup = {
+      ...(CORPUS[3] as SelfPlaySetup),
+      observer: {
+        command: (_state, command) => {
+          if (command.type === "attackMonster") throw new Error("attack refused by the test");
+        },
+      },
+    };
+    let found: SelfPlayError | undefined;
+    const picks: number[] = [];
+    const random = createSeededRandom("shrink");
+    try {
+      playSeededMatch(failing, (_decision, intents) => {
+        const pick = Math.floor(random() * intents);
+        picks.push(pick);
+        return pick;
+      });
+    } catch (error) {
+      if (error instanceof SelfPlayError) found = error;
+    }
+    if (!found) throw new Error("expected the match to fail");
+    const shrunk = shrinkFailure(failing, picks, found);
+    expect(shrunk.seed).toBe(failing.seed);
+    expect(shrunk.reason).toBe(found.reason);
+    expect(shrunk.commands.length).toBeLessThanOrEqual(found.commands.length);
+    expect(() =>
+      playSeededMatch(
+        failing,
+        shrunk.commands.map(() => 0),
+      ),
+    ).toThrow(SelfPlayError);
   });
 });
