@@ -1,3 +1,4 @@
+// Auras, equips and cleanses: the continuous rank effects on other monsters.
 import { definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent, MonsterPersistentlyLockedEvent } from "../events/engineEvent";
@@ -36,8 +37,6 @@ import {
   faceUpFieldEffects,
 } from "./rankEffects";
 import { effectsOf, rankAmountOf, shiftEvent } from "./shared";
-
-// Auras, equips and cleanses
 
 export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntry[]> {
   const covered = new Map<string, FieldEffectEntry[]>();

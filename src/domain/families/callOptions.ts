@@ -1,3 +1,4 @@
+// Options and default picks of the call and fuel actions, for the action enumeration.
 import { definitionById, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { activeIndex } from "../field/board";
@@ -6,8 +7,6 @@ import { type CallCandidate, callCopyCandidates, type FuelledActionOption, first
 import { discardRevivalCandidates, isDiscardRevivalEffect } from "./discardRevivals";
 import { fuelCallSources, fuelCandidateIds, fuelCountOf } from "./fuelCalls";
 import { isDoomCallEffect, tributeMaterialCandidates } from "./tributeCalls";
-
-// Options and default picks for the action enumeration
 
 export function optionedUntargetedEffect(state: MatchState, cardId: string): CardEffect | undefined {
   const player = state.players[activeIndex(state)];

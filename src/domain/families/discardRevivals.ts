@@ -1,3 +1,4 @@
+// Revivals from a discard by action cards.
 import { canSpecialSummonDefinition, definitionById, effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import {
@@ -25,8 +26,6 @@ import {
   placedFromPile,
   targetFailure,
 } from "./calls";
-
-// Revivals from a discard
 
 export function isDiscardRevivalEffect(effect: CardEffect): boolean {
   const runtime = effect.runtime;

@@ -1,3 +1,4 @@
+// Draws by effects: the draw program and the draw action.
 import { effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { playerIndexOf, withPlayer } from "../field/board";

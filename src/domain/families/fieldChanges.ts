@@ -1,3 +1,4 @@
+// Field changes: the effects and reaction windows that answer recorded field losses and arrivals.
 import { oncePerTurnUsed } from "../choices/bookkeeping";
 import { requestLostToOpponentDeckSearch } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
@@ -7,8 +8,6 @@ import type { ReactionContext } from "../reactions/types";
 import { runReactionWindow } from "../reactions/windows";
 import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
-
-// Field changes: losses and arrivals
 
 function reviveDestroyedByMagic(state: MatchState, loss: FieldLoss): MatchState {
   if (loss.by !== "MAGIC") return state;

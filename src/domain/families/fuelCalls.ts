@@ -1,3 +1,4 @@
+// Fuel calls: banished fuel pays for a call.
 import { definitionById, effectParameter, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
@@ -27,8 +28,6 @@ import {
   targetFailure,
 } from "./calls";
 import { destroyFieldCardWithReplacement } from "./destruction";
-
-// Fuel
 
 export function fuelCountOf(effect: CardEffect): number {
   const fuel = effect.runtime.fuel;

@@ -1,3 +1,4 @@
+// Hand shuffles: both hands go back into the decks and are redrawn.
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, findMonster, otherIndex, withPlayer } from "../field/board";
@@ -7,8 +8,6 @@ import { matchRandomSeed } from "../match/matchRandom";
 import { seededShuffle } from "../match/random";
 import type { MatchState } from "../match/state";
 import { announce, effectsOfCard } from "./selfRevival";
-
-// Hand shuffles
 
 function shuffleHandsIntoDecks(
   state: MatchState,

@@ -1,3 +1,4 @@
+// Summons from the hand by action cards.
 import type { CardEffect } from "../cards/schema";
 import { activeIndex, findMonster, withEvents } from "../field/board";
 import { recordFieldLoss, removeFieldCardToOwnerPile, returnMonsterToOwnerHand } from "../field/removal";
@@ -13,8 +14,6 @@ import {
   summonFromHandForFree,
   targetFailure,
 } from "./calls";
-
-// Summons from the hand
 
 function firstNamedHandCard(state: MatchState, effect: CardEffect): CardIdentity | undefined {
   const player = state.players[activeIndex(state)];

@@ -1,3 +1,4 @@
+// The killed monster's call: a call-source choice, then a fuel choice.
 import { definitionById, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
@@ -16,8 +17,6 @@ import {
   isValidFuelSelection,
   performFuelledCall,
 } from "./fuelCalls";
-
-// The killed monster's call: a call-source choice, then a fuel choice
 
 function killedCallEffect(card: CardIdentity): CardEffect | undefined {
   return effectsWhere(definitionById(card.definitionId), {

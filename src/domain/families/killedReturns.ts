@@ -1,3 +1,4 @@
+// Killed-return effects: a dead monster sends its killer or a chosen monster back to the hand.
 import { definitionById, withinEffectRankBound } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
@@ -10,8 +11,6 @@ import { findCardAnywhere } from "../queries/lookups";
 import { settleEquips } from "./actionProgramsHost";
 import { targetMaximumCount } from "./draws";
 import { announce, effectsOfCard } from "./selfRevival";
-
-// Killed-return effects
 
 export function returnKillerOnKilled(
   state: MatchState,

@@ -1,3 +1,4 @@
+// Marks: the mark choice, marked monsters on the field, and the summons a marked monster's fall allows.
 import { definitionById, definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
@@ -27,8 +28,6 @@ import { specialSummonFromHand } from "./handDiscard";
 import { applyPermanentRankShift } from "./rankShifts";
 import { announce, type Continuation, effectsOfCard, markPlayerKey } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
-
-// Marks
 
 /** The other player's monsters that may take the mark, in slot order. */
 export function markTargetIds(
@@ -137,8 +136,6 @@ export function refreshMarkChoices(state: MatchState): MatchState {
     return { ids, maximum: markChoiceLimits(effect, ids) };
   });
 }
-
-// Marks on the field
 
 function usedThisTurn(monster: MonsterCardInstance, key: string): boolean {
   return (monster.triggeredEffectIdsThisTurn ?? []).includes(key);

@@ -1,11 +1,10 @@
+// Per-card rank amounts: a self effect that counts cards.
 import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { PlayerIndex } from "../field/board";
 import type { CardIdentity, CardInstance, MatchState } from "../match/state";
 import { monsterRealmOf } from "../queries/lookups";
 import { effectsOf, rankAmountOf, wholeParameter } from "./shared";
-
-// Per-card amounts
 
 /** The cards the `perCard` selector of a self effect counts for the controlling player. */
 export function perCardRankSources(

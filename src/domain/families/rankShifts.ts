@@ -1,3 +1,4 @@
+// Permanent rank shifts and their reversals.
 import { effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type {
@@ -26,8 +27,6 @@ import {
 import { withoutKeyOf } from "./auras";
 import type { RankEvent } from "./rankEffects";
 import { rankAmountOf } from "./shared";
-
-// Permanent shifts and reversals
 
 /** A permanent `SHIFT` of the target's base rank; null when the program is another one or nothing moved. */
 export function applyPermanentRankShift(

@@ -1,10 +1,9 @@
+// Seat rank bonuses.
 import { definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
 import { mapBothPlayers, mapMonsters } from "../field/board";
 import { isSeatModifierKey, type SeatModifier, seatModifierKey } from "../match/seatModifiers";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, type Rank, setConditionalRankModifier } from "../rank";
-
-// Seat bonuses
 
 /** Whether the seat's rank bonus reaches this monster of the seat. */
 export function seatBonusApplies(monster: MonsterCardInstance, modifier: SeatModifier): boolean {

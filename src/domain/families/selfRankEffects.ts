@@ -1,3 +1,4 @@
+// Continuous rank effects of a monster on itself.
 import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, mapBothPlayers, mapMonsters } from "../field/board";
 import type { MatchState, MonsterCardInstance } from "../match/state";
@@ -7,8 +8,6 @@ import { perCardRankAmount } from "./perCardRanks";
 import { isSelfRankEffect } from "./rankEffects";
 import { applySeatRankBonuses } from "./seatBonuses";
 import { effectsOf, shiftEvent } from "./shared";
-
-// Self effects
 
 function withNegatedList(monster: MonsterCardInstance, list: readonly string[]): MonsterCardInstance {
   if (list.length > 0) return { ...monster, negatedConditionalRankEffects: list };

@@ -1,3 +1,5 @@
+// What the revivals from the discard share: the announcement, the effect lookup, the revival itself and the
+// once-per-turn key.
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { markOncePerTurnUsed } from "../choices/bookkeeping";
@@ -6,8 +8,6 @@ import type { EngineEvent } from "../events/engineEvent";
 import { isMonsterRecord, withMonsterSlot, withPlayer } from "../field/board";
 import { identityOf, materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
-
-// Shared by the revivals of this family
 
 export type Continuation = (state: MatchState, before: MatchState) => MatchState;
 

@@ -1,3 +1,4 @@
+// Support play with effects: equips, counters and the revival a support brings.
 import { definitionById, effectParameter } from "../cards/registry";
 import type { CardEffect, EffectOperation } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
@@ -11,8 +12,6 @@ import { activeHandOrSlotCard } from "./actionProgramsHost";
 import { applySupportPlayCounters } from "./counters";
 import { attachEquipCard } from "./destruction";
 import { effectsOfCard, reviveFromDiscard } from "./selfRevival";
-
-// Support play with effects
 
 function supportPlayEffect(
   state: MatchState,

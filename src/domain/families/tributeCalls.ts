@@ -1,3 +1,4 @@
+// Tribute and doom calls.
 import { definitionById, effectParameter, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { hasActedThisTurn, tributedEvent, tributeMaterialToOwner } from "../deployment/queries";
@@ -25,8 +26,6 @@ import {
   ownMonsterSlot,
   targetFailure,
 } from "./calls";
-
-// Tribute and doom calls
 
 export function tributeMaterialCandidates(state: MatchState, effect: CardEffect): MonsterCardInstance[] {
   const tribute = effect.runtime.tribute;

@@ -1,11 +1,10 @@
+// Turn-start self revivals from the discard.
 import { definitionById } from "../cards/registry";
 import { oncePerTurnUsed } from "../choices/bookkeeping";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { appendEvents, playerIndexOf } from "../field/board";
 import type { MatchState } from "../match/state";
 import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
-
-// Turn-start self revivals
 
 export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: string): MatchState {
   if (playerIndexOf(state, turnPlayerId) === undefined || state.status.kind === "finished") return state;

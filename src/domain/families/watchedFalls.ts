@@ -1,3 +1,4 @@
+// Watched falls: a watcher answers the fall of the monster it watches.
 import type { CardEffect } from "../cards/schema";
 import { enqueueTriggeredChoice } from "../choices/queue";
 import { canSpecialSummonCard } from "../deployment/queries";
@@ -13,8 +14,6 @@ import { moveFieldMonsterToOwnerPile, recordFieldLoss } from "../field/removal";
 import type { CardIdentity, MatchState, WatchedFall } from "../match/state";
 import { announce, type Continuation, effectsOfCard, reviveFromDiscard } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
-
-// Watched falls
 
 function watcherEffect(card: CardIdentity): CardEffect | undefined {
   return effectsOfCard(card, "MONSTER_REMOVED", "SPECIAL_SUMMON").find(
