@@ -19,6 +19,11 @@ describe("the import graph", () => {
     ).toEqual([]);
   });
 
+  it("keeps every value-import cycle to a handful of modules", () => {
+    const cycles = valueImportCycles(graph);
+    expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
+  });
+
   it("reads type-only imports as such and resolves folder entries", () => {
     const entry = graph.get("src/domain/index.ts") ?? [];
     expect(entry.find((e) => e.to === "src/domain/match/state.ts")?.value).toBe(false);
