@@ -1,11 +1,12 @@
 // Engine throughput on a fixed seeded corpus; prints the median of several runs. Run with `npm run bench:engine`.
 import { authorizedActions } from "../src/domain/authorizedActions";
 import { applyGameCommand } from "../src/domain/commands/applyGameCommand";
-import { buildMatch } from "../src/domain/commands/matchFixture";
+import { INITIAL_MATCH_RULES } from "../src/domain/match/balanceRules";
 import type { GameCommand } from "../src/domain/match/commands";
+import { initializeMatch } from "../src/domain/match/createMatch";
 import type { PendingEffectChoice } from "../src/domain/match/pending";
 import type { MatchState } from "../src/domain/match/state";
-import { FILLER_MONSTERS, selfPlayCorpus } from "../src/domain/selfPlayFuzz/corpus";
+import { deckFrom, FILLER_MONSTERS, selfPlayCorpus } from "../src/domain/selfPlayFuzz/corpus";
 import { playSeededMatch } from "../src/domain/selfPlayFuzz/selfPlay";
 
 const RUNS = 7;
@@ -85,21 +86,25 @@ report(
   `${CORPUS.length} matches a run`,
 );
 
+/** The first seat in its END phase with a hand of the given size, reached as players reach it. */
+function endPhaseWithHand(size: number): MatchState {
+  const created = initializeMatch({
+    playerIds: ["north", "south"],
+    deckLists: [deckFrom(FILLER_MONSTERS, 0), deckFrom(FILLER_MONSTERS, 1)],
+    seed: `bench-hand-${size}`,
+    rules: { ...INITIAL_MATCH_RULES, startingHand: size },
+    allowCopyLimitExceeded: true,
+    allowNonstandardDeckSize: true,
+  });
+  if (!created.ok) throw new Error(`bench match refused: ${created.message}`);
+  const ended = applyGameCommand(created.value, { type: "endTurn", playerId: "north" });
+  if (!ended.ok) throw new Error(`bench endTurn refused: ${ended.message}`);
+  return ended.value;
+}
+
 // The discard-down choice lists every combination of the hand: its cost grows with the hand size.
 for (const size of [6, 8, 10, 12, 14]) {
-  const state = buildMatch({
-    phase: "END",
-    players: [
-      {
-        turn: 2,
-        hand: Array.from(
-          { length: size },
-          (_, index) => FILLER_MONSTERS[index % FILLER_MONSTERS.length] as string,
-        ),
-      },
-      {},
-    ],
-  });
+  const state = endPhaseWithHand(size);
   const listed = authorizedActions(state, undefined, undefined, true).length;
   report(
     `authorizedActions, END with ${size} cards in hand`,

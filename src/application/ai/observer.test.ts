@@ -6,7 +6,7 @@ import {
   type MatchState,
   type PendingEffectChoice,
 } from "../../domain";
-import { battleBoard, buildMatch, P1, P2, plainMonster, setCard } from "../../domain/commands/matchFixture";
+import { battleBoard, buildMatch, P1, P2, plainMonster, setCard } from "../../domain/testing/matchFixture";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
 import type { AiObservation, SeeThrough } from "./observation";
 import { AiObserver, type AiObserverOptions, type ObservedHostRecord } from "./observer";

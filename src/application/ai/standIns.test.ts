@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import type { PlayerIntent } from "../../domain/index";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { chooseTutorialOpponentIntent } from "../story/tutorialOpponent";
 import { type AiYield, classifyAiYield } from "./session/aiSession";
 import { isPlayerToAct } from "./session/playerToAct";

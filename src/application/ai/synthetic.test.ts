@@ -9,7 +9,7 @@ import {
   type MatchState,
   type RuntimeBalance,
 } from "../../domain";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { AI_ROSTERS, DECK_HYPOTHESIS_POOL } from "./aiRosters";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
 import { isNoTributeMonster } from "./hiddenBelief";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { battleBoard, buildMatch, P1, P2, plainMonster, play } from "../../domain/commands/matchFixture";
 import type { PlayerIntent } from "../../domain/index";
+import { battleBoard, buildMatch, P1, P2, plainMonster, play } from "../../domain/testing/matchFixture";
 import { isTutorialStepDone } from "./tutorialStepDone";
 import {
   cardSelector,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import {
   ACTION_TIME_LABEL,
   type GameCommand,
@@ -8,6 +7,7 @@ import {
   type PendingEffectChoice,
   runtimeBalanceSnapshot,
 } from "../../domain/index";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { createDevLocalMatch } from "./devLocalMatch";
 import { createMatchHost, HOST_MESSAGES } from "./matchHost";
 import type { MatchSnapshot } from "./matchSnapshot";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import type { EngineEvent, MatchState } from "../../domain/index";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import {
   applyDisplayedRanks,
   type BoardView,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import type {
   CardInstance,
   MatchState,
   MonsterCardInstance,
   NonMonsterCardInstance,
 } from "../../domain/index";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import {
   applyRevealOverride,
   buildCardView,

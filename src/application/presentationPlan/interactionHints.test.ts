@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { buildInteractionHints } from "./interactionHints";
 
 const FILLER = "M-T-001";

@@ -1,12 +1,13 @@
 import {
   type CardInteractionHints,
+  canAdvancePhase,
+  canEndTurn,
+  isDiscardDownRequired,
+  type MatchState,
+  pendingUpkeepPrompt,
   publicCombinationReadyIds,
   viewerCardHints,
-} from "../../domain/authorizedActions/cardHints";
-import { pendingUpkeepPrompt } from "../../domain/choices/bookkeeping";
-import { canEndTurn, isDiscardDownRequired } from "../../domain/legalMoves";
-import type { MatchState } from "../../domain/match/state";
-import { canAdvancePhase } from "../../domain/turns/phases";
+} from "../../domain";
 
 export type { CardInteractionHints };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EngineEvent, PendingEffectChoice, PendingTriggeredChoice } from "../../domain";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { __HIDDEN_CARD__, maskForViewer } from "./viewerProjection";
 
 const card = { instanceId: "p2:card:9", definitionId: "M-002" };

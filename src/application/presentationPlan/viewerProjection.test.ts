@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import type {
   CardInstance,
   EngineEvent,
@@ -7,6 +6,7 @@ import type {
   PendingEffectChoice,
   PendingTriggeredChoice,
 } from "../../domain/index";
+import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import type { MatchTransition } from "../match/matchSnapshot";
 import { hostMatch } from "./testing/hostCorpus";
 import {

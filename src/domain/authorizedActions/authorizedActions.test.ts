@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
-import { dispatchStateChangedEffects } from "../effects/services";
 import type { GameCommand } from "../match/commands";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import { authorizedActions, canReplaceOwnEnvironment, effectChoiceIntents } from "./authorizedActions";
 import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 

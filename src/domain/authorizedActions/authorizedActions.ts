@@ -8,7 +8,7 @@ import {
   effectChoiceFromTriggered,
   effectChoiceTargetSets,
 } from "../effectChoices/protocol";
-import { activationConditionsMet, dispatchStateChangedEffects } from "../effects/services";
+import { activationConditionsMet } from "../families/actionPrograms";
 import { playerIndexOf } from "../field/board";
 import { canEndTurn, isDiscardDownRequired, supportActivationSlot, targetCombinations } from "../legalMoves";
 import type { GameCommand } from "../match/commands";
@@ -16,6 +16,7 @@ import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
 import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedraw";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
 import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";

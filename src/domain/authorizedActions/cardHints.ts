@@ -4,13 +4,13 @@ import {
   activeEffectCombinationMemberIds,
   activeEffectCostSelectionLimits,
   activeEffectCostZone,
-  counterCallOptions,
-  type FuelledActionOption,
-  supportDiscardTargetIds,
-  untargetedActionFuelOptions,
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
-} from "../effects/services";
+} from "../families/activeEffects";
+import { callAndFuelOptions } from "../families/callOptions";
+import type { FuelledActionOption } from "../families/calls";
+import { counterCallOptions } from "../families/counters";
+import { supportDiscardTargetIds } from "../families/supportPlay";
 import { playerIndexOf } from "../field/board";
 import {
   actionTargetSelectionLimits,
@@ -74,7 +74,7 @@ function untargetedPlay(state: MatchState, cardId: string) {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return { playUntargetedAction: false, fuelledAction: counterCall };
   if (!canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
-  const options = untargetedActionFuelOptions(state, cardId);
+  const options = callAndFuelOptions(state, cardId);
   return { playUntargetedAction: true, ...(options ? { fuelledAction: options } : {}) };
 }
 

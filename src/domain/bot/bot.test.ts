@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
   AI_DECISION_BUDGET,
   chooseBotDiscardIds,
@@ -12,7 +12,7 @@ import {
   playStrategicBotTurn,
   runDeterministicBotMatch,
   steppingClock,
-} from "./index";
+} from ".";
 
 describe("fallback bot", () => {
   it("discards the cheapest cards, ties by instance id, down to five", () => {

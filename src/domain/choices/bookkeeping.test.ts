@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, P1, P2, play } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, P1, P2, play } from "../testing/matchFixture";
 import {
   canActivateReaction,
   countMagicActivation,

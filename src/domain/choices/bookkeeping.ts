@@ -108,6 +108,7 @@ export function sealedAgainstReactions(state: MatchState, playerId: string): boo
 
 export function canActivateReaction(state: MatchState, playerId: string): boolean {
   return (
+    state.players.some((player) => player.id === playerId) &&
     withinMagicLimit(state, playerId, "REACTION") &&
     !(state.reactionActivationLocks ?? []).some(
       (lock) => lock.playerId === playerId && lock.turnNumber === state.turnNumber,

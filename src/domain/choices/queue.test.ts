@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
+import { commandMatchesTriggeredChoice } from "../pipeline/triggeredChoices";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
-  commandMatchesTriggeredChoice,
   dropFirstTriggeredChoice,
   enqueueTriggeredChoice,
   queueHandDiscardChoice,

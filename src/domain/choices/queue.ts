@@ -1,4 +1,3 @@
-import type { GameCommand } from "../match/commands";
 import type { ChoiceCandidateCard, PendingTriggeredChoice, TriggeredChoiceKind } from "../match/pending";
 import type { CardIdentity, MatchState } from "../match/state";
 
@@ -59,8 +58,6 @@ export function triggeredChoiceKind(operation: TriggeredChoiceOperation): Trigge
   return TRIGGERED_CHOICE_KINDS[operation];
 }
 
-export { triggeredChoiceKind as choiceKindFor, triggeredChoiceOperation as choiceOperation };
-
 function copyOfChoice(choice: PendingTriggeredChoice): PendingTriggeredChoice {
   return {
     ...choice,
@@ -77,14 +74,6 @@ export function enqueueTriggeredChoice(state: MatchState, choice: PendingTrigger
     return state;
   }
   return { ...state, pendingTriggeredChoices: [...queue, copyOfChoice(choice)] };
-}
-
-export { enqueueTriggeredChoice as queueTriggeredChoice };
-
-/** Only the fuel step of a call goes to the front, in place of the call-source choice it follows. */
-export function replaceFirstTriggeredChoice(state: MatchState, choice: PendingTriggeredChoice): MatchState {
-  const [, ...rest] = state.pendingTriggeredChoices ?? [];
-  return { ...state, pendingTriggeredChoices: [copyOfChoice(choice), ...rest] };
 }
 
 export function firstTriggeredChoice(state: MatchState): PendingTriggeredChoice | undefined {
@@ -124,8 +113,6 @@ export function needsFreeMonsterSlot(choice: PendingTriggeredChoice): boolean {
   }
 }
 
-export { needsFreeMonsterSlot as choiceTakesMonsterSlot };
-
 export function freeMonsterSlotCount(state: MatchState, playerId: string): number {
   const player = state.players.find((entry) => entry.id === playerId);
   return player ? player.field.monsterSlots.filter((card) => card === null).length : 0;
@@ -137,8 +124,6 @@ export function unreservedMonsterSlotCount(state: MatchState, playerId: string):
   ).length;
   return Math.max(0, freeMonsterSlotCount(state, playerId) - reserved);
 }
-
-export { unreservedMonsterSlotCount as freeMonsterSlotsAfterReservations };
 
 function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -179,40 +164,4 @@ export function queueHandDiscardChoice(
     candidateCards: candidates,
     ...(taken === 1 ? {} : { minimumTargets: taken, maximumTargets: taken }),
   });
-}
-
-/** Whether the command is the answer the choice waits for; form only, the resolver checks the board. */
-export function commandMatchesTriggeredChoice(choice: PendingTriggeredChoice, command: GameCommand): boolean {
-  if (command.playerId !== choice.ownerId) return false;
-  if (command.type === "declineTriggeredEffectChoice") {
-    return choice.optional === true && command.sourceMonsterInstanceId === choice.sourceId;
-  }
-  const eligible = new Set(choice.eligibleTargetIds);
-  const operation = triggeredChoiceOperation(choice);
-  if (operation === "SPECIAL_SUMMON") {
-    return (
-      command.type === "resolveGraveyardSummonChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      command.destinationSlot === choice.destinationSlot &&
-      eligible.has(command.targetMonsterInstanceId)
-    );
-  }
-  if (operation === "MOVE_CARD") {
-    return (
-      command.type === "resolveDeckSearchChoice" &&
-      command.sourceMonsterInstanceId === choice.sourceId &&
-      eligible.has(command.targetCardInstanceId)
-    );
-  }
-  if (command.type !== "resolveSummonEffectChoice" || command.sourceMonsterInstanceId !== choice.sourceId) {
-    return false;
-  }
-  const targets = command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
-  return (
-    targets.length >= (choice.minimumTargets ?? 1) &&
-    targets.length <= (choice.maximumTargets ?? 1) &&
-    new Set(targets).size === targets.length &&
-    targets[0] === command.targetMonsterInstanceId &&
-    targets.every((id) => eligible.has(id))
-  );
 }

@@ -1,3 +1,5 @@
+import { definitionById } from "../cards/registry/lookups";
+import type { CardEffect } from "../cards/schema/effect";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
 import { handCandidateCards, needsFreeMonsterSlot, withTriggeredChoices } from "./queue";
@@ -71,4 +73,51 @@ export function limitFieldChoicesToFreeSlots(state: MatchState): MatchState {
   if (dropped.length === 0) return state;
   const lastEvents = state.lastEvents.filter((event) => !dropped.some((choice) => announces(event, choice)));
   return withTriggeredChoices({ ...state, lastEvents }, kept);
+}
+
+/** The effect with the choice's id on its source card, wherever the card is now (never the deck). */
+export function choiceSourceEffect(
+  state: MatchState,
+  choice: PendingTriggeredChoice,
+): CardEffect | undefined {
+  for (const player of state.players) {
+    const card =
+      player.discard.find((entry) => entry.instanceId === choice.sourceId) ??
+      player.banished?.find((entry) => entry.instanceId === choice.sourceId) ??
+      player.hand.find((entry) => entry.instanceId === choice.sourceId) ??
+      player.field.monsterSlots.find((entry) => entry?.instanceId === choice.sourceId) ??
+      player.field.nonMonsterSlots.find((entry) => entry?.instanceId === choice.sourceId) ??
+      undefined;
+    if (card)
+      return definitionById(card.definitionId)?.effects.find((effect) => effect.id === choice.effectId);
+  }
+  return undefined;
+}
+
+function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id) => b.includes(id));
+}
+
+/** Re-reads the targets of the queued choices of one kind; drops those left without a target. */
+export function refreshQueuedTargets(
+  state: MatchState,
+  kind: PendingTriggeredChoice["kind"],
+  targetsOf: (choice: PendingTriggeredChoice, effect: CardEffect) => { ids: string[]; maximum: number },
+): MatchState {
+  const queue = state.pendingTriggeredChoices;
+  if (!queue?.some((choice) => choice.kind === kind)) return state;
+  let changed = false;
+  const refreshed = queue.flatMap((choice) => {
+    if (choice.kind !== kind) return [choice];
+    const effect = choiceSourceEffect(state, choice);
+    const { ids, maximum } = effect ? targetsOf(choice, effect) : { ids: [], maximum: 0 };
+    if (ids.length === 0) {
+      changed = true;
+      return [];
+    }
+    if (sameSet(ids, choice.eligibleTargetIds) && maximum === (choice.maximumTargets ?? 1)) return [choice];
+    changed = true;
+    return [{ ...choice, eligibleTargetIds: ids, maximumTargets: maximum }];
+  });
+  return changed ? withTriggeredChoices(state, refreshed) : state;
 }

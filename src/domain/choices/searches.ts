@@ -1,19 +1,8 @@
 import { definitionOfInstance } from "../cards/registry";
-import type { CardEffect, EffectTrigger } from "../cards/schema";
-import { deckSearchCandidateIds, queueDeckSearchChoice } from "../effects/services";
+import { deckSearchCandidateIds, queueDeckSearchChoice, searchEffectOf } from "../families/deckSearch";
 import { findMonster } from "../field/board";
 import type { CardIdentity, MatchState } from "../match/state";
 import { queueHandDiscardChoice, unreservedMonsterSlotCount } from "./queue";
-
-/** The card's first `MOVE_CARD` effect with a search program, for the trigger when one is named. */
-export function searchEffectOf(card: CardIdentity, trigger?: EffectTrigger): CardEffect | undefined {
-  return (definitionOfInstance(card)?.effects ?? []).find(
-    (effect) =>
-      (trigger === undefined || effect.runtime.trigger === trigger) &&
-      effect.runtime.operations.includes("MOVE_CARD") &&
-      effect.runtime.search !== undefined,
-  );
-}
 
 export function reactionSearchHasTarget(state: MatchState, card: CardIdentity, ownerId: string): boolean {
   const effect = searchEffectOf(card, "REACTION");

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
+import { findMonster } from "../field/board";
+import type { GameCommand } from "../match/commands";
 import {
   battleBoard as board,
   buildMatch,
@@ -7,9 +9,7 @@ import {
   plainMonster as plain,
   play,
   setCard as set,
-} from "../commands/matchFixture";
-import { findMonster } from "../field/board";
-import type { GameCommand } from "../match/commands";
+} from "../testing/matchFixture";
 
 const attack = (attacker: string, target: string, flipTargets?: string[]): GameCommand => ({
   type: "attackMonster",

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { findMonster, findNonMonster } from "../field/board";
+import type { AttackMonsterCommand } from "../match/commands";
+import { createSeededRandom } from "../match/random";
+import type { MatchState } from "../match/state";
 import {
   battleBoard as board,
   expectOk as ok,
   plainMonster as plain,
   setCard as set,
-} from "../commands/matchFixture";
-import { findMonster, findNonMonster } from "../field/board";
-import type { AttackMonsterCommand } from "../match/commands";
-import { createSeededRandom } from "../match/random";
-import type { MatchState } from "../match/state";
+} from "../testing/matchFixture";
 import {
   attackMonster,
   directAttackWithEffects,

@@ -8,20 +8,23 @@ import {
 import type { CardEffect } from "../cards/schema";
 import { requestFlipDeckSearch } from "../choices/searches";
 import { voluntaryFlip } from "../deployment/deployMonster";
-import {
-  destroyFieldCardWithReplacement,
-  dispatchStateChangedEffects,
-  refreshContinuousSelfRankEffects,
-  resolveHandShuffleEffects,
-} from "../effects/services";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
+import { destroyFieldCardWithReplacement } from "../families/destruction";
+import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { summonOnMarkedDepartures } from "../families/marks";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { AttackMonsterCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { summonOnMarkedDepartures } from "../pipeline/familySteps";
-import { resolveAutomaticAttackReaction, runRankIncreasedReactions } from "../reactions/windows";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
+import type { AutomaticReactionResult } from "../reactions/types";
+import {
+  resolveAutomaticReactionWindow,
+  runRankIncreasedReactions,
+  withRankIncreaseReactions,
+} from "../reactions/windows";
 import { resolveTriggeredDraws } from "../summonEffects/onSummonCore";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import {
@@ -42,7 +45,7 @@ import {
   resolveFlipRankSwap,
   type StepResult,
 } from "./effects";
-import { resolveCombatWithReplacements, winCombatEffect, withRankReactions } from "./resolution";
+import { resolveCombatWithReplacements, winCombatEffect } from "./resolution";
 
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
@@ -54,11 +57,6 @@ export function isFieldMonster(state: MatchState, instanceId: string): boolean {
 
 export function isFaceDownFieldMonster(state: MatchState, instanceId: string): boolean {
   return findMonster(state, instanceId)?.card.facing === "face-down";
-}
-
-export function fieldMonsterControllerId(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
 }
 
 /** Runs an attack step with the defender sealed against reactions while a sealing attacker attacks. */
@@ -249,7 +247,7 @@ function revealWithFlip(
   if (!location) return failure("INVALID_TARGET", "Revealed combat target is no longer on field");
   const reveal: EngineEvent = { type: "CARD_REVEALED", card: location.card };
   if (!wasFaceDown || !flipAllowed) return { state: revealed, wasFaceDown, reveal, flipEvents: [] };
-  const swap = withRankReactions(
+  const swap = withRankIncreaseReactions(
     revealed,
     resolveFlipRankSwap({ ...revealed, lastEvents: [] }, attackerId, targetId),
   );
@@ -257,190 +255,339 @@ function revealWithFlip(
   return { state: follow.state, wasFaceDown, reveal, flipEvents: [...swap.events, ...follow.events] };
 }
 
-/** The attack on a monster from the declaration to the settled fight. */
-export function performMonsterAttack(
+/** How an attack command comes to the fight. */
+export interface MonsterAttackOptions {
+  /** The attack action was committed earlier: the command answers the attack's flip-target choice. */
+  readonly continuing: boolean;
+}
+
+/** What the stages of one attack on a monster share and never change. */
+interface AttackRun {
+  /** The state the command was applied to. */
+  readonly before: MatchState;
+  /** That state after the state-change pass the attack starts with. */
+  readonly preAttack: MatchState;
+  readonly attackerId: string;
+  readonly chosenFlipTargetIds: readonly string[] | undefined;
+  /** A redirected attack that waited for its flip targets goes on. */
+  readonly resuming: boolean;
+  /** The attack action is already spent (continued or resumed). */
+  readonly continuing: boolean;
+  readonly maximumAttackActions: number;
+  /** The attacker's effect that keeps flip effects of its targets from resolving. */
+  readonly flipSuppressionEffectId: string | undefined;
+}
+
+/** Where the attack stands between two stages. */
+interface AttackProgress {
+  readonly state: MatchState;
+  readonly events: readonly EngineEvent[];
+  readonly targetId: string;
+  readonly suppression: CombatSuppression | undefined;
+  readonly window: AutomaticReactionResult | undefined;
+  /** The chosen flip targets were spent on a reveal that a reaction asked for. */
+  readonly flipTargetsUsed: boolean;
+  /** The reaction window sent the attack to another monster. */
+  readonly redirectedNow: boolean;
+}
+
+/** A stage either hands the attack on or ends the command. */
+type AttackStage = AttackProgress | EngineResult<MatchState>;
+
+function attackEnded(stage: AttackStage): stage is EngineResult<MatchState> {
+  return "ok" in stage;
+}
+
+function attackOn(run: AttackRun, targetId: string) {
+  return { attackerInstanceId: run.attackerId, targetInstanceId: targetId };
+}
+
+/** Declare: a held redirected attack must be the one continued, and the declaration must stand. */
+function declareAttackStage(
   state: MatchState,
   command: AttackMonsterCommand,
-  continuing: boolean,
-): EngineResult<MatchState> {
-  const A = command.attackerInstanceId;
-  let T = command.targetInstanceId;
-  const chosenFlip = command.triggeredEffectTargetInstanceIds;
+  options: MonsterAttackOptions,
+): { readonly run: AttackRun; readonly progress: AttackProgress } | EngineFailure {
+  const attackerId = command.attackerInstanceId;
+  const targetId = command.targetInstanceId;
   const held = state.pendingRedirectedCombat;
-  if (held && (held.attackerId !== A || held.targetId !== T)) {
+  if (held && (held.attackerId !== attackerId || held.targetId !== targetId)) {
     return failure("INVALID_TARGET", "Continue the committed redirected attack");
   }
   const resuming = held !== undefined;
-  const isContinuing = continuing || resuming;
+  const continuing = options.continuing || resuming;
   const preAttack = dispatchStateChangedEffects({ ...state, lastEvents: [] });
-  const events: EngineEvent[] = [...preAttack.lastEvents];
-  const allowance = maximumAttackActionsFor(preAttack, A);
+  const maximumAttackActions = maximumAttackActionsFor(preAttack, attackerId);
   const declared = declareMonsterAttack(
     preAttack,
-    { attackerInstanceId: A, targetInstanceId: T },
-    isContinuing,
-    allowance,
+    { attackerInstanceId: attackerId, targetInstanceId: targetId },
+    continuing,
+    maximumAttackActions,
     resuming,
   );
   if (!declared.ok) return declared;
-  let suppression = combatEffectSuppression(preAttack, A, T);
-  const flipSuppression = flipSuppressionOf(preAttack, A);
-  let current = preAttack;
-  if (!isContinuing) {
-    const committed = commitMonsterAttackAction(
-      current,
-      { attackerInstanceId: A, targetInstanceId: T },
-      allowance,
-    );
-    if (!committed.ok) return committed;
-    const first = withRankReactions(committed.value, resolveFirstAttackActionEffects(committed.value, A));
-    current = first.state;
-    events.push(...first.events);
+  return {
+    run: {
+      before: state,
+      preAttack,
+      attackerId,
+      chosenFlipTargetIds: command.triggeredEffectTargetInstanceIds,
+      resuming,
+      continuing,
+      maximumAttackActions,
+      flipSuppressionEffectId: flipSuppressionOf(preAttack, attackerId),
+    },
+    progress: {
+      state: preAttack,
+      events: preAttack.lastEvents,
+      targetId,
+      suppression: combatEffectSuppression(preAttack, attackerId, targetId),
+      window: undefined,
+      flipTargetsUsed: false,
+      redirectedNow: false,
+    },
+  };
+}
+
+/** First-attack effects: a fresh attack spends its attack action and runs the attacker's first-attack effects. */
+function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): AttackStage {
+  if (run.continuing) return progress;
+  const committed = commitMonsterAttackAction(
+    progress.state,
+    attackOn(run, progress.targetId),
+    run.maximumAttackActions,
+  );
+  if (!committed.ok) return committed;
+  const first = withRankIncreaseReactions(
+    committed.value,
+    resolveFirstAttackActionEffects(committed.value, run.attackerId),
+  );
+  return { ...progress, state: first.state, events: [...progress.events, ...first.events] };
+}
+
+/**
+ * Reaction window: the target's controller answers the attack. A card that defers to a face-down target has it
+ * revealed (with its flip effects) before the window opens once more.
+ */
+function reactionWindowStage(run: AttackRun, progress: AttackProgress): AttackStage {
+  if (run.resuming) return progress;
+  const window = resolveAutomaticReactionWindow(
+    { ...progress.state, lastEvents: [] },
+    run.attackerId,
+    progress.targetId,
+  );
+  if (!window?.requiresTargetReveal) return { ...progress, window };
+  return deferredRevealStage(run, progress, window);
+}
+
+function deferredRevealStage(
+  run: AttackRun,
+  progress: AttackProgress,
+  window: AutomaticReactionResult,
+): AttackStage {
+  const { attackerId } = run;
+  const { targetId, suppression } = progress;
+  const answered = window.state.lastEvents.length > 0;
+  const current = answered ? window.state : progress.state;
+  const events = answered ? [...progress.events, ...window.state.lastEvents] : [...progress.events];
+  const suppressed = suppression?.suppressedInstanceId === targetId;
+  const candidates =
+    suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(current, targetId);
+  const invalid = validateFlipTargets(current, targetId, run.chosenFlipTargetIds, candidates);
+  if (invalid) return invalid;
+  const target = findMonster(current, targetId)?.card;
+  const shown = revealWithFlip(current, attackerId, targetId, !suppressed && !run.flipSuppressionEffectId);
+  if ("ok" in shown) return shown;
+  const phase: EngineEvent[] = [shown.reveal];
+  if (run.flipSuppressionEffectId && !suppressed && shown.wasFaceDown && target && hasFlipEffect(target)) {
+    phase.push({
+      type: "AUTOMATIC_EFFECT_ACTIVATED",
+      effectId: run.flipSuppressionEffectId,
+      sourceCardInstanceId: attackerId,
+    });
   }
-  let window = resuming ? undefined : resolveAutomaticAttackReaction({ ...current, lastEvents: [] }, A, T);
-  let flipTargetsUsed = false;
-  if (window?.requiresTargetReveal) {
-    if (window.state.lastEvents.length > 0) {
-      current = window.state;
-      events.push(...window.state.lastEvents);
-    }
-    const suppressed = suppression?.suppressedInstanceId === T;
-    const candidates = suppressed || flipSuppression ? [] : validFlipDestroyTargetIds(current, T);
-    const invalid = validateFlipTargets(current, T, chosenFlip, candidates);
-    if (invalid) return invalid;
-    const target = findMonster(current, T)?.card;
-    const shown = revealWithFlip(current, A, T, !suppressed && !flipSuppression);
-    if ("ok" in shown) return shown;
-    const phase: EngineEvent[] = [shown.reveal];
-    if (flipSuppression && !suppressed && shown.wasFaceDown && target && hasFlipEffect(target)) {
-      phase.push({ type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: flipSuppression, sourceCardInstanceId: A });
-    }
-    phase.push(...shown.flipEvents);
-    const recheck = resolveMonsterCombat(
-      shown.state,
-      { attackerInstanceId: A, targetInstanceId: T },
-      true,
-      allowance,
-      false,
-      winCombatEffect(shown.state, A, suppression?.suppressedInstanceId) !== undefined,
-    );
-    if (!recheck.ok) return recheck;
-    const destroyed = resolveFlipDestroy(recheck.value.state, T, chosenFlip ?? [], candidates) ?? {
-      state: recheck.value.state,
-      events: [],
-    };
-    phase.push(...destroyed.events);
-    const released = collect(destroyed.state, releaseOrphanedEquips);
-    phase.push(...released.events);
-    const refreshed = runRankIncreasedReactions(
-      shown.state,
-      refreshContinuousSelfRankEffects(released.state),
-    );
-    phase.push(...refreshed.lastEvents);
-    current = refreshed;
-    events.push(...phase, { type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: T });
-    if (
-      !declareMonsterAttack(
-        current,
-        { attackerInstanceId: A, targetInstanceId: T },
-        true,
-        allowance,
-        resuming,
-      ).ok
-    ) {
-      return finishWithPipeline(current, events, state);
-    }
-    window = resolveAutomaticAttackReaction({ ...current, lastEvents: [] }, A, T, undefined, true);
-    flipTargetsUsed = true;
-  }
+  phase.push(...shown.flipEvents);
+  const recheck = resolveMonsterCombat(
+    shown.state,
+    attackOn(run, targetId),
+    true,
+    run.maximumAttackActions,
+    false,
+    winCombatEffect(shown.state, attackerId, suppression?.suppressedInstanceId) !== undefined,
+  );
+  if (!recheck.ok) return recheck;
+  const destroyed = resolveFlipDestroy(
+    recheck.value.state,
+    targetId,
+    run.chosenFlipTargetIds ?? [],
+    candidates,
+  ) ?? {
+    state: recheck.value.state,
+    events: [],
+  };
+  phase.push(...destroyed.events);
+  const released = collect(destroyed.state, releaseOrphanedEquips);
+  phase.push(...released.events);
+  const refreshed = runRankIncreasedReactions(shown.state, refreshContinuousSelfRankEffects(released.state));
+  phase.push(...refreshed.lastEvents);
+  events.push(...phase, { type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: targetId });
   if (
-    window &&
-    !window.negated &&
-    window.redirectedTargetId === undefined &&
-    window.attackContinues !== true
+    !declareMonsterAttack(refreshed, attackOn(run, targetId), true, run.maximumAttackActions, run.resuming).ok
   ) {
+    return finishWithPipeline(refreshed, events, run.before);
+  }
+  return {
+    ...progress,
+    state: refreshed,
+    events,
+    window: resolveAutomaticReactionWindow(
+      { ...refreshed, lastEvents: [] },
+      attackerId,
+      targetId,
+      undefined,
+      true,
+    ),
+    flipTargetsUsed: true,
+  };
+}
+
+/** The window's outcome: a stopped attack ends here; otherwise its events count and a redirect takes effect. */
+function windowOutcomeStage(run: AttackRun, progress: AttackProgress): AttackStage {
+  const { window } = progress;
+  if (!window) return progress;
+  if (!window.negated && window.redirectedTargetId === undefined && window.attackContinues !== true) {
     const released = releaseOrphanedEquips({
       ...window.state,
-      lastEvents: [...events, ...window.state.lastEvents],
+      lastEvents: [...progress.events, ...window.state.lastEvents],
     });
-    return success(dispatchStateChangedEffects(released, state));
+    return success(dispatchStateChangedEffects(released, run.before));
   }
-  if (window) {
-    current = window.state;
-    events.push(...window.state.lastEvents);
-  }
-  const redirectedNow = window?.redirectedTargetId !== undefined;
-  if (window?.redirectedTargetId !== undefined) {
-    T = window.redirectedTargetId;
-    suppression = combatEffectSuppression(current, A, T);
-  }
-  const redirected = resuming || redirectedNow;
-  const suppressed = suppression?.suppressedInstanceId === T;
-  const candidates = suppressed || flipSuppression ? [] : validFlipDestroyTargetIds(current, T);
-  const target = findMonster(current, T)?.card;
+  const answered = {
+    ...progress,
+    state: window.state,
+    events: [...progress.events, ...window.state.lastEvents],
+  };
+  if (window.redirectedTargetId === undefined) return answered;
+  return {
+    ...answered,
+    targetId: window.redirectedTargetId,
+    suppression: combatEffectSuppression(window.state, run.attackerId, window.redirectedTargetId),
+    redirectedNow: true,
+  };
+}
+
+/** Reveal and flip: the target turns face up, its flip effects resolve on the chosen targets. */
+function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackStage {
+  const { attackerId } = run;
+  const { targetId, suppression } = progress;
+  const suppressed = suppression?.suppressedInstanceId === targetId;
+  const candidates =
+    suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(progress.state, targetId);
+  const target = findMonster(progress.state, targetId)?.card;
   const flipSuppressionEvent: EngineEvent | undefined =
-    flipSuppression && !suppressed && target?.facing === "face-down" && hasFlipEffect(target)
-      ? { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: flipSuppression, sourceCardInstanceId: A }
+    run.flipSuppressionEffectId && !suppressed && target?.facing === "face-down" && hasFlipEffect(target)
+      ? {
+          type: "AUTOMATIC_EFFECT_ACTIVATED",
+          effectId: run.flipSuppressionEffectId,
+          sourceCardInstanceId: attackerId,
+        }
       : undefined;
-  const chosen = flipTargetsUsed ? [] : (chosenFlip ?? []);
+  const chosen = progress.flipTargetsUsed ? [] : (run.chosenFlipTargetIds ?? []);
   if (candidates.length > 0 && chosen.length === 0) {
-    if (redirectedNow) {
+    if (progress.redirectedNow) {
       return success({
-        ...current,
-        pendingRedirectedCombat: { attackerId: A, targetId: T },
-        lastEvents: events,
+        ...progress.state,
+        pendingRedirectedCombat: { attackerId, targetId },
+        lastEvents: progress.events,
       });
     }
     return failure("EFFECT_TARGET_REQUIRED", FLIP_TARGET_REQUIRED);
   }
-  const invalid = validateFlipTargets(current, T, chosen, candidates);
+  const invalid = validateFlipTargets(progress.state, targetId, chosen, candidates);
   if (invalid) return invalid;
-  const shown = revealWithFlip(current, A, T, !suppressed && !flipSuppression);
+  const shown = revealWithFlip(
+    progress.state,
+    attackerId,
+    targetId,
+    !suppressed && !run.flipSuppressionEffectId,
+  );
   if ("ok" in shown) return shown;
-  current = shown.state;
+  let current = shown.state;
   const tail: EngineEvent[] = [shown.reveal];
   if (flipSuppressionEvent) tail.push(flipSuppressionEvent);
   if (suppression) tail.push(suppressionEvent(suppression));
   tail.push(...shown.flipEvents);
   if (candidates.length > 0) {
-    const destroyed = resolveFlipDestroy(current, T, chosen, candidates) ?? { state: current, events: [] };
+    const destroyed = resolveFlipDestroy(current, targetId, chosen, candidates) ?? {
+      state: current,
+      events: [],
+    };
     tail.push(...destroyed.events);
     const equips = collect(destroyed.state, (next) => advanceEquipLifetimes(releaseOrphanedEquips(next)));
     tail.push(...equips.events);
     current = equips.state;
   }
-  if (shown.wasFaceDown) tail.push({ type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: T });
-  events.push(...tail);
-  if (!isFieldMonster(current, A) || current.status.kind === "finished") {
-    return finishWithPipeline(without(current, "pendingRedirectedCombat") as MatchState, events, state);
+  if (shown.wasFaceDown)
+    tail.push({ type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: targetId });
+  return { ...progress, state: current, events: [...progress.events, ...tail] };
+}
+
+/** Settle: the fight, unless the attacker is gone, the match is over or the flip queued a choice of the target. */
+function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<MatchState> {
+  const { state: current, events, targetId, suppression } = progress;
+  const redirected = run.resuming || progress.redirectedNow;
+  if (!isFieldMonster(current, run.attackerId) || current.status.kind === "finished") {
+    return finishWithPipeline(without(current, "pendingRedirectedCombat") as MatchState, events, run.before);
   }
-  if (pendingChoicesFrom(current, T) > pendingChoicesFrom(preAttack, T)) {
+  if (pendingChoicesFrom(current, targetId) > pendingChoicesFrom(run.preAttack, targetId)) {
     const parked = without(current, "pendingRedirectedCombat") as MatchState;
     return finishWithPipeline(
       {
         ...parked,
         pendingFlipCombat: {
-          attackerId: A,
-          targetId: T,
+          attackerId: run.attackerId,
+          targetId,
           ...(redirected ? { redirected: true as const } : {}),
         },
       },
       events,
-      state,
+      run.before,
     );
   }
   return resolveCombatWithReplacements(
     current,
-    { attackerInstanceId: A, targetInstanceId: T },
-    { ...(suppression ? { suppression } : {}), maximumAttackActions: allowance, redirected },
+    attackOn(run, targetId),
+    { ...(suppression ? { suppression } : {}), maximumAttackActions: run.maximumAttackActions, redirected },
     events,
   );
+}
+
+/** The attack on a monster from the declaration to the settled fight. */
+export function performMonsterAttack(
+  state: MatchState,
+  command: AttackMonsterCommand,
+  options: MonsterAttackOptions,
+): EngineResult<MatchState> {
+  const declared = declareAttackStage(state, command, options);
+  if ("ok" in declared) return declared;
+  const { run } = declared;
+  let progress: AttackStage = declared.progress;
+  for (const stage of [
+    firstAttackEffectsStage,
+    reactionWindowStage,
+    windowOutcomeStage,
+    revealAndFlipStage,
+  ]) {
+    progress = stage(run, progress);
+    if (attackEnded(progress)) return progress;
+  }
+  return settleStage(run, progress);
 }
 
 /** The direct attack: first-attack effects, the declaration, the defender's window and the strike. */
 export function performDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
   const allowance = maximumAttackActionsFor(state, attackerId);
-  const first = withRankReactions(
+  const first = withRankIncreaseReactions(
     state,
     resolveFirstAttackActionEffects({ ...state, lastEvents: [] }, attackerId),
   );
@@ -451,7 +598,7 @@ export function performDirectAttack(state: MatchState, attackerId: string): Engi
   const attackerOwnerId = current.activePlayerId;
   const defender = current.players.find((player) => player.id !== attackerOwnerId);
   const window = defender
-    ? resolveAutomaticAttackReaction({ ...current, lastEvents: [] }, "", "", {
+    ? resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
         kind: "directAttack",
         attackerInstanceId: attackerId,
         attackerOwnerId,
@@ -485,7 +632,7 @@ export function performDirectAttack(state: MatchState, attackerId: string): Engi
 
 export function attackMonster(state: MatchState, command: AttackMonsterCommand): EngineResult<MatchState> {
   return withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
-    performMonsterAttack(sealed, command, false),
+    performMonsterAttack(sealed, command, { continuing: false }),
   );
 }
 
@@ -508,7 +655,7 @@ export function commitAttackWithFirstAttackEffects(
     maximumAttackActionsFor(state, command.attackerInstanceId),
   );
   if (!committed.ok) return committed;
-  const first = withRankReactions(
+  const first = withRankIncreaseReactions(
     committed.value,
     resolveFirstAttackActionEffects(committed.value, command.attackerInstanceId),
   );
@@ -529,7 +676,7 @@ export function continueCommittedMonsterAttack(
   command: AttackMonsterCommand,
 ): EngineResult<MatchState> {
   const result = withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
-    performMonsterAttack(sealed, command, true),
+    performMonsterAttack(sealed, command, { continuing: true }),
   );
   if (!result.ok) return result;
   return success(summonOnMarkedDepartures(result.value, state, dispatchStateChangedEffects));

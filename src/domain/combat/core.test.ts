@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, expectOk, monsterAt, expectOk as ok, type PlayerSpec } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import type { Rank } from "../rank";
+import { buildMatch, expectOk, monsterAt, expectOk as ok, type PlayerSpec } from "../testing/matchFixture";
 import {
   banishAfterSuccessfulDirectHit,
   commitMonsterAttackAction,

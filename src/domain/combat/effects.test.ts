@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, monsterAt, type PlayerSpec, plainMonster as plain } from "../commands/matchFixture";
 import { findMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank } from "../rank";
+import { buildMatch, monsterAt, type PlayerSpec, plainMonster as plain } from "../testing/matchFixture";
 import {
   resolveFirstAttackActionEffects,
   resolveFlipRankSwap,

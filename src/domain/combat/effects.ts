@@ -7,19 +7,18 @@ import {
 } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { specialSummonBlockedByRank } from "../deployment/queries";
-import {
-  applyPermanentRankShift,
-  destroyFieldCardWithReplacement,
-  refreshContinuousSelfRankEffects,
-} from "../effects/services";
 import type {
   AutomaticEffectActivatedEvent,
   EngineEvent,
   KillReplacedEvent,
   PermanentRankChangedEvent,
 } from "../events/engineEvent";
+import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { discardRandomHandCards } from "../families/handDiscard";
+import { applyPermanentRankShift } from "../families/rankShifts";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import {
+  appendEvents,
   findMonster,
   isMonsterRecord,
   otherIndex,
@@ -425,10 +424,6 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
   return { state: next, events };
 }
 
-function appendLast(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return events.length === 0 ? state : { ...state, lastEvents: [...state.lastEvents, ...events] };
-}
-
 /** A dead monster calls copies from its owner's hand and deck into free slots. */
 export function resolveKilledMonsterCopySpecialSummon(
   state: MatchState,
@@ -490,7 +485,7 @@ export function resolveKilledMonsterCopySpecialSummon(
     hand: player.hand.filter((card) => !fromHand.has(card.instanceId)),
   });
   next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);
-  return appendLast(next, events);
+  return appendEvents(next, events);
 }
 
 /** A dead monster destroys the monster that killed it. */
@@ -529,7 +524,7 @@ export function resolveKilledHandDiscards(
     const discarded = discardRandomHandCards(next, victimIndex, count);
     if (discarded.discardedIds.length === 0) continue;
     const victimId = next.players[victimIndex].id;
-    next = appendLast(discarded.state, [
+    next = appendEvents(discarded.state, [
       activated(effect.id, dead.instanceId),
       { type: "HAND_DISCARDED", playerId: victimId, cardInstanceIds: [...discarded.discardedIds] },
     ]);
@@ -559,7 +554,8 @@ export function resolveKilledRankChanges(
       next = { ...shifted.state, lastEvents: next.lastEvents };
       collected.push(shifted.event);
     }
-    if (collected.length > 0) next = appendLast(next, [activated(effect.id, dead.instanceId), ...collected]);
+    if (collected.length > 0)
+      next = appendEvents(next, [activated(effect.id, dead.instanceId), ...collected]);
   }
   return next;
 }
@@ -576,7 +572,9 @@ export function resolveKilledEnergyGain(
     const owner = next.players[index];
     const energy = addEnergyCapped(next, owner.energy, Number(effectParameter(effect, "energyGain")));
     if (energy === owner.energy) continue;
-    next = appendLast(withPlayer(next, index, { ...owner, energy }), [activated(effect.id, dead.instanceId)]);
+    next = appendEvents(withPlayer(next, index, { ...owner, energy }), [
+      activated(effect.id, dead.instanceId),
+    ]);
   }
   return next;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { battleBoard as board, type PlayerSpec, plainMonster as plain } from "../commands/matchFixture";
 import { findMonster, findNonMonster } from "../field/board";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
+import { battleBoard as board, type PlayerSpec, plainMonster as plain } from "../testing/matchFixture";
 import { attackMonster } from "./attackFlow";
 import { resolveKillPending } from "./resolution";
 

@@ -1,18 +1,13 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
-import {
-  breakBattleLinks,
-  dispatchStateChangedEffects,
-  findRemovalReplacementCharm,
-  queueReturnToHandChoice,
-  refreshContinuousSelfRankEffects,
-  requestKilledMonsterGraveyardSpecialSummon,
-  resolveKilledSummonFromHandOrDiscard,
-  resolveSupportMonsterKills,
-  returnKillerToOwnerHand,
-} from "../effects/services";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
-import { findMonster, type PlayerIndex, withMonsterSlot, withPlayer } from "../field/board";
+import { resolveSupportMonsterKills } from "../families/counters";
+import { breakBattleLinks, findRemovalReplacementCharm } from "../families/destruction";
+import { queueKilledFuelCall } from "../families/killedCalls";
+import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
+import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
+import { findMonster, type PlayerIndex, withMonsterSlot, without, withPlayer } from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,
   type PileDestination,
@@ -21,10 +16,16 @@ import {
 } from "../field/removal";
 import { type EngineResult, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
+import { dispatchStateChangedEffects } from "../pipeline/dispatch";
+import { controllerIdOf } from "../queries/lookups";
 import { effectiveMonsterRank } from "../rank";
-import { resolveAutomaticAttackReaction, runRankIncreasedReactions } from "../reactions/windows";
+import {
+  resolveAutomaticReactionWindow,
+  runRankIncreasedReactions,
+  withRankIncreaseReactions,
+} from "../reactions/windows";
 import { attachCombatLoserAsEquip, releaseOrphanedEquips } from "../supports/equips";
-import { type MonsterAttack, type PendingKill, resolveMonsterCombat } from "./core";
+import { type CombatOutcome, type MonsterAttack, type PendingKill, resolveMonsterCombat } from "./core";
 import {
   type CombatSuppression,
   killPendingBanishEffect,
@@ -62,12 +63,6 @@ interface DeathRecord {
   readonly destinationSlot: number;
   /** The dead monster lost the comparison outright (no tie). */
   readonly strictlyLost: boolean;
-}
-
-/** A step's rank gains answered by their windows; the step's events come first. */
-export function withRankReactions(before: MatchState, step: StepResult): StepResult {
-  const reacted = runRankIncreasedReactions(before, { ...step.state, lastEvents: step.events });
-  return { state: reacted, events: reacted.lastEvents };
 }
 
 function isKillOf(event: EngineEvent, instanceId?: string): boolean {
@@ -158,15 +153,280 @@ export function winCombatEffect(state: MatchState, attackerId: string, suppresse
   return effectsWhere(definitionOfInstance(attacker), { trigger: "COMBAT", operation: "WIN_COMBAT" })[0];
 }
 
-function controllerIdOf(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
-}
-
 /** Runs one death-effect step on a state with no events and hands back its events. */
 function deathStep(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
   const next = step({ ...state, lastEvents: [] });
   return { state: next, events: next.lastEvents };
+}
+
+/** The fight as it came out, and what the kill settlement reads of it. */
+interface FightRecord {
+  readonly attackerId: string;
+  readonly targetId: string;
+  readonly suppressedId: string | undefined;
+  readonly outcome: CombatOutcome;
+  /** The state right after the fight, without a held redirect. */
+  readonly fightState: MatchState;
+  /** Who controlled the target once the pre-combat effects were done. */
+  readonly targetControllerAfterPreCombat: string | undefined;
+}
+
+/** The kills of one fight settled, and what the later stages act on. */
+interface SettledKills {
+  readonly state: MatchState;
+  readonly events: readonly EngineEvent[];
+  /** Kills a monster's own effect replaced, with the events to drop should the monster die later anyway. */
+  readonly replaced: readonly { readonly id: string; readonly events: readonly EngineEvent[] }[];
+  /** Killers of an opposing monster, for their payoffs. */
+  readonly killerIds: readonly string[];
+  /** Victims whose death effects the killer's banishment silenced. */
+  readonly silencedIds: readonly string[];
+  readonly deaths: readonly DeathRecord[];
+}
+
+/** Pre-combat: continuous ranks refresh, then the pre-combat rank effects, and the fight itself. */
+function fightStage(
+  state: MatchState,
+  attack: MonsterAttack,
+  options: CombatOptions,
+  priorEvents: readonly EngineEvent[],
+): EngineResult<{ readonly fight: FightRecord; readonly events: readonly EngineEvent[] }> {
+  const attackerId = attack.attackerInstanceId;
+  const targetId = attack.targetInstanceId;
+  const suppressedId = options.suppression?.suppressedInstanceId;
+  const refreshed = runRankIncreasedReactions(
+    state,
+    refreshContinuousSelfRankEffects({ ...state, lastEvents: [] }),
+  );
+  const preCombat = withRankIncreaseReactions(
+    refreshed,
+    resolvePreCombatRankEffects(
+      { ...refreshed, lastEvents: [] },
+      attackerId,
+      targetId,
+      suppressedId === undefined ? [] : [suppressedId],
+    ),
+  );
+  const forcedWin = winCombatEffect(preCombat.state, attackerId, suppressedId);
+  const fought = resolveMonsterCombat(
+    { ...preCombat.state, lastEvents: [] },
+    attack,
+    true,
+    options.maximumAttackActions,
+    options.redirected,
+    forcedWin !== undefined,
+  );
+  if (!fought.ok) return fought;
+  const events: EngineEvent[] = [...priorEvents, ...refreshed.lastEvents, ...preCombat.events];
+  if (fought.value.forced && forcedWin) {
+    events.push({
+      type: "AUTOMATIC_EFFECT_ACTIVATED",
+      effectId: forcedWin.id,
+      sourceCardInstanceId: attackerId,
+    });
+  }
+  return success({
+    fight: {
+      attackerId,
+      targetId,
+      suppressedId,
+      outcome: fought.value,
+      fightState: without(fought.value.state, "pendingRedirectedCombat") as MatchState,
+      targetControllerAfterPreCombat: controllerIdOf(preCombat.state, targetId),
+    },
+    events,
+  });
+}
+
+/** Kills: each pending kill in order, through a return to hand, an equip to the winner, or the kill itself. */
+function settleKillsStage(fight: FightRecord, priorEvents: readonly EngineEvent[]): SettledKills {
+  const { attackerId, targetId, suppressedId, outcome, fightState } = fight;
+  let current = fightState;
+  const events = [...priorEvents];
+  const settledSurvivors = new Set<string>();
+  const replaced: { readonly id: string; readonly events: readonly EngineEvent[] }[] = [];
+  const killerIds: string[] = [];
+  const silencedIds: string[] = [];
+  const deaths: DeathRecord[] = [];
+  for (const kill of outcome.pendingKills) {
+    const dyingId = kill.cardInstanceId;
+    const killerId = kill.killerInstanceId;
+    const dyingAt = findMonster(current, dyingId);
+    if (!dyingAt) continue;
+    const otherId = dyingId === attackerId ? targetId : attackerId;
+    const otherMonster = findMonster(current, otherId)?.card;
+    const otherSurvives =
+      otherMonster !== undefined &&
+      (settledSurvivors.has(otherId) ||
+        (otherId !== suppressedId && resolveKillReplacement(otherMonster) !== undefined) ||
+        guardingCharm(current, otherId) !== undefined);
+    const winnerId =
+      dyingId === attackerId && outcome.comparison < 0
+        ? targetId
+        : dyingId === targetId && outcome.comparison > 0
+          ? attackerId
+          : outcome.comparison === 0 && otherSurvives
+            ? otherId
+            : undefined;
+    const ownEffectsApply = dyingId !== suppressedId;
+    if (ownEffectsApply) {
+      const returned = resolveCombatLossReturnToHand(current, dyingId);
+      if (returned) {
+        current = returned.state;
+        events.push(...returned.events);
+        continue;
+      }
+      const equipped =
+        winnerId === undefined ? undefined : attachCombatLoserAsEquip(current, dyingId, winnerId);
+      if (equipped) {
+        current = equipped.state;
+        events.push(...equipped.events);
+        continue;
+      }
+    }
+    const banishing = killPendingBanishEffect(
+      fightState,
+      killerId,
+      dyingId,
+      suppressedId === undefined ? [] : [suppressedId],
+    );
+    const silences = banishing?.runtime.combatKill?.silencesVictimDeathEffects === true;
+    const controllerIndex: PlayerIndex = dyingAt.playerIndex;
+    const controllerId = current.players[controllerIndex].id;
+    const settlement = resolveKillPending(
+      current,
+      kill,
+      ownEffectsApply,
+      banishing ? "BANISHED" : "DISCARD",
+      controllerIdOf(fightState, killerId),
+      !ownEffectsApply || silences,
+    );
+    current = settlement.state;
+    if (settlement.activationEvent) events.push(settlement.activationEvent);
+    events.push(settlement.event, ...(settlement.counterEvents ?? []));
+    if (settlement.event.type === "KILL_REPLACED") {
+      settledSurvivors.add(dyingId);
+      replaced.push({
+        id: dyingId,
+        events: settlement.activationEvent
+          ? [settlement.activationEvent, settlement.event]
+          : [settlement.event],
+      });
+    }
+    if (isKillOf(settlement.event)) {
+      if (controllerIdOf(current, killerId) !== controllerId && killerId !== suppressedId)
+        killerIds.push(killerId);
+      if (silences) silencedIds.push(dyingId);
+      else if (settlement.removedMonster && ownEffectsApply) {
+        deaths.push({
+          monster: settlement.removedMonster,
+          ownerId: settlement.event.type === "CARD_REMOVED" ? settlement.event.ownerId : controllerId,
+          controllerId,
+          killerInstanceId: killerId,
+          destinationSlot: dyingAt.slot,
+          strictlyLost:
+            (dyingId === targetId && outcome.comparison > 0) ||
+            (dyingId === attackerId && outcome.comparison < 0),
+        });
+      }
+    }
+  }
+  return { state: current, events, replaced, killerIds, silencedIds, deaths };
+}
+
+/** Killer payoffs: each monster that killed an opposing one gets its kill effects. */
+function killerPayoffStage(settled: SettledKills): StepResult {
+  let current = settled.state;
+  const events = [...settled.events];
+  for (const killerId of settled.killerIds) {
+    const step = withRankIncreaseReactions(
+      current,
+      resolveMonsterKilledOpponentEffects({ ...current, lastEvents: [] }, killerId),
+    );
+    current = step.state;
+    events.push(...step.events);
+  }
+  return { state: current, events };
+}
+
+/** The death effects of one dead monster, in their fixed order. */
+function deathEffectSteps(death: DeathRecord): ((state: MatchState) => MatchState)[] {
+  return [
+    (s) =>
+      resolveKilledMonsterCopySpecialSummon(
+        s,
+        death.monster,
+        death.ownerId,
+        death.ownerId === death.controllerId ? death.destinationSlot : undefined,
+      ),
+    (s) => requestKilledMonsterGraveyardSpecialSummon(s, death.monster, death.ownerId, death.destinationSlot),
+    (s) => resolveKilledMonsterRetaliation(s, death.monster, death.killerInstanceId),
+    (s) => returnKillerOnKilled(s, death.monster, death.killerInstanceId, death.strictlyLost),
+    (s) => queueReturnToHandChoice(s, death.monster, death.controllerId),
+    (s) => resolveKilledHandDiscards(s, death.monster, death.controllerId),
+    (s) => resolveKilledRankChanges(s, death.monster, death.controllerId),
+    (s) => resolveKilledEnergyGain(s, death.monster, death.ownerId),
+    (s) => requestKilledDeckSearch(s, death.monster, death.ownerId),
+    (s) => queueKilledFuelCall(s, death.monster, death.ownerId),
+  ];
+}
+
+/**
+ * Death effects, then the replaced kills whose monster died later all the same lose their replacement events,
+ * and the battle links of the killed monsters break.
+ */
+function deathEffectsStage(settled: SettledKills, paid: StepResult): StepResult {
+  let current = paid.state;
+  const events = [...paid.events];
+  const deathEffectsFrom = events.length;
+  for (const death of settled.deaths) {
+    for (const step of deathEffectSteps(death)) {
+      const result = deathStep(current, step);
+      current = result.state;
+      events.push(...result.events);
+    }
+  }
+  let list: readonly EngineEvent[] = events;
+  for (const entry of settled.replaced) {
+    if (findMonster(current, entry.id)) continue;
+    const removedLater = list.findIndex(
+      (event, index) =>
+        index >= deathEffectsFrom && event.type === "CARD_REMOVED" && event.cardInstanceId === entry.id,
+    );
+    if (removedLater < 0) continue;
+    list = list.filter((event) => !entry.events.includes(event));
+  }
+  return { state: current, events: list };
+}
+
+function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: StepResult): StepResult {
+  const killedIds = dead.events.flatMap((event) =>
+    isKillOf(event) && event.type === "CARD_REMOVED" ? [event.cardInstanceId] : [],
+  );
+  const silentSources =
+    fight.suppressedId === undefined ? settled.silencedIds : [fight.suppressedId, ...settled.silencedIds];
+  const linked = deathStep(dead.state, (s) =>
+    breakBattleLinks(s, killedIds, silentSources, [...settled.silencedIds]),
+  );
+  return { state: linked.state, events: [...dead.events, ...linked.events] };
+}
+
+/** After-combat kill: the controller of a killed target answers, when it is not the active player. */
+function afterCombatKillWindowStage(fight: FightRecord, linked: StepResult): StepResult {
+  const { attackerId, targetId, targetControllerAfterPreCombat } = fight;
+  if (
+    !linked.events.some((event) => isKillOf(event, targetId)) ||
+    targetControllerAfterPreCombat === undefined ||
+    targetControllerAfterPreCombat === linked.state.activePlayerId ||
+    !findMonster(linked.state, attackerId)
+  ) {
+    return linked;
+  }
+  const window = resolveAutomaticReactionWindow({ ...linked.state, lastEvents: [] }, attackerId, targetId, {
+    kind: "afterCombatKill",
+    playerId: targetControllerAfterPreCombat,
+  });
+  return window ? { state: window.state, events: [...linked.events, ...window.state.lastEvents] } : linked;
 }
 
 /** The fight, its kills in the fixed order of alternatives, the killers' payoffs and every death effect. */
@@ -176,190 +436,18 @@ export function resolveCombatWithReplacements(
   options: CombatOptions,
   priorEvents: readonly EngineEvent[],
 ): EngineResult<MatchState> {
-  const A = attack.attackerInstanceId;
-  const T = attack.targetInstanceId;
-  const suppressed = options.suppression?.suppressedInstanceId;
-  const refreshed = runRankIncreasedReactions(
-    state,
-    refreshContinuousSelfRankEffects({ ...state, lastEvents: [] }),
-  );
-  const refreshEvents = refreshed.lastEvents;
-  const pre = withRankReactions(
-    refreshed,
-    resolvePreCombatRankEffects(
-      { ...refreshed, lastEvents: [] },
-      A,
-      T,
-      suppressed === undefined ? [] : [suppressed],
-    ),
-  );
-  const targetControllerAfterPre = controllerIdOf(pre.state, T);
-  const forced = winCombatEffect(pre.state, A, suppressed);
-  const fought = resolveMonsterCombat(
-    { ...pre.state, lastEvents: [] },
-    attack,
-    true,
-    options.maximumAttackActions,
-    options.redirected,
-    forced !== undefined,
-  );
+  const fought = fightStage(state, attack, options, priorEvents);
   if (!fought.ok) return fought;
-  const outcome = fought.value;
-  const { pendingRedirectedCombat: _done, ...withoutRedirect } = outcome.state;
-  const fightState = withoutRedirect as MatchState;
-  let current = fightState;
-  const events: EngineEvent[] = [...priorEvents, ...refreshEvents, ...pre.events];
-  if (outcome.forced && forced) {
-    events.push({ type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: forced.id, sourceCardInstanceId: A });
-  }
-  const settledSurvivors = new Set<string>();
-  const replaced: { readonly id: string; readonly events: readonly EngineEvent[] }[] = [];
-  const killers: string[] = [];
-  const silenced: string[] = [];
-  const deaths: DeathRecord[] = [];
-  for (const kill of outcome.pendingKills) {
-    const D = kill.cardInstanceId;
-    const K = kill.killerInstanceId;
-    const dyingAt = findMonster(current, D);
-    if (!dyingAt) continue;
-    const other = D === A ? T : A;
-    const otherMonster = findMonster(current, other)?.card;
-    const otherSurvives =
-      otherMonster !== undefined &&
-      (settledSurvivors.has(other) ||
-        (other !== suppressed && resolveKillReplacement(otherMonster) !== undefined) ||
-        guardingCharm(current, other) !== undefined);
-    const winner =
-      D === A && outcome.comparison < 0
-        ? T
-        : D === T && outcome.comparison > 0
-          ? A
-          : outcome.comparison === 0 && otherSurvives
-            ? other
-            : undefined;
-    const own = D !== suppressed;
-    if (own) {
-      const returned = resolveCombatLossReturnToHand(current, D);
-      if (returned) {
-        current = returned.state;
-        events.push(...returned.events);
-        continue;
-      }
-      const equipped = winner === undefined ? undefined : attachCombatLoserAsEquip(current, D, winner);
-      if (equipped) {
-        current = equipped.state;
-        events.push(...equipped.events);
-        continue;
-      }
-    }
-    const banishing = killPendingBanishEffect(fightState, K, D, suppressed === undefined ? [] : [suppressed]);
-    const silences = banishing?.runtime.combatKill?.silencesVictimDeathEffects === true;
-    const controllerIndex: PlayerIndex = dyingAt.playerIndex;
-    const controllerId = current.players[controllerIndex].id;
-    const settlement = resolveKillPending(
-      current,
-      kill,
-      own,
-      banishing ? "BANISHED" : "DISCARD",
-      controllerIdOf(fightState, K),
-      !own || silences,
-    );
-    current = settlement.state;
-    if (settlement.activationEvent) events.push(settlement.activationEvent);
-    events.push(settlement.event, ...(settlement.counterEvents ?? []));
-    if (settlement.event.type === "KILL_REPLACED") {
-      settledSurvivors.add(D);
-      replaced.push({
-        id: D,
-        events: settlement.activationEvent
-          ? [settlement.activationEvent, settlement.event]
-          : [settlement.event],
-      });
-    }
-    if (isKillOf(settlement.event)) {
-      if (controllerIdOf(current, K) !== controllerId && K !== suppressed) killers.push(K);
-      if (silences) silenced.push(D);
-      else if (settlement.removedMonster && own) {
-        deaths.push({
-          monster: settlement.removedMonster,
-          ownerId: settlement.event.type === "CARD_REMOVED" ? settlement.event.ownerId : controllerId,
-          controllerId,
-          killerInstanceId: K,
-          destinationSlot: dyingAt.slot,
-          strictlyLost: (D === T && outcome.comparison > 0) || (D === A && outcome.comparison < 0),
-        });
-      }
-    }
-  }
-  for (const killer of killers) {
-    const step = withRankReactions(
-      current,
-      resolveMonsterKilledOpponentEffects({ ...current, lastEvents: [] }, killer),
-    );
-    current = step.state;
-    events.push(...step.events);
-  }
-  const deathMark = events.length;
-  for (const death of deaths) {
-    const steps: ((state: MatchState) => MatchState)[] = [
-      (s) =>
-        resolveKilledMonsterCopySpecialSummon(
-          s,
-          death.monster,
-          death.ownerId,
-          death.ownerId === death.controllerId ? death.destinationSlot : undefined,
-        ),
-      (s) =>
-        requestKilledMonsterGraveyardSpecialSummon(s, death.monster, death.ownerId, death.destinationSlot),
-      (s) => resolveKilledMonsterRetaliation(s, death.monster, death.killerInstanceId),
-      (s) => returnKillerToOwnerHand(s, death.monster, death.killerInstanceId, death.strictlyLost),
-      (s) => queueReturnToHandChoice(s, death.monster, death.controllerId),
-      (s) => resolveKilledHandDiscards(s, death.monster, death.controllerId),
-      (s) => resolveKilledRankChanges(s, death.monster, death.controllerId),
-      (s) => resolveKilledEnergyGain(s, death.monster, death.ownerId),
-      (s) => requestKilledDeckSearch(s, death.monster, death.ownerId),
-      (s) => resolveKilledSummonFromHandOrDiscard(s, death.monster, death.ownerId),
-    ];
-    for (const step of steps) {
-      const result = deathStep(current, step);
-      current = result.state;
-      events.push(...result.events);
-    }
-  }
-  let list = events;
-  for (const entry of replaced) {
-    if (findMonster(current, entry.id)) continue;
-    const removedLater = list.findIndex(
-      (event, index) =>
-        index >= deathMark && event.type === "CARD_REMOVED" && event.cardInstanceId === entry.id,
-    );
-    if (removedLater < 0) continue;
-    list = list.filter((event) => !entry.events.includes(event));
-  }
-  const killedIds = list.flatMap((event) =>
-    isKillOf(event) && event.type === "CARD_REMOVED" ? [event.cardInstanceId] : [],
+  const { fight } = fought.value;
+  const settled = settleKillsStage(fight, fought.value.events);
+  const paid = killerPayoffStage(settled);
+  const dead = deathEffectsStage(settled, paid);
+  const linked = battleLinksStage(fight, settled, dead);
+  const answered = afterCombatKillWindowStage(fight, linked);
+  const kills = answered.events.filter((event) => isKillOf(event)).length;
+  const settledSupports = resolveSupportMonsterKills(
+    { ...answered.state, lastEvents: answered.events },
+    kills,
   );
-  const silentSources = suppressed === undefined ? silenced : [suppressed, ...silenced];
-  const linked = deathStep(current, (s) => breakBattleLinks(s, killedIds, silentSources, silenced));
-  current = linked.state;
-  list = [...list, ...linked.events];
-  if (
-    list.some((event) => isKillOf(event, T)) &&
-    targetControllerAfterPre !== undefined &&
-    targetControllerAfterPre !== current.activePlayerId &&
-    findMonster(current, A)
-  ) {
-    const window = resolveAutomaticAttackReaction({ ...current, lastEvents: [] }, A, T, {
-      kind: "afterCombatKill",
-      playerId: targetControllerAfterPre,
-    });
-    if (window) {
-      current = window.state;
-      list = [...list, ...window.state.lastEvents];
-    }
-  }
-  const kills = list.filter((event) => isKillOf(event)).length;
-  let finished = resolveSupportMonsterKills({ ...current, lastEvents: list }, kills);
-  finished = releaseOrphanedEquips(finished);
-  return success(dispatchStateChangedEffects(finished, state));
+  return success(dispatchStateChangedEffects(releaseOrphanedEquips(settledSupports), state));
 }

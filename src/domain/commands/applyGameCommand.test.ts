@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
+import { buildMatch, expectOk, P1, P2, play } from "../testing/matchFixture";
 import { applyGameCommand, markActivatedRankChanges } from "./applyGameCommand";
-import { buildMatch, expectOk, P1, P2, play } from "./matchFixture";
 
 const T = "M-T-001";
 

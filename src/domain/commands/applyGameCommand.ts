@@ -5,33 +5,19 @@ import {
   flipMonsterWithEffects,
   resumeHeldFight,
 } from "../combat/attackFlow";
-import {
-  activateMonsterEffect,
-  beginActiveMonsterEffect,
-  commandMatchesTriggeredChoice,
-  deployMonsterWithEffects,
-  dispatchStateChangedEffects,
-  playSupportWithEffects,
-  playTargetedAction,
-  playUntargetedAction,
-  resolveCallSourceChoice,
-  resolveFuelChoice,
-  resolveGraveyardSpecialSummon,
-  resolveHandDiscardChoice,
-  resolveMarkChoice,
-  resolveOnSummonTargetChoice,
-  resolvePendingDeckSearch,
-  resolvePendingDiscardReturn,
-  resolveReturnToHandChoice,
-  triggeredChoiceOperation,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
+import { playTargetedAction, playUntargetedAction } from "../families/actionPrograms";
+import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
+import { resolvePendingDiscardReturn } from "../families/revival";
+import { playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { chooseOpeningHand } from "../opening/openingRedraw";
+import { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+import { commandMatchesTriggeredChoice, resolveTriggeredChoiceAnswer } from "../pipeline/triggeredChoices";
 import { releaseOrphanedEquips } from "../supports/equips";
 import { flipNonMonsterCard, isEnvironmentCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows, TURN_PHASES } from "../turns/phases";
@@ -162,29 +148,6 @@ function flipCommand(state: MatchState, command: GameCommandOf<"flip">): EngineR
   return flipMonsterWithEffects(state, command.monsterInstanceId, command.triggeredEffectTargetInstanceIds);
 }
 
-function resolveSummonEffectChoice(
-  state: MatchState,
-  command: GameCommandOf<"resolveSummonEffectChoice">,
-): EngineResult {
-  const choice = state.pendingTriggeredChoices?.[0];
-  const source = command.sourceMonsterInstanceId;
-  const targets = command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
-  switch (choice ? triggeredChoiceOperation(choice) : undefined) {
-    case "CHOOSE_CALL_SOURCE":
-      return resolveCallSourceChoice(state, source, command.targetMonsterInstanceId);
-    case "BANISH_FUEL":
-      return resolveFuelChoice(state, source, targets);
-    case "DISCARD_CARD":
-      return resolveHandDiscardChoice(state, command.playerId, source, targets);
-    case "RETURN_TO_HAND":
-      return resolveReturnToHandChoice(state, command.playerId, source, targets);
-    case "PLACE_MARK":
-      return resolveMarkChoice(state, command.playerId, source, targets);
-    default:
-      return resolveOnSummonTargetChoice(state, command.playerId, source, command.targetMonsterInstanceId);
-  }
-}
-
 function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
@@ -253,16 +216,9 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
         command.costTargetInstanceIds,
       );
     case "resolveSummonEffectChoice":
-      return resolveSummonEffectChoice(state, command);
     case "resolveGraveyardSummonChoice":
-      return resolveGraveyardSpecialSummon(
-        state,
-        command.sourceMonsterInstanceId,
-        command.targetMonsterInstanceId,
-        command.destinationSlot,
-      );
     case "resolveDeckSearchChoice":
-      return resolvePendingDeckSearch(state, command.sourceMonsterInstanceId, command.targetCardInstanceId);
+      return resolveTriggeredChoiceAnswer(state, command);
     case "declineTriggeredEffectChoice":
       return success(dropFirstTriggeredChoice(state));
     case "nextPhase":

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { dispatchTurnStartedEffects } from "../effects/services";
+import { dispatchTurnStartedEffects } from "../families/turnStart";
 import { initializeMatch } from "../match/createMatch";
 import type { MatchState } from "../match/state";
+import { expectOk, P1, P2, play } from "../testing/matchFixture";
 import { settleStartPhase } from "../turns/phases";
 import { endTurn } from "../turns/transition";
-import { expectOk, P1, P2, play } from "./matchFixture";
 
 const deckList = Array.from({ length: 40 }, (_, index) => `M-T-00${(index % 5) + 1}`);
 

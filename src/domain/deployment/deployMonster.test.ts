@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
+import type { GameCommand } from "../match/commands";
 import {
   buildMatch,
   eventTypes,
@@ -10,8 +11,7 @@ import {
   P1,
   P2,
   play,
-} from "../commands/matchFixture";
-import type { GameCommand } from "../match/commands";
+} from "../testing/matchFixture";
 import { validGiftDeploymentOptions } from "./deployMonster";
 import { eligibleTributeMaterialIds, specialSummonBlockedByRank, tributeSelectionSatisfies } from "./queries";
 

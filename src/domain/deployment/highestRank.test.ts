@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CatalogCardDefinition } from "../cards/registry";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, monsterAt, P1 } from "../commands/matchFixture";
+import { buildMatch, monsterAt, P1 } from "../testing/matchFixture";
 import { deployMonster } from "./deployMonster";
 
 // The catalogue prints no rank-15 monster; this file adds one for its own tests.

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { authorizedActions } from "../authorizedActions";
 import { continueCommittedMonsterAttack } from "../combat/attackFlow";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { PendingTriggeredChoice } from "../match/pending";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import { effectChoiceForCommand, flipEffectChoiceFor, listPendingEffectChoices } from "./pendingChoices";
 import { effectChoiceFromTriggered } from "./protocol";
 

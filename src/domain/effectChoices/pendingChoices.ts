@@ -1,9 +1,9 @@
 import {
   continueCommittedMonsterAttack,
+  flipTargetSelectionLimits,
   prepareMonsterAttackForChoice,
   validFlipDestroyTargetIds,
 } from "../combat/attackFlow";
-import { flipTargetSelectionLimits } from "../effects/services";
 import { findMonster } from "../field/board";
 import type { AttackMonsterCommand, FlipCommand, GameCommand } from "../match/commands";
 import type { PendingEffectChoice } from "../match/pending";

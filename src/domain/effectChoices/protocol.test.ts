@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { GameCommand } from "../match/commands";
 import type { PendingEffectChoice, PendingTriggeredChoice } from "../match/pending";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
   commandMatchesEffectChoice,
   commandSignature,

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, monsterAt, P1, P2, play } from "../commands/matchFixture";
-import { rankWithoutSeatBonus } from "../families/rankEffects";
+import { rankWithoutSeatBonus } from "../families/seatBonuses";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank } from "../rank";
+import { buildMatch, monsterAt, P1, P2, play } from "../testing/matchFixture";
 import {
   activationConditionHolds,
   activeEffectSourceOf,

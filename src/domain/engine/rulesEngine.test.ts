@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOARD_RULES_VIEW_NAMES, RulesEngine } from "./index";
+import { BOARD_RULES_VIEW_NAMES, RulesEngine } from ".";
 
 /** Every name the engine offers, no more and no fewer. */
 const ENGINE_NAMES = [

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardDefinitionLiteral, CardEffect } from "../cards/schema";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { payActionCard } from "../supports/actionCards";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   activationConditionHolds,
   damageOpponent,
@@ -10,7 +11,6 @@ import {
   playUntargetedAction,
   targetedActionMostTargets,
 } from "./actionPrograms";
-import { payActionCard } from "./actionProgramsHost";
 
 const FILLER = "M-T-001";
 

@@ -7,56 +7,57 @@ import {
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
+import {
+  countMagicActivation,
+  markOncePerTurnUsed,
+  oncePerTurnUsed,
+  withinMagicLimit,
+} from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
-import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf, withPlayer } from "../field/board";
+import {
+  activeIndex,
+  isMonsterRecord,
+  otherIndex,
+  playerIndexOf,
+  withEvents,
+  withPlayer,
+} from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import { playRankChangeAction } from "../supports/actionCards";
-import {
-  activeHandOrSlotCard,
-  advanceEquipLifetimes,
-  countMagicActivation,
-  hpCostOf,
-  magicLimitAllows,
-  markOnceKeyUsed,
-  onceKeyUsed,
-  payActionCard,
-  payHpCost,
-  releaseOrphanedEquips,
-  resolveDestroyedByOpponentEffectReactions,
-  runMagicActivatedWindow,
-  sendActiveCardToDiscard,
-} from "./actionProgramsHost";
-import {
-  type CallOptions,
-  destroyAllyToSummonFromHand,
-  isDiscardRevivalEffect,
-  isDoomCallEffect,
-  playDiscardRevivalAction,
-  playDoomCallAction,
-  playFuelAction,
-  playHandSummonAction,
-  playTributeCallAction,
-  returnSetMonsterToSummonFromHand,
-} from "./calls";
+import { payActionCard, playRankChangeAction } from "../supports/actionCards";
+import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
+import { activeHandOrSlotCard, runMagicActivatedWindow, sendActiveCardToDiscard } from "./actionProgramsHost";
+import type { CallOptions } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
 import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
-import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
+import { isDiscardRevivalEffect, playDiscardRevivalAction } from "./discardRevivals";
+import { playDrawAction } from "./draws";
+import { playFuelAction } from "./fuelCalls";
+import {
+  destroyAllyToSummonFromHand,
+  playHandSummonAction,
+  returnSetMonsterToSummonFromHand,
+} from "./handSummons";
+import { queueMarkChoice } from "./marks";
+import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
+import {
+  assignRankUntilTurnEnd,
+  fixMonsterRankWithCost,
+  healActivePlayer,
+  hpCostOf,
+  payHpCost,
+} from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
-import { playDrawAction, queueMarkChoice } from "./stateChangeTriggers";
+import { isDoomCallEffect, playDoomCallAction, playTributeCallAction } from "./tributeCalls";
 
 export type ActionProgram = (state: MatchState) => EngineResult;
 
 function targetFailure(message: string) {
   return failure("INVALID_ACTION_TARGET", message);
-}
-
-function withEvents(state: MatchState, events: readonly EngineEvent[]): MatchState {
-  return { ...state, lastEvents: events };
 }
 
 // Activation conditions
@@ -162,7 +163,7 @@ export function activationConditionsMet(
 // Magic activation
 
 function markCardKeys(player: PlayerState, definition: CardDefinitionLiteral): PlayerState {
-  return definition.effects.reduce(markOnceKeyUsed, player);
+  return definition.effects.reduce(markOncePerTurnUsed, player);
 }
 
 function withActivePlayer(state: MatchState, change: (player: PlayerState) => PlayerState): MatchState {
@@ -218,7 +219,7 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
     return program(state);
   }
   const playerId = state.activePlayerId;
-  if (!magicLimitAllows(state, playerId, "MAGIC")) {
+  if (!withinMagicLimit(state, playerId, "MAGIC")) {
     return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
   }
   if (!activationConditionsMet(state, playerId, definition, cardId)) {
@@ -316,7 +317,7 @@ export function resolveUntargetedActionProgram(
 ): EngineResult {
   const effect = activeCardEffect(state, cardId, "ACTION_UNTARGETED");
   if (!effect) return failure("INVALID_ACTION_CARD", "No untargeted Action available in Hand");
-  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+  if (oncePerTurnUsed(state.players[activeIndex(state)], effect)) {
     return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
   }
   const runtime = effect.runtime;
@@ -387,7 +388,7 @@ export function resolveTargetedActionProgram(
 ): EngineResult {
   const effect = targetedActionEffect(state, cardId);
   if (!effect) return failure("INVALID_ACTION_CARD", "No targeted Action program");
-  if (onceKeyUsed(state.players[activeIndex(state)], effect)) {
+  if (oncePerTurnUsed(state.players[activeIndex(state)], effect)) {
     return failure("INVALID_ACTION_CARD", "This effect can only be activated once per turn");
   }
   const targets = targetIds ?? [targetId];

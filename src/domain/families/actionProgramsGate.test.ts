@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import {
-  buildMatch,
-  eventTypes,
-  expectOk,
-  monsterAt,
-  nextTurn,
-  P1,
-  P2,
-  play,
-} from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, eventTypes, expectOk, monsterAt, nextTurn, P1, P2, play } from "../testing/matchFixture";
 
 const T1 = "M-T-001";
 

@@ -7,26 +7,6 @@ import type { CardInstance, MatchState, PlayerState } from "../match/state";
 import { runReactionWindow } from "../reactions/windows";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 
-// The engine-core pieces the card programs of this folder lean on, under the names these programs use.
-export {
-  countMagicActivation,
-  markKeyUsed,
-  markOncePerTurnUsed as markOnceKeyUsed,
-  oncePerTurnKey as onceKeyOf,
-  oncePerTurnUsed as onceKeyUsed,
-  sharesOncePerTurnKey as sameOnceKey,
-  withinMagicLimit as magicLimitAllows,
-} from "../choices/bookkeeping";
-export {
-  enqueueTriggeredChoice as enqueueChoice,
-  withTriggeredChoices as withChoiceQueue,
-} from "../choices/queue";
-export { removeFromDeckAndReshuffle } from "../summonEffects/onSummonCore";
-export { payActionCard } from "../supports/actionCards";
-export { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-export { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
-export { hpCostOf, payHpCost } from "./rankAssignment";
-
 export interface HandOrSlotCard {
   readonly card: CardInstance;
   readonly from: "HAND" | "NON_MONSTER";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../commands/matchFixture";
 import { effectiveMonsterRank, rankIndex } from "../rank";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import {
   activateMonsterEffect,
   activeEffectCombinationMemberIds,

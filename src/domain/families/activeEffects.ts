@@ -5,6 +5,7 @@ import {
   effectParameter,
 } from "../cards/registry";
 import type { ActiveProgram, CardEffect, CardSelector } from "../cards/schema";
+import { markKeyUsed } from "../choices/bookkeeping";
 import { specialSummonBlockedByRank } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -33,7 +34,7 @@ import {
 } from "../rank";
 import type { Rank } from "../rank/scale";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { banishDiscardCard, markKeyUsed } from "./actionProgramsHost";
+import { banishDiscardCard } from "./actionProgramsHost";
 import {
   callCopyByCounter,
   counterCallOptions,
@@ -41,7 +42,8 @@ import {
   resetCounterForEnergy,
 } from "./counters";
 import { destroyFieldCardWithReplacement } from "./destruction";
-import { drawFromDeck, markTriggered } from "./stateChangeTriggers";
+import { drawFromDeck } from "./draws";
+import { markTriggered } from "./marks";
 
 /** The record every active-effect operation starts from. */
 export interface ActiveEffectSource {

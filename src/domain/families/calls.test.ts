@@ -1,17 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { PendingTriggeredChoice } from "../match/pending";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { playUntargetedAction } from "./actionPrograms";
+import { callAndFuelOptions, defaultFuelSelection } from "./callOptions";
+import { isValidFuelSelection } from "./fuelCalls";
 import {
-  callAndFuelOptions,
-  defaultFuelSelection,
-  isValidFuelSelection,
   queueKilledFuelCall,
   refreshCallAndFuelChoices,
   resolveCallSourceChoice,
   resolveFuelChoice,
-} from "./calls";
+} from "./killedCalls";
 
 const T1 = "M-T-001";
 const T2 = "M-T-002";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../commands/matchFixture";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import { playTargetedAction } from "./actionPrograms";
 import {
   applySupportPlayCounters,

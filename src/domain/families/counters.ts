@@ -1,5 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { oncePerTurnUsed } from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { applySupportCounterEffect, supportCounterMaximum } from "../field/counters";
@@ -8,8 +9,9 @@ import { removeFieldCardToOwnerPile } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import { payActionCard } from "../supports/actionCards";
 import { phaseAllows } from "../turns/phases";
-import { onceKeyUsed, payActionCard, settleEquips } from "./actionProgramsHost";
+import { settleEquips } from "./actionProgramsHost";
 import { type CallCandidate, callCopyCandidates, callCopyToField } from "./calls";
 
 export function applySupportPlayCounters(state: MatchState, supportId: string): MatchState {
@@ -198,7 +200,8 @@ export interface CounterCallOptions {
 
 export function counterCallOptions(state: MatchState, supportId: string): CounterCallOptions | undefined {
   const found = counterCallSource(state, supportId);
-  if (!found || !usableNow(state, found.source) || onceKeyUsed(found.owner, found.effect)) return undefined;
+  if (!found || !usableNow(state, found.source) || oncePerTurnUsed(found.owner, found.effect))
+    return undefined;
   const needed = threshold(found.effect);
   if (needed === undefined || (found.source.counter ?? 0) < needed) return undefined;
   if (!found.owner.field.monsterSlots.includes(null)) return undefined;

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, expectOk, monsterAt, P1 } from "../commands/matchFixture";
+import { reactionSearchHasTarget } from "../choices/searches";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
+import { buildMatch, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import {
   deckSearchCandidateIds,
   playSearchAction,
   queueDeckSearchChoice,
   refreshDeckSearchChoices,
   resolvePendingDeckSearch,
-  searchHasTarget,
 } from "./deckSearch";
 
 const FILLER = "M-T-001";
@@ -69,7 +69,7 @@ describe("queueing a deck search", () => {
         { deck: ["M-001"], monsters: [{ def: FILLER }, { def: FILLER }, { def: FILLER }, { def: FILLER }] },
       ],
     });
-    expect(searchHasTarget(open, reaction, P1)).toBe(true);
+    expect(reactionSearchHasTarget(open, reaction, P1)).toBe(true);
     const promised: PendingTriggeredChoice = {
       kind: "GRAVEYARD_SPECIAL_SUMMON",
       sourceId: "x",
@@ -78,7 +78,9 @@ describe("queueing a deck search", () => {
       eligibleTargetIds: ["y"],
       destinationSlot: 4,
     };
-    expect(searchHasTarget({ ...open, pendingTriggeredChoices: [promised] }, reaction, P1)).toBe(false);
+    expect(reactionSearchHasTarget({ ...open, pendingTriggeredChoices: [promised] }, reaction, P1)).toBe(
+      false,
+    );
     const full = buildMatch({
       players: [{ deck: ["M-001"], monsters: Array.from({ length: 5 }, () => ({ def: FILLER })) }],
     });

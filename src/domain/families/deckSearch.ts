@@ -6,7 +6,6 @@ import {
   sortByDefinitionThenInstance,
   withTriggeredChoices,
 } from "../choices/queue";
-import { searchEffectOf } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
 import {
   activeIndex,
@@ -30,6 +29,16 @@ import { findCardAnywhere } from "../queries/lookups";
 import { rankIndex } from "../rank";
 import { removeFromDeckAndReshuffle } from "../summonEffects/onSummonCore";
 import { payActionCard } from "../supports/actionCards";
+
+/** The card's first `MOVE_CARD` effect with a search program, for the trigger when one is named. */
+export function searchEffectOf(card: CardIdentity, trigger?: EffectTrigger): CardEffect | undefined {
+  return (definitionOfInstance(card)?.effects ?? []).find(
+    (effect) =>
+      (trigger === undefined || effect.runtime.trigger === trigger) &&
+      effect.runtime.operations.includes("MOVE_CARD") &&
+      effect.runtime.search !== undefined,
+  );
+}
 
 function playerOf(state: MatchState, playerId: string): PlayerState | undefined {
   const index = playerIndexOf(state, playerId);
@@ -92,9 +101,6 @@ export function queueDeckSearchChoice(
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: sourceCard.instanceId },
   ]);
 }
-
-/** The reaction services' test whether a search finds a card (a search to the field also needs a slot). */
-export { reactionSearchHasTarget as searchHasTarget } from "../choices/searches";
 
 /** The untargeted search action: pays the card, then queues the pick without an activation event. */
 export function playSearchAction(state: MatchState, actionCardId: string, effect: CardEffect): EngineResult {

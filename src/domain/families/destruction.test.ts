@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, expectOk, type FieldCardSpec, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, expectOk, type FieldCardSpec, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   attachEquipCard,
   breakBattleLinks,
@@ -43,7 +43,7 @@ describe("destruction with replacement", () => {
       players: [{ monsters: [{ def: FILLER, id: "host" }], nonMonsters: [charmOn("host")] }],
     });
     expect(findRemovalReplacementCharm(state, "host", { kind: "COMBAT" })?.charm.instanceId).toBe("charm");
-    expect(findRemovalReplacementCharm(state, "host", { kind: "COMBAT" }, ["charm"])).toBeNull();
+    expect(findRemovalReplacementCharm(state, "host", { kind: "COMBAT" }, ["charm"])).toBeUndefined();
   });
 
   it("takes the lowest face-up guard, never the target itself, and lets its controller draw", () => {
@@ -95,8 +95,8 @@ describe("destruction with replacement", () => {
     expect(types(outcome?.events ?? [])).toEqual(["AUTOMATIC_EFFECT_ACTIVATED", "CARD_REMOVED"]);
   });
 
-  it("a card that is on no field gives null", () => {
-    expect(destroyFieldCardWithReplacement(buildMatch(), "nowhere", P1)).toBeNull();
+  it("a card that is on no field gives nothing", () => {
+    expect(destroyFieldCardWithReplacement(buildMatch(), "nowhere", P1)).toBeUndefined();
   });
 
   it("a non-monster destroyed by its owner's opponent offers the owner's reactions; by its owner it does not", () => {

@@ -118,9 +118,9 @@ export function findRemovalReplacementCharm(
   monsterId: string,
   removal: RemovalKind,
   excludedIds: readonly string[] = [],
-): { readonly charm: NonMonsterCardInstance; readonly effect: CardEffect } | null {
+): { readonly charm: NonMonsterCardInstance; readonly effect: CardEffect } | undefined {
   const host = findMonster(state, monsterId);
-  if (!host) return null;
+  if (!host) return undefined;
   const controllerId = state.players[host.playerIndex].id;
   for (const charm of equipsOnMonster(state, monsterId)) {
     if (excludedIds.includes(charm.instanceId)) continue;
@@ -142,7 +142,7 @@ export function findRemovalReplacementCharm(
     }
     return { charm, effect };
   }
-  return null;
+  return undefined;
 }
 
 function guardEffectOf(
@@ -171,9 +171,9 @@ export function findRemovalGuard(
   targetId: string,
   destroyingPlayerId: string | undefined,
   excludedIds: readonly string[] = [],
-): Guard | null {
+): Guard | undefined {
   const target = findMonster(state, targetId);
-  if (!target) return null;
+  if (!target) return undefined;
   const charm = findRemovalReplacementCharm(
     state,
     targetId,
@@ -189,7 +189,7 @@ export function findRemovalGuard(
     const effect = guardEffectOf(card, destroyingPlayerId, controller.id);
     if (effect) return { guard: card, effect };
   }
-  return null;
+  return undefined;
 }
 
 /** The guard's controller draws up to its parameter from the top of the deck; an empty deck draws nothing. */
@@ -236,11 +236,11 @@ export function destroyFieldCardWithReplacement(
   destroyingPlayerId?: string,
   excludedIds: readonly string[] = [],
   cause?: DestructionCause,
-): DestructionOutcome | null {
+): DestructionOutcome | undefined {
   const found = findRemovalGuard(state, targetId, destroyingPlayerId, excludedIds);
   if (found && !isMonsterRecord(found.guard)) {
     const removed = removeNonMonsterToOwnerDiscard(state, found.guard.instanceId, "DESTROY");
-    if (!removed) return null;
+    if (!removed) return undefined;
     return {
       state: removed.state,
       events: [
@@ -260,7 +260,7 @@ export function destroyFieldCardWithReplacement(
     const guardId = found.guard.instanceId;
     const controllerId = monsterHolder(state, guardId);
     const removed = removeMonster(state, guardId, destroyingPlayerId, cause);
-    if (!removed) return null;
+    if (!removed) return undefined;
     const drawn = drawForReplacement(removed.state, controllerId, found.effect);
     return {
       state: drawn.state,
@@ -277,7 +277,7 @@ export function destroyFieldCardWithReplacement(
   }
   if (findMonster(state, targetId)) {
     const removed = removeMonster(state, targetId, destroyingPlayerId, cause);
-    if (!removed) return null;
+    if (!removed) return undefined;
     return {
       state: removed.state,
       events: removed.events,
@@ -288,7 +288,7 @@ export function destroyFieldCardWithReplacement(
     };
   }
   const removed = removeNonMonsterToOwnerDiscard(state, targetId, "DESTROY");
-  if (!removed) return null;
+  if (!removed) return undefined;
   const reactions = resolveDestroyedByOpponentEffectReactions(
     removed.state,
     removed.event,

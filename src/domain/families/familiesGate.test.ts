@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { buildMatch, eventTypes, monsterAt, nextTurn, P1, P2, play } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank } from "../rank";
+import { buildMatch, eventTypes, monsterAt, nextTurn, P1, P2, play } from "../testing/matchFixture";
 
 const FILLER = "M-T-001";
 const rankAt = (state: MatchState, seat: 0 | 1, slot: number) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
+import { buildMatch, eventTypes, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   discardRandomHandCards,
   queueOnSummonHandDiscardChoices,

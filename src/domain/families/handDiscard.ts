@@ -19,6 +19,7 @@ import { recordHandDiscards } from "../match/handDiscards";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import { type EngineResult, failure, success } from "../match/result";
 import type { HandDiscardRecord, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { selfDiscardSummonEffectOf } from "../queries/fieldEffects";
 import { findCardFieldFirst } from "../queries/lookups";
 import { resolveAutomaticReactionWindow } from "../reactions/windows";
 import { queueOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
@@ -187,22 +188,13 @@ export function resolveHandDiscardChoice(
   return success({ ...next, lastEvents: events });
 }
 
-function selfSummonEffect(card: { readonly instanceId: string; readonly definitionId: string }) {
-  return effectsOf(card).find(
-    (effect) =>
-      effect.runtime.trigger === "DISCARDED_FROM_HAND" &&
-      effect.runtime.operations.includes("SPECIAL_SUMMON") &&
-      effect.runtime.summon?.source === "SELF_FROM_DISCARD",
-  );
-}
-
 /** A monster card discarded from the hand by an effect summons itself from the discard, once per turn. */
 export function summonDiscardedMonster(state: MatchState, playerId: string, instanceId: string): MatchState {
   const index = playerIndexOf(state, playerId);
   if (state.status.kind === "finished" || index === undefined) return state;
   const player = state.players[index];
   const card = player.discard.find((entry) => entry.instanceId === instanceId);
-  const effect = card ? selfSummonEffect(card) : undefined;
+  const effect = card ? selfDiscardSummonEffectOf(card) : undefined;
   const slot = player.field.monsterSlots.indexOf(null);
   if (
     !card ||

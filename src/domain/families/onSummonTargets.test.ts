@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, eventTypes, monsterAt, P1 } from "../commands/matchFixture";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank } from "../rank";
+import { buildMatch, eventTypes, monsterAt, P1 } from "../testing/matchFixture";
 import {
   isCopyInstanceId,
   nextCopyInstanceId,

@@ -1,5 +1,5 @@
 import type { CardEffect, CardSelector, EffectOperation } from "../cards/schema";
-import { freeMonsterSlotsAfterReservations } from "../choices/queue";
+import { unreservedMonsterSlotCount } from "../choices/queue";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
@@ -14,7 +14,7 @@ import { materializeCardIdentity } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { runReactionWindow } from "../reactions/windows";
-import { applyPermanentRankShift } from "./rankEffects";
+import { applyPermanentRankShift } from "./rankShifts";
 import { effectsOf } from "./shared";
 
 export interface OnSummonFamilyEffect {
@@ -37,10 +37,6 @@ export function nextCopyInstanceId(state: MatchState, definitionId: string): str
     for (const card of cards) if (card && isCopyInstanceId(card.instanceId)) copies += 1;
   }
   return `${COPY_PREFIX}${copies + 1}:${definitionId}`;
-}
-
-export function isMonsterOnField(state: MatchState, instanceId: string): boolean {
-  return findMonster(state, instanceId) !== undefined;
 }
 
 /** The player whose monster slots hold the id. */
@@ -135,7 +131,7 @@ export function validOnSummonCopyTargetIds(state: MatchState, sourceId: string):
   const ownChoice = (state.pendingTriggeredChoices ?? []).some(
     (choice) => choice.sourceId === sourceId && choice.effectId === found.effect.id,
   );
-  const free = freeMonsterSlotsAfterReservations(state, holder.id) + (ownChoice ? 1 : 0);
+  const free = unreservedMonsterSlotCount(state, holder.id) + (ownChoice ? 1 : 0);
   if (free === 0 || !holder.field.monsterSlots.includes(null)) return [];
   return opposingMonsterIds(state, found);
 }

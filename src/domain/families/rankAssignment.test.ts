@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, expectOk, monsterAt, P1, P2 } from "../commands/matchFixture";
 import { playerStartingHp } from "../match/balanceRules";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, setTurnRankModifier } from "../rank";
+import { buildMatch, expectOk, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   assignRankUntilTurnEnd,
   fixMonsterRankWithCost,

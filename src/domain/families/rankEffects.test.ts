@@ -1,18 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, setTurnRankModifier } from "../rank";
-import {
-  applyPermanentRankShift,
-  perCardDiscardRankSources,
-  perCardRankSources,
-  recomputeContinuousAuras,
-  refreshContinuousSelfRankEffects,
-  reverseRankGain,
-  undoRankChange,
-} from "./rankEffects";
+import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
+import { recomputeContinuousAuras } from "./auras";
+import { perCardDiscardRankSources, perCardRankSources } from "./perCardRanks";
+import { applyPermanentRankShift, reverseRankGain, undoRankChange } from "./rankShifts";
+import { seatBonusApplies, withSeatRankBonus } from "./seatBonuses";
+import { refreshContinuousSelfRankEffects } from "./selfRankEffects";
 
 const FILLER = "M-T-001";
 
@@ -204,6 +200,30 @@ describe("seat bonuses", () => {
       });
     expect(rankOf(refreshContinuousSelfRankEffects(immune()), 0, 0)).toBe("15");
     expect(rankOf(refreshContinuousSelfRankEffects(immune(false)), 0, 0)).toBe("14");
+  });
+
+  it.each([
+    ["a bonus on a monster", { rankBonus: 1 }, "M-T-001", true],
+    ["no bonus", { rankBonus: 0 }, "M-T-001", false],
+    ["an immune monster when the seat allows it", { rankBonus: 1 }, "M-033", true],
+    [
+      "an immune monster when the seat forbids it",
+      { rankBonus: 1, rankBonusOnMagicImmune: false },
+      "M-033",
+      false,
+    ],
+  ] as const)("a seat bonus applies to %s: %s", (_name, modifier, def, applies) => {
+    const state = buildMatch({ players: [{ monsters: [{ def }] }] });
+    expect(seatBonusApplies(monsterAt(state, 0, 0), modifier)).toBe(applies);
+  });
+
+  it("carry one seat's key at a time and keep the very record when it already holds the bonus", () => {
+    const state = buildMatch({
+      players: [{ monsters: [{ def: FILLER, conditionalRankModifiers: { [`SEAT:${P2}`]: 1 } }] }],
+    });
+    const moved = withSeatRankBonus(monsterAt(state, 0, 0), P1, 2);
+    expect(moved.conditionalRankModifiers).toEqual({ [`SEAT:${P1}`]: 2 });
+    expect(withSeatRankBonus(moved, P1, 2)).toBe(moved);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeDiscardCard } from "../field/identity";
+import { identityOf, materializeCardIdentity } from "../field/identity";
 import { returnNonMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
@@ -192,7 +192,7 @@ export function resolveGraveyardSpecialSummon(
   const owner = index === undefined ? undefined : state.players[index];
   const card = owner?.discard.find((entry) => entry.instanceId === targetId);
   const fresh =
-    card && definitionOfInstance(card)?.type === "MONSTER" ? materializeDiscardCard(card) : undefined;
+    card && definitionOfInstance(card)?.type === "MONSTER" ? materializeCardIdentity(card) : undefined;
   if (index === undefined || !owner || !fresh || !isMonsterRecord(fresh) || !isRank(fresh.currentRank)) {
     return failure("INVALID_EFFECT_TARGET", "Discard target is not a Monster");
   }

@@ -1,6 +1,7 @@
 import { definitionOfInstance, effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { TemporaryRankChangedEvent } from "../events/engineEvent";
+import { activeIndex, otherIndex } from "../field/board";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, type Rank, rankChangeId } from "../rank";
 
@@ -48,4 +49,10 @@ export function shiftEvent(
     operation: "SHIFT",
     lifetime: change.lifetime,
   };
+}
+
+/** Whose turn it is, for the family steps that act for the active player first. */
+export function seatsActiveFirst(state: MatchState): readonly (0 | 1)[] {
+  const active = activeIndex(state);
+  return [active, otherIndex(active)];
 }

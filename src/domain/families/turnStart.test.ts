@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, eventTypes, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, eventTypes, P1, P2 } from "../testing/matchFixture";
 import { dispatchTurnStartedEffects, resolveTurnStartEffects } from "./turnStart";
 import { buildPendingUpkeep, resolveUpkeepPayment } from "./upkeep";
 

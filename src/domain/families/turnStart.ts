@@ -7,13 +7,11 @@ import { sweepStrayCopies } from "../pipeline/boardUpkeep";
 import { dispatchStateChangedEffects, settleBoardState } from "../pipeline/dispatch";
 import { advanceEquipLifetimes, applyEquipTurnStartRankChanges } from "../supports/equips";
 import { applyTurnStartCounters } from "./counters";
-import {
-  dispatchFieldChanges,
-  resolveTurnStartSelfRevivals,
-  resolveWatchedFalls,
-  summonOnMarkedDepartures,
-} from "./stateChangeTriggers";
+import { dispatchFieldChanges } from "./fieldChanges";
+import { summonOnMarkedDepartures } from "./marks";
+import { resolveTurnStartSelfRevivals } from "./turnStartRevivals";
 import { buildPendingUpkeep } from "./upkeep";
+import { resolveWatchedFalls } from "./watchedFalls";
 
 function turnStartedPlayerId(state: MatchState): string | undefined {
   const event = state.lastEvents.find((entry) => entry.type === "TURN_STARTED");

@@ -1,7 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
-import { settleUnpayableUpkeep } from "../commands/upkeep";
 import type { EngineEvent } from "../events/engineEvent";
-import { activeIndex, playerIndexOf, withPlayer } from "../field/board";
+import { activeIndex, findNonMonster, playerIndexOf, withPlayer } from "../field/board";
 import { removeCardFromField } from "../field/removal";
 import type { MatchState, PendingUpkeep } from "../match/state";
 
@@ -58,4 +57,26 @@ export function resolveUpkeepPayment(state: MatchState, pay: boolean): MatchStat
     }
   }
   return { ...next, lastEvents: [...state.lastEvents, ...events] };
+}
+
+/** Settles head entries their owners cannot pay, dropping those whose source is gone. */
+export function settleUnpayableUpkeep(state: MatchState): MatchState {
+  let next = state;
+  for (;;) {
+    const [head, ...rest] = next.pendingUpkeep ?? [];
+    if (!head) return next;
+    const ownerIndex = playerIndexOf(next, head.ownerId);
+    const source = findNonMonster(next, head.sourceId);
+    if (
+      ownerIndex === undefined ||
+      !source ||
+      source.playerIndex !== ownerIndex ||
+      source.card.facing !== "face-up"
+    ) {
+      next = { ...next, pendingUpkeep: rest };
+      continue;
+    }
+    if (next.players[ownerIndex].energy >= head.amount) return next;
+    next = resolveUpkeepPayment(next, false);
+  }
 }

@@ -185,6 +185,12 @@ export function without<T extends object, K extends keyof T>(record: T, ...keys:
   return copy;
 }
 
+/** The state with the events after its own; the same record when there are none. */
 export function appendEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
   return events.length === 0 ? state : { ...state, lastEvents: [...state.lastEvents, ...events] };
+}
+
+/** The state with exactly these events as its `lastEvents`. */
+export function withEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
+  return { ...state, lastEvents: events };
 }

@@ -1,14 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  buildMatch,
-  eventTypes,
-  monsterAt,
-  nextTurn,
-  P1,
-  P2,
-  passTurn,
-  play,
-} from "../commands/matchFixture";
+import { buildMatch, eventTypes, monsterAt, nextTurn, P1, P2, passTurn, play } from "../testing/matchFixture";
 import {
   isMonsterActionLocked,
   isPersistentLockActive,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, monsterAt, P1, P2, passTurn } from "../commands/matchFixture";
 import type { MonsterDoom } from "../match/state";
+import { buildMatch, monsterAt, P1, P2, passTurn } from "../testing/matchFixture";
 import { applySupportCounterEffect, supportCounterMaximum } from "./counters";
 import { doomTurnsLeft } from "./doom";
 import { restrictionWhileHolds } from "./filters";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch } from "../commands/matchFixture";
 import type { CardInstance } from "../match/state";
+import { buildMatch } from "../testing/matchFixture";
 import { createRemovalEvent, destructionReveal, isDestroyEvent, isKillEvent } from "./removalEvents";
 
 const state = buildMatch({

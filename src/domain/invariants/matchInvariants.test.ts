@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch } from "../commands/matchFixture";
 import { initializeMatch } from "../match/createMatch";
 import type { CardInstance, MatchState, PlayerState } from "../match/state";
+import { buildMatch } from "../testing/matchFixture";
 import { assertMatchInvariants, validateMatchInvariants } from "./matchInvariants";
 
 const TEST_DECK = ["M-T-001", "M-T-002", "M-T-003", "M-T-004", "M-T-005"].flatMap((id) => [id, id, id]);

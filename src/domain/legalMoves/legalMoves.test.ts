@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, P1, P2 } from "../commands/matchFixture";
 import type { MatchState } from "../match/state";
+import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
   actionTargetSelectionLimits,
   activeEffectAutoSelectsPartner,
@@ -32,7 +32,7 @@ import {
   validDeploymentOptions,
   validDeploymentSlots,
   validRankActionTargetIds,
-} from "./index";
+} from ".";
 
 const FILLER = "M-T-001";
 

@@ -1,15 +1,13 @@
 import {
-  counterCallOptions,
-  defaultFuelSelection,
-  type FuelledActionOption,
-  playSupportWithEffects,
   playTargetedAction,
   playUntargetedAction,
-  supportDiscardTargetIds,
   targetedActionMostTargets,
-  untargetedActionFuelOptions,
-  validEquipTargetIds,
-} from "../effects/services";
+} from "../families/actionPrograms";
+import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
+import type { FuelledActionOption } from "../families/calls";
+import { counterCallOptions } from "../families/counters";
+import { validEquipTargetIds } from "../families/destruction";
+import { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
@@ -78,7 +76,7 @@ export function canPlayUntargetedAction(state: MatchState, actionCardId: string)
 export function fuelledActionOptions(state: MatchState, cardId: string): FuelledActionOption | undefined {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return counterCall;
-  return canPlayUntargetedAction(state, cardId) ? untargetedActionFuelOptions(state, cardId) : undefined;
+  return canPlayUntargetedAction(state, cardId) ? callAndFuelOptions(state, cardId) : undefined;
 }
 
 export function supportFieldTargetIds(state: MatchState, supportCardId: string): string[] {

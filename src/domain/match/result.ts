@@ -1,9 +1,81 @@
 import type { MatchState } from "./state";
 
+/** Every code with which the engine refuses a command or a step. */
+export const REFUSAL_CODES = Object.freeze([
+  "ACTION_ALREADY_USED",
+  "ACTION_CARD_NOT_AVAILABLE",
+  "ACTION_CARD_NOT_IN_HAND",
+  "ACTION_CARD_SET_THIS_TURN",
+  "ACTION_UNAVAILABLE",
+  "ACTIVATION_CONDITION_UNMET",
+  "ACTIVE_EFFECT_UNAVAILABLE",
+  "ATTACKER_FACE_DOWN",
+  "ATTACKER_NOT_ACTIVE",
+  "ATTACK_FORBIDDEN_BY_EFFECT",
+  "ATTACK_FORBIDDEN_FIRST_TURN",
+  "CARD_NOT_IN_HAND",
+  "CARD_SUSPENDED",
+  "COPY_LIMIT_EXCEEDED",
+  "DIRECT_ATTACK_BLOCKED",
+  "DISCARD_COUNT_INVALID",
+  "DUPLICATE_INSTANCE_ID",
+  "DUPLICATE_PLAYER_ID",
+  "DUPLICATE_TRIBUTE_SELECTION",
+  "EFFECT_TARGET_REQUIRED",
+  "ENVIRONMENT_FACE_DOWN",
+  "ENVIRONMENT_NOT_ON_FIELD",
+  "EXCLUSIVE_GROUP_ON_FIELD",
+  "HAND_LIMIT_EXCEEDED",
+  "INSUFFICIENT_ENERGY",
+  "INVALID_ACTION_CARD",
+  "INVALID_ACTION_TARGET",
+  "INVALID_DECK_SIZE",
+  "INVALID_EFFECT_COST",
+  "INVALID_EFFECT_TARGET",
+  "INVALID_SUPPORT_CARD",
+  "INVALID_TARGET",
+  "INVALID_TRIBUTE_COUNT",
+  "INVALID_TRIBUTE_MATERIAL",
+  "MAGIC_LIMIT_REACHED",
+  "MATCH_ALREADY_STARTED",
+  "MATCH_FINISHED",
+  "MONSTER_ALREADY_FACE_UP",
+  "MONSTER_NOT_IN_SLOT",
+  "MONSTER_SET_THIS_TURN",
+  "NON_MONSTER_CARD_NOT_ON_FIELD",
+  "NON_MONSTER_MANUAL_FLIP_FORBIDDEN",
+  "NON_MONSTER_SLOT_OCCUPIED",
+  "NOT_ACTIVE_PLAYER",
+  "NOT_AN_ENVIRONMENT",
+  "NOT_A_PLAYER",
+  "OPENING_HAND_ALREADY_CHOSEN",
+  "OPENING_REDRAW_CLOSED",
+  "OPENING_REDRAW_PENDING",
+  "REACTION_MANUAL_FLIP_FORBIDDEN",
+  "SLOT_OCCUPIED",
+  "SPECIAL_SUMMON_CONDITION_UNMET",
+  "SPECIAL_SUMMON_ONLY",
+  "SUPPORT_CARD_ALREADY_FACE_UP",
+  "SUPPORT_CARD_NOT_AVAILABLE",
+  "SUPPORT_CARD_SET_THIS_TURN",
+  "TRIBUTE_ACTION_LOCKED",
+  "TRIBUTE_ACTION_USED",
+  "TRIBUTE_DEPLOYMENT_FORBIDDEN",
+  "TRIBUTE_NOT_ESTABLISHED",
+  "TRIBUTE_NOT_REQUIRED",
+  "TRIBUTE_REQUIRED",
+  "TRIBUTE_SET_FORBIDDEN",
+  "UNKNOWN_CARD_ID",
+  "UNKNOWN_COMMAND",
+  "WRONG_PHASE",
+] as const);
+
+export type RefusalCode = (typeof REFUSAL_CODES)[number];
+
 /** The result of every engine operation that can refuse: a value, or an upper-case code and a sentence. */
 export type EngineResult<T = MatchState> =
   | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly error: string; readonly message: string };
+  | { readonly ok: false; readonly error: RefusalCode; readonly message: string };
 
 export type EngineFailure = Extract<EngineResult<never>, { readonly ok: false }>;
 
@@ -11,6 +83,6 @@ export function success<T>(value: T): EngineResult<T> {
   return { ok: true, value };
 }
 
-export function failure(error: string, message: string): EngineFailure {
+export function failure(error: RefusalCode, message: string): EngineFailure {
   return { ok: false, error, message };
 }

@@ -1,4 +1,4 @@
-import { ownValue } from "../cards/dataGuards";
+import { ownValue } from "../../shared/dataGuards";
 import type { MatchRules } from "./rules";
 import { isWholeNumber } from "./rules";
 import type { MatchState } from "./state";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_BALANCE, OPENING_REDRAW_LABEL } from "../cards/balance";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import { expectOk, P1, P2 } from "../commands/matchFixture";
 import type { GameCommand } from "../match/commands";
 import { initializeMatch } from "../match/createMatch";
 import type { MatchState } from "../match/state";
+import { expectOk, P1, P2 } from "../testing/matchFixture";
 import {
   awaitingOpeningChoice,
   closeOpeningRedraw,
@@ -61,6 +61,20 @@ describe("the opening redraw window", () => {
     expect(redrawn.players[1].deck.every((card) => card.facing === "face-down")).toBe(true);
     expect(redrawn.players[0]).toBe(start.players[0]);
     expect(expectOk(applyGameCommand(start, choose(P2, true))).players[1]).toEqual(redrawn.players[1]);
+  });
+
+  it('shuffles under the match seed, with "local" standing in only for an absent seed', () => {
+    const start = opened();
+    // A state record that came from outside may lack the seed.
+    const { randomSeed: _seed, ...unseeded } = start;
+    const handAfterRedraw = (state: MatchState) =>
+      expectOk(applyGameCommand(state, choose(P2, true))).players[1].hand.map((card) => card.instanceId);
+    expect(handAfterRedraw(unseeded as MatchState)).toEqual(
+      handAfterRedraw({ ...start, randomSeed: "local" }),
+    );
+    expect(handAfterRedraw({ ...start, randomSeed: "" })).not.toEqual(
+      handAfterRedraw({ ...start, randomSeed: "local" }),
+    );
   });
 
   it("does not depend on the order in which the players choose", () => {

@@ -3,6 +3,7 @@ import { getGlobalBalance } from "../cards/store";
 import { playerIndexOf, withPlayer } from "../field/board";
 import { identityOf } from "../field/identity";
 import { deckCardInstance } from "../match/deckCards";
+import { openingRedrawSeed } from "../match/matchRandom";
 import { seededShuffle } from "../match/random";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
@@ -80,10 +81,7 @@ export function chooseOpeningHand(state: MatchState, playerId: string, redraw: b
     const returned = player.hand.map((card) =>
       deckCardInstance(player.id, card.definitionId, card.instanceId),
     );
-    const shuffled = seededShuffle(
-      [...player.deck, ...returned],
-      `${state.randomSeed || "local"}:opening-redraw:${playerId}`,
-    );
+    const shuffled = seededShuffle([...player.deck, ...returned], openingRedrawSeed(state, playerId));
     const count = Math.min(player.hand.length, shuffled.length);
     next = withPlayer(next, index, {
       ...player,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import { applyGameCommand } from "../commands/applyGameCommand";
-import type { FieldCardSpec } from "../commands/matchFixture";
+import type { GameCommand } from "../match/commands";
+import type { PendingTriggeredChoice } from "../match/pending";
+import type { MatchState } from "../match/state";
+import type { FieldCardSpec } from "../testing/matchFixture";
 import {
   buildMatch,
   eventTypes,
@@ -12,10 +15,7 @@ import {
   passTurn,
   play,
   refusal,
-} from "../commands/matchFixture";
-import type { GameCommand } from "../match/commands";
-import type { PendingTriggeredChoice } from "../match/pending";
-import type { MatchState } from "../match/state";
+} from "../testing/matchFixture";
 import { dispatchStateChangedEffects } from "./dispatch";
 
 const T = "M-T-001";

@@ -1,49 +1,41 @@
-import { limitFieldChoicesToFreeSlots, refreshHandDiscardChoices } from "../choices/refresh";
+import { limitFieldChoicesToFreeSlots } from "../choices/refresh";
 import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
 import { deployMonster } from "../deployment/deployMonster";
-import {
-  applySeatRankBonuses,
-  refreshContinuousSelfRankEffects,
-  refreshQueuedGraveyardSummons,
-  requestSummonedMonsterGraveyardSpecialSummon,
-  resolveAutomaticReactionWindow,
-  resolveHandShuffleEffects,
-  runRankIncreasedReactions,
-  runRankReactionsOnStep,
-} from "../effects/services";
 import type { EngineEvent } from "../events/engineEvent";
+import { recomputeContinuousAuras } from "../families/auras";
+import { dispatchFieldChanges } from "../families/fieldChanges";
+import {
+  queueOnSummonHandDiscardChoices,
+  resolveOnSummonRandomDiscards,
+  resolveRecordedHandDiscards,
+} from "../families/handDiscard";
+import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
+import {
+  requestDiscardReturnOnSummon,
+  requestSummonedMonsterGraveyardSpecialSummon,
+  returnOpponentNonMonstersOnSummon,
+} from "../families/revival";
+import { applySeatRankBonuses } from "../families/seatBonuses";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
+import { resolveWatchedFalls } from "../families/watchedFalls";
 import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
 import type { MatchState } from "../match/state";
+import { resolveAutomaticReactionWindow, runRankIncreasedReactions } from "../reactions/windows";
 import {
   resolveControlLifetimes,
   resolveOnSummonEnergyTransfer,
   resolveTriggeredDraws,
 } from "../summonEffects/onSummonCore";
-import { queueOnSummonTargetChoices, refreshOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
+import { queueOnSummonTargetChoices } from "../summonEffects/onSummonTargets";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
 import { banishStrayFieldCopies, pruneBattleLinks, sweepStrayCopies } from "./boardUpkeep";
-import {
-  destroyMarkedOnSummon,
-  dispatchFieldChanges,
-  queueOnSummonHandDiscardChoices,
-  recomputeContinuousAuras,
-  refreshCallAndFuelChoices,
-  refreshDeckSearchChoices,
-  refreshMarkChoices,
-  refreshReturnToHandChoices,
-  requestDiscardReturnOnSummon,
-  resolveOnSummonRandomDiscards,
-  resolveRecordedHandDiscards,
-  resolveWatchedFalls,
-  returnOpponentNonMonstersOnSummon,
-  shiftAlliesOnSummon,
-  summonOnMarkedDepartures,
-} from "./familySteps";
+import { refreshTriggeredChoices } from "./triggeredChoices";
 
 /** Keeps locks, links, continuous ranks and the queued choices consistent with the board. */
 export function settleBoardState(state: MatchState): MatchState {
@@ -52,14 +44,7 @@ export function settleBoardState(state: MatchState): MatchState {
   const linked = next;
   next = recomputeContinuousAuras(applySeatRankBonuses(refreshContinuousSelfRankEffects(next)));
   next = runRankIncreasedReactions(linked, next);
-  next = refreshQueuedGraveyardSummons(next);
-  next = refreshOnSummonTargetChoices(next);
-  next = refreshDeckSearchChoices(next);
-  next = refreshReturnToHandChoices(next);
-  next = refreshCallAndFuelChoices(next);
-  next = refreshHandDiscardChoices(next);
-  next = refreshMarkChoices(next);
-  return limitFieldChoicesToFreeSlots(next);
+  return limitFieldChoicesToFreeSlots(refreshTriggeredChoices(next));
 }
 
 /** Releases and times equips, prunes locks and links, then consumes the recorded losses and arrivals. */
@@ -147,14 +132,6 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   return waiting
     ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)
     : (without(next, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
-}
-
-/** Runs the rank-increase reaction check over a step's result and returns its events followed by the window's. */
-export function withRankIncreaseReactions(
-  before: MatchState,
-  result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
-): { state: MatchState; events: readonly EngineEvent[] } {
-  return runRankReactionsOnStep(before, result.state, result.events);
 }
 
 /** The summon and set command with its tribute and monster-placed reaction windows. */

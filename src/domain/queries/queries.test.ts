@@ -1,21 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
-import { collectFieldEffects, monstersInZone } from "./fieldEffects";
+import { buildMatch, monsterAt, P1, P2 } from "../testing/matchFixture";
+import { collectFieldEffects, isCleanseAura, monstersInZone } from "./fieldEffects";
 import {
   activeCardById,
   controllerIdOf,
   findCardAnywhere,
   findCardFieldFirst,
+  matchesTribe,
+  showsAnyLock,
   targetSelectorOf,
 } from "./lookups";
-import { negatorFor, reactionHost } from "./reactionHost";
+import { negatorFor } from "./reactionHost";
 import {
   attackContinues,
   compareNumbers,
+  reactionAffectableIds,
   reactionCandidateFor,
   reactionContextFlag,
+  reactionFor,
   reactionNumberParam,
   reactionRankParam,
 } from "./reactionPrograms";
@@ -143,7 +147,7 @@ describe("reaction programs", () => {
   it("offers a reaction card's program for a matching window and fails loudly on a missing parameter", () => {
     const state = buildMatch({ players: [{}, { nonMonsters: [{ def: "R-008", id: "r8", down: true }] }] });
     const card = state.players[1].field.nonMonsterSlots[0] as NonMonsterCardInstance;
-    const host = reactionHost();
+    const host = { reactionFor };
     const candidate = reactionCandidateFor(
       card,
       { window: "MONSTER_PLACED", reactionOwnerId: P2, initiatorPlayerId: P1 },
@@ -211,5 +215,39 @@ describe("negators", () => {
     const seal = { attackReactionSeal: { playerId: P2, attackerInstanceId: "x" } };
     expect(negatorFor({ ...negating(cost, true), ...seal }, P2)).toBeUndefined();
     expect(negatorFor({ ...negating(cost, false), ...seal }, P2)).toMatchObject({ monsterIndex: 0 });
+  });
+});
+
+describe("effect shapes, tribes, locks and affectable ids", () => {
+  it("tells a cleanse aura by its continuous cleanse program", () => {
+    const [water, locks] = definitionById("M-032")?.effects ?? [];
+    expect(water && isCleanseAura(water)).toBe(true);
+    expect(locks && isCleanseAura(locks)).toBe(true);
+    expect((definitionById("M-001")?.effects ?? []).some(isCleanseAura)).toBe(false);
+  });
+
+  it("matches a tribe only on a monster that has it, and any card without a tribe in the selector", () => {
+    const dragon = { instanceId: "d", definitionId: "M-033" };
+    const plain = { instanceId: "p", definitionId: "M-T-001" };
+    expect(matchesTribe({ tribe: "dragon" }, dragon)).toBe(true);
+    expect(matchesTribe({ tribe: "dragon" }, plain)).toBe(false);
+    expect(matchesTribe({}, plain)).toBe(true);
+  });
+
+  it.each([
+    ["no lock", {}, false],
+    ["a lock until a personal turn", { lockedUntilPersonalTurn: 3 }, true],
+    ["a turn lock", { actionLockedForTurn: true }, true],
+    ["a persistent lock", { persistentLockSourceIds: ["src"] }, true],
+    ["an emptied persistent lock list", { persistentLockSourceIds: [] }, false],
+  ] as const)("shows a lock with %s", (_name, extra, shown) => {
+    const state = buildMatch({ players: [{ monsters: [{ def: "M-T-001", ...extra }] }] });
+    expect(showsAnyLock(monsterAt(state, 0, 0))).toBe(shown);
+  });
+
+  it("leaves out the ids whose monsters ignore reactions, in the given order", () => {
+    const state = buildMatch();
+    const host = { ignoresReactions: (_: MatchState, id: string) => id === "immune" };
+    expect(reactionAffectableIds(state, ["a", "immune", "b"], host)).toEqual(["a", "b"]);
   });
 });

@@ -11,18 +11,15 @@ import {
   requestReactionDeckSearch,
   requestReactionHandDiscard,
 } from "../choices/searches";
-import { canSpecialSummonCard } from "../deployment/queries";
-import {
-  destroyAllMagicCards,
-  destroyFieldCardWithReplacement,
-  resolveDestroyedByMagicReactions,
-  specialSummonFromHand,
-} from "../effects/services";
-import type { EngineEvent } from "../events/engineEvent";
+import { handHasSpecialSummonable } from "../deployment/queries";
+import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "../families/destruction";
+import { specialSummonFromHand } from "../families/handDiscard";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import type { CardIdentity, MatchState } from "../match/state";
 import { rankIndex } from "../rank";
+import type { ReactionServices, StateAndEvents } from "../reactions/types";
+import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { type Negator, reactionFor } from "./reactionPrograms";
 
 /** The first negation the player can raise now: face-up monsters first, then set reaction cards through the gate. */
@@ -84,12 +81,7 @@ export function handCallSealed(
     (operation) =>
       operation.type === "SPECIAL_SUMMON_FROM_HAND" && operation.definitionId === condition.definitionId,
   );
-  if (!calls) return false;
-  const index = playerIndexOf(state, playerId);
-  const hand = index === undefined ? [] : state.players[index].hand;
-  return !hand.some(
-    (card) => card.definitionId === condition.definitionId && canSpecialSummonCard(state, playerId, card),
-  );
+  return calls && !handHasSpecialSummonable(state, playerId, condition.definitionId);
 }
 
 function printedRankOf(card: CardIdentity): number | undefined {
@@ -103,69 +95,48 @@ function playCostOf(card: CardIdentity): number {
   return definitionById(card.definitionId)?.playCost ?? 0;
 }
 
+function destroyMonster(
+  state: MatchState,
+  monsterId: string,
+  destroyerId: string,
+): StateAndEvents | undefined {
+  return destroyFieldCardWithReplacement(state, monsterId, destroyerId, [], "MAGIC");
+}
+
 function returnToOwnerHand(
   state: MatchState,
-  instanceId: string,
+  monsterId: string,
   concealed: boolean,
-): { state: MatchState; event: EngineEvent } | undefined {
-  const returned = returnMonsterToOwnerHand(state, instanceId, { publiclyRevealed: !concealed });
-  return returned ? { state: returned.state, event: returned.event } : undefined;
+): StateAndEvents | undefined {
+  const returned = returnMonsterToOwnerHand(state, monsterId, { publiclyRevealed: !concealed });
+  return returned ? { state: returned.state, events: [returned.event] } : undefined;
 }
 
 function summonFromHand(
   state: MatchState,
-  playerId: string,
-  card: CardIdentity,
-  effectId: string,
-  sourceCardId: string,
-  preferredSlot?: number,
-) {
-  return specialSummonFromHand(state, playerId, card.definitionId, effectId, sourceCardId, preferredSlot);
+  ownerId: string,
+  operation: { readonly definitionId: string },
+  effectKey: string,
+  sourceId: string,
+  slot: number | undefined,
+): StateAndEvents | undefined {
+  return specialSummonFromHand(state, ownerId, operation.definitionId, effectKey, sourceId, slot);
 }
 
-/** The engine services a reaction resolver works through. */
-export interface ReactionHost {
-  readonly reactionFor: typeof reactionFor;
-  readonly negatorFor: typeof negatorFor;
-  readonly blocksReactionsWhileAttacking: (state: MatchState, attackerInstanceId: string) => boolean;
-  readonly ignoresReactions: (state: MatchState, instanceId: string) => boolean;
-  readonly destroyMonster: (
-    state: MatchState,
-    instanceId: string,
-    causingPlayerId: string,
-  ) => ReturnType<typeof destroyFieldCardWithReplacement>;
-  /** The cause defaults to the other player. */
-  readonly destroyAllMagic: (
-    state: MatchState,
-    playerId: string,
-    causingPlayerId?: string,
-  ) => ReturnType<typeof destroyAllMagicCards>;
-  readonly answerMonsterDestruction: typeof resolveDestroyedByMagicReactions;
-  readonly printedRankOf: typeof printedRankOf;
-  readonly playCostOf: typeof playCostOf;
-  readonly handCallSealed: typeof handCallSealed;
-  readonly searchHasTarget: typeof reactionSearchHasTarget;
-  readonly requestSearch: typeof requestReactionDeckSearch;
-  readonly requestHandDiscard: typeof requestReactionHandDiscard;
-  readonly returnMonsterToOwnerHand: typeof returnToOwnerHand;
-  readonly summonFromHand: typeof summonFromHand;
-}
+let services: Required<ReactionServices> | undefined;
 
-/** Built on call so that no imported value is read while modules load. */
-export function reactionHost(): ReactionHost {
-  return {
+/**
+ * The engine's binding of every reaction hook, the one way reaction code reaches the rest of the engine. Built on
+ * first use rather than at load: the reaction windows and this binding import each other.
+ */
+export function engineReactionServices(): Required<ReactionServices> {
+  services ??= {
     reactionFor,
     negatorFor,
     blocksReactionsWhileAttacking: forbidsReactionsWhileAttacking,
     ignoresReactions: isFieldMonsterImmuneToNonMonsterEffects,
-    destroyMonster: (state, instanceId, causingPlayerId) =>
-      destroyFieldCardWithReplacement(state, instanceId, causingPlayerId, [], "MAGIC"),
-    destroyAllMagic: (state, playerId, causingPlayerId) =>
-      destroyAllMagicCards(
-        state,
-        playerId,
-        causingPlayerId ?? state.players.find((player) => player.id !== playerId)?.id ?? playerId,
-      ),
+    destroyMonster,
+    destroyAllMagic: destroyAllMagicCards,
     answerMonsterDestruction: resolveDestroyedByMagicReactions,
     printedRankOf,
     playCostOf,
@@ -176,4 +147,5 @@ export function reactionHost(): ReactionHost {
     returnMonsterToOwnerHand: returnToOwnerHand,
     summonFromHand,
   };
+  return services;
 }

@@ -243,6 +243,31 @@ describe("rank layers", () => {
     ]);
   });
 
+  it("truncates fractional amounts in the gain total and the assignment shift", () => {
+    const m: RankLayers = {
+      currentRank: "5",
+      temporaryRankModifier: 0,
+      permanentRankModifier: 1.9,
+      persistentRankModifiers: { P1: 0.7 },
+      conditionalRankModifiers: { C1: 2.5 },
+      turnRankModifiers: { T1: { amount: 1.2, effectId: "e", sourceCardInstanceId: "s", expiresOnTurn: 1 } },
+    };
+    expect(positiveRankGainTotal(m)).toBe(1 + 0 + 2 + 1);
+    const fixed: RankLayers = {
+      currentRank: "5",
+      temporaryRankModifier: 0,
+      fixedRank: {
+        id: "f",
+        effectId: "e",
+        sourceCardInstanceId: "s",
+        rank: "9",
+        shown: "9",
+        applied: { "S:S1": 2.6, "P:other": 3 },
+      },
+    };
+    expect(underlyingMonsterRank(fixed)).toBe("7");
+  });
+
   it("fixing a rank removes assignments and the override, and the underlying rank leaves out assignment shifts", () => {
     let m: RankLayers = {
       ...monster("4"),

@@ -102,7 +102,7 @@ export function underlyingMonsterRank(monster: RankLayers): Rank {
   if (!fixed) return clampRank(additiveRankIndex(monster));
   let assignmentShift = 0;
   for (const [key, amount] of Object.entries(fixed.applied ?? {})) {
-    if (key.startsWith(ASSIGNMENT_LAYER_PREFIX)) assignmentShift += amount;
+    if (key.startsWith(ASSIGNMENT_LAYER_PREFIX)) assignmentShift += truncateAmount(amount);
   }
   return clampRank(rankIndex(fixed.shown) - assignmentShift);
 }
@@ -122,11 +122,11 @@ export function effectiveMonsterRank(monster: RankLayers): Rank {
 
 /** Gains that a rank shortfall may be charged against. */
 export function positiveRankGainTotal(monster: RankLayers): number {
-  let total = Math.max(0, monster.permanentRankModifier ?? 0);
-  for (const amount of Object.values(monster.persistentRankModifiers ?? {})) total += Math.max(0, amount);
-  for (const amount of Object.values(monster.conditionalRankModifiers ?? {})) total += Math.max(0, amount);
-  for (const modifier of Object.values(monster.turnRankModifiers ?? {}))
-    total += Math.max(0, modifier.amount);
+  const gain = (amount: number) => Math.max(0, truncateAmount(amount));
+  let total = gain(monster.permanentRankModifier ?? 0);
+  for (const amount of Object.values(monster.persistentRankModifiers ?? {})) total += gain(amount);
+  for (const amount of Object.values(monster.conditionalRankModifiers ?? {})) total += gain(amount);
+  for (const modifier of Object.values(monster.turnRankModifiers ?? {})) total += gain(modifier.amount);
   return total;
 }
 

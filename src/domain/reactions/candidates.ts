@@ -1,7 +1,7 @@
+import { canActivateReaction } from "../choices/bookkeeping";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
 import { evaluateReactionConditions } from "./conditions";
-import { canActivateReactions } from "./gate";
 import { contextAttackerId } from "./references";
 import type { CandidateSearch, ReactionCandidate, ReactionContext, ReactionServices } from "./types";
 
@@ -43,7 +43,7 @@ export function findReactionCandidate(
   usedOnceKeys: ReadonlySet<string>,
 ): CandidateSearch {
   const index = playerIndexOf(state, context.reactionOwnerId);
-  if (index === undefined || !canActivateReactions(state, context.reactionOwnerId)) return undefined;
+  if (index === undefined || !canActivateReaction(state, context.reactionOwnerId)) return undefined;
   if (context.window === "DESTROYED_BY_OPPONENT_EFFECT") {
     const candidate = destroyedCardReactionCandidate(state, context, activatedIds, services);
     return candidate ? { candidate } : undefined;

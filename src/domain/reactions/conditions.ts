@@ -1,6 +1,7 @@
 import type { ReactionCondition } from "../cards/schema";
-import { rankWithoutSeatBonus } from "../families/rankEffects";
+import { rankWithoutSeatBonus } from "../families/seatBonuses";
 import { playerIndexOf } from "../field/board";
+import { handHoldsDefinition } from "../field/filters";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import {
@@ -123,8 +124,7 @@ function holds(
       return (entityMonster(state, context, condition.entity)?.monster.marks ?? []).includes(condition.mark);
     case "PLAYER_HAND_HAS_DEFINITION": {
       const playerId = reactionPlayer(context, condition.player);
-      const player = playerOf(state, playerId);
-      if (!player?.hand.some((card) => card.definitionId === condition.definitionId)) return false;
+      if (!handHoldsDefinition(state, playerId, condition)) return false;
       if (!services.handCallSealed) return false;
       return !services.handCallSealed(state, playerId, condition, candidate.program.operations);
     }

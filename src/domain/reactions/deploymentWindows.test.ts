@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildMatch, play, setCard as set } from "../commands/matchFixture";
 import { findMonster } from "../field/board";
+import { buildMatch, play, setCard as set } from "../testing/matchFixture";
 
 describe("deployment windows through the gate", () => {
   it("destroys a summoned monster of the named printed rank in its placement window", () => {

@@ -1,3 +1,4 @@
+import { countMagicActivation } from "../choices/bookkeeping";
 import { markEffectKeyUsed } from "../combat/core";
 import {
   isMonsterRecord,
@@ -7,12 +8,7 @@ import {
   withPlayer,
 } from "../field/board";
 import type { MatchState } from "../match/state";
-import { negatorFor } from "../queries/reactionHost";
-import { negatorInstanceId } from "../queries/reactionPrograms";
-import { countMagicActivation } from "./gate";
 import type { NegationLink, NegatorCandidate, ReactionServices } from "./types";
-
-export { negatorFor, negatorInstanceId };
 
 export function payNegator(state: MatchState, negator: NegatorCandidate): MatchState {
   const index = playerIndexOf(state, negator.ownerId);

@@ -1,9 +1,10 @@
 import type { ReactionOperation } from "../cards/schema";
 import type { EngineEvent, PermanentRankChangedEvent } from "../events/engineEvent";
-import { reverseRankGain } from "../families/rankEffects";
-import { findMonster, isMonsterRecord, playerIndexOf, withMonsterSlot, withPlayer } from "../field/board";
+import { reverseRankGain } from "../families/rankShifts";
+import { findMonster, playerIndexOf, withMonsterSlot, withPlayer } from "../field/board";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import type { MatchState, MonsterCardInstance } from "../match/state";
+import { redirectCandidateIds } from "../queries/reactionPrograms";
 import { effectiveMonsterRank, increaseRank, rankChangeId, withPermanentRank } from "../rank";
 import { contextAttackerId, reactionNumberParam } from "./references";
 import type {
@@ -134,15 +135,10 @@ function changeRank(
 function redirect(notes: ProgramNotes, candidate: ReactionCandidate): void {
   const context = notes.context;
   if (context.window !== "ATTACK") return;
-  const index = playerIndexOf(notes.state, context.initiatorPlayerId);
-  if (index === undefined) return;
-  const choices = notes.state.players[index].field.monsterSlots.filter(
-    (card): card is MonsterCardInstance =>
-      card !== null && isMonsterRecord(card) && card.instanceId !== context.attackerInstanceId,
-  );
+  const choices = redirectCandidateIds(notes.state, context);
   if (choices.length === 0) return;
   const drawn = drawMatchRandom(notes.state);
-  const picked = choices[randomPickIndex(drawn.random, choices.length)] as MonsterCardInstance;
+  const pickedId = choices[randomPickIndex(drawn.random, choices.length)] as string;
   notes.state = drawn.state;
   notes.events.push({
     type: "ATTACK_REDIRECTED",
@@ -150,9 +146,9 @@ function redirect(notes: ProgramNotes, candidate: ReactionCandidate): void {
     sourceCardInstanceId: candidate.card.instanceId,
     attackerInstanceId: context.attackerInstanceId,
     originalTargetInstanceId: context.currentTargetInstanceId,
-    targetMonsterInstanceId: picked.instanceId,
+    targetMonsterInstanceId: pickedId,
   });
-  notes.context = { ...context, currentTargetInstanceId: picked.instanceId };
+  notes.context = { ...context, currentTargetInstanceId: pickedId };
 }
 
 function damagePlayer(notes: ProgramNotes, candidate: ReactionCandidate, amountParam: string): void {

@@ -2,20 +2,20 @@ import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
 import type { CardEffect, ReactionProgram } from "../cards/schema";
 import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
+import { canActivateReaction } from "../choices/bookkeeping";
+import { findMonster, findNonMonster } from "../field/board";
+import { createSeededRandom } from "../match/random";
+import type { MatchState } from "../match/state";
+import { engineReactionServices } from "../queries/reactionHost";
+import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
 import {
   battleBoard as board,
   buildMatch,
   type FieldCardSpec,
   plainMonster as plain,
   setCard as set,
-} from "../commands/matchFixture";
-import { findMonster, findNonMonster } from "../field/board";
-import { createSeededRandom } from "../match/random";
-import type { MatchState } from "../match/state";
-import { reactionFor as reactionRuntimeFor } from "../queries/reactionPrograms";
+} from "../testing/matchFixture";
 import { findReactionCandidate } from "./candidates";
-import { engineReactionServices } from "./engineServices";
-import { canActivateReactions } from "./gate";
 import { buildNegationChain } from "./negation";
 import { compareNumbers } from "./references";
 import { resolveReactionWindow } from "./resolver";
@@ -321,7 +321,7 @@ describe("candidates and conditions", () => {
       true,
     ],
   ])("gate with %s", (_name, p1, p2, extra, allowed) => {
-    expect(canActivateReactions(board(p1, p2, extra), "p2")).toBe(allowed);
+    expect(canActivateReaction(board(p1, p2, extra), "p2")).toBe(allowed);
   });
 
   it("counts magic of the active player against the limit", () => {
@@ -329,7 +329,7 @@ describe("candidates and conditions", () => {
       active: 1,
       players: [{ monsters: [{ def: "M-042" }] }, { extra: { magicActivatedThisTurn: 1 } }],
     });
-    expect(canActivateReactions(state, "p2")).toBe(false);
+    expect(canActivateReaction(state, "p2")).toBe(false);
   });
 
   it("passes over a reaction that would hit an immune attacker, and blocks every window of a sealing attacker", () => {

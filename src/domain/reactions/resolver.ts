@@ -1,3 +1,4 @@
+import { countMagicActivation } from "../choices/bookkeeping";
 import type {
   EngineEvent,
   ReactionActivatedEvent,
@@ -11,10 +12,10 @@ import {
   answerEventCountField,
   attackContinues,
   discardResolvedReactionCard,
+  negatorInstanceId,
 } from "../queries/reactionPrograms";
 import { findReactionCandidate } from "./candidates";
-import { countMagicActivation } from "./gate";
-import { buildNegationChain, negatorInstanceId } from "./negation";
+import { buildNegationChain } from "./negation";
 import { executeReactionOperations } from "./operations";
 import type {
   ActivationResult,

@@ -209,7 +209,7 @@ export type ReactionWindowOpening =
   | {
       readonly kind: "rankIncrease";
       readonly playerId: string;
-      readonly targetInstanceId: string;
+      readonly targetId: string;
       readonly before?: MatchState;
       readonly event?: EngineEvent;
       readonly receiptKey?: string;

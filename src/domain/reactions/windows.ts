@@ -9,9 +9,9 @@ import {
   playerIndexOf,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
+import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { engineReactionServices } from "./engineServices";
 import { attackStillStands, resolveReactionWindow } from "./resolver";
 import type {
   AutomaticReactionResult,
@@ -264,7 +264,7 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
     const result = resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
       kind: "rankIncrease",
       playerId: active.id,
-      targetInstanceId: targetId,
+      targetId,
       before,
       event,
       receiptKey: key,
@@ -276,4 +276,13 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
   const list = [...receipts];
   if (current === state && list.length === (state.rankReactionReceipts?.length ?? 0)) return state;
   return { ...current, lastEvents: output, rankReactionReceipts: list };
+}
+
+/** A step's result with its rank gains answered by their windows: the step's events, then the windows'. */
+export function withRankIncreaseReactions(
+  before: MatchState,
+  result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
+): { state: MatchState; events: readonly EngineEvent[] } {
+  const reacted = runRankIncreasedReactions(before, { ...result.state, lastEvents: result.events });
+  return { state: reacted, events: reacted.lastEvents };
 }

@@ -1,5 +1,5 @@
 import { authorizedActions } from "../authorizedActions";
-import { dispatchTurnStartedEffects } from "../effects/services";
+import { dispatchTurnStartedEffects } from "../families/turnStart";
 import type { GameCommand } from "../match/commands";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";

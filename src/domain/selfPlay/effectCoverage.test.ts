@@ -32,7 +32,6 @@ import {
   resolvePreCombatRankEffects,
 } from "../combat/effects";
 import { winCombatEffect } from "../combat/resolution";
-import { buildMatch } from "../commands/matchFixture";
 import { validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { selfSpecialSummonReady, specialSummonBlockedByRank, tributeValueOf } from "../deployment/queries";
 import {
@@ -42,12 +41,8 @@ import {
   resolveUntargetedActionProgram,
 } from "../families/actionPrograms";
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffects";
-import {
-  defaultFuelSelection,
-  queueKilledFuelCall,
-  resolveCallSourceChoice,
-  resolveFuelChoice,
-} from "../families/calls";
+import { cleansesByTarget, recomputeContinuousAuras } from "../families/auras";
+import { defaultFuelSelection } from "../families/callOptions";
 import {
   applySupportPlayCounters,
   applyTurnStartCounters,
@@ -63,35 +58,27 @@ import {
   findRemovalGuard,
   findRemovalReplacementCharm,
 } from "../families/destruction";
+import { dispatchFieldChanges } from "../families/fieldChanges";
 import {
   queueOnSummonHandDiscardChoices,
   resolveOnSummonRandomDiscards,
   resolveRecordedHandDiscards,
 } from "../families/handDiscard";
-import {
-  cleansesByTarget,
-  recomputeContinuousAuras,
-  refreshContinuousSelfRankEffects,
-} from "../families/rankEffects";
+import { resolveHandShuffleEffects } from "../families/handShuffles";
+import { queueKilledFuelCall, resolveCallSourceChoice, resolveFuelChoice } from "../families/killedCalls";
+import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
+import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
   requestDiscardReturnOnSummon,
   requestKilledMonsterGraveyardSpecialSummon,
   requestSummonedMonsterGraveyardSpecialSummon,
   returnOpponentNonMonstersOnSummon,
 } from "../families/revival";
-import {
-  destroyMarkedOnSummon,
-  dispatchFieldChanges,
-  playSupportProgram,
-  queueReturnToHandChoice,
-  resolveHandShuffleEffects,
-  resolveTurnStartSelfRevivals,
-  resolveWatchedFalls,
-  returnKillerOnKilled,
-  shiftAlliesOnSummon,
-  summonOnMarkedDepartures,
-} from "../families/stateChangeTriggers";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
+import { playSupportProgram } from "../families/supportPlay";
 import { resolveTurnStartEffects } from "../families/turnStart";
+import { resolveTurnStartSelfRevivals } from "../families/turnStartRevivals";
+import { resolveWatchedFalls } from "../families/watchedFalls";
 import { resolveMonsterRemovedCounters } from "../field/counters";
 import { isTributeSummonLocked } from "../field/locks";
 import type { EngineResult } from "../match/result";
@@ -109,6 +96,7 @@ import {
   attachCombatLoserAsEquip,
 } from "../supports/equips";
 import { expireSupportsAtTurnEnd } from "../supports/nonMonsterCards";
+import { buildMatch } from "../testing/matchFixture";
 
 const T1 = "M-T-001";
 

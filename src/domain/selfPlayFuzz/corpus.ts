@@ -1,4 +1,7 @@
 import { PRODUCTION_CARD_CATALOG } from "../cards/registry";
+import { DECK_SIZE, INITIAL_MATCH_RULES } from "../match/balanceRules";
+import { deckCopyLimitFor } from "../match/deckRules";
+import { seededShuffle } from "../match/random";
 import type { SelfPlaySetup } from "./selfPlay";
 
 export const FILLER_MONSTERS: readonly string[] = ["M-T-001", "M-T-002", "M-T-003", "M-T-004", "M-T-005"];
@@ -34,4 +37,22 @@ export function selfPlayCorpus(
     turnGuard,
   }));
   return [...fillers, ...production];
+}
+
+/** A deck the deck rules accept: each card of the catalogue up to its copy limit, shuffled by the seed, cut to size. */
+export function legalDeckFrom(seed: string): string[] {
+  const pool = PRODUCTION_CARD_CATALOG.flatMap((card) =>
+    Array.from({ length: deckCopyLimitFor(card, INITIAL_MATCH_RULES) }, () => card.id),
+  );
+  return seededShuffle(pool, `deck:${seed}`).slice(0, DECK_SIZE);
+}
+
+/** One seeded match of two legal catalogue decks, as the fuzz deals them. */
+export function catalogueMatch(seed: string, turnGuard: number): SelfPlaySetup {
+  return {
+    seed,
+    deckLists: [legalDeckFrom(`${seed}:north`), legalDeckFrom(`${seed}:south`)],
+    openingRedraw: seed.length % 2 === 0,
+    turnGuard,
+  };
 }

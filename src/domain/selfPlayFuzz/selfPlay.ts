@@ -39,17 +39,27 @@ export interface SelfPlayRun {
 
 /** A failure that carries what reproduces it. */
 export class SelfPlayError extends Error {
-  constructor(message: string, seed: string, commands: readonly GameCommand[]) {
-    super(`${message}\nseed: ${seed}\ncommands: ${JSON.stringify(commands)}`);
+  readonly reason: string;
+  readonly seed: string;
+  readonly commands: readonly GameCommand[];
+
+  constructor(reason: string, seed: string, commands: readonly GameCommand[]) {
+    super(`${reason}\nseed: ${seed}\ncommands: ${JSON.stringify(commands)}`);
     this.name = "SelfPlayError";
+    this.reason = reason;
+    this.seed = seed;
+    this.commands = [...commands];
   }
 }
+
+/** Which intent to take at a decision: a replayed list of picks, or a rule over the decision's index and count. */
+export type SelfPlayPicks = readonly number[] | ((decision: number, intents: number) => number);
 
 /**
  * Plays one seeded match in which both seats pick uniformly among their authorized intents, running the automatic
  * turn steps as the match driver does and checking the invariants after every step.
  */
-export function playSeededMatch(setup: SelfPlaySetup, fixedPicks?: readonly number[]): SelfPlayRun {
+export function playSeededMatch(setup: SelfPlaySetup, fixedPicks?: SelfPlayPicks): SelfPlayRun {
   const commands: GameCommand[] = [];
   try {
     return playMatch(setup, fixedPicks, commands);
@@ -62,7 +72,7 @@ export function playSeededMatch(setup: SelfPlaySetup, fixedPicks?: readonly numb
 
 function playMatch(
   setup: SelfPlaySetup,
-  fixedPicks: readonly number[] | undefined,
+  fixedPicks: SelfPlayPicks | undefined,
   commands: GameCommand[],
 ): SelfPlayRun {
   const picks: number[] = [];
@@ -96,7 +106,12 @@ function playMatch(
     stuck: (stuck) => fail(`no seat can act in phase ${stuck.phase}`),
     pick: (current, decision, held) => {
       setup.observer?.decision?.(current, decision.playerId, held);
-      const pick = fixedPicks ? fixedPicks[picks.length] : Math.floor(random() * decision.intents.length);
+      const pick =
+        typeof fixedPicks === "function"
+          ? fixedPicks(picks.length, decision.intents.length)
+          : fixedPicks
+            ? fixedPicks[picks.length]
+            : Math.floor(random() * decision.intents.length);
       const intent: PlayerIntent | undefined = pick === undefined ? undefined : decision.intents[pick];
       if (!intent) return fail(`pick ${String(pick)} is not among ${decision.intents.length} intents`);
       picks.push(pick as number);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { EngineEvent } from "../events/engineEvent";
 import type { MatchState } from "../match/state";
+import { buildMatch, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   controlEndsThisTurn,
   placeReturnedCardBeforeDraws,

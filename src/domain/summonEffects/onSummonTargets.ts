@@ -45,44 +45,55 @@ export function onSummonFamilyOf(effect: CardEffect): OnSummonFamily | undefined
   return FAMILY_ORDER.find((family) => effect.runtime.operations.includes(family as EffectOperation));
 }
 
-/** The family's target rule; lock and control are resolved by the engine core, the others by their effect family. */
-export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sourceId: string): string[] {
-  switch (family) {
-    case "LOCK_MONSTER":
-      return validOnSummonLockTargetIds(state, sourceId);
-    case "CHANGE_CONTROL":
-      return validOnSummonControlTargetIds(state, sourceId);
-    case "DESTROY_CARD":
-      return validOnSummonDestroyTargetIds(state, sourceId);
-    case "CHANGE_RANK":
-      return validOnSummonRankChangeTargetIds(state, sourceId);
-    case "LINK_MONSTER":
-      return validOnSummonLinkTargetIds(state, sourceId);
-    case "CREATE_COPY":
-      return validOnSummonCopyTargetIds(state, sourceId);
-  }
+/** One on-summon family: the choice it queues, who it may target, and how a chosen target is resolved. */
+export interface OnSummonTargetFamily {
+  readonly kind: TriggeredChoiceKind;
+  readonly targetIds: (state: MatchState, sourceId: string) => string[];
+  readonly resolve: (state: MatchState, sourceId: string, targetId: string) => MatchState;
 }
 
-function resolveFamily(
-  state: MatchState,
-  family: OnSummonFamily,
-  sourceId: string,
-  targetId: string,
-): MatchState {
-  switch (family) {
-    case "LOCK_MONSTER":
-      return resolveOnSummonLock(state, sourceId, targetId);
-    case "CHANGE_CONTROL":
-      return resolveOnSummonControl(state, sourceId, targetId);
-    case "DESTROY_CARD":
-      return resolveOnSummonDestroy(state, sourceId, targetId);
-    case "CHANGE_RANK":
-      return resolveOnSummonRankChange(state, sourceId, targetId);
-    case "LINK_MONSTER":
-      return resolveBattleLinkTarget(state, sourceId, targetId);
-    case "CREATE_COPY":
-      return resolveOnSummonCopy(state, sourceId, targetId);
-  }
+let families: Readonly<Record<OnSummonFamily, OnSummonTargetFamily>> | undefined;
+
+/** The family table; lock and control are resolved by the engine core, the others by their effect family. */
+export function onSummonTargetFamilies(): Readonly<Record<OnSummonFamily, OnSummonTargetFamily>> {
+  families ??= {
+    LOCK_MONSTER: {
+      kind: triggeredChoiceKind("LOCK_MONSTER"),
+      targetIds: validOnSummonLockTargetIds,
+      resolve: resolveOnSummonLock,
+    },
+    CHANGE_CONTROL: {
+      kind: triggeredChoiceKind("CHANGE_CONTROL"),
+      targetIds: validOnSummonControlTargetIds,
+      resolve: resolveOnSummonControl,
+    },
+    DESTROY_CARD: {
+      kind: triggeredChoiceKind("DESTROY_CARD"),
+      targetIds: validOnSummonDestroyTargetIds,
+      resolve: resolveOnSummonDestroy,
+    },
+    CHANGE_RANK: {
+      kind: triggeredChoiceKind("CHANGE_RANK"),
+      targetIds: validOnSummonRankChangeTargetIds,
+      resolve: resolveOnSummonRankChange,
+    },
+    LINK_MONSTER: {
+      kind: triggeredChoiceKind("LINK_MONSTER"),
+      targetIds: validOnSummonLinkTargetIds,
+      resolve: resolveBattleLinkTarget,
+    },
+    CREATE_COPY: {
+      kind: triggeredChoiceKind("CREATE_COPY"),
+      targetIds: validOnSummonCopyTargetIds,
+      resolve: resolveOnSummonCopy,
+    },
+  };
+  return families;
+}
+
+/** The family's target rule. */
+export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sourceId: string): string[] {
+  return onSummonTargetFamilies()[family].targetIds(state, sourceId);
 }
 
 /** Queues one field-target choice per family effect of the arrived monster that finds a target. */
@@ -104,7 +115,7 @@ export function queueOnSummonTargetChoices(
     if (queued || !family) continue;
     const targets = onSummonTargetIds(next, family, monsterId);
     next = enqueueTriggeredChoice(next, {
-      kind: triggeredChoiceKind(family),
+      kind: onSummonTargetFamilies()[family].kind,
       sourceId: monsterId,
       effectId: effect.id,
       ownerId,
@@ -114,24 +125,19 @@ export function queueOnSummonTargetChoices(
   return next;
 }
 
-const FIELD_TARGET_KINDS: ReadonlySet<TriggeredChoiceKind> = new Set([
-  "SUMMON_LOCK",
-  "SUMMON_CONTROL",
-  "SUMMON_DESTROY",
-  "SUMMON_RANK_CHANGE",
-  "SUMMON_LINK",
-  "SUMMON_COPY",
-]);
+function isFieldTargetKind(kind: TriggeredChoiceKind): boolean {
+  return Object.values(onSummonTargetFamilies()).some((family) => family.kind === kind);
+}
 
 /** Keeps queued field-target choices current: a changed list is rewritten, an emptied one dropped. */
 export function refreshOnSummonTargetChoices(state: MatchState): MatchState {
   const queue = state.pendingTriggeredChoices;
-  if (!queue?.some((choice) => FIELD_TARGET_KINDS.has(choice.kind))) return state;
+  if (!queue?.some((choice) => isFieldTargetKind(choice.kind))) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
   for (const choice of queue) {
     const family = triggeredChoiceOperation(choice);
-    if (!FIELD_TARGET_KINDS.has(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
+    if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
       next.push(choice);
       continue;
     }
@@ -164,7 +170,7 @@ export function resolveOnSummonTargetChoice(
     return failure("INVALID_EFFECT_TARGET", "No matching pending On-Summon target choice");
   }
   const family = triggeredChoiceOperation(choice);
-  if (!FIELD_TARGET_KINDS.has(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
+  if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
     return failure(
       "INVALID_EFFECT_TARGET",
       "Pending effect choice is not an On-Summon field target operation",
@@ -173,5 +179,7 @@ export function resolveOnSummonTargetChoice(
   if (!onSummonTargetIds(state, family, sourceId).includes(targetId)) {
     return failure("INVALID_EFFECT_TARGET", "On-Summon target is no longer eligible");
   }
-  return success(dropFirstTriggeredChoice(resolveFamily(state, family, sourceId, targetId)));
+  return success(
+    dropFirstTriggeredChoice(onSummonTargetFamilies()[family].resolve(state, sourceId, targetId)),
+  );
 }

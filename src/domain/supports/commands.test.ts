@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import { applyGameCommand } from "../commands/applyGameCommand";
+import type { NonMonsterCardInstance } from "../match/state";
 import {
   buildMatch,
   eventTypes,
@@ -11,8 +12,7 @@ import {
   passTurn,
   play,
   refusal,
-} from "../commands/matchFixture";
-import type { NonMonsterCardInstance } from "../match/state";
+} from "../testing/matchFixture";
 
 describe("non-monster cards through the commands", () => {
   it("sets a support, refuses the hand flip, plays it in a later turn and destroys it when its time is over", () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, monsterAt, P1, P2 } from "../commands/matchFixture";
 import type { EngineEvent } from "../events/engineEvent";
 import { isMonsterRecord } from "../field/board";
 import type { MatchState } from "../match/state";
 import { effectiveMonsterRank } from "../rank";
+import { buildMatch, monsterAt, P1, P2 } from "../testing/matchFixture";
 import {
   advanceEquipLifetimes,
   applyEquipTurnStartRankChanges,

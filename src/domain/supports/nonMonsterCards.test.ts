@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
-import { buildMatch, expectOk, P1, P2, refusal } from "../commands/matchFixture";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
+import { buildMatch, expectOk, P1, P2, refusal } from "../testing/matchFixture";
 import { payActionCard, playRankChangeAction } from "./actionCards";
 import {
   expireSupportsAtTurnEnd,

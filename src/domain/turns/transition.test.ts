@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand } from "../commands/applyGameCommand";
+import type { MatchRules } from "../match/rules";
+import type { SeatModifiers } from "../match/seatModifiers";
+import type { MatchState } from "../match/state";
 import {
   buildMatch,
   eventTypes,
@@ -10,10 +13,7 @@ import {
   P2,
   passTurn,
   play,
-} from "../commands/matchFixture";
-import type { MatchRules } from "../match/rules";
-import type { SeatModifiers } from "../match/seatModifiers";
-import type { MatchState } from "../match/state";
+} from "../testing/matchFixture";
 import { canAdvancePhase, phaseAllows, roundNumberForTurn, settleStartPhase } from "./phases";
 import { endTurn } from "./transition";
 

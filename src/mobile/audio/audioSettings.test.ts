@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createAccountApi } from "../net/accountApi";
 import { createApiClient, MobileApiError } from "../net/apiClient";
 import { createDebtStore } from "../net/debtStore";
-import { serveDuringFile } from "../net/testHttpServer";
+import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers, realTimers } from "../platform/timers";
 import { type AccountSettingsApi, AUDIO_SETTINGS_KEY, createAudioSettingsStore } from "./audioSettings";

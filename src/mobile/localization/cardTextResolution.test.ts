@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_BALANCE } from "../../domain/cards/balance/builtInBalance";
-import type { CardBalance } from "../../domain/cards/balance/model";
-import { PRODUCTION_CARD_CATALOG } from "../../domain/cards/registry";
+import { BUILT_IN_BALANCE, type CardBalance, PRODUCTION_CARD_CATALOG } from "../../domain";
 import {
   type CardTextDefinition,
   type CardTextProblem,
@@ -79,6 +77,13 @@ describe("resolving card texts", () => {
     );
     expect(oneEffect.infoText).toMatch(/^Info \d+$/);
     expect(oneEffect.effects).toEqual([builtIn.effects[0], expect.stringMatching(/^Drain \d+$/)]);
+    expect(resolveCardTexts(card, balanceOf("M-011"), packWith("M-011", { name: "Only" }))).toEqual({
+      ...builtIn,
+      name: "Only",
+    });
+    expect(
+      resolveCardTexts(card, balanceOf("M-011"), packWith("M-011", { infoText: "Info {x}" })).effects,
+    ).toEqual(builtIn.effects);
   });
 
   it("refuses a card or an effect that no pack words", () => {

@@ -1,7 +1,5 @@
-import type { CardBalance } from "../../domain/cards/balance/model";
-import { fillBalanceText, fillEffectText } from "../../domain/cards/balance/texts";
-import { ownValue } from "../../domain/cards/dataGuards";
-import type { CardEffect } from "../../domain/cards/schema";
+import { type CardBalance, type CardEffect, fillBalanceText, fillEffectText } from "../../domain";
+import { ownValue } from "../../shared/dataGuards";
 import { CARD_TEXTS, type CardTexts } from "./cardTexts/cardTexts";
 
 /** A card's wording for display with the balance's numbers filled in; effects in definition order. */
@@ -47,7 +45,7 @@ function resolveWith(
   const infoText = wanted?.infoText ?? base.infoText;
   const effects = definition.effects.map((effect) => {
     const text =
-      wanted?.effects.find((entry) => entry.id === effect.id)?.text ??
+      wanted?.effects?.find((entry) => entry.id === effect.id)?.text ??
       base.effects.find((entry) => entry.id === effect.id)?.text;
     if (text === undefined) throw new Error(`${EFFECT_TEXT_MISSING}:${effect.id}`);
     return fillWith(text, (part) => fillEffectText(part, effect, balance.playCost));

@@ -1,5 +1,4 @@
-import { COPY_LIMIT_LABEL, DECK_SIZE_LABEL } from "../../domain/cards/balance/model";
-import { getGlobalBalance } from "../../domain/cards/store";
+import { COPY_LIMIT_LABEL, DECK_SIZE_LABEL, getGlobalBalance } from "../../domain";
 import type { GlobalMessageParameters } from "./translator";
 
 /** Reads one global of the balance in force by its label; throws when the balance lacks it. */

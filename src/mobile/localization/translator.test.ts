@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_BALANCE } from "../../domain/cards/balance/builtInBalance";
-import { applyRuntimeBalance, cloneDefaultBalance } from "../../domain/cards/store";
+import { applyRuntimeBalance, BUILT_IN_BALANCE, cloneDefaultBalance } from "../../domain";
 import { globalMessageParameters } from "./globalParameters";
 import { MESSAGE_DICTIONARY } from "./messageDictionary";
 import { createTranslator, makeMessageFunction, type Translate } from "./translator";

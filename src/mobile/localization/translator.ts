@@ -1,4 +1,4 @@
-import { ownValue } from "../../domain/cards/dataGuards";
+import { ownValue } from "../../shared/dataGuards";
 import { GLOBAL_MESSAGE_PARAMETERS } from "./globalParameters";
 import { MESSAGE_DICTIONARY } from "./messageDictionary";
 import { CLASSIFIER_WORDS, fillPlaceholders, placeholderSignature } from "./placeholders";

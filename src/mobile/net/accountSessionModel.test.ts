@@ -11,7 +11,7 @@ import { createApiClient, MobileApiError } from "./apiClient";
 import type { PlayerProgression } from "./authIdentity";
 import { GoogleSignInError } from "./googleSignIn";
 import { createRequestRegistry } from "./requestRegistry";
-import { json, type SeenRequest, serveDuringFile } from "./testHttpServer";
+import { json, type SeenRequest, serveDuringFile } from "./testing/testHttpServer";
 
 const SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 const server = serveDuringFile();

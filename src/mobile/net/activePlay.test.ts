@@ -12,7 +12,7 @@ import { createApiClient, MobileApiError } from "./apiClient";
 import { createGuildWarApi, createGuildWarHold, guildWarRoute, isGuildWarEnabled } from "./guildWarApi";
 import { createPeakApi, isPeakEnabled } from "./peakApi";
 import { createRequestRegistry } from "./requestRegistry";
-import { json, serveDuringFile } from "./testHttpServer";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 
 let answers: Record<string, unknown[]> = {};
 const api = serveDuringFile((request, response) => {

@@ -10,7 +10,7 @@ import {
   MobileApiError,
 } from "./apiClient";
 import { createRequestRegistry } from "./requestRegistry";
-import { json, serveDuringFile, sleep, startTestServer } from "./testHttpServer";
+import { json, serveDuringFile, sleep, startTestServer } from "./testing/testHttpServer";
 
 const api = serveDuringFile();
 const other = serveDuringFile((_, response) => json(response, 200, {}));

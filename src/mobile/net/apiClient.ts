@@ -1,4 +1,4 @@
-import { isRecord } from "../../domain/cards/dataGuards";
+import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { nativeBridge } from "../platform/nativeBridge";
 import { currentPage } from "../platform/page";

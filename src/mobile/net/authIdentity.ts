@@ -1,4 +1,4 @@
-import { isRecord, isSafeCount } from "../../domain/cards/dataGuards";
+import { isRecord, isSafeCount } from "../../shared/dataGuards";
 import { type Clock, wallClock } from "../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { continuityStorageKey } from "./continuity";

@@ -7,7 +7,7 @@ import { createAuthIdentityStore } from "./authIdentity";
 import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
 import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";
-import { json, serveDuringFile } from "./testHttpServer";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const api = serveDuringFile();
 const other = serveDuringFile((_, response) => json(response, 200, {}));

@@ -2,8 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_BALANCE } from "../../domain/cards/balance/builtInBalance";
-import { balanceHash, cardPrice } from "../../domain/cards/balanceSync";
+import { BUILT_IN_BALANCE, balanceHash, cardPrice } from "../../domain";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import type { CallApiOptions } from "./apiClient";

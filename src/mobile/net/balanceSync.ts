@@ -6,7 +6,7 @@ import {
   connectServerBalanceSync,
   subscribeBalance,
   syncServerBalance,
-} from "../../domain/cards/balanceSync";
+} from "../../domain";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { localStore, type SafeStorage } from "../platform/storage";
 import type { CallApi } from "./accountApi";

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { isRecord, isSafeCount } from "../../domain/cards/dataGuards";
+import { isRecord, isSafeCount } from "../../shared/dataGuards";
 import type { Translate } from "../localization/translator";
 
 export interface Debt {

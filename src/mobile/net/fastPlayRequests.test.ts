@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { cloneDefaultBalance } from "../../domain/index";
 import { createFastPlayRequests } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
-import { json, serveDuringFile } from "./testHttpServer";
 import { recordingAuthRequest } from "./testing/matchRequestSetup";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 
 let answer: unknown = {};
 const api = serveDuringFile((_, response) => json(response, 200, answer));

@@ -8,7 +8,7 @@ import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import { createGameDataStore, type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataStore";
 import { resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
-import { serveDuringFile } from "./testHttpServer";
+import { serveDuringFile } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMatchExits } from "./matchExits";
-import { json, serveDuringFile } from "./testHttpServer";
 import { recordingAuthRequest } from "./testing/matchRequestSetup";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const api = serveDuringFile((_, response) => json(response, 200, { ok: true }));
 const SEAT = { matchId: "m/1 ?", playerToken: "tok-1" };

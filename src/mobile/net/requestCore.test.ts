@@ -9,7 +9,7 @@ import {
   type RequestHooks,
   requestErrorFromResponse,
 } from "./requestCore";
-import { json, serveDuringFile, sleep, startTestServer } from "./testHttpServer";
+import { json, serveDuringFile, sleep, startTestServer } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
 

@@ -1,4 +1,4 @@
-import { ownValue } from "../../domain/cards/dataGuards";
+import { ownValue } from "../../shared/dataGuards";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { currentPage } from "../platform/page";

@@ -10,7 +10,7 @@ import type { GameDataState } from "./gameDataStore";
 import { resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
 import { createTelemetry, type TelemetryDeps, type TelemetryEvent, type TelemetryPage } from "./telemetry";
 import { normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
-import { json, serveDuringFile } from "./testHttpServer";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const NS = "velmora:android:production:com.drivask.game";
 const QUEUE_KEY = `${NS}:telemetry.queue`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { json, serveDuringFile } from "../net/testHttpServer";
+import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeFetch } from "../platform/fetch";
 import { createManualTimers } from "../platform/timers";

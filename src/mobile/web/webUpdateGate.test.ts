@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createApiClient, MobileApiError } from "../net/apiClient";
 import { createRequestRegistry } from "../net/requestRegistry";
 import { parseServerStatus, type ServerStatus, type ServerStatusState } from "../net/serverStatus";
-import { serveDuringFile } from "../net/testHttpServer";
+import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildMatch, P1, P2 } from "../../../domain/commands/matchFixture";
 import type { MatchState, PlayerIntent } from "../../../domain/index";
+import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
 import type { AiSession, AiYield } from "../../ai/session/aiSession";
 import { createVirtualScheduler } from "../scheduler";
 import type { MatchBootstrap } from "./matchBootstrap";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { freezeData } from "../../../shared/dataGuards";
 import type { CardDefinitionLiteral, CardEffect } from "../schema";
 import { bindCardBalance } from "./bind";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
-import { type CardBalance, freezeData } from "./model";
+import type { CardBalance } from "./model";
 
 const builtIn = (id: string): CardBalance => {
   const entry = BUILT_IN_BALANCE.cards[id];

@@ -1,9 +1,10 @@
+import { ownValue } from "../../../shared/dataGuards";
 import { isRank } from "../../rank/scale";
 import type { CardDefinition, CardDefinitionLiteral, CardEffect, EffectParameterValue } from "../schema";
 import { monsterTraits } from "../traits/cardTraits";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
 import { effectParameterLabels } from "./labelTable";
-import { BalanceError, type CardBalance, ownValue } from "./model";
+import { BalanceError, type CardBalance } from "./model";
 import { fillBalanceText, fillEffectText } from "./texts";
 import { checkBalanceValues } from "./values";
 

@@ -1,3 +1,4 @@
+import { freezeData, ownValue } from "../../../shared/dataGuards";
 import { BUILT_IN_INFO_TEXTS } from "./builtInInfoTexts";
 import {
   ACTION_TIME_LABEL,
@@ -7,10 +8,8 @@ import {
   COPY_LIMIT_LABEL,
   DECK_SIZE_LABEL,
   ENERGY_CAP_LABEL,
-  freezeData,
   OPENING_REDRAW_LABEL,
   OPENING_REDRAW_TIME_LABEL,
-  ownValue,
   PRACTICE_ACTION_TIME_LABEL,
   PRACTICE_BOT_PAUSE_LABEL,
   RPS_RESULT_HOLD_LABEL,

@@ -1,11 +1,10 @@
+import { isWholeNumber, ownValue } from "../../../shared/dataGuards";
 import {
   ACTION_TIME_LABEL,
   ACTION_TIME_LABELS,
   BOT_PAUSE_CAP_MS,
   BOT_PAUSE_LABELS,
   type ClockMode,
-  isWholeNumber,
-  ownValue,
   type RuntimeBalance,
 } from "./model";
 

@@ -1,5 +1,6 @@
 export * from "./bind";
 export * from "./builtInBalance";
+export * from "./builtInInfoTexts";
 export * from "./clocks";
 export * from "./labelTable";
 export * from "./migrations";
@@ -7,3 +8,4 @@ export * from "./model";
 export * from "./texts";
 export * from "./validate";
 export * from "./values";
+export * from "./viVnCardWording";

@@ -1,5 +1,5 @@
+import { freezeData, ownValue } from "../../../shared/dataGuards";
 import type { EffectParameterName } from "../schema/effect";
-import { freezeData, ownValue } from "./model";
 
 /** A parameter of an effect, the label whose value it takes, and "rank" when it holds rank text. */
 export type EffectLabelEntry =

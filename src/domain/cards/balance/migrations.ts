@@ -1,4 +1,4 @@
-import { freezeData, isRecord, isWholeNumber, ownValue } from "./model";
+import { freezeData, isRecord, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 
 export interface RenamedBalanceLabel {
   readonly from: string;

@@ -1,4 +1,5 @@
-export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../dataGuards";
+// The record guards stay reachable from the engine entry, where callers outside the engine found them first.
+export { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 
 /** The numbers, texts and switches of one card. */
 export interface CardBalance {

@@ -1,5 +1,6 @@
+import { isRecord, isSafeCount, ownValue } from "../../../shared/dataGuards";
 import type { CardBalance } from "./model";
-import { BalanceError, isRecord, isSafeCount, ownValue } from "./model";
+import { BalanceError } from "./model";
 
 const INFO_PLACEHOLDER = /\{([a-z][a-z0-9_]*)\}/g;
 const EFFECT_PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { freezeData } from "../../../shared/dataGuards";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
-import { freezeData } from "./model";
 import { validateRuntimeBalance } from "./validate";
 
 type Mutable = {

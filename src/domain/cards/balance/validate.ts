@@ -1,3 +1,4 @@
+import { isRecord, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 import { BUILT_IN_BALANCE } from "./builtInBalance";
 import { lacksAddedValue, legacyValueLabels, migrateBalanceValues } from "./migrations";
 import {
@@ -9,12 +10,9 @@ import {
   type CardBalance,
   COPY_LIMIT_LABEL,
   DECK_SIZE_LABEL,
-  isRecord,
-  isWholeNumber,
   NEWER_GLOBAL_DEFAULTS,
   OPENING_REDRAW_LABEL,
   OPENING_REDRAW_TIME_LABEL,
-  ownValue,
   PRACTICE_ACTION_TIME_LABEL,
   PRACTICE_BOT_PAUSE_LABEL,
   RETIRED_GLOBAL_LABELS,

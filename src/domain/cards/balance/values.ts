@@ -1,11 +1,5 @@
-import {
-  BALANCE_VALUE_MINIMUMS,
-  BalanceError,
-  isSafeCount,
-  ORDERED_VALUE_PAIRS,
-  ownValue,
-  RANK_RANGE_LABELS,
-} from "./model";
+import { isSafeCount, ownValue } from "../../../shared/dataGuards";
+import { BALANCE_VALUE_MINIMUMS, BalanceError, ORDERED_VALUE_PAIRS, RANK_RANGE_LABELS } from "./model";
 
 /** Checks one card's value map; throws the first fault, with a message that begins with the card id. */
 export function checkBalanceValues(values: Readonly<Record<string, unknown>>, cardId: string): void {

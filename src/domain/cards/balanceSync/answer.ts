@@ -1,5 +1,5 @@
+import { isRecord, isSafeCount, ownValue } from "../../../shared/dataGuards";
 import type { CardBalance, RuntimeBalance } from "../balance/model";
-import { isRecord, isSafeCount, ownValue } from "../dataGuards";
 import { balanceHash } from "./canonicalJson";
 
 /** The body of a balance answer: full (`version`, `hash`, `balance`, `prices`) or `{ unchanged, hash }`. */

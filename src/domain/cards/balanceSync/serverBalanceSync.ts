@@ -1,5 +1,5 @@
+import { isRecord } from "../../../shared/dataGuards";
 import type { RuntimeBalance } from "../balance/model";
-import { isRecord } from "../dataGuards";
 import { type BalanceAnswer, conformBalanceShape, verifyBalanceAnswer } from "./answer";
 
 export const BALANCE_REQUEST_INTERVAL_MS = 60_000;

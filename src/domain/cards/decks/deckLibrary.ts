@@ -1,4 +1,4 @@
-import { isRecord, isWholeNumber, ownValue } from "../dataGuards";
+import { isRecord, isWholeNumber, ownValue } from "../../../shared/dataGuards";
 import type { Realm } from "../traits/vocabulary";
 
 export const DECK_REALMS: readonly Realm[] = Object.freeze([

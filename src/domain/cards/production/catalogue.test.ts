@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CARD_TEXTS } from "../../../mobile/localization/cardTexts/cardTexts";
 import { BUILT_IN_BALANCE } from "../balance/builtInBalance";
 import { effectParameterLabels } from "../balance/labelTable";
+import { VI_VN_CARD_WORDING } from "../balance/viVnCardWording";
 import type { CardDefinitionLiteral, CardEffect } from "../schema";
 import { orderProductionDefinitions, PRODUCTION_CARD_DEFINITIONS } from ".";
 import { checkCardLiteral } from "./programCheck";
@@ -432,15 +432,17 @@ describe("effect programs", () => {
   });
 });
 
-describe("wording equals the language pack", () => {
+describe("wording equals the vi-VN card wording", () => {
   it("names and effect texts of every card, effects in the same order", () => {
-    expect(Object.keys(CARD_TEXTS.cards).sort()).toEqual(DEFINITIONS.map((d) => d.id).sort());
+    const wording = new Map(VI_VN_CARD_WORDING.map(([code, name, effects]) => [code, { name, effects }]));
+    expect([...wording.keys()].sort()).toEqual(DEFINITIONS.map((d) => d.id).sort());
     for (const definition of DEFINITIONS) {
-      const entry = CARD_TEXTS.cards[definition.id];
+      const entry = wording.get(definition.id);
       expect(entry?.name, definition.id).toBe(definition.name);
-      expect(entry?.effects, definition.id).toEqual(
-        definition.effects.map((effect) => ({ id: effect.id, text: effect.text })),
-      );
+      expect(
+        entry?.effects.map(([effectName, text]) => ({ id: `${definition.id}:${effectName}`, text })),
+        definition.id,
+      ).toEqual(definition.effects.map((effect) => ({ id: effect.id, text: effect.text })));
     }
   });
 });

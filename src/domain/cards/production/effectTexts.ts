@@ -1,6 +1,7 @@
-import { VI_VN_CARD_WORDING } from "../../../mobile/localization/cardTexts/viVnCardWording";
+import { VI_VN_CARD_WORDING } from "../balance/viVnCardWording";
 
-// The catalogue takes its effect wording from the language pack, so the two can never drift.
+// The catalogue takes its effect wording from the vi-VN card wording that the language pack also reads, so the
+// two can never drift.
 let effectTexts: ReadonlyMap<string, string> | undefined;
 
 function effectTextTable(): ReadonlyMap<string, string> {

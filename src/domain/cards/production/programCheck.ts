@@ -1,6 +1,6 @@
+import { ownValue } from "../../../shared/dataGuards";
 import { isRank } from "../../rank/scale";
 import { COST_PLACEHOLDER, effectTextPlaceholders } from "../balance/texts";
-import { ownValue } from "../dataGuards";
 import {
   CARD_TYPES,
   type CardDefinitionLiteral,

@@ -30,7 +30,7 @@ import {
   specialSummonedFromDiscardMark,
   TEST_MONSTER_CARDS,
   withinEffectRankBound,
-} from "./index";
+} from ".";
 
 function monster(definitionId: string, extra: Partial<MonsterCardInstance> = {}): MonsterCardInstance {
   return {

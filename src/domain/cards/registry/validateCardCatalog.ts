@@ -1,5 +1,5 @@
+import { isRecord, isWholeNumber } from "../../../shared/dataGuards";
 import { isRank } from "../../rank/scale";
-import { isRecord, isWholeNumber } from "../dataGuards";
 import { CARD_TYPES } from "../schema";
 
 function isNonEmptyText(value: unknown): value is string {

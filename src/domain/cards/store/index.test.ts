@@ -7,7 +7,7 @@ import {
   runtimeBalanceSnapshot,
   seedBalanceRank,
   seedBalanceValue,
-} from "./index";
+} from ".";
 
 describe("the process balance store", () => {
   it("starts with the built-in balance in force", () => {

@@ -1,6 +1,6 @@
+import { freezeData, isRecord, ownValue } from "../../../shared/dataGuards";
 import { isRank, type Rank } from "../../rank/scale";
 import type { CardBalance, RuntimeBalance } from "../balance/model";
-import { freezeData, isRecord, ownValue } from "../dataGuards";
 import type { CardDefinition, CardDefinitionLiteral } from "../schema";
 
 export const INTERN_CACHE_SIZE = 16;

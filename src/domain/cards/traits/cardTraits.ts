@@ -1,5 +1,5 @@
 import rawCardTraits from "../../../../config/card-traits.json";
-import { isRecord, ownValue } from "../dataGuards";
+import { isRecord, ownValue } from "../../../shared/dataGuards";
 import { type CardClass, CLASSES, REALMS, type Realm, TRIBES, type Tribe } from "./vocabulary";
 
 /** A monster's traits as bound into its definition. */

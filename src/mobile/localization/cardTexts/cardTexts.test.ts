@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BUILT_IN_INFO_TEXTS } from "../../../domain/cards/balance/builtInInfoTexts";
-import { PRODUCTION_CARD_DEFINITIONS } from "../../../domain/cards/production";
-import { buildCardTexts, CARD_TEXTS, type CardWording } from "./cardTexts";
+import { BUILT_IN_INFO_TEXTS, type CardWording, PRODUCTION_CARD_DEFINITIONS } from "../../../domain";
+import { buildCardTexts, CARD_TEXTS } from "./cardTexts";
 
 // Per card: the placeholders of its information text, then each effect's name and
 // the placeholders of its text, in effect order.

@@ -1,5 +1,4 @@
-import { BUILT_IN_INFO_TEXTS } from "../../../domain/cards/balance/builtInInfoTexts";
-import { VI_VN_CARD_WORDING } from "./viVnCardWording";
+import { BUILT_IN_INFO_TEXTS, type CardWording, VI_VN_CARD_WORDING } from "../../../domain";
 
 /** The wording of one effect; `id` is the catalogue effect id ("M-001:FIVE_LIVES"). */
 export interface EffectTextEntry {
@@ -7,26 +6,25 @@ export interface EffectTextEntry {
   readonly text: string;
 }
 
-/** One card's display name, rules text and effect texts, effects in definition order. */
+/**
+ * One card's display name, rules text and effect texts, effects in definition order. A pack for another locale
+ * may word only some of them; what it leaves out comes from the default pack, field by field and effect by effect.
+ */
 export interface CardTextEntry {
-  readonly name: string;
-  readonly infoText: string;
-  readonly effects: readonly EffectTextEntry[];
+  readonly name?: string;
+  readonly infoText?: string;
+  readonly effects?: readonly EffectTextEntry[];
 }
+
+/** An entry that words everything, as the default pack's entries do. */
+export type CompleteCardTextEntry = Required<CardTextEntry>;
 
 /** The card wording of one language pack, keyed by card code. */
-export interface CardTexts {
+export interface CardTexts<Entry extends CardTextEntry = CardTextEntry> {
   readonly schemaVersion: number;
   readonly locale: string;
-  readonly cards: Readonly<Record<string, CardTextEntry>>;
+  readonly cards: Readonly<Record<string, Entry>>;
 }
-
-/** One source row: card code, name, then [upper-case effect name, text] per effect. */
-export type CardWording = readonly [
-  code: string,
-  name: string,
-  effects: readonly (readonly [effectName: string, text: string])[],
-];
 
 const CARD_CODE = /^[MARS]-\d{3}$/;
 const EFFECT_NAME = /^[A-Z][A-Z0-9_]*$/;
@@ -40,8 +38,8 @@ export function buildCardTexts(
   locale: string,
   wording: readonly CardWording[],
   infoTexts: Readonly<Record<string, string>>,
-): CardTexts {
-  const cards: Record<string, CardTextEntry> = {};
+): CardTexts<CompleteCardTextEntry> {
+  const cards: Record<string, CompleteCardTextEntry> = {};
   for (const [code, name, effects] of wording) {
     if (!CARD_CODE.test(code)) throw new Error(`Invalid card text code: ${code}`);
     if (Object.hasOwn(cards, code)) throw new Error(`Duplicate card text: ${code}`);
@@ -69,4 +67,8 @@ export function buildCardTexts(
 }
 
 /** The vi-VN card texts: catalogue names and effect texts, built-in information texts. */
-export const CARD_TEXTS: CardTexts = buildCardTexts("vi-VN", VI_VN_CARD_WORDING, BUILT_IN_INFO_TEXTS);
+export const CARD_TEXTS: CardTexts<CompleteCardTextEntry> = buildCardTexts(
+  "vi-VN",
+  VI_VN_CARD_WORDING,
+  BUILT_IN_INFO_TEXTS,
+);

@@ -1,10 +1,10 @@
 import {
   ACTION_TIME_LABEL,
+  type MatchRules,
   OPENING_REDRAW_TIME_LABEL,
   RPS_TIME_LABEL,
   STARTING_HP_LABEL,
-} from "../../../domain/cards/balance/model";
-import type { MatchRules } from "../../../domain/match/rules";
+} from "../../../domain";
 import type { RulesDocument, RulesGroup, RulesSection } from "./rulesDocument";
 
 /** Reads a message by key; the message function of the language pack fits. */

@@ -1,4 +1,4 @@
-import { freezeData } from "../../../domain/cards/dataGuards";
+import { freezeData } from "../../../shared/dataGuards";
 
 /** A titled short paragraph inside a section. */
 export interface RulesGroup {

@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createApiClient } from "../../net/apiClient";
 import { createRequestRegistry } from "../../net/requestRegistry";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testHttpServer";
+import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../platform/storage";
 import {
   BUILT_IN_CARD_CHANGES,

@@ -1,4 +1,5 @@
-import { dispatchTurnStartedEffects } from "../effects/services";
+import { applyGameCommand } from "../commands/applyGameCommand";
+import { dispatchTurnStartedEffects } from "../families/turnStart";
 import { isMonsterRecord } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { createEmptyPlayerField } from "../match/cards";
@@ -18,7 +19,6 @@ import type {
 import type { Rank } from "../rank";
 import { settleStartPhase } from "../turns/phases";
 import { endTurn } from "../turns/transition";
-import { applyGameCommand } from "./applyGameCommand";
 
 /** A field card: its definition id, then any field record values to set on it. */
 export type FieldCardSpec = {

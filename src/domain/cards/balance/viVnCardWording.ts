@@ -1,4 +1,9 @@
-import type { CardWording } from "./cardTexts";
+/** One wording row: card code, name, then [upper-case effect name, text] per effect in definition order. */
+export type CardWording = readonly [
+  code: string,
+  name: string,
+  effects: readonly (readonly [effectName: string, text: string])[],
+];
 
 // vi-VN names and effect texts, one row per card: code, name, then each
 // effect as [upper-case name, text] in the card definition's effect order.

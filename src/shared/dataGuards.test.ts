@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from ".";
+import { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "./dataGuards";
 
 describe("data guards", () => {
   it.each([

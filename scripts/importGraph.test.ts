@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { forbiddenImports, type ImportGraph, readImportGraph, valueImportCycles } from "./importGraph";
+
+const edge = (to: string, value = true) => ({ to, value, specifier: to });
+
+describe("the import graph", () => {
+  const graph = readImportGraph(process.cwd(), ["src", "scripts"]);
+
+  it("holds no import that breaks the layering", () => {
+    expect(forbiddenImports(graph)).toEqual([]);
+  });
+
+  it("keeps the command gate and combat out of every value-import cycle", () => {
+    const inCycles = valueImportCycles(graph).flat();
+    expect(
+      inCycles.filter(
+        (file) => file.startsWith("src/domain/combat/") || file.startsWith("src/domain/commands/"),
+      ),
+    ).toEqual([]);
+  });
+
+  it("keeps every value-import cycle to a handful of modules", () => {
+    const cycles = valueImportCycles(graph);
+    expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
+  });
+
+  it("reads type-only imports as such and resolves folder entries", () => {
+    const entry = graph.get("src/domain/index.ts") ?? [];
+    expect(entry.find((e) => e.to === "src/domain/match/state.ts")?.value).toBe(false);
+    expect(entry.find((e) => e.to === "src/domain/authorizedActions/index.ts")?.value).toBe(true);
+  });
+
+  it("reports each kind of forbidden import", () => {
+    const broken: ImportGraph = new Map([
+      ["src/domain/a.ts", [edge("src/mobile/b.ts"), edge("src/domain/testing/fixture.ts")]],
+      ["src/application/c.ts", [edge("src/domain/match/state.ts", false), edge("src/domain/index.ts")]],
+      ["src/shared/d.ts", [edge("src/domain/index.ts")]],
+      ["src/domain/e.test.ts", [edge("src/domain/testing/fixture.ts"), edge("src/domain/f.test.ts")]],
+    ]);
+    expect(forbiddenImports(broken)).toEqual([
+      "src/application/c.ts -> src/domain/match/state.ts: application code reaches past the engine entry src/domain/index.ts",
+      "src/domain/a.ts -> src/domain/testing/fixture.ts: code outside the tests imports a test fixture",
+      "src/domain/a.ts -> src/mobile/b.ts: domain code imports mobile code",
+      "src/domain/e.test.ts -> src/domain/f.test.ts: a test file is imported",
+      "src/shared/d.ts -> src/domain/index.ts: shared code imports domain code",
+    ]);
+  });
+
+  it("finds value-import cycles and ignores type-only back edges", () => {
+    const cyclic: ImportGraph = new Map([
+      ["a.ts", [edge("b.ts")]],
+      ["b.ts", [edge("c.ts")]],
+      ["c.ts", [edge("a.ts"), edge("d.ts")]],
+      ["d.ts", [edge("e.ts")]],
+      ["e.ts", [edge("d.ts", false)]],
+    ]);
+    expect(valueImportCycles(cyclic)).toEqual([["a.ts", "b.ts", "c.ts"]]);
+  });
+});

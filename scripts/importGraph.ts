@@ -1,0 +1,194 @@
+// The source tree's import graph: who imports whom, which imports carry values, and the cycles among them.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import ts from "typescript";
+
+export interface ImportEdge {
+  /** Repository-relative path of the imported file, with forward slashes. */
+  readonly to: string;
+  /** False when the import brings only types (erased at build time). */
+  readonly value: boolean;
+  /** The specifier as written. */
+  readonly specifier: string;
+}
+
+export type ImportGraph = ReadonlyMap<string, readonly ImportEdge[]>;
+
+const SOURCE_EXTENSIONS = [".ts", ".tsx"];
+
+function toPosix(path: string): string {
+  return path.split(sep).join("/");
+}
+
+function listSources(directory: string): string[] {
+  const files: string[] = [];
+  for (const entry of readdirSync(directory)) {
+    const path = join(directory, entry);
+    if (statSync(path).isDirectory()) files.push(...listSources(path));
+    else if (SOURCE_EXTENSIONS.some((extension) => entry.endsWith(extension)) && !entry.endsWith(".d.ts"))
+      files.push(path);
+  }
+  return files;
+}
+
+function resolveSpecifier(fromFile: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(fromFile), specifier);
+  const candidates = [
+    base,
+    ...SOURCE_EXTENSIONS.map((extension) => base + extension),
+    ...SOURCE_EXTENSIONS.map((extension) => join(base, `index${extension}`)),
+  ];
+  return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
+}
+
+function namedBindingsAreTypes(
+  bindings: ts.NamedImportBindings | ts.NamedExportBindings | undefined,
+): boolean {
+  if (bindings === undefined || !("elements" in bindings)) return false;
+  return bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly);
+}
+
+function importsOf(file: string): { readonly specifier: string; readonly value: boolean }[] {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
+  const found: { specifier: string; value: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const typeOnly =
+        clause !== undefined &&
+        (clause.isTypeOnly || (clause.name === undefined && namedBindingsAreTypes(clause.namedBindings)));
+      found.push({ specifier: node.moduleSpecifier.text, value: !typeOnly });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier !== undefined &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const typeOnly = node.isTypeOnly || namedBindingsAreTypes(node.exportClause);
+      found.push({ specifier: node.moduleSpecifier.text, value: !typeOnly });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length === 1 &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push({ specifier: node.arguments[0].text, value: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Every .ts/.tsx file under the given folders (repository-relative), with its resolved relative imports. */
+export function readImportGraph(root: string, folders: readonly string[]): ImportGraph {
+  const graph = new Map<string, ImportEdge[]>();
+  for (const folder of folders) {
+    for (const file of listSources(join(root, folder))) {
+      const edges: ImportEdge[] = [];
+      for (const { specifier, value } of importsOf(file)) {
+        const target = resolveSpecifier(file, specifier);
+        if (target !== undefined) edges.push({ to: toPosix(relative(root, target)), value, specifier });
+      }
+      graph.set(toPosix(relative(root, file)), edges);
+    }
+  }
+  return graph;
+}
+
+/** Strongly connected components of more than one file over the value imports, largest first. */
+export function valueImportCycles(graph: ImportGraph): string[][] {
+  let nextIndex = 0;
+  const index = new Map<string, number>();
+  const lowLink = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const components: string[][] = [];
+  const connect = (file: string): void => {
+    index.set(file, nextIndex);
+    lowLink.set(file, nextIndex);
+    nextIndex += 1;
+    stack.push(file);
+    onStack.add(file);
+    for (const edge of graph.get(file) ?? []) {
+      if (!edge.value || !graph.has(edge.to)) continue;
+      if (!index.has(edge.to)) {
+        connect(edge.to);
+        lowLink.set(file, Math.min(lowLink.get(file) as number, lowLink.get(edge.to) as number));
+      } else if (onStack.has(edge.to)) {
+        lowLink.set(file, Math.min(lowLink.get(file) as number, index.get(edge.to) as number));
+      }
+    }
+    if (lowLink.get(file) === index.get(file)) {
+      const component: string[] = [];
+      let member: string | undefined;
+      do {
+        member = stack.pop() as string;
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== file);
+      if (component.length > 1) components.push(component.sort());
+    }
+  };
+  for (const file of [...graph.keys()].sort()) if (!index.has(file)) connect(file);
+  return components.sort((a, b) => b.length - a.length || (a[0] ?? "").localeCompare(b[0] ?? ""));
+}
+
+function layerOf(file: string): "domain" | "application" | "mobile" | "shared" | "scripts" | "other" {
+  if (file.startsWith("src/domain/")) return "domain";
+  if (file.startsWith("src/application/")) return "application";
+  if (file.startsWith("src/mobile/")) return "mobile";
+  if (file.startsWith("src/shared/")) return "shared";
+  if (file.startsWith("scripts/")) return "scripts";
+  return "other";
+}
+
+const ENGINE_ENTRY = "src/domain/index.ts";
+const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
+  domain: ["application", "mobile"],
+  application: ["mobile"],
+  shared: ["domain", "application", "mobile"],
+};
+
+function isTestFile(file: string): boolean {
+  return /\.(test|browser)\.tsx?$/.test(file);
+}
+
+/** Benchmarks and fuzzers are developer tools, never shipped: like tests they may replay the fixtures' corpora. */
+function isDeveloperScript(file: string): boolean {
+  return file.startsWith("scripts/") && !file.startsWith("scripts/vite/");
+}
+
+function isFixture(file: string): boolean {
+  return file.split("/").includes("testing");
+}
+
+/**
+ * Imports that break the layering: the engine reaches into no outer layer, the outer layers reach the engine only
+ * through its entry (their tests may use the engine's fixtures), shared code depends on no layer, test fixtures serve only tests (and each other), and no file
+ * imports a test.
+ */
+export function forbiddenImports(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, edges] of graph) {
+    const from = layerOf(file);
+    for (const edge of edges) {
+      const to = layerOf(edge.to);
+      const reason = (FORBIDDEN_LAYERS[from] ?? []).includes(to)
+        ? `${from} code imports ${to} code`
+        : (from === "application" || from === "mobile") &&
+            to === "domain" &&
+            edge.to !== ENGINE_ENTRY &&
+            !(isTestFile(file) && isFixture(edge.to))
+          ? `${from} code reaches past the engine entry ${ENGINE_ENTRY}`
+          : isFixture(edge.to) && !isTestFile(file) && !isFixture(file) && !isDeveloperScript(file)
+            ? "code outside the tests imports a test fixture"
+            : isTestFile(edge.to)
+              ? "a test file is imported"
+              : undefined;
+      if (reason !== undefined) found.push(`${file} -> ${edge.to}: ${reason}`);
+    }
+  }
+  return found.sort();
+}

@@ -1,0 +1,377 @@
+// Auras, equips and cleanses: the continuous rank effects on other monsters.
+import { definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
+import type { EngineEvent, MonsterPersistentlyLockedEvent } from "../events/engineEvent";
+import {
+  appendEvents,
+  findMonster,
+  isMonsterRecord,
+  mapBothPlayers,
+  mapMonsters,
+  monsterSlotIds,
+} from "../field/board";
+import { isMonsterActionLocked } from "../field/locks";
+import type { MatchState, MonsterCardInstance } from "../match/state";
+import {
+  auraModifierKey,
+  cleanseCovering,
+  equipEffectOf,
+  isTargetedRankAura,
+  monstersInZone,
+} from "../queries/fieldEffects";
+import {
+  assignedMonsterRank,
+  effectiveMonsterRank,
+  rankIndex,
+  removeRankAssignment,
+  removeTurnRankModifier,
+  setConditionalRankModifier,
+  underlyingMonsterRank,
+} from "../rank";
+import {
+  AURA_PREFIX,
+  type Cleanse,
+  cleanseOf,
+  type EquipAuraEntry,
+  type FieldEffectEntry,
+  faceUpFieldEffects,
+} from "./rankEffects";
+import { effectsOf, rankAmountOf, shiftEvent } from "./shared";
+
+export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntry[]> {
+  const covered = new Map<string, FieldEffectEntry[]>();
+  for (const entry of faceUpFieldEffects(state, (effect) => cleanseOf(effect) !== undefined, true)) {
+    const cleanse = cleanseOf(entry.effect) as Cleanse;
+    const targets = monstersInZone(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
+      (monster) => monster.instanceId,
+    );
+    if (cleanse.includeSource && !targets.includes(entry.card.instanceId))
+      targets.push(entry.card.instanceId);
+    for (const id of targets) covered.set(id, [...(covered.get(id) ?? []), entry]);
+  }
+  return covered;
+}
+
+export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
+  const entries: EquipAuraEntry[] = [];
+  for (const ownerIndex of [0, 1] as const) {
+    for (const card of state.players[ownerIndex].field.nonMonsterSlots) {
+      if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT" || card.facing !== "face-up")
+        continue;
+      const hostId = card.equippedToMonsterInstanceId;
+      if (hostId === undefined) continue;
+      const effect = equipEffectOf(card);
+      if (!effect?.runtime.operations.includes("CHANGE_RANK")) continue;
+      if (effect.runtime.rank?.target !== "EQUIPPED_HOST") continue;
+      const host = findMonster(state, hostId)?.card;
+      if (host) entries.push({ ownerIndex, card, effect, host });
+    }
+  }
+  return entries;
+}
+
+function signedAmount(effect: CardEffect): number {
+  const amount = rankAmountOf(effect);
+  return effect.runtime.rank?.direction === "DECREASE" ? -amount : amount;
+}
+
+function wantedAuras(
+  state: MatchState,
+  sources: readonly FieldEffectEntry[],
+  equips: readonly EquipAuraEntry[],
+  cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
+): Map<string, Map<string, number>> {
+  const wanted = new Map<string, Map<string, number>>();
+  const give = (monsterId: string, key: string, amount: number) => {
+    const keys = wanted.get(monsterId) ?? new Map<string, number>();
+    keys.set(key, amount);
+    wanted.set(monsterId, keys);
+  };
+  for (const { ownerIndex, card, effect } of sources) {
+    const amount = signedAmount(effect);
+    if (amount === 0 || !effect.runtime.target) continue;
+    const fromMonster = definitionOfInstance(card)?.type === "MONSTER";
+    for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
+      if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
+      if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+      give(target.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
+    }
+  }
+  for (const { card, effect, host } of equips) {
+    const amount = signedAmount(effect);
+    if (amount === 0 || isImmuneToNonMonsterEffects(host)) continue;
+    give(host.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
+  }
+  return wanted;
+}
+
+interface SourceGroup {
+  readonly effectId: string;
+  activated: boolean;
+  readonly events: EngineEvent[];
+}
+
+interface CleanseGroup {
+  readonly entry: FieldEffectEntry;
+  readonly unlocked: string[];
+  readonly events: EngineEvent[];
+}
+
+interface AuraLedger {
+  readonly sources: Map<string, SourceGroup>;
+  readonly cleanses: Map<string, CleanseGroup>;
+  readonly relocks: MonsterPersistentlyLockedEvent[];
+}
+
+function newLedger(): AuraLedger {
+  return { sources: new Map(), cleanses: new Map(), relocks: [] };
+}
+
+function sourceGroup(ledger: AuraLedger, sourceId: string, effectId: string): SourceGroup {
+  let group = ledger.sources.get(sourceId);
+  if (!group) {
+    group = { effectId, activated: false, events: [] };
+    ledger.sources.set(sourceId, group);
+  }
+  return group;
+}
+
+function cleanseGroup(ledger: AuraLedger, entry: FieldEffectEntry): CleanseGroup {
+  const key = `${entry.card.instanceId}|${entry.effect.id}`;
+  let group = ledger.cleanses.get(key);
+  if (!group) {
+    group = { entry, unlocked: [], events: [] };
+    ledger.cleanses.set(key, group);
+  }
+  return group;
+}
+
+/** Source groups in the order they were made, then cleanse groups, then the relocks. */
+function ledgerEvents(ledger: AuraLedger): EngineEvent[] {
+  const events: EngineEvent[] = [];
+  for (const [sourceId, group] of ledger.sources) {
+    if (group.events.length === 0) continue;
+    if (group.activated) {
+      events.push({
+        type: "AUTOMATIC_EFFECT_ACTIVATED",
+        effectId: group.effectId,
+        sourceCardInstanceId: sourceId,
+      });
+    }
+    events.push(...group.events);
+  }
+  for (const { entry, unlocked, events: rankEvents } of ledger.cleanses.values()) {
+    if (unlocked.length === 0 && rankEvents.length === 0) continue;
+    const source = { effectId: entry.effect.id, sourceCardInstanceId: entry.card.instanceId };
+    events.push({ type: "AUTOMATIC_EFFECT_ACTIVATED", ...source });
+    if (unlocked.length > 0)
+      events.push({ type: "MONSTERS_UNLOCKED", ...source, targetInstanceIds: unlocked });
+    events.push(...rankEvents);
+  }
+  return [...events, ...ledger.relocks];
+}
+
+function isLocked(monster: MonsterCardInstance): boolean {
+  return (
+    monster.lockedUntilPersonalTurn !== null ||
+    monster.actionLockedForTurn ||
+    (monster.persistentLockSourceIds?.length ?? 0) > 0
+  );
+}
+
+export function withoutKeyOf<T extends object>(record: T, key: keyof T): T {
+  if (!(key in record)) return record;
+  const { [key]: _dropped, ...rest } = record;
+  return rest as T;
+}
+
+function liftLocks(
+  incoming: MatchState,
+  monster: MonsterCardInstance,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const lockCleanse = covering.find((entry) => cleanseOf(entry.effect)?.locks === true);
+  if (!lockCleanse || monster.facing !== "face-up" || !isLocked(monster)) return monster;
+  const wasActionLocked = isMonsterActionLocked(incoming, monster.instanceId);
+  const timed = monster.lockedUntilPersonalTurn !== null;
+  const cleansed = [
+    ...new Set([
+      ...(monster.cleansedPersistentLockSourceIds ?? []),
+      ...(monster.persistentLockSourceIds ?? []),
+    ]),
+  ];
+  let next: MonsterCardInstance = withoutKeyOf(
+    withoutKeyOf(
+      {
+        ...monster,
+        lockedUntilPersonalTurn: null,
+        ...("lockedUntilPlayerId" in monster ? { lockedUntilPlayerId: null } : {}),
+        actionLockedForTurn: false,
+        persistentLockSourceIds: [],
+      },
+      "lockedShowsTurns",
+    ),
+    "cleansedPersistentLockSourceIds",
+  );
+  if (cleansed.length > 0) next = { ...next, cleansedPersistentLockSourceIds: cleansed };
+  if (wasActionLocked && timed && monster.attackActionsUsedThisTurn === 0)
+    next = { ...next, actionUsed: false };
+  if (wasActionLocked) cleanseGroup(ledger, lockCleanse).unlocked.push(monster.instanceId);
+  return next;
+}
+
+function restoreLocks(
+  incoming: MatchState,
+  monster: MonsterCardInstance,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const waiting = monster.cleansedPersistentLockSourceIds ?? [];
+  if (waiting.length === 0 || covering.some((entry) => cleanseOf(entry.effect)?.locks === true))
+    return monster;
+  const onField = monsterSlotIds(incoming);
+  const back = waiting.filter((id) => onField.has(id));
+  const held = monster.persistentLockSourceIds ?? [];
+  const next = withoutKeyOf(
+    { ...monster, persistentLockSourceIds: [...held, ...back.filter((id) => !held.includes(id))] },
+    "cleansedPersistentLockSourceIds",
+  );
+  if (monster.facing === "face-up") {
+    for (const sourceId of back) {
+      const locker = findMonster(incoming, sourceId)?.card;
+      const lockEffect = effectsOf(locker).find((effect) =>
+        effect.runtime.operations.includes("LOCK_MONSTER"),
+      );
+      ledger.relocks.push({
+        type: "MONSTER_PERSISTENTLY_LOCKED",
+        effectId: lockEffect?.id ?? sourceId,
+        sourceMonsterInstanceId: sourceId,
+        targetMonsterInstanceId: monster.instanceId,
+        cause: "CLEANSE_ENDED",
+      });
+    }
+  }
+  return next;
+}
+
+function liftTemporaryDecreases(
+  state: MatchState,
+  monster: MonsterCardInstance,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const entry = covering.find((candidate) => cleanseOf(candidate.effect)?.temporaryDecreases === true);
+  if (!entry) return monster;
+  let next = monster;
+  const record = (before: MonsterCardInstance, mutationId: string) => {
+    if (next.facing !== "face-up" || effectiveMonsterRank(next) === effectiveMonsterRank(before)) return;
+    cleanseGroup(ledger, entry).events.push(
+      shiftEvent(state, {
+        effectId: entry.effect.id,
+        sourceId: entry.card.instanceId,
+        target: next,
+        previous: effectiveMonsterRank(before),
+        mutationId,
+        lifetime: "TURN",
+      }),
+    );
+  };
+  for (const [key, modifier] of Object.entries(next.turnRankModifiers ?? {})) {
+    if (modifier.amount >= 0) continue;
+    const before = next;
+    next = removeTurnRankModifier(next, key);
+    record(before, key);
+  }
+  for (const assignment of next.rankAssignments ?? []) {
+    const without = removeRankAssignment(next, assignment.id);
+    if (rankIndex(assignedMonsterRank(assignment)) >= rankIndex(underlyingMonsterRank(without))) continue;
+    const before = next;
+    next = without;
+    record(before, assignment.id);
+  }
+  return next;
+}
+
+function splitAuraKey(key: string): { readonly effectId: string; readonly sourceId: string } {
+  const body = key.slice(AURA_PREFIX.length);
+  const at = body.indexOf("@");
+  return at < 0
+    ? { effectId: body, sourceId: "" }
+    : { effectId: body.slice(0, at), sourceId: body.slice(at + 1) };
+}
+
+function reconcileAuras(
+  state: MatchState,
+  monster: MonsterCardInstance,
+  wanted: ReadonlyMap<string, number>,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const carried = Object.keys(monster.conditionalRankModifiers ?? {}).filter((key) =>
+    key.startsWith(AURA_PREFIX),
+  );
+  const keys = [...carried, ...[...wanted.keys()].filter((key) => !carried.includes(key))];
+  let next = monster;
+  for (const key of keys) {
+    const current = next.conditionalRankModifiers?.[key] ?? 0;
+    const target = wanted.get(key) ?? 0;
+    if (current === target) continue;
+    const previous = effectiveMonsterRank(next);
+    next = setConditionalRankModifier(next, key, target);
+    const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
+    const { effectId, sourceId } = splitAuraKey(key);
+    const event = () =>
+      shiftEvent(state, {
+        effectId,
+        sourceId,
+        target: next,
+        previous,
+        mutationId: key,
+        lifetime: "CONDITIONAL",
+      });
+    const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
+    if (cleanse) {
+      if (visible) cleanseGroup(ledger, cleanse).events.push(event());
+      continue;
+    }
+    const strengthened = Math.abs(target) > Math.abs(current);
+    if (!visible && !strengthened) continue;
+    const group = sourceGroup(ledger, sourceId, effectId);
+    if (strengthened) group.activated = true;
+    if (visible) group.events.push(event());
+  }
+  return next;
+}
+
+/** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
+export function recomputeContinuousAuras(state: MatchState): MatchState {
+  const sources = faceUpFieldEffects(state, isTargetedRankAura);
+  const cleanses = cleansesByTarget(state);
+  const equips = equipHostRankAuras(state);
+  const monsters = state.players.flatMap((player) =>
+    player.field.monsterSlots.filter(
+      (card): card is MonsterCardInstance => card !== null && isMonsterRecord(card),
+    ),
+  );
+  const carriesAura = monsters.some((monster) =>
+    Object.keys(monster.conditionalRankModifiers ?? {}).some((key) => key.startsWith(AURA_PREFIX)),
+  );
+  const waitingLocks = monsters.some((monster) => (monster.cleansedPersistentLockSourceIds?.length ?? 0) > 0);
+  if (sources.length === 0 && cleanses.size === 0 && equips.length === 0 && !carriesAura && !waitingLocks) {
+    return state;
+  }
+  const wanted = wantedAuras(state, sources, equips, cleanses);
+  const ledger = newLedger();
+  const none = new Map<string, number>();
+  const rebuilt = mapBothPlayers(state, (player) =>
+    mapMonsters(player, (monster) => {
+      const covering = cleanses.get(monster.instanceId) ?? [];
+      let next = liftLocks(state, monster, covering, ledger);
+      next = restoreLocks(state, next, covering, ledger);
+      next = liftTemporaryDecreases(state, next, covering, ledger);
+      return reconcileAuras(state, next, wanted.get(monster.instanceId) ?? none, covering, ledger);
+    }),
+  );
+  return appendEvents(rebuilt, ledgerEvents(ledger));
+}

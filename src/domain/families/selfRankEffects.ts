@@ -1,0 +1,82 @@
+// Continuous rank effects of a monster on itself.
+import type { EngineEvent } from "../events/engineEvent";
+import { appendEvents, mapBothPlayers, mapMonsters } from "../field/board";
+import type { MatchState, MonsterCardInstance } from "../match/state";
+import { effectiveMonsterRank, setConditionalRankModifier } from "../rank";
+import { recomputeContinuousAuras } from "./auras";
+import { perCardRankAmount } from "./perCardRanks";
+import { isSelfRankEffect } from "./rankEffects";
+import { applySeatRankBonuses } from "./seatBonuses";
+import { effectsOf, shiftEvent } from "./shared";
+
+function withNegatedList(monster: MonsterCardInstance, list: readonly string[]): MonsterCardInstance {
+  if (list.length > 0) return { ...monster, negatedConditionalRankEffects: list };
+  if (!("negatedConditionalRankEffects" in monster)) return monster;
+  const { negatedConditionalRankEffects: _emptied, ...rest } = monster;
+  return rest;
+}
+
+function refreshSelfEffectsOf(
+  state: MatchState,
+  playerId: string,
+  monster: MonsterCardInstance,
+  alone: boolean,
+  events: EngineEvent[],
+): MonsterCardInstance {
+  const selfEffects = effectsOf(monster).filter(isSelfRankEffect);
+  if (selfEffects.length === 0) return monster;
+  const live = monster.facing === "face-up";
+  const hasPerCard = selfEffects.some((effect) => effect.runtime.rank?.perCard !== undefined);
+  const negated = live && (alone || hasPerCard) ? (monster.negatedConditionalRankEffects ?? []) : [];
+  let next = monster;
+  let changed = false;
+  for (const effect of selfEffects) {
+    const applies =
+      live && (effect.runtime.rank?.perCard !== undefined || alone) && !negated.includes(effect.id);
+    const wanted = applies ? perCardRankAmount(state, playerId, effect, monster.instanceId) : 0;
+    const current = next.conditionalRankModifiers?.[effect.id] ?? 0;
+    if (wanted === current) continue;
+    const previous = effectiveMonsterRank(next);
+    next = setConditionalRankModifier(next, effect.id, wanted);
+    changed = true;
+    if (wanted > current) {
+      events.push({
+        type: "AUTOMATIC_EFFECT_ACTIVATED",
+        effectId: effect.id,
+        sourceCardInstanceId: monster.instanceId,
+      });
+    }
+    if (effectiveMonsterRank(next) !== previous) {
+      events.push(
+        shiftEvent(state, {
+          effectId: effect.id,
+          sourceId: monster.instanceId,
+          target: next,
+          previous,
+          mutationId: effect.id,
+          lifetime: "CONDITIONAL",
+        }),
+      );
+    }
+  }
+  if (!changed && negated.length === (monster.negatedConditionalRankEffects ?? []).length) return monster;
+  return withNegatedList(next, negated);
+}
+
+/** Recomputes every field monster's own continuous rank effects, then the seat bonuses and the auras. */
+export function refreshContinuousSelfRankEffects(
+  state: MatchState,
+  leaveOut: readonly string[] = [],
+): MatchState {
+  const skipped = new Set(leaveOut);
+  const events: EngineEvent[] = [];
+  const refreshed = mapBothPlayers(state, (player) => {
+    const alone = player.field.monsterSlots.filter((card) => card !== null).length === 1;
+    return mapMonsters(player, (monster) =>
+      skipped.has(monster.instanceId)
+        ? monster
+        : refreshSelfEffectsOf(state, player.id, monster, alone, events),
+    );
+  });
+  return recomputeContinuousAuras(applySeatRankBonuses(appendEvents(refreshed, events)));
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { buildMatch, expectOk, monsterAt, P1 } from "../testing/matchFixture";
+import { playSupportWithEffects } from "./supportPlay";
+
+describe("support play with effects", () => {
+  it("refuses a revive-and-equip support with no monster in the discard before any cost, and revives one otherwise", () => {
+    // p1 hand: S-004 p1:card:0; discard: M-066 p1:card:1.
+    const none = buildMatch({ players: [{ hand: ["S-004"], energy: 5 }, {}] });
+    expect(playSupportWithEffects(none, "p1:card:0", 0)).toMatchObject({
+      ok: false,
+      message: "Choose an eligible Monster in your Discard with an empty Monster slot",
+    });
+    const state = buildMatch({ players: [{ hand: ["S-004"], energy: 5, discard: ["M-066"] }, {}] });
+    const next = expectOk(playSupportWithEffects(state, "p1:card:0", 0, "p1:card:1"));
+    expect(next.players[0].energy).toBe(0);
+    expect(monsterAt(next, 0, 0)).toMatchObject({
+      instanceId: "p1:card:1",
+      specialSummonedFromDiscard: true,
+    });
+    expect(next.players[0].field.nonMonsterSlots[0]).toMatchObject({
+      counter: 2,
+      equippedToMonsterInstanceId: "p1:card:1",
+    });
+    expect(next.equipLifetimes).toEqual([
+      {
+        ownerId: P1,
+        sourceId: "p1:card:0",
+        hostId: "p1:card:1",
+        effectId: "S-004:REVIVE_AND_LINK",
+        expiresAfterPersonalTurn: 2,
+      },
+    ]);
+  });
+});

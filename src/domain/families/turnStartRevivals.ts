@@ -1,0 +1,43 @@
+// Turn-start self revivals from the discard.
+import { definitionById } from "../cards/registry";
+import { oncePerTurnUsed } from "../choices/bookkeeping";
+import { canSpecialSummonCard } from "../deployment/queries";
+import { appendEvents, playerIndexOf } from "../field/board";
+import type { MatchState } from "../match/state";
+import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
+
+export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: string): MatchState {
+  if (playerIndexOf(state, turnPlayerId) === undefined || state.status.kind === "finished") return state;
+  let next = state;
+  for (const index of [0, 1] as const) {
+    const player = next.players[index];
+    const moment = player.id === turnPlayerId ? "OWN_TURN_START" : "OPPONENT_TURN_START";
+    const slot = player.field.monsterSlots.indexOf(null);
+    if (slot < 0) continue;
+    const fieldEmpty = player.field.monsterSlots.every((card) => card === null);
+    for (const card of [...player.discard].reverse()) {
+      if (
+        definitionById(card.definitionId)?.type !== "MONSTER" ||
+        !canSpecialSummonCard(next, player.id, card)
+      )
+        continue;
+      const effect = effectsOfCard(card, "TURN_START", "SPECIAL_SUMMON").find(
+        (entry) =>
+          entry.runtime.summon?.source === "SELF_FROM_DISCARD" &&
+          entry.runtime.summon.at === moment &&
+          !oncePerTurnUsed(player, entry) &&
+          (!entry.runtime.summon.requiresOwnFieldEmpty || fieldEmpty),
+      );
+      if (!effect) continue;
+      const revived = reviveFromDiscard(next, index, card.instanceId, slot, effect.id, card.instanceId);
+      if (revived) {
+        next = appendEvents(markPlayerKey(revived.state, index, effect), [
+          announce(effect.id, card.instanceId),
+          revived.event,
+        ]);
+      }
+      break;
+    }
+  }
+  return next;
+}
