@@ -14,8 +14,8 @@ export function StandInPage({
 }): ReactNode {
   const { t } = useLocalization();
   return (
-    <ModernPage title={t(titleKey)} className="stand-in-page">
-      <div data-page={name}>{children}</div>
+    <ModernPage title={<span data-page={name}>{t(titleKey)}</span>} shine={false} className="stand-in-page">
+      {children}
     </ModernPage>
   );
 }
