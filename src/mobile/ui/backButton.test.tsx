@@ -193,6 +193,35 @@ describe("useBackHandler", () => {
   });
 });
 
+function Unplaced({ name, log, enabled }: { name: string; log: string[]; enabled: boolean }) {
+  useBackHandler("popup", () => log.push(name), null, enabled);
+  return null;
+}
+
+describe("useBackHandler without elements", () => {
+  it("moves a re-enabled entry above those registered in between", () => {
+    const root = createRoot(element());
+    const log: string[] = [];
+    const draw = (firstEnabled: boolean) =>
+      act(() =>
+        root.render(
+          <Pair
+            first={<Unplaced name="first" log={log} enabled={firstEnabled} />}
+            second={<Unplaced name="second" log={log} enabled />}
+          />,
+        ),
+      );
+    draw(true);
+    runBackButton();
+    draw(false);
+    draw(true);
+    runBackButton();
+    expect(log).toEqual(["second", "first"]);
+    act(() => root.unmount());
+    expect(topBackHandler("popup")).toBeUndefined();
+  });
+});
+
 describe("installBackButtonHandlers", () => {
   it("walks the stack on Escape (not on repeats) and on the native button, and survives a refused button", async () => {
     let press: (() => void) | undefined;

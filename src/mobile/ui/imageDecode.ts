@@ -32,8 +32,13 @@ export function createImageDecoder(makeImage: ImageMaker = pageImageMaker()): Im
       image.decoding = "async";
       image.src = address;
       kept.push(image);
-      const settled = Promise.resolve()
-        .then(() => image.decode())
+      let decoding: Promise<void>;
+      try {
+        decoding = image.decode();
+      } catch (error) {
+        decoding = Promise.reject(error);
+      }
+      const settled = decoding
         .catch(() => {})
         .then(() => {
           known.add(address);

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+import { act, createElement } from "react";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { CARD_BACK } from "../cards/cardBack";
 import { GUILD_FLAG_FILES, guildFlagUrl, registerGuildFlags, shippedGuildFlags } from "./guildFlags";
-import { createImageDecoder, type DecodableImage } from "./imageDecode";
+import { createImageDecoder, type DecodableImage, type ImageDecoder, useImageDecoded } from "./imageDecode";
 import { liveArtUrl, liveArtUrls, setLiveArt } from "./liveArt";
 import { TIER_BADGE_ART } from "./rankedRules";
 import {
@@ -18,6 +20,8 @@ import {
   uiArtRegistry,
   uiArtUrl,
 } from "./uiArt";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("the interface art registry", () => {
   it("holds the 60 shipped keys, 27 of them frames with 128 and 256 sizes", () => {
@@ -142,6 +146,47 @@ describe("decoding", () => {
     await decoder.decode("/broken.webp");
     expect([made.length, decoder.isDecoded("/broken.webp")]).toEqual([1, true]);
     await expect(createImageDecoder(null).decode("/x.webp")).resolves.toBeUndefined();
+  });
+});
+
+function Probe({
+  address,
+  decoder,
+  seen,
+}: {
+  address: string | undefined;
+  decoder: ImageDecoder;
+  seen: boolean[];
+}) {
+  seen.push(useImageDecoded(address, decoder));
+  return null;
+}
+
+describe("useImageDecoded", () => {
+  it("is false until the decode settles, true for no address, and starts over on a change", async () => {
+    let settle: () => void = () => {};
+    const decoder = createImageDecoder(() => ({
+      src: "",
+      decoding: "auto",
+      decode: () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    }));
+    const seen: boolean[] = [];
+    const root = createRoot(document.createElement("div"));
+    act(() => root.render(createElement(Probe, { address: undefined, decoder, seen })));
+    expect(seen.at(-1)).toBe(true);
+    act(() => root.render(createElement(Probe, { address: "/a.webp", decoder, seen })));
+    expect(seen.at(-1)).toBe(false);
+    await act(async () => {
+      settle();
+      await decoder.decode("/a.webp");
+    });
+    expect(seen.at(-1)).toBe(true);
+    act(() => root.render(createElement(Probe, { address: "/b.webp", decoder, seen })));
+    expect(seen.at(-1)).toBe(false);
+    act(() => root.unmount());
   });
 });
 
