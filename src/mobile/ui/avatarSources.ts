@@ -137,88 +137,95 @@ interface FrameEffectEntry {
   readonly sparkles: readonly (readonly [number, number, number?])[];
 }
 
-export const FRAME_EFFECT_CYCLES = 3;
-
-/** The diamond frames' effects: glint tint and direction, halo tint and sparkles (x %, y %, size). */
-export const FRAME_EFFECTS: Readonly<Record<string, FrameEffectEntry>> = Object.freeze({
-  "frame-ao-than": {
-    glint: { tint: "#f6eaff" },
-    sparkles: [
-      [50, 12, 1.2],
-      [9, 50, 0.8],
-      [91, 50, 0.8],
-      [50, 85, 0.9],
-    ],
-  },
-  "frame-am-than": {
-    aura: "#ff2448",
-    sparkles: [
-      [50, 15, 1.1],
-      [10, 48, 0.7],
-      [90, 48, 0.7],
-      [50, 82, 0.8],
-    ],
-  },
-  "frame-quang-than": { glint: { tint: "#fff6d6" }, aura: "#ffd877", sparkles: [[50, 13, 1.2]] },
-  "frame-thuy-than": {
-    glint: { tint: "#e4f6ff", reverse: true },
-    sparkles: [
-      [50, 11, 1.1],
-      [11, 49, 0.7],
-      [89, 49, 0.7],
-      [50, 85, 0.8],
-    ],
-  },
-  "frame-moc-than": {
-    aura: "#7cff8e",
-    sparkles: [
-      [50, 10, 1.1],
-      [9, 47, 0.8],
-      [91, 47, 0.8],
-      [50, 87, 0.8],
-    ],
-  },
-  "frame-dia-than": {
-    glint: { tint: "#fff0c4" },
-    sparkles: [
-      [50, 10, 1.1],
-      [10, 50, 0.8],
-      [90, 50, 0.8],
-      [50, 87, 0.9],
-    ],
-  },
-  "frame-rong": { glint: { tint: "#fff4c2" }, aura: "#3dff9c", sparkles: [[50, 14, 1.2]] },
-  "frame-thien-su": {
-    glint: { tint: "#e2ffff" },
-    aura: "#5cf2ff",
-    sparkles: [
-      [50, 12, 1.1],
-      [9, 50, 0.7],
-      [91, 50, 0.7],
-    ],
-  },
-  "frame-hoang-kim": {
-    glint: { tint: "#fff2c4" },
-    sparkles: [
-      [50, 11, 1.2],
-      [8, 49, 0.8],
-      [92, 49, 0.8],
-      [50, 86, 0.9],
-    ],
-  },
-  "frame-tinh-tu": {
-    aura: "#7a95ff",
-    sparkles: [
-      [50, 15, 1.2],
-      [11, 50, 0.7],
-      [89, 50, 0.7],
-      [50, 84, 0.8],
-      [27, 22, 0.5],
-      [73, 22, 0.5],
-      [24, 78, 0.5],
-      [76, 78, 0.5],
-    ],
-  },
+/**
+ * The diamond frames' effects: how often they play, and per frame a glint (tint, direction), a halo tint
+ * and sparkles (x %, y %, size).
+ */
+export const frameEffects: {
+  readonly cycles: number;
+  readonly frames: Readonly<Record<string, FrameEffectEntry>>;
+} = Object.freeze({
+  cycles: 3,
+  frames: Object.freeze<Record<string, FrameEffectEntry>>({
+    "frame-ao-than": {
+      glint: { tint: "#f6eaff" },
+      sparkles: [
+        [50, 12, 1.2],
+        [9, 50, 0.8],
+        [91, 50, 0.8],
+        [50, 85, 0.9],
+      ],
+    },
+    "frame-am-than": {
+      aura: "#ff2448",
+      sparkles: [
+        [50, 15, 1.1],
+        [10, 48, 0.7],
+        [90, 48, 0.7],
+        [50, 82, 0.8],
+      ],
+    },
+    "frame-quang-than": { glint: { tint: "#fff6d6" }, aura: "#ffd877", sparkles: [[50, 13, 1.2]] },
+    "frame-thuy-than": {
+      glint: { tint: "#e4f6ff", reverse: true },
+      sparkles: [
+        [50, 11, 1.1],
+        [11, 49, 0.7],
+        [89, 49, 0.7],
+        [50, 85, 0.8],
+      ],
+    },
+    "frame-moc-than": {
+      aura: "#7cff8e",
+      sparkles: [
+        [50, 10, 1.1],
+        [9, 47, 0.8],
+        [91, 47, 0.8],
+        [50, 87, 0.8],
+      ],
+    },
+    "frame-dia-than": {
+      glint: { tint: "#fff0c4" },
+      sparkles: [
+        [50, 10, 1.1],
+        [10, 50, 0.8],
+        [90, 50, 0.8],
+        [50, 87, 0.9],
+      ],
+    },
+    "frame-rong": { glint: { tint: "#fff4c2" }, aura: "#3dff9c", sparkles: [[50, 14, 1.2]] },
+    "frame-thien-su": {
+      glint: { tint: "#e2ffff" },
+      aura: "#5cf2ff",
+      sparkles: [
+        [50, 12, 1.1],
+        [9, 50, 0.7],
+        [91, 50, 0.7],
+      ],
+    },
+    "frame-hoang-kim": {
+      glint: { tint: "#fff2c4" },
+      sparkles: [
+        [50, 11, 1.2],
+        [8, 49, 0.8],
+        [92, 49, 0.8],
+        [50, 86, 0.9],
+      ],
+    },
+    "frame-tinh-tu": {
+      aura: "#7a95ff",
+      sparkles: [
+        [50, 15, 1.2],
+        [11, 50, 0.7],
+        [89, 50, 0.7],
+        [50, 84, 0.8],
+        [27, 22, 0.5],
+        [73, 22, 0.5],
+        [24, 78, 0.5],
+        [76, 78, 0.5],
+      ],
+    },
+  }),
 });
 
 const FX_FILES = import.meta.glob<string>("./art/frame-fx/*.webp", {
@@ -235,7 +242,7 @@ const effectsCache = new Map<string, FrameEffects | undefined>();
 /** A frame's effects with its halo picture and sizes filled in; nothing for frames without effects. */
 export function frameEffectsOf(frame: string): FrameEffects | undefined {
   if (effectsCache.has(frame)) return effectsCache.get(frame);
-  const entry = Object.hasOwn(FRAME_EFFECTS, frame) ? FRAME_EFFECTS[frame] : undefined;
+  const entry = Object.hasOwn(frameEffects.frames, frame) ? frameEffects.frames[frame] : undefined;
   let effects: FrameEffects | undefined;
   if (entry) {
     const halo = entry.aura
@@ -245,7 +252,7 @@ export function frameEffectsOf(frame: string): FrameEffects | undefined {
       ...(entry.glint ? { glint: { tint: entry.glint.tint, reverse: entry.glint.reverse === true } } : {}),
       ...(halo ? { halo } : {}),
       sparkles: entry.sparkles.map(([x, y, size]) => ({ x, y, size: size ?? 1 })),
-      cycles: FRAME_EFFECT_CYCLES,
+      cycles: frameEffects.cycles,
     });
   }
   effectsCache.set(frame, effects);

@@ -10,7 +10,7 @@ import FINISH_BOX from "./art/finish/finish-box.webp?url";
 import TICKET_DIAMOND from "./art/finish/ticket-diamond.webp?url";
 import TICKET_GOLD from "./art/finish/ticket-gold.webp?url";
 import TICKET_SILVER from "./art/finish/ticket-silver.webp?url";
-import FLAG_01 from "./art/flags/flag-01.webp?url";
+import { guildFlagUrl } from "./guildFlags";
 import { decodeImage } from "./imageDecode";
 import { liveArtUrl } from "./liveArt";
 import { TIER_BADGE_ART } from "./rankedRules";
@@ -108,7 +108,7 @@ export function stateArtUrl(art: string | null | undefined): string | undefined 
     case "rank":
       return TIER_BADGE_ART["than-tuong"];
     case "guild":
-      return FLAG_01;
+      return guildFlagUrl("flag-01");
     case "friends":
       return UI_ART["frame-default"];
     default:
