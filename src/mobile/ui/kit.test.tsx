@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../localization/languagePack";
 import { createManualTimers } from "../platform/timers";
 import { runBackButton, runEscapeKey } from "./backButton";
+import { decodeImage } from "./imageDecode";
 import { ModernButton } from "./ModernButton";
 import { ModernConfirm, ModernDialog } from "./ModernDialog";
 import { ModernPage, ModernTabs, PageArtContext, PageEnteringContext } from "./ModernPage";
@@ -13,6 +14,7 @@ import { CurrencyChip, RewardLine } from "./RewardLine";
 import { isStageShown } from "./stuckStage";
 import { renderKit, unmountAll } from "./testing/renderKit";
 import { type Toast, useToast } from "./toast";
+import { PAGE_ART, stateArtUrl } from "./uiArt";
 
 const clips = vi.hoisted(() => [] as string[]);
 vi.mock("../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => clips.push(name) }));
@@ -42,7 +44,7 @@ describe("ModernPage", () => {
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 
-  it("takes page art from its key or the surrounding context, and the entrance look", () => {
+  it("takes page art from its key or the surrounding context, and the entrance look", async () => {
     const { host } = renderKit(
       <PageArtContext.Provider value="hall">
         <PageEnteringContext.Provider value>
@@ -55,6 +57,8 @@ describe("ModernPage", () => {
     expect(page.classList.contains("is-art-hall")).toBe(true);
     expect(page.classList.contains("is-entering")).toBe(true);
     expect(page.style.getPropertyValue("--page-art")).toMatch(/page-hall/);
+    await act(() => decodeImage(PAGE_ART.hall));
+    expect(page.classList.contains("is-art-ready")).toBe(true);
     expect(page.querySelector(".mx-shine-copy")).toBeNull();
     expect(page.querySelector(".mx-back")).toBeNull();
     expect(runBackButton()).toBe("none");
@@ -179,7 +183,7 @@ describe("ModernStateView", () => {
     expect(isStageShown("page")).toBe(false);
   });
 
-  it("offers retry on errors only when asked, and an action and art on empty states", () => {
+  it("offers retry on errors only when asked, and an action and art on empty states", async () => {
     const onRetry = vi.fn();
     const error = renderKit(<ModernStateView kind="error" onRetry={onRetry} />).host;
     expect(error.querySelector('[role="alert"]')?.textContent).toBe(t("ui.loadFailed") + t("common.retry"));
@@ -194,10 +198,13 @@ describe("ModernStateView", () => {
       empty.querySelector(".mx-state.is-empty.has-art .mx-state-art.is-friends .icon-friend-add"),
     ).not.toBeNull();
     expect(empty.querySelector(".mx-state-text")?.textContent).toBe(t("common.none"));
+    await act(() => decodeImage(stateArtUrl("friends")));
+    expect(empty.querySelector(".mx-state-art.is-ready")).not.toBeNull();
     click(empty.querySelector("button.is-primary"));
     expect(onClick).toHaveBeenCalled();
     const cards = renderKit(<ModernStateView kind="empty" art="cards" />).host;
     expect(cards.querySelectorAll(".mx-state-art.is-cards img")).toHaveLength(2);
+    await act(() => decodeImage(stateArtUrl("cards")));
   });
 });
 
