@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hostMatch } from "../../application/presentationPlan/testing/hostCorpus";
 import { applyRuntimeBalance, getRuntimeBalance } from "../../domain/index";
+import { cardArtworkUrl } from "../cards/cardArtwork";
 import { CARD_TEXTS } from "../localization/cardTexts/cardTexts";
 import { DEFAULT_LANGUAGE_PACK, type LanguagePack } from "../localization/languagePack";
 import { projectBattleView, sortedLocalizedCards } from "./battleViewProjection";
@@ -32,7 +33,7 @@ describe("the board's projection with the vi-VN pack", () => {
     );
     expect(card?.name).toBe(CARD_TEXTS.cards["M-001"]?.name);
     expect(card?.effectTexts).toEqual([CARD_TEXTS.cards["M-001"]?.infoText.replaceAll("{x}", "3")]);
-    expect(card?.artworkUrl).toContain("M-001");
+    expect(card?.artworkUrl).toBe(cardArtworkUrl("M-001"));
 
     const renamed: LanguagePack = {
       ...DEFAULT_LANGUAGE_PACK,

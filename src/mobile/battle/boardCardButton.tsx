@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from "react";
-import { CARD_BACK } from "../cards/cardArtwork";
+import { CARD_BACK } from "../cards/cardBack";
 import { clearFace, paintedFace } from "./vfx/effectHub";
 
 /** The markup of a card shown as its back. */

@@ -1,8 +1,16 @@
-// Placeholder until card rendering lands: the card back's measures, without its picture.
-export const CARD_BACK: Readonly<{ src: string; width: number; height: number; cornerRadius: number }> =
-  Object.freeze({
-    src: "",
-    width: 651,
-    height: 893,
-    cornerRadius: 26,
-  });
+import CARD_BACK_PICTURE from "./art/card-back-gold-v2.webp?url";
+
+export interface CardBackPicture {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  readonly cornerRadius: number;
+}
+
+/** The gold card back. Its proportions and corner radius are the shape of every card in the client. */
+export const CARD_BACK: CardBackPicture = Object.freeze({
+  src: CARD_BACK_PICTURE,
+  width: 651,
+  height: 893,
+  cornerRadius: 26,
+});

@@ -1,5 +1,17 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type MouseEvent, type ReactNode, useId, useRef } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import { usePopupBackHandler } from "./backButton";
+import { classNames } from "./classNames";
+import { Icon } from "./Icon";
+import { ModernButton } from "./ModernButton";
+import { ShineTitle } from "./ShineTitle";
+import "./kit.css";
+
+function onScrim(action: (() => void) | undefined) {
+  return (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) action?.();
+  };
+}
 
 export interface ModernDialogProps {
   readonly title?: ReactNode;
@@ -7,68 +19,108 @@ export interface ModernDialogProps {
   readonly actions?: ReactNode;
   readonly tools?: ReactNode;
   readonly className?: string;
-  /** False: no close control and no back handling. */
+  /** False: no close control, taps outside are ignored and the back button is held. */
   readonly closable?: boolean;
   readonly children?: ReactNode;
 }
 
-/**
- * A modal sheet: a close button in its header, the actions below the body; the close button, a tap on the
- * scrim and the back key close it. A small stand-in of the UI kit's own.
- */
+/** A modal dialog over a scrim; it closes from its close button, a tap outside and the back button. */
 export function ModernDialog({
   title,
   onClose,
   actions,
   tools,
-  className,
+  className = "",
   closable = true,
   children,
 }: ModernDialogProps): ReactNode {
   const { t } = useLocalization();
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    if (!closable || typeof document === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close.current();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [closable]);
-
+  const box = useRef<HTMLElement | null>(null);
+  const titleId = useId();
+  usePopupBackHandler(box, closable ? onClose : null);
+  const close = closable ? (
+    <button
+      type="button"
+      className="mx-round mx-dialog-close"
+      aria-label={t("common.close")}
+      onClick={onClose}
+    >
+      <Icon name="close" size={16} strokeWidth={2} />
+    </button>
+  ) : null;
   return (
-    <div className="modern-dialog-layer">
-      {closable ? (
-        <button
-          type="button"
-          className="modern-dialog-scrim"
-          aria-label={t("common.close")}
-          tabIndex={-1}
-          onClick={onClose}
-        />
-      ) : (
-        <div className="modern-dialog-scrim" />
-      )}
-      <div className={["modern-dialog", className].filter(Boolean).join(" ")} role="dialog" aria-modal="true">
-        <header className="modern-dialog-header">
-          <h2>{title}</h2>
-          {tools}
-          {closable ? (
-            <button
-              type="button"
-              className="modern-dialog-close"
-              aria-label={t("common.close")}
-              onClick={onClose}
-            >
-              ×
-            </button>
-          ) : null}
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors the close button and the back key
+    <div className="mx-scrim" onClick={onScrim(closable ? onClose : undefined)} role="presentation">
+      <section
+        ref={box}
+        className={classNames("mx-glass mx-dialog", className)}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <header className="mx-dialog-head">
+          <ShineTitle id={titleId}>{title}</ShineTitle>
+          {tools ? (
+            <div className="mx-dialog-tools">
+              {tools}
+              {close}
+            </div>
+          ) : (
+            close
+          )}
         </header>
-        <div className="modern-dialog-body">{children}</div>
-        {actions ? <footer className="modern-dialog-actions">{actions}</footer> : null}
-      </div>
+        <div className="mx-dialog-body">{children}</div>
+        {actions ? <footer className="mx-dialog-actions">{actions}</footer> : null}
+      </section>
+    </div>
+  );
+}
+
+export interface ModernConfirmProps {
+  readonly title: ReactNode;
+  readonly children?: ReactNode;
+  readonly confirm: ReactNode;
+  readonly cancel: ReactNode;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+  /** A tap outside; `onCancel` when not given. */
+  readonly onDismiss?: () => void;
+}
+
+/** A question with two answers; the back button does nothing while it is open. */
+export function ModernConfirm({
+  title,
+  children,
+  confirm,
+  cancel,
+  onConfirm,
+  onCancel,
+  onDismiss,
+}: ModernConfirmProps): ReactNode {
+  const box = useRef<HTMLElement | null>(null);
+  const titleId = useId();
+  usePopupBackHandler(box, null);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside mirrors the cancel button
+    <div className="mx-scrim" onClick={onScrim(onDismiss ?? onCancel)} role="presentation">
+      <section
+        ref={box}
+        className="mx-glass mx-confirm"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <ShineTitle id={titleId}>{title}</ShineTitle>
+        <div className="mx-confirm-text">{children}</div>
+        <div className="mx-confirm-actions">
+          <ModernButton variant="secondary" onClick={onCancel}>
+            {cancel}
+          </ModernButton>
+          <ModernButton variant="primary" onClick={onConfirm}>
+            {confirm}
+          </ModernButton>
+        </div>
+      </section>
     </div>
   );
 }

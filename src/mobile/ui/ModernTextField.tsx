@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Icon } from "./Icon";
+import "./kit.css";
 
 export interface ModernTextFieldProps {
   readonly value: string;
@@ -11,7 +12,7 @@ export interface ModernTextFieldProps {
   readonly onSubmit?: () => void;
 }
 
-/** A one-line text field without spell check, capitalisation or completion. A small stand-in of the UI kit's own. */
+/** A one-line text field without spell check, automatic capitals or completion; Enter submits. */
 export function ModernTextField({
   value,
   onChange,
@@ -26,13 +27,14 @@ export function ModernTextField({
     if (autoFocus) input.current?.focus();
   }, [autoFocus]);
   return (
-    <label className="modern-text-field">
-      {icon ? <Icon name={icon} /> : null}
+    <label className="mx-field">
+      {icon ? <Icon name={icon} size={14} /> : null}
       <input
         ref={input}
         type="text"
         value={value}
         placeholder={placeholder}
+        aria-label={placeholder}
         maxLength={maxLength}
         spellCheck={false}
         autoCapitalize="off"

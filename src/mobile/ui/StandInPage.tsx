@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import { ModernPage } from "./ModernPage";
 
-/** The screen every placeholder page shows until its own subsystem lands: its title and its name. */
+/** The page frame every placeholder page shows until its own subsystem lands: its title and its name. */
 export function StandInPage({
   name,
   titleKey,
@@ -13,9 +14,8 @@ export function StandInPage({
 }): ReactNode {
   const { t } = useLocalization();
   return (
-    <main className="mobile-shell stand-in-page" data-page={name}>
-      <h1>{t(titleKey)}</h1>
+    <ModernPage title={<span data-page={name}>{t(titleKey)}</span>} shine={false} className="stand-in-page">
       {children}
-    </main>
+    </ModernPage>
   );
 }

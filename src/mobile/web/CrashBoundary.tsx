@@ -4,7 +4,7 @@ import { defaultTranslate } from "../localization/languagePack";
 import { reportClientError } from "../net/telemetry";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
-import { PageHeading } from "../ui/PageHeading";
+import { ShineTitle } from "../ui/ShineTitle";
 import { crashHomeHash } from "./buildFlags";
 
 /** What a render crash is reported as: an error keeps its name and message and gains the component stack. */
@@ -25,7 +25,9 @@ function CrashPanel(): ReactNode {
         <div className="mobile-crash-mark">
           <Icon name="alert" size={22} strokeWidth={1.5} />
         </div>
-        <PageHeading as="h1">{t("crash.title")}</PageHeading>
+        <ShineTitle as="h1" className="mx-title mobile-crash-title" shine={false}>
+          {t("crash.title")}
+        </ShineTitle>
         <p>{t("crash.body")}</p>
         <div className="mobile-crash-actions">
           <ModernButton icon="refresh" onClick={() => globalThis.location.reload()}>

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { cardArtworkSet, widestArtworkUrl } from "../../cards/artwork";
+import { cardArtworkSet, widestArtworkUrl } from "../../cards/cardArtwork";
 import { DeckArtStrip } from "./DeckArtStrip";
 import { realmGlow } from "./deckCover";
 import { rawCardTraits } from "./libraryCards";

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../../cards/artwork";
+import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../../cards/cardArtwork";
 import {
   COVER_BAND,
   DECK_COVER_FOCUS,

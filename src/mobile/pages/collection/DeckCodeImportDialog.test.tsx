@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { runEscapeKey } from "../../ui/backButton";
 import { cardGlobalIds } from "./cardGlobalIds";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import { encodeDeckCode, readDeckCode } from "./deckCode";
@@ -42,7 +43,7 @@ function mount(onCreate: (cardIds: readonly string[]) => Promise<boolean> | bool
     host.remove();
   };
   const input = () => host.querySelector("input") as HTMLInputElement;
-  const apply = () => host.querySelector(".modern-dialog-actions button") as HTMLButtonElement;
+  const apply = () => host.querySelector(".mx-dialog-actions button") as HTMLButtonElement;
   const alerts = () => [...host.querySelectorAll('[role="alert"]')].map((node) => node.textContent);
   const type = (text: string) =>
     act(() => {
@@ -60,7 +61,7 @@ function mount(onCreate: (cardIds: readonly string[]) => Promise<boolean> | bool
 describe("the deck code import dialog", () => {
   it("opens empty and focused, with its title, placeholder and limit, and nothing to apply", () => {
     const { host, input, apply, type } = mount(() => true);
-    expect(host.querySelector("h2")?.textContent).toBe("Nhập mã bộ bài");
+    expect(host.querySelector("h2 .mx-shine")?.textContent).toBe("Nhập mã bộ bài");
     expect(input().placeholder).toBe("Dán mã bộ bài");
     expect(input().maxLength).toBe(400);
     expect(document.activeElement).toBe(input());
@@ -129,9 +130,9 @@ describe("the deck code import dialog", () => {
       input().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     });
     expect(created).toHaveBeenCalledTimes(1);
-    act(() => (host.querySelector(".modern-dialog-close") as HTMLButtonElement).click());
+    act(() => (host.querySelector(".mx-dialog-close") as HTMLButtonElement).click());
     act(() => {
-      document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+      runEscapeKey();
     });
     expect(onClose).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,7 @@
 // Which cards may go into a deck and how many, under the balance in force. The pool, the limits and the
 // rules are rebuilt in place on each balance, so every holder of them sees the new content.
 
+import type { CardView } from "../../../application/presentationPlan/cardViews";
 import {
   type CardBalance,
   type CardDefinition,
@@ -15,8 +16,7 @@ import {
   type RuntimeBalance,
   validateDeckAgainstCatalog,
 } from "../../../domain/index";
-import { cardArtworkSet, cardArtworkUrl } from "../../cards/artwork";
-import type { CardView } from "../../cards/cardView";
+import { CARD_ARTWORK, cardArtworkUrl } from "../../cards/cardArtwork";
 
 export interface DeckRules {
   deckSize: number;
@@ -61,6 +61,15 @@ function globalOr(balance: RuntimeBalance | undefined, label: string, fallback: 
   return typeof value === "number" ? value : fallback;
 }
 
+function artworkFields(cardId: string): Pick<CardView, "artworkSources" | "inspectionArtworkSources"> {
+  const normal = CARD_ARTWORK.set(cardId, false);
+  const inspection = CARD_ARTWORK.set(cardId, true);
+  return {
+    ...(normal !== undefined ? { artworkSources: normal } : {}),
+    ...(inspection !== undefined ? { inspectionArtworkSources: inspection } : {}),
+  };
+}
+
 function cardViewOf(definition: CardDefinition, playCost: number, infoText: string): CardView {
   const rank = definition.type === "MONSTER" ? (definition.rank ?? null) : null;
   const artworkUrl = cardArtworkUrl(definition.id);
@@ -69,8 +78,7 @@ function cardViewOf(definition: CardDefinition, playCost: number, infoText: stri
     code: definition.id,
     name: definition.name,
     ...(artworkUrl !== undefined ? { artworkUrl } : {}),
-    artworkSources: cardArtworkSet(definition.id, false) ?? [],
-    inspectionArtworkSources: cardArtworkSet(definition.id, true) ?? [],
+    ...artworkFields(definition.id),
     type: definition.type,
     visualType: definition.type,
     facing: "face-up",
