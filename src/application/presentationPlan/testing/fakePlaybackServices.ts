@@ -31,7 +31,7 @@ export function catalogExpiresAtTurnEnd(effectId: unknown): boolean {
 export interface RecordedCall {
   readonly name: string;
   readonly args: readonly unknown[];
-  /** Fake-clock time at which the call was made. */
+  /** Fake-clock ms since the services were made. */
   readonly at: number;
 }
 
@@ -69,7 +69,8 @@ export function createFakePlaybackServices(options: { withStyleSet?: boolean } =
   const sounds: string[] = [];
   const failures = new Map<string, Error>();
   let fadeUntil = 0;
-  const now = () => Date.now();
+  const origin = Date.now();
+  const now = () => Date.now() - origin;
   const delay = (ms: number) =>
     ms <= 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, ms));
   const record = (name: string, args: readonly unknown[]) => {
