@@ -14,7 +14,7 @@ function withPiles(piles: Record<string, string[]>): MatchState {
         (id): CardIdentity => ({ instanceId: id, definitionId: "M-001" }),
       ),
     })),
-  } as MatchState;
+  } as unknown as MatchState;
 }
 
 describe("DiscardCountTracker", () => {

@@ -79,7 +79,7 @@ describe("prepareEnergyFeedback", () => {
         player === north ? { ...player, energy: player.energy + 6 } : player,
       ),
       lastEvents: events,
-    } as MatchState;
+    } as unknown as MatchState;
     const held: unknown[] = [];
     const feedback = prepareEnergyFeedback(before, after, null, north?.id as string, {
       hold: (energies) => held.push({ ...energies }),

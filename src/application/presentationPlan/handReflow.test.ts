@@ -41,7 +41,7 @@ describe("reflowHandAround", () => {
     });
     row.append(...cards);
     document.body.append(row);
-    const [a, b, c] = cards as [HTMLElement, HTMLElement, HTMLElement];
+    const [a, b, c] = cards as unknown as [HTMLElement, HTMLElement, HTMLElement];
     // After the departure only the card right of the gap changes place.
     const originalRect = c.getBoundingClientRect;
     let measured = 0;
