@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bootPage } from "./scripts/vite/bootPage";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bootPage()],
   server: { host: "127.0.0.1", port: 5173 },
   build: { target: "es2022", outDir: "dist" },
 });

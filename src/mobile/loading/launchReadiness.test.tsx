@@ -111,4 +111,15 @@ describe("launch hooks", () => {
     expect(readiness.isLaunchLoading()).toBe(true);
     other();
   });
+
+  it("releases only the caller's own hold, however often it is released", () => {
+    const { readiness } = setup();
+    const first = readiness.beginLaunchLoading();
+    const second = readiness.beginLaunchLoading();
+    first();
+    first();
+    expect(readiness.isLaunchLoading()).toBe(true);
+    second();
+    expect(readiness.isLaunchLoading()).toBe(false);
+  });
 });

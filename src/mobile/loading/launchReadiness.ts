@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
+import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
 
 export interface LaunchReadinessCallbacks {
   /** Tells the native live-update layer that the running bundle started. */
@@ -48,7 +48,7 @@ export function createLaunchReadiness(deps: { frames?: () => RequestFrame | null
       const request = frames();
       if (ready || !request) return;
       // Two frames: the first screen has then been painted, not only rendered.
-      request(() => request(fireReady));
+      afterFrames(2, fireReady, request);
     },
     isLaunchReady: () => ready,
     reportLaunchFailure(reason, error) {

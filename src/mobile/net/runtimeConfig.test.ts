@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   apiOriginOf,
@@ -15,12 +16,17 @@ const record = {
   appName: "Drivask",
   apiOrigin: "https://api.example.test/base/path",
   publicOrigin: "https://example.test:8443/",
-  contentOrigin: "https://cdn.example.test",
+  contentOrigin: "https://cdn.example.test/",
+  contentList: "content.json",
 };
 
+const ORIGINS = "Mobile bundled origins must be HTTPS without credentials";
+const CONTENT = "Mobile content origin must be HTTPS without credentials";
+
 describe("runtime configuration", () => {
-  it("reduces a phone build's origins and names its storage namespace", () => {
-    expect(resolveRuntimeConfig({ mobile: record })).toMatchObject({
+  it("reduces a phone build's origins to bare origins and names its storage namespace", () => {
+    expect(resolveRuntimeConfig({ mobile: record })).toEqual({
+      ...record,
       apiOrigin: "https://api.example.test",
       publicOrigin: "https://example.test:8443",
       contentOrigin: "https://cdn.example.test",
@@ -29,39 +35,69 @@ describe("runtime configuration", () => {
     });
   });
 
-  it.each([
-    [{ apiOrigin: "http://api.example.test" }, "Mobile bundled origins must be HTTPS without credentials"],
-    [
-      { publicOrigin: "https://user:pw@example.test" },
-      "Mobile bundled origins must be HTTPS without credentials",
-    ],
-    [{ contentOrigin: "ftp://cdn.example.test" }, "Mobile content origin must be HTTPS without credentials"],
-  ])("refuses %o", (change, message) => {
-    expect(() => resolveRuntimeConfig({ mobile: { ...record, ...change } })).toThrow(message);
+  it("keeps the android namespace word for an iOS build and resolves a record without a content origin", () => {
+    const { contentOrigin: _, ...withoutContent } = record;
+    const config = resolveRuntimeConfig({
+      mobile: { ...withoutContent, platform: "ios", environment: "preview" },
+    });
+    expect(config.storageNamespace).toBe("velmora:android:preview:com.drivask.game");
+    expect(config).not.toHaveProperty("contentOrigin");
   });
 
-  it("uses the page origin for a same-origin web build", () => {
+  it.each([
+    [{ apiOrigin: "http://api.example.test" }, ORIGINS],
+    [{ publicOrigin: "https://user@example.test" }, ORIGINS],
+    [{ publicOrigin: "https://user:pw@example.test" }, ORIGINS],
+    [{ apiOrigin: "not an address" }, ORIGINS],
+    [{ contentOrigin: "http://cdn.example.test" }, CONTENT],
+    [{ contentOrigin: "https://u:p@cdn.example.test" }, CONTENT],
+  ])("refuses %o with the exact message", (change, message) => {
+    expect(() => resolveRuntimeConfig({ mobile: { ...record, ...change } })).toThrow(new Error(message));
+  });
+
+  it("takes the page's origin for every origin of a same-origin web build, whatever the record names", () => {
     const config = resolveRuntimeConfig({
-      mobile: { ...record, sameOrigin: true },
+      mobile: { ...record, apiOrigin: "http://elsewhere.test", sameOrigin: true },
       pageOrigin: "http://127.0.0.1:5173",
     });
     expect(config).toMatchObject({
       apiOrigin: "http://127.0.0.1:5173",
+      publicOrigin: "http://127.0.0.1:5173",
+      contentOrigin: "http://127.0.0.1:5173",
       storageNamespace: "velmora:pc:production:com.drivask.game",
       websocketOrigin: "ws://127.0.0.1:5173",
     });
   });
 
-  it("resolves the shipped phone record and refuses a web configuration", () => {
+  it.each([
+    [
+      { appMode: "development", origin: "http://localhost:5173" },
+      "http://localhost:4174",
+      "ws://localhost:4174",
+    ],
+    [
+      { appMode: "development", origin: "https://lan.example.test" },
+      "http://127.0.0.1:4174",
+      "ws://127.0.0.1:4174",
+    ],
+    [{ appMode: "development" }, "http://127.0.0.1:4174", "ws://127.0.0.1:4174"],
+    [{ origin: "https://site.example.test" }, "", "wss://site.example.test"],
+  ])("without a record, %o talks to %s", (options, apiOrigin, websocketOrigin) => {
+    const config = resolveRuntimeConfig(options);
+    expect(config).toMatchObject({ platform: "web", apiOrigin, websocketOrigin });
+    expect(config.publicOrigin).toBe((options as { origin?: string }).origin ?? "https://drivask.invalid");
+    expect(config).not.toHaveProperty("storageNamespace");
+  });
+
+  it("resolves the shipped phone record, which the page also ships as mobile-build.json", () => {
     expect(mobileRuntimeConfig().storageNamespace).toBe("velmora:android:production:com.drivask.game");
-    expect(SHIPPED_BUILD_RECORD).toMatchObject({
-      platform: "android",
-      delivery: "bundled",
-      appName: "Drivask",
-    });
+    const shipped = JSON.parse(readFileSync("public/mobile-build.json", "utf8")) as Record<string, unknown>;
+    expect(shipped).toEqual({ schema: 1, ...SHIPPED_BUILD_RECORD });
     expect(() => mobileRuntimeConfig({ ...record, platform: "web" })).toThrow("MOBILE_CONFIG_REQUIRED");
-    expect(isMobileRuntime({ platform: "ios" })).toBe(true);
-    expect(resolveRuntimeConfig({ appMode: "development" }).apiOrigin).toBe("http://localhost:4174");
+    expect([isMobileRuntime({ platform: "ios" }), isMobileRuntime({ platform: "web" })]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it("points live reload at the dev API port of the page's host", () => {

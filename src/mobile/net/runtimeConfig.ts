@@ -1,7 +1,13 @@
 import { currentPage } from "../platform/page";
-import { SHIPPED_API_ORIGIN, SHIPPED_CONTENT_ORIGIN, SHIPPED_PUBLIC_ORIGIN } from "./deploymentSettings";
+import {
+  MAKER_SITE_ORIGIN,
+  SHIPPED_API_ORIGIN,
+  SHIPPED_CONTENT_ORIGIN,
+  SHIPPED_PUBLIC_ORIGIN,
+} from "./deploymentSettings";
 
-export interface BuildRecord {
+/** The build record shipped with the client (also beside the page as `mobile-build.json`). */
+export interface RuntimeConfigRecord {
   platform: string;
   environment: string;
   delivery: string;
@@ -14,12 +20,16 @@ export interface BuildRecord {
   sameOrigin?: boolean;
 }
 
-export interface RuntimeConfig extends BuildRecord {
-  storageNamespace: string;
+/** The record resolved for this device; the web fallback without a record has no storage namespace. */
+export interface RuntimeConfig extends RuntimeConfigRecord {
+  storageNamespace?: string;
   websocketOrigin: string;
 }
 
-export const SHIPPED_BUILD_RECORD: Readonly<BuildRecord> = Object.freeze({
+/** A resolved native (or same-origin web) record: it always names its storage namespace. */
+export type NativeRuntimeConfig = RuntimeConfig & { storageNamespace: string };
+
+export const SHIPPED_BUILD_RECORD: Readonly<RuntimeConfigRecord> = Object.freeze({
   platform: "android",
   environment: "production",
   delivery: "bundled",
@@ -50,14 +60,18 @@ function httpsOrigin(value: string | undefined): string | null {
 }
 
 export interface ResolveOptions {
-  mobile?: BuildRecord | null;
+  mobile?: RuntimeConfigRecord | null;
   appMode?: string;
-  /** The default public origin; the page origin where there is a page. */
+  /** The public origin of a page without a record; the maker's site by default. */
   origin?: string;
   /** The page's origin when the code runs in a page, else null. */
   pageOrigin?: string | null;
 }
 
+export function resolveRuntimeConfig(
+  options: ResolveOptions & { mobile: RuntimeConfigRecord },
+): NativeRuntimeConfig;
+export function resolveRuntimeConfig(options?: ResolveOptions): RuntimeConfig;
 export function resolveRuntimeConfig(options: ResolveOptions = {}): RuntimeConfig {
   const record = options.mobile ?? null;
   const pageOrigin = options.pageOrigin ?? null;
@@ -91,8 +105,12 @@ export function resolveRuntimeConfig(options: ResolveOptions = {}): RuntimeConfi
     };
   }
   const mode = options.appMode ?? "production";
-  const publicOrigin = options.origin ?? pageOrigin ?? "";
-  const apiOrigin = mode === "development" ? `http://localhost:${LIVE_RELOAD_API_PORT}` : "";
+  const origin = options.origin ?? MAKER_SITE_ORIGIN;
+  let apiOrigin = "";
+  if (mode === "development") {
+    const host = hostnameOf(origin) === "localhost" ? "localhost" : "127.0.0.1";
+    apiOrigin = `http://${host}:${LIVE_RELOAD_API_PORT}`;
+  }
   return {
     platform: "web",
     environment: mode,
@@ -100,10 +118,17 @@ export function resolveRuntimeConfig(options: ResolveOptions = {}): RuntimeConfi
     appId: "web",
     appName: "Drivask",
     apiOrigin,
-    publicOrigin,
-    storageNamespace: `velmora:web:${mode}:web`,
-    websocketOrigin: websocketOf(apiOrigin || publicOrigin),
+    publicOrigin: origin,
+    websocketOrigin: websocketOf(apiOrigin || origin),
   };
+}
+
+function hostnameOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return "";
+  }
 }
 
 export function isMobileRuntime(config: Pick<RuntimeConfig, "platform">): boolean {
@@ -111,7 +136,7 @@ export function isMobileRuntime(config: Pick<RuntimeConfig, "platform">): boolea
 }
 
 /** The shipped configuration, resolved afresh on every call. */
-export function mobileRuntimeConfig(record: BuildRecord = SHIPPED_BUILD_RECORD): RuntimeConfig {
+export function mobileRuntimeConfig(record: RuntimeConfigRecord = SHIPPED_BUILD_RECORD): NativeRuntimeConfig {
   const page = currentPage();
   const config = resolveRuntimeConfig({
     mobile: record,

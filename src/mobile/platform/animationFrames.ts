@@ -7,6 +7,19 @@ export function platformRequestFrame(): RequestFrame | null {
   return typeof request === "function" ? (callback) => void request.call(globalThis, () => callback()) : null;
 }
 
+/** Runs the callback once `count` frames have painted (at once for none); never without frames. */
+export function afterFrames(
+  count: number,
+  callback: () => void,
+  request: RequestFrame | null = platformRequestFrame(),
+): void {
+  if (count <= 0) {
+    callback();
+    return;
+  }
+  request?.(() => afterFrames(count - 1, callback, request));
+}
+
 export interface ManualFrames {
   request: RequestFrame;
   /** Runs the callbacks waiting for the next frame (those they request wait for the one after). */

@@ -2,13 +2,18 @@
  * The one way to reach the native shell. On the plain web every plugin is absent (null), so
  * callers always have a web path.
  */
+export type ShellPlatform = "android" | "ios" | "web";
+
 export interface NativeBridge {
   isNativeShell(): boolean;
+  /** The shell's platform; "web" outside the native shell. */
+  platform(): ShellPlatform;
   plugin<T extends object>(name: string): T | null;
 }
 
 interface ShellGlobal {
   isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
   Plugins?: Record<string, unknown>;
 }
 
@@ -25,6 +30,15 @@ export const nativeBridge: NativeBridge = {
       return false;
     }
   },
+  platform() {
+    if (!nativeBridge.isNativeShell()) return "web";
+    try {
+      const name = shellGlobal()?.getPlatform?.();
+      return name === "android" || name === "ios" ? name : "web";
+    } catch {
+      return "web";
+    }
+  },
   plugin<T extends object>(name: string): T | null {
     if (!nativeBridge.isNativeShell()) return null;
     const found = shellGlobal()?.Plugins?.[name];
@@ -32,9 +46,13 @@ export const nativeBridge: NativeBridge = {
   },
 };
 
-export function createFakeNativeBridge(plugins: Record<string, object> | null): NativeBridge {
+export function createFakeNativeBridge(
+  plugins: Record<string, object> | null,
+  platform: ShellPlatform = plugins === null ? "web" : "android",
+): NativeBridge {
   return {
     isNativeShell: () => plugins !== null,
+    platform: () => platform,
     plugin<T extends object>(name: string): T | null {
       return (plugins?.[name] as T | undefined) ?? null;
     },

@@ -44,6 +44,11 @@ describe("native bridge and page", () => {
   it("answers absent outside the native shell", () => {
     expect(nativeBridge.isNativeShell()).toBe(false);
     expect(nativeBridge.plugin("DeviceIdentity")).toBeNull();
+    expect(nativeBridge.platform()).toBe("web");
+    expect([createFakeNativeBridge(null).platform(), createFakeNativeBridge({}, "ios").platform()]).toEqual([
+      "web",
+      "ios",
+    ]);
     expect(createFakeNativeBridge(null).plugin("App")).toBeNull();
     const app = { exitApp() {} };
     expect(createFakeNativeBridge({ App: app }).plugin("App")).toBe(app);
@@ -54,5 +59,20 @@ describe("native bridge and page", () => {
     const page = createFakePage({ hostname: "x.test", media: ["(display-mode: standalone)"] });
     expect(page.matchesMedia("(display-mode: standalone)")).toBe(true);
     expect(page.matchesMedia("(display-mode: fullscreen)")).toBe(false);
+  });
+});
+
+describe("animation frames", () => {
+  it("runs a callback after the given number of frames, and at once for none", async () => {
+    const { afterFrames, createManualFrames } = await import("./animationFrames");
+    const frames = createManualFrames();
+    const seen: string[] = [];
+    afterFrames(2, () => seen.push("two"), frames.request);
+    afterFrames(0, () => seen.push("none"), frames.request);
+    afterFrames(1, () => seen.push("no frames"), null);
+    frames.flush();
+    expect(seen).toEqual(["none"]);
+    frames.flush();
+    expect(seen).toEqual(["none", "two"]);
   });
 });

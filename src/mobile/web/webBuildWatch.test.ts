@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { json, serveDuringFile } from "../net/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
-import { createWebBuildWatch, siteBuildText } from "./webBuildWatch";
+import { createFakeFetch } from "../platform/fetch";
+import { createManualTimers } from "../platform/timers";
+import {
+  createWebBuildWatch,
+  siteBuildText,
+  WEB_BUILD_CHECK_INTERVAL_MS,
+  WEB_SERVICE_WORKER_PATH,
+} from "./webBuildWatch";
 
 const site = serveDuringFile();
 
@@ -84,5 +91,62 @@ describe("web build watch", () => {
     await free.watch.checkWebBuild();
     free.watch.reloadIfWebBuildReady();
     expect(free.page.reloads).toBe(1);
+  });
+});
+
+describe("started web build watch", () => {
+  function started(options: { isWebBuild?: boolean; pageBuild?: string } = {}) {
+    const page = createFakeBrowserPage();
+    page.meta["drivask-build"] = options.pageBuild ?? "b1@t1";
+    const served = { commit: "b1", builtAt: "t1" };
+    const fetch = createFakeFetch(() => new Response(JSON.stringify(served)));
+    const timers = createManualTimers();
+    const workers: string[] = [];
+    const watch = createWebBuildWatch({
+      isWebBuild: options.isWebBuild ?? true,
+      page: () => page,
+      fetch,
+      guard: { isActive: () => false },
+      timers,
+      registerServiceWorker: (path) => workers.push(path),
+    });
+    watch.startWebBuildWatch();
+    return { page, served, fetch, timers, workers, watch };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it("registers the service worker and checks every five minutes, however often it is started", () => {
+    const { fetch, timers, workers, watch } = started();
+    watch.startWebBuildWatch();
+    expect(workers).toEqual([WEB_SERVICE_WORKER_PATH]);
+    timers.advance(WEB_BUILD_CHECK_INTERVAL_MS - 1);
+    expect(fetch.requests).toHaveLength(0);
+    timers.advance(1);
+    timers.advance(WEB_BUILD_CHECK_INTERVAL_MS);
+    expect(fetch.requests.map((request) => request.url)).toEqual(["/web-build.json", "/web-build.json"]);
+  });
+
+  it("checks on return to the tab or from the page cache, and reloads into a newer build", async () => {
+    const { page, served, fetch } = started();
+    page.visible = false;
+    page.dispatch("visibilitychange", {});
+    page.dispatch("pageshow", { persisted: false });
+    expect(fetch.requests).toHaveLength(0);
+    page.visible = true;
+    page.dispatch("visibilitychange", {});
+    await settle();
+    expect([fetch.requests.length, page.reloads]).toEqual([1, 0]);
+    served.commit = "b2";
+    page.dispatch("pageshow", { persisted: true });
+    await settle();
+    expect([fetch.requests.length, page.reloads]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ["outside the web build", { isWebBuild: false }],
+    ["without a page build", { pageBuild: " " }],
+  ])("does nothing %s", (_, options) => {
+    const { page, timers, workers } = started(options);
+    expect([workers.length, timers.pending(), page.listenerCount()]).toEqual([0, 0, 0]);
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { createApiClient, MobileApiError } from "../net/apiClient";
 import { createRequestRegistry } from "../net/requestRegistry";
 import { parseServerStatus, type ServerStatus, type ServerStatusState } from "../net/serverStatus";
-import type { ServerStatusStore } from "../net/serverStatusStore";
 import { serveDuringFile } from "../net/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeClock } from "../platform/clock";
@@ -14,6 +13,7 @@ import {
   parseReloadMark,
   RELOAD_MARK_KEY,
   rulesAreStale,
+  type ServerStatusSource,
   webReloadDelay,
   webReloadVerdict,
 } from "./webUpdateGate";
@@ -38,7 +38,7 @@ function fakeStatusStore(start: Partial<ServerStatusState> = {}) {
   };
   const listeners = new Set<() => void>();
   let answer: (() => void) | null = null;
-  const store: ServerStatusStore & {
+  const store: ServerStatusSource & {
     set(next: Partial<ServerStatusState>): void;
     refreshes: number;
     answer(): void;

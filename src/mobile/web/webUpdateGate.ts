@@ -1,10 +1,15 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../net/apiClient";
 import { RULES_ID } from "../net/buildIdentity";
 import { onRequestError, type RequestError } from "../net/requestCore";
 import { WEB_UPDATE_REQUIRED } from "../net/requestRegistry";
-import { rulesVersionDiffers, rulesVersionMatches, type ServerStatus } from "../net/serverStatus";
-import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
+import {
+  rulesVersionDiffers,
+  rulesVersionMatches,
+  type ServerStatus,
+  type ServerStatusState,
+} from "../net/serverStatus";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { type Clock, wallClock } from "../platform/clock";
 import { type SafeStorage, sessionStore } from "../platform/storage";
@@ -98,13 +103,20 @@ export interface WebUpdateGate {
   scheduleWebReload(): () => void;
 }
 
+/** What the gate reads of the server status store. */
+export interface ServerStatusSource {
+  getState(): ServerStatusState;
+  subscribe(listener: () => void): () => void;
+  refresh(): Promise<void>;
+}
+
 export interface WebUpdateGateDeps {
   isWebBuild?: boolean;
   clock?: Clock;
   timers?: Timers;
   storage?: SafeStorage;
   page?: () => BrowserPage | null;
-  statusStore?: ServerStatusStore;
+  statusStore?: ServerStatusSource;
   guard?: Pick<MatchLeaveGuard, "isActive" | "subscribe">;
   build?: { pageBuild(): string | null; fetchSiteBuild(): Promise<string | null> };
   apiFailures?: (listener: (event: ApiFailureEvent) => void) => () => void;

@@ -1,8 +1,7 @@
+import { type AiDifficulty, difficultyBudget, isLevelDifficulty } from "../budgets";
 import type { LevelDecider } from "../levels/levelDecider";
 import type { AiHost } from "./aiHost";
 import { fallbackIntent } from "./fallbackPolicy";
-
-export type AiDifficulty = "easy" | "hard" | "level-3" | "level-4" | "level-5" | "level-6";
 
 export type AiYieldReason =
   "cancelled" | "blocked" | "terminal" | "awaiting_other_actor" | "turn_complete" | "error";
@@ -33,7 +32,6 @@ export interface AiSession {
   dispose(): void;
 }
 
-const DIFFICULTIES: readonly string[] = ["easy", "hard", "level-3", "level-4", "level-5", "level-6"];
 /** A run never plays more moves than this in a row; a seat with more to do is asked again. */
 const MOVES_PER_RUN = 64;
 const REFUSED_LIMIT = 6;
@@ -43,10 +41,10 @@ const REFUSED_LIMIT = 6;
  * level decider's answer) without pacing; the binding checks and the yields are the session's own.
  */
 export function createAiSession(options: AiSessionOptions): AiSession {
-  if (!DIFFICULTIES.includes(options.difficulty))
-    throw new Error("Unknown AI difficulty; expected easy, hard or level-3..level-6");
+  // An unknown difficulty is refused before anything is bound.
+  difficultyBudget(options.difficulty);
   const difficulty = options.difficulty as AiDifficulty;
-  if (difficulty.startsWith("level-") && !options.host.fairHiddenIdentity)
+  if (isLevelDifficulty(difficulty) && !options.host.fairHiddenIdentity)
     throw new Error("AI levels need a fair host (fairHiddenIdentity)");
   if (!options.actorId || !options.epoch || !Number.isFinite(options.searchSeed))
     throw new Error("Invalid AI session binding/seed");

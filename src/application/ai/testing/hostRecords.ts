@@ -18,7 +18,8 @@ import {
   realmDecks,
   STARTER_DECK_LIBRARY,
 } from "../../../domain";
-import type { ObservedHostRecord } from "../observer";
+import type { AiObservation } from "../observation";
+import { AiObserver, type AiObserverOptions, type ObservedHostRecord } from "../observer";
 
 export const SEATS = ["north", "south"] as const;
 
@@ -126,4 +127,23 @@ export function playHostRun(setup: HostRunSetup): HostRun {
     publish(command);
   }
   return { deckLists: setup.deckLists, records };
+}
+
+export interface SeatObservation {
+  readonly seat: string;
+  readonly record: ObservedHostRecord;
+  readonly observation: AiObservation;
+}
+
+/** What each seat's observer makes of every record of a run, seat by seat, in revision order. */
+export function observeHostRun(run: HostRun, options: AiObserverOptions = {}): SeatObservation[] {
+  return SEATS.flatMap((seat, seatIndex) => {
+    const observer = new AiObserver(options);
+    const submitted = run.deckLists[seatIndex] ?? [];
+    return run.records.map((record) => ({
+      seat,
+      record,
+      observation: observer.observe(record, seat, submitted),
+    }));
+  });
 }

@@ -74,3 +74,25 @@ export function sampleObservation(): AiObservation {
     origins: { v0: SELF, v1: SELF, v2: OTHER, v3: OTHER },
   };
 }
+
+/** The sample observation with the other seat's discard showing these cards (references "d0", "d1", ...). */
+export function otherShowing(
+  definitionIds: readonly string[],
+  extra: Partial<AiObservation> = {},
+): AiObservation {
+  const base = sampleObservation();
+  const discard = definitionIds.map((definitionId, index) => ({
+    ref: `d${index}`,
+    definitionId,
+    monster: false,
+    state: {},
+  }));
+  const origins = Object.fromEntries(discard.map((card) => [card.ref, OTHER]));
+  return {
+    ...base,
+    players: base.players.map((player) => (player.id === OTHER ? { ...player, discard } : player)),
+    known: { ...base.known, ...Object.fromEntries(discard.map((card) => [card.ref, card.definitionId])) },
+    origins: { ...base.origins, ...origins },
+    ...extra,
+  };
+}

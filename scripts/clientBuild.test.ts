@@ -1,0 +1,101 @@
+// The production build: the first screen stays within its JavaScript budget, pages loaded on demand
+// stay out of it, and the page carries its boot parts with no test page beside it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ENTRY_BUDGET_BYTES = 200 * 1024;
+// Modules the router loads on demand: each must be a chunk of its own, outside the first screen's graph.
+const LAZY_MODULES = [
+  "src/mobile/pages/modes/MobileRankedMatch.tsx",
+  "src/mobile/pages/modes/CupPages.tsx",
+  "src/mobile/pages/story/MobileBossLobby.tsx",
+  "src/mobile/pages/history/MatchHistoryPage.tsx",
+  "src/mobile/pages/history/MatchReplay.tsx",
+  "src/mobile/pages/history/MatchWatch.tsx",
+  "src/mobile/pages/dev/sandbox.tsx",
+  "src/mobile/pages/dev/MobileWebglTest.tsx",
+  "src/mobile/pages/dev/MobileFieldStress.tsx",
+];
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+let outDir = "";
+let page = "";
+let manifest: Record<string, ManifestChunk> = {};
+
+/** The entry chunk and every chunk it imports statically: what the first screen loads. */
+function firstScreenChunks(): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...seen];
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "drivask-build-"));
+  // The test runner sets NODE_ENV to "test", which would bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: "vite.config.ts",
+      mode: "production",
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true, manifest: "manifest.json" },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  page = readFileSync(join(outDir, "index.html"), "utf8");
+  manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
+}, 120_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("client build", () => {
+  it("keeps the first screen's JavaScript within 200 KiB gzipped, without the pages loaded on demand", () => {
+    const first = firstScreenChunks();
+    expect(first.length).toBeGreaterThan(0);
+    const gzipped = first.reduce(
+      (total, key) => total + gzipSync(readFileSync(join(outDir, manifest[key]?.file ?? ""))).length,
+      0,
+    );
+    expect(gzipped).toBeLessThanOrEqual(ENTRY_BUDGET_BYTES);
+    for (const module of LAZY_MODULES) {
+      expect(manifest[module]?.isDynamicEntry, module).toBe(true);
+      expect(first, module).not.toContain(module);
+    }
+  });
+
+  it("writes the boot scripts and splash into the page and loads its stylesheets as print media first", () => {
+    expect(page).not.toMatch(/boot:[a-z-]+/);
+    expect(page).toContain("__velmoraLiveUpdateBoot");
+    expect(page).toContain("__velmoraBootSwitch");
+    expect(page).toContain('id="boot-splash"');
+    expect(page).toContain('class="boot-mark hex-mark brand-splash-mark"');
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((match) => match[0]);
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets) expect(sheet).toMatch(/media="print" data-app-css/);
+    expect(page.indexOf("__velmoraLiveUpdateBoot")).toBeLessThan(page.indexOf("<style>"));
+  });
+
+  it("leaves the test-only pages out", () => {
+    expect(readdirSync(outDir)).not.toContain("testing");
+    expect(readdirSync(outDir).filter((file) => file.endsWith(".html"))).toEqual(["index.html"]);
+  });
+});

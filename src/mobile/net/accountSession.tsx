@@ -1,0 +1,241 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { bindMarksPlayer, setMarksPlayer } from "../account/accountMarks";
+import { setArenaOverride } from "../account/arenaOverride";
+import { progressionFromXp } from "../account/progression";
+import { playUiClip } from "../audio/uiClipPlayer";
+import { launchProgress } from "../loading/launchProgress";
+import { currentMaintenancePhase, serverStatusStore } from "../loading/serverStatusStore";
+import { IS_DEV_APP } from "../pages/dev/devTools";
+import { localStore } from "../platform/storage";
+import { realTimers } from "../platform/timers";
+import { UI_ART } from "../ui/uiArt";
+import {
+  type AccountSession,
+  type AccountSessionDeps,
+  type AccountSessionState,
+  createAccountSession,
+  type SignedInState,
+} from "./accountSessionModel";
+import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
+import { requestAppleCredential } from "./appleSignIn";
+import type { PlayerProgression } from "./authIdentity";
+import { setDebt } from "./debtStore";
+import { requestGoogleIdToken, signOutOfGoogle } from "./googleSignIn";
+import { isInMatch, onInMatchChange } from "./inMatch";
+import { sendPendingCtvReferral } from "./referral";
+import { setTelemetryPlayer, trackLogin } from "./telemetry";
+
+export interface MobileAccount {
+  state: AccountSessionState;
+  signInTestAccount(slot: string): Promise<void>;
+  signInWithGoogle(clientId: string): Promise<void>;
+  signInWithApple(): Promise<void>;
+  continueAsGuest(): void;
+  signOut(): Promise<void>;
+  refresh(): Promise<void>;
+  takeOver(): Promise<void>;
+  applyProgression(progression: PlayerProgression): void;
+}
+
+const HOME_ART_LIMIT_MS = 4000;
+let homeArt: Promise<void> | null = null;
+
+/** Once per run: the home key art is decoded, or its decoding failed, or 4 s passed. */
+function homeArtReady(): Promise<void> {
+  homeArt ??= new Promise<void>((resolve) => {
+    const address = UI_ART["home-key"];
+    const timer = realTimers.setTimeout(resolve, HOME_ART_LIMIT_MS);
+    const done = () => {
+      realTimers.clearTimeout(timer);
+      resolve();
+    };
+    if (!address || typeof Image === "undefined") {
+      done();
+      return;
+    }
+    const picture = new Image();
+    picture.src = address;
+    picture.decode().then(done, done);
+  });
+  return homeArt;
+}
+
+function pageVisible(): boolean {
+  return (globalThis as { document?: Document }).document?.visibilityState !== "hidden";
+}
+
+function onPageVisible(listener: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return () => {};
+  const onChange = () => {
+    if (doc.visibilityState === "visible") listener();
+  };
+  doc.addEventListener("visibilitychange", onChange);
+  return () => doc.removeEventListener("visibilitychange", onChange);
+}
+
+export function pageAccountSessionDeps(): AccountSessionDeps {
+  return {
+    callApi,
+    readSessionToken,
+    writeSessionToken,
+    storage: localStore,
+    timers: realTimers,
+    trackLogin,
+    setTelemetryPlayer,
+    setMarksPlayer,
+    bindMarksPlayer,
+    sendPendingCtvReferral,
+    setArenaOverride,
+    setDebt,
+    homeArtReady,
+    finishLaunchProgress: () => launchProgress.finish(),
+    serverStatus: {
+      subscribe: (listener) => serverStatusStore.subscribe(listener),
+      receivedAt: () => serverStatusStore.getState().receivedAt,
+    },
+    maintenancePhase: () => currentMaintenancePhase(),
+    isInMatch,
+    onInMatchChange,
+    pageVisible,
+    onPageVisible,
+    requestGoogleIdToken: (clientId) => requestGoogleIdToken(clientId),
+    requestAppleCredential: () => requestAppleCredential(),
+    signOutOfGoogle: () => signOutOfGoogle(),
+    playUiClip,
+    developerBuild: IS_DEV_APP,
+  };
+}
+
+const AccountContext = createContext<MobileAccount | null>(null);
+
+function accountValue(session: AccountSession, state: AccountSessionState): MobileAccount {
+  return {
+    state,
+    signInTestAccount: session.signInTestAccount,
+    signInWithGoogle: session.signInWithGoogle,
+    signInWithApple: session.signInWithApple,
+    continueAsGuest: session.continueAsGuest,
+    signOut: session.signOut,
+    refresh: session.refresh,
+    takeOver: session.takeOver,
+    applyProgression: session.applyProgression,
+  };
+}
+
+export function MobileAccountProvider({
+  children,
+  deps,
+}: {
+  readonly children?: ReactNode;
+  /** Tests hand in their own services; the app uses the page's. */
+  readonly deps?: AccountSessionDeps;
+}): ReactNode {
+  const [session] = useState(() => createAccountSession(deps ?? pageAccountSessionDeps()));
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  useEffect(() => {
+    session.start();
+    return () => session.stop();
+  }, [session]);
+  const value = useMemo(() => accountValue(session, state), [session, state]);
+  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
+}
+
+const resolved = () => Promise.resolve();
+const nothing = () => {};
+
+const SIGNED_OUT_VALUE: MobileAccount = Object.freeze({
+  state: Object.freeze({ status: "signed-out" }) as AccountSessionState,
+  signInTestAccount: resolved,
+  signInWithGoogle: resolved,
+  signInWithApple: resolved,
+  continueAsGuest: nothing,
+  signOut: resolved,
+  refresh: resolved,
+  takeOver: resolved,
+  applyProgression: nothing,
+});
+
+/** A fixed signed-out account whose actions do nothing: for the first-run story before the provider. */
+export function SignedOutAccountProvider({ children }: { readonly children?: ReactNode }): ReactNode {
+  return <AccountContext.Provider value={SIGNED_OUT_VALUE}>{children}</AccountContext.Provider>;
+}
+
+export function previewAccountState(
+  outer: AccountSessionState,
+  look: { avatarCardId: string | null; frame: unknown; sampleName: string },
+): SignedInState {
+  const base: SignedInState =
+    outer.status === "signed-in"
+      ? outer
+      : {
+          status: "signed-in",
+          friendCode: "PREVIEW",
+          frame: look.frame,
+          equipped: { frame: look.frame, arena: "arena-marble" },
+          badges: { mail: 0, news: 0, missions: 0, friends: 0 },
+          player: {
+            id: "preview",
+            displayName: look.sampleName,
+            avatarCardId: look.avatarCardId,
+            progression: progressionFromXp(160, 1200),
+            frame: look.frame,
+            online: true,
+          },
+        };
+  return {
+    ...base,
+    frame: look.frame,
+    equipped: { ...base.equipped, frame: look.frame },
+    player: { ...base.player, avatarCardId: look.avatarCardId, frame: look.frame },
+  };
+}
+
+/** Inside a real provider: the outer account with a preview look, for the avatar preview page. */
+export function PreviewAccountProvider({
+  avatarCardId,
+  frame,
+  sampleName,
+  children,
+}: {
+  readonly avatarCardId: string | null;
+  readonly frame: unknown;
+  readonly sampleName: string;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const outer = useMobileAccount();
+  const value = useMemo<MobileAccount>(
+    () => ({
+      ...outer,
+      state: previewAccountState(outer.state, { avatarCardId, frame, sampleName }),
+      refresh: resolved,
+      applyProgression: nothing,
+    }),
+    [outer, avatarCardId, frame, sampleName],
+  );
+  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
+}
+
+export function useMobileAccount(): MobileAccount {
+  const account = useContext(AccountContext);
+  if (!account) throw new Error("MobileAccountProvider missing");
+  return account;
+}
+
+export function useSignedInAccount(): SignedInState | null {
+  const { state } = useMobileAccount();
+  return state.status === "signed-in" ? state : null;
+}
+
+export function useOptionalSignedInAccount(): SignedInState | null {
+  const account = useContext(AccountContext);
+  return account?.state.status === "signed-in" ? account.state : null;
+}

@@ -1,0 +1,173 @@
+import { audioEngine, type RuntimePacks, type RuntimeSong } from "../audio/audioEngine";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { type CallApiOptions, callApi as pageCallApi } from "./apiClient";
+import {
+  AAC_MUSIC_TYPE,
+  AUDIO_CATALOG,
+  aacFileName,
+  DOWNLOADED_MUSIC_PREFIX,
+  isIosBuild,
+  type MusicKind,
+  musicTrackUrl,
+  needsAacMusic,
+} from "./audioCatalog";
+
+export const PLAYLIST_KEY = "velmora.music.playlist";
+export const SONGS_KEY = "velmora.music.songs";
+
+export interface MusicPlaylist {
+  theme: string[];
+  battle: string[];
+}
+
+/** Downloaded songs: "<kind>/<file name>" to the address of the downloaded file. */
+export type DownloadedSongs = Readonly<Record<string, string>>;
+
+export interface ContentFile {
+  path?: unknown;
+  sha256?: unknown;
+  sealed?: unknown;
+}
+
+/** The downloaded-songs map of a content file list; `address` turns a digest into an address. */
+export function songsFromContent(
+  files: readonly ContentFile[],
+  address: (sha256: string) => string,
+): Record<string, string> {
+  const songs: Record<string, string> = {};
+  for (const file of files) {
+    if (file.sealed || typeof file.path !== "string" || typeof file.sha256 !== "string") continue;
+    if (!file.path.startsWith(DOWNLOADED_MUSIC_PREFIX)) continue;
+    songs[file.path.slice(DOWNLOADED_MUSIC_PREFIX.length)] = address(file.sha256);
+  }
+  return songs;
+}
+
+function readPlaylist(value: unknown): MusicPlaylist | null {
+  if (!value || typeof value !== "object") return null;
+  const { theme, battle } = value as { theme?: unknown; battle?: unknown };
+  if (!Array.isArray(theme) || !Array.isArray(battle)) return null;
+  const texts = (list: unknown[]) => list.filter((entry): entry is string => typeof entry === "string");
+  return { theme: texts(theme), battle: texts(battle) };
+}
+
+function readJson(storage: SafeStorage, key: string): unknown {
+  const text = storage.read(key);
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function readSongs(value: unknown): Record<string, string> {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return {};
+  const songs: Record<string, string> = {};
+  for (const [key, address] of Object.entries(value)) if (typeof address === "string") songs[key] = address;
+  return songs;
+}
+
+export interface MusicDeps {
+  storage: SafeStorage;
+  setRuntimePacks: (packs: RuntimePacks) => void;
+  aac: () => boolean;
+  /** Whether the build carries AAC copies of its songs. */
+  carries: () => boolean;
+  callApi: (path: string, options?: CallApiOptions) => Promise<unknown>;
+}
+
+export function createMusicConfig(deps: MusicDeps) {
+  let songs: Record<string, string> = readSongs(readJson(deps.storage, SONGS_KEY));
+  let playlist: MusicPlaylist | null = readPlaylist(readJson(deps.storage, PLAYLIST_KEY));
+  const builtIn: Readonly<Record<MusicKind, readonly string[]>> = {
+    theme: AUDIO_CATALOG.enabledThemeSongs,
+    battle: AUDIO_CATALOG.enabledBattleSongs,
+  };
+  let gameDataInstalled = false;
+
+  function resolveSong(kind: MusicKind, file: string): { url: string; type?: string } | null {
+    const aac = deps.aac();
+    const shipped = builtIn[kind].includes(file)
+      ? musicTrackUrl(kind, file, { aac, carries: deps.carries() })
+      : null;
+    if (aac) {
+      const copy = songs[`${kind}/${aacFileName(file)}`];
+      const downloaded = copy ? { url: copy, type: AAC_MUSIC_TYPE } : null;
+      return gameDataInstalled ? (shipped ?? downloaded) : (downloaded ?? shipped);
+    }
+    const copy = songs[`${kind}/${file}`];
+    return copy ? { url: copy } : shipped;
+  }
+
+  function applyMusicPacks(): void {
+    if (!playlist) return;
+    const songsOf = (kind: MusicKind): RuntimeSong[] =>
+      (playlist?.[kind] ?? []).flatMap((file) => {
+        const resolved = resolveSong(kind, file);
+        if (!resolved) return [];
+        return [{ id: file, label: file.replace(/\.[^.]*$/, ""), ...resolved }];
+      });
+    const themeSongs = songsOf("theme");
+    const battleSongs = songsOf("battle");
+    deps.setRuntimePacks({
+      themeSongs,
+      battleSongs,
+      enabledThemeSongs: themeSongs.map((song) => song.id),
+      enabledBattleSongs: battleSongs.map((song) => song.id),
+    });
+  }
+
+  function setMusicPlaylist(music: unknown): void {
+    const next = readPlaylist(music);
+    if (!next) return;
+    playlist = next;
+    deps.storage.write(PLAYLIST_KEY, JSON.stringify(next));
+    applyMusicPacks();
+  }
+
+  return {
+    applyMusicPacks,
+    setMusicPlaylist,
+    setDownloadedSongs(map: Readonly<Record<string, string>>): void {
+      songs = readSongs(map);
+      deps.storage.write(SONGS_KEY, JSON.stringify(songs));
+      applyMusicPacks();
+    },
+    setGameDataInstalled(flag: boolean): void {
+      if (flag === gameDataInstalled) return;
+      gameDataInstalled = flag;
+      if (deps.aac()) applyMusicPacks();
+    },
+    async loadMusicConfig(): Promise<void> {
+      try {
+        const answer = (await deps.callApi("/api/product-config")) as { music?: unknown } | null;
+        setMusicPlaylist(answer?.music);
+      } catch {
+        // the stored or shipped songs stay
+      }
+    },
+  };
+}
+
+export type MusicConfig = ReturnType<typeof createMusicConfig>;
+
+let pageMusic: MusicConfig | null = null;
+
+function music(): MusicConfig {
+  pageMusic ??= createMusicConfig({
+    storage: localStore,
+    setRuntimePacks: (packs) => audioEngine.setRuntimePacks(packs),
+    aac: needsAacMusic,
+    carries: isIosBuild,
+    callApi: (path, options) => pageCallApi(path, options),
+  });
+  return pageMusic;
+}
+
+export const applyMusicPacks = (): void => music().applyMusicPacks();
+export const setMusicPlaylist = (value: unknown): void => music().setMusicPlaylist(value);
+export const setDownloadedSongs = (map: Readonly<Record<string, string>>): void =>
+  music().setDownloadedSongs(map);
+export const setGameDataInstalled = (flag: boolean): void => music().setGameDataInstalled(flag);
+export const loadMusicConfig = (): Promise<void> => music().loadMusicConfig();

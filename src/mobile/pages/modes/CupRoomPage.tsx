@@ -1,0 +1,12 @@
+import { StandInPage } from "../../ui/StandInPage";
+
+// Placeholder until the cup rooms land.
+export function CupRoomPage({ round, slot }: { readonly round: string; readonly slot: string }) {
+  return (
+    <StandInPage name="CupRoomPage" titleKey="cup.title">
+      <p>
+        {round}/{slot}
+      </p>
+    </StandInPage>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from "react";
+import { StandInPage } from "../../ui/StandInPage";
+
+// Placeholder until the competitive modes land: quick match, private room and the guild-war banner.
+
+export function QuickMatchPage(): ReactNode {
+  return <StandInPage name="QuickMatchPage" titleKey="home.playAs.quick" />;
+}
+
+export function PrivateRoomPage(): ReactNode {
+  return <StandInPage name="PrivateRoomPage" titleKey="room.createTitle" />;
+}
+
+export function GuildWarBanner(): ReactNode {
+  return null;
+}

@@ -1,0 +1,283 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AccountSessionState } from "../net/accountSessionModel";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const world = vi.hoisted(() => ({
+  account: { status: "guest" } as AccountSessionState,
+  liveReload: false,
+  nonProduction: false,
+  blocked: false,
+  log: [] as string[],
+}));
+
+vi.mock("../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
+vi.mock("./buildFlags", async (load) => {
+  const actual = await load<typeof import("./buildFlags")>();
+  return {
+    ...actual,
+    get LIVE_RELOAD_BUILD() {
+      return world.liveReload;
+    },
+    get IS_NON_PRODUCTION() {
+      return world.nonProduction;
+    },
+  };
+});
+vi.mock("../pages/devRouteGuard", async (load) => {
+  const actual = await load<typeof import("../pages/devRouteGuard")>();
+  return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
+});
+vi.mock("../audio/audioEngine", () => ({
+  audioEngine: {
+    setMusicScene: (scene: string) => world.log.push(`music ${scene}`),
+    enable: () => world.log.push("enable"),
+  },
+}));
+vi.mock("../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => world.log.push(`clip ${name}`) }));
+vi.mock("../loading/launchReadiness", () => ({
+  useLaunchReady: (condition: boolean) => world.log.push(`ready ${condition}`),
+  useLaunchLoading: (condition: boolean) => world.log.push(`loading ${condition}`),
+}));
+vi.mock("../ui/systemBars", () => ({
+  hideSystemBarsOnAndroid: () => Promise.reject(new Error("refused")),
+  listenAppState: () => Promise.resolve(() => {}),
+}));
+vi.mock("../net/fastOutbox", async (load) => ({
+  ...(await load<typeof import("../net/fastOutbox")>()),
+  settleFinishedFastMatches: () => {
+    world.log.push("settle");
+    return Promise.reject(new Error("offline"));
+  },
+}));
+vi.mock("../pages/home/homePages", async (load) => ({
+  ...(await load<typeof import("../pages/home/homePages")>()),
+  rememberHomeMode: (mode: string, matchId: string | null) => world.log.push(`mode ${mode} ${matchId}`),
+}));
+
+const { AppRouter } = await import("./AppRouter");
+const { LocalizationProvider } = await import("../localization/localizationContext");
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+// The pages loaded on demand, loaded once up front, so a route's import settles within a few ticks.
+beforeAll(async () => {
+  await Promise.all([
+    import("../net/fastOutbox"),
+    import("../pages/modes/MobileRankedMatch"),
+    import("../pages/modes/MobilePeakMatch"),
+    import("../pages/modes/CupPages"),
+    import("../pages/modes/CupRoomPage"),
+    import("../pages/modes/MobileGuildWar"),
+    import("../pages/story/MobileBossLobby"),
+    import("../pages/history/MatchHistoryPage"),
+    import("../pages/history/MatchReplay"),
+    import("../pages/history/MatchWatch"),
+    import("../pages/history/WatchList"),
+    import("../pages/dev/MobileAvatarPreview"),
+    import("../pages/dev/MobileFieldStress"),
+    import("../pages/dev/MobileWebglTest"),
+    import("../pages/dev/DailyGiftPreview"),
+    import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/dev/sandbox"),
+    import("../pages/dev/sandboxSetups"),
+    import("../pages/dev/MobileOnlineSandbox"),
+  ]);
+});
+
+beforeEach(() => {
+  world.account = { status: "guest" };
+  world.liveReload = false;
+  world.nonProduction = false;
+  world.blocked = false;
+  world.log.length = 0;
+  host = document.createElement("div");
+  document.body.append(host);
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host.remove();
+  location.hash = "";
+});
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+  }
+}
+
+async function show(hash: string): Promise<HTMLElement> {
+  history.replaceState(null, "", `/${hash}`);
+  if (!root) {
+    root = createRoot(host);
+    await act(async () =>
+      root?.render(
+        <LocalizationProvider>
+          <AppRouter />
+        </LocalizationProvider>,
+      ),
+    );
+  } else {
+    await act(async () => {
+      window.dispatchEvent(new HashChangeEvent("hashchange"));
+    });
+  }
+  await settle();
+  return host;
+}
+
+function page(view: HTMLElement): string {
+  const named = view.querySelector("[data-page]")?.getAttribute("data-page");
+  if (named) return named;
+  if (view.querySelector(".loading-screen")) return "LoadingScreen";
+  if (view.querySelector(".mobile-shell h1")?.textContent === "DRIVASK") return "DeveloperTools";
+  return view.innerHTML;
+}
+
+const SIGNED_OUT: AccountSessionState = { status: "signed-out", reason: "SESSION_EXPIRED" };
+
+type Case = [string, Partial<typeof world>, string, Record<string, string>?];
+
+describe("app router", () => {
+  it.each<Case>([
+    ["", {}, "HomePage"],
+    ["#/home", { account: { status: "signed-in", player: { id: "p1" }, lastMatch: null } }, "HomePage"],
+    ["#/home", { account: { status: "offline" } }, "HomePage"],
+    ["#/play/quick", { account: SIGNED_OUT }, "LoginScreen"],
+    ["#/play/ai", { account: SIGNED_OUT }, "PracticeMatchPage"],
+    ["#/dev/launch", { account: { status: "loading" } }, "DevLaunchReset"],
+    [
+      "#/play/quick",
+      { account: { status: "signed-out", reason: "ACCOUNT_ALREADY_ACTIVE", otherInMatch: true } },
+      "SignedInElsewhereScreen",
+      { "data-other-in-match": "1" },
+    ],
+    ["#/home", { account: { status: "loading", progress: 40 } }, "LoadingScreen"],
+    ["#/play/quick", {}, "QuickMatchPage"],
+    ["#/play/rejoin", {}, "RejoinMatchPage"],
+    ["#/play/room", {}, "PrivateRoomPage"],
+    ["#/play/ranked", {}, "MobileRankedMatch"],
+    ["#/play/peak", {}, "MobilePeakMatch"],
+    ["#/play/boss", {}, "MobileBossLobby"],
+    ["#/play/cup", {}, "CupPages", { "data-qualified": "0" }],
+    ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
+    ["#/play/cup/room/2/5", {}, "CupRoomPage"],
+    ["#/play/guild-war/season", {}, "MobileGuildWar"],
+    ["#/home/collection/decks/1", {}, "HallSectionPage", { "data-section": "collection" }],
+    ["#/home/nowhere", {}, "HomePage"],
+    ["#/home/", {}, "HomePage"],
+    ["#/history", {}, "MatchHistoryPage"],
+    ["#/history/ab%2Fc%20d", {}, "MatchReplay", { "data-match-id": "ab/c d" }],
+    ["#/history/%E0%A4%A", {}, "HomePage"],
+    ["#/watch/m%2F1/room", {}, "MatchWatch", { "data-match-id": "m/1", "data-back-to-room": "1" }],
+    ["#/watch/m1", {}, "MatchWatch", { "data-match-id": "m1", "data-back-to-room": "0" }],
+    ["#/watch/%E0%A4%A/room", {}, "HomePage"],
+    ["#/no/such/page", {}, "HomePage"],
+    ["#/devtools-like", {}, "HomePage"],
+    ["#/dev/replay", {}, "MatchReplaySample"],
+    ["#/dev/avatars", {}, "MobileAvatarPreview", { "data-pack": "default" }],
+    ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
+    ["#/dev/webgl", {}, "MobileWebglTest"],
+    ["#/dev/starter", {}, "DevStarterRoute"],
+    ["#/dev/sandbox", {}, "MobileSandboxList"],
+    ["#/dev/sandbox/online/duel", {}, "MobileOnlineSandbox", { "data-setup": "duel" }],
+    ["#/dev/sandbox/rush", {}, "MobileLocalSandbox", { "data-setup": "rush" }],
+    ["#/dev/sandbox", { blocked: true }, "HomePage"],
+    ["#/dev/watch", {}, "DeveloperTools"],
+    ["#/dev/watch", { nonProduction: true }, "WatchList"],
+    ["#/dev/daily-gift/3", { nonProduction: true }, "DailyGiftPreview"],
+    ["#/dev/atmosphere?x=1", { nonProduction: true }, "AtmosphereReviewRoute"],
+    ["#/dev/tools", { account: SIGNED_OUT }, "DeveloperTools"],
+    ["#/dev/ai/4", { liveReload: true }, "PracticeMatchPage", { "data-dev-level": "4" }],
+    ["#/dev/ai/4", {}, "DeveloperTools"],
+    ["#/dev/ai/7", { liveReload: true }, "DeveloperTools"],
+    ["#/", { liveReload: true, account: SIGNED_OUT }, "DevStartPage"],
+  ])("%s with %o shows %s", async (hash, setting, expected, attributes = {}) => {
+    Object.assign(world, setting);
+    const view = await show(hash);
+    expect(page(view)).toBe(expected);
+    for (const [name, value] of Object.entries(attributes)) {
+      expect(view.querySelector(`[${name}]`)?.getAttribute(name)).toBe(value);
+    }
+  });
+
+  it("shows a pending download title at 100 % while the account loads", async () => {
+    const { launchProgress } = await import("../loading/launchProgress");
+    launchProgress.afterDownload("launch.resources");
+    world.account = { status: "loading", progress: 10 };
+    const view = await show("#/home");
+    expect(view.querySelector("h1")?.textContent).toBe("Đang tải tài nguyên trò chơi…");
+    expect(view.querySelector(".loading-percent")?.textContent).toBe("100%");
+  });
+
+  it("reports the launch ready once the account state is known, and settles fast matches at sign-in", async () => {
+    world.account = { status: "loading" };
+    await show("#/home");
+    expect(world.log).toContain("ready false");
+    expect(world.log).toContain("loading true");
+    world.log.length = 0;
+    world.account = { status: "signed-in", player: { id: "p1" }, lastMatch: { matchId: "m-9" } };
+    await show("#/play/ranked");
+    expect(world.log).toEqual(
+      expect.arrayContaining(["ready true", "loading false", "settle", "mode ranked m-9"]),
+    );
+    expect(world.log.filter((entry) => entry === "settle")).toHaveLength(1);
+  });
+
+  it("sets menu music off the play, developer, watch and replay routes, and the title and language", async () => {
+    await show("#/history");
+    expect(world.log).toContain("music menu");
+    expect([document.title, document.documentElement.lang]).toEqual(["Drivask", "vi-VN"]);
+    for (const hash of ["#/history/m1", "#/play/quick", "#/watch/m1", "#/dev/tools"]) {
+      world.log.length = 0;
+      await show(hash);
+      expect(world.log).not.toContain("music menu");
+    }
+    world.log.length = 0;
+    await show("#/home");
+    expect(world.log).toContain("music menu");
+  });
+
+  it("clicks buttons, links and tabs, never a disabled control or anything on the battle screen", async () => {
+    const view = await show("#/home");
+    view.insertAdjacentHTML(
+      "beforeend",
+      `<button id="b"><span id="inner">x</span></button><a id="a" href="#/home">a</a><div role="tab" id="t">t</div>
+       <button id="off" disabled>x</button><div class="live-screen"><button id="battle">x</button></div><p id="p">p</p>`,
+    );
+    const clicks: Record<string, number> = {};
+    for (const id of ["inner", "a", "t", "off", "battle", "p"]) {
+      world.log.length = 0;
+      view.querySelector<HTMLElement>(`#${id}`)?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      clicks[id] = world.log.filter((entry) => entry === "clip click").length;
+    }
+    expect(clicks).toEqual({ inner: 1, a: 1, t: 1, off: 0, battle: 0, p: 0 });
+  });
+
+  it("shows a system-bars failure only on the developer tools page", async () => {
+    const home = await show("#/home");
+    expect(home.querySelector('[role="alert"]')).toBeNull();
+    const tools = await show("#/dev/tools");
+    expect(tools.querySelector('[role="alert"]')?.textContent).toBe("Không đổi được thanh hệ thống.");
+  });
+
+  it("runs the developer asset check once at a time and shows why it failed", async () => {
+    const view = await show("#/dev/tools");
+    const button = view.querySelector<HTMLButtonElement>(".mobile-shell button");
+    expect(view.querySelector("output")?.textContent).toBe("Chưa kiểm tra tài nguyên.");
+    await act(async () => button?.click());
+    await settle();
+    expect(view.querySelector("output")?.textContent).toBe(
+      "KHÔNG ĐẠT · Không đọc được danh sách tài nguyên.",
+    );
+    expect(button?.disabled).toBe(false);
+  });
+});

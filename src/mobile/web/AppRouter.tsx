@@ -1,0 +1,550 @@
+import { type ComponentType, lazy, type ReactNode, Suspense, use, useEffect, useRef, useState } from "react";
+import { audioEngine } from "../audio/audioEngine";
+import { playUiClip } from "../audio/uiClipPlayer";
+import { LoadingScreen } from "../battle/LoadingScreen";
+import { type ArenaPack, currentArenaId, loadArenaPack } from "../battle/packs/arenaPacks";
+import { LaunchCheckError, verifyLaunchAssets } from "../loading/launchCheck";
+import { launchProgress } from "../loading/launchProgress";
+import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
+import { useLocalization } from "../localization/localizationContext";
+import { useMobileAccount } from "../net/accountSession";
+import type { AccountSessionState } from "../net/accountSessionModel";
+import { isMobileRuntime } from "../net/runtimeConfig";
+import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
+import { DevStarterRoute } from "../pages/collection/DevStarterRoute";
+import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
+import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
+import {
+  CUP_QUALIFIED_ROUTE,
+  HallSectionPage,
+  HallSubPageContext,
+  HomePage,
+  isHomeSection,
+  modeOfRoute,
+  parseCupRoomRoute,
+  rememberHomeMode,
+} from "../pages/home/homePages";
+import { PEAK_ROUTE } from "../pages/homeRoutes";
+import { useLocationHash } from "../pages/locationHash";
+import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
+import { ActiveMatchWatcher, RejoinMatchPage } from "../pages/rejoin/rejoin";
+import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
+import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
+
+// Pages loaded on demand: each module is fetched on the first visit of its route.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
+const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
+const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
+const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage);
+const CupRoutePages = lazyPage(async () => (await import("../pages/modes/CupPages")).CupPages);
+const GuildWarPage = lazyPage(async () => (await import("../pages/modes/MobileGuildWar")).MobileGuildWar);
+const HistoryPage = lazyPage(
+  async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,
+);
+const ReplayPage = lazyPage(async () => (await import("../pages/history/MatchReplay")).MatchReplay);
+const ReplaySamplePage = lazyPage(
+  async () => (await import("../pages/history/MatchReplay")).MatchReplaySample,
+);
+const WatchPage = lazyPage(async () => (await import("../pages/history/MatchWatch")).MatchWatch);
+const WatchListPage = lazyPage(async () => (await import("../pages/history/WatchList")).WatchList);
+const DailyGiftPage = lazyPage(async () => (await import("../pages/dev/DailyGiftPreview")).DailyGiftPreview);
+const AtmospherePage = lazyPage(
+  async () => (await import("../pages/dev/AtmosphereReviewRoute")).AtmosphereReviewRoute,
+);
+
+// Pages loaded with an arena pack: the module and the pack are fetched together on the first visit, and
+// that pack (for the field stress, the one the hash named then) is kept until the page reloads.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load();
+    return loading;
+  };
+}
+
+const avatarPreview = once(() =>
+  Promise.all([import("../pages/dev/MobileAvatarPreview"), loadArenaPack(currentArenaId())]),
+);
+const webglTest = once(() =>
+  Promise.all([import("../pages/dev/MobileWebglTest"), loadArenaPack(currentArenaId())]),
+);
+let fieldStress: Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]> | null = null;
+function fieldStressFor(packId: string) {
+  fieldStress ??= Promise.all([
+    import("../pages/dev/MobileFieldStress"),
+    loadArenaPack(packId || currentArenaId()),
+  ]);
+  return fieldStress;
+}
+const sandboxModules = once(() =>
+  Promise.all([
+    import("../pages/dev/sandbox"),
+    import("../pages/dev/sandboxSetups"),
+    import("../pages/dev/MobileOnlineSandbox"),
+  ]),
+);
+
+function AvatarPreviewRoute(): ReactNode {
+  const [page, pack] = use(avatarPreview());
+  return <page.MobileAvatarPreview pack={pack} />;
+}
+
+function WebglTestRoute(): ReactNode {
+  const [page, pack] = use(webglTest());
+  return <page.MobileWebglTest pack={pack} />;
+}
+
+function FieldStressRoute({
+  packId,
+  density,
+}: {
+  readonly packId: string;
+  readonly density: "full" | "half";
+}) {
+  const [page, pack] = use(fieldStressFor(packId));
+  return <page.MobileFieldStress pack={pack} density={density} />;
+}
+
+function SandboxRoute({ route }: { readonly route: string }): ReactNode {
+  const [sandbox, setups, online] = use(sandboxModules());
+  const onlineSetup = setups.sandboxOnlineSetupForRoute(route);
+  if (onlineSetup) return <online.MobileOnlineSandbox setup={onlineSetup} />;
+  const localSetup = setups.sandboxSetupForRoute(route);
+  if (localSetup) return <sandbox.MobileLocalSandbox setup={localSetup} />;
+  return <sandbox.MobileSandboxList />;
+}
+
+const FIELD_STRESS_PREFIX = "#/dev/field-stress/";
+const DEV_AI_ROUTE = /^#\/dev\/ai\/([3-6])$/;
+const NO_MENU_MUSIC = ["#/play/", "#/dev/", "#/watch/", "#/history/"];
+
+function isStartRoute(route: string): boolean {
+  return route === "" || route === "#" || route === "#/";
+}
+
+/** A percent-decoded route id, or null for a bad escape (which must not crash the router). */
+export function decodeRouteId(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+function ShellText({ children }: { readonly children: ReactNode }): ReactNode {
+  return <div className="mobile-shell">{children}</div>;
+}
+
+function TitleFallback({ titleKey }: { readonly titleKey: string }): ReactNode {
+  return <LoadingScreen title={titleKey} simple />;
+}
+
+function ShellKeyFallback({ textKey }: { readonly textKey: string }): ReactNode {
+  const { t } = useLocalization();
+  return <ShellText>{t(textKey)}</ShellText>;
+}
+
+function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <>
+      {children}
+      <RenameDialog />
+      <ActiveMatchWatcher />
+    </>
+  );
+}
+
+function AccountLoadingScreen({
+  state,
+}: {
+  readonly state: Extract<AccountSessionState, { status: "loading" }>;
+}) {
+  const title = launchProgress.downloadTitle();
+  if (title) return <LoadingScreen title={title} percent={100} simple launch />;
+  launchProgress.begin();
+  const percent = launchProgress.progress("signin", state.progress ?? 0);
+  return <LoadingScreen title="loading.title" percent={percent} simple launch />;
+}
+
+function refusedRoute(route: string): ReactNode {
+  console.warn("[router] route refused, showing the home screen:", route);
+  return <HomePage />;
+}
+
+interface RouteContext {
+  account: AccountSessionState;
+  failureKey: string | null;
+}
+
+/** The page of a route, trying the routes in order; the first that matches wins. */
+function pageFor(route: string, context: RouteContext): ReactNode {
+  const { account } = context;
+  if (route === "#/dev/replay") {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="history.loading" />}>
+        <ReplaySamplePage />
+      </Suspense>
+    );
+  }
+  if (route === "#/dev/avatars") {
+    return (
+      <Suspense fallback={<ShellKeyFallback textKey="dev.openingAvatars" />}>
+        <AvatarPreviewRoute />
+      </Suspense>
+    );
+  }
+  if (
+    route === "#/dev/field-stress" ||
+    route === "#/dev/field-half" ||
+    route.startsWith(FIELD_STRESS_PREFIX)
+  ) {
+    const packId = route.startsWith(FIELD_STRESS_PREFIX) ? route.slice(FIELD_STRESS_PREFIX.length) : "";
+    return (
+      <Suspense fallback={<ShellKeyFallback textKey="dev.openingFieldStress" />}>
+        <FieldStressRoute packId={packId} density={route === "#/dev/field-half" ? "half" : "full"} />
+      </Suspense>
+    );
+  }
+  if (LIVE_RELOAD_BUILD && isStartRoute(route)) return <DevStartPage />;
+  if (route === "#/dev/launch") return <DevLaunchReset />;
+  if (route === "#/dev/starter") return <DevStarterRoute />;
+  if (route === "#/play/ai") return <PracticeMatchPage />;
+  const devLevel = LIVE_RELOAD_BUILD ? DEV_AI_ROUTE.exec(route) : null;
+  if (devLevel?.[1]) {
+    const level = Number(devLevel[1]);
+    return <PracticeMatchPage key={`ai-${level}`} devLevel={level} />;
+  }
+
+  if (!isDevRoute(route)) {
+    if (account.status === "loading") return <AccountLoadingScreen state={account} />;
+    if (account.status === "signed-out") {
+      if (account.reason === "ACCOUNT_ALREADY_ACTIVE") {
+        return <SignedInElsewhereScreen otherInMatch={account.otherInMatch === true} />;
+      }
+      return <LoginScreen reason={account.reason} ban={account.ban} />;
+    }
+    return playerPageFor(route);
+  }
+  return developerPageFor(route, context);
+}
+
+function playerPageFor(route: string): ReactNode {
+  if (isStartRoute(route) || route === "#/home") {
+    return (
+      <HomeWithDialogs>
+        <HomePage />
+      </HomeWithDialogs>
+    );
+  }
+  if (route === "#/play/quick") return <QuickMatchPage />;
+  if (route === "#/play/rejoin") return <RejoinMatchPage />;
+  if (route === "#/play/ranked") {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="ranked.title" />}>
+        <RankedPage />
+      </Suspense>
+    );
+  }
+  if (route === PEAK_ROUTE) {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="peak.title" />}>
+        <PeakPage />
+      </Suspense>
+    );
+  }
+  if (route === "#/play/boss") {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="boss.title" />}>
+        <BossPage />
+      </Suspense>
+    );
+  }
+  const cupRoom = parseCupRoomRoute(route);
+  if (cupRoom) {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="cup.title" />}>
+        <CupRoomRoutePage round={cupRoom.round} slot={cupRoom.slot} />
+      </Suspense>
+    );
+  }
+  if (route === CUP_QUALIFIED_ROUTE || route === "#/play/cup") {
+    return (
+      <Suspense key={route} fallback={<TitleFallback titleKey="cup.title" />}>
+        <CupRoutePages qualified={route === CUP_QUALIFIED_ROUTE} />
+      </Suspense>
+    );
+  }
+  if (route.startsWith("#/play/guild-war/")) {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="guildWar.title" />}>
+        <GuildWarPage route={route} />
+      </Suspense>
+    );
+  }
+  if (route === "#/play/room") return <PrivateRoomPage />;
+  if (route.startsWith("#/home/")) {
+    const [section = "", ...rest] = route.slice("#/home/".length).split("/");
+    return (
+      <HomeWithDialogs>
+        {isHomeSection(section) ? <HallSectionPage section={section} rest={rest} /> : <HomePage />}
+      </HomeWithDialogs>
+    );
+  }
+  if (route === "#/history") {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={<TitleFallback titleKey="history.title" />}>
+          <HistoryPage />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
+  if (route.startsWith("#/history/")) {
+    const matchId = decodeRouteId(route.slice("#/history/".length));
+    if (matchId === null) return refusedRoute(route);
+    return (
+      <Suspense fallback={<TitleFallback titleKey="history.loading" />}>
+        <ReplayPage matchId={matchId} />
+      </Suspense>
+    );
+  }
+  if (route.startsWith("#/watch/")) {
+    const rest = route.slice("#/watch/".length);
+    const backToRoom = rest.endsWith("/room");
+    const matchId = decodeRouteId(backToRoom ? rest.slice(0, -"/room".length) : rest);
+    if (matchId === null) return refusedRoute(route);
+    return (
+      <Suspense fallback={<TitleFallback titleKey="watch.loading" />}>
+        <WatchPage matchId={matchId} backToRoom={backToRoom} />
+      </Suspense>
+    );
+  }
+  return <HomePage />;
+}
+
+function developerPageFor(route: string, context: RouteContext): ReactNode {
+  if (IS_NON_PRODUCTION && route === "#/dev/watch") {
+    return (
+      <Suspense fallback={<ShellKeyFallback textKey="watch.listTitle" />}>
+        <WatchListPage />
+      </Suspense>
+    );
+  }
+  if (IS_NON_PRODUCTION && (route === "#/dev/daily-gift" || route.startsWith("#/dev/daily-gift/"))) {
+    return (
+      <Suspense fallback={<ShellKeyFallback textKey="devStart.dailyGift" />}>
+        <DailyGiftPage route={route} />
+      </Suspense>
+    );
+  }
+  if (IS_NON_PRODUCTION && (route === "#/dev/atmosphere" || route.startsWith("#/dev/atmosphere?"))) {
+    return (
+      <Suspense fallback={<ShellText>…</ShellText>}>
+        <AtmospherePage />
+      </Suspense>
+    );
+  }
+  if (route === "#/dev/sandbox" || route.startsWith("#/dev/sandbox/")) {
+    return (
+      <Suspense key={route} fallback={<TitleFallback titleKey="sandbox.title" />}>
+        <SandboxRoute route={route} />
+      </Suspense>
+    );
+  }
+  if (route === "#/dev/webgl" || route === "#/dev/animations") {
+    return (
+      <Suspense fallback={<ShellKeyFallback textKey="webgl.title" />}>
+        <WebglTestRoute />
+      </Suspense>
+    );
+  }
+  return <DeveloperToolsPage failureKey={context.failureKey} />;
+}
+
+function DeveloperToolsPage({ failureKey }: { readonly failureKey: string | null }): ReactNode {
+  const { t, pack } = useLocalization();
+  const [output, setOutput] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef<AbortController | null>(null);
+  useEffect(
+    () => () => {
+      running.current?.abort();
+      running.current = null;
+    },
+    [],
+  );
+
+  const native = isMobileRuntime(RUNTIME_CONFIG);
+  const environmentKey = native ? `dev.environment.${RUNTIME_CONFIG.environment}` : "dev.environment.web";
+  // A test environment without a name of its own in the pack shows its build name.
+  const environment = Object.hasOwn(pack.messages, environmentKey)
+    ? t(environmentKey)
+    : RUNTIME_CONFIG.environment;
+
+  const checkAssets = async () => {
+    if (running.current) return;
+    const controller = new AbortController();
+    running.current = controller;
+    setBusy(true);
+    try {
+      const report = await verifyLaunchAssets(
+        (done, total) => setOutput(t("dev.assetsProgress", { done, total })),
+        controller.signal,
+      );
+      const mb = new Intl.NumberFormat(pack.locale, {
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+      }).format(report.bytes / 1048576);
+      setOutput(t("dev.assetsPassed", { files: report.files, mb }));
+    } catch (error) {
+      if (!controller.signal.aborted) {
+        const reason =
+          error instanceof LaunchCheckError
+            ? t(error.messageKey, error.parameters)
+            : t("dev.assetsUnreadable");
+        setOutput(t("dev.assetsFailed", { reason }));
+      }
+    } finally {
+      if (running.current === controller) running.current = null;
+      if (!controller.signal.aborted) setBusy(false);
+    }
+  };
+
+  const enableSound = () => audioEngine.enable();
+  return (
+    <div className="mobile-shell">
+      <h1>{t("app.heading")}</h1>
+      <p>
+        <a href="#/home">{t("menu.home")}</a>
+      </p>
+      <p>
+        {/* biome-ignore lint/a11y/useValidAnchor: the link navigates; the same tap lets sound start */}
+        <a href="#/play/ai" onClick={enableSound}>
+          {t("aiTest.play")}
+        </a>
+      </p>
+      <p>
+        <a href="#/dev/field-stress">{t("dev.openFieldStress")}</a>
+      </p>
+      <p>
+        <a href="#/dev/field-half">{t("dev.openFieldHalf")}</a>
+      </p>
+      <p>
+        {/* biome-ignore lint/a11y/useValidAnchor: the link navigates; the same tap lets sound start */}
+        <a href="#/dev/webgl" onClick={enableSound}>
+          {t("webgl.title")}
+        </a>
+      </p>
+      <p>
+        {/* biome-ignore lint/a11y/useValidAnchor: the link navigates; the same tap lets sound start */}
+        <a href="#/dev/sandbox" onClick={enableSound}>
+          {t("sandbox.title")}
+        </a>
+      </p>
+      <p>
+        {t("dev.shell", {
+          environment,
+          delivery: t(LIVE_RELOAD_BUILD ? "dev.delivery.live" : "dev.delivery.bundled"),
+        })}
+      </p>
+      <p>{t("dev.onlineUnavailable")}</p>
+      {LIVE_RELOAD_BUILD ? (
+        <p>{t("dev.liveDescription")}</p>
+      ) : (
+        <>
+          <button type="button" disabled={busy} onClick={() => void checkAssets()}>
+            {t("dev.checkAssets")}
+          </button>
+          <output aria-live="polite">{output ?? t("dev.assetsUnchecked")}</output>
+        </>
+      )}
+      {failureKey ? <p role="alert">{t(failureKey)}</p> : null}
+    </div>
+  );
+}
+
+function lastMatchIdOf(account: AccountSessionState): string | null {
+  return account.status === "signed-in" ? (account.lastMatch?.matchId ?? null) : null;
+}
+
+/** Maps the location hash to one page, and owns what every page shares (title, sounds, music, gating). */
+export function AppRouter(): ReactNode {
+  const { t, pack } = useLocalization();
+  const account = useMobileAccount().state;
+  const route = guardDevRoute(useLocationHash());
+  const [failureKey, setFailureKey] = useState<string | null>(null);
+  const lastMatchId = useRef<string | null>(null);
+  lastMatchId.current = lastMatchIdOf(account);
+
+  useLaunchReady(account.status !== "loading");
+  useLaunchLoading(account.status === "loading");
+
+  const signedIn = account.status === "signed-in";
+  useEffect(() => {
+    // The outbox brings the match code with it, so it loads only once someone is signed in.
+    if (signedIn)
+      import("../net/fastOutbox").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+  }, [signedIn]);
+
+  useEffect(() => {
+    const onClick = (event: Event) => {
+      const target = event.target as Element | null;
+      const control =
+        typeof target?.closest === "function" ? target.closest('button, a, [role="tab"]') : null;
+      if (!control || control.closest(".live-screen")) return;
+      if (control.matches(":disabled") || control.getAttribute("aria-disabled") === "true") return;
+      playUiClip("click");
+    };
+    document.addEventListener("click", onClick, true);
+    return () => document.removeEventListener("click", onClick, true);
+  }, []);
+
+  useEffect(() => {
+    document.title = t("app.title");
+    document.documentElement.lang = pack.locale;
+  }, [t, pack.locale]);
+
+  useEffect(() => {
+    const mode = modeOfRoute(route);
+    if (mode) rememberHomeMode(mode, lastMatchId.current);
+  }, [route]);
+
+  const menuMusic =
+    !NO_MENU_MUSIC.some((prefix) => route.startsWith(prefix)) && !(LIVE_RELOAD_BUILD && isStartRoute(route));
+  useEffect(() => {
+    if (menuMusic) audioEngine.setMusicScene("menu");
+  }, [menuMusic]);
+
+  useEffect(() => {
+    let live = true;
+    let stopListening: (() => void) | null = null;
+    const hide = () => {
+      hideSystemBarsOnAndroid().catch(() => {
+        if (live) setFailureKey("dev.systemBarsFailed");
+      });
+    };
+    hide();
+    listenAppState((state) => {
+      if (state.active) hide();
+    }).then(
+      (stop) => {
+        if (live) stopListening = stop;
+        else stop();
+      },
+      () => {
+        if (live) setFailureKey("dev.lifecycleFailed");
+      },
+    );
+    return () => {
+      live = false;
+      stopListening?.();
+    };
+  }, []);
+
+  return pageFor(route, { account, failureKey });
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
+import { FirstRunCheck } from "../loading/FirstRunCheck";
+import { LaunchGate } from "../loading/LaunchGate";
+import { MaintenanceGate } from "../loading/MaintenanceGate";
+import { LocalizationProvider } from "../localization/localizationContext";
+import { MobileAccountProvider } from "../net/accountSession";
+import { StoreReviewHost } from "../pages/home/homePages";
+import { GuildWarBanner } from "../pages/modes/modePages";
+import { RejoinPromptHost } from "../pages/rejoin/rejoin";
+import { AppRouter } from "./AppRouter";
+import { CrashBoundary } from "./CrashBoundary";
+import { DevHomeBadge } from "./DevHomeBadge";
+import { RotatePrompt } from "./RotatePrompt";
+import { WebUpdateNotice } from "./WebUpdateNotice";
+import "./shell.css";
+
+/** Every launch passes these gates, outermost first, before the router shows a page. */
+export function RootTree(): ReactNode {
+  return (
+    <CrashBoundary>
+      <LocalizationProvider>
+        <DevHomeBadge />
+        <RotatePrompt />
+        <WebUpdateNotice />
+        <FirstRunCheck>
+          <MaintenanceGate>
+            <UpdateGate>
+              <WebViewGate>
+                <LaunchGate>
+                  <MobileAccountProvider>
+                    <AppRouter />
+                    <RejoinPromptHost />
+                    <GuildWarBanner />
+                    <StoreReviewHost />
+                  </MobileAccountProvider>
+                </LaunchGate>
+              </WebViewGate>
+            </UpdateGate>
+          </MaintenanceGate>
+        </FirstRunCheck>
+      </LocalizationProvider>
+    </CrashBoundary>
+  );
+}

@@ -1,0 +1,173 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setPlaybackDomAdapter } from "../../application/presentationPlan/playbackDomAdapter";
+import { preloadUiClips } from "../account/uiClips";
+import { audioEngine, registerAudioCatalog } from "../audio/audioEngine";
+import { preloadLoadingArt } from "../battle/LoadingScreen";
+import { LIVE_BOARD_DOM_ADAPTER } from "../battle/liveBoardDomAdapter";
+import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
+import { setLiteEffects } from "../battle/vfx/liteEffects";
+import { refreshLiveArt } from "../liveUpdate/liveArt";
+import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
+import { waitForPageStyles } from "../loading/bootHandshakes";
+import { startServerStatusWatch } from "../loading/MaintenanceGate";
+import { startStuckWatchdog } from "../loading/stuckWatchdog";
+import { languagePackFor } from "../localization/languagePack";
+import {
+  IS_WEB_BUILD,
+  installAuthTransport,
+  readSessionToken,
+  setApiLocale,
+  setMatchStartGate,
+} from "../net/apiClient";
+import { startServerBalanceSync } from "../net/balanceSync";
+import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
+import { captureReferralFromUrl } from "../net/referral";
+import { reportClientError, startTelemetry } from "../net/telemetry";
+import { initCardLibrary } from "../pages/collection/cardLibrary";
+import { IS_DEV_APP, installNetworkSimulation } from "../pages/dev/devTools";
+import { installDevRouteGuard } from "../pages/devRouteGuard";
+import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
+import { nativeBridge } from "../platform/nativeBridge";
+import { installBackButtonHandlers } from "../ui/backButton";
+import { installUiArtVariables } from "../ui/uiArt";
+import { installMultiTouchClicks } from "./multiTouchClicks";
+import { reportOversizedViewport } from "./oversizedViewport";
+import { RootTree } from "./RootTree";
+import { startWebBuildWatch } from "./webBuildWatch";
+import { watchWebUpdateRequired, webMatchStartGate } from "./webUpdateGate";
+
+const FONT_WEIGHTS = [400, 500, 600, 700, 800];
+// Latin and Vietnamese letters, so each weight fetches both of its subsets.
+const FONT_SAMPLE = "Aa\u1EA4\u1EEF";
+const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
+
+/** In the developer app, `clip=1` without a stored session starts on the developer start page. */
+export function startDeveloperClip(win: Window = window, developer: boolean = IS_DEV_APP): void {
+  if (!developer) return;
+  if (new URLSearchParams(win.location.search).get("clip") !== "1") return;
+  if (readSessionToken() !== null || win.location.hash === "#/") return;
+  const url = new URL(win.location.href);
+  url.hash = "#/";
+  win.history.replaceState(win.history.state, "", url.href);
+}
+
+export function warmInterfaceFonts(doc: Document = document): void {
+  const fonts = doc.fonts;
+  if (!fonts || typeof fonts.load !== "function") return;
+  for (const weight of FONT_WEIGHTS) {
+    try {
+      fonts.load(`${weight} 16px "Be Vietnam Pro"`, FONT_SAMPLE).catch(() => {});
+    } catch {
+      // a font that cannot load leaves the fallback font in place
+    }
+  }
+}
+
+/** Audio failures worth reporting: not aborted loads, nor music refused before the first gesture. */
+export function reportAudioPlaybackError(error: unknown, stage: string): void {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === "AbortError") return;
+  if (name === "NotAllowedError" && stage === "music") return;
+  reportClientError(error, { source: "runtime", code: "CLIENT-AUDIO", stage, stack: false });
+}
+
+/** Starts the audio engine on a user gesture, and preloads the UI clips the first time. */
+export function unlockAudioOnGesture(doc: Document = document): void {
+  let preloaded = false;
+  const onGesture = () => {
+    if (!audioEngine.needsGesture) return;
+    audioEngine.enable();
+    if (preloaded) return;
+    preloaded = true;
+    preloadUiClips();
+  };
+  for (const type of GESTURES) doc.addEventListener(type, onGesture, true);
+}
+
+/** Whether the page runs on Apple's WebKit engine: every iPhone and iPad browser, and Safari. */
+export function isWebKit(userAgent: string, maxTouchPoints: number): boolean {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return true;
+  // iPadOS presents itself as a Mac with a touch screen.
+  if (/Macintosh/.test(userAgent) && maxTouchPoints > 1) return true;
+  return /AppleWebKit/.test(userAgent) && !/Chrome|Chromium|CriOS|Edg|OPR|Android/.test(userAgent);
+}
+
+/** The boot's initialisers, in their fixed order; none is awaited. */
+export function runBootInitialisers(): void {
+  installDevRouteGuard();
+  startDeveloperClip();
+  startTelemetry();
+  installLiveUpdateHooks();
+  captureReferralFromUrl();
+  const platform = nativeBridge.platform();
+  if (platform === "android" && nativeBridge.isNativeShell()) reportOversizedViewport(reportClientError);
+  preloadLoadingArt();
+  warmInterfaceFonts();
+  audioEngine.onPlaybackError = reportAudioPlaybackError;
+  startServerStatusWatch();
+  startStuckWatchdog();
+  setPlaybackDomAdapter(LIVE_BOARD_DOM_ADAPTER);
+  setLiteEffects(true);
+  registerAudioCatalog();
+  unlockAudioOnGesture();
+  startWebBuildWatch();
+  if (IS_WEB_BUILD) {
+    watchWebUpdateRequired();
+    setMatchStartGate(webMatchStartGate);
+    audioEngine.wholeSongs = true;
+  }
+  installUiArtVariables();
+  installMultiTouchClicks(document);
+  installBackButtonHandlers();
+  applyMusicPacks();
+  refreshLiveArt();
+  loadMusicConfig();
+  initCardLibrary();
+  startServerBalanceSync();
+  setApiLocale(languagePackFor().locale);
+  installNetworkSimulation();
+  installAuthTransport();
+  const rootElement = document.documentElement;
+  if (platform === "ios") rootElement.dataset.platform = "ios";
+  if (isWebKit(navigator.userAgent, navigator.maxTouchPoints ?? 0)) rootElement.dataset.engine = "webkit";
+  rootElement.style.setProperty("--card-radius", CARD_CORNER_RADIUS);
+  rootElement.style.setProperty("--card-ratio", CARD_ASPECT);
+}
+
+export interface SplashHandOverDeps {
+  waitForStyles?: () => Promise<void>;
+  frames?: RequestFrame | null;
+}
+
+/**
+ * Removes the page's boot splash once a screen (a child of the root without `data-overlay`) is
+ * committed, the stylesheets are in (4 s at most) and two frames have painted that screen.
+ */
+export function handOverBootSplash(
+  root: Element,
+  splash: Element | null,
+  deps: SplashHandOverDeps = {},
+): void {
+  if (!splash) return;
+  const waitForStyles = deps.waitForStyles ?? waitForPageStyles;
+  const frames = deps.frames === undefined ? platformRequestFrame() : deps.frames;
+  const observer = new MutationObserver(() => {
+    if (![...root.children].some((child) => !child.hasAttribute("data-overlay"))) return;
+    observer.disconnect();
+    void waitForStyles().then(() => afterFrames(2, () => splash.remove(), frames));
+  });
+  observer.observe(root, { childList: true });
+}
+
+/** Mounts the root tree into `#root`; without it nothing mounts and the page stays on its splash. */
+export function mountRootTree(doc: Document = document): void {
+  const root = doc.getElementById("root");
+  if (!root) throw new Error("Mobile root not found");
+  handOverBootSplash(root, doc.getElementById("boot-splash"));
+  createRoot(root).render(
+    <StrictMode>
+      <RootTree />
+    </StrictMode>,
+  );
+}

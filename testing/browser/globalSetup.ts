@@ -1,0 +1,38 @@
+// Once per browser-check run: make sure Chromium exists and serve the client with Vite's dev server
+// on 127.0.0.1 (a free port), so checks load the same modules `npm start` serves.
+import type { AddressInfo } from "node:net";
+import { createServer } from "vite";
+import type { TestProject } from "vitest/node";
+import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    browserBaseUrl: string;
+    chromiumPath: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = ensureChromium();
+  const server = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "warn",
+    clearScreen: false,
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      warmup: { clientFiles: ["./src/mobile/main.tsx"] },
+    },
+  });
+  await server.listen();
+  const address = server.httpServer?.address() as AddressInfo | null;
+  if (!address) throw new Error("The Vite server did not start");
+  project.provide("browserBaseUrl", `http://127.0.0.1:${address.port}`);
+  project.provide("chromiumPath", chromiumPath);
+  return async () => {
+    await server.close();
+  };
+}
