@@ -21,6 +21,8 @@ export interface BoardMarkup {
   remove(): void;
 }
 
+const SLOTS_PER_ROW = 5;
+
 function cardElement(id: string): HTMLElement {
   const element = document.createElement("div");
   element.className = id ? "card" : "card card-back";
@@ -40,7 +42,7 @@ function fieldMarkup(playerId: string, viewer: boolean): HTMLElement {
   for (const row of ["monster", "non-monster"]) {
     const line = document.createElement("div");
     line.className = `${row}-row`;
-    for (let index = 0; index < 3; index += 1) {
+    for (let index = 0; index < SLOTS_PER_ROW; index += 1) {
       const slot = document.createElement("div");
       slot.className = `${row}-slot`;
       line.append(slot);
