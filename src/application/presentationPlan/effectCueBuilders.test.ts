@@ -5,6 +5,7 @@ import {
   controlCue,
   deckShuffleCues,
   energyFeedbackPlan,
+  equipReturnCues,
   groupRemovalRuns,
   handDiscardCues,
   publicInspectionCues,
@@ -39,6 +40,15 @@ function cues(plan: PresentationPlan): PresentationPlan[] {
   });
   return found;
 }
+
+const equipReturnAt = (events: readonly EngineEvent[]) =>
+  events.findIndex(
+    (event, index) =>
+      event.type === "NON_MONSTER_RETURNED_TO_HAND" &&
+      events
+        .slice(0, index)
+        .some((left) => left.type === "EQUIPPED_CARD_LEFT" && left.cardInstanceId === event.cardInstanceId),
+  );
 
 const count = (events: readonly EngineEvent[], type: EngineEvent["type"]) =>
   events.filter((event) => event.type === type).length;
@@ -83,6 +93,89 @@ describe("removal groups", () => {
     const group = groups.find((node) => node.kind === "sequence" && node.steps.at(-1)?.kind === "parallel");
     const removals = group?.kind === "sequence" ? group.steps.at(-1) : undefined;
     expect(removals?.kind === "parallel" && removals.steps.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("join an effect of a card the previous effect removed to that effect's group", () => {
+    const transition = findTransition(
+      CORPUS_SEEDS,
+      ({ after }) => groupRemovalRuns(after.lastEvents).some((group) => group.automaticIndexes.length >= 2),
+      "two chained effects",
+    );
+    const events = transition.after.lastEvents;
+    const group = groupRemovalRuns(events).find((entry) => entry.automaticIndexes.length >= 2);
+    const [first, second] = group?.automaticIndexes ?? [];
+    const removedByFirst = events
+      .slice((first as number) + 1, second)
+      .flatMap((event) =>
+        event.type === "CARD_REMOVED" || event.type === "CARD_RETURNED_TO_HAND" ? [event.cardInstanceId] : [],
+      );
+    const chained = events[second as number];
+    expect(
+      chained?.type === "AUTOMATIC_EFFECT_ACTIVATED" && removedByFirst.includes(chained.sourceCardInstanceId),
+    ).toBe(true);
+    // Both effect cues come before any of the group's removals.
+    const kinds = cues(removalGroupCues(events)).map((cue) => cue.kind);
+    const lastEffect = Math.max(kinds.lastIndexOf("burst"), kinds.lastIndexOf("showcase"));
+    expect(lastEffect).toBeLessThan(
+      kinds.indexOf("remove") < 0 ? Number.POSITIVE_INFINITY : kinds.lastIndexOf("remove"),
+    );
+  });
+
+  it("put the removal of an equip card in the group of the monster it was equipped to", () => {
+    const transition = findTransition(
+      CORPUS_SEEDS,
+      ({ after }) =>
+        after.lastEvents.some(
+          (event, index) =>
+            event.type === "CARD_REMOVED" &&
+            after.lastEvents
+              .slice(0, index)
+              .some(
+                (left) => left.type === "EQUIPPED_CARD_LEFT" && left.cardInstanceId === event.cardInstanceId,
+              ),
+        ),
+      "an equip leaving with its host",
+    );
+    const events = transition.after.lastEvents;
+    const left = events.find((event) => event.type === "EQUIPPED_CARD_LEFT");
+    if (left?.type !== "EQUIPPED_CARD_LEFT") throw new Error("no equip left");
+    const indexOf = (id: string) =>
+      events.findIndex(
+        (event) =>
+          (event.type === "CARD_REMOVED" || event.type === "CARD_RETURNED_TO_HAND") &&
+          event.cardInstanceId === id,
+      );
+    const groups = groupRemovalRuns(events);
+    const groupOf = (index: number) => groups.findIndex((group) => group.removalIndexes.includes(index));
+    const host = indexOf(left.targetMonsterInstanceId);
+    if (host >= 0) expect(groupOf(indexOf(left.cardInstanceId))).toBe(groupOf(host));
+    expect(groupOf(indexOf(left.cardInstanceId))).toBeGreaterThanOrEqual(0);
+  });
+
+  it("fly a returning equip card back to its owner's hand", () => {
+    const transition = findTransition(
+      CORPUS_SEEDS,
+      ({ after }) => equipReturnAt(after.lastEvents) >= 0,
+      "an equip returning to hand",
+      FOCUS_CARDS,
+    );
+    const events = transition.after.lastEvents;
+    const index = equipReturnAt(events);
+    const event = events[index];
+    if (event?.type !== "NON_MONSTER_RETURNED_TO_HAND") return;
+    const kinds = cues(equipReturnCues(events, { kind: "commit" })).map((cue) =>
+      cue.kind === "capture"
+        ? `capture ${cue.key} ${cue.mode}`
+        : cue.kind === "travel"
+          ? `travel ${cue.returned} ${cue.target.kind}`
+          : cue.kind,
+    );
+    expect(kinds).toEqual([
+      `capture attached-return:${index} visibility`,
+      `travel ${event.cardInstanceId} hand`,
+      "commit",
+      "hide",
+    ]);
   });
 
   it("show a drained monster's rank going to 0 before it leaves", () => {

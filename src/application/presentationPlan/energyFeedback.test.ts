@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EngineEvent, MatchState } from "../../domain/index";
-import { collectEnergyChanges, prepareEnergyFeedback } from "./energyFeedback";
+import {
+  collectEnergyChanges,
+  keepDeltaBadgeOnScreen,
+  playMeterEnergyDelta,
+  prepareEnergyFeedback,
+} from "./energyFeedback";
 import type { FakePlaybackServices } from "./testing/fakePlaybackServices";
 import { hostMatch } from "./testing/hostCorpus";
 import { installFakeServices } from "./testing/playbackHarness";
@@ -105,5 +110,44 @@ describe("prepareEnergyFeedback", () => {
     const hold = vi.fn();
     await prepareEnergyFeedback(before, state, command, "north", { hold, release: vi.fn() })();
     expect(hold).not.toHaveBeenCalled();
+  });
+});
+
+function boxed(element: HTMLElement, left: number, top: number, width: number, height: number): HTMLElement {
+  element.getBoundingClientRect = () =>
+    ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+  return element;
+}
+
+describe("meter badges", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("play at the viewer's or the opponent's meter through an anchor in the effect layer, removed afterwards", async () => {
+    const local = boxed(document.createElement("div"), 10, 700, 60, 30);
+    local.className = "live-info is-local";
+    const layer = boxed(document.createElement("div"), 0, 0, 400, 800);
+    layer.className = "live-fx-layer";
+    document.body.append(local, layer);
+    const done = playMeterEnergyDelta("me", "me", 3);
+    expect(layer.children).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(layer.children).toHaveLength(0);
+    expect(services.named("valueDelta")[0]?.args.slice(1)).toEqual([3, "energy"]);
+    await playMeterEnergyDelta("them", "me", 3);
+    expect(services.named("valueDelta")).toHaveLength(1);
+  });
+
+  it("move an anchor so that its badge stays 6 px inside the screen", () => {
+    const anchor = boxed(document.createElement("div"), 0, 300, 20, 20);
+    anchor.style.left = "0px";
+    anchor.style.top = "300px";
+    const badge = boxed(document.createElement("span"), 0, 300, 40, 20);
+    badge.className = "value-delta-indicator";
+    anchor.append(badge);
+    document.body.append(anchor);
+    keepDeltaBadgeOnScreen(anchor);
+    expect(Number.parseFloat(anchor.style.left)).toBeCloseTo(6 + (40 * 1.16) / 2 - 10);
+    expect(anchor.style.top).toBe("300px");
   });
 });

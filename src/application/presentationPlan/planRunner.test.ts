@@ -353,6 +353,88 @@ describe("cues", () => {
   });
 });
 
+describe("more cues", () => {
+  it("strikes with a hold adopted from the previous transition", async () => {
+    const disposed = vi.fn();
+    const held = {
+      pair: vi.fn(async () => {}),
+      strike: vi.fn(async () => {}),
+      release: vi.fn(async () => {}),
+      dispose: disposed,
+    };
+    await playToEnd(
+      { kind: "attack", source: cardTarget("m1"), target: cardTarget("m2"), held: "carried" },
+      { viewerId: "me", adoptHeld: { key: "carried", held } },
+    );
+    expect(held.strike).toHaveBeenCalledWith(board.card("m1"), board.card("m2"), undefined);
+    expect(disposed).toHaveBeenCalled();
+    expect(held.release).not.toHaveBeenCalled();
+    expect(services.named("attack")).toHaveLength(0);
+  });
+
+  it("pays an HP cost with the interim commit of the paid hearts", async () => {
+    const interim = vi.fn();
+    await playToEnd(
+      {
+        kind: "damage",
+        target: { kind: "field", playerId: "me" },
+        amount: 2,
+        cost: true,
+        at: cardTarget("m1"),
+      },
+      { viewerId: "me", commitInterim: interim },
+    );
+    expect(interim).toHaveBeenCalledWith({ hpPaid: { playerId: "me", amount: 2 } });
+    expect(services.named("hpCost")[0]?.args[2]).toMatchObject({ hearts: [], anchor: board.card("m1") });
+    expect(services.named("notifyDamage")).toHaveLength(0);
+  });
+
+  it("lays a stand-in over its target until the scope puts it away", async () => {
+    const standIn: PresentationPlan = {
+      kind: "scope",
+      cleanup: "always",
+      body: sequence(
+        {
+          kind: "stand-in",
+          key: "ghost",
+          target: cardTarget("m1"),
+          face: { id: "x" } as never,
+          faceDown: true,
+        },
+        { kind: "windup", target: savedTarget("ghost") },
+      ),
+    };
+    await playToEnd(standIn, context);
+    const [windup] = services.named("windup");
+    expect((windup?.args[0] as Element).classList.contains("card-back")).toBe(true);
+    expect(board.root.querySelectorAll(".zone-source-card")).toHaveLength(0);
+  });
+
+  it("undoes a temporary rank and applies its penalty, each step once through the rank tracker", async () => {
+    const shown: string[] = [];
+    await playToEnd(
+      {
+        kind: "rank-reversal",
+        id: "m1",
+        baseRank: "5",
+        restoredRank: "5",
+        restoredTone: "neutral",
+        restoreCue: "r:restore",
+        amount: 2,
+        finalRank: "4",
+        finalTone: "decreased",
+        finalCue: "r:final",
+        penaltyDelta: -1,
+        emphasize: true,
+      },
+      { viewerId: "me", ranks: { show: (_id, rank, cue) => (shown.push(`${rank} ${cue}`), true) } },
+    );
+    expect(shown).toEqual(["5 r:restore", "4 r:final"]);
+    expect(services.named("valueDelta").map((call) => call.args[1])).toEqual([-2, -1]);
+    expect(board.card("m1")?.getAttribute("data-corner-rank")).toBe("4");
+  });
+});
+
 describe("settling", () => {
   it("logs a failing cleanup and keeps the plan's own result", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});

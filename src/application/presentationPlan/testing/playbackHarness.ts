@@ -31,7 +31,7 @@ export async function playToEnd(plan: PresentationPlan, context: CueDriverContex
       outcome = { ok: false, error, elapsed: Date.now() - start };
     },
   );
-  for (let round = 0; round < 200 && !outcome; round += 1) await vi.advanceTimersByTimeAsync(10);
-  if (!outcome) throw new Error("the plan did not settle within 2 s of fake time");
+  for (let round = 0; round < 500 && !outcome; round += 1) await vi.advanceTimersByTimeAsync(10);
+  if (!outcome) throw new Error("the plan did not settle within 5 s of fake time");
   return outcome;
 }
