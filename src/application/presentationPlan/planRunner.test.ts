@@ -406,7 +406,7 @@ describe("more cues", () => {
     };
     await playToEnd(standIn, context);
     const [windup] = services.named("windup");
-    expect((windup?.args[0] as Element).classList.contains("card-back")).toBe(true);
+    expect((windup?.args[0] as Element | undefined)?.classList.contains("card-back")).toBe(true);
     expect(board.root.querySelectorAll(".zone-source-card")).toHaveLength(0);
   });
 
