@@ -339,9 +339,7 @@ export function groupRemovalRuns(events: EngineEvents): RemovalGroup[] {
       if (removals.length === 0) continue;
       const last = groups.at(-1);
       const joins =
-        last !== undefined &&
-        last.removed.has(event.sourceCardInstanceId) &&
-        last.removalIndexes.at(-1) === index - 1;
+        last?.removed.has(event.sourceCardInstanceId) === true && last.removalIndexes.at(-1) === index - 1;
       const group = joins ? last : { automaticIndexes: [], removalIndexes: [], removed: new Set<string>() };
       if (!joins) groups.push(group);
       group.automaticIndexes.push(index);

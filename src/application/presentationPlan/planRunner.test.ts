@@ -20,7 +20,7 @@ let services: FakePlaybackServices;
 const context: CueDriverContext = { viewerId: "me" };
 
 function fails(message: string): PresentationPlan {
-  return { kind: "unknown-cue-" + message } as unknown as PresentationPlan;
+  return { kind: `unknown-cue-${message}` } as unknown as PresentationPlan;
 }
 
 beforeEach(() => {
@@ -316,7 +316,12 @@ describe("cues", () => {
       sequence(change("m1", "m2"), { kind: "windup", target: cardTarget("m3") }, change("m2", "m1")),
       {
         viewerId: "me",
-        ranks: { show: () => (slow(), true) },
+        ranks: {
+          show: () => {
+            slow();
+            return true;
+          },
+        },
       },
     );
     expect(outcome.ok).toBe(true);
@@ -427,7 +432,15 @@ describe("more cues", () => {
         penaltyDelta: -1,
         emphasize: true,
       },
-      { viewerId: "me", ranks: { show: (_id, rank, cue) => (shown.push(`${rank} ${cue}`), true) } },
+      {
+        viewerId: "me",
+        ranks: {
+          show: (_id, rank, cue) => {
+            shown.push(`${rank} ${cue}`);
+            return true;
+          },
+        },
+      },
     );
     expect(shown).toEqual(["5 r:restore", "4 r:final"]);
     expect(services.named("valueDelta").map((call) => call.args[1])).toEqual([-2, -1]);
