@@ -1,10 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { EngineEvent } from "../../domain/index";
 import {
+  actionLockCues,
+  afterSpecialSummonFilter,
   banishCues,
   controlCue,
   deckShuffleCues,
+  effectAndUnlockCues,
   energyFeedbackPlan,
+  equipCues,
   equipReturnCues,
   groupRemovalRuns,
   handDiscardCues,
@@ -12,8 +16,12 @@ import {
   removalAndReturnCues,
   removalGroupCues,
   specialSummonCue,
+  supportCounterCues,
   sweepRemovalCues,
   tributeCue,
+  turnEndExpiryIndexes,
+  unlockCues,
+  unlockIndexes,
 } from "./effectCueBuilders";
 import { type PresentationPlan, walkPlan } from "./presentationPlan";
 import { discardFace } from "./publicCards";
@@ -385,5 +393,83 @@ describe("zone builders on real transitions", () => {
       }
     }
     expect(differences).toBeGreaterThan(0);
+  });
+});
+
+describe("effect, lock and counter builders on real transitions", () => {
+  const all = [...corpus(), ...corpus(FOCUS_CARDS)];
+  const highlightsOf = (plan: PresentationPlan) =>
+    cues(plan).flatMap((cue) =>
+      cue.kind === "highlight" && cue.target.kind === "card"
+        ? [`${cue.target.id} ${cue.meaning} ${cue.shows ?? ""}`]
+        : [],
+    );
+
+  it("glow every locked and unlocked monster with its meaning", () => {
+    let seen = 0;
+    for (const { after } of all) {
+      const events = after.lastEvents;
+      const locked = events.flatMap((event) =>
+        event.type === "MONSTERS_ACTION_LOCKED" ? event.targetInstanceIds.map((id) => `${id} lock `) : [],
+      );
+      const unlocked = events.flatMap((event) =>
+        event.type === "MONSTERS_UNLOCKED"
+          ? event.targetInstanceIds.map((id) => `${id} unlock unlocked`)
+          : [],
+      );
+      expect(highlightsOf(actionLockCues(events))).toEqual(locked);
+      expect(highlightsOf(unlockCues(events))).toEqual(unlocked);
+      seen += locked.length + unlocked.length;
+      for (const index of unlockIndexes(events))
+        expect(["MONSTERS_UNLOCKED", "AUTOMATIC_EFFECT_ACTIVATED"]).toContain(events[index]?.type);
+      const effects = events.filter((event) => event.type === "AUTOMATIC_EFFECT_ACTIVATED").length;
+      const sources = cues(effectAndUnlockCues(events)).filter(
+        (cue) => cue.kind === "burst" || cue.kind === "showcase",
+      );
+      expect(sources).toHaveLength(effects);
+    }
+    expect(seen).toBeGreaterThan(0);
+  });
+
+  it("fly equips to their test-id slots and show support counters stepping", () => {
+    const equipping = all.find(({ after }) => count(after.lastEvents, "CARD_EQUIPPED") > 0);
+    const counting = all.find(({ after }) =>
+      after.lastEvents.some(
+        (event) =>
+          event.type === "SUPPORT_COUNTER_CHANGED" &&
+          event.energyGained === 0 &&
+          event.currentCount !== event.previousCount,
+      ),
+    );
+    if (!equipping || !counting) throw new Error("the corpus lacks an equip or a counter");
+    const travels = cues(equipCues(equipping.after.lastEvents, true));
+    expect(travels.at(-1)).toEqual({ kind: "commit" });
+    expect(travels[0]).toMatchObject({
+      kind: "travel",
+      target: { kind: "slot", row: "non-monster", testId: true },
+    });
+    const counter = counting.after.lastEvents.find((event) => event.type === "SUPPORT_COUNTER_CHANGED");
+    if (counter?.type !== "SUPPORT_COUNTER_CHANGED") return;
+    expect(cues(supportCounterCues(counting.after.lastEvents)).slice(0, 2)).toEqual([
+      { kind: "burst", target: { kind: "card", id: counter.sourceCardInstanceId } },
+      {
+        kind: "delta",
+        target: { kind: "card", id: counter.sourceCardInstanceId },
+        amount: counter.currentCount - counter.previousCount,
+      },
+    ]);
+  });
+
+  it("accept only what follows a special summon, and find turn-end expiries only across a turn start", () => {
+    for (const { after } of all) {
+      const events = after.lastEvents;
+      const summon = events.findIndex((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
+      const accepts = afterSpecialSummonFilter(events);
+      events.forEach((event, index) => {
+        if (summon < 0 || index <= summon) expect(accepts(event, index)).toBe(false);
+      });
+      if (!events.some((event) => event.type === "TURN_STARTED"))
+        expect(turnEndExpiryIndexes(events).size).toBe(0);
+    }
   });
 });
