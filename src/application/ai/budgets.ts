@@ -1,4 +1,5 @@
 import { ACTION_TIME_LABEL, BUILT_IN_BALANCE } from "../../domain";
+import { LEVEL_POLICY_VERSION } from "./levels/levelCatalogue";
 import type { RandomSource } from "./random";
 
 // How long the AI may think and how it paces its moves. The session reads these on the page; the level worker
@@ -43,7 +44,6 @@ export const HARD_ACTION_DELAY_MS = 5000;
 
 export const EASY_POLICY_TAG = "velmora-easy-5-tactical";
 export const HARD_POLICY_TAG = "velmora-hard-strategy-2";
-export const LEVEL_POLICY_TAG = "velmora-levels-1";
 
 export interface TapSettings {
   readonly min: number;
@@ -94,7 +94,7 @@ export function difficultyBudget(difficulty: string): DifficultyBudget {
 
 /** The version a session's decisions carry. */
 export function policyVersionOf(difficulty: AiDifficulty): string {
-  if (isLevelDifficulty(difficulty)) return `${LEVEL_POLICY_TAG}/L${levelOfDifficulty(difficulty)}`;
+  if (isLevelDifficulty(difficulty)) return `${LEVEL_POLICY_VERSION}/L${levelOfDifficulty(difficulty)}`;
   return difficulty === "hard" ? HARD_POLICY_TAG : EASY_POLICY_TAG;
 }
 

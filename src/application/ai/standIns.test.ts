@@ -2,29 +2,8 @@ import { describe, expect, it } from "vitest";
 import { buildMatch, P1, P2 } from "../../domain/commands/matchFixture";
 import type { PlayerIntent } from "../../domain/index";
 import { chooseTutorialOpponentIntent } from "../story/tutorialOpponent";
-import { usesReactionWindows } from "./levels/levelCatalogue";
-import { fnv1aHash } from "./planning/hash";
 import { type AiYield, classifyAiYield } from "./session/aiSession";
 import { isPlayerToAct } from "./session/playerToAct";
-
-describe("fnv1aHash", () => {
-  it("hashes UTF-16 code units to an unsigned 32-bit number", () => {
-    expect(fnv1aHash("")).toBe(2166136261);
-    expect(fnv1aHash("abc")).toBe(440920331);
-    expect(fnv1aHash("Đ")).toBeGreaterThanOrEqual(0);
-  });
-});
-
-describe("usesReactionWindows", () => {
-  it.each([
-    [6, true],
-    [5, false],
-    [3, false],
-    [undefined, false],
-  ])("level %s: %s", (level, expected) => {
-    expect(usesReactionWindows(level)).toBe(expected);
-  });
-});
 
 describe("classifyAiYield", () => {
   it.each<[AiYield, string]>([

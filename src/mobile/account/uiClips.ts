@@ -25,16 +25,6 @@ export const UI_CLIP_MIN_INTERVAL_MS = 60;
 /** The gain of every UI clip. */
 export const UI_CLIP_GAIN = 0.55;
 
-export interface UiClipState {
-  lastStartedAt: number;
-  pool: HTMLAudioElement[];
-}
-
-/** Per clip: when it last started (0 before the first start) and its fallback sound elements. */
-export const UI_CLIP_STATE: ReadonlyMap<UiClipName, UiClipState> = new Map(
-  UI_CLIP_NAMES.map((name) => [name, { lastStartedAt: 0, pool: [] }]),
-);
-
 /** The address of a clip of the table, or null for any other name. */
 export function uiClipAddress(name: string): string | null {
   return Object.hasOwn(UI_CLIPS, name) ? UI_CLIPS[name as UiClipName] : null;

@@ -1,20 +1,58 @@
-import {
-  UI_CLIP_GAIN,
-  UI_CLIP_MIN_INTERVAL_MS,
-  UI_CLIP_STATE,
-  type UiClipName,
-  uiClipAddress,
-} from "../account/uiClips";
-import { monotonicClock } from "../platform/clock";
-import { audioEngine } from "./audioEngine";
+import { UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, uiClipAddress } from "../account/uiClips";
+import { type Clock, monotonicClock } from "../platform/clock";
+import { type AudioEngine, audioEngine } from "./audioEngine";
+import type { MediaElementPort } from "./audioPort";
 
-// Placeholder until the audio engine lands: plays a table clip through the engine, at most once per 60 ms.
-export function playUiClip(name: string): void {
-  const address = uiClipAddress(name);
-  const state = UI_CLIP_STATE.get(name as UiClipName);
-  if (!address || !state) return;
-  const now = monotonicClock.now();
-  if (state.lastStartedAt !== 0 && now - state.lastStartedAt < UI_CLIP_MIN_INTERVAL_MS) return;
-  state.lastStartedAt = now;
-  audioEngine.playClip(address, UI_CLIP_GAIN);
+/** At most this many fallback elements per clip, for platforms without an audio context. */
+export const UI_CLIP_POOL_SIZE = 3;
+
+export interface UiClipPlayerDeps {
+  engine: AudioEngine;
+  clock: Clock;
 }
+
+export function createUiClipPlayer({ engine, clock }: UiClipPlayerDeps): (name: string) => void {
+  const lastStart = new Map<string, number>();
+  const pools = new Map<string, MediaElementPort[]>();
+
+  function fallbackElement(name: string, address: string): MediaElementPort {
+    const pool = pools.get(name) ?? [];
+    pools.set(name, pool);
+    const free = pool.find((element) => element.paused || element.ended);
+    if (free) return free;
+    if (pool.length < UI_CLIP_POOL_SIZE) {
+      const element = engine.port.createMediaElement();
+      element.preload = "auto";
+      element.src = address;
+      pool.push(element);
+      return element;
+    }
+    return pool[0] as MediaElementPort;
+  }
+
+  return (name) => {
+    const address = uiClipAddress(name);
+    if (!address || engine.isEffectivelyMuted()) return;
+    const now = clock.now();
+    const last = lastStart.get(name);
+    if (last !== undefined && now - last < UI_CLIP_MIN_INTERVAL_MS) return;
+    lastStart.set(name, now);
+    if (engine.playClip(address, UI_CLIP_GAIN)) return;
+    const level = Math.min(1, Math.max(0, engine.masterVolume * engine.effectsVolume * UI_CLIP_GAIN));
+    if (!(level > 0)) return;
+    try {
+      const element = fallbackElement(name, address);
+      element.volume = level;
+      element.currentTime = 0;
+      element.play().catch(() => {});
+    } catch {
+      // an element that cannot play stays silent
+    }
+  };
+}
+
+/** Plays one of the interface's clips by name; other names play nothing. */
+export const playUiClip: (name: string) => void = createUiClipPlayer({
+  engine: audioEngine,
+  clock: monotonicClock,
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useAudioSettingsSync } from "../audio/audioSettings";
 import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
 import { FirstRunCheck } from "../loading/FirstRunCheck";
 import { LaunchGate } from "../loading/LaunchGate";
@@ -15,6 +16,11 @@ import { RotatePrompt } from "./RotatePrompt";
 import { WebUpdateNotice } from "./WebUpdateNotice";
 import "./shell.css";
 
+function AudioSettingsSync(): null {
+  useAudioSettingsSync();
+  return null;
+}
+
 /** Every launch passes these gates, outermost first, before the router shows a page. */
 export function RootTree(): ReactNode {
   return (
@@ -29,6 +35,7 @@ export function RootTree(): ReactNode {
               <WebViewGate>
                 <LaunchGate>
                   <MobileAccountProvider>
+                    <AudioSettingsSync />
                     <AppRouter />
                     <RejoinPromptHost />
                     <GuildWarBanner />

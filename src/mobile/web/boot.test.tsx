@@ -101,10 +101,13 @@ vi.mock("../platform/nativeBridge", () => ({
     plugin: () => null,
   },
 }));
+vi.mock("../audio/audioSettings", () => ({ useAudioSettingsSync: () => {} }));
+vi.mock("../audio/soundPackRegistration", () => ({
+  registerAudioCatalog: () => recorded.calls.push("registerAudioCatalog"),
+}));
 vi.mock("../audio/audioEngine", () => {
   const engine: Record<string, unknown> = { needsGesture: true };
   return {
-    registerAudioCatalog: () => recorded.calls.push("registerAudioCatalog"),
     audioEngine: new Proxy(engine, {
       set(target, key, value) {
         recorded.calls.push(`audioEngine.${String(key)}`);
