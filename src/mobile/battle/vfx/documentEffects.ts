@@ -198,8 +198,12 @@ export const effectFadeTracker = Object.freeze({
 
 let damageListener: ((notice: DamageNotice) => void) | null = null;
 
-export function setDamageListener(listener: ((notice: DamageNotice) => void) | null): void {
+/** The one damage listener (haptics); the answer removes it while it is still the one installed. */
+export function setDamageListener(listener: (notice: DamageNotice) => void): () => void {
   damageListener = listener;
+  return () => {
+    if (damageListener === listener) damageListener = null;
+  };
 }
 
 export function notifyDamage(notice: DamageNotice): void {
