@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DOCUMENT_EFFECTS, effectFadeTracker, settleAll } from "./documentEffects";
+import {
+  DOCUMENT_EFFECTS,
+  effectFadeTracker,
+  notifyDamage,
+  setDamageListener,
+  settleAll,
+} from "./documentEffects";
 import { presentationDelay } from "./presentationClock";
 import { SIGNATURE_SET } from "./signatureSet";
 
@@ -79,5 +85,20 @@ describe("document effects", () => {
     ).toBe(0);
     expect(paint).toHaveBeenCalledTimes(1);
     expect(await settlesAt(() => SIGNATURE_SET.highlight?.(card, "emphasis") ?? Promise.reject())).toBe(0);
+  });
+
+  it("tells the one damage listener of hits, ignores its failures, and a stale remover keeps the newer listener", () => {
+    const first = vi.fn();
+    const second = vi.fn(() => {
+      throw new Error("no vibration");
+    });
+    const removeFirst = setDamageListener(first);
+    const removeSecond = setDamageListener(second);
+    removeFirst();
+    const notice = { playerId: "me", attack: true, bossStrike: false, finishing: false };
+    expect(() => notifyDamage(notice)).not.toThrow();
+    expect(second).toHaveBeenCalledWith(notice);
+    expect(first).not.toHaveBeenCalled();
+    removeSecond();
   });
 });
