@@ -1,2 +1,12 @@
-// Placeholder until the live battle board lands: an adapter that finds no board elements.
-export const LIVE_BOARD_DOM_ADAPTER: Readonly<Record<string, unknown>> = Object.freeze({});
+// Placeholder until the live battle board lands: the built-in markup's resolution, with the signature set's
+// effects over the document ones.
+import {
+  DEFAULT_PLAYBACK_DOM_ADAPTER,
+  type PlaybackDomAdapter,
+} from "../../application/presentationPlan/playbackDomAdapter";
+import { SIGNATURE_SET } from "./vfx/signatureSet";
+
+export const LIVE_BOARD_DOM_ADAPTER: PlaybackDomAdapter = Object.freeze({
+  ...DEFAULT_PLAYBACK_DOM_ADAPTER,
+  primitives: SIGNATURE_SET,
+});

@@ -40,9 +40,17 @@ function starterDecks(): readonly (readonly string[])[] {
   return STARTER_DECK_LIBRARY.decks.filter((deck) => deck.starter).map((deck) => expandDeckCards(deck));
 }
 
-function startingState(seed: string, random: () => number): MatchState {
+/** A starter deck with two copies of each focus card in place of its last cards, so rare effects get played. */
+function withFocusCards(deck: readonly string[], focus: readonly string[]): string[] {
+  if (focus.length === 0) return [...deck];
+  const extra = focus.flatMap((cardId) => [cardId, cardId]);
+  const kept = deck.filter((cardId) => !focus.includes(cardId));
+  return [...kept.slice(0, deck.length - extra.length), ...extra];
+}
+
+function startingState(seed: string, random: () => number, focus: readonly string[]): MatchState {
   const decks = starterDecks();
-  const pick = () => decks[Math.floor(random() * decks.length)] ?? [];
+  const pick = () => withFocusCards(decks[Math.floor(random() * decks.length)] ?? [], focus);
   const created = initializeMatch({
     playerIds: [CORPUS_SEATS[0], CORPUS_SEATS[1]],
     deckLists: [[...pick()], [...pick()]],
@@ -75,9 +83,9 @@ function decide(snapshot: MatchSnapshot): { playerId: string; intents: readonly 
  * Plays one seeded match through a host in eager mode (automatic steps run at once), both seats picking uniformly
  * among their authorized intents, until a winner or `maxRevisions`.
  */
-export function playHostMatch(seed: string, maxRevisions = 160): HostMatch {
+export function playHostMatch(seed: string, maxRevisions = 160, focus: readonly string[] = []): HostMatch {
   const random = seededRandom(seed);
-  const host = createMatchHost({}, startingState(seed, random), undefined, {
+  const host = createMatchHost({}, startingState(seed, random, focus), undefined, {
     scheduler: createVirtualScheduler(1000),
     createEpoch: () => `epoch-${seed}`,
     eagerAutomaticSteps: true,
@@ -113,11 +121,11 @@ export function playHostMatch(seed: string, maxRevisions = 160): HostMatch {
 const played = new Map<string, HostMatch>();
 
 /** The same seeded match for every test file that asks, played once per worker. */
-export function hostMatch(seed: string, maxRevisions?: number): HostMatch {
-  const key = `${seed}/${maxRevisions ?? ""}`;
+export function hostMatch(seed: string, maxRevisions?: number, focus: readonly string[] = []): HostMatch {
+  const key = `${seed}/${maxRevisions ?? ""}/${focus.join()}`;
   let match = played.get(key);
   if (!match) {
-    match = playHostMatch(seed, maxRevisions);
+    match = playHostMatch(seed, maxRevisions, focus);
     played.set(key, match);
   }
   return match;

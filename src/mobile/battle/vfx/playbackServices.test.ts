@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  banishCues,
+  energyFeedbackPlan,
+  removalAndReturnCues,
+  specialSummonCue,
+  tributeCue,
+} from "../../../application/presentationPlan/effectCueBuilders";
+import { playPresentationPlan } from "../../../application/presentationPlan/planRunner";
+import {
+  DEFAULT_PLAYBACK_DOM_ADAPTER,
+  setPlaybackDomAdapter,
+} from "../../../application/presentationPlan/playbackDomAdapter";
+import { setPlaybackServices } from "../../../application/presentationPlan/playbackServices";
+import { sequence } from "../../../application/presentationPlan/presentationPlan";
+import { rankTimelineCues } from "../../../application/presentationPlan/rankCueBuilders";
+import { type BoardMarkup, mountBoard } from "../../../application/presentationPlan/testing/boardMarkup";
+import {
+  FOCUS_CARDS,
+  recordedTransitions,
+} from "../../../application/presentationPlan/testing/transitionCorpus";
+import type { MatchState } from "../../../domain/index";
+import { LIVE_BOARD_DOM_ADAPTER } from "../liveBoardDomAdapter";
+import { DOCUMENT_PLAYBACK_SERVICES } from "./playbackServices";
+
+let board: BoardMarkup;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
+});
+afterEach(() => {
+  board?.remove();
+  vi.useRealTimers();
+});
+
+/** The screen's commit: the board shows the state's hands and monsters. */
+function render(state: MatchState, viewerId: string) {
+  for (const player of state.players) {
+    board.setHand(
+      player.id,
+      player.hand.map((card) => (player.id === viewerId ? card.instanceId : "")),
+    );
+    player.field.monsterSlots.forEach((card, slot) => {
+      board.setMonster(player.id, slot, card?.instanceId ?? null);
+    });
+  }
+}
+
+describe("real plans on the document services", () => {
+  it.each([
+    ["the built-in adapter", DEFAULT_PLAYBACK_DOM_ADAPTER],
+    ["the live board placeholder", LIVE_BOARD_DOM_ADAPTER],
+  ])("play every transition of a recorded match with %s", async (_name, adapter) => {
+    setPlaybackDomAdapter(adapter);
+    const transitions = recordedTransitions("corpus-0", 300, FOCUS_CARDS).slice(0, 120);
+    const [north, south] = transitions[0]?.before.players ?? [];
+    board = mountBoard(north?.id ?? "north", south?.id ?? "south");
+    let played = 0;
+    for (const { before, after } of transitions) {
+      render(before, "north");
+      const plan = sequence(
+        tributeCue(after.lastEvents),
+        removalAndReturnCues(after.lastEvents),
+        banishCues(after, before),
+        specialSummonCue(after, before),
+        rankTimelineCues(after),
+        energyFeedbackPlan(before, after),
+        { kind: "commit" },
+      );
+      let outcome: string | undefined;
+      playPresentationPlan(plan, { viewerId: "north", commit: () => render(after, "north") }).then(
+        () => {
+          outcome = "ok";
+        },
+        (error: Error) => {
+          outcome = error.message;
+        },
+      );
+      for (let step = 0; step < 200 && outcome === undefined; step += 1)
+        await vi.advanceTimersByTimeAsync(50);
+      expect([after.lastEvents.map((event) => event.type).join(), outcome]).toEqual([
+        after.lastEvents.map((event) => event.type).join(),
+        "ok",
+      ]);
+      played += 1;
+    }
+    expect(played).toBe(120);
+    expect(document.querySelectorAll(".zone-source-card, .vfx-travel-copy")).toHaveLength(0);
+  });
+});
