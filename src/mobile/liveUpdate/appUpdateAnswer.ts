@@ -151,7 +151,7 @@ export function decideBundleUpdate(input: BundleDecisionInput): UpdateDecision {
 
   const rulesDiffer = serverRules !== null && serverRules !== running.rules;
   if (answer && api < answer.storeFloor) return decision("store");
-  const revoked = answer !== null && answer.revokedContent.some(counts);
+  const revoked = answer?.revokedContent.some(counts) === true;
   const bundle = answer?.bundle ?? null;
 
   if (rulesDiffer || input.refused === true || revoked) {

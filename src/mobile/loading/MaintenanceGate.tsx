@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
 
-// Placeholder until server status and maintenance land: it passes its children through.
+// Placeholder until the maintenance screens land: it passes its children through.
 export function MaintenanceGate({ children }: { readonly children?: ReactNode }): ReactNode {
   return children;
 }
-
-export function startServerStatusWatch(): void {}
