@@ -84,9 +84,11 @@ export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): Liv
   };
 }
 
-const pageInfo = createLiveUpdateInfoSource(LIVE_UPDATE_PLUGIN);
+/** The page's live-update info, shared by the client, the first-run check and the version label. */
+export const liveUpdateInfo: LiveUpdateInfoSource = createLiveUpdateInfoSource(LIVE_UPDATE_PLUGIN);
 
-export const fetchLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | null> => pageInfo.fetch(force);
-export const cachedLiveUpdateInfo = (): LiveUpdateInfo | null => pageInfo.cached();
+export const fetchLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | null> =>
+  liveUpdateInfo.fetch(force);
+export const cachedLiveUpdateInfo = (): LiveUpdateInfo | null => liveUpdateInfo.cached();
 export const onLiveUpdateInfo = (listener: (info: LiveUpdateInfo) => void): (() => void) =>
-  pageInfo.onInfo(listener);
+  liveUpdateInfo.onInfo(listener);
