@@ -57,14 +57,14 @@ describe("boot switch mark", () => {
   });
 
   it.each([
-    ["true", Promise.resolve(true), true],
-    ["a truthy non-boolean", Promise.resolve("yes"), false],
-    ["a rejection", Promise.reject(new Error("bridge")), false],
-    ["no promise", undefined, false],
+    ["true", () => Promise.resolve(true), true],
+    ["a truthy non-boolean", () => Promise.resolve("yes"), false],
+    ["a rejection", () => Promise.reject(new Error("bridge")), false],
+    ["no promise", () => undefined, false],
   ])("reads the page's decision once: %s", async (_, decision, expected) => {
     const marks = createBootSwitch({
       storage: safeStorage(() => createMemoryStorage()),
-      win: { __velmoraBootSwitch: decision },
+      win: { __velmoraBootSwitch: decision() },
     });
     expect(marks.launchWasSwitch()).toBe(false);
     expect(await marks.readBootSwitch()).toBe(expected);
