@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cloneDefaultBalance } from "../../domain/index";
-import { notifyIfAppUpdateRequired, onAppUpdateRequired, refuseMismatchedBalance } from "./appUpdateRequired";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -42,22 +41,5 @@ describe("app-update-required listeners", () => {
     onAppUpdateRequired(gone)();
     notifyIfAppUpdateRequired("APP_UPDATE_REQUIRED");
     expect([listener.mock.calls.length, gone.mock.calls.length]).toEqual([1, 0]);
-  });
-});
-
-describe("refuseMismatchedBalance", () => {
-  it("accepts a usable balance quietly", () => {
-    const listener = listen();
-    expect(refuseMismatchedBalance(cloneDefaultBalance(), "practice")).toBeNull();
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  it("refuses an unusable one with its problem, a warning and the update listeners", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const listener = listen();
-    const problem = refuseMismatchedBalance({ version: "x" }, "hosted match");
-    expect(typeof problem).toBe("string");
-    expect(warn).toHaveBeenCalledWith(`[balance] hosted match refused: ${problem}`);
-    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

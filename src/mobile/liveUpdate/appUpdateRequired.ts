@@ -1,9 +1,4 @@
-import { runtimeBalanceError } from "../../domain/index";
-import { noteWebUpdateRequired } from "../web/webUpdateGate";
-
 export const APP_UPDATE_REQUIRED = "APP_UPDATE_REQUIRED";
-/** The code of a match refused because this client cannot play the balance it runs with. */
-export const MATCH_BALANCE_MISMATCH = "MATCH_BALANCE_MISMATCH";
 
 const listeners = new Set<() => void>();
 
@@ -33,17 +28,4 @@ export function notifyIfAppUpdateRequired(value: unknown): void {
         (field) => (value as Record<string, unknown>)[field] === APP_UPDATE_REQUIRED,
       ));
   if (required) tellListeners();
-}
-
-/**
- * A balance this client cannot use means its rules are older than the server's: the match is refused
- * and the player is sent towards an update. Gives the problem, or null when the balance is usable.
- */
-export function refuseMismatchedBalance(balance: unknown, context: string): string | null {
-  const problem = runtimeBalanceError(balance);
-  if (problem === undefined) return null;
-  console.warn(`[balance] ${context} refused: ${problem}`);
-  tellListeners();
-  noteWebUpdateRequired("WEB_UPDATE_REQUIRED");
-  return problem;
 }

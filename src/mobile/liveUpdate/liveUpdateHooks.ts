@@ -1,5 +1,142 @@
-// Placeholder until the live-update client lands: it only tells the page's boot guard that the client started.
+import {
+  isLaunchLoading,
+  isLaunchReady,
+  type LaunchReadinessCallbacks,
+  setLaunchReadiness,
+  signalLaunchReady,
+} from "../loading/launchReadiness";
+import { serverStatusStore } from "../loading/serverStatusStore";
+import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
+import { onInMatchChange } from "../net/inMatch";
+import { onRequestError, type RequestError } from "../net/requestCore";
+import { holdTelemetryUntil } from "../net/telemetry";
+import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
+import { realTimers, type Timers } from "../platform/timers";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
+import { bootFailureDetail } from "./bootFailureDetail";
+import { type LiveUpdateClient, liveUpdateClient } from "./liveUpdateClient";
+import { type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
+import { launchReadyTimeout } from "./liveUpdateRecords";
+
+/** What the hooks listen to: the page, the shell, the launch, the status store and the API's failures. */
+export interface LiveUpdateHookDeps {
+  client: LiveUpdateClient;
+  info: LiveUpdateInfoSource;
+  win: Window;
+  bridge: NativeBridge;
+  timers: Timers;
+  launch: {
+    setLaunchReadiness: (callbacks: LaunchReadinessCallbacks) => void;
+    isLaunchReady: () => boolean;
+    isLaunchLoading: () => boolean;
+    signalLaunchReady: () => void;
+  };
+  statusStore: { subscribe(listener: () => void): () => void };
+  onInMatchChange: (listener: () => void) => () => void;
+  onAppUpdateRequired: (listener: () => void) => () => void;
+  onApiFailure: (listener: (event: ApiFailureEvent) => void) => () => void;
+  onRequestError: (listener: (error: RequestError) => void) => () => void;
+  holdTelemetryUntil: (promise: Promise<unknown>) => void;
+}
+
+interface AppPlugin {
+  addListener(event: "appStateChange", handler: (state: { isActive?: boolean }) => void): unknown;
+}
+
+function pageDeps(): LiveUpdateHookDeps {
+  return {
+    client: liveUpdateClient,
+    info: liveUpdateInfo,
+    win: window,
+    bridge: nativeBridge,
+    timers: realTimers,
+    launch: { setLaunchReadiness, isLaunchReady, isLaunchLoading, signalLaunchReady },
+    statusStore: serverStatusStore,
+    onInMatchChange,
+    onAppUpdateRequired,
+    onApiFailure,
+    onRequestError,
+    holdTelemetryUntil,
+  };
+}
+
+let installed = false;
+
+/** Wires the page's live-update client into the page, once, at boot. */
 export function installLiveUpdateHooks(): void {
-  const boot = (globalThis as { __velmoraLiveUpdateBoot?: { started?: boolean } }).__velmoraLiveUpdateBoot;
+  if (installed) return;
+  installed = true;
+  wireLiveUpdateHooks(pageDeps());
+}
+
+export function wireLiveUpdateHooks(deps: LiveUpdateHookDeps): void {
+  const { client, win } = deps;
+
+  // Installed even without live update: without callbacks the launch never counts as ready.
+  deps.launch.setLaunchReadiness({ ready: client.confirmLaunchReady, failure: client.launchFailed });
+
+  const boot = (win as { __velmoraLiveUpdateBoot?: { started?: boolean } }).__velmoraLiveUpdateBoot;
+  if (!client.active) {
+    if (boot && typeof boot === "object") boot.started = true;
+    return;
+  }
+
+  win.addEventListener("error", (event: ErrorEvent) => {
+    // Resources that fail to load are the boot guard's; here only thrown script errors count.
+    const target = event.target as { nodeType?: unknown } | null;
+    if (target && target !== (win as unknown) && target.nodeType === 1) return;
+    const detail = bootFailureDetail(event.error ?? event.message);
+    if (detail !== null) void client.failTrialBundle("boot-error", detail);
+  });
+  win.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+    const detail = bootFailureDetail(event.reason, "rejection");
+    if (detail !== null) void client.failTrialBundle("boot-rejection", detail);
+  });
+
   if (boot && typeof boot === "object") boot.started = true;
+
+  deps.info.onInfo((info) => client.noteInfo(info));
+
+  const asked = deps.info.fetch();
+  deps.holdTelemetryUntil(asked);
+  void asked.then((info) => {
+    if (!info) return;
+    client.applyLiveUpdateInfo(info);
+    if (info.trial === true) {
+      client.reportActivated(info);
+      // A slow first screen (a long sign-in) must not cost a bundle that did start.
+      deps.timers.setTimeout(() => {
+        if (!deps.launch.isLaunchReady() && deps.launch.isLaunchLoading()) deps.launch.signalLaunchReady();
+      }, launchReadyTimeout(info.readyTimeoutMs));
+    }
+    void client.reportBundleRollback(info);
+  });
+
+  deps.statusStore.subscribe(client.onServerStatusChange);
+  client.onServerStatusChange();
+
+  deps.onInMatchChange(client.onMatchChange);
+
+  deps.onAppUpdateRequired(client.onAppUpdateRefused);
+  deps.onApiFailure((event) => notifyIfAppUpdateRequired(event.code));
+  deps.onRequestError((error) => notifyIfAppUpdateRequired(error));
+
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "hidden") client.noteHidden();
+    else client.noteVisible();
+  });
+  const app = deps.bridge.plugin<AppPlugin>("App");
+  if (app && typeof app.addListener === "function") {
+    try {
+      const handle = app.addListener("appStateChange", (change) => {
+        if (change?.isActive) client.noteVisible();
+        else client.noteHidden();
+      });
+      Promise.resolve(handle).catch(() => {});
+    } catch {
+      // visibility events still tell
+    }
+  }
+
+  win.addEventListener("online", () => client.startBackgroundDownload());
 }

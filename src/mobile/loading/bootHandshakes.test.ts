@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { createFakeClock } from "../platform/clock";
+import { createMemoryStorage, safeStorage } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { bootSplashPlayStart, waitForPageStyles } from "./bootHandshakes";
+import { BOOT_SWITCH_KEY, bootSplashPlayStart, createBootSwitch, waitForPageStyles } from "./bootHandshakes";
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -32,5 +34,40 @@ describe("boot splash play start", () => {
     for (const listener of listeners) listener();
     expect(await started).toBe(340);
     expect(await bootSplashPlayStart({ __velmoraBootPlay: 120 }, false)).not.toBe(120);
+  });
+});
+
+describe("boot switch mark", () => {
+  it("writes the time the next load reads, and takes it back; a blocked store only loses the key", () => {
+    const memory = createMemoryStorage();
+    const marks = createBootSwitch({
+      storage: safeStorage(() => memory),
+      clock: createFakeClock(5000),
+      win: {},
+    });
+    marks.markBootSwitch();
+    expect(memory.getItem(BOOT_SWITCH_KEY)).toBe("5000");
+    expect(marks.isBundleSwitchStarted()).toBe(true);
+    marks.clearBootSwitch();
+    expect(memory.getItem(BOOT_SWITCH_KEY)).toBeNull();
+    expect(marks.isBundleSwitchStarted()).toBe(false);
+    memory.failing = true;
+    marks.markBootSwitch(7);
+    expect(marks.isBundleSwitchStarted()).toBe(true);
+  });
+
+  it.each([
+    ["true", () => Promise.resolve(true), true],
+    ["a truthy non-boolean", () => Promise.resolve("yes"), false],
+    ["a rejection", () => Promise.reject(new Error("bridge")), false],
+    ["no promise", () => undefined, false],
+  ])("reads the page's decision once: %s", async (_, decision, expected) => {
+    const marks = createBootSwitch({
+      storage: safeStorage(() => createMemoryStorage()),
+      win: { __velmoraBootSwitch: decision() },
+    });
+    expect(marks.launchWasSwitch()).toBe(false);
+    expect(await marks.readBootSwitch()).toBe(expected);
+    expect(marks.launchWasSwitch()).toBe(expected);
   });
 });

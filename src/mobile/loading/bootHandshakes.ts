@@ -1,11 +1,14 @@
+import { type Clock, wallClock } from "../platform/clock";
+import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 
-// Placeholder until the boot splash handshakes land: what the page's boot scripts left in window globals.
+// What the page's boot scripts left in window globals, and the live-update switch mark the next load reads.
 
 export const PAGE_STYLES_WAIT_MS = 4000;
 
 interface BootGlobals {
   __velmoraStyles?: unknown;
+  __velmoraBootSwitch?: unknown;
   __velmoraBootPlay?: unknown;
   __velmoraBootReveal?: unknown;
   document?: Document;
@@ -64,3 +67,64 @@ export function bootSplashPlayStart(
     );
   });
 }
+
+/** The session key under which this tab notes that it is about to start another bundle. */
+export const BOOT_SWITCH_KEY = "velmora.boot.switch";
+
+export interface BootSwitch {
+  /** Notes, just before the page is replaced by another bundle, that the next load is a switch. */
+  markBootSwitch(time?: number): void;
+  /** Takes the note back when the switch did not happen. */
+  clearBootSwitch(): void;
+  isBundleSwitchStarted(): boolean;
+  /** Reads the page script's decision whether this load is a switch, once; later calls give it again. */
+  readBootSwitch(): Promise<boolean>;
+  launchWasSwitch(): boolean;
+}
+
+export function createBootSwitch(
+  deps: { storage?: SafeStorage; clock?: Clock; win?: BootGlobals } = {},
+): BootSwitch {
+  const storage = deps.storage ?? sessionStore;
+  const clock = deps.clock ?? wallClock;
+  const win = deps.win ?? pageGlobals();
+  let started = false;
+  let decision = false;
+  let reading: Promise<boolean> | null = null;
+  return {
+    markBootSwitch(time = clock.now()) {
+      started = true;
+      storage.write(BOOT_SWITCH_KEY, String(time));
+    },
+    clearBootSwitch() {
+      started = false;
+      storage.remove(BOOT_SWITCH_KEY);
+    },
+    isBundleSwitchStarted: () => started,
+    readBootSwitch() {
+      reading ??= (async () => {
+        const pending = win.__velmoraBootSwitch;
+        let value = false;
+        if (pending && typeof (pending as Promise<unknown>).then === "function") {
+          try {
+            value = (await pending) === true;
+          } catch {
+            value = false;
+          }
+        }
+        decision = value;
+        return value;
+      })();
+      return reading;
+    },
+    launchWasSwitch: () => decision,
+  };
+}
+
+const pageBootSwitch = createBootSwitch();
+
+export const markBootSwitch = (time?: number): void => pageBootSwitch.markBootSwitch(time);
+export const clearBootSwitch = (): void => pageBootSwitch.clearBootSwitch();
+export const isBundleSwitchStarted = (): boolean => pageBootSwitch.isBundleSwitchStarted();
+export const readBootSwitch = (): Promise<boolean> => pageBootSwitch.readBootSwitch();
+export const launchWasSwitch = (): boolean => pageBootSwitch.launchWasSwitch();

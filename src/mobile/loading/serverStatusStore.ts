@@ -1,46 +1,151 @@
-import { callApi } from "../net/apiClient";
+import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../net/apiClient";
+import { onConnectionFailure } from "../net/continuity";
+import type { RequestError } from "../net/requestCore";
 import {
   EMPTY_SERVER_STATUS,
+  isNetworkFailure,
   type MaintenancePhase,
+  maintenanceCodeOf,
   maintenanceView,
+  maintenanceWindowLikely,
   parseServerStatus,
+  type ServerStatus,
   type ServerStatusState,
 } from "../net/serverStatus";
 import { type Clock, wallClock } from "../platform/clock";
+import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
+import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { RUNTIME_CONFIG } from "../web/buildFlags";
 
-// Stand-in until the server status watch lands: the store it will feed, the phase read from it, and a plain
-// one-at-a-time refresh. Nothing polls the server yet; `setServerStatusState` is how the watch (and tests) write it.
+export const STATUS_PATH = "/api/server-status";
+export const STATUS_TIMEOUT_MS = 8000;
+export const POLL_MS = 30_000;
+export const MAINTENANCE_POLL_MS = 15_000;
+/** A failed API call asks for the status again at most this often. */
+export const FAILURE_RECHECK_MS = 10_000;
 
 export interface ServerStatusStoreState extends ServerStatusState {
   checking: boolean;
-  nextCheckAt: number | null;
+  nextCheckAt: number;
+}
+
+export type ServerStatusResult =
+  | { kind: "status"; status: ServerStatus; receivedAt: number }
+  | { kind: "maintenance" }
+  | { kind: "offline" }
+  | { kind: "no-network" };
+
+/** The page events that make the watch ask again at once, and the failures it learns from. */
+export interface ServerStatusWatchSources {
+  onVisible(listener: () => void): void;
+  onOnline(listener: () => void): void;
+  onAppActive(listener: () => void): void;
+  onApiFailure(listener: (event: ApiFailureEvent) => void): void;
+  onConnectionFailure(listener: (error: RequestError) => void): void;
 }
 
 export interface ServerStatusStore {
   getState(): Readonly<ServerStatusStoreState>;
   subscribe(listener: () => void): () => void;
-  setState(change: Partial<ServerStatusStoreState>): void;
-  /** Asks for the status again, one request at a time; never fails and keeps the last status on a failure. */
+  /** One status request; concurrent calls share it. Never fails. */
   refresh(): Promise<void>;
+  fetchServerStatus(): Promise<ServerStatusResult>;
+  fetchServerStatusNative(address: string): Promise<ServerStatusResult | null>;
+  applyServerStatusResult(result: ServerStatusResult): void;
+  noteApiFailureForStatus(error: unknown): void;
+  /** Starts polling and listening, once. */
+  startWatch(sources: ServerStatusWatchSources): void;
+  currentMaintenancePhase(now?: number): MaintenancePhase;
 }
 
 export interface ServerStatusStoreDeps {
-  request?: () => Promise<unknown>;
+  fetch?: FetchFunction;
+  /** Throws, or answers "", when no API origin can be had. */
+  apiOrigin?: () => string;
+  nativeGet?: () => NativeHttpGet | null;
+  online?: () => boolean;
+  visible?: () => boolean;
+  timers?: Timers;
   clock?: Clock;
+  storage?: SafeStorage;
+  cacheKey?: string;
 }
 
 const INITIAL: Readonly<ServerStatusStoreState> = Object.freeze({
   ...EMPTY_SERVER_STATUS,
   checking: false,
-  nextCheckAt: null,
+  nextCheckAt: 0,
 });
 
+const CACHE_VERSION = 1;
+const TIME_FIELDS = ["noticeAt", "blockNewGamesAt", "maintenanceAt", "estimatedEndAt", "serverTime"] as const;
+
+interface HeldStatus {
+  status: ServerStatus;
+  receivedAt: number;
+}
+
+function cacheText(held: HeldStatus): string {
+  return JSON.stringify({ v: CACHE_VERSION, status: held.status, receivedAt: held.receivedAt });
+}
+
+/** The cached status, checked again as if the server had just sent it; null for anything unusable. */
+export function readCachedStatus(text: string | null): HeldStatus | null {
+  if (!text) return null;
+  try {
+    const record = JSON.parse(text) as { v?: unknown; status?: unknown; receivedAt?: unknown };
+    if (record?.v !== CACHE_VERSION || typeof record.receivedAt !== "number") return null;
+    if (!Number.isFinite(record.receivedAt) || !record.status || typeof record.status !== "object")
+      return null;
+    const wire: Record<string, unknown> = { ...(record.status as Record<string, unknown>) };
+    for (const field of TIME_FIELDS) {
+      const value = wire[field];
+      wire[field] =
+        typeof value === "number" && Number.isFinite(value) ? new Date(value).toISOString() : null;
+    }
+    const status = parseServerStatus(wire);
+    return status ? { status, receivedAt: record.receivedAt } : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function defaultVisible(): boolean {
+  return (globalThis as { document?: Document }).document?.visibilityState !== "hidden";
+}
+
+function defaultOnline(): boolean {
+  return (globalThis as { navigator?: Navigator }).navigator?.onLine !== false;
+}
+
 export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): ServerStatusStore {
-  const request = deps.request ?? (() => callApi("/api/server-status"));
+  const doFetch = deps.fetch ?? platformFetch;
+  const apiOrigin = deps.apiOrigin ?? getApiOrigin;
+  const nativeGet = deps.nativeGet ?? (() => null);
+  const online = deps.online ?? defaultOnline;
+  const visible = deps.visible ?? defaultVisible;
+  const timers = deps.timers ?? realTimers;
   const clock = deps.clock ?? wallClock;
+  const storage = deps.storage ?? localStore;
+  const cacheKey = deps.cacheKey ?? "velmora:web:server-status";
   const listeners = new Set<() => void>();
   let state: Readonly<ServerStatusStoreState> = INITIAL;
   let running: Promise<void> | null = null;
+  let lastGood: HeldStatus | null = null;
+  let lastCheckAt = Number.NEGATIVE_INFINITY;
+  let watching = false;
+  let pollTimer: TimerHandle | null = null;
 
   function setState(change: Partial<ServerStatusStoreState>): void {
     state = Object.freeze({ ...state, ...change });
@@ -53,13 +158,124 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
     }
   }
 
-  async function ask(): Promise<void> {
+  function phaseNow(): MaintenancePhase {
+    return maintenanceView(state, clock.now()).phase;
+  }
+
+  async function fetchServerStatusNative(address: string): Promise<ServerStatusResult | null> {
+    const get = nativeGet();
+    if (!get) return null;
     try {
-      const status = parseServerStatus(await request());
-      if (status) setState({ status, receivedAt: clock.now() });
-    } catch (error) {
-      console.warn("[server-status] refresh failed", error instanceof Error ? error.message : error);
+      const answer = await get({
+        url: address,
+        headers: { "cache-control": "no-store" },
+        connectTimeoutMs: STATUS_TIMEOUT_MS,
+        readTimeoutMs: STATUS_TIMEOUT_MS,
+        responseType: "text",
+      });
+      const header = (name: string) => answer.headers[name] ?? null;
+      if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
+        return { kind: "maintenance" };
+      if (answer.status !== 200) return null;
+      const status = parseServerStatus(
+        typeof answer.data === "string" ? parseJson(answer.data) : answer.data,
+      );
+      return status ? { kind: "status", status, receivedAt: clock.now() } : null;
+    } catch {
+      return null;
     }
+  }
+
+  async function fetchServerStatus(): Promise<ServerStatusResult> {
+    let address: string;
+    try {
+      const origin = apiOrigin();
+      if (!origin) return { kind: "offline" };
+      address = new URL(STATUS_PATH, origin).href;
+    } catch {
+      return { kind: "offline" };
+    }
+    const controller = new AbortController();
+    const timer = timers.setTimeout(() => controller.abort(), STATUS_TIMEOUT_MS);
+    try {
+      const answer = await doFetch(address, {
+        method: "GET",
+        cache: "no-store",
+        credentials: "omit",
+        signal: controller.signal,
+      });
+      const header = (name: string) => answer.headers.get(name);
+      if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
+        return { kind: "maintenance" };
+      if (answer.status < 200 || answer.status > 299) return { kind: "offline" };
+      const status = parseServerStatus(parseJson(await answer.text()));
+      return status ? { kind: "status", status, receivedAt: clock.now() } : { kind: "offline" };
+    } catch {
+      if (!online()) return { kind: "no-network" };
+      return (await fetchServerStatusNative(address)) ?? { kind: "offline" };
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
+  function applyServerStatusResult(result: ServerStatusResult): void {
+    if (result.kind === "status") {
+      lastGood = { status: result.status, receivedAt: result.receivedAt };
+      storage.write(cacheKey, cacheText(lastGood));
+      setState({ status: result.status, receivedAt: result.receivedAt, unreachable: null, refused: null });
+      return;
+    }
+    const known: HeldStatus | null =
+      state.status && state.receivedAt !== null
+        ? { status: state.status, receivedAt: state.receivedAt }
+        : lastGood;
+    // An outage right at announced maintenance is most likely that maintenance; a dead network says nothing.
+    const keep =
+      result.kind !== "no-network" &&
+      known !== null &&
+      maintenanceWindowLikely(known.status, known.receivedAt, clock.now());
+    if (keep && known)
+      setState({ unreachable: "maintenance", status: known.status, receivedAt: known.receivedAt });
+    else setState({ unreachable: result.kind === "maintenance" ? "maintenance" : "offline" });
+  }
+
+  function schedule(): void {
+    timers.clearTimeout(pollTimer);
+    const wait = phaseNow() === "maintenance" ? MAINTENANCE_POLL_MS : POLL_MS;
+    setState({ nextCheckAt: clock.now() + wait });
+    pollTimer = timers.setTimeout(() => {
+      pollTimer = null;
+      if (visible()) void refresh();
+      else schedule();
+    }, wait);
+  }
+
+  async function check(): Promise<void> {
+    setState({ checking: true });
+    try {
+      applyServerStatusResult(await fetchServerStatus());
+    } catch (error) {
+      console.warn("[server-status] check failed", error);
+    }
+    lastCheckAt = clock.now();
+    setState({ checking: false });
+    if (watching) schedule();
+  }
+
+  function refresh(): Promise<void> {
+    running ??= check().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  function noteApiFailureForStatus(error: unknown): void {
+    const code = maintenanceCodeOf(error);
+    if (code === "SERVER_MAINTENANCE" && state.refused !== "maintenance")
+      setState({ refused: "maintenance" });
+    if (code === "SERVER_DRAINING" && state.refused === null) setState({ refused: "drain" });
+    if ((code !== null || isNetworkFailure(error)) && clock.now() - lastCheckAt >= FAILURE_RECHECK_MS)
+      void refresh();
   }
 
   return {
@@ -70,21 +286,78 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
         listeners.delete(listener);
       };
     },
-    setState,
-    refresh() {
-      running ??= ask().finally(() => {
-        running = null;
-      });
-      return running;
+    refresh,
+    fetchServerStatus,
+    fetchServerStatusNative,
+    applyServerStatusResult,
+    noteApiFailureForStatus,
+    startWatch(sources) {
+      if (watching) return;
+      watching = true;
+      lastGood = readCachedStatus(storage.read(cacheKey));
+      void refresh();
+      const again = () => void refresh();
+      sources.onVisible(again);
+      sources.onOnline(again);
+      sources.onAppActive(again);
+      sources.onApiFailure(noteApiFailureForStatus);
+      sources.onConnectionFailure(noteApiFailureForStatus);
     },
+    currentMaintenancePhase: (now = clock.now()) => maintenanceView(state, now).phase,
   };
 }
 
-export const serverStatusStore: ServerStatusStore = createServerStatusStore();
+interface AppPlugin {
+  addListener(event: "appStateChange", handler: (state: { isActive?: boolean }) => void): unknown;
+}
 
-export const setServerStatusState = (change: Partial<ServerStatusStoreState>): void =>
-  serverStatusStore.setState(change);
+/** The watch's sources in a page: its visibility and network events, the shell's app state, API failures. */
+export function pageStatusWatchSources(
+  win: Window = window,
+  bridge: NativeBridge = nativeBridge,
+): ServerStatusWatchSources {
+  return {
+    onVisible(listener) {
+      win.document.addEventListener("visibilitychange", () => {
+        if (win.document.visibilityState !== "hidden") listener();
+      });
+    },
+    onOnline(listener) {
+      win.addEventListener("online", listener);
+    },
+    onAppActive(listener) {
+      const app = bridge.plugin<AppPlugin>("App");
+      if (!app || typeof app.addListener !== "function") return;
+      try {
+        const handle = app.addListener("appStateChange", (change) => {
+          if (change?.isActive) listener();
+        });
+        Promise.resolve(handle).catch(() => {});
+      } catch {
+        // without app-state events the visibility events still serve
+      }
+    },
+    onApiFailure: (listener) => void onApiFailure(listener),
+    onConnectionFailure: (listener) => void onConnectionFailure(listener),
+  };
+}
 
-export function currentMaintenancePhase(now: number = wallClock.now()): MaintenancePhase {
-  return maintenanceView(serverStatusStore.getState(), now).phase;
+export const serverStatusStore: ServerStatusStore = createServerStatusStore({
+  nativeGet: () => nativeHttpGetOf(nativeBridge),
+  cacheKey: `${RUNTIME_CONFIG.storageNamespace ?? "velmora:web"}:server-status`,
+});
+
+/** Starts the page's status watch, once per page. */
+export function startServerStatusWatch(win: Window = window): void {
+  serverStatusStore.startWatch(pageStatusWatchSources(win));
+}
+
+export function currentMaintenancePhase(now?: number): MaintenancePhase {
+  return serverStatusStore.currentMaintenancePhase(now);
+}
+
+/** True while the server takes no new matches or is closed: some reports are held back then. */
+export function serverClosingNow(now?: number): boolean {
+  const phase = currentMaintenancePhase(now);
+  return phase === "drain" || phase === "maintenance";
 }

@@ -1,7 +1,7 @@
 // Placeholder: the least of the fast-play match-session requests that the outbox and the start-up
 // call (mirror, prepare, start, bootstrap). The match-session side of fast play replaces it with its
 // own calls, the full bootstrap check and the battle-start confirmation.
-import { refuseMismatchedBalance } from "../liveUpdate/appUpdateRequired";
+import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, RoomEvent } from "./fastVerificationRecord";

@@ -41,7 +41,7 @@ vi.mock("./oversizedViewport", async (load) =>
 vi.mock("../battle/LoadingScreen", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadLoadingArt"]),
 );
-vi.mock("../loading/MaintenanceGate", async (load) =>
+vi.mock("../loading/serverStatusStore", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startServerStatusWatch"]),
 );
 vi.mock("../loading/stuckWatchdog", async (load) =>

@@ -11,7 +11,7 @@ import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
 import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForPageStyles } from "../loading/bootHandshakes";
-import { startServerStatusWatch } from "../loading/MaintenanceGate";
+import { startServerStatusWatch } from "../loading/serverStatusStore";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
 import {

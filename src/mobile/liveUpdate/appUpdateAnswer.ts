@@ -1,0 +1,171 @@
+import { RULES_ID } from "../net/buildIdentity";
+import { LEGACY_RULES_ID } from "../web/webUpdateGate";
+import { BUILTIN_BUNDLE } from "./appHeader";
+import { type RequiredApply, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+
+/** What identifies the bundle this code was built into. */
+export interface BuildConstants {
+  appVersion: string;
+  bundleBuild: number;
+  rulesId: string;
+  legacyRulesId: string;
+  builtinBundle: string;
+}
+
+export const BUILD_CONSTANTS: Readonly<BuildConstants> = Object.freeze({
+  appVersion: "0.9.21",
+  bundleBuild: 17,
+  rulesId: RULES_ID,
+  legacyRulesId: LEGACY_RULES_ID,
+  builtinBundle: BUILTIN_BUNDLE,
+});
+
+export interface AppUpdateBundle {
+  id: string;
+  contentId: string;
+  bundleVersion: string;
+  rulesVersion: string;
+  minNativeShell: number;
+  url: string;
+  baseUrl: string;
+}
+
+export interface AppUpdateAnswer {
+  rules: string | null;
+  storeFloor: number;
+  required: boolean;
+  requiredApply: RequiredApply;
+  meteredPromptMinBytes: number;
+  checkAfterHours: number;
+  bundle: AppUpdateBundle | null;
+  revokedContent: readonly string[];
+}
+
+export type BundleAction =
+  "none" | "staged" | "download-background" | "download-now" | "apply-now" | "store" | "retry" | "failed";
+
+export interface UpdateDecision {
+  action: BundleAction;
+  bundle: AppUpdateBundle | null;
+}
+
+export interface BundleDecisionInput {
+  api: number;
+  running: { contentId: string; rules: string };
+  serverRules: string | null;
+  answer: AppUpdateAnswer | null;
+  refused?: boolean;
+  native?: { next?: string | null; bad?: readonly string[] };
+}
+
+export interface ParseOptions {
+  /**
+   * Whether bundle addresses may use plain HTTP. Only non-production builds allow it: a bundle is code the
+   * shell will run, so in production it must come over a secure connection whatever the server says.
+   */
+  plainHttp?: boolean;
+}
+
+const CONTENT_ID = /^[0-9a-f]{64}$/;
+const RULES_ID_FORM = /^[0-9a-f]{16}$/;
+const ANY_WEB_ADDRESS = /^https?:\/\/\S+$/i;
+const SECURE_WEB_ADDRESS = /^https:\/\/\S+$/i;
+const REQUIRED_APPLY: ReadonlySet<string> = new Set(["block-new-matches", "next-launch"]);
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function isSafeWholeAtLeast(value: unknown, minimum: number): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= minimum;
+}
+
+function isText(value: unknown, form: RegExp): value is string {
+  return typeof value === "string" && form.test(value);
+}
+
+function parseBundle(value: unknown, address: RegExp): AppUpdateBundle | null {
+  if (!isPlainRecord(value)) return null;
+  const { url, baseUrl, id, contentId, bundleVersion, rulesVersion, minNativeShell } = value;
+  if (!isText(url, address) || !isText(baseUrl, address)) return null;
+  const base = baseUrl.replace(/\/+$/, "");
+  if (!address.test(base)) return null;
+  if (!isText(id, CONTENT_ID) || !isText(contentId, CONTENT_ID)) return null;
+  if (typeof bundleVersion !== "string") return null;
+  if (!isText(rulesVersion, RULES_ID_FORM)) return null;
+  if (!isSafeWholeAtLeast(minNativeShell, 1)) return null;
+  return {
+    id,
+    contentId,
+    bundleVersion: bundleVersion.slice(0, 40),
+    rulesVersion,
+    minNativeShell,
+    url,
+    baseUrl: base,
+  };
+}
+
+/** The server's app-update answer, validated; null when it must be refused whole. Never throws. */
+export function parseAppUpdateAnswer(value: unknown, options: ParseOptions = {}): AppUpdateAnswer | null {
+  if (!isPlainRecord(value)) return null;
+  if (!isSafeWholeAtLeast(value.storeFloor, 0)) return null;
+  let bundle: AppUpdateBundle | null = null;
+  if (value.bundle !== undefined && value.bundle !== null) {
+    bundle = parseBundle(value.bundle, options.plainHttp === true ? ANY_WEB_ADDRESS : SECURE_WEB_ADDRESS);
+    if (!bundle) return null;
+  }
+  const { rules, required, requiredApply, meteredPromptMinBytes, checkAfterHours, revokedContent } = value;
+  return {
+    rules: isText(rules, RULES_ID_FORM) ? rules : null,
+    storeFloor: value.storeFloor,
+    required: typeof required === "boolean" ? required : UPDATE_POLICY_DEFAULTS.required,
+    requiredApply:
+      typeof requiredApply === "string" && REQUIRED_APPLY.has(requiredApply)
+        ? (requiredApply as RequiredApply)
+        : UPDATE_POLICY_DEFAULTS.requiredApply,
+    meteredPromptMinBytes: isSafeWholeAtLeast(meteredPromptMinBytes, 0)
+      ? meteredPromptMinBytes
+      : UPDATE_POLICY_DEFAULTS.meteredPromptMinBytes,
+    checkAfterHours:
+      typeof checkAfterHours === "number" && Number.isFinite(checkAfterHours) && checkAfterHours > 0
+        ? checkAfterHours
+        : UPDATE_POLICY_DEFAULTS.checkAfterHours,
+    bundle,
+    revokedContent: Array.isArray(revokedContent)
+      ? revokedContent.filter((entry): entry is string => isText(entry, CONTENT_ID))
+      : [],
+  };
+}
+
+const decision = (action: BundleAction, bundle: AppUpdateBundle | null = null): UpdateDecision => ({
+  action,
+  bundle,
+});
+
+/** What to do about the running bundle, given the server's answer and what the shell holds. Pure. */
+export function decideBundleUpdate(input: BundleDecisionInput): UpdateDecision {
+  const { api, running, serverRules, answer } = input;
+  const next = input.native?.next ?? null;
+  const bad = input.native?.bad ?? [];
+  const counts = (contentId: string) => contentId === running.contentId && contentId !== BUILTIN_BUNDLE;
+
+  const rulesDiffer = serverRules !== null && serverRules !== running.rules;
+  if (answer && api < answer.storeFloor) return decision("store");
+  const revoked = answer?.revokedContent.some(counts) === true;
+  const bundle = answer?.bundle ?? null;
+
+  if (rulesDiffer || input.refused === true || revoked) {
+    if (!answer) return decision("retry");
+    if (!bundle || (rulesDiffer && bundle.rulesVersion !== serverRules) || bundle.minNativeShell > api)
+      return decision("store");
+    if (counts(bundle.contentId) && !rulesDiffer && !revoked) return decision("none", bundle);
+    if (bad.includes(bundle.contentId)) return decision("failed", bundle);
+    if (next === bundle.contentId) return decision("apply-now", bundle);
+    return decision("download-now", bundle);
+  }
+
+  if (!bundle || counts(bundle.contentId) || bad.includes(bundle.contentId) || bundle.minNativeShell > api)
+    return decision("none");
+  if (next === bundle.contentId) return decision("staged", bundle);
+  return decision("download-background", bundle);
+}

@@ -1,0 +1,94 @@
+import type { RuntimeConfig } from "../net/runtimeConfig";
+import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
+import { RUNTIME_CONFIG } from "../web/buildFlags";
+import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
+
+export interface LiveUpdateBundleTarget {
+  id: string;
+  url: string;
+  baseUrl: string;
+}
+
+/** The shell's live-update plugin, as this client calls it. */
+export interface LiveUpdatePlugin {
+  info(): Promise<LiveUpdateInfo>;
+  status(): Promise<unknown>;
+  inspect(bundle: LiveUpdateBundleTarget): Promise<{ missingBytes?: number }>;
+  prepare(bundle: LiveUpdateBundleTarget & { allowMetered: boolean }): Promise<LiveUpdateJob>;
+  addListener(
+    event: "progress",
+    listener: (job: LiveUpdateJob) => void,
+  ): Promise<{ remove(): Promise<void> | void }> | { remove(): Promise<void> | void };
+  cancel(): Promise<void>;
+  applyNow(): Promise<void>;
+  revoke(options: { contentIds: string[] }): Promise<void>;
+  fail(options: { reason: string; detail: string }): Promise<void>;
+  clearFailure(): Promise<void>;
+  ready(): Promise<void>;
+}
+
+/** Live update exists only in a bundled native build that loads its own files and whose shell offers it. */
+export function liveUpdatePluginOf(
+  config: Pick<RuntimeConfig, "delivery" | "sameOrigin">,
+  bridge: NativeBridge,
+): LiveUpdatePlugin | null {
+  if (config.delivery !== "bundled" || config.sameOrigin === true || !bridge.isNativeShell()) return null;
+  return bridge.plugin<LiveUpdatePlugin>("LiveUpdate");
+}
+
+export const LIVE_UPDATE_PLUGIN: LiveUpdatePlugin | null = liveUpdatePluginOf(RUNTIME_CONFIG, nativeBridge);
+
+export interface LiveUpdateInfoSource {
+  /** The shell's info, asked once and shared; `force` asks again. A failure gives the last info. */
+  fetch(force?: boolean): Promise<LiveUpdateInfo | null>;
+  cached(): LiveUpdateInfo | null;
+  onInfo(listener: (info: LiveUpdateInfo) => void): () => void;
+}
+
+export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): LiveUpdateInfoSource {
+  let cached: LiveUpdateInfo | null = null;
+  let asked: Promise<LiveUpdateInfo | null> | null = null;
+  const listeners = new Set<(info: LiveUpdateInfo) => void>();
+
+  async function ask(): Promise<LiveUpdateInfo | null> {
+    if (!plugin) return null;
+    try {
+      const info = await plugin.info();
+      if (info === null || typeof info !== "object") return cached;
+      cached = info;
+      for (const listener of [...listeners]) {
+        try {
+          listener(info);
+        } catch (error) {
+          console.error("[live-update]", error);
+        }
+      }
+      return info;
+    } catch {
+      return cached;
+    }
+  }
+
+  return {
+    fetch(force = false) {
+      if (!asked || force) asked = ask();
+      return asked;
+    },
+    cached: () => cached,
+    onInfo(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The page's live-update info, shared by the client, the first-run check and the version label. */
+export const liveUpdateInfo: LiveUpdateInfoSource = createLiveUpdateInfoSource(LIVE_UPDATE_PLUGIN);
+
+export const fetchLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | null> =>
+  liveUpdateInfo.fetch(force);
+export const cachedLiveUpdateInfo = (): LiveUpdateInfo | null => liveUpdateInfo.cached();
+export const onLiveUpdateInfo = (listener: (info: LiveUpdateInfo) => void): (() => void) =>
+  liveUpdateInfo.onInfo(listener);

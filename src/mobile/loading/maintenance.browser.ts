@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../testing/browser/harness";
+
+const browser = browserSession();
+const API = "https://drivask.invalid";
+
+describe("maintenance in the page", () => {
+  it("blocks the launch with the maintenance panel, and lets the player in once a check finds it over", async () => {
+    let status: Record<string, unknown> = {
+      mode: "maintenance",
+      message: "Nâng cấp máy chủ mùa mới",
+      estimatedEndAt: new Date(Date.now() + 90 * 60_000).toISOString(),
+    };
+    const { page, errors } = await browser.open("/#/home", {
+      initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
+      offsite: ({ url }) => {
+        const { origin, pathname } = new URL(url);
+        if (origin !== API) return null;
+        return { json: pathname === "/api/server-status" ? status : {} };
+      },
+    });
+    await page.waitForSelector("main.mt-screen");
+    expect(await page.textContent(".mt-panel h1")).toBe("Bảo trì máy chủ");
+    expect(await page.textContent(".mt-message")).toBe("Nâng cấp máy chủ mùa mới");
+    expect(await page.textContent(".mt-facts")).toMatch(/Dự kiến xong lúc \d\d:\d\d · Còn 1:(29|30):\d\d/);
+    await page.waitForFunction(() => !document.getElementById("boot-splash"));
+    await browser.expectNotBlank(await browser.screenshot(page, "maintenance/panel"));
+
+    status = { mode: "normal" };
+    await page.getByRole("button", { name: "Thử Lại" }).click();
+    await page.waitForSelector("[data-page=HomePage]");
+    expect(await page.$("main.mt-screen")).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
