@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
 import { maintenanceView } from "../net/serverStatus";
-import { serveDuringFile } from "../net/testHttpServer";
+import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";
 import { createFakeFetch, platformFetch } from "../platform/fetch";
 import type { NativeHttpAnswer } from "../platform/nativeHttp";
