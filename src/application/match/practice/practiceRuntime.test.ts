@@ -48,13 +48,24 @@ function practice(options: PracticeRuntimeOptions = {}, state: MatchState = flip
   return { runtime, scheduler };
 }
 
+function fakeSession(runs: () => Promise<AiYield>): AiSession {
+  return {
+    difficulty: "easy",
+    policyVersion: "fake",
+    metrics: () => [],
+    diagnostics: () => [],
+    runUntilYield: runs,
+    cancel() {},
+    dispose() {},
+  };
+}
+
 /** A computer seat that answers each run with the next scripted yield. */
 function scriptedSession(yields: AiYield[]) {
   const runs = vi.fn<() => Promise<AiYield>>(
     async () => yields.shift() ?? { reason: "awaiting_other_actor" },
   );
-  const session: AiSession = { difficulty: "easy", runUntilYield: runs, cancel() {}, dispose() {} };
-  return { factory: () => session, runs };
+  return { factory: () => fakeSession(runs), runs };
 }
 
 const endTurn = (playerId: string): PlayerIntent => ({
@@ -240,8 +251,7 @@ describe("the computer seat", () => {
   it("takes a yield awaiting presentation as no failure and asks again after the next receipt", async () => {
     let next: AiYield = { reason: "blocked", diagnosticCode: "AWAITING_PRESENTATION" };
     const runs = vi.fn(async () => next);
-    const session: AiSession = { difficulty: "easy", runUntilYield: runs, cancel() {}, dispose() {} };
-    const { runtime } = atComputerTurn({ aiSessionFactory: () => session });
+    const { runtime } = atComputerTurn({ aiSessionFactory: () => fakeSession(runs) });
     await presentUntilComputerActs(runtime);
     const asked = runs.mock.calls.length;
     expect(asked).toBeGreaterThan(0);
