@@ -226,7 +226,7 @@ describe("the computer seat", () => {
     }
   }
 
-  it("plays its turn with the stand-in session and hands the turn back", async () => {
+  it("plays its turn with the easy session and hands the turn back", async () => {
     const { runtime } = atComputerTurn({});
     for (let n = 0; n < 12 && runtime.snapshot().state.turnNumber < 3; n += 1) {
       runtime.presented(runtime.snapshot().revision);
@@ -234,6 +234,22 @@ describe("the computer seat", () => {
     }
     expect(runtime.snapshot().state.activePlayerId).toBe(P1);
     expect(runtime.snapshot().state.turnNumber).toBe(3);
+    expect(runtime.aiFailed()).toBe(false);
+  });
+
+  it("waits the pause between actions on the runtime's scheduler before each move", async () => {
+    const { runtime, scheduler } = atComputerTurn({ actionPacing: true, actionGapMs: 1200 });
+    await presentUntilComputerActs(runtime);
+    const waiting = runtime.snapshot();
+    expect(waiting.state.activePlayerId).toBe(P2);
+    expect(scheduler.pendingNames()).toContain(`ai-pacing:${P2}`);
+    scheduler.advance(1199);
+    await settle();
+    expect(runtime.snapshot().revision).toBe(waiting.revision);
+    scheduler.advance(1);
+    await settle();
+    expect(runtime.snapshot().revision).toBeGreaterThan(waiting.revision);
+    expect(runtime.snapshot().lastCommand?.playerId).toBe(P2);
     expect(runtime.aiFailed()).toBe(false);
   });
 
