@@ -302,6 +302,29 @@ describe("runUntilYield", () => {
     expect(game.submissions).toHaveLength(0);
     expect(made.diagnostics().map((entry) => entry.outcome)).toEqual(["STALE", "STALE", "STALE"]);
   });
+  it("counts stale re-reads afresh after an accepted move", async () => {
+    const game = tableHost();
+    let reads = 0;
+    game.beforeEachRead(() => {
+      reads += 1;
+      if (reads % 2 === 0 && reads !== 6) game.moveOn();
+    });
+    // The move of the third step is accepted and the seat is still to act.
+    game.answerWith(() => {
+      game.moveOn();
+      return "accepted";
+    });
+    const made = session(game.host);
+    expect(await made.runUntilYield()).toEqual({ reason: "blocked", diagnosticCode: "REPEATED_STALE" });
+    expect(made.diagnostics().map((entry) => entry.outcome)).toEqual([
+      "STALE",
+      "STALE",
+      "accepted",
+      "STALE",
+      "STALE",
+      "STALE",
+    ]);
+  });
 });
 
 describe("presentation", () => {
