@@ -153,3 +153,53 @@ describe("createAiHost submissions", () => {
     expect(other.read().clockRemainingMs).toBeUndefined();
   });
 });
+
+describe("createAiHost series facts", () => {
+  const series = { decks: 2, round: 2, games: [{ round: 1, cards: { "M-019": 1 } }] };
+  function board() {
+    const state = buildMatch({
+      phase: "SETUP_1",
+      players: [
+        { hand: ["M-019"], deck: ["M-019"] },
+        {
+          deck: ["M-019"],
+          monsters: [
+            { def: "M-006", id: "hidden", down: true },
+            { def: "M-019", id: "shown" },
+          ],
+        },
+      ],
+    });
+    const { host } = hostHarness({}, state);
+    // The observers learn from transitions: make one.
+    host.command({ type: "nextPhase", playerId: P1 }, undefined, P1);
+    return host;
+  }
+
+  it("counts what the other player has shown, never what only a see-through reveals", () => {
+    const host = board();
+    const seeing = createAiHost(host, P1, [], {
+      series,
+      revealOpponent: { faceDown: true },
+      fairHiddenIdentity: true,
+    });
+    const enemy = seeing.read().observation.players.find((player) => player.id === P2);
+    expect(enemy?.monsters.map((card) => card?.definitionId ?? null)).toEqual([
+      "M-006",
+      "M-019",
+      null,
+      null,
+      null,
+    ]);
+    expect(seeing.shownOf(P2)).toEqual({ "M-019": 1 });
+    expect(createAiHost(host, P1, [], { series }).shownOf(P2)).toEqual({ "M-019": 1 });
+  });
+
+  it("has nothing to tell without series facts or once disposed", () => {
+    const host = board();
+    expect(createAiHost(host, P1, []).shownOf(P2)).toEqual({});
+    const disposed = createAiHost(host, P1, [], { series });
+    disposed.dispose();
+    expect(disposed.shownOf(P2)).toEqual({});
+  });
+});

@@ -379,6 +379,23 @@ describe("level decisions", () => {
     expect(made.diagnostics()[0]).toMatchObject({ outcome: "accepted", failures: 1 });
   });
 
+  it("redraws an opening hand by its own threshold, without the decider", async () => {
+    const opening = [command("openingHand", { redraw: false }), command("openingHand", { redraw: true })];
+    const heavyHand = position({
+      rules: { turnStartEnergy: 3 },
+      self: { hand: ["M-019", "M-006", "M-007", "M-015"] },
+    });
+    const chosen = async (difficulty: string) => {
+      const game = tableHost({ observation: heavyHand, intents: opening });
+      const decider = fakeDecider(async () => decisionOf(opening[0] as PlayerIntent));
+      await session(game.host, { difficulty, levelDecider: decider }).runUntilYield();
+      expect(decider.decide).not.toHaveBeenCalled();
+      return game.submissions.map((entry) => entry.intent);
+    };
+    expect(await chosen("level-4")).toEqual([opening[1]]);
+    expect(await chosen("easy")).toEqual([opening[0]]);
+  });
+
   it.each<[number, number, number]>([
     [60000, 2500, 24000],
     [30000, 0, 7000],
