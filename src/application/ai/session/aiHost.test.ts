@@ -92,7 +92,7 @@ describe("createAiHost presentation", () => {
   it("tells its listener of every change until disposed", () => {
     const { adapter, host } = started();
     const heard = vi.fn();
-    adapter.watchPresentation(heard);
+    adapter.watchPresentation?.(heard);
     host.acknowledge(P2, 0);
     expect(heard).toHaveBeenLastCalledWith({
       epoch: host.snapshot().epoch,

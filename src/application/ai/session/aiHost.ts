@@ -57,7 +57,8 @@ export interface AiPresentationNotice {
 
 export interface AiHost {
   readonly fairHiddenIdentity: boolean;
-  watchPresentation(listener: (notice: AiPresentationNotice) => void): () => void;
+  /** Presentation notices between reads; a host without them is read for readiness only. */
+  watchPresentation?(listener: (notice: AiPresentationNotice) => void): () => void;
   read(): AiHostReading;
   submit(submission: AiSubmission): AiSubmitAnswer;
   dispose(): void;

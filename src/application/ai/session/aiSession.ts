@@ -1,6 +1,5 @@
 import type { PlayerIntent } from "../../../domain/index";
-import type { MatchScheduler } from "../../match/scheduler";
-import { createWallClockScheduler } from "../../match/scheduler";
+import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
   type AiDifficulty,
   clockEndReached,
@@ -30,7 +29,7 @@ import { canonicalText, intentKey, sameIntent } from "../planning/intentKey";
 import { choosePlanIntent, intentKind, PHASE_MOVE_TYPES } from "../planning/planChoice";
 import { rateSensibleMoves } from "../planning/sensibleMoves";
 import { mulberry32, type RandomSource } from "../random";
-import type { AiHost, AiSubmitAnswer } from "./aiHost";
+import type { AiHost, AiHostReading, AiSubmitAnswer } from "./aiHost";
 import {
   actionGapDelayMs,
   commandTypePriority,
@@ -165,6 +164,12 @@ interface DecisionRecord {
   readonly version: string;
 }
 
+/** A plan choice, with the message of the error it met when it had to fall back. */
+interface PlanPick {
+  readonly intent: PlayerIntent | undefined;
+  readonly error?: string;
+}
+
 interface CachedDecision {
   readonly key: string;
   readonly record: DecisionRecord;
@@ -238,12 +243,13 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   let tracker: { key: string; readyAt: number | null } | null = null;
   const ledger = new ThinkLedger(clock);
   const pacingRandom: RandomSource = mulberry32((options.searchSeed ^ PACING_SEED_MASK) >>> 0);
-  let diagnosticsLog: AiDiagnosticsEntry[] = [];
+  const diagnosticsLog: AiDiagnosticsEntry[] = [];
   let endWait: (() => void) | null = null;
+  const refusedKey = (revision: number, intent: PlayerIntent) => `${revision}:${intentKey(intent)}`;
 
   function note(entry: AiDiagnosticsEntry): void {
     diagnosticsLog.push(entry);
-    if (diagnosticsLog.length > DIAGNOSTICS_LIMIT) diagnosticsLog = diagnosticsLog.slice(-DIAGNOSTICS_LIMIT);
+    if (diagnosticsLog.length > DIAGNOSTICS_LIMIT) diagnosticsLog.shift();
   }
 
   function track(epoch: string, revision: number, ready: boolean): void {
@@ -295,10 +301,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   }
 
   /** The plan choice of the difficulty, guarded: a choice that throws plays the first phase move instead. */
-  function planChoice(
-    observation: AiObservation,
-    choices: readonly PlayerIntent[],
-  ): { readonly intent: PlayerIntent | undefined; readonly error?: string } {
+  function planChoice(observation: AiObservation, choices: readonly PlayerIntent[]): PlanPick {
     const first = choices[0];
     if (difficulty === "hard") {
       let best = first;
@@ -336,396 +339,482 @@ export function createAiSession(options: AiSessionOptions): AiSession {
     });
   }
 
+  /** What one run carries from step to step. */
+  interface RunState {
+    readonly cancelled: () => boolean;
+    failures: number;
+    /** The turn record this run holds. */
+    held: LedgerRecord | null;
+  }
+
+  /** The figures one step reads off the clocks. */
+  interface StepClock {
+    readonly clock: DecisionClock;
+    /** R, when the reading gives it. */
+    readonly remainingMs: number | undefined;
+    readonly hurryMs: number;
+    readonly reserveMs: number;
+    /** G: the gap already waited in this own turn. */
+    readonly creditMs: number;
+    readonly hurried: boolean;
+    /** Rd. */
+    readonly deciderRemainingMs: number | undefined;
+  }
+
+  const CANCELLED: AiYield = Object.freeze({ reason: "cancelled" });
+  const blocked = (diagnosticCode: string): AiYield => ({ reason: "blocked", diagnosticCode });
+
   async function run(started: number): Promise<AiYield> {
-    const cancelled = () => disposed || generation !== started;
-    let failures = 0;
-    let held: LedgerRecord | null = null;
-
+    const state: RunState = { cancelled: () => disposed || generation !== started, failures: 0, held: null };
     for (;;) {
-      if (cancelled()) return { reason: "cancelled" };
-      // 1-4: read and check the binding.
-      const stepStart = clock();
-      const reading = host.read();
-      if (cancelled()) return { reason: "cancelled" };
-      const observation = validateAiObservation(reading.observation);
-      if (observation.epoch !== options.epoch || observation.observer !== actorId) {
-        cancel();
-        return { reason: "blocked", diagnosticCode: "SESSION_BINDING_CHANGED" };
-      }
-      const rulesAndRoster = canonicalText([observation.rules ?? null, observation.submitted]);
-      fingerprint ??= rulesAndRoster;
-      if (fingerprint !== rulesAndRoster) {
-        cancel();
-        return { reason: "blocked", diagnosticCode: "RULES_OR_ROSTER_CHANGED" };
-      }
-      // 5-6: turn records and the end of the match.
-      const turn = observation.turn;
-      const ownTurn = observation.active === actorId;
-      if (held && held !== ledger.peek(observation.epoch, turn, actorId)) {
-        ledger.finish(held);
-        held = null;
-      }
-      if (observation.status.kind === "finished") {
-        if (held) ledger.finish(held);
-        options.worker?.cancel();
-        return { reason: "terminal" };
-      }
-      // 7-10: presentation and whose move it is.
-      track(observation.epoch, observation.revision, reading.presentationReady);
-      const authorized = reading.authorizedIntents;
-      const openingChoice = authorized.length > 0 && authorized.every(isOpeningHandIntent);
-      const seatDecides = reading.decisionActor === actorId && authorized.length > 0;
-      if (!reading.presentationReady && !(seatDecides && (level !== undefined || !openingChoice)))
-        return { reason: "blocked", diagnosticCode: "AWAITING_PRESENTATION" };
-      if (reading.decisionActor !== actorId) {
-        if (ownTurn) {
-          if (held) ledger.wait(held, true);
-          return { reason: "awaiting_other_actor" };
-        }
-        if (held) ledger.finish(held);
-        return { reason: "turn_complete" };
-      }
-      // 11: the opening hand of `easy` and `hard`.
-      if (openingChoice && level === undefined) {
-        const redraw = shouldRedrawOpening(
-          observation,
-          difficulty === "easy" ? EASY_REDRAW_THRESHOLD : HARD_REDRAW_THRESHOLD,
-        );
-        const tap =
-          !actionPacing && !virtualPacing ? 0 : openingTapDelay(pacingRandom, difficulty === "easy");
-        await wait(tap);
-        if (cancelled()) return { reason: "cancelled" };
-        const fresh = host.read();
-        if (cancelled()) return { reason: "cancelled" };
-        const option =
-          fresh.decisionActor === actorId
-            ? fresh.authorizedIntents.find(
-                (intent) =>
-                  intent.kind === "command" &&
-                  intent.command.type === "openingHand" &&
-                  intent.command.redraw === redraw,
-              )
-            : undefined;
-        if (option) {
-          const answer = host.submit({
-            epoch: fresh.observation.epoch,
-            revision: fresh.observation.revision,
-            turn: fresh.observation.turn,
-            actor: actorId,
-            intent: option,
-          });
-          note({
-            turn: fresh.observation.turn,
-            revision: fresh.observation.revision,
-            outcome: answer,
-            searchMs: 0,
-            failures: 0,
-            actionMs: clock() - stepStart,
-            pacingMs: tap,
-            own: false,
-          });
-          if (answer !== "accepted") {
-            failures += 1;
-            if (failures >= REJECTION_LIMIT)
-              return { reason: "blocked", diagnosticCode: "REPEATED_AUTHORITY_REJECTION" };
-          } else {
-            failures = 0;
-          }
-        }
-        continue;
-      }
-      // 12: the turn record.
-      const record = ledger.get(observation.epoch, turn, actorId);
-      held = record;
-      if (record.finished !== null) {
-        if (!ownTurn) record.humanWait += Math.max(0, stepStart - record.finished);
-        record.finished = null;
-      }
-      record.started = Math.min(record.started, stepStart);
-      ledger.finishPausedExcept(record.key);
-      ledger.wait(record, false);
-      // 13: the clock figures.
-      const turnClockMs = effectiveTurnClockMs(reading.turnClockMs);
-      const remainingMs = reading.clockRemainingMs;
-      const reserveMs =
-        levelEntry === undefined
-          ? 0
-          : pacingReserveMs(levelEntry.pacing.cap, pacingLevel ?? levelEntry.level);
-      const hurryMs = hurryThresholdMs(turnClockMs);
-      const credit = gapCredit.turn === turn && ownTurn ? gapCredit.ms : 0;
-      const stepClock: DecisionClock = {
-        turnClockMs,
-        ...(remainingMs !== undefined ? { remainingMs } : {}),
-        reserveMs,
-        gapSpentMs: credit,
-      };
-      const hurried = isHurried(stepClock);
-      const deciderRemainingMs =
-        remainingMs === undefined ? undefined : Math.min(turnClockMs, remainingMs + credit);
-      // 14: the options.
-      if (authorized.length === 0) return { reason: "blocked", diagnosticCode: "NO_AUTHORIZED_ACTIONS" };
-      const revision = observation.revision;
-      const refusedKey = (at: number, intent: PlayerIntent) => `${at}:${intentKey(intent)}`;
-      const choices = authorized.filter((intent) => !refused.has(refusedKey(revision, intent)));
-      if (choices.length === 0) return { reason: "blocked", diagnosticCode: "ALL_OPTIONS_REFUSED" };
-
-      let planMemo: ReturnType<typeof planChoice> | undefined;
-      const stepPlan = () => {
-        planMemo ??= planChoice(observation, choices);
-        return planMemo;
-      };
-      let safeMemo: { readonly intent: PlayerIntent | undefined } | undefined;
-      const safeOrPlan = () => {
-        if (!safeMemo) {
-          const safe = safeFallbackIntent(observation);
-          const offered = safe ? choices.find((option) => sameIntent(option, safe)) : undefined;
-          safeMemo = { intent: offered ?? stepPlan().intent };
-        }
-        return safeMemo.intent;
-      };
-
-      // 15: decide.
-      const decisionKey = `${observation.epoch}/${revision}`;
-      const moves = record.actions;
-      let decided: DecisionRecord | undefined;
-      let cachedMinimum: number | undefined;
-      if (cachedDecision && cachedDecision.key !== decisionKey) cachedDecision = null;
-      if (cachedDecision) {
-        decided = cachedDecision.record;
-        cachedMinimum = cachedDecision.minimumActionMs;
-      } else if (openingChoice && level !== undefined) {
-        const redraw = shouldRedrawOpening(observation, level);
-        const option = choices.find(
-          (intent) =>
-            intent.kind === "command" &&
-            intent.command.type === "openingHand" &&
-            intent.command.redraw === redraw,
-        );
-        const intent = option ?? safeOrPlan();
-        decided = { ...(intent ? { intent } : {}), obvious: false, failures: 0, version: "opening-redraw" };
-      } else {
-        const forced = forcedIntent(observation, choices);
-        if (forced) {
-          decided = {
-            intent: forced,
-            obvious: true,
-            mode: "forced",
-            obviousReason: forcedReason(observation, choices),
-            failures: 0,
-            version: "forced",
-          };
-        } else if (levelEntry !== undefined) {
-          decided = await levelDecision(observation, choices, levelEntry, {
-            stepClock,
-            hurried,
-            ownTurn,
-            deciderRemainingMs,
-            seed: options.searchSeed + turn * 997 + moves,
-            plan: stepPlan,
-          });
-        } else if (difficulty === "easy") {
-          decided = easyDecision(choices, stepPlan, turn, moves);
-        } else {
-          decided = await hardDecision(observation, choices, stepPlan, {
-            ownTurn,
-            hurried,
-            seed: options.searchSeed + turn * 997 + moves,
-          });
-        }
-      }
-      const searchMs = clock() - stepStart;
-      ledger.charge(record, searchMs);
-      if (cancelled()) return { reason: "cancelled" };
-
-      // 16-18: the chosen intent, its minimum action time, and the viewer.
-      const chosen = decided?.intent ?? safeOrPlan() ?? choices[0];
-      if (!chosen) return { reason: "blocked", diagnosticCode: "NO_AUTHORIZED_FALLBACK" };
-      const directFinish = isDirectFinish(observation, choices, chosen, directAttackTurn === turn);
-      const elapsedInStep = () => clock() - stepStart;
-      let minimumActionMs: number;
-      if (cachedMinimum !== undefined) minimumActionMs = cachedMinimum;
-      else if (difficulty === "easy") minimumActionMs = 0;
-      else if (
-        levelEntry !== undefined &&
-        isFastPacingLevel(pacingLevel) &&
-        (decided?.obvious || directFinish)
-      )
-        minimumActionMs = obviousTapDelay(pacingRandom);
-      else if (levelEntry !== undefined) {
-        const ownedMs = ownTurn ? ledger.owned(record) : 0;
-        const clockUsed =
-          remainingMs === undefined
-            ? 0
-            : turnClockMs - Math.min(turnClockMs, remainingMs - elapsedInStep() + credit);
-        minimumActionMs = levelActionDelay(
-          levelEntry,
-          observation,
-          choices,
-          chosen,
-          pacingRandom,
-          Math.max(ownedMs, clockUsed),
-          turnClockMs,
-          pacingLevel,
-        );
-      } else if (decided?.obvious || directFinish) minimumActionMs = finishTapDelay(pacingRandom);
-      else minimumActionMs = HARD_ACTION_DELAY_MS;
-      const record17: DecisionRecord = decided ?? {
-        intent: chosen,
-        obvious: false,
-        failures: 0,
-        version: "decided",
-      };
-      cachedDecision = { key: decisionKey, record: record17, minimumActionMs };
-      const readyAt = tracker?.key === decisionKey ? tracker.readyAt : null;
-      if (readyAt === null) return { reason: "blocked", diagnosticCode: "AWAITING_PRESENTATION" };
-
-      // 19: pacing and the action gap.
-      const sinceReady = clock() - readyAt;
-      let pacingMs: number;
-      if (!actionPacing && !virtualPacing) {
-        const fixed = options.fixedActionMs ?? 0;
-        pacingMs = fixed > 0 ? Math.max(0, fixed - sinceReady) : 0;
-      } else {
-        pacingMs = Math.max(0, minimumActionMs - sinceReady);
-      }
-      const gapMs = openingChoice
-        ? 0
-        : actionGapDelayMs(
-            actionGapMs,
-            sinceReady,
-            pacingMs,
-            remainingMs === undefined ? undefined : remainingMs - elapsedInStep(),
-            hurryMs + 2 * reserveMs,
-          );
-      if (gapMs > 0 && ownTurn && remainingMs !== undefined) {
-        if (gapCredit.turn !== turn) gapCredit = { turn, ms: 0 };
-        gapCredit.ms += gapMs;
-      }
-      await wait(pacingMs + gapMs);
-      if (cancelled()) return { reason: "cancelled" };
-
-      // 20-25: read again, settle the final intent and submit it; that time counts as thinking.
-      const submitStart = clock();
-      try {
-        const fresh = host.read();
-        if (cancelled()) return { reason: "cancelled" };
-        const freshObservation = fresh.observation;
-        if (
-          freshObservation.epoch !== options.epoch ||
-          freshObservation.revision !== revision ||
-          fresh.decisionActor !== actorId
-        ) {
-          note({
-            turn,
-            revision,
-            outcome: "STALE",
-            searchMs,
-            failures: record17.failures,
-            actionMs: elapsedInStep(),
-            pacingMs,
-            ...(gapMs > 0 ? { gapMs } : {}),
-            own: ownTurn,
-            ...(record17.obviousReason !== undefined ? { obviousReason: record17.obviousReason } : {}),
-            ...(record17.mode !== undefined ? { mode: record17.mode } : {}),
-          });
-          failures += 1;
-          if (failures >= STALE_LIMIT) return { reason: "blocked", diagnosticCode: "REPEATED_STALE" };
-          continue;
-        }
-        if (!fresh.presentationReady) return { reason: "blocked", diagnosticCode: "AWAITING_PRESENTATION" };
-        if (fresh.authorizedIntents.length === 0)
-          return { reason: "blocked", diagnosticCode: "NO_AUTHORIZED_ACTIONS" };
-        const freshChoices = fresh.authorizedIntents.filter(
-          (intent) => !refused.has(refusedKey(freshObservation.revision, intent)),
-        );
-        if (freshChoices.length === 0) return { reason: "blocked", diagnosticCode: "ALL_OPTIONS_REFUSED" };
-        const wanted = record17.intent ?? safeOrPlan();
-        let final = wanted ? freshChoices.find((option) => sameIntent(option, wanted)) : undefined;
-        let freshPlan: ReturnType<typeof planChoice> | undefined;
-        if (!final) {
-          freshPlan = planChoice(freshObservation, freshChoices);
-          final = freshPlan.intent;
-        }
-        if (!final) return { reason: "blocked", diagnosticCode: "NO_AUTHORIZED_FALLBACK" };
-        cachedDecision = null;
-        const obviousReason = record17.obviousReason ?? (directFinish ? "direct-finish" : undefined);
-        options.onDecision?.({
-          observation,
-          authorized: choices,
-          chosen: final,
-          ...(obviousReason !== undefined ? { obviousReason } : {}),
-          ...(record17.mode !== undefined ? { mode: record17.mode } : {}),
-        });
-        const answer = host.submit({
-          epoch: observation.epoch,
-          revision,
-          turn,
-          actor: actorId,
-          intent: final,
-        });
-        const planError = planMemo?.error ?? freshPlan?.error;
-        note({
-          turn,
-          revision,
-          outcome: answer,
-          searchMs,
-          failures: record17.failures,
-          actionMs: elapsedInStep(),
-          pacingMs,
-          ...(gapMs > 0 ? { gapMs } : {}),
-          own: ownTurn,
-          ...(obviousReason !== undefined ? { obviousReason } : {}),
-          ...(record17.mode !== undefined ? { mode: record17.mode } : {}),
-          ...(planError !== undefined ? { planError } : {}),
-        });
-        if (answer === "accepted") {
-          record.actions += 1;
-          failures = 0;
-          refused.clear();
-          if (ownTurn) {
-            if (intentKind(final) === "directAttack") directAttackTurn = turn;
-            else if (!isPhaseMove(final)) directAttackTurn = undefined;
-          }
-        } else {
-          if (answer === "rejected") refused.add(refusedKey(revision, final));
-          failures += 1;
-          if (failures >= REJECTION_LIMIT)
-            return { reason: "blocked", diagnosticCode: "REPEATED_AUTHORITY_REJECTION" };
-        }
-      } finally {
-        ledger.charge(record, clock() - submitStart);
-      }
+      if (state.cancelled()) return CANCELLED;
+      const yielded = await step(state);
+      if (yielded) return yielded;
     }
   }
 
-  interface LevelStep {
-    readonly stepClock: DecisionClock;
-    readonly hurried: boolean;
+  /** One step of a run: nothing when the run goes on with the next one. */
+  async function step(state: RunState): Promise<AiYield | undefined> {
+    const stepStart = clock();
+    const reading = host.read();
+    if (state.cancelled()) return CANCELLED;
+    const observation = validateAiObservation(reading.observation);
+    if (observation.epoch !== options.epoch || observation.observer !== actorId) {
+      cancel();
+      return blocked("SESSION_BINDING_CHANGED");
+    }
+    const rulesAndRoster = canonicalText([observation.rules ?? null, observation.submitted]);
+    fingerprint ??= rulesAndRoster;
+    if (fingerprint !== rulesAndRoster) {
+      cancel();
+      return blocked("RULES_OR_ROSTER_CHANGED");
+    }
+    const { turn } = observation;
+    const ownTurn = observation.active === actorId;
+    if (state.held && state.held !== ledger.peek(observation.epoch, turn, actorId)) {
+      ledger.finish(state.held);
+      state.held = null;
+    }
+    if (observation.status.kind === "finished") {
+      if (state.held) ledger.finish(state.held);
+      options.worker?.cancel();
+      return { reason: "terminal" };
+    }
+    track(observation.epoch, observation.revision, reading.presentationReady);
+    const authorized = reading.authorizedIntents;
+    const openingChoice = authorized.length > 0 && authorized.every(isOpeningHandIntent);
+    const seatDecides = reading.decisionActor === actorId && authorized.length > 0;
+    // A level thinks during the viewer's playback; easy and hard do not at the opening hand.
+    if (!reading.presentationReady && !(seatDecides && (level !== undefined || !openingChoice)))
+      return blocked("AWAITING_PRESENTATION");
+    if (reading.decisionActor !== actorId) {
+      if (ownTurn) {
+        if (state.held) ledger.wait(state.held, true);
+        return { reason: "awaiting_other_actor" };
+      }
+      if (state.held) ledger.finish(state.held);
+      return { reason: "turn_complete" };
+    }
+    if (openingChoice && level === undefined) return openingHandStep(state, observation, stepStart);
+
+    const record = holdTurnRecord(state, observation, stepStart, ownTurn);
+    const figures = clockFigures(reading, turn, ownTurn);
+    if (authorized.length === 0) return blocked("NO_AUTHORIZED_ACTIONS");
+    const { revision } = observation;
+    const choices = unrefused(authorized, revision);
+    if (choices.length === 0) return blocked("ALL_OPTIONS_REFUSED");
+
+    let planMemo: PlanPick | undefined;
+    const stepPlan = () => {
+      planMemo ??= planChoice(observation, choices);
+      return planMemo;
+    };
+    let safeMemo: { readonly intent: PlayerIntent | undefined } | undefined;
+    const safeOrPlan = () => {
+      if (!safeMemo) {
+        const safe = safeFallbackIntent(observation);
+        const offered = safe ? choices.find((option) => sameIntent(option, safe)) : undefined;
+        safeMemo = { intent: offered ?? stepPlan().intent };
+      }
+      return safeMemo.intent;
+    };
+
+    const decisionKey = `${observation.epoch}/${revision}`;
+    if (cachedDecision && cachedDecision.key !== decisionKey) cachedDecision = null;
+    const cached = cachedDecision;
+    const decided = cached
+      ? cached.record
+      : await decide(observation, choices, {
+          openingChoice,
+          ownTurn,
+          figures,
+          seed: options.searchSeed + turn * 997 + record.actions,
+          moves: record.actions,
+          plan: stepPlan,
+          safeOrPlan,
+        });
+    const searchMs = clock() - stepStart;
+    ledger.charge(record, searchMs);
+    if (state.cancelled()) return CANCELLED;
+
+    const chosen = decided?.intent ?? safeOrPlan() ?? choices[0];
+    if (!chosen) return blocked("NO_AUTHORIZED_FALLBACK");
+    const directFinish = isDirectFinish(observation, choices, chosen, directAttackTurn === turn);
+    const minimumActionMs =
+      cached?.minimumActionMs ??
+      minimumActionTime(observation, choices, chosen, {
+        decided,
+        directFinish,
+        record,
+        ownTurn,
+        figures,
+        elapsedMs: clock() - stepStart,
+      });
+    const settled: DecisionRecord = decided ?? {
+      intent: chosen,
+      obvious: false,
+      failures: 0,
+      version: "decided",
+    };
+    cachedDecision = { key: decisionKey, record: settled, minimumActionMs };
+    const readyAt = tracker?.key === decisionKey ? tracker.readyAt : null;
+    if (readyAt === null) return blocked("AWAITING_PRESENTATION");
+
+    // The human-like wait: the minimum action time and the pause between actions, both counted from the moment
+    // the viewer finished watching.
+    const sinceReady = clock() - readyAt;
+    let pacingMs: number;
+    if (!actionPacing && !virtualPacing) {
+      const fixed = options.fixedActionMs ?? 0;
+      pacingMs = fixed > 0 ? Math.max(0, fixed - sinceReady) : 0;
+    } else {
+      pacingMs = Math.max(0, minimumActionMs - sinceReady);
+    }
+    const { remainingMs } = figures;
+    const gapMs = openingChoice
+      ? 0
+      : actionGapDelayMs(
+          actionGapMs,
+          sinceReady,
+          pacingMs,
+          remainingMs === undefined ? undefined : remainingMs - (clock() - stepStart),
+          figures.hurryMs + 2 * figures.reserveMs,
+        );
+    if (gapMs > 0 && ownTurn && remainingMs !== undefined) {
+      if (gapCredit.turn !== turn) gapCredit = { turn, ms: 0 };
+      gapCredit.ms += gapMs;
+    }
+    await wait(pacingMs + gapMs);
+    if (state.cancelled()) return CANCELLED;
+
+    const submitStart = clock();
+    try {
+      return submitStep(state, {
+        observation,
+        choices,
+        settled,
+        directFinish,
+        record,
+        stepStart,
+        searchMs,
+        pacingMs,
+        gapMs,
+        ownTurn,
+        safeOrPlan,
+        planError: () => planMemo?.error,
+      });
+    } finally {
+      // From the re-read to the host's answer the time counts as thinking.
+      ledger.charge(record, clock() - submitStart);
+    }
+  }
+
+  function unrefused(intents: readonly PlayerIntent[], revision: number): PlayerIntent[] {
+    return intents.filter((intent) => !refused.has(refusedKey(revision, intent)));
+  }
+
+  /** Easy and hard keep or redraw their opening hand by a rule of thumb, after a tap's wait. */
+  async function openingHandStep(
+    state: RunState,
+    observation: AiObservation,
+    stepStart: number,
+  ): Promise<AiYield | undefined> {
+    const threshold = difficulty === "easy" ? EASY_REDRAW_THRESHOLD : HARD_REDRAW_THRESHOLD;
+    const redraw = shouldRedrawOpening(observation, threshold);
+    const tap = !actionPacing && !virtualPacing ? 0 : openingTapDelay(pacingRandom, difficulty === "easy");
+    await wait(tap);
+    if (state.cancelled()) return CANCELLED;
+    const fresh = host.read();
+    if (state.cancelled()) return CANCELLED;
+    const option =
+      fresh.decisionActor === actorId
+        ? fresh.authorizedIntents.find(
+            (intent) =>
+              intent.kind === "command" &&
+              intent.command.type === "openingHand" &&
+              intent.command.redraw === redraw,
+          )
+        : undefined;
+    if (!option) return undefined;
+    const { epoch, revision, turn } = fresh.observation;
+    const answer = host.submit({ epoch, revision, turn, actor: actorId, intent: option });
+    note({
+      turn,
+      revision,
+      outcome: answer,
+      searchMs: 0,
+      failures: 0,
+      actionMs: clock() - stepStart,
+      pacingMs: tap,
+      own: false,
+    });
+    if (answer === "accepted") {
+      state.failures = 0;
+      return undefined;
+    }
+    state.failures += 1;
+    return state.failures >= REJECTION_LIMIT ? blocked("REPEATED_AUTHORITY_REJECTION") : undefined;
+  }
+
+  /** Opens or resumes the record of this turn and makes it the one the run holds. */
+  function holdTurnRecord(
+    state: RunState,
+    observation: AiObservation,
+    stepStart: number,
+    ownTurn: boolean,
+  ): LedgerRecord {
+    const record = ledger.get(observation.epoch, observation.turn, actorId);
+    state.held = record;
+    if (record.finished !== null) {
+      // The seat answers again in a turn it had left: the time in between was the other player's.
+      if (!ownTurn) record.humanWait += Math.max(0, stepStart - record.finished);
+      record.finished = null;
+    }
+    record.started = Math.min(record.started, stepStart);
+    ledger.finishPausedExcept(record.key);
+    ledger.wait(record, false);
+    return record;
+  }
+
+  function clockFigures(reading: AiHostReading, turn: number, ownTurn: boolean): StepClock {
+    const turnClockMs = effectiveTurnClockMs(reading.turnClockMs);
+    const remainingMs = reading.clockRemainingMs;
+    const reserveMs =
+      levelEntry === undefined ? 0 : pacingReserveMs(levelEntry.pacing.cap, pacingLevel ?? levelEntry.level);
+    const creditMs = gapCredit.turn === turn && ownTurn ? gapCredit.ms : 0;
+    const decisionClock: DecisionClock = {
+      turnClockMs,
+      ...(remainingMs !== undefined ? { remainingMs } : {}),
+      reserveMs,
+      gapSpentMs: creditMs,
+    };
+    return {
+      clock: decisionClock,
+      remainingMs,
+      hurryMs: hurryThresholdMs(turnClockMs),
+      reserveMs,
+      creditMs,
+      hurried: isHurried(decisionClock),
+      deciderRemainingMs:
+        remainingMs === undefined ? undefined : Math.min(turnClockMs, remainingMs + creditMs),
+    };
+  }
+
+  interface DecisionStep {
+    readonly openingChoice: boolean;
     readonly ownTurn: boolean;
-    readonly deciderRemainingMs: number | undefined;
+    readonly figures: StepClock;
     readonly seed: number;
-    readonly plan: () => ReturnType<typeof planChoice>;
+    readonly moves: number;
+    readonly plan: () => PlanPick;
+    readonly safeOrPlan: () => PlayerIntent | undefined;
+  }
+
+  /** The first decision branch that applies; nothing leaves the safe-or-plan intent. */
+  async function decide(
+    observation: AiObservation,
+    choices: readonly PlayerIntent[],
+    step: DecisionStep,
+  ): Promise<DecisionRecord | undefined> {
+    if (step.openingChoice && level !== undefined) {
+      const redraw = shouldRedrawOpening(observation, level);
+      const option = choices.find(
+        (intent) =>
+          intent.kind === "command" &&
+          intent.command.type === "openingHand" &&
+          intent.command.redraw === redraw,
+      );
+      const intent = option ?? step.safeOrPlan();
+      return { ...(intent ? { intent } : {}), obvious: false, failures: 0, version: "opening-redraw" };
+    }
+    const forced = forcedIntent(observation, choices);
+    if (forced)
+      return {
+        intent: forced,
+        obvious: true,
+        mode: "forced",
+        obviousReason: forcedReason(observation, choices),
+        failures: 0,
+        version: "forced",
+      };
+    if (levelEntry !== undefined) return levelDecision(observation, choices, levelEntry, step);
+    if (difficulty === "easy") return easyDecision(choices, step.plan, observation.turn, step.moves);
+    return hardDecision(observation, choices, step.plan, step);
+  }
+
+  interface PacingFacts {
+    readonly decided: DecisionRecord | undefined;
+    readonly directFinish: boolean;
+    readonly record: LedgerRecord;
+    readonly ownTurn: boolean;
+    readonly figures: StepClock;
+    /** Time since the step began. */
+    readonly elapsedMs: number;
+  }
+
+  /** How long the move takes at least, before the viewer's playback and the action gap are counted. */
+  function minimumActionTime(
+    observation: AiObservation,
+    choices: readonly PlayerIntent[],
+    chosen: PlayerIntent,
+    facts: PacingFacts,
+  ): number {
+    const obvious = facts.decided?.obvious === true || facts.directFinish;
+    if (difficulty === "easy") return 0;
+    if (levelEntry !== undefined) {
+      if (isFastPacingLevel(pacingLevel) && obvious) return obviousTapDelay(pacingRandom);
+      const { turnClockMs } = facts.figures.clock;
+      const { remainingMs, creditMs } = facts.figures;
+      const ownedMs = facts.ownTurn ? ledger.owned(facts.record) : 0;
+      const clockUsed =
+        remainingMs === undefined
+          ? 0
+          : turnClockMs - Math.min(turnClockMs, remainingMs - facts.elapsedMs + creditMs);
+      return levelActionDelay(
+        levelEntry,
+        observation,
+        choices,
+        chosen,
+        pacingRandom,
+        Math.max(ownedMs, clockUsed),
+        turnClockMs,
+        pacingLevel,
+      );
+    }
+    return obvious ? finishTapDelay(pacingRandom) : HARD_ACTION_DELAY_MS;
+  }
+
+  interface SubmitStep {
+    readonly observation: AiObservation;
+    readonly choices: readonly PlayerIntent[];
+    readonly settled: DecisionRecord;
+    readonly directFinish: boolean;
+    readonly record: LedgerRecord;
+    readonly stepStart: number;
+    readonly searchMs: number;
+    readonly pacingMs: number;
+    readonly gapMs: number;
+    readonly ownTurn: boolean;
+    readonly safeOrPlan: () => PlayerIntent | undefined;
+    readonly planError: () => string | undefined;
+  }
+
+  /** Reads again, settles the final intent among the fresh options and hands it to the host. */
+  function submitStep(state: RunState, step: SubmitStep): AiYield | undefined {
+    const { observation, settled } = step;
+    const { turn, revision } = observation;
+    const entry = (
+      outcome: AiDiagnosticOutcome,
+      extra: Partial<AiDiagnosticsEntry> = {},
+    ): AiDiagnosticsEntry => ({
+      turn,
+      revision,
+      outcome,
+      searchMs: step.searchMs,
+      failures: settled.failures,
+      actionMs: clock() - step.stepStart,
+      pacingMs: step.pacingMs,
+      ...(step.gapMs > 0 ? { gapMs: step.gapMs } : {}),
+      own: step.ownTurn,
+      ...(settled.obviousReason !== undefined ? { obviousReason: settled.obviousReason } : {}),
+      ...(settled.mode !== undefined ? { mode: settled.mode } : {}),
+      ...extra,
+    });
+    const fresh = host.read();
+    if (state.cancelled()) return CANCELLED;
+    const freshObservation = fresh.observation;
+    if (
+      freshObservation.epoch !== options.epoch ||
+      freshObservation.revision !== revision ||
+      fresh.decisionActor !== actorId
+    ) {
+      note(entry("STALE"));
+      state.failures += 1;
+      return state.failures >= STALE_LIMIT ? blocked("REPEATED_STALE") : undefined;
+    }
+    if (!fresh.presentationReady) return blocked("AWAITING_PRESENTATION");
+    if (fresh.authorizedIntents.length === 0) return blocked("NO_AUTHORIZED_ACTIONS");
+    const freshChoices = unrefused(fresh.authorizedIntents, freshObservation.revision);
+    if (freshChoices.length === 0) return blocked("ALL_OPTIONS_REFUSED");
+    const wanted = settled.intent ?? step.safeOrPlan();
+    let final = wanted ? freshChoices.find((option) => sameIntent(option, wanted)) : undefined;
+    let freshPlan: PlanPick | undefined;
+    if (!final) {
+      freshPlan = planChoice(freshObservation, freshChoices);
+      final = freshPlan.intent;
+    }
+    if (!final) return blocked("NO_AUTHORIZED_FALLBACK");
+    cachedDecision = null;
+    const obviousReason = settled.obviousReason ?? (step.directFinish ? "direct-finish" : undefined);
+    options.onDecision?.({
+      observation,
+      authorized: step.choices,
+      chosen: final,
+      ...(obviousReason !== undefined ? { obviousReason } : {}),
+      ...(settled.mode !== undefined ? { mode: settled.mode } : {}),
+    });
+    const answer = host.submit({ epoch: observation.epoch, revision, turn, actor: actorId, intent: final });
+    const planError = step.planError() ?? freshPlan?.error;
+    note(
+      entry(answer, {
+        ...(obviousReason !== undefined ? { obviousReason } : {}),
+        ...(planError !== undefined ? { planError } : {}),
+      }),
+    );
+    if (answer === "accepted") {
+      step.record.actions += 1;
+      state.failures = 0;
+      refused.clear();
+      if (step.ownTurn) {
+        if (intentKind(final) === "directAttack") directAttackTurn = turn;
+        else if (!isPhaseMove(final)) directAttackTurn = undefined;
+      }
+      return undefined;
+    }
+    if (answer === "rejected") refused.add(refusedKey(revision, final));
+    state.failures += 1;
+    return state.failures >= REJECTION_LIMIT ? blocked("REPEATED_AUTHORITY_REJECTION") : undefined;
   }
 
   async function levelDecision(
     observation: AiObservation,
     choices: readonly PlayerIntent[],
     entry: AiLevelInfo,
-    step: LevelStep,
+    step: DecisionStep,
   ): Promise<DecisionRecord> {
     const tag = policyVersion;
-    const { stepClock } = step;
+    const { figures } = step;
     const planned = (suffix: string, failed = 0): DecisionRecord => {
       const intent = step.plan().intent;
       return { ...(intent ? { intent } : {}), obvious: false, failures: failed, version: `${tag}${suffix}` };
     };
     const endTurn = choices.find((option) => intentKind(option) === "endTurn");
-    if (step.ownTurn && observation.prompt === null && clockEndReached(stepClock) && endTurn)
+    if (step.ownTurn && observation.prompt === null && clockEndReached(figures.clock) && endTurn)
       return { intent: endTurn, obvious: false, failures: 0, version: `${tag}/clock-end` };
-    if (step.hurried) return planned("/clock");
+    if (figures.hurried) return planned("/clock");
     const lookAheadClock: DecisionClock = {
-      turnClockMs: stepClock.turnClockMs,
-      ...(step.deciderRemainingMs !== undefined ? { remainingMs: step.deciderRemainingMs } : {}),
+      turnClockMs: figures.clock.turnClockMs,
+      ...(figures.deciderRemainingMs !== undefined ? { remainingMs: figures.deciderRemainingMs } : {}),
     };
     const deadlineMs = lookAheadDeadlineMs(levelConfig(entry.level).search.deadlineMs, lookAheadClock);
     const request: LevelDecisionRequest = {
@@ -734,9 +823,9 @@ export function createAiSession(options: AiSessionOptions): AiSession {
       intelligence: entry,
       seed: step.seed,
       deadlineMs,
-      turnClockMs: stepClock.turnClockMs,
-      ...(step.deciderRemainingMs !== undefined ? { clockRemainingMs: step.deciderRemainingMs } : {}),
-      guardMs: workerGuardMs(stepClock),
+      turnClockMs: figures.clock.turnClockMs,
+      ...(figures.deciderRemainingMs !== undefined ? { clockRemainingMs: figures.deciderRemainingMs } : {}),
+      guardMs: workerGuardMs(figures.clock),
     };
     let decision: AiDecision;
     try {
@@ -760,7 +849,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
 
   function easyDecision(
     choices: readonly PlayerIntent[],
-    plan: () => ReturnType<typeof planChoice>,
+    plan: () => PlanPick,
     turn: number,
     moves: number,
   ): DecisionRecord {
@@ -781,8 +870,8 @@ export function createAiSession(options: AiSessionOptions): AiSession {
   async function hardDecision(
     observation: AiObservation,
     choices: readonly PlayerIntent[],
-    plan: () => ReturnType<typeof planChoice>,
-    step: { readonly ownTurn: boolean; readonly hurried: boolean; readonly seed: number },
+    plan: () => PlanPick,
+    step: DecisionStep,
   ): Promise<DecisionRecord | undefined> {
     const finishing =
       observation.phase === "BATTLE" &&
@@ -800,7 +889,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
       };
     }
     const allowance = budget.slice;
-    if (!options.worker || allowance <= SEARCHER_MIN_ALLOWANCE_MS || step.hurried) return undefined;
+    if (!options.worker || allowance <= SEARCHER_MIN_ALLOWANCE_MS || step.figures.hurried) return undefined;
     try {
       const answer = await options.worker.search(
         observation,
