@@ -5,6 +5,7 @@ import {
   type GameCommand,
   type MatchState,
   type PlayerIntent,
+  playerStartingHp,
 } from "../../../domain/index";
 import { AiObserver } from "../observer";
 import { observeHostRun, playHostRun, starterDecks } from "../testing/hostRecords";
@@ -205,6 +206,29 @@ describe("rateSensibleMoves", () => {
     expect(phaseHasSensibleMove(observation, "SETUP_2")).toBe(true);
     const rows = rateSensibleMoves(observation, valued([play, 300], [attack, 300]));
     expect(reasons(rows)).toEqual(["ok", "ok"]);
+  });
+
+  it("rejects a card whose imagined play changes nothing: a heal at full HP, not when hurt", () => {
+    const heal = command("playUntargetedAction", { actionCardInstanceId: "nh0" });
+    const healer = (hp: number) =>
+      position({ self: { hand: ["A-009"], energy: 10, deckCount: 0, hp }, other: { deckCount: 0 } });
+    const full = playerStartingHp();
+    expect(effectDoesNothing(healer(full), heal)).toBe(true);
+    expect(reasons(rateSensibleMoves(healer(full), [heal]))).toEqual(["NO_EFFECT"]);
+    expect(effectDoesNothing(healer(full - 3), heal)).toBe(false);
+    expect(reasons(rateSensibleMoves(healer(full), [heal], { effectCheck: false }))).toEqual(["ok"]);
+  });
+
+  it("rejects a lower-ranked attack into a face-up monster that gains nothing", () => {
+    const board = (enemy: string) =>
+      position({
+        phase: "BATTLE",
+        self: { monsters: [monster("m1", "M-019", { enteredFieldOnPersonalTurn: 1 })], deckCount: 0 },
+        other: { monsters: [monster("e1", enemy)], deckCount: 0 },
+      });
+    const attack = command("attackMonster", { attackerInstanceId: "m1", targetInstanceId: "e1" });
+    expect(weakAttackGainsNothing(board("M-006"), attack)).toBe(true);
+    expect(weakAttackGainsNothing(board("M-019"), attack)).toBe(false);
   });
 
   it("tests only effect moves and attacks", () => {

@@ -244,10 +244,8 @@ export function rateSensibleMoves(
 export function weighRejectedRow(row: SensibleRow): SensibleRow {
   if (row.sensible || row.mandatory || row.phase) return row;
   const penalty = row.reason === undefined ? undefined : SENSIBLE_PENALTIES[row.reason];
-  const { reason: _reason, ...rest } = row;
   return {
-    ...rest,
-    ...(row.reason !== undefined ? { reason: row.reason } : {}),
+    ...row,
     sensible: true,
     weighed: true,
     value: penalty === undefined ? row.value : Math.min(row.value, penalty),
