@@ -18,7 +18,7 @@ import { mulberry32, type RandomSource } from "../random";
 import { type ImaginedWorld, imaginedWorldOf, sampleWorldWithOwners, stepImaginedWorld } from "../synthetic";
 import { LOSING_TRADE, NO_EFFECT, USELESS_MOVE } from "./commandPlanValue";
 import { effectField } from "./effectReaders";
-import { canonicalText } from "./intentKey";
+import { canonicalText, intentKey } from "./intentKey";
 import { intentKind, MUST_DO_TYPES, PHASE_MOVE_TYPES, planValueOf } from "./planChoice";
 import type { PlanBelief } from "./planContext";
 import type { PlanWeights } from "./planWeights";
@@ -257,7 +257,7 @@ export function penaltyCaps(rows: readonly SensibleRow[]): Map<string, number> {
   const caps = new Map<string, number>();
   for (const row of rows) {
     const penalty = row.reason === undefined ? undefined : SENSIBLE_PENALTIES[row.reason];
-    if (row.weighed && penalty !== undefined) caps.set(canonicalText(row.intent), penalty);
+    if (row.weighed && penalty !== undefined) caps.set(intentKey(row.intent), penalty);
   }
   return caps;
 }
