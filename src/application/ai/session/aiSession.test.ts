@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameCommand, PlayerIntent } from "../../../domain/index";
 import { createVirtualScheduler } from "../../match/scheduler";
+import { aiLevelInfo } from "../levels/levelCatalogue";
 import type { LevelDecider, LevelDecisionRequest } from "../levels/levelDecider";
 import type { AiDecision } from "../levels/levelPlanner";
 import type { AiObservation } from "../observation";
@@ -422,6 +423,42 @@ describe("level decisions", () => {
     await session(game.host, { difficulty: "level-6", levelDecider: decider }).runUntilYield();
     expect(decider.decide).not.toHaveBeenCalled();
     expect(game.submissions.map((entry) => entry.intent)).toEqual([endTurn]);
+  });
+
+  it("plays its plan choice without the decider when hurried at a prompt", async () => {
+    const prompt = { chooserPlayerId: SELF, kind: "FLIP_DESTROY" } as never;
+    const game = tableHost({
+      observation: position({ prompt, self: { hand: ["M-019"] } }),
+      intents: [summon(0), command("declineTriggeredEffectChoice")],
+      turnClockMs: 120000,
+      clockRemainingMs: 20000,
+    });
+    const decider = fakeDecider(async () => decisionOf(endTurn));
+    await session(game.host, { difficulty: "level-6", levelDecider: decider }).runUntilYield();
+    expect(decider.decide).not.toHaveBeenCalled();
+    expect(game.submissions).toHaveLength(1);
+  });
+
+  it("takes an obvious move at a fast pacing level within the obvious tap, and the given entry's pacing", async () => {
+    const fast = tableHost({ intents: [summon(0), summon(3)] });
+    const quick = session(fast.host, {
+      difficulty: "level-4",
+      pacingLevel: 7,
+      levelDecider: fakeDecider(async () => decisionOf(endTurn)),
+    });
+    await quick.runUntilYield();
+    const tap = quick.diagnostics()[0]?.pacingMs ?? 0;
+    expect(tap).toBeGreaterThanOrEqual(1000);
+    expect(tap).toBeLessThanOrEqual(2000);
+    const slow = tableHost({ intents: [summon(0), summon(3)] });
+    const intelligence = { ...aiLevelInfo(4), pacing: { min: 7000, typical: 8000, cap: 9000 } };
+    const measured = session(slow.host, {
+      difficulty: "level-4",
+      intelligence,
+      levelDecider: fakeDecider(async () => decisionOf(endTurn)),
+    });
+    await measured.runUntilYield();
+    expect(measured.diagnostics()[0]?.pacingMs).toBeGreaterThanOrEqual(7000);
   });
 
   it("plays a forced move without asking and takes the level's pacing", async () => {
