@@ -261,9 +261,14 @@ export function safeFallbackIntent(observation: AiObservation): PlayerIntent | n
   const playerId = observation.observer;
   if (observation.status.kind === "finished") return null;
   if (observation.prompt !== null) {
-    // The observed prompt holds the fields its chooser may see; an answer is only looked up among those listed.
+    // The observed prompt holds only the fields its chooser may see, and no match state stands behind it: when
+    // the answers cannot be listed from that, there is no safe move to offer and the plan choice decides.
     const holder = { activePlayerId: observation.active, players: [] } as unknown as MatchState;
-    return effectChoiceIntents(holder, observation.prompt as PendingEffectChoice, playerId)[0] ?? null;
+    try {
+      return effectChoiceIntents(holder, observation.prompt as PendingEffectChoice, playerId)[0] ?? null;
+    } catch {
+      return null;
+    }
   }
   const runtime = observation.publicRuntime;
   const upkeep = runtime.pendingUpkeep?.[0];
