@@ -64,10 +64,10 @@ export interface PracticeRuntimeOptions {
 }
 
 const SCRIPT_TIMER = "script";
+const MIN_SCRIPT_PACE_MS = 450;
 
 /** The practice computer has no outside searcher. */
 const NULL_SEARCHER: AiSearcher = Object.freeze({ search: () => null, cancel() {} });
-const MIN_SCRIPT_PACE_MS = 450;
 
 /** A match against the computer on the phone, as a runtime for the battle screen. */
 export function createPracticeMatchRuntime(
