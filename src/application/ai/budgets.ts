@@ -25,10 +25,23 @@ export interface DifficultyBudget {
   readonly slice: number;
   readonly particles: number;
   readonly iterations: number;
+  /** Think time of a turn from which `metrics` counts an overrun. */
+  readonly limit: number;
+  /** Owned time of a turn from which `metrics` counts an overrun. */
+  readonly ownedLimit: number;
 }
 
 export const AI_DIFFICULTY_BUDGETS: Readonly<Record<"easy" | "hard", DifficultyBudget>> = Object.freeze({
-  easy: Object.freeze({ think: 220, drain: 2800, reply: 120, slice: 90, particles: 1, iterations: 4 }),
+  easy: Object.freeze({
+    think: 220,
+    drain: 2800,
+    reply: 120,
+    slice: 90,
+    particles: 1,
+    iterations: 4,
+    limit: 300,
+    ownedLimit: 3500,
+  }),
   hard: Object.freeze({
     think: 19000,
     drain: 19500,
@@ -36,6 +49,8 @@ export const AI_DIFFICULTY_BUDGETS: Readonly<Record<"easy" | "hard", DifficultyB
     slice: 19500,
     particles: 16,
     iterations: 100000,
+    limit: 20000,
+    ownedLimit: 20000,
   }),
 });
 
@@ -53,6 +68,12 @@ export interface TapSettings {
 }
 
 export const AI_CLOCK_CONFIG = Object.freeze({
+  /** The think-time ledger's allowance: caps and slices in and out of turn, and the owned time that drains it. */
+  maximumThinkMs: 9500,
+  outOfTurnThinkMs: 1000,
+  decisionSliceMs: 600,
+  outOfTurnSliceMs: 200,
+  drainAtOwnedMs: 12500,
   clock: Object.freeze({
     slowShare: 0.18,
     quickShare: 0.225,

@@ -19,7 +19,7 @@ import {
   imaginedCardInstance,
   NO_COMPATIBLE_CARD,
   sampleHiddenWorld,
-  sampleSearchWorld,
+  sampleWorldWithOwners,
   stepImaginedWorld,
 } from "./synthetic";
 import { hiddenCard, OTHER, otherShowing, SELF, sampleObservation } from "./testing/observationFixture";
@@ -245,7 +245,7 @@ describe("sampleHiddenWorld", () => {
   });
 });
 
-describe("sampleSearchWorld", () => {
+describe("sampleWorldWithOwners", () => {
   it("gives a field card from the other seat's deck that seat as owner; the plain sample leaves owners unset", () => {
     const observation = withPlayer(fullObservation(), SELF, (player) => ({
       monsters: player.monsters.map((card, slot) =>
@@ -261,7 +261,7 @@ describe("sampleSearchWorld", () => {
     }));
     const taken = { ...observation, origins: { ...observation.origins, v7: OTHER } };
     const plain = playerOf(sampleHiddenWorld(taken, seeded("own")), SELF).field.monsterSlots;
-    const search = playerOf(sampleSearchWorld(taken, seeded("own")), SELF).field.monsterSlots;
+    const search = playerOf(sampleWorldWithOwners(taken, seeded("own")), SELF).field.monsterSlots;
     expect(plain[2]).not.toHaveProperty("ownerId");
     expect(search[2]?.ownerId).toBe(OTHER);
     expect(search[0]).not.toHaveProperty("ownerId");

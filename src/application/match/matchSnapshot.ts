@@ -31,6 +31,11 @@ export interface ActionClock {
   readonly deadlineAt: number | null;
 }
 
+/** A player's whole action time: its own when the seats' times differ, else the common one. */
+export function actionClockTotalMs(clock: ActionClock, playerId: string): number {
+  return clock.totalByPlayer?.[playerId] ?? clock.totalMs;
+}
+
 export interface OpeningRedrawClock {
   readonly totalMs: number;
   /** Scheduler time; null until the redraw clock has started. */

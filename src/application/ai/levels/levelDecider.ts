@@ -1,14 +1,21 @@
-import type { MatchState, PlayerIntent, RuntimeBalance } from "../../../domain/index";
-import { fallbackIntent } from "../session/fallbackPolicy";
+import type { PlayerIntent, RuntimeBalance } from "../../../domain/index";
+import type { AiObservation } from "../observation";
+import type { AiLevelInfo } from "./levelCatalogue";
+import { type AiDecision, decideLevelMove } from "./levelPlanner";
 
+/** What the session asks a level decider for one move. */
 export interface LevelDecisionRequest {
-  readonly state: MatchState;
-  readonly playerId: string;
-  readonly intents: readonly PlayerIntent[];
-}
-
-export interface AiDecision {
-  readonly intent: PlayerIntent | undefined;
+  readonly observation: AiObservation;
+  /** The options, with the observation's references. */
+  readonly authorized: readonly PlayerIntent[];
+  readonly intelligence: AiLevelInfo;
+  readonly seed: number;
+  /** 0 for no search time. */
+  readonly deadlineMs: number;
+  readonly turnClockMs: number;
+  readonly clockRemainingMs?: number;
+  /** Caps the decider's time limit. */
+  readonly guardMs: number;
 }
 
 export interface LevelDecider {
@@ -18,16 +25,19 @@ export interface LevelDecider {
 }
 
 /**
- * The level decider. Until the level worker lands it decides on this thread with the engine's fallback policy,
- * under the balance in force (the match pins its balance), so the worker's balance message has no receiver yet.
+ * The level decider. Until the level worker lands it decides on the page, under the balance in force (the match
+ * pins its balance), so the worker's balance message has no receiver yet.
  */
 export function createLevelDecider(_balance: RuntimeBalance): LevelDecider {
   let disposed = false;
   return {
     async decide(request) {
       if (disposed) throw new Error("LEVEL_DECIDER_DISPOSED");
-      return { intent: fallbackIntent(request.state, request.playerId, request.intents) };
+      return decideLevelMove(request.observation, request.authorized, request.intelligence, request.seed, {
+        deadlineMs: request.deadlineMs,
+      });
     },
+    cancel() {},
     dispose() {
       disposed = true;
     },

@@ -1,34 +1,50 @@
 import {
   authorizedActions,
   awaitingOpeningChoice,
+  type MatchState,
   openingChoosers,
   openingRedrawOpen,
+  type PendingEffectChoice,
   type PlayerIntent,
 } from "../../../domain/index";
 import type { MatchHost } from "../../match/matchHostContract";
-import type { MatchSnapshot } from "../../match/matchSnapshot";
+import { actionClockTotalMs, type MatchSnapshot } from "../../match/matchSnapshot";
+import type { AiObservation, SeeThrough, SeriesFacts } from "../observation";
+import { AiObserver } from "../observer";
+import { sameIntent } from "../planning/intentKey";
+
+// One seat's narrow view of a local match host: observations with opaque card references in place of instance
+// ids, the intents it may submit written the same way, its clocks, and whether the other seat's screen has shown
+// the latest change. Submissions are checked against the match before they are decoded and handed on.
 
 export interface AiHostOptions {
-  /** Presentation counts as ready only when no gate is set and every other seat has shown the current revision. */
+  /** Presentation counts as ready only once every other seat has acknowledged the current revision. */
   readonly waitForViewerPlayback?: boolean;
   readonly fairHiddenIdentity?: boolean;
   readonly reactionWindows?: boolean;
+  readonly series?: SeriesFacts;
+  readonly revealOpponent?: Partial<SeeThrough>;
+  readonly zoneHandMemory?: boolean;
 }
 
-/** What the seat sees now. */
-export interface AiReading {
-  readonly snapshot: MatchSnapshot;
-  /** The seat that must decide; the empty text while the redraw waits for nobody. */
-  readonly decisionActorId: string;
-  /** The seat's intents, only when it is the decision actor. */
-  readonly intents: readonly PlayerIntent[];
+export interface AiHostReading {
+  readonly observation: AiObservation;
+  /** The player who must decide now, or the empty text while the opening redraw waits for nobody. */
+  readonly decisionActor: string;
+  /** Only when the seat is the decision actor; with the observation's references. */
+  readonly authorizedIntents: readonly PlayerIntent[];
   readonly presentationReady: boolean;
+  /** Absent without an action clock. */
+  readonly turnClockMs?: number;
+  readonly clockRemainingMs?: number;
 }
 
 export interface AiSubmission {
-  readonly intent: PlayerIntent;
-  readonly revision: number;
   readonly epoch: string;
+  readonly revision: number;
+  readonly turn: number;
+  readonly actor: string;
+  readonly intent: PlayerIntent;
 }
 
 export type AiSubmitAnswer = "accepted" | "rejected" | "stale";
@@ -39,21 +55,32 @@ export interface AiPresentationNotice {
   readonly presentationReady: boolean;
 }
 
-/** The AI's narrow view of a local match host for one seat. */
 export interface AiHost {
-  readonly actorId: string;
-  readonly deck: readonly string[];
   readonly fairHiddenIdentity: boolean;
-  readonly reactionWindows: boolean;
-  watchPresentation(listener: (notice: AiPresentationNotice) => void): () => void;
-  read(): AiReading;
+  /** Presentation notices between reads; a host without them is read for readiness only. */
+  watchPresentation?(listener: (notice: AiPresentationNotice) => void): () => void;
+  read(): AiHostReading;
   submit(submission: AiSubmission): AiSubmitAnswer;
   dispose(): void;
+  /** Definition id to copies that player has shown; empty without series facts. */
+  shownOf(playerId: string): Record<string, number>;
+  /** The intent with the references turned back into instance ids. */
+  decodeForAudit(intent: PlayerIntent): PlayerIntent;
 }
 
-function decisionActor(snapshot: MatchSnapshot, seatId: string): string {
+interface CachedReading {
+  readonly state: MatchState;
+  readonly revision: number;
+  readonly pendingEffectChoice: PendingEffectChoice | null;
+  readonly queuedEffectChoices: readonly PendingEffectChoice[];
+  readonly observation: AiObservation;
+  readonly decisionActor: string;
+  readonly authorizedIntents: readonly PlayerIntent[];
+}
+
+function decisionActorOf(snapshot: MatchSnapshot, seatId: string): string {
   const { state } = snapshot;
-  if (openingRedrawOpen(state)) {
+  if (openingRedrawOpen(state) && state.status.kind === "in-progress") {
     if (awaitingOpeningChoice(state, seatId)) return seatId;
     return openingChoosers(state)[0] ?? "";
   }
@@ -67,46 +94,138 @@ function decisionActor(snapshot: MatchSnapshot, seatId: string): string {
 
 export function createAiHost(
   host: MatchHost,
-  actorId: string,
-  deck: readonly string[],
+  seatId: string,
+  deckList: readonly string[],
   options: AiHostOptions = {},
 ): AiHost {
   const waitForViewerPlayback = options.waitForViewerPlayback === true;
+  const fairHiddenIdentity = options.fairHiddenIdentity === true;
+  const submitted = [...deckList];
+  const revealsHidden = options.revealOpponent?.hand === true || options.revealOpponent?.faceDown === true;
+  let epoch = "";
+  let lastObserved = -1;
+  let observer = mainObserver();
+  let shownObserver = seriesObserver();
+  let cached: CachedReading | null = null;
   let disposed = false;
+
+  function mainObserver(): AiObserver {
+    return new AiObserver({
+      fairHiddenIdentity,
+      ...(options.reactionWindows !== undefined ? { reactionWindows: options.reactionWindows } : {}),
+      ...(options.series ? { series: options.series } : {}),
+      ...(options.revealOpponent ? { revealOpponent: options.revealOpponent } : {}),
+      ...(options.zoneHandMemory ? { zoneHandMemory: true } : {}),
+    });
+  }
+
+  // A seat that sees through the other's cards still counts only what that player has shown.
+  function seriesObserver(): AiObserver | null {
+    return revealsHidden && options.series
+      ? new AiObserver({ fairHiddenIdentity, series: options.series })
+      : null;
+  }
 
   function presentationReady(snapshot: MatchSnapshot): boolean {
     if (snapshot.presentationGate !== null) return false;
     if (!waitForViewerPlayback) return true;
     return snapshot.state.players.every(
       (player) =>
-        player.id === actorId || (snapshot.playbackAcknowledgements[player.id] ?? -1) >= snapshot.revision,
+        player.id === seatId || (snapshot.playbackAcknowledgements[player.id] ?? -1) >= snapshot.revision,
     );
   }
 
-  function read(): AiReading {
-    if (disposed) throw new Error("AI host disposed");
+  function feedObservers(snapshot: MatchSnapshot): void {
+    if (snapshot.epoch !== epoch) {
+      epoch = snapshot.epoch;
+      lastObserved = -1;
+      observer = mainObserver();
+      shownObserver = seriesObserver();
+      cached = null;
+    }
+    const { transitions } = snapshot;
+    let from = transitions.length;
+    while (from > 0 && (transitions[from - 1]?.revision ?? -1) > lastObserved) from -= 1;
+    for (const transition of transitions.slice(from)) {
+      const record = {
+        epoch,
+        revision: transition.revision,
+        state: transition.state,
+        pendingEffectChoice: transition.pendingEffectChoice ?? null,
+        command: transition.command,
+      };
+      observer.observe(record, seatId, submitted);
+      shownObserver?.observe(record, seatId, submitted);
+      lastObserved = transition.revision;
+    }
+  }
+
+  function currentSnapshot(): MatchSnapshot {
     let snapshot = host.snapshot();
-    if (waitForViewerPlayback && (snapshot.playbackAcknowledgements[actorId] ?? -1) < snapshot.revision) {
-      host.acknowledge(actorId, snapshot.revision, snapshot.epoch);
+    if (waitForViewerPlayback && (snapshot.playbackAcknowledgements[seatId] ?? -1) < snapshot.revision) {
+      host.acknowledge(seatId, snapshot.revision, snapshot.epoch);
       snapshot = host.snapshot();
     }
-    const decisionActorId = decisionActor(snapshot, actorId);
+    return snapshot;
+  }
+
+  function cachedFor(snapshot: MatchSnapshot): CachedReading {
+    if (
+      cached &&
+      cached.state === snapshot.state &&
+      cached.revision === snapshot.revision &&
+      cached.pendingEffectChoice === snapshot.pendingEffectChoice &&
+      cached.queuedEffectChoices === snapshot.queuedEffectChoices
+    )
+      return cached;
+    const observation = observer.observe(snapshot, seatId, submitted);
+    const decisionActor = decisionActorOf(snapshot, seatId);
+    const authorizedIntents =
+      decisionActor === seatId
+        ? observer.encode(
+            authorizedActions(snapshot.state, seatId, snapshot.pendingEffectChoice ?? undefined, true),
+          )
+        : [];
+    cached = {
+      state: snapshot.state,
+      revision: snapshot.revision,
+      pendingEffectChoice: snapshot.pendingEffectChoice,
+      queuedEffectChoices: snapshot.queuedEffectChoices,
+      observation,
+      decisionActor,
+      authorizedIntents,
+    };
+    return cached;
+  }
+
+  function reading(): { readonly snapshot: MatchSnapshot; readonly reading: AiHostReading } {
+    const snapshot = currentSnapshot();
+    feedObservers(snapshot);
+    const facts = cachedFor(snapshot);
+    const clock = snapshot.actionClock;
+    let clockRemainingMs: number | undefined;
+    if (clock.ownerId === seatId) clockRemainingMs = clock.remainingMs;
+    else if (
+      snapshot.presentationGate !== null &&
+      facts.decisionActor === seatId &&
+      facts.observation.active === seatId
+    )
+      clockRemainingMs = clock.remainingByPlayer[seatId];
     return {
       snapshot,
-      decisionActorId,
-      intents:
-        decisionActorId === actorId
-          ? authorizedActions(snapshot.state, actorId, snapshot.pendingEffectChoice ?? undefined, true)
-          : [],
-      presentationReady: presentationReady(snapshot),
+      reading: {
+        observation: facts.observation,
+        decisionActor: facts.decisionActor,
+        authorizedIntents: facts.authorizedIntents,
+        presentationReady: presentationReady(snapshot),
+        turnClockMs: actionClockTotalMs(clock, seatId),
+        ...(clockRemainingMs !== undefined ? { clockRemainingMs } : {}),
+      },
     };
   }
 
   return {
-    actorId,
-    deck: [...deck],
-    fairHiddenIdentity: options.fairHiddenIdentity === true,
-    reactionWindows: options.reactionWindows === true,
+    fairHiddenIdentity,
     watchPresentation(listener) {
       return host.subscribePresentation(() => {
         if (disposed) return;
@@ -118,19 +237,45 @@ export function createAiHost(
         });
       });
     },
-    read,
-    submit({ intent, revision, epoch }) {
+    read() {
+      if (disposed) throw new Error("AI host disposed");
+      return reading().reading;
+    },
+    submit(submission) {
       if (disposed) return "rejected";
-      const before = host.snapshot();
-      if (before.epoch !== epoch || before.revision !== revision) return "stale";
-      const after =
-        intent.kind === "confirm"
-          ? host.setPendingEffectChoice(intent.choice, actorId, epoch)
-          : host.command(intent.command, revision, actorId, epoch);
-      return after.revision > revision ? "accepted" : "rejected";
+      const { snapshot, reading: now } = reading();
+      if (
+        submission.actor !== seatId ||
+        submission.epoch !== snapshot.epoch ||
+        submission.revision !== snapshot.revision ||
+        submission.turn !== snapshot.state.turnNumber
+      )
+        return "stale";
+      if (
+        !now.presentationReady ||
+        now.decisionActor !== seatId ||
+        snapshot.state.status.kind === "finished" ||
+        !now.authorizedIntents.some((intent) => sameIntent(intent, submission.intent))
+      )
+        return "rejected";
+      const intent = observer.decode(submission.intent);
+      if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, seatId, snapshot.epoch);
+      else host.command(intent.command, snapshot.revision, seatId, snapshot.epoch);
+      return host.snapshot().revision > snapshot.revision ? "accepted" : "rejected";
     },
     dispose() {
       disposed = true;
+      observer = mainObserver();
+      shownObserver = seriesObserver();
+      cached = null;
+    },
+    shownOf(playerId) {
+      if (disposed || !options.series) return {};
+      feedObservers(host.snapshot());
+      return (shownObserver ?? observer).shownCards(playerId);
+    },
+    decodeForAudit(intent) {
+      return observer.decode(intent);
     },
   };
 }

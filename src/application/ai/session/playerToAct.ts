@@ -13,11 +13,13 @@ export function actingSeat(snapshot: Pick<MatchSnapshot, "state" | "pendingEffec
   );
 }
 
-/** Whether a seat must act in a snapshot: its opening-hand answer while the redraw is open, else its move. */
+/** Whether a seat must act in a snapshot: its opening-hand answer while the redraw of a running match is open, else its move. */
 export function isPlayerToAct(
   snapshot: Pick<MatchSnapshot, "state" | "pendingEffectChoice">,
   playerId: string,
 ): boolean {
-  if (openingRedrawOpen(snapshot.state)) return awaitingOpeningChoice(snapshot.state, playerId);
+  const { state } = snapshot;
+  if (openingRedrawOpen(state) && state.status.kind === "in-progress")
+    return awaitingOpeningChoice(state, playerId);
   return actingSeat(snapshot) === playerId;
 }

@@ -22,12 +22,12 @@ interface PlayedMatch {
  * screen presents every revision, and time moves only when nobody can act. After every publication the new
  * transitions must be exactly the revisions the snapshot moved by.
  */
-async function playPracticeMatch(seed: string, opening: OpeningMode): Promise<PlayedMatch> {
+async function playPracticeMatch(seed: string, opening: OpeningMode, aiLevel?: number): Promise<PlayedMatch> {
   const scheduler: VirtualScheduler = createVirtualScheduler(0);
   const random = createSeededRandom(`human:${seed}`);
   const contestRandom = createSeededRandom(`contest:${seed}`);
   let epochDraws = 0;
-  const bootstrap = createMobileAiBootstrap(seed);
+  const bootstrap = { ...createMobileAiBootstrap(seed), ...(aiLevel !== undefined ? { aiLevel } : {}) };
   const runtime = createPracticeMatchRuntime(bootstrap, {
     scheduler,
     opening,
@@ -131,6 +131,13 @@ describe("whole practice matches through the runtime", () => {
     expect(played.winnerId).toBeDefined();
     expect(played.finishKind).toBe("natural");
     expect(played.runtime.choices()).toEqual([]);
+    played.runtime.dispose();
+  });
+
+  it("seed practice-level with a level as the computer plays to a finish", async () => {
+    const played = await playPracticeMatch("practice-level", "first", 5);
+    expect(played.winnerId).toBeDefined();
+    expect(played.finishKind).toBe("natural");
     played.runtime.dispose();
   });
 });

@@ -48,13 +48,24 @@ function practice(options: PracticeRuntimeOptions = {}, state: MatchState = flip
   return { runtime, scheduler };
 }
 
+function fakeSession(runs: () => Promise<AiYield>): AiSession {
+  return {
+    difficulty: "easy",
+    policyVersion: "fake",
+    metrics: () => [],
+    diagnostics: () => [],
+    runUntilYield: runs,
+    cancel() {},
+    dispose() {},
+  };
+}
+
 /** A computer seat that answers each run with the next scripted yield. */
 function scriptedSession(yields: AiYield[]) {
   const runs = vi.fn<() => Promise<AiYield>>(
     async () => yields.shift() ?? { reason: "awaiting_other_actor" },
   );
-  const session: AiSession = { difficulty: "easy", runUntilYield: runs, cancel() {}, dispose() {} };
-  return { factory: () => session, runs };
+  return { factory: () => fakeSession(runs), runs };
 }
 
 const endTurn = (playerId: string): PlayerIntent => ({
@@ -215,7 +226,7 @@ describe("the computer seat", () => {
     }
   }
 
-  it("plays its turn with the stand-in session and hands the turn back", async () => {
+  it("plays its turn with the easy session and hands the turn back", async () => {
     const { runtime } = atComputerTurn({});
     for (let n = 0; n < 12 && runtime.snapshot().state.turnNumber < 3; n += 1) {
       runtime.presented(runtime.snapshot().revision);
@@ -223,6 +234,22 @@ describe("the computer seat", () => {
     }
     expect(runtime.snapshot().state.activePlayerId).toBe(P1);
     expect(runtime.snapshot().state.turnNumber).toBe(3);
+    expect(runtime.aiFailed()).toBe(false);
+  });
+
+  it("waits the pause between actions on the runtime's scheduler before each move", async () => {
+    const { runtime, scheduler } = atComputerTurn({ actionPacing: true, actionGapMs: 1200 });
+    await presentUntilComputerActs(runtime);
+    const waiting = runtime.snapshot();
+    expect(waiting.state.activePlayerId).toBe(P2);
+    expect(scheduler.pendingNames()).toContain(`ai-pacing:${P2}`);
+    scheduler.advance(1199);
+    await settle();
+    expect(runtime.snapshot().revision).toBe(waiting.revision);
+    scheduler.advance(1);
+    await settle();
+    expect(runtime.snapshot().revision).toBeGreaterThan(waiting.revision);
+    expect(runtime.snapshot().lastCommand?.playerId).toBe(P2);
     expect(runtime.aiFailed()).toBe(false);
   });
 
@@ -240,8 +267,7 @@ describe("the computer seat", () => {
   it("takes a yield awaiting presentation as no failure and asks again after the next receipt", async () => {
     let next: AiYield = { reason: "blocked", diagnosticCode: "AWAITING_PRESENTATION" };
     const runs = vi.fn(async () => next);
-    const session: AiSession = { difficulty: "easy", runUntilYield: runs, cancel() {}, dispose() {} };
-    const { runtime } = atComputerTurn({ aiSessionFactory: () => session });
+    const { runtime } = atComputerTurn({ aiSessionFactory: () => fakeSession(runs) });
     await presentUntilComputerActs(runtime);
     const asked = runs.mock.calls.length;
     expect(asked).toBeGreaterThan(0);

@@ -10,7 +10,12 @@ import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
 import { createAiHost } from "../../ai/session/aiHost";
-import { type AiSession, type AiSessionOptions, createAiSession } from "../../ai/session/aiSession";
+import {
+  type AiSearcher,
+  type AiSession,
+  type AiSessionOptions,
+  createAiSession,
+} from "../../ai/session/aiSession";
 import { isPlayerToAct } from "../../ai/session/playerToAct";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import { acceptableIntent, offeredIntents } from "../localIntents";
@@ -61,6 +66,9 @@ export interface PracticeRuntimeOptions {
 const SCRIPT_TIMER = "script";
 const MIN_SCRIPT_PACE_MS = 450;
 
+/** The practice computer has no outside searcher. */
+const NULL_SEARCHER: AiSearcher = Object.freeze({ search: () => null, cancel() {} });
+
 /** A match against the computer on the phone, as a runtime for the battle screen. */
 export function createPracticeMatchRuntime(
   bootstrap: MatchBootstrap,
@@ -98,8 +106,10 @@ export function createPracticeMatchRuntime(
           fairHiddenIdentity: bootstrap.aiLevel !== undefined,
           reactionWindows: usesReactionWindows(bootstrap.aiLevel),
         }),
-        worker: { cancel() {}, search: () => null },
+        worker: NULL_SEARCHER,
         searchSeed: fnv1aHash(epoch),
+        now: () => scheduler.now(),
+        scheduler,
         ...(options.actionPacing !== undefined ? { actionPacing: options.actionPacing } : {}),
         ...(levelDecider ? { levelDecider } : {}),
         actionGapMs,
@@ -148,8 +158,10 @@ export function createPracticeMatchRuntime(
           actorId: humanId,
           epoch,
           host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
-          worker: { cancel() {}, search: () => null },
+          worker: NULL_SEARCHER,
           searchSeed: fnv1aHash(`${epoch}:${humanId}`),
+          now: () => scheduler.now(),
+          scheduler,
           actionPacing: false,
         })
       : undefined;
