@@ -1,0 +1,140 @@
+// The shape every effect style shares: the eighteen primitives, each settling when its effect has ended.
+import type { CardView } from "../../../application/presentationPlan/cardViews";
+import type { RankTone } from "../../../application/presentationPlan/viewerProjection";
+import type { AttackHoldPrimitive, AttackOptions } from "./attackHold";
+
+export type MaybeElement = Element | null | undefined;
+
+/** The face the effects assume a card shows. */
+export type FaceRecord = CardView;
+
+export type HighlightMeaning = "lock" | "emphasis" | "control";
+export type ValueKind = "heart" | "energy" | "counter";
+
+export interface ShowcaseOptions {
+  readonly reveal?: boolean;
+  readonly inPlaceHold?: number;
+  readonly burst?: boolean;
+  readonly onArrive?: () => unknown;
+  readonly revealInFlight?: boolean;
+  readonly paintFlight?: (flight: Element) => void;
+  readonly hold?: number;
+  readonly consume?: boolean;
+  readonly negated?: boolean;
+  readonly fromDeck?: boolean;
+}
+
+export interface TravelOptions {
+  readonly handSummon?: boolean;
+  readonly effectSummon?: boolean;
+}
+
+export interface SummonItem {
+  readonly target: MaybeElement;
+  readonly face: FaceRecord;
+}
+
+export interface HpCostOptions {
+  readonly paid?: () => void;
+  readonly hearts?: readonly Element[];
+  readonly anchor?: MaybeElement;
+}
+
+export interface EffectPrimitives {
+  highlight(card: MaybeElement, meaning?: HighlightMeaning): Promise<void>;
+  windup(card: MaybeElement): Promise<void>;
+  burst(card: MaybeElement): Promise<void>;
+  reveal(card: MaybeElement, paint: () => void, holdMs?: number, face?: FaceRecord): Promise<void>;
+  showcase(
+    card: MaybeElement,
+    paint: () => void,
+    face: FaceRecord | undefined,
+    target: MaybeElement,
+    options?: ShowcaseOptions,
+  ): Promise<void>;
+  attack(source: MaybeElement, target: MaybeElement, options?: AttackOptions): Promise<void>;
+  attackPair(attacker: MaybeElement, target: MaybeElement): Promise<void>;
+  attackHold: AttackHoldPrimitive;
+  travel(
+    card: MaybeElement,
+    target: MaybeElement,
+    faceDown?: boolean,
+    onArrive?: () => unknown,
+    paintFlight?: (flight: Element) => void,
+    keepSource?: boolean,
+    cue?: string | null,
+    flightFace?: FaceRecord,
+    options?: TravelOptions,
+  ): Promise<void>;
+  tribute(card: MaybeElement): Promise<void>;
+  destroy(
+    card: MaybeElement,
+    options?: { readonly sound?: boolean; readonly quick?: boolean },
+  ): Promise<void>;
+  kill(card: MaybeElement): Promise<void>;
+  zoneRemoval(
+    card: MaybeElement,
+    options?: {
+      readonly unlit?: boolean;
+      readonly destroySound?: boolean;
+      readonly quick?: boolean;
+      readonly killed?: boolean;
+    },
+  ): Promise<void>;
+  valueDelta(host: MaybeElement, amount: number, kind?: ValueKind | null): Promise<void>;
+  damage(
+    hosts: readonly MaybeElement[],
+    amount?: number,
+    options?: { readonly finishing?: boolean },
+  ): Promise<void>;
+  hpCost(hosts: readonly MaybeElement[], amount: number, options?: HpCostOptions): Promise<void>;
+  draw(deck: MaybeElement, hand: MaybeElement, label: string, face?: MaybeElement): Promise<void>;
+  specialSummon(items: readonly SummonItem[], afterward?: () => unknown, extraClass?: string): Promise<void>;
+}
+
+export type PrimitiveName = keyof EffectPrimitives;
+
+/** The primitive names in table order. */
+export const PRIMITIVE_NAMES: readonly PrimitiveName[] = Object.freeze([
+  "highlight",
+  "windup",
+  "burst",
+  "reveal",
+  "showcase",
+  "attack",
+  "attackPair",
+  "attackHold",
+  "travel",
+  "tribute",
+  "destroy",
+  "kill",
+  "zoneRemoval",
+  "valueDelta",
+  "damage",
+  "hpCost",
+  "draw",
+  "specialSummon",
+]);
+
+/** The `signature` style's extra primitives; they have no document form. */
+export interface SignaturePrimitives {
+  rankSwap(
+    card: MaybeElement,
+    donor: MaybeElement,
+    rank: string,
+    tone: RankTone,
+    commit: () => void,
+  ): Promise<void>;
+  bossSkill(style: string, source: MaybeElement, targets: readonly MaybeElement[]): Promise<void>;
+}
+
+export type StylePrimitives = EffectPrimitives & Partial<SignaturePrimitives>;
+
+/** What one style provides: its primitive table and its battle cues. */
+export interface EffectSet {
+  readonly webglPrimitives: StylePrimitives;
+  readonly playVfxLabel?: (...args: never[]) => unknown;
+  readonly dealIntroHands?: (board: Element) => () => void;
+  readonly glowChoiceTargets?: (...args: never[]) => unknown;
+  readonly glowTurnButton?: (button: Element | null) => () => void;
+}
