@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
-import { resetBattleSpeedClockForTests, startBattleSpeedClock } from "./battleSpeedClock";
-import { DOM_PRIMITIVES } from "./documentEffects";
+import { DOCUMENT_EFFECTS } from "./documentEffects";
 import type { FaceRecord } from "./effectPrimitives";
 import { setLiteEffects } from "./liteEffects";
+import { resetBattleSpeedClockForTests, startBattleSpeedClock } from "./presentationClock";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 
 let animations: FakeAnimations;
@@ -72,27 +72,27 @@ const face = {
 describe("document primitives without their elements", () => {
   const commit = vi.fn();
   const calls: [string, () => Promise<unknown>][] = [
-    ["highlight", () => DOM_PRIMITIVES.highlight(undefined)],
-    ["windup", () => DOM_PRIMITIVES.windup(null)],
-    ["burst", () => DOM_PRIMITIVES.burst(undefined)],
-    ["reveal", () => DOM_PRIMITIVES.reveal(undefined, () => cues.push("painted"))],
+    ["highlight", () => DOCUMENT_EFFECTS.highlight(undefined)],
+    ["windup", () => DOCUMENT_EFFECTS.windup(null)],
+    ["burst", () => DOCUMENT_EFFECTS.burst(undefined)],
+    ["reveal", () => DOCUMENT_EFFECTS.reveal(undefined, () => cues.push("painted"))],
     [
       "showcase",
-      () => DOM_PRIMITIVES.showcase(undefined, () => {}, undefined, byId("slot"), { reveal: true }),
+      () => DOCUMENT_EFFECTS.showcase(undefined, () => {}, undefined, byId("slot"), { reveal: true }),
     ],
-    ["attack", () => DOM_PRIMITIVES.attack(byId("card"), undefined)],
-    ["attackPair", () => DOM_PRIMITIVES.attackPair(undefined, byId("card"))],
-    ["attackHold", () => DOM_PRIMITIVES.attackHold(undefined, undefined, { pair: true, windup: true })],
-    ["travel", () => DOM_PRIMITIVES.travel(byId("card"), undefined, false)],
-    ["tribute", () => DOM_PRIMITIVES.tribute(undefined)],
-    ["destroy", () => DOM_PRIMITIVES.destroy(undefined)],
-    ["kill", () => DOM_PRIMITIVES.kill(undefined)],
-    ["zoneRemoval", () => DOM_PRIMITIVES.zoneRemoval(undefined)],
-    ["valueDelta", () => DOM_PRIMITIVES.valueDelta(undefined, 3, "heart")],
-    ["damage", () => DOM_PRIMITIVES.damage([undefined], 2)],
-    ["hpCost", () => DOM_PRIMITIVES.hpCost([], 2, {})],
-    ["draw", () => DOM_PRIMITIVES.draw(byId("card"), undefined, "card")],
-    ["specialSummon", () => DOM_PRIMITIVES.specialSummon([{ target: undefined, face }], commit)],
+    ["attack", () => DOCUMENT_EFFECTS.attack(byId("card"), undefined)],
+    ["attackPair", () => DOCUMENT_EFFECTS.attackPair(undefined, byId("card"))],
+    ["attackHold", () => DOCUMENT_EFFECTS.attackHold(undefined, undefined, { pair: true, windup: true })],
+    ["travel", () => DOCUMENT_EFFECTS.travel(byId("card"), undefined, false)],
+    ["tribute", () => DOCUMENT_EFFECTS.tribute(undefined)],
+    ["destroy", () => DOCUMENT_EFFECTS.destroy(undefined)],
+    ["kill", () => DOCUMENT_EFFECTS.kill(undefined)],
+    ["zoneRemoval", () => DOCUMENT_EFFECTS.zoneRemoval(undefined)],
+    ["valueDelta", () => DOCUMENT_EFFECTS.valueDelta(undefined, 3, "heart")],
+    ["damage", () => DOCUMENT_EFFECTS.damage([undefined], 2)],
+    ["hpCost", () => DOCUMENT_EFFECTS.hpCost([], 2, {})],
+    ["draw", () => DOCUMENT_EFFECTS.draw(byId("card"), undefined, "card")],
+    ["specialSummon", () => DOCUMENT_EFFECTS.specialSummon([{ target: undefined, face }], commit)],
   ];
 
   it.each(calls)("%s resolves at once, silent and without drawing", async (_name, call) => {
@@ -111,7 +111,7 @@ describe("document primitives without their elements", () => {
 describe("glows", () => {
   it("keeps the highlight's length with lite effects but drops its filters", async () => {
     setLiteEffects(true);
-    const took = await timed(DOM_PRIMITIVES.highlight(byId("card")));
+    const took = await timed(DOCUMENT_EFFECTS.highlight(byId("card")));
     expect(took).toBeGreaterThanOrEqual(420);
     const [glow] = animations.started;
     expect(glow?.keyframes.every((frame) => !("filter" in frame))).toBe(true);
@@ -122,7 +122,7 @@ describe("glows", () => {
     const card = byId("card");
     card.classList.add("action-spent");
     card.style.setProperty("--card-state-filter", " grayscale(0.8) ");
-    await timed(DOM_PRIMITIVES.windup(card));
+    await timed(DOCUMENT_EFFECTS.windup(card));
     expect(animations.started[0]?.keyframes[0]?.filter).toBe("grayscale(0.8)");
   });
 });
@@ -131,7 +131,7 @@ describe("floating elements", () => {
   it("fades a killed card with lite effects and removes the burn front even when an animation fails", async () => {
     setLiteEffects(true);
     animations.failOn(".card-burn-front");
-    await expect(timed(DOM_PRIMITIVES.kill(byId("card")))).rejects.toThrow("animation failed");
+    await expect(timed(DOCUMENT_EFFECTS.kill(byId("card")))).rejects.toThrow("animation failed");
     expect(animations.started[0]?.keyframes.map((frame) => frame.opacity)).toEqual([1, 0.55, 0]);
     expect(document.querySelector(".card-burn-front")).toBeNull();
     expect(cues).toEqual(["kill"]);
@@ -144,7 +144,7 @@ describe("floating elements", () => {
     ["counter", 4, "value", "Gained 4", "+4", false],
   ] as const)("shows a %s change of %s", async (kind, amount, cue, label, text, hasIcon) => {
     const host = byId("host");
-    const done = timed(DOM_PRIMITIVES.valueDelta(host, amount, kind));
+    const done = timed(DOCUMENT_EFFECTS.valueDelta(host, amount, kind));
     const indicator = host.querySelector(".value-delta-indicator");
     expect(indicator?.getAttribute("aria-label")).toBe(label);
     expect(indicator?.querySelector(".value-delta-text")?.textContent).toBe(text);
@@ -156,18 +156,18 @@ describe("floating elements", () => {
   });
 
   it("shows nothing for a change of 0", async () => {
-    await DOM_PRIMITIVES.valueDelta(byId("host"), 0, "heart");
+    await DOCUMENT_EFFECTS.valueDelta(byId("host"), 0, "heart");
     expect(byId("host").children).toHaveLength(0);
     expect(cues).toEqual([]);
   });
 
   it("shows -0 hearts without a sound and keeps numbers for 1000 ms of presentation time", async () => {
     startBattleSpeedClock(2);
-    const took = await timed(DOM_PRIMITIVES.damage([byId("host")], 0).then(() => undefined));
+    const took = await timed(DOCUMENT_EFFECTS.damage([byId("host")], 0).then(() => undefined));
     expect(cues).toEqual([]);
     expect(took).toBeGreaterThanOrEqual(500);
     expect(took).toBeLessThan(600);
-    const shown = timed(DOM_PRIMITIVES.damage([byId("host"), byId("slot")], 2));
+    const shown = timed(DOCUMENT_EFFECTS.damage([byId("host"), byId("slot")], 2));
     expect(byId("host").querySelector(".damage-heart")?.getAttribute("aria-label")).toBe("Lost 2 HP");
     expect(byId("slot").querySelector(".damage-heart-value")?.textContent).toBe("-2");
     await shown;
@@ -178,7 +178,7 @@ describe("floating elements", () => {
 describe("travel", () => {
   it("shows an anonymous opponent hand card again after its flight", async () => {
     const hidden = byId("hidden");
-    await timed(DOM_PRIMITIVES.travel(hidden, byId("slot"), true));
+    await timed(DOCUMENT_EFFECTS.travel(hidden, byId("slot"), true));
     expect(hidden.style.visibility).toBe("");
     expect(document.querySelectorAll(".live-card")).toHaveLength(2);
   });
@@ -186,7 +186,7 @@ describe("travel", () => {
   it("turns a face-up card's clone into a back before a face-down flight, on the straight glide", async () => {
     const card = byId("card");
     const arrive = vi.fn();
-    const flying = timed(DOM_PRIMITIVES.travel(card, byId("slot"), true, arrive));
+    const flying = timed(DOCUMENT_EFFECTS.travel(card, byId("slot"), true, arrive));
     await vi.advanceTimersByTimeAsync(400);
     const clone = document.body.lastElementChild;
     expect(clone?.classList.contains("card-back")).toBe(true);
@@ -202,7 +202,7 @@ describe("travel", () => {
     const card = byId("card");
     await expect(
       timed(
-        DOM_PRIMITIVES.travel(
+        DOCUMENT_EFFECTS.travel(
           card,
           byId("slot"),
           false,
@@ -220,7 +220,7 @@ describe("travel", () => {
 
   it("showcase without options and target does nothing", async () => {
     const paint = vi.fn();
-    await DOM_PRIMITIVES.showcase(byId("card"), paint, face, undefined);
+    await DOCUMENT_EFFECTS.showcase(byId("card"), paint, face, undefined);
     expect(paint).not.toHaveBeenCalled();
     expect(animations.started).toEqual([]);
   });
@@ -231,12 +231,12 @@ describe("special summons", () => {
     const committed = vi.fn(() => {
       expect(byId("slot").querySelector(".special-summon-appearance.card-type-monster.extra")).not.toBeNull();
     });
-    await timed(DOM_PRIMITIVES.specialSummon([{ target: byId("slot"), face }], committed, "extra"));
+    await timed(DOCUMENT_EFFECTS.specialSummon([{ target: byId("slot"), face }], committed, "extra"));
     expect(committed).toHaveBeenCalledOnce();
     expect(cues).toEqual(["summon"]);
     expect(byId("slot").children).toHaveLength(0);
     animations.failOn(".special-summon-appearance");
-    await expect(timed(DOM_PRIMITIVES.specialSummon([{ target: byId("slot"), face }]))).rejects.toThrow();
+    await expect(timed(DOCUMENT_EFFECTS.specialSummon([{ target: byId("slot"), face }]))).rejects.toThrow();
     expect(byId("slot").children).toHaveLength(0);
   });
 });
@@ -244,7 +244,7 @@ describe("special summons", () => {
 describe("held attack over the document primitives", () => {
   it("pairs and winds up at the start and strikes without a second windup", async () => {
     const hold = await timedValue(
-      DOM_PRIMITIVES.attackHold(byId("card"), byId("host"), { pair: true, windup: true }),
+      DOCUMENT_EFFECTS.attackHold(byId("card"), byId("host"), { pair: true, windup: true }),
     );
     expect(animations.started).toHaveLength(3);
     await timed(hold.strike(byId("card"), byId("host")));

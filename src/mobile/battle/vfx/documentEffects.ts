@@ -4,13 +4,12 @@
 import { audioEngine } from "../../audio/audioEngine";
 import { cardFaceHtml } from "../../cards/cardFace";
 import { makeAttackHold } from "./attackHold";
-import { presentationDelay } from "./battleSpeedClock";
-import { isCardBack, paintCardBack } from "./cardPainting";
+import { BATTLE_TIMING } from "./battleTiming";
+import { awaitCardArtwork, isCardBack, paintCardBack } from "./cardFaces";
 import { effectLayerHost } from "./effectLayerHost";
-import { afterTwoFrames, awaitCardArtwork, settleAll } from "./effectPictures";
 import type { EffectPrimitives, MaybeElement, SummonItem } from "./effectPrimitives";
-import { BATTLE_TIMING } from "./effectTiming";
-import { liteEffectsOn, liteKeyframes } from "./liteEffects";
+import { liteEffects, liteKeyframes } from "./liteEffects";
+import { afterTwoFrames, presentationDelay } from "./presentationClock";
 import "./documentEffects.css";
 
 const NUMBER_SHOWN_MS = 1000;
@@ -188,6 +187,12 @@ function fadeGlideTo(element: Element, dx: number, dy: number, ms: number): Anim
     ],
     { duration: ms, easing: "cubic-bezier(.18,.78,.22,1)", fill: "forwards" },
   );
+}
+
+/** Waits until every promise has settled, then throws the first rejection's reason, if any. */
+export async function settleAll(promises: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(promises);
+  for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
 }
 
 // The primitives.
@@ -472,7 +477,7 @@ async function kill(card: MaybeElement): Promise<void> {
     easing: "ease-in",
     fill: "forwards",
   };
-  const cardFrames: Keyframe[] = liteEffectsOn()
+  const cardFrames: Keyframe[] = liteEffects()
     ? [{ opacity: 1 }, { offset: 0.45, opacity: 0.55 }, { opacity: 0 }]
     : [
         { clipPath: "inset(0% 0 0 0)", filter: "brightness(1)" },
@@ -722,4 +727,4 @@ const primitives = {
 } satisfies EffectPrimitives;
 
 /** The document table of the effect primitives. */
-export const DOM_PRIMITIVES: EffectPrimitives = Object.freeze(primitives);
+export const DOCUMENT_EFFECTS: EffectPrimitives = Object.freeze(primitives);

@@ -1,13 +1,12 @@
-// Picture and frame helpers of the effects: artwork decodes that never hold an effect up for long, a small
-// decode cache, and settling groups of animations.
+// Picture helpers of the effects: waits that never hold an effect up for long, and a small decode cache.
 
-const BRIEF_WAIT_MS = 200;
+export const BRIEF_WAIT_MS = 200;
 const PRELOAD_LIMIT = 48;
 
 /** The promise's value if it settles within 200 ms; nothing after that or on rejection. */
-export function waitBriefly<T>(promise: Promise<T>): Promise<T | undefined> {
+export function waitBriefly<T>(promise: Promise<T>, limitMs = BRIEF_WAIT_MS): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), BRIEF_WAIT_MS);
+    const timer = setTimeout(() => resolve(undefined), limitMs);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -19,27 +18,6 @@ export function waitBriefly<T>(promise: Promise<T>): Promise<T | undefined> {
       },
     );
   });
-}
-
-/** Asks every card artwork picture in the element to load now and waits for their decodes, 200 ms at most. */
-export async function awaitCardArtwork(element: Element | null | undefined): Promise<void> {
-  if (!element) return;
-  const pictures = [...element.querySelectorAll<HTMLImageElement>("img.card-artwork, .card-artwork img")];
-  if (element instanceof HTMLImageElement && element.classList.contains("card-artwork"))
-    pictures.push(element);
-  if (pictures.length === 0) return;
-  const decodes = pictures.map((picture) => {
-    picture.loading = "eager";
-    picture.decoding = "async";
-    return typeof picture.decode === "function" ? picture.decode().catch(() => undefined) : Promise.resolve();
-  });
-  await waitBriefly(Promise.all(decodes));
-}
-
-/** Waits until every promise has settled, then throws the first rejection's reason, if any. */
-export async function settleAll(promises: readonly Promise<unknown>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(promises);
-  for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
 }
 
 const preloads = new Map<string, Promise<void>>();
@@ -66,11 +44,4 @@ export function preloadImage(url: string): void {
 /** Test seam: whether a picture is in the decode cache. */
 export function isPreloaded(url: string): boolean {
   return preloads.has(url);
-}
-
-/** Resolves after two animation frames. */
-export function afterTwoFrames(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-  });
 }

@@ -6,7 +6,7 @@ export function setLiteEffects(on: boolean): void {
   lite = on;
 }
 
-export function liteEffectsOn(): boolean {
+export function liteEffects(): boolean {
   return lite;
 }
 

@@ -2,6 +2,8 @@
 // and element animations have their playback rate scaled from their own base rate. One clock owns the speed;
 // the newest one started wins.
 
+import { platformRequestFrame } from "../../platform/animationFrames";
+
 export const BATTLE_SPEEDS: readonly number[] = Object.freeze([1, 1.5, 2]);
 
 export interface BattleSpeedClock {
@@ -197,4 +199,11 @@ export function resetBattleSpeedClockForTests(): void {
   realBase = 0;
   presentationBase = 0;
   records = new WeakMap();
+}
+
+/** Resolves after two animation frames; where nothing paints frames, after two short timer turns. */
+export function afterTwoFrames(): Promise<void> {
+  const frame = platformRequestFrame();
+  const next = (callback: () => void) => (frame ? frame(callback) : setTimeout(callback, 16));
+  return new Promise((resolve) => next(() => next(resolve)));
 }

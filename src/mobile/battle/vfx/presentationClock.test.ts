@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setStyleTimingFactor, stretchDuration, styleTimingFactor } from "./battleTiming";
 import {
   currentBattleSpeed,
   presentationDelay,
   presentationNow,
   resetBattleSpeedClockForTests,
   startBattleSpeedClock,
-} from "./battleSpeedClock";
-import { setStyleTimingFactor, stretchDuration, styleTimingFactor } from "./effectTiming";
+} from "./presentationClock";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,6 +6,7 @@ import { CARD_BACK } from "../../cards/cardBack";
 import { type CardFaceView, cardFaceHtml } from "../../cards/cardFace";
 import { CARD_ASPECT } from "./cardGeometry";
 import { effectLayerHost } from "./effectLayerHost";
+import { BRIEF_WAIT_MS, waitBriefly } from "./effectPictures";
 
 export type CardSurface = "hand" | "field";
 export type FaceFields = Partial<CardFaceView>;
@@ -162,4 +163,22 @@ export function snapshotElement(element: Element | null | undefined): () => void
     for (const [name, value] of attributes) element.setAttribute(name, value);
     element.replaceChildren(...children);
   };
+}
+
+/** Asks every card artwork picture in the element to load now and waits for their decodes, by default 200 ms at most. */
+export async function awaitCardArtwork(
+  element: Element | null | undefined,
+  limitMs = BRIEF_WAIT_MS,
+): Promise<void> {
+  if (!element) return;
+  const pictures = [...element.querySelectorAll<HTMLImageElement>("img.card-artwork, .card-artwork img")];
+  if (element instanceof HTMLImageElement && element.classList.contains("card-artwork"))
+    pictures.push(element);
+  if (pictures.length === 0) return;
+  const decodes = pictures.map((picture) => {
+    picture.loading = "eager";
+    picture.decoding = "async";
+    return typeof picture.decode === "function" ? picture.decode().catch(() => undefined) : Promise.resolve();
+  });
+  await waitBriefly(Promise.all(decodes), limitMs);
 }
