@@ -727,4 +727,4 @@ const primitives = {
 } satisfies EffectPrimitives;
 
 /** The document table of the effect primitives. */
-export const DOCUMENT_EFFECTS: EffectPrimitives = Object.freeze(primitives);
+export const DOCUMENT_EFFECTS: Readonly<EffectPrimitives> = primitives;

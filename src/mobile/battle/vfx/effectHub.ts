@@ -291,12 +291,12 @@ export type StageFunction<N extends PrimitiveName> = (
 export function gpuPrimitive<N extends PrimitiveName>(
   name: N,
   stageFunction: StageFunction<N>,
-  fallback: Primitive<N> = documentPrimitive(name) as Primitive<N>,
+  fallback?: Primitive<N>,
 ): Primitive<N> {
   const play = (...args: Parameters<Primitive<N>>) => {
     const stage = effectHub.stage;
     const drawn = stage ? stageFunction(stage, ...args) : undefined;
-    return drawn ?? (fallback as unknown as AnyPrimitive)(...args);
+    return drawn ?? ((fallback as AnyPrimitive | undefined) ?? documentPrimitive(name))(...args);
   };
   return play as unknown as Primitive<N>;
 }

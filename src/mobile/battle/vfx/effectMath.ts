@@ -1,5 +1,6 @@
 // Easing, point and box geometry and the seeded generators of the GPU effects. Pure, so every style's motion
 // can be checked on a virtual clock.
+import type { EffectTextureName } from "./effectTextures";
 
 export interface Point {
   readonly x: number;
@@ -155,4 +156,84 @@ export function effectRandom(): () => number {
   const seed = Number((BigInt(effectCounter) * 2654435761n) % 4294967296n);
   effectCounter++;
   return seededRandom(seed);
+}
+
+/** The flash's alpha: up over the first quarter, then down. */
+export function flashAlpha(t: number): number {
+  return t < 0.25 ? t / 0.25 : 1 - (t - 0.25) / 0.75;
+}
+
+export interface ParticleSpec {
+  readonly texture: EffectTextureName;
+  readonly count: number;
+  readonly tint: number;
+  /** Stage pixels a second. */
+  readonly speed: readonly [number, number];
+  readonly size: readonly [number, number];
+  readonly life: number;
+  /** Angles in radians, 0 to the right, turning clockwise on screen. */
+  readonly spread?: readonly [number, number];
+  /** Pixels a second squared; negative rises. */
+  readonly gravity?: number;
+  readonly additive?: boolean;
+  readonly stretch?: boolean;
+  /** The largest random start delay in ms. */
+  readonly delay?: number;
+  /** The largest random start distance from the point. */
+  readonly from?: number;
+}
+
+export interface Particle {
+  readonly angle: number;
+  readonly speed: number;
+  readonly size: number;
+  readonly rotation: number;
+  /** Start delay in ms. */
+  readonly delay: number;
+  readonly start: number;
+}
+
+export interface ParticlePose {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: number;
+}
+
+/** The particles of one burst, drawn from the generator in a fixed order. */
+export function particlesOf(spec: ParticleSpec, random: () => number): Particle[] {
+  const [from, to] = spec.spread ?? [0, Math.PI * 2];
+  return Array.from({ length: spec.count }, () => {
+    const angle = lerp(from, to, random());
+    const speed = lerp(spec.speed[0], spec.speed[1], random());
+    const size = lerp(spec.size[0], spec.size[1], random());
+    const rotation = spec.stretch ? angle : random() * Math.PI;
+    const delay = random() * (spec.delay ?? 0);
+    const start = (spec.from ?? 0) * random();
+    return { angle, speed, size, rotation, delay, start };
+  });
+}
+
+/** Where a particle is `seconds` after the burst started. */
+export function particlePose(
+  spec: ParticleSpec,
+  particle: Particle,
+  point: Point,
+  seconds: number,
+): ParticlePose {
+  const own = Math.max(0, seconds - particle.delay / 1000);
+  const age = Math.min(1, own / (spec.life / 1000));
+  const travelled = own * (1 - 0.45 * age);
+  const dx = Math.cos(particle.angle);
+  const dy = Math.sin(particle.angle);
+  const size = particle.size * (1 - 0.6 * age);
+  return {
+    x: point.x + dx * particle.start + dx * particle.speed * travelled,
+    y:
+      point.y + dy * particle.start + dy * particle.speed * travelled + 0.5 * (spec.gravity ?? 0) * own * own,
+    width: spec.stretch ? 3 * size : size,
+    height: spec.stretch ? 0.8 * size : size,
+    alpha: seconds < particle.delay / 1000 ? 0 : (1 - age) ** 1.4,
+  };
 }
