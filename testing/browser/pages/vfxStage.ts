@@ -39,7 +39,9 @@ function frames(count: number): Promise<void> {
 }
 
 function loseContextExtension(): WEBGL_lose_context {
-  const gl = (current().app?.renderer as unknown as { gl: WebGLRenderingContext }).gl;
+  const renderer = current().app?.renderer as unknown as { gl: WebGLRenderingContext } | undefined;
+  if (!renderer) throw new Error("no renderer");
+  const gl = renderer.gl;
   const extension = gl.getExtension("WEBGL_lose_context");
   if (!extension) throw new Error("no lose-context extension");
   return extension;
@@ -216,11 +218,10 @@ const api = {
         }),
       ]);
       layerChildrenAfterPlays += made.layers.reduce((sum, layer) => sum + layer.children.length, 0);
-      managed = Math.max(
-        managed,
-        (made.app?.renderer as unknown as { texture: { managedTextures: readonly unknown[] } }).texture
-          .managedTextures.length,
-      );
+      const renderer = made.app?.renderer as unknown as
+        | { texture: { managedTextures: readonly unknown[] } }
+        | undefined;
+      managed = Math.max(managed, renderer?.texture.managedTextures.length ?? 0);
       made.dispose();
     }
     const alive = [...added].filter((object) => !object.destroyed).length;
