@@ -340,7 +340,10 @@ export class VfxStage {
     if (typeof window !== "undefined") window.removeEventListener("resize", this.#onResize);
     this.#layoutListeners.clear();
     const app = this.#app;
-    if (!this.#ready || !app) return;
+    if (!this.#ready || !app) {
+      for (const layer of this.layers) layer.destroy({ children: true });
+      return;
+    }
     this.finishAll();
     app.canvas.removeEventListener("webglcontextlost", this.#onContextLost);
     app.canvas.removeEventListener("webglcontextrestored", this.#onContextRestored);
