@@ -133,7 +133,7 @@ export function runBootInitialisers(): void {
   if (platform === "ios") rootElement.dataset.platform = "ios";
   if (isWebKit(navigator.userAgent, navigator.maxTouchPoints ?? 0)) rootElement.dataset.engine = "webkit";
   rootElement.style.setProperty("--card-radius", CARD_CORNER_RADIUS);
-  rootElement.style.setProperty("--card-ratio", CARD_ASPECT);
+  rootElement.style.setProperty("--card-ratio", String(CARD_ASPECT));
 }
 
 export interface SplashHandOverDeps {
