@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setPlaybackDomAdapter } from "../../application/presentationPlan/playbackDomAdapter";
 import { preloadUiClips } from "../account/uiClips";
 import { audioEngine } from "../audio/audioEngine";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
-import { LIVE_BOARD_DOM_ADAPTER } from "../battle/liveBoardDomAdapter";
+import { loadPlaybackBoard } from "../battle/playbackBoard";
 import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
 import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
@@ -99,7 +98,7 @@ export function runBootInitialisers(): void {
   installDevRouteGuard();
   startDeveloperClip();
   startTelemetry();
-  installLiveUpdateHooks();
+  void installLiveUpdateHooks();
   captureReferralFromUrl();
   const platform = nativeBridge.platform();
   if (platform === "android" && nativeBridge.isNativeShell()) reportOversizedViewport(reportClientError);
@@ -108,7 +107,8 @@ export function runBootInitialisers(): void {
   audioEngine.onPlaybackError = reportAudioPlaybackError;
   startServerStatusWatch();
   startStuckWatchdog();
-  setPlaybackDomAdapter(LIVE_BOARD_DOM_ADAPTER);
+  // A battle view awaits the same load again before it plays.
+  loadPlaybackBoard().catch(() => {});
   setLiteEffects(true);
   registerAudioCatalog();
   unlockAudioOnGesture();
