@@ -123,6 +123,11 @@ vi.mock("../audio/audioEngine", () => {
   };
 });
 
+vi.mock("../audio/audioLoader", async () => {
+  const { audioEngine } = await import("../audio/audioEngine");
+  return { withAudioEngine: (call: (engine: unknown) => void) => call(audioEngine) };
+});
+
 const {
   handOverBootSplash,
   isWebKit,

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { preloadUiClips } from "../account/uiClips";
-import { audioEngine } from "../audio/audioEngine";
+import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
 import { loadPlaybackBoard } from "../battle/playbackBoard";
@@ -75,13 +75,14 @@ export function reportAudioPlaybackError(error: unknown, stage: string): void {
 /** Starts the audio engine on a user gesture, and preloads the UI clips the first time. */
 export function unlockAudioOnGesture(doc: Document = document): void {
   let preloaded = false;
-  const onGesture = () => {
-    if (!audioEngine.needsGesture) return;
-    audioEngine.enable();
-    if (preloaded) return;
-    preloaded = true;
-    preloadUiClips();
-  };
+  const onGesture = () =>
+    withAudioEngine((engine) => {
+      if (!engine.needsGesture) return;
+      engine.enable();
+      if (preloaded) return;
+      preloaded = true;
+      preloadUiClips();
+    });
   for (const type of GESTURES) doc.addEventListener(type, onGesture, true);
 }
 
@@ -104,7 +105,9 @@ export function runBootInitialisers(): void {
   if (platform === "android" && nativeBridge.isNativeShell()) reportOversizedViewport(reportClientError);
   preloadLoadingArt();
   warmInterfaceFonts();
-  audioEngine.onPlaybackError = reportAudioPlaybackError;
+  withAudioEngine((engine) => {
+    engine.onPlaybackError = reportAudioPlaybackError;
+  });
   startServerStatusWatch();
   startStuckWatchdog();
   // A battle view awaits the same load again before it plays.
@@ -116,7 +119,9 @@ export function runBootInitialisers(): void {
   if (IS_WEB_BUILD) {
     watchWebUpdateRequired();
     setMatchStartGate(webMatchStartGate);
-    audioEngine.wholeSongs = true;
+    withAudioEngine((engine) => {
+      engine.wholeSongs = true;
+    });
   }
   installUiArtVariables();
   installMultiTouchClicks(document);
