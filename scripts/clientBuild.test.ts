@@ -63,8 +63,52 @@ beforeAll(async () => {
   manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
 }, 120_000);
 
+let probeDir = "";
+let probeManifest: Record<string, ManifestChunk> = {};
+const PROBE = "testing/build/effectHubProbe.ts";
+const EFFECT_MODULE = "src/mobile/battle/vfx/effectModule.ts";
+
+/** The chunk and every chunk it imports statically. */
+function staticGraph(chunks: Record<string, ManifestChunk>, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of chunks[key]?.imports ?? []) visit(next);
+  };
+  visit(start);
+  return [...seen];
+}
+
+// A second build, of a first screen that imports the effect hub and the stage host as the battle views do.
+async function buildProbe(): Promise<void> {
+  probeDir = mkdtempSync(join(tmpdir(), "drivask-probe-"));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: "vite.config.ts",
+      mode: "production",
+      logLevel: "silent",
+      build: {
+        outDir: probeDir,
+        emptyOutDir: true,
+        manifest: "manifest.json",
+        rolldownOptions: { input: PROBE },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  probeManifest = JSON.parse(readFileSync(join(probeDir, "manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+}
+
 afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (probeDir) rmSync(probeDir, { recursive: true, force: true });
 });
 
 describe("client build", () => {
@@ -93,6 +137,19 @@ describe("client build", () => {
     for (const sheet of sheets) expect(sheet).toMatch(/media="print" data-app-css/);
     expect(page.indexOf("__velmoraLiveUpdateBoot")).toBeLessThan(page.indexOf("<style>"));
   });
+
+  it("keeps PixiJS out of the first screen: only the effect module the hub loads on demand pulls it in", async () => {
+    const code = (dir: string, chunks: Record<string, ManifestChunk>, key: string) =>
+      readFileSync(join(dir, chunks[key]?.file ?? ""), "utf8");
+    for (const key of firstScreenChunks()) expect(code(outDir, manifest, key), key).not.toContain("PixiJS");
+    await buildProbe();
+    const first = staticGraph(probeManifest, PROBE);
+    expect(first).not.toContain(EFFECT_MODULE);
+    for (const key of first) expect(code(probeDir, probeManifest, key), key).not.toContain("PixiJS");
+    expect(probeManifest[EFFECT_MODULE]?.isDynamicEntry).toBe(true);
+    const effects = staticGraph(probeManifest, EFFECT_MODULE);
+    expect(effects.some((key) => code(probeDir, probeManifest, key).includes("PixiJS"))).toBe(true);
+  }, 120_000);
 
   it("leaves the test-only pages out", () => {
     expect(readdirSync(outDir)).not.toContain("testing");

@@ -11,9 +11,9 @@ import {
 } from "./playbackDomAdapter";
 import {
   type AttackHoldHandle,
-  type EffectPrimitives,
   getPlaybackServices,
   type ImpactTiming,
+  type PlaybackEffects,
   type PlaybackServices,
 } from "./playbackServices";
 import {
@@ -131,7 +131,7 @@ function plannedDraws(plan: PresentationPlan): Map<string, number> {
 export class PlanRun {
   readonly adapter: PlaybackDomAdapter;
   readonly services: PlaybackServices;
-  readonly effects: EffectPrimitives;
+  readonly effects: PlaybackEffects;
   readonly openHolds = new Set<AttackHoldHandle>();
   readonly planned: Map<string, number>;
   readonly pendingDrawCards = new Map<string, Element[]>();

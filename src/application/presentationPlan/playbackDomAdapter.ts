@@ -1,6 +1,6 @@
 // The one board adapter through which playback reaches board elements, app-wide, and the direct attack listener.
 import type { CardView } from "./cardViews";
-import type { EffectPrimitives } from "./playbackServices";
+import type { PlaybackEffects } from "./playbackServices";
 import { getPlaybackServices } from "./playbackServices";
 import type { CardVisual, DirectAttackTaunt, PlanTarget } from "./presentationPlan";
 
@@ -34,7 +34,7 @@ export interface PlaybackDomAdapter {
   readonly appearanceClass?: string;
   leaveHand?(element: Element, durationMs: number): { undo(): void };
   handSettled?(playerId: string, viewerId: string): Promise<void>;
-  readonly primitives?: Partial<EffectPrimitives>;
+  readonly primitives?: Partial<PlaybackEffects>;
   reflowLayout?(element: Element): ReflowLayout | undefined;
 }
 
@@ -173,7 +173,7 @@ export function notifyDirectAttack(taunt: DirectAttackTaunt): void {
 }
 
 /** The document effect table overlaid by the adapter's own primitives. */
-export function effectTable(board: PlaybackDomAdapter = adapter): EffectPrimitives {
+export function effectTable(board: PlaybackDomAdapter = adapter): PlaybackEffects {
   const base = getPlaybackServices().primitives;
-  return board.primitives ? ({ ...base, ...board.primitives } as EffectPrimitives) : base;
+  return board.primitives ? ({ ...base, ...board.primitives } as PlaybackEffects) : base;
 }

@@ -1,7 +1,7 @@
 // What playback uses of the effect hub, the effect sets, the arenas and the audio engine. Those live in the mobile
 // client; start-up installs their record here so that this subsystem never imports them.
 import type { CardView } from "./cardViews";
-import type { AudioCue, CardVisual } from "./presentationPlan";
+import type { AudioCue, CardVisual, HighlightMeaning, ValueKind } from "./presentationPlan";
 import type { RankTone } from "./viewerProjection";
 
 export interface AttackHoldHandle {
@@ -46,9 +46,12 @@ export interface HpCostOptions {
   readonly anchor: Element | undefined;
 }
 
-/** The effect table: each effect settles when it is over; document effects return at once for a missing element. */
-export interface EffectPrimitives {
-  highlight(element: Element | undefined, meaning?: string): Promise<void>;
+/**
+ * The effect table as the cue driver calls it: each effect settles when it is over; document effects return at once
+ * for a missing element. The effect subsystem's primitive table and its dispatcher satisfy this shape.
+ */
+export interface PlaybackEffects {
+  highlight(element: Element | undefined, meaning?: HighlightMeaning): Promise<void>;
   windup(element: Element | undefined): Promise<void>;
   burst(element: Element | undefined): Promise<void>;
   reveal(
@@ -97,11 +100,7 @@ export interface EffectPrimitives {
       readonly quick?: boolean;
     },
   ): Promise<void>;
-  valueDelta(
-    element: Element | undefined,
-    amount: number,
-    kind?: "energy" | "heart" | "counter",
-  ): Promise<void>;
+  valueDelta(element: Element | undefined, amount: number, kind?: ValueKind): Promise<void>;
   damage(
     elements: readonly (Element | undefined)[],
     amount: number,
@@ -120,19 +119,23 @@ export interface EffectPrimitives {
     appearanceClass?: string,
   ): Promise<void>;
   /** Only under a style that swaps ranks itself. */
-  rankSwap?(
-    monster: Element,
-    partner: Element | undefined,
-    rank: string,
-    tone: RankTone,
-    paint: () => void,
-  ): Promise<void>;
+  readonly rankSwap?:
+    | ((
+        monster: Element,
+        partner: Element | undefined,
+        rank: string,
+        tone: RankTone,
+        paint: () => void,
+      ) => Promise<void>)
+    | undefined;
   /** Only under a style with boss skill looks. */
-  bossSkill?(
-    style: string,
-    source: Element | undefined,
-    targets: readonly (Element | undefined)[],
-  ): Promise<void>;
+  readonly bossSkill?:
+    | ((
+        style: string,
+        source: Element | undefined,
+        targets: readonly (Element | undefined)[],
+      ) => Promise<void>)
+    | undefined;
 }
 
 export interface DamageNotice {
@@ -155,8 +158,8 @@ export interface ImpactTiming {
 }
 
 export interface PlaybackServices {
-  /** The document effect table; a board adapter's own primitives overlay it. */
-  readonly primitives: EffectPrimitives;
+  /** The effect table; a board adapter's own primitives overlay it. */
+  readonly primitives: PlaybackEffects;
   /** The audio engine's `play`: at once, never waited for. */
   play(cue: AudioCue): void;
   /** Resolves after that many ms of presentation time (scaled by the battle speed); at once for 0 or less. */

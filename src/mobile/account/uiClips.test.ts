@@ -8,11 +8,13 @@ vi.mock("../audio/audioEngine", () => ({
 const { preloadUiClips, UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, UI_CLIPS, uiClipAddress } = await import(
   "./uiClips"
 );
+const { loadAudioEngine } = await import("../audio/audioLoader");
 
 describe("UI sound clips", () => {
-  it("hands exactly the eight shipped clips to the audio engine, once per call", () => {
+  it("hands exactly the eight shipped clips to the audio engine, once per call", async () => {
     preloadUiClips();
     preloadUiClips();
+    await loadAudioEngine();
     const names = ["click", "error", "levelup", "match-found", "open", "purchase", "ready", "reward"];
     expect(preloaded).toEqual([
       names.map((name) => `/audio/ui/ui-${name}.mp3`),

@@ -1,4 +1,4 @@
-import { audioEngine } from "../audio/audioEngine";
+import { withAudioEngine } from "../audio/audioLoader";
 
 /** The interface's eight short sounds, shipped as `audio/ui/ui-<name>.mp3`. */
 export const UI_CLIP_NAMES = [
@@ -32,5 +32,5 @@ export function uiClipAddress(name: string): string | null {
 
 /** Hands all eight clip addresses to the audio engine's preloading. */
 export function preloadUiClips(): void {
-  audioEngine.preloadClips(UI_CLIP_NAMES.map((name) => UI_CLIPS[name]));
+  withAudioEngine((engine) => engine.preloadClips(UI_CLIP_NAMES.map((name) => UI_CLIPS[name])));
 }

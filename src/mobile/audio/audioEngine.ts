@@ -11,6 +11,7 @@ import {
   type GainNodePort,
   type MediaElementPort,
 } from "./audioPort";
+import { DEFAULT_AUDIO_SETTINGS } from "./defaultAudioSettings";
 import {
   type MusicHost,
   MusicPlayer,
@@ -115,8 +116,6 @@ export interface PackPools {
   themeSongs?: readonly string[];
   battleSongs?: readonly string[];
 }
-
-export const DEFAULT_AUDIO_SETTINGS = Object.freeze({ master: 80, music: 60, effects: 65, muted: false });
 
 export const RUNTIME_POOLS_KEY = "velmora.audio.runtime-pools.v3";
 

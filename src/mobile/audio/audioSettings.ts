@@ -3,7 +3,9 @@ import { accountApi } from "../net/accountApi";
 import { useSignedInAccount } from "../net/accountSession";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { type AudioEngine, audioEngine, DEFAULT_AUDIO_SETTINGS } from "./audioEngine";
+import type { AudioEngine } from "./audioEngine";
+import { withAudioEngine } from "./audioLoader";
+import { DEFAULT_AUDIO_SETTINGS } from "./defaultAudioSettings";
 import { validVoiceChoice } from "./tauntVoices";
 
 export interface AudioSettings {
@@ -234,7 +236,10 @@ export function createAudioSettingsStore(deps: AudioSettingsDeps) {
 export type AudioSettingsStore = ReturnType<typeof createAudioSettingsStore>;
 
 export const audioSettingsStore: AudioSettingsStore = createAudioSettingsStore({
-  engine: audioEngine,
+  engine: {
+    configure: (settings) => withAudioEngine((engine) => engine.configure(settings)),
+    setTauntVolume: (level) => withAudioEngine((engine) => engine.setTauntVolume(level)),
+  },
   storage: localStore,
   timers: realTimers,
   account: accountApi,

@@ -1,5 +1,6 @@
 import { AUDIO_CATALOG, audioPath, type MusicKind, musicTrackUrl, SFX_FILES } from "../net/audioCatalog";
-import { type AudioEngine, audioEngine, type RuntimePacks } from "./audioEngine";
+import type { AudioEngine, RuntimePacks } from "./audioEngine";
+import { withAudioEngine } from "./audioLoader";
 import type { MusicSong } from "./musicPlayer";
 
 export interface AudioCatalogSource {
@@ -45,8 +46,10 @@ export function catalogRuntimePacks(source: AudioCatalogSource = SHIPPED_CATALOG
 
 /** Run once at start: the shipped sound pack and songs become the engine's enabled pools. */
 export function registerAudioCatalog(
-  engine: AudioEngine = audioEngine,
+  engine?: Pick<AudioEngine, "setRuntimePacks">,
   source: AudioCatalogSource = SHIPPED_CATALOG,
 ): void {
-  engine.setRuntimePacks(catalogRuntimePacks(source));
+  const packs = catalogRuntimePacks(source);
+  if (engine) engine.setRuntimePacks(packs);
+  else withAudioEngine((loaded) => loaded.setRuntimePacks(packs));
 }

@@ -1,6 +1,7 @@
 import { UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, uiClipAddress } from "../account/uiClips";
 import { type Clock, monotonicClock } from "../platform/clock";
-import { type AudioEngine, audioEngine } from "./audioEngine";
+import type { AudioEngine } from "./audioEngine";
+import { loadedAudioEngine } from "./audioLoader";
 import type { MediaElementPort } from "./audioPort";
 
 /** At most this many fallback elements per clip, for platforms without an audio context. */
@@ -51,8 +52,15 @@ export function createUiClipPlayer({ engine, clock }: UiClipPlayerDeps): (name: 
   };
 }
 
-/** Plays one of the interface's clips by name; other names play nothing. */
-export const playUiClip: (name: string) => void = createUiClipPlayer({
-  engine: audioEngine,
-  clock: monotonicClock,
-});
+let pagePlayer: ((name: string) => void) | null = null;
+
+/**
+ * Plays one of the interface's clips by name; other names play nothing. Before the audio engine has loaded a clip
+ * stays silent rather than play late.
+ */
+export function playUiClip(name: string): void {
+  const engine = loadedAudioEngine();
+  if (!engine) return;
+  pagePlayer ??= createUiClipPlayer({ engine, clock: monotonicClock });
+  pagePlayer(name);
+}

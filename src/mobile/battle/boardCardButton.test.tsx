@@ -8,7 +8,8 @@ import {
   CARD_BACK_MARKUP,
   syncBoardFaces,
 } from "./boardCardButton";
-import { clearFace, notePaintedFace, paintedFace } from "./vfx/effectHub";
+import { clearFace, paintedFace, recordFace } from "./vfx/effectHub";
+import type { FaceRecord } from "./vfx/effectPrimitives";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,6 +48,8 @@ function render(props: Partial<BoardCardButtonProps> = {}) {
   return container.querySelector("button") as HTMLButtonElement;
 }
 
+const face = (code: string) => ({ code }) as FaceRecord;
+
 describe("BoardCardButton", () => {
   it("renders one button with its id, state, label and face, and selects by id", () => {
     const button = render({ pressed: true });
@@ -61,7 +64,7 @@ describe("BoardCardButton", () => {
 
   it("forgets the hub's painted face whenever it is given a new face", () => {
     const button = render();
-    notePaintedFace(button, { code: "M-002" });
+    recordFace(button, face("M-002"));
     render({ html: '<span class="face">M-003</span>', code: "M-003" });
     expect(paintedFace(button)).toBeUndefined();
   });
@@ -70,14 +73,14 @@ describe("BoardCardButton", () => {
     const button = render();
     button.innerHTML = "<span>M-002</span>";
     button.setAttribute("aria-label", "painted");
-    notePaintedFace(button, { code: "M-002" });
+    recordFace(button, face("M-002"));
     syncBoardFaces(container, false);
     expect(button.innerHTML).toBe(FACE);
     expect(button.getAttribute("aria-label")).toBe("Card one");
     expect(paintedFace(button)).toBeUndefined();
     // A face of the card itself is left alone.
     button.innerHTML = "<span>M-001 animated</span>";
-    notePaintedFace(button, { code: "M-001" });
+    recordFace(button, face("M-001"));
     syncBoardFaces(container, false);
     expect(button.innerHTML).toBe("<span>M-001 animated</span>");
   });
@@ -90,7 +93,7 @@ describe("BoardCardButton", () => {
     syncBoardFaces(container, true);
     expect(button.innerHTML).toBe(FACE);
     // Unchanged markup with a painted face recorded: only the record goes.
-    notePaintedFace(button, { code: "M-009" });
+    recordFace(button, face("M-009"));
     button.className = "m-card-field flipped";
     syncBoardFaces(container, true);
     expect(paintedFace(button)).toBeUndefined();

@@ -3,6 +3,7 @@
 import {
   DEFAULT_PLAYBACK_DOM_ADAPTER,
   type PlaybackDomAdapter,
+  setPlaybackDomAdapter,
 } from "../../application/presentationPlan/playbackDomAdapter";
 import { SIGNATURE_SET } from "./vfx/signatureSet";
 
@@ -10,3 +11,8 @@ export const LIVE_BOARD_DOM_ADAPTER: PlaybackDomAdapter = Object.freeze({
   ...DEFAULT_PLAYBACK_DOM_ADAPTER,
   primitives: SIGNATURE_SET,
 });
+
+/** Makes the live board's adapter the one playback uses. */
+export function installLiveBoardDomAdapter(): void {
+  setPlaybackDomAdapter(LIVE_BOARD_DOM_ADAPTER);
+}

@@ -109,7 +109,8 @@ function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): str
 
 function rankBadge(view: CardFaceView): string {
   if (view.visualType !== "MONSTER") return "";
-  const rank = view.rank ?? "";
+  // Written as the corner badge always writes it, so repaints and rank changes read alike.
+  const rank = view.rank === "Joker" ? "JK" : (view.rank ?? "");
   const classes = ["card-corner-rank"];
   if (view.rankTone === "increased") classes.push("rank-increased");
   if (view.rankTone === "decreased") classes.push("rank-decreased");

@@ -176,3 +176,26 @@ describe("live update hooks", () => {
     expect(h.holds).toEqual([]);
   });
 });
+
+describe("installing the hooks at boot", () => {
+  it("without live update marks the boot started and never loads the client; with it, loads and wires the client", async () => {
+    vi.resetModules();
+    const boot = { started: false };
+    Object.assign(window, { __velmoraLiveUpdateBoot: boot });
+    const plain = await import("./liveUpdateHooks");
+    const neverLoaded = vi.fn(() => Promise.reject(new Error("loaded")));
+    await plain.installLiveUpdateHooks(false, neverLoaded);
+    expect(neverLoaded).not.toHaveBeenCalled();
+    expect(boot.started).toBe(true);
+
+    vi.resetModules();
+    boot.started = false;
+    const shell = await import("./liveUpdateHooks");
+    const w = world();
+    const load = vi.fn(() => Promise.resolve({ liveUpdateClient: w.client }));
+    await shell.installLiveUpdateHooks(true, load);
+    await shell.installLiveUpdateHooks(true, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(boot.started).toBe(true);
+  });
+});

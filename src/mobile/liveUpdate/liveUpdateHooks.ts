@@ -14,8 +14,8 @@ import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";
 import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 import { bootFailureDetail } from "./bootFailureDetail";
-import { type LiveUpdateClient, liveUpdateClient } from "./liveUpdateClient";
-import { type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
+import type { LiveUpdateClient } from "./liveUpdateClient";
+import { LIVE_UPDATE_PLUGIN, type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
 import { launchReadyTimeout } from "./liveUpdateRecords";
 
 /** What the hooks listen to: the page, the shell, the launch, the status store and the API's failures. */
@@ -43,9 +43,9 @@ interface AppPlugin {
   addListener(event: "appStateChange", handler: (state: { isActive?: boolean }) => void): unknown;
 }
 
-function pageDeps(): LiveUpdateHookDeps {
+function pageDeps(client: LiveUpdateClient): LiveUpdateHookDeps {
   return {
-    client: liveUpdateClient,
+    client,
     info: liveUpdateInfo,
     win: window,
     bridge: nativeBridge,
@@ -62,11 +62,34 @@ function pageDeps(): LiveUpdateHookDeps {
 
 let installed = false;
 
-/** Wires the page's live-update client into the page, once, at boot. */
-export function installLiveUpdateHooks(): void {
-  if (installed) return;
+/**
+ * Wires the page's live-update client into the page, once, at boot. The client is loaded on demand, only where the
+ * shell offers live update; until it is wired the boot guard keeps watching for boot failures.
+ */
+export function installLiveUpdateHooks(
+  available: boolean = LIVE_UPDATE_PLUGIN !== null,
+  load: () => Promise<{ readonly liveUpdateClient: LiveUpdateClient }> = () => import("./liveUpdateClient"),
+): Promise<void> {
+  if (installed) return Promise.resolve();
   installed = true;
-  wireLiveUpdateHooks(pageDeps());
+  if (!available) {
+    markBootStarted(window);
+    setLaunchReadiness(NOTHING_TO_TELL);
+    return Promise.resolve();
+  }
+  return load().then(
+    ({ liveUpdateClient }) => wireLiveUpdateHooks(pageDeps(liveUpdateClient)),
+    // The boot guard still fails a bundle on trial that cannot load its own client.
+    () => {},
+  );
+}
+
+// Without live update there is no shell layer to tell that the launch is ready or failed.
+const NOTHING_TO_TELL: LaunchReadinessCallbacks = Object.freeze({ ready: () => {}, failure: () => {} });
+
+function markBootStarted(win: Window): void {
+  const boot = (win as { __velmoraLiveUpdateBoot?: { started?: boolean } }).__velmoraLiveUpdateBoot;
+  if (boot && typeof boot === "object") boot.started = true;
 }
 
 export function wireLiveUpdateHooks(deps: LiveUpdateHookDeps): void {
@@ -75,9 +98,8 @@ export function wireLiveUpdateHooks(deps: LiveUpdateHookDeps): void {
   // Installed even without live update: without callbacks the launch never counts as ready.
   deps.launch.setLaunchReadiness({ ready: client.confirmLaunchReady, failure: client.launchFailed });
 
-  const boot = (win as { __velmoraLiveUpdateBoot?: { started?: boolean } }).__velmoraLiveUpdateBoot;
   if (!client.active) {
-    if (boot && typeof boot === "object") boot.started = true;
+    markBootStarted(win);
     return;
   }
 
@@ -93,7 +115,7 @@ export function wireLiveUpdateHooks(deps: LiveUpdateHookDeps): void {
     if (detail !== null) void client.failTrialBundle("boot-rejection", detail);
   });
 
-  if (boot && typeof boot === "object") boot.started = true;
+  markBootStarted(win);
 
   deps.info.onInfo((info) => client.noteInfo(info));
 

@@ -1,4 +1,5 @@
-import { audioEngine, type RuntimePacks, type RuntimeSong } from "../audio/audioEngine";
+import type { RuntimePacks, RuntimeSong } from "../audio/audioEngine";
+import { withAudioEngine } from "../audio/audioLoader";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { type CallApiOptions, callApi as pageCallApi } from "./apiClient";
 import {
@@ -157,7 +158,7 @@ let pageMusic: MusicConfig | null = null;
 function music(): MusicConfig {
   pageMusic ??= createMusicConfig({
     storage: localStore,
-    setRuntimePacks: (packs) => audioEngine.setRuntimePacks(packs),
+    setRuntimePacks: (packs) => withAudioEngine((engine) => engine.setRuntimePacks(packs)),
     aac: needsAacMusic,
     carries: isIosBuild,
     callApi: (path, options) => pageCallApi(path, options),

@@ -10,10 +10,11 @@ import FINISH_BOX from "./art/finish/finish-box.webp?url";
 import TICKET_DIAMOND from "./art/finish/ticket-diamond.webp?url";
 import TICKET_GOLD from "./art/finish/ticket-gold.webp?url";
 import TICKET_SILVER from "./art/finish/ticket-silver.webp?url";
-import { guildFlagUrl } from "./guildFlags";
+// The empty states show the first guild flag and the top tier badge; their tables load with their pages.
+import FIRST_GUILD_FLAG from "./art/flags/flag-01.webp?url";
+import TOP_TIER_BADGE from "./art/tiers/tier7-than-tuong.webp?url";
 import { decodeImage } from "./imageDecode";
 import { liveArtUrl } from "./liveArt";
-import { TIER_BADGE_ART } from "./rankedRules";
 
 export type UiArtKey = string;
 
@@ -106,9 +107,9 @@ export function stateArtUrl(art: string | null | undefined): string | undefined 
     case "cards":
       return CARD_BACK.src;
     case "rank":
-      return TIER_BADGE_ART["than-tuong"];
+      return TOP_TIER_BADGE;
     case "guild":
-      return guildFlagUrl("flag-01");
+      return FIRST_GUILD_FLAG;
     case "friends":
       return UI_ART["frame-default"];
     default:

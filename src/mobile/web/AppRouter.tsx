@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, use, useEffect, useRef, useState } from "react";
-import { audioEngine } from "../audio/audioEngine";
+import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { type ArenaPack, currentArenaId, loadArenaPack } from "../battle/packs/arenaPacks";
@@ -415,7 +415,7 @@ function DeveloperToolsPage({ failureKey }: { readonly failureKey: string | null
     }
   };
 
-  const enableSound = () => audioEngine.enable();
+  const enableSound = () => withAudioEngine((engine) => engine.enable());
   return (
     <div className="mobile-shell">
       <h1>{t("app.heading")}</h1>
@@ -517,7 +517,7 @@ export function AppRouter(): ReactNode {
   const menuMusic =
     !NO_MENU_MUSIC.some((prefix) => route.startsWith(prefix)) && !(LIVE_RELOAD_BUILD && isStartRoute(route));
   useEffect(() => {
-    if (menuMusic) audioEngine.setMusicScene("menu");
+    if (menuMusic) withAudioEngine((engine) => void engine.setMusicScene("menu"));
   }, [menuMusic]);
 
   useEffect(() => {

@@ -17,7 +17,8 @@ function recorder<T extends Record<string, unknown>>(actual: T, names: readonly 
           ? `${name}(${String(args[0])})`
           : name,
       );
-      return name === "listenAppState" ? Promise.resolve(() => {}) : undefined;
+      if (name === "listenAppState") return Promise.resolve(() => {});
+      return name === "loadPlaybackBoard" ? Promise.resolve() : undefined;
     };
   }
   return copy as T;
@@ -47,8 +48,8 @@ vi.mock("../loading/serverStatusStore", async (load) =>
 vi.mock("../loading/stuckWatchdog", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startStuckWatchdog"]),
 );
-vi.mock("../../application/presentationPlan/playbackDomAdapter", async (load) =>
-  recorder(await load<Record<string, unknown>>(), ["setPlaybackDomAdapter"]),
+vi.mock("../battle/playbackBoard", async (load) =>
+  recorder(await load<Record<string, unknown>>(), ["loadPlaybackBoard"]),
 );
 vi.mock("../battle/vfx/liteEffects", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["setLiteEffects"]),
@@ -122,6 +123,11 @@ vi.mock("../audio/audioEngine", () => {
   };
 });
 
+vi.mock("../audio/audioLoader", async () => {
+  const { audioEngine } = await import("../audio/audioEngine");
+  return { withAudioEngine: (call: (engine: unknown) => void) => call(audioEngine) };
+});
+
 const {
   handOverBootSplash,
   isWebKit,
@@ -165,7 +171,7 @@ describe("boot initialisers", () => {
       "audioEngine.onPlaybackError",
       "startServerStatusWatch",
       "startStuckWatchdog",
-      "setPlaybackDomAdapter",
+      "loadPlaybackBoard",
       "setLiteEffects(true)",
       "registerAudioCatalog",
       "startWebBuildWatch",

@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setPlaybackDomAdapter } from "../../application/presentationPlan/playbackDomAdapter";
 import { preloadUiClips } from "../account/uiClips";
-import { audioEngine } from "../audio/audioEngine";
+import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
-import { LIVE_BOARD_DOM_ADAPTER } from "../battle/liveBoardDomAdapter";
+import { loadPlaybackBoard } from "../battle/playbackBoard";
 import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
 import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
@@ -76,13 +75,14 @@ export function reportAudioPlaybackError(error: unknown, stage: string): void {
 /** Starts the audio engine on a user gesture, and preloads the UI clips the first time. */
 export function unlockAudioOnGesture(doc: Document = document): void {
   let preloaded = false;
-  const onGesture = () => {
-    if (!audioEngine.needsGesture) return;
-    audioEngine.enable();
-    if (preloaded) return;
-    preloaded = true;
-    preloadUiClips();
-  };
+  const onGesture = () =>
+    withAudioEngine((engine) => {
+      if (!engine.needsGesture) return;
+      engine.enable();
+      if (preloaded) return;
+      preloaded = true;
+      preloadUiClips();
+    });
   for (const type of GESTURES) doc.addEventListener(type, onGesture, true);
 }
 
@@ -99,16 +99,19 @@ export function runBootInitialisers(): void {
   installDevRouteGuard();
   startDeveloperClip();
   startTelemetry();
-  installLiveUpdateHooks();
+  void installLiveUpdateHooks();
   captureReferralFromUrl();
   const platform = nativeBridge.platform();
   if (platform === "android" && nativeBridge.isNativeShell()) reportOversizedViewport(reportClientError);
   preloadLoadingArt();
   warmInterfaceFonts();
-  audioEngine.onPlaybackError = reportAudioPlaybackError;
+  withAudioEngine((engine) => {
+    engine.onPlaybackError = reportAudioPlaybackError;
+  });
   startServerStatusWatch();
   startStuckWatchdog();
-  setPlaybackDomAdapter(LIVE_BOARD_DOM_ADAPTER);
+  // A battle view awaits the same load again before it plays.
+  loadPlaybackBoard().catch(() => {});
   setLiteEffects(true);
   registerAudioCatalog();
   unlockAudioOnGesture();
@@ -116,7 +119,9 @@ export function runBootInitialisers(): void {
   if (IS_WEB_BUILD) {
     watchWebUpdateRequired();
     setMatchStartGate(webMatchStartGate);
-    audioEngine.wholeSongs = true;
+    withAudioEngine((engine) => {
+      engine.wholeSongs = true;
+    });
   }
   installUiArtVariables();
   installMultiTouchClicks(document);
@@ -133,7 +138,7 @@ export function runBootInitialisers(): void {
   if (platform === "ios") rootElement.dataset.platform = "ios";
   if (isWebKit(navigator.userAgent, navigator.maxTouchPoints ?? 0)) rootElement.dataset.engine = "webkit";
   rootElement.style.setProperty("--card-radius", CARD_CORNER_RADIUS);
-  rootElement.style.setProperty("--card-ratio", CARD_ASPECT);
+  rootElement.style.setProperty("--card-ratio", String(CARD_ASPECT));
 }
 
 export interface SplashHandOverDeps {

@@ -3,7 +3,7 @@
 import { type CSSProperties, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { CardView } from "../../../src/application/presentationPlan/cardViews";
-import { cardSizeVars } from "../../../src/mobile/battle/vfx/cardSizeVars";
+import { cardSizeVars } from "../../../src/mobile/battle/vfx/cardGeometry";
 import { CARD_ARTWORK } from "../../../src/mobile/cards/cardArtwork";
 import { CARD_BACK } from "../../../src/mobile/cards/cardBack";
 import {

@@ -3,7 +3,7 @@ import { CARD_CATALOG_BY_ID, type CardEffect } from "../../../domain/index";
 import type { CardView } from "../cardViews";
 import type {
   AttackHoldHandle,
-  EffectPrimitives,
+  PlaybackEffects,
   PlaybackServices,
   ShowcaseOptions,
 } from "../playbackServices";
@@ -109,7 +109,7 @@ export function createFakePlaybackServices(options: { withStyleSet?: boolean } =
       },
     };
   };
-  const primitives: EffectPrimitives = {
+  const primitives: PlaybackEffects = {
     highlight: timed("highlight"),
     windup: timed("windup"),
     burst: timed("burst"),

@@ -23,15 +23,19 @@ import {
 import type { MatchState } from "../../../domain/index";
 import { LIVE_BOARD_DOM_ADAPTER } from "../liveBoardDomAdapter";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./playbackServices";
+import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 
 let board: BoardMarkup;
+let animations: FakeAnimations;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  animations = installFakeAnimations();
   setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
 });
 afterEach(() => {
   board?.remove();
+  animations.restore();
   vi.useRealTimers();
 });
 

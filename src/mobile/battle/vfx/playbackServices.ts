@@ -1,4 +1,4 @@
-// The neighbouring services playback runs on, as the document versions provide them until the stage lands.
+// The neighbouring services playback runs on; its effects go through the dispatcher, which reaches the GPU stage.
 import type { PlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import { audioEngine } from "../../audio/audioEngine";
 import { playDeckShuffle } from "../packs/deckShuffle";
@@ -12,12 +12,13 @@ import {
   setCornerRank,
   snapshotElement,
 } from "./cardFaces";
-import { DOCUMENT_EFFECTS, effectFadeTracker, notifyDamage } from "./documentEffects";
 import { changesEnergy, expiresAtTurnEnd } from "./effectCatalog";
+import { effectDispatcher } from "./effectHub";
+import { effectFadeTracker, notifyDamage } from "./effectSignals";
 import { afterTwoFrames, presentationDelay } from "./presentationClock";
 
 export const DOCUMENT_PLAYBACK_SERVICES: PlaybackServices = Object.freeze({
-  primitives: DOCUMENT_EFFECTS,
+  primitives: effectDispatcher,
   play: (cue: string) => audioEngine.play(cue),
   presentationDelay,
   afterTwoFrames,

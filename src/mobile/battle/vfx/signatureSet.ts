@@ -1,8 +1,10 @@
 // Placeholder until the effect styles land: the signature set's boss strike, boss skill and rank swap, played as
 // document marks of the same durations.
-import type { EffectPrimitives } from "../../../application/presentationPlan/playbackServices";
+import type { AttackOptions } from "../../../application/presentationPlan/playbackServices";
+import type { HighlightMeaning } from "../../../application/presentationPlan/presentationPlan";
 import { BATTLE_TIMING } from "./battleTiming";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
+import type { StylePrimitives } from "./effectPrimitives";
 import { presentationDelay } from "./presentationClock";
 
 async function skillMark(
@@ -19,12 +21,8 @@ async function skillMark(
   }
 }
 
-export const SIGNATURE_SET: Partial<EffectPrimitives> = Object.freeze({
-  attack: async (
-    source: Element | undefined,
-    target: Element | undefined,
-    options?: Parameters<EffectPrimitives["attack"]>[2],
-  ) => {
+export const SIGNATURE_SET: Partial<StylePrimitives> = Object.freeze({
+  attack: async (source: Element | undefined, target: Element | undefined, options?: AttackOptions) => {
     if (!options?.skill) return DOCUMENT_EFFECTS.attack(source, target, options);
     await skillMark(
       [source, target],
@@ -43,6 +41,6 @@ export const SIGNATURE_SET: Partial<EffectPrimitives> = Object.freeze({
   ) => {
     paint();
   },
-  highlight: (element: Element | undefined, meaning?: string) =>
+  highlight: (element: Element | undefined, meaning?: HighlightMeaning) =>
     meaning === "emphasis" ? Promise.resolve() : DOCUMENT_EFFECTS.highlight(element, meaning),
 });

@@ -1,0 +1,126 @@
+// The shape every effect style shares: the eighteen primitives, each settling when its effect has ended.
+// The options and handles are the presentation's call contract, so they are defined with its port.
+import type { CardView } from "../../../application/presentationPlan/cardViews";
+import type {
+  AttackOptions,
+  HpCostOptions,
+  ShowcaseOptions,
+  TravelOptions,
+} from "../../../application/presentationPlan/playbackServices";
+import type {
+  CardVisual,
+  HighlightMeaning,
+  ValueKind,
+} from "../../../application/presentationPlan/presentationPlan";
+import type { RankTone } from "../../../application/presentationPlan/viewerProjection";
+import type { AttackHoldPrimitive } from "./attackHold";
+
+export type MaybeElement = Element | null | undefined;
+
+/** The face the effects assume a card shows. */
+export type FaceRecord = CardView;
+
+/** A card to summon; a missing slot shows nothing. */
+export interface SummonItem {
+  readonly target: MaybeElement;
+  readonly face: FaceRecord;
+}
+
+export interface EffectPrimitives {
+  highlight(card: MaybeElement, meaning?: HighlightMeaning): Promise<void>;
+  windup(card: MaybeElement): Promise<void>;
+  burst(card: MaybeElement): Promise<void>;
+  reveal(card: MaybeElement, paint: () => void, holdMs?: number, face?: CardVisual): Promise<void>;
+  showcase(
+    card: MaybeElement,
+    paint: () => void,
+    face: CardVisual | undefined,
+    target: MaybeElement,
+    options?: ShowcaseOptions,
+  ): Promise<void>;
+  attack(source: MaybeElement, target: MaybeElement, options?: AttackOptions): Promise<void>;
+  attackPair(attacker: MaybeElement, target: MaybeElement): Promise<void>;
+  attackHold: AttackHoldPrimitive;
+  travel(
+    card: MaybeElement,
+    target: MaybeElement,
+    faceDown?: boolean,
+    onArrive?: () => unknown,
+    paintFlight?: (flight: Element) => void,
+    keepSource?: boolean,
+    cue?: string | null,
+    flightFace?: CardVisual,
+    options?: TravelOptions,
+  ): Promise<void>;
+  tribute(card: MaybeElement): Promise<void>;
+  destroy(
+    card: MaybeElement,
+    options?: { readonly sound?: boolean; readonly quick?: boolean },
+  ): Promise<void>;
+  kill(card: MaybeElement): Promise<void>;
+  zoneRemoval(
+    card: MaybeElement,
+    options?: {
+      readonly unlit?: boolean;
+      readonly destroySound?: boolean;
+      readonly quick?: boolean;
+      readonly killed?: boolean;
+    },
+  ): Promise<void>;
+  valueDelta(host: MaybeElement, amount: number, kind?: ValueKind | null): Promise<void>;
+  damage(
+    hosts: readonly MaybeElement[],
+    amount?: number,
+    options?: { readonly finishing?: boolean },
+  ): Promise<void>;
+  hpCost(hosts: readonly MaybeElement[], amount: number, options?: Partial<HpCostOptions>): Promise<void>;
+  draw(deck: MaybeElement, hand: MaybeElement, label: string, face?: MaybeElement): Promise<void>;
+  specialSummon(items: readonly SummonItem[], afterward?: () => unknown, extraClass?: string): Promise<void>;
+}
+
+export type PrimitiveName = keyof EffectPrimitives;
+
+/** The primitive names in table order. */
+export const PRIMITIVE_NAMES: readonly PrimitiveName[] = Object.freeze([
+  "highlight",
+  "windup",
+  "burst",
+  "reveal",
+  "showcase",
+  "attack",
+  "attackPair",
+  "attackHold",
+  "travel",
+  "tribute",
+  "destroy",
+  "kill",
+  "zoneRemoval",
+  "valueDelta",
+  "damage",
+  "hpCost",
+  "draw",
+  "specialSummon",
+]);
+
+/** The `signature` style's extra primitives; they have no document form. */
+export interface SignaturePrimitives {
+  rankSwap(
+    card: MaybeElement,
+    donor: MaybeElement,
+    rank: string,
+    tone: RankTone,
+    commit: () => void,
+  ): Promise<void>;
+  bossSkill(style: string, source: MaybeElement, targets: readonly MaybeElement[]): Promise<void>;
+}
+
+export type StylePrimitives = EffectPrimitives & Partial<SignaturePrimitives>;
+
+/** What one style provides: its primitive table and its battle cues. */
+export interface EffectSet {
+  readonly webglPrimitives: StylePrimitives;
+  readonly playVfxLabel?: (...args: never[]) => unknown;
+  readonly dealIntroHands?: (board: Element) => () => void;
+  readonly glowChoiceTargets?: (...args: never[]) => unknown;
+  readonly glowTurnButton?: (button: Element | null) => () => void;
+}

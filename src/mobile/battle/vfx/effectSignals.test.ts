@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
+import { SIGNATURE_SET } from "./signatureSet";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function settlesAt(start: () => Promise<unknown>): Promise<number> {
+  const began = Date.now();
+  let at = -1;
+  start().then(() => {
+    at = Date.now() - began;
+  });
+  for (let step = 0; step < 400 && at < 0; step += 1) await vi.advanceTimersByTimeAsync(10);
+  return at;
+}
+
+describe("effect signals", () => {
+  it("the fade tracker gives up after 3 s", async () => {
+    effectFadeTracker.note(new Promise(() => {}));
+    expect(effectFadeTracker.fading).toBe(true);
+    expect(await settlesAt(() => effectFadeTracker.settled())).toBe(3000);
+  });
+
+  it("tells the one damage listener of hits, ignores its failures, and a stale remover keeps the newer listener", () => {
+    const first = vi.fn();
+    const second = vi.fn(() => {
+      throw new Error("no vibration");
+    });
+    const removeFirst = setDamageListener(first);
+    const removeSecond = setDamageListener(second);
+    removeFirst();
+    const notice = { playerId: "me", attack: true, bossStrike: false, finishing: false };
+    expect(() => notifyDamage(notice)).not.toThrow();
+    expect(second).toHaveBeenCalledWith(notice);
+    expect(first).not.toHaveBeenCalled();
+    removeSecond();
+  });
+});
+
+describe("signature set", () => {
+  it("swaps ranks by painting at once and skips emphasis glows", async () => {
+    const paint = vi.fn();
+    const card = document.createElement("div");
+    expect(
+      await settlesAt(
+        () => SIGNATURE_SET.rankSwap?.(card, undefined, "5", "neutral", paint) ?? Promise.reject(),
+      ),
+    ).toBe(0);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(await settlesAt(() => SIGNATURE_SET.highlight?.(card, "emphasis") ?? Promise.reject())).toBe(0);
+  });
+});
