@@ -9,7 +9,7 @@ import {
   nameFilterTokens,
 } from "./nameFilter";
 
-const VIETNAMESE_LETTER = /[^\x00-\x7f]/;
+const VIETNAMESE_LETTER = /[^ -~]/;
 const ASCII_WORD = /^[a-z]+$/;
 
 describe("the name filter word lists", () => {
