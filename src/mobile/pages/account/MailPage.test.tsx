@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createApiClient } from "../../net/apiClient";
 import { createCommunityApi } from "../../net/communityApi";
@@ -9,7 +8,7 @@ import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testH
 import { createMemoryStore } from "../../platform/storage";
 import { cardOwnership } from "../home/cardOwnership";
 import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
-import { accountFixture, buttonNamed, click, mount } from "./testing/accountFixture";
+import { accountFixture, buttonNamed, click, mount, until } from "./testing/accountFixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -129,14 +128,6 @@ async function setup(list: Record<string, unknown>[]) {
   await until(() => expect(view.host.querySelector(".mx-state.is-loading")).toBeNull());
   const meReads = () => fixture.calls.filter((call) => call.path === "/api/community/me").length;
   return { fixture, view, opened, routes, meReads, host: view.host };
-}
-
-/** Waits for the check to pass, letting React render between tries. */
-async function until(check: () => void): Promise<void> {
-  await vi.waitFor(async () => {
-    await act(async () => {});
-    check();
-  });
 }
 
 const rows = (host: HTMLElement) => [...host.querySelectorAll<HTMLButtonElement>(".mail-row")];

@@ -4,14 +4,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import { useMobileAccount } from "../../net/accountSession";
 import { homePopupHeld } from "../home/homePopupSlot";
+import { banMessage, LoginScreen, RenameDialog, SignedInElsewhereScreen } from "./accountScreens";
+import { sameNameLoosely } from "./RenameForm";
 import {
-  banMessage,
-  LoginScreen,
-  RenameDialog,
-  SignedInElsewhereScreen,
-  sameNameLoosely,
-} from "./accountScreens";
-import { accountFixture, apiFailure, buttonNamed, click, mount, settle } from "./testing/accountFixture";
+  accountFixture,
+  apiFailure,
+  buttonNamed,
+  click,
+  mount,
+  settle,
+  until,
+} from "./testing/accountFixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -413,6 +416,7 @@ describe("RenameDialog", () => {
 
     const fixture = renaming();
     const view = await mount(fixture.wrap(<Gate />));
+    await until(() => expect(view.host.querySelector("input")).not.toBeNull());
     const dialog = view.host.querySelector("[role=dialog]");
     expect(dialog?.textContent).toContain("“Lan Anh”");
     expect(dialog?.textContent).toContain("3–24 ký tự");
@@ -432,6 +436,7 @@ describe("RenameDialog", () => {
   it("refuses the same name loosely without sending it, and typing clears the line", async () => {
     const fixture = renaming({ answers: { "/api/auth/account/profile": {} } });
     const view = await mount(fixture.wrap(<Gate />));
+    await until(() => expect(view.host.querySelector("input")).not.toBeNull());
     await type(view.host, "  lan   ANH ");
     await click(buttonNamed(view.host, "Lưu"));
     expect(alertText(view.host)).toBe("Tên mới phải khác tên cũ.");
@@ -447,6 +452,7 @@ describe("RenameDialog", () => {
   ] as const)("on %s a listed word is refused locally: %s", async (platform, refused) => {
     const fixture = renaming({ platform, answers: { "/api/auth/account/profile": {} } });
     const view = await mount(fixture.wrap(<Gate />));
+    await until(() => expect(view.host.querySelector("input")).not.toBeNull());
     await type(view.host, "Con.Đĩ");
     await click(buttonNamed(view.host, "Lưu"));
     expect(profileWrites(fixture)).toHaveLength(refused ? 0 : 1);
@@ -463,6 +469,7 @@ describe("RenameDialog", () => {
       },
     });
     const view = await mount(fixture.wrap(<Gate />));
+    await until(() => expect(view.host.querySelector("input")).not.toBeNull());
     await type(view.host, "Rồng Xanh");
     await click(buttonNamed(view.host, "Lưu"));
     expect(alertText(view.host)).toBe("Tên này đã có người dùng.");
@@ -477,6 +484,7 @@ describe("RenameDialog", () => {
       answers: { "/api/auth/account/profile": () => new Promise((resolve) => (answer = resolve)) },
     });
     const view = await mount(fixture.wrap(<Gate />));
+    await until(() => expect(view.host.querySelector("input")).not.toBeNull());
     await type(view.host, "  Rồng Xanh ");
     const input = view.host.querySelector("input") as HTMLInputElement;
     await act(async () => {

@@ -1,61 +1,21 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { nameFilterRefuses } from "../../account/nameFilter";
+import { lazy, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from "react";
 import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { accountApi, type CallApi } from "../../net/accountApi";
 import { useMobileAccount } from "../../net/accountSession";
 import type { BanRecord } from "../../net/accountSessionModel";
-import { callApi, MobileApiError } from "../../net/apiClient";
-import { AppleSignInError, appleSignInAvailable } from "../../net/appleSignIn";
-import { uninstallNetworkSimulation } from "../../net/devNetwork";
+import { MobileApiError } from "../../net/apiClient";
+import { AppleSignInError } from "../../net/appleSignIn";
 import { errorText } from "../../net/errorText";
-import { GoogleSignInError, googleSignInAvailable, googleSignInConfigured } from "../../net/googleSignIn";
-import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
-import { realTimers, type Timers } from "../../platform/timers";
+import { GoogleSignInError } from "../../net/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
-import { ModernDialog } from "../../ui/ModernDialog";
-import { ModernTextField } from "../../ui/ModernTextField";
 import { ShineTitle } from "../../ui/ShineTitle";
 import { useHomePopupClaim } from "../home/homePopupSlot";
+import { AccountScreenServicesContext } from "./accountScreenServices";
 import "./accountScreens.css";
 
 // The screens between the account session and the app: sign-in, the account open on another device, and
-// the forced rename. They hold no account data: the session provider signs in and reads the session.
-
-export interface SignInPlatform {
-  /** The native Apple sign-in exists (iOS only). */
-  readonly apple: boolean;
-  /** Google sign-in may be offered here (on iOS only with a well-formed iOS client id). */
-  readonly googleConfigured: boolean;
-  /** Google sign-in can run on this device. */
-  readonly googleAvailable: boolean;
-}
-
-/** What the screens reach outside React; tests hand in their own. */
-export interface AccountScreenServices {
-  readonly callApi: CallApi;
-  readonly updateProfile: (playerId: string, profile: Readonly<Record<string, unknown>>) => Promise<unknown>;
-  readonly signInPlatform: () => SignInPlatform;
-  readonly shellPlatform: () => ShellPlatform;
-  readonly uninstallNetworkSimulation: () => void;
-  readonly timers: Timers;
-}
-
-const PAGE_SERVICES: AccountScreenServices = {
-  callApi: (path, options) => callApi(path, options),
-  updateProfile: (playerId, profile) => accountApi.updateProfile(playerId, profile),
-  signInPlatform: () => ({
-    apple: appleSignInAvailable(),
-    googleConfigured: googleSignInConfigured(),
-    googleAvailable: googleSignInAvailable(),
-  }),
-  shellPlatform: () => nativeBridge.platform(),
-  uninstallNetworkSimulation: () => uninstallNetworkSimulation(),
-  timers: realTimers,
-};
-
-export const AccountScreenServicesContext = createContext<AccountScreenServices>(PAGE_SERVICES);
+// the forced rename (its form loads with the first rename). They hold no account data: the session provider signs in and reads the session.
 
 /** The ban line: for good, or until the end in the locale's short date and time; an empty reason when none. */
 export function banMessage(t: Translate, locale: string, ban: BanRecord | undefined): string {
@@ -68,12 +28,6 @@ export function banMessage(t: Translate, locale: string, ban: BanRecord | undefi
     ? until
     : new Intl.DateTimeFormat(locale, { dateStyle: "short", timeStyle: "short" }).format(end);
   return t("login.bannedUntil", { until: shown, reason });
-}
-
-/** Two names are the same once both are NFKC, trimmed, single-spaced and lower-cased. */
-export function sameNameLoosely(first: string, second: string): boolean {
-  const loose = (name: string) => name.normalize("NFKC").trim().replace(/\s+/g, " ").toLowerCase();
-  return loose(first) === loose(second);
 }
 
 type LoginLine = { readonly key: string } | { readonly ban: BanRecord | undefined } | null;
@@ -311,8 +265,7 @@ export function SignedInElsewhereScreen({ otherInMatch }: { readonly otherInMatc
   );
 }
 
-const NAME_MAX = 24;
-const stayOpen = () => {};
+const RenameForm = lazy(async () => ({ default: (await import("./RenameForm")).RenameForm }));
 
 export function RenameDialog(): ReactNode {
   const { state } = useMobileAccount();
@@ -320,80 +273,9 @@ export function RenameDialog(): ReactNode {
   const required = signedIn?.renameRequired === true;
   useHomePopupClaim(required);
   if (!signedIn || !required) return null;
-  return <RenameForm playerId={signedIn.player.id} currentName={signedIn.player.displayName ?? ""} />;
-}
-
-function RenameForm({
-  playerId,
-  currentName,
-}: {
-  readonly playerId: string;
-  readonly currentName: string;
-}): ReactNode {
-  const { t } = useLocalization();
-  const account = useMobileAccount();
-  const services = useContext(AccountScreenServicesContext);
-  const [name, setName] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-  const savingNow = useRef(false);
-
-  const save = async () => {
-    if (savingNow.current || name.trim() === "") return;
-    if (sameNameLoosely(name, currentName)) {
-      setError(t("rename.sameName"));
-      return;
-    }
-    if (nameFilterRefuses(name, services.shellPlatform())) {
-      setError(errorText(t, "DISPLAY_NAME_RESERVED"));
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      // The name goes as typed: the server trims and judges it.
-      await services.updateProfile(playerId, { displayName: name });
-      await account.refresh();
-    } catch (failure) {
-      if (mounted.current) setError(errorText(t, failure instanceof MobileApiError ? failure.code : ""));
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
   return (
-    <ModernDialog
-      title={t("rename.title")}
-      onClose={stayOpen}
-      closable={false}
-      className="rename-dialog"
-      actions={
-        <ModernButton busy={saving} disabled={name.trim() === ""} onClick={() => void save()}>
-          {t("common.save")}
-        </ModernButton>
-      }
-    >
-      <p className="rename-text">{t("rename.text", { name: currentName })}</p>
-      <ModernTextField
-        value={name}
-        onChange={(text) => {
-          setName(text);
-          setError(null);
-        }}
-        maxLength={NAME_MAX}
-        icon="edit"
-        autoFocus
-        onSubmit={() => void save()}
-      />
-      <p className="rename-rule">{t("profile.nameRule")}</p>
-      {error ? (
-        <p className="account-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </ModernDialog>
+    <Suspense fallback={null}>
+      <RenameForm playerId={signedIn.player.id} currentName={signedIn.player.displayName ?? ""} />
+    </Suspense>
   );
 }

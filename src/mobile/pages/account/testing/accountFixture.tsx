@@ -2,6 +2,7 @@
 // screen services the account pages use.
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { vi } from "vitest";
 import { createAccountApi } from "../../../net/accountApi";
 import { MobileAccountProvider } from "../../../net/accountSession";
 import type { AccountSessionDeps } from "../../../net/accountSessionModel";
@@ -17,7 +18,7 @@ import {
 import { createFakeNativeBridge, type ShellPlatform } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
-import { type AccountScreenServices, AccountScreenServicesContext } from "../accountScreens";
+import { type AccountScreenServices, AccountScreenServicesContext } from "../accountScreenServices";
 
 export interface ApiCall {
   path: string;
@@ -160,4 +161,12 @@ export function buttonNamed(host: HTMLElement, text: string): HTMLButtonElement 
 export async function click(element: HTMLElement): Promise<void> {
   await act(async () => element.click());
   await settle();
+}
+
+/** Waits for the check to pass, letting React render between tries. */
+export async function until(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(async () => {});
+    check();
+  });
 }
