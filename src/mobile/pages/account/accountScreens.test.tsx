@@ -43,9 +43,9 @@ function Gate({ reasonless = false }: { readonly reasonless?: boolean }): ReactN
     return <LoginScreen reason={state.reason} ban={state.ban} />;
   }
   return state.status === "signed-in" ? (
-    <p data-page="HomePage">
+    <div data-page="HomePage">
       <RenameDialog />
-    </p>
+    </div>
   ) : null;
 }
 
