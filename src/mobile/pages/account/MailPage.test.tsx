@@ -329,6 +329,13 @@ describe("MailPage", () => {
     await view.unmount();
   });
 
+  it("renders nothing without a signed-in account", async () => {
+    const guest = accountFixture({ token: null });
+    const view = await mount(guest.wrap(<MailPage />));
+    expect(view.host.innerHTML).toBe("");
+    await view.unmount();
+  });
+
   it("shows the empty state, and a failed read with its retry", async () => {
     const empty = await setup([]);
     expect(empty.host.textContent).toContain("Hộp thư trống.");
