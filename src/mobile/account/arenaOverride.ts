@@ -1,22 +1,19 @@
-// Stand-in until the timed arena override lands: it keeps the override the account carries.
+import { wallClock } from "../platform/clock";
 
-export interface ArenaOverride {
-  arena: string;
-  endsAt: number | null;
+// The event arena the signed-in account may carry: it replaces the default arena until its end time.
+
+let arenaId: string | null = null;
+let endsAt: number | null = null;
+
+/** No override for an empty id; an end time that does not parse means no end. */
+export function setArenaOverride(arena: unknown, endTime: unknown): void {
+  arenaId = typeof arena === "string" && arena !== "" ? arena : null;
+  const end = arenaId !== null && typeof endTime === "string" ? Date.parse(endTime) : Number.NaN;
+  endsAt = Number.isFinite(end) ? end : null;
 }
 
-let current: ArenaOverride | null = null;
-
-/** No override for an empty id; no end when the time does not parse. */
-export function setArenaOverride(arena: string | null, endsAt: string | null): void {
-  if (!arena) {
-    current = null;
-    return;
-  }
-  const end = endsAt ? Date.parse(endsAt) : Number.NaN;
-  current = { arena, endsAt: Number.isFinite(end) ? end : null };
-}
-
-export function arenaOverride(): ArenaOverride | null {
-  return current;
+/** The override arena while it is in force at `now`, else null. */
+export function activeArenaOverride(now: number = wallClock.now()): string | null {
+  if (arenaId === null) return null;
+  return endsAt === null || now < endsAt ? arenaId : null;
 }

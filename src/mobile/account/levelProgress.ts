@@ -1,17 +1,24 @@
-// Placeholder until the account subsystem's level progression lands: where each level starts.
+// The level curve: what each level costs and the total XP at which it starts.
 
-const CURVE_LEVELS = 99;
-const XP_PER_LEVEL_ABOVE_CURVE = 3000;
+const LAST_STEP_LEVEL = 99;
+const LATE_LEVEL_XP = 3000;
 
-/**
- * The total experience at which a level starts: level L needs 60 + 30 × (min(L, 99) − 1) to finish, and
- * every level above 100 takes 3000 more.
- */
+/** Throws "Invalid <label>" unless the value is a safe whole number of at least `least`. */
+export function checkLevelValue(value: number, label: string, least: number): void {
+  if (!Number.isSafeInteger(value) || value < least) throw new Error(`Invalid ${label}`);
+}
+
+/** The XP that finishing a level costs: 60 for level 1, 30 more per level, 3000 from level 99 on. */
+export function levelXpRequired(level: number): number {
+  checkLevelValue(level, "level", 1);
+  return 60 + 30 * (Math.min(level, LAST_STEP_LEVEL) - 1);
+}
+
+/** The total XP at which a level starts; every level above 100 takes 3000 more. */
 export function levelStartXp(level: number): number {
-  if (!Number.isSafeInteger(level) || level < 1) throw new Error("Invalid level");
-  const curve = Math.min(level - 1, CURVE_LEVELS);
-  const total =
-    60 * curve + (30 * curve * (curve - 1)) / 2 + XP_PER_LEVEL_ABOVE_CURVE * Math.max(0, level - 100);
-  if (!Number.isSafeInteger(total)) throw new Error("Invalid level XP");
-  return total;
+  checkLevelValue(level, "level", 1);
+  const steps = Math.min(level - 1, LAST_STEP_LEVEL);
+  const start = 60 * steps + (30 * steps * (steps - 1)) / 2 + Math.max(0, level - 100) * LATE_LEVEL_XP;
+  if (!Number.isSafeInteger(start)) throw new Error("Invalid level XP");
+  return start;
 }

@@ -1,16 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { levelStartXp, progressionFromXp } from "./progression";
+import { levelStartXp, levelXpRequired } from "./levelProgress";
+import { progressionFromXp } from "./progression";
 
 describe("level progression", () => {
   it.each([
     [0, 1, 0, 60],
     [59, 1, 59, 60],
     [60, 2, 0, 90],
+    [149, 2, 89, 90],
+    [150, 3, 0, 120],
     [148469, 98, 2969, 2970],
     [148470, 99, 0, 3000],
+    [151469, 99, 2999, 3000],
     [151470, 100, 0, 3000],
     [154469, 100, 2999, 3000],
     [154470, 101, 0, 3000],
+    [151470 + 3000 * 50 + 7, 150, 7, 3000],
   ])("%i XP is level %i with %i of %i", (total, level, xp, xpRequired) => {
     expect(progressionFromXp(total, 5)).toEqual({
       level,
@@ -22,13 +27,29 @@ describe("level progression", () => {
     });
   });
 
-  it.each([[0], [-1], [1.5]])("level %d has no start", (level) => {
-    expect(() => levelStartXp(level)).toThrow("Invalid level");
+  it("agrees with the level curve for every level up to 120", () => {
+    for (let level = 1; level <= 120; level += 1) {
+      const start = levelStartXp(level);
+      expect(levelStartXp(level + 1) - start).toBe(levelXpRequired(level));
+      expect(progressionFromXp(start).level).toBe(level);
+      expect(progressionFromXp(start + levelXpRequired(level) - 1)).toMatchObject({
+        level,
+        xp: levelXpRequired(level) - 1,
+      });
+    }
   });
 
-  it("refuses totals and gold that are not whole numbers of 0 or more", () => {
-    expect(() => progressionFromXp(-1)).toThrow("Invalid total XP");
-    expect(() => progressionFromXp(10, 0.5)).toThrow("Invalid gold");
-    expect([levelStartXp(10), levelStartXp(50)]).toEqual([1620, 38220]);
+  it.each([
+    [() => progressionFromXp(-1), "Invalid total XP"],
+    [() => progressionFromXp(1.5), "Invalid total XP"],
+    [() => progressionFromXp(Number.POSITIVE_INFINITY), "Invalid total XP"],
+    [() => progressionFromXp(10, 0.5), "Invalid gold"],
+    [() => progressionFromXp(10, -3), "Invalid gold"],
+  ])("refuses bad input (%#)", (run, message) => {
+    expect(run).toThrow(message);
+  });
+
+  it("gives gold 0 when none is passed", () => {
+    expect(progressionFromXp(10).gold).toBe(0);
   });
 });

@@ -15,6 +15,11 @@ const world = vi.hoisted(() => ({
 }));
 
 vi.mock("../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
+// The sign-in screen reads the session on mount; these tests never reach a network.
+vi.mock("../net/apiClient", async (load) => ({
+  ...(await load<typeof import("../net/apiClient")>()),
+  callApi: () => Promise.reject(new Error("no network in router tests")),
+}));
 vi.mock("./buildFlags", async (load) => {
   const actual = await load<typeof import("./buildFlags")>();
   return {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from "react";
+import { createContext, lazy, type ReactNode, Suspense } from "react";
 import { StandInPage } from "../../ui/StandInPage";
 import { PEAK_ROUTE } from "../homeRoutes";
 
@@ -11,7 +11,10 @@ const HOME_SECTIONS: ReadonlySet<string> = new Set([
   "inventory",
   "profile",
   "news",
+  "mail",
 ]);
+
+const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 
 export const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
 
@@ -29,6 +32,15 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
+  if (section === "mail") {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={null}>
+          <MailPage />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
   return (
     <HallSubPageContext.Provider value={true}>
       <StandInPage name="HallSectionPage" titleKey="menu.home">

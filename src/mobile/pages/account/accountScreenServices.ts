@@ -1,0 +1,42 @@
+import { createContext } from "react";
+import { accountApi, type CallApi } from "../../net/accountApi";
+import { callApi } from "../../net/apiClient";
+import { appleSignInAvailable } from "../../net/appleSignIn";
+import { uninstallNetworkSimulation } from "../../net/devNetwork";
+import { googleSignInAvailable, googleSignInConfigured } from "../../net/googleSignIn";
+import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
+import { realTimers, type Timers } from "../../platform/timers";
+
+export interface SignInPlatform {
+  /** The native Apple sign-in exists (iOS only). */
+  readonly apple: boolean;
+  /** Google sign-in may be offered here (on iOS only with a well-formed iOS client id). */
+  readonly googleConfigured: boolean;
+  /** Google sign-in can run on this device. */
+  readonly googleAvailable: boolean;
+}
+
+/** What the screens reach outside React; tests hand in their own. */
+export interface AccountScreenServices {
+  readonly callApi: CallApi;
+  readonly updateProfile: (playerId: string, profile: Readonly<Record<string, unknown>>) => Promise<unknown>;
+  readonly signInPlatform: () => SignInPlatform;
+  readonly shellPlatform: () => ShellPlatform;
+  readonly uninstallNetworkSimulation: () => void;
+  readonly timers: Timers;
+}
+
+const PAGE_SERVICES: AccountScreenServices = {
+  callApi: (path, options) => callApi(path, options),
+  updateProfile: (playerId, profile) => accountApi.updateProfile(playerId, profile),
+  signInPlatform: () => ({
+    apple: appleSignInAvailable(),
+    googleConfigured: googleSignInConfigured(),
+    googleAvailable: googleSignInAvailable(),
+  }),
+  shellPlatform: () => nativeBridge.platform(),
+  uninstallNetworkSimulation: () => uninstallNetworkSimulation(),
+  timers: realTimers,
+};
+
+export const AccountScreenServicesContext = createContext<AccountScreenServices>(PAGE_SERVICES);
