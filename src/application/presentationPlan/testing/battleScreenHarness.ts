@@ -5,7 +5,11 @@ import type { MatchSnapshot, MatchTransition } from "../../match/matchSnapshot";
 import type { InterimCommit } from "../cueDriver";
 import { PlaybackSequencer } from "../playbackSequencer";
 import { interimZoneCounts } from "../transitionPlayers";
-import { createPresentationContext, presentMatchTransition, type ScreenPresentation } from "../transitionPresenter";
+import {
+  createPresentationContext,
+  presentMatchTransition,
+  type ScreenPresentation,
+} from "../transitionPresenter";
 import {
   createTransitionProjectionCache,
   type ProjectedTransition,
@@ -42,16 +46,30 @@ export function keyTranslate(key: string): string {
   return key;
 }
 
-export function renderBoard(board: BoardMarkup, state: MatchState, viewerId: string, counts?: ZoneCounts): void {
+export function renderBoard(
+  board: BoardMarkup,
+  state: MatchState,
+  viewerId: string,
+  counts?: ZoneCounts,
+): void {
   for (const player of state.players) {
-    if (player.id === viewerId) board.setHand(player.id, player.hand.map((card) => card.instanceId));
-    else board.setHand(player.id, Array.from({ length: counts?.[player.id]?.hand ?? player.hand.length }, () => ""));
+    if (player.id === viewerId)
+      board.setHand(
+        player.id,
+        player.hand.map((card) => card.instanceId),
+      );
+    else
+      board.setHand(
+        player.id,
+        Array.from({ length: counts?.[player.id]?.hand ?? player.hand.length }, () => ""),
+      );
     player.field.monsterSlots.forEach((card, slot) => {
       board.setMonster(player.id, slot, card?.instanceId ?? null);
     });
     player.field.nonMonsterSlots.forEach((card, slot) => {
       const place = board.slot(player.id, slot, "non-monster");
-      const existing = place.querySelector("[data-card-instance]")?.getAttribute("data-card-instance") ?? null;
+      const existing =
+        place.querySelector("[data-card-instance]")?.getAttribute("data-card-instance") ?? null;
       const id = card?.instanceId ?? null;
       if (existing === id) return;
       if (id === null) place.replaceChildren();
@@ -85,7 +103,9 @@ export function mountHarnessScreen(viewerId: string, opponentId: string, matchKe
   let shownCounts: ZoneCounts | undefined;
 
   const play = async (transition: MatchTransition, release: () => void) => {
-    const projected: ProjectedTransition = projectTransitionForViewer(transition, viewerId, false, { transitions: cache });
+    const projected: ProjectedTransition = projectTransitionForViewer(transition, viewerId, false, {
+      transitions: cache,
+    });
     const record: PresentedRecord = { revision: transition.revision, commits: 0, releases: 0 };
     records.set(transition.revision, record);
     const before = shown as MatchState;
