@@ -135,7 +135,11 @@ export function buildCommandPlan(
   plan = held.plan;
   const answers = placeDestroyedMonsterAnswers(plan, working, destroyedAnswers, destroyedTriggerIndexes);
   plan = answers.plan;
-  const triggers = placeDestroyedTriggerReactions(sequence(plan), working, destroyedTriggers);
+  // The sequence lets reactions placed at the plan's root turn a parallel root into steps one after another.
+  const triggers =
+    destroyedTriggers.length > 0
+      ? placeDestroyedTriggerReactions(sequence(plan), working, destroyedTriggers)
+      : { plan, unplaced: [] };
   plan = triggers.plan;
 
   const uncausedUnlocked = new Set(
