@@ -142,6 +142,11 @@ function isDirectCombatReaction(event: EngineEvent): boolean {
   return triggerOf(event) === undefined && !("timing" in event && event.timing === "AFTER_COMBAT");
 }
 
+/** What the cues before a reaction window show, and so take off the later steps' hands. */
+function isEffectOrRank(event: EngineEvent | undefined): boolean {
+  return event !== undefined && (event.type === "AUTOMATIC_EFFECT_ACTIVATED" || isRankChange(event));
+}
+
 function isAfterCombatReaction(event: EngineEvent): event is EngineEventOf<"REACTION_ACTIVATED"> {
   return event.type === "REACTION_ACTIVATED" && "timing" in event && event.timing === "AFTER_COMBAT";
 }
@@ -389,7 +394,7 @@ export function monsterAttackPlan(
       const early: EventFilter = (_event, index) => index < first && !revealedFirst.has(index);
       steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
       events.forEach((event, index) => {
-        if (early(event, index)) handled.add(index);
+        if (early(event, index) && isEffectOrRank(event)) handled.add(index);
       });
       const window = reactionWindowPlan(
         working,
@@ -487,7 +492,7 @@ export function monsterAttackPlan(
     );
     const early: EventFilter = (_event, index) => index < first;
     steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
-    for (let index = 0; index < first; index += 1) handled.add(index);
+    for (let index = 0; index < first; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
     const endsAttack =
       windowEnd === events.length &&
       next.pendingRedirectedCombat === undefined &&
@@ -695,7 +700,7 @@ export function directAttackPlan(
   const window = reactionWindowPlan(next, events, q, s, setOff ? undefined : tracker.forReactions(attacker));
   if (window.released) tracker.released();
   const handled = new Set(window.handledIndexes);
-  for (let index = 0; index < d; index += 1) handled.add(index);
+  for (let index = 0; index < d; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
   const unhandled = pick(events, (index) => !handled.has(index));
   if (q.length > 0 && !resolved)
     return closeWith(
