@@ -456,6 +456,8 @@ export interface PresentationContextOptions {
 
 export interface ScreenPresentation {
   readonly context: PresentationContext;
+  /** True once `close` has run. */
+  readonly closed: boolean;
   /** The screen closes: updates stop, trackers are reset and the carried pose is let go. */
   close(): void;
 }
@@ -520,7 +522,11 @@ export function createPresentationContext(options: PresentationContextOptions): 
   };
   return {
     context,
+    get closed() {
+      return !open;
+    },
     close() {
+      if (!open) return;
       context.ranks.reset();
       context.discard.reset();
       open = false;
