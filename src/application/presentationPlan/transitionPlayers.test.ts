@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EngineEvent, GameCommand, MatchState } from "../../domain/index";
+import type { MatchTransition } from "../match/matchSnapshot";
 import { LanesTracker } from "./lanesTracker";
 import { DEFAULT_PLAYBACK_DOM_ADAPTER, setPlaybackDomAdapter } from "./playbackDomAdapter";
 import type { AttackHoldHandle } from "./playbackServices";
@@ -16,6 +17,7 @@ import {
   interimZoneCounts,
   peakTag,
   playCommandTransition,
+  playTransition,
   quietState,
   restedAttackHold,
 } from "./transitionPlayers";
@@ -294,5 +296,87 @@ describe("command transitions", () => {
     expect((outcome.error as Error).message).toBe("Unplanned command: castSpell");
     expect(order).toEqual(["commit", "interactive"]);
     expect(services.calls).toEqual([]);
+  });
+});
+
+describe("turn starts and prompts", () => {
+  function turnStart(events: readonly EngineEvent[]) {
+    const board = boardFixture();
+    const markup = mountBoard(board.north, board.south);
+    renderBoard(markup, board.state, board.north);
+    return {
+      board,
+      transition: {
+        revision: 2,
+        command: null,
+        state: board.after([{ type: "TURN_STARTED", playerId: board.north }, ...events], (state) => ({
+          ...state,
+          phase: "START",
+        })),
+        pendingEffectChoice: null,
+      },
+    };
+  }
+
+  it("commits a turn start whose only events are draws through the draw cue, after the turn hook", async () => {
+    const { board, transition } = turnStart([
+      { type: "CARDS_DRAWN", playerId: boardFixture().north, count: 1 },
+    ]);
+    const order: string[] = [];
+    await settle(
+      playTransition(
+        board.state,
+        transition,
+        board.north,
+        () => order.push(`commit, ${services.named("draw").length} draws`),
+        {
+          beginEnergy: () => order.push("energy"),
+          concurrent: {
+            lanes: new LanesTracker(),
+            interactive: () => {},
+            turnStart: () => void order.push("turn"),
+          },
+        },
+      ),
+    );
+    expect(order).toEqual(["turn", "commit, 0 draws", "energy"]);
+    expect(services.named("draw")).toHaveLength(1);
+  });
+
+  it("commits a turn start without draws or summons right after its returns and locks", async () => {
+    const { board, transition } = turnStart([]);
+    const order: string[] = [];
+    await settle(
+      playTransition(board.state, transition, board.north, () => order.push("commit"), {
+        beginEnergy: () => order.push("energy"),
+      }),
+    );
+    expect(order).toEqual(["commit", "energy"]);
+  });
+
+  it("reveals the monster of a prompt and commits nothing itself", async () => {
+    const board = boardFixture();
+    const monster = board.monsters[board.south]?.[0] as string;
+    const markup = mountBoard(board.north, board.south);
+    renderBoard(markup, board.state, board.north);
+    const commit = vi.fn();
+    await settle(
+      playTransition(
+        board.state,
+        {
+          revision: 3,
+          command: null,
+          state: board.after([]),
+          pendingEffectChoice: {
+            monsterId: monster,
+            stage: "prompt",
+          } as unknown as MatchTransition["pendingEffectChoice"],
+        },
+        board.north,
+        commit,
+      ),
+    );
+    expect(services.named("reveal")).toHaveLength(1);
+    expect(commit).not.toHaveBeenCalled();
   });
 });

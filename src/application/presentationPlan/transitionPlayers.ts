@@ -164,7 +164,6 @@ export async function playCommandTransition(
   beginEnergy?: () => void,
   concurrent?: ConcurrentPlayback,
 ): Promise<void> {
-  if (concurrent) await concurrent.lanes.wait(commandLaneKeys(next, command, shown));
   const tails: Promise<unknown>[] = [];
   const track = (key: string, promise: Promise<unknown>) => {
     concurrent?.lanes.track(key, promise);
@@ -178,6 +177,8 @@ export async function playCommandTransition(
   const interactiveOnce = once(() => concurrent?.interactive());
   let failure: { readonly error: unknown } | undefined;
   try {
+    // A failed earlier tail fails this presentation too, but the board still gets the new state.
+    if (concurrent) await concurrent.lanes.wait(commandLaneKeys(next, command, shown));
     if (beginEnergy) beginEnergy();
     else
       playPresentationPlan(energyFeedbackPlan(shown, next), { viewerId }).catch(
