@@ -94,12 +94,6 @@ function not(filter: EventFilter): EventFilter {
   return (event, index) => !filter(event, index);
 }
 
-function _lastIndexWhere(events: EngineEvents, test: (event: EngineEvent, index: number) => boolean): number {
-  for (let index = events.length - 1; index >= 0; index -= 1)
-    if (test(events[index] as EngineEvent, index)) return index;
-  return -1;
-}
-
 export function dispatchCommandPlan(
   previous: MatchState,
   next: MatchState,
@@ -214,7 +208,7 @@ function tablePlan(
   switch (command.type) {
     case "summon":
     case "set":
-      return summonPlan(previous, next, command, build);
+      return summonPlan(next, command, build);
     case "setAction":
       return {
         kind: "travel",
@@ -269,7 +263,6 @@ function tablePlan(
 }
 
 function summonPlan(
-  _previous: MatchState,
   next: MatchState,
   command: GameCommandOf<"summon" | "set">,
   build: Build,
