@@ -33,13 +33,22 @@ function answer(command: GameCommandOf<"playSupport" | "playAction">, outcome?: 
     },
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: "r:1", sourceCardInstanceId: reactor },
   ];
+  const card = hand as NonNullable<typeof hand>;
   if (outcome === "negated")
     events.push({
       type: "MAGIC_ACTIVATION_NEGATED",
       effectId: "r:1",
       sourceCardInstanceId: reactor,
       magicCardInstanceId: magic,
-      card: hand as NonNullable<typeof hand>,
+      card,
+      playerId: board.north,
+      from: "HAND",
+    });
+  if (outcome === "spent")
+    events.push({
+      type: "MAGIC_ACTIVATION_SPENT",
+      magicCardInstanceId: magic,
+      card,
       playerId: board.north,
       from: "HAND",
     });
@@ -47,25 +56,31 @@ function answer(command: GameCommandOf<"playSupport" | "playAction">, outcome?: 
 }
 
 describe("magic answered by a reaction", () => {
-  it("flies a support negated from hand to its slot as a face-up placeholder and destroys it there", () => {
-    const plan = answer(support(), "negated");
-    expect(plan).toMatchObject({ kind: "scope", cleanup: "always" });
-    const cues = leaves(plan as NonNullable<typeof plan>);
-    expect(cues.find((cue) => cue.kind === "showcase")).toMatchObject({
-      destination: { kind: "slot", row: "non-monster", index: 2 },
-      negated: true,
-      consume: false,
-      arrival: { kind: "stand-in", key: "negated-magic-stand-in", faceDown: false },
-    });
-    expect(cues.slice(-2)).toEqual([
-      expect.objectContaining({
-        kind: "remove",
-        target: { kind: "saved", key: "negated-magic-stand-in" },
-        cause: "DESTROY",
-      }),
-      { kind: "commit" },
-    ]);
-  });
+  it.each([
+    ["negated", true],
+    ["spent", false],
+  ] as const)(
+    "flies a support %s from hand to its slot as a face-up placeholder and destroys it there",
+    (outcome, negated) => {
+      const plan = answer(support(), outcome);
+      expect(plan).toMatchObject({ kind: "scope", cleanup: "always" });
+      const cues = leaves(plan as NonNullable<typeof plan>);
+      expect(cues.find((cue) => cue.kind === "showcase")).toMatchObject({
+        destination: { kind: "slot", row: "non-monster", index: 2 },
+        negated,
+        consume: false,
+        arrival: { kind: "stand-in", key: "negated-magic-stand-in", faceDown: false },
+      });
+      expect(cues.slice(-2)).toEqual([
+        expect.objectContaining({
+          kind: "remove",
+          target: { kind: "saved", key: "negated-magic-stand-in" },
+          cause: "DESTROY",
+        }),
+        { kind: "commit" },
+      ]);
+    },
+  );
 
   it("destroys an action negated from hand where it was shown when no slot is free", () => {
     const board = boardFixture();

@@ -105,6 +105,31 @@ describe("transition plan assembly", () => {
     expect(order).toEqual(["sound", "showcase", "commit"]);
   });
 
+  it("plays a destroyed-monster answer right after the removal of its monster", () => {
+    const board = boardFixture();
+    const destroyed = board.monsters[board.north]?.[1] as string;
+    const events: EngineEvent[] = [
+      {
+        type: "CARD_REMOVED",
+        cause: "KILL",
+        cardKind: "MONSTER",
+        cardInstanceId: destroyed,
+        ownerId: board.north,
+        from: "ACTIVE",
+      },
+      {
+        type: "REACTION_ACTIVATED",
+        effectId: "r:1",
+        sourceCardInstanceId: board.hands[board.north]?.[0] as string,
+        trigger: "OWN_MONSTER_DESTROYED",
+        targetCardInstanceId: destroyed,
+        answerEventCount: 0,
+      },
+    ];
+    const order = kinds(build(events, { type: "endTurn", playerId: board.north }));
+    expect(order).toEqual(["remove", "sound", "showcase", "commit"]);
+  });
+
   it("plays a replacement draw right after its effect's card leaves, with interim draws", () => {
     const board = boardFixture();
     const source = board.monsters[board.north]?.[1] as string;
