@@ -102,6 +102,29 @@ describe("labels", () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
+  it("hands the effect style its labels with their durations, tones and the board's centre line", async () => {
+    const styled = installFakeServices({ withLabels: true });
+    const board = boardFixture();
+    const context = createPresentationContext({
+      humanId: board.north,
+      matchKey: "k",
+      t: keyTranslate,
+      centerLine: 312,
+    }).context;
+    await present(context, board.state, turnStart(23));
+    await present(
+      context,
+      board.state,
+      transition([{ type: "PHASE_CHANGED", playerId: board.north, phase: "BATTLE" }]),
+    );
+    expect(styled.named("playVfxLabel").map((call) => call.args)).toEqual([
+      ["battle.suddenDeath", 2500, 312, "danger"],
+      ["live.yourTurn", 1500, 312, "default"],
+      ["live.battlePhase", 1500, 312, "default"],
+    ]);
+    expect(labels).toEqual([]);
+  });
+
   it("shows no battle-phase label in a transition that also starts a turn", async () => {
     const board = boardFixture();
     const battle: EngineEvent = { type: "PHASE_CHANGED", playerId: board.north, phase: "BATTLE" };
