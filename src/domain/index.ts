@@ -17,6 +17,7 @@ export * from "./engine";
 export * from "./engine/rulesEngine";
 export type * from "./events/engineEvent";
 export { isCopyInstanceId } from "./families/onSummonTargets";
+export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";
 export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
 export * from "./match/commands";

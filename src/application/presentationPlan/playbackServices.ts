@@ -201,6 +201,18 @@ export interface PlaybackServices {
   ): { readonly element: HTMLElement; dispose(): void };
   changesEnergy(effectId: string): boolean;
   expiresAtTurnEnd(effectId: unknown): boolean;
+  /** The battle speed factor in force (1, 1.5 or 2); 1 where the hub does not say. */
+  currentBattleSpeed?(): number;
+  /** The effect style's centre label, settling when it has been shown; none when the style shows no labels. */
+  playVfxLabel?(
+    text: string,
+    ms: number,
+    centerLine: number | undefined,
+    tone: string,
+    extra?: unknown,
+  ): Promise<unknown> | undefined;
+  /** Makes a match's finish map known to the stage card faces; the answer removes it, once. */
+  pushFinishLookup?(finishes: Readonly<Record<string, unknown>>): () => void;
 }
 
 let installed: PlaybackServices | null = null;

@@ -62,9 +62,15 @@ export interface FakePlaybackServices extends PlaybackServices {
   /** Makes the next call of that primitive fail with the error. */
   failNext(name: string, error: Error): void;
   fadingFor(ms: number): void;
+  /** The battle speed `currentBattleSpeed` answers. */
+  speed: number;
+  /** Finish maps pushed and not removed yet. */
+  readonly finishLookups: Readonly<Record<string, unknown>>[];
 }
 
-export function createFakePlaybackServices(options: { withStyleSet?: boolean } = {}): FakePlaybackServices {
+export function createFakePlaybackServices(
+  options: { withStyleSet?: boolean; withLabels?: boolean } = {},
+): FakePlaybackServices {
   const calls: RecordedCall[] = [];
   const sounds: string[] = [];
   const failures = new Map<string, Error>();
@@ -203,7 +209,28 @@ export function createFakePlaybackServices(options: { withStyleSet?: boolean } =
         }
       : {}),
   };
-  return {
+  const finishLookups: Readonly<Record<string, unknown>>[] = [];
+  const services: FakePlaybackServices = {
+    speed: 1,
+    finishLookups,
+    currentBattleSpeed: () => services.speed,
+    pushFinishLookup: (finishes) => {
+      finishLookups.push(finishes);
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        finishLookups.splice(finishLookups.indexOf(finishes), 1);
+      };
+    },
+    ...(options.withLabels
+      ? {
+          playVfxLabel: (text: string, ms: number, centerLine: number | undefined, tone: string) => {
+            calls.push({ name: "playVfxLabel", args: [text, ms, centerLine, tone], at: now() });
+            return delay(ms);
+          },
+        }
+      : {}),
     calls,
     sounds,
     named: (name) => calls.filter((call) => call.name === name),
@@ -284,4 +311,5 @@ export function createFakePlaybackServices(options: { withStyleSet?: boolean } =
     changesEnergy: catalogChangesEnergy,
     expiresAtTurnEnd: catalogExpiresAtTurnEnd,
   };
+  return services;
 }

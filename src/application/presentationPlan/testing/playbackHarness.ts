@@ -13,7 +13,9 @@ export interface PlayOutcome {
   readonly elapsed: number;
 }
 
-export function installFakeServices(options: { withStyleSet?: boolean } = {}): FakePlaybackServices {
+export function installFakeServices(
+  options: { withStyleSet?: boolean; withLabels?: boolean } = {},
+): FakePlaybackServices {
   const services = createFakePlaybackServices(options);
   setPlaybackServices(services);
   return services;

@@ -1,0 +1,741 @@
+// Attack plans: the attacker stays lifted ("held") through one hold handle while reveals and answers play, and the
+// hold is released, carried or struck with exactly once.
+import type { EngineEvent, EngineEventOf, GameCommandOf, MatchState } from "../../domain/index";
+import {
+  afterSpecialSummonFilter,
+  deckShuffleCues,
+  type EngineEvents,
+  type EventFilter,
+  effectSourceCues,
+  equipCues,
+  equipReturnCues,
+  handDiscardCues,
+  inOrder,
+  isRankChange,
+  removalCues,
+  specialSummonCue,
+} from "./effectCueBuilders";
+import {
+  faceBeforeRankChange,
+  fieldCard,
+  isEvent,
+  monsterVisualLabelled,
+  NO_REVEALED,
+  type PlanOptions,
+  pick,
+  removesOrReturns,
+  visibleCard,
+  visibleView,
+  withEvents,
+} from "./planInputs";
+import {
+  type CueOf,
+  captureCue,
+  cardTarget,
+  type DirectAttackTaunt,
+  handTarget,
+  type OptionalStep,
+  type PlanTarget,
+  type PresentationPlan,
+  parallel,
+  type ScopeNode,
+  savedTarget,
+  sequence,
+} from "./presentationPlan";
+import {
+  filteredEffectAndRankCues,
+  flipConditionalRankIndexes,
+  indexedEffectAndRankCues,
+  rankChangeCues,
+  rankSteps,
+} from "./rankCueBuilders";
+import {
+  isLeaveEffect,
+  type ReleaseOffer,
+  reactionShowcaseCue,
+  reactionWindowPlan,
+  triggerOf,
+} from "./reactionPlans";
+import { rankTone } from "./viewerProjection";
+
+export const HELD_ATTACK_KEY = "held-attack";
+
+export interface AttackHoldTracker {
+  readonly holding: boolean;
+  hold(
+    source: PlanTarget,
+    target: PlanTarget,
+    pair: boolean,
+    windup?: boolean,
+    taunt?: DirectAttackTaunt,
+  ): CueOf<"attack-hold">;
+  release(): CueOf<"attack-release"> | undefined;
+  forReactions(attackerId: string): ReleaseOffer | undefined;
+  released(): void;
+  carry(): CueOf<"attack-release"> | undefined;
+  strike(
+    source: PlanTarget,
+    target: PlanTarget,
+    taunt?: DirectAttackTaunt,
+    finishing?: boolean,
+  ): PresentationPlan[];
+}
+
+export function attackHoldTracker(initiallyHolding: boolean): AttackHoldTracker {
+  let holding = initiallyHolding;
+  return {
+    get holding() {
+      return holding;
+    },
+    hold(source, target, pair, windup = false, taunt) {
+      holding = true;
+      return {
+        kind: "attack-hold",
+        source,
+        target,
+        key: HELD_ATTACK_KEY,
+        pair,
+        ...(windup ? { windup: true } : {}),
+        ...(taunt ? { taunt } : {}),
+      };
+    },
+    release() {
+      if (!holding) return undefined;
+      holding = false;
+      return { kind: "attack-release", key: HELD_ATTACK_KEY };
+    },
+    forReactions(attackerId) {
+      return holding ? { attackerId, release: { kind: "attack-release", key: HELD_ATTACK_KEY } } : undefined;
+    },
+    released() {
+      holding = false;
+    },
+    carry() {
+      if (!holding) return undefined;
+      holding = false;
+      return { kind: "attack-release", key: HELD_ATTACK_KEY, carry: true };
+    },
+    strike(source, target, taunt, finishing = false) {
+      const marks = { ...(taunt ? { taunt } : {}), ...(finishing ? { finishing: true } : {}) };
+      if (holding) {
+        holding = false;
+        return [{ kind: "attack", source, target, held: HELD_ATTACK_KEY, ...marks }];
+      }
+      return [
+        { kind: "windup", target: source },
+        { kind: "attack", source, target, ...marks },
+      ];
+    },
+  };
+}
+
+/** A monster attack's combat reactions; answers to tributes, placements and rank increases are not. */
+function isCombatReaction(event: EngineEvent): boolean {
+  if (event.type !== "REACTION_ACTIVATED") return false;
+  if ("timing" in event && event.timing === "AFTER_COMBAT") return false;
+  const trigger = triggerOf(event);
+  return trigger !== "RANK_INCREASE" && trigger !== "TRIBUTE" && trigger !== "MONSTER_PLACED";
+}
+
+function isDirectCombatReaction(event: EngineEvent): boolean {
+  if (event.type !== "REACTION_ACTIVATED") return false;
+  return triggerOf(event) === undefined && !("timing" in event && event.timing === "AFTER_COMBAT");
+}
+
+/** What the cues before a reaction window show, and so take off the later steps' hands. */
+function isEffectOrRank(event: EngineEvent | undefined): boolean {
+  return event !== undefined && (event.type === "AUTOMATIC_EFFECT_ACTIVATED" || isRankChange(event));
+}
+
+function isAfterCombatReaction(event: EngineEvent): event is EngineEventOf<"REACTION_ACTIVATED"> {
+  return event.type === "REACTION_ACTIVATED" && "timing" in event && event.timing === "AFTER_COMBAT";
+}
+
+/** Where the combat's aftermath begins: the first equip, kill replacement, return, removal of no reaction's card,
+ * or effect whose source later returns, is replaced or is equipped; -1 for none. */
+export function aftermathStart(events: EngineEvents): number {
+  const reactionSources = new Set(
+    events.flatMap((event) => (event.type === "REACTION_ACTIVATED" ? [event.sourceCardInstanceId] : [])),
+  );
+  return events.findIndex((event, index) => {
+    if (
+      event.type === "CARD_EQUIPPED" ||
+      event.type === "KILL_REPLACED" ||
+      event.type === "CARD_RETURNED_TO_HAND"
+    )
+      return true;
+    if (event.type === "CARD_REMOVED") return !reactionSources.has(event.cardInstanceId);
+    if (event.type !== "AUTOMATIC_EFFECT_ACTIVATED") return false;
+    const source = event.sourceCardInstanceId;
+    return events
+      .slice(index + 1)
+      .some(
+        (later) =>
+          (later.type === "CARD_RETURNED_TO_HAND" && later.cardInstanceId === source) ||
+          (later.type === "KILL_REPLACED" &&
+            (later.cardInstanceId === source || later.replacedByInstanceId === source)) ||
+          (later.type === "CARD_EQUIPPED" && later.cardInstanceId === source),
+      );
+  });
+}
+
+function isEquipReturn(events: EngineEvents, index: number): boolean {
+  const event = events[index];
+  return (
+    isEvent(event, "NON_MONSTER_RETURNED_TO_HAND") &&
+    events
+      .slice(0, index)
+      .some(
+        (earlier) => earlier.type === "EQUIPPED_CARD_LEFT" && earlier.cardInstanceId === event.cardInstanceId,
+      )
+  );
+}
+
+function handReturn(
+  key: string,
+  cardId: string,
+  ownerId: string,
+  commitAtArrival: boolean,
+): PresentationPlan {
+  return sequence(
+    captureCue(key, cardTarget(cardId), "visibility"),
+    {
+      kind: "travel",
+      source: savedTarget(key),
+      target: handTarget(ownerId),
+      faceDown: false,
+      returned: cardId,
+      ...(commitAtArrival ? { arrival: { kind: "commit" } } : {}),
+    },
+    { kind: "hide", target: savedTarget(key) },
+  );
+}
+
+export function combatAftermathScope(
+  state: MatchState,
+  from: number,
+  commitAtLastReturn: boolean,
+  skip: (index: number) => boolean = () => false,
+): ScopeNode {
+  const events = state.lastEvents;
+  let last = -1;
+  for (let index = events.length - 1; index >= from; index -= 1)
+    if (events[index]?.type === "CARD_RETURNED_TO_HAND" || isEquipReturn(events, index)) {
+      last = index;
+      break;
+    }
+  const commitAtLast =
+    commitAtLastReturn &&
+    last >= 0 &&
+    !events.some(
+      (event, index) =>
+        index > last &&
+        !skip(index) &&
+        (event.type === "CARD_REMOVED" ||
+          event.type === "AUTOMATIC_EFFECT_ACTIVATED" ||
+          isRankChange(event) ||
+          event.type === "HAND_DISCARDED" ||
+          isAfterCombatReaction(event)),
+    );
+  const afterCombat = new Set<string>();
+  const notAgain = new Set<string>();
+  const steps: OptionalStep[] = [];
+  for (let index = from; index < events.length; index += 1) {
+    if (skip(index)) continue;
+    const event = events[index] as EngineEvent;
+    if (isAfterCombatReaction(event)) {
+      afterCombat.add(event.sourceCardInstanceId);
+      const showcase = reactionShowcaseCue(state, events, event.sourceCardInstanceId, afterCombat.size > 1);
+      steps.push({ kind: "sound", name: "reaction" }, showcase);
+      if (showcase) notAgain.add(event.sourceCardInstanceId);
+    } else if (event.type === "AUTOMATIC_EFFECT_ACTIVATED") {
+      if (notAgain.delete(event.sourceCardInstanceId)) continue;
+      steps.push(effectSourceCues([event], undefined, events));
+    } else if (isRankChange(event)) {
+      let end = index;
+      while (end + 1 < events.length && !skip(end + 1) && isRankChange(events[end + 1] as EngineEvent))
+        end += 1;
+      const start = index;
+      steps.push(rankChangeCues(state, (_event, at) => at >= start && at <= end));
+      index = end;
+    } else if (event.type === "CARD_REMOVED") steps.push(removalCues([event], undefined, events));
+    else if (event.type === "REACTION_NEGATED") {
+      if (event.reactionCardInstanceId !== undefined && afterCombat.has(event.reactionCardInstanceId))
+        steps.push({ kind: "sound", name: "reactionNegated" });
+    } else if (event.type === "HAND_DISCARDED")
+      steps.push(handDiscardCues(withEvents(state, [event]), `combat-discard:${index}`));
+    else if (isEquipReturn(events, index) && event.type === "NON_MONSTER_RETURNED_TO_HAND")
+      steps.push(
+        handReturn(
+          `attached-return:${index}`,
+          event.cardInstanceId,
+          event.ownerId,
+          commitAtLast && index === last,
+        ),
+      );
+    else if (event.type === "CARD_RETURNED_TO_HAND")
+      steps.push(
+        handReturn(`return:${index}`, event.cardInstanceId, event.ownerId, commitAtLast && index === last),
+      );
+  }
+  return { kind: "scope", cleanup: "error", body: sequence(...steps) };
+}
+
+interface DrawRun {
+  readonly shuffles: EngineEvent[];
+  readonly draws: EngineEventOf<"CARDS_DRAWN">[];
+}
+
+export function drawCueOf(
+  draws: readonly EngineEventOf<"CARDS_DRAWN">[],
+  allowDefer = false,
+  interim = false,
+): CueOf<"draw"> | undefined {
+  if (draws.length === 0) return undefined;
+  return {
+    kind: "draw",
+    draws: draws.map((event) => ({ playerId: event.playerId, count: event.count })),
+    sequential: true,
+    allowDefer,
+    ...(interim ? { interim: true } : {}),
+  };
+}
+
+function drawRunCues(run: DrawRun | undefined, interim = false): PresentationPlan | undefined {
+  if (!run || (run.shuffles.length === 0 && run.draws.length === 0)) return undefined;
+  return inOrder(deckShuffleCues(run.shuffles), drawCueOf(run.draws, false, interim));
+}
+
+function firstEffectIndexes(events: EngineEvents, ids: ReadonlySet<string>): Set<number> {
+  const found = new Set<number>();
+  for (const id of ids) {
+    const index = events.findIndex(
+      (event) => event.type === "AUTOMATIC_EFFECT_ACTIVATED" && event.sourceCardInstanceId === id,
+    );
+    if (index >= 0) found.add(index);
+  }
+  return found;
+}
+
+function wasFaceDown(previous: MatchState, cardId: string): boolean {
+  return fieldCard(previous, cardId)?.facing === "face-down";
+}
+
+/** The face a defender is revealed with: its revealed record, else the public card before rank changes. */
+function defenderFace(state: MatchState, cardId: string) {
+  for (const event of state.lastEvents)
+    if (event.type === "CARD_REVEALED" && event.card.instanceId === cardId) return visibleView(event.card);
+  const card = visibleCard(state, cardId);
+  return card ? faceBeforeRankChange(state, card) : undefined;
+}
+
+function closeWith(...steps: OptionalStep[]): PresentationPlan {
+  return sequence(...steps, { kind: "commit" });
+}
+
+export function monsterAttackPlan(
+  previous: MatchState,
+  next: MatchState,
+  command: GameCommandOf<"attackMonster">,
+  alreadyRevealedIds: ReadonlySet<string> = NO_REVEALED,
+  options: PlanOptions = {},
+): PresentationPlan {
+  const all = next.lastEvents;
+  let events: EngineEvents = pick(all, (index) => !isLeaveEffect(all, index));
+  let working = withEvents(next, events);
+  const attacker = command.attackerInstanceId;
+  const target = command.targetInstanceId;
+  const setOff = options.setOff === true;
+  const tracker = attackHoldTracker(options.attackHeld === true);
+  let revealedFirst = firstEffectIndexes(events, alreadyRevealedIds);
+  let handled = new Set<number>();
+  const steps: OptionalStep[] = [];
+
+  if (setOff && !tracker.holding)
+    steps.push(
+      captureCue("attacker", cardTarget(attacker)),
+      captureCue("set-off-target", cardTarget(target)),
+      tracker.hold(savedTarget("attacker"), savedTarget("set-off-target"), false, true),
+    );
+  if (setOff && tracker.holding && !alreadyRevealedIds.has(target))
+    steps.push(tracker.hold(cardTarget(attacker), cardTarget(target), true));
+
+  const u = events.findIndex((event) => event.type === "ATTACK_TARGET_REVEAL_RESOLVED");
+  let preReveal: DrawRun | undefined;
+  if (u >= 0) {
+    const before = events.slice(0, u);
+    preReveal = {
+      shuffles: before.filter((event) => event.type === "HANDS_SHUFFLED_INTO_DECKS"),
+      draws: before.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
+    };
+    if (preReveal.shuffles.length === 0 && preReveal.draws.length === 0) preReveal = undefined;
+  }
+  const revealResolution = u >= 0;
+  const redirectedBeforeReveal = events
+    .slice(0, Math.max(u, 0))
+    .some((event) => event.type === "ATTACK_REDIRECTED");
+
+  if (revealResolution && !redirectedBeforeReveal) {
+    const resolved = events[u] as EngineEventOf<"ATTACK_TARGET_REVEAL_RESOLVED">;
+    const v = resolved.targetMonsterInstanceId;
+    const h = events.findIndex(
+      (event, index) => index < u && event.type === "CARD_REVEALED" && event.card.instanceId === v,
+    );
+    const bound = h >= 0 ? h : u;
+    const q = events.flatMap((event, index) =>
+      index < bound && isCombatReaction(event) && !revealedFirst.has(index) ? [index] : [],
+    );
+    if (q.length > 0) {
+      const first = q[0] as number;
+      steps.push(
+        captureCue("reaction-defender", cardTarget(target)),
+        tracker.hold(cardTarget(attacker), savedTarget("reaction-defender"), !setOff),
+      );
+      const early: EventFilter = (_event, index) => index < first && !revealedFirst.has(index);
+      steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
+      events.forEach((event, index) => {
+        if (early(event, index) && isEffectOrRank(event)) handled.add(index);
+      });
+      const window = reactionWindowPlan(
+        working,
+        events,
+        q,
+        bound,
+        setOff ? undefined : tracker.forReactions(attacker),
+      );
+      if (window.released) tracker.released();
+      for (const index of window.handledIndexes) handled.add(index);
+      steps.push(window.plan);
+    }
+    const faceDown = wasFaceDown(previous, v);
+    const face = defenderFace(working, v);
+    if (faceDown && face && !alreadyRevealedIds.has(v))
+      steps.push({ kind: "reveal", target: cardTarget(v), face: monsterVisualLabelled(face) });
+    let conditional = new Set<number>();
+    if (faceDown) {
+      const from =
+        h >= 0
+          ? h
+          : events.findIndex((event) => event.type === "CARD_REVEALED" && event.card.instanceId === v);
+      const afterStart = aftermathStart(events.slice(u + 1));
+      const limit = u + 1 + (afterStart >= 0 ? afterStart : events.length - u - 1);
+      conditional = flipConditionalRankIndexes(events, v, from, limit);
+      for (const index of revealedFirst) conditional.delete(index);
+      steps.push(indexedEffectAndRankCues(working, conditional, false));
+    }
+    const beforeIndexes = events.flatMap((_event, index) =>
+      index < u && !revealedFirst.has(index) && !handled.has(index) && !conditional.has(index) ? [index] : [],
+    );
+    const afterEvents = pick(
+      events,
+      (index) => index > u && !revealedFirst.has(index) && !conditional.has(index),
+    );
+    const beforeEvents = beforeIndexes.map((index) => events[index] as EngineEvent);
+    const gone = beforeEvents.some(
+      (event) => removesOrReturns(event, attacker) || removesOrReturns(event, target),
+    );
+    const attackerLeft = beforeEvents.some((event) => removesOrReturns(event, attacker));
+    if (gone && !(setOff && attackerLeft)) steps.push(tracker.release());
+    steps.push(
+      combatAftermathScope(
+        withEvents(next, beforeEvents),
+        0,
+        gone && afterEvents.length === 0 && preReveal === undefined,
+      ),
+    );
+    if (!gone && options.interimDraws && preReveal) {
+      steps.push(drawRunCues(preReveal, true));
+      preReveal = undefined;
+    }
+    events = afterEvents;
+    working = withEvents(next, events);
+    handled = new Set();
+    revealedFirst = new Set();
+    if (gone) {
+      const accepted = afterSpecialSummonFilter(events);
+      const summons = events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
+      return closeWith(
+        ...steps,
+        combatAftermathScope(working, 0, false, (index) => accepted(events[index] as EngineEvent, index)),
+        equipCues(events, preReveal === undefined && !summons),
+        summons && specialSummonCue(working, previous),
+        filteredEffectAndRankCues(working, accepted),
+        drawRunCues(preReveal),
+      );
+    }
+  }
+
+  const q = events.flatMap((event, index) => (isCombatReaction(event) ? [index] : []));
+  let windowEnd = events.length;
+  if (q.length > 0) {
+    const lastReaction = q[q.length - 1] as number;
+    const revealAfter = events.findIndex(
+      (event, index) => index > lastReaction && event.type === "CARD_REVEALED",
+    );
+    if (revealAfter >= 0) windowEnd = revealAfter;
+  }
+  const redirects = events.filter(
+    (event): event is EngineEventOf<"ATTACK_REDIRECTED"> => event.type === "ATTACK_REDIRECTED",
+  );
+  const defender = redirects.at(-1)?.targetMonsterInstanceId ?? target;
+  steps.push(captureCue("attacker", cardTarget(attacker)));
+
+  if (q.length > 0) {
+    const first = q[0] as number;
+    const firstReaction = events[first] as EngineEventOf<"REACTION_ACTIVATED">;
+    const reactionDefender =
+      ("targetMonsterInstanceId" in firstReaction ? firstReaction.targetMonsterInstanceId : undefined) ??
+      target;
+    steps.push(
+      captureCue("reaction-defender", cardTarget(reactionDefender)),
+      tracker.hold(savedTarget("attacker"), savedTarget("reaction-defender"), !setOff),
+    );
+    const early: EventFilter = (_event, index) => index < first;
+    steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
+    for (let index = 0; index < first; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
+    const endsAttack =
+      windowEnd === events.length &&
+      next.pendingRedirectedCombat === undefined &&
+      !events.some((event) => removesOrReturns(event, attacker));
+    const cancelRelease = endsAttack ? tracker.release() : undefined;
+    const window = reactionWindowPlan(
+      working,
+      events,
+      q,
+      windowEnd,
+      setOff ? undefined : tracker.forReactions(attacker),
+      endsAttack ? { zoneMoves: true, ...(cancelRelease ? { cancelRelease } : {}) } : {},
+    );
+    if (window.released) tracker.released();
+    for (const index of window.handledIndexes) handled.add(index);
+    steps.push(window.plan);
+    if (endsAttack) return closeWith(...steps, drawRunCues(preReveal));
+    const removedInWindow = [...window.handledIndexes].some((index) =>
+      removesOrReturns(events[index] as EngineEvent, attacker),
+    );
+    if (removedInWindow) return closeWith(...steps, !setOff && tracker.release(), drawRunCues(preReveal));
+  }
+
+  steps.push(captureCue("defender", cardTarget(defender)));
+  if (redirects.length > 0 && setOff && tracker.holding)
+    steps.push(tracker.hold(cardTarget(attacker), savedTarget("defender"), true));
+
+  const faceDownDefender = wasFaceDown(previous, defender) && (!revealResolution || redirects.length > 0);
+  if (faceDownDefender) {
+    const face = defenderFace(working, defender) ?? defenderFace(withEvents(previous, events), defender);
+    if (face && previous.pendingRedirectedCombat === undefined && !alreadyRevealedIds.has(defender))
+      steps.push({ kind: "reveal", target: savedTarget("defender"), face: monsterVisualLabelled(face) });
+    const from = events.findIndex(
+      (event, index) =>
+        !handled.has(index) && event.type === "CARD_REVEALED" && event.card.instanceId === defender,
+    );
+    const start = aftermathStart(events);
+    const conditional = flipConditionalRankIndexes(
+      events,
+      defender,
+      from,
+      start >= 0 ? start : events.length,
+    );
+    steps.push(indexedEffectAndRankCues(working, conditional, false));
+    for (const index of conditional) handled.add(index);
+  }
+
+  if (next.pendingRedirectedCombat !== undefined)
+    return closeWith(
+      ...steps,
+      ...(setOff
+        ? [{ kind: "burst", target: savedTarget("defender") } as PresentationPlan, tracker.carry()]
+        : [tracker.release()]),
+      drawRunCues(preReveal),
+    );
+
+  const m = aftermathStart(events);
+  const beforeM = (index: number) => m < 0 || index < m;
+  const draws: DrawRun = {
+    shuffles: [
+      ...(preReveal?.shuffles ?? []),
+      ...pick(
+        events,
+        (index) =>
+          beforeM(index) && !handled.has(index) && events[index]?.type === "HANDS_SHUFFLED_INTO_DECKS",
+      ),
+    ],
+    draws: [
+      ...(preReveal?.draws ?? []),
+      ...pick(
+        events,
+        (index) => beforeM(index) && !handled.has(index) && events[index]?.type === "CARDS_DRAWN",
+      ).filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
+    ],
+  };
+  const interimNow = options.interimDraws === true ? drawRunCues(draws, true) : undefined;
+  const closingDraws = options.interimDraws === true ? undefined : drawRunCues(draws);
+  const rankIncreaseSources = new Set(
+    events.flatMap((event) =>
+      event.type === "REACTION_ACTIVATED" && triggerOf(event) === "RANK_INCREASE"
+        ? [event.sourceCardInstanceId]
+        : [],
+    ),
+  );
+  const preStrike = new Set<number>();
+  events.forEach((event, index) => {
+    if (!beforeM(index) || handled.has(index)) return;
+    if (isRankChange(event)) preStrike.add(index);
+    if (event.type === "AUTOMATIC_EFFECT_ACTIVATED" && (revealResolution || !revealedFirst.has(index)))
+      preStrike.add(index);
+  });
+  steps.push(
+    indexedEffectAndRankCues(working, preStrike, false),
+    removalCues(
+      pick(
+        events,
+        (index) =>
+          beforeM(index) &&
+          !handled.has(index) &&
+          isEvent(events[index], "CARD_REMOVED") &&
+          rankIncreaseSources.has((events[index] as EngineEventOf<"CARD_REMOVED">).cardInstanceId),
+      ),
+      undefined,
+      events,
+    ),
+    interimNow,
+  );
+
+  if (next.pendingFlipCombat !== undefined) return closeWith(...steps, tracker.release(), closingDraws);
+
+  steps.push(...tracker.strike(savedTarget("attacker"), savedTarget("defender")));
+  const summons = events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
+  const equips = events.some((event) => event.type === "CARD_EQUIPPED");
+  const accepted = m >= 0 ? afterSpecialSummonFilter(events, m) : () => false;
+  if (m >= 0)
+    steps.push(
+      combatAftermathScope(
+        working,
+        m,
+        closingDraws === undefined && !summons && !equips,
+        (index) => handled.has(index) || accepted(events[index] as EngineEvent, index),
+      ),
+    );
+  steps.push(
+    equipCues(events, closingDraws === undefined && !summons),
+    specialSummonCue(working, previous) ?? { kind: "special-summon", arrivals: [] },
+    filteredEffectAndRankCues(working, accepted),
+    closingDraws,
+    { kind: "paint" },
+    killReplacementCues(working),
+  );
+  return sequence(...steps);
+}
+
+function killReplacementCues(state: MatchState): PresentationPlan | undefined {
+  const replaced = state.lastEvents.filter(
+    (event): event is EngineEventOf<"KILL_REPLACED"> =>
+      event.type === "KILL_REPLACED" && event.replacedByInstanceId === undefined,
+  );
+  if (replaced.length === 0) return undefined;
+  return parallel(
+    ...replaced.map((event): PresentationPlan => {
+      if (event.currentCount !== undefined && event.previousCount !== undefined)
+        return {
+          kind: "delta",
+          target: cardTarget(event.cardInstanceId),
+          amount: event.currentCount - event.previousCount,
+          valueKind: "counter",
+        };
+      const card = visibleCard(state, event.cardInstanceId);
+      const baseRank = card ? visibleView(card).baseRank : null;
+      const rank = String(event.currentEffectiveRank);
+      return {
+        kind: "rank",
+        change: {
+          id: event.cardInstanceId,
+          rank,
+          baseRank,
+          tone: baseRank === null ? "neutral" : rankTone(rank, baseRank),
+          delta: rankSteps(String(event.previousEffectiveRank), rank),
+          cue: JSON.stringify(event),
+          emphasize: false,
+          defer: false,
+        },
+      };
+    }),
+  );
+}
+
+export function directAttackPlan(
+  previous: MatchState,
+  next: MatchState,
+  command: GameCommandOf<"directAttack">,
+  options: PlanOptions = {},
+): PresentationPlan {
+  const events = next.lastEvents;
+  const attacker = command.attackerInstanceId;
+  const attackingPlayer = command.playerId;
+  const defenderId = next.players.find((player) => player.id !== attackingPlayer)?.id ?? attackingPlayer;
+  const resolvedAt = events.findIndex((event) => event.type === "DIRECT_ATTACK_RESOLVED");
+  const resolved = resolvedAt >= 0;
+  const s = resolved ? resolvedAt : events.length;
+  const hpBefore = previous.players.find((player) => player.id === defenderId)?.hp ?? 0;
+  const hpAfter = next.players.find((player) => player.id === defenderId)?.hp ?? 0;
+  const q = events.flatMap((event, index) => (index < s && isDirectCombatReaction(event) ? [index] : []));
+  const d = q[0] ?? s;
+  const hpFell = hpAfter < hpBefore;
+  const taunt: DirectAttackTaunt | undefined =
+    resolved && hpFell ? { attackerId: attackingPlayer, finishing: hpAfter <= 0 } : undefined;
+  const setOff = options.setOff === true;
+  const tracker = attackHoldTracker(options.attackHeld === true);
+  const direct: PlanTarget = { kind: "direct", playerId: defenderId };
+  const source = savedTarget("direct-attacker");
+  const early: EventFilter = (_event, index) => index < d;
+  const steps: OptionalStep[] = [
+    captureCue("direct-attacker", cardTarget(attacker)),
+    effectSourceCues(events, early, events),
+    rankChangeCues(next, early),
+  ];
+  const tauntRides = q.length === 0 && setOff && !tracker.holding && taunt !== undefined;
+  if (q.length > 0 || (setOff && !tracker.holding)) {
+    steps.push(tracker.hold(source, direct, false, true, tauntRides ? taunt : undefined));
+    if (setOff) steps.push(tracker.hold(source, direct, true));
+  }
+  const window = reactionWindowPlan(next, events, q, s, setOff ? undefined : tracker.forReactions(attacker));
+  if (window.released) tracker.released();
+  const handled = new Set(window.handledIndexes);
+  for (let index = 0; index < d; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
+  const unhandled = pick(events, (index) => !handled.has(index));
+  if (q.length > 0 && !resolved)
+    return closeWith(
+      ...steps,
+      window.plan,
+      !setOff && tracker.release(),
+      removalCues(unhandled, undefined, events),
+      equipReturnCues(unhandled),
+    );
+  const finishing = hpAfter <= 0 && hpFell;
+  const strikeTaunt = tauntRides ? undefined : taunt;
+  const strike = tracker.holding
+    ? tracker.strike(source, direct, strikeTaunt, finishing)
+    : [
+        {
+          kind: "attack",
+          source,
+          target: direct,
+          ...(strikeTaunt ? { taunt: strikeTaunt } : {}),
+          ...(finishing ? { finishing: true } : {}),
+        } as PresentationPlan,
+      ];
+  return closeWith(
+    ...steps,
+    q.length > 0 && window.plan,
+    effectSourceCues(events, (_event, index) => index >= d && index < s && !handled.has(index), events),
+    ...strike,
+    hpFell && {
+      kind: "damage",
+      target: { kind: "field", playerId: defenderId },
+      amount: hpBefore - hpAfter,
+      attack: true,
+      ...(hpAfter <= 0 ? { finishing: true } : {}),
+    },
+    resolved && effectSourceCues(events, (_event, index) => index > s && !handled.has(index), events),
+    removalCues(unhandled, undefined, events),
+  );
+}
