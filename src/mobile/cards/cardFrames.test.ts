@@ -90,7 +90,7 @@ describe("big card frames", () => {
     });
     expect(cardFrameStyleVars(resolveCardFrame(monster("M-035")) as never)["--cf-art-position"]).toBe("75%");
     expect(convertFrameUnits("0 1u 2u #3a1e05, 3units 1.5u")).toBe(
-      "0 1.163cqw 2.326cqw #3a1e05, 3units 17.442cqw",
+      "0 1.163cqw 2.326cqw #3a1e05, 3units 1.744cqw",
     );
   });
 
