@@ -106,6 +106,7 @@ export function fitCardFrameText(face: HTMLElement): Stop {
 
 /** Fits name and text right after layout, and again whenever the key changes. */
 export function useCardFrameTextFit(faceRef: RefObject<HTMLElement | null>, key: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the caller's signal to fit again
   useLayoutEffect(() => {
     const face = faceRef.current;
     if (!face) return;
