@@ -29,6 +29,39 @@ export interface FinishLook {
   readonly pending?: boolean;
 }
 
+/** Local object URLs of the finish art layer pictures of one view. */
+export interface ArtLayers {
+  readonly mask: string;
+  readonly glints: string;
+  readonly plate?: string;
+  readonly subject?: string;
+}
+
+export interface FinishArtLayers {
+  readonly board: ArtLayers | null;
+  readonly big: ArtLayers | null;
+}
+
+/** A finish look from art layers: diamond carries all four pictures, other tiers the mask only. */
+export function finishLook(
+  tier: FinishTier,
+  layers: ArtLayers | null | undefined,
+  extra: Partial<FinishLook> = {},
+): FinishLook {
+  const pictures =
+    tier === "diamond"
+      ? {
+          ...(layers?.mask ? { mask: layers.mask } : {}),
+          ...(layers?.glints ? { glints: layers.glints } : {}),
+          ...(layers?.plate ? { plate: layers.plate } : {}),
+          ...(layers?.subject ? { subject: layers.subject } : {}),
+        }
+      : layers?.mask
+        ? { mask: layers.mask }
+        : {};
+  return { finish: tier, ...pictures, ...extra };
+}
+
 export function normalizeFinishStyle(style: string | null | undefined): FinishStyle {
   return FINISH_STYLES.find((known) => known === style) ?? DEFAULT_FINISH_STYLE;
 }

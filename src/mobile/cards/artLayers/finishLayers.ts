@@ -3,25 +3,15 @@
 // picture and view for the run. Loaded on demand when a match shows holographic-foil cards.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../cardArtwork";
-import type { FinishTier } from "../cardFinishes";
 import { resolveCardFrame } from "../cardFrames";
-import type { FinishLook } from "../finishLooks";
+import type { ArtLayers, FinishArtLayers } from "../finishLooks";
+
+// The loaded module offers the look builder beside the layers, as its callers expect of it.
+export { finishLook } from "../finishLooks";
+
 import { type ArtLayerBlobs, artLayerPictures, documentSurface, type LayerPicture } from "./artLayerCanvas";
 import type { ArtLayerOptions, ArtLayerView } from "./artLayerMath";
 import { type ArtWorkerClient, createArtWorkerClient, makeBrowserArtWorker } from "./artLayerWorkerClient";
-
-/** Local object URLs of the layer pictures; they live for the whole run. */
-export interface ArtLayers {
-  readonly mask: string;
-  readonly glints: string;
-  readonly plate?: string;
-  readonly subject?: string;
-}
-
-export interface FinishArtLayers {
-  readonly board: ArtLayers | null;
-  readonly big: ArtLayers | null;
-}
 
 export type FinishLayerView = Pick<CardView, "code" | "visualType">;
 
@@ -108,26 +98,6 @@ export function createFinishLayers(deps: FinishLayerDeps): FinishLayerMaker {
       return { board, big };
     },
   };
-}
-
-/** A finish look from art layers: diamond carries all four pictures, other tiers the mask only. */
-export function finishLook(
-  tier: FinishTier,
-  layers: ArtLayers | null | undefined,
-  extra: Partial<FinishLook> = {},
-): FinishLook {
-  const pictures =
-    tier === "diamond"
-      ? {
-          ...(layers?.mask ? { mask: layers.mask } : {}),
-          ...(layers?.glints ? { glints: layers.glints } : {}),
-          ...(layers?.plate ? { plate: layers.plate } : {}),
-          ...(layers?.subject ? { subject: layers.subject } : {}),
-        }
-      : layers?.mask
-        ? { mask: layers.mask }
-        : {};
-  return { finish: tier, ...pictures, ...extra };
 }
 
 async function loadPagePicture(url: string): Promise<LayerPicture> {
