@@ -151,7 +151,9 @@ describe("finish face painting", () => {
     const { face, surfaces, paintJob } = job("SUPPORT", "gold", { ...PICTURES, lightLowFill: undefined });
     paintFinishOrnaments(paintJob);
     expect(
-      surfaces.map((surface) => (surface.ops("drawImage")[0]?.args[0] as { picture: string }).picture),
+      surfaces.map(
+        (surface) => (surface.ops("drawImage")[0]?.args[0] as { picture?: string } | undefined)?.picture,
+      ),
     ).toEqual(["lightEdge", "lightFill"]);
     expect(face.ops("drawImage")).toHaveLength(4);
     expect(face.ops("translate").map((call) => call.args)).toEqual([
