@@ -133,7 +133,13 @@ describe("finish face painting", () => {
       { picture: "boldLowEdge" },
       { picture: "boldLowFill" },
     ]);
-    expect(surfaces[0]?.ops("set globalCompositeOperation")[0]?.args).toEqual(["source-in"]);
+    expect(surfaces[0]?.ops("set globalCompositeOperation").map((call) => call.args[0])).toEqual([
+      "source-in",
+    ]);
+    expect(surfaces[1]?.ops("set globalCompositeOperation").map((call) => call.args[0])).toEqual([
+      "source-in",
+      "source-atop",
+    ]);
     expect(face.ops("scale").map((call) => call.args)).toEqual([
       [1, 1],
       [-1, 1],

@@ -412,6 +412,8 @@ function ornamentInnerPaint(job: FinishPaintJob, size: number): (context: Canvas
   return (context) => {
     context.fillStyle = angledGradient(context, 0, 0, size, size, 135, stops);
     context.fillRect(0, 0, size, size);
+    // Under source-in each dot would clear the gradient around it; atop keeps both inside the mask.
+    context.globalCompositeOperation = "source-atop";
     context.fillStyle = "#ffffff";
     for (const [fx, fy, fr] of dots) disc(context, fx * size, fy * size, fr * 1.0465 * size);
   };
