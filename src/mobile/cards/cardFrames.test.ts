@@ -29,8 +29,10 @@ describe("big card frames", () => {
     expect(cardFrameProps(monster("M-999"))).toEqual({ className: "", style: undefined });
     const framed = cardFrameProps(monster("M-001"), { width: 10 });
     expect(framed.className).toBe(" has-card-frame");
-    expect(framed.style?.width).toBe(10);
-    expect(framed.style?.["--cf-image"]).toBe(`url("${SHIPPED_FRAME_PICTURES["cardframe-nature"]}")`);
+    expect(framed.style).toMatchObject({ width: 10, "--cf-image": expect.any(String) });
+    expect((framed.style as Record<string, unknown>)["--cf-image"]).toBe(
+      `url("${SHIPPED_FRAME_PICTURES["cardframe-nature"]}")`,
+    );
   });
 
   it("takes a frame without a shipped picture from live art, and none without either", () => {

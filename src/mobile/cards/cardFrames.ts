@@ -1,5 +1,6 @@
 // Big card frames: a monster wears the frame of its realm, other cards the frame of their type. The pick
 // becomes style variables on the face element; lengths are shares of the face width (cqw).
+import type { CSSProperties } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../domain/index";
 import { liveArtUrl } from "../ui/liveArt";
@@ -171,7 +172,8 @@ export function cardFrameStyleVars(
   };
 }
 
-export type FrameStyle = Readonly<Record<string, string | number>>;
+/** A face element's style; the frame adds its custom properties to it. */
+export type FrameStyle = CSSProperties;
 
 export interface CardFrameProps {
   readonly className: string;
@@ -182,7 +184,7 @@ export interface CardFrameProps {
 export function cardFrameProps(view: CardFrameView, style?: FrameStyle): CardFrameProps {
   const frame = resolveCardFrame(view);
   if (!frame) return { className: "", style };
-  return { className: " has-card-frame", style: { ...style, ...cardFrameStyleVars(frame) } };
+  return { className: " has-card-frame", style: { ...style, ...cardFrameStyleVars(frame) } as CSSProperties };
 }
 
 /** The distinct frame pictures of the cards, for preloading. */

@@ -105,13 +105,13 @@ const LONG_TEXT = Array.from(
 function FramedFace({ id, face, name }: { id: string; face: CardFaceView; name: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useCardFrameTextFit(ref, face.code);
-  const frame = cardFrameProps(face, { width: 260, "--cf-text-fit-steps": 5 });
+  const frame = cardFrameProps(face, { width: 260, "--cf-text-fit-steps": 5 } as CSSProperties);
   return (
     <div
       ref={ref}
       data-frame={id}
       className={`m-card-face m-card-inspection cf-phone-cut card-type-${face.visualType.toLowerCase()}${frame.className}`}
-      style={frame.style as CSSProperties}
+      style={frame.style}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the face markup escapes every text it holds
       dangerouslySetInnerHTML={{ __html: cardFaceHtml(face, { name, label: "Hiệu ứng" }) }}
     />
