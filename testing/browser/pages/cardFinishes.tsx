@@ -4,7 +4,6 @@ import { type CSSProperties, StrictMode, useEffect, useRef, useState } from "rea
 import { createRoot } from "react-dom/client";
 import type { CardViewType } from "../../../src/application/presentationPlan/cardViews";
 import { monsterTraits } from "../../../src/domain/index";
-import { cardSizeVars } from "../../../src/mobile/battle/vfx/cardSizeVars";
 import { artLayerPictures, documentSurface } from "../../../src/mobile/cards/artLayers/artLayerCanvas";
 import {
   createArtWorkerClient,
@@ -283,9 +282,8 @@ function Paint() {
 
 function Page() {
   const section = location.hash.slice(1);
-  const board = { ...cardSizeVars(1860 / 837), containerType: "inline-size" } as CSSProperties;
   return (
-    <section style={board}>
+    <section>
       {section === "looks" ? <Looks /> : null}
       {section === "frames" ? <Frames /> : null}
       {section === "worker" ? <Worker /> : null}
