@@ -155,6 +155,17 @@ const UI_PICTURES = [
   ["prize-li-xi", 256, 256, [210, 40, 40]],
   ["starter-box-front", 256, 256, [160, 110, 70]],
 ];
+const CARD_FRAMES = [
+  ["water", [10, 95, 174]],
+  ["action", [95, 97, 102]],
+  ["dark", [90, 21, 48]],
+  ["earth", [163, 90, 40]],
+  ["illusion", [116, 23, 174]],
+  ["light", [194, 122, 46]],
+  ["nature", [74, 138, 42]],
+  ["reaction", [163, 6, 15]],
+  ["support", [3, 128, 106]],
+];
 const AURAS = ["am-than", "moc-than", "quang-than", "rong", "thien-su", "tinh-tu"];
 const TIERS = [
   ["tan-binh", [178, 122, 74]],
@@ -207,6 +218,18 @@ function interfaceArt(files) {
       files.set(`${ui}/ai/ai-${key}-${width}.webp`, solidWebp(width, width, colour));
   });
   files.set("src/mobile/cards/art/card-back-gold-v2.webp", solidWebp(651, 893, [120, 86, 40]));
+  // Big card frames are 860 by 1204; a see-through tint stands in for the painted frame.
+  for (const [frame, colour] of CARD_FRAMES)
+    files.set(`src/mobile/cards/art/frames/cardframe-${frame}.webp`, solidWebp(860, 1204, [...colour, 70]));
+  const finishFace = "src/mobile/cards/art/finish-face";
+  files.set(`${finishFace}/pip.webp`, solidWebp(64, 64, [255, 255, 255]));
+  files.set(`${finishFace}/spark.webp`, solidWebp(64, 64, [255, 250, 220, 200]));
+  files.set(`${finishFace}/stars-silver.webp`, solidWebp(128, 128, [255, 255, 255, 40]));
+  files.set(`${finishFace}/stars-diamond.webp`, solidWebp(128, 128, [255, 244, 200, 56]));
+  for (const mask of ["light-edge", "light-fill", "light-low-edge", "light-low-fill"])
+    files.set(`${finishFace}/ornaments/${mask}.webp`, solidWebp(48, 48, [255, 255, 255]));
+  for (const mask of ["bold-edge", "bold-fill", "bold-low-edge", "bold-low-fill"])
+    files.set(`${finishFace}/ornaments/${mask}.webp`, solidWebp(64, 64, [255, 255, 255]));
   BOSS_PORTRAITS.forEach((key, index) => {
     for (const width of [128, 256, 512])
       files.set(
