@@ -226,11 +226,14 @@ export function createHomeModeMemory(storage: SafeStorage = localStore) {
   return { readRemembered, rememberHomeMode, pickHomeMode, noteRankedWindow, notePeakWindow };
 }
 
-const pageMemory = createHomeModeMemory();
-export const rememberHomeMode = pageMemory.rememberHomeMode;
-export const pickHomeMode = pageMemory.pickHomeMode;
-export const noteRankedWindow = pageMemory.noteRankedWindow;
-export const notePeakWindow = pageMemory.notePeakWindow;
+export type HomeModeMemory = ReturnType<typeof createHomeModeMemory>;
+
+/** The page's memory, over local storage. */
+export const homeModeMemory: HomeModeMemory = createHomeModeMemory();
+export const rememberHomeMode = homeModeMemory.rememberHomeMode;
+export const pickHomeMode = homeModeMemory.pickHomeMode;
+export const noteRankedWindow = homeModeMemory.noteRankedWindow;
+export const notePeakWindow = homeModeMemory.notePeakWindow;
 
 const UTC7_OFFSET_MS = 25_200_000;
 
