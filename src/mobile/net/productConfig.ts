@@ -1,5 +1,3 @@
-import { type Clock, monotonicClock } from "../platform/clock";
-import { type CallApiOptions, callApi } from "./apiClient";
 import { COMMUNITY_FACEBOOK_PAGE, COMMUNITY_ZALO_GROUP } from "./deploymentSettings";
 
 // The shipped default product configuration; the server serves the current one at /api/product-config.
@@ -64,42 +62,3 @@ export const DEFAULT_PRODUCT_CONFIG: Readonly<ProductConfig> = Object.freeze({
     backfillHours: 72,
   }),
 });
-
-/** The server's product configuration as it answers; readers check each field they use. */
-export interface ProductConfigAnswer {
-  readonly features?: unknown;
-  readonly social?: unknown;
-  readonly download?: unknown;
-  readonly [field: string]: unknown;
-}
-
-/** One request per locale is shared for this long. */
-export const PRODUCT_CONFIG_REUSE_MS = 5000;
-
-export interface ProductConfigLoaderDeps {
-  readonly call?: (path: string, options?: CallApiOptions) => Promise<unknown>;
-  readonly clock?: Clock;
-}
-
-export function createProductConfigLoader(deps: ProductConfigLoaderDeps = {}) {
-  const call = deps.call ?? callApi;
-  const clock = deps.clock ?? monotonicClock;
-  const cache = new Map<string, { at: number; answer: Promise<ProductConfigAnswer> }>();
-
-  return function loadProductConfig(locale: string): Promise<ProductConfigAnswer> {
-    const kept = cache.get(locale);
-    if (kept && clock.now() - kept.at < PRODUCT_CONFIG_REUSE_MS) return kept.answer;
-    const answer = call("/api/product-config", { query: { locale } }).then(
-      (value) => (value ?? {}) as ProductConfigAnswer,
-    );
-    const entry = { at: clock.now(), answer };
-    cache.set(locale, entry);
-    // A failure is not kept: the next call asks again.
-    answer.catch(() => {
-      if (cache.get(locale) === entry) cache.delete(locale);
-    });
-    return answer;
-  };
-}
-
-export const loadProductConfig = createProductConfigLoader();

@@ -5,7 +5,7 @@ import { callWithClockSample, type ServerClock, serverClock } from "../../../app
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { type CallApiOptions, callApi } from "../../net/apiClient";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfig";
+import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
 
 export const CUP_KNOCKOUT_SOON_MS = 1_200_000;

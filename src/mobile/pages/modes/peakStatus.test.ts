@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createApiClient } from "../../net/apiClient";
 import { createPeakApi, isPeakEnabled } from "../../net/peakApi";
-import { createProductConfigLoader } from "../../net/productConfig";
+import { createProductConfigLoader } from "../../net/productConfigLoader";
 import { createRequestRegistry } from "../../net/requestRegistry";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeClock } from "../../platform/clock";

@@ -1,7 +1,7 @@
 // Fills the peak status store. A small stand-in until the peak mode lands; it behaves as the store expects.
 
 import { isPeakEnabled, peakApi } from "../../net/peakApi";
-import { loadProductConfig } from "../../net/productConfig";
+import { loadProductConfig } from "../../net/productConfigLoader";
 import { type PeakMe, peakStatusStore } from "./peakStatusStore";
 import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "./playerStatus";
 

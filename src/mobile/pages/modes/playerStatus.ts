@@ -6,7 +6,7 @@ import { type ServerClock, serverClock } from "../../../application/match/server
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
-import type { ProductConfigAnswer } from "../../net/productConfig";
+import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type Clock, wallClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
 import { type RankedHours, rankedWindowEdge, rankedWindowState } from "../../ui/rankTexts";

@@ -1,6 +1,6 @@
 // The ranked status store, its refresh and the screens' hooks. A small stand-in until the ranked mode lands.
 import { callApi } from "../../net/apiClient";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfig";
+import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import type { RankedHours, RankStanding } from "../../ui/rankTexts";
 import {
   createPlayerStatusRefresh,

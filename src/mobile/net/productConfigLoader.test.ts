@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { createApiClient } from "./apiClient";
-import { createProductConfigLoader, PRODUCT_CONFIG_REUSE_MS } from "./productConfig";
+import { createProductConfigLoader, PRODUCT_CONFIG_REUSE_MS } from "./productConfigLoader";
 import { createRequestRegistry } from "./requestRegistry";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
