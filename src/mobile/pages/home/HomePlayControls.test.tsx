@@ -139,11 +139,16 @@ describe("home mode choice", () => {
   it("lets an open peak window take the home over ranked", () => {
     memory.rememberHomeMode("quick");
     const hours = { open: true, closesAt: new Date(FIXTURE_NOW + 60_000).toISOString() };
-    show(
-      playInputs({ ranked: { open: true, me: { hours } }, peak: { open: true, me: { hours, level: 30 } } }),
-    );
+    const inputs = playInputs({
+      ranked: { open: true, me: { hours } },
+      peak: { open: true, me: { hours, level: 30 } },
+    });
+    show(inputs);
     expect(currentMode()).toBe("peak");
     expect(storage.backing.entries.has("velmora.home.rankedWindow")).toBe(false);
+    click(row("quick"));
+    show({ ...inputs, cupOn: true });
+    expect(currentMode()).toBe("quick");
   });
 
   it("previews a mode that cannot be played, and toasts its label on play", () => {
