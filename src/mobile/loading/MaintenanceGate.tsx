@@ -9,10 +9,10 @@ import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
 import { useLaunchReady } from "./launchReadiness";
 import {
-  maintenanceCountdown,
-  maintenanceTimeLabel,
+  maintenanceCountdownText,
+  maintenanceTimeText,
   useMaintenanceView,
-  useNow,
+  useNowTicker,
   useServerStatusState,
 } from "./maintenanceHooks";
 import { type ServerStatusStore, serverStatusStore } from "./serverStatusStore";
@@ -49,7 +49,7 @@ export function MaintenancePanelHost({
   useLaunchReady();
   const state = useServerStatusState(store);
   const view = useMaintenanceView(store);
-  const now = useNow(true, 1000);
+  const now = useNowTicker(true, 1000);
   return (
     <MaintenancePanel
       view={view}
@@ -80,7 +80,7 @@ export function MaintenancePanel({
   let endFact: string;
   if (view.endAt === null) endFact = t("maintenance.noEstimate");
   else if (view.endAt > now)
-    endFact = `${t("maintenance.endAt", { time: maintenanceTimeLabel(t, pack.locale, view.endAt, now) })} · ${maintenanceCountdown(t, view.endAt - now)}`;
+    endFact = `${t("maintenance.endAt", { time: maintenanceTimeText(t, pack.locale, view.endAt, now) })} · ${maintenanceCountdownText(t, view.endAt - now)}`;
   else endFact = t("maintenance.endPassed");
   const seconds = Math.max(0, Math.ceil((nextCheckAt - now) / 1000));
   return (

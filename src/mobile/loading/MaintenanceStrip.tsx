@@ -4,7 +4,7 @@ import type { MaintenanceView } from "../net/serverStatus";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
 import { ModernDialog } from "../ui/ModernDialog";
-import { maintenanceCountdown, maintenanceTimeLabel, useNow } from "./maintenanceHooks";
+import { maintenanceCountdownText, maintenanceTimeText, useNowTicker } from "./maintenanceHooks";
 import "./maintenance.css";
 
 export interface MaintenanceStripProps {
@@ -18,7 +18,7 @@ export function MaintenanceStrip({ view, now }: MaintenanceStripProps): ReactNod
   const [open, setOpen] = useState(false);
   if (view.phase !== "notice" && view.phase !== "drain") return null;
   const drain = view.phase === "drain";
-  const label = (time: number) => maintenanceTimeLabel(t, pack.locale, time, now);
+  const label = (time: number) => maintenanceTimeText(t, pack.locale, time, now);
   const ahead = (time: number | null): time is number => time !== null && time > now;
 
   let title: string;
@@ -35,7 +35,7 @@ export function MaintenanceStrip({ view, now }: MaintenanceStripProps): ReactNod
   else if (ahead(view.blockAt) && (view.startAt === null || view.blockAt < view.startAt))
     first = t("maintenance.blockFrom", {
       time: label(view.blockAt),
-      countdown: maintenanceCountdown(t, view.blockAt - now),
+      countdown: maintenanceCountdownText(t, view.blockAt - now),
     });
   const line = [first, view.message || null].filter((part): part is string => !!part).join(" · ");
 
@@ -50,7 +50,7 @@ export function MaintenanceStrip({ view, now }: MaintenanceStripProps): ReactNod
           {line ? <small>{line}</small> : null}
         </span>
         {ahead(view.startAt) ? (
-          <em className="mt-strip-count">{maintenanceCountdown(t, view.startAt - now)}</em>
+          <em className="mt-strip-count">{maintenanceCountdownText(t, view.startAt - now)}</em>
         ) : null}
       </button>
       {open ? (
@@ -91,8 +91,8 @@ export function MaintenanceScheduleRow({
         <span>{t("maintenance.rowUnknown")}</span>
       ) : (
         <span>
-          {maintenanceTimeLabel(t, pack.locale, at, now)}
-          {at > now ? <small> {maintenanceCountdown(t, at - now)}</small> : null}
+          {maintenanceTimeText(t, pack.locale, at, now)}
+          {at > now ? <small> {maintenanceCountdownText(t, at - now)}</small> : null}
         </span>
       )}
     </li>
@@ -101,6 +101,6 @@ export function MaintenanceScheduleRow({
 
 /** The strip as the home screen places it, with a clock that ticks while there is something to count. */
 export function HomeMaintenanceStrip({ view }: { readonly view: MaintenanceView }): ReactNode {
-  const now = useNow(view.phase === "notice" || view.phase === "drain", 1000);
+  const now = useNowTicker(view.phase === "notice" || view.phase === "drain", 1000);
   return <MaintenanceStrip view={view} now={now} />;
 }

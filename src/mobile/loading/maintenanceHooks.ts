@@ -37,27 +37,34 @@ export function useMaintenanceView(store: ServerStatusStore = serverStatusStore)
   return maintenanceView(state, now);
 }
 
-/** The time, re-read every interval while active; inactive, the clock at each render. */
-export function useNow(active: boolean, intervalMs = 1000): number {
-  const [, setTick] = useState(0);
+/**
+ * While active, renders again every period and gives the time of the last tick (a fresh time when it turns
+ * active); while inactive, the device time of each render, with no timer.
+ */
+export function useNowTicker(active: boolean, periodMs = 1000): number {
+  const [tickAt, setTickAt] = useState<number | null>(null);
   useEffect(() => {
     if (!active) return;
-    let timer = realTimers.setTimeout(tick, intervalMs);
+    let timer = realTimers.setTimeout(tick, periodMs);
     function tick() {
-      setTick((count) => count + 1);
-      timer = realTimers.setTimeout(tick, intervalMs);
+      setTickAt(wallClock.now());
+      timer = realTimers.setTimeout(tick, periodMs);
     }
-    return () => realTimers.clearTimeout(timer);
-  }, [active, intervalMs]);
-  return wallClock.now();
+    return () => {
+      realTimers.clearTimeout(timer);
+      setTickAt(null);
+    };
+  }, [active, periodMs]);
+  return active && tickAt !== null ? tickAt : wallClock.now();
 }
 
-export function maintenanceTimeLabel(t: Translate, locale: string, time: number, now: number): string {
+/** Hours and minutes on the device's clock, with the day when it is not today. */
+export function maintenanceTimeText(t: Translate, locale: string, time: number, now: number): string {
   const label = formatTimeAndDay(time, now, locale);
   return label.day === null ? label.time : t("maintenance.timeOnDay", { time: label.time, day: label.day });
 }
 
-export function maintenanceCountdown(t: Translate, ms: number): string {
+export function maintenanceCountdownText(t: Translate, ms: number): string {
   const { days, clock } = splitDuration(ms);
   return days > 0
     ? t("maintenance.countdownDays", { days })

@@ -32,7 +32,7 @@ export interface SignedInAccount {
   arena?: string | null;
   arenaExpiresAt?: string | null;
   debt?: unknown;
-  lastMatch?: { matchId: string } | null;
+  lastMatch?: { matchId: string; mode?: string } | null;
   renameRequired?: boolean;
   [field: string]: unknown;
 }

@@ -1,4 +1,4 @@
-import { PEAK_ROUTE } from "../pages/homeRoutes";
+import { PEAK_ROUTE } from "../pages/home/homeNavigation";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { callApi } from "./apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutbox";

@@ -58,8 +58,8 @@ vi.mock("../net/fastOutbox", async (load) => ({
     return Promise.reject(new Error("offline"));
   },
 }));
-vi.mock("../pages/home/homePages", async (load) => ({
-  ...(await load<typeof import("../pages/home/homePages")>()),
+vi.mock("../pages/home/homeNavigation", async (load) => ({
+  ...(await load<typeof import("../pages/home/homeNavigation")>()),
   rememberHomeMode: (mode: string, matchId: string | null) => world.log.push(`mode ${mode} ${matchId}`),
 }));
 
@@ -176,7 +176,8 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/collection/decks/1", {}, "HallSectionPage", { "data-section": "collection" }],
+    ["#/home/library/decks/1", {}, "HallSectionPage", { "data-section": "library" }],
+    ["#/home/collection/decks/1", {}, "HomePage"],
     ["#/home/nowhere", {}, "HomePage"],
     ["#/home/", {}, "HomePage"],
     ["#/history", {}, "MatchHistoryPage"],

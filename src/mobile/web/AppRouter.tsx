@@ -16,15 +16,15 @@ import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
 import {
   CUP_QUALIFIED_ROUTE,
-  HallSectionPage,
-  HallSubPageContext,
-  HomePage,
+  CUP_ROUTE,
   isHomeSection,
   modeOfRoute,
+  PEAK_ROUTE,
   parseCupRoomRoute,
+  RANKED_ROUTE,
   rememberHomeMode,
-} from "../pages/home/homePages";
-import { PEAK_ROUTE } from "../pages/homeRoutes";
+} from "../pages/home/homeNavigation";
+import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
 import { ActiveMatchWatcher, RejoinMatchPage } from "../pages/rejoin/rejoin";
@@ -243,7 +243,7 @@ function playerPageFor(route: string): ReactNode {
   }
   if (route === "#/play/quick") return <QuickMatchPage />;
   if (route === "#/play/rejoin") return <RejoinMatchPage />;
-  if (route === "#/play/ranked") {
+  if (route === RANKED_ROUTE) {
     return (
       <Suspense fallback={<TitleFallback titleKey="ranked.title" />}>
         <RankedPage />
@@ -272,7 +272,7 @@ function playerPageFor(route: string): ReactNode {
       </Suspense>
     );
   }
-  if (route === CUP_QUALIFIED_ROUTE || route === "#/play/cup") {
+  if (route === CUP_QUALIFIED_ROUTE || route === CUP_ROUTE) {
     return (
       <Suspense key={route} fallback={<TitleFallback titleKey="cup.title" />}>
         <CupRoutePages qualified={route === CUP_QUALIFIED_ROUTE} />

@@ -21,7 +21,7 @@ export const HOME_MODES_COLLECTION_SHOP_MESSAGES: Readonly<Record<string, string
   "home.play": "Chơi",
   "home.chooseMode": "Chọn chế độ",
   "home.soon": "Sắp mở",
-  "home.modeLocked": "{mode} chưa mở",
+  "home.modeLocked": "{mode} sắp mở.",
   "home.soonTitle": "Sắp ra mắt",
   "home.guild": "Bang hội",
   "home.library": "Thư viện bài",

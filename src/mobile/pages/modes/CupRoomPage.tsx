@@ -1,7 +1,7 @@
 import { StandInPage } from "../../ui/StandInPage";
 
 // Placeholder until the cup rooms land.
-export function CupRoomPage({ round, slot }: { readonly round: string; readonly slot: string }) {
+export function CupRoomPage({ round, slot }: { readonly round: number; readonly slot: number }) {
   return (
     <StandInPage name="CupRoomPage" titleKey="cup.title">
       <p>
