@@ -3,6 +3,7 @@ import type { ObservedCard } from "../observation";
 import {
   cardEffects,
   deckCardRef,
+  effectiveRankIndex,
   effectRuntime,
   isFaceUp,
   type MaybeCard,
@@ -73,4 +74,35 @@ export function copyValue(_context: PlanContext, _enemyMonster: MaybeCard): numb
 
 export function flipSearchTargets(_context: PlanContext, _card: MaybeCard): string[] {
   return [];
+}
+
+/** The largest copy value over enemy face-up monsters. */
+export function bestCopyValue(_context: PlanContext): number {
+  return 0;
+}
+
+/** The highest effective rank index of enemy face-up monsters (0 for one without), -1 when none. */
+export function topEnemyRank(context: PlanContext): number {
+  let top = -1;
+  for (const card of sideMonsters(context.enemy)) {
+    if (isFaceUp(card)) top = Math.max(top, effectiveRankIndex(card) ?? 0);
+  }
+  return top;
+}
+
+export function fixRankValue(
+  _context: PlanContext,
+  _hpCost: number,
+  _rankIndex: number,
+  _target: MaybeCard,
+): number {
+  return 0;
+}
+
+export function rankAttachValue(_context: PlanContext, _amount: number, _monster: MaybeCard): number {
+  return 0;
+}
+
+export function guardAttachValue(_context: PlanContext, _monster: MaybeCard): number {
+  return 0;
 }

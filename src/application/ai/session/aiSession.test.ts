@@ -563,5 +563,8 @@ describe("whole matches through the host adapter", () => {
       ),
     ).toBe(true);
     if (opponent === "scripted") expect(played.scriptedMoves).toBeGreaterThan(0);
+    // The easy seat attacks: the match is won by hits, not waited out.
+    const types = played.final.transitions.map((transition) => transition.command?.type);
+    expect(types).toContain("directAttack");
   });
 });
