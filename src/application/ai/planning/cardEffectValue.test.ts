@@ -28,7 +28,7 @@ interface Case {
   readonly purposeful?: boolean;
 }
 
-function valueOf(entry: Case): number {
+function playValue(entry: Case): number {
   const ctx = createPlanContext(position(entry.spec), entry.purposeful ?? false, undefined, {
     ...DEFAULT_PLAN,
     ...entry.plan,
@@ -51,15 +51,15 @@ describe("cardEffectValue frame", () => {
   it("no card is -1000, a card whose effects add nothing -900 whatever its cost", () => {
     const ctx = createPlanContext(position({}));
     expect(cardEffectValue(ctx, undefined)).toBe(-1000);
-    expect(valueOf({ spec: inHand("M-T-001") })).toBe(-900);
-    expect(valueOf({ spec: inHand("A-012"), plan: { burnHit: 5 } })).toBe(5 - 30);
+    expect(playValue({ spec: inHand("M-T-001") })).toBe(-900);
+    expect(playValue({ spec: inHand("A-012"), plan: { burnHit: 5 } })).toBe(5 - 30);
   });
 
   it("charges the play cost at 3 per energy only once the sum is found positive", () => {
     const spec = inHand("A-009", { self: { hp: start - 1 } });
-    expect(valueOf({ spec })).toBe(130 + 75 - 15);
-    expect(valueOf({ spec, charge: false })).toBe(130 + 75);
-    expect(valueOf({ spec, plan: { costPerEnergy: 10 } })).toBe(130 + 75 - 15);
+    expect(playValue({ spec })).toBe(130 + 75 - 15);
+    expect(playValue({ spec, charge: false })).toBe(130 + 75);
+    expect(playValue({ spec, plan: { costPerEnergy: 10 } })).toBe(130 + 75 - 15);
   });
 });
 
@@ -332,7 +332,7 @@ describe("cardEffectValue entries", () => {
       130 + 180,
     ],
   ])("%s", (_name, entry, expected) => {
-    expect(valueOf(entry)).toBeCloseTo(expected, 9);
+    expect(playValue(entry)).toBeCloseTo(expected, 9);
   });
 
   it("an enabled class search is worth part of the best monster it can fetch", () => {
@@ -340,8 +340,8 @@ describe("cardEffectValue entries", () => {
     const ctx: PlanContext = createPlanContext(position(spec));
     const pick = deckMonsterPickValue(ctx, deckCardRef("M-004"));
     expect(pick).toBeGreaterThan(0);
-    expect(valueOf({ spec })).toBeCloseTo(150 + 70 + 0.6 * pick, 9);
-    expect(valueOf({ spec: inHand("A-014", { submitted: ["M-004"] }) })).toBe(-900);
+    expect(playValue({ spec })).toBeCloseTo(150 + 70 + 0.6 * pick, 9);
+    expect(playValue({ spec: inHand("A-014", { submitted: ["M-004"] }) })).toBe(-900);
   });
 });
 

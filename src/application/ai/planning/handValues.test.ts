@@ -326,7 +326,7 @@ describe("enemyEnergyDenialValue, ambushCanFetch, promptSummonsToField", () => {
     expect(ambushCanFetch(ctx, deckCardRef("R-015"))).toBe(expected);
   });
 
-  it.each<[string, PositionSpec["prompt"], boolean]>([
+  it.each<[string, Exclude<PositionSpec["prompt"], undefined>, boolean]>([
     ["no prompt", null, false],
     [
       "a special-summon pick",
