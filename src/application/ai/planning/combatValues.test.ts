@@ -249,7 +249,7 @@ describe("combatLossValue", () => {
     };
     const ctx = context(spec, {}, true);
     const loss = combatLossValue(ctx, ctx.refs.get("v"), ctx.own, ctx.refs.get("k"), false);
-    expect(loss).toBeLessThanOrEqual(0);
+    expect(loss).toBe(-0.8 * 75);
   });
 });
 
