@@ -167,6 +167,46 @@ describe("attackValue", () => {
   });
 });
 
+describe("first-attack rally", () => {
+  // M-006 (rank "10", 296) raises itself and the other face-up earth monsters for two turns on its first attack.
+  const base = 190 + 1.35 * 75 - 4 * 9;
+  it.each<[string, PositionSpec, Partial<PlanWeights>, number]>([
+    [
+      "raises an earth ally with attacks left and counts both raised monsters",
+      {
+        self: { monsters: [monster("a", "M-006"), monster("b", "M-004"), monster("c", "M-T-002")] },
+        other: { monsters: [monster("t", "M-T-001")] },
+      },
+      {},
+      base + 45 + 15 * 2,
+    ],
+    [
+      "nothing once the monster has attacked",
+      {
+        self: { monsters: [monster("a", "M-006", { attackActionsUsedThisTurn: 1 }), monster("b", "M-004")] },
+        other: { monsters: [monster("t", "M-T-001")] },
+      },
+      {},
+      base,
+    ],
+    [
+      "nothing after another attack this turn when the plan reads it",
+      {
+        self: {
+          turn: { attackActionsDeclaredThisTurn: 1 },
+          monsters: [monster("a", "M-006"), monster("b", "M-004")],
+        },
+        other: { monsters: [monster("t", "M-T-001")] },
+      },
+      { cards099: 1 },
+      base,
+    ],
+  ])("%s", (_name, spec, plan, expected) => {
+    const ctx = context(spec, plan);
+    expect(attackValue(ctx, ctx.refs.get("a"), ctx.refs.get("t"))).toBeCloseTo(expected, 9);
+  });
+});
+
 describe("flipFightGain", () => {
   // M-002 reaches rank "7": M-030 (227) is in reach, M-033 is not; the fight itself gives 89 + 20.
   const spec = (other: string): PositionSpec => ({
