@@ -5,8 +5,9 @@ import { bodyWorth, ownHeldCards, stealTributeEffect } from "./effectReaders";
 import { cardHasEffect, effectRuntime, isMonsterCard, type MaybeCard, type PlanContext } from "./planContext";
 import { summonEffectValue } from "./summonEffectValue";
 
-// Named-monster combos, death calls, fuel, removal and control steals. Their readings are not in yet: each
-// answers the value that changes nothing in the plan.
+// Named-monster combos, death calls, fuel, removal and control steals. Apart from the death-effect block and
+// the call values built on the summon value, their readings are not in yet: each answers the value that changes
+// nothing in the plan.
 
 /** Value of keeping a borrowed monster unacted as steal material. */
 export function stealMaterialValue(_context: PlanContext, _monster: MaybeCard): number {

@@ -12,7 +12,8 @@ import {
 } from "./planContext";
 
 // Copies, discard summons, flip searches, dooms and rank payments. Apart from naming the card a command points
-// at, their readings are not in yet: each answers the value that changes nothing in the plan.
+// at and the enemy's top rank, their readings are not in yet: each answers the value that changes nothing in the
+// plan.
 
 /** The card a command names by ref, offered deck cards included. */
 export function refOrDeckPick(
