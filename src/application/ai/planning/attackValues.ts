@@ -1,27 +1,476 @@
-import type { ObservedCard, ObservedPlayer } from "../observation";
-import { type MaybeCard, type PlanContext, sideMonsters } from "./planContext";
+import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
+import type { CardChance } from "../hiddenBelief";
+import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
+import { combatGain, combatLossValue, returnToHandCost } from "./combatValues";
+import { finishesThroughDeathSummon } from "./comboValues";
+import { blocksOpponentReactions, cards097On, effectField, revealedFaceDown } from "./effectReaders";
+import { magicReviveOwner } from "./giftValues";
+import { markReactionRisk } from "./markValues";
+import {
+  attacksLeft,
+  bodyValue,
+  canAttackWith,
+  cardDefinition,
+  cardEffect,
+  cardEffects,
+  cardHasEffect,
+  cardWorth,
+  createPlanContext,
+  deckCardRef,
+  effectiveRankIndex,
+  effectRuntime,
+  isBoosted,
+  isFaceUp,
+  type MaybeCard,
+  type PlanContext,
+  sideMonsters,
+  sideSupports,
+  TOP_RANK_INDEX,
+} from "./planContext";
+import {
+  enemyThreat,
+  hitsValue,
+  revealedAttackReaction,
+  seenBaitFloor,
+  swapReactionRisk,
+} from "./threatValues";
 
-// Attack values and reaction risk. Their readings are not in yet: an attack is worth nothing, risks nothing,
-// and every enemy monster may be attacked.
+// The plan value of one attack on an enemy monster: the fight itself (or a belief-weighted set of fights for a
+// face-down target), the enemy's known answers, and the expected cost of the answers the observer cannot see.
 
-export function attackValue(
-  _context: PlanContext,
-  _attacker: MaybeCard,
-  _target: MaybeCard,
-  _attackerRank?: number,
-  _targetRank?: number,
-): number {
-  return 0;
+export interface FlipVictim {
+  readonly ref: string;
+  readonly cost: number;
 }
 
-export function attackReactionRisk(_context: PlanContext, _attacker: MaybeCard): number {
-  return 0;
+/** The per-card odds a card-pool belief adds; readers tell the forms apart by their presence. */
+interface PerCardBelief {
+  readonly reactionShareOf?: (ref: string) => number;
+  readonly reactionOddsOf?: (ref: string) => readonly CardChance[];
+}
+
+const ALWAYS_WIN_KIND = "ALWAYS_WIN_COMBAT_WHEN_ATTACKING";
+const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
+const SUPPRESS_FACE_DOWN_KIND = "SUPPRESS_FACE_DOWN_MONSTER_EFFECTS_WHEN_ATTACKING";
+const BLOCK_REACTIONS_KIND = "BLOCK_OPPONENT_REACTIONS_WHEN_ATTACKING";
+const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
+const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
+
+function blindValue(attacker: MaybeCard): number {
+  return 205 - 0.12 * bodyValue(attacker);
+}
+
+function faceUp(card: ObservedCard): ObservedCard {
+  return { ...card, state: { ...card.state, facing: "face-up" } };
+}
+
+export function attackValue(
+  context: PlanContext,
+  attacker: MaybeCard,
+  target: MaybeCard,
+  attackerRank: number | undefined = effectiveRankIndex(attacker),
+  targetRank: number | undefined = effectiveRankIndex(target),
+): number {
+  const { p } = context;
+  let ar = attackerRank;
+  let dr = targetRank;
+  if (ar === undefined || !attacker || !target) return blindValue(attacker);
+  const hidden = !isFaceUp(target) && !revealedFaceDown(context, target);
+  const swap = hidden ? swapReactionRisk(context, attacker) : { p: 0, cost: 0 };
+  let gain: number;
+  if (!isFaceUp(target) && !hidden) {
+    const shown = faceUp(target);
+    gain = flipFightGain(context, attacker, shown, ar);
+    dr = effectiveRankIndex(shown) ?? ar;
+  } else if (isFaceUp(target)) {
+    if (dr === undefined) return blindValue(attacker);
+    const outcome = combatGain(context, attacker, target, ar, dr);
+    gain = outcome.gain;
+    ar = outcome.ar;
+    dr = outcome.dr;
+    if (
+      context.purposeful &&
+      ar === dr &&
+      sideMonsters(context.enemy).length === 1 &&
+      sideMonsters(context.own).some((card) => card.ref !== attacker.ref)
+    ) {
+      const suppressed = cardHasEffect(attacker, SUPPRESS_KIND);
+      const loss = combatLossValue(context, target, context.enemy, attacker, suppressed, true);
+      if (loss >= 0.9 * bodyValue(target)) gain += p.openingTrade;
+    }
+  } else {
+    const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
+    if (odds.length === 0) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
+    gain = p.revealGain;
+    for (const { definitionId, p: chance } of odds) {
+      const definition = CARD_CATALOG_BY_ID.get(definitionId);
+      if (definition?.type !== "MONSTER") continue;
+      const guess: ObservedCard = {
+        ref: target.ref,
+        definitionId,
+        monster: true,
+        state: { ...target.state, currentRank: definition.rank, facing: "face-up" },
+      };
+      gain += chance * flipFightGain(context, attacker, guess, ar);
+    }
+    if (
+      context.purposeful &&
+      p.weights > 0 &&
+      target.state.enteredFieldOnPersonalTurn === 1 &&
+      !cardHasEffect(attacker, SUPPRESS_FACE_DOWN_KIND) &&
+      !cardHasEffect(attacker, SUPPRESS_KIND)
+    ) {
+      gain -= bodyValue(attacker) * (sideMonsters(context.own).length <= 1 ? 0.65 : 0.25);
+    }
+    dr = ar;
+  }
+  const timing = revealedAttackReaction(context, attacker, target, ar, dr);
+  if (timing !== undefined) {
+    const loss = combatLossValue(context, attacker, context.own, target, false, false);
+    if (timing === "before") return seenBaitFloor(context, -700 - loss);
+    gain -= loss;
+  }
+  if (gain <= 0 && ar > dr && finishesThroughDeathSummon(context, attacker, target)) return 900;
+  if (gain === 0 && p.hitWorth > 0 && isFaceUp(target))
+    return p.zeroGain + tradeThreatRelief(context, attacker, target);
+  if (gain <= 0) return gain === 0 ? p.zeroGain : -700 + gain;
+  let value = p.winBase + p.winScale * gain;
+  if (ar > dr) value -= p.overkill * (ar - dr);
+  if (cardHasEffect(attacker, "ALLOW_ATTACK_ACTIONS_PER_TURN")) value -= 12;
+  value += firstAttackRally(context, attacker);
+  value -= attackReactionRisk(context, attacker);
+  if (!cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) value -= ambushRisk(context);
+  if (swap.p > 0) value = value * (1 - swap.p) - swap.p * swap.cost;
+  const mark = markReactionRisk(context, attacker);
+  if (!(mark.p > 0)) return value;
+  const after = mark.goesOn ? value - mark.p * mark.cost : value * (1 - mark.p) - mark.p * mark.cost;
+  if (after > 0 || value <= 0) return after;
+  return -300 + Math.max(-299, after);
+}
+
+/** The rally of allies that the attacker's first attack of the turn raises. */
+function firstAttackRally(context: PlanContext, attacker: ObservedCard): number {
+  const effect = cardEffect(attacker, "TEMPORARILY_INCREASE_FACE_UP_ALLIES_ON_FIRST_OWN_ATTACK");
+  if (!effect || (attacker.state.attackActionsUsedThisTurn ?? 0) !== 0) return 0;
+  if (context.p.cards099 > 0 && (context.own.turn.attackActionsDeclaredThisTurn ?? 0) > 0) return 0;
+  const rank = effectRuntime(effect).rank;
+  const raised = sideMonsters(context.own).filter((card) => {
+    if (!isFaceUp(card)) return false;
+    if (card.ref === attacker.ref) return rank?.target === "FACE_UP_ALLIES_AND_SOURCE";
+    const definition = cardDefinition(card);
+    const realm = definition?.type === "MONSTER" ? definition.realm : undefined;
+    return rank?.realm === undefined || rank.realm === realm;
+  });
+  let value =
+    45 * raised.filter((card) => card.ref !== attacker.ref && attacksLeft(card, context.own) > 0).length;
+  if ((rank?.turns ?? 1) > 1) value += 15 * raised.length;
+  return value;
+}
+
+function flipReach(effect: CardEffect): number {
+  const field = effectField(effect, effectRuntime(effect).target?.maximumRankParam);
+  return typeof field === "string" ? rankIndex(field) : TOP_RANK_INDEX;
+}
+
+/** The own monster an enemy flip effect would take, the costliest in its reach. */
+export function flipVictimChoice(
+  context: PlanContext,
+  attacker: ObservedCard,
+  target: ObservedCard,
+  attackerRank: number,
+): FlipVictim | undefined {
+  const effect = cardEffects(target).find(
+    (entry) => entry.kind === FLIP_DESTROY_KIND || entry.kind === FLIP_RETURN_KIND,
+  );
+  if (!effect) return undefined;
+  const reach = flipReach(effect);
+  const candidates: [ObservedCard, number][] = [[attacker, attackerRank]];
+  for (const card of sideMonsters(context.own)) {
+    if (card.ref !== attacker.ref && isFaceUp(card)) candidates.push([card, effectiveRankIndex(card) ?? 0]);
+  }
+  let best: FlipVictim | undefined;
+  for (const [card, rank] of candidates) {
+    if (rank > reach) continue;
+    const cost =
+      effect.kind === FLIP_DESTROY_KIND
+        ? combatLossValue(context, card, context.own, target, false, false)
+        : returnToHandCost(card);
+    if (!best || cost > best.cost) best = { ref: card.ref, cost };
+  }
+  return best;
+}
+
+/** The fight gain against a target taken face-up, after what its flip effects do first. */
+export function flipFightGain(
+  context: PlanContext,
+  attacker: ObservedCard,
+  target: ObservedCard,
+  attackerRank: number,
+): number {
+  const { p } = context;
+  let ar = attackerRank;
+  let dr = effectiveRankIndex(target) ?? 0;
+  let flipCost = 0;
+  const suppressedFlip =
+    cardHasEffect(attacker, SUPPRESS_FACE_DOWN_KIND) || cardHasEffect(attacker, SUPPRESS_KIND);
+  const plainCosts = () => {
+    if (cardHasEffect(target, "SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED") && ar !== dr)
+      [ar, dr] = [dr, ar];
+    const draw = cardEffect(target, "DRAW_CARDS_ON_FLIP");
+    if (draw) flipCost += 40 * (draw.drawCount ?? 0);
+    const supports = sideSupports(context.own);
+    if (cardHasEffect(target, "DESTROY_OPPONENT_NON_MONSTER_ON_FLIP") && supports.length > 0)
+      flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
+  };
+  if (!suppressedFlip && p.flipChooser > 0) {
+    const strict = p.flipChooser >= 2;
+    const victim = flipVictimChoice(context, attacker, target, ar);
+    if (victim?.ref === attacker.ref) return strict ? 0 : -victim.cost;
+    if (victim && !strict) flipCost += victim.cost;
+    if (strict) {
+      if (cardHasEffect(target, "SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED") && ar !== dr)
+        [ar, dr] = [dr, ar];
+    } else plainCosts();
+  } else if (!suppressedFlip) {
+    if (cardHasEffect(target, FLIP_DESTROY_KIND))
+      return -combatLossValue(context, attacker, context.own, target, false, false);
+    if (cardHasEffect(target, FLIP_RETURN_KIND)) return -0.45 * bodyValue(attacker);
+    plainCosts();
+  }
+  return combatGain(context, attacker, target, ar, dr).gain - flipCost;
+}
+
+/** What the expected enemy direct hits lose when the attacker and the target leave the field together. */
+export function tradeThreatRelief(
+  context: PlanContext,
+  attacker: ObservedCard,
+  target: ObservedCard,
+): number {
+  const before = hitsValue(context, enemyThreat(context).hits);
+  const emptied = (player: ObservedPlayer, ref: string): ObservedPlayer => ({
+    ...player,
+    monsters: player.monsters.map((card) => (card?.ref === ref ? null : card)),
+  });
+  const observation: AiObservation = {
+    ...context.o,
+    players: context.o.players.map((player) =>
+      player.id === context.own.id
+        ? emptied(player, attacker.ref)
+        : player.id === context.enemy.id
+          ? emptied(player, target.ref)
+          : player,
+    ),
+  };
+  const traded = createPlanContext(observation, context.purposeful, context.belief, context.p);
+  const after = hitsValue(traded, enemyThreat(traded).hits);
+  return Math.max(0, before - after);
+}
+
+function shareOf(context: PlanContext, card: ObservedCard): number {
+  const belief = context.belief(context.o, context.enemy.id) as ReturnType<PlanContext["belief"]> &
+    PerCardBelief;
+  return belief.reactionShareOf ? belief.reactionShareOf(card.ref) : belief.reactionShare;
+}
+
+export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): number {
+  if (!attacker || cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) return 0;
+  const { p, own } = context;
+  const f1 = sideMonsters(own).some(
+    (card) =>
+      isFaceUp(card) &&
+      (cardHasEffect(card, "LIMIT_OPPONENT_MAGIC_PER_TURN") ||
+        cardHasEffect(card, "NEGATE_OPPONENT_REACTION_AFTER_FLIP")),
+  )
+    ? 0.5
+    : 1;
+  const f2 = isBoosted(attacker) ? 1.5 : 1;
+  const f3 = cards097On(context) && magicReviveOwner(context, attacker)?.id === own.id ? 0.25 : 1;
+  return (
+    Math.min(p.reactionCap, p.reactionBody * bodyValue(attacker)) *
+    Math.min(1, enemyReactionShare(context) * p.reactionRisk) *
+    f1 *
+    f2 *
+    f3
+  );
+}
+
+/** The chance that at least one of the enemy's hidden face-down supports is a reaction. */
+export function enemyReactionShare(context: PlanContext): number {
+  const hidden = sideSupports(context.enemy).filter(
+    (card) => !isFaceUp(card) && !revealedFaceDown(context, card),
+  );
+  if (hidden.length === 0 || blocksOpponentReactions(context.own)) return 0;
+  let none = 1;
+  for (const card of hidden) none *= 1 - shareOf(context, card);
+  return 1 - none;
+}
+
+const reactionChances = new WeakMap<PlanContext, Map<string, number>>();
+
+/** The chance that one of the enemy's set cards is a reaction passing the test; cached per context and key. */
+export function enemyReactionChance(
+  context: PlanContext,
+  key: string,
+  test: (card: ObservedCard) => boolean,
+): number {
+  if (blocksOpponentReactions(context.own)) return 0;
+  let cache = reactionChances.get(context);
+  const cached = cache?.get(key);
+  if (cached !== undefined) return cached;
+  const faceDown = sideSupports(context.enemy).filter((card) => !isFaceUp(card));
+  const revealed = faceDown.filter((card) => revealedFaceDown(context, card));
+  const hidden = faceDown.filter((card) => !revealedFaceDown(context, card));
+  const belief = context.belief(context.o, context.enemy.id) as ReturnType<PlanContext["belief"]> &
+    PerCardBelief;
+  let none = 1;
+  if (hidden.length > 0 && belief.reactionOddsOf) {
+    for (const card of hidden) {
+      let mass = 0;
+      for (const { definitionId, p } of belief.reactionOddsOf(card.ref)) {
+        if (test(deckCardRef(definitionId))) mass += p;
+      }
+      none *= 1 - Math.min(1, mass);
+    }
+  }
+  if (revealed.some((card) => cardDefinition(card)?.type === "REACTION" && test(card))) none = 0;
+  const chance = 1 - none;
+  if (!cache) {
+    cache = new Map();
+    reactionChances.set(context, cache);
+  }
+  cache.set(key, chance);
+  return chance;
+}
+
+export function isAmbushReaction(card: MaybeCard): boolean {
+  return cardEffects(card).some((effect) => {
+    const runtime = effectRuntime(effect);
+    return runtime.trigger === "REACTION" && runtime.search?.destination === "FIELD";
+  });
+}
+
+export function ambushRisk(context: PlanContext): number {
+  if (!(context.p.cards097 > 0) || context.enemy.deckCount <= 0) return 0;
+  return enemyReactionChance(context, "ambush", isAmbushReaction) * context.p.ambushBody;
+}
+
+export function untargetableRestriction(card: MaybeCard): CardEffect | undefined {
+  return cardEffects(card).find(
+    (effect) => effectRuntime(effect).restriction === "OPPONENT_CANNOT_CHOOSE_SOURCE_AS_ATTACK_TARGET",
+  );
+}
+
+type WhileCondition = NonNullable<ReturnType<typeof effectRuntime>["restrictionWhile"]>;
+
+export function restrictionWhileMatches(condition: WhileCondition, card: MaybeCard): boolean {
+  const definition = cardDefinition(card);
+  const monster = definition?.type === "MONSTER" ? definition : undefined;
+  return (
+    (condition.facing === undefined || card?.state.facing === condition.facing) &&
+    (condition.tribe === undefined || (monster?.tribes ?? []).includes(condition.tribe)) &&
+    (condition.realm === undefined || monster?.realm === condition.realm) &&
+    (condition.class === undefined || monster?.class === condition.class)
+  );
+}
+
+export function isUntargetable(side: ObservedPlayer, card: MaybeCard): boolean {
+  if (!card || !isFaceUp(card)) return false;
+  const effect = untargetableRestriction(card);
+  if (!effect) return false;
+  const condition = effectRuntime(effect).restrictionWhile;
+  if (!condition) return true;
+  if (condition.zone !== "OWN_ACTIVE_MONSTER") return false;
+  return sideMonsters(side).some(
+    (other) =>
+      !(condition.relation === "OTHER" && other.ref === card.ref) &&
+      (condition.cardType !== "MONSTER" || cardDefinition(other)?.type === "MONSTER") &&
+      restrictionWhileMatches(condition, other),
+  );
 }
 
 export function attackableTargets(context: PlanContext): ObservedCard[] {
-  return sideMonsters(context.enemy);
+  const monsters = sideMonsters(context.enemy);
+  const forcing = monsters.filter(
+    (card) => isFaceUp(card) && cardHasEffect(card, "FORCE_OPPONENT_ATTACKS_TO_TARGET_SELF"),
+  );
+  return (forcing.length > 0 ? forcing : monsters).filter((card) => !isUntargetable(context.enemy, card));
 }
 
-export function isUntargetable(_side: ObservedPlayer, _card: MaybeCard): boolean {
-  return false;
+function bestAttackOn(
+  context: PlanContext,
+  attacker: ObservedCard,
+  targets: readonly ObservedCard[],
+  rank?: number,
+): number {
+  let best = 0;
+  for (const target of targets) {
+    const value =
+      rank === undefined
+        ? attackValue(context, attacker, target)
+        : attackValue(context, attacker, target, rank);
+    best = Math.max(best, value);
+  }
+  return best;
+}
+
+/** What a new rank adds to the monster's best attacks this turn. */
+export function rankChangeAttackGain(
+  context: PlanContext,
+  monster: MaybeCard,
+  rank: number | undefined = effectiveRankIndex(monster),
+): number {
+  if (!monster || !canAttackWith(context, monster)) return 0;
+  const targets = sideMonsters(context.enemy);
+  if (targets.length === 0) return 0;
+  const now = bestAttackOn(context, monster, targets);
+  const then = rank === undefined ? now : bestAttackOn(context, monster, targets, rank);
+  return Math.max(0, then - now) * Math.min(2, attacksLeft(monster, context.own));
+}
+
+/** What lowering the enemy monster to a rank opens for the own attackers. */
+export function rankDropAttackGain(context: PlanContext, target: MaybeCard, rank: number): number {
+  if (!target) return 0;
+  let best = 0;
+  for (const monster of sideMonsters(context.own)) {
+    if (!canAttackWith(context, monster)) continue;
+    const lowered = attackValue(context, monster, target, effectiveRankIndex(monster), rank);
+    best = Math.max(best, Math.max(0, lowered - attackValue(context, monster, target)));
+  }
+  return Math.max(0, best);
+}
+
+/** What a BATTLE-phase raise to a rank opens, counting only attacks worth the bar. */
+export function rankRaiseAttackValue(
+  context: PlanContext,
+  monster: MaybeCard,
+  rank: number | undefined,
+): number {
+  if (!context.purposeful) return rankChangeAttackGain(context, monster, rank);
+  if (!monster || context.o.phase !== "BATTLE" || !canAttackWith(context, monster)) return 0;
+  const { bar } = context.p;
+  const targets = attackableTargets(context);
+  if (targets.length === 0) return 0;
+  const othersReady = sideMonsters(context.own).some(
+    (other) =>
+      other.ref !== monster.ref &&
+      canAttackWith(context, other) &&
+      targets.some((target) => attackValue(context, other, target) >= bar),
+  );
+  if (othersReady) return 0;
+  const counted = (card: ObservedCard) => {
+    let best = 0;
+    for (const target of targets) {
+      const value = attackValue(context, card, target);
+      if (value >= bar) best = Math.max(best, value);
+    }
+    return best;
+  };
+  const now = counted(monster);
+  if (rank === undefined) return 0;
+  const rankText = GLOBAL_RANK_ORDER[Math.min(TOP_RANK_INDEX, Math.max(0, rank))];
+  const raised: ObservedCard = {
+    ...monster,
+    state: { ...monster.state, rankAssignments: [{ rank: rankText }] },
+  };
+  return Math.max(0, counted(raised) - now);
 }

@@ -9,6 +9,7 @@ import {
   SELF,
   support,
 } from "../testing/observationFixture";
+import { attackValue } from "./attackValues";
 import { cardEffectValue } from "./cardEffectValue";
 import { commandPlanValue } from "./commandPlanValue";
 import { handCardKeepValue } from "./handValues";
@@ -258,9 +259,10 @@ describe("flips, sets and discards", () => {
       },
     };
     expect(worthOf(base, setReaction(3))).toBe(60);
-    expect(worthOf(base, setReaction(2))).toBe(315 - 2 * 24 - 65);
+    // R-001 guards a rank gap; with no own monster to guard it adds -20 on top of the frame.
+    expect(worthOf(base, setReaction(2))).toBe(315 - 2 * 24 - 65 - 20);
     const noMonsterInHand = { self: { ...base.self, hand: [pileCard("r", "R-001")] } };
-    expect(worthOf(noMonsterInHand, setReaction(3))).toBe(315 - 2 * 24 - 65);
+    expect(worthOf(noMonsterInHand, setReaction(3))).toBe(315 - 2 * 24 - 65 - 20);
     expect(worthOf({}, setReaction(0))).toBe(-900);
   });
 
@@ -287,9 +289,13 @@ describe("flips, sets and discards", () => {
       self: { monsters: [monster("a", "M-T-001")] },
       other: { monsters: [hiddenCard("h", true)] },
     };
-    expect(
-      worthOf(spec, command({ type: "attackMonster", attackerInstanceId: "a", targetInstanceId: "h" })),
-    ).toBe(0);
+    const context = createPlanContext(position(spec));
+    const worth = commandPlanValue(
+      context,
+      command({ type: "attackMonster", attackerInstanceId: "a", targetInstanceId: "h" }),
+    );
+    expect(Number.isFinite(worth)).toBe(true);
+    expect(worth).toBe(attackValue(context, context.refs.get("a"), context.refs.get("h")));
   });
 });
 

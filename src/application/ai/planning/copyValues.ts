@@ -3,6 +3,7 @@ import type { ObservedCard } from "../observation";
 import {
   cardEffects,
   deckCardRef,
+  effectiveRankIndex,
   effectRuntime,
   isFaceUp,
   type MaybeCard,
@@ -11,7 +12,8 @@ import {
 } from "./planContext";
 
 // Copies, discard summons, flip searches, dooms and rank payments. Apart from naming the card a command points
-// at, their readings are not in yet: each answers the value that changes nothing in the plan.
+// at and the enemy's top rank, their readings are not in yet: each answers the value that changes nothing in the
+// plan.
 
 /** The card a command names by ref, offered deck cards included. */
 export function refOrDeckPick(
@@ -73,4 +75,35 @@ export function copyValue(_context: PlanContext, _enemyMonster: MaybeCard): numb
 
 export function flipSearchTargets(_context: PlanContext, _card: MaybeCard): string[] {
   return [];
+}
+
+/** The largest copy value over enemy face-up monsters. */
+export function bestCopyValue(_context: PlanContext): number {
+  return 0;
+}
+
+/** The highest effective rank index of enemy face-up monsters (0 for one without), -1 when none. */
+export function topEnemyRank(context: PlanContext): number {
+  let top = -1;
+  for (const card of sideMonsters(context.enemy)) {
+    if (isFaceUp(card)) top = Math.max(top, effectiveRankIndex(card) ?? 0);
+  }
+  return top;
+}
+
+export function fixRankValue(
+  _context: PlanContext,
+  _hpCost: number,
+  _rankIndex: number,
+  _target: MaybeCard,
+): number {
+  return 0;
+}
+
+export function rankAttachValue(_context: PlanContext, _amount: number, _monster: MaybeCard): number {
+  return 0;
+}
+
+export function guardAttachValue(_context: PlanContext, _monster: MaybeCard): number {
+  return 0;
 }

@@ -1,4 +1,5 @@
-import type { ObservedCard } from "../observation";
+import type { CardEffect } from "../../../domain";
+import type { ObservedCard, ObservedPlayer } from "../observation";
 import type { MaybeCard, PlanContext } from "./planContext";
 
 // Gifts, control changes and summon-time exposure. Their readings are not in yet: none costs or gains anything.
@@ -18,5 +19,19 @@ export function stealExposure(
 }
 
 export function flipForGiftValue(_context: PlanContext, _monster: MaybeCard): number {
+  return 0;
+}
+
+/** The side a monster destroyed by magic would come back to, or nothing. */
+export function magicReviveOwner(
+  _context: PlanContext,
+  _monster: MaybeCard,
+  _slotsToKeep = 0,
+): ObservedPlayer | undefined {
+  return undefined;
+}
+
+/** What a summon-time effect that works on allies gives. */
+export function summonAllyEffectValue(_context: PlanContext, _card: MaybeCard, _effect: CardEffect): number {
   return 0;
 }

@@ -216,7 +216,9 @@ describe("rateSensibleMoves", () => {
     expect(effectDoesNothing(healer(full), heal)).toBe(true);
     expect(reasons(rateSensibleMoves(healer(full), [heal]))).toEqual(["NO_EFFECT"]);
     expect(effectDoesNothing(healer(full - 3), heal)).toBe(false);
-    expect(reasons(rateSensibleMoves(healer(full), [heal], { effectCheck: false }))).toEqual(["ok"]);
+    expect(reasons(rateSensibleMoves(healer(full), valued([heal, 300]), { effectCheck: false }))).toEqual([
+      "ok",
+    ]);
   });
 
   it("rejects a lower-ranked attack into a face-up monster that gains nothing", () => {

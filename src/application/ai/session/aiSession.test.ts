@@ -563,5 +563,18 @@ describe("whole matches through the host adapter", () => {
       ),
     ).toBe(true);
     if (opponent === "scripted") expect(played.scriptedMoves).toBeGreaterThan(0);
+    // The easy seat attacks: the match is won by hits, not waited out.
+    const types = played.final.transitions.map((transition) => transition.command?.type);
+    expect(types).toContain("directAttack");
+  });
+
+  it("plays the same match again for the same seed", async () => {
+    const moves = async () => {
+      const played = await playSessionMatch({ seed: "whole-repeat", opponent: "easy" });
+      return played.final.transitions.map((transition) => JSON.stringify(transition.command ?? null));
+    };
+    const first = await moves();
+    expect(first.length).toBeGreaterThan(20);
+    expect(await moves()).toEqual(first);
   });
 });
