@@ -1,4 +1,6 @@
-// Engine throughput on a fixed seeded corpus; prints the median of several runs. Run with `npm run bench:engine`.
+// Engine throughput on a fixed seeded corpus of starter-deck matches; prints the median of several runs.
+// Run with `npm run bench:engine`.
+import { GCProfiler } from "node:v8";
 import { authorizedActions } from "../src/domain/authorizedActions";
 import { applyGameCommand } from "../src/domain/commands/applyGameCommand";
 import { INITIAL_MATCH_RULES } from "../src/domain/match/balanceRules";
@@ -6,11 +8,12 @@ import type { GameCommand } from "../src/domain/match/commands";
 import { initializeMatch } from "../src/domain/match/createMatch";
 import type { PendingEffectChoice } from "../src/domain/match/pending";
 import type { MatchState } from "../src/domain/match/state";
-import { deckFrom, FILLER_MONSTERS, selfPlayCorpus } from "../src/domain/selfPlayFuzz/corpus";
+import { deckFrom, FILLER_MONSTERS, starterDeckCorpus } from "../src/domain/selfPlayFuzz/corpus";
 import { playSeededMatch } from "../src/domain/selfPlayFuzz/selfPlay";
 
 const RUNS = 7;
-const CORPUS = selfPlayCorpus("bench", 4, 4, 60);
+const CORPUS = starterDeckCorpus("bench", 24, 60);
+const TARGETS = { commands: 50_000, decisions: 5_000, decisionP99Ms: 2, matches: 50 };
 
 interface Decision {
   readonly state: MatchState;
@@ -54,6 +57,40 @@ function perSecond(operations: number, pass: () => void): number {
   return median(rates);
 }
 
+/** The time of each operation, its median over the runs, in milliseconds (after one warm-up pass). */
+function perOperationMs(count: number, operation: (index: number) => void): number[] {
+  const times = Array.from({ length: count }, () => [] as number[]);
+  for (let run = 0; run <= RUNS; run += 1) {
+    for (let index = 0; index < count; index += 1) {
+      const started = performance.now();
+      operation(index);
+      if (run > 0) times[index]?.push(performance.now() - started);
+    }
+  }
+  return times.map(median);
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? 0;
+}
+
+/** Bytes the heap allocated during the pass: what it grew by plus what every collection in between freed. */
+function allocatedBytes(pass: () => void): number {
+  pass();
+  const profiler = new GCProfiler();
+  profiler.start();
+  const before = process.memoryUsage().heapUsed;
+  pass();
+  const after = process.memoryUsage().heapUsed;
+  const freed = (profiler.stop()?.statistics ?? []).reduce(
+    (sum, entry) =>
+      sum + entry.beforeGC.heapStatistics.usedHeapSize - entry.afterGC.heapStatistics.usedHeapSize,
+    0,
+  );
+  return after - before + freed;
+}
+
 function report(label: string, rate: number, detail: string): void {
   console.log(`${label.padEnd(44)} ${rate.toFixed(1).padStart(12)} /s   ${detail}`);
 }
@@ -62,20 +99,31 @@ console.log(
   `corpus: ${CORPUS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs`,
 );
 
+const applyPass = () => {
+  for (const { state, command } of applications) applyGameCommand(state, command);
+};
 report(
   "applyGameCommand",
-  perSecond(applications.length, () => {
-    for (const { state, command } of applications) applyGameCommand(state, command);
-  }),
-  `${applications.length} commands a run`,
+  perSecond(applications.length, applyPass),
+  `${applications.length} commands a run, target at least ${TARGETS.commands} /s`,
 );
+const bytesPerCommand = allocatedBytes(applyPass) / applications.length;
+console.log(`${"heap allocated per command".padEnd(44)} ${bytesPerCommand.toFixed(0).padStart(12)} B`);
 
 report(
   "authorizedActions",
   perSecond(decisions.length, () => {
     for (const { state, playerId, held } of decisions) authorizedActions(state, playerId, held, true);
   }),
-  `${decisions.length} decision states a run`,
+  `${decisions.length} decision states a run, target at least ${TARGETS.decisions} /s`,
+);
+const decisionMs = perOperationMs(decisions.length, (index) => {
+  const decision = decisions[index] as Decision;
+  authorizedActions(decision.state, decision.playerId, decision.held, true);
+});
+const p99 = percentile(decisionMs, 0.99);
+console.log(
+  `${"authorizedActions per decision state".padEnd(44)} p50 ${percentile(decisionMs, 0.5).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, max ${Math.max(...decisionMs).toFixed(3)} ms   target p99 under ${TARGETS.decisionP99Ms} ms`,
 );
 
 report(
@@ -83,7 +131,7 @@ report(
   perSecond(CORPUS.length, () => {
     for (const setup of CORPUS) playSeededMatch(setup);
   }),
-  `${CORPUS.length} matches a run`,
+  `${CORPUS.length} matches a run, target at least ${TARGETS.matches} /s`,
 );
 
 /** The first seat in its END phase with a hand of the given size, reached as players reach it. */
