@@ -282,7 +282,12 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
   return changed ? { ...state, lastEvents } : state;
 }
 
-export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
+/**
+ * Whether `applyGameCommand` accepts the command, and with which refusal if not: the gates and the handler
+ * alone. What runs after an accepted handler refuses nothing, so a dry run of a candidate stops here; an
+ * accepted result's state lacks that last pass and is no next state.
+ */
+export function judgeGameCommand(state: MatchState, command: GameCommand): EngineResult {
   if (command.type === "openingHand") {
     return chooseOpeningHand(
       { ...state, lastEvents: [], rankReactionReceipts: [] },
@@ -290,7 +295,12 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
       command.redraw,
     );
   }
-  const dispatched = dispatchGameCommand(state, command);
+  return dispatchGameCommand(state, command);
+}
+
+export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  const dispatched = judgeGameCommand(state, command);
+  if (command.type === "openingHand") return dispatched;
   if (!dispatched.ok) return dispatched;
   let next = dispatched.value;
   let passed = passedEventCount(command, next);
