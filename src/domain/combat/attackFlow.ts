@@ -15,6 +15,7 @@ import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
+import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
@@ -671,10 +672,17 @@ export function prepareMonsterAttackForChoice(
   );
 }
 
+/** The answer to a held attack's flip-target choice; like every answer, only from the player it waits for. */
 export function continueCommittedMonsterAttack(
   state: MatchState,
   command: AttackMonsterCommand,
 ): EngineResult<MatchState> {
+  if (!isWellFormedCommand(command) || command.type !== "attackMonster") {
+    return failure("UNKNOWN_COMMAND", "This command is not supported");
+  }
+  if (command.playerId !== state.activePlayerId) {
+    return failure("NOT_ACTIVE_PLAYER", "Command actor must be the active player");
+  }
   const result = withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
     performMonsterAttack(sealed, command, { continuing: true }),
   );

@@ -12,6 +12,7 @@ import { resolvePendingDiscardReturn } from "../families/revival";
 import { playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
+import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
@@ -288,6 +289,7 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
  * accepted result's state lacks that last pass and is no next state.
  */
 export function judgeGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  if (!isWellFormedCommand(command)) return failure("UNKNOWN_COMMAND", "This command is not supported");
   if (command.type === "openingHand") {
     return chooseOpeningHand(
       { ...state, lastEvents: [], rankReactionReceipts: [] },
@@ -300,8 +302,7 @@ export function judgeGameCommand(state: MatchState, command: GameCommand): Engin
 
 export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
   const dispatched = judgeGameCommand(state, command);
-  if (command.type === "openingHand") return dispatched;
-  if (!dispatched.ok) return dispatched;
+  if (!dispatched.ok || command.type === "openingHand") return dispatched;
   let next = dispatched.value;
   let passed = passedEventCount(command, next);
   const resumed = resumeHeldFight(next);
