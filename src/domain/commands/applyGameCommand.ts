@@ -6,10 +6,15 @@ import {
   resumeHeldFight,
 } from "../combat/attackFlow";
 import type { EngineEvent } from "../events/engineEvent";
-import { playTargetedAction, playUntargetedAction } from "../families/actionPrograms";
+import {
+  judgeTargetedAction,
+  judgeUntargetedAction,
+  playTargetedAction,
+  playUntargetedAction,
+} from "../families/actionPrograms";
 import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
 import { resolvePendingDiscardReturn } from "../families/revival";
-import { playSupportWithEffects } from "../families/supportPlay";
+import { judgeSupportPlay, playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
@@ -153,7 +158,8 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
-function handle(state: MatchState, command: GameCommand): EngineResult {
+/** The handler of the command's type; `judging` lets a magic activation stop once it is decided. */
+function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
   switch (command.type) {
     case "resolveUpkeep":
       return resolveUpkeepCommand(state, command.playerId, command.sourceCardInstanceId, command.pay);
@@ -164,9 +170,10 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
           : { callSourceInstanceId: command.callSourceInstanceId }),
         ...(command.fuelInstanceIds === undefined ? {} : { fuelInstanceIds: command.fuelInstanceIds }),
       };
+      const play = judging ? judgeUntargetedAction : playUntargetedAction;
       return Object.keys(options).length === 0
-        ? playUntargetedAction(state, command.actionCardInstanceId)
-        : playUntargetedAction(state, command.actionCardInstanceId, options);
+        ? play(state, command.actionCardInstanceId)
+        : play(state, command.actionCardInstanceId, options);
     }
     case "resolveDiscardReturnChoice":
       return resolvePendingDiscardReturn(
@@ -191,14 +198,14 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
     case "flip":
       return flipCommand(state, command);
     case "playAction":
-      return playTargetedAction(
+      return (judging ? judgeTargetedAction : playTargetedAction)(
         state,
         command.actionCardInstanceId,
         command.targetMonsterInstanceId,
         command.targetMonsterInstanceIds,
       );
     case "playSupport":
-      return playSupportWithEffects(
+      return (judging ? judgeSupportPlay : playSupportWithEffects)(
         state,
         command.supportCardInstanceId,
         command.targetSlot,
@@ -243,11 +250,14 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
   }
 }
 
-/** The gates in their order, then the handler of the command's type on a state with fresh event lists. */
-export function dispatchGameCommand(state: MatchState, command: GameCommand): EngineResult {
+/**
+ * The gates in their order, then the handler of the command's type on a state with fresh event lists;
+ * `judging` (for `judgeGameCommand`) lets the handler stop once it has decided.
+ */
+export function dispatchGameCommand(state: MatchState, command: GameCommand, judging = false): EngineResult {
   const refused = refusedByGates(state, command);
   if (refused) return refused;
-  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command);
+  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command, judging);
 }
 
 function activatingCardId(command: GameCommand): string | undefined {
@@ -289,6 +299,11 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
  * accepted result's state lacks that last pass and is no next state.
  */
 export function judgeGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  return shapedDispatch(state, command, true);
+}
+
+/** The shape gate, then the opening hand choice or the gates and the handler. */
+function shapedDispatch(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
   if (!isWellFormedCommand(command)) return failure("UNKNOWN_COMMAND", "This command is not supported");
   if (command.type === "openingHand") {
     return chooseOpeningHand(
@@ -297,11 +312,11 @@ export function judgeGameCommand(state: MatchState, command: GameCommand): Engin
       command.redraw,
     );
   }
-  return dispatchGameCommand(state, command);
+  return dispatchGameCommand(state, command, judging);
 }
 
 export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
-  const dispatched = judgeGameCommand(state, command);
+  const dispatched = shapedDispatch(state, command, false);
   if (!dispatched.ok || command.type === "openingHand") return dispatched;
   let next = dispatched.value;
   let passed = passedEventCount(command, next);

@@ -7,7 +7,7 @@ import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
-import { activateMagicCard } from "./actionPrograms";
+import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
 import { activeHandOrSlotCard } from "./actionProgramsHost";
 import { applySupportPlayCounters } from "./counters";
 import { attachEquipCard } from "./destruction";
@@ -92,6 +92,18 @@ export function playSupportWithEffects(
   targetId?: string,
 ): EngineResult {
   return activateMagicCard(state, supportId, (current) =>
+    playSupportProgram(current, supportId, slot, targetId),
+  );
+}
+
+/** Whether `playSupportWithEffects` accepts, decided without the magic window (`judgeMagicActivation`). */
+export function judgeSupportPlay(
+  state: MatchState,
+  supportId: string,
+  slot: number,
+  targetId?: string,
+): EngineResult {
+  return judgeMagicActivation(state, supportId, (current) =>
     playSupportProgram(current, supportId, slot, targetId),
   );
 }

@@ -1,13 +1,13 @@
 import {
-  playTargetedAction,
-  playUntargetedAction,
+  judgeTargetedAction,
+  judgeUntargetedAction,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
 import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
 import type { FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
-import { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
+import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
@@ -28,7 +28,7 @@ export function validRankActionTargetIds(state: MatchState, actionCardId: string
   const targets: string[] = [];
   for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (card && playTargetedAction(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
+      if (card && judgeTargetedAction(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
     }
   }
   return targets;
@@ -68,8 +68,8 @@ export function canPlayUntargetedAction(state: MatchState, actionCardId: string)
   if (!phaseAllows(state, "playUntargetedAction")) return false;
   const selection = defaultFuelSelection(state, actionCardId);
   const result = selection
-    ? playUntargetedAction(state, actionCardId, selection)
-    : playUntargetedAction(state, actionCardId);
+    ? judgeUntargetedAction(state, actionCardId, selection)
+    : judgeUntargetedAction(state, actionCardId);
   return result.ok;
 }
 
@@ -91,7 +91,7 @@ export function supportActivationSlot(state: MatchState, supportCardId: string):
   const standing = slots.findIndex((card) => card?.instanceId === supportCardId);
   const candidates =
     standing >= 0 ? [standing] : slots.flatMap((card, slot) => (card === null ? [slot] : []));
-  return candidates.find((slot) => playSupportWithEffects(state, supportCardId, slot, probe).ok);
+  return candidates.find((slot) => judgeSupportPlay(state, supportCardId, slot, probe).ok);
 }
 
 export function canPlaySupport(state: MatchState, supportCardId: string): boolean {
