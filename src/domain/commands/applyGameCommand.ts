@@ -22,7 +22,11 @@ import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { chooseOpeningHand } from "../opening/openingRedraw";
-import { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+import {
+  deployMonsterWithEffects,
+  dispatchStateChangedEffects,
+  judgeMonsterDeployment,
+} from "../pipeline/dispatch";
 import { commandMatchesTriggeredChoice, resolveTriggeredChoiceAnswer } from "../pipeline/triggeredChoices";
 import { releaseOrphanedEquips } from "../supports/equips";
 import { flipNonMonsterCard, isEnvironmentCard, setActionCard } from "../supports/nonMonsterCards";
@@ -158,7 +162,7 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
-/** The handler of the command's type; `judging` lets a magic activation stop once it is decided. */
+/** The handler of the command's type; `judging` lets a deployment or a magic activation stop once decided. */
 function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
   switch (command.type) {
     case "resolveUpkeep":
@@ -183,18 +187,20 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
         command.targetCardInstanceId,
       );
     case "summon":
-    case "set":
-      return withOrphanedEquipsReleased(
-        deployMonsterWithEffects(state, {
-          cardInstanceId: command.cardInstanceId,
-          targetSlot: command.targetSlot,
-          mode: command.type,
-          tributeInstanceIds: command.tributeInstanceIds,
-          ...(command.type === "summon" && command.giftInstanceId !== undefined
-            ? { giftInstanceId: command.giftInstanceId }
-            : {}),
-        }),
-      );
+    case "set": {
+      const request = {
+        cardInstanceId: command.cardInstanceId,
+        targetSlot: command.targetSlot,
+        mode: command.type,
+        tributeInstanceIds: command.tributeInstanceIds,
+        ...(command.type === "summon" && command.giftInstanceId !== undefined
+          ? { giftInstanceId: command.giftInstanceId }
+          : {}),
+      };
+      return judging
+        ? judgeMonsterDeployment(state, request)
+        : withOrphanedEquipsReleased(deployMonsterWithEffects(state, request));
+    }
     case "flip":
       return flipCommand(state, command);
     case "playAction":

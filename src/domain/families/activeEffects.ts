@@ -24,6 +24,7 @@ import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { deployMonsterWithEffects } from "../pipeline/dispatch";
 import {
   addRankAssignment,
@@ -111,7 +112,15 @@ export function handActiveEffectSourceOf(
   };
 }
 
+const activeEffectSources: StateMemo<ActiveEffectSource | undefined> = new WeakMap();
+
 export function activeEffectSourceOf(state: MatchState, instanceId: string): ActiveEffectSource | undefined {
+  return rememberedAnswer(activeEffectSources, state, instanceId, () =>
+    findActiveEffectSource(state, instanceId),
+  );
+}
+
+function findActiveEffectSource(state: MatchState, instanceId: string): ActiveEffectSource | undefined {
   if (isMonsterActionLocked(state, instanceId)) return undefined;
   const location = findMonster(state, instanceId);
   if (!location) return handActiveEffectSourceOf(state, instanceId);

@@ -1,6 +1,8 @@
+import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import {
   judgeTargetedAction,
   judgeUntargetedAction,
+  targetedActionEffect,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
 import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
@@ -25,6 +27,8 @@ function live(state: MatchState): boolean {
 
 export function validRankActionTargetIds(state: MatchState, actionCardId: string): string[] {
   if (!phaseAllows(state, "playAction") || !live(state)) return [];
+  // A card without a targeted action program is refused whatever the target.
+  if (!targetedActionEffect(state, actionCardId)) return [];
   const targets: string[] = [];
   for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
@@ -83,8 +87,26 @@ export function supportFieldTargetIds(state: MatchState, supportCardId: string):
   return phaseAllows(state, "playSupport") ? validEquipTargetIds(state, supportCardId) : [];
 }
 
+/**
+ * Whether the card could be played as a support at all: a support, or a card with a support-play program, in
+ * the active player's hand or non-monster slots. Any other card is refused in every slot.
+ */
+function playableAsSupport(state: MatchState, cardId: string): boolean {
+  const player = state.players[activeIndex(state)];
+  const card =
+    player.hand.find((entry) => entry.instanceId === cardId) ??
+    player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId);
+  if (!card) return false;
+  const definition = definitionOfInstance(card);
+  return (
+    definition === undefined ||
+    definition.type === "SUPPORT" ||
+    effectsWhere(definition, { trigger: "SUPPORT_PLAY" }).length > 0
+  );
+}
+
 export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
-  if (!phaseAllows(state, "playSupport")) return undefined;
+  if (!phaseAllows(state, "playSupport") || !playableAsSupport(state, supportCardId)) return undefined;
   const probe =
     supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];
   const slots = state.players[activeIndex(state)].field.nonMonsterSlots;

@@ -51,13 +51,18 @@ export function canDeploy(
   giftId?: string,
 ): boolean {
   if (!phaseAllows(state, "summon")) return false;
-  return deployMonster(state, {
-    cardInstanceId: cardId,
-    targetSlot,
-    mode,
-    tributeInstanceIds: tributeIds,
-    ...(giftId === undefined ? {} : { giftInstanceId: giftId }),
-  }).ok;
+  // Without a gift, nothing after the declaration refuses a deployment: the declaration decides.
+  return deployMonster(
+    state,
+    {
+      cardInstanceId: cardId,
+      targetSlot,
+      mode,
+      tributeInstanceIds: tributeIds,
+      ...(giftId === undefined ? {} : { giftInstanceId: giftId }),
+    },
+    giftId === undefined,
+  ).ok;
 }
 
 export function canSummon(
