@@ -1,5 +1,6 @@
 // Engine throughput on a fixed seeded corpus of starter-deck matches; prints the median of several runs.
 // Run with `npm run bench:engine`.
+import { loadavg } from "node:os";
 import { GCProfiler } from "node:v8";
 import { authorizedActions } from "../src/domain/authorizedActions";
 import { applyGameCommand } from "../src/domain/commands/applyGameCommand";
@@ -45,16 +46,27 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+interface Rate {
+  /** By the wall clock. */
+  readonly wall: number;
+  /** By the process's CPU time, which a loaded machine disturbs less. */
+  readonly cpu: number;
+}
+
 /** Operations per second of one pass over the work, median of the runs (after one warm-up pass). */
-function perSecond(operations: number, pass: () => void): number {
+function perSecond(operations: number, pass: () => void): Rate {
   pass();
-  const rates: number[] = [];
+  const wall: number[] = [];
+  const cpu: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const started = performance.now();
+    const startedCpu = process.cpuUsage();
     pass();
-    rates.push((operations * 1000) / (performance.now() - started));
+    const used = process.cpuUsage(startedCpu);
+    wall.push((operations * 1000) / (performance.now() - started));
+    cpu.push((operations * 1_000_000) / (used.user + used.system));
   }
-  return median(rates);
+  return { wall: median(wall), cpu: median(cpu) };
 }
 
 /** The time of each operation, its median over the runs, in milliseconds (after one warm-up pass). */
@@ -91,12 +103,14 @@ function allocatedBytes(pass: () => void): number {
   return after - before + freed;
 }
 
-function report(label: string, rate: number, detail: string): void {
-  console.log(`${label.padEnd(44)} ${rate.toFixed(1).padStart(12)} /s   ${detail}`);
+function report(label: string, rate: Rate, detail: string): void {
+  console.log(
+    `${label.padEnd(44)} ${rate.wall.toFixed(1).padStart(10)} /s  (CPU time ${rate.cpu.toFixed(1).padStart(9)} /s)   ${detail}`,
+  );
 }
 
 console.log(
-  `corpus: ${CORPUS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs`,
+  `corpus: ${CORPUS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs; load average ${loadavg()[0]?.toFixed(1)}`,
 );
 
 const applyPass = () => {

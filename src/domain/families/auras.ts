@@ -344,8 +344,40 @@ function reconcileAuras(
   return next;
 }
 
+/**
+ * Whether the board holds anything the aura rebuild acts on: a face-up aura or cleanse, an equip, a carried
+ * aura layer or a lock waiting on a cleanse. Looser than the rebuild's own test, and taken without lists.
+ */
+function auraWorkPossible(state: MatchState): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card) continue;
+      if (isMonsterRecord(card)) {
+        for (const key in card.conditionalRankModifiers ?? {}) if (key.startsWith(AURA_PREFIX)) return true;
+        if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+      }
+      if (card.facing !== "face-up") continue;
+      for (const effect of effectsOf(card)) {
+        if (isTargetedRankAura(effect) || cleanseOf(effect) !== undefined) return true;
+      }
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (!card || card.facing !== "face-up") continue;
+      if (
+        !isMonsterRecord(card) &&
+        card.cardType === "SUPPORT" &&
+        card.equippedToMonsterInstanceId !== undefined
+      )
+        return true;
+      for (const effect of effectsOf(card)) if (isTargetedRankAura(effect)) return true;
+    }
+  }
+  return false;
+}
+
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
+  if (!auraWorkPossible(state)) return state;
   const sources = faceUpFieldEffects(state, isTargetedRankAura);
   const cleanses = cleansesByTarget(state);
   const equips = equipHostRankAuras(state);

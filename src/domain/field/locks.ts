@@ -254,7 +254,25 @@ function keepOnField(
   return ids.filter((id) => onField.has(id));
 }
 
+/** Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. */
+function holdsLockSources(state: MatchState): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if ((card.persistentLockSourceIds?.length ?? 0) > 0) return true;
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
+      const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
+      if ((ids?.length ?? 0) > 0) return true;
+    }
+  }
+  return false;
+}
+
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
+  if (!holdsLockSources(state)) return state;
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {

@@ -53,11 +53,12 @@ export function actionTargetSelectionLimits(
 
 export function validActionSetSlots(state: MatchState, actionCardId: string): number[] {
   if (!phaseAllows(state, "setAction") || !live(state)) return [];
+  // Setting refuses a slot only for being taken; every other check is the same for each slot.
   const slots: number[] = [];
-  for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
-    if (setActionCard(state, actionCardId, slot).ok) slots.push(slot);
-  }
-  return slots;
+  const field = state.players[activeIndex(state)].field.nonMonsterSlots;
+  for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) if (field[slot] === null) slots.push(slot);
+  const [first] = slots;
+  return first !== undefined && setActionCard(state, actionCardId, first).ok ? slots : [];
 }
 
 export function canSetActionCard(state: MatchState, actionCardId: string): boolean {

@@ -121,12 +121,19 @@ export function validDeploymentOptions(
   mode: DeploymentMode,
 ): DeploymentOption[] {
   const options: DeploymentOption[] = [];
+  // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
+  // check is the same for each slot, so one try on an open slot decides them all.
+  const field = state.players[activeIndex(state)].field.monsterSlots;
   for (const tributeIds of tributeSelections(state, tributeRequirementForCard(state, cardId))) {
     const targetSlots: number[] = [];
     for (let slot = 0; slot < MONSTER_SLOT_COUNT; slot += 1) {
-      if (canDeploy(state, cardId, mode, slot, tributeIds)) targetSlots.push(slot);
+      const occupant = field[slot];
+      if (!occupant || tributeIds.includes(occupant.instanceId)) targetSlots.push(slot);
     }
-    if (targetSlots.length > 0) options.push({ tributeIds, targetSlots });
+    const [first] = targetSlots;
+    if (first !== undefined && canDeploy(state, cardId, mode, first, tributeIds)) {
+      options.push({ tributeIds, targetSlots });
+    }
   }
   return options;
 }
