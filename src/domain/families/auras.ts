@@ -375,8 +375,22 @@ function auraWorkPossible(state: MatchState): boolean {
   return false;
 }
 
+/**
+ * Player records on which the rebuild changed nothing. Whether it changes anything depends on the players
+ * alone (the turn number only enters the events of a change), and the pipeline settles the same unchanged
+ * board several times over.
+ */
+const settledAuraBoards = new WeakSet<MatchState["players"]>();
+
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
+  if (settledAuraBoards.has(state.players)) return state;
+  const rebuilt = rebuildContinuousAuras(state);
+  if (rebuilt === state) settledAuraBoards.add(state.players);
+  return rebuilt;
+}
+
+function rebuildContinuousAuras(state: MatchState): MatchState {
   if (!auraWorkPossible(state)) return state;
   const sources = faceUpFieldEffects(state, isTargetedRankAura);
   const cleanses = cleansesByTarget(state);
