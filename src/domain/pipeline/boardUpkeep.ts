@@ -10,8 +10,10 @@ function isCopyId(instanceId: string): boolean {
 
 /** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
 export function banishStrayFieldCopies(state: MatchState): MatchState {
-  const stray = state.players.some((player) =>
-    [...player.hand, ...player.discard].some((card) => isCopyId(card.instanceId)),
+  const stray = state.players.some(
+    (player) =>
+      player.hand.some((card) => isCopyId(card.instanceId)) ||
+      player.discard.some((card) => isCopyId(card.instanceId)),
   );
   if (!stray) return state;
   const events: EngineEvent[] = [];
