@@ -87,20 +87,27 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? 0;
 }
 
-/** Bytes the heap allocated during the pass: what it grew by plus what every collection in between freed. */
+/**
+ * Bytes the heap allocated during one pass, median of the runs: what the heap grew by plus what every
+ * collection in between freed.
+ */
 function allocatedBytes(pass: () => void): number {
   pass();
-  const profiler = new GCProfiler();
-  profiler.start();
-  const before = process.memoryUsage().heapUsed;
-  pass();
-  const after = process.memoryUsage().heapUsed;
-  const freed = (profiler.stop()?.statistics ?? []).reduce(
-    (sum, entry) =>
-      sum + entry.beforeGC.heapStatistics.usedHeapSize - entry.afterGC.heapStatistics.usedHeapSize,
-    0,
-  );
-  return after - before + freed;
+  const bytes: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const profiler = new GCProfiler();
+    profiler.start();
+    const before = process.memoryUsage().heapUsed;
+    pass();
+    const after = process.memoryUsage().heapUsed;
+    const freed = (profiler.stop()?.statistics ?? []).reduce(
+      (sum, entry) =>
+        sum + entry.beforeGC.heapStatistics.usedHeapSize - entry.afterGC.heapStatistics.usedHeapSize,
+      0,
+    );
+    bytes.push(after - before + freed);
+  }
+  return median(bytes);
 }
 
 function report(label: string, rate: Rate, detail: string): void {

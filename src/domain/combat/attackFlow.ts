@@ -46,7 +46,7 @@ import {
   resolveFlipRankSwap,
   type StepResult,
 } from "./effects";
-import { resolveCombatWithReplacements, winCombatEffect } from "./resolution";
+import { judgeCombat, resolveCombatWithReplacements, winCombatEffect } from "./resolution";
 
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
@@ -260,6 +260,8 @@ function revealWithFlip(
 export interface MonsterAttackOptions {
   /** The attack action was committed earlier: the command answers the attack's flip-target choice. */
   readonly continuing: boolean;
+  /** Only the verdict is wanted: the attack stops once nothing that follows can refuse it. */
+  readonly judging?: boolean;
 }
 
 /** What the stages of one attack on a monster share and never change. */
@@ -277,6 +279,7 @@ interface AttackRun {
   readonly maximumAttackActions: number;
   /** The attacker's effect that keeps flip effects of its targets from resolving. */
   readonly flipSuppressionEffectId: string | undefined;
+  readonly judging: boolean;
 }
 
 /** Where the attack stands between two stages. */
@@ -337,6 +340,7 @@ function declareAttackStage(
       continuing,
       maximumAttackActions,
       flipSuppressionEffectId: flipSuppressionOf(preAttack, attackerId),
+      judging: options.judging === true,
     },
     progress: {
       state: preAttack,
@@ -537,10 +541,22 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
 function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<MatchState> {
   const { state: current, events, targetId, suppression } = progress;
   const redirected = run.resuming || progress.redirectedNow;
-  if (!isFieldMonster(current, run.attackerId) || current.status.kind === "finished") {
+  const ended = !isFieldMonster(current, run.attackerId) || current.status.kind === "finished";
+  const parked =
+    !ended && pendingChoicesFrom(current, targetId) > pendingChoicesFrom(run.preAttack, targetId);
+  if (run.judging) {
+    // Ended, parked or fought: only the fight itself can still refuse the attack.
+    if (ended || parked) return success(current);
+    return judgeCombat(current, attackOn(run, targetId), {
+      ...(suppression ? { suppression } : {}),
+      maximumAttackActions: run.maximumAttackActions,
+      redirected,
+    });
+  }
+  if (ended) {
     return finishWithPipeline(without(current, "pendingRedirectedCombat") as MatchState, events, run.before);
   }
-  if (pendingChoicesFrom(current, targetId) > pendingChoicesFrom(run.preAttack, targetId)) {
+  if (parked) {
     const parked = without(current, "pendingRedirectedCombat") as MatchState;
     return finishWithPipeline(
       {
@@ -586,7 +602,11 @@ export function performMonsterAttack(
 }
 
 /** The direct attack: first-attack effects, the declaration, the defender's window and the strike. */
-export function performDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
+export function performDirectAttack(
+  state: MatchState,
+  attackerId: string,
+  judging = false,
+): EngineResult<MatchState> {
   const allowance = maximumAttackActionsFor(state, attackerId);
   const first = withRankIncreaseReactions(
     state,
@@ -594,6 +614,8 @@ export function performDirectAttack(state: MatchState, attackerId: string): Engi
   );
   const declared = declareDirectAttack(first.state, attackerId, allowance);
   if (!declared.ok) return declared;
+  // Once declared, the defender's window and the strike refuse nothing.
+  if (judging) return success(declared.value.state);
   const events: EngineEvent[] = [...first.events, ...declared.value.state.lastEvents];
   let current = declared.value.state;
   const attackerOwnerId = current.activePlayerId;
@@ -639,6 +661,21 @@ export function attackMonster(state: MatchState, command: AttackMonsterCommand):
 
 export function directAttackWithEffects(state: MatchState, attackerId: string): EngineResult<MatchState> {
   return withAttackReactionSeal(state, attackerId, (sealed) => performDirectAttack(sealed, attackerId));
+}
+
+/** Whether `attackMonster` accepts the command, decided without what follows the fight's own checks. */
+export function judgeMonsterAttack(
+  state: MatchState,
+  command: AttackMonsterCommand,
+): EngineResult<MatchState> {
+  return withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
+    performMonsterAttack(sealed, command, { continuing: false, judging: true }),
+  );
+}
+
+/** Whether `directAttackWithEffects` accepts, decided by the declaration. */
+export function judgeDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
+  return withAttackReactionSeal(state, attackerId, (sealed) => performDirectAttack(sealed, attackerId, true));
 }
 
 /** Commits the attack action and runs the first-attack effects, without the fight. */

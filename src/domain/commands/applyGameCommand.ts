@@ -3,6 +3,8 @@ import {
   attackMonster,
   directAttackWithEffects,
   flipMonsterWithEffects,
+  judgeDirectAttack,
+  judgeMonsterAttack,
   resumeHeldFight,
 } from "../combat/attackFlow";
 import type { EngineEvent } from "../events/engineEvent";
@@ -162,7 +164,7 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
-/** The handler of the command's type; `judging` lets a deployment or a magic activation stop once decided. */
+/** The handler of the command's type; `judging` lets an attack, a deployment or a magic activation stop once decided. */
 function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
   switch (command.type) {
     case "resolveUpkeep":
@@ -248,9 +250,9 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
     case "flipNonMonster":
       return flipNonMonsterCard(state, command.cardInstanceId);
     case "attackMonster":
-      return attackMonster(state, command);
+      return (judging ? judgeMonsterAttack : attackMonster)(state, command);
     case "directAttack":
-      return directAttackWithEffects(state, command.attackerInstanceId);
+      return (judging ? judgeDirectAttack : directAttackWithEffects)(state, command.attackerInstanceId);
     default:
       return failure("UNKNOWN_COMMAND", "This command is not supported");
   }
