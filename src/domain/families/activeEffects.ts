@@ -428,7 +428,15 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
   }
 }
 
-export function validActiveEffectCostTargetIds(state: MatchState, instanceId: string): string[] {
+const validActiveEffectCostTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validActiveEffectCostTargetIds(state: MatchState, instanceId: string): readonly string[] {
+  return rememberedAnswer(validActiveEffectCostTargetIdsMemo, state, instanceId, () =>
+    computeValidActiveEffectCostTargetIds(state, instanceId),
+  );
+}
+
+function computeValidActiveEffectCostTargetIds(state: MatchState, instanceId: string): string[] {
   const record = activeEffectSourceOf(state, instanceId);
   return record ? costTargetsOf(state, record) : [];
 }
@@ -497,7 +505,15 @@ function targetsOf(state: MatchState, record: ActiveEffectSource): string[] {
   );
 }
 
-export function validActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): string[] {
+const validActiveEffectOpponentTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): readonly string[] {
+  return rememberedAnswer(validActiveEffectOpponentTargetIdsMemo, state, instanceId, () =>
+    computeValidActiveEffectOpponentTargetIds(state, instanceId),
+  );
+}
+
+function computeValidActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): string[] {
   const calls = counterCallOptions(state, instanceId);
   if (calls) return calls.copies.map((copy) => copy.instanceId);
   const record = activeEffectSourceOf(state, instanceId);

@@ -13,6 +13,7 @@ import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPl
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows } from "../turns/phases";
 
@@ -84,7 +85,7 @@ export function fuelledActionOptions(state: MatchState, cardId: string): Fuelled
   return canPlayUntargetedAction(state, cardId) ? callAndFuelOptions(state, cardId) : undefined;
 }
 
-export function supportFieldTargetIds(state: MatchState, supportCardId: string): string[] {
+export function supportFieldTargetIds(state: MatchState, supportCardId: string): readonly string[] {
   return phaseAllows(state, "playSupport") ? validEquipTargetIds(state, supportCardId) : [];
 }
 
@@ -106,7 +107,15 @@ function playableAsSupport(state: MatchState, cardId: string): boolean {
   );
 }
 
+const supportActivationSlotMemo: StateMemo<number | undefined> = new WeakMap();
+
 export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
+  return rememberedAnswer(supportActivationSlotMemo, state, supportCardId, () =>
+    computeSupportActivationSlot(state, supportCardId),
+  );
+}
+
+function computeSupportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
   if (!phaseAllows(state, "playSupport") || !playableAsSupport(state, supportCardId)) return undefined;
   const probe =
     supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];

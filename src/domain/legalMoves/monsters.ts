@@ -12,6 +12,7 @@ import { activeIndex, findMonster, otherIndex } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { tributeRequirement } from "../rank";
 import { phaseAllows } from "../turns/phases";
 import { targetCombinations } from "./combinations";
@@ -191,7 +192,15 @@ export function canFlip(state: MatchState, monsterId: string): boolean {
   return slot >= 0 && voluntaryFlip(state, slot).ok;
 }
 
-export function validAttackTargetIds(state: MatchState, attackerId: string): string[] {
+const validAttackTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validAttackTargetIds(state: MatchState, attackerId: string): readonly string[] {
+  return rememberedAnswer(validAttackTargetIdsMemo, state, attackerId, () =>
+    computeValidAttackTargetIds(state, attackerId),
+  );
+}
+
+function computeValidAttackTargetIds(state: MatchState, attackerId: string): string[] {
   if (!phaseAllows(state, "attackMonster") || !live(state)) return [];
   const allowance = maximumAttackActionsFor(state, attackerId);
   const opponent = state.players[otherIndex(activeIndex(state))];
