@@ -375,18 +375,25 @@ function auraWorkPossible(state: MatchState): boolean {
   return false;
 }
 
+type Field = MatchState["players"][number]["field"];
+
 /**
- * Player records on which the rebuild changed nothing. Whether it changes anything depends on the players
- * alone (the turn number only enters the events of a change), and the pipeline settles the same unchanged
- * board several times over.
+ * Pairs of fields (the first player's, then the second's) on which the rebuild changed nothing. Whether it
+ * changes anything depends on the two fields alone (the players' other records only enter the events of a
+ * change), and the pipeline settles the same unchanged board many times over.
  */
-const settledAuraBoards = new WeakSet<MatchState["players"]>();
+const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
 
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
-  if (settledAuraBoards.has(state.players)) return state;
+  const [first, second] = state.players;
+  if (settledAuraFields.get(first.field)?.has(second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt === state) settledAuraBoards.add(state.players);
+  if (rebuilt === state) {
+    const seconds = settledAuraFields.get(first.field) ?? new WeakSet<Field>();
+    seconds.add(second.field);
+    settledAuraFields.set(first.field, seconds);
+  }
   return rebuilt;
 }
 
