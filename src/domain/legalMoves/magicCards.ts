@@ -1,7 +1,8 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import {
-  judgeTargetedAction,
+  judgeMagicActivation,
   judgeUntargetedAction,
+  resolveTargetedActionProgram,
   targetedActionEffect,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
@@ -12,6 +13,7 @@ import { validEquipTargetIds } from "../families/destruction";
 import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import { success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
@@ -28,12 +30,15 @@ function live(state: MatchState): boolean {
 
 export function validRankActionTargetIds(state: MatchState, actionCardId: string): string[] {
   if (!phaseAllows(state, "playAction") || !live(state)) return [];
-  // A card without a targeted action program is refused whatever the target.
+  // A card without a targeted action program is refused whatever the target, and so is one whose
+  // activation the magic limit or its conditions refuse; otherwise its program decides each target.
   if (!targetedActionEffect(state, actionCardId)) return [];
+  if (!judgeMagicActivation(state, actionCardId, success).ok) return [];
   const targets: string[] = [];
   for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (card && judgeTargetedAction(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
+      if (card && resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
+        targets.push(card.instanceId);
     }
   }
   return targets;
