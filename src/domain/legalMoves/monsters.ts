@@ -91,7 +91,13 @@ function specialSummonsItself(state: MatchState, definitionId: string): boolean 
   );
 }
 
+const tributeRequirements: StateMemo<number> = new WeakMap();
+
 export function tributeRequirementForCard(state: MatchState, cardId: string): number {
+  return rememberedAnswer(tributeRequirements, state, cardId, () => findTributeRequirement(state, cardId));
+}
+
+function findTributeRequirement(state: MatchState, cardId: string): number {
   const held = activeHandCard(state, cardId);
   if (!held || definitionById(held.definitionId)?.type !== "MONSTER") return 0;
   const card = materializeCardIdentity(held);
@@ -121,11 +127,25 @@ export function validDeploymentOptions(
   cardId: string,
   mode: DeploymentMode,
 ): DeploymentOption[] {
+  return deploymentOptionsFrom(
+    state,
+    cardId,
+    mode,
+    tributeSelections(state, tributeRequirementForCard(state, cardId)),
+  );
+}
+
+function deploymentOptionsFrom(
+  state: MatchState,
+  cardId: string,
+  mode: DeploymentMode,
+  selections: readonly (readonly string[])[],
+): DeploymentOption[] {
   const options: DeploymentOption[] = [];
   // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
   // check is the same for each slot, so one try on an open slot decides them all.
   const field = state.players[activeIndex(state)].field.monsterSlots;
-  for (const tributeIds of tributeSelections(state, tributeRequirementForCard(state, cardId))) {
+  for (const tributeIds of selections) {
     const targetSlots: number[] = [];
     for (let slot = 0; slot < MONSTER_SLOT_COUNT; slot += 1) {
       const occupant = field[slot];
@@ -159,8 +179,9 @@ export function summonKindForCard(state: MatchState, cardId: string): SummonKind
 
 /** The deployment answers of one card, each option list computed once. */
 export function deploymentAnswers(state: MatchState, cardId: string) {
-  const summonOptions = validDeploymentOptions(state, cardId, "summon");
-  const setOptions = validDeploymentOptions(state, cardId, "set");
+  const selections = tributeSelections(state, tributeRequirementForCard(state, cardId));
+  const summonOptions = deploymentOptionsFrom(state, cardId, "summon", selections);
+  const setOptions = deploymentOptionsFrom(state, cardId, "set", selections);
   const summon = preparable(state, summonOptions);
   return {
     summon,
