@@ -311,6 +311,11 @@ function activeCardEffect(state: MatchState, cardId: string, trigger: "ACTION_UN
   return effectsWhere(definition, { trigger })[0];
 }
 
+/** Whether the card has an untargeted action program to play: without one it is refused whatever the options. */
+export function hasUntargetedActionProgram(state: MatchState, cardId: string): boolean {
+  return activeCardEffect(state, cardId, "ACTION_UNTARGETED") !== undefined;
+}
+
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
 export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
   for (const player of state.players) {

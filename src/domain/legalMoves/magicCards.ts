@@ -1,5 +1,6 @@
 import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import {
+  hasUntargetedActionProgram,
   judgeMagicActivation,
   judgeUntargetedAction,
   resolveTargetedActionProgram,
@@ -77,6 +78,7 @@ export function canFlipNonMonster(state: MatchState, cardId: string): boolean {
 
 export function canPlayUntargetedAction(state: MatchState, actionCardId: string): boolean {
   if (!phaseAllows(state, "playUntargetedAction")) return false;
+  if (!hasUntargetedActionProgram(state, actionCardId)) return false;
   const selection = defaultFuelSelection(state, actionCardId);
   const result = selection
     ? judgeUntargetedAction(state, actionCardId, selection)
