@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { applyGameCommand, judgeGameCommand } from "../commands/applyGameCommand";
 import type { PendingEffectChoice } from "../match/pending";
+import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import { catalogueMatch, selfPlayCorpus, starterDeckCorpus } from "../selfPlayFuzz/corpus";
 import { playSeededMatch, type SelfPlaySetup } from "../selfPlayFuzz/selfPlay";
-import { authorizedActions } from "./authorizedActions";
+import { authorizedActions, turnCandidateCommands } from "./authorizedActions";
 import { plainAuthorizedActions } from "./testing/plainAuthorizedActions";
 
 interface Decision {
@@ -47,6 +49,30 @@ describe("the fast authorized actions equal the plain form", () => {
           );
         }
       }
+    },
+  );
+});
+
+function verdict(result: EngineResult) {
+  return result.ok ? { ok: true } : { ok: false, error: result.error, message: result.message };
+}
+
+describe("a dry run answers as the whole command does", () => {
+  it.each(CORPUS.slice(0, 6).map((setup) => [setup.seed, setup] as const))(
+    "for every candidate of every turn decision of seed %s",
+    (seed, setup) => {
+      let judged = 0;
+      for (const [index, { state, playerId, held }] of decisionsOf(setup).entries()) {
+        if (held || playerId !== state.activePlayerId) continue;
+        for (const command of turnCandidateCommands(state, playerId, true)) {
+          judged += 1;
+          expect(
+            verdict(judgeGameCommand(state, command)),
+            `${seed} decision ${index} ${JSON.stringify(command)}`,
+          ).toEqual(verdict(applyGameCommand(state, command)));
+        }
+      }
+      expect(judged, seed).toBeGreaterThan(50);
     },
   );
 });

@@ -65,7 +65,7 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
 
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
 export function releaseOrphanedEquips(state: MatchState): MatchState {
-  const hosts = monsterSlotIds(state);
+  let hosts: Set<string> | undefined;
   const orphans: NonMonsterCardInstance[] = [];
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {
@@ -73,7 +73,7 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
         card &&
         !isMonsterRecord(card) &&
         isLinkedSupportInstance(card) &&
-        !hosts.has(card.equippedToMonsterInstanceId)
+        !(hosts ??= monsterSlotIds(state)).has(card.equippedToMonsterInstanceId)
       ) {
         orphans.push(card);
       }
