@@ -362,7 +362,7 @@ function auraWorkPossible(state: MatchState): boolean {
       }
     }
     for (const card of player.field.nonMonsterSlots) {
-      if (!card || card.facing !== "face-up") continue;
+      if (card?.facing !== "face-up") continue;
       if (
         !isMonsterRecord(card) &&
         card.cardType === "SUPPORT" &&

@@ -69,14 +69,10 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
   const orphans: NonMonsterCardInstance[] = [];
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {
-      if (
-        card &&
-        !isMonsterRecord(card) &&
-        isLinkedSupportInstance(card) &&
-        !(hosts ??= monsterSlotIds(state)).has(card.equippedToMonsterInstanceId)
-      ) {
-        orphans.push(card);
-      }
+      if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
+      // The hosts are looked up only once a linked support is found.
+      hosts ??= monsterSlotIds(state);
+      if (!hosts.has(card.equippedToMonsterInstanceId)) orphans.push(card);
     }
   }
   let next = state;
