@@ -66,12 +66,16 @@ describe("cardCloneFaceHtml", () => {
 
   it("gives a non-monster no realm", () => {
     const action: CardView = { ...VIEW, type: "ACTION", visualType: "ACTION" };
-    expect(cardCloneFaceHtml(action, undefined, echo, GOLD)).toContain(finishLayerHtml(GOLD, false, undefined));
+    expect(cardCloneFaceHtml(action, undefined, echo, GOLD)).toContain(
+      finishLayerHtml(GOLD, false, undefined),
+    );
   });
 
   it("replaces the counter label through the lookup with its count", () => {
     const face = parsed(cardCloneFaceHtml({ ...VIEW, counter: 3 }, undefined, echo));
-    expect(face.querySelector(".card-counter-badge")?.getAttribute("aria-label")).toBe('card.counters{"count":3}');
+    expect(face.querySelector(".card-counter-badge")?.getAttribute("aria-label")).toBe(
+      'card.counters{"count":3}',
+    );
   });
 
   it.each([-2, 0, 12])("keeps the count %i as a number", (counter) => {
@@ -88,7 +92,9 @@ describe("cardCloneFaceHtml", () => {
     const tricky: Translate = (key) => (key === "card.effect" ? `Hiệu "ứng" <b>&'` : key);
     const html = cardCloneFaceHtml(VIEW, INSPECTION, tricky);
     expect(html).toContain('aria-label="Hiệu &quot;ứng&quot; &lt;b&gt;&amp;&#39;"');
-    expect(parsed(html).querySelector('[role="region"]')?.getAttribute("aria-label")).toBe(`Hiệu "ứng" <b>&'`);
+    expect(parsed(html).querySelector('[role="region"]')?.getAttribute("aria-label")).toBe(
+      `Hiệu "ứng" <b>&'`,
+    );
     expect(parsed(html).querySelector("b")).toBeNull();
   });
 

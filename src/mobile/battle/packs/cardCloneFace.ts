@@ -19,7 +19,8 @@ const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
-const escapeAttribute = (text: string) => text.replace(/[&<>"']/g, (character) => ATTRIBUTE_ENTITIES[character] ?? "");
+const escapeAttribute = (text: string) =>
+  text.replace(/[&<>"']/g, (character) => ATTRIBUTE_ENTITIES[character] ?? "");
 
 export function cardCloneFaceHtml(
   view: CardView,
