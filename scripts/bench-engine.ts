@@ -8,6 +8,7 @@ import type { PendingEffectChoice } from "../src/domain/match/pending";
 import type { MatchState } from "../src/domain/match/state";
 import { deckFrom, FILLER_MONSTERS, selfPlayCorpus } from "../src/domain/selfPlayFuzz/corpus";
 import { playSeededMatch } from "../src/domain/selfPlayFuzz/selfPlay";
+import { perSecond, reportRate } from "./benchRuns";
 
 const RUNS = 7;
 const CORPUS = selfPlayCorpus("bench", 4, 4, 60);
@@ -34,28 +35,8 @@ for (const setup of CORPUS) {
   if (run.finished) finishedMatches += 1;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-/** Operations per second of one pass over the work, median of the runs (after one warm-up pass). */
-function perSecond(operations: number, pass: () => void): number {
-  pass();
-  const rates: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const started = performance.now();
-    pass();
-    rates.push((operations * 1000) / (performance.now() - started));
-  }
-  return median(rates);
-}
-
 function report(label: string, rate: number, detail: string): void {
-  console.log(`${label.padEnd(44)} ${rate.toFixed(1).padStart(12)} /s   ${detail}`);
+  reportRate(44, label, rate, detail);
 }
 
 console.log(
@@ -64,7 +45,7 @@ console.log(
 
 report(
   "applyGameCommand",
-  perSecond(applications.length, () => {
+  perSecond(RUNS, applications.length, () => {
     for (const { state, command } of applications) applyGameCommand(state, command);
   }),
   `${applications.length} commands a run`,
@@ -72,7 +53,7 @@ report(
 
 report(
   "authorizedActions",
-  perSecond(decisions.length, () => {
+  perSecond(RUNS, decisions.length, () => {
     for (const { state, playerId, held } of decisions) authorizedActions(state, playerId, held, true);
   }),
   `${decisions.length} decision states a run`,
@@ -80,7 +61,7 @@ report(
 
 report(
   "self-play matches",
-  perSecond(CORPUS.length, () => {
+  perSecond(RUNS, CORPUS.length, () => {
     for (const setup of CORPUS) playSeededMatch(setup);
   }),
   `${CORPUS.length} matches a run`,
@@ -108,7 +89,7 @@ for (const size of [6, 8, 10, 12, 14]) {
   const listed = authorizedActions(state, undefined, undefined, true).length;
   report(
     `authorizedActions, END with ${size} cards in hand`,
-    perSecond(1, () => {
+    perSecond(RUNS, 1, () => {
       authorizedActions(state, undefined, undefined, true);
     }),
     `${listed} intents`,
