@@ -32,6 +32,17 @@ describe("createListeners", () => {
     expect(logged).toHaveBeenCalledWith("[test]", broken);
   });
 
+  it("tells no listener once cleared", () => {
+    const listeners = createListeners("[test]");
+    let told = 0;
+    listeners.add(() => {
+      told += 1;
+    });
+    listeners.clear();
+    listeners.tell();
+    expect(told).toBe(0);
+  });
+
   it("tells only the listeners present when the telling starts", () => {
     const listeners = createListeners("[test]");
     const heard: string[] = [];

@@ -6,6 +6,8 @@ export interface Listeners<Args extends readonly unknown[] = []> {
   add(listener: (...args: Args) => void): () => void;
   /** Tells every listener present when the telling starts; one that throws is logged under the tag. */
   tell(...args: Args): void;
+  /** Removes every listener; a telling under way still reaches the ones it started with. */
+  clear(): void;
 }
 
 export function createListeners<Args extends readonly unknown[] = []>(tag: string): Listeners<Args> {
@@ -25,6 +27,9 @@ export function createListeners<Args extends readonly unknown[] = []>(tag: strin
           console.error(tag, error);
         }
       }
+    },
+    clear() {
+      listeners.clear();
     },
   };
 }
