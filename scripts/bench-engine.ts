@@ -11,6 +11,7 @@ import type { PendingEffectChoice } from "../src/domain/match/pending";
 import type { MatchState } from "../src/domain/match/state";
 import { deckFrom, FILLER_MONSTERS, starterDeckCorpus } from "../src/domain/selfPlayFuzz/corpus";
 import { playSeededMatch } from "../src/domain/selfPlayFuzz/selfPlay";
+import { median } from "./benchRuns";
 
 const RUNS = 7;
 const CORPUS = starterDeckCorpus("bench", 24, 60);
@@ -36,14 +37,6 @@ for (const setup of CORPUS) {
     },
   });
   if (run.finished) finishedMatches += 1;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 interface Rate {
