@@ -24,3 +24,30 @@ export function battleFaceJobs(cards: readonly CardView[]): BattleFaceJob[] {
 export function battleFaceCount(cards: readonly CardView[]): number {
   return battleFaceJobs(cards).length;
 }
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Placeholder until the stage card textures land: there is no face cache yet, so the jobs are run through (with
+// their abort checks, progress and yields) without painting.
+async function paintJob(_job: BattleFaceJob): Promise<void> {}
+
+/** Paints a match's faces one after another, yielding between them; a failed face is skipped. */
+export async function paintBattleFaces(
+  cards: readonly CardView[],
+  signal: AbortSignal,
+  onEach: () => void,
+): Promise<void> {
+  for (const job of battleFaceJobs(cards)) {
+    if (signal.aborted) throw signal.reason;
+    try {
+      await paintJob(job);
+    } catch {
+      // A face that cannot be painted now is painted when the card is first drawn.
+    }
+    onEach();
+    await nextTurn();
+  }
+}
+
+/** Lets the face cache shrink back once the battle that raised it is over. */
+export function releaseBattleFaces(): void {}

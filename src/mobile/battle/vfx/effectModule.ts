@@ -13,7 +13,7 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
   signature: documentSet,
 });
 
-export { battleFaceCount } from "./battleFaces";
+export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export { VfxStage } from "./vfxStage";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";
