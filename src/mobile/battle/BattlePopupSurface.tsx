@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./battlePopupSurface.css";
 
 export interface BattlePopupSurfaceProps {
   readonly className?: string;

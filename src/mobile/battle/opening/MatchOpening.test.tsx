@@ -233,6 +233,63 @@ describe("MatchOpening with a channel", () => {
     expect(shown(screen.host)).toBe("none");
   });
 
+  it("dice show from their reveal, sound once, then the turn choice of the winner", () => {
+    const channel = scriptedOpeningChannel({
+      protocol: 2,
+      kind: "dice",
+      choiceMs: 8000,
+      rounds: [],
+      firstPlayerId: null,
+      resultAt: null,
+      dice: { opensAt: 6445, revealAt: 7000, rolls: { me: 6, ai: 2 }, winnerId: "me" },
+      turn: { chooserId: "me", opensAt: 9400, deadlineAt: 19_400 },
+    });
+    const screen = renderBattle(<MatchOpening bootstrap={start()} pack={pack} rps={channel} />);
+    screen.advance(6445);
+    expect(shown(screen.host)).toBe("dice");
+    expect(screen.host.querySelector(".opening-dice")).toBeNull();
+    screen.advance(555);
+    expect(screen.host.querySelector("[data-die=you]")?.getAttribute("data-value")).toBe("6");
+    screen.advance(1000);
+    expect(played.filter((cue) => cue === "dice")).toHaveLength(1);
+    screen.advance(1400);
+    expect(screen.host.querySelector(".opening-dice")).toBeNull();
+    expect(screen.host.querySelector(".rps-title")?.textContent).toBe(t("rps.turn.title"));
+    expect(screen.host.querySelector(".rps-clock-digits")?.textContent).toBe("10");
+  });
+
+  it("a given first player shows no contest and, with the screen's label, announces through it", () => {
+    const channel = scriptedOpeningChannel({
+      protocol: 2,
+      kind: "first",
+      choiceMs: 8000,
+      rounds: [],
+      firstPlayerId: null,
+      resultAt: null,
+    });
+    const showLabel = vi.fn();
+    const screen = renderBattle(
+      <MatchOpening bootstrap={start()} pack={pack} rps={channel} showLabel={showLabel} />,
+    );
+    screen.advance(6445);
+    expect(channel.calls).toEqual(["open:1"]);
+    expect(shown(screen.host)).toBe("first");
+    expect(screen.host.querySelector(".mobile-opening")?.childElementCount).toBe(0);
+    act(() =>
+      channel.set({
+        ...(channel.view() as OpeningRecord),
+        firstPlayerId: "ai",
+        resultAt: 6500,
+        resultHoldMs: 1500,
+      }),
+    );
+    screen.advance(55);
+    expect(shown(screen.host)).toBe("result");
+    expect(showLabel).toHaveBeenCalledWith(t("aiTest.aiFirst"), 1500);
+    screen.advance(1500);
+    expect(shown(screen.host)).toBe("none");
+  });
+
   it("a match that finishes during the contest ends the opening at once", () => {
     const channel = scriptedOpeningChannel();
     const steps: string[] = [];
