@@ -114,6 +114,18 @@ describe("MatchOpening synchronized", () => {
   });
 });
 
+describe("MatchOpening joined after the contest step", () => {
+  it("without a channel still decides: the result at once and the end 1500 ms later", () => {
+    const screen = renderBattle(
+      <MatchOpening bootstrap={start()} pack={pack} synchronizedStart={{ openingAt: 10_000 - 7000 }} />,
+      10_000,
+    );
+    expect(shown(screen.host)).toBe("result");
+    screen.advance(1500);
+    expect(shown(screen.host)).toBe("none");
+  });
+});
+
 describe("MatchOpening with a channel", () => {
   it("opens round 1, sends the pick after the paint and locks the hands", () => {
     const channel = scriptedOpeningChannel();

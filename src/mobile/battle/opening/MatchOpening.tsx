@@ -96,6 +96,9 @@ export function MatchOpening({
         ? introStagesForBoth([hands.local, hands.opponent])
         : introStages(hands);
     const cues = introCueSchedule(hands);
+    // Without a channel the contest step decides at once; the first tick comes before the timeline exists.
+    let made: OpeningTimeline | null = null;
+    let decideAlone = false;
     const show = (next: OpeningStep, lateMs: number) => {
       if (watching && next.kind === "intro") return;
       dropSounds();
@@ -112,11 +115,12 @@ export function MatchOpening({
         audioEngine.play("turn");
       } else if (next.kind === "rps") {
         const { rps: channel, view: current } = latest.current;
-        if (!channel) timeline.current?.decide(monotonic.now(), BRIEF_RESULT_HOLD_MS);
+        if (!channel && made) made.decide(monotonic.now(), BRIEF_RESULT_HOLD_MS);
+        else if (!channel) decideAlone = true;
         else if (current?.kind !== undefined) channel.open?.(1);
       }
     };
-    const made = createOpeningTimeline({
+    const created = createOpeningTimeline({
       steps: introTimeline(stages),
       base: synchronized ? (openingAt as number) : monotonic.now(),
       onStep: show,
@@ -124,11 +128,16 @@ export function MatchOpening({
       timers,
       skippable: !synchronized,
     });
-    timeline.current = made;
+    made = created;
+    timeline.current = created;
+    if (decideAlone) created.decide(monotonic.now(), BRIEF_RESULT_HOLD_MS);
+    const known = latest.current.view;
+    if (known?.firstPlayerId && known.resultAt !== null)
+      created.decide(known.resultAt, openingResultHoldMs(known));
     return () => {
-      made.cancel();
+      created.cancel();
       dropSounds();
-      if (timeline.current === made) timeline.current = null;
+      if (timeline.current === created) timeline.current = null;
     };
   }, [bootstrap, synchronized, openingAt, watching, monotonic, timers, dropSounds]);
 
