@@ -7,7 +7,7 @@ import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
 import { DiceOpening } from "./DiceOpening";
 import { MatchOpening, type OpeningStart } from "./MatchOpening";
-import { MobileOpeningRedraw } from "./OpeningRedraw";
+import { MobileOpeningRedraw, OpeningRedrawWait } from "./OpeningRedraw";
 import type { OpeningStep } from "./openingTimeline";
 import { rpsView, scriptedOpeningChannel } from "./testing/scriptedOpeningChannel";
 
@@ -375,5 +375,15 @@ describe("MobileOpeningRedraw", () => {
     click(screen.host.querySelector("[data-redraw=redraw]"));
     click(screen.host.querySelector("[data-redraw=keep]"));
     expect(onChoose.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it("the waiting panel counts the same seconds as a timer", () => {
+    const screen = renderBattle(<OpeningRedrawWait clock={{ totalMs: 15_000, deadlineAt: 4_200 }} />);
+    const panel = () => screen.host.querySelector(".live-redraw-wait-panel");
+    expect(panel()?.getAttribute("role")).toBe("timer");
+    expect(panel()?.getAttribute("aria-label")).toBe(t("live.redraw.remaining", { seconds: 5 }));
+    screen.advance(4200);
+    expect(panel()?.textContent).toBe("0");
+    expect(screen.timers.pending()).toBe(0);
   });
 });
