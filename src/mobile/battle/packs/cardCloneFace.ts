@@ -1,33 +1,43 @@
-// Placeholder until the arena themes land: a card view's face markup with its finish, labels in the player's
-// language.
+// The face of a card element that is not a live board card (an animation clone, a preview, the redraw panel):
+// the card face with its finish, and its counter and effect labels in the player's language.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { type CardFaceView, cardFaceHtml, type InspectionDescriptor } from "../../cards/cardFace";
+import { monsterTraits } from "../../../domain/index";
+import { cardFaceHtml, type InspectionDescriptor } from "../../cards/cardFace";
 import { type FinishLook, finishLayerHtml, finishOrnamentHtml, finishRimHtml } from "../../cards/finishLooks";
 import { defaultTranslate } from "../../localization/languagePack";
 import type { Translate } from "../../localization/translator";
 
-const ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+const COUNTER_LABEL = /aria-label="(-?\d+) counters"/;
+const EFFECT_LABEL = 'aria-label="Effect"';
+const ANY_COUNTER_LABEL = /="[^"]* counters"/;
 
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"]/g, (character) => ESCAPES[character] ?? character);
-}
+const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
 
-/**
- * The face of Cards UI with the finish layers in its art window and the ornaments and rim after it; the counter
- * and effect labels come from `card.counters` and `card.effect`.
- */
+const escapeAttribute = (text: string) =>
+  text.replace(/[&<>"']/g, (character) => ATTRIBUTE_ENTITIES[character] ?? "");
+
 export function cardCloneFaceHtml(
-  view: CardFaceView | CardView,
+  view: CardView,
   inspection?: InspectionDescriptor | null,
   translate: Translate = defaultTranslate,
-  look?: FinishLook | null,
+  finish?: FinishLook | null,
 ): string {
   const big = inspection !== null && inspection !== undefined;
-  const layers = look ? finishLayerHtml(look, big) : "";
-  let html = cardFaceHtml(view, inspection, layers);
-  html = html.replace(/aria-label="([^"]*) counters"/, (_, count: string) => {
-    return `aria-label="${escapeAttribute(translate("card.counters", { count }))}"`;
-  });
-  html = html.replace('aria-label="Effect"', `aria-label="${escapeAttribute(translate("card.effect"))}"`);
-  return look ? html + finishOrnamentHtml(look) + (big ? "" : finishRimHtml(look)) : html;
+  const realm = view.visualType === "MONSTER" ? monsterTraits(view.code)?.realm : undefined;
+  const layer = finish ? finishLayerHtml(finish, big, realm) : "";
+  const extras = big ? finishOrnamentHtml(finish, true) : finishRimHtml(finish) + finishOrnamentHtml(finish);
+  const html = cardFaceHtml(view, inspection, layer) + extras;
+  if (!ANY_COUNTER_LABEL.test(html) && !html.includes(EFFECT_LABEL)) return html;
+  return html
+    .replace(COUNTER_LABEL, (_, count: string) => {
+      const label = translate("card.counters", { count: Number(count) });
+      return `aria-label="${escapeAttribute(label)}"`;
+    })
+    .replace(EFFECT_LABEL, () => `aria-label="${escapeAttribute(translate("card.effect"))}"`);
 }
