@@ -2,7 +2,7 @@
 // the energy bolt and the deck stack.
 
 import { RANKED_TIER_KEYS, tierPalette } from "../ui/rankedRules";
-import { FULL_HEART_PICTURE } from "./packs/liveArenaPack";
+import { FULL_HEART_PICTURE, HEART_OUTLINE_PATH } from "./packs/defaultArenaPack";
 
 const W = 229;
 const H = 204;
@@ -161,11 +161,8 @@ export function rankPlateArts(tiers: readonly (number | null | undefined)[]): st
   return [...new Set(tiers.map((tier) => rankPlateLook(tier).art))];
 }
 
-const EMPTY_HEART_BODY =
-  "M50 88 C18 64 6 46 6 30 C6 16 17 6 30 6 C39 6 46 11 50 19 C54 11 61 6 70 6 C83 6 94 16 94 30 C94 46 82 64 50 88 Z";
-
 const EMPTY_HEART_PICTURE = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="262" height="262" viewBox="-81.25 -83.25 262.5 262.5"><path d="${EMPTY_HEART_BODY}" fill="#2a1a22" fill-opacity=".75" stroke="#7a5a66" stroke-width="5"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="262" height="262" viewBox="-81.25 -83.25 262.5 262.5"><path d="${HEART_OUTLINE_PATH}" fill="#2a1a22" fill-opacity=".75" stroke="#7a5a66" stroke-width="5"/></svg>`,
 )}`;
 
 export const HP_HEART_ART = Object.freeze({ full: FULL_HEART_PICTURE, empty: EMPTY_HEART_PICTURE });
