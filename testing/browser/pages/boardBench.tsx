@@ -20,9 +20,9 @@ import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/defaultArenaPack";
-import { busyBoardState } from "../../../src/mobile/battle/testing/busyBoardState";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../../src/mobile/battle/vfx/playbackServices";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
+import { busyBoardState } from "./busyBoardState";
 
 interface Shown {
   readonly state: MatchState;

@@ -11,8 +11,8 @@ import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/defaultArenaPack";
-import { busyBoardState } from "../../../src/mobile/battle/testing/busyBoardState";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
+import { busyBoardState } from "./busyBoardState";
 
 const state = busyBoardState();
 const view = projectBattleView(state, P1, DEFAULT_LANGUAGE_PACK);

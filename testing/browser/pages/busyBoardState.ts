@@ -1,7 +1,7 @@
 // A busy mid-game engine state for browser checks and the board bench: full rows on both sides (some cards set
 // face down), seven cards in each hand, decks, discards and finishes on half the cards.
-import type { MatchState } from "../../../domain/index";
-import { buildMatch } from "../../../domain/testing/matchFixture";
+import type { MatchState } from "../../../src/domain/index";
+import { buildMatch } from "../../../src/domain/testing/matchFixture";
 
 const MONSTERS = ["M-010", "M-014", "M-071", "M-012", "M-013"];
 const MAGIC = ["A-011", "S-012", "A-024", "R-010", "S-004"];
