@@ -10,7 +10,7 @@ export * from "./cards/registry";
 export * from "./cards/schema";
 export * from "./cards/store";
 export * from "./cards/traits";
-export { pendingUpkeepPrompt } from "./choices/bookkeeping";
+export { pendingUpkeepPrompt, reactionsForbiddenFor } from "./choices/bookkeeping";
 export * from "./effectChoices";
 export * from "./effects/services";
 export * from "./engine";
@@ -29,7 +29,12 @@ export type * from "./match/pending";
 export type { SeededRandom } from "./match/random";
 export { type EngineFailure, type EngineResult, REFUSAL_CODES, type RefusalCode } from "./match/result";
 export { type MatchRules, validateMatchRules } from "./match/rules";
-export { type SeatModifier, type SeatModifiers, validateSeatModifiers } from "./match/seatModifiers";
+export {
+  type SeatModifier,
+  type SeatModifiers,
+  turnStartEnergyFor,
+  validateSeatModifiers,
+} from "./match/seatModifiers";
 export type * from "./match/state";
 export { automaticStep } from "./selfPlay/driver";
 export { supportCountdown } from "./supports/nonMonsterCards";

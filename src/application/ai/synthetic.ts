@@ -274,7 +274,7 @@ function samplePlayer(observation: AiObservation, player: ObservedPlayer, random
 }
 
 // What an imagined deck held at creation is not known; nothing in the rules reads it.
-const UNKNOWN_COMPOSITION = Object.freeze(
+export const UNKNOWN_COMPOSITION = Object.freeze(
   Object.fromEntries(RANK_ORDER.map((rank) => [rank, 0])),
 ) as DeckComposition;
 
