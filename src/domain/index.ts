@@ -19,6 +19,7 @@ export type * from "./events/engineEvent";
 export { isCopyInstanceId } from "./families/onSummonTargets";
 export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";
+export { targetCombinations } from "./legalMoves/combinations";
 export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
 export * from "./match/commands";
 export type { MatchSetup } from "./match/createMatch";

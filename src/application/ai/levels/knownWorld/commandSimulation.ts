@@ -9,6 +9,7 @@ import {
   type GameCommand,
   type MatchState,
   type PendingEffectChoice,
+  targetCombinations,
   validFlipDestroyTargetIds,
 } from "../../../../domain";
 import { adaptCommandToImaginedState } from "../../synthetic";
@@ -114,26 +115,6 @@ function safeValue(evaluate: EvaluateState, state: MatchState): number | undefin
   }
 }
 
-/** Every k-element subset of the items, in lexicographic order of positions. */
-export function targetCombinations<T>(items: readonly T[], size: number): T[][] {
-  const combinations: T[][] = [];
-  if (size <= 0 || size > items.length) return combinations;
-  const picked: number[] = [];
-  const extend = (start: number): void => {
-    if (picked.length === size) {
-      combinations.push(picked.map((index) => items[index] as T));
-      return;
-    }
-    for (let index = start; index <= items.length - (size - picked.length); index += 1) {
-      picked.push(index);
-      extend(index + 1);
-      picked.pop();
-    }
-  };
-  extend(0);
-  return combinations;
-}
-
 function flipTargetCandidates(world: KnownWorld, state: MatchState, flippedId: string): string[] {
   const visible = state.players.flatMap((player) =>
     [...player.field.monsterSlots, ...player.field.nonMonsterSlots].flatMap((card) =>
@@ -166,7 +147,6 @@ function simulateFlipTargets(
   let keptValue = 0;
   for (let size = most; size >= 1; size -= 1) {
     for (const targets of targetCombinations(candidates, size)) {
-      if (budget.left <= 0) return kept;
       const next = simulateCommand(
         world,
         state,
