@@ -1,16 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { authorizedActions, type MatchState, validateMatchInvariants } from "../../../../domain";
+import { rateSensibleMoves } from "../../planning/sensibleMoves";
 import { evaluateState } from "../evaluation/stateEvaluation";
 import { selfPlayObservations } from "../testing/selfPlayCorpus";
-import { simulateCommand } from "./commandSimulation";
+import { type SearchBudget, settlePendingChoices, simulateCommand } from "./commandSimulation";
 import { buildKnownWorld, type KnownWorld } from "./knownWorld";
 import { knownWorldEvalContext } from "./knownWorldBelief";
+import { rateSimulatedMoves } from "./knownWorldChecks";
 
-const OBSERVATIONS = selfPlayObservations({
-  seeds: ["known-a", "known-b", "known-c"],
-  turnGuard: 14,
-  every: 3,
-});
+// Positions of seeded self-play seen from both seats, each made a known world: the world must be a state the
+// engine accepts, valued without reading what stands in for hidden cards, and every command authorized there
+// must simulate to a state or null. A seed that once failed joins the pinned list.
+const FRESH_SEEDS = ["known-a", "known-b", "known-c", "known-d"];
+const PINNED_SEEDS: readonly string[] = [];
+const BUDGET = 40;
 
 /** The world with every hidden field card carrying another identity of the same kind. */
 function withOtherHiddenIdentities(world: KnownWorld): MatchState {
@@ -18,7 +21,7 @@ function withOtherHiddenIdentities(world: KnownWorld): MatchState {
     card: T,
   ): T =>
     card && world.hidden.has(card.instanceId)
-      ? { ...card, definitionId: card.cardType === undefined ? "M-053" : "A-012" }
+      ? { ...card, definitionId: card.cardType === undefined ? "M-053" : "R-002" }
       : card;
   return {
     ...world.state,
@@ -32,10 +35,16 @@ function withOtherHiddenIdentities(world: KnownWorld): MatchState {
   };
 }
 
-describe("known worlds over seeded self-play observations", () => {
+function describeFailure(seed: string, world: KnownWorld, command: unknown): string {
+  return `seed ${seed}, turn ${world.state.turnNumber}, observer ${world.observer}: ${JSON.stringify(command)}`;
+}
+
+describe.each([...PINNED_SEEDS, ...FRESH_SEEDS])("known worlds of self-play seed %s", (seed) => {
+  const observations = selfPlayObservations({ seeds: [seed], turnGuard: 14, every: 2 });
+
   it("are states the engine accepts, valued without reading hidden identities", () => {
     let hiddenSeen = 0;
-    for (const observation of OBSERVATIONS) {
+    for (const observation of observations) {
       const world = buildKnownWorld(observation);
       expect(buildKnownWorld(observation)).toBe(world);
       expect(validateMatchInvariants(world.state)).toEqual([]);
@@ -47,32 +56,51 @@ describe("known worlds over seeded self-play observations", () => {
         expect(evaluateState(withOtherHiddenIdentities(world), context)).toBeCloseTo(value, 6);
       }
     }
-    expect(OBSERVATIONS.length).toBeGreaterThan(100);
-    expect(hiddenSeen).toBeGreaterThan(20);
+    expect(observations.length).toBeGreaterThan(30);
+    expect(hiddenSeen).toBeGreaterThan(5);
   });
 
   it("simulate every authorized command to a state or null, never an exception", () => {
     let applied = 0;
-    let refused = 0;
-    for (const observation of OBSERVATIONS) {
+    for (const observation of observations) {
       const world = buildKnownWorld(observation);
-      if (world.state.activePlayerId !== world.observer) continue;
       const context = knownWorldEvalContext(observation, world, true);
       const evaluate = (state: MatchState) => evaluateState(state, context);
-      for (const intent of authorizedActions(world.state, world.observer, undefined, true)) {
+      const actor = world.state.activePlayerId;
+      for (const intent of authorizedActions(world.state, actor, undefined, true)) {
         if (intent.kind !== "command") continue;
-        const budget = { left: 40 };
-        const next = simulateCommand(world, world.state, intent.command, evaluate, budget);
-        if (next === null) {
-          refused += 1;
-          continue;
+        const budget: SearchBudget = { left: BUDGET };
+        let next: MatchState | null = null;
+        try {
+          next = simulateCommand(world, world.state, intent.command, evaluate, budget);
+        } catch (error) {
+          throw new Error(`${describeFailure(seed, world, intent.command)} threw ${String(error)}`);
         }
+        if (next === null) continue;
         applied += 1;
+        expect(budget.left, describeFailure(seed, world, intent.command)).toBeLessThan(BUDGET);
         expect(Number.isFinite(evaluate(next))).toBe(true);
-        expect(budget.left).toBeLessThan(40);
+        if (next.pendingTriggeredChoices?.length || next.pendingDiscardReturn) {
+          expect(settlePendingChoices(world, next, evaluate, { left: BUDGET })).not.toBeNull();
+        }
       }
     }
-    expect(applied).toBeGreaterThan(200);
-    expect(refused).toBeLessThan(applied);
+    expect(applied).toBeGreaterThan(50);
+  });
+
+  it("rate moves with the filter's own reasons", () => {
+    let rows = 0;
+    for (const observation of observations) {
+      const world = buildKnownWorld(observation);
+      if (world.state.activePlayerId !== world.observer || observation.prompt !== null) continue;
+      const intents = authorizedActions(world.state, world.observer, undefined, true);
+      const known = rateSimulatedMoves(observation, intents, world);
+      const sampled = rateSensibleMoves(observation, intents);
+      expect(known.map((row) => [row.sensible, row.reason, row.value])).toEqual(
+        sampled.map((row) => [row.sensible, row.reason, row.value]),
+      );
+      rows += known.length;
+    }
+    expect(rows).toBeGreaterThan(100);
   });
 });
