@@ -245,7 +245,12 @@ const recursionCard = cachedTest((id) =>
   definitionEffects(id).some((effect) => effectKnowledgeOf(effect.kind)?.role === "recursion"),
 );
 
-export function hasRecursionSource(player: PlayerState, withHand: boolean): boolean {
+/** Field cards in `hidden` stand in for unknown ones, so their definitions say nothing. */
+export function hasRecursionSource(
+  player: PlayerState,
+  withHand: boolean,
+  hidden: ReadonlySet<string> = new Set(),
+): boolean {
   const cards = [...fieldMonsters(player), ...nonMonsterCards(player), ...(withHand ? player.hand : [])];
-  return cards.some((card) => recursionCard(card.definitionId));
+  return cards.some((card) => !hidden.has(card.instanceId) && recursionCard(card.definitionId));
 }

@@ -313,7 +313,7 @@ function sideValue(
   if (toMove) value -= Math.max(0, handSize - HAND_LIMIT) * weights.overHandLimit;
   const discardMonsters = owner.discard.filter((card) => isMonsterDefinition(card.definitionId));
   value += Math.min(weights.discardMonsterCap, discardMonsters.length) * weights.discardMonster;
-  if (context.deep && hasRecursionSource(owner, ownSide)) {
+  if (context.deep && hasRecursionSource(owner, ownSide, context.hidden)) {
     let best = 0;
     for (const card of discardMonsters)
       best = Math.max(best, weights.bodyBase + printedRankIndex(card.definitionId) * weights.bodyPerRank);

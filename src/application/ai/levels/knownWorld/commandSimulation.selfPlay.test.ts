@@ -15,13 +15,23 @@ const FRESH_SEEDS = ["known-a", "known-b", "known-c", "known-d"];
 const PINNED_SEEDS: readonly string[] = [];
 const BUDGET = 40;
 
+// Other identities for hidden cards: a monster attacking past blockers, a reviving monster; a reaction, a
+// reviving support.
+const OTHER_IDENTITIES = [
+  ["M-053", "R-002"],
+  ["M-024", "S-004"],
+] as const;
+
 /** The world with every hidden field card carrying another identity of the same kind. */
-function withOtherHiddenIdentities(world: KnownWorld): MatchState {
+function withOtherHiddenIdentities(
+  world: KnownWorld,
+  [monster, nonMonster]: readonly [string, string],
+): MatchState {
   const swap = <T extends { instanceId: string; definitionId: string; cardType?: string } | null>(
     card: T,
   ): T =>
     card && world.hidden.has(card.instanceId)
-      ? { ...card, definitionId: card.cardType === undefined ? "M-053" : "R-002" }
+      ? { ...card, definitionId: card.cardType === undefined ? monster : nonMonster }
       : card;
   return {
     ...world.state,
@@ -53,7 +63,8 @@ describe.each([...PINNED_SEEDS, ...FRESH_SEEDS])("known worlds of self-play seed
         const context = knownWorldEvalContext(observation, world, deep);
         const value = evaluateState(world.state, context);
         expect(Number.isFinite(value)).toBe(true);
-        expect(evaluateState(withOtherHiddenIdentities(world), context)).toBeCloseTo(value, 6);
+        for (const identities of OTHER_IDENTITIES)
+          expect(evaluateState(withOtherHiddenIdentities(world, identities), context)).toBeCloseTo(value, 6);
       }
     }
     expect(observations.length).toBeGreaterThan(30);
