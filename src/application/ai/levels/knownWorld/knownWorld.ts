@@ -14,7 +14,7 @@ import {
 import { ownEntry } from "../../deckHypotheses";
 import { effectKnowledgeOf } from "../../effectKnowledge";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../../observation";
-import { imaginedCardInstance, UNKNOWN_COMPOSITION } from "../../synthetic";
+import { imaginedCardInstance, imaginedPlayer, observedIdentity, observedPile } from "../../synthetic";
 
 // The known-card world of an observation: a full match state in which every card the seat knows carries its
 // real definition and every other card one fixed placeholder, so the engine can run commands on it. Field
@@ -77,10 +77,6 @@ export function placeholderDefinitionsOf(catalog: readonly CatalogCardDefinition
 
 export const PLACEHOLDER_DEFINITIONS: PlaceholderDefinitions = placeholderDefinitionsOf(CARD_CATALOG);
 
-function identityOf(observation: AiObservation, card: ObservedCard): string | undefined {
-  return card.definitionId ?? ownEntry(observation.known, card.ref);
-}
-
 function cardsOf(player: ObservedPlayer): ObservedCard[] {
   return [
     ...player.hand,
@@ -102,7 +98,7 @@ export function observerDeckGuess(
     for (const card of cardsOf(player)) {
       const origin = ownEntry(observation.origins, card.ref) ?? player.id;
       if (origin !== observation.observer) continue;
-      const definitionId = identityOf(observation, card);
+      const definitionId = observedIdentity(observation, card);
       if (definitionId === undefined) continue;
       const index = left.indexOf(definitionId);
       if (index >= 0) left.splice(index, 1);
@@ -133,7 +129,7 @@ function buildPlayer(
 
   const fieldCard = (card: ObservedCard | null, monsterSlot: boolean): CardInstance | null => {
     if (card === null) return null;
-    let definitionId = identityOf(observation, card);
+    let definitionId = observedIdentity(observation, card);
     if (definitionId === undefined || !CARD_CATALOG_BY_ID.has(definitionId)) {
       hidden.add(card.ref);
       definitionId = monsterSlot ? placeholders.monster : placeholders.magic;
@@ -163,16 +159,9 @@ function buildPlayer(
   const monsterSlots = player.monsters.map((card) => fieldCard(card, true));
   const nonMonsterSlots = player.supports.map((card) => fieldCard(card, false));
 
-  const pile = (cards: readonly ObservedCard[]): CardIdentity[] =>
-    cards.map((card) => {
-      const definitionId = identityOf(observation, card);
-      if (definitionId === undefined) throw new Error(UNKNOWN_PUBLIC_DEFINITION);
-      return { instanceId: card.ref, definitionId };
-    });
-
   let hand: CardIdentity[];
   if (isObserver) {
-    hand = pile(player.hand);
+    hand = observedPile(observation, player.hand);
   } else {
     const knownHand = (ownEntry(observation.knownHands, playerId) ?? []).slice(0, player.handCount);
     hand = knownHand.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
@@ -197,20 +186,7 @@ function buildPlayer(
     .map((definitionId, n) => imaginedCardInstance(required(definitionId), `known:${playerId}:deck:${n}`));
   for (const [ref, definitionId] of picks) deck.push(imaginedCardInstance(required(definitionId), ref));
 
-  return {
-    attackActionsDeclaredThisTurn: 0,
-    ...player.turn,
-    id: playerId,
-    hp: player.hp,
-    energy: player.energy,
-    personalTurnCount: player.personalTurnCount,
-    initialDeckComposition: UNKNOWN_COMPOSITION,
-    hand,
-    deck,
-    discard: pile(player.discard),
-    banished: pile(player.banished),
-    field: { monsterSlots, nonMonsterSlots },
-  };
+  return imaginedPlayer(observation, player, { hand, deck, monsterSlots, nonMonsterSlots });
 }
 
 /** The known world of an observation with the given stand-ins, built afresh. */
