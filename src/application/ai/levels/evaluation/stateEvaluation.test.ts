@@ -250,6 +250,98 @@ describe("evaluateState", () => {
   });
 });
 
+describe("terms switched on by their weights", () => {
+  const plainAt = (ref: string, rank: string) => monster(ref, PLAIN_MONSTER, { currentRank: rank });
+  const knowing = (spec: PositionSpec, hand: readonly string[]) => ({
+    ...position(spec),
+    knownHands: { [OTHER]: hand.map((definitionId, index) => ({ ref: `k${index}`, definitionId })) },
+  });
+
+  it.each<[string, PositionSpec | ReturnType<typeof knowing>, Partial<EvaluationWeights>, boolean, number]>([
+    [
+      "blocker: each field monster more than the other side",
+      withSelf({ monsters: [plainAt("n1", "1"), plainAt("n2", "1")] }, { monsters: [plainAt("s1", "1")] }),
+      { blocker: 10 },
+      false,
+      10,
+    ],
+    [
+      "emptyField: a side with no field monster",
+      withSelf({}, { monsters: [plainAt("s1", "1")] }),
+      { emptyField: 30 },
+      false,
+      -30,
+    ],
+    [
+      "handReserve: the kept hand cards of the observer",
+      withSelf({ hand: ["A-001", "A-001", "A-001"] }),
+      { handReserve: 20 },
+      false,
+      40,
+    ],
+    [
+      "nimriLeak: own energy within reach of an energy-stealing summon",
+      knowing(withSelf({ energy: 10 }, { handCount: 1, energy: 10 }), ["M-019"]),
+      { nimriLeak: 2 },
+      false,
+      -20,
+    ],
+    [
+      "overextend: own face-up monsters past the best two, against a sweeping card",
+      knowing(
+        withSelf(
+          { monsters: [plainAt("n1", "1"), plainAt("n2", "2"), plainAt("n3", "3")] },
+          { handCount: 1, energy: 5 },
+        ),
+        ["A-023"],
+      ),
+      { overextend: 0.5 },
+      false,
+      -0.5 * 75,
+    ],
+    [
+      "knownReaction with knownBait: the other side's known reaction as bait",
+      withSelf(
+        { monsters: [plainAt("n1", "6"), plainAt("n2", "15")] },
+        { monsters: [plainAt("s1", "5")], supports: [support("s2", "R-001", { facing: "face-down" })] },
+      ),
+      { knownReaction: 1, knownBait: 0.5 },
+      false,
+      -(70 + 0.5 * 190 - 95),
+    ],
+  ])("%s", (_label, spec, on, deep, change) => {
+    const observation = "version" in spec ? spec : position(spec);
+    const world = composeKnownWorld(observation, PLACEHOLDER_DEFINITIONS);
+    const value = (weights: Partial<EvaluationWeights>) =>
+      evaluateState(world.state, contextFor(world, { weights: { ...QUIET, ...weights }, deep }));
+    expect(value(on) - value({})).toBeCloseTo(change, 6);
+  });
+
+  it.each<[string, PositionSpec, PositionSpec, number]>([
+    [
+      "revival: the best discard monster for a side with a recursion card",
+      withSelf({ monsters: [monster("n1", "M-024")], discard: ["M-011"] }),
+      withSelf({ monsters: [monster("n1", "M-024")] }),
+      8 + 0.3 * (75 + 4 * 23),
+    ],
+    [
+      "reaction fit: a set reaction the board lets fire",
+      withSelf(
+        { supports: [support("n1", "R-002", { facing: "face-down" })] },
+        { monsters: [plainAt("s1", "3")] },
+      ),
+      withSelf(
+        { supports: [support("n1", "A-001", { facing: "face-down" })] },
+        { monsters: [plainAt("s1", "3")] },
+      ),
+      95 + 50 - 70,
+    ],
+  ])("deep mode adds %s", (_label, spec, without, change) => {
+    expect(worthOf(spec, QUIET, true) - worthOf(without, QUIET, true)).toBeCloseTo(change, 6);
+    expect(worthOf(spec, QUIET, false) - worthOf(without, QUIET, false)).toBeLessThan(change);
+  });
+});
+
 describe("learnedFeatures", () => {
   it("counts ranks, readiness and reach from both sides", () => {
     const world = knownWorldOf(

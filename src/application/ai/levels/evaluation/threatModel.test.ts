@@ -138,6 +138,68 @@ describe("attackThreat", () => {
   });
 });
 
+describe("attackThreat with its switches on", () => {
+  function threat(spec: PositionSpec, weights: Partial<EvaluationWeights>, lethalBonus = 0): number {
+    const { state, context, north, south, weights: used } = scene(spec, weights);
+    const bodies = fieldBodies(state, context, used);
+    return attackThreat(
+      context,
+      used,
+      south,
+      north,
+      state.turnNumber,
+      bodies,
+      state.turnNumber + 1,
+      lethalBonus,
+    );
+  }
+
+  it.each<[string, PositionSpec, Partial<EvaluationWeights>, number, number]>([
+    ["no newcomer while newAttacker is off", { other: { handCount: 2 } }, {}, 0, 0],
+    // A newcomer comes with chance 1 - 0.35^2 at the expected hidden rank and hits directly.
+    [
+      "a newcomer from a hand of two",
+      { other: { handCount: 2 } },
+      { newAttacker: 1 },
+      0,
+      (1 - 0.35 ** 2) * 0.6 * 150,
+    ],
+    [
+      "the lethal bonus on the last hit point",
+      { self: { hp: 1 }, other: { monsters: [at("s1", "7")] } },
+      {},
+      1000,
+      0.6 * 700 + 1000,
+    ],
+    [
+      "a newcomer counted only for the lethal estimate",
+      { self: { hp: 2 }, other: { monsters: [at("s1", "7")], handCount: 1 } },
+      { newcomerLethal: 0.5 },
+      1000,
+      0.6 * 300 + 0.5 * 0.65 * 1000,
+    ],
+    [
+      "a known activated removal clearing the blocker first",
+      { self: { monsters: [at("n1", "9")] }, other: { monsters: [monster("s1", "M-012")] } },
+      { removalThreat: 0.5 },
+      0,
+      0.5 * (0.5 * (75 + 8 * 23) + 0.6 * 150),
+    ],
+    [
+      "one direct hit past higher blockers",
+      {
+        self: { monsters: [at("n1", "3")] },
+        other: { monsters: [monster("s1", "M-053"), monster("s2", "M-053")] },
+      },
+      { despiteDirect: 1 },
+      0,
+      0.6 * 150,
+    ],
+  ])("%s", (_label, spec, weights, lethalBonus, expected) => {
+    expect(threat(spec, weights, lethalBonus)).toBeCloseTo(expected, 6);
+  });
+});
+
 describe("threatBalance", () => {
   function balance(
     spec: PositionSpec,

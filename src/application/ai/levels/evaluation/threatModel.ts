@@ -260,17 +260,9 @@ export function attackThreat(
     attackers.push(newcomer(weights.newAttacker * newcomerChance));
 
   const value = (removals: number): number => {
-    const first = matchUp(
-      context,
-      weights,
-      attackers,
-      defender,
-      turn,
-      bodies,
-      lethalBonus,
-      removals,
-      removalActions,
-    );
+    const matchWith = (list: readonly Attacker[]) =>
+      matchUp(context, weights, list, defender, turn, bodies, lethalBonus, removals, removalActions);
+    const first = matchWith(attackers);
     if (lethalBonus > 0 && newcomerChance > 0 && weights.newcomerLethal > weights.newAttacker) {
       const second = attackers.filter((entry) => !entry.newcomer);
       second.push(newcomer(weights.newcomerLethal * newcomerChance));
@@ -278,17 +270,7 @@ export function attackThreat(
         second.push(
           newcomer(weights.newcomerLethal * weights.newcomerSecond * (1 - NEWCOMER_MISS ** (handSize - 1))),
         );
-      const other = matchUp(
-        context,
-        weights,
-        second,
-        defender,
-        turn,
-        bodies,
-        lethalBonus,
-        removals,
-        removalActions,
-      );
+      const other = matchWith(second);
       return first.taken + Math.max(first.lethal, other.lethal);
     }
     return first.taken + first.lethal;
