@@ -63,8 +63,31 @@ export function evaluateState(state: MatchState, context: EvaluationContext): nu
   return weightedStateValue(state, context, weights);
 }
 
-function kept(effectKind: string): boolean {
-  return effectKnowledgeOf(effectKind)?.drawback !== true;
+interface BodyEffects {
+  /** Effects that are not drawbacks. */
+  readonly count: number;
+  /** Their knowledge field values, 0.2 for a kind without knowledge. */
+  readonly fieldValue: number;
+}
+
+const bodyEffectsCache = new Map<string, BodyEffects>();
+
+function bodyEffects(definitionId: string): BodyEffects {
+  let known = bodyEffectsCache.get(definitionId);
+  if (!known) {
+    const effects = definitionEffects(definitionId).filter(
+      (effect) => effectKnowledgeOf(effect.kind)?.drawback !== true,
+    );
+    known = {
+      count: effects.length,
+      fieldValue: effects.reduce(
+        (sum, effect) => sum + (effectKnowledgeOf(effect.kind)?.fieldValue ?? UNKNOWN_FIELD_VALUE),
+        0,
+      ),
+    };
+    bodyEffectsCache.set(definitionId, known);
+  }
+  return known;
 }
 
 /** The worth of a known field monster standing at rank index `rank` against a side topping at `otherTop`. */
@@ -75,22 +98,15 @@ export function monsterBodyValue(
   rank: number,
   otherTop: number,
 ): number {
-  const effects = definitionEffects(monster.definitionId).filter((effect) => kept(effect.kind));
+  const effects = bodyEffects(monster.definitionId);
   let rankPart = rank * weights.bodyPerRank;
   if (context.deep && otherTop >= 0) {
     const cap = otherTop + weights.saturationMargin;
     if (rank > cap) rankPart = cap * weights.bodyPerRank + (rank - cap) * weights.saturatedPerRank;
   }
   const effectPart = context.deep
-    ? effects.reduce(
-        (sum, effect) =>
-          sum +
-          (effectKnowledgeOf(effect.kind)?.fieldValue ?? UNKNOWN_FIELD_VALUE) *
-            weights.deepEffectBody *
-            DEEP_EFFECT_SHARE,
-        0,
-      )
-    : effects.length * weights.bodyPerEffect;
+    ? effects.fieldValue * weights.deepEffectBody * DEEP_EFFECT_SHARE
+    : effects.count * weights.bodyPerEffect;
   const extraLives = Math.max(0, monsterLives(monster) - 1);
   return (
     weights.bodyBase +
