@@ -15,6 +15,7 @@ import {
   turnStartEnergyFor,
 } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
+import { definitionEffects } from "../../planning/effectReaders";
 
 // Small questions the evaluation and its threat model ask about cards and boards. The definition tests that
 // only read catalogue data keep their answer per definition id for the life of the program.
@@ -23,17 +24,12 @@ export function definitionOf(definitionId: string): CatalogCardDefinition | unde
   return CARD_CATALOG_BY_ID.get(definitionId);
 }
 
-/** A definition's effects; an id the catalogue lacks has none. */
-export function definitionEffects(definitionId: string): readonly CardEffect[] {
-  return CARD_CATALOG_BY_ID.get(definitionId)?.effects ?? [];
-}
-
 /** An effect's program; a definition without one makes the engine throw, which callers contain. */
 export function runtimeOf(effect: CardEffect): EffectRuntime {
   return requireEffectRuntime(effect).runtime;
 }
 
-export function printedRankIndex(definitionId: string): number {
+export function definitionRankIndex(definitionId: string): number {
   return rankIndex(CARD_CATALOG_BY_ID.get(definitionId)?.rank);
 }
 

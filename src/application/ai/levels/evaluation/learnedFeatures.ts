@@ -1,8 +1,8 @@
 import type { MatchState, MonsterCardInstance, PlayerState } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
+import { definitionEffects } from "../../planning/effectReaders";
 import type { LearnedModel } from "../evaluationWeights";
 import {
-  definitionEffects,
   definitionOf,
   fieldMonsters,
   isMonsterDefinition,

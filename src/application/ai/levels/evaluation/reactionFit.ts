@@ -1,12 +1,12 @@
 import type { CardEffect, MonsterCardInstance, PlayerState } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
+import { definitionEffects } from "../../planning/effectReaders";
 import {
   attacksDespiteMonsters,
   currentRankIndex,
-  definitionEffects,
+  definitionRankIndex,
   fieldMonsters,
   lastingRankIndex,
-  printedRankIndex,
   runtimeOf,
 } from "./boardTests";
 
@@ -21,7 +21,7 @@ export function requiredAttackerMark(effect: CardEffect): string | undefined {
 }
 
 function raisedRank(monster: MonsterCardInstance): boolean {
-  return currentRankIndex(monster) > printedRankIndex(monster.definitionId);
+  return currentRankIndex(monster) > definitionRankIndex(monster.definitionId);
 }
 
 function carriesMark(monster: MonsterCardInstance, mark: string): boolean {

@@ -6,12 +6,13 @@ import {
   rankIndex,
 } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
+import { definitionEffects } from "../../planning/effectReaders";
 import type { EvaluationWeights } from "../evaluationWeights";
 import {
   affordableNextTurn,
   currentRankIndex,
-  definitionEffects,
   definitionOf,
+  definitionRankIndex,
   effectNumber,
   fieldMonsters,
   hasRecursionSource,
@@ -22,7 +23,6 @@ import {
   lockedIntoNextTurn,
   monsterLives,
   nonMonsterCards,
-  printedRankIndex,
   runtimeOf,
   stealsEnergyOnSummon,
   sweepThreat,
@@ -231,7 +231,7 @@ function counterTerm(
   const full = owner.field.monsterSlots.every((slot) => slot !== null);
   const share = progress >= 1 && full ? 0.15 : 0.35 + 0.4 * progress;
   return (
-    (weights.bodyBase + printedRankIndex(summoned) * weights.bodyPerRank) *
+    (weights.bodyBase + definitionRankIndex(summoned) * weights.bodyPerRank) *
     share *
     Math.min(1, available / Math.max(1, copies))
   );
@@ -332,7 +332,7 @@ function sideValue(
   if (context.deep && hasRecursionSource(owner, ownSide, context.hidden)) {
     let best = 0;
     for (const card of discardMonsters)
-      best = Math.max(best, weights.bodyBase + printedRankIndex(card.definitionId) * weights.bodyPerRank);
+      best = Math.max(best, weights.bodyBase + definitionRankIndex(card.definitionId) * weights.bodyPerRank);
     value += weights.revivalShare * best;
   }
   if (toMove) value += Math.max(0, energyCapOf(state, owner.energy)) * weights.energy;

@@ -1,6 +1,7 @@
 import type { GameCommand, MatchState } from "../../../../domain";
 import { effectKnowledgeOf } from "../../effectKnowledge";
-import { definitionEffects, definitionOf } from "../evaluation/boardTests";
+import { definitionEffects } from "../../planning/effectReaders";
+import { definitionOf } from "../evaluation/boardTests";
 
 // The labels of a command by the effects it sets going: the keys of the level's label-bonus table.
 
