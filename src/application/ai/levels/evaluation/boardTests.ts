@@ -5,6 +5,7 @@ import {
   type CatalogCardDefinition,
   type EffectRuntime,
   effectiveMonsterRank,
+  isMonsterInstance,
   type MatchState,
   type MonsterCardInstance,
   type PlayerState,
@@ -37,13 +38,11 @@ export function isMonsterDefinition(definitionId: string): boolean {
   return CARD_CATALOG_BY_ID.get(definitionId)?.type === "MONSTER";
 }
 
-export function isMonsterInstance(card: CardInstance | null | undefined): card is MonsterCardInstance {
-  return card !== null && card !== undefined && card.cardType === undefined;
-}
-
 /** The monsters in a player's monster slots, in slot order. */
 export function fieldMonsters(player: PlayerState): MonsterCardInstance[] {
-  return player.field.monsterSlots.filter(isMonsterInstance);
+  return player.field.monsterSlots.filter(
+    (card): card is MonsterCardInstance => card !== null && isMonsterInstance(card),
+  );
 }
 
 export function nonMonsterCards(player: PlayerState): CardInstance[] {

@@ -3,6 +3,7 @@ import {
   authorizedActions,
   type CardInstance,
   controlEndsThisTurn,
+  isMonsterInstance,
   type MatchPhase,
   type MatchState,
   type PlayerIntent,
@@ -21,7 +22,7 @@ import {
   weighRejectedRow,
 } from "../../planning/sensibleMoves";
 import { adaptCommandToImaginedState } from "../../synthetic";
-import { currentRankIndex, fieldMonsters, isMonsterInstance } from "../evaluation/boardTests";
+import { currentRankIndex, fieldMonsters } from "../evaluation/boardTests";
 import type { KnownWorld } from "./knownWorld";
 
 // The level filter's imagined-play tests, run in the known world instead of a sampled one.
