@@ -227,15 +227,10 @@ function samplePlayer(observation: AiObservation, player: ObservedPlayer, random
   const monsterSlots = player.monsters.map((card) => slot(card, true));
   const nonMonsterSlots = player.supports.map((card) => slot(card, false));
 
-  let hand: CardIdentity[];
-  if (isObserver) {
-    hand = observedPile(observation, player.hand);
-  } else {
-    const knownHand = (ownEntry(observation.knownHands, playerId) ?? []).slice(0, player.handCount);
-    hand = knownHand.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
-    for (let n = 0; hand.length < player.handCount; n += 1)
-      hand.push({ instanceId: `sample:${playerId}:hand:${n}`, definitionId: remaining.draw(anyCard) });
-  }
+  const hand = imaginedHand(observation, player, (n) => ({
+    instanceId: `sample:${playerId}:hand:${n}`,
+    definitionId: remaining.draw(anyCard),
+  }));
 
   const picks = isObserver
     ? Object.entries(observation.deckPicks ?? {})
@@ -270,6 +265,19 @@ export function observedPile(observation: AiObservation, cards: readonly Observe
     if (definitionId === undefined) throw new Error("Unknown public definition");
     return { instanceId: card.ref, definitionId };
   });
+}
+
+/** A hand as the seat knows it: its own whole; the other's known cards first, then `unknown` for the rest. */
+export function imaginedHand(
+  observation: AiObservation,
+  player: ObservedPlayer,
+  unknown: (n: number) => CardIdentity,
+): CardIdentity[] {
+  if (player.id === observation.observer) return observedPile(observation, player.hand);
+  const known = (ownEntry(observation.knownHands, player.id) ?? []).slice(0, player.handCount);
+  const hand = known.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
+  for (let n = 0; hand.length < player.handCount; n += 1) hand.push(unknown(n));
+  return hand;
 }
 
 export interface ImaginedZones {

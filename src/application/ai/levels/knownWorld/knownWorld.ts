@@ -1,7 +1,6 @@
 import {
   CARD_CATALOG,
   CARD_CATALOG_BY_ID,
-  type CardIdentity,
   type CardInstance,
   type CatalogCardDefinition,
   dispatchStateChangedEffects,
@@ -14,7 +13,7 @@ import {
 import { ownEntry } from "../../deckHypotheses";
 import { effectKnowledgeOf } from "../../effectKnowledge";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../../observation";
-import { imaginedCardInstance, imaginedPlayer, observedIdentity, observedPile } from "../../synthetic";
+import { imaginedCardInstance, imaginedHand, imaginedPlayer, observedIdentity } from "../../synthetic";
 
 // The known-card world of an observation: a full match state in which every card the seat knows carries its
 // real definition and every other card one fixed placeholder, so the engine can run commands on it. Field
@@ -159,15 +158,10 @@ function buildPlayer(
   const monsterSlots = player.monsters.map((card) => fieldCard(card, true));
   const nonMonsterSlots = player.supports.map((card) => fieldCard(card, false));
 
-  let hand: CardIdentity[];
-  if (isObserver) {
-    hand = observedPile(observation, player.hand);
-  } else {
-    const knownHand = (ownEntry(observation.knownHands, playerId) ?? []).slice(0, player.handCount);
-    hand = knownHand.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
-    for (let n = 0; hand.length < player.handCount; n += 1)
-      hand.push({ instanceId: `known:${playerId}:hand:${n}`, definitionId: required(placeholders.monster) });
-  }
+  const hand = imaginedHand(observation, player, (n) => ({
+    instanceId: `known:${playerId}:hand:${n}`,
+    definitionId: required(placeholders.monster),
+  }));
 
   const deckCount = Math.max(0, player.deckCount);
   const picks = isObserver ? Object.entries(observation.deckPicks ?? {}).slice(0, deckCount) : [];
