@@ -55,7 +55,11 @@ describe("credit buy prompt", () => {
 });
 
 describe("buying a library card", () => {
-  const card = () => libraryCardPool().byId.get("M-003")?.card ?? libraryCardPool().cards[0]!.card;
+  const card = () => {
+    const entry = libraryCardPool().byId.get("M-003");
+    if (!entry) throw new Error("M-003 missing from the pool");
+    return entry.card;
+  };
 
   function setup() {
     const service = finishes.reset();
