@@ -58,7 +58,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.CARD_FINISH_NOT_ENOUGH_TICKETS": "Không đủ vé hoàn thiện.",
   "error.CARD_FINISH_NOT_ENOUGH_BOXES": "Không đủ hộp quà để hoàn thiện.",
-  "error.CARD_FINISH_NOT_ENOUGH_STONES": "Không đủ đá hoàn thiện.",
+  "error.CARD_FINISH_NOT_ENOUGH_STONES": "Không đủ Hồng Ngọc.",
   "error.CARD_FINISH_NEEDS_PREVIOUS_TIER": "Cần hoàn thiện bậc trước đó trước.",
   "error.CARD_FINISH_NO_TICKET": "Bạn chưa có vé cho bậc hoàn thiện này.",
   "error.CARD_FINISH_TICKET_NOT_BELOW": "Lá bài đã ở bậc hoàn thiện này hoặc cao hơn.",
