@@ -46,7 +46,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.SHOP_ITEM_OWNED": ALREADY_OWNED,
   "error.SHOP_ITEM_NOT_FOUND": "Không tìm thấy vật phẩm trong cửa hàng.",
-  "error.SHOP_PRICE_CHANGED": "Giá vừa thay đổi. Hãy xem lại rồi mua lại.",
+  "error.SHOP_PRICE_CHANGED": "Giá món này vừa thay đổi. Hãy xem lại giá mới.",
 
   "error.TRIAL_NOT_AVAILABLE": "Gói dùng thử hiện không có.",
   "error.TRIAL_ALREADY_CLAIMED": "Bạn đã nhận gói dùng thử này rồi.",

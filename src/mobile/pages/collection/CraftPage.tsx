@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { normalizeFinishStyle } from "../../cards/finishLooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
+import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
@@ -22,7 +23,7 @@ import {
 import { LiteCardFace } from "../home/LiteCardFace";
 import { craftAction, leaveCraftPage, type TierWordPiece, tierWords, useInspectionArt } from "./craftRules";
 import { useCraftTooltip } from "./craftTooltip";
-import { loadFinishStore, useFinishStore } from "./finishLoading";
+import { useFinishStore, useFinishStoreLoader } from "./finishLoading";
 import {
   FINISH_LEVELS,
   FINISH_TICKET_TIERS,
@@ -81,13 +82,22 @@ export interface CraftViewProps {
   readonly cardId: string;
   readonly onBack: () => void;
   readonly api?: Pick<FinishApi, "card" | "ticket">;
+  readonly timers?: Timers;
 }
 
-export function CraftView({ playerId, gold, cardId, onBack, api = finishApi }: CraftViewProps): ReactNode {
+export function CraftView({
+  playerId,
+  gold,
+  cardId,
+  onBack,
+  api = finishApi,
+  timers = realTimers,
+}: CraftViewProps): ReactNode {
   const { t, pack } = useLocalization();
+  const reloadStore = useFinishStoreLoader();
   const state = useFinishStore(playerId);
-  const toast = useToast(CRAFT_TOAST_MS);
-  const tooltip = useCraftTooltip();
+  const toast = useToast(CRAFT_TOAST_MS, timers);
+  const tooltip = useCraftTooltip(timers);
   const baseId = cardId.split("~")[0] ?? cardId;
   const entry = libraryCardPool().byId.get(baseId);
   const card = entry?.card ?? null;
@@ -191,7 +201,7 @@ export function CraftView({ playerId, gold, cardId, onBack, api = finishApi }: C
         key: `${baseId}:${action.tier}:${action.price}`,
         send: (opId) => api.ticket(playerId, baseId, action.tier, opId, { expectedPrice: action.price }),
         merge: "whole",
-        reload: () => void loadFinishStore(playerId, pack.locale, true),
+        reload: () => void reloadStore(playerId, pack.locale, true),
       });
       setBuying(false);
       if (!outcome.ok) {

@@ -18,7 +18,7 @@ import {
   TicketUpgradeDialog,
   ticketUpgradeCost,
 } from "./finishDialogs";
-import { loadFinishStore, useFinishStore } from "./finishLoading";
+import { useFinishStore, useFinishStoreLoader } from "./finishLoading";
 import {
   FINISH_TICKET_TIERS,
   FinishBoxArt,
@@ -41,6 +41,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function FinishBag({ playerId, toast, applyProgression, api = finishApi }: FinishBagProps): ReactNode {
   const { t, pack } = useLocalization();
+  const reloadStore = useFinishStoreLoader();
   const state = useFinishStore(playerId);
   const [opening, setOpening] = useState<number | null>(null);
   const [results, setResults] = useState<Record<string, unknown> | null>(null);
@@ -53,7 +54,7 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
   if (!config || !wallet) return <ModernStateView kind="loading" />;
 
   const format = new Intl.NumberFormat(pack.locale);
-  const reload = () => void loadFinishStore(playerId, pack.locale, true);
+  const reload = () => void reloadStore(playerId, pack.locale, true);
   const boxes = wallet.boxes ?? 0;
   const points = wallet.points ?? 0;
   const perBox = config.pointsPerBox ?? 100;

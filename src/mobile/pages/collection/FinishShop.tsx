@@ -12,7 +12,7 @@ import type { Toast } from "../../ui/toast";
 import { type FinishApi, type FinishTicketTier, finishApi } from "../home/finishStore";
 import { type FinishPurchase, finishPurchaseKey } from "./craftRules";
 import { FinishInfoDialog } from "./finishDialogs";
-import { loadFinishStore, useFinishStore } from "./finishLoading";
+import { useFinishStore, useFinishStoreLoader } from "./finishLoading";
 import {
   FINISH_TICKET_TIERS,
   FinishBoxArt,
@@ -45,6 +45,7 @@ export function FinishShop({
   api = finishApi,
 }: FinishShopProps): ReactNode {
   const { t, pack } = useLocalization();
+  const reloadStore = useFinishStoreLoader();
   const state = useFinishStore(playerId);
   const [boxDialog, setBoxDialog] = useState(false);
   const [ticket, setTicket] = useState<FinishTicketTier | null>(null);
@@ -71,7 +72,7 @@ export function FinishShop({
           ? api.buy(playerId, purchase.count, purchase.price, opId)
           : api.buyTicket(playerId, purchase.tier, 1, purchase.price, opId),
       merge: "wallet",
-      reload: () => void loadFinishStore(playerId, pack.locale, true),
+      reload: () => void reloadStore(playerId, pack.locale, true),
     });
     setBuying(null);
     if (!outcome.ok) {

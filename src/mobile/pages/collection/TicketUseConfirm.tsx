@@ -7,7 +7,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import type { Toast } from "../../ui/toast";
 import { cardFinishOf, type FinishApi, type FinishTicketTier, finishApi } from "../home/finishStore";
-import { loadFinishStore } from "./finishLoading";
+import { useFinishStoreLoader } from "./finishLoading";
 import { finishTicketName, finishTierName } from "./finishParts";
 import { runFinishWrite } from "./finishWrite";
 import { libraryCardPool } from "./libraryCards";
@@ -45,6 +45,7 @@ export function TicketUseConfirm({
   api = finishApi,
 }: TicketUseConfirmProps): ReactNode {
   const { t, pack } = useLocalization();
+  const reloadStore = useFinishStoreLoader();
   const [sending, setSending] = useState(false);
   const name = craftCardName(cardId);
   const confirm = async () => {
@@ -56,7 +57,7 @@ export function TicketUseConfirm({
       key: `${cardId}:${tier}`,
       send: (opId) => api.ticket(playerId, cardId, tier, opId),
       merge: "whole",
-      reload: () => void loadFinishStore(playerId, pack.locale, true),
+      reload: () => void reloadStore(playerId, pack.locale, true),
     });
     setSending(false);
     if (!outcome.ok) {

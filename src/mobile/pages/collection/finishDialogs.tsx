@@ -14,7 +14,7 @@ import type { Toast } from "../../ui/toast";
 import type { FinishApi, FinishConfig, FinishOddsEntry, FinishTicketTier } from "../home/finishStore";
 import { finishApi } from "../home/finishStore";
 import { RevealDepsContext } from "./CardRevealOverlay";
-import { loadFinishStore } from "./finishLoading";
+import { useFinishStoreLoader } from "./finishLoading";
 import { FinishTicketArt, finishDropName, finishTicketName, isTicketTier } from "./finishParts";
 import { runFinishWrite } from "./finishWrite";
 
@@ -121,6 +121,7 @@ export function TicketUpgradeDialog({
   api = finishApi,
 }: TicketUpgradeDialogProps): ReactNode {
   const { t, pack } = useLocalization();
+  const reloadStore = useFinishStoreLoader();
   const [sending, setSending] = useState<number | null>(null);
   const target = mergeTarget(tier);
   const merge = async (count: number) => {
@@ -135,7 +136,7 @@ export function TicketUpgradeDialog({
       merge: "wallet",
       reload: () => {
         reloaded = true;
-        void loadFinishStore(playerId, pack.locale, true);
+        void reloadStore(playerId, pack.locale, true);
       },
     });
     setSending(null);

@@ -13,6 +13,7 @@ import {
   newOperationId,
 } from "../home/finishStore";
 import { createFinishStoreLoader } from "./finishLoading";
+import { runFinishWrite } from "./finishWrite";
 import { createHeldOperations } from "./heldOperations";
 import { serveFinishesDuringFile } from "./testing/finishServer";
 
@@ -113,26 +114,50 @@ describe("finish writes", () => {
   it("a purchase answered 502 after its commit is retried under the same id and charged once", async () => {
     const { service, api } = setup();
     const held = createHeldOperations();
+    const merged: unknown[] = [];
+    const clips: string[] = [];
     service.failures["/api/community/finish/buy"] = [{ status: 502, committed: true }];
-    const attempt = async () => {
-      const id = held.take("p1", "buy", "box:1:200");
-      try {
-        await api.buy("p1", 1, 200, id);
-        held.settle("p1", "buy", id);
-        return id;
-      } catch (error) {
-        held.settle("p1", "buy", id, error);
-        throw error;
-      }
-    };
-    const failed = await attempt().catch((error: unknown) => error);
-    expect(failed).toMatchObject({ code: "HTTP_502", status: 502 });
+    const attempt = () =>
+      runFinishWrite(
+        {
+          player: "p1",
+          kind: "shop",
+          key: "box:1:200",
+          send: (opId) => api.buy("p1", 1, 200, opId),
+          merge: "wallet",
+          reload: () => {},
+        },
+        { held, apply: (answer) => merged.push(answer), play: (clip) => clips.push(clip) },
+      );
+    expect(await attempt()).toMatchObject({ ok: false, code: "HTTP_502" });
+    expect([merged, clips]).toEqual([[], []]);
     const firstId = service.seen.at(-1)?.body?.opId;
-    await attempt();
+    expect(await attempt()).toMatchObject({ ok: true });
     expect(service.seen.at(-1)?.body?.opId).toBe(firstId);
     expect(service.commits).toHaveLength(1);
     expect([service.gold, service.wallet.boxes]).toEqual([800, 4]);
-    expect(held.held("p1", "buy")).toBeNull();
+    expect(held.held("p1", "shop")).toBeNull();
+    expect(merged).toEqual([{ wallet: expect.objectContaining({ boxes: 4 }) }]);
+    expect(clips).toEqual(["purchase"]);
+  });
+
+  it("reloads the store after a price change and lets the id go", async () => {
+    const { service, api } = setup();
+    const held = createHeldOperations();
+    let reloads = 0;
+    const outcome = await runFinishWrite(
+      {
+        player: "p1",
+        kind: "shop",
+        key: "ticket:gold:250",
+        send: (opId) => api.buyTicket("p1", "gold", 1, 250, opId),
+        merge: "wallet",
+        reload: () => (reloads += 1),
+      },
+      { held, apply: () => {}, play: () => {} },
+    );
+    expect(outcome).toMatchObject({ ok: false, code: "SHOP_PRICE_CHANGED" });
+    expect([reloads, held.held("p1", "shop"), service.commits.length]).toEqual([1, null, 0]);
   });
 
   it.each([

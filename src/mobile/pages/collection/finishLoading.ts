@@ -1,6 +1,6 @@
 // Loading the finish store: one load in flight, shared by every caller for the same player; a fresh
 // answer (under 30 s) is kept unless forced; the player asked for last is the one the store ends with.
-import { useEffect } from "react";
+import { createContext, useContext, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type Clock, monotonicClock } from "../../platform/clock";
@@ -95,13 +95,22 @@ export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
 
 export const loadFinishStore = createFinishStoreLoader();
 
+/** The loader the finish screens use; tests hand in their own. */
+export const FinishStoreLoaderContext = createContext<typeof loadFinishStore>(loadFinishStore);
+
+export function useFinishStoreLoader(): typeof loadFinishStore {
+  return useContext(FinishStoreLoaderContext);
+}
+
 /** The finish store, loaded for the player on mount and whenever the player or locale changes. */
 export function useFinishStore(
   player: string | null | undefined,
   options: { readonly fresh?: boolean } = {},
-  load: typeof loadFinishStore = loadFinishStore,
+  given?: typeof loadFinishStore,
 ): FinishState {
   const { pack } = useLocalization();
+  const provided = useFinishStoreLoader();
+  const load = given ?? provided;
   const fresh = options.fresh === true;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `fresh` counts on mount only, as the screens ask
   useEffect(() => {
