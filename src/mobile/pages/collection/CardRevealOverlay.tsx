@@ -11,6 +11,7 @@ import { Icon } from "../../ui/Icon";
 import { decodeImage } from "../../ui/imageDecode";
 import { type RevealCaption, revealArtwork } from "../home/cardReveal";
 import { LiteCardFace } from "../home/LiteCardFace";
+import "../../ui/kit.css";
 import "./cardReveal.css";
 
 export const REVEAL_PICTURE_WAIT_MS = 250;

@@ -391,7 +391,7 @@ export function CraftView({
   }
 
   return (
-    <ModernPage title={t("finish.section")} onBack={onBack} right={right} className="craft-page">
+    <ModernPage title={t("finish.section")} onBack={() => onBack()} right={right} className="craft-page">
       {open === true && known ? <p className="craft-guide">{t("finish.craft.guide")}</p> : null}
       {body}
       {tooltip.view}
