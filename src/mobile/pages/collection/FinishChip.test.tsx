@@ -29,12 +29,12 @@ async function chip(animated: string[][] = [], navigated: string[] = []) {
     <FinishStoreLoaderContext.Provider
       value={async (_player, _locale, force) => {
         loads.push(force === true);
-        mounted.push(view);
       }}
     >
       <FinishChip playerId="p1" navigate={(hash) => navigated.push(hash)} />
     </FinishStoreLoaderContext.Provider>,
   );
+  mounted.push(view);
   const button = () => view.host.querySelector<HTMLButtonElement>(".finish-chip");
   const fill = () => view.host.querySelector<HTMLElement>(".finish-chip-fill")?.style.transform;
   return { view, button, fill, loads };
