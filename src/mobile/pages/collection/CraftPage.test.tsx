@@ -18,6 +18,7 @@ import { FinishShop } from "./FinishShop";
 import { FinishStoreLoaderContext } from "./finishLoading";
 import { libraryCardPool } from "./libraryCards";
 import { craftErrorText } from "./TicketUseConfirm";
+import { fakeFinishApi, type ScriptedFinishAnswer } from "./testing/fakeFinishApi";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -37,28 +38,6 @@ function setStore(wallet: FinishWallet, level: FinishLevel = "none") {
   });
 }
 
-type Answer = () => unknown;
-
-function fakeApi(answers: Record<string, Answer[]>) {
-  const calls: { op: string; args: unknown[] }[] = [];
-  const answer =
-    (op: string) =>
-    (...args: unknown[]) => {
-      calls.push({ op, args });
-      const next = answers[op]?.shift();
-      return Promise.resolve().then(() => (next ? next() : {}));
-    };
-  return {
-    calls,
-    api: {
-      card: answer("card"),
-      ticket: answer("ticket"),
-      buy: answer("buy"),
-      buyTicket: answer("buyTicket"),
-    },
-  };
-}
-
 const owned =
   (level: FinishLevel = "none", isOwned = true) =>
   () => ({
@@ -66,11 +45,15 @@ const owned =
     owned: isOwned,
   });
 
-async function craft(wallet: FinishWallet, level: FinishLevel, answers: Record<string, Answer[]>) {
+async function craft(
+  wallet: FinishWallet,
+  level: FinishLevel,
+  answers: Record<string, ScriptedFinishAnswer[]>,
+) {
   setStore(wallet, level);
   const timers = createManualTimers();
   const reloads: boolean[] = [];
-  const { api, calls } = fakeApi(answers);
+  const { api, calls } = fakeFinishApi(answers);
   const view = await mount(
     <FinishStoreLoaderContext.Provider value={async (_p, _l, force) => void reloads.push(force === true)}>
       <CraftView playerId="p1" gold={1000} cardId={CARD} onBack={() => {}} api={api} timers={timers} />
@@ -257,12 +240,15 @@ describe("craft rules", () => {
 });
 
 describe("finish shop", () => {
-  async function shop(answers: Record<string, Answer[]>, wallet: FinishWallet = { stones: 250 }) {
+  async function shop(
+    answers: Record<string, ScriptedFinishAnswer[]>,
+    wallet: FinishWallet = { stones: 250 },
+  ) {
     setStore(wallet);
     const toasts: string[] = [];
     const progressions: unknown[] = [];
     const reloads: boolean[] = [];
-    const { api, calls } = fakeApi(answers);
+    const { api, calls } = fakeFinishApi(answers);
     const view = await mount(
       <FinishStoreLoaderContext.Provider value={async (_p, _l, force) => void reloads.push(force === true)}>
         <FinishShop

@@ -17,6 +17,7 @@ import { RevealDepsContext } from "./CardRevealOverlay";
 import { FinishBag } from "./FinishBag";
 import { boxTurnDelays } from "./finishDialogs";
 import { FinishStoreLoaderContext } from "./finishLoading";
+import { fakeFinishApi, type ScriptedFinishAnswer } from "./testing/fakeFinishApi";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,35 +34,20 @@ const CONFIG: FinishConfig = {
   upgrade: { silver: 4, gold: 2.5 },
 };
 
-type Call = { op: string; args: unknown[] };
-
-function fakeApi(answers: Record<string, (() => unknown)[]>) {
-  const calls: Call[] = [];
-  const answer = (op: string, args: unknown[]) => {
-    calls.push({ op, args });
-    const next = answers[op]?.shift();
-    return Promise.resolve().then(() => (next ? next() : {}));
-  };
-  return {
-    calls,
-    api: {
-      open: (...args: unknown[]) => answer("open", args),
-      openBossChest: (...args: unknown[]) => answer("openBossChest", args),
-      upgradeTicket: (...args: unknown[]) => answer("upgradeTicket", args),
-    },
-  };
-}
-
 const network = () => {
   throw new MobileApiError("NETWORK", 0);
 };
 
-async function bag(wallet: FinishWallet, answers: Record<string, (() => unknown)[]> = {}, config = CONFIG) {
+async function bag(
+  wallet: FinishWallet,
+  answers: Record<string, ScriptedFinishAnswer[]> = {},
+  config = CONFIG,
+) {
   finishStateStore.set({ ...EMPTY_FINISH_STATE, open: true, owner: "p1", config, wallet });
   const timers = createManualTimers();
   const toasts: string[] = [];
   const progressions: unknown[] = [];
-  const { api, calls } = fakeApi(answers);
+  const { api, calls } = fakeFinishApi(answers);
   const view = await mount(
     <FinishStoreLoaderContext.Provider value={async () => {}}>
       <RevealDepsContext.Provider value={{ timers, decode: async () => {}, animations: () => [] }}>
@@ -173,7 +159,7 @@ describe("finish bag", () => {
 });
 
 describe("boss chest opening", () => {
-  async function openChest(answers: (() => unknown)[]) {
+  async function openChest(answers: ScriptedFinishAnswer[]) {
     const opened = await bag({ bossChests: 2 }, { openBossChest: answers });
     await click(buttonNamed(opened.host, "Mở"));
     const view = () => document.querySelector<HTMLElement>(".boss-chest");

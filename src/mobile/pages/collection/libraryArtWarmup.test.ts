@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createManualTimers } from "../../platform/timers";
-import type { DecodableImage } from "../../ui/imageDecode";
+import { createImageDecoder, type DecodableImage } from "../../ui/imageDecode";
 import { createArtWarmup } from "./libraryArtWarmup";
 import type { LibraryTab } from "./libraryCards";
 
@@ -16,7 +16,7 @@ function setup(idle = false) {
   const warmup = createArtWarmup({
     timers,
     idle: idle ? (run, options) => idles.push({ run, timeout: options.timeout }) : null,
-    makeImage: () => {
+    decode: createImageDecoder(() => {
       const image: DecodableImage = {
         src: "",
         decoding: "auto",
@@ -26,7 +26,7 @@ function setup(idle = false) {
           ),
       };
       return image;
-    },
+    }).decode,
     list: (tab) => (tabs[tab] ?? []).map((id) => ({ card: { id } })),
     artworkUrl: (id) => (id === "X" ? undefined : `/art/${id}.webp`),
   });
@@ -52,7 +52,6 @@ describe("art warm-up", () => {
     for (const decode of decodes) decode.settle(true);
     await flush();
     expect(decodes.map((decode) => decode.src).slice(4)).toEqual(["/art/F.webp"]);
-    expect(warmup.kept()).toHaveLength(5);
   });
 
   it("warms deck art in an idle moment, skipping what an earlier call collected", async () => {

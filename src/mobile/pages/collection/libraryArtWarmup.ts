@@ -1,8 +1,8 @@
 // Idle-time decoding of the card art the library grid and the deck editor show first, so they scroll
-// without blank faces. Three decodes at most run at once; every picture is kept for the launch.
+// without blank faces. Three decodes at most run at once; the page's decoder keeps every picture.
 import { cardArtworkUrl } from "../../cards/cardArtwork";
 import { realTimers, type Timers } from "../../platform/timers";
-import type { DecodableImage } from "../../ui/imageDecode";
+import { decodeImage } from "../../ui/imageDecode";
 import { LIBRARY_TABS, type LibraryTab, libraryCardPool, libraryList, PICK_TABS } from "./libraryCards";
 
 const DECODE_CHAINS = 3;
@@ -10,7 +10,8 @@ const DECODE_CHAINS = 3;
 export interface ArtWarmupDeps {
   readonly idle?: ((callback: () => void, options: { timeout: number }) => void) | null;
   readonly timers?: Timers;
-  readonly makeImage?: (() => DecodableImage) | null;
+  /** Decodes a picture once for the launch and keeps it; settles on failure too. */
+  readonly decode?: (url: string) => Promise<void>;
   readonly list?: (tab: LibraryTab) => readonly { readonly card: { readonly id: string } }[];
   readonly artworkUrl?: (cardId: string) => string | undefined;
 }
@@ -25,8 +26,7 @@ function pageIdle(): ArtWarmupDeps["idle"] {
 export function createArtWarmup(deps: ArtWarmupDeps = {}) {
   const idle = deps.idle === undefined ? pageIdle() : deps.idle;
   const timers = deps.timers ?? realTimers;
-  const makeImage =
-    deps.makeImage === undefined ? (typeof Image === "function" ? () => new Image() : null) : deps.makeImage;
+  const decode = deps.decode ?? decodeImage;
   const list =
     deps.list ??
     ((tab: LibraryTab) => {
@@ -34,7 +34,6 @@ export function createArtWarmup(deps: ArtWarmupDeps = {}) {
       return libraryList(tab);
     });
   const artworkUrl = deps.artworkUrl ?? cardArtworkUrl;
-  const kept: DecodableImage[] = [];
   const queue: string[] = [];
   const deckUrls = new Set<string>();
   let chains = 0;
@@ -47,21 +46,11 @@ export function createArtWarmup(deps: ArtWarmupDeps = {}) {
 
   function nextDecode(): void {
     const url = queue.shift();
-    if (url === undefined || !makeImage) {
+    if (url === undefined) {
       chains -= 1;
       return;
     }
-    const image = makeImage();
-    image.decoding = "async";
-    image.src = url;
-    kept.push(image);
-    let decoding: Promise<void>;
-    try {
-      decoding = image.decode();
-    } catch (error) {
-      decoding = Promise.reject(error);
-    }
-    void decoding.catch(() => {}).then(nextDecode);
+    void decode(url).then(nextDecode);
   }
 
   function decodeAll(urls: readonly string[]): void {
@@ -108,7 +97,6 @@ export function createArtWarmup(deps: ArtWarmupDeps = {}) {
         decodeAll(urls);
       });
     },
-    kept: (): readonly DecodableImage[] => kept,
   };
 }
 

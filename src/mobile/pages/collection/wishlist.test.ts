@@ -1,11 +1,10 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { createAccountApi } from "../../net/accountApi";
-import { createApiClient } from "../../net/apiClient";
 import { createDebtStore } from "../../net/debtStore";
-import { createRequestRegistry } from "../../net/requestRegistry";
+import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { createMemoryStorage, createMemoryStore } from "../../platform/storage";
+import { createMemoryStorage } from "../../platform/storage";
 import { CORS } from "./testing/finishServer";
 import { createWishlistStore, readPhoneWishlist, wishlistKey } from "./wishlist";
 
@@ -58,14 +57,7 @@ function setup(phone?: string) {
   const storage = createMemoryStorage();
   if (phone !== undefined) storage.setItem(wishlistKey("p1"), phone);
   storage.setItem("velmora.other", "kept");
-  const client = createApiClient({
-    apiOrigin: () => server.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "k",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    track: createRequestRegistry().trackRequest,
-  });
+  const client = testApiClient(server);
   const store = createWishlistStore({
     api: createAccountApi(client.callApi, createDebtStore()),
     storage: () => storage,

@@ -2,10 +2,8 @@
 // wallet, finishes writes once per operation id (a repeat answers the first answer), and fails requests
 // as a test scripts: a status, a dropped connection, or an answer lost after the write was committed.
 import type { ServerResponse } from "node:http";
-import { createApiClient } from "../../../net/apiClient";
-import { createRequestRegistry } from "../../../net/requestRegistry";
+import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { createMemoryStore } from "../../../platform/storage";
 
 export const CORS = {
   "access-control-allow-origin": "*",
@@ -284,15 +282,7 @@ export function serveFinishesDuringFile() {
   const server = serveDuringFile((request, response) =>
     answerFinishRequest(holder.service, request, response),
   );
-  const client = () =>
-    createApiClient({
-      apiOrigin: () => server.origin,
-      storage: createMemoryStore(),
-      sessionKey: () => "k",
-      webClientHeaders: {},
-      extraHeaders: () => ({}),
-      track: createRequestRegistry().trackRequest,
-    });
+  const client = () => testApiClient(server);
   return {
     holder,
     server,
