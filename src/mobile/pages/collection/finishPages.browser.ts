@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { answerFinishRequest, CORS, type FinishService, freshFinishService } from "./testing/finishServer";
@@ -9,8 +9,6 @@ import { answerFinishRequest, CORS, type FinishService, freshFinishService } fro
 // service on 127.0.0.1 that keeps a wallet; the rest of the app gets empty answers.
 
 const browser = browserSession();
-const API = "https://drivask.invalid";
-const SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 const SERVED = [
   "/api/community/finish",
   "/api/community/shop",
@@ -27,29 +25,10 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   else json(response, 200, {}, CORS);
 });
 
-async function openApp(route: string, prepare: (service: FinishService) => void = () => {}) {
+function openApp(route: string, prepare: (service: FinishService) => void = () => {}) {
   holder.service = freshFinishService();
   prepare(holder.service);
-  const opened = await browser.open("/blank", {
-    replace: {
-      "/blank": { body: "<!doctype html><title>blank</title>", headers: { "content-type": "text/html" } },
-    },
-    initScript: `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, "tok");`,
-  });
-  await forwardApi(opened.page);
-  await opened.page.goto(`${browser.baseUrl}/${route}`);
-  return opened;
-}
-
-async function forwardApi(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.origin === API,
-    async (route) => {
-      const address = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
-      await route.fulfill({ response });
-    },
-  );
+  return openAppOnServer(browser, server, route, { token: "tok" });
 }
 
 describe("finish screens in the browser", () => {
