@@ -8,30 +8,30 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   check: "M5 12.5l4.5 4.5L19 7.5",
   close: "M6 6l12 12M18 6 6 18",
   crown: "M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z",
-  flag: "M5 21V4m0 0h11l-2 4 2 4H5",
   "friend-add": "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 10a7 7 0 0 1 14 0M19 8v6m-3-3h6",
   lock: "M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 7 0V11",
   gift: "M4 11h16v10H4zM3 7h18v4H3zm9 0v14M12 7S10.5 3 8 3.5 7.5 7 12 7zm0 0s1.5-4 4-3.5S16.5 7 12 7z",
   refresh: "M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7",
   shield: "M12 3l8 3v6c0 4.5-3.4 8.1-8 9-4.6-.9-8-4.5-8-9V6l8-3z",
-  sound: "M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6m2.5-8.5a7.5 7.5 0 0 1 0 11",
-  "sound-off": "M4 9h4l5-4v14l-5-4H4zM17 9l5 6m0-6-5 6",
-  speed: "M4 6l8 6-8 6zM12 6l8 6-8 6z",
   star: "M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9L12 3z",
   xp: "M12 2l2.5 6.5L21 9l-5 4.5L17.5 21 12 17l-5.5 4L8 13.5 3 9l6.5-.5L12 2z",
 };
 
-/** A named icon of the icon set, drawn as a square glyph; decorative, so hidden from assistive technology. */
+/**
+ * A named icon of the icon set, drawn as a square glyph; decorative, so hidden from assistive technology.
+ * A screen with icons of its own passes their outline as `path`, so the set the first screen loads stays small.
+ */
 export function Icon({
   name,
   size = 16,
   strokeWidth = 2,
+  path = ICON_PATHS[name],
 }: {
   readonly name: string;
   readonly size?: number;
   readonly strokeWidth?: number;
+  readonly path?: string | undefined;
 }): ReactNode {
-  const path = ICON_PATHS[name];
   return (
     <svg
       className={`icon icon-${name}`}

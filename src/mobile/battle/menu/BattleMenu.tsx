@@ -9,6 +9,18 @@ import { Icon } from "../../ui/Icon";
 import { type MatchLeaveGuard, matchLeaveGuard, useMatchLeaveAsk } from "../../web/matchLeaveGuard";
 import "./battleMenu.css";
 
+/** The menu's own icons, in the icon set's 24 by 24 outline style. */
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  flag: "M5 21V4m0 0h11l-2 4 2 4H5",
+  sound: "M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6m2.5-8.5a7.5 7.5 0 0 1 0 11",
+  "sound-off": "M4 9h4l5-4v14l-5-4H4zM17 9l5 6m0-6-5 6",
+  speed: "M4 6l8 6-8 6zM12 6l8 6-8 6z",
+};
+
+function MenuIcon({ name }: { readonly name: string }): ReactNode {
+  return <Icon name={name} size={20} path={MENU_ICONS[name]} />;
+}
+
 export interface BattleMenuRow {
   readonly label: string;
   readonly run: () => void;
@@ -104,7 +116,7 @@ export function MobileBattleMenu(props: MobileBattleMenuProps): ReactNode {
             aria-checked={!muted}
             onClick={() => setSoundOn(muted)}
           >
-            <Icon name={muted ? "sound-off" : "sound"} size={20} />
+            <MenuIcon name={muted ? "sound-off" : "sound"} />
             <span className="battle-menu-row-text">
               {t(muted ? "settings.soundOn" : "settings.soundOff")}
             </span>
@@ -116,13 +128,13 @@ export function MobileBattleMenu(props: MobileBattleMenuProps): ReactNode {
               className="battle-menu-row is-surrender"
               onClick={() => setConfirming(true)}
             >
-              <Icon name="flag" size={20} />
+              <MenuIcon name="flag" />
               <span className="battle-menu-row-text">{t("live.surrender")}</span>
             </button>
           ) : null}
           {extra.map((row) => (
             <button key={row.label} type="button" className="battle-menu-row" onClick={row.run}>
-              <Icon name={row.icon ?? "speed"} size={20} />
+              <MenuIcon name={row.icon ?? "speed"} />
               <span className="battle-menu-row-text">{row.label}</span>
             </button>
           ))}
