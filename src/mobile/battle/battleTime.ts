@@ -27,15 +27,6 @@ export function useBattleTime(): BattleTime {
   return useContext(BattleTimeContext);
 }
 
-/** The soonest a countdown redraws. */
-export const MIN_WAKE_MS = 16;
-
-/** How long until the shown whole seconds of a running countdown change: the rest of the current second. */
-export function nextSecondDelay(remainingMs: number): number {
-  const rest = remainingMs % 1000;
-  return Math.max(MIN_WAKE_MS, rest === 0 ? 1000 : rest);
-}
-
 /**
  * Re-renders the component once after `delayMs` (nothing when null). Every render arms the wake anew, so a
  * component that keeps asking keeps ticking and one that stops asking stops.

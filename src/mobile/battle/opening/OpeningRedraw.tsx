@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { useLocalization } from "../../localization/localizationContext";
 import { BattlePopupSurface } from "../BattlePopupSurface";
-import { nextSecondDelay, useBattleTime, useWake } from "../battleTime";
+import { useBattleTime, useWake } from "../battleTime";
+import { nextSecondDelay } from "../countdown";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 
 export interface RedrawClock {
