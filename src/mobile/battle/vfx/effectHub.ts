@@ -47,6 +47,7 @@ export interface EffectModule {
   readonly playResultParticles?: (...args: never[]) => unknown;
   readonly playFireworkVfx?: (...args: never[]) => unknown;
   readonly waitingActionArtReady?: () => boolean;
+  readonly holdWaitingActionArt?: () => () => void;
 }
 
 export type FaceLookup = (cardId: string) => FaceRecord | undefined;

@@ -16,4 +16,5 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export { VfxStage } from "./vfxStage";
+export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";
