@@ -47,6 +47,34 @@ describe("battle kit in the browser", () => {
     expect(errors).toEqual([]);
   });
 
+  it("runs the opening over a real board from the intro to done", async () => {
+    const { page, errors } = await browser.open(`${PAGE}?scene=opening`, { viewport: VIEWPORT });
+    await page.waitForSelector(".live-board");
+    await page.waitForSelector("[data-step='intro:arena'] .mobile-intro");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-intro"));
+    await page.click(".mobile-intro");
+    await page.waitForSelector("[data-step=start] .battle-interstitial-label");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-start"));
+    await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
+    await page.click("[data-rps-pick=paper]");
+    await page.waitForSelector("[data-rps-pick=paper].is-picked");
+    await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-reveal"));
+    // The winner chooses the turn.
+    await page.waitForSelector("[data-rps-phase=turn] [data-rps-turn=first]:not([disabled])", {
+      timeout: 5000,
+    });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-turn"));
+    await page.click("[data-rps-turn=first]");
+    await page.waitForSelector("[data-step=result] .battle-interstitial-label", { timeout: 8000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-result"));
+    await page.waitForSelector("[data-step=done]", { timeout: 8000 });
+    expect(await page.$(".mobile-opening, .mobile-intro")).toBeNull();
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-done"));
+    expect(errors).toEqual([]);
+  });
+
   it("draws the clocks with the alarm, the HUD buttons, the prompt, the waiting actions and the menu", async () => {
     const { page, errors } = await browser.open(`${PAGE}?scene=widgets`, { viewport: VIEWPORT });
     await page.waitForSelector(".battle-menu-panel");

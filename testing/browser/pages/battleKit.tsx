@@ -4,13 +4,20 @@ import { type CSSProperties, type ReactNode, StrictMode, useEffect, useState } f
 import { createRoot } from "react-dom/client";
 import type { ActionClock } from "../../../src/application/match/matchSnapshot";
 import { createMobileAiBootstrap } from "../../../src/application/match/practice/matchBootstrap";
+import { createPracticeMatchRuntime } from "../../../src/application/match/practice/practiceRuntime";
 import { battleBurstPictures, preloadBattleResources } from "../../../src/mobile/battle/battlePreload";
+import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { ActionClockAlarm, MobileActionClock } from "../../../src/mobile/battle/clock/ActionClock";
 import { OpponentOfflinePill } from "../../../src/mobile/battle/frame/battleFrame";
 import { MobileIconButton } from "../../../src/mobile/battle/hud/MobileIconButton";
+import { introStyleVars } from "../../../src/mobile/battle/introCues";
+import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
+import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { LoadingScreen } from "../../../src/mobile/battle/LoadingScreen";
 import { MobileBattleMenu } from "../../../src/mobile/battle/menu/BattleMenu";
+import { MatchOpening } from "../../../src/mobile/battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../../src/mobile/battle/opening/openingPictures";
+import { type ArenaPack, currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
 import { EffectTargetPrompt, PaymentOverlay } from "../../../src/mobile/battle/prompts/BattlePrompts";
 import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActionEffects";
 import {
@@ -18,6 +25,7 @@ import {
   WaitingActionChannelProvider,
   WaitingActionSlots,
 } from "../../../src/mobile/battle/waiting/WaitingActions";
+import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
 
@@ -73,6 +81,48 @@ function LoadingScene(): ReactNode {
     return () => control.abort(new Error("left"));
   }, []);
   return <LoadingScreen percent={percent} meta="Trận luyện tập" />;
+}
+
+/** The opening over a real board: a practice match against the computer, its own first-player channel. */
+function OpeningScene(): ReactNode {
+  const [match] = useState(() => {
+    const bootstrap = createMobileAiBootstrap("battle-kit-opening");
+    const runtime = createPracticeMatchRuntime(bootstrap, { opening: "rps", rpsRandomInt: () => 0 });
+    return { bootstrap, runtime };
+  });
+  const [step, setStep] = useState("none");
+  const [pack, setPack] = useState<ArenaPack | null>(null);
+  useEffect(() => {
+    void loadArenaPack(currentArenaId()).then(setPack);
+  }, []);
+  // The match lives as long as the page: a strict-mode remount must not end it.
+  useEffect(() => {
+    const end = () => match.runtime.dispose();
+    window.addEventListener("pagehide", end);
+    return () => window.removeEventListener("pagehide", end);
+  }, [match]);
+  if (!pack) return null;
+  const view = projectBattleView(
+    match.runtime.snapshot().state,
+    match.bootstrap.humanId,
+    DEFAULT_LANGUAGE_PACK,
+  );
+  const intro = step.startsWith("intro:") ? `intro-${step.slice(6)}` : "";
+  return (
+    <div data-step={step} style={{ position: "fixed", inset: 0 }}>
+      <LiveScreen pack={pack} screenClassName={intro} style={introStyleVars() as CSSProperties}>
+        <LiveBoard view={view} pack={pack} onSelect={() => {}} locked className={intro} />
+        {step === "done" ? null : (
+          <MatchOpening
+            bootstrap={match.bootstrap}
+            pack={pack}
+            {...(match.runtime.rps ? { rps: match.runtime.rps } : {})}
+            onStep={(next) => setStep(next.kind === "intro" ? `intro:${next.stage}` : next.kind)}
+          />
+        )}
+      </LiveScreen>
+    </div>
+  );
 }
 
 const now = () => Date.now();
@@ -166,6 +216,8 @@ installBackButtonHandlers();
 const root = document.getElementById("root") as HTMLElement;
 createRoot(root).render(
   <StrictMode>
-    <LocalizationProvider>{scene === "loading" ? <LoadingScene /> : <WidgetsScene />}</LocalizationProvider>
+    <LocalizationProvider>
+      {scene === "loading" ? <LoadingScene /> : scene === "opening" ? <OpeningScene /> : <WidgetsScene />}
+    </LocalizationProvider>
   </StrictMode>,
 );

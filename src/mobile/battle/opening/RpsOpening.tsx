@@ -145,7 +145,8 @@ export function RpsOpening({
     round ? picks.get(round.round) : undefined,
     round ? channel.pending?.(round.round) : undefined,
   );
-  const locked = pick !== undefined || phase !== "choose";
+  // Before the channel has opened a round there is nothing to pick for.
+  const locked = !round || pick !== undefined || phase !== "choose";
   const choose = (hand: RpsHand) => {
     if (spectator || locked || !round) return;
     setPicks(new Map(picks).set(round.round, hand));
