@@ -20,6 +20,7 @@ import { DiceOpeningStage } from "./DiceOpening";
 import { createOpeningTimeline, type OpeningStep, type OpeningTimeline } from "./openingTimeline";
 import { goesFirstLabelKey, type OpeningViewChannel, useOpeningView } from "./openingView";
 import { type OpeningLabels, RpsOpening, TurnChoiceOpening } from "./RpsOpening";
+import "./introStages.css";
 import "./opening.css";
 
 /** What the opening reads of a match's start record. */
