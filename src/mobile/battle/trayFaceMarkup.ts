@@ -1,0 +1,3 @@
+export function trayFaceMarkup(html: string): { readonly __html: string } {
+  return { __html: html };
+}
