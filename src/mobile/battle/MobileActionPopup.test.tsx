@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderKit, unmountAll } from "../ui/testing/renderKit";
+import { useControlTheme } from "./controlThemeSource";
+import { MobileActionPopup } from "./MobileActionPopup";
+
+afterEach(unmountAll);
+
+function Theme({ see }: { readonly see: (theme: ReturnType<typeof useControlTheme>) => void }) {
+  see(useControlTheme());
+  return null;
+}
+
+describe("the card action popup", () => {
+  it("shows each action's picture for its state and runs only enabled buttons", () => {
+    let theme: ReturnType<typeof useControlTheme> | undefined;
+    renderKit(<Theme see={(seen) => (theme = seen)} />);
+    const summon = vi.fn();
+    const flip = vi.fn();
+    const { host } = renderKit(
+      <div className="live-board">
+        <MobileActionPopup
+          anchorId="gone"
+          label="Điều khiển"
+          pickIds=""
+          actions={[
+            { key: "summon", art: "summon", label: "Triệu Hồi", ready: true, disabled: false, run: summon },
+            { key: "flip", art: "flip", label: "Lật Bài", disabled: true, run: flip },
+            { key: "set", art: "set", label: "Úp Bài", pressed: true, run: () => {} },
+            { key: "discardEnvironment", label: "Bỏ Môi Trường", run: () => {} },
+          ]}
+        />
+      </div>,
+    );
+    const popup = host.querySelector(".live-action-popup.live-popup-surface") as HTMLElement;
+    expect(popup.getAttribute("aria-label")).toBe("Điều khiển");
+    // The anchor card is not on the board: the popup keeps its place in the layout but does not show.
+    expect(popup.style.visibility).toBe("hidden");
+    const button = (key: string) => popup.querySelector(`[data-action='${key}']`) as HTMLButtonElement;
+    expect(button("summon").className).toBe("live-action-button is-normal is-ready");
+    expect(button("flip").className).toBe("live-action-button is-disabled");
+    expect(button("flip").querySelector("img")?.getAttribute("src")).toBe(theme?.actionButtons.flip.disabled);
+    expect(button("set").querySelector("img")?.getAttribute("src")).toBe(theme?.actionButtons.set.pressed);
+    expect(button("discardEnvironment").className).toContain("is-text");
+    act(() => button("flip").click());
+    act(() => button("summon").click());
+    expect(flip).not.toHaveBeenCalled();
+    expect(summon).toHaveBeenCalledTimes(1);
+  });
+});
