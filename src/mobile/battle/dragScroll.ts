@@ -57,21 +57,18 @@ export function attachDragScroll(rail: HTMLElement): () => void {
   };
   const dragStart = (event: DragEvent) => event.preventDefault();
 
-  rail.addEventListener("wheel", wheel, { passive: false });
-  rail.addEventListener("pointerdown", down);
-  rail.addEventListener("pointermove", move);
-  rail.addEventListener("pointerup", up);
-  rail.addEventListener("pointercancel", up);
-  rail.addEventListener("click", click, true);
-  rail.addEventListener("dragstart", dragStart);
+  const listeners: [string, EventListener, AddEventListenerOptions | boolean | undefined][] = [
+    ["wheel", wheel as EventListener, { passive: false }],
+    ["pointerdown", down as EventListener, undefined],
+    ["pointermove", move as EventListener, undefined],
+    ["pointerup", up as EventListener, undefined],
+    ["pointercancel", up as EventListener, undefined],
+    ["click", click as EventListener, true],
+    ["dragstart", dragStart as EventListener, undefined],
+  ];
+  for (const [type, listener, options] of listeners) rail.addEventListener(type, listener, options);
   return () => {
-    rail.removeEventListener("wheel", wheel);
-    rail.removeEventListener("pointerdown", down);
-    rail.removeEventListener("pointermove", move);
-    rail.removeEventListener("pointerup", up);
-    rail.removeEventListener("pointercancel", up);
-    rail.removeEventListener("click", click, true);
-    rail.removeEventListener("dragstart", dragStart);
+    for (const [type, listener, options] of listeners) rail.removeEventListener(type, listener, options);
     if (clearMark !== undefined) clearTimeout(clearMark);
     rail.classList.remove("is-dragging");
   };

@@ -157,6 +157,18 @@ const PURPOSE_BY_RESOLUTION: Readonly<Record<string, string>> = {
   MOVE_DECK_CARD_TO_HAND: "SEARCH_TO_HAND",
 };
 
+/** Every open mode closed: what a dismiss and the end of the viewer's turn both do. */
+const CLEARED_MODES = {
+  attackerId: null,
+  actionCardId: null,
+  multi: null,
+  deployment: null,
+  activeEffect: null,
+  supportChoiceId: null,
+  supportTarget: null,
+  fuelled: null,
+} as const satisfies Partial<InteractionState>;
+
 function turnKey(view: InteractionView): string {
   return `${view.state.turnNumber}|${view.state.phase}|${view.state.activePlayerId}`;
 }
@@ -219,18 +231,7 @@ function createInteractionCore(
     const v = view();
     if (!dismissible(v)) return;
     cancelOwnCost(v, false);
-    update({
-      deployment: null,
-      attackerId: null,
-      actionCardId: null,
-      multi: null,
-      supportChoiceId: null,
-      supportTarget: null,
-      fuelled: null,
-      activeEffect: null,
-      selectedId: null,
-      generation: own.generation + 1,
-    });
+    update({ ...CLEARED_MODES, selectedId: null, generation: own.generation + 1 });
   };
 
   const cancelAndSelect = (id: string) => {
@@ -307,6 +308,20 @@ function createInteractionCore(
     );
   };
 
+  const sendSummon = (
+    v: InteractionView,
+    id: string,
+    slot: number,
+    material: { readonly tributeInstanceIds: readonly string[]; readonly giftInstanceId?: string },
+  ) =>
+    sendCommand(
+      { type: "summon", playerId: v.activePlayerId, cardInstanceId: id, targetSlot: slot, ...material },
+      () => {
+        update({ deployment: null });
+        settle(null);
+      },
+    );
+
   const runSummon = () => {
     const v = view();
     const input = readInput();
@@ -337,19 +352,7 @@ function createInteractionCore(
       .find((entry) => sameSet(entry.tributeIds, picks));
     const slot = option?.targetSlots[0];
     if (!option || slot === undefined) return;
-    sendCommand(
-      {
-        type: "summon",
-        playerId: v.activePlayerId,
-        cardInstanceId: id,
-        targetSlot: slot,
-        tributeInstanceIds: option.tributeIds,
-      },
-      () => {
-        update({ deployment: null });
-        settle(null);
-      },
-    );
+    sendSummon(v, id, slot, { tributeInstanceIds: option.tributeIds });
   };
 
   const runSpecialGift = () => {
@@ -364,20 +367,7 @@ function createInteractionCore(
     const option = v.giftOptions.find((entry) => sameSet(materialOf(entry), pick.tributeIds));
     const slot = option?.targetSlots[0];
     if (!option || slot === undefined) return;
-    sendCommand(
-      {
-        type: "summon",
-        playerId: v.activePlayerId,
-        cardInstanceId: id,
-        targetSlot: slot,
-        tributeInstanceIds: [],
-        giftInstanceId: option.giftId,
-      },
-      () => {
-        update({ deployment: null });
-        settle(null);
-      },
-    );
+    sendSummon(v, id, slot, { tributeInstanceIds: [], giftInstanceId: option.giftId });
   };
 
   const runSet = () => {
@@ -895,14 +885,7 @@ function createInteractionCore(
     const patch: { -readonly [K in keyof InteractionState]?: InteractionState[K] } = {};
     if (before.localLive && !now.localLive) {
       Object.assign(patch, {
-        attackerId: null,
-        actionCardId: null,
-        multi: null,
-        deployment: null,
-        activeEffect: null,
-        supportChoiceId: null,
-        supportTarget: null,
-        fuelled: null,
+        ...CLEARED_MODES,
         discardSelectionIds: [],
         selectedId: null,
         heldTurnPress: null,
