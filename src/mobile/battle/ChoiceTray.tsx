@@ -5,9 +5,9 @@ import type { CardView } from "../../application/presentationPlan/cardViews";
 import { cardFrameProps } from "../cards/cardFrames";
 import { useLocalization } from "../localization/localizationContext";
 import { usePopupBackHandler } from "../ui/backButton";
+import { cachedCardMarkup } from "./cardMarkupCache";
 import { attachDragScroll } from "./dragScroll";
 import { cardCloneFaceHtml } from "./packs/cardCloneFace";
-import { trayFaceMarkup } from "./trayFaceMarkup";
 import "./battleControls.css";
 
 export interface TrayAction {
@@ -58,7 +58,7 @@ function TrayCard({
         className={`m-card-face m-card-hand card-type-${card.visualType.toLowerCase()}${frame.className}`}
         style={frame.style}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the face markup escapes every card text it writes
-        dangerouslySetInnerHTML={trayFaceMarkup(cardCloneFaceHtml(card))}
+        dangerouslySetInnerHTML={cachedCardMarkup(cardCloneFaceHtml(card))}
       />
     </button>
   );

@@ -2,19 +2,19 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
-import { useControlTheme } from "./controlThemeSource";
+import { useArenaPack } from "./LiveScreen";
 import { MobileActionPopup } from "./MobileActionPopup";
 
 afterEach(unmountAll);
 
-function Theme({ see }: { readonly see: (theme: ReturnType<typeof useControlTheme>) => void }) {
-  see(useControlTheme());
+function Theme({ see }: { readonly see: (theme: ReturnType<typeof useArenaPack>) => void }) {
+  see(useArenaPack());
   return null;
 }
 
 describe("the card action popup", () => {
   it("shows each action's picture for its state and runs only enabled buttons", () => {
-    let theme: ReturnType<typeof useControlTheme> | undefined;
+    let theme: ReturnType<typeof useArenaPack> | undefined;
     renderKit(<Theme see={(seen) => (theme = seen)} />);
     const summon = vi.fn();
     const flip = vi.fn();

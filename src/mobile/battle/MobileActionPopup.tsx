@@ -1,14 +1,14 @@
 // The card action popup: a line of round picture buttons beside the card in focus, above it or below it when the
 // card stands high on the board, and packed inline when it would cover a card the player still has to choose.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useControlTheme } from "./controlThemeSource";
 import type { PopupAction } from "./interaction/useBoardInteraction";
+import { useArenaPack } from "./LiveScreen";
 import "./battleControls.css";
 
 type ButtonState = "disabled" | "pressed" | "normal";
 
 export function ActionButton({ action }: { readonly action: PopupAction }): ReactNode {
-  const theme = useControlTheme();
+  const theme = useArenaPack();
   const [down, setDown] = useState(false);
   const disabled = action.disabled === true;
   const state: ButtonState = disabled ? "disabled" : down || action.pressed ? "pressed" : "normal";

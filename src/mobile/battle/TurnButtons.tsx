@@ -3,8 +3,9 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { TURN_PHASES } from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
-import { type PercentBox, percentBoxStyle } from "./boardStyles";
-import { useControlTheme } from "./controlThemeSource";
+import type { BoardRect } from "./boardLayout";
+import { percentBoxStyle } from "./boardStyles";
+import { useArenaPack } from "./LiveScreen";
 import type { TurnButtonKind } from "./packs/controlTheme";
 import "./battleControls.css";
 
@@ -26,7 +27,7 @@ export interface TurnButtonProps {
 }
 
 export function TurnButton({ kind, label, action, lit }: TurnButtonProps): ReactNode {
-  const art = useControlTheme().turnButtons[kind];
+  const art = useArenaPack().turnButtons[kind];
   const [down, setDown] = useState(false);
   const pressedAt = useRef(0);
   const pendingRelease = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -92,7 +93,7 @@ export function TurnButton({ kind, label, action, lit }: TurnButtonProps): React
 }
 
 export interface TurnButtonsProps {
-  readonly rect: PercentBox;
+  readonly rect: BoardRect;
   readonly nextPhase: TurnAction;
   readonly endTurn: TurnAction;
   readonly lit?: boolean;
@@ -136,7 +137,7 @@ export function TurnButtons({
 }
 
 export interface MobilePhaseRailProps {
-  readonly rect: PercentBox;
+  readonly rect: BoardRect;
   readonly phase: string;
   readonly order: number;
 }
@@ -168,7 +169,7 @@ function PhaseRail({ rect, phase, order }: MobilePhaseRailProps): ReactNode {
   );
 }
 
-const sameRect = (left: PercentBox, right: PercentBox) =>
+const sameRect = (left: BoardRect, right: BoardRect) =>
   left === right ||
   (left.x === right.x && left.y === right.y && left.width === right.width && left.height === right.height);
 
