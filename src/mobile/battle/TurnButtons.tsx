@@ -87,7 +87,6 @@ export function TurnButton({ kind, label, action, lit }: TurnButtonProps): React
           decoding="async"
         />
       ))}
-      <span className="live-turn-label">{label}</span>
     </button>
   );
 }
