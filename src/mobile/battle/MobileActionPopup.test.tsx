@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { useArenaPack } from "./LiveScreen";
-import { MobileActionPopup } from "./MobileActionPopup";
+import { MobileActionPopup, popupPlacement } from "./MobileActionPopup";
 
 afterEach(unmountAll);
 
@@ -47,5 +47,35 @@ describe("the card action popup", () => {
     act(() => button("summon").click());
     expect(flip).not.toHaveBeenCalled();
     expect(summon).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the popup's place", () => {
+  const board = { left: 0, top: 0, width: 1000, height: 450 };
+  const card = (left: number, top: number) => ({ left, top, width: 80, height: 110, bottom: top + 110 });
+
+  it.each([
+    [
+      "a card low on the board: above its top edge",
+      card(460, 300),
+      { x: 50, y: (300 / 450) * 100, below: false },
+    ],
+    [
+      "a card in the top part: below its bottom edge",
+      card(460, 60),
+      { x: 50, y: (170 / 450) * 100, below: true },
+    ],
+    ["a card at the left edge: centred at 12%", card(0, 300), { x: 12, y: (300 / 450) * 100, below: false }],
+    [
+      "a card at the right edge: centred at 88%",
+      card(940, 300),
+      { x: 88, y: (300 / 450) * 100, below: false },
+    ],
+  ])("%s", (_name, box, placement) => {
+    expect(popupPlacement(box, board)).toEqual(placement);
+  });
+
+  it("has no place on a board without size", () => {
+    expect(popupPlacement(card(0, 0), { ...board, width: 0 })).toBeNull();
   });
 });

@@ -93,21 +93,19 @@ const INLINE_GAP_PERCENT = 0.5;
 /** A card whose top lies in this top share of the board gets the popup below it. */
 const TOP_SHARE = 0.3;
 
-interface Placement {
+export interface Placement {
+  /** The popup's centre, in percent of the board's width. */
   readonly x: number;
+  /** The anchor line, in percent of the board's height. */
   readonly y: number;
   readonly below: boolean;
 }
 
-function cardIn(board: Element, id: string): HTMLElement | null {
-  return board.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(id)}"]`);
-}
-
-function place(board: Element, anchorId: string): Placement | null {
-  const card = cardIn(board, anchorId);
-  if (!card) return null;
-  const box = liftedCardBox(card);
-  const frame = board.getBoundingClientRect();
+/** Where the popup stands for a card box on a board box (both in screen pixels). */
+export function popupPlacement(
+  box: CardBox,
+  frame: { readonly left: number; readonly top: number; readonly width: number; readonly height: number },
+): Placement | null {
   if (frame.width === 0 || frame.height === 0) return null;
   const below = box.top - frame.top < frame.height * TOP_SHARE;
   const centre = ((box.left + box.width / 2 - frame.left) / frame.width) * 100;
@@ -116,6 +114,15 @@ function place(board: Element, anchorId: string): Placement | null {
     y: (((below ? box.bottom : box.top) - frame.top) / frame.height) * 100,
     below,
   };
+}
+
+function cardIn(board: Element, id: string): HTMLElement | null {
+  return board.querySelector<HTMLElement>(`[data-card-id="${CSS.escape(id)}"]`);
+}
+
+function place(board: Element, anchorId: string): Placement | null {
+  const card = cardIn(board, anchorId);
+  return card ? popupPlacement(liftedCardBox(card), board.getBoundingClientRect()) : null;
 }
 
 function overlaps(

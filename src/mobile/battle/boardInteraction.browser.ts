@@ -51,6 +51,7 @@ describe("the board interaction on the live board", () => {
     await page.waitForFunction(() =>
       document.querySelector('.live-action-popup [data-action="summon"]')?.textContent?.includes("(0/1)"),
     );
+    expect(await page.locator(".live-action-popup").getAttribute("class")).not.toContain("is-inline");
     await page.click(card("a"));
     await page.waitForFunction(() =>
       document.querySelector('.live-action-popup [data-action="summon"]')?.textContent?.includes("(1/1)"),

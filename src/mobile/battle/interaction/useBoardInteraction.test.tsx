@@ -447,6 +447,71 @@ describe.each([
     });
   });
 
+  it("answers a flip's field target choice with a tap once its prompt is confirmed", () => {
+    const state = buildMatch({
+      players: [
+        { turn: 2, monsters: [{ def: "M-002", id: "flipper", down: true, enteredFieldOnPersonalTurn: 1 }] },
+        {
+          monsters: [
+            { def: FILLER, id: "x" },
+            { def: FILLER, id: "y" },
+          ],
+        },
+      ],
+    });
+    const table = open(state);
+    table.tap("flipper");
+    table.press("flip");
+    expect(table.now().effectDescriptor).toMatchObject({
+      sourceId: "flipper",
+      stage: "prompt",
+      targetSurface: "FIELD",
+    });
+    table.tap("x");
+    expect(table.sent).toHaveLength(1);
+    table.run((board) => board.confirmEffectPrompt());
+    expect(table.now().marked).toEqual(new Set(["x", "y"]));
+    table.tap("y");
+    expect(commandsOf(table.accepted).at(-1)).toEqual({
+      type: "flip",
+      playerId: P1,
+      monsterInstanceId: "flipper",
+      triggeredEffectTargetInstanceIds: ["y"],
+    });
+  });
+
+  it("collects a multi-target choice's field picks and sends them in the choice's order", () => {
+    const state = buildMatch({
+      players: [
+        { turn: 2, hand: ["A-041"] },
+        {
+          monsters: [
+            { def: FILLER, id: "a" },
+            { def: FILLER, id: "b" },
+            { def: FILLER, id: "c" },
+          ],
+        },
+      ],
+    });
+    const table = open(state);
+    table.tap("p1:card:0");
+    table.press("activate");
+    table.run((board) => board.confirmEffectPrompt());
+    expect(table.now().effectFieldPick).toEqual({ picked: 0, total: 2, ready: false });
+    table.tap("c", "a", "b");
+    expect(table.now().effectFieldPicks).toEqual(["c", "a"]);
+    expect(table.now().effectFieldPick).toEqual({ picked: 2, total: 2, ready: true });
+    expect(table.now().lifted).toEqual(new Set(["c", "a"]));
+    table.run((board) => board.confirmEffectTargets());
+    expect(commandsOf(table.accepted).at(-1)).toEqual({
+      type: "resolveSummonEffectChoice",
+      playerId: P1,
+      sourceMonsterInstanceId: "p1:card:0",
+      targetMonsterInstanceId: "a",
+      targetMonsterInstanceIds: ["a", "c"],
+    });
+  });
+
   it("only inspects in the opponent's turn, and never the opponent's face-down cards", () => {
     const state = buildMatch({
       active: 1,
