@@ -78,6 +78,43 @@ describe.each([
     expect(table.now().deployment).toBeNull();
   });
 
+  it("counts two tribute points, replaces the oldest of three picks, and keeps the picks when refused", () => {
+    const state = buildMatch({
+      players: [
+        {
+          turn: 2,
+          energy: 40,
+          hand: ["M-033"],
+          monsters: [
+            { def: FILLER, id: "a" },
+            { def: FILLER, id: "b" },
+            { def: FILLER, id: "c" },
+          ],
+        },
+        {},
+      ],
+    });
+    const table = open(state);
+    const id = hand(state, 0);
+    table.tap(id);
+    table.press("summon");
+    expect(table.action("summon")?.label).toBe("summon (0/2)");
+    table.tap("a");
+    expect(table.action("summon")).toMatchObject({ label: "summon (1/2)", disabled: true });
+    table.tap("b");
+    expect(table.action("summon")).toMatchObject({ label: "summon (2/2)", disabled: false });
+    table.tap("c");
+    expect(table.now().tributePicks).toEqual(new Set(["b", "c"]));
+    table.refuse = true;
+    table.press("summon");
+    expect(table.now().deployment).toEqual({ cardId: id, picked: 2, ready: true });
+    table.refuse = false;
+    table.press("summon");
+    expect(commandsOf(table.accepted)).toEqual([
+      { type: "summon", playerId: P1, cardInstanceId: id, targetSlot: 1, tributeInstanceIds: ["b", "c"] },
+    ]);
+  });
+
   it("sets a monster and an action card into their first slots", () => {
     const state = buildMatch({ players: [{ turn: 2, hand: [FILLER, "A-019"] }, {}] });
     const table = open(state);
