@@ -25,6 +25,21 @@ describe("effect signals", () => {
     effectFadeTracker.note(new Promise(() => {}));
     expect(effectFadeTracker.fading).toBe(true);
     expect(await settlesAt(() => effectFadeTracker.settled())).toBe(3000);
+    expect(effectFadeTracker.fading).toBe(false);
+  });
+
+  it("waits for fades noted while it waits", async () => {
+    let endFirst = () => {};
+    let endSecond = () => {};
+    effectFadeTracker.note(new Promise<void>((resolve) => (endFirst = resolve)));
+    const settled = settlesAt(() => effectFadeTracker.settled());
+    setTimeout(() => {
+      effectFadeTracker.note(new Promise<void>((resolve) => (endSecond = resolve)));
+      endFirst();
+    }, 100);
+    setTimeout(() => endSecond(), 500);
+    expect(await settled).toBe(500);
+    expect(await settlesAt(() => effectFadeTracker.settled())).toBe(0);
   });
 
   it("tells the one damage listener of hits, ignores its failures, and a stale remover keeps the newer listener", () => {
