@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFlightClone, createShowcaseClone, guardSlotArrivals } from "./cardClones";
+import { cardView } from "./testing/cardViews";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 
 let animations: FakeAnimations;
@@ -18,7 +19,7 @@ function board(): { canvas: HTMLCanvasElement; slot: HTMLElement; source: HTMLEl
 }
 
 const box = { x: 10, y: 20, width: 60, height: 82 };
-const face = { code: "A-001", visualType: "ACTION" as const, playCost: 1, rank: null, counter: null };
+const face = cardView({ code: "A-001", type: "ACTION", visualType: "ACTION", playCost: 1, rank: null });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,11 +3,9 @@
 // it. A clone is always an addition: the board's own element is never moved by it.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../../cards/cardBack";
-import type { CardFaceView } from "../../cards/cardFace";
 import { type FinishLook, finishClassNames } from "../../cards/finishLooks";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 import { slotCardRect } from "./boardElements";
-import type { StageFaceView } from "./cardFacePainter";
 import { effectLayerHost } from "./effectLayerHost";
 import { CAST_LAYERS, type CastRecord } from "./finishLookups";
 import { afterTwoFrames } from "./presentationClock";
@@ -119,30 +117,13 @@ export function paintCardBackElement(element: HTMLElement): void {
   element.replaceChildren(picture);
 }
 
-function faceClassName(view: StageFaceView, layout: string, look: FinishLook | null): string {
+function faceClassName(view: CardView, layout: string, look: FinishLook | null): string {
   return `live-card m-card-face m-card-${layout} card-type-${view.visualType.toLowerCase()}${finishClassNames(look)}`;
 }
 
-function paintFaceElement(
-  element: HTMLElement,
-  view: StageFaceView,
-  layout: string,
-  look: FinishLook | null,
-) {
+function paintFaceElement(element: HTMLElement, view: CardView, layout: string, look: FinishLook | null) {
   element.className = faceClassName(view, layout, look);
-  const face: CardFaceView = {
-    code: view.code,
-    playCost: view.playCost,
-    rank: view.rank,
-    rankTone: view.rankTone ?? "neutral",
-    visualType: view.visualType,
-    counter: view.counter ?? null,
-    effectTexts: (view as Partial<CardView>).effectTexts ?? [],
-    ...(view.doomCounter !== null && view.doomCounter !== undefined ? { doomCounter: view.doomCounter } : {}),
-    ...(view.banishMark ? { banishMark: true as const } : {}),
-    ...(view.artworkUrl ? { artworkUrl: view.artworkUrl } : {}),
-  };
-  element.innerHTML = cardCloneFaceHtml(face, null, undefined, look);
+  element.innerHTML = cardCloneFaceHtml(view, null, undefined, look);
 }
 
 /** Waits for the element's pictures to decode (failures ignored), then two frames; at most 250 ms. */
@@ -539,7 +520,7 @@ export interface SummonClone {
 }
 
 export function createSummonClone(
-  face: StageFaceView,
+  face: CardView,
   target: Element,
   box: StageBox,
   canvas: Element,
@@ -592,7 +573,7 @@ export interface LandingClone {
 }
 
 export function createLandingClone(
-  face: StageFaceView,
+  face: CardView,
   target: Element,
   box: StageBox,
   canvas: Element,
@@ -665,7 +646,7 @@ export interface ShowcaseClone {
 }
 
 export function createShowcaseClone(
-  face: StageFaceView,
+  face: CardView,
   box: StageBox,
   canvas: Element,
   options: ShowcaseCloneOptions = {},
@@ -674,7 +655,7 @@ export function createShowcaseClone(
   const board = liveBoard();
   if (!board) return null;
   const widest = face.inspectionArtworkSources?.src;
-  const shown: StageFaceView = widest ? { ...face, artworkUrl: widest } : face;
+  const shown: CardView = widest ? { ...face, artworkUrl: widest } : face;
   const rect = cloneRect(null, box, canvas);
   const canvasRect = frameRect(canvas);
   const make = (): HTMLElement => {

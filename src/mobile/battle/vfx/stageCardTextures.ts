@@ -1,6 +1,7 @@
 // Card faces and the card back as stage textures, taken by every GPU style from here: painted on 2D canvases,
 // cached by everything they show, and sized for the stage the effects draw on.
 import { Texture } from "pixi.js";
+import type { CardView } from "../../../application/presentationPlan/cardViews";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
 import { CARD_BACK } from "../../cards/cardBack";
 import { finishFacePicturesNow, preloadFinishFacePictures } from "../../cards/finishFacePictures";
@@ -166,7 +167,7 @@ export function elementCardTexture(
 }
 
 /** A cue's card visual as a face view: painted as its visual type, with a rank only for a monster. */
-export function faceOfVisual(visual: Pick<CardVisual, "face" | "visual">): StageFaceView {
+export function faceOfVisual(visual: Pick<CardVisual, "face" | "visual">): CardView {
   return {
     ...visual.face,
     visualType: visual.visual,
