@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
+import { createHaptics } from "../../audio/haptics";
+import { createFakeNativeBridge } from "../../platform/nativeBridge";
+import { createMemoryStore } from "../../platform/storage";
+import { createManualTimers } from "../../platform/timers";
+import { BATTLE_EFFECT_HOOKS, effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
 import { SIGNATURE_SET } from "./signatureSet";
 
 beforeEach(() => {
@@ -55,6 +59,24 @@ describe("effect signals", () => {
     expect(second).toHaveBeenCalledWith(notice);
     expect(first).not.toHaveBeenCalled();
     removeSecond();
+  });
+});
+
+describe("battle effect hooks", () => {
+  it("let haptics feel the local player's hits that the presentation reports, until the battle stops", () => {
+    const felt: number[] = [];
+    const timers = createManualTimers();
+    const bridge = createFakeNativeBridge(
+      { Haptics: { impact: () => {}, vibrate: ({ duration }: { duration: number }) => felt.push(duration) } },
+      "android",
+    );
+    const haptics = createHaptics({ bridge, storage: createMemoryStore({}), timers, clock: timers.clock });
+    const stop = haptics.listenToBattle("me", BATTLE_EFFECT_HOOKS);
+    notifyDamage({ playerId: "me", attack: true, bossStrike: false, finishing: false });
+    notifyDamage({ playerId: "them", attack: true, bossStrike: false, finishing: false });
+    stop();
+    notifyDamage({ playerId: "me", attack: true, bossStrike: false, finishing: false });
+    expect(felt).toEqual([80]);
   });
 });
 

@@ -1,6 +1,8 @@
 // The effects' signals to the rest of the client: the fades playback waits for, and the one damage listener
 // (haptics) that hears of every damage the presentation shows.
 import type { DamageNotice } from "../../../application/presentationPlan/playbackServices";
+import type { BattleEffectHooks } from "../../audio/haptics";
+import { reducedEffectsEnabled } from "./battlePalette";
 
 export const FADE_SETTLE_CAP_MS = 3000;
 
@@ -59,3 +61,9 @@ export function notifyDamage(record: DamageRecord): void {
     // Haptics are a courtesy.
   }
 }
+
+/** What a battle screen hands haptics: this listener slot and the effects preference. */
+export const BATTLE_EFFECT_HOOKS: BattleEffectHooks = Object.freeze({
+  setDamageListener,
+  reducedEffectsEnabled,
+});
