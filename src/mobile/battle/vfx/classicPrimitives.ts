@@ -429,6 +429,20 @@ const zoneRemoval = gpuPrimitive("zoneRemoval", (stage, element, options = {}) =
 // Numbers.
 
 let heartIcon: Promise<Texture | null> | null = null;
+const HEART_ICON_SIDE = 96;
+
+// A vector picture is drawn onto a canvas first: uploaded as it is, it can reach the GPU without its alpha.
+function rasterTexture(picture: HTMLImageElement): Texture | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = HEART_ICON_SIDE;
+  canvas.height = HEART_ICON_SIDE;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.drawImage(picture, 0, 0, HEART_ICON_SIDE, HEART_ICON_SIDE);
+  const texture = Texture.from(canvas, true);
+  texture.label = "effect:heart-icon";
+  return texture;
+}
 
 /** The direct-attack heart as a stage texture, loaded once. */
 export function heartIconTexture(): Promise<Texture | null> {
@@ -438,7 +452,7 @@ export function heartIconTexture(): Promise<Texture | null> {
     picture.decoding = "async";
     picture.onload = () => {
       const decoded = typeof picture.decode === "function" ? picture.decode() : Promise.resolve();
-      const made = () => resolve(Texture.from(picture, true));
+      const made = () => resolve(rasterTexture(picture));
       decoded.then(made, made);
     };
     picture.onerror = () => resolve(null);
