@@ -1,6 +1,6 @@
 // Drives the classic primitives on a real stage over a fixture board for the browser checks: each family starts
 // slowed down, is measured while it draws, and is then run to its end; a loop of battles looks for leaks.
-import { Container, Texture } from "pixi.js";
+import { Container, Texture, UPDATE_PRIORITY } from "pixi.js";
 import type { CardVisual } from "../../../src/application/presentationPlan/presentationPlan";
 import { webglPrimitives as classic } from "../../../src/mobile/battle/vfx/classicPrimitives";
 import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
@@ -243,8 +243,55 @@ async function drain(): Promise<void> {
   pending = [];
 }
 
+const SWEEP = ["enemy1", "enemy2", "enemy3", "field1", "field2"];
+
+/** The busiest classic moment: a sweep of destroys with a damage number on each card, and an attack. */
+async function busiestLoad(): Promise<void> {
+  resetBoard();
+  const cards = SWEEP.map(byId);
+  await Promise.allSettled([
+    classic.attack(byId("hand2"), byId("enemy2")),
+    ...cards.map((card) => classic.destroy(card)),
+    classic.damage(cards, 3),
+  ]);
+}
+
+/** Frame intervals (between animation frames) and the stage's own work per ticker frame, over `ms`. */
+async function frameTimes(ms: number, busy: boolean): Promise<{ intervals: number[]; work: number[] }> {
+  const ticker = current().app?.ticker;
+  if (!ticker) throw new Error("no ticker");
+  const work: number[] = [];
+  let began = 0;
+  const start = () => {
+    began = performance.now();
+  };
+  const end = () => {
+    if (began) work.push(performance.now() - began);
+    began = 0;
+  };
+  ticker.add(start, null, UPDATE_PRIORITY.INTERACTION);
+  ticker.add(end, null, UPDATE_PRIORITY.UTILITY);
+  const intervals: number[] = [];
+  let last = performance.now();
+  let measuring = true;
+  const frame = (now: number) => {
+    intervals.push(now - last);
+    last = now;
+    if (measuring) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const until = performance.now() + ms;
+  if (busy) while (performance.now() < until) await busiestLoad();
+  else await sleep(ms);
+  measuring = false;
+  ticker.remove(start);
+  ticker.remove(end);
+  return { intervals: intervals.slice(1), work };
+}
+
 const api = {
   mount,
+  frameTimes,
   families: () => Object.keys(FAMILIES),
   /** Starts a family slowed down and reads what the stage drew in each of its boxes. */
   async measure(name: string): Promise<{ boxes: StageBox[]; drawn: StageDrawing[]; failed: string[] }> {
