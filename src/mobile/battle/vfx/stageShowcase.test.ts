@@ -30,10 +30,12 @@ beforeEach(() => {
   document.body.innerHTML = `<div class="live-stage"><div class="live-board">
     <div class="live-hand"><div class="live-hand-slot"><div id="hand" class="live-card m-card-hand"></div></div></div>
     <div id="field" class="live-card m-card-field"></div>
+    <div class="live-enemy-hand"><div id="enemy" class="live-card card-back"></div></div>
   </div><canvas id="canvas"></canvas></div>`;
   stage = new FakeStage();
   stage.boxes.set(element("hand"), { x: 100, y: 300, width: 60, height: 82 });
   stage.boxes.set(element("field"), { x: 400, y: 100, width: 60, height: 82 });
+  stage.boxes.set(element("enemy"), { x: 400, y: 0, width: 40, height: 55 });
   recordFace(element("hand"), ACTION);
   stage.attach();
 });
@@ -111,6 +113,22 @@ describe("showcase on the stage", () => {
       remove();
       setFinishStyleGate(null);
     }
+  });
+
+  it("hands a card going to the enemy hand over from its clone to the sprite, which flies a card back", async () => {
+    stage.canvas = element("canvas") as HTMLCanvasElement;
+    const clones = () => document.querySelectorAll(".live-board > div[aria-hidden]").length;
+    const running = showcase(element("hand"), () => {}, visual, element("enemy"), {});
+    let clonedDuringHold = false;
+    while (!stage.plays.includes(480)) {
+      await vi.advanceTimersByTimeAsync(8);
+      if (stage.plays.includes(700) && !stage.plays.includes(480)) clonedDuringHold ||= clones() > 0;
+    }
+    const flying = stage.cards.children[0] as { children: { texture?: { label?: string } }[] } | undefined;
+    expect(clonedDuringHold).toBe(true);
+    expect(clones()).toBe(0);
+    expect(flying?.children[2]?.texture?.label).toBe("face:back");
+    await settle(running);
   });
 
   it("plays the document showcase when the source cannot be measured", async () => {
