@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   destroyMs,
-  hpCostMs,
   hpCostShow,
   numberFloat,
   shatterSmokeLife,
@@ -31,13 +30,6 @@ describe("classic primitive curves and lengths", () => {
     expect(hpCostShow(0)).toEqual({ alpha: 0, scale: 0.7 });
     expect(hpCostShow(180).scale).toBeCloseTo(1.14);
     expect(hpCostShow(420)).toEqual({ alpha: 1, scale: 1 });
-  });
-
-  it.each([
-    [0, 1060],
-    [2, 1280],
-  ])("an HP cost with %i flying hearts lasts %i ms", (hearts, ms) => {
-    expect(hpCostMs(hearts)).toBe(ms);
   });
 
   it("gives a quick destroy 380 ms with smoke of about 516 ms", () => {

@@ -42,11 +42,6 @@ export function hpCostShow(ms: number): { alpha: number; scale: number } {
   };
 }
 
-/** How long an HP cost plays: show and fly, and the landing only when hearts fly to paid hearts. */
-export function hpCostMs(flyingHearts: number): number {
-  return HP_COST_TIMING.show + HP_COST_TIMING.fly + (flyingHearts > 0 ? HP_COST_TIMING.land : 0);
-}
-
 export function destroyMs(quick: boolean | undefined): number {
   return quick ? QUICK_DESTROY_MS : BATTLE_TIMING.destroy;
 }
