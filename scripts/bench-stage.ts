@@ -4,7 +4,7 @@
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { CHROMIUM_ARGS } from "../testing/browser/chromiumArgs";
+import { CHROMIUM_ARGS } from "../testing/browser/harness";
 import { median } from "./benchRuns";
 import { ensureChromium } from "./ensure-chromium.mjs";
 

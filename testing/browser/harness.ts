@@ -4,12 +4,22 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
-import { CHROMIUM_ARGS } from "./chromiumArgs";
 
 export const SCREENSHOT_DIR = "test-results/browser";
 const ACTION_TIMEOUT_MS = 10_000;
 // The first page of a run waits for the dev server to transform the client's modules.
 const NAVIGATION_TIMEOUT_MS = 20_000;
+
+// Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
+export const CHROMIUM_ARGS: readonly string[] = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 /** One native-shell call that a page made through the fake bridge. */
 export interface ShellCall {
