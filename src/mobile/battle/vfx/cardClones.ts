@@ -597,8 +597,9 @@ export function createLandingClone(
   inner.style.height = "100%";
   element.append(inner);
   copyBoardVariables(target, element);
-  Object.assign(element.style, { opacity: CLONE_HIDDEN_OPACITY, transition: "none", zIndex: "9" });
   const under = options.under;
+  const zIndex = (under instanceof HTMLElement && under.style.zIndex) || "9";
+  Object.assign(element.style, { opacity: CLONE_HIDDEN_OPACITY, transition: "none", zIndex });
   if (under && under.parentElement === board) board.insertBefore(element, under);
   else board.append(element);
   const rect = cloneRect(target, box, canvas);
@@ -635,6 +636,8 @@ export interface ShowcaseCloneOptions {
 }
 
 export interface ShowcaseClone {
+  /** The face element: what a landing clone is put under. */
+  readonly element: HTMLElement;
   readonly ready: boolean;
   readonly decoded: Promise<void>;
   pose(centre: ClonePoint, width: number, height: number, scale?: number, squash?: number): void;
@@ -703,6 +706,7 @@ export function createShowcaseClone(
     if (ok && !removed) ready = true;
   });
   return {
+    element: faceElement,
     get ready() {
       return ready;
     },

@@ -105,6 +105,15 @@ describe("showcase on the stage", () => {
         "cast-glow",
         "cast-circle",
       ]);
+      // The returning card's landing copy and the cast circle lie under the showcase face.
+      const layers = [...document.querySelectorAll(".live-board > [aria-hidden]")];
+      const named = (layer: Element) =>
+        layer.classList.contains("m-card-face") ? layer.className : layer.firstElementChild?.className;
+      expect(layers.map(named)).toEqual([
+        "live-card m-card-hand",
+        "cast-glow",
+        expect.stringContaining("m-card-face m-card-hand card-type-action"),
+      ]);
       await settle(running);
       expect(stage.plays).toEqual(expect.arrayContaining([1000]));
       expect(document.querySelector(".cfx-cast")).toBeNull();

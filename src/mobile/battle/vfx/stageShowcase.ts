@@ -239,6 +239,7 @@ async function playShowcase(
           copyOf: copy,
           layout: destinationLayout,
           look,
+          under: clone.element,
         });
       } else if (
         returns &&
@@ -248,6 +249,7 @@ async function playShowcase(
         landing = createLandingClone(face, source, fromBox, canvas, {
           copyOf: source,
           layout: elementLayout(source),
+          under: clone.element,
         });
       }
     }
