@@ -9,6 +9,7 @@ import { FOCUS_CARDS } from "../src/application/presentationPlan/testing/transit
 import { buildCommandPlan } from "../src/application/presentationPlan/transitionPlan";
 import { projectTransitionForViewer } from "../src/application/presentationPlan/viewerProjection";
 import type { MatchState } from "../src/domain/index";
+import { median } from "./benchRuns";
 
 const RUNS = 9;
 const TARGET_P95_MS = 4;
@@ -56,14 +57,6 @@ function build(sample: Sample): void {
     interimDraws: true,
   });
   applyBossSkills(plan, sample.before, sample.after, sample.command);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 function percentile(values: readonly number[], fraction: number): number {

@@ -8,6 +8,7 @@ import {
   createTransitionProjectionCache,
   projectTransitionForViewer,
 } from "../src/application/presentationPlan/viewerProjection";
+import { perSecond, reportRate } from "./benchRuns";
 
 const RUNS = 7;
 const SEEDS = ["bench-1", "bench-2", "bench-3", "bench-4", "bench-5", "bench-6"];
@@ -19,42 +20,22 @@ const transitions: MatchTransition[] = matches.flatMap((match) => [...match.tran
 const viewer = CORPUS_SEATS[0];
 const other = CORPUS_SEATS[1];
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-/** Operations per second of one pass over the work, median of the runs (after one warm-up pass). */
-function perSecond(operations: number, pass: () => void): number {
-  pass();
-  const rates: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const started = performance.now();
-    pass();
-    rates.push((operations * 1000) / (performance.now() - started));
-  }
-  return median(rates);
-}
-
 function report(label: string, rate: number, detail: string): void {
-  console.log(`${label.padEnd(48)} ${rate.toFixed(1).padStart(12)} /s   ${detail}`);
+  reportRate(48, label, rate, detail);
 }
 
 console.log(
   `corpus: ${matches.length} seeded host matches with production starter decks (${matches.filter((m) => m.finished).length} to a winner), ${transitions.length} transitions; median of ${RUNS} runs`,
 );
 
-const withHints = perSecond(transitions.length, () => {
+const withHints = perSecond(RUNS, transitions.length, () => {
   for (const transition of transitions) projectTransitionForViewer(transition, viewer, true);
 });
 report("projectTransitionForViewer, one viewer, hints", withHints, `target at least ${TARGET_WITH_HINTS} /s`);
 
 report(
   "projectTransitionForViewer, one viewer, no hints",
-  perSecond(transitions.length, () => {
+  perSecond(RUNS, transitions.length, () => {
     for (const transition of transitions) projectTransitionForViewer(transition, viewer, false);
   }),
   `${transitions.length} transitions a run`,
@@ -63,7 +44,7 @@ report(
 // Where the time of a projection with hints goes: the engine's per-card predicates behind the hints.
 report(
   "buildInteractionHints alone, one viewer",
-  perSecond(transitions.length, () => {
+  perSecond(RUNS, transitions.length, () => {
     for (const transition of transitions) buildInteractionHints(transition.state, viewer);
   }),
   `active in ${transitions.filter((t) => t.state.activePlayerId === viewer).length} of the transitions`,
@@ -74,7 +55,7 @@ report(
 let lookups = 0;
 let hits = 0;
 const lookupsPerTransition = 3;
-const cachedRate = perSecond(transitions.length * lookupsPerTransition, () => {
+const cachedRate = perSecond(RUNS, transitions.length * lookupsPerTransition, () => {
   const cache = createTransitionProjectionCache(CACHE_LIMIT);
   for (const transition of transitions) {
     for (const [seat, hints] of [

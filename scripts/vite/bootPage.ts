@@ -1,5 +1,6 @@
-// Writes the page's inline parts into index.html: the two boot scripts, the brand splash look and
-// mark (one source with the BrandSplash screen), and, in a build, the print-media stylesheet links.
+// Writes the page's inline parts into index.html: the two boot scripts, the shell's colour tokens (one
+// source with the client's stylesheets), the brand splash look and mark (one source with the BrandSplash
+// screen), and, in a build, the print-media stylesheet links.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { brandMarkSvg } from "../../src/mobile/loading/brandMark";
@@ -11,6 +12,7 @@ function source(relative: string): string {
 const MARKERS: Readonly<Record<string, () => string>> = {
   "boot-guard": () => `<script>${source("src/mobile/web/pageScripts/bootGuard.js")}</script>`,
   "boot-start": () => `<script>${source("src/mobile/web/pageScripts/bootStart.js")}</script>`,
+  "shell-tokens": () => `<style>${source("src/mobile/web/shellTokens.css")}</style>`,
   "brand-css": () => source("src/mobile/loading/brandSplash.css"),
   "brand-mark": () => brandMarkSvg("boot", "boot-mark hex-mark brand-splash-mark"),
 };

@@ -1,6 +1,6 @@
 import { definitionById } from "../cards/registry";
 import { magicActivationAllowed } from "../choices/bookkeeping";
-import { applyGameCommand } from "../commands/applyGameCommand";
+import { applyGameCommand, judgeGameCommand } from "../commands/applyGameCommand";
 import {
   declineEffectChoiceCommand,
   discardReturnEffectChoice,
@@ -161,18 +161,16 @@ function cardCommands(
   return commands;
 }
 
-function turnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
+/** Every command of the turn worth trying, in listing order; not all of them are accepted. */
+export function turnCandidateCommands(
+  state: MatchState,
+  playerId: string,
+  singleCostTarget: boolean,
+): GameCommand[] {
   const commands: GameCommand[] = [];
   if (canAdvancePhase(state)) commands.push({ type: "nextPhase", playerId });
   if (canEndTurn(state)) commands.push({ type: "endTurn", playerId });
-  if (isDiscardDownRequired(state)) {
-    const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
-      (card) => card.instanceId,
-    );
-    for (const instanceIds of targetCombinations(hand, hand.length - END_TURN_HAND_LIMIT)) {
-      commands.push({ type: "discardDownAndEndTurn", playerId, instanceIds });
-    }
-  }
+  commands.push(...discardDownCandidates(state, playerId));
   for (const [cardId, hints] of Object.entries(viewerCardHints(state, playerId))) {
     commands.push(...cardCommands(state, playerId, cardId, hints, singleCostTarget));
   }
@@ -183,10 +181,42 @@ function turnCommands(state: MatchState, playerId: string, singleCostTarget: boo
   return commands;
 }
 
+/** One discard of the hand's excess per combination of its cards, in hand order. */
+function discardDownCandidates(state: MatchState, playerId: string): GameCommand[] {
+  if (!isDiscardDownRequired(state)) return [];
+  const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
+    (card) => card.instanceId,
+  );
+  return targetCombinations(hand, hand.length - END_TURN_HAND_LIMIT).map((instanceIds) => ({
+    type: "discardDownAndEndTurn" as const,
+    playerId,
+    instanceIds,
+  }));
+}
+
 /** Kept: accepted, or refused only because it opens a flip-target choice. */
 function acceptedOrOpensChoice(state: MatchState, command: GameCommand): boolean {
-  const result = applyGameCommand(state, command);
+  const result = judgeGameCommand(state, command);
   return result.ok || result.error === "EFFECT_TARGET_REQUIRED";
+}
+
+function distinctHandIds(state: MatchState, playerId: string): boolean {
+  const hand = state.players.find((player) => player.id === playerId)?.hand ?? [];
+  return new Set(hand.map((card) => card.instanceId)).size === hand.length;
+}
+
+/**
+ * The accepted turn commands. The discard combinations all have the size the hand requires and, with distinct
+ * ids in hand, differ in nothing the gate or the handler checks: the first one's verdict holds for all.
+ */
+function acceptedTurnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
+  let discardVerdict: boolean | undefined;
+  const shared = distinctHandIds(state, playerId);
+  return turnCandidateCommands(state, playerId, singleCostTarget).filter((command) => {
+    if (command.type !== "discardDownAndEndTurn" || !shared) return acceptedOrOpensChoice(state, command);
+    discardVerdict ??= acceptedOrOpensChoice(state, command);
+    return discardVerdict;
+  });
 }
 
 /** Every intent the player may submit now, in a fixed order; each listed command is one the engine accepts. */
@@ -233,11 +263,9 @@ export function authorizedActions(
   if (triggered && !state.pendingActiveEffectCost) {
     const prompt = { ...effectChoiceFromTriggered(triggered), stage: "targeting" as const };
     return effectChoiceIntents(state, prompt, playerId).filter(
-      (intent) => intent.kind !== "command" || applyGameCommand(state, intent.command).ok,
+      (intent) => intent.kind !== "command" || judgeGameCommand(state, intent.command).ok,
     );
   }
   if (playerId !== state.activePlayerId) return [];
-  return turnCommands(state, playerId, singleCostTarget)
-    .filter((command) => acceptedOrOpensChoice(state, command))
-    .map(commandIntent);
+  return acceptedTurnCommands(state, playerId, singleCostTarget).map(commandIntent);
 }

@@ -22,7 +22,6 @@ import {
   canFlip,
   canPlaySupport,
   canPlayUntargetedAction,
-  canSetActionCard,
   type DeploymentOption,
   deploymentAnswers,
   type SelectionLimits,
@@ -98,6 +97,7 @@ export function cardInteractionHints(
   const { actionTargets, ...limits } = actionTargeting(state, cardId);
   const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
   const deployment = deploymentAnswers(state, cardId);
+  const actionSlots = validActionSetSlots(state, cardId);
   return {
     attack: canAttack(state, cardId),
     directAttack: canDirectAttack(state, cardId),
@@ -110,7 +110,7 @@ export function cardInteractionHints(
     summon: deployment.summon,
     summonKind: deployment.summonKind ?? null,
     setMonster: deployment.setMonster,
-    setAction: canSetActionCard(state, cardId),
+    setAction: actionSlots.length > 0,
     playSupport: canPlaySupport(state, cardId),
     activateMonsterEffect: canActivateMonsterEffect(state, cardId),
     supportDiscardTargets: supportDiscardTargetIds(state, cardId),
@@ -122,7 +122,7 @@ export function cardInteractionHints(
     activeEffectCostZone: activeEffectCostZone(state, cardId),
     activeEffectCostSelectionLimits: activeEffectCostSelectionLimits(state, cardId),
     deploymentSlots: shared.deploymentSlots,
-    actionSlots: validActionSetSlots(state, cardId),
+    actionSlots,
     tributeRequired: tributeRequirementForCard(state, cardId),
     eligibleTributeIds: shared.eligibleTributeIds,
     summonDeploymentOptions: deployment.summonOptions,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { authorizedActions } from "../authorizedActions";
 import type { MatchState } from "../match/state";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
@@ -30,6 +31,20 @@ describe("fallback bot", () => {
     expect(turn.commands).toHaveLength(1);
     expect(turn.state.players[0].hand).toHaveLength(5);
     expect(chooseBotDiscardIds(buildMatch({ players: [{ hand: ["M-030"] }, {}] }))).toEqual([]);
+  });
+
+  it("lists its discards in hand order, so its command is one of the authorized intents", () => {
+    // The free card stands last; the other discard is the first of the equal-cost cards by id.
+    const state = buildMatch({
+      phase: "END",
+      players: [{ hand: ["M-030", "M-033", "M-031", "M-006", "M-030", "M-033", "M-T-001"] }, {}],
+    });
+    const ids = state.players[0].hand.map((card) => card.instanceId);
+    const [firstById] = ids.slice(0, 6).sort();
+    expect(firstById).toBe(ids[0]);
+    expect(chooseBotDiscardIds(state)).toEqual([ids[0], ids[6]]);
+    const [command] = generateBotActions(state);
+    expect(authorizedActions(state, P1, undefined, true)).toContainEqual({ kind: "command", command });
   });
 
   it("applies nothing when the discard is refused in a setup phase, and a run stops there", () => {

@@ -56,14 +56,20 @@ function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The active player's cheapest hand cards by printed play cost (ties by instance id) down to the hand limit. */
+/**
+ * The active player's cheapest hand cards by printed play cost (ties by instance id) down to the hand limit,
+ * listed in hand order as the authorized discard intents list them.
+ */
 export function chooseBotDiscardIds(state: MatchState): string[] {
   const hand = state.players[activeIndex(state)].hand;
   const cost = (definitionId: string) => definitionById(definitionId)?.playCost ?? 0;
-  return [...hand]
-    .sort((a, b) => cost(a.definitionId) - cost(b.definitionId) || textOrder(a.instanceId, b.instanceId))
-    .slice(0, Math.max(0, hand.length - END_TURN_HAND_LIMIT))
-    .map((card) => card.instanceId);
+  const chosen = new Set(
+    [...hand]
+      .sort((a, b) => cost(a.definitionId) - cost(b.definitionId) || textOrder(a.instanceId, b.instanceId))
+      .slice(0, Math.max(0, hand.length - END_TURN_HAND_LIMIT))
+      .map((card) => card.instanceId),
+  );
+  return hand.flatMap((card) => (chosen.has(card.instanceId) ? [card.instanceId] : []));
 }
 
 export function generateBotActions(state: MatchState): GameCommand[] {

@@ -15,6 +15,7 @@ import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
+import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
@@ -45,7 +46,7 @@ import {
   resolveFlipRankSwap,
   type StepResult,
 } from "./effects";
-import { resolveCombatWithReplacements, winCombatEffect } from "./resolution";
+import { judgeCombat, resolveCombatWithReplacements, winCombatEffect } from "./resolution";
 
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
@@ -259,6 +260,8 @@ function revealWithFlip(
 export interface MonsterAttackOptions {
   /** The attack action was committed earlier: the command answers the attack's flip-target choice. */
   readonly continuing: boolean;
+  /** Only the verdict is wanted: the attack stops once nothing that follows can refuse it. */
+  readonly judging?: boolean;
 }
 
 /** What the stages of one attack on a monster share and never change. */
@@ -276,6 +279,7 @@ interface AttackRun {
   readonly maximumAttackActions: number;
   /** The attacker's effect that keeps flip effects of its targets from resolving. */
   readonly flipSuppressionEffectId: string | undefined;
+  readonly judging: boolean;
 }
 
 /** Where the attack stands between two stages. */
@@ -336,6 +340,7 @@ function declareAttackStage(
       continuing,
       maximumAttackActions,
       flipSuppressionEffectId: flipSuppressionOf(preAttack, attackerId),
+      judging: options.judging === true,
     },
     progress: {
       state: preAttack,
@@ -536,10 +541,22 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
 function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<MatchState> {
   const { state: current, events, targetId, suppression } = progress;
   const redirected = run.resuming || progress.redirectedNow;
-  if (!isFieldMonster(current, run.attackerId) || current.status.kind === "finished") {
+  const ended = !isFieldMonster(current, run.attackerId) || current.status.kind === "finished";
+  const parked =
+    !ended && pendingChoicesFrom(current, targetId) > pendingChoicesFrom(run.preAttack, targetId);
+  if (run.judging) {
+    // Ended, parked or fought: only the fight itself can still refuse the attack.
+    if (ended || parked) return success(current);
+    return judgeCombat(current, attackOn(run, targetId), {
+      ...(suppression ? { suppression } : {}),
+      maximumAttackActions: run.maximumAttackActions,
+      redirected,
+    });
+  }
+  if (ended) {
     return finishWithPipeline(without(current, "pendingRedirectedCombat") as MatchState, events, run.before);
   }
-  if (pendingChoicesFrom(current, targetId) > pendingChoicesFrom(run.preAttack, targetId)) {
+  if (parked) {
     const parked = without(current, "pendingRedirectedCombat") as MatchState;
     return finishWithPipeline(
       {
@@ -585,7 +602,11 @@ export function performMonsterAttack(
 }
 
 /** The direct attack: first-attack effects, the declaration, the defender's window and the strike. */
-export function performDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
+export function performDirectAttack(
+  state: MatchState,
+  attackerId: string,
+  judging = false,
+): EngineResult<MatchState> {
   const allowance = maximumAttackActionsFor(state, attackerId);
   const first = withRankIncreaseReactions(
     state,
@@ -593,6 +614,8 @@ export function performDirectAttack(state: MatchState, attackerId: string): Engi
   );
   const declared = declareDirectAttack(first.state, attackerId, allowance);
   if (!declared.ok) return declared;
+  // Once declared, the defender's window and the strike refuse nothing.
+  if (judging) return success(declared.value.state);
   const events: EngineEvent[] = [...first.events, ...declared.value.state.lastEvents];
   let current = declared.value.state;
   const attackerOwnerId = current.activePlayerId;
@@ -640,6 +663,21 @@ export function directAttackWithEffects(state: MatchState, attackerId: string): 
   return withAttackReactionSeal(state, attackerId, (sealed) => performDirectAttack(sealed, attackerId));
 }
 
+/** Whether `attackMonster` accepts the command, decided without what follows the fight's own checks. */
+export function judgeMonsterAttack(
+  state: MatchState,
+  command: AttackMonsterCommand,
+): EngineResult<MatchState> {
+  return withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
+    performMonsterAttack(sealed, command, { continuing: false, judging: true }),
+  );
+}
+
+/** Whether `directAttackWithEffects` accepts, decided by the declaration. */
+export function judgeDirectAttack(state: MatchState, attackerId: string): EngineResult<MatchState> {
+  return withAttackReactionSeal(state, attackerId, (sealed) => performDirectAttack(sealed, attackerId, true));
+}
+
 /** Commits the attack action and runs the first-attack effects, without the fight. */
 export function commitAttackWithFirstAttackEffects(
   state: MatchState,
@@ -671,10 +709,17 @@ export function prepareMonsterAttackForChoice(
   );
 }
 
+/** The answer to a held attack's flip-target choice; like every answer, only from the player it waits for. */
 export function continueCommittedMonsterAttack(
   state: MatchState,
   command: AttackMonsterCommand,
 ): EngineResult<MatchState> {
+  if (!isWellFormedCommand(command) || command.type !== "attackMonster") {
+    return failure("UNKNOWN_COMMAND", "This command is not supported");
+  }
+  if (command.playerId !== state.activePlayerId) {
+    return failure("NOT_ACTIVE_PLAYER", "Command actor must be the active player");
+  }
   const result = withAttackReactionSeal(state, command.attackerInstanceId, (sealed) =>
     performMonsterAttack(sealed, command, { continuing: true }),
   );

@@ -430,6 +430,16 @@ function afterCombatKillWindowStage(fight: FightRecord, linked: StepResult): Ste
 }
 
 /** The fight, its kills in the fixed order of alternatives, the killers' payoffs and every death effect. */
+/** Whether `resolveCombatWithReplacements` succeeds: once the fight stage holds, everything after it does. */
+export function judgeCombat(
+  state: MatchState,
+  attack: MonsterAttack,
+  options: CombatOptions,
+): EngineResult<MatchState> {
+  const fought = fightStage(state, attack, options, []);
+  return fought.ok ? success(state) : fought;
+}
+
 export function resolveCombatWithReplacements(
   state: MatchState,
   attack: MonsterAttack,

@@ -48,6 +48,48 @@ const returnCard = (playerId: string, target = "p2:card:0"): GameCommand => ({
   targetCardInstanceId: target,
 });
 
+describe("commands of the wrong shape", () => {
+  const unsupported = { ok: false, error: "UNKNOWN_COMMAND", message: "This command is not supported" };
+  const summon = { type: "summon", playerId: P1, cardInstanceId: "c", targetSlot: 0, tributeInstanceIds: [] };
+
+  it.each<[string, unknown]>([
+    ["no command", null],
+    ["a text", "endTurn"],
+    ["an unknown type", { type: "shuffle", playerId: P1 }],
+    ["a player id that is no text", { type: "endTurn", playerId: 1 }],
+    ["a missing player id", { type: "endTurn" }],
+    ["an id list that is a text", { type: "discardDownAndEndTurn", playerId: P1, instanceIds: "a" }],
+    ["an id list that is null", { ...summon, tributeInstanceIds: null }],
+    ["an id list that is an object", { ...summon, tributeInstanceIds: { 0: "a" } }],
+    ["an id list holding a number", { type: "discardDownAndEndTurn", playerId: P1, instanceIds: ["a", 2] }],
+    [
+      "an optional id list that is null",
+      { type: "flip", playerId: P1, monsterInstanceId: "m", triggeredEffectTargetInstanceIds: null },
+    ],
+    ["a missing id", { type: "directAttack", playerId: P1 }],
+    ["an optional id that is a number", { ...summon, giftInstanceId: 3 }],
+    ["a slot of -1", { ...summon, targetSlot: -1 }],
+    ["a slot of 2.5", { ...summon, targetSlot: 2.5 }],
+    ["a slot of NaN", { ...summon, targetSlot: Number.NaN }],
+    ["a slot given as text", { ...summon, targetSlot: "0" }],
+    ["a slot past the last", { type: "setAction", playerId: P1, actionCardInstanceId: "a", targetSlot: 5 }],
+    ["a flag that is no boolean", { type: "openingHand", playerId: P1, redraw: "yes" }],
+    ["an absent flag", { type: "resolveUpkeep", playerId: P1, sourceCardInstanceId: "seal" }],
+  ])("refuses %s as unsupported, the state unchanged, before any other gate", (_name, command) => {
+    for (const state of [withRecords({}), withRecords({ openingRedraw: { choices: {} } })]) {
+      const before = structuredClone(state);
+      expect(applyGameCommand(state, command as GameCommand)).toEqual(unsupported);
+      expect(state).toEqual(before);
+    }
+  });
+
+  it("ignores fields the command type does not define", () => {
+    const state = withRecords({});
+    const command = { type: "nextPhase", playerId: P1, targetSlot: "any", instanceIds: null } as GameCommand;
+    expect(play(state, command).phase).toBe("BATTLE");
+  });
+});
+
 describe("gates, in their order", () => {
   const finished = { status: { kind: "finished", winnerId: P2 } } as const;
 

@@ -3,20 +3,32 @@ import {
   attackMonster,
   directAttackWithEffects,
   flipMonsterWithEffects,
+  judgeDirectAttack,
+  judgeMonsterAttack,
   resumeHeldFight,
 } from "../combat/attackFlow";
 import type { EngineEvent } from "../events/engineEvent";
-import { playTargetedAction, playUntargetedAction } from "../families/actionPrograms";
+import {
+  judgeTargetedAction,
+  judgeUntargetedAction,
+  playTargetedAction,
+  playUntargetedAction,
+} from "../families/actionPrograms";
 import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
 import { resolvePendingDiscardReturn } from "../families/revival";
-import { playSupportWithEffects } from "../families/supportPlay";
+import { judgeSupportPlay, playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
+import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { chooseOpeningHand } from "../opening/openingRedraw";
-import { deployMonsterWithEffects, dispatchStateChangedEffects } from "../pipeline/dispatch";
+import {
+  deployMonsterWithEffects,
+  dispatchStateChangedEffects,
+  judgeMonsterDeployment,
+} from "../pipeline/dispatch";
 import { commandMatchesTriggeredChoice, resolveTriggeredChoiceAnswer } from "../pipeline/triggeredChoices";
 import { releaseOrphanedEquips } from "../supports/equips";
 import { flipNonMonsterCard, isEnvironmentCard, setActionCard } from "../supports/nonMonsterCards";
@@ -152,7 +164,8 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
-function handle(state: MatchState, command: GameCommand): EngineResult {
+/** The handler of the command's type; `judging` lets an attack, a deployment or a magic activation stop once decided. */
+function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
   switch (command.type) {
     case "resolveUpkeep":
       return resolveUpkeepCommand(state, command.playerId, command.sourceCardInstanceId, command.pay);
@@ -163,9 +176,10 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
           : { callSourceInstanceId: command.callSourceInstanceId }),
         ...(command.fuelInstanceIds === undefined ? {} : { fuelInstanceIds: command.fuelInstanceIds }),
       };
+      const play = judging ? judgeUntargetedAction : playUntargetedAction;
       return Object.keys(options).length === 0
-        ? playUntargetedAction(state, command.actionCardInstanceId)
-        : playUntargetedAction(state, command.actionCardInstanceId, options);
+        ? play(state, command.actionCardInstanceId)
+        : play(state, command.actionCardInstanceId, options);
     }
     case "resolveDiscardReturnChoice":
       return resolvePendingDiscardReturn(
@@ -175,29 +189,31 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
         command.targetCardInstanceId,
       );
     case "summon":
-    case "set":
-      return withOrphanedEquipsReleased(
-        deployMonsterWithEffects(state, {
-          cardInstanceId: command.cardInstanceId,
-          targetSlot: command.targetSlot,
-          mode: command.type,
-          tributeInstanceIds: command.tributeInstanceIds,
-          ...(command.type === "summon" && command.giftInstanceId !== undefined
-            ? { giftInstanceId: command.giftInstanceId }
-            : {}),
-        }),
-      );
+    case "set": {
+      const request = {
+        cardInstanceId: command.cardInstanceId,
+        targetSlot: command.targetSlot,
+        mode: command.type,
+        tributeInstanceIds: command.tributeInstanceIds,
+        ...(command.type === "summon" && command.giftInstanceId !== undefined
+          ? { giftInstanceId: command.giftInstanceId }
+          : {}),
+      };
+      return judging
+        ? judgeMonsterDeployment(state, request)
+        : withOrphanedEquipsReleased(deployMonsterWithEffects(state, request));
+    }
     case "flip":
       return flipCommand(state, command);
     case "playAction":
-      return playTargetedAction(
+      return (judging ? judgeTargetedAction : playTargetedAction)(
         state,
         command.actionCardInstanceId,
         command.targetMonsterInstanceId,
         command.targetMonsterInstanceIds,
       );
     case "playSupport":
-      return playSupportWithEffects(
+      return (judging ? judgeSupportPlay : playSupportWithEffects)(
         state,
         command.supportCardInstanceId,
         command.targetSlot,
@@ -234,19 +250,22 @@ function handle(state: MatchState, command: GameCommand): EngineResult {
     case "flipNonMonster":
       return flipNonMonsterCard(state, command.cardInstanceId);
     case "attackMonster":
-      return attackMonster(state, command);
+      return (judging ? judgeMonsterAttack : attackMonster)(state, command);
     case "directAttack":
-      return directAttackWithEffects(state, command.attackerInstanceId);
+      return (judging ? judgeDirectAttack : directAttackWithEffects)(state, command.attackerInstanceId);
     default:
       return failure("UNKNOWN_COMMAND", "This command is not supported");
   }
 }
 
-/** The gates in their order, then the handler of the command's type on a state with fresh event lists. */
-export function dispatchGameCommand(state: MatchState, command: GameCommand): EngineResult {
+/**
+ * The gates in their order, then the handler of the command's type on a state with fresh event lists;
+ * `judging` (for `judgeGameCommand`) lets the handler stop once it has decided.
+ */
+export function dispatchGameCommand(state: MatchState, command: GameCommand, judging = false): EngineResult {
   const refused = refusedByGates(state, command);
   if (refused) return refused;
-  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command);
+  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command, judging);
 }
 
 function activatingCardId(command: GameCommand): string | undefined {
@@ -282,7 +301,18 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
   return changed ? { ...state, lastEvents } : state;
 }
 
-export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
+/**
+ * Whether `applyGameCommand` accepts the command, and with which refusal if not: the gates and the handler
+ * alone. What runs after an accepted handler refuses nothing, so a dry run of a candidate stops here; an
+ * accepted result's state lacks that last pass and is no next state.
+ */
+export function judgeGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  return shapedDispatch(state, command, true);
+}
+
+/** The shape gate, then the opening hand choice or the gates and the handler. */
+function shapedDispatch(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
+  if (!isWellFormedCommand(command)) return failure("UNKNOWN_COMMAND", "This command is not supported");
   if (command.type === "openingHand") {
     return chooseOpeningHand(
       { ...state, lastEvents: [], rankReactionReceipts: [] },
@@ -290,8 +320,12 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
       command.redraw,
     );
   }
-  const dispatched = dispatchGameCommand(state, command);
-  if (!dispatched.ok) return dispatched;
+  return dispatchGameCommand(state, command, judging);
+}
+
+export function applyGameCommand(state: MatchState, command: GameCommand): EngineResult {
+  const dispatched = shapedDispatch(state, command, false);
+  if (!dispatched.ok || command.type === "openingHand") return dispatched;
   let next = dispatched.value;
   let passed = passedEventCount(command, next);
   const resumed = resumeHeldFight(next);

@@ -12,7 +12,7 @@ import {
   P2,
   play,
 } from "../testing/matchFixture";
-import { validGiftDeploymentOptions } from "./deployMonster";
+import { deployMonster, validGiftDeploymentOptions } from "./deployMonster";
 import { eligibleTributeMaterialIds, specialSummonBlockedByRank, tributeSelectionSatisfies } from "./queries";
 
 const T = "M-T-001";
@@ -55,11 +55,11 @@ describe("deployment refusals", () => {
       "Selected card is not a Monster",
     ],
     [
-      "slot 5",
+      "slot 5, a command the gate does not support",
       board([T]),
       summon("p1:card:0", 5),
-      "SLOT_OCCUPIED",
-      "Destination must be a valid Monster slot index",
+      "UNKNOWN_COMMAND",
+      "This command is not supported",
     ],
     [
       "a held slot",
@@ -162,6 +162,20 @@ describe("deployment refusals", () => {
   ])("refuses %s", (_name, state, command, error, message) => {
     const result = applyGameCommand(state, command);
     expect(result).toEqual({ ok: false, error, message });
+  });
+
+  it.each([5, -1, 2.5])("refuses slot %s when asked directly, past the command gate", (targetSlot) => {
+    const request = {
+      cardInstanceId: "p1:card:0",
+      targetSlot,
+      mode: "summon" as const,
+      tributeInstanceIds: [],
+    };
+    expect(deployMonster(board([T]), request)).toEqual({
+      ok: false,
+      error: "SLOT_OCCUPIED",
+      message: "Destination must be a valid Monster slot index",
+    });
   });
 
   it("reports the tribute seal before the set rule, and lets untributed monsters deploy", () => {

@@ -11,6 +11,7 @@ import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../fiel
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
 import { phaseAllows } from "../turns/phases";
 
@@ -109,7 +110,13 @@ export function isEstablished(monster: MonsterCardInstance, player: PlayerState)
   );
 }
 
-export function eligibleTributeMaterialIds(state: MatchState): string[] {
+const eligibleTributeMaterials: StateMemo<readonly string[]> = new WeakMap();
+
+export function eligibleTributeMaterialIds(state: MatchState): readonly string[] {
+  return rememberedAnswer(eligibleTributeMaterials, state, "", () => findEligibleTributeMaterialIds(state));
+}
+
+function findEligibleTributeMaterialIds(state: MatchState): string[] {
   if (!phaseAllows(state, "summon") || state.status.kind === "finished") return [];
   if (!canTributeMonsters(state)) return [];
   const player = state.players[activeIndex(state)];

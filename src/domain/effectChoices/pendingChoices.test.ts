@@ -185,6 +185,18 @@ describe("an attack on a face-down flip monster, as a runtime plays it", () => {
     expect(authorizedActions(opened.state, P1, confirm.choice, true)).toEqual([]);
     const [answer] = answers;
     if (answer?.kind !== "command" || answer.command.type !== "attackMonster") throw new Error("no answer");
+    // Only the player the held fight waits for answers it; a malformed answer is refused like any command.
+    expect(continueCommittedMonsterAttack(opened.state, { ...answer.command, playerId: P2 })).toEqual({
+      ok: false,
+      error: "NOT_ACTIVE_PLAYER",
+      message: "Command actor must be the active player",
+    });
+    expect(
+      continueCommittedMonsterAttack(opened.state, {
+        ...answer.command,
+        triggeredEffectTargetInstanceIds: "attacker",
+      } as never),
+    ).toMatchObject({ ok: false, error: "UNKNOWN_COMMAND" });
     const continued = continueCommittedMonsterAttack(opened.state, answer.command);
     if (!continued.ok) throw new Error(continued.message);
     expect(

@@ -206,8 +206,8 @@ function negatingReaction(events: readonly EngineEvent[]): {
   return { effectId: "", sourceCardInstanceId: "" };
 }
 
-/** Runs the program as the activation of the card: magic limit, conditions, the magic window and negation. */
-export function activateMagicCard(state: MatchState, cardId: string, program: ActionProgram): EngineResult {
+/** The card being activated as magic: an action or support in hand or set face-down; else none. */
+function activatedMagicCard(state: MatchState, cardId: string) {
   const found = activeHandOrSlotCard(state, cardId);
   const definition = found ? definitionById(found.card.definitionId) : undefined;
   if (
@@ -216,8 +216,16 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
     (definition.type !== "ACTION" && definition.type !== "SUPPORT") ||
     (found.from === "NON_MONSTER" && found.card.facing === "face-up")
   ) {
-    return program(state);
+    return undefined;
   }
+  return { found, definition, magicType: definition.type };
+}
+
+function magicActivationRefusal(
+  state: MatchState,
+  cardId: string,
+  definition: CardDefinitionLiteral,
+): EngineResult | undefined {
   const playerId = state.activePlayerId;
   if (!withinMagicLimit(state, playerId, "MAGIC")) {
     return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
@@ -225,6 +233,31 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   if (!activationConditionsMet(state, playerId, definition, cardId)) {
     return failure("ACTIVATION_CONDITION_UNMET", "This card can only be activated while its condition holds");
   }
+  return undefined;
+}
+
+/**
+ * Whether `activateMagicCard` accepts: the magic limit, the conditions and a trial of the program. Once the
+ * trial succeeds the activation succeeds whatever the magic window does, so a dry run stops here.
+ */
+export function judgeMagicActivation(
+  state: MatchState,
+  cardId: string,
+  program: ActionProgram,
+): EngineResult {
+  const magic = activatedMagicCard(state, cardId);
+  if (!magic) return program(state);
+  return magicActivationRefusal(state, cardId, magic.definition) ?? program(state);
+}
+
+/** Runs the program as the activation of the card: magic limit, conditions, the magic window and negation. */
+export function activateMagicCard(state: MatchState, cardId: string, program: ActionProgram): EngineResult {
+  const magic = activatedMagicCard(state, cardId);
+  if (!magic) return program(state);
+  const { found, definition, magicType } = magic;
+  const refused = magicActivationRefusal(state, cardId, definition);
+  if (refused) return refused;
+  const playerId = state.activePlayerId;
   const trial = program(state);
   if (!trial.ok) return trial;
   const index = activeIndex(state);
@@ -234,7 +267,7 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
     reactionOwnerId: state.players[otherIndex(index)].id,
     initiatorPlayerId: playerId,
     magicCardInstanceId: cardId,
-    magicCardType: definition.type,
+    magicCardType: magicType,
     magicNegated: false,
   });
   if (!window.activated) {
@@ -276,6 +309,11 @@ function activeCardEffect(state: MatchState, cardId: string, trigger: "ACTION_UN
   const definition = found ? definitionById(found.card.definitionId) : undefined;
   if (definition?.type !== "ACTION") return undefined;
   return effectsWhere(definition, { trigger })[0];
+}
+
+/** Whether the card has an untargeted action program to play: without one it is refused whatever the options. */
+export function hasUntargetedActionProgram(state: MatchState, cardId: string): boolean {
+  return activeCardEffect(state, cardId, "ACTION_UNTARGETED") !== undefined;
 }
 
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
@@ -454,6 +492,29 @@ export function playTargetedAction(
   targetIds?: readonly string[],
 ): EngineResult {
   return activateMagicCard(state, cardId, (current) =>
+    resolveTargetedActionProgram(current, cardId, targetId, targetIds),
+  );
+}
+
+/** Whether `playUntargetedAction` accepts, decided without the magic window (`judgeMagicActivation`). */
+export function judgeUntargetedAction(
+  state: MatchState,
+  cardId: string,
+  options: CallOptions = {},
+): EngineResult {
+  return judgeMagicActivation(state, cardId, (current) =>
+    resolveUntargetedActionProgram(current, cardId, options),
+  );
+}
+
+/** Whether `playTargetedAction` accepts, decided without the magic window (`judgeMagicActivation`). */
+export function judgeTargetedAction(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  targetIds?: readonly string[],
+): EngineResult {
+  return judgeMagicActivation(state, cardId, (current) =>
     resolveTargetedActionProgram(current, cardId, targetId, targetIds),
   );
 }

@@ -24,6 +24,7 @@ import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { deployMonsterWithEffects } from "../pipeline/dispatch";
 import {
   addRankAssignment,
@@ -111,7 +112,15 @@ export function handActiveEffectSourceOf(
   };
 }
 
+const activeEffectSources: StateMemo<ActiveEffectSource | undefined> = new WeakMap();
+
 export function activeEffectSourceOf(state: MatchState, instanceId: string): ActiveEffectSource | undefined {
+  return rememberedAnswer(activeEffectSources, state, instanceId, () =>
+    findActiveEffectSource(state, instanceId),
+  );
+}
+
+function findActiveEffectSource(state: MatchState, instanceId: string): ActiveEffectSource | undefined {
   if (isMonsterActionLocked(state, instanceId)) return undefined;
   const location = findMonster(state, instanceId);
   if (!location) return handActiveEffectSourceOf(state, instanceId);
@@ -419,7 +428,15 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
   }
 }
 
-export function validActiveEffectCostTargetIds(state: MatchState, instanceId: string): string[] {
+const validActiveEffectCostTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validActiveEffectCostTargetIds(state: MatchState, instanceId: string): readonly string[] {
+  return rememberedAnswer(validActiveEffectCostTargetIdsMemo, state, instanceId, () =>
+    computeValidActiveEffectCostTargetIds(state, instanceId),
+  );
+}
+
+function computeValidActiveEffectCostTargetIds(state: MatchState, instanceId: string): string[] {
   const record = activeEffectSourceOf(state, instanceId);
   return record ? costTargetsOf(state, record) : [];
 }
@@ -488,7 +505,15 @@ function targetsOf(state: MatchState, record: ActiveEffectSource): string[] {
   );
 }
 
-export function validActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): string[] {
+const validActiveEffectOpponentTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): readonly string[] {
+  return rememberedAnswer(validActiveEffectOpponentTargetIdsMemo, state, instanceId, () =>
+    computeValidActiveEffectOpponentTargetIds(state, instanceId),
+  );
+}
+
+function computeValidActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): string[] {
   const calls = counterCallOptions(state, instanceId);
   if (calls) return calls.copies.map((copy) => copy.instanceId);
   const record = activeEffectSourceOf(state, instanceId);

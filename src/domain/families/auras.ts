@@ -344,8 +344,61 @@ function reconcileAuras(
   return next;
 }
 
+/**
+ * Whether the board holds anything the aura rebuild acts on: a face-up aura or cleanse, an equip, a carried
+ * aura layer or a lock waiting on a cleanse. Looser than the rebuild's own test, and taken without lists.
+ */
+function auraWorkPossible(state: MatchState): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card) continue;
+      if (isMonsterRecord(card)) {
+        for (const key in card.conditionalRankModifiers ?? {}) if (key.startsWith(AURA_PREFIX)) return true;
+        if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+      }
+      if (card.facing !== "face-up") continue;
+      for (const effect of effectsOf(card)) {
+        if (isTargetedRankAura(effect) || cleanseOf(effect) !== undefined) return true;
+      }
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (card?.facing !== "face-up") continue;
+      if (
+        !isMonsterRecord(card) &&
+        card.cardType === "SUPPORT" &&
+        card.equippedToMonsterInstanceId !== undefined
+      )
+        return true;
+      for (const effect of effectsOf(card)) if (isTargetedRankAura(effect)) return true;
+    }
+  }
+  return false;
+}
+
+type Field = MatchState["players"][number]["field"];
+
+/**
+ * Pairs of fields (the first player's, then the second's) on which the rebuild changed nothing. Whether it
+ * changes anything depends on the two fields alone (the players' other records only enter the events of a
+ * change), and the pipeline settles the same unchanged board many times over.
+ */
+const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
+
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
+  const [first, second] = state.players;
+  if (settledAuraFields.get(first.field)?.has(second.field)) return state;
+  const rebuilt = rebuildContinuousAuras(state);
+  if (rebuilt === state) {
+    const seconds = settledAuraFields.get(first.field) ?? new WeakSet<Field>();
+    seconds.add(second.field);
+    settledAuraFields.set(first.field, seconds);
+  }
+  return rebuilt;
+}
+
+function rebuildContinuousAuras(state: MatchState): MatchState {
+  if (!auraWorkPossible(state)) return state;
   const sources = faceUpFieldEffects(state, isTargetedRankAura);
   const cleanses = cleansesByTarget(state);
   const equips = equipHostRankAuras(state);

@@ -19,6 +19,7 @@ import {
 } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { BattleLink, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
@@ -54,7 +55,15 @@ interface Guard {
 // Equips
 
 /** The active player's monsters the card may be attached to: one charm of a kind per monster. */
-export function validEquipTargetIds(state: MatchState, cardId: string): string[] {
+const validEquipTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validEquipTargetIds(state: MatchState, cardId: string): readonly string[] {
+  return rememberedAnswer(validEquipTargetIdsMemo, state, cardId, () =>
+    computeValidEquipTargetIds(state, cardId),
+  );
+}
+
+function computeValidEquipTargetIds(state: MatchState, cardId: string): string[] {
   const index = activeIndex(state);
   const player = state.players[index];
   const inHand = player.hand.some((card) => card.instanceId === cardId);

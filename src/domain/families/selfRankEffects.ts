@@ -63,11 +63,24 @@ function refreshSelfEffectsOf(
   return withNegatedList(next, negated);
 }
 
+/**
+ * Player records on which the self effects changed nothing. Whether they change anything depends on the
+ * players alone (the turn number only enters the events of a change).
+ */
+const settledSelfEffectPlayers = new WeakSet<MatchState["players"]>();
+
 /** Recomputes every field monster's own continuous rank effects, then the seat bonuses and the auras. */
 export function refreshContinuousSelfRankEffects(
   state: MatchState,
   leaveOut: readonly string[] = [],
 ): MatchState {
+  const settled = leaveOut.length === 0 && settledSelfEffectPlayers.has(state.players);
+  const refreshed = settled ? state : refreshSelfEffects(state, leaveOut);
+  if (refreshed === state && leaveOut.length === 0) settledSelfEffectPlayers.add(state.players);
+  return recomputeContinuousAuras(applySeatRankBonuses(refreshed));
+}
+
+function refreshSelfEffects(state: MatchState, leaveOut: readonly string[]): MatchState {
   const skipped = new Set(leaveOut);
   const events: EngineEvent[] = [];
   const refreshed = mapBothPlayers(state, (player) => {
@@ -78,5 +91,5 @@ export function refreshContinuousSelfRankEffects(
         : refreshSelfEffectsOf(state, player.id, monster, alone, events),
     );
   });
-  return recomputeContinuousAuras(applySeatRankBonuses(appendEvents(refreshed, events)));
+  return appendEvents(refreshed, events);
 }

@@ -5,9 +5,10 @@ import { canSpecialSummonCard } from "../deployment/queries";
 import { activeIndex, appendEvents } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
-import { activateMagicCard } from "./actionPrograms";
+import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
 import { activeHandOrSlotCard } from "./actionProgramsHost";
 import { applySupportPlayCounters } from "./counters";
 import { attachEquipCard } from "./destruction";
@@ -22,7 +23,15 @@ function supportPlayEffect(
   return found ? effectsOfCard(found.card, "SUPPORT_PLAY", operation)[0] : undefined;
 }
 
-export function supportDiscardTargetIds(state: MatchState, supportId: string): string[] {
+const supportDiscardTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function supportDiscardTargetIds(state: MatchState, supportId: string): readonly string[] {
+  return rememberedAnswer(supportDiscardTargetIdsMemo, state, supportId, () =>
+    computeSupportDiscardTargetIds(state, supportId),
+  );
+}
+
+function computeSupportDiscardTargetIds(state: MatchState, supportId: string): string[] {
   const player = state.players[activeIndex(state)];
   if (!supportPlayEffect(state, supportId, "SPECIAL_SUMMON") || !player.field.monsterSlots.includes(null))
     return [];
@@ -92,6 +101,18 @@ export function playSupportWithEffects(
   targetId?: string,
 ): EngineResult {
   return activateMagicCard(state, supportId, (current) =>
+    playSupportProgram(current, supportId, slot, targetId),
+  );
+}
+
+/** Whether `playSupportWithEffects` accepts, decided without the magic window (`judgeMagicActivation`). */
+export function judgeSupportPlay(
+  state: MatchState,
+  supportId: string,
+  slot: number,
+  targetId?: string,
+): EngineResult {
+  return judgeMagicActivation(state, supportId, (current) =>
     playSupportProgram(current, supportId, slot, targetId),
   );
 }

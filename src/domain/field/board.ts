@@ -146,28 +146,34 @@ export function mapMonsters(
   player: PlayerState,
   change: (monster: MonsterCardInstance, slot: number) => MonsterCardInstance,
 ): PlayerState {
-  let changed = false;
-  const monsterSlots = player.field.monsterSlots.map((card, slot) => {
-    if (!card || !isMonsterRecord(card)) return card;
+  const slots = player.field.monsterSlots;
+  let monsterSlots: (typeof slots)[number][] | undefined;
+  for (let slot = 0; slot < slots.length; slot += 1) {
+    const card = slots[slot] ?? null;
+    if (!card || !isMonsterRecord(card)) continue;
     const next = change(card, slot);
-    if (next !== card) changed = true;
-    return next;
-  });
-  return changed ? { ...player, field: { ...player.field, monsterSlots } } : player;
+    if (next === card) continue;
+    monsterSlots ??= [...slots];
+    monsterSlots[slot] = next;
+  }
+  return monsterSlots ? { ...player, field: { ...player.field, monsterSlots } } : player;
 }
 
 export function mapNonMonsters(
   player: PlayerState,
   change: (card: NonMonsterCardInstance, slot: number) => NonMonsterCardInstance,
 ): PlayerState {
-  let changed = false;
-  const nonMonsterSlots = player.field.nonMonsterSlots.map((card, slot) => {
-    if (!card || isMonsterRecord(card)) return card;
+  const slots = player.field.nonMonsterSlots;
+  let nonMonsterSlots: (typeof slots)[number][] | undefined;
+  for (let slot = 0; slot < slots.length; slot += 1) {
+    const card = slots[slot] ?? null;
+    if (!card || isMonsterRecord(card)) continue;
     const next = change(card, slot);
-    if (next !== card) changed = true;
-    return next;
-  });
-  return changed ? { ...player, field: { ...player.field, nonMonsterSlots } } : player;
+    if (next === card) continue;
+    nonMonsterSlots ??= [...slots];
+    nonMonsterSlots[slot] = next;
+  }
+  return nonMonsterSlots ? { ...player, field: { ...player.field, nonMonsterSlots } } : player;
 }
 
 export function mapBothPlayers(

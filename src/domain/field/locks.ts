@@ -1,6 +1,12 @@
 import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
-import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
+import type {
+  CardInstance,
+  MatchState,
+  MonsterCardInstance,
+  NonMonsterCardInstance,
+  PlayerState,
+} from "../match/state";
 import {
   appendEvents,
   findMonster,
@@ -254,7 +260,37 @@ function keepOnField(
   return ids.filter((id) => onField.has(id));
 }
 
+/** Fields seen to hold no lock source; a field record is never changed. */
+const lockFreeFields = new WeakSet<PlayerState["field"]>();
+
+/** Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. */
+function holdsLockSources(state: MatchState): boolean {
+  return state.players.some((player) => fieldHoldsLockSources(player.field));
+}
+
+function fieldHoldsLockSources(field: PlayerState["field"]): boolean {
+  if (lockFreeFields.has(field)) return false;
+  if (scanForLockSources(field)) return true;
+  lockFreeFields.add(field);
+  return false;
+}
+
+function scanForLockSources(field: PlayerState["field"]): boolean {
+  for (const card of field.monsterSlots) {
+    if (!card || !isMonsterRecord(card)) continue;
+    if ((card.persistentLockSourceIds?.length ?? 0) > 0) return true;
+    if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+  }
+  for (const card of field.nonMonsterSlots) {
+    if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
+    const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
+    if ((ids?.length ?? 0) > 0) return true;
+  }
+  return false;
+}
+
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
+  if (!holdsLockSources(state)) return state;
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {

@@ -14,7 +14,7 @@ interface Checker {
   readonly state: MatchState;
   readonly violations: MatchInvariantViolation[];
   /** Instance id to the first location it was seen at. */
-  readonly seen: Map<string, string>;
+  readonly seen: Map<string, Location>;
   readonly monsterSlotIds: ReadonlySet<string>;
 }
 
@@ -34,10 +34,35 @@ function isMonsterForm(card: object): boolean {
   return !("cardType" in card);
 }
 
-function checkUnique(checker: Checker, instanceId: string, location: string): void {
+/** Where a card lies: a player's pile and a position, written out only in a report. */
+interface Location {
+  readonly playerId: string;
+  readonly pile: string;
+  readonly index: number;
+}
+
+function at(playerId: string, pile: string, index: number): Location {
+  return { playerId, pile, index };
+}
+
+function described(location: Location): string {
+  return `${location.playerId}.${location.pile}[${location.index}]`;
+}
+
+function checkUnique(checker: Checker, instanceId: string, location: Location): void {
   const first = checker.seen.get(instanceId);
   if (first === undefined) checker.seen.set(instanceId, location);
-  else report(checker, "DUPLICATE_INSTANCE", `${instanceId} exists in ${first} and ${location}`);
+  else
+    report(
+      checker,
+      "DUPLICATE_INSTANCE",
+      `${instanceId} exists in ${described(first)} and ${described(location)}`,
+    );
+}
+
+function holdsOnlyIdentity(card: CardIdentity): boolean {
+  for (const key in card) if (key !== "instanceId" && key !== "definitionId") return false;
+  return true;
 }
 
 function checkOriginalMonster(card: CardInstance): boolean {
@@ -52,7 +77,7 @@ function checkOriginalMonster(card: CardInstance): boolean {
   );
 }
 
-function checkInstance(checker: Checker, card: CardInstance, location: string, zone?: FieldZone): void {
+function checkInstance(checker: Checker, card: CardInstance, location: Location, zone?: FieldZone): void {
   checkUnique(checker, card.instanceId, location);
   const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
   if (!definition) {
@@ -96,14 +121,14 @@ function checkInstance(checker: Checker, card: CardInstance, location: string, z
 function checkIdentity(
   checker: Checker,
   card: CardIdentity,
-  location: string,
+  location: Location,
   zone: "HAND" | "DISCARD",
 ): void {
   checkUnique(checker, card.instanceId, location);
   if (!CARD_CATALOG_BY_ID.has(card.definitionId)) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
   }
-  if (Object.keys(card).some((key) => key !== "instanceId" && key !== "definitionId")) {
+  if (!holdsOnlyIdentity(card)) {
     report(checker, `${zone}_RUNTIME_STATE`, `${card.instanceId} stores runtime state in ${zone}`);
   }
 }
@@ -138,22 +163,22 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
     );
   }
   (player.deck ?? []).forEach((card, n) => {
-    checkInstance(checker, card, `${id}.deck[${n}]`);
+    checkInstance(checker, card, at(id, "deck", n));
   });
   (player.hand ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, `${id}.hand[${n}]`, "HAND");
+    checkIdentity(checker, card, at(id, "hand", n), "HAND");
   });
   (player.discard ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, `${id}.discard[${n}]`, "DISCARD");
+    checkIdentity(checker, card, at(id, "discard", n), "DISCARD");
   });
   (player.banished ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, `${id}.banished[${n}]`, "DISCARD");
+    checkIdentity(checker, card, at(id, "banished", n), "DISCARD");
   });
   monsterSlots.forEach((card, n) => {
-    if (card) checkInstance(checker, card, `${id}.active[${n}]`, "active");
+    if (card) checkInstance(checker, card, at(id, "active", n), "active");
   });
   nonMonsterSlots.forEach((card, n) => {
-    if (card) checkInstance(checker, card, `${id}.nonMonster[${n}]`, "nonMonster");
+    if (card) checkInstance(checker, card, at(id, "nonMonster", n), "nonMonster");
   });
 }
 

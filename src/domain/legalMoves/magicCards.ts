@@ -1,16 +1,22 @@
+import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import {
-  playTargetedAction,
-  playUntargetedAction,
+  hasUntargetedActionProgram,
+  judgeMagicActivation,
+  judgeUntargetedAction,
+  resolveTargetedActionProgram,
+  targetedActionEffect,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
 import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
 import type { FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
-import { playSupportWithEffects, supportDiscardTargetIds } from "../families/supportPlay";
+import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import { success } from "../match/result";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows } from "../turns/phases";
 
@@ -25,10 +31,15 @@ function live(state: MatchState): boolean {
 
 export function validRankActionTargetIds(state: MatchState, actionCardId: string): string[] {
   if (!phaseAllows(state, "playAction") || !live(state)) return [];
+  // A card without a targeted action program is refused whatever the target, and so is one whose
+  // activation the magic limit or its conditions refuse; otherwise its program decides each target.
+  if (!targetedActionEffect(state, actionCardId)) return [];
+  if (!judgeMagicActivation(state, actionCardId, success).ok) return [];
   const targets: string[] = [];
   for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (card && playTargetedAction(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
+      if (card && resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
+        targets.push(card.instanceId);
     }
   }
   return targets;
@@ -49,11 +60,12 @@ export function actionTargetSelectionLimits(
 
 export function validActionSetSlots(state: MatchState, actionCardId: string): number[] {
   if (!phaseAllows(state, "setAction") || !live(state)) return [];
+  // Setting refuses a slot only for being taken; every other check is the same for each slot.
   const slots: number[] = [];
-  for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
-    if (setActionCard(state, actionCardId, slot).ok) slots.push(slot);
-  }
-  return slots;
+  const field = state.players[activeIndex(state)].field.nonMonsterSlots;
+  for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) if (field[slot] === null) slots.push(slot);
+  const [first] = slots;
+  return first !== undefined && setActionCard(state, actionCardId, first).ok ? slots : [];
 }
 
 export function canSetActionCard(state: MatchState, actionCardId: string): boolean {
@@ -66,10 +78,11 @@ export function canFlipNonMonster(state: MatchState, cardId: string): boolean {
 
 export function canPlayUntargetedAction(state: MatchState, actionCardId: string): boolean {
   if (!phaseAllows(state, "playUntargetedAction")) return false;
+  if (!hasUntargetedActionProgram(state, actionCardId)) return false;
   const selection = defaultFuelSelection(state, actionCardId);
   const result = selection
-    ? playUntargetedAction(state, actionCardId, selection)
-    : playUntargetedAction(state, actionCardId);
+    ? judgeUntargetedAction(state, actionCardId, selection)
+    : judgeUntargetedAction(state, actionCardId);
   return result.ok;
 }
 
@@ -79,19 +92,45 @@ export function fuelledActionOptions(state: MatchState, cardId: string): Fuelled
   return canPlayUntargetedAction(state, cardId) ? callAndFuelOptions(state, cardId) : undefined;
 }
 
-export function supportFieldTargetIds(state: MatchState, supportCardId: string): string[] {
+export function supportFieldTargetIds(state: MatchState, supportCardId: string): readonly string[] {
   return phaseAllows(state, "playSupport") ? validEquipTargetIds(state, supportCardId) : [];
 }
 
+/**
+ * Whether the card could be played as a support at all: a support, or a card with a support-play program, in
+ * the active player's hand or non-monster slots. Any other card is refused in every slot.
+ */
+function playableAsSupport(state: MatchState, cardId: string): boolean {
+  const player = state.players[activeIndex(state)];
+  const card =
+    player.hand.find((entry) => entry.instanceId === cardId) ??
+    player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId);
+  if (!card) return false;
+  const definition = definitionOfInstance(card);
+  return (
+    definition === undefined ||
+    definition.type === "SUPPORT" ||
+    effectsWhere(definition, { trigger: "SUPPORT_PLAY" }).length > 0
+  );
+}
+
+const supportActivationSlotMemo: StateMemo<number | undefined> = new WeakMap();
+
 export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
-  if (!phaseAllows(state, "playSupport")) return undefined;
+  return rememberedAnswer(supportActivationSlotMemo, state, supportCardId, () =>
+    computeSupportActivationSlot(state, supportCardId),
+  );
+}
+
+function computeSupportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
+  if (!phaseAllows(state, "playSupport") || !playableAsSupport(state, supportCardId)) return undefined;
   const probe =
     supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];
   const slots = state.players[activeIndex(state)].field.nonMonsterSlots;
   const standing = slots.findIndex((card) => card?.instanceId === supportCardId);
   const candidates =
     standing >= 0 ? [standing] : slots.flatMap((card, slot) => (card === null ? [slot] : []));
-  return candidates.find((slot) => playSupportWithEffects(state, supportCardId, slot, probe).ok);
+  return candidates.find((slot) => judgeSupportPlay(state, supportCardId, slot, probe).ok);
 }
 
 export function canPlaySupport(state: MatchState, supportCardId: string): boolean {

@@ -12,6 +12,7 @@ import { activeIndex, findMonster, otherIndex } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
 import { tributeRequirement } from "../rank";
 import { phaseAllows } from "../turns/phases";
 import { targetCombinations } from "./combinations";
@@ -51,13 +52,18 @@ export function canDeploy(
   giftId?: string,
 ): boolean {
   if (!phaseAllows(state, "summon")) return false;
-  return deployMonster(state, {
-    cardInstanceId: cardId,
-    targetSlot,
-    mode,
-    tributeInstanceIds: tributeIds,
-    ...(giftId === undefined ? {} : { giftInstanceId: giftId }),
-  }).ok;
+  // Without a gift, nothing after the declaration refuses a deployment: the declaration decides.
+  return deployMonster(
+    state,
+    {
+      cardInstanceId: cardId,
+      targetSlot,
+      mode,
+      tributeInstanceIds: tributeIds,
+      ...(giftId === undefined ? {} : { giftInstanceId: giftId }),
+    },
+    giftId === undefined,
+  ).ok;
 }
 
 export function canSummon(
@@ -85,7 +91,13 @@ function specialSummonsItself(state: MatchState, definitionId: string): boolean 
   );
 }
 
+const tributeRequirements: StateMemo<number> = new WeakMap();
+
 export function tributeRequirementForCard(state: MatchState, cardId: string): number {
+  return rememberedAnswer(tributeRequirements, state, cardId, () => findTributeRequirement(state, cardId));
+}
+
+function findTributeRequirement(state: MatchState, cardId: string): number {
   const held = activeHandCard(state, cardId);
   if (!held || definitionById(held.definitionId)?.type !== "MONSTER") return 0;
   const card = materializeCardIdentity(held);
@@ -115,13 +127,34 @@ export function validDeploymentOptions(
   cardId: string,
   mode: DeploymentMode,
 ): DeploymentOption[] {
+  return deploymentOptionsFrom(
+    state,
+    cardId,
+    mode,
+    tributeSelections(state, tributeRequirementForCard(state, cardId)),
+  );
+}
+
+function deploymentOptionsFrom(
+  state: MatchState,
+  cardId: string,
+  mode: DeploymentMode,
+  selections: readonly (readonly string[])[],
+): DeploymentOption[] {
   const options: DeploymentOption[] = [];
-  for (const tributeIds of tributeSelections(state, tributeRequirementForCard(state, cardId))) {
+  // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
+  // check is the same for each slot, so one try on an open slot decides them all.
+  const field = state.players[activeIndex(state)].field.monsterSlots;
+  for (const tributeIds of selections) {
     const targetSlots: number[] = [];
     for (let slot = 0; slot < MONSTER_SLOT_COUNT; slot += 1) {
-      if (canDeploy(state, cardId, mode, slot, tributeIds)) targetSlots.push(slot);
+      const occupant = field[slot];
+      if (!occupant || tributeIds.includes(occupant.instanceId)) targetSlots.push(slot);
     }
-    if (targetSlots.length > 0) options.push({ tributeIds, targetSlots });
+    const [first] = targetSlots;
+    if (first !== undefined && canDeploy(state, cardId, mode, first, tributeIds)) {
+      options.push({ tributeIds, targetSlots });
+    }
   }
   return options;
 }
@@ -146,8 +179,9 @@ export function summonKindForCard(state: MatchState, cardId: string): SummonKind
 
 /** The deployment answers of one card, each option list computed once. */
 export function deploymentAnswers(state: MatchState, cardId: string) {
-  const summonOptions = validDeploymentOptions(state, cardId, "summon");
-  const setOptions = validDeploymentOptions(state, cardId, "set");
+  const selections = tributeSelections(state, tributeRequirementForCard(state, cardId));
+  const summonOptions = deploymentOptionsFrom(state, cardId, "summon", selections);
+  const setOptions = deploymentOptionsFrom(state, cardId, "set", selections);
   const summon = preparable(state, summonOptions);
   return {
     summon,
@@ -179,7 +213,15 @@ export function canFlip(state: MatchState, monsterId: string): boolean {
   return slot >= 0 && voluntaryFlip(state, slot).ok;
 }
 
-export function validAttackTargetIds(state: MatchState, attackerId: string): string[] {
+const validAttackTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+
+export function validAttackTargetIds(state: MatchState, attackerId: string): readonly string[] {
+  return rememberedAnswer(validAttackTargetIdsMemo, state, attackerId, () =>
+    computeValidAttackTargetIds(state, attackerId),
+  );
+}
+
+function computeValidAttackTargetIds(state: MatchState, attackerId: string): string[] {
   if (!phaseAllows(state, "attackMonster") || !live(state)) return [];
   const allowance = maximumAttackActionsFor(state, attackerId);
   const opponent = state.players[otherIndex(activeIndex(state))];

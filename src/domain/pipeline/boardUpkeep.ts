@@ -8,11 +8,19 @@ function isCopyId(instanceId: string): boolean {
   return instanceId.startsWith("copy:");
 }
 
+/** Piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. */
+const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
+
+function holdsCopies(pile: readonly CardIdentity[]): boolean {
+  if (copyFreePiles.has(pile)) return false;
+  if (pile.some((card) => isCopyId(card.instanceId))) return true;
+  copyFreePiles.add(pile);
+  return false;
+}
+
 /** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
 export function banishStrayFieldCopies(state: MatchState): MatchState {
-  const stray = state.players.some((player) =>
-    [...player.hand, ...player.discard].some((card) => isCopyId(card.instanceId)),
-  );
+  const stray = state.players.some((player) => holdsCopies(player.hand) || holdsCopies(player.discard));
   if (!stray) return state;
   const events: EngineEvent[] = [];
   const next = mapBothPlayers(state, (player) => {

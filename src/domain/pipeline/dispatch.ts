@@ -134,6 +134,19 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
     : (without(next, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
 }
 
+/**
+ * Whether `deployMonsterWithEffects` accepts the request. Without a tribute or a gift the placement window
+ * that follows the declaration refuses nothing, so the declaration decides; otherwise the tribute window may
+ * change the board the deployment needs, and the whole step runs.
+ */
+export function judgeMonsterDeployment(state: MatchState, request: DeploymentRequest): EngineResult {
+  if (request.giftInstanceId !== undefined) return deployMonsterWithEffects(state, request);
+  const declared = deployMonster(state, request, true);
+  if (!declared.ok) return declared;
+  const tributed = declared.value.lastEvents.some((event) => event.type === "TRIBUTE_DECLARED");
+  return tributed ? deployMonsterWithEffects(state, request) : declared;
+}
+
 /** The summon and set command with its tribute and monster-placed reaction windows. */
 export function deployMonsterWithEffects(state: MatchState, request: DeploymentRequest): EngineResult {
   const declared = deployMonster(state, request, true);

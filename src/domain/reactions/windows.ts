@@ -245,8 +245,18 @@ export function revealRankReactionSources(before: MatchState, events: readonly E
 }
 
 /** One `RANK_INCREASED` window per new active rank gain of the active player's monsters. */
+/** Whether the events hold a rank change marked as activated: only those can open the rank-gain window. */
+function holdsActivatedRankChange(state: MatchState): boolean {
+  for (const event of state.lastEvents) {
+    if (RANK_EVENT_TYPES.has(event.type) && (event as RankEventView).activation === "ACTIVE") return true;
+  }
+  return false;
+}
+
 export function runRankIncreasedReactions(before: MatchState, state: MatchState): MatchState {
-  const receipts = new Set(state.rankReactionReceipts ?? []);
+  const held = state.rankReactionReceipts ?? [];
+  if (!holdsActivatedRankChange(state) && new Set(held).size === held.length) return state;
+  const receipts = new Set(held);
   const output: EngineEvent[] = [...state.lastEvents];
   let current = state;
   for (const event of state.lastEvents) {

@@ -1,3 +1,4 @@
+import { expandDeckCards, fillStarterDeck, realmDecks, STARTER_DECK_LIBRARY } from "../cards/decks";
 import { PRODUCTION_CARD_CATALOG } from "../cards/registry";
 import { DECK_SIZE, INITIAL_MATCH_RULES } from "../match/balanceRules";
 import { deckCopyLimitFor } from "../match/deckRules";
@@ -55,4 +56,24 @@ export function catalogueMatch(seed: string, turnGuard: number): SelfPlaySetup {
     openingRedraw: seed.length % 2 === 0,
     turnGuard,
   };
+}
+
+/** The production starter decks, one per realm, filled to the deck size as a new player receives them. */
+export function starterDeckLists(): string[][] {
+  return realmDecks(STARTER_DECK_LIBRARY).map((deck) => fillStarterDeck(expandDeckCards(deck)));
+}
+
+/** Seeded matches between two different starter decks, every pairing in turn; every other one opens with the redraw. */
+export function starterDeckCorpus(name: string, matches: number, turnGuard: number): SelfPlaySetup[] {
+  const decks = starterDeckLists();
+  const count = decks.length;
+  return Array.from({ length: matches }, (_, index) => ({
+    seed: `${name}-starters-${index}`,
+    deckLists: [
+      decks[index % count] as string[],
+      decks[(index + 1 + (Math.floor(index / count) % (count - 1))) % count] as string[],
+    ] as const,
+    openingRedraw: index % 2 === 1,
+    turnGuard,
+  }));
 }

@@ -1,9 +1,8 @@
-import { expandDeckCards, fillStarterDeck, realmDecks, STARTER_DECK_LIBRARY } from "../cards/decks";
 import { definitionById, PRODUCTION_CARD_CATALOG } from "../cards/registry";
 import { GAME_COMMAND_TYPES, type GameCommand } from "../match/commands";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
-import { catalogueMatch } from "./corpus";
+import { catalogueMatch, starterDeckLists } from "./corpus";
 import { playSeededMatch, SelfPlayError, type SelfPlaySetup } from "./selfPlay";
 
 /** What a batch of fuzzed matches did: counts to add up across workers. */
@@ -37,17 +36,13 @@ export function addTally(into: FuzzTally, from: FuzzTally): void {
     into.effectKinds[key] = (into.effectKinds[key] ?? 0) + count;
 }
 
-function starterDecks(): string[][] {
-  return realmDecks(STARTER_DECK_LIBRARY).map((deck) => fillStarterDeck(expandDeckCards(deck)));
-}
-
 /**
  * The match of one fuzz index: even indexes pit two starter decks against each other, odd ones two legal decks
  * dealt from the whole catalogue, so that effects no starter deck holds come up too.
  */
 export function fuzzMatch(seed: string, index: number, turnGuard: number): SelfPlaySetup {
   if (index % 2 === 1) return catalogueMatch(seed, turnGuard);
-  const decks = starterDecks();
+  const decks = starterDeckLists();
   const random = createSeededRandom(`starters:${seed}`);
   const pick = () => decks[Math.floor(random() * decks.length)] as string[];
   return { seed, deckLists: [pick(), pick()], openingRedraw: index % 4 === 0, turnGuard };

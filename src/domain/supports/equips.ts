@@ -65,18 +65,14 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
 
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
 export function releaseOrphanedEquips(state: MatchState): MatchState {
-  const hosts = monsterSlotIds(state);
+  let hosts: Set<string> | undefined;
   const orphans: NonMonsterCardInstance[] = [];
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {
-      if (
-        card &&
-        !isMonsterRecord(card) &&
-        isLinkedSupportInstance(card) &&
-        !hosts.has(card.equippedToMonsterInstanceId)
-      ) {
-        orphans.push(card);
-      }
+      if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
+      // The hosts are looked up only once a linked support is found.
+      hosts ??= monsterSlotIds(state);
+      if (!hosts.has(card.equippedToMonsterInstanceId)) orphans.push(card);
     }
   }
   let next = state;

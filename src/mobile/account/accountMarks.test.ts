@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAccountApi } from "../net/accountApi";
-import { createApiClient } from "../net/apiClient";
 import { createDebtStore } from "../net/debtStore";
-import { createRequestRegistry } from "../net/requestRegistry";
+import { testApiClient } from "../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
-import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import {
   createAccountMarks,
@@ -72,14 +70,7 @@ function setup(legacy: LegacyMarkStorage | null = memoryLegacy()) {
   service.writes = [];
   service.failures = { GET: [], POST: [] };
   service.held = [];
-  const client = createApiClient({
-    apiOrigin: () => server.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "k",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    track: createRequestRegistry().trackRequest,
-  });
+  const client = testApiClient(server);
   const timers = createManualTimers();
   const store = createAccountMarks({
     api: createAccountApi(client.callApi, createDebtStore()),

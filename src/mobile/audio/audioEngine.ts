@@ -11,6 +11,7 @@ import {
   type GainNodePort,
   type MediaElementPort,
 } from "./audioPort";
+import { clamp01, goodAnswer, sameList } from "./audioValues";
 import { DEFAULT_AUDIO_SETTINGS } from "./defaultAudioSettings";
 import {
   type MusicHost,
@@ -157,18 +158,6 @@ interface ClipLoad {
   promise: Promise<AudioBufferPort | null>;
   settled: boolean;
   buffer: AudioBufferPort | null;
-}
-
-function clamp01(value: number): number {
-  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-}
-
-function goodAnswer(answer: Response): boolean {
-  return answer.ok || answer.status === 0;
-}
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, index) => id === b[index]);
 }
 
 function isTextList(value: unknown): value is string[] {

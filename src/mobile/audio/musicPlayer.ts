@@ -2,6 +2,7 @@ import type { Clock } from "../platform/clock";
 import type { SafeStorage } from "../platform/storage";
 import type { TimerHandle, Timers } from "../platform/timers";
 import type { AudioPort, MediaElementPort } from "./audioPort";
+import { clamp01, goodAnswer, sameList } from "./audioValues";
 
 export type MusicScene = "menu" | "battle";
 
@@ -71,18 +72,6 @@ export function songMediaType(song: MusicSong): string {
   if (extension === "wav") return "audio/wav";
   if (extension === "webm") return "audio/webm";
   return "audio/ogg";
-}
-
-function clamp01(value: number): number {
-  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-}
-
-function goodAnswer(answer: Response): boolean {
-  return answer.ok || answer.status === 0;
-}
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, index) => id === b[index]);
 }
 
 interface Fade {

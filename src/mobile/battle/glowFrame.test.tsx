@@ -9,6 +9,7 @@ import {
   type GlowFrameSurfaces,
   type GlowLook,
 } from "./glowFrame";
+import { DEFAULT_OUTLINES } from "./packs/arenaVfxTheme";
 import { OUTLINE_KINDS, type OutlineColours } from "./packs/outlineLooks";
 import { type GlowFrameVars, useGlowFrameVars } from "./useGlowFrameVars";
 
@@ -67,6 +68,15 @@ function Probe({ colours, tint, seen }: { colours: OutlineColours; tint: Tint; s
   return null;
 }
 
+/** The default outlines with the player's choice halo (and, when given, the opponent's outer colour) replaced. */
+function outlines(localHalo: string, opponentOuter = DEFAULT_OUTLINES.opponent[0]): OutlineColours {
+  return {
+    ...DEFAULT_OUTLINES,
+    opponent: [opponentOuter, DEFAULT_OUTLINES.opponent[1]],
+    css: { ...DEFAULT_OUTLINES.css, "choice-glow": localHalo },
+  };
+}
+
 describe("useGlowFrameVars", () => {
   function mount(colours: OutlineColours, tint: Tint) {
     const seen: GlowFrameVars[] = [];
@@ -84,7 +94,7 @@ describe("useGlowFrameVars", () => {
     const tint = vi.fn(async (look: GlowLook) =>
       look.halo.join(",") === "255,0,0" ? null : `data:${look.halo.join(",")}`,
     );
-    const { seen, root } = mount({ local: "#ff0000", opponent: "#00ff00" }, tint);
+    const { seen, root } = mount(outlines("#ff0000", "#00ff00"), tint);
     await act(async () => {});
     const vars = seen.at(-1) ?? {};
     expect(Object.keys(vars)).toHaveLength(OUTLINE_KINDS.length - 1);
@@ -95,12 +105,12 @@ describe("useGlowFrameVars", () => {
 
   it("starts again when the colours change, not when an equal record comes", async () => {
     const tint = vi.fn(async (look: GlowLook) => `data:${look.halo.join(",")}`);
-    const { seen, rerender, root } = mount({ local: "#010203" }, tint);
+    const { seen, rerender, root } = mount(outlines("#010203"), tint);
     await act(async () => {});
-    rerender({ local: "#010203" });
+    rerender(outlines("#010203"));
     await act(async () => {});
     expect(tint).toHaveBeenCalledTimes(OUTLINE_KINDS.length);
-    rerender({ local: "#040506" });
+    rerender(outlines("#040506"));
     await act(async () => {});
     expect(tint).toHaveBeenCalledTimes(2 * OUTLINE_KINDS.length);
     expect(seen.at(-1)?.["--glow-frame-local"]).toBe('url("data:4,5,6")');
@@ -110,7 +120,7 @@ describe("useGlowFrameVars", () => {
   it("sets nothing after the screen went away", async () => {
     let finish: (address: string) => void = () => {};
     const tint = vi.fn(() => new Promise<string | null>((resolve) => (finish = resolve)));
-    const { seen, root } = mount({}, tint);
+    const { seen, root } = mount(DEFAULT_OUTLINES, tint);
     act(() => root.unmount());
     await act(async () => finish("data:late"));
     expect(seen.every((vars) => Object.keys(vars).length === 0)).toBe(true);

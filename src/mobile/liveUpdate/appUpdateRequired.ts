@@ -1,22 +1,11 @@
+import { createListeners } from "../../shared/listeners";
+
 export const APP_UPDATE_REQUIRED = "APP_UPDATE_REQUIRED";
 
-const listeners = new Set<() => void>();
+const listeners = createListeners("[app-update]");
 
 export function onAppUpdateRequired(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function tellListeners(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error("[app-update]", error);
-    }
-  }
+  return listeners.add(listener);
 }
 
 export function notifyIfAppUpdateRequired(value: unknown): void {
@@ -27,5 +16,5 @@ export function notifyIfAppUpdateRequired(value: unknown): void {
       ["code", "domainCode", "message", "error"].some(
         (field) => (value as Record<string, unknown>)[field] === APP_UPDATE_REQUIRED,
       ));
-  if (required) tellListeners();
+  if (required) listeners.tell();
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../../shared/listeners";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
 import { type ServerStatusStore, serverStatusStore } from "../loading/serverStatusStore";
@@ -215,7 +216,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
   const { plugin, info: infoSource, statusStore, telemetry, timers, storage } = deps;
   const clock = deps.clock ?? wallClock;
   const rulesId = deps.rulesId ?? BUILD_CONSTANTS.rulesId;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[live-update]");
   let state: Readonly<LiveUpdateState> = INITIAL_STATE;
 
   let headerValue: string | null = null;
@@ -236,13 +237,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
 
   function setState(change: Partial<LiveUpdateState>): void {
     state = Object.freeze({ ...state, ...change });
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[live-update]", error);
-      }
-    }
+    listeners.tell();
   }
 
   const infoNow = (): LiveUpdateInfo | null => infoSource.cached() ?? state.info;
@@ -857,10 +852,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
   return {
     getState: (): Readonly<LiveUpdateState> => state,
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     active: plugin !== null,
     currentUpdateDecision,

@@ -1,3 +1,4 @@
+import { createListeners } from "../../shared/listeners";
 import type { RuntimeConfig } from "../net/runtimeConfig";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
@@ -48,7 +49,7 @@ export interface LiveUpdateInfoSource {
 export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): LiveUpdateInfoSource {
   let cached: LiveUpdateInfo | null = null;
   let asked: Promise<LiveUpdateInfo | null> | null = null;
-  const listeners = new Set<(info: LiveUpdateInfo) => void>();
+  const listeners = createListeners<[info: LiveUpdateInfo]>("[live-update]");
 
   async function ask(): Promise<LiveUpdateInfo | null> {
     if (!plugin) return null;
@@ -56,13 +57,7 @@ export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): Liv
       const info = await plugin.info();
       if (info === null || typeof info !== "object") return cached;
       cached = info;
-      for (const listener of [...listeners]) {
-        try {
-          listener(info);
-        } catch (error) {
-          console.error("[live-update]", error);
-        }
-      }
+      listeners.tell(info);
       return info;
     } catch {
       return cached;
@@ -76,10 +71,7 @@ export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): Liv
     },
     cached: () => cached,
     onInfo(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { createListeners } from "../../shared/listeners";
 import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../net/apiClient";
 import { onConnectionFailure } from "../net/continuity";
 import type { RequestError } from "../net/requestCore";
@@ -139,7 +140,7 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
   const clock = deps.clock ?? wallClock;
   const storage = deps.storage ?? localStore;
   const cacheKey = deps.cacheKey ?? "velmora:web:server-status";
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[server-status]");
   let state: Readonly<ServerStatusStoreState> = INITIAL;
   let running: Promise<void> | null = null;
   let lastGood: HeldStatus | null = null;
@@ -149,13 +150,7 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
 
   function setState(change: Partial<ServerStatusStoreState>): void {
     state = Object.freeze({ ...state, ...change });
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[server-status]", error);
-      }
-    }
+    listeners.tell();
   }
 
   function phaseNow(): MaintenancePhase {
@@ -281,10 +276,7 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
   return {
     getState: () => state,
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     refresh,
     fetchServerStatus,

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFakeBrowserPage } from "../platform/browserPage";
-import { createMemoryStore } from "../platform/storage";
 import {
   type ActivePlayStatus,
   activeMatchKey,
@@ -8,10 +7,10 @@ import {
   isRejoinable,
   type RejoinChoice,
 } from "./activePlay";
-import { createApiClient, MobileApiError } from "./apiClient";
+import { MobileApiError } from "./apiClient";
 import { createGuildWarApi, createGuildWarHold, guildWarRoute, isGuildWarEnabled } from "./guildWarApi";
 import { createPeakApi, isPeakEnabled } from "./peakApi";
-import { createRequestRegistry } from "./requestRegistry";
+import { testApiClient } from "./testing/testApiClient";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 let answers: Record<string, unknown[]> = {};
@@ -22,14 +21,7 @@ const api = serveDuringFile((request, response) => {
 });
 
 function client() {
-  return createApiClient({
-    apiOrigin: () => api.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "k",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    track: createRequestRegistry().trackRequest,
-  });
+  return testApiClient(api);
 }
 
 function setup(options: { finished?: string[] } = {}) {

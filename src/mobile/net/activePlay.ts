@@ -1,3 +1,4 @@
+import { createListeners } from "../../shared/listeners";
 import { PEAK_ROUTE } from "../pages/home/homeNavigation";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { callApi } from "./apiClient";
@@ -73,25 +74,12 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
     status.mode === "peak" ? peak.leave() : quitActivePlay(true);
 
   let pending: { question: RejoinQuestion; resolve: (choice: RejoinChoice) => void } | null = null;
-  const listeners = new Set<() => void>();
-
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[rejoin]", error);
-      }
-    }
-  }
+  const listeners = createListeners("[rejoin]");
 
   const rejoinPrompt = {
     current: (): RejoinQuestion | null => pending?.question ?? null,
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     ask(status: ActivePlayStatus, origin: RejoinOrigin): Promise<RejoinChoice> {
       if (pending) return pending.question.answer;
@@ -104,14 +92,14 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
         question: { status: key === null ? status : { ...status, matchId: key }, origin, answer },
         resolve,
       };
-      notify();
+      listeners.tell();
       return answer;
     },
     choose(choice: RejoinChoice): void {
       const asked = pending;
       if (!asked) return;
       pending = null;
-      notify();
+      listeners.tell();
       if (choice === "rejoin") pageOf()?.setHash(rejoinRoute(asked.question.status));
       asked.resolve(choice);
     },

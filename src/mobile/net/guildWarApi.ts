@@ -1,3 +1,4 @@
+import { createListeners } from "../../shared/listeners";
 import { callApi } from "./apiClient";
 import type { CallApi } from "./peakApi";
 
@@ -49,25 +50,16 @@ function sameWar(a: HeldGuildWar | null, b: HeldGuildWar | null): boolean {
 
 export function createGuildWarHold() {
   let held: HeldGuildWar | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[guild-war]");
   return {
     current: () => held,
     hold(war: HeldGuildWar | null) {
       if (sameWar(held, war)) return;
       held = war;
-      for (const listener of [...listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          console.error("[guild-war]", error);
-        }
-      }
+      listeners.tell();
     },
     subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
   };
 }

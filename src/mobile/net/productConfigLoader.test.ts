@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
-import { createMemoryStore } from "../platform/storage";
-import { createApiClient } from "./apiClient";
 import { createProductConfigLoader, PRODUCT_CONFIG_REUSE_MS } from "./productConfigLoader";
-import { createRequestRegistry } from "./requestRegistry";
+import { testApiClient } from "./testing/testApiClient";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 let failing = false;
@@ -15,14 +13,7 @@ const api = serveDuringFile((request, response) => {
 function setup() {
   failing = false;
   const clock = createFakeClock(1000);
-  const { callApi } = createApiClient({
-    apiOrigin: () => api.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "k",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    track: createRequestRegistry().trackRequest,
-  });
+  const { callApi } = testApiClient(api);
   const start = api.seen.length;
   return {
     clock,

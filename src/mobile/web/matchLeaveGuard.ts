@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { createListeners } from "../../shared/listeners";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { type BrowserPage, currentBrowserPage, type PageKeyEvent } from "../platform/browserPage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -44,7 +45,7 @@ export function createMatchLeaveGuard(deps: MatchLeaveGuardDeps = {}): MatchLeav
   const isWebBuild = deps.isWebBuild ?? IS_WEB_BUILD;
   const pageOf = deps.page ?? currentBrowserPage;
   const timers = deps.timers ?? realTimers;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[match-guard]");
   let count = 0;
   let question: MatchLeaveQuestion | null = null;
   let reloading = false;
@@ -52,20 +53,10 @@ export function createMatchLeaveGuard(deps: MatchLeaveGuardDeps = {}): MatchLeav
   let cleanup: TimerHandle | null = null;
   let installedOn: BrowserPage | null = null;
 
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[match-guard]", error);
-      }
-    }
-  }
-
   function setQuestion(next: MatchLeaveQuestion | null): void {
     if (question === next) return;
     question = next;
-    notify();
+    listeners.tell();
   }
 
   function guarding(): boolean {
@@ -112,15 +103,12 @@ export function createMatchLeaveGuard(deps: MatchLeaveGuardDeps = {}): MatchLeav
           page.goBack();
       }, 0);
     }
-    notify();
+    listeners.tell();
   }
 
   return {
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     ask: () => question,
     stay: () => setQuestion(null),
@@ -140,7 +128,7 @@ export function createMatchLeaveGuard(deps: MatchLeaveGuardDeps = {}): MatchLeav
         guardedAddress = page.address();
         if (!carriesGuard(page.historyState())) page.pushHistory(MATCH_GUARD_STATE, guardedAddress);
       }
-      notify();
+      listeners.tell();
       let ended = false;
       return () => {
         if (ended) return;

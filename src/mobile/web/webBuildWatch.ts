@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../../shared/listeners";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -65,7 +66,7 @@ export function createWebBuildWatch(deps: WebBuildWatchDeps = {}): WebBuildWatch
   const guard = deps.guard ?? matchLeaveGuard;
   const timers = deps.timers ?? realTimers;
   const registerServiceWorker = deps.registerServiceWorker ?? registerPageServiceWorker;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[web-build]");
   let ready = false;
   let started = false;
 
@@ -90,13 +91,7 @@ export function createWebBuildWatch(deps: WebBuildWatchDeps = {}): WebBuildWatch
     const site = await fetchSiteBuild();
     if (site === null || site === own || ready) return;
     ready = true;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[web-build]", error);
-      }
-    }
+    listeners.tell();
   }
 
   function reloadIfWebBuildReady(): void {
@@ -132,10 +127,7 @@ export function createWebBuildWatch(deps: WebBuildWatchDeps = {}): WebBuildWatch
     },
     webBuildUpdate: {
       subscribe(listener) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
+        return listeners.add(listener);
       },
       ready: () => ready,
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createApiClient, MobileApiError } from "../net/apiClient";
-import { createRequestRegistry } from "../net/requestRegistry";
+import { MobileApiError } from "../net/apiClient";
 import { parseServerStatus, type ServerStatus, type ServerStatusState } from "../net/serverStatus";
+import { testApiClient } from "../net/testing/testApiClient";
 import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeClock } from "../platform/clock";
@@ -305,14 +305,7 @@ describe("a match start through the API client", () => {
 
   it("is refused with WEB_UPDATE_REQUIRED and status 426 before it is sent while the rules are stale", async () => {
     const { gate } = setup({ status: { status: status({ rulesVersion2: OTHER }), receivedAt: 1_000_000 } });
-    const client = createApiClient({
-      apiOrigin: () => api.origin,
-      storage: createMemoryStore(),
-      sessionKey: () => "k",
-      webClientHeaders: {},
-      extraHeaders: () => ({}),
-      track: createRequestRegistry().trackRequest,
-    });
+    const client = testApiClient(api);
     client.setMatchStartGate(gate.webMatchStartGate);
     const refused = await client
       .callApi("/api/play/fast/prepare", { body: { deck: [] } })

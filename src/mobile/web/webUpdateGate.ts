@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { createListeners } from "../../shared/listeners";
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../net/apiClient";
 import { RULES_ID } from "../net/buildIdentity";
@@ -138,25 +139,15 @@ export function createWebUpdateGate(deps: WebUpdateGateDeps = {}): WebUpdateGate
   const requestErrors = deps.requestErrors ?? onRequestError;
   const rulesId = deps.rulesId ?? RULES_ID;
   const legacyRulesId = deps.legacyRulesId ?? LEGACY_RULES_ID;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[web-update]");
   let refusedAt: number | null = null;
   let holds = 0;
   let watching = false;
 
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[web-update]", error);
-      }
-    }
-  }
-
   function noteWebUpdateRequired(value: unknown): void {
     if (!isWebBuild || !isWebUpdateRequired(value)) return;
     refusedAt = clock.now();
-    notify();
+    listeners.tell();
   }
 
   function pageRulesStale(): boolean {
@@ -190,11 +181,11 @@ export function createWebUpdateGate(deps: WebUpdateGateDeps = {}): WebUpdateGate
     pageRulesStale,
     verdict: () => (isWebBuild ? webReloadVerdict(pageRulesStale(), guard.isActive() || holds > 0) : "play"),
     subscribeVerdict(listener) {
-      listeners.add(listener);
+      const fromGate = listeners.add(listener);
       const fromStatus = statusStore.subscribe(listener);
       const fromGuard = guard.subscribe(listener);
       return () => {
-        listeners.delete(listener);
+        fromGate();
         fromStatus();
         fromGuard();
       };
@@ -202,13 +193,13 @@ export function createWebUpdateGate(deps: WebUpdateGateDeps = {}): WebUpdateGate
     holdWebReload() {
       if (!isWebBuild) return () => {};
       holds += 1;
-      notify();
+      listeners.tell();
       let released = false;
       return () => {
         if (released) return;
         released = true;
         holds = Math.max(0, holds - 1);
-        notify();
+        listeners.tell();
       };
     },
     async webMatchStartGate() {

@@ -1,6 +1,7 @@
 import {
-  PLAIN_OPENING_HOLD_MS,
-  RPS_RESULT_HOLD_DEFAULT_MS,
+  BRIEF_RESULT_HOLD_MS,
+  DEFAULT_RESULT_HOLD_MS,
+  RPS_REVEAL_TIMING,
   rpsDecidedTiming,
   rpsRevealAt,
   rpsRoundTiming,
@@ -121,7 +122,8 @@ const DEFAULT_AI_DELAY: DelayRange = { minMs: 700, maxMs: 2600 };
 const DEFAULT_TURN_AI_DELAY: DelayRange = { minMs: 600, maxMs: 1400 };
 const STEP_LIMIT = 64;
 const EARLY_PICK_MS = 1000;
-const DICE_EARLY_ROLL_MS = 500;
+// The dice are rolled one reveal lead before their contest opens, so they show as it opens.
+const DICE_EARLY_ROLL_MS = RPS_REVEAL_TIMING.leadMs;
 const TURN_RESULT_DELAY_MS = 500;
 
 function checkOptions(options: FirstPlayerDeciderOptions): OpeningMode {
@@ -145,7 +147,7 @@ export function createFirstPlayerDecider(options: FirstPlayerDeciderOptions): Fi
   const [firstSeat, secondSeat] = seats as [DeciderSeat, DeciderSeat];
   const human = seats.find((seat) => !seat.ai) ?? firstSeat;
   const choiceMs = options.choiceMs;
-  const contestHoldMs = options.resultHoldMs ?? RPS_RESULT_HOLD_DEFAULT_MS;
+  const contestHoldMs = options.resultHoldMs ?? DEFAULT_RESULT_HOLD_MS;
   const turnChoiceMs = options.turnChoiceMs ?? TURN_CHOICE_MS;
   const graceMs = options.graceMs ?? DEFAULT_GRACE_MS;
   const aiDelay = options.aiDelay ?? DEFAULT_AI_DELAY;
@@ -388,7 +390,7 @@ export function createFirstPlayerDecider(options: FirstPlayerDeciderOptions): Fi
   }
 
   function resultHoldMs(): number {
-    return turn !== null || !isRandomOpeningMode(kind) ? PLAIN_OPENING_HOLD_MS : contestHoldMs;
+    return turn !== null || !isRandomOpeningMode(kind) ? BRIEF_RESULT_HOLD_MS : contestHoldMs;
   }
 
   function nextDueAt(): number | null {

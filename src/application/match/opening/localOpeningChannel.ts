@@ -1,3 +1,4 @@
+import { createListeners } from "../../../shared/listeners";
 import { uniformRandomInt } from "../platformRandom";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import { createFirstPlayerDecider } from "./firstPlayerDecider";
@@ -43,21 +44,11 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
     ...(options.kind !== undefined ? { kind: options.kind } : {}),
     randomInt: options.randomInt ?? ((n: number) => uniformRandomInt(n)),
   });
-  let listeners = new Set<() => void>();
+  const listeners = createListeners("[rps] listener");
   let view: OpeningRecord | null = null;
   let settled = false;
   let released = false;
   let disposed = false;
-
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[rps] listener", error);
-      }
-    }
-  }
 
   function currentView(): OpeningRecord | null {
     return decider.kind === "rps" && decider.roundCount === 0 ? null : decider.view(options.humanId);
@@ -65,7 +56,7 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
 
   function refresh(): void {
     view = currentView();
-    notify();
+    listeners.tell();
   }
 
   function tick(): void {
@@ -76,13 +67,13 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
     if (decider.firstPlayerId !== null && !settled && resultAt !== null && at >= resultAt) {
       settled = true;
       options.onFirstPlayer?.(decider.firstPlayerId);
-      notify();
+      listeners.tell();
     }
     if (disposed) return;
     if (settled && !released && resultAt !== null && at >= resultAt + decider.resultHoldMs) {
       released = true;
       options.onReleased?.();
-      notify();
+      listeners.tell();
     }
     if (disposed) return;
     const due =
@@ -103,10 +94,7 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
   return {
     view: () => view,
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     open(round) {
       if (disposed || round !== decider.roundCount + 1) return;
@@ -129,7 +117,7 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
     dispose() {
       disposed = true;
       scheduler.cancel(OPENING_TIMER_NAME);
-      listeners = new Set();
+      listeners.clear();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { RPS_RESULT_HOLD_LABEL, RPS_TIME_LABEL, type RuntimeBalance } from "../../../domain/index";
-import { RPS_RESULT_HOLD_DEFAULT_MS } from "../../../shared/arena/openingTiming";
+import { DEFAULT_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
 import { MatchCodeError } from "../matchError";
 import type { OpeningMode, OpeningRecord, RpsHand, TurnChoice } from "./openingChannel";
 
@@ -80,11 +80,11 @@ export function rpsChoiceMs(balance: Pick<RuntimeBalance, "globals">): number {
 
 export function rpsResultHoldMs(balance: Pick<RuntimeBalance, "globals">): number {
   const hold = balance.globals[RPS_RESULT_HOLD_LABEL];
-  return typeof hold === "number" && Number.isFinite(hold) && hold >= 1 ? hold : RPS_RESULT_HOLD_DEFAULT_MS;
+  return typeof hold === "number" && Number.isFinite(hold) && hold >= 1 ? hold : DEFAULT_RESULT_HOLD_MS;
 }
 
 export function openingResultHoldMs(view: OpeningRecord | null): number {
-  return view?.resultHoldMs ?? RPS_RESULT_HOLD_DEFAULT_MS;
+  return view?.resultHoldMs ?? DEFAULT_RESULT_HOLD_MS;
 }
 
 /** The opening screen shows no hand or dice contest. */

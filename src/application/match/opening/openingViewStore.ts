@@ -1,3 +1,4 @@
+import { createListeners } from "../../../shared/listeners";
 import type { OpeningDice, OpeningRecord, OpeningRound, OpeningTurn, RpsHand } from "./openingChannel";
 import { isOpeningMode, isRpsHand, isTurnChoice } from "./openingRules";
 
@@ -155,7 +156,7 @@ export function createOpeningViewStore(localAt: (serverTime: number) => number):
   let kept: OpeningRecord | null = null;
   let keptText = "";
   let view: OpeningRecord | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[rps] listener");
   return {
     take(record) {
       const parsed = parseOpeningRecord(record);
@@ -165,22 +166,13 @@ export function createOpeningViewStore(localAt: (serverTime: number) => number):
       kept = parsed;
       keptText = parsedText;
       view = localised(parsed, localAt);
-      for (const listener of [...listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          console.error("[rps] listener", error);
-        }
-      }
+      listeners.tell();
       return true;
     },
     raw: () => kept,
     view: () => view,
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     clear() {
       kept = null;

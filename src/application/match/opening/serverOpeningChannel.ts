@@ -1,3 +1,4 @@
+import { createListeners } from "../../../shared/listeners";
 import type { MatchScheduler } from "../scheduler";
 import type { OpeningRecord, RpsHand, ServerOpeningChannel, TurnChoice } from "./openingChannel";
 import { openingResultHoldMs } from "./openingRules";
@@ -46,7 +47,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
   const now = options.now ?? (() => scheduler.now());
   const pollMs = options.pollMs ?? DEFAULT_POLL_MS;
   const store = createOpeningViewStore(options.localAt);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners("[rps] listener");
   let disposed = false;
   let failures = 0;
   let pollInFlight = false;
@@ -59,17 +60,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
   let settled = false;
   let released = false;
 
-  function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[rps] listener", error);
-      }
-    }
-  }
-
-  const unsubscribeStore = store.subscribe(notify);
+  const unsubscribeStore = store.subscribe(() => listeners.tell());
 
   function view(): OpeningRecord | null {
     const kept = store.view();
@@ -89,7 +80,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
       }
       settled = true;
       options.onFirstPlayer?.(current.firstPlayerId);
-      notify();
+      listeners.tell();
     }
     if (released || disposed) return;
     const releaseAt = current.resultAt + openingResultHoldMs(current);
@@ -99,7 +90,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
     }
     released = true;
     options.onReleased?.();
-    notify();
+    listeners.tell();
   }
 
   function reached(round: number): boolean {
@@ -184,10 +175,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
   return {
     view,
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     open(round) {
       if (disposed) return;
@@ -195,7 +183,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
       if (current?.kind === "first") {
         if (localOpenAt === null) {
           localOpenAt = now();
-          notify();
+          listeners.tell();
         }
         checkSettling();
         return;

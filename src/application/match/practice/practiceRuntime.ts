@@ -6,6 +6,7 @@ import {
   pushMatchBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
+import { createListeners } from "../../../shared/listeners";
 import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
@@ -115,23 +116,13 @@ export function createPracticeMatchRuntime(
         actionGapMs,
       });
 
-  let listeners = new Set<() => void>();
+  const listeners = createListeners("[match-runtime]");
   let published: MatchSnapshot = host.snapshot();
   let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
   let lastPresented: number | null = null;
   let disposed = false;
   let scriptWaiting = false;
   let scriptLeaveAloneAt: number | null = null;
-
-  function notifyListeners(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error("[match-runtime]", error);
-      }
-    }
-  }
 
   function sessionDriver(seatId: string, seatSession: AiSession, onFailed: () => void): SeatSessionDriver {
     return createSeatSessionDriver({
@@ -145,7 +136,7 @@ export function createPracticeMatchRuntime(
     });
   }
 
-  const computer = session ? sessionDriver(aiId, session, notifyListeners) : undefined;
+  const computer = session ? sessionDriver(aiId, session, () => listeners.tell()) : undefined;
 
   const autoplayMode = options.autoplay === undefined ? devAutoplayMode() : (options.autoplay ?? undefined);
   const autoplay = autoplayMode ? autoplayRecord() : undefined;
@@ -182,7 +173,7 @@ export function createPracticeMatchRuntime(
     if (disposed) return;
     published = host.snapshot();
     countEvents();
-    notifyListeners();
+    listeners.tell();
     if (computer) computer.consider();
     else considerScript();
     humanDriver?.consider();
@@ -262,10 +253,7 @@ export function createPracticeMatchRuntime(
   const runtime: MatchRuntime = {
     snapshot: () => published,
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
     choices() {
       if (disposed) return [];
@@ -313,7 +301,7 @@ export function createPracticeMatchRuntime(
       humanSession?.dispose();
       levelDecider?.dispose();
       host.dispose();
-      listeners = new Set();
+      listeners.clear();
       releaseBalance?.();
     },
   };

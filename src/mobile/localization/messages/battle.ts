@@ -266,8 +266,8 @@ export const BATTLE_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "battleAction.clap": "Vỗ tay",
   "battleAction.heart": "Trái tim",
   "battleAction.flower": "Bông hoa",
-  "battleAction.tomato": "Cà chua",
-  "battleAction.egg": "Trứng",
+  "battleAction.tomato": "Ném cà chua",
+  "battleAction.egg": "Ném trứng",
 
   "battleEmoji.title": "Biểu cảm",
   "battleEmoji.loading": "Đang tải biểu cảm…",

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createApiClient } from "../../net/apiClient";
 import { createCommunityApi } from "../../net/communityApi";
 import { createDebtStore } from "../../net/debtStore";
-import { createRequestRegistry } from "../../net/requestRegistry";
+import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { createMemoryStore } from "../../platform/storage";
 import { cardOwnership } from "../home/cardOwnership";
 import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
 import { accountFixture, buttonNamed, click, mount, until } from "./testing/accountFixture";
@@ -102,14 +100,7 @@ async function setup(list: Record<string, unknown>[]) {
     token: "tok-1",
     answers: { "/api/auth/session": { signedIn: true }, "/api/community/me": ME },
   });
-  const client = createApiClient({
-    apiOrigin: () => server.origin,
-    storage: createMemoryStore(),
-    sessionKey: () => "k",
-    webClientHeaders: {},
-    extraHeaders: () => ({}),
-    track: createRequestRegistry().trackRequest,
-  });
+  const client = testApiClient(server);
   const opened: string[] = [];
   const routes: string[] = [];
   const services: MailServices = {

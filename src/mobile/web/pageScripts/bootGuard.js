@@ -19,6 +19,9 @@
     }
   }
 
+  // The page's last script asks the shell through this probe too.
+  boot.shell = shell;
+
   function fail(detail) {
     if (boot.started || boot.failed) return;
     var bridge = shell();

@@ -7,17 +7,6 @@
   var SWITCH_KEY = "velmora.boot.switch";
   var SWITCH_WINDOW_MS = 120000;
 
-  function shell() {
-    try {
-      var handlers = win.webkit && win.webkit.messageHandlers;
-      var present = !!win.androidBridge || !!(handlers && handlers.bridge);
-      var bridge = win.Capacitor;
-      return present && bridge && typeof bridge.nativePromise === "function" ? bridge : null;
-    } catch (error) {
-      return null;
-    }
-  }
-
   // 1. Stylesheets load as print media and switch to all once loaded (or failed).
   var waits = [];
   var links = doc.querySelectorAll("link[data-app-css]");
@@ -41,7 +30,9 @@
 
   var splash = doc.getElementById("boot-splash");
   var plays = !!splash && splash.getAttribute("data-play") === "1";
-  var bridge = shell();
+  // The boot guard, the page's first script, owns the shell probe.
+  var guard = win.__velmoraLiveUpdateBoot;
+  var bridge = guard && typeof guard.shell === "function" ? guard.shell() : null;
   var navigation = null;
   var launchParameter = false;
   try {
