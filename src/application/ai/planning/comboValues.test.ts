@@ -51,7 +51,6 @@ function context(spec: PositionSpec, purposeful = true, plan: Partial<PlanWeight
 
 const refOf = (ctx: PlanContext, ref: string) => ctx.refs.get(ref);
 const refs = (cards: readonly ObservedCard[]) => cards.map((card) => card.ref);
-const fuelOf = (ids: readonly string[]) => ids.map((id, index) => pileCard(`sd${index}`, id));
 
 describe("death calls", () => {
   const copies = (
