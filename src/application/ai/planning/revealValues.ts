@@ -146,7 +146,7 @@ function bluffRefused(context: PlanContext, card: ObservedCard): boolean {
   if (
     p.supportSet > 0 &&
     definition?.type === "SUPPORT" &&
-    cardEffects(card).some((effect) => effect.kind.includes("COUNTER"))
+    cardEffects(card).some((effect) => /COUNTER/.test(effect.kind))
   )
     return true;
   if (p.truceEager > 0 && cardHasEffect(card, "FORBID_OPPONENT_ATTACKS_UNTIL_END_OF_OPPONENT_NEXT_TURN"))
