@@ -46,7 +46,7 @@ describe("the mark family stays silent without newCardPlay", () => {
       monsters: [monster("t", "M-T-001", SEED), monster("u", "M-T-002")],
       supports: [support("r", "R-019", { facing: "face-down" })],
     },
-    reveal: { faceDown: true },
+    reveal: { faceDown: true, hand: false },
   };
 
   it.each<[string, (ctx: PlanContext) => unknown, unknown, unknown]>([
@@ -101,7 +101,7 @@ describe("mark values", () => {
   it("a marked attacker risks 70 under a guard and goes on; bare, it risks its body and stops", () => {
     const reaction = { supports: [support("r", "R-019", { facing: "face-down" })] };
     const spec = (guarded: boolean): PositionSpec => ({
-      reveal: { faceDown: true },
+      reveal: { faceDown: true, hand: false },
       self: {
         monsters: [monster("a", "M-004", SEED)],
         ...(guarded ? { supports: [support("g", "S-016", { equippedToMonsterInstanceId: "a" })] } : {}),
@@ -121,7 +121,7 @@ describe("mark values", () => {
 
   it("reads a revealed mark reaction as certain, and none while the observer blocks reactions", () => {
     const spec = (block: boolean): PositionSpec => ({
-      reveal: { faceDown: true },
+      reveal: { faceDown: true, hand: false },
       self: { supports: block ? [support("b", "S-002")] : [] },
       other: { supports: [support("r", "R-019", { facing: "face-down" })] },
     });
