@@ -345,6 +345,22 @@ describe("combo values", () => {
     expect(comboPieceValue(context(spec, false), deckCardRef(id))).toBeUndefined();
   });
 
+  it.each<[string, PositionSpec, string, number | undefined]>([
+    ["a set swap call without its monster in hand", withHeld([]), "A-033", 60],
+    ["a set swap call with its monster in hand", withHeld(["M-087"]), "A-033", 260],
+    [
+      "a set swap call with its monster in hand and a monster set before this turn",
+      withHeld(["M-087"], {
+        self: { monsters: [monster("s", "M-T-001", { facing: "face-down", enteredFieldOnPersonalTurn: 1 })] },
+      }),
+      "A-033",
+      300,
+    ],
+    ["a swap reaction with its monster in hand", withHeld(["M-087"]), "R-018", 270],
+  ])("with cards0911, fetches %s", (_name, spec, id, expected) => {
+    expect(comboPieceValue(context(spec, true, { cards0911: 1 }), deckCardRef(id))).toBe(expected);
+  });
+
   it("sends a deck card to the discard for a held discard call, else by its body, else by its keep", () => {
     const caller = withHeld(["A-022"]);
     const called = deckCardRef("M-035");

@@ -645,7 +645,8 @@ export function comboPieceValue(context: PlanContext, card: MaybeCard): number |
 export function swapPieceValue(context: PlanContext, card: MaybeCard): number | undefined {
   if (!card) return undefined;
   const setSummon = setHandSummonEffect(card);
-  const named = setSummon ? effectRuntime(setSummon).summon?.definitionId : swapCallTarget(card);
+  const named =
+    (setSummon ? effectRuntime(setSummon).summon?.definitionId : undefined) ?? swapCallTarget(card);
   if (named === undefined) return undefined;
   if (!inOwnHand(context, named)) return 60;
   if (heldSameDefinition(context, card)) return 90;
