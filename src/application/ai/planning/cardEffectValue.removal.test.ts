@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { GameCommand, PlayerIntent } from "../../../domain";
 import type { ObservedCard } from "../observation";
 import {
   hiddenCard,
@@ -7,10 +8,12 @@ import {
   type PositionSpec,
   pileCard,
   position,
+  SELF,
   support,
 } from "../testing/observationFixture";
 import { cardEffectValue } from "./cardEffectValue";
 import { arrivalEffectsValue, destroyMonsterValue } from "./comboValues";
+import { commandPlanValue } from "./commandPlanValue";
 import { bodyWorth } from "./effectReaders";
 import { enemyDiscardReviveValue } from "./giftValues";
 import { bodyValue, cardWorth, createPlanContext, type PlanContext } from "./planContext";
@@ -181,5 +184,47 @@ describe("call entries", () => {
     ],
   ])("%s adds nothing", (_name, entry) => {
     expect(setUp(entry).value).toBe(-900);
+  });
+});
+
+describe("the same entries through the command value", () => {
+  const intent = (fields: Record<string, unknown>): PlayerIntent => ({
+    kind: "command",
+    command: { playerId: SELF, ...fields } as unknown as GameCommand,
+  });
+  const valueOf = (spec: PositionSpec, fields: Record<string, unknown>, plan: Partial<PlanWeights> = {}) => {
+    const ctx = createPlanContext(position(spec), false, undefined, { ...DEFAULT_PLAN, ...plan });
+    return { ctx, value: commandPlanValue(ctx, intent(fields)) };
+  };
+
+  it("a destroyer played on an enemy monster is the removal value less 3 per energy of its cost", () => {
+    const { ctx, value } = valueOf(inHand("A-011", enemyMonster), {
+      type: "playAction",
+      actionCardInstanceId: "c",
+      targetMonsterInstanceId: "t",
+    });
+    expect(value).toBeCloseTo(destroyMonsterValue(ctx, refOf(ctx, "t")) - 3 * 10, 9);
+  });
+
+  it("a doomed call from hand that wins now is taken at once", () => {
+    const { value } = valueOf(
+      inHand("A-029", { phase: "BATTLE", self: { hand: [pileCard("m", "M-014")] }, other: { hp: 1 } }),
+      { type: "playUntargetedAction", actionCardInstanceId: "c", callSourceInstanceId: "m" },
+    );
+    expect(value).toBeGreaterThan(100000);
+  });
+
+  it("an ally spent on a truce card by an activated effect is worth just under the bar", () => {
+    const spec: PositionSpec = {
+      self: { monsters: [monster("c", "M-008"), monster("x", "M-033"), monster("y", "M-T-001")] },
+      other: { supports: [support("t", "S-011")] },
+    };
+    const fields = {
+      type: "activateMonsterEffect",
+      sourceMonsterInstanceId: "c",
+      costTargetInstanceId: "x",
+      opponentTargetInstanceId: "t",
+    };
+    expect(valueOf(spec, fields, { truceRemoval: 1 }).value).toBe(DEFAULT_PLAN.bar - 1);
   });
 });
