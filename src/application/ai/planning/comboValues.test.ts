@@ -99,6 +99,14 @@ describe("death calls", () => {
     ["a small hand guesses less", named(["M-035", "M-T-001"], 2), 0.16],
     ["an empty hand guesses nothing", named(["M-035", "M-T-001"], 0), 0],
     ["fuel below the need", named(["M-035"]), 0],
+    [
+      "the named monster barred by the observer's special-summon seal",
+      {
+        ...named(["M-035", "M-T-001", "M-T-002"]),
+        self: { monsters: [monster("k", "M-004")], supports: [support("z", "S-003")] },
+      },
+      0,
+    ],
   ])("named call odds: %s", (_name, spec, odds) => {
     const ctx = context(spec);
     const victim = refOf(ctx, "v");
