@@ -192,13 +192,17 @@ describe("the same entries through the command value", () => {
     kind: "command",
     command: { playerId: SELF, ...fields } as unknown as GameCommand,
   });
-  const valueOf = (spec: PositionSpec, fields: Record<string, unknown>, plan: Partial<PlanWeights> = {}) => {
+  const playedValue = (
+    spec: PositionSpec,
+    fields: Record<string, unknown>,
+    plan: Partial<PlanWeights> = {},
+  ) => {
     const ctx = createPlanContext(position(spec), false, undefined, { ...DEFAULT_PLAN, ...plan });
     return { ctx, value: commandPlanValue(ctx, intent(fields)) };
   };
 
   it("a destroyer played on an enemy monster is the removal value less 3 per energy of its cost", () => {
-    const { ctx, value } = valueOf(inHand("A-011", enemyMonster), {
+    const { ctx, value } = playedValue(inHand("A-011", enemyMonster), {
       type: "playAction",
       actionCardInstanceId: "c",
       targetMonsterInstanceId: "t",
@@ -207,7 +211,7 @@ describe("the same entries through the command value", () => {
   });
 
   it("a doomed call from hand that wins now is taken at once", () => {
-    const { value } = valueOf(
+    const { value } = playedValue(
       inHand("A-029", { phase: "BATTLE", self: { hand: [pileCard("m", "M-014")] }, other: { hp: 1 } }),
       { type: "playUntargetedAction", actionCardInstanceId: "c", callSourceInstanceId: "m" },
     );
@@ -225,6 +229,6 @@ describe("the same entries through the command value", () => {
       costTargetInstanceId: "x",
       opponentTargetInstanceId: "t",
     };
-    expect(valueOf(spec, fields, { truceRemoval: 1 }).value).toBe(DEFAULT_PLAN.bar - 1);
+    expect(playedValue(spec, fields, { truceRemoval: 1 }).value).toBe(DEFAULT_PLAN.bar - 1);
   });
 });
