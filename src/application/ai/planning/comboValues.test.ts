@@ -13,12 +13,16 @@ import { removalCounterGain } from "./combatValues";
 import {
   attackTriggersLethalDeathSummon,
   borrowedLossValue,
+  callableMonsters,
   comboHoldValue,
   comboPieceValue,
   deathArrivals,
   destroyMonsterValue,
+  discardFuelTight,
   discardSendValue,
+  enemyCallThreat,
   finishesThroughDeathSummon,
+  fuelLossCost,
   fuelWipeValue,
   holdsLeadCondition,
   magicWipeValue,
@@ -427,5 +431,53 @@ describe("control steals", () => {
     expect(stealMaterialValue(on, refOf(on, "s"))).toBeGreaterThanOrEqual(60);
     const off = createPlanContext(observation, false);
     expect(stealMaterialValue(off, refOf(off, "s"))).toBe(0);
+  });
+});
+
+describe("fuel and calls", () => {
+  // A-023 wants 4 distinct discard monsters while M-035 stands face-up.
+  const wipeHeld = (discard: readonly string[]): PositionSpec => ({
+    self: { hand: [pileCard("w", "A-023")], monsters: [monster("n", "M-035")], discard },
+    other: { monsters: [monster("e", "M-004")] },
+  });
+  const four = ["M-T-001", "M-T-002", "M-T-003", "M-004"];
+
+  it("spending fuel a held wipe needs costs at least 60, and nothing with fuel to spare or without combo lines", () => {
+    const tight = context(wipeHeld(four));
+    const spent = [refOf(tight, "nd0")].flatMap((card) => card ?? []);
+    const wipe = cardEffect(
+      refOf(tight, "w"),
+      "BANISH_DISCARD_TO_DESTROY_ALL_OPPONENT_MONSTERS_WHILE_NAMED_MONSTER_FACE_UP",
+    );
+    if (!wipe) throw new Error("A-023 lost its wipe");
+    expect(fuelLossCost(tight, spent)).toBeCloseTo(Math.max(60, 0.6 * fuelWipeValue(tight, wipe)), 9);
+    const spare = context(wipeHeld([...four, "M-007"]));
+    expect(
+      fuelLossCost(
+        spare,
+        [refOf(spare, "nd0")].flatMap((card) => card ?? []),
+      ),
+    ).toBe(0);
+    const quiet = context(wipeHeld(four), false);
+    expect(
+      fuelLossCost(
+        quiet,
+        [refOf(quiet, "nd0")].flatMap((card) => card ?? []),
+      ),
+    ).toBe(0);
+  });
+
+  it("taking a card from the discard is tight while a held wipe has exactly its fuel", () => {
+    expect(discardFuelTight(context(wipeHeld(four)), "M-T-001")).toBe(true);
+    expect(discardFuelTight(context(wipeHeld([...four, "M-007"])), "M-T-001")).toBe(false);
+    expect(discardFuelTight(context(wipeHeld(four), false), "M-T-001")).toBe(false);
+  });
+
+  it("the enemy's call threat reads what its shown and gone cards could bring, above the rank asked", () => {
+    const ctx = context({ other: { discard: ["A-029"] } }, false);
+    const best = Math.max(...["M-012", "M-013", "M-014"].map((id) => bodyWorth(deckCardRef(id))));
+    expect(enemyCallThreat(ctx, 0)).toBeCloseTo(80 + 0.4 * best, 9);
+    expect(enemyCallThreat(ctx, 14)).toBe(0);
+    expect(callableMonsters(deckCardRef("A-029"), 0)).toEqual(["M-014", "M-013", "M-012"]);
   });
 });
