@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AiObservation } from "../observation";
+import type { AiObservation, ObservedCard } from "../observation";
 import {
   hiddenCard,
   monster,
@@ -14,10 +14,12 @@ import { rankChangeAttackGain } from "./attackValues";
 import {
   fixRankValue,
   flipSearchValue,
+  guardAttachValue,
   handDiscardChoiceValue,
   hpPaymentCost,
   ownMonsterExpiry,
   rankAttachValue,
+  swapWantsFaceDown,
 } from "./copyValues";
 import { bodyWorth, discardSummonReady, doomCountTiming } from "./effectReaders";
 import { handCardKeepValue } from "./handValues";
@@ -238,5 +240,46 @@ describe("copies", () => {
     expect(copyValue(ctx, enemy)).toBeGreaterThan(bodyWorth(copy) - 30 - 1);
     expect(copyValue(ctx, refOf(ctx, "h"))).toBe(0);
     expect(bestCopyValue(ctx)).toBe(copyValue(ctx, enemy));
+  });
+});
+
+describe("swaps and guards", () => {
+  it("a set swap wants a face-down monster left outside the tributes", () => {
+    const spec = (monsters: readonly ObservedCard[]): PositionSpec => ({
+      self: {
+        hand: [pileCard("c", "M-087")],
+        monsters,
+        supports: [support("r", "R-018", { facing: "face-down" })],
+      },
+    });
+    const one = context(position(spec([monster("d", "M-T-001", { facing: "face-down" })])), { cards0911: 1 });
+    expect(
+      swapWantsFaceDown(
+        one,
+        [refOf(one, "d")].flatMap((card) => card ?? []),
+      ),
+    ).toBe(true);
+    expect(swapWantsFaceDown(one, [])).toBe(false);
+  });
+
+  it("a guard equip is worth more while the monster is threatened, and nothing on a guarded one", () => {
+    const plan = { newCardPlay: 1 };
+    const guardOf = (spec: PositionSpec) => {
+      const ctx = context(position(spec), plan);
+      return { value: guardAttachValue(ctx, refOf(ctx, "m")), body: bodyValue(refOf(ctx, "m")) };
+    };
+    const calm = guardOf({ self: { monsters: [monster("m", "M-004")] } });
+    const threatened = guardOf({
+      self: { monsters: [monster("m", "M-004")] },
+      other: { monsters: [hiddenCard("h", true)] },
+    });
+    expect(threatened.value - calm.value).toBeCloseTo(0.25 * calm.body, 9);
+    const guarded = guardOf({
+      self: {
+        monsters: [monster("m", "M-004")],
+        supports: [support("g", "S-016", { equippedToMonsterInstanceId: "m" })],
+      },
+    });
+    expect(guarded.value).toBe(0);
   });
 });
