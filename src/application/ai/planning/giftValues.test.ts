@@ -9,7 +9,13 @@ import {
   support,
 } from "../testing/observationFixture";
 import { flipForGiftOnObservation, flipForGiftValue } from "./giftFlipValue";
-import { enemyBossCallThreat, giftCost, magicKillReviveValue, stealExposure } from "./giftValues";
+import {
+  enemyBossCallThreat,
+  giftCost,
+  knownStealReach,
+  magicKillReviveValue,
+  stealExposure,
+} from "./giftValues";
 import { bodyValue, createPlanContext, type PlanContext } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
 import { summonEffectValue } from "./summonEffectValue";
@@ -134,5 +140,22 @@ describe("monsters that come back from magic", () => {
     expect(magicKillReviveValue(pair, refOf(pair, "t"))).toBeCloseTo(-bodyValue(refOf(pair, "t")), 9);
     const off = context(target(true));
     expect(magicKillReviveValue(off, refOf(off, "t"))).toBe(0);
+  });
+});
+
+describe("the known timed-steal reach", () => {
+  it("reaches the card's rank limit while the enemy can deploy it, else nothing", () => {
+    const known = (handCount: number, monsters: number): AiObservation => ({
+      ...position({
+        other: {
+          handCount,
+          monsters: Array.from({ length: monsters }, (_, index) => monster(`e${index}`, "M-T-001")),
+        },
+      }),
+      knownHands: { [OTHER]: [{ ref: "k", definitionId: "M-034" }] },
+    });
+    expect(knownStealReach(context(known(3, 1)))).toBe(8);
+    expect(knownStealReach(context(known(1, 0)))).toBe(-1);
+    expect(knownStealReach(context(position({})))).toBe(-1);
   });
 });

@@ -13,6 +13,7 @@ import { canRemoveThisTurn, markChoiceValue, placeMarkValue, sproutHoldValue } f
 import {
   enemySproutRisk,
   markedValue,
+  markGameInPlay,
   markPieceValue,
   markReactionOdds,
   markReactionRisk,
@@ -233,5 +234,20 @@ describe("mark values", () => {
     const ctx = context(spec);
     expect(markSearchValue(ctx, deckCardRef(id))).toBe(search);
     expect(markPieceValue(ctx, deckCardRef(id))).toBe(keep);
+  });
+});
+
+describe("whether marks are in play", () => {
+  it.each<[string, PositionSpec, boolean]>([
+    ["nothing shown", { self: { monsters: [attacker] } }, false],
+    ["an own monster bearing a mark", { self: { monsters: [monster("a", "M-004", SEED)] } }, true],
+    ["a placer in the enemy discard", { other: { discard: ["A-041"] } }, true],
+    [
+      "a set mark reaction the observer has seen",
+      { other: { supports: [support("r", "R-019", { facing: "face-down" })] } },
+      true,
+    ],
+  ])("%s", (_name, spec, expected) => {
+    expect(markGameInPlay(context(spec))).toBe(expected);
   });
 });
