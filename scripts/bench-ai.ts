@@ -1,80 +1,86 @@
-// Time of one computer decision by the tactical plan over real observations of seeded host matches: the plan
-// value of every authorized intent and the choice among them, as `easy` decides and as level 6 weighs its
-// rows with every plan family switched on. Run with `npm run bench:ai`.
+// Speed of the level AI's inner loop over a fixed corpus of mid-game observations from seeded self-play: state
+// evaluations, known worlds built and simulation steps per second. Run with `npm run bench:ai`.
 
-import { levelPlan } from "../src/application/ai/levels/levelConfig";
-import type { AiObservation } from "../src/application/ai/observation";
-import { AiObserver } from "../src/application/ai/observer";
-import { choosePlanIntent, type PlanChoiceOptions } from "../src/application/ai/planning/planChoice";
-import { DEFAULT_PLAN } from "../src/application/ai/planning/planWeights";
-import { playHostRun, SEATS, starterDecks } from "../src/application/ai/testing/hostRecords";
-import { authorizedActions, type PlayerIntent } from "../src/domain/index";
-import { median } from "./benchRuns";
+import { evaluateState } from "../src/application/ai/levels/evaluation/stateEvaluation";
+import {
+  type SearchBudget,
+  simulateCommand,
+} from "../src/application/ai/levels/knownWorld/commandSimulation";
+import {
+  composeKnownWorld,
+  type KnownWorld,
+  PLACEHOLDER_DEFINITIONS,
+} from "../src/application/ai/levels/knownWorld/knownWorld";
+import { knownWorldEvalContext } from "../src/application/ai/levels/knownWorld/knownWorldBelief";
+import { selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
+import { authorizedActions, type GameCommand, type MatchState } from "../src/domain/index";
+import { perSecond, reportRate } from "./benchRuns";
 
 const RUNS = 7;
-/** A plan decision is a small share of the shortest computer pause (the fast pacing floor of a few hundred ms). */
-const TARGET_P95_MS = 25;
-const SEEDS = ["bench-ai-1", "bench-ai-2", "bench-ai-3", "bench-ai-4"];
+const SEEDS = ["bench-ai-1", "bench-ai-2", "bench-ai-3", "bench-ai-4", "bench-ai-5", "bench-ai-6"];
+const SIMULATION_BUDGET = 64;
+const LABEL_WIDTH = 34;
 
-interface Decision {
-  readonly label: string;
-  readonly observation: AiObservation;
-  readonly intents: readonly PlayerIntent[];
+const observations = selfPlayObservations({ seeds: SEEDS, turnGuard: 16, every: 2, fromTurn: 5 });
+
+interface Position {
+  readonly world: KnownWorld;
+  readonly evaluate: Record<"shallow" | "deep", (state: MatchState) => number>;
+  readonly commands: readonly GameCommand[];
 }
 
-const decks = starterDecks();
-const decisions: Decision[] = [];
-for (const [index, seed] of SEEDS.entries()) {
-  const deckLists = [decks[index % decks.length] ?? [], decks[(index + 1) % decks.length] ?? []] as const;
-  const run = playHostRun({ seed, deckLists, turnGuard: 24 });
-  SEATS.forEach((seat, seatIndex) => {
-    const observer = new AiObserver({ fairHiddenIdentity: true });
-    for (const record of run.records) {
-      const observation = observer.observe(record, seat, deckLists[seatIndex] ?? []);
-      const choice =
-        record.pendingEffectChoice?.chooserPlayerId === seat ? record.pendingEffectChoice : undefined;
-      const intents = observer.encode(authorizedActions(record.state, seat, choice, true));
-      if (intents.length > 1)
-        decisions.push({ label: `${seed} r${record.revision} ${seat}`, observation, intents });
-    }
-  });
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] as number;
-}
-
-function measure(name: string, options: PlanChoiceOptions): boolean {
-  for (const decision of decisions) choosePlanIntent(decision.observation, decision.intents, options);
-  const times = decisions.map(() => [] as number[]);
-  for (let run = 0; run < RUNS; run += 1)
-    decisions.forEach((decision, index) => {
-      const started = performance.now();
-      choosePlanIntent(decision.observation, decision.intents, options);
-      times[index]?.push(performance.now() - started);
-    });
-  const perDecision = times.map(median);
-  const p95 = percentile(perDecision, 0.95);
-  const met = p95 < TARGET_P95_MS;
-  console.log(`${name.padEnd(28)} median ${median(perDecision).toFixed(3)} ms`);
-  console.log(
-    `${"".padEnd(28)} 95th percentile ${p95.toFixed(3)} ms   target under ${TARGET_P95_MS} ms ${met ? "(met)" : "(MISSED)"}`,
+const positions: Position[] = observations.map((observation) => {
+  const world = composeKnownWorld(observation, PLACEHOLDER_DEFINITIONS);
+  const shallow = knownWorldEvalContext(observation, world, false);
+  const deep = knownWorldEvalContext(observation, world, true);
+  const commands = authorizedActions(world.state, world.state.activePlayerId, undefined, true).flatMap(
+    (intent) => (intent.kind === "command" ? [intent.command] : []),
   );
-  const slowest = perDecision
-    .map((time, at) => ({ time, at }))
-    .sort((a, b) => b.time - a.time)
-    .slice(0, 3);
-  for (const { time, at } of slowest)
-    console.log(
-      `${"".padEnd(28)} ${time.toFixed(3)} ms  ${decisions[at]?.label} (${decisions[at]?.intents.length} intents)`,
-    );
-  return met;
+  return {
+    world,
+    evaluate: {
+      shallow: (state) => evaluateState(state, shallow),
+      deep: (state) => evaluateState(state, deep),
+    },
+    commands,
+  };
+});
+
+function simulateAll(): number {
+  let steps = 0;
+  for (const { world, evaluate, commands } of positions) {
+    for (const command of commands) {
+      const budget: SearchBudget = { left: SIMULATION_BUDGET };
+      simulateCommand(world, world.state, command, evaluate.deep, budget);
+      steps += SIMULATION_BUDGET - Math.max(budget.left, 0);
+    }
+  }
+  return steps;
 }
+
+const stepsPerPass = simulateAll();
+const commandCount = positions.reduce((sum, position) => sum + position.commands.length, 0);
 
 console.log(
-  `corpus: ${SEEDS.length} seeded host matches, ${decisions.length} decisions with more than one authorized intent; each timed ${RUNS} times, its median kept`,
+  `corpus: ${SEEDS.length} seeded self-play matches, ${positions.length} observations from turn 5 (both seats), ${commandCount} authorized commands; median of ${RUNS} runs`,
 );
-const easy = measure("easy plan choice", { purposeful: false, plan: DEFAULT_PLAN });
-const level = measure("level 6 plan, purposeful", { purposeful: true, plan: levelPlan(6) });
-if (!easy || !level) process.exitCode = 1;
+for (const mode of ["shallow", "deep"] as const) {
+  const rate = perSecond(RUNS, positions.length, () => {
+    for (const { world, evaluate } of positions) evaluate[mode](world.state);
+  });
+  reportRate(LABEL_WIDTH, `evaluateState (${mode})`, rate, "calls");
+}
+reportRate(
+  LABEL_WIDTH,
+  "buildKnownWorld",
+  perSecond(RUNS, observations.length, () => {
+    for (const observation of observations) composeKnownWorld(observation, PLACEHOLDER_DEFINITIONS);
+  }),
+  "worlds (built afresh, no cache)",
+);
+reportRate(
+  LABEL_WIDTH,
+  "simulateCommand",
+  perSecond(RUNS, stepsPerPass, simulateAll),
+  `steps (${stepsPerPass} per pass, deep evaluation of each answer)`,
+);
