@@ -47,6 +47,39 @@ describe("battle kit in the browser", () => {
     expect(errors).toEqual([]);
   });
 
+  it("shows the rising percentage mid-preload on a slow network", async () => {
+    // Card pictures arrive slowly: each one is requested 250 ms after it is asked for.
+    const slow = `(() => {
+      const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src");
+      Object.defineProperty(HTMLImageElement.prototype, "src", {
+        configurable: true,
+        get() { return own.get.call(this); },
+        set(value) {
+          if (String(value).includes("/art/generated/")) setTimeout(() => own.set.call(this, value), 250);
+          else own.set.call(this, value);
+        },
+      });
+    })();`;
+    const { page, errors } = await browser.open(`${PAGE}?scene=loading`, {
+      viewport: VIEWPORT,
+      initScript: slow,
+    });
+    await page.waitForFunction(() => {
+      const text = document.querySelector(".loading-percent")?.textContent ?? "";
+      const value = Number.parseInt(text, 10);
+      return value >= 20 && value <= 80;
+    });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/loading-mid"));
+    await page.waitForFunction(
+      () => (window as unknown as { kit?: KitState }).kit?.preloaded !== undefined,
+      null,
+      {
+        timeout: 25_000,
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
   it("runs the opening over a real board from the intro to done", async () => {
     const { page, errors } = await browser.open(`${PAGE}?scene=opening`, { viewport: VIEWPORT });
     await page.waitForSelector(".live-board");
