@@ -89,7 +89,7 @@ export function MobileActionClock(props: MobileActionClockProps): ReactNode {
       style={rectStyle(props.rect, { "--ui-i": props.order })}
     >
       <div
-        className={`live-action-clock ${view.running ? "is-running" : "is-paused"}${tone ? ` ${tone}` : ""}${view.borrowed ? " is-borrowed" : ""}`}
+        className={`live-action-clock ${view.running ? "is-running" : "is-paused"}${tone ? ` ${tone}` : ""}`}
         role="timer"
         aria-label={t("live.actionClock", { name: props.name, time })}
       >
