@@ -29,9 +29,8 @@ async function main(): Promise<void> {
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
   });
   await server.listen();
-  const address = server.httpServer?.address() as AddressInfo | null | undefined;
-  if (!address) throw new Error("The Vite server did not start");
-  const { port } = address;
+  if (!server.httpServer) throw new Error("bench:board needs Vite's HTTP server");
+  const { port } = server.httpServer.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],
