@@ -295,8 +295,6 @@ export function LiveBoard({
     .filter(Boolean)
     .join(" ");
   const rootStyle = { ...cardSizeVars(boardAspect(pack)), ...trayLayoutVars(pack) } as CSSProperties;
-  const opponentSeat = players.opponent;
-  const localSeat = players.local;
   return (
     <div ref={board} className={classes} style={rootStyle} {...(locked ? { inert: true } : {})}>
       <div className="live-floor">
@@ -367,30 +365,26 @@ export function LiveBoard({
           </div>
         ))}
       </section>
-      <LiveInfoPanel
-        player={opponent}
-        name={opponentSeat?.name ?? t("aiTest.opponent")}
-        rect={layout.opponentInfo}
-        side="opponent"
-        avatarUrl={opponentSeat?.avatarUrl}
-        frame={opponentSeat?.frame}
-        profileId={opponentSeat?.profileId}
-        tier={opponentSeat?.seasonTier ?? null}
-        revealed={platesShown}
-        nameShown={namesShown}
-      />
-      <LiveInfoPanel
-        player={local}
-        name={localSeat?.name ?? t("aiTest.you")}
-        rect={layout.playerInfo}
-        side="local"
-        avatarUrl={localSeat?.avatarUrl}
-        frame={localSeat?.frame}
-        profileId={localSeat?.profileId}
-        tier={localSeat?.seasonTier ?? null}
-        revealed={platesShown}
-        nameShown={namesShown}
-      />
+      {(
+        [
+          ["opponent", opponent, players.opponent, layout.opponentInfo, "aiTest.opponent"],
+          ["local", local, players.local, layout.playerInfo, "aiTest.you"],
+        ] as const
+      ).map(([side, player, seat, rect, fallbackName]) => (
+        <LiveInfoPanel
+          key={side}
+          player={player}
+          name={seat?.name ?? t(fallbackName)}
+          rect={rect}
+          side={side}
+          avatarUrl={seat?.avatarUrl}
+          frame={seat?.frame}
+          profileId={seat?.profileId}
+          tier={seat?.seasonTier ?? null}
+          revealed={platesShown}
+          nameShown={namesShown}
+        />
+      ))}
       <LiveDeck side="opponent" rect={layout.opponentDeck} count={opponent.deckCount} order={1} />
       <LiveDeck side="local" rect={layout.playerDeck} count={local.deckCount} order={3} />
       <DiscardPile side="local" rect={layout.playerDiscard} player={local} order={3} onOpen={onOpenDiscard} />
