@@ -17,6 +17,7 @@ import { CARD_BACK_MARKUP, LiveCardButton, syncBoardFaces } from "./boardCardBut
 import type { BoardLayout, BoardRect } from "./boardLayout";
 import {
   cardStateClasses,
+  handStripStyle,
   hasIntroDealClass,
   percentBoxStyle,
   trayLayoutVars,
@@ -24,7 +25,6 @@ import {
 } from "./boardStyles";
 import { type CardMarkup, cachedCardMarkup } from "./cardMarkupCache";
 import { LiveDeck, LiveInfoPanel } from "./LiveInfoPanel";
-import { handSlotsStyle } from "./liveBoardGeometry";
 import type { ArenaPack } from "./packs/arenaPacks";
 import { cardCloneFaceHtml } from "./packs/cardCloneFace";
 import { reflowHandSlots } from "./packs/handReflow";
@@ -333,7 +333,7 @@ export function LiveBoard({
           />
         ),
       )}
-      <section className="live-hand" aria-label={t("zone.hand")} style={handSlotsStyle(layout.hand)}>
+      <section className="live-hand" aria-label={t("zone.hand")} style={handStripStyle(layout.hand)}>
         {local.hand.map((card, index) => (
           <div
             key={card.id}
