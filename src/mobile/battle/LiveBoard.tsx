@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "rea
 import { type BoardView, discardTotal } from "../../application/presentationPlan/battleView";
 import type { CardView, PlayerView } from "../../application/presentationPlan/cardViews";
 import { dealDelay } from "../../shared/arena/openingTiming";
+import { CARD_BACK } from "../cards/cardBack";
 import {
   type FinishLook,
   finishClassNames,
@@ -227,15 +228,13 @@ function DiscardPile({
       style={{ ...percentBoxStyle(rect), "--ui-i": order } as CSSProperties}
       onClick={() => onOpen?.(side)}
     >
-      {player.discardCount > 0 ? <img src={CARD_BACK_SRC} alt="" draggable={false} /> : null}
+      {player.discardCount > 0 ? <img src={CARD_BACK.src} alt="" draggable={false} /> : null}
       <span className="live-discard-count" aria-hidden="true">
         {count}
       </span>
     </button>
   );
 }
-
-const CARD_BACK_SRC = /src="([^"]+)"/.exec(CARD_BACK_MARKUP)?.[1] ?? "";
 
 function boardAspect(pack: ArenaPack): number {
   return pack.background.width / pack.background.height;
@@ -361,7 +360,7 @@ export function LiveBoard({
               dealing ? ({ "--deal-delay": `${dealDelay(index, "opponent")}ms` } as CSSProperties) : undefined
             }
           >
-            <img src={CARD_BACK_SRC} alt="" draggable={false} />
+            <img src={CARD_BACK.src} alt="" draggable={false} />
           </div>
         ))}
       </section>
