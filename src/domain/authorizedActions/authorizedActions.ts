@@ -21,7 +21,7 @@ import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
 import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
 import { actionTargetCommands, activeEffectCommands, deploymentCommands } from "./candidateCommands";
-import { type CardInteractionHints, viewerCardHints } from "./cardHints";
+import { activeEffectHints, type CommandHints, commandHints, viewerCardIds } from "./cardHints";
 import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 
 function commandIntent(command: GameCommand): PlayerIntent {
@@ -104,7 +104,7 @@ function cardCommands(
   state: MatchState,
   playerId: string,
   cardId: string,
-  hints: CardInteractionHints,
+  hints: CommandHints,
   singleCostTarget: boolean,
 ): GameCommand[] {
   const commands: GameCommand[] = [];
@@ -156,9 +156,18 @@ function cardCommands(
     commands.push({ type: "discardOwnEnvironment", playerId, cardInstanceId: cardId });
   }
   if (hints.activateMonsterEffect || state.pendingActiveEffectCost?.sourceId === cardId) {
-    commands.push(...activeEffectCommands(playerId, cardId, hints, singleCostTarget));
+    commands.push(
+      ...activeEffectCommands(playerId, cardId, activeEffectHints(state, cardId), singleCostTarget),
+    );
   }
   return commands;
+}
+
+/** The ids as the keys of a hint record list them: each once, whole-number ids first. */
+function hintOrder(ids: readonly string[]): string[] {
+  const keys: Record<string, true> = {};
+  for (const id of ids) keys[id] = true;
+  return Object.keys(keys);
 }
 
 /** Every command of the turn worth trying, in listing order; not all of them are accepted. */
@@ -171,8 +180,8 @@ export function turnCandidateCommands(
   if (canAdvancePhase(state)) commands.push({ type: "nextPhase", playerId });
   if (canEndTurn(state)) commands.push({ type: "endTurn", playerId });
   commands.push(...discardDownCandidates(state, playerId));
-  for (const [cardId, hints] of Object.entries(viewerCardHints(state, playerId))) {
-    commands.push(...cardCommands(state, playerId, cardId, hints, singleCostTarget));
+  for (const cardId of hintOrder(viewerCardIds(state, playerId))) {
+    commands.push(...cardCommands(state, playerId, cardId, commandHints(state, cardId), singleCostTarget));
   }
   const cost = state.pendingActiveEffectCost;
   if (cost && cost.ownerId === playerId) {

@@ -1,6 +1,6 @@
 import { targetCombinations } from "../legalMoves/combinations";
 import type { GameCommand } from "../match/commands";
-import type { CardInteractionHints } from "./cardHints";
+import type { ActiveEffectHints, CommandHints } from "./cardHints";
 
 // The candidate commands one card's hints stand for, before the dry run keeps the accepted ones.
 
@@ -14,7 +14,7 @@ interface OptionLike {
 export function deploymentCommands(
   playerId: string,
   cardId: string,
-  hints: CardInteractionHints,
+  hints: Pick<CommandHints, "summonDeploymentOptions" | "giftDeploymentOptions" | "setDeploymentOptions">,
 ): GameCommand[] {
   const options: [type: "summon" | "set", options: readonly OptionLike[]][] = [
     ["summon", hints.summonDeploymentOptions],
@@ -35,7 +35,7 @@ export function deploymentCommands(
 export function actionTargetCommands(
   playerId: string,
   cardId: string,
-  hints: CardInteractionHints,
+  hints: Pick<CommandHints, "actionTargets" | "actionTargetSelectionLimits">,
 ): GameCommand[] {
   const limits = hints.actionTargetSelectionLimits;
   const targets = hints.actionTargets;
@@ -64,7 +64,7 @@ export function actionTargetCommands(
   return commands;
 }
 
-function costSets(hints: CardInteractionHints): string[][] {
+function costSets(hints: ActiveEffectHints): string[][] {
   if (hints.activeEffectAutoSelectsPartner) return [[]];
   const { minimum, maximum } = hints.activeEffectCostSelectionLimits;
   if (minimum === 0 && maximum === 0) return [[]];
@@ -87,7 +87,7 @@ function costFields(set: readonly string[], zone: "DISCARD" | "FIELD", singleCos
 export function activeEffectCommands(
   playerId: string,
   cardId: string,
-  hints: CardInteractionHints,
+  hints: ActiveEffectHints,
   singleCostTarget: boolean,
 ): GameCommand[] {
   const commands: GameCommand[] = [];

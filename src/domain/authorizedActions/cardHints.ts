@@ -84,6 +84,83 @@ function actionTargeting(state: MatchState, cardId: string) {
   return limits.maximum > 1 ? { actionTargets, actionTargetSelectionLimits: limits } : { actionTargets };
 }
 
+/** The answers a card's candidate commands are built from. */
+export type CommandHints = Pick<
+  CardInteractionHints,
+  | "directAttack"
+  | "attackTargets"
+  | "flip"
+  | "summonDeploymentOptions"
+  | "giftDeploymentOptions"
+  | "setDeploymentOptions"
+  | "actionSlots"
+  | "setAction"
+  | "playUntargetedAction"
+  | "fuelledAction"
+  | "actionTargets"
+  | "actionTargetSelectionLimits"
+  | "playSupport"
+  | "supportDiscardTargets"
+  | "supportFieldTargets"
+  | "discardEnvironment"
+  | "activateMonsterEffect"
+>;
+
+/** The answers an activation of the card's active effect is built from. */
+export type ActiveEffectHints = Pick<
+  CardInteractionHints,
+  | "activeEffectCostTargets"
+  | "activeEffectOpponentTargets"
+  | "activeEffectAutoSelectsPartner"
+  | "activeEffectCostZone"
+  | "activeEffectCostSelectionLimits"
+>;
+
+function commandAnswers(state: MatchState, cardId: string) {
+  const supportFieldTargets = supportFieldTargetIds(state, cardId);
+  const { actionTargets, ...limits } = actionTargeting(state, cardId);
+  const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
+  const deployment = deploymentAnswers(state, cardId);
+  const actionSlots = validActionSetSlots(state, cardId);
+  return {
+    deployment,
+    hints: {
+      directAttack: canDirectAttack(state, cardId),
+      playUntargetedAction,
+      ...fuel,
+      attackTargets: validAttackTargetIds(state, cardId),
+      actionTargets,
+      ...limits,
+      flip: canFlip(state, cardId),
+      setAction: actionSlots.length > 0,
+      playSupport: canPlaySupport(state, cardId),
+      activateMonsterEffect: canActivateMonsterEffect(state, cardId),
+      supportDiscardTargets: supportDiscardTargetIds(state, cardId),
+      ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
+      actionSlots,
+      summonDeploymentOptions: deployment.summonOptions,
+      giftDeploymentOptions: validGiftDeploymentOptions(state, cardId),
+      setDeploymentOptions: deployment.setOptions,
+      discardEnvironment: canDiscardOwnEnvironment(state, cardId),
+    } satisfies CommandHints,
+  };
+}
+
+/** The command answers of one card, without the answers only a screen shows. */
+export function commandHints(state: MatchState, cardId: string): CommandHints {
+  return commandAnswers(state, cardId).hints;
+}
+
+export function activeEffectHints(state: MatchState, cardId: string): ActiveEffectHints {
+  return {
+    activeEffectCostTargets: validActiveEffectCostTargetIds(state, cardId),
+    activeEffectOpponentTargets: validActiveEffectOpponentTargetIds(state, cardId),
+    activeEffectAutoSelectsPartner: activeEffectAutoSelectsPartner(state, cardId),
+    activeEffectCostZone: activeEffectCostZone(state, cardId),
+    activeEffectCostSelectionLimits: activeEffectCostSelectionLimits(state, cardId),
+  };
+}
+
 /** The hint record of one card; `shared` holds the two answers that are the same for every card. */
 export function cardInteractionHints(
   state: MatchState,
@@ -93,42 +170,42 @@ export function cardInteractionHints(
     eligibleTributeIds: eligibleTributeMaterialIds(state),
   },
 ): CardInteractionHints {
-  const supportFieldTargets = supportFieldTargetIds(state, cardId);
-  const { actionTargets, ...limits } = actionTargeting(state, cardId);
-  const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
-  const deployment = deploymentAnswers(state, cardId);
-  const actionSlots = validActionSetSlots(state, cardId);
+  const { deployment, hints } = commandAnswers(state, cardId);
+  const effect = activeEffectHints(state, cardId);
+  // Keys in the record's published order.
   return {
     attack: canAttack(state, cardId),
-    directAttack: canDirectAttack(state, cardId),
-    playUntargetedAction,
-    ...fuel,
-    attackTargets: validAttackTargetIds(state, cardId),
-    actionTargets,
-    ...limits,
-    flip: canFlip(state, cardId),
+    directAttack: hints.directAttack,
+    playUntargetedAction: hints.playUntargetedAction,
+    ...(hints.fuelledAction ? { fuelledAction: hints.fuelledAction } : {}),
+    attackTargets: hints.attackTargets,
+    actionTargets: hints.actionTargets,
+    ...(hints.actionTargetSelectionLimits
+      ? { actionTargetSelectionLimits: hints.actionTargetSelectionLimits }
+      : {}),
+    flip: hints.flip,
     summon: deployment.summon,
     summonKind: deployment.summonKind ?? null,
     setMonster: deployment.setMonster,
-    setAction: actionSlots.length > 0,
-    playSupport: canPlaySupport(state, cardId),
-    activateMonsterEffect: canActivateMonsterEffect(state, cardId),
-    supportDiscardTargets: supportDiscardTargetIds(state, cardId),
-    ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
-    activeEffectCostTargets: validActiveEffectCostTargetIds(state, cardId),
-    activeEffectOpponentTargets: validActiveEffectOpponentTargetIds(state, cardId),
+    setAction: hints.setAction,
+    playSupport: hints.playSupport,
+    activateMonsterEffect: hints.activateMonsterEffect,
+    supportDiscardTargets: hints.supportDiscardTargets,
+    ...(hints.supportFieldTargets ? { supportFieldTargets: hints.supportFieldTargets } : {}),
+    activeEffectCostTargets: effect.activeEffectCostTargets,
+    activeEffectOpponentTargets: effect.activeEffectOpponentTargets,
     activeEffectCombinationMembers: activeEffectCombinationMemberIds(state, cardId),
-    activeEffectAutoSelectsPartner: activeEffectAutoSelectsPartner(state, cardId),
-    activeEffectCostZone: activeEffectCostZone(state, cardId),
-    activeEffectCostSelectionLimits: activeEffectCostSelectionLimits(state, cardId),
+    activeEffectAutoSelectsPartner: effect.activeEffectAutoSelectsPartner,
+    activeEffectCostZone: effect.activeEffectCostZone,
+    activeEffectCostSelectionLimits: effect.activeEffectCostSelectionLimits,
     deploymentSlots: shared.deploymentSlots,
-    actionSlots,
+    actionSlots: hints.actionSlots,
     tributeRequired: tributeRequirementForCard(state, cardId),
     eligibleTributeIds: shared.eligibleTributeIds,
-    summonDeploymentOptions: deployment.summonOptions,
-    giftDeploymentOptions: validGiftDeploymentOptions(state, cardId),
-    setDeploymentOptions: deployment.setOptions,
-    discardEnvironment: canDiscardOwnEnvironment(state, cardId),
+    summonDeploymentOptions: hints.summonDeploymentOptions,
+    giftDeploymentOptions: hints.giftDeploymentOptions,
+    setDeploymentOptions: hints.setDeploymentOptions,
+    discardEnvironment: hints.discardEnvironment,
   };
 }
 
