@@ -1,0 +1,38 @@
+// What the player, guild and safety sheets and the boards reach outside React; tests hand in their own.
+import { createContext, useContext } from "react";
+import { type AccountApi, accountApi } from "../../net/accountApi";
+import { type CommunityApi, communityApi } from "../../net/communityApi";
+import { type GuildApi, guildApi } from "../../net/guildApi";
+import { guildWarApi } from "../../net/guildWarApi";
+import { type RankedApi, rankedApi } from "../../net/rankedApi";
+import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
+import { bossBoard } from "../home/leaderboardTables";
+
+export interface SocialServices {
+  readonly account: Pick<AccountApi, "playerInfo" | "board" | "peakBoard">;
+  readonly community: Pick<
+    CommunityApi,
+    "player" | "requestFriend" | "report" | "block" | "unblock" | "blocks"
+  >;
+  readonly guild: GuildApi;
+  readonly ranked: Pick<RankedApi, "player" | "board" | "season" | "final">;
+  readonly guildWar: Pick<typeof guildWarApi, "board">;
+  readonly bossBoard: typeof bossBoard;
+  readonly platform: () => ShellPlatform;
+}
+
+const PAGE_SERVICES: SocialServices = {
+  account: accountApi,
+  community: communityApi,
+  guild: guildApi,
+  ranked: rankedApi,
+  guildWar: guildWarApi,
+  bossBoard,
+  platform: () => nativeBridge.platform(),
+};
+
+export const SocialServicesContext = createContext<SocialServices>(PAGE_SERVICES);
+
+export function useSocialServices(): SocialServices {
+  return useContext(SocialServicesContext);
+}
