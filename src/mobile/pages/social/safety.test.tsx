@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buttonNamed, click, mount, until } from "../account/testing/accountFixture";
+import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import {
   BlockedPlayersSheet,
   GUILD_REPORT_REASONS,
@@ -10,13 +10,13 @@ import {
   useGuildReport,
   usePlayerSafety,
 } from "./safety";
-import { socialServer, socialServices, socialWrap } from "./testing/socialServer";
+import { show, socialServer, socialServices, socialWrap, unmountShown } from "./testing/socialServer";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const api = socialServer();
-afterEach(() => {
-  document.body.innerHTML = "";
+afterEach(async () => {
+  await unmountShown();
   api.reset();
 });
 
@@ -57,7 +57,7 @@ const dialogButtons = () =>
   [...document.querySelectorAll(".mx-dialog button:not(.mx-dialog-close)")].map((b) => b.textContent);
 
 async function screen(node: ReactNode, platform: "ios" | "android" | "web" = "ios", signedIn = true) {
-  const view = await mount(socialWrap(socialServices(api.server, platform), signedIn)(node));
+  const view = await show(socialWrap(socialServices(api.server, platform), signedIn)(node));
   await until(() => expect(state(view.host)).toBeTruthy());
   return view.host;
 }
@@ -83,10 +83,10 @@ describe("where safety exists", () => {
 
   it("is not offered to a guest, for the viewer himself, or without a guild id", async () => {
     expect(state(await screen(<PlayerMenu />, "ios", false))).toBe("absent free");
-    document.body.innerHTML = "";
+    await unmountShown();
     const own = await screen(<PlayerMenu playerId="me" />);
     await until(() => expect(state(own)).toBe("absent free"));
-    document.body.innerHTML = "";
+    await unmountShown();
     expect(state(await screen(<GuildMenu guildId={null} />))).toBe("absent");
   });
 });

@@ -4,9 +4,12 @@ import { type AccountApi, accountApi } from "../../net/accountApi";
 import { type CommunityApi, communityApi } from "../../net/communityApi";
 import { type GuildApi, guildApi } from "../../net/guildApi";
 import { guildWarApi } from "../../net/guildWarApi";
+import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type RankedApi, rankedApi } from "../../net/rankedApi";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { bossBoard } from "../home/leaderboardTables";
+import type { PlayerStatusSource } from "../modes/playerStatus";
+import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../modes/rankedStatus";
 
 export interface SocialServices {
   readonly account: Pick<AccountApi, "playerInfo" | "board" | "peakBoard">;
@@ -19,6 +22,9 @@ export interface SocialServices {
   readonly guildWar: Pick<typeof guildWarApi, "board">;
   readonly bossBoard: typeof bossBoard;
   readonly platform: () => ShellPlatform;
+  readonly rankedStatus: PlayerStatusSource<RankedMe>;
+  readonly loadConfig: (locale: string) => Promise<ProductConfigAnswer>;
+  readonly navigate: (route: string) => void;
 }
 
 const PAGE_SERVICES: SocialServices = {
@@ -29,6 +35,11 @@ const PAGE_SERVICES: SocialServices = {
   guildWar: guildWarApi,
   bossBoard,
   platform: () => nativeBridge.platform(),
+  rankedStatus: { store: rankedStatusStore, refresh: refreshRankedStatus },
+  loadConfig: loadProductConfig,
+  navigate: (route) => {
+    window.location.hash = route;
+  },
 };
 
 export const SocialServicesContext = createContext<SocialServices>(PAGE_SERVICES);

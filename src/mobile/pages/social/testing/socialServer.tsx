@@ -3,16 +3,20 @@
 import type { ServerResponse } from "node:http";
 import type { ReactNode } from "react";
 import { createAccountApi } from "../../../net/accountApi";
+import { MobileApiError } from "../../../net/apiClient";
 import { createCommunityApi } from "../../../net/communityApi";
 import { createDebtStore } from "../../../net/debtStore";
 import { createGuildApi } from "../../../net/guildApi";
 import { createGuildWarApi } from "../../../net/guildWarApi";
+import type { ProductConfigAnswer } from "../../../net/productConfigLoader";
 import { createRankedApi } from "../../../net/rankedApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
-import { accountFixture } from "../../account/testing/accountFixture";
+import { accountFixture, type Mounted, mount } from "../../account/testing/accountFixture";
 import { createBossBoard } from "../../home/leaderboardTables";
+import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../modes/playerStatus";
+import { isRankedEnabled, type RankedMe } from "../../modes/rankedStatus";
 import { type SocialServices, SocialServicesContext } from "../socialServices";
 
 const CORS = {
@@ -70,8 +74,28 @@ export function socialServer() {
   };
 }
 
-export function socialServices(server: { origin: string }, platform: ShellPlatform): SocialServices {
+export interface ServiceOptions {
+  readonly platform?: ShellPlatform;
+  /** The product configuration's features; a failed load when null. */
+  readonly features?: Readonly<Record<string, boolean>> | null;
+  readonly routes?: string[];
+}
+
+export function socialServices(
+  server: { origin: string },
+  options: ServiceOptions | ShellPlatform = {},
+): SocialServices {
+  const {
+    platform = "web",
+    features = {},
+    routes = [],
+  } = typeof options === "string" ? { platform: options } : options;
   const client = testApiClient(server);
+  const loadConfig = async () => {
+    if (features === null) throw new MobileApiError("NETWORK", 0);
+    return { features } as ProductConfigAnswer;
+  };
+  const store = createPlayerStatusStore<RankedMe>();
   const call = client.callApi;
   const debts = createDebtStore();
   return {
@@ -82,6 +106,17 @@ export function socialServices(server: { origin: string }, platform: ShellPlatfo
     guildWar: createGuildWarApi(call),
     bossBoard: createBossBoard(call),
     platform: () => platform,
+    rankedStatus: {
+      store,
+      refresh: createPlayerStatusRefresh<RankedMe>({
+        store,
+        loadConfig,
+        enabled: isRankedEnabled,
+        fetchMe: () => client.callApi("/api/ranked/me") as Promise<RankedMe>,
+      }),
+    },
+    loadConfig,
+    navigate: (route) => routes.push(route),
   };
 }
 
@@ -99,4 +134,18 @@ export function socialWrap(services: SocialServices, signedIn = true): (node: Re
   );
   return (node) =>
     fixture.wrap(<SocialServicesContext.Provider value={services}>{node}</SocialServicesContext.Provider>);
+}
+
+const shown: Mounted[] = [];
+
+/** Mounts a screen and remembers it, so that `unmountShown` ends it and its pending reads. */
+export async function show(node: ReactNode): Promise<Mounted> {
+  const view = await mount(node);
+  shown.push(view);
+  return view;
+}
+
+export async function unmountShown(): Promise<void> {
+  for (const view of shown.splice(0)) await view.unmount();
+  document.body.innerHTML = "";
 }
