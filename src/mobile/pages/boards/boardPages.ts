@@ -36,6 +36,15 @@ export function useBoardPages<P extends PagedAnswer>(
     dependencies,
     initial,
   );
+  // Another viewer or board: its cached page shows while its page 1 loads.
+  const cacheViewer = cache?.viewer;
+  const cacheKey = cache?.key;
+  const { setData } = first;
+  useEffect(() => {
+    if (cacheViewer === undefined || cacheKey === undefined) return;
+    const cached = cachedBoardPage<P>(cacheViewer, cacheKey);
+    if (cached) setData(cached);
+  }, [cacheViewer, cacheKey, setData]);
   const [more, setMore] = useState<readonly P[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
   const generation = useRef(0);

@@ -111,9 +111,9 @@ describe("player boards", () => {
   });
 
   it("shows a cached first page at once, and the fresh page 1 replaces it", async () => {
-    rememberBoardPage("me", "board:level", page(1, 2, [entry(1, { displayName: "Cũ" })]));
+    rememberBoardPage("", "board:level", page(1, 2, [entry(1, { displayName: "Cũ" })]));
     api.script.set("/api/auth/leaderboard", { body: page(1, 1, [entry(1, { displayName: "Mới" })]) });
-    await render(<AccountBoard board="level" onOpen={() => {}} />);
+    await render(<AccountBoard board="level" onOpen={() => {}} />, { signedIn: false });
     // the network answers after the first render: the cached page is on screen meanwhile
     expect(rowNames()).toEqual(["Cũ"]);
     await until(() => expect(rowNames()).toEqual(["Mới"]));
