@@ -13,6 +13,8 @@ const api = socialServer();
 afterEach(async () => {
   await unmountShown();
   api.reset();
+  // a store for another viewer empties the app's board cache, so no test sees another's pages
+  rememberBoardPage("nobody", "none", null);
 });
 
 const entry = (position: number, fields: Record<string, unknown> = {}) => ({
