@@ -198,6 +198,14 @@ function interfaceArt(files) {
   files.set(`${ui}/currency/bac.webp`, solidWebp(64, 64, [200, 200, 210]));
   files.set(`${ui}/currency/ruby.webp`, solidWebp(64, 64, [220, 40, 80]));
   files.set(`${ui}/finish/finish-box.webp`, solidWebp(256, 256, [150, 90, 200]));
+  for (const [box, colour] of [
+    ["closed", [120, 80, 50]],
+    ["bronze", [176, 110, 60]],
+    ["silver", [200, 200, 210]],
+    ["gold", [230, 190, 80]],
+    ["fortune", [210, 50, 50]],
+  ])
+    files.set(`src/mobile/pages/guild/art/guild-box-${box}.webp`, solidWebp(256, 256, colour));
   for (const [tier, colour] of [
     ["silver", [200, 200, 210]],
     ["gold", [230, 190, 80]],

@@ -15,6 +15,15 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   shield: "M12 3l8 3v6c0 4.5-3.4 8.1-8 9-4.6-.9-8-4.5-8-9V6l8-3z",
   star: "M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9L12 3z",
   xp: "M12 2l2.5 6.5L21 9l-5 4.5L17.5 21 12 17l-5.5 4L8 13.5 3 9l6.5-.5L12 2z",
+  chevron: "M9 5l7 7-7 7",
+  deck: "M7 3h10v16H7zM4 6v14h10",
+  flag: "M5 21V4m0 0h11l-2 4 2 4H5",
+  leaderboard: "M4 21V12h4v9m2 0V5h4v16m2 0V9h4v12",
+  medal: "M8 3l4 6 4-6M12 21a6 6 0 1 0 0-12 6 6 0 0 0 0 12z",
+  more: "M5 12h.01M12 12h.01M19 12h.01",
+  peak: "M3 20l6-11 4 6 3-4 5 9H3z",
+  play: "M7 4l13 8-13 8V4z",
+  stone: "M12 3l7 6-7 12-7-12 7-6zM5 9h14",
 };
 
 /**

@@ -4,6 +4,7 @@ import { StandInPage } from "../../ui/StandInPage";
 // Placeholder until the home pages land: the home screen and its sections.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
+const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const FinishSectionPage = lazy(async () => ({
   default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
 }));
@@ -33,6 +34,15 @@ export function HallSectionPage({
       <HallSubPageContext.Provider value={true}>
         <Suspense fallback={null}>
           <FinishSectionPage section={section} rest={rest} />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
+  if (section === "leaderboard") {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={null}>
+          <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
         </Suspense>
       </HallSubPageContext.Provider>
     );

@@ -22,3 +22,30 @@ export function CupTrophyCounts({
     </p>
   );
 }
+
+/** All three trophy places with their counts; a place without a trophy is dimmed. */
+export function CupTrophyTally({
+  counts,
+}: {
+  readonly counts?: Readonly<Record<string, unknown>> | null;
+}): ReactNode {
+  const { t, pack } = useLocalization();
+  const digits = new Intl.NumberFormat(pack.locale);
+  return (
+    <span className="cup-trophy-tally">
+      {KINDS.map((kind) => {
+        const value = typeof counts?.[kind] === "number" ? (counts[kind] as number) : 0;
+        return (
+          <span
+            key={kind}
+            className={value > 0 ? `cup-trophy is-${kind}` : `cup-trophy is-${kind} is-dim`}
+            data-trophy={kind}
+            title={t(`cup.trophy.${kind}`)}
+          >
+            {digits.format(value)}
+          </span>
+        );
+      })}
+    </span>
+  );
+}

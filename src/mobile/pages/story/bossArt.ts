@@ -24,6 +24,9 @@ export function bossArtSetForUrl(url: string | null | undefined): readonly Artwo
   return BOSS_ART_SETS.find((set) => set.some((source) => source.url === url));
 }
 
+// Placeholder until boss mode lands: the boss picture drawn small beside a kill count.
+export const BOSS_PICTURE: string = new URL("./art/boss-128.webp", import.meta.url).href;
+
 // Placeholder until boss mode lands: the challenge chest, closed and open.
 export const BOSS_CHEST_ART: Readonly<{ closed: string; open: string }> = Object.freeze({
   closed: new URL("./art/chest-closed.svg", import.meta.url).href,

@@ -1,0 +1,49 @@
+// What the player, guild and safety sheets and the boards reach outside React; tests hand in their own.
+import { createContext, useContext } from "react";
+import { type AccountApi, accountApi } from "../../net/accountApi";
+import { type CommunityApi, communityApi } from "../../net/communityApi";
+import { type GuildApi, guildApi } from "../../net/guildApi";
+import { guildWarApi } from "../../net/guildWarApi";
+import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { type RankedApi, rankedApi } from "../../net/rankedApi";
+import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
+import { bossBoard } from "../home/leaderboardTables";
+import type { PlayerStatusSource } from "../modes/playerStatus";
+import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../modes/rankedStatus";
+
+export interface SocialServices {
+  readonly account: Pick<AccountApi, "playerInfo" | "board" | "peakBoard">;
+  readonly community: Pick<
+    CommunityApi,
+    "player" | "requestFriend" | "report" | "block" | "unblock" | "blocks"
+  >;
+  readonly guild: GuildApi;
+  readonly ranked: Pick<RankedApi, "player" | "board" | "season" | "final">;
+  readonly guildWar: Pick<typeof guildWarApi, "board">;
+  readonly bossBoard: typeof bossBoard;
+  readonly platform: () => ShellPlatform;
+  readonly rankedStatus: PlayerStatusSource<RankedMe>;
+  readonly loadConfig: (locale: string) => Promise<ProductConfigAnswer>;
+  readonly navigate: (route: string) => void;
+}
+
+const PAGE_SERVICES: SocialServices = {
+  account: accountApi,
+  community: communityApi,
+  guild: guildApi,
+  ranked: rankedApi,
+  guildWar: guildWarApi,
+  bossBoard,
+  platform: () => nativeBridge.platform(),
+  rankedStatus: { store: rankedStatusStore, refresh: refreshRankedStatus },
+  loadConfig: loadProductConfig,
+  navigate: (route) => {
+    window.location.hash = route;
+  },
+};
+
+export const SocialServicesContext = createContext<SocialServices>(PAGE_SERVICES);
+
+export function useSocialServices(): SocialServices {
+  return useContext(SocialServicesContext);
+}
