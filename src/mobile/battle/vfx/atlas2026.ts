@@ -2,6 +2,7 @@
 // tinted sprites of its frames batch into one texture whatever their colour.
 import { Rectangle, Sprite, Texture } from "pixi.js";
 import { CARD_BACK } from "../../cards/cardBack";
+import { glowOnly, shelfPack, whiteInk } from "./atlasCanvas";
 import { BATTLE_PALETTE } from "./battlePalette";
 import type { Point } from "./effectMath";
 import { seededRandom } from "./effectMath";
@@ -53,32 +54,17 @@ export const ATLAS_2026_FRAMES: readonly AtlasFrameSpec[] = Object.freeze([
   { name: "crack", width: 160, height: 219, card: { x: 0, y: 0, width: 160, height: 219 } },
 ]);
 
-/** Shelf packing: tallest frames first, each on the first shelf it fits, a new shelf below when none does. */
 export function layoutAtlas2026(frames: readonly AtlasFrameSpec[]): AtlasLayout {
-  const sorted = [...frames].sort((a, b) => b.height - a.height || b.width - a.width);
-  const shelves: { y: number; height: number; x: number }[] = [];
-  const placed: Record<string, PlacedFrame> = {};
-  let runningY = 0;
-  let right = 0;
-  for (const frame of sorted) {
-    let shelf = shelves.find((s) => s.height >= frame.height && s.x + frame.width <= ATLAS_WIDTH);
-    if (!shelf) {
-      shelf = { y: runningY, height: frame.height, x: 0 };
-      shelves.push(shelf);
-      runningY += frame.height + GAP;
-    }
-    placed[frame.name] = { ...frame, x: shelf.x, y: shelf.y };
-    right = Math.max(right, shelf.x + frame.width);
-    shelf.x += frame.width + GAP;
-  }
-  const used = runningY - GAP;
-  if (right > ATLAS_WIDTH || used > ATLAS_MAX_HEIGHT) {
-    throw new Error(`2026 effect atlas ${right}x${used} exceeds ${ATLAS_WIDTH}x${ATLAS_MAX_HEIGHT}`);
+  const { placed, usedWidth, usedHeight } = shelfPack(frames, ATLAS_WIDTH, GAP);
+  if (usedWidth > ATLAS_WIDTH || usedHeight > ATLAS_MAX_HEIGHT) {
+    throw new Error(
+      `2026 effect atlas ${usedWidth}x${usedHeight} exceeds ${ATLAS_WIDTH}x${ATLAS_MAX_HEIGHT}`,
+    );
   }
   return {
     width: ATLAS_WIDTH,
-    height: Math.min(ATLAS_MAX_HEIGHT, Math.ceil(used / 4) * 4),
-    frames: Object.freeze(placed),
+    height: Math.min(ATLAS_MAX_HEIGHT, Math.ceil(usedHeight / 4) * 4),
+    frames: Object.freeze(Object.fromEntries(placed.map((frame) => [frame.name, frame]))),
   };
 }
 
@@ -94,24 +80,6 @@ export const HEX_HALO_RADIUS = 40 / 128;
 type Context = CanvasRenderingContext2D;
 type Painter = (g: Context, frame: AtlasFrameSpec) => void;
 type Stops = readonly (readonly [number, number])[];
-
-const GLOW_SHIFT = 4096;
-
-function white(alpha: number): string {
-  return `rgba(255,255,255,${alpha})`;
-}
-
-/** Draws only the blurred shadow of a shape: the shape itself lands far to the left of the frame. */
-function glowOnly(g: Context, blur: number, alpha: number, draw: () => void): void {
-  g.save();
-  g.shadowColor = white(alpha);
-  g.shadowBlur = blur;
-  g.shadowOffsetX = GLOW_SHIFT;
-  g.shadowOffsetY = 0;
-  g.translate(-GLOW_SHIFT, 0);
-  draw();
-  g.restore();
-}
 
 function hexPath(g: Context, cx: number, cy: number, radius: number): void {
   g.beginPath();
@@ -145,7 +113,7 @@ function radialFill(g: Context, frame: AtlasFrameSpec, stops: Stops): void {
   const cx = frame.width / 2;
   const cy = frame.height / 2;
   const gradient = g.createRadialGradient(cx, cy, 0, cx, cy, Math.min(frame.width, frame.height) / 2);
-  for (const [at, alpha] of stops) gradient.addColorStop(at, white(alpha));
+  for (const [at, alpha] of stops) gradient.addColorStop(at, whiteInk(alpha));
   g.fillStyle = gradient;
   g.fillRect(0, 0, frame.width, frame.height);
 }
@@ -171,7 +139,7 @@ function paintSheen(g: Context, frame: AtlasFrameSpec, index: number): void {
     [0.7, 0.22],
     [1, 0],
   ] as const)
-    gradient.addColorStop(at, white(alpha));
+    gradient.addColorStop(at, whiteInk(alpha));
   g.fillStyle = gradient;
   cardShapePath(g, 0, 0, w, h);
   g.fill();
@@ -182,10 +150,10 @@ function paintCrack(g: Context, frame: AtlasFrameSpec): void {
   const random = seededRandom(7);
   cardShapePath(g, 0, 0, w, h);
   g.clip();
-  g.strokeStyle = white(1);
+  g.strokeStyle = whiteInk(1);
   g.lineCap = "round";
   g.lineJoin = "round";
-  g.shadowColor = white(0.7);
+  g.shadowColor = whiteInk(0.7);
   g.shadowBlur = 3;
   const branch = (start: Point, angle: number, length: number, width: number, depth: number) => {
     const segments = 4 + Math.floor(3 * random());
@@ -234,9 +202,9 @@ function paintGlint(g: Context, frame: AtlasFrameSpec): void {
     const gradient = horizontal
       ? g.createLinearGradient(cx - half, cy, cx + half, cy)
       : g.createLinearGradient(cx, cy - half, cx, cy + half);
-    gradient.addColorStop(0, white(0));
-    gradient.addColorStop(0.5, white(1));
-    gradient.addColorStop(1, white(0));
+    gradient.addColorStop(0, whiteInk(0));
+    gradient.addColorStop(0.5, whiteInk(1));
+    gradient.addColorStop(1, whiteInk(0));
     g.fillStyle = gradient;
     g.beginPath();
     if (horizontal) {
@@ -262,19 +230,19 @@ export const ATLAS_2026_PAINTERS: Readonly<Record<string, Painter>> = Object.fre
     g.lineJoin = "round";
     glowOnly(g, 12, 0.9, () => {
       g.lineWidth = 3;
-      g.strokeStyle = white(1);
+      g.strokeStyle = whiteInk(1);
       hexPath(g, cx, frame.height / 2, r);
       g.stroke();
     });
     g.lineWidth = 2.5;
-    g.strokeStyle = white(1);
+    g.strokeStyle = whiteInk(1);
     hexPath(g, cx, frame.height / 2, r);
     g.stroke();
   },
   hexHalo: (g, frame) => {
     const cx = frame.width / 2;
     const cy = frame.height / 2;
-    g.fillStyle = white(1);
+    g.fillStyle = whiteInk(1);
     glowOnly(g, 14, 1, () => {
       hexPath(g, cx, cy, frame.width * HEX_HALO_RADIUS);
       g.fill();
@@ -303,7 +271,7 @@ export const ATLAS_2026_PAINTERS: Readonly<Record<string, Painter>> = Object.fre
         [0.82, 0.25],
         [1, 0],
       ] as const)
-        gradient.addColorStop(at, white(a * alpha));
+        gradient.addColorStop(at, whiteInk(a * alpha));
       g.fillStyle = gradient;
       g.fillRect(0, middle + offset, frame.width, 1);
     }
@@ -313,19 +281,19 @@ export const ATLAS_2026_PAINTERS: Readonly<Record<string, Painter>> = Object.fre
     const outline = () => cardShapePath(g, card.x, card.y, card.width, card.height, 0.75);
     glowOnly(g, 3, 0.55, () => {
       g.lineWidth = 1.5;
-      g.strokeStyle = white(1);
+      g.strokeStyle = whiteInk(1);
       outline();
       g.stroke();
     });
     g.lineWidth = 1.5;
-    g.strokeStyle = white(1);
+    g.strokeStyle = whiteInk(1);
     outline();
     g.stroke();
   },
   edgeBloom: (g, frame) => {
     const card = cardOf(frame);
     const outline = () => cardShapePath(g, card.x, card.y, card.width, card.height, 1);
-    g.strokeStyle = white(1);
+    g.strokeStyle = whiteInk(1);
     glowOnly(g, 26, 1, () => {
       g.lineWidth = 6;
       outline();
@@ -379,8 +347,8 @@ export const ATLAS_2026_PAINTERS: Readonly<Record<string, Painter>> = Object.fre
       else g.lineTo(x, y);
     }
     g.closePath();
-    g.fillStyle = white(0.92);
-    g.shadowColor = white(0.8);
+    g.fillStyle = whiteInk(0.92);
+    g.shadowColor = whiteInk(0.8);
     g.shadowBlur = 1.5;
     g.fill();
   },

@@ -44,6 +44,7 @@ export interface EffectModule {
   readonly playResultParticles?: (...args: never[]) => unknown;
   readonly playFireworkVfx?: (...args: never[]) => unknown;
   readonly waitingActionArtReady?: () => boolean;
+  warmStyleAssets(stage: VfxStage, style: EffectStyle): Promise<void>;
 }
 
 export type FaceLookup = (cardId: string) => FaceRecord | undefined;

@@ -14,5 +14,12 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
 
 export { battleFaceCount } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
+export {
+  paintSignatureAtlasStep,
+  signatureAtlasMs,
+  signatureAtlasPainted,
+  signatureAtlasTexture,
+} from "./signatureAtlas";
+export { warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";
