@@ -3,13 +3,14 @@
 import { CLASSIC_SET } from "./classicPrimitives";
 import type { EffectStyle } from "./effectHub";
 import type { EffectSet } from "./effectPrimitives";
+import { SIGNATURE_SET } from "./signatureSet";
 import { Y2026_SET } from "./y2026Set";
 
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
   classic: CLASSIC_SET,
   y2026: Y2026_SET,
   arcane: CLASSIC_SET,
-  signature: CLASSIC_SET,
+  signature: SIGNATURE_SET,
 });
 
 export { battleFaceCount } from "./battleFaces";
@@ -20,6 +21,7 @@ export {
   signatureAtlasPainted,
   signatureAtlasTexture,
 } from "./signatureAtlas";
+export { webglPrimitivesSignature } from "./signatureSet";
 export { warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";
