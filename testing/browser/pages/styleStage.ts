@@ -4,11 +4,17 @@ import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
 import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
 import { hexPulse, moteBurst, sheenSweep } from "../../../src/mobile/battle/vfx/effectKit2026";
 import { makeKill2026 } from "../../../src/mobile/battle/vfx/removal2026";
+import {
+  paintSignatureAtlasStep,
+  signatureAtlasPainted,
+} from "../../../src/mobile/battle/vfx/signatureAtlas";
+import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/signatureSet";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
+import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
@@ -115,7 +121,27 @@ async function drain(): Promise<void> {
   pending = [];
 }
 
+const SWEEP = ["enemy1", "enemy2", "enemy3", "field1", "field2"];
+
+/** The default style's busiest moment: a sweep of burn kills with a damage number on each card. */
+async function busiestLoad(): Promise<void> {
+  resetBoard();
+  const cards = SWEEP.map(byId);
+  await Promise.allSettled([...cards.map((card) => signature.kill(card)), signature.damage(cards, 3)]);
+}
+
 const api = {
+  frameTimes: (ms: number, busy: boolean) => stageFrameTimes(current(), ms, busy ? busiestLoad : null),
+  /** Paints the signature atlas in 4 ms slices as the stage host does; the length of each slice. */
+  atlasSlices(): number[] {
+    const slices: number[] = [];
+    while (!signatureAtlasPainted()) {
+      const start = performance.now();
+      paintSignatureAtlasStep(4);
+      slices.push(performance.now() - start);
+    }
+    return slices;
+  },
   async mount(): Promise<boolean> {
     stage?.dispose();
     stage = new VfxStage();
