@@ -1,6 +1,7 @@
 // Frame times of the GPU stage in headless Chromium (software WebGL): the busiest classic load (a sweep of
-// destroys with damage numbers and an attack) beside an idle stage, against the 16.7 ms frame budget. Medians
-// of several runs. Run with `npm run bench:stage`.
+// destroys with damage numbers and an attack) and the default style's (a sweep of burn kills with damage
+// numbers) beside an idle stage, against the 16.7 ms frame budget, and the longest slice of the signature
+// atlas painting against its 4 ms slice budget. Medians of several runs. Run with `npm run bench:stage`.
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
@@ -11,7 +12,9 @@ import { ensureChromium } from "./ensure-chromium.mjs";
 const RUNS = 5;
 const RUN_MS = 2500;
 const BUDGET_MS = 16.7;
+const SLICE_BUDGET_MS = 4;
 const PAGE = "/testing/browser/pages/classicStage.html";
+const STYLE_SCRIPT = "/testing/browser/pages/styleStage.ts";
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,33 +60,74 @@ try {
   page.setDefaultTimeout(60_000);
   await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
   await page.waitForFunction(() => (window as unknown as { classicReady?: boolean }).classicReady);
-  const call = <T>(name: string, ...args: unknown[]) =>
+  const call = <T>(api: string, name: string, ...args: unknown[]) =>
     page.evaluate(
-      ([method, rest]) =>
-        (
-          (window as unknown as { classicStage: Record<string, (...a: unknown[]) => unknown> }).classicStage[
-            method as string
-          ] as (...a: unknown[]) => unknown
-        )(...(rest as unknown[])),
-      [name, args] as const,
+      ([where, method, rest]) => {
+        const table = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+          where as string
+        ];
+        const run = table?.[method as string];
+        if (!run) throw new Error(`No ${where}.${method} on the page`);
+        return run(...(rest as unknown[]));
+      },
+      [api, name, args] as const,
     ) as Promise<T>;
-  if (!(await call<boolean>("mount"))) throw new Error("The stage did not mount");
+  const openStyles = async () => {
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    await page.addScriptTag({ type: "module", url: STYLE_SCRIPT });
+    await page.waitForFunction(() => (window as unknown as { styleReady?: boolean }).styleReady);
+  };
+  if (!(await call<boolean>("classicStage", "mount"))) throw new Error("The stage did not mount");
   // One pass first, so that textures and shaders are in place before anything is timed.
-  await call("frameTimes", 500, true);
+  await call("classicStage", "frameTimes", 500, true);
   const busyIntervals = figures();
   const busyWork = figures();
   const idleIntervals = figures();
   for (let run = 0; run < RUNS; run++) {
-    const busy = await call<{ intervals: number[]; work: number[] }>("frameTimes", RUN_MS, true);
+    const busy = await call<{ intervals: number[]; work: number[] }>(
+      "classicStage",
+      "frameTimes",
+      RUN_MS,
+      true,
+    );
     add(busyIntervals, busy.intervals);
     add(busyWork, busy.work);
-    const idle = await call<{ intervals: number[]; work: number[] }>("frameTimes", RUN_MS, false);
+    const idle = await call<{ intervals: number[]; work: number[] }>(
+      "classicStage",
+      "frameTimes",
+      RUN_MS,
+      false,
+    );
     add(idleIntervals, idle.intervals);
+  }
+  const signatureIntervals = figures();
+  const signatureWork = figures();
+  const longestSlices: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh page each run: the atlas is painted once per page.
+    await openStyles();
+    longestSlices.push(Math.max(...(await call<number[]>("styleStage", "atlasSlices"))));
+    if (!(await call<boolean>("styleStage", "mount"))) throw new Error("The stage did not mount");
+    await call("styleStage", "frameTimes", 500, true);
+    const busy = await call<{ intervals: number[]; work: number[] }>(
+      "styleStage",
+      "frameTimes",
+      RUN_MS,
+      true,
+    );
+    add(signatureIntervals, busy.intervals);
+    add(signatureWork, busy.work);
   }
   console.log(`Stage frame times, median of ${RUNS} runs of ${RUN_MS} ms (median, p95)`);
   console.log(row("busiest load: frame", busyIntervals));
   console.log(row("busiest load: stage work", busyWork));
   console.log(row("idle stage: frame", idleIntervals));
+  console.log(row("signature load: frame", signatureIntervals));
+  console.log(row("signature load: stage work", signatureWork));
+  const slice = median(longestSlices);
+  console.log(
+    `${"signature atlas: slice".padEnd(26)} ${slice.toFixed(2).padStart(8)} ms longest   (${((100 * slice) / SLICE_BUDGET_MS).toFixed(0)} % of ${SLICE_BUDGET_MS} ms)`,
+  );
 } finally {
   await browser.close();
   await server.close();

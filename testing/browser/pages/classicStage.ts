@@ -1,6 +1,6 @@
 // Drives the classic primitives on a real stage over a fixture board for the browser checks: each family starts
 // slowed down, is measured while it draws, and is then run to its end; a loop of battles looks for leaks.
-import { Container, Texture, UPDATE_PRIORITY } from "pixi.js";
+import { Container, Texture } from "pixi.js";
 import type { CardVisual } from "../../../src/application/presentationPlan/presentationPlan";
 import { webglPrimitives as classic } from "../../../src/mobile/battle/vfx/classicPrimitives";
 import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
@@ -9,6 +9,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
 // Every display object added anywhere, to find the ones never destroyed.
@@ -256,37 +257,8 @@ async function busiestLoad(): Promise<void> {
   ]);
 }
 
-/** Frame intervals (between animation frames) and the stage's own work per ticker frame, over `ms`. */
-async function frameTimes(ms: number, busy: boolean): Promise<{ intervals: number[]; work: number[] }> {
-  const ticker = current().app?.ticker;
-  if (!ticker) throw new Error("no ticker");
-  const work: number[] = [];
-  let began = 0;
-  const start = () => {
-    began = performance.now();
-  };
-  const end = () => {
-    if (began) work.push(performance.now() - began);
-    began = 0;
-  };
-  ticker.add(start, null, UPDATE_PRIORITY.INTERACTION);
-  ticker.add(end, null, UPDATE_PRIORITY.UTILITY);
-  const intervals: number[] = [];
-  let last = performance.now();
-  let measuring = true;
-  const frame = (now: number) => {
-    intervals.push(now - last);
-    last = now;
-    if (measuring) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  const until = performance.now() + ms;
-  if (busy) while (performance.now() < until) await busiestLoad();
-  else await sleep(ms);
-  measuring = false;
-  ticker.remove(start);
-  ticker.remove(end);
-  return { intervals: intervals.slice(1), work };
+function frameTimes(ms: number, busy: boolean): Promise<{ intervals: number[]; work: number[] }> {
+  return stageFrameTimes(current(), ms, busy ? busiestLoad : null);
 }
 
 const api = {

@@ -47,6 +47,7 @@ vi.mock("./effectModule", () => ({
   prewarmStage: async () => {},
   releaseBossSkills: () => {},
   warmBossSkills: async () => {},
+  warmStyleAssets: async () => {},
   battleTextures: () => [],
 }));
 

@@ -32,6 +32,7 @@ async function attachStage(
   if (cancelled()) return;
   effectHub.attach(stage);
   if (!warm) stage.warm(module.battleTextures());
+  void module.warmStyleAssets(stage, effectHub.style);
   if (effectHub.style === "signature") module.warmBossSkills(stage).catch(() => {});
 }
 

@@ -48,6 +48,7 @@ export interface EffectModule {
   readonly playFireworkVfx?: (...args: never[]) => unknown;
   readonly waitingActionArtReady?: () => boolean;
   readonly holdWaitingActionArt?: () => () => void;
+  warmStyleAssets(stage: VfxStage, style: EffectStyle): Promise<void>;
 }
 
 export type FaceLookup = (cardId: string) => FaceRecord | undefined;

@@ -149,14 +149,22 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-let effectCounter = 1;
+/** The seed of the n-th generator of a counted series: n x 2654435761 mod 2^32. */
+export function countedSeed(n: number): number {
+  return Number((BigInt(n) * 2654435761n) % 4294967296n);
+}
+
+/**
+ * A series of generators, one per effect, seeded from a counter that starts at `first`: the same order of
+ * effects after a reload draws the same numbers.
+ */
+export function countedRandom(first: number): () => () => number {
+  let counter = first;
+  return () => seededRandom(countedSeed(counter++));
+}
 
 /** A fresh generator per effect; successive effects get successive seeds. */
-export function effectRandom(): () => number {
-  const seed = Number((BigInt(effectCounter) * 2654435761n) % 4294967296n);
-  effectCounter++;
-  return seededRandom(seed);
-}
+export const effectRandom: () => () => number = countedRandom(1);
 
 /** The flash's alpha: up over the first quarter, then down. */
 export function flashAlpha(t: number): number {

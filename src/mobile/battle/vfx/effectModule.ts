@@ -1,18 +1,28 @@
 // The effect module the hub loads on demand: the GPU stage, the style sets and everything that draws, kept out
-// of the first screen. Until the other style sets land, every style draws with the classic set.
+// of the first screen. Until the other style sets land, they draw with the classic set.
 import { CLASSIC_SET } from "./classicPrimitives";
 import type { EffectStyle } from "./effectHub";
 import type { EffectSet } from "./effectPrimitives";
+import { SIGNATURE_SET } from "./signatureSet";
+import { Y2026_SET } from "./y2026Set";
 
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
   classic: CLASSIC_SET,
-  y2026: CLASSIC_SET,
+  y2026: Y2026_SET,
   arcane: CLASSIC_SET,
-  signature: CLASSIC_SET,
+  signature: SIGNATURE_SET,
 });
 
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
+export {
+  paintSignatureAtlasStep,
+  signatureAtlasMs,
+  signatureAtlasPainted,
+  signatureAtlasTexture,
+} from "./signatureAtlas";
+export { webglPrimitivesSignature } from "./signatureSet";
+export { warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
 export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";

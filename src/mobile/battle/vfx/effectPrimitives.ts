@@ -24,6 +24,8 @@ export type FaceRecord = CardView;
 export interface SummonItem {
   readonly target: MaybeElement;
   readonly face: FaceRecord;
+  /** Where the card comes from, when it comes from a card on the board. */
+  readonly source?: MaybeElement;
 }
 
 export interface EffectPrimitives {

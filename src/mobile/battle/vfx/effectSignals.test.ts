@@ -5,7 +5,7 @@ import { createFakeNativeBridge } from "../../platform/nativeBridge";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { BATTLE_EFFECT_HOOKS, effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
-import { SIGNATURE_SET } from "./signatureSet";
+import { webglPrimitivesSignature } from "./signatureSet";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,11 +85,9 @@ describe("signature set", () => {
     const paint = vi.fn();
     const card = document.createElement("div");
     expect(
-      await settlesAt(
-        () => SIGNATURE_SET.rankSwap?.(card, undefined, "5", "neutral", paint) ?? Promise.reject(),
-      ),
+      await settlesAt(() => webglPrimitivesSignature.rankSwap(card, undefined, "5", "neutral", paint)),
     ).toBe(0);
     expect(paint).toHaveBeenCalledTimes(1);
-    expect(await settlesAt(() => SIGNATURE_SET.highlight?.(card, "emphasis") ?? Promise.reject())).toBe(0);
+    expect(await settlesAt(() => webglPrimitivesSignature.highlight(card, "emphasis"))).toBe(0);
   });
 });

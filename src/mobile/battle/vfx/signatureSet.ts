@@ -1,46 +1,86 @@
-// Placeholder until the effect styles land: the signature set's boss strike, boss skill and rank swap, played as
-// document marks of the same durations.
-import type { AttackOptions } from "../../../application/presentationPlan/playbackServices";
-import type { HighlightMeaning } from "../../../application/presentationPlan/presentationPlan";
-import { BATTLE_TIMING } from "./battleTiming";
-import { DOCUMENT_EFFECTS } from "./documentEffects";
-import type { StylePrimitives } from "./effectPrimitives";
-import { presentationDelay } from "./presentationClock";
+// The `signature` style, the hub's default: the classic primitives for highlights, destruction, banishment,
+// numbers, HP costs and draws, the y2026 burn kill with a lead and the board cut-away, its own effects for the
+// rest, and the boss skill routes whenever a boss card is involved.
+import type { ValueKind } from "../../../application/presentationPlan/presentationPlan";
+import { isShowcaseSummon } from "./battlePalette";
+import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bossSkills";
+import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
+import { takeBossDirectHit } from "./directHits";
+import type { EffectSet, MaybeElement, StylePrimitives } from "./effectPrimitives";
+import { makeKill2026 } from "./removal2026";
+import { SIGNATURE_OWN } from "./signatureOwn";
+import { burnSplitCard } from "./splitBurn";
 
-async function skillMark(
-  elements: readonly (Element | undefined)[],
-  style: string,
-  ms: number,
-): Promise<void> {
-  const present = elements.filter((element): element is Element => element !== undefined);
-  for (const element of present) element.classList.add(`vfx-skill-${style}`);
-  try {
-    await presentationDelay(ms);
-  } finally {
-    for (const element of present) element.classList.remove(`vfx-skill-${style}`);
-  }
+const burnKill = makeKill2026(120, true);
+
+/** What a value change on the host shows: energy, a counter (non-monster rows) or a rank. */
+export function signatureValueKind(
+  host: Element,
+  kind: ValueKind | null | undefined,
+): "energy" | "counter" | "rank" {
+  if (kind === "energy") return "energy";
+  if (kind === "counter") return "counter";
+  const row = host.classList.contains("live-card")
+    ? host.closest(".live-row")?.getAttribute("data-row")
+    : null;
+  return row === "0" || row === "3" ? "counter" : "rank";
 }
 
-export const SIGNATURE_SET: Partial<StylePrimitives> = Object.freeze({
-  attack: async (source: Element | undefined, target: Element | undefined, options?: AttackOptions) => {
-    if (!options?.skill) return DOCUMENT_EFFECTS.attack(source, target, options);
-    await skillMark(
-      [source, target],
-      options.skill.banish ? `${options.skill.style}-banish` : options.skill.style,
-      BATTLE_TIMING.attack,
-    );
+function anyDirectHit(hosts: readonly MaybeElement[]): boolean {
+  // Every host's note is used up, not only the first recent one.
+  return hosts.map((host) => takeBossDirectHit(host)).includes(true);
+}
+
+export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze({
+  highlight: (card, meaning) =>
+    meaning === "emphasis" ? Promise.resolve() : classic.highlight(card, meaning),
+  windup: (card) => SIGNATURE_OWN.windup(card),
+  burst: (card) => SIGNATURE_OWN.burst(card),
+  reveal: revealWithoutFlash,
+  showcase: (...args) => SIGNATURE_OWN.showcase(...args),
+  attack: (source, target, options) =>
+    (options?.skill ? bossStrike(source, target, options.skill) : undefined) ??
+    SIGNATURE_OWN.attack(source, target, options),
+  attackPair: (source, target) => SIGNATURE_OWN.attackPair(source, target),
+  attackHold: (source, target, options) => {
+    const boss = bossAttackHold(source, {
+      windup: SIGNATURE_OWN.windup,
+      attackPair: SIGNATURE_OWN.attackPair,
+      attack: SIGNATURE_OWN.attack,
+    });
+    return (boss ?? SIGNATURE_OWN.attackHold)(source, target, options);
   },
-  bossSkill: (style: string, source: Element | undefined, targets: readonly (Element | undefined)[]) =>
-    skillMark([source, ...targets], style, BATTLE_TIMING.burst),
-  rankSwap: async (
-    _monster: Element,
-    _partner: Element | undefined,
-    _rank: string,
-    _tone: string,
-    paint: () => void,
-  ) => {
-    paint();
+  travel: (...args) => SIGNATURE_OWN.travel(...args),
+  tribute: (card) => SIGNATURE_OWN.tribute(card),
+  destroy: (card, options) => classic.destroy(card, options),
+  kill: (card) => burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card),
+  zoneRemoval: (card, options) =>
+    (options?.killed ? takeBladeMark(card) : undefined) ?? classic.zoneRemoval(card, options),
+  valueDelta: (host, amount, kind) =>
+    host && kind !== "heart" && (kind === "counter" || signatureValueKind(host, kind) === "rank")
+      ? SIGNATURE_OWN.valueChange(host, amount, kind)
+      : classic.valueDelta(host, amount, kind),
+  damage: (hosts, amount, options) =>
+    anyDirectHit(hosts) ? damageWithoutBurst(hosts, amount, options) : classic.damage(hosts, amount, options),
+  hpCost: classic.hpCost,
+  draw: classic.draw,
+  specialSummon: (items, afterward, extraClass) => {
+    const [only] = items;
+    const showcased =
+      items.length === 1 && only?.source && isShowcaseSummon(only.face)
+        ? SIGNATURE_OWN.showcaseSummon(
+            only.source,
+            only.target,
+            { face: only.face, visual: "MONSTER" },
+            afterward,
+          )
+        : undefined;
+    return showcased ?? classic.specialSummon(items, afterward, extraClass);
   },
-  highlight: (element: Element | undefined, meaning?: HighlightMeaning) =>
-    meaning === "emphasis" ? Promise.resolve() : DOCUMENT_EFFECTS.highlight(element, meaning),
+  rankSwap: async (_card, _donor, _rank, _tone, commit) => {
+    commit();
+  },
+  bossSkill: (style, source, targets) => bossSkillBlast(style, source, targets),
 });
+
+export const SIGNATURE_SET: EffectSet = Object.freeze({ webglPrimitives: webglPrimitivesSignature });
