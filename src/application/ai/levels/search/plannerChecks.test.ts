@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { GameCommand, PlayerIntent } from "../../../../domain";
-import { hiddenCard, monster, type PositionSpec, SELF } from "../../testing/observationFixture";
+import type { PlayerIntent } from "../../../../domain";
+import { hiddenCard, type PositionSpec } from "../../testing/observationFixture";
 import { evaluateState } from "../evaluation/stateEvaluation";
 import { levelConfig } from "../levelConfig";
-import { contextFor, knownWorldOf, PLAIN_MONSTER } from "../testing/evaluationFixture";
+import { contextFor, knownWorldOf } from "../testing/evaluationFixture";
+import { battleSpec, commandIntent, rankedMonster } from "../testing/searchFixture";
 import {
   attackNeedsBoost,
   attackValueEstimate,
@@ -13,25 +14,15 @@ import {
   rankCandidates,
 } from "./plannerChecks";
 
-const intent = (type: string, fields: Record<string, unknown> = {}): PlayerIntent => ({
-  kind: "command",
-  command: { type, playerId: SELF, ...fields } as unknown as GameCommand,
-});
+const intent = commandIntent;
 const attack = (attacker: string, target: string) =>
   intent("attackMonster", { attackerInstanceId: attacker, targetInstanceId: target });
 const FLIP = intent("flip", { monsterInstanceId: "n1" });
 const END = intent("endTurn");
 
-function battle(north: PositionSpec["self"], south: PositionSpec["other"], phase = "BATTLE"): PositionSpec {
-  return {
-    phase: phase as PositionSpec["phase"],
-    self: { deckCount: 3, ...north },
-    other: { deckCount: 3, hp: 5, ...south },
-  };
-}
+const battle = battleSpec;
 
-const rank = (ref: string, currentRank: string, fields: Record<string, unknown> = {}) =>
-  monster(ref, PLAIN_MONSTER, { currentRank, enteredFieldOnPersonalTurn: 1, ...fields });
+const rank = rankedMonster;
 
 describe("rankCandidates", () => {
   const spec = battle({ monsters: [rank("n1", "5")] }, { hp: 1, monsters: [] });
