@@ -5,7 +5,12 @@ import { selfPlayDecisions } from "./testing/selfPlayCorpus";
 
 // The planner over positions of seeded self-play, every level: it answers one of the options, the same way every
 // time, with the modes and budgets of its level.
-const CORPUS = selfPlayDecisions({ seeds: ["planner-a", "planner-b", "planner-c"], turnGuard: 12, every: 3, fromTurn: 2 });
+const CORPUS = selfPlayDecisions({
+  seeds: ["planner-a", "planner-b", "planner-c"],
+  turnGuard: 12,
+  every: 3,
+  fromTurn: 2,
+});
 const STAGE_MODES =
   /^(forced|required|required-ranked|plan|error|lethal|turn-[a-z-]+|ranked(-plan|-sub|-pass)?|boost-kept|purpose-kept)$/;
 

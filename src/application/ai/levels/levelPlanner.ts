@@ -48,8 +48,6 @@ import {
 } from "./search/plannerChecks";
 import { decisionBudgetFor, searchRootCandidates } from "./search/rootSearch";
 
-export type { AiDecision, AiDecisionDiagnostics, LevelMoveOptions } from "./plannerRun";
-
 // The whole decision of the AI levels 3 to 6, in stages: the forced move, the rated rows, required choices, the
 // plan choice (level 3), the ranked step, the root search over imagined hidden cards, the purpose check. Pure and
 // synchronous; it reads no clock: the granted deadline only sizes the root search.
