@@ -31,8 +31,8 @@ const REQUEST: LevelDecisionRequest = {
   guardMs: 20000,
 };
 const BALANCE = cloneDefaultBalance();
-const decide = (id: number, key = "match"): LevelWorkerMessage => ({
-  type: "decide",
+const decide = (id: number, key = "match") => ({
+  type: "decide" as const,
   id,
   key,
   request: REQUEST,
