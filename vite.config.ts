@@ -6,4 +6,6 @@ export default defineConfig({
   plugins: [react(), bootPage()],
   server: { host: "127.0.0.1", port: 5173 },
   build: { target: "es2022", outDir: "dist" },
+  // The level worker runs as a module worker, so its program may load chunks of its own.
+  worker: { format: "es" },
 });

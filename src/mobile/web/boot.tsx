@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { installLevelWorkerPlatform } from "../../application/ai/levels/worker/levelWorkerPlatform";
 import { preloadUiClips } from "../account/uiClips";
 import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
@@ -28,6 +29,7 @@ import { initCardLibrary } from "../pages/collection/cardLibrary";
 import { IS_DEV_APP, installNetworkSimulation } from "../pages/dev/devTools";
 import { installDevRouteGuard } from "../pages/devRouteGuard";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
+import { browserLevelWorkerPlatform } from "../platform/levelWorker";
 import { nativeBridge } from "../platform/nativeBridge";
 import { installBackButtonHandlers } from "../ui/backButton";
 import { installUiArtVariables } from "../ui/uiArt";
@@ -99,6 +101,7 @@ export function runBootInitialisers(): void {
   installDevRouteGuard();
   startDeveloperClip();
   startTelemetry();
+  installLevelWorkerPlatform(browserLevelWorkerPlatform());
   void installLiveUpdateHooks();
   captureReferralFromUrl();
   const platform = nativeBridge.platform();

@@ -21,8 +21,10 @@ import {
 } from "../budgets";
 import { type AiLevelInfo, aiLevelInfo } from "../levels/levelCatalogue";
 import { levelConfig } from "../levels/levelConfig";
-import type { LevelDecider, LevelDecisionRequest } from "../levels/levelDecider";
-import { type AiDecision, decideLevelMove, forcedIntent, forcedReason } from "../levels/levelPlanner";
+import { decideLevelMove, forcedIntent, forcedReason } from "../levels/levelPlanner";
+import type { AiDecision } from "../levels/plannerRun";
+import type { LevelDecider } from "../levels/worker/levelDecider";
+import type { LevelDecisionRequest } from "../levels/worker/levelWorkerMessages";
 import type { AiObservation } from "../observation";
 import { validateAiObservation } from "../observationValidation";
 import { canonicalText, intentKey, sameIntent } from "../planning/intentKey";

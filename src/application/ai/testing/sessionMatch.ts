@@ -5,16 +5,18 @@ import type { MatchSnapshot } from "../../match/matchSnapshot";
 import { createMobileAiBootstrap } from "../../match/practice/matchBootstrap";
 import { createVirtualScheduler, type VirtualScheduler } from "../../match/scheduler";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
+import type { LevelDifficulty } from "../budgets";
+import { createLevelDecider } from "../levels/worker/levelDecider";
 import { fnv1aHash } from "../planning/hash";
 import { createAiHost } from "../session/aiHost";
 import { type AiSession, type AiYield, classifyAiYield, createAiSession } from "../session/aiSession";
 import { isPlayerToAct } from "../session/playerToAct";
 
-export type SeatPlayer = "easy" | "scripted";
+export type SeatPlayer = "easy" | "scripted" | LevelDifficulty;
 
 export interface SessionMatchSetup {
   readonly seed: string;
-  /** The player of the second seat; the first is always an `easy` session. */
+  /** The player of the second seat; the first is always an `easy` session. A level decides on the page. */
   readonly opponent: SeatPlayer;
   /** A bound on the runs and scripted moves, so a stalled match fails instead of spinning. */
   readonly stepLimit?: number;
@@ -60,7 +62,11 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
   const epoch = host.snapshot().epoch;
   for (const seat of seats) {
     if (seat === bootstrap.aiId && setup.opponent === "scripted") continue;
-    const adapter = createAiHost(host, seat, decks[seat] ?? [], { waitForViewerPlayback: true });
+    const level = seat === bootstrap.aiId && setup.opponent.startsWith("level-") ? setup.opponent : undefined;
+    const adapter = createAiHost(host, seat, decks[seat] ?? [], {
+      waitForViewerPlayback: true,
+      ...(level ? { fairHiddenIdentity: true } : {}),
+    });
     const watched: typeof adapter = {
       ...adapter,
       submit(submission) {
@@ -80,7 +86,8 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
     sessions.set(
       seat,
       createAiSession({
-        difficulty: "easy",
+        difficulty: (level as LevelDifficulty | undefined) ?? "easy",
+        ...(level ? { levelDecider: createLevelDecider(host.runtimeBalance(), undefined) } : {}),
         actorId: seat,
         epoch,
         host: watched,

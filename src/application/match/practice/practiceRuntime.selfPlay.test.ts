@@ -124,6 +124,8 @@ const PINNED: readonly [string, OpeningMode][] = [
   ["practice-4", "choice"],
 ];
 
+const LEVEL_MATCH_MS = 300000;
+
 describe("whole practice matches through the runtime", () => {
   it.each(PINNED)("seed %s with opening %s plays to a finish", async (seed, opening) => {
     const played = await playPracticeMatch(seed, opening);
@@ -134,7 +136,10 @@ describe("whole practice matches through the runtime", () => {
     played.runtime.dispose();
   });
 
-  it("seed practice-level with a level as the computer plays to a finish", async () => {
+  // The searching levels spend their full counted search on every decision: a match takes tens of seconds.
+  it("seed practice-level with a level as the computer plays to a finish", {
+    timeout: LEVEL_MATCH_MS,
+  }, async () => {
     const played = await playPracticeMatch("practice-level", "first", 5);
     expect(played.winnerId).toBeDefined();
     expect(played.finishKind).toBe("natural");
@@ -158,5 +163,6 @@ describe("whole practice matches through the runtime", () => {
       expect(first.length).toBeGreaterThan(20);
       expect(await moves()).toEqual(first);
     },
+    LEVEL_MATCH_MS,
   );
 });

@@ -8,7 +8,7 @@ import {
 } from "../../../domain/index";
 import { createListeners } from "../../../shared/listeners";
 import { usesReactionWindows } from "../../ai/levels/levelCatalogue";
-import { createLevelDecider, type LevelDecider } from "../../ai/levels/levelDecider";
+import { createLevelDecider, type LevelDecider } from "../../ai/levels/worker/levelDecider";
 import { fnv1aHash } from "../../ai/planning/hash";
 import { createAiHost } from "../../ai/session/aiHost";
 import {

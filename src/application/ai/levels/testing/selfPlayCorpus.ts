@@ -1,3 +1,4 @@
+import { authorizedActions, type PlayerIntent } from "../../../../domain";
 import type { AiObservation } from "../../observation";
 import { AiObserver } from "../../observer";
 import { playHostRun, SEATS, starterDecks } from "../../testing/hostRecords";
@@ -31,4 +32,31 @@ export function selfPlayObservations(options: CorpusOptions): AiObservation[] {
     });
   });
   return observations;
+}
+
+export interface CorpusDecision {
+  readonly observation: AiObservation;
+  /** The seat's options, with the observation's references. */
+  readonly authorized: readonly PlayerIntent[];
+}
+
+/** The positions of seeded self-play where a seat has options, with those options as the session sees them. */
+export function selfPlayDecisions(options: CorpusOptions): CorpusDecision[] {
+  const decks = starterDecks();
+  const decisions: CorpusDecision[] = [];
+  options.seeds.forEach((seed, index) => {
+    const deckLists = [decks[index % decks.length] ?? [], decks[(index + 2) % decks.length] ?? []] as const;
+    const run = playHostRun({ seed, deckLists, turnGuard: options.turnGuard });
+    SEATS.forEach((seat, seatIndex) => {
+      const observer = new AiObserver({ fairHiddenIdentity: true });
+      run.records.forEach((record, position) => {
+        const observation = observer.observe(record, seat, deckLists[seatIndex] ?? []);
+        if (position % options.every !== 0) return;
+        if (observation.status.kind !== "in-progress" || observation.turn < (options.fromTurn ?? 0)) return;
+        const intents = authorizedActions(record.state, seat, record.pendingEffectChoice ?? undefined, true);
+        if (intents.length > 0) decisions.push({ observation, authorized: observer.encode(intents) });
+      });
+    });
+  });
+  return decisions;
 }

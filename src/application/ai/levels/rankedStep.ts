@@ -1,0 +1,387 @@
+import {
+  commitMonsterAttackAction,
+  type GameCommand,
+  type MatchState,
+  type PlayerIntent,
+} from "../../../domain";
+import { intentKey } from "../planning/intentKey";
+import { type PlanRow, planCandidates } from "../planning/planChoice";
+import type { SensibleRow } from "../planning/sensibleMoves";
+import { currentRankIndex, fieldMonsters } from "./evaluation/boardTests";
+import type { EvaluationContext } from "./evaluation/evaluationContext";
+import { evaluateState } from "./evaluation/stateEvaluation";
+import type { SearchBudget } from "./knownWorld/commandSimulation";
+import type { KnownWorld } from "./knownWorld/knownWorld";
+import {
+  type AiDecision,
+  ATTACK_TYPES,
+  commandHasFields,
+  commandOf,
+  isCommandOfType,
+  LEAVING_TYPES,
+  type PlannerRun,
+} from "./plannerRun";
+import { reactionRiskByCommand } from "./search/opponentProbes";
+import { newSearchBudget, ownTurnValue, searchOwnTurn } from "./search/ownTurnSearch";
+import {
+  boostedAttackFirst,
+  type CandidateRanking,
+  type RankCandidate,
+  rankCandidates,
+} from "./search/plannerChecks";
+
+// The ranked step of levels 4 to 6: the best plan candidates scored by plan value plus the evaluation gain one
+// simulated move brings; level 6 scores each by the best battle line that can follow it this turn.
+
+const LETHAL_VALUE = 100000;
+const LINE_WIN_SCORE = 500000;
+const WON = 1000000;
+const REACTION_ATTACKS = 3;
+const WIDE_CAP = 179;
+
+interface RankedRow extends RankCandidate {
+  readonly widened: boolean;
+}
+
+export interface RankedStepResult {
+  readonly decision: AiDecision;
+  /** The plan candidates, for the root search and the purpose check. */
+  readonly planned: readonly PlanRow[];
+}
+
+export type LevelFiveChoice = () => PlayerIntent;
+
+function attackerTargetRanks(state: MatchState, command: GameCommand): [number, number] {
+  const rankOf = (id: string | undefined) => {
+    if (id === undefined) return -1;
+    for (const player of state.players) {
+      const found = fieldMonsters(player).find((monster) => monster.instanceId === id);
+      if (found) return currentRankIndex(found);
+    }
+    return -1;
+  };
+  const fields = command as { attackerInstanceId?: string; targetInstanceId?: string };
+  return [rankOf(fields.attackerInstanceId), rankOf(fields.targetInstanceId)];
+}
+
+function onHiddenTarget(world: KnownWorld, command: GameCommand | undefined): boolean {
+  return command?.type === "attackMonster" && world.hidden.has(command.targetInstanceId);
+}
+
+function playActionTargets(command: GameCommand): readonly string[] {
+  if (command.type !== "playAction") return [];
+  return command.targetMonsterInstanceIds ?? [command.targetMonsterInstanceId];
+}
+
+/** The rows level 6 adds in its battle phase: visible attacks and boosts that the plan left below its bar. */
+function widenedRows(run: PlannerRun, world: KnownWorld, keys: Set<string>, wideMargin: number): RankedRow[] {
+  const tradeWorthy = (row: SensibleRow): boolean => {
+    if (
+      (row.sensible && !row.weighed) ||
+      (row.reason !== "LOSING_TRADE_OR_TRIBUTE" && row.reason !== "NEGATIVE_VALUE")
+    )
+      return false;
+    const command = commandOf(row.intent);
+    if (command?.type === "directAttack") return true;
+    if (command?.type !== "attackMonster" || world.hidden.has(command.targetInstanceId)) return false;
+    const [attacker, target] = attackerTargetRanks(world.state, command);
+    return attacker >= target;
+  };
+  const pool = [
+    ...run.candidates.filter((row) => row.sensible && !row.weighed),
+    ...run.rows.filter(tradeWorthy),
+  ];
+  const added: RankedRow[] = [];
+  for (const row of pool) {
+    const command = commandOf(row.intent);
+    if (row.mandatory || row.phase || command === undefined) continue;
+    const key = intentKey(row.intent);
+    if (keys.has(key)) continue;
+    const fits =
+      (command.type === "attackMonster" && !world.hidden.has(command.targetInstanceId)) ||
+      command.type === "directAttack" ||
+      command.type === "flip" ||
+      (command.type === "playAction" && playActionTargets(command).every((id) => !world.hidden.has(id)));
+    if (!fits) continue;
+    keys.add(key);
+    added.push({
+      intent: row.intent,
+      index: row.index,
+      value: Math.min(WIDE_CAP, Math.max(0, row.value)) - wideMargin,
+      widened: true,
+    });
+  }
+  return added;
+}
+
+function nextPhaseRow(run: PlannerRun): SensibleRow | undefined {
+  return run.candidates.find((row) => row.kind === "nextPhase");
+}
+
+/** Stage 5 of the planner; throws on any failure, which the caller turns into the plan choice. */
+export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelFiveChoice): RankedStepResult {
+  const { observation, config, flags } = run;
+  const { decision: decisionSettings, turn } = config;
+  const candidateIntents = run.candidates.map((row) => row.intent);
+  const planned = planCandidates(observation, candidateIntents, run.planOptions);
+  const done = (decision: AiDecision): RankedStepResult => ({ decision, planned });
+  const first = planned[0];
+  if (first !== undefined && first.value >= LETHAL_VALUE) return done(run.decide(first.intent, "lethal"));
+
+  const context = run.evaluationContext(world);
+  const evaluate = (state: MatchState) => evaluateState(state, context);
+  const present = evaluate(world.state);
+  const ranked: RankedRow[] = planned
+    .slice(0, decisionSettings.rankWidth)
+    .map((row) => ({ intent: row.intent, index: row.index, value: row.value, widened: false }));
+  const keys = new Set(ranked.map((row) => intentKey(row.intent)));
+  const phase = observation.phase;
+  const turnActive =
+    flags.turnSearch &&
+    observation.active === observation.observer &&
+    (phase === "SETUP_1" || phase === "BATTLE");
+  if (turnActive && phase === "BATTLE") ranked.push(...widenedRows(run, world, keys, turn.wideMargin));
+
+  const budget: SearchBudget = newSearchBudget(turn);
+  const exposure = exposureReader(run, world, context, budget, turnActive);
+  const penalty = exposure?.penalty;
+  const leaf = turnActive
+    ? (state: MatchState) =>
+        ownTurnValue(world, context, state, budget, turn.maxDepth, turn.beam, undefined, penalty)
+    : evaluate;
+  let widenedHit: boolean | undefined;
+  const ranking: CandidateRanking<RankedRow> | undefined = rankCandidates(
+    world,
+    context,
+    ranked,
+    config,
+    flags.deep,
+    leaf,
+    {
+      accept: (row, reached) =>
+        !row.widened || (reached !== undefined && (reached >= WON || reached > present + turn.wideMargin)),
+      ...(exposure ? { scoreExtra: exposure.scoreExtra(ranked) } : {}),
+      ...(turnActive ? { attackCommitState: (row: RankedRow) => commitState(world, row) } : {}),
+      onCandidate: (row) => {
+        if (row.widened && widenedHit === undefined) widenedHit = budget.hit === true;
+      },
+    },
+  );
+  const scoredCount = ranking?.scored.length ?? 0;
+  const nodesSpent = () => (turnActive ? turn.maxNodes - Math.max(0, budget.left) : 0);
+  const report = () => ({ candidates: scoredCount, simulated: (ranking?.applications ?? 0) + nodesSpent() });
+
+  if (turnActive && budget.hit === true) {
+    if (ranking && widenedHit === false) {
+      const kept = ranking.scored.filter((entry) => !entry.candidate.widened);
+      let best = kept[0];
+      for (const entry of kept) if (best === undefined || entry.score > best.score) best = entry;
+      if (best)
+        return done(
+          run.decide(best.candidate.intent, best.score >= LINE_WIN_SCORE ? "turn-lethal" : "turn-plan", {
+            ...report(),
+            candidates: kept.length,
+          }),
+        );
+    }
+    if (ranking && ranking.bestScore >= LINE_WIN_SCORE)
+      return done(run.decide(ranking.best.intent, "turn-lethal", report()));
+    const fallback = levelFive();
+    const leaving = isCommandOfType(fallback, LEAVING_TYPES);
+    if (phase === "BATTLE" && leaving) {
+      const reached = ranking?.scored.find((entry) => entry.candidate === ranking.best)?.reached;
+      if (ranking && reached !== undefined && reached > present + turn.wideMargin)
+        return done(run.decide(ranking.best.intent, "turn-cap-line", report()));
+      const line = freshLine(run, world, context, penalty);
+      if (line !== undefined) return done(run.decide(line, "turn-cap-line", report()));
+    }
+    return done(run.decide(fallback, "turn-cap", report()));
+  }
+
+  const pass = ranking === undefined || ranking.bestScore < decisionSettings.passScore;
+  let choice: PlayerIntent;
+  let mode: string;
+  if (ranking === undefined) {
+    choice = planned.length > 0 || ranked.length > 0 ? run.phaseChoice() : run.planChoice();
+    mode = "plan";
+  } else if (pass) {
+    choice = planned.length > 0 || ranked.length > 0 ? run.phaseChoice() : run.planChoice();
+    mode = "ranked-pass";
+  } else {
+    choice = ranking.best.intent;
+    const planIndex = planned.findIndex((row) => row.index === ranking.best.index && !ranking.best.widened);
+    mode = planIndex === 0 ? "ranked-plan" : planIndex > 0 ? "ranked" : "ranked-sub";
+    if (turnActive && ranking.bestScore >= LINE_WIN_SCORE) mode = "turn-lethal";
+  }
+
+  if (turnActive && phase === "SETUP_1") {
+    const battleRow = nextPhaseRow(run);
+    if (ranking && !pass && isCommandOfType(choice, new Set(["summon", "set"])) && battleRow) {
+      const entry = ranking.scored.find((scored) => scored.candidate === ranking.best);
+      const base = ranking.base;
+      if (
+        entry?.reached !== undefined &&
+        base - entry.reached > turn.margin &&
+        (base >= WON || base > present + turn.wideMargin)
+      ) {
+        choice = battleRow.intent;
+        mode = "turn-attack-first";
+      }
+    } else if (isCommandOfType(choice, new Set(["endTurn"])) && battleRow) {
+      const fresh = newSearchBudget(turn);
+      const line = searchOwnTurn(
+        world,
+        context,
+        world.state,
+        fresh,
+        turn.maxDepth,
+        turn.beam,
+        undefined,
+        penalty,
+      );
+      if (fresh.hit === true) return done(run.decide(levelFive(), "turn-cap", report()));
+      if (line.value >= WON || line.value > present + turn.wideMargin) {
+        choice = battleRow.intent;
+        mode = "turn-to-battle";
+      }
+    }
+  }
+
+  const boosted = boostedAttackFirst(world, choice, planned);
+  if (boosted !== undefined) {
+    choice = boosted;
+    mode = "boost-kept";
+  }
+  return done(run.decide(choice, mode, report()));
+
+  function freshLine(
+    current: PlannerRun,
+    known: KnownWorld,
+    evaluation: EvaluationContext,
+    cost: ((command: GameCommand, state: MatchState) => number) | undefined,
+  ): PlayerIntent | undefined {
+    const fresh = newSearchBudget(turn);
+    const line = searchOwnTurn(
+      known,
+      evaluation,
+      known.state,
+      fresh,
+      turn.maxDepth,
+      turn.beam,
+      undefined,
+      cost,
+    );
+    if (line.first === null || fresh.hit === true) return undefined;
+    if (!(line.value >= WON || line.value > present + turn.wideMargin)) return undefined;
+    const lineFirst = line.first;
+    const matches = (row: SensibleRow) => {
+      const command = commandOf(row.intent);
+      return command !== undefined && commandHasFields(command, lineFirst);
+    };
+    return (current.candidates.find(matches) ?? current.rows.find(matches))?.intent;
+  }
+}
+
+function commitState(world: KnownWorld, row: RankedRow): MatchState | undefined {
+  const command = commandOf(row.intent);
+  if (command?.type !== "attackMonster") return undefined;
+  try {
+    const result = commitMonsterAttackAction(world.state, {
+      attackerInstanceId: command.attackerInstanceId,
+      targetInstanceId: command.targetInstanceId,
+    });
+    return result.ok ? result.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface ExposureReader {
+  /** The own-turn search's per-attack cost; only with the own-turn search. */
+  readonly penalty?: (command: GameCommand, state: MatchState) => number;
+  scoreExtra(rows: readonly RankedRow[]): (row: RankedRow) => number;
+}
+
+/** The expected loss of attacks to the enemy's set reactions, at the levels that price it. */
+function exposureReader(
+  run: PlannerRun,
+  world: KnownWorld,
+  context: EvaluationContext,
+  budget: SearchBudget,
+  turnActive: boolean,
+): ExposureReader | undefined {
+  const { knowledge, decision, turn } = run.config;
+  if (!run.flags.deep || !(knowledge.reactionAware > 0) || run.belief === undefined) return undefined;
+  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
+  const opponentBelief = run.belief(run.observation, opponent) as Parameters<typeof reactionRiskByCommand>[2];
+  if (turnActive) {
+    const known = new Map<string, number>();
+    const penalty = (command: GameCommand, state: MatchState): number => {
+      if (!ATTACK_TYPES.has(command.type)) return 0;
+      const [attackerRank, targetRank] = attackerTargetRanks(state, command);
+      const fields = command as { attackerInstanceId: string; targetInstanceId?: string };
+      const key = [fields.attackerInstanceId, attackerRank, fields.targetInstanceId ?? "", targetRank].join(
+        ":",
+      );
+      const remembered = known.get(key);
+      if (remembered !== undefined) return remembered;
+      let entry = 0;
+      if (budget.left > 0) {
+        const risks = reactionRiskByCommand(
+          world,
+          context,
+          opponentBelief,
+          [command],
+          knowledge.reactionBudget,
+          undefined,
+          state,
+          budget,
+          turn.exposureTopK,
+        );
+        entry = risks?.get(command) ?? 0;
+        if (budget.left <= 0) budget.hit = true;
+      }
+      const exposure = -knowledge.reactionAware * entry;
+      known.set(key, exposure);
+      return exposure;
+    };
+    return {
+      penalty,
+      scoreExtra: () => (row) => {
+        const command = commandOf(row.intent);
+        if (command === undefined || onHiddenTarget(world, command)) return 0;
+        return -decision.evalWeight * penalty(command, world.state);
+      },
+    };
+  }
+  return {
+    scoreExtra: (rows) => {
+      const attacks = [...rows]
+        .sort((left, right) => right.value - left.value)
+        .flatMap((row) => {
+          const command = commandOf(row.intent);
+          if (command === undefined || !ATTACK_TYPES.has(command.type) || onHiddenTarget(world, command))
+            return [];
+          return [command];
+        })
+        .slice(0, REACTION_ATTACKS);
+      const risks =
+        attacks.length > 0
+          ? reactionRiskByCommand(
+              world,
+              context,
+              opponentBelief,
+              attacks,
+              knowledge.reactionBudget,
+              undefined,
+              world.state,
+            )
+          : null;
+      return (row) => {
+        const command = commandOf(row.intent);
+        const entry = command === undefined ? undefined : risks?.get(command);
+        return entry === undefined ? 0 : decision.evalWeight * knowledge.reactionAware * entry;
+      };
+    },
+  };
+}
