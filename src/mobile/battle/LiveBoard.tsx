@@ -25,7 +25,7 @@ import {
 import { type CardMarkup, cachedCardMarkup } from "./cardMarkupCache";
 import { LiveDeck, LiveInfoPanel } from "./LiveInfoPanel";
 import { handSlotsStyle } from "./liveBoardGeometry";
-import type { ArenaPack } from "./packs/arenaPacks";
+import type { ArenaPack } from "./packs/arenaPackFormat";
 import { cardCloneFaceHtml } from "./packs/cardCloneFace";
 import { reflowHandSlots } from "./packs/handReflow";
 import { cardSizeVars } from "./vfx/cardGeometry";

@@ -2,7 +2,8 @@ import { type ComponentType, lazy, type ReactNode, Suspense, use, useEffect, use
 import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
-import { type ArenaPack, currentArenaId, loadArenaPack } from "../battle/packs/arenaPacks";
+import type { ArenaPack } from "../battle/packs/arenaPackFormat";
+import { currentArenaId, loadArenaPack } from "../battle/packs/arenaPacks";
 import { LaunchCheckError, verifyLaunchAssets } from "../loading/launchCheck";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";

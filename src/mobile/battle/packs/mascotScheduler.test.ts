@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createManualTimers } from "../../platform/timers";
-import { createMascotScheduler, type MascotHalf, type MascotRun } from "./mascotScheduler";
+import { type BoardHalf, createMascotScheduler, type MascotRun } from "./mascotScheduler";
 import { flushPromises } from "./testing/animationFake";
 
 function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {
   const timers = createManualTimers();
   const runs: { run: MascotRun; at: number; done(): void }[] = [];
-  const placed: (MascotHalf | null)[] = [];
+  const placed: (BoardHalf | null)[] = [];
   const state = { busy: false, reduced: overrides.reduced ?? false, input: null as number | null };
   const scheduler = createMascotScheduler({
     lapEveryMs: 30000,

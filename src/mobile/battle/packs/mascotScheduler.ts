@@ -3,11 +3,11 @@
 import { monotonicClock } from "../../platform/clock";
 import { realTimers, type TimerHandle } from "../../platform/timers";
 
-export type MascotHalf = "local" | "opponent";
+export type BoardHalf = "local" | "opponent";
 
 export interface MascotRun {
   readonly kind: "enter" | "lap";
-  readonly side: MascotHalf;
+  readonly side: BoardHalf;
 }
 
 export interface MascotSchedulerClock {
@@ -23,13 +23,13 @@ export interface MascotSchedulerOptions {
   isBusy(): boolean;
   isReduced(): boolean;
   play(run: MascotRun): Promise<unknown>;
-  place(half: MascotHalf | null): void;
+  place(half: BoardHalf | null): void;
   readonly clock?: MascotSchedulerClock;
 }
 
 export interface MascotScheduler {
-  turn(side: MascotHalf | null | undefined, key: unknown): void;
-  show(side: MascotHalf): void;
+  turn(side: BoardHalf | null | undefined, key: unknown): void;
+  show(side: BoardHalf): void;
   end(): void;
   poke(): void;
   dispose(): void;
@@ -46,13 +46,13 @@ const PAGE_CLOCK: MascotSchedulerClock = {
 
 export function createMascotScheduler(options: MascotSchedulerOptions): MascotScheduler {
   const clock = options.clock ?? PAGE_CLOCK;
-  let side: MascotHalf | null = null;
+  let side: BoardHalf | null = null;
   let turnKey: unknown;
   let hasTurn = false;
-  let at: MascotHalf | null = null;
+  let at: BoardHalf | null = null;
   let due: number | null = null;
   let next: MascotRun["kind"] = "lap";
-  let playingFor: MascotHalf | null = null;
+  let playingFor: BoardHalf | null = null;
   let runCount = 0;
   let lastRunAt: number | null = null;
   let quietSince: number | null = null;
@@ -75,7 +75,7 @@ export function createMascotScheduler(options: MascotSchedulerOptions): MascotSc
     );
   };
   const lapDue = (now: number) => (lastRunAt === null ? now : Math.max(now, lastRunAt + options.lapEveryMs));
-  const placeOn = (half: MascotHalf) => {
+  const placeOn = (half: BoardHalf) => {
     at = half;
     options.place(half);
   };
