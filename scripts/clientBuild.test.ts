@@ -19,6 +19,10 @@ const LAZY_MODULES = [
   "src/mobile/pages/dev/sandbox.tsx",
   "src/mobile/pages/dev/MobileWebglTest.tsx",
   "src/mobile/pages/dev/MobileFieldStress.tsx",
+  "src/mobile/battle/packs/arenas/marbleArena.ts",
+  "src/mobile/battle/packs/arenas/jadeArena.ts",
+  "src/mobile/battle/packs/arenas/illusionArena.ts",
+  "src/mobile/battle/packs/arenas/waterArena.ts",
 ];
 
 interface ManifestChunk {

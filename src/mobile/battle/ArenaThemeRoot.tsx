@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { type ArenaFront, arenaTokenVars } from "./packs/arenaPacks";
+import { type ArenaFront, arenaTokenVars, frontHasVsArt } from "./packs/arenaPackFormat";
 
 export interface ArenaThemeRootProps {
   readonly front: ArenaFront;
@@ -8,12 +8,11 @@ export interface ArenaThemeRootProps {
 
 /** Carries an arena's colour tokens to everything inside it, without a box of its own. */
 export function ArenaThemeRoot({ front, children }: ArenaThemeRootProps): ReactNode {
-  const versusArt = front.tokens["vs-bg"]?.includes("url(") === true;
   return (
     <div
       className="arena-theme-root"
       style={arenaTokenVars(front.tokens) as CSSProperties}
-      data-vs-art={versusArt ? "" : undefined}
+      data-vs-art={frontHasVsArt(front) ? "" : undefined}
     >
       {children}
     </div>

@@ -26,7 +26,7 @@ import {
 } from "./boardStyles";
 import { type CardMarkup, cachedCardMarkup } from "./cardMarkupCache";
 import { LiveDeck, LiveInfoPanel } from "./LiveInfoPanel";
-import type { ArenaPack } from "./packs/arenaPacks";
+import type { ArenaPack } from "./packs/arenaPackFormat";
 import { cardCloneFaceHtml } from "./packs/cardCloneFace";
 import { reflowHandSlots } from "./packs/handReflow";
 import { cardSizeVars } from "./vfx/cardGeometry";

@@ -7,7 +7,7 @@ import { defaultTranslate as t } from "../localization/languagePack";
 import { BOARD_LAYOUT } from "./boardLayout";
 import { LiveDeck, LiveInfoPanel, type LiveInfoPanelProps } from "./LiveInfoPanel";
 import { LiveScreen } from "./LiveScreen";
-import { DEFAULT_ARENA_PACK } from "./packs/defaultArenaPack";
+import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
 import { type AnimationFake, installAnimationFake } from "./packs/testing/animationFake";
 import { readPlayerCard } from "./playerCardCache";
 import { fixtureBoardView } from "./testing/liveBoardFixture";

@@ -3,6 +3,7 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hasBands, LiveHudContext, LiveScreen, useArenaPack } from "./LiveScreen";
+import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
 import {
   type ArenaVfxTheme,
   currentArenaVfxTheme,
@@ -10,7 +11,6 @@ import {
   setArenaVfxTheme,
 } from "./packs/arenaVfxTheme";
 import { DEFAULT_CONTROL_THEME } from "./packs/controlTheme";
-import { DEFAULT_ARENA_PACK } from "./packs/defaultArenaPack";
 import { effectLayerHost } from "./vfx/effectLayerHost";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -58,7 +58,9 @@ describe("LiveScreen", () => {
     const screen = container.querySelector<HTMLElement>(".live-screen");
     expect(screen?.className).toBe("live-screen hud-dimmed");
     expect(screen?.style.getPropertyValue("--arena-letterbox")).toBe("red");
-    expect(screen?.style.getPropertyValue("--arena-vs-bg")).toBe("#2a241a");
+    expect(screen?.style.getPropertyValue("--arena-vs-bg")).toBe(
+      DEFAULT_ARENA_PACK.info.front.tokens["vs-bg"],
+    );
     expect(screen?.style.getPropertyValue("--arena-ratio")).toBe(String(2400 / 1080));
     expect(screen?.style.getPropertyValue("--glow-rim-local")).not.toBe("");
     expect(screen?.style.getPropertyValue("--mode-tag-width")).toBe(

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { useBackBlock } from "../ui/backButton";
-import { type ArenaPack, arenaTokenVars } from "./packs/arenaPacks";
+import { type ArenaPack, arenaTokenVars } from "./packs/arenaPackFormat";
 import { clearArenaVfxTheme, DEFAULT_OUTLINES, setArenaVfxTheme } from "./packs/arenaVfxTheme";
 import { type ControlTheme, DEFAULT_CONTROL_THEME } from "./packs/controlTheme";
 import { outlineVars } from "./packs/outlineLooks";
@@ -108,7 +108,7 @@ export function LiveScreen({
   const ratio = pack.background.width / pack.background.height;
   const vars = {
     ...arenaTokenVars(pack.info.front.tokens),
-    ...outlineVars(pack.vfx.outlines ?? DEFAULT_OUTLINES),
+    ...outlineVars(pack.vfx?.outlines ?? DEFAULT_OUTLINES),
     "--mode-tag-left": `${pack.layout.modeTag.x}%`,
     "--mode-tag-top": `${pack.layout.modeTag.y + pack.layout.modeTag.height / 2}%`,
     "--mode-tag-width": `${pack.layout.modeTag.width}%`,

@@ -81,10 +81,10 @@ describe("LoadingScreen", () => {
 
   it("with an arena carries its tokens and marks a versus picture", () => {
     const { host } = renderBattle(
-      <LoadingScreen arena={{ tokens: { "vs-bg": 'url("/vs.webp")', gold: "#fc0" } }} percent={5} />,
+      <LoadingScreen arena={{ tokens: { "vs-bg": 'url("/vs.webp")', "gold-1": "#fc0" } }} percent={5} />,
     );
     const root = host.querySelector<HTMLElement>(".arena-theme-root");
-    expect(root?.style.getPropertyValue("--arena-gold")).toBe("#fc0");
+    expect(root?.style.getPropertyValue("--arena-gold-1")).toBe("#fc0");
     expect(root?.hasAttribute("data-vs-art")).toBe(true);
     expect(root?.querySelector(".loading-screen")).not.toBeNull();
   });

@@ -11,7 +11,7 @@ import { uiArtUrl } from "../ui/uiArt";
 import { useBattleTime, useWake } from "./battleTime";
 import "./loadingScreen.css";
 import { ArenaThemeRoot } from "./ArenaThemeRoot";
-import type { ArenaFront } from "./packs/arenaPacks";
+import type { ArenaFront } from "./packs/arenaPackFormat";
 
 export const LOADING_TIP_MS = 4500;
 export const LOADING_TIP_KEYS: readonly string[] = Array.from(

@@ -12,7 +12,7 @@ import { DEFAULT_LANGUAGE_PACK } from "../localization/languagePack";
 import { projectBattleView } from "./battleViewProjection";
 import { LiveBoard } from "./LiveBoard";
 import { liveBoardAdapter } from "./liveBoardDomAdapter";
-import { DEFAULT_ARENA_PACK } from "./packs/defaultArenaPack";
+import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./vfx/playbackServices";
 import { type FakeAnimations, installFakeAnimations } from "./vfx/testing/fakeAnimations";
 

@@ -2,7 +2,21 @@
 // the energy bolt and the deck stack.
 
 import { RANKED_TIER_KEYS, tierPalette } from "../ui/rankedRules";
-import { FULL_HEART_PICTURE, HEART_OUTLINE_PATH } from "./packs/defaultArenaPack";
+
+const heartSvg = (width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`)}`;
+
+const HEART_PATH =
+  "M50 88 C18 64 6 46 6 30 C6 16 17 6 30 6 C39 6 46 11 50 19 C54 11 61 6 70 6 C83 6 94 16 94 30 C94 46 82 64 50 88 Z";
+
+/** The full HP heart. */
+// Heart pictures are drawn 2.625 times their slot, so the drawing sits in the middle of a wider frame.
+const FULL_HEART_PICTURE = heartSvg(
+  262,
+  262,
+  `<defs><linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a8a"/><stop offset="1" stop-color="#c4102a"/></linearGradient></defs><path d="${HEART_PATH}" fill="url(#h)" stroke="#3b0610" stroke-width="5"/><ellipse cx="32" cy="28" rx="10" ry="7" fill="#fff" opacity=".55"/>`,
+  "-81.25 -83.25 262.5 262.5",
+);
 
 const W = 229;
 const H = 204;
@@ -162,7 +176,7 @@ export function rankPlateArts(tiers: readonly (number | null | undefined)[]): st
 }
 
 const EMPTY_HEART_PICTURE = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="262" height="262" viewBox="-81.25 -83.25 262.5 262.5"><path d="${HEART_OUTLINE_PATH}" fill="#2a1a22" fill-opacity=".75" stroke="#7a5a66" stroke-width="5"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="262" height="262" viewBox="-81.25 -83.25 262.5 262.5"><path d="${HEART_PATH}" fill="#2a1a22" fill-opacity=".75" stroke="#7a5a66" stroke-width="5"/></svg>`,
 )}`;
 
 export const HP_HEART_ART = Object.freeze({ full: FULL_HEART_PICTURE, empty: EMPTY_HEART_PICTURE });

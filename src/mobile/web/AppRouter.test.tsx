@@ -91,7 +91,8 @@ beforeAll(async () => {
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),
-    import("../battle/packs/defaultArenaPack"),
+    import("../battle/packs/arenaPacks"),
+    import("../battle/packs/arenas/marbleArena"),
   ]);
 });
 
@@ -190,7 +191,7 @@ describe("app router", () => {
     ["#/no/such/page", {}, "HomePage"],
     ["#/devtools-like", {}, "HomePage"],
     ["#/dev/replay", {}, "MatchReplaySample"],
-    ["#/dev/avatars", {}, "MobileAvatarPreview", { "data-pack": "default" }],
+    ["#/dev/avatars", {}, "MobileAvatarPreview", { "data-pack": "marble-arena" }],
     ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
     ["#/dev/webgl", {}, "MobileWebglTest"],
     ["#/dev/starter", {}, "DevStarterRoute"],

@@ -2,7 +2,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense, use, useEffect, use
 import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
-import { type ArenaPack, currentArenaId, loadArenaPack } from "../battle/packs/arenaPacks";
+import type { ArenaPack } from "../battle/packs/arenaPackFormat";
 import { LaunchCheckError, verifyLaunchAssets } from "../loading/launchCheck";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
@@ -67,18 +67,18 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+// The registry carries every arena's tokens, so it stays out of the first screen too.
+const arenaPackInForce = (id?: string) =>
+  import("../battle/packs/arenaPacks").then(({ currentArenaId, loadArenaPack }) =>
+    loadArenaPack(id || currentArenaId()),
+  );
 const avatarPreview = once(() =>
-  Promise.all([import("../pages/dev/MobileAvatarPreview"), loadArenaPack(currentArenaId())]),
+  Promise.all([import("../pages/dev/MobileAvatarPreview"), arenaPackInForce()]),
 );
-const webglTest = once(() =>
-  Promise.all([import("../pages/dev/MobileWebglTest"), loadArenaPack(currentArenaId())]),
-);
+const webglTest = once(() => Promise.all([import("../pages/dev/MobileWebglTest"), arenaPackInForce()]));
 let fieldStress: Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]> | null = null;
 function fieldStressFor(packId: string) {
-  fieldStress ??= Promise.all([
-    import("../pages/dev/MobileFieldStress"),
-    loadArenaPack(packId || currentArenaId()),
-  ]);
+  fieldStress ??= Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
   return fieldStress;
 }
 const sandboxModules = once(() =>

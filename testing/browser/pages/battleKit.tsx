@@ -17,7 +17,8 @@ import { LoadingScreen } from "../../../src/mobile/battle/LoadingScreen";
 import { MobileBattleMenu } from "../../../src/mobile/battle/menu/BattleMenu";
 import { MatchOpening } from "../../../src/mobile/battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../../src/mobile/battle/opening/openingPictures";
-import { type ArenaPack, currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
+import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
+import { currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
 import { EffectTargetPrompt, PaymentOverlay } from "../../../src/mobile/battle/prompts/BattlePrompts";
 import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActionEffects";
 import {

@@ -17,7 +17,7 @@ import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
 import { MobileActionPopup } from "../../../src/mobile/battle/MobileActionPopup";
-import { DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/defaultArenaPack";
+import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
 import { MobilePhaseRail, TurnButtons } from "../../../src/mobile/battle/TurnButtons";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate as t } from "../../../src/mobile/localization/languagePack";
 

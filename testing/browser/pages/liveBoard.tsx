@@ -10,7 +10,7 @@ import { projectBattleView } from "../../../src/mobile/battle/battleViewProjecti
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";
-import { DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/defaultArenaPack";
+import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
 import { busyBoardState } from "./busyBoardState";
 

@@ -117,6 +117,8 @@ export function resultColourVars(result: ResultTheme): Readonly<Record<string, s
   });
 }
 
+import { artFile } from "./artFiles";
+
 const ACTION_PICTURES = import.meta.glob<string>("./art/marble-arena/controls/action-*.svg", {
   eager: true,
   query: "?inline",
@@ -132,70 +134,105 @@ const SOUND_FILES = import.meta.glob<string>("./art/marble-arena/sounds/*.wav", 
   import: "default",
 });
 
-function found(files: Readonly<Record<string, string>>, path: string): string {
-  const picture = files[path];
-  if (picture === undefined) throw new Error(`Control theme picture ${path} is missing`);
-  return picture;
-}
-
 const buttonArt = (files: Readonly<Record<string, string>>, stem: string): ButtonArt =>
   Object.freeze({
-    normal: found(files, `${stem}-normal.svg`),
-    pressed: found(files, `${stem}-pressed.svg`),
-    disabled: found(files, `${stem}-disabled.svg`),
+    normal: artFile(files, `${stem}-normal.svg`),
+    pressed: artFile(files, `${stem}-pressed.svg`),
+    disabled: artFile(files, `${stem}-disabled.svg`),
   });
 
 const kebab = (kind: string) => kind.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
-const CONTROLS = "./art/marble-arena/controls";
-const RESULT = "./art/marble-arena/result";
-const SOUNDS = "./art/marble-arena/sounds";
-
-const sound = (name: string, duckMs: number): ResultSound =>
-  Object.freeze({ src: found(SOUND_FILES, `${SOUNDS}/${name}.wav`), gain: 1, duckMs });
-
-const hex = (...colours: string[]) =>
+/** Hex colour texts as the 24-bit numbers the particles take. */
+export const particleColours = (...colours: string[]): ParticleColours =>
   Object.freeze(colours.map((colour) => Number.parseInt(colour.slice(1), 16)));
 
-export const DEFAULT_CONTROL_THEME: ControlTheme = Object.freeze({
-  actionButtons: Object.freeze(
-    Object.fromEntries(
-      CARD_ACTION_KINDS.map((kind) => [kind, buttonArt(ACTION_PICTURES, `${CONTROLS}/action-${kind}`)]),
-    ) as Record<CardActionKind, ButtonArt>,
-  ),
-  turnButtons: Object.freeze(
-    Object.fromEntries(
-      TURN_BUTTON_KINDS.map((kind) => [kind, buttonArt(PICTURE_FILES, `${CONTROLS}/${kebab(kind)}`)]),
-    ) as Record<TurnButtonKind, ButtonArt>,
-  ),
-  result: Object.freeze({
-    art: Object.freeze({
-      win: found(PICTURE_FILES, `${RESULT}/result-win.svg`),
-      loss: found(PICTURE_FILES, `${RESULT}/result-loss.svg`),
-      draw: found(PICTURE_FILES, `${RESULT}/result-draw.svg`),
-      rays: found(PICTURE_FILES, `${RESULT}/result-rays.svg`),
-    }),
-    fields: Object.freeze({
-      win: artFieldRect(350, 1188, 129, 249, 380),
-      loss: artFieldRect(351, 1183, 94, 199, 282),
-      draw: artFieldRect(346, 1188, 158, 258, 416),
-    }),
-    colours: Object.freeze({
-      "burst-win": "radial-gradient(closest-side,#ffe2a68c,#f6cf7a42 36%,#e6b45c18 64%,#e6b45c00)",
-      "burst-loss": "radial-gradient(closest-side,#7f98c240,#4a5f8622 50%,#2a3a5a00)",
-      "burst-draw": "radial-gradient(closest-side,#f3e3b540,#e6c4841a 50%,#e6c48400)",
-    }),
-    particles: Object.freeze({
-      win: Object.freeze({
-        sparks: hex("#ffe3a3", "#f6cf7a", "#fff0cc"),
-        leaves: hex("#e6c484", "#d4a556", "#f3e3b5"),
+/** An arena's art, laid out as `<folder>/controls`, `<folder>/result` and `<folder>/sounds/<word>-….wav`. */
+export interface ControlThemeFiles {
+  readonly folder: string;
+  readonly word: string;
+  /** Action button pictures by path (inline), turn button and result pictures and sounds by path (files). */
+  readonly actions: Readonly<Record<string, string>>;
+  readonly pictures: Readonly<Record<string, string>>;
+  readonly sounds: Readonly<Record<string, string>>;
+  readonly fields: ResultTheme["fields"];
+  readonly colours: ResultTheme["colours"];
+  readonly particles: ResultTheme["particles"];
+  /** Duck times of the victory clips (the first, then `-2`, …) and of the defeat clip. */
+  readonly victoryDuckMs: readonly number[];
+  readonly defeatDuckMs: number;
+}
+
+export function buildControlTheme(files: ControlThemeFiles): ControlTheme {
+  const { folder, word } = files;
+  const sound = (name: string, duckMs: number): ResultSound =>
+    Object.freeze({ src: artFile(files.sounds, `${folder}/sounds/${name}.wav`), gain: 1, duckMs });
+  const result = `${folder}/result`;
+  return Object.freeze({
+    actionButtons: Object.freeze(
+      Object.fromEntries(
+        CARD_ACTION_KINDS.map((kind) => [
+          kind,
+          buttonArt(files.actions, `${folder}/controls/action-${kind}`),
+        ]),
+      ) as Record<CardActionKind, ButtonArt>,
+    ),
+    turnButtons: Object.freeze(
+      Object.fromEntries(
+        TURN_BUTTON_KINDS.map((kind) => [
+          kind,
+          buttonArt(files.pictures, `${folder}/controls/${kebab(kind)}`),
+        ]),
+      ) as Record<TurnButtonKind, ButtonArt>,
+    ),
+    result: Object.freeze({
+      art: Object.freeze({
+        win: artFile(files.pictures, `${result}/result-win.svg`),
+        loss: artFile(files.pictures, `${result}/result-loss.svg`),
+        draw: artFile(files.pictures, `${result}/result-draw.svg`),
+        rays: artFile(files.pictures, `${result}/result-rays.svg`),
       }),
-      loss: Object.freeze({ embers: hex("#aebfd8", "#8fa3c2", "#c9d3e2"), ash: hex("#8d8a86", "#6f6c6a") }),
-      draw: Object.freeze({ motes: hex("#f3e3b5", "#e6c484") }),
+      fields: files.fields,
+      colours: files.colours,
+      particles: files.particles,
+      sounds: Object.freeze({
+        victory: Object.freeze(
+          files.victoryDuckMs.map((duckMs, index) =>
+            sound(index === 0 ? `${word}-victory` : `${word}-victory-${index + 1}`, duckMs),
+          ),
+        ),
+        defeat: Object.freeze([sound(`${word}-defeat`, files.defeatDuckMs)]),
+      }),
     }),
-    sounds: Object.freeze({
-      victory: Object.freeze([sound("marble-victory", 6700), sound("marble-victory-2", 7600)]),
-      defeat: Object.freeze([sound("marble-defeat", 5500)]),
-    }),
+  });
+}
+
+const hex = particleColours;
+
+export const DEFAULT_CONTROL_THEME: ControlTheme = buildControlTheme({
+  folder: "./art/marble-arena",
+  word: "marble",
+  actions: ACTION_PICTURES,
+  pictures: PICTURE_FILES,
+  sounds: SOUND_FILES,
+  fields: Object.freeze({
+    win: artFieldRect(350, 1188, 129, 249, 380),
+    loss: artFieldRect(351, 1183, 94, 199, 282),
+    draw: artFieldRect(346, 1188, 158, 258, 416),
   }),
+  colours: Object.freeze({
+    "burst-win": "radial-gradient(closest-side,#ffe2a68c,#f6cf7a42 36%,#e6b45c18 64%,#e6b45c00)",
+    "burst-loss": "radial-gradient(closest-side,#7f98c240,#4a5f8622 50%,#2a3a5a00)",
+    "burst-draw": "radial-gradient(closest-side,#f3e3b540,#e6c4841a 50%,#e6c48400)",
+  }),
+  particles: Object.freeze({
+    win: Object.freeze({
+      sparks: hex("#ffe3a3", "#f6cf7a", "#fff0cc"),
+      leaves: hex("#e6c484", "#d4a556", "#f3e3b5"),
+    }),
+    loss: Object.freeze({ embers: hex("#aebfd8", "#8fa3c2", "#c9d3e2"), ash: hex("#8d8a86", "#6f6c6a") }),
+    draw: Object.freeze({ motes: hex("#f3e3b5", "#e6c484") }),
+  }),
+  victoryDuckMs: [6700, 7600],
+  defeatDuckMs: 5500,
 });

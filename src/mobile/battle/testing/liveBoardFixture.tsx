@@ -8,7 +8,7 @@ import { boardFixture } from "../../../application/presentationPlan/testing/boar
 import { DEFAULT_LANGUAGE_PACK } from "../../localization/languagePack";
 import { projectBattleView } from "../battleViewProjection";
 import { LiveBoard, type LiveBoardProps } from "../LiveBoard";
-import { DEFAULT_ARENA_PACK } from "../packs/defaultArenaPack";
+import { pack as DEFAULT_ARENA_PACK } from "../packs/arenas/marbleArena";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

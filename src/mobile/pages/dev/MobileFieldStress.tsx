@@ -1,4 +1,4 @@
-import type { ArenaPack } from "../../battle/packs/arenaPacks";
+import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { StandInPage } from "../../ui/StandInPage";
 
 // Placeholder until the field stress screens land.
@@ -11,7 +11,7 @@ export function MobileFieldStress({
 }) {
   return (
     <StandInPage name="MobileFieldStress" titleKey="devStart.title">
-      <p data-pack={pack.id} data-density={density} />
+      <p data-pack={pack.info.id} data-density={density} />
     </StandInPage>
   );
 }

@@ -1,0 +1,42 @@
+// A test page of one arena on the live board: `?arena=<id>&round=<n>&weather=<kind>` loads that pack and lays
+// its atmosphere in the board's ground, with a fixed weather so every burst is the same.
+import { createRoot } from "react-dom/client";
+import { P1 } from "../../../src/domain/testing/matchFixture";
+import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
+import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
+import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
+import { ArenaAtmosphereView } from "../../../src/mobile/battle/packs/ArenaAtmosphereView";
+import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
+import { loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
+import { findWeatherKind, fixedWeather } from "../../../src/mobile/battle/packs/atmosphere";
+import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
+import { busyBoardState } from "./busyBoardState";
+
+const params = new URLSearchParams(location.search);
+const round = Number(params.get("round") ?? "1");
+const kind = findWeatherKind(params.get("weather") ?? "");
+const weather = kind ? fixedWeather(kind) : undefined;
+const view = projectBattleView(busyBoardState(), P1, DEFAULT_LANGUAGE_PACK);
+
+function Page({ pack }: { pack: ArenaPack }) {
+  const ground = pack.atmosphere ? (
+    <ArenaAtmosphereView
+      atmosphere={pack.atmosphere}
+      layout={pack.layout}
+      matchKey="arena-check"
+      round={round}
+      started
+      {...(weather ? { weather } : {})}
+    />
+  ) : null;
+  return (
+    <LiveScreen pack={pack}>
+      <LiveBoard view={view} pack={pack} onSelect={() => {}} revision={1} ground={ground} />
+    </LiveScreen>
+  );
+}
+
+const root = document.getElementById("root");
+loadArenaPack(params.get("arena")).then((pack) => {
+  if (root) createRoot(root).render(<Page pack={pack} />);
+});
