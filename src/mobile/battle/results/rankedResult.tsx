@@ -391,7 +391,7 @@ export function RankedResultCard({ result, waiting, preview }: RankedResultCardP
   if (waiting)
     return (
       <div className="rk-card is-waiting">
-        <span className="mx-spinner" aria-hidden="true" />
+        <span className="result-spinner" aria-hidden="true" />
         {t("play.verifying")}
       </div>
     );
