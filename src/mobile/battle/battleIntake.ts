@@ -78,6 +78,10 @@ export class BattleIntake {
     this.shownEpoch = this.latest.epoch;
   }
 
+  get disposedAlready(): boolean {
+    return this.disposed;
+  }
+
   /** Subscribes to the runtime; snapshots are only taken in once `beginConsuming` ran. */
   start(): void {
     if (this.unsubscribe || this.disposed) return;
