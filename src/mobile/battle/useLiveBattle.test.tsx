@@ -25,23 +25,31 @@ async function flush(): Promise<void> {
   });
 }
 
+function Probe({
+  options,
+  seen,
+}: {
+  readonly options: LiveBattleOptions;
+  readonly seen: { current: LiveBattle | null };
+}) {
+  seen.current = useLiveBattle(options);
+  return null;
+}
+
 function mount(runtime = fakeRuntime(), options: Partial<LiveBattleOptions> = {}) {
   const clock = createFakeClock(0);
   const timers = createManualTimers(clock);
   const seen: { current: LiveBattle | null } = { current: null };
-  function Probe() {
-    seen.current = useLiveBattle({
-      session: runtime,
-      humanId: "p1",
-      hasOpening: false,
-      present: instant,
-      timers,
-      now: () => clock.now(),
-      ...options,
-    });
-    return null;
-  }
-  const view = renderKit(<Probe />);
+  const given: LiveBattleOptions = {
+    session: runtime,
+    humanId: "p1",
+    hasOpening: false,
+    present: instant,
+    timers,
+    now: () => clock.now(),
+    ...options,
+  };
+  const view = renderKit(<Probe options={given} seen={seen} />);
   const battle = () => seen.current as LiveBattle;
   return { runtime, timers, clock, battle, view };
 }
