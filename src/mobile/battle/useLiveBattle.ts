@@ -17,6 +17,7 @@ import type { PlayerIntent } from "../../domain/index";
 import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
+import { type CupChampionRecord, markCupChampionSeen, ownCupChampion } from "../pages/modes/cupChampion";
 import { realTimers, type Timers } from "../platform/timers";
 import {
   type EffectiveChoice,
@@ -70,6 +71,7 @@ export interface LiveBattle {
   readonly choice: EffectiveChoice | null;
   readonly phase: RailPhase;
   readonly result: ResultStage;
+  readonly champion: CupChampionRecord | undefined;
   /** The opening hand is asked for. */
   readonly redrawOpen: boolean;
   readonly redrawAnswered: boolean;
@@ -256,9 +258,14 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     const timer = timers.setTimeout(() => setBeforeReady(true), BEFORE_RESULT_DELAY_MS);
     return () => timers.clearTimeout(timer);
   }, [beforeApplies, beforeReady, timers]);
+  const champion = ownCupChampion(latest, outcome, humanId);
+  const championCup = champion?.cupId;
+  useEffect(() => {
+    if (championCup !== undefined) markCupChampionSeen(championCup);
+  }, [championCup]);
   const result = resultStage({
     outcome,
-    champion: false,
+    champion: champion !== undefined,
     championClosed,
     rewardsShown,
     beforeResultApplies: beforeApplies,
@@ -296,6 +303,7 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     choice,
     phase,
     result,
+    champion,
     redrawOpen: openingDone && !gated && redrawPending && !redrawAnswered,
     redrawAnswered: openingDone && !gated && redrawPending && redrawAnswered,
     finishOpening: () => setOpeningDone(true),
