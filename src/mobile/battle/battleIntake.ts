@@ -27,6 +27,7 @@ export type ScreenSnapshot = MatchSnapshot & {
   readonly interactionHints?: unknown;
   readonly forfeitExit?: unknown;
   readonly spectators?: number;
+  readonly cupChampion?: unknown;
 };
 
 type ScreenTransition = MatchTransition & { readonly zoneCounts?: ZoneCounts };
