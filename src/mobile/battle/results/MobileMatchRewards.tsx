@@ -228,7 +228,7 @@ export function LevelCard({ receipt, now, timers }: LevelCardProps): ReactNode {
   const name = players.local?.name ?? t("aiTest.you");
   const levelledUp = receipt !== undefined && count.done && receipt.after.level > receipt.before.level;
   return (
-    <section className="rewards-card rewards-level" style={{ "--card-i": 3 } as CSSProperties}>
+    <section className="rewards-card rewards-level" style={{ "--card-i": 4 } as CSSProperties}>
       <div className="rewards-level-head">
         <MatchAvatar player={players.local} name={name} />
         <span className="rewards-level-name">{t("home.level", { level: shown.level })}</span>
