@@ -3,11 +3,12 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  BoardCardButton,
-  type BoardCardButtonProps,
   CARD_BACK_MARKUP,
+  LiveCardButton,
+  type LiveCardButtonProps,
   syncBoardFaces,
 } from "./boardCardButton";
+import { CARD_MARKUP_CACHE_SIZE, cachedCardMarkup } from "./cardMarkupCache";
 import { clearFace, paintedFace, recordFace } from "./vfx/effectHub";
 import type { FaceRecord } from "./vfx/effectPrimitives";
 
@@ -30,16 +31,16 @@ afterEach(() => {
 const FACE = '<span class="face">M-001</span>';
 const onSelect = vi.fn();
 
-function render(props: Partial<BoardCardButtonProps> = {}) {
+function render(props: Partial<LiveCardButtonProps> = {}) {
   act(() =>
     root.render(
-      <BoardCardButton
+      <LiveCardButton
         id="c1"
         code="M-001"
         className="m-card-hand"
         label="Card one"
         pressed={false}
-        html={FACE}
+        markup={cachedCardMarkup(FACE)}
         onSelect={onSelect}
         {...props}
       />,
@@ -50,7 +51,7 @@ function render(props: Partial<BoardCardButtonProps> = {}) {
 
 const face = (code: string) => ({ code }) as FaceRecord;
 
-describe("BoardCardButton", () => {
+describe("LiveCardButton", () => {
   it("renders one button with its id, state, label and face, and selects by id", () => {
     const button = render({ pressed: true });
     expect(button.type).toBe("button");
@@ -62,10 +63,20 @@ describe("BoardCardButton", () => {
     expect(onSelect).toHaveBeenCalledWith("c1");
   });
 
+  it("keeps its tap handler across new callbacks and is not redrawn for an unchanged face", () => {
+    const button = render();
+    const later = vi.fn();
+    button.innerHTML = "<span>kept</span>";
+    render({ onSelect: later });
+    expect(button.innerHTML).toBe("<span>kept</span>");
+    act(() => button.click());
+    expect(later).toHaveBeenCalledWith("c1");
+  });
+
   it("forgets the hub's painted face whenever it is given a new face", () => {
     const button = render();
     recordFace(button, face("M-002"));
-    render({ html: '<span class="face">M-003</span>', code: "M-003" });
+    render({ markup: cachedCardMarkup('<span class="face">M-003</span>'), code: "M-003" });
     expect(paintedFace(button)).toBeUndefined();
   });
 
@@ -107,10 +118,24 @@ describe("BoardCardButton", () => {
     syncBoardFaces(container, true);
     expect(button.className).toBe("m-card-field locked-card");
     expect(button.getAttribute("aria-label")).toBe("Locked");
-    render({ className: "m-card-field", html: CARD_BACK_MARKUP, code: "" });
+    render({ className: "m-card-field", markup: cachedCardMarkup(CARD_BACK_MARKUP), code: "" });
     button.innerHTML = "y";
     syncBoardFaces(container, true);
     expect(button.innerHTML).toBe("y");
     clearFace(button);
+  });
+});
+
+describe("card markup cache", () => {
+  it("hands out one object per text and drops the least recently used beyond its size", () => {
+    const first = cachedCardMarkup("<i>first</i>");
+    expect(cachedCardMarkup("<i>first</i>")).toBe(first);
+    const second = cachedCardMarkup("<i>second</i>");
+    for (let index = 0; index < CARD_MARKUP_CACHE_SIZE - 2; index++) cachedCardMarkup(`<i>${index}</i>`);
+    // "first" was used last of the two: the next miss drops "second".
+    cachedCardMarkup("<i>first</i>");
+    cachedCardMarkup("<i>overflow</i>");
+    expect(cachedCardMarkup("<i>first</i>")).toBe(first);
+    expect(cachedCardMarkup("<i>second</i>")).not.toBe(second);
   });
 });

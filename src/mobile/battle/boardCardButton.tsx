@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import { CARD_BACK } from "../cards/cardBack";
+import type { CardMarkup } from "./cardMarkupCache";
 import { clearFace, paintedFace } from "./vfx/effectHub";
 
 /** The markup of a card shown as its back. */
@@ -7,7 +8,7 @@ export const CARD_BACK_MARKUP = `<img src="${CARD_BACK.src}" alt="" draggable="f
 
 /** The face a board card button was rendered with, to put back what playback painted over it. */
 interface RememberedFace {
-  html: string;
+  markup: CardMarkup;
   code: string;
   label: string;
   className: string;
@@ -23,38 +24,42 @@ function isHandClass(className: string): boolean {
   return className.split(/\s+/).includes("m-card-hand");
 }
 
-export interface BoardCardButtonProps {
+export interface LiveCardButtonProps {
   readonly id: string;
   readonly code: string;
   readonly className: string;
   readonly label: string;
   readonly pressed: boolean;
-  /** Face markup built by the board from the card's view, never from outside input. */
-  readonly html: string;
+  /** Face markup built by the board from the card's view, never from outside input; shared per text. */
+  readonly markup: CardMarkup;
   readonly onSelect: (id: string) => void;
 }
 
-function BoardCardButtonBody({ id, code, className, label, pressed, html, onSelect }: BoardCardButtonProps) {
+function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSelect }: LiveCardButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
+  const latest = useRef(onSelect);
+  latest.current = onSelect;
+  // Stable, so a new callback from the screen does not redraw the cards.
+  const onClick = useCallback(() => latest.current(id), [id]);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     clearFace(element);
-    if (html === CARD_BACK_MARKUP) {
+    if (markup.__html === CARD_BACK_MARKUP) {
       faces.delete(element);
       return;
     }
     const current = element;
     faces.set(current, {
-      html,
+      markup,
       code,
       label: current.getAttribute("aria-label") ?? "",
       className: current.className,
       hand: isHandClass(current.className),
       serialized: current.innerHTML,
     });
-  }, [html, code]);
+  }, [markup, code]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -73,19 +78,20 @@ function BoardCardButtonBody({ id, code, className, label, pressed, html, onSele
       aria-pressed={pressed}
       className={className}
       aria-label={label}
-      onClick={() => onSelect(id)}
+      onClick={onClick}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the board's own face markup, see the prop.
-      dangerouslySetInnerHTML={{ __html: html }}
+      dangerouslySetInnerHTML={markup}
     />
   );
 }
 
 /** One card of the board; it keeps its rendered face so that faces painted by playback can be put back. */
-export const BoardCardButton = memo(BoardCardButtonBody);
+export const LiveCardButton = memo(LiveCardButtonBody);
 
-function restoreCardFace(element: Element, remembered: RememberedFace): void {
+/** Puts the board's own face, label and classes back on a card button and forgets what playback painted. */
+export function restoreBoardFace(element: Element, remembered: RememberedFace): void {
   if (element.innerHTML !== remembered.serialized) {
-    element.innerHTML = remembered.html;
+    element.innerHTML = remembered.markup.__html;
     remembered.serialized = element.innerHTML;
   }
   if (element.getAttribute("aria-label") !== remembered.label)
@@ -99,7 +105,7 @@ export function repaintStaleHandFace(element: Element): void {
   const remembered = faces.get(element);
   if (!remembered?.hand) return;
   const face = paintedFace(element);
-  if (face && face.code !== remembered.code) restoreCardFace(element, remembered);
+  if (face && face.code !== remembered.code) restoreBoardFace(element, remembered);
 }
 
 /**
@@ -112,6 +118,6 @@ export function syncBoardFaces(container: ParentNode, revisionChanged: boolean):
     if (!remembered) continue;
     if (!revisionChanged) repaintStaleHandFace(element);
     else if (element.innerHTML !== remembered.serialized || paintedFace(element))
-      restoreCardFace(element, remembered);
+      restoreBoardFace(element, remembered);
   }
 }

@@ -1,21 +1,8 @@
 import type { CardView } from "../../application/presentationPlan/cardViews";
-
-/** A box of the board layout, in percent of the board. */
-export interface PercentBox {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { BoardLayout, BoardRect } from "./boardLayout";
 
 /** What the tray layout reads of an arena pack's board layout. */
-export interface ArenaLayout {
-  readonly opponentDiscard: PercentBox;
-  readonly playerDiscard: PercentBox;
-  readonly opponentHand: PercentBox;
-  /** Top to bottom: opponent non-monster, opponent monster, local monster, local non-monster. */
-  readonly rows: readonly [PercentBox, PercentBox, PercentBox, PercentBox];
-}
+export type ArenaLayout = Pick<BoardLayout, "opponentDiscard" | "playerDiscard" | "opponentHand" | "rows">;
 
 /** The class words of a card's state on the board. */
 export function cardStateClasses(card: CardView): string {
@@ -40,7 +27,7 @@ export function trayLayoutVars(pack: { readonly layout: ArenaLayout }): Readonly
   };
 }
 
-export function percentBoxStyle(box: PercentBox): {
+export function percentBoxStyle(box: BoardRect): {
   left: string;
   top: string;
   width: string;
@@ -55,7 +42,7 @@ export function percentBoxStyle(box: PercentBox): {
 }
 
 /** The smallest box covering both. */
-export function unionRect(a: PercentBox, b: PercentBox): PercentBox {
+export function unionRect(a: BoardRect, b: BoardRect): BoardRect {
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
   return {

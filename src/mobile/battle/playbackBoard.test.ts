@@ -3,7 +3,7 @@ import {
   DEFAULT_PLAYBACK_DOM_ADAPTER,
   getPlaybackDomAdapter,
 } from "../../application/presentationPlan/playbackDomAdapter";
-import { LIVE_BOARD_DOM_ADAPTER } from "./liveBoardDomAdapter";
+import { liveBoardAdapter } from "./liveBoardDomAdapter";
 import { loadPlaybackBoard } from "./playbackBoard";
 
 describe("loadPlaybackBoard", () => {
@@ -11,7 +11,7 @@ describe("loadPlaybackBoard", () => {
     await expect(loadPlaybackBoard(() => Promise.reject(new Error("offline")))).rejects.toThrow("offline");
     expect(getPlaybackDomAdapter()).toBe(DEFAULT_PLAYBACK_DOM_ADAPTER);
     await loadPlaybackBoard();
-    expect(getPlaybackDomAdapter()).toBe(LIVE_BOARD_DOM_ADAPTER);
+    expect(getPlaybackDomAdapter()).toBe(liveBoardAdapter);
     const again = vi.fn(() => Promise.reject(new Error("not asked")));
     await loadPlaybackBoard(again);
     expect(again).not.toHaveBeenCalled();

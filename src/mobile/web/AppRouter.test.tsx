@@ -91,6 +91,7 @@ beforeAll(async () => {
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),
+    import("../battle/packs/defaultArenaPack"),
   ]);
 });
 

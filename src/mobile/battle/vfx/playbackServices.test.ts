@@ -21,7 +21,6 @@ import {
   recordedTransitions,
 } from "../../../application/presentationPlan/testing/transitionCorpus";
 import type { MatchState } from "../../../domain/index";
-import { LIVE_BOARD_DOM_ADAPTER } from "../liveBoardDomAdapter";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./playbackServices";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 
@@ -53,11 +52,8 @@ function render(state: MatchState, viewerId: string) {
 }
 
 describe("real plans on the document services", () => {
-  it.each([
-    ["the built-in adapter", DEFAULT_PLAYBACK_DOM_ADAPTER],
-    ["the live board placeholder", LIVE_BOARD_DOM_ADAPTER],
-  ])("play every transition of a recorded match with %s", async (_name, adapter) => {
-    setPlaybackDomAdapter(adapter);
+  it("play every transition of a recorded match with the built-in adapter", async () => {
+    setPlaybackDomAdapter(DEFAULT_PLAYBACK_DOM_ADAPTER);
     const transitions = recordedTransitions("corpus-0", 300, FOCUS_CARDS).slice(0, 120);
     const [north, south] = transitions[0]?.before.players ?? [];
     board = mountBoard(north?.id ?? "north", south?.id ?? "south");

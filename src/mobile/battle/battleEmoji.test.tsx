@@ -1,0 +1,187 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakeClock } from "../platform/clock";
+import { createManualTimers } from "../platform/timers";
+import { runBackButton } from "../ui/backButton";
+import { renderKit, unmountAll } from "../ui/testing/renderKit";
+import {
+  BattleEmojiPicker,
+  BattleEmojiProvider,
+  carriedEmotesOf,
+  createLoopbackEmojiChannel,
+  EMOJI_SEND_COOLDOWN_MS,
+  EmojiBubble,
+  type EmojiChannel,
+  type EmojiRecord,
+  useCarriedEmoji,
+} from "./battleEmoji";
+import { EMOJI_PICTURES, emojiPicture, emojiPictureKey, QUICK_EMOTES } from "./emojiPictures";
+
+afterEach(unmountAll);
+
+function scriptedChannel(refuse = false) {
+  const listeners = new Set<(record: EmojiRecord) => void>();
+  const sent: string[] = [];
+  const channel: EmojiChannel = {
+    send: (id) => {
+      sent.push(id);
+      return refuse ? Promise.reject(new Error("refused")) : Promise.resolve();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const relay = (record: EmojiRecord) =>
+    act(() => {
+      for (const listener of listeners) listener(record);
+    });
+  return { channel, sent, relay, listeners };
+}
+
+function setup(channel: EmojiChannel, carried = [{ id: "emoji-fire", glyph: "🔥" }]) {
+  const timers = createManualTimers(createFakeClock(100_000));
+  const now = () => timers.clock.now();
+  let open = true;
+  const tree = () => (
+    <BattleEmojiProvider channel={channel} carried={carried} timers={timers} now={now}>
+      <EmojiBubble side="local" />
+      <EmojiBubble side="opponent" />
+      {open ? (
+        <BattleEmojiPicker
+          onClose={() => {
+            open = false;
+          }}
+          timers={timers}
+          now={now}
+        />
+      ) : null}
+    </BattleEmojiProvider>
+  );
+  const view = renderKit(tree());
+  return {
+    view,
+    timers,
+    reopen: () => {
+      open = true;
+      view.rerender(tree());
+    },
+    refresh: () => view.rerender(tree()),
+    advance: (ms: number) => act(() => timers.advance(ms)),
+    bubble: (side: string) => view.host.querySelector(`.battle-emoji.is-${side}`),
+  };
+}
+
+describe("battle emoji", () => {
+  it("replaces the opponent's bubble and keeps it 3 seconds after the last emoji", () => {
+    const { channel, relay } = scriptedChannel();
+    const { advance, bubble } = setup(channel);
+    relay({ local: false, glyph: "👋" });
+    const first = bubble("opponent");
+    advance(1000);
+    relay({ local: false, glyph: "🔥" });
+    expect(bubble("opponent")).not.toBe(first);
+    expect(bubble("opponent")?.querySelector("img")?.getAttribute("src")).toBe(emojiPicture("🔥"));
+    expect(bubble("opponent")?.hasAttribute("data-real-time")).toBe(true);
+    advance(2999);
+    expect(bubble("opponent")).not.toBeNull();
+    advance(1);
+    expect(bubble("opponent")).toBeNull();
+    expect(bubble("local")).toBeNull();
+  });
+
+  it("shows a loopback send at once and refuses a second send within 5 seconds", () => {
+    const channel = createLoopbackEmojiChannel();
+    const { view, advance, bubble, reopen, refresh } = setup(channel);
+    act(() => (view.host.querySelector(".battle-emoji-choice") as HTMLButtonElement).click());
+    refresh();
+    expect(bubble("local")?.textContent).toBe("");
+    expect(bubble("local")?.querySelector("img")).not.toBeNull();
+    expect(view.host.querySelector(".battle-emoji-picker")).toBeNull();
+    reopen();
+    const button = view.host.querySelector(".battle-emoji-choice") as HTMLButtonElement;
+    advance(3000);
+    expect(bubble("local")).toBeNull();
+    advance(EMOJI_SEND_COOLDOWN_MS - 3000 - 100);
+    expect(button.disabled).toBe(true);
+    expect(view.host.querySelector(".battle-emoji-cooldown")).not.toBeNull();
+    advance(100);
+    expect(button.disabled).toBe(false);
+  });
+
+  it("holds the cooldown after a refused server send and shows nothing", async () => {
+    const { channel, sent, listeners } = scriptedChannel(true);
+    const { view, bubble, reopen } = setup(channel);
+    await act(async () => (view.host.querySelector(".battle-emoji-choice") as HTMLButtonElement).click());
+    reopen();
+    act(() => (view.host.querySelector(".battle-emoji-choice") as HTMLButtonElement).click());
+    expect(sent).toEqual(["emoji-fire"]);
+    expect(bubble("local")).toBeNull();
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
+  it("shows the loading and empty notes and closes on the back button without sending", () => {
+    const { channel, sent } = scriptedChannel();
+    const loading = setup(channel, null as never);
+    expect(loading.view.host.textContent).toContain("Đang tải biểu cảm");
+    loading.view.unmount();
+    const empty = setup(channel, []);
+    expect(empty.view.host.textContent).toContain("Chưa có biểu cảm");
+    act(() => {
+      runBackButton();
+    });
+    empty.reopen();
+    expect(sent).toEqual([]);
+  });
+});
+
+const seen: (readonly unknown[] | null)[] = [];
+let calls = 0;
+const failing = () => {
+  calls++;
+  return Promise.reject(new Error("offline"));
+};
+
+function Probe({ enabled }: { enabled: boolean }) {
+  seen.push(useCarriedEmoji(enabled, failing));
+  return null;
+}
+
+describe("emote pictures", () => {
+  it("holds one picture per catalogue glyph, the presentation selector ignored", () => {
+    expect(Object.keys(EMOJI_PICTURES).sort()).toEqual(
+      QUICK_EMOTES.map((entry) => emojiPictureKey(entry.glyph)).sort(),
+    );
+    expect(emojiPictureKey("❤️")).toBe("2764");
+    expect(emojiPicture("❤")).toBe(emojiPicture("❤️"));
+    expect(emojiPictureKey("🛡️")).toBe("1f6e1");
+    expect(emojiPicture("🦄")).toBeUndefined();
+  });
+
+  it("keeps the carried ids that name emote items, in the inventory's order", () => {
+    const inventory = {
+      items: [
+        { id: "a", kind: "emoji", artKey: "👋" },
+        { id: "b", kind: "frame", artKey: "x" },
+        { id: "c", kind: "emoji", artKey: "🔥" },
+      ],
+      emoji: ["c", "missing", "b", "a"],
+    };
+    expect(carriedEmotesOf(inventory)).toEqual([
+      { id: "c", glyph: "🔥" },
+      { id: "a", glyph: "👋" },
+    ]);
+    expect(carriedEmotesOf({ items: [] })).toEqual([]);
+  });
+
+  it("loads the carried emotes only when enabled, empty after a failure", async () => {
+    const view = renderKit(<Probe enabled={false} />);
+    expect(calls).toBe(0);
+    expect(seen.at(-1)).toBeNull();
+    await act(async () => view.rerender(<Probe enabled />));
+    expect(seen.at(-1)).toEqual([]);
+    expect(calls).toBe(1);
+  });
+});
