@@ -1,0 +1,162 @@
+// The one screen on which every playable match is fought: the board of what has been shown so far over the
+// runtime's snapshots, the player's taps through the interaction controller, and the way out of a finished
+// match through the result overlay to the rewards.
+import { type ReactNode, useEffect, useState } from "react";
+import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
+import { createPracticeMatchRuntime } from "../../application/match/practice/practiceRuntime";
+import { readForfeitExit, resultReasonMessageKey } from "../../application/match/resultReason";
+import type { MatchRuntime } from "../../application/match/runtimeContract";
+import { roundNumberForTurn } from "../../domain/index";
+import { useLocalization } from "../localization/localizationContext";
+import type { MatchSeat } from "../net/matchSeat";
+import { trackPracticeOfflineMatch } from "../net/telemetry";
+import { HOME_ROUTE } from "../pages/home/homeNavigation";
+import { LiveBoard } from "./LiveBoard";
+import { LiveScreen } from "./LiveScreen";
+import type { ArenaPack } from "./packs/arenaPacks";
+import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
+import { MobileMatchRewards } from "./results/MobileMatchRewards";
+import { resultHpStats } from "./results/matchOutcome";
+import { useLiveBattle } from "./useLiveBattle";
+import { VfxStageHost } from "./vfx/VfxStageHost";
+import "./liveBattle.css";
+
+export interface LiveBattleScreenProps {
+  readonly session: MatchRuntime;
+  readonly humanId: string;
+  readonly aiId: string;
+  readonly pack: ArenaPack;
+  readonly opening?: MatchBootstrap;
+  readonly resumed?: boolean;
+  readonly computerOpponent?: boolean;
+  readonly rewardSeat?: MatchSeat;
+  readonly exitHref?: string;
+  readonly exitLabel?: string;
+  readonly onExit?: () => void;
+  readonly onResultOk?: () => void;
+  readonly onResultShown?: () => void;
+  readonly resultNote?: (
+    outcome: "win" | "loss" | "draw",
+    finishKind: string | undefined,
+  ) => string | undefined;
+  readonly beforeResult?: (outcome: "win" | "loss" | "draw", done: () => void) => ReactNode;
+  readonly overlay?: ReactNode;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const NO_STATES = { equipLinked: NO_IDS, emphasized: NO_IDS, combinationReady: NO_IDS };
+
+export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
+  const { session, humanId, aiId, pack, opening, beforeResult } = props;
+  const { t } = useLocalization();
+  const battle = useLiveBattle({
+    session,
+    humanId,
+    hasOpening: opening !== undefined,
+    ...(props.resumed !== undefined ? { resumed: props.resumed } : {}),
+    centerLine: pack.layout.centerLine,
+    ...(beforeResult ? { beforeResult: (outcome) => beforeResult(outcome, () => {}) !== null } : {}),
+    ...(props.onResultOk ? { onResultOk: props.onResultOk } : {}),
+    ...(props.onResultShown ? { onResultShown: props.onResultShown } : {}),
+  });
+  const { latest, shown, outcome, result } = battle;
+  const exit = props.onExit ?? (() => window.location.assign(props.exitHref ?? HOME_ROUTE));
+  const finishKind = latest.finishKind;
+  const forfeitExit = readForfeitExit(latest);
+
+  useEffect(() => {
+    if (opening) battle.finishOpening();
+  }, [opening, battle.finishOpening]);
+
+  return (
+    <div className="live-battle-screen">
+      <LiveScreen pack={pack} screenClassName={[outcome ? "hud-dimmed" : ""].filter(Boolean).join(" ")}>
+        <LiveBoard
+          view={battle.view}
+          pack={pack}
+          revision={shown.revision}
+          locked={!battle.openingDone}
+          className={battle.released ? "is-released" : ""}
+          choice={null}
+          states={NO_STATES}
+          onSelect={() => {}}
+          platesShown={battle.openingDone}
+        >
+          {session.aiFailed() ? (
+            <div className="live-toast" role="alert">
+              {t("live.aiError")}
+            </div>
+          ) : null}
+          {result.kind === "result" && outcome ? (
+            <>
+              {result.beforeResult === "shown" && beforeResult
+                ? beforeResult(outcome, battle.beforeResultDone)
+                : null}
+              <MobileMatchResult
+                result={outcome}
+                finishKind={finishKind}
+                forfeitExit={forfeitExit}
+                note={props.resultNote?.(outcome, finishKind)}
+                stats={resultHpStats(latest.state, humanId, aiId)}
+                onOk={battle.resultOk}
+              />
+            </>
+          ) : null}
+          {result.kind === "rewards" && outcome ? (
+            <MobileMatchRewards
+              result={outcome}
+              reason={t(resultReasonMessageKey(outcome, finishKind, forfeitExit))}
+              hp={{
+                local: shown.state.players.find((player) => player.id === humanId)?.hp ?? 0,
+                opponent: shown.state.players.find((player) => player.id !== humanId)?.hp ?? 0,
+              }}
+              {...(props.rewardSeat ? { rewardSeat: props.rewardSeat } : {})}
+              exitLabel={props.exitLabel ?? t("aiTest.back")}
+              onExit={exit}
+            />
+          ) : null}
+          <span hidden data-rounds={roundNumberForTurn(shown.state.turnNumber)} />
+        </LiveBoard>
+        <VfxStageHost view={battle.stageView} />
+        {props.overlay}
+        <ResultRaysPreloader />
+      </LiveScreen>
+    </div>
+  );
+}
+
+export interface ComputerOpponentBattleProps {
+  readonly bootstrap: MatchBootstrap;
+  readonly pack: ArenaPack;
+}
+
+/** A battle against the computer: a practice runtime per bootstrap, watched for the practice analytics. */
+export function ComputerOpponentBattle({ bootstrap, pack }: ComputerOpponentBattleProps): ReactNode {
+  const [runtime, setRuntime] = useState<MatchRuntime | null>(null);
+  useEffect(() => {
+    const created = createPracticeMatchRuntime(bootstrap);
+    const stop = trackPracticeOfflineMatch(created, {
+      humanId: bootstrap.humanId,
+      ...(bootstrap.aiLevel !== undefined ? { aiLevel: bootstrap.aiLevel } : {}),
+    });
+    setRuntime(created);
+    return () => {
+      // The watcher reports a quit for an unfinished match before the runtime goes.
+      stop();
+      created.dispose();
+      setRuntime(null);
+    };
+  }, [bootstrap]);
+  if (!runtime) return null;
+  return (
+    <LiveBattleScreen
+      key={bootstrap.seed}
+      session={runtime}
+      humanId={bootstrap.humanId}
+      aiId={bootstrap.aiId}
+      opening={bootstrap}
+      pack={pack}
+      computerOpponent
+    />
+  );
+}
