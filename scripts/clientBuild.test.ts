@@ -24,6 +24,7 @@ const LAZY_MODULES = [
   "src/mobile/pages/dev/sandbox.tsx",
   "src/mobile/pages/dev/MobileWebglTest.tsx",
   "src/mobile/pages/dev/MobileFieldStress.tsx",
+  "src/mobile/pages/story/practiceBattle.tsx",
 ];
 
 let outDir = "";

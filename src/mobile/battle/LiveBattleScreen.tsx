@@ -7,10 +7,12 @@ import { createPracticeMatchRuntime } from "../../application/match/practice/pra
 import { readForfeitExit, resultReasonMessageKey } from "../../application/match/resultReason";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import { roundNumberForTurn } from "../../domain/index";
+import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
+import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
 import { LiveBoard } from "./LiveBoard";
 import { LiveScreen } from "./LiveScreen";
 import type { ArenaPack } from "./packs/arenaPacks";
@@ -18,6 +20,8 @@ import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchRes
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
 import { resultHpStats } from "./results/matchOutcome";
 import { useLiveBattle } from "./useLiveBattle";
+import { reducedEffectsEnabled } from "./vfx/battlePalette";
+import { setDamageListener } from "./vfx/effectSignals";
 import { VfxStageHost } from "./vfx/VfxStageHost";
 import "./liveBattle.css";
 
@@ -43,6 +47,7 @@ export interface LiveBattleScreenProps {
   readonly overlay?: ReactNode;
 }
 
+const BATTLE_EFFECT_HOOKS = Object.freeze({ setDamageListener, reducedEffectsEnabled });
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_STATES = { equipLinked: NO_IDS, emphasized: NO_IDS, combinationReady: NO_IDS };
 
@@ -64,6 +69,10 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const finishKind = latest.finishKind;
   const forfeitExit = readForfeitExit(latest);
 
+  useBattleFinishFaces(latest.state);
+  const finishes = useBattleCardFinishes(shown.state, battle.cards);
+  useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
+
   useEffect(() => {
     if (opening) battle.finishOpening();
   }, [opening, battle.finishOpening]);
@@ -81,6 +90,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
           states={NO_STATES}
           onSelect={() => {}}
           platesShown={battle.openingDone}
+          {...(finishes ? { finishes: finishes.board } : {})}
         >
           {session.aiFailed() ? (
             <div className="live-toast" role="alert">
