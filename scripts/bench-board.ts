@@ -29,7 +29,8 @@ async function main(): Promise<void> {
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
   });
   await server.listen();
-  const { port } = server.httpServer?.address() as AddressInfo;
+  if (!server.httpServer) throw new Error("bench:board needs Vite's HTTP server");
+  const { port } = server.httpServer.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: [...CHROMIUM_ARGS, "--autoplay-policy=no-user-gesture-required"],

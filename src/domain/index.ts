@@ -10,7 +10,7 @@ export * from "./cards/registry";
 export * from "./cards/schema";
 export * from "./cards/store";
 export * from "./cards/traits";
-export { pendingUpkeepPrompt } from "./choices/bookkeeping";
+export { pendingUpkeepPrompt, reactionsForbiddenFor } from "./choices/bookkeeping";
 export * from "./effectChoices";
 export * from "./effects/services";
 export * from "./engine";
@@ -19,6 +19,7 @@ export type * from "./events/engineEvent";
 export { isCopyInstanceId } from "./families/onSummonTargets";
 export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";
+export { targetCombinations } from "./legalMoves/combinations";
 export { INITIAL_MATCH_RULES, matchRulesFromBalance } from "./match/balanceRules";
 export * from "./match/commands";
 export type { MatchSetup } from "./match/createMatch";
@@ -29,7 +30,12 @@ export type * from "./match/pending";
 export type { SeededRandom } from "./match/random";
 export { type EngineFailure, type EngineResult, REFUSAL_CODES, type RefusalCode } from "./match/result";
 export { type MatchRules, validateMatchRules } from "./match/rules";
-export { type SeatModifier, type SeatModifiers, validateSeatModifiers } from "./match/seatModifiers";
+export {
+  type SeatModifier,
+  type SeatModifiers,
+  turnStartEnergyFor,
+  validateSeatModifiers,
+} from "./match/seatModifiers";
 export type * from "./match/state";
 export { automaticStep } from "./selfPlay/driver";
 export { supportCountdown } from "./supports/nonMonsterCards";

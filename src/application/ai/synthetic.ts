@@ -211,11 +211,10 @@ function samplePlayer(observation: AiObservation, player: ObservedPlayer, random
     }
   }
   const remaining = new RemainingCards(shuffleWithRandom(list, random));
-  const identityOf = (card: ObservedCard) => card.definitionId ?? ownEntry(observation.known, card.ref);
 
   const slot = (card: ObservedCard | null, monsterSlot: boolean): CardInstance | null => {
     if (card === null) return null;
-    let identity = identityOf(card);
+    let identity = observedIdentity(observation, card);
     if (identity === undefined) {
       const avoid = monsterSlot ? undefined : new Set(ownEntry(observation.ruledOut, card.ref) ?? []);
       identity = remaining.draw(
@@ -228,21 +227,10 @@ function samplePlayer(observation: AiObservation, player: ObservedPlayer, random
   const monsterSlots = player.monsters.map((card) => slot(card, true));
   const nonMonsterSlots = player.supports.map((card) => slot(card, false));
 
-  const pile = (cards: readonly ObservedCard[]): CardIdentity[] =>
-    cards.map((card) => {
-      const definitionId = identityOf(card);
-      if (definitionId === undefined) throw new Error("Unknown public definition");
-      return { instanceId: card.ref, definitionId };
-    });
-  let hand: CardIdentity[];
-  if (isObserver) {
-    hand = pile(player.hand);
-  } else {
-    const knownHand = (ownEntry(observation.knownHands, playerId) ?? []).slice(0, player.handCount);
-    hand = knownHand.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
-    for (let n = 0; hand.length < player.handCount; n += 1)
-      hand.push({ instanceId: `sample:${playerId}:hand:${n}`, definitionId: remaining.draw(anyCard) });
-  }
+  const hand = imaginedHand(observation, player, (n) => ({
+    instanceId: `sample:${playerId}:hand:${n}`,
+    definitionId: remaining.draw(anyCard),
+  }));
 
   const picks = isObserver
     ? Object.entries(observation.deckPicks ?? {})
@@ -257,26 +245,69 @@ function samplePlayer(observation: AiObservation, player: ObservedPlayer, random
     deck.splice(Math.floor(random() * (deck.length + 1)), 0, imaginedCardInstance(definitionId, ref));
   }
 
-  return {
-    attackActionsDeclaredThisTurn: 0,
-    ...player.turn,
-    id: playerId,
-    hp: player.hp,
-    energy: player.energy,
-    personalTurnCount: player.personalTurnCount,
-    initialDeckComposition: UNKNOWN_COMPOSITION,
-    hand,
-    deck,
-    discard: pile(player.discard),
-    banished: pile(player.banished),
-    field: { monsterSlots, nonMonsterSlots },
-  };
+  return imaginedPlayer(observation, player, { hand, deck, monsterSlots, nonMonsterSlots });
 }
 
 // What an imagined deck held at creation is not known; nothing in the rules reads it.
 const UNKNOWN_COMPOSITION = Object.freeze(
   Object.fromEntries(RANK_ORDER.map((rank) => [rank, 0])),
 ) as DeckComposition;
+
+/** A card's definition as the seat knows it: shown on the card, or remembered by its reference. */
+export function observedIdentity(observation: AiObservation, card: ObservedCard): string | undefined {
+  return card.definitionId ?? ownEntry(observation.known, card.ref);
+}
+
+/** The cards of an open pile as the seat knows them; a card of no known identity is broken data. */
+export function observedPile(observation: AiObservation, cards: readonly ObservedCard[]): CardIdentity[] {
+  return cards.map((card) => {
+    const definitionId = observedIdentity(observation, card);
+    if (definitionId === undefined) throw new Error("Unknown public definition");
+    return { instanceId: card.ref, definitionId };
+  });
+}
+
+/** A hand as the seat knows it: its own whole; the other's known cards first, then `unknown` for the rest. */
+export function imaginedHand(
+  observation: AiObservation,
+  player: ObservedPlayer,
+  unknown: (n: number) => CardIdentity,
+): CardIdentity[] {
+  if (player.id === observation.observer) return observedPile(observation, player.hand);
+  const known = (ownEntry(observation.knownHands, player.id) ?? []).slice(0, player.handCount);
+  const hand = known.map((entry) => ({ instanceId: entry.ref, definitionId: entry.definitionId }));
+  for (let n = 0; hand.length < player.handCount; n += 1) hand.push(unknown(n));
+  return hand;
+}
+
+export interface ImaginedZones {
+  readonly hand: readonly CardIdentity[];
+  readonly deck: readonly CardInstance[];
+  readonly monsterSlots: readonly (CardInstance | null)[];
+  readonly nonMonsterSlots: readonly (CardInstance | null)[];
+}
+
+/** A player record of an imagined state: the observed counters and open piles around the zones it was given. */
+export function imaginedPlayer(
+  observation: AiObservation,
+  player: ObservedPlayer,
+  zones: ImaginedZones,
+): PlayerState {
+  return {
+    attackActionsDeclaredThisTurn: 0,
+    ...player.turn,
+    id: player.id,
+    hp: player.hp,
+    energy: player.energy,
+    personalTurnCount: player.personalTurnCount,
+    initialDeckComposition: UNKNOWN_COMPOSITION,
+    hand: zones.hand,
+    deck: zones.deck,
+    discard: observedPile(observation, player.discard),
+    banished: observedPile(observation, player.banished),
+    field: { monsterSlots: zones.monsterSlots, nonMonsterSlots: zones.nonMonsterSlots },
+  };
+}
 
 /** The player has a face-up monster of that definition in its monster slots. */
 export function faceUpCopyOnField(player: PlayerState, definitionId: string): boolean {

@@ -172,7 +172,9 @@ function expectLaidOut({
   finished,
 }: Measured) {
   expect(stage.width / stage.height).toBeCloseTo(20 / 9, 2);
-  rows.forEach((row, index) => expectBox(row, onStage(BOARD_LAYOUT.rows[index] as BoardRect, stage)));
+  rows.forEach((row, index) => {
+    expectBox(row, onStage(BOARD_LAYOUT.rows[index] as BoardRect, stage));
+  });
   // The hand strip: the table's x and width, ending at the board's bottom edge.
   const strip = onStage(BOARD_LAYOUT.hand, stage);
   expect(Math.abs(hand.left - strip.left)).toBeLessThan(1.5);
