@@ -1,8 +1,30 @@
 // Test fixture: a match runtime whose snapshots the test scripts, recording submits and receipts.
 import type { MatchSnapshot, MatchTransition } from "../../../application/match/matchSnapshot";
 import type { MatchRuntime } from "../../../application/match/runtimeContract";
-import type { MatchState, PlayerIntent } from "../../../domain/index";
-import { buildMatch } from "../../../domain/testing/matchFixture";
+import {
+  DEFAULT_STARTER_DECK,
+  INITIAL_MATCH_RULES,
+  initializeMatch,
+  type MatchState,
+  type PlayerIntent,
+} from "../../../domain/index";
+
+let dealt: MatchState | undefined;
+
+/** A dealt match between `p1` and `p2`, made once through the engine's entry. */
+export function baseState(): MatchState {
+  if (!dealt) {
+    const created = initializeMatch({
+      playerIds: ["p1", "p2"],
+      deckLists: [DEFAULT_STARTER_DECK, DEFAULT_STARTER_DECK],
+      rules: INITIAL_MATCH_RULES,
+      seed: "fake-runtime",
+    });
+    if (!created.ok) throw new Error(`The fake runtime's match was refused: ${created.message}`);
+    dealt = created.value;
+  }
+  return dealt;
+}
 
 export interface FakeRuntime extends MatchRuntime {
   /** Publishes a snapshot and tells the subscribers. */
@@ -15,7 +37,7 @@ export interface FakeRuntime extends MatchRuntime {
 }
 
 /** A state of the fixture with a marker of the revision, so tests can tell which state the board shows. */
-export function stateAt(revision: number, base: MatchState = buildMatch()): MatchState {
+export function stateAt(revision: number, base: MatchState = baseState()): MatchState {
   return { ...base, turnNumber: revision + 1 };
 }
 

@@ -7,8 +7,10 @@ const PracticeBattle = lazy(async () => ({ default: (await import("./practiceBat
 
 export function PracticeMatchPage({ devLevel }: { readonly devLevel?: number }): ReactNode {
   return (
-    <Suspense fallback={<LoadingScreen title="loading.title" />}>
-      <PracticeBattle {...(devLevel !== undefined ? { aiLevel: devLevel } : {})} />
-    </Suspense>
+    <div data-page="PracticeMatchPage" {...(devLevel !== undefined ? { "data-dev-level": devLevel } : {})}>
+      <Suspense fallback={<LoadingScreen title="loading.title" />}>
+        <PracticeBattle {...(devLevel !== undefined ? { aiLevel: devLevel } : {})} />
+      </Suspense>
+    </div>
   );
 }
