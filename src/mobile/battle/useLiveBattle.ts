@@ -30,6 +30,7 @@ import {
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
 import { projectBattleView } from "./battleViewProjection";
 import { loadPlaybackBoard } from "./playbackBoard";
+import { forgetPlayerCards } from "./playerCardCache";
 import { matchResultFor } from "./results/matchOutcome";
 import { usePresentationContext } from "./usePresentationContext";
 
@@ -148,6 +149,18 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
       await loadPlaybackBoard();
       await presentMatchTransition(context, shown, transition, showState, interactive, revealedId);
     });
+
+  // A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cache is dropped for each runtime.
+  useEffect(() => {
+    forgetPlayerCards();
+  }, [session]);
+  useEffect(() => {
+    withAudioEngine((engine) => void engine.preloadSfx());
+    const unlock = () => withAudioEngine((engine) => void engine.enable());
+    document.addEventListener("pointerdown", unlock, { capture: true, once: true });
+    return () => document.removeEventListener("pointerdown", unlock, { capture: true });
+  }, []);
 
   const [openingDone, setOpeningDone] = useState(!hasOpening);
   useEffect(() => {
