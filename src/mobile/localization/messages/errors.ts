@@ -46,7 +46,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.SHOP_ITEM_OWNED": ALREADY_OWNED,
   "error.SHOP_ITEM_NOT_FOUND": "Không tìm thấy vật phẩm trong cửa hàng.",
-  "error.SHOP_PRICE_CHANGED": "Giá vừa thay đổi. Hãy xem lại rồi mua lại.",
+  "error.SHOP_PRICE_CHANGED": "Giá món này vừa thay đổi. Hãy xem lại giá mới.",
 
   "error.TRIAL_NOT_AVAILABLE": "Gói dùng thử hiện không có.",
   "error.TRIAL_ALREADY_CLAIMED": "Bạn đã nhận gói dùng thử này rồi.",
@@ -58,7 +58,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.CARD_FINISH_NOT_ENOUGH_TICKETS": "Không đủ vé hoàn thiện.",
   "error.CARD_FINISH_NOT_ENOUGH_BOXES": "Không đủ hộp quà để hoàn thiện.",
-  "error.CARD_FINISH_NOT_ENOUGH_STONES": "Không đủ đá hoàn thiện.",
+  "error.CARD_FINISH_NOT_ENOUGH_STONES": "Không đủ Hồng Ngọc.",
   "error.CARD_FINISH_NEEDS_PREVIOUS_TIER": "Cần hoàn thiện bậc trước đó trước.",
   "error.CARD_FINISH_NO_TICKET": "Bạn chưa có vé cho bậc hoàn thiện này.",
   "error.CARD_FINISH_TICKET_NOT_BELOW": "Lá bài đã ở bậc hoàn thiện này hoặc cao hơn.",

@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { APP_SESSION_KEY, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, shellCalls } from "../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
@@ -8,8 +8,6 @@ import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testH
 // 127.0.0.1, through the page's own client.
 
 const browser = browserSession();
-const API = "https://drivask.invalid";
-const SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 const CORS = {
   "access-control-allow-origin": "*",
   "access-control-allow-headers": "*",
@@ -45,35 +43,14 @@ const ME = {
 };
 
 /** Opens the app on a route with every API request answered by the test server. */
-async function openApp(
+function openApp(
   route: string,
   options: { token?: string; shell?: Parameters<typeof browser.open>[1] } = {},
 ) {
-  const opened = await browser.open("/blank", {
-    ...options.shell,
-    replace: {
-      "/blank": { body: "<!doctype html><title>blank</title>", headers: { "content-type": "text/html" } },
-    },
-    ...(options.token
-      ? {
-          initScript: `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(options.token)});`,
-        }
-      : {}),
+  return openAppOnServer(browser, server, route, {
+    ...(options.token ? { token: options.token } : {}),
+    ...(options.shell ? { open: options.shell } : {}),
   });
-  await forwardApi(opened.page);
-  await opened.page.goto(`${browser.baseUrl}/${route}`);
-  return opened;
-}
-
-async function forwardApi(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.origin === API,
-    async (route) => {
-      const address = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
-      await route.fulfill({ response });
-    },
-  );
 }
 
 describe("the account pages in the browser", () => {
@@ -112,7 +89,7 @@ describe("the account pages in the browser", () => {
       calls.filter((call) => call.plugin === "GoogleSignIn").map((call) => [call.method, call.options]),
     ).toEqual([["signIn", { clientId: "web.apps.googleusercontent.com" }]]);
     expect(seenPaths()).toContain("POST /api/auth/google/app");
-    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBe("tok-web");
+    expect(await page.evaluate((key) => localStorage.getItem(key), APP_SESSION_KEY)).toBe("tok-web");
     expect(errors).toEqual([]);
   });
 

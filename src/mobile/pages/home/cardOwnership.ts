@@ -1,78 +1,186 @@
-import { useSyncExternalStore } from "react";
+// The card ownership store: which priced cards the player lacks and which run on a trial. It starts from
+// the saved copy (or a guest with every priced card locked), follows the server's answers, and saves
+// every change for a signed-in owner.
+import { useEffect, useSyncExternalStore } from "react";
+import { serverClock } from "../../../application/match/serverClock";
+import { pricedCardIds } from "../../../domain/index";
+import { type CommunityApi, communityApi } from "../../net/communityApi";
+import { wallClock } from "../../platform/clock";
+import { localStore, type SafeStorage } from "../../platform/storage";
+import {
+  CARD_OWNERSHIP_KEY,
+  type CardOwnership,
+  type CardTrial,
+  ownershipRecord,
+  readSavedCardOwnership,
+  savedOwnershipText,
+  trialOf,
+} from "../collection/savedCardOwnership";
 
-// Placeholder until the card ownership store lands: the record and the one write the mail page needs.
+export type { CardOwnership, CardTrial };
 
-export interface CardTrial {
-  readonly cardId: string;
-  readonly endsAt: string | null;
-  readonly ended: boolean;
-  readonly permanent: boolean;
+const DAY_MS = 86_400_000;
+export const CARD_TRIAL_GRACE_MS = 300_000;
+
+/** The device's wall time corrected by the server clock. */
+export function serverWallNow(): number {
+  return wallClock.now() + serverClock.wallOffset();
 }
 
-export interface CardOwnership {
-  readonly owner: string;
-  readonly locked: ReadonlySet<string>;
-  readonly trials: ReadonlyMap<string, CardTrial>;
-  readonly trialDays: number | null;
-  readonly unowned: ReadonlySet<string>;
+/** Whole days left before `endsAt`, the 5-minute grace taken off first; at least 1 until it passes. */
+export function trialDaysLeft(endsAt: string | null | undefined, now: number = serverWallNow()): number {
+  if (!endsAt) return 0;
+  const end = Date.parse(endsAt);
+  if (!Number.isFinite(end) || end <= now) return 0;
+  return Math.max(1, Math.ceil((end - now - CARD_TRIAL_GRACE_MS) / DAY_MS));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+export type CardTrialStatus =
+  | { readonly kind: "running"; readonly permanent: true }
+  | { readonly kind: "running"; readonly daysLeft: number; readonly endsAt: string }
+  | { readonly kind: "ended" }
+  | { readonly kind: "offer"; readonly days: number | null }
+  | { readonly kind: "owned" };
 
-function trialOf(value: unknown): CardTrial | null {
-  if (!isRecord(value) || typeof value.cardId !== "string") return null;
-  return {
-    cardId: value.cardId,
-    endsAt: typeof value.endsAt === "string" ? value.endsAt : null,
-    ended: value.ended === true,
-    permanent: value.permanent === true,
-  };
-}
-
-const listeners = new Set<() => void>();
-let current: CardOwnership = Object.freeze({
-  owner: "guest",
-  locked: new Set<string>(),
-  trials: new Map<string, CardTrial>(),
-  trialDays: null,
-  unowned: new Set<string>(),
-});
-
-/** Makes an ownership snapshot (`locked`, `trials`, `trialDays`) that an answer carried the record. */
-export function applyCardOwnership(owner: string, snapshot: unknown): void {
-  const given = isRecord(snapshot) ? snapshot : {};
-  const locked = new Set(
-    (Array.isArray(given.locked) ? given.locked : []).filter((id): id is string => typeof id === "string"),
-  );
-  const trials = new Map<string, CardTrial>();
-  for (const entry of Array.isArray(given.trials) ? given.trials : []) {
-    const trial = trialOf(entry);
-    if (trial) trials.set(trial.cardId, trial);
+export function cardTrialStatus(
+  record: CardOwnership,
+  cardId: string,
+  now: number = serverWallNow(),
+): CardTrialStatus {
+  const trial = record.trials.get(cardId);
+  if (trial) {
+    if (trial.permanent) return { kind: "running", permanent: true };
+    const days = trial.ended ? 0 : trialDaysLeft(trial.endsAt, now);
+    if (days > 0 && trial.endsAt) return { kind: "running", daysLeft: days, endsAt: trial.endsAt };
+    return { kind: "ended" };
   }
-  const days = given.trialDays;
-  current = Object.freeze({
-    owner,
-    locked,
-    trials,
-    trialDays: typeof days === "number" && Number.isSafeInteger(days) && days > 0 ? days : null,
-    unowned: new Set([...locked, ...trials.keys()]),
-  });
-  for (const listener of [...listeners]) listener();
+  return record.unowned.has(cardId) ? { kind: "offer", days: record.trialDays } : { kind: "owned" };
 }
 
-export function cardOwnership(): CardOwnership {
-  return current;
+function sameTrials(first: ReadonlyMap<string, CardTrial>, second: ReadonlyMap<string, CardTrial>): boolean {
+  if (first.size !== second.size) return false;
+  for (const [id, trial] of first) {
+    const other = second.get(id);
+    if (
+      !other ||
+      other.endsAt !== trial.endsAt ||
+      other.ended !== trial.ended ||
+      other.permanent !== trial.permanent
+    )
+      return false;
+  }
+  return true;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+function sameRecord(first: CardOwnership, second: CardOwnership): boolean {
+  if (first.owner !== second.owner || first.trialDays !== second.trialDays) return false;
+  if (first.locked.size !== second.locked.size) return false;
+  for (const id of first.locked) if (!second.locked.has(id)) return false;
+  return sameTrials(first.trials, second.trials);
+}
+
+/** The record an ownership answer (`locked`, `trials`, `trialDays`) describes. */
+function recordOfAnswer(owner: string, answer: unknown): CardOwnership {
+  const given =
+    answer !== null && typeof answer === "object" && !Array.isArray(answer)
+      ? (answer as Record<string, unknown>)
+      : {};
+  const locked = (Array.isArray(given.locked) ? given.locked : []).filter(
+    (id): id is string => typeof id === "string",
+  );
+  const trials = (Array.isArray(given.trials) ? given.trials : [])
+    .map(trialOf)
+    .filter((trial): trial is CardTrial => trial !== null);
+  return ownershipRecord(owner, locked, trials, given.trialDays);
+}
+
+export interface CardOwnershipDeps {
+  readonly storage?: SafeStorage;
+  readonly community?: Pick<CommunityApi, "cards" | "claimCardTrial">;
+  readonly pricedCardIds?: () => readonly string[];
+}
+
+export function createCardOwnershipStore(deps: CardOwnershipDeps = {}) {
+  const storage = deps.storage ?? localStore;
+  const community = deps.community ?? communityApi;
+  const priced = deps.pricedCardIds ?? pricedCardIds;
+  const guestRecord = (): CardOwnership => ownershipRecord("guest", priced(), [], null);
+  const listeners = new Set<() => void>();
+  let current: CardOwnership = readSavedCardOwnership(storage, priced) ?? guestRecord();
+
+  function set(next: CardOwnership): void {
+    if (sameRecord(current, next)) return;
+    current = next;
+    if (next.owner !== "guest") storage.write(CARD_OWNERSHIP_KEY, savedOwnershipText(next));
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch {
+        // one broken subscriber must not stop the others
+      }
+    }
+  }
+
+  return {
+    current: (): CardOwnership => current,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    applyCardOwnership(owner: string, answer: unknown): void {
+      set(recordOfAnswer(owner, answer));
+    },
+    async refreshCardOwnership(owner: string): Promise<void> {
+      if (owner === "guest") {
+        set(guestRecord());
+        return;
+      }
+      try {
+        set(recordOfAnswer(owner, await community.cards()));
+      } catch {
+        // offline: the record held stays in use
+      }
+    },
+    unlockOwnedCard(cardId: string): void {
+      const locked = [...current.locked].filter((id) => id !== cardId);
+      const trials = [...current.trials.values()].filter((trial) => trial.cardId !== cardId);
+      set(ownershipRecord(current.owner, locked, trials, current.trialDays));
+    },
+    async startCardTrial(playerId: string, cardId: string): Promise<CardTrial | null> {
+      const answer = await community.claimCardTrial(playerId, cardId);
+      set(recordOfAnswer(playerId, answer));
+      return trialOf((answer as Record<string, unknown> | null)?.trial);
+    },
   };
 }
+
+export type CardOwnershipStore = ReturnType<typeof createCardOwnershipStore>;
+
+const store = createCardOwnershipStore();
+
+export const cardOwnership = (): CardOwnership => store.current();
+/** Makes an ownership snapshot (`locked`, `trials`, `trialDays`) that an answer carried the record. */
+export const applyCardOwnership = (owner: string, answer: unknown): void =>
+  store.applyCardOwnership(owner, answer);
+export const refreshCardOwnership = (owner: string): Promise<void> => store.refreshCardOwnership(owner);
+export const unlockOwnedCard = (cardId: string): void => store.unlockOwnedCard(cardId);
+export const startCardTrial = (playerId: string, cardId: string): Promise<CardTrial | null> =>
+  store.startCardTrial(playerId, cardId);
 
 export function useCardOwnership(): CardOwnership {
-  return useSyncExternalStore(subscribe, cardOwnership, cardOwnership);
+  return useSyncExternalStore(store.subscribe, store.current, store.current);
+}
+
+/** The locked set; given an owner, refreshes the store for it on mount and when it changes. */
+export function useLockedCards(owner?: string): ReadonlySet<string> {
+  useEffect(() => {
+    if (owner !== undefined) void store.refreshCardOwnership(owner);
+  }, [owner]);
+  return useCardOwnership().locked;
+}
+
+export function useUnownedCards(): ReadonlySet<string> {
+  return useCardOwnership().unowned;
 }

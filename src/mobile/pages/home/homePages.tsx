@@ -5,6 +5,15 @@ import { PlayComputerLink } from "./PlayComputerLink";
 // Placeholder until the home pages land: the home screen and its sections.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
+const FinishSectionPage = lazy(async () => ({
+  default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
+}));
+
+/** The craft route of the library and the item tabs of the inventory and the shop. */
+export function isFinishRoute(section: string, rest: readonly string[]): boolean {
+  if (section === "library") return rest[0] === "craft" && rest.length >= 2;
+  return (section === "inventory" || section === "shop") && rest[0] === "item";
+}
 
 /** Set to true by the hall sections and the history list, which show as sub-pages of the hall. */
 export const HallSubPageContext = createContext(false);
@@ -24,6 +33,15 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
+  if (isFinishRoute(section, rest)) {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={null}>
+          <FinishSectionPage section={section} rest={rest} />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
   if (section === "mail") {
     return (
       <HallSubPageContext.Provider value={true}>

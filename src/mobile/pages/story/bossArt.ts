@@ -23,3 +23,9 @@ export function bossArtSetForUrl(url: string | null | undefined): readonly Artwo
   if (!url) return undefined;
   return BOSS_ART_SETS.find((set) => set.some((source) => source.url === url));
 }
+
+// Placeholder until boss mode lands: the challenge chest, closed and open.
+export const BOSS_CHEST_ART: Readonly<{ closed: string; open: string }> = Object.freeze({
+  closed: new URL("./art/chest-closed.svg", import.meta.url).href,
+  open: new URL("./art/chest-open.svg", import.meta.url).href,
+});

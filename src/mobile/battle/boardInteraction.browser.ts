@@ -1,0 +1,128 @@
+// Gestures on the real live board: a summon with a tribute, a support revival picked in its tray after a mouse
+// drag across the tray rail, and an attack on a target, with the popup standing by its card.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../testing/browser/harness";
+
+const browser = browserSession();
+const PAGE = "/testing/browser/pages/boardInteraction.html";
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const sentCommands = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { boardInteractionPage: { sent: unknown[] } }).boardInteractionPage.sent,
+  );
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return { left: found.x, top: found.y, width: found.width, height: found.height };
+}
+
+const card = (id: string) => `.live-board [data-card-id="${id}"]`;
+const popupButton = (key: string) => `.live-action-popup [data-action="${key}"]`;
+
+describe("the board interaction on the live board", () => {
+  it("summons with a tribute, revives through the tray after a drag, and attacks a target", async () => {
+    const { page, errors } = await browser.open(PAGE);
+    await page.waitForSelector(`${card("p1:card:0")}`);
+
+    // A hand card: the popup stands above it, centred on it.
+    await page.click(card("p1:card:0"));
+    await page.waitForSelector(popupButton("summon"));
+    await page.waitForFunction(() => {
+      const popup = document.querySelector<HTMLElement>(".live-action-popup");
+      return popup !== null && popup.style.visibility !== "hidden";
+    });
+    const handCard = await box(page, card("p1:card:0"));
+    const popup = await box(page, ".live-action-popup");
+    expect(await page.locator(".live-action-popup").getAttribute("class")).toContain("is-above");
+    expect(popup.top + popup.height).toBeLessThanOrEqual(handCard.top + 2);
+    expect(Math.abs(popup.left + popup.width / 2 - (handCard.left + handCard.width / 2))).toBeLessThan(4);
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/interaction-popup"));
+
+    await page.click(popupButton("summon"));
+    await page.waitForFunction(() =>
+      document.querySelector('.live-action-popup [data-action="summon"]')?.textContent?.includes("(0/1)"),
+    );
+    expect(await page.locator(".live-action-popup").getAttribute("class")).not.toContain("is-inline");
+    await page.click(card("a"));
+    await page.waitForFunction(() =>
+      document.querySelector('.live-action-popup [data-action="summon"]')?.textContent?.includes("(1/1)"),
+    );
+    await page.click(popupButton("summon"));
+    expect(await sentCommands(page)).toEqual([
+      {
+        type: "summon",
+        playerId: "p1",
+        cardInstanceId: "p1:card:0",
+        targetSlot: 0,
+        tributeInstanceIds: ["a"],
+      },
+    ]);
+
+    // The support opens its tray; a mouse drag scrolls the rail and picks nothing, a click picks.
+    await page.click(card("p1:card:1"));
+    await page.click(popupButton("activate"));
+    await page.waitForSelector(".live-tray-panel .rail [data-tray-card-id]");
+    const rail = await box(page, ".live-tray-panel .rail");
+    const railWidths = await page.evaluate(() => {
+      const element = document.querySelector<HTMLElement>(".live-tray-panel .rail");
+      return { scroll: element?.scrollWidth ?? 0, client: element?.clientWidth ?? 0 };
+    });
+    expect(railWidths.scroll).toBeGreaterThan(railWidths.client);
+    const y = rail.top + rail.height / 2;
+    await page.mouse.move(rail.left + rail.width * 0.7, y);
+    await page.mouse.down();
+    await page.mouse.move(rail.left + rail.width * 0.4, y, { steps: 8 });
+    await page.mouse.up();
+    expect(
+      await page.evaluate(() => document.querySelector(".live-tray-panel .rail")?.scrollLeft ?? 0),
+    ).toBeGreaterThan(20);
+    expect(await page.locator(".live-tray-card.is-picked").count()).toBe(0);
+    const pick = page.locator(".live-tray-card").nth(3);
+    const picked = await pick.getAttribute("data-tray-card-id");
+    await pick.click();
+    await page.waitForSelector(".live-tray-card.is-picked");
+    expect(await page.locator('.live-tray-panel [data-action="activate"]').isDisabled()).toBe(false);
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/interaction-tray"));
+    await page.click('.live-tray-panel [data-action="activate"]');
+    await page.waitForFunction(() => document.querySelector(".live-tray-panel") === null);
+    expect((await sentCommands(page)).at(-1)).toEqual({
+      type: "playSupport",
+      playerId: "p1",
+      supportCardInstanceId: "p1:card:1",
+      targetSlot: 0,
+      targetCardInstanceId: picked,
+    });
+
+    // Into the battle phase by the turn button, then an attack on the marked target.
+    await page.click('[data-turn-button="nextPhase"]');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { boardInteractionPage: { phase(): string } }).boardInteractionPage.phase() ===
+        "BATTLE",
+    );
+    await page.click(card("b"));
+    await page.click(popupButton("attack"));
+    await page.waitForFunction(
+      () => document.querySelector('[data-card-id="foe"]')?.closest(".live-card") !== null,
+    );
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/interaction-attack"));
+    await page.click(card("foe"));
+    expect((await sentCommands(page)).slice(-2)).toEqual([
+      { type: "nextPhase", playerId: "p1" },
+      { type: "attackMonster", playerId: "p1", attackerInstanceId: "b", targetInstanceId: "foe" },
+    ]);
+    await page.waitForFunction(() => document.querySelector(".live-card-info") === null);
+    expect(await page.locator(".live-phase.is-current").textContent()).toBe("Giao Chiến");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/interaction-after-attack"));
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+// The card and box reveal stores: any screen starts a reveal with one call, and the one host mounted
+// where reveals are drawn shows it over everything.
+import { useSyncExternalStore } from "react";
+import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { playUiClip } from "../../audio/uiClipPlayer";
+import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../../cards/cardArtwork";
+import { CARD_BACK } from "../../cards/cardBack";
+import { decodeImage } from "../../ui/imageDecode";
+
+export type RevealCaption = "bought" | "gift";
+
+export interface CardRevealRecord {
+  readonly card: CardView;
+  readonly caption: RevealCaption;
+  readonly key: number;
+}
+
+export interface BoxRevealRecord {
+  readonly box: unknown;
+  readonly key: number;
+}
+
+/** Shared by the guild box and daily gift reveals: the reward sound, then the prize settled. */
+export const BOX_REVEAL_MS = Object.freeze({ sound: 1500, prize: 3080 });
+
+function revealStore<T>() {
+  const listeners = new Set<() => void>();
+  let current: T | null = null;
+  return {
+    current: (): T | null => current,
+    set(next: T | null) {
+      if (next === null && current === null) return;
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const cardReveals = revealStore<CardRevealRecord>();
+const boxReveals = revealStore<BoxRevealRecord>();
+let lastCardKey = 0;
+let lastBoxKey = 0;
+
+/** The reveal's picture: the widest inspection art, else the view's art, else the card's normal art. */
+export function revealArtwork(card: CardView): string | undefined {
+  return (
+    card.inspectionArtworkSources?.src ??
+    widestArtworkUrl(cardArtworkSet(card.code, true)) ??
+    card.artworkUrl ??
+    cardArtworkUrl(card.code)
+  );
+}
+
+export function showCardReveal(card: CardView, caption: RevealCaption = "bought"): void {
+  lastCardKey += 1;
+  cardReveals.set({ card, caption, key: lastCardKey });
+  playUiClip("purchase");
+}
+
+export function clearCardReveal(): void {
+  cardReveals.set(null);
+}
+
+export function useCardReveal(): CardRevealRecord | null {
+  return useSyncExternalStore(cardReveals.subscribe, cardReveals.current, cardReveals.current);
+}
+
+export function showBoxReveal(box: unknown): void {
+  lastBoxKey += 1;
+  boxReveals.set({ box, key: lastBoxKey });
+  playUiClip("purchase");
+}
+
+export function clearBoxReveal(): void {
+  boxReveals.set(null);
+}
+
+export function useBoxReveal(): BoxRevealRecord | null {
+  return useSyncExternalStore(boxReveals.subscribe, boxReveals.current, boxReveals.current);
+}
+
+/** Starts decoding the reveal picture and the card back, so the reveal opens without a blank face. */
+export function preloadCardReveal(
+  card: CardView,
+  decode: (url: string | undefined) => Promise<void> = decodeImage,
+): void {
+  void decode(revealArtwork(card));
+  void decode(CARD_BACK.src);
+}
