@@ -1,18 +1,22 @@
 // The one screen on which every playable match is fought: the board of what has been shown so far over the
 // runtime's snapshots, the player's taps through the interaction controller, and the way out of a finished
 // match through the result overlay to the rewards.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { createPracticeMatchRuntime } from "../../application/match/practice/practiceRuntime";
 import { readForfeitExit, resultReasonMessageKey } from "../../application/match/resultReason";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
+import type { BoardView } from "../../application/presentationPlan/battleView";
+import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
 import { roundNumberForTurn } from "../../domain/index";
 import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
+import { BattleLayers, type DiscardBrowser } from "./BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
+import { useBoardInteraction } from "./interaction/useBoardInteraction";
 import { LiveBoard } from "./LiveBoard";
 import { LiveScreen } from "./LiveScreen";
 import type { ArenaPack } from "./packs/arenaPacks";
@@ -47,9 +51,19 @@ export interface LiveBattleScreenProps {
   readonly overlay?: ReactNode;
 }
 
-const BATTLE_EFFECT_HOOKS = Object.freeze({ setDamageListener, reducedEffectsEnabled });
 const NO_IDS: ReadonlySet<string> = new Set();
-const NO_STATES = { equipLinked: NO_IDS, emphasized: NO_IDS, combinationReady: NO_IDS };
+const BATTLE_EFFECT_HOOKS = Object.freeze({ setDamageListener, reducedEffectsEnabled });
+
+/** Both ends of every equip link, and the ends of the links that touch the selected card. */
+function equipStates(view: BoardView, selectedId: string | null) {
+  const links = [...view.local.equipLinks, ...view.opponent.equipLinks];
+  const linked = new Set(links.flatMap((link) => [link.sourceId, link.targetId]));
+  const touching = links.filter((link) => link.sourceId === selectedId || link.targetId === selectedId);
+  return {
+    equipLinked: linked,
+    emphasized: new Set(touching.flatMap((link) => [link.sourceId, link.targetId])),
+  };
+}
 
 export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const { session, humanId, aiId, pack, opening, beforeResult } = props;
@@ -69,6 +83,53 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const finishKind = latest.finishKind;
   const forfeitExit = readForfeitExit(latest);
 
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
+  const labels = useMemo(
+    () => ({
+      summon: t("actions.summon"),
+      tribute: t("actions.tribute"),
+      special: t("actions.specialSummon"),
+      set: t("actions.set"),
+      flip: t("actions.flip"),
+      attack: t("actions.attack"),
+      directAttack: t("actions.directAttack"),
+      activate: t("actions.activate"),
+      effect: t("actions.effect"),
+      discardEnvironment: t("actions.discardEnvironment"),
+    }),
+    [t],
+  );
+  const shownState = shown.state;
+  const shownStep = useMemo(
+    () => ({
+      turnNumber: shownState.turnNumber,
+      phase: shownState.phase,
+      activePlayerId: shownState.activePlayerId,
+    }),
+    [shownState.turnNumber, shownState.phase, shownState.activePlayerId],
+  );
+  const controller = useBoardInteraction({
+    state: latest.state,
+    humanId,
+    effectChoice: battle.choice?.choice ?? null,
+    released: battle.released,
+    blocking: battle.presentation.blocking,
+    busy: battle.presentation.busy,
+    hints: (latest.interactionHints as InteractionHints | undefined) ?? null,
+    waiting: false,
+    shownStep,
+    interrupted: menuOpen || browser !== null,
+    labels,
+    send: battle.send,
+  });
+  const choiceInProgress =
+    battle.choice !== null ||
+    controller.choosingDiscardCost ||
+    controller.supportChoiceId !== null ||
+    controller.fuelledChoice !== null;
+  const equip = equipStates(battle.view, controller.selectedId);
+
   useBattleFinishFaces(latest.state);
   const finishes = useBattleCardFinishes(shown.state, battle.cards);
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
@@ -85,10 +146,20 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
           pack={pack}
           revision={shown.revision}
           locked={!battle.openingDone}
-          className={battle.released ? "is-released" : ""}
-          choice={null}
-          states={NO_STATES}
-          onSelect={() => {}}
+          className={[
+            "live-opening-board",
+            controller.marked.size > 0 ? "is-choosing" : "",
+            battle.released && !battle.presentation.blocking ? "is-released" : "",
+          ]
+            .filter(Boolean)
+            .join(" ")}
+          selected={controller.interactionSourceId}
+          choice={{ ids: controller.marked, picked: controller.lifted, tributes: controller.tributePicks }}
+          states={{ ...equip, combinationReady: NO_IDS, activeEffectReady: controller.activeEffectReady }}
+          onSelect={controller.select}
+          onOpenDiscard={(side) => {
+            if (!choiceInProgress) setBrowser({ side, inspectedId: null });
+          }}
           platesShown={battle.openingDone}
           {...(finishes ? { finishes: finishes.board } : {})}
         >
@@ -97,6 +168,21 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
               {t("live.aiError")}
             </div>
           ) : null}
+          <BattleLayers
+            controller={controller}
+            layout={pack.layout}
+            view={battle.view}
+            cards={battle.cards}
+            released={battle.released}
+            blocking={battle.presentation.blocking}
+            shownFinished={battle.shownFinished}
+            outcome={outcome !== undefined}
+            turnNumber={shownState.turnNumber}
+            phase={battle.phase}
+            menuOpen={menuOpen}
+            browser={browser}
+            onBrowser={setBrowser}
+          />
           {result.kind === "result" && outcome ? (
             <>
               {result.beforeResult === "shown" && beforeResult
