@@ -9,6 +9,7 @@ import {
   overrideViewEnergy,
 } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
+import { setPlaybackServices } from "../../application/presentationPlan/playbackServices";
 import {
   type Translate as PresentationTranslate,
   presentMatchTransition,
@@ -33,6 +34,7 @@ import { loadPlaybackBoard } from "./playbackBoard";
 import { forgetPlayerCards } from "./playerCardCache";
 import { matchResultFor } from "./results/matchOutcome";
 import { usePresentationContext } from "./usePresentationContext";
+import { DOCUMENT_PLAYBACK_SERVICES } from "./vfx/playbackServices";
 
 /** How long the caller's before-result content waits after the result overlay stands. */
 export const BEFORE_RESULT_DELAY_MS = 1100;
@@ -147,6 +149,7 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     options.present ??
     (async (shown, transition, showState, interactive, revealedId) => {
       await loadPlaybackBoard();
+      setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
       await presentMatchTransition(context, shown, transition, showState, interactive, revealedId);
     });
 
