@@ -71,6 +71,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const battle = useLiveBattle({
     session,
     humanId,
+    aiId,
     hasOpening: opening !== undefined,
     ...(props.resumed !== undefined ? { resumed: props.resumed } : {}),
     centerLine: pack.layout.centerLine,

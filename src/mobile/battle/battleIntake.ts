@@ -6,10 +6,12 @@ import type { MatchSnapshot, MatchTransition } from "../../application/match/mat
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import type { InterimCommit } from "../../application/presentationPlan/cueDriver";
 import { PlaybackSequencer } from "../../application/presentationPlan/playbackSequencer";
+import type { AttackHoldHandle } from "../../application/presentationPlan/playbackServices";
 import { interimZoneCounts } from "../../application/presentationPlan/transitionPlayers";
 import type { ShowState } from "../../application/presentationPlan/transitionPresenter";
 import type { ZoneCounts } from "../../application/presentationPlan/viewerProjection";
 import type { MatchState, PendingEffectChoice, PlayerIntent } from "../../domain/index";
+import { type HeldAttackController, isSameCommand } from "./interaction/heldAttack";
 
 export const PLAYBACK_FAILED_LOG = "Mobile battle playback failed";
 
@@ -39,7 +41,15 @@ export type PresentTransition = (
   showState: ShowState,
   interactive: () => void,
   revealedId: string | undefined,
+  heldAttack: AttackHoldHandle | undefined,
 ) => Promise<void>;
+
+/** The attack pose held while a command is in flight, adopted by the transition that answers it. */
+export interface HeldAttacks {
+  readonly controller: HeldAttackController;
+  /** The pose the presentation carries on to the next transition, if any. */
+  carried(): AttackHoldHandle | undefined;
+}
 
 export interface BattleIntakeOptions {
   readonly runtime: MatchRuntime;
@@ -49,6 +59,8 @@ export interface BattleIntakeOptions {
   /** After a playback failure: resets the presentation's trackers and shows hidden stage cards again. */
   readonly onRecover?: () => void;
   readonly log?: (message: string, error: unknown) => void;
+  readonly humanId?: string;
+  readonly held?: HeldAttacks;
 }
 
 export function shownFromSnapshot(snapshot: ScreenSnapshot): ShownBoard {
@@ -102,12 +114,26 @@ export class BattleIntake {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.sequencer.cancel();
+    // Held poses are dropped, not played out.
+    this.options.held?.controller.dispose();
   }
 
-  /** Submits on the latest snapshot's revision. */
+  /** The cards the held attack keeps hidden from the stray check. */
+  holding(): Iterable<string> {
+    return this.options.held?.controller.holding() ?? [];
+  }
+
+  /** Submits on the latest snapshot's revision; an accepted command in flight holds its attack pose. */
   submit(intent: PlayerIntent): boolean {
     if (this.disposed) return false;
-    return this.options.runtime.submit(intent, this.latest.revision);
+    const runtime = this.options.runtime;
+    const accepted = runtime.submit(intent, this.latest.revision);
+    const held = this.options.held?.controller;
+    if (accepted && held && intent.kind === "command") {
+      const sending = runtime.sending?.();
+      if (sending && isSameCommand(sending, intent.command)) held.begin(intent.command);
+    }
+    return accepted;
   }
 
   /** Submits on the runtime's newest revision (the opening-hand answer). */
@@ -121,8 +147,20 @@ export class BattleIntake {
     const next = this.options.runtime.snapshot() as ScreenSnapshot;
     if (next === this.latest) return;
     this.latest = next;
+    this.settleHeld(next);
     this.options.onChange();
     if (this.consuming) this.consume(next);
+  }
+
+  /** The held pose settles against the command in flight and the transitions not shown yet. */
+  private settleHeld(snapshot: ScreenSnapshot, transitions = true): void {
+    const held = this.options.held?.controller;
+    if (!held) return;
+    const sending = this.options.runtime.sending?.() ?? null;
+    held.settle(
+      sending,
+      transitions ? snapshot.transitions.filter((entry) => entry.revision > this.shown.revision) : [],
+    );
   }
 
   private setShown(next: ShownBoard): void {
@@ -193,7 +231,18 @@ export class BattleIntake {
       if (!this.disposed) this.raisePresented(transition.revision);
     };
     const revealed = this.shown.choice?.monsterId;
-    await this.options.present(this.shown.state, transition, showState, interactive, revealed);
+    const held = this.options.held;
+    const prompt = transition.command === null && transition.pendingEffectChoice?.stage === "prompt";
+    const promptAttacker = prompt ? transition.pendingEffectChoice?.attackerId : undefined;
+    const heldAttack =
+      held?.controller.adopt(transition.command, this.options.humanId ?? "") ??
+      (promptAttacker ? held?.controller.adoptForPrompt(promptAttacker) : undefined);
+    try {
+      await this.options.present(this.shown.state, transition, showState, interactive, revealed, heldAttack);
+    } finally {
+      // A pose the presentation did not carry on is done with.
+      if (heldAttack && held?.carried() !== heldAttack) heldAttack.dispose();
+    }
   }
 
   private recover(error: unknown): void {
@@ -201,6 +250,7 @@ export class BattleIntake {
     const runtime = this.options.runtime;
     const newest = runtime.snapshot() as ScreenSnapshot;
     this.latest = newest;
+    this.settleHeld(newest, false);
     this.sequencer.cancel(newest.epoch, newest.revision);
     this.options.onRecover?.();
     this.jumpTo(newest);

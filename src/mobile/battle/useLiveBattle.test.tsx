@@ -43,6 +43,7 @@ function mount(runtime = fakeRuntime(), options: Partial<LiveBattleOptions> = {}
   const given: LiveBattleOptions = {
     session: runtime,
     humanId: "p1",
+    aiId: "p2",
     hasOpening: false,
     present: instant,
     timers,

@@ -9,7 +9,10 @@ import {
   overrideViewEnergy,
 } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
-import { setPlaybackServices } from "../../application/presentationPlan/playbackServices";
+import {
+  type AttackHoldHandle,
+  setPlaybackServices,
+} from "../../application/presentationPlan/playbackServices";
 import {
   type Translate as PresentationTranslate,
   presentMatchTransition,
@@ -18,6 +21,7 @@ import type { PlayerIntent } from "../../domain/index";
 import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
+import { reportClientError } from "../net/telemetry";
 import { type CupChampionRecord, markCupChampionSeen, ownCupChampion } from "../pages/modes/cupChampion";
 import { realTimers, type Timers } from "../platform/timers";
 import {
@@ -30,6 +34,7 @@ import {
 } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
 import { projectBattleView } from "./battleViewProjection";
+import { attackHoldStarter, createHeldAttackController } from "./interaction/heldAttack";
 import { loadPlaybackBoard } from "./playbackBoard";
 import { forgetPlayerCards } from "./playerCardCache";
 import { matchResultFor } from "./results/matchOutcome";
@@ -42,6 +47,7 @@ export const BEFORE_RESULT_DELAY_MS = 1100;
 export interface LiveBattleOptions {
   readonly session: MatchRuntime;
   readonly humanId: string;
+  readonly aiId: string;
   /** An opening runs before the board is released. */
   readonly hasOpening: boolean;
   readonly resumed?: boolean;
@@ -88,13 +94,25 @@ export interface LiveBattle {
   surrender(): void;
 }
 
-function useIntake(session: MatchRuntime, present: { current: PresentTransition }, bump: () => void) {
+function useIntake(
+  session: MatchRuntime,
+  humanId: string,
+  aiId: string,
+  present: { current: PresentTransition },
+  carried: { current: () => AttackHoldHandle | undefined },
+  bump: () => void,
+) {
   const make = () =>
     new BattleIntake({
       runtime: session,
       present: (...args) => present.current(...args),
       onChange: bump,
       onRecover: showHiddenStageCards,
+      humanId,
+      held: {
+        controller: createHeldAttackController(attackHoldStarter(humanId, () => aiId)),
+        carried: () => carried.current(),
+      },
     });
   const [intake, setIntake] = useState(make);
   let current = intake;
@@ -129,13 +147,14 @@ function showHiddenStageCards(): void {
 }
 
 export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
-  const { session, humanId, hasOpening } = options;
+  const { session, humanId, aiId, hasOpening } = options;
   const { t, pack } = useLocalization();
   const timers = options.timers ?? realTimers;
   const now = options.now ?? (() => performance.now());
   const [, bump] = useReducer((value: number) => value + 1, 0);
   const present = useRef<PresentTransition>(() => Promise.resolve());
-  const intake = useIntake(session, present, bump);
+  const carried = useRef<() => AttackHoldHandle | undefined>(() => undefined);
+  const intake = useIntake(session, humanId, aiId, present, carried, bump);
   const latest = intake.latest;
   // The presentation passes only plain values to the pack's lookup.
   const presentation = usePresentationContext(
@@ -145,12 +164,31 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     options.centerLine,
   );
   const context = presentation.context;
+  carried.current = () => context.carried.current?.held;
+  context.live.current = {
+    holding: () => intake.holding(),
+    reportStranded: (message, stage) =>
+      reportClientError(Object.assign(new Error(message), { name: "HiddenFieldCard" }), {
+        source: "render",
+        code: "CLIENT-HIDDEN-CARD",
+        stage,
+        stack: false,
+      }),
+  };
   present.current =
     options.present ??
-    (async (shown, transition, showState, interactive, revealedId) => {
+    (async (shown, transition, showState, interactive, revealedId, heldAttack) => {
       await loadPlaybackBoard();
       setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
-      await presentMatchTransition(context, shown, transition, showState, interactive, revealedId);
+      await presentMatchTransition(
+        context,
+        shown,
+        transition,
+        showState,
+        interactive,
+        revealedId,
+        heldAttack,
+      );
     });
 
   // A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it.
@@ -252,6 +290,12 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     const timer = timers.setTimeout(() => setPhase(step.phase), step.afterMs);
     return () => timers.clearTimeout(timer);
   });
+
+  const boardLock = openingDone && !gated && intake.presentedRevision < latest.revision;
+  const turnNumber = latest.state.turnNumber;
+  useEffect(() => {
+    session.noteBoardLock?.(boardLock, myTurn, turnNumber);
+  }, [session, boardLock, myTurn, turnNumber]);
 
   // In a match while the latest state runs; battle music with an opening or a rejoin.
   useEffect(() => (latestFinished ? undefined : enterMatch()), [latestFinished]);
