@@ -135,9 +135,10 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const finishes = useBattleCardFinishes(shown.state, battle.cards);
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
 
+  const { openingStep } = battle;
   useEffect(() => {
-    if (opening) battle.finishOpening();
-  }, [opening, battle.finishOpening]);
+    if (opening) openingStep({ kind: "done" });
+  }, [opening, openingStep]);
 
   return (
     <div className="live-battle-screen">

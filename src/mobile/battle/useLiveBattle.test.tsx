@@ -72,6 +72,21 @@ describe("the live battle state", () => {
     expect(runtime.submits).toEqual([{ intent: endTurn, revision: 1 }]);
   });
 
+  it("takes nothing in while the opening runs and releases the board at its done step", async () => {
+    const { runtime, battle } = mount(fakeRuntime(snapshotAt("e1", 0)), { hasOpening: true });
+    act(() => runtime.publish(snapshotAt("e1", 1, [transitionAt(1)])));
+    await flush();
+    expect(battle().released).toBe(false);
+    expect(battle().shown.revision).toBe(0);
+    act(() => battle().openingStep({ kind: "intro", stage: "deal" }));
+    expect(battle().introStage).toBe("deal");
+    act(() => battle().openingStep({ kind: "done" }));
+    await flush();
+    expect(battle().introStage).toBeNull();
+    expect(battle().shown.revision).toBe(1);
+    expect(battle().released).toBe(true);
+  });
+
   it("holds the board and the rail on START while gated, then rests 1200 ms more", async () => {
     const gatedSnapshot = { ...snapshotAt("e1", 0), presentationGate: "MATCH_START" as const };
     const { runtime, battle, timers } = mount(fakeRuntime(gatedSnapshot));

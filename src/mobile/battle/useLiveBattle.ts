@@ -84,8 +84,11 @@ export interface LiveBattle {
   /** The opening hand is asked for. */
   readonly redrawOpen: boolean;
   readonly redrawAnswered: boolean;
-  /** Marks the opening done: the intake starts consuming. */
-  finishOpening(): void;
+  readonly openingStarted: boolean;
+  /** The stage of the opening's latest intro step, or none. */
+  readonly introStage: string | null;
+  /** The opening's reports: any step starts it, an intro step sets its stage, `done` releases the board. */
+  openingStep(step: { readonly kind: string; readonly stage?: string }): void;
   send(intent: PlayerIntent): boolean;
   answerOpeningHand(redraw: boolean): boolean;
   resultOk(): void;
@@ -204,6 +207,13 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   }, []);
 
   const [openingDone, setOpeningDone] = useState(!hasOpening);
+  const [openingStarted, setOpeningStarted] = useState(false);
+  const [introStage, setIntroStage] = useState<string | null>(null);
+  const openingStep = useCallback((step: { readonly kind: string; readonly stage?: string }) => {
+    setOpeningStarted(true);
+    setIntroStage(step.kind === "intro" ? (step.stage ?? null) : null);
+    if (step.kind === "done") setOpeningDone(true);
+  }, []);
   useEffect(() => {
     if (openingDone) intake.beginConsuming();
   }, [openingDone, intake]);
@@ -366,7 +376,9 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     champion,
     redrawOpen: openingDone && !gated && redrawPending && !redrawAnswered,
     redrawAnswered: openingDone && !gated && redrawPending && redrawAnswered,
-    finishOpening: () => setOpeningDone(true),
+    openingStarted,
+    introStage,
+    openingStep,
     send,
     answerOpeningHand,
     resultOk,
