@@ -239,11 +239,68 @@ function interfaceArt(files) {
   });
 }
 
+const BOSS_PICTURES = [
+  "foxfire-plasma",
+  "foxfire-charge-silk",
+  "foxfire-boom",
+  "foxfire-ring",
+  "foxfire-scorch",
+  "foxfire-fx",
+  "jade-noise",
+  "blade-flow",
+  "blade-blade",
+  "blade-fx",
+  "blade-fx2",
+  "jade-weapon",
+  "jade-fx",
+  "jade-fx2",
+  "jade-flow",
+  "jade-daurong-spirit",
+  "jade-daurong-bits",
+  "jade-daurong-portal",
+];
+const BOSS_SOUNDS = [
+  "foxfire-charge",
+  "foxfire-roll",
+  "foxfire-boom",
+  "foxfire-gutter",
+  "blade-charge",
+  "blade-swing",
+  "blade-chop",
+  "blade-shatter",
+  "jade-charge",
+  "jade-breath",
+  "jade-blast",
+  "jade-fizzle",
+];
+
+/** One silent MPEG-1 layer III frame (128 kbit/s, 44.1 kHz): a sound file that plays nothing. */
+export function silentMp3() {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0x64]);
+  return frame;
+}
+
+function effectArt(files) {
+  const art = "src/mobile/battle/vfx/art";
+  for (const [tier, colour] of [
+    ["silver", [220, 230, 255, 160]],
+    ["gold", [255, 210, 110, 160]],
+    ["diamond", [170, 235, 255, 160]],
+  ])
+    files.set(`${art}/cast-circle-${tier}.webp`, solidWebp(512, 512, colour));
+  BOSS_PICTURES.forEach((name, index) => {
+    files.set(`${art}/boss/${name}.webp`, solidWebp(256, 256, [200, 80 + index * 9, 60, 200]));
+  });
+  for (const name of BOSS_SOUNDS) files.set(`${art}/boss/${name}.mp3`, silentMp3());
+}
+
 /** Every placeholder file, by path from the project root. */
 export function placeholderArtFiles() {
   const files = new Map();
   cardArtwork(files);
   interfaceArt(files);
+  effectArt(files);
   return files;
 }
 

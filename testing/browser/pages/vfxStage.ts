@@ -1,5 +1,5 @@
 // Drives the GPU stage for the browser checks: each check calls one of these through `window.vfx`.
-import { Container, Rectangle } from "pixi.js";
+import { Container } from "pixi.js";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import {
   emitParticles,
@@ -12,6 +12,7 @@ import { presentationNow, startBattleSpeedClock } from "../../../src/mobile/batt
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures, prewarmStage, takeWarmStage } from "../../../src/mobile/battle/vfx/warmStage";
 import { createManualTimers } from "../../../src/mobile/platform/timers";
+import { litPixels as drawnPixels } from "./stagePixels";
 
 // Every display object added anywhere, to find the ones never destroyed.
 const added = new Set<Container>();
@@ -265,32 +266,7 @@ const api = {
 };
 
 function litPixels(box: { x: number; y: number; width: number; height: number }) {
-  const renderer = current().app?.renderer;
-  if (!renderer) throw new Error("no renderer");
-  const { width: cssWidth, height: cssHeight } = current().size;
-  const { pixels, width, height } = renderer.extract.pixels({
-    target: current().app?.stage as Container,
-    frame: new Rectangle(0, 0, cssWidth, cssHeight),
-    resolution: 1,
-  });
-  const scale = width / cssWidth;
-  let inside = 0;
-  let outside = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const alpha = pixels[(y * width + x) * 4 + 3] ?? 0;
-      if (alpha < 8) continue;
-      const cssX = x / scale;
-      const cssY = y / scale;
-      const near =
-        cssX >= box.x - box.width &&
-        cssX <= box.x + 2 * box.width &&
-        cssY >= box.y - box.height &&
-        cssY <= box.y + 2 * box.height;
-      if (near) inside++;
-      else outside++;
-    }
-  }
+  const { inside, outside } = drawnPixels(current(), box);
   return { inside, outside };
 }
 

@@ -4,7 +4,7 @@ import { attackValue } from "./attackValues";
 import { type MarkRisk, markReactionRisk } from "./markValues";
 import { createPlanContext } from "./planContext";
 
-// The mark risk's own readings come later; here it is set by hand to show how an attack takes it.
+// The risk is set by hand here to show how an attack takes it; its own readings are tested with the mark values.
 vi.mock("./markValues", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./markValues")>()),
   markReactionRisk: vi.fn(),

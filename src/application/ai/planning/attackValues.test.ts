@@ -6,13 +6,13 @@ import {
   attackableTargets,
   attackReactionRisk,
   attackValue,
-  enemyReactionChance,
   enemyReactionShare,
   flipFightGain,
   rankChangeAttackGain,
   rankDropAttackGain,
   rankRaiseAttackValue,
 } from "./attackValues";
+import { enemyReactionChance } from "./effectReaders";
 import { createPlanContext, type PlanBelief } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
 

@@ -1,10 +1,16 @@
 import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
-import type { CardChance } from "../hiddenBelief";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
 import { combatGain, combatLossValue, returnToHandCost } from "./combatValues";
 import { finishesThroughDeathSummon } from "./comboValues";
-import { blocksOpponentReactions, cards097On, effectField, revealedFaceDown } from "./effectReaders";
-import { magicReviveOwner } from "./giftValues";
+import {
+  blocksOpponentReactions,
+  cards097On,
+  effectField,
+  enemyReactionChance,
+  magicReviveOwner,
+  type PerCardBelief,
+  revealedFaceDown,
+} from "./effectReaders";
 import { markReactionRisk } from "./markValues";
 import {
   attacksLeft,
@@ -16,7 +22,6 @@ import {
   cardHasEffect,
   cardWorth,
   createPlanContext,
-  deckCardRef,
   effectiveRankIndex,
   effectRuntime,
   isBoosted,
@@ -41,12 +46,6 @@ import {
 export interface FlipVictim {
   readonly ref: string;
   readonly cost: number;
-}
-
-/** The per-card odds a card-pool belief adds; readers tell the forms apart by their presence. */
-interface PerCardBelief {
-  readonly reactionShareOf?: (ref: string) => number;
-  readonly reactionOddsOf?: (ref: string) => readonly CardChance[];
 }
 
 const ALWAYS_WIN_KIND = "ALWAYS_WIN_COMBAT_WHEN_ATTACKING";
@@ -303,43 +302,6 @@ export function enemyReactionShare(context: PlanContext): number {
   let none = 1;
   for (const card of hidden) none *= 1 - shareOf(context, card);
   return 1 - none;
-}
-
-const reactionChances = new WeakMap<PlanContext, Map<string, number>>();
-
-/** The chance that one of the enemy's set cards is a reaction passing the test; cached per context and key. */
-export function enemyReactionChance(
-  context: PlanContext,
-  key: string,
-  test: (card: ObservedCard) => boolean,
-): number {
-  if (blocksOpponentReactions(context.own)) return 0;
-  let cache = reactionChances.get(context);
-  const cached = cache?.get(key);
-  if (cached !== undefined) return cached;
-  const faceDown = sideSupports(context.enemy).filter((card) => !isFaceUp(card));
-  const revealed = faceDown.filter((card) => revealedFaceDown(context, card));
-  const hidden = faceDown.filter((card) => !revealedFaceDown(context, card));
-  const belief = context.belief(context.o, context.enemy.id) as ReturnType<PlanContext["belief"]> &
-    PerCardBelief;
-  let none = 1;
-  if (hidden.length > 0 && belief.reactionOddsOf) {
-    for (const card of hidden) {
-      let mass = 0;
-      for (const { definitionId, p } of belief.reactionOddsOf(card.ref)) {
-        if (test(deckCardRef(definitionId))) mass += p;
-      }
-      none *= 1 - Math.min(1, mass);
-    }
-  }
-  if (revealed.some((card) => cardDefinition(card)?.type === "REACTION" && test(card))) none = 0;
-  const chance = 1 - none;
-  if (!cache) {
-    cache = new Map();
-    reactionChances.set(context, cache);
-  }
-  cache.set(key, chance);
-  return chance;
 }
 
 export function isAmbushReaction(card: MaybeCard): boolean {

@@ -1,17 +1,56 @@
 import { CARD_CATALOG_BY_ID, type CardEffect, playerStartingHp, rankIndex } from "../../../domain";
+import { effectKnowledgeOf } from "../effectKnowledge";
 import type { ObservedCard } from "../observation";
-import { rankChangeAttackGain, rankDropAttackGain, rankRaiseAttackValue } from "./attackValues";
-import { enemyCallThreat, fuelLossCost, summonCandidates } from "./comboValues";
+import {
+  ambushRisk,
+  attackableTargets,
+  attackValue,
+  rankChangeAttackGain,
+  rankDropAttackGain,
+  rankRaiseAttackValue,
+} from "./attackValues";
+import { removalCounterGain, returnToHandCost } from "./combatValues";
+import {
+  arrivalEffectsValue,
+  borrowedLossValue,
+  destroyMonsterValue,
+  discardFuelTight,
+  enemyCallThreat,
+  fuelCost,
+  fuelLossCost,
+  fuelWipeValue,
+  magicWipeValue,
+  markLeaveValue,
+  namedFaceUpComboValue,
+  stealCallValue,
+  summonCandidates,
+} from "./comboValues";
 import { fixRankValue, guardAttachValue, rankAttachValue, topEnemyRank } from "./copyValues";
 import {
   bodyWorth,
+  canSpecialSummonFor,
+  cards097On,
+  cards0911On,
   comboLinesOn,
+  controlledEnemyMonsters,
   effectField,
   effectiveTributeNeed,
   enablerPresent,
+  enemySubstitute,
+  faceUpRequirementsMet,
+  fuelCandidates,
+  fuelSpec,
+  magicReviveOwner,
+  ownLossValue,
+  revivesFromDiscard,
   searchableMonsters,
+  setBeforeThisTurn,
+  substituteDrawValue,
 } from "./effectReaders";
+import { enemyDiscardReviveValue, magicKillReviveValue } from "./giftValues";
 import { deckMonsterPickValue, handCardKeepValue } from "./handValues";
+import { placeMarkValue } from "./markPlayValues";
+import { enemySproutRisk } from "./markValues";
 import {
   bodyValue,
   canAttackWith,
@@ -19,6 +58,7 @@ import {
   cardDefinition,
   cardEffects,
   cardRealm,
+  cardWorth,
   clampRankIndex,
   counterNeeded,
   counterOf,
@@ -41,6 +81,7 @@ import {
   TOP_RANK_INDEX,
   tributeSupply,
 } from "./planContext";
+import { flipEffectValue, isFlippableSetMonster, summonRevealWorthwhile } from "./revealValues";
 import { summonEffectValue } from "./summonEffectValue";
 import { curseDestroyCost, threatValue } from "./threatValues";
 
@@ -355,11 +396,312 @@ const RESOURCE_ENTRIES: Readonly<Record<string, Entry>> = {
   },
 };
 
+function hasFreeMonsterSlot(context: PlanContext): boolean {
+  return context.own.monsters.some((slot) => slot === null);
+}
+
+function isEnemyMonster(target: MaybeCard): target is ObservedCard {
+  return target?.monster === true;
+}
+
+const destroyMonsterEntry: Entry = ({ context, target }) =>
+  destroyMonsterValue(context, target) + magicKillReviveValue(context, target) - ambushRisk(context);
+
+const REMOVAL_ENTRIES: Readonly<Record<string, Entry>> = {
+  DESTROY_OPPONENT_MAGIC_CARD: ({ context, target }) =>
+    target ? context.p.magicRemoval + cardWorth(target) - curseDestroyCost(context, target) : 0,
+  PAY_ENERGY_TO_DESTROY_OPPONENT_MAGIC_CARD: ({ context, effect, target }) =>
+    target
+      ? 200 + cardWorth(target) - 4 * numberOf(effect.energyCost) - curseDestroyCost(context, target)
+      : 0,
+  DESTROY_OPPONENT_FIELD_CARD_IF_FACE_UP_COMBINATION: ({ context, target }) =>
+    target ? 220 + cardWorth(target) - curseDestroyCost(context, target) : 0,
+  DESTROY_ALL_OPPONENT_MAGIC_WHILE_NAMED_MONSTER_FACE_UP: ({ context, card }) => {
+    if (!faceUpRequirementsMet(context, card)) return 0;
+    return Math.max(0, magicWipeValue(context));
+  },
+  DESTROY_OPPONENT_MONSTER: (input) => (isEnemyMonster(input.target) ? destroyMonsterEntry(input) : 0),
+  DESTROY_OPPONENT_MONSTER_WHILE_NAMED_MONSTER_FACE_UP: (input) => {
+    const { context, card, target } = input;
+    if (!isEnemyMonster(target) || !faceUpRequirementsMet(context, card)) return 0;
+    if (isFaceUp(target) && immuneToNonMonsters(target)) return 0;
+    return destroyMonsterEntry(input);
+  },
+  PAY_ENERGY_TO_DESTROY_OPPONENT_MONSTER: ({ context, effect, target }) => {
+    if (!target) return 0;
+    const substitute = enemySubstitute(context, target);
+    const leave = markLeaveValue(context, substitute ?? target);
+    if (leave === undefined) return 0;
+    return (
+      180 +
+      (isFaceUp(target) ? bodyValue(target) : 110) -
+      4 * numberOf(effect.energyCost) -
+      (substitute ? substituteDrawValue(substitute, context.enemy) : 0) +
+      leave
+    );
+  },
+  DESTROY_OPPONENT_MONSTER_IF_FACE_UP_COPIES: ({ target }) => (target ? 220 + bodyValue(target) : 0),
+  DESTROY_SELF_THEN_OPPONENT_FACE_DOWN_CARD: ({ context, card, target }) => {
+    if (!target) return 0;
+    const loss = ownLossValue(context, card);
+    return (
+      200 + (target.monster ? 80 : 120) - loss * (loss > 0 ? 0.65 : 1) - curseDestroyCost(context, target)
+    );
+  },
+  BANISH_DISCARD_TO_DESTROY_ALL_OPPONENT_MONSTERS_WHILE_NAMED_MONSTER_FACE_UP: ({
+    context,
+    card,
+    effect,
+    costs,
+  }) => {
+    const spec = fuelSpec(effect);
+    if (!spec || !faceUpRequirementsMet(context, card)) return 0;
+    if (fuelCandidates(context.own, spec).length < spec.need) return 0;
+    return Math.max(0, fuelWipeValue(context, effect, costs));
+  },
+  SEED_OPPONENT_MONSTERS: ({ context, card }) => placeMarkValue(context, card),
+  DESTROY_OTHER_ALLY_THEN_OPPONENT_FIELD_CARD: ({ context, card, target, costs }) => {
+    if (!target) return 0;
+    const { own, enemy, p } = context;
+    const substitute = target.monster ? enemySubstitute(context, target) : undefined;
+    const leave = target.monster ? (markLeaveValue(context, substitute ?? target) ?? 0) : 0;
+    const gain =
+      (substitute
+        ? bodyValue(substitute) - substituteDrawValue(substitute, enemy)
+        : target.monster && !isFaceUp(target)
+          ? 110
+          : cardWorth(target)) + leave;
+    const spent = new Set(costs.map((cost) => cost.ref));
+    const cost =
+      costs.reduce(
+        (sum, ally) =>
+          sum +
+          ownLossValue(context, ally) +
+          (canAttackWith(context, ally) ? 25 : 0) -
+          removalCounterGain(context, ally, own),
+        0,
+      ) + enemySproutRisk(context, costs);
+    const clears =
+      context.purposeful &&
+      !substitute &&
+      target.monster &&
+      sideMonsters(enemy).length === 1 &&
+      sideMonsters(own).some((monster) => !spent.has(monster.ref) && canAttackWith(context, monster));
+    const net =
+      gain +
+      (clears ? 90 : 0) -
+      cost -
+      curseDestroyCost(context, target) -
+      (target.monster ? removalCounterGain(context, substitute ?? target, enemy) : 0);
+    if (net > (context.purposeful ? 15 : 0)) return 170 + net;
+    const truce =
+      p.truceRemoval > 0 &&
+      !target.monster &&
+      isFaceUp(target) &&
+      cardEffects(target).some((entry) => effectRuntime(entry).restriction === "OPPONENT_CANNOT_ATTACK") &&
+      sideMonsters(own).some(
+        (monster) => monster.ref !== card.ref && !spent.has(monster.ref) && isFaceUp(monster),
+      );
+    return truce ? p.bar - 1 : 0;
+  },
+};
+
+function revivable(context: PlanContext, target: MaybeCard): target is ObservedCard {
+  return isMonsterCard(target) && canSpecialSummonFor(context, context.own, cardDefinition(target));
+}
+
+const REVIVAL_ENTRIES: Readonly<Record<string, Entry>> = {
+  REVIVE_DISCARD_MONSTER_WITH_EXPIRING_EQUIP: ({ context, target }) =>
+    revivable(context, target)
+      ? context.p.reviveBase +
+        0.85 * bodyValue(target) +
+        arrivalEffectsValue(context, target) +
+        namedFaceUpComboValue(context, target)
+      : 0,
+  SPECIAL_SUMMON_OWN_DISCARD_MONSTER_AT_MOST_RANK: ({ context, target }) =>
+    revivable(context, target)
+      ? context.p.reviveBase +
+        bodyValue(target) +
+        arrivalEffectsValue(context, target) +
+        namedFaceUpComboValue(context, target)
+      : 0,
+  SPECIAL_SUMMON_OPPONENT_DISCARD_MONSTER_AT_MOST_RANK: ({ context, target }) => {
+    if (!cards097On(context) || !revivable(context, target) || !hasFreeMonsterSlot(context)) return 0;
+    if (!context.enemy.discard.some((card) => card.ref === target.ref)) return 0;
+    return enemyDiscardReviveValue(context, target);
+  },
+};
+
+function fieldSizeShare(context: PlanContext): number {
+  const m = sideMonsters(context.own).length;
+  return (m === 0 ? context.p.emptyField : 0) - (m >= 2 ? context.p.crowd : 0);
+}
+
+function leadRequired(effect: CardEffect): number | undefined {
+  const condition = (effectRuntime(effect).activationConditions ?? []).find(
+    (entry) => entry.type === "OPPONENT_MONSTER_LEAD_AT_LEAST",
+  );
+  if (!condition) return 0;
+  const value = effectField(effect, condition.valueParam);
+  return typeof value === "number" ? value : undefined;
+}
+
+function doomCallEntry({ context, effect, target }: EntryInput): number {
+  const called = target ?? summonCandidates(context, effect)[0];
+  if (!called || !hasFreeMonsterSlot(context)) return 0;
+  const { o, own, enemy, p } = context;
+  const now = o.active === o.observer && (o.phase === "SETUP_1" || o.phase === "BATTLE") && context.canAttack;
+  const targets = attackableTargets(context);
+  let attack = 0;
+  if (now && targets.length > 0) {
+    let best = 0;
+    for (const victim of targets) best = Math.max(best, attackValue(context, called, victim) - p.bar + 60);
+    attack = best;
+  } else if (now) attack = enemy.hp <= 1 ? 100000 : 420;
+  const faceUpIds = sideMonsters(own)
+    .filter(isFaceUp)
+    .map((monster) => monster.definitionId);
+  const sameFaceUp = faceUpIds.filter((id) => id === called.definitionId).length;
+  const combo = cardEffects(called).some((entry) => {
+    const required = entry.requiredDefinitionIds;
+    if (required !== undefined && required.length > 0)
+      return required.every((id) => id === called.definitionId || faceUpIds.includes(id));
+    const copies = entry.requiredFaceUpCopies;
+    return typeof copies === "number" && copies <= sameFaceUp + 1;
+  });
+  const fieldCards = [...sideMonsters(enemy), ...sideSupports(enemy)];
+  let wipe = 0;
+  if (combo && now && fieldCards.length > 0) {
+    wipe = Math.max(
+      ...fieldCards.map((card) =>
+        card.monster ? destroyMonsterValue(context, card) : isFaceUp(card) ? 0.8 * cardWorth(card) : 140,
+      ),
+    );
+  }
+  const doom = effectRuntime(effect).doom?.at === "OWNER_NEXT_TURN_START" ? 0.45 * bodyWorth(called) : 0;
+  const total = attack + wipe + doom + arrivalEffectsValue(context, called);
+  return total > 0 ? 0.5 * p.deployBase + total - 0.15 * bodyWorth(called) : 0;
+}
+
+function fuelCallEntry({ context, effect, target, costs }: EntryInput): number {
+  const spec = fuelSpec(effect);
+  const called = target ?? summonCandidates(context, effect)[0];
+  if (!spec || !called || !hasFreeMonsterSlot(context)) return 0;
+  const { own, p } = context;
+  const fuel =
+    costs.length > 0
+      ? costs
+      : fuelCandidates(own, spec, called.ref)
+          .map((card) => ({ card, cost: fuelCost(context, card) }))
+          .sort((left, right) => left.cost - right.cost)
+          .slice(0, spec.need)
+          .map((entry) => entry.card);
+  const fromDiscard = own.discard.some((card) => card.ref === called.ref);
+  const leaving = fromDiscard ? [...fuel, called] : [...fuel];
+  const id = called.definitionId ?? "";
+  const tight = discardFuelTight(context, id, true);
+  return (
+    p.deployBase +
+    bodyWorth(called) +
+    namedFaceUpComboValue(context, called, leaving) +
+    fieldSizeShare(context) -
+    fuel.reduce((sum, card) => sum + fuelCost(context, card), 0) -
+    fuelLossCost(context, leaving, called.definitionId) +
+    (target && fromDiscard !== tight ? 40 : 0) -
+    (fromDiscard && p.oneShotRevival > 0 && revivesFromDiscard(id) ? 30 : 0)
+  );
+}
+
+const CALL_ENTRIES: Readonly<Record<string, Entry>> = {
+  DESTROY_ALLY_TO_SPECIAL_SUMMON_NAMED_MONSTER_FROM_HAND: ({ context, effect, target }) => {
+    const { own, p } = context;
+    const called = summonCandidates(context, effect)[0];
+    if (!target || !called || !sideMonsters(own).some((monster) => monster.ref === target.ref)) return 0;
+    const returns = cards097On(context) && magicReviveOwner(context, target, 1)?.id === own.id;
+    const loss =
+      (returns
+        ? 0
+        : ownLossValue(context, target) +
+          (canAttackWith(context, target) ? 25 : 0) +
+          (p.flipFirst > 0 && isFlippableSetMonster(context, target)
+            ? flipEffectValue(context, target)
+            : 0)) + enemySproutRisk(context, [target]);
+    const net =
+      bodyWorth(called) + summonEffectValue(context, called) + namedFaceUpComboValue(context, called) - loss;
+    return net >= 60 ? p.deployBase + net : 0;
+  },
+  RETURN_OWN_SET_MONSTER_TO_SPECIAL_SUMMON_NAMED_MONSTER_FROM_HAND: ({ context, effect, target }) => {
+    if (!cards0911On(context) || !target || !setBeforeThisTurn(context, target)) return 0;
+    const called = summonCandidates(context, effect)[0];
+    if (!called) return 0;
+    const free = hasFreeMonsterSlot(context);
+    const kept = (entry: CardEffect) => free || !effectRuntime(entry).operations.includes("CREATE_COPY");
+    const flipRefund = cardEffects(target).some((entry) => effectKnowledgeOf(entry.kind)?.use === "flip")
+      ? 30
+      : 0;
+    const net =
+      bodyWorth(called) +
+      summonEffectValue(context, called, kept) +
+      namedFaceUpComboValue(context, called) -
+      (returnToHandCost(target) - flipRefund);
+    return net >= 60 ? context.p.deployBase + net : 0;
+  },
+  BANISH_DISCARD_TO_CALL_NAMED_MONSTER_FROM_HAND_OR_DISCARD: fuelCallEntry,
+  SPECIAL_SUMMON_NAMED_MONSTER_FROM_HAND_WHEN_OPPONENT_HAS_MORE_MONSTERS: ({ context, effect }) => {
+    const called = summonCandidates(context, effect)[0];
+    if (!called || !hasFreeMonsterSlot(context)) return 0;
+    const required = leadRequired(effect);
+    const own = sideMonsters(context.own).length;
+    if (required !== undefined && sideMonsters(context.enemy).length - own < required) return 0;
+    return (
+      context.p.deployBase +
+      bodyWorth(called) +
+      summonEffectValue(context, called) +
+      (own === 0 ? context.p.emptyField : 0)
+    );
+  },
+  SPECIAL_SUMMON_NAMED_MONSTER_FROM_HAND_OR_DECK_WITH_DOOM: doomCallEntry,
+  TRIBUTE_CONTROLLED_OPPONENT_MONSTER_TO_CALL_NAMED_MONSTER_FROM_HAND_OR_DECK: ({
+    context,
+    effect,
+    target,
+    costs,
+  }) => {
+    const called = target ?? summonCandidates(context, effect)[0];
+    const tribute = costs[0] ?? controlledEnemyMonsters(context)[0];
+    if (!called || !tribute) return 0;
+    const fromHand = context.own.hand.some((card) => card.ref === called.ref);
+    const net = stealCallValue(context, called, fromHand) - borrowedLossValue(context, tribute);
+    if (net < 60) return 0;
+    const enemyMagic = sideSupports(context.enemy).length > 0;
+    return context.p.deployBase + net + (target && fromHand === enemyMagic ? 40 : 0);
+  },
+  BANISH_OWN_DISCARD_REALM_MONSTERS_TO_SPECIAL_SUMMON_SELF_FROM_HAND: ({ context, card, costs }) => {
+    if (costs.length === 0) return 0;
+    const { own, p } = context;
+    const price = cardDefinition(card)?.playCost ?? 0;
+    const bodies = costs.reduce((sum, cost) => sum + bodyValue(cost), 0);
+    return (
+      p.deployBase +
+      bodyValue(card) +
+      p.costPerEnergy * Math.min(price, own.energy) +
+      (own.energy < price ? 60 : 0) +
+      fieldSizeShare(context) -
+      0.1 * bodies -
+      (summonRevealWorthwhile(context, card, 0) ? 0 : p.hideSummon) -
+      fuelLossCost(context, costs)
+    );
+  },
+};
+
 const ENTRIES: Readonly<Record<string, Entry>> = {
   ...COUNTER_ENTRIES,
   ...RANK_ENTRIES,
   ...LOCK_ENTRIES,
   ...RESOURCE_ENTRIES,
+  ...REMOVAL_ENTRIES,
+  ...REVIVAL_ENTRIES,
+  ...CALL_ENTRIES,
 };
 
 /** The effect kinds this value reads by name. */

@@ -15,6 +15,7 @@ import { commandPlanValue } from "./commandPlanValue";
 import { handCardKeepValue } from "./handValues";
 import { bodyValue, createPlanContext } from "./planContext";
 import { DEFAULT_PLAN } from "./planWeights";
+import { multiTargetPlayValue } from "./revealValues";
 import { enemyLethalNextTurn } from "./threatValues";
 
 vi.mock("./handValues", async (importOriginal) => ({
@@ -184,10 +185,15 @@ describe("deployments", () => {
     command({ type, cardInstanceId: card, targetSlot, tributeInstanceIds: tributes });
 
   it("values a plain monster onto an empty field, a set hiding it and a summon showing it", () => {
-    const spec: PositionSpec = { self: { hand: [pileCard("h", "M-T-001")] } };
-    // deployBase + body + the lone-monster bonus, with the hiding bonus or the showing cost.
+    // After the battle showing the monster gains nothing: deployBase + body + the lone-monster bonus, with the
+    // hiding bonus or the showing cost.
+    const spec: PositionSpec = { phase: "SETUP_2", self: { hand: [pileCard("h", "M-T-001")] } };
     expect(worthOf(spec, deploy("set", "h"))).toBe(210 + 75 + 60 + 120);
     expect(worthOf(spec, deploy("summon", "h"))).toBe(210 + 75 - 60 + 120);
+    // Before it, against an empty enemy field, the summon shows an attacker and a set pays the set cost.
+    const open: PositionSpec = { self: { hand: [pileCard("h", "M-T-001")] } };
+    expect(worthOf(open, deploy("summon", "h"))).toBe(210 + 75 + 120);
+    expect(worthOf(open, deploy("set", "h"))).toBe(210 + 75 + 120 - DEFAULT_PLAN.tributeSet);
   });
 
   it("rewards setting a monster with a useful flip and charges summoning it face-up, with its play cost", () => {
@@ -199,6 +205,7 @@ describe("deployments", () => {
 
   it("takes the crowd cost when two other own monsters stay", () => {
     const spec: PositionSpec = {
+      phase: "SETUP_2",
       self: {
         hand: [pileCard("h", "M-T-001")],
         monsters: [monster("a", "M-T-002"), monster("b", "M-T-003")],
@@ -229,7 +236,7 @@ describe("deployments", () => {
 
   it("answers a lethal threat with 900 more for a deployment that spends no monster", () => {
     vi.mocked(enemyLethalNextTurn).mockImplementation(() => true);
-    const spec: PositionSpec = { self: { hand: [pileCard("h", "M-T-001")] } };
+    const spec: PositionSpec = { phase: "SETUP_2", self: { hand: [pileCard("h", "M-T-001")] } };
     expect(worthOf(spec, deploy("set", "h"), true)).toBe(210 + 75 + 60 + 120 + 900);
     expect(worthOf(spec, deploy("set", "h"), false)).toBe(210 + 75 + 60 + 120);
   });
@@ -241,8 +248,12 @@ describe("flips, sets and discards", () => {
     const flip = command({ type: "flip", monsterInstanceId: "f" });
     expect(worthOf({ self: { monsters: [card] } }, flip)).toBe(190 + 80);
     expect(worthOf({ phase: "SETUP_2", self: { monsters: [card] } }, flip)).toBe(190);
-    expect(worthOf({ self: { monsters: [card] }, other: { monsters: [monster("e", "M-007")] } }, flip)).toBe(
-      190 + 80 - 200,
+    // An outranked monster with no flip use pays for showing itself; a flip destroyer gains its victim.
+    const plain = monster("f", "M-T-001", { facing: "face-down" });
+    const enemy = monster("e", "M-007");
+    expect(worthOf({ self: { monsters: [plain] }, other: { monsters: [enemy] } }, flip)).toBe(190 + 80 - 200);
+    expect(worthOf({ self: { monsters: [card] }, other: { monsters: [enemy] } }, flip)).toBe(
+      190 + 200 + bodyValue(enemy) + 80,
     );
     // A purposeful flip needs a use or a lone attack in the battle phase.
     expect(worthOf({ self: { monsters: [card] } }, flip, true)).toBe(-300);
@@ -378,7 +389,11 @@ describe("card plays and answers", () => {
       targetMonsterInstanceId: "m",
       targetMonsterInstanceIds: ["m", "src"],
     });
-    expect(worthOf(board, play)).toBe(0);
+    const context = createPlanContext(position(board));
+    const targets = ["m", "src"].map((ref) => context.refs.get(ref)).filter((card) => card !== undefined);
+    const several = multiTargetPlayValue(context, context.refs.get("a"), targets);
+    expect(several).toBeGreaterThan(0);
+    expect(worthOf(board, play)).toBe(several);
     expect(cardValueCalls()).toEqual([]);
   });
 

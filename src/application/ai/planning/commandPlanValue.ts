@@ -15,8 +15,6 @@ import {
   stealMaterialValue,
 } from "./comboValues";
 import {
-  copyValue,
-  discardSummonReady,
   discardSummonValue,
   flipSearchTargets,
   handDiscardChoiceValue,
@@ -31,25 +29,21 @@ import {
   cards099On,
   cards0911On,
   choiceSendsToDiscard,
+  discardSummonReady,
   enabledDefinitionIds,
   openOwnChoiceKind,
   ownLossValue,
 } from "./effectReaders";
-import { flipForGiftValue, giftCost, stealExposure } from "./giftValues";
+import { flipForGiftValue } from "./giftFlipValue";
+import { giftCost, stealExposure } from "./giftValues";
 import {
   deckMonsterPickValue,
   handCardKeepValue,
   promptSummonsToField,
   reactionCardValue,
 } from "./handValues";
-import {
-  enemySproutRisk,
-  markChoiceValue,
-  markGameInPlay,
-  markPlacer,
-  markReactionRisk,
-  sproutHoldValue,
-} from "./markValues";
+import { markChoiceValue, sproutHoldValue } from "./markPlayValues";
+import { enemySproutRisk, markGameInPlay, markPlacer, markReactionRisk } from "./markValues";
 import {
   bodyValue,
   canAttackWith,
@@ -81,7 +75,7 @@ import {
   multiTargetPlayValue,
   summonRevealWorthwhile,
 } from "./revealValues";
-import { summonEffectValue } from "./summonEffectValue";
+import { copyValue, summonEffectValue } from "./summonEffectValue";
 import {
   curseDestroyCost,
   enemyLethalNextTurn,

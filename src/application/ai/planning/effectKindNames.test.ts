@@ -22,6 +22,13 @@ const MODULES = [
   "handValues.ts",
   "summonEffectValue.ts",
   "cardEffectValue.ts",
+  "comboValues.ts",
+  "copyValues.ts",
+  "markValues.ts",
+  "markPlayValues.ts",
+  "giftValues.ts",
+  "giftFlipValue.ts",
+  "revealValues.ts",
 ];
 
 /** Kinds the engine knows (a balance label, an effect-knowledge row) that no card of the catalogue uses yet. */

@@ -8,6 +8,7 @@ import {
   rankIndex,
 } from "../../../domain";
 import { effectKnowledgeOf } from "../effectKnowledge";
+import type { CardChance } from "../hiddenBelief";
 import type { ObservedCard, ObservedChoice, ObservedPlayer, ObservedTriggeredChoice } from "../observation";
 import {
   asMonsterInstance,
@@ -580,6 +581,12 @@ export function hasActedThisTurn(card: MaybeCard): boolean {
   });
 }
 
+/** Whether the card's effect of that id already fired this turn. */
+export function triggeredThisTurn(card: MaybeCard, effectId: string): boolean {
+  const triggered = card?.state.triggeredEffectIdsThisTurn;
+  return Array.isArray(triggered) && triggered.includes(effectId);
+}
+
 export function stealNeedsUnacted(context: PlanContext): boolean {
   return ownHeldCards(context).some((card) =>
     cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
@@ -669,4 +676,122 @@ export function hasCombatLossTrigger(card: MaybeCard): boolean {
 export function guardTakesHit(context: PlanContext, monster: MaybeCard, unconditional = false): boolean {
   if (context.p.newCardPlay <= 0 || destructionGuard(context, monster) === undefined) return false;
   return unconditional || (livesLeft(monster) <= 1 && !hasCombatLossTrigger(monster));
+}
+
+// Reaction odds, owners, dooms and once-per-turn uses.
+
+/** The per-card odds a card-pool belief adds; readers tell the forms apart by their presence. */
+export interface PerCardBelief {
+  readonly reactionShareOf?: (ref: string) => number;
+  readonly reactionOddsOf?: (ref: string) => readonly CardChance[];
+}
+
+const reactionChances = new WeakMap<PlanContext, Map<string, number>>();
+
+/** The chance that one of the enemy's set cards is a reaction passing the test; cached per context and key. */
+export function enemyReactionChance(
+  context: PlanContext,
+  key: string,
+  test: (card: ObservedCard) => boolean,
+): number {
+  if (blocksOpponentReactions(context.own)) return 0;
+  let cache = reactionChances.get(context);
+  const cached = cache?.get(key);
+  if (cached !== undefined) return cached;
+  const faceDown = sideSupports(context.enemy).filter((card) => !isFaceUp(card));
+  const revealed = faceDown.filter((card) => revealedFaceDown(context, card));
+  const hidden = faceDown.filter((card) => !revealedFaceDown(context, card));
+  const belief = context.belief(context.o, context.enemy.id) as ReturnType<PlanContext["belief"]> &
+    PerCardBelief;
+  let none = 1;
+  if (hidden.length > 0 && belief.reactionOddsOf) {
+    for (const card of hidden) {
+      let mass = 0;
+      for (const { definitionId, p } of belief.reactionOddsOf(card.ref)) {
+        if (test(deckCardRef(definitionId))) mass += p;
+      }
+      none *= 1 - Math.min(1, mass);
+    }
+  }
+  if (revealed.some((card) => cardDefinition(card)?.type === "REACTION" && test(card))) none = 0;
+  const chance = 1 - none;
+  if (!cache) {
+    cache = new Map();
+    reactionChances.set(context, cache);
+  }
+  cache.set(key, chance);
+  return chance;
+}
+
+export type DoomMoment = "OWNER_TURN_END" | "OWNER_NEXT_TURN_START";
+
+export function effectUsedThisTurn(player: ObservedPlayer, id: string): boolean {
+  return (player.turn.usedEffectIdsThisTurn ?? []).includes(id);
+}
+
+export function oncePerTurnKey(effect: CardEffect): string {
+  const once = effectRuntime(effect).oncePerTurn;
+  return typeof once === "object" ? once.key : effect.id;
+}
+
+/** The side a card came from: its recorded origin, else the side whose field holds it. */
+export function cardOwnerSide(context: PlanContext, card: MaybeCard): ObservedPlayer {
+  const origin = card ? context.o.origins[card.ref] : undefined;
+  if (origin === context.own.id) return context.own;
+  if (origin === context.enemy.id) return context.enemy;
+  return card && sideMonsters(context.own).some((monster) => monster.ref === card.ref)
+    ? context.own
+    : context.enemy;
+}
+
+export function doomCountOf(
+  context: PlanContext,
+  card: MaybeCard,
+): { readonly caller: string; readonly turnsLeft: number } | undefined {
+  return card ? context.o.doomCounts?.[card.ref] : undefined;
+}
+
+/** The leaving moment of a doom counted in turns, once one turn is left. */
+export function doomCountTiming(context: PlanContext, card: MaybeCard): DoomMoment | undefined {
+  const count = doomCountOf(context, card);
+  if (!count || count.turnsLeft > 1) return undefined;
+  const { o } = context;
+  const ownsDoom = count.caller === o.observer;
+  if (o.active === count.caller) return ownsDoom ? "OWNER_TURN_END" : "OWNER_NEXT_TURN_START";
+  return ownsDoom ? undefined : "OWNER_NEXT_TURN_START";
+}
+
+/** When a doomed card leaves the field, from the doom list or its doom count. */
+export function doomTiming(context: PlanContext, card: MaybeCard): DoomMoment | undefined {
+  if (!card) return undefined;
+  return context.o.doomed?.[card.ref] ?? doomCountTiming(context, card);
+}
+
+/** The side a monster destroyed by magic would come back to, or nothing. */
+export function magicReviveOwner(
+  context: PlanContext,
+  monster: MaybeCard,
+  slotsToKeep = 0,
+): ObservedPlayer | undefined {
+  const effect = magicRevivalEffect(monster);
+  if (!monster || !effect || monster.definitionId === undefined) return undefined;
+  const owner = cardOwnerSide(context, monster);
+  if (!canSpecialSummonFor(context, owner, cardDefinition(monster)) || effectUsedThisTurn(owner, effect.id))
+    return undefined;
+  const empty = owner.monsters.filter((slot) => slot === null).length;
+  const standing = sideMonsters(owner).some((card) => card.ref === monster.ref) ? 1 : 0;
+  return empty + standing - slotsToKeep > 0 ? owner : undefined;
+}
+
+/** The card's own special summon when discarded from hand could fire now. */
+export function discardSummonReady(context: PlanContext, card: MaybeCard): boolean {
+  const effect = cardEffects(card).find((entry) => {
+    const runtime = effectRuntime(entry);
+    return runtime.trigger === "DISCARDED_FROM_HAND" && runtime.operations.includes("SPECIAL_SUMMON");
+  });
+  const { own } = context;
+  if (!effect || !own.monsters.some((slot) => slot === null)) return false;
+  if (specialSummonBlocked(context, own, cardDefinition(card))) return false;
+  if (effectRuntime(effect).oncePerTurn === undefined) return true;
+  return !(own.turn.usedEffectIdsThisTurn ?? []).includes(oncePerTurnKey(effect));
 }

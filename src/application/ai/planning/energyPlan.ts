@@ -3,7 +3,14 @@ import type { ObservedCard } from "../observation";
 import { cardEffectValue } from "./cardEffectValue";
 import { summonCandidates } from "./comboValues";
 import { commandPlanValue, USELESS_MOVE, WIN_NOW } from "./commandPlanValue";
-import { bodyWorth, comboLinesOn, fuelCandidates, fuelSpec, victimCountsAsFuel } from "./effectReaders";
+import {
+  bodyWorth,
+  comboLinesOn,
+  fuelCandidates,
+  fuelSpec,
+  triggeredThisTurn,
+  victimCountsAsFuel,
+} from "./effectReaders";
 import {
   cardDefinition,
   cardEffect,
@@ -52,11 +59,6 @@ export function planValue(context: PlanContext, intent: PlayerIntent): number {
   const value = commandPlanValue(context, intent);
   if (value <= USELESS_MOVE || value >= WIN_NOW) return value;
   return value + energyPlanAdjustment(context, intent);
-}
-
-export function triggeredThisTurn(card: MaybeCard, effectId: string): boolean {
-  const triggered = card?.state.triggeredEffectIdsThisTurn;
-  return Array.isArray(triggered) && triggered.includes(effectId);
 }
 
 function playCost(card: MaybeCard): number {

@@ -2,7 +2,6 @@ import { CARD_CATALOG_BY_ID, playerStartingHp, rankIndex, tributeRequirement } f
 import { effectKnowledgeOf } from "../effectKnowledge";
 import { observedTurnStartEnergy } from "../observation";
 import { comboHoldValue, comboPartnerValue, summonCandidates } from "./comboValues";
-import { discardSummonReady } from "./copyValues";
 import {
   canSpecialSummonFor,
   cards097On,
@@ -10,6 +9,7 @@ import {
   cards0911On,
   comboLinesOn,
   controlledEnemyMonsters,
+  discardSummonReady,
   effectField,
   effectiveTributeNeed,
   enabledDefinitionIds,

@@ -62,11 +62,12 @@ function command(fields: Record<string, unknown>): PlayerIntent {
 
 const nextPhase = command({ type: "nextPhase" });
 const endTurn = command({ type: "endTurn" });
+const shown = DEFAULT_PLAN.hideSummon;
 const summon = (card: string, targetSlot = 1, tributeInstanceIds: string[] = []) =>
   command({ type: "summon", cardInstanceId: card, targetSlot, tributeInstanceIds });
 
 // M-T-001 and M-T-002: rank 1 monsters without effects that cost nothing (a summon is worth 345 on an empty
-// field, a set 465). A-001: +2 ranks. A-035: +3 ranks to a dark monster. A-002: -3 ranks. A-004: rank 15 for a
+// field, a set 465; a summon whose monster could then win an attack pays no hiding cost, `shown`). A-001: +2 ranks. A-035: +3 ranks to a dark monster. A-002: -3 ranks. A-004: rank 15 for a
 // monster of rank 6 or more.
 
 describe("choosePlanIntent", () => {
@@ -107,7 +108,7 @@ describe("choosePlanIntent", () => {
     expect(choosePlanIntent(position(spec), intents)).toBe(intents[1]);
     const rows = planCandidates(position(spec), intents);
     expect(rows.map((row) => [row.index, row.value])).toEqual([
-      [1, 345 + 0.22 * 300],
+      [1, 345 + shown + 0.22 * 300],
       [0, 345],
     ]);
   });
@@ -120,8 +121,8 @@ describe("choosePlanIntent", () => {
     attacksBy({ h: 300 });
     const rows = planCandidates(position(spec), [summon("h", 1), summon("h", 2)]);
     expect(rows.map((row) => [row.index, row.value])).toEqual([
-      [0, 345 + 0.22 * 300],
-      [1, 345],
+      [0, 345 + shown + 0.22 * 300],
+      [1, 345 + shown],
     ]);
   });
 
@@ -139,7 +140,7 @@ describe("choosePlanIntent", () => {
       attacker?.ref === "h" ? (effectiveRankIndex(attacker) === 2 ? 900 : 200) : 0,
     );
     const [row] = planCandidates(position(spec), [summon("h")]);
-    expect(row?.value).toBeCloseTo(345 + 0.22 * 500 + 0.1 * 500, 9);
+    expect(row?.value).toBeCloseTo(345 + shown + 0.22 * 500 + 0.1 * 500, 9);
   });
 
   it("takes a winning move at once and leaves the ranking without look-ahead", () => {
@@ -152,7 +153,7 @@ describe("choosePlanIntent", () => {
     expect(choosePlanIntent(position(spec), [summon("h"), win])).toBe(win);
     expect(planCandidates(position(spec), [summon("h"), win]).map((row) => row.value)).toEqual([
       100000,
-      345 - 120,
+      345 - 120 + shown,
     ]);
   });
 

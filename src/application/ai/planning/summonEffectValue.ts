@@ -1,5 +1,14 @@
-import { CARD_CATALOG_BY_ID, type CardEffect, rankIndex } from "../../../domain";
-import { rankDropAttackGain } from "./attackValues";
+import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
+import type { ObservedCard } from "../observation";
+import {
+  attackableTargets,
+  attackValue,
+  rankChangeAttackGain,
+  rankDropAttackGain,
+  restrictionWhileMatches,
+  untargetableRestriction,
+} from "./attackValues";
+import { allyRemovedSummonEffect, allyRemovedSummonMatches, monsterTribes } from "./combatValues";
 import {
   comboPieceValue,
   enablerSearchValue,
@@ -7,20 +16,20 @@ import {
   namedFaceUpComboValue,
   stealComboValue,
 } from "./comboValues";
-import { bestCopyValue } from "./copyValues";
 import {
+  bodyWorth,
   canSpecialSummonFor,
   cards0911On,
   comboLinesOn,
   controlledEnemyMonsters,
   definitionEffects,
+  effectField,
   fuelSpec,
   knownOwnDefinitions,
   remainingOwnDeck,
   stealTargets,
   summonStealEffect,
 } from "./effectReaders";
-import { summonAllyEffectValue } from "./giftValues";
 import { handCardKeepValue } from "./handValues";
 import { markedDestroyOnSummon, markedValue } from "./markValues";
 import {
@@ -257,4 +266,130 @@ export function summonEffectValue(
     if (entry) value += entry(context, card, effect);
   }
   return filter ? value : value + namedFaceUpComboValue(context, card);
+}
+
+// Copies of enemy monsters and summon-time effects on allies.
+
+const COPY_FEE = 30;
+
+/** The summed amounts of the face-up cards' effects of the kind that work on the realm. */
+export function realmAuraTotal(
+  cards: readonly ObservedCard[],
+  kind: string,
+  realm: string | undefined,
+): number {
+  let total = 0;
+  for (const card of cards) {
+    if (!isFaceUp(card)) continue;
+    for (const effect of cardEffects(card))
+      if (effect.kind === kind && effectRealm(effect) === realm) total += effect.amount ?? 0;
+  }
+  return total;
+}
+
+/** The enemy monster as an own-side copy of it would stand. */
+export function imaginedFieldCopy(context: PlanContext, enemyMonster: ObservedCard): ObservedCard {
+  const realm = cardRealm(enemyMonster);
+  const rank = clampRankIndex(
+    deployRankIndex(context, enemyMonster) +
+      realmAuraTotal(sideSupports(context.own), "INCREASE_OWN_REALM_MONSTERS_RANK_WHILE_FACE_UP", realm) +
+      realmAuraTotal(
+        sideMonsters(context.own),
+        "INCREASE_OTHER_OWN_REALM_MONSTERS_RANK_WHILE_FACE_UP",
+        realm,
+      ),
+  );
+  return {
+    ref: `copy-of:${enemyMonster.ref}`,
+    ...(enemyMonster.definitionId === undefined ? {} : { definitionId: enemyMonster.definitionId }),
+    monster: true,
+    state: {
+      currentRank: GLOBAL_RANK_ORDER[rank],
+      temporaryRankModifier: 0,
+      facing: "face-up",
+      actionUsed: false,
+      attackActionsUsedThisTurn: 0,
+      fieldCopy: true,
+    },
+  };
+}
+
+/** Value of copying an enemy face-up monster to the own field. */
+export function copyValue(context: PlanContext, enemyMonster: MaybeCard): number {
+  if (!enemyMonster || !isFaceUp(enemyMonster) || !isMonsterCard(enemyMonster)) return 0;
+  const copy = imaginedFieldCopy(context, enemyMonster);
+  let attack = 0;
+  if (
+    context.o.active === context.o.observer &&
+    (context.o.phase === "SETUP_1" || context.o.phase === "BATTLE") &&
+    context.canAttack
+  ) {
+    let best: number | undefined;
+    for (const target of attackableTargets(context)) {
+      const value = attackValue(context, copy, target);
+      best = best === undefined ? value : Math.max(best, value);
+    }
+    if (best !== undefined) attack = 0.3 * Math.max(0, best - context.p.bar);
+  }
+  return (
+    bodyWorth(copy) +
+    summonEffectValue(context, copy, (effect) => effectRuntime(effect).trigger !== "SUMMON") +
+    namedFaceUpComboValue(context, copy) +
+    attack -
+    COPY_FEE
+  );
+}
+
+/** The largest copy value over enemy face-up monsters. */
+export function bestCopyValue(context: PlanContext): number {
+  let best = 0;
+  for (const card of sideMonsters(context.enemy))
+    if (isFaceUp(card)) best = Math.max(best, copyValue(context, card));
+  return best;
+}
+
+function rankProgramAmount(effect: CardEffect): number {
+  const program = effectRuntime(effect).rank;
+  const value = effectField(effect, program?.amountParam ?? "amount");
+  return typeof value === "number" ? value : 0;
+}
+
+/** What a summon-time effect that works on allies gives. */
+export function summonAllyEffectValue(context: PlanContext, card: MaybeCard, effect: CardEffect): number {
+  if (context.p.newCardPlay <= 0 || !card) return 0;
+  const runtime = effectRuntime(effect);
+  const rank = runtime.rank;
+  const others = sideMonsters(context.own).filter((monster) => monster.ref !== card.ref);
+  if (
+    runtime.trigger === "SUMMON" &&
+    rank?.lifetime === "PERMANENT" &&
+    (rank.target === "FACE_UP_ALLIES_OTHER" || rank.target === "FACE_UP_ALLIES_AND_SOURCE")
+  ) {
+    const amount = rankProgramAmount(effect);
+    let value = 0;
+    for (const ally of others) {
+      if (!isFaceUp(ally)) continue;
+      if (rank.tribe !== undefined && !monsterTribes(ally).includes(rank.tribe)) continue;
+      if (rank.realm !== undefined && cardRealm(ally) !== rank.realm) continue;
+      const old = effectiveRankIndex(ally) ?? 0;
+      const raised = clampRankIndex(old + amount);
+      value += 35 * (raised - old) + 0.5 * rankChangeAttackGain(context, ally, raised);
+    }
+    return value;
+  }
+  if (effect === allyRemovedSummonEffect(card)) {
+    let best = 0;
+    for (const ally of others)
+      if (allyRemovedSummonMatches(card, ally)) best = Math.max(best, 0.35 * bodyValue(ally));
+    return best;
+  }
+  if (effect === untargetableRestriction(card)) {
+    const condition = runtime.restrictionWhile;
+    if (
+      condition?.zone === "OWN_ACTIVE_MONSTER" &&
+      others.some((ally) => isFaceUp(ally) && restrictionWhileMatches(condition, ally))
+    )
+      return 0.3 * bodyValue(card);
+  }
+  return 0;
 }

@@ -2,7 +2,7 @@ import { CARD_CATALOG_BY_ID, type CardEffect } from "../../../domain";
 import { effectKnowledgeOf } from "../effectKnowledge";
 import { summarizeHiddenCardBelief } from "../hiddenBelief";
 import type { ObservedPlayer } from "../observation";
-import { enemyReactionChance, rankRaiseAttackValue } from "./attackValues";
+import { rankRaiseAttackValue } from "./attackValues";
 import { killSilencesDeathEffects } from "./combatValues";
 import {
   blocksOpponentReactions,
@@ -11,6 +11,7 @@ import {
   copySummonEffect,
   definitionEffects,
   enabledDefinitionIds,
+  enemyReactionChance,
   handHoldOdds,
   isFieldCopy,
   lockedBeyondTurn,

@@ -140,4 +140,23 @@ describe("whole practice matches through the runtime", () => {
     expect(played.finishKind).toBe("natural");
     played.runtime.dispose();
   });
+
+  it.each([3, 4, 5, 6])(
+    "level %i as the computer plays to a finish, move for move the same twice",
+    async (level) => {
+      const moves = async () => {
+        const played = await playPracticeMatch(`practice-level-${level}`, "first", level);
+        expect(played.winnerId).toBeDefined();
+        expect(played.finishKind).toBe("natural");
+        const commands = played.runtime
+          .snapshot()
+          .transitions.map((transition) => JSON.stringify(transition.command));
+        played.runtime.dispose();
+        return commands;
+      };
+      const first = await moves();
+      expect(first.length).toBeGreaterThan(20);
+      expect(await moves()).toEqual(first);
+    },
+  );
 });

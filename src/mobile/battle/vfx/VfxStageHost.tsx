@@ -3,6 +3,7 @@
 import { useEffect, useRef } from "react";
 import { type BoardView, collectViewCards } from "../../../application/presentationPlan/battleView";
 import { effectHub } from "./effectHub";
+import "./effectModuleLoader";
 import type { FaceRecord } from "./effectPrimitives";
 import type { VfxStage } from "./vfxStage";
 

@@ -11,6 +11,7 @@ import {
   recordFace,
   stageMetrics,
 } from "./effectHub";
+import "./effectModuleLoader";
 import type { EffectPrimitives, EffectSet, FaceRecord } from "./effectPrimitives";
 import type { VfxStage } from "./vfxStage";
 

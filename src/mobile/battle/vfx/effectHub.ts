@@ -66,8 +66,9 @@ export function nextEffectStyle(style: string): EffectStyle {
   return EFFECT_STYLES[(EFFECT_STYLES.indexOf(style) + 1) % EFFECT_STYLES.length] ?? "classic";
 }
 
-const loadEffectModule = (): Promise<EffectModule> =>
-  import("./effectModule").then((module): EffectModule => module);
+export type EffectModuleLoader = () => Promise<EffectModule>;
+
+const noLoader: EffectModuleLoader = () => Promise.reject(new Error("Effect module loader is not installed"));
 
 export class EffectHub {
   #attached: VfxStage | null = null;
@@ -76,6 +77,7 @@ export class EffectHub {
   #style: EffectStyle = DEFAULT_EFFECT_STYLE;
   #module: EffectModule | null = null;
   #load: Promise<EffectModule> | null = null;
+  #loader: EffectModuleLoader = noLoader;
   readonly #listeners = new Set<() => void>();
   #faceLookup: FaceLookup = () => undefined;
   readonly #painted = new WeakMap<Element, FaceRecord>();
@@ -149,9 +151,17 @@ export class EffectHub {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /**
+   * How the effect module is fetched (installed by `effectModuleLoader`, which keeps the module's own imports
+   * of the hub from looping back through here).
+   */
+  setModuleLoader(loader: EffectModuleLoader): void {
+    this.#loader = loader;
+  }
+
   /** Loads the effect module once; every later call gets the same promise, a failure included. */
   load(): Promise<EffectModule> {
-    this.#load ??= loadEffectModule().then((module) => {
+    this.#load ??= this.#loader().then((module) => {
       this.#module = module;
       return module;
     });

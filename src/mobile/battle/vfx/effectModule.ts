@@ -1,16 +1,14 @@
 // The effect module the hub loads on demand: the GPU stage, the style sets and everything that draws, kept out
-// of the first screen. Until the style sets land, every style lists the document primitives.
-import { DOCUMENT_EFFECTS } from "./documentEffects";
+// of the first screen. Until the other style sets land, every style draws with the classic set.
+import { CLASSIC_SET } from "./classicPrimitives";
 import type { EffectStyle } from "./effectHub";
 import type { EffectSet } from "./effectPrimitives";
 
-const documentSet: EffectSet = Object.freeze({ webglPrimitives: DOCUMENT_EFFECTS });
-
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
-  classic: documentSet,
-  y2026: documentSet,
-  arcane: documentSet,
-  signature: documentSet,
+  classic: CLASSIC_SET,
+  y2026: CLASSIC_SET,
+  arcane: CLASSIC_SET,
+  signature: CLASSIC_SET,
 });
 
 export { battleFaceCount } from "./battleFaces";

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
+import { createHaptics } from "../../audio/haptics";
+import { createFakeNativeBridge } from "../../platform/nativeBridge";
+import { createMemoryStore } from "../../platform/storage";
+import { createManualTimers } from "../../platform/timers";
+import { BATTLE_EFFECT_HOOKS, effectFadeTracker, notifyDamage, setDamageListener } from "./effectSignals";
 import { SIGNATURE_SET } from "./signatureSet";
 
 beforeEach(() => {
@@ -25,6 +29,21 @@ describe("effect signals", () => {
     effectFadeTracker.note(new Promise(() => {}));
     expect(effectFadeTracker.fading).toBe(true);
     expect(await settlesAt(() => effectFadeTracker.settled())).toBe(3000);
+    expect(effectFadeTracker.fading).toBe(false);
+  });
+
+  it("waits for fades noted while it waits", async () => {
+    let endFirst = () => {};
+    let endSecond = () => {};
+    effectFadeTracker.note(new Promise<void>((resolve) => (endFirst = resolve)));
+    const settled = settlesAt(() => effectFadeTracker.settled());
+    setTimeout(() => {
+      effectFadeTracker.note(new Promise<void>((resolve) => (endSecond = resolve)));
+      endFirst();
+    }, 100);
+    setTimeout(() => endSecond(), 500);
+    expect(await settled).toBe(500);
+    expect(await settlesAt(() => effectFadeTracker.settled())).toBe(0);
   });
 
   it("tells the one damage listener of hits, ignores its failures, and a stale remover keeps the newer listener", () => {
@@ -40,6 +59,24 @@ describe("effect signals", () => {
     expect(second).toHaveBeenCalledWith(notice);
     expect(first).not.toHaveBeenCalled();
     removeSecond();
+  });
+});
+
+describe("battle effect hooks", () => {
+  it("let haptics feel the local player's hits that the presentation reports, until the battle stops", () => {
+    const felt: number[] = [];
+    const timers = createManualTimers();
+    const bridge = createFakeNativeBridge(
+      { Haptics: { impact: () => {}, vibrate: ({ duration }: { duration: number }) => felt.push(duration) } },
+      "android",
+    );
+    const haptics = createHaptics({ bridge, storage: createMemoryStore({}), timers, clock: timers.clock });
+    const stop = haptics.listenToBattle("me", BATTLE_EFFECT_HOOKS);
+    notifyDamage({ playerId: "me", attack: true, bossStrike: false, finishing: false });
+    notifyDamage({ playerId: "them", attack: true, bossStrike: false, finishing: false });
+    stop();
+    notifyDamage({ playerId: "me", attack: true, bossStrike: false, finishing: false });
+    expect(felt).toEqual([80]);
   });
 });
 

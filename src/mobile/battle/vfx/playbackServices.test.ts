@@ -21,6 +21,7 @@ import {
   recordedTransitions,
 } from "../../../application/presentationPlan/testing/transitionCorpus";
 import type { MatchState } from "../../../domain/index";
+import { setFinishStyleGate, stageFinishLook } from "./finishLookups";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./playbackServices";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
 
@@ -88,5 +89,27 @@ describe("real plans on the document services", () => {
     }
     expect(played).toBe(120);
     expect(document.querySelectorAll(".zone-source-card, .vfx-travel-copy")).toHaveLength(0);
+  });
+});
+
+describe("what playback asks of the stage", () => {
+  it("pushes a state's finish map for the stage faces, and a map it cannot read as nothing", () => {
+    setFinishStyleGate({ ready: () => true, load: () => {} });
+    try {
+      const push = DOCUMENT_PLAYBACK_SERVICES.pushFinishLookup;
+      const remove = push?.({ cards: { "p1:card:4": { tier: "gold", style: "pha-le" } } });
+      const broken = push?.({ cards: "none" });
+      expect(stageFinishLook("p1:card:4")).toEqual({ finish: "gold", style: "pha-le", still: true });
+      remove?.();
+      broken?.();
+      expect(stageFinishLook("p1:card:4")).toBeNull();
+    } finally {
+      setFinishStyleGate(null);
+    }
+  });
+
+  it("reads the battle speed and shows no style label without a stage", () => {
+    expect(DOCUMENT_PLAYBACK_SERVICES.currentBattleSpeed?.()).toBe(1);
+    expect(DOCUMENT_PLAYBACK_SERVICES.playVfxLabel?.("Lượt của bạn", 1500, 120, "default")).toBeUndefined();
   });
 });

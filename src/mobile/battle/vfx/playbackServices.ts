@@ -1,6 +1,7 @@
 // The neighbouring services playback runs on; its effects go through the dispatcher, which reaches the GPU stage.
 import type { PlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import { audioEngine } from "../../audio/audioEngine";
+import { readCardFinishes } from "../../cards/cardFinishes";
 import { playDeckShuffle } from "../packs/deckShuffle";
 import { BATTLE_TIMING, DECK_SHUFFLE_TIMING, IMPACT_TIMING, styleTimingFactor } from "./battleTiming";
 import {
@@ -13,9 +14,24 @@ import {
   snapshotElement,
 } from "./cardFaces";
 import { changesEnergy, expiresAtTurnEnd } from "./effectCatalog";
-import { effectDispatcher } from "./effectHub";
+import { effectDispatcher, effectHub } from "./effectHub";
 import { effectFadeTracker, notifyDamage } from "./effectSignals";
-import { afterTwoFrames, presentationDelay } from "./presentationClock";
+import { pushFinishLookup } from "./finishLookups";
+import { afterTwoFrames, currentBattleSpeed, presentationDelay } from "./presentationClock";
+
+type LabelCue = (...args: unknown[]) => Promise<unknown> | null | undefined;
+
+/** The style's centre label; nothing when the style in force shows none (the document banner then shows it). */
+function playVfxLabel(
+  text: string,
+  ms: number,
+  centerLine: number | undefined,
+  tone: string,
+  extra?: unknown,
+): Promise<unknown> | undefined {
+  const label = effectHub.effects?.playVfxLabel as LabelCue | undefined;
+  return label?.(text, ms, centerLine, tone, ...(extra === undefined ? [] : [extra])) ?? undefined;
+}
 
 export const DOCUMENT_PLAYBACK_SERVICES: PlaybackServices = Object.freeze({
   primitives: effectDispatcher,
@@ -38,4 +54,9 @@ export const DOCUMENT_PLAYBACK_SERVICES: PlaybackServices = Object.freeze({
   makeZoneSourceCard,
   changesEnergy,
   expiresAtTurnEnd,
+  currentBattleSpeed,
+  playVfxLabel,
+  // A map the stage cannot read is pushed as nothing, so that its remover still pairs with it.
+  pushFinishLookup: (finishes: Readonly<Record<string, unknown>>) =>
+    pushFinishLookup(readCardFinishes(finishes) ?? null),
 });

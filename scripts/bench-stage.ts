@@ -1,0 +1,90 @@
+// Frame times of the GPU stage in headless Chromium (software WebGL): the busiest classic load (a sweep of
+// destroys with damage numbers and an attack) beside an idle stage, against the 16.7 ms frame budget. Medians
+// of several runs. Run with `npm run bench:stage`.
+import type { AddressInfo } from "node:net";
+import { chromium } from "playwright-core";
+import { createServer } from "vite";
+import { CHROMIUM_ARGS } from "../testing/browser/harness";
+import { median } from "./benchRuns";
+import { ensureChromium } from "./ensure-chromium.mjs";
+
+const RUNS = 5;
+const RUN_MS = 2500;
+const BUDGET_MS = 16.7;
+const PAGE = "/testing/browser/pages/classicStage.html";
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+interface Figures {
+  medians: number[];
+  p95s: number[];
+}
+
+const figures = (): Figures => ({ medians: [], p95s: [] });
+
+function add(into: Figures, samples: readonly number[]): void {
+  if (samples.length === 0) return;
+  into.medians.push(median(samples));
+  into.p95s.push(percentile(samples, 0.95));
+}
+
+function row(label: string, into: Figures): string {
+  if (into.medians.length === 0) return `${label.padEnd(26)} ${"no frames".padStart(10)}`;
+  const middle = median(into.medians);
+  const p95 = median(into.p95s);
+  const share = (value: number) => `${((100 * value) / BUDGET_MS).toFixed(0)} %`;
+  return `${label.padEnd(26)} ${middle.toFixed(2).padStart(8)} ms ${p95.toFixed(2).padStart(8)} ms   (${share(middle)}, ${share(p95)} of ${BUDGET_MS} ms)`;
+}
+
+const server = await createServer({
+  configFile: "vite.config.ts",
+  logLevel: "warn",
+  clearScreen: false,
+  server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
+});
+await server.listen();
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  headless: true,
+  args: [...CHROMIUM_ARGS],
+});
+try {
+  const address = server.httpServer?.address() as AddressInfo;
+  const page = await browser.newPage({ viewport: { width: 854, height: 384 } });
+  page.setDefaultTimeout(60_000);
+  await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+  await page.waitForFunction(() => (window as unknown as { classicReady?: boolean }).classicReady);
+  const call = <T>(name: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([method, rest]) =>
+        (
+          (window as unknown as { classicStage: Record<string, (...a: unknown[]) => unknown> }).classicStage[
+            method as string
+          ] as (...a: unknown[]) => unknown
+        )(...(rest as unknown[])),
+      [name, args] as const,
+    ) as Promise<T>;
+  if (!(await call<boolean>("mount"))) throw new Error("The stage did not mount");
+  // One pass first, so that textures and shaders are in place before anything is timed.
+  await call("frameTimes", 500, true);
+  const busyIntervals = figures();
+  const busyWork = figures();
+  const idleIntervals = figures();
+  for (let run = 0; run < RUNS; run++) {
+    const busy = await call<{ intervals: number[]; work: number[] }>("frameTimes", RUN_MS, true);
+    add(busyIntervals, busy.intervals);
+    add(busyWork, busy.work);
+    const idle = await call<{ intervals: number[]; work: number[] }>("frameTimes", RUN_MS, false);
+    add(idleIntervals, idle.intervals);
+  }
+  console.log(`Stage frame times, median of ${RUNS} runs of ${RUN_MS} ms (median, p95)`);
+  console.log(row("busiest load: frame", busyIntervals));
+  console.log(row("busiest load: stage work", busyWork));
+  console.log(row("idle stage: frame", idleIntervals));
+} finally {
+  await browser.close();
+  await server.close();
+}

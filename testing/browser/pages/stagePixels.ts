@@ -1,0 +1,52 @@
+// Reads back what a stage has drawn, for the browser checks: lit pixels near a box and away from it, and where
+// the lit pixels sit.
+import { type Container, Rectangle } from "pixi.js";
+import type { StageBox, VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
+
+export interface StageDrawing {
+  /** Lit pixels within one box size of the box on every side. */
+  inside: number;
+  outside: number;
+  /** Opaque pixels that are (nearly) black: a picture that reached the GPU without its colours. */
+  dark: number;
+  /** The centre of every lit pixel, in stage coordinates; null when nothing is lit. */
+  centroid: { x: number; y: number } | null;
+}
+
+export function litPixels(stage: VfxStage, box: StageBox): StageDrawing {
+  const renderer = stage.app?.renderer;
+  if (!renderer) throw new Error("no renderer");
+  const { width: cssWidth, height: cssHeight } = stage.size;
+  const { pixels, width, height } = renderer.extract.pixels({
+    target: stage.app?.stage as Container,
+    frame: new Rectangle(0, 0, cssWidth, cssHeight),
+    resolution: 1,
+  });
+  const scale = width / cssWidth;
+  let inside = 0;
+  let outside = 0;
+  let dark = 0;
+  let sumX = 0;
+  let sumY = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const alpha = pixels[at + 3] ?? 0;
+      if (alpha < 8) continue;
+      if (alpha > 200 && Math.max(pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0) < 24) dark++;
+      const cssX = x / scale;
+      const cssY = y / scale;
+      sumX += cssX;
+      sumY += cssY;
+      const near =
+        cssX >= box.x - box.width &&
+        cssX <= box.x + 2 * box.width &&
+        cssY >= box.y - box.height &&
+        cssY <= box.y + 2 * box.height;
+      if (near) inside++;
+      else outside++;
+    }
+  }
+  const lit = inside + outside;
+  return { inside, outside, dark, centroid: lit > 0 ? { x: sumX / lit, y: sumY / lit } : null };
+}
