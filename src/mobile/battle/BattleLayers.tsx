@@ -17,6 +17,8 @@ import { MobileActionPopup } from "./MobileActionPopup";
 import { useSelectionDismiss } from "./selectionDismiss";
 import { MobilePhaseRail, TurnButtons } from "./TurnButtons";
 
+const HINTED_PHASES: ReadonlySet<string> = new Set(["SETUP_1", "BATTLE", "SETUP_2"]);
+
 export interface DiscardBrowser {
   readonly side: "local" | "opponent";
   readonly inspectedId: string | null;
@@ -33,6 +35,8 @@ export interface BattleLayersProps {
   readonly outcome: boolean;
   readonly turnNumber: number;
   readonly phase: RailPhase;
+  /** The shown state's phase, whose next-phase hint the turn buttons carry. */
+  readonly shownPhase: string;
   readonly menuOpen: boolean;
   readonly browser: DiscardBrowser | null;
   readonly onBrowser: (browser: DiscardBrowser | null) => void;
@@ -101,7 +105,7 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
         round={t("live.round", { round: roundNumberForTurn(props.turnNumber) })}
         ready={nextStep}
         nextStep={nextStep}
-        nextHint={lit ? t(`live.nextHint.${props.phase === "START" ? "SETUP_1" : props.phase}`) : null}
+        nextHint={lit && HINTED_PHASES.has(props.shownPhase) ? t(`live.nextHint.${props.shownPhase}`) : null}
         nextPhase={{ enabled: lit && controller.nextPhaseEnabled, run: controller.pressNextPhase }}
         endTurn={{ enabled: lit && controller.endEnabled, run: controller.pressEndTurn }}
       />

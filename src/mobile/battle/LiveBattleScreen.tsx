@@ -16,9 +16,13 @@ import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
 import { BattleLayers, type DiscardBrowser } from "./BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
+import { MobileIconButton } from "./hud/MobileIconButton";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
 import { LiveBoard } from "./LiveBoard";
 import { LiveScreen } from "./LiveScreen";
+import { MobileBattleMenu } from "./menu/BattleMenu";
+import { MatchOpening } from "./opening/MatchOpening";
+import { MobileOpeningRedraw, OpeningRedrawWait } from "./opening/OpeningRedraw";
 import type { ArenaPack } from "./packs/arenaPacks";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
@@ -135,10 +139,11 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const finishes = useBattleCardFinishes(shown.state, battle.cards);
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
 
-  const { openingStep } = battle;
-  useEffect(() => {
-    if (opening) openingStep({ kind: "done" });
-  }, [opening, openingStep]);
+  const latestFinished = latest.state.status.kind === "finished";
+  const redrawClock = {
+    totalMs: latest.openingRedrawClock?.totalMs ?? 10_000,
+    deadlineAt: latest.openingRedrawClock?.deadlineAt ?? null,
+  };
 
   return (
     <div className="live-battle-screen">
@@ -181,10 +186,42 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             outcome={outcome !== undefined}
             turnNumber={shownState.turnNumber}
             phase={battle.phase}
+            shownPhase={shownState.phase}
             menuOpen={menuOpen}
             browser={browser}
             onBrowser={setBrowser}
           />
+          <MobileIconButton
+            icon="settings"
+            rect={pack.layout.settings}
+            label={t("live.menu")}
+            order={3}
+            {...(battle.shownFinished ? {} : { onClick: () => setMenuOpen(true) })}
+          />
+          {battle.redrawOpen ? (
+            <MobileOpeningRedraw
+              cards={battle.view.local.hand}
+              clock={redrawClock}
+              onChoose={(redraw) => {
+                battle.answerOpeningHand(redraw);
+              }}
+            />
+          ) : battle.redrawAnswered ? (
+            <OpeningRedrawWait clock={redrawClock} />
+          ) : null}
+          {menuOpen && !battle.shownFinished ? (
+            <MobileBattleMenu
+              round={roundNumberForTurn(latest.state.turnNumber)}
+              rewardRound={5}
+              rewarded={props.rewardSeat !== undefined}
+              canSurrender={session.surrenderAvailable !== false}
+              onSurrender={() => {
+                battle.surrender();
+                setMenuOpen(false);
+              }}
+              onClose={() => setMenuOpen(false)}
+            />
+          ) : null}
           {result.kind === "result" && outcome ? (
             <>
               {result.beforeResult === "shown" && beforeResult
@@ -217,6 +254,16 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
         </LiveBoard>
         <VfxStageHost view={battle.stageView} />
         {props.overlay}
+        {opening ? (
+          <MatchOpening
+            bootstrap={opening}
+            pack={pack}
+            {...(session.rps ? { rps: session.rps } : {})}
+            ended={latestFinished}
+            showLabel={(text, ms) => void battle.presentation.context.showLabel(text, ms)}
+            onStep={battle.openingStep}
+          />
+        ) : null}
         <ResultRaysPreloader />
       </LiveScreen>
     </div>
