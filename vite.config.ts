@@ -1,11 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bootPage } from "./scripts/vite/bootPage";
+import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk";
 
 export default defineConfig({
   plugins: [react(), bootPage()],
   server: { host: "127.0.0.1", port: 5173 },
-  build: { target: "es2022", outDir: "dist" },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: firstScreenChunkName, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   // The level worker runs as a module worker, so its program may load chunks of its own.
   worker: { format: "es" },
 });

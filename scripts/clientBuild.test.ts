@@ -3,12 +3,17 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  buildClient,
+  ENTRY_BUDGET_BYTES,
+  firstScreenChunks as entryGraph,
+  gzippedBytes,
+  type Manifest,
+  staticGraph,
+} from "./clientBundle";
 
-const ENTRY_BUDGET_BYTES = 200 * 1024;
-// Modules the router loads on demand: each must be a chunk of its own, outside the first screen's graph.
+// Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
 const LAZY_MODULES = [
   "src/mobile/pages/modes/MobileRankedMatch.tsx",
   "src/mobile/pages/modes/CupPages.tsx",
@@ -23,91 +28,30 @@ const LAZY_MODULES = [
   "src/mobile/battle/packs/arenas/jadeArena.ts",
   "src/mobile/battle/packs/arenas/illusionArena.ts",
   "src/mobile/battle/packs/arenas/waterArena.ts",
+  "src/mobile/pages/story/practiceBattle.tsx",
 ];
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-}
 
 let outDir = "";
 let page = "";
-let manifest: Record<string, ManifestChunk> = {};
+let manifest: Manifest = {};
 
-/** The entry chunk and every chunk it imports statically: what the first screen loads. */
-function firstScreenChunks(): string[] {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  return [...seen];
-}
+const firstScreenChunks = () => entryGraph(manifest);
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "drivask-build-"));
-  // The test runner sets NODE_ENV to "test", which would bundle React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "silent",
-      build: { outDir, emptyOutDir: true, manifest: "manifest.json" },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  manifest = await buildClient(outDir);
   page = readFileSync(join(outDir, "index.html"), "utf8");
-  manifest = JSON.parse(readFileSync(join(outDir, "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
 }, 120_000);
 
 let probeDir = "";
-let probeManifest: Record<string, ManifestChunk> = {};
+let probeManifest: Manifest = {};
 const PROBE = "testing/build/effectHubProbe.ts";
 const EFFECT_MODULE = "src/mobile/battle/vfx/effectModule.ts";
-
-/** The chunk and every chunk it imports statically. */
-function staticGraph(chunks: Record<string, ManifestChunk>, start: string): string[] {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of chunks[key]?.imports ?? []) visit(next);
-  };
-  visit(start);
-  return [...seen];
-}
 
 // A second build, of a first screen that imports the effect hub and the stage host as the battle views do.
 async function buildProbe(): Promise<void> {
   probeDir = mkdtempSync(join(tmpdir(), "drivask-probe-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "silent",
-      build: {
-        outDir: probeDir,
-        emptyOutDir: true,
-        manifest: "manifest.json",
-        rolldownOptions: { input: PROBE },
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  probeManifest = JSON.parse(readFileSync(join(probeDir, "manifest.json"), "utf8")) as Record<
-    string,
-    ManifestChunk
-  >;
+  probeManifest = await buildClient(probeDir, PROBE);
 }
 
 afterAll(() => {
@@ -119,10 +63,7 @@ describe("client build", () => {
   it("keeps the first screen's JavaScript within 200 KiB gzipped, without the pages loaded on demand", () => {
     const first = firstScreenChunks();
     expect(first.length).toBeGreaterThan(0);
-    const gzipped = first.reduce(
-      (total, key) => total + gzipSync(readFileSync(join(outDir, manifest[key]?.file ?? ""))).length,
-      0,
-    );
+    const gzipped = gzippedBytes(outDir, manifest, first);
     expect(gzipped).toBeLessThanOrEqual(ENTRY_BUDGET_BYTES);
     for (const module of LAZY_MODULES) {
       expect(manifest[module]?.isDynamicEntry, module).toBe(true);
@@ -143,7 +84,7 @@ describe("client build", () => {
   });
 
   it("keeps PixiJS out of the first screen: only the effect module the hub loads on demand pulls it in", async () => {
-    const code = (dir: string, chunks: Record<string, ManifestChunk>, key: string) =>
+    const code = (dir: string, chunks: Manifest, key: string) =>
       readFileSync(join(dir, chunks[key]?.file ?? ""), "utf8");
     for (const key of firstScreenChunks()) expect(code(outDir, manifest, key), key).not.toContain("PixiJS");
     await buildProbe();

@@ -1,4 +1,4 @@
-import type { PlayerIntent } from "../../domain/index";
+import type { GameCommand, PlayerIntent } from "../../domain/index";
 import type { MatchSnapshot } from "./matchSnapshot";
 import type { OpeningChannel } from "./opening/openingChannel";
 
@@ -25,4 +25,10 @@ export interface MatchRuntime {
   dispose(): void;
   /** Optional: the result screen offers a rematch when present. */
   rematch?(): void;
+  /** Online runtimes: the first queued command that is not a prediction, or none. */
+  sending?(): GameCommand | null;
+  /** Online runtimes: the screen's board lock, for network diagnostics. */
+  noteBoardLock?(locked: boolean, myTurn: boolean, turnNumber: number): void;
+  /** Online runtimes: server minus local time, ms. */
+  serverClockOffset?(): number;
 }

@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { installLevelWorkerPlatform } from "../../application/ai/levels/worker/levelWorkerPlatform";
 import { preloadUiClips } from "../account/uiClips";
 import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
@@ -29,7 +28,6 @@ import { initCardLibrary } from "../pages/collection/cardLibrary";
 import { IS_DEV_APP, installNetworkSimulation } from "../pages/dev/devTools";
 import { installDevRouteGuard } from "../pages/devRouteGuard";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
-import { browserLevelWorkerPlatform } from "../platform/levelWorker";
 import { nativeBridge } from "../platform/nativeBridge";
 import { installBackButtonHandlers } from "../ui/backButton";
 import { installUiArtVariables } from "../ui/uiArt";
@@ -101,7 +99,6 @@ export function runBootInitialisers(): void {
   installDevRouteGuard();
   startDeveloperClip();
   startTelemetry();
-  installLevelWorkerPlatform(browserLevelWorkerPlatform());
   void installLiveUpdateHooks();
   captureReferralFromUrl();
   const platform = nativeBridge.platform();

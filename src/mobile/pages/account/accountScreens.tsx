@@ -11,6 +11,7 @@ import { GoogleSignInError } from "../../net/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
 import { ShineTitle } from "../../ui/ShineTitle";
 import { useHomePopupClaim } from "../home/homePopupSlot";
+import { PlayComputerLink } from "../home/PlayComputerLink";
 import { AccountScreenServicesContext } from "./accountScreenServices";
 import "./accountScreens.css";
 
@@ -183,6 +184,7 @@ export function LoginScreen({
             {text}
           </p>
         ) : null}
+        <PlayComputerLink />
       </section>
     </main>
   );

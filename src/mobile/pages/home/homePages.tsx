@@ -1,5 +1,6 @@
 import { createContext, lazy, type ReactNode, Suspense } from "react";
 import { StandInPage } from "../../ui/StandInPage";
+import { PlayComputerLink } from "./PlayComputerLink";
 
 // Placeholder until the home pages land: the home screen and its sections.
 
@@ -19,7 +20,11 @@ export function isFinishRoute(section: string, rest: readonly string[]): boolean
 export const HallSubPageContext = createContext(false);
 
 export function HomePage(): ReactNode {
-  return <StandInPage name="HomePage" titleKey="menu.home" />;
+  return (
+    <StandInPage name="HomePage" titleKey="menu.home">
+      <PlayComputerLink />
+    </StandInPage>
+  );
 }
 
 export function HallSectionPage({

@@ -1,0 +1,392 @@
+// The live battle screen's state over one runtime: the intake and its presentation context, the shown board,
+// when the board is released, the submissions, the opening-hand answer, the phase rail and the result flow.
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { MatchRuntime } from "../../application/match/runtimeContract";
+import {
+  type BoardView,
+  collectViewCards,
+  overrideViewDiscardCount,
+  overrideViewEnergy,
+} from "../../application/presentationPlan/battleView";
+import type { CardView } from "../../application/presentationPlan/cardViews";
+import {
+  type AttackHoldHandle,
+  setPlaybackServices,
+} from "../../application/presentationPlan/playbackServices";
+import {
+  type Translate as PresentationTranslate,
+  presentMatchTransition,
+} from "../../application/presentationPlan/transitionPresenter";
+import type { PlayerIntent } from "../../domain/index";
+import { withAudioEngine } from "../audio/audioLoader";
+import { useLocalization } from "../localization/localizationContext";
+import { enterMatch } from "../net/inMatch";
+import { reportClientError } from "../net/telemetry";
+import { type CupChampionRecord, markCupChampionSeen, ownCupChampion } from "../pages/modes/cupChampion";
+import { realTimers, type Timers } from "../platform/timers";
+import {
+  type EffectiveChoice,
+  effectiveChoice,
+  type RailPhase,
+  type ResultStage,
+  railStep,
+  resultStage,
+} from "./battleChoices";
+import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
+import { projectBattleView } from "./battleViewProjection";
+import { attackHoldStarter, createHeldAttackController } from "./interaction/heldAttack";
+import { loadPlaybackBoard } from "./playbackBoard";
+import { forgetPlayerCards } from "./playerCardCache";
+import { matchResultFor } from "./results/matchOutcome";
+import { usePresentationContext } from "./usePresentationContext";
+import { DOCUMENT_PLAYBACK_SERVICES } from "./vfx/playbackServices";
+
+/** How long the caller's before-result content waits after the result overlay stands. */
+export const BEFORE_RESULT_DELAY_MS = 1100;
+
+export interface LiveBattleOptions {
+  readonly session: MatchRuntime;
+  readonly humanId: string;
+  readonly aiId: string;
+  /** An opening runs before the board is released. */
+  readonly hasOpening: boolean;
+  readonly resumed?: boolean;
+  readonly centerLine?: number;
+  /** Whether the caller's before-result content has anything for this outcome. */
+  readonly beforeResult?: (outcome: "win" | "loss" | "draw") => boolean;
+  readonly onResultOk?: () => void;
+  readonly onResultShown?: () => void;
+  /** Tests give their own presenter and timers. */
+  readonly present?: PresentTransition;
+  readonly timers?: Timers;
+  readonly now?: () => number;
+}
+
+export interface LiveBattle {
+  readonly latest: ScreenSnapshot;
+  readonly shown: ShownBoard;
+  readonly presentedRevision: number;
+  readonly presentation: ReturnType<typeof usePresentationContext>;
+  readonly openingDone: boolean;
+  readonly gated: boolean;
+  readonly released: boolean;
+  readonly shownFinished: boolean;
+  readonly outcome: "win" | "loss" | "draw" | undefined;
+  readonly myTurn: boolean;
+  /** The board view before the presentation's held values: what the effect stage reads. */
+  readonly stageView: BoardView;
+  readonly view: BoardView;
+  readonly cards: readonly CardView[];
+  readonly choice: EffectiveChoice | null;
+  readonly phase: RailPhase;
+  readonly result: ResultStage;
+  readonly champion: CupChampionRecord | undefined;
+  /** The opening hand is asked for. */
+  readonly redrawOpen: boolean;
+  readonly redrawAnswered: boolean;
+  readonly openingStarted: boolean;
+  /** The stage of the opening's latest intro step, or none. */
+  readonly introStage: string | null;
+  /** The opening's reports: any step starts it, an intro step sets its stage, `done` releases the board. */
+  openingStep(step: { readonly kind: string; readonly stage?: string }): void;
+  send(intent: PlayerIntent): boolean;
+  answerOpeningHand(redraw: boolean): boolean;
+  resultOk(): void;
+  beforeResultDone(): void;
+  closeChampion(): void;
+  surrender(): void;
+}
+
+function useIntake(
+  session: MatchRuntime,
+  humanId: string,
+  aiId: string,
+  present: { current: PresentTransition },
+  carried: { current: () => AttackHoldHandle | undefined },
+  bump: () => void,
+) {
+  const make = () =>
+    new BattleIntake({
+      runtime: session,
+      present: (...args) => present.current(...args),
+      onChange: bump,
+      onRecover: showHiddenStageCards,
+      humanId,
+      held: {
+        controller: createHeldAttackController(attackHoldStarter(humanId, () => aiId)),
+        carried: () => carried.current(),
+      },
+    });
+  const [intake, setIntake] = useState(make);
+  let current = intake;
+  const sessionRef = useRef(session);
+  if (sessionRef.current !== session) {
+    sessionRef.current = session;
+    current = make();
+    setIntake(current);
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `make` reads the session `current` was built for.
+  useEffect(() => {
+    // A development double mount disposed the first intake; the screen gets a fresh one.
+    if (current.disposedAlready) {
+      setIntake(make());
+      return;
+    }
+    current.start();
+    return () => current.dispose();
+  }, [current]);
+  return current;
+}
+
+/** After a failed presentation every card and hand slot it left hidden is shown again. */
+function showHiddenStageCards(): void {
+  if (typeof document === "undefined") return;
+  for (const element of document.querySelectorAll<HTMLElement>(
+    ".live-stage [data-card-id], .live-stage .live-hand-slot",
+  )) {
+    if (element.style.visibility === "hidden") element.style.visibility = "";
+    if (element.style.opacity === "0") element.style.opacity = "";
+  }
+}
+
+export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
+  const { session, humanId, aiId, hasOpening } = options;
+  const { t, pack } = useLocalization();
+  const timers = options.timers ?? realTimers;
+  const now = options.now ?? (() => performance.now());
+  const [, bump] = useReducer((value: number) => value + 1, 0);
+  const present = useRef<PresentTransition>(() => Promise.resolve());
+  const carried = useRef<() => AttackHoldHandle | undefined>(() => undefined);
+  const intake = useIntake(session, humanId, aiId, present, carried, bump);
+  const latest = intake.latest;
+  // The presentation passes only plain values to the pack's lookup.
+  const presentation = usePresentationContext(
+    humanId,
+    latest.epoch,
+    t as unknown as PresentationTranslate,
+    options.centerLine,
+  );
+  const context = presentation.context;
+  carried.current = () => context.carried.current?.held;
+  context.live.current = {
+    holding: () => intake.holding(),
+    reportStranded: (message, stage) =>
+      reportClientError(Object.assign(new Error(message), { name: "HiddenFieldCard" }), {
+        source: "render",
+        code: "CLIENT-HIDDEN-CARD",
+        stage,
+        stack: false,
+      }),
+  };
+  present.current =
+    options.present ??
+    (async (shown, transition, showState, interactive, revealedId, heldAttack) => {
+      await loadPlaybackBoard();
+      setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
+      await presentMatchTransition(
+        context,
+        shown,
+        transition,
+        showState,
+        interactive,
+        revealedId,
+        heldAttack,
+      );
+    });
+
+  // A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cache is dropped for each runtime.
+  useEffect(() => {
+    forgetPlayerCards();
+  }, [session]);
+  useEffect(() => {
+    withAudioEngine((engine) => void engine.preloadSfx());
+    const unlock = () => withAudioEngine((engine) => void engine.enable());
+    document.addEventListener("pointerdown", unlock, { capture: true, once: true });
+    return () => document.removeEventListener("pointerdown", unlock, { capture: true });
+  }, []);
+
+  const [openingDone, setOpeningDone] = useState(!hasOpening);
+  const [openingStarted, setOpeningStarted] = useState(false);
+  const [introStage, setIntroStage] = useState<string | null>(null);
+  const openingStep = useCallback((step: { readonly kind: string; readonly stage?: string }) => {
+    setOpeningStarted(true);
+    setIntroStage(step.kind === "intro" ? (step.stage ?? null) : null);
+    if (step.kind === "done") setOpeningDone(true);
+  }, []);
+  useEffect(() => {
+    if (openingDone) intake.beginConsuming();
+  }, [openingDone, intake]);
+
+  const shown = intake.shown;
+  const gated = !hasOpening && latest.presentationGate === "MATCH_START";
+  const released = openingDone && intake.presentedRevision >= latest.revision && !gated;
+  const shownFinished = shown.state.status.kind === "finished";
+  const latestFinished = latest.state.status.kind === "finished";
+  const outcome = matchResultFor(shown.state, humanId);
+  const myTurn = !latestFinished && latest.state.activePlayerId === humanId;
+
+  const stageView = useMemo(
+    () =>
+      projectBattleView(shown.state, humanId, pack, {
+        ranks: presentation.ranks,
+        ...(shown.choice?.monsterId ? { revealedId: shown.choice.monsterId } : {}),
+        ...(shown.counts ? { zoneCounts: shown.counts } : {}),
+      }),
+    [shown, humanId, pack, presentation.ranks],
+  );
+  const view = useMemo(
+    () => overrideViewDiscardCount(overrideViewEnergy(stageView, presentation.energy), presentation.discard),
+    [stageView, presentation.energy, presentation.discard],
+  );
+  const cards = useMemo(() => collectViewCards(view), [view]);
+
+  const [confirmedKey, setConfirmedKey] = useState<string | null>(null);
+  const choice = effectiveChoice(latest, confirmedKey);
+
+  const send = useCallback(
+    (intent: PlayerIntent): boolean => {
+      if (intent.kind === "confirm" && choice?.localKey) {
+        setConfirmedKey(choice.localKey);
+        return true;
+      }
+      return intake.submit(intent);
+    },
+    [choice?.localKey, intake],
+  );
+
+  // The opening hand: asked while the redraw is open and unanswered in this epoch.
+  const [answeredEpoch, setAnsweredEpoch] = useState<string | null>(null);
+  const redraw = latest.state.openingRedraw;
+  const redrawPending =
+    !latestFinished && !shownFinished && redraw !== undefined && !Object.hasOwn(redraw.choices, humanId);
+  const redrawAnswered = answeredEpoch === latest.epoch;
+  const answerOpeningHand = useCallback(
+    (wantsRedraw: boolean): boolean => {
+      const accepted = intake.submitOnNewest({
+        kind: "command",
+        command: { type: "openingHand", playerId: humanId, redraw: wantsRedraw },
+      } as PlayerIntent);
+      if (accepted) setAnsweredEpoch(intake.latest.epoch);
+      return accepted;
+    },
+    [intake, humanId],
+  );
+  const lastCommand = latest.lastCommand;
+  useEffect(() => {
+    // An answer the runtime dropped: the panel asks again.
+    if (redrawAnswered && redrawPending && lastCommand?.type !== "openingHand") setAnsweredEpoch(null);
+  }, [redrawAnswered, redrawPending, lastCommand]);
+
+  // The phase rail rests on START until the start gate opens, then 1200 ms more.
+  const gateClosed = !openingDone || gated || (!latestFinished && redraw !== undefined);
+  const target = shown.state.phase as RailPhase;
+  const [phase, setPhase] = useState<RailPhase>(() =>
+    options.resumed && !hasOpening && !gated && !redraw ? target : "START",
+  );
+  const openedAt = useRef(now());
+  const wasClosed = useRef(gateClosed);
+  if (wasClosed.current !== gateClosed) {
+    wasClosed.current = gateClosed;
+    if (!gateClosed) openedAt.current = now();
+  }
+  useEffect(() => {
+    const step = railStep(phase, target, gateClosed, openedAt.current, now());
+    if (step.phase === phase) return;
+    if (step.afterMs <= 0) {
+      setPhase(step.phase);
+      return;
+    }
+    const timer = timers.setTimeout(() => setPhase(step.phase), step.afterMs);
+    return () => timers.clearTimeout(timer);
+  });
+
+  const boardLock = openingDone && !gated && intake.presentedRevision < latest.revision;
+  const turnNumber = latest.state.turnNumber;
+  useEffect(() => {
+    session.noteBoardLock?.(boardLock, myTurn, turnNumber);
+  }, [session, boardLock, myTurn, turnNumber]);
+
+  // In a match while the latest state runs; battle music with an opening or a rejoin.
+  useEffect(() => (latestFinished ? undefined : enterMatch()), [latestFinished]);
+  const music = hasOpening || options.resumed === true;
+  useEffect(() => {
+    if (!music) return;
+    withAudioEngine((engine) => void engine.setMusicScene("battle"));
+    return () => withAudioEngine((engine) => void engine.setMusicScene(null));
+  }, [music]);
+
+  // The result flow, from the shown state only.
+  const [rewardsShown, setRewardsShown] = useState(false);
+  const [championClosed, setChampionClosed] = useState(false);
+  const [beforeDone, setBeforeDone] = useState(false);
+  const [beforeReady, setBeforeReady] = useState(false);
+  const beforeApplies =
+    outcome !== undefined && !rewardsShown && !beforeDone && (options.beforeResult?.(outcome) ?? false);
+  useEffect(() => {
+    if (!beforeApplies || beforeReady) return;
+    const timer = timers.setTimeout(() => setBeforeReady(true), BEFORE_RESULT_DELAY_MS);
+    return () => timers.clearTimeout(timer);
+  }, [beforeApplies, beforeReady, timers]);
+  const champion = ownCupChampion(latest, outcome, humanId);
+  const championCup = champion?.cupId;
+  useEffect(() => {
+    if (championCup !== undefined) markCupChampionSeen(championCup);
+  }, [championCup]);
+  const result = resultStage({
+    outcome,
+    champion: champion !== undefined,
+    championClosed,
+    rewardsShown,
+    beforeResultApplies: beforeApplies,
+    beforeResultReady: beforeReady,
+  });
+  const resultStanding = result.kind === "result";
+  const onResultShown = options.onResultShown;
+  useEffect(() => {
+    if (resultStanding) onResultShown?.();
+  }, [resultStanding, onResultShown]);
+  const onResultOk = options.onResultOk;
+  const resultOk = useCallback(() => {
+    if (beforeApplies) {
+      setBeforeReady(true);
+      return;
+    }
+    if (onResultOk) onResultOk();
+    else setRewardsShown(true);
+  }, [beforeApplies, onResultOk]);
+
+  return {
+    latest,
+    shown,
+    presentedRevision: intake.presentedRevision,
+    presentation,
+    openingDone,
+    gated,
+    released,
+    shownFinished,
+    outcome,
+    myTurn,
+    stageView,
+    view,
+    cards,
+    choice,
+    phase,
+    result,
+    champion,
+    redrawOpen: openingDone && !gated && redrawPending && !redrawAnswered,
+    redrawAnswered: openingDone && !gated && redrawPending && redrawAnswered,
+    openingStarted,
+    introStage,
+    openingStep,
+    send,
+    answerOpeningHand,
+    resultOk,
+    beforeResultDone: () => setBeforeDone(true),
+    closeChampion: () => {
+      setChampionClosed(true);
+      resultOk();
+    },
+    surrender: () => session.surrender(),
+  };
+}
