@@ -6,6 +6,7 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   alert: "M12 3 2 21h20L12 3zm0 6v6m0 3v.5",
   back: "M15 5l-7 7 7 7",
   check: "M5 12.5l4.5 4.5L19 7.5",
+  clock: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm0-13v4.5l3 2",
   close: "M6 6l12 12M18 6 6 18",
   crown: "M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z",
   "friend-add": "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 10a7 7 0 0 1 14 0M19 8v6m-3-3h6",
