@@ -1,6 +1,6 @@
 // The card information panel: picture, name, tags and text of one card, with what the player can do with
 // it: wish for it, buy it (on credit when gold is short), take a trial, or open its craft page.
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { cardPrice, TRIBUTE_REQUIREMENT_BY_RANK } from "../../../domain/index";
 import { splitEffectLines } from "../../cards/cardFace";
@@ -145,10 +145,12 @@ export function CraftButton({ card, owner, onOpen }: CraftButtonProps): ReactNod
   const price = cardPrice(cardId);
   const state = craftButtonState(ownership, owner, cardId, price);
   const prompt = useBuyPrompt(card, price);
-  const [asking, setAsking] = useState(false);
+  // The dialog belongs to the card it was opened for: showing another card closes it.
+  const [askedFor, setAskedFor] = useState<string | null>(null);
+  const asking = askedFor === cardId;
+  const setAsking = (open: boolean) => setAskedFor(open ? cardId : null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  useEffect(() => setAsking(false), [cardId]);
   if (finish.open !== true) return null;
 
   const openCraft = () => {
@@ -206,11 +208,15 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
   const cardId = baseCardId(card.id);
   const price = cardPrice(cardId);
   const prompt = useBuyPrompt(card, price);
-  const [dialog, setDialog] = useState<"buy" | "trial" | null>(null);
+  // A question belongs to the card it was asked about: showing another card closes it.
+  const [asked, setAsked] = useState<{ readonly cardId: string; readonly kind: "buy" | "trial" } | null>(
+    null,
+  );
+  const dialog = asked?.cardId === cardId ? asked.kind : null;
+  const setDialog = (kind: "buy" | "trial" | null) => setAsked(kind ? { cardId, kind } : null);
   const [buying, setBuying] = useState(false);
   const [claiming, setClaiming] = useState(false);
   const busy = useRef(false);
-  useEffect(() => setDialog(null), [cardId]);
   if (price === null || !prompt) return null;
 
   const signedIn = account !== null;
@@ -350,6 +356,7 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
 function useTextOverflowMark(key: string) {
   const box = useRef<HTMLDivElement | null>(null);
   const [more, setMore] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the card; a new card starts at the top
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
