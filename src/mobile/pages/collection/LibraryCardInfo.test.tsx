@@ -67,6 +67,7 @@ const services: LibraryCardServices = {
   refreshOwnership: async (owner) => void fakes.calls.push(`refresh ${owner}`),
   preloadReveal: (shown) => void fakes.calls.push(`preload ${shown.id}`),
   navigate: (route) => void fakes.calls.push(`go ${route}`),
+  replaceRoute: (route) => void fakes.calls.push(`replace ${route}`),
   playClip: (name) => void fakes.calls.push(`clip ${name}`),
   wishlist: createWishlistStore({
     api: {

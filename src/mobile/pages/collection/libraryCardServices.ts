@@ -21,6 +21,8 @@ export interface LibraryCardServices {
   readonly refreshOwnership: (owner: string) => Promise<void>;
   readonly preloadReveal: (card: CardView) => void;
   readonly navigate: (route: string) => void;
+  /** Puts the route in place of the current history entry. */
+  readonly replaceRoute: (route: string) => void;
   readonly playClip: (name: string) => void;
   readonly wishlist: WishlistStore;
 }
@@ -34,6 +36,7 @@ export const pageLibraryCardServices: LibraryCardServices = {
   navigate: (route) => {
     globalThis.location.hash = route;
   },
+  replaceRoute: (route) => globalThis.location.replace(route),
   playClip: playUiClip,
   wishlist: wishlistStore,
 };

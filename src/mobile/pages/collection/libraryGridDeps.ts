@@ -2,6 +2,7 @@
 // cards and the next frame. Tests put fakes in the context.
 import { createContext } from "react";
 import { cancelIdle, scheduleIdle } from "../../platform/idle";
+import { realTimers } from "../../platform/timers";
 import { whenPageQuiet } from "./pageQuiet";
 
 export interface LibraryGridDeps {
@@ -11,6 +12,8 @@ export interface LibraryGridDeps {
   /** Calls `onNear` whenever `target` comes within `margin` pixels below the visible part of `root`. */
   readonly watchNear: (target: Element, root: Element, margin: number, onNear: () => void) => () => void;
   readonly nextFrame: (callback: () => void) => void;
+  /** Runs the callback once after `ms`; the answer cancels it. */
+  readonly after: (ms: number, callback: () => void) => () => void;
   /** Told of every block drawn, for the bench and the tests that count redraws. */
   readonly onBlockDrawn?: (firstCardId: string) => void;
 }
@@ -35,6 +38,10 @@ export const pageGridDeps: LibraryGridDeps = {
   nextFrame: (callback) => {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
     else callback();
+  },
+  after: (ms, callback) => {
+    const handle = realTimers.setTimeout(callback, ms);
+    return () => realTimers.clearTimeout(handle);
   },
 };
 

@@ -8,6 +8,8 @@ export interface FakeGridDeps extends LibraryGridDeps {
   idle(): void;
   /** Reports every watched sentinel as near. */
   near(): void;
+  /** Runs every delayed callback waiting now. */
+  later(): void;
   readonly drawn: string[];
   readonly scrolled: string[];
 }
@@ -16,6 +18,7 @@ export function fakeGridDeps(): FakeGridDeps {
   const quiets = new Set<() => void>();
   const idles = new Map<number, () => void>();
   const watches = new Set<() => void>();
+  const delayed = new Set<() => void>();
   const drawn: string[] = [];
   const scrolled: string[] = [];
   let next = 1;
@@ -48,6 +51,16 @@ export function fakeGridDeps(): FakeGridDeps {
       } finally {
         Element.prototype.scrollIntoView = original;
       }
+    },
+    after(_ms, callback) {
+      const entry = () => callback();
+      delayed.add(entry);
+      return () => delayed.delete(entry);
+    },
+    later() {
+      const waiting = [...delayed];
+      delayed.clear();
+      for (const run of waiting) run();
     },
     onBlockDrawn: (firstCardId) => void drawn.push(firstCardId),
     quiet() {
