@@ -69,6 +69,7 @@ const services: LibraryCardServices = {
   navigate: (route) => void fakes.calls.push(`go ${route}`),
   replaceRoute: (route) => void fakes.calls.push(`replace ${route}`),
   playClip: (name) => void fakes.calls.push(`clip ${name}`),
+  openLibrary: () => void fakes.calls.push("open"),
   wishlist: createWishlistStore({
     api: {
       wishlist: async () => ({ cardIds: [] }),

@@ -21,12 +21,11 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { useLockedCards } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { CraftPage } from "./CraftPage";
-import { syncCardChanges, useCardChangeMarks } from "./cardChanges";
+import { useCardChangeMarks } from "./cardChanges";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { useFinishStore } from "./finishLoading";
 import { LibraryCardGrid } from "./LibraryCardGrid";
 import { LibraryCardInfo } from "./LibraryCardInfo";
-import { warmLibraryArt } from "./libraryArtWarmup";
 import { LibraryCardServicesContext } from "./libraryCardServices";
 import {
   DEFAULT_LIBRARY_FILTER,
@@ -78,10 +77,7 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
   const wishIds = useWishlist(owner, services.wishlist);
   const wished = useMemo(() => new Set(wishIds), [wishIds]);
 
-  useEffect(() => {
-    warmLibraryArt();
-    void syncCardChanges();
-  }, []);
+  useEffect(() => services.openLibrary(), [services]);
   useEffect(() => {
     if (!chosen) setTab(initialLibraryTab(marks.news, marks.adjusted));
   }, [marks, chosen]);

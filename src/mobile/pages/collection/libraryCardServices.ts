@@ -6,7 +6,9 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import type { PlayerProgression } from "../../net/authIdentity";
 import { refreshCardOwnership, startCardTrial } from "../home/cardOwnership";
 import { preloadCardReveal } from "../home/cardReveal";
+import { syncCardChanges } from "./cardChanges";
 import { buyLibraryCard } from "./cardPurchase";
+import { warmLibraryArt } from "./libraryArtWarmup";
 import { type WishlistStore, wishlistStore } from "./wishlist";
 
 export interface LibraryCardServices {
@@ -25,6 +27,8 @@ export interface LibraryCardServices {
   readonly replaceRoute: (route: string) => void;
   readonly playClip: (name: string) => void;
   readonly wishlist: WishlistStore;
+  /** Starts the art warm-up and a card change sync when the card browser opens. */
+  readonly openLibrary: () => void;
 }
 
 export const pageLibraryCardServices: LibraryCardServices = {
@@ -39,6 +43,10 @@ export const pageLibraryCardServices: LibraryCardServices = {
   replaceRoute: (route) => globalThis.location.replace(route),
   playClip: playUiClip,
   wishlist: wishlistStore,
+  openLibrary: () => {
+    warmLibraryArt();
+    void syncCardChanges();
+  },
 };
 
 export const LibraryCardServicesContext = createContext<LibraryCardServices>(pageLibraryCardServices);
