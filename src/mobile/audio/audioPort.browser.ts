@@ -41,7 +41,11 @@ describe("the browser audio port", () => {
       true,
     );
     await page.click("#sound");
-    await page.waitForFunction(() => (window as unknown as PageState).webAudio.started.length >= 2);
+    // The music elements unlock on their own promises, which a busy machine can settle after the cues start.
+    await page.waitForFunction(() => {
+      const { webAudio, audioCheck } = window as unknown as PageState;
+      return webAudio.started.length >= 2 && !audioCheck.engine.needsGesture;
+    });
     const state = await page.evaluate(() => {
       const { webAudio, audioCheck } = window as unknown as PageState;
       return {

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "rea
 import { type BoardView, discardTotal } from "../../application/presentationPlan/battleView";
 import type { CardView, PlayerView } from "../../application/presentationPlan/cardViews";
 import { dealDelay } from "../../shared/arena/openingTiming";
+import { CARD_BACK } from "../cards/cardBack";
 import {
   type FinishLook,
   finishClassNames,
@@ -17,6 +18,7 @@ import { CARD_BACK_MARKUP, LiveCardButton, syncBoardFaces } from "./boardCardBut
 import type { BoardLayout, BoardRect } from "./boardLayout";
 import {
   cardStateClasses,
+  handStripStyle,
   hasIntroDealClass,
   percentBoxStyle,
   trayLayoutVars,
@@ -24,7 +26,6 @@ import {
 } from "./boardStyles";
 import { type CardMarkup, cachedCardMarkup } from "./cardMarkupCache";
 import { LiveDeck, LiveInfoPanel } from "./LiveInfoPanel";
-import { handSlotsStyle } from "./liveBoardGeometry";
 import type { ArenaPack } from "./packs/arenaPacks";
 import { cardCloneFaceHtml } from "./packs/cardCloneFace";
 import { reflowHandSlots } from "./packs/handReflow";
@@ -227,15 +228,13 @@ function DiscardPile({
       style={{ ...percentBoxStyle(rect), "--ui-i": order } as CSSProperties}
       onClick={() => onOpen?.(side)}
     >
-      {player.discardCount > 0 ? <img src={CARD_BACK_SRC} alt="" draggable={false} /> : null}
+      {player.discardCount > 0 ? <img src={CARD_BACK.src} alt="" draggable={false} /> : null}
       <span className="live-discard-count" aria-hidden="true">
         {count}
       </span>
     </button>
   );
 }
-
-const CARD_BACK_SRC = /src="([^"]+)"/.exec(CARD_BACK_MARKUP)?.[1] ?? "";
 
 function boardAspect(pack: ArenaPack): number {
   return pack.background.width / pack.background.height;
@@ -295,8 +294,6 @@ export function LiveBoard({
     .filter(Boolean)
     .join(" ");
   const rootStyle = { ...cardSizeVars(boardAspect(pack)), ...trayLayoutVars(pack) } as CSSProperties;
-  const opponentSeat = players.opponent;
-  const localSeat = players.local;
   return (
     <div ref={board} className={classes} style={rootStyle} {...(locked ? { inert: true } : {})}>
       <div className="live-floor">
@@ -335,7 +332,7 @@ export function LiveBoard({
           />
         ),
       )}
-      <section className="live-hand" aria-label={t("zone.hand")} style={handSlotsStyle(layout.hand)}>
+      <section className="live-hand" aria-label={t("zone.hand")} style={handStripStyle(layout.hand)}>
         {local.hand.map((card, index) => (
           <div
             key={card.id}
@@ -363,34 +360,30 @@ export function LiveBoard({
               dealing ? ({ "--deal-delay": `${dealDelay(index, "opponent")}ms` } as CSSProperties) : undefined
             }
           >
-            <img src={CARD_BACK_SRC} alt="" draggable={false} />
+            <img src={CARD_BACK.src} alt="" draggable={false} />
           </div>
         ))}
       </section>
-      <LiveInfoPanel
-        player={opponent}
-        name={opponentSeat?.name ?? t("aiTest.opponent")}
-        rect={layout.opponentInfo}
-        side="opponent"
-        avatarUrl={opponentSeat?.avatarUrl}
-        frame={opponentSeat?.frame}
-        profileId={opponentSeat?.profileId}
-        tier={opponentSeat?.seasonTier ?? null}
-        revealed={platesShown}
-        nameShown={namesShown}
-      />
-      <LiveInfoPanel
-        player={local}
-        name={localSeat?.name ?? t("aiTest.you")}
-        rect={layout.playerInfo}
-        side="local"
-        avatarUrl={localSeat?.avatarUrl}
-        frame={localSeat?.frame}
-        profileId={localSeat?.profileId}
-        tier={localSeat?.seasonTier ?? null}
-        revealed={platesShown}
-        nameShown={namesShown}
-      />
+      {(
+        [
+          ["opponent", opponent, players.opponent, layout.opponentInfo, "aiTest.opponent"],
+          ["local", local, players.local, layout.playerInfo, "aiTest.you"],
+        ] as const
+      ).map(([side, player, seat, rect, fallbackName]) => (
+        <LiveInfoPanel
+          key={side}
+          player={player}
+          name={seat?.name ?? t(fallbackName)}
+          rect={rect}
+          side={side}
+          avatarUrl={seat?.avatarUrl}
+          frame={seat?.frame}
+          profileId={seat?.profileId}
+          tier={seat?.seasonTier ?? null}
+          revealed={platesShown}
+          nameShown={namesShown}
+        />
+      ))}
       <LiveDeck side="opponent" rect={layout.opponentDeck} count={opponent.deckCount} order={1} />
       <LiveDeck side="local" rect={layout.playerDeck} count={local.deckCount} order={3} />
       <DiscardPile side="local" rect={layout.playerDiscard} player={local} order={3} onOpen={onOpenDiscard} />

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createCommunityApi } from "../net/communityApi";
+import { createDebtStore } from "../net/debtStore";
+import { testApiClient } from "../net/testing/testApiClient";
+import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";
 import { createManualTimers } from "../platform/timers";
 import { runBackButton } from "../ui/backButton";
@@ -14,6 +18,7 @@ import {
   EmojiBubble,
   type EmojiChannel,
   type EmojiRecord,
+  type LoadInventory,
   useCarriedEmoji,
 } from "./battleEmoji";
 import { EMOJI_PICTURES, emojiPicture, emojiPictureKey, QUICK_EMOTES } from "./emojiPictures";
@@ -144,10 +149,32 @@ const failing = () => {
   return Promise.reject(new Error("offline"));
 };
 
-function Probe({ enabled }: { enabled: boolean }) {
-  seen.push(useCarriedEmoji(enabled, failing));
+function Probe({ enabled, load = failing }: { enabled: boolean; load?: LoadInventory }) {
+  seen.push(useCarriedEmoji(enabled, load));
   return null;
 }
+
+// The page's origin is not the server's: it answers the browser's preflight too.
+const CORS = { "access-control-allow-origin": "*", "access-control-allow-headers": "*" };
+const api = serveDuringFile((request, response) => {
+  if (request.method === "OPTIONS") {
+    response.writeHead(204, CORS);
+    response.end();
+  } else if (request.path === "/api/community/inventory")
+    json(
+      response,
+      200,
+      {
+        items: [
+          { id: "inv-1", kind: "emoji", artKey: "❤️" },
+          { id: "inv-2", kind: "emoji", artKey: "🔥" },
+        ],
+        emoji: ["inv-2", "inv-9", "inv-1"],
+      },
+      CORS,
+    );
+  else json(response, 404, { error: "NOT_FOUND" }, CORS);
+});
 
 describe("emote pictures", () => {
   it("holds one picture per catalogue glyph, the presentation selector ignored", () => {
@@ -183,5 +210,17 @@ describe("emote pictures", () => {
     await act(async () => view.rerender(<Probe enabled />));
     expect(seen.at(-1)).toEqual([]);
     expect(calls).toBe(1);
+  });
+
+  it("reads the carried emotes from the inventory through the API client", async () => {
+    const inventory = () => createCommunityApi(testApiClient(api).callApi, createDebtStore()).inventory();
+    renderKit(<Probe enabled load={inventory} />);
+    await vi.waitFor(() =>
+      expect(seen.at(-1)).toEqual([
+        { id: "inv-2", glyph: "🔥" },
+        { id: "inv-1", glyph: "❤️" },
+      ]),
+    );
+    expect(api.seen.at(-1)?.path).toBe("/api/community/inventory");
   });
 });

@@ -6,7 +6,7 @@ import type { MatchState } from "../../domain/index";
 import { useFieldCardFinishes } from "../cards/fieldCardFinishes";
 import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
 import { fixtureBoardView } from "./testing/liveBoardFixture";
-import { stageFinishLook } from "./vfx/stageFinishLookup";
+import { stageFinishLook } from "./vfx/finishLookups";
 
 vi.mock("../cards/fieldCardFinishes", () => ({ useFieldCardFinishes: vi.fn(() => undefined) }));
 vi.mock("../cards/finishStyleSheets", () => ({
@@ -54,13 +54,13 @@ describe("battle finish faces", () => {
         />,
       ),
     );
-    expect(stageFinishLook(id)).toMatchObject({ finish: "diamond", rim: "b" });
+    expect(stageFinishLook(id)?.finish).toBe("diamond");
     act(() => root.render(<Faces state={stateWith(undefined)} />));
-    expect(stageFinishLook(id)).toBeUndefined();
+    expect(stageFinishLook(id)).toBeNull();
     act(() => root.render(<Faces state={stateWith({ cards: { [id]: { tier: "silver" } } })} />));
     act(() => root.unmount());
     root = createRoot(container);
-    expect(stageFinishLook(id)).toBeUndefined();
+    expect(stageFinishLook(id)).toBeNull();
   });
 
   it("keeps one finish record for the field while no card's tier or style changes", () => {

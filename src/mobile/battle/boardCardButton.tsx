@@ -18,7 +18,7 @@ interface RememberedFace {
 }
 
 // Keyed by element, so an entry goes away with its button.
-const faces = new WeakMap<Element, RememberedFace>();
+const boardFaceMemo = new WeakMap<Element, RememberedFace>();
 
 function isHandClass(className: string): boolean {
   return className.split(/\s+/).includes("m-card-hand");
@@ -47,11 +47,11 @@ function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSel
     if (!element) return;
     clearFace(element);
     if (markup.__html === CARD_BACK_MARKUP) {
-      faces.delete(element);
+      boardFaceMemo.delete(element);
       return;
     }
     const current = element;
-    faces.set(current, {
+    boardFaceMemo.set(current, {
       markup,
       code,
       label: current.getAttribute("aria-label") ?? "",
@@ -63,7 +63,7 @@ function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSel
 
   useLayoutEffect(() => {
     const element = ref.current;
-    const remembered = element ? faces.get(element) : undefined;
+    const remembered = element ? boardFaceMemo.get(element) : undefined;
     if (!remembered) return;
     remembered.className = className;
     remembered.label = label;
@@ -102,7 +102,7 @@ export function restoreBoardFace(element: Element, remembered: RememberedFace): 
 
 /** Puts back a hand card's own face when playback left another card's face painted on it. */
 export function repaintStaleHandFace(element: Element): void {
-  const remembered = faces.get(element);
+  const remembered = boardFaceMemo.get(element);
   if (!remembered?.hand) return;
   const face = paintedFace(element);
   if (face && face.code !== remembered.code) restoreBoardFace(element, remembered);
@@ -114,7 +114,7 @@ export function repaintStaleHandFace(element: Element): void {
  */
 export function syncBoardFaces(container: ParentNode, revisionChanged: boolean): void {
   for (const element of container.querySelectorAll("[data-card-id]")) {
-    const remembered = faces.get(element);
+    const remembered = boardFaceMemo.get(element);
     if (!remembered) continue;
     if (!revisionChanged) repaintStaleHandFace(element);
     else if (element.innerHTML !== remembered.serialized || paintedFace(element))

@@ -1,5 +1,6 @@
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import type { BoardLayout, BoardRect } from "./boardLayout";
+import { HAND_ROW_HEIGHT } from "./vfx/cardGeometry";
 
 /** What the tray layout reads of an arena pack's board layout. */
 export type ArenaLayout = Pick<BoardLayout, "opponentDiscard" | "playerDiscard" | "opponentHand" | "rows">;
@@ -55,4 +56,19 @@ export function unionRect(a: BoardRect, b: BoardRect): BoardRect {
 
 export function hasIntroDealClass(className: string): boolean {
   return className.split(/\s+/).includes("intro-deal");
+}
+
+/** The local hand strip: the table's x and width, the bottom of the board down to a hand card's rank badge. */
+export function handStripStyle(hand: BoardRect): {
+  left: string;
+  width: string;
+  top: string;
+  height: string;
+} {
+  return {
+    left: percent(hand.x),
+    width: percent(hand.width),
+    top: percent(100 - HAND_ROW_HEIGHT),
+    height: percent(HAND_ROW_HEIGHT),
+  };
 }

@@ -18,7 +18,7 @@ import { isShowcaseSummon } from "./vfx/battlePalette";
 import { CARD_ASPECT } from "./vfx/cardGeometry";
 import { clearFace, effectDispatcher, recordFace } from "./vfx/effectHub";
 import { effectLayerHost } from "./vfx/effectLayerHost";
-import { stageFinishLook } from "./vfx/stageFinishLookup";
+import { stageFinishLook } from "./vfx/finishLookups";
 
 type Side = "local" | "opponent";
 

@@ -27,17 +27,21 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   xp: "M12 2l2.5 6.5L21 9l-5 4.5L17.5 21 12 17l-5.5 4L8 13.5 3 9l6.5-.5L12 2z",
 };
 
-/** A named icon of the icon set, drawn as a square glyph; decorative, so hidden from assistive technology. */
+/**
+ * A named icon of the icon set, drawn as a square glyph; decorative, so hidden from assistive technology.
+ * A screen with icons of its own passes their outline as `path`, so the set the first screen loads stays small.
+ */
 export function Icon({
   name,
   size = 16,
   strokeWidth = 2,
+  path = ICON_PATHS[name],
 }: {
   readonly name: string;
   readonly size?: number;
   readonly strokeWidth?: number;
+  readonly path?: string | undefined;
 }): ReactNode {
-  const path = ICON_PATHS[name];
   return (
     <svg
       className={`icon icon-${name}`}

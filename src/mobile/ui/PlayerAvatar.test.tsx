@@ -4,8 +4,9 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { createAvatarSizer, type SizeObserverFactory } from "./avatarSizing";
 import { AI_AVATAR_ART, aiAvatarSizes } from "./avatarSources";
+import { frameArtSizes } from "./frameArt";
 import { PlayerAvatar, type PlayerAvatarProps } from "./PlayerAvatar";
-import { frameArtSizes, UI_ART } from "./uiArt";
+import { UI_ART } from "./uiArt";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -2,7 +2,8 @@
 // its frame ring, each in several widths, and which width fits the device pixels it covers.
 import { type ArtworkSource, cardArtworkUrl, cardAvatarSources } from "../cards/cardArtwork";
 import { bossArtSetForUrl } from "../pages/story/bossArt";
-import { frameArtSizes, uiArtUrl } from "./uiArt";
+import { frameArtSizes } from "./frameArt";
+import { uiArtUrl } from "./uiArt";
 
 export const DEFAULT_FRAME = "frame-default";
 const FULL_SIZE_WIDTH = 512;

@@ -1,6 +1,5 @@
 // The interface pictures by short key: the registry of shipped pictures first, the live art map second.
 // Keys are the shipped file names without `.webp`, so style sheets, server records and data can name them.
-import type { ArtworkSource } from "../cards/cardArtwork";
 import { CARD_BACK } from "../cards/cardBack";
 import BAC from "./art/currency/bac.webp?url";
 import COIN from "./art/currency/coin.webp?url";
@@ -28,28 +27,8 @@ export function uiArtRegistry(files: Readonly<Record<string, string>>): Readonly
   return Object.freeze(registry);
 }
 
-/** Fixed-width frame pictures from names `<frame key>-<digits>.webp`, narrowest first; others ignored. */
-export function frameSizeTable(
-  files: Readonly<Record<string, string>>,
-): Readonly<Record<string, readonly ArtworkSource[]>> {
-  const sizes: Record<string, ArtworkSource[]> = {};
-  for (const [path, url] of Object.entries(files)) {
-    const match = /(?:^|\/)(frame-[a-z0-9-]+?)-(\d+)\.webp$/.exec(path);
-    if (!match?.[1] || !match[2]) continue;
-    const list = sizes[match[1]] ?? [];
-    list.push({ url, width: Number(match[2]) });
-    sizes[match[1]] = list;
-  }
-  for (const list of Object.values(sizes)) list.sort((a, b) => a.width - b.width);
-  return Object.freeze(sizes);
-}
-
 export const UI_ART: Readonly<Record<UiArtKey, string>> = uiArtRegistry(
   import.meta.glob<string>("./art/*.webp", { eager: true, query: "?url", import: "default" }),
-);
-
-export const FRAME_ART_SIZES: Readonly<Record<string, readonly ArtworkSource[]>> = frameSizeTable(
-  import.meta.glob<string>("./art/frame-sizes/*.webp", { eager: true, query: "?url", import: "default" }),
 );
 
 /** The currency icons (not registry keys). */
@@ -86,11 +65,6 @@ export const TICKET_ART: Readonly<Record<"silver" | "gold" | "diamond", string>>
 /** A shipped picture by key, else a live one of that name; nothing when neither knows it. */
 export function uiArtUrl(key: string): string | undefined {
   return (Object.hasOwn(UI_ART, key) ? UI_ART[key] : undefined) ?? liveArtUrl(key);
-}
-
-/** The fixed-width pictures of a shipped frame; empty for live frames and unknown keys. */
-export function frameArtSizes(key: string): readonly ArtworkSource[] {
-  return (Object.hasOwn(FRAME_ART_SIZES, key) ? FRAME_ART_SIZES[key] : undefined) ?? [];
 }
 
 /** Every registry address, for the first-run fetch. */

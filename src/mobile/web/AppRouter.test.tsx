@@ -221,7 +221,7 @@ describe("app router", () => {
     launchProgress.afterDownload("launch.resources");
     world.account = { status: "loading", progress: 10 };
     const view = await show("#/home");
-    expect(view.querySelector("h1")?.textContent).toBe("Đang tải tài nguyên trò chơi…");
+    expect(view.querySelector("h1 .mx-shine")?.textContent).toBe("Đang tải tài nguyên trò chơi…");
     expect(view.querySelector(".loading-percent")?.textContent).toBe("100%");
   });
 

@@ -165,7 +165,8 @@ function AccountLoadingScreen({
   readonly state: Extract<AccountSessionState, { status: "loading" }>;
 }) {
   const title = launchProgress.downloadTitle();
-  if (title) return <LoadingScreen title={title} percent={100} simple launch />;
+  // A finished download shows its own title at 100 %, not the launch model's rising display.
+  if (title) return <LoadingScreen title={title} percent={100} simple />;
   launchProgress.begin();
   const percent = launchProgress.progress("signin", state.progress ?? 0);
   return <LoadingScreen title="loading.title" percent={percent} simple launch />;

@@ -74,6 +74,8 @@ async function frameTimes(ms: number, work: (until: number) => Promise<unknown> 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const CUE_EVERY_MS = 100;
+/** Main-thread milliseconds of each cue of the last burst. */
+const cueCosts: number[] = [];
 const REVISION_EVERY = 15;
 
 /**
@@ -86,7 +88,9 @@ async function burst(until: number) {
   const view: BoardView = projectBattleView(state, P1, DEFAULT_LANGUAGE_PACK);
   const faces: CardView[] = collectViewCards(view).filter((card) => card.informationVisible);
   const pending: Promise<unknown>[] = [];
+  cueCosts.length = 0;
   for (let step = 0; performance.now() < until; step += 1) {
+    const started = performance.now();
     const fields = [...document.querySelectorAll(".live-row .live-card")];
     const hand = [...document.querySelectorAll(".live-hand .live-card")];
     const face = faces[step % faces.length] as CardView;
@@ -115,6 +119,9 @@ async function burst(until: number) {
     }
     audioEngine.play(AUDIO_CUES[step % AUDIO_CUES.length] as string);
     if (step % REVISION_EVERY === REVISION_EVERY - 1) show(state, P1);
+    // The page's own share of a cue: the script, then the style and layout it leaves for the next frame.
+    void document.body.offsetHeight;
+    cueCosts.push(performance.now() - started);
     await sleep(CUE_EVERY_MS);
   }
   await Promise.all(pending);
@@ -161,5 +168,6 @@ Object.assign(window, {
       return frameTimes(ms, burst);
     },
     transitions: (ms: number) => frameTimes(ms, transitions),
+    cueCosts: () => [...cueCosts],
   },
 });

@@ -22,7 +22,9 @@ export interface LocalOpeningChannelOptions {
 
 export const OPENING_TIMER_NAME = "opening";
 
-const monotonicNow = (): number => (globalThis.performance ? globalThis.performance.now() : Date.now());
+/** The clock of opening views: screens play the opening on the monotonic clock. */
+export const monotonicNow = (): number =>
+  globalThis.performance ? globalThis.performance.now() : Date.now();
 
 /** The contest played on the phone against the computer seat. */
 export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): OpeningChannel {

@@ -22,7 +22,7 @@ import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import { acceptableIntent, offeredIntents } from "../localIntents";
 import { createMatchHost } from "../matchHost";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { createLocalOpeningChannel } from "../opening/localOpeningChannel";
+import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
 import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
@@ -229,6 +229,8 @@ export function createPracticeMatchRuntime(
           resultHoldMs: rpsResultHoldMs(balance),
           kind: options.opening ?? "first",
           scheduler,
+          // The host's timers run on the wall clock; the opening's view is read on the monotonic one.
+          ...(options.scheduler ? {} : { now: monotonicNow }),
           ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
           onFirstPlayer(playerId) {
             if (disposed) return;

@@ -41,9 +41,13 @@ export interface EffectModule {
   warmBossSkills(stage: VfxStage): Promise<void>;
   readonly VfxStage: typeof VfxStage;
   battleTextures(): Texture[];
+  battleFaceCount(cards: readonly FaceRecord[]): number;
+  paintBattleFaces(cards: readonly FaceRecord[], signal: AbortSignal, onEach: () => void): Promise<void>;
+  releaseBattleFaces(): void;
   readonly playResultParticles?: (...args: never[]) => unknown;
   readonly playFireworkVfx?: (...args: never[]) => unknown;
   readonly waitingActionArtReady?: () => boolean;
+  readonly holdWaitingActionArt?: () => () => void;
 }
 
 export type FaceLookup = (cardId: string) => FaceRecord | undefined;

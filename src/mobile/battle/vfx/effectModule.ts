@@ -11,7 +11,8 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
   signature: CLASSIC_SET,
 });
 
-export { battleFaceCount } from "./battleFaces";
+export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export { VfxStage } from "./vfxStage";
+export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";

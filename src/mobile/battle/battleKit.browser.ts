@@ -1,0 +1,142 @@
+// The battle kit in a real browser: the loading screen over a real preload of a battle's pictures, the clocks
+// with the alarm, the HUD buttons, the prompts, the menu and the waiting actions.
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../testing/browser/harness";
+
+const browser = browserSession();
+const PAGE = "/testing/browser/pages/battleKit.html";
+const VIEWPORT = { width: 930, height: 419 };
+
+interface KitState {
+  progress: [number, number][];
+  preloaded?: number;
+  failed?: string;
+}
+
+describe("battle kit in the browser", () => {
+  it("shows the loading screen while a battle's pictures preload, reporting every picture", async () => {
+    const { page, errors } = await browser.open(`${PAGE}?scene=loading`, { viewport: VIEWPORT });
+    await page.waitForSelector(".loading-screen .loading-bar");
+    await page.waitForFunction(
+      () => (window as unknown as { kit?: KitState }).kit?.preloaded !== undefined,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    const kit = (await page.evaluate(() => (window as unknown as { kit: KitState }).kit)) as KitState;
+    expect(kit.failed).toBeUndefined();
+    expect(kit.preloaded).toBeGreaterThan(10);
+    const total = kit.progress[0]?.[1] ?? 0;
+    expect(total).toBeGreaterThan(kit.preloaded ?? 0);
+    expect(kit.progress.map(([done]) => done)).toEqual(
+      Array.from({ length: total + 1 }, (_, index) => index),
+    );
+    await page.waitForFunction(() => document.querySelector(".loading-percent")?.textContent === "100%");
+    await page.waitForSelector(".loading-art.is-ready");
+    await page.waitForFunction(() => {
+      const element = document.querySelector(".loading-bar");
+      const bar = element?.getBoundingClientRect().width ?? 0;
+      const fill = element ? Number.parseFloat(getComputedStyle(element, "::before").width) : 0;
+      return bar > 0 && bar - fill < 3;
+    });
+    const tip = await page.evaluate(() => document.querySelector(".loading-tip")?.textContent ?? "");
+    expect(tip.length).toBeGreaterThan(5);
+    const shot = await browser.screenshot(page, "battle/loading");
+    await browser.expectNotBlank(shot);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the rising percentage mid-preload on a slow network", async () => {
+    // Card pictures arrive slowly: each one is requested 250 ms after it is asked for.
+    const slow = `(() => {
+      const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src");
+      Object.defineProperty(HTMLImageElement.prototype, "src", {
+        configurable: true,
+        get() { return own.get.call(this); },
+        set(value) {
+          if (String(value).includes("/art/generated/")) setTimeout(() => own.set.call(this, value), 250);
+          else own.set.call(this, value);
+        },
+      });
+    })();`;
+    const { page, errors } = await browser.open(`${PAGE}?scene=loading`, {
+      viewport: VIEWPORT,
+      initScript: slow,
+    });
+    await page.waitForFunction(() => {
+      const text = document.querySelector(".loading-percent")?.textContent ?? "";
+      const value = Number.parseInt(text, 10);
+      return value >= 20 && value <= 80;
+    });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/loading-mid"));
+    await page.waitForFunction(
+      () => (window as unknown as { kit?: KitState }).kit?.preloaded !== undefined,
+      null,
+      {
+        timeout: 25_000,
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it("runs the opening over a real board from the intro to done", async () => {
+    const { page, errors } = await browser.open(`${PAGE}?scene=opening`, { viewport: VIEWPORT });
+    await page.waitForSelector(".live-board");
+    await page.waitForSelector("[data-step='intro:arena'] .mobile-intro");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-intro"));
+    await page.click(".mobile-intro");
+    await page.waitForSelector("[data-step=start] .battle-interstitial-label");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-start"));
+    await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
+    await page.click("[data-rps-pick=paper]");
+    await page.waitForSelector("[data-rps-pick=paper].is-picked");
+    await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-reveal"));
+    // The winner chooses the turn.
+    await page.waitForSelector("[data-rps-phase=turn] [data-rps-turn=first]:not([disabled])", {
+      timeout: 5000,
+    });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-turn"));
+    await page.click("[data-rps-turn=first]");
+    await page.waitForSelector("[data-step=result] .battle-interstitial-label", { timeout: 8000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-result"));
+    await page.waitForSelector("[data-step=done]", { timeout: 8000 });
+    expect(await page.$(".mobile-opening, .mobile-intro")).toBeNull();
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-done"));
+    expect(errors).toEqual([]);
+  });
+
+  it("draws the clocks with the alarm, the HUD buttons, the prompt, the waiting actions and the menu", async () => {
+    const { page, errors } = await browser.open(`${PAGE}?scene=widgets`, { viewport: VIEWPORT });
+    await page.waitForSelector(".battle-menu-panel");
+    await page.waitForSelector(".live-clock-alarm .is-alarm");
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => {
+        const found = document.querySelector(selector)?.getBoundingClientRect();
+        return found ? { width: found.width, height: found.height, left: found.left, top: found.top } : null;
+      };
+      return {
+        clock: box(".live-clock-slot .live-action-clock"),
+        clockSlot: box(".live-clock-slot"),
+        button: box(".live-icon-button"),
+        waiting: document.querySelectorAll(".wait-action").length,
+        prompt: document.querySelector(".live-effect-prompt-clock")?.textContent,
+        realTime: document.querySelectorAll("[data-real-time]").length,
+      };
+    });
+    expect(layout.clock?.width).toBeCloseTo((layout.clockSlot?.height ?? 0) * 0.86, 0);
+    expect(layout.button?.width).toBeGreaterThan(20);
+    expect(layout.waiting).toBe(3);
+    expect(layout.prompt).toMatch(/^01:1[56]$/);
+    expect(layout.realTime).toBeGreaterThanOrEqual(6);
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/menu"));
+    await page.click(".battle-menu-close");
+    await page.waitForSelector(".live-payment-overlay");
+    await page.$eval(".wait-action.is-tomato", (button) => (button as HTMLButtonElement).click());
+    await page.waitForSelector(".wait-action.is-tomato.is-cooling");
+    await browser.expectNotBlank(await browser.screenshot(page, "battle/hud"));
+    expect(errors).toEqual([]);
+  });
+});
