@@ -7,7 +7,6 @@ import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
-import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
@@ -31,6 +30,7 @@ import { canAddToDeck, currentDeckSize, deckProblems } from "./deckPresenter";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
 import { LibraryCardInfo } from "./LibraryCardInfo";
 import { libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";
+import { LibraryIcon } from "./libraryIcons";
 import "./library.css";
 
 const codeOf = (error: unknown) => (error instanceof MobileApiError ? error.code : "UNKNOWN");
@@ -137,7 +137,7 @@ function IconAction({
       disabled={disabled}
       onClick={onClick}
     >
-      <Icon name={icon} size={15} />
+      <LibraryIcon name={icon} size={15} />
     </button>
   );
 }
@@ -225,14 +225,13 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
     <section className="deck-tab">
       <header className="deck-tab-head">
         <span>{t("library.deckCountLimit", { count: list.decks.length, max: 20 })}</span>
-        <ModernButton variant="secondary" icon="upload" onClick={() => limitReached() || setImporting(true)}>
-          {t("library.importDeck")}
+        <ModernButton variant="secondary" onClick={() => limitReached() || setImporting(true)}>
+          <LibraryIcon name="upload" size={14} /> {t("library.importDeck")}
         </ModernButton>
         <ModernButton
-          icon="plus"
           onClick={() => limitReached() || services.navigate(homeSectionRoute("library", "deck/new"))}
         >
-          {t("library.newDeck")}
+          <LibraryIcon name="plus" size={14} /> {t("library.newDeck")}
         </ModernButton>
       </header>
       {list.decks.length === 0 ? (
@@ -253,7 +252,7 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
               <div className="deck-row-actions">
                 {isDefault ? (
                   <span className="deck-row-default">
-                    <Icon name="check" size={14} /> {t("library.default")}
+                    <LibraryIcon name="check" size={14} /> {t("library.default")}
                   </span>
                 ) : (
                   <ModernButton
@@ -272,10 +271,9 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
                 {isShareableDeck(status.cardIds, deckSize, status.usable) ? (
                   <ModernButton
                     variant="secondary"
-                    icon="copy"
                     onClick={() => void copyDeckCode(t, services, toast, status.cardIds)}
                   >
-                    {t("deckCode.copy")}
+                    <LibraryIcon name="copy" size={14} /> {t("deckCode.copy")}
                   </ModernButton>
                 ) : null}
                 <IconAction
@@ -307,7 +305,7 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
             <li key={`locked:${deck.id}`} className="deck-row is-locked" data-deck={deck.id}>
               <DeckRowHead deck={deck} cardIds={cardIds} />
               <span className="deck-row-status">
-                <Icon name="lock" size={13} /> {t("library.cardCount", { count: cardIds.length })}
+                <LibraryIcon name="lock" size={13} /> {t("library.cardCount", { count: cardIds.length })}
               </span>
               <div className="deck-row-actions">
                 <ModernButton variant="secondary" disabled={busy !== null} onClick={() => setUnlocking(deck)}>
@@ -404,19 +402,11 @@ function PeakDeckListBody({ playerId }: { readonly playerId: string }): ReactNod
     <section className="deck-tab">
       <header className="deck-tab-head">
         <span>{t("library.deckCount", { count: list.decks.length })}</span>
-        <ModernButton
-          variant="secondary"
-          icon="copy"
-          disabled={busy !== null}
-          onClick={() => setPicking(true)}
-        >
-          {t("peak.copyFrom")}
+        <ModernButton variant="secondary" disabled={busy !== null} onClick={() => setPicking(true)}>
+          <LibraryIcon name="copy" size={14} /> {t("peak.copyFrom")}
         </ModernButton>
-        <ModernButton
-          icon="plus"
-          onClick={() => services.navigate(homeSectionRoute("library", "peak-deck/new"))}
-        >
-          {t("library.newDeck")}
+        <ModernButton onClick={() => services.navigate(homeSectionRoute("library", "peak-deck/new"))}>
+          <LibraryIcon name="plus" size={14} /> {t("library.newDeck")}
         </ModernButton>
       </header>
       {list.decks.length === 0 ? <p className="deck-tab-note">{t("peak.noDecks")}</p> : null}
@@ -508,7 +498,7 @@ export function PeakCopyPicker({ playerId, onChoose, onClose }: PeakCopyPickerPr
           {list.decks.map((deck) => (
             <li key={deck.id}>
               <button type="button" className="peak-copy-row" onClick={() => onChoose(deck, deck.name)}>
-                <Icon name="deck" size={16} />
+                <LibraryIcon name="deck" size={16} />
                 <span>{deck.name}</span>
                 <small>{t("deck.count", { count: deck.cardIds.length, size: currentDeckSize() })}</small>
               </button>
@@ -570,7 +560,7 @@ export function DeckSheet({ name, cardIds, owner, onClose }: DeckSheetProps): Re
                 <LiteCardFace card={card} eager>
                   {running ? (
                     <span className="lib-lock-mark is-trial" role="img" aria-label={t("trial.label")}>
-                      <Icon name="clock" size={12} />
+                      <LibraryIcon name="clock" size={12} />
                     </span>
                   ) : null}
                 </LiteCardFace>

@@ -7,11 +7,19 @@ import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { useToast } from "../../ui/toast";
 import { HOME_ROUTE } from "../home/homeNavigation";
-import { decodeSegment } from "../routeSegments";
 import { CraftPage } from "./CraftPage";
 import { FinishBag } from "./FinishBag";
 import { FinishShop } from "./FinishShop";
 import { useFinishStore } from "./finishLoading";
+
+/** A route segment as written, or decoded; a malformed escape keeps the raw text. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
 
 function goHome(): void {
   globalThis.location.hash = HOME_ROUTE;

@@ -4,7 +4,6 @@ import { memo, type ReactNode, useContext, useEffect, useMemo } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { type FinishLook, normalizeFinishStyle } from "../../cards/finishLooks";
 import { useLocalization } from "../../localization/localizationContext";
-import { Icon } from "../../ui/Icon";
 import { cardTrialStatus, useCardOwnership } from "../home/cardOwnership";
 import { type CardFinishRecord, useFinishState } from "../home/finishStore";
 import { LiteCardFace } from "../home/LiteCardFace";
@@ -22,6 +21,7 @@ import {
 } from "./libraryCards";
 import { baseCardId, GRID_BLOCK_SIZE, gridKey } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
+import { LibraryIcon } from "./libraryIcons";
 import { useProgressiveCount } from "./progressiveCount";
 import "./library.css";
 
@@ -102,17 +102,17 @@ function LibraryCardBlockView({
               <CardChangeBadge change={marks.cards[base]} />
               {locked ? (
                 <span className="lib-lock-mark" role="img" aria-label={t("library.notOwned")}>
-                  <Icon name="lock" size={14} />
+                  <LibraryIcon name="lock" size={14} />
                 </span>
               ) : null}
               {running ? (
                 <span className="lib-lock-mark is-trial" role="img" aria-label={t("trial.label")}>
-                  <Icon name="clock" size={14} />
+                  <LibraryIcon name="clock" size={14} />
                 </span>
               ) : null}
               {wished.has(base) ? (
                 <span className="lib-wish-mark" role="img" aria-label={t("library.wished")}>
-                  <Icon name="star" size={12} />
+                  <LibraryIcon name="star" size={12} />
                 </span>
               ) : null}
             </LiteCardFace>

@@ -11,7 +11,6 @@ import { MobileApiError } from "../../net/apiClient";
 import { useDebt } from "../../net/debtStore";
 import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
-import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { CurrencyChip } from "../../ui/RewardLine";
@@ -28,6 +27,7 @@ import { useFinishLooks } from "./LibraryCardGrid";
 import { LibraryCardServicesContext } from "./libraryCardServices";
 import { libraryCardPool, rawCardTraits } from "./libraryCards";
 import { baseCardId } from "./libraryGrid";
+import { LibraryIcon } from "./libraryIcons";
 import { useWishlist } from "./wishlist";
 
 export type CraftButtonState = "wait" | "open" | "warn" | "buy";
@@ -120,7 +120,7 @@ export function CraftAskDialog({ view, busy, onBuy, onClose }: CraftAskDialogPro
       actions={actions}
     >
       <p className="lib-craft-warning">
-        <Icon name="alert" size={14} /> {t("finish.notOwned")}
+        <LibraryIcon name="alert" size={14} /> {t("finish.notOwned")}
       </p>
       {view ? <p>{t("finish.buyToCraft")}</p> : null}
       {view?.blocked ? <p className="lib-note">{view.blocked}</p> : null}
@@ -272,7 +272,7 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
   else if (status.kind === "running" && "permanent" in status)
     trial = (
       <span className="lib-trial">
-        <Icon name="clock" size={14} /> {t("trial.label")}
+        <LibraryIcon name="clock" size={14} /> {t("trial.label")}
       </span>
     );
   else if (status.kind === "running")
@@ -281,7 +281,7 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
         className="lib-trial"
         title={`${t("trial.label")} · ${t("trial.daysLeft", { days: status.daysLeft })}`}
       >
-        <Icon name="clock" size={14} /> {t("library.trialLeft", { days: status.daysLeft })}
+        <LibraryIcon name="clock" size={14} /> {t("library.trialLeft", { days: status.daysLeft })}
       </span>
     );
   else if (trialDays !== null)
@@ -301,7 +301,7 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
       {!signedIn || owned ? <CurrencyChip kind="coin" value={money} /> : null}
       {owned && signedIn ? (
         <span className="lib-owned">
-          <Icon name="check" size={14} /> {t("library.owned")}
+          <LibraryIcon name="check" size={14} /> {t("library.owned")}
         </span>
       ) : null}
       {signedIn && !owned ? (
@@ -419,7 +419,7 @@ export function LibraryCardInfo({
             aria-label={t(wished ? "library.wished" : "library.wish")}
             onClick={() => services.wishlist.toggle(owner, cardId)}
           >
-            <Icon name="star" size={16} />
+            <LibraryIcon name="star" size={16} />
           </button>
         ) : null}
         <h2>{card.name}</h2>

@@ -16,7 +16,6 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { useBalanceVersion } from "../../net/balanceSync";
 import { classNames } from "../../ui/classNames";
-import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { useLockedCards } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
@@ -37,6 +36,7 @@ import {
 } from "./libraryCards";
 import { baseCardId, gridKey, warmUpGridKeys } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
+import { LibraryIcon } from "./libraryIcons";
 import { useWishlist } from "./wishlist";
 import "./library.css";
 
@@ -152,7 +152,7 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
       aria-label={t("library.compactExit")}
       onClick={() => setOverview(false)}
     >
-      <Icon name="close" size={16} />
+      <LibraryIcon name="close" size={16} />
     </button>
   ) : (
     <button
@@ -161,7 +161,7 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
       aria-label={t("library.compact")}
       onClick={() => setOverview(true)}
     >
-      <Icon name="search" size={16} />
+      <LibraryIcon name="search" size={16} />
     </button>
   );
 
@@ -228,8 +228,22 @@ export function LibraryPage({ tab, craft = null }: LibraryPageProps): ReactNode 
   const [count, setCount] = useState<number | null>(null);
   const [tools, setTools] = useState<HTMLElement | null>(null);
   const tabs = [
-    { id: "cards", label: t("library.cards"), icon: "library" },
-    { id: "decks", label: t("library.decks"), icon: "deck" },
+    {
+      id: "cards",
+      label: (
+        <>
+          <LibraryIcon name="library" size={14} /> {t("library.cards")}
+        </>
+      ),
+    },
+    {
+      id: "decks",
+      label: (
+        <>
+          <LibraryIcon name="deck" size={14} /> {t("library.decks")}
+        </>
+      ),
+    },
     { id: "peak", label: t("library.peak"), icon: "crown" },
   ];
   const right = (

@@ -1,11 +1,9 @@
 import { createContext, lazy, type ReactNode, Suspense } from "react";
 import { StandInPage } from "../../ui/StandInPage";
-import { decodeSegment } from "../routeSegments";
 
 // Placeholder until the home pages land: the home screen and its sections.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
-const LibraryPage = lazy(async () => ({ default: (await import("../collection/LibraryPage")).LibraryPage }));
 const FinishSectionPage = lazy(async () => ({
   default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
 }));
@@ -30,16 +28,6 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
-  if (section === "library" && rest[0] !== "deck" && rest[0] !== "peak-deck") {
-    const craft = rest[0] === "craft" && rest.length >= 2 ? decodeSegment(rest[1] ?? "") : null;
-    return (
-      <HallSubPageContext.Provider value={true}>
-        <Suspense fallback={null}>
-          <LibraryPage tab={rest[0] ?? "cards"} craft={craft} />
-        </Suspense>
-      </HallSubPageContext.Provider>
-    );
-  }
   if (isFinishRoute(section, rest)) {
     return (
       <HallSubPageContext.Provider value={true}>
