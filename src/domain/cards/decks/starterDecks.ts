@@ -81,3 +81,23 @@ export const STARTER_DECK_LIBRARY: DeckLibrary = parseDeckLibrary(decksFile, {
 export const DEFAULT_STARTER_DECK: readonly string[] = buildDefaultStarterDeck(STARTER_DECK_LIBRARY);
 
 export const starterDeckChoices: readonly StarterDeckChoice[] = buildStarterDeckChoices(STARTER_DECK_LIBRARY);
+
+/** Ordinary decks a player may hold. */
+export const DECK_LIMIT = 20;
+
+function wholeCount(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+}
+
+export function deckLimitReached(deckCount: unknown): boolean {
+  return wholeCount(deckCount) >= DECK_LIMIT;
+}
+
+/** Where new deck names start counting: the player's decks without those the game gave. */
+export function deckNameNumberBase(deckCount: unknown, givenDecks: unknown): number {
+  const given =
+    typeof givenDecks === "number" && Number.isFinite(givenDecks)
+      ? Math.max(0, givenDecks)
+      : STARTER_DECK_LIBRARY.decks.filter((deck) => deck.starter && deck.locked !== true).length;
+  return Math.max(0, wholeCount(deckCount) - given);
+}

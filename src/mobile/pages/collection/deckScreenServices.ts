@@ -1,0 +1,35 @@
+// What the deck screens reach outside themselves: the deck endpoints, the clipboard, routes, the card
+// ownership read after an unlock and the art warm-up. Tests put fakes in the context.
+import { createContext } from "react";
+import { type AccountApi, accountApi } from "../../net/accountApi";
+import { copyToClipboard } from "../../net/referral";
+import { refreshCardOwnership } from "../home/cardOwnership";
+import { fireDecksChanged } from "./decksChanged";
+import { warmDeckArt } from "./libraryArtWarmup";
+
+export type DeckApi = Pick<
+  AccountApi,
+  "decks" | "mutateDecks" | "peakDecks" | "mutatePeakDecks" | "cachedDecks" | "cachedPeakDecks"
+>;
+
+export interface DeckScreenServices {
+  readonly api: DeckApi;
+  readonly copyToClipboard: (text: string) => Promise<boolean>;
+  readonly navigate: (route: string) => void;
+  readonly refreshOwnership: (owner: string) => Promise<void>;
+  readonly warmDeckArt: (cardIds: readonly string[]) => void;
+  readonly decksChanged: () => void;
+}
+
+export const pageDeckScreenServices: DeckScreenServices = {
+  api: accountApi,
+  copyToClipboard,
+  navigate: (route) => {
+    globalThis.location.hash = route;
+  },
+  refreshOwnership: refreshCardOwnership,
+  warmDeckArt: (cardIds) => warmDeckArt(cardIds),
+  decksChanged: () => fireDecksChanged(),
+};
+
+export const DeckScreenServicesContext = createContext<DeckScreenServices>(pageDeckScreenServices);

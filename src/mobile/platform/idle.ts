@@ -1,0 +1,21 @@
+// Idle-time callbacks with a time-out. Where the platform has none, a short timer stands in; its handle
+// is negated so that one cancel serves both kinds.
+
+interface IdleGlobals {
+  requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: never) => void;
+}
+
+const IDLE_FALLBACK_MS = 120;
+
+export function scheduleIdle(callback: () => void, timeout = 600, host: IdleGlobals = globalThis): number {
+  if (typeof host.requestIdleCallback === "function") return host.requestIdleCallback(callback, { timeout });
+  return -Number(host.setTimeout(callback, Math.min(timeout, IDLE_FALLBACK_MS)));
+}
+
+export function cancelIdle(handle: number, host: IdleGlobals = globalThis): void {
+  if (handle < 0) host.clearTimeout(-handle as never);
+  else host.cancelIdleCallback?.(handle);
+}
