@@ -15,9 +15,14 @@ export interface CorpusOptions {
   readonly fromTurn?: number;
 }
 
-export function selfPlayObservations(options: CorpusOptions): AiObservation[] {
+type HostRecord = ReturnType<typeof playHostRun>["records"][number];
+
+/** Every kept observation of both seats over the seeded matches, with the record and observer it came from. */
+function forEachObservation(
+  options: CorpusOptions,
+  visit: (observation: AiObservation, record: HostRecord, seat: string, observer: AiObserver) => void,
+): void {
   const decks = starterDecks();
-  const observations: AiObservation[] = [];
   options.seeds.forEach((seed, index) => {
     const deckLists = [decks[index % decks.length] ?? [], decks[(index + 2) % decks.length] ?? []] as const;
     const run = playHostRun({ seed, deckLists, turnGuard: options.turnGuard });
@@ -27,10 +32,15 @@ export function selfPlayObservations(options: CorpusOptions): AiObservation[] {
         const observation = observer.observe(record, seat, deckLists[seatIndex] ?? []);
         if (position % options.every !== 0) return;
         if (observation.status.kind !== "in-progress" || observation.turn < (options.fromTurn ?? 0)) return;
-        observations.push(observation);
+        visit(observation, record, seat, observer);
       });
     });
   });
+}
+
+export function selfPlayObservations(options: CorpusOptions): AiObservation[] {
+  const observations: AiObservation[] = [];
+  forEachObservation(options, (observation) => observations.push(observation));
   return observations;
 }
 
@@ -42,21 +52,10 @@ export interface CorpusDecision {
 
 /** The positions of seeded self-play where a seat has options, with those options as the session sees them. */
 export function selfPlayDecisions(options: CorpusOptions): CorpusDecision[] {
-  const decks = starterDecks();
   const decisions: CorpusDecision[] = [];
-  options.seeds.forEach((seed, index) => {
-    const deckLists = [decks[index % decks.length] ?? [], decks[(index + 2) % decks.length] ?? []] as const;
-    const run = playHostRun({ seed, deckLists, turnGuard: options.turnGuard });
-    SEATS.forEach((seat, seatIndex) => {
-      const observer = new AiObserver({ fairHiddenIdentity: true });
-      run.records.forEach((record, position) => {
-        const observation = observer.observe(record, seat, deckLists[seatIndex] ?? []);
-        if (position % options.every !== 0) return;
-        if (observation.status.kind !== "in-progress" || observation.turn < (options.fromTurn ?? 0)) return;
-        const intents = authorizedActions(record.state, seat, record.pendingEffectChoice ?? undefined, true);
-        if (intents.length > 0) decisions.push({ observation, authorized: observer.encode(intents) });
-      });
-    });
+  forEachObservation(options, (observation, record, seat, observer) => {
+    const intents = authorizedActions(record.state, seat, record.pendingEffectChoice ?? undefined, true);
+    if (intents.length > 0) decisions.push({ observation, authorized: observer.encode(intents) });
   });
   return decisions;
 }
