@@ -80,7 +80,8 @@ describe("the player sheet", () => {
 
   it("counts failed side reads as none and still shows the record", async () => {
     script({ community: "fail", invite: "fail" });
-    api.script.set("/api/ranked/player", { status: 503, body: {} });
+    // a refusal, not an outage: an outage is retried and would be counted twice
+    api.script.set("/api/ranked/player", { status: 404, body: { error: "PLAYER_NOT_FOUND" } });
     await sheet();
     await until(() => expect(api.requests("/api/ranked/player")).toHaveLength(1));
     // no invite button, no guild line; a friend request may still be sent
