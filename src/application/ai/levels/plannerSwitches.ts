@@ -14,9 +14,11 @@ import type { EvaluationWeights } from "./evaluationWeights";
 import type { SearchBudget } from "./knownWorld/commandSimulation";
 import { effectSignatures } from "./knownWorld/effectSignatures";
 import type { KnownWorld } from "./knownWorld/knownWorld";
+import type { KnowledgeSettings } from "./levelConfig";
 import { ATTACK_TYPES, commandOf } from "./plannerRun";
-import { opponentBattleReply } from "./search/opponentProbes";
+import { type FaceDownBelief, faceDownAttackValue, opponentBattleReply } from "./search/opponentProbes";
 import type { AttackCost } from "./search/ownTurnSearch";
+import { attackValueEstimate, type RankCandidate } from "./search/plannerChecks";
 import { rolloutScore } from "./search/rolloutScore";
 import type { PlayoutLeaf } from "./search/rootSearch";
 
@@ -28,6 +30,7 @@ const POSITION_SPAN = 0.95;
 const RISK_BODY_BASE = 75;
 const RISK_BODY_PER_RANK = 23;
 const RISK_BODY_PER_EFFECT = 14;
+const FACE_DOWN_STEPS = 60;
 
 /** The sum of the label bonuses over the effect signatures of the intent's command; 0 for a confirmation. */
 export function labelBonusOf(
@@ -158,5 +161,27 @@ export function positionLeaf(context: EvaluationContext, observerId: string): Pl
     } catch {
       return rolloutScore(state, observerId);
     }
+  };
+}
+
+/**
+ * An attack on a hidden face-down monster valued over its likeliest identities, mixed with the plan's estimate;
+ * one step budget serves every candidate of a ranking. No estimate for other candidates or when it cannot tell.
+ */
+export function faceDownEstimate(
+  world: KnownWorld,
+  context: EvaluationContext,
+  belief: FaceDownBelief,
+  knowledge: Pick<KnowledgeSettings, "exactFaceDown" | "faceDownTopK">,
+  present: number,
+): (candidate: RankCandidate) => number | undefined {
+  const budget: SearchBudget = { left: FACE_DOWN_STEPS };
+  const share = knowledge.exactFaceDown;
+  return (candidate) => {
+    const command = commandOf(candidate.intent);
+    if (command?.type !== "attackMonster" || !world.hidden.has(command.targetInstanceId)) return undefined;
+    const value = faceDownAttackValue(world, context, belief, command, budget, knowledge.faceDownTopK);
+    if (value === null) return undefined;
+    return share * (value - present) + (1 - share) * attackValueEstimate(candidate);
   };
 }

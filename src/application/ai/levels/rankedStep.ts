@@ -21,11 +21,10 @@ import {
   LEAVING_TYPES,
   type PlannerRun,
 } from "./plannerRun";
-import { addedCosts, attackRiskCost, counterBlend, labelBonusOf } from "./plannerSwitches";
-import { faceDownAttackValue, reactionRiskByCommand } from "./search/opponentProbes";
+import { addedCosts, attackRiskCost, counterBlend, faceDownEstimate, labelBonusOf } from "./plannerSwitches";
+import { type FaceDownBelief, reactionRiskByCommand } from "./search/opponentProbes";
 import { newSearchBudget, ownTurnValue, searchOwnTurn } from "./search/ownTurnSearch";
 import {
-  attackValueEstimate,
   boostedAttackFirst,
   type CandidateRanking,
   hasTemporaryBoostEffect,
@@ -124,7 +123,6 @@ const SUB_BAR_EXCLUDED: ReadonlySet<string> = new Set([
   "attackMonster",
   "directAttack",
 ]);
-const FACE_DOWN_STEPS = 60;
 
 /** The sub-bar switch: a few worthwhile-looking plays the plan left just below its bar, scored like candidates. */
 function subBarRows(run: PlannerRun, keys: Set<string>): RankedRow[] {
@@ -154,30 +152,6 @@ function subBarRows(run: PlannerRun, keys: Set<string>): RankedRow[] {
     value: row.value - subBarPenalty,
     widened: false,
   }));
-}
-
-/**
- * The exact face-down switch: an attack on a hidden face-down monster valued over its likeliest identities,
- * mixed with the plan's estimate; one step budget serves every candidate of the ranking.
- */
-function faceDownEstimate(
-  run: PlannerRun,
-  world: KnownWorld,
-  context: EvaluationContext,
-  present: number,
-): ((row: RankedRow) => number | undefined) | undefined {
-  const { exactFaceDown, faceDownTopK } = run.config.knowledge;
-  if (!run.flags.deep || !(exactFaceDown > 0) || run.belief === undefined) return undefined;
-  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
-  const belief = run.belief(run.observation, opponent) as Parameters<typeof faceDownAttackValue>[2];
-  const budget: SearchBudget = { left: FACE_DOWN_STEPS };
-  return (row) => {
-    const command = commandOf(row.intent);
-    if (!onHiddenTarget(world, command) || command === undefined) return undefined;
-    const value = faceDownAttackValue(world, context, belief, command, budget, faceDownTopK);
-    if (value === null) return undefined;
-    return exactFaceDown * (value - present) + (1 - exactFaceDown) * attackValueEstimate(row);
-  };
 }
 
 function nextPhaseRow(run: PlannerRun): SensibleRow | undefined {
@@ -225,7 +199,10 @@ export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelF
       ? (state: MatchState) =>
           ownTurnValue(world, context, state, budget, turn.maxDepth, turn.beam, value, penalty)
       : (value ?? evaluate);
-  const estimate = faceDownEstimate(run, world, context, present);
+  const estimate =
+    flags.deep && config.knowledge.exactFaceDown > 0 && run.belief !== undefined
+      ? faceDownEstimate(world, context, opponentBeliefOf(run) as FaceDownBelief, config.knowledge, present)
+      : undefined;
   let widenedHit: boolean | undefined;
   const rank = (leaf: (state: MatchState) => number): CandidateRanking<RankedRow> | undefined => {
     widenedHit = undefined;
@@ -372,6 +349,12 @@ function commitState(world: KnownWorld, row: RankedRow): MatchState | undefined 
   }
 }
 
+/** The level's belief about the opponent's hidden cards. */
+function opponentBeliefOf(run: PlannerRun): unknown {
+  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
+  return run.belief?.(run.observation, opponent);
+}
+
 interface ExposureReader {
   /** The own-turn search's per-attack cost; only with the own-turn search. */
   readonly penalty?: (command: GameCommand, state: MatchState) => number;
@@ -388,8 +371,7 @@ function exposureReader(
 ): ExposureReader | undefined {
   const { knowledge, decision, turn } = run.config;
   if (!run.flags.deep || !(knowledge.reactionAware > 0) || run.belief === undefined) return undefined;
-  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
-  const opponentBelief = run.belief(run.observation, opponent) as Parameters<typeof reactionRiskByCommand>[2];
+  const opponentBelief = opponentBeliefOf(run) as Parameters<typeof reactionRiskByCommand>[2];
   if (turnActive) {
     const known = new Map<string, number>();
     const penalty = (command: GameCommand, state: MatchState): number => {
