@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../domain";
 import { sameIntent } from "../planning/intentKey";
 import { DEFAULT_PLAN } from "../planning/planWeights";
-import { hiddenCard, type PositionSpec, pileCard, position, support } from "../testing/observationFixture";
+import { hiddenCard, type PositionSpec, pileCard, position } from "../testing/observationFixture";
 import { evaluateState } from "./evaluation/stateEvaluation";
 import { EVALUATION_WEIGHTS } from "./evaluationWeights";
 import { AI_LEVEL_CATALOG, type AiLevelInfo } from "./levelCatalogue";
