@@ -77,6 +77,16 @@ describe("switches of the rows and the no-fight check", () => {
   });
 });
 
+describe("the flip step", () => {
+  it("lets a setup phase count the battle phase's flips against hidden enemies only when asked", () => {
+    const spec = battleSpec({ monsters: [faceDown("6")] }, { monsters: [hiddenCard("s1", true)] }, "SETUP_1");
+    const clause = { plan: { flipHidden: 1 } };
+    expect(commandType(decide(spec, [NEXT, END], 4, clause).intent)).toBe("endTurn");
+    const stepped = decide(spec, [NEXT, END], 4, { plan: { flipHidden: 1, flipStep: 1 } });
+    expect(commandType(stepped.intent)).toBe("nextPhase");
+  });
+});
+
 describe("switches of the ranked step", () => {
   const setup = (hand: PositionSpec["self"]) =>
     ({
