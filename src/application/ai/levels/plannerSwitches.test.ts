@@ -60,6 +60,19 @@ describe("switches of the rows and the no-fight check", () => {
     expect(decide(spec, [END, FLIP], 4, { plan: { weights: 1 } }).diagnostics.sensible).toBe(2);
   });
 
+  it("names the reason of the weighed row it plays", () => {
+    const spec = battleSpec(
+      { monsters: [faceDown("3"), rankedMonster("n2", "3", { facing: "face-down" })] },
+      { monsters: [rankedMonster("s1", "8")] },
+    );
+    const flips = [FLIP, commandIntent("flip", { monsterInstanceId: "n2" })];
+    expect(decide(spec, flips, 4).diagnostics.weighed).toBeUndefined();
+    expect(decide(spec, flips, 4, { plan: { weights: 1 } }).diagnostics).toMatchObject({
+      sensible: 2,
+      weighed: "USELESS_PLACEMENT",
+    });
+  });
+
   it.each<[string, PositionSpec["phase"], Sections, number]>([
     ["rejects a flip against a hidden enemy by default", "BATTLE", {}, 1],
     ["keeps it in battle with the hidden clause", "BATTLE", { plan: { flipHidden: 1 } }, 2],
