@@ -105,11 +105,15 @@ describe("the live battle screen's prompts", () => {
 
     const confirm = () => screen.host.querySelector<HTMLButtonElement>(".live-effect-prompt-confirm");
     const title = () => screen.host.querySelector(".live-effect-prompt-title")?.textContent;
-    expect(title()).toBe(t("live.discardChoice.progress", { title: t("live.effect.choose"), picked: 0, total: 2 }));
+    expect(title()).toBe(
+      t("live.discardChoice.progress", { title: t("live.effect.choose"), picked: 0, total: 2 }),
+    );
     expect(confirm()?.disabled).toBe(true);
     await screen.click('[data-card-id="c"]');
     await screen.click('[data-card-id="a"]');
-    expect(title()).toBe(t("live.discardChoice.progress", { title: t("live.effect.choose"), picked: 2, total: 2 }));
+    expect(title()).toBe(
+      t("live.discardChoice.progress", { title: t("live.effect.choose"), picked: 2, total: 2 }),
+    );
     expect(confirm()?.textContent).toBe(t("common.confirm"));
     await screen.click(".live-effect-prompt-confirm");
     expect(screen.lastCommand()).toMatchObject({ type: "resolveSummonEffectChoice", playerId: "p1" });
