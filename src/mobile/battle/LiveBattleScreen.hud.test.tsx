@@ -32,6 +32,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** A tutorial laid over the board, recording each new overlay record it sees. */
+function Tutorial({ seen }: { readonly seen: unknown[] }) {
+  const state = useBattleOverlayState();
+  if (seen.at(-1) !== state) seen.push(state);
+  return null;
+}
+
 const finished = () => ({ ...buildMatch(), status: { kind: "finished" as const, winnerId: "p1" } });
 const label = (host: HTMLElement, text: string) => host.querySelector(`[aria-label="${text}"]`);
 
@@ -175,13 +182,8 @@ describe("the live battle screen's notices", () => {
 
   it("tells a tutorial laid over the board what the board asks, keeping its record while nothing changes", async () => {
     const seen: unknown[] = [];
-    function Tutorial() {
-      const state = useBattleOverlayState();
-      if (seen.at(-1) !== state) seen.push(state);
-      return null;
-    }
     const start = buildMatch({ players: [{ turn: 2, hand: ["M-028"], energy: 20 }, {}] });
-    const screen = await mountLiveScreen(stateSnapshot(start), { overlay: <Tutorial /> });
+    const screen = await mountLiveScreen(stateSnapshot(start), { overlay: <Tutorial seen={seen} /> });
     expect(seen.at(-1)).toMatchObject({ idle: true, ask: null, state: start });
     const records = seen.length;
     screen.advance(5000);
