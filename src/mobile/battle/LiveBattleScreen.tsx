@@ -8,7 +8,7 @@ import { readForfeitExit, resultReasonMessageKey } from "../../application/match
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
-import { roundNumberForTurn } from "../../domain/index";
+import { type MatchState, roundNumberForTurn } from "../../domain/index";
 import { throwablesAllowed } from "../../shared/arena/throwables";
 import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
@@ -40,6 +40,7 @@ import {
   useBattleSpeed,
   writePerfOverlay,
 } from "./frame/battleFrame";
+import { rulesFromHints } from "./interaction/boardRules";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
 import { introStyleVars } from "./introCues";
 import { LiveBoard } from "./LiveBoard";
@@ -122,6 +123,18 @@ function useOverlayState(shown: ShownBoard, idle: boolean, ask: BattleAsk | null
   );
 }
 
+/** The members of each combination the active player's monsters could start, while the match runs. */
+function combinationMembers(state: MatchState, hints: InteractionHints | null): ReadonlySet<string> {
+  if (state.status.kind !== "in-progress") return NO_IDS;
+  const active = state.players.find((player) => player.id === state.activePlayerId);
+  if (!active) return NO_IDS;
+  const rules = rulesFromHints(hints);
+  const members = active.field.monsterSlots.flatMap((card) =>
+    card ? rules.activeEffectCombinationMemberIds(state, card.instanceId) : [],
+  );
+  return members.length > 0 ? new Set(members) : NO_IDS;
+}
+
 const classes = (...words: (string | false | null | undefined)[]) => words.filter(Boolean).join(" ");
 
 export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
@@ -174,6 +187,8 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     }),
     [shownState.turnNumber, shownState.phase, shownState.activePlayerId],
   );
+  const hints = (latest.interactionHints as InteractionHints | undefined) ?? null;
+  const combination = useMemo(() => combinationMembers(latest.state, hints), [latest.state, hints]);
   const controller = useBoardInteraction({
     state: latest.state,
     humanId,
@@ -181,7 +196,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     released: battle.released,
     blocking: presentation.blocking,
     busy: presentation.busy,
-    hints: (latest.interactionHints as InteractionHints | undefined) ?? null,
+    hints,
     waiting: battle.sending !== null,
     shownStep,
     interrupted: menuOpen || browser !== null,
@@ -342,8 +357,11 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
           choice={{ ids: controller.marked, picked: controller.lifted, tributes }}
           states={{
             ...equip,
-            combinationReady: NO_IDS,
-            activeEffectReady: controller.activeEffectReady,
+            combinationReady: combination,
+            activeEffectReady:
+              combination.size > 0
+                ? new Set([...controller.activeEffectReady].filter((id) => !combination.has(id)))
+                : controller.activeEffectReady,
             sending: battle.sendingMarks.raised,
           }}
           onSelect={controller.select}
