@@ -152,6 +152,34 @@ describe("the live battle screen's buttons", () => {
   });
 });
 
+describe("the live battle screen's command in flight", () => {
+  it("lifts the acting card and marks the card acted upon while the runtime sends the command", async () => {
+    const state = buildMatch({
+      phase: "BATTLE",
+      players: [
+        { turn: 2, monsters: [{ def: "M-T-001", id: "a" }] },
+        { monsters: [{ def: "M-T-001", id: "x" }] },
+      ],
+    });
+    const runtime = fakeRuntime(stateSnapshot(state));
+    let sending: unknown = {
+      type: "attackMonster",
+      playerId: "p1",
+      attackerInstanceId: "a",
+      targetInstanceId: "x",
+    };
+    Object.assign(runtime, { sending: () => sending });
+    const screen = await mountLiveScreen(runtime);
+    const classes = (id: string) => screen.host.querySelector(`[data-card-id="${id}"]`)?.className ?? "";
+    expect(classes("a")).toContain("is-sending");
+    expect(classes("x")).toContain("tribute-pick");
+    sending = null;
+    await screen.publish(stateSnapshot(state));
+    expect(classes("a")).not.toContain("is-sending");
+    expect(classes("x")).not.toContain("tribute-pick");
+  });
+});
+
 describe("the live battle screen's notices", () => {
   it("shows the spectators, the opponent's offline countdown and, while gated, the waiting-start overlay", async () => {
     const screen = await mountLiveScreen(
