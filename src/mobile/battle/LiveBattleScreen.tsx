@@ -259,6 +259,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
         : null),
   };
   const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
+  // The ground under the cards: the arena's atmosphere, and the arena mascot over it where the pack has one.
   const ground = pack.atmosphere ? (
     <ArenaAtmosphereLayer
       atmosphere={pack.atmosphere}
