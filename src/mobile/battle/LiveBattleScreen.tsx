@@ -392,9 +392,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             speed={speed}
             spectators={latest.spectators ?? 0}
             offlineDeadline={readSilentSeatDeadline(latest, aiId)}
-            waitingUsable={
-              playing && battle.released && throwablesAllowed(shownState) && throwablesAllowed(latest.state)
-            }
+            waitingUsable={playing && throwablesAllowed(shownState) && throwablesAllowed(latest.state)}
             emojiOpen={emojiOpen}
             onEmojiOpen={setEmojiOpen}
           />
