@@ -7,6 +7,7 @@ import { noteDirectHit, takeBossDirectHit } from "./directHits";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import { effectHub, recordFace } from "./effectHub";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
+import * as realmImpacts from "./realmImpacts";
 import { SIGNATURE_OWN } from "./signatureOwn";
 import { webglPrimitivesSignature as signature, signatureValueKind } from "./signatureSet";
 import * as splitBurn from "./splitBurn";
@@ -101,6 +102,7 @@ describe("signature table", () => {
   });
 
   it("kills through a boss finish or split first, then a blade mark, then the burn with its lead", async () => {
+    vi.spyOn(realmImpacts, "releaseRealmOnRemoval").mockImplementation(() => {});
     const split = vi.spyOn(splitBurn, "burnSplitCard").mockReturnValueOnce(resolved());
     await signature.kill(element("monster"));
     expect(stage.plays).toEqual([]);
@@ -112,6 +114,29 @@ describe("signature table", () => {
     expect(mark).toHaveBeenCalledTimes(2);
     expect(Math.max(...stage.plays)).toBe(1008);
     expect(element("monster").style.visibility).toBe("hidden");
+  });
+
+  it("releases the card's realm creatures before every destroy, kill and killed removal", async () => {
+    const order: string[] = [];
+    vi.spyOn(realmImpacts, "releaseRealmOnRemoval").mockImplementation(() => {
+      order.push("release");
+    });
+    vi.spyOn(splitBurn, "burnSplitCard").mockImplementation(() => {
+      order.push("kill");
+      return resolved();
+    });
+    const removal = classicSpy("zoneRemoval").mockImplementation(async () => {
+      order.push("removal");
+    });
+    vi.spyOn(DOCUMENT_EFFECTS, "destroy").mockImplementation(async () => {
+      order.push("destroy");
+    });
+    await signature.kill(element("monster"));
+    await signature.destroy(element("monster"));
+    await signature.zoneRemoval(element("monster"), { killed: true });
+    await signature.zoneRemoval(element("monster"));
+    expect(order).toEqual(["release", "kill", "release", "destroy", "release", "removal", "removal"]);
+    expect(removal).toHaveBeenCalledTimes(2);
   });
 
   it("ends a killed zone removal on a blade mark and plays the classic removal otherwise", async () => {

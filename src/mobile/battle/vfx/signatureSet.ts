@@ -7,6 +7,7 @@ import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bos
 import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
 import { takeBossDirectHit } from "./directHits";
 import type { EffectSet, MaybeElement, StylePrimitives } from "./effectPrimitives";
+import { releaseRealmOnRemoval } from "./realmImpacts";
 import { makeKill2026 } from "./removal2026";
 import { SIGNATURE_OWN } from "./signatureOwn";
 import { burnSplitCard } from "./splitBurn";
@@ -52,10 +53,19 @@ export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze
   },
   travel: (...args) => SIGNATURE_OWN.travel(...args),
   tribute: (card) => SIGNATURE_OWN.tribute(card),
-  destroy: (card, options) => classic.destroy(card, options),
-  kill: (card) => burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card),
-  zoneRemoval: (card, options) =>
-    (options?.killed ? takeBladeMark(card) : undefined) ?? classic.zoneRemoval(card, options),
+  destroy: (card, options) => {
+    releaseRealmOnRemoval(card);
+    return classic.destroy(card, options);
+  },
+  kill: (card) => {
+    releaseRealmOnRemoval(card);
+    return burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card);
+  },
+  zoneRemoval: (card, options) => {
+    if (!options?.killed) return classic.zoneRemoval(card, options);
+    releaseRealmOnRemoval(card);
+    return takeBladeMark(card) ?? classic.zoneRemoval(card, options);
+  },
   valueDelta: (host, amount, kind) =>
     host && kind !== "heart" && (kind === "counter" || signatureValueKind(host, kind) === "rank")
       ? SIGNATURE_OWN.valueChange(host, amount, kind)
