@@ -8,8 +8,10 @@ import { DOCUMENT_EFFECTS } from "./documentEffects";
 import { effectHub, recordFace } from "./effectHub";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
 import * as realmImpacts from "./realmImpacts";
-import { SIGNATURE_OWN } from "./signatureOwn";
+import * as attacks from "./signatureAttack";
+import * as cardEffects from "./signatureCardEffects";
 import { webglPrimitivesSignature as signature, signatureValueKind } from "./signatureSet";
+import * as travels from "./signatureTravel";
 import * as splitBurn from "./splitBurn";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
@@ -76,7 +78,7 @@ describe("signature table", () => {
   });
 
   it("strikes with the boss look when it has one, else draws its own attack", async () => {
-    const own = vi.spyOn(SIGNATURE_OWN, "attack").mockImplementation(resolved);
+    const own = vi.spyOn(attacks, "signatureAttack").mockImplementation(resolved);
     const skill = { style: "blade", outcome: "win" };
     await signature.attack(element("source"), element("monster"), { skill });
     expect(own).toHaveBeenCalledTimes(1);
@@ -91,13 +93,13 @@ describe("signature table", () => {
 
   it("holds a boss card's attack with its style's hold, over the signature parts", async () => {
     const handle = {} as AttackHoldHandle;
-    const ownHold = vi.spyOn(SIGNATURE_OWN, "attackHold").mockResolvedValue(handle);
+    const ownHold = vi.spyOn(attacks, "signatureAttackHold").mockResolvedValue(handle);
     expect(await signature.attackHold(element("source"), element("monster"), { pair: true })).toBe(handle);
     const bossHold = vi.fn().mockResolvedValue(handle);
     const route = vi.spyOn(boss, "bossAttackHold").mockReturnValue(bossHold);
     await signature.attackHold(element("source"), element("monster"), { pair: true });
     expect(bossHold).toHaveBeenCalledWith(element("source"), element("monster"), { pair: true });
-    expect(route.mock.calls[0]?.[1]).toMatchObject({ attack: SIGNATURE_OWN.attack });
+    expect(route.mock.calls[0]?.[1]).toMatchObject({ attack: attacks.signatureAttack });
     expect(ownHold).toHaveBeenCalledTimes(1);
   });
 
@@ -156,7 +158,7 @@ describe("signature table", () => {
     ["energy", "monster", "energy", "classic"],
     ["hearts", "monster", "heart", "classic"],
   ] as const)("routes the value change of %s", async (_, host, kind, expected) => {
-    const own = vi.spyOn(SIGNATURE_OWN, "valueChange").mockImplementation(resolved);
+    const own = vi.spyOn(cardEffects, "signatureValueChange").mockImplementation(resolved);
     const plain = classicSpy("valueDelta");
     await signature.valueDelta(element(host), 2, kind);
     expect([own.mock.calls.length, plain.mock.calls.length]).toEqual(expected === "own" ? [1, 0] : [0, 1]);
@@ -178,7 +180,7 @@ describe("signature table", () => {
   });
 
   it("summons a single showcase-tier card from a source its own way, anything else the classic way", async () => {
-    const own = vi.spyOn(SIGNATURE_OWN, "showcaseSummon").mockReturnValue(resolved());
+    const own = vi.spyOn(travels, "showcaseSummon").mockReturnValue(resolved());
     const plain = classicSpy("specialSummon");
     const big = cardView({ rank: "12", baseRank: "12" });
     const small = cardView({ rank: "3", baseRank: "3" });
