@@ -19,7 +19,7 @@ import {
 } from "./realmImpacts";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
-import { FakeStage, settle } from "./testing/fakeStage";
+import { FakeStage } from "./testing/fakeStage";
 import type { VfxStage } from "./vfxStage";
 
 let restoreCanvas: () => void;
