@@ -18,11 +18,12 @@ import { creatureFrameTexture } from "./creatureAtlas";
 import { playCreatureFlock } from "./creatureFlock";
 import { noteDirectHit } from "./directHits";
 import { currentCardFace, effectHub } from "./effectHub";
-import { boxCentre, EASE, lerp, type Point, ramp } from "./effectMath";
+import { playKitSprites } from "./effectKit2026";
+import { boxCentre, boxExit, EASE, lerp, type Point, ramp } from "./effectMath";
 import type { FaceRecord, MaybeElement } from "./effectPrimitives";
-import { destroyAll, makeSprite } from "./effectRecipes";
+import { makeSprite } from "./effectRecipes";
 import { effectTexture } from "./effectTextures";
-import type { StageBox, StageLayerName, VfxStage } from "./vfxStage";
+import type { StageBox, VfxStage } from "./vfxStage";
 
 const WHITE = 0xffffff;
 
@@ -156,24 +157,6 @@ function logTail(error: unknown): void {
 const additiveAlpha = (tints: ImpactTints, values: { normal: number; additive: number }) =>
   tints.additive ? values.additive : values.normal;
 
-async function playSprites(
-  stage: VfxStage,
-  layer: StageLayerName,
-  sprites: readonly Sprite[],
-  ms: number,
-  update: (t: number) => void,
-): Promise<void> {
-  stage[layer].addChild(...sprites);
-  try {
-    await stage.play(ms, (t) => {
-      if (sprites[0]?.destroyed) return;
-      update(t);
-    });
-  } finally {
-    destroyAll(...sprites);
-  }
-}
-
 function glowSprite(tint: number, additive: boolean): Sprite {
   return makeSprite(creatureFrameTexture("glow"), tint, additive);
 }
@@ -188,13 +171,8 @@ function size(sprite: Sprite, point: Point, diameter: number, alpha: number): vo
 /** Where a strike meets the card: from its centre back towards the attacker to its edge, and a tenth beyond. */
 export function contactPoint(box: StageBox, heading: number): Point {
   const centre = boxCentre(box);
-  const back = heading + Math.PI;
-  const cos = Math.cos(back);
-  const sin = Math.sin(back);
-  const toSide = Math.abs(cos) > 1e-9 ? box.width / 2 / Math.abs(cos) : Number.POSITIVE_INFINITY;
-  const toTop = Math.abs(sin) > 1e-9 ? box.height / 2 / Math.abs(sin) : Number.POSITIVE_INFINITY;
-  const distance = 1.1 * Math.min(toSide, toTop);
-  return { x: centre.x + cos * distance, y: centre.y + sin * distance };
+  const back = { x: centre.x - Math.cos(heading), y: centre.y - Math.sin(heading) };
+  return boxExit(centre, box, back, 1.1);
 }
 
 const SHAKE_KEYS: readonly (readonly [number, number])[] = [
@@ -230,7 +208,7 @@ export function shakeElement(element: Element, heading: number, amplitude: numbe
 function playGlowPulse(stage: VfxStage, point: Point, unit: number, tints: ImpactTints): Promise<void> {
   const sprite = glowSprite(tints.main, tints.additive);
   const peak = tints.additive ? 0.5 : 0.42;
-  return playSprites(stage, "over", [sprite], 220, (p) => {
+  return playKitSprites(stage, "over", [sprite], 220, (p) => {
     const alpha = peak * Math.min(EASE.outCubic(ramp(p, 0, 0.18)), 1 - EASE.inOutSine(ramp(p, 0.18, 1)));
     size(sprite, point, 0.62 * unit * lerp(0.7, 1, EASE.outCubic(ramp(p, 0, 0.27))), alpha);
   });
@@ -254,7 +232,7 @@ function playShockRing(
   );
   const from = SHOCK_START * unit;
   const to = unit * Math.max(SHOCK_START, theme.impact.ringEnd);
-  return playSprites(stage, "over", [sprite], 440, (p) => {
+  return playKitSprites(stage, "over", [sprite], 440, (p) => {
     const radius = lerp(from, to, EASE.outCubic(p));
     const alpha = theme.impact.ringAlpha * Math.min(1, p / 0.12) * (1 - EASE.inQuad(ramp(p, 0.35, 1)));
     size(sprite, point, (2 * radius) / RIM, alpha);
@@ -298,7 +276,7 @@ function playGlowStack(
   const layers = glowStackLayers(tints, look);
   const sprites = layers.map((layer) => glowSprite(layer.tint, layer.additive));
   const G = unit * look.glow;
-  return playSprites(stage, "under", sprites, look.glowMs, (t) => {
+  return playKitSprites(stage, "under", sprites, look.glowMs, (t) => {
     const ms = t * look.glowMs;
     const envelope = glowEnvelope(look, ms);
     const grow = lerp(0.75, 1, EASE.outCubic(ramp(ms, look.delay, look.hold)));
@@ -374,7 +352,7 @@ function playRealmRing(
   const distances = nearestCardDistances(stage, point, half);
   const peak = additiveAlpha(tints, look.alpha);
   const total = look.delay + look.ms;
-  return playSprites(stage, "under", [sprite], total, (t) => {
+  return playKitSprites(stage, "under", [sprite], total, (t) => {
     const ms = t * total;
     const q = ramp(ms, look.delay, total);
     const rho = lerp(look.from * unit, look.to * unit, EASE.outCubic(q));

@@ -17,7 +17,7 @@ import { BATTLE_PALETTE, mixColour, sideColour } from "./battlePalette";
 import { isCardOrHandSlot, restBoxOf } from "./boardElements";
 import { gpuPrimitive } from "./effectHub";
 import { fadeEnvelope } from "./effectKit2026";
-import { boxCentre, EASE, lerp, lerpPoint, type Point, ramp } from "./effectMath";
+import { boxCentre, boxExit, EASE, lerp, lerpPoint, type Point, ramp } from "./effectMath";
 import type { EffectPrimitives, MaybeElement } from "./effectPrimitives";
 import { destroyAll } from "./effectRecipes";
 import { playImpactTail } from "./realmImpacts";
@@ -38,25 +38,6 @@ export const SPARK_MS = 300;
 export const SPARK_TINTS: readonly number[] = Object.freeze([0xffd54a, 0xffe8a0, 0xfff4d6]);
 export const PAIR_LINE_MS = 300;
 const LATE_SPARKS = 2;
-
-/** Where the ray from the centre towards the point leaves the box, pushed out to `factor` times that distance. */
-export function boxExit(
-  centre: Point,
-  box: { width: number; height: number },
-  towards: Point,
-  factor: number,
-): Point {
-  const dx = towards.x - centre.x;
-  const dy = towards.y - centre.y;
-  const length = Math.hypot(dx, dy);
-  if (length === 0) return centre;
-  const cos = dx / length;
-  const sin = dy / length;
-  const toSide = Math.abs(cos) > 1e-9 ? box.width / 2 / Math.abs(cos) : Number.POSITIVE_INFINITY;
-  const toTop = Math.abs(sin) > 1e-9 ? box.height / 2 / Math.abs(sin) : Number.POSITIVE_INFINITY;
-  const distance = factor * Math.min(toSide, toTop);
-  return { x: centre.x + cos * distance, y: centre.y + sin * distance };
-}
 
 /** The pair line's ends and envelope at play fraction t; nothing while the two boxes leave it no room. */
 export function pairLineAt(
