@@ -95,6 +95,14 @@ describe("flock plans", () => {
     expect(plan.ms).toBeGreaterThanOrEqual(4 * 110 + 30 + 1.55 * 760);
   });
 
+  it("seeds the first flock of every page load from 87", async () => {
+    vi.resetModules();
+    const fresh = await import("./creatureFlock");
+    const first = fresh.flockRandom();
+    const expected = seededRandom(countedSeed(87));
+    expect([first(), first()]).toEqual([expected(), expected()]);
+  });
+
   it("draws the same plan from the same seed, as after a page reload", () => {
     const first = planFlock(settings("bat"), seededRandom(countedSeed(87)));
     const again = planFlock(settings("bat"), seededRandom(countedSeed(87)));
