@@ -149,7 +149,7 @@ interface StripEntry {
   readonly over: boolean;
 }
 
-function stripEntries(
+export function stripEntries(
   cards: readonly string[],
   expired: ReadonlySet<string>,
   over: ReadonlySet<number>,
