@@ -52,11 +52,8 @@ console.log(`library lists at the stress size, median of ${RUNS} runs`);
 for (const tab of [...LIBRARY_TABS, "all" as const]) {
   let count = 0;
   const ms = timed(() => {
-    count = libraryStress(
-      libraryList(tab, DEFAULT_LIBRARY_FILTER, none, none, none, none),
-      allCount,
-      stressed,
-    ).length;
+    const list = libraryList(tab, DEFAULT_LIBRARY_FILTER, none, none, none, none).map((entry) => entry.card);
+    count = libraryStress(list, allCount, stressed).length;
   });
   console.log(`${tab.padEnd(10)} ${String(count).padStart(5)} cards ${ms.toFixed(3).padStart(9)} ms`);
 }
