@@ -2,8 +2,10 @@
 // first screen does not carry them.
 import type { ReactNode } from "react";
 import { Icon } from "../../ui/Icon";
+import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 
 const LIBRARY_ICON_PATHS: Readonly<Record<string, string>> = {
+  ...PAGE_ICON_PATHS,
   clock: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm0-13v4.5l3 2",
   copy: "M9 9h11v11H9zM5 15H4V4h11v1",
   deck: "M7 4h10v16H7zM4 7v11M20 7v11",
