@@ -256,4 +256,19 @@ describe("deck editor", () => {
     expect(sent.deck.coverCardId).toBe(chosen);
     expect(editor.log).toContain(`replace #/home/library/deck/${sent.deck.id}`);
   });
+
+  it("keeps the edits of a refused save, and leaving then asks first", async () => {
+    const server = deckServer({ revision: 1, decks: [{ id: "a", name: "Một", cardIds: FULL.slice(0, 20) }] });
+    const editor = await openEditor(server, ["deck", "a"]);
+    await until(() => expect(editor.meter()).toContain("20/"));
+    await editor.press(await editor.peekCard(spareCard(editor.host)), "Thêm vào");
+    server.refuseNext(new MobileApiError("SERVER_ERROR", 503));
+    await editor.save();
+    await until(() => expect(editor.toast()).not.toBe(""));
+    expect(editor.toast()).not.toContain("Đã lưu");
+    expect(editor.meter()).toContain("21/");
+    await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
+    expect(editor.host.querySelector(".mx-confirm")?.textContent).toContain("Chưa lưu thay đổi");
+    expect(editor.log).not.toContain("back");
+  });
 });

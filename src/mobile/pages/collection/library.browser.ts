@@ -5,6 +5,7 @@ import { browserSession } from "../../../../testing/browser/harness";
 import { DEFAULT_STARTER_DECK } from "../../../domain/index";
 import { MobileApiError } from "../../net/apiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { deckCodeOfDeck } from "./deckCode";
 import { type DeckServer, deckServer } from "./testing/deckServer";
 import { answerFinishRequest, CORS, freshFinishService } from "./testing/finishServer";
 
@@ -98,6 +99,14 @@ describe("library page in the browser", () => {
     const names = await page.locator(".deck-row-name").allTextContents();
     expect(names).toEqual(["Hai", "Một"]);
     await browser.screenshot(page, "collection/library-decks-after");
+    await page.click(".deck-tab-head .mx-button:has-text('Nhập bộ bài')");
+    await page.fill(".mx-dialog input", String(deckCodeOfDeck(FULL)));
+    await browser.screenshot(page, "collection/library-deck-import");
+    await page.click(".mx-dialog-actions .mx-button");
+    await page.waitForSelector(".ui-toast:has-text('Đã lưu bộ bài.')");
+    await page.waitForSelector(".deck-row:nth-child(3) .deck-row-name:has-text('Bộ bài')");
+    expect(holder.decks.lists.decks.decks).toHaveLength(3);
+    expect(holder.decks.commands.at(-1)).toMatchObject({ action: "save", fromCode: true });
     expect(errors).toEqual([]);
   });
 
