@@ -415,7 +415,7 @@ export function LibraryPage({ tab, craft = null }: LibraryPageProps): ReactNode 
     <>
       <ModernPage
         title={t("home.library")}
-        onBack={() => globalThis.history.back()}
+        {...(craft === null ? { onBack: () => globalThis.history.back() } : {})}
         right={right}
         shine={false}
         className={classNames("lib-page", craft !== null && "is-under")}
