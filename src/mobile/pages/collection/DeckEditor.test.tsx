@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_STARTER_DECK } from "../../../domain/index";
+import {
+  applyRuntimeBalance,
+  BUILT_IN_BALANCE,
+  type CardBalance,
+  cloneDefaultBalance,
+  DEFAULT_STARTER_DECK,
+} from "../../../domain/index";
 import { createAccountApi } from "../../net/accountApi";
 import { MobileApiError } from "../../net/apiClient";
 import { createDebtStore } from "../../net/debtStore";
@@ -34,6 +40,7 @@ const mounted: Mounted[] = [];
 beforeEach(() => applyCardOwnership("p1", { locked: [], trials: [], trialDays: null }));
 afterEach(async () => {
   for (const view of mounted.splice(0)) await view.unmount();
+  applyRuntimeBalance(BUILT_IN_BALANCE);
 });
 
 /** A card of the visible grid that the starter deck lacks, for adding. */
@@ -270,5 +277,41 @@ describe("deck editor", () => {
     await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
     expect(editor.host.querySelector(".mx-confirm")?.textContent).toContain("Chưa lưu thay đổi");
     expect(editor.log).not.toContain("back");
+  });
+
+  it("opens a deck without the cards the balance now disables, with the toast, and unsaved", async () => {
+    const first = FULL[0] as string;
+    const second = FULL.find((cardId) => cardId !== first) as string;
+    const base = cloneDefaultBalance();
+    applyRuntimeBalance({
+      ...base,
+      cards: { ...base.cards, [first]: { ...(base.cards[first] as CardBalance), enabled: false } },
+    });
+    const server = deckServer({
+      revision: 1,
+      decks: [{ id: "a", name: "Một", cardIds: [first, first, second] }],
+    });
+    const editor = await openEditor(server, ["deck", "a"]);
+    await until(() => expect(editor.meter()).toContain("1/"));
+    expect(editor.toast()).toBe("Đã bỏ 2 lá đang bị tắt khỏi bộ bài. Hãy thêm lá khác cho đủ rồi lưu.");
+    await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
+    expect(editor.host.querySelector(".mx-confirm")).not.toBeNull();
+  });
+
+  it("saves a full deck holding a card whose trial ended with the trial-expired toast", async () => {
+    const expired = FULL[0] as string;
+    applyCardOwnership("p1", { locked: [expired], trials: [], trialDays: null });
+    const server = deckServer({
+      revision: 1,
+      expiredTrialCardIds: [expired],
+      decks: [{ id: "a", name: "Một", cardIds: FULL }],
+    });
+    const editor = await openEditor(server, ["deck", "a"]);
+    await until(() =>
+      expect(editor.host.querySelector(".deck-editor-note")?.textContent).toContain("hết hạn"),
+    );
+    await editor.save();
+    await until(() => expect(editor.toast()).toBe("Đã lưu. Bộ bài còn lá hết hạn dùng thử."));
+    expect(editor.host.querySelector(".ui-toast.is-info")).not.toBeNull();
   });
 });
