@@ -7,12 +7,10 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   back: "M15 5l-7 7 7 7",
   check: "M5 12.5l4.5 4.5L19 7.5",
   close: "M6 6l12 12M18 6 6 18",
-  coin: "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 4v10m-3-7.5h4.5a2 2 0 0 1 0 4H9",
   crown: "M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z",
   "friend-add": "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 10a7 7 0 0 1 14 0M19 8v6m-3-3h6",
   lock: "M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 7 0V11",
   gift: "M4 11h16v10H4zM3 7h18v4H3zm9 0v14M12 7S10.5 3 8 3.5 7.5 7 12 7zm0 0s1.5-4 4-3.5S16.5 7 12 7z",
-  hp: "M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z",
   refresh: "M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7",
   shield: "M12 3l8 3v6c0 4.5-3.4 8.1-8 9-4.6-.9-8-4.5-8-9V6l8-3z",
   star: "M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9L12 3z",
@@ -21,11 +19,8 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   deck: "M7 3h10v16H7zM4 6v14h10",
   flag: "M5 21V4m0 0h11l-2 4 2 4H5",
   leaderboard: "M4 21V12h4v9m2 0V5h4v16m2 0V9h4v12",
-  medal: "M8 3l4 6 4-6M12 21a6 6 0 1 0 0-12 6 6 0 0 0 0 12z",
-  more: "M5 12h.01M12 12h.01M19 12h.01",
   peak: "M3 20l6-11 4 6 3-4 5 9H3z",
   play: "M7 4l13 8-13 8V4z",
-  stone: "M12 3l7 6-7 12-7-12 7-6zM5 9h14",
 };
 
 /**

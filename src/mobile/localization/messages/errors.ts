@@ -76,7 +76,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.INVALID_FINISH_COUNT": "Số lần hoàn thiện không hợp lệ.",
 
   "error.DECK_LIMIT_REACHED": "Đã đạt tối đa 20 bộ bài. Hãy xóa một bộ cũ để tạo bộ mới.",
-  "error.DECK_NOT_FOUND": "Không tìm thấy bộ bài.",
+  "error.DECK_NOT_FOUND": "Bộ bài không còn nữa.",
   "error.DECK_COPY_LIMIT": "Bộ bài có lá vượt quá số bản cho phép.",
 
   "error.FRIEND_CODE_INVALID": "Mã bạn bè gồm 8 ký tự chữ và số.",
@@ -193,7 +193,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.RANKED_NO_OPPONENT": NO_OPPONENT,
   "error.RANKED_NOT_AVAILABLE": RANKED_CLOSED,
 
-  "error.PEAK_CARD_IN_OTHER_DECK": "Lá bài này đã có trong một bộ Đỉnh Cao khác.",
+  "error.PEAK_CARD_IN_OTHER_DECK": "Có lá đã ở bộ Đỉnh Cao khác.",
   "error.PEAK_DECK_LIMIT_REACHED": "Đã đủ số bộ bài Đỉnh Cao.",
   "error.PEAK_SEASON_CLOSED": "Mùa Đỉnh Cao đã kết thúc.",
   "error.PEAK_CLOSED_HOURS": "Đỉnh Cao đang ngoài giờ mở.",

@@ -372,7 +372,7 @@ describe("home, modes, collection and shop keys addressed by identifier", () => 
 
   it.each([
     ["library.comboName", { name: "bộ Lửa" }, "Bộ Lửa"],
-    ["peak.cardTaken", { card: "Thủy Sư", deck: "Bộ Thủy" }, "Thủy Sư đã ở trong Bộ Thủy."],
+    ["peak.cardTaken", { card: "Thủy Sư", deck: "Bộ Thủy" }, "Thủy Sư đã ở Bộ Thủy."],
     ["ranked.rankLabel", { tier: "Tân Binh", division: "V" }, "Tân Binh V"],
   ])("%s fills its placeholders (%j)", (key, params, expected) => {
     expect(defaultTranslate(key, params)).toBe(expected);
