@@ -17,6 +17,7 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   xp: "M12 2l2.5 6.5L21 9l-5 4.5L17.5 21 12 17l-5.5 4L8 13.5 3 9l6.5-.5L12 2z",
   chevron: "M9 5l7 7-7 7",
   deck: "M7 3h10v16H7zM4 6v14h10",
+  edit: "M4 20h4L19 9l-4-4L4 16v4zm10-14 4 4",
   flag: "M5 21V4m0 0h11l-2 4 2 4H5",
   leaderboard: "M4 21V12h4v9m2 0V5h4v16m2 0V9h4v12",
   peak: "M3 20l6-11 4 6 3-4 5 9H3z",
