@@ -70,6 +70,16 @@ const WITH_PLACEHOLDERS: Readonly<Record<string, string>> = {
 };
 
 const VERBATIM: Record<string, string> = {
+  "error.PLAYER_BLOCKED": "Bạn đang chặn người này.",
+  "error.FRIEND_PENDING_LIMIT": "Bạn đã gửi quá nhiều lời mời đang chờ.",
+  "error.FRIEND_REQUEST_NOT_FOUND": "Lời mời không còn nữa.",
+  "error.FRIEND_SELF": "Đây là mã của chính bạn.",
+  "error.RANKED_SEASON_CLOSED": "Mùa đấu hạng hiện đang đóng.",
+  "error.REFERRAL_ALREADY_CLAIMED": "Bạn đã nhận thưởng này rồi.",
+  "error.REFERRAL_CODE_NOT_FOUND": "Không tìm thấy mã giới thiệu này.",
+  "error.REFERRAL_NOT_FOUND": "Không tìm thấy lượt mời này.",
+  "error.REFERRAL_SELF": "Bạn không thể nhập mã của chính mình.",
+  "error.REFERRAL_WEEKLY_LIMIT": "Tuần này bạn đã nhận đủ thưởng giới thiệu.",
   "error.GUILD_ALREADY_MEMBER": "Đã ở trong bang.",
   "error.GUILD_APPLICATION_LIMIT": "Bạn đã gửi quá nhiều lời xin.",
   "error.GUILD_APPROVAL_REQUIRED": "Bang này cần xin vào.",
