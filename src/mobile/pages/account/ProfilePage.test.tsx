@@ -163,16 +163,16 @@ describe("ProfilePage", () => {
     await view.unmount();
   });
 
-  it.each([
-    [{ open: false }, null],
-    [{ open: true, me: { unlockLevel: 20, rank: null } }, null],
-  ])("shows no ranked badge for %o", async (ranked) => {
-    answers();
-    const { host, view } = await mountSignedIn(<ProfilePage />, { ranked });
-    await settle();
-    expect(host.querySelector(".profile-rank")).toBeNull();
-    await view.unmount();
-  });
+  it.each([[{ open: false }], [{ open: true, me: { unlockLevel: 20, rank: null } }]])(
+    "shows no ranked badge for %o",
+    async (ranked) => {
+      answers();
+      const { host, view } = await mountSignedIn(<ProfilePage />, { ranked });
+      await settle();
+      expect(host.querySelector(".profile-rank")).toBeNull();
+      await view.unmount();
+    },
+  );
 
   it("shows the ranked badge locked below the unlock level and with the season line otherwise", async () => {
     const rank = {
