@@ -102,6 +102,8 @@ export interface PageSetup {
   readonly pending?: string | null;
   readonly now?: number;
   readonly visible?: boolean;
+  /** False mounts the page signed out, for guest views. */
+  readonly signedIn?: boolean;
 }
 
 /** The page services and every device outcome a test reads back. */
@@ -173,7 +175,7 @@ export async function mountSignedIn(page: ReactNode, setup: PageSetup = {}) {
   const built = pageServices(setup);
   const me = { player: ME_PLAYER, friendCode: "AB12CD34", badges: {}, ...setup.me };
   const fixture = accountFixture({
-    token: "tok-1",
+    token: setup.signedIn === false ? null : "tok-1",
     platform: setup.platform ?? "android",
     answers: { "/api/auth/session": { signedIn: true }, "/api/community/me": me },
   });
