@@ -210,7 +210,7 @@ function SoundTab({ device }: { readonly device: SettingsDevice }): ReactNode {
         value={audio.voices}
         onChange={(voices) => device.updateAudio({ voices })}
       />
-      <div className="settings-voices" role="group" aria-label={t("settings.tauntVoice")}>
+      <fieldset className="settings-voices" aria-label={t("settings.tauntVoice")}>
         {choices.map((entry) => {
           const chosen = entry.id === choice;
           const real = entry.id !== NO_VOICE && entry.id !== RANDOM_VOICE;
@@ -239,7 +239,7 @@ function SoundTab({ device }: { readonly device: SettingsDevice }): ReactNode {
             </div>
           );
         })}
-      </div>
+      </fieldset>
       <p className="account-note">
         {t(state.status === "signed-in" ? "settings.syncedNote" : "settings.localNote")}
       </p>
