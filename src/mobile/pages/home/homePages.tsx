@@ -1,4 +1,11 @@
-import { createContext, lazy, type ReactNode, Suspense } from "react";
+import {
+  type ComponentType,
+  createContext,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+} from "react";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
 
@@ -9,6 +16,16 @@ const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPag
 const FinishSectionPage = lazy(async () => ({
   default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
 }));
+
+// The account and social sections, each a chunk loaded on demand; `rest` is the route after the section.
+type SectionPage = LazyExoticComponent<ComponentType<{ readonly rest: readonly string[] }>>;
+const ACCOUNT_SECTIONS: Readonly<Record<string, SectionPage>> = {
+  profile: lazy(async () => ({ default: (await import("../account/ProfilePage")).ProfilePage })),
+  settings: lazy(async () => ({ default: (await import("../account/SettingsPage")).SettingsSection })),
+  friends: lazy(async () => ({ default: (await import("../social/FriendsPage")).FriendsPage })),
+  missions: lazy(async () => ({ default: (await import("../missions/MissionsPage")).MissionsPage })),
+  ctv: lazy(async () => ({ default: (await import("../missions/CtvPage")).CtvPage })),
+};
 
 /** The craft route of the library and the item tabs of the inventory and the shop. */
 export function isFinishRoute(section: string, rest: readonly string[]): boolean {
@@ -48,6 +65,16 @@ export function HallSectionPage({
       <HallSubPageContext.Provider value={true}>
         <Suspense fallback={null}>
           <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
+  const AccountSection = ACCOUNT_SECTIONS[section];
+  if (AccountSection) {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={null}>
+          <AccountSection rest={rest} />
         </Suspense>
       </HallSubPageContext.Provider>
     );
