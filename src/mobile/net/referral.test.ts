@@ -84,10 +84,25 @@ describe("referral codes", () => {
     ]);
   });
 
-  it.each([
+  type RedeemCase = readonly [string, () => Promise<unknown>, string | null, string | null];
+  it.each<RedeemCase>([
     ["redeemed", async () => ({ referrer: { displayName: "Lan" } }), "Lan", null],
     ["refused with 409", async () => Promise.reject(new MobileApiError("REFERRAL_TAKEN", 409)), null, null],
     ["offline", async () => Promise.reject(new MobileApiError("NETWORK", 0)), null, "ABCD2345"],
+    [
+      "refused as unknown (404)",
+      async () => Promise.reject(new MobileApiError("REFERRAL_CODE_NOT_FOUND", 404)),
+      null,
+      null,
+    ],
+    ...[401, 408, 426, 429, 500, 503].map(
+      (status): RedeemCase => [
+        `answered ${status}`,
+        async () => Promise.reject(new MobileApiError(`HTTP_${status}`, status)),
+        null,
+        "ABCD2345",
+      ],
+    ),
   ])("redeeming when %s", async (_name, answer, name, left) => {
     const t = setup();
     t.storage.write(PENDING_REFERRAL_KEY, "ABCD2345");

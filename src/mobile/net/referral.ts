@@ -107,6 +107,19 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** A partner-slug answer the server will not change by a retry: 4xx but not 401, 408, 409, 426 or 429. */
+export function isFinalCtvAnswer(status: number): boolean {
+  return status >= 400 && status <= 499 && ![401, 408, 409, 426, 429].includes(status);
+}
+
+/**
+ * A refusal of the pending referral code that a later sign-in would meet again: 4xx but not 401, 408, 426
+ * or 429, which say nothing about the code; the code is kept for those, for 5xx and for transport failures.
+ */
+export function isDefiniteReferralRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && ![401, 408, 426, 429].includes(status);
+}
+
 export function createReferral(deps: ReferralDeps) {
   const { storage, bridge } = deps;
   let referrerQuery: Promise<InstallReferrer> | null = null;
@@ -119,10 +132,7 @@ export function createReferral(deps: ReferralDeps) {
         await deps.community.ctvInstall(playerId, fields);
         return "answered";
       } catch (error) {
-        if (!(error instanceof MobileApiError)) return "retry";
-        const status = error.status;
-        const answered = status >= 400 && status <= 499 && ![401, 408, 409, 426, 429].includes(status);
-        return answered ? "answered" : "retry";
+        return error instanceof MobileApiError && isFinalCtvAnswer(error.status) ? "answered" : "retry";
       }
     },
   });
@@ -191,7 +201,7 @@ export function createReferral(deps: ReferralDeps) {
       const name = answer?.referrer?.displayName;
       return typeof name === "string" && name !== "" ? name : null;
     } catch (error) {
-      if (error instanceof MobileApiError && error.status >= 400 && error.status <= 499) {
+      if (error instanceof MobileApiError && isDefiniteReferralRefusal(error.status)) {
         storage.remove(PENDING_REFERRAL_KEY);
       }
       return null;

@@ -1,5 +1,5 @@
 import type { MatchState } from "../../domain/index";
-import { createInstallSourceReporter, type InstallFacts } from "../account/installSource";
+import { createInstallSourceReporter, type InstallSourceFacts } from "../account/installSource";
 import { currentMaintenancePhase } from "../loading/serverStatusStore";
 import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -481,7 +481,7 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   // --- install source --------------------------------------------------------------------------
 
-  async function sendInstallSource(facts: InstallFacts): Promise<boolean> {
+  async function sendInstallSource(facts: InstallSourceFacts): Promise<boolean> {
     await identityWait;
     const android = bridge.platform() === "android";
     if (android && bridge.plugin("DeviceIdentity") && !DEVICE_VISITOR_ID.test(String(context?.visitorId))) {
