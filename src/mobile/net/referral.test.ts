@@ -128,7 +128,8 @@ describe("install referrer and partner report", () => {
     t.referral.captureReferralFromUrl();
     t.referral.captureReferralFromUrl();
     expect(t.storage.read(INSTALL_ASKED_KEY)).toBe("1");
-    expect(t.storage.read(CTV_FIRST_RUN_KEY)).toBe("1700000000000");
+    // the partner tracker loads on demand, then notes the first run
+    await vi.waitFor(() => expect(t.storage.read(CTV_FIRST_RUN_KEY)).toBe("1700000000000"));
     await t.referral.readInstallReferrer();
     await t.referral.readInstallReferrer();
     expect(t.installReferrer).toHaveBeenCalledTimes(2);
@@ -137,6 +138,15 @@ describe("install referrer and partner report", () => {
       slug: "WXYZ2345",
       firstRunAt: 1_700_000_000_000,
     });
+  });
+
+  it("a report asked for while the start-up referrer read runs waits for it and sends its slug", async () => {
+    const t = withPlugin([{ referrerAvailable: true, referrer: "ctv=wxyz2345" }]);
+    t.community.ctvInstall.mockImplementation(async () => ({}));
+    t.referral.captureReferralFromUrl();
+    await t.referral.sendPendingCtvReferral("p1");
+    expect(t.community.ctvInstall).toHaveBeenCalledWith("p1", expect.objectContaining({ slug: "WXYZ2345" }));
+    expect(t.storage.read(CTV_DONE_KEY)).toBe("1");
   });
 
   it.each([

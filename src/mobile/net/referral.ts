@@ -1,4 +1,4 @@
-import { type CtvPostOutcome, createCtvReferralTracker } from "../account/ctvReferral";
+import type { CtvPostOutcome, CtvReferralTracker } from "../account/ctvReferral";
 import { wallClock } from "../platform/clock";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import {
@@ -123,19 +123,27 @@ export function isDefiniteReferralRefusal(status: number): boolean {
 export function createReferral(deps: ReferralDeps) {
   const { storage, bridge } = deps;
   let referrerQuery: Promise<InstallReferrer> | null = null;
-  const tracker = createCtvReferralTracker({
-    read: (key) => storage.read(key),
-    write: (key, value) => (value === null ? storage.remove(key) : storage.write(key, value)),
-    now: deps.now,
-    post: async (playerId, fields): Promise<CtvPostOutcome> => {
-      try {
-        await deps.community.ctvInstall(playerId, fields);
-        return "answered";
-      } catch (error) {
-        return error instanceof MobileApiError && isFinalCtvAnswer(error.status) ? "answered" : "retry";
-      }
-    },
-  });
+  // The partner-slug tracker loads on demand: the first screen does not wait for it.
+  let trackerLoad: Promise<CtvReferralTracker> | null = null;
+  let startupRead: Promise<unknown> = Promise.resolve();
+  const tracker = (): Promise<CtvReferralTracker> => {
+    trackerLoad ??= import("../account/ctvReferral").then(({ createCtvReferralTracker }) =>
+      createCtvReferralTracker({
+        read: (key) => storage.read(key),
+        write: (key, value) => (value === null ? storage.remove(key) : storage.write(key, value)),
+        now: deps.now,
+        post: async (playerId, fields): Promise<CtvPostOutcome> => {
+          try {
+            await deps.community.ctvInstall(playerId, fields);
+            return "answered";
+          } catch (error) {
+            return error instanceof MobileApiError && isFinalCtvAnswer(error.status) ? "answered" : "retry";
+          }
+        },
+      }),
+    );
+    return trackerLoad;
+  };
 
   function pendingReferralCode(): string | null {
     return readReferralCode(storage.read(PENDING_REFERRAL_KEY));
@@ -161,7 +169,7 @@ export function createReferral(deps: ReferralDeps) {
         code = null;
       }
       if (code) storage.write(PENDING_REFERRAL_KEY, code);
-      tracker.keep(query);
+      (await tracker()).keep(query);
       return answer;
     })();
     return referrerQuery;
@@ -185,8 +193,12 @@ export function createReferral(deps: ReferralDeps) {
     }
     if (bridge.plugin("Referral") && storage.read(INSTALL_ASKED_KEY) !== "1") {
       storage.write(INSTALL_ASKED_KEY, "1");
-      tracker.noteFirstRun();
-      readInstallReferrer().catch(() => {});
+      startupRead = tracker()
+        .then((loaded) => {
+          loaded.noteFirstRun();
+          return readInstallReferrer();
+        })
+        .catch(() => {});
     }
   }
 
@@ -209,8 +221,9 @@ export function createReferral(deps: ReferralDeps) {
   }
 
   async function sendPendingCtvReferral(playerId: string): Promise<void> {
+    await startupRead;
     if (referrerQuery) await referrerQuery.catch(() => {});
-    await tracker.send(playerId).catch(() => false);
+    await (await tracker()).send(playerId).catch(() => false);
   }
 
   async function copyToClipboard(text: string): Promise<boolean> {

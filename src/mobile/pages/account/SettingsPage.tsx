@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { type AudioSettingsChange, updateAudioSettings, useAudioSettings } from "../../audio/audioSettings";
 import { haptics } from "../../audio/haptics";
 import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
-import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "../../battle/frame/battleFrame";
+import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "../../battle/frame/perfOverlay";
 import { playTauntVoice } from "../../battle/taunts/battleTaunts";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";

@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  createContext,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-} from "react";
+import { createContext, lazy, type ReactNode, Suspense } from "react";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
 
@@ -17,15 +10,11 @@ const FinishSectionPage = lazy(async () => ({
   default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
 }));
 
-// The account and social sections, each a chunk loaded on demand; `rest` is the route after the section.
-type SectionPage = LazyExoticComponent<ComponentType<{ readonly rest: readonly string[] }>>;
-const ACCOUNT_SECTIONS: Readonly<Record<string, SectionPage>> = {
-  profile: lazy(async () => ({ default: (await import("../account/ProfilePage")).ProfilePage })),
-  settings: lazy(async () => ({ default: (await import("../account/SettingsPage")).SettingsSection })),
-  friends: lazy(async () => ({ default: (await import("../social/FriendsPage")).FriendsPage })),
-  missions: lazy(async () => ({ default: (await import("../missions/MissionsPage")).MissionsPage })),
-  ctv: lazy(async () => ({ default: (await import("../missions/CtvPage")).CtvPage })),
-};
+// The account and social sections: one small chunk that loads each page on demand.
+const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
+const AccountSection = lazy(async () => ({
+  default: (await import("../account/accountSections")).AccountSection,
+}));
 
 /** The craft route of the library and the item tabs of the inventory and the shop. */
 export function isFinishRoute(section: string, rest: readonly string[]): boolean {
@@ -69,12 +58,11 @@ export function HallSectionPage({
       </HallSubPageContext.Provider>
     );
   }
-  const AccountSection = ACCOUNT_SECTIONS[section];
-  if (AccountSection) {
+  if (ACCOUNT_SECTIONS.has(section)) {
     return (
       <HallSubPageContext.Provider value={true}>
         <Suspense fallback={null}>
-          <AccountSection rest={rest} />
+          <AccountSection section={section} rest={rest} />
         </Suspense>
       </HallSubPageContext.Provider>
     );
