@@ -225,6 +225,11 @@ describe("the account pages in the browser", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/home/settings", { token: "tok-web" });
     await page.waitForSelector(".settings-voices");
     await browser.expectNotBlank(await browser.screenshot(page, "account/settings-sound"));
+    await page.locator(".settings-voices").scrollIntoViewIfNeeded();
+    expect(await page.locator(".settings-voice-pick[aria-pressed='true']").getAttribute("data-voice")).toBe(
+      "random",
+    );
+    await browser.expectNotBlank(await browser.screenshot(page, "account/settings-voices"));
     await page.click(".mx-tab:has-text('Tài khoản')");
     await page.waitForSelector(".settings-row:has-text('Xóa tài khoản')");
     expect(await page.locator(".settings-row .account-row-title").allTextContents()).toContain("Link CTV");
