@@ -92,7 +92,7 @@ describe("SettingsPage", () => {
   it("shows vibration where haptics exist and the frame-rate switch outside production builds", async () => {
     const { device, log, vibration } = fakeDevice({ haptics: true, overlayAllowed: true });
     service.reset();
-    const { host, view } = await open(<SettingsPage device={device} />);
+    const { host, view, outcomes } = await open(<SettingsPage device={device} />);
     const vibrationSwitch = host.querySelector<HTMLButtonElement>(
       `[role='switch'][aria-label='${t("settings.vibration")}']`,
     );
@@ -100,6 +100,7 @@ describe("SettingsPage", () => {
     expect(vibration()).toBe(false);
     await click(buttonNamed(host, t("settings.interface")));
     expect(rowTitles(host)).toEqual([t("settings.language"), t("settings.fps")]);
+    expect(outcomes.replaced).toEqual(["#/home/settings/display"]);
     const fps = host.querySelector<HTMLButtonElement>("[role='switch']") as HTMLButtonElement;
     expect(fps.getAttribute("aria-checked")).toBe("true");
     await click(fps);

@@ -83,6 +83,7 @@ export function SettingsPage({
   readonly device?: SettingsDevice;
 }): ReactNode {
   const { t } = useLocalization();
+  const services = useAccountPageServices();
   const [current, setCurrent] = useState<SettingsTab>(() => settingsTabOf(tab));
   const toast = useToast();
   return (
@@ -98,7 +99,11 @@ export function SettingsPage({
           { id: "account", label: t("settings.account") },
         ]}
         value={current}
-        onChange={(id) => setCurrent(settingsTabOf(id))}
+        onChange={(id) => {
+          const next = settingsTabOf(id);
+          setCurrent(next);
+          services.replaceRoute(homeSectionRoute("settings", next));
+        }}
       />
       {current === "sound" ? <SoundTab device={device} /> : null}
       {current === "display" ? <DisplayTab device={device} /> : null}

@@ -54,6 +54,8 @@ export interface AccountPageServices {
   readonly rankedStatus: PlayerStatusSource<RankedMe>;
   readonly platform: () => ShellPlatform;
   readonly navigate: (route: string) => void;
+  /** Puts a route in place of the current one without a new history entry (a page's tab switch). */
+  readonly replaceRoute: (route: string) => void;
   readonly copyToClipboard: (text: string) => Promise<boolean>;
   readonly shareText: (text: string, title: string) => Promise<"shared" | "copied" | "failed">;
   readonly shareOnFacebook: (link: string) => void;
@@ -89,6 +91,7 @@ const PAGE_SERVICES: AccountPageServices = {
   navigate: (route) => {
     window.location.hash = route;
   },
+  replaceRoute: (route) => window.history.replaceState(window.history.state, "", route),
   copyToClipboard,
   shareText,
   shareOnFacebook,

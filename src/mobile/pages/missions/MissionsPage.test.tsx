@@ -76,6 +76,8 @@ const tabNamed = (host: HTMLElement, label: string) =>
   [...host.querySelectorAll<HTMLButtonElement>(".mx-tab")].find((tab) =>
     tab.textContent?.startsWith(label),
   ) as HTMLButtonElement;
+/** The page's busy key is clear again: the last action has run to its end. */
+const idle = (host: HTMLElement) => until(() => expect(host.querySelector(".mx-button.is-busy")).toBeNull());
 const hint = (host: HTMLElement) => host.querySelector(".missions-hint")?.textContent ?? null;
 
 async function type(input: HTMLInputElement, text: string): Promise<void> {
@@ -163,10 +165,12 @@ describe("MissionsPage", () => {
     const claimAt = order.lastIndexOf("/api/community/missions/claim");
     expect(order.indexOf("/api/community/missions", claimAt)).toBeGreaterThan(claimAt);
 
+    await idle(host);
     service.failures["/api/community/missions/claim"] = [{ status: 409, code: "MISSION_ALREADY_CLAIMED" }];
     await click(buttonNamed(host.querySelector("[data-mission='a']") as HTMLElement, t("missions.claim")));
     await until(() => expect(toastText(host)).toBe(t("error.MISSION_ALREADY_CLAIMED")));
     await until(() => expect(service.calls("/api/community/missions")).toHaveLength(reads + 2));
+    await idle(host);
     service.failures["/api/community/missions/hide"] = [{ status: 500 }];
     await click(buttonNamed(host.querySelector("[data-mission='b']") as HTMLElement, t("missions.hide")));
     await until(() => expect(toastText(host)).toBe(t("error.SERVER_UNKNOWN")));
@@ -345,6 +349,7 @@ describe("ReferralTab", () => {
     await until(() => expect(toastText(host)).toBe(t("error.REFERRAL_CODE_NOT_FOUND")));
     expect(outcomes.cleared).toBe(0);
     expect(input.value).toBe("WXYZ2345");
+    await idle(host);
     const reads = service.calls("/api/community/referral").length;
     await click(buttonNamed(host, t("referral.enter")));
     await until(() => expect(toastText(host)).toBe(t("referral.entered")));
@@ -396,8 +401,10 @@ describe("ReferralTab", () => {
     );
     await click(buttonNamed(inviter, t("missions.claim")));
     await until(() => expect(toastText(host)).toBe(t("referral.claimed")));
+    await idle(host);
     await click(buttonNamed(host.querySelector("[data-invite='f2']") as HTMLElement, t("missions.hide")));
     await until(() => expect(service.calls("/api/community/referral/hide")).toHaveLength(1));
+    await idle(host);
     await click(buttonNamed(host.querySelector("[data-invite='f1']") as HTMLElement, t("missions.claim")));
     await until(() => expect(service.calls("/api/community/referral/claim")).toHaveLength(2));
     expect(service.calls("/api/community/referral/claim").map((call) => call.body?.referredId)).toEqual([

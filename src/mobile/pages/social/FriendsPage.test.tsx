@@ -90,6 +90,10 @@ describe("FriendsPage", () => {
       accept: true,
     });
     await until(() => expect(service.calls("/api/community/friends").length).toBe(before + 1));
+    // the busy key clears only once the reload has arrived
+    await until(() =>
+      expect(rows(host).every((row) => !row.querySelector("button.mx-button:disabled"))).toBe(true),
+    );
     delete service.delays["/api/community/friends/respond"];
     service.failures["/api/community/friends/remove"] = [{ status: 404, code: "FRIEND_REQUEST_NOT_FOUND" }];
     await click(buttonNamed(rows(host)[2] as HTMLElement, t("common.cancel")));

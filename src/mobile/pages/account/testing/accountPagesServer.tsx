@@ -116,6 +116,7 @@ export function pageServices(setup: PageSetup = {}) {
   rankedStore.set({ playerId: "p1", open: null, me: null, error: null, at: 0, ...setup.ranked });
   const outcomes = {
     routes: [] as string[],
+    replaced: [] as string[],
     copied: [] as string[],
     shared: [] as { text: string; title: string }[],
     facebook: [] as string[],
@@ -138,6 +139,7 @@ export function pageServices(setup: PageSetup = {}) {
     },
     platform: () => setup.platform ?? "android",
     navigate: (route) => outcomes.routes.push(route),
+    replaceRoute: (route) => outcomes.replaced.push(route),
     copyToClipboard: async (text) => {
       outcomes.copied.push(text);
       return setup.clipboard ?? true;
