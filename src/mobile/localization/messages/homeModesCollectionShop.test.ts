@@ -166,6 +166,8 @@ const FAMILY_COUNTS = {
 };
 
 const VERBATIM: Record<string, string> = {
+  "ranked.board.tab.final": "Mùa {number}",
+  "ranked.board.tab.season": "Toàn mùa",
   "home.seasonDates": "Mùa {number}: {start} - {end}",
   "home.modeAbout.quick": "Ghép trận ngẫu nhiên, không tính hạng.",
   "home.modeAbout.ranked": "Leo hạng theo mùa giải.",

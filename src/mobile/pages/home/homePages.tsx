@@ -10,6 +10,12 @@ const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
 
+// The account and social sections: one small chunk that loads each page on demand.
+const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
+const AccountSection = lazy(async () => ({
+  default: (await import("../account/accountSections")).AccountSection,
+}));
+
 /** The library with its deck editor, and the item tabs of the inventory and the shop. */
 export function isCollectionRoute(section: string, rest: readonly string[]): boolean {
   return section === "library" || ((section === "inventory" || section === "shop") && rest[0] === "item");
@@ -37,6 +43,8 @@ export function HallSectionPage({
     <CollectionSectionPage section={section} rest={rest} />
   ) : section === "leaderboard" ? (
     <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
+  ) : ACCOUNT_SECTIONS.has(section) ? (
+    <AccountSection section={section} rest={rest} />
   ) : section === "mail" ? (
     <MailPage />
   ) : null;
