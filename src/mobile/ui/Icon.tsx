@@ -20,7 +20,7 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   clock: "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 4v5l3 2",
   missions: "M9 6h11M9 12h11M9 18h11M4 6l1 1 2-2M4 12l1 1 2-2M4 18l1 1 2-2",
   search: "M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm5 12 4 4",
-  ticket: "M3 8a2 2 0 0 0 0 4v0a2 2 0 0 1 0 4v2h18v-2a2 2 0 0 1 0-4 2 2 0 0 0 0-4V6H3zm11-2v12",
+  ticket: "M3 6h18v4a2 2 0 0 0 0 4v4H3v-4a2 2 0 0 0 0-4zm11 0v12",
   deck: "M7 3h10v16H7zM4 6v14h10",
   edit: "M4 20h4L19 9l-4-4L4 16v4zm10-14 4 4",
   flag: "M5 21V4m0 0h11l-2 4 2 4H5",
