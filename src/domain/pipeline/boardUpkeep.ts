@@ -8,13 +8,9 @@ function isCopyId(instanceId: string): boolean {
   return instanceId.startsWith("copy:");
 }
 
-/** Piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. */
-const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
-
+/** A plain scan: piles are short, and remembering scanned piles in a weak set costs more than the scan. */
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
-  if (copyFreePiles.has(pile)) return false;
-  if (pile.some((card) => isCopyId(card.instanceId))) return true;
-  copyFreePiles.add(pile);
+  for (const card of pile) if (isCopyId(card.instanceId)) return true;
   return false;
 }
 
