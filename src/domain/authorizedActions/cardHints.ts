@@ -161,13 +161,13 @@ export interface CardPlace {
 /**
  * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
- * discard of an environment a non-monster slot, and an action's targets or a support play a card outside the
- * monster slots. Every answer left out is the one the question gives there.
+ * discard of an environment a non-monster slot, an action's targets or a support play a card outside the
+ * monster slots, and an active effect from the hand a monster card. Every answer left out is the one the question gives there.
  */
 export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
   const onMonsterSlot = place.zone === "MONSTER_SLOT";
   const inHand = place.zone === "HAND";
-  const supportFieldTargets = supportFieldTargetIds(state, cardId);
+  const supportFieldTargets = onMonsterSlot ? [] : supportFieldTargetIds(state, cardId);
   const { actionTargets, ...limits } = onMonsterSlot ? { actionTargets: [] } : actionTargeting(state, cardId);
   const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
   const deployment =
@@ -188,7 +188,8 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
     flip: onMonsterSlot && canFlip(state, cardId),
     setAction: actionSlots.length > 0,
     playSupport: !onMonsterSlot && canPlaySupport(state, cardId),
-    activateMonsterEffect: canActivateMonsterEffect(state, cardId),
+    activateMonsterEffect:
+      !(inHand && place.printed !== "MONSTER") && canActivateMonsterEffect(state, cardId),
     supportDiscardTargets: supportDiscardTargetIds(state, cardId),
     ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
     actionSlots,

@@ -306,6 +306,19 @@ function attackOn(run: AttackRun, targetId: string) {
   return { attackerInstanceId: run.attackerId, targetInstanceId: targetId };
 }
 
+/** The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out. */
+const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
+
+function preAttackPass(state: MatchState, judging: boolean): MatchState {
+  if (!judging) return dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  let settled = judgedPreAttacks.get(state);
+  if (!settled) {
+    settled = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+    judgedPreAttacks.set(state, settled);
+  }
+  return settled;
+}
+
 /** Declare: a held redirected attack must be the one continued, and the declaration must stand. */
 function declareAttackStage(
   state: MatchState,
@@ -320,7 +333,7 @@ function declareAttackStage(
   }
   const resuming = held !== undefined;
   const continuing = options.continuing || resuming;
-  const preAttack = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  const preAttack = preAttackPass(state, options.judging === true);
   const maximumAttackActions = maximumAttackActionsFor(preAttack, attackerId);
   const declared = declareMonsterAttack(
     preAttack,

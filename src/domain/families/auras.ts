@@ -387,13 +387,12 @@ const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
   const [first, second] = state.players;
-  if (settledAuraFields.get(first.field)?.has(second.field)) return state;
+  const seconds = settledAuraFields.get(first.field);
+  if (seconds?.has(second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt === state) {
-    const seconds = settledAuraFields.get(first.field) ?? new WeakSet<Field>();
-    seconds.add(second.field);
-    settledAuraFields.set(first.field, seconds);
-  }
+  if (rebuilt !== state) return rebuilt;
+  if (seconds) seconds.add(second.field);
+  else settledAuraFields.set(first.field, new WeakSet([second.field]));
   return rebuilt;
 }
 
