@@ -72,6 +72,21 @@ export function onFieldIds(state: MatchState): Set<string> {
   return ids;
 }
 
+/**
+ * Whether a monster of the slot list passes the test; `without` remembers the lists that hold none. A list is
+ * never changed, and the state-change pass asks the same question of the same few lists many times.
+ */
+export function slotsHoldMonster(
+  slots: readonly FieldSlot[],
+  test: (monster: MonsterCardInstance) => boolean,
+  without: WeakSet<readonly FieldSlot[]>,
+): boolean {
+  if (without.has(slots)) return false;
+  for (const card of slots) if (card && isMonsterRecord(card) && test(card)) return true;
+  without.add(slots);
+  return false;
+}
+
 export function monsterSlotIds(state: MatchState): Set<string> {
   const ids = new Set<string>();
   for (const player of state.players) {

@@ -2,6 +2,7 @@ import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from 
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
 import type {
   CardInstance,
+  FieldSlot,
   MatchState,
   MonsterCardInstance,
   NonMonsterCardInstance,
@@ -19,6 +20,7 @@ import {
   onFieldIds,
   otherIndex,
   playerIndexOf,
+  slotsHoldMonster,
   withMonsterSlot,
   withPlayer,
 } from "./board";
@@ -260,9 +262,19 @@ function keepOnField(
   return ids.filter((id) => onField.has(id));
 }
 
+/** Fields seen to hold no lock source; a field record is never changed. */
+const lockFreeFields = new WeakSet<PlayerState["field"]>();
+
 /** Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. */
 function holdsLockSources(state: MatchState): boolean {
-  return scanForLockSources(state.players[0].field) || scanForLockSources(state.players[1].field);
+  return state.players.some((player) => fieldHoldsLockSources(player.field));
+}
+
+function fieldHoldsLockSources(field: PlayerState["field"]): boolean {
+  if (lockFreeFields.has(field)) return false;
+  if (scanForLockSources(field)) return true;
+  lockFreeFields.add(field);
+  return false;
 }
 
 function scanForLockSources(field: PlayerState["field"]): boolean {
@@ -347,7 +359,19 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
   );
 }
 
+/** Monster slot lists seen to hold no monster under a timed lock. */
+const slotsWithoutTimedLocks = new WeakSet<readonly FieldSlot[]>();
+
+const timedLocked = (monster: MonsterCardInstance) =>
+  monster.lockedUntilPersonalTurn !== null && monster.lockedUntilPersonalTurn !== undefined;
+
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
+  if (
+    !state.players.some((player) =>
+      slotsHoldMonster(player.field.monsterSlots, timedLocked, slotsWithoutTimedLocks),
+    )
+  )
+    return state;
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

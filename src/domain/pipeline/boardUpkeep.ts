@@ -4,13 +4,18 @@ import { identityOf } from "../field/identity";
 import { pruneDetachedPersistentLocks } from "../field/locks";
 import type { CardIdentity, MatchState } from "../match/state";
 
+/** Every pass scans the hands and discards; the first letter turns away nearly every id at once. */
 function isCopyId(instanceId: string): boolean {
-  return instanceId.startsWith("copy:");
+  return instanceId.charCodeAt(0) === 99 && instanceId.startsWith("copy:");
 }
 
-/** A plain scan: piles are short, and remembering scanned piles in a weak set costs more than the scan. */
+/** Piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. */
+const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
+
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
+  if (pile.length === 0 || copyFreePiles.has(pile)) return false;
   for (const card of pile) if (isCopyId(card.instanceId)) return true;
+  copyFreePiles.add(pile);
   return false;
 }
 
