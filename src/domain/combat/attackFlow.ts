@@ -13,7 +13,7 @@ import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
+import { findMonster, isMonsterRecord, otherIndex, withNoEvents, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand } from "../match/commands";
@@ -204,7 +204,7 @@ function flipFollowUps(state: MatchState, monsterId: string): StepResult {
 
 /** Runs a step that appends to `lastEvents` on a state without events and hands its events back. */
 function collect(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
-  const next = step({ ...state, lastEvents: [] });
+  const next = step(withNoEvents(state));
   return { state: next, events: next.lastEvents };
 }
 

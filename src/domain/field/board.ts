@@ -215,3 +215,8 @@ export function appendEvents(state: MatchState, events: MatchState["lastEvents"]
 export function withEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
   return { ...state, lastEvents: events };
 }
+
+/** The state with no events: the same record when it has none, for steps that hand back only what they add. */
+export function withNoEvents(state: MatchState): MatchState {
+  return state.lastEvents.length === 0 ? state : { ...state, lastEvents: [] };
+}
