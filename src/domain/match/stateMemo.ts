@@ -3,19 +3,25 @@ import type { MatchState } from "./state";
 /** One pure query whose answers are kept per state record; answers of type `V`. */
 export interface StateMemo<V> {
   readonly name: string;
+  /** The memo's place in a state's table of answers. */
+  readonly index: number;
   /** Never read: it only ties the memo to the type of its answers. */
   readonly answer?: V;
 }
 
+let memoCount = 0;
+
 export function stateMemo<V>(name: string): StateMemo<V> {
-  return { name };
+  const index = memoCount;
+  memoCount += 1;
+  return { name, index };
 }
 
 /**
- * Every remembered answer of a state, one table per state record: a weak-map entry costs far more to add than
- * a plain map's, and a decision asks a handful of queries of each of many states.
+ * Every remembered answer of a state, one table per state record with a place for each memo: a weak-map entry
+ * costs far more to add than a plain map's, and a decision asks a handful of queries of each of many states.
  */
-const answersByState = new WeakMap<MatchState, Map<StateMemo<unknown>, Map<string, unknown>>>();
+const answersByState = new WeakMap<MatchState, (Map<string, unknown> | undefined)[]>();
 
 /**
  * The query's answer for the state and key, computed on the first question only; a state is never changed, so
@@ -23,15 +29,15 @@ const answersByState = new WeakMap<MatchState, Map<StateMemo<unknown>, Map<strin
  * state many times.
  */
 export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
-  let memos = answersByState.get(state);
-  if (!memos) {
-    memos = new Map();
-    answersByState.set(state, memos);
+  let table = answersByState.get(state);
+  if (!table) {
+    table = new Array(memoCount);
+    answersByState.set(state, table);
   }
-  let answers = memos.get(memo) as Map<string, V> | undefined;
+  let answers = table[memo.index] as Map<string, V> | undefined;
   if (!answers) {
     answers = new Map();
-    memos.set(memo, answers);
+    table[memo.index] = answers;
   }
   const known = answers.get(key);
   if (known !== undefined || answers.has(key)) return known as V;
