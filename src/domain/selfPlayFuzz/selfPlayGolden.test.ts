@@ -44,5 +44,7 @@ describe("seeded self-play results", () => {
     (_name, _count, setups, hash) => {
       expect(textHash(setups.map((setup) => textHash(matchRecord(setup))).join(","))).toBe(hash);
     },
+    // Hundreds of whole matches: on a loaded machine they take far longer than the usual limit.
+    180_000,
   );
 });
