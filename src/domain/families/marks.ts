@@ -8,18 +8,18 @@ import { canSpecialSummonCard } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
+  fieldsHoldMonsterWith,
   findMonster,
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
-  slotsHoldMonster,
   withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
-import type { FieldSlot, MatchState, MonsterCardInstance } from "../match/state";
+import type { MatchState, MonsterCardInstance } from "../match/state";
 import { findCardAnywhere } from "../queries/lookups";
 import { payActionCard } from "../supports/actionCards";
 import { settleEquips } from "./actionProgramsHost";
@@ -198,19 +198,13 @@ export function destroyMarkedOnSummon(
   return next;
 }
 
-/** Monster slot lists seen to hold no marked monster. */
-const unmarkedSlots = new WeakSet<readonly FieldSlot[]>();
-
-const marked = (monster: MonsterCardInstance) => (monster.marks ?? []).length > 0;
-
 /** The mark types of monsters marked in `before` that are no longer on a field with all their marks. */
 function departedMarks(
   state: MatchState,
   before: MatchState,
 ): { controllerId: string; marks: readonly string[] }[] {
   const departed: { controllerId: string; marks: readonly string[] }[] = [];
-  if (!before.players.some((player) => slotsHoldMonster(player.field.monsterSlots, marked, unmarkedSlots)))
-    return departed;
+  if (!fieldsHoldMonsterWith(before, "marks")) return departed;
   for (const player of before.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;

@@ -72,19 +72,43 @@ export function onFieldIds(state: MatchState): Set<string> {
   return ids;
 }
 
+/** What the monsters of one slot list carry that the state-change pass has work for. */
+interface MonsterSlotFacts {
+  readonly timedControl: boolean;
+  readonly marks: boolean;
+  readonly timedLock: boolean;
+}
+
 /**
- * Whether a monster of the slot list passes the test; `without` remembers the lists that hold none. A list is
- * never changed, and the state-change pass asks the same question of the same few lists many times.
+ * The facts of each slot list, read once: a list is never changed, and every pass asks of the same few lists
+ * many times, so one remembered record serves every question of every pass.
  */
-export function slotsHoldMonster(
-  slots: readonly FieldSlot[],
-  test: (monster: MonsterCardInstance) => boolean,
-  without: WeakSet<readonly FieldSlot[]>,
-): boolean {
-  if (without.has(slots)) return false;
-  for (const card of slots) if (card && isMonsterRecord(card) && test(card)) return true;
-  without.add(slots);
-  return false;
+const monsterSlotFacts = new WeakMap<readonly FieldSlot[], MonsterSlotFacts>();
+
+function factsOf(slots: readonly FieldSlot[]): MonsterSlotFacts {
+  let facts = monsterSlotFacts.get(slots);
+  if (!facts) {
+    let timedControl = false;
+    let marks = false;
+    let timedLock = false;
+    for (const card of slots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if (card.timedControl) timedControl = true;
+      if ((card.marks ?? []).length > 0) marks = true;
+      if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
+        timedLock = true;
+    }
+    facts = { timedControl, marks, timedLock };
+    monsterSlotFacts.set(slots, facts);
+  }
+  return facts;
+}
+
+/** Whether a monster on either field is under timed control, marked, or under a timed lock. */
+export function fieldsHoldMonsterWith(state: MatchState, fact: keyof MonsterSlotFacts): boolean {
+  return (
+    factsOf(state.players[0].field.monsterSlots)[fact] || factsOf(state.players[1].field.monsterSlots)[fact]
+  );
 }
 
 export function monsterSlotIds(state: MatchState): Set<string> {

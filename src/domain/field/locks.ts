@@ -2,7 +2,6 @@ import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from 
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
 import type {
   CardInstance,
-  FieldSlot,
   MatchState,
   MonsterCardInstance,
   NonMonsterCardInstance,
@@ -10,6 +9,7 @@ import type {
 } from "../match/state";
 import {
   appendEvents,
+  fieldsHoldMonsterWith,
   findMonster,
   findNonMonster,
   isMonsterRecord,
@@ -20,7 +20,6 @@ import {
   onFieldIds,
   otherIndex,
   playerIndexOf,
-  slotsHoldMonster,
   withMonsterSlot,
   withPlayer,
 } from "./board";
@@ -359,19 +358,8 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
   );
 }
 
-/** Monster slot lists seen to hold no monster under a timed lock. */
-const slotsWithoutTimedLocks = new WeakSet<readonly FieldSlot[]>();
-
-const timedLocked = (monster: MonsterCardInstance) =>
-  monster.lockedUntilPersonalTurn !== null && monster.lockedUntilPersonalTurn !== undefined;
-
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
-  if (
-    !state.players.some((player) =>
-      slotsHoldMonster(player.field.monsterSlots, timedLocked, slotsWithoutTimedLocks),
-    )
-  )
-    return state;
+  if (!fieldsHoldMonsterWith(state, "timedLock")) return state;
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

@@ -9,13 +9,19 @@ function isCopyId(instanceId: string): boolean {
   return instanceId.charCodeAt(0) === 99 && instanceId.startsWith("copy:");
 }
 
-/** Piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. */
+/**
+ * Long piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. A
+ * short pile is read faster than an entry is written.
+ */
 const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
 
+const REMEMBERED_PILE_LENGTH = 12;
+
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
-  if (pile.length === 0 || copyFreePiles.has(pile)) return false;
+  const remembered = pile.length >= REMEMBERED_PILE_LENGTH;
+  if (remembered && copyFreePiles.has(pile)) return false;
   for (const card of pile) if (isCopyId(card.instanceId)) return true;
-  copyFreePiles.add(pile);
+  if (remembered) copyFreePiles.add(pile);
   return false;
 }
 

@@ -9,11 +9,11 @@ import { recordFieldArrival } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
+  fieldsHoldMonsterWith,
   findMonster,
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
-  slotsHoldMonster,
   updateMonster,
   withMonsterSlot,
   withPlayer,
@@ -23,7 +23,7 @@ import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { matchRandomSeed } from "../match/matchRandom";
 import { seededShuffle } from "../match/random";
-import type { FieldSlot, MatchState, MonsterCardInstance, PlayerState, TimedControl } from "../match/state";
+import type { MatchState, MonsterCardInstance, PlayerState, TimedControl } from "../match/state";
 import { targetSelectorOf } from "../queries/lookups";
 
 /** Takes the cards out of the player's deck and reshuffles what is left when more than one card remains. */
@@ -213,18 +213,8 @@ export function controlEndsThisTurn(monster: MonsterCardInstance, player: Player
 }
 
 /** Ends timed control at the end of the taker's last turn, drops stale records and keeps the shown count current. */
-/** Monster slot lists seen to hold no monster under timed control. */
-const slotsWithoutTimedControl = new WeakSet<readonly FieldSlot[]>();
-
-const underTimedControl = (monster: MonsterCardInstance) => Boolean(monster.timedControl);
-
 export function resolveControlLifetimes(state: MatchState): MatchState {
-  if (
-    !state.players.some((player) =>
-      slotsHoldMonster(player.field.monsterSlots, underTimedControl, slotsWithoutTimedControl),
-    )
-  )
-    return state;
+  if (!fieldsHoldMonsterWith(state, "timedControl")) return state;
   const held: { id: string; controllerId: string }[] = [];
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
