@@ -14,14 +14,21 @@ import { canEndTurn, isDiscardDownRequired, supportActivationSlot, targetCombina
 import type { GameCommand } from "../match/commands";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
-import type { MatchState } from "../match/state";
+import type { CardIdentity, MatchState } from "../match/state";
 import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedraw";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
 import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
 import { actionTargetCommands, activeEffectCommands, deploymentCommands } from "./candidateCommands";
-import { activeEffectHints, type CommandHints, commandHints, viewerCardIds } from "./cardHints";
+import {
+  activeEffectHints,
+  type CardPlace,
+  type CommandHints,
+  commandHints,
+  commandHintsAt,
+  viewerCardIds,
+} from "./cardHints";
 import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 
 function commandIntent(command: GameCommand): PlayerIntent {
@@ -170,18 +177,47 @@ function hintOrder(ids: readonly string[]): string[] {
   return Object.keys(keys);
 }
 
+/** The place of each of the player's own cards; an id found in two places has none, and is asked everything. */
+function cardPlaces(state: MatchState, playerId: string): Map<string, CardPlace | undefined> {
+  const places = new Map<string, CardPlace | undefined>();
+  const player = state.players.find((entry) => entry.id === playerId);
+  if (!player) return places;
+  const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
+    if (!card) return;
+    const placed = { zone, printed: definitionById(card.definitionId)?.type };
+    places.set(card.instanceId, places.has(card.instanceId) ? undefined : placed);
+  };
+  for (const card of player.hand) place(card, "HAND");
+  for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
+  for (const card of player.field.nonMonsterSlots) place(card, "NON_MONSTER_SLOT");
+  return places;
+}
+
+/** A card's command hints: by default only the questions its place can answer yes to. */
+export type CandidateHints = (
+  state: MatchState,
+  cardId: string,
+  place: CardPlace | undefined,
+) => CommandHints;
+
+const hintsByPlace: CandidateHints = (state, cardId, place) =>
+  place ? commandHintsAt(state, cardId, place) : commandHints(state, cardId);
+
 /** Every command of the turn worth trying, in listing order; not all of them are accepted. */
 export function turnCandidateCommands(
   state: MatchState,
   playerId: string,
   singleCostTarget: boolean,
+  hintsOf: CandidateHints = hintsByPlace,
 ): GameCommand[] {
   const commands: GameCommand[] = [];
   if (canAdvancePhase(state)) commands.push({ type: "nextPhase", playerId });
   if (canEndTurn(state)) commands.push({ type: "endTurn", playerId });
   commands.push(...discardDownCandidates(state, playerId));
+  const places = cardPlaces(state, playerId);
   for (const cardId of hintOrder(viewerCardIds(state, playerId))) {
-    commands.push(...cardCommands(state, playerId, cardId, commandHints(state, cardId), singleCostTarget));
+    const hints = hintsOf(state, cardId, places.get(cardId));
+    commands.push(...cardCommands(state, playerId, cardId, hints, singleCostTarget));
   }
   const cost = state.pendingActiveEffectCost;
   if (cost && cost.ownerId === playerId) {

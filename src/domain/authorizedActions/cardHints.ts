@@ -1,3 +1,4 @@
+import type { CardDefinition } from "../cards/schema";
 import { type GiftDeploymentOption, validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { eligibleTributeMaterialIds } from "../deployment/queries";
 import {
@@ -149,6 +150,54 @@ function commandAnswers(state: MatchState, cardId: string) {
 /** The command answers of one card, without the answers only a screen shows. */
 export function commandHints(state: MatchState, cardId: string): CommandHints {
   return commandAnswers(state, cardId).hints;
+}
+
+/** Where one of the active player's own cards lies, and the type its definition prints (none: unknown card). */
+export interface CardPlace {
+  readonly zone: "HAND" | "MONSTER_SLOT" | "NON_MONSTER_SLOT";
+  readonly printed: CardDefinition["type"] | undefined;
+}
+
+/**
+ * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
+ * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
+ * discard of an environment a non-monster slot, an action's targets or a support play a card outside the
+ * monster slots, and an active effect from the hand a monster card. Every answer left out is the one the question gives there.
+ */
+export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
+  const onMonsterSlot = place.zone === "MONSTER_SLOT";
+  const inHand = place.zone === "HAND";
+  const supportFieldTargets = onMonsterSlot ? [] : supportFieldTargetIds(state, cardId);
+  const { actionTargets, ...limits } = onMonsterSlot ? { actionTargets: [] } : actionTargeting(state, cardId);
+  const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
+  const deployment =
+    inHand && place.printed === "MONSTER"
+      ? deploymentAnswers(state, cardId)
+      : { summonOptions: [], setOptions: [] };
+  const actionSlots =
+    inHand && place.printed !== undefined && place.printed !== "MONSTER"
+      ? validActionSetSlots(state, cardId)
+      : [];
+  return {
+    directAttack: onMonsterSlot && canDirectAttack(state, cardId),
+    playUntargetedAction,
+    ...fuel,
+    attackTargets: onMonsterSlot ? validAttackTargetIds(state, cardId) : [],
+    actionTargets,
+    ...limits,
+    flip: onMonsterSlot && canFlip(state, cardId),
+    setAction: actionSlots.length > 0,
+    playSupport: !onMonsterSlot && canPlaySupport(state, cardId),
+    activateMonsterEffect:
+      !(inHand && place.printed !== "MONSTER") && canActivateMonsterEffect(state, cardId),
+    supportDiscardTargets: supportDiscardTargetIds(state, cardId),
+    ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
+    actionSlots,
+    summonDeploymentOptions: deployment.summonOptions,
+    giftDeploymentOptions: inHand ? validGiftDeploymentOptions(state, cardId) : [],
+    setDeploymentOptions: deployment.setOptions,
+    discardEnvironment: place.zone === "NON_MONSTER_SLOT" && canDiscardOwnEnvironment(state, cardId),
+  };
 }
 
 export function activeEffectHints(state: MatchState, cardId: string): ActiveEffectHints {

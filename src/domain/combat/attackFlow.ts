@@ -13,7 +13,7 @@ import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, isMonsterRecord, otherIndex, without } from "../field/board";
+import { findMonster, isMonsterRecord, otherIndex, withNoEvents, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand } from "../match/commands";
@@ -204,7 +204,7 @@ function flipFollowUps(state: MatchState, monsterId: string): StepResult {
 
 /** Runs a step that appends to `lastEvents` on a state without events and hands its events back. */
 function collect(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
-  const next = step({ ...state, lastEvents: [] });
+  const next = step(withNoEvents(state));
   return { state: next, events: next.lastEvents };
 }
 
@@ -306,6 +306,19 @@ function attackOn(run: AttackRun, targetId: string) {
   return { attackerInstanceId: run.attackerId, targetInstanceId: targetId };
 }
 
+/** The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out. */
+const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
+
+function preAttackPass(state: MatchState, judging: boolean): MatchState {
+  if (!judging) return dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  let settled = judgedPreAttacks.get(state);
+  if (!settled) {
+    settled = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+    judgedPreAttacks.set(state, settled);
+  }
+  return settled;
+}
+
 /** Declare: a held redirected attack must be the one continued, and the declaration must stand. */
 function declareAttackStage(
   state: MatchState,
@@ -320,7 +333,7 @@ function declareAttackStage(
   }
   const resuming = held !== undefined;
   const continuing = options.continuing || resuming;
-  const preAttack = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  const preAttack = preAttackPass(state, options.judging === true);
   const maximumAttackActions = maximumAttackActionsFor(preAttack, attackerId);
   const declared = declareMonsterAttack(
     preAttack,

@@ -7,7 +7,14 @@ import { queueKilledFuelCall } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
 import { requestKilledMonsterGraveyardSpecialSummon } from "../families/revival";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, type PlayerIndex, withMonsterSlot, without, withPlayer } from "../field/board";
+import {
+  findMonster,
+  type PlayerIndex,
+  withMonsterSlot,
+  withNoEvents,
+  without,
+  withPlayer,
+} from "../field/board";
 import {
   moveFieldMonsterToOwnerPile,
   type PileDestination,
@@ -155,7 +162,7 @@ export function winCombatEffect(state: MatchState, attackerId: string, suppresse
 
 /** Runs one death-effect step on a state with no events and hands back its events. */
 function deathStep(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
-  const next = step({ ...state, lastEvents: [] });
+  const next = step(withNoEvents(state));
   return { state: next, events: next.lastEvents };
 }
 

@@ -265,7 +265,26 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
 export function dispatchGameCommand(state: MatchState, command: GameCommand, judging = false): EngineResult {
   const refused = refusedByGates(state, command);
   if (refused) return refused;
-  return handle({ ...state, lastEvents: [], rankReactionReceipts: [] }, command, judging);
+  return handle(judging ? judgedStart(state) : freshStart(state), command, judging);
+}
+
+function freshStart(state: MatchState): MatchState {
+  return { ...state, lastEvents: [], rankReactionReceipts: [] };
+}
+
+/**
+ * The handlers' starting state for the dry runs of one state, one record for all of them: the queries those
+ * handlers remember per state then answer every candidate after the first from memory.
+ */
+const judgedStarts = new WeakMap<MatchState, MatchState>();
+
+function judgedStart(state: MatchState): MatchState {
+  let start = judgedStarts.get(state);
+  if (!start) {
+    start = freshStart(state);
+    judgedStarts.set(state, start);
+  }
+  return start;
 }
 
 function activatingCardId(command: GameCommand): string | undefined {

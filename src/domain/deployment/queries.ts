@@ -11,7 +11,7 @@ import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../fiel
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
 import { phaseAllows } from "../turns/phases";
 
@@ -110,7 +110,7 @@ export function isEstablished(monster: MonsterCardInstance, player: PlayerState)
   );
 }
 
-const eligibleTributeMaterials: StateMemo<readonly string[]> = new WeakMap();
+const eligibleTributeMaterials = stateMemo<readonly string[]>("eligibleTributeMaterials");
 
 export function eligibleTributeMaterialIds(state: MatchState): readonly string[] {
   return rememberedAnswer(eligibleTributeMaterials, state, "", () => findEligibleTributeMaterialIds(state));

@@ -24,7 +24,7 @@ import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { deployMonsterWithEffects } from "../pipeline/dispatch";
 import {
   addRankAssignment,
@@ -112,7 +112,7 @@ export function handActiveEffectSourceOf(
   };
 }
 
-const activeEffectSources: StateMemo<ActiveEffectSource | undefined> = new WeakMap();
+const activeEffectSources = stateMemo<ActiveEffectSource | undefined>("activeEffectSources");
 
 export function activeEffectSourceOf(state: MatchState, instanceId: string): ActiveEffectSource | undefined {
   return rememberedAnswer(activeEffectSources, state, instanceId, () =>
@@ -428,7 +428,7 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
   }
 }
 
-const validActiveEffectCostTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+const validActiveEffectCostTargetIdsMemo = stateMemo<readonly string[]>("validActiveEffectCostTargetIds");
 
 export function validActiveEffectCostTargetIds(state: MatchState, instanceId: string): readonly string[] {
   return rememberedAnswer(validActiveEffectCostTargetIdsMemo, state, instanceId, () =>
@@ -505,7 +505,9 @@ function targetsOf(state: MatchState, record: ActiveEffectSource): string[] {
   );
 }
 
-const validActiveEffectOpponentTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+const validActiveEffectOpponentTargetIdsMemo = stateMemo<readonly string[]>(
+  "validActiveEffectOpponentTargetIds",
+);
 
 export function validActiveEffectOpponentTargetIds(state: MatchState, instanceId: string): readonly string[] {
   return rememberedAnswer(validActiveEffectOpponentTargetIdsMemo, state, instanceId, () =>

@@ -311,6 +311,7 @@ function reconcileAuras(
   const carried = Object.keys(monster.conditionalRankModifiers ?? {}).filter((key) =>
     key.startsWith(AURA_PREFIX),
   );
+  if (carried.length === 0 && wanted.size === 0) return monster;
   const keys = [...carried, ...[...wanted.keys()].filter((key) => !carried.includes(key))];
   let next = monster;
   for (const key of keys) {
@@ -387,14 +388,25 @@ const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
   const [first, second] = state.players;
-  if (settledAuraFields.get(first.field)?.has(second.field)) return state;
+  const seconds = settledAuraFields.get(first.field);
+  if (seconds?.has(second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt === state) {
-    const seconds = settledAuraFields.get(first.field) ?? new WeakSet<Field>();
-    seconds.add(second.field);
-    settledAuraFields.set(first.field, seconds);
-  }
+  if (rebuilt !== state) return rebuilt;
+  if (seconds) seconds.add(second.field);
+  else settledAuraFields.set(first.field, new WeakSet([second.field]));
   return rebuilt;
+}
+
+/** Whether a field monster carries an aura layer or a lock waiting on a cleanse. */
+function carriesAuraOrWaitingLock(state: MatchState): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+      for (const key in card.conditionalRankModifiers ?? {}) if (key.startsWith(AURA_PREFIX)) return true;
+    }
+  }
+  return false;
 }
 
 function rebuildContinuousAuras(state: MatchState): MatchState {
@@ -402,16 +414,12 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
   const sources = faceUpFieldEffects(state, isTargetedRankAura);
   const cleanses = cleansesByTarget(state);
   const equips = equipHostRankAuras(state);
-  const monsters = state.players.flatMap((player) =>
-    player.field.monsterSlots.filter(
-      (card): card is MonsterCardInstance => card !== null && isMonsterRecord(card),
-    ),
-  );
-  const carriesAura = monsters.some((monster) =>
-    Object.keys(monster.conditionalRankModifiers ?? {}).some((key) => key.startsWith(AURA_PREFIX)),
-  );
-  const waitingLocks = monsters.some((monster) => (monster.cleansedPersistentLockSourceIds?.length ?? 0) > 0);
-  if (sources.length === 0 && cleanses.size === 0 && equips.length === 0 && !carriesAura && !waitingLocks) {
+  if (
+    sources.length === 0 &&
+    cleanses.size === 0 &&
+    equips.length === 0 &&
+    !carriesAuraOrWaitingLock(state)
+  ) {
     return state;
   }
   const wanted = wantedAuras(state, sources, equips, cleanses);

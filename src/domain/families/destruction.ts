@@ -19,7 +19,7 @@ import {
 } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { BattleLink, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
@@ -55,7 +55,7 @@ interface Guard {
 // Equips
 
 /** The active player's monsters the card may be attached to: one charm of a kind per monster. */
-const validEquipTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+const validEquipTargetIdsMemo = stateMemo<readonly string[]>("validEquipTargetIds");
 
 export function validEquipTargetIds(state: MatchState, cardId: string): readonly string[] {
   return rememberedAnswer(validEquipTargetIdsMemo, state, cardId, () =>

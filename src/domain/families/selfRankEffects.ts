@@ -1,19 +1,36 @@
 // Continuous rank effects of a monster on itself.
+
+import { definitionOfInstance } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
-import { appendEvents, mapBothPlayers, mapMonsters } from "../field/board";
+import { appendEvents, isMonsterRecord, mapBothPlayers, mapMonsters } from "../field/board";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier } from "../rank";
 import { recomputeContinuousAuras } from "./auras";
 import { perCardRankAmount } from "./perCardRanks";
 import { isSelfRankEffect } from "./rankEffects";
 import { applySeatRankBonuses } from "./seatBonuses";
-import { effectsOf, shiftEvent } from "./shared";
+import { shiftEvent } from "./shared";
 
 function withNegatedList(monster: MonsterCardInstance, list: readonly string[]): MonsterCardInstance {
   if (list.length > 0) return { ...monster, negatedConditionalRankEffects: list };
   if (!("negatedConditionalRankEffects" in monster)) return monster;
   const { negatedConditionalRankEffects: _emptied, ...rest } = monster;
   return rest;
+}
+
+/** Each definition's own continuous rank effects, picked out once. */
+const selfEffectsByDefinition = new WeakMap<object, readonly CardEffect[]>();
+
+function selfRankEffectsOf(monster: MonsterCardInstance): readonly CardEffect[] {
+  const definition = definitionOfInstance(monster);
+  if (!definition) return [];
+  let effects = selfEffectsByDefinition.get(definition);
+  if (!effects) {
+    effects = definition.effects.filter(isSelfRankEffect);
+    selfEffectsByDefinition.set(definition, effects);
+  }
+  return effects;
 }
 
 function refreshSelfEffectsOf(
@@ -23,7 +40,7 @@ function refreshSelfEffectsOf(
   alone: boolean,
   events: EngineEvent[],
 ): MonsterCardInstance {
-  const selfEffects = effectsOf(monster).filter(isSelfRankEffect);
+  const selfEffects = selfRankEffectsOf(monster);
   if (selfEffects.length === 0) return monster;
   const live = monster.facing === "face-up";
   const hasPerCard = selfEffects.some((effect) => effect.runtime.rank?.perCard !== undefined);
@@ -76,8 +93,19 @@ export function refreshContinuousSelfRankEffects(
 ): MatchState {
   const settled = leaveOut.length === 0 && settledSelfEffectPlayers.has(state.players);
   const refreshed = settled ? state : refreshSelfEffects(state, leaveOut);
-  if (refreshed === state && leaveOut.length === 0) settledSelfEffectPlayers.add(state.players);
+  // Remembered only where a monster has such effects: anywhere else the refresh is cheaper than the entry.
+  if (!settled && refreshed === state && leaveOut.length === 0 && fieldsHoldSelfEffects(state))
+    settledSelfEffectPlayers.add(state.players);
   return recomputeContinuousAuras(applySeatRankBonuses(refreshed));
+}
+
+function fieldsHoldSelfEffects(state: MatchState): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (card && isMonsterRecord(card) && selfRankEffectsOf(card).length > 0) return true;
+    }
+  }
+  return false;
 }
 
 function refreshSelfEffects(state: MatchState, leaveOut: readonly string[]): MatchState {

@@ -5,7 +5,7 @@ import { canSpecialSummonCard } from "../deployment/queries";
 import { activeIndex, appendEvents } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
@@ -23,7 +23,7 @@ function supportPlayEffect(
   return found ? effectsOfCard(found.card, "SUPPORT_PLAY", operation)[0] : undefined;
 }
 
-const supportDiscardTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+const supportDiscardTargetIdsMemo = stateMemo<readonly string[]>("supportDiscardTargetIds");
 
 export function supportDiscardTargetIds(state: MatchState, supportId: string): readonly string[] {
   return rememberedAnswer(supportDiscardTargetIdsMemo, state, supportId, () =>

@@ -72,6 +72,45 @@ export function onFieldIds(state: MatchState): Set<string> {
   return ids;
 }
 
+/** What the monsters of one slot list carry that the state-change pass has work for. */
+interface MonsterSlotFacts {
+  readonly timedControl: boolean;
+  readonly marks: boolean;
+  readonly timedLock: boolean;
+}
+
+/**
+ * The facts of each slot list, read once: a list is never changed, and every pass asks of the same few lists
+ * many times, so one remembered record serves every question of every pass.
+ */
+const monsterSlotFacts = new WeakMap<readonly FieldSlot[], MonsterSlotFacts>();
+
+function factsOf(slots: readonly FieldSlot[]): MonsterSlotFacts {
+  let facts = monsterSlotFacts.get(slots);
+  if (!facts) {
+    let timedControl = false;
+    let marks = false;
+    let timedLock = false;
+    for (const card of slots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if (card.timedControl) timedControl = true;
+      if ((card.marks ?? []).length > 0) marks = true;
+      if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
+        timedLock = true;
+    }
+    facts = { timedControl, marks, timedLock };
+    monsterSlotFacts.set(slots, facts);
+  }
+  return facts;
+}
+
+/** Whether a monster on either field is under timed control, marked, or under a timed lock. */
+export function fieldsHoldMonsterWith(state: MatchState, fact: keyof MonsterSlotFacts): boolean {
+  return (
+    factsOf(state.players[0].field.monsterSlots)[fact] || factsOf(state.players[1].field.monsterSlots)[fact]
+  );
+}
+
 export function monsterSlotIds(state: MatchState): Set<string> {
   const ids = new Set<string>();
   for (const player of state.players) {
@@ -199,4 +238,9 @@ export function appendEvents(state: MatchState, events: MatchState["lastEvents"]
 /** The state with exactly these events as its `lastEvents`. */
 export function withEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
   return { ...state, lastEvents: events };
+}
+
+/** The state with no events: the same record when it has none, for steps that hand back only what they add. */
+export function withNoEvents(state: MatchState): MatchState {
+  return state.lastEvents.length === 0 ? state : { ...state, lastEvents: [] };
 }

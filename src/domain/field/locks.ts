@@ -9,6 +9,7 @@ import type {
 } from "../match/state";
 import {
   appendEvents,
+  fieldsHoldMonsterWith,
   findMonster,
   findNonMonster,
   isMonsterRecord,
@@ -358,6 +359,7 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
 }
 
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
+  if (!fieldsHoldMonsterWith(state, "timedLock")) return state;
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

@@ -13,8 +13,10 @@ type FieldZone = "active" | "nonMonster";
 interface Checker {
   readonly state: MatchState;
   readonly violations: MatchInvariantViolation[];
-  /** Instance id to the first location it was seen at. */
-  readonly seen: Map<string, Location>;
+  /** Instance id to the first location it was seen at, as an index into `locations`. */
+  readonly seen: Map<string, number>;
+  /** Every checked card's location, in check order, written out only in a report. */
+  readonly locations: LocationList;
   readonly monsterSlotIds: ReadonlySet<string>;
 }
 
@@ -34,29 +36,37 @@ function isMonsterForm(card: object): boolean {
   return !("cardType" in card);
 }
 
-/** Where a card lies: a player's pile and a position, written out only in a report. */
-interface Location {
-  readonly playerId: string;
-  readonly pile: string;
-  readonly index: number;
+/**
+ * Where each checked card lies (a player, a pile and a position), kept as three parallel lists: a state holds
+ * some eighty cards, and a record per card costs more than the check itself.
+ */
+interface LocationList {
+  readonly playerIds: string[];
+  readonly piles: string[];
+  readonly indexes: number[];
 }
 
-function at(playerId: string, pile: string, index: number): Location {
-  return { playerId, pile, index };
+/** The location of the card checked next; its number in the list. */
+function at(checker: Checker, playerId: string, pile: string, index: number): number {
+  const { locations } = checker;
+  locations.playerIds.push(playerId);
+  locations.piles.push(pile);
+  return locations.indexes.push(index) - 1;
 }
 
-function described(location: Location): string {
-  return `${location.playerId}.${location.pile}[${location.index}]`;
+function described(checker: Checker, location: number): string {
+  const { locations } = checker;
+  return `${locations.playerIds[location]}.${locations.piles[location]}[${locations.indexes[location]}]`;
 }
 
-function checkUnique(checker: Checker, instanceId: string, location: Location): void {
+function checkUnique(checker: Checker, instanceId: string, location: number): void {
   const first = checker.seen.get(instanceId);
   if (first === undefined) checker.seen.set(instanceId, location);
   else
     report(
       checker,
       "DUPLICATE_INSTANCE",
-      `${instanceId} exists in ${described(first)} and ${described(location)}`,
+      `${instanceId} exists in ${described(checker, first)} and ${described(checker, location)}`,
     );
 }
 
@@ -77,7 +87,7 @@ function checkOriginalMonster(card: CardInstance): boolean {
   );
 }
 
-function checkInstance(checker: Checker, card: CardInstance, location: Location, zone?: FieldZone): void {
+function checkInstance(checker: Checker, card: CardInstance, location: number, zone?: FieldZone): void {
   checkUnique(checker, card.instanceId, location);
   const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
   if (!definition) {
@@ -121,7 +131,7 @@ function checkInstance(checker: Checker, card: CardInstance, location: Location,
 function checkIdentity(
   checker: Checker,
   card: CardIdentity,
-  location: Location,
+  location: number,
   zone: "HAND" | "DISCARD",
 ): void {
   checkUnique(checker, card.instanceId, location);
@@ -162,24 +172,26 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
       `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
     );
   }
-  (player.deck ?? []).forEach((card, n) => {
-    checkInstance(checker, card, at(id, "deck", n));
-  });
-  (player.hand ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, at(id, "hand", n), "HAND");
-  });
-  (player.discard ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, at(id, "discard", n), "DISCARD");
-  });
-  (player.banished ?? []).forEach((card, n) => {
-    checkIdentity(checker, card, at(id, "banished", n), "DISCARD");
-  });
-  monsterSlots.forEach((card, n) => {
-    if (card) checkInstance(checker, card, at(id, "active", n), "active");
-  });
-  nonMonsterSlots.forEach((card, n) => {
-    if (card) checkInstance(checker, card, at(id, "nonMonster", n), "nonMonster");
-  });
+  const deck = player.deck ?? [];
+  for (let n = 0; n < deck.length; n += 1)
+    checkInstance(checker, deck[n] as CardInstance, at(checker, id, "deck", n));
+  for (const [pile, cards, zone] of [
+    ["hand", player.hand, "HAND"],
+    ["discard", player.discard, "DISCARD"],
+    ["banished", player.banished, "DISCARD"],
+  ] as const) {
+    const list = cards ?? [];
+    for (let n = 0; n < list.length; n += 1)
+      checkIdentity(checker, list[n] as CardIdentity, at(checker, id, pile, n), zone);
+  }
+  for (let n = 0; n < monsterSlots.length; n += 1) {
+    const card = monsterSlots[n];
+    if (card) checkInstance(checker, card, at(checker, id, "active", n), "active");
+  }
+  for (let n = 0; n < nonMonsterSlots.length; n += 1) {
+    const card = nonMonsterSlots[n];
+    if (card) checkInstance(checker, card, at(checker, id, "nonMonster", n), "nonMonster");
+  }
 }
 
 function checkStatus(checker: Checker): void {
@@ -211,7 +223,13 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
         .map((card) => card.instanceId),
     ),
   );
-  const checker: Checker = { state, violations: [], seen: new Map(), monsterSlotIds };
+  const checker: Checker = {
+    state,
+    violations: [],
+    seen: new Map(),
+    locations: { playerIds: [], piles: [], indexes: [] },
+    monsterSlotIds,
+  };
   const [first, second] = state.players;
   if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
   if (!state.players.some((player) => player.id === state.activePlayerId)) {

@@ -16,7 +16,7 @@ import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { success } from "../match/result";
 import type { MatchState } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
 import { phaseAllows } from "../turns/phases";
 
@@ -114,7 +114,7 @@ function playableAsSupport(state: MatchState, cardId: string): boolean {
   );
 }
 
-const supportActivationSlotMemo: StateMemo<number | undefined> = new WeakMap();
+const supportActivationSlotMemo = stateMemo<number | undefined>("supportActivationSlot");
 
 export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
   return rememberedAnswer(supportActivationSlotMemo, state, supportCardId, () =>

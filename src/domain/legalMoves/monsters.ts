@@ -12,7 +12,7 @@ import { activeIndex, findMonster, otherIndex } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
-import { rememberedAnswer, type StateMemo } from "../match/stateMemo";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { tributeRequirement } from "../rank";
 import { phaseAllows } from "../turns/phases";
 import { targetCombinations } from "./combinations";
@@ -91,7 +91,7 @@ function specialSummonsItself(state: MatchState, definitionId: string): boolean 
   );
 }
 
-const tributeRequirements: StateMemo<number> = new WeakMap();
+const tributeRequirements = stateMemo<number>("tributeRequirements");
 
 export function tributeRequirementForCard(state: MatchState, cardId: string): number {
   return rememberedAnswer(tributeRequirements, state, cardId, () => findTributeRequirement(state, cardId));
@@ -213,7 +213,7 @@ export function canFlip(state: MatchState, monsterId: string): boolean {
   return slot >= 0 && voluntaryFlip(state, slot).ok;
 }
 
-const validAttackTargetIdsMemo: StateMemo<readonly string[]> = new WeakMap();
+const validAttackTargetIdsMemo = stateMemo<readonly string[]>("validAttackTargetIds");
 
 export function validAttackTargetIds(state: MatchState, attackerId: string): readonly string[] {
   return rememberedAnswer(validAttackTargetIdsMemo, state, attackerId, () =>

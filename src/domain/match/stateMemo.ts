@@ -1,19 +1,46 @@
 import type { MatchState } from "./state";
 
-/** The answers of one pure query, kept per state record; a state is never changed, so an answer never goes stale. */
-export type StateMemo<V> = WeakMap<MatchState, Map<string, V>>;
+/** One pure query whose answers are kept per state record; answers of type `V`. */
+export interface StateMemo<V> {
+  readonly name: string;
+  /** The memo's place in a state's table of answers. */
+  readonly index: number;
+  /** Never read: it only ties the memo to the type of its answers. */
+  readonly answer?: V;
+}
+
+let memoCount = 0;
+
+export function stateMemo<V>(name: string): StateMemo<V> {
+  const index = memoCount;
+  memoCount += 1;
+  return { name, index };
+}
 
 /**
- * The query's answer for the state and key, computed on the first question only. Every legal-move question
- * of one decision asks the same few facts of the same state many times.
+ * Every remembered answer of a state, one table per state record with a place for each memo: a weak-map entry
+ * costs far more to add than a plain map's, and a decision asks a handful of queries of each of many states.
+ */
+const answersByState = new WeakMap<MatchState, (Map<string, unknown> | undefined)[]>();
+
+/**
+ * The query's answer for the state and key, computed on the first question only; a state is never changed, so
+ * an answer never goes stale. Every legal-move question of one decision asks the same few facts of the same
+ * state many times.
  */
 export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
-  let answers = memo.get(state);
+  let table = answersByState.get(state);
+  if (!table) {
+    table = new Array(memoCount);
+    answersByState.set(state, table);
+  }
+  let answers = table[memo.index] as Map<string, V> | undefined;
   if (!answers) {
     answers = new Map();
-    memo.set(state, answers);
+    table[memo.index] = answers;
   }
-  if (answers.has(key)) return answers.get(key) as V;
+  const known = answers.get(key);
+  if (known !== undefined || answers.has(key)) return known as V;
   const answer = compute();
   answers.set(key, answer);
   return answer;

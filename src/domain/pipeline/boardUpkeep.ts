@@ -4,17 +4,24 @@ import { identityOf } from "../field/identity";
 import { pruneDetachedPersistentLocks } from "../field/locks";
 import type { CardIdentity, MatchState } from "../match/state";
 
+/** Every pass scans the hands and discards; the first letter turns away nearly every id at once. */
 function isCopyId(instanceId: string): boolean {
-  return instanceId.startsWith("copy:");
+  return instanceId.charCodeAt(0) === 99 && instanceId.startsWith("copy:");
 }
 
-/** Piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. */
+/**
+ * Long piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. A
+ * short pile is read faster than an entry is written.
+ */
 const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
 
+const REMEMBERED_PILE_LENGTH = 12;
+
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
-  if (copyFreePiles.has(pile)) return false;
-  if (pile.some((card) => isCopyId(card.instanceId))) return true;
-  copyFreePiles.add(pile);
+  const remembered = pile.length >= REMEMBERED_PILE_LENGTH;
+  if (remembered && copyFreePiles.has(pile)) return false;
+  for (const card of pile) if (isCopyId(card.instanceId)) return true;
+  if (remembered) copyFreePiles.add(pile);
   return false;
 }
 

@@ -191,6 +191,8 @@ export function resolveTriggeredChoiceAnswer(
 
 /** Every queued choice brought up to date with the board, kind by kind. */
 export function refreshTriggeredChoices(state: MatchState): MatchState {
+  // Every refresh leaves an empty queue as it is.
+  if ((state.pendingTriggeredChoices?.length ?? 0) === 0) return state;
   let next = state;
   for (const record of triggeredChoiceKindRecords()) if (record.refresh) next = record.refresh(next);
   return next;

@@ -5,11 +5,16 @@ import type { PlayerIntent } from "../../match/intent";
 import type { PendingEffectChoice } from "../../match/pending";
 import type { MatchState } from "../../match/state";
 import { awaitingOpeningChoice, openingRedrawOpen } from "../../opening/openingRedraw";
-import { effectChoiceIntents, turnCandidateCommands } from "../authorizedActions";
+import { type CandidateHints, effectChoiceIntents, turnCandidateCommands } from "../authorizedActions";
+import { commandHints } from "../cardHints";
+
+/** Every card is asked every question, wherever it lies. */
+const everyQuestion: CandidateHints = (state, cardId) => commandHints(state, cardId);
 
 /**
  * The plain form of the authorized actions, the reference the fast one must equal: the same rules, with every
- * candidate tried through the whole `applyGameCommand` and nothing judged once for several candidates.
+ * card asked every question, every candidate tried through the whole `applyGameCommand` and nothing judged once
+ * for several candidates.
  */
 export function plainAuthorizedActions(
   state: MatchState,
@@ -51,7 +56,7 @@ export function plainAuthorizedActions(
     );
   }
   if (playerId !== state.activePlayerId) return [];
-  return turnCandidateCommands(state, playerId, singleCostTarget)
+  return turnCandidateCommands(state, playerId, singleCostTarget, everyQuestion)
     .filter((command) => {
       const result = applyGameCommand(state, command);
       return result.ok || result.error === "EFFECT_TARGET_REQUIRED";
