@@ -23,6 +23,7 @@ import { LiveScreen } from "./LiveScreen";
 import { MobileBattleMenu } from "./menu/BattleMenu";
 import { MatchOpening } from "./opening/MatchOpening";
 import { MobileOpeningRedraw, OpeningRedrawWait } from "./opening/OpeningRedraw";
+import { ArenaGround, battleMascotCues } from "./packs/ArenaGround";
 import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
@@ -145,6 +146,33 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     deadlineAt: latest.openingRedrawClock?.deadlineAt ?? null,
   };
 
+  const mascotCues = battleMascotCues({
+    unlocked: battle.openingDone,
+    gated: battle.gated,
+    finished: latestFinished,
+    openingPastArena: battle.openingStarted && battle.introStage !== null && battle.introStage !== "arena",
+    activeHalf: shownState.activePlayerId === humanId ? "local" : "opponent",
+    turnNumber: shownState.turnNumber,
+    busy:
+      battle.presentedRevision < latest.revision ||
+      controller.marked.size > 0 ||
+      controller.interactionSourceId !== null ||
+      choiceInProgress ||
+      menuOpen ||
+      browser !== null ||
+      battle.redrawOpen ||
+      battle.redrawAnswered,
+  });
+  const ground = (
+    <ArenaGround
+      pack={pack}
+      matchKey={opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch}
+      state={shownState}
+      started={battle.openingDone && !battle.gated}
+      mascot={mascotCues}
+    />
+  );
+
   return (
     <div className="live-battle-screen">
       <LiveScreen pack={pack} screenClassName={[outcome ? "hud-dimmed" : ""].filter(Boolean).join(" ")}>
@@ -168,6 +196,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             if (!choiceInProgress) setBrowser({ side, inspectedId: null });
           }}
           platesShown={battle.openingDone}
+          ground={ground}
           {...(finishes ? { finishes: finishes.board } : {})}
         >
           {session.aiFailed() ? (
