@@ -102,9 +102,9 @@ describe("run and fly planning", () => {
     expect(plan.frames[0]).toMatchObject({ offset: 0, x: perch.x, y: perch.y, facing: 1 });
     expect(plan.pictures.map((window) => window.picture).slice(0, 1)).toEqual(["arrive"]);
     expect(plan.pictures[plan.pictures.length - 1]?.picture).toBe("rest");
-    expect(planRun(jade.mascot as TravellingMascotSpec, { kind: "lap", side: "local" }, RATIO).moveStartMs).toBe(
-      260,
-    );
+    expect(
+      planRun(jade.mascot as TravellingMascotSpec, { kind: "lap", side: "local" }, RATIO).moveStartMs,
+    ).toBe(260);
   });
 
   it("a path shorter than its speeding up and slowing down still takes 600 ms and stops at its end", () => {
@@ -128,7 +128,11 @@ describe("run and fly planning", () => {
     expect(path.points.some((point) => point.x === 10 && point.y === 0)).toBe(false);
     expect(path.length).toBeLessThan(20);
     expect(path.length).toBeGreaterThan(19);
-    expect(roundCorners([{ x: 1, y: 1 }], 2)).toEqual({ points: [{ x: 1, y: 1 }], distances: [0], length: 0 });
+    expect(roundCorners([{ x: 1, y: 1 }], 2)).toEqual({
+      points: [{ x: 1, y: 1 }],
+      distances: [0],
+      length: 0,
+    });
   });
 
   it("chooses views with hysteresis", () => {
@@ -187,7 +191,9 @@ describe("run and fly planning", () => {
     expect((plan.puffs[1]?.atMs ?? 0) - (plan.puffs[0]?.atMs ?? 0)).toBeCloseTo(506, 6);
     const last = plan.puffs[plan.puffs.length - 1]?.atMs ?? 0;
     expect(last).toBeLessThanOrEqual(plan.cycleEndMs - 253);
-    expect(planRun(jade.mascot as TravellingMascotSpec, { kind: "lap", side: "local" }, RATIO).puffs).toEqual([]);
+    expect(planRun(jade.mascot as TravellingMascotSpec, { kind: "lap", side: "local" }, RATIO).puffs).toEqual(
+      [],
+    );
   });
 
   it("takes over a running lap towards the other half: from where it is, to that half's perch", () => {
@@ -218,7 +224,11 @@ describe("run and fly planning", () => {
     );
     const slow = planRun(
       spec,
-      { kind: "enter", side: "opponent", from: { ...at, facing: 1, velocity: { x: 0.2 * v, y: 0 }, corners } },
+      {
+        kind: "enter",
+        side: "opponent",
+        from: { ...at, facing: 1, velocity: { x: 0.2 * v, y: 0 }, corners },
+      },
       RATIO,
     );
     expect(fast.accelerationMs).toBe(0);
