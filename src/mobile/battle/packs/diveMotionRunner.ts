@@ -187,11 +187,8 @@ export function createDiveRunner(
       const element = pictures[turn % pictures.length];
       if (!element || splash.durationMs <= 0) continue;
       animations.push(
-        element.animate(splashFrames(splash, unit), {
-          duration: splash.durationMs,
-          delay: splash.atMs,
-          fill: "backwards",
-        }),
+        // No fill: a ring starts visible, and must not show before its time.
+        element.animate(splashFrames(splash, unit), { duration: splash.durationMs, delay: splash.atMs }),
       );
     }
     return animations;
