@@ -198,6 +198,25 @@ describe("run and fly runner", () => {
     await settle(runner, play);
   });
 
+  it("settles a second after the motion should have ended even when a finish never comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const ground = render({ mascot: runSpec, ratio: RATIO });
+    const runner = createRunRunner(ground, runSpec, RATIO) as MascotRunner;
+    let settled = false;
+    void runner.play({ kind: "lap", side: "local" }).then(() => {
+      settled = true;
+    });
+    await flushPromises();
+    const duration = Number(rootAnimations(ground)[0]?.options.duration);
+    vi.advanceTimersByTime(duration + 900);
+    await flushPromises();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(settled).toBe(true);
+    expect(fake.running()).toEqual([]);
+  });
+
   it("without a needed element there is no runner", () => {
     const ground = render({ mascot: flySpec, ratio: RATIO });
     ground.querySelector(".arena-mascot-lift")?.remove();

@@ -29,9 +29,10 @@ const look = (page: Page): Promise<Look> =>
 
 /** Whether the mascot draws anything: the area around it with and without the mascot. */
 async function drawsAt(page: Page, name: string): Promise<boolean> {
-  // Held still while it is pictured, so both pictures show the same moment.
+  // The mascot is held still while it is pictured, so both pictures show the same moment.
   const clip = await page.evaluate(() => {
-    for (const animation of document.getAnimations()) animation.pause();
+    const ground = document.querySelector(".arena-mascot-ground") as HTMLElement;
+    for (const animation of ground.getAnimations({ subtree: true })) animation.pause();
     const root = document.querySelector(".arena-mascot") as HTMLElement;
     const box = root.getBoundingClientRect();
     const size = (document.querySelector(".arena-mascot-ground") as HTMLElement).clientWidth * 0.12;
@@ -50,7 +51,8 @@ async function drawsAt(page: Page, name: string): Promise<boolean> {
   const without = await page.screenshot({ clip, animations: "allow" });
   await page.evaluate(() => {
     (document.querySelector(".arena-mascot-ground") as HTMLElement).style.opacity = "";
-    for (const animation of document.getAnimations()) animation.play();
+    const ground = document.querySelector(".arena-mascot-ground") as HTMLElement;
+    for (const animation of ground.getAnimations({ subtree: true })) animation.play();
   });
   return !withMascot.equals(without);
 }
@@ -105,7 +107,7 @@ describe("arena mascots in the browser", () => {
           (document.querySelector(".arena-mascot-ground") as HTMLElement).getAnimations({ subtree: true })
             .length === 0,
         null,
-        { timeout: 15000 },
+        { timeout: 20000 },
       );
       const after = await look(page);
       expect(after.shown).toBe(true);

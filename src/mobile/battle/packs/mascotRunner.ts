@@ -1,5 +1,6 @@
 // What the mascot's two motion runners share: the runner contract, depth and facing, the standing transform,
 // the fade-in, decoding the pictures first and settling once every animation of a motion is over.
+import { realTimers, type TimerHandle } from "../../platform/timers";
 import type { ArenaMascotSpec, MascotFacing } from "./arenaMascot";
 import type { BoardHalf, MascotRun } from "./mascotScheduler";
 
@@ -66,9 +67,17 @@ export async function decodePictures(images: readonly HTMLImageElement[]): Promi
   );
 }
 
-/** Settles once every animation has finished or failed. */
+/** Settles once every animation has finished or failed, or at the latest a second after the last should end. */
 export async function allOver(animations: readonly Animation[]): Promise<void> {
-  await Promise.allSettled(animations.map((animation) => animation.finished));
+  const ends = animations.map((animation) => Number(animation.effect?.getComputedTiming?.().endTime ?? 0));
+  const latest = Math.max(0, ...ends.filter((end) => Number.isFinite(end)));
+  let timer: TimerHandle | null = null;
+  // A lost finish (a paused and resumed animation can drop one) must not leave the mascot stuck mid-motion.
+  const deadline = new Promise<void>((resolve) => {
+    timer = realTimers.setTimeout(resolve, latest + 1000);
+  });
+  await Promise.race([Promise.allSettled(animations.map((animation) => animation.finished)), deadline]);
+  realTimers.clearTimeout(timer);
 }
 
 /** Offsets of a time within a motion, clamped to 0..1. */
