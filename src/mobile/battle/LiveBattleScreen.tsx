@@ -52,7 +52,7 @@ import {
 } from "./menu/BattleMenu";
 import { MatchOpening } from "./opening/MatchOpening";
 import { MobileOpeningRedraw, OpeningRedrawWait } from "./opening/OpeningRedraw";
-import { ArenaAtmosphereLayer } from "./packs/ArenaAtmosphereView";
+import { ArenaGround, battleMascotCues } from "./packs/ArenaGround";
 import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
@@ -257,16 +257,6 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
         : null),
   };
   const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
-  // The ground under the cards: the arena's atmosphere, and the arena mascot over it where the pack has one.
-  const ground = pack.atmosphere ? (
-    <ArenaAtmosphereLayer
-      atmosphere={pack.atmosphere}
-      layout={layout}
-      matchKey={atmosphereKey}
-      state={shownState}
-      started={openingDone && !gated}
-    />
-  ) : null;
   const champion = battle.champion;
   const layerInput = {
     controller,
@@ -323,6 +313,34 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
       : {}),
   });
   const overlayState = useOverlayState(shown, idle && battle.sending === null, ask);
+
+  const mascotCues = battleMascotCues({
+    unlocked: openingDone,
+    gated,
+    finished: latestFinished,
+    openingPastArena: battle.openingStarted && introStage !== null && introStage !== "arena",
+    activeHalf: shownState.activePlayerId === humanId ? "local" : "opponent",
+    turnNumber: shownState.turnNumber,
+    busy:
+      battle.presentedRevision < latest.revision ||
+      controller.marked.size > 0 ||
+      controller.interactionSourceId !== null ||
+      choiceInProgress ||
+      menuOpen ||
+      browser !== null ||
+      battle.redrawOpen ||
+      battle.redrawAnswered,
+  });
+  // The ground under the cards: the arena's atmosphere, and the arena mascot over it where the pack has one.
+  const ground = (
+    <ArenaGround
+      pack={pack}
+      matchKey={atmosphereKey}
+      state={shownState}
+      started={openingDone && !gated}
+      mascot={mascotCues}
+    />
+  );
 
   return (
     <div className="live-battle-screen" ref={root}>

@@ -1,11 +1,13 @@
 // A test page of one arena on the live board: `?arena=<id>&round=<n>&weather=<kind>` loads that pack and lays
-// its atmosphere in the board's ground, with a fixed weather so every burst is the same.
+// its atmosphere in the board's ground, with a fixed weather so every burst is the same; `&mascot=<half>` adds
+// the arena's mascot with that half's turn; `&board=empty` shows a board without cards in play.
 import { createRoot } from "react-dom/client";
-import { P1 } from "../../../src/domain/testing/matchFixture";
+import { buildMatch, P1 } from "../../../src/domain/testing/matchFixture";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { ArenaAtmosphereView } from "../../../src/mobile/battle/packs/ArenaAtmosphereView";
+import { ArenaMascot } from "../../../src/mobile/battle/packs/ArenaMascot";
 import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
 import { loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
 import { findWeatherKind, fixedWeather } from "../../../src/mobile/battle/packs/atmosphere";
@@ -16,7 +18,9 @@ const params = new URLSearchParams(location.search);
 const round = Number(params.get("round") ?? "1");
 const kind = findWeatherKind(params.get("weather") ?? "");
 const weather = kind ? fixedWeather(kind) : undefined;
-const view = projectBattleView(busyBoardState(), P1, DEFAULT_LANGUAGE_PACK);
+const mascotHalf = params.get("mascot");
+const state = params.get("board") === "empty" ? buildMatch({ turnNumber: 3 }) : busyBoardState();
+const view = projectBattleView(state, P1, DEFAULT_LANGUAGE_PACK);
 
 function Page({ pack }: { pack: ArenaPack }) {
   const ground = pack.atmosphere ? (
@@ -29,9 +33,29 @@ function Page({ pack }: { pack: ArenaPack }) {
       {...(weather ? { weather } : {})}
     />
   ) : null;
+  const mascot =
+    pack.mascot && (mascotHalf === "local" || mascotHalf === "opponent") ? (
+      <ArenaMascot
+        mascot={pack.mascot}
+        ratio={pack.background.width / pack.background.height}
+        side={mascotHalf}
+        turn={1}
+      />
+    ) : null;
   return (
     <LiveScreen pack={pack}>
-      <LiveBoard view={view} pack={pack} onSelect={() => {}} revision={1} ground={ground} />
+      <LiveBoard
+        view={view}
+        pack={pack}
+        onSelect={() => {}}
+        revision={1}
+        ground={
+          <>
+            {ground}
+            {mascot}
+          </>
+        }
+      />
     </LiveScreen>
   );
 }

@@ -216,6 +216,15 @@ export function reducedEffectsEnabled(): boolean {
   return false;
 }
 
+/** The reduced-effects preference; a check that fails counts as off. */
+export function reducedEffectsOn(): boolean {
+  try {
+    return reducedEffectsEnabled();
+  } catch {
+    return false;
+  }
+}
+
 export function clearReducedEffects(): void {
   localStore.remove(REDUCED_EFFECTS_KEY);
   if (typeof document !== "undefined") document.documentElement.classList.remove("reduced-effects");

@@ -9,7 +9,7 @@ import {
   sizeHexagon,
   stretchHairline,
 } from "./atlas2026";
-import { BATTLE_PALETTE, reducedEffectsEnabled } from "./battlePalette";
+import { BATTLE_PALETTE, reducedEffectsOn } from "./battlePalette";
 import { countedRandom, EASE, type Easing, lerp, type Point, ramp, seededRandom } from "./effectMath";
 import { destroyAll } from "./effectRecipes";
 import type { StageBox, StageLayerName, VfxStage } from "./vfxStage";
@@ -23,14 +23,7 @@ export function fadeEnvelope(
   return Math.min(ease(ramp(t, 0, riseEnd)), 1 - EASE.inQuad(ramp(t, fallStart, 1)));
 }
 
-/** The reduced-effects preference; a check that fails counts as off. */
-export function reducedEffectsOn(): boolean {
-  try {
-    return reducedEffectsEnabled();
-  } catch {
-    return false;
-  }
-}
+export { reducedEffectsOn };
 
 const kitRandom = countedRandom(1);
 

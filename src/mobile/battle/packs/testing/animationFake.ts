@@ -11,7 +11,7 @@ export interface FakeAnimation {
   /** Milliseconds into the animation, counting its delay; the test moves it. */
   currentTime: number;
   readonly finished: Promise<FakeAnimation>;
-  readonly effect: { readonly target: Element };
+  readonly effect: { readonly target: Element; getComputedTiming(): { endTime: number } };
   cancelled: boolean;
   committed: number;
   finish(): void;
@@ -65,7 +65,12 @@ export function installAnimationFake(): AnimationFake {
       playbackRate: 1,
       currentTime: 0,
       finished,
-      effect: { target: this },
+      effect: {
+        target: this,
+        getComputedTiming: () => ({
+          endTime: Number(timing.delay ?? 0) + Number(timing.duration ?? 0) * Number(timing.iterations ?? 1),
+        }),
+      },
       cancelled: false,
       committed: 0,
       finish() {
