@@ -8,7 +8,7 @@ import { browserSession } from "../../../testing/browser/harness";
 const browser = browserSession();
 
 /** Real play this long; a match still running then is given up from the battle menu, as a player would. */
-const PLAY_MS = 270_000;
+const PLAY_MS = 240_000;
 /** Nothing on the screen changing for this long while the player can do nothing is a stall. */
 const STALL_MS = 60_000;
 const CHECK_MS = 8 * 60_000;
@@ -253,6 +253,7 @@ describe("a whole match against the computer", () => {
       const memory: Memory = { key: "", tried: new Set(), presses: new Map() };
       const shots = new Set<string>();
       const log: string[] = [];
+      const notes: string[] = [];
       let signature = "";
       let changedAt = Date.now();
       let surrendered = false;
@@ -291,7 +292,11 @@ describe("a whole match against the computer", () => {
         if (screen.popup.length > 0) await shoot("popup");
         if (screen.tray) await shoot("tray");
         if (screen.released && screen.round >= 2) await shoot("board");
-        if (screen.resultOk) await shoot("result");
+        if (screen.resultOk && !shots.has("result")) {
+          // The plates and the title settle after OK unlocks.
+          await page.waitForTimeout(1_500);
+          await shoot("result");
+        }
         if (!surrendered && elapsed > PLAY_MS && screen.released && !screen.resultOk) {
           log.push(`${(elapsed / 1000).toFixed(1)} s: surrender in round ${screen.round}`);
           await surrender(page);
@@ -304,6 +309,7 @@ describe("a whole match against the computer", () => {
           continue;
         }
         log.push(`${(elapsed / 1000).toFixed(1)} s, round ${screen.round} ${screen.phase}: ${step.note}`);
+        notes.push(step.note);
         // A press that misses (the element went in between) is read again on the next look.
         await page.click(step.selector, { timeout: 2_000 }).catch(() => undefined);
         await page.waitForTimeout(100);
@@ -313,9 +319,11 @@ describe("a whole match against the computer", () => {
       await page.waitForTimeout(800);
       await shoot("rewards");
       const rounds = await page.getAttribute("[data-rounds]", "data-rounds");
+      const tally = new Map<string, number>();
+      for (const note of notes) tally.set(note, (tally.get(note) ?? 0) + 1);
       console.info(
         `match ${surrendered ? "given up" : "played out"} in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
-          `${rounds} rounds, ${log.length} steps`,
+          `${rounds} rounds: ${[...tally].map(([note, count]) => `${note} ×${count}`).join(", ")}`,
       );
       for (const name of ["opening-hand", "popup", "board", "result", "rewards"])
         expect(shots).toContain(name);
