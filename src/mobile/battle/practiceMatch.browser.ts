@@ -291,11 +291,20 @@ describe("a whole match against the computer", () => {
         if (screen.keepHand) await shoot("opening-hand");
         if (screen.popup.length > 0) await shoot("popup");
         if (screen.tray) await shoot("tray");
-        if (screen.released && screen.round >= 2) await shoot("board");
+        if (screen.released && screen.monsters.length > 0) await shoot("board");
         if (screen.resultOk && !shots.has("result")) {
           // The plates and the title settle after OK unlocks.
           await page.waitForTimeout(1_500);
           await shoot("result");
+          // On the phone-sized stage each plate's avatar stays above its name.
+          const overlaps = await page.$$eval(".result-plate", (plates) =>
+            plates.map((plate) => {
+              const avatar = plate.querySelector(".ui-avatar")?.getBoundingClientRect();
+              const name = plate.querySelector(".result-plate-name")?.getBoundingClientRect();
+              return avatar && name ? Math.max(0, avatar.bottom - name.top) : -1;
+            }),
+          );
+          expect(overlaps).toEqual([0, 0]);
         }
         if (!surrendered && elapsed > PLAY_MS && screen.released && !screen.resultOk) {
           log.push(`${(elapsed / 1000).toFixed(1)} s: surrender in round ${screen.round}`);
