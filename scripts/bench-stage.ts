@@ -1,6 +1,6 @@
 // Frame times of the GPU stage in headless Chromium (software WebGL): the busiest classic load (a sweep of
 // destroys with damage numbers and an attack) and the default style's (a sweep of burn kills with damage
-// numbers) beside an idle stage, against the 16.7 ms frame budget, and the longest slice of the signature
+// numbers, each releasing its realm creatures, and a full creature flock of a finishing hit) beside an idle stage, against the 16.7 ms frame budget, and the longest slice of the signature
 // atlas painting against its 4 ms slice budget. Medians of several runs. Run with `npm run bench:stage`.
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";

@@ -2,15 +2,17 @@ import { describe, expect, it } from "vitest";
 import {
   createTauntLinePicker,
   normalizeSeatVoices,
-  PUBLIC_TAUNT_VOICE_IDS,
   pickTauntLine,
-  practiceVoiceId,
-  resolveVoiceChoice,
   seatVoice,
   tauntClipPath,
+  voiceClipFiles,
+} from "./tauntLines";
+import {
+  PUBLIC_TAUNT_VOICE_IDS,
+  practiceVoiceId,
+  resolveVoiceChoice,
   validVoiceChoice,
   voiceChoiceOrDefault,
-  voiceClipFiles,
 } from "./tauntVoices";
 import { engineFixture } from "./testing/engineFixture";
 import { settle } from "./testing/fakeAudioPort";

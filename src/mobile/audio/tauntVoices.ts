@@ -74,11 +74,17 @@ export const PUBLIC_TAUNT_VOICE_IDS: readonly string[] = Object.freeze(
 export const DEV_TAUNT_VOICES: readonly TauntVoice[] = Object.freeze(VOICES.filter((voice) => voice.devOnly));
 const VOICE_BY_ID: ReadonlyMap<string, TauntVoice> = new Map(VOICES.map((voice) => [voice.id, voice]));
 
-function platformRandom(): number {
+/** The catalog's voice of that id, or none. */
+export function tauntVoiceById(voiceId: string): TauntVoice | undefined {
+  return VOICE_BY_ID.get(voiceId);
+}
+
+export function platformRandom(): number {
   return Math.random();
 }
 
-function drawIndex(random: RandomSource, count: number): number {
+/** A whole index below the count from the random source. */
+export function drawIndex(random: RandomSource, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.floor(random() * count)));
 }
 
@@ -111,62 +117,4 @@ export function resolveVoiceChoice(choice: unknown, random: RandomSource = platf
 
 export function practiceVoiceId(): string | null {
   return isPublicVoice(TAUNT_VOICE_CATALOG.practiceVoice) ? TAUNT_VOICE_CATALOG.practiceVoice : null;
-}
-
-export function knownVoiceOrNull(value: unknown): string | null {
-  return isKnownVoice(value) ? value : null;
-}
-
-export function normalizeSeatVoices(record: unknown): SeatVoices {
-  const fields = record && typeof record === "object" ? (record as Record<string, unknown>) : {};
-  return { player: knownVoiceOrNull(fields.player), opponent: knownVoiceOrNull(fields.opponent) };
-}
-
-export function seatVoice(tauntsOn: boolean, value: unknown): string | null {
-  return tauntsOn ? knownVoiceOrNull(value) : null;
-}
-
-export function pickTauntLine(voiceId: string, finishing: boolean, random: RandomSource): string | null {
-  const voice = VOICE_BY_ID.get(voiceId);
-  if (!voice) return null;
-  if (finishing) return voice.finish;
-  return voice.lines.length === 0 ? null : (voice.lines[drawIndex(random, voice.lines.length)] ?? null);
-}
-
-export function voiceClipFiles(voiceId: string): string[] {
-  const voice = VOICE_BY_ID.get(voiceId);
-  return voice ? [...voice.lines, voice.finish] : [];
-}
-
-/** The address of a voice's clip: `/audio/taunt/<id>/<file>`, each segment URL-encoded. */
-export function tauntClipPath(voiceId: string, file: string): string {
-  return `/audio/taunt/${encodeURIComponent(voiceId)}/${encodeURIComponent(file)}`;
-}
-
-export type TauntLinePicker = (voiceId: string, finishing: boolean) => string | null;
-
-/** Deals each voice's lines like a shuffled deck: all sound once before any repeats, never twice in a row. */
-export function createTauntLinePicker(random: RandomSource = platformRandom): TauntLinePicker {
-  const decks = new Map<string, string[]>();
-  const lastDealt = new Map<string, string>();
-  return (voiceId, finishing) => {
-    const voice = VOICE_BY_ID.get(voiceId);
-    if (!voice) return null;
-    if (finishing) return voice.finish;
-    let deck = decks.get(voiceId);
-    if (!deck || deck.length === 0) {
-      deck = [...voice.lines];
-      for (let t = deck.length - 1; t >= 1; t -= 1) {
-        const j = Math.min(t, Math.floor(random() * (t + 1)));
-        const held = deck[t] as string;
-        deck[t] = deck[j] as string;
-        deck[j] = held;
-      }
-      if (deck.length > 1 && deck[0] === lastDealt.get(voiceId)) deck.push(deck.shift() as string);
-      decks.set(voiceId, deck);
-    }
-    const line = deck.shift() ?? null;
-    if (line !== null) lastDealt.set(voiceId, line);
-    return line;
-  };
 }

@@ -1,19 +1,34 @@
 // What stands between the interaction controller and the player on the live board: the turn buttons and phase
 // rail, the card action popup, the choice trays and discard browser, the card information panel, and the
 // attack and environment questions, each by the rules of when it may stand.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ActionClock } from "../../application/match/matchSnapshot";
 import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { CardView } from "../../application/presentationPlan/cardViews";
-import { roundNumberForTurn } from "../../domain/index";
+import {
+  type MatchState,
+  type PendingEffectChoice,
+  pendingUpkeepPrompt,
+  roundNumberForTurn,
+  targetsOpponentNonMonsters,
+} from "../../domain/index";
 import { useLocalization } from "../localization/localizationContext";
-import type { RailPhase } from "./battleChoices";
-import type { BoardLayout } from "./boardLayout";
+import { promptStanding, type RailPhase, waitingPromptKey } from "./battleChoices";
+import { type BoardLayout, DESIGN_HEIGHT, DESIGN_WIDTH } from "./boardLayout";
+import { unionRect } from "./boardStyles";
 import { CardInfoPanel } from "./CardInfoPanel";
 import { ChoiceTray } from "./ChoiceTray";
 import { choiceTrayActions, useChoiceTrays } from "./choiceTrays";
+import { ActionClockAlarm } from "./clock/ActionClock";
 import { AttackWarning, EnvironmentDiscardSheet } from "./interaction/BattleQuestion";
 import type { BoardInteraction } from "./interaction/useBoardInteraction";
 import { MobileActionPopup } from "./MobileActionPopup";
+import {
+  DiscardCounterPanel,
+  EffectTargetPrompt,
+  effectTargetPromptModel,
+  PaymentOverlay,
+} from "./prompts/BattlePrompts";
 import { useSelectionDismiss } from "./selectionDismiss";
 import { MobilePhaseRail, TurnButtons } from "./TurnButtons";
 
@@ -40,9 +55,27 @@ export interface BattleLayersProps {
   readonly menuOpen: boolean;
   readonly browser: DiscardBrowser | null;
   readonly onBrowser: (browser: DiscardBrowser | null) => void;
+  readonly humanId: string;
+  /** The effective choice (the runtime's, else the state's first pending triggered choice). */
+  readonly choice: PendingEffectChoice | null;
+  /** The latest snapshot's state: the upkeep asked and the targets of the chooser's title. */
+  readonly state: MatchState;
+  readonly clock: ActionClock | null;
+  readonly clockOffsetMs: number;
+  readonly clockMarginMs: number;
+  /** The clock alarm may ring: the opening is done, no start gate, the shown match unfinished. */
+  readonly alarmActive: boolean;
+  /** A GPU glow took over the next turn button's ready look. */
+  readonly turnGlow: boolean;
 }
 
-export function BattleLayers(props: BattleLayersProps): ReactNode {
+/** The turn button the player should press next: end the turn once a required discard is complete. */
+export function nextTurnStep(controller: BoardInteraction): "nextPhase" | "endTurn" | null {
+  return controller.discardReady ? "endTurn" : controller.turnHint;
+}
+
+/** Which of the board's prompts, trays and panels stand, by their rules; the overlay ask reads the same facts. */
+export function useBattleLayers(props: BattleLayersProps) {
   const { controller, layout, view, cards, released, blocking, shownFinished, browser } = props;
   const { t, pack } = useLocalization();
   const trays = useChoiceTrays(controller, view, cards, pack, t);
@@ -60,7 +93,7 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
   const costTray = released && trays.costTrayCards.length > 0;
   const anyTray = effectTray || fuelledTray || supportTray || costTray;
   const choiceInProgress =
-    controller.choiceActive ||
+    props.choice !== null ||
     controller.choosingDiscardCost ||
     controller.supportChoiceId !== null ||
     controller.fuelledChoice !== null;
@@ -90,26 +123,107 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
     controller.interactionSourceId !== null &&
     controller.popupActions.length > 0;
   const lit = !shownFinished && controller.turnButtonsLit;
-  const nextStep = controller.discardReady ? "endTurn" : controller.turnHint;
+  const nextStep = nextTurnStep(controller);
   const pick = (id: string, run: (id: string) => void) => {
     setFocused(id);
     run(id);
   };
   const browsed = browser && !choiceInProgress ? trays.discardCards(browser.side) : null;
 
+  const remembered = useRef<string | null>(null);
+  const model = shownFinished ? undefined : effectTargetPromptModel(props.choice, props.humanId);
+  const standing = promptStanding(
+    released,
+    model ? waitingPromptKey(props.choice, props.humanId) : null,
+    remembered.current,
+  );
+  remembered.current = standing.remember;
+  const effectPrompt = model && standing.stands ? model : undefined;
+  const chooserTitle = t(
+    targetsOpponentNonMonsters(props.state, props.choice)
+      ? "live.effect.chooseOpponentMagic"
+      : "live.effect.choose",
+  );
+  const fieldPick = released && !blocking && !shownFinished ? controller.effectFieldPick : null;
+  const upkeep = released && !shownFinished ? pendingUpkeepPrompt(props.state) : undefined;
+  const chooserRows = (chooserId: string) =>
+    chooserId === props.humanId
+      ? unionRect(layout.rows[2], layout.rows[3])
+      : unionRect(layout.rows[0], layout.rows[1]);
+  return {
+    t,
+    trays,
+    actions,
+    effectTray,
+    fuelledTray,
+    supportTray,
+    costTray,
+    anyTray,
+    choiceInProgress,
+    infoCard,
+    popupStands,
+    lit,
+    nextStep,
+    pick,
+    browsed,
+    effectPrompt,
+    chooserTitle,
+    fieldPick,
+    upkeep,
+    chooserRows,
+  };
+}
+
+export type BattleLayersModel = ReturnType<typeof useBattleLayers>;
+
+export function BattleLayers({
+  model,
+  ...props
+}: BattleLayersProps & { readonly model: BattleLayersModel }): ReactNode {
+  const { controller, layout, cards, blocking, browser } = props;
+  const {
+    t,
+    trays,
+    actions,
+    effectTray,
+    fuelledTray,
+    supportTray,
+    costTray,
+    infoCard,
+    popupStands,
+    lit,
+    nextStep,
+    pick,
+    browsed,
+    effectPrompt,
+    chooserTitle,
+    fieldPick,
+    upkeep,
+    chooserRows,
+  } = model;
   return (
     <>
       <TurnButtons
         rect={layout.controls}
         lit={lit}
         round={t("live.round", { round: roundNumberForTurn(props.turnNumber) })}
-        ready={nextStep}
+        ready={props.turnGlow ? null : nextStep}
         nextStep={nextStep}
         nextHint={lit && HINTED_PHASES.has(props.shownPhase) ? t(`live.nextHint.${props.shownPhase}`) : null}
         nextPhase={{ enabled: lit && controller.nextPhaseEnabled, run: controller.pressNextPhase }}
         endTurn={{ enabled: lit && controller.endEnabled, run: controller.pressEndTurn }}
       />
       <MobilePhaseRail rect={layout.phase} phase={props.phase} order={1} />
+      <ActionClockAlarm
+        rect={layout.phase}
+        from={layout.playerClock}
+        ratio={DESIGN_WIDTH / DESIGN_HEIGHT}
+        clock={props.clock}
+        viewerId={props.humanId}
+        offsetMs={props.clockOffsetMs}
+        marginMs={props.clockMarginMs}
+        active={props.alarmActive}
+      />
       {infoCard && !props.outcome ? <CardInfoPanel card={infoCard} label={t("live.details")} /> : null}
       {popupStands ? (
         <MobileActionPopup
@@ -117,6 +231,59 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
           actions={controller.popupActions}
           label={t("battle.controls")}
           pickIds={[...controller.marked].sort().join("|")}
+        />
+      ) : null}
+      {controller.discarding ? (
+        <DiscardCounterPanel
+          text={t("live.discardCounter", {
+            count: controller.discardRequired,
+            picked: controller.discardSelectionIds.length,
+          })}
+        />
+      ) : null}
+      {effectPrompt ? (
+        <EffectTargetPrompt
+          rect={chooserRows(effectPrompt.chooserPlayerId)}
+          mode={effectPrompt.mode}
+          title={effectPrompt.mode === "chooser" ? chooserTitle : t("live.effect.waiting")}
+          confirmLabel={t("live.effect.ok")}
+          remainingLabel={t("live.effect.remaining")}
+          onConfirm={controller.confirmEffectPrompt}
+          clock={props.clock}
+          chooserId={effectPrompt.chooserPlayerId}
+          clockOffsetMs={props.clockOffsetMs}
+        />
+      ) : null}
+      {fieldPick ? (
+        <EffectTargetPrompt
+          rect={chooserRows(props.humanId)}
+          mode="chooser"
+          title={t("live.discardChoice.progress", {
+            title: chooserTitle,
+            picked: fieldPick.picked,
+            total: fieldPick.total,
+          })}
+          confirmLabel={t("common.confirm")}
+          remainingLabel={t("live.effect.remaining")}
+          onConfirm={controller.confirmEffectTargets}
+          confirmDisabled={!fieldPick.ready}
+          clock={props.clock}
+          chooserId={props.humanId}
+          clockOffsetMs={props.clockOffsetMs}
+        />
+      ) : null}
+      {upkeep ? (
+        <PaymentOverlay
+          title={t(upkeep.ownerId === props.humanId ? "live.upkeep.title" : "live.upkeep.waiting")}
+          description={t("live.upkeep.description", {
+            name: cards.find((card) => card.id === upkeep.sourceId)?.name ?? "",
+            amount: upkeep.amount,
+          })}
+          payLabel={t("live.upkeep.pay", { amount: upkeep.amount })}
+          declineLabel={t("live.decline")}
+          interactive={upkeep.ownerId === props.humanId && !blocking}
+          canPay={upkeep.canPay}
+          onChoose={controller.chooseUpkeep}
         />
       ) : null}
       {effectTray ? (
@@ -184,10 +351,27 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
           onClose={() => props.onBrowser(null)}
         />
       ) : null}
-      {controller.attackWarning && !shownFinished && !props.menuOpen ? (
+    </>
+  );
+}
+
+/** The attack warning and the environment-discard question, above every other layer of the board. */
+export function BattleQuestions({
+  controller,
+  shownFinished,
+  menuOpen,
+}: {
+  readonly controller: BoardInteraction;
+  readonly shownFinished: boolean;
+  readonly menuOpen: boolean;
+}): ReactNode {
+  if (shownFinished || menuOpen) return null;
+  return (
+    <>
+      {controller.attackWarning ? (
         <AttackWarning onKeepAttacking={controller.keepAttacking} onSkip={controller.skipAttackWarning} />
       ) : null}
-      {controller.environmentDiscard && !shownFinished && !props.menuOpen ? (
+      {controller.environmentDiscard ? (
         <EnvironmentDiscardSheet
           onConfirm={controller.confirmEnvironmentDiscard}
           onCancel={controller.cancelEnvironmentDiscard}
@@ -197,7 +381,7 @@ export function BattleLayers(props: BattleLayersProps): ReactNode {
   );
 }
 
-function fuelledPicks(controller: BoardInteraction): string[] {
+export function fuelledPicks(controller: BoardInteraction): string[] {
   const fuelled = controller.fuelledChoice;
   if (!fuelled) return [];
   return fuelled.stage === "copy" && fuelled.copyId ? [fuelled.copyId] : [...fuelled.fuelPicks];

@@ -1,28 +1,60 @@
 // The one screen on which every playable match is fought: the board of what has been shown so far over the
 // runtime's snapshots, the player's taps through the interaction controller, and the way out of a finished
 // match through the result overlay to the rewards.
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { createPracticeMatchRuntime } from "../../application/match/practice/practiceRuntime";
 import { readForfeitExit, resultReasonMessageKey } from "../../application/match/resultReason";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
-import { roundNumberForTurn } from "../../domain/index";
+import { type MatchState, roundNumberForTurn } from "../../domain/index";
+import { throwablesAllowed } from "../../shared/arena/throwables";
 import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
-import { BattleLayers, type DiscardBrowser } from "./BattleLayers";
+import { CupChampion } from "../pages/modes/cupChampion";
+import { BattleHud } from "./BattleHud";
+import {
+  BattleLayers,
+  BattleQuestions,
+  type DiscardBrowser,
+  fuelledPicks,
+  nextTurnStep,
+  useBattleLayers,
+} from "./BattleLayers";
+import { BattlePopupSurface } from "./BattlePopupSurface";
+import { overlayAsk } from "./battleChoices";
 import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
-import { MobileIconButton } from "./hud/MobileIconButton";
+import type { ShownBoard } from "./battleIntake";
+import { useBattleSurroundings, useDealIntro, useTurnButtonGlow } from "./battleSurroundings";
+import {
+  type BattleAsk,
+  BattleOverlayContext,
+  type BattleOverlayState,
+  PERF_OVERLAY_ALLOWED,
+  readPerfOverlay,
+  readSilentSeatDeadline,
+  useBattleSpeed,
+  writePerfOverlay,
+} from "./frame/battleFrame";
+import { rulesFromHints } from "./interaction/boardRules";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
+import { introStyleVars } from "./introCues";
 import { LiveBoard } from "./LiveBoard";
-import { LiveScreen } from "./LiveScreen";
-import { MobileBattleMenu } from "./menu/BattleMenu";
+import { arenaBackgroundUrl, LiveScreen } from "./LiveScreen";
+import {
+  type BattleMenuRow,
+  LabelShield,
+  MatchLeaveSheet,
+  MobileBattleMenu,
+  MobileMidfieldLabel,
+} from "./menu/BattleMenu";
 import { MatchOpening } from "./opening/MatchOpening";
 import { MobileOpeningRedraw, OpeningRedrawWait } from "./opening/OpeningRedraw";
+import { ArenaAtmosphereLayer } from "./packs/ArenaAtmosphereView";
 import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
@@ -39,9 +71,16 @@ export interface LiveBattleScreenProps {
   readonly aiId: string;
   readonly pack: ArenaPack;
   readonly opening?: MatchBootstrap;
+  /** Both seats start together; until the opening's first step battle music is held back. */
+  readonly synchronizedStart?: { readonly openingAt?: number };
   readonly resumed?: boolean;
   readonly computerOpponent?: boolean;
+  /** Arms the web build's leave guard, reload hold, turn title and leave sheet. */
+  readonly guardLeave?: boolean;
   readonly rewardSeat?: MatchSeat;
+  /** False: an early surrender carries no reward warning. */
+  readonly surrenderReward?: boolean;
+  readonly surrenderQuestion?: string;
   readonly exitHref?: string;
   readonly exitLabel?: string;
   readonly onExit?: () => void;
@@ -53,10 +92,15 @@ export interface LiveBattleScreenProps {
   ) => string | undefined;
   readonly beforeResult?: (outcome: "win" | "loss" | "draw", done: () => void) => ReactNode;
   readonly overlay?: ReactNode;
+  /** Extra rows of the battle menu; they keep the menu available after the match. */
+  readonly devMenu?: readonly BattleMenuRow[];
+  readonly atmosphereKey?: string;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ROWS: readonly BattleMenuRow[] = Object.freeze([]);
 const BATTLE_EFFECT_HOOKS = Object.freeze({ setDamageListener, reducedEffectsEnabled });
+const INTRO_STYLE_VARS = introStyleVars() as CSSProperties;
 
 /** Both ends of every equip link, and the ends of the links that touch the selected card. */
 function equipStates(view: BoardView, selectedId: string | null) {
@@ -69,26 +113,55 @@ function equipStates(view: BoardView, selectedId: string | null) {
   };
 }
 
+/** The tutorials' view of the board; the ask is compared by value, so it re-renders only on real changes. */
+function useOverlayState(shown: ShownBoard, idle: boolean, ask: BattleAsk | null): BattleOverlayState {
+  const askKey = JSON.stringify(ask);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ask counts by its serialized value
+  return useMemo(
+    () => ({ state: shown.state, revision: shown.revision, choice: shown.choice, idle, ask }),
+    [shown.state, shown.revision, shown.choice, idle, askKey],
+  );
+}
+
+/** The members of each combination the active player's monsters could start, while the match runs. */
+function combinationMembers(state: MatchState, hints: InteractionHints | null): ReadonlySet<string> {
+  if (state.status.kind !== "in-progress") return NO_IDS;
+  const active = state.players.find((player) => player.id === state.activePlayerId);
+  if (!active) return NO_IDS;
+  const rules = rulesFromHints(hints);
+  const members = active.field.monsterSlots.flatMap((card) =>
+    card ? rules.activeEffectCombinationMemberIds(state, card.instanceId) : [],
+  );
+  return members.length > 0 ? new Set(members) : NO_IDS;
+}
+
+const classes = (...words: (string | false | null | undefined)[]) => words.filter(Boolean).join(" ");
+
 export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const { session, humanId, aiId, pack, opening, beforeResult } = props;
+  const layout = pack.layout;
   const { t } = useLocalization();
+  const root = useRef<HTMLDivElement>(null);
   const battle = useLiveBattle({
     session,
     humanId,
     aiId,
     hasOpening: opening !== undefined,
     ...(props.resumed !== undefined ? { resumed: props.resumed } : {}),
-    centerLine: pack.layout.centerLine,
+    ...(props.synchronizedStart ? { synchronizedStart: true } : {}),
+    centerLine: layout.centerLine,
     ...(beforeResult ? { beforeResult: (outcome) => beforeResult(outcome, () => {}) !== null } : {}),
     ...(props.onResultOk ? { onResultOk: props.onResultOk } : {}),
     ...(props.onResultShown ? { onResultShown: props.onResultShown } : {}),
   });
-  const { latest, shown, outcome, result } = battle;
+  const { latest, shown, outcome, result, shownFinished, openingDone, gated, presentation } = battle;
   const exit = props.onExit ?? (() => window.location.assign(props.exitHref ?? HOME_ROUTE));
   const finishKind = latest.finishKind;
   const forfeitExit = readForfeitExit(latest);
 
   const [menuOpen, setMenuOpen] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [perfOverlay, setPerfOverlay] = useState(readPerfOverlay);
   const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
   const labels = useMemo(
     () => ({
@@ -114,15 +187,17 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     }),
     [shownState.turnNumber, shownState.phase, shownState.activePlayerId],
   );
+  const hints = (latest.interactionHints as InteractionHints | undefined) ?? null;
+  const combination = useMemo(() => combinationMembers(latest.state, hints), [latest.state, hints]);
   const controller = useBoardInteraction({
     state: latest.state,
     humanId,
     effectChoice: battle.choice?.choice ?? null,
     released: battle.released,
-    blocking: battle.presentation.blocking,
-    busy: battle.presentation.busy,
-    hints: (latest.interactionHints as InteractionHints | undefined) ?? null,
-    waiting: false,
+    blocking: presentation.blocking,
+    busy: presentation.busy,
+    hints,
+    waiting: battle.sending !== null,
     shownStep,
     interrupted: menuOpen || browser !== null,
     labels,
@@ -134,40 +209,168 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     controller.supportChoiceId !== null ||
     controller.fuelledChoice !== null;
   const equip = equipStates(battle.view, controller.selectedId);
+  const tributes = battle.sendingMarks.picked.size
+    ? new Set([...controller.tributePicks, ...battle.sendingMarks.picked])
+    : controller.tributePicks;
 
   useBattleFinishFaces(latest.state);
   const finishes = useBattleCardFinishes(shown.state, battle.cards);
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
+  useBattleSurroundings({
+    guardLeave: props.guardLeave === true,
+    humanId,
+    aiId,
+    shownFinished,
+    shownMyTurn: shownState.activePlayerId === humanId,
+  });
+  const speed = useBattleSpeed(
+    props.computerOpponent === true,
+    openingDone && !(shownFinished && battle.presentationsRunning === 0),
+  );
+  const turnGlow = useTurnButtonGlow(root, nextTurnStep(controller));
+  const dealing = useDealIntro(root, battle.introStage === "deal");
+  useEffect(() => {
+    if (shownFinished) setEmojiOpen(false);
+  }, [shownFinished]);
 
   const latestFinished = latest.state.status.kind === "finished";
+  const playing = openingDone && !gated && !shownFinished;
+  const introStage = battle.introStage;
+  const devRows = props.devMenu ?? NO_ROWS;
+  const menuRows = PERF_OVERLAY_ALLOWED
+    ? [
+        ...devRows,
+        {
+          label: t(perfOverlay ? "live.perfOverlayOff" : "live.perfOverlayOn"),
+          run: () => {
+            writePerfOverlay(!perfOverlay);
+            setPerfOverlay(!perfOverlay);
+          },
+        },
+      ]
+    : devRows;
+  const menuAvailable = !shownFinished || devRows.length > 0;
   const redrawClock = {
     totalMs: latest.openingRedrawClock?.totalMs ?? 10_000,
-    deadlineAt: latest.openingRedrawClock?.deadlineAt ?? null,
+    deadlineAt:
+      latest.openingRedrawClock?.deadlineAt ??
+      (typeof latest.startSchedule?.clockStartsAt === "number"
+        ? latest.startSchedule.clockStartsAt + (latest.openingRedrawClock?.totalMs ?? 10_000)
+        : null),
   };
+  const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
+  // The ground under the cards: the arena's atmosphere, and the arena mascot over it where the pack has one.
+  const ground = pack.atmosphere ? (
+    <ArenaAtmosphereLayer
+      atmosphere={pack.atmosphere}
+      layout={layout}
+      matchKey={atmosphereKey}
+      state={shownState}
+      started={openingDone && !gated}
+    />
+  ) : null;
+  const champion = battle.champion;
+  const layerInput = {
+    controller,
+    layout,
+    view: battle.view,
+    cards: battle.cards,
+    released: battle.released,
+    blocking: presentation.blocking,
+    shownFinished,
+    outcome: outcome !== undefined,
+    turnNumber: shownState.turnNumber,
+    phase: battle.phase,
+    shownPhase: shownState.phase,
+    menuOpen,
+    browser,
+    onBrowser: setBrowser,
+    humanId,
+    choice: battle.choice?.choice ?? null,
+    state: latest.state,
+    clock: latest.actionClock,
+    clockOffsetMs: battle.clockOffsetMs,
+    clockMarginMs: battle.clockMarginMs,
+    alarmActive: playing,
+    turnGlow,
+  };
+  const layers = useBattleLayers(layerInput);
+  const idle =
+    battle.released &&
+    shown.revision >= latest.revision &&
+    battle.presentationsRunning === 0 &&
+    presentation.busy.size === 0 &&
+    presentation.label === null &&
+    !presentation.blocking;
+  const ask = overlayAsk({
+    released: battle.released,
+    blocking: presentation.blocking,
+    shownFinished,
+    ...(layers.fuelledTray ? { fuelledTray: { picked: fuelledPicks(controller).length > 0 } } : {}),
+    promptOrTray:
+      layers.anyTray ||
+      layers.effectPrompt !== undefined ||
+      layers.fieldPick !== null ||
+      layers.upkeep !== undefined,
+    ...(controller.deployment
+      ? { deployment: { picked: controller.deployment.picked, ready: controller.deployment.ready } }
+      : {}),
+    picking: controller.attackerId !== null || controller.actionCardId !== null,
+    ...(layers.popupStands
+      ? {
+          popupActions: controller.popupActions
+            .filter((action) => !action.disabled)
+            .map((action) => action.key),
+        }
+      : {}),
+  });
+  const overlayState = useOverlayState(shown, idle && battle.sending === null, ask);
 
   return (
-    <div className="live-battle-screen">
-      <LiveScreen pack={pack} screenClassName={[outcome ? "hud-dimmed" : ""].filter(Boolean).join(" ")}>
+    <div className="live-battle-screen" ref={root}>
+      <LiveScreen
+        pack={pack}
+        style={INTRO_STYLE_VARS}
+        screenClassName={classes(
+          introStage && `intro-${introStage}`,
+          (menuOpen || outcome || presentation.blocking) && "hud-dimmed",
+        )}
+      >
+        {introStage === "arena" ? (
+          <div
+            className={classes("live-intro-backdrop", pack.introBackdropSrc && "is-baked")}
+            style={{ backgroundImage: `url("${pack.introBackdropSrc ?? arenaBackgroundUrl(pack)}")` }}
+          />
+        ) : null}
         <LiveBoard
           view={battle.view}
           pack={pack}
           revision={shown.revision}
-          locked={!battle.openingDone}
-          className={[
+          locked={!openingDone}
+          className={classes(
             "live-opening-board",
-            controller.marked.size > 0 ? "is-choosing" : "",
-            battle.released && !battle.presentation.blocking ? "is-released" : "",
-          ]
-            .filter(Boolean)
-            .join(" ")}
+            introStage && `intro-${introStage}`,
+            dealing && "vfx-deal",
+            controller.marked.size > 0 && "is-choosing",
+            battle.released && !presentation.blocking && "is-released",
+          )}
           selected={controller.interactionSourceId}
-          choice={{ ids: controller.marked, picked: controller.lifted, tributes: controller.tributePicks }}
-          states={{ ...equip, combinationReady: NO_IDS, activeEffectReady: controller.activeEffectReady }}
+          choice={{ ids: controller.marked, picked: controller.lifted, tributes }}
+          states={{
+            ...equip,
+            combinationReady: combination,
+            activeEffectReady:
+              combination.size > 0
+                ? new Set([...controller.activeEffectReady].filter((id) => !combination.has(id)))
+                : controller.activeEffectReady,
+            sending: battle.sendingMarks.raised,
+          }}
           onSelect={controller.select}
           onOpenDiscard={(side) => {
             if (!choiceInProgress) setBrowser({ side, inspectedId: null });
           }}
-          platesShown={battle.openingDone}
+          platesShown={openingDone || (battle.openingStarted && introStage !== "arena")}
+          ground={ground}
           {...(finishes ? { finishes: finishes.board } : {})}
         >
           {session.aiFailed() ? (
@@ -175,51 +378,30 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
               {t("live.aiError")}
             </div>
           ) : null}
-          <BattleLayers
-            controller={controller}
-            layout={pack.layout}
-            view={battle.view}
-            cards={battle.cards}
-            released={battle.released}
-            blocking={battle.presentation.blocking}
-            shownFinished={battle.shownFinished}
-            outcome={outcome !== undefined}
-            turnNumber={shownState.turnNumber}
-            phase={battle.phase}
-            shownPhase={shownState.phase}
-            menuOpen={menuOpen}
-            browser={browser}
-            onBrowser={setBrowser}
+          <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
+          <BattleLayers {...layerInput} model={layers} />
+          <BattleHud
+            layout={layout}
+            humanId={humanId}
+            aiId={aiId}
+            clock={latest.actionClock}
+            offsetMs={battle.clockOffsetMs}
+            marginMs={battle.clockMarginMs}
+            shownFinished={shownFinished}
+            {...(menuAvailable ? { onMenu: () => setMenuOpen(true) } : {})}
+            speed={speed}
+            spectators={latest.spectators ?? 0}
+            offlineDeadline={readSilentSeatDeadline(latest, aiId)}
+            waitingUsable={playing && throwablesAllowed(shownState) && throwablesAllowed(latest.state)}
+            emojiOpen={emojiOpen}
+            onEmojiOpen={setEmojiOpen}
           />
-          <MobileIconButton
-            icon="settings"
-            rect={pack.layout.settings}
-            label={t("live.menu")}
-            order={3}
-            {...(battle.shownFinished ? {} : { onClick: () => setMenuOpen(true) })}
-          />
-          {battle.redrawOpen ? (
-            <MobileOpeningRedraw
-              cards={battle.view.local.hand}
-              clock={redrawClock}
-              onChoose={(redraw) => {
-                battle.answerOpeningHand(redraw);
-              }}
-            />
-          ) : battle.redrawAnswered ? (
-            <OpeningRedrawWait clock={redrawClock} />
-          ) : null}
-          {menuOpen && !battle.shownFinished ? (
-            <MobileBattleMenu
-              round={roundNumberForTurn(latest.state.turnNumber)}
-              rewardRound={5}
-              rewarded={props.rewardSeat !== undefined}
-              canSurrender={session.surrenderAvailable !== false}
-              onSurrender={() => {
-                battle.surrender();
-                setMenuOpen(false);
-              }}
-              onClose={() => setMenuOpen(false)}
+          {result.kind === "champion" && champion ? (
+            <CupChampion
+              name={champion.name}
+              cupId={champion.cupId}
+              {...(latest.spectators !== undefined ? { spectators: latest.spectators } : {})}
+              onClose={battle.closeChampion}
             />
           ) : null}
           {result.kind === "result" && outcome ? (
@@ -250,17 +432,55 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
               onExit={exit}
             />
           ) : null}
+          <LabelShield active={presentation.blocking} />
+          {props.guardLeave && !shownFinished ? <MatchLeaveSheet /> : null}
+          {battle.redrawOpen ? (
+            <MobileOpeningRedraw
+              cards={battle.view.local.hand}
+              clock={redrawClock}
+              {...(battle.clockOffsetMs ? { offsetMs: battle.clockOffsetMs } : {})}
+              onChoose={(redraw) => {
+                battle.answerOpeningHand(redraw);
+              }}
+            />
+          ) : battle.redrawAnswered ? (
+            <OpeningRedrawWait clock={redrawClock} />
+          ) : null}
+          {gated && !shownFinished ? (
+            <div className="live-payment-overlay">
+              <BattlePopupSurface role="status" label={t("versus.waitingStart")}>
+                <strong>{t("versus.waitingStart")}</strong>
+              </BattlePopupSurface>
+            </div>
+          ) : null}
+          <BattleQuestions controller={controller} shownFinished={shownFinished} menuOpen={menuOpen} />
+          {menuOpen && menuAvailable ? (
+            <MobileBattleMenu
+              round={roundNumberForTurn(latest.state.turnNumber)}
+              rewardRound={5}
+              rewarded={props.rewardSeat !== undefined && props.surrenderReward !== false}
+              {...(props.surrenderQuestion !== undefined ? { question: props.surrenderQuestion } : {})}
+              canSurrender={!shownFinished && session.surrenderAvailable !== false}
+              onSurrender={() => {
+                battle.surrender();
+                setMenuOpen(false);
+              }}
+              onClose={() => setMenuOpen(false)}
+              extra={menuRows}
+            />
+          ) : null}
           <span hidden data-rounds={roundNumberForTurn(shown.state.turnNumber)} />
         </LiveBoard>
         <VfxStageHost view={battle.stageView} />
-        {props.overlay}
+        <BattleOverlayContext.Provider value={overlayState}>{props.overlay}</BattleOverlayContext.Provider>
         {opening ? (
           <MatchOpening
             bootstrap={opening}
             pack={pack}
             {...(session.rps ? { rps: session.rps } : {})}
+            {...(props.synchronizedStart ? { synchronizedStart: props.synchronizedStart } : {})}
             ended={latestFinished}
-            showLabel={(text, ms) => void battle.presentation.context.showLabel(text, ms)}
+            showLabel={(text, ms) => void presentation.context.showLabel(text, ms)}
             onStep={battle.openingStep}
           />
         ) : null}

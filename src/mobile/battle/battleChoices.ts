@@ -2,6 +2,7 @@
 // in force, when a waiting prompt stands, what a tutorial overlay is told, where the phase rail rests, and the
 // steps from the last shown transition to the rewards.
 import { listPendingEffectChoices, type MatchState, type PendingEffectChoice } from "../../domain/index";
+import type { BattleAsk } from "./frame/battleFrame";
 
 /** An effect choice the screen took from the state, with the key the player's local confirmation is kept by. */
 export interface EffectiveChoice {
@@ -53,15 +54,6 @@ export function promptStanding(
   return { stands: kept !== null, remember: kept };
 }
 
-export type OverlayAsk =
-  | { readonly kind: "busy" }
-  | { readonly kind: "tray"; readonly picked: boolean }
-  | { readonly kind: "prompt" }
-  | { readonly kind: "tribute"; readonly picked: number; readonly ready: boolean }
-  | { readonly kind: "pick" }
-  | { readonly kind: "popup"; readonly actions: readonly string[] }
-  | null;
-
 export interface OverlayFacts {
   readonly released: boolean;
   readonly blocking: boolean;
@@ -76,7 +68,7 @@ export interface OverlayFacts {
 }
 
 /** What a tutorial laid over the board is asked to wait for: the first that holds. */
-export function overlayAsk(facts: OverlayFacts): OverlayAsk {
+export function overlayAsk(facts: OverlayFacts): BattleAsk | null {
   if (!facts.released || facts.blocking || facts.shownFinished) return { kind: "busy" };
   if (facts.fuelledTray) return { kind: "tray", picked: facts.fuelledTray.picked };
   if (facts.promptOrTray) return { kind: "prompt" };

@@ -10,7 +10,7 @@ import type { AttackHoldHandle } from "../../application/presentationPlan/playba
 import { interimZoneCounts } from "../../application/presentationPlan/transitionPlayers";
 import type { ShowState } from "../../application/presentationPlan/transitionPresenter";
 import type { ZoneCounts } from "../../application/presentationPlan/viewerProjection";
-import type { MatchState, PendingEffectChoice, PlayerIntent } from "../../domain/index";
+import type { GameCommand, MatchState, PendingEffectChoice, PlayerIntent } from "../../domain/index";
 import { type HeldAttackController, isSameCommand } from "./interaction/heldAttack";
 
 export const PLAYBACK_FAILED_LOG = "Mobile battle playback failed";
@@ -30,6 +30,8 @@ export type ScreenSnapshot = MatchSnapshot & {
   readonly forfeitExit?: unknown;
   readonly spectators?: number;
   readonly cupChampion?: unknown;
+  readonly startSchedule?: { readonly clockStartsAt?: unknown };
+  readonly silentSeats?: unknown;
 };
 
 type ScreenTransition = MatchTransition & { readonly zoneCounts?: ZoneCounts };
@@ -121,6 +123,11 @@ export class BattleIntake {
   /** The cards the held attack keeps hidden from the stray check. */
   holding(): Iterable<string> {
     return this.options.held?.controller.holding() ?? [];
+  }
+
+  /** Whether a held attack answers the command (its pose shows it, so the board marks nothing of it). */
+  answers(command: GameCommand | null | undefined): boolean {
+    return this.options.held?.controller.answers(command) ?? false;
   }
 
   /** Submits on the latest snapshot's revision; an accepted command in flight holds its attack pose. */

@@ -1,6 +1,15 @@
 // The live battle screen's state over one runtime: the intake and its presentation context, the shown board,
 // when the board is released, the submissions, the opening-hand answer, the phase rail and the result flow.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import {
   type BoardView,
@@ -16,14 +25,16 @@ import {
 import {
   type Translate as PresentationTranslate,
   presentMatchTransition,
+  runningPresentationCount,
+  subscribePresentationActivity,
 } from "../../application/presentationPlan/transitionPresenter";
-import type { PlayerIntent } from "../../domain/index";
+import type { GameCommand, PlayerIntent } from "../../domain/index";
 import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
 import { reportClientError } from "../net/telemetry";
 import { type CupChampionRecord, markCupChampionSeen, ownCupChampion } from "../pages/modes/cupChampion";
-import { realTimers, type Timers } from "../platform/timers";
+import type { Timers } from "../platform/timers";
 import {
   type EffectiveChoice,
   effectiveChoice,
@@ -33,11 +44,18 @@ import {
   resultStage,
 } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
+import { useBattleTime } from "./battleTime";
 import { projectBattleView } from "./battleViewProjection";
-import { attackHoldStarter, createHeldAttackController } from "./interaction/heldAttack";
+import {
+  attackHoldStarter,
+  createHeldAttackController,
+  type SendingMarks,
+  sendingMarks,
+} from "./interaction/heldAttack";
 import { loadPlaybackBoard } from "./playbackBoard";
 import { forgetPlayerCards } from "./playerCardCache";
 import { matchResultFor } from "./results/matchOutcome";
+import { noteMatchOutcome } from "./storeReview";
 import { usePresentationContext } from "./usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./vfx/playbackServices";
 
@@ -51,12 +69,14 @@ export interface LiveBattleOptions {
   /** An opening runs before the board is released. */
   readonly hasOpening: boolean;
   readonly resumed?: boolean;
+  /** Both seats start together: battle music waits for the opening's first step. */
+  readonly synchronizedStart?: boolean;
   readonly centerLine?: number;
   /** Whether the caller's before-result content has anything for this outcome. */
   readonly beforeResult?: (outcome: "win" | "loss" | "draw") => boolean;
   readonly onResultOk?: () => void;
   readonly onResultShown?: () => void;
-  /** Tests give their own presenter and timers. */
+  /** Tests give their own presenter; the timers and clock default to the battle's time. */
   readonly present?: PresentTransition;
   readonly timers?: Timers;
   readonly now?: () => number;
@@ -73,6 +93,16 @@ export interface LiveBattle {
   readonly shownFinished: boolean;
   readonly outcome: "win" | "loss" | "draw" | undefined;
   readonly myTurn: boolean;
+  /** The command the runtime is sending, or none. */
+  readonly sending: GameCommand | null;
+  /** The board marks of the command in flight that no held attack answers. */
+  readonly sendingMarks: SendingMarks;
+  /** Transitions the presenter is playing on this screen. */
+  readonly presentationsRunning: number;
+  /** Server minus local time, rounded to 10 ms; 0 without a server clock. */
+  readonly clockOffsetMs: number;
+  /** A safety margin that runs the shown time out early where a server keeps the time. */
+  readonly clockMarginMs: number;
   /** The board view before the presentation's held values: what the effect stage reads. */
   readonly stageView: BoardView;
   readonly view: BoardView;
@@ -152,8 +182,9 @@ function showHiddenStageCards(): void {
 export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   const { session, humanId, aiId, hasOpening } = options;
   const { t, pack } = useLocalization();
-  const timers = options.timers ?? realTimers;
-  const now = options.now ?? (() => performance.now());
+  const time = useBattleTime();
+  const timers = options.timers ?? time.timers;
+  const now = options.now ?? (() => time.monotonic.now());
   const [, bump] = useReducer((value: number) => value + 1, 0);
   const present = useRef<PresentTransition>(() => Promise.resolve());
   const carried = useRef<() => AttackHoldHandle | undefined>(() => undefined);
@@ -230,6 +261,17 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   const latestFinished = latest.state.status.kind === "finished";
   const outcome = matchResultFor(shown.state, humanId);
   const myTurn = !latestFinished && latest.state.activePlayerId === humanId;
+  const sending = session.sending?.() ?? null;
+  const marks = useMemo(
+    () => sendingMarks(sending && !intake.answers(sending) ? sending : null),
+    [sending, intake],
+  );
+  const lanes = presentation.context.lanes;
+  const presentationsRunning = useSyncExternalStore(subscribePresentationActivity, () =>
+    runningPresentationCount(lanes),
+  );
+  const offset = session.serverClockOffset?.();
+  const clockOffsetMs = offset === undefined ? 0 : Math.round(offset / 10) * 10;
 
   const stageView = useMemo(
     () =>
@@ -314,7 +356,8 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
 
   // In a match while the latest state runs; battle music with an opening or a rejoin.
   useEffect(() => (latestFinished ? undefined : enterMatch()), [latestFinished]);
-  const music = hasOpening || options.resumed === true;
+  const music =
+    (hasOpening || options.resumed === true) && !(options.synchronizedStart === true && !openingStarted);
   useEffect(() => {
     if (!music) return;
     withAudioEngine((engine) => void engine.setMusicScene("battle"));
@@ -322,6 +365,10 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   }, [music]);
 
   // The result flow, from the shown state only.
+  const wall = time.wall;
+  useEffect(() => {
+    if (outcome) noteMatchOutcome(outcome, wall.now());
+  }, [outcome, wall]);
   const [rewardsShown, setRewardsShown] = useState(false);
   const [championClosed, setChampionClosed] = useState(false);
   const [beforeDone, setBeforeDone] = useState(false);
@@ -372,6 +419,11 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     shownFinished,
     outcome,
     myTurn,
+    sending,
+    sendingMarks: marks,
+    presentationsRunning,
+    clockOffsetMs,
+    clockMarginMs: offset === undefined ? 0 : 500,
     stageView,
     view,
     cards,

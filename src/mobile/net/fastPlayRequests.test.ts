@@ -22,6 +22,8 @@ function setup(playerId: string | null = "p-1") {
   return { ...recorded, requests, confirmPlayer, before: api.seen.length };
 }
 
+const INTELLIGENCE = { id: "intel-north", name: "Gió Bắc", pacing: { min: 600, typical: 900, cap: 1500 } };
+
 function bootstrapAnswer(fields: Record<string, unknown> = {}) {
   return {
     state: { players: [{ id: "p-1" }, { id: "ai-1" }] },
@@ -82,6 +84,14 @@ describe("fast-play requests", () => {
     const start = await requests.bootstrapFastMatch(SESSION);
     expect(api.seen[before]?.path).toBe("/api/matches/m%201/local-bootstrap?confirm=1");
     expect(start.opening).toMatchObject({ seed: "m 1", humanId: "p-1", aiId: "ai-1", aiDeckId: "server" });
+    expect(start.intelligence).toBeNull();
+  });
+
+  it("keeps a named intelligence normalised", async () => {
+    const { requests } = setup();
+    answer = bootstrapAnswer({ aiIntelligence: { ...INTELLIGENCE, name: "  Gió   Bắc " } });
+    const start = await requests.bootstrapFastMatch(SESSION);
+    expect(start.intelligence).toEqual({ ...INTELLIGENCE, name: "Gió Bắc", createdAt: "", updatedAt: "" });
   });
 
   it.each([
@@ -89,6 +99,11 @@ describe("fast-play requests", () => {
     [bootstrapAnswer({ verificationProtocol: 1 }), "FAST_VERIFICATION_PROTOCOL_MISMATCH"],
     [bootstrapAnswer({ runtimeBalance: { broken: true } }), "MATCH_BALANCE_MISMATCH"],
     [bootstrapAnswer({ state: { players: [{ id: "p-1" }] } }), "LOCAL_FAST_AI_SEAT_MISSING"],
+    [
+      bootstrapAnswer({ aiIntelligence: { ...INTELLIGENCE, pacing: { min: 599, typical: 700, cap: 800 } } }),
+      "LOCAL_FAST_AI_INTELLIGENCE_INVALID",
+    ],
+    [bootstrapAnswer({ aiIntelligence: "intel-north" }), "LOCAL_FAST_AI_INTELLIGENCE_INVALID"],
   ])("refuses a bootstrap: %#", async (body, code) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { requests } = setup();

@@ -1,6 +1,7 @@
 // Placeholder: the least of the fast-play match-session requests that the outbox and the start-up
 // call (mirror, prepare, start, bootstrap). The match-session side of fast play replaces it with its
 // own calls, the full bootstrap check and the battle-start confirmation.
+import { type AiIntelligence, validateIntelligence } from "../../application/ai/levels/intelligenceConfig";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
@@ -22,7 +23,8 @@ export interface FastMatchStart {
   session: FastPlaySession;
   bootstrap: JsonObject;
   opening: JsonObject;
-  intelligence: JsonObject | null;
+  /** The server's named pacing for the computer seat, normalised; null when the answer names none. */
+  intelligence: AiIntelligence | null;
 }
 
 function failure(code: string, endpoint: string): RequestError {
@@ -53,6 +55,16 @@ export function parseFastPlaySession(answer: unknown): FastPlaySession {
     ...(typeof answer.opponentAvatarUrl === "string" ? { opponentAvatarUrl: answer.opponentAvatarUrl } : {}),
     ...(isObject(answer.voices) ? { voices: answer.voices } : {}),
   };
+}
+
+/** A named intelligence must pass the configuration's rules: the match never starts on one it cannot play. */
+function intelligenceOf(value: unknown, endpoint: string): AiIntelligence | null {
+  if (value === undefined || value === null) return null;
+  try {
+    return validateIntelligence(value);
+  } catch {
+    throw failure("LOCAL_FAST_AI_INTELLIGENCE_INVALID", endpoint);
+  }
 }
 
 export interface FastPlayRequestDeps {
@@ -179,6 +191,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         .map((player) => player.id)
         .find((id) => typeof id === "string" && id !== session.playerId);
       if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
+      const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
       return {
         session,
         bootstrap: answer,
@@ -191,7 +204,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
           state: answer.state,
           opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
         },
-        intelligence: isObject(answer.aiIntelligence) ? answer.aiIntelligence : null,
+        intelligence,
       };
     },
   };

@@ -10,9 +10,8 @@ import {
   MATCH_GUARD_STATE,
   type MatchLeaveGuard,
   useMatchGuardActive,
-  useMatchLeaveAsk,
-  useMatchLeaveGuard,
 } from "./matchLeaveGuard";
+import { useMatchLeaveAsk, useMatchLeaveGuard } from "./matchLeaveHooks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { type BrowserPage, currentBrowserPage, type PageKeyEvent } from "../platform/browserPage";
@@ -140,15 +140,6 @@ export function createMatchLeaveGuard(deps: MatchLeaveGuardDeps = {}): MatchLeav
 }
 
 export const matchLeaveGuard: MatchLeaveGuard = createMatchLeaveGuard();
-
-/** While the flag is true (in the web build), the calling screen guards its match from being left by accident. */
-export function useMatchLeaveGuard(active: boolean, guard: MatchLeaveGuard = matchLeaveGuard): void {
-  useEffect(() => (active ? guard.activate() : undefined), [active, guard]);
-}
-
-export function useMatchLeaveAsk(guard: MatchLeaveGuard = matchLeaveGuard): MatchLeaveQuestion | null {
-  return useSyncExternalStore(guard.subscribe, guard.ask, () => null);
-}
 
 export function useMatchGuardActive(guard: MatchLeaveGuard = matchLeaveGuard): boolean {
   return useSyncExternalStore(guard.subscribe, guard.isActive, () => false);

@@ -2,16 +2,24 @@ import type { MatchState, PlayerIntent } from "../../../domain";
 import type { AiObservation } from "../observation";
 import { flipForGiftOnObservation } from "../planning/giftFlipValue";
 import { canonicalText, sameIntent } from "../planning/intentKey";
-import { choosePlanIntent, type PlanChoiceOptions, type PlanRow } from "../planning/planChoice";
-import type { PlanBelief } from "../planning/planContext";
 import {
+  choosePlanIntent,
+  flipAttackWorthwhile,
+  type PlanChoiceOptions,
+  type PlanRow,
+} from "../planning/planChoice";
+import type { PlanBelief } from "../planning/planContext";
+import type { PlanWeights } from "../planning/planWeights";
+import {
+  penaltyCaps,
   phaseHasSensibleMove,
   rateSensibleMoves,
   type SensibleRow,
+  weighRejectedRow,
   withinKnowledge,
 } from "../planning/sensibleMoves";
 import { mulberry32 } from "../random";
-import { cardPoolBelief } from "./cardPool";
+import { type BeliefParameters, cardPoolBelief } from "./cardPool";
 import type { EvaluationContext } from "./evaluation/evaluationContext";
 import { evaluateState } from "./evaluation/stateEvaluation";
 import type { SearchBudget } from "./knownWorld/commandSimulation";
@@ -27,7 +35,7 @@ import {
   LEVEL_POLICY_VERSION,
   UNKNOWN_LEVEL_MESSAGE,
 } from "./levelCatalogue";
-import { levelConfig, levelPlan } from "./levelConfig";
+import { type AiLevelConfig, levelConfig, type SearchSettings } from "./levelConfig";
 import {
   type AiDecision,
   commandOf,
@@ -37,6 +45,7 @@ import {
   type LevelMoveOptions,
   type PlannerRun,
 } from "./plannerRun";
+import { positionLeaf } from "./plannerSwitches";
 import { rankedStep } from "./rankedStep";
 import {
   boostedAttackFirst,
@@ -44,9 +53,16 @@ import {
   firstAttackBeforeLeaving,
   flipFindsFight,
   flippedAttackerFirst,
+  type HiddenClause,
   hasTemporaryBoostEffect,
 } from "./search/plannerChecks";
-import { decisionBudgetFor, searchRootCandidates } from "./search/rootSearch";
+import {
+  decisionBudgetFor,
+  type PlayoutLeaf,
+  type PlayoutPolicy,
+  type RootSearchResult,
+  searchRootCandidates,
+} from "./search/rootSearch";
 
 // The whole decision of the AI levels 3 to 6, in stages: the forced move, the rated rows, required choices, the
 // plan choice (level 3), the ranked step, the root search over imagined hidden cards, the purpose check. Pure and
@@ -57,6 +73,7 @@ export type ForcedReason = "single-answer" | "equivalent-choice" | "forced-choic
 const SLOT_TYPES: ReadonlySet<string> = new Set(["summon", "set", "setAction"]);
 const MUST_DO_STEPS = 40;
 const ROOT_SEED_MIX = 0x5bd1e995;
+const ANSWER_SEED_MIX = 0x2545f491;
 
 /** After these the root search does not run. */
 export const SEARCH_FREE_MODES: ReadonlySet<string> = new Set([
@@ -107,8 +124,11 @@ const beliefFunctions = new Map<string, PlanBelief>();
 
 /** The card-pool belief of a deep level, one function per distinct set of belief parameters. */
 export function levelBeliefFunction(level: number): PlanBelief | undefined {
-  if (!AI_LEVEL_FLAGS[level]?.deep) return undefined;
-  const parameters = levelConfig(level).belief;
+  return beliefFunctionFor(AI_LEVEL_FLAGS[level]?.deep === true, levelConfig(level).belief);
+}
+
+function beliefFunctionFor(deep: boolean, parameters: BeliefParameters): PlanBelief | undefined {
+  if (!deep) return undefined;
   const key = JSON.stringify(parameters);
   let belief = beliefFunctions.get(key);
   if (!belief) {
@@ -144,6 +164,21 @@ export function planLevelMove(
   options: LevelMoveOptions = {},
   seed = 0,
 ): AiDecision {
+  return planWithConfig(observation, authorized, entry, levelConfig(entry.level), options, seed);
+}
+
+/**
+ * The planner under a given level configuration: the levels play their own (`levelConfig`); a tuning run may
+ * lay a table over the defaults with `normalizeLevelConfig` to try the switches no level turns on.
+ */
+export function planWithConfig(
+  observation: AiObservation,
+  authorized: readonly PlayerIntent[],
+  entry: AiLevelInfo,
+  config: AiLevelConfig,
+  options: LevelMoveOptions = {},
+  seed = 0,
+): AiDecision {
   if (authorized.length === 0) throw new Error("No authorized actions");
   const forced = forcedIntent(observation, authorized);
   if (forced) {
@@ -163,7 +198,7 @@ export function planLevelMove(
       },
     };
   }
-  const run = preparedRun(observation, authorized, entry, options, seed);
+  const run = preparedRun(observation, authorized, entry, config, options, seed);
   const required = requiredChoice(run);
   if (required) return required;
   if (!run.flags.evaluation) return run.decide(run.planChoice(), "plan");
@@ -200,15 +235,15 @@ function preparedRun(
   observation: AiObservation,
   authorized: readonly PlayerIntent[],
   entry: AiLevelInfo,
+  config: AiLevelConfig,
   options: LevelMoveOptions,
   seed: number,
 ): PlannerRun {
-  const level = entry.level;
-  const flags = AI_LEVEL_FLAGS[level];
+  const flags = AI_LEVEL_FLAGS[entry.level];
   if (!flags) throw new Error(UNKNOWN_LEVEL_MESSAGE);
-  const config = levelConfig(level);
-  const plan = levelPlan(level);
-  const belief = levelBeliefFunction(level);
+  const plan = config.plan;
+  const belief = beliefFunctionFor(flags.deep, config.belief);
+  const weighing = plan.weights > 0;
   let world: KnownWorld | undefined;
   try {
     world = buildKnownWorld(observation);
@@ -224,7 +259,9 @@ function preparedRun(
     ? rated.map((row) => {
         if (!row.sensible || row.mandatory || row.weighed) return row;
         const reason = noFightReason(row.intent, (world as KnownWorld).state);
-        return reason === undefined ? row : { ...row, sensible: false, reason };
+        if (reason === undefined) return row;
+        const rejected: SensibleRow = { ...row, sensible: false, reason };
+        return weighing ? weighRejectedRow(rejected) : rejected;
       })
     : rated;
   const sensible = rows.filter((row) => row.sensible);
@@ -259,6 +296,7 @@ function preparedRun(
     phaseWorthwhile,
     ...(belief ? { belief } : {}),
     plan,
+    ...(weighing ? { caps: penaltyCaps(rows) } : {}),
   };
   const candidateIntents = candidates.map((row) => row.intent);
   const planChoice = () =>
@@ -305,7 +343,8 @@ function preparedRun(
     planChoice,
     phaseChoice,
     decide(from, mode, extra: DecisionExtra = {}) {
-      const intent = "intent" in from ? from.intent : rowOf(from).intent;
+      const row = "intent" in from ? from : rowOf(from);
+      const intent = row.intent;
       const emptyPhase = isEmptyPhaseChoice(intent);
       const lethal = mode === "lethal" && commandOf(intent) !== undefined;
       const reason = emptyPhase ? "empty-phase" : mode === "lethal" ? "lethal" : undefined;
@@ -321,6 +360,7 @@ function preparedRun(
           mode,
           obvious: emptyPhase || lethal,
           ...(reason === undefined ? {} : { obviousReason: reason }),
+          ...(weighing && row.weighed && row.reason !== undefined ? { weighed: row.reason } : {}),
           ...extra,
         },
       };
@@ -333,7 +373,7 @@ function noFightCheck(
   observation: AiObservation,
   world: KnownWorld,
   belief: PlanBelief | undefined,
-  plan: ReturnType<typeof levelPlan>,
+  plan: PlanWeights,
 ): (intent: PlayerIntent, state: MatchState) => SensibleRow["reason"] {
   return (intent, state) => {
     if (hasTemporaryBoostEffect(observation, intent) && boostWinsFight(world, intent, state) === false)
@@ -346,8 +386,36 @@ function noFightCheck(
       plan,
     });
     if (gift !== 0) return undefined;
-    return flipFindsFight(world, intent, state, false, false) === false ? "FLIP_NO_FIGHT" : undefined;
+    const hidden = flipHiddenClause(observation, world, state, command.monsterInstanceId, belief, plan);
+    return flipFindsFight(world, intent, state, hidden, plan.flipAttack === 1) === false
+      ? "FLIP_NO_FIGHT"
+      : undefined;
   };
+}
+
+/**
+ * Whether a flip that finds only hidden enemies may still open a worthwhile attack on them: off unless the plan
+ * asks for it, and then only in the world's own state or, when asked too, in the battle phase of the same turn.
+ */
+function flipHiddenClause(
+  observation: AiObservation,
+  world: KnownWorld,
+  state: MatchState,
+  ref: string,
+  belief: PlanBelief | undefined,
+  plan: PlanWeights,
+): HiddenClause {
+  if (!(plan.flipHidden > 0)) return false;
+  const own = state === world.state;
+  const sameTurnBattle =
+    plan.flipStep > 0 &&
+    world.state.phase === "SETUP_1" &&
+    state.phase === "BATTLE" &&
+    state.turnNumber === world.state.turnNumber &&
+    state.activePlayerId === world.state.activePlayerId;
+  if (!own && !sameTurnBattle) return false;
+  const seen = own ? observation : { ...observation, phase: "BATTLE" as const };
+  return () => flipAttackWorthwhile(seen, ref, { ...(belief ? { belief } : {}), plan });
 }
 
 function bestByValue(rows: readonly SensibleRow[]): SensibleRow | undefined {
@@ -376,16 +444,133 @@ function requiredChoice(run: PlannerRun): AiDecision | undefined {
         const score = config.decision.planWeight * row.value + gain;
         if (best === undefined || score > best.score) best = { row, score };
       }
-      if (best) return run.decide(best.row, "required-ranked");
+      if (best) return answerSearched(run, run.decide(best.row, "required-ranked"), mustDo);
     } catch {
       // The plain rule below decides.
     }
   }
   if (observation.prompt !== null || mustDo.length > 0) {
-    const best = bestByValue(mustDo.length > 0 ? mustDo : run.candidates);
-    if (best) return run.decide(best, "required");
+    const list = mustDo.length > 0 ? mustDo : run.candidates;
+    const best = bestByValue(list);
+    if (best) return answerSearched(run, run.decide(best, "required"), list);
   }
   return undefined;
+}
+
+function byValue(rows: readonly SensibleRow[]): SensibleRow[] {
+  return [...rows].sort((left, right) => right.value - left.value || left.index - right.index);
+}
+
+/** The prompt switch: the required answer checked against the other answers over imagined hidden cards. */
+function answerSearched(run: PlannerRun, decision: AiDecision, list: readonly SensibleRow[]): AiDecision {
+  const search = run.config.search;
+  if (!search.prompts) return decision;
+  try {
+    const budget = decisionBudgetFor(search, run.options.deadlineMs ?? 0);
+    if (search.candidates <= 0 || budget <= 0 || list.length < 2) return decision;
+    const current = decision.intent;
+    const others = byValue(list)
+      .map((row) => row.intent)
+      .filter((intent) => !sameIntent(intent, current));
+    const result = rootSearch(run, current, others, undefined, budget, ANSWER_SEED_MIX);
+    return searchedDecision(run, decision, result, "answer", (intent) => ({ intent }));
+  } catch {
+    return decision;
+  }
+}
+
+/** The root search with the leaf and the playout policies the configuration names. */
+function rootSearch(
+  run: PlannerRun,
+  current: PlayerIntent,
+  alternatives: readonly PlayerIntent[],
+  phaseAlternative: PlayerIntent | undefined,
+  budget: number,
+  seedMix: number,
+): RootSearchResult {
+  const search = run.config.search;
+  const context = run.world === undefined ? undefined : run.evaluationContext(run.world);
+  const { leaf, ownPolicy, opponentPolicy } = playoutChoices(
+    search,
+    run.observation.observer,
+    context,
+    run.seed,
+  );
+  return searchRootCandidates(
+    run.observation,
+    current,
+    alternatives,
+    phaseAlternative,
+    { ...search, maxDecisions: budget },
+    mulberry32((run.seed ^ seedMix) >>> 0),
+    leaf,
+    ownPolicy,
+    opponentPolicy,
+  );
+}
+
+export interface PlayoutChoices {
+  readonly leaf?: PlayoutLeaf;
+  readonly ownPolicy?: PlayoutPolicy;
+  readonly opponentPolicy?: PlayoutPolicy;
+}
+
+/**
+ * How the root search's playouts are scored and played, by the search switches: none of them set leaves the
+ * rollout score and the plan choice for both seats.
+ */
+export function playoutChoices(
+  search: Pick<SearchSettings, "leaf" | "ownPolicy" | "oppPolicy">,
+  observerId: string,
+  context: EvaluationContext | undefined,
+  seed: number,
+): PlayoutChoices {
+  const levelPolicy = (level: number): PlayoutPolicy => {
+    const entry = AI_LEVEL_CATALOG[level] as AiLevelInfo;
+    return (observation, intents) =>
+      planLevelMove(observation, intents, entry, { deadlineMs: 0 }, seed).intent;
+  };
+  const opponentLevel = search.oppPolicy === "level5" ? 5 : search.oppPolicy === "level4" ? 4 : undefined;
+  return {
+    ...(search.leaf === "position" && context !== undefined
+      ? { leaf: positionLeaf(context, observerId) }
+      : {}),
+    ...(search.ownPolicy === "knowledge" ? { ownPolicy: levelPolicy(4) } : {}),
+    ...(opponentLevel === undefined ? {} : { opponentPolicy: levelPolicy(opponentLevel) }),
+  };
+}
+
+/**
+ * A search that changed the choice gives a decision for its intent (which `replace` may still change) with the
+ * search's mode at `place`; otherwise the decision stands with the search's outcome after its mode.
+ */
+function searchedDecision(
+  run: PlannerRun,
+  decision: AiDecision,
+  result: RootSearchResult,
+  place: string,
+  replace: (intent: PlayerIntent) => { intent: PlayerIntent; mode?: string },
+): AiDecision {
+  const current = decision.intent;
+  const report = {
+    simulated: decision.diagnostics.simulated + result.simulated,
+    worlds: result.worlds,
+    candidates: result.candidates,
+  };
+  const changed =
+    result.mode === "search" || (result.mode === "search-cut" && !sameIntent(result.intent, current));
+  if (changed) {
+    const replaced = replace(result.intent);
+    return run.decide(replaced.intent, `${replaced.mode ?? result.mode}@${place}`, report);
+  }
+  return {
+    ...decision,
+    diagnostics: {
+      ...decision.diagnostics,
+      ...report,
+      mode: `${decision.diagnostics.mode}:${ROOT_OUTCOMES[result.mode] ?? "kept"}`,
+    },
+  };
 }
 
 /** Stage 6: the root search over imagined hidden cards, sized by the granted deadline. */
@@ -400,40 +585,28 @@ function rootSearched(
   const mode = decision.diagnostics.mode;
   if (search.candidates <= 0 || budget <= 0 || SEARCH_FREE_MODES.has(mode)) return decision;
   const current = decision.intent;
-  const alternatives = planned
+  const source =
+    search.rootSet === "sensible"
+      ? byValue(run.candidates.filter((row) => !row.mandatory && !row.phase))
+      : planned;
+  const alternatives = source
     .map((row) => row.intent)
     .filter((intent) => !sameIntent(intent, current) && commandOf(intent)?.type !== "flip");
   const phase = run.observation.phase;
+  const battlePass =
+    search.battlePass &&
+    phase === "BATTLE" &&
+    (world.state.players.find((player) => player.id === run.observation.observer)
+      ?.attackActionsDeclaredThisTurn ?? 0) > 0;
   const phaseAlternative =
-    phase === "SETUP_1" || isCommandOfType(current, LEAVING_TYPES) ? run.phaseChoice() : undefined;
-  const result = searchRootCandidates(
-    run.observation,
-    current,
-    alternatives,
-    phaseAlternative,
-    { ...search, maxDecisions: budget },
-    mulberry32((run.seed ^ ROOT_SEED_MIX) >>> 0),
-  );
-  const report = {
-    simulated: decision.diagnostics.simulated + result.simulated,
-    worlds: result.worlds,
-    candidates: result.candidates,
-  };
-  const changed =
-    result.mode === "search" || (result.mode === "search-cut" && !sameIntent(result.intent, current));
-  if (changed) {
-    const boosted = boostedAttackFirst(world, result.intent, planned);
-    const searchMode = boosted !== undefined ? "search-boost-kept" : result.mode;
-    return run.decide(boosted ?? result.intent, `${searchMode}@${phase}`, report);
-  }
-  return {
-    ...decision,
-    diagnostics: {
-      ...decision.diagnostics,
-      ...report,
-      mode: `${mode}:${ROOT_OUTCOMES[result.mode] ?? "kept"}`,
-    },
-  };
+    phase === "SETUP_1" || isCommandOfType(current, LEAVING_TYPES) || battlePass
+      ? run.phaseChoice()
+      : undefined;
+  const result = rootSearch(run, current, alternatives, phaseAlternative, budget, ROOT_SEED_MIX);
+  return searchedDecision(run, decision, result, phase, (intent) => {
+    const boosted = boostedAttackFirst(world, intent, planned);
+    return boosted === undefined ? { intent } : { intent: boosted, mode: "search-boost-kept" };
+  });
 }
 
 /** Stage 7: never leave the battle phase while an attacker that could act stands idle. */

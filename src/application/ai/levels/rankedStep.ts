@@ -21,11 +21,13 @@ import {
   LEAVING_TYPES,
   type PlannerRun,
 } from "./plannerRun";
-import { reactionRiskByCommand } from "./search/opponentProbes";
+import { addedCosts, attackRiskCost, counterBlend, faceDownEstimate, labelBonusOf } from "./plannerSwitches";
+import { type FaceDownBelief, reactionRiskByCommand } from "./search/opponentProbes";
 import { newSearchBudget, ownTurnValue, searchOwnTurn } from "./search/ownTurnSearch";
 import {
   boostedAttackFirst,
   type CandidateRanking,
+  hasTemporaryBoostEffect,
   type RankCandidate,
   rankCandidates,
 } from "./search/plannerChecks";
@@ -114,6 +116,44 @@ function widenedRows(run: PlannerRun, world: KnownWorld, keys: Set<string>, wide
   return added;
 }
 
+const SUB_BAR_EXCLUDED: ReadonlySet<string> = new Set([
+  "flip",
+  "nextPhase",
+  "endTurn",
+  "attackMonster",
+  "directAttack",
+]);
+
+/** The sub-bar switch: a few worthwhile-looking plays the plan left just below its bar, scored like candidates. */
+function subBarRows(run: PlannerRun, keys: Set<string>): RankedRow[] {
+  const { subBarWidth, subBarFloor, subBarPenalty } = run.config.decision;
+  const eligible = run.candidates.filter((row) => {
+    const command = commandOf(row.intent);
+    return (
+      row.sensible &&
+      !row.weighed &&
+      !row.mandatory &&
+      !row.phase &&
+      row.value >= subBarFloor &&
+      row.value < run.plan.bar &&
+      command !== undefined &&
+      !SUB_BAR_EXCLUDED.has(command.type) &&
+      !keys.has(intentKey(row.intent)) &&
+      !hasTemporaryBoostEffect(run.observation, row.intent)
+    );
+  });
+  const chosen = [...eligible]
+    .sort((left, right) => right.value - left.value || left.index - right.index)
+    .slice(0, subBarWidth);
+  for (const row of chosen) keys.add(intentKey(row.intent));
+  return chosen.map((row) => ({
+    intent: row.intent,
+    index: row.index,
+    value: row.value - subBarPenalty,
+    widened: false,
+  }));
+}
+
 function nextPhaseRow(run: PlannerRun): SensibleRow | undefined {
   return run.candidates.find((row) => row.kind === "nextPhase");
 }
@@ -135,38 +175,51 @@ export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelF
     .slice(0, decisionSettings.rankWidth)
     .map((row) => ({ intent: row.intent, index: row.index, value: row.value, widened: false }));
   const keys = new Set(ranked.map((row) => intentKey(row.intent)));
+  if (decisionSettings.subBarWidth > 0) ranked.push(...subBarRows(run, keys));
   const phase = observation.phase;
   const turnActive =
     flags.turnSearch &&
     observation.active === observation.observer &&
     (phase === "SETUP_1" || phase === "BATTLE");
   if (turnActive && phase === "BATTLE") ranked.push(...widenedRows(run, world, keys, turn.wideMargin));
+  const { labelBonus } = config.knowledge;
+  const listed =
+    flags.deep && Object.keys(labelBonus).length > 0
+      ? ranked.map((row) => ({ ...row, value: row.value + labelBonusOf(world, row.intent, labelBonus) }))
+      : ranked;
 
   const budget: SearchBudget = newSearchBudget(turn);
   const exposure = exposureReader(run, world, context, budget, turnActive);
-  const penalty = exposure?.penalty;
-  const leaf = turnActive
-    ? (state: MatchState) =>
-        ownTurnValue(world, context, state, budget, turn.maxDepth, turn.beam, undefined, penalty)
-    : evaluate;
+  const risk = turn.attackRisk > 0 ? attackRiskCost(world, context, run.plan, turn.attackRisk) : undefined;
+  const penalty = addedCosts(exposure?.penalty, risk);
+  const counter =
+    config.evaluation.counterWeight > 0 ? counterBlend(world, context, config.evaluation) : undefined;
+  const leafOf = (value: ((state: MatchState) => number) | undefined) =>
+    turnActive
+      ? (state: MatchState) =>
+          ownTurnValue(world, context, state, budget, turn.maxDepth, turn.beam, value, penalty)
+      : (value ?? evaluate);
+  const estimate =
+    flags.deep && config.knowledge.exactFaceDown > 0 && run.belief !== undefined
+      ? faceDownEstimate(world, context, opponentBeliefOf(run) as FaceDownBelief, config.knowledge, present)
+      : undefined;
   let widenedHit: boolean | undefined;
-  const ranking: CandidateRanking<RankedRow> | undefined = rankCandidates(
-    world,
-    context,
-    ranked,
-    config,
-    flags.deep,
-    leaf,
-    {
+  const rank = (leaf: (state: MatchState) => number): CandidateRanking<RankedRow> | undefined => {
+    widenedHit = undefined;
+    return rankCandidates(world, context, listed, config, flags.deep, leaf, {
       accept: (row, reached) =>
         !row.widened || (reached !== undefined && (reached >= WON || reached > present + turn.wideMargin)),
-      ...(exposure ? { scoreExtra: exposure.scoreExtra(ranked) } : {}),
+      ...(exposure ? { scoreExtra: exposure.scoreExtra(listed) } : {}),
+      ...(estimate ? { estimate } : {}),
       ...(turnActive ? { attackCommitState: (row: RankedRow) => commitState(world, row) } : {}),
       onCandidate: (row) => {
         if (row.widened && widenedHit === undefined) widenedHit = budget.hit === true;
       },
-    },
-  );
+    });
+  };
+  let ranking = rank(leafOf(counter?.value));
+  // A blend cut short values some lines by the reply and others not: rank them all by the plain value again.
+  if (counter?.spent() === true) ranking = rank(leafOf(undefined));
   const scoredCount = ranking?.scored.length ?? 0;
   const nodesSpent = () => (turnActive ? turn.maxNodes - Math.max(0, budget.left) : 0);
   const report = () => ({ candidates: scoredCount, simulated: (ranking?.applications ?? 0) + nodesSpent() });
@@ -296,6 +349,12 @@ function commitState(world: KnownWorld, row: RankedRow): MatchState | undefined 
   }
 }
 
+/** The level's belief about the opponent's hidden cards. */
+function opponentBeliefOf(run: PlannerRun): unknown {
+  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
+  return run.belief?.(run.observation, opponent);
+}
+
 interface ExposureReader {
   /** The own-turn search's per-attack cost; only with the own-turn search. */
   readonly penalty?: (command: GameCommand, state: MatchState) => number;
@@ -312,8 +371,7 @@ function exposureReader(
 ): ExposureReader | undefined {
   const { knowledge, decision, turn } = run.config;
   if (!run.flags.deep || !(knowledge.reactionAware > 0) || run.belief === undefined) return undefined;
-  const opponent = run.observation.players.find((player) => player.id !== run.observation.observer)?.id ?? "";
-  const opponentBelief = run.belief(run.observation, opponent) as Parameters<typeof reactionRiskByCommand>[2];
+  const opponentBelief = opponentBeliefOf(run) as Parameters<typeof reactionRiskByCommand>[2];
   if (turnActive) {
     const known = new Map<string, number>();
     const penalty = (command: GameCommand, state: MatchState): number => {

@@ -20,6 +20,8 @@ export interface SessionMatchSetup {
   readonly opponent: SeatPlayer;
   /** A bound on the runs and scripted moves, so a stalled match fails instead of spinning. */
   readonly stepLimit?: number;
+  /** Let the sessions' clocks run on by the real time their decisions take, so their think ledgers measure it. */
+  readonly realThinkTime?: boolean;
 }
 
 export interface SeatSubmission {
@@ -60,6 +62,10 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
   const submissions: SeatSubmission[] = [];
   const sessions = new Map<string, AiSession>();
   const epoch = host.snapshot().epoch;
+  const startedAt = globalThis.performance.now();
+  const now = setup.realThinkTime
+    ? () => scheduler.now() + (globalThis.performance.now() - startedAt)
+    : () => scheduler.now();
   for (const seat of seats) {
     if (seat === bootstrap.aiId && setup.opponent === "scripted") continue;
     const level = seat === bootstrap.aiId && setup.opponent.startsWith("level-") ? setup.opponent : undefined;
@@ -93,7 +99,7 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
         host: watched,
         searchSeed: fnv1aHash(`${epoch}:${seat}`),
         virtualPacing: true,
-        now: () => scheduler.now(),
+        now,
         scheduler,
         actionGapMs: 1200,
       }),

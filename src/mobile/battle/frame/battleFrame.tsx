@@ -168,9 +168,11 @@ export function useHiddenTabTitle(active: boolean, title: string, options: Hidde
 /** What the board asks of the player now. */
 export type BattleAsk =
   | { readonly kind: "busy" }
-  | { readonly kind: "tray"; readonly picked: readonly string[] }
+  /** Whether a copy is chosen or a fuel picked. */
+  | { readonly kind: "tray"; readonly picked: boolean }
   | { readonly kind: "prompt" }
-  | { readonly kind: "tribute"; readonly picked: readonly string[]; readonly ready: boolean }
+  /** How many tributes are picked and whether the deployment may go. */
+  | { readonly kind: "tribute"; readonly picked: number; readonly ready: boolean }
   | { readonly kind: "pick" }
   | { readonly kind: "popup"; readonly actions: readonly string[] };
 

@@ -6,7 +6,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
-import { type MatchLeaveGuard, matchLeaveGuard, useMatchLeaveAsk } from "../../web/matchLeaveGuard";
+import { type MatchLeaveGuard, matchLeaveGuard } from "../../web/matchLeaveGuard";
+import { useMatchLeaveAsk } from "../../web/matchLeaveHooks";
 import "./battleMenu.css";
 
 /** The menu's own icons, in the icon set's 24 by 24 outline style. */

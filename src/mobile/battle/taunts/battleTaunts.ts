@@ -6,14 +6,13 @@ import type { DirectAttackTaunt } from "../../../application/presentationPlan/pr
 import { audioEngine } from "../../audio/audioEngine";
 import {
   createTauntLinePicker,
-  isKnownVoice,
   pickTauntLine,
-  type SeatVoices,
   seatVoice,
   type TauntLinePicker,
   tauntClipPath,
   voiceClipFiles,
-} from "../../audio/tauntVoices";
+} from "../../audio/tauntLines";
+import { isKnownVoice, type SeatVoices } from "../../audio/tauntVoices";
 
 /** Player id to voice id, for both seats. */
 export type SeatVoiceMap = Readonly<Record<string, string | null | undefined>>;

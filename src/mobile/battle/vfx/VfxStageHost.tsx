@@ -31,7 +31,14 @@ async function attachStage(
   if (!warm && !(await stage.mount(liveStage))) return;
   if (cancelled()) return;
   effectHub.attach(stage);
-  if (!warm) stage.warm(module.battleTextures());
+  if (!warm) {
+    try {
+      stage.warm(module.battleTextures());
+    } catch (error) {
+      // Each effect paints what it lacks on first use.
+      console.warn("Battle effects not warmed", error);
+    }
+  }
   void module.warmStyleAssets(stage, effectHub.style);
   if (effectHub.style === "signature") module.warmBossSkills(stage).catch(() => {});
 }

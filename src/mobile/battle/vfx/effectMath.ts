@@ -36,6 +36,25 @@ export function boxCentre(box: Box): Point {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Where the ray from the centre towards the point leaves a box of that size, pushed out to `factor` times that. */
+export function boxExit(
+  centre: Point,
+  box: { readonly width: number; readonly height: number },
+  towards: Point,
+  factor: number,
+): Point {
+  const dx = towards.x - centre.x;
+  const dy = towards.y - centre.y;
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return centre;
+  const cos = dx / length;
+  const sin = dy / length;
+  const toSide = Math.abs(cos) > 1e-9 ? box.width / 2 / Math.abs(cos) : Number.POSITIVE_INFINITY;
+  const toTop = Math.abs(sin) > 1e-9 ? box.height / 2 / Math.abs(sin) : Number.POSITIVE_INFINITY;
+  const distance = factor * Math.min(toSide, toTop);
+  return { x: centre.x + cos * distance, y: centre.y + sin * distance };
+}
+
 const TOLERANCE = 1e-6;
 
 /** The CSS cubic-bezier timing function. */

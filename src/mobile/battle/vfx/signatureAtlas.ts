@@ -5,6 +5,7 @@ import { Rectangle, Sprite, Texture } from "pixi.js";
 import { glowOnly, shelfPack, whiteInk } from "./atlasCanvas";
 import { BATTLE_PALETTE } from "./battlePalette";
 import { BATTLE_TIMING } from "./battleTiming";
+import { countedRandom } from "./effectMath";
 import type { VfxStage } from "./vfxStage";
 
 const LIMIT = 512;
@@ -63,6 +64,9 @@ export const SIGNATURE_TIMING = Object.freeze({
 });
 
 export const SIGNATURE_BUDGETS = Object.freeze({ attack: 12, boardLightAlpha: 0.7 });
+
+/** The style's own series of generators (burst rays and attack sparks), from 23 at every page load. */
+export const signatureRandom: () => () => number = countedRandom(23);
 
 type Point2 = readonly [number, number];
 interface Rune {

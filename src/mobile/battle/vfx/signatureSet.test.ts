@@ -7,8 +7,11 @@ import { noteDirectHit, takeBossDirectHit } from "./directHits";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import { effectHub, recordFace } from "./effectHub";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
-import { SIGNATURE_OWN } from "./signatureOwn";
+import * as realmImpacts from "./realmImpacts";
+import * as attacks from "./signatureAttack";
+import * as cardEffects from "./signatureCardEffects";
 import { webglPrimitivesSignature as signature, signatureValueKind } from "./signatureSet";
+import * as travels from "./signatureTravel";
 import * as splitBurn from "./splitBurn";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
@@ -75,7 +78,7 @@ describe("signature table", () => {
   });
 
   it("strikes with the boss look when it has one, else draws its own attack", async () => {
-    const own = vi.spyOn(SIGNATURE_OWN, "attack").mockImplementation(resolved);
+    const own = vi.spyOn(attacks, "signatureAttack").mockImplementation(resolved);
     const skill = { style: "blade", outcome: "win" };
     await signature.attack(element("source"), element("monster"), { skill });
     expect(own).toHaveBeenCalledTimes(1);
@@ -90,17 +93,18 @@ describe("signature table", () => {
 
   it("holds a boss card's attack with its style's hold, over the signature parts", async () => {
     const handle = {} as AttackHoldHandle;
-    const ownHold = vi.spyOn(SIGNATURE_OWN, "attackHold").mockResolvedValue(handle);
+    const ownHold = vi.spyOn(attacks, "signatureAttackHold").mockResolvedValue(handle);
     expect(await signature.attackHold(element("source"), element("monster"), { pair: true })).toBe(handle);
     const bossHold = vi.fn().mockResolvedValue(handle);
     const route = vi.spyOn(boss, "bossAttackHold").mockReturnValue(bossHold);
     await signature.attackHold(element("source"), element("monster"), { pair: true });
     expect(bossHold).toHaveBeenCalledWith(element("source"), element("monster"), { pair: true });
-    expect(route.mock.calls[0]?.[1]).toMatchObject({ attack: SIGNATURE_OWN.attack });
+    expect(route.mock.calls[0]?.[1]).toMatchObject({ attack: attacks.signatureAttack });
     expect(ownHold).toHaveBeenCalledTimes(1);
   });
 
   it("kills through a boss finish or split first, then a blade mark, then the burn with its lead", async () => {
+    vi.spyOn(realmImpacts, "releaseRealmOnRemoval").mockImplementation(() => {});
     const split = vi.spyOn(splitBurn, "burnSplitCard").mockReturnValueOnce(resolved());
     await signature.kill(element("monster"));
     expect(stage.plays).toEqual([]);
@@ -112,6 +116,29 @@ describe("signature table", () => {
     expect(mark).toHaveBeenCalledTimes(2);
     expect(Math.max(...stage.plays)).toBe(1008);
     expect(element("monster").style.visibility).toBe("hidden");
+  });
+
+  it("releases the card's realm creatures before every destroy, kill and killed removal", async () => {
+    const order: string[] = [];
+    vi.spyOn(realmImpacts, "releaseRealmOnRemoval").mockImplementation(() => {
+      order.push("release");
+    });
+    vi.spyOn(splitBurn, "burnSplitCard").mockImplementation(() => {
+      order.push("kill");
+      return resolved();
+    });
+    const removal = classicSpy("zoneRemoval").mockImplementation(async () => {
+      order.push("removal");
+    });
+    vi.spyOn(DOCUMENT_EFFECTS, "destroy").mockImplementation(async () => {
+      order.push("destroy");
+    });
+    await signature.kill(element("monster"));
+    await signature.destroy(element("monster"));
+    await signature.zoneRemoval(element("monster"), { killed: true });
+    await signature.zoneRemoval(element("monster"));
+    expect(order).toEqual(["release", "kill", "release", "destroy", "release", "removal", "removal"]);
+    expect(removal).toHaveBeenCalledTimes(2);
   });
 
   it("ends a killed zone removal on a blade mark and plays the classic removal otherwise", async () => {
@@ -131,7 +158,7 @@ describe("signature table", () => {
     ["energy", "monster", "energy", "classic"],
     ["hearts", "monster", "heart", "classic"],
   ] as const)("routes the value change of %s", async (_, host, kind, expected) => {
-    const own = vi.spyOn(SIGNATURE_OWN, "valueChange").mockImplementation(resolved);
+    const own = vi.spyOn(cardEffects, "signatureValueChange").mockImplementation(resolved);
     const plain = classicSpy("valueDelta");
     await signature.valueDelta(element(host), 2, kind);
     expect([own.mock.calls.length, plain.mock.calls.length]).toEqual(expected === "own" ? [1, 0] : [0, 1]);
@@ -153,7 +180,7 @@ describe("signature table", () => {
   });
 
   it("summons a single showcase-tier card from a source its own way, anything else the classic way", async () => {
-    const own = vi.spyOn(SIGNATURE_OWN, "showcaseSummon").mockReturnValue(resolved());
+    const own = vi.spyOn(travels, "showcaseSummon").mockReturnValue(resolved());
     const plain = classicSpy("specialSummon");
     const big = cardView({ rank: "12", baseRank: "12" });
     const small = cardView({ rank: "3", baseRank: "3" });

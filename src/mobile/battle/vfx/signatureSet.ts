@@ -7,8 +7,16 @@ import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bos
 import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
 import { takeBossDirectHit } from "./directHits";
 import type { EffectSet, MaybeElement, StylePrimitives } from "./effectPrimitives";
+import { releaseRealmOnRemoval } from "./realmImpacts";
 import { makeKill2026 } from "./removal2026";
-import { SIGNATURE_OWN } from "./signatureOwn";
+import {
+  signatureAttack,
+  signatureAttackHold,
+  signatureAttackPair,
+  signatureWindup,
+} from "./signatureAttack";
+import { signatureBurst, signatureTribute, signatureValueChange } from "./signatureCardEffects";
+import { circleShowcase, showcaseSummon, signatureTravel } from "./signatureTravel";
 import { burnSplitCard } from "./splitBurn";
 
 const burnKill = makeKill2026(120, true);
@@ -34,31 +42,40 @@ function anyDirectHit(hosts: readonly MaybeElement[]): boolean {
 export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze({
   highlight: (card, meaning) =>
     meaning === "emphasis" ? Promise.resolve() : classic.highlight(card, meaning),
-  windup: (card) => SIGNATURE_OWN.windup(card),
-  burst: (card) => SIGNATURE_OWN.burst(card),
+  windup: (card) => signatureWindup(card),
+  burst: (card) => signatureBurst(card),
   reveal: revealWithoutFlash,
-  showcase: (...args) => SIGNATURE_OWN.showcase(...args),
+  showcase: (...args) => circleShowcase(...args),
   attack: (source, target, options) =>
     (options?.skill ? bossStrike(source, target, options.skill) : undefined) ??
-    SIGNATURE_OWN.attack(source, target, options),
-  attackPair: (source, target) => SIGNATURE_OWN.attackPair(source, target),
+    signatureAttack(source, target, options),
+  attackPair: (source, target) => signatureAttackPair(source, target),
   attackHold: (source, target, options) => {
     const boss = bossAttackHold(source, {
-      windup: SIGNATURE_OWN.windup,
-      attackPair: SIGNATURE_OWN.attackPair,
-      attack: SIGNATURE_OWN.attack,
+      windup: signatureWindup,
+      attackPair: signatureAttackPair,
+      attack: signatureAttack,
     });
-    return (boss ?? SIGNATURE_OWN.attackHold)(source, target, options);
+    return (boss ?? signatureAttackHold)(source, target, options);
   },
-  travel: (...args) => SIGNATURE_OWN.travel(...args),
-  tribute: (card) => SIGNATURE_OWN.tribute(card),
-  destroy: (card, options) => classic.destroy(card, options),
-  kill: (card) => burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card),
-  zoneRemoval: (card, options) =>
-    (options?.killed ? takeBladeMark(card) : undefined) ?? classic.zoneRemoval(card, options),
+  travel: (...args) => signatureTravel(...args),
+  tribute: (card) => signatureTribute(card),
+  destroy: (card, options) => {
+    releaseRealmOnRemoval(card);
+    return classic.destroy(card, options);
+  },
+  kill: (card) => {
+    releaseRealmOnRemoval(card);
+    return burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card);
+  },
+  zoneRemoval: (card, options) => {
+    if (!options?.killed) return classic.zoneRemoval(card, options);
+    releaseRealmOnRemoval(card);
+    return takeBladeMark(card) ?? classic.zoneRemoval(card, options);
+  },
   valueDelta: (host, amount, kind) =>
     host && kind !== "heart" && (kind === "counter" || signatureValueKind(host, kind) === "rank")
-      ? SIGNATURE_OWN.valueChange(host, amount, kind)
+      ? signatureValueChange(host, amount, kind)
       : classic.valueDelta(host, amount, kind),
   damage: (hosts, amount, options) =>
     anyDirectHit(hosts) ? damageWithoutBurst(hosts, amount, options) : classic.damage(hosts, amount, options),
@@ -68,12 +85,7 @@ export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze
     const [only] = items;
     const showcased =
       items.length === 1 && only?.source && isShowcaseSummon(only.face)
-        ? SIGNATURE_OWN.showcaseSummon(
-            only.source,
-            only.target,
-            { face: only.face, visual: "MONSTER" },
-            afterward,
-          )
+        ? showcaseSummon(only.source, only.target, { face: only.face, visual: "MONSTER" }, afterward)
         : undefined;
     return showcased ?? classic.specialSummon(items, afterward, extraClass);
   },

@@ -2,6 +2,7 @@
 // battle view that asks for it, or disposed when none does within 30 s.
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { warmBossSkills } from "./bossSkills";
+import { impactAtlasTexture } from "./creatureAtlas";
 import { effectHub } from "./effectHub";
 import { EFFECT_TEXTURES, effectTexture } from "./effectTextures";
 import { VfxStage } from "./vfxStage";
@@ -19,9 +20,9 @@ interface WarmStage {
 let warmStage: WarmStage | null = null;
 let inFlight: Promise<void> | null = null;
 
-/** The textures every battle needs, as far as they exist. */
+/** The textures every battle needs, as far as they exist: the classic pictures and the creature atlas. */
 export function battleTextures() {
-  return EFFECT_TEXTURES.map((name) => effectTexture(name));
+  return [...EFFECT_TEXTURES.map((name) => effectTexture(name)), impactAtlasTexture()];
 }
 
 function hiddenHost(): HTMLElement {

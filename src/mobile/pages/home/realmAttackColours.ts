@@ -4,19 +4,19 @@
 import type { Realm } from "../../../domain/index";
 
 export interface RealmAttackColour {
-  /** The main colour of the realm's strike. */
-  readonly colour: string;
-  /** The soft light around it. */
-  readonly glow: string;
-  /** The tint of the realm's surroundings. */
+  /** The realm's environment card. */
   readonly environment: string;
+  /** The solid colour: light floors, normal blending. */
+  readonly colour: string;
+  /** The light colour: dark floors, additive blending. */
+  readonly glow: string;
 }
 
 export const REALM_ATTACK_COLOURS: Readonly<Record<Realm, RealmAttackColour>> = Object.freeze({
-  dark: { colour: "#7b3fd0", glow: "#b07cff", environment: "#241238" },
-  light: { colour: "#f2c84b", glow: "#ffe9a3", environment: "#3d3217" },
-  earth: { colour: "#b5763a", glow: "#e3ac6e", environment: "#33220f" },
-  water: { colour: "#2f8fd8", glow: "#7cc8ff", environment: "#0f2a40" },
-  nature: { colour: "#46a84f", glow: "#8fe08f", environment: "#14301a" },
-  illusion: { colour: "#d04fa8", glow: "#ff9ad8", environment: "#3a1330" },
+  dark: { environment: "S-005", colour: "#d3171e", glow: "#f25456" },
+  light: { environment: "S-006", colour: "#e6c545", glow: "#f5dc7a" },
+  earth: { environment: "S-007", colour: "#b66a35", glow: "#e39e63" },
+  water: { environment: "S-008", colour: "#389bdc", glow: "#56aff0" },
+  nature: { environment: "S-009", colour: "#a7ca47", glow: "#c5e363" },
+  illusion: { environment: "S-010", colour: "#5035b6", glow: "#8863e3" },
 });

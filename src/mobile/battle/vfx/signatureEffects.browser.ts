@@ -1,0 +1,77 @@
+// The signature style's own effects and the realm creatures on a real WebGL stage in headless Chromium, over the
+// classic fixture board: each draws where it should and leaves nothing behind.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../testing/browser/harness";
+
+const browser = browserSession();
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([method, rest]) =>
+      (
+        (window as unknown as { styleStage: Record<string, (...a: unknown[]) => unknown> }).styleStage[
+          method as string
+        ] as (...a: unknown[]) => unknown
+      )(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function openStage(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open("/testing/browser/pages/classicStage.html");
+  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/styleStage.ts" });
+  await opened.page.waitForFunction(() => (window as unknown as { styleReady?: boolean }).styleReady);
+  expect(await call(opened.page, "mount")).toBe(true);
+  return opened;
+}
+
+// The family, and the cards it leaves hidden (a tributed card, a card that flew away or was destroyed).
+const FAMILIES: readonly [string, string[]][] = [
+  ["signatureBurst", []],
+  ["signatureTribute", ["field2"]],
+  ["signatureValues", []],
+  ["signaturePair", []],
+  ["signatureAttack", []],
+  ["signatureHeldAttack", []],
+  ["signatureSummon", ["hand1"]],
+  ["signatureSet", ["hand1"]],
+  ["signatureShowcaseSummon", ["hand2"]],
+  ["signatureRelease", ["enemy1"]],
+  ["creatureFlocks", []],
+];
+
+interface Finished {
+  layerChildren: number;
+  hidden: string[];
+  cutaways: number;
+  clones: number;
+  moved: string[];
+}
+
+describe("signature effects on the stage", () => {
+  it.each(FAMILIES)("%s draws at its place and cleans up after itself", async (name, hidden) => {
+    const { page, errors } = await openStage();
+    const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "measure", name);
+    const shot = await browser.screenshot(page, `vfx/signature-${name}`);
+    await browser.expectNotBlank(shot);
+    expect(measured.failed).toEqual([]);
+    measured.drawn.forEach((drawn, i) => {
+      expect(drawn.inside, `lit pixels near place ${i}`).toBeGreaterThan(150);
+    });
+    const finished = await call<Finished>(page, "finish");
+    expect(finished).toMatchObject({ layerChildren: 0, cutaways: 0, clones: 0, moved: [] });
+    expect(finished.hidden.sort()).toEqual(hidden);
+    expect(errors).toEqual([]);
+  });
+
+  it("flies a plain travel as a document copy of the card and removes it at the end", async () => {
+    const { page, errors } = await openStage();
+    const measured = await call<{ clones: number; failed: string[] }>(page, "measure", "signatureTravel");
+    await browser.screenshot(page, "vfx/signature-signatureTravel");
+    expect(measured).toMatchObject({ failed: [], clones: 1 });
+    const finished = await call<Finished>(page, "finish");
+    expect(finished).toMatchObject({ layerChildren: 0, clones: 0, moved: [], hidden: ["field1"] });
+    expect(errors).toEqual([]);
+  });
+});
