@@ -229,11 +229,26 @@ function rank(action: string): number {
   return index < 0 ? ACTION_ORDER.length : index;
 }
 
-/** Gives the match up from the battle menu: menu, surrender, confirm. */
-async function surrender(page: Page): Promise<void> {
-  await page.click('.live-board .live-icon-button[aria-label="Menu"]');
-  await page.click(".battle-menu-row.is-surrender");
-  await page.click(".battle-menu-panel.is-confirm .battle-menu-button.is-danger");
+const SURRENDER_PRESSES = [
+  '.live-board .live-icon-button[aria-label="Menu"]',
+  ".battle-menu-row.is-surrender",
+  ".battle-menu-panel.is-confirm .battle-menu-button.is-danger",
+];
+
+/**
+ * Gives the match up from the battle menu (menu, surrender, confirm), going on from the furthest of those
+ * that stands; false when one of the presses found nothing to press, so the player looks again.
+ */
+async function surrender(page: Page): Promise<boolean> {
+  let from = 0;
+  for (const [index, selector] of SURRENDER_PRESSES.entries())
+    if (await page.locator(selector).isVisible()) from = index;
+  try {
+    for (const selector of SURRENDER_PRESSES.slice(from)) await page.click(selector, { timeout: 3_000 });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 describe("a whole match against the computer", () => {
@@ -306,10 +321,11 @@ describe("a whole match against the computer", () => {
           );
           expect(overlaps).toEqual([0, 0]);
         }
-        if (!surrendered && elapsed > PLAY_MS && screen.released && !screen.resultOk) {
+        // Given up only while nothing asks the player anything; a question is answered first.
+        const asked = screen.question || screen.tray || screen.upkeep || screen.promptConfirm;
+        if (!surrendered && elapsed > PLAY_MS && screen.released && !screen.resultOk && !asked) {
           log.push(`${(elapsed / 1000).toFixed(1)} s: surrender in round ${screen.round}`);
-          await surrender(page);
-          surrendered = true;
+          surrendered = await surrender(page);
           continue;
         }
         const step = nextStep(screen, memory);
