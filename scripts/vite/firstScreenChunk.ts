@@ -4,9 +4,9 @@
 import type { ChunkingContext } from "rolldown";
 
 const FIRST_SCREEN = "first-screen";
-// Rules code and pictures stay with the automatic chunks: the shell imports little of them through barrels.
-const SHELL_MODULE =
-  /\/src\/(mobile\/(net|platform|ui|localization|loading|web|account|audio|pages)\/|shared\/)|\/node_modules\/(react|react-dom|scheduler)\//;
+// Rules code stays with the automatic chunks: the shell reaches it through the engine's barrel, which would
+// pull the whole engine in. Client modules are grouped only when the entry reaches them through static imports.
+const SHELL_MODULE = /\/src\/(mobile|shared)\/|\/node_modules\/(react|react-dom|scheduler)\//;
 
 /** The chunk name of a shell module the entry loads statically; nothing for every other module. */
 export function firstScreenChunkName(moduleId: string, context: ChunkingContext): string | null {

@@ -1,124 +1,179 @@
-// Stand-in until the install-source reporting lands: collects the install facts once, keeps them
-// in one stored record and hands them to the sender until it reports them sent.
+// Where this install came from, told once to the analytics endpoint: the facts are collected once (on
+// Android from the store's install referrer), kept in one stored record and sent until accepted.
 
-export interface InstallFacts {
-  platform: string;
-  existingInstall: boolean;
-  observedAt: number;
-  referralCode?: string;
-  installer?: string;
-  installSourceVersion?: number;
-  referrerAvailable?: boolean;
-  referrer?: string;
-  referrerClickTimestampSeconds?: number;
-  installBeginTimestampSeconds?: number;
+export interface InstallSourceFacts {
+  readonly platform: string;
+  readonly installer: string | null;
+  readonly referrer: string;
+  readonly referralCode: string | null;
+  readonly existingInstall: boolean;
+  readonly observedAt: number;
+  readonly referrerClickTimestampSeconds?: number;
+  readonly installBeginTimestampSeconds?: number;
 }
 
-interface InstallRecord {
-  existingInstall: boolean;
-  observedAt: number;
-  facts: InstallFacts | null;
-  sent: boolean;
+export interface InstallSourceRecord {
+  readonly existingInstall: boolean;
+  readonly observedAt: number;
+  readonly facts?: InstallSourceFacts;
+  readonly sent?: true;
 }
 
 export interface InstallSourceDeps {
   read(): string | null;
-  write(value: string): void;
-  existingInstall: boolean;
-  now(): number;
-  platform: string;
-  referralCode: string | null;
-  collect(): Promise<Record<string, unknown>>;
-  send(facts: InstallFacts): Promise<boolean>;
+  write(text: string): void;
+  readonly existingInstall: boolean;
+  now?(): number;
+  readonly platform: string;
+  readonly referralCode: string | null;
+  /** The install referrer read; a promise of the shell's answer. */
+  collect(): Promise<unknown>;
+  send(facts: InstallSourceFacts): Promise<boolean>;
 }
 
-const REFERRER_REF = /^[A-Za-z0-9_-]{1,64}$/;
+const REFERRAL_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
-function readRecord(text: string | null): InstallRecord | null {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function stamp(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** Stored facts are sent unchanged, so only facts of the right shape are kept; others are collected again. */
+function readFacts(value: unknown): InstallSourceFacts | undefined {
+  if (!isRecord(value)) return undefined;
+  const { platform, installer, referrer, referralCode, existingInstall, observedAt } = value;
+  if (typeof platform !== "string" || typeof referrer !== "string" || typeof existingInstall !== "boolean")
+    return undefined;
+  if (installer !== null && typeof installer !== "string") return undefined;
+  if (referralCode !== null && typeof referralCode !== "string") return undefined;
+  if (!Number.isSafeInteger(observedAt)) return undefined;
+  const click = stamp(value.referrerClickTimestampSeconds);
+  const begin = stamp(value.installBeginTimestampSeconds);
+  return {
+    platform,
+    installer,
+    referrer,
+    referralCode,
+    existingInstall,
+    observedAt: observedAt as number,
+    ...(click !== undefined ? { referrerClickTimestampSeconds: click } : {}),
+    ...(begin !== undefined ? { installBeginTimestampSeconds: begin } : {}),
+  };
+}
+
+/** The stored record, or null when there is none or it cannot be read. */
+export function readInstallSourceRecord(text: string | null): InstallSourceRecord | null {
   if (!text) return null;
+  let value: unknown;
   try {
-    const value = JSON.parse(text) as Partial<InstallRecord> | null;
-    if (value && typeof value.observedAt === "number" && typeof value.existingInstall === "boolean") {
-      return {
-        existingInstall: value.existingInstall,
-        observedAt: value.observedAt,
-        facts: value.facts && typeof value.facts === "object" ? value.facts : null,
-        sent: value.sent === true,
-      };
-    }
+    value = JSON.parse(text);
   } catch {
-    // replaced below
+    return null;
   }
-  return null;
+  if (
+    !isRecord(value) ||
+    typeof value.existingInstall !== "boolean" ||
+    !Number.isSafeInteger(value.observedAt)
+  )
+    return null;
+  const facts = readFacts(value.facts);
+  return {
+    existingInstall: value.existingInstall,
+    observedAt: value.observedAt as number,
+    ...(facts ? { facts } : {}),
+    ...(facts && value.sent === true ? { sent: true as const } : {}),
+  };
 }
 
-function referralFrom(referrer: unknown, given: string | null): string | undefined {
-  if (typeof referrer === "string") {
-    try {
-      const ref = new URLSearchParams(referrer).get("ref");
-      if (ref && REFERRER_REF.test(ref)) return ref;
-    } catch {
-      // fall back to the given code
-    }
+/** The `ref` parameter of the referrer text, trimmed, else the given code; null unless it is a valid code. */
+export function installReferralCode(referrer: string, given: string | null): string | null {
+  let ref: string | null = null;
+  try {
+    ref = new URLSearchParams(referrer).get("ref");
+  } catch {
+    ref = null;
   }
-  return given ?? undefined;
+  const code = ref !== null && ref.trim() !== "" ? ref.trim() : given;
+  return code !== null && REFERRAL_CODE.test(code) ? code : null;
 }
 
 export function createInstallSourceReporter(deps: InstallSourceDeps): { run(): Promise<boolean> } {
+  const now = deps.now ?? (() => Date.now());
+  let record: InstallSourceRecord = readInstallSourceRecord(safeRead()) ?? {
+    existingInstall: deps.existingInstall,
+    observedAt: now(),
+  };
+  store();
   let running: Promise<boolean> | null = null;
 
-  async function collectFacts(record: InstallRecord): Promise<InstallFacts | null> {
-    const base: InstallFacts = {
-      platform: deps.platform,
-      existingInstall: record.existingInstall,
-      observedAt: record.observedAt,
-    };
+  function safeRead(): string | null {
+    try {
+      return deps.read();
+    } catch {
+      return null;
+    }
+  }
+
+  function store(): void {
+    try {
+      deps.write(JSON.stringify(record));
+    } catch {
+      // not kept; the next launch starts over
+    }
+  }
+
+  async function collectFacts(): Promise<InstallSourceFacts | null> {
     if (deps.platform !== "android") {
-      const code = referralFrom(null, deps.referralCode);
-      return code ? { ...base, referralCode: code } : base;
+      return {
+        platform: deps.platform,
+        installer: null,
+        referrer: "",
+        referralCode: installReferralCode("", deps.referralCode),
+        existingInstall: record.existingInstall,
+        observedAt: record.observedAt,
+      };
     }
     const answer = await deps.collect();
-    if (answer.installSourceVersion !== 1 || typeof answer.referrerAvailable !== "boolean") return null;
-    if (typeof answer.installer !== "string" && answer.installer !== null) return null;
-    const code = referralFrom(answer.referrer, deps.referralCode);
-    const seconds = (value: unknown) =>
-      typeof value === "number" && Number.isFinite(value) ? value : undefined;
-    const click = seconds(answer.referrerClickTimestampSeconds);
-    const begin = seconds(answer.installBeginTimestampSeconds);
+    if (!isRecord(answer) || answer.installSourceVersion !== 1 || answer.referrerAvailable !== true)
+      return null;
+    if (typeof answer.installer !== "string" || answer.installer === "") return null;
+    const referrer = typeof answer.referrer === "string" ? answer.referrer : "";
+    const click = stamp(answer.referrerClickTimestampSeconds);
+    const begin = stamp(answer.installBeginTimestampSeconds);
     return {
-      ...base,
-      installSourceVersion: 1,
-      referrerAvailable: answer.referrerAvailable,
-      ...(typeof answer.installer === "string" ? { installer: answer.installer } : {}),
-      ...(typeof answer.referrer === "string" ? { referrer: answer.referrer } : {}),
+      platform: deps.platform,
+      installer: answer.installer,
+      referrer,
+      referralCode: installReferralCode(referrer, deps.referralCode),
+      existingInstall: record.existingInstall || answer.existingInstall === true,
+      observedAt: record.observedAt,
       ...(click !== undefined ? { referrerClickTimestampSeconds: click } : {}),
       ...(begin !== undefined ? { installBeginTimestampSeconds: begin } : {}),
-      ...(code ? { referralCode: code } : {}),
     };
   }
 
-  async function runOnce(): Promise<boolean> {
-    const record = readRecord(deps.read()) ?? {
-      existingInstall: deps.existingInstall,
-      observedAt: deps.now(),
-      facts: null,
-      sent: false,
-    };
+  async function attempt(): Promise<boolean> {
     if (record.sent) return true;
-    if (!record.facts) {
-      record.facts = await collectFacts(record);
-      if (!record.facts) return false;
+    let facts = record.facts;
+    if (!facts) {
+      const collected = await collectFacts();
+      if (!collected) return false;
+      facts = collected;
+      record = { ...record, facts };
+      store();
     }
-    deps.write(JSON.stringify(record));
-    if (!(await deps.send(record.facts))) return false;
-    record.sent = true;
-    deps.write(JSON.stringify(record));
+    if (!(await deps.send(facts))) return false;
+    record = { ...record, facts, sent: true };
+    store();
     return true;
   }
 
   return {
     run() {
-      running ??= runOnce()
+      running ??= attempt()
         .catch(() => false)
         .finally(() => {
           running = null;

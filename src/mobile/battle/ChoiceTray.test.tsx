@@ -163,6 +163,6 @@ describe("the card information panel", () => {
     const [card] = views("M-T-001") as [CardView];
     expect(cardTypeLine(card, defaultTranslate)).toBe("Thần giới / Lớp");
     const [action] = views("A-006") as [CardView];
-    expect(cardTypeLine(action, defaultTranslate)).toBe("Hành động");
+    expect(cardTypeLine(action, defaultTranslate)).toBe("Bài hành động");
   });
 });

@@ -34,12 +34,10 @@ import {
   type BattleAsk,
   BattleOverlayContext,
   type BattleOverlayState,
-  PERF_OVERLAY_ALLOWED,
-  readPerfOverlay,
   readSilentSeatDeadline,
   useBattleSpeed,
-  writePerfOverlay,
 } from "./frame/battleFrame";
+import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "./frame/perfOverlay";
 import { rulesFromHints } from "./interaction/boardRules";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
 import { introStyleVars } from "./introCues";

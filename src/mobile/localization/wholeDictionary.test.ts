@@ -22,8 +22,8 @@ function tally<T>(items: readonly T[]): Map<T, number> {
 }
 
 describe("the whole dictionary", () => {
-  it("holds 2,872 keys in 103 families", () => {
-    expect(KEYS).toHaveLength(2872);
+  it("holds 2,874 keys in 103 families", () => {
+    expect(KEYS).toHaveLength(2874);
     expect(familyCounts(MESSAGE_DICTIONARY).size).toBe(103);
   });
 
@@ -33,7 +33,7 @@ describe("the whole dictionary", () => {
     ["app shell", APP_SHELL_MESSAGES, 151, 18],
     ["error", ERROR_MESSAGES, 204, 1],
     ["battle, match, replay and watch", BATTLE_MESSAGES, 404, 27],
-    ["account, social and guild", ACCOUNT_SOCIAL_GUILD_MESSAGES, 598, 18],
+    ["account, social and guild", ACCOUNT_SOCIAL_GUILD_MESSAGES, 600, 18],
     ["home, modes, collection and shop", HOME_MODES_COLLECTION_SHOP_MESSAGES, 771, 25],
     ["developer", DEVELOPER_MESSAGES, 744, 14],
   ])("has %s keys in their own families", (_area, table, keys, families) => {
@@ -47,7 +47,7 @@ describe("the whole dictionary", () => {
   it("has keys of two to five segments in the stated numbers, at most 39 characters", () => {
     expect(Object.fromEntries(tally(KEYS.map((key) => key.split(".").length)))).toEqual({
       2: 1661,
-      3: 1069,
+      3: 1071,
       4: 104,
       5: 38,
     });
@@ -230,8 +230,9 @@ describe("keys that code builds from data", () => {
     ).toEqual([]);
   });
 
-  it("has 23 guild feed kinds beside the empty-feed line, and round keys without a dot", () => {
-    expect(KEYS.filter((key) => key.startsWith("guild.feed.") && key !== "guild.feed.none")).toHaveLength(23);
+  it("has 23 guild feed kinds beside the empty-feed and neutral lines, and round keys without a dot", () => {
+    const besides = ["guild.feed.none", "guild.feed.unknown"];
+    expect(KEYS.filter((key) => key.startsWith("guild.feed.") && !besides.includes(key))).toHaveLength(23);
     expect(KEYS.filter((key) => key.startsWith("cup.ko.round."))).toEqual([]);
   });
 

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import { isRecord, isSafeCount } from "../../shared/dataGuards";
 import type { Translate } from "../localization/translator";
 
@@ -57,22 +56,6 @@ export function createDebtStore(): DebtStore {
 export const debtStore: DebtStore = createDebtStore();
 export const setDebt = (value: unknown): void => debtStore.setDebt(value);
 export const absorbDebt = (answer: unknown): void => debtStore.absorbDebt(answer);
-
-export function useDebt(store: DebtStore = debtStore): Debt | null {
-  return useSyncExternalStore(store.subscribe, store.getDebt, store.getDebt);
-}
-
-export function splitPrice(
-  price: number,
-  gold: number,
-  debt: Debt | null,
-): { payNow: number; onCredit: number; allowed: boolean } {
-  const payNow = Math.max(0, Math.min(price, gold));
-  const onCredit = price - payNow;
-  const owed = debt?.owed ?? 0;
-  const limit = debt?.limit ?? 0;
-  return { payNow, onCredit, allowed: onCredit <= 0 || owed + onCredit <= limit };
-}
 
 export function debtRepaidShare(debt: Debt | null): number {
   if (!debt || debt.borrowed <= 0 || debt.owed <= 0) return 1;

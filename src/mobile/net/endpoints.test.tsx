@@ -6,15 +6,8 @@ import type { Translate } from "../localization/translator";
 import { type CallApi, createAccountApi } from "./accountApi";
 import type { CallApiOptions } from "./apiClient";
 import { createCommunityApi } from "./communityApi";
-import {
-  createDebtStore,
-  type Debt,
-  type DebtStore,
-  debtRepaidShare,
-  splitPrice,
-  useDebt,
-  withDebtRepaidNote,
-} from "./debtStore";
+import { splitPrice, useDebt } from "./debtPrices";
+import { createDebtStore, type Debt, type DebtStore, debtRepaidShare, withDebtRepaidNote } from "./debtStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -84,10 +84,25 @@ describe("referral codes", () => {
     ]);
   });
 
-  it.each([
+  type RedeemCase = readonly [string, () => Promise<unknown>, string | null, string | null];
+  it.each<RedeemCase>([
     ["redeemed", async () => ({ referrer: { displayName: "Lan" } }), "Lan", null],
     ["refused with 409", async () => Promise.reject(new MobileApiError("REFERRAL_TAKEN", 409)), null, null],
     ["offline", async () => Promise.reject(new MobileApiError("NETWORK", 0)), null, "ABCD2345"],
+    [
+      "refused as unknown (404)",
+      async () => Promise.reject(new MobileApiError("REFERRAL_CODE_NOT_FOUND", 404)),
+      null,
+      null,
+    ],
+    ...[401, 408, 426, 429, 500, 503].map(
+      (status): RedeemCase => [
+        `answered ${status}`,
+        async () => Promise.reject(new MobileApiError(`HTTP_${status}`, status)),
+        null,
+        "ABCD2345",
+      ],
+    ),
   ])("redeeming when %s", async (_name, answer, name, left) => {
     const t = setup();
     t.storage.write(PENDING_REFERRAL_KEY, "ABCD2345");
@@ -113,7 +128,8 @@ describe("install referrer and partner report", () => {
     t.referral.captureReferralFromUrl();
     t.referral.captureReferralFromUrl();
     expect(t.storage.read(INSTALL_ASKED_KEY)).toBe("1");
-    expect(t.storage.read(CTV_FIRST_RUN_KEY)).toBe("1700000000000");
+    // the partner tracker loads on demand, then notes the first run
+    await vi.waitFor(() => expect(t.storage.read(CTV_FIRST_RUN_KEY)).toBe("1700000000000"));
     await t.referral.readInstallReferrer();
     await t.referral.readInstallReferrer();
     expect(t.installReferrer).toHaveBeenCalledTimes(2);
@@ -122,6 +138,15 @@ describe("install referrer and partner report", () => {
       slug: "WXYZ2345",
       firstRunAt: 1_700_000_000_000,
     });
+  });
+
+  it("a report asked for while the start-up referrer read runs waits for it and sends its slug", async () => {
+    const t = withPlugin([{ referrerAvailable: true, referrer: "ctv=wxyz2345" }]);
+    t.community.ctvInstall.mockImplementation(async () => ({}));
+    t.referral.captureReferralFromUrl();
+    await t.referral.sendPendingCtvReferral("p1");
+    expect(t.community.ctvInstall).toHaveBeenCalledWith("p1", expect.objectContaining({ slug: "WXYZ2345" }));
+    expect(t.storage.read(CTV_DONE_KEY)).toBe("1");
   });
 
   it.each([

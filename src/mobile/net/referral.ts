@@ -1,4 +1,4 @@
-import { type CtvPostOutcome, createCtvReferralTracker } from "../account/ctvReferral";
+import type { CtvPostOutcome, CtvReferralTracker } from "../account/ctvReferral";
 import { wallClock } from "../platform/clock";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import {
@@ -107,25 +107,43 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** A partner-slug answer the server will not change by a retry: 4xx but not 401, 408, 409, 426 or 429. */
+export function isFinalCtvAnswer(status: number): boolean {
+  return status >= 400 && status <= 499 && ![401, 408, 409, 426, 429].includes(status);
+}
+
+/**
+ * A refusal of the pending referral code that a later sign-in would meet again: 4xx but not 401, 408, 426
+ * or 429, which say nothing about the code; the code is kept for those, for 5xx and for transport failures.
+ */
+export function isDefiniteReferralRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && ![401, 408, 426, 429].includes(status);
+}
+
 export function createReferral(deps: ReferralDeps) {
   const { storage, bridge } = deps;
   let referrerQuery: Promise<InstallReferrer> | null = null;
-  const tracker = createCtvReferralTracker({
-    read: (key) => storage.read(key),
-    write: (key, value) => (value === null ? storage.remove(key) : storage.write(key, value)),
-    now: deps.now,
-    post: async (playerId, fields): Promise<CtvPostOutcome> => {
-      try {
-        await deps.community.ctvInstall(playerId, fields);
-        return "answered";
-      } catch (error) {
-        if (!(error instanceof MobileApiError)) return "retry";
-        const status = error.status;
-        const answered = status >= 400 && status <= 499 && ![401, 408, 409, 426, 429].includes(status);
-        return answered ? "answered" : "retry";
-      }
-    },
-  });
+  // The partner-slug tracker loads on demand: the first screen does not wait for it.
+  let trackerLoad: Promise<CtvReferralTracker> | null = null;
+  let startupRead: Promise<unknown> = Promise.resolve();
+  const tracker = (): Promise<CtvReferralTracker> => {
+    trackerLoad ??= import("../account/ctvReferral").then(({ createCtvReferralTracker }) =>
+      createCtvReferralTracker({
+        read: (key) => storage.read(key),
+        write: (key, value) => (value === null ? storage.remove(key) : storage.write(key, value)),
+        now: deps.now,
+        post: async (playerId, fields): Promise<CtvPostOutcome> => {
+          try {
+            await deps.community.ctvInstall(playerId, fields);
+            return "answered";
+          } catch (error) {
+            return error instanceof MobileApiError && isFinalCtvAnswer(error.status) ? "answered" : "retry";
+          }
+        },
+      }),
+    );
+    return trackerLoad;
+  };
 
   function pendingReferralCode(): string | null {
     return readReferralCode(storage.read(PENDING_REFERRAL_KEY));
@@ -151,7 +169,7 @@ export function createReferral(deps: ReferralDeps) {
         code = null;
       }
       if (code) storage.write(PENDING_REFERRAL_KEY, code);
-      tracker.keep(query);
+      (await tracker()).keep(query);
       return answer;
     })();
     return referrerQuery;
@@ -175,8 +193,12 @@ export function createReferral(deps: ReferralDeps) {
     }
     if (bridge.plugin("Referral") && storage.read(INSTALL_ASKED_KEY) !== "1") {
       storage.write(INSTALL_ASKED_KEY, "1");
-      tracker.noteFirstRun();
-      readInstallReferrer().catch(() => {});
+      startupRead = tracker()
+        .then((loaded) => {
+          loaded.noteFirstRun();
+          return readInstallReferrer();
+        })
+        .catch(() => {});
     }
   }
 
@@ -191,7 +213,7 @@ export function createReferral(deps: ReferralDeps) {
       const name = answer?.referrer?.displayName;
       return typeof name === "string" && name !== "" ? name : null;
     } catch (error) {
-      if (error instanceof MobileApiError && error.status >= 400 && error.status <= 499) {
+      if (error instanceof MobileApiError && isDefiniteReferralRefusal(error.status)) {
         storage.remove(PENDING_REFERRAL_KEY);
       }
       return null;
@@ -199,8 +221,9 @@ export function createReferral(deps: ReferralDeps) {
   }
 
   async function sendPendingCtvReferral(playerId: string): Promise<void> {
+    await startupRead;
     if (referrerQuery) await referrerQuery.catch(() => {});
-    await tracker.send(playerId).catch(() => false);
+    await (await tracker()).send(playerId).catch(() => false);
   }
 
   async function copyToClipboard(text: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { MatchState } from "../../domain/index";
-import { createInstallSourceReporter, type InstallFacts } from "../account/installSource";
+import type { InstallSourceFacts } from "../account/installSource";
 import { currentMaintenancePhase } from "../loading/serverStatusStore";
 import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -279,6 +279,8 @@ export function createTelemetry(deps: TelemetryDeps) {
   let identityWait: Promise<unknown> = Promise.resolve();
   let hold: Promise<unknown> = Promise.resolve();
   let installRun: (() => void) | null = null;
+  let installSourceLoad: Promise<void> = Promise.resolve();
+  let installAttempt: Promise<void> = Promise.resolve();
   const errorKeys = new Map<string, number>();
   let errorsThisSession = 0;
   const refusalKeys = new Map<string, number>();
@@ -481,7 +483,7 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   // --- install source --------------------------------------------------------------------------
 
-  async function sendInstallSource(facts: InstallFacts): Promise<boolean> {
+  async function sendInstallSource(facts: InstallSourceFacts): Promise<boolean> {
     await identityWait;
     const android = bridge.platform() === "android";
     if (android && bridge.plugin("DeviceIdentity") && !DEVICE_VISITOR_ID.test(String(context?.visitorId))) {
@@ -519,29 +521,32 @@ export function createTelemetry(deps: TelemetryDeps) {
   ): void {
     const platform =
       bridge.platform() === "android" ? "android" : webFacts?.webDevice === "ios" ? "ios-web" : "web";
-    const reporter = createInstallSourceReporter({
-      read: () => local.read(keys.installSource),
-      write: (value) => local.write(keys.installSource, value),
-      existingInstall,
-      now: () => startedAt,
-      platform,
-      referralCode,
-      collect: () => deps.readInstallReferrer(),
-      send: sendInstallSource,
-    });
-    let running = false;
-    let retry: TimerHandle | null = null;
-    installRun = () => {
-      if (running) return;
-      running = true;
-      timers.clearTimeout(retry);
-      retry = null;
-      void reporter.run().then((sent) => {
-        running = false;
-        if (!sent) retry = timers.setTimeout(() => installRun?.(), INSTALL_RETRY_MS);
+    // Loaded on demand: the first screen does not wait for where the install came from.
+    installSourceLoad = import("../account/installSource").then(({ createInstallSourceReporter }) => {
+      const reporter = createInstallSourceReporter({
+        read: () => local.read(keys.installSource),
+        write: (value) => local.write(keys.installSource, value),
+        existingInstall,
+        now: () => startedAt,
+        platform,
+        referralCode,
+        collect: () => deps.readInstallReferrer(),
+        send: sendInstallSource,
       });
-    };
-    installRun();
+      let running = false;
+      let retry: TimerHandle | null = null;
+      installRun = () => {
+        if (running) return;
+        running = true;
+        timers.clearTimeout(retry);
+        retry = null;
+        installAttempt = reporter.run().then((sent) => {
+          running = false;
+          if (!sent) retry = timers.setTimeout(() => installRun?.(), INSTALL_RETRY_MS);
+        });
+      };
+      installRun();
+    });
   }
 
   // --- client errors ---------------------------------------------------------------------------
@@ -1074,8 +1079,10 @@ export function createTelemetry(deps: TelemetryDeps) {
     trackPracticeOfflineMatch,
     /** Test hook: the events waiting to be sent, oldest first. */
     queued: (): readonly TelemetryEvent[] => queue,
-    /** Test hook: resolves when no flush is in flight. */
+    /** Test hook: resolves when no install-source attempt and no flush is in flight. */
     settled: async (): Promise<void> => {
+      await installSourceLoad;
+      await installAttempt;
       while (flushing) await flushing;
     },
   };

@@ -178,7 +178,7 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/library/decks/1", {}, "HallSectionPage", { "data-section": "library" }],
+    ["#/home/shop/event/1", {}, "HallSectionPage", { "data-section": "shop" }],
     ["#/home/collection/decks/1", {}, "HomePage"],
     ["#/home/nowhere", {}, "HomePage"],
     ["#/home/", {}, "HomePage"],

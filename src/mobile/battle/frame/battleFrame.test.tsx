@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
@@ -13,12 +14,11 @@ import {
   nextPhaseHint,
   OpponentOfflinePill,
   readBattleSpeedSwitch,
-  readPerfOverlay,
   readSilentSeatDeadline,
   useBattleSpeed,
   useHiddenTabTitle,
-  writePerfOverlay,
 } from "./battleFrame";
+import { readPerfOverlay, writePerfOverlay } from "./perfOverlay";
 
 afterEach(() => {
   unmountAll();

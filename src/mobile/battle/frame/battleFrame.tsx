@@ -17,7 +17,6 @@ import type { Translate } from "../../localization/translator";
 import { IS_WEB_BUILD } from "../../net/apiClient";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { IS_NON_PRODUCTION } from "../../web/buildFlags";
 import { useBattleTime, useWake } from "../battleTime";
 import type { BoardRect } from "../boardLayout";
 import { formatClock } from "../clock/actionClock";
@@ -203,21 +202,3 @@ export function nextPhaseHint(phase: MatchPhase | string, t: Translate): string 
   const key = NEXT_PHASE_HINTS[phase as MatchPhase];
   return key ? t(key) : undefined;
 }
-
-// ---- performance overlay switch
-
-export const PERF_OVERLAY_KEY = "velmora.perfOverlay";
-
-export function readPerfOverlay(
-  storage: SafeStorage = localStore,
-  allowed: boolean = IS_NON_PRODUCTION,
-): boolean {
-  return allowed && storage.read(PERF_OVERLAY_KEY) === "1";
-}
-
-export function writePerfOverlay(on: boolean, storage: SafeStorage = localStore): void {
-  storage.write(PERF_OVERLAY_KEY, on ? "1" : "0");
-}
-
-/** The build may show the performance overlay (any build but production). */
-export const PERF_OVERLAY_ALLOWED: boolean = IS_NON_PRODUCTION;

@@ -18,6 +18,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { RankTag } from "../../ui/RankBadges";
 import { type BattlePlayer, useBattlePlayers } from "../battlePlayers";
 import { useArenaPack } from "../LiveScreen";
@@ -154,7 +155,7 @@ function ResultPlate({
           role="img"
           aria-label={t("result.chip.hp", { hp })}
         >
-          <Icon name="hp" size={14} />
+          <Icon name="hp" size={14} path={PAGE_ICON_PATHS.hp} />
           {hp}
         </span>
       ) : null}

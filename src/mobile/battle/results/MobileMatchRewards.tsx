@@ -11,6 +11,7 @@ import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
+import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { useBattlePlayers } from "../battlePlayers";
 import type { ResultOutcome } from "../packs/controlTheme";
 import {
@@ -81,7 +82,7 @@ function RewardHp({ value }: { readonly value: number }): ReactNode {
   const hp = Math.max(0, value);
   return (
     <span className={classNames("reward-hp", hp > 0 ? "is-full" : "is-empty")}>
-      <Icon name="hp" size={14} />
+      <Icon name="hp" size={14} path={PAGE_ICON_PATHS.hp} />
       {hp}
     </span>
   );
@@ -111,7 +112,7 @@ function RewardsBody({
         <ul className="rewards-amounts">
           {receipt.gold > 0 ? (
             <li className="rewards-gold">
-              <Icon name="coin" size={18} />
+              <Icon name="coin" size={18} path={PAGE_ICON_PATHS.coin} />
               {goldText(t, pack.locale, receipt)}
             </li>
           ) : null}

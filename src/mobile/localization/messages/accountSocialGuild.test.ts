@@ -13,10 +13,10 @@ guild.joinType. open, approval, invite
 guild.joinTypeAbout. open, approval, invite
 guild.status. online, match, justNow, away
 guild.ago. now, hours [count], days [count]
-guild.feed. created [actor, name], joined [target], left [actor], kicked [actor, target], removed [target], deleted [target], deputy [target], demoted [target], leader [target], leader_auto [actor, target], renamed [name, oldName], picture, mission_done [bac, title], rented [days, item], rent_ending [days, item], rent_ended [item], links, bought [count], box [box, share, total], none, war_card [actor], war_registered [actor, when], war_result [opponent, other, own, result], war_paired [opponent, when]
+guild.feed. created [actor, name], joined [target], left [actor], kicked [actor, target], removed [target], deleted [target], deputy [target], demoted [target], leader [target], leader_auto [actor, target], renamed [name, oldName], picture, mission_done [bac, title], rented [days, item], rent_ending [days, item], rent_ended [item], links, bought [count], box [box, share, total], none, war_card [actor], war_registered [actor, when], war_result [opponent, other, own, result], war_paired [opponent, when], unknown
 guild.shop. warCard, warCardQuantity, warCardPurchase [amount, count], itemDays [days, item], members [count], membersFull [count], rent, renting, leaderOnly, officersOnly, none
 guild.storage. title, count [count, max], places, none
-guild.access. MEMBER, IN_GUILD, SIGN_IN, COOLDOWN [time], KICKED [time], INVITE_ONLY, FULL, LEVEL [level]
+guild.access. MEMBER, IN_GUILD, SIGN_IN, COOLDOWN [time], KICKED [time], INVITE_ONLY, FULL, LEVEL [level], unknown
 guild.action. join, apply, cancelApplication, acceptInvite, invite, leave, disband
 guild.view. title
 guild.report. picture, pictureDone
@@ -97,7 +97,7 @@ zaloInvite. title, text
 `;
 
 const FAMILY_COUNTS = {
-  guild: 225,
+  guild: 227,
   guildWar: 83,
   friends: 29,
   mail: 13,
@@ -118,6 +118,19 @@ const FAMILY_COUNTS = {
 };
 
 const VERBATIM: Record<string, string> = {
+  "guild.access.INVITE_ONLY": "Chỉ nhận người được mời.",
+  "guild.access.IN_GUILD": "Bạn đã có bang.",
+  "guild.access.MEMBER": "Bang của bạn.",
+  "guild.feed.bought": "Bang mua thêm {count} chỗ thành viên.",
+  "guild.feed.deleted": "{target} đã rời game.",
+  "guild.feed.mission_done": "Bang hoàn thành nhiệm vụ {title} (+{bac} Xu).",
+  "guild.feed.picture": "Bang có ảnh mới.",
+  "guild.feed.removed": "{target} bị mời ra khỏi bang.",
+  "guild.feed.renamed": "{oldName} đổi tên thành {name}.",
+  "guild.feed.rent_ended": "Hết hạn {item}.",
+  "guild.feed.rent_ending": "{item} còn {days} ngày.",
+  "guild.feed.rented": "Bang thuê {item} {days} ngày.",
+  "guild.feed.war_paired": "Bang chiến {when}: gặp {opponent}.",
   "guild.cooldown": "Vào hoặc lập bang từ {time}.",
   "guild.membersCount": "{count}/{max} thành viên",
   "guild.create.cost": "Phí {gold} vàng · cần cấp {level}",
@@ -198,12 +211,11 @@ describe("account, social and guild keys addressed by identifier", () => {
     expect(table[key]).toMatch(classifierBefore("bang", name));
   });
 
-  it("has a feed line for each of the 23 event kinds beside the empty-feed line", () => {
-    const kinds = Object.keys(table).filter(
-      (key) => key.startsWith("guild.feed.") && key !== "guild.feed.none",
-    );
+  it("has a feed line for each of the 23 event kinds beside the empty-feed and neutral lines", () => {
+    const besides = ["guild.feed.none", "guild.feed.unknown"];
+    const kinds = Object.keys(table).filter((key) => key.startsWith("guild.feed.") && !besides.includes(key));
     expect(kinds).toHaveLength(23);
-    expect(table["guild.feed.none"]).toBeTruthy();
+    for (const key of besides) expect(table[key]).toBeTruthy();
   });
 
   it("has one short name per weekday and four day states joined by the label", () => {

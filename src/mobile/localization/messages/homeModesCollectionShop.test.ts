@@ -166,6 +166,8 @@ const FAMILY_COUNTS = {
 };
 
 const VERBATIM: Record<string, string> = {
+  "ranked.board.tab.final": "Mùa {number}",
+  "ranked.board.tab.season": "Toàn mùa",
   "home.seasonDates": "Mùa {number}: {start} - {end}",
   "home.modeAbout.quick": "Ghép trận ngẫu nhiên, không tính hạng.",
   "home.modeAbout.ranked": "Leo hạng theo mùa giải.",
@@ -372,7 +374,7 @@ describe("home, modes, collection and shop keys addressed by identifier", () => 
 
   it.each([
     ["library.comboName", { name: "bộ Lửa" }, "Bộ Lửa"],
-    ["peak.cardTaken", { card: "Thủy Sư", deck: "Bộ Thủy" }, "Thủy Sư đã ở trong Bộ Thủy."],
+    ["peak.cardTaken", { card: "Thủy Sư", deck: "Bộ Thủy" }, "Thủy Sư đã ở Bộ Thủy."],
     ["ranked.rankLabel", { tier: "Tân Binh", division: "V" }, "Tân Binh V"],
   ])("%s fills its placeholders (%j)", (key, params, expected) => {
     expect(defaultTranslate(key, params)).toBe(expected);

@@ -6,6 +6,7 @@ import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
+import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { useFinishFeature } from "../home/finishStore";
 import { homeSectionRoute } from "../home/homeNavigation";
 import {
@@ -56,7 +57,7 @@ function Rail<T extends string>({
           data-board={entry.id}
           onClick={() => onChange(entry.id)}
         >
-          <Icon name={entry.icon} size={18} />
+          <Icon name={entry.icon} size={18} path={PAGE_ICON_PATHS[entry.icon]} />
           <span className="board-rail-text">
             <b>{entry.label}</b>
             <small>{entry.about}</small>

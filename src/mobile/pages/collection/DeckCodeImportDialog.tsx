@@ -4,6 +4,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernTextField } from "../../ui/ModernTextField";
 import { type DeckCodeReadResult, deckCodeErrorLines } from "./deckCode";
+import { LibraryIcon } from "./libraryIcons";
 
 export const DECK_CODE_INPUT_MAX_LENGTH = 400;
 
@@ -57,7 +58,8 @@ export function DeckCodeImportDialog({
       title={t("deckCode.title")}
       onClose={onClose}
       actions={
-        <ModernButton icon="upload" disabled={trimmed === ""} busy={busy} onClick={() => void apply()}>
+        <ModernButton disabled={trimmed === ""} busy={busy} onClick={() => void apply()}>
+          <LibraryIcon name="upload" size={16} />
           {t("deckCode.apply")}
         </ModernButton>
       }

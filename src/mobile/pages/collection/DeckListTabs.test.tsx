@@ -49,6 +49,11 @@ async function open(server: DeckServer, tab: ReactNode, clipboard = true) {
       return clipboard;
     },
     navigate: (route) => void log.push(`go ${route}`),
+    history: {
+      length: () => 1,
+      back: () => void log.push("back"),
+      replace: (route) => void log.push(`replace ${route}`),
+    },
     refreshOwnership: async (owner) => void log.push(`ownership ${owner}`),
     warmDeckArt: () => {},
     decksChanged: () => void log.push("decks-changed"),

@@ -8,7 +8,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
-import { useDebt } from "../../net/debtStore";
+import { useDebt } from "../../net/debtPrices";
 import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
 import { ModernButton } from "../../ui/ModernButton";
@@ -182,8 +182,8 @@ export function CraftButton({ card, owner, onOpen }: CraftButtonProps): ReactNod
   };
   return (
     <>
-      <ModernButton variant="secondary" icon="stone" disabled={state === "wait"} onClick={tap}>
-        {t("finish.section")}
+      <ModernButton variant="secondary" disabled={state === "wait"} onClick={tap}>
+        <LibraryIcon name="stone" size={16} /> {t("finish.section")}
       </ModernButton>
       {asking && state !== "open" ? (
         <CraftAskDialog

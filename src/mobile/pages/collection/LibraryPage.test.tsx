@@ -1,16 +1,22 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { accountFixture, type Mounted, mount } from "../account/testing/accountFixture";
+import {
+  accountFixture,
+  buttonNamed as buttonIn,
+  type Mounted,
+  mount,
+} from "../account/testing/accountFixture";
 import { applyCardOwnership } from "../home/cardOwnership";
 import { applyServerCardChanges } from "./cardChanges";
-import { LibraryPage } from "./LibraryPage";
+import type { DeckEditorPick } from "./DeckEditorParts";
+import { LibraryCardBrowser, LibraryPage } from "./LibraryPage";
 import {
   type LibraryCardServices,
   LibraryCardServicesContext,
   pageLibraryCardServices,
 } from "./libraryCardServices";
-import { libraryList } from "./libraryCards";
+import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "./libraryCards";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { type FakeGridDeps, fakeGridDeps } from "./testing/fakeGridDeps";
 import { createWishlistStore } from "./wishlist";
@@ -104,5 +110,101 @@ describe("library card browser", () => {
       [...page.host.querySelectorAll(".mx-tab")].find((tab) => tab.textContent?.includes("Bộ bài")) ?? null,
     );
     expect(routes).toEqual(["#/home/library/decks"]);
+  });
+
+  it("shows each tab's filter sections, and applies nothing until Lọc", async () => {
+    const page = await library();
+    const legends = () =>
+      [...document.querySelectorAll(".lib-filter-sheet legend")].map((item) => item.textContent);
+    const openSheet = () => page.tap(page.host.querySelector('[aria-label="Bộ lọc"]'));
+    const tab = (label: string) =>
+      page.tap(
+        [...page.host.querySelectorAll(".lib-tab")].find((item) => item.textContent === label) ?? null,
+      );
+    await tab("Hành động");
+    await openSheet();
+    expect(legends()).toEqual(["Sở hữu"]);
+    expect(document.querySelector(".lib-filter-wish")).not.toBeNull();
+    await page.tap(document.querySelector('.lib-filter-sheet [aria-label="Đóng"]'));
+    await tab("Chưa sở hữu");
+    await openSheet();
+    expect(legends()).toEqual(["Loại bài"]);
+    await page.tap(document.querySelector('.lib-filter-sheet [aria-label="Đóng"]'));
+    await tab("Quái vật");
+    await openSheet();
+    expect(legends()).toEqual(["Bậc", "Sở hữu", "Thần giới", "Lớp"]);
+    const tag = (label: string) =>
+      [...document.querySelectorAll(".lib-filter-tag")].find((item) => item.textContent === label) ?? null;
+    await page.tap(tag("Bậc 1"));
+    await page.tap(buttonIn(document.body, "Lọc"));
+    expect(page.host.querySelector(".lib-tool-badge")?.textContent).toBe("1");
+    const ranked = libraryList("MONSTER", { ...DEFAULT_LIBRARY_FILTER, ranks: ["1"] }).length;
+    expect(page.host.querySelector(".lib-count")?.textContent).toBe(`${ranked} lá`);
+    await openSheet();
+    await page.tap(buttonIn(document.body, "Đặt lại"));
+    expect(tag("Bậc 1")?.getAttribute("aria-pressed")).toBe("false");
+    await page.tap(document.querySelector('.lib-filter-sheet [aria-label="Đóng"]'));
+    expect(page.host.querySelector(".lib-tool-badge")?.textContent).toBe("1");
+  });
+
+  it("an active set replaces the tab row, disables the filter and counts its cards", async () => {
+    const page = await library();
+    await page.tap(page.host.querySelector('[aria-label="Bộ Liên Kết"]'));
+    const first = document.querySelector(".lib-combo-sheet .lib-combo") as HTMLElement;
+    const combo = linkCombos().find((entry) => entry.id === first.dataset.combo);
+    await page.tap(first);
+    expect(page.host.querySelector(".lib-tab")).toBeNull();
+    expect(page.host.querySelector(".lib-set-chip")).not.toBeNull();
+    expect((page.host.querySelector('[aria-label="Bộ lọc"]') as HTMLButtonElement).disabled).toBe(true);
+    expect(page.host.querySelector(".lib-count")?.textContent).toBe(
+      `${comboCards(combo?.id ?? "").length} lá`,
+    );
+    await page.tap(page.host.querySelector(".lib-set-chip"));
+    expect(page.host.querySelector(".lib-tab")).not.toBeNull();
+  });
+});
+
+describe("library card browser in pick mode", () => {
+  it("peeks a card by its base id, and the wish view shows only wished cards until a filter drops it", async () => {
+    const peeks: (string | null)[] = [];
+    const pick: DeckEditorPick = {
+      counts: new Map(),
+      canAdd: () => true,
+      onAdd: () => {},
+      onRemove: () => {},
+      side: <aside className="test-side" />,
+      peek: null,
+      onPeek: (cardId) => void peeks.push(cardId),
+      fullText: null,
+      cover: undefined,
+      coverBusy: false,
+    };
+    const fixture = accountFixture({ answers: { "/api/auth/session": { signedIn: false } } });
+    const tools = document.body.appendChild(document.createElement("div"));
+    const view = await mount(
+      fixture.wrap(
+        <LibraryCardServicesContext.Provider value={services}>
+          <LibraryGridDepsContext.Provider value={deps}>
+            <LibraryCardBrowser onCount={() => {}} tools={tools} pick={pick} />
+          </LibraryGridDepsContext.Provider>
+        </LibraryCardServicesContext.Provider>,
+      ),
+    );
+    mounted.push(view);
+    const host = view.host;
+    expect(host.querySelector(".test-side")).not.toBeNull();
+    expect([...host.querySelectorAll(".lib-tab")].map((tab) => tab.textContent)).not.toContain("Chưa sở hữu");
+    const card = host.querySelector(".lib-grid.is-visible .lib-card") as HTMLElement;
+    await act(async () => card.click());
+    expect(peeks).toEqual([card.dataset.cardId]);
+    const star = tools.querySelector('[aria-label="Quan tâm"]') as HTMLElement;
+    await act(async () => star.click());
+    expect(host.querySelector(".lib-grid.is-visible")?.getAttribute("data-grid")).toBe("all|normal");
+    expect(host.querySelector(".lib-grid.is-visible")?.textContent).toBe("Chưa quan tâm lá bài nào.");
+    await act(async () => (tools.querySelector('[aria-label="Bộ lọc"]') as HTMLElement).click());
+    await act(async () => (document.querySelector(".lib-filter-wish") as HTMLElement).click());
+    await act(async () => buttonIn(document.body, "Lọc").click());
+    expect(star.getAttribute("aria-pressed")).toBe("false");
+    tools.remove();
   });
 });

@@ -21,19 +21,32 @@ import { useLockedCards } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { CraftPage } from "./CraftPage";
 import { useCardChangeMarks } from "./cardChanges";
+import { useMarkShine } from "./cardChangeViews";
+import { DeckCardPeek, type DeckEditorPick } from "./DeckEditorParts";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { useFinishStore } from "./finishLoading";
-import { LibraryCardGrid } from "./LibraryCardGrid";
+import { LibraryCardBlock, LibraryCardGrid } from "./LibraryCardGrid";
 import { LibraryCardInfo } from "./LibraryCardInfo";
+import { ComboAvatar, LibraryFilterSheet, LinkComboSheet, RealmComboSheet } from "./LibrarySheets";
 import { LibraryCardServicesContext } from "./libraryCardServices";
 import {
+  activeFilterCount,
+  comboCards,
+  comboName,
   DEFAULT_LIBRARY_FILTER,
+  findCombo,
   initialLibraryTab,
+  isRealmCombo,
   LIBRARY_TABS,
+  type LibraryFilter,
   type LibraryTab,
   libraryCardPool,
+  linkCombos,
+  PICK_TABS,
+  realmCombos,
   tabForCardType,
 } from "./libraryCards";
+import type { LibraryCombo } from "./libraryCombos";
 import { baseCardId, gridKey, warmUpGridKeys } from "./libraryGrid";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { LibraryIcon } from "./libraryIcons";
@@ -53,6 +66,8 @@ function parseGridKey(key: string): { tab: LibraryTab; compact: boolean } {
 export interface LibraryCardBrowserProps {
   readonly onCount: (count: number) => void;
   readonly tools: HTMLElement | null;
+  /** The deck editor's pick record; absent on the library page. */
+  readonly pick?: DeckEditorPick | undefined;
 }
 
 interface Selection {
@@ -60,32 +75,53 @@ interface Selection {
   readonly tab: LibraryTab;
 }
 
-export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps): ReactNode {
+type SetSheet = "link" | "realm";
+
+const WISHED_ALL: LibraryFilter = Object.freeze({ ...DEFAULT_LIBRARY_FILTER, wished: true });
+
+export function LibraryCardBrowser({ onCount, tools, pick }: LibraryCardBrowserProps): ReactNode {
   const { t } = useLocalization();
   const deps = useContext(LibraryGridDepsContext);
   const services = useContext(LibraryCardServicesContext);
   const account = useOptionalSignedInAccount();
   const owner = account?.player.id ?? "guest";
+  const picking = pick !== undefined;
+  const tabs = picking ? PICK_TABS : LIBRARY_TABS;
   const marks = useCardChangeMarks();
   const [tab, setTab] = useState<LibraryTab>(() => initialLibraryTab(marks.news, marks.adjusted));
   const [chosen, setChosen] = useState(false);
   const [overview, setOverview] = useState(false);
+  const [filters, setFilters] = useState<ReadonlyMap<LibraryTab, LibraryFilter>>(() =>
+    picking ? new Map([["all", WISHED_ALL]]) : new Map(),
+  );
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [setId, setSetId] = useState<string | null>(null);
+  const [setSheet, setSetSheet] = useState<SetSheet | null>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
   const [lists, setLists] = useState<ReadonlyMap<string, readonly CardView[]>>(() => new Map());
   useFinishStore(owner === "guest" ? null : owner);
   useLockedCards(owner);
   const wishIds = useWishlist(owner, services.wishlist);
   const wished = useMemo(() => new Set(wishIds), [wishIds]);
+  const root = useRef<HTMLDivElement | null>(null);
+  useMarkShine(root, picking);
 
   useEffect(() => services.openLibrary(), [services]);
   useEffect(() => {
     if (!chosen) setTab(initialLibraryTab(marks.news, marks.adjusted));
   }, [marks, chosen]);
 
-  const compact = overview;
+  const compact = overview && !picking;
   const activeTab: LibraryTab = overview ? "all" : tab;
   const activeKey = gridKey(activeTab, compact);
   const tabKey = gridKey(tab, false);
+  const filterOf = (id: LibraryTab) => filters.get(id) ?? DEFAULT_LIBRARY_FILTER;
+  const activeFilter = filterOf(activeTab);
+  const activeSet = setId === null ? null : findCombo(setId);
+  const setCards = useMemo(
+    () => (activeSet ? comboCards(activeSet.id).map((entry) => entry.card) : null),
+    [activeSet],
+  );
 
   // The other grids come 1200 ms after opening, one per quiet moment, and then stay.
   const [mounted, setMounted] = useState<readonly string[]>(() => [tabKey, activeKey]);
@@ -95,7 +131,7 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
       stopQuiet = deps.whenPageQuiet(() => {
         let added = false;
         setMounted((keys) => {
-          const missing = warmUpGridKeys(false).find((key) => !keys.includes(key));
+          const missing = warmUpGridKeys(picking).find((key) => !keys.includes(key));
           added = missing !== undefined;
           return missing ? [...keys, missing] : keys;
         });
@@ -107,22 +143,26 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
       stopDelay();
       stopQuiet?.();
     };
-  }, [deps]);
+  }, [deps, picking]);
   const keys = useMemo(() => [...new Set([...mounted, tabKey, activeKey])], [mounted, tabKey, activeKey]);
 
   const onItems = useCallback((key: string, cards: readonly CardView[]) => {
     setLists((held) => (held.get(key) === cards ? held : new Map(held).set(key, cards)));
   }, []);
-  const currentList = lists.get(tabKey) ?? NO_LIST;
-  const count = lists.get(activeKey)?.length;
+  const currentList = setCards ?? lists.get(tabKey) ?? NO_LIST;
+  const count = setCards ? setCards.length : lists.get(activeKey)?.length;
   useLayoutEffect(() => {
     if (count !== undefined) onCount(count);
   }, [count, onCount]);
 
-  const state = useRef({ compact, tab, lists });
-  state.current = { compact, tab, lists };
+  const state = useRef({ compact, tab, lists, onPeek: pick?.onPeek });
+  state.current = { compact, tab, lists, onPeek: pick?.onPeek };
   const onPick = useCallback((cardId: string) => {
-    const { compact: isCompact, tab: current, lists: held } = state.current;
+    const { compact: isCompact, tab: current, lists: held, onPeek } = state.current;
+    if (onPeek) {
+      onPeek(baseCardId(cardId));
+      return;
+    }
     const inTab = (held.get(gridKey(current, false)) ?? NO_LIST).some((card) => card.id === cardId);
     let target = current;
     if (isCompact && !inTab) {
@@ -140,77 +180,189 @@ export function LibraryCardBrowser({ onCount, tools }: LibraryCardBrowserProps):
   }, []);
 
   let selected: CardView | undefined = currentList.find((card) => card.id === selection?.cardId);
-  if (!selected && tab === "unowned" && selection?.tab === "unowned")
+  if (!selected && !setCards && tab === "unowned" && selection?.tab === "unowned")
     selected = libraryCardPool().byId.get(baseCardId(selection.cardId))?.card;
   selected ??= currentList[0];
   const shown = selected ? (libraryCardPool().byId.get(selected.id)?.card ?? selected) : undefined;
+  const selectedId = picking ? null : (selected?.id ?? null);
 
-  const toolButton = compact ? (
-    <button
-      type="button"
-      className="mx-round lib-tool"
-      aria-label={t("library.compactExit")}
-      onClick={() => setOverview(false)}
-    >
-      <LibraryIcon name="close" size={16} />
-    </button>
-  ) : (
-    <button
-      type="button"
-      className="mx-round lib-tool"
-      aria-label={t("library.compact")}
-      onClick={() => setOverview(true)}
-    >
-      <LibraryIcon name="search" size={16} />
-    </button>
+  const pickSet = (combo: LibraryCombo) => {
+    setSetSheet(null);
+    if (combo.id === setId) setSetId(null);
+    else {
+      setSetId(combo.id);
+      setOverview(false);
+    }
+  };
+  const setName = (combo: LibraryCombo) => comboName(t, combo);
+  const applyFilter = (filter: LibraryFilter) => {
+    setFilters((held) => new Map(held).set(activeTab, filter));
+    setFilterOpen(false);
+    if (picking && overview && !filter.wished) setOverview(false);
+  };
+  const filterCount = activeFilterCount(activeFilter);
+  const toolButtons = (
+    <>
+      {picking ? (
+        <button
+          type="button"
+          className={classNames("mx-round lib-tool", overview && "is-on")}
+          aria-label={t("library.wish")}
+          aria-pressed={overview}
+          onClick={() => {
+            if (!overview && !filterOf("all").wished)
+              setFilters((held) => new Map(held).set("all", { ...filterOf("all"), wished: true }));
+            setOverview(!overview);
+            setSetId(null);
+          }}
+        >
+          <LibraryIcon name="star" size={16} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="mx-round lib-tool"
+          aria-label={t(compact ? "library.compactExit" : "library.compact")}
+          onClick={() => {
+            if (!compact) setSetId(null);
+            setOverview(!compact);
+          }}
+        >
+          <LibraryIcon name={compact ? "close" : "search"} size={16} />
+        </button>
+      )}
+      {linkCombos().length > 0 ? (
+        <button
+          type="button"
+          className={classNames("mx-round lib-tool", activeSet && !isRealmCombo(activeSet) && "is-on")}
+          aria-label={t("library.combo")}
+          aria-pressed={activeSet !== null && !isRealmCombo(activeSet)}
+          onClick={() => setSetSheet("link")}
+        >
+          <LibraryIcon name="link" size={16} />
+        </button>
+      ) : null}
+      {realmCombos().length > 0 ? (
+        <button
+          type="button"
+          className={classNames("mx-round lib-tool", activeSet && isRealmCombo(activeSet) && "is-on")}
+          aria-label={t("library.realmCombo")}
+          aria-pressed={activeSet !== null && isRealmCombo(activeSet)}
+          onClick={() => setSetSheet("realm")}
+        >
+          <LibraryIcon name="realm-combo" size={16} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={classNames("mx-round lib-tool", !activeSet && filterCount > 0 && "is-on")}
+        aria-label={t("library.filterTitle")}
+        disabled={activeSet !== null}
+        onClick={() => setFilterOpen(true)}
+      >
+        <LibraryIcon name="filter" size={16} />
+        {!activeSet && filterCount > 0 ? <span className="lib-tool-badge">{filterCount}</span> : null}
+      </button>
+    </>
   );
 
+  const peekCard = pick?.peek ? libraryCardPool().byId.get(pick.peek)?.card : undefined;
   return (
-    <div className={classNames("lib-browser", compact && "is-compact")}>
-      {tools ? createPortal(toolButton, tools) : null}
-      <div className="lib-tabs" role="tablist">
-        {LIBRARY_TABS.map((id) => (
+    <div ref={root} className={classNames("lib-browser", compact && "is-compact", picking && "is-pick")}>
+      {tools ? createPortal(toolButtons, tools) : null}
+      {activeSet ? (
+        <div className="lib-tabs">
           <button
-            key={id}
             type="button"
-            role="tab"
-            aria-selected={!overview && id === tab}
-            className={classNames("lib-tab", !overview && id === tab && "is-current")}
-            onClick={() => {
-              setChosen(true);
-              setTab(id);
-              setOverview(false);
-            }}
+            className="lib-set-chip"
+            aria-label={`${t("library.comboClear")} · ${setName(activeSet)}`}
+            onClick={() => setSetId(null)}
           >
-            {t(`library.filter.${id}`)}
+            <ComboAvatar boss={activeSet.boss} size={12} />
+            <span>{setName(activeSet)}</span>
+            <LibraryIcon name="close" size={12} />
           </button>
-        ))}
-      </div>
+        </div>
+      ) : (
+        <div className="lib-tabs" role="tablist">
+          {tabs.map((id) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              aria-selected={!overview && id === tab}
+              className={classNames("lib-tab", !overview && id === tab && "is-current")}
+              onClick={() => {
+                setChosen(true);
+                setTab(id);
+                setOverview(false);
+              }}
+            >
+              {t(`library.filter.${id}`)}
+            </button>
+          ))}
+        </div>
+      )}
       <div className="lib-browser-body">
         <div className="lib-grids">
           {keys.map((key) => {
             const grid = parseGridKey(key);
+            const visible = !activeSet && key === activeKey;
             return (
               <LibraryCardGrid
                 key={key}
                 tab={grid.tab}
                 compact={grid.compact}
-                visible={key === activeKey}
-                filter={DEFAULT_LIBRARY_FILTER}
-                selectedId={key === activeKey && !grid.compact ? (selected?.id ?? null) : null}
+                visible={visible}
+                filter={filterOf(grid.tab)}
+                selectedId={key === activeKey && !grid.compact ? selectedId : null}
                 wished={wished}
                 onPick={onPick}
                 onItems={onItems}
+                counts={pick?.counts}
+                taken={pick?.taken}
               />
             );
           })}
+          {setCards ? (
+            <div className="lib-grid is-visible is-set" data-grid="set">
+              <LibraryCardBlock
+                cards={setCards}
+                selectedId={selectedId}
+                wished={wished}
+                compact={false}
+                onPick={onPick}
+                counts={pick?.counts}
+                taken={pick?.taken}
+              />
+            </div>
+          ) : null}
         </div>
-        {!compact && shown ? (
+        {picking ? (
+          pick.side
+        ) : !compact && shown ? (
           <aside className="lib-detail" aria-live="polite">
             <LibraryCardInfo card={shown} owner={owner} craft />
           </aside>
         ) : null}
       </div>
+      {pick && peekCard ? (
+        <DeckCardPeek card={peekCard} owner={owner} pick={pick} onClose={() => pick.onPeek(null)} />
+      ) : null}
+      {filterOpen ? (
+        <LibraryFilterSheet
+          tab={activeTab}
+          value={activeFilter}
+          onApply={applyFilter}
+          onClose={() => setFilterOpen(false)}
+        />
+      ) : null}
+      {setSheet === "link" ? (
+        <LinkComboSheet active={setId} name={setName} onPick={pickSet} onClose={() => setSetSheet(null)} />
+      ) : null}
+      {setSheet === "realm" ? (
+        <RealmComboSheet active={setId} name={setName} onPick={pickSet} onClose={() => setSetSheet(null)} />
+      ) : null}
     </div>
   );
 }
@@ -263,7 +415,7 @@ export function LibraryPage({ tab, craft = null }: LibraryPageProps): ReactNode 
     <>
       <ModernPage
         title={t("home.library")}
-        onBack={() => globalThis.history.back()}
+        {...(craft === null ? { onBack: () => globalThis.history.back() } : {})}
         right={right}
         shine={false}
         className={classNames("lib-page", craft !== null && "is-under")}

@@ -54,7 +54,7 @@ export interface CraftHistory {
   replace(hash: string): void;
 }
 
-const pageHistory: CraftHistory = {
+export const pageHistory: CraftHistory = {
   length: () => globalThis.history?.length ?? 0,
   back: () => globalThis.history?.back(),
   replace: (hash) => globalThis.location?.replace(hash),

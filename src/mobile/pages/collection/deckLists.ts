@@ -109,9 +109,9 @@ export function deckRowOrder(fixed: readonly string[] | null, list: AccountDeckL
   return [...kept, ...ids.filter((id) => !known.has(id))];
 }
 
-/** The first free "Bộ bài {number}" after the player's own decks. */
-export function newDeckName(t: Translate, list: AccountDeckList): string {
-  const base = deckNameNumberBase(list.decks.length, list.givenDecks);
+/** The first free "Bộ bài {number}" after the player's own decks (after every deck of a peak list). */
+export function newDeckName(t: Translate, list: AccountDeckList, peak = false): string {
+  const base = peak ? list.decks.length : deckNameNumberBase(list.decks.length, list.givenDecks);
   const taken = new Set(list.decks.map((deck) => deck.name));
   return nextFreeDeckName(taken, base + 1, (number) => t("library.newDeckName", { number }));
 }

@@ -4,6 +4,7 @@ import { createContext } from "react";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import { copyToClipboard } from "../../net/referral";
 import { refreshCardOwnership } from "../home/cardOwnership";
+import { type CraftHistory, pageHistory } from "./craftRules";
 import { fireDecksChanged } from "./decksChanged";
 import { warmDeckArt } from "./libraryArtWarmup";
 
@@ -16,6 +17,8 @@ export interface DeckScreenServices {
   readonly api: DeckApi;
   readonly copyToClipboard: (text: string) => Promise<boolean>;
   readonly navigate: (route: string) => void;
+  /** Back, the history's length and a route in place of the current entry, for the deck editor. */
+  readonly history: CraftHistory;
   readonly refreshOwnership: (owner: string) => Promise<void>;
   readonly warmDeckArt: (cardIds: readonly string[]) => void;
   readonly decksChanged: () => void;
@@ -27,6 +30,7 @@ export const pageDeckScreenServices: DeckScreenServices = {
   navigate: (route) => {
     globalThis.location.hash = route;
   },
+  history: pageHistory,
   refreshOwnership: refreshCardOwnership,
   warmDeckArt: (cardIds) => warmDeckArt(cardIds),
   decksChanged: () => fireDecksChanged(),

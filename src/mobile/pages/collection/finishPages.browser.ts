@@ -49,8 +49,8 @@ describe("finish screens in the browser", () => {
     expect(holder.service.levels["M-001"]).toBe("silver");
     expect(holder.service.wallet.stones).toBe(400);
     await browser.screenshot(page, "collection/craft-done");
-    // The page before the app is in the history, so back goes there.
-    await page.click(".mx-back");
+    // The page before the app is in the history, so back goes there; the library lies under the craft page.
+    await page.click(".craft-page .mx-back");
     await page.waitForURL((url) => url.pathname === "/blank", { waitUntil: "commit" });
     expect(errors).toEqual([]);
   });

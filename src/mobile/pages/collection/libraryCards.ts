@@ -11,7 +11,7 @@ import {
 } from "../../../domain/index";
 import type { Translate } from "../../localization/translator";
 import { wallClock } from "../../platform/clock";
-import { randomBytes } from "../../platform/randomId";
+import { randomBytes } from "../../platform/randomBytes";
 import { adjustedCardIds, cardChangeOf, newCardIds } from "./cardChanges";
 import { cardCreatedAt, compareGlobalIds, globalSortKey } from "./cardGlobalIds";
 import {

@@ -106,9 +106,9 @@ describe("feed lines", () => {
     expect(guildFeedLine(t, entry(kind, extra as Partial<GuildFeedEntry>))).toBe(text);
   });
 
-  it("gives an empty line for a kind it does not know", () => {
-    expect(guildFeedLine(t, entry("volcano"))).toBe("");
-    expect(guildFeedLine(t, entry("none"))).toBe("");
+  it("gives a neutral line for a kind it does not know", () => {
+    expect(guildFeedLine(t, entry("volcano"))).toBe("Bang có tin mới.");
+    expect(guildFeedLine(t, entry("none"))).toBe("Bang có tin mới.");
   });
 
   it("titles box tiers and falls back to the box in general", () => {
@@ -123,7 +123,7 @@ describe("why-not lines", () => {
     [{ action: "none" as const, reason: "FULL" }, "Bang đã đủ người."],
     [{ action: "none" as const, reason: "LEVEL", minLevel: 12 }, "Cần cấp 12."],
     [{ action: "none" as const, reason: "LEVEL" }, "Cần cấp 1."],
-    [{ action: "none" as const, reason: "MARS" }, null],
+    [{ action: "none" as const, reason: "MARS" }, "Chưa vào được bang này."],
   ])("%o gives %o", (access, text) => {
     expect(guildAccessText(t, "vi-VN", access)).toBe(text);
   });

@@ -104,9 +104,9 @@ function countParam(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-/** One line of the guild feed; a kind this client does not know gives an empty line. */
+/** One line of the guild feed; a kind this client does not know gets a neutral line, never a missing key. */
 export function guildFeedLine(t: Translate, entry: GuildFeedEntry, locale = "vi-VN"): string {
-  if (!GUILD_FEED_KINDS.includes(entry.kind)) return "";
+  if (!GUILD_FEED_KINDS.includes(entry.kind)) return t("guild.feed.unknown");
   const params = entry.params ?? {};
   const number = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
   const localeNumber = (value: unknown) => number.format(countParam(value));
@@ -147,14 +147,14 @@ export function guildFeedLine(t: Translate, entry: GuildFeedEntry, locale = "vi-
   });
 }
 
-/** Why the viewer may not act on a guild; nothing without a reason or for a reason this client does not know. */
+/** Why the viewer may not act on a guild: nothing without a reason, a neutral line for a reason this client does not know. */
 export function guildAccessText(t: Translate, locale: string, access: GuildAccess): string | null {
   const { reason } = access;
   if (!reason) return null;
   if (reason === "COOLDOWN" || reason === "KICKED")
     return t(`guild.access.${reason}`, { time: formatDayTime(locale, access.until) });
   if (reason === "LEVEL") return t("guild.access.LEVEL", { level: access.minLevel ?? 1 });
-  return PLAIN_ACCESS_REASONS.includes(reason) ? t(`guild.access.${reason}`) : null;
+  return PLAIN_ACCESS_REASONS.includes(reason) ? t(`guild.access.${reason}`) : t("guild.access.unknown");
 }
 
 /** The error text of a failure, followed by the first of its facts: until when, what level, what limit. */

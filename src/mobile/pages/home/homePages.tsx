@@ -6,14 +6,19 @@ import { PlayComputerLink } from "./PlayComputerLink";
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
-const FinishSectionPage = lazy(async () => ({
-  default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
+const CollectionSectionPage = lazy(async () => ({
+  default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
 
-/** The craft route of the library and the item tabs of the inventory and the shop. */
-export function isFinishRoute(section: string, rest: readonly string[]): boolean {
-  if (section === "library") return rest[0] === "craft" && rest.length >= 2;
-  return (section === "inventory" || section === "shop") && rest[0] === "item";
+// The account and social sections: one small chunk that loads each page on demand.
+const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
+const AccountSection = lazy(async () => ({
+  default: (await import("../account/accountSections")).AccountSection,
+}));
+
+/** The library with its deck editor, and the item tabs of the inventory and the shop. */
+export function isCollectionRoute(section: string, rest: readonly string[]): boolean {
+  return section === "library" || ((section === "inventory" || section === "shop") && rest[0] === "item");
 }
 
 /** Set to true by the hall sections and the history list, which show as sub-pages of the hall. */
@@ -34,38 +39,24 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
-  if (isFinishRoute(section, rest)) {
-    return (
-      <HallSubPageContext.Provider value={true}>
-        <Suspense fallback={null}>
-          <FinishSectionPage section={section} rest={rest} />
-        </Suspense>
-      </HallSubPageContext.Provider>
-    );
-  }
-  if (section === "leaderboard") {
-    return (
-      <HallSubPageContext.Provider value={true}>
-        <Suspense fallback={null}>
-          <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
-        </Suspense>
-      </HallSubPageContext.Provider>
-    );
-  }
-  if (section === "mail") {
-    return (
-      <HallSubPageContext.Provider value={true}>
-        <Suspense fallback={null}>
-          <MailPage />
-        </Suspense>
-      </HallSubPageContext.Provider>
-    );
-  }
+  const page = isCollectionRoute(section, rest) ? (
+    <CollectionSectionPage section={section} rest={rest} />
+  ) : section === "leaderboard" ? (
+    <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
+  ) : ACCOUNT_SECTIONS.has(section) ? (
+    <AccountSection section={section} rest={rest} />
+  ) : section === "mail" ? (
+    <MailPage />
+  ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
-      <StandInPage name="HallSectionPage" titleKey="menu.home">
-        <p data-section={section}>{[section, ...rest].join("/")}</p>
-      </StandInPage>
+      {page ? (
+        <Suspense fallback={null}>{page}</Suspense>
+      ) : (
+        <StandInPage name="HallSectionPage" titleKey="menu.home">
+          <p data-section={section}>{[section, ...rest].join("/")}</p>
+        </StandInPage>
+      )}
     </HallSubPageContext.Provider>
   );
 }

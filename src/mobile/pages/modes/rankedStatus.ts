@@ -16,7 +16,9 @@ import {
 /** The answer of "/api/ranked/me"; only the fields the client reads are named. */
 export interface RankedMe {
   readonly rank?: RankStanding | null;
-  readonly tiers?: { readonly keys?: readonly string[] } | null;
+  readonly tiers?: { readonly keys?: readonly string[]; readonly starsPerDivision?: number } | null;
+  readonly season?: { readonly number?: number } | null;
+  readonly missions?: { readonly claimable?: number } | null;
   readonly hours?: RankedHours | null;
   readonly unlockLevel?: number;
   readonly [field: string]: unknown;

@@ -94,7 +94,8 @@ export function PlayerGuildLink({
   );
 }
 
-function percentText(locale: string, value: number | null | undefined): string {
+/** The locale's whole-number percentage, or a dash without a rate. */
+export function percentText(locale: string, value: number | null | undefined): string {
   return typeof value === "number" && Number.isFinite(value)
     ? `${new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(value)}%`
     : "—";

@@ -12,6 +12,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { useToast } from "../../ui/toast";
 import { useSocialServices } from "./socialServices";
 import "./social.css";
@@ -344,7 +345,7 @@ export function SafetyMoreButton({
       aria-label={t("safety.more")}
       onClick={onClick}
     >
-      <Icon name="more" size={iconSize} />
+      <Icon name="more" size={iconSize} path={PAGE_ICON_PATHS.more} />
     </button>
   );
 }

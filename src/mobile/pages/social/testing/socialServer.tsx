@@ -3,6 +3,7 @@
 import type { ServerResponse } from "node:http";
 import type { ReactNode } from "react";
 import { createAccountApi } from "../../../net/accountApi";
+import { useMobileAccount } from "../../../net/accountSession";
 import { MobileApiError } from "../../../net/apiClient";
 import { createCommunityApi } from "../../../net/communityApi";
 import { createDebtStore } from "../../../net/debtStore";
@@ -132,8 +133,16 @@ export function socialWrap(services: SocialServices, signedIn = true): (node: Re
       ? { token: "tok", answers: { "/api/auth/session": { signedIn: true }, "/api/community/me": VIEWER } }
       : {},
   );
+  const shown = (node: ReactNode) => (signedIn ? <WhenSignedIn>{node}</WhenSignedIn> : node);
   return (node) =>
-    fixture.wrap(<SocialServicesContext.Provider value={services}>{node}</SocialServicesContext.Provider>);
+    fixture.wrap(
+      <SocialServicesContext.Provider value={services}>{shown(node)}</SocialServicesContext.Provider>,
+    );
+}
+
+/** As in the app, where the sheets open from signed-in screens: the screen mounts once the session knows the player. */
+function WhenSignedIn({ children }: { readonly children: ReactNode }): ReactNode {
+  return useMobileAccount().state.status === "signed-in" ? children : null;
 }
 
 const shown: Mounted[] = [];

@@ -1,5 +1,5 @@
-// Stand-in hosts of the finish screens until the shop and inventory pages land: the craft route of the
-// library, the inventory's item tab with the finish bag and the shop's item tab with the finish shop.
+// Stand-in hosts of the finish screens until the shop and inventory pages land: the inventory's item tab
+// with the finish bag and the shop's item tab with the finish shop.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
@@ -7,25 +7,15 @@ import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { useToast } from "../../ui/toast";
 import { HOME_ROUTE } from "../home/homeNavigation";
-import { CraftPage } from "./CraftPage";
 import { FinishBag } from "./FinishBag";
 import { FinishShop } from "./FinishShop";
 import { useFinishStore } from "./finishLoading";
-
-/** A route segment as written, or decoded; a malformed escape keeps the raw text. */
-export function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
 
 function goHome(): void {
   globalThis.location.hash = HOME_ROUTE;
 }
 
-function FinishTabPage({ tab }: { readonly tab: "inventory" | "shop" }): ReactNode {
+export function FinishTabPage({ tab }: { readonly tab: "inventory" | "shop" }): ReactNode {
   const { t } = useLocalization();
   const account = useOptionalSignedInAccount();
   const { applyProgression } = useMobileAccount();
@@ -54,15 +44,4 @@ function FinishTabPage({ tab }: { readonly tab: "inventory" | "shop" }): ReactNo
       {toast.view}
     </ModernPage>
   );
-}
-
-export function FinishSectionPage({
-  section,
-  rest,
-}: {
-  readonly section: string;
-  readonly rest: readonly string[];
-}): ReactNode {
-  if (section === "library") return <CraftPage cardId={decodeSegment(rest[1] ?? "")} />;
-  return <FinishTabPage tab={section === "shop" ? "shop" : "inventory"} />;
 }

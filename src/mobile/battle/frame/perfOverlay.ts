@@ -1,0 +1,19 @@
+// The performance overlay switch, kept on the device; off in production builds whatever is stored.
+import { localStore, type SafeStorage } from "../../platform/storage";
+import { IS_NON_PRODUCTION } from "../../web/buildFlags";
+
+export const PERF_OVERLAY_KEY = "velmora.perfOverlay";
+
+export function readPerfOverlay(
+  storage: SafeStorage = localStore,
+  allowed: boolean = IS_NON_PRODUCTION,
+): boolean {
+  return allowed && storage.read(PERF_OVERLAY_KEY) === "1";
+}
+
+export function writePerfOverlay(on: boolean, storage: SafeStorage = localStore): void {
+  storage.write(PERF_OVERLAY_KEY, on ? "1" : "0");
+}
+
+/** The build may show the performance overlay (any build but production). */
+export const PERF_OVERLAY_ALLOWED: boolean = IS_NON_PRODUCTION;

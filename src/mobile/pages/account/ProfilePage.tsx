@@ -1,0 +1,465 @@
+// The player's own profile: avatar, name and status with their dialogs, the friend code, the guild line, the
+// gift code, the level bar, the ranked badge, the statistics, the finish collection and the cup trophies.
+import { type ReactNode, useMemo, useState } from "react";
+import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { nameFilterRefuses } from "../../account/nameFilter";
+import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
+import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { useLocalization } from "../../localization/localizationContext";
+import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
+import { MobileApiError } from "../../net/apiClient";
+import { errorText } from "../../net/errorText";
+import { useRemote } from "../../net/useRemote";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernDialog } from "../../ui/ModernDialog";
+import { ModernPage } from "../../ui/ModernPage";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { ModernTextField } from "../../ui/ModernTextField";
+import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { RankShield, RankStars, RankTag, TierBadge } from "../../ui/RankBadges";
+import { type RankedGateStatus, rankedGate, rankLabel } from "../../ui/rankTexts";
+import { useToast } from "../../ui/toast";
+import { libraryCardPool } from "../collection/libraryCards";
+import { unlockOwnedCard } from "../home/cardOwnership";
+import { showCardReveal } from "../home/cardReveal";
+import { homeSectionRoute } from "../home/homeNavigation";
+import { CupTrophyCounts } from "../modes/cupTrophyCounts";
+import { type RankedMe, useRankedStatus } from "../modes/rankedStatus";
+import {
+  type CommunityPlayerAnswer,
+  PlayerGuildLink,
+  type PlayerInfo,
+  percentText,
+} from "../social/PlayerSheet";
+import { AccountIcon } from "./accountIcons";
+import { useAccountPageServices } from "./accountPageServices";
+import "./accountPages.css";
+
+export const HISTORY_ROUTE = "#/history";
+
+/** Limits of the redeeming server; the dialog applies only the code length. */
+export const GIFT_CODE_RULES = Object.freeze({
+  codeMin: 3,
+  codeMax: 20,
+  noteMax: 200,
+  maxRedemptions: 10_000_000,
+  failures: 10,
+  failureWindowMs: 3_600_000,
+  adminRedemptions: 200,
+});
+
+export const GIFT_CODE_REWARD_KINDS = Object.freeze(["unowned-card"] as const);
+
+const NAME_MAX = 24;
+const STATUS_MAX = 120;
+
+type Dialog = "name" | "status" | "avatar" | "gift-code" | null;
+
+function failureCode(failure: unknown): string {
+  return failure instanceof MobileApiError ? failure.code : "";
+}
+
+export function ProfilePage(): ReactNode {
+  const signedIn = useSignedInAccount();
+  if (!signedIn) return null;
+  return <Profile />;
+}
+
+function Profile(): ReactNode {
+  const { t, pack } = useLocalization();
+  const account = useMobileAccount();
+  const signedIn = useSignedInAccount();
+  const services = useAccountPageServices();
+  const ranked = useRankedStatus({ source: services.rankedStatus });
+  const toast = useToast();
+  const player = signedIn?.player;
+  const playerId = player?.id ?? "";
+  const progression = player?.progression;
+  const info = useRemote(
+    async () => (await services.account.playerInfo(playerId)) as PlayerInfo,
+    [playerId, services],
+  );
+  // A failed read counts as having no guild.
+  const community = useRemote(async () => {
+    const answer = (await services.community
+      .player(playerId)
+      .catch(() => null)) as CommunityPlayerAnswer | null;
+    return { guild: answer?.guild ?? null };
+  }, [playerId, services]);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [text, setText] = useState("");
+  const [saving, setSaving] = useState(false);
+  const avatars = useMemo(
+    () =>
+      libraryCardPool()
+        .cards.map((entry) => entry.card)
+        .filter((card) => cardArtworkUrl(card.code) !== undefined),
+    [],
+  );
+  if (!signedIn || !player) return null;
+  const name = player.displayName ?? "";
+  const frame = typeof signedIn.frame === "string" ? signedIn.frame : null;
+  const friendCode = signedIn.friendCode ?? "";
+
+  const saveProfile = async (patch: { displayName: string } | { avatarCardId: string | null }) => {
+    if ("displayName" in patch && nameFilterRefuses(patch.displayName, services.platform())) {
+      toast.show(errorText(t, "DISPLAY_NAME_RESERVED"), "error");
+      return;
+    }
+    setSaving(true);
+    try {
+      await services.account.updateProfile(playerId, patch);
+      await account.refresh();
+      await info.reload();
+      setDialog(null);
+      toast.show(t("profile.saved"));
+    } catch (failure) {
+      toast.show(errorText(t, failureCode(failure)), "error");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const saveStatus = async () => {
+    setSaving(true);
+    try {
+      await services.callApi("/api/auth/account/status", {
+        method: "POST",
+        body: { expectedPlayerId: playerId, revision: info.data?.statusRevision ?? 0, status: text },
+      });
+      await info.reload();
+      setDialog(null);
+      toast.show(t("profile.saved"));
+    } catch (failure) {
+      toast.show(errorText(t, failureCode(failure)), "error");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const copyCode = async () => {
+    const copied = await services.copyToClipboard(friendCode);
+    toast.show(copied ? t("friends.codeCopied") : friendCode);
+  };
+
+  const openDialog = (next: Dialog, startText = "") => {
+    setText(startText);
+    setDialog(next);
+  };
+
+  const guild = community.data?.guild ?? null;
+  const status = info.data?.status;
+  const xpRequired = progression?.xpRequired ?? 0;
+  const xp = progression?.xp ?? 0;
+  const fill = Math.min(100, (xp / Math.max(1, xpRequired)) * 100);
+  const summary = ranked.open === true ? rankedRecordSummary(ranked.me?.rank) : null;
+
+  return (
+    <ModernPage
+      title={t("menu.profile")}
+      onBack={() => window.history.back()}
+      className="account-page profile-page"
+      right={
+        <ModernButton variant="secondary" onClick={() => services.navigate(HISTORY_ROUTE)}>
+          <AccountIcon name="history" />
+          {t("history.open")}
+        </ModernButton>
+      }
+    >
+      <section className="profile-card mx-glass">
+        <button
+          type="button"
+          className="profile-avatar"
+          aria-label={t("profile.changeAvatar")}
+          onClick={() => openDialog("avatar")}
+        >
+          <PlayerAvatar cardId={player.avatarCardId ?? null} frame={frame} name={name} />
+          <span className="profile-avatar-edit" aria-hidden="true">
+            <AccountIcon name="edit" size={12} />
+          </span>
+        </button>
+        <div className="profile-identity">
+          <p className="profile-name">
+            <strong>{name}</strong>
+            <button
+              type="button"
+              className="mx-round is-small"
+              aria-label={t("profile.rename")}
+              onClick={() => openDialog("name", name)}
+            >
+              <AccountIcon name="edit" size={12} />
+            </button>
+          </p>
+          <p className="profile-status">
+            <span>{status ? `\u201c${status}\u201d` : t("profile.noStatus")}</span>
+            <button
+              type="button"
+              className="mx-round is-small"
+              aria-label={t("profile.editStatus")}
+              onClick={() => openDialog("status", status ?? "")}
+            >
+              <AccountIcon name="edit" size={12} />
+            </button>
+          </p>
+          <div className="profile-actions">
+            <button type="button" className="profile-code" onClick={() => void copyCode()}>
+              <span>{t("friends.myCode")}</span>
+              <strong>{friendCode}</strong>
+              <AccountIcon name="copy" size={12} />
+            </button>
+            {community.data !== null ? (
+              <PlayerGuildLink
+                guild={guild}
+                {...(guild ? { onOpen: () => services.navigate(homeSectionRoute("guild")) } : {})}
+              />
+            ) : null}
+            <ModernButton variant="secondary" icon="gift" onClick={() => openDialog("gift-code")}>
+              {t("giftCode.open")}
+            </ModernButton>
+          </div>
+        </div>
+      </section>
+      <section className="profile-stats mx-glass">
+        <div className="profile-level">
+          <span>{t("home.level", { level: progression?.level ?? 1 })}</span>
+          <span className="profile-level-bar" aria-hidden="true">
+            <i style={{ width: `${fill}%` }} />
+          </span>
+          <span className="profile-level-xp">{t("profile.xpToNext", { xp, total: xpRequired })}</span>
+        </div>
+        <ProfileRankBadge
+          status={ranked}
+          level={progression?.level ?? 1}
+          totalXp={progression?.totalXp ?? 0}
+        />
+        {info.data ? (
+          <dl className="profile-numbers">
+            <StatLine label={t("player.matches")} value={String(info.data.matches ?? 0)} />
+            <StatLine label={t("player.wins")} value={String(info.data.wins ?? 0)} />
+            <StatLine label={t("player.winRate")} value={percentText(pack.locale, info.data.winRate)} />
+            {summary ? (
+              <>
+                <StatLine label={t("player.rankedMatches")} value={String(summary.matches)} />
+                <StatLine
+                  label={t("player.rankedWinRate")}
+                  value={percentText(pack.locale, summary.winRate)}
+                />
+              </>
+            ) : null}
+          </dl>
+        ) : (
+          <ModernStateView
+            kind={info.error ? "error" : "loading"}
+            {...(info.error ? { message: errorText(t, info.error), onRetry: () => void info.reload() } : {})}
+          />
+        )}
+        <FinishCollectionLine collection={info.data?.finishCollection} />
+        <CupTrophyCounts counts={info.data?.cups ?? null} />
+      </section>
+      {dialog === "name" || dialog === "status" ? (
+        <ModernDialog
+          title={t(dialog === "name" ? "profile.rename" : "profile.editStatus")}
+          onClose={() => setDialog(null)}
+        >
+          <ModernTextField
+            value={text}
+            onChange={setText}
+            maxLength={dialog === "name" ? NAME_MAX : STATUS_MAX}
+            autoFocus
+            onSubmit={() => {
+              if (!saving) void (dialog === "name" ? saveProfile({ displayName: text }) : saveStatus());
+            }}
+          />
+          <p className="account-note">{t(dialog === "name" ? "profile.nameRule" : "profile.statusRule")}</p>
+          <div className="account-dialog-actions">
+            <ModernButton variant="secondary" onClick={() => setDialog(null)}>
+              {t("common.cancel")}
+            </ModernButton>
+            <ModernButton
+              busy={saving}
+              disabled={saving}
+              onClick={() => void (dialog === "name" ? saveProfile({ displayName: text }) : saveStatus())}
+            >
+              {t("common.save")}
+            </ModernButton>
+          </div>
+        </ModernDialog>
+      ) : null}
+      {dialog === "avatar" ? (
+        <ModernDialog title={t("profile.changeAvatar")} onClose={() => setDialog(null)}>
+          <div className="avatar-grid">
+            <button
+              type="button"
+              className="avatar-choice is-default"
+              aria-label={t("profile.defaultAvatar")}
+              aria-pressed={!player.avatarCardId}
+              disabled={saving}
+              onClick={() => void saveProfile({ avatarCardId: null })}
+            >
+              {name.trim().charAt(0).toUpperCase()}
+            </button>
+            {avatars.map((card) => (
+              <button
+                key={card.code}
+                type="button"
+                className="avatar-choice"
+                data-card={card.code}
+                aria-label={card.name}
+                aria-pressed={player.avatarCardId === card.code}
+                disabled={saving}
+                onClick={() => void saveProfile({ avatarCardId: card.code })}
+              >
+                <img src={cardArtworkUrl(card.code)} alt="" loading="lazy" decoding="async" />
+              </button>
+            ))}
+          </div>
+        </ModernDialog>
+      ) : null}
+      {dialog === "gift-code" ? (
+        <GiftCodeDialog
+          playerId={playerId}
+          onClose={() => setDialog(null)}
+          onReceived={(card, cardId) => {
+            setDialog(null);
+            if (card) showCardReveal(card, "gift");
+            else toast.show(t("giftCode.got", { card: cardId }), "reward");
+          }}
+        />
+      ) : null}
+      {toast.view}
+    </ModernPage>
+  );
+}
+
+function StatLine({ label, value }: { readonly label: string; readonly value: string }): ReactNode {
+  return (
+    <div className="profile-stat">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+type ProfileRankStatus = RankedGateStatus & { readonly me?: RankedMe | null };
+
+export function ProfileRankBadge({
+  status,
+  level,
+  totalXp,
+  peak,
+}: {
+  readonly status: ProfileRankStatus | null | undefined;
+  readonly level: number;
+  readonly totalXp: number;
+  readonly peak?: ReactNode;
+}): ReactNode {
+  const { t, pack } = useLocalization();
+  const gate = rankedGate(status, { level, totalXp });
+  const rank = status?.me?.rank;
+  if (gate.kind === "off" || !status?.me || !rank) return null;
+  const digits = new Intl.NumberFormat(pack.locale);
+  const locked = gate.kind === "locked";
+  const usesTag = rank.top || rank.stars === null;
+  return (
+    <div className={`profile-rank${locked ? " is-locked" : ""}`}>
+      <TierBadge rank={rank} size="md" muted={locked} />
+      <div className="profile-rank-text">
+        <strong>{rankLabel(t, rank)}</strong>
+        <span className="profile-rank-line">
+          {usesTag ? (
+            <RankTag rank={rank} size="xs" />
+          ) : (
+            <RankStars
+              stars={rank.stars ?? 0}
+              progress={rank.starProgress ?? 0}
+              {...(status.me.tiers?.starsPerDivision !== undefined
+                ? { count: status.me.tiers.starsPerDivision }
+                : {})}
+            />
+          )}
+          <RankShield shield={rank.shield} buffer={rank.buffer} />
+        </span>
+        <small>
+          {locked
+            ? t("ranked.unlockAt", {
+                level: gate.unlockLevel,
+                xp: digits.format(gate.totalXp),
+                total: digits.format(gate.unlockXp),
+              })
+            : t("ranked.profile.season", {
+                number: status.me.season?.number ?? 1,
+                matches: digits.format(rank.matches),
+              })}
+        </small>
+      </div>
+      {peak ? <span className="profile-rank-peak">{peak}</span> : null}
+    </div>
+  );
+}
+
+export interface GiftCodeDialogProps {
+  readonly playerId: string;
+  readonly onClose: () => void;
+  readonly onReceived: (card: CardView | null, cardId: string) => void;
+}
+
+export function GiftCodeDialog({ playerId, onClose, onReceived }: GiftCodeDialogProps): ReactNode {
+  const { t } = useLocalization();
+  const account = useMobileAccount();
+  const services = useAccountPageServices();
+  const [code, setCode] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [redeeming, setRedeeming] = useState(false);
+  const trimmed = code.trim();
+
+  const redeem = async () => {
+    if (trimmed === "" || redeeming) return;
+    setRedeeming(true);
+    try {
+      const answer = (await services.community.redeemGiftCode(playerId, trimmed)) as {
+        reward?: { cardId?: unknown };
+      };
+      const cardId = typeof answer?.reward?.cardId === "string" ? answer.reward.cardId : "";
+      unlockOwnedCard(cardId);
+      void services.refreshCardOwnership(playerId);
+      void account.refresh();
+      onReceived(libraryCardPool().byId.get(cardId)?.card ?? null, cardId);
+    } catch (failure) {
+      setError(errorText(t, failureCode(failure)));
+    } finally {
+      setRedeeming(false);
+    }
+  };
+
+  return (
+    <ModernDialog title={t("giftCode.title")} onClose={onClose}>
+      <ModernTextField
+        value={code}
+        onChange={(next) => {
+          setCode(next.toUpperCase());
+          setError(null);
+        }}
+        placeholder={t("giftCode.placeholder")}
+        icon="ticket"
+        maxLength={GIFT_CODE_RULES.codeMax}
+        autoFocus
+        onSubmit={() => void redeem()}
+      />
+      {error ? (
+        <p className="account-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="account-dialog-actions">
+        <ModernButton
+          icon="gift"
+          busy={redeeming}
+          disabled={trimmed === "" || redeeming}
+          onClick={() => void redeem()}
+        >
+          {t("giftCode.redeem")}
+        </ModernButton>
+      </div>
+    </ModernDialog>
+  );
+}

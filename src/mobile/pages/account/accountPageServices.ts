@@ -1,0 +1,112 @@
+// What the profile, settings, friends, missions and partner pages reach outside React; tests hand in their own.
+import { createContext, useContext } from "react";
+import { type AccountApi, accountApi, type CallApi } from "../../net/accountApi";
+import { callApi } from "../../net/apiClient";
+import { type CommunityApi, communityApi } from "../../net/communityApi";
+import { type RankedApi, rankedApi } from "../../net/rankedApi";
+import {
+  clearPendingReferral,
+  copyToClipboard,
+  pendingReferralCode,
+  referralLink,
+  shareOnFacebook,
+  shareText,
+} from "../../net/referral";
+import { type Clock, wallClock } from "../../platform/clock";
+import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
+import { localStore, type SafeStorage } from "../../platform/storage";
+import { realTimers, type Timers } from "../../platform/timers";
+import { refreshCardOwnership } from "../home/cardOwnership";
+import type { PlayerStatusSource } from "../modes/playerStatus";
+import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../modes/rankedStatus";
+
+/** Whether the page is shown now, and a call each time it comes back into view. */
+export interface PageVisibility {
+  visible(): boolean;
+  onVisible(listener: () => void): () => void;
+}
+
+export interface AccountPageServices {
+  readonly callApi: CallApi;
+  readonly account: Pick<
+    AccountApi,
+    "playerInfo" | "updateProfile" | "deletion" | "requestDeletion" | "cancelDeletion" | "revokeOtherSessions"
+  >;
+  readonly community: Pick<
+    CommunityApi,
+    | "player"
+    | "redeemGiftCode"
+    | "friends"
+    | "findFriend"
+    | "requestFriend"
+    | "respondFriend"
+    | "removeFriend"
+    | "missions"
+    | "claimMission"
+    | "hideMission"
+    | "referral"
+    | "enterReferral"
+    | "claimReferral"
+    | "hideReferral"
+    | "ctvLink"
+  >;
+  readonly ranked: Pick<RankedApi, "missions" | "claimMission" | "hideMission">;
+  readonly rankedStatus: PlayerStatusSource<RankedMe>;
+  readonly platform: () => ShellPlatform;
+  readonly navigate: (route: string) => void;
+  /** Puts a route in place of the current one without a new history entry (a page's tab switch). */
+  readonly replaceRoute: (route: string) => void;
+  readonly copyToClipboard: (text: string) => Promise<boolean>;
+  readonly shareText: (text: string, title: string) => Promise<"shared" | "copied" | "failed">;
+  readonly shareOnFacebook: (link: string) => void;
+  readonly referralLink: (code: string) => string;
+  readonly pendingReferralCode: () => string | null;
+  readonly clearPendingReferral: () => void;
+  readonly refreshCardOwnership: (owner: string) => Promise<void>;
+  readonly storage: SafeStorage;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly visibility: PageVisibility;
+}
+
+const documentVisibility: PageVisibility = {
+  visible: () => typeof document === "undefined" || document.visibilityState !== "hidden",
+  onVisible(listener) {
+    if (typeof document === "undefined") return () => {};
+    const onChange = () => {
+      if (document.visibilityState === "visible") listener();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  },
+};
+
+const PAGE_SERVICES: AccountPageServices = {
+  callApi: (path, options) => callApi(path, options),
+  account: accountApi,
+  community: communityApi,
+  ranked: rankedApi,
+  rankedStatus: { store: rankedStatusStore, refresh: refreshRankedStatus },
+  platform: () => nativeBridge.platform(),
+  navigate: (route) => {
+    window.location.hash = route;
+  },
+  replaceRoute: (route) => window.history.replaceState(window.history.state, "", route),
+  copyToClipboard,
+  shareText,
+  shareOnFacebook,
+  referralLink,
+  pendingReferralCode,
+  clearPendingReferral,
+  refreshCardOwnership,
+  storage: localStore,
+  clock: wallClock,
+  timers: realTimers,
+  visibility: documentVisibility,
+};
+
+export const AccountPageServicesContext = createContext<AccountPageServices>(PAGE_SERVICES);
+
+export function useAccountPageServices(): AccountPageServices {
+  return useContext(AccountPageServicesContext);
+}

@@ -1,0 +1,501 @@
+// The deck editor: one ordinary or peak deck, or a new one, over the card browser in pick mode. Unsaved
+// edits survive fresh lists, a save whose answer was lost counts as done once a fresh read shows it stored,
+// and the craft page opens over the editor so that its edits stay.
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { overLimitCopyIndexes } from "../../../domain/index";
+import { useLocalization } from "../../localization/localizationContext";
+import { useOptionalSignedInAccount } from "../../net/accountSession";
+import { MobileApiError } from "../../net/apiClient";
+import { useBalanceVersion } from "../../net/balanceSync";
+import { errorText } from "../../net/errorText";
+import { classNames } from "../../ui/classNames";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernConfirm } from "../../ui/ModernDialog";
+import { ModernPage } from "../../ui/ModernPage";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { type ToastTone, useToast } from "../../ui/toast";
+import { useLockedCards } from "../home/cardOwnership";
+import { homeSectionRoute } from "../home/homeNavigation";
+import { newPeakDeckId, peakCardTakenText, takenPeakCards } from "../home/peakDecks";
+import { dropDisabledCards } from "../modes/peakModel";
+import { CraftPage } from "./CraftPage";
+import { DeckCardStrip, type DeckEditorPick } from "./DeckEditorParts";
+import { effectiveDeckCover } from "./deckCover";
+import { type AccountDeck, type AccountDeckList, newDeckName, readDeckList } from "./deckLists";
+import { canAddToDeck, currentDeckSize, deckProblems } from "./deckPresenter";
+import { DeckScreenServicesContext } from "./deckScreenServices";
+import { LibraryCardBrowser } from "./LibraryPage";
+import { countDeckCards, deckTypeCounts, libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";
+import { LibraryIcon } from "./libraryIcons";
+import "./library.css";
+
+/** Refusals after which the list is read again to see whether the command went through after all. */
+export const RETRYABLE_DECK_ERRORS: ReadonlySet<string> = new Set([
+  "ACCOUNT_DATA_CHANGED",
+  "TIMEOUT",
+  "REQUEST_TIMEOUT",
+  "NETWORK",
+  "NETWORK_ERROR",
+]);
+
+const NAME_MAX = 64;
+
+interface PendingToast {
+  readonly text: string;
+  readonly tone: ToastTone;
+}
+
+/** The save toast of a new deck, shown by the editor that opens on the deck's own route. */
+let pendingDeckToast: PendingToast | null = null;
+
+const codeOf = (error: unknown) => (error instanceof MobileApiError ? error.code : "UNKNOWN");
+
+/** The editor's route: the deck id as the route gave it (`new` for an unsaved deck). */
+export function deckEditorRoute(deckId: string, peak: boolean): string {
+  return homeSectionRoute("library", `${peak ? "peak-deck" : "deck"}/${encodeURIComponent(deckId)}`);
+}
+
+/** Whether the list holds the deck exactly as it was sent: id, name, cover and cards in canonical order. */
+export function deckStored(list: AccountDeckList, sent: AccountDeck): boolean {
+  const stored = list.decks.find((deck) => deck.id === sent.id);
+  if (!stored || stored.name !== sent.name) return false;
+  if ((stored.coverCardId ?? null) !== (sent.coverCardId ?? null)) return false;
+  const cards = sortDeckCards(stored.cardIds);
+  return (
+    cards.length === sent.cardIds.length && cards.every((cardId, index) => cardId === sent.cardIds[index])
+  );
+}
+
+export interface DeckEditorProps {
+  readonly deckId: string;
+  readonly peak?: boolean;
+  readonly craft?: string | null;
+}
+
+export function DeckEditor({ deckId, peak = false, craft = null }: DeckEditorProps): ReactNode {
+  const { t } = useLocalization();
+  const account = useOptionalSignedInAccount();
+  if (!account)
+    return (
+      <ModernPage title={t(deckId === "new" ? "library.newDeck" : "deck.title")} shine={false}>
+        <ModernStateView kind="empty" message={t("library.signInForDecks")} />
+      </ModernPage>
+    );
+  return <DeckEditorBody playerId={account.player.id} deckId={deckId} peak={peak} craft={craft} />;
+}
+
+interface BodyProps {
+  readonly playerId: string;
+  readonly deckId: string;
+  readonly peak: boolean;
+  readonly craft: string | null;
+}
+
+function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode {
+  const { t } = useLocalization();
+  const services = useContext(DeckScreenServicesContext);
+  const { api, history } = services;
+  const toast = useToast();
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
+  const balanceVersion = useBalanceVersion();
+  const isNew = deckId === "new";
+  const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
+  const [list, setList] = useState<AccountDeckList | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [name, setName] = useState("");
+  const [cards, setCards] = useState<readonly string[]>([]);
+  const [cover, setCover] = useState<string | null>(null);
+  const [dirty, setDirty] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [coverBusy, setCoverBusy] = useState(false);
+  const [peek, setPeek] = useState<string | null>(null);
+  const [prompt, setPrompt] = useState(false);
+  const [tools, setTools] = useState<HTMLElement | null>(null);
+  const locked = useLockedCards(playerId);
+
+  // Commands and background answers read the latest values through this, so that the pick's actions keep
+  // their identity while the deck changes.
+  const live = useRef({
+    list,
+    cards,
+    dirty,
+    saving,
+    coverBusy,
+    name,
+    cover,
+    taken: new Map<string, string>(),
+  });
+  const lastAnswer = useRef<string | null>(null);
+  const craftFrom = useRef<string | null>(null);
+
+  const fetchList = useCallback(
+    async () => readDeckList(peak ? await api.peakDecks(playerId) : await api.decks(playerId)),
+    [api, peak, playerId],
+  );
+  const mutate = useCallback(
+    (revision: unknown, command: unknown) =>
+      peak ? api.mutatePeakDecks(playerId, revision, command) : api.mutateDecks(playerId, revision, command),
+    [api, peak, playerId],
+  );
+  const takeList = useCallback((next: AccountDeckList) => {
+    live.current.list = next;
+    setList(next);
+  }, []);
+
+  const applyDeckAnswer = useCallback(
+    (answer: unknown, background: boolean) => {
+      const text = JSON.stringify(answer);
+      if (background && text === lastAnswer.current) return;
+      lastAnswer.current = text;
+      const next = readDeckList(answer);
+      takeList(next);
+      const deck = next.decks.find((entry) => entry.id === id);
+      if (!isNew && !deck) {
+        setLoadError("DECK_NOT_FOUND");
+        return;
+      }
+      setLoadError((code) => (code === "DECK_NOT_FOUND" ? null : code));
+      if (background && (live.current.dirty || isNew)) return;
+      const { cardIds, removed } = dropDisabledCards(deck?.cardIds ?? []);
+      const nextCards = sortDeckCards(cardIds);
+      const nextName = deck ? deck.name : newDeckName(t, next, peak);
+      live.current = { ...live.current, cards: nextCards, name: nextName, cover: deck?.coverCardId ?? null };
+      setName(nextName);
+      setCards(nextCards);
+      setCover(deck?.coverCardId ?? null);
+      live.current.dirty = removed > 0;
+      setDirty(removed > 0);
+      if (!background && removed > 0)
+        toastRef.current.show(t("library.disabledRemoved", { count: removed }), "error");
+    },
+    [id, isNew, peak, t, takeList],
+  );
+
+  const load = useCallback(async () => {
+    setLoadError(null);
+    let usedKept = false;
+    if (!live.current.list) {
+      const kept = peak ? api.cachedPeakDecks(playerId) : api.cachedDecks(playerId);
+      if (kept) {
+        applyDeckAnswer(kept, false);
+        usedKept = true;
+      }
+    }
+    try {
+      const answer = peak ? await api.peakDecks(playerId) : await api.decks(playerId);
+      applyDeckAnswer(answer, usedKept);
+    } catch (failure) {
+      if (!usedKept) setLoadError(codeOf(failure));
+    }
+  }, [api, applyDeckAnswer, peak, playerId]);
+  useEffect(() => void load(), [load]);
+
+  useEffect(() => {
+    const carried = pendingDeckToast;
+    pendingDeckToast = null;
+    if (carried) toastRef.current.show(carried.text, carried.tone);
+  }, []);
+
+  const change = useCallback((nextCards: readonly string[]) => {
+    live.current.cards = nextCards;
+    live.current.dirty = true;
+    setCards(nextCards);
+    setDirty(true);
+  }, []);
+
+  const counts = useMemo(() => countDeckCards(cards), [cards]);
+  const expiredCards = useMemo(
+    () => new Set((list?.expiredTrialCardIds ?? []).filter((cardId) => locked.has(cardId))),
+    [list, locked],
+  );
+  const expiredCount = cards.filter((cardId) => expiredCards.has(cardId)).length;
+  const over = useMemo(() => overLimitCopyIndexes(cards), [cards]);
+  const problems = useMemo(() => deckProblems(cards), [cards]);
+  const types = deckTypeCounts(cards);
+  const taken = useMemo(
+    () => (peak && list ? takenPeakCards(list.decks, id) : new Map<string, string>()),
+    [peak, list, id],
+  );
+  live.current.taken = taken;
+  const shownCover = effectiveDeckCover(cards, cover);
+  const deckSize = currentDeckSize();
+
+  const onAdd = useCallback(
+    (cardId: string) => {
+      const { saving: busy, cards: held, taken: takenMap } = live.current;
+      if (busy) return;
+      const takenBy = takenMap.get(cardId);
+      if (takenBy) {
+        const cardName = libraryCardPool().byId.get(cardId)?.card.name ?? cardId;
+        toastRef.current.show(t("peak.cardTaken", { card: cardName, deck: takenBy }), "error");
+        return;
+      }
+      if (!canAddToDeck(held, cardId)) {
+        const size = currentDeckSize();
+        toastRef.current.show(held.length >= size ? t("deck.full", { size }) : t("deck.copyLimit"), "error");
+        return;
+      }
+      change([cardId, ...held]);
+    },
+    [t, change],
+  );
+  const onRemove = useCallback(
+    (cardId: string) => {
+      const { saving: busy, cards: held } = live.current;
+      const at = held.indexOf(cardId);
+      if (busy || at < 0) return;
+      change(held.filter((_, index) => index !== at));
+    },
+    [change],
+  );
+  const removeAt = useCallback(
+    (position: number) => {
+      const { saving: busy, cards: held } = live.current;
+      if (busy || position < 0 || position >= held.length) return;
+      change(held.filter((_, index) => index !== position));
+    },
+    [change],
+  );
+
+  const saveDeckCover = async (cardId: string) => {
+    const held = live.current;
+    if (!held.list || held.saving || held.coverBusy) return;
+    const previous = held.cover;
+    live.current.cover = cardId;
+    setCover(cardId);
+    if (!held.list.decks.some((deck) => deck.id === id)) return;
+    live.current.coverBusy = true;
+    setCoverBusy(true);
+    try {
+      takeList(readDeckList(await mutate(held.list.revision, { action: "cover", id, coverCardId: cardId })));
+      services.decksChanged();
+    } catch (failure) {
+      const code = codeOf(failure);
+      let done = false;
+      if (RETRYABLE_DECK_ERRORS.has(code)) {
+        const fresh = await fetchList().catch(() => null);
+        if (fresh) {
+          takeList(fresh);
+          done = fresh.decks.find((deck) => deck.id === id)?.coverCardId === cardId;
+        }
+      }
+      if (done) services.decksChanged();
+      else {
+        live.current.cover = previous;
+        setCover(previous);
+        toastRef.current.show(errorText(t, code), "error");
+      }
+    } finally {
+      live.current.coverBusy = false;
+      setCoverBusy(false);
+    }
+  };
+
+  const leave = () => {
+    if (history.length() > 1) history.back();
+    else history.replace(homeSectionRoute("library", peak ? "peak" : "decks"));
+  };
+
+  const saved = (next: AccountDeckList, sent: AccountDeck, leaving: boolean) => {
+    takeList(next);
+    live.current = { ...live.current, dirty: false, cards: sent.cardIds };
+    setDirty(false);
+    setCards(sent.cardIds);
+    services.decksChanged();
+    const expired = sent.cardIds.some((cardId) => expiredCards.has(cardId));
+    const message: PendingToast =
+      deckProblems(sent.cardIds).length > 0
+        ? { text: t("deck.savedDraft"), tone: "info" }
+        : expired
+          ? { text: t("deck.savedTrialExpired"), tone: "info" }
+          : { text: t("deck.saved"), tone: "reward" };
+    if (leaving) leave();
+    else if (isNew) {
+      pendingDeckToast = message;
+      history.replace(deckEditorRoute(id, peak));
+    } else toastRef.current.show(message.text, message.tone);
+  };
+
+  const saveDeck = async (leaving: boolean) => {
+    const held = live.current;
+    if (!held.list || held.saving) return;
+    live.current.saving = true;
+    setSaving(true);
+    const deck: AccountDeck = {
+      id,
+      name: held.name.trim(),
+      cardIds: sortDeckCards(held.cards),
+      updatedAt: new Date().toISOString(),
+      ...(held.cover ? { coverCardId: held.cover } : {}),
+    };
+    try {
+      const answer = readDeckList(await mutate(held.list.revision, { action: "save", deck }));
+      saved(answer, deck, leaving);
+    } catch (failure) {
+      const code = codeOf(failure);
+      if (RETRYABLE_DECK_ERRORS.has(code) || code === "PEAK_CARD_IN_OTHER_DECK") {
+        const fresh = await fetchList().catch(() => null);
+        if (fresh && deckStored(fresh, deck)) {
+          saved(fresh, deck, leaving);
+          return;
+        }
+        if (fresh) takeList(fresh);
+      }
+      const cardName = (cardId: string) => libraryCardPool().byId.get(cardId)?.card.name ?? cardId;
+      toastRef.current.show(
+        code === "PEAK_CARD_IN_OTHER_DECK" && failure instanceof MobileApiError
+          ? peakCardTakenText(t, failure.detail, cardName)
+          : errorText(t, code),
+        "error",
+      );
+    } finally {
+      live.current.saving = false;
+      setSaving(false);
+    }
+  };
+
+  const onBack = () => {
+    if (live.current.saving) return;
+    if (live.current.dirty) setPrompt(true);
+    else leave();
+  };
+
+  const onCraft = useCallback(
+    (cardId: string) => {
+      craftFrom.current = cardId;
+      setPeek(null);
+      services.navigate(`${deckEditorRoute(deckId, peak)}/craft/${encodeURIComponent(cardId)}`);
+    },
+    [services, deckId, peak],
+  );
+  const leaveCraft = () => {
+    if (craftFrom.current === craft && history.length() > 1) history.back();
+    else history.replace(deckEditorRoute(deckId, peak));
+    craftFrom.current = null;
+  };
+
+  const side = (
+    <aside className="deck-editor-side">
+      {peak ? (
+        <span className="deck-editor-peak">
+          <LibraryIcon name="crown" size={14} /> {t("library.peak")}
+        </span>
+      ) : null}
+      <span className="deck-editor-types">
+        {t("deck.typeCounts.monsters", { count: types.monsters })} ·{" "}
+        {t("deck.typeCounts.magic", { count: types.magic })}
+      </span>
+      <label className="deck-editor-name">
+        <LibraryIcon name="edit" size={14} />
+        <input
+          value={name}
+          maxLength={NAME_MAX}
+          placeholder={t("deck.namePlaceholder")}
+          spellCheck={false}
+          autoComplete="off"
+          aria-label={t("deck.namePlaceholder")}
+          onChange={(event) => {
+            if (live.current.saving) return;
+            const next = event.target.value.slice(0, NAME_MAX);
+            live.current.name = next;
+            live.current.dirty = true;
+            setName(next);
+            setDirty(true);
+          }}
+        />
+      </label>
+      <div
+        className={classNames("deck-editor-meter", problems.length === 0 && expiredCount === 0 && "is-good")}
+      >
+        <span>{t("deck.count", { count: cards.length, size: deckSize })}</span>
+        <span className="deck-editor-bar">
+          <span style={{ width: `${Math.min(1, cards.length / deckSize) * 100}%` }} />
+        </span>
+      </div>
+      {expiredCount > 0 ? (
+        <p className="deck-editor-note">{t("deck.trialExpiredNote", { count: expiredCount })}</p>
+      ) : null}
+      {over.size > 0 ? (
+        <p className="deck-editor-note">{t("deck.overLimitNote", { count: over.size })}</p>
+      ) : null}
+      <DeckCardStrip
+        cards={cards}
+        onPeek={setPeek}
+        onRemove={removeAt}
+        expired={expiredCards}
+        over={over}
+        cover={shownCover}
+      />
+    </aside>
+  );
+
+  const pick: DeckEditorPick = {
+    counts,
+    canAdd: (cardId) => !taken.has(cardId) && canAddToDeck(cards, cardId),
+    onAdd,
+    onRemove,
+    side,
+    peek,
+    onPeek: setPeek,
+    fullText: cards.length >= deckSize ? t("deck.full", { size: deckSize }) : null,
+    ...(peak ? { taken } : {}),
+    cover: shownCover,
+    onCover: (cardId) => void saveDeckCover(cardId),
+    coverBusy,
+    onCraft,
+  };
+
+  const ready = list !== null && loadError === null;
+  const right = ready ? (
+    <>
+      <div ref={setTools} className="lib-tools" />
+      <ModernButton busy={saving} disabled={name.trim() === ""} onClick={() => void saveDeck(false)}>
+        <LibraryIcon name="check" size={14} /> {t("common.save")}
+      </ModernButton>
+    </>
+  ) : null;
+  return (
+    <>
+      <ModernPage
+        title={t(isNew ? "library.newDeck" : "deck.title")}
+        {...(craft === null ? { onBack } : {})}
+        right={right}
+        shine={false}
+        className={classNames("lib-page deck-editor", craft !== null && "is-under")}
+      >
+        <div className="deck-editor-body" inert={craft !== null}>
+          {loadError !== null ? (
+            <ModernStateView kind="error" message={errorText(t, loadError)} onRetry={() => void load()} />
+          ) : list === null ? (
+            <ModernStateView kind="loading" />
+          ) : (
+            <LibraryCardBrowser key={balanceVersion} onCount={ignoreCount} tools={tools} pick={pick} />
+          )}
+        </div>
+        {toast.view}
+      </ModernPage>
+      {prompt ? (
+        <ModernConfirm
+          title={t("deck.unsavedTitle")}
+          confirm={t("common.save")}
+          cancel={t("deck.discard")}
+          onConfirm={() => {
+            setPrompt(false);
+            void saveDeck(true);
+          }}
+          onCancel={() => {
+            setPrompt(false);
+            leave();
+          }}
+          onDismiss={() => setPrompt(false)}
+        >
+          {t("deck.unsavedQuestion")}
+        </ModernConfirm>
+      ) : null}
+      {craft !== null ? <CraftPage key={craft} cardId={craft} onBack={leaveCraft} /> : null}
+    </>
+  );
+}
+
+function ignoreCount(): void {}

@@ -1,0 +1,48 @@
+// The library's routes under `#/home/library/`: the page with its tabs, the craft page over it, and the deck
+// editors of ordinary and peak decks, each with the craft page over it.
+import type { ReactNode } from "react";
+import { DeckEditor } from "./DeckEditor";
+import { LibraryPage } from "./LibraryPage";
+
+export type LibraryRoute =
+  | { readonly kind: "page"; readonly tab: string; readonly craft: string | null }
+  | {
+      readonly kind: "editor";
+      readonly deckId: string;
+      readonly peak: boolean;
+      readonly craft: string | null;
+    };
+
+/** A route segment decoded; a malformed escape keeps the raw text. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** What the route parts after `library` open. */
+export function libraryRoute(rest: readonly string[]): LibraryRoute {
+  const [first = "", second, third, fourth] = rest;
+  if ((first === "deck" || first === "peak-deck") && second !== undefined && second !== "") {
+    const craft = third === "craft" && fourth ? decodeSegment(fourth) : null;
+    return { kind: "editor", deckId: decodeSegment(second), peak: first === "peak-deck", craft };
+  }
+  if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeSegment(second) };
+  return { kind: "page", tab: decodeSegment(first) || "cards", craft: null };
+}
+
+export function LibrarySection({ rest }: { readonly rest: readonly string[] }): ReactNode {
+  const route = libraryRoute(rest);
+  if (route.kind === "editor")
+    return (
+      <DeckEditor
+        key={`${route.peak ? "peak:" : ""}${route.deckId}`}
+        deckId={route.deckId}
+        peak={route.peak}
+        craft={route.craft}
+      />
+    );
+  return <LibraryPage tab={route.tab} craft={route.craft} />;
+}
