@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlayerIntent } from "../../domain/index";
 import { buildMatch } from "../../domain/testing/matchFixture";
@@ -33,6 +33,29 @@ function Probe({
   readonly seen: { current: LiveBattle | null };
 }) {
   seen.current = useLiveBattle(options);
+  return null;
+}
+
+/** Shows a label from its first passive effect, as the opening does before any transition is presented. */
+function LabelAtMount({
+  options,
+  labels,
+}: {
+  readonly options: LiveBattleOptions;
+  readonly labels: unknown[];
+}) {
+  const battle = useLiveBattle(options);
+  return <OpeningLabel battle={battle} labels={labels} />;
+}
+
+function OpeningLabel({ battle, labels }: { readonly battle: LiveBattle; readonly labels: unknown[] }) {
+  const { context } = battle.presentation;
+  useEffect(() => {
+    context.showLabel("Đi trước", 0).then(
+      () => labels.push("shown"),
+      (error: unknown) => labels.push(error),
+    );
+  }, [context, labels]);
   return null;
 }
 
@@ -155,5 +178,19 @@ describe("the live battle state", () => {
     act(() => battle().beforeResultDone());
     act(() => battle().resultOk());
     expect(onResultOk).toHaveBeenCalledOnce();
+  });
+
+  it("can show the opening's label before it presents any transition", async () => {
+    const labels: unknown[] = [];
+    // The screen's own presenter: no test presenter given.
+    const options = {
+      session: fakeRuntime(snapshotAt("e1", 0)),
+      humanId: "p1",
+      aiId: "p2",
+      hasOpening: true,
+    };
+    renderKit(<LabelAtMount options={options} labels={labels} />);
+    await flush();
+    expect(labels).toEqual(["shown"]);
   });
 });

@@ -1,6 +1,15 @@
 // The live battle screen's state over one runtime: the intake and its presentation context, the shown board,
 // when the board is released, the submissions, the opening-hand answer, the phase rail and the result flow.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
 import {
   type BoardView,
@@ -215,6 +224,11 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
         heldAttack,
       );
     });
+  // The opening's labels play on these services before any transition is presented.
+  const ownPresenter = options.present === undefined;
+  useLayoutEffect(() => {
+    if (ownPresenter) setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
+  }, [ownPresenter]);
 
   // A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cache is dropped for each runtime.
