@@ -118,11 +118,12 @@ export async function showGuild(server: GuildServer, node: ReactNode, options: S
     routes: options.routes ?? [],
   });
   const page = { ...PAGE_FAKES, ...options.page };
-  return show(
-    socialWrap(services)(
-      <GuildPageServicesContext.Provider value={page}>{node}</GuildPageServicesContext.Provider>,
-    ),
-  );
+  const account = socialWrap(services);
+  const wrap = (inner: ReactNode) =>
+    account(<GuildPageServicesContext.Provider value={page}>{inner}</GuildPageServicesContext.Provider>);
+  const mounted = await show(wrap(node));
+  // a new screen inside the same account and services
+  return { ...mounted, render: (next: ReactNode) => mounted.render(wrap(next)) };
 }
 
 export async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
