@@ -9,6 +9,9 @@ export interface GuildPageServices {
   /** Guild links are other players' text: they open only through the checked external opener. */
   readonly openExternalLink: (url: string) => void;
   readonly randomUuid: (() => string) | null;
+  readonly currentHash: () => string;
+  /** Changes the current history entry's address, keeping its state: no new entry, no route change. */
+  readonly replaceHash: (hash: string) => void;
 }
 
 function platformUuid(): (() => string) | null {
@@ -21,6 +24,8 @@ export const GuildPageServicesContext = createContext<GuildPageServices>({
   copyToClipboard,
   openExternalLink: (url) => openExternalLink(url),
   randomUuid: platformUuid(),
+  currentHash: () => globalThis.location?.hash ?? "",
+  replaceHash: (hash) => globalThis.history?.replaceState(globalThis.history.state, "", hash),
 });
 
 export function useGuildPageServices(): GuildPageServices {

@@ -6,6 +6,7 @@ import { PlayComputerLink } from "./PlayComputerLink";
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
+const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
 const FinishSectionPage = lazy(async () => ({
   default: (await import("../collection/FinishSectionPage")).FinishSectionPage,
 }));
@@ -48,6 +49,15 @@ export function HallSectionPage({
       <HallSubPageContext.Provider value={true}>
         <Suspense fallback={null}>
           <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
+        </Suspense>
+      </HallSubPageContext.Provider>
+    );
+  }
+  if (section === "guild") {
+    return (
+      <HallSubPageContext.Provider value={true}>
+        <Suspense fallback={null}>
+          <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
         </Suspense>
       </HallSubPageContext.Provider>
     );

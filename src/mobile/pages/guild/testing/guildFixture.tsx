@@ -4,6 +4,7 @@ import { act, type ReactNode } from "react";
 import type { Guild, GuildConfig, GuildState } from "../../../net/guildApi";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { settle } from "../../account/testing/accountFixture";
+import type { SocialServices } from "../../social/socialServices";
 import { type Seen, show, socialServer, socialServices, socialWrap } from "../../social/testing/socialServer";
 import { type GuildPageServices, GuildPageServicesContext } from "../guildPageServices";
 
@@ -102,6 +103,8 @@ export interface ShowOptions {
   readonly features?: Readonly<Record<string, boolean>> | null;
   readonly page?: Partial<GuildPageServices>;
   readonly routes?: string[];
+  /** Services in place of those over the server. */
+  readonly services?: (base: SocialServices) => Partial<SocialServices>;
 }
 
 export const PAGE_FAKES: GuildPageServices = {
@@ -109,14 +112,17 @@ export const PAGE_FAKES: GuildPageServices = {
   copyToClipboard: async () => true,
   openExternalLink: () => {},
   randomUuid: null,
+  currentHash: () => "#/home/guild",
+  replaceHash: () => {},
 };
 
 export async function showGuild(server: GuildServer, node: ReactNode, options: ShowOptions = {}) {
-  const services = socialServices(server.server, {
+  const base = socialServices(server.server, {
     platform: options.platform ?? "android",
     features: options.features === undefined ? {} : options.features,
     routes: options.routes ?? [],
   });
+  const services = { ...base, ...options.services?.(base) };
   const page = { ...PAGE_FAKES, ...options.page };
   const account = socialWrap(services);
   const wrap = (inner: ReactNode) =>
