@@ -136,12 +136,12 @@ function GuildPageBody({
   // Reads are tagged with the writes put in place before them: an older read never undoes a newer write.
   const writes = useRef(0);
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const putWrite = useCallback((answer: GuildState) => {
     writes.current += 1;
