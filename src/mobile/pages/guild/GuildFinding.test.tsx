@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Guild } from "../../net/guildApi";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
@@ -90,6 +91,45 @@ describe("GuildSearchView", () => {
     await view.rerender({ version: 1 });
     await until(() => expect(searches()).toHaveLength(1));
     expect(searches()[0]?.query.page).toBe("1");
+  });
+
+  it("loads the next page when the load-more block nears the view, 240 px ahead", async () => {
+    const watchers: { fire: () => void; margin: string | undefined; gone: boolean }[] = [];
+    class FakeWatcher {
+      readonly entry: (typeof watchers)[number];
+      constructor(
+        callback: (entries: { isIntersecting: boolean }[]) => void,
+        options?: { rootMargin?: string },
+      ) {
+        this.entry = {
+          fire: () => callback([{ isIntersecting: true }]),
+          margin: options?.rootMargin,
+          gone: false,
+        };
+        watchers.push(this.entry);
+      }
+      observe() {}
+      disconnect() {
+        this.entry.gone = true;
+      }
+    }
+    const saved = (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeWatcher;
+    try {
+      scriptSearch(3);
+      await search();
+      const live = () => watchers.filter((watcher) => !watcher.gone);
+      expect(live()).toHaveLength(1);
+      expect(live()[0]?.margin).toBe("0px 0px 240px 0px");
+      await act(async () => live()[0]?.fire());
+      await until(() => expect(rows()).toContain("2-b"));
+      await act(async () => live()[0]?.fire());
+      await until(() => expect(rows()).toContain("3-b"));
+      expect(live()).toHaveLength(0);
+      expect(searches().map((r) => r.query.page)).toEqual(["1", "2", "3"]);
+    } finally {
+      (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = saved;
+    }
   });
 
   it("shows no load-more without paging facts, and commits the trimmed query", async () => {

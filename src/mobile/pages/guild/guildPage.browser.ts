@@ -243,6 +243,10 @@ describe("the guild page in the browser", () => {
     });
     await page.waitForSelector(".guild-member");
     await browser.expectNotBlank(await browser.screenshot(page, "guild/members"));
+    await page.click(".guild-header-card .mx-button:has-text('Cài đặt bang')");
+    await page.waitForSelector(".guild-settings-dialog .guild-upload");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/settings"));
+    await page.click(".guild-settings-dialog .mx-dialog-close");
     await page.click(".mx-tab:has-text('Bảng tin')");
     await page.waitForSelector(".guild-feed-line");
     await page.click(".mx-tab:has-text('Nhiệm vụ')");
