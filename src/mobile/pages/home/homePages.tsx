@@ -6,6 +6,7 @@ import { PlayComputerLink } from "./PlayComputerLink";
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
+const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
@@ -45,6 +46,8 @@ export function HallSectionPage({
     <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
   ) : ACCOUNT_SECTIONS.has(section) ? (
     <AccountSection section={section} rest={rest} />
+  ) : section === "guild" ? (
+    <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
   ) : section === "mail" ? (
     <MailPage />
   ) : null;

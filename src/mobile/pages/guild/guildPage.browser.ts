@@ -1,0 +1,327 @@
+import type { ServerResponse } from "node:http";
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../testing/browser/harness";
+import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+
+// The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
+// (search, apply, create) and as a member (tabs, a luck box with its reveal, leaving); and the picture
+// encoder on a real canvas.
+
+const browser = browserSession();
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-headers": "*",
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+};
+
+const ME = {
+  badges: {},
+  player: {
+    id: "p-web",
+    displayName: "Lan Anh",
+    progression: { level: 12, xp: 0, xpRequired: 100, totalXp: 900, gold: 5000 },
+  },
+};
+const CONFIG = {
+  create: { minLevel: 5, gold: 1000 },
+  name: { min: 3, max: 20 },
+  joinTypes: ["open", "approval", "invite"],
+  minLevelMax: 30,
+  pictureSize: 128,
+  pictureMaxBytes: 60000,
+  pictureUpload: true,
+  pictureChangeDays: 7,
+  leaveCooldownHours: 12,
+  requestDays: 3,
+  flags: [],
+};
+const person = (id: string, name: string, level: number) => ({
+  id,
+  displayName: name,
+  progression: { level },
+});
+const listed = (id: string, name: string, action: string) => ({
+  id,
+  name,
+  picture: { flagId: null, url: null },
+  members: 12,
+  maxMembers: 30,
+  joinType: action === "join" ? "open" : "approval",
+  minLevel: 5,
+  recruiting: true,
+  access: { action },
+});
+
+function memberGuild(name: string, role: "leader" | "member") {
+  return {
+    id: "g-mine",
+    name,
+    code: "RONG2026",
+    picture: { flagId: null, url: null },
+    members: 6,
+    maxMembers: 30,
+    recruiting: true,
+    joinType: "approval",
+    minLevel: 1,
+    fund: 2400,
+    totalXp: 52000,
+    links: { zalo: "https://zalo.me/g/rong" },
+    roster: [
+      {
+        player: person("p-web", "Lan Anh", 12),
+        role,
+        status: "online",
+        checkedIn: true,
+        joinedAt: "2026-11-02T03:04:00Z",
+      },
+      {
+        player: person("p2", "Minh", 30),
+        role: role === "leader" ? "deputy" : "leader",
+        status: "match",
+        joinedAt: "2026-10-01T03:04:00Z",
+      },
+      { player: person("p3", "Hà", 8), role: "member", status: "away", lastSeenAt: "2026-12-27T03:04:00Z" },
+    ],
+    feed: [
+      { id: "f1", kind: "joined", target: { displayName: "Hà" }, at: "2026-12-27T03:04:00Z" },
+      {
+        id: "f2",
+        kind: "box",
+        actor: { displayName: "Minh" },
+        params: { tier: "gold", total: 12000, share: 2000 },
+        at: "2026-12-26T03:04:00Z",
+      },
+    ],
+    missions: [
+      {
+        id: "m1",
+        period: "daily",
+        title: "Đánh 10 trận cùng bang",
+        progress: 6,
+        target: 10,
+        reward: { bac: 50 },
+        endsAt: "2999-01-01T00:00:00Z",
+        top: [{ player: person("p2", "Minh", 30), count: 4 }],
+      },
+    ],
+    shop: {
+      canRent: true,
+      rent: "deputy",
+      members: { add: 5, price: 800, capacity: 30, max: 50 },
+      box: {
+        price: 300,
+        members: 6,
+        minMembers: 5,
+        tiers: [
+          { id: "bronze", gold: 3000, chance: 60 },
+          { id: "gold", gold: 12000, chance: 9.5 },
+        ],
+      },
+      warCard: { price: 100, count: 2 },
+      items: [{ itemId: "i1", kind: "emoji", artKey: "🔥", title: "Lửa", days: 7, price: 200 }],
+    },
+  };
+}
+
+function guildless(applications: unknown[] = []) {
+  return {
+    guild: null,
+    me: { role: null, level: 12, gold: 5000 },
+    invites: [],
+    applications,
+    config: CONFIG,
+  };
+}
+
+let state: Record<string, unknown> = guildless();
+function write(path: string, body: Record<string, unknown>): [number, unknown] {
+  if (path.endsWith("/apply")) {
+    state = guildless([
+      { id: "a1", guild: listed("g-2", "Mây Trắng", "cancel"), expiresAt: "2027-01-02T03:04:00Z" },
+    ]);
+    return [200, state];
+  }
+  if (path.endsWith("/create")) {
+    state = {
+      guild: memberGuild(String(body.name), "leader"),
+      me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
+      invites: [],
+      applications: [],
+      config: CONFIG,
+    };
+    return [200, state];
+  }
+  if (path.endsWith("/open-box")) {
+    const guild = memberGuild("Rồng Lửa", "leader");
+    state = { ...state, guild: { ...guild, fund: 2100 } };
+    return [200, { ...state, box: { tier: "gold", total: 12000, share: 2000 } }];
+  }
+  if (path.endsWith("/disband")) {
+    state = guildless();
+    return [200, state];
+  }
+  return [200, {}];
+}
+
+function answer(request: SeenRequest): [number, unknown] {
+  const url = new URL(request.path, "http://x");
+  if (request.method === "POST") return write(url.pathname, JSON.parse(request.body || "{}"));
+  switch (url.pathname) {
+    case "/api/auth/session":
+      return [200, { signedIn: true }];
+    case "/api/community/me":
+      return [200, ME];
+    case "/api/product-config":
+      return [200, { features: { guildWar: false } }];
+    case "/api/community/guild":
+      return [200, state];
+    case "/api/community/guild/search": {
+      const applied = (state.applications as unknown[]).length > 0;
+      return [
+        200,
+        {
+          guilds: [
+            listed("g-1", "Rồng Xanh", "join"),
+            listed("g-2", "Mây Trắng", applied ? "cancel" : "apply"),
+            listed("g-3", "Hổ Vàng", "none"),
+          ],
+          page: 1,
+          pages: 1,
+        },
+      ];
+    }
+    default:
+      return [200, {}];
+  }
+}
+
+const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
+  if (request.method === "OPTIONS") {
+    response.writeHead(204, CORS);
+    response.end();
+    return;
+  }
+  const [status, body] = answer(request);
+  json(response, status, body, CORS);
+});
+
+describe("the guild page in the browser", () => {
+  it("is played guildless: search, apply, create", async () => {
+    state = guildless();
+    const { page, errors } = await openAppOnServer(browser, server, "#/home/guild", { token: "tok-web" });
+    await page.waitForSelector(".guild-row");
+    await page.waitForFunction(() => location.hash === "#/home/guild");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/search"));
+    await page.click(".guild-row[data-guild=g-2] .mx-button:has-text('Xin vào')");
+    await page.waitForSelector(".guild-row[data-guild=g-2] .guild-mark:has-text('Đang chờ duyệt')");
+    await page.click(".mx-tab:has-text('Lời mời')");
+    await page.waitForSelector(".guild-invites .guild-row");
+    expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/invites");
+    await page.click(".guild-free-card .mx-button");
+    await page.waitForSelector(".guild-create-dialog");
+    await page.fill(".guild-create-dialog .guild-form > .mx-field input", "  Rồng Lửa ");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/create"));
+    await page.click(".guild-create-dialog .mx-button:has-text('Lập bang (')");
+    await page.waitForSelector(".guild-header-card");
+    expect(await page.locator(".guild-header-card .guild-card-name").textContent()).toBe("Rồng Lửa");
+    expect(await page.locator("[role=tab][aria-selected=true]").textContent()).toContain("Thành viên");
+    expect(server.seen.find((r) => r.path.endsWith("/create"))?.body).toContain('"name":"Rồng Lửa"');
+    expect(errors).toEqual([]);
+  });
+
+  it("is played as a member: tabs, a luck box with its reveal, and the leader's disband", async () => {
+    state = {
+      guild: memberGuild("Rồng Lửa", "leader"),
+      me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
+      invites: [],
+      applications: [],
+      config: CONFIG,
+    };
+    const { page, errors } = await openAppOnServer(browser, server, "#/home/guild/members", {
+      token: "tok-web",
+    });
+    await page.waitForSelector(".guild-member");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/members"));
+    await page.click(".guild-header-card .mx-button:has-text('Cài đặt bang')");
+    await page.waitForSelector(".guild-settings-dialog .guild-upload");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/settings"));
+    await page.click(".guild-settings-dialog .mx-dialog-close");
+    await page.click(".mx-tab:has-text('Bảng tin')");
+    await page.waitForSelector(".guild-feed-line");
+    await page.click(".mx-tab:has-text('Nhiệm vụ')");
+    await page.waitForSelector(".guild-mission");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/missions"));
+    await page.click(".mx-tab:has-text('Cửa hàng')");
+    await page.waitForSelector(".guild-tile");
+    expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/shop");
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/shop"));
+    await page.click(".guild-tile:nth-child(2) .guild-buy");
+    await page.click(".mx-confirm .mx-button:has-text('Mở')");
+    await page.waitForSelector(".guild-box-reveal.is-playing");
+    await page.waitForTimeout(1700);
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/box-reveal-mid"));
+    await page.waitForSelector(".guild-box-reveal.is-settled");
+    await page.waitForTimeout(700);
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/box-reveal"));
+    await page.click(".guild-box-close");
+    await page.waitForSelector(".guild-box-reveal", { state: "detached" });
+    const box = server.seen.find((r) => r.path.endsWith("/open-box"));
+    expect(JSON.parse(box?.body ?? "{}")).toMatchObject({ expectedPrice: 300 });
+    // six members: the leader leaves only by handing over first
+    await page.click(".guild-header-card .mx-button:has-text('Rời bang')");
+    await page.waitForSelector(".mx-dialog:has-text('Trao quyền bang chủ trước khi rời bang.')");
+    expect(errors).toEqual([]);
+  });
+
+  it("encodes a picture on a real canvas: centre crop, WebP, the JPEG fall-back and the byte limit", async () => {
+    const { page, errors } = await browser.open("/");
+    // written as page text: the check's own module transform must not touch the page's import
+    const result = (await page.evaluate(`(async () => {
+      const { encodeGuildPicture } = await import("/src/mobile/pages/guild/guildPicture.ts");
+      const source = document.createElement("canvas");
+      source.width = 120;
+      source.height = 80;
+      const draw = source.getContext("2d");
+      draw.fillStyle = "#0000ff";
+      draw.fillRect(0, 0, 120, 80);
+      draw.fillStyle = "#ff0000";
+      draw.fillRect(20, 0, 80, 80);
+      const file = await new Promise((resolve) => source.toBlob(resolve, "image/png"));
+      const colourAt = async (url, x, y) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const check = document.createElement("canvas");
+        check.width = image.naturalWidth;
+        check.height = image.naturalHeight;
+        const context = check.getContext("2d");
+        context.drawImage(image, 0, 0);
+        return { size: image.naturalWidth, pixel: [...context.getImageData(x, y, 1, 1).data] };
+      };
+      const webp = await encodeGuildPicture(file, 64, 60000);
+      const webpEdge = await colourAt(webp, 1, 32);
+      const original = HTMLCanvasElement.prototype.toDataURL;
+      HTMLCanvasElement.prototype.toDataURL = function (type, quality) {
+        return original.call(this, type === "image/webp" ? "image/png" : type, quality);
+      };
+      const jpeg = await encodeGuildPicture(file, 64, 60000);
+      HTMLCanvasElement.prototype.toDataURL = original;
+      const refused = await encodeGuildPicture(file, 64, 10).then(() => "sent", (error) => error.code);
+      return { webp: webp.slice(0, 15), webpEdge, jpeg: jpeg.slice(0, 15), refused };
+    })()`)) as {
+      webp: string;
+      webpEdge: { size: number; pixel: number[] };
+      jpeg: string;
+      refused: string;
+    };
+    expect(result.webp).toBe("data:image/webp");
+    expect(result.webpEdge.size).toBe(64);
+    // the left edge of the crop is the red centre, not the blue side
+    expect(result.webpEdge.pixel[0]).toBeGreaterThan(200);
+    expect(result.webpEdge.pixel[2]).toBeLessThan(60);
+    expect(result.jpeg).toBe("data:image/jpeg");
+    expect(result.refused).toBe("GUILD_PICTURE_INVALID");
+    expect(errors).toEqual([]);
+  });
+});
