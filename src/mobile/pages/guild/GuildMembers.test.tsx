@@ -74,7 +74,7 @@ describe("GuildMemberList", () => {
     await view.render(
       <GuildMemberList guild={guildRecord({ roster, memberStats: true })} meId="c" onOpen={() => {}} />,
     );
-    await click(buttonNamed(document.body, "Hôm nay"));
+    await click(buttonNamed(document.body, "Trận ngày"));
     const names = [...document.querySelectorAll(".guild-member b")].map((b) => b.textContent?.slice(0, 3));
     expect(names).toEqual(["P-c", "P-b", "P-a", "P-d"]);
   });
