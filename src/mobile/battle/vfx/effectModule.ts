@@ -13,6 +13,7 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
   signature: SIGNATURE_SET,
 });
 
+export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./arcaneAtlas";
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export {
