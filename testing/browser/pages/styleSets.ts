@@ -2,6 +2,7 @@
 // board for the browser checks: the hub loads the effect module and is switched to the style, each family
 // starts slowed down, is measured while it draws, then runs to its end.
 import type { AttackHoldHandle } from "../../../src/application/presentationPlan/playbackServices";
+import { arcaneAtlasTexture } from "../../../src/mobile/battle/vfx/arcaneAtlas";
 import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
 import { effectHub, effectDispatcher as fx, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
@@ -62,7 +63,7 @@ function centreBox(): StageBox {
   return { x: width / 2 - 40, y: height / 2 - 55, width: 80, height: 110 };
 }
 
-type Family = { readonly at: number; start(): StageBox[] };
+type Family = { readonly at: number; readonly arcaneAt?: number; start(): StageBox[] };
 
 /** The families every non-classic style draws; each names the boxes its drawing must light. */
 const FAMILIES: Record<string, Family> = {
@@ -82,6 +83,7 @@ const FAMILIES: Record<string, Family> = {
   },
   attackPlayer: {
     at: 330,
+    arcaneAt: 460,
     start: () => {
       pending.push(fx.attack(byId("field2"), byId("info")));
       return [box("info")];
@@ -184,7 +186,7 @@ const api = {
     await effectHub.load();
     effectHub.attach(stage);
     effectHub.setStyle(style);
-    stage.warm([...battleTextures(), atlasTexture()]);
+    stage.warm([...battleTextures(), atlasTexture(), ...(style === "arcane" ? [arcaneAtlasTexture()] : [])]);
     return effectHub.style === style;
   },
   async measure(
@@ -201,7 +203,10 @@ const api = {
         failed.push(error.message);
       }),
     );
-    await sleep(family.at * SLOW);
+    // Timed from the first frame: the first use of a card's face paints it before anything plays.
+    for (let waited = 0; current().runningCount === 0 && waited < 3000; waited += 5) await sleep(5);
+    const at = effectHub.style === "arcane" ? (family.arcaneAt ?? family.at) : family.at;
+    await sleep(at * SLOW);
     return { boxes, drawn: boxes.map((each) => litPixels(current(), each)), failed, style: effectHub.style };
   },
   async finish() {

@@ -41,7 +41,7 @@ const FAMILIES: readonly [string, string[]][] = [
   ["summon", []],
 ];
 
-describe.each(["y2026"])("the %s style on the stage", (style) => {
+describe.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
   it.each(FAMILIES)("%s draws where it should and cleans up after itself", async (name, hidden) => {
     const { page, errors } = await openStage(style);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[]; style: string }>(
