@@ -2,7 +2,11 @@
 // board for the browser checks: the hub loads the effect module and is switched to the style, each family
 // starts slowed down, is measured while it draws, then runs to its end.
 import type { AttackHoldHandle } from "../../../src/application/presentationPlan/playbackServices";
-import { arcaneAtlasTexture } from "../../../src/mobile/battle/vfx/arcaneAtlas";
+import {
+  arcaneAtlasPainted,
+  arcaneAtlasTexture,
+  paintArcaneAtlasStep,
+} from "../../../src/mobile/battle/vfx/arcaneAtlas";
 import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
 import { effectHub, effectDispatcher as fx, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
@@ -10,6 +14,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
@@ -146,6 +151,13 @@ const FAMILIES: Record<string, Family> = {
       return [];
     },
   },
+  removals: {
+    at: 300,
+    start: () => {
+      pending.push(fx.destroy(byId("enemy1")), fx.tribute(byId("field1")));
+      return [box("enemy1"), box("field1")];
+    },
+  },
   summon: {
     at: 400,
     start: () => {
@@ -178,7 +190,31 @@ async function drain(): Promise<void> {
   }
 }
 
+const SUMMON_SLOTS = ["slotA", "enemy2", "enemy3", "field2"];
+
+/** The arcane style's busiest moment: several shatters and a multi-card special summon at once. */
+async function busiestArcaneLoad(): Promise<void> {
+  resetBoard();
+  await Promise.allSettled([
+    fx.destroy(byId("enemy1")),
+    fx.destroy(byId("field1")),
+    fx.tribute(byId("hand2")),
+    fx.specialSummon(SUMMON_SLOTS.map((id) => ({ target: byId(id), face: cardView(FACES.hand2) }))),
+  ]);
+}
+
 const api = {
+  frameTimes: (ms: number) => stageFrameTimes(current(), ms, busiestArcaneLoad),
+  /** Paints the arcane sheet in slices of the budget, as the stage host does; the length of each slice. */
+  atlasSlices(budget: number): number[] {
+    const slices: number[] = [];
+    while (!arcaneAtlasPainted()) {
+      const start = performance.now();
+      paintArcaneAtlasStep(budget);
+      slices.push(performance.now() - start);
+    }
+    return slices;
+  },
   async mount(style: string): Promise<boolean> {
     stage?.dispose();
     stage = new VfxStage();

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import { ARCANE_HOLD_TIMING, arcaneAttackProgress } from "./arcaneCombat";
+import { summonDensity } from "./arcaneFlights";
 import { arcaneEmbers, capped, emberCounts, envelopeAt, envelopeOf, scaleEnvelope } from "./arcaneKit";
 import { arcaneValueLayout, arcaneValueScale } from "./arcaneMoments";
 import { webglPrimitivesArcane as arcane } from "./arcaneSet";
@@ -160,5 +161,66 @@ describe("the arcane table", () => {
     await settle(arcane.valueDelta(element("panel"), -3, "heart"));
     expect(sounds()).toEqual(["damage"]);
     expect(stage.plays).toContain(1350);
+  });
+});
+
+describe("arcane removals and summons", () => {
+  it.each([
+    ["destroy", () => arcane.destroy(element("a")), ["kill"], 1030],
+    ["silent destroy", () => arcane.destroy(element("a"), { sound: false }), [], 1030],
+    ["tribute", () => arcane.tribute(element("a")), ["tribute"], 700],
+  ] as const)("%s hides the card for good and cleans up", async (_, call, cues, longest) => {
+    await settle(call());
+    expect([sounds(), Math.max(...stage.plays)]).toEqual([cues, longest]);
+    expect(element("a").style.visibility).toBe("hidden");
+  });
+
+  it("keeps the twelve shards tiling the card until the tremble, and breaks them at 650 ms", async () => {
+    const done = arcane.destroy(element("a"));
+    await vi.advanceTimersByTimeAsync(100);
+    const shards = [...stage.cards.children];
+    expect(shards).toHaveLength(12);
+    const xs = shards.map((shard) => Math.round(shard.position.x));
+    expect(new Set(xs)).toEqual(new Set([312, 337, 361]));
+    const start = shards.map((shard) => ({ x: shard.position.x, y: shard.position.y }));
+    await vi.advanceTimersByTimeAsync(450);
+    const moved = shards.map((shard, i) => ({
+      dx: Math.abs(shard.position.x - (start[i]?.x ?? 0)),
+      dy: Math.abs(shard.position.y - (start[i]?.y ?? 0)),
+    }));
+    expect(moved.every(({ dx, dy }) => dx <= 0.014 * 73 + 1e-6 && dy === 0)).toBe(true);
+    expect(moved.some(({ dx }) => dx > 0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shards.some((shard) => shard.alpha < 1)).toBe(true);
+    await settle(done);
+  });
+
+  it.each([
+    [1, { full: true, embers: 12 }],
+    [2, { full: true, embers: 10 }],
+    [3, { full: true, embers: 3 }],
+    [4, { full: true, embers: 0 }],
+    [5, { full: false, embers: 0 }],
+    [0, { full: true, embers: 12 }],
+  ])("summons %d cards at once with the look %j", (count, look) => {
+    expect(summonDensity(count)).toEqual(look);
+  });
+
+  it("summons silently for an empty list and calls back after 950 ms", async () => {
+    const after = vi.fn(async () => {});
+    const done = arcane.specialSummon([], after);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(after).not.toHaveBeenCalled();
+    await settle(done);
+    expect([after.mock.calls.length, sounds()]).toEqual([1, []]);
+  });
+
+  it("summons five cards with bare seals, pillars and starbursts", async () => {
+    const slots = ["a", "b", "c", "a", "b"].map((id) => ({ target: element(id), face: cardView() }));
+    await settle(arcane.specialSummon(slots));
+    expect(sounds()).toEqual(["summon"]);
+    // Seal, pillar wait and pillar, starburst wait and starburst per card, and the cards' own play.
+    expect(stage.plays.filter((ms) => ms === 390)).toHaveLength(0);
+    expect(stage.plays.filter((ms) => ms === 950)).toHaveLength(5 + 1);
   });
 });

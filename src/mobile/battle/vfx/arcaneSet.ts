@@ -9,8 +9,10 @@ import {
   damageArcane,
   windupArcane,
 } from "./arcaneCombat";
+import { specialSummonArcane } from "./arcaneFlights";
 import { ArcaneEdge } from "./arcaneKit";
 import { burstArcane, highlightArcane, valueDeltaArcane } from "./arcaneMoments";
+import { destroyArcane, tributeArcane } from "./arcaneRemovals";
 import type { AttackHoldParts } from "./attackHold";
 import { sideColour } from "./battlePalette";
 import type { EffectPrimitives, EffectSet } from "./effectPrimitives";
@@ -63,12 +65,19 @@ export const ARCANE_COMBAT_GROUP: Partial<EffectPrimitives> = Object.freeze({
   attack: attackArcane,
   attackHold: attackHoldArcane,
   damage: damageArcane,
+  destroy: destroyArcane,
+  tribute: tributeArcane,
+});
+
+export const ARCANE_MOTION_GROUP: Partial<EffectPrimitives> = Object.freeze({
+  specialSummon: specialSummonArcane,
 });
 
 export const webglPrimitivesArcane: EffectPrimitives = Object.freeze({
   ...webglPrimitives2026,
   ...ARCANE_CARD_GROUP,
   ...ARCANE_COMBAT_GROUP,
+  ...ARCANE_MOTION_GROUP,
 });
 
 export const ARCANE_SET: EffectSet = Object.freeze({ webglPrimitives: webglPrimitivesArcane });

@@ -38,6 +38,7 @@ const FAMILIES: readonly [string, string[]][] = [
   ["showcase", ["hand2"]],
   ["travel", ["hand1"]],
   ["draw", []],
+  ["removals", ["enemy1", "field1"]],
   ["summon", []],
 ];
 
