@@ -41,17 +41,6 @@ async function attachStage(
   }
   void module.warmStyleAssets(stage, effectHub.style);
   if (effectHub.style === "signature") module.warmBossSkills(stage).catch(() => {});
-  // A style put in force later (the effect test page) gets its own pictures warmed then.
-  let warmed = effectHub.style;
-  const unsubscribe = effectHub.subscribe(() => {
-    if (cancelled() || stage.disposed) {
-      unsubscribe();
-      return;
-    }
-    if (effectHub.style === warmed) return;
-    warmed = effectHub.style;
-    void module.warmStyleAssets(stage, warmed);
-  });
 }
 
 export function VfxStageHost({ view }: VfxStageHostProps) {

@@ -24,7 +24,7 @@ export {
   signatureAtlasTexture,
 } from "./signatureAtlas";
 export { webglPrimitivesSignature } from "./signatureSet";
-export { warmStyleAssets } from "./styleWarmup";
+export { warmStylesInForce as warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
 export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";

@@ -122,3 +122,21 @@ export async function warmStyleAssets(
     style === "arcane" ? warmArcane(stage, slowIdle) : undefined,
   ]);
 }
+
+/**
+ * What the stage host runs: warms the style in force now, and again each time the hub puts another style in
+ * force (the effect test page), until the stage is gone.
+ */
+export function warmStylesInForce(stage: VfxStage, style: EffectStyle): Promise<void> {
+  let warmed = style;
+  const unsubscribe = effectHub.subscribe(() => {
+    if (stage.disposed) {
+      unsubscribe();
+      return;
+    }
+    if (effectHub.style === warmed) return;
+    warmed = effectHub.style;
+    void warmStyleAssets(stage, warmed);
+  });
+  return warmStyleAssets(stage, style);
+}
