@@ -224,3 +224,32 @@ describe("arcane removals and summons", () => {
     expect(stage.plays.filter((ms) => ms === 950)).toHaveLength(5 + 1);
   });
 });
+
+describe("the arcane reveal", () => {
+  const spell = { face: cardView({ visualType: "ACTION", type: "ACTION" }), visual: "ACTION" } as const;
+
+  it("flips in 490 ms with the face painted at the middle, then waits the extra hold", async () => {
+    const paint = vi.fn();
+    const done = arcane.reveal(element("a"), paint, 500, spell);
+    await vi.advanceTimersByTimeAsync(230);
+    expect(paint).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(paint).toHaveBeenCalledTimes(1);
+    let settled = false;
+    void done.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(settled).toBe(false);
+    await settle(done);
+    expect(stage.plays[0]).toBe(490);
+    expect([sounds(), element("a").style.visibility]).toEqual([["flip"], ""]);
+  });
+
+  it("shows the card again when its textures fail after it was hidden", async () => {
+    const textures = await import("./stageCardTextures");
+    vi.spyOn(textures, "cardFaceTexture").mockResolvedValue(null);
+    await expect(settle(arcane.reveal(element("a"), () => {}, 0, spell))).rejects.toThrow("Card texture");
+    expect(element("a").style.visibility).toBe("");
+  });
+});

@@ -13,6 +13,7 @@ import { specialSummonArcane } from "./arcaneFlights";
 import { ArcaneEdge } from "./arcaneKit";
 import { burstArcane, highlightArcane, valueDeltaArcane } from "./arcaneMoments";
 import { destroyArcane, tributeArcane } from "./arcaneRemovals";
+import { revealArcane } from "./arcaneReveal";
 import type { AttackHoldParts } from "./attackHold";
 import { sideColour } from "./battlePalette";
 import type { EffectPrimitives, EffectSet } from "./effectPrimitives";
@@ -56,6 +57,7 @@ const attackHoldArcane: EffectPrimitives["attackHold"] = makeStageAttackHold(ARC
 export const ARCANE_CARD_GROUP: Partial<EffectPrimitives> = Object.freeze({
   highlight: highlightArcane,
   burst: burstArcane,
+  reveal: revealArcane,
   valueDelta: valueDeltaArcane,
 });
 
