@@ -1,7 +1,9 @@
 // Frame times of the GPU stage in headless Chromium (software WebGL): the busiest classic load (a sweep of
 // destroys with damage numbers and an attack) and the default style's (a sweep of burn kills with damage
-// numbers, each releasing its realm creatures, and a full creature flock of a finishing hit) beside an idle stage, against the 16.7 ms frame budget, and the longest slice of the signature
-// atlas painting against its 4 ms slice budget. Medians of several runs. Run with `npm run bench:stage`.
+// numbers, each releasing its realm creatures, and a full creature flock of a finishing hit) and the arcane
+// style's (several shatters and a tribute with a four-card special summon) beside an idle stage, against the
+// 16.7 ms frame budget, and the longest slice of the signature and arcane atlas painting against the 4 ms slice
+// they are given. Medians of several runs. Run with `npm run bench:stage`.
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
@@ -15,6 +17,7 @@ const BUDGET_MS = 16.7;
 const SLICE_BUDGET_MS = 4;
 const PAGE = "/testing/browser/pages/classicStage.html";
 const STYLE_SCRIPT = "/testing/browser/pages/styleStage.ts";
+const STYLE_SETS_SCRIPT = "/testing/browser/pages/styleSets.ts";
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,16 +121,37 @@ try {
     add(signatureIntervals, busy.intervals);
     add(signatureWork, busy.work);
   }
+  const arcaneIntervals = figures();
+  const arcaneWork = figures();
+  const arcaneSlices: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    await page.addScriptTag({ type: "module", url: STYLE_SETS_SCRIPT });
+    await page.waitForFunction(() => (window as unknown as { styleSetsReady?: boolean }).styleSetsReady);
+    arcaneSlices.push(Math.max(...(await call<number[]>("styleSets", "atlasSlices", SLICE_BUDGET_MS))));
+    if (!(await call<boolean>("styleSets", "mount", "arcane"))) throw new Error("The stage did not mount");
+    await call("styleSets", "frameTimes", 500);
+    const busy = await call<{ intervals: number[]; work: number[] }>("styleSets", "frameTimes", RUN_MS);
+    add(arcaneIntervals, busy.intervals);
+    add(arcaneWork, busy.work);
+  }
   console.log(`Stage frame times, median of ${RUNS} runs of ${RUN_MS} ms (median, p95)`);
   console.log(row("busiest load: frame", busyIntervals));
   console.log(row("busiest load: stage work", busyWork));
   console.log(row("idle stage: frame", idleIntervals));
   console.log(row("signature load: frame", signatureIntervals));
   console.log(row("signature load: stage work", signatureWork));
-  const slice = median(longestSlices);
-  console.log(
-    `${"signature atlas: slice".padEnd(26)} ${slice.toFixed(2).padStart(8)} ms longest   (${((100 * slice) / SLICE_BUDGET_MS).toFixed(0)} % of ${SLICE_BUDGET_MS} ms)`,
-  );
+  console.log(row("arcane load: frame", arcaneIntervals));
+  console.log(row("arcane load: stage work", arcaneWork));
+  for (const [label, slices] of [
+    ["signature atlas: slice", longestSlices],
+    ["arcane atlas: slice", arcaneSlices],
+  ] as const) {
+    const slice = median(slices);
+    console.log(
+      `${label.padEnd(26)} ${slice.toFixed(2).padStart(8)} ms longest   (${((100 * slice) / SLICE_BUDGET_MS).toFixed(0)} % of ${SLICE_BUDGET_MS} ms given)`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

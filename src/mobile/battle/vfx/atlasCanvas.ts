@@ -59,3 +59,18 @@ export function glowOnly(g: CanvasRenderingContext2D, blur: number, alpha: numbe
   draw();
   g.restore();
 }
+
+export type CanvasMaker = (
+  width: number,
+  height: number,
+) => { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
+
+/** A detached page canvas of that size with its 2D context. */
+export function documentCanvas(width: number, height: number) {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("Effect atlas cannot be painted");
+  return { canvas, context };
+}

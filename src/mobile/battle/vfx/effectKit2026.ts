@@ -1,6 +1,6 @@
 // The small timed effects the newer styles compose from 2026 atlas sprites: edge glow, hex pulse, hairline rays,
 // sheen sweep, mote burst, ash fall and bloom pulse. Each owns its sprites for one stage play.
-import type { Sprite } from "pixi.js";
+import type { Container } from "pixi.js";
 import {
   atlasFrameTexture,
   atlasSprite,
@@ -37,12 +37,13 @@ function randomOf(seed: number | undefined): () => number {
  */
 export async function playKitSprites(
   stage: VfxStage,
-  layer: StageLayerName,
-  sprites: readonly Sprite[],
+  layer: StageLayerName | Container,
+  sprites: readonly Container[],
   ms: number,
   update: (t: number) => void,
 ): Promise<void> {
-  if (sprites.length > 0) stage[layer].addChild(...sprites);
+  const parent = typeof layer === "string" ? stage[layer] : layer;
+  if (sprites.length > 0) parent.addChild(...sprites);
   const first = sprites[0];
   try {
     await stage.play(ms, (t) => {

@@ -1,5 +1,6 @@
 // The effect module the hub loads on demand: the GPU stage, the style sets and everything that draws, kept out
-// of the first screen. Until the other style sets land, they draw with the classic set.
+// of the first screen.
+import { ARCANE_SET } from "./arcaneSet";
 import { CLASSIC_SET } from "./classicPrimitives";
 import type { EffectStyle } from "./effectHub";
 import type { EffectSet } from "./effectPrimitives";
@@ -9,10 +10,11 @@ import { Y2026_SET } from "./y2026Set";
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
   classic: CLASSIC_SET,
   y2026: Y2026_SET,
-  arcane: CLASSIC_SET,
+  arcane: ARCANE_SET,
   signature: SIGNATURE_SET,
 });
 
+export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./arcaneAtlas";
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export {
@@ -22,7 +24,7 @@ export {
   signatureAtlasTexture,
 } from "./signatureAtlas";
 export { webglPrimitivesSignature } from "./signatureSet";
-export { warmStyleAssets } from "./styleWarmup";
+export { warmStylesInForce as warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
 export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";

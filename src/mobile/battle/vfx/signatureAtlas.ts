@@ -2,7 +2,7 @@
 // small atlas painted in short idle-time steps, and the style's durations and light budgets. Effects never wait
 // for it: until the atlas is painted and uploaded on their stage they draw without its pieces.
 import { Rectangle, Sprite, Texture } from "pixi.js";
-import { glowOnly, shelfPack, whiteInk } from "./atlasCanvas";
+import { type CanvasMaker, documentCanvas, glowOnly, shelfPack, whiteInk } from "./atlasCanvas";
 import { BATTLE_PALETTE } from "./battlePalette";
 import { BATTLE_TIMING } from "./battleTiming";
 import { countedRandom } from "./effectMath";
@@ -546,20 +546,6 @@ export const SIGNATURE_FRAME_PAINTERS: readonly { readonly frame: string; readon
     { frame: "sweepStrip", draw: sweepStrip },
     { frame: "shard", draw: shard },
   ]);
-
-export type CanvasMaker = (
-  width: number,
-  height: number,
-) => { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
-
-function documentCanvas(width: number, height: number) {
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("Signature effect atlas cannot be painted");
-  return { canvas, context };
-}
 
 export interface SignatureAtlasPainter {
   readonly canvas: HTMLCanvasElement;

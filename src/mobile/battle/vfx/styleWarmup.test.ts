@@ -86,4 +86,40 @@ describe("style warm-up", () => {
     await done;
     expect(uploaded).toEqual([]);
   });
+
+  it("paints the arcane sheet in idle slices only while the arcane style is in force", async () => {
+    const { warmStyleAssets } = await import("./styleWarmup");
+    const { effectHub } = await import("./effectHub");
+    const arcane = await import("./arcaneAtlas");
+    const { asStage, uploaded } = fakeStage();
+    const idle = scriptedIdle();
+    const slow = scriptedIdle();
+    const slices = vi.spyOn(arcane, "paintArcaneAtlasStep");
+    effectHub.setStyle("arcane");
+    const finish = async (run: Promise<void>) => {
+      let over = false;
+      void run.then(() => {
+        over = true;
+      });
+      for (let round = 0; round < 200 && !over; round++) {
+        await idle.runAll();
+        await slow.runAll();
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await run;
+    };
+    const done = warmStyleAssets(asStage, "arcane", idle.idle, slow.idle);
+    effectHub.setStyle("y2026");
+    await finish(done);
+    expect(slices).not.toHaveBeenCalled();
+    expect(arcane.arcaneAtlasPainted()).toBe(false);
+    expect(uploaded.some((texture) => texture.label === "effect:arcane")).toBe(false);
+    effectHub.setStyle("arcane");
+    await finish(warmStyleAssets(asStage, "arcane", idle.idle, slow.idle));
+    expect(arcane.arcaneAtlasPainted()).toBe(true);
+    // A slice gets the idle time left less 2 ms.
+    expect(slices.mock.calls.every(([budget]) => budget === 28)).toBe(true);
+    expect(uploaded.some((texture) => texture.label === "effect:arcane")).toBe(true);
+    effectHub.setStyle("signature");
+  });
 });

@@ -1,8 +1,10 @@
 // Readies the newer styles' shared pictures on a battle's stage in idle time: the 2026 atlas and the digit fonts
-// for every style but `classic`, and the signature atlas, painted a slice per idle callback, for `signature`.
+// for every style but `classic`, and the signature or arcane atlas, painted a slice per idle callback, for its
+// own style while that style is in force.
+import { arcaneAtlasPainted, arcaneAtlasTexture, paintArcaneAtlasStep } from "./arcaneAtlas";
 import { atlasTexture } from "./atlas2026";
 import { installDigitFont } from "./digitFont2026";
-import type { EffectStyle } from "./effectHub";
+import { type EffectStyle, effectHub } from "./effectHub";
 import { paintSignatureAtlasStep, signatureAtlasTexture } from "./signatureAtlas";
 import type { VfxStage } from "./vfxStage";
 import { warmDigitFont } from "./y2026Kit";
@@ -14,15 +16,26 @@ const IDLE_FALLBACK_MS = 200;
 // Without idle callbacks there is no deadline to read: each timer paints one short slice.
 const SLICE_WITHOUT_IDLE_MS = 4;
 
-export const browserIdle: IdleScheduler = (run) => {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (callback: (deadline: { timeRemaining(): number }) => void) => number;
-    }
-  ).requestIdleCallback;
-  if (idle) idle((deadline) => run(deadline.timeRemaining()));
-  else setTimeout(() => run(SLICE_WITHOUT_IDLE_MS), IDLE_FALLBACK_MS);
-};
+/**
+ * Idle callbacks that give up waiting after `timeout` ms (none: wait as long as it takes); where the platform has
+ * none, a timer that gives `withoutIdle` ms.
+ */
+export function idleWithin(timeout?: number, withoutIdle = SLICE_WITHOUT_IDLE_MS): IdleScheduler {
+  return (run) => {
+    const idle = (
+      globalThis as {
+        requestIdleCallback?: (
+          callback: (deadline: { timeRemaining(): number }) => void,
+          options?: { timeout: number },
+        ) => number;
+      }
+    ).requestIdleCallback;
+    if (idle) idle((deadline) => run(deadline.timeRemaining()), timeout ? { timeout } : undefined);
+    else setTimeout(() => run(withoutIdle), IDLE_FALLBACK_MS);
+  };
+}
+
+export const browserIdle: IdleScheduler = idleWithin();
 
 /** The next idle moment in which the stage plays nothing but ambient effects; nothing once it is gone. */
 function quietIdle(stage: VfxStage, idle: IdleScheduler): Promise<number | undefined> {
@@ -63,12 +76,67 @@ async function warmSignature(stage: VfxStage, idle: IdleScheduler): Promise<void
   }
 }
 
+const ARCANE_IDLE_TIMEOUT_MS = 1500;
+const ARCANE_BUSY_RETRY_MS = 400;
+const ARCANE_BUSY_RETRIES = 10;
+const ARCANE_MIN_SLICE_MS = 4;
+
+/** The idle time left for the next arcane slice: a busy stage is waited for, ten times at most. */
+async function arcaneIdle(stage: VfxStage, idle: IdleScheduler): Promise<number | undefined> {
+  for (let tries = 0; ; tries++) {
+    const remaining = await new Promise<number>((resolve) => idle(resolve));
+    if (stage.disposed) return undefined;
+    if (!stage.busy || tries >= ARCANE_BUSY_RETRIES) return remaining;
+    await new Promise((resolve) => setTimeout(resolve, ARCANE_BUSY_RETRY_MS));
+  }
+}
+
+async function warmArcane(stage: VfxStage, idle: IdleScheduler): Promise<void> {
+  const inForce = () => effectHub.style === "arcane" && !stage.disposed;
+  try {
+    while (!arcaneAtlasPainted()) {
+      const remaining = await arcaneIdle(stage, idle);
+      // A style switched away meanwhile leaves the rest of the sheet unpainted until it is back.
+      if (remaining === undefined || !inForce()) return;
+      paintArcaneAtlasStep(Math.max(ARCANE_MIN_SLICE_MS, remaining - 2));
+    }
+    if (!inForce()) return;
+    const texture = arcaneAtlasTexture();
+    if (!stage.isUploaded(texture)) stage.upload(texture);
+  } catch (error) {
+    console.warn("Arcane effect atlas not prepared", error);
+  }
+}
+
 /** Warms what the style draws with; never fails. */
 export async function warmStyleAssets(
   stage: VfxStage,
   style: EffectStyle,
   idle: IdleScheduler = browserIdle,
+  slowIdle: IdleScheduler = idleWithin(ARCANE_IDLE_TIMEOUT_MS, 0),
 ): Promise<void> {
   if (style === "classic") return;
-  await Promise.all([warm2026(stage, idle), style === "signature" ? warmSignature(stage, idle) : undefined]);
+  await Promise.all([
+    warm2026(stage, idle),
+    style === "signature" ? warmSignature(stage, idle) : undefined,
+    style === "arcane" ? warmArcane(stage, slowIdle) : undefined,
+  ]);
+}
+
+/**
+ * What the stage host runs: warms the style in force now, and again each time the hub puts another style in
+ * force (the effect test page), until the stage is gone.
+ */
+export function warmStylesInForce(stage: VfxStage, style: EffectStyle): Promise<void> {
+  let warmed = style;
+  const unsubscribe = effectHub.subscribe(() => {
+    if (stage.disposed) {
+      unsubscribe();
+      return;
+    }
+    if (effectHub.style === warmed) return;
+    warmed = effectHub.style;
+    void warmStyleAssets(stage, warmed);
+  });
+  return warmStyleAssets(stage, style);
 }

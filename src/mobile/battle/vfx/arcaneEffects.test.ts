@@ -1,0 +1,255 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { audioEngine } from "../../audio/audioEngine";
+import { ARCANE_HOLD_TIMING, arcaneAttackProgress } from "./arcaneCombat";
+import { summonDensity } from "./arcaneFlights";
+import { arcaneEmbers, capped, emberCounts, envelopeAt, envelopeOf, scaleEnvelope } from "./arcaneKit";
+import { arcaneValueLayout, arcaneValueScale } from "./arcaneMoments";
+import { webglPrimitivesArcane as arcane } from "./arcaneSet";
+import { styleTimingFactor } from "./battleTiming";
+import { webglPrimitives as classic } from "./classicPrimitives";
+import { DOCUMENT_EFFECTS } from "./documentEffects";
+import { effectHub, recordFace } from "./effectHub";
+import { installCanvasStub } from "./testing/canvasStub";
+import { cardView } from "./testing/cardViews";
+import { FakeStage, settle } from "./testing/fakeStage";
+import type { VfxStage } from "./vfxStage";
+
+let restoreCanvas: () => void;
+let stage: FakeStage;
+beforeAll(() => {
+  restoreCanvas = installCanvasStub();
+});
+afterAll(() => restoreCanvas());
+
+const element = (id: string) => document.getElementById(id) as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(audioEngine, "play").mockImplementation(() => {});
+  document.body.innerHTML = `<div class="live-board">
+    <div id="a" class="live-card m-card-field"></div>
+    <div id="b" class="live-card m-card-field"></div>
+    <div id="c" class="live-card m-card-field"></div>
+    <div id="panel" class="live-info"></div>
+    <div id="unmeasured" class="live-card m-card-field"></div>
+  </div>`;
+  stage = new FakeStage();
+  stage.boxes.set(element("a"), { x: 300, y: 250, width: 73, height: 100 });
+  stage.boxes.set(element("b"), { x: 300, y: 60, width: 60, height: 82 });
+  stage.boxes.set(element("c"), { x: 420, y: 60, width: 60, height: 82 });
+  stage.boxes.set(element("panel"), { x: 20, y: 20, width: 120, height: 30 });
+  for (const id of ["a", "b", "c"]) recordFace(element(id), cardView());
+  stage.attach();
+});
+
+afterEach(async () => {
+  await vi.advanceTimersByTimeAsync(4000);
+  expect(stage.liveObjects).toBe(0);
+  effectHub.detach(stage as never);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const sounds = () => vi.mocked(audioEngine.play).mock.calls.map(([cue]) => cue);
+
+describe("arcane envelopes and sizes", () => {
+  it.each([
+    [0, 0, 0],
+    [0.1, 0.5, 0],
+    [0.5, 1, 0],
+    [0.9, 1, 0.5],
+    [1, 1, 1],
+  ])("an envelope 100/300/100 at %d appears %d and vanishes %d", (p, appear, vanish) => {
+    const at = envelopeAt(envelopeOf(100, 300, 100), p);
+    expect([at.appear, at.vanish]).toEqual([appear, vanish]);
+  });
+
+  it("reads phases of length 0 as done at once or at the end", () => {
+    expect(envelopeAt(envelopeOf(0, 100, 0), 0)).toMatchObject({ appear: 1, vanish: 0 });
+    expect(envelopeAt(envelopeOf(0, 100, 0), 1)).toMatchObject({ appear: 1, vanish: 1 });
+    expect(scaleEnvelope(envelopeOf(140, 220, 160), 260)).toMatchObject({ in: 70, hold: 110, out: 80 });
+    expect(scaleEnvelope(envelopeOf(140, 220, 160), -5).total).toBe(0);
+  });
+
+  it("caps size factors at 2.8 and ember bursts at 24 embers and 8 sparks", async () => {
+    expect(100 * capped(4)).toBe(280);
+    expect(emberCounts(30)).toEqual({ embers: 24, sparks: 8 });
+    expect(emberCounts(10, 4)).toEqual({ embers: 10, sparks: 4 });
+    const done = arcaneEmbers(stage as unknown as VfxStage, { x: 0, y: 0 }, 0, 0xffffff, {
+      sparks: 0,
+      ms: 300,
+    });
+    expect(stage.liveObjects).toBe(0);
+    await settle(done);
+    expect(stage.plays).toEqual([300]);
+  });
+
+  it("lunges to the contact by 330 ms, rests there until 690 ms and strikes a hold in 614 ms", () => {
+    expect(arcaneAttackProgress(330)).toBeCloseTo(0.42);
+    expect(arcaneAttackProgress(690)).toBeCloseTo(0.56);
+    expect(arcaneAttackProgress(850)).toBeCloseTo(1);
+    expect(ARCANE_HOLD_TIMING).toMatchObject({ pull: 270, reach: 300, release: 405, strike: 614 });
+  });
+
+  it("pops the value number to exactly 1.08 and sizes it by the card", () => {
+    let peak = 0;
+    for (let k = 0; k <= 1000; k++) peak = Math.max(peak, arcaneValueScale(k / 1000));
+    expect(peak).toBeCloseTo(1.08, 3);
+    expect(arcaneValueScale(0)).toBeCloseTo(0.75);
+    expect(arcaneValueLayout(true, 100)).toEqual({ size: 34, anchor: 0.38 });
+    expect(arcaneValueLayout(false, 30)).toEqual({ size: 22, anchor: 0.2 });
+  });
+});
+
+describe("the arcane table", () => {
+  it("inherits the classic hpCost and stretches the presentation by 1.35 while in force", () => {
+    expect(arcane.hpCost).toBe(classic.hpCost);
+    effectHub.setStyle("arcane");
+    expect(styleTimingFactor()).toBe(1.35);
+    effectHub.setStyle("y2026");
+    expect(styleTimingFactor()).toBe(1);
+    effectHub.setStyle("signature");
+  });
+
+  it("plays the document highlight with the same argument without a stage", async () => {
+    effectHub.detach(stage as never);
+    const fallback = vi.spyOn(DOCUMENT_EFFECTS, "highlight").mockResolvedValue();
+    await arcane.highlight(element("a"), "target");
+    expect(fallback).toHaveBeenCalledWith(element("a"), "target");
+    stage.attach();
+  });
+
+  it("falls back for a burst without a box and plays no sound", async () => {
+    const fallback = vi.spyOn(DOCUMENT_EFFECTS, "burst").mockResolvedValue();
+    await settle(arcane.burst(element("unmeasured")));
+    expect([fallback.mock.calls.length, sounds()]).toEqual([1, []]);
+  });
+
+  it.each([
+    ["highlight", () => arcane.highlight(element("a")), 570, []],
+    ["burst", () => arcane.burst(element("a")), 700, ["effect"]],
+    ["windup", () => arcane.windup(element("a")), 270, []],
+    ["attackPair", () => arcane.attackPair(element("a"), element("b")), 700, []],
+    ["attack", () => arcane.attack(element("a"), element("b")), 850, ["attack"]],
+    ["valueDelta", () => arcane.valueDelta(element("a"), 3), 1350, ["value"]],
+  ] as const)("%s plays for its envelope and cleans up", async (_, call, longest, cues) => {
+    await settle(call());
+    expect(Math.max(...stage.plays)).toBe(longest);
+    expect(sounds()).toEqual(cues);
+  });
+
+  it("shows damage on three cards side by side with one sound, and resolves for nothing entries", async () => {
+    await settle(arcane.damage([element("a"), element("b"), element("c")], 2));
+    expect(sounds()).toEqual(["damage"]);
+    expect(stage.plays.filter((ms) => ms === 1350)).toHaveLength(6);
+    expect(new Set(stage.starts).size).toBe(1);
+    stage.plays.length = 0;
+    await arcane.damage([null, undefined]);
+    expect(stage.plays).toEqual([]);
+  });
+
+  it("strikes a player's area without a double and restores the attacker", async () => {
+    const done = arcane.attack(element("a"), element("panel"));
+    await vi.advanceTimersByTimeAsync(340);
+    expect(stage.cards.children).toHaveLength(0);
+    await settle(done);
+    expect(element("a").style.transform).toBe("");
+  });
+
+  it("plays a heart value change through the HP effect with its rune ring", async () => {
+    await settle(arcane.valueDelta(element("panel"), -3, "heart"));
+    expect(sounds()).toEqual(["damage"]);
+    expect(stage.plays).toContain(1350);
+  });
+});
+
+describe("arcane removals and summons", () => {
+  it.each([
+    ["destroy", () => arcane.destroy(element("a")), ["kill"], 1030],
+    ["silent destroy", () => arcane.destroy(element("a"), { sound: false }), [], 1030],
+    ["tribute", () => arcane.tribute(element("a")), ["tribute"], 700],
+  ] as const)("%s hides the card for good and cleans up", async (_, call, cues, longest) => {
+    await settle(call());
+    expect([sounds(), Math.max(...stage.plays)]).toEqual([cues, longest]);
+    expect(element("a").style.visibility).toBe("hidden");
+  });
+
+  it("keeps the twelve shards tiling the card until the tremble, and breaks them at 650 ms", async () => {
+    const done = arcane.destroy(element("a"));
+    await vi.advanceTimersByTimeAsync(100);
+    const shards = [...stage.cards.children];
+    expect(shards).toHaveLength(12);
+    const xs = shards.map((shard) => Math.round(shard.position.x));
+    expect(new Set(xs)).toEqual(new Set([312, 337, 361]));
+    const start = shards.map((shard) => ({ x: shard.position.x, y: shard.position.y }));
+    await vi.advanceTimersByTimeAsync(450);
+    const moved = shards.map((shard, i) => ({
+      dx: Math.abs(shard.position.x - (start[i]?.x ?? 0)),
+      dy: Math.abs(shard.position.y - (start[i]?.y ?? 0)),
+    }));
+    expect(moved.every(({ dx, dy }) => dx <= 0.014 * 73 + 1e-6 && dy === 0)).toBe(true);
+    expect(moved.some(({ dx }) => dx > 0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shards.some((shard) => shard.alpha < 1)).toBe(true);
+    await settle(done);
+  });
+
+  it.each([
+    [1, { full: true, embers: 12 }],
+    [2, { full: true, embers: 10 }],
+    [3, { full: true, embers: 3 }],
+    [4, { full: true, embers: 0 }],
+    [5, { full: false, embers: 0 }],
+    [0, { full: true, embers: 12 }],
+  ])("summons %d cards at once with the look %j", (count, look) => {
+    expect(summonDensity(count)).toEqual(look);
+  });
+
+  it("summons silently for an empty list and calls back after 950 ms", async () => {
+    const after = vi.fn(async () => {});
+    const done = arcane.specialSummon([], after);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(after).not.toHaveBeenCalled();
+    await settle(done);
+    expect([after.mock.calls.length, sounds()]).toEqual([1, []]);
+  });
+
+  it("summons five cards with bare seals, pillars and starbursts", async () => {
+    const slots = ["a", "b", "c", "a", "b"].map((id) => ({ target: element(id), face: cardView() }));
+    await settle(arcane.specialSummon(slots));
+    expect(sounds()).toEqual(["summon"]);
+    // Seal, pillar wait and pillar, starburst wait and starburst per card, and the cards' own play.
+    expect(stage.plays.filter((ms) => ms === 390)).toHaveLength(0);
+    expect(stage.plays.filter((ms) => ms === 950)).toHaveLength(5 + 1);
+  });
+});
+
+describe("the arcane reveal", () => {
+  const spell = { face: cardView({ visualType: "ACTION", type: "ACTION" }), visual: "ACTION" } as const;
+
+  it("flips in 490 ms with the face painted at the middle, then waits the extra hold", async () => {
+    const paint = vi.fn();
+    const done = arcane.reveal(element("a"), paint, 500, spell);
+    await vi.advanceTimersByTimeAsync(230);
+    expect(paint).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(paint).toHaveBeenCalledTimes(1);
+    let settled = false;
+    void done.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(settled).toBe(false);
+    await settle(done);
+    expect(stage.plays[0]).toBe(490);
+    expect([sounds(), element("a").style.visibility]).toEqual([["flip"], ""]);
+  });
+
+  it("shows the card again when its textures fail after it was hidden", async () => {
+    const textures = await import("./stageCardTextures");
+    vi.spyOn(textures, "cardFaceTexture").mockResolvedValue(null);
+    await expect(settle(arcane.reveal(element("a"), () => {}, 0, spell))).rejects.toThrow("Card texture");
+    expect(element("a").style.visibility).toBe("");
+  });
+});

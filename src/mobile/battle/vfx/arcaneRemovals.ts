@@ -1,0 +1,273 @@
+// The arcane removals drawn so far: a card cracks, trembles and breaks into twelve shards over a magic circle
+// (destroy), or rises and thins into a light pillar over a seal (tribute). Each hides the card for good.
+import { Rectangle, type Sprite, Texture } from "pixi.js";
+import { audioEngine } from "../../audio/audioEngine";
+import { arcaneSprite } from "./arcaneAtlas";
+import {
+  arcaneCircle,
+  arcaneEdgeLines,
+  arcanePillar,
+  arcaneRandom,
+  arcaneSeal,
+  arcaneStarburst,
+  capped,
+  envelopeAt,
+  envelopeOf,
+} from "./arcaneKit";
+import { atlasSprite, placeCardFrame } from "./atlas2026";
+import { BATTLE_PALETTE, mixColour } from "./battlePalette";
+import { EFFECT_ENVELOPES } from "./battleTiming";
+import { hideElement } from "./boardElements";
+import { CardFlightSprite } from "./cardFlight";
+import { gpuPrimitive } from "./effectHub";
+import { playKitSprites } from "./effectKit2026";
+import { boxCentre, EASE, lerp, ramp, shardGrid } from "./effectMath";
+import type { EffectPrimitives } from "./effectPrimitives";
+import { destroyAll, makeSprite } from "./effectRecipes";
+import { elementCardTexture, FACE_MARGIN } from "./stageCardTextures";
+import type { StageBox, VfxStage } from "./vfxStage";
+
+const TRIBUTED_TINT = 0xd9ccef;
+
+function cardOnStage(stage: VfxStage, element: Element) {
+  const box = stage.boxOf(element);
+  const texture = box ? elementCardTexture(element) : null;
+  return box && texture ? { box, texture } : null;
+}
+
+async function ready(texture: Promise<Texture | null>): Promise<Texture> {
+  const made = await texture;
+  if (!made) throw new Error("Card texture is unavailable");
+  return made;
+}
+
+function hide(element: Element): void {
+  if (element instanceof HTMLElement) hideElement(element);
+}
+
+/** The shatter: cracks, a tremble through the hold, then twelve shards fly out and fall. */
+export async function arcaneShatter(stage: VfxStage, texture: Texture, box: StageBox): Promise<void> {
+  const envelope = EFFECT_ENVELOPES.destroy;
+  const { width: W, height: H } = box;
+  const colour = BATTLE_PALETTE.destroy;
+  const random = arcaneRandom();
+  const grid = shardGrid(3, 4, random);
+  const phases = grid.map(() => 6 * random());
+  const frame = texture.frame;
+  const shards = grid.map((shard, i) => {
+    const piece = new Texture({
+      source: texture.source,
+      frame: new Rectangle(
+        frame.x + (shard.col * frame.width) / 3,
+        frame.y + (shard.row * frame.height) / 4,
+        frame.width / 3,
+        frame.height / 4,
+      ),
+    });
+    const sprite = makeSprite(piece);
+    sprite.width = (W / 3) * (1 + 2 * FACE_MARGIN.x);
+    sprite.height = (H / 4) * (1 + 2 * FACE_MARGIN.y);
+    const start = { x: box.x + ((shard.col + 0.5) * W) / 3, y: box.y + ((shard.row + 0.5) * H) / 4 };
+    sprite.position.set(start.x, start.y);
+    stage.cards.addChild(sprite);
+    const o = shard.col - 1;
+    const s = shard.row - 1.5;
+    const vertical = Math.abs(o) / 3 > Math.abs(s) / 4;
+    const edge = arcaneSprite("shardEdge", colour);
+    edge.alpha = 0;
+    return {
+      shard,
+      sprite,
+      piece,
+      start,
+      phase: phases[i] ?? 0,
+      edge,
+      edgeOffset: vertical ? { x: (Math.sign(o) * W) / 6, y: 0 } : { x: 0, y: (Math.sign(s) * H) / 8 },
+      edgeTurn: vertical ? Math.PI / 2 : 0,
+      edgeLength: vertical ? H / 4 : W / 3,
+    };
+  });
+  const darkCrack = atlasSprite("crack", BATTLE_PALETTE.ink1, true);
+  const crack = atlasSprite("crack", colour);
+  darkCrack.alpha = 0;
+  crack.alpha = 0;
+  const c = boxCentre(box);
+  const breakAt = envelope.in + envelope.hold;
+  const overSprites: Sprite[] = [darkCrack, crack, ...shards.map((s) => s.edge)];
+  try {
+    await Promise.all([
+      arcaneCircle(stage, c, H * capped(1.9), colour, envelope, {
+        layer: "under",
+        rotate: 0.8,
+        from: 0.5,
+        to: 1.3,
+        glow: 0.45,
+        darkRim: 0.75,
+        runeScale: 1.2,
+      }),
+      arcaneEdgeLines(stage, box, colour, envelopeOf(250, 400, 0.3 * envelope.out), {
+        darkRim: 0,
+        thickness: 1.8,
+        scale: 1.03,
+      }),
+      stage.wait(breakAt).then(() =>
+        arcaneStarburst(
+          stage,
+          c,
+          1.05 * H,
+          mixColour(colour, BATTLE_PALETTE.core, 0.5),
+          envelopeOf(60, 120, 200),
+          {
+            rotate: 0.5,
+            darkRim: 0.45,
+            glow: 0.6,
+          },
+        ),
+      ),
+      playKitSprites(stage, "over", overSprites, envelope.total, (p) => {
+        const { ms, appear, vanish: l } = envelopeAt(envelope, p);
+        const u = EASE.outCubic(l);
+        const o = Math.min(EASE.outCubic(appear), 1 - EASE.inQuad(ramp(l, 0, 0.35)));
+        const crackScale = lerp(0.94, 1, EASE.brand(appear));
+        placeCardFrame(crack, "crack", box, crackScale);
+        placeCardFrame(darkCrack, "crack", box, crackScale);
+        crack.alpha = o * (0.85 + 0.15 * Math.sin(0.02 * ms));
+        darkCrack.alpha = 0.5 * o;
+        const a = ramp(ms, 150, 650) * 0.014 * W;
+        for (const s of shards) {
+          if (s.sprite.destroyed) continue;
+          let x = s.start.x;
+          let y = s.start.y;
+          if (l === 0) x += Math.sin(0.09 * ms + s.phase) * a;
+          else {
+            x += s.shard.dx * 0.95 * W * u;
+            y += s.shard.dy * 0.8 * H * u + 0.45 * H * l * l;
+          }
+          s.sprite.position.set(x, y);
+          s.sprite.rotation = s.shard.spin * 0.7 * u;
+          s.sprite.alpha = 1 - EASE.inQuad(l);
+          s.sprite.visible = l < 1;
+          const cos = Math.cos(s.sprite.rotation);
+          const sin = Math.sin(s.sprite.rotation);
+          s.edge.position.set(
+            x + s.edgeOffset.x * cos - s.edgeOffset.y * sin,
+            y + s.edgeOffset.x * sin + s.edgeOffset.y * cos,
+          );
+          s.edge.rotation = s.edgeTurn + s.sprite.rotation;
+          s.edge.width = s.edgeLength * (1 - 0.25 * l);
+          s.edge.height = 10.2;
+          s.edge.alpha = l === 0 ? 0 : Math.min(1, 10 * l) * (1 - EASE.inQuad(l));
+        }
+      }),
+    ]);
+  } finally {
+    for (const { sprite, piece } of shards) {
+      destroyAll(sprite);
+      piece.destroy(false);
+    }
+    destroyAll(...overSprites);
+  }
+}
+
+export const destroyArcane: EffectPrimitives["destroy"] = gpuPrimitive(
+  "destroy",
+  (stage, card, options = {}) => {
+    if (!card) return Promise.resolve();
+    const found = cardOnStage(stage, card);
+    if (!found) return null;
+    if (options.sound !== false) audioEngine.play("kill");
+    return (async () => {
+      const texture = await ready(found.texture);
+      hide(card);
+      await arcaneShatter(stage, texture, found.box);
+    })();
+  },
+);
+
+export const tributeArcane: EffectPrimitives["tribute"] = gpuPrimitive("tribute", (stage, card) => {
+  if (!card) return Promise.resolve();
+  const found = cardOnStage(stage, card);
+  if (!found) return null;
+  audioEngine.play("tribute");
+  const envelope = EFFECT_ENVELOPES.tribute;
+  return (async () => {
+    const texture = await ready(found.texture);
+    hide(card);
+    const { box } = found;
+    const { width: W, height: H } = box;
+    const C = boxCentre(box);
+    const picture = new CardFlightSprite(texture, stage.cards);
+    picture.face.tint = TRIBUTED_TINT;
+    const random = arcaneRandom();
+    const embers = Array.from({ length: 10 }, () => {
+      const sprite = arcaneSprite(
+        "ember",
+        mixColour(BATTLE_PALETTE.tribute, BATTLE_PALETTE.core, 0.6 * random()),
+      );
+      sprite.alpha = 0;
+      return {
+        sprite,
+        offset: (random() - 0.5) * 0.9 * W,
+        height: H * (0.1 + 0.4 * random()),
+        start: 0.55 * random(),
+        rise: H * (0.9 + 0.9 * random()),
+        scale: 0.7 + 0.6 * random(),
+      };
+    });
+    const m = (envelope.in + 0.85 * envelope.hold) / envelope.total;
+    const bottom = box.y + H;
+    try {
+      await Promise.all([
+        arcaneSeal(stage, C, H * capped(1.7), BATTLE_PALETTE.tribute, envelope, {
+          layer: "under",
+          rotate: 0.5,
+          darkRim: 0.6,
+          glow: 0.45,
+          runeCounterRotate: -0.6,
+          runeScale: 1.2,
+        }),
+        arcanePillar(
+          stage,
+          { x: C.x, y: box.y + 1.02 * H },
+          1.25 * W,
+          2.4 * H,
+          mixColour(BATTLE_PALETTE.tribute, BATTLE_PALETTE.core, 0.25),
+          envelope,
+          { glow: 0.55 },
+        ),
+        playKitSprites(
+          stage,
+          "over",
+          embers.map((ember) => ember.sprite),
+          envelope.total,
+          (p) => {
+            const t = EASE.brand(ramp(p, 0, m));
+            const r = ramp(p, envelope.in / envelope.total, m);
+            picture.place(
+              { x: C.x, y: C.y - 0.4 * H * t },
+              W,
+              H,
+              1 - 0.08 * t,
+              0,
+              lerp(1, 0.55, EASE.inQuad(r)),
+            );
+            picture.root.alpha = 1 - EASE.inQuad(r);
+            for (const ember of embers) {
+              const e = ramp(p, ember.start, Math.min(1, ember.start + 0.45));
+              ember.sprite.position.set(
+                C.x + ember.offset * (1 - 0.6 * e),
+                bottom - ember.height - ember.rise * EASE.outCubic(e),
+              );
+              const side = Math.max(4, 0.1 * W) * ember.scale * (1 - 0.35 * e);
+              ember.sprite.width = side;
+              ember.sprite.height = side;
+              ember.sprite.alpha = e > 0 && e < 1 ? Math.sin(Math.PI * e) ** 0.7 : 0;
+            }
+          },
+        ),
+      ]);
+    } finally {
+      picture.destroy();
+    }
+  })();
+});

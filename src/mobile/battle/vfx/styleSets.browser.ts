@@ -1,0 +1,62 @@
+// The y2026 and arcane styles on a real WebGL stage in headless Chromium, switched through the effect hub over
+// the classic fixture board: every family lights its boxes and leaves nothing behind.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../testing/browser/harness";
+
+const browser = browserSession();
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([method, rest]) =>
+      (
+        (window as unknown as { styleSets: Record<string, (...a: unknown[]) => unknown> }).styleSets[
+          method as string
+        ] as (...a: unknown[]) => unknown
+      )(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function openStage(style: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open("/testing/browser/pages/classicStage.html");
+  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/styleSets.ts" });
+  await opened.page.waitForFunction(() => (window as unknown as { styleSetsReady?: boolean }).styleSetsReady);
+  expect(await call(opened.page, "mount", style)).toBe(true);
+  return opened;
+}
+
+/** Each family and the cards it leaves hidden for good. */
+const FAMILIES: readonly [string, string[]][] = [
+  ["windupPair", []],
+  ["attack", []],
+  ["attackPlayer", []],
+  ["heldAttack", []],
+  ["numbers", []],
+  ["highlightBurst", []],
+  ["reveal", []],
+  ["showcase", ["hand2"]],
+  ["travel", ["hand1"]],
+  ["draw", []],
+  ["removals", ["enemy1", "field1"]],
+  ["summon", []],
+];
+
+describe.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
+  it.each(FAMILIES)("%s draws where it should and cleans up after itself", async (name, hidden) => {
+    const { page, errors } = await openStage(style);
+    const measured = await call<{ drawn: { inside: number }[]; failed: string[]; style: string }>(
+      page,
+      "measure",
+      name,
+    );
+    const shot = await browser.screenshot(page, `vfx/${style}-${name}`);
+    await browser.expectNotBlank(shot);
+    expect(measured).toMatchObject({ failed: [], style });
+    for (const drawn of measured.drawn) expect(drawn.inside, "lit pixels near the box").toBeGreaterThan(150);
+    const finished = await call<{ layerChildren: number; hidden: string[]; moved: string[] }>(page, "finish");
+    expect(finished).toMatchObject({ layerChildren: 0, moved: [] });
+    expect(finished.hidden.sort()).toEqual(hidden);
+    expect(errors).toEqual([]);
+  });
+});
