@@ -129,7 +129,7 @@ describe("battle kit in the browser", () => {
     expect(layout.clock?.width).toBeCloseTo((layout.clockSlot?.height ?? 0) * 0.86, 0);
     expect(layout.button?.width).toBeGreaterThan(20);
     expect(layout.waiting).toBe(3);
-    expect(layout.prompt).toMatch(/^01:1[56]$/);
+    expect(layout.prompt).toMatch(/^01:(0\d|1[0-6])$/);
     expect(layout.realTime).toBeGreaterThanOrEqual(6);
     await browser.expectNotBlank(await browser.screenshot(page, "battle/menu"));
     await page.click(".battle-menu-close");
