@@ -5,7 +5,7 @@ import { type AiIntelligence, validateIntelligence } from "../../application/ai/
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
-import type { FastPlaySession, JsonObject, RoomEvent } from "./fastVerificationRecord";
+import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
 import { abortError, RequestError, type RequestFunction } from "./requestCore";
 
@@ -93,7 +93,11 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
   });
 
   return {
-    mirrorFastPlayEvent(session: FastPlaySession, event: RoomEvent, sequence: number): Promise<unknown> {
+    mirrorFastPlayEvent(
+      session: FastPlaySession,
+      event: StoredRoomEvent,
+      sequence: number,
+    ): Promise<unknown> {
       return send(
         matchPath(session, "mirror"),
         {
