@@ -15,7 +15,7 @@ import {
   type StoredFastSession,
   type StoredRoomEvent,
 } from "./fastVerificationRecord";
-import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
+import { apiOrigin, type MatchExitSeat, releaseServerMatch, surrenderServerMatch } from "./matchExits";
 import type { RequestFunction } from "./requestCore";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
@@ -98,8 +98,8 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const mirror = deps.mirror ?? mirrorFastPlayEvent;
   const settlementRequest = deps.settlementRequest ?? accountRequest;
   const origin = deps.origin ?? apiOrigin;
-  const release = deps.release ?? releaseMatch;
-  const surrender = deps.surrender ?? surrenderMatch;
+  const release = deps.release ?? releaseServerMatch;
+  const surrender = deps.surrender ?? surrenderServerMatch;
   const resolveReward = deps.resolveReward ?? resolveOptimisticProgressionReward;
   const report =
     deps.report ??

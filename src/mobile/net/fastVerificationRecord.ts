@@ -1,19 +1,13 @@
 // The outbox record of one fast-play match and its check for stored copies.
+import type {
+  FastExpectedOutcome,
+  FastFinishKind,
+  FastPlaySession,
+} from "../../application/match/fast/fastMatchStart";
+
+export type { FastExpectedOutcome, FastFinishKind, FastPlaySession };
 
 export type JsonObject = Record<string, unknown>;
-
-/** The seat of a fast-play match as the server started it; the tokens are bearer secrets. */
-export interface FastPlaySession {
-  matchId: string;
-  playerId: string;
-  playerToken: string;
-  quitToken?: string;
-  kind: "fast";
-  playerName?: string;
-  opponentName?: string;
-  opponentAvatarUrl?: string;
-  voices?: JsonObject;
-}
 
 /** A session as a record keeps it: a finished proof read back from local storage carries no token. */
 export type StoredFastSession = Omit<FastPlaySession, "playerToken" | "quitToken"> &
@@ -28,9 +22,6 @@ export interface FastOutboxItem {
   sequence: number;
   event: StoredRoomEvent;
 }
-
-export type FastFinishKind = "natural" | "surrender" | "afk";
-export type FastExpectedOutcome = "win" | "loss" | "draw" | "abandoned";
 
 export interface FastVerificationRecord {
   session: StoredFastSession;
