@@ -21,8 +21,10 @@ export interface MatchRuntime {
   readonly surrenderAvailable?: false;
   /** The computer seat stopped with a failure. */
   aiFailed(): boolean;
-  /** Releases timers, channel, AI and host; later calls do nothing. */
-  dispose(): void;
+  /** Fast and online runtimes: the player leaves the match. */
+  leave?(): void;
+  /** Releases timers, channel, AI and host; later calls do nothing. `abandon`: a fast match is given up. */
+  dispose(abandon?: boolean): void;
   /** Optional: the result screen offers a rematch when present. */
   rematch?(): void;
   /** Online runtimes: the first queued command that is not a prediction, or none. */

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ActionClock } from "../../application/match/matchSnapshot";
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../localization/languagePack";
+import { seatFromActiveMatch } from "../net/matchSeat";
 import { unmountAll } from "../ui/testing/renderKit";
 import { BattleEmojiProvider, createLoopbackEmojiChannel } from "./battleEmoji";
 import { BATTLE_SPEED_KEY, useBattleOverlayState } from "./frame/battleFrame";
@@ -87,7 +89,7 @@ describe("the live battle screen's buttons", () => {
 
   it("opens the menu to surrender; after the match only dev rows keep it, beside the perf switch", async () => {
     const rounds = await mountLiveScreen(stateSnapshot({ ...buildMatch(), turnNumber: 7 }), {
-      rewardSeat: { matchId: "m1", playerId: "p1", playerToken: "x" },
+      rewardSeat: seatFromActiveMatch({ matchId: "m1", playerId: "p1", playerToken: "x" }),
     });
     await rounds.click(`.live-icon-slot [aria-label="${t("live.menu")}"]`);
     await rounds.click(".battle-menu-panel .battle-menu-row:nth-of-type(2)");

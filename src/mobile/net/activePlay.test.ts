@@ -9,6 +9,7 @@ import {
 } from "./activePlay";
 import { MobileApiError } from "./apiClient";
 import { createGuildWarApi, createGuildWarHold, guildWarRoute, isGuildWarEnabled } from "./guildWarApi";
+import { seatFromActiveMatch } from "./matchSeat";
 import { createPeakApi, isPeakEnabled } from "./peakApi";
 import { testApiClient } from "./testing/testApiClient";
 import { json, serveDuringFile } from "./testing/testHttpServer";
@@ -139,7 +140,7 @@ describe("rejoin question", () => {
 
   it("hands a rejoined seat to the next match screen of that match only, once", () => {
     const { play } = setup();
-    const seat = { matchId: "m-1", playerId: "p", playerToken: "t" };
+    const seat = seatFromActiveMatch({ matchId: "m-1", playerId: "p", playerToken: "t" });
     play.setRejoinHandoff(seat);
     expect(play.takeRejoinHandoff("m-2")).toBeNull();
     expect(play.takeRejoinHandoff("m-1")).toBeNull();

@@ -4,7 +4,7 @@ import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { callApi } from "./apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutbox";
 import { guildWarRoute } from "./guildWarApi";
-import { type MatchSeat, seatFromActiveMatch } from "./matchSeat";
+import { type MatchSeat, type PeakSeatAnswer, peakSeatFromAnswer, seatFromActiveMatch } from "./matchSeat";
 import { type CallApi, createPeakApi } from "./peakApi";
 
 export const REJOIN_ROUTE = "#/play/rejoin";
@@ -135,6 +135,8 @@ export function createActivePlay(deps: ActivePlayDeps = {}) {
     leaveActivePlay,
     rejoinActiveMatch: async (): Promise<MatchSeat> =>
       seatFromActiveMatch(await call("/api/play/active/rejoin", { body: {} })),
+    fetchPeakSeat: async (): Promise<PeakSeatAnswer> =>
+      peakSeatFromAnswer(await call("/api/play/active/rejoin", { body: {} })),
     rejoinPrompt,
     setRejoinHandoff(seat: MatchSeat): void {
       handoff = seat;
@@ -170,6 +172,7 @@ export const quitActivePlay = pageActivePlay.quitActivePlay;
 export const leaveActivePlay = pageActivePlay.leaveActivePlay;
 export const rejoinActiveMatch = pageActivePlay.rejoinActiveMatch;
 export const rejoinPrompt = pageActivePlay.rejoinPrompt;
+export const fetchPeakSeat = pageActivePlay.fetchPeakSeat;
 export const setRejoinHandoff = pageActivePlay.setRejoinHandoff;
 export const takeRejoinHandoff = pageActivePlay.takeRejoinHandoff;
 export const promptRejoinFromLobby = pageActivePlay.promptRejoinFromLobby;

@@ -11,11 +11,11 @@ import {
   type FastPlaySession,
   type FastVerificationRecord,
   proofOf,
-  type RoomEvent,
   readFastVerificationRecord,
   type StoredFastSession,
+  type StoredRoomEvent,
 } from "./fastVerificationRecord";
-import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
+import { apiOrigin, type MatchExitSeat, releaseServerMatch, surrenderServerMatch } from "./matchExits";
 import type { RequestFunction } from "./requestCore";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
@@ -78,7 +78,7 @@ export interface FastOutboxDeps {
   /** Durations: the settlement window, whatever the device clock does meanwhile. */
   monotonic?: Clock;
   timers?: Timers;
-  mirror?: (session: FastPlaySession, event: RoomEvent, sequence: number) => Promise<unknown>;
+  mirror?: (session: FastPlaySession, event: StoredRoomEvent, sequence: number) => Promise<unknown>;
   settlementRequest?: RequestFunction;
   origin?: () => string;
   release?: (seat: MatchExitSeat) => Promise<unknown>;
@@ -98,13 +98,15 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const mirror = deps.mirror ?? mirrorFastPlayEvent;
   const settlementRequest = deps.settlementRequest ?? accountRequest;
   const origin = deps.origin ?? apiOrigin;
-  const release = deps.release ?? releaseMatch;
-  const surrender = deps.surrender ?? surrenderMatch;
+  const release = deps.release ?? releaseServerMatch;
+  const surrender = deps.surrender ?? surrenderServerMatch;
   const resolveReward = deps.resolveReward ?? resolveOptimisticProgressionReward;
   const report =
     deps.report ??
-    ((entry: BackgroundRewardReport) =>
-      console.warn(`[fast-play] ${entry.code}`, entry.matchId, entry.message));
+    ((entry: BackgroundRewardReport) => {
+      // Analytics stays out of the first screen: it is loaded only when there is something to report.
+      import("./analytics").then((analytics) => analytics.trackClientError(entry)).catch(() => {});
+    });
 
   const records = new Map<string, FastVerificationRecord>();
   const deliveries = new Map<string, Promise<void>>();
@@ -133,7 +135,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
   }
 
-  function persistFastOutbox(record?: FastVerificationRecord): void {
+  function saveFastVerificationOutbox(record?: FastVerificationRecord): void {
     if (records.size === 0) session.remove(FAST_OUTBOX_KEY);
     else session.write(FAST_OUTBOX_KEY, JSON.stringify([...records.values()]));
     if (!record?.finished) return;
@@ -164,7 +166,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
   }
 
-  function ensureFastOutboxEntry(seat: FastPlaySession): FastVerificationRecord {
+  function registerFastVerification(seat: FastPlaySession): FastVerificationRecord {
     const known = records.get(seat.matchId);
     if (known) return known;
     const record: FastVerificationRecord = {
@@ -174,16 +176,16 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
       finished: false,
     };
     records.set(seat.matchId, record);
-    persistFastOutbox();
+    saveFastVerificationOutbox();
     return record;
   }
 
-  function appendFastOutboxEvent(seat: FastPlaySession, event: RoomEvent): FastOutboxItem {
-    const record = ensureFastOutboxEntry(seat);
+  function appendFastVerificationEvent(seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
+    const record = registerFastVerification(seat);
     record.nextSequence += 1;
     const item: FastOutboxItem = { sequence: record.nextSequence, event: structuredClone(event) };
     record.pending.push(item);
-    persistFastOutbox(record);
+    saveFastVerificationOutbox(record);
     return item;
   }
 
@@ -200,7 +202,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     record.terminalViaJournal = viaJournal;
     if (expectedOutcome !== undefined) record.expectedOutcome = expectedOutcome;
     record.finishedAt ??= clock.now();
-    persistFastOutbox(record);
+    saveFastVerificationOutbox(record);
   }
 
   function stopRetry(matchId: string): void {
@@ -209,19 +211,19 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     retryCounts.delete(matchId);
   }
 
-  function dropFastOutboxEntry(matchId: string): void {
+  function dropFastVerificationRecord(matchId: string): void {
     records.delete(matchId);
-    persistFastOutbox();
+    saveFastVerificationOutbox();
     local.remove(FINISHED_PROOF_PREFIX + matchId);
     stopRetry(matchId);
   }
 
   function forgetFastMatchOutbox(matchId: string): void {
     const record = records.get(matchId);
-    if (record && !record.finished) dropFastOutboxEntry(matchId);
+    if (record && !record.finished) dropFastVerificationRecord(matchId);
   }
 
-  function deliverFastOutboxEvent(seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
+  function sendFastVerificationItem(seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
     const key = `${seat.matchId}:${item.sequence}`;
     const running = deliveries.get(key);
     if (running) return running;
@@ -231,7 +233,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
         await mirror(seat, item.event, item.sequence);
         if (!record || !isCurrent(record)) return;
         record.pending = record.pending.filter((entry) => entry.sequence !== item.sequence);
-        persistFastOutbox();
+        saveFastVerificationOutbox();
       } finally {
         deliveries.delete(key);
       }
@@ -251,7 +253,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     const flush = (async () => {
       while (isCurrent(record) && record.pending.length > 0) {
         const first = record.pending.reduce((low, item) => (item.sequence < low.sequence ? item : low));
-        await deliverFastOutboxEvent(live, first);
+        await sendFastVerificationItem(live, first);
       }
       retryCounts.delete(matchId);
     })();
@@ -262,14 +264,14 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     // Events appended while the last delivery was out are picked up by a new flush.
     settled.then(
       () => {
-        if (isCurrent(record) && record.pending.length > 0) void flushFastOutboxInBackground(live);
+        if (isCurrent(record) && record.pending.length > 0) void deliverFastVerification(live);
       },
       () => {},
     );
     return settled;
   }
 
-  async function flushFastOutboxInBackground(seat: StoredFastSession): Promise<void> {
+  async function deliverFastVerification(seat: StoredFastSession): Promise<void> {
     try {
       await flushFastVerificationOutbox(seat);
     } catch (failure) {
@@ -281,11 +283,11 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
         return;
       }
       reportBackgroundRewardError(record, "FAST_MIRROR_DELIVERY_PENDING", failure);
-      if (!isAuthRefusal(status)) scheduleFastOutboxRetry(record);
+      if (!isAuthRefusal(status)) scheduleFastVerificationRetry(record);
     }
   }
 
-  function scheduleFastOutboxRetry(record: FastVerificationRecord): void {
+  function scheduleFastVerificationRetry(record: FastVerificationRecord): void {
     const matchId = record.session.matchId;
     if (!isCurrent(record) || retryTimers.has(matchId)) return;
     const earlier = retryCounts.get(matchId) ?? 0;
@@ -294,7 +296,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
       if (retryTimers.get(matchId) === timer) retryTimers.delete(matchId);
       if (!isCurrent(record)) return;
       if (record.finished) void settleFinishedFastMatches();
-      else void flushFastOutboxInBackground(record.session);
+      else void deliverFastVerification(record.session);
     }, fastOutboxRetryDelay(earlier));
     retryTimers.set(matchId, timer);
   }
@@ -326,7 +328,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
             const message = `Client observed ${record.expectedOutcome}; server settled ${String(receipt.outcome)}/${String(receipt.reason)}. Server receipt retained.`;
             reportBackgroundRewardError(record, "MATCH_RESULT_MISMATCH", new Error(message));
           }
-          dropFastOutboxEntry(matchId);
+          dropFastVerificationRecord(matchId);
           resolveReward(matchId);
           return;
         }
@@ -351,7 +353,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
     if (!isCurrent(record)) return;
     reportBackgroundRewardError(record, "FINISHED_MATCH_VERIFICATION_PENDING", lastFailure);
-    scheduleFastOutboxRetry(record);
+    scheduleFastVerificationRetry(record);
   }
 
   function settle(record: FastVerificationRecord): Promise<void> {
@@ -393,16 +395,16 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   loadStoredOutbox();
 
   return {
-    ensureFastOutboxEntry,
-    appendFastOutboxEvent,
+    registerFastVerification,
+    appendFastVerificationEvent,
     markFastMatchFinished,
     isFastMatchFinished: (matchId: string) => records.get(matchId)?.finished === true,
     forgetFastMatchOutbox,
-    dropFastOutboxEntry,
-    deliverFastOutboxEvent,
-    flushFastOutboxInBackground,
-    scheduleFastOutboxRetry,
-    persistFastOutbox,
+    dropFastVerificationRecord,
+    sendFastVerificationItem,
+    deliverFastVerification,
+    scheduleFastVerificationRetry,
+    saveFastVerificationOutbox,
     flushFastVerificationOutbox,
     settleFinishedFastMatches,
     loadFinishedFastProofs,
@@ -422,9 +424,10 @@ export function fastOutbox(): FastOutbox {
   return pageOutbox;
 }
 
-export const ensureFastOutboxEntry = (seat: FastPlaySession) => fastOutbox().ensureFastOutboxEntry(seat);
-export const appendFastOutboxEvent = (seat: FastPlaySession, event: RoomEvent) =>
-  fastOutbox().appendFastOutboxEvent(seat, event);
+export const registerFastVerification = (seat: FastPlaySession) =>
+  fastOutbox().registerFastVerification(seat);
+export const appendFastVerificationEvent = (seat: FastPlaySession, event: StoredRoomEvent) =>
+  fastOutbox().appendFastVerificationEvent(seat, event);
 export const markFastMatchFinished = (
   matchId: string,
   finishKind?: FastFinishKind,
@@ -433,7 +436,8 @@ export const markFastMatchFinished = (
 ) => fastOutbox().markFastMatchFinished(matchId, finishKind, expectedOutcome, viaJournal);
 export const isFastMatchFinished = (matchId: string): boolean => fastOutbox().isFastMatchFinished(matchId);
 export const forgetFastMatchOutbox = (matchId: string) => fastOutbox().forgetFastMatchOutbox(matchId);
-export const dropFastOutboxEntry = (matchId: string) => fastOutbox().dropFastOutboxEntry(matchId);
-export const flushFastOutboxInBackground = (seat: StoredFastSession) =>
-  fastOutbox().flushFastOutboxInBackground(seat);
+export const dropFastVerificationRecord = (matchId: string) =>
+  fastOutbox().dropFastVerificationRecord(matchId);
+export const deliverFastVerification = (seat: StoredFastSession) =>
+  fastOutbox().deliverFastVerification(seat);
 export const settleFinishedFastMatches = (): Promise<void> => fastOutbox().settleFinishedFastMatches();

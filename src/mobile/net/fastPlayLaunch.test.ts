@@ -4,7 +4,12 @@ import type { FastMatchStart, PreparedFastPlay } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
 
 const SESSION: FastPlaySession = { matchId: "m-1", playerId: "p-1", playerToken: "t", kind: "fast" };
-const START = { session: SESSION, bootstrap: {}, opening: {}, intelligence: null } satisfies FastMatchStart;
+const START = {
+  session: SESSION,
+  bootstrap: {},
+  opening: {},
+  intelligence: null,
+} as unknown as FastMatchStart;
 
 function setup(overrides: Partial<FastPlayLaunchDeps> = {}, prepared: Partial<PreparedFastPlay> = {}) {
   const steps: string[] = [];

@@ -7,7 +7,7 @@ import {
   startFastPlay,
 } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
-import { leaveMatch, type MatchLeaveReason } from "./matchExits";
+import { leaveServerMatch, type MatchLeaveReason } from "./matchExits";
 
 export interface FastPlayLaunchDeps {
   settleBeforeStart?: () => Promise<void>;
@@ -22,7 +22,7 @@ export function createFastPlayLaunch(deps: FastPlayLaunchDeps = {}) {
   const prepare = deps.prepare ?? prepareFastPlay;
   const start = deps.start ?? startFastPlay;
   const bootstrap = deps.bootstrap ?? bootstrapFastMatch;
-  const leave = deps.leave ?? leaveMatch;
+  const leave = deps.leave ?? leaveServerMatch;
 
   return async function launchFastPlayMatch(
     deck: readonly string[],
@@ -43,3 +43,8 @@ export function createFastPlayLaunch(deps: FastPlayLaunchDeps = {}) {
 }
 
 export const launchFastPlayMatch = createFastPlayLaunch();
+
+/** The practice page gave up after the start: free the server's match without waiting. */
+export function abandonFastPlayStart(start: FastMatchStart): void {
+  void leaveServerMatch(start.session, "startup");
+}

@@ -1,17 +1,26 @@
-// Placeholder: the least of the fast-play match-session requests that the outbox and the start-up
-// call (mirror, prepare, start, bootstrap). The match-session side of fast play replaces it with its
-// own calls, the full bootstrap check and the battle-start confirmation.
-import { type AiIntelligence, validateIntelligence } from "../../application/ai/levels/intelligenceConfig";
+// The calls of a fast-play match: prepare, start, the local bootstrap with its checks and battle-start
+// confirmation, the mirror of journal entries, the opening contest and the result.
+import { type AiIntelligence, parseAiIntelligence } from "../../application/ai/levels/intelligenceConfig";
+import type { FastLocalBootstrap, FastMatchStart } from "../../application/match/fast/fastMatchStart";
+import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
+import { type ServerClock, serverClock } from "../../application/match/serverClock";
+import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
+import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
-import type { FastPlaySession, JsonObject, RoomEvent } from "./fastVerificationRecord";
+import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
-import { abortError, RequestError, type RequestFunction } from "./requestCore";
+import { RequestError, type RequestFunction } from "./requestCore";
+import { getExtraRequestHeaders } from "./requestRegistry";
+import { getApiOrigin } from "./runtimeConfig";
 
 export const MIRROR_TIMEOUT_MS = 5000;
 export const PREPARE_TIMEOUT_MS = 7000;
 export const VERIFICATION_PROTOCOL = 2;
+export const BATTLE_START_DEADLINE_MS = 20_000;
+export const BATTLE_START_POLL_MS = 250;
 
 export interface PreparedFastPlay extends JsonObject {
   preparationToken: string;
@@ -19,16 +28,23 @@ export interface PreparedFastPlay extends JsonObject {
   started?: FastPlaySession;
 }
 
-export interface FastMatchStart {
-  session: FastPlaySession;
-  bootstrap: JsonObject;
-  opening: JsonObject;
-  /** The server's named pacing for the computer seat, normalised; null when the answer names none. */
-  intelligence: AiIntelligence | null;
-}
+export type { FastMatchStart };
+
+/** The server's receipt of a settled match, with its ranked and peak parts laid on. */
+export type MatchRewardReceipt = JsonObject & { matchId?: string; outcome?: string; reason?: string };
 
 function failure(code: string, endpoint: string): RequestError {
   return new RequestError(code, "match", endpoint, "GET", 0, code);
+}
+
+/** A body that is not a JSON object counts as {}. */
+async function jsonOf(response: Response): Promise<JsonObject> {
+  try {
+    const body: unknown = await response.json();
+    return isObject(body) ? body : {};
+  } catch {
+    return {};
+  }
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -61,7 +77,7 @@ export function parseFastPlaySession(answer: unknown): FastPlaySession {
 function intelligenceOf(value: unknown, endpoint: string): AiIntelligence | null {
   if (value === undefined || value === null) return null;
   try {
-    return validateIntelligence(value);
+    return parseAiIntelligence(value);
   } catch {
     throw failure("LOCAL_FAST_AI_INTELLIGENCE_INVALID", endpoint);
   }
@@ -69,6 +85,13 @@ function intelligenceOf(value: unknown, endpoint: string): AiIntelligence | null
 
 export interface FastPlayRequestDeps {
   send?: RequestFunction;
+  /** The plain calls: battle start, contest, result. */
+  fetch?: FetchFunction;
+  plainOrigin?: () => string;
+  clock?: ServerClock;
+  /** Monotonic ms, for the battle-start deadline. */
+  now?: () => number;
+  wait?: (ms: number) => Promise<void>;
   account?: RequestFunction;
   origin?: () => string;
   signedInPlayerId?: () => string | null;
@@ -86,14 +109,58 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
       return snapshot.signedIn ? (snapshot.player?.id ?? null) : null;
     });
   const confirmPlayer = deps.confirmPlayer ?? markAuthServerConfirmed;
+  const plainFetch = deps.fetch ?? platformFetch;
+  const plainOrigin = deps.plainOrigin ?? getApiOrigin;
+  const clock = deps.clock ?? serverClock;
+  const now = deps.now ?? (() => clock.now());
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const plainPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
+    `${plainOrigin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
   const matchPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
     `${origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
   const bearer = (session: Pick<FastPlaySession, "playerToken">) => ({
     authorization: `Bearer ${session.playerToken}`,
   });
 
+  function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
+    return {
+      ...WEB_CLIENT_HEADERS,
+      ...getExtraRequestHeaders(),
+      ...(withBody ? { "content-type": "application/json" } : {}),
+      ...bearer(session),
+    };
+  }
+
+  /** Polls until the server confirms the battle start: 202 means not yet, any other failure ends it. */
+  async function confirmBattleStart(session: FastPlaySession, signal?: AbortSignal): Promise<void> {
+    const deadline = now() + BATTLE_START_DEADLINE_MS;
+    const aborted = () => new DOMException("Battle start aborted", "AbortError");
+    while (!signal?.aborted) {
+      const response = await plainFetch(plainPath(session, "battle-start"), {
+        method: "POST",
+        headers: plainHeaders(session, true),
+        body: "{}",
+        ...(signal ? { signal } : {}),
+      }).catch((error: unknown) => {
+        if (signal?.aborted) throw aborted();
+        throw error;
+      });
+      const answer = await jsonOf(response);
+      if (response.ok && answer.confirmed === true) return;
+      if (!response.ok && response.status !== 202)
+        throw failure("BATTLE_START_CONFIRM_FAILED", "/api/matches/battle-start");
+      if (now() >= deadline) throw failure("BATTLE_START_CONFIRM_TIMEOUT", "/api/matches/battle-start");
+      await wait(BATTLE_START_POLL_MS);
+    }
+    throw aborted();
+  }
+
   return {
-    mirrorFastPlayEvent(session: FastPlaySession, event: RoomEvent, sequence: number): Promise<unknown> {
+    mirrorFastPlayEvent(
+      session: FastPlaySession,
+      event: StoredRoomEvent,
+      sequence: number,
+    ): Promise<unknown> {
       return send(
         matchPath(session, "mirror"),
         {
@@ -151,7 +218,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     },
 
     async startFastPlay(prepared: PreparedFastPlay, signal?: AbortSignal): Promise<FastPlaySession> {
-      if (signal?.aborted) throw abortError();
+      if (signal?.aborted) throw new DOMException("Fast Play cancelled", "AbortError");
       const answer = await send(`${origin()}/api/play/fast`, {
         method: "POST",
         authScope: "preparation",
@@ -179,32 +246,75 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         !isObject(answer) ||
         !isObject(answer.state) ||
         !Array.isArray(answer.aiDeck) ||
+        !isObject(answer.runtimeBalance) ||
         !isObject(answer.rps)
       )
         throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
+      const deckSize = (answer.runtimeBalance as { globals?: Record<string, unknown> }).globals?.[
+        DECK_SIZE_LABEL
+      ];
+      if (answer.aiDeck.length !== deckSize) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
       if (answer.verificationProtocol !== VERIFICATION_PROTOCOL)
         throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
       if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
         throw failure("MATCH_BALANCE_MISMATCH", endpoint);
-      const players = Array.isArray(answer.state.players) ? (answer.state.players as JsonObject[]) : [];
+      const bootstrap = answer as unknown as FastLocalBootstrap;
+      const state: MatchState = bootstrap.state;
+      const players = Array.isArray(state.players) ? state.players : [];
       const aiId = players
-        .map((player) => player.id)
+        .map((player) => player?.id)
         .find((id) => typeof id === "string" && id !== session.playerId);
       if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
       const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
+      const human = players.find((player) => player?.id === session.playerId);
+      const opening: MatchBootstrap = {
+        seed: session.matchId,
+        humanId: session.playerId,
+        aiId,
+        humanDeck: human
+          ? [...(human.deck ?? []), ...(human.hand ?? [])].map((card) => card.definitionId)
+          : [],
+        aiDeck: bootstrap.aiDeck.map(String),
+        aiDeckId: "server",
+        state,
+        opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
+      };
+      if (bootstrap.battleStart?.confirmed !== true) await confirmBattleStart(session, signal);
+      return { session, bootstrap, opening, intelligence };
+    },
+
+    confirmBattleStart,
+
+    async callFastRps(session: FastPlaySession, body?: unknown): Promise<JsonObject> {
+      const sentAt = clock.now();
+      const response = await plainFetch(plainPath(session, "rps"), {
+        method: body === undefined ? "GET" : "POST",
+        headers: plainHeaders(session, body !== undefined),
+        ...(body === undefined ? { cache: "no-store" } : { body: JSON.stringify(body) }),
+      });
+      const answer = await jsonOf(response);
+      clock.sample(sentAt, answer.serverNow, clock.now());
+      if (!response.ok)
+        throw new Error(
+          typeof answer.error === "string" && answer.error ? answer.error : `RPS_${response.status}`,
+        );
+      return answer;
+    },
+
+    async fetchMatchResult(session: FastPlaySession): Promise<MatchRewardReceipt | null> {
+      const response = await plainFetch(plainPath(session, "result"), {
+        method: "GET",
+        cache: "no-store",
+        headers: { ...getExtraRequestHeaders(), ...bearer(session) },
+      });
+      if (response.status === 202) return null;
+      if (!response.ok) throw new Error(`MATCH_RESULT_${response.status}`);
+      const answer = await jsonOf(response);
+      if (answer.status !== "settled" || !isObject(answer.receipt)) return null;
       return {
-        session,
-        bootstrap: answer,
-        opening: {
-          seed: session.matchId,
-          humanId: session.playerId,
-          aiId,
-          aiDeck: answer.aiDeck,
-          aiDeckId: "server",
-          state: answer.state,
-          opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
-        },
-        intelligence,
+        ...answer.receipt,
+        ...(answer.ranked !== undefined ? { ranked: answer.ranked } : {}),
+        ...(answer.peak !== undefined ? { peak: answer.peak } : {}),
       };
     },
   };
@@ -218,3 +328,6 @@ export const mirrorFastPlayEvent = pageRequests.mirrorFastPlayEvent;
 export const prepareFastPlay = pageRequests.prepareFastPlay;
 export const startFastPlay = pageRequests.startFastPlay;
 export const bootstrapFastMatch = pageRequests.bootstrapFastMatch;
+export const confirmBattleStart = pageRequests.confirmBattleStart;
+export const callFastRps = pageRequests.callFastRps;
+export const fetchMatchResult = pageRequests.fetchMatchResult;

@@ -1,21 +1,13 @@
-// The outbox record of one fast-play match and its check for stored copies. The match-session side
-// of fast play (journal, runtime) defines the session and event shapes in full; this is the part the
-// outbox stores and reads back.
+// The outbox record of one fast-play match and its check for stored copies.
+import type {
+  FastExpectedOutcome,
+  FastFinishKind,
+  FastPlaySession,
+} from "../../application/match/fast/fastMatchStart";
+
+export type { FastExpectedOutcome, FastFinishKind, FastPlaySession };
 
 export type JsonObject = Record<string, unknown>;
-
-/** The seat of a fast-play match as the server started it; the tokens are bearer secrets. */
-export interface FastPlaySession {
-  matchId: string;
-  playerId: string;
-  playerToken: string;
-  quitToken?: string;
-  kind: "fast";
-  playerName?: string;
-  opponentName?: string;
-  opponentAvatarUrl?: string;
-  voices?: JsonObject;
-}
 
 /** A session as a record keeps it: a finished proof read back from local storage carries no token. */
 export type StoredFastSession = Omit<FastPlaySession, "playerToken" | "quitToken"> &
@@ -23,16 +15,13 @@ export type StoredFastSession = Omit<FastPlaySession, "playerToken" | "quitToken
 
 export type RoomEventType = "command" | "effect-choice" | "room-event";
 
-/** One journal entry of a local fast-play match, as it is mirrored to the server. */
-export type RoomEvent = JsonObject & { type: RoomEventType };
+/** One journal entry as the outbox stores and mirrors it; the journal's `RoomEvent` is one of these. */
+export type StoredRoomEvent = JsonObject & { type: RoomEventType };
 
 export interface FastOutboxItem {
   sequence: number;
-  event: RoomEvent;
+  event: StoredRoomEvent;
 }
-
-export type FastFinishKind = "natural" | "surrender" | "afk";
-export type FastExpectedOutcome = "win" | "loss" | "draw" | "abandoned";
 
 export interface FastVerificationRecord {
   session: StoredFastSession;
@@ -90,7 +79,7 @@ function readPending(value: unknown, nextSequence: number): FastOutboxItem[] | n
     if (sequence < 1 || sequence > nextSequence || seen.has(sequence)) return null;
     if (typeof event.type !== "string" || !EVENT_TYPES.has(event.type)) return null;
     seen.add(sequence);
-    items.push({ sequence, event: event as RoomEvent });
+    items.push({ sequence, event: event as StoredRoomEvent });
   }
   return items;
 }

@@ -1,0 +1,257 @@
+// A fast-play match: played on the phone like practice, every host operation journalled and mirrored to
+// the server, the server's contest picking the first player, the finish handed to the verification outbox.
+import {
+  actionTimeMs,
+  botPauseMs,
+  type PendingEffectChoice,
+  type PlayerIntent,
+  pushMatchBalance,
+} from "../../../domain/index";
+import { createListeners } from "../../../shared/listeners";
+import { intelligenceLevelConfig } from "../../ai/levels/intelligenceConfig";
+import { createLevelDecider, type LevelDecider } from "../../ai/levels/worker/levelDecider";
+import { fnv1aHash } from "../../ai/planning/hash";
+import { createAiHost } from "../../ai/session/aiHost";
+import {
+  type AiSearcher,
+  type AiSession,
+  type AiSessionOptions,
+  createAiSession,
+} from "../../ai/session/aiSession";
+import { acceptableIntent, offeredIntents } from "../localIntents";
+import { createMatchHost } from "../matchHost";
+import type { MatchSnapshot } from "../matchSnapshot";
+import { monotonicNow } from "../opening/localOpeningChannel";
+import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
+import { createServerOpeningChannel } from "../opening/serverOpeningChannel";
+import { randomUuid } from "../platformRandom";
+import { createSeatSessionDriver } from "../practice/seatSessionDriver";
+import type { MatchRuntime } from "../runtimeContract";
+import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
+import { serverClock } from "../serverClock";
+import type { FastExpectedOutcome, FastFinishKind, FastMatchStart, FastPlaySession } from "./fastMatchStart";
+import { createFastPlayJournal, type JournalClocks, type RoomEvent } from "./fastPlayJournal";
+
+export type FastLeaveReason = "startup" | "normal" | "unknown";
+
+/** The outbox and the match calls of the fast seat; the page's network layer provides them. */
+export interface FastMatchServices {
+  registerFastVerification(session: FastPlaySession): void;
+  appendFastVerificationEvent(session: FastPlaySession, event: RoomEvent): void;
+  deliverFastVerification(session: FastPlaySession): unknown;
+  markFastMatchFinished(
+    matchId: string,
+    finishKind: FastFinishKind,
+    expectedOutcome: FastExpectedOutcome,
+    viaJournal: boolean,
+  ): void;
+  settleFinishedFastMatches(): Promise<unknown>;
+  forgetFastMatchOutbox(matchId: string): void;
+  releaseServerMatch(session: FastPlaySession): Promise<unknown>;
+  leaveServerMatch(session: FastPlaySession, reason: FastLeaveReason): Promise<unknown>;
+  callFastRps(session: FastPlaySession, body?: OpeningRequestBody): Promise<{ readonly rps?: unknown }>;
+}
+
+export interface FastMatchRuntimeOptions {
+  /** The journal's clocks: the host's match time and timers. */
+  readonly clocks?: JournalClocks;
+  /** Timers of the contest channel; the wall clock by default. */
+  readonly scheduler?: MatchScheduler;
+  /** Server time to local monotonic time; the shared server clock by default. */
+  readonly localAt?: (serverTime: number) => number;
+  readonly queueMicrotask?: (task: () => void) => void;
+  readonly aiSessionFactory?: (options: AiSessionOptions) => AiSession;
+  readonly levelDeciderFactory?: typeof createLevelDecider;
+  readonly createEpoch?: () => string;
+}
+
+/** The fast-play computer has no outside searcher. */
+const NULL_SEARCHER: AiSearcher = Object.freeze({ search: () => null, cancel() {} });
+
+/** A forfeit is the server's own finish, never the client's to report. */
+function isOutboxFinish(kind: unknown): kind is FastFinishKind {
+  return kind === "natural" || kind === "surrender" || kind === "afk";
+}
+
+export function createFastMatchRuntime(
+  start: FastMatchStart,
+  services: FastMatchServices,
+  options: FastMatchRuntimeOptions = {},
+): MatchRuntime {
+  const { session, bootstrap, opening, intelligence } = start;
+  const { humanId, aiId } = opening;
+  const balance = bootstrap.runtimeBalance;
+  const queueTask = options.queueMicrotask ?? ((task: () => void) => globalThis.queueMicrotask(task));
+  const channelScheduler = options.scheduler ?? createWallClockScheduler();
+
+  let disposed = false;
+  let finishReported = false;
+  let lastPresented: number | null = null;
+
+  services.registerFastVerification(session);
+  const journal = createFastPlayJournal(
+    (event) => {
+      services.appendFastVerificationEvent(session, event);
+      void services.deliverFastVerification(session);
+    },
+    () => checkFinish(),
+    options.clocks,
+  );
+  const choices = [bootstrap.pendingEffectChoice, ...(bootstrap.queuedEffectChoices ?? [])].filter(
+    (choice): choice is PendingEffectChoice => choice !== null && choice !== undefined,
+  );
+  const releaseBalance = pushMatchBalance(balance);
+  const raw = createMatchHost(
+    {},
+    bootstrap.state,
+    choices,
+    {
+      presentationGates: true,
+      startPresentationPaused: true,
+      scheduler: journal.scheduler,
+      actionTimeMsByPlayer: { [humanId]: actionTimeMs(balance, "practice") },
+      createEpoch: options.createEpoch ?? randomUuid,
+    },
+    balance,
+  );
+  const host = journal.wrap(raw, humanId);
+  const epoch = host.snapshot().epoch;
+  const levelDecider: LevelDecider | undefined = intelligence
+    ? (options.levelDeciderFactory ?? createLevelDecider)(balance)
+    : undefined;
+  const aiSession = (options.aiSessionFactory ?? createAiSession)({
+    difficulty: intelligence ? "level-3" : "easy",
+    actorId: aiId,
+    epoch,
+    host: createAiHost(host, aiId, opening.aiDeck, {
+      waitForViewerPlayback: true,
+      fairHiddenIdentity: intelligence !== null,
+    }),
+    worker: NULL_SEARCHER,
+    searchSeed: fnv1aHash(epoch),
+    ...(intelligence ? { intelligence: intelligenceLevelConfig(intelligence) } : {}),
+    ...(levelDecider ? { levelDecider } : {}),
+    actionGapMs: botPauseMs(balance, "practice"),
+  });
+
+  const listeners = createListeners("[fast-match]");
+  let published: MatchSnapshot = host.snapshot();
+  let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
+
+  const computer = createSeatSessionDriver({
+    seatId: aiId,
+    session: aiSession,
+    published: () => published,
+    hostRevision: () => host.snapshot().revision,
+    isDisposed: () => disposed,
+    queueTask,
+    onFailed: () => listeners.tell(),
+  });
+
+  function publish(): void {
+    if (disposed) return;
+    published = host.snapshot();
+    listeners.tell();
+    computer.consider();
+  }
+
+  function checkFinish(): void {
+    if (finishReported) return;
+    const snapshot = raw.snapshot();
+    const status = snapshot.state.status;
+    const kind = snapshot.finishKind;
+    if (status.kind !== "finished" || !isOutboxFinish(kind)) return;
+    finishReported = true;
+    const outcome: FastExpectedOutcome =
+      status.winnerId === humanId ? "win" : status.winnerId ? "loss" : "draw";
+    services.markFastMatchFinished(session.matchId, kind, outcome, true);
+    void services.settleFinishedFastMatches().catch(() => {});
+    services.releaseServerMatch(session).catch(() => {});
+  }
+
+  const channel = createServerOpeningChannel({
+    first: bootstrap.rps,
+    localAt: options.localAt ?? ((serverTime) => serverClock.localAt(serverTime)),
+    seatId: humanId,
+    request: (body) => services.callFastRps(session, body),
+    scheduler: channelScheduler,
+    ...(options.scheduler ? {} : { now: monotonicNow }),
+    onFirstPlayer(playerId) {
+      if (disposed) return;
+      try {
+        host.assignFirstPlayer(playerId);
+      } catch (error) {
+        console.error("[fast-match] first player", error);
+      }
+      publish();
+    },
+    onReleased() {
+      if (disposed) return;
+      const snapshot = host.snapshot();
+      if (snapshot.presentationGate === "MATCH_START" && lastPresented === snapshot.revision)
+        host.resumePresentationGate();
+      publish();
+    },
+  });
+
+  const unsubscribeHost = host.subscribe(publish);
+
+  function abandon(reason: FastLeaveReason): void {
+    if (finishReported) return;
+    services.forgetFastMatchOutbox(session.matchId);
+    void services.leaveServerMatch(session, reason).catch(() => {});
+  }
+
+  return {
+    snapshot: () => published,
+    subscribe: (listener) => listeners.add(listener),
+    choices() {
+      if (disposed) return [];
+      if (offered?.snapshot !== published)
+        offered = { snapshot: published, intents: offeredIntents(published, humanId) };
+      return offered.intents;
+    },
+    submit(intent, revision) {
+      if (disposed || revision !== published.revision || !acceptableIntent(published, humanId, intent))
+        return false;
+      const before = published;
+      if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, humanId, before.epoch);
+      else host.command(intent.command, revision, humanId, before.epoch);
+      publish();
+      return published.revision > before.revision;
+    },
+    presented(revision) {
+      if (disposed || revision !== published.revision) return;
+      lastPresented = revision;
+      host.acknowledge(humanId, revision, published.epoch);
+      host.acknowledge(aiId, revision, published.epoch);
+      const snapshot = host.snapshot();
+      const gate = snapshot.presentationGate;
+      const heldByChannel = gate === "MATCH_START" && !channel.released();
+      if (snapshot.revision === revision && gate !== null && !heldByChannel) host.resumePresentationGate();
+      publish();
+    },
+    rps: channel,
+    surrender() {
+      if (disposed) return;
+      host.surrender(humanId);
+      publish();
+    },
+    aiFailed: () => computer.failed(),
+    leave() {
+      if (!disposed) abandon("normal");
+    },
+    dispose(abandonMatch = false) {
+      if (disposed) return;
+      if (abandonMatch) abandon("unknown");
+      disposed = true;
+      channel.dispose();
+      unsubscribeHost();
+      aiSession.dispose();
+      levelDecider?.dispose();
+      host.dispose();
+      listeners.clear();
+      releaseBalance?.();
+    },
+  };
+}
