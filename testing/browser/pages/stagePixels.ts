@@ -50,3 +50,27 @@ export function litPixels(stage: VfxStage, box: StageBox): StageDrawing {
   const lit = inside + outside;
   return { inside, outside, dark, centroid: lit > 0 ? { x: sumX / lit, y: sumY / lit } : null };
 }
+
+/**
+ * Reads each box from `fromMs` to `toMs` (from now) and keeps, per box, the reading with the most lit pixels
+ * near it: one reading at a fixed moment misses the effect when a loaded machine drops frames.
+ */
+export async function brightestDrawings(
+  stage: () => VfxStage,
+  boxes: readonly StageBox[],
+  fromMs: number,
+  toMs: number,
+): Promise<StageDrawing[]> {
+  const start = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, fromMs));
+  let best = boxes.map((box) => litPixels(stage(), box));
+  while (performance.now() - start < toMs) {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const now = boxes.map((box) => litPixels(stage(), box));
+    best = best.map((kept, index) => {
+      const read = now[index] as StageDrawing;
+      return read.inside > kept.inside ? read : kept;
+    });
+  }
+  return best;
+}

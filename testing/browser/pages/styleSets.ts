@@ -15,7 +15,7 @@ import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { stageFrameTimes } from "./stageFrames";
-import { litPixels, type StageDrawing } from "./stagePixels";
+import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
 const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
@@ -242,8 +242,8 @@ const api = {
     // Timed from the first frame: the first use of a card's face paints it before anything plays.
     for (let waited = 0; current().runningCount === 0 && waited < 3000; waited += 5) await sleep(5);
     const at = effectHub.style === "arcane" ? (family.arcaneAt ?? family.at) : family.at;
-    await sleep(at * SLOW);
-    return { boxes, drawn: boxes.map((each) => litPixels(current(), each)), failed, style: effectHub.style };
+    const drawn = await brightestDrawings(current, boxes, at * SLOW, at * SLOW * 1.5);
+    return { boxes, drawn, failed, style: effectHub.style };
   },
   async finish() {
     await drain();
