@@ -59,6 +59,18 @@ describe("predictSafeCommand", () => {
     const broken = { ...viewed(board), state: { ...board, players: null } as unknown as MatchState };
     expect(predictSafeCommand(broken, P1, nextPhase)).toEqual({ kind: "unsafe", reason: "threw" });
   });
+  it("finds an attack into a face-down monster hidden-dependent", () => {
+    const attack = {
+      type: "attackMonster",
+      playerId: P1,
+      attackerInstanceId: "a1",
+      targetInstanceId: "d1",
+    } as GameCommand;
+    expect(predictSafeCommand(viewed(board), P1, attack)).toEqual({
+      kind: "unsafe",
+      reason: "hidden-dependent",
+    });
+  });
 });
 
 describe("buildPredictionWorld", () => {
