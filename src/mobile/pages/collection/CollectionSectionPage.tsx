@@ -1,10 +1,10 @@
 // The hall sections of the collection, a small chunk loaded on demand that loads the library with its deck
-// editor, the shop, or the finish tab of the inventory, as chunks of their own. The first screen then
+// editor, the shop or the inventory, as chunks of their own. The first screen then
 // carries only this chunk's name, not the long list of what those pages load.
 import { lazy, type ReactNode, Suspense } from "react";
 
 const LibrarySection = lazy(async () => ({ default: (await import("./LibrarySection")).LibrarySection }));
-const FinishTabPage = lazy(async () => ({ default: (await import("./FinishTabPage")).FinishTabPage }));
+const InventoryPage = lazy(async () => ({ default: (await import("./InventoryPage")).InventoryPage }));
 const ShopPage = lazy(async () => ({ default: (await import("./ShopPage")).ShopPage }));
 
 export function CollectionSectionPage({
@@ -21,7 +21,7 @@ export function CollectionSectionPage({
       ) : section === "shop" ? (
         <ShopPage tab={rest[0]} />
       ) : (
-        <FinishTabPage />
+        <InventoryPage tab={rest[0]} />
       )}
     </Suspense>
   );

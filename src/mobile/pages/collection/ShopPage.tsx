@@ -368,7 +368,7 @@ export function ShopPage({
           }
         >
           <div className="shop-confirm">
-            <div className="shop-tile-art">{art(pending)}</div>
+            <div className="shop-tile-art shop-confirm-art">{art(pending)}</div>
             <p>{t("shop.confirmQuestion", { name: pending.title, price: format.format(pending.price) })}</p>
             <p className="shop-confirm-after">
               {t("shop.balanceAfter", { gold: format.format(gold - pending.price) })}
