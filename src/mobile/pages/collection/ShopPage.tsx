@@ -109,12 +109,13 @@ export function ShopPage({
   const [buying, setBuying] = useState(false);
   const [claiming, setClaiming] = useState<string | null>(null);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on a second mount: React's strict mode unmounts and mounts each page once more.
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const reload = useCallback(async (): Promise<ShopAnswer | null> => {
     try {
