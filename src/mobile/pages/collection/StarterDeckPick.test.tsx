@@ -70,7 +70,13 @@ async function setup(options = starterDeckOptions()) {
       playUiClip={(name) => clips.push(name)}
     />,
   );
-  mounted.push({ ...view, unmount: async () => (stop(), view.unmount()) });
+  mounted.push({
+    ...view,
+    unmount: async () => {
+      stop();
+      await view.unmount();
+    },
+  });
   const choose = () => view.host.querySelector<HTMLElement>(".starter-info .mx-button") as HTMLElement;
   return { host: view.host, picked, clips, changed: () => changed, choose };
 }

@@ -62,7 +62,7 @@ function freshService() {
     emoji: ["emoji-hello", "emoji-nice"],
   };
 }
-const holder = { service: freshService() };
+const holder = { service: freshService(), picks: [] as unknown[] };
 
 const EMOJI = [
   ["emoji-hello", "👋", "Xin chào"],
@@ -143,6 +143,9 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
       service.equipped = { ...service.equipped, [kind]: body.itemId };
       return answer({ equipped: service.equipped });
     }
+    case "/api/auth/account/decks":
+      if (request.method === "POST") holder.picks.push(body.command);
+      return answer({ decks: [], revision: 3 });
     case "/api/community/inventory/emoji":
       service.emoji = body.itemIds as string[];
       return answer({ emoji: service.emoji });
@@ -153,6 +156,7 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
 
 function openApp(route: string) {
   holder.service = freshService();
+  holder.picks = [];
   return openAppOnServer(browser, server, route, { token: "tok" });
 }
 
@@ -196,6 +200,46 @@ describe("shop and inventory in the browser", () => {
     await page.click(".shop-rail-item[data-category='cup']");
     await page.waitForSelector(".cup-trophy-tile");
     await browser.screenshot(page, "collection/inventory-cups");
+    expect(errors).toEqual([]);
+  });
+
+  it("the starter pick turns by drag and tap and sends the chosen deck", async () => {
+    const { page, errors } = await openApp("#/dev/starter");
+    await page.waitForSelector(".starter-box.is-front");
+    await page.waitForTimeout(600);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/starter"));
+    const stage = await page.locator(".starter-stage").boundingBox();
+    if (!stage) throw new Error("no stage");
+    const y = stage.y + stage.height / 2;
+    await page.mouse.move(stage.x + stage.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(stage.x + stage.width / 2 - 20, y, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    await page.click(".starter-info .mx-button");
+    await page.waitForFunction(() => location.hash === "#/home");
+    expect(holder.picks).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("preloads real pictures once each and an abort ends the downloads", async () => {
+    const { page, errors } = await openApp("#/dev/starter");
+    await page.waitForSelector(".starter-box.is-front");
+    // A script text, so the test runner leaves its module import to the page.
+    const outcome = (await page.evaluate(`(async () => {
+      const { preloadPictures } = await import("/src/mobile/ui/preloadPictures.ts");
+      const urls = [...document.querySelectorAll(".starter-pick img")].map((image) => image.src);
+      const progress = [];
+      await preloadPictures([...urls, ...urls], new AbortController().signal, (done, total) => progress.push(done + "/" + total));
+      const controller = new AbortController();
+      const slow = preloadPictures([location.origin + "/never-" + Date.now() + ".png"], controller.signal);
+      controller.abort(new Error("left"));
+      const aborted = await slow.then(() => "done", (error) => error.message);
+      return { distinct: new Set(urls).size, progress, aborted };
+    })()`)) as { distinct: number; progress: string[]; aborted: string };
+    expect(outcome.progress[0]).toBe(`0/${outcome.distinct}`);
+    expect(outcome.progress.at(-1)).toBe(`${outcome.distinct}/${outcome.distinct}`);
+    expect(outcome.aborted).toBe("left");
     expect(errors).toEqual([]);
   });
 });
