@@ -14,6 +14,10 @@ const world = vi.hoisted(() => ({
   log: [] as string[],
 }));
 
+// The starter route reads the deck list and preloads pictures; here only its place in the router counts.
+vi.mock("../pages/collection/DevStarterRoute", () => ({
+  DevStarterRoute: () => <span data-page="DevStarterRoute" />,
+}));
 vi.mock("../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
 // The sign-in screen reads the session on mount; these tests never reach a network.
 vi.mock("../net/apiClient", async (load) => ({
@@ -178,7 +182,7 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/shop/event/1", {}, "HallSectionPage", { "data-section": "shop" }],
+    ["#/home/guild/war/1", {}, "HallSectionPage", { "data-section": "guild" }],
     ["#/home/collection/decks/1", {}, "HomePage"],
     ["#/home/nowhere", {}, "HomePage"],
     ["#/home/", {}, "HomePage"],

@@ -11,7 +11,6 @@ import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
 import { isMobileRuntime } from "../net/runtimeConfig";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { DevStarterRoute } from "../pages/collection/DevStarterRoute";
 import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
 import {
@@ -37,6 +36,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
+const DevStarterRoute = lazyPage(
+  async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+);
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
@@ -213,7 +215,12 @@ function pageFor(route: string, context: RouteContext): ReactNode {
   }
   if (LIVE_RELOAD_BUILD && isStartRoute(route)) return <DevStartPage />;
   if (route === "#/dev/launch") return <DevLaunchReset />;
-  if (route === "#/dev/starter") return <DevStarterRoute />;
+  if (route === "#/dev/starter")
+    return (
+      <Suspense fallback={null}>
+        <DevStarterRoute />
+      </Suspense>
+    );
   if (route === "#/play/ai") return <PracticeMatchPage />;
   const devLevel = LIVE_RELOAD_BUILD ? DEV_AI_ROUTE.exec(route) : null;
   if (devLevel?.[1]) {

@@ -1,10 +1,11 @@
 // The hall sections of the collection, a small chunk loaded on demand that loads the library with its deck
-// editor, or the finish tabs of the inventory and the shop, as chunks of their own. The first screen then
+// editor, the shop or the inventory, as chunks of their own. The first screen then
 // carries only this chunk's name, not the long list of what those pages load.
 import { lazy, type ReactNode, Suspense } from "react";
 
 const LibrarySection = lazy(async () => ({ default: (await import("./LibrarySection")).LibrarySection }));
-const FinishTabPage = lazy(async () => ({ default: (await import("./FinishTabPage")).FinishTabPage }));
+const InventoryPage = lazy(async () => ({ default: (await import("./InventoryPage")).InventoryPage }));
+const ShopPage = lazy(async () => ({ default: (await import("./ShopPage")).ShopPage }));
 
 export function CollectionSectionPage({
   section,
@@ -17,8 +18,10 @@ export function CollectionSectionPage({
     <Suspense fallback={null}>
       {section === "library" ? (
         <LibrarySection rest={rest} />
+      ) : section === "shop" ? (
+        <ShopPage tab={rest[0]} />
       ) : (
-        <FinishTabPage tab={section === "shop" ? "shop" : "inventory"} />
+        <InventoryPage tab={rest[0]} />
       )}
     </Suspense>
   );

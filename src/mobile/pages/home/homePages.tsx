@@ -17,9 +17,9 @@ const AccountSection = lazy(async () => ({
   default: (await import("../account/accountSections")).AccountSection,
 }));
 
-/** The library with its deck editor, and the item tabs of the inventory and the shop. */
-export function isCollectionRoute(section: string, rest: readonly string[]): boolean {
-  return section === "library" || ((section === "inventory" || section === "shop") && rest[0] === "item");
+/** The library with its deck editor, the inventory and the shop. */
+export function isCollectionRoute(section: string): boolean {
+  return section === "library" || section === "inventory" || section === "shop";
 }
 
 /** Set to true by the hall sections and the history list, which show as sub-pages of the hall. */
@@ -40,7 +40,7 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
-  const page = isCollectionRoute(section, rest) ? (
+  const page = isCollectionRoute(section) ? (
     <CollectionSectionPage section={section} rest={rest} />
   ) : section === "leaderboard" ? (
     <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />

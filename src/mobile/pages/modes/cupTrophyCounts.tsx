@@ -49,3 +49,25 @@ export function CupTrophyTally({
     </span>
   );
 }
+
+export interface CupTrophy {
+  readonly cupId: string;
+  readonly place: string;
+  readonly at: string;
+}
+
+/** One won trophy: its place, the cup's season (from `drivask-cup-<n>`, else the raw id) and the place name. */
+export function CupTrophyTile({ trophy }: { readonly trophy: CupTrophy }): ReactNode {
+  const { t } = useLocalization();
+  const season = /^drivask-cup-(\d+)$/.exec(trophy.cupId)?.[1];
+  const known = (KINDS as readonly string[]).includes(trophy.place);
+  return (
+    <div className={`cup-trophy-tile is-${known ? trophy.place : "other"}`} data-trophy={trophy.place}>
+      <span className="cup-trophy-medal" aria-hidden="true" />
+      <span className="cup-trophy-season">
+        {season ? t("cup.trophy.season", { n: season }) : trophy.cupId}
+      </span>
+      <span className="cup-trophy-place">{known ? t(`cup.trophy.${trophy.place}`) : trophy.place}</span>
+    </div>
+  );
+}

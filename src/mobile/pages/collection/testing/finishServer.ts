@@ -199,6 +199,9 @@ function read(service: FinishService, path: string, query: URLSearchParams): unk
   switch (path) {
     case "/api/product-config":
       return { features: service.features };
+    case "/api/community/shop":
+      // The gold shop the shop page lists beside its finish offers: empty here.
+      return { items: [], eventShop: { items: [] } };
     case "/api/community/finish/me":
       return {
         config: service.config,
