@@ -1,5 +1,6 @@
 // The arcane removals drawn so far: a card cracks, trembles and breaks into twelve shards over a magic circle
-// (destroy), or rises and thins into a light pillar over a seal (tribute). Each hides the card for good.
+// (destroy), burns away from the bottom edge under a climbing line of embers (kill), or rises and thins into a
+// light pillar over a seal (tribute). Each hides the card for good.
 import { Rectangle, type Sprite, Texture } from "pixi.js";
 import { audioEngine } from "../../audio/audioEngine";
 import { arcaneSprite } from "./arcaneAtlas";
@@ -14,13 +15,13 @@ import {
   envelopeAt,
   envelopeOf,
 } from "./arcaneKit";
-import { atlasSprite, placeCardFrame } from "./atlas2026";
+import { atlasSprite, placeCardFrame, stretchHairline } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";
 import { EFFECT_ENVELOPES } from "./battleTiming";
 import { hideElement } from "./boardElements";
 import { CardFlightSprite } from "./cardFlight";
 import { gpuPrimitive } from "./effectHub";
-import { playKitSprites } from "./effectKit2026";
+import { ashFall, playKitSprites } from "./effectKit2026";
 import { boxCentre, EASE, lerp, ramp, shardGrid } from "./effectMath";
 import type { EffectPrimitives } from "./effectPrimitives";
 import { destroyAll, makeSprite } from "./effectRecipes";
@@ -28,6 +29,7 @@ import { elementCardTexture, FACE_MARGIN } from "./stageCardTextures";
 import type { StageBox, VfxStage } from "./vfxStage";
 
 const TRIBUTED_TINT = 0xd9ccef;
+const BURNT_TINT = 0xd2a88e;
 
 function cardOnStage(stage: VfxStage, element: Element) {
   const box = stage.boxOf(element);
@@ -269,5 +271,131 @@ export const tributeArcane: EffectPrimitives["tribute"] = gpuPrimitive("tribute"
     } finally {
       picture.destroy();
     }
+  })();
+});
+
+/** The burn: the face is eaten from the bottom edge up by a glowing line that sheds embers and sparks. */
+export async function arcaneBurn(stage: VfxStage, texture: Texture, box: StageBox): Promise<void> {
+  const envelope = EFFECT_ENVELOPES.kill;
+  const { width: W, height: H } = box;
+  const colour = BATTLE_PALETTE.kill;
+  const C = boxCentre(box);
+  const v = 0.55 * envelope.in;
+  const y = envelope.in + envelope.hold + 0.45 * envelope.out;
+  const bottom = box.y + H;
+  const lineAt = (e: number) => bottom - H * EASE.inOutSine(e);
+  const picture = new CardFlightSprite(texture, stage.cards);
+  picture.shadow.destroy();
+  const frame = texture.frame;
+  const faceTexture = new Texture({ source: texture.source, frame: frame.clone() });
+  picture.face.texture = faceTexture;
+  picture.face.anchor.set(0.5, 0);
+  picture.place(C, W, H);
+  const faceHeight = picture.face.height;
+  const faceTop = C.y - faceHeight / 2;
+  picture.face.position.set(0, -faceHeight / 2);
+  const bloom = atlasSprite("bloom", colour);
+  const hairlines = [
+    { sprite: atlasSprite("hairline", BATTLE_PALETTE.ink1, true), thickness: 6, alpha: 0.5 },
+    { sprite: atlasSprite("hairline", colour), thickness: 4.5, alpha: 0.9 },
+    { sprite: atlasSprite("hairline", BATTLE_PALETTE.core), thickness: 1.5, alpha: 1 },
+  ];
+  const random = arcaneRandom();
+  const particles = Array.from({ length: 16 }, (_, i) => {
+    const spark = i >= 12;
+    const at = Math.min(0.95, ((i % 12) + 0.2 + 0.6 * random()) / 12);
+    const tint = spark ? BATTLE_PALETTE.core : mixColour(colour, BATTLE_PALETTE.core, 0.35 * random());
+    const sprite = arcaneSprite(spark ? "spark" : "ember", tint);
+    sprite.alpha = 0;
+    return {
+      spark,
+      at,
+      sprite,
+      life: 260 + 260 * random(),
+      x: box.x + W * (0.06 + 0.88 * random()),
+      lift: H * (0.35 + 0.4 * random()),
+      sway: (random() - 0.5) * 0.3 * W,
+      phase: 6 * random(),
+    };
+  });
+  const overSprites: Sprite[] = [bloom, ...hairlines.map((h) => h.sprite), ...particles.map((q) => q.sprite)];
+  for (const sprite of overSprites) sprite.alpha = 0;
+  try {
+    await Promise.all([
+      arcaneCircle(stage, C, H * capped(1.85), colour, envelope, {
+        layer: "under",
+        rotate: 0.9,
+        from: 0.45,
+        to: 1.1,
+        glow: 0.55,
+        darkRim: 0.65,
+        runeScale: 1.2,
+      }),
+      stage.wait(v + 300).then(() => ashFall(stage, box, 8, envelope.total - v - 300)),
+      playKitSprites(stage, "over", overSprites, envelope.total, (p) => {
+        const t = p * envelope.total;
+        const r = ramp(t, v, y);
+        const L = lineAt(r);
+        const kept = Math.min(1, Math.max(0, (L - faceTop) / faceHeight));
+        if (!picture.face.destroyed) {
+          picture.face.visible = kept > 0;
+          if (kept > 0) {
+            faceTexture.frame.height = frame.height * kept;
+            faceTexture.updateUvs();
+            picture.face.height = faceHeight * kept;
+          }
+          if (r > 0.04) picture.face.tint = BURNT_TINT;
+        }
+        const s = t < v ? 0 : Math.min(1, r / 0.06) * (1 - ramp(r, 0.94, 1));
+        for (const line of hairlines) {
+          stretchHairline(
+            line.sprite,
+            { x: box.x - 0.08 * W, y: L },
+            { x: box.x + 1.08 * W, y: L },
+            line.thickness,
+          );
+          line.sprite.alpha = line.alpha * s;
+        }
+        bloom.position.set(C.x, L);
+        bloom.width = 1.45 * W;
+        bloom.height = 0.26 * H;
+        bloom.alpha = 0.55 * s;
+        for (const q of particles) {
+          const age = (t - lerp(v, y, q.at)) / q.life;
+          q.sprite.visible = age > 0 && age < 1;
+          if (!q.sprite.visible) continue;
+          q.sprite.position.set(
+            q.x + q.sway * Math.sin(Math.PI * age),
+            lineAt(q.at) - q.lift * EASE.outCubic(age),
+          );
+          if (q.spark) {
+            q.sprite.rotation = q.sway / W;
+            q.sprite.width = Math.max(3, 0.07 * W);
+            q.sprite.height = Math.max(10, 0.3 * W) * (1 - 0.4 * age);
+          } else {
+            const side = Math.max(4, 0.085 * W) * (1 - 0.45 * age);
+            q.sprite.width = side;
+            q.sprite.height = side;
+          }
+          const rise = age < 0.15 ? age / 0.15 : 1 - EASE.inQuad((age - 0.15) / 0.85);
+          q.sprite.alpha = rise * (0.85 + 0.15 * Math.sin(28 * age + q.phase));
+        }
+      }),
+    ]);
+  } finally {
+    picture.destroy();
+    faceTexture.destroy(false);
+  }
+}
+
+export const killArcane: EffectPrimitives["kill"] = gpuPrimitive("kill", (stage, card) => {
+  if (!card) return Promise.resolve();
+  const found = cardOnStage(stage, card);
+  if (!found) return null;
+  audioEngine.play("kill");
+  return (async () => {
+    const texture = await ready(found.texture);
+    hide(card);
+    await arcaneBurn(stage, texture, found.box);
   })();
 });
