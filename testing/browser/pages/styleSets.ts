@@ -158,6 +158,13 @@ const FAMILIES: Record<string, Family> = {
       return [box("enemy1"), box("field1")];
     },
   },
+  burn: {
+    at: 600,
+    start: () => {
+      pending.push(fx.kill(byId("enemy2")));
+      return [box("enemy2")];
+    },
+  },
   summon: {
     at: 400,
     start: () => {

@@ -287,7 +287,7 @@ export async function arcaneBurn(stage: VfxStage, texture: Texture, box: StageBo
   const picture = new CardFlightSprite(texture, stage.cards);
   picture.shadow.destroy();
   const frame = texture.frame;
-  const faceTexture = new Texture({ source: texture.source, frame: frame.clone() });
+  const faceTexture = new Texture({ source: texture.source, frame: frame.clone(), dynamic: true });
   picture.face.texture = faceTexture;
   picture.face.anchor.set(0.5, 0);
   picture.place(C, W, H);
@@ -341,7 +341,7 @@ export async function arcaneBurn(stage: VfxStage, texture: Texture, box: StageBo
           picture.face.visible = kept > 0;
           if (kept > 0) {
             faceTexture.frame.height = frame.height * kept;
-            faceTexture.updateUvs();
+            faceTexture.update();
             picture.face.height = faceHeight * kept;
           }
           if (r > 0.04) picture.face.tint = BURNT_TINT;

@@ -39,6 +39,7 @@ const FAMILIES: readonly [string, string[]][] = [
   ["travel", ["hand1"]],
   ["draw", []],
   ["removals", ["enemy1", "field1"]],
+  ["burn", ["enemy2"]],
   ["summon", []],
 ];
 
