@@ -165,6 +165,13 @@ const FAMILIES: Record<string, Family> = {
       return [box("enemy2")];
     },
   },
+  banish: {
+    at: 700,
+    start: () => {
+      pending.push(fx.zoneRemoval(byId("enemy3")));
+      return [box("enemy3")];
+    },
+  },
   summon: {
     at: 400,
     start: () => {

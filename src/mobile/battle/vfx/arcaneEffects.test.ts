@@ -171,6 +171,8 @@ describe("arcane removals and summons", () => {
     ["silent destroy", () => arcane.destroy(element("a"), { sound: false }), [], 1030],
     ["tribute", () => arcane.tribute(element("a")), ["tribute"], 700],
     ["kill", () => arcane.kill(element("a")), ["kill"], 1360],
+    ["zone removal", () => arcane.zoneRemoval(element("a")), ["kill"], 1590],
+    ["silent zone removal", () => arcane.zoneRemoval(element("a"), { destroySound: false }), [], 1590],
   ] as const)("%s hides the card for good and cleans up", async (_, call, cues, longest) => {
     await settle(call());
     expect([sounds(), Math.max(...stage.plays)]).toEqual([cues, longest]);
@@ -195,6 +197,16 @@ describe("arcane removals and summons", () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(shards.some((shard) => shard.alpha < 1)).toBe(true);
     await settle(done);
+  });
+
+  it("sounds the banishing once, at 420 ms", async () => {
+    const done = arcane.zoneRemoval(element("a"));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sounds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sounds()).toEqual(["kill"]);
+    await settle(done);
+    expect(sounds()).toEqual(["kill"]);
   });
 
   it("burns the face from the bottom edge up until only the transparent pad above the card is left", async () => {

@@ -1,12 +1,15 @@
 // The arcane removals drawn so far: a card cracks, trembles and breaks into twelve shards over a magic circle
 // (destroy), burns away from the bottom edge under a climbing line of embers (kill), or rises and thins into a
-// light pillar over a seal (tribute). Each hides the card for good.
+// light pillar over a seal (tribute), or shrinks turning into a closing dark rune vortex (zoneRemoval). Each hides
+// the card for good.
 import { Rectangle, type Sprite, Texture } from "pixi.js";
 import { audioEngine } from "../../audio/audioEngine";
-import { arcaneSprite } from "./arcaneAtlas";
+import { arcaneDarkSprite, arcaneSprite } from "./arcaneAtlas";
 import {
+  ArcaneEdge,
   arcaneCircle,
   arcaneEdgeLines,
+  arcaneGather,
   arcanePillar,
   arcaneRandom,
   arcaneSeal,
@@ -14,6 +17,7 @@ import {
   capped,
   envelopeAt,
   envelopeOf,
+  placeRing,
 } from "./arcaneKit";
 import { atlasSprite, placeCardFrame, stretchHairline } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";
@@ -30,6 +34,7 @@ import type { StageBox, VfxStage } from "./vfxStage";
 
 const TRIBUTED_TINT = 0xd9ccef;
 const BURNT_TINT = 0xd2a88e;
+const BANISHED_TINT = 0xa9b8d8;
 
 function cardOnStage(stage: VfxStage, element: Element) {
   const box = stage.boxOf(element);
@@ -399,3 +404,123 @@ export const killArcane: EffectPrimitives["kill"] = gpuPrimitive("kill", (stage,
     await arcaneBurn(stage, texture, found.box);
   })();
 });
+
+/** The banishing vortex: the card floats, then shrinks turning into rune rings that close and spin faster. */
+export async function arcaneVortex(
+  stage: VfxStage,
+  texture: Texture,
+  box: StageBox,
+  sound: boolean,
+): Promise<void> {
+  const envelope = EFFECT_ENVELOPES.zoneRemoval;
+  const { width: W, height: H } = box;
+  const colour = BATTLE_PALETTE.banish;
+  const ink = BATTLE_PALETTE.banishInk;
+  const C = boxCentre(box);
+  const f = envelope.in + envelope.hold;
+  const g = f + 0.62 * envelope.out;
+  const picture = new CardFlightSprite(texture, stage.cards);
+  picture.shadow.visible = false;
+  picture.place(C, W, H);
+  const edge = new ArcaneEdge(colour);
+  const glow = arcaneSprite("crownGlow", ink, true);
+  const darkRing = arcaneDarkSprite("runeRing", ink);
+  const ring = arcaneSprite("runeRing", mixColour(colour, BATTLE_PALETTE.reaction, 0.35));
+  const underSprites = [glow, darkRing, ring];
+  for (const sprite of underSprites) sprite.alpha = 0;
+  const b = H * capped(1.55);
+  let sounded = !sound;
+  let tinted = false;
+  try {
+    await Promise.all([
+      arcaneCircle(stage, C, H * capped(2), colour, envelope, {
+        layer: "under",
+        rotate: -0.7,
+        from: 0.5,
+        to: 0.85,
+        glow: 0.3,
+        darkRim: 0.8,
+        darkTint: ink,
+        runeScale: 1.18,
+      }),
+      arcaneGather(stage, C, 10, colour, envelope.total, {
+        from: 1.15 * H,
+        size: Math.max(4, 0.08 * H),
+        window: [f / envelope.total, g / envelope.total],
+      }),
+      stage
+        .wait(g)
+        .then(() =>
+          arcaneStarburst(
+            stage,
+            C,
+            0.75 * H,
+            mixColour(colour, BATTLE_PALETTE.core, 0.4),
+            envelopeOf(60, 100, Math.max(1, envelope.total - g - 160)),
+            { rotate: 0.8, darkRim: 0.5, darkTint: ink, glow: 0.6 },
+          ),
+        ),
+      playKitSprites(stage, "under", underSprites, envelope.total, (p) => {
+        const { ms, appear, vanish } = envelopeAt(envelope, p);
+        if (!sounded && ms >= envelope.in) {
+          sounded = true;
+          audioEngine.play("kill");
+        }
+        const i = Math.min(EASE.outCubic(appear), 1 - EASE.inQuad(ramp(vanish, 0.7, 1)));
+        const across = H * lerp(1.2, 1.9, EASE.brand(appear)) * lerp(1, 0.3, EASE.inQuad(vanish));
+        glow.position.set(C.x, C.y);
+        glow.width = across;
+        glow.height = across;
+        glow.alpha = 0.55 * i;
+        const diameter =
+          b * lerp(1.4, 1, EASE.brand(appear)) * lerp(1, 0.04, EASE.inCubic(ramp(vanish, 0.1, 0.85)));
+        const turn = 0.7 * p + 2.6 * EASE.inQuad(vanish);
+        const light = Math.min(
+          EASE.outCubic(Math.min(1, 1.4 * appear)),
+          1 - EASE.inQuad(ramp(vanish, 0.6, 0.9)),
+        );
+        placeRing(ring, C, diameter, turn, light);
+        placeRing(darkRing, C, diameter, turn, 0.6 * light);
+      }),
+      playKitSprites(stage, "over", edge.sprites, envelope.total, (p) => {
+        const { ms, appear, vanish } = envelopeAt(envelope, p);
+        if (!tinted && ms >= 0.7 * envelope.in) {
+          tinted = true;
+          picture.face.tint = BANISHED_TINT;
+        }
+        const a = Math.sin(Math.PI * ramp(ms, envelope.in, f)) * 0.03 * H;
+        const u = lerp(1 + 0.04 * EASE.brand(appear), 0.06, EASE.inOutSine(vanish));
+        const d = 0.8 * EASE.inQuad(vanish);
+        const at = { x: C.x, y: C.y - a * (1 - vanish) };
+        picture.place(at, W, H, u, d);
+        picture.root.alpha = 1 - EASE.inQuad(ramp(vanish, 0.6, 1));
+        edge.pose(
+          { x: at.x - (W * u) / 2, y: at.y - (H * u) / 2, width: W * u, height: H * u },
+          lerp(1.1, 1.03, EASE.brand(appear)),
+          Math.min(EASE.outCubic(Math.min(1, 1.4 * appear)), 1 - EASE.inQuad(ramp(vanish, 0.4, 0.8))),
+          0.6,
+          0.65,
+          d,
+        );
+      }),
+    ]);
+  } finally {
+    picture.destroy();
+    edge.destroy();
+    destroyAll(...underSprites);
+  }
+}
+
+export const zoneRemovalArcane: EffectPrimitives["zoneRemoval"] = gpuPrimitive(
+  "zoneRemoval",
+  (stage, card, options = {}) => {
+    if (!card) return Promise.resolve();
+    const found = cardOnStage(stage, card);
+    if (!found) return null;
+    return (async () => {
+      const texture = await ready(found.texture);
+      hide(card);
+      await arcaneVortex(stage, texture, found.box, options.destroySound !== false);
+    })();
+  },
+);

@@ -12,7 +12,7 @@ import {
 import { specialSummonArcane } from "./arcaneFlights";
 import { ArcaneEdge } from "./arcaneKit";
 import { burstArcane, highlightArcane, valueDeltaArcane } from "./arcaneMoments";
-import { destroyArcane, killArcane, tributeArcane } from "./arcaneRemovals";
+import { destroyArcane, killArcane, tributeArcane, zoneRemovalArcane } from "./arcaneRemovals";
 import { revealArcane } from "./arcaneReveal";
 import type { AttackHoldParts } from "./attackHold";
 import { sideColour } from "./battlePalette";
@@ -69,6 +69,7 @@ export const ARCANE_COMBAT_GROUP: Partial<EffectPrimitives> = Object.freeze({
   damage: damageArcane,
   destroy: destroyArcane,
   kill: killArcane,
+  zoneRemoval: zoneRemovalArcane,
   tribute: tributeArcane,
 });
 

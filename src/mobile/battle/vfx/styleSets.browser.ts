@@ -40,6 +40,7 @@ const FAMILIES: readonly [string, string[]][] = [
   ["draw", []],
   ["removals", ["enemy1", "field1"]],
   ["burn", ["enemy2"]],
+  ["banish", ["enemy3"]],
   ["summon", []],
 ];
 
