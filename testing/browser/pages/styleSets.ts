@@ -158,6 +158,20 @@ const FAMILIES: Record<string, Family> = {
       return [box("enemy1"), box("field1")];
     },
   },
+  burn: {
+    at: 600,
+    start: () => {
+      pending.push(fx.kill(byId("enemy2")));
+      return [box("enemy2")];
+    },
+  },
+  banish: {
+    at: 700,
+    start: () => {
+      pending.push(fx.zoneRemoval(byId("enemy3")));
+      return [box("enemy3")];
+    },
+  },
   summon: {
     at: 400,
     start: () => {

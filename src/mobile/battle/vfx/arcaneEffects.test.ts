@@ -10,6 +10,7 @@ import { styleTimingFactor } from "./battleTiming";
 import { webglPrimitives as classic } from "./classicPrimitives";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import { effectHub, recordFace } from "./effectHub";
+import { FACE_MARGIN } from "./stageCardTextures";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
 import { FakeStage, settle } from "./testing/fakeStage";
@@ -169,6 +170,9 @@ describe("arcane removals and summons", () => {
     ["destroy", () => arcane.destroy(element("a")), ["kill"], 1030],
     ["silent destroy", () => arcane.destroy(element("a"), { sound: false }), [], 1030],
     ["tribute", () => arcane.tribute(element("a")), ["tribute"], 700],
+    ["kill", () => arcane.kill(element("a")), ["kill"], 1360],
+    ["zone removal", () => arcane.zoneRemoval(element("a")), ["kill"], 1590],
+    ["silent zone removal", () => arcane.zoneRemoval(element("a"), { destroySound: false }), [], 1590],
   ] as const)("%s hides the card for good and cleans up", async (_, call, cues, longest) => {
     await settle(call());
     expect([sounds(), Math.max(...stage.plays)]).toEqual([cues, longest]);
@@ -192,6 +196,31 @@ describe("arcane removals and summons", () => {
     expect(moved.some(({ dx }) => dx > 0)).toBe(true);
     await vi.advanceTimersByTimeAsync(250);
     expect(shards.some((shard) => shard.alpha < 1)).toBe(true);
+    await settle(done);
+  });
+
+  it("sounds the banishing once, at 420 ms", async () => {
+    const done = arcane.zoneRemoval(element("a"));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sounds()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sounds()).toEqual(["kill"]);
+    await settle(done);
+    expect(sounds()).toEqual(["kill"]);
+  });
+
+  it("burns the face from the bottom edge up until only the transparent pad above the card is left", async () => {
+    const done = arcane.kill(element("a"));
+    await vi.advanceTimersByTimeAsync(100);
+    const [picture] = stage.cards.children;
+    const face = (picture as unknown as { children: { height: number }[] }).children[0];
+    const full = face?.height ?? 0;
+    expect(full).toBeGreaterThan(100);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(face?.height).toBeLessThan(full);
+    expect(face?.height).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(face?.height).toBeCloseTo(100 * FACE_MARGIN.y, 5);
     await settle(done);
   });
 

@@ -53,7 +53,13 @@ function alphaOut(appear: number, vanish: number, rate = 2): number {
   return Math.min(1, rate * appear) * (1 - EASE.inQuad(vanish));
 }
 
-function placeRing(sprite: Sprite, point: Point, diameter: number, rotation: number, alpha: number): void {
+export function placeRing(
+  sprite: Sprite,
+  point: Point,
+  diameter: number,
+  rotation: number,
+  alpha: number,
+): void {
   sprite.position.set(point.x, point.y);
   sprite.width = ringSide(diameter);
   sprite.height = ringSide(diameter);

@@ -1,11 +1,15 @@
 // The arcane removals drawn so far: a card cracks, trembles and breaks into twelve shards over a magic circle
-// (destroy), or rises and thins into a light pillar over a seal (tribute). Each hides the card for good.
+// (destroy), burns away from the bottom edge under a climbing line of embers (kill), or rises and thins into a
+// light pillar over a seal (tribute), or shrinks turning into a closing dark rune vortex (zoneRemoval). Each hides
+// the card for good.
 import { Rectangle, type Sprite, Texture } from "pixi.js";
 import { audioEngine } from "../../audio/audioEngine";
-import { arcaneSprite } from "./arcaneAtlas";
+import { arcaneDarkSprite, arcaneSprite } from "./arcaneAtlas";
 import {
+  ArcaneEdge,
   arcaneCircle,
   arcaneEdgeLines,
+  arcaneGather,
   arcanePillar,
   arcaneRandom,
   arcaneSeal,
@@ -13,14 +17,15 @@ import {
   capped,
   envelopeAt,
   envelopeOf,
+  placeRing,
 } from "./arcaneKit";
-import { atlasSprite, placeCardFrame } from "./atlas2026";
+import { atlasSprite, placeCardFrame, stretchHairline } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";
 import { EFFECT_ENVELOPES } from "./battleTiming";
 import { hideElement } from "./boardElements";
 import { CardFlightSprite } from "./cardFlight";
 import { gpuPrimitive } from "./effectHub";
-import { playKitSprites } from "./effectKit2026";
+import { ashFall, playKitSprites } from "./effectKit2026";
 import { boxCentre, EASE, lerp, ramp, shardGrid } from "./effectMath";
 import type { EffectPrimitives } from "./effectPrimitives";
 import { destroyAll, makeSprite } from "./effectRecipes";
@@ -28,6 +33,8 @@ import { elementCardTexture, FACE_MARGIN } from "./stageCardTextures";
 import type { StageBox, VfxStage } from "./vfxStage";
 
 const TRIBUTED_TINT = 0xd9ccef;
+const BURNT_TINT = 0xd2a88e;
+const BANISHED_TINT = 0xa9b8d8;
 
 function cardOnStage(stage: VfxStage, element: Element) {
   const box = stage.boxOf(element);
@@ -271,3 +278,249 @@ export const tributeArcane: EffectPrimitives["tribute"] = gpuPrimitive("tribute"
     }
   })();
 });
+
+/** The burn: the face is eaten from the bottom edge up by a glowing line that sheds embers and sparks. */
+export async function arcaneBurn(stage: VfxStage, texture: Texture, box: StageBox): Promise<void> {
+  const envelope = EFFECT_ENVELOPES.kill;
+  const { width: W, height: H } = box;
+  const colour = BATTLE_PALETTE.kill;
+  const C = boxCentre(box);
+  const v = 0.55 * envelope.in;
+  const y = envelope.in + envelope.hold + 0.45 * envelope.out;
+  const bottom = box.y + H;
+  const lineAt = (e: number) => bottom - H * EASE.inOutSine(e);
+  const picture = new CardFlightSprite(texture, stage.cards);
+  picture.shadow.destroy();
+  const frame = texture.frame;
+  const faceTexture = new Texture({ source: texture.source, frame: frame.clone(), dynamic: true });
+  picture.face.texture = faceTexture;
+  picture.face.anchor.set(0.5, 0);
+  picture.place(C, W, H);
+  const faceHeight = picture.face.height;
+  const faceTop = C.y - faceHeight / 2;
+  picture.face.position.set(0, -faceHeight / 2);
+  const bloom = atlasSprite("bloom", colour);
+  const hairlines = [
+    { sprite: atlasSprite("hairline", BATTLE_PALETTE.ink1, true), thickness: 6, alpha: 0.5 },
+    { sprite: atlasSprite("hairline", colour), thickness: 4.5, alpha: 0.9 },
+    { sprite: atlasSprite("hairline", BATTLE_PALETTE.core), thickness: 1.5, alpha: 1 },
+  ];
+  const random = arcaneRandom();
+  const particles = Array.from({ length: 16 }, (_, i) => {
+    const spark = i >= 12;
+    const at = Math.min(0.95, ((i % 12) + 0.2 + 0.6 * random()) / 12);
+    const tint = spark ? BATTLE_PALETTE.core : mixColour(colour, BATTLE_PALETTE.core, 0.35 * random());
+    const sprite = arcaneSprite(spark ? "spark" : "ember", tint);
+    sprite.alpha = 0;
+    return {
+      spark,
+      at,
+      sprite,
+      life: 260 + 260 * random(),
+      x: box.x + W * (0.06 + 0.88 * random()),
+      lift: H * (0.35 + 0.4 * random()),
+      sway: (random() - 0.5) * 0.3 * W,
+      phase: 6 * random(),
+    };
+  });
+  const overSprites: Sprite[] = [bloom, ...hairlines.map((h) => h.sprite), ...particles.map((q) => q.sprite)];
+  for (const sprite of overSprites) sprite.alpha = 0;
+  try {
+    await Promise.all([
+      arcaneCircle(stage, C, H * capped(1.85), colour, envelope, {
+        layer: "under",
+        rotate: 0.9,
+        from: 0.45,
+        to: 1.1,
+        glow: 0.55,
+        darkRim: 0.65,
+        runeScale: 1.2,
+      }),
+      stage.wait(v + 300).then(() => ashFall(stage, box, 8, envelope.total - v - 300)),
+      playKitSprites(stage, "over", overSprites, envelope.total, (p) => {
+        const t = p * envelope.total;
+        const r = ramp(t, v, y);
+        const L = lineAt(r);
+        const kept = Math.min(1, Math.max(0, (L - faceTop) / faceHeight));
+        if (!picture.face.destroyed) {
+          picture.face.visible = kept > 0;
+          if (kept > 0) {
+            faceTexture.frame.height = frame.height * kept;
+            faceTexture.update();
+            picture.face.height = faceHeight * kept;
+          }
+          if (r > 0.04) picture.face.tint = BURNT_TINT;
+        }
+        const s = t < v ? 0 : Math.min(1, r / 0.06) * (1 - ramp(r, 0.94, 1));
+        for (const line of hairlines) {
+          stretchHairline(
+            line.sprite,
+            { x: box.x - 0.08 * W, y: L },
+            { x: box.x + 1.08 * W, y: L },
+            line.thickness,
+          );
+          line.sprite.alpha = line.alpha * s;
+        }
+        bloom.position.set(C.x, L);
+        bloom.width = 1.45 * W;
+        bloom.height = 0.26 * H;
+        bloom.alpha = 0.55 * s;
+        for (const q of particles) {
+          const age = (t - lerp(v, y, q.at)) / q.life;
+          q.sprite.visible = age > 0 && age < 1;
+          if (!q.sprite.visible) continue;
+          q.sprite.position.set(
+            q.x + q.sway * Math.sin(Math.PI * age),
+            lineAt(q.at) - q.lift * EASE.outCubic(age),
+          );
+          if (q.spark) {
+            q.sprite.rotation = q.sway / W;
+            q.sprite.width = Math.max(3, 0.07 * W);
+            q.sprite.height = Math.max(10, 0.3 * W) * (1 - 0.4 * age);
+          } else {
+            const side = Math.max(4, 0.085 * W) * (1 - 0.45 * age);
+            q.sprite.width = side;
+            q.sprite.height = side;
+          }
+          const rise = age < 0.15 ? age / 0.15 : 1 - EASE.inQuad((age - 0.15) / 0.85);
+          q.sprite.alpha = rise * (0.85 + 0.15 * Math.sin(28 * age + q.phase));
+        }
+      }),
+    ]);
+  } finally {
+    picture.destroy();
+    faceTexture.destroy(false);
+  }
+}
+
+export const killArcane: EffectPrimitives["kill"] = gpuPrimitive("kill", (stage, card) => {
+  if (!card) return Promise.resolve();
+  const found = cardOnStage(stage, card);
+  if (!found) return null;
+  audioEngine.play("kill");
+  return (async () => {
+    const texture = await ready(found.texture);
+    hide(card);
+    await arcaneBurn(stage, texture, found.box);
+  })();
+});
+
+/** The banishing vortex: the card floats, then shrinks turning into rune rings that close and spin faster. */
+export async function arcaneVortex(
+  stage: VfxStage,
+  texture: Texture,
+  box: StageBox,
+  sound: boolean,
+): Promise<void> {
+  const envelope = EFFECT_ENVELOPES.zoneRemoval;
+  const { width: W, height: H } = box;
+  const colour = BATTLE_PALETTE.banish;
+  const ink = BATTLE_PALETTE.banishInk;
+  const C = boxCentre(box);
+  const f = envelope.in + envelope.hold;
+  const g = f + 0.62 * envelope.out;
+  const picture = new CardFlightSprite(texture, stage.cards);
+  picture.shadow.visible = false;
+  picture.place(C, W, H);
+  const edge = new ArcaneEdge(colour);
+  const glow = arcaneSprite("crownGlow", ink, true);
+  const darkRing = arcaneDarkSprite("runeRing", ink);
+  const ring = arcaneSprite("runeRing", mixColour(colour, BATTLE_PALETTE.reaction, 0.35));
+  const underSprites = [glow, darkRing, ring];
+  for (const sprite of underSprites) sprite.alpha = 0;
+  const b = H * capped(1.55);
+  let sounded = !sound;
+  let tinted = false;
+  try {
+    await Promise.all([
+      arcaneCircle(stage, C, H * capped(2), colour, envelope, {
+        layer: "under",
+        rotate: -0.7,
+        from: 0.5,
+        to: 0.85,
+        glow: 0.3,
+        darkRim: 0.8,
+        darkTint: ink,
+        runeScale: 1.18,
+      }),
+      arcaneGather(stage, C, 10, colour, envelope.total, {
+        from: 1.15 * H,
+        size: Math.max(4, 0.08 * H),
+        window: [f / envelope.total, g / envelope.total],
+      }),
+      stage
+        .wait(g)
+        .then(() =>
+          arcaneStarburst(
+            stage,
+            C,
+            0.75 * H,
+            mixColour(colour, BATTLE_PALETTE.core, 0.4),
+            envelopeOf(60, 100, Math.max(1, envelope.total - g - 160)),
+            { rotate: 0.8, darkRim: 0.5, darkTint: ink, glow: 0.6 },
+          ),
+        ),
+      playKitSprites(stage, "under", underSprites, envelope.total, (p) => {
+        const { ms, appear, vanish } = envelopeAt(envelope, p);
+        if (!sounded && ms >= envelope.in) {
+          sounded = true;
+          audioEngine.play("kill");
+        }
+        const i = Math.min(EASE.outCubic(appear), 1 - EASE.inQuad(ramp(vanish, 0.7, 1)));
+        const across = H * lerp(1.2, 1.9, EASE.brand(appear)) * lerp(1, 0.3, EASE.inQuad(vanish));
+        glow.position.set(C.x, C.y);
+        glow.width = across;
+        glow.height = across;
+        glow.alpha = 0.55 * i;
+        const diameter =
+          b * lerp(1.4, 1, EASE.brand(appear)) * lerp(1, 0.04, EASE.inCubic(ramp(vanish, 0.1, 0.85)));
+        const turn = 0.7 * p + 2.6 * EASE.inQuad(vanish);
+        const light = Math.min(
+          EASE.outCubic(Math.min(1, 1.4 * appear)),
+          1 - EASE.inQuad(ramp(vanish, 0.6, 0.9)),
+        );
+        placeRing(ring, C, diameter, turn, light);
+        placeRing(darkRing, C, diameter, turn, 0.6 * light);
+      }),
+      playKitSprites(stage, "over", edge.sprites, envelope.total, (p) => {
+        const { ms, appear, vanish } = envelopeAt(envelope, p);
+        if (!tinted && ms >= 0.7 * envelope.in) {
+          tinted = true;
+          picture.face.tint = BANISHED_TINT;
+        }
+        const a = Math.sin(Math.PI * ramp(ms, envelope.in, f)) * 0.03 * H;
+        const u = lerp(1 + 0.04 * EASE.brand(appear), 0.06, EASE.inOutSine(vanish));
+        const d = 0.8 * EASE.inQuad(vanish);
+        const at = { x: C.x, y: C.y - a * (1 - vanish) };
+        picture.place(at, W, H, u, d);
+        picture.root.alpha = 1 - EASE.inQuad(ramp(vanish, 0.6, 1));
+        edge.pose(
+          { x: at.x - (W * u) / 2, y: at.y - (H * u) / 2, width: W * u, height: H * u },
+          lerp(1.1, 1.03, EASE.brand(appear)),
+          Math.min(EASE.outCubic(Math.min(1, 1.4 * appear)), 1 - EASE.inQuad(ramp(vanish, 0.4, 0.8))),
+          0.6,
+          0.65,
+          d,
+        );
+      }),
+    ]);
+  } finally {
+    picture.destroy();
+    edge.destroy();
+    destroyAll(...underSprites);
+  }
+}
+
+export const zoneRemovalArcane: EffectPrimitives["zoneRemoval"] = gpuPrimitive(
+  "zoneRemoval",
+  (stage, card, options = {}) => {
+    if (!card) return Promise.resolve();
+    const found = cardOnStage(stage, card);
+    if (!found) return null;
+    return (async () => {
+      const texture = await ready(found.texture);
+      hide(card);
+      await arcaneVortex(stage, texture, found.box, options.destroySound !== false);
+    })();
+  },
+);

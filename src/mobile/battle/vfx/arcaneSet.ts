@@ -12,7 +12,7 @@ import {
 import { specialSummonArcane } from "./arcaneFlights";
 import { ArcaneEdge } from "./arcaneKit";
 import { burstArcane, highlightArcane, valueDeltaArcane } from "./arcaneMoments";
-import { destroyArcane, tributeArcane } from "./arcaneRemovals";
+import { destroyArcane, killArcane, tributeArcane, zoneRemovalArcane } from "./arcaneRemovals";
 import { revealArcane } from "./arcaneReveal";
 import type { AttackHoldParts } from "./attackHold";
 import { sideColour } from "./battlePalette";
@@ -68,6 +68,8 @@ export const ARCANE_COMBAT_GROUP: Partial<EffectPrimitives> = Object.freeze({
   attackHold: attackHoldArcane,
   damage: damageArcane,
   destroy: destroyArcane,
+  kill: killArcane,
+  zoneRemoval: zoneRemovalArcane,
   tribute: tributeArcane,
 });
 

@@ -39,6 +39,8 @@ const FAMILIES: readonly [string, string[]][] = [
   ["travel", ["hand1"]],
   ["draw", []],
   ["removals", ["enemy1", "field1"]],
+  ["burn", ["enemy2"]],
+  ["banish", ["enemy3"]],
   ["summon", []],
 ];
 
