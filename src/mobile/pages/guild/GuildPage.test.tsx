@@ -25,7 +25,6 @@ afterEach(async () => {
   api.reset();
 });
 
-const tabs = () => [...document.querySelectorAll("[role=tab]")].map((tab) => tab.textContent?.trim());
 const current = () => document.querySelector("[role=tab][aria-selected=true]")?.textContent?.trim();
 const toastText = () => document.querySelector(".ui-toast")?.textContent ?? "";
 const member_ = (role: "leader" | "deputy" | "member") => stateOf({ guild: guildRecord() }, { role });
