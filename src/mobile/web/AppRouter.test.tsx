@@ -44,6 +44,9 @@ vi.mock("../audio/audioEngine", () => ({
   audioEngine: {
     setMusicScene: (scene: string) => world.log.push(`music ${scene}`),
     enable: () => world.log.push("enable"),
+    // the battle's chunk applies the stored audio settings when it loads, which may land after a case ends
+    configure: () => {},
+    setTauntVolume: () => {},
   },
 }));
 vi.mock("../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => world.log.push(`clip ${name}`) }));
@@ -182,7 +185,7 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/guild/war/1", {}, "HallSectionPage", { "data-section": "guild" }],
+    ["#/home/rules/1", {}, "HallSectionPage", { "data-section": "rules" }],
     ["#/home/collection/decks/1", {}, "HomePage"],
     ["#/home/nowhere", {}, "HomePage"],
     ["#/home/", {}, "HomePage"],
