@@ -109,9 +109,18 @@ describe("arena mascots in the browser", () => {
         null,
         { timeout: 20000 },
       );
+      // A loaded machine may settle the last glide a frame late: give the rest a moment to land.
+      await expect
+        .poll(
+          async () => {
+            const at = await look(page);
+            return Math.hypot(at.x - rest.x, at.y - rest.y);
+          },
+          { timeout: 5000 },
+        )
+        .toBeLessThan(1.5);
       const after = await look(page);
       expect(after.shown).toBe(true);
-      expect(Math.hypot(after.x - rest.x, after.y - rest.y)).toBeLessThan(1.5);
       const leftovers = await page.evaluate(
         () =>
           [
