@@ -78,3 +78,31 @@ export const SECTION_NAV_GROUPS: Readonly<Record<string, SectionNavGroup>> = Obj
   terms: "hall",
   ctv: "hall",
 });
+
+/** The navigation group a section's page shows; none for the library's pages other than crafting. */
+export function sectionNavGroup(section: string, rest: readonly string[]): SectionNavGroup | null {
+  if (section === "library" && rest[0] && rest[0] !== "craft") return null;
+  return Object.hasOwn(SECTION_NAV_GROUPS, section) ? (SECTION_NAV_GROUPS[section] ?? null) : null;
+}
+
+let lastPlayerSession: string | null = null;
+
+/**
+ * True the first time it sees this player with this session token since another pair was seen; the
+ * lobby's watcher of unfinished matches asks the server at most once per pair.
+ */
+export function firstForPlayerSession(playerId: string, sessionToken: string): boolean {
+  const pair = JSON.stringify([playerId, sessionToken]);
+  if (pair === lastPlayerSession) return false;
+  lastPlayerSession = pair;
+  return true;
+}
+
+/** A route segment decoded; a malformed escape keeps the raw text. */
+export function decodeRouteSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
