@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { loadProductConfig } from "../../net/productConfigLoader";
 import { openExternalLink } from "../../net/referral";
+import { pageWindowOpener } from "../../platform/shareTargets";
 import { SITE_CONFIG } from "../../web/siteConfig";
 import { useFinishStore } from "../collection/finishLoading";
 import type { FinishState } from "./finishStore";
@@ -39,6 +40,13 @@ function useProductSocialLinks(locale: string, load: typeof loadProductConfig): 
   return links;
 }
 
+// The link opener takes web addresses only; the support page's own mail links go to the page's window,
+// which hands them to the mail app.
+function openSupportLink(url: string): void {
+  if (url.startsWith("mailto:")) pageWindowOpener.open(url);
+  else openExternalLink(url);
+}
+
 export interface SupportRouteProps {
   readonly friendCode?: string | null;
   readonly playerId?: string | null;
@@ -57,7 +65,7 @@ export function SupportRoute({
     <SupportPage
       social={social}
       onBack={() => goBackOrHome()}
-      openLink={(url) => openExternalLink(url)}
+      openLink={openSupportLink}
       friendCode={friendCode ?? null}
       boxPoints={finishBoxPoints(finish)}
     />
