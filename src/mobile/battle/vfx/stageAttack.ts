@@ -20,7 +20,7 @@ import { BATTLE_TIMING } from "./battleTiming";
 import { cardBoxOf, ElementPuppet, isCardOrHandSlot, restBoxOf } from "./boardElements";
 import { CardFlightSprite } from "./cardFlight";
 import { effectHub, gpuPrimitive } from "./effectHub";
-import { boxCentre, EASE, lerp, lerpPoint } from "./effectMath";
+import { boxCentre, EASE, lerp, lerpPoint, type Point } from "./effectMath";
 import type { EffectPrimitives, MaybeElement } from "./effectPrimitives";
 import { emitParticles, expandingSprite, flashDot } from "./effectRecipes";
 import type { FlightPose } from "./flightMath";
@@ -44,7 +44,8 @@ export interface HoldAura {
 
 export interface AttackHoldStyle {
   gather(attacker: Element): Promise<void>;
-  pair(stage: VfxStage, attacker: Element, target: Element, point: { x: number; y: number }): Promise<void>;
+  /** `aim` answers the held attacker's current point, so a pair line follows the hold as it moves. */
+  pair(stage: VfxStage, attacker: Element, target: Element, aim: () => Point): Promise<void>;
   aura(stage: VfxStage, attacker: Element, box: StageBox): HoldAura;
   strike(
     stage: VfxStage,
@@ -177,6 +178,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
       restore: () => dispose(),
     };
     const geometry = attackGeometry(from, targetBox, start);
+    const aim = () => hold.pose.point;
     const place = (pose: FlightPose, strength: number) => {
       hold.pose = pose;
       hold.picture.place(pose.point, from.width, from.height, pose.scale, pose.rotation);
@@ -190,7 +192,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
     }
     try {
       const gathered = style.gather(attacker);
-      const paired = options.pair ? style.pair(stage, attacker, target, start) : Promise.resolve();
+      const paired = options.pair ? style.pair(stage, attacker, target, aim) : Promise.resolve();
       await stage.play(HOLD_GATHER_MS, (t) => place(attackPose(t * HOLD_RESUME_AT, geometry), 0.5 * t));
       await Promise.all([gathered, paired]);
     } catch (error) {
@@ -244,7 +246,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
               0.7,
             );
           }),
-          style.pair(stage, attacker, next, hold.pose.point),
+          style.pair(stage, attacker, next, aim),
         ]);
         rest = hold.pose;
       },
