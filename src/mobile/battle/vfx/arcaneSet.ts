@@ -9,11 +9,12 @@ import {
   damageArcane,
   windupArcane,
 } from "./arcaneCombat";
-import { specialSummonArcane } from "./arcaneFlights";
+import { drawArcane, specialSummonArcane, travelArcane } from "./arcaneFlights";
 import { ArcaneEdge } from "./arcaneKit";
 import { burstArcane, highlightArcane, valueDeltaArcane } from "./arcaneMoments";
 import { destroyArcane, killArcane, tributeArcane, zoneRemovalArcane } from "./arcaneRemovals";
 import { revealArcane } from "./arcaneReveal";
+import { showcaseArcane } from "./arcaneShowcase";
 import type { AttackHoldParts } from "./attackHold";
 import { sideColour } from "./battlePalette";
 import type { EffectPrimitives, EffectSet } from "./effectPrimitives";
@@ -58,6 +59,7 @@ export const ARCANE_CARD_GROUP: Partial<EffectPrimitives> = Object.freeze({
   highlight: highlightArcane,
   burst: burstArcane,
   reveal: revealArcane,
+  showcase: showcaseArcane,
   valueDelta: valueDeltaArcane,
 });
 
@@ -74,6 +76,8 @@ export const ARCANE_COMBAT_GROUP: Partial<EffectPrimitives> = Object.freeze({
 });
 
 export const ARCANE_MOTION_GROUP: Partial<EffectPrimitives> = Object.freeze({
+  travel: travelArcane,
+  draw: drawArcane,
   specialSummon: specialSummonArcane,
 });
 
