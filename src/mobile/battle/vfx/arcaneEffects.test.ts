@@ -434,3 +434,55 @@ describe("arcane card flights", () => {
     expect(mine.style.visibility).toBe("");
   });
 });
+
+describe("the arcane held attack", () => {
+  const hold = (options = {}) => settle(arcane.attackHold(element("a"), element("b"), options));
+
+  it("pulls for 270 ms and reaches for 300 with the card lifted out of the board, then strikes in 614 ms", async () => {
+    const handle = await hold({ pair: true });
+    expect(stage.plays).toEqual(expect.arrayContaining([270, 300, 700]));
+    expect(element("a").style.visibility).toBe("hidden");
+    expect(stage.cards.children).toHaveLength(1);
+    stage.plays.length = 0;
+    await settle(handle.strike(element("a"), element("b")));
+    expect(stage.plays).toContain(ARCANE_HOLD_TIMING.strike);
+    expect(stage.plays).toContain(160);
+    expect(sounds()).toEqual(["attack"]);
+    expect(element("a").style.visibility).toBe("");
+  });
+
+  it("breathes five times in steps of 300 ms when left alone, then keeps its pose until released", async () => {
+    const handle = await hold();
+    const held = stage.plays.lastIndexOf(270);
+    await vi.advanceTimersByTimeAsync(6400);
+    expect(stage.plays.slice(held + 1).filter((ms) => ms !== 300)).toEqual([]);
+    expect(stage.plays.slice(held + 1).length).toBe(1 + 20);
+    const picture = stage.cards.children[0];
+    const resting = { x: picture?.position.x, y: picture?.position.y };
+    await vi.advanceTimersByTimeAsync(500);
+    expect({ x: picture?.position.x, y: picture?.position.y }).toEqual(resting);
+    stage.plays.length = 0;
+    await settle(handle.release());
+    expect(stage.plays).toEqual([405]);
+    expect([stage.liveObjects, element("a").style.visibility]).toEqual([0, ""]);
+  });
+
+  it("releases instead of striking a target without a box, and strikes plainly once no longer held", async () => {
+    const handle = await hold();
+    stage.plays.length = 0;
+    await settle(handle.strike(element("a"), element("unmeasured")));
+    expect(stage.plays.filter((ms) => ms !== 300)).toEqual([405]);
+    expect(sounds()).toEqual([]);
+    await settle(handle.strike(element("a"), element("b")));
+    expect(stage.plays).toContain(850);
+    handle.dispose();
+  });
+
+  it("hands over to the document hold when the target has no box", async () => {
+    const pair = vi.spyOn(DOCUMENT_EFFECTS, "attackPair").mockResolvedValue();
+    const handle = await settle(arcane.attackHold(element("a"), element("unmeasured"), { pair: true }));
+    expect(pair).toHaveBeenCalledWith(element("a"), element("unmeasured"));
+    expect(element("a").style.visibility).toBe("");
+    handle.dispose();
+  });
+});

@@ -28,7 +28,8 @@ import { elementCardTexture } from "./stageCardTextures";
 import type { StageBox, VfxStage } from "./vfxStage";
 
 export interface HoldState {
-  picture: ElementPuppet;
+  /** The board element moved by a puppet, or a card sprite standing in for it while it is hidden. */
+  picture: AttackPicture;
   attacker: Element;
   readonly from: StageBox;
   readonly start: { x: number; y: number };
@@ -69,7 +70,7 @@ export function attackPicture(
   attacker: HTMLElement,
   rest: StageBox,
   hold: HoldState | null,
-): { picture: ElementPuppet; release(): void } {
+): { picture: AttackPicture; release(): void } {
   if (!hold) {
     const picture = new ElementPuppet(attacker, rest);
     return { picture, release: () => picture.destroy() };
