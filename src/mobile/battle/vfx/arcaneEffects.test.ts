@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Sprite } from "pixi.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import { ARCANE_HOLD_TIMING, arcaneAttackProgress } from "./arcaneCombat";
@@ -214,12 +215,17 @@ describe("arcane removals and summons", () => {
     const done = arcane.kill(element("a"));
     await vi.advanceTimersByTimeAsync(100);
     const [picture] = stage.cards.children;
-    const face = (picture as unknown as { children: { height: number }[] }).children[0];
+    const face = (picture as unknown as { children: Sprite[] }).children[0];
     const full = face?.height ?? 0;
     expect(full).toBeGreaterThan(100);
-    await vi.advanceTimersByTimeAsync(500);
+    // Read as a renderer does every frame: the drawn rectangle must follow the cropped frame.
+    for (let ms = 0; ms < 500; ms += 20) {
+      void face?.bounds;
+      await vi.advanceTimersByTimeAsync(20);
+    }
     expect(face?.height).toBeLessThan(full);
     expect(face?.height).toBeGreaterThan(0);
+    expect(face?.bounds.height).toBeCloseTo(face?.texture.frame.height ?? 0, 5);
     await vi.advanceTimersByTimeAsync(500);
     expect(face?.height).toBeCloseTo(100 * FACE_MARGIN.y, 5);
     await settle(done);

@@ -27,7 +27,7 @@ import type { EffectPrimitives } from "./effectPrimitives";
 import { destroyAll } from "./effectRecipes";
 import { afterTwoFrames } from "./presentationClock";
 import { cardBackTexture, cardFaceTexture, elementCardTexture } from "./stageCardTextures";
-import { trailSegment } from "./y2026Moves";
+import { trailSegment, uprightStreak } from "./y2026Moves";
 
 function tail(promise: Promise<unknown>): void {
   promise.catch((error) => console.warn("Battle impact tail failed", error));
@@ -144,15 +144,7 @@ export const drawArcane: EffectPrimitives["draw"] = gpuPrimitive(
               placeRing(runes, point, diameter, -1.4 * p, 0.9 * c);
             }
             if (streak && !streak.destroyed) {
-              const reach = 0.52 * l * y;
-              const dx = -Math.sin(rotation) * reach;
-              const dy = Math.cos(rotation) * reach;
-              stretchHairline(
-                streak,
-                { x: point.x - dx, y: point.y - dy },
-                { x: point.x + dx, y: point.y + dy },
-                1.5,
-              );
+              uprightStreak(streak, point, 0.52 * l * y, rotation, 1.5);
               streak.alpha = e > 0 && e < 1 ? (1 - squash) ** 3 : 0;
             }
           }
