@@ -32,10 +32,7 @@ export function arenaBackgroundUrl(pack: Pick<ArenaPack, "background">): string 
   return pack.background.src;
 }
 
-/** The display scale of the screens. */
-export function uiScale(): number {
-  return 1;
-}
+export { uiScale } from "../ui/uiScale";
 
 const LAYER_VARS = { "--z-hud": 5, "--z-vfx": 7, "--z-fx": 8, "--z-popup": 10, "--z-popup-top": 12 };
 
