@@ -11,6 +11,17 @@ const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
 
+const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
+const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
+
+function decodedId(text: string | undefined): string {
+  try {
+    return decodeURIComponent(text ?? "");
+  } catch {
+    return text ?? "";
+  }
+}
+
 // The account and social sections: one small chunk that loads each page on demand.
 const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
 const AccountSection = lazy(async () => ({
@@ -50,6 +61,10 @@ export function HallSectionPage({
     <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
   ) : section === "mail" ? (
     <MailPage />
+  ) : section === "notifications" ? (
+    <NotificationsPage />
+  ) : section === "event" ? (
+    <EventPage id={decodedId(rest[0])} />
   ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
