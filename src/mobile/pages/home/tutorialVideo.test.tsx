@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { testApiClient } from "../../net/testing/testApiClient";
+import { createFakeNativeBridge } from "../../platform/nativeBridge";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { type Mounted, mount, settle, until } from "../account/testing/accountFixture";
@@ -333,7 +334,13 @@ describe("TutorialVideoPlayer", () => {
   async function player() {
     const storage = createMemoryStore();
     const timers = createManualTimers();
-    let appState: (state: { active: boolean }) => void = () => {};
+    let appState: (state: { isActive?: unknown }) => void = () => {};
+    const app = {
+      addListener: async (event: string, listener: (state: { isActive?: unknown }) => void) => {
+        if (event === "appStateChange") appState = listener;
+        return { remove: () => {} };
+      },
+    };
     const muted: boolean[] = [];
     const watched: [string, number][] = [];
     const services: TutorialPlayerServices = {
@@ -342,10 +349,7 @@ describe("TutorialVideoPlayer", () => {
       page: () => null,
       online: () => true,
       onOnline: () => () => {},
-      listenAppState: async (listener) => {
-        appState = listener;
-        return () => {};
-      },
+      bridge: createFakeNativeBridge({ App: app }),
       setGameSoundMuted: (value) => muted.push(value),
       shortSide: () => 1440,
       network: () => null,
@@ -394,7 +398,7 @@ describe("TutorialVideoPlayer", () => {
     await act(async () => play(video(), 0, 5));
     expect(muted).toEqual([true]);
     const pause = vi.spyOn(video(), "pause").mockImplementation(() => {});
-    await act(async () => appState()({ active: false }));
+    await act(async () => appState()({ isActive: false }));
     expect(pause).toHaveBeenCalled();
     await act(async () => (host.querySelectorAll<HTMLElement>(".mx-tab")[1] as HTMLElement).click());
     expect(watched).toEqual([["play", 60]]);
