@@ -1,7 +1,6 @@
 // The starter deck chooser: boxes on a ring turned in 3D by swipes, taps and the turn buttons.
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { playUiClip as realPlayUiClip } from "../../audio/uiClipPlayer";
-import { uiScale } from "../../battle/uiScale";
 import { cardArtworkUrl } from "../../cards/cardArtwork";
 import { BrandHexMark } from "../../loading/BrandSplash";
 import { useLocalization } from "../../localization/localizationContext";
@@ -13,6 +12,7 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { STARTER_BOX_ART } from "../../ui/uiArt";
+import { uiScale } from "../../ui/uiScale";
 import { fireDecksChanged } from "./decksChanged";
 import {
   type CarouselMotion,

@@ -3,7 +3,7 @@ import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
-import { SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
+import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // Placeholder until the home pages land: the home screen and its sections.
 
@@ -15,6 +15,9 @@ const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).T
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
+
+const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
+const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
 
 // The account and social sections: one small chunk that loads each page on demand.
 const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
@@ -62,6 +65,10 @@ export function HallSectionPage({
     <SupportRoute friendCode={account?.friendCode ?? null} playerId={account?.player.id ?? null} />
   ) : section === "terms" ? (
     <TermsRoute />
+  ) : section === "notifications" ? (
+    <NotificationsPage />
+  ) : section === "event" ? (
+    <EventPage id={decodeRouteSegment(rest[0] ?? "")} />
   ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
