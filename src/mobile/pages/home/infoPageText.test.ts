@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ACTION_TIME_LABEL, applyRuntimeBalance, cloneDefaultBalance } from "../../../domain";
+import {
+  ACTION_TIME_LABEL,
+  applyRuntimeBalance,
+  cloneDefaultBalance,
+  getRuntimeBalance,
+} from "../../../domain";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { actionTimeText, durationText, fillPlaceholders, supportFaqParams } from "./infoPageText";
 
@@ -8,7 +13,9 @@ function withActionTime(seconds: number): void {
   applyRuntimeBalance({ ...balance, globals: { ...balance.globals, [ACTION_TIME_LABEL]: seconds } });
 }
 
-afterEach(() => applyRuntimeBalance(cloneDefaultBalance()));
+const IN_FORCE = getRuntimeBalance();
+
+afterEach(() => applyRuntimeBalance(IN_FORCE));
 
 describe("durationText", () => {
   it.each([
