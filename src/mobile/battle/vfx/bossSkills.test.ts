@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+
+import { type Sprite, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearArenaVfxTheme, DEFAULT_ARENA_VFX_THEME, setArenaVfxTheme } from "../packs/arenaVfxTheme";
 import { collectBossSkillAssets } from "./bossAssets";
 import {
   BOSS_SKILL_LOOKS,
@@ -231,6 +234,36 @@ describe("the held attack", () => {
     expect(look.played[0]).toMatchObject({ ending: "tie", start: 240 });
     expect(struckByBoss(element("target"))).toBe(true);
     expect(element("boss").style.transform).toBe("");
+  });
+});
+
+describe("the aim glow", () => {
+  const fallback = { windup: async () => {}, attackPair: async () => {}, attack: async () => {} };
+
+  it.each([
+    ["light", "normal", 0.45],
+    ["dark", "add", 0.32],
+  ] as const)("shows under the target on a %s floor, blended %s, at most %f", async (floor, blend, peak) => {
+    const token = {};
+    setArenaVfxTheme({ ...DEFAULT_ARENA_VFX_THEME, floor }, token);
+    const look = scriptedLook();
+    look.aim = (isCard) =>
+      isCard ? { texture: Texture.WHITE, card: { width: 0.5, height: 0.8 }, tint: 0x123456 } : null;
+    install("foxfire", look);
+    const held = bossAttackHold(element("boss"), fallback) as NonNullable<ReturnType<typeof bossAttackHold>>;
+    const handle = held(element("boss"), element("target"), { pair: true });
+    await vi.advanceTimersByTimeAsync(150);
+    const [glow] = stage.under.children as Sprite[];
+    expect(glow?.blendMode).toBe(blend);
+    expect(glow?.tint).toBe(0x123456);
+    expect([glow?.x, glow?.y]).toEqual([130, 90]);
+    expect(glow?.alpha).toBeCloseTo(peak, 1);
+    // The card window fits the target box, growing from 94 % to its full size.
+    expect((glow?.width ?? 0) / 120).toBeGreaterThan(0.94);
+    expect((glow?.height ?? 0) / 100).toBeCloseTo((glow?.width ?? 0) / 120, 6);
+    await settle(handle);
+    expect(stage.under.children).toEqual([]);
+    clearArenaVfxTheme(token);
   });
 });
 

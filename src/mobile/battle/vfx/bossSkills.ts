@@ -278,7 +278,11 @@ export function bossAttackHold(
   if (!held) {
     held = makeStageAttackHold({
       gather: async () => {},
-      pair: (stage, _attacker, target) => showAim(stage, look, target),
+      // The look is read at each call: the function outlives the look it was first built for.
+      pair: async (stage, _attacker, target) => {
+        const current = lookOf(style);
+        if (current) await showAim(stage, current, target);
+      },
       aura: () => ({ pose() {}, destroy() {} }),
       strike: (stage, hold, source, target, options) =>
         strikeWithLook(stage, source, target, options?.skill ?? { style }, hold),

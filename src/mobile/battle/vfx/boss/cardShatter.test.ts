@@ -94,6 +94,40 @@ describe("the shatter", () => {
     expect(card.style.visibility).toBe("hidden");
   });
 
+  it("keeps every blown shard inside the bounds shrunk by a quarter of the card's width", async () => {
+    const bounds = { x: 90, y: 95, width: 100, height: 110 };
+    const ends: { x: number; y: number }[] = [];
+    const play = stage.play.bind(stage);
+    stage.play = (ms, update) =>
+      play(ms, (progress) => {
+        update(progress);
+        if (progress >= 1)
+          ends.push(
+            ...(stage.cards.children[0]?.children.slice(1) ?? []).map((shard) => shard.position.clone()),
+          );
+      });
+    const handle = startShatter(
+      stage as unknown as VfxStage,
+      card,
+      Promise.resolve(Texture.WHITE),
+      box,
+      { x: 1, y: 0 },
+      textures,
+      2,
+      bounds,
+    );
+    await settle(handle?.done as Promise<void>);
+    expect(ends).toHaveLength(28);
+    // At the end the card's punch (0.055 H), its shrink (0.05 of a half diagonal) and the spread (0.032 H) remain.
+    const slack = 0.087 * box.height + (0.05 * Math.hypot(box.width, box.height)) / 2 + 1e-6;
+    for (const end of ends) {
+      expect(end.x).toBeGreaterThanOrEqual(bounds.x + box.width / 4 - slack);
+      expect(end.x).toBeLessThanOrEqual(bounds.x + bounds.width - box.width / 4 + slack);
+      expect(end.y).toBeGreaterThanOrEqual(bounds.y + box.width / 4 - slack);
+      expect(end.y).toBeLessThanOrEqual(bounds.y + bounds.height - box.width / 4 + slack);
+    }
+  });
+
   it("hands its handle to one taker, and shows nothing without a picture", async () => {
     expect(startShatter(stage as unknown as VfxStage, card, null, box, { x: 1, y: 0 }, textures)).toBeNull();
     const handle = startShatter(
