@@ -77,6 +77,11 @@ describe("the mesh", () => {
     fx.destroy();
     expect(parent.children).toEqual([]);
     expect(fx.destroyed).toBe(true);
+    // A mesh whose layer a stage clear destroyed goes quietly.
+    const cleared = new FxMesh(Texture.WHITE, parent);
+    parent.removeChildren().forEach((child) => child.destroy({ children: true }));
+    cleared.upload();
+    expect(() => cleared.destroy()).not.toThrow();
   });
 });
 

@@ -92,7 +92,7 @@ export class FxMesh {
 
   /** Collapses the unused tail, rebuilds the index list only when the buffer grew, and hands both arrays over. */
   upload(): void {
-    if (this.#destroyed) return;
+    if (this.#destroyed || this.mesh.destroyed) return;
     const { buffer } = this;
     const geometry = this.mesh.geometry;
     buffer.positions.fill(0, buffer.count * FLOATS_PER_TRIANGLE);
@@ -109,6 +109,8 @@ export class FxMesh {
     if (this.#destroyed) return;
     this.#destroyed = true;
     const { mesh } = this;
+    // A stage that was cleared has destroyed the mesh with its layer already.
+    if (mesh.destroyed) return;
     const geometry = mesh.geometry;
     const shader = mesh.shader;
     mesh.removeFromParent();
