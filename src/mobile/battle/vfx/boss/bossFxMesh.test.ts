@@ -79,7 +79,7 @@ describe("the mesh", () => {
     expect(fx.destroyed).toBe(true);
     // A mesh whose layer a stage clear destroyed goes quietly.
     const cleared = new FxMesh(Texture.WHITE, parent);
-    parent.removeChildren().forEach((child) => child.destroy({ children: true }));
+    for (const child of parent.removeChildren()) child.destroy({ children: true });
     cleared.upload();
     expect(() => cleared.destroy()).not.toThrow();
   });
