@@ -267,6 +267,17 @@ const BOSS_PICTURES = [
   "jade-daurong-bits",
   "jade-daurong-portal",
 ];
+// The effect sheets are 2048-pixel sheets cut into frames; the noise carries three noises in red, green and
+// blue and the flows two channels in red and green, here all at their middle value.
+const BOSS_PICTURE_LAYOUTS = Object.fromEntries([
+  ...["foxfire-fx", "blade-fx", "blade-fx2", "jade-fx", "jade-fx2"].map((name, index) => [
+    name,
+    [2048, [230, 120 + index * 20, 90, 180]],
+  ]),
+  ["jade-noise", [256, [128, 128, 128, 255]]],
+  ["blade-flow", [256, [128, 128, 0, 255]]],
+  ["jade-flow", [256, [128, 128, 0, 255]]],
+]);
 const BOSS_SOUNDS = [
   "foxfire-charge",
   "foxfire-roll",
@@ -298,7 +309,8 @@ function effectArt(files) {
   ])
     files.set(`${art}/cast-circle-${tier}.webp`, solidWebp(512, 512, colour));
   BOSS_PICTURES.forEach((name, index) => {
-    files.set(`${art}/boss/${name}.webp`, solidWebp(256, 256, [200, 80 + index * 9, 60, 200]));
+    const [size, colour] = BOSS_PICTURE_LAYOUTS[name] ?? [256, [200, 80 + index * 9, 60, 200]];
+    files.set(`${art}/boss/${name}.webp`, solidWebp(size, size, colour));
   });
   for (const name of BOSS_SOUNDS) files.set(`${art}/boss/${name}.mp3`, silentMp3());
 }

@@ -17,12 +17,71 @@ function shipped(file: string): string {
 const picture = (name: string) => shipped(`${name}.webp`);
 const sound = (name: string) => shipped(`${name}.mp3`);
 
-/** A small colour ramp (dark ember to white) carried in the client itself. */
-export const BOSS_RAMP_PICTURE =
-  "data:image/svg+xml," +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="1"><linearGradient id="r"><stop offset="0" stop-color="#1a0500"/><stop offset=".45" stop-color="#ff6a1a"/><stop offset=".8" stop-color="#ffd36a"/><stop offset="1" stop-color="#fff"/></linearGradient><rect width="256" height="1" fill="url(#r)"/></svg>',
-  );
+type RampStops = readonly (readonly [offset: number, colour: string])[];
+
+/** A four-row colour ramp carried in the client itself: each row runs from cold (left) to hot (right). */
+function rampPicture(rows: readonly [RampStops, RampStops, RampStops, RampStops]): string {
+  const gradients = rows
+    .map(
+      (stops, index) =>
+        `<linearGradient id="r${index}">${stops.map(([offset, colour]) => `<stop offset="${offset}" stop-color="${colour}"/>`).join("")}</linearGradient>`,
+    )
+    .join("");
+  const bands = rows
+    .map((_, index) => `<rect y="${index}" width="256" height="1" fill="url(#r${index})"/>`)
+    .join("");
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="256" height="4">${gradients}${bands}</svg>`)}`;
+}
+
+/** The kit ramp's rows: fire, gold, pearl, lacquer. */
+export const BOSS_RAMP_PICTURE = rampPicture([
+  [
+    [0, "#1a0500"],
+    [0.45, "#ff6a1a"],
+    [0.8, "#ffd36a"],
+    [1, "#ffffff"],
+  ],
+  [
+    [0, "#2a1600"],
+    [0.5, "#d89a2a"],
+    [1, "#fff4c8"],
+  ],
+  [
+    [0, "#20242e"],
+    [0.6, "#c8d4e6"],
+    [1, "#ffffff"],
+  ],
+  [
+    [0, "#1a0206"],
+    [0.5, "#b0202a"],
+    [1, "#ffb070"],
+  ],
+]);
+
+/** The foxfire's own ramp rows: ice, violet, crystal, gold. */
+export const FOXFIRE_RAMP_PICTURE = rampPicture([
+  [
+    [0, "#041428"],
+    [0.55, "#5ac8ff"],
+    [1, "#f4fcff"],
+  ],
+  [
+    [0, "#140420"],
+    [0.5, "#8a3cff"],
+    [0.85, "#e6a8ff"],
+    [1, "#ffffff"],
+  ],
+  [
+    [0, "#10082a"],
+    [0.5, "#b890ff"],
+    [1, "#fff0ff"],
+  ],
+  [
+    [0, "#2a1400"],
+    [0.5, "#f0b040"],
+    [1, "#fff8dc"],
+  ],
+]);
 
 export const FOXFIRE_PICTURES = Object.freeze({
   plasma: picture("foxfire-plasma"),
@@ -31,7 +90,7 @@ export const FOXFIRE_PICTURES = Object.freeze({
   ring: picture("foxfire-ring"),
   scorch: picture("foxfire-scorch"),
   fx: picture("foxfire-fx"),
-  ramp: BOSS_RAMP_PICTURE,
+  ramp: FOXFIRE_RAMP_PICTURE,
   noise: picture("jade-noise"),
   flow: picture("blade-flow"),
 });

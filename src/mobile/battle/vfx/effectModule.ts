@@ -1,6 +1,7 @@
 // The effect module the hub loads on demand: the GPU stage, the style sets and everything that draws, kept out
 // of the first screen.
 import { ARCANE_SET } from "./arcaneSet";
+import { BATTLE_CUES } from "./battleCues";
 import { CLASSIC_SET } from "./classicPrimitives";
 import type { EffectStyle } from "./effectHub";
 import type { EffectSet } from "./effectPrimitives";
@@ -8,10 +9,10 @@ import { SIGNATURE_SET } from "./signatureSet";
 import { Y2026_SET } from "./y2026Set";
 
 export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.freeze({
-  classic: CLASSIC_SET,
-  y2026: Y2026_SET,
-  arcane: ARCANE_SET,
-  signature: SIGNATURE_SET,
+  classic: Object.freeze({ ...CLASSIC_SET, ...BATTLE_CUES.classic }),
+  y2026: Object.freeze({ ...Y2026_SET, ...BATTLE_CUES.y2026 }),
+  arcane: Object.freeze({ ...ARCANE_SET, ...BATTLE_CUES.arcane }),
+  signature: Object.freeze({ ...SIGNATURE_SET, ...BATTLE_CUES.signature }),
 });
 
 export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./arcaneAtlas";

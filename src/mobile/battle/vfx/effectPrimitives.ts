@@ -118,11 +118,26 @@ export interface SignaturePrimitives {
 
 export type StylePrimitives = EffectPrimitives & Partial<SignaturePrimitives>;
 
+/** The kinds of choice whose targets glow. */
+export type ChoiceKind = "attack" | "effect" | "tribute" | "link";
+
+/** A style's battle cues; each gives null when there is no stage, so the caller shows its document form. */
+export interface BattleCues {
+  /** The label band; resolves once it is gone. */
+  readonly playVfxLabel: (
+    text: string,
+    ms: number,
+    centreLine?: number,
+    tone?: string,
+    side?: string,
+  ) => Promise<void> | null;
+  /** Deals both starting hands onto the board; gives the cancel function. */
+  readonly dealIntroHands: (board: Element) => (() => void) | null;
+  readonly glowChoiceTargets: (targets: readonly Element[], kind: ChoiceKind) => (() => void) | null;
+  readonly glowTurnButton: (button: Element | null) => (() => void) | null;
+}
+
 /** What one style provides: its primitive table and its battle cues. */
-export interface EffectSet {
+export interface EffectSet extends Partial<BattleCues> {
   readonly webglPrimitives: StylePrimitives;
-  readonly playVfxLabel?: (...args: never[]) => unknown;
-  readonly dealIntroHands?: (board: Element) => () => void;
-  readonly glowChoiceTargets?: (...args: never[]) => unknown;
-  readonly glowTurnButton?: (button: Element | null) => () => void;
 }

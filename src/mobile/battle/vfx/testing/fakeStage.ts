@@ -19,9 +19,24 @@ export class FakeStage {
   canvas: HTMLCanvasElement | null = null;
   /** The length of every play, in order of start. */
   readonly plays: number[] = [];
+  /** Whether each play was ambient. */
+  readonly ambient: boolean[] = [];
   /** The clock time at which each play started. */
   readonly starts: number[] = [];
   running = 0;
+  layout = 0;
+  readonly #layoutListeners = new Set<() => void>();
+
+  onLayout(listener: () => void): () => void {
+    this.#layoutListeners.add(listener);
+    return () => this.#layoutListeners.delete(listener);
+  }
+
+  /** A window resize as the real stage reports it. */
+  resize(): void {
+    this.layout++;
+    for (const listener of [...this.#layoutListeners]) listener();
+  }
 
   get layers(): readonly Container[] {
     return [this.under, this.cards, this.over, this.top];
@@ -38,10 +53,11 @@ export class FakeStage {
     return element ? this.boxes.get(element) : undefined;
   }
 
-  play(ms: number, update: StageUpdate): Promise<void> {
+  play(ms: number, update: StageUpdate, options: { readonly ambient?: boolean } = {}): Promise<void> {
     const duration = ms * effectHub.slowdown;
     const start = Date.now();
     this.plays.push(duration);
+    this.ambient.push(options.ambient === true);
     this.starts.push(start);
     return new Promise((resolve) => {
       const step = (progress: number): boolean => {
