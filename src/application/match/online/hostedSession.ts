@@ -637,7 +637,8 @@ export function createHostedSession<Seat extends HostedSeat>(
   // ---- acknowledgements ----
 
   function acknowledge(): void {
-    if (ackInFlight || stopped() || finished()) return;
+    // An armed retry owns the next attempt; only the recovery kick runs it early.
+    if (ackInFlight || ackRetryArmed || stopped() || finished()) return;
     const revision = Math.min(ackTarget, server.revision);
     if (revision < 0) return;
     const eager = server.eager === true;

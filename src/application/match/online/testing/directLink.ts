@@ -29,6 +29,8 @@ export interface DirectLink extends HostedMatchLink {
   readonly stream: ScriptedStream;
   /** What the next connection answers instead of a stream. */
   refuseEvents: ModelAnswer | null;
+  /** Without it every connection fails as a network failure would. */
+  streaming: boolean;
 }
 
 export class CallFailure extends Error {
@@ -54,6 +56,7 @@ export function directLink(model: MatchServerModel): DirectLink {
     calls: [],
     hook: null,
     refuseEvents: null,
+    streaming: false,
     async call(operation, body, since) {
       const seen = { operation, body: body === undefined ? undefined : structuredClone(body), since };
       link.calls.push(seen);
@@ -69,6 +72,7 @@ export function directLink(model: MatchServerModel): DirectLink {
     async openEvents(since, signal): Promise<EventStreamBody> {
       opened.push(since);
       await Promise.resolve();
+      if (!link.streaming) throw new CallFailure("Failed to fetch");
       if (link.refuseEvents) {
         const refused = link.refuseEvents;
         link.refuseEvents = null;
