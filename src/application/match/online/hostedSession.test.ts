@@ -200,7 +200,6 @@ describe("synchronized start", () => {
     const published = w.session.snapshot();
     expect(published.presentationGate).toBeNull();
     expect(published.readyForCommands).toBe(true);
-    const total = w.first.actionClock.totalMs;
     if (redraw) {
       expect(published.actionClock).toMatchObject({ ownerId: null, mode: "IDLE", deadlineAt: null });
       expect(published.openingRedrawClock).toEqual({
