@@ -62,6 +62,8 @@ export interface MatchOperationDeps {
   readonly timers?: Timers;
   readonly clock?: ServerClock;
   readonly webClientHeaders?: Readonly<Record<string, string>>;
+  /** The pauses between battle-start and battle-loaded tries. */
+  readonly wait?: (ms: number) => Promise<void>;
 }
 
 function parseAnswer(text: string): Record<string, unknown> | null {
@@ -170,9 +172,8 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     };
   }
 
-  function wait(ms: number): Promise<void> {
-    return new Promise((resolve) => timers.setTimeout(resolve, ms));
-  }
+  const wait =
+    deps.wait ?? ((ms: number) => new Promise<void>((resolve) => void timers.setTimeout(resolve, ms)));
 
   /** Battle-ready (private rooms), battle start until confirmed, and the first snapshot of the session. */
   async function bootstrapOnlineBattle(
