@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameCommand, PlayerIntent } from "../../../domain/index";
 import { battleBoard, P1, P2, plainMonster } from "../../../domain/testing/matchFixture";
 import { createServerClock } from "../serverClock";
+import type { HostedPage } from "./hostedLink";
 import { commandRetryPauseMs, createHostedSession, type HostedSessionOptions } from "./hostedSession";
 import { normalizeServerSnapshot } from "./serverSnapshot";
 import { CallFailure, type CallHook, directLink, flush, type SeenCall } from "./testing/directLink";
@@ -14,12 +15,17 @@ const board = battleBoard(
 const nextPhase = { type: "nextPhase", playerId: P1 } as GameCommand;
 const phaseIntent: PlayerIntent = { kind: "command", command: nextPhase };
 
-function world(options: Partial<HostedSessionOptions> = {}, extras: Record<string, unknown> = {}) {
+function world(
+  options: Partial<HostedSessionOptions> = {},
+  extras: Record<string, unknown> = {},
+  streaming = false,
+) {
   // The server's own playback time-out would acknowledge for a silent client: kept out of the way.
   const model = createMatchServerModel(board, P1, { playbackAckTimeoutMs: 60_000 });
   model.replyExtras = extras;
   const scheduler = model.harness.scheduler;
   const link = directLink(model);
+  link.streaming = streaming;
   const clock = createServerClock({ now: scheduler.now, wall: scheduler.now });
   const first = normalizeServerSnapshot(
     model.reply(-1, { runtimeBalance: model.harness.host.runtimeBalance() }),
@@ -167,6 +173,72 @@ describe("hosted session timeline", () => {
     expect(w.session.presentedRevision()).toBe(-1);
     expect(w.session.snapshot().epoch).toBe("epoch-9");
     expect(w.session.snapshot().readyForCommands).toBe(true);
+    w.session.dispose();
+  });
+});
+
+describe("link", () => {
+  function fakePage() {
+    let hidden = false;
+    const online = new Set<() => void>();
+    const page: HostedPage = {
+      hidden: () => hidden,
+      onOnline(listener) {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+      onVisibility: () => () => {},
+    };
+    return {
+      page,
+      hide: (next: boolean) => (hidden = next),
+      goOnline: () => online.forEach((listener) => listener()),
+    };
+  }
+
+  it("polls every 400 ms without a stream, and with a live one only when snapshots stop or every 5 s", async () => {
+    const w = world({}, {}, false);
+    await w.advance(2000);
+    expect(w.callsOf("state")).toHaveLength(5);
+    w.session.dispose();
+
+    const s = world({}, {}, true);
+    await flush();
+    expect(s.link.stream.open()).toBe(true);
+    const fetchTimes = () =>
+      s.timesOf.filter((entry) => entry.operation === "state").map((entry) => entry.at - 1000);
+    for (let second = 0; second < 12; second += 1) {
+      s.link.stream.push(`event: snapshot\ndata: ${JSON.stringify(s.model.light())}\n\n`);
+      await s.advance(1000);
+    }
+    expect(fetchTimes()).toEqual([8400]);
+    await s.advance(9000);
+    // Without snapshots the poll fetches at each 4 s tick.
+    expect(fetchTimes()).toEqual([8400, 16400, 20400]);
+    s.session.dispose();
+  });
+
+  it("polls nothing while the page is hidden, and retries at once when the device comes back online", async () => {
+    const { page, hide, goOnline } = fakePage();
+    const w = world({ page });
+    hide(true);
+    await w.advance(2000);
+    expect(w.callsOf("state")).toHaveLength(0);
+    hide(false);
+    hookOperation(w, "state", () => {
+      throw new CallFailure("Failed to fetch");
+    });
+    // Five failures in a row: the next poll waits 3200 ms.
+    while (w.callsOf("state").length < 5) await w.advance(100);
+    expect(w.session.connected()).toBe(false);
+    expect(w.session.failure()).toBeInstanceOf(CallFailure);
+    w.link.hook = null;
+    await w.advance(100);
+    const before = w.callsOf("state").length;
+    goOnline();
+    await w.advance(500);
+    expect(w.callsOf("state")).toHaveLength(before + 1);
+    expect(w.session.connected()).toBe(true);
     w.session.dispose();
   });
 });

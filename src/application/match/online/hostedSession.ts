@@ -285,7 +285,10 @@ export function createHostedSession<Seat extends HostedSeat>(
   }
 
   /** Waits on the local timers; dispose and gone end every wait early. */
-  function wait(name: string, ms: number): Promise<void> {
+  let waitCount = 0;
+  function wait(kind: string, ms: number): Promise<void> {
+    waitCount += 1;
+    const name = `hosted-${kind}-${waitCount}`;
     return new Promise((resolve) => {
       const done = () => {
         waits.delete(done);
@@ -1024,7 +1027,7 @@ export function createHostedSession<Seat extends HostedSeat>(
         const status = statusOf(error);
         if (status === undefined) setConnected(false, error);
         commandPaused = true;
-        await wait(`hosted-command-${operation.operationId}`, commandRetryPauseMs(attempt));
+        await wait("command-pause", commandRetryPauseMs(attempt));
         commandPaused = false;
         if (stopped()) return;
         const fetched = await fetchState();
@@ -1118,7 +1121,7 @@ export function createHostedSession<Seat extends HostedSeat>(
         if (error instanceof Error && error.message.includes("RPS_")) return;
         const delay = Math.min(1000, 300 * (attempt + 1));
         if (!mayRetry(delay)) return;
-        await wait("hosted-rps-retry", delay);
+        await wait("rps-retry", delay);
       }
     }
   }
