@@ -191,8 +191,12 @@ describe("link", () => {
     };
     return {
       page,
-      hide: (next: boolean) => (hidden = next),
-      goOnline: () => online.forEach((listener) => listener()),
+      hide: (next: boolean) => {
+        hidden = next;
+      },
+      goOnline: () => {
+        for (const listener of online) listener();
+      },
     };
   }
 
