@@ -8,6 +8,7 @@ import {
 import { createVirtualScheduler } from "../../application/match/scheduler";
 import { createServerClock } from "../../application/match/serverClock";
 import { battleBoard, P1, P2, plainMonster } from "../../domain/testing/matchFixture";
+import { createManualTimers } from "../platform/timers";
 import { createMatchOperations } from "./matchOperations";
 import { type MatchHttp, matchHttp } from "./testing/matchHttpServer";
 import { json, serveDuringFile, sleep } from "./testing/testHttpServer";
@@ -82,6 +83,29 @@ describe("callMatchOperation", () => {
     const { ops } = operations();
     const failure = await ops.callMatchOperation(SEAT, "command", { a: 1 }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: code, status: errorStatus });
+  });
+
+  it("aborts a GET after 10 s and a POST after 8 s with an error that has no status", async () => {
+    serve(null).override = () => true;
+    const timers = createManualTimers();
+    const ops = createMatchOperations({ origin: () => api.origin, timers, clock: createServerClock() });
+    for (const [body, limit] of [
+      [undefined, 10_000],
+      [{}, 8000],
+    ] as const) {
+      let settled: unknown = "pending";
+      const call = ops.callMatchOperation(SEAT, "state", body).catch((error: unknown) => {
+        settled = error;
+      });
+      await sleep(20);
+      timers.advance(limit - 1);
+      await sleep(20);
+      expect(settled).toBe("pending");
+      timers.advance(1);
+      await call;
+      expect(settled).toMatchObject({ message: "MATCH_CALL_TIMEOUT" });
+      expect((settled as { status?: number }).status).toBeUndefined();
+    }
   });
 
   it("takes a 202 answer as an answer and an empty one as {}", async () => {

@@ -247,6 +247,51 @@ describe("link", () => {
   });
 });
 
+describe("light snapshots", () => {
+  const lightEvent = (w: World) => `event: snapshot\ndata: ${JSON.stringify(w.model.light())}\n\n`;
+
+  it("waits 2 s for the answer in flight before fetching a newer revision a light snapshot shows", async () => {
+    const w = world({ predict: false }, {}, true);
+    await flush();
+    hookOperation(w, "command", () => new Promise(() => {}));
+    w.session.submit(phaseIntent, 0);
+    w.model.harness.play(nextPhase);
+    w.link.stream.push(lightEvent(w));
+    await flush();
+    expect(w.callsOf("state")).toHaveLength(0);
+    await w.advance(1900);
+    expect(w.callsOf("state")).toHaveLength(0);
+    await w.advance(100);
+    expect(w.callsOf("state")).toHaveLength(1);
+    expect(w.session.diagnostics().serverRevision).toBe(1);
+    w.session.dispose();
+  });
+
+  it("fetches at once while the command in flight is in its retry pause, and applies a current one in place", async () => {
+    const w = world({ predict: false }, {}, true);
+    await flush();
+    let failed = false;
+    hookOperation(w, "command", () => {
+      if (failed) return new Promise(() => {});
+      failed = true;
+      throw new CallFailure("Failed to fetch");
+    });
+    w.session.submit(phaseIntent, 0);
+    await flush();
+    w.model.harness.play(nextPhase);
+    w.link.stream.push(lightEvent(w));
+    await flush();
+    expect(w.callsOf("state")).toHaveLength(1);
+    expect(w.session.diagnostics().serverRevision).toBe(1);
+    w.link.stream.push(
+      `event: snapshot\ndata: ${JSON.stringify(w.model.light({ presentationGate: "BATTLE_PHASE" }))}\n\n`,
+    );
+    await flush();
+    expect(w.session.snapshot()).toMatchObject({ revision: 1, presentationGate: "BATTLE_PHASE" });
+    w.session.dispose();
+  });
+});
+
 describe("synchronized start", () => {
   it.each([
     ["the owner's clock", false],
