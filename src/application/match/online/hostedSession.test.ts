@@ -551,6 +551,16 @@ describe("command queue", () => {
     w.session.dispose();
   });
 
+  it("never predicts a match whose balance this client refuses", async () => {
+    const w = world({ refuseBalance: () => "rules too old" });
+    await w.advance(400);
+    hookOperation(w, "command", () => new Promise(() => {}));
+    w.session.submit(phaseIntent, 0);
+    expect(w.session.diagnostics()).toMatchObject({ predicted: 0, unpredicted: 0 });
+    expect(w.session.snapshot()).toMatchObject({ revision: 0, readyForCommands: false });
+    w.session.dispose();
+  });
+
   it("retries a command through network failures on the pause ladder with one operation id", async () => {
     const w = world();
     await w.advance(400);

@@ -8,6 +8,7 @@ import {
   type PlayerIntent,
   pushMatchBalance,
   type RuntimeBalance,
+  runtimeBalanceError,
 } from "../../../domain/index";
 import { isAvatarThrowable, isThrowableKind } from "../../../shared/arena/throwables";
 import { createBackoff } from "../../../shared/backoff";
@@ -122,7 +123,7 @@ export interface HostedSessionOptions {
   readonly page?: HostedPage | null;
   /** A page served from the API's origin polls also while hidden. */
   readonly pollWhenHidden?: boolean;
-  /** Gives the reason a balance cannot be played, or null. */
+  /** Gives the reason a balance cannot be played, or null; the engine's balance check by default. */
   readonly refuseBalance?: (balance: unknown, context: string) => string | null;
   /** Told of every failed state fetch (maintenance and drain refusals). */
   readonly noteFailure?: (error: unknown) => void;
@@ -225,7 +226,8 @@ export function createHostedSession<Seat extends HostedSeat>(
 
   let releaseBalance: (() => void) | null = null;
   if (isRecord(first.runtimeBalance)) {
-    const refusal = options.refuseBalance?.(first.runtimeBalance, "hosted match") ?? null;
+    const refuse = options.refuseBalance ?? ((balance: unknown) => runtimeBalanceError(balance) ?? null);
+    const refusal = refuse(first.runtimeBalance, "hosted match");
     if (refusal === null)
       releaseBalance = pushMatchBalance(first.runtimeBalance as unknown as RuntimeBalance);
   }
