@@ -551,6 +551,26 @@ describe("command queue", () => {
     w.session.dispose();
   });
 
+  it("sends an opening-hand command at the server revision of the moment it is sent", async () => {
+    const w = world();
+    await w.advance(400);
+    hookOperation(w, "command", (call) => {
+      if ((call.body as { command: GameCommand }).command.type !== "nextPhase") return undefined;
+      const answer = w.model.answer("POST", "command", new URLSearchParams("since=0"), call.body);
+      w.model.harness.play(nextPhase);
+      return { status: 200, body: { ...answer.body, ...w.model.reply(0) } };
+    });
+    w.session.submit(phaseIntent, 0);
+    const openingHand = { type: "openingHand", playerId: P1, redraw: [] } as unknown as GameCommand;
+    expect(w.session.submit({ kind: "command", command: openingHand }, 1)).toBe(true);
+    await flush();
+    const sent = w
+      .callsOf("command")
+      .map((call) => (call.body as { expectedRevision: number }).expectedRevision);
+    expect(sent).toEqual([0, 2]);
+    w.session.dispose();
+  });
+
   it("never predicts a match whose balance this client refuses", async () => {
     const w = world({ refuseBalance: () => "rules too old" });
     await w.advance(400);
