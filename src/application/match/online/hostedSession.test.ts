@@ -551,7 +551,10 @@ describe("command queue", () => {
     w.session.dispose();
   });
 
-  it("sends an opening-hand command at the server revision of the moment it is sent", async () => {
+  it.each([
+    ["re-bases an opening-hand command to the server revision", "openingHand", [0, 2], {}],
+    ["drops any other command the server moved past", "directAttack", [0], { "moved-past": 1 }],
+  ])("%s when it is sent", async (_name, type, sent, reasons) => {
     const w = world();
     await w.advance(400);
     hookOperation(w, "command", (call) => {
@@ -561,13 +564,14 @@ describe("command queue", () => {
       return { status: 200, body: { ...answer.body, ...w.model.reply(0) } };
     });
     w.session.submit(phaseIntent, 0);
-    const openingHand = { type: "openingHand", playerId: P1, redraw: [] } as unknown as GameCommand;
-    expect(w.session.submit({ kind: "command", command: openingHand }, 1)).toBe(true);
+    const second = { type, playerId: P1, redraw: [], attackerInstanceId: "nope" } as unknown as GameCommand;
+    expect(w.session.submit({ kind: "command", command: second }, 1)).toBe(true);
     await flush();
-    const sent = w
+    const bases = w
       .callsOf("command")
       .map((call) => (call.body as { expectedRevision: number }).expectedRevision);
-    expect(sent).toEqual([0, 2]);
+    expect(bases).toEqual(sent);
+    expect(w.session.diagnostics()).toMatchObject({ outgoing: 0, reasons });
     w.session.dispose();
   });
 
