@@ -173,7 +173,8 @@ export function buildPredictionWorld(
   zoneCounts: ZoneCounts | null | undefined,
   options: PredictionWorldOptions,
 ): MatchState {
-  const copy = structuredClone(state) as MatchState;
+  // The engine never changes a record it is given, so the world shares every part it does not replace.
+  const copy = state;
   const players = copy.players.map((player) => {
     const counts = zoneCounts?.[player.id];
     const deck = worldCards(player, "deck", counts?.deck ?? player.deck.length, options.filler, options);
@@ -315,7 +316,6 @@ export function predictSafeCommand(
     if (trace.hiddenIdentity) return unsafe("reads-hidden");
     if (first.random) return unsafe("random");
     if (first.observed.state.status.kind !== "in-progress") return unsafe("ends-match");
-    const fingerprint = transitionFingerprint(first.observed);
     const worlds: Omit<PredictionWorldOptions, "traced">[] = [];
     if (trace.faceDown) {
       worlds.push({
@@ -329,6 +329,7 @@ export function predictSafeCommand(
       if (cards.support) worlds.push({ ...worldA, backRow: cards.support });
       for (const reaction of cards.reactions) worlds.push({ ...worldA, backRow: reaction });
     }
+    const fingerprint = worlds.length > 0 ? transitionFingerprint(first.observed) : "";
     for (const world of worlds) {
       const run = runPredictionWorld(
         buildPredictionWorld(state, viewerId, counts, { ...world, traced: false }),
