@@ -440,7 +440,14 @@ async function loadPictures(): Promise<FireworkPictures | null> {
     const image = new Image();
     image.src = FIREWORK_ATLAS;
     await image.decode();
-    const base = Texture.from(image);
+    // Painted onto a canvas first: the canvas upload keeps the soft streak tails' colours, an SVG image does not.
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth || 640;
+    canvas.height = image.naturalHeight || 256;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    context.drawImage(image, 0, 0);
+    const base = Texture.from(canvas);
     const frames = Object.fromEntries(
       Object.entries(FIREWORK_ATLAS_FRAMES).map(([name, frame]) => [
         name,
