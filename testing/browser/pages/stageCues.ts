@@ -16,6 +16,7 @@ import {
   playChampionFireworks,
   playFireworkVfx,
   playResultParticles,
+  RESULT_PARTICLE_MS,
 } from "../../../src/mobile/battle/vfx/celebrations";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
@@ -29,6 +30,7 @@ import {
 } from "../../../src/mobile/battle/vfx/waitingActionEffects";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
+import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, litPixels, type StageDrawing } from "./stagePixels";
 
 const SLOW = 4;
@@ -225,6 +227,36 @@ const api = {
     return drawn as StageDrawing;
   },
   fireworkEnded: () => fireworkEnded,
+  /** Frame times while a win burst plays over and over. */
+  resultFrameTimes(ms: number): Promise<{ intervals: number[]; work: number[] }> {
+    effectHub.setSlowdown(1);
+    return stageFrameTimes(current(), ms, async () => {
+      playResultParticles("win", null, PALETTE);
+      await sleep(RESULT_PARTICLE_MS.win + 50);
+    });
+  },
+  /** Frame times of the champion show's own stage while the show plays. */
+  async championFrameTimes(): Promise<{ intervals: number[]; work: number[] }> {
+    const sky = placed("div", "cup-sky", "inset: 0; z-index: 5");
+    document.body.append(sky);
+    let show: VfxStage | null = null;
+    let started = false;
+    const stop = playChampionFireworks(
+      sky,
+      { onStart: () => (started = true) },
+      () => {},
+      () => {
+        show = new VfxStage();
+        return show;
+      },
+    );
+    for (let waited = 0; !started && waited < 5000; waited += 20) await sleep(20);
+    if (!show || !started) throw new Error("The champion show did not start");
+    const times = await stageFrameTimes(show, 6500, null);
+    stop();
+    sky.remove();
+    return times;
+  },
   /** Holds the running element animations still, so that a screenshot catches the moment, and lets them go. */
   freeze(still: boolean): void {
     if (still) {
