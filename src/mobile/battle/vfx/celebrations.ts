@@ -468,10 +468,14 @@ async function loadPictures(): Promise<FireworkPictures | null> {
 export function holdFireworkPictures(): { ready: Promise<FireworkPictures | undefined>; release(): void } {
   holders++;
   pending ??= loadPictures().then((loaded) => {
-    if (!loaded) pending = null;
-    else if (holders > 0) pictures = loaded;
-    else destroyPictures(loaded);
-    return loaded;
+    if (loaded && holders > 0) {
+      pictures = loaded;
+      return loaded;
+    }
+    // A failed load is tried again by the next hold; one nobody holds any more is let go at once.
+    if (loaded) destroyPictures(loaded);
+    pending = null;
+    return null;
   });
   let released = false;
   return {
