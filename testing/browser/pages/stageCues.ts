@@ -89,7 +89,30 @@ function boxOf(element: Element): StageBox {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
-type Cue = { readonly at: number; start(): StageBox[] };
+type Cue = {
+  readonly at: number;
+  /** Read until every box is lit: a card's first flight waits for its face to be painted. */
+  readonly untilLit?: boolean;
+  start(): StageBox[];
+};
+
+/** The brightest reading of each box, read until each is lit, the stage is idle or 12 s have passed. */
+async function untilLit(boxes: readonly StageBox[]): Promise<StageDrawing[]> {
+  const began = performance.now();
+  let best = boxes.map((box) => litPixels(current(), box));
+  while (
+    best.some((read) => read.inside < 300) &&
+    current().runningCount > 0 &&
+    performance.now() - began < 12000
+  ) {
+    await sleep(40);
+    best = best.map((kept, index) => {
+      const read = litPixels(current(), boxes[index] as StageBox);
+      return read.inside > kept.inside ? read : kept;
+    });
+  }
+  return best;
+}
 
 const CUES: Record<string, Cue> = {
   label: {
@@ -114,6 +137,7 @@ const CUES: Record<string, Cue> = {
   },
   deal: {
     at: 300,
+    untilLit: true,
     start() {
       const cancel = effectHub.effects?.dealIntroHands?.(board);
       if (!cancel) throw new Error("no deal");
@@ -185,7 +209,9 @@ const api = {
     const boxes = cue.start();
     pending = pending.map((run) => run.catch((error: Error) => failed.push(error.message)));
     for (let waited = 0; current().runningCount === 0 && waited < 3000; waited += 5) await sleep(5);
-    const drawn = await brightestDrawings(current, boxes, cue.at * SLOW, cue.at * SLOW * 1.4);
+    const drawn = cue.untilLit
+      ? await untilLit(boxes)
+      : await brightestDrawings(current, boxes, cue.at * SLOW, cue.at * SLOW * 1.4);
     return { drawn, failed };
   },
   async finish(): Promise<{ layerChildren: number; hiddenSlots: number }> {
@@ -223,7 +249,7 @@ const api = {
     });
     if (!stop) throw new Error("no firework");
     const area = { x: centre.x - 60, y: centre.y - 40, width: 120, height: 80 };
-    const [drawn] = await brightestDrawings(current, [area], 800 * SLOW, 800 * SLOW * 1.5);
+    const [drawn] = await untilLit([area]);
     return drawn as StageDrawing;
   },
   fireworkEnded: () => fireworkEnded,

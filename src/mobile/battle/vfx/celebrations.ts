@@ -440,7 +440,7 @@ async function loadPictures(): Promise<FireworkPictures | null> {
     const image = new Image();
     image.src = FIREWORK_ATLAS;
     await image.decode();
-    // Painted onto a canvas first: the canvas upload keeps the soft streak tails' colours, an SVG image does not.
+    // Copied onto a canvas: an SVG picture used straight as a texture source sometimes uploads blank.
     const canvas = document.createElement("canvas");
     canvas.width = image.naturalWidth || 640;
     canvas.height = image.naturalHeight || 256;
