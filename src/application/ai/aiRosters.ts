@@ -4,10 +4,9 @@ import {
   type DeckCardIds,
   type EngineResult,
   expandDeckCards,
+  fillProductionDeck,
   INITIAL_MATCH_RULES,
   type MatchRules,
-  PRODUCTION_CARDS_BY_ID,
-  productionCopyLimit,
   realmDecks,
   STARTER_DECK_LIBRARY,
   validateDeckList,
@@ -47,28 +46,9 @@ export function repairAiRoster(
   cardIds: readonly string[],
   rules: MatchRules = INITIAL_MATCH_RULES,
 ): string[] {
-  const deckSize = rules.deckSize ?? 0;
-  const deck: string[] = [];
-  const counts = new Map<string, number>();
-  const tryAdd = (id: string): boolean => {
-    const count = counts.get(id) ?? 0;
-    if (deck.length >= deckSize || count >= productionCopyLimit(id, rules)) return false;
-    counts.set(id, count + 1);
-    deck.push(id);
-    return true;
-  };
-  for (const id of cardIds) tryAdd(id);
-  const everyId = [...PRODUCTION_CARDS_BY_ID.keys()].sort();
-  let added = true;
-  while (deck.length < deckSize && added) {
-    added = false;
-    for (const id of everyId) {
-      if (deck.length >= deckSize) break;
-      if (tryAdd(id)) added = true;
-    }
-  }
-  if (deck.length !== deckSize)
-    throw new Error(`Không đủ card Enabled để sửa AI roster thành ${deckSize} lá`);
+  const deck = fillProductionDeck(cardIds, rules);
+  if (deck.length !== rules.deckSize)
+    throw new Error(`Không đủ card Enabled để sửa AI roster thành ${rules.deckSize ?? 0} lá`);
   return deck;
 }
 

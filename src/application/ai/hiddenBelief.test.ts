@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CARD_CATALOG_BY_ID, PRODUCTION_CARD_CATALOG } from "../../domain";
+import {
+  applyRuntimeBalance,
+  CARD_CATALOG_BY_ID,
+  cloneDefaultBalance,
+  getRuntimeBalance,
+  PRODUCTION_CARD_CATALOG,
+} from "../../domain";
 import {
   answerClassOf,
   guessable,
@@ -112,13 +118,26 @@ describe("summarizeHiddenCardBelief", () => {
     expect(belief.reactionShare).toBeGreaterThan(0);
   });
 
-  it("is computed once per observation object and player", () => {
-    const observation = otherShowing(["M-002"]);
+  it("is remembered by the cards shown, and made afresh for other cards or another balance", () => {
+    // M-091 is in no fixed deck, so the catalogue under the balance in force is the whole belief.
+    const observation = otherShowing(["M-091"]);
     const first = summarizeHiddenCardBelief(observation, OTHER);
     expect(summarizeHiddenCardBelief(observation, OTHER)).toBe(first);
-    const copy = structuredClone(observation);
-    const again = summarizeHiddenCardBelief(copy, OTHER);
-    expect(again).not.toBe(first);
-    expect(again).toEqual(first);
+    // a search's next observation that shows the same cards
+    expect(summarizeHiddenCardBelief(structuredClone(observation), OTHER)).toBe(first);
+    expect(summarizeHiddenCardBelief(otherShowing(["M-091", "M-002"]), OTHER)).not.toEqual(first);
+    const guessed = first.reactionOdds[0]?.definitionId ?? "";
+    const inForce = getRuntimeBalance();
+    const balance = cloneDefaultBalance();
+    const entry = balance.cards[guessed];
+    if (!entry) throw new Error(`no balance entry for ${guessed}`);
+    applyRuntimeBalance({ ...balance, cards: { ...balance.cards, [guessed]: { ...entry, enabled: false } } });
+    try {
+      const suspended = summarizeHiddenCardBelief(structuredClone(observation), OTHER);
+      expect(suspended.reactionOdds.map((chance) => chance.definitionId)).not.toContain(guessed);
+    } finally {
+      applyRuntimeBalance(inForce);
+    }
+    expect(summarizeHiddenCardBelief(structuredClone(observation), OTHER)).toEqual(first);
   });
 });

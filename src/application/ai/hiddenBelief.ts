@@ -1,9 +1,11 @@
 import {
   CARD_CATALOG_BY_ID,
   type CardDefinition,
+  getRuntimeBalance,
   INITIAL_MATCH_RULES,
   type MatchRules,
   PRODUCTION_CARD_CATALOG,
+  type RuntimeBalance,
   tributeRequirement,
 } from "../../domain";
 import { DECK_HYPOTHESIS_POOL } from "./aiRosters";
@@ -150,12 +152,37 @@ export function byText(left: string, right: string): number {
 
 const summaries = new WeakMap<AiObservation, Map<string, HiddenBeliefSummary>>();
 
+// A search's playouts make a fresh observation at every step while the cards a seat has shown rarely
+// change: the summary depends only on those cards (in their order), the copy limit and the balance in
+// force, so it is remembered by them too.
+const summariesByShown = new WeakMap<RuntimeBalance, Map<string, HiddenBeliefSummary>>();
+const SHOWN_SUMMARIES_KEPT = 512;
+
+function summaryOfShown(rules: MatchRules, known: readonly string[]): HiddenBeliefSummary {
+  const balance = getRuntimeBalance();
+  let remembered = summariesByShown.get(balance);
+  if (remembered === undefined) {
+    remembered = new Map();
+    summariesByShown.set(balance, remembered);
+  }
+  const key = `${rules.copyLimit ?? ""}\n${known.join("\n")}`;
+  const hit = remembered.get(key);
+  if (hit) return hit;
+  const summary = computeSummary(rules, known);
+  if (remembered.size >= SHOWN_SUMMARIES_KEPT) remembered.clear();
+  remembered.set(key, summary);
+  return summary;
+}
+
 /** The summary belief over a seat's hidden cards; remembered per observation object and player. */
 export function summarizeHiddenCardBelief(observation: AiObservation, playerId: string): HiddenBeliefSummary {
   let remembered = summaries.get(observation);
   const hit = remembered?.get(playerId);
   if (hit) return hit;
-  const summary = computeSummary(observation, playerId);
+  const summary = summaryOfShown(
+    observation.rules ?? INITIAL_MATCH_RULES,
+    knownCardsByOrigin(observation, playerId),
+  );
   if (remembered === undefined) {
     remembered = new Map();
     summaries.set(observation, remembered);
@@ -164,9 +191,7 @@ export function summarizeHiddenCardBelief(observation: AiObservation, playerId: 
   return summary;
 }
 
-function computeSummary(observation: AiObservation, playerId: string): HiddenBeliefSummary {
-  const rules = observation.rules ?? INITIAL_MATCH_RULES;
-  const known = knownCardsByOrigin(observation, playerId);
+function computeSummary(rules: MatchRules, known: readonly string[]): HiddenBeliefSummary {
   // Suspensions as they stand now: the catalogue records follow the balance in force.
   const pool = catalogPoolOf(
     PRODUCTION_CARD_CATALOG,

@@ -331,6 +331,29 @@ describe("stepImaginedWorld", () => {
     expect(host?.acknowledgements).toBeLessThanOrEqual(16);
   });
 
+  it("leaves the world it steps from as it was, since the host takes its records without copying them", () => {
+    const state = buildMatch({
+      players: [
+        { hand: ["M-001", "M-002"], deck: ["M-001", "M-001"], energy: 10 },
+        { deck: ["M-002", "M-002", "M-002"] },
+      ],
+    });
+    const before = structuredClone(state);
+    const summon = { type: "summon" as const, playerId: P1, targetSlot: 1, tributeInstanceIds: [] };
+    const hand = state.players[0]?.hand ?? [];
+    const summoned = stepImaginedWorld(
+      world(state),
+      { kind: "command", command: { ...summon, cardInstanceId: hand[0]?.instanceId ?? "" } },
+      P1,
+    );
+    expect(summoned?.state.players[0]?.hand).toHaveLength(1);
+    const ended = summoned
+      ? stepImaginedWorld(summoned, { kind: "command", command: { type: "endTurn", playerId: P1 } }, P1)
+      : null;
+    expect(ended?.state.activePlayerId).toBe(P2);
+    expect(state).toEqual(before);
+  });
+
   it("answers null for a confirmation of a prompt another player owns", () => {
     const state = buildMatch({ players: [{}, {}] });
     const prompt = {

@@ -389,7 +389,7 @@ export function stepImaginedWorld(
     {},
     world.state,
     choices,
-    { scheduler: NULL_SCHEDULER, createEpoch: () => IMAGINED_EPOCH },
+    { scheduler: NULL_SCHEDULER, createEpoch: () => IMAGINED_EPOCH, shareStart: true },
     getAppliedBalance(),
   );
   try {

@@ -154,10 +154,11 @@ export function createMatchHost(
   let epoch = createEpoch();
   let revision = 0;
   let startRevision = 0;
-  let state: MatchState = initialState ? deepCopy(initialState) : createDevLocalMatch(devOptions);
+  const adopt = options.shareStart === true ? <T>(value: T): T => value : deepCopy;
+  let state: MatchState = initialState ? adopt(initialState) : createDevLocalMatch(devOptions);
   const startingChoices =
     initialChoices && initialChoices.length > 0
-      ? deepCopy([...initialChoices])
+      ? adopt([...initialChoices])
       : listPendingEffectChoices(state);
   let pending: PendingEffectChoice | null = startingChoices[0] ?? null;
   let queued: readonly PendingEffectChoice[] = startingChoices.slice(1);

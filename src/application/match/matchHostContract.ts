@@ -27,6 +27,11 @@ export interface MatchHostOptions {
   readonly presentationGates?: boolean;
   readonly advanceOnActiveAck?: boolean;
   readonly eagerAutomaticSteps?: boolean;
+  /**
+   * The starting state and choices are immutable records the caller keeps using (an AI's imagined world):
+   * the host takes them as they are instead of copying them.
+   */
+  readonly shareStart?: boolean;
 }
 
 /** The one owner of a running local match: every change goes through it and makes one revision. */

@@ -137,6 +137,24 @@ const FAMILIES: Record<string, Family> = {
       return [centreBox()];
     },
   },
+  showcaseFlight: {
+    at: 700,
+    arcaneAt: 1000,
+    start: () => {
+      pending.push(
+        fx.showcase(byId("hand2"), () => {}, spell, byId("slotA"), { hold: 0, onArrive: async () => {} }),
+      );
+      return [box("slotA")];
+    },
+  },
+  showcaseReturn: {
+    at: 500,
+    arcaneAt: 700,
+    start: () => {
+      pending.push(fx.showcase(byId("hand1"), () => {}, spell, null, { hold: 0, burst: true }));
+      return [centreBox()];
+    },
+  },
   travel: {
     at: 200,
     start: () => {
@@ -159,7 +177,9 @@ const FAMILIES: Record<string, Family> = {
     },
   },
   burn: {
-    at: 600,
+    // The y2026 line has crossed the card by 480 ms, the arcane one (bottom up) by about 1000.
+    at: 250,
+    arcaneAt: 600,
     start: () => {
       pending.push(fx.kill(byId("enemy2")));
       return [box("enemy2")];

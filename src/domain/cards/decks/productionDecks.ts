@@ -43,6 +43,35 @@ export function validateProductionDeck(value: unknown): EngineResult<DeckCardIds
   );
 }
 
+/**
+ * A deck of the deck size built from a list of ids: the listed ids first, as far as each is a playable
+ * production card within its copy limit, then one copy of each production id per pass, in id order,
+ * until full. Shorter than the deck size only when the playable cards cannot fill it.
+ */
+export function fillProductionDeck(cardIds: readonly string[], rules: MatchRules = rulesInForce()): string[] {
+  const deckSize = rules.deckSize ?? 0;
+  const deck: string[] = [];
+  const counts = new Map<string, number>();
+  const tryAdd = (id: string): boolean => {
+    const count = counts.get(id) ?? 0;
+    if (deck.length >= deckSize || count >= productionCopyLimit(id, rules)) return false;
+    counts.set(id, count + 1);
+    deck.push(id);
+    return true;
+  };
+  for (const id of cardIds) tryAdd(id);
+  const everyId = [...PRODUCTION_CARDS_BY_ID.keys()].sort();
+  let added = true;
+  while (deck.length < deckSize && added) {
+    added = false;
+    for (const id of everyId) {
+      if (deck.length >= deckSize) break;
+      if (tryAdd(id)) added = true;
+    }
+  }
+  return deck;
+}
+
 export function assertProductionDeck(value: unknown): DeckCardIds {
   const result = validateProductionDeck(value);
   if (!result.ok) throw new Error(result.message);

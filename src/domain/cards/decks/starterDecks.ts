@@ -7,7 +7,7 @@ import {
   parseDeckLibrary,
   realmDecks,
 } from "./deckLibrary";
-import { assertProductionDeck, PRODUCTION_CARDS_BY_ID, productionCopyLimit } from "./productionDecks";
+import { assertProductionDeck, fillProductionDeck, PRODUCTION_CARDS_BY_ID } from "./productionDecks";
 
 /**
  * Builds a legal deck of the deck size from a list of ids: the listed ids first, as far as
@@ -15,27 +15,9 @@ import { assertProductionDeck, PRODUCTION_CARDS_BY_ID, productionCopyLimit } fro
  */
 export function fillStarterDeck(cardIds: readonly string[]): string[] {
   const rules = matchRulesFromBalance();
-  const deckSize = rules.deckSize ?? 0;
-  const deck: string[] = [];
-  const counts = new Map<string, number>();
-  const tryAdd = (id: string): boolean => {
-    const count = counts.get(id) ?? 0;
-    if (deck.length >= deckSize || count >= productionCopyLimit(id, rules)) return false;
-    counts.set(id, count + 1);
-    deck.push(id);
-    return true;
-  };
-  for (const id of cardIds) tryAdd(id);
-  const everyCard = [...PRODUCTION_CARDS_BY_ID.keys()].sort();
-  let added = true;
-  while (deck.length < deckSize && added) {
-    added = false;
-    for (const id of everyCard) {
-      if (deck.length >= deckSize) break;
-      if (tryAdd(id)) added = true;
-    }
-  }
-  if (deck.length !== deckSize) throw new Error(`Không đủ card Enabled để tạo Starter Deck ${deckSize} lá`);
+  const deck = fillProductionDeck(cardIds, rules);
+  if (deck.length !== rules.deckSize)
+    throw new Error(`Không đủ card Enabled để tạo Starter Deck ${rules.deckSize ?? 0} lá`);
   return deck;
 }
 

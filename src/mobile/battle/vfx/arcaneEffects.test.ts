@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Sprite } from "pixi.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import { ARCANE_HOLD_TIMING, arcaneAttackProgress } from "./arcaneCombat";
@@ -6,6 +7,7 @@ import { summonDensity } from "./arcaneFlights";
 import { arcaneEmbers, capped, emberCounts, envelopeAt, envelopeOf, scaleEnvelope } from "./arcaneKit";
 import { arcaneValueLayout, arcaneValueScale } from "./arcaneMoments";
 import { webglPrimitivesArcane as arcane } from "./arcaneSet";
+import { ArcaneShowcaseCircle, arcaneShowcaseEdge, arcaneShowcaseHold } from "./arcaneShowcase";
 import { styleTimingFactor } from "./battleTiming";
 import { webglPrimitives as classic } from "./classicPrimitives";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
@@ -213,12 +215,17 @@ describe("arcane removals and summons", () => {
     const done = arcane.kill(element("a"));
     await vi.advanceTimersByTimeAsync(100);
     const [picture] = stage.cards.children;
-    const face = (picture as unknown as { children: { height: number }[] }).children[0];
+    const face = (picture as unknown as { children: Sprite[] }).children[0];
     const full = face?.height ?? 0;
     expect(full).toBeGreaterThan(100);
-    await vi.advanceTimersByTimeAsync(500);
+    // Read as a renderer does every frame: the drawn rectangle must follow the cropped frame.
+    for (let ms = 0; ms < 500; ms += 20) {
+      void face?.bounds;
+      await vi.advanceTimersByTimeAsync(20);
+    }
     expect(face?.height).toBeLessThan(full);
     expect(face?.height).toBeGreaterThan(0);
+    expect(face?.bounds.height).toBeCloseTo(face?.texture.frame.height ?? 0, 5);
     await vi.advanceTimersByTimeAsync(500);
     expect(face?.height).toBeCloseTo(100 * FACE_MARGIN.y, 5);
     await settle(done);
@@ -280,5 +287,208 @@ describe("the arcane reveal", () => {
     vi.spyOn(textures, "cardFaceTexture").mockResolvedValue(null);
     await expect(settle(arcane.reveal(element("a"), () => {}, 0, spell))).rejects.toThrow("Card texture");
     expect(element("a").style.visibility).toBe("");
+  });
+});
+
+describe("the arcane showcase", () => {
+  const spell = { face: cardView({ visualType: "ACTION", type: "ACTION" }), visual: "ACTION" } as const;
+
+  it.each([
+    [undefined, 950],
+    [400, 540],
+    [1000, 1350],
+  ])("holds a card given %s ms for %d ms", (given, ms) => {
+    expect(arcaneShowcaseHold(given)).toBe(ms);
+  });
+
+  it("sizes the circle by the card kind and a short hold's edge glow by quarters", async () => {
+    const at = { x: 400, y: 200 };
+    const environment = new ArcaneShowcaseCircle(stage as unknown as VfxStage, at, 100, 0xffffff, true);
+    const other = new ArcaneShowcaseCircle(stage as unknown as VfxStage, at, 100, 0xffffff, false);
+    expect([environment.base, other.base]).toEqual([160, 145]);
+    environment.destroy();
+    other.destroy();
+    expect(arcaneShowcaseEdge(40)).toMatchObject({ in: 10, hold: 20, out: 10 });
+    await settle(arcane.showcase(element("a"), () => {}, spell, null, { hold: 40 / 1.35 }));
+    expect(stage.plays.filter((ms) => ms === 40)).toHaveLength(3);
+  });
+
+  it("consumes the card at the centre, leaves it hidden and lets its next travel only arrive", async () => {
+    const done = arcane.showcase(element("a"), () => {}, spell, null, { consume: true, burst: true });
+    await settle(done);
+    expect(stage.plays.slice(0, 2)).toEqual([570, 950]);
+    expect(stage.plays).toEqual(expect.arrayContaining([700, 490]));
+    expect([sounds(), element("a").style.visibility]).toEqual([["flip", "effect"], "hidden"]);
+    stage.plays.length = 0;
+    const arrived = vi.fn();
+    await settle(arcane.travel(element("a"), element("b"), false, arrived));
+    expect([arrived.mock.calls.length, stage.plays]).toEqual([1, []]);
+    element("a").style.visibility = "";
+    await settle(arcane.travel(element("a"), element("b"), false, arrived));
+    expect(stage.plays).toContain(660);
+  });
+
+  it("flies to its target onto an arrival seal, and never paints an anonymous card, showing it again", async () => {
+    element("a").setAttribute("data-anonymous-card", "");
+    const paint = vi.fn();
+    const onArrive = vi.fn(async () => {});
+    await settle(arcane.showcase(element("a"), paint, spell, element("b"), { onArrive }));
+    expect(stage.plays).toEqual(expect.arrayContaining([570, 950, 800, 540]));
+    expect([paint.mock.calls.length, onArrive.mock.calls.length]).toEqual([0, 1]);
+    expect(element("a").style.visibility).toBe("");
+  });
+
+  it("returns a card to its place with a pulse for a burst, leaving it shown", async () => {
+    const paint = vi.fn();
+    await settle(arcane.showcase(element("a"), paint, spell, null, { burst: true, hold: 400 }));
+    expect(stage.plays.slice(0, 2)).toEqual([570, 540]);
+    expect(stage.plays).toEqual(expect.arrayContaining([350, 510]));
+    expect([paint.mock.calls.length, element("a").style.visibility]).toEqual([1, ""]);
+  });
+
+  it("shows the card again after a failing arrival and rejects", async () => {
+    const onArrive = vi.fn(async () => {
+      throw new Error("arrival failed");
+    });
+    await expect(
+      settle(arcane.showcase(element("a"), () => {}, spell, element("b"), { onArrive })),
+    ).rejects.toThrow("arrival failed");
+    expect(element("a").style.visibility).toBe("");
+  });
+});
+
+describe("arcane card flights", () => {
+  /** Adds a measured element inside a new area of the board. */
+  function place(areaClass: string, cardClass: string, id: string): HTMLElement {
+    const area = document.createElement("div");
+    area.className = areaClass;
+    const card = document.createElement("div");
+    card.id = id;
+    card.className = cardClass;
+    area.append(card);
+    document.querySelector(".live-board")?.append(area);
+    stage.boxes.set(card, { x: 600, y: 300, width: 60, height: 82 });
+    return card;
+  }
+
+  it.each([
+    ["a field slot", () => element("b"), [660, 540, 220]],
+    ["a hand", () => place("live-hand", "live-card m-card-hand", "mine"), [660, 220]],
+    ["the discard", () => place("live-side", "live-discard", "discard"), [660]],
+  ] as const)("lands in %s with the seal and rim it calls for", async (_, target, plays) => {
+    const done = arcane.travel(element("a"), target());
+    await settle(done);
+    expect(stage.plays).toEqual(plays);
+    expect(sounds()).toEqual(["travel"]);
+    expect(element("a").style.visibility).toBe("hidden");
+  });
+
+  it("opens the landing seal at 120 ms so that it ends with the travel", async () => {
+    await settle(arcane.travel(element("a"), element("b")));
+    expect((stage.starts[1] ?? 0) - (stage.starts[0] ?? 0)).toBeGreaterThanOrEqual(120);
+    expect((stage.starts[1] ?? 0) - (stage.starts[0] ?? 0)).toBeLessThan(130);
+  });
+
+  it("turns a face-up card to its back between 20 % and 60 % of the flight, edge-on at 40 %", async () => {
+    const done = arcane.travel(element("a"), element("b"), true);
+    while (stage.plays.length === 0) await vi.advanceTimersByTimeAsync(1);
+    const picture = stage.cards.children[0] as unknown as { children: { texture: unknown; width: number }[] };
+    const face = picture.children[1];
+    const start = face?.texture;
+    const widths: [number, number][] = [];
+    for (let ms = 0; ms < 500; ms += 8) {
+      await vi.advanceTimersByTimeAsync(8);
+      widths.push([ms, face?.width ?? 0]);
+    }
+    const narrowest = widths.reduce((a, b) => (b[1] < a[1] ? b : a));
+    expect(narrowest[0]).toBeGreaterThan(0.36 * 510);
+    expect(narrowest[0]).toBeLessThan(0.44 * 510);
+    expect(face?.texture).not.toBe(start);
+    await settle(done);
+  });
+
+  it("shows the card again when the arrival fails", async () => {
+    const failing = async () => {
+      throw new Error("arrival failed");
+    };
+    await expect(settle(arcane.travel(element("a"), element("b"), false, failing))).rejects.toThrow(
+      "arrival failed",
+    );
+    expect(element("a").style.visibility).toBe("");
+  });
+
+  it("draws to the opponent's hand as a flying back and its spark only", async () => {
+    const deck = place("live-side", "live-deck", "deck");
+    const theirs = place("live-enemy-hand", "live-card card-back", "theirs");
+    const done = arcane.draw(deck, theirs, "", theirs);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stage.under.children).toHaveLength(1);
+    await settle(done);
+    expect([stage.plays, sounds()]).toEqual([[680], ["draw"]]);
+  });
+
+  it("draws to the local hand turning face up in a rune ring, then marks the slot", async () => {
+    const deck = place("live-side", "live-deck", "deck");
+    const mine = place("live-hand", "live-card m-card-hand", "mine");
+    recordFace(mine, cardView({ id: "p1:card:30" }));
+    mine.style.visibility = "hidden";
+    const done = arcane.draw(deck, mine, "", mine);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([stage.under.children.length, stage.over.children.length]).toEqual([3, 1]);
+    await settle(done);
+    expect(stage.plays).toEqual([680, 600, 220]);
+    expect(mine.style.visibility).toBe("");
+  });
+});
+
+describe("the arcane held attack", () => {
+  const hold = (options = {}) => settle(arcane.attackHold(element("a"), element("b"), options));
+
+  it("pulls for 270 ms and reaches for 300 with the card lifted out of the board, then strikes in 614 ms", async () => {
+    const handle = await hold({ pair: true });
+    expect(stage.plays).toEqual(expect.arrayContaining([270, 300, 700]));
+    expect(element("a").style.visibility).toBe("hidden");
+    expect(stage.cards.children).toHaveLength(1);
+    stage.plays.length = 0;
+    await settle(handle.strike(element("a"), element("b")));
+    expect(stage.plays).toContain(ARCANE_HOLD_TIMING.strike);
+    expect(stage.plays).toContain(160);
+    expect(sounds()).toEqual(["attack"]);
+    expect(element("a").style.visibility).toBe("");
+  });
+
+  it("breathes five times in steps of 300 ms when left alone, then keeps its pose until released", async () => {
+    const handle = await hold();
+    const held = stage.plays.lastIndexOf(270);
+    await vi.advanceTimersByTimeAsync(6400);
+    expect(stage.plays.slice(held + 1).filter((ms) => ms !== 300)).toEqual([]);
+    expect(stage.plays.slice(held + 1).length).toBe(1 + 20);
+    const picture = stage.cards.children[0];
+    const resting = { x: picture?.position.x, y: picture?.position.y };
+    await vi.advanceTimersByTimeAsync(500);
+    expect({ x: picture?.position.x, y: picture?.position.y }).toEqual(resting);
+    stage.plays.length = 0;
+    await settle(handle.release());
+    expect(stage.plays).toEqual([405]);
+    expect([stage.liveObjects, element("a").style.visibility]).toEqual([0, ""]);
+  });
+
+  it("releases instead of striking a target without a box, and strikes plainly once no longer held", async () => {
+    const handle = await hold();
+    stage.plays.length = 0;
+    await settle(handle.strike(element("a"), element("unmeasured")));
+    expect(stage.plays.filter((ms) => ms !== 300)).toEqual([405]);
+    expect(sounds()).toEqual([]);
+    await settle(handle.strike(element("a"), element("b")));
+    expect(stage.plays).toContain(850);
+    handle.dispose();
+  });
+
+  it("hands over to the document hold when the target has no box", async () => {
+    const pair = vi.spyOn(DOCUMENT_EFFECTS, "attackPair").mockResolvedValue();
+    const handle = await settle(arcane.attackHold(element("a"), element("unmeasured"), { pair: true }));
+    expect(pair).toHaveBeenCalledWith(element("a"), element("unmeasured"));
+    expect(element("a").style.visibility).toBe("");
+    handle.dispose();
   });
 });

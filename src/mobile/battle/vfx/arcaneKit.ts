@@ -53,6 +53,12 @@ function alphaOut(appear: number, vanish: number, rate = 2): number {
   return Math.min(1, rate * appear) * (1 - EASE.inQuad(vanish));
 }
 
+/** A spark streak between two points, 3.75 t thick for the thickness parameter t (a hairline is 4 t). */
+export function stretchSpark(sprite: Sprite, from: Point, to: Point, thickness: number): void {
+  stretchHairline(sprite, from, to, thickness);
+  sprite.height = 3.75 * thickness;
+}
+
 export function placeRing(
   sprite: Sprite,
   point: Point,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Texture } from "pixi.js";
+import { type Sprite, Texture } from "pixi.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import { BATTLE_PALETTE, visualTypeColour } from "./battlePalette";
@@ -152,6 +152,24 @@ describe("the burn kill", () => {
     expect(plays).toContainEqual([plays[0]?.[0], Y2026_TIMING.kill]);
     const start = plays[0]?.[0] ?? 0;
     expect(plays).toContainEqual([start + 384, 1008 - 384]);
+  });
+
+  it("crops the drawn face as the line passes, not only the sprite's size", async () => {
+    const done = y2026.kill(element("card"));
+    await vi.advanceTimersByTimeAsync(100);
+    const [picture] = stage.cards.children;
+    const face = (picture as unknown as { children: Sprite[] }).children[0];
+    // Read as a renderer does every frame, so that a rectangle nobody marked as changed stays stale.
+    for (let ms = 0; ms < 300; ms += 20) {
+      void face?.bounds;
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    const drawn = face?.bounds;
+    // The drawn rectangle is the cropped frame: a stale full-height one would stretch the rest over the card.
+    expect(drawn?.height).toBeCloseTo(face?.texture.frame.height ?? 0, 5);
+    expect(face?.texture.frame.height).toBeGreaterThan(1);
+    expect(face?.texture.frame.height).toBeLessThan(0.9 * (face?.texture.source.height ?? 0));
+    await settle(done);
   });
 
   it("with a lead on a card it cannot copy, fades the stage copy in and hides the card at the lead", async () => {

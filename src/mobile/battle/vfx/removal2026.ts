@@ -318,7 +318,7 @@ async function burn(
       if (cropped) {
         cropped.frame.y = full.y + (1 - v) * full.height;
         cropped.frame.height = Math.max(1e-3, v * full.height);
-        cropped.updateUvs();
+        cropped.update();
       }
       face.height = v * faceHeight;
       face.visible = v > 0;

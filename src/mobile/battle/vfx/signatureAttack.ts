@@ -349,9 +349,9 @@ const SIGNATURE_ATTACK_PARTS: AttackHoldParts = Object.freeze({
 
 export const SIGNATURE_HOLD_STYLE: AttackHoldStyle = Object.freeze({
   gather: async () => {},
-  pair: (stage: VfxStage, attacker: Element, target: Element, point: Point) => {
+  pair: (stage: VfxStage, attacker: Element, target: Element, aim: () => Point) => {
     const box = stage.boxOf(attacker) ?? stage.boxOf(target);
-    return box ? signaturePairLine(stage, attacker, target, () => point, box) : Promise.resolve();
+    return box ? signaturePairLine(stage, attacker, target, aim, box) : Promise.resolve();
   },
   aura: () => ({ pose() {}, destroy() {} }),
   strike: (

@@ -80,6 +80,24 @@ describe("held attack", () => {
     expect(attacker.style.transform).toBe("rotate(0.1rad)");
   });
 
+  it("aims a pair line at the held point as the hold moves, not at where it stood when pairing began", async () => {
+    const seen: { x: number; y: number }[] = [];
+    const tracing = makeStageAttackHold({
+      ...CLASSIC_HOLD_STYLE,
+      pair: (on, _attacker, _target, aim) =>
+        on.play(113, () => {
+          seen.push(aim());
+        }),
+    });
+    const handle = await settle(tracing(element("attacker"), element("target"), { pair: true }));
+    const during = new Set(seen.map((point) => `${point.x},${point.y}`));
+    expect(during.size).toBeGreaterThan(3);
+    seen.length = 0;
+    await settle(handle.pair(element("target")));
+    expect(new Set(seen.map((point) => point.y)).size).toBeGreaterThan(3);
+    handle.dispose();
+  });
+
   it("releases over 300 ms, but disposes at once when the attacker was hidden meanwhile", async () => {
     const attacker = element("attacker");
     const first = await settle(attackHold(attacker, element("target")));

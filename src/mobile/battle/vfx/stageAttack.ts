@@ -20,7 +20,7 @@ import { BATTLE_TIMING } from "./battleTiming";
 import { cardBoxOf, ElementPuppet, isCardOrHandSlot, restBoxOf } from "./boardElements";
 import { CardFlightSprite } from "./cardFlight";
 import { effectHub, gpuPrimitive } from "./effectHub";
-import { boxCentre, EASE, lerp, lerpPoint } from "./effectMath";
+import { boxCentre, EASE, lerp, lerpPoint, type Point } from "./effectMath";
 import type { EffectPrimitives, MaybeElement } from "./effectPrimitives";
 import { emitParticles, expandingSprite, flashDot } from "./effectRecipes";
 import type { FlightPose } from "./flightMath";
@@ -28,7 +28,8 @@ import { elementCardTexture } from "./stageCardTextures";
 import type { StageBox, VfxStage } from "./vfxStage";
 
 export interface HoldState {
-  picture: ElementPuppet;
+  /** The board element moved by a puppet, or a card sprite standing in for it while it is hidden. */
+  picture: AttackPicture;
   attacker: Element;
   readonly from: StageBox;
   readonly start: { x: number; y: number };
@@ -44,7 +45,8 @@ export interface HoldAura {
 
 export interface AttackHoldStyle {
   gather(attacker: Element): Promise<void>;
-  pair(stage: VfxStage, attacker: Element, target: Element, point: { x: number; y: number }): Promise<void>;
+  /** `aim` answers the held attacker's current point, so a pair line follows the hold as it moves. */
+  pair(stage: VfxStage, attacker: Element, target: Element, aim: () => Point): Promise<void>;
   aura(stage: VfxStage, attacker: Element, box: StageBox): HoldAura;
   strike(
     stage: VfxStage,
@@ -68,7 +70,7 @@ export function attackPicture(
   attacker: HTMLElement,
   rest: StageBox,
   hold: HoldState | null,
-): { picture: ElementPuppet; release(): void } {
+): { picture: AttackPicture; release(): void } {
   if (!hold) {
     const picture = new ElementPuppet(attacker, rest);
     return { picture, release: () => picture.destroy() };
@@ -177,6 +179,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
       restore: () => dispose(),
     };
     const geometry = attackGeometry(from, targetBox, start);
+    const aim = () => hold.pose.point;
     const place = (pose: FlightPose, strength: number) => {
       hold.pose = pose;
       hold.picture.place(pose.point, from.width, from.height, pose.scale, pose.rotation);
@@ -190,7 +193,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
     }
     try {
       const gathered = style.gather(attacker);
-      const paired = options.pair ? style.pair(stage, attacker, target, start) : Promise.resolve();
+      const paired = options.pair ? style.pair(stage, attacker, target, aim) : Promise.resolve();
       await stage.play(HOLD_GATHER_MS, (t) => place(attackPose(t * HOLD_RESUME_AT, geometry), 0.5 * t));
       await Promise.all([gathered, paired]);
     } catch (error) {
@@ -244,7 +247,7 @@ export function makeStageAttackHold(style: AttackHoldStyle): AttackHoldPrimitive
               0.7,
             );
           }),
-          style.pair(stage, attacker, next, hold.pose.point),
+          style.pair(stage, attacker, next, aim),
         ]);
         rest = hold.pose;
       },

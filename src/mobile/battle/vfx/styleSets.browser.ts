@@ -36,6 +36,8 @@ const FAMILIES: readonly [string, string[]][] = [
   ["highlightBurst", []],
   ["reveal", []],
   ["showcase", ["hand2"]],
+  ["showcaseFlight", ["hand2"]],
+  ["showcaseReturn", []],
   ["travel", ["hand1"]],
   ["draw", []],
   ["removals", ["enemy1", "field1"]],

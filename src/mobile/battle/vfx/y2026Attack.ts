@@ -357,8 +357,7 @@ const Y2026_ATTACK_PARTS: AttackHoldParts = Object.freeze({
 
 export const Y2026_HOLD_STYLE: AttackHoldStyle = Object.freeze({
   gather: (attacker: Element) => windup2026(attacker),
-  pair: (stage: VfxStage, attacker: Element, target: Element, point: Point) =>
-    pairGlow(stage, attacker, target, () => point),
+  pair: pairGlow,
   aura: edgeAura,
   strike: (stage: VfxStage, hold: HoldState, source: Element, target: Element) =>
     attackRun2026(stage, source, target, hold),

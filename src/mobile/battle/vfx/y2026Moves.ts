@@ -217,6 +217,24 @@ export function trailSegment(
   ];
 }
 
+/** A hairline through a turning card's centre along its upright axis, tilted with it, `reach` each way. */
+export function uprightStreak(
+  sprite: Sprite,
+  centre: Point,
+  reach: number,
+  rotation: number,
+  thickness: number,
+): void {
+  const dx = -Math.sin(rotation) * reach;
+  const dy = Math.cos(rotation) * reach;
+  stretchHairline(
+    sprite,
+    { x: centre.x - dx, y: centre.y - dy },
+    { x: centre.x + dx, y: centre.y + dy },
+    thickness,
+  );
+}
+
 /** The landing mark of a travel: a hex pulse under the card and a short edge glow; not awaited. */
 export function landingFlash2026(stage: VfxStage, box: StageBox, colour: number): void {
   const h = box.height;
@@ -329,15 +347,7 @@ export const draw2026: EffectPrimitives["draw"] = gpuPrimitive(
             trail.alpha = 0.3 * Math.sin(Math.PI * t) ** 1.5;
           }
           if (turnLine) {
-            const reach = 0.52 * height * scale;
-            const dx = -Math.sin(rotation) * reach;
-            const dy = Math.cos(rotation) * reach;
-            stretchHairline(
-              turnLine,
-              { x: point.x - dx, y: point.y - dy },
-              { x: point.x + dx, y: point.y + dy },
-              1.3,
-            );
+            uprightStreak(turnLine, point, 0.52 * height * scale, rotation, 1.3);
             turnLine.alpha = 0.9 * strength;
           }
         });

@@ -75,23 +75,25 @@ export interface ShowcasePose {
   readonly alpha?: number;
 }
 
+/** What a recipe adds to a showcase; `clock` is the ms since the showcase began, running on across its phases. */
 export interface ShowcaseHooks {
-  rise?(t: number): void;
+  rise?(t: number, clock: number): void;
   risen?(): void;
   arrive?(): Promise<unknown> | undefined;
   holdPose?(t: number): ShowcasePose;
-  hold?(t: number): void;
+  hold?(t: number, clock: number): void;
   held?(): void;
-  flight?(f: number): void;
+  flight?(f: number, clock: number): void;
   land?(point: Point, box: StageBox): void;
   release?(): void;
   reachedHand?(point: Point, box: StageBox): void;
-  consumeStart?(): void;
+  consumeStart?(clock: number): void;
   consumePose?(t: number): ShowcasePose;
-  consume?(t: number): void;
+  consume?(t: number, clock: number): void;
   burstInPlace?(): void;
-  burstHold?(t: number): void;
-  back?(t: number): void;
+  burstHold?(t: number, clock: number): void;
+  back?(t: number, clock: number): void;
+  returned?(point: Point, box: StageBox): void;
   destroy?(): void;
 }
 
@@ -193,10 +195,11 @@ export function runShowcase2026(
           0,
           squash,
         );
-        hooks.rise?.(t);
+        hooks.rise?.(t, t * timing.rise);
       });
       reveal();
       hooks.risen?.();
+      let clock = timing.rise;
       await Promise.all([
         stage.play(hold, (t) => {
           const pose = hooks.holdPose?.(t) ?? {};
@@ -207,10 +210,11 @@ export function runShowcase2026(
             pose.scale ?? 1 + 0.02 * Math.sin(Math.PI * t),
           );
           if (pose.alpha !== undefined) picture.root.alpha = pose.alpha;
-          hooks.hold?.(t);
+          hooks.hold?.(t, clock + t * hold);
         }),
         hooks.arrive?.(),
       ]);
+      clock += hold;
       hooks.held?.();
       if (arrival && to) {
         if (blendTexture) picture.blendTo(blendTexture);
@@ -232,7 +236,7 @@ export function runShowcase2026(
             flying ? 1 : 1 + 0.1 * b,
           );
           if (picture.alt) picture.alt.alpha = ramp(f, 0.45, 0.85);
-          hooks.flight?.(f);
+          hooks.flight?.(f, clock + t * total);
           if (options.onArrive && !landed && f >= 1) {
             landed = true;
             hooks.land?.(arrivalCentre, to);
@@ -245,7 +249,7 @@ export function runShowcase2026(
         } else hooks.reachedHand?.(arrivalCentre, to);
       } else if (options.consume) {
         if (options.burst) audioEngine.play("effect");
-        hooks.consumeStart?.();
+        hooks.consumeStart?.(clock);
         await stage.play(timing.consume, (t) => {
           const pose = hooks.consumePose?.(t) ?? {
             scale: 1 + 0.06 * EASE.brand(t),
@@ -253,7 +257,7 @@ export function runShowcase2026(
           };
           picture.place(middle, size.width, size.height, pose.scale ?? 1);
           picture.root.alpha = pose.alpha ?? 1;
-          hooks.consume?.(t);
+          hooks.consume?.(t, clock + t * timing.consume);
         });
         consumedElements.add(element);
       } else {
@@ -262,8 +266,9 @@ export function runShowcase2026(
           hooks.burstInPlace?.();
           await stage.play(timing.burstHold, (t) => {
             picture.place(middle, size.width, size.height, 1 + 0.05 * Math.sin(Math.PI * t));
-            hooks.burstHold?.(t);
+            hooks.burstHold?.(t, clock + t * timing.burstHold);
           });
+          clock += timing.burstHold;
         }
         if (blendTexture) picture.blendTo(blendTexture);
         await stage.play(timing.back, (t) => {
@@ -274,9 +279,10 @@ export function runShowcase2026(
             lerp(size.height, from.height, s),
           );
           if (picture.alt) picture.alt.alpha = ramp(t, 0.35, 0.8);
-          hooks.back?.(t);
+          hooks.back?.(t, clock + t * timing.back);
         });
         returned = true;
+        hooks.returned?.(fromCentre, from);
       }
       completed = true;
     } finally {

@@ -142,6 +142,33 @@ function IconAction({
   );
 }
 
+/** Asks before a deck is deleted; the delete runs as the list's one busy command. */
+function DeleteDeckConfirm({
+  deck,
+  run,
+  onClose,
+}: {
+  readonly deck: AccountDeck;
+  readonly run: DeckListState["run"];
+  readonly onClose: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  return (
+    <ModernConfirm
+      title={t("library.deleteTitle")}
+      confirm={t("common.delete")}
+      cancel={t("common.cancel")}
+      onConfirm={() => {
+        onClose();
+        void run(`delete:${deck.id}`, { action: "delete", id: deck.id }, () => t("library.deleted"));
+      }}
+      onCancel={onClose}
+    >
+      {t("library.deleteQuestion", { name: deck.name })}
+    </ModernConfirm>
+  );
+}
+
 function SignedOut(): ReactNode {
   const { t } = useLocalization();
   return <p className="deck-tab-note">{t("library.signInForDecks")}</p>;
@@ -321,22 +348,7 @@ function DeckListBody({ playerId }: { readonly playerId: string }): ReactNode {
           );
         })}
       </ul>
-      {deleting ? (
-        <ModernConfirm
-          title={t("library.deleteTitle")}
-          confirm={t("common.delete")}
-          cancel={t("common.cancel")}
-          onConfirm={() => {
-            setDeleting(null);
-            void run(`delete:${deleting.id}`, { action: "delete", id: deleting.id }, () =>
-              t("library.deleted"),
-            );
-          }}
-          onCancel={() => setDeleting(null)}
-        >
-          {t("library.deleteQuestion", { name: deleting.name })}
-        </ModernConfirm>
-      ) : null}
+      {deleting ? <DeleteDeckConfirm deck={deleting} run={run} onClose={() => setDeleting(null)} /> : null}
       {unlocking ? (
         <ModernConfirm
           title={unlocking.name}
@@ -447,22 +459,7 @@ function PeakDeckListBody({ playerId }: { readonly playerId: string }): ReactNod
       {picking ? (
         <PeakCopyPicker playerId={playerId} onChoose={copy} onClose={() => setPicking(false)} />
       ) : null}
-      {deleting ? (
-        <ModernConfirm
-          title={t("library.deleteTitle")}
-          confirm={t("common.delete")}
-          cancel={t("common.cancel")}
-          onConfirm={() => {
-            setDeleting(null);
-            void run(`delete:${deleting.id}`, { action: "delete", id: deleting.id }, () =>
-              t("library.deleted"),
-            );
-          }}
-          onCancel={() => setDeleting(null)}
-        >
-          {t("library.deleteQuestion", { name: deleting.name })}
-        </ModernConfirm>
-      ) : null}
+      {deleting ? <DeleteDeckConfirm deck={deleting} run={run} onClose={() => setDeleting(null)} /> : null}
       {viewed ? (
         <DeckSheet
           name={viewed.name}

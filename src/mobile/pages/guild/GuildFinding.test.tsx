@@ -183,7 +183,8 @@ describe("GuildInviteDialog", () => {
     expect(api.requests("/api/community/guild/invite")[0]?.body).toMatchObject({ friendCode: "ABCD1234" });
     expect(field.value).toBe("");
     expect(states).toHaveLength(1);
-    expect(api.requests("/api/community/guild/invitable")).toHaveLength(2);
+    // The reload is sent after the answer lands; the server sees it a moment later.
+    await until(() => expect(api.requests("/api/community/guild/invitable")).toHaveLength(2));
   });
 
   it("disables every invite of a full guild and says so", async () => {

@@ -1,15 +1,23 @@
 import { createContext, lazy, type ReactNode, Suspense } from "react";
+import { useSignedInAccount } from "../../net/accountSession";
+import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
+import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // Placeholder until the home pages land: the home screen and its sections.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
+const SupportRoute = lazy(async () => ({ default: (await import("./infoRoutes")).SupportRoute }));
+const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).TermsRoute }));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
+
+const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
+const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
 
 // The account and social sections: one small chunk that loads each page on demand.
 const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
@@ -40,6 +48,9 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
+  const account = useSignedInAccount();
+  // The route stays as it is: signing in from the home shows the section.
+  if (SIGN_IN_SECTIONS.has(section) && !account) return <HomePage />;
   const page = isCollectionRoute(section) ? (
     <CollectionSectionPage section={section} rest={rest} />
   ) : section === "leaderboard" ? (
@@ -50,16 +61,26 @@ export function HallSectionPage({
     <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
   ) : section === "mail" ? (
     <MailPage />
+  ) : section === "support" ? (
+    <SupportRoute friendCode={account?.friendCode ?? null} playerId={account?.player.id ?? null} />
+  ) : section === "terms" ? (
+    <TermsRoute />
+  ) : section === "notifications" ? (
+    <NotificationsPage />
+  ) : section === "event" ? (
+    <EventPage id={decodeRouteSegment(rest[0] ?? "")} />
   ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
-      {page ? (
-        <Suspense fallback={null}>{page}</Suspense>
-      ) : (
-        <StandInPage name="HallSectionPage" titleKey="menu.home">
-          <p data-section={section}>{[section, ...rest].join("/")}</p>
-        </StandInPage>
-      )}
+      <PageArtContext.Provider value={sectionNavGroup(section, rest)}>
+        {page ? (
+          <Suspense fallback={null}>{page}</Suspense>
+        ) : (
+          <StandInPage name="HallSectionPage" titleKey="menu.home">
+            <p data-section={section}>{[section, ...rest].join("/")}</p>
+          </StandInPage>
+        )}
+      </PageArtContext.Provider>
     </HallSubPageContext.Provider>
   );
 }
