@@ -1,9 +1,10 @@
-// Frame times of the GPU stage in headless Chromium (software WebGL): the busiest classic load (a sweep of
-// destroys with damage numbers and an attack) and the default style's (a sweep of burn kills with damage
-// numbers, each releasing its realm creatures, and a full creature flock of a finishing hit) and the arcane
-// style's (several shatters and a tribute with a four-card special summon) beside an idle stage, against the
-// 16.7 ms frame budget, and the longest slice of the signature and arcane atlas painting against the 4 ms slice
-// they are given. Medians of several runs. Run with `npm run bench:stage`.
+// Frame times of the GPU stage in headless Chromium (software WebGL), against the 16.7 ms frame budget: the
+// busiest classic load (a sweep of destroys with damage numbers and an attack), the default style's (a sweep of
+// burn kills with damage numbers, each releasing its realm creatures, and a full creature flock of a finishing
+// hit), the arcane style's (several shatters and a tribute with a four-card special summon), a win result burst,
+// and the cup champion's fireworks show on its own stage, beside an idle stage; and the longest slice of the
+// signature and arcane atlas painting against the 4 ms slice they are given. Medians of several runs. Run with
+// `npm run bench:stage`.
 import type { AddressInfo } from "node:net";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
@@ -18,6 +19,7 @@ const SLICE_BUDGET_MS = 4;
 const PAGE = "/testing/browser/pages/classicStage.html";
 const STYLE_SCRIPT = "/testing/browser/pages/styleStage.ts";
 const STYLE_SETS_SCRIPT = "/testing/browser/pages/styleSets.ts";
+const CUES_SCRIPT = "/testing/browser/pages/stageCues.ts";
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -135,6 +137,26 @@ try {
     add(arcaneIntervals, busy.intervals);
     add(arcaneWork, busy.work);
   }
+  const resultIntervals = figures();
+  const resultWork = figures();
+  const championIntervals = figures();
+  const championWork = figures();
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    await page.addScriptTag({ type: "module", url: CUES_SCRIPT });
+    await page.waitForFunction(() => (window as unknown as { stageCuesReady?: boolean }).stageCuesReady);
+    if (!(await call<boolean>("stageCues", "mount", "signature"))) throw new Error("The stage did not mount");
+    const burst = await call<{ intervals: number[]; work: number[] }>(
+      "stageCues",
+      "resultFrameTimes",
+      RUN_MS,
+    );
+    add(resultIntervals, burst.intervals);
+    add(resultWork, burst.work);
+    const show = await call<{ intervals: number[]; work: number[] }>("stageCues", "championFrameTimes");
+    add(championIntervals, show.intervals);
+    add(championWork, show.work);
+  }
   console.log(`Stage frame times, median of ${RUNS} runs of ${RUN_MS} ms (median, p95)`);
   console.log(row("busiest load: frame", busyIntervals));
   console.log(row("busiest load: stage work", busyWork));
@@ -143,6 +165,10 @@ try {
   console.log(row("signature load: stage work", signatureWork));
   console.log(row("arcane load: frame", arcaneIntervals));
   console.log(row("arcane load: stage work", arcaneWork));
+  console.log(row("win burst: frame", resultIntervals));
+  console.log(row("win burst: stage work", resultWork));
+  console.log(row("champion show: frame", championIntervals));
+  console.log(row("champion show: stage work", championWork));
   for (const [label, slices] of [
     ["signature atlas: slice", longestSlices],
     ["arcane atlas: slice", arcaneSlices],

@@ -20,7 +20,7 @@ import { rpsHandPictureList } from "../../../src/mobile/battle/opening/openingPi
 import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
 import { currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
 import { EffectTargetPrompt, PaymentOverlay } from "../../../src/mobile/battle/prompts/BattlePrompts";
-import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActionEffects";
+import { WAITING_ACTION_PICTURES } from "../../../src/mobile/battle/vfx/waitingActionArt";
 import {
   nullWaitingActionChannel,
   WaitingActionChannelProvider,

@@ -22,7 +22,7 @@ import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { RankTag } from "../../ui/RankBadges";
 import { type BattlePlayer, useBattlePlayers } from "../battlePlayers";
 import { useArenaPack } from "../LiveScreen";
-import { type ResultOutcome, type ResultTheme, resultColourVars } from "../packs/controlTheme";
+import { type ResultOutcome, resultColourVars } from "../packs/controlTheme";
 import { effectHub } from "../vfx/effectHub";
 import { playResultSound, type ResultStats } from "./matchOutcome";
 import {
@@ -85,12 +85,6 @@ export interface MobileMatchResultProps {
   /** Tests give their own timers. */
   readonly timers?: Timers;
 }
-
-type ParticleRun = (
-  result: ResultOutcome,
-  anchor: Element | null,
-  colours: ResultTheme["particles"],
-) => (() => void) | undefined;
 
 function RaysCanvas({ url }: { readonly url: string }): ReactNode {
   const host = useRef<HTMLSpanElement>(null);
@@ -192,8 +186,7 @@ export function MobileMatchResult({
     if (!result) return;
     setOkReady(false);
     const timer = timers.setTimeout(() => setOkReady(true), RESULT_OK_DELAY_MS);
-    const particles = effectHub.resultParticles as ParticleRun | undefined;
-    const stopParticles = particles?.(result, anchor.current, theme.particles);
+    const stopParticles = effectHub.resultParticles?.(result, anchor.current, theme.particles);
     const stopSound = playResultSound(result, theme.sounds);
     return () => {
       timers.clearTimeout(timer);

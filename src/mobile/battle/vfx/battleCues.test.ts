@@ -165,6 +165,27 @@ describe("deal and glow cues on a stage", () => {
     }
   });
 
+  it("shows a band 0.2 x the stage width long for an empty label, for its whole length", async () => {
+    const shown = BATTLE_CUES.classic.playVfxLabel("", 1000, 50) as Promise<void>;
+    const band = () => stage.top.children[0]?.children.find((child) => child.height > 20);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(band()?.width).toBeCloseTo(0.2 * stage.size.width);
+    await settle(shown);
+    expect(stage.plays).toEqual([1000]);
+    expect(stage.liveObjects).toBe(0);
+  });
+
+  it("shows a slot whose card cannot fly when its flight would have ended", async () => {
+    const board = boardFixture(1, 0);
+    const slot = board.querySelector<HTMLElement>(".live-hand-slot") as HTMLElement;
+    BATTLE_CUES.arcane.dealIntroHands(board);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(slot.style.visibility).toBe("hidden");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(slot.style.visibility).toBe("");
+    expect(stage.plays).toEqual([]);
+  });
+
   it("deals the default style with the classic deal", () => {
     expect(BATTLE_CUES.signature.dealIntroHands).not.toBe(BATTLE_CUES.y2026.dealIntroHands);
     const board = boardFixture(2, 0);

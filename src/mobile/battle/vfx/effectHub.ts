@@ -5,6 +5,13 @@ import type { Texture } from "pixi.js";
 import type { ShowcaseOptions } from "../../../application/presentationPlan/playbackServices";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
 import { setStyleTimingFactor } from "./battleTiming";
+import type {
+  holdWaitingActionArt,
+  playChampionFireworks,
+  playFireworkVfx,
+  playResultParticles,
+  waitingActionArtReady,
+} from "./celebrations";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import type {
   EffectPrimitives,
@@ -44,10 +51,11 @@ export interface EffectModule {
   battleFaceCount(cards: readonly FaceRecord[]): number;
   paintBattleFaces(cards: readonly FaceRecord[], signal: AbortSignal, onEach: () => void): Promise<void>;
   releaseBattleFaces(): void;
-  readonly playResultParticles?: (...args: never[]) => unknown;
-  readonly playFireworkVfx?: (...args: never[]) => unknown;
-  readonly waitingActionArtReady?: () => boolean;
-  readonly holdWaitingActionArt?: () => () => void;
+  readonly playResultParticles?: typeof playResultParticles;
+  readonly playFireworkVfx?: typeof playFireworkVfx;
+  readonly waitingActionArtReady?: typeof waitingActionArtReady;
+  readonly holdWaitingActionArt?: typeof holdWaitingActionArt;
+  readonly playChampionFireworks?: typeof playChampionFireworks;
   warmStyleAssets(stage: VfxStage, style: EffectStyle): Promise<void>;
 }
 

@@ -19,6 +19,13 @@ export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./ar
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export {
+  holdWaitingActionArt,
+  playChampionFireworks,
+  playFireworkVfx,
+  playResultParticles,
+  waitingActionArtReady,
+} from "./celebrations";
+export {
   paintSignatureAtlasStep,
   signatureAtlasMs,
   signatureAtlasPainted,
@@ -27,5 +34,4 @@ export {
 export { webglPrimitivesSignature } from "./signatureSet";
 export { warmStylesInForce as warmStyleAssets } from "./styleWarmup";
 export { VfxStage } from "./vfxStage";
-export { holdWaitingActionArt } from "./waitingActionEffects";
 export { battleTextures, prewarmStage, takeWarmStage } from "./warmStage";

@@ -83,21 +83,21 @@ export function dealPose(
 const SEAL_START = 1 - 336 / ARENA_INTRO_TIMING.dealCardMs;
 const SEAL_ENVELOPE = envelopeOf(110, 160, 66);
 
-/** Flies one card from the deck to the slot; resolves when the flight is over, drawn or not. */
+/** Flies one card from the deck to the slot; resolves when the flight is over, true when it flew. */
 export async function dealCardFlight(
   stage: VfxStage,
   variant: DealVariant,
   side: DealSide,
   deck: Element | null,
   slot: Element,
-): Promise<void> {
+): Promise<boolean> {
   const card = slot.querySelector(".live-card") ?? slot;
   const from = stage.boxOf(deck);
   const to = stage.boxOf(card);
-  if (!from || !to) return;
+  if (!from || !to) return false;
   const faceLoad = card.classList.contains("card-back") ? null : elementCardTexture(card);
   const [back, face] = await Promise.all([cardBackTexture(), faceLoad ?? Promise.resolve(null)]);
-  if (!back || !stage.available) return;
+  if (!back || !stage.available) return false;
   const sprite = makeSprite(back);
   const sprites: Sprite[] = [sprite];
   const fancy = variant !== "classic";
@@ -153,6 +153,7 @@ export async function dealCardFlight(
   } finally {
     destroyAll(...sprites);
   }
+  return true;
 }
 
 /** Deals both hands on the stage; gives the cancel function (slots shown, pending departures dropped). */
@@ -164,18 +165,22 @@ export function dealOnStage(stage: VfxStage, variant: DealVariant, board: Elemen
   const show = (slot: HTMLElement) => {
     slot.style.visibility = "";
   };
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
   for (const hand of hands) {
     hand.slots.forEach((slot, index) => {
-      const timer = setTimeout(
-        () => {
-          timers.delete(timer);
-          dealCardFlight(stage, variant, hand.side, hand.deck, slot)
-            .catch(() => {})
-            .finally(() => show(slot));
-        },
-        dealDelay(index, hand.side),
-      );
-      timers.add(timer);
+      later(dealDelay(index, hand.side), () => {
+        dealCardFlight(stage, variant, hand.side, hand.deck, slot).then(
+          // A card that cannot fly shows when its flight would have ended.
+          (flew) => (flew ? show(slot) : later(ARENA_INTRO_TIMING.dealCardMs, () => show(slot))),
+          () => show(slot),
+        );
+      });
     });
   }
   return () => {

@@ -19,8 +19,6 @@ import { effectFadeTracker, notifyDamage } from "./effectSignals";
 import { pushFinishLookup } from "./finishLookups";
 import { afterTwoFrames, currentBattleSpeed, presentationDelay } from "./presentationClock";
 
-type LabelCue = (...args: unknown[]) => Promise<unknown> | null | undefined;
-
 /** The style's centre label; nothing when the style in force shows none (the document banner then shows it). */
 function playVfxLabel(
   text: string,
@@ -29,8 +27,8 @@ function playVfxLabel(
   tone: string,
   extra?: unknown,
 ): Promise<unknown> | undefined {
-  const label = effectHub.effects?.playVfxLabel as LabelCue | undefined;
-  return label?.(text, ms, centerLine, tone, ...(extra === undefined ? [] : [extra])) ?? undefined;
+  const side = typeof extra === "string" ? extra : undefined;
+  return effectHub.effects?.playVfxLabel?.(text, ms, centerLine, tone, side) ?? undefined;
 }
 
 export const DOCUMENT_PLAYBACK_SERVICES: PlaybackServices = Object.freeze({

@@ -23,11 +23,13 @@ import {
   FIREWORK_PICTURES,
   type LitPictures,
   pickWaitingActionSound,
+  TOMATO_PICTURES,
+  throwSoundLead,
+} from "../vfx/waitingActionArt";
+import {
   playThrowAtAvatar,
   playWaitingActionBurst,
-  TOMATO_PICTURES,
   throwGeometry,
-  throwSoundLead,
   type WaitingActionPath,
 } from "../vfx/waitingActionEffects";
 import "./waitingActions.css";
@@ -81,13 +83,6 @@ const KIND_PICTURES: Readonly<Record<ThrowableKind, LitPictures>> = {
   tomato: TOMATO_PICTURES,
   firework: FIREWORK_PICTURES,
 };
-
-type PlayFirework = (
-  path: WaitingActionPath,
-  size: number,
-  random: () => number,
-  done: () => void,
-) => (() => void) | undefined;
 
 export interface WaitingActionSlotsProps {
   readonly layout: { readonly waitingActions: BoardRect; readonly centerLine: number };
@@ -151,7 +146,7 @@ export function WaitingActionSlots({
       if (running.current.size === 0) setBusy(false);
     };
     if (kind === "firework") {
-      cancel = (effectHub.playFirework as PlayFirework | undefined)?.(path, size, random, done);
+      cancel = effectHub.playFirework?.(path, size, random, done);
       if (cancel && running.current.size === 0) setBusy(false);
     }
     if (!cancel) {

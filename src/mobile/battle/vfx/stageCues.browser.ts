@@ -1,0 +1,109 @@
+// The battle cues of every style, the celebrations, the orb vertex program and the waiting-action element
+// animations in headless Chromium over the classic fixture board: each draws where it should and leaves
+// nothing behind.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../testing/browser/harness";
+
+const browser = browserSession();
+
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([method, rest]) =>
+      (
+        (window as unknown as { stageCues: Record<string, (...a: unknown[]) => unknown> }).stageCues[
+          method as string
+        ] as (...a: unknown[]) => unknown
+      )(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+async function openStage(style = "signature"): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open("/testing/browser/pages/classicStage.html");
+  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/stageCues.ts" });
+  await opened.page.waitForFunction(() => (window as unknown as { stageCuesReady?: boolean }).stageCuesReady);
+  expect(await call(opened.page, "mount", style)).toBe(true);
+  return opened;
+}
+
+const STYLES = ["classic", "y2026", "arcane", "signature"] as const;
+const CUES = ["label", "dangerLabel", "deal", "choice", "turn"] as const;
+
+describe.each(STYLES)("the %s battle cues on the stage", (style) => {
+  it.each(CUES)("%s draws where it should and cleans up after itself", async (cue) => {
+    const { page, errors } = await openStage(style);
+    const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "cue", cue);
+    const shot = await browser.screenshot(page, `vfx/cue-${style}-${cue}`);
+    await browser.expectNotBlank(shot);
+    expect(measured.failed).toEqual([]);
+    for (const drawn of measured.drawn) expect(drawn.inside, "lit pixels near the box").toBeGreaterThan(60);
+    expect(await call(page, "finish")).toEqual({ layerChildren: 0, hiddenSlots: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("celebrations on the stage", () => {
+  it.each(["win", "loss", "draw"] as const)(
+    "the %s particles draw round the crest's place",
+    async (result) => {
+      const { page, errors } = await openStage();
+      const drawn = await call<{ inside: number }>(page, "result", result);
+      const shot = await browser.screenshot(page, `vfx/result-${result}`);
+      await browser.expectNotBlank(shot);
+      expect(drawn.inside).toBeGreaterThan(20);
+      expect(await call(page, "finish")).toMatchObject({ layerChildren: 0 });
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("the waiting firework bursts over the centre and ends", async () => {
+    const { page, errors } = await openStage();
+    const drawn = await call<{ inside: number }>(page, "firework");
+    await browser.expectNotBlank(await browser.screenshot(page, "vfx/firework"));
+    expect(drawn.inside).toBeGreaterThan(100);
+    expect(await call(page, "finish")).toMatchObject({ layerChildren: 0 });
+    expect(await call(page, "fireworkEnded")).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it("the champion show plays on a stage of its own and hands its sound times on", async () => {
+    const { page, errors } = await openStage();
+    const show = await call<{ best: number; soundTimes: number[]; ended: boolean; canvases: number }>(
+      page,
+      "champion",
+    );
+    expect(show.best).toBeGreaterThan(500);
+    expect(show.soundTimes).toEqual([570, 1520, 2420, 3320, 4220, 5170, 5170, 5820]);
+    expect(show).toMatchObject({ ended: true, canvases: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it("compiles the orb vertex program with a plain fragment stage", async () => {
+    const { page, errors } = await openStage();
+    expect(await call<number>(page, "orb")).toBeGreaterThan(500);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("waiting actions as element animations", () => {
+  it.each([
+    ["firework", false],
+    ["clap", false],
+    ["heart", false],
+    ["flower", false],
+    ["tomato", true],
+    ["egg", false],
+  ] as const)("the %s shows its parts and clears them when done", async (action, portraits) => {
+    const { page, errors } = await openStage();
+    await call(page, "waiting", action, portraits);
+    await page.waitForTimeout(action === "tomato" || action === "egg" ? 1300 : 800);
+    await call(page, "freeze", true);
+    await browser.expectNotBlank(await browser.screenshot(page, `vfx/waiting-${action}`));
+    await call(page, "freeze", false);
+    const result = await call<{ most: number; done: boolean; left: number }>(page, "waitingResult");
+    expect(result.most).toBeGreaterThanOrEqual(4);
+    expect(result).toMatchObject({ done: true, left: 0 });
+    expect(errors).toEqual([]);
+  });
+});
