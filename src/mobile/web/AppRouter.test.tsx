@@ -18,6 +18,9 @@ const world = vi.hoisted(() => ({
 vi.mock("../pages/collection/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
+vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
+  RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
+}));
 vi.mock("../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
 // The sign-in screen reads the session on mount; these tests never reach a network.
 vi.mock("../net/apiClient", async (load) => ({

@@ -26,7 +26,7 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
-import { ActiveMatchWatcher, RejoinMatchPage } from "../pages/rejoin/rejoin";
+import { ActiveMatchWatcher } from "../pages/rejoin/ActiveMatchWatcher";
 import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
@@ -38,6 +38,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const DevStarterRoute = lazyPage(
   async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+);
+const RejoinMatchPage = lazyPage(
+  async () => (await import("../pages/rejoin/RejoinMatchPage")).RejoinMatchPage,
 );
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);

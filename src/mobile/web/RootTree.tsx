@@ -8,7 +8,7 @@ import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
 import { StoreReviewHost } from "../pages/home/homePages";
 import { GuildWarBanner } from "../pages/modes/modePages";
-import { RejoinPromptHost } from "../pages/rejoin/rejoin";
+import { RejoinPromptHost } from "../pages/rejoin/RejoinPrompt";
 import { AppRouter } from "./AppRouter";
 import { CrashBoundary } from "./CrashBoundary";
 import { DevHomeBadge } from "./DevHomeBadge";

@@ -59,6 +59,7 @@ export type BossStatusSource = ReturnType<typeof createBossStatus>;
 
 const pageBossStatus = createBossStatus();
 export const loadBossStatus = pageBossStatus.loadBossStatus;
+export const bossStatusRecord = pageBossStatus.getState;
 
 /** The store for that player (empty while it holds another's), loading it on mount. */
 export function useBossStatus(
