@@ -1,6 +1,6 @@
 // Asks about an unfinished server match at the right moments: on entering the home once per sign-in, on
 // return to the app, and repeatedly around the start of a guild war the player is held for.
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { useMobileAccount } from "../../net/accountSession";
 import { promptRejoinFromLobby } from "../../net/activePlay";
@@ -107,9 +107,13 @@ function useActiveMatchChecks(playerId: string | null, deps: RejoinWatchDeps): v
   const sessionToken = deps.sessionToken ?? readSessionToken;
   const appState = deps.appState ?? listenAppState;
   const holdHomePopups = deps.holdHomePopups ?? reserveHomePopupBlocker;
+  // Read by a check still running when the effect is re-run for the same player (as a strict remount
+  // does): that check stays wanted, since the re-run asks nothing itself.
+  const mounted = useRef(false);
 
   useEffect(() => {
     if (!playerId) return;
+    mounted.current = true;
     let alive = true;
     const page = pageOf();
     const releases = new Map<TimerHandle, () => void>();
@@ -118,7 +122,7 @@ function useActiveMatchChecks(playerId: string | null, deps: RejoinWatchDeps): v
       if (!alive || pageHidden(page)) return;
       const release = holdHomePopups();
       try {
-        await prompt(() => alive);
+        await prompt(() => mounted.current);
       } catch {
         // a failed look-up is retried at the next moment
       } finally {
@@ -150,6 +154,7 @@ function useActiveMatchChecks(playerId: string | null, deps: RejoinWatchDeps): v
     );
     return () => {
       alive = false;
+      mounted.current = false;
       stopVisible?.();
       stopApp?.();
       // A hold still counting down is let go now: nothing will ask any more.

@@ -16,6 +16,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { PEAK_ROUTE } from "../home/homeNavigation";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { refreshRankedStatus } from "../modes/rankedStatus";
+import "./rejoin.css";
 import type { BossChestPrize } from "../story/BossChestPopup";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
 import { bossGuideOpponent, bossOpponentFacts } from "../story/bossGuide";

@@ -16,6 +16,7 @@ import { ShineTitle } from "../../ui/ShineTitle";
 import { claimHomePopup } from "../home/homeAutoPopups";
 import { REJOIN_MODE_LABELS, REJOIN_POLL_MS, type RejoinMode } from "../home/pageHelpers";
 import "../../ui/kit.css";
+import "./rejoin.css";
 
 /** The mode name the prompt shows; a peak match played in a war, cup or room is named by where it runs. */
 export function rejoinModeLabel(status: ActivePlayStatus): string {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ActivePlayStatus, createActivePlay } from "../../net/activePlay";
 import { MobileApiError } from "../../net/apiClient";
@@ -203,6 +203,26 @@ describe("active match watcher", () => {
     await settle();
     expect(asked).toEqual(["s1", "s2", "s2", "s2"]);
     signedAgain.unmount();
+  });
+
+  it("keeps the first check wanted through a strict remount", async () => {
+    const { deps } = watch({ value: "s1" });
+    const wanted: boolean[] = [];
+    renderKit(
+      <StrictMode>
+        <ActiveMatchWatcher
+          deps={{
+            ...deps,
+            prompt: async (stillWanted) => {
+              await new Promise((resolve) => setTimeout(resolve, 5));
+              wanted.push(stillWanted());
+            },
+          }}
+        />
+      </StrictMode>,
+    );
+    await settle();
+    expect(wanted).toEqual([true]);
   });
 
   it("asks nothing without a signed-in player", async () => {

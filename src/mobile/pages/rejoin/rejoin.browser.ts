@@ -1,0 +1,45 @@
+import type { ServerResponse } from "node:http";
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../testing/browser/harness";
+import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { CORS } from "../collection/testing/finishServer";
+
+// The rejoin question over the home page and the rejoin page's failure, in the app signed in against a
+// server on 127.0.0.1 that holds one unfinished ranked match.
+
+const browser = browserSession();
+const world = {
+  active: {} as Record<string, unknown>,
+  rejoin: { status: 404, body: { error: "ACTIVE_MATCH_NOT_FOUND" } as unknown },
+};
+
+const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
+  const path = request.path.split("?")[0] ?? "";
+  if (request.method === "OPTIONS") {
+    response.writeHead(204, CORS);
+    response.end();
+  } else if (path === "/api/auth/session") json(response, 200, { signedIn: true }, CORS);
+  else if (path === "/api/community/me")
+    json(response, 200, { player: { id: "p1", displayName: "Lan" } }, CORS);
+  else if (path === "/api/play/active") json(response, 200, world.active, CORS);
+  else if (path === "/api/play/active/rejoin") json(response, world.rejoin.status, world.rejoin.body, CORS);
+  else json(response, 200, {}, CORS);
+});
+
+describe("rejoin in the browser", () => {
+  it("asks about the unfinished match over the home page and rejoins it", async () => {
+    world.active = { active: true, rejoinable: true, mode: "ranked", matchId: "m-7", opponentName: "Hùng" };
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", { token: "tok" });
+    const dialog = page.locator('[role="alertdialog"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain("Hùng");
+    await browser.expectNotBlank(await browser.screenshot(page, "rejoin/prompt"));
+    await page.click(".rejoin-prompt .mx-button.is-primary");
+    await page.waitForFunction(() => location.hash === "#/play/rejoin");
+    await page.waitForSelector("text=Trận đấu này đã kết thúc.");
+    await browser.expectNotBlank(await browser.screenshot(page, "rejoin/ended"));
+    // The browser logs the server's 404 for the finished match; nothing else may go wrong.
+    expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
+  });
+});
