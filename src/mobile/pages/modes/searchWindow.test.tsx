@@ -104,6 +104,10 @@ describe("search texts", () => {
   });
 });
 
+function Countdown({ clock }: { clock: { now(): number; until(at: number): number } }) {
+  return <span>{String(useSearchCountdown(5000, clock))}</span>;
+}
+
 describe("search countdown", () => {
   it("never shows more time and slows down to meet a longer window", () => {
     const first = paceSearchCountdown(null, 10_000, 0);
@@ -121,10 +125,7 @@ describe("search countdown", () => {
     vi.useFakeTimers();
     let now = 0;
     const clock = { now: () => now, until: (at: number) => at - now };
-    function Countdown() {
-      return <span>{String(useSearchCountdown(5000, clock))}</span>;
-    }
-    const view = renderKit(<Countdown />);
+    const view = renderKit(<Countdown clock={clock} />);
     expect(view.host.textContent).toBe("5");
     now = 1200;
     act(() => vi.advanceTimersByTime(1001));
