@@ -203,6 +203,8 @@ describe("app router", () => {
     ["#/dev/replay", {}, "MatchReplaySample"],
     ["#/dev/avatars", {}, "MobileAvatarPreview", { "data-pack": "marble-arena" }],
     ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
+    ["#/dev/field-stress/%E0%A4%A", {}, "HomePage"],
+    ["#/dev/field-stress/marble%2Darena", {}, "MobileFieldStress", { "data-pack": "marble-arena" }],
     ["#/dev/webgl", {}, "MobileWebglTest"],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],

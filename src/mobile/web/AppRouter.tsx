@@ -209,7 +209,10 @@ function pageFor(route: string, context: RouteContext): ReactNode {
     route === "#/dev/field-half" ||
     route.startsWith(FIELD_STRESS_PREFIX)
   ) {
-    const packId = route.startsWith(FIELD_STRESS_PREFIX) ? route.slice(FIELD_STRESS_PREFIX.length) : "";
+    const packId = route.startsWith(FIELD_STRESS_PREFIX)
+      ? decodeRouteId(route.slice(FIELD_STRESS_PREFIX.length))
+      : "";
+    if (packId === null) return refusedRoute(route);
     return (
       <Suspense fallback={<ShellKeyFallback textKey="dev.openingFieldStress" />}>
         <FieldStressRoute packId={packId} density={route === "#/dev/field-half" ? "half" : "full"} />
