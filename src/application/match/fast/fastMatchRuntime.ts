@@ -1,12 +1,6 @@
 // A fast-play match: played on the phone like practice, every host operation journalled and mirrored to
 // the server, the server's contest picking the first player, the finish handed to the verification outbox.
-import {
-  actionTimeMs,
-  botPauseMs,
-  type PendingEffectChoice,
-  type PlayerIntent,
-  pushMatchBalance,
-} from "../../../domain/index";
+import { actionTimeMs, botPauseMs, type PendingEffectChoice, pushMatchBalance } from "../../../domain/index";
 import { createListeners } from "../../../shared/listeners";
 import { intelligenceLevelConfig } from "../../ai/levels/intelligenceConfig";
 import { createLevelDecider, type LevelDecider } from "../../ai/levels/worker/levelDecider";
@@ -18,13 +12,13 @@ import {
   type AiSessionOptions,
   createAiSession,
 } from "../../ai/session/aiSession";
-import { acceptableIntent, offeredIntents } from "../localIntents";
 import { createMatchHost } from "../matchHost";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
 import { createServerOpeningChannel } from "../opening/serverOpeningChannel";
 import { randomUuid } from "../platformRandom";
+import { createLocalSeatCore } from "../practice/localSeatCore";
 import { createSeatSessionDriver } from "../practice/seatSessionDriver";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
@@ -86,7 +80,6 @@ export function createFastMatchRuntime(
 
   let disposed = false;
   let finishReported = false;
-  let lastPresented: number | null = null;
 
   services.registerFastVerification(session);
   const journal = createFastPlayJournal(
@@ -136,7 +129,6 @@ export function createFastMatchRuntime(
 
   const listeners = createListeners("[fast-match]");
   let published: MatchSnapshot = host.snapshot();
-  let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
 
   const computer = createSeatSessionDriver({
     seatId: aiId,
@@ -169,6 +161,17 @@ export function createFastMatchRuntime(
     services.releaseServerMatch(session).catch(() => {});
   }
 
+  const seat = createLocalSeatCore({
+    host,
+    humanId,
+    aiId,
+    published: () => published,
+    publish,
+    isDisposed: () => disposed,
+    openingHeld: () => !channel.released(),
+    tag: "[fast-match]",
+  });
+
   const channel = createServerOpeningChannel({
     first: bootstrap.rps,
     localAt: options.localAt ?? ((serverTime) => serverClock.localAt(serverTime)),
@@ -176,22 +179,8 @@ export function createFastMatchRuntime(
     request: (body) => services.callFastRps(session, body),
     scheduler: channelScheduler,
     ...(options.scheduler ? {} : { now: monotonicNow }),
-    onFirstPlayer(playerId) {
-      if (disposed) return;
-      try {
-        host.assignFirstPlayer(playerId);
-      } catch (error) {
-        console.error("[fast-match] first player", error);
-      }
-      publish();
-    },
-    onReleased() {
-      if (disposed) return;
-      const snapshot = host.snapshot();
-      if (snapshot.presentationGate === "MATCH_START" && lastPresented === snapshot.revision)
-        host.resumePresentationGate();
-      publish();
-    },
+    onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
+    onReleased: () => seat.released(),
   });
 
   const unsubscribeHost = host.subscribe(publish);
@@ -205,32 +194,9 @@ export function createFastMatchRuntime(
   return {
     snapshot: () => published,
     subscribe: (listener) => listeners.add(listener),
-    choices() {
-      if (disposed) return [];
-      if (offered?.snapshot !== published)
-        offered = { snapshot: published, intents: offeredIntents(published, humanId) };
-      return offered.intents;
-    },
-    submit(intent, revision) {
-      if (disposed || revision !== published.revision || !acceptableIntent(published, humanId, intent))
-        return false;
-      const before = published;
-      if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, humanId, before.epoch);
-      else host.command(intent.command, revision, humanId, before.epoch);
-      publish();
-      return published.revision > before.revision;
-    },
-    presented(revision) {
-      if (disposed || revision !== published.revision) return;
-      lastPresented = revision;
-      host.acknowledge(humanId, revision, published.epoch);
-      host.acknowledge(aiId, revision, published.epoch);
-      const snapshot = host.snapshot();
-      const gate = snapshot.presentationGate;
-      const heldByChannel = gate === "MATCH_START" && !channel.released();
-      if (snapshot.revision === revision && gate !== null && !heldByChannel) host.resumePresentationGate();
-      publish();
-    },
+    choices: seat.choices,
+    submit: seat.submit,
+    presented: seat.presented,
     rps: channel,
     surrender() {
       if (disposed) return;

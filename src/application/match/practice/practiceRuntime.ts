@@ -2,7 +2,6 @@ import {
   actionTimeMs,
   authorizedActions,
   botPauseMs,
-  type PlayerIntent,
   pushMatchBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
@@ -19,7 +18,6 @@ import {
 } from "../../ai/session/aiSession";
 import { isPlayerToAct } from "../../ai/session/playerToAct";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
-import { acceptableIntent, offeredIntents } from "../localIntents";
 import { createMatchHost } from "../matchHost";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
@@ -36,6 +34,7 @@ import {
   devAutoplayMode,
   type RandomAutoplay,
 } from "./devAutoplay";
+import { createLocalSeatCore } from "./localSeatCore";
 import type { MatchBootstrap } from "./matchBootstrap";
 import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
 
@@ -118,8 +117,6 @@ export function createPracticeMatchRuntime(
 
   const listeners = createListeners("[match-runtime]");
   let published: MatchSnapshot = host.snapshot();
-  let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
-  let lastPresented: number | null = null;
   let disposed = false;
   let scriptWaiting = false;
   let scriptLeaveAloneAt: number | null = null;
@@ -196,7 +193,7 @@ export function createPracticeMatchRuntime(
   }
 
   function scheduleScript(): void {
-    if (lastPresented !== published.revision) return;
+    if (seat.lastPresented() !== published.revision) return;
     scriptWaiting = true;
     const scheduledAt = published.revision;
     scheduler.schedule(SCRIPT_TIMER, () => playScript(scheduledAt), scriptPaceMs);
@@ -219,6 +216,17 @@ export function createPracticeMatchRuntime(
     publish();
   }
 
+  const seat = createLocalSeatCore({
+    host,
+    humanId,
+    aiId,
+    published: () => published,
+    publish,
+    isDisposed: () => disposed,
+    openingHeld: () => channel !== undefined && !channel.released(),
+    tag: "[match-runtime]",
+  });
+
   const channel: OpeningChannel | undefined =
     options.rps === false
       ? undefined
@@ -232,22 +240,8 @@ export function createPracticeMatchRuntime(
           // The host's timers run on the wall clock; the opening's view is read on the monotonic one.
           ...(options.scheduler ? {} : { now: monotonicNow }),
           ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
-          onFirstPlayer(playerId) {
-            if (disposed) return;
-            try {
-              host.assignFirstPlayer(playerId);
-            } catch (error) {
-              console.error("[match-runtime] first player", error);
-            }
-            publish();
-          },
-          onReleased() {
-            if (disposed) return;
-            const snapshot = host.snapshot();
-            if (snapshot.presentationGate === "MATCH_START" && lastPresented === snapshot.revision)
-              host.resumePresentationGate();
-            publish();
-          },
+          onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
+          onReleased: () => seat.released(),
         });
 
   const unsubscribeHost = host.subscribe(publish);
@@ -257,32 +251,9 @@ export function createPracticeMatchRuntime(
     subscribe(listener) {
       return listeners.add(listener);
     },
-    choices() {
-      if (disposed) return [];
-      if (offered?.snapshot !== published)
-        offered = { snapshot: published, intents: offeredIntents(published, humanId) };
-      return offered.intents;
-    },
-    submit(intent, revision) {
-      if (disposed || revision !== published.revision || !acceptableIntent(published, humanId, intent))
-        return false;
-      const before = published;
-      if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, humanId, before.epoch);
-      else host.command(intent.command, revision, humanId, before.epoch);
-      publish();
-      return published.revision > before.revision;
-    },
-    presented(revision) {
-      if (disposed || revision !== published.revision) return;
-      lastPresented = revision;
-      host.acknowledge(humanId, revision, published.epoch);
-      host.acknowledge(aiId, revision, published.epoch);
-      const snapshot = host.snapshot();
-      const gate = snapshot.presentationGate;
-      const heldByChannel = gate === "MATCH_START" && channel !== undefined && !channel.released();
-      if (snapshot.revision === revision && gate !== null && !heldByChannel) host.resumePresentationGate();
-      publish();
-    },
+    choices: seat.choices,
+    submit: seat.submit,
+    presented: seat.presented,
     ...(channel ? { rps: channel } : {}),
     surrender() {
       if (disposed || options.surrender === false) return;

@@ -1,0 +1,130 @@
+// The records a server-run match arrives in, and their widening: the server may send fewer deck entries
+// than a deck holds, so every state is filled up to its true sizes before anything reads it.
+import type { CardInstance, MatchState, PlayerState } from "../../../domain/index";
+import { isRecord } from "../../../shared/dataGuards";
+import type { InteractionHints } from "../../presentationPlan/interactionHints";
+import { __HIDDEN_CARD__, type ZoneCounts } from "../../presentationPlan/viewerProjection";
+import type { FinishKind, MatchSnapshot, MatchTransition } from "../matchSnapshot";
+
+/** A transition as the server sends it: with the true zone sizes and the viewer's hints. */
+export interface HostedTransition extends MatchTransition {
+  readonly zoneCounts?: ZoneCounts;
+  readonly interactionHints?: InteractionHints;
+}
+
+/** The synchronized start: when the board is revealed and when the clock starts, in server time. */
+export interface StartScheduleTimes {
+  readonly clockStartsAt?: number;
+  readonly openingAt?: number;
+  readonly [field: string]: unknown;
+}
+
+/** A server snapshot: the local snapshot fields and the server's own. */
+export type HostedSnapshot = Omit<MatchSnapshot, "transitions"> & {
+  readonly transitions: readonly HostedTransition[];
+  readonly zoneCounts?: ZoneCounts;
+  readonly interactionHints?: InteractionHints;
+  readonly presentationGateOwnerId?: string | null;
+  readonly acknowledgementsNeeded?: boolean;
+  readonly startSchedule?: StartScheduleTimes;
+  readonly serverNow?: number;
+  readonly [field: string]: unknown;
+};
+
+/** Any answer of a match operation, stream event or poll. */
+export type ServerMatchReply = Readonly<Record<string, unknown>>;
+
+export const HIDDEN_DECK_CARD_TYPE = "ACTION";
+
+function hiddenDeckCard(playerId: string, position: number): CardInstance {
+  return {
+    instanceId: `${playerId}:deck:hidden-${position}`,
+    definitionId: __HIDDEN_CARD__,
+    cardType: HIDDEN_DECK_CARD_TYPE,
+    facing: "face-down",
+    setOnPersonalTurn: null,
+  } as unknown as CardInstance;
+}
+
+/** Each counted deck becomes exactly its true size: the sent entries by position, hidden cards after. */
+export function fillHiddenDecks(state: MatchState, zoneCounts: ZoneCounts | null | undefined): MatchState {
+  if (!zoneCounts || !Array.isArray(state.players)) return state;
+  let changed = false;
+  const players = state.players.map((player): PlayerState => {
+    const counts = zoneCounts[player.id];
+    if (!counts || !Number.isInteger(counts.deck) || counts.deck < 0) return player;
+    const sent = Array.isArray(player.deck) ? player.deck : [];
+    if (sent.length === counts.deck) return player;
+    changed = true;
+    const deck: CardInstance[] = [];
+    for (let position = 0; position < counts.deck; position += 1)
+      deck.push(sent[position] ?? hiddenDeckCard(player.id, position));
+    return { ...player, deck };
+  });
+  return changed ? { ...state, players: players as unknown as MatchState["players"] } : state;
+}
+
+function zoneCountsOf(record: Readonly<Record<string, unknown>>): ZoneCounts | undefined {
+  return isRecord(record.zoneCounts) ? (record.zoneCounts as ZoneCounts) : undefined;
+}
+
+export function normalizeTransition(transition: HostedTransition): HostedTransition {
+  const state = fillHiddenDecks(transition.state, zoneCountsOf(transition as never));
+  return state === transition.state ? transition : { ...transition, state };
+}
+
+/** A reply's state and each of its transitions, widened by their own zone counts. */
+export function normalizeServerSnapshot(reply: ServerMatchReply): HostedSnapshot {
+  const snapshot = reply as HostedSnapshot;
+  const transitions = Array.isArray(reply.transitions)
+    ? (reply.transitions as HostedTransition[]).filter(isRecord).map(normalizeTransition)
+    : [];
+  const state = isRecord(reply.state) ? fillHiddenDecks(snapshot.state, zoneCountsOf(reply)) : snapshot.state;
+  return { ...snapshot, state, transitions };
+}
+
+/** The server no longer has the match. */
+export function isMatchGoneError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : undefined;
+  return message === "MATCH_GONE" || message === "INVALID_MATCH";
+}
+
+export interface GoneResult {
+  readonly winnerId: string | null;
+  readonly finishKind: FinishKind | null;
+  readonly turnNumber: number | null;
+}
+
+const FINISH_KINDS: readonly FinishKind[] = ["natural", "afk", "forfeit", "surrender"];
+
+/** The result a gone answer may carry in its detail, or null. */
+export function readGoneResult(detail: unknown): GoneResult | null {
+  const result = isRecord(detail) ? detail.result : undefined;
+  if (!isRecord(result)) return null;
+  if (result.winnerId !== null && typeof result.winnerId !== "string") return null;
+  const turn = result.turnNumber;
+  return {
+    winnerId: result.winnerId,
+    finishKind: FINISH_KINDS.includes(result.finishKind as FinishKind)
+      ? (result.finishKind as FinishKind)
+      : null,
+    turnNumber: typeof turn === "number" && Number.isSafeInteger(turn) && turn > 0 ? turn : null,
+  };
+}
+
+/** A refusal is an answer with a status below 500 other than 429; everything else may pass if retried. */
+export function isRefusal(error: unknown): boolean {
+  const status = statusOf(error);
+  return status !== undefined && status > 0 && status < 500 && status !== 429;
+}
+
+export function statusOf(error: unknown): number | undefined {
+  const status =
+    isRecord(error) || error instanceof Error ? (error as { status?: unknown }).status : undefined;
+  return typeof status === "number" ? status : undefined;
+}
+
+export function detailOf(error: unknown): Readonly<Record<string, unknown>> {
+  const detail = error instanceof Error ? (error as { detail?: unknown }).detail : undefined;
+  return isRecord(detail) ? detail : {};
+}
