@@ -1,5 +1,6 @@
 // What a page hands the online match screen; kept apart so pages can name it without loading the battle.
 import type { ReactNode } from "react";
+import type { BattleMenuRow } from "../../battle/menu/BattleMenu";
 import type { MatchSeat } from "../../net/matchSeat";
 import type { OpponentFacts } from "../story/bossGuide";
 
@@ -23,7 +24,7 @@ export interface OnlineMatchScreenProps {
   readonly beforeResult?: (outcome: ResultOutcome, take: () => void) => ReactNode;
   /** Drawn over the battle; given the running session. */
   readonly overlay?: (session: unknown) => ReactNode;
-  readonly devMenu?: readonly unknown[];
+  readonly devMenu?: readonly BattleMenuRow[];
   readonly onRequeue?: () => void;
   readonly seriesGame?: boolean;
   readonly surrenderReward?: boolean;
