@@ -2,6 +2,9 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
+import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
+import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { CORS } from "../collection/testing/finishServer";
 
@@ -24,6 +27,7 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
     json(response, 200, { player: { id: "p1", displayName: "Lan" } }, CORS);
   else if (path === "/api/play/active") json(response, 200, world.active, CORS);
   else if (path === "/api/play/active/rejoin") json(response, world.rejoin.status, world.rejoin.body, CORS);
+  else if (path.startsWith("/api/matches/") && world.match) world.match.route(request, response);
   else json(response, 200, {}, CORS);
 });
 
@@ -40,6 +44,40 @@ describe("rejoin in the browser", () => {
     await page.waitForSelector("text=Trận đấu này đã kết thúc.");
     await browser.expectNotBlank(await browser.screenshot(page, "rejoin/ended"));
     // The browser logs the server's 404 for the finished match; nothing else may go wrong.
+    expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
+  });
+});
+
+describe("a rejoined match in the browser", () => {
+  it("resumes the running match on the battle board through the online client", async () => {
+    const board = battleBoard(
+      { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+      { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+    );
+    const http = matchHttp(createMatchServerModel(board, "p1"));
+    // The page's requests reach the server through a forwarder that waits for whole answers, so the
+    // session is refused its event stream and polls instead.
+    http.override = (request, response) => {
+      if (request.operation !== "events") return false;
+      json(response, 404, { error: "NOT_FOUND" }, CORS);
+      return true;
+    };
+    world.match = http;
+    world.rejoin = {
+      status: 200,
+      body: { matchId: "m-7", playerId: "p1", playerToken: "seat-tok", mode: "quick", opponentName: "Hùng" },
+    };
+    const { page, errors } = await openAppOnServer(browser, server, "#/play/rejoin", { token: "tok" });
+    await page.waitForSelector(".live-stage", { timeout: 15_000 });
+    await page.waitForTimeout(800);
+    const shot = await browser.screenshot(page, "rejoin/match");
+    await browser.expectNotBlank(shot);
+    expect(
+      http.requests.some(
+        (request) => request.operation.startsWith("state") && request.query.get("bootstrap") === "1",
+      ),
+    ).toBe(true);
+    expect(http.requests.every((request) => request.headers.authorization === "Bearer seat-tok")).toBe(true);
     expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
   });
 });
