@@ -15,6 +15,7 @@ const browser = browserSession();
 const world = {
   active: {} as Record<string, unknown>,
   rejoin: { status: 404, body: { error: "ACTIVE_MATCH_NOT_FOUND" } as unknown },
+  match: null as MatchHttp | null,
 };
 
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
