@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useReducer } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import "./versusScreen.css";
 
 export const VERSUS_COUNTDOWN_S = 5;
 
