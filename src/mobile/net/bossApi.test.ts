@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MobileApiError } from "./apiClient";
-import { bossTierView, createBossApi, parseBossGuide, parseBossStatus, parseStagePowers } from "./bossApi";
+import {
+  bossTierView,
+  createBossApi,
+  loadTurnStartEnergy,
+  parseBossGuide,
+  parseBossStatus,
+  parseStagePowers,
+} from "./bossApi";
 import { OPENING_PROTOCOL_HEADERS } from "./requestRegistry";
 import { testApiClient } from "./testing/testApiClient";
 import { json, serveDuringFile } from "./testing/testHttpServer";
@@ -203,10 +210,15 @@ describe("boss requests", () => {
         wait: async (ms) => {
           waits.push(ms);
         },
-        turnStartEnergy: () => 10,
+        turnStartEnergy: async () => 10,
       }),
     };
   }
+
+  it("reads the balance's turn-start energy", async () => {
+    const { matchRulesFromBalance } = await import("../../domain");
+    await expect(loadTurnStartEnergy()).resolves.toBe(matchRulesFromBalance().turnStartEnergy ?? 20);
+  });
 
   it("reads the status with the protocol and the turn-start energy given", async () => {
     reply = () => ({

@@ -1,5 +1,4 @@
 // The boss ladder's endpoints and the normalisers that turn its loosely shaped answers into safe records.
-import { matchRulesFromBalance } from "../../domain";
 import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { callApi, WEB_CLIENT_HEADERS } from "./apiClient";
@@ -103,13 +102,25 @@ function isKnownKind(value: unknown): value is BossStageKind {
   return value === "energy" || value === "rank" || value === "sight" || value === "boss";
 }
 
+// The engine's balance is read on first use, so the home's first screen does not carry the engine.
+let knownTurnStartEnergy: number | null = null;
+
 function currentTurnStartEnergy(): number {
+  return knownTurnStartEnergy ?? DEFAULT_TURN_START_ENERGY;
+}
+
+/** The turn-start energy of the balance in force; 20 when the rules have none. */
+export async function loadTurnStartEnergy(): Promise<number> {
+  if (knownTurnStartEnergy !== null) return knownTurnStartEnergy;
   try {
+    const { matchRulesFromBalance } = await import("../../domain");
     const energy = matchRulesFromBalance().turnStartEnergy;
-    return typeof energy === "number" && Number.isFinite(energy) ? energy : DEFAULT_TURN_START_ENERGY;
+    knownTurnStartEnergy =
+      typeof energy === "number" && Number.isFinite(energy) ? energy : DEFAULT_TURN_START_ENERGY;
   } catch {
     return DEFAULT_TURN_START_ENERGY;
   }
+  return knownTurnStartEnergy;
 }
 
 export function parseStagePowers(value: unknown, turnStartEnergy = currentTurnStartEnergy()): StagePowers {
@@ -270,7 +281,7 @@ export interface BossApiDeps {
   origin?: () => string;
   headers?: () => Readonly<Record<string, string>>;
   wait?: (ms: number) => Promise<void>;
-  turnStartEnergy?: () => number;
+  turnStartEnergy?: () => Promise<number>;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -286,7 +297,7 @@ export function createBossApi(deps: BossApiDeps = {}) {
   const origin = deps.origin ?? getApiOrigin;
   const headers = deps.headers ?? (() => ({ ...WEB_CLIENT_HEADERS, ...getExtraRequestHeaders() }));
   const wait = deps.wait ?? realWait;
-  const turnStartEnergy = deps.turnStartEnergy ?? currentTurnStartEnergy;
+  const turnStartEnergy = deps.turnStartEnergy ?? loadTurnStartEnergy;
 
   /** One try of the result fetch: the answer, "again" for an unsettled or unreadable one, null to stop. */
   async function tryReward(
@@ -328,11 +339,13 @@ export function createBossApi(deps: BossApiDeps = {}) {
   }
 
   return {
-    me: async (): Promise<BossStatus> =>
-      parseBossStatus(
-        await call("/api/boss/me", { query: { bossProtocol: BOSS_PROTOCOL } }),
+    me: async (): Promise<BossStatus> => {
+      const [answer, energy] = await Promise.all([
+        call("/api/boss/me", { query: { bossProtocol: BOSS_PROTOCOL } }),
         turnStartEnergy(),
-      ),
+      ]);
+      return parseBossStatus(answer, energy);
+    },
     challenge: (stage: string, deck: readonly string[], requestId: string, tier: BossTier = "normal") =>
       call("/api/boss/challenge", {
         body: {

@@ -26,7 +26,6 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
-import { ActiveMatchWatcher } from "../pages/rejoin/ActiveMatchWatcher";
 import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
@@ -38,6 +37,10 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const DevStarterRoute = lazyPage(
   async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+);
+// The watcher asks the server about unfinished matches; it waits for the home's first paint.
+const ActiveMatchWatcher = lazyPage(
+  async () => (await import("../pages/rejoin/ActiveMatchWatcher")).ActiveMatchWatcher,
 );
 const RejoinMatchPage = lazyPage(
   async () => (await import("../pages/rejoin/RejoinMatchPage")).RejoinMatchPage,
@@ -159,7 +162,9 @@ function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactN
     <>
       {children}
       <RenameDialog />
-      <ActiveMatchWatcher />
+      <Suspense fallback={null}>
+        <ActiveMatchWatcher />
+      </Suspense>
     </>
   );
 }
