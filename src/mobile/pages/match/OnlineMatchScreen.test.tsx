@@ -285,6 +285,40 @@ describe("online match screen", () => {
     expect(overlay()).toBeNull();
   });
 
+  it("takes the board down when the match is gone while played, and its exit tells the server nothing", async () => {
+    const given = services();
+    let gone = false;
+    const tell: (() => void)[] = [];
+    const onExit = vi.fn();
+    const { view } = show(
+      { onExit },
+      {
+        ...given,
+        createSession(seat, start, clock) {
+          const session = given.createSession(seat, start, clock);
+          return {
+            ...session,
+            matchGone: () => gone,
+            subscribe: (listener: () => void) => {
+              tell.push(listener);
+              return session.subscribe(listener);
+            },
+          };
+        },
+      },
+    );
+    await until(() => view.host.querySelector('[data-page="LiveBattleScreen"]') !== null, "the battle");
+    gone = true;
+    act(() => {
+      for (const listener of tell) listener();
+    });
+    expect(view.host.querySelector('[data-page="LiveBattleScreen"]')).toBeNull();
+    expect(view.host.textContent).toContain("Trận đấu này đã kết thúc.");
+    act(() => (view.host.querySelector("button") as HTMLButtonElement).click());
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(left).toEqual([]);
+  });
+
   it("shows the reconnect notice after 1.5 s without the server and sends the statistics once", async () => {
     const given = services();
     let online = true;

@@ -240,9 +240,9 @@ export function OnlineMatchScreen(
     <p className="online-waiting">{t("versus.waitingStart")}</p>
   ) : null;
 
-  const endedAfterLive = failure === "ended" && live !== null;
-  if (!live || (failed && !endedAfterLive)) {
-    if (failure !== "ended" && (props.versus || view.failedAfterSync)) return versus(failureContent);
+  if (!live || failed) {
+    const endedAfterLive = failure === "ended" && live !== null;
+    if (!endedAfterLive && (props.versus || view.failedAfterSync)) return versus(failureContent);
     return (
       <LoadingScreen
         arena={front}
@@ -255,11 +255,13 @@ export function OnlineMatchScreen(
       </LoadingScreen>
     );
   }
-  if (!synchronized && props.versus && left > 0 && !failed) return versus(null);
-
   const liveSession = live.session;
   const opponentId =
     live.session.snapshot().state.players.find((player) => player.id !== seat.playerId)?.id ?? "";
+  const offlineNotice = (
+    <OpponentOfflineNotice session={liveSession as unknown as SilentSeatSession} opponentId={opponentId} />
+  );
+  if (!synchronized && props.versus && left > 0) return versus(offlineNotice);
   const avatarUrl =
     seat.opponentImageUrl ??
     (seat.opponentAvatarCardId ? cardArtworkUrl(seat.opponentAvatarCardId) : undefined);
@@ -298,11 +300,6 @@ export function OnlineMatchScreen(
               </p>
             </ArenaThemeRoot>
           ) : null}
-          {failure === "ended" ? (
-            <p className="online-ended" role="alert">
-              {text}
-            </p>
-          ) : null}
           <div
             className="online-battle"
             style={hidden ? { visibility: "hidden" } : undefined}
@@ -335,21 +332,7 @@ export function OnlineMatchScreen(
               {...(props.devMenu ? { devMenu: props.devMenu } : {})}
             />
           </div>
-          {overlayOn
-            ? versus(
-                <OpponentOfflineNotice
-                  session={liveSession as unknown as SilentSeatSession}
-                  opponentId={opponentId}
-                />,
-                true,
-              )
-            : null}
-          {!overlayOn && props.versus ? (
-            <OpponentOfflineNotice
-              session={liveSession as unknown as SilentSeatSession}
-              opponentId={opponentId}
-            />
-          ) : null}
+          {overlayOn ? versus(offlineNotice, true) : null}
         </WaitingActionChannelProvider>
       </BattleEmojiProvider>
     </AccountBattlePlayers>
