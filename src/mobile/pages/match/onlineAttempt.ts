@@ -174,6 +174,8 @@ function startAttempt(key: string, current: () => OnlineMatchScreenProps, servic
   let endTimer: TimerHandle | null = null;
   let unsubscribe: () => void = () => {};
   let synchronized = false;
+  // A session keeps its failure across notices; telemetry hears each refusal once.
+  const reportedRefusals = new Set<string>();
 
   const set = (next: Partial<AttemptView>) => {
     view = { ...view, ...next };
@@ -247,7 +249,10 @@ function startAttempt(key: string, current: () => OnlineMatchScreenProps, servic
           clockStartsAt: typeof schedule.clockStartsAt === "number" ? schedule.clockStartsAt : null,
         };
       const maintenance = maintenanceCodeOf(live.failure());
-      if (maintenance) reportMaintenanceRefusal(maintenance, "match", "refused");
+      if (maintenance && !reportedRefusals.has(maintenance)) {
+        reportedRefusals.add(maintenance);
+        reportMaintenanceRefusal(maintenance, "match", "refused");
+      }
       set(next);
     };
     unsubscribe = live.subscribe(notice);
