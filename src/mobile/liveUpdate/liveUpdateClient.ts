@@ -46,9 +46,9 @@ import {
   type LiveUpdateInfo,
   type LiveUpdateJob,
   liveUpdateErrorCode,
+  liveUpdateFailureAction,
   runningContentId,
   runsDownloadedBundle,
-  VERIFY_FAILURE_CODES,
 } from "./liveUpdateRecords";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
@@ -199,10 +199,6 @@ function namedError(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;
   return error;
-}
-
-function failureAction(code: string): "verify_failed" | "download_failed" {
-  return VERIFY_FAILURE_CODES.has(code) ? "verify_failed" : "download_failed";
 }
 
 function errorStatus(error: unknown): number | null {
@@ -485,7 +481,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     }
     if (job.phase === "error") {
       const code = job.error === undefined || job.error === null ? "NETWORK" : liveUpdateErrorCode(job.error);
-      report(failureAction(code), record, { reason: code });
+      report(liveUpdateFailureAction(code), record, { reason: code });
       return "failed";
     }
     if (job.phase === "cancelled") return "cancelled";
@@ -560,7 +556,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     } catch (error) {
       if (!owned()) return;
       const code = liveUpdateErrorCode(error);
-      report(failureAction(code), record, { reason: code });
+      report(liveUpdateFailureAction(code), record, { reason: code });
       noteFailure(record);
     }
   }
@@ -575,7 +571,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
         } catch (error) {
           if (backgroundJob !== record) return;
           const code = liveUpdateErrorCode(error);
-          report(failureAction(code), record, { reason: code });
+          report(liveUpdateFailureAction(code), record, { reason: code });
           noteFailure(record);
           return;
         }
@@ -663,7 +659,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
       await applyBundle(bundle);
     } catch (error) {
       const code = liveUpdateErrorCode(error);
-      report(failureAction(code), record, { reason: code });
+      report(liveUpdateFailureAction(code), record, { reason: code });
       setState({ download: "error" });
     } finally {
       if (listening) {

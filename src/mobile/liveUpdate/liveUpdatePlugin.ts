@@ -1,8 +1,10 @@
+import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
 import type { RuntimeConfig } from "../net/runtimeConfig";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
+import { BUILD_CONSTANTS } from "./appUpdateAnswer";
+import { type LiveUpdateInfo, type LiveUpdateJob, runningBundleVersion } from "./liveUpdateRecords";
 
 export interface LiveUpdateBundleTarget {
   id: string;
@@ -84,3 +86,9 @@ export const fetchLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | n
 export const cachedLiveUpdateInfo = (): LiveUpdateInfo | null => liveUpdateInfo.cached();
 export const onLiveUpdateInfo = (listener: (info: LiveUpdateInfo) => void): (() => void) =>
   liveUpdateInfo.onInfo(listener);
+
+/** The version text to show: the running downloaded bundle's, else the shipped one. */
+export function useAppVersion(source: LiveUpdateInfoSource = liveUpdateInfo): string {
+  const info = useSyncExternalStore((tell) => source.onInfo(() => tell()), source.cached, source.cached);
+  return runningBundleVersion(info, BUILD_CONSTANTS.appVersion);
+}

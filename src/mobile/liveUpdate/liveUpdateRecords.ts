@@ -1,4 +1,4 @@
-import { BUILTIN_BUNDLE } from "./appHeader";
+import { BUILTIN_BUNDLE, bundleVersionLabel } from "./appHeader";
 import type { AppUpdateAnswer } from "./appUpdateAnswer";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
@@ -135,4 +135,34 @@ export function launchReadyTimeout(shellReadyMs: unknown): number {
       ? shellReadyMs
       : UPDATE_POLICY_DEFAULTS.readyTimeoutMs;
   return Math.round(Math.max(8000, 0.6 * base));
+}
+
+/** Text naming a web address of the plain or secure scheme, without white space; else null. */
+export function webAddressOrNull(value: unknown): string | null {
+  return typeof value === "string" && /^https?:\/\//i.test(value) && !/\s/.test(value) ? value : null;
+}
+
+/** Whether more than that many hours have passed. */
+export function hoursPassed(elapsedMs: number, hours: number): boolean {
+  return elapsedMs > hours * 3_600_000;
+}
+
+/** The telemetry action of a failed bundle: the bundle arrived but could not be trusted, or it never came. */
+export function liveUpdateFailureAction(code: string): "verify_failed" | "download_failed" {
+  return VERIFY_FAILURE_CODES.has(code) ? "verify_failed" : "download_failed";
+}
+
+/** The built-in bundle's content id while it runs; null while a downloaded bundle runs. */
+export function builtinContentIdOf(
+  info: LiveUpdateInfo | null | undefined,
+  fallback: string | null,
+): string | null {
+  if (!info) return fallback;
+  return runsDownloadedBundle(info) ? null : info.builtinContentId || fallback;
+}
+
+/** The display version of a running downloaded bundle, else the fallback. */
+export function runningBundleVersion(info: LiveUpdateInfo | null | undefined, fallback: string): string {
+  const version = runsDownloadedBundle(info) ? info?.running?.bundleVersion : undefined;
+  return version ? bundleVersionLabel(version) || fallback : fallback;
 }

@@ -17,7 +17,7 @@ export interface ActivePlayStatus {
   rejoinable?: unknown;
   mode?: unknown;
   matchId?: unknown;
-  peak?: { seriesId?: unknown; war?: { warId?: unknown } | null; room?: unknown } | null;
+  peak?: { seriesId?: unknown; war?: { warId?: unknown } | null; cup?: unknown; room?: unknown } | null;
   [field: string]: unknown;
 }
 

@@ -19,6 +19,10 @@ export const NETWORK_PROFILES = Object.freeze({
 
 export type NetworkProfileName = keyof typeof NETWORK_PROFILES;
 
+export const NETWORK_PROFILE_NAMES: readonly NetworkProfileName[] = Object.freeze(
+  Object.keys(NETWORK_PROFILES) as NetworkProfileName[],
+);
+
 export interface DevLaunchOptions {
   network: NetworkProfileName;
   clearCache: boolean;

@@ -83,3 +83,8 @@ export function useImageDecoded(
   }, [address, decoder]);
   return decoded.address === address ? decoded.done : decoder.isDecoded(address);
 }
+
+/** Whether the page has already decoded that picture. */
+export function isImageDecoded(address: string | null | undefined): boolean {
+  return pageDecoder.isDecoded(address);
+}

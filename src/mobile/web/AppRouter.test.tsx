@@ -18,6 +18,9 @@ const world = vi.hoisted(() => ({
 vi.mock("../pages/collection/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
+vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
+  RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
+}));
 vi.mock("../net/accountSession", () => ({
   useMobileAccount: () => ({ state: world.account }),
   useSignedInAccount: () => (world.account.status === "signed-in" ? world.account : null),
@@ -205,6 +208,8 @@ describe("app router", () => {
     ["#/dev/replay", {}, "MatchReplaySample"],
     ["#/dev/avatars", {}, "MobileAvatarPreview", { "data-pack": "marble-arena" }],
     ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
+    ["#/dev/field-stress/%E0%A4%A", {}, "HomePage"],
+    ["#/dev/field-stress/marble%2Darena", {}, "MobileFieldStress", { "data-pack": "marble-arena" }],
     ["#/dev/webgl", {}, "MobileWebglTest"],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],

@@ -26,7 +26,6 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
-import { ActiveMatchWatcher, RejoinMatchPage } from "../pages/rejoin/rejoin";
 import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
@@ -38,6 +37,13 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const DevStarterRoute = lazyPage(
   async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+);
+// The watcher asks the server about unfinished matches; it waits for the home's first paint.
+const ActiveMatchWatcher = lazyPage(
+  async () => (await import("../pages/rejoin/ActiveMatchWatcher")).ActiveMatchWatcher,
+);
+const RejoinMatchPage = lazyPage(
+  async () => (await import("../pages/rejoin/RejoinMatchPage")).RejoinMatchPage,
 );
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
@@ -156,7 +162,9 @@ function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactN
     <>
       {children}
       <RenameDialog />
-      <ActiveMatchWatcher />
+      <Suspense fallback={null}>
+        <ActiveMatchWatcher />
+      </Suspense>
     </>
   );
 }
@@ -206,7 +214,10 @@ function pageFor(route: string, context: RouteContext): ReactNode {
     route === "#/dev/field-half" ||
     route.startsWith(FIELD_STRESS_PREFIX)
   ) {
-    const packId = route.startsWith(FIELD_STRESS_PREFIX) ? route.slice(FIELD_STRESS_PREFIX.length) : "";
+    const packId = route.startsWith(FIELD_STRESS_PREFIX)
+      ? decodeRouteId(route.slice(FIELD_STRESS_PREFIX.length))
+      : "";
+    if (packId === null) return refusedRoute(route);
     return (
       <Suspense fallback={<ShellKeyFallback textKey="dev.openingFieldStress" />}>
         <FieldStressRoute packId={packId} density={route === "#/dev/field-half" ? "half" : "full"} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useAudioSettingsSync } from "../audio/audioSettings";
 import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
 import { FirstRunCheck } from "../loading/FirstRunCheck";
@@ -8,13 +8,17 @@ import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
 import { StoreReviewHost } from "../pages/home/homePages";
 import { GuildWarBanner } from "../pages/modes/modePages";
-import { RejoinPromptHost } from "../pages/rejoin/rejoin";
 import { AppRouter } from "./AppRouter";
 import { CrashBoundary } from "./CrashBoundary";
 import { DevHomeBadge } from "./DevHomeBadge";
 import { RotatePrompt } from "./RotatePrompt";
 import { WebUpdateNotice } from "./WebUpdateNotice";
 import "./shell.css";
+
+// Loaded after the first screen: the question comes only once the player is signed in.
+const RejoinPromptHost = lazy(async () => ({
+  default: (await import("../pages/rejoin/RejoinPrompt")).RejoinPromptHost,
+}));
 
 function AudioSettingsSync(): null {
   useAudioSettingsSync();
@@ -37,7 +41,9 @@ export function RootTree(): ReactNode {
                   <MobileAccountProvider>
                     <AudioSettingsSync />
                     <AppRouter />
-                    <RejoinPromptHost />
+                    <Suspense fallback={null}>
+                      <RejoinPromptHost />
+                    </Suspense>
                     <GuildWarBanner />
                     <StoreReviewHost />
                   </MobileAccountProvider>

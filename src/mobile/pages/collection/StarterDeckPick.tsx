@@ -29,7 +29,7 @@ import {
   wrapIndex,
 } from "./starterMotion";
 import {
-  STARTER_BOX_LAYOUT,
+  STARTER_BOX_FRAME,
   type StarterDeckOption,
   sendStarterPick,
   starterDeckOptions,
@@ -166,10 +166,10 @@ export function StarterDeckPick({
 
   const frontDeck = front >= 0 ? options[front] : undefined;
   const frontRealm = frontDeck ? starterRealm(frontDeck) : "earth";
-  const { window: art } = STARTER_BOX_LAYOUT;
+  const { window: art } = STARTER_BOX_FRAME;
   const style = {
     "--ring-step": `${step}deg`,
-    "--box-ratio": STARTER_BOX_LAYOUT.ratio,
+    "--box-ratio": STARTER_BOX_FRAME.ratio,
     "--art-left": `${art.left}%`,
     "--art-top": `${art.top}%`,
     "--art-right": `${100 - art.right}%`,

@@ -13,7 +13,9 @@ export interface StarterDeckOption {
   readonly description: string;
 }
 
-export const STARTER_BOX_LAYOUT = Object.freeze({
+/** The box front, its width-to-height ratio and the window through which the deck covers show, in percent. */
+export const STARTER_BOX_FRAME = Object.freeze({
+  art: STARTER_BOX_ART,
   ratio: 0.6558,
   window: Object.freeze({ left: 6.25, top: 4.66, right: 93.64, bottom: 76.68 }),
 });
@@ -56,4 +58,9 @@ export async function sendStarterPick(
     const fresh = readDeckList(await api.decks(playerId));
     return api.mutateDecks(playerId, fresh.revision, command);
   }
+}
+
+/** The carousel's step between two decks. */
+export function starterDeckAngle(deckCount: number): number {
+  return 360 / Math.max(1, deckCount);
 }

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { createPortal } from "react-dom";
 import { useAccountMarksReady } from "../../account/accountMarks";
 import { useLocalization } from "../../localization/localizationContext";
+import type { BossStatus } from "../../net/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
 import {
   BOSS_ICON_PICTURE,
@@ -18,7 +19,7 @@ import {
   TypedText,
   useTargetBox,
 } from "../story/bossGuidePieces";
-import { type BossStatus, loadBossStatus, useBossStatus } from "../story/bossStatus";
+import { loadBossStatus, useBossStatus } from "../story/bossStatus";
 import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
 import { usePcAnchorOffset } from "./homeLayout";
 import "./homeSides.css";

@@ -2,9 +2,10 @@
 // menu, the reports back to the server, and the poster warm-up.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { BossStatus } from "../../net/bossApi";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useToast } from "../../ui/toast";
-import { type BossStatus, useBossStatus } from "../story/bossStatus";
+import { useBossStatus } from "../story/bossStatus";
 import { createPictureHolder, type PictureHolder } from "./homeEvents";
 import { TutorialVideoPlayer } from "./TutorialVideoPlayer";
 import {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
+import { type BossStatus, parseBossStatus } from "../../net/bossApi";
 import { type Mounted, mount, settle } from "../account/testing/accountFixture";
 import { bossLadderState } from "../story/bossGuidePieces";
-import type { BossStatus } from "../story/bossStatus";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeBossButton, narratorKind, narratorLineKey } from "./HomeBossButton";
 import { coverArtRect, cropStyleOf, measureHomeLayout, pcAnchorOffset } from "./homeLayout";
@@ -179,7 +179,8 @@ describe("boss button", () => {
   });
 
   it("shows the check and no dot when done, and the dot on a new day", async () => {
-    const done = { enabled: true, day: "2026-06-02", ...tier(["beaten", "beaten"], { killed: true }) };
+    const raw = { enabled: true, day: "2026-06-02", ...tier(["beaten", "beaten"], { killed: true }) };
+    const done = raw as unknown as BossStatus;
     let host = await show(<HomeBossButton status={done} playerId="p1" />);
     expect(host.querySelector(".hx-boss-button.is-done .hx-boss-check")).not.toBeNull();
     expect(host.querySelector(".hx-boss-dot")).toBeNull();
@@ -202,7 +203,9 @@ describe("boss button", () => {
     expect(narratorKind(active(null))).toBe("boss");
     expect(narratorLineKey("boss", active("g1"))).toBe("bossGuide.home.boss");
     expect(narratorLineKey("boss", active("g2"))).toBe("bossGuide.home.next");
-    expect(narratorKind({ enabled: true, guide: { status: "done", celebrate: true } })).toBe("done");
-    expect(narratorKind({ enabled: true, guide: { status: "done" } })).toBeNull();
+    const finished = (celebrate: boolean) =>
+      parseBossStatus({ enabled: true, guide: { status: "done", celebrate } });
+    expect(narratorKind(finished(true))).toBe("done");
+    expect(narratorKind(finished(false))).toBeNull();
   });
 });

@@ -5,8 +5,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { type AccountMarks, accountMarks } from "../../account/accountMarks";
 import { useLocalization } from "../../localization/localizationContext";
 import { callApi } from "../../net/apiClient";
+import type { BossStatus } from "../../net/bossApi";
 import { BOSS_PICTURE } from "./bossArt";
-import { type BossStatus, loadBossStatus } from "./bossStatus";
+import { loadBossStatus } from "./bossStatus";
 
 export const BOSS_ICON_PICTURE: string = BOSS_PICTURE;
 

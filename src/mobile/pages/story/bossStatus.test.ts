@@ -20,9 +20,9 @@ describe("boss status", () => {
     await Promise.all([boss.loadBossStatus("p1"), boss.loadBossStatus("p1")]);
     await boss.loadBossStatus("p1");
     expect(asked).toEqual(['/api/boss/me {"bossProtocol":5}']);
-    expect(boss.getState()).toEqual({
+    expect(boss.getState()).toMatchObject({
       owner: "p1",
-      me: { enabled: true, guide: { status: "active" } },
+      me: { enabled: true, guide: { status: "active", canExit: false } },
       error: null,
       at: 5000,
     });

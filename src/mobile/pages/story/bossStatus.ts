@@ -1,15 +1,8 @@
-// The boss status store and its screen hook. A small stand-in until boss mode lands: it keeps the server's
-// answer as it comes, which is all the home reads of it (the mode switch and the guided first run).
+// The boss status store and its screen hook: the player's normalised boss status, loaded once per player.
 import { useEffect, useSyncExternalStore } from "react";
 import { type CallApiOptions, callApi, MobileApiError } from "../../net/apiClient";
+import { type BossStatus, createBossApi } from "../../net/bossApi";
 import { type Clock, wallClock } from "../../platform/clock";
-
-/** The fields of the boss status the home reads. */
-export interface BossStatus {
-  readonly enabled?: boolean;
-  readonly guide?: { readonly status?: string; readonly celebrate?: boolean } | null;
-  readonly [field: string]: unknown;
-}
 
 export interface BossStatusRecord {
   readonly owner: string | null;
@@ -24,6 +17,7 @@ export function createBossStatus(
   call: (path: string, options?: CallApiOptions) => Promise<unknown> = callApi,
   clock: Clock = wallClock,
 ) {
+  const boss = createBossApi({ call });
   let record = EMPTY_BOSS_STATUS;
   const listeners = new Set<() => void>();
   const running = new Map<string, Promise<void>>();
@@ -40,7 +34,7 @@ export function createBossStatus(
     const load = (async () => {
       const kept = record.owner === playerId ? record.me : null;
       try {
-        const me = (await call("/api/boss/me", { query: { bossProtocol: 5 } })) as BossStatus;
+        const me = await boss.me();
         set({ owner: playerId, me, error: null, at: clock.now() });
       } catch (failure) {
         const error = failure instanceof MobileApiError && failure.code ? failure.code : "UNKNOWN";
@@ -65,6 +59,7 @@ export type BossStatusSource = ReturnType<typeof createBossStatus>;
 
 const pageBossStatus = createBossStatus();
 export const loadBossStatus = pageBossStatus.loadBossStatus;
+export const bossStatusRecord = pageBossStatus.getState;
 
 /** The store for that player (empty while it holds another's), loading it on mount. */
 export function useBossStatus(
@@ -80,6 +75,8 @@ export function useBossStatus(
 }
 
 /** The guided first boss run is on while boss mode is enabled and the guide's status is active. */
-export function bossGuideActive(me: BossStatus | null | undefined): boolean {
+export function bossGuideActive(
+  me: { readonly enabled?: boolean; readonly guide?: { readonly status?: string } | null } | null | undefined,
+): boolean {
   return me?.enabled === true && me.guide?.status === "active";
 }

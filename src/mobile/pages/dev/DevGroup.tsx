@@ -1,0 +1,41 @@
+// The sections and switch rows of the developer start page.
+import type { ReactNode } from "react";
+import { Icon } from "../../ui/Icon";
+import { ModernSwitch } from "../../ui/ModernToggles";
+
+export function DevGroup({
+  icon,
+  title,
+  children,
+}: {
+  readonly icon: string;
+  readonly title: ReactNode;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return (
+    <section className="dev-group">
+      <h2 className="dev-group-title">
+        <Icon name={icon} size={14} />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function DevSwitchRow({
+  label,
+  on,
+  onChange,
+}: {
+  readonly label: string;
+  readonly on: boolean;
+  readonly onChange: (on: boolean) => void;
+}): ReactNode {
+  return (
+    <div className="dev-switch-row">
+      <strong>{label}</strong>
+      <ModernSwitch on={on} onChange={onChange} label={label} />
+    </div>
+  );
+}
