@@ -31,6 +31,7 @@ import {
   warmBossPictures,
   warmSheetLook,
 } from "./bossTextures";
+import { type CrystalCutSettings, jadeCrystalCut } from "./crystalCut";
 
 export interface JadeRamp {
   readonly row: RampRowName;
@@ -157,8 +158,8 @@ export interface JadeLook {
   readonly spawn: boolean;
   readonly entrance: { readonly portal: Texture } | null;
   readonly charge: { readonly threads: Texture | null } | null;
-  /** The crystal break-up of a killed card (else the veil dissolve), with its four shard pictures. */
-  readonly cut: { readonly bits: readonly Texture[] } | null;
+  /** The crystal break-up of a killed card; the veil dissolve without it. */
+  readonly cut: CrystalCutSettings | null;
   readonly impact: number;
   readonly final: number;
   readonly deep: JadeDeepTints | null;
@@ -282,7 +283,7 @@ export function buildJadeSpiritLook(variant: JadeVariant, textures: JadeSpiritTe
     spawn: true,
     entrance: { portal: textures.portal },
     charge: { threads: textures.threads },
-    cut: { bits: textures.bits },
+    cut: jadeCrystalCut(textures.bits),
     impact: 0.9,
     final: 0.5,
     deep: { edge: 0x157a94, body: 0x4fb4d8, orb: 0x8fd8f2, glare: 0.55 },
