@@ -32,6 +32,7 @@ import {
   warmSheetLook,
 } from "./bossTextures";
 import { type CrystalCutSettings, jadeCrystalCut } from "./crystalCut";
+import { JADE_CHARGE, JADE_ENTRANCE } from "./jadeSpirit";
 
 export interface JadeRamp {
   readonly row: RampRowName;
@@ -156,8 +157,9 @@ export interface JadeLook {
   readonly path: JadePath;
   /** Whether the emitter stands at the spirit's slot of the attacker's back row (else beside the attacker). */
   readonly spawn: boolean;
-  readonly entrance: { readonly portal: Texture } | null;
-  readonly charge: { readonly threads: Texture | null } | null;
+  readonly entrance: (typeof JADE_ENTRANCE & { readonly portal: Texture }) | null;
+  /** The charge pull and glow, with the threads' settings and picture when the look has threads. */
+  readonly charge: (typeof JADE_CHARGE & { readonly threads: Texture | null }) | null;
   /** The crystal break-up of a killed card; the veil dissolve without it. */
   readonly cut: CrystalCutSettings | null;
   readonly impact: number;
@@ -281,8 +283,8 @@ export function buildJadeSpiritLook(variant: JadeVariant, textures: JadeSpiritTe
     layer: jadeLayerGain(true),
     path: { kind: "spawn", out: 1, down: 0.7 },
     spawn: true,
-    entrance: { portal: textures.portal },
-    charge: { threads: textures.threads },
+    entrance: { ...JADE_ENTRANCE, portal: textures.portal },
+    charge: { ...JADE_CHARGE, threads: textures.threads },
     cut: jadeCrystalCut(textures.bits),
     impact: 0.9,
     final: 0.5,
