@@ -12,8 +12,10 @@ import {
   JADE_LAYERS,
   type JadeBeamRunner,
   type JadefireLookParts,
+  jadePathBuilder,
   makeJadefireLook,
 } from "./jadefireLook";
+import { jadeMouthPath, jadeSidePath } from "./jadeSpirit";
 
 class FakePicture {
   naturalWidth = 1024;
@@ -269,5 +271,13 @@ describe("look data", () => {
     expect(JADE_LAYERS.every((name) => JADE_CURRENT_LOOK.layer[name] === 1)).toBe(true);
     expect(spirit?.riders).toBe(JADE_CURRENT_LOOK.riders);
     expect(spirit?.bits.glows).toEqual(["glint", "streak", "glow"]);
+  });
+
+  it("builds each look's beam path: the mouth path, or the side path when the spirit has no slot", () => {
+    const args = [box(0, 0), box(400, 400), box(0, 0), 1, true, null] as const;
+    expect(jadePathBuilder(JADE_CURRENT_LOOK.path)(...args)).toEqual(jadeMouthPath(1.5, 0.28)(...args));
+    expect(jadePathBuilder({ kind: "spawn", out: 1, down: 0.7 })(...args)).toEqual(
+      jadeSidePath(1, 0.7)(...args),
+    );
   });
 });

@@ -32,7 +32,14 @@ import {
   warmSheetLook,
 } from "./bossTextures";
 import { type CrystalCutSettings, jadeCrystalCut } from "./crystalCut";
-import { JADE_CHARGE, JADE_ENTRANCE } from "./jadeSpirit";
+import {
+  JADE_CHARGE,
+  JADE_ENTRANCE,
+  type JadePathBuilder,
+  jadeMouthPath,
+  jadeSidePath,
+  jadeSpawnPath,
+} from "./jadeSpirit";
 
 export interface JadeRamp {
   readonly row: RampRowName;
@@ -118,6 +125,13 @@ export const JADE_FLOOR_ERODE: ErodeOptions = Object.freeze({
 export type JadePath =
   | { readonly kind: "mouth"; readonly size: number; readonly mouth: number }
   | { readonly kind: "spawn"; readonly out: number; readonly down: number };
+
+/** The builder of a look's beam control points. */
+export function jadePathBuilder(path: JadePath): JadePathBuilder {
+  return path.kind === "mouth"
+    ? jadeMouthPath(path.size, path.mouth)
+    : jadeSpawnPath(jadeSidePath(path.out, path.down));
+}
 
 export interface JadeEmitter {
   /** The head picture; the atlas frame `frame` without one. */
