@@ -4,6 +4,7 @@ import type { AttackHoldHandle } from "../../../application/presentationPlan/pla
 import { audioEngine } from "../../audio/audioEngine";
 import * as boss from "./bossSkills";
 import { noteDirectHit, takeBossDirectHit } from "./directHits";
+import { markDissolved } from "./dissolvedMarks";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import { effectHub, recordFace } from "./effectHub";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
@@ -149,6 +150,25 @@ describe("signature table", () => {
     await signature.zoneRemoval(element("monster"));
     expect(removal).toHaveBeenCalledTimes(1);
     expect(mark).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays nothing more for a card the jadefire already dissolved, once per mark", async () => {
+    vi.spyOn(realmImpacts, "releaseRealmOnRemoval").mockImplementation(() => {});
+    const split = vi.spyOn(splitBurn, "burnSplitCard").mockReturnValue(resolved());
+    const removal = classicSpy("zoneRemoval");
+    const destroy = vi.spyOn(DOCUMENT_EFFECTS, "destroy").mockImplementation(resolved);
+    const card = element("monster");
+    markDissolved(card);
+    await signature.kill(card);
+    markDissolved(card);
+    await signature.zoneRemoval(card, { killed: true });
+    markDissolved(card);
+    await signature.zoneRemoval(card);
+    markDissolved(card);
+    await signature.destroy(card);
+    expect([split, removal, destroy].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    await signature.kill(card);
+    expect(split).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { isShowcaseSummon } from "./battlePalette";
 import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bossSkills";
 import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
 import { takeBossDirectHit } from "./directHits";
+import { takeDissolvedMark } from "./dissolvedMarks";
 import type { EffectSet, MaybeElement, StylePrimitives } from "./effectPrimitives";
 import { releaseRealmOnRemoval } from "./realmImpacts";
 import { makeKill2026 } from "./removal2026";
@@ -62,13 +63,15 @@ export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze
   tribute: (card) => signatureTribute(card),
   destroy: (card, options) => {
     releaseRealmOnRemoval(card);
-    return classic.destroy(card, options);
+    return takeDissolvedMark(card) ?? classic.destroy(card, options);
   },
   kill: (card) => {
     releaseRealmOnRemoval(card);
-    return burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card);
+    return takeDissolvedMark(card) ?? burnSplitCard(card) ?? takeBladeMark(card) ?? burnKill(card);
   },
   zoneRemoval: (card, options) => {
+    const dissolved = takeDissolvedMark(card);
+    if (dissolved) return dissolved;
     if (!options?.killed) return classic.zoneRemoval(card, options);
     releaseRealmOnRemoval(card);
     return takeBladeMark(card) ?? classic.zoneRemoval(card, options);

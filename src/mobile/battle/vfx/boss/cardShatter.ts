@@ -6,7 +6,7 @@ import { noteBossFinish } from "../bossSkills";
 import { boxCentre, EASE, lerp, type Point, ramp, seededRandom } from "../effectMath";
 import { elementCardTexture, FACE_MARGIN } from "../stageCardTextures";
 import type { StageBox, VfxStage } from "../vfxStage";
-import { FxMesh } from "./bossFxMesh";
+import { FxMesh, type UvRect } from "./bossFxMesh";
 import { clampIntoBox } from "./cardHolds";
 
 export const SHATTER_TIMING = Object.freeze({
@@ -126,6 +126,21 @@ function centroidOf(piece: readonly Point[]): Point {
   return { x: sum.x / piece.length, y: sum.y / piece.length };
 }
 
+/** The card face inside a card picture, whose transparent margin surrounds it, in the picture's source. */
+export function cardFaceCell(picture: Texture): UvRect {
+  const { frame, source } = picture;
+  const mx = FACE_MARGIN.x;
+  const my = FACE_MARGIN.y;
+  const u0 = (frame.x + (frame.width * mx) / (1 + 2 * mx)) / source.width;
+  const v0 = (frame.y + (frame.height * my) / (1 + 2 * my)) / source.height;
+  return {
+    u0,
+    v0,
+    u1: u0 + frame.width / (1 + 2 * mx) / source.width,
+    v1: v0 + frame.height / (1 + 2 * my) / source.height,
+  };
+}
+
 /** The card picture of an element, asked for as a hit is planned so that it is ready by the blast. */
 export function cardPictureOf(element: Element | null | undefined): Promise<Texture | null> | null {
   return element ? elementCardTexture(element) : null;
@@ -171,13 +186,12 @@ export async function playShatter(
   const H = box.height;
   const centre = boxCentre(box);
   const random = seededRandom(seed * 17 + 9);
-  const { frame, source } = picture;
-  const mx = FACE_MARGIN.x;
-  const my = FACE_MARGIN.y;
-  const u0 = (frame.x + (frame.width * mx) / (1 + 2 * mx)) / source.width;
-  const uSpan = frame.width / (1 + 2 * mx) / source.width;
-  const v0 = (frame.y + (frame.height * my) / (1 + 2 * my)) / source.height;
-  const vSpan = frame.height / (1 + 2 * my) / source.height;
+  const { source } = picture;
+  const face = cardFaceCell(picture);
+  const u0 = face.u0;
+  const uSpan = face.u1 - face.u0;
+  const v0 = face.v0;
+  const vSpan = face.v1 - face.v0;
   const whole = new Texture({ source });
   const shardsLayer = new Container({ label: "shatter" });
   const sparksLayer = new Container({ label: "shatter-sparks" });
