@@ -1,24 +1,7 @@
-import { RULES_ID } from "../net/buildIdentity";
-import { LEGACY_RULES_ID } from "../web/webUpdateGate";
+export { BUILD_CONSTANTS, type BuildConstants } from "./buildConstants";
+
 import { BUILTIN_BUNDLE } from "./appHeader";
 import { type RequiredApply, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
-
-/** What identifies the bundle this code was built into. */
-export interface BuildConstants {
-  appVersion: string;
-  bundleBuild: number;
-  rulesId: string;
-  legacyRulesId: string;
-  builtinBundle: string;
-}
-
-export const BUILD_CONSTANTS: Readonly<BuildConstants> = Object.freeze({
-  appVersion: "0.9.21",
-  bundleBuild: 17,
-  rulesId: RULES_ID,
-  legacyRulesId: LEGACY_RULES_ID,
-  builtinBundle: BUILTIN_BUNDLE,
-});
 
 export interface AppUpdateBundle {
   id: string;

@@ -3,7 +3,7 @@ import { createListeners } from "../../shared/listeners";
 import type { RuntimeConfig } from "../net/runtimeConfig";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import { BUILD_CONSTANTS } from "./appUpdateAnswer";
+import { BUILD_CONSTANTS } from "./buildConstants";
 import { type LiveUpdateInfo, type LiveUpdateJob, runningBundleVersion } from "./liveUpdateRecords";
 
 export interface LiveUpdateBundleTarget {
