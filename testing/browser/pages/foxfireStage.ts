@@ -15,6 +15,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
 const SLOW = 4;
@@ -100,6 +101,18 @@ const api = {
     track(bossSkillBlast("foxfire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
     const drawn = await measure(["enemy1", "enemy2", "enemy3"], 1330, 1550);
     return { drawn, failed };
+  },
+  /** Frame times while the three-card explode plays over and over at full speed, and the JS heap after. */
+  async frameTimes(ms: number): Promise<{ intervals: number[]; work: number[]; heap: number }> {
+    effectHub.setSlowdown(1);
+    const cards = ["enemy1", "enemy2", "enemy3"];
+    const explode = async () => {
+      resetBoard();
+      await bossSkillBlast("foxfire", byId("field1"), cards.map(byId));
+    };
+    const times = await stageFrameTimes(current(), ms, explode);
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return { ...times, heap: memory?.usedJSHeapSize ?? Number.NaN };
   },
   async finish() {
     let settled = false;
