@@ -1,0 +1,147 @@
+// Drives the foxfire boss look on a real stage over the classic fixture board: a strike on a card with each
+// ending, a direct hit on the player and an explode on three cards, slowed down so that the checks can read
+// the drawing at chosen moments, then run to their end.
+
+import { foxfireLook } from "../../../src/mobile/battle/vfx/boss/foxfireSkill";
+import { collectBossSkillAssets } from "../../../src/mobile/battle/vfx/bossAssets";
+import {
+  type BossSkill,
+  bossSkillBlast,
+  bossStrike,
+  releaseBossSkills,
+} from "../../../src/mobile/battle/vfx/bossSkills";
+import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
+import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
+import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { stageFrameTimes } from "./stageFrames";
+import { brightestDrawings, type StageDrawing } from "./stagePixels";
+
+const SLOW = 4;
+// The strike starts 240 ms after the call (the lift and the press), the look's own times count from there.
+const STRIKE_START = 240;
+const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
+const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
+const template = board.innerHTML;
+let stage: VfxStage | null = null;
+let pending: Promise<unknown>[] = [];
+const failed: string[] = [];
+
+const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+  enemy1: { id: "p2:card:1", code: "M-002" },
+  enemy2: { id: "p2:card:2", code: "M-003" },
+  enemy3: { id: "p2:card:3", code: "M-004" },
+  field1: { id: "p1:card:5", code: "M-036" },
+  field2: { id: "p1:card:6", code: "M-006" },
+};
+
+function byId(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no #${id}`);
+  return element;
+}
+
+function current(): VfxStage {
+  if (!stage) throw new Error("no stage");
+  return stage;
+}
+
+function box(id: string): StageBox {
+  const measured = current().boxOf(byId(id));
+  if (!measured) throw new Error(`#${id} not measured`);
+  return measured;
+}
+
+function resetBoard(): void {
+  board.innerHTML = template;
+  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function track(run: Promise<unknown> | undefined): void {
+  if (!run) {
+    failed.push("no play");
+    return;
+  }
+  pending.push(run.catch((error: Error) => failed.push(error.message)));
+}
+
+async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
+  return brightestDrawings(current, ids.map(box), fromMs * SLOW, toMs * SLOW);
+}
+
+const api = {
+  async mount(): Promise<boolean> {
+    stage?.dispose();
+    stage = new VfxStage();
+    if (!(await stage.mount(liveStage))) return false;
+    effectHub.attach(stage);
+    stage.warm(battleTextures());
+    collectBossSkillAssets(["M-036"]);
+    // Loaded up front so that the look's clock starts with the strike, not after the pictures arrive.
+    return foxfireLook.load();
+  },
+  /** Strikes enemy1 (or the player) from field1; reads the target while the orb bursts on it. */
+  async strike(outcome: string): Promise<{ drawn: StageDrawing; hidden: boolean; failed: string[] }> {
+    resetBoard();
+    effectHub.setSlowdown(SLOW);
+    const direct = outcome === "direct";
+    const target = direct ? "info" : "enemy1";
+    const skill = { style: "foxfire", outcome: direct ? "win" : outcome } as BossSkill;
+    track(bossStrike(byId("field1"), byId(target), skill));
+    const [drawn] = await measure([target], STRIKE_START + 1290, STRIKE_START + 1450);
+    return { drawn: drawn as StageDrawing, hidden: byId("enemy1").style.visibility === "hidden", failed };
+  },
+  /** The explode on three cards: an orb each, then a flare over each. */
+  async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
+    resetBoard();
+    effectHub.setSlowdown(SLOW);
+    track(bossSkillBlast("foxfire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
+    const drawn = await measure(["enemy1", "enemy2", "enemy3"], 1330, 1550);
+    return { drawn, failed };
+  },
+  /** Frame times while the three-card explode plays over and over at full speed, and the JS heap after. */
+  async frameTimes(ms: number): Promise<{ intervals: number[]; work: number[]; heap: number }> {
+    effectHub.setSlowdown(1);
+    const cards = ["enemy1", "enemy2", "enemy3"];
+    const explode = async () => {
+      resetBoard();
+      await bossSkillBlast("foxfire", byId("field1"), cards.map(byId));
+    };
+    const times = await stageFrameTimes(current(), ms, explode);
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return { ...times, heap: memory?.usedJSHeapSize ?? Number.NaN };
+  },
+  async finish() {
+    let settled = false;
+    void Promise.all(pending).then(() => {
+      settled = true;
+    });
+    while (!settled) {
+      current().finishAll();
+      await sleep(20);
+    }
+    // The card shatter outlives the look's play: the kill waits for it, so run it out too.
+    for (let k = 0; k < 50 && current().busy; k++) {
+      current().finishAll();
+      await sleep(20);
+    }
+    pending = [];
+    effectHub.setSlowdown(1);
+    await sleep(50);
+    return {
+      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
+      failed,
+    };
+  },
+  release(): boolean {
+    collectBossSkillAssets([]);
+    releaseBossSkills();
+    return true;
+  },
+};
+
+resetBoard();
+Object.assign(window, { foxfireStage: api, foxfireReady: true });
