@@ -14,7 +14,7 @@ import { ModernConfirm } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { type ToastTone, useToast } from "../../ui/toast";
-import { useLockedCards } from "../home/cardOwnership";
+import { useLockedCardsFor } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { newPeakDeckId, peakCardTakenText, takenPeakCards } from "../home/peakDecks";
 import { dropDisabledCards } from "../modes/peakModel";
@@ -112,7 +112,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const [peek, setPeek] = useState<string | null>(null);
   const [prompt, setPrompt] = useState(false);
   const [tools, setTools] = useState<HTMLElement | null>(null);
-  const locked = useLockedCards(playerId);
+  const locked = useLockedCardsFor(playerId);
 
   // Commands and background answers read the latest values through this, so that the pick's actions keep
   // their identity while the deck changes.
