@@ -16,7 +16,7 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { type ToastTone, useToast } from "../../ui/toast";
 import { useLockedCardsFor } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { newPeakDeckId, peakCardTakenText, takenPeakCards } from "../home/peakDecks";
+import { newPeakDeckId, peakCardOwners, peakCardTakenText } from "../home/peakDecks";
 import { dropDisabledCards } from "../modes/peakModel";
 import { CraftPage } from "./CraftPage";
 import { DeckCardStrip, type DeckEditorPick } from "./DeckEditorParts";
@@ -214,7 +214,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const problems = useMemo(() => deckProblems(cards), [cards]);
   const types = deckTypeCounts(cards);
   const taken = useMemo(
-    () => (peak && list ? takenPeakCards(list.decks, id) : new Map<string, string>()),
+    () => (peak && list ? peakCardOwners(list.decks, id) : new Map<string, string>()),
     [peak, list, id],
   );
   live.current.taken = taken;
