@@ -6,7 +6,7 @@ import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
-import { StoreReviewHost } from "../pages/home/homePages";
+import { StoreReviewHost } from "../pages/home/StoreReviewHost";
 import { GuildWarBanner } from "../pages/modes/modePages";
 import { RejoinPromptHost } from "../pages/rejoin/rejoin";
 import { AppRouter } from "./AppRouter";

@@ -63,7 +63,3 @@ export function HallSectionPage({
     </HallSubPageContext.Provider>
   );
 }
-
-export function StoreReviewHost(): ReactNode {
-  return null;
-}
