@@ -270,7 +270,13 @@ describe("store review prompt", () => {
     release();
     expect([fake.calls.holds, fake.calls.grant]).toEqual([0, 0]);
     // the stopped request left no token behind
-    prompt.requestStoreReview(asked, { ...fake.env, whenFree: (open) => (open(), () => {}) });
+    prompt.requestStoreReview(asked, {
+      ...fake.env,
+      whenFree: (open) => {
+        open();
+        return () => {};
+      },
+    });
     await flush();
     expect(fake.calls.grant).toBe(1);
   });
