@@ -32,11 +32,6 @@ export function arenaBackgroundUrl(pack: Pick<ArenaPack, "background">): string 
   return pack.background.src;
 }
 
-/** The display scale of the screens. */
-export function uiScale(): number {
-  return 1;
-}
-
 const LAYER_VARS = { "--z-hud": 5, "--z-vfx": 7, "--z-fx": 8, "--z-popup": 10, "--z-popup-top": 12 };
 
 /** Letterboxed when the root is more than a pixel wider or taller than the stage. */

@@ -18,7 +18,10 @@ const world = vi.hoisted(() => ({
 vi.mock("../pages/collection/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
-vi.mock("../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
+vi.mock("../net/accountSession", () => ({
+  useMobileAccount: () => ({ state: world.account }),
+  useSignedInAccount: () => (world.account.status === "signed-in" ? world.account : null),
+}));
 // The sign-in screen reads the session on mount; these tests never reach a network.
 vi.mock("../net/apiClient", async (load) => ({
   ...(await load<typeof import("../net/apiClient")>()),
@@ -186,6 +189,8 @@ describe("app router", () => {
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
     ["#/home/rules/1", {}, "HallSectionPage", { "data-section": "rules" }],
+    // a section that needs an account shows the home to a guest, the route left as it is
+    ["#/home/mail", {}, "HomePage"],
     ["#/home/collection/decks/1", {}, "HomePage"],
     ["#/home/nowhere", {}, "HomePage"],
     ["#/home/", {}, "HomePage"],

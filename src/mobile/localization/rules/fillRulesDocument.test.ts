@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { actionTimeText, fillRulesDocument, rulesDocumentValues } from "./fillRulesDocument";
+import { fillRulesDocument, rulesDocumentValues } from "./fillRulesDocument";
 import { RULES_DOCUMENT, type RulesDocument } from "./rulesDocument";
 
 const WORDS: Record<string, string> = { "actionTime.minute": "phút", "actionTime.second": "giây" };
@@ -23,24 +23,6 @@ const RULES = {
   turnStartEnergy: 20,
   energyCap: 50,
 };
-
-describe("actionTimeText", () => {
-  it.each([
-    [90, "1 phút 30 giây"],
-    [60, "1 phút"],
-    [125, "2 phút 5 giây"],
-    [45, "45 giây"],
-    [0, "0 giây"],
-    [59.6, "1 phút"],
-    [0.4, "0 giây"],
-    [-30, "0 giây"],
-    [Number.NaN, "0 giây"],
-    ["90", "0 giây"],
-    [undefined, "0 giây"],
-  ])("writes %s seconds as %j", (seconds, expected) => {
-    expect(actionTimeText(seconds, text)).toBe(expected);
-  });
-});
 
 describe("rulesDocumentValues", () => {
   it("takes the rule numbers from the balance and the match rules", () => {

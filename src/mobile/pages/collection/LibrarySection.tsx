@@ -1,6 +1,7 @@
 // The library's routes under `#/home/library/`: the page with its tabs, the craft page over it, and the deck
 // editors of ordinary and peak decks, each with the craft page over it.
 import type { ReactNode } from "react";
+import { decodeRouteSegment } from "../home/pageHelpers";
 import { DeckEditor } from "./DeckEditor";
 import { LibraryPage } from "./LibraryPage";
 
@@ -13,24 +14,15 @@ export type LibraryRoute =
       readonly craft: string | null;
     };
 
-/** A route segment decoded; a malformed escape keeps the raw text. */
-export function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** What the route parts after `library` open. */
 export function libraryRoute(rest: readonly string[]): LibraryRoute {
   const [first = "", second, third, fourth] = rest;
   if ((first === "deck" || first === "peak-deck") && second !== undefined && second !== "") {
-    const craft = third === "craft" && fourth ? decodeSegment(fourth) : null;
-    return { kind: "editor", deckId: decodeSegment(second), peak: first === "peak-deck", craft };
+    const craft = third === "craft" && fourth ? decodeRouteSegment(fourth) : null;
+    return { kind: "editor", deckId: decodeRouteSegment(second), peak: first === "peak-deck", craft };
   }
-  if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeSegment(second) };
-  return { kind: "page", tab: decodeSegment(first) || "cards", craft: null };
+  if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeRouteSegment(second) };
+  return { kind: "page", tab: decodeRouteSegment(first) || "cards", craft: null };
 }
 
 export function LibrarySection({ rest }: { readonly rest: readonly string[] }): ReactNode {

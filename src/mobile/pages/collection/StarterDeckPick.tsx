@@ -1,7 +1,9 @@
 // The starter deck chooser: boxes on a ring turned in 3D by swipes, taps and the turn buttons.
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { playUiClip as realPlayUiClip } from "../../audio/uiClipPlayer";
+import { uiScale } from "../../battle/uiScale";
 import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { BrandHexMark } from "../../loading/BrandSplash";
 import { useLocalization } from "../../localization/localizationContext";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import { MobileApiError } from "../../net/apiClient";
@@ -109,7 +111,7 @@ export function StarterDeckPick({
     };
   }, []);
 
-  const scale = () => dragScale(stage.current?.clientWidth ?? 0);
+  const scale = () => dragScale(stage.current?.clientWidth ?? 0, uiScale());
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if ((event.target as Element).closest(".starter-turn")) return;
@@ -219,7 +221,9 @@ export function StarterDeckPick({
                   </span>
                   <span className="starter-veil" />
                 </div>
-                <div className="starter-face is-back" />
+                <div className="starter-face is-back">
+                  <BrandHexMark className="starter-brand" shine={false} />
+                </div>
                 <div className="starter-face is-right">{name}</div>
                 <div className="starter-face is-left">{name}</div>
                 <div className="starter-face is-top" />

@@ -1,12 +1,17 @@
 import { createContext, lazy, type ReactNode, Suspense } from "react";
+import { useSignedInAccount } from "../../net/accountSession";
+import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
+import { SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // Placeholder until the home pages land: the home screen and its sections.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
+const SupportRoute = lazy(async () => ({ default: (await import("./infoRoutes")).SupportRoute }));
+const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).TermsRoute }));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
@@ -40,6 +45,9 @@ export function HallSectionPage({
   readonly section: string;
   readonly rest: readonly string[];
 }) {
+  const account = useSignedInAccount();
+  // The route stays as it is: signing in from the home shows the section.
+  if (SIGN_IN_SECTIONS.has(section) && !account) return <HomePage />;
   const page = isCollectionRoute(section) ? (
     <CollectionSectionPage section={section} rest={rest} />
   ) : section === "leaderboard" ? (
@@ -50,16 +58,22 @@ export function HallSectionPage({
     <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
   ) : section === "mail" ? (
     <MailPage />
+  ) : section === "support" ? (
+    <SupportRoute friendCode={account?.friendCode ?? null} playerId={account?.player.id ?? null} />
+  ) : section === "terms" ? (
+    <TermsRoute />
   ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
-      {page ? (
-        <Suspense fallback={null}>{page}</Suspense>
-      ) : (
-        <StandInPage name="HallSectionPage" titleKey="menu.home">
-          <p data-section={section}>{[section, ...rest].join("/")}</p>
-        </StandInPage>
-      )}
+      <PageArtContext.Provider value={sectionNavGroup(section, rest)}>
+        {page ? (
+          <Suspense fallback={null}>{page}</Suspense>
+        ) : (
+          <StandInPage name="HallSectionPage" titleKey="menu.home">
+            <p data-section={section}>{[section, ...rest].join("/")}</p>
+          </StandInPage>
+        )}
+      </PageArtContext.Provider>
     </HallSubPageContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
-// The back action of the hall's pages: back in history when there is one to go back to, else home.
+// The back action of the hall's pages: back in history when there is one to go back to, else home (or the
+// page a caller names).
 import { HOME_ROUTE } from "./homeNavigation";
 
 export interface PageHistory {
@@ -13,7 +14,8 @@ const windowHistory: PageHistory = {
   replace: (hash) => globalThis.location?.replace(hash),
 };
 
-export function goBackOrHome(history: PageHistory = windowHistory): void {
+/** Back in history when there is an entry to go back to, else `fallback` in place of the current entry. */
+export function goBackOrHome(history: PageHistory = windowHistory, fallback: string = HOME_ROUTE): void {
   if (history.length() > 1) history.back();
-  else history.replace(HOME_ROUTE);
+  else history.replace(fallback);
 }

@@ -1,8 +1,8 @@
-// The picture of a shop or inventory item: the emoji drawing, the player's avatar in the frame, or the
-// arena's preview.
+// The picture of a shop, guild shop or inventory item: the emoji drawing, the player's avatar in the
+// frame, or the arena's preview.
 import type { ReactNode } from "react";
 import { emojiPicture } from "../../battle/emojiPictures";
-import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo, listArenaPackInfos } from "../../battle/packs/arenaPacks";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 
 export interface InventoryItemArtProps {
@@ -15,21 +15,26 @@ export function InventoryItemArt({ item, avatarCardId, name = "" }: InventoryIte
   if (item.kind === "emoji") {
     const picture = emojiPicture(item.artKey);
     return (
-      <span className="item-art is-emoji">
+      <span className="item-art is-emoji" aria-hidden="true">
         {picture ? <img src={picture} alt="" draggable={false} /> : <span>{item.artKey}</span>}
       </span>
     );
   }
   if (item.kind === "avatar_frame") {
     return (
-      <span className="item-art is-frame">
+      <span className="item-art is-frame" aria-hidden="true">
         <PlayerAvatar cardId={avatarCardId ?? null} frame={item.artKey} name={name} />
       </span>
     );
   }
+  // The registry holds every pack from the start, so there is no list to wait for; an unknown pack
+  // draws nothing rather than another pack's picture.
+  const known = listArenaPackInfos().some((info) => info.id === item.artKey);
   return (
-    <span className="item-art is-arena">
-      <img src={arenaPackInfo(item.artKey).previewUrl} alt="" draggable={false} loading="lazy" />
+    <span className="item-art is-arena" aria-hidden="true">
+      {known ? (
+        <img src={arenaPackInfo(item.artKey).previewUrl} alt="" draggable={false} loading="lazy" />
+      ) : null}
     </span>
   );
 }
