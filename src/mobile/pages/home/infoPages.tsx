@@ -1,18 +1,103 @@
-// Placeholder until the info pages land: plain bodies of the support and terms pages, with the questions,
-// the contact mails, the community and account links, and the three documents on the public site.
-import { type ReactNode, useState } from "react";
+// The hall's information pages: the rules document with the live rule numbers, the support page with its
+// questions, mails, community and account links, and the terms page's three documents on the public site.
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { getRuntimeBalance, matchRulesFromBalance } from "../../../domain";
 import { useLocalization } from "../../localization/localizationContext";
+import { fillRulesDocument, rulesParameters } from "../../localization/rules/fillRulesDocument";
+import type { RulesSection } from "../../localization/rules/rulesDocument";
+import { useBalanceVersion } from "../../net/balanceSync";
+import { Icon } from "../../ui/Icon";
 import { APP_VERSION } from "../../net/buildIdentity";
 import { ModernButton } from "../../ui/ModernButton";
-import { ModernPage } from "../../ui/ModernPage";
+import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { SITE_CONFIG } from "../../web/siteConfig";
 import { homeSectionRoute } from "./homeNavigation";
+import { goBackOrHome } from "./pageBack";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
 import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "./pageHelpers";
 import { SocialIcon, type SocialLink } from "./socialLinks";
 import "./infoPages.css";
 
 export type LinkOpener = (url: string) => void;
+
+type RulesTab = "summary" | "detail" | "terms";
+const RULES_TABS: readonly RulesTab[] = ["summary", "detail", "terms"];
+
+function RulesSectionView({ section }: { readonly section: RulesSection }): ReactNode {
+  return (
+    <section className="rules-section">
+      <h2>{section.title}</h2>
+      {section.body?.map((text) => (
+        <p key={text}>{text}</p>
+      ))}
+      {section.bullets ? (
+        <ul>
+          {section.bullets.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ul>
+      ) : null}
+      {section.ordered ? (
+        <ol>
+          {section.ordered.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ol>
+      ) : null}
+      {section.groups?.map((group) => (
+        <p key={group.title} className="rules-group">
+          <strong>{group.title}</strong> {group.text}
+        </p>
+      ))}
+    </section>
+  );
+}
+
+/** The pack's rules document, its numbers filled from the balance in force at every render. */
+export function RulesPage(): ReactNode {
+  const { t, pack } = useLocalization();
+  useBalanceVersion();
+  const [tab, setTab] = useState<RulesTab>("summary");
+  const body = useRef<HTMLDivElement | null>(null);
+  const document = fillRulesDocument(
+    pack.rules,
+    rulesParameters(getRuntimeBalance().globals, matchRulesFromBalance(), t),
+  );
+  useLayoutEffect(() => {
+    // Each tab shows its content from the top; the page body is what scrolls.
+    const scroller = body.current?.closest(".mx-page-body");
+    if (scroller) scroller.scrollTop = 0;
+  }, [tab]);
+  return (
+    <ModernPage
+      title={t("menu.rules")}
+      onBack={() => goBackOrHome()}
+      className="info-page rules-page"
+      right={
+        <ModernTabs
+          tabs={RULES_TABS.map((id) => ({ id, label: t(`rules.${id}`) }))}
+          value={tab}
+          onChange={(id) => setTab(id as RulesTab)}
+        />
+      }
+    >
+      <div ref={body} className="rules-body" data-tab={tab}>
+        {tab === "terms" ? (
+          <dl className="rules-terms">
+            {document.terms.map((entry) => (
+              <div key={entry.term}>
+                <dt>{entry.term}</dt>
+                <dd>{entry.definition}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : (
+          document[tab].map((section) => <RulesSectionView key={section.title} section={section} />)
+        )}
+      </div>
+    </ModernPage>
+  );
+}
 
 export interface BoxPoints {
   readonly pointsPerWin: number;
@@ -74,7 +159,11 @@ export function SupportPage({
                 aria-expanded={index === open}
                 onClick={() => setOpen((current) => (current === index ? -1 : index))}
               >
+                <Icon name="support" size={18} />
                 <strong>{t(pair.question)}</strong>
+                <span className="info-chevron">
+                  <Icon name="chevron" size={16} />
+                </span>
               </button>
               {index === open ? <p className="info-answer">{t(pair.answer, params)}</p> : null}
             </li>
@@ -139,9 +228,9 @@ export function SupportPage({
 }
 
 const TERMS_DOCUMENTS = [
-  { title: "terms.service", path: "/terms" },
-  { title: "terms.privacy", path: "/privacy" },
-  { title: "terms.deleteAccount", path: "/xoa-tai-khoan" },
+  { icon: "terms", title: "terms.service", path: "/terms" },
+  { icon: "lock", title: "terms.privacy", path: "/privacy" },
+  { icon: "trash", title: "terms.deleteAccount", path: "/xoa-tai-khoan" },
 ] as const;
 
 export interface TermsPageProps {
@@ -160,6 +249,7 @@ export function TermsPage({ origin, onBack, openLink }: TermsPageProps): ReactNo
           const address = `${origin}${document.path}`;
           return (
             <li key={document.path}>
+              <Icon name={document.icon} size={22} />
               <span>
                 <strong>{t(document.title)}</strong>
                 <small>{address}</small>
