@@ -98,6 +98,8 @@ beforeAll(async () => {
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
     import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/home/infoPages"),
+    import("../pages/home/CardRevealHost"),
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),
@@ -188,7 +190,7 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/rules/1", {}, "HallSectionPage", { "data-section": "rules" }],
+    ["#/home/rules/1", {}, "RulesPage"],
     // a section that needs an account shows the home to a guest, the route left as it is
     ["#/home/mail", {}, "HomePage"],
     ["#/home/collection/decks/1", {}, "HomePage"],

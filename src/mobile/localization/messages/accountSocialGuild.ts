@@ -611,6 +611,6 @@ export const ACCOUNT_SOCIAL_GUILD_MESSAGES: Readonly<Record<string, string>> = O
   "social.joinZalo": "Tham gia nhóm Zalo",
   "social.facebookPage": "Fanpage Facebook",
   "social.discord": "Discord",
-  "zaloInvite.title": "Tham gia nhóm Zalo",
+  "zaloInvite.title": "Cộng đồng Drivask",
   "zaloInvite.text": "Vào nhóm Zalo của Drivask để nhận mã quà tặng và tin mới nhất.",
 });

@@ -1,5 +1,10 @@
 import { rpsChoiceMs, TURN_CHOICE_MS } from "../../../application/match/opening/openingRules";
-import { ACTION_TIME_LABEL, type MatchRules, OPENING_REDRAW_TIME_LABEL, STARTING_HP_LABEL } from "../../../domain";
+import {
+  ACTION_TIME_LABEL,
+  type MatchRules,
+  OPENING_REDRAW_TIME_LABEL,
+  STARTING_HP_LABEL,
+} from "../../../domain";
 import {
   durationText,
   fillPlaceholders,

@@ -6,6 +6,13 @@ import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { cardOwnership } from "../home/cardOwnership";
 import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
+
+// The community links come from the product configuration; the shipped defaults stand in for the server's.
+vi.mock("../../net/productConfigLoader", async () => {
+  const { DEFAULT_PRODUCT_CONFIG } = await import("../../net/productConfig");
+  return { loadProductConfig: async () => ({ social: DEFAULT_PRODUCT_CONFIG.social["vi-VN"] }) };
+});
+
 import { accountFixture, buttonNamed, click, mount, until } from "./testing/accountFixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

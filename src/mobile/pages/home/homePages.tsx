@@ -3,15 +3,20 @@ import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { PlayComputerLink } from "./PlayComputerLink";
-import { SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
+import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
-// Placeholder until the home pages land: the home screen and its sections.
+// The hall: every page the home opens lives under `#/home/<section>/<rest>`. Each page is a chunk of its
+// own, so the first screen carries only their names.
 
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
 const SupportRoute = lazy(async () => ({ default: (await import("./infoRoutes")).SupportRoute }));
 const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).TermsRoute }));
+const RulesPage = lazy(async () => ({ default: (await import("./infoPages")).RulesPage }));
+const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
+const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
+const CardRevealHost = lazy(async () => ({ default: (await import("./CardRevealHost")).CardRevealHost }));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
 }));
@@ -38,41 +43,75 @@ export function HomePage(): ReactNode {
   );
 }
 
+export interface HallSectionSwitchProps {
+  readonly section: string;
+  readonly rest: readonly string[];
+  readonly friendCode: string | null;
+  readonly playerId: string | null;
+}
+
+/** The page of a section and the route after it. */
+export function HallSectionSwitch({
+  section,
+  rest,
+  friendCode,
+  playerId,
+}: HallSectionSwitchProps): ReactNode {
+  const tab = rest[0] ? { tab: rest[0] } : {};
+  if (isCollectionRoute(section)) return <CollectionSectionPage section={section} rest={rest} />;
+  if (ACCOUNT_SECTIONS.has(section)) return <AccountSection section={section} rest={rest} />;
+  switch (section) {
+    case "leaderboard":
+      return <BoardPage {...tab} />;
+    case "guild":
+      return <GuildPage {...tab} />;
+    case "mail":
+      return <MailPage />;
+    case "notifications":
+      return <NotificationsPage />;
+    case "event":
+      // A page keyed by its id is built anew for another event.
+      return <EventPage key={rest[0] ?? ""} id={decodeRouteSegment(rest[0] ?? "")} />;
+    case "rules":
+      return <RulesPage />;
+    case "support":
+      return <SupportRoute friendCode={friendCode} playerId={playerId} />;
+    case "terms":
+      return <TermsRoute />;
+    default:
+      return (
+        <StandInPage name="HallSectionPage" titleKey="menu.home">
+          <p data-section={section}>{[section, ...rest].join("/")}</p>
+        </StandInPage>
+      );
+  }
+}
+
+/** A hall section: the home in place of a section that needs an account (the route stays), else its page
+ *  inside the hall's contexts, with the card reveal drawn over it. */
 export function HallSectionPage({
   section,
   rest,
 }: {
   readonly section: string;
   readonly rest: readonly string[];
-}) {
+}): ReactNode {
   const account = useSignedInAccount();
-  // The route stays as it is: signing in from the home shows the section.
   if (SIGN_IN_SECTIONS.has(section) && !account) return <HomePage />;
-  const page = isCollectionRoute(section) ? (
-    <CollectionSectionPage section={section} rest={rest} />
-  ) : section === "leaderboard" ? (
-    <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
-  ) : ACCOUNT_SECTIONS.has(section) ? (
-    <AccountSection section={section} rest={rest} />
-  ) : section === "guild" ? (
-    <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
-  ) : section === "mail" ? (
-    <MailPage />
-  ) : section === "support" ? (
-    <SupportRoute friendCode={account?.friendCode ?? null} playerId={account?.player.id ?? null} />
-  ) : section === "terms" ? (
-    <TermsRoute />
-  ) : null;
   return (
     <HallSubPageContext.Provider value={true}>
       <PageArtContext.Provider value={sectionNavGroup(section, rest)}>
-        {page ? (
-          <Suspense fallback={null}>{page}</Suspense>
-        ) : (
-          <StandInPage name="HallSectionPage" titleKey="menu.home">
-            <p data-section={section}>{[section, ...rest].join("/")}</p>
-          </StandInPage>
-        )}
+        <Suspense fallback={null}>
+          <HallSectionSwitch
+            section={section}
+            rest={rest}
+            friendCode={account?.friendCode ?? null}
+            playerId={account?.player.id ?? null}
+          />
+        </Suspense>
+        <Suspense fallback={null}>
+          <CardRevealHost />
+        </Suspense>
       </PageArtContext.Provider>
     </HallSubPageContext.Provider>
   );

@@ -6,14 +6,14 @@ import { useLocalization } from "../../localization/localizationContext";
 import { fillRulesDocument, rulesParameters } from "../../localization/rules/fillRulesDocument";
 import type { RulesSection } from "../../localization/rules/rulesDocument";
 import { useBalanceVersion } from "../../net/balanceSync";
-import { Icon } from "../../ui/Icon";
 import { APP_VERSION } from "../../net/buildIdentity";
+import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { SITE_CONFIG } from "../../web/siteConfig";
 import { homeSectionRoute } from "./homeNavigation";
-import { goBackOrHome } from "./pageBack";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
+import { goBackOrHome } from "./pageBack";
 import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "./pageHelpers";
 import { SocialIcon, type SocialLink } from "./socialLinks";
 import "./infoPages.css";
@@ -63,6 +63,7 @@ export function RulesPage(): ReactNode {
     pack.rules,
     rulesParameters(getRuntimeBalance().globals, matchRulesFromBalance(), t),
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tab change scrolls back to the top
   useLayoutEffect(() => {
     // Each tab shows its content from the top; the page body is what scrolls.
     const scroller = body.current?.closest(".mx-page-body");
@@ -70,7 +71,7 @@ export function RulesPage(): ReactNode {
   }, [tab]);
   return (
     <ModernPage
-      title={t("menu.rules")}
+      title={<span data-page="RulesPage">{t("menu.rules")}</span>}
       onBack={() => goBackOrHome()}
       className="info-page rules-page"
       right={
@@ -148,7 +149,11 @@ export function SupportPage({
     device: device.replace(/\s+/g, " ").slice(0, DEVICE_TEXT_LENGTH),
   });
   return (
-    <ModernPage title={t("home.support")} onBack={onBack} className="info-page support-page">
+    <ModernPage
+      title={<span data-page="SupportPage">{t("home.support")}</span>}
+      onBack={onBack}
+      className="info-page support-page"
+    >
       <div className="info-split">
         <ul className="info-faq">
           {questions.map((pair, index) => (
@@ -242,7 +247,11 @@ export interface TermsPageProps {
 export function TermsPage({ origin, onBack, openLink }: TermsPageProps): ReactNode {
   const { t } = useLocalization();
   return (
-    <ModernPage title={t("home.terms")} onBack={onBack} className="info-page terms-page">
+    <ModernPage
+      title={<span data-page="TermsPage">{t("home.terms")}</span>}
+      onBack={onBack}
+      className="info-page terms-page"
+    >
       <p>{t("terms.intro")}</p>
       <ul className="info-documents">
         {TERMS_DOCUMENTS.map((document) => {

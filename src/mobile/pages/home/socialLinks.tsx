@@ -1,7 +1,9 @@
-import { type ReactNode, useMemo } from "react";
-import { DEFAULT_PRODUCT_CONFIG } from "../../net/productConfig";
-
-// Placeholder until the home pages land: the community links of the shipped product configuration.
+// The community links of the product configuration: the home's social row, the news detail's link buttons,
+// the mailbox and the guild pages all read them from here.
+import { type ReactNode, useEffect, useState } from "react";
+import { useLocalization } from "../../localization/localizationContext";
+import { loadProductConfig } from "../../net/productConfigLoader";
+import { openExternalLink } from "../../net/referral";
 
 export type SocialKey = "zaloGroup" | "facebookPage" | "discord";
 
@@ -10,23 +12,59 @@ export interface SocialLink {
   readonly url: string;
 }
 
-const SOCIAL_KEYS: readonly SocialKey[] = ["zaloGroup", "facebookPage", "discord"];
+export const SOCIAL_LINK_KEYS: readonly SocialKey[] = ["zaloGroup", "facebookPage", "discord"];
+
+export const SOCIAL_LINK_LABELS: Readonly<Record<SocialKey, string>> = {
+  zaloGroup: "social.joinZalo",
+  facebookPage: "social.facebookPage",
+  discord: "social.discord",
+};
+
 const WEB_ADDRESS = /^https?:\/\//i;
 
-/** The links of a social block: each key whose trimmed text is an http(s) address, in key order. */
+/** The links of a social block, in key order; an older block names its page and server links differently. */
 export function socialLinksOf(block: unknown): SocialLink[] {
   if (block === null || typeof block !== "object" || Array.isArray(block)) return [];
   const record = block as Record<string, unknown>;
+  const current = SOCIAL_LINK_KEYS.some((key) => typeof record[key] === "string");
+  const read: Record<SocialKey, unknown> = current
+    ? { zaloGroup: record.zaloGroup, facebookPage: record.facebookPage, discord: record.discord }
+    : { zaloGroup: undefined, facebookPage: record.facebookUrl, discord: record.discordUrl };
   const links: SocialLink[] = [];
-  for (const key of SOCIAL_KEYS) {
-    const value = record[key];
+  for (const key of SOCIAL_LINK_KEYS) {
+    const value = read[key];
     if (typeof value === "string" && WEB_ADDRESS.test(value.trim())) links.push({ key, url: value.trim() });
   }
   return links;
 }
 
-export function useSocialLinks(locale: string): readonly SocialLink[] {
-  return useMemo(() => socialLinksOf(DEFAULT_PRODUCT_CONFIG.social[locale]), [locale]);
+const linksByLocale = new Map<string, readonly SocialLink[]>();
+const NO_LINKS: readonly SocialLink[] = Object.freeze([]);
+
+export type SocialConfigLoader = (locale: string) => Promise<{ readonly social?: unknown }>;
+
+/** The links of the locale's product configuration; the last ones known show while it loads. */
+export function useSocialLinks(
+  locale: string,
+  load: SocialConfigLoader = loadProductConfig,
+): readonly SocialLink[] {
+  const [links, setLinks] = useState<readonly SocialLink[]>(() => linksByLocale.get(locale) ?? NO_LINKS);
+  useEffect(() => {
+    let live = true;
+    setLinks(linksByLocale.get(locale) ?? NO_LINKS);
+    load(locale).then(
+      (config) => {
+        const next = socialLinksOf(config.social);
+        linksByLocale.set(locale, next);
+        if (live) setLinks(next);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, load]);
+  return links;
 }
 
 const GLYPHS: Readonly<Record<SocialKey, string>> = {
@@ -56,5 +94,34 @@ export function SocialIcon({
     >
       <path fill="currentColor" d={GLYPHS[name]} />
     </svg>
+  );
+}
+
+/** The home's row of community link buttons. */
+export function SocialLinksRow(): ReactNode {
+  const { t, pack } = useLocalization();
+  const links = useSocialLinks(pack.locale);
+  return (
+    <nav
+      className="hx-social"
+      aria-label={t("social.title")}
+      aria-hidden={links.length === 0 ? true : undefined}
+    >
+      {links.map((link) => {
+        const label = t(SOCIAL_LINK_LABELS[link.key]);
+        return (
+          <button
+            key={link.key}
+            type="button"
+            className={`hx-social-link hx-glass is-${link.key}`}
+            aria-label={label}
+            title={label}
+            onClick={() => openExternalLink(link.url)}
+          >
+            <SocialIcon name={link.key} />
+          </button>
+        );
+      })}
+    </nav>
   );
 }
