@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useAudioSettingsSync } from "../audio/audioSettings";
 import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
 import { FirstRunCheck } from "../loading/FirstRunCheck";
@@ -6,7 +6,6 @@ import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
-import { StoreReviewHost } from "../pages/home/StoreReviewHost";
 import { GuildWarBanner } from "../pages/modes/modePages";
 import { RejoinPromptHost } from "../pages/rejoin/rejoin";
 import { AppRouter } from "./AppRouter";
@@ -15,6 +14,11 @@ import { DevHomeBadge } from "./DevHomeBadge";
 import { RotatePrompt } from "./RotatePrompt";
 import { WebUpdateNotice } from "./WebUpdateNotice";
 import "./shell.css";
+
+// The review prompt reads the ranked status; it loads after the first screen.
+const StoreReviewHost = lazy(async () => ({
+  default: (await import("../pages/home/StoreReviewHost")).StoreReviewHost,
+}));
 
 function AudioSettingsSync(): null {
   useAudioSettingsSync();
@@ -39,7 +43,9 @@ export function RootTree(): ReactNode {
                     <AppRouter />
                     <RejoinPromptHost />
                     <GuildWarBanner />
-                    <StoreReviewHost />
+                    <Suspense fallback={null}>
+                      <StoreReviewHost />
+                    </Suspense>
                   </MobileAccountProvider>
                 </LaunchGate>
               </WebViewGate>

@@ -2,12 +2,12 @@ import { createContext, lazy, type ReactNode, Suspense } from "react";
 import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
-import { PlayComputerLink } from "./PlayComputerLink";
 import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // The hall: every page the home opens lives under `#/home/<section>/<rest>`. Each page is a chunk of its
 // own, so the first screen carries only their names.
 
+const HomeScreen = lazy(async () => ({ default: (await import("./HomeScreen")).HomeScreen }));
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
@@ -35,11 +35,12 @@ export function isCollectionRoute(section: string): boolean {
 /** Set to true by the hall sections and the history list, which show as sub-pages of the hall. */
 export const HallSubPageContext = createContext(false);
 
+/** The home screen, a chunk of its own: the first screen is the sign-in page. */
 export function HomePage(): ReactNode {
   return (
-    <StandInPage name="HomePage" titleKey="menu.home">
-      <PlayComputerLink />
-    </StandInPage>
+    <Suspense fallback={<div className="hx-home-loading" data-page="HomePage" />}>
+      <HomeScreen />
+    </Suspense>
   );
 }
 

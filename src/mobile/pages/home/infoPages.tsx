@@ -11,6 +11,7 @@ import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { SITE_CONFIG } from "../../web/siteConfig";
+import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { homeSectionRoute } from "./homeNavigation";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
 import { goBackOrHome } from "./pageBack";
@@ -164,7 +165,7 @@ export function SupportPage({
                 aria-expanded={index === open}
                 onClick={() => setOpen((current) => (current === index ? -1 : index))}
               >
-                <Icon name="support" size={18} />
+                <Icon name="support" size={18} path={HOME_ICON_PATHS.support} />
                 <strong>{t(pair.question)}</strong>
                 <span className="info-chevron">
                   <Icon name="chevron" size={16} />
@@ -258,7 +259,7 @@ export function TermsPage({ origin, onBack, openLink }: TermsPageProps): ReactNo
           const address = `${origin}${document.path}`;
           return (
             <li key={document.path}>
-              <Icon name={document.icon} size={22} />
+              <Icon name={document.icon} size={22} path={HOME_ICON_PATHS[document.icon]} />
               <span>
                 <strong>{t(document.title)}</strong>
                 <small>{address}</small>
