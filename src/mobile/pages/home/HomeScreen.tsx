@@ -25,6 +25,7 @@ import { RankTag } from "../../ui/RankBadges";
 import { CurrencyChip } from "../../ui/RewardLine";
 import type { RankStanding } from "../../ui/rankTexts";
 import { useToast } from "../../ui/toast";
+import { HOME_KEY_ART } from "../../ui/uiArt";
 import { IS_NON_PRODUCTION } from "../../web/buildFlags";
 import { useFinishStore } from "../collection/finishLoading";
 import { CupKnockoutInvite } from "../modes/CupKnockoutInvite";
@@ -276,7 +277,11 @@ export function HomeScreen(): ReactNode {
 
   return (
     <div ref={root} className="hx-home" data-page="HomePage">
-      <div className="hx-backdrop" aria-hidden="true" />
+      <div
+        className="hx-backdrop"
+        aria-hidden="true"
+        style={HOME_KEY_ART ? { backgroundImage: `url("${HOME_KEY_ART}")` } : undefined}
+      />
       <div className="hx-safe">
         <ProfileBlock
           account={account}
