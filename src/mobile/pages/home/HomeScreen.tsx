@@ -39,7 +39,13 @@ import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { useHomeLayout } from "./homeLayout";
 import { useHomeModeChoice, useHomePlayInputs } from "./homeModeChoice";
 import { HOME_ROUTE, homeSectionRoute, SHOP_ITEM_TAB } from "./homeNavigation";
-import { badgeText, missionsBadge, seasonDatesOf, useHomeDecks } from "./homeScreenModel";
+import {
+  badgeText,
+  missionsBadge,
+  seasonDatesOf,
+  useHomeDecks,
+  useReferralRedemption,
+} from "./homeScreenModel";
 import { PaintedIcon } from "./PaintedIcon";
 import { PlayComputerLink } from "./PlayComputerLink";
 import { openSandboxSetup } from "./sandboxOpener";
@@ -219,28 +225,17 @@ export function HomeScreen(): ReactNode {
     session.refresh().catch(() => {});
   }, [signedIn, session]);
 
-  const currentPlayer = useRef(playerId);
-  currentPlayer.current = playerId;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: redeemed once per player id
-  useEffect(() => {
-    if (!playerId) return;
-    redeemPendingReferral(playerId).then(
-      (name) => {
-        // A reply for a player no longer signed in is dropped.
-        if (!name || currentPlayer.current !== playerId) return;
-        toast.show(
-          t("referral.autoLinked", {
-            name,
-            level: REFERRAL_REWARDS.level,
-            gold: format.format(REFERRAL_REWARDS.referredGold),
-          }),
-          "reward",
-        );
-        session.refresh().catch(() => {});
-      },
-      () => {},
+  useReferralRedemption(playerId, redeemPendingReferral, (name) => {
+    toast.show(
+      t("referral.autoLinked", {
+        name,
+        level: REFERRAL_REWARDS.level,
+        gold: format.format(REFERRAL_REWARDS.referredGold),
+      }),
+      "reward",
     );
-  }, [playerId]);
+    session.refresh().catch(() => {});
+  });
 
   useLayoutEffect(() => {
     if (sheet) playUiClip("open");

@@ -1,5 +1,5 @@
 // The home screen's small rules: badge counts, the season dates line, and the player's deck facts.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../localization/translator";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import type { RankedGate } from "../../ui/rankTexts";
@@ -114,4 +114,26 @@ export function useHomeDecks(
     };
   }, [playerId, api, target]);
   return decks.owner === playerId ? decks : NO_DECKS;
+}
+
+/** Redeems the pending referral code whenever a signed-in player id comes in; a referrer's name is
+ *  announced and the session refreshed, unless the player changed before the answer came. */
+export function useReferralRedemption(
+  playerId: string | null,
+  redeem: (playerId: string) => Promise<string | null>,
+  announce: (referrer: string) => void,
+): void {
+  const current = useRef(playerId);
+  current.current = playerId;
+  const latest = useRef({ redeem, announce });
+  latest.current = { redeem, announce };
+  useEffect(() => {
+    if (!playerId) return;
+    latest.current.redeem(playerId).then(
+      (name) => {
+        if (name && current.current === playerId) latest.current.announce(name);
+      },
+      () => {},
+    );
+  }, [playerId]);
 }
