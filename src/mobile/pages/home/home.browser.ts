@@ -1,27 +1,19 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { CORS } from "../collection/testing/finishServer";
+import { serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
 // player with a ready deck, ranked play open in its first season, and the card finish on.
 
 const browser = browserSession();
 
-const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
-  if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
-    response.end();
-    return;
-  }
-  const answer = (value: unknown) => json(response, 200, value, CORS);
-  switch (request.path.split("?")[0]) {
+const server = serveHomeApi((path) => {
+  switch (path) {
     case "/api/auth/session":
-      return answer({ signedIn: true });
+      return { signedIn: true };
     case "/api/community/me":
-      return answer({
+      return {
         player: {
           id: "p1",
           displayName: "Lan",
@@ -30,24 +22,24 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
         },
         friendCode: "LAN-204",
         badges: { missions: 4, weeklyMissions: 7, mail: 2, news: 0, friends: 1, guild: 0 },
-      });
+      };
     case "/api/auth/account/decks":
-      return answer({
+      return {
         decks: [{ id: "d1", name: "Rồng Lửa", cardIds: [] }],
         defaultId: "d1",
         expiredTrialCardIds: [],
-      });
+      };
     case "/api/product-config":
-      return answer({ features: { cardFinish: true, tournament: false, peak: false, boss: false } });
+      return { features: { cardFinish: true, tournament: false, peak: false, boss: false } };
     case "/api/community/finish/me":
-      return answer({
+      return {
         config: { pointsPerWin: 10, pointsPerBox: 100 },
         wallet: { points: 40, boxes: 1, stones: 35 },
-      });
+      };
     case "/api/community/finish/cards":
-      return answer({ cards: [] });
+      return { cards: [] };
     default:
-      return answer({});
+      return {};
   }
 });
 
@@ -64,6 +56,10 @@ describe("home in the browser", () => {
     await page.click(".hx-mode-chip");
     await page.waitForSelector(".hx-mode-sheet .home-mode-row");
     await browser.screenshot(page, "home/guest-modes");
+    // the back button closes the sheet; so does a tap on the scrim
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".hx-mode-sheet", { state: "detached" });
+    await page.click(".hx-mode-chip");
     await page.click(".mx-scrim", { position: { x: 5, y: 5 } });
     await page.waitForSelector(".hx-mode-sheet", { state: "detached" });
     await page.click('.hx-top-button[data-home="menu"]');
