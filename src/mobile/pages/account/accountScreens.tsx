@@ -10,7 +10,7 @@ import { errorText } from "../../net/errorText";
 import { GoogleSignInError } from "../../net/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
 import { ShineTitle } from "../../ui/ShineTitle";
-import { useHomePopupClaim } from "../home/homePopupSlot";
+import { useHomePopupClaim } from "../home/homeAutoPopups";
 import { PlayComputerLink } from "../home/PlayComputerLink";
 import { AccountScreenServicesContext } from "./accountScreenServices";
 import "./accountScreens.css";

@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useToast } from "../../ui/toast";
 import { type BossStatus, useBossStatus } from "../story/bossStatus";
+import { createPictureHolder, type PictureHolder } from "./homeEvents";
 import { TutorialVideoPlayer } from "./TutorialVideoPlayer";
 import {
   catalogOffered,
@@ -27,37 +28,16 @@ export interface TutorialHostServices extends TutorialPopupDeps {
   readonly warmPosters: (urls: readonly string[]) => void;
 }
 
-interface WarmImage {
-  src: string;
-  decoding: "async" | "sync" | "auto";
-  decode(): Promise<void>;
-}
-
-/** Decoded posters by address for the launch; addresses no longer listed are dropped. */
+/** Decodes the posters when the page is idle; the holder drops addresses no longer listed. */
 export function createPosterWarmer(
-  makeImage: (() => WarmImage) | null = typeof Image === "function" ? () => new Image() : null,
+  holder: Pick<PictureHolder, "hold"> = createPictureHolder(),
   scope: {
     requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
     setTimeout: (callback: () => void, ms: number) => unknown;
   } = globalThis,
 ) {
-  const kept = new Map<string, WarmImage>();
   return (urls: readonly string[]) => {
-    const wanted = new Set(urls);
-    for (const url of [...kept.keys()]) if (!wanted.has(url)) kept.delete(url);
-    if (!makeImage) return;
-    const run = () => {
-      for (const url of wanted) {
-        if (kept.has(url)) continue;
-        const image = makeImage();
-        image.decoding = "async";
-        image.src = url;
-        kept.set(url, image);
-        image.decode().catch(() => {
-          if (kept.get(url) === image) kept.delete(url);
-        });
-      }
-    };
+    const run = () => holder.hold(urls);
     if (typeof scope.requestIdleCallback === "function")
       scope.requestIdleCallback(run, { timeout: POSTER_IDLE_LIMIT_MS });
     else scope.setTimeout(run, POSTER_FALLBACK_MS);

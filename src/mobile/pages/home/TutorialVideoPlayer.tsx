@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useR
 import { withAudioEngine } from "../../audio/audioLoader";
 import { useLocalization } from "../../localization/localizationContext";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
+import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
 import { ModernButton } from "../../ui/ModernButton";
@@ -36,7 +37,8 @@ export interface TutorialPlayerServices {
   readonly page: () => DocumentPagePort | null;
   readonly online: () => boolean;
   readonly onOnline: (listener: () => void) => () => void;
-  readonly listenAppState: (listener: (state: { active: boolean }) => void) => Promise<() => void>;
+  /** The native shell's `App` plugin, found through this bridge; absent on the plain web. */
+  readonly bridge: NativeBridge;
   readonly setGameSoundMuted: (muted: boolean) => void;
   readonly shortSide: () => number;
   readonly network: () => NetworkFacts | null;
@@ -52,7 +54,7 @@ export const PAGE_TUTORIAL_PLAYER_SERVICES: TutorialPlayerServices = {
     globalThis.addEventListener?.("online", listener);
     return () => globalThis.removeEventListener?.("online", listener);
   },
-  listenAppState: (listener) => listenAppState((state) => listener({ active: state.active })),
+  bridge: nativeBridge,
   setGameSoundMuted: (muted) =>
     withAudioEngine((engine) => engine.setBattleMuteOverride(muted ? true : null)),
   shortSide: () => screenShortSide(),
@@ -162,17 +164,15 @@ export function TutorialVideoPlayer({
     });
     let stopApp: (() => void) | null = null;
     let live = true;
-    services
-      .listenAppState((state) => {
-        if (!state.active) element.current?.pause();
-      })
-      .then(
-        (stop) => {
-          if (live) stopApp = stop;
-          else stop();
-        },
-        () => {},
-      );
+    listenAppState((state) => {
+      if (!state.active) element.current?.pause();
+    }, services.bridge).then(
+      (stop) => {
+        if (live) stopApp = stop;
+        else stop();
+      },
+      () => {},
+    );
     return () => {
       live = false;
       stopVisibility?.();

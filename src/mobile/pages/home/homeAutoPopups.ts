@@ -126,6 +126,8 @@ export function createHomePopupQueue(timers: Timers = realTimers) {
   }
 
   return {
+    /** Whether some popup or screen holds the slot now. */
+    homePopupHeld: () => holder !== null,
     claimHomePopup,
     holdHomePopupWhile,
     whenHomePopupFree,
@@ -137,6 +139,7 @@ export function createHomePopupQueue(timers: Timers = realTimers) {
 export type HomePopupQueue = ReturnType<typeof createHomePopupQueue>;
 
 const homePopupQueue = createHomePopupQueue();
+export const homePopupHeld = homePopupQueue.homePopupHeld;
 export const claimHomePopup = homePopupQueue.claimHomePopup;
 export const holdHomePopupWhile = homePopupQueue.holdHomePopupWhile;
 export const whenHomePopupFree = homePopupQueue.whenHomePopupFree;

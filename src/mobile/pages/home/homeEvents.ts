@@ -193,7 +193,7 @@ interface HeldImage {
   decode(): Promise<void>;
 }
 
-/** Keeps decoded pictures of the wanted addresses and lets go of the others. */
+/** Keeps decoded pictures of the wanted addresses and lets go of the others; a failed decode is let go. */
 export function createPictureHolder(
   makeImage: (() => HeldImage) | null = typeof Image === "function" ? () => new Image() : null,
 ) {
@@ -217,6 +217,8 @@ export function createPictureHolder(
     held: (): string[] => [...held.keys()],
   };
 }
+
+export type PictureHolder = ReturnType<typeof createPictureHolder>;
 
 const pagePictures = createPictureHolder();
 

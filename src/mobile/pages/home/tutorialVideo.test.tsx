@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { testApiClient } from "../../net/testing/testApiClient";
+import { createFakeNativeBridge } from "../../platform/nativeBridge";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { type Mounted, mount, settle, until } from "../account/testing/accountFixture";
@@ -14,6 +15,11 @@ import {
   TutorialHostServicesContext,
   TutorialVideoHost,
 } from "./TutorialVideoHost";
+import {
+  type TutorialPlayerServices,
+  TutorialPlayerServicesContext,
+  TutorialVideoPlayer,
+} from "./TutorialVideoPlayer";
 import {
   checkTutorialPopup,
   createTutorialVideoApi,
@@ -269,5 +275,136 @@ describe("TutorialVideoHost", () => {
     });
     await act(async () => timers.advance(0));
     expect(next).toBe(true);
+  });
+});
+
+describe("TutorialVideoHost on demand", () => {
+  it("a guest gets the catalogue for the menu; a tap opens the player outside the queue and the close shows the hint", async () => {
+    service.answers["/api/auth/tutorial-videos"] = state();
+    const timers = createManualTimers();
+    const queue = createHomePopupQueue(timers);
+    const { deps } = popupDeps(timers, queue);
+    const services: TutorialHostServices = { ...deps, timers, warmPosters: () => {} };
+    const enabled: boolean[] = [];
+    const onEnabled = (value: boolean) => enabled.push(value);
+    const render = (ask: number) => (
+      <LocalizationProvider>
+        <TutorialHostServicesContext.Provider value={services}>
+          <TutorialVideoHost playerId={null} ask={ask} blocked={false} onEnabled={onEnabled} />
+        </TutorialHostServicesContext.Provider>
+      </LocalizationProvider>
+    );
+    mounted = await mount(render(0));
+    await until(() => expect(enabled.at(-1)).toBe(true));
+    expect(mounted.host.querySelector(".tv-dialog")).toBeNull();
+    await mounted.render(render(1));
+    await until(() => expect(mounted?.host.querySelector(".tv-dialog")).not.toBeNull());
+    expect(queue.homePopupHeld()).toBe(false);
+    await act(async () => closeButton(mounted?.host as HTMLElement)?.click());
+    expect(mounted.host.querySelector(".ui-toast")).not.toBeNull();
+    expect(service.calls(VIDEO)).toHaveLength(0);
+  });
+});
+
+describe("TutorialVideoPlayer", () => {
+  const catalog = {
+    enabled: true,
+    origin: CONTENT,
+    videos: [
+      {
+        id: "play",
+        label: "tutorialVideo.tab.howToPlay",
+        duration: 10,
+        poster: "video/a/poster.webp",
+        sources: [
+          { height: 480, key: "video/a/480.mp4" },
+          { height: 720, key: "video/a/720.mp4" },
+        ],
+      },
+      {
+        id: "feats",
+        label: "odd.label",
+        duration: 8,
+        poster: "",
+        sources: [{ height: 720, key: "video/b/720.mp4" }],
+      },
+    ],
+  };
+
+  async function player() {
+    const storage = createMemoryStore();
+    const timers = createManualTimers();
+    let appState: (state: { isActive?: unknown }) => void = () => {};
+    const app = {
+      addListener: async (event: string, listener: (state: { isActive?: unknown }) => void) => {
+        if (event === "appStateChange") appState = listener;
+        return { remove: () => {} };
+      },
+    };
+    const muted: boolean[] = [];
+    const watched: [string, number][] = [];
+    const services: TutorialPlayerServices = {
+      storage,
+      timers,
+      page: () => null,
+      online: () => true,
+      onOnline: () => () => {},
+      bridge: createFakeNativeBridge({ App: app }),
+      setGameSoundMuted: (value) => muted.push(value),
+      shortSide: () => 1440,
+      network: () => null,
+      contentOrigin: () => CONTENT,
+    };
+    mounted = await mount(
+      <LocalizationProvider>
+        <TutorialPlayerServicesContext.Provider value={services}>
+          <TutorialVideoPlayer
+            catalog={catalog}
+            onClose={() => {}}
+            onWatched={(id, pct) => watched.push([id, pct])}
+          />
+        </TutorialPlayerServicesContext.Provider>
+      </LocalizationProvider>,
+    );
+    const video = () => mounted?.host.querySelector("video") as HTMLVideoElement;
+    return { host: mounted.host, storage, muted, watched, video, appState: () => appState };
+  }
+
+  function play(video: HTMLVideoElement, from: number, to: number) {
+    let at = from;
+    Object.defineProperty(video, "paused", { configurable: true, get: () => false });
+    Object.defineProperty(video, "currentTime", { configurable: true, get: () => at, set: () => {} });
+    video.dispatchEvent(new Event("playing"));
+    for (; at <= to; at += 0.5) video.dispatchEvent(new Event("timeupdate"));
+  }
+
+  it("starts at the largest offered height, switches quality with wrapping and remembers it", async () => {
+    const { host, storage, video } = await player();
+    expect(video().getAttribute("src")).toBe(`${CONTENT}/video/a/720.mp4`);
+    expect(video().getAttribute("poster")).toBe(`${CONTENT}/video/a/poster.webp`);
+    const quality = host.querySelector<HTMLElement>(".tv-quality");
+    expect(quality?.getAttribute("aria-label")).toBe("Chất lượng 720p");
+    await act(async () => quality?.click());
+    expect(video().getAttribute("src")).toBe(`${CONTENT}/video/a/480.mp4`);
+    expect(storage.read("velmora.tutorialVideo.height")).toBe("480");
+    expect([...host.querySelectorAll(".mx-tab")].map((tab) => tab.textContent)).toEqual([
+      "Hướng dẫn chơi",
+      "Hướng dẫn chơi",
+    ]);
+  });
+
+  it("reports the watched share when another tab is chosen, mutes game sound once and pauses when the app goes inactive", async () => {
+    const { host, watched, muted, video, appState } = await player();
+    await act(async () => play(video(), 0, 5));
+    expect(muted).toEqual([true]);
+    const pause = vi.spyOn(video(), "pause").mockImplementation(() => {});
+    await act(async () => appState()({ isActive: false }));
+    expect(pause).toHaveBeenCalled();
+    await act(async () => (host.querySelectorAll<HTMLElement>(".mx-tab")[1] as HTMLElement).click());
+    expect(watched).toEqual([["play", 60]]);
+    expect(host.querySelector(".tv-play")).not.toBeNull();
+    await mounted?.unmount();
+    mounted = null;
+    expect(muted).toEqual([true, false]);
   });
 });

@@ -1,0 +1,57 @@
+// When the web build reminds iPhone and iPad visitors that the app is in the App Store: at most once per
+// launch and per local calendar day.
+import { type Clock, wallClock } from "../platform/clock";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { SITE_CONFIG } from "./siteConfig";
+
+export const APP_STORE_NUDGE_DAY_KEY = "drivask.appStoreNudge.shownOn";
+
+export interface IosStoreEntry {
+  readonly url: unknown;
+  readonly available: unknown;
+  readonly webPopup: unknown;
+}
+
+/** The store link, only when offered for the web popup and an https address. */
+export function appStoreNudgeLink(
+  entry: IosStoreEntry | null | undefined = SITE_CONFIG.stores.ios,
+): string | null {
+  if (entry?.available !== true || entry.webPopup !== true || typeof entry.url !== "string") return null;
+  const url = entry.url.trim();
+  return /^https:\/\/\S+$/.test(url) ? url : null;
+}
+
+/** The device's calendar date, YYYY-MM-DD. */
+export function localDay(time: number): string {
+  const date = new Date(time);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export interface NudgePlace {
+  readonly blocked: boolean;
+  readonly nativeShell: boolean;
+  readonly webDevice: string | null;
+}
+
+/** Only on the web build, on an iPhone or iPad, once the account has its name. */
+export function appStoreNudgeApplies(link: string | null, place: NudgePlace): link is string {
+  return link !== null && !place.blocked && !place.nativeShell && place.webDevice === "ios";
+}
+
+export function createAppStoreNudgeRules(storage: SafeStorage = localStore, clock: Clock = wallClock) {
+  let shownThisLaunch = false;
+  return {
+    due(): boolean {
+      return !shownThisLaunch && storage.read(APP_STORE_NUDGE_DAY_KEY) !== localDay(clock.now());
+    },
+    markShown(): void {
+      shownThisLaunch = true;
+      storage.write(APP_STORE_NUDGE_DAY_KEY, localDay(clock.now()));
+    },
+  };
+}
+
+export type AppStoreNudgeRules = ReturnType<typeof createAppStoreNudgeRules>;
+
+export const pageAppStoreNudge: AppStoreNudgeRules = createAppStoreNudgeRules();
