@@ -17,6 +17,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import type { SignedInState } from "../../net/accountSessionModel";
 import { useDebt } from "../../net/debtPrices";
+import { errorText } from "../../net/errorText";
 import { REFERRAL_REWARDS, redeemPendingReferral } from "../../net/referral";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
@@ -34,11 +35,13 @@ import { DailyGiftButton } from "../story/DailyGiftButton";
 import { ActivityFeed } from "./ActivityFeed";
 import { EventCarousel } from "./EventCarousel";
 import { GoldDebtBar } from "./GoldDebtBar";
+import { HomeBossEntry, HomeGuideNarrator } from "./HomeBossButton";
 import { HomeDeckDialog, HomeModeSheet, HomePlayButton } from "./HomePlayControls";
 import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { useHomeLayout } from "./homeLayout";
 import { useHomeModeChoice, useHomePlayInputs } from "./homeModeChoice";
 import { HOME_ROUTE, homeSectionRoute, SHOP_ITEM_TAB } from "./homeNavigation";
+import { AppStoreNudgeHost, EventPosterHost, GroupInviteHost } from "./homePromoPopups";
 import {
   badgeText,
   missionsBadge,
@@ -301,7 +304,7 @@ export function HomeScreen(): ReactNode {
               <CurrencyChip kind="gold" value={goldText} />
             </span>
           )}
-          {account ? <GoldDebtBar debt={debt} /> : null}
+          {account ? <GoldDebtBar debt={debt} className="hx-debt" /> : null}
           {account && typeof stones === "number" ? (
             <button
               type="button"
@@ -406,20 +409,37 @@ export function HomeScreen(): ReactNode {
                 </button>
               ) : null}
             </div>
+            {account ? <HomeBossEntry playerId={account.player.id} /> : null}
             <HomePlayButton look={choice.look} onTap={choice.tap} quiet={sheet !== null} />
             <PlayComputerLink />
           </section>
         </div>
       </div>
 
-      {account ? <CupKnockoutInvite playerId={account.player.id} enabled={inputs.cupOn} /> : null}
+      {account ? (
+        <>
+          <CupKnockoutInvite playerId={account.player.id} enabled={inputs.cupOn} />
+          <GroupInviteHost playerId={account.player.id} blocked={blocked} />
+          <HomeGuideNarrator
+            playerId={account.player.id}
+            blocked={blocked}
+            onExitError={(error) =>
+              toast.show(errorText(t, (error as { code?: string } | null)?.code ?? ""), "error")
+            }
+          />
+        </>
+      ) : null}
       {state.status === "signed-in" || state.status === "guest" ? (
-        <TutorialVideoHost
-          playerId={playerId}
-          ask={tutorialAsk}
-          blocked={blocked}
-          onEnabled={setTutorialEnabled}
-        />
+        <>
+          <TutorialVideoHost
+            playerId={playerId}
+            ask={tutorialAsk}
+            blocked={blocked}
+            onEnabled={setTutorialEnabled}
+          />
+          <EventPosterHost playerId={playerId} blocked={blocked} />
+          <AppStoreNudgeHost blocked={blocked} />
+        </>
       ) : null}
 
       {sheet === "modes" ? (
