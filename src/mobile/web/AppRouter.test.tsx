@@ -39,6 +39,8 @@ vi.mock("./buildFlags", async (load) => {
     },
   };
 });
+// The home screen is checked on its own; here it only has to be the page a route shows.
+vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="HomePage" /> }));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
@@ -99,6 +101,7 @@ beforeAll(async () => {
     import("../pages/dev/DailyGiftPreview"),
     import("../pages/dev/AtmosphereReviewRoute"),
     import("../pages/home/infoPages"),
+    import("../pages/home/hallSectionPages"),
     import("../pages/home/CardRevealHost"),
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),

@@ -32,9 +32,10 @@ const probe = (pageName: string) => (props: Record<string, unknown>) => (
 );
 
 let hall: typeof import("./homePages") | null = null;
+let dispatcher: typeof import("./hallSectionPages") | null = null;
 const require_hall = () => {
-  if (!hall) throw new Error("hall not loaded");
-  return hall;
+  if (!hall || !dispatcher) throw new Error("hall not loaded");
+  return { ...hall, HallSectionPage: dispatcher.HallSectionPage };
 };
 
 vi.mock("../boards/BoardPage", () => ({ BoardPage: probe("BoardPage") }));
@@ -52,6 +53,7 @@ vi.mock("./CardRevealHost", () => ({ CardRevealHost: () => <i data-reveal-host="
 
 beforeAll(async () => {
   hall = await import("./homePages");
+  dispatcher = await import("./hallSectionPages");
   await Promise.all(
     ["../boards/BoardPage", "./newsPages", "./infoPages", "./infoRoutes", "./CardRevealHost"].map(
       (module) => import(/* @vite-ignore */ module),
