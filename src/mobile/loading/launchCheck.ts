@@ -1,4 +1,5 @@
-// Placeholder until the first-run asset check lands: its error class and a check with no manifest to read.
+// The first-run asset check's error and verdict, the fetch limits it uses, and the progress curve of the
+// practice match launcher. The check itself is a placeholder until it lands: it has no manifest to read.
 
 export class LaunchCheckError extends Error {
   override readonly name = "LaunchCheckError";
@@ -29,3 +30,68 @@ export async function verifyLaunchAssets(
 ): Promise<LaunchAssetReport> {
   throw new LaunchCheckError("dev.assetManifestUnreadable", {}, false);
 }
+
+/** Each fetch of the check is aborted after this long and then counts as the indefinite "firstRun.failed". */
+export const ASSET_FETCH_TIMEOUT_MS = 10_000;
+
+/** A local file is served without a status. */
+export function isUsableFetchAnswer(answer: { readonly ok: boolean; readonly status: number }): boolean {
+  return answer.ok || answer.status === 0;
+}
+
+export interface LaunchCheckVerdict {
+  /** The app opens. */
+  readonly open: boolean;
+  /** The data counts as checked, so the check key is stored and later launches skip the check. */
+  readonly checked: boolean;
+  /** This failure may be transient; the caller counts it and offers a retry. */
+  readonly unreadable: boolean;
+}
+
+/**
+ * What a failed check means for the launch. A failure is never recorded as a pass: with the always-open
+ * flag (iOS builds) the app opens, but unchecked, so the next launch checks again. Two unreadable
+ * failures in a row open the app unchecked; a definite failure keeps it closed.
+ */
+export function launchCheckVerdict(
+  error: unknown,
+  alwaysOpen: boolean,
+  earlierUnreadable: number,
+): LaunchCheckVerdict {
+  const unreadable = !(error instanceof LaunchCheckError && error.definite);
+  if (alwaysOpen) return { open: true, checked: false, unreadable };
+  if (unreadable && earlierUnreadable >= 1) return { open: true, checked: false, unreadable };
+  return { open: false, checked: false, unreadable };
+}
+
+/** Elapsed milliseconds to the percent the practice launcher shows. */
+export const LOAD_PROGRESS_POINTS: readonly (readonly [number, number])[] = Object.freeze([
+  [0, 0],
+  [100, 5],
+  [200, 10],
+  [400, 20],
+  [800, 40],
+  [1500, 60],
+  [2500, 75],
+  [5000, 85],
+  [10_000, 92],
+  [15_000, 96],
+  [20_000, 98],
+  [25_000, 99],
+]);
+
+export function loadProgress(elapsedMs: number): number {
+  const elapsed = Number.isFinite(elapsedMs) && elapsedMs > 0 ? elapsedMs : 0;
+  let [fromMs, fromPercent] = LOAD_PROGRESS_POINTS[0] as readonly [number, number];
+  for (const [toMs, toPercent] of LOAD_PROGRESS_POINTS) {
+    if (elapsed <= toMs) {
+      const share = toMs === fromMs ? 1 : (elapsed - fromMs) / (toMs - fromMs);
+      return Math.round(fromPercent + (toPercent - fromPercent) * share);
+    }
+    [fromMs, fromPercent] = [toMs, toPercent];
+  }
+  return 99;
+}
+
+/** The practice launcher gives up with "MOBILE_MATCH_LOAD_TIMEOUT" after `timeoutMs`; its bar moves each `tickMs`. */
+export const PRACTICE_LOAD_TIMING = Object.freeze({ timeoutMs: 60_000, tickMs: 100 });

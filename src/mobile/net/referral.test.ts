@@ -236,6 +236,16 @@ describe("sharing, links and the clipboard", () => {
     });
   });
 
+  it("opens mail links through their own path, which takes only mailto: addresses", () => {
+    const t = setup({ bridge: createFakeNativeBridge(null) });
+    t.referral.openMailLink("mailto:help@site.test?subject=H%E1%BB%97%20tr%E1%BB%A3");
+    for (const link of ["https://site.test", "javascript:alert(1)", "mailto:", "mailto:no-address?x=1"]) {
+      t.referral.openMailLink(link);
+    }
+    expect(t.opened).toEqual(["mailto:help@site.test?subject=H%E1%BB%97%20tr%E1%BB%A3"]);
+    expect(t.logs).toHaveLength(4);
+  });
+
   it.each([
     ["https://m.facebook.com/x", ["com.facebook.katana", "com.facebook.lite"]],
     ["https://m.me/page", ["com.facebook.orca", "com.facebook.mlite", "com.facebook.katana"]],

@@ -300,6 +300,15 @@ export function createReferral(deps: ReferralDeps) {
     deps.opener.open(url);
   }
 
+  /** Mail links have a path of their own: the web link path refuses every scheme but http and https. */
+  function openMailLink(url: string): void {
+    if (!/^mailto:[^\s/?#]+@[^\s/?#]+/i.test(url)) {
+      deps.log("[links] refused a mail link that is not a mailto: address");
+      return;
+    }
+    deps.opener.open(url);
+  }
+
   return {
     referralLink: (code: string): string => `${deps.siteOrigin}/r/${code}`,
     captureReferralFromUrl,
@@ -312,6 +321,7 @@ export function createReferral(deps: ReferralDeps) {
     shareOnFacebook: (link: string): void =>
       openExternalLink(`${FACEBOOK_SHARER}?u=${encodeURIComponent(link)}`, { browser: true }),
     openExternalLink,
+    openMailLink,
     copyToClipboard,
   };
 }
@@ -364,4 +374,5 @@ export const shareText = (text: string, title: string): Promise<"shared" | "copi
 export const shareOnFacebook = (link: string): void => referral().shareOnFacebook(link);
 export const openExternalLink = (url: string, options?: { browser?: boolean }): void =>
   referral().openExternalLink(url, options);
+export const openMailLink = (url: string): void => referral().openMailLink(url);
 export const copyToClipboard = (text: string): Promise<boolean> => referral().copyToClipboard(text);

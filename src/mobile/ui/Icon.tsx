@@ -38,15 +38,17 @@ export function Icon({
   size = 16,
   strokeWidth = 2,
   path = ICON_PATHS[name],
+  className = "",
 }: {
   readonly name: string;
+  readonly className?: string;
   readonly size?: number;
   readonly strokeWidth?: number;
   readonly path?: string | undefined;
 }): ReactNode {
   return (
     <svg
-      className={`icon icon-${name}`}
+      className={`icon icon-${name}${className ? ` ${className}` : ""}`}
       data-icon={name}
       aria-hidden="true"
       focusable="false"

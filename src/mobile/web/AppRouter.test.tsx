@@ -42,6 +42,8 @@ vi.mock("./buildFlags", async (load) => {
     },
   };
 });
+// The home screen is checked on its own; here it only has to be the page a route shows.
+vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="HomePage" /> }));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
@@ -101,6 +103,9 @@ beforeAll(async () => {
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
     import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/home/infoPages"),
+    import("../pages/home/hallSectionPages"),
+    import("../pages/home/CardRevealHost"),
     import("../pages/dev/sandbox"),
     import("../pages/dev/sandboxSetups"),
     import("../pages/dev/MobileOnlineSandbox"),
@@ -191,7 +196,7 @@ describe("app router", () => {
     ["#/play/cup/qualified", {}, "CupPages", { "data-qualified": "1" }],
     ["#/play/cup/room/2/5", {}, "CupRoomPage"],
     ["#/play/guild-war/season", {}, "MobileGuildWar"],
-    ["#/home/rules/1", {}, "HallSectionPage", { "data-section": "rules" }],
+    ["#/home/rules/1", {}, "RulesPage"],
     // a section that needs an account shows the home to a guest, the route left as it is
     ["#/home/mail", {}, "HomePage"],
     ["#/home/collection/decks/1", {}, "HomePage"],

@@ -6,7 +6,6 @@ import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
-import { StoreReviewHost } from "../pages/home/homePages";
 import { GuildWarBanner } from "../pages/modes/modePages";
 import { AppRouter } from "./AppRouter";
 import { CrashBoundary } from "./CrashBoundary";
@@ -18,6 +17,10 @@ import "./shell.css";
 // Loaded after the first screen: the question comes only once the player is signed in.
 const RejoinPromptHost = lazy(async () => ({
   default: (await import("../pages/rejoin/RejoinPrompt")).RejoinPromptHost,
+}));
+// The review prompt reads the ranked status; it loads after the first screen.
+const StoreReviewHost = lazy(async () => ({
+  default: (await import("../pages/home/StoreReviewHost")).StoreReviewHost,
 }));
 
 function AudioSettingsSync(): null {
@@ -45,7 +48,9 @@ export function RootTree(): ReactNode {
                       <RejoinPromptHost />
                     </Suspense>
                     <GuildWarBanner />
-                    <StoreReviewHost />
+                    <Suspense fallback={null}>
+                      <StoreReviewHost />
+                    </Suspense>
                   </MobileAccountProvider>
                 </LaunchGate>
               </WebViewGate>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fillRulesDocument, rulesDocumentValues } from "./fillRulesDocument";
+import { fillRulesDocument, rulesParameters } from "./fillRulesDocument";
 import { RULES_DOCUMENT, type RulesDocument } from "./rulesDocument";
 
 const WORDS: Record<string, string> = { "actionTime.minute": "phút", "actionTime.second": "giây" };
@@ -24,9 +24,9 @@ const RULES = {
   energyCap: 50,
 };
 
-describe("rulesDocumentValues", () => {
+describe("rulesParameters", () => {
   it("takes the rule numbers from the balance and the match rules", () => {
-    expect(rulesDocumentValues(GLOBALS, RULES, text)).toEqual({
+    expect(rulesParameters(GLOBALS, RULES, text)).toEqual({
       hp: 6,
       deckSize: 40,
       copyLimit: 3,
@@ -56,24 +56,24 @@ describe("rulesDocumentValues", () => {
       const globals: Record<string, number> = { ...GLOBALS };
       if (seconds === undefined) delete globals["Thời gian oẳn tù tì (giây)"];
       else globals["Thời gian oẳn tù tì (giây)"] = seconds;
-      expect(rulesDocumentValues(globals, RULES, text).rpsSeconds).toBe(expected);
+      expect(rulesParameters(globals, RULES, text).rpsSeconds).toBe(expected);
     },
   );
 
   it("falls back to the starting energy for the energy and the energy cap", () => {
-    const values = rulesDocumentValues(
+    const values = rulesParameters(
       GLOBALS,
       { deckSize: 40, copyLimit: 3, startingHand: 5, startingEnergy: 12 },
       text,
     );
     expect([values.energy, values.energyCap]).toEqual([12, 12]);
     const { energyCap: _cap, ...uncapped } = RULES;
-    const capped = rulesDocumentValues(GLOBALS, uncapped, text);
+    const capped = rulesParameters(GLOBALS, uncapped, text);
     expect(capped.energyCap).toBe(20);
   });
 
   it("leaves out a number that neither the balance nor the rules hold", () => {
-    const values = rulesDocumentValues({}, {}, text);
+    const values = rulesParameters({}, {}, text);
     expect(
       Object.keys(values).filter((name) => ["hp", "deckSize", "energy", "redrawSeconds"].includes(name)),
     ).toEqual([]);
@@ -82,7 +82,7 @@ describe("rulesDocumentValues", () => {
 });
 
 describe("fillRulesDocument", () => {
-  const values = rulesDocumentValues(GLOBALS, RULES, text);
+  const values = rulesParameters(GLOBALS, RULES, text);
   const texts = (document: RulesDocument) => JSON.stringify(document);
 
   it("fills every placeholder of the document, titles, groups and glossary included", () => {
@@ -96,7 +96,7 @@ describe("fillRulesDocument", () => {
     const before = fillRulesDocument(RULES_DOCUMENT, values);
     const after = fillRulesDocument(
       RULES_DOCUMENT,
-      rulesDocumentValues({ ...GLOBALS, "Starting HP": 9 }, RULES, text),
+      rulesParameters({ ...GLOBALS, "Starting HP": 9 }, RULES, text),
     );
     expect(texts(before).match(/ 6 Sinh Lực/g)).toHaveLength(3);
     expect(texts(after).match(/ 9 Sinh Lực/g)).toHaveLength(3);

@@ -1,8 +1,8 @@
+import { rpsChoiceMs, TURN_CHOICE_MS } from "../../../application/match/opening/openingRules";
 import {
   ACTION_TIME_LABEL,
   type MatchRules,
   OPENING_REDRAW_TIME_LABEL,
-  RPS_TIME_LABEL,
   STARTING_HP_LABEL,
 } from "../../../domain";
 import {
@@ -23,17 +23,14 @@ export type RulesDocumentValues = Readonly<Record<string, string | number>>;
 const HAND_LIMIT = 5;
 const SLOTS_PER_ZONE = 5;
 const SUDDEN_DEATH_ROUND = 12;
-const FIRST_PLAYER_CHOICE_SECONDS = 10;
-const FALLBACK_RPS_SECONDS = 8;
 
 /** The values the rules page fills in, from the balance's globals and the match rules made from it. */
-export function rulesDocumentValues(
+export function rulesParameters(
   globals: Readonly<Record<string, number>>,
   rules: MatchRules,
   text: MessageText,
 ): Record<string, string | number> {
   const energy = rules.turnStartEnergy ?? rules.startingEnergy;
-  const rps = globals[RPS_TIME_LABEL];
   const values: Record<string, string | number> = {
     maxDecks: MAXIMUM_DECKS,
     handLimit: HAND_LIMIT,
@@ -44,8 +41,8 @@ export function rulesDocumentValues(
     }),
     suddenRound: SUDDEN_DEATH_ROUND,
     surrenderRound: SURRENDER_ROUND,
-    rpsSeconds: rps !== undefined && rps >= 1 ? rps : FALLBACK_RPS_SECONDS,
-    turnSeconds: FIRST_PLAYER_CHOICE_SECONDS,
+    rpsSeconds: rpsChoiceMs({ globals }) / 1000,
+    turnSeconds: TURN_CHOICE_MS / 1000,
   };
   // A number the balance or the rules lack stays unfilled rather than reading "undefined".
   const optional: Record<string, number | undefined> = {

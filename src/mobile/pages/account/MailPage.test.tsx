@@ -199,7 +199,7 @@ describe("MailPage", () => {
     expect(shown.querySelector(".mail-delete")).toBeNull();
     const cards = [...shown.querySelectorAll<HTMLElement>(".mail-card")];
     expect(cards.map((card) => card.dataset.cardId)).toEqual(["M-001", "X-999"]);
-    expect(cards[0]?.querySelector(".lite-card-face")).not.toBeNull();
+    expect(cards[0]?.querySelector(".lite-face")).not.toBeNull();
     expect(cards[0]?.textContent).toContain("Đã sở hữu");
     expect(cards[1]?.querySelector(".mail-card-blank")).not.toBeNull();
     expect(cards[1]?.textContent).toBe("X-999");

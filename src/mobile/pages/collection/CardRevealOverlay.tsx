@@ -9,7 +9,7 @@ import { usePopupBackHandler } from "../../ui/backButton";
 import { type AnimationLister, pageAnimations } from "../../ui/elementAnimations";
 import { Icon } from "../../ui/Icon";
 import { decodeImage } from "../../ui/imageDecode";
-import { type RevealCaption, revealArtwork } from "../home/cardReveal";
+import { cardRevealArtwork, type RevealCaption } from "../home/cardReveal";
 import { LiteCardFace } from "../home/LiteCardFace";
 import "../../ui/kit.css";
 import "./cardReveal.css";
@@ -53,7 +53,7 @@ export function CardRevealOverlay({ card, caption = "bought", onClose }: CardRev
   const closeTimer = useRef<TimerHandle | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  const picture = revealArtwork(card);
+  const picture = cardRevealArtwork(card);
 
   const go = useCallback((next: RevealStage) => {
     stageRef.current = next;

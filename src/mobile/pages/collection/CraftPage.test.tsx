@@ -123,7 +123,7 @@ describe("craft page", () => {
     const { host, gems } = await craft({ stones: 0 }, "none", { card: [owned("none")] });
     await click(gems()[3] as HTMLButtonElement);
     expect(host.querySelector(".craft-eye")?.textContent).toBe("Xem trước · chưa đạt");
-    expect(host.querySelector(".lite-card-face")?.getAttribute("data-finish") ?? "pending").not.toBe("none");
+    expect(host.querySelector(".lite-face")?.getAttribute("data-finish") ?? "pending").not.toBe("none");
     expect(gems()[3]?.getAttribute("aria-checked")).toBe("true");
     expect(gems()[3]?.getAttribute("aria-label")).toBe("Huyền Thoại · Cần lên Tuyệt Tác trước");
     await click(gems()[0] as HTMLButtonElement);

@@ -115,13 +115,18 @@ async function openEditor(server: DeckServer, rest: readonly string[]) {
 }
 
 describe("deck editor routes and checks", () => {
-  it("maps the library's route parts, decoding ids and keeping a bad escape as typed", () => {
+  it("maps the library's route parts, decoding card ids, keeping deck ids and bad escapes as typed", () => {
     const cases: [string[], ReturnType<typeof libraryRoute>][] = [
       [[], { kind: "page", tab: "cards", craft: null }],
       [["decks"], { kind: "page", tab: "decks", craft: null }],
       [["craft", "M%2D001"], { kind: "page", tab: "cards", craft: "M-001" }],
       [["deck", "new"], { kind: "editor", deckId: "new", peak: false, craft: null }],
-      [["deck", "a%2Fb", "craft", "M-001"], { kind: "editor", deckId: "a/b", peak: false, craft: "M-001" }],
+      [["craft", "%"], { kind: "page", tab: "cards", craft: "%" }],
+      [
+        ["deck", "a%2Fb", "craft", "M%2D001"],
+        { kind: "editor", deckId: "a%2Fb", peak: false, craft: "M-001" },
+      ],
+      [["deck", "d1", "craft"], { kind: "editor", deckId: "d1", peak: false, craft: null }],
       [["peak-deck", "%E0%A4%A"], { kind: "editor", deckId: "%E0%A4%A", peak: true, craft: null }],
     ];
     for (const [rest, route] of cases) expect(libraryRoute(rest), rest.join("/")).toEqual(route);

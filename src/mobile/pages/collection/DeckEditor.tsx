@@ -14,9 +14,9 @@ import { ModernConfirm } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { type ToastTone, useToast } from "../../ui/toast";
-import { useLockedCards } from "../home/cardOwnership";
+import { useLockedCardsFor } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { newPeakDeckId, peakCardTakenText, takenPeakCards } from "../home/peakDecks";
+import { newPeakDeckId, peakCardOwners, peakCardTakenText } from "../home/peakDecks";
 import { dropDisabledCards } from "../modes/peakModel";
 import { CraftPage } from "./CraftPage";
 import { DeckCardStrip, type DeckEditorPick } from "./DeckEditorParts";
@@ -112,7 +112,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const [peek, setPeek] = useState<string | null>(null);
   const [prompt, setPrompt] = useState(false);
   const [tools, setTools] = useState<HTMLElement | null>(null);
-  const locked = useLockedCards(playerId);
+  const locked = useLockedCardsFor(playerId);
 
   // Commands and background answers read the latest values through this, so that the pick's actions keep
   // their identity while the deck changes.
@@ -214,7 +214,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const problems = useMemo(() => deckProblems(cards), [cards]);
   const types = deckTypeCounts(cards);
   const taken = useMemo(
-    () => (peak && list ? takenPeakCards(list.decks, id) : new Map<string, string>()),
+    () => (peak && list ? peakCardOwners(list.decks, id) : new Map<string, string>()),
     [peak, list, id],
   );
   live.current.taken = taken;

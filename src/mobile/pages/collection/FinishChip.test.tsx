@@ -3,8 +3,13 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Mounted } from "../account/testing/accountFixture";
 import { click, mount } from "../account/testing/accountFixture";
-import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../home/finishStore";
-import { FINISH_CHIP_ROUTE, FinishChip, forgetFinishChipMemory } from "./FinishChip";
+import {
+  EMPTY_FINISH_STATE,
+  type FinishState,
+  finishStateStore,
+  lastBoxBarValues,
+} from "../home/finishStore";
+import { FINISH_CHIP_ROUTE, FinishChip } from "./FinishChip";
 import { FinishStoreLoaderContext } from "./finishLoading";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -40,7 +45,7 @@ async function chip(animated: string[][] = [], navigated: string[] = []) {
   return { view, button, fill, loads };
 }
 
-beforeEach(() => forgetFinishChipMemory());
+beforeEach(() => lastBoxBarValues.clear());
 const mounted: Mounted[] = [];
 
 afterEach(async () => {

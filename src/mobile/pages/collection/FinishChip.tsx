@@ -3,6 +3,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { Icon } from "../../ui/Icon";
+import { lastBoxBarValues } from "../home/finishStore";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { useFinishStore } from "./finishLoading";
 import "./finish.css";
@@ -16,18 +17,6 @@ export const FINISH_CHIP_ROUTE = homeSectionRoute("inventory", "item");
 type Animatable = Element & {
   animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => unknown;
 };
-
-interface Drawn {
-  readonly points: number;
-  readonly boxes: number;
-}
-
-/** What the chip last drew, per player, for the launch. */
-const lastDrawn = new Map<string, Drawn>();
-
-export function forgetFinishChipMemory(): void {
-  lastDrawn.clear();
-}
 
 export interface FinishChipProps {
   readonly playerId: string;
@@ -51,8 +40,8 @@ export function FinishChip({ playerId, navigate = goTo }: FinishChipProps): Reac
 
   useLayoutEffect(() => {
     if (!ready) return;
-    const before = lastDrawn.get(playerId);
-    lastDrawn.set(playerId, { points, boxes });
+    const before = lastBoxBarValues.get(playerId);
+    lastBoxBarValues.set(playerId, { points, boxes });
     if (!before || !(boxes > before.boxes && points < before.points)) return;
     const fill = track.current as Animatable | null;
     const plus = pop.current as Animatable | null;

@@ -17,7 +17,7 @@ import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { useBalanceVersion } from "../../net/balanceSync";
 import { classNames } from "../../ui/classNames";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
-import { useLockedCards } from "../home/cardOwnership";
+import { useLockedCardsFor } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { CraftPage } from "./CraftPage";
 import { useCardChangeMarks } from "./cardChanges";
@@ -100,7 +100,7 @@ export function LibraryCardBrowser({ onCount, tools, pick }: LibraryCardBrowserP
   const [selection, setSelection] = useState<Selection | null>(null);
   const [lists, setLists] = useState<ReadonlyMap<string, readonly CardView[]>>(() => new Map());
   useFinishStore(owner === "guest" ? null : owner);
-  useLockedCards(owner);
+  useLockedCardsFor(owner);
   const wishIds = useWishlist(owner, services.wishlist);
   const wished = useMemo(() => new Set(wishIds), [wishIds]);
   const root = useRef<HTMLDivElement | null>(null);

@@ -19,7 +19,8 @@ export function libraryRoute(rest: readonly string[]): LibraryRoute {
   const [first = "", second, third, fourth] = rest;
   if ((first === "deck" || first === "peak-deck") && second !== undefined && second !== "") {
     const craft = third === "craft" && fourth ? decodeRouteSegment(fourth) : null;
-    return { kind: "editor", deckId: decodeRouteSegment(second), peak: first === "peak-deck", craft };
+    // Deck ids are taken as they stand in the route; card ids are decoded.
+    return { kind: "editor", deckId: second, peak: first === "peak-deck", craft };
   }
   if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeRouteSegment(second) };
   return { kind: "page", tab: decodeRouteSegment(first) || "cards", craft: null };

@@ -10,7 +10,7 @@ import {
   EMPTY_FINISH_STATE,
   finishStateStore,
   GAME_LINE_NOW_EVENT,
-  newOperationId,
+  makeOperationId,
 } from "../home/finishStore";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";
@@ -202,9 +202,9 @@ describe("finish writes", () => {
   });
 
   it("makes operation ids from a UUID, else random bytes, else the time", () => {
-    expect(newOperationId({ randomUUID: () => "u-1" })).toBe("u-1");
-    expect(newOperationId({ getRandomValues: (bytes) => bytes.fill(171) })).toBe(`op-${"ab".repeat(16)}`);
-    const fallback = newOperationId(
+    expect(makeOperationId({ randomUUID: () => "u-1" })).toBe("u-1");
+    expect(makeOperationId({ getRandomValues: (bytes) => bytes.fill(171) })).toBe(`op-${"ab".repeat(16)}`);
+    const fallback = makeOperationId(
       null,
       () => 36 ** 3,
       vi.fn(() => 0.5),

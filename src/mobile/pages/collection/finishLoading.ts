@@ -70,8 +70,7 @@ export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
     if (!player) {
       inFlight = null;
       const current = store.current();
-      if (!(current.open === false && current.owner === null))
-        store.set({ ...EMPTY_FINISH_STATE, open: false });
+      if (current.open === true || current.owner !== null) store.set({ ...EMPTY_FINISH_STATE, open: false });
       return Promise.resolve();
     }
     if (inFlight && inFlight.player === player) return inFlight.done;

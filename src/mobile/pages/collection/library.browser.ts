@@ -68,6 +68,12 @@ describe("library page in the browser", () => {
     await page.click(".mx-confirm .mx-button.is-primary");
     await page.waitForSelector(".ui-toast:has-text('Đã mua')");
     expect(holder.finish.locked).not.toContain(locked);
+    // The hall reveals the bought card over the page; a tap hurries it, the next one closes it.
+    await page.waitForSelector(".card-reveal");
+    await page.click(".card-reveal");
+    await page.waitForSelector(".card-reveal[data-stage='settled']");
+    await page.click(".card-reveal");
+    await page.waitForSelector(".card-reveal", { state: "detached" });
     await page.click(".mx-tabs button:has-text('Bộ bài')");
     await page.waitForSelector(".deck-tab");
     expect(new URL(page.url()).hash).toBe("#/home/library/decks");

@@ -4,7 +4,7 @@ import { createContext } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import type { PlayerProgression } from "../../net/authIdentity";
-import { refreshCardOwnership, startCardTrial } from "../home/cardOwnership";
+import { refreshCardOwnership, requestCardTrial } from "../home/cardOwnership";
 import { preloadCardReveal } from "../home/cardReveal";
 import { syncCardChanges } from "./cardChanges";
 import { buyLibraryCard } from "./cardPurchase";
@@ -34,7 +34,7 @@ export interface LibraryCardServices {
 export const pageLibraryCardServices: LibraryCardServices = {
   buyCard: (card, cardId, playerId, price, applyProgression) =>
     buyLibraryCard(card, cardId, playerId, price, applyProgression),
-  startTrial: startCardTrial,
+  startTrial: requestCardTrial,
   refreshOwnership: refreshCardOwnership,
   preloadReveal: (card) => void preloadCardReveal(card),
   navigate: (route) => {

@@ -1,5 +1,5 @@
 // The mode sheet's rows, the play button and the deck dialog; the home screen places them.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -159,20 +159,58 @@ export function HomeModeSheet({
   );
 }
 
+export const PLAY_SHINE_FIRST_MS = 1280;
+export const PLAY_SHINE_EVERY_MS = 3200;
+
+/** A shine every 3.2 s while the button is neither paused nor quiet (a sheet open) and the page is shown;
+ *  the end of the shine animation clears it. */
+const pageHidden = () => globalThis.document?.hidden === true;
+
+export function usePlayShine(
+  running: boolean,
+  timers: Timers = realTimers,
+  hidden: () => boolean = pageHidden,
+): { readonly shine: boolean; readonly settle: () => void } {
+  const [shine, setShine] = useState(false);
+  const isHidden = useRef(hidden);
+  isHidden.current = hidden;
+  useEffect(() => {
+    if (!running) {
+      setShine(false);
+      return;
+    }
+    let timer = timers.setTimeout(function fire() {
+      if (!isHidden.current()) setShine((on) => !on);
+      timer = timers.setTimeout(fire, PLAY_SHINE_EVERY_MS);
+    }, PLAY_SHINE_FIRST_MS);
+    return () => {
+      timers.clearTimeout(timer);
+      setShine(false);
+    };
+  }, [running, timers]);
+  return { shine, settle: () => setShine(false) };
+}
+
 export function HomePlayButton({
   look,
   onTap,
+  quiet = false,
+  timers,
 }: {
   readonly look: PlayButtonLook;
   readonly onTap: () => void;
+  readonly quiet?: boolean;
+  readonly timers?: Timers;
 }): ReactNode {
   const { t } = useLocalization();
+  const { shine, settle } = usePlayShine(!look.paused && !quiet, timers);
   return (
     <button
       type="button"
-      className={look.paused ? "home-play is-paused" : "home-play"}
+      className={["home-play", look.paused && "is-paused", shine && "is-shining"].filter(Boolean).join(" ")}
       data-icon={look.icon}
       onClick={onTap}
+      onAnimationEnd={settle}
     >
       <Icon name={look.icon} size={20} />
       <span>{t(look.caption)}</span>

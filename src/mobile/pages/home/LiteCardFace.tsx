@@ -1,14 +1,21 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { monsterTraits } from "../../../domain/index";
+import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardFaceHtml } from "../../cards/cardFace";
 import {
   type FinishLook,
+  finishCacheKey,
   finishClassNames,
   finishLayerHtml,
   finishOrnamentHtml,
+  finishRimHtml,
 } from "../../cards/finishLooks";
 import { useFinishStylesReady } from "../../cards/useFinishStylesReady";
+import "./liteCardFace.css";
 
-// A light card face: the artwork with its rank and cost marks, and a finish look once its sheets are in.
+// A card's face as static markup (no GPU work) for grids, reveals, rewards and dialogs, with its finish
+// look once the look's style sheets are in; until then it is drawn exactly as a face without a finish.
 
 export interface LiteCardFaceProps {
   readonly card: CardView;
@@ -21,7 +28,34 @@ export interface LiteCardFaceProps {
   readonly children?: ReactNode;
 }
 
-export function LiteCardFace({
+/** The face's inner markup; the first eager picture is made lazy unless the face is eager. */
+export function liteCardFaceHtml(
+  card: Pick<CardView, "code" | "playCost" | "rank" | "visualType">,
+  artworkUrl: string | undefined,
+  look: FinishLook | null,
+  eager: boolean,
+): string {
+  const realm = monsterTraits(card.code)?.realm ?? null;
+  const layer = look ? finishLayerHtml(look, false, realm) : "";
+  const face = cardFaceHtml(
+    {
+      code: card.code,
+      playCost: card.playCost,
+      rank: card.rank,
+      rankTone: "neutral",
+      visualType: card.visualType,
+      counter: null,
+      effectTexts: [],
+      ...(artworkUrl ? { artworkUrl } : {}),
+    },
+    null,
+    layer,
+  );
+  const html = look ? face + finishRimHtml(look) + finishOrnamentHtml(look) : face;
+  return eager ? html : html.replace('loading="eager"', 'loading="lazy"');
+}
+
+export const LiteCardFace = memo(function LiteCardFace({
   card,
   rank = true,
   cost = false,
@@ -32,27 +66,27 @@ export function LiteCardFace({
   children,
 }: LiteCardFaceProps): ReactNode {
   const look = useFinishStylesReady(finish);
-  const picture = artworkUrl ?? card.artworkUrl;
+  const picture = artworkUrl ?? cardArtworkUrl(card.code);
+  const lookKey = finishCacheKey(look);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look counts through its cache key
+  const html = useMemo(
+    () => liteCardFaceHtml(card, picture, look, eager),
+    [card.code, card.playCost, card.rank, card.visualType, picture, eager, lookKey],
+  );
+  const outer = ["lite", `is-${card.type.toLowerCase()}`];
+  if (cost) outer.push("has-cost");
+  if (!rank) outer.push("no-rank");
+  if (className) outer.push(className);
+  const face = `lite-face m-card-face ${cost ? "m-card-hand" : "m-card-field"} card-type-${card.visualType.toLowerCase()}${finishClassNames(look)}`;
   return (
-    <div
-      className={`lite-card-face is-${card.visualType.toLowerCase()}${finishClassNames(look)} ${className}`.trim()}
-      data-card={card.code}
-      data-finish={look?.finish}
-    >
-      {picture ? (
-        <img src={picture} alt={card.name} loading={eager ? "eager" : "lazy"} draggable={false} />
-      ) : null}
-      {look ? (
-        <div
-          className="lite-card-finish"
-          aria-hidden="true"
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: finish markup is built from checked looks only
-          dangerouslySetInnerHTML={{ __html: finishLayerHtml(look, false) + finishOrnamentHtml(look) }}
-        />
-      ) : null}
-      {rank && card.rank ? <span className="lite-card-rank">{card.rank}</span> : null}
-      {cost ? <span className="lite-card-cost">{card.playCost}</span> : null}
+    <div className={outer.join(" ")} role="img" aria-label={card.name} data-card={card.code}>
+      <div
+        className={face}
+        data-finish={look?.finish}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the face builder escapes its texts and checks URLs
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
       {children}
     </div>
   );
-}
+});

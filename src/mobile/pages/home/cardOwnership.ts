@@ -148,7 +148,7 @@ export function createCardOwnershipStore(deps: CardOwnershipDeps = {}) {
       const trials = [...current.trials.values()].filter((trial) => trial.cardId !== cardId);
       set(ownershipRecord(current.owner, locked, trials, current.trialDays));
     },
-    async startCardTrial(playerId: string, cardId: string): Promise<CardTrial | null> {
+    async requestCardTrial(playerId: string, cardId: string): Promise<CardTrial | null> {
       const answer = await community.claimCardTrial(playerId, cardId);
       set(recordOfAnswer(playerId, answer));
       return trialOf((answer as Record<string, unknown> | null)?.trial);
@@ -166,17 +166,21 @@ export const applyCardOwnership = (owner: string, answer: unknown): void =>
   store.applyCardOwnership(owner, answer);
 export const refreshCardOwnership = (owner: string): Promise<void> => store.refreshCardOwnership(owner);
 export const unlockOwnedCard = (cardId: string): void => store.unlockOwnedCard(cardId);
-export const startCardTrial = (playerId: string, cardId: string): Promise<CardTrial | null> =>
-  store.startCardTrial(playerId, cardId);
+export const requestCardTrial = (playerId: string, cardId: string): Promise<CardTrial | null> =>
+  store.requestCardTrial(playerId, cardId);
 
 export function useCardOwnership(): CardOwnership {
   return useSyncExternalStore(store.subscribe, store.current, store.current);
 }
 
-/** The locked set; given an owner, refreshes the store for it on mount and when it changes. */
-export function useLockedCards(owner?: string): ReadonlySet<string> {
+export function useLockedCards(): ReadonlySet<string> {
+  return useCardOwnership().locked;
+}
+
+/** The locked set, the store refreshed for the owner on mount and whenever the owner changes. */
+export function useLockedCardsFor(owner: string): ReadonlySet<string> {
   useEffect(() => {
-    if (owner !== undefined) void store.refreshCardOwnership(owner);
+    void store.refreshCardOwnership(owner);
   }, [owner]);
   return useCardOwnership().locked;
 }

@@ -48,7 +48,7 @@ let lastCardKey = 0;
 let lastBoxKey = 0;
 
 /** The reveal's picture: the widest inspection art, else the view's art, else the card's normal art. */
-export function revealArtwork(card: CardView): string | undefined {
+export function cardRevealArtwork(card: CardView): string | undefined {
   return (
     card.inspectionArtworkSources?.src ??
     widestArtworkUrl(cardArtworkSet(card.code, true)) ??
@@ -85,11 +85,26 @@ export function useBoxReveal(): BoxRevealRecord | null {
   return useSyncExternalStore(boxReveals.subscribe, boxReveals.current, boxReveals.current);
 }
 
-/** Starts decoding the reveal picture and the card back, so the reveal opens without a blank face. */
+const decodingReveals = new Set<string>();
+
+/** Starts decoding the reveal picture and the card back, so the reveal opens without a blank face; a
+ *  picture already decoding is not started again until its decode settles. */
 export function preloadCardReveal(
   card: CardView,
-  decode: (url: string | undefined) => Promise<void> = decodeImage,
+  decode: (url: string) => Promise<void> = decodeImage,
 ): void {
-  void decode(revealArtwork(card));
-  void decode(CARD_BACK.src);
+  for (const url of [cardRevealArtwork(card), CARD_BACK.src]) {
+    if (!url || decodingReveals.has(url)) continue;
+    decodingReveals.add(url);
+    let started: Promise<void>;
+    try {
+      started = decode(url);
+    } catch {
+      started = Promise.resolve();
+    }
+    void started.then(
+      () => decodingReveals.delete(url),
+      () => decodingReveals.delete(url),
+    );
+  }
 }

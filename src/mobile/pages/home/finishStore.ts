@@ -64,6 +64,9 @@ export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
 });
 
 export const FINISH_STORE_FRESH_MS = 30_000;
+
+/** What the home box bar last drew, per player, for the launch: a box earned since then animates. */
+export const lastBoxBarValues = new Map<string, { readonly points: number; readonly boxes: number }>();
 export const GAME_LINE_NOW_EVENT = "velmora:game-line-now";
 export const GAME_LINE_DELAY_MS = 1500;
 
@@ -181,7 +184,7 @@ interface CryptoLike {
 }
 
 /** A random UUID; else "op-" and 32 hex digits of random bytes; else "op-", the time and random text. */
-export function newOperationId(
+export function makeOperationId(
   crypto: CryptoLike | null = (globalThis.crypto as CryptoLike | undefined) ?? null,
   now: () => number = () => Date.now(),
   random: () => number = Math.random,

@@ -1,30 +1,10 @@
 import { createContext, lazy, type ReactNode, Suspense } from "react";
-import { useSignedInAccount } from "../../net/accountSession";
-import { PageArtContext } from "../../ui/ModernPage";
-import { StandInPage } from "../../ui/StandInPage";
-import { PlayComputerLink } from "./PlayComputerLink";
-import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
-// Placeholder until the home pages land: the home screen and its sections.
+// The home and the hall: every page the home opens lives under `#/home/<section>/<rest>`. The home screen
+// and the hall's dispatcher are chunks of their own, so the first screen carries only their names.
 
-const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
-const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
-const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
-const SupportRoute = lazy(async () => ({ default: (await import("./infoRoutes")).SupportRoute }));
-const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).TermsRoute }));
-const CollectionSectionPage = lazy(async () => ({
-  default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,
-}));
-
-const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
-const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
-
-// The account and social sections: one small chunk that loads each page on demand.
-const ACCOUNT_SECTIONS: ReadonlySet<string> = new Set(["profile", "settings", "friends", "missions", "ctv"]);
-const AccountSection = lazy(async () => ({
-  default: (await import("../account/accountSections")).AccountSection,
-}));
-
+const HomeScreen = lazy(async () => ({ default: (await import("./HomeScreen")).HomeScreen }));
+const HallSection = lazy(async () => ({ default: (await import("./hallSectionPages")).HallSectionPage }));
 /** The library with its deck editor, the inventory and the shop. */
 export function isCollectionRoute(section: string): boolean {
   return section === "library" || section === "inventory" || section === "shop";
@@ -33,58 +13,23 @@ export function isCollectionRoute(section: string): boolean {
 /** Set to true by the hall sections and the history list, which show as sub-pages of the hall. */
 export const HallSubPageContext = createContext(false);
 
+/** The home screen, a chunk of its own: the first screen is the sign-in page. */
 export function HomePage(): ReactNode {
   return (
-    <StandInPage name="HomePage" titleKey="menu.home">
-      <PlayComputerLink />
-    </StandInPage>
+    <Suspense fallback={<div className="hx-home-loading" data-page="HomePage" />}>
+      <HomeScreen />
+    </Suspense>
   );
 }
 
-export function HallSectionPage({
-  section,
-  rest,
-}: {
+/** A hall section; its pages load with the hall's dispatcher. */
+export function HallSectionPage(props: {
   readonly section: string;
   readonly rest: readonly string[];
-}) {
-  const account = useSignedInAccount();
-  // The route stays as it is: signing in from the home shows the section.
-  if (SIGN_IN_SECTIONS.has(section) && !account) return <HomePage />;
-  const page = isCollectionRoute(section) ? (
-    <CollectionSectionPage section={section} rest={rest} />
-  ) : section === "leaderboard" ? (
-    <BoardPage {...(rest[0] ? { tab: rest[0] } : {})} />
-  ) : ACCOUNT_SECTIONS.has(section) ? (
-    <AccountSection section={section} rest={rest} />
-  ) : section === "guild" ? (
-    <GuildPage {...(rest[0] ? { tab: rest[0] } : {})} />
-  ) : section === "mail" ? (
-    <MailPage />
-  ) : section === "support" ? (
-    <SupportRoute friendCode={account?.friendCode ?? null} playerId={account?.player.id ?? null} />
-  ) : section === "terms" ? (
-    <TermsRoute />
-  ) : section === "notifications" ? (
-    <NotificationsPage />
-  ) : section === "event" ? (
-    <EventPage id={decodeRouteSegment(rest[0] ?? "")} />
-  ) : null;
+}): ReactNode {
   return (
-    <HallSubPageContext.Provider value={true}>
-      <PageArtContext.Provider value={sectionNavGroup(section, rest)}>
-        {page ? (
-          <Suspense fallback={null}>{page}</Suspense>
-        ) : (
-          <StandInPage name="HallSectionPage" titleKey="menu.home">
-            <p data-section={section}>{[section, ...rest].join("/")}</p>
-          </StandInPage>
-        )}
-      </PageArtContext.Provider>
-    </HallSubPageContext.Provider>
+    <Suspense fallback={null}>
+      <HallSection {...props} />
+    </Suspense>
   );
-}
-
-export function StoreReviewHost(): ReactNode {
-  return null;
 }

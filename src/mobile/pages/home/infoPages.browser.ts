@@ -1,38 +1,30 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { CORS } from "../collection/testing/finishServer";
+import { serveHomeApi } from "./testing/homeServer";
 
 // The support and terms pages of the hall in a real page, against a server on 127.0.0.1 that signs the
 // player in, turns the card finish on and names two community links.
 
 const browser = browserSession();
 
-const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
-  if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
-    response.end();
-    return;
-  }
-  const answer = (value: unknown) => json(response, 200, value, CORS);
-  switch (request.path.split("?")[0]) {
+const server = serveHomeApi((path) => {
+  switch (path) {
     case "/api/auth/session":
-      return answer({ signedIn: true });
+      return { signedIn: true };
     case "/api/community/me":
-      return answer({ player: { id: "p1", displayName: "Lan" }, friendCode: "LAN-204" });
+      return { player: { id: "p1", displayName: "Lan" }, friendCode: "LAN-204" };
     case "/api/product-config":
-      return answer({
+      return {
         features: { cardFinish: true },
         social: { zaloGroup: "https://zalo.example/drivask", discord: "https://discord.example/drivask" },
-      });
+      };
     case "/api/community/finish/me":
-      return answer({ config: { pointsPerWin: 1500, pointsPerBox: 12000 }, wallet: { boxes: 0 } });
+      return { config: { pointsPerWin: 1500, pointsPerBox: 12000 }, wallet: { boxes: 0 } };
     case "/api/community/finish/cards":
-      return answer({ cards: [] });
+      return { cards: [] };
     default:
-      return answer({});
+      return {};
   }
 });
 

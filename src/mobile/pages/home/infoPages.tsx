@@ -1,18 +1,105 @@
-// Placeholder until the info pages land: plain bodies of the support and terms pages, with the questions,
-// the contact mails, the community and account links, and the three documents on the public site.
-import { type ReactNode, useState } from "react";
+// The hall's information pages: the rules document with the live rule numbers, the support page with its
+// questions, mails, community and account links, and the terms page's three documents on the public site.
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { getRuntimeBalance, matchRulesFromBalance } from "../../../domain";
 import { useLocalization } from "../../localization/localizationContext";
+import { fillRulesDocument, rulesParameters } from "../../localization/rules/fillRulesDocument";
+import type { RulesSection } from "../../localization/rules/rulesDocument";
+import { useBalanceVersion } from "../../net/balanceSync";
 import { APP_VERSION } from "../../net/buildIdentity";
+import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
-import { ModernPage } from "../../ui/ModernPage";
+import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { SITE_CONFIG } from "../../web/siteConfig";
+import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { homeSectionRoute } from "./homeNavigation";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
+import { goBackOrHome } from "./pageBack";
 import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "./pageHelpers";
 import { SocialIcon, type SocialLink } from "./socialLinks";
 import "./infoPages.css";
 
 export type LinkOpener = (url: string) => void;
+
+type RulesTab = "summary" | "detail" | "terms";
+const RULES_TABS: readonly RulesTab[] = ["summary", "detail", "terms"];
+
+function RulesSectionView({ section }: { readonly section: RulesSection }): ReactNode {
+  return (
+    <section className="rules-section">
+      <h2>{section.title}</h2>
+      {section.body?.map((text) => (
+        <p key={text}>{text}</p>
+      ))}
+      {section.bullets ? (
+        <ul>
+          {section.bullets.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ul>
+      ) : null}
+      {section.ordered ? (
+        <ol>
+          {section.ordered.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ol>
+      ) : null}
+      {section.groups?.map((group) => (
+        <p key={group.title} className="rules-group">
+          <strong>{group.title}</strong> {group.text}
+        </p>
+      ))}
+    </section>
+  );
+}
+
+/** The pack's rules document, its numbers filled from the balance in force at every render. */
+export function RulesPage(): ReactNode {
+  const { t, pack } = useLocalization();
+  useBalanceVersion();
+  const [tab, setTab] = useState<RulesTab>("summary");
+  const body = useRef<HTMLDivElement | null>(null);
+  const document = fillRulesDocument(
+    pack.rules,
+    rulesParameters(getRuntimeBalance().globals, matchRulesFromBalance(), t),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tab change scrolls back to the top
+  useLayoutEffect(() => {
+    // Each tab shows its content from the top; the page body is what scrolls.
+    const scroller = body.current?.closest(".mx-page-body");
+    if (scroller) scroller.scrollTop = 0;
+  }, [tab]);
+  return (
+    <ModernPage
+      title={<span data-page="RulesPage">{t("menu.rules")}</span>}
+      onBack={() => goBackOrHome()}
+      className="info-page rules-page"
+      right={
+        <ModernTabs
+          tabs={RULES_TABS.map((id) => ({ id, label: t(`rules.${id}`) }))}
+          value={tab}
+          onChange={(id) => setTab(id as RulesTab)}
+        />
+      }
+    >
+      <div ref={body} className="rules-body" data-tab={tab}>
+        {tab === "terms" ? (
+          <dl className="rules-terms">
+            {document.terms.map((entry) => (
+              <div key={entry.term}>
+                <dt>{entry.term}</dt>
+                <dd>{entry.definition}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : (
+          document[tab].map((section) => <RulesSectionView key={section.title} section={section} />)
+        )}
+      </div>
+    </ModernPage>
+  );
+}
 
 export interface BoxPoints {
   readonly pointsPerWin: number;
@@ -63,7 +150,11 @@ export function SupportPage({
     device: device.replace(/\s+/g, " ").slice(0, DEVICE_TEXT_LENGTH),
   });
   return (
-    <ModernPage title={t("home.support")} onBack={onBack} className="info-page support-page">
+    <ModernPage
+      title={<span data-page="SupportPage">{t("home.support")}</span>}
+      onBack={onBack}
+      className="info-page support-page"
+    >
       <div className="info-split">
         <ul className="info-faq">
           {questions.map((pair, index) => (
@@ -74,7 +165,11 @@ export function SupportPage({
                 aria-expanded={index === open}
                 onClick={() => setOpen((current) => (current === index ? -1 : index))}
               >
+                <Icon name="support" size={18} path={HOME_ICON_PATHS.support} />
                 <strong>{t(pair.question)}</strong>
+                <span className="info-chevron">
+                  <Icon name="chevron" size={16} />
+                </span>
               </button>
               {index === open ? <p className="info-answer">{t(pair.answer, params)}</p> : null}
             </li>
@@ -139,9 +234,9 @@ export function SupportPage({
 }
 
 const TERMS_DOCUMENTS = [
-  { title: "terms.service", path: "/terms" },
-  { title: "terms.privacy", path: "/privacy" },
-  { title: "terms.deleteAccount", path: "/xoa-tai-khoan" },
+  { icon: "terms", title: "terms.service", path: "/terms" },
+  { icon: "lock", title: "terms.privacy", path: "/privacy" },
+  { icon: "trash", title: "terms.deleteAccount", path: "/xoa-tai-khoan" },
 ] as const;
 
 export interface TermsPageProps {
@@ -153,13 +248,18 @@ export interface TermsPageProps {
 export function TermsPage({ origin, onBack, openLink }: TermsPageProps): ReactNode {
   const { t } = useLocalization();
   return (
-    <ModernPage title={t("home.terms")} onBack={onBack} className="info-page terms-page">
+    <ModernPage
+      title={<span data-page="TermsPage">{t("home.terms")}</span>}
+      onBack={onBack}
+      className="info-page terms-page"
+    >
       <p>{t("terms.intro")}</p>
       <ul className="info-documents">
         {TERMS_DOCUMENTS.map((document) => {
           const address = `${origin}${document.path}`;
           return (
             <li key={document.path}>
+              <Icon name={document.icon} size={22} path={HOME_ICON_PATHS[document.icon]} />
               <span>
                 <strong>{t(document.title)}</strong>
                 <small>{address}</small>

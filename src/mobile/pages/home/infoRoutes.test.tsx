@@ -69,7 +69,7 @@ describe("SupportRoute", () => {
     expect(host.querySelector(".info-answer")?.textContent).toBe(
       "Mỗi hộp quà cho 12.000 lá bài. Lá đã đủ bản được đổi thành 1.500 điểm.",
     );
-    expect(headings()).toEqual(["Liên hệ", "Cộng đồng", "Tài khoản"]);
+    expect(headings()).toEqual(["Liên hệ", "Cộng đồng", "Tài khoản & điều khoản"]);
     expect(buttonNamed("Nhóm Zalo")).toBeDefined();
     expect(buttonNamed("Discord")).toBeDefined();
     expect(host.querySelector(".info-about")?.textContent).toBe(`Phiên bản${APP_VERSION}ID của bạnABC123`);
@@ -84,7 +84,7 @@ describe("SupportRoute", () => {
     );
     expect(questions()).toHaveLength(8);
     expect(questions()).not.toContain("Hộp quà cho những gì?");
-    expect(headings()).toEqual(["Liên hệ", "Tài khoản"]);
+    expect(headings()).toEqual(["Liên hệ", "Tài khoản & điều khoản"]);
     expect(host.querySelector(".info-about")?.textContent).toBe(`Phiên bản${APP_VERSION}`);
   });
 });
@@ -108,7 +108,7 @@ describe("SupportPage", () => {
       <SupportPage social={[]} onBack={() => {}} openLink={(url) => links.push(url)} device={device} />,
     );
     act(() => buttonNamed("Báo lỗi")?.click());
-    act(() => buttonNamed("Viết thư")?.click());
+    act(() => buttonNamed("Gửi thư")?.click());
     const [bug, mail] = links.map((link) => new URL(link));
     expect(bug?.protocol).toBe("mailto:");
     expect(bug?.pathname).toBe(SITE_CONFIG.supportEmail);

@@ -3,8 +3,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { loadProductConfig } from "../../net/productConfigLoader";
-import { openExternalLink } from "../../net/referral";
-import { pageWindowOpener } from "../../platform/shareTargets";
+import { openExternalLink, openMailLink } from "../../net/referral";
 import { SITE_CONFIG } from "../../web/siteConfig";
 import { useFinishStore } from "../collection/finishLoading";
 import type { FinishState } from "./finishStore";
@@ -40,10 +39,9 @@ function useProductSocialLinks(locale: string, load: typeof loadProductConfig): 
   return links;
 }
 
-// The link opener takes web addresses only; the support page's own mail links go to the page's window,
-// which hands them to the mail app.
+// The web link opener takes web addresses only; the support page's mails go through the mail path.
 function openSupportLink(url: string): void {
-  if (url.startsWith("mailto:")) pageWindowOpener.open(url);
+  if (url.startsWith("mailto:")) openMailLink(url);
   else openExternalLink(url);
 }
 

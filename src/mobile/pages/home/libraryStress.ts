@@ -1,5 +1,5 @@
-// Developer stress copies of the library lists: with the local flag set in a developer build, a list is
-// repeated so that the library holds about 400 cards.
+// Developer stress copies of the library lists: with the local switch on in a build with the developer
+// tools, a list is repeated so that the library holds about 400 cards.
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { LIVE_RELOAD_BUILD } from "../../web/buildFlags";
 
@@ -13,15 +13,30 @@ export interface LibraryStressDeps {
 
 const pageDeps = (): LibraryStressDeps => ({ developerBuild: LIVE_RELOAD_BUILD, storage: localStore });
 
-/** Copy k of a card has the id followed by a tilde and k; the first copy keeps its ids. */
-export function libraryStress<T extends { readonly id: string }>(
-  cards: readonly T[],
-  allCount: number,
+/** On only in a build with the developer tools and with the switch at "1"; a storage failure is off. */
+export function isLibraryStressOn(deps: LibraryStressDeps = pageDeps()): boolean {
+  if (!deps.developerBuild) return false;
+  try {
+    return deps.storage.read(LIBRARY_STRESS_KEY) === "1";
+  } catch {
+    return false;
+  }
+}
+
+export function setLibraryStress(on: boolean, storage: SafeStorage = localStore): void {
+  if (on) storage.write(LIBRARY_STRESS_KEY, "1");
+  else storage.remove(LIBRARY_STRESS_KEY);
+}
+
+/** Copy k of a row has its card id followed by a tilde and k; the first copy keeps its ids. */
+export function stressLibraryRows<T extends { readonly id: string }>(
+  rows: readonly T[],
+  catalogueSize: number,
   deps: LibraryStressDeps = pageDeps(),
-): readonly T[] {
-  if (!deps.developerBuild || deps.storage.read(LIBRARY_STRESS_KEY) !== "1") return cards;
-  const copies = Math.max(1, Math.round(STRESS_TARGET / Math.max(1, allCount)));
-  const out: T[] = [...cards];
-  for (let k = 1; k < copies; k += 1) for (const card of cards) out.push({ ...card, id: `${card.id}~${k}` });
+): T[] {
+  if (rows.length === 0 || !isLibraryStressOn(deps)) return [...rows];
+  const copies = Math.max(1, Math.round(STRESS_TARGET / Math.max(1, catalogueSize)));
+  const out: T[] = [...rows];
+  for (let k = 1; k < copies; k += 1) for (const row of rows) out.push({ ...row, id: `${row.id}~${k}` });
   return out;
 }

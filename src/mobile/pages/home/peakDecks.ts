@@ -14,7 +14,7 @@ export function newPeakDeckId(): string {
 }
 
 /** Card id to the name of the first other peak deck, in list order, that holds it. */
-export function takenPeakCards(
+export function peakCardOwners(
   decks: readonly PeakDeckLike[],
   editingId: string | null,
 ): Map<string, string> {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { LaunchCheckError, launchCheckVerdict, loadProgress } from "./launchCheck";
+
+describe("load progress curve", () => {
+  it.each([
+    [0, 0],
+    [50, 3],
+    [150, 8],
+    [1000, 46],
+    [2500, 75],
+    [25_000, 99],
+    [30_000, 99],
+    [-10, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])("%d ms shows %d %%", (elapsed, percent) => {
+    expect(loadProgress(elapsed)).toBe(percent);
+  });
+});
+
+describe("launch check verdict", () => {
+  const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "a.webp" });
+  const timeout = new LaunchCheckError("firstRun.failed", {}, false);
+  const network = new TypeError("Failed to fetch");
+  it.each([
+    ["a mismatch, first time", mismatch, false, 0, { open: false, checked: false, unreadable: false }],
+    [
+      "a mismatch after unreadable failures",
+      mismatch,
+      false,
+      3,
+      { open: false, checked: false, unreadable: false },
+    ],
+    ["a time-out, first time", timeout, false, 0, { open: false, checked: false, unreadable: true }],
+    ["a second time-out", timeout, false, 1, { open: true, checked: false, unreadable: true }],
+    ["a second network failure", network, false, 1, { open: true, checked: false, unreadable: true }],
+    ["a mismatch on iOS", mismatch, true, 0, { open: true, checked: false, unreadable: false }],
+    ["a time-out on iOS", timeout, true, 0, { open: true, checked: false, unreadable: true }],
+  ])("%s", (_name, error, alwaysOpen, earlier, verdict) => {
+    expect(launchCheckVerdict(error, alwaysOpen, earlier)).toEqual(verdict);
+  });
+});

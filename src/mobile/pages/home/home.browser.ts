@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../testing/browser/harness";
+import { serveHomeApi } from "./testing/homeServer";
+
+// The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
+// player with a ready deck, ranked play open in its first season, and the card finish on.
+
+const browser = browserSession();
+
+const server = serveHomeApi((path) => {
+  switch (path) {
+    case "/api/auth/session":
+      return { signedIn: true };
+    case "/api/community/me":
+      return {
+        player: {
+          id: "p1",
+          displayName: "Lan",
+          avatarCardId: "M-001",
+          progression: { level: 12, xp: 340, xpRequired: 1000, totalXp: 9000, gold: 12500 },
+        },
+        friendCode: "LAN-204",
+        badges: { missions: 4, weeklyMissions: 7, mail: 2, news: 0, friends: 1, guild: 0 },
+      };
+    case "/api/auth/account/decks":
+      return {
+        decks: [{ id: "d1", name: "Rồng Lửa", cardIds: [] }],
+        defaultId: "d1",
+        expiredTrialCardIds: [],
+      };
+    case "/api/product-config":
+      return { features: { cardFinish: true, tournament: false, peak: false, boss: false } };
+    case "/api/community/finish/me":
+      return {
+        config: { pointsPerWin: 10, pointsPerBox: 100 },
+        wallet: { points: 40, boxes: 1, stones: 35 },
+      };
+    case "/api/community/finish/cards":
+      return { cards: [] };
+    default:
+      return {};
+  }
+});
+
+const GUEST = { open: { initScript: `localStorage.setItem("velmora.mobile.guest", "1");` } };
+
+describe("home in the browser", () => {
+  it("a guest sees the home, is asked to sign in for a private button, and opens the mode sheet and the drawer", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", GUEST);
+    await page.waitForSelector(".hx-home .hx-play .home-play");
+    await browser.expectNotBlank(await browser.screenshot(page, "home/guest"));
+    await page.click('.hx-top-button[data-home="missions"]');
+    await page.waitForSelector(".ui-toast:has-text('Hãy đăng nhập để dùng mục này.')");
+    expect(await page.evaluate(() => location.hash)).toBe("#/home");
+    await page.click(".hx-mode-chip");
+    await page.waitForSelector(".hx-mode-sheet .home-mode-row");
+    await browser.screenshot(page, "home/guest-modes");
+    // the back button closes the sheet; so does a tap on the scrim
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".hx-mode-sheet", { state: "detached" });
+    await page.click(".hx-mode-chip");
+    await page.click(".mx-scrim", { position: { x: 5, y: 5 } });
+    await page.waitForSelector(".hx-mode-sheet", { state: "detached" });
+    await page.click('.hx-top-button[data-home="menu"]');
+    await page.waitForSelector(".hx-drawer .hx-drawer-item");
+    await browser.screenshot(page, "home/guest-drawer");
+    await page.click(".hx-drawer-item:has-text('Luật chơi')");
+    await page.waitForSelector(".rules-page .rules-section");
+    await browser.expectNotBlank(await browser.screenshot(page, "home/rules"));
+    expect(errors).toEqual([]);
+  });
+
+  it("a signed-in player sees the profile, badges, deck and stones, and a play tap with an unfinished deck asks for one", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", { token: "tok" });
+    await page.waitForSelector(".hx-profile .hx-name:has-text('Lan')");
+    await page.waitForSelector(".hx-deck-chip:has-text('Rồng Lửa')");
+    expect(await page.locator('.hx-top-button[data-home="missions"] .hx-badge').textContent()).toBe("9+");
+    expect(await page.locator('.hx-top-button[data-home="bell"] .hx-badge').count()).toBe(0);
+    await browser.expectNotBlank(await browser.screenshot(page, "home/signed-in"));
+    await page.click('.hx-top-button[data-home="mail"]');
+    await page.waitForFunction(() => location.hash === "#/home/mail");
+    await page.evaluate(() => {
+      location.hash = "#/home";
+    });
+    await page.waitForSelector(".hx-home .home-play");
+    await page.click(".hx-play .home-play");
+    await page.waitForSelector(".mx-dialog:has-text('Bộ bài không hợp lệ')");
+    await browser.screenshot(page, "home/signed-in-deck-dialog");
+    expect(await page.evaluate(() => location.hash)).toBe("#/home");
+    expect(errors).toEqual([]);
+  });
+
+  it.each(["rules", "support", "terms", "notifications", "leaderboard"])(
+    "the hall page %s opens by its route",
+    async (section) => {
+      const { page, errors } = await openAppOnServer(browser, server, `#/home/${section}`, { token: "tok" });
+      await page.waitForSelector(".mx-page .mx-page-body");
+      await page.waitForTimeout(300);
+      await browser.expectNotBlank(await browser.screenshot(page, `home/hall-${section}`));
+      expect(errors).toEqual([]);
+    },
+  );
+});
