@@ -1,3 +1,4 @@
+import { matchRulesFromBalance } from "../../domain";
 // The boss ladder's endpoints and the normalisers that turn its loosely shaped answers into safe records.
 import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -102,7 +103,8 @@ function isKnownKind(value: unknown): value is BossStageKind {
   return value === "energy" || value === "rank" || value === "sight" || value === "boss";
 }
 
-// The engine's balance is read on first use, so the home's first screen does not carry the engine.
+// Read once, on first use. This module loads only with the pages that show the boss; importing the engine's
+// entry lazily here instead would move the rules into the shared chunk the first screen loads.
 let knownTurnStartEnergy: number | null = null;
 
 function currentTurnStartEnergy(): number {
@@ -113,7 +115,6 @@ function currentTurnStartEnergy(): number {
 export async function loadTurnStartEnergy(): Promise<number> {
   if (knownTurnStartEnergy !== null) return knownTurnStartEnergy;
   try {
-    const { matchRulesFromBalance } = await import("../../domain");
     const energy = matchRulesFromBalance().turnStartEnergy;
     knownTurnStartEnergy =
       typeof energy === "number" && Number.isFinite(energy) ? energy : DEFAULT_TURN_START_ENERGY;
