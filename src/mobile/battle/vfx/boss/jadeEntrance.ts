@@ -1,8 +1,7 @@
 // The dragon spirit's entrance at a frame: the head's rise, roar, punch and break, the portal, the floor light, the
 // light column, the eyes, and the gather glow and core the spirit draws its charge into.
 import { EASE, lerp, type Point, ramp } from "../effectMath";
-import type { ErodeOptions } from "./bossFxMesh";
-import { JADE_FIBRE_RADIAL } from "./jadefireLook";
+import { type JadeErosion, radialClose, radialOpen } from "./jadeErosion";
 import type { JADE_ENTRANCE } from "./jadeSpirit";
 
 type Entrance = typeof JADE_ENTRANCE;
@@ -30,22 +29,14 @@ export interface PortalState {
   readonly rotation: number;
   /** Before the rings' gain. */
   readonly strength: number;
-  /** For `erode(threshold, options)`; none once open and before the vanish. */
-  readonly erosion: { readonly options: ErodeOptions; readonly threshold: number } | null;
+  /** None once open and before the vanish. */
+  readonly erosion: JadeErosion;
 }
-
-const OPENING: ErodeOptions = Object.freeze({ ...JADE_FIBRE_RADIAL, radial: -1 });
-const CLOSING: ErodeOptions = Object.freeze({ ...JADE_FIBRE_RADIAL, radial: 1 });
 
 /** The portal opens from its centre with the light and wears away from its rim as the head vanishes. */
 export function portalState(tau: number, e: Entrance, height: number, vanish: number): PortalState {
   const light = ramp(tau, e.light[0], e.light[1]);
-  const erosion =
-    light < 1
-      ? { options: OPENING, threshold: lerp(0.47, -1.5, EASE.inOutSine(light)) }
-      : vanish > 0
-        ? { options: CLOSING, threshold: lerp(-1.5, 0.5, EASE.inQuad(vanish)) }
-        : null;
+  const erosion = light < 1 ? radialOpen(light) : vanish > 0 ? radialClose(vanish) : null;
   return {
     shown: light > 0 && vanish < 1,
     size: height * e.portalSize * lerp(0.55, 1, EASE.outBack(light)),
