@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   beamBands,
+  beamEdge,
+  beamSparkCount,
   beamWidthFactor,
   flashStrength,
   ribbonHalfWidth,
@@ -45,5 +47,18 @@ describe("jadefire beam shape", () => {
     expect(reduced[0]).toBeCloseTo(20, 9);
     expect(reduced[5]).toBeCloseTo(53.333, 2);
     expect(shatterSparkPlaces(100, false)).toHaveLength(12);
+  });
+
+  it("counts the sparks from the hit to the fade and starts them on the beam's edge", () => {
+    expect(beamSparkCount(1160, 1160, 1440, false)).toBe(0);
+    expect(beamSparkCount(1300, 1160, 1440, false)).toBe(7);
+    expect(beamSparkCount(1500, 1160, 1440, true)).toBe(6);
+    const path = [0, 10, 20, 30].map((x) => ({ x, y: 0, s: x, front: undefined }));
+    const right = beamEdge(path, 10, 1, 5);
+    expect(right.at.x).toBeCloseTo(10);
+    expect(right.at.y).toBeCloseTo(5);
+    expect(right.normal).toBeCloseTo(Math.PI / 2);
+    expect(beamEdge(path, 10, -1, 5).at.y).toBeCloseTo(-5);
+    expect(beamEdge(path, 30, 1, 5).at.y).toBeCloseTo(5);
   });
 });
