@@ -4,6 +4,7 @@ import {
   beamEdge,
   beamSparkCount,
   beamWidthFactor,
+  flashSizes,
   flashStrength,
   ribbonHalfWidth,
   shatterSparkPlaces,
@@ -60,5 +61,23 @@ describe("jadefire beam shape", () => {
     expect(right.normal).toBeCloseTo(Math.PI / 2);
     expect(beamEdge(path, 10, -1, 5).at.y).toBeCloseTo(-5);
     expect(beamEdge(path, 30, 1, 5).at.y).toBeCloseTo(5);
+  });
+
+  it("grows the flashes and turns their star as the flash dies", () => {
+    const full = flashSizes(1, 100, 1.2);
+    for (const [key, value] of Object.entries({
+      flash: 132,
+      star: 204,
+      starRotation: 0.3,
+      core: 138,
+      coreRotation: 0,
+    })) {
+      expect(full[key as keyof typeof full]).toBeCloseTo(value);
+    }
+    const spent = flashSizes(0, 100, 1);
+    expect(spent.flash).toBeCloseTo(140);
+    expect(spent.star).toBeCloseTo(119);
+    expect(spent.core).toBeCloseTo(140);
+    expect(spent.coreRotation).toBeCloseTo(0.3);
   });
 });

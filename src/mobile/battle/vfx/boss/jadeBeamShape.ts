@@ -87,3 +87,23 @@ export function beamEdge(
   const normal = along + (side * Math.PI) / 2;
   return { at: { x: here.x + Math.cos(normal) * half, y: here.y + Math.sin(normal) * half }, normal };
 }
+
+export interface FlashSizes {
+  readonly flash: number;
+  readonly star: number;
+  readonly starRotation: number;
+  readonly core: number;
+  readonly coreRotation: number;
+}
+
+/** The impact flash, its star and the core flash grow and turn a little as the flash strength dies away. */
+export function flashSizes(strength: number, height: number, impact: number): FlashSizes {
+  const spent = 1 - strength;
+  return {
+    flash: height * (1.1 + 0.3 * spent) * impact,
+    star: 1.7 * height * (0.7 + 0.3 * strength) * impact,
+    starRotation: 0.3 + 0.25 * spent,
+    core: height * (1.15 + 0.25 * spent) * impact,
+    coreRotation: 0.3 * spent,
+  };
+}
