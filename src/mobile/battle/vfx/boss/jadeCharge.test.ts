@@ -3,6 +3,7 @@ import { JADEFIRE_TIMING } from "../bossAssets";
 import {
   cloudAlpha,
   cloudState,
+  mouthAndOrb,
   orbGrowth,
   orbitPose,
   orbRotation,
@@ -87,4 +88,14 @@ describe("jadefire cloud, star and orbit", () => {
       expect(sparkleCount(f, r)).toBe(sparkles);
     },
   );
+
+  it("moves the mouth with the attacker's pose and draws the orb back by the pull", () => {
+    const way = { x: 1, y: 0 };
+    expect(mouthAndOrb({ x: 10, y: 10 }, null, way, 5)).toEqual({
+      mouth: { x: 10, y: 10 },
+      orb: { x: 5, y: 10 },
+    });
+    const lifted = mouthAndOrb({ x: 10, y: 10 }, { pose: { x: 52, y: 38 }, from: { x: 50, y: 50 } }, way, 0);
+    expect(lifted.mouth).toEqual({ x: 12, y: -2 });
+  });
 });

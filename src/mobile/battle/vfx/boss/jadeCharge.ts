@@ -1,7 +1,7 @@
 // The shape of the jadefire charge at a frame: the orb's growth, size and stretch into the beam, the cloud's frame
 // blend at the mouth, the star, the orbiting sprites and how many streaks and sparkles have been drawn in so far.
 import type { JadefireTiming } from "../bossAssets";
-import { EASE, lerp, ramp } from "../effectMath";
+import { EASE, lerp, type Point, ramp } from "../effectMath";
 import { frameMix } from "./bossGeometry";
 import { signedTurn } from "./jadeHead";
 
@@ -152,4 +152,20 @@ export function streakCount(growth: number, form: number, charge: number | null,
 /** Sparkles begin at 0.4 of the form. */
 export function sparkleCount(form: number, reduced: boolean): number {
   return Math.floor((Math.max(0, form - 0.4) / 0.6) * (reduced ? 4 : 9));
+}
+
+/**
+ * The mouth follows the attacker's lifting card, unless the emitter stands at the spirit's slot; the orb sits
+ * drawn back from it by the charge pull, against the beam's first direction.
+ */
+export function mouthAndOrb(
+  emitter: Point,
+  follow: { readonly pose: Point; readonly from: Point } | null,
+  firstWay: Point,
+  pull: number,
+): { readonly mouth: Point; readonly orb: Point } {
+  const mouth = follow
+    ? { x: emitter.x + follow.pose.x - follow.from.x, y: emitter.y + follow.pose.y - follow.from.y }
+    : emitter;
+  return { mouth, orb: { x: mouth.x - firstWay.x * pull, y: mouth.y - firstWay.y * pull } };
 }
