@@ -124,7 +124,7 @@ describe("the sound schedule", () => {
       ],
     ],
   ] as const)("%s (attacker given: %s)", (ending, withFrom, expected) => {
-    playBladeSounds({ start: 240, ending, ...(withFrom ? { from: box(10, 10) } : {}) });
+    playBladeSounds({ start: 240, ending, from: withFrom ? box(10, 10) : null });
     const calls = vi.mocked(playBossClip).mock.calls.map(([address, at]) => [address, at]);
     expect(calls.map(([address]) => String(address).match(/blade-[a-z]+/)?.[0])).toEqual(
       expected.map(([n]) => n),
@@ -133,7 +133,7 @@ describe("the sound schedule", () => {
   });
 
   it("warps the shatter time of a tie with the pace in force", () => {
-    playBladeSounds({ start: 0, ending: "tie" }, "A");
+    playBladeSounds({ start: 0, ending: "tie", from: null }, "A");
     const shatter = vi.mocked(playBossClip).mock.calls.find(([a]) => String(a).includes("blade-shatter"));
     expect(shatter?.[1]).toBeLessThan(1320 - 10);
   });
