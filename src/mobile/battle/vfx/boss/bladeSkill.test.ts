@@ -215,7 +215,7 @@ describe("the texture set", () => {
 });
 
 describe("orbits and motes", () => {
-  const anchor = { x: 200, y: 300, width: 100, height: 140 };
+  const anchor = { c: { x: 200, y: 300 }, w: 100, h: 140 };
 
   it("draws no ribbon before the first head leaves its tail and three once all have started", () => {
     const buffer = new TriangleBuffer();
@@ -232,10 +232,10 @@ describe("orbits and motes", () => {
 
   it("spirals each mote from about twice the height to the card's border", () => {
     const outside = motePlace(anchor, 0, 2, 0);
-    expect(outside.x - anchor.x).toBeCloseTo(280);
+    expect(outside.x - anchor.c.x).toBeCloseTo(280);
     const border = motePlace(anchor, 0, 2, 1);
-    expect(border.x - anchor.x).toBeCloseTo(56);
-    expect(motePlace(anchor, Math.PI / 2, 2, 1).y - anchor.y).toBeCloseTo(140 * 0.56);
+    expect(border.x - anchor.c.x).toBeCloseTo(56);
+    expect(motePlace(anchor, Math.PI / 2, 2, 1).y - anchor.c.y).toBeCloseTo(140 * 0.56);
     expect(motePlace(null, 1, 2, 0.5)).toEqual({ x: 0, y: 0 });
   });
 

@@ -11,6 +11,7 @@ import { BLADE_TIMING, type BladePace, bladePace, bladeTimeWarp } from "./bladeP
 import type { ShadingSet, TriangleBuffer, UvRect } from "./bossFxMesh";
 import { writeRibbon } from "./bossGeometry";
 import type { ParticleSpec } from "./bossParticles";
+import type { PoseBox } from "./bossRig";
 import {
   type FrameRect,
   frameCache,
@@ -246,14 +247,6 @@ export function pickOf<T>(random: () => number, list: readonly T[]): T {
 
 // The attacker's orbits and motes.
 
-/** The attacker's centre and size this frame. */
-export interface BladeAnchor {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 const ORBITS = Object.freeze([
   { strip: "vermilion", delay: 20 },
   { strip: "gold", delay: 110 },
@@ -265,12 +258,12 @@ const ORBIT_POINTS = 29;
 /** Refills the orbits mesh's buffer with the ribbons that circle the attacker at hit time g. */
 export function writeBladeOrbits(
   buffer: TriangleBuffer,
-  anchor: BladeAnchor,
+  anchor: PoseBox,
   g: number,
   startAngle: number,
 ): void {
   buffer.clear();
-  const h = anchor.height;
+  const { c, h } = anchor;
   ORBITS.forEach((orbit, index) => {
     const head = ORBIT_SWEEP * EASE.inOutSine(ramp(g, orbit.delay, orbit.delay + 420));
     const tail = ORBIT_SWEEP * EASE.inOutSine(ramp(g, orbit.delay + 160, orbit.delay + 520));
@@ -283,8 +276,8 @@ export function writeBladeOrbits(
     for (let k = 0; k < ORBIT_POINTS; k++) {
       const angle = base + direction * (tail + ((head - tail) * k) / (ORBIT_POINTS - 1));
       const point = {
-        x: anchor.x + Math.cos(angle) * 1.2 * h * factor,
-        y: anchor.y + Math.sin(angle) * 0.64 * h * factor,
+        x: c.x + Math.cos(angle) * 1.2 * h * factor,
+        y: c.y + Math.sin(angle) * 0.64 * h * factor,
       };
       const last = path[k - 1];
       if (last) s += Math.hypot(point.x - last.x, point.y - last.y);
@@ -295,20 +288,20 @@ export function writeBladeOrbits(
 }
 
 /** Where a mote sits at life fraction q: spiralling in from about twice the card's height to its border. */
-export function motePlace(anchor: BladeAnchor | null, angle: number, startFactor: number, q: number): Point {
+export function motePlace(anchor: PoseBox | null, angle: number, startFactor: number, q: number): Point {
   if (!anchor) return { x: 0, y: 0 };
-  const { width: w, height: h } = anchor;
+  const { c, w, h } = anchor;
   const cos = Math.max(0.001, Math.abs(Math.cos(angle)));
   const sin = Math.max(0.001, Math.abs(Math.sin(angle)));
   const edge = Math.min((w * 0.56) / cos, (h * 0.56) / sin);
   const distance = h * startFactor + (edge - h * startFactor) * EASE.inQuad(q);
-  return { x: anchor.x + Math.cos(angle) * distance, y: anchor.y + Math.sin(angle) * distance };
+  return { x: c.x + Math.cos(angle) * distance, y: c.y + Math.sin(angle) * distance };
 }
 
 export interface MoteSetup {
   readonly start: number;
   readonly fromHeight: number;
-  readonly anchor: () => BladeAnchor | null;
+  readonly anchor: () => PoseBox | null;
   readonly frame: (name: string) => Texture;
   readonly look: BladeLook;
   readonly reduced: boolean;
