@@ -4,12 +4,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BossSkillPlayOptions } from "../bossSkills";
 import { FakeStage, settle } from "../testing/fakeStage";
 import type { VfxStage } from "../vfxStage";
-import { type BladeFrame, bladeSprites, formedBesideBox, inOpponentHalf, playBlade } from "./bladePlay";
+import {
+  type BladeFrame,
+  bladeSprites,
+  formedBesideBox,
+  inOpponentHalf,
+  makeBladeLook,
+  playBlade,
+} from "./bladePlay";
 import type { BladeTextures } from "./bladeSkill";
 import { bladeCutAngle } from "./bladeSwing";
 import { ParticleLayer } from "./bossParticles";
 
 const reduced = vi.hoisted(() => ({ on: false }));
+const clips = vi.hoisted(() => [] as [string, number][]);
+vi.mock("../bossSkillKit", async (original) => ({
+  ...(await original<typeof import("../bossSkillKit")>()),
+  playBossClip: (address: string, delay: number) => clips.push([address, delay]),
+}));
 vi.mock("../battlePalette", async (original) => ({
   ...(await original<typeof import("../battlePalette")>()),
   reducedEffectsOn: () => reduced.on,
@@ -178,5 +190,50 @@ describe("the opponent's half", () => {
     const plain = await run(stage, options({ from: box(400, 300) }));
     expect([mirrored.drawn[0]?.hit.swing.mx, mirrored.drawn[0]?.hit.swing.my]).toEqual([-1, -1]);
     expect([plain.drawn[0]?.hit.swing.mx, plain.drawn[0]?.hit.swing.my]).toEqual([1, 1]);
+  });
+});
+
+describe("the look record", () => {
+  const loaderOf = (answer: () => BladeTextures | null) =>
+    Object.assign(
+      vi.fn(async () => answer()),
+      { release: vi.fn() },
+    );
+
+  it("plays only once loaded, schedules its sounds and forgets the textures on release", async () => {
+    clips.length = 0;
+    let answer: BladeTextures | null = null;
+    const loader = loaderOf(() => answer);
+    const look = makeBladeLook({ drawHit: () => {} }, loader);
+    const stage = new FakeStage();
+    expect(await look.load()).toBe(false);
+    answer = SET;
+    expect(await look.load()).toBe(true);
+    await settle(look.play(stage as unknown as VfxStage, options({ ending: "lose" })).done);
+    expect(stage.plays).toHaveLength(1);
+    expect(clips.map(([address]) => address.match(/blade-[a-z]+/)?.[0])).toEqual([
+      "blade-charge",
+      "blade-swing",
+      "blade-chop",
+      "blade-shatter",
+    ]);
+    look.release();
+    expect(loader.release).toHaveBeenCalledTimes(1);
+    await look.play(stage as unknown as VfxStage, options()).done;
+    expect(stage.plays).toHaveLength(1);
+  });
+
+  it("answers the registry's times through the warp and shows no aim glow", () => {
+    const look = makeBladeLook(
+      { drawHit: () => {} },
+      loaderOf(() => null),
+    );
+    expect([look.pressAt, look.directHit, look.hitAt("lose"), look.settle("win")]).toEqual([
+      580, 1020, 1020, 1780,
+    ]);
+    expect(look.settle("explode")).toBeCloseTo(776, 6);
+    expect(look.hitAt("explode")).toBeCloseTo(536, 6);
+    expect(look.aim(true)).toBeNull();
+    expect(Object.keys(look)).not.toContain("motion");
   });
 });

@@ -3,17 +3,28 @@
 import type { Container, Sprite, Texture } from "pixi.js";
 import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
 import { reducedEffectsOn } from "../battlePalette";
-import type { BossHit, BossSkillPlayback, BossSkillPlayOptions, SkillEnding } from "../bossSkills";
+import type {
+  BossHit,
+  BossSkillLook,
+  BossSkillPlayback,
+  BossSkillPlayOptions,
+  SkillEnding,
+} from "../bossSkills";
 import { boxCentre, type Point, seededRandom } from "../effectMath";
 import type { StageBox, VfxStage } from "../vfxStage";
 import { type BladePace, bladePace, bladeTimeUnwarp } from "./bladePaces";
 import {
   type BladeLook,
   type BladeTextures,
+  bladeDirectHit,
+  bladeHitAt,
   bladeLook,
   bladeMotes,
   bladePlayTimes,
+  bladePressAt,
   bladeSeed,
+  bladeSettle,
+  playBladeSounds,
   writeBladeOrbits,
 } from "./bladeSkill";
 import {
@@ -28,6 +39,7 @@ import {
 import { BossFxMesh, FxMesh } from "./bossFxMesh";
 import { ParticleLayer, SpritePool } from "./bossParticles";
 import { type PoseBox, poseBox } from "./bossRig";
+import { type TextureLoader, warmBossPictures } from "./bossTextures";
 
 const DEG = Math.PI / 180;
 const HIT_STAGGER = 35;
@@ -332,4 +344,44 @@ export function playBlade(
         }
     });
   return { resolved, done };
+}
+
+/** The blade's look record over a texture loader and the drawer of one hit's layers. */
+export function makeBladeLook(parts: BladePlayParts, loader: TextureLoader<BladeTextures>): BossSkillLook {
+  let current: BladeTextures | null = null;
+  return {
+    async load() {
+      current = await loader();
+      return current !== null;
+    },
+    play(stage, options) {
+      const set = current;
+      if (!set) return { resolved: Promise.resolve(), done: Promise.resolve() };
+      playBladeSounds(options, parts.pace ?? bladePace);
+      return playBlade(stage, set, options, parts);
+    },
+    settle: (ending) => bladeSettle(ending, parts.pace ?? bladePace),
+    get pressAt() {
+      return bladePressAt(parts.pace ?? bladePace);
+    },
+    get directHit() {
+      return bladeDirectHit(parts.pace ?? bladePace);
+    },
+    hitAt: (ending) => bladeHitAt(ending, parts.pace ?? bladePace),
+    aim: () => null,
+    async warm(stage) {
+      const set = await loader();
+      if (!set) return;
+      const { noise, flow, ramp } = set.shading;
+      await warmBossPictures(stage, {
+        pictures: [set.blade, set.atlas, set.frame("bloom0"), noise, flow, ramp],
+        shading: set.shading,
+        programs: [],
+      });
+    },
+    release() {
+      current = null;
+      loader.release();
+    },
+  };
 }
