@@ -18,6 +18,11 @@ import { ParticleLayer } from "./bossParticles";
 
 const reduced = vi.hoisted(() => ({ on: false }));
 const clips = vi.hoisted(() => [] as [string, number][]);
+const warmed = vi.hoisted(() => [] as unknown[]);
+vi.mock("./bossTextures", async (original) => ({
+  ...(await original<typeof import("./bossTextures")>()),
+  warmBossPictures: async (_stage: unknown, pictures: unknown) => void warmed.push(pictures),
+}));
 vi.mock("../bossSkillKit", async (original) => ({
   ...(await original<typeof import("../bossSkillKit")>()),
   playBossClip: (address: string, delay: number) => clips.push([address, delay]),
@@ -221,6 +226,27 @@ describe("the look record", () => {
     expect(loader.release).toHaveBeenCalledTimes(1);
     await look.play(stage as unknown as VfxStage, options()).done;
     expect(stage.plays).toHaveLength(1);
+  });
+
+  it("warms the six pictures with the shading set, and nothing when the textures did not load", async () => {
+    warmed.length = 0;
+    const stage = new FakeStage() as unknown as VfxStage;
+    await makeBladeLook(
+      { drawHit: () => {} },
+      loaderOf(() => null),
+    ).warm(stage);
+    expect(warmed).toEqual([]);
+    await makeBladeLook(
+      { drawHit: () => {} },
+      loaderOf(() => SET),
+    ).warm(stage);
+    expect(warmed).toEqual([
+      {
+        pictures: [SET.blade, SET.atlas, SET.frame("bloom0"), Texture.WHITE, Texture.WHITE, Texture.WHITE],
+        shading: SET.shading,
+        programs: [],
+      },
+    ]);
   });
 
   it("answers the registry's times through the warp and shows no aim glow", () => {
