@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BossSkillPlayOptions } from "../bossSkills";
 import { FakeStage, settle } from "../testing/fakeStage";
 import type { VfxStage } from "../vfxStage";
-import { drawBladeSketch } from "./bladeBody";
+import { bladeErosion, drawBladePicture, drawBladeSketch } from "./bladeBody";
 import { playBlade } from "./bladePlay";
 import type { BladeTextures } from "./bladeSkill";
 
@@ -56,5 +56,39 @@ describe("the sketch strokes", () => {
     });
     await settle(playback.done);
     expect(drawn).toBe(0);
+  });
+});
+
+describe("the blade picture", () => {
+  const pose = (to: number, from: number) => ({ angle: 0, dx: 0, dy: 0, alpha: 1 as const, to, from });
+
+  it.each([
+    ["revealing", pose(0.5, 0), 0.15 - 0.5, -1],
+    ["revealing wins over dissolving", pose(0.25, 0.5), 0.15 - (-0.222 + 1.444 * 0.25), -1],
+    ["dissolving", pose(1, 0.5), 0.5 + 0.15, 1],
+  ])("erodes when %s", (_, at, threshold, along) => {
+    const erosion = bladeErosion(at);
+    expect(erosion?.threshold).toBeCloseTo(threshold, 9);
+    expect(erosion?.options).toMatchObject({ noise: "crackle", amount: 0.3, along, scale: [1.6, 0.58] });
+  });
+
+  it("has no erosion when whole or gone", () => {
+    expect(bladeErosion(pose(1, 0))).toBeNull();
+    expect(bladeErosion(pose(0, 0))).toBeNull();
+  });
+
+  it("is one quad while drawable and nothing before it forms or after it has gone", async () => {
+    const seen: [number, number][] = [];
+    const playback = playBlade(new FakeStage() as unknown as VfxStage, SET, options(), {
+      drawHit: (play, frame) => {
+        drawBladePicture(play, frame);
+        const drawable = frame.pose.alpha > 0 && frame.pose.to > 0 && frame.pose.from < 1;
+        seen.push([frame.hit.layers.blade.buffer.count, drawable ? 2 : 0]);
+      },
+    });
+    await settle(playback.done);
+    expect(seen.map(([count]) => count)).toEqual(seen.map(([, expected]) => expected));
+    expect(seen.some(([count]) => count === 2)).toBe(true);
+    expect(seen.some(([count]) => count === 0)).toBe(true);
   });
 });
