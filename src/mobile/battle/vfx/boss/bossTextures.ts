@@ -8,7 +8,7 @@ import { writeQuad } from "./bossGeometry";
 
 export const SHEET_SIZE = 2048;
 
-interface FrameRect {
+export interface FrameRect {
   readonly sheet: "fx" | "fx2";
   readonly x: number;
   readonly y: number;
@@ -16,7 +16,7 @@ interface FrameRect {
   readonly height: number;
 }
 
-function series(
+export function series(
   name: string,
   count: number,
   at: (n: number) => Omit<FrameRect, "width" | "height">,
@@ -26,7 +26,7 @@ function series(
   return Array.from({ length: count }, (_, n) => [`${name}${n}`, { ...at(n), width, height }]);
 }
 
-function named(
+export function named(
   names: readonly string[],
   at: (n: number) => Omit<FrameRect, "width" | "height">,
   size: number,
@@ -78,7 +78,7 @@ export const PICTURE_FRAMES: Readonly<Record<string, FrameRect>> = Object.freeze
 
 const INSET = 1.5;
 
-function insetRow(top: number, height: number): UvRect {
+export function insetRow(top: number, height: number): UvRect {
   return {
     u0: INSET / SHEET_SIZE,
     u1: 1024 / SHEET_SIZE - INSET / SHEET_SIZE,
@@ -147,11 +147,11 @@ export function gridCell(sheet: Texture, columns: number, rows: number, index: n
 
 // Loading.
 
-/** A decoded picture; a load error rejects with "boss texture <address>". */
-export function loadBossImage(address: string): Promise<HTMLImageElement> {
+/** A decoded picture; a load error rejects with "<label> texture <address>". */
+export function loadBossImage(address: string, label = "boss"): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     if (typeof Image === "undefined") {
-      reject(new Error(`boss texture ${address}`));
+      reject(new Error(`${label} texture ${address}`));
       return;
     }
     const picture = new Image();
@@ -165,7 +165,7 @@ export function loadBossImage(address: string): Promise<HTMLImageElement> {
         () => resolve(picture),
       );
     };
-    picture.onerror = () => reject(new Error(`boss texture ${address}`));
+    picture.onerror = () => reject(new Error(`${label} texture ${address}`));
     picture.src = address;
   });
 }
@@ -192,12 +192,17 @@ function rampTexture(picture: HTMLImageElement): Texture {
   });
 }
 
-async function loadShading(assets: {
-  readonly noise: string;
-  readonly flow: string;
-  readonly ramp: string;
-}): Promise<() => ShadingSet> {
-  const [noise, flow, ramp] = await Promise.all([assets.noise, assets.flow, assets.ramp].map(loadBossImage));
+export async function loadShading(
+  assets: {
+    readonly noise: string;
+    readonly flow: string;
+    readonly ramp: string;
+  },
+  label = "boss",
+): Promise<() => ShadingSet> {
+  const [noise, flow, ramp] = await Promise.all(
+    [assets.noise, assets.flow, assets.ramp].map((address) => loadBossImage(address, label)),
+  );
   return () => ({
     noise: mipmappedTexture(noise as HTMLImageElement, "mirror-repeat"),
     flow: mipmappedTexture(flow as HTMLImageElement, "mirror-repeat"),
@@ -231,7 +236,7 @@ function frameTexture(source: TextureSource, rect: FrameRect): Texture {
   return new Texture({ source, frame: new Rectangle(rect.x, rect.y, rect.width, rect.height) });
 }
 
-function frameCache(
+export function frameCache(
   table: Readonly<Record<string, FrameRect>>,
   sheets: Readonly<Record<FrameRect["sheet"], Texture>>,
 ): (name: string) => Texture {
@@ -262,7 +267,7 @@ export function destroyLoadedTextures<T>(
   );
 }
 
-function makeLoader<T>(
+export function makeLoader<T>(
   style: string,
   load: () => Promise<T>,
   owned: (set: T) => readonly Texture[],
@@ -301,7 +306,7 @@ export function loadSheetTextures(assets: SheetAssets, style: string): TextureLo
     style,
     async () => {
       const [pictures, shading] = await Promise.all([
-        Promise.all([assets.weapon, assets.fx, assets.fx2].map(loadBossImage)),
+        Promise.all([assets.weapon, assets.fx, assets.fx2].map((address) => loadBossImage(address))),
         loadShading(assets),
       ]);
       const [weapon, fx, fx2] = pictures.map((picture) => mipmappedTexture(picture)) as [

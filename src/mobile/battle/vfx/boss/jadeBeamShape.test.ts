@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   beamBands,
+  beamEdge,
+  beamSparkCount,
   beamWidthFactor,
+  flashSizes,
   flashStrength,
   ribbonHalfWidth,
   shatterSparkPlaces,
@@ -45,5 +48,36 @@ describe("jadefire beam shape", () => {
     expect(reduced[0]).toBeCloseTo(20, 9);
     expect(reduced[5]).toBeCloseTo(53.333, 2);
     expect(shatterSparkPlaces(100, false)).toHaveLength(12);
+  });
+
+  it("counts the sparks from the hit to the fade and starts them on the beam's edge", () => {
+    expect(beamSparkCount(1160, 1160, 1440, false)).toBe(0);
+    expect(beamSparkCount(1300, 1160, 1440, false)).toBe(7);
+    expect(beamSparkCount(1500, 1160, 1440, true)).toBe(6);
+    const path = [0, 10, 20, 30].map((x) => ({ x, y: 0, s: x, front: undefined }));
+    const right = beamEdge(path, 10, 1, 5);
+    expect(right.at.x).toBeCloseTo(10);
+    expect(right.at.y).toBeCloseTo(5);
+    expect(right.normal).toBeCloseTo(Math.PI / 2);
+    expect(beamEdge(path, 10, -1, 5).at.y).toBeCloseTo(-5);
+    expect(beamEdge(path, 30, 1, 5).at.y).toBeCloseTo(5);
+  });
+
+  it("grows the flashes and turns their star as the flash dies", () => {
+    const full = flashSizes(1, 100, 1.2);
+    for (const [key, value] of Object.entries({
+      flash: 132,
+      star: 204,
+      starRotation: 0.3,
+      core: 138,
+      coreRotation: 0,
+    })) {
+      expect(full[key as keyof typeof full]).toBeCloseTo(value);
+    }
+    const spent = flashSizes(0, 100, 1);
+    expect(spent.flash).toBeCloseTo(140);
+    expect(spent.star).toBeCloseTo(119);
+    expect(spent.core).toBeCloseTo(140);
+    expect(spent.coreRotation).toBeCloseTo(0.3);
   });
 });

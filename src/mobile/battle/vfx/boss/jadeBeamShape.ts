@@ -1,7 +1,9 @@
 // The shape of the jadefire beam at a frame: its width with the hit swell and the fades, the rounded front and
 // narrowed root of its ribbons, the flickering bands, the flash strength at the impact and the shatter sparks'
 // places along the reach.
-import { EASE, lerp, ramp } from "../effectMath";
+import type { PolylinePoint } from "../bossSkillKit";
+import { EASE, lerp, type Point, ramp } from "../effectMath";
+import { pointAtLength } from "./bossGeometry";
 
 /** The full beam width in card heights. */
 export function beamWidthFactor(
@@ -59,4 +61,49 @@ export function flashStrength(sinceHit: number, stop: number, lose: boolean, spi
 export function shatterSparkPlaces(reach: number, reduced: boolean): number[] {
   const count = reduced ? 6 : 12;
   return Array.from({ length: count }, (_, k) => reach * (0.2 + (0.8 * k) / 12));
+}
+
+/** How many sparks have flown off the beam's edges by now: from the hit to the start of the fade. */
+export function beamSparkCount(held: number, hit: number, fadeStart: number, reduced: boolean): number {
+  return Math.floor(ramp(held, hit, fadeStart) * (reduced ? 6 : 14));
+}
+
+/** Where a spark leaves the beam: the edge on `side` at `distance` along the path, and the way out of it. */
+export function beamEdge(
+  path: readonly PolylinePoint<undefined>[],
+  distance: number,
+  side: number,
+  half: number,
+): { readonly at: Point; readonly normal: number } {
+  const here = pointAtLength(path, distance);
+  let ahead = pointAtLength(path, distance + 4);
+  let back = here;
+  // At the path's very end there is nothing ahead: look back instead.
+  if (ahead.x === here.x && ahead.y === here.y) {
+    ahead = here;
+    back = pointAtLength(path, distance - 4);
+  }
+  const along = Math.atan2(ahead.y - back.y, ahead.x - back.x);
+  const normal = along + (side * Math.PI) / 2;
+  return { at: { x: here.x + Math.cos(normal) * half, y: here.y + Math.sin(normal) * half }, normal };
+}
+
+export interface FlashSizes {
+  readonly flash: number;
+  readonly star: number;
+  readonly starRotation: number;
+  readonly core: number;
+  readonly coreRotation: number;
+}
+
+/** The impact flash, its star and the core flash grow and turn a little as the flash strength dies away. */
+export function flashSizes(strength: number, height: number, impact: number): FlashSizes {
+  const spent = 1 - strength;
+  return {
+    flash: height * (1.1 + 0.3 * spent) * impact,
+    star: 1.7 * height * (0.7 + 0.3 * strength) * impact,
+    starRotation: 0.3 + 0.25 * spent,
+    core: height * (1.15 + 0.25 * spent) * impact,
+    coreRotation: 0.3 * spent,
+  };
 }

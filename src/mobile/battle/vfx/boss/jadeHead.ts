@@ -10,7 +10,8 @@ export interface HeadShape {
   readonly down: number;
 }
 
-function signedTurn(from: number, to: number): number {
+/** The signed smallest angle from one direction to another. */
+export function signedTurn(from: number, to: number): number {
   return Math.atan2(Math.sin(to - from), Math.cos(to - from));
 }
 
