@@ -2,8 +2,8 @@
 // Decks tab keeps, and the name of a deck made from a code.
 import { deckNameNumberBase, overLimitCopyIndexes, trimDeckToCopyLimits } from "../../../domain/index";
 import type { Translate } from "../../localization/translator";
-import { dropDisabledCards } from "../modes/peakModel";
-import { currentDeckSize, deckProblems } from "./deckPresenter";
+import { deckIsReady, deckReadinessText, dropDisabledCards } from "../modes/peakModel";
+import { currentDeckSize } from "./deckPresenter";
 import { nextFreeDeckName } from "./libraryCards";
 
 export interface AccountDeck {
@@ -76,18 +76,11 @@ export function deckRowStatus(
   expiredIds: readonly string[] = [],
 ): DeckRowStatus {
   const { cardIds, removed } = dropDisabledCards(deck.cardIds);
-  const expiredSet = new Set(expiredIds);
-  const expired = cardIds.filter((cardId) => expiredSet.has(cardId)).length;
-  const ready = deckProblems(cardIds).length === 0 && expired === 0;
+  const list = { decks: [deck], expiredTrialCardIds: expiredIds };
+  const ready = deckIsReady(list, deck);
   const over = overLimitCopyIndexes(cardIds).size;
   const usable = trimDeckToCopyLimits(cardIds).length;
-  const parts = [
-    expired > 0
-      ? t("library.deckTrialExpired", { count: cardIds.length, expired })
-      : ready
-        ? t("library.deckReady", { count: cardIds.length })
-        : t("library.deckIncomplete", { count: usable, size: currentDeckSize() }),
-  ];
+  const parts = [deckReadinessText(t, list, deck, currentDeckSize())];
   if (removed > 0) parts.push(t("library.disabledInDeck", { count: removed }));
   if (over > 0) parts.push(t("deck.overLimitNote", { count: over }));
   return { cardIds, ready, text: parts.join(" · "), usable };

@@ -39,7 +39,7 @@ export function playInputs(changes: Partial<HomePlayInputs> = {}): HomePlayInput
     cupOn: false,
     phase: "normal",
     bossGuideActive: false,
-    deckReadiness: { ok: true, deck: READY_DECK, name: READY_DECK.name },
+    deckReadiness: { ok: true, deck: READY_DECK.cardIds, name: READY_DECK.name },
     someDeckReady: true,
     ...changes,
   };
