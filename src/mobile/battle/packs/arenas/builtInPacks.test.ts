@@ -24,7 +24,7 @@ describe("arena fronts", () => {
   });
 
   it("shares 38 tokens among all four, 51 among the framed three alone, and sets 64 per arena", () => {
-    // Each framed arena names its own frame picture; the Part counts those tokens as shared.
+    // Each framed arena names its own frame picture; those tokens count as shared between packs.
     const own = (value: string | undefined) => value?.replace(/url\("[^"]*"\)/g, "url(<own picture>)");
     const [marble, ...framed] = ARENA_PACK_INFOS.map((info) =>
       Object.fromEntries(Object.entries(info.front.tokens).map(([name, value]) => [name, own(value)])),

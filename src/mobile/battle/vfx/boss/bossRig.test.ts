@@ -76,7 +76,7 @@ describe("particle motion", () => {
 });
 
 describe("the particle layer and the pool", () => {
-  it("keeps a particle born after the deadline for 80 ms and fades by the spec", () => {
+  it("keeps a particle born after the deadline for 80 ms and fades in and out by its own fade times", () => {
     const pool = new SpritePool();
     const layer = new Container();
     const particles = new ParticleLayer(pool, layer, 500);
