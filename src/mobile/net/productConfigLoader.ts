@@ -24,7 +24,7 @@ export function createProductConfigLoader(deps: ProductConfigLoaderDeps = {}) {
   const clock = deps.clock ?? monotonicClock;
   const cache = new Map<string, { at: number; answer: Promise<ProductConfigAnswer> }>();
 
-  return function loadProductConfig(locale: string): Promise<ProductConfigAnswer> {
+  return function fetchProductConfig(locale: string): Promise<ProductConfigAnswer> {
     const kept = cache.get(locale);
     if (kept && clock.now() - kept.at < PRODUCT_CONFIG_REUSE_MS) return kept.answer;
     const answer = call("/api/product-config", { query: { locale } }).then(
@@ -40,4 +40,4 @@ export function createProductConfigLoader(deps: ProductConfigLoaderDeps = {}) {
   };
 }
 
-export const loadProductConfig = createProductConfigLoader();
+export const fetchProductConfig = createProductConfigLoader();

@@ -1,4 +1,4 @@
-// The ranked service's reads and mission writes. A small stand-in until the ranked mode lands.
+// The ranked service's reads and mission writes.
 import { type CallApi, endpointCalls } from "./accountApi";
 import { MobileApiError, callApi as pageCallApi } from "./apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "./debtStore";
@@ -16,6 +16,7 @@ function boardOf(kind: "season" | "final") {
 export function createRankedApi(callApi: CallApi = pageCallApi, debts: DebtStore = pageDebtStore) {
   const { get, post } = endpointCalls(callApi, debts);
   return {
+    me: () => get(`${R}/me`),
     player: (playerId: string) => get(`${R}/player`, { playerId }),
     board: (page: number, pageSize = 30) => get(`${R}/leaderboard`, { page, pageSize }),
     season: (page: number, pageSize = 30) =>

@@ -10,7 +10,7 @@ import { MailPage, type MailServices, MailServicesContext } from "./MailPage";
 // The community links come from the product configuration; the shipped defaults stand in for the server's.
 vi.mock("../../net/productConfigLoader", async () => {
   const { DEFAULT_PRODUCT_CONFIG } = await import("../../net/productConfig");
-  return { loadProductConfig: async () => ({ social: DEFAULT_PRODUCT_CONFIG.social["vi-VN"] }) };
+  return { fetchProductConfig: async () => ({ social: DEFAULT_PRODUCT_CONFIG.social["vi-VN"] }) };
 });
 
 import { accountFixture, buttonNamed, click, mount, until } from "./testing/accountFixture";

@@ -2,7 +2,7 @@
 // answer (under 30 s) is kept unless forced; the player asked for last is the one the store ends with.
 import { createContext, useContext, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import {
   cardFinishMap,
@@ -31,7 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
   const api = deps.api ?? finishApi;
-  const loadConfig = deps.loadConfig ?? loadProductConfig;
+  const loadConfig = deps.loadConfig ?? fetchProductConfig;
   const clock = deps.clock ?? monotonicClock;
   const store = deps.store ?? finishStateStore;
   let inFlight: { player: string; done: Promise<void> } | null = null;

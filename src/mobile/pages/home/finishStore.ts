@@ -5,7 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { type CallApi, endpointCalls } from "../../net/accountApi";
 import { callApi as pageCallApi } from "../../net/apiClient";
 import { type DebtStore, debtStore as pageDebtStore } from "../../net/debtStore";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { realTimers, type Timers } from "../../platform/timers";
 
 export type FinishLevel = "none" | "silver" | "gold" | "diamond";
@@ -157,7 +157,7 @@ export function isFinishEnabled(config: ProductConfigAnswer | null | undefined):
 
 /** Whether the finish feature is on, from the store's flag until the product configuration answers. */
 export function useFinishFeature(
-  load: (locale: string) => Promise<ProductConfigAnswer> = loadProductConfig,
+  load: (locale: string) => Promise<ProductConfigAnswer> = fetchProductConfig,
 ): boolean | null {
   const { pack } = useLocalization();
   const [known, setKnown] = useState<boolean | null>(() => finishStateStore.current().open);

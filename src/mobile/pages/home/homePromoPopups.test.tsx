@@ -37,7 +37,7 @@ import type { NewsItem } from "./newsItems";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 vi.mock("../../net/productConfigLoader", () => ({
-  loadProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/drivask" } }),
+  fetchProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/drivask" } }),
 }));
 
 const MARKS = "/api/auth/account/event-popups";

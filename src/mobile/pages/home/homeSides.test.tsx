@@ -13,7 +13,7 @@ import { SocialLinksRow, socialLinksOf } from "./socialLinks";
 
 const social = vi.hoisted(() => ({ block: {} as unknown }));
 vi.mock("../../net/productConfigLoader", () => ({
-  loadProductConfig: async () => ({ social: social.block }),
+  fetchProductConfig: async () => ({ social: social.block }),
 }));
 vi.mock("../../account/accountMarks", () => ({
   useAccountMarksReady: () => true,

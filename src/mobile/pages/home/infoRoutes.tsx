@@ -2,7 +2,7 @@
 // finish store and the site configuration.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { loadProductConfig } from "../../net/productConfigLoader";
+import { fetchProductConfig } from "../../net/productConfigLoader";
 import { openExternalLink, openMailLink } from "../../net/referral";
 import { SITE_CONFIG } from "../../web/siteConfig";
 import { useFinishStore } from "../collection/finishLoading";
@@ -20,7 +20,7 @@ export function finishBoxPoints(finish: FinishState): BoxPoints | null {
   return { pointsPerWin, pointsPerBox };
 }
 
-function useProductSocialLinks(locale: string, load: typeof loadProductConfig): readonly SocialLink[] {
+function useProductSocialLinks(locale: string, load: typeof fetchProductConfig): readonly SocialLink[] {
   const [links, setLinks] = useState<readonly SocialLink[]>([]);
   useEffect(() => {
     let live = true;
@@ -48,13 +48,13 @@ function openSupportLink(url: string): void {
 export interface SupportRouteProps {
   readonly friendCode?: string | null;
   readonly playerId?: string | null;
-  readonly load?: typeof loadProductConfig;
+  readonly load?: typeof fetchProductConfig;
 }
 
 export function SupportRoute({
   friendCode,
   playerId,
-  load = loadProductConfig,
+  load = fetchProductConfig,
 }: SupportRouteProps): ReactNode {
   const { pack } = useLocalization();
   const social = useProductSocialLinks(pack.locale, load);

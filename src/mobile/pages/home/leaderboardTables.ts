@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { CallApi } from "../../net/accountApi";
 import { callApi as pageCallApi } from "../../net/apiClient";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 
 export const BOARD_PAGE_SIZE = 30;
 
@@ -170,10 +170,10 @@ function useFeature(name: string, load: (locale: string) => Promise<ProductConfi
   return known;
 }
 
-export function usePeakFeature(load = loadProductConfig): boolean | null {
+export function usePeakFeature(load = fetchProductConfig): boolean | null {
   return useFeature("peak", load);
 }
 
-export function useBossFeature(load = loadProductConfig): boolean | null {
+export function useBossFeature(load = fetchProductConfig): boolean | null {
   return useFeature("boss", load);
 }

@@ -24,7 +24,7 @@ import { EventPage, NotificationsPage } from "./newsPages";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 vi.mock("../../net/productConfigLoader", () => ({
-  loadProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/x", facebookPage: "" } }),
+  fetchProductConfig: async () => ({ social: { zaloGroup: "https://zalo.me/g/x", facebookPage: "" } }),
 }));
 
 const NEWS = "/api/community/news";

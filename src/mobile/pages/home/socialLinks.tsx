@@ -2,7 +2,7 @@
 // the mailbox and the guild pages all read them from here.
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { loadProductConfig } from "../../net/productConfigLoader";
+import { fetchProductConfig } from "../../net/productConfigLoader";
 import { openExternalLink } from "../../net/referral";
 
 export type SocialKey = "zaloGroup" | "facebookPage" | "discord";
@@ -46,7 +46,7 @@ export type SocialConfigLoader = (locale: string) => Promise<{ readonly social?:
 /** The links of the locale's product configuration; the last ones known show while it loads. */
 export function useSocialLinks(
   locale: string,
-  load: SocialConfigLoader = loadProductConfig,
+  load: SocialConfigLoader = fetchProductConfig,
 ): readonly SocialLink[] {
   const [links, setLinks] = useState<readonly SocialLink[]>(() => linksByLocale.get(locale) ?? NO_LINKS);
   useEffect(() => {

@@ -5,7 +5,7 @@ import { callWithClockSample, type ServerClock, serverClock } from "../../../app
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { type CallApiOptions, callApi } from "../../net/apiClient";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
 
 export const CUP_KNOCKOUT_SOON_MS = 1_200_000;
@@ -70,7 +70,7 @@ export function isCupEnabled(productConfig: ProductConfigAnswer | null | undefin
 
 /** False until the configuration of the pack's locale has loaded, and when it cannot be loaded. */
 export function useCupEnabled(
-  load: (locale: string) => Promise<ProductConfigAnswer> = loadProductConfig,
+  load: (locale: string) => Promise<ProductConfigAnswer> = fetchProductConfig,
 ): boolean {
   const { pack } = useLocalization();
   const [enabled, setEnabled] = useState(false);

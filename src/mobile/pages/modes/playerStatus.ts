@@ -9,7 +9,7 @@ import { MobileApiError } from "../../net/apiClient";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type Clock, wallClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
-import { type RankedHours, rankedWindowEdge, rankedWindowState } from "../../ui/rankTexts";
+import { type RankedHours, rankedWindowEdge, rankedWindowState, type WindowState } from "../../ui/rankTexts";
 
 export interface PlayerStatus<Me> {
   /** The feature flag; null before the first answer. */
@@ -62,13 +62,18 @@ export interface PlayerStatusRefreshDeps<Me> {
 
 export type PlayerStatusRefresh = (locale: string, playerId: string | null, force?: boolean) => Promise<void>;
 
-/** A refresh that never rejects: failures are kept in the record's `error`. */
+/**
+ * A refresh that never rejects: failures are kept in the record's `error`. Refreshes are numbered as they
+ * start, and only the latest started one of a key writes, so a slow older answer never overwrites a newer.
+ */
 export function createPlayerStatusRefresh<Me>(deps: PlayerStatusRefreshDeps<Me>): PlayerStatusRefresh {
   const { store, loadConfig, enabled, fetchMe } = deps;
   const clock = deps.clock ?? wallClock;
   const running = new Map<string, Promise<void>>();
+  const latest = new Map<string, number>();
+  let started = 0;
 
-  async function run(locale: string, playerId: string | null): Promise<void> {
+  async function run(locale: string, playerId: string | null, key: string, serial: number): Promise<void> {
     const before = store.getState();
     const same = before.playerId === playerId;
     let open: boolean;
@@ -91,6 +96,7 @@ export function createPlayerStatusRefresh<Me>(deps: PlayerStatusRefreshDeps<Me>)
         }
       }
     }
+    if (latest.get(key) !== serial) return;
     store.set({ open, me: playerId === null ? null : me, playerId, error, at: clock.now() });
   }
 
@@ -107,7 +113,9 @@ export function createPlayerStatusRefresh<Me>(deps: PlayerStatusRefreshDeps<Me>)
       const shared = running.get(key);
       if (shared) return shared;
     }
-    const refresh = run(locale, playerId).finally(() => {
+    started += 1;
+    latest.set(key, started);
+    const refresh = run(locale, playerId, key, started).finally(() => {
       if (running.get(key) === refresh) running.delete(key);
     });
     running.set(key, refresh);
@@ -154,20 +162,25 @@ export interface HoursTickDeps {
   readonly timers?: Timers;
 }
 
-/**
- * Renders again one second after the hours window next opens or closes, and calls `onEdge` (true) then;
- * gives the server time read at this render.
- */
+export interface HoursTick {
+  /** The window state at this render. */
+  readonly hours: WindowState;
+  /** The server time read at this render. */
+  readonly nowMs: number;
+}
+
+/** Renders again one second after the hours window next opens or closes, and calls `onEdge` (true) then. */
 export function useHoursEdgeTick(
   hours: RankedHours | null | undefined,
   onEdge: (force: boolean) => unknown,
   deps: HoursTickDeps = {},
-): { readonly nowMs: number } {
+): HoursTick {
   const clock = deps.clock ?? serverClock;
   const timers = deps.timers ?? realTimers;
   const [, setTick] = useState(0);
   const nowMs = clock.serverNow();
-  const edge = rankedWindowEdge(rankedWindowState(hours, nowMs)) ?? null;
+  const state = rankedWindowState(hours, nowMs);
+  const edge = rankedWindowEdge(state) ?? null;
   const latest = useLatest(onEdge);
   useEffect(() => {
     if (edge === null) return;
@@ -179,7 +192,7 @@ export function useHoursEdgeTick(
     }, wait);
     return () => timers.clearTimeout(timer);
   }, [edge, clock, timers, latest]);
-  return { nowMs };
+  return { hours: state, nowMs };
 }
 
 function useLatest<T>(value: T): { current: T } {

@@ -1,10 +1,13 @@
-// The ranked status store, its refresh and the screens' hooks. A small stand-in until the ranked mode lands.
-import { callApi } from "../../net/apiClient";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+// What every screen knows of the ranked ladder: whether ranked play is switched on, the signed-in player's
+// standing and the hours window, in one store for the whole run of the app.
+
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { rankedApi } from "../../net/rankedApi";
 import type { RankedHours, RankStanding } from "../../ui/rankTexts";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,
+  type HoursTick,
   type HoursTickDeps,
   type PlayerStatus,
   type PlayerStatusSource,
@@ -15,12 +18,18 @@ import {
 
 /** The answer of "/api/ranked/me"; only the fields the client reads are named. */
 export interface RankedMe {
+  readonly season?: { readonly number?: number; readonly open?: boolean } | null;
   readonly rank?: RankStanding | null;
-  readonly tiers?: { readonly keys?: readonly string[]; readonly starsPerDivision?: number } | null;
-  readonly season?: { readonly number?: number } | null;
+  readonly tiers?: {
+    readonly keys?: readonly string[];
+    readonly starsPerDivision?: number;
+    readonly divisions?: number;
+  } | null;
+  readonly position?: number | null;
   readonly missions?: { readonly claimable?: number } | null;
   readonly hours?: RankedHours | null;
   readonly unlockLevel?: number;
+  readonly finalSeason?: unknown;
   readonly [field: string]: unknown;
 }
 
@@ -37,9 +46,9 @@ export const rankedStatusStore = createPlayerStatusStore<RankedMe>();
 
 export const refreshRankedStatus = createPlayerStatusRefresh<RankedMe>({
   store: rankedStatusStore,
-  loadConfig: loadProductConfig,
+  loadConfig: fetchProductConfig,
   enabled: isRankedEnabled,
-  fetchMe: () => callApi("/api/ranked/me") as Promise<RankedMe>,
+  fetchMe: () => rankedApi.me() as Promise<RankedMe>,
 });
 
 const PAGE_RANKED_STATUS: PlayerStatusSource<RankedMe> = {
@@ -53,10 +62,11 @@ export function useRankedStatus(
   return usePlayerStatus(options.source ?? PAGE_RANKED_STATUS, options.read ?? true);
 }
 
+/** The hours window at this render, and a forced refresh one second after each of its edges. */
 export function useRankedHoursTick(
   me: Pick<RankedMe, "hours"> | null | undefined,
   refresh: (force: boolean) => unknown,
   deps?: HoursTickDeps,
-): { readonly nowMs: number } {
+): HoursTick {
   return useHoursEdgeTick(me?.hours, refresh, deps);
 }

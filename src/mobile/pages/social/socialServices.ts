@@ -4,7 +4,7 @@ import { type AccountApi, accountApi } from "../../net/accountApi";
 import { type CommunityApi, communityApi } from "../../net/communityApi";
 import { type GuildApi, guildApi } from "../../net/guildApi";
 import { guildWarApi } from "../../net/guildWarApi";
-import { loadProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type RankedApi, rankedApi } from "../../net/rankedApi";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { bossBoard } from "../home/leaderboardTables";
@@ -36,7 +36,7 @@ const PAGE_SERVICES: SocialServices = {
   bossBoard,
   platform: () => nativeBridge.platform(),
   rankedStatus: { store: rankedStatusStore, refresh: refreshRankedStatus },
-  loadConfig: loadProductConfig,
+  loadConfig: fetchProductConfig,
   navigate: (route) => {
     window.location.hash = route;
   },
