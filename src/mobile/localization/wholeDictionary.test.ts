@@ -146,12 +146,12 @@ describe("the whole dictionary", () => {
     );
   });
 
-  it("has one text with line breaks, one with a no-break space, and the product's name in 45", () => {
+  it("has one text with line breaks, one with a no-break space, and the product's name in 44", () => {
     expect(TEXTS.filter(([, text]) => /[\r\n]/.test(text)).map(([key]) => key)).toEqual(["support.bugBody"]);
     expect(TEXTS.filter(([, text]) => text.includes("\u00a0")).map(([key]) => key)).toEqual([
       "finish.ticketCount",
     ]);
-    expect(TEXTS.filter(([, text]) => /drivask/i.test(text))).toHaveLength(45);
+    expect(TEXTS.filter(([, text]) => /drivask/i.test(text))).toHaveLength(44);
   });
 });
 

@@ -177,3 +177,10 @@ export const setRejoinHandoff = pageActivePlay.setRejoinHandoff;
 export const takeRejoinHandoff = pageActivePlay.takeRejoinHandoff;
 export const promptRejoinFromLobby = pageActivePlay.promptRejoinFromLobby;
 export const settleActiveMatchBeforeStart = pageActivePlay.settleActiveMatchBeforeStart;
+
+/** A peak series of the player's that is running or paused between games. */
+export function isLivePeakSeries(status: ActivePlayStatus | null | undefined): boolean {
+  if (!status?.active || status.mode !== "peak") return false;
+  const state = (status.peak as { status?: unknown } | null | undefined)?.status;
+  return state === "running" || state === "break";
+}

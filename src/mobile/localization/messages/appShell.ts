@@ -67,7 +67,7 @@ export const APP_SHELL_MESSAGES: Readonly<Record<string, string>> = Object.freez
   "maintenance.countdown": "Còn {countdown}",
   "maintenance.countdownDays": "Còn {days} ngày",
   "maintenance.blockFrom": "Ngừng nhận trận mới từ {time} ({countdown})",
-  "maintenance.drainTitle": "Sắp bảo trì",
+  "maintenance.drainTitle": "Tạm ngừng trận mới",
   "maintenance.drainAt": "Ngừng nhận trận mới lúc {time}",
   "maintenance.drainSoon": "Sắp ngừng nhận trận mới.",
   "maintenance.paused": "Tạm ngừng",

@@ -3,7 +3,7 @@ const ALREADY_OWNED = "Bạn đã sở hữu vật phẩm này.";
 const ROOM_CLOSED = "Phòng đấu chưa mở hoặc đã đóng.";
 const NAME_RESERVED = "Không dùng được tên này.";
 const BOSS_DECK_NEEDED = "Bạn cần một bộ bài hợp lệ để đấu Boss.";
-const NO_OPPONENT = "Chưa tìm thấy đối thủ. Hãy thử lại sau.";
+const NO_OPPONENT = "Chưa tìm được đối thủ. Hãy thử lại.";
 const REQUEST_COOLDOWN = "Hãy thử lại sau ít phút.";
 const RANKED_CLOSED = "Đấu hạng đang tạm đóng.";
 
@@ -35,9 +35,9 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.ACCOUNT_CHANGED": "Tài khoản vừa thay đổi. Hãy tải lại.",
   "error.ACCOUNT_DATA_CHANGED": "Dữ liệu vừa được cập nhật ở nơi khác. Đã tải lại bản mới nhất.",
   "error.ACCOUNT_ALREADY_ACTIVE": "Tài khoản đang được dùng ở thiết bị khác.",
-  "error.ACCOUNT_ALREADY_IN_MATCH": "Bạn đang có một trận chưa xong. Hãy quay lại trận đó trước.",
+  "error.ACCOUNT_ALREADY_IN_MATCH": "Tài khoản đang ở trong một trận khác.",
   "error.ACCOUNT_BANNED": "Tài khoản của bạn đang bị khóa.",
-  "error.ACCOUNT_ALREADY_QUEUED": "Bạn đang tìm trận ở một nơi khác.",
+  "error.ACCOUNT_ALREADY_QUEUED": "Bạn đang tìm trận ở chế độ khác. Hãy hủy tìm trận đó trước.",
 
   "error.NOT_ENOUGH_GOLD": "Không đủ vàng.",
   "error.ITEM_NOT_OWNED": "Bạn chưa sở hữu vật phẩm này.",
@@ -186,8 +186,8 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.ROOM_ALREADY_OPEN": "Bạn đang có một phòng mở.",
   "error.ROOM_WAITING_FOR_PLAYER": "Phòng đang chờ người chơi còn lại.",
 
-  "error.RANKED_APP_UPDATE_REQUIRED": "Cần cập nhật ứng dụng để đấu hạng.",
-  "error.RANKED_LEVEL_REQUIRED": "Cấp của bạn chưa đủ để đấu hạng.",
+  "error.RANKED_APP_UPDATE_REQUIRED": "Cần cập nhật ứng dụng để chơi Đấu hạng.",
+  "error.RANKED_LEVEL_REQUIRED": "Bạn chưa đủ cấp để chơi Đấu hạng.",
   "error.RANKED_SEASON_CLOSED": "Mùa đấu hạng hiện đang đóng.",
   "error.RANKED_CLOSED_HOURS": "Đấu hạng đang ngoài giờ mở.",
   "error.RANKED_NO_OPPONENT": NO_OPPONENT,
@@ -195,20 +195,20 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.PEAK_CARD_IN_OTHER_DECK": "Có lá đã ở bộ Đỉnh Cao khác.",
   "error.PEAK_DECK_LIMIT_REACHED": "Đã đủ số bộ bài Đỉnh Cao.",
-  "error.PEAK_SEASON_CLOSED": "Mùa Đỉnh Cao đã kết thúc.",
-  "error.PEAK_CLOSED_HOURS": "Đỉnh Cao đang ngoài giờ mở.",
-  "error.PEAK_LOCKED": "Đỉnh Cao chưa mở khóa.",
+  "error.PEAK_SEASON_CLOSED": "Mùa giải đang đóng.",
+  "error.PEAK_CLOSED_HOURS": "Đấu đỉnh cao đang ngoài giờ mở.",
+  "error.PEAK_LOCKED": "Bạn chưa đủ cấp để chơi Đấu đỉnh cao.",
   "error.PEAK_NO_OPPONENT": NO_OPPONENT,
-  "error.PEAK_NOT_AVAILABLE": "Đỉnh Cao chưa mở.",
+  "error.PEAK_NOT_AVAILABLE": "Đấu đỉnh cao đang tạm đóng.",
   "error.PEAK_HARD_LOCKED": "Bạn chưa đủ điều kiện vào Đỉnh Cao.",
-  "error.PEAK_DECK_INVALID": "Bộ bài Đỉnh Cao chưa hợp lệ.",
+  "error.PEAK_DECK_INVALID": "Bộ bài chưa hợp lệ.",
   "error.PEAK_SERIES_NOT_FOUND": "Không tìm thấy loạt đấu Đỉnh Cao.",
 
   "error.CUP_CLOSED": "Sơ loại Drivask Cup đã đóng.",
-  "error.CUP_ROUND_FULL": "Vòng đấu đã đủ người.",
+  "error.CUP_ROUND_FULL": "Vòng sơ loại này đã đủ người.",
   "error.CUP_CLOSED_HOURS": "Drivask Cup đang ngoài giờ mở.",
-  "error.CUP_OUT": "Bạn đã bị loại khỏi Drivask Cup.",
-  "error.CUP_QUALIFIED": "Bạn đã vượt qua vòng sơ loại.",
+  "error.CUP_OUT": "Bạn đã hết sao, không đấu Cup được nữa.",
+  "error.CUP_QUALIFIED": "Bạn đã vào vòng loại trực tiếp.",
   "error.CUP_NOT_AVAILABLE": "Drivask Cup chưa mở.",
   "error.CUP_NOT_REGISTERED": "Bạn chưa đăng ký Drivask Cup.",
   "error.CUP_ROOM_NOT_FOUND": "Không tìm thấy phòng đấu Cup.",

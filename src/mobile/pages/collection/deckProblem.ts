@@ -2,7 +2,13 @@
 
 import type { Translate } from "../../localization/translator";
 import { MobileApiError } from "../../net/apiClient";
-import { DeckTrialExpiredError, type DefaultDeckNotReady } from "../modes/peakModel";
+import {
+  DeckIncompleteError,
+  DeckTrialExpiredError,
+  type DefaultDeckNotReady,
+  deckSize,
+  NoDeckError,
+} from "../modes/peakModel";
 
 function isExpiredReadiness(problem: unknown): boolean {
   if (typeof problem !== "object" || problem === null) return false;
@@ -28,4 +34,12 @@ export function cardNotOwnedText(t: Translate, error: unknown): string | null {
   if (errorCode(error) !== "CARD_NOT_OWNED") return null;
   const expired = error instanceof MobileApiError ? error.detail.expiredTrialCardIds : undefined;
   return Array.isArray(expired) && expired.length > 0 ? t("deck.trialExpired") : t("error.CARD_NOT_OWNED");
+}
+
+/** The text of a deck readiness error, or null for any other error. */
+export function deckErrorText(t: Translate, error: unknown): string | null {
+  if (error instanceof NoDeckError) return t("library.noDecks", { deckSize: deckSize() });
+  if (error instanceof DeckTrialExpiredError) return t("deck.trialExpired");
+  if (error instanceof DeckIncompleteError) return t("deck.invalid");
+  return null;
 }

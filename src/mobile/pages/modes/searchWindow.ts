@@ -9,8 +9,6 @@ import { type PacedCountdown, paceSearchCountdown } from "./searchPace";
 
 export const DEFAULT_SEARCH_WINDOW_MS = 30_000;
 export const LONGEST_SEARCH_WINDOW_MS = 600_000;
-export const TICKET_POLL_MS = 1000;
-export const TICKET_POLL_TIMEOUT_MS = 8000;
 
 export type SearchMode = "quick" | "ranked" | "peak";
 /** The modes whose remembered lengths stand in for each other, in this order. */
