@@ -44,6 +44,12 @@ vi.mock("./buildFlags", async (load) => {
 });
 // The home screen is checked on its own; here it only has to be the page a route shows.
 vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="HomePage" /> }));
+vi.mock("../pages/modes/QuickMatchPage", () => ({
+  QuickMatchPage: () => <span data-page="QuickMatchPage" />,
+}));
+vi.mock("../pages/modes/MobileRankedMatch", () => ({
+  MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
+}));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };

@@ -25,7 +25,7 @@ import {
 } from "../pages/home/homeNavigation";
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
-import { PrivateRoomPage, QuickMatchPage } from "../pages/modes/modePages";
+import { PrivateRoomPage } from "../pages/modes/modePages";
 import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
@@ -45,6 +45,7 @@ const ActiveMatchWatcher = lazyPage(
 const RejoinMatchPage = lazyPage(
   async () => (await import("../pages/rejoin/RejoinMatchPage")).RejoinMatchPage,
 );
+const QuickMatchPage = lazyPage(async () => (await import("../pages/modes/QuickMatchPage")).QuickMatchPage);
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
@@ -260,7 +261,13 @@ function playerPageFor(route: string): ReactNode {
       </HomeWithDialogs>
     );
   }
-  if (route === "#/play/quick") return <QuickMatchPage />;
+  if (route === "#/play/quick") {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="quick.searching" />}>
+        <QuickMatchPage />
+      </Suspense>
+    );
+  }
   if (route === "#/play/rejoin") return <RejoinMatchPage />;
   if (route === RANKED_ROUTE) {
     return (

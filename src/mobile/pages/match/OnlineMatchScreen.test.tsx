@@ -148,7 +148,7 @@ function show(props: Partial<OnlineMatchScreenProps> = {}, given = services()) {
 describe("online match screen", () => {
   it("waits on the versus screen, starts the battle and hands it the running session", async () => {
     const { view } = show({ versus: true, seat: { ...SEAT, versusEndsAt: 0 }, onExit: () => {} });
-    expect(view.host.querySelector(".versus-screen")).not.toBeNull();
+    expect(view.host.querySelector(".mm-screen.is-versus")).not.toBeNull();
     await until(() => probe.battles.length > 0, "the battle");
     const battle = probe.battles.at(-1) ?? {};
     expect(battle).toMatchObject({
@@ -272,8 +272,8 @@ describe("online match screen", () => {
     });
     const { view } = show({ seat: { ...SEAT, versusEndsAt: given.clock.serverNow() - 1 } }, given);
     await until(() => probe.battles.length > 0, "the hidden battle");
-    const overlay = () => view.host.querySelector(".online-versus.is-overlay .versus-screen");
-    expect(overlay()?.getAttribute("data-stage")).toBe("syncing");
+    const overlay = () => view.host.querySelector(".online-versus.is-overlay .mm-screen.is-versus");
+    expect(overlay()?.classList.contains("is-syncing")).toBe(true);
     expect(view.host.querySelector(".online-battle")?.getAttribute("aria-hidden")).toBe("true");
     expect(probe.battles.at(-1)?.synchronizedStart).toEqual({
       openingAt: given.clock.localAt(given.clock.serverNow() + 500),

@@ -7,8 +7,8 @@ const PAGE = "/testing/browser/pages/onlineMatch.html";
 describe("online match screen in the browser", () => {
   it("counts down on the versus screen while the match gets ready", async () => {
     const { page, errors } = await browser.open(`${PAGE}?case=wait`);
-    await page.waitForSelector(".versus-screen .versus-left");
-    expect(await page.textContent(".versus-name")).toBe("Hùng");
+    await page.waitForSelector(".mm-screen.is-versus .mm-vs-count");
+    expect(await page.textContent(".mm-vs-side.is-opponent .mm-vs-name")).toBe("Hùng");
     await browser.expectNotBlank(await browser.screenshot(page, "online/versus-wait"));
     expect(errors).toEqual([]);
   });

@@ -1,11 +1,7 @@
 import type { ReactNode } from "react";
 import { StandInPage } from "../../ui/StandInPage";
 
-// Placeholder until the competitive modes land: quick match, private room and the guild-war banner.
-
-export function QuickMatchPage(): ReactNode {
-  return <StandInPage name="QuickMatchPage" titleKey="home.playAs.quick" />;
-}
+// Placeholder until the competitive modes land: private room and the guild-war banner.
 
 export function PrivateRoomPage(): ReactNode {
   return <StandInPage name="PrivateRoomPage" titleKey="room.createTitle" />;

@@ -7,7 +7,7 @@ import { isImageDecoded, useImageDecoded } from "../../ui/imageDecode";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { HOME_KEY_ART, LOBBY_ART, PAGE_ART } from "../../ui/uiArt";
 
-export function searchClockDigits(text: string): ReactNode[] {
+export function timerGlyphs(text: string): ReactNode[] {
   return [...text].map((character, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the clock's characters have no identity but their place
     <span key={index} className={/\d/.test(character) ? "mm-timer-digit" : "mm-timer-mark"}>
@@ -16,7 +16,7 @@ export function searchClockDigits(text: string): ReactNode[] {
   ));
 }
 
-export function matchmakingArt(
+export function searchArtLook(
   kind: "search" | "versus",
   ready: (url: string) => boolean = isImageDecoded,
 ): { className: string; style: CSSProperties } {

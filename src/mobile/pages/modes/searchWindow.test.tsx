@@ -5,12 +5,12 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/apiClient";
 import { createMemoryStore } from "../../platform/storage";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { searchClockDigits } from "./searchArt";
+import { timerGlyphs } from "./searchArt";
 import { paceSearchCountdown } from "./searchPace";
 import {
   createSearchWindows,
-  formatSearchClock,
   matchmakingCooldownText,
+  searchClockText,
   searchWindowKey,
   useSearchCountdown,
 } from "./searchWindow";
@@ -91,9 +91,9 @@ describe("search texts", () => {
   });
 
   it("formats the clock and splits it into digits and marks", () => {
-    expect(formatSearchClock(75)).toBe("01:15");
-    expect(formatSearchClock(0)).toBe("00:00");
-    const view = renderKit(searchClockDigits("01:15"));
+    expect(searchClockText(75)).toBe("01:15");
+    expect(searchClockText(0)).toBe("00:00");
+    const view = renderKit(timerGlyphs("01:15"));
     expect([...view.host.querySelectorAll("span")].map((span) => span.className)).toEqual([
       "mm-timer-digit",
       "mm-timer-digit",
@@ -109,16 +109,60 @@ function Countdown({ clock }: { clock: { now(): number; until(at: number): numbe
 }
 
 describe("search countdown", () => {
-  it("never shows more time and slows down to meet a longer window", () => {
-    const first = paceSearchCountdown(null, 10_000, 0);
-    expect(first).toEqual({ at: 0, shownMs: 10_000, pace: 1 });
-    const longer = paceSearchCountdown(first, 20_000, 1000);
-    expect(longer?.shownMs).toBe(9000);
-    expect(longer?.pace).toBe(0.5);
-    const later = paceSearchCountdown(longer, 19_000, 2000);
-    expect(later?.shownMs).toBe(8500);
-    expect(paceSearchCountdown(later, 3000, 3000)?.shownMs).toBe(3000);
-    expect(paceSearchCountdown(later, null, 3000)).toBeNull();
+  it.each([
+    ["starts at the real time", null, 10_000, 0, { at: 0, shownMs: 10_000, pace: 1 }],
+    [
+      "runs at full speed while the end holds",
+      { at: 0, shownMs: 10_000, pace: 1 },
+      9000,
+      1000,
+      { at: 1000, shownMs: 9000, pace: 1 },
+    ],
+    [
+      "slows down for a later end",
+      { at: 0, shownMs: 10_000, pace: 1 },
+      12_000,
+      1000,
+      { at: 1000, shownMs: 10_000 - 1000 * (10 / 13), pace: 10 / 13 },
+    ],
+    [
+      "never below half speed",
+      { at: 0, shownMs: 10_000, pace: 1 },
+      20_000,
+      1000,
+      { at: 1000, shownMs: 9500, pace: 0.5 },
+    ],
+    [
+      "drops at once to an earlier end",
+      { at: 0, shownMs: 10_000, pace: 1 },
+      3000,
+      1000,
+      { at: 1000, shownMs: 3000, pace: 1 },
+    ],
+    [
+      "stays at zero once there",
+      { at: 0, shownMs: 0, pace: 1 },
+      20_000,
+      1000,
+      { at: 1000, shownMs: 0, pace: 1 },
+    ],
+    [
+      "never goes back in time",
+      { at: 5000, shownMs: 4000, pace: 1 },
+      4000,
+      4000,
+      { at: 5000, shownMs: 4000, pace: 1 },
+    ],
+  ] as const)("paces the count: %s", (_, previous, remaining, now, next) => {
+    const paced = paceSearchCountdown(previous, remaining, now);
+    expect(paced?.at).toBe(next.at);
+    expect(paced?.pace).toBeCloseTo(next.pace, 9);
+    expect(paced?.shownMs).toBeCloseTo(next.shownMs, 6);
+  });
+
+  it("has no pace without a finite time left", () => {
+    expect(paceSearchCountdown({ at: 0, shownMs: 1000, pace: 1 }, null, 10)).toBeNull();
+    expect(paceSearchCountdown(null, Number.NaN, 10)).toBeNull();
   });
 
   it("counts whole seconds down on the clock", () => {
