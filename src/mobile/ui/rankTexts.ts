@@ -19,6 +19,8 @@ export interface RankStanding {
   readonly shield: number;
   readonly buffer: boolean;
   readonly matches: number;
+  readonly wins?: number;
+  readonly losses?: number;
 }
 
 export type RankedOutcome = "win" | "loss" | "draw" | "void";

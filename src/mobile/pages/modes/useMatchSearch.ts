@@ -1,6 +1,6 @@
 // Binds one match search to the screen that hosts it. Leaving ends the search through a zero-delay timer,
 // so a host set up again at once with the same key (a re-render of the route, React's strict double
-// mount) keeps the same search with its ticket and poll timer.
+// mount) keeps a live search with its ticket and poll timer; a search that already ended is replaced.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { realTimers, type Timers } from "../../platform/timers";
 import type { MatchSearch, MatchSearchView } from "./matchSearch";
@@ -36,11 +36,15 @@ export function useMatchSearch(
     if (key === null) return;
     const held = heldSearches(timers);
     let current = held.get(key);
-    if (current && current.pendingEnd !== null) {
+    if (current && current.pendingEnd !== null && current.live) {
       timers.clearTimeout(current.pendingEnd);
       current.pendingEnd = null;
     } else {
-      current?.end();
+      if (current) {
+        timers.clearTimeout(current.pendingEnd);
+        current.pendingEnd = null;
+        current.end();
+      }
       current = latestStart.current();
       held.set(key, current);
     }
