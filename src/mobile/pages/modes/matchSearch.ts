@@ -13,7 +13,7 @@ import {
   settleActiveMatchBeforeStart,
 } from "../../net/activePlay";
 import { type CallApiOptions, callApi, errorCodeFromResponse, MobileApiError } from "../../net/apiClient";
-import { errorText, serviceErrorText } from "../../net/errorText";
+import { errorText } from "../../net/errorText";
 import {
   cancelMatchmakingTicket,
   type MatchmakingPoll,
@@ -23,6 +23,7 @@ import {
 } from "../../net/matchmakingApi";
 import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matchSeat";
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
+import { serviceErrorText } from "../../net/serviceErrorText";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { opensAtText } from "../../ui/rankTexts";
