@@ -218,6 +218,18 @@ describe("ranked mode screen", () => {
     expect(page.view.host.querySelector("h1")?.textContent).toBe(t("ranked.searching"));
   });
 
+  it("closes the lobby's button at the window edge and refreshes the status then", async () => {
+    const page = rankedPage({ ...ME, hours: { open: true, opensAt: null, closesAt: iso(60_000) } });
+    expect(findButton(page.view.host)?.disabled).toBe(false);
+    const before = page.refreshes.length;
+    act(() => page.timers.advance(60_999));
+    expect(page.refreshes.length).toBe(before);
+    act(() => page.timers.advance(1));
+    expect(page.refreshes.slice(before)).toEqual([true]);
+    expect(findButton(page.view.host)?.disabled).toBe(true);
+    expect(findButton(page.view.host)?.textContent).toBe(t("ranked.hours.closed"));
+  });
+
   it("shows a drain refusal as the lobby note and starts no search", async () => {
     const page = rankedPage();
     page.record.phase = "drain";
