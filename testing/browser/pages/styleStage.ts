@@ -6,7 +6,7 @@ import { DEFAULT_ARENA_VFX_THEME } from "../../../src/mobile/battle/packs/arenaV
 import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
 import { realmLook } from "../../../src/mobile/battle/vfx/battlePalette";
 import { playCreatureFlock } from "../../../src/mobile/battle/vfx/creatureFlock";
-import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { hexPulse, moteBurst, sheenSweep } from "../../../src/mobile/battle/vfx/effectKit2026";
 import { makeKill2026 } from "../../../src/mobile/battle/vfx/removal2026";
 import {
@@ -21,18 +21,16 @@ import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
+import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
-const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
-const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
-const template = board.innerHTML;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 const holds: AttackHoldHandle[] = [];
 
-const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+const FACES: FixtureFaces = {
   enemy1: { id: "p2:card:1", code: "M-002" },
   enemy2: { id: "p2:card:2", code: "M-003" },
   field1: { id: "p1:card:5", code: "M-005" },
@@ -40,30 +38,13 @@ const FACES: Record<string, Parameters<typeof cardView>[0]> = {
   hand1: { id: "p1:card:8", code: "M-027" },
   hand2: { id: "p1:card:9", code: "M-011", rank: "11", baseRank: "11" },
 };
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
-}
+const { liveStage, board, byId, box, resetBoard } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
   return stage;
 }
 
-function box(id: string): StageBox {
-  const measured = current().boxOf(byId(id));
-  if (!measured) throw new Error(`#${id} not measured`);
-  return measured;
-}
-
-function resetBoard(): void {
-  board.innerHTML = template;
-  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const centre = (b: StageBox) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const signatureKill = makeKill2026(120, true);
 const KINDS = ["crane", "bat", "swallow", "koi", "dragonfly", "butterfly"] as const;
