@@ -9,7 +9,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
-import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { type FixtureFaces, fixtureBoard, layerChildren, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
@@ -49,7 +49,7 @@ const FACES: FixtureFaces = {
   hand1: { id: "p1:card:1", code: "A-001", type: "ACTION", visualType: "ACTION", rank: null },
   hand2: { id: "p1:card:7", code: "M-007" },
 };
-const { liveStage, board, byId, box, resetBoard } = fixtureBoard(FACES, current);
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
@@ -193,10 +193,6 @@ const FAMILIES: Record<string, Family> = {
   },
 };
 
-function liveLayerChildren(): number {
-  return current().layers.reduce((sum, layer) => sum + layer.children.length, 0);
-}
-
 async function mount(): Promise<boolean> {
   stage?.dispose();
   stage = new VfxStage();
@@ -273,14 +269,10 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: liveLayerChildren(),
+      layerChildren: layerChildren(current()),
       paid: paidCount,
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
-      transforms: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      hidden: hiddenCards(),
+      transforms: movedCards(),
       clones: document.querySelectorAll("body > div[aria-hidden], .live-board > div[aria-hidden]").length,
     };
   },
@@ -298,7 +290,7 @@ const api = {
         await drain();
       }
       await sleep(400);
-      afterEach.push(liveLayerChildren());
+      afterEach.push(layerChildren(current()));
       setFaceCacheLimit(64);
       effectHub.detach(current());
       current().dispose();

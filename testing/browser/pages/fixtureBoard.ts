@@ -14,6 +14,9 @@ export interface FixtureBoard {
   box(id: string): StageBox;
   /** The board as the page first had it, each card with its face recorded again. */
   resetBoard(): void;
+  /** Ids of the cards an effect left hidden, and of those it left moved. */
+  hiddenCards(): string[];
+  movedCards(): string[];
 }
 
 export function fixtureBoard(faces: FixtureFaces, stage: () => VfxStage): FixtureBoard {
@@ -38,7 +41,41 @@ export function fixtureBoard(faces: FixtureFaces, stage: () => VfxStage): Fixtur
       board.innerHTML = template;
       for (const [id, face] of Object.entries(faces)) recordFace(byId(id), cardView(face));
     },
+    hiddenCards: () => cardIds(board, (card) => card.style.visibility === "hidden"),
+    movedCards: () => cardIds(board, (card) => card.style.transform !== ""),
   };
+}
+
+function cardIds(board: HTMLElement, keep: (card: HTMLElement) => boolean): string[] {
+  return [...board.querySelectorAll<HTMLElement>(".live-card")].filter(keep).map((card) => card.id);
+}
+
+/** Ends what still plays, round by round, until every one of `pending` has settled. */
+export async function settleAll(
+  pending: readonly Promise<unknown>[],
+  stage: () => VfxStage | null,
+): Promise<void> {
+  for (let round = 0; round < 400; round++) {
+    let settled = false;
+    void Promise.allSettled(pending).then(() => {
+      settled = true;
+    });
+    await sleep(5);
+    if (settled) return;
+    stage()?.finishAll();
+  }
+}
+
+/** Ends the tails (impact glows, flocks, shocks) that run on after the effects that started them. */
+export async function endTails(stage: () => VfxStage | null, rounds = 40): Promise<void> {
+  for (let round = 0; round < rounds && (stage()?.runningCount ?? 0) > 0; round++) {
+    stage()?.finishAll();
+    await sleep(5);
+  }
+}
+
+export function layerChildren(stage: VfxStage): number {
+  return stage.layers.reduce((sum, layer) => sum + layer.children.length, 0);
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

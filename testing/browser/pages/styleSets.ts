@@ -14,7 +14,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
-import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
@@ -32,7 +32,7 @@ const FACES: FixtureFaces = {
   hand1: { id: "p1:card:8", code: "M-027" },
   hand2: { id: "p1:card:9", code: "M-011", rank: "11", baseRank: "11" },
 };
-const { liveStage, board, byId, box, resetBoard } = fixtureBoard(FACES, current);
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
@@ -183,15 +183,7 @@ const FAMILIES: Record<string, Family> = {
 };
 
 async function settlePending(): Promise<void> {
-  for (let round = 0; round < 400; round++) {
-    let settled = false;
-    void Promise.allSettled(pending).then(() => {
-      settled = true;
-    });
-    await sleep(5);
-    if (settled) break;
-    stage?.finishAll();
-  }
+  await settleAll(pending, () => stage);
   pending = [];
 }
 
@@ -199,10 +191,7 @@ async function drain(): Promise<void> {
   await settlePending();
   for (const handle of holds.splice(0)) pending.push(handle.strike(byId("field2"), byId("enemy3")));
   await settlePending();
-  for (let round = 0; round < 40 && (stage?.runningCount ?? 0) > 0; round++) {
-    stage?.finishAll();
-    await sleep(5);
-  }
+  await endTails(() => stage);
 }
 
 const SUMMON_SLOTS = ["slotA", "enemy2", "enemy3", "field2"];
@@ -265,13 +254,9 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
-      moved: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      layerChildren: layerChildren(current()),
+      hidden: hiddenCards(),
+      moved: movedCards(),
     };
   },
 };

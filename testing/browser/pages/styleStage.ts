@@ -21,7 +21,7 @@ import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
-import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
@@ -38,7 +38,7 @@ const FACES: FixtureFaces = {
   hand1: { id: "p1:card:8", code: "M-027" },
   hand2: { id: "p1:card:9", code: "M-011", rank: "11", baseRank: "11" },
 };
-const { liveStage, board, byId, box, resetBoard } = fixtureBoard(FACES, current);
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
@@ -240,15 +240,7 @@ const FAMILIES: Record<string, { readonly at: number; start(): StageBox[] }> = {
 };
 
 async function settlePending(): Promise<void> {
-  for (let round = 0; round < 400; round++) {
-    let settled = false;
-    void Promise.allSettled(pending).then(() => {
-      settled = true;
-    });
-    await sleep(5);
-    if (settled) break;
-    stage?.finishAll();
-  }
+  await settleAll(pending, () => stage);
   pending = [];
 }
 
@@ -257,11 +249,7 @@ async function drain(): Promise<void> {
   // A held attack that came out of its gather is struck, as the match would.
   for (const handle of holds.splice(0)) pending.push(handle.strike(byId("field2"), byId("enemy3")));
   await settlePending();
-  // Tails (impact glows, flocks) run on after the effect that started them.
-  for (let round = 0; round < 40 && (stage?.runningCount ?? 0) > 0; round++) {
-    stage?.finishAll();
-    await sleep(5);
-  }
+  await endTails(() => stage);
 }
 
 const SWEEP = ["enemy1", "enemy2", "enemy3", "field1", "field2"];
@@ -344,15 +332,11 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
+      layerChildren: layerChildren(current()),
+      hidden: hiddenCards(),
       cutaways: document.querySelectorAll(".live-board > div[aria-hidden]").length,
       clones: document.querySelectorAll("body > div[aria-hidden]").length,
-      moved: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      moved: movedCards(),
     };
   },
 };
