@@ -27,55 +27,33 @@ import {
   releaseBossSkills,
   warmBossSkills,
 } from "../../../src/mobile/battle/vfx/bossSkills";
-import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { boxCentre, EASE, lerp, ramp } from "../../../src/mobile/battle/vfx/effectMath";
 import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/signatureSet";
-import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
-import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
-const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
-const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
-const template = board.innerHTML;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 let held: AttackHoldHandle | null = null;
 const failed: string[] = [];
 
-const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+const FACES: FixtureFaces = {
   enemy1: { id: "p2:card:1", code: "M-002" },
   enemy2: { id: "p2:card:2", code: "M-003" },
   enemy3: { id: "p2:card:3", code: "M-004" },
   field1: { id: "p1:card:5", code: "M-036" },
   field2: { id: "p1:card:6", code: "M-006" },
 };
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
-}
+const { liveStage, board, byId, box, resetBoard } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
   return stage;
 }
-
-function box(id: string): StageBox {
-  const measured = current().boxOf(byId(id));
-  if (!measured) throw new Error(`#${id} not measured`);
-  return measured;
-}
-
-function resetBoard(): void {
-  board.innerHTML = template;
-  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function track(run: Promise<unknown>): void {
   pending.push(

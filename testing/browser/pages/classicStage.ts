@@ -3,12 +3,13 @@
 import { Container, Texture } from "pixi.js";
 import type { CardVisual } from "../../../src/application/presentationPlan/presentationPlan";
 import { webglPrimitives as classic } from "../../../src/mobile/battle/vfx/classicPrimitives";
-import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { faceCache, setFaceCacheLimit, showcaseSize } from "../../../src/mobile/battle/vfx/stageCardTextures";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { type FixtureFaces, fixtureBoard, layerChildren, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
@@ -35,14 +36,11 @@ const liveTextures = () => [...textures].filter((texture) => !texture.destroyed)
 /** Effects play this many times slower while a check measures them. */
 const SLOW = 6;
 
-const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
-const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
-const template = board.innerHTML;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 let paidCount = 0;
 
-const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+const FACES: FixtureFaces = {
   enemy1: { id: "p2:card:1", code: "M-002" },
   enemy2: { id: "p2:card:2", code: "M-003", counter: 2 },
   enemy3: { id: "p2:card:3", code: "M-004", rank: "9", rankTone: "increased" },
@@ -51,27 +49,11 @@ const FACES: Record<string, Parameters<typeof cardView>[0]> = {
   hand1: { id: "p1:card:1", code: "A-001", type: "ACTION", visualType: "ACTION", rank: null },
   hand2: { id: "p1:card:7", code: "M-007" },
 };
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
-}
-
-function resetBoard(): void {
-  board.innerHTML = template;
-  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
-}
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
   return stage;
-}
-
-function box(id: string): StageBox {
-  const measured = current().boxOf(byId(id));
-  if (!measured) throw new Error(`#${id} not measured`);
-  return measured;
 }
 
 function union(...boxes: StageBox[]): StageBox {
@@ -82,7 +64,6 @@ function union(...boxes: StageBox[]): StageBox {
   return { x, y, width: right - x, height: bottom - y };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const visual = (id: string): CardVisual => {
   const face = cardView(FACES[id]);
   return { face, visual: face.visualType };
@@ -212,10 +193,6 @@ const FAMILIES: Record<string, Family> = {
   },
 };
 
-function liveLayerChildren(): number {
-  return current().layers.reduce((sum, layer) => sum + layer.children.length, 0);
-}
-
 async function mount(): Promise<boolean> {
   stage?.dispose();
   stage = new VfxStage();
@@ -292,14 +269,10 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: liveLayerChildren(),
+      layerChildren: layerChildren(current()),
       paid: paidCount,
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
-      transforms: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      hidden: hiddenCards(),
+      transforms: movedCards(),
       clones: document.querySelectorAll("body > div[aria-hidden], .live-board > div[aria-hidden]").length,
     };
   },
@@ -317,7 +290,7 @@ const api = {
         await drain();
       }
       await sleep(400);
-      afterEach.push(liveLayerChildren());
+      afterEach.push(layerChildren(current()));
       setFaceCacheLimit(64);
       effectHub.detach(current());
       current().dispose();

@@ -30,6 +30,7 @@ import {
 } from "../../../src/mobile/battle/vfx/waitingActionEffects";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
+import { endTails, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, litPixels, type StageDrawing } from "./stagePixels";
 
@@ -86,7 +87,6 @@ function boxOf(element: Element): StageBox {
   return measured;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 type Cue = {
@@ -168,20 +168,9 @@ const CUES: Record<string, Cue> = {
 
 async function settle(): Promise<void> {
   for (const cancel of cancels.splice(0)) cancel();
-  for (let round = 0; round < 200; round++) {
-    let settled = false;
-    void Promise.allSettled(pending).then(() => {
-      settled = true;
-    });
-    await sleep(5);
-    if (settled) break;
-    stage?.finishAll();
-  }
+  await settleAll(pending, () => stage);
   pending = [];
-  for (let round = 0; round < 40 && (stage?.runningCount ?? 0) > 0; round++) {
-    stage?.finishAll();
-    await sleep(5);
-  }
+  await endTails(() => stage);
 }
 
 const PALETTE = {

@@ -14,8 +14,15 @@ export interface StageDrawing {
 }
 
 export function litPixels(stage: VfxStage, box: StageBox): StageDrawing {
+  return litPixelsOf(stage, [box])[0] as StageDrawing;
+}
+
+/** One read-back of the stage counted for every box: a read-back is the slow part on software WebGL. */
+export function litPixelsOf(stage: VfxStage, boxes: readonly StageBox[]): StageDrawing[] {
   const renderer = stage.app?.renderer;
   if (!renderer) throw new Error("no renderer");
+  // Brings every running effect to this moment first: a starved page may not have drawn a frame for a while.
+  stage.app?.ticker.update();
   const { width: cssWidth, height: cssHeight } = stage.size;
   const { pixels, width, height } = renderer.extract.pixels({
     target: stage.app?.stage as Container,
@@ -23,11 +30,11 @@ export function litPixels(stage: VfxStage, box: StageBox): StageDrawing {
     resolution: 1,
   });
   const scale = width / cssWidth;
-  let inside = 0;
-  let outside = 0;
+  const counts = boxes.map(() => ({ inside: 0, outside: 0 }));
   let dark = 0;
   let sumX = 0;
   let sumY = 0;
+  let lit = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
@@ -38,17 +45,21 @@ export function litPixels(stage: VfxStage, box: StageBox): StageDrawing {
       const cssY = y / scale;
       sumX += cssX;
       sumY += cssY;
-      const near =
-        cssX >= box.x - box.width &&
-        cssX <= box.x + 2 * box.width &&
-        cssY >= box.y - box.height &&
-        cssY <= box.y + 2 * box.height;
-      if (near) inside++;
-      else outside++;
+      lit++;
+      boxes.forEach((box, index) => {
+        const count = counts[index] as { inside: number; outside: number };
+        const near =
+          cssX >= box.x - box.width &&
+          cssX <= box.x + 2 * box.width &&
+          cssY >= box.y - box.height &&
+          cssY <= box.y + 2 * box.height;
+        if (near) count.inside++;
+        else count.outside++;
+      });
     }
   }
-  const lit = inside + outside;
-  return { inside, outside, dark, centroid: lit > 0 ? { x: sumX / lit, y: sumY / lit } : null };
+  const centroid = lit > 0 ? { x: sumX / lit, y: sumY / lit } : null;
+  return counts.map(({ inside, outside }) => ({ inside, outside, dark, centroid }));
 }
 
 /**
@@ -63,10 +74,10 @@ export async function brightestDrawings(
 ): Promise<StageDrawing[]> {
   const start = performance.now();
   await new Promise((resolve) => setTimeout(resolve, fromMs));
-  let best = boxes.map((box) => litPixels(stage(), box));
+  let best = litPixelsOf(stage(), boxes);
   while (performance.now() - start < toMs) {
     await new Promise((resolve) => setTimeout(resolve, 40));
-    const now = boxes.map((box) => litPixels(stage(), box));
+    const now = litPixelsOf(stage(), boxes);
     best = best.map((kept, index) => {
       const read = now[index] as StageDrawing;
       return read.inside > kept.inside ? read : kept;

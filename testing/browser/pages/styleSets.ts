@@ -8,24 +8,22 @@ import {
   paintArcaneAtlasStep,
 } from "../../../src/mobile/battle/vfx/arcaneAtlas";
 import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
-import { effectHub, effectDispatcher as fx, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { effectHub, effectDispatcher as fx } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
 import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
-const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
-const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
-const template = board.innerHTML;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 const holds: AttackHoldHandle[] = [];
 
-const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+const FACES: FixtureFaces = {
   enemy1: { id: "p2:card:1", code: "M-002" },
   enemy2: { id: "p2:card:2", code: "M-003" },
   enemy3: { id: "p2:card:3", code: "M-004" },
@@ -34,30 +32,13 @@ const FACES: Record<string, Parameters<typeof cardView>[0]> = {
   hand1: { id: "p1:card:8", code: "M-027" },
   hand2: { id: "p1:card:9", code: "M-011", rank: "11", baseRank: "11" },
 };
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
-}
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
   return stage;
 }
 
-function box(id: string): StageBox {
-  const measured = current().boxOf(byId(id));
-  if (!measured) throw new Error(`#${id} not measured`);
-  return measured;
-}
-
-function resetBoard(): void {
-  board.innerHTML = template;
-  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const spell = {
   face: cardView({ id: "p1:card:20", code: "A-001", type: "ACTION", visualType: "ACTION" }),
   visual: "ACTION",
@@ -202,15 +183,7 @@ const FAMILIES: Record<string, Family> = {
 };
 
 async function settlePending(): Promise<void> {
-  for (let round = 0; round < 400; round++) {
-    let settled = false;
-    void Promise.allSettled(pending).then(() => {
-      settled = true;
-    });
-    await sleep(5);
-    if (settled) break;
-    stage?.finishAll();
-  }
+  await settleAll(pending, () => stage);
   pending = [];
 }
 
@@ -218,10 +191,7 @@ async function drain(): Promise<void> {
   await settlePending();
   for (const handle of holds.splice(0)) pending.push(handle.strike(byId("field2"), byId("enemy3")));
   await settlePending();
-  for (let round = 0; round < 40 && (stage?.runningCount ?? 0) > 0; round++) {
-    stage?.finishAll();
-    await sleep(5);
-  }
+  await endTails(() => stage);
 }
 
 const SUMMON_SLOTS = ["slotA", "enemy2", "enemy3", "field2"];
@@ -284,13 +254,9 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
-      moved: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      layerChildren: layerChildren(current()),
+      hidden: hiddenCards(),
+      moved: movedCards(),
     };
   },
 };

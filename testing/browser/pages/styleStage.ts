@@ -6,7 +6,7 @@ import { DEFAULT_ARENA_VFX_THEME } from "../../../src/mobile/battle/packs/arenaV
 import { atlasTexture } from "../../../src/mobile/battle/vfx/atlas2026";
 import { realmLook } from "../../../src/mobile/battle/vfx/battlePalette";
 import { playCreatureFlock } from "../../../src/mobile/battle/vfx/creatureFlock";
-import { effectHub, recordFace } from "../../../src/mobile/battle/vfx/effectHub";
+import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { hexPulse, moteBurst, sheenSweep } from "../../../src/mobile/battle/vfx/effectKit2026";
 import { makeKill2026 } from "../../../src/mobile/battle/vfx/removal2026";
 import {
@@ -21,18 +21,16 @@ import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
+import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
 const SLOW = 6;
-const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
-const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
-const template = board.innerHTML;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 const holds: AttackHoldHandle[] = [];
 
-const FACES: Record<string, Parameters<typeof cardView>[0]> = {
+const FACES: FixtureFaces = {
   enemy1: { id: "p2:card:1", code: "M-002" },
   enemy2: { id: "p2:card:2", code: "M-003" },
   field1: { id: "p1:card:5", code: "M-005" },
@@ -40,30 +38,13 @@ const FACES: Record<string, Parameters<typeof cardView>[0]> = {
   hand1: { id: "p1:card:8", code: "M-027" },
   hand2: { id: "p1:card:9", code: "M-011", rank: "11", baseRank: "11" },
 };
-
-function byId(id: string): HTMLElement {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element;
-}
+const { liveStage, byId, box, resetBoard, hiddenCards, movedCards } = fixtureBoard(FACES, current);
 
 function current(): VfxStage {
   if (!stage) throw new Error("no stage");
   return stage;
 }
 
-function box(id: string): StageBox {
-  const measured = current().boxOf(byId(id));
-  if (!measured) throw new Error(`#${id} not measured`);
-  return measured;
-}
-
-function resetBoard(): void {
-  board.innerHTML = template;
-  for (const [id, face] of Object.entries(FACES)) recordFace(byId(id), cardView(face));
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const centre = (b: StageBox) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const signatureKill = makeKill2026(120, true);
 const KINDS = ["crane", "bat", "swallow", "koi", "dragonfly", "butterfly"] as const;
@@ -259,15 +240,7 @@ const FAMILIES: Record<string, { readonly at: number; start(): StageBox[] }> = {
 };
 
 async function settlePending(): Promise<void> {
-  for (let round = 0; round < 400; round++) {
-    let settled = false;
-    void Promise.allSettled(pending).then(() => {
-      settled = true;
-    });
-    await sleep(5);
-    if (settled) break;
-    stage?.finishAll();
-  }
+  await settleAll(pending, () => stage);
   pending = [];
 }
 
@@ -276,11 +249,7 @@ async function drain(): Promise<void> {
   // A held attack that came out of its gather is struck, as the match would.
   for (const handle of holds.splice(0)) pending.push(handle.strike(byId("field2"), byId("enemy3")));
   await settlePending();
-  // Tails (impact glows, flocks) run on after the effect that started them.
-  for (let round = 0; round < 40 && (stage?.runningCount ?? 0) > 0; round++) {
-    stage?.finishAll();
-    await sleep(5);
-  }
+  await endTails(() => stage);
 }
 
 const SWEEP = ["enemy1", "enemy2", "enemy3", "field1", "field2"];
@@ -363,15 +332,11 @@ const api = {
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
-      hidden: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.visibility === "hidden")
-        .map((card) => card.id),
+      layerChildren: layerChildren(current()),
+      hidden: hiddenCards(),
       cutaways: document.querySelectorAll(".live-board > div[aria-hidden]").length,
       clones: document.querySelectorAll("body > div[aria-hidden]").length,
-      moved: [...board.querySelectorAll<HTMLElement>(".live-card")]
-        .filter((card) => card.style.transform !== "")
-        .map((card) => card.id),
+      moved: movedCards(),
     };
   },
 };
