@@ -178,12 +178,13 @@ describe("match search tickets and polls", () => {
       { status: 200, body: { status: "waiting", error: "SOMETHING_NEW" } },
       { status: 200, body: FOUND },
     ];
+    await until("next poll scheduled", () => search.pollTimer !== null);
     timers.advance(999);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(polls()).toHaveLength(1);
     timers.advance(1);
     await until("second poll", () => polls().length === 2);
-    await until("third poll is scheduled", () => timers.pending() === 1);
+    await until("third poll is scheduled", () => search.pollTimer !== null);
     timers.advance(1000);
     await until("seat", () => search.view().seat !== null);
     expect(search.view().seat).toEqual({
@@ -209,7 +210,7 @@ describe("match search tickets and polls", () => {
     const { search, timers, polls } = setup();
     world.polls = [{ status: 200, body: { ...FOUND, playerToken: undefined } }];
     await until("first poll", () => polls().length === 1);
-    await until("next poll scheduled", () => timers.pending() === 1);
+    await until("next poll scheduled", () => search.pollTimer !== null);
     expect(search.view().seat).toBeNull();
     world.polls = [{ status: 200, body: {}, hold: true }];
     timers.advance(1000);
@@ -454,7 +455,7 @@ describe("match search ends", () => {
     const { search, timers, events, polls, calls } = setup();
     await until("first poll", () => polls().length === 1);
     world.polls = [{ status: 200, body: FOUND, hold: true }];
-    await until("next poll scheduled", () => timers.pending() === 1);
+    await until("next poll scheduled", () => search.pollTimer !== null);
     timers.advance(1000);
     await until("second poll", () => polls().length === 2);
     search.end();
