@@ -31,7 +31,7 @@ const RANK = {
   losses: 17,
 };
 const world = {
-  pollsBeforeFound: 2,
+  pollsBeforeFound: 1,
   polls: 0,
   tickets: [] as unknown[],
   match: null as MatchHttp | null,
@@ -131,7 +131,6 @@ describe("match search in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-versus"));
     expect(world.tickets).toEqual([{ deck: DECK, mode: "quick" }]);
     await page.waitForSelector(".live-stage", { timeout: 15_000 });
-    await page.waitForTimeout(600);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-match"));
     expect(known404(errors)).toEqual([]);
   });
