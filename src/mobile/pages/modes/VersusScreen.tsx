@@ -85,7 +85,12 @@ export function VersusScreen(props: VersusScreenProps): ReactNode {
           rank={standingOf(props.ranks?.player)}
         />
         <div className="mm-vs-centre">
-          {props.stage ? <span className="mm-vs-hex" aria-hidden="true" /> : null}
+          {props.stage ? (
+            <>
+              <span className="mm-vs-hex" aria-hidden="true" />
+              <span className="mm-vs-orbit" aria-hidden="true" />
+            </>
+          ) : null}
           <VersusMark label={t("versus.vs")} />
           {centre}
         </div>
