@@ -118,6 +118,9 @@ function freshMatch(): MatchHttp {
 
 const known404 = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 404"));
 
+// Each run waits through the real search pace and the versus countdown before the seat opens.
+const SEARCH_RUN_MS = 60_000;
+
 describe("match search in the browser", () => {
   it("finds a quick match from #/play/quick and plays the seat", async () => {
     world.match = freshMatch();
@@ -133,7 +136,7 @@ describe("match search in the browser", () => {
     await page.waitForSelector(".live-stage", { timeout: 15_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-match"));
     expect(known404(errors)).toEqual([]);
-  });
+  }, SEARCH_RUN_MS);
 
   it("finds a ranked match from the lobby of #/play/ranked", async () => {
     world.match = freshMatch();
@@ -151,5 +154,5 @@ describe("match search in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-versus"));
     expect(world.tickets).toEqual([{ deck: DECK, mode: "ranked", rankedProtocol: 1 }]);
     expect(known404(errors)).toEqual([]);
-  });
+  }, SEARCH_RUN_MS);
 });
