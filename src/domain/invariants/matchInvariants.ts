@@ -13,10 +13,8 @@ type FieldZone = "active" | "nonMonster";
 interface Checker {
   readonly state: MatchState;
   readonly violations: MatchInvariantViolation[];
-  /** Instance id to the first location it was seen at, as an index into `locations`. */
-  readonly seen: Map<string, number>;
-  /** Every checked card's location, in check order, written out only in a report. */
-  readonly locations: LocationList;
+  /** Every instance id checked so far; where the first one lies is looked up only for a report. */
+  readonly seen: Set<string>;
   readonly monsterSlotIds: ReadonlySet<string>;
 }
 
@@ -36,38 +34,50 @@ function isMonsterForm(card: object): boolean {
   return !("cardType" in card);
 }
 
-/**
- * Where each checked card lies (a player, a pile and a position), kept as three parallel lists: a state holds
- * some eighty cards, and a record per card costs more than the check itself.
- */
-interface LocationList {
-  readonly playerIds: string[];
-  readonly piles: string[];
-  readonly indexes: number[];
+/** A player's pile the check is in. */
+interface Pile {
+  readonly playerId: string;
+  readonly pile: string;
 }
 
-/** The location of the card checked next; its number in the list. */
-function at(checker: Checker, playerId: string, pile: string, index: number): number {
-  const { locations } = checker;
-  locations.playerIds.push(playerId);
-  locations.piles.push(pile);
-  return locations.indexes.push(index) - 1;
+function described(pile: Pile, index: number): string {
+  return `${pile.playerId}.${pile.pile}[${index}]`;
 }
 
-function described(checker: Checker, location: number): string {
-  const { locations } = checker;
-  return `${locations.playerIds[location]}.${locations.piles[location]}[${locations.indexes[location]}]`;
+/** The piles of a player in check order, each with its cards. */
+function pilesOf(player: PlayerState): readonly (readonly [string, readonly (CardIdentity | null)[]])[] {
+  return [
+    ["deck", player.deck ?? []],
+    ["hand", player.hand ?? []],
+    ["discard", player.discard ?? []],
+    ["banished", player.banished ?? []],
+    ["active", player.field?.monsterSlots ?? []],
+    ["nonMonster", player.field?.nonMonsterSlots ?? []],
+  ];
 }
 
-function checkUnique(checker: Checker, instanceId: string, location: number): void {
-  const first = checker.seen.get(instanceId);
-  if (first === undefined) checker.seen.set(instanceId, location);
-  else
-    report(
-      checker,
-      "DUPLICATE_INSTANCE",
-      `${instanceId} exists in ${described(checker, first)} and ${described(checker, location)}`,
-    );
+/** Where the instance lies first in check order. */
+function firstLocation(state: MatchState, instanceId: string): string {
+  for (const player of state.players) {
+    for (const [pile, cards] of pilesOf(player)) {
+      const index = cards.findIndex((card) => card?.instanceId === instanceId);
+      if (index >= 0) return described({ playerId: player.id, pile }, index);
+    }
+  }
+  return "";
+}
+
+// A state holds some eighty cards: only their ids are kept, and where the first copy lies is found for a report.
+function checkUnique(checker: Checker, instanceId: string, pile: Pile, index: number): void {
+  if (!checker.seen.has(instanceId)) {
+    checker.seen.add(instanceId);
+    return;
+  }
+  report(
+    checker,
+    "DUPLICATE_INSTANCE",
+    `${instanceId} exists in ${firstLocation(checker.state, instanceId)} and ${described(pile, index)}`,
+  );
 }
 
 function holdsOnlyIdentity(card: CardIdentity): boolean {
@@ -87,8 +97,14 @@ function checkOriginalMonster(card: CardInstance): boolean {
   );
 }
 
-function checkInstance(checker: Checker, card: CardInstance, location: number, zone?: FieldZone): void {
-  checkUnique(checker, card.instanceId, location);
+function checkInstance(
+  checker: Checker,
+  card: CardInstance,
+  pile: Pile,
+  index: number,
+  zone?: FieldZone,
+): void {
+  checkUnique(checker, card.instanceId, pile, index);
   const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
   if (!definition) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
@@ -131,10 +147,11 @@ function checkInstance(checker: Checker, card: CardInstance, location: number, z
 function checkIdentity(
   checker: Checker,
   card: CardIdentity,
-  location: number,
+  pile: Pile,
+  index: number,
   zone: "HAND" | "DISCARD",
 ): void {
-  checkUnique(checker, card.instanceId, location);
+  checkUnique(checker, card.instanceId, pile, index);
   if (!CARD_CATALOG_BY_ID.has(card.definitionId)) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
   }
@@ -173,24 +190,26 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
     );
   }
   const deck = player.deck ?? [];
-  for (let n = 0; n < deck.length; n += 1)
-    checkInstance(checker, deck[n] as CardInstance, at(checker, id, "deck", n));
+  const inDeck = { playerId: id, pile: "deck" };
+  for (let n = 0; n < deck.length; n += 1) checkInstance(checker, deck[n] as CardInstance, inDeck, n);
   for (const [pile, cards, zone] of [
     ["hand", player.hand, "HAND"],
     ["discard", player.discard, "DISCARD"],
     ["banished", player.banished, "DISCARD"],
   ] as const) {
     const list = cards ?? [];
-    for (let n = 0; n < list.length; n += 1)
-      checkIdentity(checker, list[n] as CardIdentity, at(checker, id, pile, n), zone);
+    const where = { playerId: id, pile };
+    for (let n = 0; n < list.length; n += 1) checkIdentity(checker, list[n] as CardIdentity, where, n, zone);
   }
+  const inActive = { playerId: id, pile: "active" };
   for (let n = 0; n < monsterSlots.length; n += 1) {
     const card = monsterSlots[n];
-    if (card) checkInstance(checker, card, at(checker, id, "active", n), "active");
+    if (card) checkInstance(checker, card, inActive, n, "active");
   }
+  const inNonMonster = { playerId: id, pile: "nonMonster" };
   for (let n = 0; n < nonMonsterSlots.length; n += 1) {
     const card = nonMonsterSlots[n];
-    if (card) checkInstance(checker, card, at(checker, id, "nonMonster", n), "nonMonster");
+    if (card) checkInstance(checker, card, inNonMonster, n, "nonMonster");
   }
 }
 
@@ -226,8 +245,7 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   const checker: Checker = {
     state,
     violations: [],
-    seen: new Map(),
-    locations: { playerIds: [], piles: [], indexes: [] },
+    seen: new Set(),
     monsterSlotIds,
   };
   const [first, second] = state.players;
