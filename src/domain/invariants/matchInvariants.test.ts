@@ -56,6 +56,25 @@ describe("validateMatchInvariants", () => {
     ]);
   });
 
+  it("still checks the ids of a long pile it found sound before against the other piles", () => {
+    const created = initializeMatch({
+      playerIds: ["a", "b"],
+      deckLists: [TEST_DECK, TEST_DECK],
+      seed: 7,
+      allowNonstandardDeckSize: true,
+    });
+    if (!created.ok) throw new Error(created.message);
+    expect(validateMatchInvariants(created.value)).toEqual([]);
+    const deckId = created.value.players[0].deck[3]?.instanceId ?? "";
+    const state = withPlayer(created.value, 1, (player) => ({
+      ...player,
+      discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
+    }));
+    expect(validateMatchInvariants(state)).toEqual([
+      { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in a.deck[3] and b.discard[0]` },
+    ]);
+  });
+
   it.each([
     ["hand card with a rank", "hand", { currentRank: "1" }, "HAND_RUNTIME_STATE", "HAND"],
     ["banished card with a facing", "banished", { facing: "face-up" }, "DISCARD_RUNTIME_STATE", "DISCARD"],

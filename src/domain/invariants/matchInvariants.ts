@@ -97,14 +97,8 @@ function checkOriginalMonster(card: CardInstance): boolean {
   );
 }
 
-function checkInstance(
-  checker: Checker,
-  card: CardInstance,
-  pile: Pile,
-  index: number,
-  zone?: FieldZone,
-): void {
-  checkUnique(checker, card.instanceId, pile, index);
+/** The checks of a card that it alone decides, apart from its id against the others. */
+function checkInstance(checker: Checker, card: CardInstance, zone?: FieldZone): void {
   const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
   if (!definition) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
@@ -144,20 +138,43 @@ function checkInstance(
   }
 }
 
-function checkIdentity(
-  checker: Checker,
-  card: CardIdentity,
-  pile: Pile,
-  index: number,
-  zone: "HAND" | "DISCARD",
-): void {
-  checkUnique(checker, card.instanceId, pile, index);
+function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DISCARD"): void {
   if (!CARD_CATALOG_BY_ID.has(card.definitionId)) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
   }
   if (!holdsOnlyIdentity(card)) {
     report(checker, `${zone}_RUNTIME_STATE`, `${card.instanceId} stores runtime state in ${zone}`);
   }
+}
+
+/**
+ * Long piles whose every card passed the checks it alone decides. A pile is never changed and most steps leave
+ * most piles as they were, so such a pile's cards are only checked against the others' ids again. A short pile
+ * is checked faster than an entry is written.
+ */
+const soundPiles = new WeakSet<readonly CardIdentity[]>();
+
+const REMEMBERED_PILE_LENGTH = 8;
+
+/** Each card's id against the others', then its own checks, in pile order. */
+function checkPile(
+  checker: Checker,
+  cards: readonly CardIdentity[],
+  where: Pile,
+  checkCard: (card: CardIdentity) => void,
+): void {
+  const remembered = cards.length >= REMEMBERED_PILE_LENGTH;
+  const sound = remembered && soundPiles.has(cards);
+  let faults = false;
+  for (let n = 0; n < cards.length; n += 1) {
+    const card = cards[n] as CardIdentity;
+    checkUnique(checker, card.instanceId, where, n);
+    if (sound) continue;
+    const reported = checker.violations.length;
+    checkCard(card);
+    if (checker.violations.length > reported) faults = true;
+  }
+  if (remembered && !sound && !faults) soundPiles.add(cards);
 }
 
 function checkPlayer(checker: Checker, player: PlayerState): void {
@@ -189,27 +206,29 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
       `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
     );
   }
-  const deck = player.deck ?? [];
-  const inDeck = { playerId: id, pile: "deck" };
-  for (let n = 0; n < deck.length; n += 1) checkInstance(checker, deck[n] as CardInstance, inDeck, n);
+  checkPile(checker, player.deck ?? [], { playerId: id, pile: "deck" }, (card) =>
+    checkInstance(checker, card as CardInstance),
+  );
   for (const [pile, cards, zone] of [
     ["hand", player.hand, "HAND"],
     ["discard", player.discard, "DISCARD"],
     ["banished", player.banished, "DISCARD"],
   ] as const) {
-    const list = cards ?? [];
-    const where = { playerId: id, pile };
-    for (let n = 0; n < list.length; n += 1) checkIdentity(checker, list[n] as CardIdentity, where, n, zone);
+    checkPile(checker, cards ?? [], { playerId: id, pile }, (card) => checkIdentity(checker, card, zone));
   }
   const inActive = { playerId: id, pile: "active" };
   for (let n = 0; n < monsterSlots.length; n += 1) {
     const card = monsterSlots[n];
-    if (card) checkInstance(checker, card, inActive, n, "active");
+    if (!card) continue;
+    checkUnique(checker, card.instanceId, inActive, n);
+    checkInstance(checker, card, "active");
   }
   const inNonMonster = { playerId: id, pile: "nonMonster" };
   for (let n = 0; n < nonMonsterSlots.length; n += 1) {
     const card = nonMonsterSlots[n];
-    if (card) checkInstance(checker, card, inNonMonster, n, "nonMonster");
+    if (!card) continue;
+    checkUnique(checker, card.instanceId, inNonMonster, n);
+    checkInstance(checker, card, "nonMonster");
   }
 }
 
