@@ -25,6 +25,17 @@ function codes(state: MatchState): string[] {
   return validateMatchInvariants(state).map((violation) => violation.code);
 }
 
+function createdMatch(): MatchState {
+  const created = initializeMatch({
+    playerIds: ["a", "b"],
+    deckLists: [TEST_DECK, TEST_DECK],
+    seed: 7,
+    allowNonstandardDeckSize: true,
+  });
+  if (!created.ok) throw new Error(created.message);
+  return created.value;
+}
+
 const base = buildMatch({
   players: [
     { hand: ["M-T-001"], deck: ["M-T-002"], discard: ["M-T-003"], monsters: [{ def: "M-T-004" }] },
@@ -34,14 +45,7 @@ const base = buildMatch({
 
 describe("validateMatchInvariants", () => {
   it("finds nothing in a created match or a fixture board", () => {
-    const created = initializeMatch({
-      playerIds: ["a", "b"],
-      deckLists: [TEST_DECK, TEST_DECK],
-      seed: 7,
-      allowNonstandardDeckSize: true,
-    });
-    if (!created.ok) throw new Error(created.message);
-    expect(validateMatchInvariants(created.value)).toEqual([]);
+    expect(validateMatchInvariants(createdMatch())).toEqual([]);
     expect(validateMatchInvariants(base)).toEqual([]);
   });
 
@@ -57,16 +61,10 @@ describe("validateMatchInvariants", () => {
   });
 
   it("still checks the ids of a long pile it found sound before against the other piles", () => {
-    const created = initializeMatch({
-      playerIds: ["a", "b"],
-      deckLists: [TEST_DECK, TEST_DECK],
-      seed: 7,
-      allowNonstandardDeckSize: true,
-    });
-    if (!created.ok) throw new Error(created.message);
-    expect(validateMatchInvariants(created.value)).toEqual([]);
-    const deckId = created.value.players[0].deck[3]?.instanceId ?? "";
-    const state = withPlayer(created.value, 1, (player) => ({
+    const created = createdMatch();
+    expect(validateMatchInvariants(created)).toEqual([]);
+    const deckId = created.players[0].deck[3]?.instanceId ?? "";
+    const state = withPlayer(created, 1, (player) => ({
       ...player,
       discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
     }));
