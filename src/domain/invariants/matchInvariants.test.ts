@@ -49,29 +49,25 @@ describe("validateMatchInvariants", () => {
     expect(validateMatchInvariants(base)).toEqual([]);
   });
 
-  it("names both locations of a duplicated instance, the first seen first", () => {
-    const deckId = base.players[0].deck[0]?.instanceId ?? "";
-    const state = withPlayer(base, 1, (player) => ({
-      ...player,
-      discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
-    }));
-    expect(validateMatchInvariants(state)).toEqual([
-      { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in p1.deck[0] and p2.discard[0]` },
-    ]);
-  });
-
-  it("still checks the ids of a long pile it found sound before against the other piles", () => {
-    const created = createdMatch();
-    expect(validateMatchInvariants(created)).toEqual([]);
-    const deckId = created.players[0].deck[3]?.instanceId ?? "";
-    const state = withPlayer(created, 1, (player) => ({
-      ...player,
-      discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
-    }));
-    expect(validateMatchInvariants(state)).toEqual([
-      { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in a.deck[3] and b.discard[0]` },
-    ]);
-  });
+  // The created match's deck is long enough to be remembered as sound by the first check: its ids must still
+  // be checked against the other piles.
+  it.each([
+    ["a fixture board", base, 0, "p1.deck[0]", "p2.discard[0]"],
+    ["a long deck checked before", createdMatch(), 3, "a.deck[3]", "b.discard[0]"],
+  ] as const)(
+    "names both locations of a duplicated instance in %s, the first seen first",
+    (_name, board, index, first, second) => {
+      expect(validateMatchInvariants(board)).toEqual([]);
+      const deckId = board.players[0].deck[index]?.instanceId ?? "";
+      const state = withPlayer(board, 1, (player) => ({
+        ...player,
+        discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
+      }));
+      expect(validateMatchInvariants(state)).toEqual([
+        { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in ${first} and ${second}` },
+      ]);
+    },
+  );
 
   it.each([
     ["hand card with a rank", "hand", { currentRank: "1" }, "HAND_RUNTIME_STATE", "HAND"],
