@@ -188,6 +188,14 @@ describe("validateMatchInvariants", () => {
     expect(codes(mismatch)).toEqual(["INSTANCE_TYPE_MISMATCH"]);
   });
 
+  it("checks the turn and the status beside players it found sound before", () => {
+    expect(validateMatchInvariants(base)).toEqual([]);
+    expect(codes({ ...base, turnNumber: 0, status: { kind: "finished", winnerId: "zz" } })).toEqual([
+      "INVALID_TURN",
+      "IMPOSSIBLE_WINNER",
+    ]);
+  });
+
   it.each([
     ["in progress with a defeated player", { kind: "in-progress" }, 0, 5, "IMPOSSIBLE_IN_PROGRESS"],
     ["a winner at 0 HP", { kind: "finished", winnerId: "p1" }, 0, 0, "IMPOSSIBLE_WINNER"],

@@ -252,20 +252,31 @@ function checkStatus(checker: Checker): void {
   }
 }
 
-/** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
-export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
-  const monsterSlotIds = new Set(
+function fieldMonsterIds(state: MatchState): Set<string> {
+  return new Set(
     state.players.flatMap((player) =>
       occupied(player.field?.monsterSlots)
         .filter((card) => isMonsterForm(card))
         .map((card) => card.instanceId),
     ),
   );
+}
+
+/**
+ * Pairs of players whose checks found nothing: those checks read the players alone, and most steps (a phase
+ * change, a refused or empty answer) leave the pair as it was.
+ */
+const soundPlayers = new WeakSet<MatchState["players"]>();
+
+/** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
+export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
+  const sound = soundPlayers.has(state.players);
   const checker: Checker = {
     state,
     violations: [],
     seen: new Set(),
-    monsterSlotIds,
+    // Only the player checks read it.
+    monsterSlotIds: sound ? new Set() : fieldMonsterIds(state),
   };
   const [first, second] = state.players;
   if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
@@ -275,7 +286,11 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   if (!isWhole(state.turnNumber) || state.turnNumber < 1) {
     report(checker, "INVALID_TURN", "turnNumber must be positive");
   }
-  for (const player of state.players) checkPlayer(checker, player);
+  if (!sound) {
+    const reported = checker.violations.length;
+    for (const player of state.players) checkPlayer(checker, player);
+    if (checker.violations.length === reported) soundPlayers.add(state.players);
+  }
   checkStatus(checker);
   return checker.violations;
 }
