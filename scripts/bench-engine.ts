@@ -1,4 +1,5 @@
-// Engine throughput on a fixed seeded corpus of starter-deck matches; prints the median of several runs.
+// Engine throughput on a fixed seeded corpus of starter-deck matches, timed on fresh copies of its states each run;
+// prints the median of several runs.
 // Run with `npm run bench:engine`.
 import { loadavg } from "node:os";
 import { GCProfiler } from "node:v8";
@@ -46,15 +47,47 @@ interface Rate {
   readonly cpu: number;
 }
 
-/** Operations per second of one pass over the work, median of the runs (after one warm-up pass). */
-function perSecond(operations: number, pass: () => void): Rate {
-  pass();
+/**
+ * A copy of the records with new identities that shares exactly what the originals share. The engine remembers
+ * answers per record, so timing the same records again would time its memory; a search asks each new state
+ * once, and its records share with their neighbours as these copies do.
+ */
+function freshCopies<T>(records: T): T {
+  const copies = new Map<object, unknown>();
+  const copy = (value: unknown): unknown => {
+    if (value === null || typeof value !== "object") return value;
+    const known = copies.get(value);
+    if (known !== undefined) return known;
+    if (Array.isArray(value)) {
+      const list = value.slice();
+      copies.set(value, list);
+      for (let index = 0; index < list.length; index += 1) list[index] = copy(list[index]);
+      return list;
+    }
+    const record: Record<string, unknown> = { ...value };
+    copies.set(value, record);
+    for (const key in record) {
+      const field = record[key];
+      if (field !== null && typeof field === "object") record[key] = copy(field);
+    }
+    return record;
+  };
+  return copy(records) as T;
+}
+
+/** Each run's work on fresh copies of the corpus, made before its clock starts. */
+type Pass<W> = { readonly work: W; readonly run: (work: W) => void };
+
+/** Operations per second of one pass over fresh copies of the work, median of the runs (after one warm-up pass). */
+function perSecond<W>(operations: number, { work, run }: Pass<W>): Rate {
+  run(freshCopies(work));
   const wall: number[] = [];
   const cpu: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let index = 0; index < RUNS; index += 1) {
+    const copies = freshCopies(work);
     const started = performance.now();
     const startedCpu = process.cpuUsage();
-    pass();
+    run(copies);
     const used = process.cpuUsage(startedCpu);
     wall.push((operations * 1000) / (performance.now() - started));
     cpu.push((operations * 1_000_000) / (used.user + used.system));
@@ -62,13 +95,14 @@ function perSecond(operations: number, pass: () => void): Rate {
   return { wall: median(wall), cpu: median(cpu) };
 }
 
-/** The time of each operation, its median over the runs, in milliseconds (after one warm-up pass). */
-function perOperationMs(count: number, operation: (index: number) => void): number[] {
-  const times = Array.from({ length: count }, () => [] as number[]);
+/** The time of each item of fresh copies of the work, its median over the runs, in milliseconds (after one warm-up pass). */
+function perItemMs<I>(items: readonly I[], operation: (item: I) => void): number[] {
+  const times = items.map(() => [] as number[]);
   for (let run = 0; run <= RUNS; run += 1) {
-    for (let index = 0; index < count; index += 1) {
+    const copies = freshCopies(items);
+    for (const [index, item] of copies.entries()) {
       const started = performance.now();
-      operation(index);
+      operation(item);
       if (run > 0) times[index]?.push(performance.now() - started);
     }
   }
@@ -81,17 +115,18 @@ function percentile(values: readonly number[], fraction: number): number {
 }
 
 /**
- * Bytes the heap allocated during one pass, median of the runs: what the heap grew by plus what every
- * collection in between freed.
+ * Bytes the heap allocated during one pass over fresh copies, median of the runs: what the heap grew by plus
+ * what every collection in between freed.
  */
-function allocatedBytes(pass: () => void): number {
-  pass();
+function allocatedBytes<W>({ work, run }: Pass<W>): number {
+  run(freshCopies(work));
   const bytes: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let index = 0; index < RUNS; index += 1) {
+    const copies = freshCopies(work);
     const profiler = new GCProfiler();
     profiler.start();
     const before = process.memoryUsage().heapUsed;
-    pass();
+    run(copies);
     const after = process.memoryUsage().heapUsed;
     const freed = (profiler.stop()?.statistics ?? []).reduce(
       (sum, entry) =>
@@ -113,8 +148,11 @@ console.log(
   `corpus: ${CORPUS.length} seeded matches (${finishedMatches} to a winner), ${applications.length} commands, ${decisions.length} decisions; median of ${RUNS} runs; load average ${loadavg()[0]?.toFixed(1)}`,
 );
 
-const applyPass = () => {
-  for (const { state, command } of applications) applyGameCommand(state, command);
+const applyPass: Pass<typeof applications> = {
+  work: applications,
+  run: (work) => {
+    for (const { state, command } of work) applyGameCommand(state, command);
+  },
 };
 report(
   "applyGameCommand",
@@ -124,17 +162,18 @@ report(
 const bytesPerCommand = allocatedBytes(applyPass) / applications.length;
 console.log(`${"heap allocated per command".padEnd(44)} ${bytesPerCommand.toFixed(0).padStart(12)} B`);
 
+const decide = ({ state, playerId, held }: Decision) => authorizedActions(state, playerId, held, true);
 report(
   "authorizedActions",
-  perSecond(decisions.length, () => {
-    for (const { state, playerId, held } of decisions) authorizedActions(state, playerId, held, true);
+  perSecond(decisions.length, {
+    work: decisions,
+    run: (work) => {
+      for (const decision of work) decide(decision);
+    },
   }),
   `${decisions.length} decision states a run, target at least ${TARGETS.decisions} /s`,
 );
-const decisionMs = perOperationMs(decisions.length, (index) => {
-  const decision = decisions[index] as Decision;
-  authorizedActions(decision.state, decision.playerId, decision.held, true);
-});
+const decisionMs = perItemMs(decisions, decide);
 const p99 = percentile(decisionMs, 0.99);
 console.log(
   `${"authorizedActions per decision state".padEnd(44)} p50 ${percentile(decisionMs, 0.5).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, max ${Math.max(...decisionMs).toFixed(3)} ms   target p99 under ${TARGETS.decisionP99Ms} ms`,
@@ -142,8 +181,11 @@ console.log(
 
 report(
   "self-play matches",
-  perSecond(CORPUS.length, () => {
-    for (const setup of CORPUS) playSeededMatch(setup);
+  perSecond(CORPUS.length, {
+    work: CORPUS,
+    run: (work) => {
+      for (const setup of work) playSeededMatch(setup);
+    },
   }),
   `${CORPUS.length} matches a run, target at least ${TARGETS.matches} /s`,
 );
@@ -170,8 +212,11 @@ for (const size of [6, 8, 10, 12, 14]) {
   const listed = authorizedActions(state, undefined, undefined, true).length;
   report(
     `authorizedActions, END with ${size} cards in hand`,
-    perSecond(1, () => {
-      authorizedActions(state, undefined, undefined, true);
+    perSecond(1, {
+      work: state,
+      run: (work) => {
+        authorizedActions(work, undefined, undefined, true);
+      },
     }),
     `${listed} intents`,
   );

@@ -184,7 +184,12 @@ function cardPlaces(state: MatchState, playerId: string): Map<string, CardPlace 
   if (!player) return places;
   const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
     if (!card) return;
-    const placed = { zone, printed: definitionById(card.definitionId)?.type };
+    const definition = definitionById(card.definitionId);
+    const placed = {
+      zone,
+      printed: definition?.type,
+      printsActiveEffect: definition?.effects.some((effect) => effect.runtime.trigger === "ACTIVE") === true,
+    };
     places.set(card.instanceId, places.has(card.instanceId) ? undefined : placed);
   };
   for (const card of player.hand) place(card, "HAND");

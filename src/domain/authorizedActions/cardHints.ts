@@ -156,13 +156,16 @@ export function commandHints(state: MatchState, cardId: string): CommandHints {
 export interface CardPlace {
   readonly zone: "HAND" | "MONSTER_SLOT" | "NON_MONSTER_SLOT";
   readonly printed: CardDefinition["type"] | undefined;
+  /** Whether its definition prints an effect with an active trigger, the only kind a card activates. */
+  readonly printsActiveEffect: boolean;
 }
 
 /**
  * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
  * discard of an environment a non-monster slot, an action's targets or a support play a card outside the
- * monster slots, and an active effect from the hand a monster card. Every answer left out is the one the question gives there.
+ * monster slots, and an active effect a card that prints one, from the hand a monster card. Every answer left out is
+ * the one the question gives there.
  */
 export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
   const onMonsterSlot = place.zone === "MONSTER_SLOT";
@@ -189,7 +192,9 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
     setAction: actionSlots.length > 0,
     playSupport: !onMonsterSlot && canPlaySupport(state, cardId),
     activateMonsterEffect:
-      !(inHand && place.printed !== "MONSTER") && canActivateMonsterEffect(state, cardId),
+      place.printsActiveEffect &&
+      !(inHand && place.printed !== "MONSTER") &&
+      canActivateMonsterEffect(state, cardId),
     supportDiscardTargets: supportDiscardTargetIds(state, cardId),
     ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
     actionSlots,

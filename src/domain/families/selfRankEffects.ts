@@ -91,11 +91,12 @@ export function refreshContinuousSelfRankEffects(
   state: MatchState,
   leaveOut: readonly string[] = [],
 ): MatchState {
-  const settled = leaveOut.length === 0 && settledSelfEffectPlayers.has(state.players);
+  // Only fields with such a monster have anything to refresh, and only those are remembered: anywhere else
+  // the scan is cheaper than the entry.
+  const settled =
+    (leaveOut.length === 0 && settledSelfEffectPlayers.has(state.players)) || !fieldsHoldSelfEffects(state);
   const refreshed = settled ? state : refreshSelfEffects(state, leaveOut);
-  // Remembered only where a monster has such effects: anywhere else the refresh is cheaper than the entry.
-  if (!settled && refreshed === state && leaveOut.length === 0 && fieldsHoldSelfEffects(state))
-    settledSelfEffectPlayers.add(state.players);
+  if (!settled && refreshed === state && leaveOut.length === 0) settledSelfEffectPlayers.add(state.players);
   return recomputeContinuousAuras(applySeatRankBonuses(refreshed));
 }
 

@@ -25,6 +25,17 @@ function codes(state: MatchState): string[] {
   return validateMatchInvariants(state).map((violation) => violation.code);
 }
 
+function createdMatch(): MatchState {
+  const created = initializeMatch({
+    playerIds: ["a", "b"],
+    deckLists: [TEST_DECK, TEST_DECK],
+    seed: 7,
+    allowNonstandardDeckSize: true,
+  });
+  if (!created.ok) throw new Error(created.message);
+  return created.value;
+}
+
 const base = buildMatch({
   players: [
     { hand: ["M-T-001"], deck: ["M-T-002"], discard: ["M-T-003"], monsters: [{ def: "M-T-004" }] },
@@ -34,27 +45,29 @@ const base = buildMatch({
 
 describe("validateMatchInvariants", () => {
   it("finds nothing in a created match or a fixture board", () => {
-    const created = initializeMatch({
-      playerIds: ["a", "b"],
-      deckLists: [TEST_DECK, TEST_DECK],
-      seed: 7,
-      allowNonstandardDeckSize: true,
-    });
-    if (!created.ok) throw new Error(created.message);
-    expect(validateMatchInvariants(created.value)).toEqual([]);
+    expect(validateMatchInvariants(createdMatch())).toEqual([]);
     expect(validateMatchInvariants(base)).toEqual([]);
   });
 
-  it("names both locations of a duplicated instance, the first seen first", () => {
-    const deckId = base.players[0].deck[0]?.instanceId ?? "";
-    const state = withPlayer(base, 1, (player) => ({
-      ...player,
-      discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
-    }));
-    expect(validateMatchInvariants(state)).toEqual([
-      { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in p1.deck[0] and p2.discard[0]` },
-    ]);
-  });
+  // The created match's deck is long enough to be remembered as sound by the first check: its ids must still
+  // be checked against the other piles.
+  it.each([
+    ["a fixture board", base, 0, "p1.deck[0]", "p2.discard[0]"],
+    ["a long deck checked before", createdMatch(), 3, "a.deck[3]", "b.discard[0]"],
+  ] as const)(
+    "names both locations of a duplicated instance in %s, the first seen first",
+    (_name, board, index, first, second) => {
+      expect(validateMatchInvariants(board)).toEqual([]);
+      const deckId = board.players[0].deck[index]?.instanceId ?? "";
+      const state = withPlayer(board, 1, (player) => ({
+        ...player,
+        discard: [{ instanceId: deckId, definitionId: "M-T-001" }],
+      }));
+      expect(validateMatchInvariants(state)).toEqual([
+        { code: "DUPLICATE_INSTANCE", message: `${deckId} exists in ${first} and ${second}` },
+      ]);
+    },
+  );
 
   it.each([
     ["hand card with a rank", "hand", { currentRank: "1" }, "HAND_RUNTIME_STATE", "HAND"],
@@ -173,6 +186,14 @@ describe("validateMatchInvariants", () => {
       field: { ...player.field, nonMonsterSlots: [asCard(notMonster), null, null, null, null] },
     }));
     expect(codes(mismatch)).toEqual(["INSTANCE_TYPE_MISMATCH"]);
+  });
+
+  it("checks the turn and the status beside players it found sound before", () => {
+    expect(validateMatchInvariants(base)).toEqual([]);
+    expect(codes({ ...base, turnNumber: 0, status: { kind: "finished", winnerId: "zz" } })).toEqual([
+      "INVALID_TURN",
+      "IMPOSSIBLE_WINNER",
+    ]);
   });
 
   it.each([

@@ -13,10 +13,8 @@ type FieldZone = "active" | "nonMonster";
 interface Checker {
   readonly state: MatchState;
   readonly violations: MatchInvariantViolation[];
-  /** Instance id to the first location it was seen at, as an index into `locations`. */
-  readonly seen: Map<string, number>;
-  /** Every checked card's location, in check order, written out only in a report. */
-  readonly locations: LocationList;
+  /** Every instance id checked so far; where the first one lies is looked up only for a report. */
+  readonly seen: Set<string>;
   readonly monsterSlotIds: ReadonlySet<string>;
 }
 
@@ -36,38 +34,50 @@ function isMonsterForm(card: object): boolean {
   return !("cardType" in card);
 }
 
-/**
- * Where each checked card lies (a player, a pile and a position), kept as three parallel lists: a state holds
- * some eighty cards, and a record per card costs more than the check itself.
- */
-interface LocationList {
-  readonly playerIds: string[];
-  readonly piles: string[];
-  readonly indexes: number[];
+/** A player's pile the check is in. */
+interface Pile {
+  readonly playerId: string;
+  readonly pile: string;
 }
 
-/** The location of the card checked next; its number in the list. */
-function at(checker: Checker, playerId: string, pile: string, index: number): number {
-  const { locations } = checker;
-  locations.playerIds.push(playerId);
-  locations.piles.push(pile);
-  return locations.indexes.push(index) - 1;
+function described(pile: Pile, index: number): string {
+  return `${pile.playerId}.${pile.pile}[${index}]`;
 }
 
-function described(checker: Checker, location: number): string {
-  const { locations } = checker;
-  return `${locations.playerIds[location]}.${locations.piles[location]}[${locations.indexes[location]}]`;
+/** The piles of a player in check order, each with its cards. */
+function pilesOf(player: PlayerState): readonly (readonly [string, readonly (CardIdentity | null)[]])[] {
+  return [
+    ["deck", player.deck ?? []],
+    ["hand", player.hand ?? []],
+    ["discard", player.discard ?? []],
+    ["banished", player.banished ?? []],
+    ["active", player.field?.monsterSlots ?? []],
+    ["nonMonster", player.field?.nonMonsterSlots ?? []],
+  ];
 }
 
-function checkUnique(checker: Checker, instanceId: string, location: number): void {
-  const first = checker.seen.get(instanceId);
-  if (first === undefined) checker.seen.set(instanceId, location);
-  else
-    report(
-      checker,
-      "DUPLICATE_INSTANCE",
-      `${instanceId} exists in ${described(checker, first)} and ${described(checker, location)}`,
-    );
+/** Where the instance lies first in check order. */
+function firstLocation(state: MatchState, instanceId: string): string {
+  for (const player of state.players) {
+    for (const [pile, cards] of pilesOf(player)) {
+      const index = cards.findIndex((card) => card?.instanceId === instanceId);
+      if (index >= 0) return described({ playerId: player.id, pile }, index);
+    }
+  }
+  return "";
+}
+
+// A state holds some eighty cards: only their ids are kept, and where the first copy lies is found for a report.
+function checkUnique(checker: Checker, instanceId: string, pile: Pile, index: number): void {
+  if (!checker.seen.has(instanceId)) {
+    checker.seen.add(instanceId);
+    return;
+  }
+  report(
+    checker,
+    "DUPLICATE_INSTANCE",
+    `${instanceId} exists in ${firstLocation(checker.state, instanceId)} and ${described(pile, index)}`,
+  );
 }
 
 function holdsOnlyIdentity(card: CardIdentity): boolean {
@@ -87,8 +97,8 @@ function checkOriginalMonster(card: CardInstance): boolean {
   );
 }
 
-function checkInstance(checker: Checker, card: CardInstance, location: number, zone?: FieldZone): void {
-  checkUnique(checker, card.instanceId, location);
+/** The checks of a card that it alone decides, apart from its id against the others. */
+function checkInstance(checker: Checker, card: CardInstance, zone?: FieldZone): void {
   const definition = CARD_CATALOG_BY_ID.get(card.definitionId);
   if (!definition) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
@@ -128,19 +138,43 @@ function checkInstance(checker: Checker, card: CardInstance, location: number, z
   }
 }
 
-function checkIdentity(
-  checker: Checker,
-  card: CardIdentity,
-  location: number,
-  zone: "HAND" | "DISCARD",
-): void {
-  checkUnique(checker, card.instanceId, location);
+function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DISCARD"): void {
   if (!CARD_CATALOG_BY_ID.has(card.definitionId)) {
     report(checker, "INVALID_DEFINITION", `${card.instanceId} references ${card.definitionId}`);
   }
   if (!holdsOnlyIdentity(card)) {
     report(checker, `${zone}_RUNTIME_STATE`, `${card.instanceId} stores runtime state in ${zone}`);
   }
+}
+
+/**
+ * Long piles whose every card passed the checks it alone decides. A pile is never changed and most steps leave
+ * most piles as they were, so such a pile's cards are only checked against the others' ids again. A short pile
+ * is checked faster than an entry is written.
+ */
+const soundPiles = new WeakSet<readonly CardIdentity[]>();
+
+const REMEMBERED_PILE_LENGTH = 8;
+
+/** Each card's id against the others', then its own checks, in pile order. */
+function checkPile(
+  checker: Checker,
+  cards: readonly CardIdentity[],
+  where: Pile,
+  checkCard: (card: CardIdentity) => void,
+): void {
+  const remembered = cards.length >= REMEMBERED_PILE_LENGTH;
+  const sound = remembered && soundPiles.has(cards);
+  let faults = false;
+  for (let n = 0; n < cards.length; n += 1) {
+    const card = cards[n] as CardIdentity;
+    checkUnique(checker, card.instanceId, where, n);
+    if (sound) continue;
+    const reported = checker.violations.length;
+    checkCard(card);
+    if (checker.violations.length > reported) faults = true;
+  }
+  if (remembered && !sound && !faults) soundPiles.add(cards);
 }
 
 function checkPlayer(checker: Checker, player: PlayerState): void {
@@ -172,25 +206,29 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
       `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
     );
   }
-  const deck = player.deck ?? [];
-  for (let n = 0; n < deck.length; n += 1)
-    checkInstance(checker, deck[n] as CardInstance, at(checker, id, "deck", n));
+  checkPile(checker, player.deck ?? [], { playerId: id, pile: "deck" }, (card) =>
+    checkInstance(checker, card as CardInstance),
+  );
   for (const [pile, cards, zone] of [
     ["hand", player.hand, "HAND"],
     ["discard", player.discard, "DISCARD"],
     ["banished", player.banished, "DISCARD"],
   ] as const) {
-    const list = cards ?? [];
-    for (let n = 0; n < list.length; n += 1)
-      checkIdentity(checker, list[n] as CardIdentity, at(checker, id, pile, n), zone);
+    checkPile(checker, cards ?? [], { playerId: id, pile }, (card) => checkIdentity(checker, card, zone));
   }
+  const inActive = { playerId: id, pile: "active" };
   for (let n = 0; n < monsterSlots.length; n += 1) {
     const card = monsterSlots[n];
-    if (card) checkInstance(checker, card, at(checker, id, "active", n), "active");
+    if (!card) continue;
+    checkUnique(checker, card.instanceId, inActive, n);
+    checkInstance(checker, card, "active");
   }
+  const inNonMonster = { playerId: id, pile: "nonMonster" };
   for (let n = 0; n < nonMonsterSlots.length; n += 1) {
     const card = nonMonsterSlots[n];
-    if (card) checkInstance(checker, card, at(checker, id, "nonMonster", n), "nonMonster");
+    if (!card) continue;
+    checkUnique(checker, card.instanceId, inNonMonster, n);
+    checkInstance(checker, card, "nonMonster");
   }
 }
 
@@ -214,21 +252,31 @@ function checkStatus(checker: Checker): void {
   }
 }
 
-/** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
-export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
-  const monsterSlotIds = new Set(
+function fieldMonsterIds(state: MatchState): Set<string> {
+  return new Set(
     state.players.flatMap((player) =>
       occupied(player.field?.monsterSlots)
         .filter((card) => isMonsterForm(card))
         .map((card) => card.instanceId),
     ),
   );
+}
+
+/**
+ * Pairs of players whose checks found nothing: those checks read the players alone, and most steps (a phase
+ * change, a refused or empty answer) leave the pair as it was.
+ */
+const soundPlayers = new WeakSet<MatchState["players"]>();
+
+/** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
+export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
+  const sound = soundPlayers.has(state.players);
   const checker: Checker = {
     state,
     violations: [],
-    seen: new Map(),
-    locations: { playerIds: [], piles: [], indexes: [] },
-    monsterSlotIds,
+    seen: new Set(),
+    // Only the player checks read it.
+    monsterSlotIds: sound ? new Set() : fieldMonsterIds(state),
   };
   const [first, second] = state.players;
   if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
@@ -238,7 +286,11 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   if (!isWhole(state.turnNumber) || state.turnNumber < 1) {
     report(checker, "INVALID_TURN", "turnNumber must be positive");
   }
-  for (const player of state.players) checkPlayer(checker, player);
+  if (!sound) {
+    const reported = checker.violations.length;
+    for (const player of state.players) checkPlayer(checker, player);
+    if (checker.violations.length === reported) soundPlayers.add(state.players);
+  }
   checkStatus(checker);
   return checker.violations;
 }

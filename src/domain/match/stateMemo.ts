@@ -23,17 +23,29 @@ export function stateMemo<V>(name: string): StateMemo<V> {
  */
 const answersByState = new WeakMap<MatchState, (Map<string, unknown> | undefined)[]>();
 
+/** The state asked last and its table: the questions of one decision come in runs on one state. */
+let lastState: MatchState | undefined;
+let lastTable: (Map<string, unknown> | undefined)[] = [];
+
+function answersOf(state: MatchState): (Map<string, unknown> | undefined)[] {
+  if (state === lastState) return lastTable;
+  let table = answersByState.get(state);
+  if (!table) {
+    table = new Array(memoCount);
+    answersByState.set(state, table);
+  }
+  lastState = state;
+  lastTable = table;
+  return table;
+}
+
 /**
  * The query's answer for the state and key, computed on the first question only; a state is never changed, so
  * an answer never goes stale. Every legal-move question of one decision asks the same few facts of the same
  * state many times.
  */
 export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
-  let table = answersByState.get(state);
-  if (!table) {
-    table = new Array(memoCount);
-    answersByState.set(state, table);
-  }
+  const table = answersOf(state);
   let answers = table[memo.index] as Map<string, V> | undefined;
   if (!answers) {
     answers = new Map();
