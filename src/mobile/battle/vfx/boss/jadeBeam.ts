@@ -195,16 +195,6 @@ export function playJadeBeam(
     };
     return hit;
   });
-  for (const hit of hits) {
-    if (!hit.cut) continue;
-    cardPictureOf(hit.element)?.then(
-      (picture) => {
-        hit.picture = picture;
-      },
-      () => {},
-    );
-  }
-
   let spin = 0;
   let previous = 0;
   let settle: () => void = () => {};
@@ -233,8 +223,18 @@ export function playJadeBeam(
     }
     rig.update(now);
   };
-  const done = stage
-    .play(total, frame)
+  const played = stage.play(total, frame);
+  // Asked once the play's clock runs: painting a card picture must not push the whole play back.
+  for (const hit of hits) {
+    if (!hit.cut) continue;
+    cardPictureOf(hit.element)?.then(
+      (picture) => {
+        hit.picture = picture;
+      },
+      () => {},
+    );
+  }
+  const done = played
     .catch(() => undefined)
     .then(() => {
       if (!settled) settle();
