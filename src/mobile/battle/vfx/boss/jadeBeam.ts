@@ -6,7 +6,7 @@ import type { VfxStage } from "../vfxStage";
 import type { BossFxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
 import { floorLook } from "./bossParticles";
-import { BloomBurst, BossAura, BossRig, emitBurst, poseBox } from "./bossRig";
+import { BloomBurst, BossAura, BossRig, emitBurst, poseBox, showSprite } from "./bossRig";
 import type { SheetTextures } from "./bossTextures";
 import { releaseHeldCard } from "./cardHolds";
 import { cardPictureOf } from "./cardShatter";
@@ -222,6 +222,7 @@ export function playJadeBeam(
       drawJadeRelease(play, hit, f);
     }
     rig.update(now);
+    rig.cull();
   };
   const played = stage.play(total, frame);
   // Asked once the play's clock runs: painting a card picture must not push the whole play back.
@@ -445,7 +446,7 @@ function drawSpirit(play: JadePlay, hit: JadeHit, f: JadeFrame, p: HeadPose): vo
   column.rotation = p.angle;
   column.width = 1.6 * H;
   column.height = 0.6 * H;
-  column.alpha = gain.halo * light.glow * (floor.light ? 0.7 : 0.55);
+  showSprite(column, gain.halo * light.glow * (floor.light ? 0.7 : 0.55));
   const strength = eyeStrength(tau, entrance, p.vanish);
   const eyes = eyePlaces(entrance, {
     centre: p.centre,

@@ -6,7 +6,7 @@ import type { Point } from "../effectMath";
 import type { StageBox, VfxStage } from "../vfxStage";
 import type { BossFxMesh, FxMesh, RampOptions } from "./bossFxMesh";
 import { type FloorLook, type ParticleSpec, SpritePool } from "./bossParticles";
-import { type BloomBurst, type BossRig, TINTED_FRAMES } from "./bossRig";
+import { type BloomBurst, type BossRig, showSprite, TINTED_FRAMES } from "./bossRig";
 import type { SheetTextures } from "./bossTextures";
 import type { CrystalCut } from "./crystalCut";
 import type { JadePhases } from "./jadeClocks";
@@ -122,7 +122,7 @@ export function placeSprite(sprite: Sprite, at: Point, size: number, rotation: n
   sprite.width = size;
   sprite.height = size;
   sprite.rotation = rotation;
-  sprite.alpha = Math.max(0, alpha);
+  showSprite(sprite, Math.max(0, alpha));
 }
 
 /** A particle's start and velocity: from a point, along a direction, at a speed. */

@@ -6,7 +6,7 @@ import { markDissolved } from "../dissolvedMarks";
 import { lerp, type Point, ramp } from "../effectMath";
 import type { BossFxMesh, FxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
-import { BloomBurst, emitBurst, RingBurst } from "./bossRig";
+import { BloomBurst, emitBurst, RingBurst, showSprite } from "./bossRig";
 import { SHEET_SIZE, stripRowUv } from "./bossTextures";
 import { fadeHeldCard, holdCardPose } from "./cardHolds";
 import {
@@ -477,7 +477,7 @@ function breakUp(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
   const { look, gain, floor, ending, reduced } = play;
   const { g, element } = hit;
   const veil = hit.impact.veil;
-  veil.alpha = 0;
+  showSprite(veil, 0);
   if (!(ending === "win" || ending === "tie") || !g.card || !element) return;
   const t = look.ms;
   const sinceHit = f.phases.sinceHit;
@@ -502,11 +502,11 @@ function breakUp(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
   veil.position.set(g.centre.x, g.centre.y);
   veil.width = state.width;
   veil.height = state.height;
-  veil.alpha = gain.debris * floor.glow * state.strength;
+  showSprite(veil, gain.debris * floor.glow * state.strength);
   motes(play, hit, f, progress, state.motes);
   if (progress >= 1) {
     hit.once.dissolved = true;
-    veil.alpha = 0;
+    showSprite(veil, 0);
     markDissolved(element);
   }
 }
