@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { type Container, Mesh, Rectangle, Texture } from "pixi.js";
+import { type Container, Mesh, Rectangle, Sprite, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JADEFIRE_TIMING } from "../bossAssets";
 import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
@@ -14,6 +14,11 @@ import { jadePlaySide } from "./jadeHitPath";
 import { jadeHitGeometry } from "./jadeHits";
 
 const pictures = vi.hoisted(() => ({ answer: "now" as "now" | "never" }));
+const reduced = vi.hoisted(() => ({ on: false }));
+vi.mock("../battlePalette", async (original) => ({
+  ...(await original<typeof import("../battlePalette")>()),
+  reducedEffectsOn: () => reduced.on,
+}));
 vi.mock("./cardShatter", async (original) => ({
   ...(await original<typeof import("./cardShatter")>()),
   cardPictureOf: (element: Element | null) =>
@@ -106,6 +111,7 @@ beforeEach(() => {
   document.body.append(card);
   stage.boxes.set(card, TARGET);
   pictures.answer = "now";
+  reduced.on = false;
   atlas = sheet();
 });
 
@@ -237,6 +243,20 @@ describe("the beam by ending", () => {
     stage.at(240 + t.shatter.lose + 261);
     expect(t.shatter.lose + 261).toBeLessThan(t.fade[0] + t.stop);
     expect(vertices(beamBody())).toEqual([]);
+  });
+});
+
+describe("reduced effects", () => {
+  it.each([
+    [false, 3, 4],
+    [true, 1, 2],
+  ])("reduced %s: %s riders and %s orbiting sprites", (on, riders, orbit) => {
+    reduced.on = on;
+    play(JADE_CURRENT_LOOK, "win");
+    const extras = new Set(["extra0", "extra1", "extra2", "extra3"].map((name) => atlas.frame(name)));
+    const pieces = stage.over.children.filter((child) => extras.has((child as Sprite).texture));
+    expect(pieces.filter((child) => child instanceof Mesh)).toHaveLength(riders);
+    expect(pieces.filter((child) => child instanceof Sprite)).toHaveLength(orbit);
   });
 });
 
