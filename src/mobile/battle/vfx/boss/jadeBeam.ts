@@ -6,7 +6,7 @@ import type { VfxStage } from "../vfxStage";
 import type { BossFxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
 import { floorLook } from "./bossParticles";
-import { BloomBurst, BossAura, BossRig, emitBurst, poseBox, showSprite } from "./bossRig";
+import { BloomBurst, BossAura, BossRig, poseBox, showSprite } from "./bossRig";
 import type { SheetTextures } from "./bossTextures";
 import { releaseHeldCard } from "./cardHolds";
 import { cardPictureOf } from "./cardShatter";
@@ -45,6 +45,7 @@ import {
   placeSprite,
   rampOf,
   type SpiritPieces,
+  throwBurst,
 } from "./jadePlay";
 import { beamPieces, drawJadeRelease, impactPieces } from "./jadeRelease";
 import {
@@ -385,7 +386,7 @@ interface HeadPose {
 }
 
 function drawSpirit(play: JadePlay, hit: JadeHit, f: JadeFrame, p: HeadPose): void {
-  const { look, gain, floor, rig, reduced, random } = play;
+  const { look, gain, floor, reduced } = play;
   const rise = hit.rise as SpiritPieces;
   const entrance = look.entrance as NonNullable<JadeLook["entrance"]>;
   const { g } = hit;
@@ -401,18 +402,13 @@ function drawSpirit(play: JadePlay, hit: JadeHit, f: JadeFrame, p: HeadPose): vo
   if (!rise.thrown && tau >= entrance.burst) {
     rise.thrown = true;
     if (gain.debris !== 0)
-      emitBurst(rig, "over", {
-        random,
+      throwBurst(play, now, {
         count: reduced ? 6 : 14,
         frames: look.bits.sparks,
-        glows: play.glows,
         size: [0.1 * H, 0.18 * H],
         speed: [0.004 * H, 0.009 * H],
         life: [420, 700],
         ring: 0.45 * H,
-        drag: 0.006,
-        twinkle: true,
-        born: now,
         at: rise.centre,
       });
   }
@@ -467,19 +463,14 @@ function drawSpirit(play: JadePlay, hit: JadeHit, f: JadeFrame, p: HeadPose): vo
   if (!rise.broken && p.broken > 0) {
     rise.broken = true;
     if (gain.debris !== 0)
-      emitBurst(rig, "over", {
-        random,
+      throwBurst(play, now, {
         count: reduced ? 8 : 18,
         frames: look.bits.debris,
-        glows: play.glows,
         size: [0.1 * H, 0.2 * H],
         speed: [0.004 * H, 0.01 * H],
         life: [500, 800],
         ring: 0.3 * p.width,
         gravity: 0.000005 * H,
-        drag: 0.006,
-        twinkle: true,
-        born: now,
         at: p.centre,
       });
   }

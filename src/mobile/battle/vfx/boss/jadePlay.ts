@@ -6,7 +6,14 @@ import type { Point } from "../effectMath";
 import type { StageBox, VfxStage } from "../vfxStage";
 import type { BossFxMesh, FxMesh, RampOptions } from "./bossFxMesh";
 import { type FloorLook, type ParticleSpec, SpritePool } from "./bossParticles";
-import { type BloomBurst, type BossRig, showSprite, TINTED_FRAMES } from "./bossRig";
+import {
+  type BloomBurst,
+  type BossRig,
+  type BurstOptions,
+  emitBurst,
+  showSprite,
+  TINTED_FRAMES,
+} from "./bossRig";
 import type { SheetTextures } from "./bossTextures";
 import type { CrystalCut } from "./crystalCut";
 import type { JadePhases } from "./jadeClocks";
@@ -153,4 +160,20 @@ export function addParticle(
     },
     phase,
   );
+}
+
+/** A twinkling burst on the rig's `over` layer from the play's generator, its pieces slowing with drag 0.006. */
+export function throwBurst(
+  play: JadePlay,
+  born: number,
+  burst: Omit<BurstOptions, "random" | "glows" | "born" | "drag" | "twinkle">,
+): void {
+  emitBurst(play.rig, "over", {
+    ...burst,
+    random: play.random,
+    glows: play.glows,
+    born,
+    drag: 0.006,
+    twinkle: true,
+  });
 }

@@ -6,7 +6,7 @@ import { markDissolved } from "../dissolvedMarks";
 import { lerp, type Point, ramp } from "../effectMath";
 import type { BossFxMesh, FxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
-import { BloomBurst, emitBurst, RingBurst, showSprite } from "./bossRig";
+import { BloomBurst, RingBurst, showSprite } from "./bossRig";
 import { SHEET_SIZE, stripRowUv } from "./bossTextures";
 import { fadeHeldCard, holdCardPose } from "./cardHolds";
 import {
@@ -34,6 +34,7 @@ import {
   launched,
   placeSprite,
   rampOf,
+  throwBurst,
 } from "./jadePlay";
 
 /** The `halolong` cell of the effect sheet, 6 pixels in on every side. */
@@ -430,23 +431,15 @@ function drawFlashes(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
 }
 
 function throwDebris(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
-  const { look, gain, reduced, random, ending, rig } = play;
+  const { look, gain, reduced, ending } = play;
   const { g } = hit;
   const H = g.H;
   const lose = ending === "lose";
-  const common = {
-    random,
-    glows: play.glows,
-    born: f.now,
-    twinkle: true,
-    flutter: true,
-    drag: 0.006,
-  } as const;
   if (!hit.once.struck && f.phases.sinceHit >= 0 && !lose) {
     hit.once.struck = true;
     if (gain.debris !== 0)
-      emitBurst(rig, "over", {
-        ...common,
+      throwBurst(play, f.now, {
+        flutter: true,
         at: g.impact,
         count: reduced ? 4 : 8,
         frames: look.bits.debris,
@@ -459,8 +452,8 @@ function throwDebris(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
   }
   if (!hit.once.burst && hit.finalAt >= 0 && gain.debris !== 0) {
     hit.once.burst = true;
-    emitBurst(rig, "over", {
-      ...common,
+    throwBurst(play, f.now, {
+      flutter: true,
       at: lose ? f.front : g.impact,
       count: reduced ? 6 : 12,
       frames: [...look.bits.debris, ...look.bits.sparks],
