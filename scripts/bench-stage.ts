@@ -22,6 +22,7 @@ const STYLE_SCRIPT = "/testing/browser/pages/styleStage.ts";
 const STYLE_SETS_SCRIPT = "/testing/browser/pages/styleSets.ts";
 const CUES_SCRIPT = "/testing/browser/pages/stageCues.ts";
 const FOXFIRE_SCRIPT = "/testing/browser/pages/foxfireStage.ts";
+const JADEFIRE_SCRIPT = "/testing/browser/pages/jadefireStage.ts";
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -179,6 +180,21 @@ try {
     add(foxfireWork, busy.work);
     foxfireHeaps.push(busy.heap);
   }
+  // The jadefire spirit's `tie` strike and its explode on three cards.
+  const jadefire = { tie: figures(), explode: figures() };
+  await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+  await page.addScriptTag({ type: "module", url: JADEFIRE_SCRIPT });
+  await page.waitForFunction(() => (window as unknown as { jadefireReady?: boolean }).jadefireReady);
+  if (!(await call<{ loaded: boolean }>("jadefireStage", "mount", "dauRong")).loaded)
+    throw new Error("The jadefire look did not load");
+  for (const load of ["tie", "explode"] as const) {
+    await call("jadefireStage", "frameTimes", 500, load);
+    for (let run = 0; run < RUNS; run++)
+      add(
+        jadefire[load],
+        (await call<{ intervals: number[] }>("jadefireStage", "frameTimes", RUN_MS, load)).intervals,
+      );
+  }
   console.log(`Stage frame times, median of ${RUNS} runs of ${RUN_MS} ms (median, p95)`);
   console.log(row("busiest load: frame", busyIntervals));
   console.log(row("busiest load: stage work", busyWork));
@@ -193,6 +209,8 @@ try {
   console.log(row("champion show: stage work", championWork));
   console.log(row("foxfire explode x3: frame", foxfireIntervals));
   console.log(row("foxfire explode x3: work", foxfireWork));
+  console.log(row("jadefire tie: frame", jadefire.tie));
+  console.log(row("jadefire explode x3: frame", jadefire.explode));
   const heapMiB = foxfireHeaps.map((heap) => (heap / 1048576).toFixed(1)).join(", ");
   console.log(`${"foxfire explode x3: heap".padEnd(26)} ${heapMiB} MiB after each run`);
   for (const [label, slices] of [

@@ -6,6 +6,7 @@ import { isShowcaseSummon } from "./battlePalette";
 import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bossSkills";
 // The boss looks install themselves into the registry as they load.
 import "./boss/foxfireSkill";
+import "./boss/jadefireSkill";
 import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
 import { takeBossDirectHit } from "./directHits";
 import { takeDissolvedMark } from "./dissolvedMarks";

@@ -119,6 +119,7 @@ export class ParticleLayer {
       kept.push(particle);
       if (age < 0) {
         sprite.alpha = 0;
+        sprite.visible = false;
         continue;
       }
       const f = age / life;
@@ -140,6 +141,7 @@ export class ParticleLayer {
         0,
         spec.peak * Math.min(1, age / Math.max(1, spec.fadeIn ?? 40)) * fade * twinkle,
       );
+      sprite.visible = sprite.alpha > 0;
     }
     this.#live = kept.reverse();
   }

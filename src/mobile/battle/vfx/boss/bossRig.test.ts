@@ -6,7 +6,16 @@ import { FakeStage } from "../testing/fakeStage";
 import type { VfxStage } from "../vfxStage";
 import { FOXFIRE_RAMP_ROWS } from "./bossFxMesh";
 import { floorLook, ParticleLayer, type ParticleSpec, particlePosition, SpritePool } from "./bossParticles";
-import { BloomBurst, BossAura, BossRig, bloomThreshold, emitBurst, poseBox, RingBurst } from "./bossRig";
+import {
+  BloomBurst,
+  BossAura,
+  BossRig,
+  bloomThreshold,
+  emitBurst,
+  poseBox,
+  RingBurst,
+  showSprite,
+} from "./bossRig";
 import type { BossTextureSet } from "./bossTextures";
 
 function textureSet(): BossTextureSet & { readonly made: Map<string, Texture> } {
@@ -236,6 +245,36 @@ describe("rig parts", () => {
     expect(stage.liveObjects).toBe(0);
     expect(fx.destroyed && mesh.destroyed).toBe(true);
     expect(pool.free).toBe(6);
+  });
+
+  it("leaves what would draw nothing out of the draw: unborn particles, see-through sprites, empty meshes", () => {
+    const { rig: r, stage } = rig();
+    r.particles.over.add(spec({ born: 50 }));
+    r.update(10);
+    const [unborn] = stage.over.children;
+    expect(unborn?.visible).toBe(false);
+    r.update(60);
+    expect(unborn?.visible).toBe(true);
+    const sprite = r.sprite("glow", stage.over, "add");
+    showSprite(sprite, 0);
+    expect(sprite.visible).toBe(false);
+    showSprite(sprite, 0.3);
+    expect([sprite.visible, sprite.alpha]).toEqual([true, 0.3]);
+    const empty = r.fx(stage.over);
+    const clear = r.fx(stage.over);
+    const drawn = r.fx(stage.over);
+    for (const mesh of [clear, drawn]) {
+      mesh.buffer.polygon([
+        [0, 0, 0, 0],
+        [4, 0, 1, 0],
+        [4, 4, 1, 1],
+      ]);
+      mesh.upload();
+    }
+    empty.mesh.alpha = 1;
+    drawn.mesh.alpha = 1;
+    r.cull();
+    expect([empty, clear, drawn].map((mesh) => mesh.mesh.visible)).toEqual([false, false, true]);
   });
 
   it("follows the attacker's pose, or is null without a rest box", () => {

@@ -46,6 +46,12 @@ export const BLOOM_EROSION: ErodeOptions = Object.freeze({
 
 const DEADLINE_LEAD = 20;
 
+/** A sprite's alpha, leaving a see-through sprite out of the draw (software GL pays for every pixel). */
+export function showSprite(sprite: Sprite, alpha: number): void {
+  sprite.alpha = alpha;
+  sprite.visible = alpha > 0;
+}
+
 export type RigLayer = "over" | "under";
 
 export class BossRig {
@@ -109,6 +115,11 @@ export class BossRig {
   update(now: number): void {
     this.particles.over.update(now);
     this.particles.under.update(now);
+  }
+
+  /** Leaves the empty and the see-through meshes out of the draw; call once a frame's pieces are written. */
+  cull(): void {
+    for (const { mesh, buffer } of this.#meshes) mesh.visible = buffer.count > 0 && mesh.alpha > 0;
   }
 
   cleanup(): void {
@@ -301,11 +312,11 @@ export class BossAura {
     this.#aura.position.set(b.c.x, b.c.y);
     this.#aura.width = width;
     this.#aura.height = height;
-    this.#aura.alpha = strength * glow * rise * fall * 0.8;
+    showSprite(this.#aura, strength * glow * rise * fall * 0.8);
     this.#halo.position.set(b.c.x, b.c.y);
     this.#halo.width = width * 1.18;
     this.#halo.height = height * 1.14;
-    this.#halo.alpha = strength * glow * rise * fall * 0.4;
+    showSprite(this.#halo, strength * glow * rise * fall * 0.4);
   }
 }
 
@@ -361,7 +372,7 @@ export class BloomBurst {
         mesh.mesh.alpha = 0;
         mesh.upload();
       }
-      this.#halo.alpha = 0;
+      showSprite(this.#halo, 0);
       return;
     }
     const look = this.#rig.look;
@@ -414,8 +425,10 @@ export class BloomBurst {
     this.#halo.position.set(at.x, at.y);
     this.#halo.width = 1.15 * size;
     this.#halo.height = 1.15 * size * squash;
-    this.#halo.alpha =
-      options.halo === false ? 0 : strength * look.halo * Math.min(1, 8 * u) * (1 - EASE.inQuad(u));
+    showSprite(
+      this.#halo,
+      options.halo === false ? 0 : strength * look.halo * Math.min(1, 8 * u) * (1 - EASE.inQuad(u)),
+    );
   }
 }
 
@@ -442,8 +455,8 @@ export class RingBurst {
     const s = ramp(t, 0, d);
     const [first, second] = this.#sprites;
     if (t < 0 || s >= 1 || strength <= 0) {
-      first.alpha = 0;
-      second.alpha = 0;
+      showSprite(first, 0);
+      showSprite(second, 0);
       return;
     }
     const { index, mix } = frameMix(EASE.outQuad(s), 4);
@@ -460,7 +473,7 @@ export class RingBurst {
       sprite.width = side;
       sprite.height = side * squash;
       sprite.rotation = rotation;
-      sprite.alpha = shown;
+      showSprite(sprite, shown);
     }
   }
 }

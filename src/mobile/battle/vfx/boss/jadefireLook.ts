@@ -82,44 +82,18 @@ export function jadeLayerGain(spirit: boolean): Readonly<Record<JadeLayer, numbe
   );
 }
 
-export const JADE_CRACKLE: ErodeOptions = Object.freeze({
-  noise: "crackle",
-  amount: 0.55,
-  soft: 0.015,
-  edge: 0.06,
-  heat: 0.5,
-  glow: 0.5,
-  scale: [1.6, 1.2] as const,
-});
-export const JADE_FIBRE_FADE: ErodeOptions = Object.freeze({
-  noise: "fibre",
-  amount: 0.5,
-  soft: 0.02,
-  edge: 0.06,
-  heat: 0.45,
-  glow: 0.35,
-  along: 1,
-  scale: [1.3, 0.5] as const,
-});
-export const JADE_FIBRE_RADIAL: ErodeOptions = Object.freeze({
-  noise: "fibre",
-  amount: 0.45,
-  soft: 0.02,
-  edge: 0.07,
-  heat: 0.55,
-  glow: 0.5,
-  radial: -1,
-  scale: [1.3, 1.3] as const,
-});
-export const JADE_FLOOR_ERODE: ErodeOptions = Object.freeze({
-  noise: "cloud",
-  amount: 1,
-  soft: 0.03,
-  edge: 0.08,
-  heat: 0.4,
-  glow: 0.3,
-  scale: [1.4, 0.5] as const,
-});
+/** An erosion setting written as its table row: noise, amount, soft, edge, heat, glow, scale and any bias. */
+const erosion = (
+  noise: ErodeOptions["noise"],
+  [amount, soft, edge, heat, glow]: readonly [number, number, number, number, number],
+  scale: readonly [number, number],
+  bias: Pick<ErodeOptions, "along" | "radial"> = {},
+): ErodeOptions => Object.freeze({ noise, amount, soft, edge, heat, glow, ...bias, scale });
+
+export const JADE_CRACKLE = erosion("crackle", [0.55, 0.015, 0.06, 0.5, 0.5], [1.6, 1.2]);
+export const JADE_FIBRE_FADE = erosion("fibre", [0.5, 0.02, 0.06, 0.45, 0.35], [1.3, 0.5], { along: 1 });
+export const JADE_FIBRE_RADIAL = erosion("fibre", [0.45, 0.02, 0.07, 0.55, 0.5], [1.3, 1.3], { radial: -1 });
+export const JADE_FLOOR_ERODE = erosion("cloud", [1, 0.03, 0.08, 0.4, 0.3], [1.4, 0.5]);
 
 /** The beam's control points: from a head beside the attacker, or from the spirit's slot around the side path. */
 export type JadePath =

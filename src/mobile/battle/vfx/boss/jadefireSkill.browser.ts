@@ -1,0 +1,62 @@
+// The jadefire look on a real WebGL stage in headless Chromium over the classic fixture board: the `dauRong`
+// spirit and the `current` look (its spirit pictures made to fail) each strike a card with every ending, hit the
+// player and explode on three cards, drawing where the emitter and each target are and leaving nothing behind.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../../testing/browser/harness";
+
+const browser = browserSession();
+
+interface Drawing {
+  inside: number;
+  outside: number;
+}
+
+function call<T>(page: Page, name: string, argument?: string): Promise<T> {
+  return page.evaluate(
+    ([method, value]) =>
+      (
+        (window as unknown as { jadefireStage: Record<string, (value?: string) => unknown> }).jadefireStage[
+          method as string
+        ] as (value?: string) => unknown
+      )(value),
+    [name, argument] as const,
+  ) as Promise<T>;
+}
+
+async function openStage(variant: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open("/testing/browser/pages/classicStage.html");
+  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/jadefireStage.ts" });
+  await opened.page.waitForFunction(() => (window as unknown as { jadefireReady?: boolean }).jadefireReady);
+  expect(await call(opened.page, "mount", variant)).toEqual({ loaded: true, variant });
+  return opened;
+}
+
+const LIT = 150;
+
+describe.each(["dauRong", "current"])("the jadefire's %s look on the stage", (variant) => {
+  it.each(["win", "tie", "lose", "none", "direct"])("strikes with the %s ending", async (ending) => {
+    const { page, errors } = await openStage(variant);
+    const struck = await call<{ emitter: Drawing; failed: string[] }>(page, "strike", ending);
+    await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-${ending}-charge`));
+    expect(struck.emitter.inside).toBeGreaterThan(LIT);
+    const hit = await call<{ drawn: Drawing; hidden: boolean }>(page, "impact", ending);
+    await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-${ending}-hit`));
+    expect(hit.drawn.inside).toBeGreaterThan(LIT);
+    // Only the spirit's crystal cut takes the card's place; the veil fades the card where it stands.
+    expect(hit.hidden).toBe(variant === "dauRong" && (ending === "win" || ending === "tie"));
+    expect(await call(page, "finish")).toEqual({ layerChildren: 0, failed: [] });
+    expect(errors).toEqual([]);
+  });
+
+  it("explodes on three cards with a beam into each, then releases the look", async () => {
+    const { page, errors } = await openStage(variant);
+    const blast = await call<{ drawn: Drawing[]; failed: string[] }>(page, "explode");
+    await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-explode`));
+    expect(blast.failed).toEqual([]);
+    for (const drawn of blast.drawn) expect(drawn.inside).toBeGreaterThan(LIT);
+    expect(await call(page, "finish")).toEqual({ layerChildren: 0, failed: [] });
+    expect(await call(page, "release")).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,193 @@
+// Drives the jadefire boss look on a real stage over the classic fixture board, with the board's two outer rows
+// added so that the dragon spirit finds its slot: the `dauRong` look, or the `current` one when its spirit
+// pictures are made to fail; a strike on a card with each ending, a hit on the player and an explode on three
+// cards, slowed down so that the checks can read the drawing at chosen moments, then run to their end.
+import { loadBossImage } from "../../../src/mobile/battle/vfx/boss/bossTextures";
+import { playJadeBeam } from "../../../src/mobile/battle/vfx/boss/jadeBeam";
+import { type JadefireLook, makeJadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireLook";
+import { jadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireSkill";
+import { collectBossSkillAssets, JADEFIRE_TIMING } from "../../../src/mobile/battle/vfx/bossAssets";
+import {
+  BOSS_SKILL_LOOKS,
+  type BossSkill,
+  type BossSkillPlayOptions,
+  bossSkillBlast,
+  bossStrike,
+  releaseBossSkills,
+} from "../../../src/mobile/battle/vfx/bossSkills";
+import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
+import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
+import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { stageFrameTimes } from "./stageFrames";
+import { litPixelsOf, type StageDrawing } from "./stagePixels";
+
+const SLOW = 3;
+let stage: VfxStage | null = null;
+let look: JadefireLook = jadefireLook;
+let pending: Promise<unknown>[] = [];
+// When the look's play was called and its `start`: the checks read at times of the skill's own clock.
+let played: { at: number; start: number } | null = null;
+const failed: string[] = [];
+
+// The spirit rises at the middle slot of the outer rows: row 3 at the bottom, row 0 at the top.
+const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
+for (const [row, top] of [
+  [0, 4],
+  [3, 300],
+] as const) {
+  const line = document.createElement("div");
+  line.className = "live-row";
+  line.dataset.row = String(row);
+  line.innerHTML = `<div id="row${row}" class="live-slot" data-slot="2" style="left: 560px; top: ${top}px"></div>`;
+  board.append(line);
+}
+
+const FACES: FixtureFaces = {
+  enemy1: { id: "p2:card:1", code: "M-002" },
+  enemy2: { id: "p2:card:2", code: "M-003" },
+  enemy3: { id: "p2:card:3", code: "M-004" },
+  field1: { id: "p1:card:5", code: "M-033" },
+  field2: { id: "p1:card:6", code: "M-006" },
+};
+const { liveStage, byId, box, resetBoard } = fixtureBoard(FACES, current);
+
+function current(): VfxStage {
+  if (!stage) throw new Error("no stage");
+  return stage;
+}
+
+function track(run: Promise<unknown> | undefined): void {
+  if (!run) {
+    failed.push("no play");
+    return;
+  }
+  pending.push(run.catch((error: Error) => failed.push(error.message)));
+}
+
+/** The brightest reading of each box between two times of the skill's own clock. */
+async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
+  const boxes = ids.map(box);
+  while (!played) await sleep(10);
+  const { at, start } = played;
+  const due = (ms: number) => at + (start + ms) * SLOW;
+  await sleep(Math.max(0, due(fromMs) - performance.now()));
+  const best = litPixelsOf(current(), boxes);
+  while (performance.now() < due(toMs)) {
+    await sleep(40);
+    litPixelsOf(current(), boxes).forEach((now, k) => {
+      if (now.inside > (best[k] as StageDrawing).inside) best[k] = now;
+    });
+  }
+  return best;
+}
+
+const timing = () => JADEFIRE_TIMING[look.inForce.variant];
+
+const api = {
+  /** `dauRong` with its spirit pictures, or `current` with them failing. */
+  async mount(variant: string): Promise<{ loaded: boolean; variant: string }> {
+    stage?.dispose();
+    stage = new VfxStage();
+    if (!(await stage.mount(liveStage))) return { loaded: false, variant: "" };
+    effectHub.attach(stage);
+    stage.warm(battleTextures());
+    collectBossSkillAssets(["M-033"]);
+    look =
+      variant === "current"
+        ? makeJadefireLook({
+            runBeam: playJadeBeam,
+            loadImage: (address) =>
+              address.includes("daurong-spirit")
+                ? Promise.reject(new Error(`missing ${address}`))
+                : loadBossImage(address),
+          })
+        : jadefireLook;
+    const play = look.play.bind(look);
+    // The look itself, but noting when each play begins.
+    BOSS_SKILL_LOOKS.jadefire = Object.create(look, {
+      play: {
+        value: (on: VfxStage, options: BossSkillPlayOptions) => {
+          played = { at: performance.now(), start: options.start };
+          return play(on, options);
+        },
+      },
+    });
+    // Loaded and warmed up front, as a battle does, so that the look's clock starts with the strike and the first
+    // frames do not wait for the programs.
+    const loaded = await look.load();
+    await look.warm(stage);
+    return { loaded, variant: look.inForce.variant };
+  },
+  /** Strikes enemy1 (or the player) from field1; reads where the emitter stands while the orb gathers. */
+  async strike(outcome: string): Promise<{ emitter: StageDrawing; failed: string[] }> {
+    resetBoard();
+    effectHub.setSlowdown(SLOW);
+    const direct = outcome === "direct";
+    const skill = { style: "jadefire", outcome: direct ? "win" : outcome } as BossSkill;
+    played = null;
+    track(bossStrike(byId("field1"), byId(direct ? "info" : "enemy1"), skill));
+    const where = look.inForce.variant === "dauRong" ? "row3" : "field1";
+    const form = timing().form;
+    const [emitter] = await measure([where], form[1] - 200, form[1]);
+    return { emitter: emitter as StageDrawing, failed };
+  },
+  /** Reads the target from the hit through the break-up. */
+  async impact(outcome: string): Promise<{ drawn: StageDrawing; hidden: boolean }> {
+    const target = outcome === "direct" ? "info" : "enemy1";
+    const t = timing();
+    const [drawn] = await measure([target], t.hit, t.hit + 200);
+    return { drawn: drawn as StageDrawing, hidden: byId("enemy1").style.visibility === "hidden" };
+  },
+  /** The explode on three cards: a beam into each. */
+  async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
+    resetBoard();
+    effectHub.setSlowdown(SLOW);
+    played = null;
+    track(bossSkillBlast("jadefire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
+    const t = timing();
+    const drawn = await measure(["enemy1", "enemy2", "enemy3"], t.hit + 100, t.hit + 300);
+    return { drawn, failed };
+  },
+  /** Frame times while the `tie` strike (or the three-card explode) plays over and over at full speed. */
+  async frameTimes(ms: number, load: "tie" | "explode"): Promise<{ intervals: number[]; work: number[] }> {
+    effectHub.setSlowdown(1);
+    const cards = ["enemy1", "enemy2", "enemy3"];
+    const run = async () => {
+      resetBoard();
+      if (load === "explode") await bossSkillBlast("jadefire", byId("field1"), cards.map(byId));
+      else
+        await bossStrike(byId("field1"), byId("enemy1"), { style: "jadefire", outcome: "tie" } as BossSkill);
+    };
+    return stageFrameTimes(current(), ms, run);
+  },
+  async finish() {
+    let settled = false;
+    void Promise.all(pending).then(() => {
+      settled = true;
+    });
+    while (!settled) {
+      current().finishAll();
+      await sleep(20);
+    }
+    for (let k = 0; k < 50 && current().busy; k++) {
+      current().finishAll();
+      await sleep(20);
+    }
+    pending = [];
+    effectHub.setSlowdown(1);
+    await sleep(50);
+    return {
+      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
+      failed,
+    };
+  },
+  release(): boolean {
+    collectBossSkillAssets([]);
+    releaseBossSkills();
+    return look.inForce.variant === "current";
+  },
+};
+
+resetBoard();
+Object.assign(window, { jadefireStage: api, jadefireReady: true });
