@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bladeBox, bladeOptions as options, BLADE_SET as SET, sampleBlade } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
