@@ -80,10 +80,18 @@ export const BLADE_STRIPS: Readonly<Record<string, { readonly top: number; reado
     ]),
   );
 
+const stripUvs = new Map<string, UvRect>();
+
+/** A strip's texture rectangle, made once per name since every frame asks for several. */
 export function bladeStripUv(name: string): UvRect {
-  const strip = BLADE_STRIPS[name];
-  if (!strip) throw new Error(`Unknown blade strip ${name}`);
-  return insetRow(strip.top, strip.height);
+  let rect = stripUvs.get(name);
+  if (!rect) {
+    const strip = BLADE_STRIPS[name];
+    if (!strip) throw new Error(`Unknown blade strip ${name}`);
+    rect = Object.freeze(insetRow(strip.top, strip.height));
+    stripUvs.set(name, rect);
+  }
+  return rect;
 }
 
 export const BLADE_SLASH_HALO_UV: UvRect = Object.freeze({
