@@ -123,8 +123,12 @@ describe("a card cut", () => {
     split?.remove();
     split?.remove();
     expect(board.children).toHaveLength(1);
+    // The kill's claim of the blade split is the cut's own.
     const again = cutCard(card, cut, { x: 4, y: 4 });
-    again?.remove();
+    expect(claimBladeSplit(card)).toBe(again);
+    expect(again?.claimed).toBe(true);
+    const removed = cutCard(card, cut, { x: 4, y: 4 });
+    removed?.remove();
     expect(claimBladeSplit(card)).toBeUndefined();
   });
 });
