@@ -216,6 +216,25 @@ function layerSprites(layers: BladeLayers): Sprite[] {
   return [l.halo, l.head, l.streak, l.star, l.gather, l.gatherHalo, l.bloomHalo, l.ringA, l.ringB, l.wave];
 }
 
+const layerLists = new WeakMap<BladeLayers, { meshes: FxMesh[]; sprites: Sprite[] }>();
+
+/**
+ * Leaves out of the frame every layer with nothing to show: each shaded mesh is a draw of its own, and most of a
+ * hit's layers are empty at any moment. A shattered blade's own meshes stay hidden.
+ */
+export function showDrawnLayers(hit: BladeHit): void {
+  const { layers } = hit;
+  let lists = layerLists.get(layers);
+  if (!lists) {
+    lists = { meshes: layerMeshes(layers), sprites: layerSprites(layers) };
+    layerLists.set(layers, lists);
+  }
+  for (const mesh of lists.meshes) mesh.mesh.visible = mesh.buffer.count > 0 && mesh.mesh.alpha > 0;
+  for (const sprite of lists.sprites) sprite.visible = sprite.alpha > 0;
+  if (hit.broken)
+    for (const mesh of [layers.blade, layers.heat, layers.glow, layers.veins]) mesh.mesh.visible = false;
+}
+
 export interface BladePlayParts {
   readonly drawHit: BladeHitDrawer;
   /** Called once per hit whose card split is left unclaimed when the play ends. */
@@ -324,12 +343,14 @@ export function playBlade(
       writeBladeOrbits(orbits.buffer, anchor(), g, orbitStart);
       orbits.mesh.alpha = look.slash * 0.5;
       orbits.upload();
+      orbits.mesh.visible = orbits.buffer.count > 0;
     }
     for (const hit of records) {
       const n = g - hit.delay;
       if (n < 0) continue;
       const pose = bladePose(hit.swing, hit.formed, n, ending);
       parts.drawHit(play, { hit, n, y: bladeHitStop(n), pose, intact: !hit.broken, t });
+      showDrawnLayers(hit);
     }
     particles.update(t);
     placeBladeShards(play, t);

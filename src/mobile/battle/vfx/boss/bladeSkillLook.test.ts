@@ -72,4 +72,39 @@ describe("the blade look", () => {
     const first = await at(400);
     expect(await at(400)).toBe(first);
   });
+
+  it("leaves every layer with nothing to show out of the frame", async () => {
+    // Each sample is read while the hit draws, so it sees what the frame before left shown.
+    const { samples } = await sampleBlade(
+      drawBladeHit,
+      (_, frame) => {
+        const { layers } = frame.hit;
+        const meshes = [
+          layers.floor,
+          layers.sketch,
+          layers.blade,
+          layers.glow,
+          layers.cut,
+          layers.bloomA,
+          ...layers.ghosts,
+        ];
+        return {
+          n: frame.n,
+          broken: frame.hit.broken,
+          shown: meshes.map((mesh) => mesh.mesh.visible),
+          drawn: meshes.map((mesh) => mesh.buffer.count > 0 && mesh.mesh.alpha > 0),
+        };
+      },
+      { ending: "tie" },
+    );
+    const pairs = samples.slice(1).map((now, k) => ({ now, before: samples[k] as (typeof samples)[number] }));
+    expect(pairs.filter(({ now }) => now.n < 100).every(({ now }) => now.shown.every((on) => !on))).toBe(
+      true,
+    );
+    expect(samples.some((s) => s.shown.filter(Boolean).length > 3)).toBe(true);
+    for (const { now, before } of pairs.filter((pair) => !pair.now.broken))
+      expect([now.n, ...now.shown]).toEqual([now.n, ...before.drawn]);
+    // The glaive itself (third of the list) stays hidden once it has shattered.
+    expect(pairs.filter(({ before }) => before.broken).every(({ now }) => now.shown[2] === false)).toBe(true);
+  });
 });
