@@ -2,8 +2,8 @@
 // busiest classic load (a sweep of destroys with damage numbers and an attack), the default style's (a sweep of
 // burn kills with damage numbers, each releasing its realm creatures, and a full creature flock of a finishing
 // hit), the arcane style's (several shatters and a tribute with a four-card special summon), a win result burst,
-// the cup champion's fireworks show on its own stage and the foxfire boss explode on three cards (with the heap
-// after each run), beside an idle stage; and the longest slice of the
+// the cup champion's fireworks show on its own stage and the foxfire and blade boss explodes on three cards (with
+// the heap after each run), beside an idle stage; and the longest slice of the
 // signature and arcane atlas painting against the 4 ms slice they are given. Medians of several runs. Run with
 // `npm run bench:stage`.
 import type { AddressInfo } from "node:net";
@@ -21,7 +21,8 @@ const PAGE = "/testing/browser/pages/classicStage.html";
 const STYLE_SCRIPT = "/testing/browser/pages/styleStage.ts";
 const STYLE_SETS_SCRIPT = "/testing/browser/pages/styleSets.ts";
 const CUES_SCRIPT = "/testing/browser/pages/stageCues.ts";
-const FOXFIRE_SCRIPT = "/testing/browser/pages/foxfireStage.ts";
+const BOSS_LOOK_SCRIPT = "/testing/browser/pages/bossLookStage.ts";
+const BOSS_LOOKS = ["foxfire", "blade"] as const;
 const JADEFIRE_SCRIPT = "/testing/browser/pages/jadefireStage.ts";
 
 function percentile(values: readonly number[], share: number): number {
@@ -160,25 +161,29 @@ try {
     add(championIntervals, show.intervals);
     add(championWork, show.work);
   }
-  // The foxfire explode on three cards, over and over on one page: after the first run has grown the buffers
-  // and pools, the heap should stay flat from run to run.
-  const foxfireIntervals = figures();
-  const foxfireWork = figures();
-  const foxfireHeaps: number[] = [];
-  await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
-  await page.addScriptTag({ type: "module", url: FOXFIRE_SCRIPT });
-  await page.waitForFunction(() => (window as unknown as { foxfireReady?: boolean }).foxfireReady);
-  if (!(await call<boolean>("foxfireStage", "mount"))) throw new Error("The stage did not mount");
-  await call("foxfireStage", "frameTimes", RUN_MS);
-  for (let run = 0; run < RUNS; run++) {
-    const busy = await call<{ intervals: number[]; work: number[]; heap: number }>(
-      "foxfireStage",
-      "frameTimes",
-      RUN_MS,
-    );
-    add(foxfireIntervals, busy.intervals);
-    add(foxfireWork, busy.work);
-    foxfireHeaps.push(busy.heap);
+  // Each boss look's explode on three cards, over and over on one page: after the first run has grown the
+  // buffers and pools, the heap should stay flat from run to run.
+  const bossLooks = [];
+  for (const look of BOSS_LOOKS) {
+    const intervals = figures();
+    const work = figures();
+    const heaps: number[] = [];
+    await page.goto(`http://127.0.0.1:${address.port}${PAGE}`);
+    await page.addScriptTag({ type: "module", url: BOSS_LOOK_SCRIPT });
+    await page.waitForFunction(() => (window as unknown as { bossLookReady?: boolean }).bossLookReady);
+    if (!(await call<boolean>("bossLookStage", "mount", look))) throw new Error("The stage did not mount");
+    await call("bossLookStage", "frameTimes", RUN_MS);
+    for (let run = 0; run < RUNS; run++) {
+      const busy = await call<{ intervals: number[]; work: number[]; heap: number }>(
+        "bossLookStage",
+        "frameTimes",
+        RUN_MS,
+      );
+      add(intervals, busy.intervals);
+      add(work, busy.work);
+      heaps.push(busy.heap);
+    }
+    bossLooks.push({ look, intervals, work, heaps });
   }
   // The jadefire spirit's `tie` strike and its explode on three cards.
   const jadefire = { tie: figures(), explode: figures() };
@@ -207,12 +212,14 @@ try {
   console.log(row("win burst: stage work", resultWork));
   console.log(row("champion show: frame", championIntervals));
   console.log(row("champion show: stage work", championWork));
-  console.log(row("foxfire explode x3: frame", foxfireIntervals));
-  console.log(row("foxfire explode x3: work", foxfireWork));
+  for (const { look, intervals, work, heaps } of bossLooks) {
+    console.log(row(`${look} explode x3: frame`, intervals));
+    console.log(row(`${look} explode x3: work`, work));
+    const heapMiB = heaps.map((heap) => (heap / 1048576).toFixed(1)).join(", ");
+    console.log(`${`${look} explode x3: heap`.padEnd(26)} ${heapMiB} MiB after each run`);
+  }
   console.log(row("jadefire tie: frame", jadefire.tie));
   console.log(row("jadefire explode x3: frame", jadefire.explode));
-  const heapMiB = foxfireHeaps.map((heap) => (heap / 1048576).toFixed(1)).join(", ");
-  console.log(`${"foxfire explode x3: heap".padEnd(26)} ${heapMiB} MiB after each run`);
   for (const [label, slices] of [
     ["signature atlas: slice", longestSlices],
     ["arcane atlas: slice", arcaneSlices],

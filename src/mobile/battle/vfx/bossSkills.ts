@@ -10,6 +10,7 @@ import { currentArenaVfxTheme } from "../packs/arenaVfxTheme";
 import type { AttackHoldParts, AttackHoldPrimitive } from "./attackHold";
 import { attackGeometry, attackPose } from "./attackMath";
 import { ElementPuppet, isCardOrHandSlot, restBoxOf } from "./boardElements";
+import { claimCardCut } from "./boss/cardCut";
 import { preloadedBossStyles } from "./bossAssets";
 import { noteDirectHit } from "./directHits";
 import { currentCardFace, effectHub } from "./effectHub";
@@ -387,7 +388,8 @@ export function takeBossFinish(card: MaybeElement): BossFinish | undefined {
   return finish;
 }
 
-// The blade skill's marks and card splits: no look leaves them yet, so every card is without one.
+// The blade skill's card splits. The blade leaves no mark of its own: a card it killed is finished by claiming
+// its split, so `takeBladeMark` answers nothing.
 
 /** Uses up the blade skill's mark on the card (its end is shown already); nothing when there is none. */
 export function takeBladeMark(_card: MaybeElement): Promise<void> | undefined {
@@ -404,8 +406,9 @@ export interface BladeSplit {
   remove(): void;
 }
 
-export function claimBladeSplit(_card: MaybeElement): BladeSplit | undefined {
-  return undefined;
+/** Takes the split the blade left on the card, now claimed: the claimer removes it. */
+export function claimBladeSplit(card: MaybeElement): BladeSplit | undefined {
+  return claimCardCut(card) ?? undefined;
 }
 
 export function growBox(box: StageBox, room: Point): StageBox {
@@ -431,5 +434,5 @@ export function polygonSpanAt(polygon: readonly Point[], y: number): { x0: numbe
     x0 = Math.min(x0, x);
     x1 = Math.max(x1, x);
   });
-  return x0 <= x1 ? { x0, x1 } : undefined;
+  return x1 > x0 ? { x0, x1 } : undefined;
 }

@@ -6,6 +6,7 @@ import { audioEngine } from "../../audio/audioEngine";
 import { atlasSprite, placeCardFrame, sizeHexagon, stretchHairline } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";
 import { BATTLE_TIMING } from "./battleTiming";
+import { boardPlacement, quietCardCopy } from "./boardCopies";
 import { hideElement } from "./boardElements";
 import { CardFlightSprite } from "./cardFlight";
 import { gpuPrimitive } from "./effectHub";
@@ -139,14 +140,9 @@ export interface BurnCutaway {
 
 /** A document copy of the card over the board that a burn cuts from the top; nothing when none can be made. */
 export function burnCutaway(element: Element): BurnCutaway | undefined {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return undefined;
-  const board = element.closest<HTMLElement>(".live-board");
-  if (!board) return undefined;
-  const rect = element.getBoundingClientRect();
-  if (!(rect.width > 0 && rect.height > 0)) return undefined;
-  const boardRect = board.getBoundingClientRect();
-  const left = rect.left - boardRect.left + board.scrollLeft;
-  const top = rect.top - boardRect.top + board.scrollTop;
+  const place = boardPlacement(element);
+  if (!place) return undefined;
+  const { board, rect, left, top } = place;
   const margin = CUTAWAY_MARGIN;
 
   const wrapper = document.createElement("div");
@@ -161,24 +157,7 @@ export function burnCutaway(element: Element): BurnCutaway | undefined {
     pointerEvents: "none",
     zIndex: "4",
   });
-  const copy = element.cloneNode(true) as HTMLElement;
-  copy.removeAttribute("data-card-id");
-  copy.removeAttribute("aria-pressed");
-  copy.setAttribute("aria-hidden", "true");
-  copy.classList.remove("selected", "choice-target", "tribute-pick", "is-sending");
-  Object.assign(copy.style, {
-    position: "absolute",
-    left: `${margin}px`,
-    top: "0px",
-    width: `${rect.width}px`,
-    height: `${rect.height}px`,
-    margin: "0",
-    visibility: "visible",
-    translate: "none",
-    scale: "none",
-    transition: "none",
-    animation: "none",
-  });
+  const copy = quietCardCopy(element as HTMLElement, margin, 0, rect);
   const scorch = document.createElement("div");
   Object.assign(scorch.style, {
     position: "absolute",

@@ -81,7 +81,13 @@ describe("signature table", () => {
   it("strikes with the boss look when it has one, else draws its own attack", async () => {
     const own = vi.spyOn(attacks, "signatureAttack").mockImplementation(resolved);
     const skill = { style: "blade", outcome: "win" };
-    await signature.attack(element("source"), element("monster"), { skill });
+    const look = boss.BOSS_SKILL_LOOKS.blade;
+    delete boss.BOSS_SKILL_LOOKS.blade;
+    try {
+      await signature.attack(element("source"), element("monster"), { skill });
+    } finally {
+      if (look) boss.BOSS_SKILL_LOOKS.blade = look;
+    }
     expect(own).toHaveBeenCalledTimes(1);
     const strike = vi.spyOn(boss, "bossStrike").mockImplementation(resolved);
     await signature.attack(element("source"), element("monster"), { skill });

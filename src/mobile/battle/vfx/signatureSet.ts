@@ -5,6 +5,7 @@ import type { ValueKind } from "../../../application/presentationPlan/presentati
 import { isShowcaseSummon } from "./battlePalette";
 import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bossSkills";
 // The boss looks install themselves into the registry as they load.
+import "./boss/bladeSkillLook";
 import "./boss/foxfireSkill";
 import "./boss/jadefireSkill";
 import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";

@@ -20,6 +20,11 @@ export const BLADE_TIMING = Object.freeze({
   end: Object.freeze({ win: 2340, tie: 2380, lose: 2320, none: 2120, direct: 2140, explode: 1760 }),
 } satisfies Record<string, unknown>);
 
+/** The hit time at which the blade shatters for the ending (`lose` and `tie` only), else null. */
+export function bladeShatterTime(ending: SkillEnding): number | null {
+  return ending === "lose" || ending === "tie" ? BLADE_TIMING.shatter[ending] : null;
+}
+
 interface BladePaceRow {
   /** Factor of the build-up. */
   readonly build: number;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { Container, Rectangle, Texture } from "pixi.js";
+import { Container, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BossSkillPlayOptions } from "../bossSkills";
+import { bladeOptions, bladeBox as box, BLADE_SET as SET } from "../testing/bladeFixture";
 import { FakeStage, settle } from "../testing/fakeStage";
 import type { VfxStage } from "../vfxStage";
 import {
@@ -14,6 +15,7 @@ import {
 } from "./bladePlay";
 import type { BladeTextures } from "./bladeSkill";
 import { bladeCutAngle } from "./bladeSwing";
+import { FxMesh } from "./bossFxMesh";
 import { ParticleLayer } from "./bossParticles";
 
 const reduced = vi.hoisted(() => ({ on: false }));
@@ -32,33 +34,7 @@ vi.mock("../battlePalette", async (original) => ({
   reducedEffectsOn: () => reduced.on,
 }));
 
-const frames = new Map<string, Texture>();
-const SET: BladeTextures = {
-  blade: Texture.WHITE,
-  atlas: Texture.WHITE,
-  shading: { noise: Texture.WHITE, flow: Texture.WHITE, ramp: Texture.WHITE },
-  frame(name) {
-    let texture = frames.get(name);
-    if (!texture) {
-      texture = new Texture({ source: Texture.WHITE.source, frame: new Rectangle(0, 0, 1, 1) });
-      frames.set(name, texture);
-    }
-    return texture;
-  },
-};
-
-const box = (x: number, y: number, width = 60, height = 90) => ({ x, y, width, height });
-
-function options(overrides: Partial<BossSkillPlayOptions> = {}): BossSkillPlayOptions {
-  return {
-    hits: [{ box: box(400, 250), element: document.createElement("div") }],
-    from: box(400, 20),
-    ending: "win",
-    start: 240,
-    unit: box(400, 20),
-    ...overrides,
-  };
-}
+const options = (overrides: Partial<BossSkillPlayOptions> = {}) => bladeOptions({ start: 240, ...overrides });
 
 async function run(stage: FakeStage, played: BossSkillPlayOptions, drawn: BladeFrame[] = []) {
   const began = Date.now();
@@ -150,8 +126,14 @@ describe("a blade play", () => {
   it("ends at once on a failing frame, still resolving and cleaning up", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const stage = new FakeStage();
-    const shard = new Container();
-    stage.over.addChild(shard);
+    const holder = new Container();
+    stage.over.addChild(holder);
+    const shard = {
+      holder,
+      mesh: new FxMesh(Texture.WHITE, holder),
+      start: { x: 0, y: 0 },
+      ...{ vx: 0, vy: 0, spin: 0, rotation: 0, sx: 1, sy: 1 },
+    };
     const playback = playBlade(stage as unknown as VfxStage, SET, options(), {
       drawHit: (play, frame) => {
         if (!play.shards.includes(shard)) play.shards.push(shard);
@@ -164,7 +146,8 @@ describe("a blade play", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(console.error).toHaveBeenCalledWith("Battle effect frame failed", expect.any(Error));
     expect(resolved).toBe(1);
-    expect(shard.destroyed).toBe(true);
+    expect(holder.destroyed).toBe(true);
+    expect(shard.mesh.destroyed).toBe(true);
     expect(stage.liveObjects).toBe(0);
     expect(bladeSprites.free).toBeGreaterThan(0);
   });

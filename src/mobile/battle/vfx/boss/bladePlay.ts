@@ -12,6 +12,7 @@ import type {
 } from "../bossSkills";
 import { boxCentre, type Point, seededRandom } from "../effectMath";
 import type { StageBox, VfxStage } from "../vfxStage";
+import { type BladeShard, placeBladeShards } from "./bladeImpact";
 import { type BladePace, bladePace, bladeTimeUnwarp } from "./bladePaces";
 import {
   type BladeLook,
@@ -40,6 +41,7 @@ import { BossFxMesh, FxMesh } from "./bossFxMesh";
 import { ParticleLayer, SpritePool } from "./bossParticles";
 import { type PoseBox, poseBox } from "./bossRig";
 import { type TextureLoader, warmBossPictures } from "./bossTextures";
+import type { CardCut } from "./cardCut";
 
 const DEG = Math.PI / 180;
 const HIT_STAGGER = 35;
@@ -86,7 +88,7 @@ export interface BladeHit {
   readonly formed: BladePose;
   readonly delay: number;
   readonly layers: BladeLayers;
-  split: unknown;
+  split: CardCut | null;
   struck: boolean;
   broken: boolean;
   burst: boolean;
@@ -119,9 +121,11 @@ export interface BladePlay {
   readonly particles: ParticleLayer;
   readonly hits: readonly BladeHit[];
   readonly anchor: (() => PoseBox) | null;
+  /** Timeline ms at which the play resolves. */
+  readonly resolveAt: number;
   /** Timeline ms at which a blade shattered, 0 until one does. */
   shatterStart: number;
-  readonly shards: Container[];
+  readonly shards: BladeShard[];
 }
 
 export type BladeHitDrawer = (play: BladePlay, frame: BladeFrame) => void;
@@ -212,10 +216,29 @@ function layerSprites(layers: BladeLayers): Sprite[] {
   return [l.halo, l.head, l.streak, l.star, l.gather, l.gatherHalo, l.bloomHalo, l.ringA, l.ringB, l.wave];
 }
 
+const layerLists = new WeakMap<BladeLayers, { meshes: FxMesh[]; sprites: Sprite[] }>();
+
+/**
+ * Leaves out of the frame every layer with nothing to show: each shaded mesh is a draw of its own, and most of a
+ * hit's layers are empty at any moment. A shattered blade's own meshes stay hidden.
+ */
+export function showDrawnLayers(hit: BladeHit): void {
+  const { layers } = hit;
+  let lists = layerLists.get(layers);
+  if (!lists) {
+    lists = { meshes: layerMeshes(layers), sprites: layerSprites(layers) };
+    layerLists.set(layers, lists);
+  }
+  for (const mesh of lists.meshes) mesh.mesh.visible = mesh.buffer.count > 0 && mesh.mesh.alpha > 0;
+  for (const sprite of lists.sprites) sprite.visible = sprite.alpha > 0;
+  if (hit.broken)
+    for (const mesh of [layers.blade, layers.heat, layers.glow, layers.veins]) mesh.mesh.visible = false;
+}
+
 export interface BladePlayParts {
   readonly drawHit: BladeHitDrawer;
   /** Called once per hit whose card split is left unclaimed when the play ends. */
-  readonly leaveSplit?: (hit: BladeHit) => void;
+  readonly leaveSplit?: (play: BladePlay, hit: BladeHit) => void;
   readonly pace?: BladePace;
 }
 
@@ -301,6 +324,7 @@ export function playBlade(
     particles,
     hits: records,
     anchor,
+    resolveAt: times.resolve,
     shatterStart: 0,
     shards: [],
   };
@@ -319,29 +343,33 @@ export function playBlade(
       writeBladeOrbits(orbits.buffer, anchor(), g, orbitStart);
       orbits.mesh.alpha = look.slash * 0.5;
       orbits.upload();
+      orbits.mesh.visible = orbits.buffer.count > 0;
     }
     for (const hit of records) {
       const n = g - hit.delay;
       if (n < 0) continue;
       const pose = bladePose(hit.swing, hit.formed, n, ending);
       parts.drawHit(play, { hit, n, y: bladeHitStop(n), pose, intact: !hit.broken, t });
+      showDrawnLayers(hit);
     }
     particles.update(t);
+    placeBladeShards(play, t);
   };
   const played = stage.play(length, step);
   const done = played
     .catch(() => undefined)
     .then(() => {
       settleResolved();
-      for (const hit of records) if (hit.split) parts.leaveSplit?.(hit);
+      for (const hit of records) if (hit.split && !hit.split.claimed) parts.leaveSplit?.(play, hit);
       for (const mesh of meshes) mesh.destroy();
       particles.clear();
       for (const sprite of sprites) bladeSprites.give(sprite);
-      for (const shard of play.shards)
-        if (!shard.destroyed) {
-          shard.removeFromParent();
-          shard.destroy({ children: true });
-        }
+      for (const { holder, mesh } of play.shards) {
+        mesh.destroy();
+        if (holder.destroyed) continue;
+        holder.removeFromParent();
+        holder.destroy({ children: true });
+      }
     });
   return { resolved, done };
 }

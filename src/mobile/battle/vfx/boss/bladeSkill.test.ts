@@ -3,6 +3,7 @@ import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { playBossClip } from "../bossSkillKit";
 import { seededRandom } from "../effectMath";
+import { FakeImage } from "../testing/fakeImage";
 import {
   BLADE_FRAMES,
   BLADE_SLASH_HALO_UV,
@@ -27,28 +28,6 @@ vi.mock("../bossSkillKit", async (original) => ({
   ...(await original<typeof import("../bossSkillKit")>()),
   playBossClip: vi.fn(),
 }));
-
-class FakeImage {
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  decoding = "";
-  crossOrigin: string | null = null;
-  width = 2048;
-  height = 2048;
-  naturalWidth = 2048;
-  naturalHeight = 2048;
-  #src = "";
-  get src(): string {
-    return this.#src;
-  }
-  set src(value: string) {
-    this.#src = value;
-    setTimeout(() => (value.includes("broken") ? this.onerror?.() : this.onload?.()), 5);
-  }
-  decode(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 const ASSETS = {
   blade: "/b.webp",

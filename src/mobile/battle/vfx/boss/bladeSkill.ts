@@ -7,7 +7,7 @@ import { type PolylinePoint, playBossClip } from "../bossSkillKit";
 import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
 import { EASE, type Point, ramp } from "../effectMath";
 import type { StageBox } from "../vfxStage";
-import { BLADE_TIMING, type BladePace, bladePace, bladeTimeWarp } from "./bladePaces";
+import { BLADE_TIMING, type BladePace, bladePace, bladeShatterTime, bladeTimeWarp } from "./bladePaces";
 import type { ShadingSet, TriangleBuffer, UvRect } from "./bossFxMesh";
 import { writeRibbon } from "./bossGeometry";
 import type { ParticleSpec } from "./bossParticles";
@@ -36,6 +36,9 @@ export const BLADE_SMALL_FRAMES = Object.freeze([
   "wisp",
   "mote",
 ]);
+export const BLADE_LEAVES = Object.freeze(BLADE_SMALL_FRAMES.filter((name) => name.startsWith("leaf")));
+export const BLADE_CHIPS = Object.freeze(BLADE_SMALL_FRAMES.filter((name) => name.startsWith("chip")));
+export const BLADE_PEARLS = Object.freeze(BLADE_SMALL_FRAMES.filter((name) => name.startsWith("pearl")));
 
 /** The blade's frames on its two sheets, in sheet pixels. */
 export const BLADE_FRAMES: Readonly<Record<string, FrameRect>> = Object.freeze(
@@ -77,10 +80,18 @@ export const BLADE_STRIPS: Readonly<Record<string, { readonly top: number; reado
     ]),
   );
 
+const stripUvs = new Map<string, UvRect>();
+
+/** A strip's texture rectangle, made once per name since every frame asks for several. */
 export function bladeStripUv(name: string): UvRect {
-  const strip = BLADE_STRIPS[name];
-  if (!strip) throw new Error(`Unknown blade strip ${name}`);
-  return insetRow(strip.top, strip.height);
+  let rect = stripUvs.get(name);
+  if (!rect) {
+    const strip = BLADE_STRIPS[name];
+    if (!strip) throw new Error(`Unknown blade strip ${name}`);
+    rect = Object.freeze(insetRow(strip.top, strip.height));
+    stripUvs.set(name, rect);
+  }
+  return rect;
 }
 
 export const BLADE_SLASH_HALO_UV: UvRect = Object.freeze({
@@ -225,7 +236,7 @@ export function playBladeSounds(
   if (options.from) playBossClip(BLADE_SOUNDS.charge, start);
   playBossClip(BLADE_SOUNDS.swing, start + bladeTimeWarp(BLADE_TIMING.drawn, ending, pace) - 10);
   playBossClip(BLADE_SOUNDS.chop, start + bladeTimeWarp(BLADE_TIMING.hit, ending, pace) - 15);
-  const shatter = ending === "lose" || ending === "tie" ? BLADE_TIMING.shatter[ending] : null;
+  const shatter = bladeShatterTime(ending);
   if (shatter !== null) playBossClip(BLADE_SOUNDS.shatter, start + bladeTimeWarp(shatter, ending, pace) - 10);
 }
 
@@ -312,8 +323,6 @@ export interface MoteSetup {
 export function bladeMotes(setup: MoteSetup): { spec: ParticleSpec; phase: number }[] {
   const { random, look } = setup;
   const count = bladeCount(8, 4, setup.reduced);
-  const leaves = BLADE_SMALL_FRAMES.filter((name) => name.startsWith("leaf"));
-  const pearls = BLADE_SMALL_FRAMES.filter((name) => name.startsWith("pearl"));
   const motes: { spec: ParticleSpec; phase: number }[] = [];
   for (let k = 0; k < count; k++) {
     const born = setup.start + (80 * k) / count + rangeOf(random, 0, 30);
@@ -322,7 +331,8 @@ export function bladeMotes(setup: MoteSetup): { spec: ParticleSpec; phase: numbe
     const startFactor = rangeOf(random, 1.8, 2.4);
     const turn = rangeOf(random, 1, 1.6) * (k % 2 === 1 ? 1 : -1);
     const kind = k % 3;
-    const name = kind === 0 ? "mote" : kind === 1 ? pickOf(random, leaves) : pickOf(random, pearls);
+    const name =
+      kind === 0 ? "mote" : kind === 1 ? pickOf(random, BLADE_LEAVES) : pickOf(random, BLADE_PEARLS);
     const isMote = kind === 0;
     const rotation = random() * 6.3;
     const spin = rangeOf(random, -0.008, 0.008);
@@ -351,7 +361,7 @@ export function bladeMotes(setup: MoteSetup): { spec: ParticleSpec; phase: numbe
 
 /** The set-up times of a play on the timeline, and its real length. */
 export function bladePlayTimes(start: number, ending: SkillEnding, pace: BladePace = bladePace) {
-  const shatter = ending === "lose" || ending === "tie" ? BLADE_TIMING.shatter[ending] : null;
+  const shatter = bladeShatterTime(ending);
   return {
     end: start + BLADE_TIMING.end[ending],
     resolve: start + BLADE_TIMING.resolve[ending],

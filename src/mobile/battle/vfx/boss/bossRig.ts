@@ -44,6 +44,29 @@ export const BLOOM_EROSION: ErodeOptions = Object.freeze({
   scale: [1.2, 1.2] as const,
 });
 
+/** The erosion of slash arcs and trails: fibres eaten along their length. */
+export const SLASH_EROSION: ErodeOptions = Object.freeze({
+  noise: "fibre",
+  amount: 0.5,
+  soft: 0.015,
+  edge: 0.06,
+  heat: 0.45,
+  glow: 0.3,
+  along: 1,
+  scale: [1.1, 0.45] as const,
+});
+
+/** The erosion of scorch marks on the floor. */
+export const FLOOR_EROSION: ErodeOptions = Object.freeze({
+  noise: "cloud",
+  amount: 1,
+  soft: 0.03,
+  edge: 0.08,
+  heat: 0.4,
+  glow: 0.3,
+  scale: [1.4, 0.5] as const,
+});
+
 const DEADLINE_LEAD = 20;
 
 /** A sprite's alpha, leaving a see-through sprite out of the draw (software GL pays for every pixel). */

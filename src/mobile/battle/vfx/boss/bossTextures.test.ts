@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { Container, Texture, TextureSource } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeImage } from "../testing/fakeImage";
 import type { VfxStage } from "../vfxStage";
 import {
   foxfireTrailRowUv,
@@ -13,33 +14,6 @@ import {
   stripRowUv,
   warmBossPictures,
 } from "./bossTextures";
-
-/** Pictures that load on the next turn, except addresses holding "broken". */
-class FakeImage {
-  static made: FakeImage[] = [];
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  decoding = "";
-  crossOrigin: string | null = null;
-  naturalWidth = 2048;
-  naturalHeight = 2048;
-  width = 2048;
-  height = 2048;
-  #src = "";
-  constructor() {
-    FakeImage.made.push(this);
-  }
-  get src(): string {
-    return this.#src;
-  }
-  set src(value: string) {
-    this.#src = value;
-    setTimeout(() => (value.includes("broken") ? this.onerror?.() : this.onload?.()), 5);
-  }
-  decode(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 const SHEETS = {
   weapon: "/w.webp",

@@ -17,7 +17,6 @@ import { boxCentre, EASE, type Point, ramp, seededRandom } from "../effectMath";
 import type { StageBox, VfxStage } from "../vfxStage";
 import {
   BossFxMesh,
-  type ErodeOptions,
   FOXFIRE_RAMP_ROWS,
   type FxMesh,
   setFoxfireGlowRow,
@@ -26,6 +25,7 @@ import {
 } from "./bossFxMesh";
 import { frameUv, writeQuad, writeRibbon } from "./bossGeometry";
 import { type FoxfireFloorLook, foxfireFloorLook, ParticleLayer, SpritePool } from "./bossParticles";
+import { BLOOM_EROSION, SLASH_EROSION } from "./bossRig";
 import {
   foxfireTrailRowUv,
   HALOLONG_INSET_UV,
@@ -234,16 +234,6 @@ interface FoxfireHit {
 const BOOM_CELL: UvRect = Object.freeze({ u0: 0, v0: 0.5, u1: 0.5, v1: 1 });
 const WHOLE: UvRect = Object.freeze({ u0: 0, v0: 0, u1: 1, v1: 1 });
 const TRAIL_POINTS = 13;
-const BOOM_CLOUD: ErodeOptions = Object.freeze({
-  noise: "cloud",
-  amount: 0.55,
-  soft: 0.02,
-  edge: 0.07,
-  heat: 0.4,
-  glow: 0.25,
-  radial: 1,
-  scale: [1.2, 1.2] as const,
-});
 
 function hide(mesh: FxMesh): void {
   mesh.buffer.clear();
@@ -548,21 +538,7 @@ function playFoxfire(
         heat: 0.3,
         strength: 0.5,
       })
-      .erode(
-        z > 0 ? 0.25 + (-0.325 + 1.65 * EASE.inOutSine(z)) : null,
-        z > 0
-          ? {
-              noise: "fibre",
-              amount: 0.5,
-              soft: 0.015,
-              edge: 0.06,
-              heat: 0.45,
-              glow: 0.3,
-              along: 1,
-              scale: [1.1, 0.45],
-            }
-          : undefined,
-      );
+      .erode(z > 0 ? 0.25 + (-0.325 + 1.65 * EASE.inOutSine(z)) : null, z > 0 ? SLASH_EROSION : undefined);
     setFoxfireRamp(trail, "violet", { amount: 0 });
     halo.cell(HALOLONG_INSET_UV).additive(floor.add);
   };
@@ -589,10 +565,10 @@ function playFoxfire(
     });
     const offset = [0.37 * target.index + 0.11, 0.23] as const;
     if (B < 0.2) {
-      const sweep = erosionSweep(EASE.outCubic(B / 0.2), "in", { ...BOOM_CLOUD, offset });
+      const sweep = erosionSweep(EASE.outCubic(B / 0.2), "in", { ...BLOOM_EROSION, offset });
       boom.erode(sweep.threshold, sweep.options);
     } else {
-      boom.erode(-0.1 + 1.74 * EASE.inQuad(ramp(B, 0.35, 1)), { ...BOOM_CLOUD, offset });
+      boom.erode(-0.1 + 1.74 * EASE.inQuad(ramp(B, 0.35, 1)), { ...BLOOM_EROSION, offset });
     }
     setFoxfireRamp(boom, "violet", { gain: 1.1 - 0.4 * B, bias: 0.05, amount: 0.45 });
     boomGlow
@@ -644,7 +620,7 @@ function playFoxfire(
       v < 0.25
         ? -0.1 + 1.02 * EASE.inOutSine(ramp(v, 0.04, 0.25))
         : 0.92 + 0.72 * EASE.inQuad(ramp(v, 0.25, 1)),
-      { ...BOOM_CLOUD, offset: [0.41, 0.29 * target.index + 0.17] },
+      { ...BLOOM_EROSION, offset: [0.41, 0.29 * target.index + 0.17] },
     );
     setFoxfireRamp(flare, "violet", { gain: 1.3 - 0.7 * v, bias: 0.2 - 0.24 * v, amount: 0.9 });
   };

@@ -1,6 +1,6 @@
-// The foxfire look on a real WebGL stage in headless Chromium over the classic fixture board: it strikes a card
-// with every ending, hits the player and explodes on three cards, drawing where each target is and leaving
-// nothing behind.
+// The foxfire and blade looks on a real WebGL stage in headless Chromium over the classic fixture board: each
+// strikes a card with every ending, hits the player and explodes on three cards, drawing where each target is
+// and leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
@@ -16,7 +16,7 @@ function call<T>(page: Page, name: string, argument?: string): Promise<T> {
   return page.evaluate(
     ([method, value]) =>
       (
-        (window as unknown as { foxfireStage: Record<string, (value?: string) => unknown> }).foxfireStage[
+        (window as unknown as { bossLookStage: Record<string, (value?: string) => unknown> }).bossLookStage[
           method as string
         ] as (value?: string) => unknown
       )(value),
@@ -24,33 +24,39 @@ function call<T>(page: Page, name: string, argument?: string): Promise<T> {
   ) as Promise<T>;
 }
 
-async function openStage(): Promise<{ page: Page; errors: string[] }> {
+async function openStage(look: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/foxfireStage.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { foxfireReady?: boolean }).foxfireReady);
-  expect(await call(opened.page, "mount")).toBe(true);
+  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/bossLookStage.ts" });
+  await opened.page.waitForFunction(() => (window as unknown as { bossLookReady?: boolean }).bossLookReady);
+  expect(await call(opened.page, "mount", look)).toBe(true);
   return opened;
 }
 
-describe("the foxfire on the stage", () => {
+describe.each(["foxfire", "blade"])("the %s on the stage", (look) => {
   it.each(["win", "tie", "lose", "none", "direct"])(
     "strikes with the %s ending, bursting on the target",
     async (ending) => {
-      const { page, errors } = await openStage();
-      const struck = await call<{ drawn: Drawing; failed: string[] }>(page, "strike", ending);
-      const shot = await browser.screenshot(page, `vfx/foxfire-${ending}`);
+      const { page, errors } = await openStage(look);
+      const struck = await call<{ drawn: Drawing; hidden: boolean; failed: string[] }>(
+        page,
+        "strike",
+        ending,
+      );
+      const shot = await browser.screenshot(page, `vfx/${look}-${ending}`);
       await browser.expectNotBlank(shot);
       expect(struck.failed).toEqual([]);
       expect(struck.drawn.inside).toBeGreaterThan(150);
+      // The blade cuts a card it kills in two and hides the card under the halves.
+      if (look === "blade") expect(struck.hidden).toBe(ending === "win" || ending === "tie");
       expect(await call(page, "finish")).toEqual({ layerChildren: 0, failed: [] });
       expect(errors).toEqual([]);
     },
   );
 
   it("explodes on three cards, flaring over each, then releases the look", async () => {
-    const { page, errors } = await openStage();
+    const { page, errors } = await openStage(look);
     const blast = await call<{ drawn: Drawing[]; failed: string[] }>(page, "explode");
-    const shot = await browser.screenshot(page, "vfx/foxfire-explode");
+    const shot = await browser.screenshot(page, `vfx/${look}-explode`);
     await browser.expectNotBlank(shot);
     expect(blast.failed).toEqual([]);
     for (const drawn of blast.drawn) expect(drawn.inside).toBeGreaterThan(150);

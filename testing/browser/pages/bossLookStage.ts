@@ -1,10 +1,12 @@
-// Drives the foxfire boss look on a real stage over the classic fixture board: a strike on a card with each
-// ending, a direct hit on the player and an explode on three cards, slowed down so that the checks can read
-// the drawing at chosen moments, then run to their end.
+// Drives one boss look (the foxfire or the blade) on a real stage over the classic fixture board: a strike on a
+// card with each ending, a direct hit on the player and an explode on three cards, slowed down so that the
+// checks can read the drawing at chosen moments, then run to their end.
 
-import { foxfireLook } from "../../../src/mobile/battle/vfx/boss/foxfireSkill";
+import "../../../src/mobile/battle/vfx/boss/bladeSkillLook";
+import "../../../src/mobile/battle/vfx/boss/foxfireSkill";
 import { collectBossSkillAssets } from "../../../src/mobile/battle/vfx/bossAssets";
 import {
+  BOSS_SKILL_LOOKS,
   type BossSkill,
   bossSkillBlast,
   bossStrike,
@@ -21,6 +23,13 @@ const SLOW = 4;
 // The strike starts 240 ms after the call (the lift and the press), the look's own times count from there.
 const STRIKE_START = 240;
 let stage: VfxStage | null = null;
+let style: "foxfire" | "blade" = "foxfire";
+
+/** Each look's boss card, and when to read its strike and its explode (look ms, before the slowdown). */
+const LOOKS = {
+  foxfire: { code: "M-036", strike: [1290, 1450], explode: [1330, 1550] },
+  blade: { code: "M-008", strike: [1140, 1300], explode: [560, 760] },
+} as const;
 let pending: Promise<unknown>[] = [];
 const failed: string[] = [];
 
@@ -51,33 +60,41 @@ async function measure(ids: readonly string[], fromMs: number, toMs: number): Pr
 }
 
 const api = {
-  async mount(): Promise<boolean> {
+  async mount(look: string = "foxfire"): Promise<boolean> {
+    if (look !== "foxfire" && look !== "blade") return false;
+    style = look;
     stage?.dispose();
     stage = new VfxStage();
     if (!(await stage.mount(liveStage))) return false;
     effectHub.attach(stage);
     stage.warm(battleTextures());
-    collectBossSkillAssets(["M-036"]);
+    collectBossSkillAssets([LOOKS[style].code]);
     // Loaded up front so that the look's clock starts with the strike, not after the pictures arrive.
-    return foxfireLook.load();
+    return (await BOSS_SKILL_LOOKS[style]?.load()) === true;
   },
-  /** Strikes enemy1 (or the player) from field1; reads the target while the orb bursts on it. */
+  /** Strikes enemy1 (or the player) from field1; reads the target while the look bursts on it. */
   async strike(outcome: string): Promise<{ drawn: StageDrawing; hidden: boolean; failed: string[] }> {
     resetBoard();
     effectHub.setSlowdown(SLOW);
     const direct = outcome === "direct";
     const target = direct ? "info" : "enemy1";
-    const skill = { style: "foxfire", outcome: direct ? "win" : outcome } as BossSkill;
+    const skill = { style, outcome: direct ? "win" : outcome } as BossSkill;
     track(bossStrike(byId("field1"), byId(target), skill));
-    const [drawn] = await measure([target], STRIKE_START + 1290, STRIKE_START + 1450);
-    return { drawn: drawn as StageDrawing, hidden: byId("enemy1").style.visibility === "hidden", failed };
+    const [from, to] = LOOKS[style].strike;
+    const [drawn] = await measure([target], STRIKE_START + from, STRIKE_START + to);
+    // The blade's cut hides a card it kills just after the hit; a slow frame may put it off a little.
+    const hidden = () => byId("enemy1").style.visibility === "hidden";
+    const cuts = style === "blade" && (outcome === "win" || outcome === "tie");
+    for (let k = 0; cuts && k < 75 && !hidden(); k++) await sleep(40);
+    return { drawn: drawn as StageDrawing, hidden: hidden(), failed };
   },
-  /** The explode on three cards: an orb each, then a flare over each. */
+  /** The explode on three cards: the look on each, then a flare over each. */
   async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
     resetBoard();
     effectHub.setSlowdown(SLOW);
-    track(bossSkillBlast("foxfire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
-    const drawn = await measure(["enemy1", "enemy2", "enemy3"], 1330, 1550);
+    track(bossSkillBlast(style, byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
+    const [from, to] = LOOKS[style].explode;
+    const drawn = await measure(["enemy1", "enemy2", "enemy3"], from, to);
     return { drawn, failed };
   },
   /** Frame times while the three-card explode plays over and over at full speed, and the JS heap after. */
@@ -86,7 +103,7 @@ const api = {
     const cards = ["enemy1", "enemy2", "enemy3"];
     const explode = async () => {
       resetBoard();
-      await bossSkillBlast("foxfire", byId("field1"), cards.map(byId));
+      await bossSkillBlast(style, byId("field1"), cards.map(byId));
     };
     const times = await stageFrameTimes(current(), ms, explode);
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
@@ -101,7 +118,7 @@ const api = {
       current().finishAll();
       await sleep(20);
     }
-    // The card shatter outlives the look's play: the kill waits for it, so run it out too.
+    // A card shatter or an unclaimed card cut outlives the look's play, so run it out too.
     for (let k = 0; k < 50 && current().busy; k++) {
       current().finishAll();
       await sleep(20);
@@ -122,4 +139,4 @@ const api = {
 };
 
 resetBoard();
-Object.assign(window, { foxfireStage: api, foxfireReady: true });
+Object.assign(window, { bossLookStage: api, bossLookReady: true });

@@ -1,0 +1,47 @@
+// The blade look as the registry plays it: every layer of one hit in drawing order, the unclaimed cut's
+// removal, and the look record installed under the style `blade`.
+import { BOSS_SKILL_LOOKS } from "../bossSkills";
+import {
+  drawBladeGather,
+  drawBladeGhosts,
+  drawBladeGlow,
+  drawBladeHalo,
+  drawBladeHead,
+  drawBladeHeat,
+  drawBladePicture,
+  drawBladeSketch,
+  drawBladeSlash,
+  drawBladeStar,
+  drawBladeStreak,
+  drawBladeSwoosh,
+  drawBladeVeins,
+  dropBladeLeaves,
+} from "./bladeBody";
+import { drawBladeImpact } from "./bladeImpact";
+import { type BladeFrame, type BladePlay, makeBladeLook } from "./bladePlay";
+import { loadBladeTextures } from "./bladeSkill";
+import { drawBladeSplit, leaveSplit } from "./bladeSplit";
+
+/** One frame of one hit: the blade and its trails, then the impact, then the card split. */
+export function drawBladeHit(play: BladePlay, frame: BladeFrame): void {
+  drawBladeSketch(play, frame);
+  drawBladePicture(play, frame);
+  drawBladeVeins(play, frame);
+  drawBladeGlow(play, frame);
+  drawBladeHead(play, frame);
+  drawBladeHalo(play, frame);
+  dropBladeLeaves(play, frame);
+  drawBladeSwoosh(play, frame);
+  drawBladeStreak(play, frame);
+  drawBladeStar(play, frame);
+  drawBladeGather(play, frame);
+  drawBladeSlash(play, frame);
+  drawBladeGhosts(play, frame);
+  drawBladeHeat(play, frame);
+  drawBladeImpact(play, frame);
+  drawBladeSplit(play, frame);
+}
+
+export const bladeSkillLook = makeBladeLook({ drawHit: drawBladeHit, leaveSplit }, loadBladeTextures());
+
+BOSS_SKILL_LOOKS.blade = bladeSkillLook;
