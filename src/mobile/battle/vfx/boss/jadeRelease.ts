@@ -6,7 +6,7 @@ import { markDissolved } from "../dissolvedMarks";
 import { lerp, type Point, ramp } from "../effectMath";
 import type { BossFxMesh, FxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
-import { BloomBurst, RingBurst, showSprite } from "./bossRig";
+import { BloomBurst, FLOOR_EROSION, RingBurst, showSprite } from "./bossRig";
 import { SHEET_SIZE, stripRowUv } from "./bossTextures";
 import { fadeHeldCard, holdCardPose } from "./cardHolds";
 import {
@@ -20,7 +20,7 @@ import {
   shatterSparkPlaces,
 } from "./jadeBeamShape";
 import { beamErosion, veilState } from "./jadeErosion";
-import { JADE_FLOOR_ERODE } from "./jadefireLook";
+
 import { floorState, type JadeBurstPlan, jadeBursts, riderPlace } from "./jadeImpact";
 import {
   addParticle,
@@ -352,7 +352,7 @@ function drawFloor(play: JadePlay, hit: JadeHit, f: JadeFrame): void {
     .ramp(rampOf(look.beam.body))
     .additive(floorLook.add)
     .avoid(null)
-    .erode(state.fade > 0 ? lerp(-0.16, 1.02, state.fade) : null, JADE_FLOOR_ERODE);
+    .erode(state.fade > 0 ? lerp(-0.16, 1.02, state.fade) : null, FLOOR_EROSION);
 }
 
 /** Where the card's face is kept clear of the blooms: the badge when a veil takes the card, else the card. */

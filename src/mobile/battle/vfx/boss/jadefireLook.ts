@@ -93,7 +93,6 @@ const erosion = (
 export const JADE_CRACKLE = erosion("crackle", [0.55, 0.015, 0.06, 0.5, 0.5], [1.6, 1.2]);
 export const JADE_FIBRE_FADE = erosion("fibre", [0.5, 0.02, 0.06, 0.45, 0.35], [1.3, 0.5], { along: 1 });
 export const JADE_FIBRE_RADIAL = erosion("fibre", [0.45, 0.02, 0.07, 0.55, 0.5], [1.3, 1.3], { radial: -1 });
-export const JADE_FLOOR_ERODE = erosion("cloud", [1, 0.03, 0.08, 0.4, 0.3], [1.4, 0.5]);
 
 /** The beam's control points: from a head beside the attacker, or from the spirit's slot around the side path. */
 export type JadePath =
