@@ -15,7 +15,7 @@ import {
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
-import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
@@ -110,24 +110,12 @@ const api = {
     return { ...times, heap: memory?.usedJSHeapSize ?? Number.NaN };
   },
   async finish() {
-    let settled = false;
-    void Promise.all(pending).then(() => {
-      settled = true;
-    });
-    while (!settled) {
-      current().finishAll();
-      await sleep(20);
-    }
-    // A card shatter or an unclaimed card cut outlives the look's play, so run it out too.
-    for (let k = 0; k < 50 && current().busy; k++) {
-      current().finishAll();
-      await sleep(20);
-    }
+    await runOutBossPlays(pending, current);
     pending = [];
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
+      layerChildren: layerChildren(current()),
       failed,
     };
   },

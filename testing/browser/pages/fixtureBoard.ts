@@ -74,6 +74,28 @@ export async function endTails(stage: () => VfxStage | null, rounds = 40): Promi
   }
 }
 
+/**
+ * Ends boss plays as they come until all of `pending` have settled, then what outlives a look's play (a card
+ * shatter, an unclaimed card cut).
+ */
+export async function runOutBossPlays(
+  pending: readonly Promise<unknown>[],
+  stage: () => VfxStage,
+): Promise<void> {
+  let settled = false;
+  void Promise.allSettled(pending).then(() => {
+    settled = true;
+  });
+  while (!settled) {
+    stage().finishAll();
+    await sleep(20);
+  }
+  for (let round = 0; round < 50 && stage().busy; round++) {
+    stage().finishAll();
+    await sleep(20);
+  }
+}
+
 export function layerChildren(stage: VfxStage): number {
   return stage.layers.reduce((sum, layer) => sum + layer.children.length, 0);
 }

@@ -18,7 +18,7 @@ import {
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
-import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
+import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixelsOf, type StageDrawing } from "./stagePixels";
 
@@ -162,23 +162,12 @@ const api = {
     return stageFrameTimes(current(), ms, run);
   },
   async finish() {
-    let settled = false;
-    void Promise.all(pending).then(() => {
-      settled = true;
-    });
-    while (!settled) {
-      current().finishAll();
-      await sleep(20);
-    }
-    for (let k = 0; k < 50 && current().busy; k++) {
-      current().finishAll();
-      await sleep(20);
-    }
+    await runOutBossPlays(pending, current);
     pending = [];
     effectHub.setSlowdown(1);
     await sleep(50);
     return {
-      layerChildren: current().layers.reduce((sum, layer) => sum + layer.children.length, 0),
+      layerChildren: layerChildren(current()),
       failed,
     };
   },

@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/classicStage.html";
@@ -27,17 +28,8 @@ interface Finished {
   clones: number;
 }
 
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([method, rest]) =>
-      (
-        (window as unknown as { classicStage: Record<string, (...a: unknown[]) => unknown> }).classicStage[
-          method as string
-        ] as (...a: unknown[]) => unknown
-      )(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "classicStage", name, ...args);
 
 async function openStage(): Promise<{ page: Page; errors: string[] }> {
   const opened = await browser.open(PAGE);

@@ -3,25 +3,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([method, rest]) =>
-      (
-        (window as unknown as { styleStage: Record<string, (...a: unknown[]) => unknown> }).styleStage[
-          method as string
-        ] as (...a: unknown[]) => unknown
-      )(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "styleStage", name, ...args);
 
 async function openStage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/styleStage.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { styleReady?: boolean }).styleReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/styleStage.ts", "styleReady");
   expect(await call(opened.page, "mount")).toBe(true);
   return opened;
 }

@@ -4,25 +4,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([method, rest]) =>
-      (
-        (window as unknown as { stageCues: Record<string, (...a: unknown[]) => unknown> }).stageCues[
-          method as string
-        ] as (...a: unknown[]) => unknown
-      )(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "stageCues", name, ...args);
 
 async function openStage(style = "signature"): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/stageCues.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { stageCuesReady?: boolean }).stageCuesReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/stageCues.ts", "stageCuesReady");
   expect(await call(opened.page, "mount", style)).toBe(true);
   return opened;
 }

@@ -3,25 +3,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
-function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([method, rest]) =>
-      (
-        (window as unknown as { styleSets: Record<string, (...a: unknown[]) => unknown> }).styleSets[
-          method as string
-        ] as (...a: unknown[]) => unknown
-      )(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "styleSets", name, ...args);
 
 async function openStage(style: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/styleSets.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { styleSetsReady?: boolean }).styleSetsReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/styleSets.ts", "styleSetsReady");
   expect(await call(opened.page, "mount", style)).toBe(true);
   return opened;
 }

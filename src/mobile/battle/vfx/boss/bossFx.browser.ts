@@ -4,18 +4,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
-function call<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(
-    (method) =>
-      (
-        (window as unknown as { bossStage: Record<string, () => unknown> }).bossStage[method] as () => unknown
-      )(),
-    name,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "bossStage", name, ...args);
 
 interface Drawing {
   inside: number;
@@ -24,9 +18,7 @@ interface Drawing {
 }
 
 async function openStage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/bossStage.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { bossReady?: boolean }).bossReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/bossStage.ts", "bossReady");
   expect(await call(opened.page, "mount")).toBe(true);
   return opened;
 }

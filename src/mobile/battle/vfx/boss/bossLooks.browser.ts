@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
@@ -12,22 +13,11 @@ interface Drawing {
   outside: number;
 }
 
-function call<T>(page: Page, name: string, argument?: string): Promise<T> {
-  return page.evaluate(
-    ([method, value]) =>
-      (
-        (window as unknown as { bossLookStage: Record<string, (value?: string) => unknown> }).bossLookStage[
-          method as string
-        ] as (value?: string) => unknown
-      )(value),
-    [name, argument] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "bossLookStage", name, ...args);
 
 async function openStage(look: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/bossLookStage.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { bossLookReady?: boolean }).bossLookReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/bossLookStage.ts", "bossLookReady");
   expect(await call(opened.page, "mount", look)).toBe(true);
   return opened;
 }

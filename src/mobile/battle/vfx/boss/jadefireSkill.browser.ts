@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
@@ -12,22 +13,11 @@ interface Drawing {
   outside: number;
 }
 
-function call<T>(page: Page, name: string, argument?: string): Promise<T> {
-  return page.evaluate(
-    ([method, value]) =>
-      (
-        (window as unknown as { jadefireStage: Record<string, (value?: string) => unknown> }).jadefireStage[
-          method as string
-        ] as (value?: string) => unknown
-      )(value),
-    [name, argument] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  pageCall<T>(page, "jadefireStage", name, ...args);
 
 async function openStage(variant: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
-  await opened.page.addScriptTag({ type: "module", url: "/testing/browser/pages/jadefireStage.ts" });
-  await opened.page.waitForFunction(() => (window as unknown as { jadefireReady?: boolean }).jadefireReady);
+  const opened = await openStagePage(browser, "/testing/browser/pages/jadefireStage.ts", "jadefireReady");
   expect(await call(opened.page, "mount", variant)).toEqual({ loaded: true, variant });
   return opened;
 }
