@@ -1,4 +1,4 @@
-import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/gameDataPack";
+import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
 import { shippedPackPaths } from "../net/gameDataStore";
 import { type ContentFile, setDownloadedSongs, songsFromContent } from "../net/musicConfig";
 import { type FetchFunction, platformFetch } from "../platform/fetch";

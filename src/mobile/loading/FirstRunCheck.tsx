@@ -1,6 +1,254 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { LoadingScreen } from "../battle/LoadingScreen";
+import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
+import { fetchLiveUpdateInfo, LIVE_UPDATE_PLUGIN } from "../liveUpdate/liveUpdatePlugin";
+import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
+import { useLocalization } from "../localization/localizationContext";
+import { IS_WEB_BUILD } from "../net/apiClient";
+import { isMobileRuntime } from "../net/runtimeConfig";
+import { ModernButton } from "../ui/ModernButton";
+import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { BrandSplash } from "./BrandSplash";
+import { bootSplashPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
+import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
+import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
+import { type LaunchProgress, launchProgress } from "./launchProgress";
+import { useLaunchReady } from "./launchReadiness";
 
-// Placeholder until the first-run asset check lands: it passes its children through.
-export function FirstRunCheck({ children }: { readonly children?: ReactNode }): ReactNode {
-  return children;
+export const LAUNCH_SPLASH_MS = 1500;
+export const CHECK_KEY_WAIT_MS = 3000;
+
+/** What the gate reads of the page and the shell; tests hand in their own. */
+export interface FirstRunFacts {
+  readonly replay: boolean;
+  /** A phone app whose screens ship inside the native shell. */
+  readonly shipped: boolean;
+  readonly webBuild: boolean;
+  readonly livePlugin: boolean;
+  readonly appVersion: string;
+  readonly platform: string;
+  readonly pageSplashPlays: boolean;
+  dataChecked(key: string): boolean;
+  /** The check key from the shell's information: none while a downloaded bundle runs. */
+  readCheckKey(): Promise<string | null>;
+  readBootSwitch(): Promise<boolean>;
+  bootSplashPlayStart(): Promise<number>;
+  now(): number;
+  mark(name: string): void;
+  run(run: LaunchCheckRun): Promise<LaunchCheckOutcome>;
+  progress: LaunchProgress;
+}
+
+function withinWait<T>(promise: Promise<T>, fallback: T, ms: number): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+function pageFacts(): FirstRunFacts {
+  const appVersion = BUILD_CONSTANTS.appVersion;
+  const perf = globalThis.performance;
+  return {
+    replay: isLaunchReplay(),
+    shipped: isMobileRuntime(RUNTIME_CONFIG) && RUNTIME_CONFIG.delivery === "bundled",
+    webBuild: IS_WEB_BUILD,
+    livePlugin: LIVE_UPDATE_PLUGIN !== null,
+    appVersion,
+    platform: RUNTIME_CONFIG.platform,
+    pageSplashPlays: PAGE_SPLASH_PLAYS,
+    dataChecked: (key) => dataCheckedFor(key),
+    readCheckKey: () =>
+      withinWait(
+        fetchLiveUpdateInfo().then((info) => (info ? builtinContentIdOf(info, appVersion) : appVersion)),
+        appVersion,
+        CHECK_KEY_WAIT_MS,
+      ),
+    readBootSwitch,
+    bootSplashPlayStart: () => bootSplashPlayStart(),
+    now: () => (perf ? perf.now() : Date.now()),
+    mark: (name) => {
+      try {
+        perf?.mark(name);
+      } catch {
+        // marks are only for profiling
+      }
+    },
+    run: async (run) => (await import("./launchAssets")).runLaunchCheck(run),
+    progress: launchProgress,
+  };
+}
+
+/** Indefinite failures that blocked this page: a second one opens the app. */
+let pageIndefiniteFailures = 0;
+
+interface CheckError {
+  readonly messageKey: string;
+  readonly parameters: Readonly<Record<string, string | number>>;
+}
+
+/**
+ * Holds the launch splash for its minimum time, then checks once per built-in bundle content that the
+ * shipped files are present and unaltered: behind the running app, in front of it only on a replay or a
+ * retry, and blocking only when a file is wrong.
+ */
+export function FirstRunCheck({
+  children,
+  facts: given,
+}: {
+  readonly children?: ReactNode;
+  readonly facts?: FirstRunFacts;
+}): ReactNode {
+  const [facts] = useState(() => given ?? pageFacts());
+  const [splash, setSplash] = useState(() => facts.replay || facts.shipped);
+  const [switchKnown, setSwitchKnown] = useState(false);
+  // undefined while the shell's information is awaited; null when no check applies to this bundle
+  const [key, setKey] = useState<string | null | undefined>(() =>
+    facts.livePlugin ? undefined : facts.appVersion,
+  );
+  const [passed, setPassed] = useState(() => {
+    if (facts.replay) return false;
+    if (facts.webBuild || !facts.shipped) return true;
+    return !facts.livePlugin && facts.dataChecked(facts.appVersion);
+  });
+  const [finished, setFinished] = useState(false);
+  const [error, setError] = useState<CheckError | null>(null);
+  const [percent, setPercent] = useState(0);
+  const [attempt, setAttempt] = useState(0);
+  const retrying = useRef(false);
+
+  useEffect(() => {
+    if (!splash) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const switched = await facts.readBootSwitch();
+      if (!live) return;
+      setSwitchKnown(true);
+      if (switched && !facts.replay) {
+        facts.mark("launch-splash-skipped");
+        setSplash(false);
+        return;
+      }
+      const started = await facts.bootSplashPlayStart();
+      if (!live) return;
+      timer = setTimeout(
+        () => {
+          facts.mark("launch-splash-end");
+          setSplash(false);
+        },
+        Math.max(0, started + LAUNCH_SPLASH_MS - facts.now()),
+      );
+    })();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [splash, facts]);
+
+  useEffect(() => {
+    if (key !== undefined) return;
+    let live = true;
+    void facts.readCheckKey().then((found) => {
+      if (live) setKey(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, facts]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry starts the check again through `attempt`
+  useEffect(() => {
+    if (splash || key === undefined || finished) return;
+    if (!facts.shipped && !facts.replay) {
+      setFinished(true);
+      setPassed(true);
+      return;
+    }
+    if (!facts.replay && (key === null || facts.dataChecked(key))) {
+      setFinished(true);
+      setPassed(true);
+      return;
+    }
+    setError(null);
+    setPercent(0);
+    const inFront = facts.replay || retrying.current;
+    retrying.current = false;
+    if (inFront) facts.progress.begin();
+    else setPassed(true);
+    const controller = new AbortController();
+    facts
+      .run({
+        shipped: facts.shipped,
+        key,
+        appVersion: facts.appVersion,
+        platform: facts.platform,
+        ios: facts.platform === "ios",
+        earlierIndefinite: pageIndefiniteFailures,
+        signal: controller.signal,
+        onProgress: setPercent,
+      })
+      .then(
+        (outcome) => {
+          if (controller.signal.aborted) return;
+          if (outcome.open) {
+            setFinished(true);
+            setPassed(true);
+            return;
+          }
+          if (outcome.indefinite) pageIndefiniteFailures += 1;
+          setError({ messageKey: outcome.messageKey, parameters: outcome.parameters });
+          setPassed(false);
+        },
+        () => {
+          // aborted by an unmount or a restart
+        },
+      );
+    return () => controller.abort();
+  }, [splash, key, finished, attempt, facts]);
+
+  if (splash) return facts.pageSplashPlays || !switchKnown ? null : <BrandSplash />;
+  if (passed) return children;
+  if (key === undefined && !error) return null;
+  if (key === null && !facts.replay) return children;
+  return (
+    <FirstRunScreen
+      error={error}
+      percent={facts.progress.progress("check", percent)}
+      onRetry={() => {
+        retrying.current = true;
+        setAttempt((count) => count + 1);
+      }}
+    />
+  );
+}
+
+function FirstRunScreen({
+  error,
+  percent,
+  onRetry,
+}: {
+  readonly error: CheckError | null;
+  readonly percent: number;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  useLaunchReady(error !== null);
+  if (!error) return <LoadingScreen title="loading.title" launch simple percent={percent} />;
+  return (
+    <LoadingScreen title="loading.title" launch detail={t(error.messageKey, error.parameters)}>
+      <div className="loading-actions">
+        <ModernButton onClick={onRetry}>{t("common.retry")}</ModernButton>
+      </div>
+    </LoadingScreen>
+  );
 }
