@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { LIVE_ART_KEY, liveArtUrls, refreshLiveArtWith } from "./liveArt";
+import { LIVE_ART_KEY, refreshLiveArtWith } from "./liveArt";
 
 const CONTENT = {
   schema: 2,
@@ -21,6 +21,7 @@ function setup(answer: () => Response, webCacheMode = false) {
     [LIVE_ART_KEY]: JSON.stringify({ "event-old": "https://cdn.test/o" }),
   });
   const songs: Record<string, string>[] = [];
+  const art: Record<string, string>[] = [];
   const deps = {
     fetch: createFakeFetch(answer),
     timers: createManualTimers(),
@@ -30,15 +31,17 @@ function setup(answer: () => Response, webCacheMode = false) {
     webCacheMode,
     shippedPaths: async () => new Map([["m1", "/live/music/theme/Hall of Drivask.ogg"]]),
     setDownloadedSongs: (map: Record<string, string>) => songs.push(map),
+    setLiveArt: (map: ReadonlyMap<string, string>) => art.push(Object.fromEntries(map)),
   };
-  return { deps, storage, songs };
+  const liveArtUrls = () => art.at(-1);
+  return { deps, storage, songs, liveArtUrls };
 }
 
 describe("live art and downloaded songs", () => {
   it("names the unsealed live pictures, hands on the songs and keeps the map", async () => {
     const t = setup(() => new Response(JSON.stringify(CONTENT)));
     await refreshLiveArtWith(t.deps);
-    expect(liveArtUrls()).toEqual({
+    expect(t.liveArtUrls()).toEqual({
       "event-tet": "https://cdn.test/game-data/objects/a1",
       "cardframe-gold": "https://cdn.test/game-data/objects/a2",
     });
@@ -48,7 +51,7 @@ describe("live art and downloaded songs", () => {
         "theme/Hall of Drivask.m4a": "https://cdn.test/game-data/objects/m2",
       },
     ]);
-    expect(JSON.parse(t.storage.read(LIVE_ART_KEY) ?? "{}")).toEqual(liveArtUrls());
+    expect(JSON.parse(t.storage.read(LIVE_ART_KEY) ?? "{}")).toEqual(t.liveArtUrls());
   });
 
   it("addresses songs by their cached path in web cache mode", async () => {
@@ -60,7 +63,7 @@ describe("live art and downloaded songs", () => {
   it("keeps the stored map when the content list cannot be read", async () => {
     const t = setup(() => new Response("", { status: 500 }));
     await refreshLiveArtWith(t.deps);
-    expect(liveArtUrls()).toEqual({ "event-old": "https://cdn.test/o" });
+    expect(t.liveArtUrls()).toEqual({ "event-old": "https://cdn.test/o" });
     expect(t.songs).toEqual([]);
   });
 });

@@ -4,30 +4,13 @@ import { type ContentFile, setDownloadedSongs, songsFromContent } from "../net/m
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
+import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../ui/liveArt";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
 
-// Stand-in until the live art registry lands: it keeps the live art map and hands on the downloaded
-// songs of the content list.
+// The live art and downloaded songs of the content server's content list: the last map is handed to the live
+// art registry at once, the list read again, and the new map kept for the next launch.
 
 export const LIVE_ART_KEY = "velmora.liveArt";
-const LIVE_ART_NAME = /^\/live\/(?:[^/]+\/)*((?:event|frame|cardframe)-[^/]*?)(?:\.[^./]+)?$/;
-
-let liveArt: Readonly<Record<string, string>> = {};
-
-/** The live art pictures by name, as last read. */
-export function liveArtUrls(): Readonly<Record<string, string>> {
-  return liveArt;
-}
-
-export function liveArtFromContent(files: readonly ContentFile[], objects: string): Record<string, string> {
-  const map: Record<string, string> = {};
-  for (const file of files) {
-    if (file.sealed || typeof file.path !== "string" || typeof file.sha256 !== "string") continue;
-    const name = LIVE_ART_NAME.exec(file.path)?.[1];
-    if (name) map[name] = `${objects}/${file.sha256}`;
-  }
-  return map;
-}
 
 export interface LiveArtDeps {
   fetch: FetchFunction;
@@ -38,6 +21,13 @@ export interface LiveArtDeps {
   webCacheMode: boolean;
   shippedPaths: () => Promise<Map<string, string>>;
   setDownloadedSongs: (songs: Record<string, string>) => void;
+  setLiveArt: (map: ReadonlyMap<string, string>) => void;
+}
+
+function contentEntries(files: readonly ContentFile[]): ContentFileEntry[] {
+  return files.filter(
+    (file): file is ContentFileEntry => typeof file?.path === "string" && typeof file.sha256 === "string",
+  );
 }
 
 function readStored(storage: SafeStorage): Record<string, string> {
@@ -53,7 +43,7 @@ function readStored(storage: SafeStorage): Record<string, string> {
 }
 
 export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
-  liveArt = readStored(deps.storage);
+  deps.setLiveArt(new Map(Object.entries(readStored(deps.storage))));
   const controller = new AbortController();
   const timer = deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
   try {
@@ -63,11 +53,12 @@ export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
     if (!Array.isArray(content?.files)) return;
     const objects = `${deps.packBase}/objects`;
     const files = content.files as ContentFile[];
-    liveArt = liveArtFromContent(files, objects);
+    const liveArt = liveArtUrls(contentEntries(files), (sha) => `${objects}/${sha}`);
+    deps.setLiveArt(liveArt);
     const music = [...files, ...(Array.isArray(content.musicAac) ? (content.musicAac as ContentFile[]) : [])];
     const shipped = deps.webCacheMode ? await deps.shippedPaths() : null;
     deps.setDownloadedSongs(songsFromContent(music, (sha) => shipped?.get(sha) ?? `${objects}/${sha}`));
-    deps.storage.write(LIVE_ART_KEY, JSON.stringify(liveArt));
+    deps.storage.write(LIVE_ART_KEY, JSON.stringify(Object.fromEntries(liveArt)));
   } catch {
     // the stored live art stays
   } finally {
@@ -86,5 +77,6 @@ export function refreshLiveArt(): void {
     webCacheMode: isWebCacheMode(),
     shippedPaths: () => shippedPackPaths(),
     setDownloadedSongs,
+    setLiveArt,
   });
 }

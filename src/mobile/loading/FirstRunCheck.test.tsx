@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createManualTimers } from "../platform/timers";
 import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
@@ -12,6 +12,10 @@ import { createLaunchProgress } from "./launchProgress";
 
 let host: HTMLDivElement;
 let root: Root;
+
+beforeAll(async () => {
+  await import("./BrandSplash");
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

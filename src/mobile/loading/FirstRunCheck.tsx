@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
 import { fetchLiveUpdateInfo, LIVE_UPDATE_PLUGIN } from "../liveUpdate/liveUpdatePlugin";
@@ -8,12 +8,15 @@ import { IS_WEB_BUILD } from "../net/apiClient";
 import { isMobileRuntime } from "../net/runtimeConfig";
 import { ModernButton } from "../ui/ModernButton";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import { BrandSplash } from "./BrandSplash";
 import { bootSplashPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
 import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
 import { useLaunchReady } from "./launchReadiness";
+import "./launchScreens.css";
+
+// The page's own splash covers almost every launch, so its stand-in loads only when needed.
+const BrandSplash = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplash }));
 
 export const LAUNCH_SPLASH_MS = 1500;
 export const CHECK_KEY_WAIT_MS = 3000;
@@ -216,7 +219,12 @@ export function FirstRunCheck({
     return () => controller.abort();
   }, [splash, key, finished, attempt, facts]);
 
-  if (splash) return facts.pageSplashPlays || !switchKnown ? null : <BrandSplash />;
+  if (splash)
+    return facts.pageSplashPlays || !switchKnown ? null : (
+      <Suspense fallback={null}>
+        <BrandSplash />
+      </Suspense>
+    );
   if (passed) return children;
   if (key === undefined && !error) return null;
   if (key === null && !facts.replay) return children;
