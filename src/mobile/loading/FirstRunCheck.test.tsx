@@ -14,7 +14,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
-  await import("./BrandSplash");
+  await Promise.all([import("./BrandSplash"), import("./FirstRunScreen")]);
 });
 
 beforeEach(() => {

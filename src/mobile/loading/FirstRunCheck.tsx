@@ -1,22 +1,19 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { LoadingScreen } from "../battle/LoadingScreen";
 import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
 import { fetchLiveUpdateInfo, LIVE_UPDATE_PLUGIN } from "../liveUpdate/liveUpdatePlugin";
 import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
-import { useLocalization } from "../localization/localizationContext";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { isMobileRuntime } from "../net/runtimeConfig";
-import { ModernButton } from "../ui/ModernButton";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
 import { bootSplashPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
 import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
-import { useLaunchReady } from "./launchReadiness";
-import "./launchScreens.css";
 
 // The page's own splash covers almost every launch, so its stand-in loads only when needed.
 const BrandSplash = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplash }));
+// Shown only on a replay, a retry or a wrong file.
+const FirstRunScreen = lazy(async () => ({ default: (await import("./FirstRunScreen")).FirstRunScreen }));
 
 export const LAUNCH_SPLASH_MS = 1500;
 export const CHECK_KEY_WAIT_MS = 3000;
@@ -42,22 +39,6 @@ export interface FirstRunFacts {
   progress: LaunchProgress;
 }
 
-function withinWait<T>(promise: Promise<T>, fallback: T, ms: number): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
-}
-
 function pageFacts(): FirstRunFacts {
   const appVersion = BUILD_CONSTANTS.appVersion;
   const perf = globalThis.performance;
@@ -71,21 +52,17 @@ function pageFacts(): FirstRunFacts {
     pageSplashPlays: PAGE_SPLASH_PLAYS,
     dataChecked: (key) => dataCheckedFor(key),
     readCheckKey: () =>
-      withinWait(
-        fetchLiveUpdateInfo().then((info) => (info ? builtinContentIdOf(info, appVersion) : appVersion)),
-        appVersion,
-        CHECK_KEY_WAIT_MS,
-      ),
+      Promise.race([
+        fetchLiveUpdateInfo().then(
+          (info) => (info ? builtinContentIdOf(info, appVersion) : appVersion),
+          () => appVersion,
+        ),
+        new Promise<string>((resolve) => setTimeout(() => resolve(appVersion), CHECK_KEY_WAIT_MS)),
+      ]),
     readBootSwitch,
     bootSplashPlayStart: () => bootSplashPlayStart(),
     now: () => (perf ? perf.now() : Date.now()),
-    mark: (name) => {
-      try {
-        perf?.mark(name);
-      } catch {
-        // marks are only for profiling
-      }
-    },
+    mark: (name) => perf?.mark?.(name),
     run: async (run) => (await import("./launchAssets")).runLaunchCheck(run),
     progress: launchProgress,
   };
@@ -94,7 +71,7 @@ function pageFacts(): FirstRunFacts {
 /** Indefinite failures that blocked this page: a second one opens the app. */
 let pageIndefiniteFailures = 0;
 
-interface CheckError {
+export interface CheckError {
   readonly messageKey: string;
   readonly parameters: Readonly<Record<string, string | number>>;
 }
@@ -229,34 +206,15 @@ export function FirstRunCheck({
   if (key === undefined && !error) return null;
   if (key === null && !facts.replay) return children;
   return (
-    <FirstRunScreen
-      error={error}
-      percent={facts.progress.progress("check", percent)}
-      onRetry={() => {
-        retrying.current = true;
-        setAttempt((count) => count + 1);
-      }}
-    />
-  );
-}
-
-function FirstRunScreen({
-  error,
-  percent,
-  onRetry,
-}: {
-  readonly error: CheckError | null;
-  readonly percent: number;
-  readonly onRetry: () => void;
-}): ReactNode {
-  const { t } = useLocalization();
-  useLaunchReady(error !== null);
-  if (!error) return <LoadingScreen title="loading.title" launch simple percent={percent} />;
-  return (
-    <LoadingScreen title="loading.title" launch detail={t(error.messageKey, error.parameters)}>
-      <div className="loading-actions">
-        <ModernButton onClick={onRetry}>{t("common.retry")}</ModernButton>
-      </div>
-    </LoadingScreen>
+    <Suspense fallback={null}>
+      <FirstRunScreen
+        error={error}
+        percent={facts.progress.progress("check", percent)}
+        onRetry={() => {
+          retrying.current = true;
+          setAttempt((count) => count + 1);
+        }}
+      />
+    </Suspense>
   );
 }

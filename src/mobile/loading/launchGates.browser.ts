@@ -103,3 +103,28 @@ describe("the web pack in the page cache", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "launch/download-error"));
   });
 });
+
+describe("the update gates' screens", () => {
+  it.each([
+    ["store", "Cập nhật ứng dụng", ["Cập nhật"]],
+    ["reload", "Cập nhật ứng dụng", ["Tải lại"]],
+    ["webview-android", "Thành phần duyệt web đã cũ", ["Mở cửa hàng", "Thử Lại"]],
+    ["webview", "Trình duyệt đã cũ", ["Thử Lại"]],
+  ])("shows the %s screen", async (kind, title, buttons) => {
+    const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`);
+    await page.waitForSelector(".mt-panel .mt-title");
+    expect(await page.textContent(".mt-title")).toBe(title);
+    expect(await page.locator(".mt-actions button").allTextContents()).toEqual(buttons);
+    expect(await page.textContent(".mt-foot")).toBe("Phiên bản 0.9.21");
+    await browser.expectNotBlank(await browser.screenshot(page, `launch/update-${kind}`));
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the live update's download with its megabytes", async () => {
+    const { page } = await browser.open("/testing/browser/pages/updateScreens.html#download");
+    await page.waitForFunction(
+      () => document.querySelector(".loading-meta")?.textContent === "12,0 / 48,0 MB",
+    );
+    await browser.expectNotBlank(await browser.screenshot(page, "launch/update-download"));
+  });
+});

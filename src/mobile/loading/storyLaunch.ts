@@ -2,7 +2,6 @@
 // the gates the story is showing, so the update gate lets a new player through it.
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import { loadProductConfig } from "../net/productConfigLoader";
 import { isDevRoute } from "../pages/devRouteGuard";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { shouldShowFirstRunStory, storySeen } from "./launchMarks";
@@ -69,7 +68,7 @@ export type StoryLaunch = ReturnType<typeof createStoryLaunch>;
 
 export const storyLaunch: StoryLaunch = createStoryLaunch({
   storage: localStore,
-  load: loadProductConfig,
+  load: async (locale) => (await import("../net/productConfigLoader")).loadProductConfig(locale),
   seen: storySeen,
   hash: () => globalThis.location?.hash ?? "",
 });

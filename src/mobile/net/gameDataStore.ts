@@ -1,5 +1,4 @@
 import { isWebCacheMode } from "../loading/packAddresses";
-import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -289,24 +288,6 @@ export function createGameDataStore(deps: GameDataStoreDeps) {
 }
 
 export type GameDataStore = ReturnType<typeof createGameDataStore>;
-
-/** Digest to path of the app's shipped pack files, read from `/data-pack.json`; empty on any failure. */
-export async function shippedPackPaths(fetch: FetchFunction = platformFetch): Promise<Map<string, string>> {
-  const paths = new Map<string, string>();
-  try {
-    const answer = await fetch("/data-pack.json", { cache: "no-store" });
-    if (!answer.ok) return paths;
-    const manifest = (await answer.json()) as { files?: unknown } | null;
-    if (!Array.isArray(manifest?.files)) return paths;
-    for (const file of manifest.files as { path?: unknown; sha256?: unknown }[]) {
-      if (typeof file?.path === "string" && typeof file.sha256 === "string")
-        paths.set(file.sha256, file.path);
-    }
-  } catch {
-    paths.clear();
-  }
-  return paths;
-}
 
 /**
  * The page's pack functions, loaded the first time the store needs one: most launches only read what the

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { LIVE_ART_KEY, refreshLiveArtWith } from "./liveArt";
+import { LIVE_ART_KEY, refreshLiveArtWith } from "./liveArtRefresh";
 
 const CONTENT = {
   schema: 2,
