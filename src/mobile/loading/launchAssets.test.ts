@@ -30,7 +30,7 @@ beforeAll(async () => {
   server = await startTestServer(async (request, response: ServerResponse) => {
     live += 1;
     most = Math.max(most, live);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 40));
     live -= 1;
     if (request.path === "/mobile-assets.json") {
       if (manifest === 404) response.statusCode = 404;
@@ -80,8 +80,7 @@ describe("the shipped asset check", () => {
     );
     expect(report).toEqual({ files: 9, bytes: 3 * (11 + 4 + 11) });
     expect(seen.at(-1)).toBe("9/9");
-    expect(most).toBeLessThanOrEqual(4); // three files and nothing else in flight
-    expect(most).toBeGreaterThanOrEqual(3);
+    expect(most).toBe(3);
   });
 
   it.each([
