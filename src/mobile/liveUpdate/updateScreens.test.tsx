@@ -3,10 +3,12 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createListeners } from "../../shared/listeners";
+import { serverStatusStore } from "../loading/serverStatusStore";
 import { enterMatch } from "../net/inMatch";
+import { parseServerStatus, type ServerStatus } from "../net/serverStatus";
 import type { BundleAction } from "./appUpdateAnswer";
 import type { LiveUpdateState } from "./liveUpdateClient";
-import { supportsContainerQueries, WebViewGate } from "./UpdateGate";
+import { LegacyRulesGate, supportsContainerQueries, WebViewGate } from "./UpdateGate";
 import {
   type GateVerdictInput,
   LiveUpdateGate,
@@ -184,6 +186,31 @@ describe("live update gate", () => {
     expect(host.querySelector(".loading-screen")).not.toBeNull();
     await act(async () => client.set({ asked: true }));
     expect(host.querySelector(".mt-title")?.textContent).toBe("Cập nhật ứng dụng");
+  });
+});
+
+describe("rules gate without live update", () => {
+  it("lets the same rules through and stops other rules with the store screen", async () => {
+    const gate = (
+      <LegacyRulesGate livePlugin={false} devApp={false}>
+        <p id="app" />
+      </LegacyRulesGate>
+    );
+    await show(gate);
+    expect(host.querySelector("#app")).not.toBeNull();
+    const status = parseServerStatus({ mode: "normal", rulesVersion2: "0123456789abcdef" }) as ServerStatus;
+    await act(async () => {
+      serverStatusStore.applyServerStatusResult({ kind: "status", status, receivedAt: Date.now() });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(host.querySelector("#app")).toBeNull();
+    expect(host.querySelector(".mt-title")?.textContent).toBe("Cập nhật ứng dụng");
+    await show(
+      <LegacyRulesGate livePlugin={false} devApp>
+        <p id="app" />
+      </LegacyRulesGate>,
+    );
+    expect(host.querySelector("#app")).not.toBeNull();
   });
 });
 

@@ -159,6 +159,15 @@ describe("launch gate", () => {
     expect(page()).toBe("Đang tải tài nguyên trò chơi…");
   });
 
+  it("lets the developer app's start routes through without any launch work", async () => {
+    history.replaceState(null, "", "/#/dev/launch");
+    const { deps, pack } = gate({ session: false, pack: { phase: "idle", bytes: 0, totalBytes: 0 } });
+    await mount({ ...deps, devApp: true });
+    expect(page()).toBe("app");
+    expect(pack.prepare).not.toHaveBeenCalled();
+    history.replaceState(null, "", "/#/home");
+  });
+
   it("drops a story the server has switched off, and goes on as a returning launch", async () => {
     const { deps, story } = gate({
       seen: false,

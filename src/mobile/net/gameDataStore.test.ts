@@ -467,6 +467,38 @@ describe("the web download", () => {
     expect(t.store.getState()).toEqual({ phase: "idle", bytes: 0, totalBytes: 0 });
   });
 
+  it("downloads six files at a time into the page cache", async () => {
+    const many = Array.from({ length: 14 }, (_, index) => `cached file ${index}`);
+    const manifest = {
+      ...MANIFEST,
+      bytes: many.reduce((sum, body) => sum + body.length, 0),
+      files: many.map((body, index) => ({
+        path: `/art/${index}.webp`,
+        bytes: body.length,
+        sha256: digest(body),
+      })),
+    };
+    let live = 0;
+    let most = 0;
+    server.route = async (request, response) => {
+      if (request.path === "/data-pack.json") {
+        response.end(JSON.stringify(manifest));
+        return;
+      }
+      live += 1;
+      most = Math.max(most, live);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      live -= 1;
+      response.end(many[Number(request.path.match(/(\d+)\.webp$/)?.[1])] ?? "");
+    };
+    const { storage } = memoryCache(server.origin);
+    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
+    const t = setup({ web: true, caches: storage, fetch });
+    await t.store.start();
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: manifest.bytes });
+    expect(most).toBe(6);
+  });
+
   it("reuses a cached file whose tag matches and deletes entries the manifest does not name", async () => {
     const t = webSetup({ "/art/b.webp": FILES["/art/b.webp"] });
     const first = MANIFEST.files[0];
