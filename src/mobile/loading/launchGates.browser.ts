@@ -52,6 +52,20 @@ const served = Object.fromEntries([
   ]),
 ]);
 
+describe("the launch gate in the page", () => {
+  it("shows a new player the story before sign-in, then goes on to the sign-in screen", async () => {
+    const { page, errors } = await browser.open("/#/home", {
+      initScript: 'localStorage.setItem("velmora.story.switch", "1");',
+    });
+    await page.waitForSelector("[data-page=StoryJourney]");
+    await browser.expectNotBlank(await browser.screenshot(page, "launch/story"));
+    await page.getByRole("button", { name: "Tiếp" }).click();
+    await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));
+    expect(await page.evaluate(() => localStorage.getItem("velmora.story.seen.v2"))).toBe("1");
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("the web pack in the page cache", () => {
   it("installs the pack, and after an interruption fetches only what is missing and prunes the rest", async () => {
     const { page, errors } = await browser.open(PAGE, {
