@@ -4,16 +4,19 @@ import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import { LIVE_ART_KEY, refreshLiveArtWith } from "./liveArtRefresh";
 
+const H = (start: string) => start.padEnd(64, "0");
 const CONTENT = {
   schema: 2,
   files: [
-    { path: "/live/event-tet.webp", sha256: "a1" },
-    { path: "/live/frames/cardframe-gold.png", sha256: "a2" },
-    { path: "/live/frame-secret.webp", sha256: "a3", sealed: true },
-    { path: "/live/music/theme/Hall of Drivask.ogg", sha256: "m1" },
-    { path: "/art/other.webp", sha256: "x" },
+    { path: "/live/event-tet.webp", sha256: H("a1") },
+    { path: "/live/frames/cardframe-gold.png", sha256: H("a2") },
+    { path: "/live/frame-secret.webp", sha256: H("a3"), sealed: true },
+    { path: "/live/music/theme/Hall of Drivask.ogg", sha256: H("c1") },
+    { path: "/art/other.webp", sha256: H("b1") },
+    { path: "/live/../event-escape.webp", sha256: H("b2") },
+    { path: "/live/event-bad-digest.webp", sha256: "x" },
   ],
-  musicAac: [{ path: "/live/music/theme/Hall of Drivask.m4a", sha256: "m2" }],
+  musicAac: [{ path: "/live/music/theme/Hall of Drivask.m4a", sha256: H("c2") }],
 };
 
 function setup(answer: () => Response, webCacheMode = false) {
@@ -29,7 +32,7 @@ function setup(answer: () => Response, webCacheMode = false) {
     contentList: "https://cdn.test/game-data/content.json",
     packBase: "https://cdn.test/game-data",
     webCacheMode,
-    shippedPaths: async () => new Map([["m1", "/live/music/theme/Hall of Drivask.ogg"]]),
+    shippedPaths: async () => new Map([[H("c1"), "/live/music/theme/Hall of Drivask.ogg"]]),
     setDownloadedSongs: (map: Record<string, string>) => songs.push(map),
     setLiveArt: (map: ReadonlyMap<string, string>) => art.push(Object.fromEntries(map)),
   };
@@ -42,13 +45,13 @@ describe("live art and downloaded songs", () => {
     const t = setup(() => new Response(JSON.stringify(CONTENT)));
     await refreshLiveArtWith(t.deps);
     expect(t.liveArtUrls()).toEqual({
-      "event-tet": "https://cdn.test/game-data/objects/a1",
-      "cardframe-gold": "https://cdn.test/game-data/objects/a2",
+      "event-tet": `https://cdn.test/game-data/objects/${H("a1")}`,
+      "cardframe-gold": `https://cdn.test/game-data/objects/${H("a2")}`,
     });
     expect(t.songs).toEqual([
       {
-        "theme/Hall of Drivask.ogg": "https://cdn.test/game-data/objects/m1",
-        "theme/Hall of Drivask.m4a": "https://cdn.test/game-data/objects/m2",
+        "theme/Hall of Drivask.ogg": `https://cdn.test/game-data/objects/${H("c1")}`,
+        "theme/Hall of Drivask.m4a": `https://cdn.test/game-data/objects/${H("c2")}`,
       },
     ]);
     expect(JSON.parse(t.storage.read(LIVE_ART_KEY) ?? "{}")).toEqual(t.liveArtUrls());

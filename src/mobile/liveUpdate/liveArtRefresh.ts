@@ -1,5 +1,6 @@
+import { isContentEntry } from "../loading/launchCheck";
 import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
-import { type ContentFile, setDownloadedSongs, songsFromContent } from "../net/musicConfig";
+import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
@@ -23,10 +24,9 @@ export interface LiveArtDeps {
   setLiveArt: (map: ReadonlyMap<string, string>) => void;
 }
 
-function contentEntries(files: readonly ContentFile[]): ContentFileEntry[] {
-  return files.filter(
-    (file): file is ContentFileEntry => typeof file?.path === "string" && typeof file.sha256 === "string",
-  );
+/** The list's entries the client may use: site paths with well-formed digests. */
+function contentEntries(files: readonly unknown[]): ContentFileEntry[] {
+  return files.filter(isContentEntry) as ContentFileEntry[];
 }
 
 function readStored(storage: SafeStorage): Record<string, string> {
@@ -51,10 +51,10 @@ export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
     const content = (await answer.json()) as { files?: unknown; musicAac?: unknown } | null;
     if (!Array.isArray(content?.files)) return;
     const objects = `${deps.packBase}/objects`;
-    const files = content.files as ContentFile[];
-    const liveArt = liveArtUrls(contentEntries(files), (sha) => `${objects}/${sha}`);
+    const files = contentEntries(content.files);
+    const liveArt = liveArtUrls(files, (sha) => `${objects}/${sha}`);
     deps.setLiveArt(liveArt);
-    const music = [...files, ...(Array.isArray(content.musicAac) ? (content.musicAac as ContentFile[]) : [])];
+    const music = [...files, ...(Array.isArray(content.musicAac) ? contentEntries(content.musicAac) : [])];
     const shipped = deps.webCacheMode ? await deps.shippedPaths() : null;
     deps.setDownloadedSongs(songsFromContent(music, (sha) => shipped?.get(sha) ?? `${objects}/${sha}`));
     deps.storage.write(LIVE_ART_KEY, JSON.stringify(Object.fromEntries(liveArt)));

@@ -1,10 +1,11 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { CARD_BACK } from "../cards/cardBack";
 import { useLocalization } from "../localization/localizationContext";
 import { readSessionToken } from "../net/apiClient";
 import { type GameDataState, gameDataStore } from "../net/gameDataStore";
 import { IS_DEV_APP } from "../pages/dev/devTools";
+import { useLocationHash } from "../pages/locationHash";
 import { decodeImage } from "../ui/imageDecode";
 import { uiArtUrl } from "../ui/uiArt";
 import { launchWasSwitch } from "./bootHandshakes";
@@ -81,6 +82,9 @@ export function LaunchGate({
   const [state, setState] = useState<LaunchGateState>("loading");
   const [storyPending, setStoryPending] = useState(() => !skip && story.firstRunStoryActive());
   const decided = packDecided(pack);
+  const hash = useLocationHash();
+  const currentHash = useRef(hash);
+  currentHash.current = hash;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the launch work starts once per mount
   useEffect(() => {
@@ -112,7 +116,7 @@ export function LaunchGate({
         if (!deps.seen()) await story.waitStorySwitch();
       }
       if (!live) return;
-      if (story.storyDue(mount.hash)) {
+      if (story.storyDue(currentHash.current)) {
         deps.markSeen();
         setState("story");
       } else if (storyPending) {

@@ -17,7 +17,7 @@ import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import { isSitePath, SHA256_HEX } from "./launchCheck";
+import { isContentEntry, isSitePath, SHA256_HEX } from "./launchCheck";
 import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
 
 // The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
@@ -340,9 +340,19 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
       }
       const answer = await fetchLimited(contentListUrl());
       if (!answer.ok) return;
-      const content = (await answer.json()) as { schema?: unknown; files?: unknown } | null;
+      const content = (await answer.json()) as {
+        schema?: unknown;
+        files?: unknown;
+        musicAac?: unknown;
+      } | null;
       if (content?.schema !== 2 || !Array.isArray(content.files)) return;
-      await native.prefetch({ content: dropOggFromContent(content), baseUrl: packBase() });
+      // Entries off the page's paths or without a proper digest are left out.
+      const valid = {
+        ...content,
+        files: content.files.filter(isContentEntry),
+        ...(Array.isArray(content.musicAac) ? { musicAac: content.musicAac.filter(isContentEntry) } : {}),
+      };
+      await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase() });
     })().catch(() => {
       prefetchStarted = false;
     });

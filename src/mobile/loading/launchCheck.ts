@@ -35,6 +35,14 @@ export function isSitePath(path: string): boolean {
 /** A SHA-256 digest as the manifests write it. */
 export const SHA256_HEX = /^[0-9a-f]{64}$/;
 
+/** A content list entry the client may use: a site path and a well-formed digest. */
+export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
+  const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
+  return (
+    typeof path === "string" && isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256)
+  );
+}
+
 export interface LaunchCheckVerdict {
   /** The app opens. */
   readonly open: boolean;

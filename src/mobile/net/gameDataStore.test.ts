@@ -195,7 +195,16 @@ describe("preparing", () => {
     const fetch = createFakeFetch((request) =>
       request.url.endsWith("/data-pack.json")
         ? new Response(JSON.stringify(MANIFEST))
-        : new Response(JSON.stringify({ schema: 2, files: [{ path: "/live/x.ogg", sha256: "a" }] })),
+        : new Response(
+            JSON.stringify({
+              schema: 2,
+              files: [
+                { path: "/live/x.ogg", sha256: digest("x") },
+                { path: "//elsewhere.example/x.ogg", sha256: digest("x") },
+                { path: "/live/y.ogg", sha256: "a" },
+              ],
+            }),
+          ),
     );
     const t = setup({ plugin, fetch });
     await t.store.prepare();
@@ -206,7 +215,7 @@ describe("preparing", () => {
       "https://content.drivask.invalid/game-data/content.json",
     ]);
     expect(plugin.prefetch).toHaveBeenCalledWith({
-      content: { schema: 2, files: [{ path: "/live/x.ogg", sha256: "a" }] },
+      content: { schema: 2, files: [{ path: "/live/x.ogg", sha256: digest("x") }] },
       baseUrl: "https://content.drivask.invalid/game-data",
     });
   });
