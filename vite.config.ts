@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { assetManifest } from "./scripts/vite/assetManifest";
 import { bootPage } from "./scripts/vite/bootPage";
 import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk";
 
 export default defineConfig({
-  plugins: [react(), bootPage()],
+  plugins: [react(), bootPage(), assetManifest()],
   server: { host: "127.0.0.1", port: 5173 },
   build: {
     target: "es2022",

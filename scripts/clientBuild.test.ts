@@ -1,5 +1,6 @@
 // The production build: the first screen stays within its JavaScript budget, pages loaded on demand
 // stay out of it, and the page carries its boot parts with no test page beside it.
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -95,6 +96,28 @@ describe("client build", () => {
     const effects = staticGraph(probeManifest, EFFECT_MODULE);
     expect(effects.some((key) => code(probeDir, probeManifest, key).includes("PixiJS"))).toBe(true);
   }, 120_000);
+
+  it("lists every file it writes beside the page in the asset manifest, with its length and digest", () => {
+    const assets = JSON.parse(readFileSync(join(outDir, "mobile-assets.json"), "utf8")) as {
+      schema: number;
+      files: { path: string; bytes: number; sha256: string }[];
+    };
+    expect(assets.schema).toBe(1);
+    const paths = assets.files.map((file) => file.path);
+    const entry = manifest["index.html"]?.file ?? "";
+    expect(paths).toContain(`/${entry}`);
+    expect(paths).toContain("/mobile-build.json");
+    expect(paths).not.toContain("/index.html");
+    expect(paths).not.toContain("/data-pack.json");
+    for (const file of assets.files) {
+      const body = readFileSync(join(outDir, file.path));
+      expect([file.path, body.length, createHash("sha256").update(body).digest("hex")]).toEqual([
+        file.path,
+        file.bytes,
+        file.sha256,
+      ]);
+    }
+  });
 
   it("leaves the test-only pages out", () => {
     expect(readdirSync(outDir)).not.toContain("testing");

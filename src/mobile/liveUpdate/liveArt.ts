@@ -1,90 +1,10 @@
-import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/gameDataPack";
-import { shippedPackPaths } from "../net/gameDataStore";
-import { type ContentFile, setDownloadedSongs, songsFromContent } from "../net/musicConfig";
-import { type FetchFunction, platformFetch } from "../platform/fetch";
-import { localStore, type SafeStorage } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
-
-// Stand-in until the live art registry lands: it keeps the live art map and hands on the downloaded
-// songs of the content list.
-
-export const LIVE_ART_KEY = "velmora.liveArt";
-const LIVE_ART_NAME = /^\/live\/(?:[^/]+\/)*((?:event|frame|cardframe)-[^/]*?)(?:\.[^./]+)?$/;
-
-let liveArt: Readonly<Record<string, string>> = {};
-
-/** The live art pictures by name, as last read. */
-export function liveArtUrls(): Readonly<Record<string, string>> {
-  return liveArt;
-}
-
-export function liveArtFromContent(files: readonly ContentFile[], objects: string): Record<string, string> {
-  const map: Record<string, string> = {};
-  for (const file of files) {
-    if (file.sealed || typeof file.path !== "string" || typeof file.sha256 !== "string") continue;
-    const name = LIVE_ART_NAME.exec(file.path)?.[1];
-    if (name) map[name] = `${objects}/${file.sha256}`;
-  }
-  return map;
-}
-
-export interface LiveArtDeps {
-  fetch: FetchFunction;
-  timers: Timers;
-  storage: SafeStorage;
-  contentList: string;
-  packBase: string;
-  webCacheMode: boolean;
-  shippedPaths: () => Promise<Map<string, string>>;
-  setDownloadedSongs: (songs: Record<string, string>) => void;
-}
-
-function readStored(storage: SafeStorage): Record<string, string> {
-  try {
-    const value = JSON.parse(storage.read(LIVE_ART_KEY) ?? "null") as unknown;
-    if (!value || typeof value !== "object" || Array.isArray(value)) return {};
-    return Object.fromEntries(
-      Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
-    );
-  } catch {
-    return {};
-  }
-}
-
-export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
-  liveArt = readStored(deps.storage);
-  const controller = new AbortController();
-  const timer = deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
-  try {
-    const answer = await deps.fetch(deps.contentList, { cache: "no-store", signal: controller.signal });
-    if (!answer.ok) return;
-    const content = (await answer.json()) as { files?: unknown; musicAac?: unknown } | null;
-    if (!Array.isArray(content?.files)) return;
-    const objects = `${deps.packBase}/objects`;
-    const files = content.files as ContentFile[];
-    liveArt = liveArtFromContent(files, objects);
-    const music = [...files, ...(Array.isArray(content.musicAac) ? (content.musicAac as ContentFile[]) : [])];
-    const shipped = deps.webCacheMode ? await deps.shippedPaths() : null;
-    deps.setDownloadedSongs(songsFromContent(music, (sha) => shipped?.get(sha) ?? `${objects}/${sha}`));
-    deps.storage.write(LIVE_ART_KEY, JSON.stringify(liveArt));
-  } catch {
-    // the stored live art stays
-  } finally {
-    deps.timers.clearTimeout(timer);
-  }
-}
-
+/**
+ * Hands the last live art map to the registry, then reads the content list again for the new one. Its work
+ * loads beside the first screen: nothing on that screen waits for live art.
+ */
 export function refreshLiveArt(): void {
-  const origin = globalThis.location?.origin ?? "";
-  void refreshLiveArtWith({
-    fetch: platformFetch,
-    timers: realTimers,
-    storage: localStore,
-    contentList: contentListUrlOf(RUNTIME_CONFIG, origin),
-    packBase: packBaseOf(RUNTIME_CONFIG, origin),
-    webCacheMode: isWebCacheMode(),
-    shippedPaths: () => shippedPackPaths(),
-    setDownloadedSongs,
-  });
+  import("./liveArtRefresh").then(
+    (module) => module.refreshPageLiveArt(),
+    () => {},
+  );
 }

@@ -17,11 +17,12 @@ import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { isContentEntry, isSitePath, SHA256_HEX } from "./launchCheck";
+import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
 
-// Stand-in until the app shell's game data pack lands: the pack functions the download store orders,
-// with the web download checking every file's SHA-256 before it keeps or counts the file.
-
-export const MANIFEST_LIMIT_MS = 8000;
+// The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
+// checking the manifest, asking the native plugin, and the web download that checks every file's SHA-256
+// before it keeps or counts the file.
 export const SHA_HEADER = "x-drivask-sha";
 export const DATA_DOWNLOAD_HEADER = "x-velmora-data-download";
 /** Files of the app itself that never join the web pack. */
@@ -34,8 +35,6 @@ export const SHELL_FILES: readonly string[] = [
   "/sw.js",
   "/manifest.webmanifest",
 ];
-
-const SHA256 = /^[0-9a-f]{64}$/;
 
 export class PackError extends Error {
   override readonly name = "PackError";
@@ -81,7 +80,8 @@ function count(value: unknown): number {
 function readFile(value: unknown): GameDataFile | null {
   if (!value || typeof value !== "object") return null;
   const { path, bytes, sha256 } = value as Record<string, unknown>;
-  if (typeof path !== "string" || !path.startsWith("/") || typeof sha256 !== "string" || !SHA256.test(sha256))
+  // A path must stay on the page's origin: the web pack is fetched and cached under it.
+  if (typeof path !== "string" || !isSitePath(path) || typeof sha256 !== "string" || !SHA256_HEX.test(sha256))
     return null;
   if (typeof bytes !== "number" || !Number.isSafeInteger(bytes) || bytes < 0) return null;
   return { path, bytes, sha256 };
@@ -127,17 +127,6 @@ export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): Ga
     bytes: manifest.bytes + added.reduce((sum, file) => sum + file.bytes, 0),
     files: [...manifest.files, ...added],
   };
-}
-
-/** Where pack objects and the content list live: the page itself when it is served live. */
-export function packBaseOf(config: RuntimeConfig, pageOrigin: string): string {
-  if (config.delivery === "live-reload") return `${pageOrigin}/game-data`;
-  return `${config.contentOrigin || config.publicOrigin}/game-data`;
-}
-
-export function contentListUrlOf(config: RuntimeConfig, pageOrigin: string): string {
-  const name = config.delivery === "live-reload" ? "content.json" : config.contentList || "content.json";
-  return `${packBaseOf(config, pageOrigin)}/${name}`;
 }
 
 export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
@@ -351,9 +340,19 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
       }
       const answer = await fetchLimited(contentListUrl());
       if (!answer.ok) return;
-      const content = (await answer.json()) as { schema?: unknown; files?: unknown } | null;
+      const content = (await answer.json()) as {
+        schema?: unknown;
+        files?: unknown;
+        musicAac?: unknown;
+      } | null;
       if (content?.schema !== 2 || !Array.isArray(content.files)) return;
-      await native.prefetch({ content: dropOggFromContent(content), baseUrl: packBase() });
+      // Entries off the page's paths or without a proper digest are left out.
+      const valid = {
+        ...content,
+        files: content.files.filter(isContentEntry),
+        ...(Array.isArray(content.musicAac) ? { musicAac: content.musicAac.filter(isContentEntry) } : {}),
+      };
+      await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase() });
     })().catch(() => {
       prefetchStarted = false;
     });
@@ -424,16 +423,6 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
   };
 }
 
-function pageCaches(): CacheStorage | null {
-  const scope = globalThis as { caches?: CacheStorage; isSecureContext?: boolean };
-  return scope.caches && scope.isSecureContext ? scope.caches : null;
-}
-
-/** The web build in a secure page with cache storage: the pack is downloaded into the page cache. */
-export function isWebCacheMode(): boolean {
-  return IS_WEB_BUILD && pageCaches() !== null;
-}
-
 function pagePackDeps(): GameDataPackDeps {
   const scope = globalThis as { navigator?: Navigator };
   return {
@@ -455,4 +444,22 @@ function pagePackDeps(): GameDataPackDeps {
       scope.navigator?.storage?.persist?.().catch(() => {});
     },
   };
+}
+
+/** Digest to path of the app's shipped pack files, read from `/data-pack.json`; empty on any failure. */
+export async function shippedPackPaths(fetch: FetchFunction = platformFetch): Promise<Map<string, string>> {
+  const paths = new Map<string, string>();
+  try {
+    const answer = await fetch("/data-pack.json", { cache: "no-store" });
+    if (!answer.ok) return paths;
+    const manifest = (await answer.json()) as { files?: unknown } | null;
+    if (!Array.isArray(manifest?.files)) return paths;
+    for (const file of manifest.files as { path?: unknown; sha256?: unknown }[]) {
+      if (typeof file?.path === "string" && typeof file.sha256 === "string")
+        paths.set(file.sha256, file.path);
+    }
+  } catch {
+    paths.clear();
+  }
+  return paths;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LaunchCheckError, launchCheckVerdict, loadProgress } from "./launchCheck";
+import { classifyLaunchCheckFailure, LaunchCheckError, loadProgress } from "./launchCheck";
 
 describe("load progress curve", () => {
   it.each([
@@ -18,25 +18,25 @@ describe("load progress curve", () => {
   });
 });
 
-describe("launch check verdict", () => {
+describe("launch check failures", () => {
   const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "a.webp" });
   const timeout = new LaunchCheckError("firstRun.failed", {}, false);
   const network = new TypeError("Failed to fetch");
   it.each([
-    ["a mismatch, first time", mismatch, false, 0, { open: false, checked: false, unreadable: false }],
+    ["a mismatch, first time", mismatch, false, 0, { open: false, checked: false, indefinite: false }],
     [
       "a mismatch after unreadable failures",
       mismatch,
       false,
       3,
-      { open: false, checked: false, unreadable: false },
+      { open: false, checked: false, indefinite: false },
     ],
-    ["a time-out, first time", timeout, false, 0, { open: false, checked: false, unreadable: true }],
-    ["a second time-out", timeout, false, 1, { open: true, checked: false, unreadable: true }],
-    ["a second network failure", network, false, 1, { open: true, checked: false, unreadable: true }],
-    ["a mismatch on iOS", mismatch, true, 0, { open: true, checked: false, unreadable: false }],
-    ["a time-out on iOS", timeout, true, 0, { open: true, checked: false, unreadable: true }],
-  ])("%s", (_name, error, alwaysOpen, earlier, verdict) => {
-    expect(launchCheckVerdict(error, alwaysOpen, earlier)).toEqual(verdict);
+    ["a time-out, first time", timeout, false, 0, { open: false, checked: false, indefinite: true }],
+    ["a second time-out", timeout, false, 1, { open: true, checked: false, indefinite: true }],
+    ["a second network failure", network, false, 1, { open: true, checked: false, indefinite: true }],
+    ["a mismatch on iOS", mismatch, true, 0, { open: true, checked: true, indefinite: false }],
+    ["a time-out on iOS", timeout, true, 0, { open: true, checked: true, indefinite: true }],
+  ])("%s", (_name, error, ios, earlier, verdict) => {
+    expect(classifyLaunchCheckFailure(error, ios, earlier)).toEqual(verdict);
   });
 });

@@ -1,5 +1,5 @@
 // The first-run asset check's error and verdict, the fetch limits it uses, and the progress curve of the
-// practice match launcher. The check itself is a placeholder until it lands: it has no manifest to read.
+// practice match launcher. The check's requests live in `launchAssets`, loaded only when a check runs.
 
 export class LaunchCheckError extends Error {
   override readonly name = "LaunchCheckError";
@@ -19,18 +19,6 @@ export class LaunchCheckError extends Error {
   }
 }
 
-export interface LaunchAssetReport {
-  files: number;
-  bytes: number;
-}
-
-export async function verifyLaunchAssets(
-  _progress: (done: number, total: number) => void,
-  _signal: AbortSignal,
-): Promise<LaunchAssetReport> {
-  throw new LaunchCheckError("dev.assetManifestUnreadable", {}, false);
-}
-
 /** Each fetch of the check is aborted after this long and then counts as the indefinite "firstRun.failed". */
 export const ASSET_FETCH_TIMEOUT_MS = 10_000;
 
@@ -39,29 +27,45 @@ export function isUsableFetchAnswer(answer: { readonly ok: boolean; readonly sta
   return answer.ok || answer.status === 0;
 }
 
+/** A path on the page's own origin: one leading slash, never a second one, and no step up. */
+export function isSitePath(path: string): boolean {
+  return path.startsWith("/") && !path.startsWith("//") && !path.includes("..");
+}
+
+/** A SHA-256 digest as the manifests write it. */
+export const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** A content list entry the client may use: a site path and a well-formed digest. */
+export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
+  const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
+  return (
+    typeof path === "string" && isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256)
+  );
+}
+
 export interface LaunchCheckVerdict {
   /** The app opens. */
   readonly open: boolean;
   /** The data counts as checked, so the check key is stored and later launches skip the check. */
   readonly checked: boolean;
-  /** This failure may be transient; the caller counts it and offers a retry. */
-  readonly unreadable: boolean;
+  /** This failure may be transient (a time-out, an unreadable file); the caller counts it. */
+  readonly indefinite: boolean;
 }
 
 /**
- * What a failed check means for the launch. A failure is never recorded as a pass: with the always-open
- * flag (iOS builds) the app opens, but unchecked, so the next launch checks again. Two unreadable
- * failures in a row open the app unchecked; a definite failure keeps it closed.
+ * What a failed check means for the launch. iOS opens and counts the content as checked: the report is all
+ * that can be done there. Elsewhere a second indefinite failure opens the app unchecked, so the next launch
+ * checks again; anything else keeps it closed.
  */
-export function launchCheckVerdict(
+export function classifyLaunchCheckFailure(
   error: unknown,
-  alwaysOpen: boolean,
-  earlierUnreadable: number,
+  ios: boolean,
+  earlierIndefinite: number,
 ): LaunchCheckVerdict {
-  const unreadable = !(error instanceof LaunchCheckError && error.definite);
-  if (alwaysOpen) return { open: true, checked: false, unreadable };
-  if (unreadable && earlierUnreadable >= 1) return { open: true, checked: false, unreadable };
-  return { open: false, checked: false, unreadable };
+  const indefinite = !(error instanceof LaunchCheckError && error.definite);
+  if (ios) return { open: true, checked: true, indefinite };
+  if (indefinite && earlierIndefinite >= 1) return { open: true, checked: false, indefinite };
+  return { open: false, checked: false, indefinite };
 }
 
 /** Elapsed milliseconds to the percent the practice launcher shows. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStore } from "../platform/storage";
 import {
   COMPLETED_JOURNEY,
@@ -10,9 +9,8 @@ import {
   LAUNCH_REPLAY_KEY,
   STORY_JOURNEY_KEY,
   STORY_SEEN_KEY,
-  shouldShowStory,
+  shouldShowFirstRunStory,
 } from "./launchMarks";
-import { checkWebAssets } from "./webAssetCheck";
 
 const broken = {
   read(): string | null {
@@ -69,35 +67,6 @@ describe("launch marks", () => {
     [true, true, false, false],
     [true, false, true, false],
   ])("the story shows (enabled %s, developer route %s, seen %s): %s", (enabled, dev, seen, shows) => {
-    expect(shouldShowStory(enabled, dev, seen)).toBe(shows);
-  });
-});
-
-describe("web asset check", () => {
-  it("fetches every picture once without the cache and counts progress", async () => {
-    const fetch = createFakeFetch(() => new Response("x"));
-    const seen: string[] = [];
-    await checkWebAssets((done, total) => seen.push(`${done}/${total}`), new AbortController().signal, {
-      fetch,
-      urls: ["/a.webp", "/b.webp", "/a.webp"],
-    });
-    expect(fetch.requests.map((request) => request.url).sort()).toEqual(["/a.webp", "/b.webp"]);
-    expect(seen).toEqual(["1/2", "2/2"]);
-  });
-
-  it("fails on a missing picture and stops once aborted", async () => {
-    const fetch = createFakeFetch(
-      (request) => new Response("", { status: request.url === "/b.webp" ? 404 : 200 }),
-    );
-    await expect(
-      checkWebAssets(() => {}, new AbortController().signal, { fetch, urls: ["/a.webp", "/b.webp"] }),
-    ).rejects.toThrow("MISSING /b.webp");
-    const aborted = new AbortController();
-    aborted.abort();
-    const none = createFakeFetch(() => new Response("x"));
-    await expect(
-      checkWebAssets(() => {}, aborted.signal, { fetch: none, urls: ["/a.webp"] }),
-    ).rejects.toThrow();
-    expect(none.requests).toHaveLength(0);
+    expect(shouldShowFirstRunStory(enabled, dev, seen)).toBe(shows);
   });
 });

@@ -1,2 +1,11 @@
-// Placeholder until the stuck watchdog lands: nothing watches for a stuck client yet.
-export function startStuckWatchdog(): void {}
+let started = false;
+
+/** Starts the stuck watchdog once; its machine loads beside the first screen. */
+export function startStuckWatchdog(win: Window = window): void {
+  if (started) return;
+  started = true;
+  import("./stuckWatchdogPage").then(
+    (module) => module.wireStuckWatchdog(win),
+    () => {},
+  );
+}

@@ -172,12 +172,39 @@ describe("preparing", () => {
     expect(t.store.getState()).toEqual(state);
   });
 
+  it.each([
+    ["a path stepping up", { path: "/art/../x", bytes: 1, sha256: digest("x") }],
+    ["a path of another host", { path: "//evil.example/x", bytes: 1, sha256: digest("x") }],
+    ["a digest in capitals", { path: "/art/x", bytes: 1, sha256: digest("x").toUpperCase() }],
+  ])("refuses a manifest naming %s", async (_name, file) => {
+    const bad = { ...MANIFEST, files: [...MANIFEST.files, file] };
+    const t = setup({ fetch: createFakeFetch(() => new Response(JSON.stringify(bad))) });
+    await t.store.prepare();
+    expect(t.store.getState()).toMatchObject({ phase: "error", error: "MANIFEST" });
+  });
+
+  it("is done at once with a pack that lists no files", async () => {
+    const empty = { ...MANIFEST, bytes: 0, files: [] };
+    const t = setup({ fetch: createFakeFetch(() => new Response(JSON.stringify(empty))) });
+    await t.store.prepare();
+    expect(t.store.getState()).toEqual({ phase: "done", bytes: 0, totalBytes: 0 });
+  });
+
   it("is done when the installed version is current, and prefetches the content list on Wi-Fi", async () => {
     const plugin = nativePlugin({ type: "wifi", metered: false }, MANIFEST.version);
     const fetch = createFakeFetch((request) =>
       request.url.endsWith("/data-pack.json")
         ? new Response(JSON.stringify(MANIFEST))
-        : new Response(JSON.stringify({ schema: 2, files: [{ path: "/live/x.ogg", sha256: "a" }] })),
+        : new Response(
+            JSON.stringify({
+              schema: 2,
+              files: [
+                { path: "/live/x.ogg", sha256: digest("x") },
+                { path: "//elsewhere.example/x.ogg", sha256: digest("x") },
+                { path: "/live/y.ogg", sha256: "a" },
+              ],
+            }),
+          ),
     );
     const t = setup({ plugin, fetch });
     await t.store.prepare();
@@ -188,7 +215,7 @@ describe("preparing", () => {
       "https://content.drivask.invalid/game-data/content.json",
     ]);
     expect(plugin.prefetch).toHaveBeenCalledWith({
-      content: { schema: 2, files: [{ path: "/live/x.ogg", sha256: "a" }] },
+      content: { schema: 2, files: [{ path: "/live/x.ogg", sha256: digest("x") }] },
       baseUrl: "https://content.drivask.invalid/game-data",
     });
   });
@@ -387,6 +414,7 @@ describe("the web download", () => {
     ],
     ["a body of another size", { ...FILES, "/art/b.webp": "short" }, "INTEGRITY"],
     ["a missing file", { "/art/a.webp": FILES["/art/a.webp"], "/art/b.webp": 404 }, "HTTP_404"],
+    ["a busy server", { "/art/a.webp": FILES["/art/a.webp"], "/art/b.webp": 503 }, "HTTP_503"],
   ])("fails on %s and keeps nothing of that file", async (_name, bodies, code) => {
     const t = webSetup(bodies);
     await t.store.start();
@@ -394,6 +422,90 @@ describe("the web download", () => {
     expect([...t.cache.entries.keys()].some((url) => url.endsWith("/art/b.webp"))).toBe(false);
     expect(t.local.read(INSTALLED_KEY)).toBeNull();
     expect(t.store.getState().bytes).toBeLessThan(MANIFEST.bytes);
+  });
+
+  it("without a page cache fetches each object by digest with the download header, three at a time", async () => {
+    const many = Array.from({ length: 8 }, (_, index) => `file number ${index}`);
+    const manifest = {
+      ...MANIFEST,
+      bytes: many.reduce((sum, body) => sum + body.length, 0),
+      files: many.map((body, index) => ({
+        path: `/art/${index}.webp`,
+        bytes: body.length,
+        sha256: digest(body),
+      })),
+    };
+    const bySha = new Map(many.map((body) => [digest(body), body]));
+    let live = 0;
+    let most = 0;
+    server.seen.length = 0;
+    server.route = async (request, response) => {
+      if (request.path === "/data-pack.json") {
+        response.end(JSON.stringify(manifest));
+        return;
+      }
+      live += 1;
+      most = Math.max(most, live);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      live -= 1;
+      response.end(bySha.get(request.path.split("/").at(-1) ?? "") ?? "");
+    };
+    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
+    const t = setup({ fetch });
+    t.packDeps.config = { ...t.packDeps.config, contentOrigin: server.origin };
+    await t.store.start();
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: manifest.bytes });
+    const objects = server.seen.filter((request) => request.path.startsWith("/game-data/objects/"));
+    expect(objects).toHaveLength(8);
+    expect(objects.every((request) => request.headers["x-velmora-data-download"] === "1")).toBe(true);
+    expect(most).toBe(3);
+  });
+
+  it("stops without an error when the download is cleared while a file hangs", async () => {
+    server.route = (request, response) => {
+      if (request.path === "/data-pack.json") response.end(JSON.stringify(MANIFEST));
+      // every file hangs
+    };
+    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
+    const t = setup({ fetch });
+    t.packDeps.config = { ...t.packDeps.config, contentOrigin: server.origin };
+    const started = t.store.start();
+    await vi.waitFor(() => expect(t.store.getState().phase).toBe("downloading"));
+    await t.store.clear();
+    await started;
+    expect(t.store.getState()).toEqual({ phase: "idle", bytes: 0, totalBytes: 0 });
+  });
+
+  it("downloads six files at a time into the page cache", async () => {
+    const many = Array.from({ length: 14 }, (_, index) => `cached file ${index}`);
+    const manifest = {
+      ...MANIFEST,
+      bytes: many.reduce((sum, body) => sum + body.length, 0),
+      files: many.map((body, index) => ({
+        path: `/art/${index}.webp`,
+        bytes: body.length,
+        sha256: digest(body),
+      })),
+    };
+    let live = 0;
+    let most = 0;
+    server.route = async (request, response) => {
+      if (request.path === "/data-pack.json") {
+        response.end(JSON.stringify(manifest));
+        return;
+      }
+      live += 1;
+      most = Math.max(most, live);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      live -= 1;
+      response.end(many[Number(request.path.match(/(\d+)\.webp$/)?.[1])] ?? "");
+    };
+    const { storage } = memoryCache(server.origin);
+    const fetch: FetchFunction = (input, init) => globalThis.fetch(new URL(input, server.origin).href, init);
+    const t = setup({ web: true, caches: storage, fetch });
+    await t.store.start();
+    expect(t.store.getState()).toMatchObject({ phase: "done", bytes: manifest.bytes });
+    expect(most).toBe(6);
   });
 
   it("reuses a cached file whose tag matches and deletes entries the manifest does not name", async () => {

@@ -1,7 +1,9 @@
-import { createGameDataPack } from "../loading/gameDataPack";
-import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { isWebCacheMode } from "../loading/packAddresses";
+import { nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { LIVE_RELOAD_BUILD } from "../web/buildFlags";
+import { IS_WEB_BUILD } from "./apiClient";
 import { setGameDataInstalled } from "./musicConfig";
 
 export type GameDataPhase =
@@ -153,6 +155,11 @@ export function createGameDataStore(deps: GameDataStoreDeps) {
       else set({ phase: "error", error: "MANIFEST" });
       return;
     }
+    // A pack without files of its own has nothing to fetch.
+    if (found.files.length === 0) {
+      set({ phase: "done", bytes: 0, totalBytes: 0 });
+      return;
+    }
     builtIn = pack.hasNativePlugin() && status.builtin;
     const current =
       status.installed?.version === found.version && (!pack.isWebBuild() || (await pack.hasPackCache()));
@@ -282,29 +289,45 @@ export function createGameDataStore(deps: GameDataStoreDeps) {
 
 export type GameDataStore = ReturnType<typeof createGameDataStore>;
 
-/** Digest to path of the app's shipped pack files, read from `/data-pack.json`; empty on any failure. */
-export async function shippedPackPaths(fetch: FetchFunction = platformFetch): Promise<Map<string, string>> {
-  const paths = new Map<string, string>();
-  try {
-    const answer = await fetch("/data-pack.json", { cache: "no-store" });
-    if (!answer.ok) return paths;
-    const manifest = (await answer.json()) as { files?: unknown } | null;
-    if (!Array.isArray(manifest?.files)) return paths;
-    for (const file of manifest.files as { path?: unknown; sha256?: unknown }[]) {
-      if (typeof file?.path === "string" && typeof file.sha256 === "string")
-        paths.set(file.sha256, file.path);
-    }
-  } catch {
-    paths.clear();
-  }
-  return paths;
+/**
+ * The page's pack functions, loaded the first time the store needs one: most launches only read what the
+ * facts below tell at once.
+ */
+export function lazyGameDataPack(load: () => Promise<GameDataPack>): GameDataPack {
+  let loaded: GameDataPack | null = null;
+  let loading: Promise<GameDataPack> | null = null;
+  const pack = () =>
+    (loading ??= load().then((found) => {
+      loaded = found;
+      return found;
+    }));
+  const later = (use: (found: GameDataPack) => void) => {
+    pack().then(use, () => {});
+  };
+  return {
+    nothingToDownload: () => IS_WEB_BUILD && !isWebCacheMode(),
+    isWebBuild: () => IS_WEB_BUILD,
+    hasNativePlugin: () => nativeBridge.plugin("GameData") !== null,
+    liveReload: () => LIVE_RELOAD_BUILD,
+    attachNativeProgress: (access) => later((found) => found.attachNativeProgress(access)),
+    fetchPackManifest: async () => (await pack()).fetchPackManifest(),
+    readPackStatus: async () => (await pack()).readPackStatus(),
+    downloadPackNative: async (access, manifest, status) =>
+      (await pack()).downloadPackNative(access, manifest, status),
+    startPackDownload: async (access, allowMetered) => (await pack()).startPackDownload(access, allowMetered),
+    prefetchContentPack: (access) => later((found) => found.prefetchContentPack(access)),
+    hasPackCache: async () => (await pack()).hasPackCache(),
+    // Nothing downloads before the functions are loaded.
+    abortWebDownload: () => loaded?.abortWebDownload(),
+    clearNative: async () => (await pack()).clearNative(),
+  };
 }
 
 let pageStore: GameDataStore | null = null;
 
 function store(): GameDataStore {
   pageStore ??= createGameDataStore({
-    pack: createGameDataPack(),
+    pack: lazyGameDataPack(async () => (await import("../loading/gameDataPack")).createGameDataPack()),
     local: localStore,
     session: sessionStore,
     timers: realTimers,

@@ -1,4 +1,5 @@
 // How many screens hold a running match: the presence beat and the live update read it.
+import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
 
 let holders = 0;
@@ -24,4 +25,9 @@ export function enterMatch(): () => void {
 /** Listens for the changes between no match and some match. */
 export function onInMatchChange(listener: () => void): () => void {
   return listeners.add(listener);
+}
+
+/** Whether a match screen is up, re-rendered when that changes. */
+export function useInMatch(): boolean {
+  return useSyncExternalStore(onInMatchChange, isInMatch, isInMatch);
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 // holds while an icon is missing.
 const ICON_PATHS: Readonly<Record<string, string>> = {
   alert: "M12 3 2 21h20L12 3zm0 6v6m0 3v.5",
+  "arrow-up": "M12 20V5m-7 7 7-7 7 7",
   back: "M15 5l-7 7 7 7",
   check: "M5 12.5l4.5 4.5L19 7.5",
   close: "M6 6l12 12M18 6 6 18",

@@ -94,6 +94,8 @@ let host: HTMLElement;
 beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutbox"),
+    import("./DeveloperToolsPage"),
+    import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
     import("../pages/modes/MobilePeakMatch"),
     import("../pages/modes/CupPages"),
@@ -311,9 +313,8 @@ describe("app router", () => {
     expect(view.querySelector("output")?.textContent).toBe("Chưa kiểm tra tài nguyên.");
     await act(async () => button?.click());
     await settle();
-    expect(view.querySelector("output")?.textContent).toBe(
-      "KHÔNG ĐẠT · Không đọc được danh sách tài nguyên.",
-    );
+    // the test page has no server: the manifest request itself fails
+    expect(view.querySelector("output")?.textContent).toBe("KHÔNG ĐẠT · Không đọc được tài nguyên.");
     expect(button?.disabled).toBe(false);
   });
 });

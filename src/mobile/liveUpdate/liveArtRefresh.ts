@@ -1,0 +1,81 @@
+import { isContentEntry } from "../loading/launchCheck";
+import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
+import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
+import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { realTimers, type Timers } from "../platform/timers";
+import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../ui/liveArt";
+import { RUNTIME_CONFIG } from "../web/buildFlags";
+
+// The live art and downloaded songs of the content server's content list: the last map is handed to the live
+// art registry at once, the list read again, and the new map kept for the next launch.
+
+export const LIVE_ART_KEY = "velmora.liveArt";
+
+export interface LiveArtDeps {
+  fetch: FetchFunction;
+  timers: Timers;
+  storage: SafeStorage;
+  contentList: string;
+  packBase: string;
+  webCacheMode: boolean;
+  shippedPaths: () => Promise<Map<string, string>>;
+  setDownloadedSongs: (songs: Record<string, string>) => void;
+  setLiveArt: (map: ReadonlyMap<string, string>) => void;
+}
+
+/** The list's entries the client may use: site paths with well-formed digests. */
+function contentEntries(files: readonly unknown[]): ContentFileEntry[] {
+  return files.filter(isContentEntry) as ContentFileEntry[];
+}
+
+function readStored(storage: SafeStorage): Record<string, string> {
+  try {
+    const value = JSON.parse(storage.read(LIVE_ART_KEY) ?? "null") as unknown;
+    if (!value || typeof value !== "object" || Array.isArray(value)) return {};
+    return Object.fromEntries(
+      Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
+    );
+  } catch {
+    return {};
+  }
+}
+
+export async function refreshLiveArtWith(deps: LiveArtDeps): Promise<void> {
+  deps.setLiveArt(new Map(Object.entries(readStored(deps.storage))));
+  const controller = new AbortController();
+  const timer = deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
+  try {
+    const answer = await deps.fetch(deps.contentList, { cache: "no-store", signal: controller.signal });
+    if (!answer.ok) return;
+    const content = (await answer.json()) as { files?: unknown; musicAac?: unknown } | null;
+    if (!Array.isArray(content?.files)) return;
+    const objects = `${deps.packBase}/objects`;
+    const files = contentEntries(content.files);
+    const liveArt = liveArtUrls(files, (sha) => `${objects}/${sha}`);
+    deps.setLiveArt(liveArt);
+    const music = [...files, ...(Array.isArray(content.musicAac) ? contentEntries(content.musicAac) : [])];
+    const shipped = deps.webCacheMode ? await deps.shippedPaths() : null;
+    deps.setDownloadedSongs(songsFromContent(music, (sha) => shipped?.get(sha) ?? `${objects}/${sha}`));
+    deps.storage.write(LIVE_ART_KEY, JSON.stringify(Object.fromEntries(liveArt)));
+  } catch {
+    // the stored live art stays
+  } finally {
+    deps.timers.clearTimeout(timer);
+  }
+}
+
+export function refreshPageLiveArt(): void {
+  const origin = globalThis.location?.origin ?? "";
+  void refreshLiveArtWith({
+    fetch: platformFetch,
+    timers: realTimers,
+    storage: localStore,
+    contentList: contentListUrlOf(RUNTIME_CONFIG, origin),
+    packBase: packBaseOf(RUNTIME_CONFIG, origin),
+    webCacheMode: isWebCacheMode(),
+    shippedPaths: async () => (await import("../loading/gameDataPack")).shippedPackPaths(),
+    setDownloadedSongs,
+    setLiveArt,
+  });
+}

@@ -1,0 +1,24 @@
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { LoadingScreen } from "../battle/LoadingScreen";
+import { SignedOutAccountProvider } from "../net/accountSession";
+import { gameDataStore } from "../net/gameDataStore";
+import { useLaunchReady } from "./launchReadiness";
+
+const StoryJourney = lazy(async () => ({
+  default: (await import("../pages/story/StoryJourney")).StoryJourney,
+}));
+
+/** The first-run story before sign-in; the pack downloads behind it while the network is unmetered. */
+export function StoryLaunchScreen({ onLeave }: { readonly onLeave: () => void }): ReactNode {
+  useLaunchReady();
+  useEffect(() => {
+    void gameDataStore.startInBackground();
+  }, []);
+  return (
+    <SignedOutAccountProvider>
+      <Suspense fallback={<LoadingScreen title="story.title" simple />}>
+        <StoryJourney onLeave={onLeave} />
+      </Suspense>
+    </SignedOutAccountProvider>
+  );
+}

@@ -1,0 +1,27 @@
+// Where the game data pack and the content list live, and whether this page keeps the pack in its cache.
+import { IS_WEB_BUILD } from "../net/apiClient";
+import type { RuntimeConfig } from "../net/runtimeConfig";
+
+/** The manifest and the content list are given up after this long. */
+export const MANIFEST_LIMIT_MS = 8000;
+
+/** Where pack objects and the content list live: the page itself when it is served live. */
+export function packBaseOf(config: RuntimeConfig, pageOrigin: string): string {
+  if (config.delivery === "live-reload") return `${pageOrigin}/game-data`;
+  return `${config.contentOrigin || config.publicOrigin}/game-data`;
+}
+
+export function contentListUrlOf(config: RuntimeConfig, pageOrigin: string): string {
+  const name = config.delivery === "live-reload" ? "content.json" : config.contentList || "content.json";
+  return `${packBaseOf(config, pageOrigin)}/${name}`;
+}
+
+export function pageCaches(): CacheStorage | null {
+  const scope = globalThis as { caches?: CacheStorage; isSecureContext?: boolean };
+  return scope.caches && scope.isSecureContext ? scope.caches : null;
+}
+
+/** The web build in a secure page with cache storage: the pack is downloaded into the page cache. */
+export function isWebCacheMode(): boolean {
+  return IS_WEB_BUILD && pageCaches() !== null;
+}
