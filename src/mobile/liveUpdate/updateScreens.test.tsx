@@ -29,7 +29,7 @@ vi.mock("../net/storeLinks", async (load) => ({
   readInstaller: async () => "com.android.vending",
 }));
 vi.mock("../net/productConfigLoader", () => ({
-  loadProductConfig: async () => ({
+  fetchProductConfig: async () => ({
     download: { play: { url: "https://play.example/drivask", available: true } },
   }),
 }));

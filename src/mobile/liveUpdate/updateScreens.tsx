@@ -9,7 +9,7 @@ import { useFirstRunStoryActive } from "../loading/storyLaunch";
 import { useLocalization } from "../localization/localizationContext";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { useInMatch } from "../net/inMatch";
-import { loadProductConfig } from "../net/productConfigLoader";
+import { fetchProductConfig } from "../net/productConfigLoader";
 import { openExternalLink } from "../net/referral";
 import { type DownloadLinks, playStoreDetailsUrl, readInstaller, storeLinkFor } from "../net/storeLinks";
 import { reportClientError } from "../net/telemetry";
@@ -244,7 +244,7 @@ export function UpdateRequiredScreen({
     try {
       const [installer, config] = await Promise.all([
         readInstaller(),
-        loadProductConfig(pack.locale).catch(() => null),
+        fetchProductConfig(pack.locale).catch(() => null),
       ]);
       openExternalLink(storeLinkFor(installer, downloadLinksOf(config), appId));
     } finally {
