@@ -384,8 +384,7 @@ describe("runGhostPlan on the board interaction controller", () => {
   it("refuses a command unlike the recorded one and stops at a step the controller does not offer", async () => {
     const record = recordSeededMatch("replay-a");
     const move = plannedMoves(record).find((entry) => entry.plan.command?.type === "summon");
-    if (!move?.plan.command || move.plan.command.type !== "summon")
-      throw new Error("no summon in the record");
+    if (move?.plan.command?.type !== "summon") throw new Error("no summon in the record");
     const otherSlot = { ...move.plan.command, targetSlot: move.plan.command.targetSlot + 1 };
     rig = ghostRig(move.before, move.choice, record.viewerId);
     expect(

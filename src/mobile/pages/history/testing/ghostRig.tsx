@@ -7,7 +7,11 @@ import { createRoot } from "react-dom/client";
 import type { InteractionHints } from "../../../../application/presentationPlan/interactionHints";
 import type { MatchState, PendingEffectChoice, PlayerIntent } from "../../../../domain/index";
 import { KEY_LABELS } from "../../../battle/interaction/testing/interactionTable";
-import { type BoardInteraction, useBoardInteraction } from "../../../battle/interaction/useBoardInteraction";
+import {
+  type BoardInteraction,
+  type BoardInteractionInput,
+  useBoardInteraction,
+} from "../../../battle/interaction/useBoardInteraction";
 import { EMPTY_GHOST_HINTS, type GhostIntercept, type GhostRuntime, type PressedLook } from "../replayGhost";
 
 export interface GhostRig {
@@ -69,25 +73,42 @@ export function ghostRig(state: MatchState, choice: PendingEffectChoice | null, 
     rig.sent.push({ intent, accepted });
     return accepted;
   };
-  function Board(): null {
-    useSyncExternalStore(subscribe, () => version);
-    latest = useBoardInteraction({
-      state,
-      humanId: viewerId,
-      effectChoice: choice,
-      released: true,
-      blocking: false,
-      busy: new Set(),
-      hints,
-      waiting: false,
-      shownStep: null,
-      interrupted: false,
-      labels: KEY_LABELS,
-      send,
-    });
-    return null;
-  }
+  const input = (): BoardInteractionInput => ({
+    state,
+    humanId: viewerId,
+    effectChoice: choice,
+    released: true,
+    blocking: false,
+    busy: new Set(),
+    hints,
+    waiting: false,
+    shownStep: null,
+    interrupted: false,
+    labels: KEY_LABELS,
+    send,
+  });
+  const board: BoardHooks = {
+    subscribe,
+    version: () => version,
+    input,
+    render: (interaction) => {
+      latest = interaction;
+    },
+  };
   const root = createRoot(document.createElement("div"));
-  flushSync(() => root.render(<Board />));
+  flushSync(() => root.render(<Board board={board} />));
   return rig;
+}
+
+interface BoardHooks {
+  subscribe(listener: () => void): () => void;
+  version(): number;
+  input(): BoardInteractionInput;
+  render(interaction: BoardInteraction): void;
+}
+
+function Board({ board }: { readonly board: BoardHooks }): null {
+  useSyncExternalStore(board.subscribe, board.version);
+  board.render(useBoardInteraction(board.input()));
+  return null;
 }
