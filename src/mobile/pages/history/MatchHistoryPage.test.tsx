@@ -25,6 +25,8 @@ function setup(history: () => Promise<unknown>, signedIn = true) {
       },
       matchReplay: () => Promise.reject(new Error("unused")),
     },
+    loadArena: () => Promise.reject(new Error("unused")),
+    preload: () => Promise.reject(new Error("unused")),
     navigation: {
       storage,
       history: {
