@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { createMemoryStore } from "../../platform/storage";
@@ -46,7 +46,11 @@ function setup(history: () => Promise<unknown>, signedIn = true) {
     },
   });
   const wrap = (node: ReactNode) =>
-    fixture.wrap(<HistoryServicesContext.Provider value={services}>{node}</HistoryServicesContext.Provider>);
+    fixture.wrap(
+      <HistoryServicesContext.Provider value={services}>
+        <Suspense fallback={null}>{node}</Suspense>
+      </HistoryServicesContext.Provider>,
+    );
   return { storage, log, asked, wrap };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, type ReactNode, Suspense } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ACTION_TIME_LABEL, cloneDefaultBalance, runtimeBalanceSnapshot } from "../../../domain/index";
 import { loadArenaPack } from "../../battle/packs/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
@@ -51,8 +51,23 @@ function setup(answer: () => Promise<unknown>, preload: HistoryServices["preload
     },
   });
   const wrap = (node: ReactNode) =>
-    fixture.wrap(<HistoryServicesContext.Provider value={services}>{node}</HistoryServicesContext.Provider>);
+    fixture.wrap(
+      <HistoryServicesContext.Provider value={services}>
+        <Suspense fallback={null}>{node}</Suspense>
+      </HistoryServicesContext.Provider>,
+    );
   return { log, arenas, preloads, storage, wrap };
+}
+
+/** The player's board loads on demand, which takes longer than a render. */
+async function untilPlayer(host: HTMLElement): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await act(async () => {});
+      expect(host.querySelector(".replay-screen")).not.toBeNull();
+    },
+    { timeout: 15_000 },
+  );
 }
 
 afterEach(() => {
@@ -69,7 +84,7 @@ describe("MatchReplay", () => {
     };
     const { preloads, arenas, wrap } = setup(async () => record);
     const view = await mount(wrap(<MatchReplay matchId="m-1" />));
-    await until(() => expect(view.host.querySelector(".replay-screen")).not.toBeNull());
+    await untilPlayer(view.host);
     expect(actionTime()).toBe(45);
     expect(arenas).toEqual([undefined]);
     expect(preloads[0]?.pictures.some((picture) => /rps|hand/i.test(picture))).toBe(false);
@@ -87,7 +102,7 @@ describe("MatchReplay", () => {
       },
     );
     const view = await mount(wrap(<MatchReplay matchId="m-1" />));
-    await until(() => expect(view.host.querySelector(".replay-screen")).not.toBeNull());
+    await untilPlayer(view.host);
     expect(actionTime()).toBe(before);
     await view.unmount();
   });

@@ -56,8 +56,7 @@ import {
 import { useLocalization } from "../../localization/localizationContext";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
-import { REPLAY_PLAY_ICON } from "./MatchHistoryPage";
-import { outcomeKey } from "./matchHistory";
+import { outcomeKey, REPLAY_PLAY_ICON } from "./matchHistory";
 import {
   clearGhostState,
   currentEffectChoice,

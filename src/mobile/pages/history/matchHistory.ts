@@ -13,6 +13,8 @@ import type { CraftHistory } from "../collection/craftRules";
 
 export const HISTORY_ROUTE = "#/history";
 export const REPLAY_FROM_LIST_KEY = "drivask.replayFromList";
+/** The outline of the play-a-replay icon. */
+export const REPLAY_PLAY_ICON = "M8 5.5v13l10.5-6.5L8 5.5zM3.5 12a8.5 8.5 0 1 0 17 0 8.5 8.5 0 0 0-17 0";
 
 export interface MatchHistoryEntry extends Omit<ReplayMatchSummary, "arena"> {
   readonly peak?: {
