@@ -97,9 +97,32 @@ function systemStepCandidates(state: MatchState, transition: RecordedTransition)
 }
 
 /**
- * Re-runs the rules from the record's initial state (its seed and draw count): each recorded command, and for a
- * transition without one the host step that leads to the recorded state. Throws `ReplayMismatchError` at the
- * first transition the rules do not reach.
+ * One recorded transition re-run from the state before it: the recorded command, or the host step that leads to
+ * the recorded state. Throws `ReplayMismatchError` when the rules do not reach it.
+ */
+export function checkReplayStep(
+  state: MatchState,
+  pending: PendingEffectChoice | null,
+  transition: RecordedTransition,
+  position: number,
+): void {
+  const reached =
+    transition.command !== undefined
+      ? applyRecordedCommand(state, transition.command, pending, position)
+      : closestCandidate(systemStepCandidates(state, transition), transition.state);
+  const difference = firstDifference(transition.state, reached);
+  if (difference) {
+    throw new ReplayMismatchError(
+      position,
+      `state.${difference.path}`,
+      `recorded ${brief(difference.expected)}, rules give ${brief(difference.actual)}`,
+    );
+  }
+}
+
+/**
+ * Re-runs the rules from the record's initial state (its seed and draw count) and must reach every recorded
+ * state; throws `ReplayMismatchError` at the first transition they do not reach.
  */
 export function checkReplayRecord(record: ReplayRecord): void {
   const release = record.balance === undefined ? null : pinMatchBalance(record.balance);
@@ -107,19 +130,7 @@ export function checkReplayRecord(record: ReplayRecord): void {
     let state = record.initial.state;
     let pending: PendingEffectChoice | null = null;
     record.transitions.forEach((transition, index) => {
-      const position = index + 1;
-      const reached =
-        transition.command !== undefined
-          ? applyRecordedCommand(state, transition.command, pending, position)
-          : closestCandidate(systemStepCandidates(state, transition), transition.state);
-      const difference = firstDifference(transition.state, reached);
-      if (difference) {
-        throw new ReplayMismatchError(
-          position,
-          `state.${difference.path}`,
-          `recorded ${brief(difference.expected)}, rules give ${brief(difference.actual)}`,
-        );
-      }
+      checkReplayStep(state, pending, transition, index + 1);
       state = transition.state;
       pending = transition.pendingEffectChoice;
     });

@@ -59,7 +59,8 @@ import {
   watchGameTag,
   watchWinnerLine,
 } from "./watchModel";
-import { leaveWatch, MATCH_ENDED, type WatchSnapshot, watchMatch } from "./watchStream";
+import type { WatchSnapshot } from "./watchSnapshot";
+import { leaveWatch, MATCH_ENDED, watchMatch } from "./watchStream";
 import "../../battle/liveBattle.css";
 import "./watch.css";
 

@@ -11,7 +11,7 @@ import {
   watchGameTag,
   watchWinnerLine,
 } from "./watchModel";
-import type { WatchSnapshot, WatchTransition } from "./watchStream";
+import type { WatchSnapshot, WatchTransition } from "./watchSnapshot";
 
 const state = (revision: number) =>
   ({

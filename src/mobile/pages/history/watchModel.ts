@@ -5,9 +5,8 @@ import type { ZoneCounts } from "../../../application/presentationPlan/viewerPro
 import type { MatchState, PendingEffectChoice } from "../../../domain/index";
 import { isThrowableKind, type ThrowableKind } from "../../../shared/arena/throwables";
 import type { Translate } from "../../localization/translator";
-import type { CupChampionRecord } from "../modes/cupChampion";
-import { parseCupChampion } from "../modes/cupChampion";
-import type { WatchSnapshot, WatchTransition } from "./watchStream";
+import { type CupChampionRecord, parseCupChampion } from "../modes/cupChampionRecord";
+import type { WatchSnapshot, WatchTransition } from "./watchSnapshot";
 
 export const WATCH_DRAIN_PAUSE_MS = 250;
 export const WATCH_END_SETTLE_MS = 1200;

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
 import { serveDuringFile } from "../../net/testing/testHttpServer";
 import type { Timers } from "../../platform/timers";
-import { MATCH_ENDED, WATCH_RECONNECT_MS, type WatchSnapshot, watchMatch } from "./watchStream";
+import type { WatchSnapshot } from "./watchSnapshot";
+import { MATCH_ENDED, WATCH_RECONNECT_MS, watchMatch } from "./watchStream";
 
 // Each connection to the scripted server is answered by the next script; the last one repeats.
 type Script = (response: ServerResponse) => Promise<void> | void;
