@@ -1,10 +1,7 @@
 // The spectator stream of a server match: `snapshot` events read from a streamed answer, reconnected every
 // 2000 ms until the server refuses the watch or the match was seen finished.
 
-import type { ActionClock } from "../../../application/match/matchSnapshot";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
-import type { GameCommand, MatchState, PendingEffectChoice } from "../../../domain/index";
 import { readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../../net/apiClient";
 import { getExtraRequestHeaders } from "../../net/requestRegistry";
 import { getApiOrigin } from "../../net/runtimeConfig";
