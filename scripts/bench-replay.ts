@@ -7,7 +7,7 @@ import { recordSeededMatch } from "../src/application/match/testing/recordedMatc
 import { planGhostForTransition } from "../src/mobile/pages/history/replayGhost";
 import { startWatch, takeSnapshot } from "../src/mobile/pages/history/watchModel";
 import { readWatchSnapshot } from "../src/mobile/pages/history/watchSnapshot";
-import { median } from "./benchRuns";
+import { median, percentile } from "./benchRuns";
 
 const RUNS = 9;
 const TARGET_P95_MS = 4;
@@ -15,11 +15,6 @@ const SEEDS = ["bench-1", "bench-2", "bench-3", "bench-4"];
 const LARGE_SNAPSHOT_TRANSITIONS = 40;
 // Seat names come from the snapshot; the translator only names seats without one.
 const translate = (key: string) => key;
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] as number;
-}
 
 interface Step {
   readonly record: ReplayRecord;

@@ -1,57 +1,25 @@
 // @vitest-environment happy-dom
-import { type ReactNode, Suspense } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { createMemoryStore } from "../../platform/storage";
-import { accountFixture, apiFailure, click, mount, until } from "../account/testing/accountFixture";
-import { type HistoryServices, HistoryServicesContext } from "./historyServices";
+import { apiFailure, click, mount, until } from "../account/testing/accountFixture";
 import { MatchHistoryPage } from "./MatchHistoryPage";
 import { REPLAY_FROM_LIST_KEY } from "./matchHistory";
 import { historyEntry, seat } from "./testing/historyEntries";
+import { historyFixture } from "./testing/historyFixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const ME = { player: { id: "p1", displayName: "Lan", avatarCardId: null }, friendCode: "F", badges: {} };
-
 function setup(history: () => Promise<unknown>, signedIn = true) {
-  const storage = createMemoryStore();
-  const log: string[] = [];
   const asked: string[] = [];
-  const services: HistoryServices = {
-    account: {
-      matchHistory: (playerId) => {
-        asked.push(playerId);
-        return history();
-      },
-      matchReplay: () => Promise.reject(new Error("unused")),
-    },
-    loadArena: () => Promise.reject(new Error("unused")),
-    preload: () => Promise.reject(new Error("unused")),
-    navigation: {
-      storage,
-      history: {
-        length: () => 2,
-        back: () => log.push("back"),
-        replace: (hash) => log.push(`replace ${hash}`),
-      },
-      setHash: (hash) => log.push(`hash ${hash}`),
-    },
+  const matchHistory = (playerId: string) => {
+    asked.push(playerId);
+    return history();
   };
-  const fixture = accountFixture({
-    token: signedIn ? "tok-1" : null,
-    answers: {
-      "/api/auth/session": { signedIn: true },
-      "/api/community/me": ME,
-      "/api/community/player": {},
-    },
-  });
-  const wrap = (node: ReactNode) =>
-    fixture.wrap(
-      <HistoryServicesContext.Provider value={services}>
-        <Suspense fallback={null}>{node}</Suspense>
-      </HistoryServicesContext.Provider>,
-    );
-  return { storage, log, asked, wrap };
+  const built = historyFixture(
+    { account: { matchHistory, matchReplay: () => Promise.reject(new Error("unused")) } },
+    { signedIn },
+  );
+  return { ...built, asked };
 }
 
 const ENTRIES = [
@@ -68,6 +36,11 @@ const ENTRIES = [
     finishedAt: "2026-12-20T10:00:20Z",
   }),
 ];
+
+// The page body loads on demand; loaded once up front, a render finds it at once.
+beforeAll(async () => {
+  await Promise.all([import("./MatchHistoryView")]);
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,62 +1,39 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode, Suspense } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ACTION_TIME_LABEL, cloneDefaultBalance, runtimeBalanceSnapshot } from "../../../domain/index";
 import { loadArenaPack } from "../../battle/packs/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { createMemoryStore } from "../../platform/storage";
-import { accountFixture, apiFailure, click, mount, until } from "../account/testing/accountFixture";
-import { type HistoryServices, HistoryServicesContext } from "./historyServices";
+import { apiFailure, click, mount, until } from "../account/testing/accountFixture";
+import type { HistoryServices } from "./historyServices";
 import { MatchReplay } from "./MatchReplay";
 import { REPLAY_FROM_LIST_KEY } from "./matchHistory";
+import { historyFixture } from "./testing/historyFixture";
 import { recordedEnding } from "./testing/replayRecords";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const ME = { player: { id: "p1", displayName: "Lan", avatarCardId: null }, friendCode: "F", badges: {} };
 const RECORD = recordedEnding("replay-b", 3);
 const actionTime = () => runtimeBalanceSnapshot().globals[ACTION_TIME_LABEL];
 
 function setup(answer: () => Promise<unknown>, preload: HistoryServices["preload"] = async () => ({})) {
-  const log: string[] = [];
   const arenas: unknown[] = [];
   const preloads: { pictures: readonly string[]; cardIds: readonly string[] }[] = [];
-  const storage = createMemoryStore();
-  const services: HistoryServices = {
-    account: { matchHistory: async () => ({}), matchReplay: () => answer() },
-    loadArena: async (arenaId) => {
-      arenas.push(arenaId);
-      return loadArenaPack(undefined);
-    },
-    preload: (request, signal, onProgress) => {
-      preloads.push(request);
-      return preload(request, signal, onProgress);
-    },
-    navigation: {
-      storage,
-      history: {
-        length: () => 3,
-        back: () => log.push("back"),
-        replace: (hash) => log.push(`replace ${hash}`),
+  const built = historyFixture(
+    {
+      account: { matchHistory: async () => ({}), matchReplay: () => answer() },
+      loadArena: async (arenaId) => {
+        arenas.push(arenaId);
+        return loadArenaPack(undefined);
       },
-      setHash: (hash) => log.push(`hash ${hash}`),
+      preload: (request, signal, onProgress) => {
+        preloads.push(request);
+        return preload(request, signal, onProgress);
+      },
     },
-  };
-  const fixture = accountFixture({
-    token: "tok-1",
-    answers: {
-      "/api/auth/session": { signedIn: true },
-      "/api/community/me": ME,
-      "/api/community/player": {},
-    },
-  });
-  const wrap = (node: ReactNode) =>
-    fixture.wrap(
-      <HistoryServicesContext.Provider value={services}>
-        <Suspense fallback={null}>{node}</Suspense>
-      </HistoryServicesContext.Provider>,
-    );
-  return { log, arenas, preloads, storage, wrap };
+    { historyLength: 3 },
+  );
+  return { ...built, arenas, preloads };
 }
 
 /** The player's board loads on demand, which takes longer than a render. */
@@ -69,6 +46,11 @@ async function untilPlayer(host: HTMLElement): Promise<void> {
     { timeout: 15_000 },
   );
 }
+
+// The page body loads on demand; loaded once up front, a render finds it at once.
+beforeAll(async () => {
+  await Promise.all([import("./MatchReplayView"), import("./ReplayPlayer"), import("./replayLoader")]);
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

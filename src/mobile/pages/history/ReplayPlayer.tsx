@@ -29,6 +29,7 @@ import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battle
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
+import { popupLabelsOf } from "../../battle/interaction/interactionView";
 import type { BoardInteraction, PopupLabels } from "../../battle/interaction/useBoardInteraction";
 import { useBoardInteraction } from "../../battle/interaction/useBoardInteraction";
 import { LiveBoard } from "../../battle/LiveBoard";
@@ -246,21 +247,7 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
   const finished = state.status.kind === "finished";
   const choice = currentEffectChoice(position);
 
-  const labels: PopupLabels = useMemo(
-    () => ({
-      summon: t("actions.summon"),
-      tribute: t("actions.tribute"),
-      special: t("actions.specialSummon"),
-      set: t("actions.set"),
-      flip: t("actions.flip"),
-      attack: t("actions.attack"),
-      directAttack: t("actions.directAttack"),
-      activate: t("actions.activate"),
-      effect: t("actions.effect"),
-      discardEnvironment: t("actions.discardEnvironment"),
-    }),
-    [t],
-  );
+  const labels: PopupLabels = useMemo(() => popupLabelsOf(t), [t]);
   const released = !playback.presenting;
   const controller = useBoardInteraction({
     state,

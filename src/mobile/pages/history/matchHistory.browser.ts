@@ -1,27 +1,13 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { json } from "../../net/testing/testHttpServer";
 import { historyEntry, seat } from "./testing/historyEntries";
+import { CORS, historyServer } from "./testing/historyServer";
 
 // The history page in a real page, signed in, with every API request answered by a server on 127.0.0.1.
 
 const browser = browserSession();
-const CORS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-headers": "*",
-  "access-control-allow-methods": "GET, POST, OPTIONS",
-};
-const ME = {
-  friendCode: "F1",
-  badges: { mail: 0, news: 0, missions: 0, friends: 0 },
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 3, xp: 10, xpRequired: 120, totalXp: 160, gold: 1200, rank: null },
-  },
-};
 const ENTRIES = [
   historyEntry({ matchId: "m-1", finishKind: "surrender" }),
   historyEntry({
@@ -38,18 +24,10 @@ const ENTRIES = [
   }),
 ];
 
-const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
-  if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
-    response.end();
-    return;
-  }
-  const path = request.path.split("?")[0] ?? "";
-  if (path === "/api/auth/session") return json(response, 200, { signedIn: true }, CORS);
-  if (path === "/api/community/me") return json(response, 200, ME, CORS);
-  if (path === "/api/auth/account/match-history")
-    return json(response, 200, { entries: ENTRIES, keep: 20 }, CORS);
-  json(response, 200, {}, CORS);
+const server = historyServer((path, response) => {
+  if (path !== "/api/auth/account/match-history") return false;
+  json(response, 200, { entries: ENTRIES, keep: 20 }, CORS);
+  return true;
 });
 
 describe("the match history page in the browser", () => {

@@ -1,50 +1,28 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { json } from "../../net/testing/testHttpServer";
 import { historyEntry } from "./testing/historyEntries";
+import { CORS, historyServer } from "./testing/historyServer";
 import { recordedEnding } from "./testing/replayRecords";
 
 // From the history list into a recorded match, played on the real board to its result and back to the list.
 
 const browser = browserSession();
-const CORS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-headers": "*",
-  "access-control-allow-methods": "GET, POST, OPTIONS",
-};
-const ME = {
-  friendCode: "F1",
-  badges: { mail: 0, news: 0, missions: 0, friends: 0 },
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 3, xp: 10, xpRequired: 120, totalXp: 160, gold: 1200, rank: null },
-  },
-};
 const RECORD = recordedEnding("replay-a", 3);
 let replayAnswer: [number, unknown] = [200, RECORD];
 
-const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
-  if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
-    response.end();
-    return;
-  }
-  const path = request.path.split("?")[0] ?? "";
-  if (path === "/api/auth/session") return json(response, 200, { signedIn: true }, CORS);
-  if (path === "/api/community/me") return json(response, 200, ME, CORS);
+const server = historyServer((path, response) => {
   if (path === "/api/auth/account/match-history")
-    return json(
+    json(
       response,
       200,
       { entries: [historyEntry({ matchId: "m-seed", outcome: RECORD.match.outcome })], keep: 20 },
       CORS,
     );
-  if (path === "/api/auth/account/match-replay")
-    return json(response, replayAnswer[0], replayAnswer[1], CORS);
-  json(response, 200, {}, CORS);
+  else if (path === "/api/auth/account/match-replay") json(response, replayAnswer[0], replayAnswer[1], CORS);
+  else return false;
+  return true;
 });
 
 describe("a replay in the browser", () => {

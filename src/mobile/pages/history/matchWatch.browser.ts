@@ -1,27 +1,13 @@
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { json } from "../../net/testing/testHttpServer";
+import { CORS, historyServer } from "./testing/historyServer";
 import { recordedEnding } from "./testing/replayRecords";
 
 // A spectator following a match the test server streams as `snapshot` events, to its winner.
 
 const browser = browserSession();
-const CORS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-headers": "*",
-  "access-control-allow-methods": "GET, POST, OPTIONS",
-};
-const ME = {
-  friendCode: "F1",
-  badges: { mail: 0, news: 0, missions: 0, friends: 0 },
-  player: {
-    id: "p-web",
-    displayName: "Lan Anh",
-    progression: { level: 3, xp: 10, xpRequired: 120, totalXp: 160, gold: 1200, rank: null },
-  },
-};
 const RECORD = recordedEnding("replay-a", 3);
 const before = RECORD.transitions[0] ? RECORD.transitions[0].revision - 1 : 0;
 const seats = RECORD.initial.state.players.map((player, index) => ({
@@ -44,17 +30,12 @@ function event(revision: number, state: unknown, transitions: unknown[]): string
   return `event: snapshot\r\ndata: ${data}\r\n\r\n`;
 }
 
-const server = serveDuringFile(async (request: SeenRequest, response: ServerResponse) => {
-  if (request.method === "OPTIONS") {
-    response.writeHead(204, CORS);
-    response.end();
-    return;
+const server = historyServer(async (path, response) => {
+  if (path === "/api/matches/m-gone/watch") {
+    json(response, 404, {}, CORS);
+    return true;
   }
-  const path = request.path.split("?")[0] ?? "";
-  if (path === "/api/auth/session") return json(response, 200, { signedIn: true }, CORS);
-  if (path === "/api/community/me") return json(response, 200, ME, CORS);
-  if (path === "/api/matches/m-gone/watch") return json(response, 404, {}, CORS);
-  if (path !== "/api/matches/m-live/watch") return json(response, 200, {}, CORS);
+  if (path !== "/api/matches/m-live/watch") return false;
   response.writeHead(200, { ...CORS, "content-type": "text/event-stream" });
   response.write(event(before, RECORD.initial.state, []));
   for (const transition of RECORD.transitions) {
@@ -73,6 +54,7 @@ const server = serveDuringFile(async (request: SeenRequest, response: ServerResp
     response.write(text.slice(40));
   }
   response.end();
+  return true;
 });
 
 describe("the spectator screen in the browser", () => {
