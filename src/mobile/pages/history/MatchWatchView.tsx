@@ -65,6 +65,7 @@ import "../../battle/liveBattle.css";
 import "./watch.css";
 
 const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
+const LOGOUT_ICON = "M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10";
 const EXEMPT = ".watch-exit, .watch-ended, .cup-champion";
 const POINTER_EVENTS = [
   "pointerdown",
@@ -545,7 +546,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 />
               ) : null}
               <button type="button" className="watch-exit" aria-label={t("watch.exit")} onClick={exit}>
-                <Icon name="logout" size={18} />
+                <Icon name="logout" path={LOGOUT_ICON} size={18} />
                 <span>{t("watch.exit")}</span>
               </button>
               {(settled && !championShows && !winnerId) || (streamEnded && !finished) ? (
