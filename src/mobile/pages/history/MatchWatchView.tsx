@@ -273,6 +273,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   const [settled, setSettled] = useState(false);
   const [championClosed, setChampionClosed] = useState(false);
   const draining = useRef(false);
+  const resyncCount = useRef(0);
   const shownRef = useRef(true);
   const throwListeners = useRef(new Set<(kind: ThrowableKind, fromOpponent: boolean) => void>());
   const emojiListeners = useRef(new Set<(record: EmojiRecord) => void>());
@@ -286,6 +287,9 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
         if (!transition) break;
         model.current = { ...model.current, queue: rest };
         const shown = model.current.shown;
+        // A resync shows a newer position: this presentation's later reports must not take it back.
+        const resyncs = resyncCount.current;
+        const kept = () => shownRef.current && resyncs === resyncCount.current;
         try {
           await loadPlaybackBoard();
           setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
@@ -294,7 +298,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
             shown.state,
             { ...transition, command: transition.command ?? null },
             (state, step) => {
-              if (!shownRef.current) return;
+              if (!kept()) return;
               const now = model.current.shown;
               model.current = {
                 ...model.current,
@@ -325,15 +329,16 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
           presentationRef.current.context.discard.reset();
         }
         if (!shownRef.current) return;
-        model.current = {
-          ...model.current,
-          shown: {
-            state: transition.state,
-            choice: transition.pendingEffectChoice,
-            counts: transition.zoneCounts,
-            revision: transition.revision,
-          },
-        };
+        if (kept())
+          model.current = {
+            ...model.current,
+            shown: {
+              state: transition.state,
+              choice: transition.pendingEffectChoice,
+              counts: transition.zoneCounts,
+              revision: transition.revision,
+            },
+          };
         bump();
         await new Promise((resolve) => setTimeout(resolve, WATCH_DRAIN_PAUSE_MS));
       }
@@ -352,6 +357,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
         const step = takeSnapshot(model.current, snapshot, t);
         model.current = step.model;
         if (step.resynced) {
+          resyncCount.current += 1;
           presentationRef.current.context.ranks.reset();
           presentationRef.current.context.discard.reset();
         }
