@@ -9,7 +9,7 @@ import { FOCUS_CARDS } from "../src/application/presentationPlan/testing/transit
 import { buildCommandPlan } from "../src/application/presentationPlan/transitionPlan";
 import { projectTransitionForViewer } from "../src/application/presentationPlan/viewerProjection";
 import type { MatchState } from "../src/domain/index";
-import { median } from "./benchRuns";
+import { median, percentile } from "./benchRuns";
 
 const RUNS = 9;
 const TARGET_P95_MS = 4;
@@ -57,11 +57,6 @@ function build(sample: Sample): void {
     interimDraws: true,
   });
   applyBossSkills(plan, sample.before, sample.after, sample.command);
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] as number;
 }
 
 for (const sample of samples) build(sample);

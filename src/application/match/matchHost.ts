@@ -97,7 +97,8 @@ function playerIds(state: MatchState): [string, string] {
   return [state.players[0].id, state.players[1].id];
 }
 
-function finishedState(state: MatchState, loserId: string): MatchState {
+/** The state a finish by the host leaves: the loser at 0 HP, every pending record dropped, no events. */
+export function hostFinishedState(state: MatchState, loserId: string): MatchState {
   const winnerId = playerIds(state).find((id) => id !== loserId) as string;
   const {
     pendingActiveEffectCost: _cost,
@@ -519,7 +520,7 @@ export function createMatchHost(
 
   function endMatch(loserId: string, kind: FinishKind): void {
     finishKind = kind;
-    state = finishedState(state, loserId);
+    state = hostFinishedState(state, loserId);
     pending = null;
     queued = [];
     gate = null;

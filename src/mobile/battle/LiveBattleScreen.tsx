@@ -39,6 +39,7 @@ import {
 } from "./frame/battleFrame";
 import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "./frame/perfOverlay";
 import { rulesFromHints } from "./interaction/boardRules";
+import { popupLabelsOf } from "./interaction/interactionView";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
 import { introStyleVars } from "./introCues";
 import { LiveBoard } from "./LiveBoard";
@@ -161,21 +162,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [perfOverlay, setPerfOverlay] = useState(readPerfOverlay);
   const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
-  const labels = useMemo(
-    () => ({
-      summon: t("actions.summon"),
-      tribute: t("actions.tribute"),
-      special: t("actions.specialSummon"),
-      set: t("actions.set"),
-      flip: t("actions.flip"),
-      attack: t("actions.attack"),
-      directAttack: t("actions.directAttack"),
-      activate: t("actions.activate"),
-      effect: t("actions.effect"),
-      discardEnvironment: t("actions.discardEnvironment"),
-    }),
-    [t],
-  );
+  const labels = useMemo(() => popupLabelsOf(t), [t]);
   const shownState = shown.state;
   const shownStep = useMemo(
     () => ({

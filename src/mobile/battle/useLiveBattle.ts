@@ -33,7 +33,8 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
 import { reportClientError } from "../net/telemetry";
-import { type CupChampionRecord, markCupChampionSeen, ownCupChampion } from "../pages/modes/cupChampion";
+import { markCupChampionSeen } from "../pages/modes/cupChampion";
+import { type CupChampionRecord, ownCupChampion } from "../pages/modes/cupChampionRecord";
 import type { Timers } from "../platform/timers";
 import {
   type EffectiveChoice,

@@ -104,6 +104,7 @@ beforeAll(async () => {
     import("../pages/story/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),
+    import("../pages/history/MatchReplaySample"),
     import("../pages/history/MatchWatch"),
     import("../pages/history/WatchList"),
     import("../pages/dev/MobileAvatarPreview"),

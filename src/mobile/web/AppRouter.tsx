@@ -55,7 +55,7 @@ const HistoryPage = lazyPage(
 );
 const ReplayPage = lazyPage(async () => (await import("../pages/history/MatchReplay")).MatchReplay);
 const ReplaySamplePage = lazyPage(
-  async () => (await import("../pages/history/MatchReplay")).MatchReplaySample,
+  async () => (await import("../pages/history/MatchReplaySample")).MatchReplaySample,
 );
 const WatchPage = lazyPage(async () => (await import("../pages/history/MatchWatch")).MatchWatch);
 const WatchListPage = lazyPage(async () => (await import("../pages/history/WatchList")).WatchList);

@@ -20,6 +20,7 @@ import { randomOperationId } from "../platformRandom";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import { type ServerClock, serverClock } from "../serverClock";
+import { createEventBlockReader, snapshotEventData } from "./eventBlocks";
 import type { EventStreamBody, HostedMatchLink, HostedPage } from "./hostedLink";
 import { createNetStats, type NetStats } from "./netStats";
 import { predictSafeCommand } from "./predictSafeCommand";
@@ -808,11 +809,8 @@ export function createHostedSession<Seat extends HostedSeat>(
 
   function handleEvent(text: string): void {
     const lines = text.split("\n");
-    if (lines.includes("event: snapshot")) {
-      const data = lines
-        .filter((line) => line.startsWith("data: "))
-        .map((line) => line.slice(6))
-        .join("\n");
+    const data = snapshotEventData(text);
+    if (data !== null) {
       let record: unknown;
       try {
         record = JSON.parse(data);
@@ -833,16 +831,13 @@ export function createHostedSession<Seat extends HostedSeat>(
 
   async function readStream(body: EventStreamBody, touch: () => void): Promise<boolean> {
     const decoder = new TextDecoder();
-    let buffer = "";
+    const blocks = createEventBlockReader();
     let delivered = false;
     for (;;) {
       const chunk = await body.read();
       if (chunk === null || stopped()) break;
       touch();
-      buffer += decoder.decode(chunk, { stream: true }).replace(/\r\n/g, "\n");
-      for (let end = buffer.indexOf("\n\n"); end >= 0; end = buffer.indexOf("\n\n")) {
-        const event = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
+      for (const event of blocks.push(decoder.decode(chunk, { stream: true }))) {
         const lines = event.split("\n");
         const carriesData = lines.some((line) => line.startsWith("data:"));
         if (carriesData && !delivered) {

@@ -41,6 +41,22 @@ export interface PopupLabels {
   readonly discardEnvironment: string;
 }
 
+/** The popup's action words in the language in use. */
+export function popupLabelsOf(t: (key: string) => string): PopupLabels {
+  return {
+    summon: t("actions.summon"),
+    tribute: t("actions.tribute"),
+    special: t("actions.specialSummon"),
+    set: t("actions.set"),
+    flip: t("actions.flip"),
+    attack: t("actions.attack"),
+    directAttack: t("actions.directAttack"),
+    activate: t("actions.activate"),
+    effect: t("actions.effect"),
+    discardEnvironment: t("actions.discardEnvironment"),
+  };
+}
+
 export interface BoardInteractionInput {
   readonly state: MatchState;
   readonly humanId: string;

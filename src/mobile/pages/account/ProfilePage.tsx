@@ -20,6 +20,7 @@ import { RankShield, RankStars, RankTag, TierBadge } from "../../ui/RankBadges";
 import { type RankedGateStatus, rankedGate, rankLabel } from "../../ui/rankTexts";
 import { useToast } from "../../ui/toast";
 import { libraryCardPool } from "../collection/libraryCards";
+import { HISTORY_ROUTE } from "../history/matchHistory";
 import { unlockOwnedCard } from "../home/cardOwnership";
 import { showCardReveal } from "../home/cardReveal";
 import { homeSectionRoute } from "../home/homeNavigation";
@@ -34,8 +35,6 @@ import {
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
 import "./accountPages.css";
-
-export const HISTORY_ROUTE = "#/history";
 
 /** Limits of the redeeming server; the dialog applies only the code length. */
 export const GIFT_CODE_RULES = Object.freeze({

@@ -1,14 +1,16 @@
-import { StandInPage } from "../../ui/StandInPage";
+import { lazy, type ReactNode, Suspense } from "react";
+import { LoadingScreen } from "../../battle/LoadingScreen";
 
-// Placeholder until the replay player lands.
-export function MatchReplay({ matchId }: { readonly matchId: string }) {
+// The router's entry to a replay; the loader and the player load with it, so the first screen carries only
+// this marker.
+const MatchReplayView = lazy(async () => ({ default: (await import("./MatchReplayView")).MatchReplayView }));
+
+export function MatchReplay({ matchId }: { readonly matchId: string }): ReactNode {
   return (
-    <StandInPage name="MatchReplay" titleKey="history.title">
-      <p data-match-id={matchId}>{matchId}</p>
-    </StandInPage>
+    <div data-page="MatchReplay" data-match-id={matchId} style={{ display: "contents" }}>
+      <Suspense fallback={<LoadingScreen title="history.loading" percent={0} simple />}>
+        <MatchReplayView matchId={matchId} />
+      </Suspense>
+    </div>
   );
-}
-
-export function MatchReplaySample() {
-  return <StandInPage name="MatchReplaySample" titleKey="history.title" />;
 }

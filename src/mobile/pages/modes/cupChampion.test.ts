@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ownCupChampion } from "./cupChampion";
+import { ownCupChampion } from "./cupChampionRecord";
 
 describe("the own cup champion", () => {
   const record = { cupId: "cup-1", playerId: "p1", name: "Lan" };

@@ -9,28 +9,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
 import { Icon } from "../../ui/Icon";
 
-export interface CupChampionRecord {
-  readonly cupId: string;
-  readonly playerId: string;
-  readonly name: string;
-}
-
 const MARK_ID = /^[A-Za-z0-9_.:-]{1,100}$/;
 export const CUP_CHAMPION_SHOW_MS = 6000;
-
-/** The snapshot's cup champion when the viewer won and it names the viewer; a malformed record gives none. */
-export function ownCupChampion(
-  snapshot: { readonly cupChampion?: unknown },
-  outcome: string | undefined,
-  viewerId: string,
-): CupChampionRecord | undefined {
-  if (outcome !== "win") return undefined;
-  const record = snapshot.cupChampion as Partial<CupChampionRecord> | null | undefined;
-  if (!record || typeof record !== "object") return undefined;
-  const { cupId, playerId, name } = record;
-  if (typeof cupId !== "string" || typeof playerId !== "string" || typeof name !== "string") return undefined;
-  return playerId === viewerId ? { cupId, playerId, name } : undefined;
-}
 
 export function markCupChampionSeen(cupId: string): void {
   setAccountMark(currentMarksPlayer(), `cup.champion:${MARK_ID.test(cupId) ? cupId : "none"}`);

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../testing/browser/harness";
+import { json } from "../../net/testing/testHttpServer";
+import { historyEntry } from "./testing/historyEntries";
+import { CORS, historyServer } from "./testing/historyServer";
+import { recordedEnding } from "./testing/replayRecords";
+
+// From the history list into a recorded match, played on the real board to its result and back to the list.
+
+const browser = browserSession();
+const RECORD = recordedEnding("replay-a", 3);
+let replayAnswer: [number, unknown] = [200, RECORD];
+
+const server = historyServer((path, response) => {
+  if (path === "/api/auth/account/match-history")
+    json(
+      response,
+      200,
+      { entries: [historyEntry({ matchId: "m-seed", outcome: RECORD.match.outcome })], keep: 20 },
+      CORS,
+    );
+  else if (path === "/api/auth/account/match-replay") json(response, replayAnswer[0], replayAnswer[1], CORS);
+  else return false;
+  return true;
+});
+
+describe("a replay in the browser", () => {
+  it("opens from the history, plays to the result and goes back to the list", async () => {
+    replayAnswer = [200, RECORD];
+    const { page, errors } = await openAppOnServer(browser, server, "#/history", { token: "tok-web" });
+    await page.click(".hx-history-play");
+    await page.waitForSelector(".replay-screen .live-board", { timeout: 15_000 });
+    const replay = server.seen.find((seen) => seen.path.startsWith("/api/auth/account/match-replay"));
+    expect(replay?.path).toContain("matchId=m-seed");
+    // Double speed halves every wait of the replay.
+    await page.getByRole("button", { name: "Tốc độ x2" }).click();
+    await page.waitForFunction(
+      () => Number(document.querySelector(".replay-screen")?.getAttribute("data-replay-index")) >= 2,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await browser.expectNotBlank(await browser.screenshot(page, "replay/playing"));
+    await page.waitForSelector(".match-result", { timeout: 25_000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "replay/result"));
+    await page.click(".match-result button");
+    await page.waitForFunction(() => location.hash === "#/history");
+    await page.waitForSelector(".hx-history-entry");
+    expect(errors).toEqual([]);
+  });
+
+  it("a record of the wrong shape shows the error with the way back", async () => {
+    replayAnswer = [200, { viewerId: "p1", initial: {}, transitions: "none" }];
+    const { page, errors } = await openAppOnServer(browser, server, "#/history/m-bad", { token: "tok-web" });
+    await page.waitForSelector(".loading-screen button");
+    await browser.expectNotBlank(await browser.screenshot(page, "replay/bad-record"));
+    await page.click(".loading-screen button");
+    await page.waitForFunction(() => location.hash === "#/history");
+    expect(errors).toEqual([]);
+  });
+});

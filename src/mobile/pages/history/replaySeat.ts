@@ -1,0 +1,20 @@
+import type { ReplaySeat } from "../../../application/match/replayRecord";
+import type { BattlePlayer } from "../../battle/battlePlayers";
+import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { parseTierIndex } from "../../net/matchSeat";
+import { aiAvatarUrl } from "../../ui/avatarSources";
+
+/** The board's record of a recorded seat; the fallback names a seat whose own name is empty. */
+export function replaySeatPlayer(seat: ReplaySeat | null | undefined, fallbackName: string): BattlePlayer {
+  const name = typeof seat?.name === "string" ? seat.name.trim() : "";
+  const avatarCardId = seat?.avatarCardId ?? null;
+  const avatarUrl = avatarCardId ? cardArtworkUrl(avatarCardId) : aiAvatarUrl(seat?.avatar);
+  const profileId = seat?.accountId ?? seat?.aiProfileId ?? undefined;
+  return {
+    name: name === "" ? fallbackName : name,
+    ...(avatarUrl === undefined ? {} : { avatarUrl }),
+    avatarCardId,
+    ...(profileId ? { profileId } : {}),
+    seasonTier: parseTierIndex(seat?.tier),
+  };
+}
