@@ -10,15 +10,26 @@ import { closeFastRuntime, type FastPracticeHosting, hostFastRuntime } from "./F
 import { PracticeMatchPage } from "./PracticeMatchPage";
 import type { PracticeLaunchServices } from "./practiceLaunch";
 
-const world = vi.hoisted(() => ({ playerId: "p1" as string | null }));
+const world = vi.hoisted(() => ({ playerId: "p1" as string | null, loading: false }));
 vi.mock("../../net/accountSession", () => {
   const account = () => (world.playerId ? { player: { id: world.playerId } } : null);
-  return { useSignedInAccount: account, useOptionalSignedInAccount: account };
+  const state = () =>
+    world.loading
+      ? { status: "loading" }
+      : world.playerId
+        ? { status: "signed-in", player: { id: world.playerId } }
+        : { status: "signed-out" };
+  return {
+    useSignedInAccount: account,
+    useOptionalSignedInAccount: account,
+    useMobileAccount: () => ({ state: state() }),
+  };
 });
 
 afterEach(() => {
   unmountAll();
   world.playerId = "p1";
+  world.loading = false;
 });
 
 const flush = () => act(async () => {});
@@ -57,6 +68,24 @@ describe("practice match page", () => {
     await flush();
     expect(goHome).toHaveBeenCalledOnce();
     expect(view.host.textContent).toBe("");
+  });
+
+  it("waits for an account still loading, then prepares for the signed-in player", async () => {
+    world.loading = true;
+    world.playerId = null;
+    const goHome = vi.fn();
+    const loadDeck = vi.fn(() => new Promise<never>(() => {}));
+    const services = pageServices({ loadDeck });
+    const view = renderKit(<PracticeMatchPage services={services} goHome={goHome} />);
+    await flush();
+    expect(goHome).not.toHaveBeenCalled();
+    expect(loadDeck).not.toHaveBeenCalled();
+    world.loading = false;
+    world.playerId = "p7";
+    view.rerender(<PracticeMatchPage services={services} goHome={goHome} />);
+    await flush();
+    expect(goHome).not.toHaveBeenCalled();
+    expect(loadDeck).toHaveBeenCalledWith("p7");
   });
 
   it("opens offline at a dev level for nobody signed in, with the offline title and a percent", async () => {

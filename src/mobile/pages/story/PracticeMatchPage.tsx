@@ -15,7 +15,7 @@ import { currentArenaFront, currentArenaId, loadArenaPack } from "../../battle/p
 import { nullWaitingActionChannel, WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
-import { useSignedInAccount } from "../../net/accountSession";
+import { useMobileAccount } from "../../net/accountSession";
 import { settleActiveMatchBeforeStart } from "../../net/activePlay";
 import { checkMatchStartGate } from "../../net/apiClient";
 import { abandonFastMatchStart, launchFastPlayMatch } from "../../net/fastPlayLaunch";
@@ -79,14 +79,16 @@ export function PracticeMatchPage({
   goHome = pageGoHome,
 }: PracticeMatchPageProps): ReactNode {
   const { t } = useLocalization();
-  const account = useSignedInAccount();
+  const account = useMobileAccount().state;
   const offline = devLevel !== undefined;
-  const playerId = offline ? null : (account?.player.id ?? null);
+  // The router opens this page before its sign-in screens: an account still loading is waited for.
+  const accountLoading = !offline && account.status === "loading";
+  const playerId = offline || account.status !== "signed-in" ? null : account.player.id;
   const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<PracticeView>(PREPARING_VIEW);
   const translate = useRef(t);
   translate.current = t;
-  const redirect = !offline && playerId === null;
+  const redirect = !offline && !accountLoading && playerId === null;
 
   useEffect(() => {
     if (redirect) goHome();
@@ -109,6 +111,7 @@ export function PracticeMatchPage({
   }, [attempt, playerId, offline, devLevel, services]);
 
   if (redirect) return null;
+  if (accountLoading) return <LoadingScreen arena={currentArenaFront()} title="play.preparingRewarded" />;
   const { ready } = view;
   if (ready) return <PracticeBattle ready={ready} signedIn={!offline} />;
 
