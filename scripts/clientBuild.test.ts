@@ -29,7 +29,7 @@ const LAZY_MODULES = [
   "src/mobile/battle/packs/arenas/jadeArena.ts",
   "src/mobile/battle/packs/arenas/illusionArena.ts",
   "src/mobile/battle/packs/arenas/waterArena.ts",
-  "src/mobile/pages/story/practiceBattle.tsx",
+  "src/mobile/pages/story/PracticeMatchPage.tsx",
 ];
 
 let outDir = "";

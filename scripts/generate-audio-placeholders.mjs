@@ -155,6 +155,9 @@ const BATTLE_SONGS = [
 ];
 for (const file of THEME_SONGS) write(`music/theme/${file}`, silentOpus(1000));
 for (const file of BATTLE_SONGS) write(`music/battle/${file}`, silentOpus(1000));
+// The story's light copies, shipped before the game data: the main theme and the tutorial battle's song.
+write("tutorial/theme/hall-of-drivask.ogg", silentOpus(1000));
+write("tutorial/battle/mythic-ancient-duel.ogg", silentOpus(1000));
 
 for (let voice = 1; voice <= 8; voice += 1)
   for (const file of ["line1.ogg", "line2.ogg", "line3.ogg", "line4.ogg", "line5.ogg", "finish.ogg"])

@@ -245,7 +245,24 @@ function interfaceArt(files) {
         solidWebp(width, width, [120 + index * 30, 40, 60]),
       );
   });
+  const story = "src/mobile/pages/story/art/story";
+  files.set(`${story}/narrator-calm.webp`, solidWebp(512, 768, [92, 64, 160]));
+  files.set(`${story}/narrator-smile.webp`, solidWebp(512, 768, [112, 74, 176]));
+  files.set(`${story}/portraits/narrator-256.webp`, solidWebp(256, 256, [102, 70, 168]));
+  files.set(`${story}/panorama.webp`, solidWebp(1600, 600, [40, 60, 96]));
+  files.set(`${story}/prologue.webp`, solidWebp(1280, 720, [24, 30, 56]));
+  for (const [realm, colour] of STORY_REALMS)
+    files.set(`${story}/realm-${realm}.webp`, solidWebp(1280, 720, colour));
 }
+
+const STORY_REALMS = [
+  ["dark", [48, 28, 64]],
+  ["earth", [96, 72, 40]],
+  ["illusion", [88, 48, 112]],
+  ["light", [200, 180, 120]],
+  ["nature", [40, 96, 56]],
+  ["water", [32, 72, 120]],
+];
 
 const BOSS_PICTURES = [
   "foxfire-plasma",

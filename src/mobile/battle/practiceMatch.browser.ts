@@ -1,9 +1,11 @@
-// A whole match against the computer, played as a player plays it: from the first screen's practice control
-// through the first-player contest and the opening hand, turns of taps on cards, popup actions, prompts and
-// turn buttons, to the result overlay and, after OK, the rewards screen.
+// A whole match against the computer at each AI level, played as a player plays it: from the offline practice
+// page of the development build, through its loading bar, the first-player contest and the opening hand,
+// turns of taps on cards, popup actions, prompts and turn buttons, to the result overlay and, after OK, the
+// rewards screen. No server is involved.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { AI_LEVEL_IDS } from "../../application/ai/levels/levelCatalogue";
 
 const browser = browserSession();
 
@@ -252,36 +254,35 @@ async function surrender(page: Page): Promise<boolean> {
 }
 
 describe("a whole match against the computer", () => {
-  it(
-    "is played from the first screen through the opening and turns to the result and the rewards",
-    async () => {
-      const { page, errors } = await browser.open("/", {
+  it.each(AI_LEVEL_IDS)(
+    "at level %i is played from the practice page through the opening and turns to the result and the rewards",
+    async (level) => {
+      const { page, errors } = await browser.open(`/#/dev/ai/${level}`, {
         // The player's saved choice of the faster effect speed.
         initScript: 'localStorage.setItem("velmora.battleSpeed", "1.5");',
       });
-      await page.waitForSelector("[data-action=play-computer]");
-      await browser.expectNotBlank(await browser.screenshot(page, "match/first-screen"));
-      await page.click("[data-action=play-computer]");
+      const shots = new Set<string>();
+      const shoot = async (name: string) => {
+        if (shots.has(name)) return;
+        shots.add(name);
+        await browser.expectNotBlank(await browser.screenshot(page, `match/level-${level}/${name}`));
+      };
+      await page.waitForSelector(`[data-page=PracticeMatchPage][data-dev-level="${level}"] .loading-percent`);
+      await shoot("loading");
       await page.waitForSelector(".live-board", { timeout: 20_000 });
 
       const started = Date.now();
       const memory: Memory = { key: "", tried: new Set(), presses: new Map() };
-      const shots = new Set<string>();
       const log: string[] = [];
       const notes: string[] = [];
       let signature = "";
       let changedAt = Date.now();
       let surrendered = false;
-      const shoot = async (name: string) => {
-        if (shots.has(name)) return;
-        shots.add(name);
-        await browser.expectNotBlank(await browser.screenshot(page, `match/${name}`));
-      };
       const fail = async (reason: string, screen: Screen): Promise<never> => {
-        await browser.screenshot(page, "match/stalled");
+        await browser.screenshot(page, `match/level-${level}/stalled`);
         log.push(`screen: ${JSON.stringify({ ...screen, signature: undefined })}`);
         throw new Error(
-          `${reason} (screenshot test-results/browser/match/stalled.png); last steps:\n${log.slice(-25).join("\n")}`,
+          `${reason} (screenshot test-results/browser/match/level-${level}/stalled.png); last steps:\n${log.slice(-25).join("\n")}`,
         );
       };
 
@@ -347,10 +348,10 @@ describe("a whole match against the computer", () => {
       const tally = new Map<string, number>();
       for (const note of notes) tally.set(note, (tally.get(note) ?? 0) + 1);
       console.info(
-        `match ${surrendered ? "given up" : "played out"} in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
+        `level ${level}: match ${surrendered ? "given up" : "played out"} in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
           `${rounds} rounds: ${[...tally].map(([note, count]) => `${note} ×${count}`).join(", ")}`,
       );
-      for (const name of ["opening-hand", "popup", "board", "result", "rewards"])
+      for (const name of ["loading", "opening-hand", "popup", "board", "result", "rewards"])
         expect(shots).toContain(name);
       expect(errors).toEqual([]);
     },

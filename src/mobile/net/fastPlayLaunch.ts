@@ -45,6 +45,6 @@ export function createFastPlayLaunch(deps: FastPlayLaunchDeps = {}) {
 export const launchFastPlayMatch = createFastPlayLaunch();
 
 /** The practice page gave up after the start: free the server's match without waiting. */
-export function abandonFastPlayStart(start: FastMatchStart): void {
+export function abandonFastMatchStart(start: FastMatchStart): void {
   void leaveServerMatch(start.session, "startup");
 }

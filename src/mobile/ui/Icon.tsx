@@ -10,6 +10,7 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   close: "M6 6l12 12M18 6 6 18",
   crown: "M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5L3 8z",
   "friend-add": "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 10a7 7 0 0 1 14 0M19 8v6m-3-3h6",
+  login: "M10 17l5-5-5-5m5 5H3m11-9h6v18h-6",
   lock: "M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 7 0V11",
   gift: "M4 11h16v10H4zM3 7h18v4H3zm9 0v14M12 7S10.5 3 8 3.5 7.5 7 12 7zm0 0s1.5-4 4-3.5S16.5 7 12 7z",
   refresh: "M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7",

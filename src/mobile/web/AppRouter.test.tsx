@@ -10,6 +10,7 @@ const world = vi.hoisted(() => ({
   account: { status: "guest" } as AccountSessionState,
   liveReload: false,
   nonProduction: false,
+  devServer: false,
   blocked: false,
   log: [] as string[],
 }));
@@ -40,12 +41,20 @@ vi.mock("./buildFlags", async (load) => {
     get IS_NON_PRODUCTION() {
       return world.nonProduction;
     },
+    get DEV_SERVER_BUILD() {
+      return world.devServer;
+    },
   };
 });
 // The home screen is checked on its own; here it only has to be the page a route shows.
 vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="HomePage" /> }));
 vi.mock("../pages/modes/QuickMatchPage", () => ({
   QuickMatchPage: () => <span data-page="QuickMatchPage" />,
+}));
+vi.mock("../pages/story/PracticeMatchPage", () => ({
+  PracticeMatchPage: ({ devLevel }: { devLevel?: number }) => (
+    <span data-page="PracticeMatchPage" {...(devLevel !== undefined ? { "data-dev-level": devLevel } : {})} />
+  ),
 }));
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
@@ -127,6 +136,7 @@ beforeEach(() => {
   world.account = { status: "guest" };
   world.liveReload = false;
   world.nonProduction = false;
+  world.devServer = false;
   world.blocked = false;
   world.log.length = 0;
   host = document.createElement("div");
@@ -236,6 +246,8 @@ describe("app router", () => {
     ["#/dev/atmosphere?x=1", { nonProduction: true }, "AtmosphereReviewRoute"],
     ["#/dev/tools", { account: SIGNED_OUT }, "DeveloperTools"],
     ["#/dev/ai/4", { liveReload: true }, "PracticeMatchPage", { "data-dev-level": "4" }],
+    ["#/dev/ai/6", { nonProduction: true }, "PracticeMatchPage", { "data-dev-level": "6" }],
+    ["#/dev/ai/3", { devServer: true }, "PracticeMatchPage", { "data-dev-level": "3" }],
     ["#/dev/ai/4", {}, "DeveloperTools"],
     ["#/dev/ai/7", { liveReload: true }, "DeveloperTools"],
     ["#/", { liveReload: true, account: SIGNED_OUT }, "DevStartPage"],

@@ -24,9 +24,8 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { PrivateRoomPage } from "../pages/modes/modePages";
-import { PracticeMatchPage } from "../pages/story/PracticeMatchPage";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
-import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
+import { DEV_SERVER_BUILD, IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -46,6 +45,9 @@ const RejoinMatchPage = lazyPage(
 const QuickMatchPage = lazyPage(async () => (await import("../pages/modes/QuickMatchPage")).QuickMatchPage);
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
+const PracticeMatchPage = lazyPage(
+  async () => (await import("../pages/story/PracticeMatchPage")).PracticeMatchPage,
+);
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
 const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage);
 const CupRoutePages = lazyPage(async () => (await import("../pages/modes/CupPages")).CupPages);
@@ -129,6 +131,10 @@ function SandboxRoute({ route }: { readonly route: string }): ReactNode {
 
 const FIELD_STRESS_PREFIX = "#/dev/field-stress/";
 const DEV_AI_ROUTE = /^#\/dev\/ai\/([3-6])$/;
+/** Offline practice at a chosen level: live-reload builds, builds outside production and the development server. */
+function devPracticeOpen(): boolean {
+  return LIVE_RELOAD_BUILD || IS_NON_PRODUCTION || DEV_SERVER_BUILD;
+}
 const NO_MENU_MUSIC = ["#/play/", "#/dev/", "#/watch/", "#/history/"];
 
 function isStartRoute(route: string): boolean {
@@ -232,11 +238,22 @@ function pageFor(route: string, context: RouteContext): ReactNode {
         <DevStarterRoute />
       </Suspense>
     );
-  if (route === "#/play/ai") return <PracticeMatchPage />;
-  const devLevel = LIVE_RELOAD_BUILD ? DEV_AI_ROUTE.exec(route) : null;
+  // The page decides itself about a signed-out player, so it opens before the sign-in screens.
+  if (route === "#/play/ai") {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="play.preparingRewarded" />}>
+        <PracticeMatchPage />
+      </Suspense>
+    );
+  }
+  const devLevel = devPracticeOpen() ? DEV_AI_ROUTE.exec(route) : null;
   if (devLevel?.[1]) {
     const level = Number(devLevel[1]);
-    return <PracticeMatchPage key={`ai-${level}`} devLevel={level} />;
+    return (
+      <Suspense key={`ai-${level}`} fallback={<TitleFallback titleKey="play.preparingOffline" />}>
+        <PracticeMatchPage key={`ai-${level}`} devLevel={level} />
+      </Suspense>
+    );
   }
 
   if (!isDevRoute(route)) {

@@ -23,6 +23,9 @@ export const LIVE_RELOAD_BUILD: boolean =
 
 export const IS_NON_PRODUCTION: boolean = RUNTIME_CONFIG.environment !== "production";
 
+/** The client served by the development server (`npm start`), never a built bundle. */
+export const DEV_SERVER_BUILD: boolean = import.meta.env.DEV === true;
+
 /** Where the crash panel's home button leads: the developer start page in a live-reload build. */
 export function crashHomeHash(config: Pick<RuntimeConfig, "delivery"> = RUNTIME_CONFIG): string {
   return config.delivery === "live-reload" ? "#/" : "#/home";

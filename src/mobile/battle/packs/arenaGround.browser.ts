@@ -6,7 +6,7 @@ const browser = browserSession();
 
 describe("the battle's arena ground in the browser", () => {
   it("shows the mascot on the board's ground once the opening has left its arena stage", async () => {
-    const { page, errors } = await browser.open("/#/play/ai", { viewport: { width: 1280, height: 640 } });
+    const { page, errors } = await browser.open("/#/dev/ai/3", { viewport: { width: 1280, height: 640 } });
     await page.waitForSelector(".live-board .live-floor .arena-atmosphere", {
       state: "attached",
       timeout: 20000,

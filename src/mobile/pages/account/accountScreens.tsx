@@ -11,7 +11,6 @@ import { GoogleSignInError } from "../../net/googleSignIn";
 import { ModernButton } from "../../ui/ModernButton";
 import { ShineTitle } from "../../ui/ShineTitle";
 import { useHomePopupClaim } from "../home/homeAutoPopups";
-import { PlayComputerLink } from "../home/PlayComputerLink";
 import { AccountScreenServicesContext } from "./accountScreenServices";
 import "./accountScreens.css";
 
@@ -184,7 +183,6 @@ export function LoginScreen({
             {text}
           </p>
         ) : null}
-        <PlayComputerLink />
       </section>
     </main>
   );

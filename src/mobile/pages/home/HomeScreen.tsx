@@ -50,7 +50,6 @@ import {
   useReferralRedemption,
 } from "./homeScreenModel";
 import { PaintedIcon } from "./PaintedIcon";
-import { PlayComputerLink } from "./PlayComputerLink";
 import { openSandboxSetup } from "./sandboxOpener";
 import { SocialLinksRow } from "./socialLinks";
 import { TutorialVideoHost } from "./TutorialVideoHost";
@@ -411,7 +410,6 @@ export function HomeScreen(): ReactNode {
             </div>
             {account ? <HomeBossEntry playerId={account.player.id} /> : null}
             <HomePlayButton look={choice.look} onTap={choice.tap} quiet={sheet !== null} />
-            <PlayComputerLink />
           </section>
         </div>
       </div>

@@ -11,9 +11,12 @@ import { CARD_BACK } from "../../cards/cardBack";
 import { avatarImageUrls } from "../../ui/avatarSources";
 import type { OnlineSeat } from "./onlineMatchProps";
 
+/** What the preload reads of a seat: the opponent's face, the ranks shown and the two taunt voices. */
+export type PreloadSeat = Pick<OnlineSeat, "opponentAvatarCardId" | "opponentImageUrl" | "tiers" | "voices">;
+
 export function battlePreloadPictures(
   pack: ArenaPack,
-  seat: OnlineSeat,
+  seat: PreloadSeat,
 ): { pictures: string[]; sounds: string[] } {
   const pictures = [
     arenaBackgroundUrl(pack),

@@ -122,37 +122,45 @@ const known404 = (errors: readonly string[]) => errors.filter((error) => !error.
 const SEARCH_RUN_MS = 60_000;
 
 describe("match search in the browser", () => {
-  it("finds a quick match from #/play/quick and plays the seat", async () => {
-    world.match = freshMatch();
-    world.tickets = [];
-    const { page, errors } = await openAppOnServer(browser, server, "#/play/quick", { token: "tok" });
-    await page.waitForSelector(".mm-screen.is-search .mm-timer:not(.is-pending)");
-    expect(await page.textContent(".mm-title")).toBe("Đang tìm đối thủ");
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-search"));
-    await page.waitForSelector(".mm-screen.is-versus");
-    expect(await page.textContent(".mm-vs-side.is-opponent .mm-vs-name")).toBe("Hùng");
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-versus"));
-    expect(world.tickets).toEqual([{ deck: DECK, mode: "quick" }]);
-    await page.waitForSelector(".live-stage", { timeout: 15_000 });
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-match"));
-    expect(known404(errors)).toEqual([]);
-  }, SEARCH_RUN_MS);
+  it(
+    "finds a quick match from #/play/quick and plays the seat",
+    async () => {
+      world.match = freshMatch();
+      world.tickets = [];
+      const { page, errors } = await openAppOnServer(browser, server, "#/play/quick", { token: "tok" });
+      await page.waitForSelector(".mm-screen.is-search .mm-timer:not(.is-pending)");
+      expect(await page.textContent(".mm-title")).toBe("Đang tìm đối thủ");
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-search"));
+      await page.waitForSelector(".mm-screen.is-versus");
+      expect(await page.textContent(".mm-vs-side.is-opponent .mm-vs-name")).toBe("Hùng");
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-versus"));
+      expect(world.tickets).toEqual([{ deck: DECK, mode: "quick" }]);
+      await page.waitForSelector(".live-stage", { timeout: 15_000 });
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/quick-match"));
+      expect(known404(errors)).toEqual([]);
+    },
+    SEARCH_RUN_MS,
+  );
 
-  it("finds a ranked match from the lobby of #/play/ranked", async () => {
-    world.match = freshMatch();
-    world.tickets = [];
-    const { page, errors } = await openAppOnServer(browser, server, "#/play/ranked", { token: "tok" });
-    await page.waitForSelector(".rk-lobby .rk-lobby-label");
-    await page.waitForTimeout(300);
-    expect(await page.textContent(".rk-season-chip")).toBe("Mùa 3");
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-lobby"));
-    await page.click(".rk-lobby-actions .mx-button.is-primary");
-    await page.waitForSelector(".mm-screen.is-search");
-    expect(await page.textContent(".mm-title")).toBe("Đang tìm trận đấu hạng");
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-search"));
-    await page.waitForSelector(".mm-screen.is-versus");
-    await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-versus"));
-    expect(world.tickets).toEqual([{ deck: DECK, mode: "ranked", rankedProtocol: 1 }]);
-    expect(known404(errors)).toEqual([]);
-  }, SEARCH_RUN_MS);
+  it(
+    "finds a ranked match from the lobby of #/play/ranked",
+    async () => {
+      world.match = freshMatch();
+      world.tickets = [];
+      const { page, errors } = await openAppOnServer(browser, server, "#/play/ranked", { token: "tok" });
+      await page.waitForSelector(".rk-lobby .rk-lobby-label");
+      await page.waitForTimeout(300);
+      expect(await page.textContent(".rk-season-chip")).toBe("Mùa 3");
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-lobby"));
+      await page.click(".rk-lobby-actions .mx-button.is-primary");
+      await page.waitForSelector(".mm-screen.is-search");
+      expect(await page.textContent(".mm-title")).toBe("Đang tìm trận đấu hạng");
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-search"));
+      await page.waitForSelector(".mm-screen.is-versus");
+      await browser.expectNotBlank(await browser.screenshot(page, "modes/ranked-versus"));
+      expect(world.tickets).toEqual([{ deck: DECK, mode: "ranked", rankedProtocol: 1 }]);
+      expect(known404(errors)).toEqual([]);
+    },
+    SEARCH_RUN_MS,
+  );
 });

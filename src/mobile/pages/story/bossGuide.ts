@@ -7,13 +7,8 @@ import type { BattleAsk } from "../../battle/frame/battleFrame";
 import type { Translate } from "../../localization/translator";
 import type { BossGuideRun } from "../../net/bossApi";
 import { BOSS_PICTURE } from "./bossArt";
-import {
-  type GuideStep,
-  type GuideStepKind,
-  type GuideTone,
-  guideStageOf,
-  isGuideStepDone,
-} from "./bossGuideStages";
+import { type GuideStep, type GuideTone, guideStageOf, isGuideStepDone } from "./bossGuideStages";
+import type { BossGuideStepKind } from "./guideStep";
 
 export interface OpponentFacts {
   opponentName: string;
@@ -27,7 +22,7 @@ export interface OpponentFacts {
 
 export const COACH_TIMING = Object.freeze({ smileMs: 1400, closingMs: 10000, settleMs: 500 });
 
-export const STEP_POPUP_ACTIONS: Readonly<Record<GuideStepKind, string | null>> = Object.freeze({
+export const STEP_POPUP_ACTIONS: Readonly<Record<BossGuideStepKind, string | null>> = Object.freeze({
   support: "activate",
   summon: "summon",
   endTurn: null,

@@ -4,21 +4,9 @@
 import type { InteractionHints } from "../../../application/presentationPlan/interactionHints";
 import type { MatchState } from "../../../domain";
 
-export type GuideStepKind =
-  "setAction" | "support" | "tribute" | "summon" | "endTurn" | "attack" | "action" | "effect" | "battle";
+import type { GuideStep } from "./guideStep";
 
-export interface GuideStep {
-  readonly do: GuideStepKind;
-  readonly card?: string;
-  readonly target?: string;
-  readonly summon?: string;
-  readonly fromTurn?: number;
-  readonly text?: string;
-  readonly phase?: string;
-  readonly press?: string;
-  readonly pick?: string;
-  readonly confirm?: string;
-}
+export type { GuideStep };
 
 export type GuideTone = "energy" | "rank" | "sight" | "boss";
 
@@ -112,5 +100,8 @@ export function isGuideStepDone(
         own.discard.some((card) => card.definitionId === step.card) &&
         !hints?.cards[step.card]
       );
+    case "direct":
+      // A story tutorial step; the boss run never asks for it.
+      return false;
   }
 }
