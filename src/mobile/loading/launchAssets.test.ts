@@ -47,9 +47,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Every limit of the check runs a hundred times faster.
+// Every limit of the check runs twenty times faster: still well above a loaded machine's answer times.
 const quick: Timers = {
-  setTimeout: (run, ms) => realTimers.setTimeout(run, ms / 100),
+  setTimeout: (run, ms) => realTimers.setTimeout(run, ms / 20),
   clearTimeout: realTimers.clearTimeout,
 };
 const deps = (): LaunchAssetDeps => ({

@@ -22,6 +22,10 @@ vi.mock("../pages/collection/DevStarterRoute", () => ({
 vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
   RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
 }));
+// The history shells load their views in the background; the router is checked by the shells' markers.
+vi.mock("../pages/history/MatchHistoryView", () => ({ MatchHistoryView: () => null }));
+vi.mock("../pages/history/MatchReplayView", () => ({ MatchReplayView: () => null }));
+vi.mock("../pages/history/MatchWatchView", () => ({ MatchWatchView: () => null }));
 vi.mock("../net/accountSession", () => ({
   useMobileAccount: () => ({ state: world.account }),
   useSignedInAccount: () => (world.account.status === "signed-in" ? world.account : null),
