@@ -48,7 +48,10 @@ describe("the account session in the page", () => {
     expect(batch?.type).toBe("text/plain;charset=UTF-8");
     expect(JSON.parse(batch?.body ?? "{}")).toMatchObject({
       session: "tok-browser-123",
-      events: [expect.objectContaining({ eventType: "screen_view", playerId: "p-browser" })],
+      // The ranked page may already have sent the player home again: that view can share the batch.
+      events: expect.arrayContaining([
+        expect.objectContaining({ eventType: "screen_view", screen: "play/ranked", playerId: "p-browser" }),
+      ]),
     });
     const stored = await page.evaluate(() =>
       Object.keys(localStorage)
