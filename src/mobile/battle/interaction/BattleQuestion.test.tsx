@@ -30,7 +30,7 @@ describe("battle questions", () => {
     const confirm = vi.fn();
     const cancel = vi.fn();
     const { host } = renderKit(<EnvironmentDiscardSheet onConfirm={confirm} onCancel={cancel} />);
-    expect(host.querySelector(".battle-menu-button.is-cancel")?.textContent).toBe("Quay lại");
+    expect(host.querySelector(".battle-menu-button.is-cancel")?.textContent).toBe("Quay Lại");
     click(host.querySelector(".battle-menu-scrim"));
     expect(cancel).toHaveBeenCalledTimes(1);
     click(host.querySelector(".battle-menu-button.is-confirm"));

@@ -3,7 +3,7 @@ export const APP_SHELL_MESSAGES: Readonly<Record<string, string>> = Object.freez
   "app.title": "Drivask",
   "app.heading": "DRIVASK",
 
-  "common.back": "Quay lại",
+  "common.back": "Quay Lại",
   "common.backIcon": "←",
   "common.confirm": "Xác nhận",
   "common.cancel": "Hủy",

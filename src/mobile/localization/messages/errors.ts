@@ -177,8 +177,8 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 
   "error.MATCHMAKING_COOLDOWN": "Bạn vừa rời trận nhiều lần. Tìm trận lại sau {time}.",
   "error.MATCH_GONE": "Trận đấu đã kết thúc.",
-  "error.MATCH_NOT_WATCHABLE": "Trận đấu này không thể xem.",
-  "error.WATCH_OWN_MATCH": "Không thể xem trận của chính mình.",
+  "error.MATCH_NOT_WATCHABLE": "Trận này không xem được.",
+  "error.WATCH_OWN_MATCH": "Bạn đang đấu trận này.",
 
   "error.ROOM_DECK_INVALID": "Bộ bài không hợp lệ cho phòng này.",
   "error.ROOM_FULL": "Phòng đã đủ người.",

@@ -34,7 +34,7 @@ describe("a replay in the browser", () => {
     const replay = server.seen.find((seen) => seen.path.startsWith("/api/auth/account/match-replay"));
     expect(replay?.path).toContain("matchId=m-seed");
     // Double speed halves every wait of the replay.
-    await page.getByRole("button", { name: "Tốc độ x2" }).click();
+    await page.getByRole("button", { name: "Tua nhanh x2" }).click();
     await page.waitForFunction(
       () => Number(document.querySelector(".replay-screen")?.getAttribute("data-replay-index")) >= 2,
       undefined,
@@ -47,7 +47,7 @@ describe("a replay in the browser", () => {
     await page.waitForFunction(() => location.hash === "#/history");
     await page.waitForSelector(".hx-history-entry");
     expect(errors).toEqual([]);
-  });
+  }, 60_000); // plays a whole recorded match
 
   it("a record of the wrong shape shows the error with the way back", async () => {
     replayAnswer = [200, { viewerId: "p1", initial: {}, transitions: "none" }];

@@ -69,7 +69,7 @@ describe("the spectator screen in the browser", () => {
     await page.click(".watch-exit");
     await page.waitForFunction(() => location.hash !== "#/watch/m-live");
     expect(errors).toEqual([]);
-  });
+  }, 60_000); // follows a whole streamed match
 
   it("a 404 without an error text shows the generic text with the way back", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-gone", { token: "tok-web" });
