@@ -1,22 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { classifyLaunchCheckFailure, LaunchCheckError, loadProgress } from "./launchCheck";
-
-describe("load progress curve", () => {
-  it.each([
-    [0, 0],
-    [50, 3],
-    [150, 8],
-    [1000, 46],
-    [2500, 75],
-    [25_000, 99],
-    [30_000, 99],
-    [-10, 0],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-  ])("%d ms shows %d %%", (elapsed, percent) => {
-    expect(loadProgress(elapsed)).toBe(percent);
-  });
-});
+import { classifyLaunchCheckFailure, LaunchCheckError } from "./launchCheck";
 
 describe("launch check failures", () => {
   const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "a.webp" });

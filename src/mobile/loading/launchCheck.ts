@@ -67,35 +67,3 @@ export function classifyLaunchCheckFailure(
   if (indefinite && earlierIndefinite >= 1) return { open: true, checked: false, indefinite };
   return { open: false, checked: false, indefinite };
 }
-
-/** Elapsed milliseconds to the percent the practice launcher shows. */
-export const LOAD_PROGRESS_POINTS: readonly (readonly [number, number])[] = Object.freeze([
-  [0, 0],
-  [100, 5],
-  [200, 10],
-  [400, 20],
-  [800, 40],
-  [1500, 60],
-  [2500, 75],
-  [5000, 85],
-  [10_000, 92],
-  [15_000, 96],
-  [20_000, 98],
-  [25_000, 99],
-]);
-
-export function loadProgress(elapsedMs: number): number {
-  const elapsed = Number.isFinite(elapsedMs) && elapsedMs > 0 ? elapsedMs : 0;
-  let [fromMs, fromPercent] = LOAD_PROGRESS_POINTS[0] as readonly [number, number];
-  for (const [toMs, toPercent] of LOAD_PROGRESS_POINTS) {
-    if (elapsed <= toMs) {
-      const share = toMs === fromMs ? 1 : (elapsed - fromMs) / (toMs - fromMs);
-      return Math.round(fromPercent + (toPercent - fromPercent) * share);
-    }
-    [fromMs, fromPercent] = [toMs, toPercent];
-  }
-  return 99;
-}
-
-/** The practice launcher gives up with "MOBILE_MATCH_LOAD_TIMEOUT" after `timeoutMs`; its bar moves each `tickMs`. */
-export const PRACTICE_LOAD_TIMING = Object.freeze({ timeoutMs: 60_000, tickMs: 100 });
