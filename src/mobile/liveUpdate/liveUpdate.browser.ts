@@ -35,7 +35,9 @@ describe("live update in the shell", () => {
         return { json: {} };
       },
     });
-    await page.waitForSelector("[data-page=HomePage]");
+    // A first launch in the shell passes the launch gate first: the content list is refused here and the
+    // download screen keeps its minimum, so the home takes several seconds.
+    await page.waitForSelector("[data-page=HomePage]", { timeout: 40_000 });
     await page.waitForFunction(() =>
       (
         window as unknown as { __fakeShell: { calls: { plugin: string; method: string }[] } }
@@ -51,5 +53,5 @@ describe("live update in the shell", () => {
       /^\?platform=android&env=production&api=3&shell=41&bundle=bbbbbbbbbbbbbbbb(&device=.+)?$/,
     );
     expect(errors).toEqual([]);
-  });
+  }, 60_000);
 });
