@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServerClock } from "../../../application/match/serverClock";
 import { defaultTranslate as t } from "../../localization/languagePack";
@@ -438,6 +438,23 @@ describe("peak series runner on screen", () => {
     expect(page.calls).toEqual(["series", "seen s1"]);
     expect(world.refreshes).toBe(1);
     expect(page.view.host.querySelector(".match-rewards")).not.toBeNull();
+  });
+
+  it("keeps its runner through a strict-mode double mount, and ends it once the screen is gone", async () => {
+    const run = seriesDeps([series({ status: "break", nextAt: null })]);
+    const view = renderKit(
+      <StrictMode>
+        <PeakSeries start={{ kind: "resume" }} services={run.deps} onExit={() => {}} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(view.host.querySelector(".pk-break")).not.toBeNull();
+    view.unmount();
+    act(() => run.timers.advance(0));
+    const polls = run.calls.length;
+    act(() => run.timers.advance(10_000));
+    await flush();
+    expect(run.calls.length).toBe(polls);
   });
 
   it("calls the exit when the series is not found", async () => {

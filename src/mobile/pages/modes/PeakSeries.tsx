@@ -8,7 +8,7 @@ import { roundNumberForTurn } from "../../../domain/index";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
 import type { MatchSeat, PeakGame } from "../../net/matchSeat";
-import { realTimers, type Timers } from "../../platform/timers";
+import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { useBackBlock, useBackHandler } from "../../ui/backButton";
 import { usePlayerFrame } from "../../ui/communityPlayer";
 import { Icon } from "../../ui/Icon";
@@ -161,7 +161,16 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
       services,
     ),
   );
-  useEffect(() => () => runner.dispose(), [runner]);
+  // Leaving ends the runner through a zero-delay timer that an immediate re-mount (strict mode) cancels.
+  const pendingEnd = useRef<TimerHandle | null>(null);
+  useEffect(() => {
+    services.timers.clearTimeout(pendingEnd.current);
+    pendingEnd.current = null;
+    runner.begin();
+    return () => {
+      pendingEnd.current = services.timers.setTimeout(() => runner.dispose(), 0);
+    };
+  }, [runner, services]);
   const record = useSyncExternalStore(runner.subscribe, runner.record, runner.record);
   const { state } = record;
   const requestLeave = () => {

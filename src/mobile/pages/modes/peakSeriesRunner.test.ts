@@ -102,6 +102,7 @@ function setup(start: PeakSeriesStart) {
     },
   );
   const r = runner;
+  r.begin();
   const calls = () => api.seen.slice(from).map((seen) => seen.path.split("?")[0]);
   const seriesCalls = () => calls().filter((path) => path === "/api/peak/series").length;
   const state = () => r.record().state;
@@ -319,6 +320,18 @@ describe("leaving", () => {
     runner.confirmLeave();
     await vi.waitFor(() => expect(state().kind).toBe("wait"));
     expect(runner.record()).toMatchObject({ left: false, leave: "closed" });
+  });
+
+  it("notes a shown result once, however often the match screen says so", () => {
+    const { runner } = setup({ kind: "found", seat: SEAT, game: null });
+    let changes = 0;
+    runner.subscribe(() => {
+      changes += 1;
+    });
+    runner.resultShown("m1");
+    runner.resultShown("m1");
+    expect(changes).toBe(1);
+    expect(runner.record().resultShown).toBe("m1");
   });
 
   it("asks nothing of an ended series, and a disposed runner drops the answer", async () => {

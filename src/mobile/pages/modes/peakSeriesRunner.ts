@@ -135,6 +135,8 @@ export interface PeakSeriesRunner {
   askLeave(): void;
   stayInSeries(): void;
   confirmLeave(): void;
+  /** Starts following the series; a runner that never begins asks the server nothing. */
+  begin(): void;
   /** Whether this match is the first game of the series the search just found. */
   isFreshFirstGame(matchId: string): boolean;
   dispose(): void;
@@ -276,7 +278,8 @@ export function createPeakSeriesRunner(
       if (record.state.kind === "game") change({ state: { kind: "wait" } });
     },
     resultShown(matchId) {
-      change({ resultShown: matchId });
+      // The match screen tells this on every render of its result; only the first one changes anything.
+      if (record.resultShown !== matchId) change({ resultShown: matchId });
     },
     gameFinished(matchId, game, finish) {
       change({
@@ -317,6 +320,9 @@ export function createPeakSeriesRunner(
         () => change({ leave: "closed", state: { kind: "wait" } }),
       );
     },
+    begin() {
+      if (live && loop === null && (record.state.kind === "wait" || record.state.kind === "break")) startLoop();
+    },
     isFreshFirstGame: (matchId) => freshMatchId !== null && matchId === freshMatchId,
     dispose() {
       live = false;
@@ -326,6 +332,5 @@ export function createPeakSeriesRunner(
       listeners.clear();
     },
   };
-  if (record.state.kind === "wait") startLoop();
   return runner;
 }
