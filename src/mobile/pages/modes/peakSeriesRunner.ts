@@ -321,7 +321,8 @@ export function createPeakSeriesRunner(
       );
     },
     begin() {
-      if (live && loop === null && (record.state.kind === "wait" || record.state.kind === "break")) startLoop();
+      if (live && loop === null && (record.state.kind === "wait" || record.state.kind === "break"))
+        startLoop();
     },
     isFreshFirstGame: (matchId) => freshMatchId !== null && matchId === freshMatchId,
     dispose() {
