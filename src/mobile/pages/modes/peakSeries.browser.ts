@@ -146,7 +146,9 @@ describe("peak series in the browser", () => {
       games: [{ gameNo: 1, winner: "own" }],
     };
     first.harness.host.surrender(P2);
-    await page.click(".match-result-ok.is-ready", { timeout: 20_000 });
+    await page.waitForSelector(".match-result-ok.is-ready", { timeout: 20_000 });
+    expect(await page.textContent(".match-result-note")).toBe("Ván 1 · 1–0");
+    await page.click(".match-result-ok.is-ready");
     await page.waitForSelector(".pk-break", { timeout: 20_000 });
     expect(await page.textContent(".pk-break-title")).toBe("Ván 2");
     expect(await page.textContent(".pk-break-score")).toBe("1 – 0");
