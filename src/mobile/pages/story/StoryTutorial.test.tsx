@@ -7,12 +7,21 @@ import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { DEFAULT_CONTROL_THEME } from "../../battle/packs/controlTheme";
 import { SignedOutAccountProvider } from "../../net/accountSession";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { AfterMatchStart, StoryTutorialLoader, type StoryTutorialServices } from "./StoryTutorial";
+import {
+  AfterMatchStart,
+  StoryTutorialBattle,
+  StoryTutorialLoader,
+  type StoryTutorialServices,
+} from "./StoryTutorial";
 import { storyTutorialBootstrap } from "./storyTutorialState";
 
 vi.mock("./storyLaunch", () => ({ trackLaunchStep: () => {} }));
+const screen = vi.hoisted(() => ({ props: null as null | Record<string, unknown> }));
 vi.mock("../../battle/LiveBattleScreen", () => ({
-  LiveBattleScreen: ({ opening }: { opening: MatchBootstrap }) => <p className="board">{opening.seed}</p>,
+  LiveBattleScreen: (props: { opening: MatchBootstrap }) => {
+    screen.props = props as unknown as Record<string, unknown>;
+    return <p className="board">{props.opening.seed}</p>;
+  },
 }));
 
 afterEach(unmountAll);
@@ -145,5 +154,71 @@ describe("after the match start", () => {
     expect(view.host.querySelector(".guide")).not.toBeNull();
     notify("MATCH_START");
     expect(view.host.querySelector(".guide")).not.toBeNull();
+  });
+});
+
+describe("story tutorial battle", () => {
+  type Outcome = "win" | "loss" | "draw";
+  function battle() {
+    const onEnd = vi.fn();
+    const disposed = vi.fn();
+    const bootstrap = storyTutorialBootstrap("Người kể chuyện");
+    const view = renderKit(
+      <SignedOutAccountProvider>
+        <StoryTutorialBattle
+          pack={pack}
+          bootstrap={bootstrap}
+          name="Người kể chuyện"
+          corner={corner}
+          onEnd={onEnd}
+          createRuntime={() =>
+            ({
+              subscribe: () => () => {},
+              snapshot: () => ({ presentationGate: "MATCH_START" }),
+              dispose: disposed,
+            }) as unknown as MatchRuntime
+          }
+        />
+      </SignedOutAccountProvider>,
+    );
+    const props = () =>
+      screen.props as {
+        resultNote: (outcome: Outcome) => void;
+        beforeResult: (outcome: Outcome, proceed: () => void) => unknown;
+        onResultOk: () => void;
+        onExit: () => void;
+        surrenderReward: boolean;
+      };
+    return { view, onEnd, disposed, props };
+  }
+
+  it("ends won only through the win dialog's Next, once", () => {
+    const { onEnd, props } = battle();
+    expect(props().surrenderReward).toBe(false);
+    props().resultNote("win");
+    const proceed = vi.fn();
+    const dialog = props().beforeResult("win", proceed);
+    expect(props().beforeResult("loss", proceed)).toBeNull();
+    const host = renderKit(<>{dialog as never}</>);
+    expect(host.host.querySelector("[role=dialog]")?.getAttribute("aria-label")).toBe("Người kể chuyện");
+    expect(host.host.textContent).toContain("Bạn thắng rồi! Giờ bạn đã biết cách chơi.");
+    act(() => (host.host.querySelector(".st-next") as HTMLButtonElement).click());
+    expect(proceed).toHaveBeenCalledOnce();
+    props().onResultOk();
+    expect(onEnd.mock.calls).toEqual([[true]]);
+    const overlay = renderKit(<>{(screen.props as { overlay: never }).overlay}</>);
+    expect(overlay.host.querySelector(".st-account-corner.is-battle")).not.toBeNull();
+    expect(overlay.host.querySelector(".st-guide")).toBeNull();
+  });
+
+  it.each<[string, (props: ReturnType<ReturnType<typeof battle>["props"]>) => void]>([
+    ["a lost battle confirmed", (props) => (props.resultNote("loss"), props.onResultOk())],
+    ["leaving by the exit", (props) => props.onExit()],
+  ])("ends not won after %s, and disposes of its runtime when removed", (_name, act) => {
+    const { onEnd, disposed, props } = battle();
+    act(props());
+    expect(onEnd.mock.calls).toEqual([[false]]);
+    unmountAll();
+    expect(disposed).toHaveBeenCalledOnce();
   });
 });
