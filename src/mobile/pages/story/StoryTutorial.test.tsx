@@ -199,24 +199,30 @@ describe("story tutorial battle", () => {
     const proceed = vi.fn();
     const dialog = props().beforeResult("win", proceed);
     expect(props().beforeResult("loss", proceed)).toBeNull();
-    const host = renderKit(<>{dialog as never}</>);
+    const host = renderKit(dialog as never);
     expect(host.host.querySelector("[role=dialog]")?.getAttribute("aria-label")).toBe("Người kể chuyện");
     expect(host.host.textContent).toContain("Bạn thắng rồi! Giờ bạn đã biết cách chơi.");
     act(() => (host.host.querySelector(".st-next") as HTMLButtonElement).click());
     expect(proceed).toHaveBeenCalledOnce();
     props().onResultOk();
     expect(onEnd.mock.calls).toEqual([[true]]);
-    const overlay = renderKit(<>{(screen.props as { overlay: never }).overlay}</>);
+    const overlay = renderKit((screen.props as { overlay: never }).overlay);
     expect(overlay.host.querySelector(".st-account-corner.is-battle")).not.toBeNull();
     expect(overlay.host.querySelector(".st-guide")).toBeNull();
   });
 
   it.each<[string, (props: ReturnType<ReturnType<typeof battle>["props"]>) => void]>([
-    ["a lost battle confirmed", (props) => (props.resultNote("loss"), props.onResultOk())],
+    [
+      "a lost battle confirmed",
+      (props) => {
+        props.resultNote("loss");
+        props.onResultOk();
+      },
+    ],
     ["leaving by the exit", (props) => props.onExit()],
-  ])("ends not won after %s, and disposes of its runtime when removed", (_name, act) => {
+  ])("ends not won after %s, and disposes of its runtime when removed", (_name, end) => {
     const { onEnd, disposed, props } = battle();
-    act(props());
+    end(props());
     expect(onEnd.mock.calls).toEqual([[false]]);
     unmountAll();
     expect(disposed).toHaveBeenCalledOnce();
