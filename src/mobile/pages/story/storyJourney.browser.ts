@@ -84,6 +84,14 @@ describe("the first-run story journey", () => {
           if (!shotLit) {
             shotLit = true;
             await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-coach"));
+            // While the hand card is lit the tap lock swallows the next-phase button's press.
+            const phase = () => page.textContent(".live-phase.is-current");
+            const before = await phase();
+            expect(before).toBeTruthy();
+            await page.click('[data-turn-button="nextPhase"]', { force: true });
+            await page.waitForTimeout(600);
+            expect(await phase()).toBe(before);
+            expect(await litSpot(page)).not.toBeNull();
           }
           await page.mouse.click(spot.x, spot.y);
           await page.waitForTimeout(250);
