@@ -64,6 +64,26 @@ describe("guide progress", () => {
     expect(advanceGuide(progress, steps, match.start, ME).done).toBe(2);
   });
 
+  it("counts the opponent losing a monster to anything in the human's battle phase as the attack", () => {
+    const match = moves();
+    const [human, narrator] = match.battle.players;
+    const emptied: MatchState = {
+      ...match.battle,
+      lastEvents: [],
+      players: [
+        human,
+        {
+          ...narrator,
+          field: { ...narrator.field, monsterSlots: narrator.field.monsterSlots.map(() => null) },
+        },
+      ],
+    };
+    expect(advanceGuide({ seen: match.battle, done: 1 }, steps, emptied, ME).done).toBe(2);
+    expect(
+      advanceGuide({ seen: match.summoned, done: 1 }, steps, { ...emptied, phase: "SETUP_1" }, ME).done,
+    ).toBe(1);
+  });
+
   it("counts the opponent's HP falling for any reason as the direct attack", () => {
     const match = moves();
     const hurt: MatchState = {
