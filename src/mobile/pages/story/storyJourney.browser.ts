@@ -69,6 +69,8 @@ describe("the first-run story journey", () => {
       }
 
       // The tutorial: its loading screen, then the board with the narrator's guide.
+      if (await page.$(".st-tutorial-loading"))
+        await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-loading"));
       await page.waitForSelector("[data-story-stage=tutorial] .live-board", { timeout: 30_000 });
       await page.waitForSelector(".st-guide .st-guide-line");
       await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial"));
