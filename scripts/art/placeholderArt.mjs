@@ -253,7 +253,30 @@ function interfaceArt(files) {
   files.set(`${story}/prologue.webp`, solidWebp(1280, 720, [24, 30, 56]));
   for (const [realm, colour] of STORY_REALMS)
     files.set(`${story}/realm-${realm}.webp`, solidWebp(1280, 720, colour));
+  // The realm landing's creatures rise behind their cards; the light layers are soft see-through tints.
+  for (const [card, colour] of LANDING_CREATURES)
+    files.set(`${story}/landing/${card}.webp`, solidWebp(512, 640, [...colour, 150]));
+  files.set(`${story}/landing/glow.webp`, solidWebp(256, 256, [255, 236, 180, 110]));
+  files.set(`${story}/landing/ring.webp`, solidWebp(256, 256, [255, 226, 150, 90]));
+  files.set(`${story}/landing/flare.webp`, solidWebp(128, 128, [255, 248, 220, 140]));
+  // The gift chests, closed and open, of the three looks the daily gift and the story's gift show.
+  for (const [variant, colour] of [
+    ["a", [176, 120, 52]],
+    ["b", [120, 90, 160]],
+    ["c", [70, 130, 120]],
+  ])
+    for (const look of ["closed", "open"])
+      files.set(`public/ui/gift-chest/${look}-${variant}.webp`, solidWebp(512, 512, colour));
 }
+
+const LANDING_CREATURES = [
+  ["M-004", [150, 110, 60]],
+  ["M-023", [90, 50, 120]],
+  ["M-036", [150, 80, 170]],
+  ["M-037", [60, 140, 80]],
+  ["M-047", [230, 210, 140]],
+  ["M-066", [60, 110, 180]],
+];
 
 const STORY_REALMS = [
   ["dark", [48, 28, 64]],

@@ -1,5 +1,4 @@
-// Placeholder until the story's tutorial coach lands with its own step test: the least of it that
-// the step support needs, as the coach will define it.
+// Whether a guided step is done, judged from the state before and after a move.
 import type { MatchState } from "../../domain/index";
 import { fieldMonsters, matchesStepCard, playerOf, type TutorialStep } from "./tutorialSteps";
 

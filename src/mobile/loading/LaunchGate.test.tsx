@@ -154,7 +154,7 @@ describe("launch gate", () => {
     await advance(1200);
     expect(page()).toBe("StoryJourney");
     await act(async () => pack.set({ phase: "idle", totalBytes: 10 }));
-    await act(async () => (host.querySelector(".stand-in-page button") as HTMLButtonElement).click());
+    await act(async () => (host.querySelector(".st-account-corner") as HTMLButtonElement).click());
     expect(story.firstRunStoryActive()).toBe(false);
     expect(page()).toBe("Đang tải tài nguyên trò chơi…");
   });

@@ -59,7 +59,7 @@ describe("the launch gate in the page", () => {
     });
     await page.waitForSelector("[data-page=StoryJourney]");
     await browser.expectNotBlank(await browser.screenshot(page, "launch/story"));
-    await page.getByRole("button", { name: "Tiếp" }).click();
+    await page.getByRole("button", { name: "Đăng nhập" }).click();
     await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));
     expect(await page.evaluate(() => localStorage.getItem("velmora.story.seen.v2"))).toBe("1");
     expect(errors).toEqual([]);

@@ -280,7 +280,8 @@ export const HOME_MODES_COLLECTION_SHOP_MESSAGES: Readonly<Record<string, string
   "story.scene.prologue.effect.2": "Dùng hiệu ứng của {card} đúng lúc để lật ngược thế trận.",
   "story.account.signIn": "Đăng nhập",
   "story.opening.start": "Vào bàn đấu",
-  "story.gift.line": "Đây là quà chào mừng bạn đến với Drivask.",
+  "story.gift.line":
+    "Quà chào mừng bạn đến với Drivask: dùng thử mọi lá bài trong thư viện. Hãy vào thư viện dựng bộ bài của riêng mình, rồi tham gia giải đấu nhé!",
   "story.gift.continue": "Bắt đầu chơi",
   "story.tutorial.summon": "Chạm {card} trên tay rồi bấm Triệu Hồi.",
   "story.tutorial.summonPress": "Bấm vào Triệu Hồi để triệu hồi lá bài này xuống sân.",

@@ -1,14 +1,81 @@
-import type { ReactNode } from "react";
-import { useLocalization } from "../../localization/localizationContext";
-import { ModernButton } from "../../ui/ModernButton";
-import { StandInPage } from "../../ui/StandInPage";
+// The first-run story: the narrated opening, the tutorial battle against the narrator and the gift screen,
+// in that order and never back. The sign-in corner leaves it from any stage; what follows is the caller's.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { withAudioEngine } from "../../audio/audioLoader";
+import { StoryGift } from "./StoryPanels";
+import { StoryScene } from "./StoryScene";
+import { StoryTutorialLoader } from "./StoryTutorial";
+import "./storyScene.css";
+import { trackLaunchStep } from "./storyLaunch";
+import { installStorySongs } from "./storySongs";
 
-// Placeholder until the story journey lands: its page with the one way out of it.
-export function StoryJourney({ onLeave }: { readonly onLeave: () => void }): ReactNode {
-  const { t } = useLocalization();
+export type JourneyStage = "opening" | "tutorial" | "gift";
+export type JourneyLeave = "account" | "done";
+
+export { StoryGift, StoryPanel } from "./StoryPanels";
+export { STORY_TRIAL_DAYS } from "./storyConfig";
+
+export function StoryJourney({ onLeave }: { readonly onLeave: (reason: JourneyLeave) => void }): ReactNode {
+  const [stage, setStage] = useState<JourneyStage>("opening");
+
+  useEffect(() => {
+    let undo: (() => void) | null = null;
+    let live = true;
+    withAudioEngine((engine) => {
+      if (live) undo = installStorySongs(engine);
+    });
+    return () => {
+      live = false;
+      withAudioEngine((engine) => {
+        undo?.();
+        void engine.setMusicScene(null);
+      });
+    };
+  }, []);
+
+  const reported = useRef<JourneyStage | null>(null);
+  useEffect(() => {
+    if (stage !== "tutorial") withAudioEngine((engine) => void engine.setMusicScene("menu"));
+    if (reported.current === stage) return;
+    reported.current = stage;
+    if (stage !== "tutorial") trackLaunchStep(stage);
+  }, [stage]);
+
+  const signIn = {
+    label: "story.account.signIn",
+    onPress: () => {
+      trackLaunchStep("account", { stage: stage === "tutorial" ? "tutorial" : "opening" });
+      onLeave("account");
+    },
+  };
+
   return (
-    <StandInPage name="StoryJourney" titleKey="story.title">
-      <ModernButton onClick={onLeave}>{t("story.scene.next")}</ModernButton>
-    </StandInPage>
+    <div className="st-journey" data-page="StoryJourney" data-story-stage={stage}>
+      {stage === "opening" ? (
+        <StoryScene scene="prologue" corner={signIn} onDone={() => setStage("tutorial")} />
+      ) : stage === "tutorial" ? (
+        <StoryTutorialLoader
+          corner={signIn}
+          onWon={() => {
+            withAudioEngine((engine) => void engine.enable());
+            setStage("gift");
+          }}
+        />
+      ) : (
+        <StoryGift
+          corner={{
+            label: "story.account.signIn",
+            onPress: () => {
+              trackLaunchStep("finish", { stage: "corner" });
+              onLeave("done");
+            },
+          }}
+          onDone={() => {
+            trackLaunchStep("finish");
+            onLeave("done");
+          }}
+        />
+      )}
+    </div>
   );
 }

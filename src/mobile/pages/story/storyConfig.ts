@@ -20,7 +20,7 @@ export interface StorySideSetup {
   readonly deck?: readonly string[];
 }
 
-export type StoryStep = GuideStep & { readonly do: StoryStepKind };
+export type StoryStep = GuideStep & { readonly do: StoryStepKind; readonly text: string };
 
 export interface StoryTutorial {
   readonly arena: string;
