@@ -1,6 +1,18 @@
 // The records of a guild war and its pairs as the server sends them, and the short lines the war tab and
 // the war room read out of them.
+import type { FinishKind } from "../../../application/match/matchSnapshot";
+import { resultReasonMessageKey } from "../../../application/match/resultReason";
 import type { Translate } from "../../localization/translator";
+import { readTime } from "../guild/guildTime";
+import {
+  type AccountDeckList,
+  missedGame,
+  missedGameText,
+  PEAK_SLOTS,
+  type PeakDeckPicks,
+  peakPicksComplete,
+} from "./peakModel";
+import type { PeakSeriesView } from "./peakSeriesView";
 
 export type WarSideLetter = "a" | "b";
 
@@ -112,4 +124,71 @@ export function guildWarAbsentNote(
   if (pair.reason !== "absent" && pair.reason !== "walkover") return null;
   const n = typeof pair.pairNo === "number" || typeof pair.pairNo === "string" ? pair.pairNo : "";
   return t(pair.winner === side ? "guildWar.room.absentOther" : "guildWar.room.absentOwn", { n });
+}
+
+/** What the join check reads of a war room. */
+export interface GuildWarJoinRoom {
+  readonly war?: Pick<GuildWar, "open" | "gatherAt" | "status" | "startAt" | "slots"> | null;
+  readonly me?: { readonly side?: string | null; readonly slot?: unknown } | null;
+  readonly fighters?: Readonly<Record<string, readonly unknown[] | null | undefined>> | null;
+}
+
+/** The message key that refuses taking a seat now, or null when the seat may be taken. */
+export function guildWarJoinError(
+  picks: PeakDeckPicks,
+  decks: AccountDeckList | null | undefined,
+  room: GuildWarJoinRoom,
+  now: number,
+): string | null {
+  if (picks.length !== PEAK_SLOTS || !peakPicksComplete(picks, decks)) return "error.PEAK_DECK_INVALID";
+  const side = room.me?.side;
+  if (side !== "a" && side !== "b") return "error.GUILD_WAR_NOT_YOURS";
+  const war = room.war ?? {};
+  const seated = room.me?.slot !== undefined && room.me?.slot !== null;
+  const taken = room.fighters?.[side]?.length ?? 0;
+  if (!seated && typeof war.slots === "number" && taken >= war.slots) return "guildWar.room.full";
+  const gatherAt = readTime(war.gatherAt);
+  if (war.open === false || (gatherAt !== null && now < gatherAt)) return "error.GUILD_WAR_NOT_OPEN";
+  const startAt = readTime(war.startAt);
+  if (war.status !== "gathering" || startAt === null || now >= startAt) return "error.GUILD_WAR_STARTED";
+  return null;
+}
+
+/** The record of the last game this device played in a series. */
+export interface LastSeriesGame {
+  readonly gameNo?: number;
+  readonly finishKind?: string | null;
+  readonly rounds?: number;
+  readonly forfeitExit?: string | null;
+}
+
+type SeriesReasonView = Pick<PeakSeriesView, "status" | "outcome" | "missed" | "games"> & {
+  readonly result?: { readonly outcome?: string } | null;
+};
+
+/** The line under a pair series' result: a missed game, leaving, or how the last game ended. */
+export function guildWarResultReason(
+  t: Translate,
+  view: SeriesReasonView,
+  last: LastSeriesGame | null | undefined,
+  left: boolean,
+): string {
+  const missed = missedGame(view);
+  if (missed) return missedGameText(t, missed);
+  const said = view.result?.outcome ?? view.outcome ?? "draw";
+  const outcome = said === "win" || said === "loss" ? said : "draw";
+  if (left && outcome === "loss") return t("result.reason.forfeit.loss");
+  if (!last) return "";
+  const finish = last.finishKind;
+  const kind: FinishKind =
+    finish === "surrender" || finish === "forfeit" || finish === "afk" ? finish : "natural";
+  const games = view.games ?? [];
+  const lastGame = games.at(-1);
+  const lastPlayed = games.filter((game) => game.reason !== "absent").at(-1);
+  const isLast = lastGame !== undefined && lastGame.gameNo === last.gameNo;
+  const isLastPlayed = lastPlayed !== undefined && lastPlayed.gameNo === last.gameNo;
+  const shown =
+    (isLastPlayed && (kind === "afk" || kind === "forfeit")) || (isLast && lastGame.reason !== "absent");
+  if (!shown) return "";
+  return t(resultReasonMessageKey(outcome, kind, last.forfeitExit === "lost" ? "lost" : undefined));
 }
