@@ -108,9 +108,9 @@ export function GuildWarEntryActions({ war }: { readonly war: GuildWarRecord }):
   );
 }
 
-/** `is-void` for a war that ended without a winner. */
-export function guildWarVoidClass(war: Pick<GuildWarRecord, "status" | "winner">): string {
-  return war.status === "done" && (war.winner === null || war.winner === undefined) ? "is-void" : "";
+/** `is-void` for a pair that ended without a winner. */
+export function guildWarVoidClass(pair: Pick<GuildWarPairRecord, "status" | "winner">): string {
+  return pair.status === "done" && (pair.winner === null || pair.winner === undefined) ? "is-void" : "";
 }
 
 export interface GuildWarRoomRecord {
