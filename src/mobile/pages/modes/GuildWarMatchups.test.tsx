@@ -7,7 +7,12 @@ import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../platform/documentPage";
 import { createManualTimers } from "../../platform/timers";
 import { HashNavigateContext } from "../home/guildWarHelpers";
-import { GuildWarMatchups, type GuildWarMatchupsDeps, vnDayEnd } from "./GuildWarMatchups";
+import {
+  GuildWarMatchups,
+  type GuildWarMatchupsDeps,
+  GuildWarMatchupsMore,
+  vnDayEnd,
+} from "./GuildWarMatchups";
 import { CORS, guildWarClient, preflight, until } from "./testing/guildWarClient";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -249,5 +254,25 @@ describe("the matchups list", () => {
       "#/play/guild-war/2026-12-28-w3/spectate",
       "#/play/guild-war/2026-12-28-w2/spectate",
     ]);
+  });
+});
+
+describe("the end-of-list sentinel", () => {
+  it("watches with a 120 px margin only while no load runs", () => {
+    const watching: number[] = [];
+    let asked = 0;
+    const watch: GuildWarMatchupsDeps["watchInView"] = (_target, margin, onEnter) => {
+      watching.push(margin);
+      onEnter();
+      return () => watching.pop();
+    };
+    const render = (busy: boolean) =>
+      act(() => root.render(<GuildWarMatchupsMore busy={busy} onMore={() => asked++} watch={watch} />));
+    render(true);
+    expect([watching, asked]).toEqual([[], 0]);
+    render(false);
+    expect([watching, asked]).toEqual([[120], 1]);
+    render(true);
+    expect(watching).toEqual([]);
   });
 });
