@@ -100,6 +100,36 @@ function answer(request: SeenRequest): [number, unknown] {
       );
       return [200, schedule()];
     }
+    case "/api/guild-war/matchups":
+      return [
+        200,
+        {
+          day: String(rounds[0]?.day),
+          page: 1,
+          total: 2,
+          hasMore: false,
+          serverNow: Date.now(),
+          entries: [
+            {
+              id: "w1",
+              status: "settled",
+              winner: "a",
+              own: "a",
+              gatherAt: rounds[0]?.gatherAt,
+              a: { name: "Rồng Lửa", guild: { picture: null }, score: 3, matchWins: 5 },
+              b: { name: "Sao Mai", guild: { picture: null }, score: 1, matchWins: 2 },
+            },
+            {
+              id: "w2",
+              status: "gathering",
+              gatherAt: rounds[1]?.gatherAt,
+              opensAt: rounds[1]?.gatherAt,
+              a: { name: "Hổ Vàng", guild: { picture: null }, score: 0 },
+              b: { name: "Mây Trắng", guild: null, score: 0 },
+            },
+          ],
+        },
+      ];
     case "/api/guild-war/board":
       return [200, { entries: [], page: 1, pages: 1, own: null }];
     case "/api/guild-war/banner":
@@ -147,6 +177,14 @@ describe("guild wars in the browser", () => {
     await page.waitForSelector(".ui-toast:has-text('Đã đăng ký lượt')");
     await page.waitForSelector(".gw-notice");
     await browser.expectNotBlank(await browser.screenshot(page, "guild-war/registered"));
+    await page.click(".gw-matchups-open");
+    await page.waitForSelector(".gw-matchups-dialog .gw-matchup[data-war=w2]");
+    expect(await page.locator(".gw-matchup[data-war=w1] .gw-matchup-status").textContent()).toBe(
+      "Rồng Lửa thắng 3–1 · Hệ số trận thắng 5 - 2",
+    );
+    await browser.expectNotBlank(await browser.screenshot(page, "guild-war/matchups"));
+    await page.click(".gw-matchup[data-war=w1] .gw-matchup-line");
+    await page.waitForFunction(() => location.hash === "#/play/guild-war/w1/spectate");
     const sent = server.seen.find(
       (seen) => seen.path === "/api/guild-war/register" && seen.method === "POST",
     );
