@@ -124,7 +124,9 @@ async function open() {
     ids: () => [...host.querySelectorAll(".gw-matchup")].map((row) => row.getAttribute("data-war")),
     more: async (requests: number) => {
       expect(watchers.size).toBe(1);
-      for (const onEnter of [...watchers]) onEnter();
+      act(() => {
+        for (const onEnter of [...watchers]) onEnter();
+      });
       await settle(requests);
     },
     tick: async (ms: number, requests: number) => {
