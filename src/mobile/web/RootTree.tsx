@@ -6,7 +6,6 @@ import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";
 import { MobileAccountProvider } from "../net/accountSession";
-import { GuildWarBanner } from "../pages/modes/modePages";
 import { AppRouter } from "./AppRouter";
 import { CrashBoundary } from "./CrashBoundary";
 import { DevHomeBadge } from "./DevHomeBadge";
@@ -17,6 +16,10 @@ import "./shell.css";
 // Loaded after the first screen: the question comes only once the player is signed in.
 const RejoinPromptHost = lazy(async () => ({
   default: (await import("../pages/rejoin/RejoinPrompt")).RejoinPromptHost,
+}));
+// The guild-war ticker asks nothing before sign-in; it loads after the first screen.
+const GuildWarBanner = lazy(async () => ({
+  default: (await import("../pages/modes/GuildWarBanner")).GuildWarBanner,
 }));
 // The review prompt reads the ranked status; it loads after the first screen.
 const StoreReviewHost = lazy(async () => ({
@@ -47,7 +50,9 @@ export function RootTree(): ReactNode {
                     <Suspense fallback={null}>
                       <RejoinPromptHost />
                     </Suspense>
-                    <GuildWarBanner />
+                    <Suspense fallback={null}>
+                      <GuildWarBanner />
+                    </Suspense>
                     <Suspense fallback={null}>
                       <StoreReviewHost />
                     </Suspense>

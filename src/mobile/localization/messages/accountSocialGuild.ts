@@ -262,7 +262,7 @@ export const ACCOUNT_SOCIAL_GUILD_MESSAGES: Readonly<Record<string, string>> = O
   "guildWar.ask.register": "Đăng ký lượt {time}?",
   "guildWar.ask.registerText": "Dùng 1 thẻ Bang chiến. Đã có đối thủ thì không hủy được.",
   "guildWar.ask.cancel": "Hủy đăng ký lượt {time}?",
-  "guildWar.ask.cancelText": "Thẻ Bang chiến sẽ được trả lại.",
+  "guildWar.ask.cancelText": "Thẻ được trả lại.",
   "guildWar.ask.registerDay": "Đăng ký mọi lượt ngày {day}?",
   "guildWar.ask.registerDayText":
     "Dùng {count} thẻ Bang chiến, mỗi lượt 1 thẻ. Đã có đối thủ thì không hủy được.",

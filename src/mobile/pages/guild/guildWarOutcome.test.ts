@@ -4,8 +4,8 @@ import {
   guildWarMatchupOutcome,
   guildWarMatchWinsText,
   guildWarPairOutcome,
-  guildWarScoreClass,
   guildWarSides,
+  guildWarToneClass,
 } from "./guildWarOutcome";
 
 describe("war outcomes", () => {
@@ -32,15 +32,15 @@ describe("war outcomes", () => {
       { a: null, b: null },
     ],
   ])("%s", (_name, matchup, outcome) => {
-    expect(guildWarPairOutcome(matchup)).toEqual(outcome);
+    expect(guildWarMatchupOutcome(matchup)).toEqual(outcome);
   });
 
   it("reads one pair from its wins and its done status", () => {
-    expect(guildWarMatchupOutcome({ wins: { a: 0, b: 1 }, status: "playing" })).toEqual({
+    expect(guildWarPairOutcome({ wins: { a: 0, b: 1 }, status: "playing" })).toEqual({
       a: "loss",
       b: "win",
     });
-    expect(guildWarMatchupOutcome({ wins: { a: 0, b: 1 }, winner: "a", status: "done" })).toEqual({
+    expect(guildWarPairOutcome({ wins: { a: 0, b: 1 }, winner: "a", status: "done" })).toEqual({
       a: "win",
       b: "loss",
     });
@@ -63,7 +63,7 @@ describe("war outcomes", () => {
   });
 
   it("adds the tone class only with an outcome", () => {
-    expect(guildWarScoreClass(null)).toBe("gw-num");
-    expect(guildWarScoreClass("win")).toBe("gw-num is-win");
+    expect(guildWarToneClass(null)).toBe("gw-num");
+    expect(guildWarToneClass("win")).toBe("gw-num is-win");
   });
 });

@@ -28,7 +28,7 @@ interface PairRecord {
   readonly status?: unknown;
 }
 
-export function guildWarMatchupOutcome(pair: PairRecord): SideOutcomes {
+export function guildWarPairOutcome(pair: PairRecord): SideOutcomes {
   return sideOutcomes(
     { a: numberOf(pair.wins?.a), b: numberOf(pair.wins?.b) },
     pair.winner,
@@ -51,7 +51,7 @@ export interface WarMatchupRecord {
   readonly own?: unknown;
 }
 
-export function guildWarPairOutcome(matchup: WarMatchupRecord): SideOutcomes {
+export function guildWarMatchupOutcome(matchup: WarMatchupRecord): SideOutcomes {
   return sideOutcomes(
     { a: numberOf(matchup.a?.score), b: numberOf(matchup.b?.score) },
     matchup.winner,
@@ -72,6 +72,6 @@ export function guildWarMatchWinsText(
   return t("guildWar.matchWins", { A: number.format(ownWins), B: number.format(otherWins) });
 }
 
-export function guildWarScoreClass(outcome: SideOutcome): string {
+export function guildWarToneClass(outcome: SideOutcome): string {
   return outcome ? `gw-num is-${outcome}` : "gw-num";
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import {
-  type Announcement,
+  type BannerNotice,
   diamondAnnouncementParts,
   guildWarBannerText,
-  nextAnnouncement,
+  pickDueNotice,
 } from "./guildWarBanner";
 
 describe("guildWarBannerText", () => {
@@ -40,8 +40,8 @@ describe("diamondAnnouncementParts", () => {
   });
 });
 
-describe("nextAnnouncement", () => {
-  const notice = (id: string, showAt: number, expiresAt = showAt + 100, cardId = "M-001"): Announcement => ({
+describe("pickDueNotice", () => {
+  const notice = (id: string, showAt: number, expiresAt = showAt + 100, cardId = "M-001"): BannerNotice => ({
     id,
     showAt,
     expiresAt,
@@ -49,7 +49,7 @@ describe("nextAnnouncement", () => {
     name: id,
   });
   const known = (cardId: string) => cardId !== "M-404";
-  const ids = (list: readonly Announcement[]) => list.map((item) => item.id);
+  const ids = (list: readonly BannerNotice[]) => list.map((item) => item.id);
   const queue = [
     notice("expired", 0, 40),
     notice("old", 10),
@@ -58,7 +58,7 @@ describe("nextAnnouncement", () => {
     notice("last", 90),
   ];
 
-  it.each<[string, readonly Announcement[], boolean, string | null, string[], number | null]>([
+  it.each<[string, readonly BannerNotice[], boolean, string | null, string[], number | null]>([
     [
       "shows the latest due one and drops the older and the expired",
       queue,
@@ -94,7 +94,7 @@ describe("nextAnnouncement", () => {
     ["has nothing to wait for", [notice("expired", 0, 40)], false, null, [], null],
     ["counts an announcement due at this very moment", [notice("now", 50)], false, "now", [], null],
   ])("%s", (_name, items, held, shown, rest, wakeAt) => {
-    const next = nextAnnouncement(items, 50, held, known);
+    const next = pickDueNotice(items, 50, held, known);
     expect([next.show?.id ?? null, ids(next.rest), next.wakeAt]).toEqual([shown, rest, wakeAt]);
   });
 });

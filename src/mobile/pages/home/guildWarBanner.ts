@@ -16,7 +16,7 @@ export function guildWarBannerText(t: Translate, locale: string, banner: GuildWa
   return t("guildWar.banner.all", { time });
 }
 
-export interface Announcement {
+export interface BannerNotice {
   readonly id: string;
   /** Server times in epoch milliseconds. */
   readonly showAt: number;
@@ -25,7 +25,7 @@ export interface Announcement {
   readonly name: string;
 }
 
-export interface AnnouncementPart {
+export interface NoticePart {
   readonly kind: "name" | "card" | "words";
   readonly text: string;
 }
@@ -37,11 +37,11 @@ const CARD_MARK = "\uE001";
 /** The diamond announcement cut into words, the player's name and the card's name, in text order. */
 export function diamondAnnouncementParts(
   t: Translate,
-  announcement: Pick<Announcement, "name">,
+  announcement: Pick<BannerNotice, "name">,
   cardName: string,
-): AnnouncementPart[] {
+): NoticePart[] {
   const filled = t("finish.announce.diamond", { name: NAME_MARK, card: CARD_MARK });
-  const parts: AnnouncementPart[] = [];
+  const parts: NoticePart[] = [];
   for (const piece of filled.split(new RegExp(`(${NAME_MARK}|${CARD_MARK})`))) {
     if (piece === NAME_MARK) parts.push({ kind: "name", text: announcement.name });
     else if (piece === CARD_MARK) parts.push({ kind: "card", text: cardName });
@@ -50,7 +50,7 @@ export function diamondAnnouncementParts(
   return parts.filter((part) => part.text !== "");
 }
 
-export interface NextAnnouncement<Item extends Announcement> {
+export interface DueNotice<Item extends BannerNotice> {
   readonly show: Item | null;
   /** The queue to keep: what is still to come. */
   readonly rest: Item[];
@@ -61,12 +61,12 @@ export interface NextAnnouncement<Item extends Announcement> {
  * Over a queue sorted by `showAt`: the latest due announcement is shown unless the banner is held or its
  * card is unknown; expired, older due and unshown due announcements are left out of `rest`.
  */
-export function nextAnnouncement<Item extends Announcement>(
+export function pickDueNotice<Item extends BannerNotice>(
   queue: readonly Item[],
   now: number,
   held: boolean,
   cardKnown: (cardId: string) => boolean,
-): NextAnnouncement<Item> {
+): DueNotice<Item> {
   const live = queue.filter((item) => item.expiresAt > now);
   const due = live.filter((item) => item.showAt <= now).at(-1) ?? null;
   const rest = live.filter((item) => item.showAt > now);

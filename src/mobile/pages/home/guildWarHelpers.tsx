@@ -6,7 +6,7 @@ import type { Translate } from "../../localization/translator";
 import { guildWarRoute } from "../../net/guildWarApi";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
-import { guildWarScoreClass, type SideOutcome } from "../guild/guildWarOutcome";
+import { guildWarToneClass, type SideOutcome } from "../guild/guildWarOutcome";
 import { type GuildWarPairRecord, guildWarAbsentNote } from "../modes/guildWarNotes";
 import { homeSectionRoute } from "./homeNavigation";
 import { goBackOrHome, type PageHistory } from "./pageBack";
@@ -14,7 +14,7 @@ import { goBackOrHome, type PageHistory } from "./pageBack";
 const VIEW_ICON = "M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zm10-3a3 3 0 1 0 0 6 3 3 0 0 0 0-6z";
 const ROOM_ICON = "M5 21V4h11v17M3 21h18M13 12v1";
 
-export interface ScorePairProps<Side extends string> {
+export interface GuildWarScoreProps<Side extends string> {
   readonly values: Readonly<Record<Side, number>>;
   readonly tones: Readonly<Record<Side, SideOutcome>>;
   readonly first: Side;
@@ -23,46 +23,46 @@ export interface ScorePairProps<Side extends string> {
 }
 
 /** The first side's value, " – ", the second side's value; each in the look of its own tone. */
-export function ScorePair<Side extends string>({
+export function GuildWarScore<Side extends string>({
   values,
   tones,
   first,
   second,
   format = String,
-}: ScorePairProps<Side>): ReactNode {
+}: GuildWarScoreProps<Side>): ReactNode {
   return (
     <span className="gw-score">
-      <span className={guildWarScoreClass(tones[first])}>{format(values[first])}</span>
+      <span className={guildWarToneClass(tones[first])}>{format(values[first])}</span>
       {" – "}
-      <span className={guildWarScoreClass(tones[second])}>{format(values[second])}</span>
+      <span className={guildWarToneClass(tones[second])}>{format(values[second])}</span>
     </span>
   );
 }
 
-export type GuildWarNavigation = (route: string) => void;
+export type HashNavigate = (route: string) => void;
 
 function setRouteHash(route: string): void {
   globalThis.location.hash = route;
 }
 
 /** A host that shows the guild-war pages elsewhere than on the route provides its own navigation. */
-export const GuildWarNavigationContext = createContext<GuildWarNavigation>(setRouteHash);
+export const HashNavigateContext = createContext<HashNavigate>(setRouteHash);
 
-export function useGuildWarNavigation(): GuildWarNavigation {
-  return useContext(GuildWarNavigationContext);
+export function useHashNavigate(): HashNavigate {
+  return useContext(HashNavigateContext);
 }
 
-export interface SpectateButtonProps {
+export interface GuildWarSpectateButtonProps {
   readonly onClick: () => void;
   readonly disabled?: boolean;
   readonly selected?: boolean;
 }
 
-export function SpectateButton({
+export function GuildWarSpectateButton({
   onClick,
   disabled = false,
   selected = false,
-}: SpectateButtonProps): ReactNode {
+}: GuildWarSpectateButtonProps): ReactNode {
   const { t } = useLocalization();
   const label = t("guildWar.room.spectator");
   return (
@@ -88,9 +88,9 @@ export interface GuildWarRecord {
 }
 
 /** Enter for the viewer's own war until it is settled; spectate always. */
-export function GuildWarParticipation({ war }: { readonly war: GuildWarRecord }): ReactNode {
+export function GuildWarEntryActions({ war }: { readonly war: GuildWarRecord }): ReactNode {
   const { t } = useLocalization();
-  const navigate = useGuildWarNavigation();
+  const navigate = useHashNavigate();
   return (
     <span className="gw-participation">
       {war.own && war.status !== "settled" ? (
@@ -103,14 +103,14 @@ export function GuildWarParticipation({ war }: { readonly war: GuildWarRecord })
           <span>{t("guildWar.enter")}</span>
         </button>
       ) : null}
-      <SpectateButton onClick={() => navigate(guildWarRoute(war.id, "spectate"))} />
+      <GuildWarSpectateButton onClick={() => navigate(guildWarRoute(war.id, "spectate"))} />
     </span>
   );
 }
 
-/** `is-void` for a war that ended without a winner. */
-export function guildWarVoidClass(war: Pick<GuildWarRecord, "status" | "winner">): string {
-  return war.status === "done" && (war.winner === null || war.winner === undefined) ? "is-void" : "";
+/** `is-void` for a pair that ended without a winner. */
+export function guildWarVoidClass(pair: Pick<GuildWarPairRecord, "status" | "winner">): string {
+  return pair.status === "done" && (pair.winner === null || pair.winner === undefined) ? "is-void" : "";
 }
 
 export interface GuildWarRoomRecord {
@@ -154,7 +154,9 @@ function openForRegistering(round: GuildWarRound): boolean {
 }
 
 /** One group per day, days in order of first appearance, rounds in list order. */
-export function roundsByDay<Round extends GuildWarRound>(rounds: readonly Round[]): GuildWarDay<Round>[] {
+export function groupGuildWarRoundsByDay<Round extends GuildWarRound>(
+  rounds: readonly Round[],
+): GuildWarDay<Round>[] {
   const days = new Map<string, GuildWarDay<Round>>();
   for (const round of rounds) {
     let group = days.get(round.day);

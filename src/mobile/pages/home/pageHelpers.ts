@@ -9,10 +9,10 @@ export const REJOIN_POLL_MS = 5000;
  * Around the start of a guild war held for the player, the lobby asks about an unfinished
  * match from `firstMs` after the start until `windowMs` after it, every `everyMs`.
  */
-export const WAR_START_REJOIN_CHECKS = Object.freeze({ firstMs: 2000, everyMs: 5000, windowMs: 60000 });
+export const GUILD_WAR_START_CHECKS = Object.freeze({ firstMs: 2000, everyMs: 5000, windowMs: 60000 });
 
 /** The guild-war tab reloads its schedule this often while visible. */
-export const GUILD_WAR_RELOAD_MS = 15000;
+export const GUILD_WAR_TAB_POLL_MS = 15000;
 
 /** Finish kinds a series result line keeps; any other counts as `natural`. */
 export const RESULT_FINISH_KINDS: readonly string[] = Object.freeze(["surrender", "forfeit", "afk"]);

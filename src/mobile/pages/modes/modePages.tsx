@@ -1,12 +1,8 @@
 import type { ReactNode } from "react";
 import { StandInPage } from "../../ui/StandInPage";
 
-// Placeholder until the competitive modes land: private room and the guild-war banner.
+// Placeholder until the competitive modes land: the private room.
 
 export function PrivateRoomPage(): ReactNode {
   return <StandInPage name="PrivateRoomPage" titleKey="room.createTitle" />;
-}
-
-export function GuildWarBanner(): ReactNode {
-  return null;
 }

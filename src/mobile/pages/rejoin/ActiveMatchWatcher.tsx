@@ -10,7 +10,7 @@ import { type BrowserPage, currentBrowserPage } from "../../platform/browserPage
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { listenAppState } from "../../ui/systemBars";
 import { reserveHomePopupBlocker } from "../home/homeAutoPopups";
-import { WAR_START_REJOIN_CHECKS } from "../home/pageHelpers";
+import { GUILD_WAR_START_CHECKS } from "../home/pageHelpers";
 
 /** The home popups stay held this long after a check, so a popup does not flash up under the question. */
 export const CHECK_RELEASE_MS = 300;
@@ -55,7 +55,7 @@ export function useGuildWarStartChecks(
     if (!playerId || !war || war.warId === skipWarId) return;
     const startAt = typeof war.startAt === "number" ? war.startAt : Number(war.startAt);
     if (!Number.isFinite(startAt)) return;
-    const { firstMs, everyMs, windowMs } = WAR_START_REJOIN_CHECKS;
+    const { firstMs, everyMs, windowMs } = GUILD_WAR_START_CHECKS;
     const untilStart = startAt - clock.serverNow();
     if (untilStart < -windowMs) {
       hold.hold(null);
