@@ -50,7 +50,7 @@ describe("lab card picks", () => {
       taken.push(index(result.card.instanceId));
       player = result.player;
     }
-    expect(taken[1] - taken[0]).toBe(CATALOGUE.length);
+    expect(taken).toEqual([CATALOGUE.length - 1, 2 * CATALOGUE.length - 1]);
     expect(() => takeLabCard(player, isCard(id))).toThrow(`LAB_NO_CARD:${LAB_FIRST_SEAT}`);
   });
 
