@@ -222,7 +222,6 @@ export {
   validOnSummonControlTargetIds,
 } from "../summonEffects/onSummonCore";
 export { payActionCard, playRankChangeAction } from "../supports/actionCards";
-export { attachTimedEquip } from "../supports/equips";
 export {
   ENVIRONMENT_GROUP,
   exclusiveGroupFaceUp,
@@ -230,7 +229,6 @@ export {
   isEnvironmentCard,
   playSupportCard,
   setActionCard,
-  withSupportExpiry,
 } from "../supports/nonMonsterCards";
 export {
   canAdvancePhase,

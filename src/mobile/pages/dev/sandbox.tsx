@@ -1,177 +1,32 @@
-// A sandbox scene played on the phone: its arena and every picture it can show loaded first, then the live battle
-// with replay and exit in the settings sheet. A scene routed to the server goes to the online sandbox.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import {
-  createSandboxRuntime,
-  type SandboxRuntime,
-  sandboxActionTimeMs,
-} from "../../../application/sandbox/sandboxRuntime";
-import type { MatchState } from "../../../domain/index";
-import { AccountBattlePlayers } from "../../battle/battlePlayers";
-import { preloadBattleResources } from "../../battle/battlePreload";
-import { LiveBattleScreen } from "../../battle/LiveBattleScreen";
+// The sandbox page's two screens: the setup list, and a scene, played on the server when it is a boss stage and
+// otherwise on the phone. The local match screen loads on its own, with the battle behind it.
+import { lazy, type ReactNode, Suspense } from "react";
 import { LoadingScreen } from "../../battle/LoadingScreen";
-import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { arenaPackInfo, currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { arenaPackInfo } from "../../battle/packs/arenaPacks";
 import { useLocalization } from "../../localization/localizationContext";
-import { ModernButton } from "../../ui/ModernButton";
-import { ModernPage } from "../../ui/ModernPage";
-import { ModernStateView } from "../../ui/ModernStateView";
-import { battlePreloadPictures } from "../match/onlinePreload";
 import { MobileOnlineSandbox } from "./MobileOnlineSandbox";
-import { goToSandboxList, sandboxMenuEntries } from "./sandboxMenu";
-import {
-  SANDBOX_HUMAN,
-  SANDBOX_LIST_ROUTE,
-  SANDBOX_OPPONENT,
-  type SandboxSetup,
-  sandboxSetupTitle,
-} from "./sandboxSetups";
+import { type SandboxSetup, sandboxSetupTitle } from "./sandboxSetups";
 
 export { MobileSandboxList } from "./SandboxList";
 
+const LocalSandboxLoader = lazy(async () => ({
+  default: (await import("./sandboxMatch")).LocalSandboxLoader,
+}));
+
 export function MobileLocalSandbox({ setup }: { readonly setup: SandboxSetup }): ReactNode {
-  return setup.boss ? <MobileOnlineSandbox setup={setup} /> : <LocalSandboxLoader setup={setup} />;
-}
-
-export function LocalSandboxLoader({ setup }: { readonly setup: SandboxSetup }): ReactNode {
   const { t } = useLocalization();
-  const arenaId = setup.arena ?? currentArenaId();
-  const [loaded, setLoaded] = useState<{ readonly id: string | undefined; readonly pack: ArenaPack } | null>(
-    null,
-  );
-  useEffect(() => {
-    let open = true;
-    loadArenaPack(arenaId).then(
-      (pack) => {
-        if (open) setLoaded({ id: arenaId, pack });
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, [arenaId]);
-  if (!loaded || loaded.id !== arenaId) {
-    return (
-      <LoadingScreen simple heading={sandboxSetupTitle(t, setup)} arena={arenaPackInfo(arenaId).front} />
-    );
-  }
-  return <MobileSandbox setup={setup} pack={loaded.pack} />;
-}
-
-type Run =
-  | { readonly run: number; readonly runtime: SandboxRuntime; readonly board: MatchState }
-  | { readonly run: number; readonly failure: string };
-
-function startRun(setup: SandboxSetup, run: number): Run {
-  let board: MatchState;
-  try {
-    board = setup.build();
-  } catch (error) {
-    return { run, failure: error instanceof Error ? error.message : String(error) };
-  }
-  const runtime = createSandboxRuntime({
-    board,
-    seats: { humanId: SANDBOX_HUMAN, opponentId: SANDBOX_OPPONENT },
-    completes: setup.completes,
-    opening: setup.opening,
-    followUp: setup.followUp,
-    actionTimeMs: sandboxActionTimeMs(setup),
-    still: setup.still,
-  });
-  return { run, runtime, board };
-}
-
-/** Every card id the board holds anywhere: the artwork the scene can show. */
-function boardCardIds(state: MatchState): string[] {
-  return state.players.flatMap((player) => [
-    ...player.deck.map((card) => card.definitionId),
-    ...player.hand.map((card) => card.definitionId),
-    ...player.field.monsterSlots.flatMap((card) => (card ? [card.definitionId] : [])),
-    ...player.field.nonMonsterSlots.flatMap((card) => (card ? [card.definitionId] : [])),
-    ...player.discard.map((card) => card.definitionId),
-  ]);
-}
-
-export function MobileSandbox({
-  setup,
-  pack,
-}: {
-  readonly setup: SandboxSetup;
-  readonly pack: ArenaPack;
-}): ReactNode {
-  const { t } = useLocalization();
-  const [run, setRun] = useState(0);
-  const [current, setCurrent] = useState<Run | null>(null);
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    const started = startRun(setup, run);
-    setCurrent(started);
-    return () => {
-      if ("runtime" in started) started.runtime.dispose();
-    };
-  }, [setup, run]);
-
-  const board = current && "board" in current ? current.board : null;
-  const firstBoard = useRef<MatchState | null>(null);
-  if (board && !firstBoard.current) firstBoard.current = board;
-  const hasBoard = board !== null;
-  useEffect(() => {
-    const shown = firstBoard.current;
-    if (!hasBoard || !shown) return;
-    const abort = new AbortController();
-    let held: { release(): void } | null = null;
-    const pictures = battlePreloadPictures(pack, {
-      opponentAvatarCardId: null,
-      opponentImageUrl: null,
-      voices: { player: null, opponent: null },
-    }).pictures;
-    preloadBattleResources({ cardIds: [...new Set(boardCardIds(shown))], pictures }, abort.signal)
-      .then(
-        (preload) => {
-          held = preload;
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (!abort.signal.aborted) setReady(true);
-      });
-    return () => {
-      abort.abort();
-      held?.release();
-    };
-  }, [hasBoard, pack]);
-
-  const menu = useMemo(() => sandboxMenuEntries(t, () => setRun((value) => value + 1), goToSandboxList), [t]);
-
-  if (current && "failure" in current) {
-    return (
-      <ModernPage title={t("sandbox.title")} onBack={goToSandboxList}>
-        <div data-page="MobileSandbox" data-setup={setup.id} data-failure={current.failure}>
-          <ModernStateView kind="error" message={`${sandboxSetupTitle(t, setup)} · ${current.failure}`} />
-          <ModernButton variant="secondary" onClick={goToSandboxList}>
-            {t("sandbox.exit")}
-          </ModernButton>
-        </div>
-      </ModernPage>
-    );
-  }
-  if (!current || !("runtime" in current) || current.run !== run || !ready) {
-    return <LoadingScreen simple heading={sandboxSetupTitle(t, setup)} arena={pack.info.front} />;
-  }
+  if (setup.boss) return <MobileOnlineSandbox setup={setup} />;
   return (
-    <AccountBattlePlayers>
-      <LiveBattleScreen
-        key={`${setup.id}:${current.run}`}
-        session={current.runtime}
-        humanId={SANDBOX_HUMAN}
-        aiId={SANDBOX_OPPONENT}
-        pack={pack}
-        exitHref={SANDBOX_LIST_ROUTE}
-        devMenu={menu}
-      />
-    </AccountBattlePlayers>
+    <Suspense
+      fallback={
+        <LoadingScreen
+          simple
+          heading={sandboxSetupTitle(t, setup)}
+          arena={arenaPackInfo(setup.arena).front}
+        />
+      }
+    >
+      <LocalSandboxLoader setup={setup} />
+    </Suspense>
   );
 }

@@ -6,7 +6,7 @@ import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { arenaPackInfo } from "../../battle/packs/arenaPacks";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { MobileSandbox } from "./sandbox";
+import { MobileSandbox } from "./sandboxMatch";
 import { SANDBOX_SETUPS } from "./sandboxSetups";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
