@@ -16,11 +16,13 @@ describe("the sandbox on the plain web page", () => {
     expect(groups.slice(1).every((open) => open === "false")).toBe(true);
     expect(await page.locator(".sandbox-row:visible").count()).toBeGreaterThan(0);
     await browser.expectNotBlank(await browser.screenshot(page, "sandbox/list"));
+    const titles = () =>
+      page.$$eval(".sandbox-group", (all) => all.map((group) => group.getAttribute("data-group")));
+    const before = await titles();
+    // The second to-top button belongs to the third group: the first group has none.
     await page.locator(".sandbox-group-top").nth(1).click();
-    const pinnedFirst = await page.$eval(".sandbox-group", (group) => group.getAttribute("data-group"));
-    expect(pinnedFirst).not.toBe(
-      await page.$eval(".sandbox-group:nth-of-type(2)", (group) => group.getAttribute("data-group")),
-    );
+    expect((await titles())[0]).toBe(before[2]);
+    expect(await page.locator(".sandbox-group-toggle").first().getAttribute("aria-expanded")).toBe("true");
     await browser.screenshot(page, "sandbox/list-pinned");
     expect(errors).toEqual([]);
   });
