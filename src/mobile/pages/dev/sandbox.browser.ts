@@ -46,4 +46,16 @@ describe("the sandbox on the plain web page", () => {
     await browser.screenshot(page, "sandbox/replayed");
     expect(errors).toEqual([]);
   });
+
+  it("plays the opponent's scripted opening once the board is shown", { timeout: 120_000 }, async () => {
+    const { page, errors } = await browser.open("/#/dev/sandbox/v0920-boss-dao-doi-thu");
+    const ownMonster = '.live-row[data-row="2"] [data-card-id]';
+    await page.waitForSelector(ownMonster, { timeout: 60_000 });
+    await browser.screenshot(page, "sandbox/opening-before");
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, ownMonster, {
+      timeout: 60_000,
+    });
+    await browser.expectNotBlank(await browser.screenshot(page, "sandbox/opening-after"));
+    expect(errors).toEqual([]);
+  });
 });

@@ -53,27 +53,15 @@ export function LocalSandboxLoader({ setup }: { readonly setup: SandboxSetup }):
   return <MobileSandbox setup={setup} pack={loaded.pack} />;
 }
 
-type Run =
-  | { readonly run: number; readonly runtime: SandboxRuntime; readonly board: MatchState }
-  | { readonly run: number; readonly failure: string };
+type Board =
+  { readonly run: number; readonly board: MatchState } | { readonly run: number; readonly failure: string };
 
-function startRun(setup: SandboxSetup, run: number): Run {
-  let board: MatchState;
+function buildBoard(setup: SandboxSetup, run: number): Board {
   try {
-    board = setup.build();
+    return { run, board: setup.build() };
   } catch (error) {
     return { run, failure: error instanceof Error ? error.message : String(error) };
   }
-  const runtime = createSandboxRuntime({
-    board,
-    seats: { humanId: SANDBOX_HUMAN, opponentId: SANDBOX_OPPONENT },
-    completes: setup.completes,
-    opening: setup.opening,
-    followUp: setup.followUp,
-    actionTimeMs: sandboxActionTimeMs(setup),
-    still: setup.still,
-  });
-  return { run, runtime, board };
 }
 
 /** Every card id the board holds anywhere: the artwork the scene can show. */
@@ -96,16 +84,30 @@ export function MobileSandbox({
 }): ReactNode {
   const { t } = useLocalization();
   const [run, setRun] = useState(0);
-  const [current, setCurrent] = useState<Run | null>(null);
+  const [current, setCurrent] = useState<Board | null>(null);
   const [ready, setReady] = useState(false);
+  const [running, setRunning] = useState<{ readonly run: number; readonly runtime: SandboxRuntime } | null>(
+    null,
+  );
 
+  useEffect(() => setCurrent(buildBoard(setup, run)), [setup, run]);
+
+  // The runtime starts once the screen can show the board, so a scripted opening is never played behind the
+  // loading screen.
   useEffect(() => {
-    const started = startRun(setup, run);
-    setCurrent(started);
-    return () => {
-      if ("runtime" in started) started.runtime.dispose();
-    };
-  }, [setup, run]);
+    if (!ready || !current || !("board" in current)) return;
+    const runtime = createSandboxRuntime({
+      board: current.board,
+      seats: { humanId: SANDBOX_HUMAN, opponentId: SANDBOX_OPPONENT },
+      completes: setup.completes,
+      opening: setup.opening,
+      followUp: setup.followUp,
+      actionTimeMs: sandboxActionTimeMs(setup),
+      still: setup.still,
+    });
+    setRunning({ run: current.run, runtime });
+    return () => runtime.dispose();
+  }, [ready, current, setup]);
 
   const board = current && "board" in current ? current.board : null;
   const firstBoard = useRef<MatchState | null>(null);
@@ -151,14 +153,14 @@ export function MobileSandbox({
       </ModernPage>
     );
   }
-  if (!current || !("runtime" in current) || current.run !== run || !ready) {
+  if (!running || running.run !== run || !ready) {
     return <LoadingScreen simple heading={sandboxSetupTitle(t, setup)} arena={pack.info.front} />;
   }
   return (
     <AccountBattlePlayers>
       <LiveBattleScreen
-        key={`${setup.id}:${current.run}`}
-        session={current.runtime}
+        key={`${setup.id}:${running.run}`}
+        session={running.runtime}
         humanId={SANDBOX_HUMAN}
         aiId={SANDBOX_OPPONENT}
         pack={pack}
