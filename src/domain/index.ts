@@ -39,4 +39,5 @@ export {
 } from "./match/seatModifiers";
 export type * from "./match/state";
 export { automaticStep } from "./selfPlay/driver";
-export { supportCountdown } from "./supports/nonMonsterCards";
+export { attachTimedEquip } from "./supports/equips";
+export { supportCountdown, withSupportExpiry } from "./supports/nonMonsterCards";

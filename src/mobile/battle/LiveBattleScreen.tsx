@@ -356,6 +356,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             dealing && "vfx-deal",
             controller.marked.size > 0 && "is-choosing",
             battle.released && !presentation.blocking && "is-released",
+            shownFinished && devRows.length > 0 && "has-finish-menu",
           )}
           selected={controller.interactionSourceId}
           choice={{ ids: controller.marked, picked: controller.lifted, tributes }}

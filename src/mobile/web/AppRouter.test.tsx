@@ -19,6 +19,13 @@ const world = vi.hoisted(() => ({
 vi.mock("../pages/collection/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
+// The sandbox screens load a battle; the router is checked by which one it picks for a route.
+vi.mock("../pages/dev/sandbox", () => ({
+  MobileLocalSandbox: ({ setup }: { setup: { id: string } }) => (
+    <span data-page="MobileLocalSandbox" data-setup={setup.id} />
+  ),
+  MobileSandboxList: () => <span data-page="MobileSandboxList" />,
+}));
 vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
   RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
 }));
@@ -244,8 +251,14 @@ describe("app router", () => {
     ["#/dev/webgl", {}, "MobileWebglTest"],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],
-    ["#/dev/sandbox/online/duel", {}, "MobileOnlineSandbox", { "data-setup": "duel" }],
-    ["#/dev/sandbox/rush", {}, "MobileLocalSandbox", { "data-setup": "rush" }],
+    [
+      "#/dev/sandbox/v0920-boss-dao-thang/online",
+      {},
+      "MobileOnlineSandbox",
+      { "data-setup": "v0920-boss-dao-thang" },
+    ],
+    ["#/dev/sandbox/v0921-rung-ket-lieu", {}, "MobileLocalSandbox", { "data-setup": "v0921-rung-ket-lieu" }],
+    ["#/dev/sandbox/no-such-scene", {}, "MobileSandboxList"],
     ["#/dev/sandbox", { blocked: true }, "HomePage"],
     ["#/dev/watch", {}, "DeveloperTools"],
     ["#/dev/watch", { nonProduction: true }, "WatchList"],

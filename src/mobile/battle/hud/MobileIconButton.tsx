@@ -296,7 +296,7 @@ export const MobileIconButton = memo(function MobileIconButton({
   const className = `live-icon-button is-${state}`;
   const art = <IconArt icon={icon} state={state} text={text} lit={lit} look={look} />;
   return (
-    <div className="live-icon-slot" style={rectStyle(rect, { "--ui-i": order })}>
+    <div className="live-icon-slot" data-icon={icon} style={rectStyle(rect, { "--ui-i": order })}>
       {href !== undefined ? (
         <a className={className} href={href} aria-label={label} {...handlers}>
           {art}

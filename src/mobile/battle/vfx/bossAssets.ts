@@ -133,7 +133,7 @@ export const JADE_VARIANTS = Object.freeze(["current", "dauRong"] as const);
 export type JadeVariant = (typeof JADE_VARIANTS)[number];
 export const DEFAULT_JADE_VARIANT: JadeVariant = "dauRong";
 /** The developer sandbox's storage key of the jadefire variant; the battle does not read it. */
-export const JADE_VARIANT_KEY = "velmora.dev.jadefireVariant";
+export const JADE_VARIANT_KEY = "velmora.dev.jadeVariant";
 
 export const JADE_VARIANT_PICTURES: Readonly<
   Record<Exclude<JadeVariant, "current">, Readonly<Record<string, string>>>

@@ -84,6 +84,9 @@ export const BOSS_SKILL_LOOKS: Partial<Record<BossLookStyle, BossSkillLook>> = {
 
 export const ATTACK_HOLD_TIMING = Object.freeze({ rise: 170, press: 70, settle: 240 });
 
+/** The boss styles drawn by a skill of their own. */
+export const DRAWN_BOSS_SKILL_STYLES: readonly string[] = Object.freeze(["foxfire", "blade", "jadefire"]);
+
 export const STRUCK_MARK_MS = 6000;
 const STRIKE_START = ATTACK_HOLD_TIMING.rise + ATTACK_HOLD_TIMING.press;
 const AIM_MS = 300;

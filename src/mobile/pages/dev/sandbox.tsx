@@ -1,16 +1,32 @@
-import { StandInPage } from "../../ui/StandInPage";
-import type { SandboxSetup } from "./sandboxSetups";
+// The sandbox page's two screens: the setup list, and a scene, played on the server when it is a boss stage and
+// otherwise on the phone. The local match screen loads on its own, with the battle behind it.
+import { lazy, type ReactNode, Suspense } from "react";
+import { LoadingScreen } from "../../battle/LoadingScreen";
+import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import { useLocalization } from "../../localization/localizationContext";
+import { MobileOnlineSandbox } from "./MobileOnlineSandbox";
+import { type SandboxSetup, sandboxSetupTitle } from "./sandboxSetups";
 
-// Placeholder until the sandbox lands: the local sandbox and the sandbox list.
+export { MobileSandboxList } from "./SandboxList";
 
-export function MobileLocalSandbox({ setup }: { readonly setup: SandboxSetup }) {
+const LocalSandboxLoader = lazy(async () => ({
+  default: (await import("./sandboxMatch")).LocalSandboxLoader,
+}));
+
+export function MobileLocalSandbox({ setup }: { readonly setup: SandboxSetup }): ReactNode {
+  const { t } = useLocalization();
+  if (setup.boss) return <MobileOnlineSandbox setup={setup} />;
   return (
-    <StandInPage name="MobileLocalSandbox" titleKey="sandbox.title">
-      <p data-setup={setup.id} />
-    </StandInPage>
+    <Suspense
+      fallback={
+        <LoadingScreen
+          simple
+          heading={sandboxSetupTitle(t, setup)}
+          arena={arenaPackInfo(setup.arena).front}
+        />
+      }
+    >
+      <LocalSandboxLoader setup={setup} />
+    </Suspense>
   );
-}
-
-export function MobileSandboxList() {
-  return <StandInPage name="MobileSandboxList" titleKey="sandbox.title" />;
 }
