@@ -8,6 +8,7 @@ import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
+import { uninstallNetworkSimulation } from "../net/devNetwork";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
@@ -429,6 +430,11 @@ export function AppRouter(): ReactNode {
   useLaunchLoading(account.status === "loading");
 
   const signedIn = account.status === "signed-in";
+  const signedOut = account.status === "signed-out";
+  useEffect(() => {
+    // A simulated network lasts until the login screen: signing in again meets the real one.
+    if (signedOut) uninstallNetworkSimulation();
+  }, [signedOut]);
   useEffect(() => {
     // The outbox brings the match code with it, so it loads only once someone is signed in.
     if (signedIn)
