@@ -19,6 +19,10 @@ const world = vi.hoisted(() => ({
 vi.mock("../pages/collection/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
+vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-page="DevStartPage" /> }));
+vi.mock("../pages/dev/DevLaunchReset", () => ({
+  DevLaunchReset: () => <span data-page="DevLaunchReset" />,
+}));
 vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
   RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
 }));
@@ -108,6 +112,8 @@ beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutbox"),
     import("./DeveloperToolsPage"),
+    import("../pages/dev/DevStartPage"),
+    import("../pages/dev/DevLaunchReset"),
     import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
     import("../pages/modes/MobilePeakMatch"),
@@ -201,7 +207,8 @@ describe("app router", () => {
     ["#/home", { account: { status: "offline" } }, "HomePage"],
     ["#/play/quick", { account: SIGNED_OUT }, "LoginScreen"],
     ["#/play/ai", { account: SIGNED_OUT }, "PracticeMatchPage"],
-    ["#/dev/launch", { account: { status: "loading" } }, "DevLaunchReset"],
+    ["#/dev/launch", { liveReload: true, account: { status: "loading" } }, "DevLaunchReset"],
+    ["#/dev/launch", {}, "DeveloperTools"],
     [
       "#/play/quick",
       { account: { status: "signed-out", reason: "ACCOUNT_ALREADY_ACTIVE", otherInMatch: true } },

@@ -3,14 +3,13 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import type { ArenaPack } from "../battle/packs/arenaPackFormat";
+import { BrandSplash } from "../loading/BrandSplash";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
-import { uninstallNetworkSimulation } from "../net/devNetwork";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
 import {
   CUP_QUALIFIED_ROUTE,
@@ -33,6 +32,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
+const DevStartPage = lazyPage(async () => (await import("../pages/dev/DevStartPage")).DevStartPage);
+const DevLaunchReset = lazyPage(async () => (await import("../pages/dev/DevLaunchReset")).DevLaunchReset);
 const DevStarterRoute = lazyPage(
   async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
 );
@@ -231,8 +232,21 @@ function pageFor(route: string, context: RouteContext): ReactNode {
       </Suspense>
     );
   }
-  if (LIVE_RELOAD_BUILD && isStartRoute(route)) return <DevStartPage />;
-  if (route === "#/dev/launch") return <DevLaunchReset />;
+  if (LIVE_RELOAD_BUILD && isStartRoute(route)) {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="devStart.title" />}>
+        <DevStartPage />
+      </Suspense>
+    );
+  }
+  // The reset wipes local storage and may sign out: only a developer build offers it.
+  if (LIVE_RELOAD_BUILD && route === "#/dev/launch") {
+    return (
+      <Suspense fallback={<BrandSplash />}>
+        <DevLaunchReset />
+      </Suspense>
+    );
+  }
   if (route === "#/dev/starter")
     return (
       <Suspense fallback={null}>
@@ -430,11 +444,6 @@ export function AppRouter(): ReactNode {
   useLaunchLoading(account.status === "loading");
 
   const signedIn = account.status === "signed-in";
-  const signedOut = account.status === "signed-out";
-  useEffect(() => {
-    // A simulated network lasts until the login screen: signing in again meets the real one.
-    if (signedOut) uninstallNetworkSimulation();
-  }, [signedOut]);
   useEffect(() => {
     // The outbox brings the match code with it, so it loads only once someone is signed in.
     if (signedIn)
