@@ -4,6 +4,7 @@ import { BOARD_RULES_VIEW_NAMES, RulesEngine } from ".";
 /** Every name the engine offers, no more and no fewer. */
 const ENGINE_NAMES = [
   "AI_DECISION_BUDGET",
+  "attachTimedEquip",
   "CARD_CATALOG",
   "CARD_CATALOG_BY_ID",
   "COMPETITIVE_AI_DECK",
@@ -233,6 +234,7 @@ const ENGINE_NAMES = [
   "voluntaryFlip",
   "withFirstPlayer",
   "withPermanentRank",
+  "withSupportExpiry",
 ];
 
 describe("the rules engine namespace", () => {

@@ -222,6 +222,7 @@ export {
   validOnSummonControlTargetIds,
 } from "../summonEffects/onSummonCore";
 export { payActionCard, playRankChangeAction } from "../supports/actionCards";
+export { attachTimedEquip } from "../supports/equips";
 export {
   ENVIRONMENT_GROUP,
   exclusiveGroupFaceUp,
@@ -229,6 +230,7 @@ export {
   isEnvironmentCard,
   playSupportCard,
   setActionCard,
+  withSupportExpiry,
 } from "../supports/nonMonsterCards";
 export {
   canAdvancePhase,

@@ -1,9 +1,10 @@
-// The sections and switch rows of the developer start page.
+// The titled sections and switch rows of the developer pages.
 import type { ReactNode } from "react";
 import { Icon } from "../../ui/Icon";
 import { ModernSwitch } from "../../ui/ModernToggles";
+import "./devTools.css";
 
-export function DevGroup({
+export function DevSection({
   icon,
   title,
   children,
@@ -13,8 +14,8 @@ export function DevGroup({
   readonly children?: ReactNode;
 }): ReactNode {
   return (
-    <section className="dev-group">
-      <h2 className="dev-group-title">
+    <section className="dev-section">
+      <h2 className="dev-section-title">
         <Icon name={icon} size={14} />
         {title}
       </h2>
