@@ -20,7 +20,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { isLibraryStressOn, setLibraryStress } from "../home/libraryStress";
 import { openSandboxSetup } from "../home/sandboxOpener";
-import { DevGroup as DevSection, DevSwitchRow } from "./DevGroup";
+import { DevSection, DevSwitchRow } from "./DevSection";
 import "./devStart.css";
 
 const TEST_SLOTS = ["A", "B", "C"] as const;
