@@ -1,19 +1,30 @@
-// Placeholder until the sandbox lands: setups named by the route's last part, online under "online/".
+// The sandbox scenes as this build sees them: which it lists, whether it plays them on the server, their titles.
+import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
+import { sandboxListedSetups } from "../../../application/sandbox/sandboxSetups";
+import { arenaPackInfo } from "../../battle/packs/arenaPacks";
+import type { Translate } from "../../localization/translator";
+import { IS_NON_PRODUCTION } from "../../web/buildFlags";
+import { IS_DEV_APP } from "./devTools";
 
-export interface SandboxSetup {
-  id: string;
-}
+export type { SandboxSection, SandboxSetup } from "../../../application/sandbox/sandboxSetup";
+export { SANDBOX_HUMAN, SANDBOX_OPPONENT } from "../../../application/sandbox/sandboxSetup";
+export {
+  SANDBOX_LIST_ROUTE,
+  SANDBOX_SETUPS,
+  sandboxListedSetups,
+  sandboxOnlineRoute,
+  sandboxOnlineSetupForRoute,
+  sandboxRoute,
+  sandboxSections,
+  sandboxSetupForRoute,
+} from "../../../application/sandbox/sandboxSetups";
 
-const PREFIX = "#/dev/sandbox/";
+export const SANDBOX_LISTED_SETUPS: readonly SandboxSetup[] = sandboxListedSetups(IS_DEV_APP);
 
-export function sandboxOnlineSetupForRoute(route: string): SandboxSetup | null {
-  const rest = route.startsWith(PREFIX) ? route.slice(PREFIX.length) : "";
-  return rest.startsWith("online/") && rest.length > "online/".length
-    ? { id: rest.slice("online/".length) }
-    : null;
-}
+/** Outside production every scene plays on the server. */
+export const SANDBOX_ONLINE_AVAILABLE: boolean = IS_NON_PRODUCTION;
 
-export function sandboxSetupForRoute(route: string): SandboxSetup | null {
-  const rest = route.startsWith(PREFIX) ? route.slice(PREFIX.length) : "";
-  return rest && !rest.startsWith("online/") ? { id: rest } : null;
+export function sandboxSetupTitle(translate: Translate, setup: SandboxSetup): string {
+  const label = translate(setup.label ?? setup.id);
+  return setup.arena ? `${label} · ${translate(arenaPackInfo(setup.arena).nameKey)}` : label;
 }
