@@ -77,6 +77,8 @@ function useRotatingTip(enabled: boolean): string | undefined {
 export interface LoadingScreenProps {
   /** A message key; `loading.title` when absent. */
   readonly title?: string;
+  /** An already worded title, shown instead of the key's. */
+  readonly heading?: string;
   /** 0 to 100, or absent when the progress cannot be measured. */
   readonly percent?: number;
   /** A line shown instead of the tip. */
@@ -95,6 +97,7 @@ export interface LoadingScreenProps {
 
 export function LoadingScreen({
   title = "loading.title",
+  heading,
   percent,
   detail,
   meta,
@@ -130,7 +133,7 @@ export function LoadingScreen({
       ) : null}
       <div className="loading-foot">
         <ShineTitle as="h1" className="loading-title">
-          {t(title)}
+          {heading ?? t(title)}
         </ShineTitle>
         {bar && known ? <span className="loading-percent">{text}</span> : null}
         {bar ? (

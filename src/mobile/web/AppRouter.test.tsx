@@ -23,6 +23,11 @@ vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-pag
 vi.mock("../pages/dev/DevLaunchReset", () => ({
   DevLaunchReset: () => <span data-page="DevLaunchReset" />,
 }));
+vi.mock("../pages/dev/MobileOnlineSandbox", () => ({
+  MobileOnlineSandbox: ({ setup }: { setup: { id: string } }) => (
+    <span data-page="MobileOnlineSandbox" data-setup={setup.id} />
+  ),
+}));
 vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
   RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
 }));
@@ -248,8 +253,19 @@ describe("app router", () => {
     ["#/dev/webgl", {}, "MobileWebglTest"],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],
-    ["#/dev/sandbox/online/duel", {}, "MobileOnlineSandbox", { "data-setup": "duel" }],
-    ["#/dev/sandbox/rush", {}, "MobileLocalSandbox", { "data-setup": "rush" }],
+    [
+      "#/dev/sandbox/v0921-rong-linh-hon-cheo/online",
+      {},
+      "MobileOnlineSandbox",
+      { "data-setup": "v0921-rong-linh-hon-cheo" },
+    ],
+    [
+      "#/dev/sandbox/v0921-rong-linh-hon-cheo",
+      {},
+      "MobileLocalSandbox",
+      { "data-setup": "v0921-rong-linh-hon-cheo" },
+    ],
+    ["#/dev/sandbox/no-such-scene", {}, "MobileSandboxList"],
     ["#/dev/sandbox", { blocked: true }, "HomePage"],
     ["#/dev/watch", {}, "DeveloperTools"],
     ["#/dev/watch", { nonProduction: true }, "WatchList"],
