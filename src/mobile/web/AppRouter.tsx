@@ -3,7 +3,6 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import type { ArenaPack } from "../battle/packs/arenaPackFormat";
-import { BrandSplash } from "../loading/BrandSplash";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
@@ -242,7 +241,7 @@ function pageFor(route: string, context: RouteContext): ReactNode {
   // The reset wipes local storage and may sign out: only a developer build offers it.
   if (LIVE_RELOAD_BUILD && route === "#/dev/launch") {
     return (
-      <Suspense fallback={<BrandSplash />}>
+      <Suspense fallback={null}>
         <DevLaunchReset />
       </Suspense>
     );
