@@ -27,6 +27,7 @@ export async function openAppOnServer(
   const opened = await browser.open("/blank", {
     ...options.open,
     replace: {
+      ...options.open?.replace,
       "/blank": { body: "<!doctype html><title>blank</title>", headers: { "content-type": "text/html" } },
     },
     ...(options.token

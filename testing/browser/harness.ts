@@ -64,6 +64,8 @@ export interface OpenOptions {
   offsite?: (request: { url: string; method: string }) => OffsiteAnswer | null;
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
+  /** Let the page register service workers (blocked unless a check needs real ones). */
+  serviceWorkers?: boolean;
 }
 
 export interface OffsiteAnswer {
@@ -178,7 +180,7 @@ export function browserSession(): BrowserSession {
       // A fresh context per page: its own storage, cookies and service workers.
       const context = await live().newContext({
         viewport: options.viewport ?? { width: 854, height: 384 },
-        serviceWorkers: "block",
+        serviceWorkers: options.serviceWorkers ? "allow" : "block",
       });
       contexts.push(context);
       const page = await context.newPage();

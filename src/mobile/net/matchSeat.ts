@@ -113,6 +113,15 @@ function baseSeat(answer: Fields): MatchSeat | null {
   };
 }
 
+/** The seat of a match-start answer, with its versus end when that is a number; null without its three ids. */
+export function seatFromStartAnswer(answer: unknown): MatchSeat | null {
+  const record = fieldsOf(answer);
+  const seat = baseSeat(record);
+  if (!seat) return null;
+  const { versusEndsAt } = record;
+  return typeof versusEndsAt === "number" && Number.isFinite(versusEndsAt) ? { ...seat, versusEndsAt } : seat;
+}
+
 function rankedOf(value: unknown): { player: unknown; opponent: unknown } | null {
   const ranked = fieldsOf(value);
   return ranked.player != null && ranked.opponent != null

@@ -26,6 +26,15 @@ vi.mock("../pages/dev/sandbox", () => ({
   ),
   MobileSandboxList: () => <span data-page="MobileSandboxList" />,
 }));
+vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-page="DevStartPage" /> }));
+vi.mock("../pages/dev/DevLaunchReset", () => ({
+  DevLaunchReset: () => <span data-page="DevLaunchReset" />,
+}));
+vi.mock("../pages/dev/MobileOnlineSandbox", () => ({
+  MobileOnlineSandbox: ({ setup }: { setup: { id: string } }) => (
+    <span data-page="MobileOnlineSandbox" data-setup={setup.id} />
+  ),
+}));
 vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
   RejoinMatchPage: () => <span data-page="RejoinMatchPage" />,
 }));
@@ -118,6 +127,8 @@ beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutbox"),
     import("./DeveloperToolsPage"),
+    import("../pages/dev/DevStartPage"),
+    import("../pages/dev/DevLaunchReset"),
     import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
     import("../pages/modes/MobilePeakMatch"),
@@ -211,7 +222,8 @@ describe("app router", () => {
     ["#/home", { account: { status: "offline" } }, "HomePage"],
     ["#/play/quick", { account: SIGNED_OUT }, "LoginScreen"],
     ["#/play/ai", { account: SIGNED_OUT }, "PracticeMatchPage"],
-    ["#/dev/launch", { account: { status: "loading" } }, "DevLaunchReset"],
+    ["#/dev/launch", { liveReload: true, account: { status: "loading" } }, "DevLaunchReset"],
+    ["#/dev/launch", {}, "DeveloperTools"],
     [
       "#/play/quick",
       { account: { status: "signed-out", reason: "ACCOUNT_ALREADY_ACTIVE", otherInMatch: true } },

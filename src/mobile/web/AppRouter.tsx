@@ -9,7 +9,6 @@ import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { DevLaunchReset, DevStartPage } from "../pages/dev/devPages";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
 import {
   CUP_QUALIFIED_ROUTE,
@@ -32,6 +31,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
+const DevStartPage = lazyPage(async () => (await import("../pages/dev/DevStartPage")).DevStartPage);
+const DevLaunchReset = lazyPage(async () => (await import("../pages/dev/DevLaunchReset")).DevLaunchReset);
 const DevStarterRoute = lazyPage(
   async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
 );
@@ -230,8 +231,21 @@ function pageFor(route: string, context: RouteContext): ReactNode {
       </Suspense>
     );
   }
-  if (LIVE_RELOAD_BUILD && isStartRoute(route)) return <DevStartPage />;
-  if (route === "#/dev/launch") return <DevLaunchReset />;
+  if (LIVE_RELOAD_BUILD && isStartRoute(route)) {
+    return (
+      <Suspense fallback={<TitleFallback titleKey="devStart.title" />}>
+        <DevStartPage />
+      </Suspense>
+    );
+  }
+  // The reset wipes local storage and may sign out: only a developer build offers it.
+  if (LIVE_RELOAD_BUILD && route === "#/dev/launch") {
+    return (
+      <Suspense fallback={null}>
+        <DevLaunchReset />
+      </Suspense>
+    );
+  }
   if (route === "#/dev/starter")
     return (
       <Suspense fallback={null}>

@@ -422,7 +422,7 @@ export const ACCOUNT_SOCIAL_GUILD_MESSAGES: Readonly<Record<string, string>> = O
   "login.testAccount": "Người chơi {slot}",
   "login.failed": "Đăng nhập không thành công. Hãy thử lại.",
   "login.serverUnreachable": "Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.",
-  "login.alreadyActive": "Tài khoản đang mở trên thiết bị khác.",
+  "login.alreadyActive": "Tài khoản đang được dùng ở thiết bị khác. Hãy đăng xuất ở đó trước.",
   "login.internalOnly": "Bản này chỉ dành cho tài khoản nội bộ.",
   "login.bannedUntil": "Tài khoản của bạn bị khóa đến {until}. Lý do: {reason}",
   "login.bannedForever": "Tài khoản của bạn bị khóa vĩnh viễn. Lý do: {reason}",

@@ -96,7 +96,11 @@ const androidGoogle = (signIn: () => Promise<unknown>) => ({
 
 describe("LoginScreen", () => {
   it.each([
-    ["ACCOUNT_ALREADY_ACTIVE", undefined, "Tài khoản đang mở trên thiết bị khác."],
+    [
+      "ACCOUNT_ALREADY_ACTIVE",
+      undefined,
+      "Tài khoản đang được dùng ở thiết bị khác. Hãy đăng xuất ở đó trước.",
+    ],
     ["ACCOUNT_BANNED", { reason: "Spam" }, "Tài khoản của bạn bị khóa vĩnh viễn. Lý do: Spam"],
     ["SESSION_EXPIRED", undefined, null],
     [undefined, undefined, null],
@@ -224,7 +228,7 @@ describe("LoginScreen", () => {
       () => {
         throw apiFailure("ACCOUNT_ALREADY_ACTIVE", 409);
       },
-      "Tài khoản đang mở trên thiết bị khác.",
+      "Tài khoản đang được dùng ở thiết bị khác. Hãy đăng xuất ở đó trước.",
     ],
     [
       "a timeout",
