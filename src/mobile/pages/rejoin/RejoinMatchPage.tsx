@@ -20,7 +20,7 @@ import "./rejoin.css";
 import type { BossChestPrize } from "../story/BossChestPopup";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
 import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
-import { guideStageOf } from "../story/bossGuideStages";
+import { BossGuideConfig, guideStage } from "../story/bossGuideConfig";
 import { bossStageOpponent } from "../story/bossModel";
 
 export const HOME_ROUTE = "#/home";
@@ -195,10 +195,10 @@ function RejoinedMatch({
     </Suspense>
   );
 
-  const guideStage = boss?.guide ? guideStageOf(boss.guide.stage) : undefined;
-  if (boss?.guide && guideStage) {
+  const stageOfGuide = boss?.guide ? guideStage(BossGuideConfig, boss.guide.stage) : null;
+  if (boss?.guide && stageOfGuide) {
     return screen({
-      seat: { ...seat, ...bossGuideOpponent(t, guideStage.id, boss.realm) },
+      seat: { ...seat, ...bossGuideOpponent(t, stageOfGuide.id, boss.realm) },
       rejoin: true,
       surrenderReward: false,
       exitLabel: "common.close",

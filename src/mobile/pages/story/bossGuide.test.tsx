@@ -20,7 +20,7 @@ import {
   skipDoneSteps,
   stepsDoneByTurn,
 } from "./bossGuide";
-import type { GuideStep } from "./bossGuideStages";
+import type { GuideStep } from "./guideStep";
 
 afterEach(unmountAll);
 
