@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
 import { exitGuide as pageExitGuide } from "./bossGuideExit";
 import type { CoachRect } from "./coachGuard";
+import "./bossGuideCoach.css";
 
 export const GUIDE_EXIT_SELECTOR = ".bg-exit";
 

@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { libraryCardPool } from "../collection/libraryCards";
 import { BossGuideConfig, type BossGuideConfigValue } from "./bossGuideConfig";
+import "./bossGuideCoach.css";
 
 export type GuideNameType = "MONSTER" | "ACTION" | "REACTION" | "SUPPORT" | "guard";
 
