@@ -1,5 +1,7 @@
 // The page of #/play/rejoin: resumes the player's unfinished server match through the online match screen.
+
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
@@ -18,6 +20,7 @@ import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { refreshRankedStatus } from "../modes/rankedStatus";
 import "./rejoin.css";
 import type { BossChestPrize } from "../story/BossChestPopup";
+import { BossGuideBattleCoach } from "../story/BossGuideBattleCoach";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
 import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
 import { BossGuideConfig, guideStage } from "../story/bossGuideConfig";
@@ -159,6 +162,7 @@ function RejoinedMatch({
   const Screen = deps.Screen ?? OnlineMatchScreen;
   const locale = deps.locale ?? "vi-VN";
   const [prize, setPrize] = useState<BossChestPrize | null>(null);
+  const [resultShown, setResultShown] = useState(false);
   const boss = seat.boss;
   const tier = boss?.tier;
   const rewardKind: BossRewardKind | null =
@@ -199,6 +203,20 @@ function RejoinedMatch({
   if (boss?.guide && stageOfGuide) {
     return screen({
       seat: { ...seat, ...bossGuideOpponent(t, stageOfGuide.id, boss.realm) },
+      // Only the scripted stages have a narrator in the match.
+      ...(stageOfGuide.steps.length > 0
+        ? {
+            overlay: (session: unknown) => (
+              <BossGuideBattleCoach
+                session={session as MatchRuntime}
+                me={seat.playerId}
+                stage={stageOfGuide}
+                result={resultShown}
+              />
+            ),
+            onResultShown: () => setResultShown(true),
+          }
+        : {}),
       rejoin: true,
       surrenderReward: false,
       exitLabel: "common.close",

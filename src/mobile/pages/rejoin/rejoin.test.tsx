@@ -430,8 +430,20 @@ describe("rejoin page", () => {
       exitLabel: "common.close",
     });
     expect(props?.surrenderQuestion).toBeUndefined();
+    // a scripted stage gets the narrator over the battle
+    expect(typeof props?.overlay).toBe("function");
     act(() => props?.onExit?.());
     await settle();
     expect(shown.went).toEqual(["#/home"]);
+  });
+
+  it("resumes a free guided stage without a narrator in the match", async () => {
+    const shown = page(async () => ({
+      ...SEAT,
+      mode: "boss",
+      boss: { kind: "sight", realm: null, guide: { stage: "guard3" } },
+    }));
+    await settle();
+    expect(shown.shown.at(-1)?.overlay).toBeUndefined();
   });
 });
