@@ -30,47 +30,90 @@ const guide: BossGuideRun = {
   canExit: true,
 };
 
-createRoot(document.getElementById("root") as HTMLElement).render(
-  <StrictMode>
-    <LocalizationProvider>
-      <ModernPage
-        title="Boss"
-        onBack={press("back")}
-        right={
-          <div className="bs-tier" style={{ display: "flex", gap: 6 }}>
-            <button type="button" className="mx-button is-secondary bs-tier-tab" onClick={press("tier")}>
-              Dễ
-            </button>
-            <button type="button" className="mx-button is-secondary bs-tier-tab" onClick={press("tier")}>
-              Thường
-            </button>
-          </div>
-        }
-      >
-        <div className="bs-stages" style={{ display: "flex", gap: 12, padding: 12 }}>
-          <BossGuideStages
-            guide={guide}
-            busy={null}
-            deckOk
-            onChallenge={(id) => presses.push(`challenge ${id}`)}
-            onResume={press("resume")}
-          />
-        </div>
-      </ModernPage>
-      <BossGuideCoach
-        guide={guide}
-        hidden={false}
-        exit={
-          <GuideExitButton
-            playerId="p1"
-            place="lobby"
-            onError={press("exit error")}
-            exitGuide={async () => {
-              presses.push("exit");
-            }}
-          />
-        }
+// `?place=home&room=<px>`: the exit button beside a home top-right row that leaves it that much room.
+const query = new URLSearchParams(location.search);
+const homeRoom = query.get("place") === "home" ? Number(query.get("room") ?? "0") : null;
+
+function HomeRow({ room }: { readonly room: number }) {
+  const profileRight = 12 + 160;
+  return (
+    <>
+      <div
+        className="hx-profile"
+        style={{ position: "fixed", left: 12, top: 8, width: 160, height: 40, background: "#234" }}
       />
-    </LocalizationProvider>
-  </StrictMode>,
-);
+      <div
+        className="hx-top-right"
+        style={{
+          position: "fixed",
+          left: profileRight + 16 + room,
+          right: 8,
+          top: 8,
+          height: 40,
+          background: "#324",
+        }}
+      />
+    </>
+  );
+}
+
+const app = document.getElementById("root") as HTMLElement;
+if (homeRoom !== null) {
+  createRoot(app).render(
+    <StrictMode>
+      <LocalizationProvider>
+        <HomeRow room={homeRoom} />
+        <GuideExitButton
+          playerId="p1"
+          place="home"
+          onError={press("exit error")}
+          exitGuide={async () => {}}
+        />
+      </LocalizationProvider>
+    </StrictMode>,
+  );
+} else
+  createRoot(app).render(
+    <StrictMode>
+      <LocalizationProvider>
+        <ModernPage
+          title="Boss"
+          onBack={press("back")}
+          right={
+            <div className="bs-tier" style={{ display: "flex", gap: 6 }}>
+              <button type="button" className="mx-button is-secondary bs-tier-tab" onClick={press("tier")}>
+                Dễ
+              </button>
+              <button type="button" className="mx-button is-secondary bs-tier-tab" onClick={press("tier")}>
+                Thường
+              </button>
+            </div>
+          }
+        >
+          <div className="bs-stages" style={{ display: "flex", gap: 12, padding: 12 }}>
+            <BossGuideStages
+              guide={guide}
+              busy={null}
+              deckOk
+              onChallenge={(id) => presses.push(`challenge ${id}`)}
+              onResume={press("resume")}
+            />
+          </div>
+        </ModernPage>
+        <BossGuideCoach
+          guide={guide}
+          hidden={false}
+          exit={
+            <GuideExitButton
+              playerId="p1"
+              place="lobby"
+              onError={press("exit error")}
+              exitGuide={async () => {
+                presses.push("exit");
+              }}
+            />
+          }
+        />
+      </LocalizationProvider>
+    </StrictMode>,
+  );

@@ -49,3 +49,40 @@ describe("lobby coach in the browser", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("home exit button in the browser", () => {
+  const ROW_TOP = 8;
+  const ROW_BOTTOM = 48;
+  it.each([
+    ["one line when the room holds it", 260, "bg-exit", "beside"],
+    ["two lines when only they fit", 95, "bg-exit is-two-lines", "beside"],
+    ["below the row when nothing fits", 30, "bg-exit", "below"],
+  ])("sits %s", async (_name, room, className, where) => {
+    const { page, errors } = await browser.open(
+      `/testing/browser/pages/guideCoach.html?place=home&room=${room}`,
+    );
+    await page.waitForSelector(".bg-exit");
+    await page.waitForTimeout(400);
+    const placed = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>(".bg-exit") as HTMLElement;
+      const row = document.querySelector(".hx-top-right")?.getBoundingClientRect() as DOMRect;
+      const rect = button.getBoundingClientRect();
+      return {
+        className: button.className,
+        top: rect.top,
+        bottom: rect.bottom,
+        right: rect.right,
+        rowLeft: row.left,
+      };
+    });
+    expect(placed.className).toBe(className);
+    if (where === "beside") {
+      expect(Math.round(placed.right)).toBe(Math.round(placed.rowLeft - 8));
+      expect(Math.abs((placed.top + placed.bottom) / 2 - (ROW_TOP + ROW_BOTTOM) / 2)).toBeLessThanOrEqual(1);
+    } else {
+      expect(Math.round(placed.top)).toBe(ROW_BOTTOM + 8);
+    }
+    await browser.screenshot(page, `story/home-exit-${room}`);
+    expect(errors).toEqual([]);
+  });
+});
