@@ -52,6 +52,7 @@ import {
 } from "./bossLobbyModel";
 import { bossResultNote, bossStageOpponent } from "./bossModel";
 import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "./bossStory";
+import "./registerStory";
 
 /** The pieces of the guided run the lobby places; each is left out until it is given. */
 export interface BossLobbyGuidePieces {
@@ -394,7 +395,14 @@ function BossLobbyPage({ playerId, deps }: { readonly playerId: string; readonly
   if (view.kind === "story") {
     const Cutscene = getBossCutscene();
     if (!Cutscene) return null;
-    return <Cutscene moment={view.moment} onDone={view.next} onCancel={view.cancel} />;
+    return (
+      <Cutscene
+        key={`${view.moment.kind}:${view.moment.stage.id}`}
+        moment={view.moment}
+        onDone={view.next}
+        onCancel={view.cancel}
+      />
+    );
   }
 
   if (view.kind === "match") {
