@@ -7,7 +7,7 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { BOSS_TREASURE_ART, bossPortraitUrl } from "./bossArt";
 import { BOSS_TREASURE_KEYS } from "./bossModel";
-import type { BossCutsceneProps } from "./bossStory";
+import { type BossCutsceneProps, useOnce } from "./bossStory";
 import { BOSS_STORY_SCRIPT, beatSpeaker, bossSceneOf, expressionArt } from "./bossStoryScript";
 import "./bossCutscene.css";
 
@@ -84,21 +84,14 @@ export function BossCutscene({
   const [index, setIndex] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [arrived, setArrived] = useState(false);
-  const finished = useRef(false);
-  const finish = useCallback(() => {
-    if (finished.current) return;
-    finished.current = true;
-    onDone();
-  }, [onDone]);
-
   // A new moment starts its scene from the beginning.
   const momentKey = `${moment.kind}:${moment.stage.id}`;
+  const finish = useOnce(onDone, momentKey);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the moment's identity restarts the scene
   useEffect(() => {
     setIndex(0);
     setRevealed(false);
     setArrived(false);
-    finished.current = false;
   }, [momentKey]);
 
   useEffect(() => {

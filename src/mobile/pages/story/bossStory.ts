@@ -1,6 +1,6 @@
 // The boss cutscene as callers see it: the moment a scene is asked for, the registered scene component (loaded
 // on demand), and the moment a stage result gives.
-import type { ComponentType } from "react";
+import { type ComponentType, useCallback, useEffect, useRef } from "react";
 import type { BossStage } from "../../net/bossApi";
 import type { BossStageKind } from "../../net/matchSeat";
 
@@ -36,4 +36,18 @@ export function bossCutsceneMoment(
   if (outcome === "win") return { kind: stage.kind === "boss" ? "win" : "treasure", stage };
   if (outcome === "loss") return { kind: "loss", stage };
   return null;
+}
+
+/** The action wrapped so that it runs once, until `key` changes. */
+export function useOnce(action: () => void, key = ""): () => void {
+  const done = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key allows one more run
+  useEffect(() => {
+    done.current = false;
+  }, [key]);
+  return useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    action();
+  }, [action]);
 }

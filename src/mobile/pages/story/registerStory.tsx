@@ -1,8 +1,8 @@
 // Loaded with the boss screens: registers the cutscene player behind a wrapper that loads it on demand, shows a
 // skip button while it loads (and in its place when loading fails), and lets the scene finish only once.
-import { Component, lazy, type ReactNode, Suspense, useCallback, useRef } from "react";
+import { Component, lazy, type ReactNode, Suspense } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { type BossCutsceneProps, registerBossCutscene } from "./bossStory";
+import { type BossCutsceneProps, registerBossCutscene, useOnce } from "./bossStory";
 
 const LazyCutscene = lazy(async () => ({ default: (await import("./BossCutscene")).BossCutscene }));
 
@@ -31,12 +31,7 @@ class LoadFailure extends Component<
 }
 
 export function RegisteredBossCutscene({ moment, onDone, onCancel }: BossCutsceneProps): ReactNode {
-  const done = useRef(false);
-  const finish = useCallback(() => {
-    if (done.current) return;
-    done.current = true;
-    onDone();
-  }, [onDone]);
+  const finish = useOnce(onDone);
   const skip = <SkipOnly onDone={finish} />;
   return (
     <LoadFailure fallback={skip}>
