@@ -19,8 +19,8 @@ import { PEAK_ROUTE } from "../home/homeNavigation";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { refreshRankedStatus } from "../modes/rankedStatus";
 import "./rejoin.css";
-import type { BossChestPrize } from "../story/BossChestPopup";
 import { BossGuideBattleCoach } from "../story/BossGuideBattleCoach";
+import type { BossRewardValue } from "../story/BossChestPopup";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
 import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
 import { BossGuideConfig, guideStage } from "../story/bossGuideConfig";
@@ -43,7 +43,7 @@ export interface RejoinPageDeps {
   /** Refreshes the player's boss status; answers whether the guided run is done. */
   readonly refreshBoss?: (playerId: string) => Promise<boolean>;
   readonly refreshRanked?: (locale: string, playerId: string) => Promise<void>;
-  readonly bossReward?: (seat: MatchSeat, kind: BossRewardKind) => Promise<BossChestPrize | null>;
+  readonly bossReward?: (seat: MatchSeat, kind: BossRewardKind) => Promise<BossRewardValue>;
   readonly Screen?: ComponentType<OnlineMatchScreenProps>;
   readonly locale?: string;
 }
@@ -161,27 +161,11 @@ function RejoinedMatch({
   const bossReward = deps.bossReward ?? readBossReward;
   const Screen = deps.Screen ?? OnlineMatchScreen;
   const locale = deps.locale ?? "vi-VN";
-  const [prize, setPrize] = useState<BossChestPrize | null>(null);
   const [resultShown, setResultShown] = useState(false);
   const boss = seat.boss;
   const tier = boss?.tier;
   const rewardKind: BossRewardKind | null =
     tier === "easy" ? "boxes" : tier === "hard" || tier === "nightmare" ? "chest" : null;
-
-  useEffect(() => {
-    if (!boss || boss.guide || !rewardKind) return;
-    let alive = true;
-    // The reward is settled once the match ends; the poll waits for it on its own.
-    bossReward(seat, rewardKind).then(
-      (found) => {
-        if (alive) setPrize(found);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [boss, rewardKind, seat, bossReward]);
 
   const leaveBoss = useCallback(
     (guided: boolean) => {
@@ -236,7 +220,7 @@ function RejoinedMatch({
       beforeResult: makeBossChestOverlay(
         boss.kind,
         undefined,
-        () => (rewardKind ? prize : null),
+        rewardKind ? () => bossReward(seat, rewardKind) : undefined,
         tier === "easy" ? "box" : "chest",
       ),
     });

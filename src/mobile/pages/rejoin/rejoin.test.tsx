@@ -405,8 +405,9 @@ describe("rejoin page", () => {
       surrenderQuestion: "boss.leave",
       exitLabel: "common.close",
     });
-    const popup = renderKit(props?.beforeResult?.("win", () => {}));
-    expect(popup.host.querySelector(".boss-chest-count")?.textContent).toBe("× 3");
+    renderKit(props?.beforeResult?.("win", () => {}));
+    await settle();
+    expect(document.body.querySelector(".bc-popup-count")?.textContent).toBe("×\u00a03");
     act(() => props?.onResultOk?.());
     await settle();
     expect(shown.went).toEqual(["#/play/boss"]);

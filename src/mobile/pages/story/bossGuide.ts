@@ -359,7 +359,8 @@ export function createBossMeStore(deps: BossMeDeps) {
 
 export type BossMeSource = ReturnType<typeof createBossMeStore>;
 
-const appBossMe = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
+/** The app's one boss status store. */
+export const appBossMe: BossMeSource = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
 export const loadBossMe = appBossMe.loadBossMe;
 export const currentBossMe = appBossMe.current;
 export const replaceBossGuide = appBossMe.replaceBossGuide;
