@@ -1,6 +1,6 @@
 // The boss cutscene player: one speaking figure per beat with its camera move and sound, a typewriter line,
 // the treasure strip with the won treasure flying into it, and skip and next. Loaded on demand.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
 import { useLocalization } from "../../localization/localizationContext";
 import { classNames } from "../../ui/classNames";
