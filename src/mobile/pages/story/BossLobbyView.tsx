@@ -327,7 +327,7 @@ export function BossLobbyView(props: BossLobbyViewProps): ReactNode {
   return (
     <ModernPage title={t("boss.title")} onBack={props.onBack} right={tabRow} className="bs-page">
       <div className={classNames("bs-lobby", hard && "is-hard", hard === "nightmare" && "is-nightmare")}>
-        <div className={props.stagesOverride ? "bs-override" : "bs-stages"}>{body}</div>
+        <div className={props.stagesOverride ? "bs-stages bs-override" : "bs-stages"}>{body}</div>
       </div>
       <footer className="bs-foot">
         <button type="button" className="bs-deck" onClick={props.onDeck}>
