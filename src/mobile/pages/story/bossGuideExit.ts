@@ -1,5 +1,6 @@
 // Leaving the guided boss run for good.
 import { type BossGuideRun, bossApi, parseBossGuide } from "../../net/bossApi";
+import { currentBrowserPage } from "../../platform/browserPage";
 import { loadBossMe, replaceBossGuide } from "./bossGuide";
 
 export interface ExitGuideDeps {
@@ -13,9 +14,7 @@ const PAGE_EXIT: ExitGuideDeps = {
   guideAction: (action) => bossApi.guideAction(action),
   loadBossMe,
   replaceBossGuide,
-  goHome: () => {
-    globalThis.location.hash = "#/home";
-  },
+  goHome: () => currentBrowserPage()?.setHash("#/home"),
 };
 
 /**
