@@ -195,6 +195,22 @@ describe("BossGuideCoach", () => {
     expect(challenges).toEqual(["guard2"]);
   });
 
+  it("guards nothing while the next challenge is not on screen", async () => {
+    await show(
+      <div className="mx-page">
+        <button type="button" className="bs-other">
+          other
+        </button>
+        <BossGuideCoach guide={RUN} hidden={false} />
+      </div>,
+    );
+    expect(document.querySelector(".bg-home")).not.toBeNull();
+    const presses: string[] = [];
+    document.querySelector(".bs-other")?.addEventListener("click", () => presses.push("other"));
+    await act(async () => (document.querySelector(".bs-other") as HTMLElement).click());
+    expect(presses).toEqual(["other"]);
+  });
+
   it.each([
     ["a pending guide match", { ...RUN, pendingMatchId: "m1" }],
     ["a finished run", { ...RUN, status: "done" as const }],
