@@ -93,7 +93,7 @@ function bossOf(value: unknown): SeatBoss | undefined {
 }
 
 /** The ten fields every seat has; null without match, player or token. */
-function baseSeat(answer: Fields): MatchSeat | null {
+export function baseSeat(answer: Fields): MatchSeat | null {
   const { matchId, playerId, playerToken } = answer;
   if (typeof matchId !== "string" || !matchId || typeof playerId !== "string" || !playerId) return null;
   if (typeof playerToken !== "string" || !playerToken) return null;

@@ -76,6 +76,9 @@ vi.mock("../pages/story/PracticeMatchPage", () => ({
     <span data-page="PracticeMatchPage" {...(devLevel !== undefined ? { "data-dev-level": devLevel } : {})} />
   ),
 }));
+vi.mock("../pages/story/MobileBossLobby", () => ({
+  MobileBossLobby: () => <span data-page="MobileBossLobby" />,
+}));
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
 }));

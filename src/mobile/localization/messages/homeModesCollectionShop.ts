@@ -302,7 +302,7 @@ export const HOME_MODES_COLLECTION_SHOP_MESSAGES: Readonly<Record<string, string
   "dailyGift.got.card": "Chạm vào lá bài để mở",
   "dailyGift.got.frame": "Khung ảnh mới đã vào túi đồ",
   "dailyGift.got.frameFallback": "Bạn đã có đủ khung ảnh",
-  "dailyGift.got.cardName": "Bạn nhận được {name}!",
+  "dailyGift.got.cardName": "Bạn nhận được {name}. Lá bài đã có trong bộ sưu tập của bạn.",
   "dailyGift.got.cardFallback": "Bạn đã có đủ lá bài",
   "dailyGift.got.arena": "Sân đấu mới đã vào túi đồ và đang được dùng",
   "dailyGift.got.arenaFallback": "Bạn đã có đủ sân đấu",

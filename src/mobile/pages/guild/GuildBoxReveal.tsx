@@ -1,12 +1,12 @@
 // The luck box reveal: the closed box hops and bursts into the won tier, then the tier, the total and the
 // share rise into view. A tap skips the show (six times faster) and, once settled, closes it.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { playUiClip } from "../../audio/uiClipPlayer";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { realTimers, type Timers } from "../../platform/timers";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { decodeImage } from "../../ui/imageDecode";
-import { BOX_REVEAL_MS, clearBoxReveal, useBoxReveal } from "../home/cardReveal";
+import { useBoxRevealShow } from "../home/boxRevealShow";
+import { clearBoxReveal, useBoxReveal } from "../home/cardReveal";
 import { GUILD_BOX_CLOSED_ART, guildBoxArt } from "./guildBoxArt";
 import { GuildIcon } from "./guildIcons";
 import { guildBoxTitleKey, isGuildBoxTier } from "./guildTexts";
@@ -15,9 +15,6 @@ import "./guildBoxReveal.css";
 export const BOX_REVEAL_SPARK_COUNT = 16;
 /** The glow's breathing keeps its own pace when the show is skipped. */
 export const BOX_REVEAL_BREATHE = "guild-box-breathe";
-const PICTURE_WAIT_MS = 250;
-const SKIP_SPEED = 6;
-const CLOSE_MS = 240;
 const PLAIN_SPARKS = 10;
 
 export interface GuildBoxRecord {
@@ -31,29 +28,6 @@ export interface GuildBoxRevealProps {
   readonly onClose: () => void;
   readonly timers?: Timers;
   readonly decode?: (address: string) => Promise<void>;
-}
-
-function isBreathing(animation: Animation): boolean {
-  return (animation as { animationName?: string }).animationName === BOX_REVEAL_BREATHE;
-}
-
-/** Speeds every unfinished animation but the breathing up; answers the longest time still needed, or null. */
-function speedUp(root: Element): number | null {
-  const list = (root as { getAnimations?: (options?: { subtree?: boolean }) => Animation[] }).getAnimations;
-  if (typeof list !== "function") return null;
-  const animations = list.call(root, { subtree: true });
-  if (animations.length === 0) return null;
-  let longest = 0;
-  for (const animation of animations) {
-    if (isBreathing(animation)) continue;
-    const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
-    const current = Number(animation.currentTime ?? 0);
-    if (current < end) {
-      animation.playbackRate = SKIP_SPEED;
-      longest = Math.max(longest, (end - current) / SKIP_SPEED);
-    }
-  }
-  return longest;
 }
 
 function sparkStyle(index: number): CSSProperties {
@@ -75,77 +49,20 @@ export function GuildBoxReveal({
 }: GuildBoxRevealProps): ReactNode {
   const { t, pack } = useLocalization();
   const root = useRef<HTMLDivElement | null>(null);
-  const [playing, setPlaying] = useState(false);
-  const [settled, setSettled] = useState(false);
-  const [closing, setClosing] = useState(false);
-  const [skipped, setSkipped] = useState(false);
-  const pending = useRef(new Set<TimerHandle>());
-  const soundPlayed = useRef(false);
-  const phase = useRef({ playing: false, settled: false, closing: false });
   const known = isGuildBoxTier(box.tier);
   const tier = known ? (box.tier as string) : "bronze";
   const opened = known ? guildBoxArt(box.tier) : GUILD_BOX_CLOSED_ART;
   const title = t(guildBoxTitleKey(box.tier));
   const number = new Intl.NumberFormat(pack.locale);
-
-  const later = useCallback(
-    (ms: number, action: () => void) => {
-      const handle = timers.setTimeout(() => {
-        pending.current.delete(handle);
-        action();
-      }, ms);
-      pending.current.add(handle);
-    },
-    [timers],
-  );
-  const cancelAll = useCallback(() => {
-    for (const handle of pending.current) timers.clearTimeout(handle);
-    pending.current.clear();
-  }, [timers]);
-  const playReward = useCallback(() => {
-    if (soundPlayed.current) return;
-    soundPlayed.current = true;
-    playUiClip("reward");
-  }, []);
-  const settle = useCallback(() => {
-    phase.current.settled = true;
-    setSettled(true);
-  }, []);
-
-  useEffect(() => {
-    let gone = false;
-    const pictures = [GUILD_BOX_CLOSED_ART, opened].map((address) => decode(address).catch(() => {}));
-    const wait = new Promise<void>((resolve) => later(PICTURE_WAIT_MS, resolve));
-    void Promise.race([Promise.all(pictures), wait]).then(() => {
-      if (gone || phase.current.playing) return;
-      phase.current.playing = true;
-      setPlaying(true);
-      later(BOX_REVEAL_MS.sound, playReward);
-      later(BOX_REVEAL_MS.prize, settle);
-    });
-    return () => {
-      gone = true;
-      cancelAll();
-    };
-  }, [opened, decode, later, cancelAll, playReward, settle]);
-
-  const press = () => {
-    const now = phase.current;
-    if (!now.playing || now.closing) return;
-    if (now.settled) {
-      now.closing = true;
-      setClosing(true);
-      later(CLOSE_MS, onClose);
-      return;
-    }
-    cancelAll();
-    const needed = root.current ? speedUp(root.current) : null;
-    playReward();
-    if (needed === null) setSkipped(true);
-    if (needed === null || needed <= 0) settle();
-    else later(needed, settle);
-  };
-  usePopupBackHandler(root, press);
+  const { playing, settled, closing, skipped, isSettled, press } = useBoxRevealShow({
+    root,
+    pictures: [GUILD_BOX_CLOSED_ART, opened],
+    breathe: BOX_REVEAL_BREATHE,
+    onClose,
+    timers,
+    decode,
+  });
+  usePopupBackHandler(root, () => press());
 
   const classes = [
     "guild-box-reveal",
@@ -160,7 +77,14 @@ export function GuildBoxReveal({
   const sparks = tier === "fortune" ? BOX_REVEAL_SPARK_COUNT : PLAIN_SPARKS;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back button and the close button do what a tap does
-    <div ref={root} className={classes} role="dialog" aria-modal="true" aria-label={title} onClick={press}>
+    <div
+      ref={root}
+      className={classes}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      onClick={() => press()}
+    >
       <div className="guild-box-shade" />
       <div className="guild-box-stage" aria-hidden="true">
         <span className="guild-box-pool" />
@@ -190,7 +114,7 @@ export function GuildBoxReveal({
         aria-label={t("common.close")}
         onClick={(event) => {
           // before it settles a tap here is a tap on the reveal: the event goes on to skip
-          if (!phase.current.settled) return;
+          if (!isSettled()) return;
           event.stopPropagation();
           press();
         }}

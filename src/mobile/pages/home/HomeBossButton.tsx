@@ -2,22 +2,17 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocalization } from "../../localization/localizationContext";
-import type { BossStatus } from "../../net/bossApi";
+import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { BOSS_HOME_ICON_ART } from "../story/bossArt";
 import { loadBossMe, showBossDot, useBossMe, useLobbySeenDay } from "../story/bossGuide";
-import {
-  BossGuideExitButton,
-  bossGuideAction,
-  bossGuideCanExit,
-  bossGuideFirstStage,
-  bossGuideOf,
-  CoachSpotlight,
-  NARRATOR_PICTURES,
-  TypedText,
-  useTargetBox,
-} from "../story/bossGuidePieces";
+import { canExitGuide } from "../story/bossGuideConfig";
 import { bossHomeState } from "../story/bossModel";
+import { useCoachLift } from "../story/coachGuard";
+import { GuideExitButton } from "../story/GuideExitButton";
+import { GuideText } from "../story/GuideText";
+import { storyNarrator } from "../story/storyArt";
+import { TutorialCoach } from "../story/TutorialCoach";
 import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
 import { usePcAnchorOffset } from "./homeLayout";
 import "./homeSides.css";
@@ -63,6 +58,10 @@ export function HomeBossEntry({ playerId }: { readonly playerId: string }): Reac
 
 export type NarratorKind = "boss" | "done";
 
+function bossGuideOf(status: BossStatus | null | undefined): BossGuideRun | null {
+  return status?.guide ?? null;
+}
+
 export function narratorKind(status: BossStatus | null | undefined): NarratorKind | null {
   const guide = bossGuideOf(status);
   if (status?.enabled === true && guide?.status === "active") return "boss";
@@ -74,17 +73,9 @@ export function narratorLineKey(kind: NarratorKind, status: BossStatus | null | 
   if (kind === "done") return "bossGuide.home.done";
   const guide = bossGuideOf(status);
   const next = typeof guide?.next === "string" && guide.next !== "" ? guide.next : null;
-  return next !== null && next !== bossGuideFirstStage(guide) ? "bossGuide.home.next" : "bossGuide.home.boss";
-}
-
-function overlapOf(
-  a: DOMRect | undefined,
-  b: { left: number; top: number; width: number; height: number } | null,
-) {
-  if (!a || !b) return 0;
-  const horizontal = Math.min(a.right, b.left + b.width) - Math.max(a.left, b.left);
-  const vertical = Math.min(a.bottom, b.top + b.height) - Math.max(a.top, b.top);
-  return horizontal > 0 && vertical > 0 ? vertical : 0;
+  return next !== null && next !== (guide?.stages?.[0]?.id ?? null)
+    ? "bossGuide.home.next"
+    : "bossGuide.home.boss";
 }
 
 export function HomeGuideNarrator({
@@ -94,7 +85,7 @@ export function HomeGuideNarrator({
 }: {
   readonly playerId: string;
   readonly blocked: boolean;
-  readonly onExitError?: (error: unknown) => void;
+  readonly onExitError?: (code: string) => void;
 }): ReactNode {
   const { t } = useLocalization();
   const record = useBossMe(playerId);
@@ -136,7 +127,8 @@ export function HomeGuideNarrator({
       if (ending.current) return;
       ending.current = true;
       hide();
-      bossGuideAction("celebrated")
+      bossApi
+        .guideAction("celebrated")
         .catch(() => {})
         .then(() => loadBossMe(playerId, true));
     };
@@ -146,18 +138,9 @@ export function HomeGuideNarrator({
 
   const target = shown === "boss" ? BOSS_BUTTON_SELECTOR : shown === "done" ? PLAY_SECTION_SELECTOR : null;
   const anchor = usePcAnchorOffset(target);
-  const box = useTargetBox(target);
   const figure = useRef<HTMLImageElement | null>(null);
   const bubble = useRef<HTMLDivElement | null>(null);
-  const [lift, setLift] = useState(0);
-  const [figureHidden, setFigureHidden] = useState(false);
-  useEffect(() => {
-    setFigureHidden(overlapOf(figure.current?.getBoundingClientRect(), box) > 0);
-    const rect = bubble.current?.getBoundingClientRect();
-    setLift((current) =>
-      overlapOf(rect ? new DOMRect(rect.x, rect.y + current, rect.width, rect.height) : undefined, box),
-    );
-  }, [box]);
+  const { lift, hideFigure } = useCoachLift(target, bubble, figure, shown ?? "");
 
   const doc = globalThis.document;
   if (!shown || !target || !doc) return null;
@@ -165,22 +148,18 @@ export function HomeGuideNarrator({
   const style = (anchor !== null ? { "--bg-anchor-right": `${anchor}px` } : {}) as CSSProperties;
   return createPortal(
     <div className="hx-narrator" role="status" aria-live="polite" style={style}>
-      <CoachSpotlight target={target} />
+      <TutorialCoach target={target} hidden text="" lesson="" repeatBreath={false} />
       <img
         ref={figure}
-        className={figureHidden ? "hx-narrator-figure is-hidden" : "hx-narrator-figure"}
-        src={shown === "boss" ? NARRATOR_PICTURES.calm : NARRATOR_PICTURES.smile}
+        className={hideFigure ? "hx-narrator-figure is-hidden" : "hx-narrator-figure"}
+        src={storyNarrator(shown === "boss" ? "calm" : "smile")}
         alt=""
       />
       <div ref={bubble} className="hx-narrator-box" style={{ transform: `translateY(${-lift}px)` }}>
         <b>{t("story.narrator.name")}</b>
-        <TypedText text={t(narratorLineKey(shown, record.me))} />
-        {shown === "boss" && bossGuideCanExit(guide) ? (
-          <BossGuideExitButton
-            playerId={playerId}
-            place="home"
-            {...(onExitError ? { onError: onExitError } : {})}
-          />
+        <GuideText key={shown} text={t(narratorLineKey(shown, record.me))} />
+        {shown === "boss" && canExitGuide(guide) ? (
+          <GuideExitButton playerId={playerId} place="home" onError={(code) => onExitError?.(code)} />
         ) : null}
       </div>
     </div>,

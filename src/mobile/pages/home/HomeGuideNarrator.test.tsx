@@ -21,13 +21,19 @@ vi.mock("../story/bossGuide", async (original) => ({
     boss.reloads.push([playerId, fresh]);
   },
 }));
-vi.mock("../story/bossGuidePieces", async (original) => ({
-  ...(await original<typeof import("../story/bossGuidePieces")>()),
-  bossGuideAction: async (action: string) => {
-    boss.actions.push(action);
-    if (boss.failAction) throw new Error("down");
-  },
-}));
+vi.mock("../../net/bossApi", async (original) => {
+  const real = await original<typeof import("../../net/bossApi")>();
+  return {
+    ...real,
+    bossApi: {
+      ...real.bossApi,
+      guideAction: async (action: string) => {
+        boss.actions.push(action);
+        if (boss.failAction) throw new Error("down");
+      },
+    },
+  };
+});
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -67,7 +73,7 @@ describe("HomeGuideNarrator", () => {
     );
     expect(narrator()?.getAttribute("aria-live")).toBe("polite");
     expect(narrator()?.textContent).toContain("Chạm vào đây để tham gia vượt ải.");
-    expect(narrator()?.querySelector(".boss-guide-exit")).not.toBeNull();
+    expect(narrator()?.querySelector(".bg-exit")).not.toBeNull();
     expect(homePopupHeld()).toBe(true);
     await mounted?.unmount();
     mounted = null;

@@ -421,9 +421,7 @@ export function HomeScreen(): ReactNode {
           <HomeGuideNarrator
             playerId={account.player.id}
             blocked={blocked}
-            onExitError={(error) =>
-              toast.show(errorText(t, (error as { code?: string } | null)?.code ?? ""), "error")
-            }
+            onExitError={(code) => toast.show(errorText(t, code), "error")}
           />
         </>
       ) : null}

@@ -9,7 +9,9 @@ export const DAILY_GIFT_KIND_KEYS = Object.freeze({
 /** Gold tiers read this key with their amount. */
 export const DAILY_GIFT_GOLD_KEY = "dailyGift.gold";
 
-/** A card or arena that is not a fallback: its reveal draws a second ray layer. */
+/** A card or arena that is not a fallback (the replaced kind, or none): its reveal draws a second ray layer. */
 export function isFortuneGift(gift: { readonly kind?: unknown; readonly fallback?: unknown }): boolean {
-  return (gift.kind === "card" || gift.kind === "arena") && gift.fallback !== true;
+  return (
+    (gift.kind === "card" || gift.kind === "arena") && (gift.fallback === null || gift.fallback === undefined)
+  );
 }

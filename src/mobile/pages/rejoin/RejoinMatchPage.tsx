@@ -1,5 +1,7 @@
 // The page of #/play/rejoin: resumes the player's unfinished server match through the online match screen.
+
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
+import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
@@ -17,10 +19,11 @@ import { PEAK_ROUTE } from "../home/homeNavigation";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { refreshRankedStatus } from "../modes/rankedStatus";
 import "./rejoin.css";
-import type { BossChestPrize } from "../story/BossChestPopup";
+import { BossGuideBattleCoach } from "../story/BossGuideBattleCoach";
+import type { BossRewardValue } from "../story/BossChestPopup";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
 import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
-import { guideStageOf } from "../story/bossGuideStages";
+import { BossGuideConfig, guideStage } from "../story/bossGuideConfig";
 import { bossStageOpponent } from "../story/bossModel";
 
 export const HOME_ROUTE = "#/home";
@@ -40,7 +43,7 @@ export interface RejoinPageDeps {
   /** Refreshes the player's boss status; answers whether the guided run is done. */
   readonly refreshBoss?: (playerId: string) => Promise<boolean>;
   readonly refreshRanked?: (locale: string, playerId: string) => Promise<void>;
-  readonly bossReward?: (seat: MatchSeat, kind: BossRewardKind) => Promise<BossChestPrize | null>;
+  readonly bossReward?: (seat: MatchSeat, kind: BossRewardKind) => Promise<BossRewardValue>;
   readonly Screen?: ComponentType<OnlineMatchScreenProps>;
   readonly locale?: string;
 }
@@ -158,26 +161,11 @@ function RejoinedMatch({
   const bossReward = deps.bossReward ?? readBossReward;
   const Screen = deps.Screen ?? OnlineMatchScreen;
   const locale = deps.locale ?? "vi-VN";
-  const [prize, setPrize] = useState<BossChestPrize | null>(null);
+  const [resultShown, setResultShown] = useState(false);
   const boss = seat.boss;
   const tier = boss?.tier;
   const rewardKind: BossRewardKind | null =
     tier === "easy" ? "boxes" : tier === "hard" || tier === "nightmare" ? "chest" : null;
-
-  useEffect(() => {
-    if (!boss || boss.guide || !rewardKind) return;
-    let alive = true;
-    // The reward is settled once the match ends; the poll waits for it on its own.
-    bossReward(seat, rewardKind).then(
-      (found) => {
-        if (alive) setPrize(found);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [boss, rewardKind, seat, bossReward]);
 
   const leaveBoss = useCallback(
     (guided: boolean) => {
@@ -195,10 +183,24 @@ function RejoinedMatch({
     </Suspense>
   );
 
-  const guideStage = boss?.guide ? guideStageOf(boss.guide.stage) : undefined;
-  if (boss?.guide && guideStage) {
+  const stageOfGuide = boss?.guide ? guideStage(BossGuideConfig, boss.guide.stage) : null;
+  if (boss?.guide && stageOfGuide) {
     return screen({
-      seat: { ...seat, ...bossGuideOpponent(t, guideStage.id, boss.realm) },
+      seat: { ...seat, ...bossGuideOpponent(t, stageOfGuide.id, boss.realm) },
+      // Only the scripted stages have a narrator in the match.
+      ...(stageOfGuide.steps.length > 0
+        ? {
+            overlay: (session: unknown) => (
+              <BossGuideBattleCoach
+                session={session as MatchRuntime}
+                me={seat.playerId}
+                stage={stageOfGuide}
+                result={resultShown}
+              />
+            ),
+            onResultShown: () => setResultShown(true),
+          }
+        : {}),
       rejoin: true,
       surrenderReward: false,
       exitLabel: "common.close",
@@ -218,7 +220,7 @@ function RejoinedMatch({
       beforeResult: makeBossChestOverlay(
         boss.kind,
         undefined,
-        () => (rewardKind ? prize : null),
+        rewardKind ? () => bossReward(seat, rewardKind) : undefined,
         tier === "easy" ? "box" : "chest",
       ),
     });

@@ -405,8 +405,9 @@ describe("rejoin page", () => {
       surrenderQuestion: "boss.leave",
       exitLabel: "common.close",
     });
-    const popup = renderKit(props?.beforeResult?.("win", () => {}));
-    expect(popup.host.querySelector(".boss-chest-count")?.textContent).toBe("× 3");
+    renderKit(props?.beforeResult?.("win", () => {}));
+    await settle();
+    expect(document.body.querySelector(".bc-popup-count")?.textContent).toBe("×\u00a03");
     act(() => props?.onResultOk?.());
     await settle();
     expect(shown.went).toEqual(["#/play/boss"]);
@@ -430,8 +431,20 @@ describe("rejoin page", () => {
       exitLabel: "common.close",
     });
     expect(props?.surrenderQuestion).toBeUndefined();
+    // a scripted stage gets the narrator over the battle
+    expect(typeof props?.overlay).toBe("function");
     act(() => props?.onExit?.());
     await settle();
     expect(shown.went).toEqual(["#/home"]);
+  });
+
+  it("resumes a free guided stage without a narrator in the match", async () => {
+    const shown = page(async () => ({
+      ...SEAT,
+      mode: "boss",
+      boss: { kind: "sight", realm: null, guide: { stage: "guard3" } },
+    }));
+    await settle();
+    expect(shown.shown.at(-1)?.overlay).toBeUndefined();
   });
 });

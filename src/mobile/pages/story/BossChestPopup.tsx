@@ -1,42 +1,91 @@
-// The popup after a boss win. A small stand-in until the boss pages land: the prize with its count and gold
-// and the take button; the opening animation and the reward sound come with those pages.
-import { type ReactNode, useEffect } from "react";
+// The popup over a boss win's result: the prize the win put into the inventory, with its count and gold once
+// the match result tells them.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
 import { ModernButton } from "../../ui/ModernButton";
+import { ModernDialog } from "../../ui/ModernDialog";
+import { BOX_ART, CURRENCY_ART } from "../../ui/uiArt";
 import { BOSS_CHEST_CLOSED_ART } from "./bossArt";
+import "./bossChest.css";
 
-export interface BossChestPrize {
-  count: number | null;
-  gold: number | null;
-}
+export type BossChestPrize = "chest" | "box";
+/** What a reward fetch resolves to: a count, or a count with the gold the win gave. */
+export type BossRewardValue =
+  number | { readonly count: number | null; readonly gold?: number | null } | null;
+export type BossRewardFetch = () => Promise<BossRewardValue>;
 
 export interface BossChestPopupProps {
   readonly onTake: () => void;
   readonly onShown?: (() => void) | undefined;
-  readonly chests: BossChestPrize | null;
-  readonly prize: "chest" | "box";
+  readonly chests?: BossRewardFetch | undefined;
+  readonly prize?: BossChestPrize;
 }
 
-export function BossChestPopup({ onTake, onShown, chests, prize }: BossChestPopupProps): ReactNode {
-  const { t } = useLocalization();
+function countOf(value: BossRewardValue): number | null {
+  return typeof value === "number" ? value : (value?.count ?? null);
+}
+
+export function BossChestPopup({ onTake, onShown, chests, prize = "chest" }: BossChestPopupProps): ReactNode {
+  const { t, pack } = useLocalization();
+  const [count, setCount] = useState<number | null>(null);
+  const [gold, setGold] = useState<number | null>(null);
+  // The sound, the shown report and the fetch belong to the popup's first showing, not to later renders.
+  const first = useRef({ onShown, chests });
   useEffect(() => {
-    onShown?.();
-  }, [onShown]);
-  return (
-    <div
-      className="boss-chest-popup"
-      role="dialog"
-      aria-modal="true"
-      aria-label={t("boss.chest.name")}
-      data-prize={prize}
-    >
-      <img className="boss-chest-art" src={BOSS_CHEST_CLOSED_ART} alt="" />
-      <p className="boss-chest-title">{t("boss.chest.name")}</p>
-      {chests?.count ? <p className="boss-chest-count">× {chests.count}</p> : null}
-      {chests?.gold ? (
-        <p className="boss-chest-gold">{t("boss.chest.gold", { amount: chests.gold })}</p>
-      ) : null}
-      <ModernButton onClick={onTake}>{t("boss.chest.take")}</ModernButton>
-    </div>
+    playUiClip("reward");
+    first.current.onShown?.();
+    const fetch = first.current.chests;
+    if (!fetch) return;
+    let shown = true;
+    fetch().then(
+      (value) => {
+        if (!shown) return;
+        const found = countOf(value);
+        if (typeof found === "number" && found > 1) setCount(found);
+        if (value && typeof value === "object" && typeof value.gold === "number" && value.gold > 0) {
+          setGold(value.gold);
+        }
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const doc = globalThis.document;
+  if (!doc) return null;
+  const format = new Intl.NumberFormat(pack.locale);
+  return createPortal(
+    <div className="bc-popup">
+      <ModernDialog
+        title={t(prize === "box" ? "finish.box" : "boss.chest.name")}
+        closable={false}
+        onClose={onTake}
+        className="bc-popup-dialog"
+        actions={<ModernButton onClick={onTake}>{t("boss.chest.take")}</ModernButton>}
+      >
+        <div className="bc-popup-art">
+          <img src={prize === "box" ? BOX_ART : BOSS_CHEST_CLOSED_ART} alt="" />
+          {count !== null ? (
+            <span className="bc-popup-count">{t("finish.ticketCount", { count: format.format(count) })}</span>
+          ) : null}
+        </div>
+        {gold !== null ? (
+          <p
+            className="bc-popup-gold"
+            role="img"
+            aria-label={t("boss.chest.gold", { amount: format.format(gold) })}
+          >
+            <img src={CURRENCY_ART.coin} alt="" />
+            <span aria-hidden="true">×{format.format(gold)}</span>
+          </p>
+        ) : null}
+        <p className="bc-popup-where">{t("boss.chest.where")}</p>
+      </ModernDialog>
+    </div>,
+    doc.body,
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { BossChestPopup, type BossChestPrize } from "./BossChestPopup";
+import { BossChestPopup, type BossChestPrize, type BossRewardFetch } from "./BossChestPopup";
 
 export type ResultOverlayFactory = (outcome: "win" | "loss" | "draw", take: () => void) => ReactNode;
 
@@ -7,11 +7,11 @@ export type ResultOverlayFactory = (outcome: "win" | "loss" | "draw", take: () =
 export function makeBossChestOverlay(
   kind: string,
   onShown: (() => void) | undefined,
-  chests: () => BossChestPrize | null,
-  prize: "chest" | "box" = "chest",
+  chests: BossRewardFetch | undefined,
+  prize: BossChestPrize = "chest",
 ): ResultOverlayFactory {
   return (outcome, take) =>
     kind === "boss" && outcome === "win" ? (
-      <BossChestPopup onTake={take} onShown={onShown} chests={chests()} prize={prize} />
+      <BossChestPopup onTake={take} onShown={onShown} chests={chests} prize={prize} />
     ) : null;
 }

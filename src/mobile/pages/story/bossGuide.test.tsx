@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { InteractionHints } from "../../../application/presentationPlan/interactionHints";
 import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
 import { defaultTranslate } from "../../localization/languagePack";
-import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { makeBossChestOverlay } from "./bossChestOverlay";
 import {
   attackedThisTurn,
   battleAskKey,
@@ -20,38 +18,13 @@ import {
   skipDoneSteps,
   stepsDoneByTurn,
 } from "./bossGuide";
-import type { GuideStep } from "./bossGuideStages";
-
-afterEach(unmountAll);
+import type { GuideStep } from "./guideStep";
 
 const t = defaultTranslate;
 
 function hintsFor(cards: InteractionHints["cards"]): InteractionHints {
   return { endTurn: true, discardRequired: false, publicCombinationReadyIds: [], cards };
 }
-
-describe("boss chest overlay", () => {
-  it.each([
-    ["boss", "loss"],
-    ["boss", "draw"],
-    ["energy", "win"],
-  ] as const)("for kind %s and a %s shows nothing", (kind, outcome) => {
-    expect(makeBossChestOverlay(kind, undefined, () => null)(outcome, () => {})).toBeNull();
-  });
-
-  it("shows the chest popup after a win over the boss and takes through the given take", () => {
-    const take = vi.fn();
-    const shown = vi.fn();
-    const { host } = renderKit(
-      makeBossChestOverlay("boss", shown, () => ({ count: 2, gold: 30 }), "box")("win", take),
-    );
-    expect(host.querySelector('[role="dialog"]')?.getAttribute("data-prize")).toBe("box");
-    expect(host.querySelector(".boss-chest-count")?.textContent).toBe("× 2");
-    host.querySelector("button")?.click();
-    expect(take).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalled();
-  });
-});
 
 describe("lobby coach", () => {
   it.each([

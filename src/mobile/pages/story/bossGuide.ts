@@ -10,9 +10,11 @@ import type { BattleAsk } from "../../battle/frame/battleFrame";
 import type { Translate } from "../../localization/translator";
 import { MobileApiError } from "../../net/apiClient";
 import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
-import { type GuideStep, type GuideTone, guideStageOf, isGuideStepDone } from "./bossGuideStages";
+import { BOSS_STAGE_KINDS, type BossStageKind } from "../../net/matchSeat";
+import { BossGuideConfig, guideStage } from "./bossGuideConfig";
 import { bossStageOpponent } from "./bossModel";
-import type { BossGuideStepKind } from "./guideStep";
+import { isGuideStepDone } from "./guidePlay";
+import type { BossGuideStepKind, GuideStep } from "./guideStep";
 
 export interface OpponentFacts {
   opponentName: string;
@@ -60,12 +62,13 @@ export function cardSelector(instanceId: string): string {
   return `[data-card-id="${instanceId.replace(/["\\]/g, "\\$&")}"]`;
 }
 
-export function guideStageTone(stageId: string): GuideTone {
-  return guideStageOf(stageId)?.tone ?? "energy";
+/** A guide stage's kind, from the stage kinds of the boss seat (`energy` for an id that is not a stage). */
+export function guideStageTone(stageId: string): BossStageKind {
+  return Object.hasOwn(BOSS_STAGE_KINDS, stageId) ? (BOSS_STAGE_KINDS[stageId] as BossStageKind) : "energy";
 }
 
 export function guideStageName(t: Translate, stageId: string): string {
-  const stage = guideStageOf(stageId);
+  const stage = guideStage(BossGuideConfig, stageId);
   return stage ? t(stage.name) : "";
 }
 
@@ -81,7 +84,7 @@ export function guideLobbyLine(
 ): string | null {
   if (guide?.status !== "active" || guide.pendingMatchId || !guide.next) return null;
   if (guide.lastResult === "loss") return "bossGuide.lobby.lost";
-  const intro = guideStageOf(guide.next)?.intro;
+  const intro = guideStage(BossGuideConfig, guide.next)?.intro;
   if (intro) return intro;
   return guide.next === "boss" ? "bossGuide.lobby.boss" : "bossGuide.lobby.next";
 }
@@ -356,7 +359,8 @@ export function createBossMeStore(deps: BossMeDeps) {
 
 export type BossMeSource = ReturnType<typeof createBossMeStore>;
 
-const appBossMe = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
+/** The app's one boss status store. */
+export const appBossMe: BossMeSource = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
 export const loadBossMe = appBossMe.loadBossMe;
 export const currentBossMe = appBossMe.current;
 export const replaceBossGuide = appBossMe.replaceBossGuide;
