@@ -74,7 +74,7 @@ export function championLayout(
 
 export interface CupChampionProps {
   readonly name: string;
-  readonly cupId?: string | null;
+  readonly cupId?: string | null | undefined;
   readonly spectators?: number;
   readonly onClose: () => void;
   /** The battle's timers by default. */
