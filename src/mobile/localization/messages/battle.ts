@@ -205,7 +205,7 @@ export const BATTLE_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "result.reason.afk.win": "Đối thủ đã hết thời gian",
   "result.reason.afk.loss": "Bạn đã hết thời gian",
 
-  "rewards.title": "Phần thưởng",
+  "rewards.title": "Kết quả trận",
   "rewards.rewards": "Phần thưởng nhận được",
   "rewards.level": "Cấp độ",
   "rewards.none": "Không có phần thưởng",

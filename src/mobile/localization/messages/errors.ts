@@ -200,7 +200,7 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.PEAK_LOCKED": "Bạn chưa đủ cấp để chơi Đấu đỉnh cao.",
   "error.PEAK_NO_OPPONENT": NO_OPPONENT,
   "error.PEAK_NOT_AVAILABLE": "Đấu đỉnh cao đang tạm đóng.",
-  "error.PEAK_HARD_LOCKED": "Bạn chưa đủ điều kiện vào Đỉnh Cao.",
+  "error.PEAK_HARD_LOCKED": "Hạ Boss Khó để mở Đỉnh Cao Khó.",
   "error.PEAK_DECK_INVALID": "Bộ bài chưa hợp lệ.",
   "error.PEAK_SERIES_NOT_FOUND": "Không tìm thấy loạt đấu Đỉnh Cao.",
 

@@ -1,8 +1,10 @@
-// Whether the peak mode can be entered now. A small stand-in until the peak mode lands.
+// Whether the peak mode can be entered now; its own module so that the home screen reads it without the
+// rest of the peak rules.
 import { levelStartXp } from "../../account/levelProgress";
 import { type GateProgression, type RankedGate, rankedWindowState } from "../../ui/rankTexts";
 import type { PeakStatus } from "./peakStatusStore";
 
+/** Off, locked below the unlock level, closed (a closed season has no opening time), else open. */
 export function peakGate(
   status: Pick<PeakStatus, "open" | "me"> | null | undefined,
   progression: GateProgression | null | undefined,

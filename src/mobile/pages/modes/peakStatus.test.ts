@@ -118,7 +118,7 @@ describe("peak status refresh", () => {
     await refresh("vi-VN", "p1");
     world.me = { status: 404, body: { error: "NOT_FOUND" } };
     await refresh("vi-VN", "p1", true);
-    expect(store.getState()).toMatchObject({ open: false, me: null, error: null });
+    expect(store.getState()).toMatchObject({ open: false, me: null, error: "NOT_FOUND" });
     world.me = { status: 200, body: { level: 13 } };
     await refresh("vi-VN", "p1", true);
     expect(store.getState()).toMatchObject({ open: true, me: { level: 13 } });
@@ -145,6 +145,12 @@ describe("peak gate", () => {
     ["not loaded", { open: null, me: null }, level(30), { kind: "off" }],
     ["open without a record", { open: true, me: null }, level(30), { kind: "open" }],
     ["season closed", { open: true, me: { season: { open: false } } }, level(30), { kind: "closed" }],
+    [
+      "season closed inside open hours",
+      { open: true, me: { season: { open: false }, hours: { open: true, closesAt: iso(60_000) } } },
+      level(30),
+      { kind: "closed" },
+    ],
     [
       "hours closed",
       { open: true, me: { hours: { open: false, opensAt: iso(3_600_000) } } },

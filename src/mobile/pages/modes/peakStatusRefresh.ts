@@ -1,4 +1,5 @@
-// Fills the peak status store. A small stand-in until the peak mode lands; it behaves as the store expects.
+// Fills the peak status store: the feature flag, then the standing; a 404 on the standing switches peak off
+// for this player, and the peak store keeps its own in-flight refreshes and 20 s reuse.
 
 import { isPeakEnabled, peakApi } from "../../net/peakApi";
 import { fetchProductConfig } from "../../net/productConfigLoader";

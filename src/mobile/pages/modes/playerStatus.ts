@@ -88,11 +88,10 @@ export function createPlayerStatusRefresh<Me>(deps: PlayerStatusRefreshDeps<Me>)
       try {
         me = await fetchMe();
       } catch (failure) {
+        error = failure instanceof MobileApiError && failure.code ? failure.code : "UNKNOWN";
         if (deps.offWhenMissing && failure instanceof MobileApiError && failure.status === 404) {
           open = false;
           me = null;
-        } else {
-          error = failure instanceof MobileApiError && failure.code ? failure.code : "UNKNOWN";
         }
       }
     }
