@@ -184,9 +184,7 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
                     <span className="pk-slot-name">{deck ? deck.name : t("peak.slotEmpty")}</span>
                     {deck ? (
                       <span className="pk-slot-state">
-                        {bad
-                          ? t("peak.slotInvalid")
-                          : t("library.deckReady", { count: deck.cardIds.length })}
+                        {bad ? t("peak.slotInvalid") : t("library.deckReady", { count: deck.cardIds.length })}
                       </span>
                     ) : null}
                   </button>
@@ -246,7 +244,11 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
               {label}
             </ModernButton>
             {entry ? null : (
-              <ModernButton variant="secondary" icon="crown" {...(props.onBoard ? { onClick: props.onBoard } : {})}>
+              <ModernButton
+                variant="secondary"
+                icon="crown"
+                {...(props.onBoard ? { onClick: props.onBoard } : {})}
+              >
                 {t("menu.leaderboard")}
               </ModernButton>
             )}
@@ -265,7 +267,9 @@ function PeakStanding({ me }: { readonly me: PeakMe }): ReactNode {
   return (
     <div className="pk-standing">
       <Icon name="crown" size={40} />
-      <h2 className="rk-lobby-label">{t("peak.lobby.points", { points: digits.format(standing.points ?? 0) })}</h2>
+      <h2 className="rk-lobby-label">
+        {t("peak.lobby.points", { points: digits.format(standing.points ?? 0) })}
+      </h2>
       {position !== null ? (
         <p className="rk-lobby-note">{t("peak.lobby.position", { position: digits.format(position) })}</p>
       ) : null}

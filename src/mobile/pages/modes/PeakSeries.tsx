@@ -1,27 +1,27 @@
 // The series runner on screen and the peak search: the waiting page, the break between games, each game on
 // the online match screen with its tag and result note, the leave dialog and the end screen.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { roundNumberForTurn } from "../../../domain/index";
-import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { readForfeitExit } from "../../../application/match/resultReason";
+import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { roundNumberForTurn } from "../../../domain/index";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
 import type { MatchSeat, PeakGame } from "../../net/matchSeat";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useBackBlock, useBackHandler } from "../../ui/backButton";
+import { usePlayerFrame } from "../../ui/communityPlayer";
+import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { usePlayerFrame } from "../../ui/communityPlayer";
-import { Icon } from "../../ui/Icon";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
+import { PeakSeriesResult } from "./PeakSeriesEnd";
 import { guardDisplayName, guardKindOf, guardLook, withGuardOpponent } from "./peakGuards";
 import { peakGameTagText, peakResultNote, secondsUntil } from "./peakModel";
-import { PeakSeriesResult } from "./PeakSeriesEnd";
 import {
   createPeakSeriesRunner,
   type LastGame,
@@ -106,7 +106,9 @@ export function PeakSearch({
     );
   const searchingKey = cup ? "cup.searching" : "peak.searching";
   const title =
-    refusal === null && detail !== null ? t(cup ? "cup.title" : "peak.title") : t(searchTitleKey(refusal, searchingKey));
+    refusal === null && detail !== null
+      ? t(cup ? "cup.title" : "peak.title")
+      : t(searchTitleKey(refusal, searchingKey));
   return (
     <SearchScreen
       title={title}
@@ -197,7 +199,8 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
     const check = record.checks[matchId];
     const fresh = runner.isFreshFirstGame(matchId);
     const afterResult = () => {
-      if (runner.afterResult(matchId, Boolean(latest.current.onRequeue)) === "requeue") latest.current.onRequeue?.();
+      if (runner.afterResult(matchId, Boolean(latest.current.onRequeue)) === "requeue")
+        latest.current.onRequeue?.();
     };
     return (
       <>
@@ -210,7 +213,14 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
           onExit={() => runner.exitGame()}
           exitLabel={t("common.close")}
           resultNote={(outcome, finishKind) =>
-            peakResultNote(t, game, outcome, finishKind, check ? check.missed : undefined, check ? check.after : undefined)
+            peakResultNote(
+              t,
+              game,
+              outcome,
+              finishKind,
+              check ? check.missed : undefined,
+              check ? check.after : undefined,
+            )
           }
           onResultShown={() => runner.resultShown(matchId)}
           onResultOk={afterResult}
@@ -234,7 +244,12 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
           )}
         />
         {war ? (
-          <button type="button" className="mx-round pk-war-back" aria-label={t("common.back")} onClick={requestLeave}>
+          <button
+            type="button"
+            className="mx-round pk-war-back"
+            aria-label={t("common.back")}
+            onClick={requestLeave}
+          >
             <Icon name="back" size={18} />
           </button>
         ) : null}
@@ -246,7 +261,11 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
   if (state.kind === "break")
     return (
       <>
-        <PeakBreakView view={state.view} onLeave={requestLeave} {...(props.title ? { title: props.title } : {})} />
+        <PeakBreakView
+          view={state.view}
+          onLeave={requestLeave}
+          {...(props.title ? { title: props.title } : {})}
+        />
         {dialog}
       </>
     );
@@ -273,7 +292,11 @@ export interface PeakGameOverlayProps {
   readonly session: MatchRuntime;
   readonly game: PeakGame | null;
   readonly resultShown: boolean;
-  readonly onFinished: (finishKind: string | undefined, rounds: number, forfeitExit: string | undefined) => void;
+  readonly onFinished: (
+    finishKind: string | undefined,
+    rounds: number,
+    forfeitExit: string | undefined,
+  ) => void;
   readonly onDone: () => void;
   readonly timers?: Timers;
 }

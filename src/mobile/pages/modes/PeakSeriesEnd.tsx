@@ -1,8 +1,8 @@
 // The end of a peak series: the rewards screen with the series card (or the cancelled-series card), the
 // receipt built from the series result, the reason line and the lines of the guardian games.
 import { type ReactNode, useMemo, useRef } from "react";
-import { resultReasonMessageKey, type ForfeitExit } from "../../../application/match/resultReason";
 import type { FinishKind } from "../../../application/match/matchSnapshot";
+import { type ForfeitExit, resultReasonMessageKey } from "../../../application/match/resultReason";
 import { progressionFromXp } from "../../account/progression";
 import { ArenaThemeRoot } from "../../battle/ArenaThemeRoot";
 import { AccountBattlePlayers, type BattlePlayer } from "../../battle/battlePlayers";
@@ -67,7 +67,8 @@ export function peakRewardReceipt(
   result: PeakSeriesResultRecord,
   progression: PlayerProgression | null | undefined,
 ): { readonly apply: boolean; readonly receipt: MatchRewardReceipt } {
-  const outcome = typeof result.outcome === "string" && RECEIPT_OUTCOMES.has(result.outcome) ? result.outcome : "abandoned";
+  const outcome =
+    typeof result.outcome === "string" && RECEIPT_OUTCOMES.has(result.outcome) ? result.outcome : "abandoned";
   const base = progression ?? progressionFromXp(0, 0);
   const apply = result.before !== undefined && result.after !== undefined;
   const xp = result.xp ?? 0;
@@ -101,7 +102,10 @@ export function peakRewardReceipt(
 }
 
 /** The last game when it is the series' last game and was played, not missed. */
-export function lastGameOf(view: Pick<PeakSeriesView, "games">, last: LastGame | null | undefined): LastGame | null {
+export function lastGameOf(
+  view: Pick<PeakSeriesView, "games">,
+  last: LastGame | null | undefined,
+): LastGame | null {
   if (!last) return null;
   const games = view.games ?? [];
   const final = games[games.length - 1];
@@ -140,7 +144,12 @@ export interface PeakSeriesResultProps {
   readonly onExit: () => void;
 }
 
-export function PeakSeriesResult({ view, lastGame = null, left = false, onExit }: PeakSeriesResultProps): ReactNode {
+export function PeakSeriesResult({
+  view,
+  lastGame = null,
+  left = false,
+  onExit,
+}: PeakSeriesResultProps): ReactNode {
   const { t } = useLocalization();
   const outcome = view.result?.outcome ?? view.outcome ?? (view.status === "void" ? "void" : "draw");
   if (outcome !== "void")
@@ -175,7 +184,11 @@ export interface PeakSeriesRewardsProps {
   readonly lastGame: LastGame | null;
   readonly left: boolean;
   readonly onExit: () => void;
-  readonly cardBody?: (view: PeakSeriesView, result: PeakSeriesResultRecord | null, waiting: boolean) => ReactNode;
+  readonly cardBody?: (
+    view: PeakSeriesView,
+    result: PeakSeriesResultRecord | null,
+    waiting: boolean,
+  ) => ReactNode;
   readonly exitLabel?: string;
   readonly cardTitle?: string;
   /** Tests: the series call. */
@@ -187,8 +200,11 @@ export function PeakSeriesRewards(props: PeakSeriesRewardsProps): ReactNode {
   const account = useSignedInAccount();
   const { view } = props;
   // The receipt, the result and the view the card shows are kept for the series id.
-  const kept = useRef<{ id: string; result: PeakSeriesResultRecord | null; view: PeakSeriesView } | null>(null);
-  if (kept.current?.id !== view.seriesId) kept.current = { id: view.seriesId, result: view.result ?? null, view };
+  const kept = useRef<{ id: string; result: PeakSeriesResultRecord | null; view: PeakSeriesView } | null>(
+    null,
+  );
+  if (kept.current?.id !== view.seriesId)
+    kept.current = { id: view.seriesId, result: view.result ?? null, view };
   const box = kept.current;
   const progression = account?.player.progression ?? null;
   const loadSeries = props.loadSeries ?? peakApi.series;
@@ -225,7 +241,11 @@ export function PeakSeriesRewards(props: PeakSeriesRewardsProps): ReactNode {
   const cardId = view.opponent?.avatarCardId ?? null;
   const cardUrl = cardId ? cardArtworkUrl(cardId) : undefined;
   const opponent: BattlePlayer = guard
-    ? { name: guard.name, ...(guard.imageUrl ? { avatarUrl: guard.imageUrl } : {}), ...(guard.frame ? { frame: guard.frame } : {}) }
+    ? {
+        name: guard.name,
+        ...(guard.imageUrl ? { avatarUrl: guard.imageUrl } : {}),
+        ...(guard.frame ? { frame: guard.frame } : {}),
+      }
     : {
         name: view.opponent?.displayName || t("versus.opponent"),
         ...(cardId ? { avatarCardId: cardId } : {}),
@@ -299,10 +319,11 @@ export function PeakSeriesCard({ view, result, waiting }: PeakSeriesCardProps): 
             {change > 0 ? "+" : change < 0 ? "-" : ""}
             {digits.format(Math.abs(change))} {t("ranked.pointsUnit")}
           </p>
-          <p className="pk-points-total">{t("peak.result.total", { points: digits.format(result.points ?? 0) })}</p>
+          <p className="pk-points-total">
+            {t("peak.result.total", { points: digits.format(result.points ?? 0) })}
+          </p>
         </>
       ) : null}
     </div>
   );
 }
-

@@ -1,6 +1,10 @@
 // The guardians of the guard tiers of peak play: which tiers a standing offers, the stages of a tier, and
 // how a guardian is named and shown in the lobby, on the break page and over a game's seat.
-import { BOSS_STAGE_KINDS } from "../../net/matchSeat";
+import type { Translate } from "../../localization/translator";
+import { BOSS_STAGE_KINDS, type MatchSeat } from "../../net/matchSeat";
+import type { OnlineSeat } from "../match/onlineMatchProps";
+import { bossFrameKey, bossPortraitUrl } from "../story/bossArt";
+import { bossStageName, bossStageOpponent } from "../story/bossModel";
 import type { PeakMe } from "./peakStatusStore";
 
 export type GuardTier = "easy" | "normal" | "hard";
@@ -57,4 +61,34 @@ export function guardStagesOf(me: Standing, tier: string): readonly GuardStage[]
   return (me?.guards?.stages ?? [])
     .filter((id): id is string => typeof id === "string")
     .map((id) => ({ id, knobs: null }));
+}
+
+export function guardDisplayName(t: Translate, stage: unknown): string {
+  const kind = guardKindOf(stage);
+  return kind ? bossStageName(t, { kind }) : t("versus.opponent");
+}
+
+export interface GuardLook {
+  readonly name: string;
+  readonly imageUrl: string;
+  readonly frame: string;
+}
+
+export function guardLook(
+  t: Translate,
+  guard: { readonly stage?: unknown } | null | undefined,
+): GuardLook | null {
+  const kind = guardKindOf(guard?.stage);
+  if (!kind) return null;
+  return { name: bossStageName(t, { kind }), imageUrl: bossPortraitUrl(kind), frame: bossFrameKey(kind) };
+}
+
+/** A guardian game's seat shows the guardian: its name, portrait, frame and tone, a computer opponent. */
+export function withGuardOpponent(
+  t: Translate,
+  seat: MatchSeat,
+  guard: { readonly stage?: unknown; readonly realm?: string | null } | null | undefined,
+): OnlineSeat {
+  const kind = guardKindOf(guard?.stage);
+  return kind ? { ...seat, ...bossStageOpponent(t, { kind }, guard?.realm ?? null) } : seat;
 }
