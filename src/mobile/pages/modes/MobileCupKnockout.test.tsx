@@ -11,10 +11,12 @@ import {
   formatCountdown,
   KnockoutFinishedPanel,
   KnockoutRoomPanel,
+  KnockoutSeriesEnd,
   knockoutEntryButton,
   knockoutNeedsDecks,
   RoomCountdown,
 } from "./MobileCupKnockout";
+import type { PeakSeriesView } from "./peakSeriesView";
 
 vi.mock("./CupChampion", async (original) => ({
   ...(await original<typeof import("./CupChampion")>()),
@@ -187,5 +189,80 @@ describe("the finished panel", () => {
     );
     expect(view.host.querySelector(".champion-stub")).toBeNull();
     expect(view.host.querySelector(".ko-trophy-line")).toBeNull();
+  });
+});
+
+describe("the knockout series end", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const view = (fields: Partial<PeakSeriesView>): PeakSeriesView => ({
+    seriesId: "s1",
+    status: "settled",
+    gameNo: 3,
+    score: { own: 2, opponent: 1 },
+    outcome: "win",
+    cup: { cupId: "drivask-cup-2", ko: { round: 2 } },
+    ...fields,
+  });
+  const seen = (value: boolean) => {
+    vi.spyOn(accountMarks, "currentMarksPlayer").mockReturnValue("p1");
+    vi.spyOn(accountMarks, "hasAccountMark").mockReturnValue(value);
+    vi.spyOn(accountMarks, "setAccountMark").mockImplementation(() => {});
+  };
+
+  it.each([
+    ["a quarter-final won leads to the semi-final", view({}), "Tứ kết", "Bạn vào Bán kết."],
+    [
+      "a final won crowns",
+      view({ cup: { cupId: "c", ko: { round: 4 } } }),
+      "Chung kết",
+      "Bạn là nhà vô địch Drivask Cup!",
+    ],
+    [
+      "a semi-final lost ends the run there",
+      view({ outcome: "loss", score: { own: 1, opponent: 2 }, cup: { cupId: "c", ko: { round: 3 } } }),
+      "Bán kết",
+      "Bạn dừng ở Bán kết.",
+    ],
+    [
+      "a view without its round counts as round 1",
+      view({ outcome: "loss", cup: { cupId: "c", ko: {} } }),
+      "Vòng 1/8",
+      "Bạn dừng ở Vòng 1/8.",
+    ],
+  ])("%s", (_name, series, heading, line) => {
+    seen(true);
+    const rendered = renderKit(<KnockoutSeriesEnd view={series} onExit={() => {}} />);
+    expect(rendered.host.querySelector(".ko-series-card h2")?.textContent).toBe(heading);
+    expect(rendered.host.querySelector(".ko-series-line")?.textContent).toBe(line);
+    expect(rendered.host.querySelector(".champion-stub")).toBeNull();
+  });
+
+  it("shows the trophy won and exits to the lobby", () => {
+    seen(true);
+    const onExit = vi.fn();
+    const rendered = renderKit(
+      <KnockoutSeriesEnd
+        view={{ ...view({ outcome: "loss" }), cupTrophy: "silver" } as PeakSeriesView}
+        onExit={onExit}
+      />,
+    );
+    expect(rendered.host.querySelector(".ko-trophy-line")?.textContent).toBe(
+      "Bạn nhận được Cúp bạc. Xem trong Túi đồ.",
+    );
+    act(() => rendered.host.querySelector<HTMLElement>(".ko-series-card button")?.click());
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it("crowns the winner of a final whose champion this account has not seen, and marks it on closing", () => {
+    seen(false);
+    const rendered = renderKit(
+      <KnockoutSeriesEnd
+        view={view({ cup: { cupId: "drivask-cup-9", ko: { round: 4 } } })}
+        onExit={() => {}}
+      />,
+    );
+    act(() => rendered.host.querySelector<HTMLElement>(".champion-stub")?.click());
+    expect(accountMarks.setAccountMark).toHaveBeenCalledWith("p1", "cup.champion:drivask-cup-9", null);
+    expect(rendered.host.querySelector(".champion-stub")).toBeNull();
   });
 });

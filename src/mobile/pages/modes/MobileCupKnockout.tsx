@@ -1,14 +1,20 @@
-// The knockout's pieces of the cup lobby: the entry button, the own room panel with its countdown and the
-// finished panel that crowns a champion once.
+// The knockout's pieces of the cup lobby: the entry button, the own room panel with its countdown, the
+// finished panel that crowns a champion once, and the end view of a knockout series.
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
+import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { realTimers, type Timers } from "../../platform/timers";
+import { classNames } from "../../ui/classNames";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernPage } from "../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
 import type { CupKnockout, CupKnockoutFinished } from "./cupKnockout";
+import { seriesResultOf, seriesResultText } from "./peakModel";
+import type { PeakSeriesView } from "./peakSeriesView";
 
 export interface KnockoutEntryButton {
   readonly label: string;
@@ -186,4 +192,69 @@ export function KnockoutFinishedPanel({
 /** The outline of the knockout button's icon: the room is drawn only by the cup pages. */
 export function knockoutIconPath(icon: KnockoutEntryButton["icon"]): string | undefined {
   return icon === "room" ? PAGE_ICON_PATHS.room : undefined;
+}
+
+const TROPHIES = ["gold", "silver", "bronze"] as const;
+type Trophy = (typeof TROPHIES)[number];
+const isTrophy = (value: unknown): value is Trophy => (TROPHIES as readonly unknown[]).includes(value);
+
+/** What a knockout series' view tells of the cup: its id, the round played and the trophy won. */
+export function knockoutSeriesCup(view: PeakSeriesView): {
+  cupId: string | null;
+  round: number;
+  trophy: Trophy | null;
+} {
+  const cup = (view.cup ?? null) as { cupId?: unknown; ko?: { round?: unknown } } | null;
+  const round = cup?.ko?.round;
+  const trophy = (view as { cupTrophy?: unknown }).cupTrophy;
+  return {
+    cupId: typeof cup?.cupId === "string" ? cup.cupId : null,
+    round: typeof round === "number" && Number.isFinite(round) ? round : 1,
+    trophy: isTrophy(trophy) ? trophy : null,
+  };
+}
+
+/** The end of a knockout series: its round, result and where it leads, crowning a new champion first. */
+export function KnockoutSeriesEnd({
+  view,
+  onExit,
+}: {
+  readonly view: PeakSeriesView;
+  readonly onExit: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  const account = useOptionalSignedInAccount();
+  const { cupId, round, trophy } = knockoutSeriesCup(view);
+  const outcome = view.outcome ?? "draw";
+  const won = outcome === "win";
+  const line = won
+    ? round >= 4
+      ? t("cup.ko.result.champion")
+      : t("cup.ko.result.next", { round: cupRoundName(t, round + 1) })
+    : t("cup.ko.result.out", { round: cupRoundName(t, round) });
+  const [crowning, setCrowning] = useState(() => won && round >= 4 && !hasSeenCupChampion(cupId));
+  return (
+    <ModernPage title={t("cup.title")} className="ko-series-end">
+      <section
+        className={classNames("mx-glass ko-series-card", won ? "is-win" : "is-loss")}
+        data-result={seriesResultOf(outcome)}
+      >
+        <h2>{cupRoundName(t, round)}</h2>
+        <p className="ko-series-result">{seriesResultText(t, outcome, view.score)}</p>
+        <p className="ko-series-line">{line}</p>
+        {trophy ? <p className="ko-trophy-line">{t(cupTrophyKey(trophy))}</p> : null}
+        <ModernButton onClick={onExit}>{t("cup.backToLobby")}</ModernButton>
+      </section>
+      {crowning ? (
+        <CupChampion
+          name={account?.player.displayName ?? ""}
+          cupId={cupId}
+          onClose={() => {
+            markCupChampionSeen(cupId);
+            setCrowning(false);
+          }}
+        />
+      ) : null}
+    </ModernPage>
+  );
 }

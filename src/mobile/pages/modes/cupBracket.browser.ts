@@ -56,7 +56,9 @@ describe("the knockout bracket", () => {
       "Đi tiếp",
     );
     expect(await page.textContent('.ko-box[data-round="1"][data-slot="3"][data-side="b"]')).toContain("Vắng");
-    expect(await page.textContent('.ko-box[data-round="1"][data-slot="6"][data-side="b"] .ko-name')).toBe("—");
+    expect(await page.textContent('.ko-box[data-round="1"][data-slot="6"][data-side="b"] .ko-name')).toBe(
+      "—",
+    );
     // round 2 opens at 11:30 UTC: 12:30 in Berlin, where the heads are read
     const heads = await page.$$eval('.ko-head[data-round="2"] .ko-head-time', (items) =>
       items.map((item) => item.textContent),
