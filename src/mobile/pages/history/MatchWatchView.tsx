@@ -45,7 +45,7 @@ import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { pageHistory } from "../collection/craftRules";
 import { CupChampion, LiveSpectatorsBadge, markCupChampionSeen } from "../modes/CupChampion";
-import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchMarks";
+import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchState";
 import {
   needsWatchOpening,
   startWatch,

@@ -6,9 +6,8 @@ import { accountMarks } from "../../account/accountMarks";
 import { defaultTranslate } from "../../localization/languagePack";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
-import type { CupKnockout, CupKnockoutMine } from "./cupKnockout";
+import { type CupKnockout, type CupKnockoutMine, formatCountdown } from "./cupKnockout";
 import {
-  formatCountdown,
   KnockoutFinishedPanel,
   KnockoutRoomPanel,
   KnockoutSeriesEnd,

@@ -12,7 +12,7 @@ import { ModernPage } from "../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
-import type { CupKnockout, CupKnockoutFinished } from "./cupKnockout";
+import { type CupKnockout, type CupKnockoutFinished, formatCountdown } from "./cupKnockout";
 import { seriesResultOf, seriesResultText } from "./peakModel";
 import type { PeakSeriesView } from "./peakSeriesView";
 
@@ -67,16 +67,6 @@ export function knockoutNeedsDecks(
     mine.roomOpen === true &&
     mine.seated !== true
   );
-}
-
-/** Whole seconds left as MM:SS, or H:MM:SS from an hour on. */
-export function formatCountdown(ms: number): string {
-  const seconds = Math.max(0, Math.ceil(ms / 1000));
-  const two = (value: number) => String(value).padStart(2, "0");
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  const rest = seconds % 60;
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${two(minutes)}:${two(rest)}`;
 }
 
 function timeOf(text: string | null | undefined): number | null {

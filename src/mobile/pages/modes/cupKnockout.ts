@@ -84,3 +84,13 @@ export function cupKnockoutStatus(
   }
   return { kind: "out", round: match.round };
 }
+
+/** Whole seconds left as MM:SS, or H:MM:SS from an hour on. */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  const two = (value: number) => String(value).padStart(2, "0");
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${two(minutes)}:${two(rest)}`;
+}
