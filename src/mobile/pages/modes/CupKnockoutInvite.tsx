@@ -8,6 +8,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../platform/timers
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { readDeckList } from "../collection/deckLists";
+import { CUP_ROUTE, cupRoomRoute } from "../home/homeNavigation";
 import {
   cupApi,
   cupRoundName,
@@ -20,7 +21,6 @@ import {
 import type { CupKnockout } from "./cupKnockout";
 import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "./peakModel";
 
-export const CUP_ROUTE = "#/play/cup";
 const PEAK_PROTOCOL = 3;
 
 export type InviteDeckState = "ok" | "fix" | "unknown";
@@ -156,7 +156,7 @@ export function CupKnockoutInvite({
       .then(
         () => {
           answered();
-          services.navigate(`#/play/cup/room/${invite.round}/${invite.slot}`);
+          services.navigate(cupRoomRoute(invite.round, invite.slot));
         },
         () => {
           answered();

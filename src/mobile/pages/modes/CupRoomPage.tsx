@@ -16,8 +16,8 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
 import { rankLabel } from "../../ui/rankTexts";
+import { CUP_QUALIFIED_ROUTE, CUP_ROUTE } from "../home/homeNavigation";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
-import { CUP_ROUTE } from "./CupKnockoutInvite";
 import { cupRoundName, fetchCupRoom, leaveCup } from "./cupClient";
 import {
   CUP_ROOM_LEAVE_MS,
@@ -38,8 +38,6 @@ import {
 } from "./cupRoom";
 import { canAutoWatchCup } from "./cupWatchState";
 import "./cupRoom.css";
-
-export const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
 
 export interface CupRoomServices {
   readonly fetchRoom: (round: number, slot: number) => Promise<unknown>;
