@@ -49,6 +49,8 @@ export interface OpenOptions {
   /** Start the page inside a fake native shell; without it the page is a plain web page. */
   shell?: FakeShellOptions;
   viewport?: { width: number; height: number };
+  /** The page's time zone (IANA name); the machine's without one. */
+  timezoneId?: string;
   /** Session storage entries present before the page's first script runs. */
   sessionStorage?: Readonly<Record<string, string>>;
   /** Runs in the page before its own scripts (after the fake shell). */
@@ -181,6 +183,7 @@ export function browserSession(): BrowserSession {
       const context = await live().newContext({
         viewport: options.viewport ?? { width: 854, height: 384 },
         serviceWorkers: options.serviceWorkers ? "allow" : "block",
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       contexts.push(context);
       const page = await context.newPage();

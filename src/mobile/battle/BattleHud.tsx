@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { ActionClock } from "../../application/match/matchSnapshot";
 import { useLocalization } from "../localization/localizationContext";
-import { LiveSpectatorsBadge } from "../pages/modes/liveSpectators";
+import { LiveSpectatorsBadge } from "../pages/modes/CupChampion";
 import { BattleEmojiPicker, useEmojiPicker } from "./battleEmoji";
 import type { BoardLayout } from "./boardLayout";
 import { unionRect } from "./boardStyles";

@@ -4,7 +4,7 @@ import { FinishCollectionLine, rankedRecordSummary } from "../account/seasonRank
 import { useLocalization } from "../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../net/accountSession";
 import { errorText } from "../net/errorText";
-import { CupTrophyCounts } from "../pages/modes/cupTrophyCounts";
+import { CupTrophyCounts } from "../pages/modes/cupTrophies";
 import { usePopupBackHandler } from "../ui/backButton";
 import { RankTag } from "../ui/RankBadges";
 import type { RankStanding } from "../ui/rankTexts";

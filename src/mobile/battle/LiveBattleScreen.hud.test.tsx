@@ -234,6 +234,8 @@ describe("the live battle screen's notices", () => {
     );
     expect(screen.host.querySelector(".match-result")).toBeNull();
     await screen.click(".cup-champion");
+    expect(onResultOk).not.toHaveBeenCalled();
+    screen.advance(420);
     expect(onResultOk).toHaveBeenCalledOnce();
   });
 });

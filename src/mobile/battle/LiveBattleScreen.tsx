@@ -15,7 +15,7 @@ import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
-import { CupChampion } from "../pages/modes/cupChampion";
+import { CupChampion } from "../pages/modes/CupChampion";
 import { BattleHud } from "./BattleHud";
 import {
   BattleLayers,

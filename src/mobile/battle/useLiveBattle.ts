@@ -33,7 +33,7 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
 import { reportClientError } from "../net/telemetry";
-import { markCupChampionSeen } from "../pages/modes/cupChampion";
+import { markCupChampionSeen } from "../pages/modes/CupChampion";
 import { type CupChampionRecord, ownCupChampion } from "../pages/modes/cupChampionRecord";
 import type { Timers } from "../platform/timers";
 import {

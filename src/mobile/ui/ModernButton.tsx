@@ -9,6 +9,8 @@ export type ModernButtonVariant = "primary" | "secondary" | "ghost" | "google" |
 export interface ModernButtonProps {
   readonly variant?: ModernButtonVariant;
   readonly icon?: string;
+  /** The icon's outline, for an icon outside the first screen's set. */
+  readonly iconPath?: string | undefined;
   readonly busy?: boolean;
   readonly disabled?: boolean;
   readonly className?: string;
@@ -65,6 +67,7 @@ function AppleMark(): ReactNode {
 export function ModernButton({
   variant = "primary",
   icon,
+  iconPath,
   busy = false,
   disabled = false,
   className = "",
@@ -77,7 +80,7 @@ export function ModernButton({
     ) : variant === "apple" ? (
       <AppleMark />
     ) : icon ? (
-      <Icon name={icon} />
+      <Icon name={icon} path={iconPath} />
     ) : null;
   return (
     <button

@@ -82,6 +82,12 @@ vi.mock("../pages/story/MobileBossLobby", () => ({
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
 }));
+vi.mock("../pages/modes/MobileCupMatch", () => ({
+  CupPages: ({ qualified }: { qualified: boolean }) => (
+    <span data-page="CupPages" data-qualified={qualified ? "1" : "0"} />
+  ),
+}));
+vi.mock("../pages/modes/CupRoomPage", () => ({ CupRoomPage: () => <span data-page="CupRoomPage" /> }));
 vi.mock("../pages/modes/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
@@ -135,7 +141,7 @@ beforeAll(async () => {
     import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
     import("../pages/modes/MobilePeakMatch"),
-    import("../pages/modes/CupPages"),
+    import("../pages/modes/MobileCupMatch"),
     import("../pages/modes/CupRoomPage"),
     import("../pages/modes/MobileGuildWar"),
     import("../pages/story/MobileBossLobby"),

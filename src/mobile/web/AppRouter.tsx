@@ -51,7 +51,7 @@ const PracticeMatchPage = lazyPage(
 );
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
 const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage);
-const CupRoutePages = lazyPage(async () => (await import("../pages/modes/CupPages")).CupPages);
+const CupRoutePages = lazyPage(async () => (await import("../pages/modes/MobileCupMatch")).CupPages);
 const GuildWarPage = lazyPage(async () => (await import("../pages/modes/MobileGuildWar")).MobileGuildWar);
 const HistoryPage = lazyPage(
   async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,

@@ -1,6 +1,6 @@
 // Texts that several codes share, written once so they cannot drift apart.
 const ALREADY_OWNED = "Bạn đã sở hữu vật phẩm này.";
-const ROOM_CLOSED = "Phòng đấu chưa mở hoặc đã đóng.";
+const ROOM_CLOSED = "Phòng chưa mở.";
 const NAME_RESERVED = "Không dùng được tên này.";
 const BOSS_DECK_NEEDED = "Bạn cần một bộ bài hợp lệ để đấu Boss.";
 const NO_OPPONENT = "Chưa tìm được đối thủ. Hãy thử lại.";
@@ -211,10 +211,10 @@ export const ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "error.CUP_QUALIFIED": "Bạn đã vào vòng loại trực tiếp.",
   "error.CUP_NOT_AVAILABLE": "Drivask Cup chưa mở.",
   "error.CUP_NOT_REGISTERED": "Bạn chưa đăng ký Drivask Cup.",
-  "error.CUP_ROOM_NOT_FOUND": "Không tìm thấy phòng đấu Cup.",
-  "error.CUP_ROOM_INVALID": "Phòng đấu Cup không hợp lệ.",
+  "error.CUP_ROOM_NOT_FOUND": "Không tìm thấy phòng đấu.",
+  "error.CUP_ROOM_INVALID": "Phòng đấu không hợp lệ.",
   "error.CUP_KO_ROOM_CLOSED": ROOM_CLOSED,
-  "error.CUP_KO_NO_MATCH": "Bạn không có trận loại trực tiếp nào lúc này.",
+  "error.CUP_KO_NO_MATCH": "Bạn không có trận ở vòng này.",
 
   "error.BOSS_LIVES_LEFT": "Bạn vẫn còn mạng.",
   "error.BOSS_REFILL_LIMIT": "Hôm nay bạn đã dùng hết thẻ thách đấu.",

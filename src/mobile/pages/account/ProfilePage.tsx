@@ -24,7 +24,7 @@ import { HISTORY_ROUTE } from "../history/matchHistory";
 import { unlockOwnedCard } from "../home/cardOwnership";
 import { showCardReveal } from "../home/cardReveal";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { CupTrophyCounts } from "../modes/cupTrophyCounts";
+import { CupTrophyCounts } from "../modes/cupTrophies";
 import { type RankedMe, useRankedStatus } from "../modes/rankedStatus";
 import {
   type CommunityPlayerAnswer,

@@ -19,7 +19,7 @@ import {
   type BossRailBoardId,
   PEAK_BOARD_TEXTS,
 } from "../home/leaderboardTables";
-import { CupTrophyTally } from "../modes/cupTrophyCounts";
+import { CupTrophyTally } from "../modes/cupTrophies";
 import { useRankedStatus } from "../modes/rankedStatus";
 import { useSocialServices } from "../social/socialServices";
 import { bossPortraitUrl } from "../story/bossArt";

@@ -14,7 +14,7 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { useToast } from "../../ui/toast";
 import { serverWallNow, trialDaysLeft } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { CupTrophyTile } from "../modes/cupTrophyCounts";
+import { CupTrophyTile } from "../modes/cupTrophies";
 import { InventoryItemArt } from "../story/InventoryItemArt";
 import { FinishBag } from "./FinishBag";
 import { useFinishStore } from "./finishLoading";

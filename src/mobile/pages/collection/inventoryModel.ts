@@ -3,7 +3,7 @@
 import { isRecord } from "../../../shared/dataGuards";
 import type { ShopItemKind } from "../../../shared/shopCatalog";
 import { trialDaysLeft } from "../home/cardOwnership";
-import type { CupTrophy } from "../modes/cupTrophyCounts";
+import type { CupTrophy } from "../modes/cupTrophies";
 
 export interface InventoryItem {
   readonly id: string;

@@ -165,7 +165,7 @@ function OnlineSandboxRun({ setup }: { readonly setup: SandboxSetup }): ReactNod
       {...(bossKind
         ? {
             beforeResult: makeBossChestOverlay(bossKind, undefined, () =>
-              boss?.chests ? { count: boss.chests, gold: null } : null,
+              Promise.resolve(boss?.chests ? { count: boss.chests, gold: null } : null),
             ),
           }
         : {})}

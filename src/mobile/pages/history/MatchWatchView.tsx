@@ -44,9 +44,8 @@ import { errorText } from "../../net/errorText";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { pageHistory } from "../collection/craftRules";
-import { CupChampion, markCupChampionSeen } from "../modes/cupChampion";
-import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchMarks";
-import { LiveSpectatorsBadge } from "../modes/liveSpectators";
+import { CupChampion, LiveSpectatorsBadge, markCupChampionSeen } from "../modes/CupChampion";
+import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchState";
 import {
   needsWatchOpening,
   startWatch,

@@ -252,7 +252,7 @@ describe("cup texts", () => {
   });
 
   it("names trophies by tier and writes times at UTC+7", () => {
-    expect(defaultTranslate(cupTrophyKey("gold"))).toBe("Cúp vàng");
+    expect(defaultTranslate(cupTrophyKey("gold"))).toBe("Bạn nhận được Cúp vàng. Xem trong Túi đồ.");
     expect(cupTrophyKey("bronze")).toBe("cup.ko.trophy.bronze");
     expect(formatCupTime("2026-01-01T17:30:00Z", true)).toBe("00:30 02/01");
     expect(formatCupTime("2026-01-01T17:30:00Z")).toBe("00:30");

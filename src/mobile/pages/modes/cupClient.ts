@@ -6,7 +6,9 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { type CallApiOptions, callApi } from "../../net/apiClient";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
+import type { RankStanding } from "../../ui/rankTexts";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
+import type { PeakSeriesView } from "./peakSeriesView";
 
 export const CUP_KNOCKOUT_SOON_MS = 1_200_000;
 export const CUP_INVITE_RECHECK_MS = 300_000;
@@ -17,22 +19,67 @@ const MATCH_START_SLACK_MS = 500;
 /** The answer of "/api/cup/me"; only the fields the client reads are named. */
 export interface CupStatus {
   readonly cupId?: string;
-  readonly entry?: { readonly status?: string } | null;
+  readonly entered?: boolean;
+  readonly rules?: {
+    readonly qualifyStars?: number;
+    readonly startStars?: number;
+    readonly qualifiers?: number;
+  } | null;
+  readonly entry?: {
+    readonly status?: string;
+    readonly stars?: number;
+    readonly wins?: number;
+    readonly losses?: number;
+    readonly qualifiedNo?: number | null;
+  } | null;
   readonly hours?: {
     readonly open?: boolean;
     readonly closed?: boolean;
     readonly opensAt?: string | null;
     readonly round?: number | null;
     readonly rounds?: number;
+    readonly schedule?: readonly {
+      readonly round?: number;
+      readonly opensAt?: string | null;
+      readonly qualifiers?: number;
+    }[];
   } | null;
+  readonly qualified?: readonly CupQualifier[];
+  readonly knockout?: CupKnockout | null;
+  /** The player's current or latest cup series. */
+  readonly active?: CupSeriesView | null;
   readonly serverNow?: number;
   readonly [field: string]: unknown;
+}
+
+export interface CupQualifier {
+  readonly playerId: string;
+  readonly place: number;
+  readonly displayName?: string;
+  readonly avatarCardId?: string | null;
+  readonly frame?: string | null;
+  readonly qualifiedAt?: string | null;
+  readonly rank?: RankStanding | null;
+}
+
+/** A peak series view with the fields a cup series carries. */
+export interface CupSeriesView extends PeakSeriesView {
+  readonly cup?: { readonly cupId?: string; readonly ko?: { readonly round?: number } } | null;
+  readonly cupResult?: {
+    readonly starsBefore?: number;
+    readonly starsAfter?: number;
+    readonly qualifyStars?: number;
+    readonly status?: string;
+    readonly qualifiedNo?: number | null;
+    readonly nextRound?: boolean;
+    readonly round?: number;
+  } | null;
+  readonly cupTrophy?: "gold" | "silver" | "bronze" | null;
 }
 
 export interface CupStanding {
   readonly playerId: string;
   readonly place: number;
-  readonly [field: string]: unknown;
 }
 
 type Call = (path: string, options?: CallApiOptions) => Promise<unknown>;

@@ -1,21 +1,30 @@
-// A player's standing in the cup knockout, read from the bracket the server sends. A small stand-in until
-// the cup bracket pages land.
+// The cup knockout as the server sends it, and a player's standing in it.
 
 export interface CupSide {
   readonly playerId?: string;
   readonly displayName?: string;
 }
 
+export type CupMatchOutcome = "played" | "drawn" | "walkover" | "bye" | "both_absent";
+
 export interface CupKnockoutMatch {
   readonly round: number;
   readonly slot?: number;
   readonly a?: CupSide | null;
   readonly b?: CupSide | null;
+  /** The side is decided; a decided empty side is a bye. */
+  readonly aSet?: boolean;
+  readonly bSet?: boolean;
   readonly status?: string;
+  readonly outcome?: CupMatchOutcome | string;
   readonly winner?: "a" | "b" | null;
+  /** Games won so far by side a and side b. */
+  readonly wins?: readonly number[];
+  readonly liveMatchId?: string;
 }
 
 export interface CupKnockoutMine {
+  readonly side?: "a" | "b";
   readonly status?: string;
   readonly seated?: boolean;
   readonly roomOpen?: boolean;
@@ -25,16 +34,26 @@ export interface CupKnockoutMine {
   readonly slot?: number;
 }
 
+export interface CupKnockoutFinished {
+  readonly outcome?: "champion" | "out" | string;
+  readonly round?: number;
+  readonly trophy?: "gold" | "silver" | "bronze" | null;
+}
+
+export interface CupKnockoutRound {
+  readonly round?: number;
+  readonly status?: string;
+  readonly opensAt?: string | null;
+  readonly startsAt?: string | null;
+}
+
 /** The answer of "/api/cup/ko"; only the fields the client reads are named. */
 export interface CupKnockout {
   readonly cupId?: string;
   readonly mine?: CupKnockoutMine | null;
+  readonly finished?: CupKnockoutFinished | null;
   readonly matches?: readonly CupKnockoutMatch[];
-  readonly rounds?: readonly {
-    readonly round?: number;
-    readonly status?: string;
-    readonly startsAt?: string | null;
-  }[];
+  readonly rounds?: readonly CupKnockoutRound[];
   readonly serverNow?: number;
   readonly [field: string]: unknown;
 }
@@ -64,4 +83,14 @@ export function cupKnockoutStatus(
       : { kind: "playing", round: match.round + 1 };
   }
   return { kind: "out", round: match.round };
+}
+
+/** Whole seconds left as MM:SS, or H:MM:SS from an hour on. */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  const two = (value: number) => String(value).padStart(2, "0");
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(rest)}` : `${two(minutes)}:${two(rest)}`;
 }

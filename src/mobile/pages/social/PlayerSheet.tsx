@@ -22,7 +22,7 @@ import { useToast } from "../../ui/toast";
 import { GuildEmblem, GuildSummaryLine } from "../guild/GuildEmblem";
 import { guildAccessText, guildErrorText, guildRoleText } from "../guild/guildTexts";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { CupTrophyCounts } from "../modes/cupTrophyCounts";
+import { CupTrophyCounts } from "../modes/cupTrophies";
 import { useRankedStatus } from "../modes/rankedStatus";
 import {
   GUILD_REPORT_REASONS,

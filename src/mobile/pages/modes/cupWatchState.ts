@@ -1,5 +1,5 @@
-// Which cup games the room page must not open for watching again: those whose watch ended and those the
-// player left while live. Kept for the app run.
+// The cup games the room page must not open for watching by itself: those whose watch ended and those the
+// viewer left while live. Kept for the app run.
 const ended = new Set<string>();
 const left = new Set<string>();
 

@@ -1,0 +1,79 @@
+// The cup's crowning in headless Chromium over the real fireworks stage, and the trophy lists.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../testing/browser/harness";
+
+const browser = browserSession();
+
+interface ChampionRecord {
+  readonly shownAt: number;
+  readonly closedAt: number;
+}
+
+const record = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __champion: { record(): ChampionRecord } }).__champion.record(),
+  );
+
+async function openChampion(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open("/testing/browser/pages/cupChampion.html");
+  await opened.page.waitForSelector("#trophies li");
+  await opened.page.evaluate(() => (window as unknown as { __champion: { show(): void } }).__champion.show());
+  await opened.page.waitForSelector(".cup-champion");
+  return opened;
+}
+
+describe("the cup champion overlay", () => {
+  it("crowns the champion under the fireworks and leaves by itself between its earliest and latest leave", async () => {
+    const { page, errors } = await openChampion();
+    await page.waitForSelector(".cup-champion-sky canvas", { timeout: 15_000 });
+    await page.waitForTimeout(2500);
+    expect(await page.textContent(".cup-champion-body")).toContain("Lan Anh");
+    expect(await page.textContent(".cup-champion-season")).toBe("Drivask Cup mùa 3");
+    expect(await page.getAttribute(".cup-champion .live-spectators", "aria-label")).toBe("12 người đang xem");
+    await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-champion"));
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __champion: { record(): ChampionRecord } }).__champion.record().closedAt > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const { shownAt, closedAt } = await record(page);
+    expect(closedAt - shownAt).toBeGreaterThanOrEqual(8300 + 420);
+    expect(closedAt - shownAt).toBeLessThan(10_500 + 420 + 1500);
+    expect(await page.$(".cup-champion")).toBeNull();
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it("closes on a tap after its fade", async () => {
+    const { page, errors } = await openChampion();
+    await page.waitForTimeout(600);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.click(".cup-champion");
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __champion: { record(): ChampionRecord } }).__champion.record().closedAt > 0,
+      undefined,
+      { timeout: 5000 },
+    );
+    const { closedAt } = await record(page);
+    expect(closedAt - tappedAt).toBeGreaterThanOrEqual(400);
+    expect(closedAt - tappedAt).toBeLessThan(2000);
+    expect(errors).toEqual([]);
+  });
+
+  it("lists the trophies with their pictures", async () => {
+    const { page, errors } = await browser.open("/testing/browser/pages/cupChampion.html");
+    await page.waitForSelector("#trophies li");
+    const labels = await page.$$eval("#trophies li", (items) =>
+      items.map((item) => item.getAttribute("aria-label")),
+    );
+    expect(labels).toEqual(["Vô địch ×1", "Á quân ×2", "Vô địch ×0", "Á quân ×2", "Hạng ba ×1"]);
+    const pictures = await page.$$eval("#trophies img", (images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth > 0),
+    );
+    expect(pictures.every(Boolean)).toBe(true);
+    await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-trophies"));
+    expect(errors).toEqual([]);
+  });
+});
