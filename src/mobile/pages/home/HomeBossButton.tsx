@@ -5,7 +5,6 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { BossStatus } from "../../net/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { BOSS_HOME_ICON_ART } from "../story/bossArt";
-import { loadBossMe, showBossDot, useBossMe, useLobbySeenDay } from "../story/bossGuide";
 import {
   BossGuideExitButton,
   bossGuideAction,
@@ -17,6 +16,7 @@ import {
   TypedText,
   useTargetBox,
 } from "../story/bossGuidePieces";
+import { loadBossMe, showBossDot, useBossMe, useLobbySeenDay } from "../story/bossMeStore";
 import { bossHomeState } from "../story/bossModel";
 import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
 import { usePcAnchorOffset } from "./homeLayout";

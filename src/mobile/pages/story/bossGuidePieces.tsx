@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { callApi } from "../../net/apiClient";
 import type { BossStatus } from "../../net/bossApi";
-import { loadBossMe } from "./bossGuide";
+import { loadBossMe } from "./bossMeStore";
 
 export interface BossGuideRun {
   readonly status?: unknown;
