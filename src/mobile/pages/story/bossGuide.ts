@@ -2,14 +2,11 @@
 // the lobby line and bubble placement, board selectors, state accessors, step skipping and coach timing;
 // beside them (from their own module) the one store of the player's boss status and the lobby's seen-day mark.
 
-import { useEffect, useSyncExternalStore } from "react";
 import type { InteractionHints } from "../../../application/presentationPlan/interactionHints";
 import type { CardInstance, MatchState, PlayerState } from "../../../domain";
-import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../account/accountMarks";
 import type { BattleAsk } from "../../battle/frame/battleFrame";
 import type { Translate } from "../../localization/translator";
-import { MobileApiError } from "../../net/apiClient";
-import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
+import type { BossGuideRun } from "../../net/bossApi";
 import { type GuideStep, type GuideTone, guideStageOf, isGuideStepDone } from "./bossGuideStages";
 import { bossStageOpponent } from "./bossModel";
 import type { BossGuideStepKind } from "./guideStep";
