@@ -18,7 +18,7 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
-import { isLibraryStressOn, setLibraryStress } from "../home/libraryStress";
+import { libraryStressEnabled, setLibraryStress } from "../home/libraryStress";
 import { openSandboxSetup } from "../home/sandboxOpener";
 import { DevSection, DevSwitchRow } from "./DevSection";
 import "./devStart.css";
@@ -194,7 +194,7 @@ function MatchesSection(): ReactNode {
 
 function ScreensSection(): ReactNode {
   const { t } = useLocalization();
-  const [stress, setStress] = useState(() => isLibraryStressOn());
+  const [stress, setStress] = useState(() => libraryStressEnabled());
   return (
     <DevSection icon="view" title={t("devStart.section.screens")}>
       <DevStartRow

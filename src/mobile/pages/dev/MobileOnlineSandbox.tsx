@@ -10,7 +10,8 @@ import { ModernButton } from "../../ui/ModernButton";
 import type { ResultOutcome } from "../match/onlineMatchProps";
 import { OnlineSeatScreen } from "../modes/OnlineSeatScreen";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
-import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/bossCutscenes";
+import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/bossStory";
+import "../story/registerStory";
 import { bossResultNote } from "../story/bossModel";
 import {
   type OnlineSandboxSetup,

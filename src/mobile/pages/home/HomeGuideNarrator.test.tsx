@@ -14,8 +14,8 @@ const boss = vi.hoisted(() => ({
   reloads: [] as [string, boolean][],
   failAction: false,
 }));
-vi.mock("../story/bossGuide", async (original) => ({
-  ...(await original<typeof import("../story/bossGuide")>()),
+vi.mock("../story/bossMeStore", async (original) => ({
+  ...(await original<typeof import("../story/bossMeStore")>()),
   useBossMe: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
   loadBossMe: async (playerId: string, fresh: boolean) => {
     boss.reloads.push([playerId, fresh]);

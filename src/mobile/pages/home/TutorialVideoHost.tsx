@@ -5,7 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { BossStatus } from "../../net/bossApi";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useToast } from "../../ui/toast";
-import { useBossMe } from "../story/bossGuide";
+import { useBossMe } from "../story/bossMeStore";
 import { createPictureHolder, type PictureHolder } from "./homeEvents";
 import { TutorialVideoPlayer } from "./TutorialVideoPlayer";
 import {

@@ -30,8 +30,8 @@ vi.mock("../modes/peakStatusHooks", () => ({
 }));
 vi.mock("../modes/cupClient", () => ({ useCupEnabled: () => true }));
 vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
-vi.mock("../story/bossGuide", async (load) => ({
-  ...(await load<typeof import("../story/bossGuide")>()),
+vi.mock("../story/bossMeStore", async (load) => ({
+  ...(await load<typeof import("../story/bossMeStore")>()),
   useBossMe: (playerId: string | null) => {
     world.bossAsked.push(playerId);
     return { owner: playerId, me: world.boss, error: null, at: 1 };

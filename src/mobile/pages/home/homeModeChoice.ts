@@ -20,7 +20,7 @@ import {
 } from "../modes/peakModel";
 import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
 import { useRankedHoursTick, useRankedStatus } from "../modes/rankedStatus";
-import { bossGuideActive, useBossMe } from "../story/bossGuide";
+import { bossGuideActive, useBossMe } from "../story/bossMeStore";
 import { type HomeModeEntry, type HomeModeId, type HomeModeMemory, homeModeMemory } from "./homeNavigation";
 import {
   type CurrentHomeMode,

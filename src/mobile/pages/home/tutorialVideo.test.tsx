@@ -34,7 +34,7 @@ import {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const boss = vi.hoisted(() => ({ me: null as unknown }));
-vi.mock("../story/bossGuide", () => ({
+vi.mock("../story/bossMeStore", () => ({
   useBossMe: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
 }));
 

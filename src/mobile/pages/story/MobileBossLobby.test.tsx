@@ -88,6 +88,17 @@ function RecordedScreen(props: OnlineMatchScreenProps): ReactNode {
   return <p className="recorded-match">{props.seat.matchId}</p>;
 }
 
+function GuideStagesProbe({ onChallenge }: { onChallenge: (stageId: string) => void }): ReactNode {
+  return (
+    <button type="button" className="guide-stage" onClick={() => onChallenge("guard1")}>
+      guard1
+    </button>
+  );
+}
+function GuideCoachProbe(): ReactNode {
+  return <p className="guide-coach">coach</p>;
+}
+
 let went: string[] = [];
 let decks: () => Promise<unknown> = async () => READY_DECKS;
 let ids = 0;
@@ -366,5 +377,54 @@ describe("boss lobby", () => {
     status = { enabled: false };
     await open();
     expect(went).toContain("#/home");
+  });
+
+  it("runs the guided run: easy tier, inert tabs, guide challenges with kept ids, and home once the guide is done", async () => {
+    const guide = { status: "active", next: "guard1", stages: [{ id: "guard1", next: true }], canExit: true };
+    status = {
+      enabled: true,
+      day: "d",
+      ...ladder([]),
+      easy: { shown: true, ...ladder([]) },
+      hard: { unlocked: true },
+      guide,
+    };
+    script["/api/boss/guide/challenge"] = ["drop", { status: 200, body: SEAT }];
+    script["/api/boss/guide"] = [{ status: 403, body: { error: "BOSS_GUIDE_DONE" } }];
+    const deps = {
+      ...services(),
+      nonProduction: true,
+      guide: { Stages: GuideStagesProbe, Coach: GuideCoachProbe },
+    };
+    const host = await open(deps);
+    expect(host.querySelector(".bs-tab.is-current")?.textContent).toBe("Dễ");
+    await tap([...host.querySelectorAll(".bs-tab")].find((tab) => tab.textContent === "Khó"));
+    expect(host.querySelector(".bs-tab.is-current")?.textContent).toBe("Dễ");
+    expect(host.querySelector(".bs-stages")).toBeNull();
+    expect(host.querySelector(".bs-rules")).toBeNull();
+    expect(document.body.querySelector(".guide-coach")).not.toBeNull();
+
+    await tap(host.querySelector(".bg-dev-restart"));
+    expect(sent("/api/boss/guide")).toEqual([{ action: "restart" }]);
+    expect(host.querySelector(".bs-rules.is-error")?.textContent).toBe(
+      "Bạn đã hoàn thành hướng dẫn đấu Boss.",
+    );
+    expect(document.body.querySelector(".guide-coach")).toBeNull();
+
+    await tap(host.querySelector(".guide-stage"));
+    await tap(host.querySelector(".guide-stage"));
+    expect(sent("/api/boss/guide/challenge").map((body) => [body.stage, body.requestId, body.deck])).toEqual([
+      ["guard1", "id-1", undefined],
+      ["guard1", "id-1", undefined],
+    ]);
+    const match = screens.at(-1);
+    expect(match?.seat.opponentComputer).toBe(true);
+    expect(match?.beforeResult).toBeUndefined();
+    expect(match?.surrenderQuestion).toBeUndefined();
+
+    status = { ...status, guide: { ...guide, status: "done" } };
+    await act(async () => match?.onResultOk?.());
+    await settle();
+    expect(went).toEqual(["#/home"]);
   });
 });

@@ -69,24 +69,29 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   else json(response, 200, {}, CORS);
 });
 
+/** A match the player has already won: its start is confirmed, its event stream refused so the session polls. */
+function wonMatch(): MatchHttp {
+  const board = battleBoard(
+    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001"], hand: ["M-T-001"] },
+    { deck: ["M-T-001"], hand: ["M-T-001"] },
+    { status: { kind: "finished", winnerId: "p1" } },
+  );
+  const http = matchHttp(createMatchServerModel(board, "p1"));
+  http.override = (request, response) => {
+    if (request.operation === "battle-start") {
+      json(response, 200, { confirmed: true, serverNow: Date.now() }, CORS);
+      return true;
+    }
+    if (request.operation !== "events") return false;
+    json(response, 404, { error: "NOT_FOUND" }, CORS);
+    return true;
+  };
+  return http;
+}
+
 describe("boss lobby in the browser", () => {
   it("challenges the boss, wins the match, takes the chests and returns through the win scene", async () => {
-    const board = battleBoard(
-      { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-      { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-      { status: { kind: "finished", winnerId: "p1" } },
-    );
-    const http = matchHttp(createMatchServerModel(board, "p1"));
-    http.override = (request, response) => {
-      if (request.operation === "battle-start") {
-        json(response, 200, { confirmed: true, serverNow: Date.now() }, CORS);
-        return true;
-      }
-      if (request.operation !== "events") return false;
-      json(response, 404, { error: "NOT_FOUND" }, CORS);
-      return true;
-    };
-    world.match = http;
+    world.match = wonMatch();
 
     const { page, errors } = await openAppOnServer(browser, server, "#/play/boss", { token: "tok" });
     await page.waitForSelector(".bs-card.is-boss");
@@ -125,6 +130,28 @@ describe("boss lobby in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "story/boss-win"));
     await page.click(".bcs-skip");
     await page.waitForSelector(".bs-card.is-boss");
+    expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
+  }, 90_000);
+
+  it("wins a guardian and watches its treasure fly into the strip", async () => {
+    world.match = wonMatch();
+    world.status = { enabled: true, day: "2026-06-02", ...ladder(["guard1"]) };
+
+    const { page, errors } = await openAppOnServer(browser, server, "#/play/boss", { token: "tok" });
+    await page.click('.bs-card[data-stage="guard2"] .bs-challenge');
+    await page.waitForSelector('.bcs-page[data-scene="before-rank"]');
+    await page.click(".bcs-skip");
+    await page.waitForSelector(".match-result-ok", { timeout: 20_000 });
+    await page.click(".match-result-ok");
+    const rewards = page.locator(".rewards-exit");
+    if (await rewards.count()) await rewards.click();
+    await page.waitForSelector('.bcs-page[data-scene="treasure-rank"]', { timeout: 20_000 });
+    for (let tap = 0; tap < 3; tap += 1) await page.click(".bcs-next");
+    await page.waitForSelector(".bcs-slot.is-owned >> nth=1", { timeout: 5000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "story/boss-treasure"));
+    expect(await page.locator(".bcs-slot.is-owned").count()).toBe(2);
+    await page.click(".bcs-next");
+    await page.waitForSelector('.bs-card[data-stage="guard2"]');
     expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
   }, 90_000);
 });

@@ -2,15 +2,22 @@ import { describe, expect, it } from "vitest";
 import { parseBossStatus } from "../../net/bossApi";
 import {
   bossSeatOf,
+  bossStageAction,
   createRequestMemo,
   currentBossTier,
   defaultBossTier,
   keepsRequestId,
   newBossRequestId,
 } from "./bossLobbyModel";
+import { bossLobbyState } from "./bossModel";
 
 const ladder = (beaten: string[], fields: Record<string, unknown> = {}) => ({
-  stages: [{ id: "guard1" }, { id: "guard2" }, { id: "guard3" }, { id: "boss" }],
+  stages: [
+    { id: "guard1" },
+    { id: "guard2" },
+    { id: "guard3" },
+    { id: "boss", available: beaten.length === 3 },
+  ],
   beaten,
   lives: 2,
   ...fields,
@@ -63,6 +70,49 @@ describe("boss lobby tier", () => {
 
   it("opens a status without tabs on the normal tier", () => {
     expect(defaultBossTier(status({}))).toBe("normal");
+  });
+});
+
+describe("boss stage card action", () => {
+  const all = ["guard1", "guard2", "guard3"];
+  it.each([
+    [
+      "a guardian with no life left",
+      ladder(["guard1"], { lives: 0 }),
+      "guard2",
+      true,
+      { kind: "challenge", enabled: true },
+    ],
+    ["the boss still locked", ladder(["guard1"]), "boss", true, { kind: "locked", missing: 2 }],
+    [
+      "the boss, out of lives, with a refill",
+      ladder(all, { lives: 0, refill: { gold: 90, available: true } }),
+      "boss",
+      true,
+      { kind: "refill", price: 90 },
+    ],
+    [
+      "the boss, out of lives, refill unavailable",
+      ladder(all, { lives: 0, refill: { gold: 90, available: false } }),
+      "boss",
+      true,
+      { kind: "challenge", enabled: false },
+    ],
+    ["the boss ready but the deck not", ladder(all), "boss", false, { kind: "challenge", enabled: false }],
+    ["a beaten guardian", ladder(["guard1"]), "guard1", true, { kind: "done" }],
+    [
+      "any stage while a match is pending",
+      { ...ladder(["guard1"]), pendingMatchId: "m" },
+      "guard1",
+      true,
+      { kind: "resume" },
+    ],
+  ])("%s", (_, raw, stageId, deckOk, expected) => {
+    const view = parseBossStatus({ enabled: true, ...raw });
+    const stage = view.stages.find((entry) => entry.id === stageId);
+    if (!stage) throw new Error(`no stage ${stageId}`);
+    const missing = view.stages.filter((entry) => entry.kind !== "boss" && entry.status !== "beaten").length;
+    expect(bossStageAction(view, stage, bossLobbyState(view), missing, deckOk, false)).toEqual(expected);
   });
 });
 

@@ -17,7 +17,7 @@ import {
   showBossDot,
   useBossMe,
   useLobbySeenDay,
-} from "./bossGuide";
+} from "./bossMeStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
