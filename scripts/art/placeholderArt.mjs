@@ -177,7 +177,7 @@ const TIERS = [
   ["than-tuong", [240, 207, 134]],
 ];
 const AI_AVATARS = ["gemi", "claudia", "varog", "merryn", "auron", "solenne"];
-const BOSS_PORTRAITS = ["boss", "guardian-energy", "guardian-rank", "guardian-sight"];
+const BOSS_PORTRAITS = ["boss-portrait", "guardian-energy", "guardian-rank", "guardian-sight"];
 
 function interfaceArt(files) {
   const ui = "src/mobile/ui/art";

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import { MobileApiError } from "../../net/apiClient";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
+import { getBossCutscene, registerBossCutscene } from "../story/bossStory";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -157,8 +158,14 @@ describe("online sandbox screen", () => {
     });
     expect(typeof screen.beforeResult).toBe("function");
     expect((screen.resultNote as (outcome: string) => unknown)("win")).toBeUndefined();
-    // No cutscene is registered: the way out is the list at once.
-    (screen.onExit as () => void)();
-    expect(location.hash).toBe("#/dev/sandbox");
+    // Without a scene player the way out is the list at once.
+    const player = getBossCutscene();
+    registerBossCutscene(null);
+    try {
+      (screen.onExit as () => void)();
+      expect(location.hash).toBe("#/dev/sandbox");
+    } finally {
+      registerBossCutscene(player);
+    }
   });
 });

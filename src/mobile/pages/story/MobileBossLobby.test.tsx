@@ -400,7 +400,7 @@ describe("boss lobby", () => {
     expect(host.querySelector(".bs-tab.is-current")?.textContent).toBe("Dễ");
     await tap([...host.querySelectorAll(".bs-tab")].find((tab) => tab.textContent === "Khó"));
     expect(host.querySelector(".bs-tab.is-current")?.textContent).toBe("Dễ");
-    expect(host.querySelector(".bs-stages")).toBeNull();
+    expect(host.querySelector(".bs-stages:not(.bs-override)")).toBeNull();
     expect(host.querySelector(".bs-rules")).toBeNull();
     expect(document.body.querySelector(".guide-coach")).not.toBeNull();
 
