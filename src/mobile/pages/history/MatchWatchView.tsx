@@ -1,6 +1,8 @@
 // A server match watched live: the stream's first snapshot picks the arena and the pictures, then the board
 // follows each transition as it comes, read-only, from the first seat's side, to the winner.
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { createOpeningViewStore } from "../../../application/match/opening/openingViewStore";
+import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import {
   overrideViewDiscardCount,
   overrideViewEnergy,
@@ -16,12 +18,14 @@ import { withAudioEngine } from "../../audio/audioLoader";
 import { BattleEmojiProvider, type EmojiChannel, type EmojiRecord } from "../../battle/battleEmoji";
 import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePlayers";
 import { battleBurstPictures, mascotImages, preloadBattleResources } from "../../battle/battlePreload";
+import { useBattleTime, useWake } from "../../battle/battleTime";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { LabelShield, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
+import { MatchOpening } from "../../battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadArenaPack, resolveArenaId } from "../../battle/packs/arenaPacks";
@@ -49,6 +53,7 @@ import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchMarks";
 import { LiveSpectatorsBadge } from "../modes/liveSpectators";
 import {
   needsWatchOpening,
+  serverTimeToLocal,
   startWatch,
   takeSnapshot,
   WATCH_DRAIN_PAUSE_MS,
@@ -57,6 +62,7 @@ import {
   type WatchModel,
   watchBoardCardIds,
   watchGameTag,
+  watchOpeningBootstrap,
   watchWinnerLine,
 } from "./watchModel";
 import type { WatchSnapshot } from "./watchSnapshot";
@@ -237,6 +243,12 @@ export function MatchWatchView({
   );
 }
 
+interface WatchOpening {
+  readonly bootstrap: MatchBootstrap;
+  /** On the monotonic clock. */
+  readonly openingAt: number;
+}
+
 interface WatchScreenProps {
   readonly matchId: string;
   readonly backToRoom: boolean;
@@ -273,6 +285,15 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   const [settled, setSettled] = useState(false);
   const [championClosed, setChampionClosed] = useState(false);
   const draining = useRef(false);
+  // The newest snapshot that carried the contest record converts the record's server times.
+  const timeSnapshot = useRef(first);
+  const openingStore = useMemo(
+    () => createOpeningViewStore((time) => serverTimeToLocal(timeSnapshot.current, time)),
+    [],
+  );
+  const [opening, setOpening] = useState<WatchOpening | null>(null);
+  const openingRef = useRef<WatchOpening | null>(null);
+  const { monotonic } = useBattleTime();
   const resyncCount = useRef(0);
   const shownRef = useRef(true);
   const throwListeners = useRef(new Set<(kind: ThrowableKind, fromOpponent: boolean) => void>());
@@ -349,9 +370,35 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   const drainRef = useRef(drain);
   drainRef.current = drain;
 
+  const finishOpening = () => {
+    if (openingDoneRef.current) return;
+    openingDoneRef.current = true;
+    setOpeningDone(true);
+    void drainRef.current();
+  };
+  const takeOpening = (snapshot: WatchSnapshot) => {
+    if (snapshot.rps !== undefined && snapshot.rps !== null) {
+      timeSnapshot.current = snapshot;
+      openingStore.take(snapshot.rps);
+    }
+    if (openingDoneRef.current) return;
+    if (!needsWatchOpening(snapshot)) {
+      finishOpening();
+      return;
+    }
+    const openingAt = snapshot.startSchedule?.openingAt;
+    if (openingRef.current !== null || typeof openingAt !== "number") return;
+    openingRef.current = {
+      bootstrap: watchOpeningBootstrap(snapshot, model.current.seats),
+      openingAt: serverTimeToLocal(snapshot, openingAt),
+    };
+    setOpening(openingRef.current);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the feed is attached once for this screen.
   useEffect(() => {
     shownRef.current = true;
+    takeOpening(first);
     const detach = attach({
       snapshot(snapshot) {
         const step = takeSnapshot(model.current, snapshot, t);
@@ -366,10 +413,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
             listener({ local: entry.side === "lower", glyph: entry.glyph });
         for (const entry of step.throws)
           for (const listener of throwListeners.current) listener(entry.kind, entry.byOpponent);
-        if (!openingDoneRef.current && !needsWatchOpening(snapshot)) {
-          openingDoneRef.current = true;
-          setOpeningDone(true);
-        }
+        takeOpening(snapshot);
         bump();
         void drainRef.current();
       },
@@ -491,7 +535,10 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   );
   const offset = current.facts.serverOffsetMs;
   const tag = streamEnded ? null : watchGameTag(current, t);
-  const awaiting = !openingDone && !finished && !streamEnded;
+  const untilOpening = opening === null ? null : opening.openingAt - monotonic.now();
+  // The banner holds until the opening's time; the screen looks again then.
+  useWake(!openingDone && untilOpening !== null && untilOpening > 0 ? untilOpening : null);
+  const awaiting = !openingDone && !finished && !streamEnded && (untilOpening === null || untilOpening > 0);
   return (
     <BattlePlayersContext.Provider value={players}>
       <BattleEmojiProvider channel={emoji} carried={null}>
@@ -540,6 +587,20 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 ) : null}
               </LiveBoard>
               <VfxStageHost view={stageView} />
+              {opening && !openingDone ? (
+                <MatchOpening
+                  bootstrap={opening.bootstrap}
+                  pack={pack}
+                  rps={openingStore}
+                  synchronizedStart={{ openingAt: opening.openingAt }}
+                  spectator={{ lower: lower.name, upper: upper.name }}
+                  ended={streamEnded}
+                  showLabel={(text, ms) => void presentation.context.showLabel(text, ms)}
+                  onStep={(step) => {
+                    if (step.kind === "done") finishOpening();
+                  }}
+                />
+              ) : null}
               <ResultRaysPreloader />
               {settled && !championShows && !championClosed && winnerId ? (
                 <MobileMatchResult

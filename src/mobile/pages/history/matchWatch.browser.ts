@@ -1,7 +1,10 @@
+import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import type { RecordedTransition } from "../../../application/match/replayRecord";
 import { json } from "../../net/testing/testHttpServer";
+import { REPLAY_SAMPLE, REPLAY_SAMPLE_OPPONENT, REPLAY_SAMPLE_PLAYER } from "./replaySample";
 import { CORS, historyServer } from "./testing/historyServer";
 import { recordedEnding } from "./testing/replayRecords";
 
@@ -9,7 +12,6 @@ import { recordedEnding } from "./testing/replayRecords";
 
 const browser = browserSession();
 const RECORD = recordedEnding("replay-a", 3);
-const before = RECORD.transitions[0] ? RECORD.transitions[0].revision - 1 : 0;
 const seats = RECORD.initial.state.players.map((player, index) => ({
   seatId: player.id,
   name: index === 0 ? "Lan" : "Minh",
@@ -17,7 +19,7 @@ const seats = RECORD.initial.state.players.map((player, index) => ({
   arena: "",
 }));
 
-function event(revision: number, state: unknown, transitions: unknown[]): string {
+function event(revision: number, state: unknown, transitions: unknown[], extra: object = {}): string {
   const data = JSON.stringify({
     revision,
     state,
@@ -26,8 +28,114 @@ function event(revision: number, state: unknown, transitions: unknown[]): string
     watch: { matchId: "m-live", seats },
     presentationGate: null,
     spectators: 3,
+    ...extra,
   });
   return `event: snapshot\r\ndata: ${data}\r\n\r\n`;
+}
+
+// The opening's match is the built-in sample: few cards to prepare, so the screen shows well before the
+// opening's time.
+const OPENING_SEATS = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT].map((seatId, index) => ({
+  seatId,
+  name: index === 0 ? "Lan" : "Minh",
+  avatarCardId: null,
+  arena: "",
+}));
+const [lowerId, upperId] = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT];
+
+/** A match that has not begun, with the contest record; the opening's time once `now` is given (server time). */
+function notBegun(now: number | null) {
+  if (now === null)
+    return {
+      watch: { matchId: "m-opening", seats: OPENING_SEATS },
+      presentationGate: "MATCH_START",
+      rps: { protocol: 1, choiceMs: 8000, rounds: [], firstPlayerId: null, resultAt: null },
+    };
+  const opensAt = now + 1800;
+  return {
+    watch: { matchId: "m-opening", seats: OPENING_SEATS },
+    presentationGate: "MATCH_START",
+    serverNow: Date.now(),
+    startSchedule: { openingAt: now + 1500, clockStartsAt: now + 10_000 },
+    rps: {
+      protocol: 1,
+      choiceMs: 8000,
+      rounds: [
+        {
+          round: 1,
+          opensAt,
+          deadlineAt: opensAt + 8000,
+          revealAt: opensAt + 1500,
+          hands: { [lowerId]: "rock", [upperId]: "scissors" },
+          random: [],
+          winnerId: lowerId,
+        },
+      ],
+      firstPlayerId: lowerId,
+      resultAt: opensAt + 2500,
+    },
+  };
+}
+
+function transitionEvent(transition: RecordedTransition, extra: object = {}): string {
+  return event(
+    transition.revision,
+    transition.state,
+    [
+      {
+        revision: transition.revision,
+        state: transition.state,
+        pendingEffectChoice: transition.pendingEffectChoice,
+        command: transition.command ?? null,
+      },
+    ],
+    extra,
+  );
+}
+
+async function streamLive(response: ServerResponse): Promise<void> {
+  response.write(event((RECORD.transitions[0]?.revision ?? 1) - 1, RECORD.initial.state, []));
+  for (const transition of RECORD.transitions) {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const text = transitionEvent(transition);
+    // Cut inside the block: the client joins the pieces.
+    response.write(text.slice(0, 40));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    response.write(text.slice(40));
+  }
+}
+
+// The test server hands a streamed answer over once it ends, and the client reconnects 2 s after each: the
+// match not begun comes in the first answer; the opening's time in the second, once the check has seen the
+// screen wait for the players; the finish, well after the opening, in the third.
+const SAMPLE_MOVES = REPLAY_SAMPLE.moves.flatMap((move) => move.transitions) as RecordedTransition[];
+const opening = { answers: 0, scheduledAt: 0, schedule: () => {}, scheduled: Promise.resolve() };
+
+function resetOpening(): void {
+  opening.answers = 0;
+  opening.scheduled = new Promise<void>((resolve) => {
+    opening.schedule = resolve;
+  });
+}
+
+async function streamOpening(response: ServerResponse): Promise<void> {
+  opening.answers += 1;
+  const beforeFinish = SAMPLE_MOVES.slice(0, -1);
+  const last = beforeFinish[beforeFinish.length - 1] as RecordedTransition;
+  if (opening.answers === 1) {
+    response.write(event(0, REPLAY_SAMPLE.initial, [], notBegun(null)));
+    for (const transition of beforeFinish) response.write(transitionEvent(transition, notBegun(null)));
+    return;
+  }
+  if (opening.answers === 2) {
+    await opening.scheduled;
+    opening.scheduledAt = Date.now();
+    response.write(event(last.revision, last.state, [], notBegun(opening.scheduledAt)));
+    return;
+  }
+  const finishAt = opening.scheduledAt + 9000;
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, finishAt - Date.now())));
+  response.write(transitionEvent(SAMPLE_MOVES[SAMPLE_MOVES.length - 1] as RecordedTransition));
 }
 
 const server = historyServer(async (path, response) => {
@@ -35,24 +143,10 @@ const server = historyServer(async (path, response) => {
     json(response, 404, {}, CORS);
     return true;
   }
-  if (path !== "/api/matches/m-live/watch") return false;
+  if (path !== "/api/matches/m-live/watch" && path !== "/api/matches/m-opening/watch") return false;
   response.writeHead(200, { ...CORS, "content-type": "text/event-stream" });
-  response.write(event(before, RECORD.initial.state, []));
-  for (const transition of RECORD.transitions) {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const text = event(transition.revision, transition.state, [
-      {
-        revision: transition.revision,
-        state: transition.state,
-        pendingEffectChoice: transition.pendingEffectChoice,
-        command: transition.command ?? null,
-      },
-    ]);
-    // Cut inside the block: the client joins the pieces.
-    response.write(text.slice(0, 40));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    response.write(text.slice(40));
-  }
+  if (path.endsWith("m-opening/watch")) await streamOpening(response);
+  else await streamLive(response);
   response.end();
   return true;
 });
@@ -70,6 +164,22 @@ describe("the spectator screen in the browser", () => {
     await page.waitForFunction(() => location.hash !== "#/watch/m-live");
     expect(errors).toEqual([]);
   }, 60_000); // follows a whole streamed match
+
+  it("waits for the players, shows the opening, then plays the match on to its winner", async () => {
+    resetOpening();
+    const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-opening", {
+      token: "tok-web",
+    });
+    // No opening time yet: the screen waits for the players.
+    await page.waitForSelector(".watch-awaiting", { timeout: 15_000 });
+    opening.schedule();
+    await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
+    expect(await page.locator(".watch-awaiting").count()).toBe(0);
+    await page.waitForSelector(".match-result", { timeout: 30_000 });
+    expect(await page.locator(".mobile-opening").count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 60_000); // an opening and a whole streamed match
 
   it("a 404 without an error text shows the generic text with the way back", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-gone", { token: "tok-web" });
