@@ -20,18 +20,21 @@ import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePla
 import { battleBurstPictures, mascotImages, preloadBattleResources } from "../../battle/battlePreload";
 import { useBattleTime, useWake } from "../../battle/battleTime";
 import { projectBattleView } from "../../battle/battleViewProjection";
+import { unionRect } from "../../battle/boardStyles";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { LabelShield, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import { MatchOpening } from "../../battle/opening/MatchOpening";
+import { OpeningRedrawWait, redrawWindowClock } from "../../battle/opening/OpeningRedraw";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadArenaPack, resolveArenaId } from "../../battle/packs/arenaPacks";
 import { controlThemeImages } from "../../battle/packs/controlTheme";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { HP_HEART_ART } from "../../battle/playerPanelArt";
+import { EffectTargetPrompt } from "../../battle/prompts/BattlePrompts";
 import { MobileMatchResult, ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
@@ -51,6 +54,7 @@ import { pageHistory } from "../collection/craftRules";
 import { CupChampion, markCupChampionSeen } from "../modes/cupChampion";
 import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchMarks";
 import { LiveSpectatorsBadge } from "../modes/liveSpectators";
+import { currentEffectChoice } from "./replayGhost";
 import {
   needsWatchOpening,
   serverTimeToLocal,
@@ -535,6 +539,9 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   );
   const offset = current.facts.serverOffsetMs;
   const tag = streamEnded ? null : watchGameTag(current, t);
+  const redrawPending = state.openingRedraw !== undefined;
+  // Who chooses an effect's targets, once the board is the match's own.
+  const promptChoice = openingDone && !redrawPending && !finished ? currentEffectChoice(shown) : null;
   const untilOpening = opening === null ? null : opening.openingAt - monotonic.now();
   // The banner holds until the opening's time; the screen looks again then.
   useWake(!openingDone && untilOpening !== null && untilOpening > 0 ? untilOpening : null);
@@ -576,6 +583,27 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                   offsetMs={offset}
                 />
                 <WaitingActionSlots layout={layout} usable={false} over={finished} buttons={false} />
+                {openingDone && redrawPending && !streamEnded ? (
+                  <OpeningRedrawWait
+                    clock={redrawWindowClock(current.facts.redrawClock, current.facts.startSchedule)}
+                    offsetMs={offset}
+                  />
+                ) : null}
+                {promptChoice ? (
+                  <EffectTargetPrompt
+                    rect={
+                      promptChoice.chooserPlayerId === lower.seatId
+                        ? unionRect(layout.rows[2], layout.rows[3])
+                        : unionRect(layout.rows[0], layout.rows[1])
+                    }
+                    mode="waiting"
+                    title={t("live.effect.waiting")}
+                    remainingLabel={t("live.effect.remaining")}
+                    clock={current.facts.actionClock}
+                    chooserId={promptChoice.chooserPlayerId}
+                    clockOffsetMs={offset}
+                  />
+                ) : null}
                 <LabelShield active={presentation.blocking} />
                 <div className="watch-shield" aria-hidden="true" />
                 <LiveSpectatorsBadge count={current.facts.spectators} rect={layout.settings} />

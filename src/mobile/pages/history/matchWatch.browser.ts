@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import type { RecordedTransition } from "../../../application/match/replayRecord";
+import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
+import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "../../../domain/index";
 import { json } from "../../net/testing/testHttpServer";
 import { REPLAY_SAMPLE, REPLAY_SAMPLE_OPPONENT, REPLAY_SAMPLE_PLAYER } from "./replaySample";
 import { CORS, historyServer } from "./testing/historyServer";
@@ -105,37 +107,61 @@ async function streamLive(response: ServerResponse): Promise<void> {
   }
 }
 
-// The test server hands a streamed answer over once it ends, and the client reconnects 2 s after each: the
-// match not begun comes in the first answer; the opening's time in the second, once the check has seen the
-// screen wait for the players; the finish, well after the opening, in the third.
+// The test server hands a streamed answer over once it ends, and the client reconnects 2 s after each; so
+// each answer is one step of the match: not begun, until the check has seen the screen wait for the players;
+// then the opening's time; 9 s later the finish.
 const SAMPLE_MOVES = REPLAY_SAMPLE.moves.flatMap((move) => move.transitions) as RecordedTransition[];
-const opening = { answers: 0, scheduledAt: 0, schedule: () => {}, scheduled: Promise.resolve() };
+const opening = { scheduledAt: null as number | null };
 
-function resetOpening(): void {
-  opening.answers = 0;
-  opening.scheduled = new Promise<void>((resolve) => {
-    opening.schedule = resolve;
-  });
-}
-
-async function streamOpening(response: ServerResponse): Promise<void> {
-  opening.answers += 1;
+function streamOpening(response: ServerResponse): void {
   const beforeFinish = SAMPLE_MOVES.slice(0, -1);
   const last = beforeFinish[beforeFinish.length - 1] as RecordedTransition;
-  if (opening.answers === 1) {
+  if (opening.scheduledAt === null) {
     response.write(event(0, REPLAY_SAMPLE.initial, [], notBegun(null)));
     for (const transition of beforeFinish) response.write(transitionEvent(transition, notBegun(null)));
-    return;
-  }
-  if (opening.answers === 2) {
-    await opening.scheduled;
-    opening.scheduledAt = Date.now();
+  } else if (Date.now() < opening.scheduledAt + 9000)
     response.write(event(last.revision, last.state, [], notBegun(opening.scheduledAt)));
+  else response.write(transitionEvent(SAMPLE_MOVES[SAMPLE_MOVES.length - 1] as RecordedTransition));
+}
+
+// A match at its opening redraw, then, after the check has seen the countdown, a position two dozen
+// revisions on (a gap: the screen jumps) where the upper seat picks an effect's targets.
+const REDRAW = initializeMatch({
+  playerIds: ["player-1", "player-2"],
+  deckLists: [[...DEFAULT_STARTER_DECK], [...DEFAULT_STARTER_DECK]],
+  seed: "watch-redraw",
+  rules: matchRulesFromBalance(),
+  openingRedraw: true,
+});
+const CHOOSING = recordSeededMatch("replay-b").transitions[152] as RecordedTransition;
+const waits = { choosing: false, redrawEndsAt: 0 };
+
+function streamWaits(response: ServerResponse): void {
+  if (!REDRAW.ok) throw new Error(REDRAW.message);
+  const now = Date.now();
+  if (!waits.choosing) {
+    response.write(
+      event(0, REDRAW.value, [], {
+        serverNow: now,
+        openingRedrawClock: { totalMs: 15_000, deadlineAt: waits.redrawEndsAt },
+      }),
+    );
     return;
   }
-  const finishAt = opening.scheduledAt + 9000;
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, finishAt - Date.now())));
-  response.write(transitionEvent(SAMPLE_MOVES[SAMPLE_MOVES.length - 1] as RecordedTransition));
+  response.write(
+    event(CHOOSING.revision, CHOOSING.state, [], {
+      pendingEffectChoice: CHOOSING.pendingEffectChoice,
+      serverNow: now,
+      actionClock: {
+        ownerId: CHOOSING.pendingEffectChoice?.chooserPlayerId ?? null,
+        mode: "CHOICE",
+        remainingMs: 20_000,
+        remainingByPlayer: {},
+        totalMs: 30_000,
+        deadlineAt: now + 20_000,
+      },
+    }),
+  );
 }
 
 const server = historyServer(async (path, response) => {
@@ -143,9 +169,10 @@ const server = historyServer(async (path, response) => {
     json(response, 404, {}, CORS);
     return true;
   }
-  if (path !== "/api/matches/m-live/watch" && path !== "/api/matches/m-opening/watch") return false;
+  if (!["m-live", "m-opening", "m-waits"].some((id) => path === `/api/matches/${id}/watch`)) return false;
   response.writeHead(200, { ...CORS, "content-type": "text/event-stream" });
-  if (path.endsWith("m-opening/watch")) await streamOpening(response);
+  if (path.endsWith("m-opening/watch")) streamOpening(response);
+  else if (path.endsWith("m-waits/watch")) streamWaits(response);
   else await streamLive(response);
   response.end();
   return true;
@@ -166,13 +193,13 @@ describe("the spectator screen in the browser", () => {
   }, 60_000); // follows a whole streamed match
 
   it("waits for the players, shows the opening, then plays the match on to its winner", async () => {
-    resetOpening();
+    opening.scheduledAt = null;
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-opening", {
       token: "tok-web",
     });
     // No opening time yet: the screen waits for the players.
     await page.waitForSelector(".watch-awaiting", { timeout: 15_000 });
-    opening.schedule();
+    opening.scheduledAt = Date.now();
     await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
     expect(await page.locator(".watch-awaiting").count()).toBe(0);
@@ -180,6 +207,24 @@ describe("the spectator screen in the browser", () => {
     expect(await page.locator(".mobile-opening").count()).toBe(0);
     expect(errors).toEqual([]);
   }, 60_000); // an opening and a whole streamed match
+
+  it("counts the redraw down, then shows who picks an effect's targets and their time", async () => {
+    waits.choosing = false;
+    waits.redrawEndsAt = Date.now() + 12_400;
+    const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-waits", { token: "tok-web" });
+    const badge = page.locator(".live-redraw-wait-panel");
+    await badge.waitFor({ timeout: 15_000 });
+    expect(await badge.getAttribute("aria-label")).toMatch(/^Còn ([1-9]|1[0-3]) giây$/);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/redraw"));
+    waits.choosing = true;
+    const prompt = page.locator(".live-effect-prompt.is-waiting");
+    await prompt.waitFor({ timeout: 15_000 });
+    expect(await page.locator(".live-redraw-wait").count()).toBe(0);
+    expect(await prompt.locator(".live-effect-prompt-title").textContent()).toBe("Đang chọn mục tiêu");
+    expect(await prompt.locator(".live-effect-prompt-clock").textContent()).toMatch(/^00:(1\d|20)$/);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/effect-waiting"));
+    expect(errors).toEqual([]);
+  }, 60_000); // two answers of the stream, 2 s apart
 
   it("a 404 without an error text shows the generic text with the way back", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-gone", { token: "tok-web" });
