@@ -24,6 +24,8 @@ import {
 } from "../../../domain/index";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
 import { withAudioEngine } from "../../audio/audioLoader";
+import { useAudioSettings } from "../../audio/audioSettings";
+import { NO_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
 import { BattleLayers, useBattleLayers } from "../../battle/BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battleFinishFaces";
 import { useBattleTime } from "../../battle/battleTime";
@@ -43,6 +45,7 @@ import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { MobileMatchResult, ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { useTauntVoices } from "../../battle/taunts/battleTaunts";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
 import {
@@ -71,6 +74,7 @@ import {
 } from "./replayGhost";
 import { type ReplaySeats, replayRpsView, seatOfSide } from "./replayOpening";
 import { ReplayPlayback } from "./replayPlayback";
+import { replaySeatVoices } from "./replaySeat";
 import "../../battle/liveBattle.css";
 import "../../battle/opening/opening.css";
 import "./history.css";
@@ -224,6 +228,9 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     t as unknown as PresentationTranslate,
     layout.centerLine,
   );
+  const audioSettings = useAudioSettings();
+  const seatVoices = useMemo(() => replaySeatVoices([record.match.own, record.match.opponent]), [record]);
+  useTauntVoices(voiceChoiceOrDefault(audioSettings.tauntVoice) !== NO_VOICE, seatVoices);
   const [, bump] = useReducer((value: number) => value + 1, 0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [inspected, setInspected] = useState<string | null>(null);
