@@ -29,6 +29,7 @@ import { LabelShield, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import { MatchOpening } from "../../battle/opening/MatchOpening";
 import { OpeningRedrawWait, redrawWindowClock } from "../../battle/opening/OpeningRedraw";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
+import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadArenaPack, resolveArenaId } from "../../battle/packs/arenaPacks";
 import { controlThemeImages } from "../../battle/packs/controlTheme";
@@ -539,6 +540,16 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   );
   const offset = current.facts.serverOffsetMs;
   const tag = streamEnded ? null : watchGameTag(current, t);
+  // Before the opening the mascot waits on the lower side; after it, it faces the side to act.
+  const mascot = battleMascotCues({
+    unlocked: openingDone,
+    gated: false,
+    finished: finished || streamEnded,
+    openingPastArena: true,
+    activeHalf: state.activePlayerId === lower.seatId ? "local" : "opponent",
+    turnNumber: state.turnNumber,
+    busy: !openingDone || presentation.blocking,
+  });
   const redrawPending = state.openingRedraw !== undefined;
   // Who chooses an effect's targets, once the board is the match's own.
   const promptChoice = openingDone && !redrawPending && !finished ? currentEffectChoice(shown) : null;
@@ -564,6 +575,15 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 onSelect={() => {}}
                 platesShown
                 namesShown
+                ground={
+                  <ArenaGround
+                    pack={pack}
+                    matchKey={first.watch?.matchId ?? "watch"}
+                    state={state}
+                    started={openingDone}
+                    mascot={mascot}
+                  />
+                }
               >
                 <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
                 <MobileActionClock
