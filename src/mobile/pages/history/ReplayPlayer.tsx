@@ -70,6 +70,7 @@ import {
   type GhostIntercept,
   type GhostRuntime,
   type PressedLook,
+  pressedControls,
   runGhostPlan,
 } from "./replayGhost";
 import { type ReplaySeats, replayRpsView, seatOfSide } from "./replayOpening";
@@ -383,6 +384,7 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     clockMarginMs: 0,
     alarmActive: false,
     turnGlow: false,
+    pressed: pressedControls(pressed),
   };
   const layers = useBattleLayers(layerInput);
   useEffect(() => {
