@@ -13,6 +13,7 @@ import {
   type Translate as PresentationTranslate,
   presentMatchTransition,
 } from "../../../application/presentationPlan/transitionPresenter";
+import { roundNumberForTurn } from "../../../domain/index";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { BattleEmojiProvider, type EmojiChannel, type EmojiRecord } from "../../battle/battleEmoji";
@@ -37,6 +38,7 @@ import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { HP_HEART_ART } from "../../battle/playerPanelArt";
 import { EffectTargetPrompt } from "../../battle/prompts/BattlePrompts";
 import { MobileMatchResult, ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
@@ -76,6 +78,8 @@ import "../../battle/liveBattle.css";
 import "./watch.css";
 
 const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
+// The turn buttons a spectator sees: never lit, never pressed.
+const SHUT = { enabled: false, run: () => {} };
 const LOGOUT_ICON = "M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10";
 const EXEMPT = ".watch-exit, .watch-ended, .cup-champion";
 const POINTER_EVENTS = [
@@ -586,6 +590,21 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 }
               >
                 <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
+                <TurnButtons
+                  rect={layout.controls}
+                  lit={false}
+                  round={t("live.round", { round: roundNumberForTurn(state.turnNumber) })}
+                  ready={null}
+                  nextStep={null}
+                  nextHint={null}
+                  nextPhase={SHUT}
+                  endTurn={SHUT}
+                />
+                <MobilePhaseRail
+                  rect={layout.phase}
+                  phase={openingDone && !redrawPending ? state.phase : "START"}
+                  order={1}
+                />
                 <MobileActionClock
                   rect={layout.opponentClock}
                   name={upper.name}

@@ -199,6 +199,9 @@ describe("the spectator screen in the browser", () => {
     });
     // No opening time yet: the screen waits for the players.
     await page.waitForSelector(".watch-awaiting", { timeout: 15_000 });
+    // The rail holds on the start phase and the turn buttons stay shut until the opening is done.
+    expect(await page.textContent(".live-phase.is-current")).toBe("Bắt Đầu");
+    expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
     opening.scheduledAt = Date.now();
     await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
