@@ -17,7 +17,7 @@ import { promptStanding, type RailPhase, waitingPromptKey } from "./battleChoice
 import { type BoardLayout, DESIGN_HEIGHT, DESIGN_WIDTH } from "./boardLayout";
 import { unionRect } from "./boardStyles";
 import { CardInfoPanel } from "./CardInfoPanel";
-import { ChoiceTray } from "./ChoiceTray";
+import { ChoiceTray, type TrayAction } from "./ChoiceTray";
 import { choiceTrayActions, useChoiceTrays } from "./choiceTrays";
 import { ActionClockAlarm } from "./clock/ActionClock";
 import { AttackWarning, EnvironmentDiscardSheet } from "./interaction/BattleQuestion";
@@ -67,6 +67,15 @@ export interface BattleLayersProps {
   readonly alarmActive: boolean;
   /** A GPU glow took over the next turn button's ready look. */
   readonly turnGlow: boolean;
+  /** A control shown pressed without being pressed (a replay acting a move out). */
+  readonly pressed?: PressedControls;
+}
+
+export interface PressedControls {
+  readonly promptConfirm?: boolean;
+  readonly trayConfirm?: boolean;
+  /** True marks pay, false decline. */
+  readonly upkeepPay?: boolean;
 }
 
 /** The turn button the player should press next: end the turn once a required discard is complete. */
@@ -181,6 +190,8 @@ export function BattleLayers({
   ...props
 }: BattleLayersProps & { readonly model: BattleLayersModel }): ReactNode {
   const { controller, layout, cards, blocking, browser } = props;
+  const trayConfirm = (action: TrayAction): TrayAction =>
+    props.pressed?.trayConfirm ? { ...action, pressed: true } : action;
   const {
     t,
     trays,
@@ -252,6 +263,7 @@ export function BattleLayers({
           clock={props.clock}
           chooserId={effectPrompt.chooserPlayerId}
           clockOffsetMs={props.clockOffsetMs}
+          pressed={props.pressed?.promptConfirm === true}
         />
       ) : null}
       {fieldPick ? (
@@ -270,6 +282,7 @@ export function BattleLayers({
           clock={props.clock}
           chooserId={props.humanId}
           clockOffsetMs={props.clockOffsetMs}
+          pressed={props.pressed?.promptConfirm === true}
         />
       ) : null}
       {upkeep ? (
@@ -284,6 +297,7 @@ export function BattleLayers({
           interactive={upkeep.ownerId === props.humanId && !blocking}
           canPay={upkeep.canPay}
           onChoose={controller.chooseUpkeep}
+          {...(props.pressed?.upkeepPay !== undefined ? { pressed: props.pressed.upkeepPay } : {})}
         />
       ) : null}
       {effectTray ? (
@@ -299,7 +313,7 @@ export function BattleLayers({
             )
           }
           onPick={(id) => pick(id, controller.select)}
-          confirm={actions.effect}
+          confirm={trayConfirm(actions.effect)}
           {...(trays.effectTrayNotes ? { notes: trays.effectTrayNotes } : {})}
         />
       ) : null}
@@ -311,7 +325,7 @@ export function BattleLayers({
           picked={new Set(fuelledPicks(controller))}
           onPick={(id) => pick(id, controller.chooseFuelledPick)}
           onClose={controller.closeFuelledChoice}
-          confirm={actions.fuelled}
+          confirm={trayConfirm(actions.fuelled)}
           {...(trays.fuelledNotes ? { notes: trays.fuelledNotes } : {})}
         />
       ) : null}
@@ -323,7 +337,7 @@ export function BattleLayers({
           picked={new Set(controller.supportTargetId ? [controller.supportTargetId] : [])}
           onPick={(id) => pick(id, controller.chooseSupportTarget)}
           onClose={controller.closeSupportChoice}
-          confirm={actions.support}
+          confirm={trayConfirm(actions.support)}
         />
       ) : null}
       {costTray ? (
@@ -334,7 +348,7 @@ export function BattleLayers({
           picked={new Set(controller.discardCostIds)}
           onPick={(id) => pick(id, controller.select)}
           onClose={controller.cancelDiscardCost}
-          confirm={actions.cost}
+          confirm={trayConfirm(actions.cost)}
         />
       ) : null}
       {browser && browsed ? (

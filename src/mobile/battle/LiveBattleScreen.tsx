@@ -52,7 +52,7 @@ import {
   MobileMidfieldLabel,
 } from "./menu/BattleMenu";
 import { MatchOpening } from "./opening/MatchOpening";
-import { MobileOpeningRedraw, OpeningRedrawWait } from "./opening/OpeningRedraw";
+import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./opening/OpeningRedraw";
 import { ArenaGround, battleMascotCues } from "./packs/ArenaGround";
 import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
@@ -235,14 +235,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
       ]
     : devRows;
   const menuAvailable = !shownFinished || devRows.length > 0;
-  const redrawClock = {
-    totalMs: latest.openingRedrawClock?.totalMs ?? 10_000,
-    deadlineAt:
-      latest.openingRedrawClock?.deadlineAt ??
-      (typeof latest.startSchedule?.clockStartsAt === "number"
-        ? latest.startSchedule.clockStartsAt + (latest.openingRedrawClock?.totalMs ?? 10_000)
-        : null),
-  };
+  const redrawClock = redrawWindowClock(latest.openingRedrawClock, latest.startSchedule);
   const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
   const champion = battle.champion;
   const layerInput = {

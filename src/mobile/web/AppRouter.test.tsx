@@ -42,6 +42,7 @@ vi.mock("../pages/rejoin/RejoinMatchPage", () => ({
 vi.mock("../pages/history/MatchHistoryView", () => ({ MatchHistoryView: () => null }));
 vi.mock("../pages/history/MatchReplayView", () => ({ MatchReplayView: () => null }));
 vi.mock("../pages/history/MatchWatchView", () => ({ MatchWatchView: () => null }));
+vi.mock("../pages/history/MatchReplaySampleView", () => ({ MatchReplaySampleView: () => null }));
 vi.mock("../net/accountSession", () => ({
   useMobileAccount: () => ({ state: world.account }),
   useSignedInAccount: () => (world.account.status === "signed-in" ? world.account : null),

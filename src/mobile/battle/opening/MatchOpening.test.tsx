@@ -7,7 +7,7 @@ import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
 import { DiceOpening } from "./DiceOpening";
 import { MatchOpening, type OpeningStart } from "./MatchOpening";
-import { MobileOpeningRedraw, OpeningRedrawWait } from "./OpeningRedraw";
+import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./OpeningRedraw";
 import type { OpeningStep } from "./openingTimeline";
 import { rpsView, scriptedOpeningChannel } from "./testing/scriptedOpeningChannel";
 
@@ -385,5 +385,20 @@ describe("MobileOpeningRedraw", () => {
     screen.advance(4200);
     expect(panel()?.textContent).toBe("0");
     expect(screen.timers.pending()).toBe(0);
+  });
+
+  it.each([
+    [
+      "the window's own deadline",
+      { totalMs: 12_000, deadlineAt: 5000 },
+      { clockStartsAt: 900 },
+      12_000,
+      5000,
+    ],
+    ["the clocks' start plus the total", { totalMs: 12_000 }, { clockStartsAt: 900 }, 12_000, 12_900],
+    ["10 s from the clocks' start without a window", null, { clockStartsAt: 900 }, 10_000, 10_900],
+    ["no deadline without either", undefined, {}, 10_000, null],
+  ])("the redraw window's clock from %s", (_, redraw, schedule, totalMs, deadlineAt) => {
+    expect(redrawWindowClock(redraw, schedule)).toEqual({ totalMs, deadlineAt });
   });
 });

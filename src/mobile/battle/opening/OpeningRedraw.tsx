@@ -14,6 +14,19 @@ export interface RedrawClock {
   readonly deadlineAt?: number | null;
 }
 
+/** The redraw window's clock: the total (10 s unless told) and its deadline, else the clocks' start plus it. */
+export function redrawWindowClock(
+  redraw: { readonly totalMs?: number; readonly deadlineAt?: number | null } | null | undefined,
+  schedule: { readonly clockStartsAt?: unknown } | null | undefined,
+): RedrawClock {
+  const totalMs = redraw?.totalMs ?? 10_000;
+  const clockStartsAt = schedule?.clockStartsAt;
+  return {
+    totalMs,
+    deadlineAt: redraw?.deadlineAt ?? (typeof clockStartsAt === "number" ? clockStartsAt + totalMs : null),
+  };
+}
+
 /** Whole seconds left of the redraw window (the total while it has no deadline); wakes on each second. */
 function useRedrawSeconds(clock: RedrawClock, offsetMs: number): number {
   const { wall } = useBattleTime();

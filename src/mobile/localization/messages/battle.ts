@@ -236,7 +236,7 @@ export const BATTLE_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "rps.turn.second": "Đi sau",
   "rps.turn.waiting": "Đang chờ đối thủ chọn lượt…",
   "rps.turn.watchWaiting": "Đang chờ {name} chọn lượt…",
-  "rps.turn.youFirst": "Bạn đi trước",
+  "rps.turn.youFirst": "Bạn chọn đi trước",
   "rps.turn.youSecond": "Bạn đi sau",
   "rps.turn.opponentFirst": "Đối thủ đi trước",
   "rps.turn.opponentSecond": "Đối thủ đi sau",

@@ -1,6 +1,8 @@
 // A server match watched live: the stream's first snapshot picks the arena and the pictures, then the board
 // follows each transition as it comes, read-only, from the first seat's side, to the winner.
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { createOpeningViewStore } from "../../../application/match/opening/openingViewStore";
+import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import {
   overrideViewDiscardCount,
   overrideViewEnergy,
@@ -11,24 +13,32 @@ import {
   type Translate as PresentationTranslate,
   presentMatchTransition,
 } from "../../../application/presentationPlan/transitionPresenter";
+import { roundNumberForTurn } from "../../../domain/index";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { BattleEmojiProvider, type EmojiChannel, type EmojiRecord } from "../../battle/battleEmoji";
 import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePlayers";
 import { battleBurstPictures, mascotImages, preloadBattleResources } from "../../battle/battlePreload";
+import { useBattleTime, useWake } from "../../battle/battleTime";
 import { projectBattleView } from "../../battle/battleViewProjection";
+import { unionRect } from "../../battle/boardStyles";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import { LabelShield, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
+import { MatchOpening } from "../../battle/opening/MatchOpening";
+import { OpeningRedrawWait, redrawWindowClock } from "../../battle/opening/OpeningRedraw";
 import { rpsHandPictureList } from "../../battle/opening/openingPictures";
+import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadArenaPack, resolveArenaId } from "../../battle/packs/arenaPacks";
 import { controlThemeImages } from "../../battle/packs/controlTheme";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { HP_HEART_ART } from "../../battle/playerPanelArt";
+import { EffectTargetPrompt } from "../../battle/prompts/BattlePrompts";
 import { MobileMatchResult, ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
@@ -46,8 +56,10 @@ import { ModernButton } from "../../ui/ModernButton";
 import { pageHistory } from "../collection/craftRules";
 import { CupChampion, LiveSpectatorsBadge, markCupChampionSeen } from "../modes/CupChampion";
 import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchState";
+import { currentEffectChoice } from "./replayGhost";
 import {
   needsWatchOpening,
+  serverTimeToLocal,
   startWatch,
   takeSnapshot,
   WATCH_DRAIN_PAUSE_MS,
@@ -56,6 +68,7 @@ import {
   type WatchModel,
   watchBoardCardIds,
   watchGameTag,
+  watchOpeningBootstrap,
   watchWinnerLine,
 } from "./watchModel";
 import type { WatchSnapshot } from "./watchSnapshot";
@@ -64,6 +77,8 @@ import "../../battle/liveBattle.css";
 import "./watch.css";
 
 const CUP_QUALIFIED_ROUTE = "#/play/cup/qualified";
+// The turn buttons a spectator sees: never lit, never pressed.
+const SHUT = { enabled: false, run: () => {} };
 const LOGOUT_ICON = "M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10";
 const EXEMPT = ".watch-exit, .watch-ended, .cup-champion";
 const POINTER_EVENTS = [
@@ -236,6 +251,12 @@ export function MatchWatchView({
   );
 }
 
+interface WatchOpening {
+  readonly bootstrap: MatchBootstrap;
+  /** On the monotonic clock. */
+  readonly openingAt: number;
+}
+
 interface WatchScreenProps {
   readonly matchId: string;
   readonly backToRoom: boolean;
@@ -272,6 +293,15 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   const [settled, setSettled] = useState(false);
   const [championClosed, setChampionClosed] = useState(false);
   const draining = useRef(false);
+  // The newest snapshot that carried the contest record converts the record's server times.
+  const timeSnapshot = useRef(first);
+  const openingStore = useMemo(
+    () => createOpeningViewStore((time) => serverTimeToLocal(timeSnapshot.current, time)),
+    [],
+  );
+  const [opening, setOpening] = useState<WatchOpening | null>(null);
+  const openingRef = useRef<WatchOpening | null>(null);
+  const { monotonic } = useBattleTime();
   const resyncCount = useRef(0);
   const shownRef = useRef(true);
   const throwListeners = useRef(new Set<(kind: ThrowableKind, fromOpponent: boolean) => void>());
@@ -348,9 +378,35 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   const drainRef = useRef(drain);
   drainRef.current = drain;
 
+  const finishOpening = () => {
+    if (openingDoneRef.current) return;
+    openingDoneRef.current = true;
+    setOpeningDone(true);
+    void drainRef.current();
+  };
+  const takeOpening = (snapshot: WatchSnapshot) => {
+    if (snapshot.rps !== undefined && snapshot.rps !== null) {
+      timeSnapshot.current = snapshot;
+      openingStore.take(snapshot.rps);
+    }
+    if (openingDoneRef.current) return;
+    if (!needsWatchOpening(snapshot)) {
+      finishOpening();
+      return;
+    }
+    const openingAt = snapshot.startSchedule?.openingAt;
+    if (openingRef.current !== null || typeof openingAt !== "number") return;
+    openingRef.current = {
+      bootstrap: watchOpeningBootstrap(snapshot, model.current.seats),
+      openingAt: serverTimeToLocal(snapshot, openingAt),
+    };
+    setOpening(openingRef.current);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the feed is attached once for this screen.
   useEffect(() => {
     shownRef.current = true;
+    takeOpening(first);
     const detach = attach({
       snapshot(snapshot) {
         const step = takeSnapshot(model.current, snapshot, t);
@@ -365,10 +421,7 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
             listener({ local: entry.side === "lower", glyph: entry.glyph });
         for (const entry of step.throws)
           for (const listener of throwListeners.current) listener(entry.kind, entry.byOpponent);
-        if (!openingDoneRef.current && !needsWatchOpening(snapshot)) {
-          openingDoneRef.current = true;
-          setOpeningDone(true);
-        }
+        takeOpening(snapshot);
         bump();
         void drainRef.current();
       },
@@ -490,7 +543,23 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
   );
   const offset = current.facts.serverOffsetMs;
   const tag = streamEnded ? null : watchGameTag(current, t);
-  const awaiting = !openingDone && !finished && !streamEnded;
+  // Before the opening the mascot waits on the lower side; after it, it faces the side to act.
+  const mascot = battleMascotCues({
+    unlocked: openingDone,
+    gated: false,
+    finished: finished || streamEnded,
+    openingPastArena: true,
+    activeHalf: state.activePlayerId === lower.seatId ? "local" : "opponent",
+    turnNumber: state.turnNumber,
+    busy: !openingDone || presentation.blocking,
+  });
+  const redrawPending = state.openingRedraw !== undefined;
+  // Who chooses an effect's targets, once the board is the match's own.
+  const promptChoice = openingDone && !redrawPending && !finished ? currentEffectChoice(shown) : null;
+  const untilOpening = opening === null ? null : opening.openingAt - monotonic.now();
+  // The banner holds until the opening's time; the screen looks again then.
+  useWake(!openingDone && untilOpening !== null && untilOpening > 0 ? untilOpening : null);
+  const awaiting = !openingDone && !finished && !streamEnded && (untilOpening === null || untilOpening > 0);
   return (
     <BattlePlayersContext.Provider value={players}>
       <BattleEmojiProvider channel={emoji} carried={null}>
@@ -509,8 +578,32 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 onSelect={() => {}}
                 platesShown
                 namesShown
+                ground={
+                  <ArenaGround
+                    pack={pack}
+                    matchKey={first.watch?.matchId ?? "watch"}
+                    state={state}
+                    started={openingDone}
+                    mascot={mascot}
+                  />
+                }
               >
                 <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
+                <TurnButtons
+                  rect={layout.controls}
+                  lit={false}
+                  round={t("live.round", { round: roundNumberForTurn(state.turnNumber) })}
+                  ready={null}
+                  nextStep={null}
+                  nextHint={null}
+                  nextPhase={SHUT}
+                  endTurn={SHUT}
+                />
+                <MobilePhaseRail
+                  rect={layout.phase}
+                  phase={openingDone && !redrawPending ? state.phase : "START"}
+                  order={1}
+                />
                 <MobileActionClock
                   rect={layout.opponentClock}
                   name={upper.name}
@@ -528,6 +621,27 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                   offsetMs={offset}
                 />
                 <WaitingActionSlots layout={layout} usable={false} over={finished} buttons={false} />
+                {openingDone && redrawPending && !streamEnded ? (
+                  <OpeningRedrawWait
+                    clock={redrawWindowClock(current.facts.redrawClock, current.facts.startSchedule)}
+                    offsetMs={offset}
+                  />
+                ) : null}
+                {promptChoice ? (
+                  <EffectTargetPrompt
+                    rect={
+                      promptChoice.chooserPlayerId === lower.seatId
+                        ? unionRect(layout.rows[2], layout.rows[3])
+                        : unionRect(layout.rows[0], layout.rows[1])
+                    }
+                    mode="waiting"
+                    title={t("live.effect.waiting")}
+                    remainingLabel={t("live.effect.remaining")}
+                    clock={current.facts.actionClock}
+                    chooserId={promptChoice.chooserPlayerId}
+                    clockOffsetMs={offset}
+                  />
+                ) : null}
                 <LabelShield active={presentation.blocking} />
                 <div className="watch-shield" aria-hidden="true" />
                 <LiveSpectatorsBadge count={current.facts.spectators} rect={layout.settings} />
@@ -539,6 +653,20 @@ function WatchScreen({ matchId, backToRoom, pack, first, attach }: WatchScreenPr
                 ) : null}
               </LiveBoard>
               <VfxStageHost view={stageView} />
+              {opening && !openingDone ? (
+                <MatchOpening
+                  bootstrap={opening.bootstrap}
+                  pack={pack}
+                  rps={openingStore}
+                  synchronizedStart={{ openingAt: opening.openingAt }}
+                  spectator={{ lower: lower.name, upper: upper.name }}
+                  ended={streamEnded}
+                  showLabel={(text, ms) => void presentation.context.showLabel(text, ms)}
+                  onStep={(step) => {
+                    if (step.kind === "done") finishOpening();
+                  }}
+                />
+              ) : null}
               <ResultRaysPreloader />
               {settled && !championShows && !championClosed && winnerId ? (
                 <MobileMatchResult

@@ -1,8 +1,8 @@
 // A recorded match on the live battle board from the viewer's seat: each transition presented as in live play,
 // the viewer's own moves acted out first by ghost input, a menu to pause and seek, and the result at the end.
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { ActionClock } from "../../../application/match/matchSnapshot";
-import type { ReplayRecord } from "../../../application/match/replayRecord";
+import type { ReplayOpeningRecord, ReplayRecord } from "../../../application/match/replayRecord";
 import {
   collectViewCards,
   overrideViewDiscardCount,
@@ -24,8 +24,11 @@ import {
 } from "../../../domain/index";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
 import { withAudioEngine } from "../../audio/audioLoader";
+import { useAudioSettings } from "../../audio/audioSettings";
+import { NO_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
 import { BattleLayers, useBattleLayers } from "../../battle/BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battleFinishFaces";
+import { useBattleTime } from "../../battle/battleTime";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
@@ -37,10 +40,12 @@ import { LiveScreen } from "../../battle/LiveScreen";
 import { LabelShield, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import { DiceOpening } from "../../battle/opening/DiceOpening";
 import { goesFirstLabelKey } from "../../battle/opening/openingView";
+import { RpsOpening } from "../../battle/opening/RpsOpening";
 import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { MobileMatchResult, ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
+import { useTauntVoices } from "../../battle/taunts/battleTaunts";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
 import {
@@ -65,10 +70,15 @@ import {
   type GhostIntercept,
   type GhostRuntime,
   type PressedLook,
+  pressedControls,
   runGhostPlan,
 } from "./replayGhost";
+import { type ReplaySeats, replayRpsView, seatOfSide } from "./replayOpening";
 import { ReplayPlayback } from "./replayPlayback";
+import { replaySeatVoices } from "./replaySeat";
 import "../../battle/liveBattle.css";
+import "../../battle/opening/opening.css";
+import "./history.css";
 
 export const REPLAY_OPENING_MS = 2600;
 export const REPLAY_NO_OPENING_MS = 700;
@@ -134,38 +144,75 @@ function shownController(controller: BoardInteraction, pressed: PressedLook | nu
   };
 }
 
-function ReplayOpening({ record }: { readonly record: ReplayRecord }): ReactNode {
+const STILL = () => () => {};
+
+/** The recorded contest on the live opening's widget, still at the moment the overlay appeared. */
+function ReplayRpsOpening({
+  rps,
+  seats,
+}: {
+  readonly rps: ReplayOpeningRecord;
+  readonly seats: ReplaySeats;
+}) {
+  const { t } = useLocalization();
+  const { monotonic } = useBattleTime();
+  const [shownAt] = useState(() => monotonic.now());
+  const channel = useMemo(() => {
+    const view = replayRpsView(rps, seats, shownAt);
+    return { view: () => view, subscribe: STILL };
+  }, [rps, seats, shownAt]);
+  return (
+    <RpsOpening
+      channel={channel}
+      localId={seats.own}
+      opponentId={seats.opponent}
+      labels={{ you: t("aiTest.you"), opponent: t("aiTest.opponent") }}
+      spectator
+      clock={() => shownAt}
+    />
+  );
+}
+
+function ReplayOpening({
+  record,
+  centerLine,
+}: {
+  readonly record: ReplayRecord;
+  readonly centerLine: number;
+}): ReactNode {
   const { t } = useLocalization();
   const rps = record.rps;
-  if (!rps) return null;
   const viewer = record.viewerId;
   const opponentId = record.initial.state.players.find((player) => player.id !== viewer)?.id ?? "";
-  const seatOf = (side: "own" | "opponent") => (side === "own" ? viewer : opponentId);
+  const seats = useMemo(() => ({ own: viewer, opponent: opponentId }), [viewer, opponentId]);
+  // A kind without recorded dice shows the contest empty.
+  const contest = useMemo(() => rps && (rps.kind === undefined ? rps : { ...rps, rounds: [] }), [rps]);
+  if (!rps || !contest) return null;
   const turn = rps.turn
     ? {
-        chooserId: seatOf(rps.turn.by),
+        chooserId: seatOfSide(seats, rps.turn.by),
         opensAt: 0,
         deadlineAt: 0,
         choice: rps.turn.choice,
         ...(rps.turn.auto ? { auto: true as const } : {}),
       }
     : undefined;
-  const line = t(goesFirstLabelKey(turn, viewer, seatOf(rps.first)));
-  const last = rps.rounds.at(-1);
+  const line = t(goesFirstLabelKey(turn, viewer, seatOfSide(seats, rps.first)));
   return (
-    <div className="replay-opening" role="status">
+    <div
+      className="mobile-opening is-watch replay-opening"
+      role="status"
+      style={{ "--center-line": `${centerLine}%` } as CSSProperties}
+    >
       {rps.kind !== undefined && rps.dice ? (
         <DiceOpening
           dice={{ your: rps.dice.own, enemy: rps.dice.opponent }}
           labels={{ you: t("aiTest.you"), enemy: t("aiTest.opponent") }}
           durationMs={24_000}
         />
-      ) : last ? (
-        <div className="replay-opening-hands">
-          <span data-hand={last.opponent ?? ""}>{t("aiTest.opponent")}</span>
-          <span data-hand={last.own ?? ""}>{t("aiTest.you")}</span>
-        </div>
-      ) : null}
+      ) : (
+        <ReplayRpsOpening rps={contest} seats={seats} />
+      )}
       <strong className="replay-opening-first">{line}</strong>
     </div>
   );
@@ -182,6 +229,9 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     t as unknown as PresentationTranslate,
     layout.centerLine,
   );
+  const audioSettings = useAudioSettings();
+  const seatVoices = useMemo(() => replaySeatVoices([record.match.own, record.match.opponent]), [record]);
+  useTauntVoices(voiceChoiceOrDefault(audioSettings.tauntVoice) !== NO_VOICE, seatVoices);
   const [, bump] = useReducer((value: number) => value + 1, 0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [inspected, setInspected] = useState<string | null>(null);
@@ -334,6 +384,7 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     clockMarginMs: 0,
     alarmActive: false,
     turnGlow: false,
+    pressed: pressedControls(pressed),
   };
   const layers = useBattleLayers(layerInput);
   useEffect(() => {
@@ -435,7 +486,6 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
             <MobileIconButton icon="chat" rect={layout.chat} label={t("live.chat")} order={2} />
             <WaitingActionSlots layout={layout} usable={false} over={finished} />
             <LabelShield active={presentation.blocking} />
-            {openingShown && playback.index === 0 ? <ReplayOpening record={record} /> : null}
             {playback.resultShown ? (
               <MobileMatchResult
                 result={outcome}
@@ -447,6 +497,9 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
             <span hidden data-rounds={roundNumberForTurn(state.turnNumber)} />
           </LiveBoard>
           <VfxStageHost view={stageView} />
+          {openingShown && playback.index === 0 ? (
+            <ReplayOpening record={record} centerLine={layout.centerLine} />
+          ) : null}
           <ResultRaysPreloader />
         </LiveScreen>
         {menuOpen ? (

@@ -49,6 +49,35 @@ describe("a replay in the browser", () => {
     expect(errors).toEqual([]);
   }, 60_000); // plays a whole recorded match
 
+  it("opens on the recorded contest's hands and who goes first", async () => {
+    replayAnswer = [
+      200,
+      {
+        ...RECORD,
+        rps: {
+          first: "own",
+          turn: { by: "own", choice: "first" },
+          rounds: [{ own: "paper", opponent: "rock" }],
+        },
+      },
+    ];
+    const { page, errors } = await openAppOnServer(browser, server, "#/history/m-rps", {
+      token: "tok-web",
+      open: { fakeClock: true },
+    });
+    await page.clock.resume();
+    await page.waitForSelector(".replay-opening .opening-rps.is-watch", { timeout: 15_000 });
+    // Held still while the slow screenshot is taken: the overlay lasts 2.6 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    expect(await page.textContent(".replay-opening-first")).toBe("Bạn chọn đi trước");
+    expect(await page.getAttribute(".replay-opening .opening-rps", "data-rps-phase")).toBe("reveal");
+    await browser.expectNotBlank(await browser.screenshot(page, "replay/opening"));
+    await page.clock.resume();
+    // The overlay goes when the replay starts.
+    await page.waitForSelector(".replay-opening", { state: "detached", timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
   it("a record of the wrong shape shows the error with the way back", async () => {
     replayAnswer = [200, { viewerId: "p1", initial: {}, transitions: "none" }];
     const { page, errors } = await openAppOnServer(browser, server, "#/history/m-bad", { token: "tok-web" });

@@ -1,7 +1,12 @@
+import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import type { RecordedTransition } from "../../../application/match/replayRecord";
+import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
+import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "../../../domain/index";
 import { json } from "../../net/testing/testHttpServer";
+import { REPLAY_SAMPLE, REPLAY_SAMPLE_OPPONENT, REPLAY_SAMPLE_PLAYER } from "./replaySample";
 import { CORS, historyServer } from "./testing/historyServer";
 import { recordedEnding } from "./testing/replayRecords";
 
@@ -9,7 +14,6 @@ import { recordedEnding } from "./testing/replayRecords";
 
 const browser = browserSession();
 const RECORD = recordedEnding("replay-a", 3);
-const before = RECORD.transitions[0] ? RECORD.transitions[0].revision - 1 : 0;
 const seats = RECORD.initial.state.players.map((player, index) => ({
   seatId: player.id,
   name: index === 0 ? "Lan" : "Minh",
@@ -17,7 +21,7 @@ const seats = RECORD.initial.state.players.map((player, index) => ({
   arena: "",
 }));
 
-function event(revision: number, state: unknown, transitions: unknown[]): string {
+function event(revision: number, state: unknown, transitions: unknown[], extra: object = {}): string {
   const data = JSON.stringify({
     revision,
     state,
@@ -26,8 +30,138 @@ function event(revision: number, state: unknown, transitions: unknown[]): string
     watch: { matchId: "m-live", seats },
     presentationGate: null,
     spectators: 3,
+    ...extra,
   });
   return `event: snapshot\r\ndata: ${data}\r\n\r\n`;
+}
+
+// The opening's match is the built-in sample: few cards to prepare, so the screen shows well before the
+// opening's time.
+const OPENING_SEATS = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT].map((seatId, index) => ({
+  seatId,
+  name: index === 0 ? "Lan" : "Minh",
+  avatarCardId: null,
+  arena: "",
+}));
+const [lowerId, upperId] = [REPLAY_SAMPLE_PLAYER, REPLAY_SAMPLE_OPPONENT];
+
+/** A match that has not begun, with the contest record; the opening's time once `now` is given (server time). */
+function notBegun(now: number | null) {
+  if (now === null)
+    return {
+      watch: { matchId: "m-opening", seats: OPENING_SEATS },
+      presentationGate: "MATCH_START",
+      rps: { protocol: 1, choiceMs: 8000, rounds: [], firstPlayerId: null, resultAt: null },
+    };
+  const opensAt = now + 1800;
+  return {
+    watch: { matchId: "m-opening", seats: OPENING_SEATS },
+    presentationGate: "MATCH_START",
+    serverNow: Date.now(),
+    startSchedule: { openingAt: now + 1500, clockStartsAt: now + 10_000 },
+    rps: {
+      protocol: 1,
+      choiceMs: 8000,
+      rounds: [
+        {
+          round: 1,
+          opensAt,
+          deadlineAt: opensAt + 8000,
+          revealAt: opensAt + 1500,
+          hands: { [lowerId]: "rock", [upperId]: "scissors" },
+          random: [],
+          winnerId: lowerId,
+        },
+      ],
+      firstPlayerId: lowerId,
+      resultAt: opensAt + 2500,
+    },
+  };
+}
+
+function transitionEvent(transition: RecordedTransition, extra: object = {}): string {
+  return event(
+    transition.revision,
+    transition.state,
+    [
+      {
+        revision: transition.revision,
+        state: transition.state,
+        pendingEffectChoice: transition.pendingEffectChoice,
+        command: transition.command ?? null,
+      },
+    ],
+    extra,
+  );
+}
+
+async function streamLive(response: ServerResponse): Promise<void> {
+  response.write(event((RECORD.transitions[0]?.revision ?? 1) - 1, RECORD.initial.state, []));
+  for (const transition of RECORD.transitions) {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const text = transitionEvent(transition);
+    // Cut inside the block: the client joins the pieces.
+    response.write(text.slice(0, 40));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    response.write(text.slice(40));
+  }
+}
+
+// The test server hands a streamed answer over once it ends, and the client reconnects 2 s after each; so
+// each answer is one step of the match: not begun, until the check has seen the screen wait for the players;
+// then the opening's time; 9 s later the finish.
+const SAMPLE_MOVES = REPLAY_SAMPLE.moves.flatMap((move) => move.transitions) as RecordedTransition[];
+const opening = { scheduledAt: null as number | null };
+
+function streamOpening(response: ServerResponse): void {
+  const beforeFinish = SAMPLE_MOVES.slice(0, -1);
+  const last = beforeFinish[beforeFinish.length - 1] as RecordedTransition;
+  if (opening.scheduledAt === null) {
+    response.write(event(0, REPLAY_SAMPLE.initial, [], notBegun(null)));
+    for (const transition of beforeFinish) response.write(transitionEvent(transition, notBegun(null)));
+  } else if (Date.now() < opening.scheduledAt + 9000)
+    response.write(event(last.revision, last.state, [], notBegun(opening.scheduledAt)));
+  else response.write(transitionEvent(SAMPLE_MOVES[SAMPLE_MOVES.length - 1] as RecordedTransition));
+}
+
+// A match at its opening redraw, then, after the check has seen the countdown, a position two dozen
+// revisions on (a gap: the screen jumps) where the upper seat picks an effect's targets.
+const REDRAW = initializeMatch({
+  playerIds: ["player-1", "player-2"],
+  deckLists: [[...DEFAULT_STARTER_DECK], [...DEFAULT_STARTER_DECK]],
+  seed: "watch-redraw",
+  rules: matchRulesFromBalance(),
+  openingRedraw: true,
+});
+const CHOOSING = recordSeededMatch("replay-b").transitions[152] as RecordedTransition;
+const waits = { choosing: false, redrawEndsAt: 0 };
+
+function streamWaits(response: ServerResponse): void {
+  if (!REDRAW.ok) throw new Error(REDRAW.message);
+  const now = Date.now();
+  if (!waits.choosing) {
+    response.write(
+      event(0, REDRAW.value, [], {
+        serverNow: now,
+        openingRedrawClock: { totalMs: 15_000, deadlineAt: waits.redrawEndsAt },
+      }),
+    );
+    return;
+  }
+  response.write(
+    event(CHOOSING.revision, CHOOSING.state, [], {
+      pendingEffectChoice: CHOOSING.pendingEffectChoice,
+      serverNow: now,
+      actionClock: {
+        ownerId: CHOOSING.pendingEffectChoice?.chooserPlayerId ?? null,
+        mode: "CHOICE",
+        remainingMs: 20_000,
+        remainingByPlayer: {},
+        totalMs: 30_000,
+        deadlineAt: now + 20_000,
+      },
+    }),
+  );
 }
 
 const server = historyServer(async (path, response) => {
@@ -35,24 +169,11 @@ const server = historyServer(async (path, response) => {
     json(response, 404, {}, CORS);
     return true;
   }
-  if (path !== "/api/matches/m-live/watch") return false;
+  if (!["m-live", "m-opening", "m-waits"].some((id) => path === `/api/matches/${id}/watch`)) return false;
   response.writeHead(200, { ...CORS, "content-type": "text/event-stream" });
-  response.write(event(before, RECORD.initial.state, []));
-  for (const transition of RECORD.transitions) {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const text = event(transition.revision, transition.state, [
-      {
-        revision: transition.revision,
-        state: transition.state,
-        pendingEffectChoice: transition.pendingEffectChoice,
-        command: transition.command ?? null,
-      },
-    ]);
-    // Cut inside the block: the client joins the pieces.
-    response.write(text.slice(0, 40));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    response.write(text.slice(40));
-  }
+  if (path.endsWith("m-opening/watch")) streamOpening(response);
+  else if (path.endsWith("m-waits/watch")) streamWaits(response);
+  else await streamLive(response);
   response.end();
   return true;
 });
@@ -70,6 +191,43 @@ describe("the spectator screen in the browser", () => {
     await page.waitForFunction(() => location.hash !== "#/watch/m-live");
     expect(errors).toEqual([]);
   }, 60_000); // follows a whole streamed match
+
+  it("waits for the players, shows the opening, then plays the match on to its winner", async () => {
+    opening.scheduledAt = null;
+    const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-opening", {
+      token: "tok-web",
+    });
+    // No opening time yet: the screen waits for the players.
+    await page.waitForSelector(".watch-awaiting", { timeout: 15_000 });
+    // The rail holds on the start phase and the turn buttons stay shut until the opening is done.
+    expect(await page.textContent(".live-phase.is-current")).toBe("Bắt Đầu");
+    expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
+    opening.scheduledAt = Date.now();
+    await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
+    expect(await page.locator(".watch-awaiting").count()).toBe(0);
+    await page.waitForSelector(".match-result", { timeout: 30_000 });
+    expect(await page.locator(".mobile-opening").count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 60_000); // an opening and a whole streamed match
+
+  it("counts the redraw down, then shows who picks an effect's targets and their time", async () => {
+    waits.choosing = false;
+    waits.redrawEndsAt = Date.now() + 12_400;
+    const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-waits", { token: "tok-web" });
+    const badge = page.locator(".live-redraw-wait-panel");
+    await badge.waitFor({ timeout: 15_000 });
+    expect(await badge.getAttribute("aria-label")).toMatch(/^Còn ([1-9]|1[0-3]) giây$/);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/redraw"));
+    waits.choosing = true;
+    const prompt = page.locator(".live-effect-prompt.is-waiting");
+    await prompt.waitFor({ timeout: 15_000 });
+    expect(await page.locator(".live-redraw-wait").count()).toBe(0);
+    expect(await prompt.locator(".live-effect-prompt-title").textContent()).toBe("Đang chọn mục tiêu");
+    expect(await prompt.locator(".live-effect-prompt-clock").textContent()).toMatch(/^00:(1\d|20)$/);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/effect-waiting"));
+    expect(errors).toEqual([]);
+  }, 60_000); // two answers of the stream, 2 s apart
 
   it("a 404 without an error text shows the generic text with the way back", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-gone", { token: "tok-web" });

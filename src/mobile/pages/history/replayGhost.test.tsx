@@ -11,6 +11,8 @@ import {
   planCommandGhost,
   planEffectTargetGhost,
   planGhostForTransition,
+  pressedControls,
+  pressedLookOf,
   recordedGapMs,
   runGhostPlan,
   sameCommand,
@@ -322,6 +324,18 @@ describe("pauses", () => {
     const at = (value?: number) => ({ ...(value === undefined ? {} : { at: value }) }) as RecordedTransition;
     const transitions = [at(1000), at(2500), at(2000), at()];
     expect([0, 1, 2, 3].map((index) => recordedGapMs(transitions, index))).toEqual([null, 1500, null, null]);
+  });
+});
+
+describe("pressed looks", () => {
+  it.each([
+    [{ kind: "confirm", what: "prompt" }, { promptConfirm: true }],
+    [{ kind: "confirm", what: "fieldPicks" }, { promptConfirm: true }],
+    [{ kind: "confirm", what: "effectTray" }, { trayConfirm: true }],
+    [{ kind: "upkeep", pay: false }, { upkeepPay: false }],
+    [{ kind: "confirm", what: "environment" }, {}],
+  ] as const)("a ghost %o presses the board's %o", (step, controls) => {
+    expect(pressedControls(pressedLookOf(step as Parameters<typeof pressedLookOf>[0]))).toEqual(controls);
   });
 });
 

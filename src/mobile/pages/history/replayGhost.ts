@@ -11,6 +11,7 @@ import {
   type PendingEffectChoice,
   type PlayerIntent,
 } from "../../../domain/index";
+import type { PressedControls } from "../../battle/BattleLayers";
 import type { BoardInteraction, PopupActionKey } from "../../battle/interaction/useBoardInteraction";
 import { presentationDelay } from "../../battle/vfx/presentationClock";
 
@@ -57,6 +58,14 @@ export interface ShownPosition {
 /** The open effect choice of a position: its pending one, else the first the state lists. */
 export function currentEffectChoice(position: ShownPosition): PendingEffectChoice | null {
   return position.choice ?? listPendingEffectChoices(position.state)[0] ?? null;
+}
+
+/** The prompt, tray and upkeep buttons a ghost step shows pressed; the popup's go through the controller. */
+export function pressedControls(look: PressedLook | null): PressedControls {
+  if (look?.kind === "promptConfirm") return { promptConfirm: true };
+  if (look?.kind === "trayConfirm") return { trayConfirm: true };
+  if (look?.kind === "upkeep") return { upkeepPay: look.pay };
+  return {};
 }
 
 export function pressedLookOf(step: GhostStep): PressedLook | null {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { ReplaySeat } from "../../../application/match/replayRecord";
+import { PUBLIC_TAUNT_VOICE_IDS } from "../../audio/tauntVoices";
 import { CARD_ARTWORK_TABLE, cardArtworkUrl } from "../../cards/cardArtwork";
 import { aiAvatarUrl } from "../../ui/avatarSources";
-import { replaySeatPlayer } from "./replaySeat";
+import { replaySeatPlayer, replaySeatVoices } from "./replaySeat";
 
 const SEAT: ReplaySeat = {
   seatId: "p1",
@@ -43,5 +44,19 @@ describe("replaySeatPlayer", () => {
       avatarCardId: null,
       seasonTier: null,
     });
+  });
+});
+
+describe("replaySeatVoices", () => {
+  it("keeps the voices the catalogue knows, by seat id", () => {
+    const known = PUBLIC_TAUNT_VOICE_IDS[0] as string;
+    expect(known).toBeDefined();
+    const seats = [
+      { ...SEAT, seatId: "p1", voice: known },
+      { ...SEAT, seatId: "p2", voice: "no-such-voice" },
+      { ...SEAT, seatId: "p3", voice: null },
+      null,
+    ];
+    expect(replaySeatVoices(seats)).toEqual({ p1: known });
   });
 });

@@ -1,4 +1,5 @@
 import type { ReplaySeat } from "../../../application/match/replayRecord";
+import { isKnownVoice } from "../../audio/tauntVoices";
 import type { BattlePlayer } from "../../battle/battlePlayers";
 import { cardArtworkUrl } from "../../cards/cardArtwork";
 import { parseTierIndex } from "../../net/matchSeat";
@@ -17,4 +18,11 @@ export function replaySeatPlayer(seat: ReplaySeat | null | undefined, fallbackNa
     ...(profileId ? { profileId } : {}),
     seasonTier: parseTierIndex(seat?.tier),
   };
+}
+
+/** The seats' taunt voices by seat id, each kept only when the voice catalogue knows it. */
+export function replaySeatVoices(seats: readonly (ReplaySeat | null | undefined)[]): Record<string, string> {
+  const voices: Record<string, string> = {};
+  for (const seat of seats) if (seat && isKnownVoice(seat.voice)) voices[seat.seatId] = seat.voice;
+  return voices;
 }

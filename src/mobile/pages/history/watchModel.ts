@@ -1,6 +1,7 @@
 // What the spectator screen keeps between snapshots: the seats, the shown position, the queue of transitions
 // still to present, the facts of the newest snapshot and the emoji and throws already shown.
 import type { ActionClock } from "../../../application/match/matchSnapshot";
+import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import type { MatchState, PendingEffectChoice } from "../../../domain/index";
 import { isThrowableKind, type ThrowableKind } from "../../../shared/arena/throwables";
@@ -184,6 +185,23 @@ export function needsWatchOpening(snapshot: WatchSnapshot): boolean {
     snapshot.presentationGate === "MATCH_START" &&
     snapshot.state.status?.kind !== "finished"
   );
+}
+
+/** The opening's start record for a spectator: the lower seat stands where a player's own seat would. */
+export function watchOpeningBootstrap(
+  snapshot: WatchSnapshot,
+  seats: readonly [WatchSeatView, WatchSeatView],
+): MatchBootstrap {
+  return {
+    seed: "watch",
+    humanId: seats[0].seatId,
+    aiId: seats[1].seatId,
+    humanDeck: [],
+    aiDeck: [],
+    aiDeckId: "watch",
+    opponent: { name: seats[1].name, avatar: null },
+    state: snapshot.state,
+  };
 }
 
 /** Every definition on both fields and in both discards, each once; placeholders (`__`) left out. */
