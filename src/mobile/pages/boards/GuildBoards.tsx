@@ -168,7 +168,8 @@ export function GuildWarPowerBoard({ onOpen }: { readonly onOpen?: (guildId: str
   );
   const first = board.pages[0];
   const digits = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 0 });
-  const entries = board.pages.flatMap((page) => page.entries);
+  // An answer without its list counts as a page without entries, not as a broken page.
+  const entries = board.pages.flatMap((page) => (Array.isArray(page.entries) ? page.entries : []));
   const row = (entry: GuildWarBoardEntry, own = false) => (
     <GuildBoardRow
       key={own ? "own" : entry.guild.id}

@@ -232,6 +232,10 @@ describe("guild boards", () => {
     await render(<GuildWarPowerBoard />);
     await until(() => expect(document.querySelector(".mx-state.is-empty")).not.toBeNull());
     expect(note()).toBeNull();
+    await unmountShown();
+    api.script.set("/api/guild-war/board", { body: { page: 1, pages: 1, own: null, mine: false } });
+    await render(<GuildWarPowerBoard />);
+    await until(() => expect(document.querySelector(".mx-state.is-empty")).not.toBeNull());
   });
 });
 
