@@ -82,7 +82,7 @@ vi.mock("../net/balanceSync", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startServerBalanceSync"]),
 );
 vi.mock("../pages/dev/devTools", async (load) =>
-  recorder(await load<Record<string, unknown>>(), ["installNetworkSimulation"]),
+  recorder(await load<Record<string, unknown>>(), ["startNetworkSimulation"]),
 );
 vi.mock("../account/uiClips", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadUiClips"]),
@@ -187,7 +187,7 @@ describe("boot initialisers", () => {
       "initCardLibrary",
       "startServerBalanceSync",
       "setApiLocale(vi-VN)",
-      "installNetworkSimulation",
+      "startNetworkSimulation",
       "installAuthTransport",
     ]);
     const root = document.documentElement;

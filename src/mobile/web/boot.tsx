@@ -25,7 +25,7 @@ import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
 import { captureReferralFromUrl } from "../net/referral";
 import { reportClientError, startTelemetry } from "../net/telemetry";
 import { initCardLibrary } from "../pages/collection/cardLibrary";
-import { IS_DEV_APP, installNetworkSimulation } from "../pages/dev/devTools";
+import { IS_DEV_APP, startNetworkSimulation } from "../pages/dev/devTools";
 import { installDevRouteGuard } from "../pages/devRouteGuard";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
 import { nativeBridge } from "../platform/nativeBridge";
@@ -132,7 +132,7 @@ export function runBootInitialisers(): void {
   initCardLibrary();
   startServerBalanceSync();
   setApiLocale(languagePackFor().locale);
-  installNetworkSimulation();
+  void startNetworkSimulation();
   installAuthTransport();
   const rootElement = document.documentElement;
   if (platform === "ios") rootElement.dataset.platform = "ios";

@@ -1,157 +1,44 @@
-import {
-  abortableDelay,
-  activeNetworkProfile,
-  NETWORK_PROFILES,
-  type NetworkProfile,
-  type NetworkProfileName,
-  networkSimulation,
-} from "../../net/devNetwork";
-import { type Clock, monotonicClock } from "../../platform/clock";
+// Developer build facts the first screen needs, and the start of the network simulation, whose code loads
+// only in a developer build with a chosen profile.
+import { activeNetworkProfile } from "../../net/devNetwork";
 import { type SafeStorage, sessionStore } from "../../platform/storage";
-import { realTimers, type Timers } from "../../platform/timers";
 import { LIVE_RELOAD_BUILD } from "../../web/buildFlags";
+import type { NetworkSimulationDeps } from "./networkSimulation";
 
 /** A phone runtime delivered by live reload: the developer build. */
 export const IS_DEV_APP: boolean = LIVE_RELOAD_BUILD;
 
-/** The bucket holds at most this much of the profile's data, and no wait for it is longer. */
-const BUCKET_MS = 250;
-
-/** Statuses whose answers may not carry a body, so they cannot be rebuilt around a paced one. */
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
-
-export function networkRateText(kbps: number): string {
-  return kbps >= 1000 ? `${kbps / 1000} Mbps` : `${kbps} Kbps`;
+export interface NetworkSimulationStart {
+  readonly developerBuild: boolean;
+  readonly session: SafeStorage;
+  readonly scope: { fetch: typeof fetch };
+  /** The simulation's own services; the page's by default. */
+  readonly deps?: NetworkSimulationDeps;
+  readonly load?: () => Promise<typeof import("./networkSimulation")>;
 }
 
-export function networkBadgeText(profile: NetworkProfile): string {
-  return `DEV · mạng ${profile.label} (${networkRateText(profile.kbps)}, trễ ${profile.latencyMs} ms)`;
-}
-
-export interface NetworkSimulationDeps {
-  developerBuild: boolean;
-  session: SafeStorage;
-  scope: { fetch: typeof fetch };
-  document: Document | null;
-  clock: Clock;
-  timers: Timers;
-  random: () => number;
-}
-
-function pageDeps(): NetworkSimulationDeps {
-  return {
-    developerBuild: IS_DEV_APP,
-    session: sessionStore,
-    scope: globalThis,
-    document: (globalThis as { document?: Document }).document ?? null,
-    clock: monotonicClock,
-    timers: realTimers,
-    random: Math.random,
-  };
-}
-
-function callSignal(input: RequestInfo | URL, init: RequestInit | undefined): AbortSignal | null {
-  if (init?.signal) return init.signal;
-  return typeof Request === "function" && input instanceof Request ? input.signal : null;
-}
-
-function createBucket(profile: NetworkProfile, deps: NetworkSimulationDeps) {
-  const bytesPerMs = (profile.kbps * 1000) / 8 / 1000;
-  const capacity = bytesPerMs * BUCKET_MS;
-  return async function take(bytes: number, signal: AbortSignal | null): Promise<void> {
-    let wanted = bytes;
-    while (wanted > 0) {
-      const now = deps.clock.now();
-      networkSimulation.bucketBytes = Math.min(
-        capacity,
-        networkSimulation.bucketBytes + (now - networkSimulation.refilledAt) * bytesPerMs,
-      );
-      networkSimulation.refilledAt = now;
-      const taken = Math.min(wanted, networkSimulation.bucketBytes);
-      networkSimulation.bucketBytes -= taken;
-      wanted -= taken;
-      // Whole milliseconds: a fraction of one can pass with the clock unmoved, and the bucket never refills.
-      if (wanted > 0)
-        await abortableDelay(Math.ceil(Math.min(BUCKET_MS, wanted / bytesPerMs)), signal, deps.timers);
-    }
-  };
-}
-
-// Each piece goes on as soon as the bucket lets it, never after the whole body: an event stream keeps
-// delivering its events as they come.
-function pacedBody(
-  body: ReadableStream<Uint8Array>,
-  take: (bytes: number, signal: AbortSignal | null) => Promise<void>,
-  signal: AbortSignal | null,
-): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  return new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        try {
-          const { done, value } = await reader.read();
-          if (done) {
-            controller.close();
-            return;
-          }
-          await take(value.byteLength, signal);
-          controller.enqueue(value);
-        } catch (error) {
-          controller.error(error);
-          reader.cancel(error).catch(() => {});
-        }
-      },
-      cancel(reason) {
-        return reader.cancel(reason);
-      },
+/**
+ * With a chosen profile in a developer build, loads the simulation and wraps the page's requests in it;
+ * requests made before it has loaded wait for it, so none slips past the simulation.
+ */
+export function startNetworkSimulation(
+  start: NetworkSimulationStart = { developerBuild: IS_DEV_APP, session: sessionStore, scope: globalThis },
+): Promise<void> {
+  const { scope } = start;
+  if (!start.developerBuild || !activeNetworkProfile(start.session, start.developerBuild))
+    return Promise.resolve();
+  const plain = scope.fetch;
+  const load = start.load ?? (() => import("./networkSimulation"));
+  const ready = load().then(
+    (module) => {
+      scope.fetch = plain;
+      module.installNetworkSimulation(start.deps);
     },
-    { highWaterMark: 0 },
+    (error: unknown) => {
+      scope.fetch = plain;
+      console.error("The network simulation could not load", error);
+    },
   );
-}
-
-function showBadge(doc: Document | null, name: NetworkProfileName): void {
-  if (!doc?.body) return;
-  const badge = doc.createElement("div");
-  badge.className = "dev-netsim-badge";
-  badge.dataset.networkSimulation = name;
-  badge.textContent = networkBadgeText(NETWORK_PROFILES[name]);
-  Object.assign(badge.style, {
-    position: "fixed",
-    top: "4px",
-    left: "6px",
-    zIndex: "2147483647",
-    pointerEvents: "none",
-    font: "700 10px/1.4 sans-serif",
-    padding: "1px 6px",
-    borderRadius: "4px",
-    color: "#fff",
-    background: "#8b1111",
-  });
-  doc.body.appendChild(badge);
-  networkSimulation.badge = badge;
-}
-
-/** In developer builds with a chosen profile: holds every request back and paces every answer body. */
-export function installNetworkSimulation(deps: NetworkSimulationDeps = pageDeps()): void {
-  if (!deps.developerBuild || networkSimulation.plainFetch) return;
-  const name = activeNetworkProfile(deps.session, deps.developerBuild);
-  if (!name) return;
-  const profile = NETWORK_PROFILES[name];
-  const plain = deps.scope.fetch;
-  networkSimulation.plainFetch = plain;
-  networkSimulation.bucketBytes = 0;
-  networkSimulation.refilledAt = deps.clock.now();
-  const take = createBucket(profile, deps);
-  deps.scope.fetch = async (input, init) => {
-    const signal = callSignal(input, init);
-    await abortableDelay(profile.latencyMs * (0.8 + deps.random() * 0.4), signal, deps.timers);
-    const answer = await plain(input, { ...init, cache: "no-store" });
-    if (!answer.body || NULL_BODY_STATUSES.has(answer.status)) return answer;
-    return new Response(pacedBody(answer.body, take, signal), {
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: answer.headers,
-    });
-  };
-  showBadge(deps.document, name);
+  scope.fetch = (input, init) => ready.then(() => scope.fetch(input, init));
+  return ready;
 }
