@@ -88,7 +88,7 @@ function findBoss(): string {
     query: "?url",
     import: "default",
   });
-  return portraits["../pages/story/art/boss-256.webp"] ?? "";
+  return portraits["../pages/story/art/boss-portrait-256.webp"] ?? "";
 }
 
 describe("frame effects", () => {

@@ -63,6 +63,9 @@ vi.mock("../pages/story/PracticeMatchPage", () => ({
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
 }));
+vi.mock("../pages/modes/MobilePeakMatch", () => ({
+  MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
+}));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };

@@ -22,7 +22,7 @@ import {
 import { CupTrophyTally } from "../modes/cupTrophyCounts";
 import { useRankedStatus } from "../modes/rankedStatus";
 import { useSocialServices } from "../social/socialServices";
-import { BOSS_PICTURE } from "../story/bossArt";
+import { bossPortraitUrl } from "../story/bossArt";
 import { type BoardPages, type PagedAnswer, useBoardPages } from "./boardPages";
 import "./boards.css";
 
@@ -230,7 +230,7 @@ export function BossBoard({
       }
       figure={(entry) => (
         <span className="board-kills">
-          <img src={BOSS_PICTURE} alt="" width={22} height={22} />
+          <img src={bossPortraitUrl("boss")} alt="" width={22} height={22} />
           <b>×{digits(entry.kills)}</b>
         </span>
       )}

@@ -9,7 +9,7 @@ import { usePopupBackHandler } from "../../ui/backButton";
 import { classNames } from "../../ui/classNames";
 import { ModernButton } from "../../ui/ModernButton";
 import { CurrencyChip } from "../../ui/RewardLine";
-import { BOSS_CHEST_ART } from "../story/bossArt";
+import { BOSS_CHEST_CLOSED_ART, BOSS_CHEST_OPEN_ART } from "../story/bossArt";
 import { RevealDepsContext } from "./CardRevealOverlay";
 import { FinishTicketArt, finishDropName, finishTicketName, isTicketTier } from "./finishParts";
 import { failureCode } from "./finishWrite";
@@ -76,7 +76,7 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
 
   useEffect(() => {
     live.current = true;
-    for (const url of [BOSS_CHEST_ART.closed, BOSS_CHEST_ART.open]) void decode(url).catch(() => {});
+    for (const url of [BOSS_CHEST_CLOSED_ART, BOSS_CHEST_OPEN_ART]) void decode(url).catch(() => {});
     return () => {
       live.current = false;
       clearTimers();
@@ -146,7 +146,7 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
     >
       <h2 className="boss-chest-title">{t("boss.chest.name")}</h2>
       <div className="boss-chest-stage">
-        <img className="boss-chest-closed" src={BOSS_CHEST_ART.closed} alt="" draggable={false} />
+        <img className="boss-chest-closed" src={BOSS_CHEST_CLOSED_ART} alt="" draggable={false} />
         {state === "open" ? (
           <>
             <span className="boss-chest-glow" />
@@ -154,7 +154,7 @@ export function BossChestOpening({ onOpen, onClose }: BossChestOpeningProps): Re
               // biome-ignore lint/suspicious/noArrayIndexKey: the sparks are fixed decorations
               <i key={index} className={`boss-chest-spark is-${index + 1}`} />
             ))}
-            <img className="boss-chest-open" src={BOSS_CHEST_ART.open} alt="" draggable={false} />
+            <img className="boss-chest-open" src={BOSS_CHEST_OPEN_ART} alt="" draggable={false} />
           </>
         ) : null}
       </div>

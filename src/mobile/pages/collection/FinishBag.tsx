@@ -9,7 +9,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import type { Toast } from "../../ui/toast";
 import { type FinishApi, type FinishTicketTier, finishApi } from "../home/finishStore";
-import { BOSS_CHEST_ART } from "../story/bossArt";
+import { BOSS_CHEST_CLOSED_ART } from "../story/bossArt";
 import { type BossChestDrop, BossChestOpening, bossChestDrops } from "./BossChestOpening";
 import {
   FinishInfoDialog,
@@ -96,7 +96,7 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
     <section className="finish-bag">
       {chests > 0 ? (
         <div className="finish-bag-row finish-bag-chests">
-          <img className="finish-bag-chest" src={BOSS_CHEST_ART.closed} alt="" aria-hidden="true" />
+          <img className="finish-bag-chest" src={BOSS_CHEST_CLOSED_ART} alt="" aria-hidden="true" />
           <p className="finish-bag-title">
             {t("boss.chest.name")} <span>{t("finish.ticketCount", { count: format.format(chests) })}</span>
           </p>

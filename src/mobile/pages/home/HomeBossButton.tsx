@@ -1,25 +1,23 @@
 // The boss button of the play section and the narrator the guided first boss run shows over the home.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useAccountMarksReady } from "../../account/accountMarks";
 import { useLocalization } from "../../localization/localizationContext";
 import type { BossStatus } from "../../net/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
+import { BOSS_HOME_ICON_ART } from "../story/bossArt";
+import { loadBossMe, showBossDot, useBossMe, useLobbySeenDay } from "../story/bossGuide";
 import {
-  BOSS_ICON_PICTURE,
   BossGuideExitButton,
   bossGuideAction,
   bossGuideCanExit,
   bossGuideFirstStage,
   bossGuideOf,
-  bossLadderState,
-  bossLobbySeenDay,
   CoachSpotlight,
   NARRATOR_PICTURES,
   TypedText,
   useTargetBox,
 } from "../story/bossGuidePieces";
-import { loadBossStatus, useBossStatus } from "../story/bossStatus";
+import { bossHomeState } from "../story/bossModel";
 import { claimHomePopup, whenHomePopupFree } from "./homeAutoPopups";
 import { usePcAnchorOffset } from "./homeLayout";
 import "./homeSides.css";
@@ -38,16 +36,10 @@ export function HomeBossButton({
   readonly onOpen?: () => void;
 }): ReactNode {
   const { t } = useLocalization();
-  const marksReady = useAccountMarksReady(playerId);
-  const state = bossLadderState(status);
+  const seenDay = useLobbySeenDay(playerId);
+  const state = bossHomeState(status);
   if (!status || state === "hidden") return null;
-  const day = typeof status.day === "string" ? status.day : null;
-  const seen = marksReady ? bossLobbySeenDay(playerId) : undefined;
-  const dot =
-    (state === "idle" || state === "run" || state === "ready") &&
-    day !== null &&
-    seen !== undefined &&
-    seen !== day;
+  const dot = showBossDot(state === "idle" || state === "run" || state === "ready", status.day, seenDay);
   return (
     <button
       type="button"
@@ -56,7 +48,7 @@ export function HomeBossButton({
       title={t("boss.name")}
       onClick={() => (onOpen ? onOpen() : currentBrowserPage()?.setHash(BOSS_ROUTE))}
     >
-      <img className="hx-boss-picture" src={BOSS_ICON_PICTURE} alt="" />
+      <img className="hx-boss-picture" src={BOSS_HOME_ICON_ART} alt="" />
       {dot ? <span className="hx-boss-dot" aria-hidden="true" /> : null}
       {state === "done" ? <span className="hx-boss-check" aria-hidden="true" /> : null}
     </button>
@@ -65,7 +57,7 @@ export function HomeBossButton({
 
 /** Loads the player's boss status afresh and shows its button. */
 export function HomeBossEntry({ playerId }: { readonly playerId: string }): ReactNode {
-  const record = useBossStatus(playerId, true);
+  const record = useBossMe(playerId, { fresh: true });
   return <HomeBossButton status={record.me} playerId={playerId} />;
 }
 
@@ -105,7 +97,7 @@ export function HomeGuideNarrator({
   readonly onExitError?: (error: unknown) => void;
 }): ReactNode {
   const { t } = useLocalization();
-  const record = useBossStatus(playerId);
+  const record = useBossMe(playerId);
   const kind = narratorKind(record.me);
   const [shown, setShown] = useState<NarratorKind | null>(null);
   const slot = useRef<(() => void) | null>(null);
@@ -146,7 +138,7 @@ export function HomeGuideNarrator({
       hide();
       bossGuideAction("celebrated")
         .catch(() => {})
-        .then(() => loadBossStatus(playerId, true));
+        .then(() => loadBossMe(playerId, true));
     };
     section.addEventListener("click", onTap, { capture: true });
     return () => section.removeEventListener("click", onTap, { capture: true });

@@ -14,9 +14,10 @@ const boss = vi.hoisted(() => ({
   reloads: [] as [string, boolean][],
   failAction: false,
 }));
-vi.mock("../story/bossStatus", () => ({
-  useBossStatus: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
-  loadBossStatus: async (playerId: string, fresh: boolean) => {
+vi.mock("../story/bossGuide", async (original) => ({
+  ...(await original<typeof import("../story/bossGuide")>()),
+  useBossMe: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
+  loadBossMe: async (playerId: string, fresh: boolean) => {
     boss.reloads.push([playerId, fresh]);
   },
 }));

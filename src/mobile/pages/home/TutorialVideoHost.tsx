@@ -5,7 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { BossStatus } from "../../net/bossApi";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useToast } from "../../ui/toast";
-import { useBossStatus } from "../story/bossStatus";
+import { useBossMe } from "../story/bossGuide";
 import { createPictureHolder, type PictureHolder } from "./homeEvents";
 import { TutorialVideoPlayer } from "./TutorialVideoPlayer";
 import {
@@ -68,7 +68,7 @@ type Open = { readonly auto: boolean; readonly release: (() => void) | null } | 
 export function TutorialVideoHost({ playerId, ask, blocked, onEnabled }: TutorialVideoHostProps): ReactNode {
   const { t } = useLocalization();
   const services = useContext(TutorialHostServicesContext);
-  const boss = useBossStatus(playerId);
+  const boss = useBossMe(playerId);
   const toast = useToast(CLOSED_HINT_MS, services.timers);
   const [catalog, setCatalog] = useState<TutorialVideoCatalog | null>(null);
   const [open, setOpen] = useState<Open>(null);

@@ -30,9 +30,9 @@ vi.mock("../modes/peakStatusHooks", () => ({
 }));
 vi.mock("../modes/cupClient", () => ({ useCupEnabled: () => true }));
 vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
-vi.mock("../story/bossStatus", async (load) => ({
-  ...(await load<typeof import("../story/bossStatus")>()),
-  useBossStatus: (playerId: string | null) => {
+vi.mock("../story/bossGuide", async (load) => ({
+  ...(await load<typeof import("../story/bossGuide")>()),
+  useBossMe: (playerId: string | null) => {
     world.bossAsked.push(playerId);
     return { owner: playerId, me: world.boss, error: null, at: 1 };
   },

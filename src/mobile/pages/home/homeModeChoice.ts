@@ -20,7 +20,7 @@ import {
 } from "../modes/peakModel";
 import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
 import { useRankedHoursTick, useRankedStatus } from "../modes/rankedStatus";
-import { bossGuideActive, useBossStatus } from "../story/bossStatus";
+import { bossGuideActive, useBossMe } from "../story/bossGuide";
 import { type HomeModeEntry, type HomeModeId, type HomeModeMemory, homeModeMemory } from "./homeNavigation";
 import {
   type CurrentHomeMode,
@@ -48,7 +48,7 @@ export function useHomePlayInputs(deckList: AccountDeckList | null): HomePlayInp
   const { nowMs: peakNow } = usePeakHoursTick(peak.me, peak.refresh);
   const cupOn = useCupEnabled();
   const { phase } = useMaintenanceView();
-  const boss = useBossStatus(signedIn?.player.id ?? null);
+  const boss = useBossMe(signedIn?.player.id ?? null);
   return {
     signedIn: signedIn !== null,
     lastMatch: signedIn?.lastMatch ?? null,

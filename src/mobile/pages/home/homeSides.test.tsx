@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { type BossStatus, parseBossStatus } from "../../net/bossApi";
 import { type Mounted, mount, settle } from "../account/testing/accountFixture";
-import { bossLadderState } from "../story/bossGuidePieces";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeBossButton, narratorKind, narratorLineKey } from "./HomeBossButton";
 import { coverArtRect, cropStyleOf, measureHomeLayout, pcAnchorOffset } from "./homeLayout";
@@ -153,31 +152,6 @@ const tier = (stages: string[], fields: Record<string, unknown> = {}) => ({
 });
 
 describe("boss button", () => {
-  it.each([
-    ["disabled", { enabled: false }, "hidden"],
-    ["without stages", { enabled: true }, "hidden"],
-    ["untouched", { enabled: true, ...tier(["open", "locked", "locked", "locked"]) }, "idle"],
-    ["under way", { enabled: true, ...tier(["beaten", "open", "locked", "locked"]) }, "run"],
-    ["all guardians down", { enabled: true, ...tier(["beaten", "beaten", "beaten", "open"]) }, "ready"],
-    [
-      "out of lives on its only tier (every tier done or out)",
-      { enabled: true, ...tier(["beaten", "beaten", "beaten", "open"], { lives: 0 }) },
-      "done",
-    ],
-    [
-      "beaten",
-      { enabled: true, ...tier(["beaten", "beaten", "beaten", "beaten"], { killed: true }) },
-      "done",
-    ],
-    [
-      "beaten with a hard tier under way",
-      { enabled: true, ...tier(["beaten"], { killed: true }), hard: tier(["beaten", "open", "open"]) },
-      "run",
-    ],
-  ])("%s reads %s", (_, status, state) => {
-    expect(bossLadderState(status as BossStatus)).toBe(state);
-  });
-
   it("shows the check and no dot when done, and the dot on a new day", async () => {
     const raw = { enabled: true, day: "2026-06-02", ...tier(["beaten", "beaten"], { killed: true }) };
     const done = raw as unknown as BossStatus;
@@ -185,12 +159,11 @@ describe("boss button", () => {
     expect(host.querySelector(".hx-boss-button.is-done .hx-boss-check")).not.toBeNull();
     expect(host.querySelector(".hx-boss-dot")).toBeNull();
     await mounted?.unmount();
-    host = await show(<HomeBossButton status={{ ...done, killed: false }} playerId="p1" />);
+    const ready = { ...done, ...tier(["beaten", "open"], { killed: false }) } as unknown as BossStatus;
+    host = await show(<HomeBossButton status={ready} playerId="p1" />);
     expect(host.querySelector(".hx-boss-button.is-ready .hx-boss-dot")).not.toBeNull();
     await mounted?.unmount();
-    host = await show(
-      <HomeBossButton status={{ ...done, killed: false, day: "2026-06-01" }} playerId="p1" />,
-    );
+    host = await show(<HomeBossButton status={{ ...ready, day: "2026-06-01" }} playerId="p1" />);
     expect(host.querySelector(".hx-boss-dot")).toBeNull();
   });
 

@@ -34,8 +34,8 @@ import {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const boss = vi.hoisted(() => ({ me: null as unknown }));
-vi.mock("../story/bossStatus", () => ({
-  useBossStatus: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
+vi.mock("../story/bossGuide", () => ({
+  useBossMe: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
 }));
 
 const CONTENT = "https://content.drivask.test";

@@ -21,6 +21,7 @@ import { useBackBlock } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { useWebReloadHold } from "../../web/webUpdateGate";
+import { missedGameText } from "../modes/peakModel";
 import { useVersusCountdown, VersusScreen } from "../modes/VersusScreen";
 import {
   type AttemptView,
@@ -30,7 +31,6 @@ import {
   type OnlineServices,
   obtainAttempt,
   PAGE_ONLINE_SERVICES,
-  type PeakGameEnd,
 } from "./onlineAttempt";
 import type { OnlineMatchScreenProps } from "./onlineMatchProps";
 
@@ -41,24 +41,12 @@ export const PEAK_GAME_EXIT_MS = 5000;
 /** A start nearer than this when it becomes known shows "syncing" rather than "entering". */
 const ENTERING_LEAD_MS = 600;
 
-export function peakGameText(t: Translate, game: PeakGameEnd): string {
-  const key =
-    game.outcome === "win"
-      ? "peak.gameMissed.won"
-      : game.outcome === "loss"
-        ? "peak.gameMissed.lost"
-        : game.own
-          ? "peak.gameMissed.voidOwn"
-          : "peak.gameMissed.voidOpponent";
-  return t(key, { n: game.gameNo });
-}
-
 function failureText(t: Translate, failure: OnlineFailure): string | null {
   if (failure === null) return null;
   if (failure === true) return t("play.serverFailed");
   if (failure === "cancelled") return t("versus.cancelled");
   if (failure === "ended") return t("rejoin.ended");
-  if (typeof failure === "object") return peakGameText(t, failure.peakGame);
+  if (typeof failure === "object") return missedGameText(t, failure.peakGame);
   return errorText(t, failure);
 }
 

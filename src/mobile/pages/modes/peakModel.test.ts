@@ -8,7 +8,6 @@ import {
 import { bindMarksPlayer } from "../../account/accountMarks";
 import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
 import { createTranslator } from "../../localization/translator";
-import { deckPool } from "../collection/deckPresenter";
 import {
   type AccountDeck,
   assignPeakPick,
@@ -38,6 +37,7 @@ import {
   tooFewReadyDecks,
 } from "./peakModel";
 import type { PeakSeriesView } from "./peakSeriesView";
+import { legalCards } from "./testing/peakDecks";
 
 function disable(cardId: string): void {
   const balance = cloneDefaultBalance();
@@ -62,11 +62,6 @@ describe("dropping disabled cards", () => {
     });
   });
 });
-
-function legalCards(): string[] {
-  const ids = deckPool.filter((entry) => entry.limit === 3).map((entry) => entry.card.id);
-  return [...ids.slice(0, 13).flatMap((id) => [id, id, id]), ids[13] as string];
-}
 
 describe("deck readiness", () => {
   const cards = legalCards();

@@ -19,9 +19,9 @@ import { refreshRankedStatus } from "../modes/rankedStatus";
 import "./rejoin.css";
 import type { BossChestPrize } from "../story/BossChestPopup";
 import { makeBossChestOverlay } from "../story/bossChestOverlay";
-import { bossGuideOpponent, bossOpponentFacts } from "../story/bossGuide";
+import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
 import { guideStageOf } from "../story/bossGuideStages";
-import { bossStatusRecord, loadBossStatus } from "../story/bossStatus";
+import { bossStageOpponent } from "../story/bossModel";
 
 export const HOME_ROUTE = "#/home";
 export const BOSS_ROUTE = "#/play/boss";
@@ -48,8 +48,8 @@ export interface RejoinPageDeps {
 const goToHash = (hash: string) => currentBrowserPage()?.setHash(hash);
 
 async function refreshBossStatus(playerId: string): Promise<boolean> {
-  await loadBossStatus(playerId, true);
-  return bossStatusRecord().me?.guide?.status === "done";
+  await loadBossMe(playerId, true);
+  return currentBossMe().me?.guide?.status === "done";
 }
 
 const readBossReward = async (seat: MatchSeat, kind: BossRewardKind) => bossApi.rewardOf(seat, kind);
@@ -208,7 +208,7 @@ function RejoinedMatch({
   }
   if (boss) {
     return screen({
-      seat: { ...seat, ...bossOpponentFacts(t, boss.kind, boss.realm) },
+      seat: { ...seat, ...bossStageOpponent(t, boss, boss.realm) },
       rejoin: true,
       surrenderReward: false,
       ...(boss.kind === "boss" && tier !== "easy" ? { surrenderQuestion: "boss.leave" } : {}),

@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { ModernButton } from "../../ui/ModernButton";
-import { BOSS_CHEST_ART } from "./bossArt";
+import { BOSS_CHEST_CLOSED_ART } from "./bossArt";
 
 export interface BossChestPrize {
   count: number | null;
@@ -30,7 +30,7 @@ export function BossChestPopup({ onTake, onShown, chests, prize }: BossChestPopu
       aria-label={t("boss.chest.name")}
       data-prize={prize}
     >
-      <img className="boss-chest-art" src={BOSS_CHEST_ART.closed} alt="" />
+      <img className="boss-chest-art" src={BOSS_CHEST_CLOSED_ART} alt="" />
       <p className="boss-chest-title">{t("boss.chest.name")}</p>
       {chests?.count ? <p className="boss-chest-count">× {chests.count}</p> : null}
       {chests?.gold ? (

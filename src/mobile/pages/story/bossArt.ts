@@ -1,34 +1,65 @@
-// Placeholder until boss mode lands: the boss and guardian portraits in their three widths, so an avatar
-// showing one of them can pick the width that fits.
+// The boss pictures: the guardian and boss portraits in their three widths, the treasures, the challenge
+// chest, the home icon, and the avatar frame of each stage kind.
 import type { ArtworkSource } from "../../cards/cardArtwork";
+import type { BossStageKind } from "../../net/matchSeat";
 
-function portraitSets(files: Readonly<Record<string, string>>): readonly (readonly ArtworkSource[])[] {
+/** Every `<set>-<width>.webp` picture grouped by set, each set sorted by width. */
+function portraitSets(
+  files: Readonly<Record<string, string>>,
+): ReadonlyMap<string, readonly ArtworkSource[]> {
   const sets = new Map<string, ArtworkSource[]>();
   for (const [path, url] of Object.entries(files)) {
-    const match = /\/([a-z-]+)-(\d+)\.webp$/.exec(path);
+    const match = /(?:^|\/)([a-z-]+)-(\d+)\.webp$/.exec(path);
     if (!match?.[1] || !match[2]) continue;
     const list = sets.get(match[1]) ?? [];
     list.push({ url, width: Number(match[2]) });
     sets.set(match[1], list);
   }
-  return [...sets.values()].map((list) => Object.freeze(list.sort((a, b) => a.width - b.width)));
+  for (const list of sets.values()) list.sort((a, b) => a.width - b.width);
+  return sets;
 }
 
-const BOSS_ART_SETS = portraitSets(
+export const BOSS_ART_SETS: ReadonlyMap<string, readonly ArtworkSource[]> = portraitSets(
   import.meta.glob<string>("./art/*.webp", { eager: true, query: "?url", import: "default" }),
 );
 
-/** The sizes (128, 256, 512) of the boss or guardian portrait holding the address; nothing for any other. */
-export function bossArtSetForUrl(url: string | null | undefined): readonly ArtworkSource[] | undefined {
-  if (!url) return undefined;
-  return BOSS_ART_SETS.find((set) => set.some((source) => source.url === url));
+const PORTRAIT_SET: Readonly<Record<BossStageKind, string>> = Object.freeze({
+  energy: "guardian-energy",
+  rank: "guardian-rank",
+  sight: "guardian-sight",
+  boss: "boss-portrait",
+});
+
+export const BOSS_FRAMES: Readonly<Record<BossStageKind, string>> = Object.freeze({
+  energy: "frame-lua-thieng",
+  rank: "frame-thu-hinh",
+  sight: "frame-shadow",
+  boss: "frame-am-than",
+});
+
+/** The widest picture of the kind's portrait set; empty when the set has none. */
+export function bossPortraitUrl(kind: BossStageKind): string {
+  const set = BOSS_ART_SETS.get(PORTRAIT_SET[kind]) ?? [];
+  return set[set.length - 1]?.url ?? "";
 }
 
-// Placeholder until boss mode lands: the boss picture drawn small beside a kill count.
-export const BOSS_PICTURE: string = new URL("./art/boss-128.webp", import.meta.url).href;
+export function bossFrameKey(kind: BossStageKind): string {
+  return BOSS_FRAMES[kind];
+}
 
-// Placeholder until boss mode lands: the challenge chest, closed and open.
-export const BOSS_CHEST_ART: Readonly<{ closed: string; open: string }> = Object.freeze({
-  closed: new URL("./art/chest-closed.svg", import.meta.url).href,
-  open: new URL("./art/chest-open.svg", import.meta.url).href,
+/** The sizes of the portrait set holding the address; nothing for any other picture. */
+export function bossArtSetForUrl(url: string | null | undefined): readonly ArtworkSource[] | undefined {
+  if (!url) return undefined;
+  for (const set of BOSS_ART_SETS.values()) if (set.some((source) => source.url === url)) return set;
+  return undefined;
+}
+
+export const BOSS_TREASURE_ART: Readonly<Record<Exclude<BossStageKind, "boss">, string>> = Object.freeze({
+  energy: new URL("./art/treasure-energy.svg", import.meta.url).href,
+  rank: new URL("./art/treasure-than-an.svg", import.meta.url).href,
+  sight: new URL("./art/treasure-mat-thau-thi.svg", import.meta.url).href,
 });
+
+export const BOSS_CHEST_CLOSED_ART: string = new URL("./art/chest-closed.svg", import.meta.url).href;
+export const BOSS_CHEST_OPEN_ART: string = new URL("./art/chest-open.svg", import.meta.url).href;
+export const BOSS_HOME_ICON_ART: string = new URL("./art/boss-demon.svg", import.meta.url).href;

@@ -83,7 +83,7 @@ describe("lobby coach", () => {
       opponentProfileId: null,
     });
     expect(bossGuideOpponent(t, "boss", "light")).toMatchObject({
-      opponentName: t("boss.name"),
+      opponentName: "???",
       opponentTone: "boss",
     });
   });

@@ -1,13 +1,17 @@
 // What the guided boss run's lobby coach, battle coach and the rejoin page share: opponent facts of a stage,
-// the lobby line and bubble placement, board selectors, state accessors, step skipping and coach timing.
+// the lobby line and bubble placement, board selectors, state accessors, step skipping and coach timing;
+// beside them the one store of the player's boss status and the lobby's seen-day mark.
 
+import { useEffect, useSyncExternalStore } from "react";
 import type { InteractionHints } from "../../../application/presentationPlan/interactionHints";
 import type { CardInstance, MatchState, PlayerState } from "../../../domain";
+import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../account/accountMarks";
 import type { BattleAsk } from "../../battle/frame/battleFrame";
 import type { Translate } from "../../localization/translator";
-import type { BossGuideRun } from "../../net/bossApi";
-import { BOSS_PICTURE } from "./bossArt";
+import { MobileApiError } from "../../net/apiClient";
+import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
 import { type GuideStep, type GuideTone, guideStageOf, isGuideStepDone } from "./bossGuideStages";
+import { bossStageOpponent } from "./bossModel";
 import type { BossGuideStepKind } from "./guideStep";
 
 export interface OpponentFacts {
@@ -56,14 +60,6 @@ export function cardSelector(instanceId: string): string {
   return `[data-card-id="${instanceId.replace(/["\\]/g, "\\$&")}"]`;
 }
 
-const PORTRAITS: Readonly<Record<GuideTone, string>> = Object.freeze({
-  energy: new URL("./art/guardian-energy-256.webp", import.meta.url).href,
-  rank: new URL("./art/guardian-rank-256.webp", import.meta.url).href,
-  sight: new URL("./art/guardian-sight-256.webp", import.meta.url).href,
-  boss: BOSS_PICTURE,
-});
-const BOSS_FRAME = "frame-boss";
-
 export function guideStageTone(stageId: string): GuideTone {
   return guideStageOf(stageId)?.tone ?? "energy";
 }
@@ -73,32 +69,11 @@ export function guideStageName(t: Translate, stageId: string): string {
   return stage ? t(stage.name) : "";
 }
 
-/** The boss or guardian of a boss match as the boss pages show it; the realm does not change its face yet. */
-export function bossOpponentFacts(t: Translate, kind: string, _realm: string | null): OpponentFacts {
-  const tone: GuideTone = kind === "energy" || kind === "rank" || kind === "sight" ? kind : "boss";
-  return {
-    opponentName: tone === "boss" ? t("boss.name") : t(`boss.stage.${tone}`),
-    opponentImageUrl: PORTRAITS[tone],
-    opponentFrame: BOSS_FRAME,
-    opponentTone: tone === "boss" ? "boss" : tone,
-    opponentAvatarCardId: null,
-    opponentProfileId: null,
-    opponentComputer: true,
-  };
-}
-
+/** A guide stage's seat faces the boss as a boss stage does, or a guardian under its guide stage name. */
 export function bossGuideOpponent(t: Translate, stageId: string, realm: string | null): OpponentFacts {
-  if (stageId === "boss") return bossOpponentFacts(t, "boss", realm);
-  const tone = guideStageTone(stageId);
-  return {
-    opponentName: guideStageName(t, stageId),
-    opponentImageUrl: PORTRAITS[tone],
-    opponentFrame: BOSS_FRAME,
-    opponentTone: tone,
-    opponentAvatarCardId: null,
-    opponentProfileId: null,
-    opponentComputer: true,
-  };
+  if (stageId === "boss") return bossStageOpponent(t, { kind: "boss" }, realm);
+  const kind = guideStageTone(stageId);
+  return { ...bossStageOpponent(t, { kind }, realm), opponentName: guideStageName(t, stageId) };
 }
 
 export function guideLobbyLine(
@@ -305,4 +280,131 @@ export function battleAskKey(ask: BattleAsk | null | undefined): string {
   if (ask.kind === "popup") return `popup:${ask.actions.join(",")}`;
   if (ask.kind === "tray") return `tray:${ask.picked}`;
   return ask.kind;
+}
+
+/** The player's boss status as the boss screens share it; `at` is when `me` was read (0 when never). */
+export interface BossMeStore {
+  readonly owner: string | null;
+  readonly me: BossStatus | null;
+  readonly error: string | null;
+  readonly at: number;
+}
+
+export const BOSS_ME_FRESH_MS = 20000;
+export const EMPTY_BOSS_ME: BossMeStore = Object.freeze({ owner: null, me: null, error: null, at: 0 });
+
+export interface BossMeDeps {
+  readonly me: () => Promise<BossStatus>;
+  readonly now: () => number;
+}
+
+export function createBossMeStore(deps: BossMeDeps) {
+  let record = EMPTY_BOSS_ME;
+  let wanted: string | null = null;
+  const listeners = new Set<() => void>();
+  const running = new Map<string, Promise<void>>();
+
+  function set(next: BossMeStore): void {
+    record = Object.freeze(next);
+    for (const listener of [...listeners]) listener();
+  }
+
+  function loadBossMe(playerId: string | null | undefined, force = false): Promise<void> {
+    wanted = playerId || null;
+    if (!playerId) {
+      if (record.owner !== null || record.me !== null) set(EMPTY_BOSS_ME);
+      return Promise.resolve();
+    }
+    const shared = running.get(playerId);
+    if (shared) return shared;
+    if (!force && record.owner === playerId && record.me && deps.now() - record.at < BOSS_ME_FRESH_MS) {
+      return Promise.resolve();
+    }
+    const load = (async () => {
+      try {
+        const me = await deps.me();
+        // An answer for a player who is no longer wanted (signed out, switched) is dropped.
+        if (wanted === playerId) set({ owner: playerId, me, error: null, at: deps.now() });
+      } catch (failure) {
+        if (wanted !== playerId) return;
+        const code = failure instanceof MobileApiError && typeof failure.code === "string" && failure.code;
+        const kept = record.owner === playerId ? record : EMPTY_BOSS_ME;
+        set({ owner: playerId, me: kept.me, error: code || "NETWORK", at: kept.at });
+      } finally {
+        running.delete(playerId);
+      }
+    })();
+    running.set(playerId, load);
+    return load;
+  }
+
+  function replaceBossGuide(playerId: string, guide: BossGuideRun | null): void {
+    if (record.owner !== playerId || !record.me) return;
+    set({ ...record, me: { ...record.me, guide } });
+  }
+
+  return {
+    current: () => record,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    loadBossMe,
+    replaceBossGuide,
+  };
+}
+
+export type BossMeSource = ReturnType<typeof createBossMeStore>;
+
+const appBossMe = createBossMeStore({ me: () => bossApi.me(), now: () => Date.now() });
+export const loadBossMe = appBossMe.loadBossMe;
+export const currentBossMe = appBossMe.current;
+export const replaceBossGuide = appBossMe.replaceBossGuide;
+
+/** The store's record while it holds this player's status, else the empty record; loads on mount. */
+export function useBossMe(
+  playerId: string | null | undefined,
+  { fresh = false }: { readonly fresh?: boolean } = {},
+  source: BossMeSource = appBossMe,
+): BossMeStore {
+  const record = useSyncExternalStore(source.subscribe, source.current, source.current);
+  useEffect(() => {
+    void source.loadBossMe(playerId, fresh);
+  }, [source, playerId, fresh]);
+  return playerId && record.owner === playerId ? record : EMPTY_BOSS_ME;
+}
+
+const LOBBY_SEEN_MARK = "boss.lobbySeenDay";
+/** The seen day while the player's marks have not been read yet. */
+export const SEEN_DAY_PENDING = "pending";
+export type LobbySeenDay = string | null | typeof SEEN_DAY_PENDING;
+
+/** The ladder day the player last saw the lobby: null without a player or mark, pending until marks are read. */
+export function useLobbySeenDay(
+  playerId: string | null | undefined,
+  marks: AccountMarks = accountMarks,
+): LobbySeenDay {
+  const ready = useAccountMarksReady(playerId || null, marks);
+  if (!playerId) return null;
+  if (!ready) return SEEN_DAY_PENDING;
+  return marks.getAccountMark(playerId, LOBBY_SEEN_MARK) ?? null;
+}
+
+export function markLobbySeen(
+  playerId: string,
+  day: string,
+  marks: Pick<AccountMarks, "setAccountMark"> = accountMarks,
+): void {
+  marks.setAccountMark(playerId, LOBBY_SEEN_MARK, day);
+}
+
+export function showBossDot(shown: boolean, day: string | null | undefined, seenDay: LobbySeenDay): boolean {
+  return shown && !!day && seenDay !== SEEN_DAY_PENDING && seenDay !== day;
+}
+
+/** The guided first boss run is on while boss mode is enabled and the guide's status is active. */
+export function bossGuideActive(
+  me: { readonly enabled?: boolean; readonly guide?: { readonly status?: string } | null } | null | undefined,
+): boolean {
+  return me?.enabled === true && me.guide?.status === "active";
 }

@@ -1,76 +1,10 @@
-// Placeholder until the boss mode and the story tutorial land: the pieces of the guided first boss run that
-// the home places (ladder state, lobby-seen day, boss portrait, coach spotlight, narrator pictures, typed
-// line, exit button and the guide actions).
+// Placeholder until the guided boss run lands: the pieces of it that the home places (coach spotlight,
+// narrator pictures, typed line, exit button and the guide actions).
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
-import { type AccountMarks, accountMarks } from "../../account/accountMarks";
 import { useLocalization } from "../../localization/localizationContext";
 import { callApi } from "../../net/apiClient";
 import type { BossStatus } from "../../net/bossApi";
-import { BOSS_PICTURE } from "./bossArt";
-import { loadBossStatus } from "./bossStatus";
-
-export const BOSS_ICON_PICTURE: string = BOSS_PICTURE;
-
-export type BossLadderState = "hidden" | "idle" | "run" | "ready" | "done" | "out";
-
-interface StageLike {
-  readonly kind?: unknown;
-  readonly status?: unknown;
-}
-
-interface TierLike {
-  readonly stages?: unknown;
-  readonly lives?: unknown;
-  readonly livesUnlimited?: unknown;
-  readonly killed?: unknown;
-}
-
-const TIER_ORDER = ["easy", "normal", "hard", "nightmare"] as const;
-
-function stagesOf(tier: TierLike): StageLike[] {
-  return Array.isArray(tier.stages) ? (tier.stages as StageLike[]) : [];
-}
-
-function tierState(tier: TierLike): BossLadderState {
-  if (tier.killed === true) return "done";
-  const guardians = stagesOf(tier).filter((stage) => stage.kind !== "boss");
-  const beaten = guardians.filter((stage) => stage.status === "beaten").length;
-  if (guardians.length > 0 && beaten === guardians.length) {
-    const lives = typeof tier.lives === "number" ? tier.lives : 0;
-    return tier.livesUnlimited === true || lives > 0 ? "ready" : "out";
-  }
-  return beaten > 0 ? "run" : "idle";
-}
-
-/** What the home's boss button shows: the first unlocked tier still in play, tiers under way first. */
-export function bossLadderState(status: BossStatus | null | undefined): BossLadderState {
-  if (status?.enabled !== true) return "hidden";
-  const tabs = Array.isArray(status.tabs) ? (status.tabs as { id?: unknown; locked?: unknown }[]) : [];
-  const locked = new Set(tabs.filter((tab) => tab.locked === true).map((tab) => tab.id));
-  if (status.normalLocked === true) locked.add("normal");
-  const tiers: TierLike[] = [];
-  for (const id of TIER_ORDER) {
-    const tier = (id === "normal" ? status : status[id]) as TierLike | null | undefined;
-    if (tier && typeof tier === "object" && !locked.has(id) && stagesOf(tier).length > 0) tiers.push(tier);
-  }
-  if (tiers.length === 0) return "hidden";
-  const started = (tier: TierLike) => stagesOf(tier).some((stage) => stage.status === "beaten");
-  const ordered = [...tiers.filter(started), ...tiers.filter((tier) => !started(tier))];
-  for (const tier of ordered) {
-    const state = tierState(tier);
-    if (state !== "done" && state !== "out") return state;
-  }
-  return "done";
-}
-
-/** The day the boss lobby was last seen: null without a player, undefined while the marks load. */
-export function bossLobbySeenDay(
-  playerId: string | null | undefined,
-  marks: Pick<AccountMarks, "getAccountMark"> = accountMarks,
-): string | null | undefined {
-  if (!playerId) return null;
-  return marks.getAccountMark(playerId, "boss.lobbySeenDay");
-}
+import { loadBossMe } from "./bossGuide";
 
 export interface BossGuideRun {
   readonly status?: unknown;
@@ -237,7 +171,7 @@ export function BossGuideExitButton({
       onClick={() => {
         setBusy(true);
         bossGuideAction("exit")
-          .then(() => loadBossStatus(playerId, true))
+          .then(() => loadBossMe(playerId, true))
           .catch((error: unknown) => onError?.(error))
           .finally(() => setBusy(false));
       }}
