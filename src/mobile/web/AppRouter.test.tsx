@@ -66,6 +66,9 @@ vi.mock("../pages/modes/MobileRankedMatch", () => ({
 vi.mock("../pages/modes/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
+vi.mock("../pages/modes/MobileGuildWar", () => ({
+  MobileGuildWar: () => <span data-page="MobileGuildWar" />,
+}));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };

@@ -57,7 +57,7 @@ export function RoomPeakDecks({
 }: RoomPeakDecksProps): ReactNode {
   const { t } = useLocalization();
   const account = useSignedInAccount();
-  const { decks, picks, choose } = usePeakDeckPicks(account?.player.id ?? null, initialPicks, services);
+  const { decks, picks, choose, save } = usePeakDeckPicks(account?.player.id ?? null, initialPicks, services);
   const [slotOpen, setSlotOpen] = useState<number | null>(null);
   const list = decks.data;
 
@@ -71,7 +71,7 @@ export function RoomPeakDecks({
         onClose={() => setSlotOpen(null)}
         onBuild={onBuild}
         onChoose={(deckId) => {
-          choose(slotOpen, deckId);
+          save(choose(slotOpen, deckId));
           setSlotOpen(null);
         }}
       />

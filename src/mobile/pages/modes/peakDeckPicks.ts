@@ -28,8 +28,10 @@ export const ACCOUNT_PEAK_DECKS: PeakDeckPicksDeps = {
 export interface PeakDeckPicksState {
   readonly decks: RemoteData<PeakDeckList | null>;
   readonly picks: PeakDeckPicks;
-  /** Puts a deck in a slot (out of any other) and saves the picks; a failed save is ignored. */
+  /** Puts a deck in a slot, taking it out of any other. */
   readonly choose: (slot: number, deckId: string) => PeakDeckPicks;
+  /** Stores picks as the player's last ones; a failed save is ignored. */
+  readonly save: (picks: PeakDeckPicks) => void;
 }
 
 function hasIds(initial: readonly unknown[] | null | undefined): initial is readonly unknown[] {
@@ -64,8 +66,10 @@ export function usePeakDeckPicks(
     choose(slot, deckId) {
       const next = assignPeakPick(shown, slot, deckId);
       setPicks(next);
-      if (playerId) void deps.savePeakPicks(playerId, next).catch(() => {});
       return next;
+    },
+    save(next) {
+      if (playerId) void deps.savePeakPicks(playerId, next).catch(() => {});
     },
   };
 }
