@@ -66,6 +66,9 @@ vi.mock("../pages/modes/MobileRankedMatch", () => ({
 vi.mock("../pages/modes/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
+vi.mock("../pages/modes/PrivateRoomPage", () => ({
+  PrivateRoomPage: () => <span data-page="PrivateRoomPage" />,
+}));
 vi.mock("../pages/modes/MobileGuildWar", () => ({
   MobileGuildWar: () => <span data-page="MobileGuildWar" />,
 }));
@@ -120,6 +123,7 @@ beforeAll(async () => {
     import("../pages/modes/CupPages"),
     import("../pages/modes/CupRoomPage"),
     import("../pages/modes/MobileGuildWar"),
+    import("../pages/modes/PrivateRoomPage"),
     import("../pages/story/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),

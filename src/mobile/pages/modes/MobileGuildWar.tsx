@@ -764,7 +764,7 @@ export function GuildWarSeriesResult({
       <section className={classNames("mx-glass gw-series-card", `is-${outcome}`)}>
         <h2>{title}</h2>
         {reason ? <p className="gw-series-reason">{reason}</p> : null}
-        <ModernButton icon="room" onClick={onExit}>
+        <ModernButton icon="back" onClick={onExit}>
           {t("guildWar.backToRoom")}
         </ModernButton>
       </section>

@@ -191,7 +191,7 @@ export function RoomSeriesEnd({
         <p className="pk-void-line">
           {missed ? missedGameText(t, missed) : seriesResultText(t, outcome, view.score)}
         </p>
-        <ModernButton icon="room" onClick={onExit}>
+        <ModernButton icon="back" onClick={onExit}>
           {t("room.backToRoom")}
         </ModernButton>
       </section>
