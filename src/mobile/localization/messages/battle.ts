@@ -358,7 +358,7 @@ export const BATTLE_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "room.noDeck": "Chưa có bộ bài đủ {size} lá.",
   "room.openDecks": "Mở bộ bài",
   "room.paused": "Máy chủ sắp bảo trì nên tạm ngừng tạo phòng và vào phòng mới.",
-  "room.versus": "Đối đầu",
+  "room.versus": "VS",
   "room.mode.single": "Một bộ",
   "room.mode.peak": "Đỉnh Cao",
 

@@ -47,6 +47,7 @@ import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { type AccountDeck, type AccountDeckList, deckIsReady, deckSize, firstReadyDeck } from "./peakModel";
 import { roomDeckErrorText } from "./roomErrorText";
 import { ModeLobbyArt, RoomModeChip } from "./searchArt";
+import "./rankedLobby.css";
 import "./privateRoom.css";
 
 const RoomPeakDecks = lazy(async () => ({ default: (await import("./PrivateRoomPeak")).RoomPeakDecks }));
