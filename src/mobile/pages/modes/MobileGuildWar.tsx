@@ -387,12 +387,12 @@ export function GuildWarJoinSeat({
   const [joining, setJoining] = useState(false);
   const joiningNow = useRef(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const war = room.war;
   const build = () => services.navigate(homeSectionRoute("library", "peak"));
 
