@@ -72,6 +72,7 @@ const HOSTED = {
   series: null,
 };
 
+const CLOCK = 1_800_000_000_000;
 type Answer = { status: number; body: unknown } | "drop";
 let room: Record<string, unknown> | null = null;
 let pollAnswers: Answer[] = [];
@@ -99,7 +100,7 @@ const server = serveDuringFile((request, response) => {
     const next = pollAnswers.shift();
     if (next === "drop") return void response.socket?.destroy();
     if (next) return send(next.status, next.body);
-    return send(200, { ...room, serverNow: Date.now() });
+    return send(200, { ...room, serverNow: CLOCK });
   }
   if (path.endsWith("/ready")) {
     const body = JSON.parse(request.body) as { ready: boolean };
@@ -136,6 +137,8 @@ function open(options: { gate?: string | null } = {}) {
   const routes: string[] = [];
   const noted: unknown[] = [];
   let online = () => {};
+  const preloads: unknown[] = [];
+  const aborts: string[] = [];
   const start = server.seen.length;
   const services: PrivateRoomServices = {
     rooms: createRoomsApi({
@@ -147,7 +150,7 @@ function open(options: { gate?: string | null } = {}) {
       decks: async () => DECKS,
       onRefusal: () => {},
     }),
-    clock: createServerClock(),
+    clock: createServerClock({ now: () => CLOCK, wall: () => CLOCK }),
     timers,
     random: () => 0,
     navigate: (route) => routes.push(route),
@@ -166,6 +169,10 @@ function open(options: { gate?: string | null } = {}) {
     onOnline: (listener) => {
       online = listener;
       return () => {};
+    },
+    preloadMatch: async (counted, signal) => {
+      preloads.push(counted.preloadDecks ?? []);
+      signal.addEventListener("abort", () => aborts.push(counted.roomId));
     },
   };
   const view = renderKit(<PrivateRoomPage services={services} />);
@@ -191,7 +198,21 @@ function open(options: { gate?: string | null } = {}) {
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
   };
-  return { view, timers, routes, noted, sent, last, text, button, polls, advance, online: () => online() };
+  return {
+    view,
+    timers,
+    routes,
+    noted,
+    preloads,
+    aborts,
+    sent,
+    last,
+    text,
+    button,
+    polls,
+    advance,
+    online: () => online(),
+  };
 }
 
 async function hosted() {
@@ -248,6 +269,27 @@ describe("private room page", () => {
       "the score",
     );
     expect(world.seats).toHaveLength(shown);
+  });
+
+  it("counts down in whole seconds rounded up and loads the match pictures until the match starts", async () => {
+    const page = await hosted();
+    room = {
+      ...room,
+      guest: member("p2", "Minh", true),
+      countdownEndsAt: CLOCK + 2100,
+      preloadDecks: [["c1"]],
+    };
+    await page.advance(1000);
+    await settle(() => page.view.host.querySelector(".room-countdown")?.textContent === "3", "the countdown");
+    expect(page.preloads).toEqual([[["c1"]]]);
+    room = {
+      ...room,
+      match: { matchId: "m3", playerId: "p1", playerToken: "t", opponentName: "Minh", voices: {} },
+    };
+    await page.advance(1000);
+    await settle(() => world.seats.length > 0, "the match");
+    expect(page.aborts).toEqual(["AB12CD"]);
+    expect(page.preloads).toHaveLength(1);
   });
 
   it.each([

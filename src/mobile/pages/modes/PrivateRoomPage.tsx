@@ -107,6 +107,22 @@ export interface PrivateRoomServices {
   readonly copy: (text: string) => Promise<boolean>;
   readonly operationId: () => string;
   readonly onOnline: (listener: () => void) => () => void;
+  /** Loads the match's pictures during the countdown; an abort stops it. */
+  readonly preloadMatch: (room: PrivateRoom, signal: AbortSignal) => Promise<void>;
+}
+
+/** The arena in force and the pictures of both avatars and of every card the match will show. */
+async function preloadRoomMatch(room: PrivateRoom, signal: AbortSignal): Promise<void> {
+  const [{ currentArenaId, loadArenaPack }, { cardArtworkUrl }, { preloadPictures }] = await Promise.all([
+    import("../../battle/packs/arenaPacks"),
+    import("../../cards/cardArtwork"),
+    import("../../ui/preloadPictures"),
+  ]);
+  if (signal.aborted) return;
+  await loadArenaPack(currentArenaId()).catch(() => undefined);
+  const cards = [room.host?.avatarCardId, room.guest?.avatarCardId, ...(room.preloadDecks ?? []).flat()];
+  const urls = cards.flatMap((id) => (typeof id === "string" && id !== "" ? (cardArtworkUrl(id) ?? []) : []));
+  if (!signal.aborted) await preloadPictures(urls, signal);
 }
 
 const PAGE_SERVICES: PrivateRoomServices = {
@@ -131,6 +147,7 @@ const PAGE_SERVICES: PrivateRoomServices = {
     globalThis.addEventListener("online", listener);
     return () => globalThis.removeEventListener("online", listener);
   },
+  preloadMatch: preloadRoomMatch,
 };
 
 /** Capitals and digits only, at most ten. */
@@ -347,6 +364,16 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
     handle = timers.setTimeout(tick, COUNTDOWN_REDRAW_MS);
     return () => timers.clearTimeout(handle);
   }, [counting, timers]);
+
+  const latestRoom = useRef(room);
+  latestRoom.current = room;
+  useEffect(() => {
+    const counted = latestRoom.current;
+    if (!counting || !counted) return;
+    const controller = new AbortController();
+    void services.preloadMatch(counted, controller.signal).catch(() => {});
+    return () => controller.abort();
+  }, [counting, roomId, services]);
 
   useEffect(() => {
     if (room || code.length < ROOM_CODE_LOOKUP_LENGTH) {
