@@ -9,7 +9,8 @@ import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // Two players in two browser contexts meet in one private room on a 127.0.0.1 server: the host creates it,
-// the guest joins by its code, both ready up and each is taken into the room's match.
+// the guest joins by its code, both ready up and each is taken into the room's match; the guest gives the
+// match up and comes back to the room with the score.
 
 const browser = browserSession();
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];
@@ -28,8 +29,15 @@ interface RoomState {
   guest: boolean;
   ready: Record<string, boolean>;
   started: boolean;
+  score: { host: number; guest: number };
 }
-let state: RoomState = { guest: false, ready: {}, started: false };
+const freshState = (): RoomState => ({
+  guest: false,
+  ready: {},
+  started: false,
+  score: { host: 0, guest: 0 },
+});
+let state: RoomState = freshState();
 const matches: Record<string, MatchHttp> = {};
 
 function member(id: string) {
@@ -54,7 +62,7 @@ function roomFor(viewer: string) {
     mode: "single",
     host: member("p1"),
     guest: state.guest ? member("p2") : null,
-    score: { host: 0, guest: 0 },
+    score: state.score,
     ownDeck: { id: "d1", name: host ? "Rồng" : "Hổ" },
     countdownEndsAt: null,
     preloadDecks: [],
@@ -107,7 +115,7 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
       player: {
         id: player?.id,
         displayName: player?.name,
-        progression: { level: 20, totalXp: 9000, gold: 10 },
+        progression: { level: 20, xp: 100, xpRequired: 1000, totalXp: 9000, gold: 10 },
       },
     });
   if (path === "/api/auth/account/decks")
@@ -129,13 +137,20 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
     return send(200, roomFor(seat));
   }
   const match = /^\/api\/matches\/m-(p\d)/.exec(path)?.[1];
+  if (match === "p2" && path.includes("surrender")) state.score = { host: 1, guest: 0 };
   if (match && matches[match]) return matches[match].route(request, response);
   send(200, {});
 });
 
+const SURRENDER_PRESSES = [
+  '.live-board .live-icon-button[aria-label="Menu"]',
+  ".battle-menu-row.is-surrender",
+  ".battle-menu-panel.is-confirm .battle-menu-button.is-danger",
+];
+
 describe("private rooms in the browser", () => {
-  it("lets two players create and join one room, ready up and get their match", async () => {
-    state = { guest: false, ready: {}, started: false };
+  it("lets two players create and join one room, ready up, get their match and come back with the score", async () => {
+    state = freshState();
     matches.p1 = freshMatch("p1");
     matches.p2 = freshMatch("p2");
     const host = await openAppOnServer(browser, server, "#/play/room", { token: "tok-host" });
@@ -162,7 +177,13 @@ describe("private rooms in the browser", () => {
 
     await host.page.waitForSelector(".live-stage, .mm-screen.is-versus", { timeout: 15_000 });
     await guest.page.waitForSelector(".live-stage, .mm-screen.is-versus", { timeout: 15_000 });
+    await guest.page.waitForSelector(".live-board", { timeout: 20_000 });
     await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-match"));
+    for (const selector of SURRENDER_PRESSES) await guest.page.click(selector, { timeout: 8_000 });
+    await guest.page.click("button:has-text('Đồng ý')", { timeout: 20_000 });
+    await guest.page.click("button:has-text('Về phòng')", { timeout: 20_000 });
+    await guest.page.waitForSelector(".room-seat.is-host .room-score:has-text('1')", { timeout: 8_000 });
+    await browser.expectNotBlank(await browser.screenshot(guest.page, "room/guest-back-with-score"));
     const readies = server.seen.filter((seen) => seen.path.endsWith("/ready") && seen.method === "POST");
     expect(readies.map((seen) => seen.headers.authorization)).toEqual([
       "Bearer room-host",
@@ -172,5 +193,8 @@ describe("private rooms in the browser", () => {
     const known = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 404"));
     expect(known(host.errors)).toEqual([]);
     expect(known(guest.errors)).toEqual([]);
+    // The pages keep reporting after the check; they go before the server does.
+    await host.page.context().close();
+    await guest.page.context().close();
   }, 60_000);
 });
