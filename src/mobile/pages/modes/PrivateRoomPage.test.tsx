@@ -17,8 +17,12 @@ const world = vi.hoisted(() => ({
     matchId: string;
     exitLabel: string | undefined;
     roomClosed: boolean | undefined;
+    rejoin: boolean | undefined;
+    versus: boolean | undefined;
+    revision: number | undefined;
     exit: () => void;
   }[],
+  seriesExits: [] as ((ended: boolean) => void)[],
 }));
 vi.mock("../../net/accountSession", () => ({
   useSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
@@ -26,7 +30,9 @@ vi.mock("../../net/accountSession", () => ({
 }));
 vi.mock("./OnlineSeatScreen", () => ({
   OnlineSeatScreen: (props: {
-    seat: { matchId: string };
+    seat: { matchId: string; rejoinRevision?: number };
+    rejoin?: boolean;
+    versus?: boolean;
     exitLabel?: string;
     roomClosed?: boolean;
     onExit: () => void;
@@ -35,6 +41,9 @@ vi.mock("./OnlineSeatScreen", () => ({
       matchId: props.seat.matchId,
       exitLabel: props.exitLabel,
       roomClosed: props.roomClosed,
+      rejoin: props.rejoin,
+      versus: props.versus,
+      revision: props.seat.rejoinRevision,
       exit: props.onExit,
     });
     return <span data-seat={props.seat.matchId} />;
@@ -46,7 +55,10 @@ vi.mock("./PrivateRoomPeak", () => ({
       peak decks
     </button>
   ),
-  RoomSeries: () => <span data-room-series="" />,
+  RoomSeries: (props: { onExit: (ended: boolean) => void }) => {
+    world.seriesExits.push(props.onExit);
+    return <span data-room-series="" />;
+  },
 }));
 
 const DECKS: PeakDeckList = { decks: [peakDeck("d1", "Rồng")], defaultId: "d1" };
@@ -119,6 +131,7 @@ afterEach(() => {
   room = null;
   pollAnswers = [];
   world.seats = [];
+  world.seriesExits = [];
 });
 
 async function settle(check: () => boolean, what: string, ms = 3000) {
@@ -131,7 +144,7 @@ async function settle(check: () => boolean, what: string, ms = 3000) {
   }
 }
 
-function open(options: { gate?: string | null } = {}) {
+function open(options: { gate?: string | null; services?: Partial<PrivateRoomServices> } = {}) {
   const timers = createManualTimers();
   const client = testApiClient(server);
   const routes: string[] = [];
@@ -174,6 +187,7 @@ function open(options: { gate?: string | null } = {}) {
       preloads.push(counted.preloadDecks ?? []);
       signal.addEventListener("abort", () => aborts.push(counted.roomId));
     },
+    ...options.services,
   };
   const view = renderKit(<PrivateRoomPage services={services} />);
   const sent = () =>
@@ -215,8 +229,8 @@ function open(options: { gate?: string | null } = {}) {
   };
 }
 
-async function hosted() {
-  const page = open();
+async function hosted(services?: Partial<PrivateRoomServices>) {
+  const page = open(services ? { services } : {});
   await settle(
     () => page.button("Tạo phòng") !== undefined && !page.button("Tạo phòng")?.disabled,
     "the lobby",
@@ -290,6 +304,57 @@ describe("private room page", () => {
     await settle(() => world.seats.length > 0, "the match");
     expect(page.aborts).toEqual(["AB12CD"]);
     expect(page.preloads).toHaveLength(1);
+  });
+
+  it.each([
+    ["the hand-off", 7, { takeRejoinHandoff: (id: string) => ({ matchId: id, rejoinRevision: 7 }) as never }],
+    [
+      "the rejoin answer",
+      9,
+      { rejoinActiveMatch: async () => ({ matchId: "m4", rejoinRevision: 9 }) as never },
+    ],
+    [
+      "nothing for another match",
+      undefined,
+      { rejoinActiveMatch: async () => ({ matchId: "m0", rejoinRevision: 3 }) as never },
+    ],
+  ])("rejoins a match whose battle began with the revision of %s", async (_case, revision, services) => {
+    const page = await hosted(services);
+    const match = {
+      matchId: "m4",
+      playerId: "p1",
+      playerToken: "t",
+      opponentName: "Minh",
+      voices: {},
+      battleConfirmed: true,
+    };
+    room = { ...room, match };
+    await page.advance(1000);
+    await settle(() => world.seats.length > 0, "the rejoined match");
+    expect(world.seats.at(-1)).toMatchObject({ matchId: "m4", rejoin: true, versus: false, revision });
+  });
+
+  it("shows a room series once and goes home when the room went while it ran", async () => {
+    const page = await hosted();
+    room = { ...room, series: { seriesId: "s1" } };
+    await page.advance(1000);
+    await settle(() => world.seriesExits.length > 0, "the series");
+    act(() => world.seriesExits.at(-1)?.(true));
+    await settle(() => page.text().includes("AB12CD"), "the room");
+    const shown = world.seriesExits.length;
+    await page.advance(1000);
+    await settle(() => page.polls() >= 2, "another read");
+    expect(world.seriesExits).toHaveLength(shown);
+
+    room = { ...room, series: { seriesId: "s2" } };
+    await page.advance(1000);
+    await settle(() => world.seriesExits.length > shown, "the next series");
+    pollAnswers = [{ status: 404, body: {} }];
+    await page.advance(1000);
+    await settle(() => page.polls() >= 4, "the gone read");
+    act(() => world.seriesExits.at(-1)?.(false));
+    await settle(() => page.routes.includes("#/home"), "home");
+    expect(page.text()).toContain("Phòng đã đóng.");
   });
 
   it.each([
