@@ -97,12 +97,13 @@ const RUNNING = {
 
 let room: unknown = GATHERING;
 let joinAnswer: unknown = SEATED;
-let roomFailure: { status: number; code: string } | "drop" | null = null;
+let roomFailure: { status: number; code: string } | "drop" | "no war" | null = null;
 const server = serveDuringFile((request, response) => {
   if (preflight(request, response)) return;
   const url = new URL(request.path, "http://x");
   if (url.pathname === "/api/guild-war/room") {
     if (roomFailure === "drop") return void response.socket?.destroy();
+    if (roomFailure === "no war") return json(response, 200, { serverNow: NOW }, CORS);
     if (roomFailure) return json(response, roomFailure.status, { error: roomFailure.code }, CORS);
     return json(response, 200, { ...(room as object), serverNow: NOW }, CORS);
   }
@@ -286,6 +287,7 @@ describe("guild war page", () => {
   it.each([
     [{ status: 404, code: "GUILD_WAR_NOT_FOUND" }, "Không tìm thấy phòng Bang chiến."],
     ["drop" as const, "Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại."],
+    ["no war" as const, "Mất kết nối đến máy chủ. Vui lòng thử lại."],
   ])("shows a failed load with a retry and keeps polling (%j)", async (failure, shown) => {
     roomFailure = failure;
     const page = open(ROOM);

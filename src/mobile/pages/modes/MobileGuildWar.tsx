@@ -139,6 +139,16 @@ function isSeated(room: GuildWarRoom | null): boolean {
   return room?.me?.slot !== undefined && room?.me?.slot !== null;
 }
 
+/** A room answer without its war record is a failure of the server, not a room to show. */
+function readRoom(answer: unknown): GuildWarRoom {
+  const war = (answer as { war?: unknown } | null)?.war;
+  const id = typeof war === "object" && war !== null ? (war as { id?: unknown }).id : undefined;
+  if (typeof id === "number")
+    return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
+  if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
+  return answer as GuildWarRoom;
+}
+
 function failureCode(failure: unknown): string {
   if (failure instanceof MobileApiError) return failure.code || "SERVER_UNKNOWN";
   return "NETWORK";
@@ -221,7 +231,7 @@ function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarSc
     let handle: ReturnType<Timers["setTimeout"]> | null = null;
     const read = async () => {
       try {
-        const answer = (await callWithClockSample(clock, () => api.room(warId))) as unknown as GuildWarRoom;
+        const answer = readRoom(await callWithClockSample(clock, () => api.room(warId)));
         if (!live) return;
         setRoom(answer);
         setError(null);
@@ -283,7 +293,7 @@ function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarSc
     try {
       const gathering = room?.war?.status === "gathering";
       if (gathering && isSeated(room)) {
-        const answer = (await callWithClockSample(clock, () => api.leave(warId))) as unknown as GuildWarRoom;
+        const answer = readRoom(await callWithClockSample(clock, () => api.leave(warId)));
         setRoom(answer);
         if (hold.current()?.warId === warId) hold.hold(null);
       }
@@ -407,9 +417,7 @@ export function GuildWarJoinSeat({
     setJoining(true);
     try {
       const ids = picks.filter((id): id is string => id !== null);
-      const answer = (await callWithClockSample(services.clock, () =>
-        services.api.join(warId, ids),
-      )) as unknown as GuildWarRoom;
+      const answer = readRoom(await callWithClockSample(services.clock, () => services.api.join(warId, ids)));
       if (!shown.current) return;
       if (answer.joined?.spectator) {
         setNote(t(answer.joined.reason === "full" ? "guildWar.room.full" : "error.GUILD_WAR_STARTED"));
