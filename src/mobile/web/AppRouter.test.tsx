@@ -92,6 +92,12 @@ vi.mock("../pages/modes/CupRoomPage", () => ({ CupRoomPage: () => <span data-pag
 vi.mock("../pages/modes/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
+vi.mock("../pages/modes/PrivateRoomPage", () => ({
+  PrivateRoomPage: () => <span data-page="PrivateRoomPage" />,
+}));
+vi.mock("../pages/modes/MobileGuildWar", () => ({
+  MobileGuildWar: () => <span data-page="MobileGuildWar" />,
+}));
 vi.mock("../pages/devRouteGuard", async (load) => {
   const actual = await load<typeof import("../pages/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
@@ -145,6 +151,7 @@ beforeAll(async () => {
     import("../pages/modes/MobileCupMatch"),
     import("../pages/modes/CupRoomPage"),
     import("../pages/modes/MobileGuildWar"),
+    import("../pages/modes/PrivateRoomPage"),
     import("../pages/story/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),

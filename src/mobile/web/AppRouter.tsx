@@ -22,7 +22,6 @@ import {
 } from "../pages/home/homeNavigation";
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
-import { PrivateRoomPage } from "../pages/modes/modePages";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { DEV_SERVER_BUILD, IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
 
@@ -52,6 +51,9 @@ const PracticeMatchPage = lazyPage(
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
 const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage);
 const CupRoutePages = lazyPage(async () => (await import("../pages/modes/MobileCupMatch")).CupPages);
+const PrivateRoomPage = lazyPage(
+  async () => (await import("../pages/modes/PrivateRoomPage")).PrivateRoomPage,
+);
 const GuildWarPage = lazyPage(async () => (await import("../pages/modes/MobileGuildWar")).MobileGuildWar);
 const HistoryPage = lazyPage(
   async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,
@@ -342,7 +344,12 @@ function playerPageFor(route: string): ReactNode {
       </Suspense>
     );
   }
-  if (route === "#/play/room") return <PrivateRoomPage />;
+  if (route === "#/play/room")
+    return (
+      <Suspense fallback={<TitleFallback titleKey="menu.privateRoom" />}>
+        <PrivateRoomPage />
+      </Suspense>
+    );
   if (route.startsWith("#/home/")) {
     const [section = "", ...rest] = route.slice("#/home/".length).split("/");
     return (

@@ -1,10 +1,781 @@
-import { StandInPage } from "../../ui/StandInPage";
+// The page of one guild war: the room with its sides, fighters and pairs, the seat view that takes a place
+// with three peak decks, and the pair series of a fighter with its end view.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
+import { useLocalization } from "../../localization/localizationContext";
+import type { Translate } from "../../localization/translator";
+import { useSignedInAccount } from "../../net/accountSession";
+import { MobileApiError } from "../../net/apiClient";
+import { errorText } from "../../net/errorText";
+import { guildWarApi, guildWarHold } from "../../net/guildWarApi";
+import { realTimers, type Timers } from "../../platform/timers";
+import { classNames } from "../../ui/classNames";
+import { Icon } from "../../ui/Icon";
+import { ModernButton } from "../../ui/ModernButton";
+import { ModernPage } from "../../ui/ModernPage";
+import { ModernStateView } from "../../ui/ModernStateView";
+import { PlayerAvatar } from "../../ui/PlayerAvatar";
+import { TierBadge } from "../../ui/RankBadges";
+import type { RankStanding } from "../../ui/rankTexts";
+import { useToast } from "../../ui/toast";
+import { GuildEmblem } from "../guild/GuildEmblem";
+import { guildErrorText, guildWarResultLine } from "../guild/guildTexts";
+import { countdownClock, formatVnClock, readTime } from "../guild/guildTime";
+import {
+  guildWarMatchupOutcome,
+  guildWarMatchWinsText,
+  guildWarPairOutcome,
+  guildWarSides,
+  type WarSide,
+} from "../guild/guildWarOutcome";
+import {
+  GuildWarScore,
+  guildWarPairText,
+  guildWarVoidClass,
+  leaveGuildWarPage,
+} from "../home/guildWarHelpers";
+import { homeSectionRoute } from "../home/homeNavigation";
+import { type RejoinWatchDeps, useGuildWarStartChecks } from "../rejoin/ActiveMatchWatcher";
+import { PlayerSheet } from "../social/PlayerSheet";
+import {
+  type GuildWar,
+  type GuildWarPairRecord,
+  guildWarJoinError,
+  guildWarPairNote,
+  guildWarResultReason,
+} from "./guildWarNotes";
+import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
+import { PeakSeries } from "./PeakSeries";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
+import { deckSize } from "./peakModel";
+import type { LastGame, PeakSeriesDeps } from "./peakSeriesRunner";
+import type { PeakSeriesView } from "./peakSeriesView";
+import "./guildWar.css";
+import "./guildWarRoom.css";
 
-// Placeholder until guild wars land.
-export function MobileGuildWar({ route }: { readonly route: string }) {
+export const GUILD_WAR_ROOM_POLL_MS = 2000;
+export const GUILD_WAR_SERIES_END_MS = 3000;
+const ROUTE_PREFIX = "#/play/guild-war/";
+
+export type GuildWarRouteKind = "room" | "entry" | "spectate";
+
+/** The war id of a guild-war route; an undecodable segment counts as none. */
+export function guildWarIdOfRoute(route: string): string | null {
+  if (!route.startsWith(ROUTE_PREFIX)) return null;
+  const segment = route.slice(ROUTE_PREFIX.length).split("/")[0] ?? "";
+  try {
+    const id = decodeURIComponent(segment);
+    return id === "" ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+export function guildWarRouteKind(route: string): GuildWarRouteKind {
+  const sub = route.slice(ROUTE_PREFIX.length).split("/")[1];
+  return sub === "entry" || sub === "spectate" ? sub : "room";
+}
+
+export interface GuildWarFighter {
+  readonly player: {
+    readonly id: string;
+    readonly displayName?: string;
+    readonly avatarCardId?: string | null;
+    readonly frame?: string | null;
+    readonly rank?: RankStanding | null;
+  };
+  readonly me?: boolean;
+}
+
+type PairFighter = GuildWarFighter["player"];
+
+export interface GuildWarRoomPair extends GuildWarPairRecord {
+  readonly a?: PairFighter | null;
+  readonly b?: PairFighter | null;
+  readonly mine?: boolean;
+}
+
+export interface GuildWarRoom {
+  readonly war: GuildWar;
+  readonly me?: {
+    readonly side?: WarSide | null;
+    readonly slot?: number | null;
+    readonly pair?: { readonly pairNo?: number; readonly seriesId?: string; readonly status?: string } | null;
+    readonly deckIds?: readonly string[] | null;
+  } | null;
+  readonly fighters?: Partial<Record<WarSide, readonly GuildWarFighter[]>> | null;
+  readonly pairs?: readonly GuildWarRoomPair[] | null;
+  readonly spectators?: { readonly a?: number; readonly b?: number; readonly others?: number } | null;
+  readonly joined?: { readonly spectator?: boolean; readonly reason?: string } | null;
+}
+
+export interface GuildWarServices {
+  readonly api: Pick<typeof guildWarApi, "room" | "join" | "leave" | "away">;
+  readonly hold: typeof guildWarHold;
+  readonly clock: ServerClock;
+  readonly timers: Timers;
+  readonly decks: PeakDeckPicksDeps;
+  readonly navigate: (route: string) => void;
+  readonly leavePage: () => void;
+  readonly scrollIntoView: (element: Element) => void;
+  readonly startChecks?: RejoinWatchDeps;
+  readonly series?: PeakSeriesDeps;
+}
+
+const PAGE_SERVICES: GuildWarServices = {
+  api: guildWarApi,
+  hold: guildWarHold,
+  clock: serverClock,
+  timers: realTimers,
+  decks: ACCOUNT_PEAK_DECKS,
+  navigate: (route) => {
+    globalThis.location.hash = route;
+  },
+  leavePage: () => leaveGuildWarPage(),
+  scrollIntoView: (element) => element.scrollIntoView({ block: "nearest" }),
+};
+
+function isSeated(room: GuildWarRoom | null): boolean {
+  return room?.me?.slot !== undefined && room?.me?.slot !== null;
+}
+
+/** A room answer without its war record is a failure of the server, not a room to show. */
+function readRoom(answer: unknown): GuildWarRoom {
+  const war = (answer as { war?: unknown } | null)?.war;
+  const id = typeof war === "object" && war !== null ? (war as { id?: unknown }).id : undefined;
+  if (typeof id === "number")
+    return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
+  if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
+  return answer as GuildWarRoom;
+}
+
+function failureCode(failure: unknown): string {
+  if (failure instanceof MobileApiError) return failure.code || "SERVER_UNKNOWN";
+  return "NETWORK";
+}
+
+export interface MobileGuildWarProps {
+  readonly route: string;
+  readonly onBack?: () => void;
+  readonly services?: GuildWarServices;
+}
+
+export function MobileGuildWar({ route, onBack, services = PAGE_SERVICES }: MobileGuildWarProps): ReactNode {
+  const account = useSignedInAccount();
+  const playerId = account?.player.id ?? null;
+  const warId = guildWarIdOfRoute(route);
+  const kind = guildWarRouteKind(route);
+  const leave = onBack ?? services.leavePage;
+  const latestLeave = useRef(leave);
+  latestLeave.current = leave;
+  const wentBack = useRef(false);
+  const missing = playerId === null || warId === null;
+  useEffect(() => {
+    if (!missing) {
+      wentBack.current = false;
+      return;
+    }
+    if (wentBack.current) return;
+    wentBack.current = true;
+    latestLeave.current();
+  }, [missing]);
+
+  useEffect(() => {
+    if (warId === null) return;
+    return () => void services.api.away(warId).catch(() => {});
+  }, [warId, services]);
+
+  if (missing) return null;
   return (
-    <StandInPage name="MobileGuildWar" titleKey="guildWar.title">
-      <p>{route}</p>
-    </StandInPage>
+    <GuildWarScreen
+      key={`${warId}/${kind}`}
+      warId={warId}
+      kind={kind}
+      playerId={playerId}
+      onLeave={leave}
+      services={services}
+    />
+  );
+}
+
+interface GuildWarScreenProps {
+  readonly warId: string;
+  readonly kind: GuildWarRouteKind;
+  readonly playerId: string;
+  readonly onLeave: () => void;
+  readonly services: GuildWarServices;
+}
+
+function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarScreenProps): ReactNode {
+  const { t, pack } = useLocalization();
+  const toast = useToast();
+  const [room, setRoom] = useState<GuildWarRoom | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [runner, setRunner] = useState(false);
+  const [fresh, setFresh] = useState(false);
+  const [reload, setReload] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const [now, setNow] = useState(() => services.clock.serverNow());
+  const autoEnter = useRef(kind === "room");
+  const leavingNow = useRef(false);
+  const scrolled = useRef(false);
+  const ownPair = useRef<HTMLLIElement | null>(null);
+  const { api, clock, timers, hold } = services;
+
+  useGuildWarStartChecks(runner ? null : playerId, warId, services.startChecks);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a reload or a fresh seat starts the poll again
+  useEffect(() => {
+    if (runner) return;
+    let live = true;
+    let handle: ReturnType<Timers["setTimeout"]> | null = null;
+    const read = async () => {
+      try {
+        const answer = readRoom(await callWithClockSample(clock, () => api.room(warId)));
+        if (!live) return;
+        setRoom(answer);
+        setError(null);
+        const pair = answer.me?.pair;
+        const enters =
+          autoEnter.current &&
+          kind !== "spectate" &&
+          (kind !== "entry" || fresh) &&
+          answer.war?.status !== "settled" &&
+          typeof pair?.seriesId === "string" &&
+          pair.seriesId !== "" &&
+          (pair.status === "running" || pair.status === "starting");
+        if (enters) {
+          setRunner(true);
+          return;
+        }
+      } catch (failure) {
+        if (!live) return;
+        setError(failureCode(failure));
+      }
+      handle = timers.setTimeout(() => void read(), GUILD_WAR_ROOM_POLL_MS);
+    };
+    void read();
+    return () => {
+      live = false;
+      timers.clearTimeout(handle);
+    };
+  }, [warId, runner, reload, kind, fresh, api, clock, timers]);
+
+  useEffect(() => {
+    let handle: ReturnType<Timers["setTimeout"]> | null = null;
+    const tick = () => {
+      setNow(clock.serverNow());
+      handle = timers.setTimeout(tick, 1000);
+    };
+    handle = timers.setTimeout(tick, 1000);
+    return () => timers.clearTimeout(handle);
+  }, [clock, timers]);
+
+  // The rejoin checks need the start of a war the player sits in.
+  useEffect(() => {
+    if (!room || room.war?.id !== warId || room.war.status !== "gathering") return;
+    const startAt = readTime(room.war.startAt);
+    if (isSeated(room) && startAt !== null) hold.hold({ warId, startAt });
+    else if (hold.current()?.warId === warId) hold.hold(null);
+  }, [room, warId, hold]);
+
+  const hasOwnPair = room !== null && room.war?.id === warId && room.me?.pair?.pairNo !== undefined;
+  useEffect(() => {
+    if (!hasOwnPair || scrolled.current || !ownPair.current) return;
+    scrolled.current = true;
+    services.scrollIntoView(ownPair.current);
+  });
+
+  const back = async () => {
+    if (leavingNow.current) return;
+    leavingNow.current = true;
+    setLeaving(true);
+    try {
+      const gathering = room?.war?.status === "gathering";
+      if (gathering && isSeated(room)) {
+        const answer = readRoom(await callWithClockSample(clock, () => api.leave(warId)));
+        setRoom(answer);
+        if (hold.current()?.warId === warId) hold.hold(null);
+      }
+      if (kind === "entry" && fresh && gathering) setFresh(false);
+      else onLeave();
+    } catch (failure) {
+      toast.show(guildErrorText(t, pack.locale, failure), "error");
+      setReload((n) => n + 1);
+    } finally {
+      leavingNow.current = false;
+      setLeaving(false);
+    }
+  };
+
+  if (runner)
+    return (
+      <PeakSeries
+        start={{ kind: "resume" }}
+        title={t("guildWar.title")}
+        war
+        onExit={() => {
+          autoEnter.current = false;
+          setRunner(false);
+          setReload((n) => n + 1);
+        }}
+        endView={(view, exit, facts) => (
+          <GuildWarSeriesResult view={view} lastGame={facts.lastGame} left={facts.left} onExit={exit} />
+        )}
+        {...(services.series ? { services: services.series } : {})}
+      />
+    );
+
+  if (!room)
+    return (
+      <ModernPage title={t("guildWar.title")} art="wait" onBack={() => void back()} className="gw-room-page">
+        {error ? (
+          <ModernStateView
+            kind="error"
+            message={errorText(t, error)}
+            onRetry={() => setReload((n) => n + 1)}
+          />
+        ) : (
+          <ModernStateView kind="loading" />
+        )}
+        {toast.view}
+      </ModernPage>
+    );
+
+  const side = room.me?.side;
+  if (kind === "entry" && !fresh && (side === "a" || side === "b") && room.war.status === "gathering")
+    return (
+      <GuildWarJoinSeat
+        room={room}
+        warId={warId}
+        playerId={playerId}
+        services={services}
+        onSeated={(answer) => {
+          autoEnter.current = true;
+          setRoom(answer);
+          setFresh(true);
+        }}
+        onBack={() => void back()}
+      />
+    );
+
+  return (
+    <GuildWarRoomView
+      room={room}
+      spectator={kind === "spectate"}
+      now={now}
+      busy={leaving}
+      back={() => void back()}
+      onPlay={() => setRunner(true)}
+      ownPairRef={ownPair}
+      toastView={toast.view}
+    />
+  );
+}
+
+export interface GuildWarJoinSeatProps {
+  readonly room: GuildWarRoom;
+  readonly warId: string;
+  readonly playerId: string;
+  readonly services: GuildWarServices;
+  readonly onSeated: (room: GuildWarRoom) => void;
+  readonly onBack: () => void;
+}
+
+export function GuildWarJoinSeat({
+  room,
+  warId,
+  playerId,
+  services,
+  onSeated,
+  onBack,
+}: GuildWarJoinSeatProps): ReactNode {
+  const { t, pack } = useLocalization();
+  const { decks, picks, choose, save } = usePeakDeckPicks(playerId, room.me?.deckIds ?? null, services.decks);
+  const [slotOpen, setSlotOpen] = useState<number | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+  const [joining, setJoining] = useState(false);
+  const joiningNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const war = room.war;
+  const build = () => services.navigate(homeSectionRoute("library", "peak"));
+
+  const join = async () => {
+    if (joiningNow.current) return;
+    const refusal = guildWarJoinError(picks, decks.data, room, services.clock.serverNow());
+    if (refusal !== null) {
+      setNote(t(refusal));
+      return;
+    }
+    joiningNow.current = true;
+    setJoining(true);
+    try {
+      const ids = picks.filter((id): id is string => id !== null);
+      const answer = readRoom(await callWithClockSample(services.clock, () => services.api.join(warId, ids)));
+      if (!shown.current) return;
+      if (answer.joined?.spectator) {
+        setNote(t(answer.joined.reason === "full" ? "guildWar.room.full" : "error.GUILD_WAR_STARTED"));
+        return;
+      }
+      save(picks);
+      const startAt = readTime(answer.war?.startAt ?? war.startAt);
+      if (startAt !== null) services.hold.hold({ warId, startAt });
+      onSeated(answer);
+    } catch (failure) {
+      if (shown.current) setNote(guildErrorText(t, pack.locale, failure));
+    } finally {
+      joiningNow.current = false;
+      if (shown.current) setJoining(false);
+    }
+  };
+
+  return (
+    <>
+      <PeakLobbyView
+        entry={{
+          title: t("guildWar.title"),
+          action: t("guildWar.room.join"),
+          busy: joining,
+          summary: (
+            <div className="gw-seat-summary">
+              <h2>{war.a?.name ?? ""}</h2>
+              <p>{t("guildWar.vs", { name: war.b?.name ?? "" })}</p>
+              <p className="gw-seat-start">
+                {t("guildWar.phase.gathering", { time: formatVnClock(pack.locale, war.startAt) })}
+              </p>
+            </div>
+          ),
+        }}
+        me={null}
+        gate={{ kind: "open" }}
+        nowMs={services.clock.serverNow()}
+        decks={decks.data}
+        decksError={decks.error}
+        picks={picks}
+        refusedId={null}
+        error={null}
+        note={note}
+        locale={pack.locale}
+        onRetry={() => void decks.reload()}
+        onPick={(slot) => {
+          setSlotOpen(slot);
+          void decks.reload();
+        }}
+        onSearch={() => void join()}
+        onBuild={build}
+        onBack={onBack}
+      />
+      {slotOpen !== null && decks.data ? (
+        <PeakDeckPicker
+          collection={decks.data}
+          picks={picks}
+          slot={slotOpen}
+          size={deckSize()}
+          onClose={() => setSlotOpen(null)}
+          onBuild={build}
+          onChoose={(deckId) => {
+            choose(slotOpen, deckId);
+            setSlotOpen(null);
+            setNote(null);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function GuildWarSideHead({ side }: { readonly side: GuildWar["a"] }): ReactNode {
+  const name = side?.name ?? "";
+  return (
+    <span className="gw-side-head">
+      {side?.guild ? (
+        <GuildEmblem
+          picture={side.guild.picture as Parameters<typeof GuildEmblem>[0]["picture"]}
+          name={name}
+          seed={side.guildId ?? name}
+          className="gw-emblem"
+        />
+      ) : (
+        <Icon name="shield" size={28} />
+      )}
+      <span className="gw-side-name">{name}</span>
+    </span>
+  );
+}
+
+export interface GuildWarFightersProps {
+  readonly name: string;
+  readonly fighters: readonly GuildWarFighter[];
+  readonly max: number;
+  readonly onOpen: (playerId: string) => void;
+}
+
+export function GuildWarFighters({ name, fighters, max, onOpen }: GuildWarFightersProps): ReactNode {
+  const { t } = useLocalization();
+  return (
+    <section className="gw-fighters mx-glass">
+      <h3>
+        <span>{name}</span>
+        <small>{t("guildWar.room.slots", { count: fighters.length, max })}</small>
+      </h3>
+      <ul>
+        {fighters.map((fighter) => (
+          <li key={fighter.player.id} className={classNames("gw-fighter", fighter.me && "is-me")}>
+            <button type="button" onClick={() => onOpen(fighter.player.id)}>
+              <PlayerAvatar
+                cardId={fighter.player.avatarCardId ?? null}
+                frame={fighter.player.frame ?? null}
+                name={fighter.player.displayName ?? ""}
+              />
+              <span className="gw-fighter-name">{fighter.player.displayName ?? ""}</span>
+              {fighter.player.rank ? <TierBadge rank={fighter.player.rank} /> : null}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export interface GuildWarPairRowProps {
+  readonly pair: GuildWarRoomPair;
+  readonly own: WarSide;
+  readonly other: WarSide;
+  readonly note: string | null;
+  readonly mine: boolean;
+  readonly onOpen: (playerId: string) => void;
+  readonly onPlay?: () => void;
+  readonly rowRef?: React.Ref<HTMLLIElement>;
+}
+
+function PairSide({
+  fighter,
+  onOpen,
+}: {
+  readonly fighter: PairFighter | null | undefined;
+  readonly onOpen: (id: string) => void;
+}) {
+  const { t } = useLocalization();
+  if (!fighter) return <span className="gw-pair-side is-empty">{t("guildWar.pair.empty")}</span>;
+  return (
+    <button type="button" className="gw-pair-side" onClick={() => onOpen(fighter.id)}>
+      <PlayerAvatar
+        cardId={fighter.avatarCardId ?? null}
+        frame={fighter.frame ?? null}
+        name={fighter.displayName ?? ""}
+      />
+      <span>{fighter.displayName ?? ""}</span>
+    </button>
+  );
+}
+
+export function GuildWarPairRow({
+  pair,
+  own,
+  other,
+  note,
+  mine,
+  onOpen,
+  onPlay,
+  rowRef,
+}: GuildWarPairRowProps): ReactNode {
+  const { t } = useLocalization();
+  const wins = (letter: WarSide) => {
+    const value = pair.wins?.[letter];
+    return typeof value === "number" ? value : 0;
+  };
+  return (
+    <li ref={rowRef} className={classNames("gw-pair", mine && "is-mine", guildWarVoidClass(pair))}>
+      <span className="gw-pair-no">{t("guildWar.pair", { n: String(pair.pairNo ?? "") })}</span>
+      <PairSide fighter={pair[own]} onOpen={onOpen} />
+      <span className="gw-pair-mid">
+        {note ?? (
+          <GuildWarScore
+            values={{ a: wins("a"), b: wins("b") }}
+            tones={guildWarPairOutcome(pair)}
+            first={own}
+            second={other}
+          />
+        )}
+      </span>
+      <PairSide fighter={pair[other]} onOpen={onOpen} />
+      {onPlay ? (
+        <ModernButton icon="play" onClick={onPlay}>
+          {t("guildWar.room.play")}
+        </ModernButton>
+      ) : null}
+    </li>
+  );
+}
+
+export interface GuildWarRoomViewProps {
+  readonly room: GuildWarRoom;
+  readonly spectator: boolean;
+  readonly now: number;
+  readonly busy?: boolean;
+  readonly back: () => void;
+  readonly onPlay: () => void;
+  readonly ownPairRef?: React.Ref<HTMLLIElement>;
+  readonly toastView?: ReactNode;
+}
+
+function headerLine(t: Translate, war: GuildWar, now: number): string | null {
+  if (war.status !== "gathering" || war.open === false) return null;
+  const startAt = readTime(war.startAt);
+  return startAt !== null && startAt > now
+    ? t("guildWar.room.startsIn", { time: countdownClock(startAt, now) })
+    : t("guildWar.room.starting");
+}
+
+export function GuildWarRoomView({
+  room,
+  spectator,
+  now,
+  busy = false,
+  back,
+  onPlay,
+  ownPairRef,
+  toastView,
+}: GuildWarRoomViewProps): ReactNode {
+  const { t, pack } = useLocalization();
+  const [sheet, setSheet] = useState<string | null>(null);
+  const war = room.war;
+  const { own, other } = guildWarSides(war);
+  const number = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 0 });
+  const score = (letter: WarSide) =>
+    typeof war[letter]?.score === "number" ? (war[letter]?.score as number) : 0;
+  const watchers = (room.spectators?.a ?? 0) + (room.spectators?.b ?? 0) + (room.spectators?.others ?? 0);
+  const matchWins = guildWarMatchWinsText(t, pack.locale, war);
+  let result = guildWarResultLine(t, pack.locale, war);
+  const reward = war.own ? war[war.own]?.reward : undefined;
+  if (result !== null && typeof reward === "number" && reward > 0)
+    result = `${result} · ${t("guildWar.result.reward", { xu: number.format(reward) })}`;
+  const ownNote = guildWarPairText(t, room);
+  const gathering = war.status === "gathering";
+  const max = typeof war.slots === "number" ? war.slots : 0;
+  const ownPairNo = room.me?.pair?.pairNo;
+  const line = headerLine(t, war, now);
+  return (
+    <ModernPage
+      title={t("guildWar.title")}
+      onBack={busy ? () => {} : back}
+      className="gw-room-page"
+      right={line ? <span className="gw-room-clock">{line}</span> : undefined}
+    >
+      <section className="gw-room-head mx-glass">
+        <GuildWarSideHead side={war[own]} />
+        <span className="gw-room-score">
+          <GuildWarScore
+            values={{ a: score("a"), b: score("b") }}
+            tones={guildWarMatchupOutcome(war)}
+            first={own}
+            second={other}
+            format={(value) => number.format(value)}
+          />
+          {matchWins ? <small className="gw-room-wins">{matchWins}</small> : null}
+          <small className="gw-room-watchers">{t("guildWar.room.watchers", { count: watchers })}</small>
+        </span>
+        <GuildWarSideHead side={war[other]} />
+      </section>
+      {result ? <p className="gw-room-result">{result}</p> : null}
+      {ownNote ? <p className="gw-room-note">{ownNote}</p> : null}
+      {gathering ? (
+        <div className="gw-room-sides">
+          {[own, other].map((letter) => (
+            <GuildWarFighters
+              key={letter}
+              name={war[letter]?.name ?? ""}
+              fighters={room.fighters?.[letter] ?? []}
+              max={max}
+              onOpen={setSheet}
+            />
+          ))}
+        </div>
+      ) : (
+        <ul className="gw-pairs">
+          {(room.pairs ?? []).map((pair) => {
+            const mine = pair.mine === true || (ownPairNo !== undefined && pair.pairNo === ownPairNo);
+            const playable = mine && !spectator && war.status !== "settled" && pair.status !== "done";
+            return (
+              <GuildWarPairRow
+                key={String(pair.pairNo)}
+                pair={pair}
+                own={own}
+                other={other}
+                note={guildWarPairNote(t, pair, own)}
+                mine={mine}
+                onOpen={setSheet}
+                {...(playable ? { onPlay } : {})}
+                {...(mine && ownPairRef ? { rowRef: ownPairRef } : {})}
+              />
+            );
+          })}
+        </ul>
+      )}
+      {sheet ? <PlayerSheet playerId={sheet} onClose={() => setSheet(null)} /> : null}
+      {toastView}
+    </ModernPage>
+  );
+}
+
+export interface GuildWarSeriesResultProps {
+  readonly view: PeakSeriesView;
+  readonly lastGame: LastGame | null;
+  readonly left: boolean;
+  readonly onExit: () => void;
+  readonly timers?: Timers;
+}
+
+export function guildWarSeriesOutcome(view: Pick<PeakSeriesView, "outcome" | "status">): string {
+  return view.outcome ?? (view.status === "void" ? "void" : "draw");
+}
+
+export function GuildWarSeriesResult({
+  view,
+  lastGame,
+  left,
+  onExit,
+  timers = realTimers,
+}: GuildWarSeriesResultProps): ReactNode {
+  const { t } = useLocalization();
+  const exit = useRef(onExit);
+  exit.current = onExit;
+  useEffect(() => {
+    const handle = timers.setTimeout(() => exit.current(), GUILD_WAR_SERIES_END_MS);
+    return () => timers.clearTimeout(handle);
+  }, [timers]);
+  const outcome = guildWarSeriesOutcome(view);
+  const scoreParams = { own: view.score.own, opponent: view.score.opponent };
+  const title =
+    outcome === "win"
+      ? t("guildWar.series.win", scoreParams)
+      : outcome === "loss"
+        ? t("guildWar.series.loss", scoreParams)
+        : t("guildWar.series.none");
+  const last = lastGame
+    ? {
+        gameNo: lastGame.gameNo,
+        rounds: lastGame.rounds,
+        finishKind: lastGame.finishKind ?? null,
+        forfeitExit: lastGame.forfeitExit ?? null,
+      }
+    : null;
+  const reason = guildWarResultReason(t, view, last, left);
+  return (
+    <ModernPage title={t("guildWar.title")} art="wait" onBack={onExit} className="gw-series-end">
+      <section className={classNames("mx-glass gw-series-card", `is-${outcome}`)}>
+        <h2>{title}</h2>
+        {reason ? <p className="gw-series-reason">{reason}</p> : null}
+        <ModernButton icon="back" onClick={onExit}>
+          {t("guildWar.backToRoom")}
+        </ModernButton>
+      </section>
+    </ModernPage>
   );
 }
