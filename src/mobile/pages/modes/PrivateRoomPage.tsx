@@ -367,6 +367,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
 
   const latestRoom = useRef(room);
   latestRoom.current = room;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another room's countdown preloads its own match
   useEffect(() => {
     const counted = latestRoom.current;
     if (!counting || !counted) return;
