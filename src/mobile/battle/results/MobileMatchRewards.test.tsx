@@ -3,10 +3,11 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { SignedOutAccountProvider } from "../../net/accountSession";
+import type { PlayerProgression } from "../../net/authIdentity";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { goldText, MobileMatchRewards } from "./MobileMatchRewards";
+import { goldText, LevelCard, MobileMatchRewards } from "./MobileMatchRewards";
 import type { MatchRewardReceipt } from "./rewardReceipt";
 import { receiptFixture } from "./testing/receiptFixture";
 
@@ -109,5 +110,13 @@ describe("the rewards screen", () => {
     await act(async () => answer(false));
     expect(button()?.disabled).toBe(false);
     expect(view.host.querySelector<HTMLButtonElement>(".rewards-exit")?.disabled).toBe(false);
+  });
+});
+
+describe("the level card", () => {
+  it("shows the level with an empty bar when the account's progression leaves its numbers out", () => {
+    const view = renderKit(<LevelCard receipt={undefined} now={{ level: 7 } as PlayerProgression} />);
+    expect(view.host.querySelector(".rewards-level-name")?.textContent).toBe(t("home.level", { level: 7 }));
+    expect(view.host.querySelector(".rewards-level-numbers")?.textContent).toBe("0 / 0");
   });
 });

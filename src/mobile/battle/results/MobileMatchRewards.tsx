@@ -214,13 +214,19 @@ export interface LevelCardProps {
   readonly timers?: Timers;
 }
 
+const finiteOr = (value: unknown, fallback: number): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : fallback;
+
 export function LevelCard({ receipt, now, timers }: LevelCardProps): ReactNode {
   const { t, pack } = useLocalization();
   const players = useBattlePlayers();
   const bar = useRef<HTMLSpanElement>(null);
   const count = useXpCountUp(receipt, bar, timers);
   const shown = receipt ? levelView(count.totalXp, receipt.after.gold).progress : now;
-  const percent = shown && shown.xpRequired > 0 ? Math.min(100, (shown.xp / shown.xpRequired) * 100) : 0;
+  // An account answer may leave the numbers out; the card then shows its level with an empty bar.
+  const xp = finiteOr(shown?.xp, 0);
+  const xpRequired = finiteOr(shown?.xpRequired, 0);
+  const percent = xpRequired > 0 ? Math.min(100, (xp / xpRequired) * 100) : 0;
   const animating = receipt !== undefined && !count.done;
   useLayoutEffect(() => {
     if (!animating && bar.current) bar.current.style.transform = barTransform(percent);
@@ -241,13 +247,13 @@ export function LevelCard({ receipt, now, timers }: LevelCardProps): ReactNode {
         className="rewards-bar"
         role="progressbar"
         aria-valuemin={0}
-        aria-valuemax={shown.xpRequired}
-        aria-valuenow={shown.xp}
+        aria-valuemax={xpRequired}
+        aria-valuenow={xp}
       >
         <span ref={bar} className="rewards-bar-fill" />
       </span>
       <span className="rewards-level-numbers">
-        {shown.xp.toLocaleString(pack.locale)} / {shown.xpRequired.toLocaleString(pack.locale)}
+        {xp.toLocaleString(pack.locale)} / {xpRequired.toLocaleString(pack.locale)}
       </span>
     </section>
   );
