@@ -112,17 +112,38 @@ export interface PrivateRoomServices {
 }
 
 /** The arena in force and the pictures of both avatars and of every card the match will show. */
+// The countdown loads pictures only; the voices come with the seat.
+const NO_VOICES = Object.freeze({ player: null, opponent: null });
+
 async function preloadRoomMatch(room: PrivateRoom, signal: AbortSignal): Promise<void> {
-  const [{ currentArenaId, loadArenaPack }, { cardArtworkUrl }, { preloadPictures }] = await Promise.all([
+  const [
+    { currentArenaId, loadArenaPack },
+    { cardArtworkUrl },
+    { preloadPictures },
+    { battlePreloadPictures },
+  ] = await Promise.all([
     import("../../battle/packs/arenaPacks"),
     import("../../cards/cardArtwork"),
     import("../../ui/preloadPictures"),
+    import("../match/onlinePreload"),
   ]);
   if (signal.aborted) return;
-  await loadArenaPack(currentArenaId()).catch(() => undefined);
+  const pack = await loadArenaPack(currentArenaId()).catch(() => undefined);
+  // Either member may sit across the board: the battle's pictures for both faces.
+  const battle = pack
+    ? [room.host, room.guest].flatMap(
+        (member) =>
+          battlePreloadPictures(pack, {
+            opponentAvatarCardId: member?.avatarCardId ?? null,
+            voices: NO_VOICES,
+          }).pictures,
+      )
+    : [];
   const cards = [room.host?.avatarCardId, room.guest?.avatarCardId, ...(room.preloadDecks ?? []).flat()];
-  const urls = cards.flatMap((id) => (typeof id === "string" && id !== "" ? (cardArtworkUrl(id) ?? []) : []));
-  if (!signal.aborted) await preloadPictures(urls, signal);
+  const artwork = cards.flatMap((id) =>
+    typeof id === "string" && id !== "" ? (cardArtworkUrl(id) ?? []) : [],
+  );
+  if (!signal.aborted) await preloadPictures([...new Set([...battle, ...artwork])], signal);
 }
 
 const PAGE_SERVICES: PrivateRoomServices = {
