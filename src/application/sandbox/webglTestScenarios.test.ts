@@ -153,6 +153,23 @@ describe("effect test scenario steps", () => {
     },
   );
 
+  it.each([
+    ["flip-destroy-you", LAB_SECOND_SEAT],
+    ["attack-flip-you", LAB_FIRST_SEAT],
+  ])("%s aims the triggered effect at the monster in %s's middle slot", (id, owner) => {
+    const { before, command } = scenario(id).build();
+    const aimed = seat(before, owner).field.monsterSlots[2]?.instanceId;
+    expect(aimed).toBeDefined();
+    expect(command).toMatchObject({ triggeredEffectTargetInstanceIds: [aimed] });
+  });
+
+  it("plays the middle summon-draw card from the third hand position", () => {
+    const { before, command } = scenario("summon-draw-you-middle").build();
+    const hand = seat(before, LAB_FIRST_SEAT).hand;
+    expect(JSON.stringify(command)).toContain(`"${hand[2]?.instanceId}"`);
+    expect(JSON.stringify(command)).not.toContain(`"${hand[0]?.instanceId}"`);
+  });
+
   it("makes the tie a clash of one printed rank across two realms", () => {
     const { before } = scenario("attack-tie-you").build();
     const mine = seat(before, LAB_FIRST_SEAT).field.monsterSlots[2] as CardInstance;
