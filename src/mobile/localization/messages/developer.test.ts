@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { allWebglTestScenarios } from "../../../application/sandbox/webglTestScenarios";
 import { DEVELOPER_MESSAGES } from "./developer";
 import { describeFamilyTable, itResolvesEveryValue } from "./familyTableChecks";
 
@@ -152,6 +153,11 @@ describe("developer keys addressed by identifier", () => {
     ["devAvatar.screen.", ["battle", "result", "home", "sizes"]],
     ["sandbox.jadeVariant.", ["title", "current", "dauRong", "times"]],
   ]);
+
+  it("titles every effect test scenario, listed or not", () => {
+    const missing = allWebglTestScenarios().filter((scenario) => table[scenario.label] === undefined);
+    expect(missing.map((scenario) => scenario.label)).toEqual([]);
+  });
 
   it("pairs each foxfire charge variant with its note", () => {
     const variants = Object.keys(table)
