@@ -6,14 +6,15 @@ import {
   createMatchServerModel,
   type MatchServerModel,
 } from "../../../application/match/online/testing/matchServerModel";
-import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
+import { battleBoard, P2, plainMonster } from "../../../domain/testing/matchFixture";
 import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { CORS } from "../collection/testing/finishServer";
 import { legalCards } from "./testing/peakDecks";
 
-// The cup against a cup server on 127.0.0.1: a registered player one star short searches a qualification
-// series; a qualified player sees the own knockout match, the board and another match's room.
+// The cup against a cup server on 127.0.0.1: a registered player one star short plays a qualification series
+// to the qualifying win and goes back to the lobby; a qualified player sees the own knockout match, the
+// board and another match's room.
 
 const browser = browserSession();
 const CARDS = legalCards();
@@ -179,7 +180,7 @@ function freshMatch(matchId: string): MatchServerModel {
 const known404 = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 404"));
 
 describe("the cup in the browser", () => {
-  it("searches a qualification series with the three picks and reaches its first game", async () => {
+  it("plays a qualification series to the qualifying win, then goes back to the lobby", async () => {
     world.status = null;
     world.series = {
       seriesId: "c1",
@@ -189,7 +190,7 @@ describe("the cup in the browser", () => {
       score: { own: 0, opponent: 0 },
       cup: { cupId: "drivask-cup-3" },
     };
-    freshMatch("m-1");
+    const game = freshMatch("m-1");
     const { page, errors } = await openAppOnServer(browser, server, "#/play/cup", { token: "tok" });
     await page.waitForSelector(".cup-lobby .cup-stars");
     await page.waitForSelector(".pk-slot.is-filled >> nth=2");
@@ -198,8 +199,42 @@ describe("the cup in the browser", () => {
     await page.click(".rk-lobby-actions .mx-button.is-primary");
     await page.waitForSelector(".live-stage", { timeout: 20_000 });
     expect(world.searches).toEqual([{ deckIds: ["d1", "d2", "d3"], peakProtocol: 3 }]);
+
+    world.series = {
+      seriesId: "c1",
+      status: "settled",
+      gameNo: 1,
+      outcome: "win",
+      score: { own: 1, opponent: 0 },
+      games: [{ gameNo: 1, winner: "own" }],
+      cup: { cupId: "drivask-cup-3" },
+      cupResult: {
+        starsBefore: 4,
+        starsAfter: 5,
+        qualifyStars: 5,
+        status: "qualified",
+        qualifiedNo: 7,
+        nextRound: false,
+        round: 1,
+      },
+      result: { outcome: "win", score: { own: 1, opponent: 0 }, rewarded: false },
+    };
+    game.harness.host.surrender(P2);
+    await page.click(".match-result-ok.is-ready", { timeout: 20_000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector(".cup-series-line")?.textContent === "Bạn đã vào vòng loại trực tiếp! Hạng 7.",
+      undefined,
+      { timeout: 30_000 },
+    );
+    // the rewards screen fades in
+    await page.waitForTimeout(1500);
+    await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-qualified"));
+    world.status = drawn;
+    await page.click('button:has-text("Về sảnh Cup")');
+    await page.waitForSelector(".ko-room-panel");
     expect(known404(errors)).toEqual([]);
-  }, 90_000);
+  }, 120_000);
 
   it("shows a qualified player the own knockout match, the board and another match's room", async () => {
     world.status = drawn;
