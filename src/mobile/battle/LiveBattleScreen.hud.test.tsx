@@ -116,6 +116,29 @@ describe("the live battle screen's buttons", () => {
     expect(rows.some((text) => text?.includes(t("live.perfOverlayOn")))).toBe(true);
   });
 
+  it("flips the performance overlay from the last menu entry, stores it and brings it back next battle", async () => {
+    const perfRow = (host: HTMLElement) =>
+      host.querySelector(".battle-menu-panel .battle-menu-row:last-of-type");
+    const screen = await mountLiveScreen(stateSnapshot(buildMatch()));
+    expect(document.querySelector(".mobile-perf-overlay")).toBeNull();
+    await screen.click(`.live-icon-slot [aria-label="${t("live.menu")}"]`);
+    expect(perfRow(screen.host)?.textContent).toContain(t("live.perfOverlayOn"));
+    await screen.click(".battle-menu-panel .battle-menu-row:last-of-type");
+    expect(localStorage.getItem("velmora.perfOverlay")).toBe("1");
+    expect(document.querySelector("body > .mobile-perf-overlay")?.textContent).toContain("đang đo…");
+    if (!perfRow(screen.host)) await screen.click(`.live-icon-slot [aria-label="${t("live.menu")}"]`);
+    expect(perfRow(screen.host)?.textContent).toContain(t("live.perfOverlayOff"));
+    screen.unmount();
+    expect(document.querySelector(".mobile-perf-overlay")).toBeNull();
+
+    const next = await mountLiveScreen(stateSnapshot(buildMatch()));
+    expect(document.querySelector(".mobile-perf-overlay")).not.toBeNull();
+    await next.click(`.live-icon-slot [aria-label="${t("live.menu")}"]`);
+    await next.click(".battle-menu-panel .battle-menu-row:last-of-type");
+    expect(localStorage.getItem("velmora.perfOverlay")).toBe("0");
+    expect(document.querySelector(".mobile-perf-overlay")).toBeNull();
+  });
+
   it("draws the chat button live only with an emoji provider, and toggles the picker", async () => {
     const without = await mountLiveScreen(stateSnapshot(buildMatch()));
     expect(label(without.host, t("live.chat"))?.hasAttribute("disabled")).toBe(true);

@@ -37,7 +37,6 @@ import {
   readSilentSeatDeadline,
   useBattleSpeed,
 } from "./frame/battleFrame";
-import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "./frame/perfOverlay";
 import { rulesFromHints } from "./interaction/boardRules";
 import { popupLabelsOf } from "./interaction/interactionView";
 import { useBoardInteraction } from "./interaction/useBoardInteraction";
@@ -55,6 +54,12 @@ import { MatchOpening } from "./opening/MatchOpening";
 import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./opening/OpeningRedraw";
 import { ArenaGround, battleMascotCues } from "./packs/ArenaGround";
 import type { ArenaPack } from "./packs/arenaPackFormat";
+import { MobilePerfOverlay } from "./perf/MobilePerfOverlay";
+import {
+  PERF_OVERLAY_ALLOWED,
+  readPerfOverlaySwitch,
+  writePerfOverlaySwitch,
+} from "./perf/perfOverlaySwitch";
 import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
 import { MobileMatchRewards } from "./results/MobileMatchRewards";
 import { resultHpStats } from "./results/matchOutcome";
@@ -160,7 +165,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
-  const [perfOverlay, setPerfOverlay] = useState(readPerfOverlay);
+  const [perfOverlay, setPerfOverlay] = useState(() => readPerfOverlaySwitch());
   const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
   const labels = useMemo(() => popupLabelsOf(t), [t]);
   const shownState = shown.state;
@@ -228,7 +233,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
         {
           label: t(perfOverlay ? "live.perfOverlayOff" : "live.perfOverlayOn"),
           run: () => {
-            writePerfOverlay(!perfOverlay);
+            writePerfOverlaySwitch(!perfOverlay);
             setPerfOverlay(!perfOverlay);
           },
         },
@@ -469,6 +474,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
           <span hidden data-rounds={roundNumberForTurn(shown.state.turnNumber)} />
         </LiveBoard>
         <VfxStageHost view={battle.stageView} />
+        {perfOverlay ? <MobilePerfOverlay /> : null}
         <BattleOverlayContext.Provider value={overlayState}>{props.overlay}</BattleOverlayContext.Provider>
         {opening ? (
           <MatchOpening

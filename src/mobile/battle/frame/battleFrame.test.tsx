@@ -18,7 +18,6 @@ import {
   useBattleSpeed,
   useHiddenTabTitle,
 } from "./battleFrame";
-import { readPerfOverlay, writePerfOverlay } from "./perfOverlay";
 
 afterEach(() => {
   unmountAll();
@@ -134,20 +133,11 @@ describe("useHiddenTabTitle", () => {
   });
 });
 
-describe("hints and the performance overlay switch", () => {
+describe("hints", () => {
   it.each([
     ["SETUP_1", t("live.nextHint.SETUP_1")],
     ["BATTLE", t("live.nextHint.BATTLE")],
     ["SETUP_2", t("live.nextHint.SETUP_2")],
     ["END", undefined],
   ])("the hint of %s", (phase, hint) => expect(nextPhaseHint(phase, t)).toBe(hint));
-
-  it("reads on only in a build that allows it and when stored as 1", () => {
-    const storage = createMemoryStore();
-    writePerfOverlay(true, storage);
-    expect(readPerfOverlay(storage, true)).toBe(true);
-    expect(readPerfOverlay(storage, false)).toBe(false);
-    writePerfOverlay(false, storage);
-    expect(readPerfOverlay(storage, true)).toBe(false);
-  });
 });

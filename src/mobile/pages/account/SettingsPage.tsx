@@ -5,7 +5,11 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { type AudioSettingsChange, updateAudioSettings, useAudioSettings } from "../../audio/audioSettings";
 import { haptics } from "../../audio/haptics";
 import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
-import { PERF_OVERLAY_ALLOWED, readPerfOverlay, writePerfOverlay } from "../../battle/frame/perfOverlay";
+import {
+  PERF_OVERLAY_ALLOWED,
+  readPerfOverlaySwitch,
+  writePerfOverlaySwitch,
+} from "../../battle/perf/perfOverlaySwitch";
 import { playTauntVoice } from "../../battle/taunts/battleTaunts";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
@@ -50,8 +54,8 @@ export const PAGE_SETTINGS_DEVICE: SettingsDevice = {
   subscribeVibration: (listener) => haptics.subscribe(listener),
   setVibrationEnabled: (on) => haptics.setVibrationEnabled(on),
   perfOverlayAllowed: PERF_OVERLAY_ALLOWED,
-  readPerfOverlay: () => readPerfOverlay(),
-  writePerfOverlay: (on) => writePerfOverlay(on),
+  readPerfOverlay: () => readPerfOverlaySwitch(),
+  writePerfOverlay: (on) => writePerfOverlaySwitch(on),
   playVoice: (voiceId) => playTauntVoice(voiceId, false),
   updateAudio: updateAudioSettings,
 };

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The online sandbox in the app on a non-production build: signed in through a server on 127.0.0.1 that
@@ -26,16 +27,6 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   } else json(response, 200, {}, CORS);
 });
 
-// The build record of a test environment: the same record, outside production.
-const NON_PRODUCTION_FLAGS = `
-import { isMobileRuntime, resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "/src/mobile/net/runtimeConfig.ts";
-export const RUNTIME_CONFIG = resolveRuntimeConfig({ mobile: SHIPPED_BUILD_RECORD, pageOrigin: location.origin });
-export const LIVE_RELOAD_BUILD = isMobileRuntime(RUNTIME_CONFIG) && RUNTIME_CONFIG.delivery === "live-reload";
-export const IS_NON_PRODUCTION = true;
-export const DEV_SERVER_BUILD = true;
-export function crashHomeHash() { return "#/home"; }
-`;
-
 describe("online sandbox in the browser", () => {
   it("shows the server's refusal with its code, and a retry that asks once more", async () => {
     const { page, errors } = await openAppOnServer(
@@ -46,12 +37,7 @@ describe("online sandbox in the browser", () => {
         token: "tok",
         open: {
           shell: { platform: "android" },
-          replace: {
-            "/src/mobile/web/buildFlags.ts": {
-              body: NON_PRODUCTION_FLAGS,
-              headers: { "content-type": "text/javascript" },
-            },
-          },
+          replace: NON_PRODUCTION_BUILD,
         },
       },
     );

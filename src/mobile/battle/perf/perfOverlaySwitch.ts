@@ -4,16 +4,16 @@ import { IS_NON_PRODUCTION } from "../../web/buildFlags";
 
 export const PERF_OVERLAY_KEY = "velmora.perfOverlay";
 
-export function readPerfOverlay(
+/** The build may show the performance overlay (any build but production). */
+export const PERF_OVERLAY_ALLOWED: boolean = IS_NON_PRODUCTION;
+
+export function readPerfOverlaySwitch(
   storage: SafeStorage = localStore,
-  allowed: boolean = IS_NON_PRODUCTION,
+  allowed: boolean = PERF_OVERLAY_ALLOWED,
 ): boolean {
   return allowed && storage.read(PERF_OVERLAY_KEY) === "1";
 }
 
-export function writePerfOverlay(on: boolean, storage: SafeStorage = localStore): void {
+export function writePerfOverlaySwitch(on: boolean, storage: SafeStorage = localStore): void {
   storage.write(PERF_OVERLAY_KEY, on ? "1" : "0");
 }
-
-/** The build may show the performance overlay (any build but production). */
-export const PERF_OVERLAY_ALLOWED: boolean = IS_NON_PRODUCTION;
