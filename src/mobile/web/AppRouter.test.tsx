@@ -26,6 +26,14 @@ vi.mock("../pages/dev/sandbox", () => ({
   ),
   MobileSandboxList: () => <span data-page="MobileSandboxList" />,
 }));
+vi.mock("../pages/dev/MobileFieldStress", () => ({
+  MobileFieldStress: ({ pack, density }: { pack: { info: { id: string } }; density: string }) => (
+    <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
+  ),
+}));
+vi.mock("../pages/dev/AtmosphereReviewRoute", () => ({
+  AtmosphereReviewRoute: () => <span data-page="AtmosphereReviewRoute" />,
+}));
 vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-page="DevStartPage" /> }));
 vi.mock("../pages/dev/DevLaunchReset", () => ({
   DevLaunchReset: () => <span data-page="DevLaunchReset" />,

@@ -87,10 +87,15 @@ const avatarPreview = once(() =>
   Promise.all([import("../pages/dev/MobileAvatarPreview"), arenaPackInForce()]),
 );
 const webglTest = once(() => Promise.all([import("../pages/dev/MobileWebglTest"), arenaPackInForce()]));
-let fieldStress: Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]> | null = null;
+// One load per arena: a later route naming another arena must not get the first one's pack.
+const fieldStress = new Map<string, Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]>>();
 function fieldStressFor(packId: string) {
-  fieldStress ??= Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
-  return fieldStress;
+  let loading = fieldStress.get(packId);
+  if (!loading) {
+    loading = Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
+    fieldStress.set(packId, loading);
+  }
+  return loading;
 }
 const sandboxModules = once(() =>
   Promise.all([
