@@ -31,7 +31,7 @@ vi.mock("../pages/dev/MobileFieldStress", () => ({
     <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
   ),
 }));
-vi.mock("../pages/dev/AtmosphereReviewRoute", () => ({
+vi.mock("../pages/dev/AtmosphereReview", () => ({
   AtmosphereReviewRoute: () => <span data-page="AtmosphereReviewRoute" />,
 }));
 vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-page="DevStartPage" /> }));
@@ -162,7 +162,7 @@ beforeAll(async () => {
     import("../pages/dev/MobileFieldStress"),
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
-    import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/dev/AtmosphereReview"),
     import("../pages/home/infoPages"),
     import("../pages/home/hallSectionPages"),
     import("../pages/home/CardRevealHost"),

@@ -65,7 +65,7 @@ const WatchListPage = lazyPage(async () => (await import("../pages/history/Watch
 const DeveloperToolsPage = lazyPage(async () => (await import("./DeveloperToolsPage")).DeveloperToolsPage);
 const DailyGiftPage = lazyPage(async () => (await import("../pages/dev/DailyGiftPreview")).DailyGiftPreview);
 const AtmospherePage = lazyPage(
-  async () => (await import("../pages/dev/AtmosphereReviewRoute")).AtmosphereReviewRoute,
+  async () => (await import("../pages/dev/AtmosphereReview")).AtmosphereReviewRoute,
 );
 
 // Pages loaded with an arena pack: the module and the pack are fetched together on the first visit, and

@@ -13,26 +13,11 @@ import { MobileActionPopup } from "../../battle/MobileActionPopup";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import { useLocalization } from "../../localization/localizationContext";
-import { stressCard, stressCardActions, stressSelectionZone } from "./fieldStress";
+import { buildOrCode, stressCard, stressCardActions, stressSelectionZone } from "./fieldStress";
 import "../../battle/liveBattle.css";
 
 const PLAYER_CLOCK_SHARE = 0.72;
 const IDLE = { enabled: true, run: () => {} };
-
-type Built =
-  | { readonly ok: true; readonly fixture: ReturnType<typeof buildFieldStressFixture> }
-  | {
-      readonly ok: false;
-      readonly code: string;
-    };
-
-function build(density: FieldStressDensity): Built {
-  try {
-    return { ok: true, fixture: buildFieldStressFixture(undefined, density) };
-  } catch (error) {
-    return { ok: false, code: error instanceof Error ? error.message : String(error) };
-  }
-}
 
 /** A board that cannot be built: its code and the way back, not the crash page. */
 export function FieldStressUnavailable({ code }: { readonly code: string }): ReactNode {
@@ -54,7 +39,10 @@ export function MobileFieldStress({
   readonly pack: ArenaPack;
   readonly density?: FieldStressDensity;
 }): ReactNode {
-  const built = useMemo(() => build(density), [density]);
+  const built = useMemo(
+    () => buildOrCode(() => ({ fixture: buildFieldStressFixture(undefined, density) })),
+    [density],
+  );
   if (!built.ok) return <FieldStressUnavailable code={built.code} />;
   return <FieldStressBoard pack={pack} fixture={built.fixture} />;
 }

@@ -41,3 +41,14 @@ export function stressCard(view: BoardView, cardId: string): CardView | null {
     null
   );
 }
+
+export type Built<T> = ({ readonly ok: true } & T) | { readonly ok: false; readonly code: string };
+
+/** A board built, or the code of the error that stopped it: the page shows the code instead of crashing. */
+export function buildOrCode<T extends object>(build: () => T): Built<T> {
+  try {
+    return { ok: true, ...build() };
+  } catch (error) {
+    return { ok: false, code: error instanceof Error ? error.message : String(error) };
+  }
+}
