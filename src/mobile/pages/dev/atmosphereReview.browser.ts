@@ -36,6 +36,13 @@ describe("atmosphere review page", () => {
       opening.filter((text) => text !== "Nửa bàn"),
     );
     await expect.poll(() => page.locator(".live-round").textContent()).toBe("Vòng 2");
+
+    // Another arena goes through the hash and rebuilds the screen from the query.
+    await page.getByRole("button", { name: "jade-arena" }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/dev/atmosphere?arena=jade-arena");
+    await page.getByRole("button", { name: "jade-arena", pressed: true }).waitFor();
+    await expect.poll(() => page.locator(".live-round").textContent()).toBe("Vòng 1");
+    expect(await pressed()).toContain("Nửa bàn");
     expect(errors).toEqual([]);
   });
 
