@@ -19,7 +19,18 @@ describe("field stress screen", () => {
     ]);
     const shot = await browser.screenshot(page, "dev/field-stress");
     await browser.expectNotBlank(shot);
-    await page.getByRole("button", { name: "Kết thúc lượt" }).click();
+    await page.locator('.live-row[data-row="1"] [data-card-id]').first().click();
+    expect(await page.locator(".live-action-button").count()).toBe(0);
+    const handCard = page.locator(".live-hand [data-card-id]").first();
+    await handCard.click();
+    await page.locator(".live-action-button").first().waitFor();
+    const offered = await page.$$eval(".live-action-button", (buttons) =>
+      buttons.map((button) => button.getAttribute("data-action")),
+    );
+    expect([["summon", "set"], ["set"], ["activate", "set"]]).toContainEqual(offered);
+    await page.locator(".live-action-button").first().click();
+    await expect.poll(() => page.locator(".live-action-button").count()).toBe(0);
+    await page.getByRole("button", { name: "Kết Thúc Lượt" }).click();
     expect(await page.locator(".live-board [data-card-id]").count()).toBe(counts.cards);
     expect(errors).toEqual([]);
   });
