@@ -26,6 +26,14 @@ vi.mock("../pages/dev/sandbox", () => ({
   ),
   MobileSandboxList: () => <span data-page="MobileSandboxList" />,
 }));
+vi.mock("../pages/dev/MobileFieldStress", () => ({
+  MobileFieldStress: ({ pack, density }: { pack: { info: { id: string } }; density: string }) => (
+    <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
+  ),
+}));
+vi.mock("../pages/dev/AtmosphereReview", () => ({
+  AtmosphereReviewRoute: () => <span data-page="AtmosphereReviewRoute" />,
+}));
 vi.mock("../pages/dev/DevStartPage", () => ({ DevStartPage: () => <span data-page="DevStartPage" /> }));
 vi.mock("../pages/dev/DevLaunchReset", () => ({
   DevLaunchReset: () => <span data-page="DevLaunchReset" />,
@@ -162,7 +170,7 @@ beforeAll(async () => {
     import("../pages/dev/MobileFieldStress"),
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
-    import("../pages/dev/AtmosphereReviewRoute"),
+    import("../pages/dev/AtmosphereReview"),
     import("../pages/home/infoPages"),
     import("../pages/home/hallSectionPages"),
     import("../pages/home/CardRevealHost"),

@@ -67,7 +67,7 @@ const WatchListPage = lazyPage(async () => (await import("../pages/history/Watch
 const DeveloperToolsPage = lazyPage(async () => (await import("./DeveloperToolsPage")).DeveloperToolsPage);
 const DailyGiftPage = lazyPage(async () => (await import("../pages/dev/DailyGiftPreview")).DailyGiftPreview);
 const AtmospherePage = lazyPage(
-  async () => (await import("../pages/dev/AtmosphereReviewRoute")).AtmosphereReviewRoute,
+  async () => (await import("../pages/dev/AtmosphereReview")).AtmosphereReviewRoute,
 );
 
 // Pages loaded with an arena pack: the module and the pack are fetched together on the first visit, and
@@ -89,10 +89,15 @@ const avatarPreview = once(() =>
   Promise.all([import("../pages/dev/MobileAvatarPreview"), arenaPackInForce()]),
 );
 const webglTest = once(() => Promise.all([import("../pages/dev/MobileWebglTest"), arenaPackInForce()]));
-let fieldStress: Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]> | null = null;
+// One load per arena: a later route naming another arena must not get the first one's pack.
+const fieldStress = new Map<string, Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]>>();
 function fieldStressFor(packId: string) {
-  fieldStress ??= Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
-  return fieldStress;
+  let loading = fieldStress.get(packId);
+  if (!loading) {
+    loading = Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
+    fieldStress.set(packId, loading);
+  }
+  return loading;
 }
 const sandboxModules = once(() =>
   Promise.all([
