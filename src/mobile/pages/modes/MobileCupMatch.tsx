@@ -59,12 +59,11 @@ import {
   RoomCountdown,
 } from "./MobileCupKnockout";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
-import { type PeakDeckList, PeakDeckPicker } from "./PeakLobby";
+import { type PeakDeckList, PeakDeckPicker, PeakDeckSlots } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { PeakSeriesRewards } from "./PeakSeriesEnd";
 import {
   assignPeakPick,
-  deckIsReady,
   deckSize,
   dropUnknownPeakPicks,
   emptyPeakPicks,
@@ -74,7 +73,6 @@ import {
   type PeakDeckPicks,
   peakPicksComplete,
   seriesResultText,
-  tooFewReadyDecks,
 } from "./peakModel";
 import type { LastGame } from "./peakSeriesRunner";
 import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesDeps, type PeakSeriesStart } from "./peakSeriesRunner";
@@ -478,9 +476,6 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
   const needsDecks = knockoutNeedsDecks(knockout, props.picksReady, decks !== null);
   const target = status.rules?.qualifyStars ?? 0;
   const entry = status.entry ?? null;
-  const size = deckSize();
-  const tooFew = decks !== null && tooFewReadyDecks(decks, picks.length);
-  const failing = decks === null ? 0 : picks.filter((id) => !id || !isReadyPick(decks, id)).length;
 
   let playerCard: ReactNode;
   if (mine) playerCard = <KnockoutRoomPanel knockout={knockout ?? {}} />;
@@ -579,54 +574,15 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
         </section>
         <section className="rk-lobby-side mx-glass">
           <h3 className="rk-lobby-heading">{t("library.decks")}</h3>
-          {decks ? (
-            <div className="pk-slots">
-              {picks.map((id, slot) => {
-                const deck = id ? decks.decks.find((candidate) => candidate.id === id) : undefined;
-                const bad = deck !== undefined && !deckIsReady(decks, deck);
-                return (
-                  <button
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position
-                    key={slot}
-                    type="button"
-                    className={classNames(
-                      "pk-slot",
-                      deck ? "is-filled" : "is-empty",
-                      bad && "is-bad",
-                      needsDecks && (!deck || bad) && "is-wanted",
-                    )}
-                    onClick={() => props.onPick(slot)}
-                  >
-                    <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
-                    <span className="pk-slot-name">{deck ? deck.name : t("peak.slotEmpty")}</span>
-                    {deck ? (
-                      <span className="pk-slot-state">
-                        {bad ? t("peak.slotInvalid") : t("library.deckReady", { count: deck.cardIds.length })}
-                      </span>
-                    ) : null}
-                  </button>
-                );
-              })}
-            </div>
-          ) : props.decksError ? (
-            <ModernStateView kind="error" message={errorText(t, props.decksError)} onRetry={props.onRetry} />
-          ) : (
-            <ModernStateView kind="loading" />
-          )}
-          {decks ? (
-            <div className="pk-deck-line">
-              {tooFew ? (
-                <p className="rk-lobby-note is-warning">{t("peak.needDecks", { count: 3, size })}</p>
-              ) : failing > 0 ? (
-                <p className="rk-lobby-note is-warning">{t("peak.missingDecks", { count: failing })}</p>
-              ) : (
-                <span />
-              )}
-              <ModernButton variant="secondary" icon="deck" onClick={props.onBuild}>
-                {t("peak.buildDecks")}
-              </ModernButton>
-            </div>
-          ) : null}
+          <PeakDeckSlots
+            decks={decks}
+            decksError={props.decksError}
+            picks={picks}
+            wanting={needsDecks}
+            onPick={props.onPick}
+            onRetry={props.onRetry}
+            onBuild={props.onBuild}
+          />
           {props.note ? (
             <p className="rk-lobby-note is-error" role="status">
               {props.note}
@@ -645,11 +601,6 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
       </div>
     </ModernPage>
   );
-}
-
-function isReadyPick(list: PeakDeckList, id: string): boolean {
-  const deck = list.decks.find((candidate) => candidate.id === id);
-  return deck !== undefined && deckIsReady(list, deck);
 }
 
 /** The qualification's star line: `target` stars, the first `stars` lit. */

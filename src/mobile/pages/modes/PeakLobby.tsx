@@ -68,6 +68,91 @@ function deckOf(list: AccountDeckList | null, id: string | null): AccountDeck | 
   return id === null ? undefined : list?.decks.find((deck) => deck.id === id);
 }
 
+export interface PeakDeckSlotsProps {
+  readonly decks: AccountDeckList | null;
+  readonly decksError: string | null;
+  readonly picks: PeakDeckPicks;
+  /** A deck the server refused, marked bad until its slot changes. */
+  readonly refusedId?: string | null;
+  /** Empty and failing slots marked as wanting a deck. */
+  readonly wanting?: boolean;
+  readonly onPick: (slot: number) => void;
+  readonly onRetry: () => void;
+  readonly onBuild: () => void;
+}
+
+/** The three deck slots, what keeps them from a match, and the way to build decks. */
+export function PeakDeckSlots({
+  decks,
+  decksError,
+  picks,
+  refusedId = null,
+  wanting = false,
+  onPick,
+  onRetry,
+  onBuild,
+}: PeakDeckSlotsProps): ReactNode {
+  const { t } = useLocalization();
+  if (!decks)
+    return decksError ? (
+      <ModernStateView kind="error" message={errorText(t, decksError)} onRetry={onRetry} />
+    ) : (
+      <ModernStateView kind="loading" />
+    );
+  const tooFew = tooFewReadyDecks(decks, picks.length);
+  const failing = (id: string | null) => {
+    const deck = deckOf(decks, id);
+    return !deck || id === refusedId || !deckIsReady(decks, deck);
+  };
+  const badSlots = picks.filter(failing).length;
+  return (
+    <>
+      <div className="pk-slots">
+        {picks.map((id, slot) => {
+          const deck = deckOf(decks, id);
+          const bad = deck !== undefined && failing(id);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position
+              key={slot}
+              type="button"
+              className={classNames(
+                "pk-slot",
+                deck ? "is-filled" : "is-empty",
+                bad && "is-bad",
+                wanting && (!deck || bad) && "is-wanted",
+              )}
+              onClick={() => onPick(slot)}
+            >
+              <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
+              <span className="pk-slot-name">{deck ? deck.name : t("peak.slotEmpty")}</span>
+              {deck ? (
+                <span className="pk-slot-state">
+                  {bad ? t("peak.slotInvalid") : t("library.deckReady", { count: deck.cardIds.length })}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <div className="pk-deck-line">
+        {tooFew ? (
+          <p className="rk-lobby-note is-warning">
+            {t("peak.needDecks", { count: picks.length, size: deckSize() })}
+          </p>
+        ) : badSlots > 0 ? (
+          <p className="rk-lobby-note is-warning">{t("peak.missingDecks", { count: badSlots })}</p>
+        ) : (
+          <span />
+        )}
+        <ModernButton variant="secondary" icon="deck" onClick={onBuild}>
+          {t("peak.buildDecks")}
+        </ModernButton>
+      </div>
+    </>
+  );
+}
+
 export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   const { t } = useLocalization();
   const { entry, me, gate, decks, picks, refusedId } = props;
@@ -87,15 +172,6 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   const closed = gate.kind === "closed";
   const seasonClosed = !entry && me?.season?.open === false;
   const ready = peakPicksComplete(picks, decks) && (refusedId === null || !picks.includes(refusedId));
-  const tooFew = decks !== null && tooFewReadyDecks(decks, picks.length);
-  const badSlots =
-    decks === null
-      ? 0
-      : picks.filter((id) => {
-          const deck = deckOf(decks, id);
-          return !deck || id === refusedId || !deckIsReady(decks, deck);
-        }).length;
-  const size = deckSize();
   const tiers = entry ? [] : guardTiersOf(me);
   const tierLocked = !entry && isGuardTierLocked(me, tier);
   const guarded = !entry && Boolean(me?.guards);
@@ -167,51 +243,15 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
         </section>
         <section className="rk-lobby-side mx-glass">
           <h3 className="rk-lobby-heading">{t("library.decks")}</h3>
-          {decks ? (
-            <div className="pk-slots">
-              {picks.map((id, slot) => {
-                const deck = deckOf(decks, id);
-                const bad = deck !== undefined && (id === refusedId || !deckIsReady(decks, deck));
-                return (
-                  <button
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position
-                    key={slot}
-                    type="button"
-                    className={classNames("pk-slot", deck ? "is-filled" : "is-empty", bad && "is-bad")}
-                    onClick={() => props.onPick(slot)}
-                  >
-                    <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
-                    <span className="pk-slot-name">{deck ? deck.name : t("peak.slotEmpty")}</span>
-                    {deck ? (
-                      <span className="pk-slot-state">
-                        {bad ? t("peak.slotInvalid") : t("library.deckReady", { count: deck.cardIds.length })}
-                      </span>
-                    ) : null}
-                  </button>
-                );
-              })}
-            </div>
-          ) : props.decksError ? (
-            <ModernStateView kind="error" message={errorText(t, props.decksError)} onRetry={props.onRetry} />
-          ) : (
-            <ModernStateView kind="loading" />
-          )}
-          {decks ? (
-            <div className="pk-deck-line">
-              {tooFew ? (
-                <p className="rk-lobby-note is-warning">
-                  {t("peak.needDecks", { count: picks.length, size })}
-                </p>
-              ) : badSlots > 0 ? (
-                <p className="rk-lobby-note is-warning">{t("peak.missingDecks", { count: badSlots })}</p>
-              ) : (
-                <span />
-              )}
-              <ModernButton variant="secondary" icon="deck" onClick={props.onBuild}>
-                {t("peak.buildDecks")}
-              </ModernButton>
-            </div>
-          ) : null}
+          <PeakDeckSlots
+            decks={decks}
+            decksError={props.decksError}
+            picks={picks}
+            refusedId={refusedId}
+            onPick={props.onPick}
+            onRetry={props.onRetry}
+            onBuild={props.onBuild}
+          />
           {gate.kind === "locked" ? (
             <div className="rk-lobby-unlock">
               <p className="rk-lobby-note is-warning">

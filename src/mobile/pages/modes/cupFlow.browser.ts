@@ -2,21 +2,18 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import {
-  createMatchServerModel,
-  type MatchServerModel,
-} from "../../../application/match/online/testing/matchServerModel";
-import { battleBoard, P2, plainMonster } from "../../../domain/testing/matchFixture";
-import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
+import { P2 } from "../../../domain/testing/matchFixture";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { CORS } from "../collection/testing/finishServer";
 import { legalCards } from "./testing/peakDecks";
+import { seriesMatches, unexpectedErrors } from "./testing/seriesMatches";
 
 // The cup against a cup server on 127.0.0.1: a registered player one star short plays a qualification series
 // to the qualifying win and goes back to the lobby; a qualified player sees the own knockout match, the
 // board and another match's room.
 
 const browser = browserSession();
+const matches = seriesMatches();
 const CARDS = legalCards();
 const DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({ id: `d${index + 1}`, name, cardIds: CARDS }));
 const player = (id: string, displayName: string) => ({ playerId: id, displayName });
@@ -25,7 +22,6 @@ const world = {
   searches: [] as unknown[],
   series: null as Record<string, unknown> | null,
   status: null as ((now: number) => Record<string, unknown>) | null,
-  matches: new Map<string, { http: MatchHttp; model: MatchServerModel }>(),
 };
 
 const rules = { qualifyStars: 5, startStars: 2, qualifiers: 16 };
@@ -149,35 +145,8 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
       games: [{ gameNo: 1, winner: "a", loser: "b", finish: "surrender" }],
       spectators: 5,
     });
-  else if (path.startsWith("/api/matches/")) {
-    const id = path.split("/")[3] ?? "";
-    const match = world.matches.get(id);
-    if (path.endsWith("/result")) json(response, 404, { error: "NOT_FOUND" }, CORS);
-    else if (match) match.http.route(request, response);
-    else json(response, 404, { error: "NOT_FOUND" }, CORS);
-  } else ok({});
+  else if (!matches.route(path, request, response)) ok({});
 });
-
-function freshMatch(matchId: string): MatchServerModel {
-  const board = battleBoard(
-    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-  );
-  const model = createMatchServerModel(board, "p1");
-  const http = matchHttp(model);
-  http.override = (request, response) => {
-    if (request.operation === "events") json(response, 404, { error: "NOT_FOUND" }, CORS);
-    else if (request.operation.startsWith("battle-start")) json(response, 200, { confirmed: true }, CORS);
-    else if (request.operation === "battle-ready" || request.operation === "battle-loaded")
-      json(response, 200, {}, CORS);
-    else return false;
-    return true;
-  };
-  world.matches.set(matchId, { http, model });
-  return model;
-}
-
-const known404 = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 404"));
 
 describe("the cup in the browser", () => {
   it("plays a qualification series to the qualifying win, then goes back to the lobby", async () => {
@@ -190,7 +159,7 @@ describe("the cup in the browser", () => {
       score: { own: 0, opponent: 0 },
       cup: { cupId: "drivask-cup-3" },
     };
-    const game = freshMatch("m-1");
+    const game = matches.fresh("m-1");
     const { page, errors } = await openAppOnServer(browser, server, "#/play/cup", { token: "tok" });
     await page.waitForSelector(".cup-lobby .cup-stars");
     await page.waitForSelector(".pk-slot.is-filled >> nth=2");
@@ -233,7 +202,7 @@ describe("the cup in the browser", () => {
     world.status = drawn;
     await page.click('button:has-text("Về sảnh Cup")');
     await page.waitForSelector(".ko-room-panel");
-    expect(known404(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   }, 120_000);
 
   it("shows a qualified player the own knockout match, the board and another match's room", async () => {
@@ -254,6 +223,6 @@ describe("the cup in the browser", () => {
     expect(await page.evaluate(() => location.hash)).toBe("#/play/cup/room/1/1");
     expect(await page.textContent(".cup-room-headline")).toMatch(/^Ván 2 bắt đầu sau \d+ giây$/);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-room-watch"));
-    expect(known404(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   }, 90_000);
 });

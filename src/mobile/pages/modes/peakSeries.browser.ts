@@ -2,21 +2,18 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import {
-  createMatchServerModel,
-  type MatchServerModel,
-} from "../../../application/match/online/testing/matchServerModel";
-import { battleBoard, P2, plainMonster } from "../../../domain/testing/matchFixture";
-import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
+import { P2 } from "../../../domain/testing/matchFixture";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { CORS } from "../collection/testing/finishServer";
 import { legalCards } from "./testing/peakDecks";
+import { seriesMatches, unexpectedErrors } from "./testing/seriesMatches";
 
 // A signed-in player picks three peak decks, searches, and plays a best-of-three series against a peak
 // server on 127.0.0.1: the opponent gives up each game, a break sits between the games, and the series
 // ends won. A second series is left during its break and ends on its end screen.
 
 const browser = browserSession();
+const matches = seriesMatches();
 const CARDS = legalCards();
 const DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({ id: `d${index + 1}`, name, cardIds: CARDS }));
 
@@ -28,7 +25,6 @@ interface SeriesScript {
 const world = {
   picks: [] as unknown[],
   tickets: [] as unknown[],
-  matches: new Map<string, { http: MatchHttp; model: MatchServerModel }>(),
   series: null as SeriesScript | null,
   seat: null as Record<string, unknown> | null,
   leave: null as Record<string, unknown> | null,
@@ -78,35 +74,9 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
     if (world.seat) ok(world.seat);
     else json(response, 404, { error: "ACTIVE_MATCH_NOT_FOUND" }, CORS);
   } else if (path === "/api/peak/series/leave") ok(world.leave ?? {});
-  else if (path.startsWith("/api/matches/")) {
-    const id = path.split("/")[3] ?? "";
-    const match = world.matches.get(id);
-    if (path.endsWith("/result")) json(response, 404, { error: "NOT_FOUND" }, CORS);
-    else if (match) match.http.route(request, response);
-    else json(response, 404, { error: "NOT_FOUND" }, CORS);
-  } else ok({});
+  else if (!matches.route(path, request, response)) ok({});
 });
 
-function freshMatch(matchId: string): MatchServerModel {
-  const board = battleBoard(
-    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-  );
-  const model = createMatchServerModel(board, "p1");
-  const http = matchHttp(model);
-  http.override = (request, response) => {
-    if (request.operation === "events") json(response, 404, { error: "NOT_FOUND" }, CORS);
-    else if (request.operation.startsWith("battle-start")) json(response, 200, { confirmed: true }, CORS);
-    else if (request.operation === "battle-ready" || request.operation === "battle-loaded")
-      json(response, 200, {}, CORS);
-    else return false;
-    return true;
-  };
-  world.matches.set(matchId, { http, model });
-  return model;
-}
-
-const known404 = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 404"));
 const score = (own: number, opponent: number) => ({ own, opponent });
 
 describe("peak series in the browser", () => {
@@ -116,7 +86,7 @@ describe("peak series in the browser", () => {
       now: { seriesId: "s1", status: "running", gameNo: 1, matchId: "m-1", score: score(0, 0) },
     };
     world.nextFound = "m-1";
-    const first = freshMatch("m-1");
+    const first = matches.fresh("m-1");
     const { page, errors } = await openAppOnServer(browser, server, "#/play/peak", { token: "tok" });
     await page.waitForSelector(".pk-lobby .pk-slot");
     for (const [slot, name] of ["Rồng", "Hổ", "Phượng"].entries()) {
@@ -153,7 +123,7 @@ describe("peak series in the browser", () => {
     expect(await page.textContent(".pk-break-title")).toBe("Ván 2");
     expect(await page.textContent(".pk-break-score")).toBe("1 – 0");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-break"));
-    const second = freshMatch("m-2");
+    const second = matches.fresh("m-2");
     world.seat = {
       mode: "peak",
       matchId: "m-2",
@@ -189,7 +159,7 @@ describe("peak series in the browser", () => {
     await page.waitForSelector(".pk-series-card .pk-points", { timeout: 20_000 });
     expect(await page.textContent(".pk-series-line")).toBe("Thắng 2–0");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-series-end"));
-    expect(known404(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   }, 90_000);
 
   it("leaves a series during its break and sees its end", async () => {
@@ -201,7 +171,7 @@ describe("peak series in the browser", () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/play/peak", { token: "tok" });
     await page.waitForSelector(".pk-lobby .pk-slot");
     world.nextFound = "m-3";
-    const third = freshMatch("m-3");
+    const third = matches.fresh("m-3");
     for (const [slot, name] of ["Rồng", "Hổ", "Phượng"].entries()) {
       await page.click(`.pk-slot >> nth=${slot}`);
       await page.click(`.pk-picker-row:has-text("${name}")`);
@@ -228,6 +198,6 @@ describe("peak series in the browser", () => {
     await page.waitForSelector(".pk-void-card");
     expect(await page.textContent(".pk-void-line")).toBe("Trận Đỉnh Cao bị hủy.");
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-left"));
-    expect(known404(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   }, 90_000);
 });
