@@ -31,6 +31,11 @@ vi.mock("../pages/dev/MobileFieldStress", () => ({
     <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
   ),
 }));
+vi.mock("../pages/dev/DailyGiftPreview", () => ({
+  DailyGiftPreview: ({ route }: { route: string }) => (
+    <span data-page="DailyGiftPreview" data-route={route} />
+  ),
+}));
 vi.mock("../pages/dev/AtmosphereReview", () => ({
   AtmosphereReviewRoute: () => <span data-page="AtmosphereReviewRoute" />,
 }));
@@ -299,7 +304,12 @@ describe("app router", () => {
     ["#/dev/sandbox", { blocked: true }, "HomePage"],
     ["#/dev/watch", {}, "DeveloperTools"],
     ["#/dev/watch", { nonProduction: true }, "WatchList"],
-    ["#/dev/daily-gift/3", { nonProduction: true }, "DailyGiftPreview"],
+    [
+      "#/dev/daily-gift/3",
+      { nonProduction: true },
+      "DailyGiftPreview",
+      { "data-route": "#/dev/daily-gift/3" },
+    ],
     ["#/dev/atmosphere?x=1", { nonProduction: true }, "AtmosphereReviewRoute"],
     ["#/dev/tools", { account: SIGNED_OUT }, "DeveloperTools"],
     ["#/dev/ai/4", { liveReload: true }, "PracticeMatchPage", { "data-dev-level": "4" }],

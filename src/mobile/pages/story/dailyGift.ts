@@ -11,6 +11,10 @@ export interface DailyGiftTier {
   readonly kind: DailyGiftKind;
   readonly gold: number;
   readonly chance: number;
+  /** Gold paid instead when the player already owns every item of the kind. */
+  readonly fallbackGold?: number;
+  /** True where the prize would be the gold instead. */
+  readonly fallback?: boolean;
 }
 
 /** A frame or arena prize, as the shop names its items. */
@@ -24,7 +28,9 @@ export interface DailyGiftItem {
 }
 
 export interface OpenedDailyGift {
+  readonly tierId?: string;
   readonly day: string;
+  readonly openedAt?: string;
   readonly kind: DailyGiftKind;
   readonly gold: number;
   readonly fallback: DailyGiftFallback | null;
