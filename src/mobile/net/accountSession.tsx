@@ -43,6 +43,8 @@ export interface MobileAccount {
   refresh(): Promise<void>;
   takeOver(): Promise<void>;
   applyProgression(progression: PlayerProgression): void;
+  /** Set inside a preview page: screens that would read or write the server stay still. */
+  readonly preview?: true;
 }
 
 const HOME_ART_LIMIT_MS = 4000;
@@ -218,6 +220,7 @@ export function PreviewAccountProvider({
       state: previewAccountState(outer.state, { avatarCardId, frame, sampleName }),
       refresh: resolved,
       applyProgression: nothing,
+      preview: true,
     }),
     [outer, avatarCardId, frame, sampleName],
   );
@@ -233,6 +236,11 @@ export function useMobileAccount(): MobileAccount {
 export function useSignedInAccount(): SignedInState | null {
   const { state } = useMobileAccount();
   return state.status === "signed-in" ? state : null;
+}
+
+/** True inside `PreviewAccountProvider`. */
+export function useAccountPreview(): boolean {
+  return useContext(AccountContext)?.preview === true;
 }
 
 export function useOptionalSignedInAccount(): SignedInState | null {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PreviewAccountProvider, SignedOutAccountProvider } from "../../net/accountSession";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";
@@ -167,6 +168,20 @@ describe("the knockout invite", () => {
     await advance(3_600_000);
     expect(services.koMine).toHaveBeenCalledTimes(3);
     view.unmount();
+  });
+
+  it("reads no cup inside a preview account", async () => {
+    const { services } = setup({ knockout: async () => openRoom(), decks: async () => readyList });
+    renderKit(
+      <SignedOutAccountProvider>
+        <PreviewAccountProvider avatarCardId={null} frame="frame-default" sampleName="Lan">
+          <CupKnockoutInvite playerId="p1" enabled services={services} />
+        </PreviewAccountProvider>
+      </SignedOutAccountProvider>,
+    );
+    await settle();
+    expect(services.koMine).not.toHaveBeenCalled();
+    expect(document.querySelector(".ko-invite")).toBeNull();
   });
 
   it("reads nothing while off, and drops answers that come after it went", async () => {

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
 import { accountApi } from "../../net/accountApi";
+import { useAccountPreview } from "../../net/accountSession";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
@@ -67,6 +68,9 @@ export function CupKnockoutInvite({
   const [busy, setBusy] = useState(false);
   const [, setAnswered] = useState(0);
   const live = useRef(true);
+  const preview = useAccountPreview();
+  // A preview's home reads no cup.
+  const reading = enabled && !preview;
 
   useEffect(() => {
     live.current = true;
@@ -78,7 +82,7 @@ export function CupKnockoutInvite({
   // The knockout is read at once and again when the re-check timer fires; answers after the end are dropped.
   useEffect(() => {
     setAnswer(null);
-    if (!enabled) return;
+    if (!reading) return;
     let open = true;
     let timer: TimerHandle | undefined;
     let check = 0;
@@ -101,7 +105,7 @@ export function CupKnockoutInvite({
       open = false;
       services.timers.clearTimeout(timer);
     };
-  }, [enabled, services]);
+  }, [reading, services]);
 
   const invite = useMemo(() => (answer ? knockoutInviteFor(answer.knockout, answer.at) : null), [answer]);
   const inviteKey = invite?.key ?? null;
@@ -130,7 +134,7 @@ export function CupKnockoutInvite({
     };
   }, [inviteKey, check, playerId, services]);
 
-  if (!enabled || !invite || !decks || decks.key !== invite.key) return null;
+  if (!reading || !invite || !decks || decks.key !== invite.key) return null;
   const dismissKey = `${invite.key}:${decks.state}`;
   if (dismissedKnockoutInvites.has(dismissKey)) return null;
 

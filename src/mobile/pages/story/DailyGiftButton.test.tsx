@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SignedOutAccountProvider } from "../../net/accountSession";
+import { PreviewAccountProvider, SignedOutAccountProvider } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { settle } from "../account/testing/accountFixture";
@@ -117,6 +117,25 @@ describe("DailyGiftButton", () => {
     expect(dialog()).not.toBeNull();
     expect(events).toEqual([`mark ${DAY}`, "claim"]);
     expect(marks.get("dailyGift.seenDay")).toBe(DAY);
+  });
+
+  it("loads nothing, queues no popup and writes no mark inside a preview account", async () => {
+    const { services, events, marks } = rig();
+    const loads = vi.spyOn(services.api, "dailyGift");
+    await show(
+      <SignedOutAccountProvider>
+        <PreviewAccountProvider avatarCardId={null} frame="frame-default" sampleName="Lan">
+          <DailyGiftButton playerId="p1" avatarCardId={null} name="Lan" services={services} />
+        </PreviewAccountProvider>
+      </SignedOutAccountProvider>,
+    );
+    await settle();
+    await act(async () => timers.advance(0));
+    expect(loads).not.toHaveBeenCalled();
+    expect(giftButton()).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(events).toEqual([]);
+    expect(marks.size).toBe(0);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
 } from "../../account/accountMarks";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
-import { type MobileAccount, useMobileAccount } from "../../net/accountSession";
+import { type MobileAccount, useAccountPreview, useMobileAccount } from "../../net/accountSession";
 import { communityApi } from "../../net/communityApi";
 import { errorText } from "../../net/errorText";
 import type { Timers } from "../../platform/timers";
@@ -69,6 +69,7 @@ export function DailyGiftButton({
 }: DailyGiftButtonProps): ReactNode {
   const { t } = useLocalization();
   const session = useMobileAccount();
+  const preview = useAccountPreview();
   const account = services.account ?? session;
   const [gift, setGift] = useState<DailyGift | null>(null);
   const [dialog, setDialog] = useState(false);
@@ -97,6 +98,8 @@ export function DailyGiftButton({
     setGift(null);
     setDialog(false);
     setReveal(null);
+    // A preview shows the home as it looks, so it loads no gift, queues no popup and writes no mark.
+    if (preview) return;
     const release = live.reserveSlot();
     void Promise.all([loadDailyGift(live.api), live.loadMarks(playerId).catch(() => null)])
       .then(([loaded]) => {
@@ -120,7 +123,7 @@ export function DailyGiftButton({
       cancelOpener();
       release();
     };
-  }, [playerId]);
+  }, [playerId, preview]);
 
   useEffect(() => {
     if (dialog || reveal) return;
