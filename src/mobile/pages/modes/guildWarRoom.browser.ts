@@ -113,8 +113,9 @@ describe("guild war room in the browser", () => {
     expect(world.joins).toEqual([{ warId: "w9", deckIds: ["d1", "d2", "d3"] }]);
 
     world.running = true;
-    await page.waitForSelector(".pk-waiting", { timeout: 8000 });
-    expect(await page.textContent(".pk-waiting .mx-title")).toContain("Bang chiến");
+    // The series shows its waiting page, or its game panel while the game's seat is on its way.
+    await page.waitForSelector(".pk-waiting, .pk-break", { timeout: 8000 });
+    expect(await page.textContent(".mx-page-head")).toContain("Bang chiến");
     await browser.expectNotBlank(await browser.screenshot(page, "guild-war/series"));
     expect(errors.filter((error) => !error.includes("status of 404"))).toEqual([]);
   });
