@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { P2 } from "../../../domain/testing/matchFixture";
+import { battleBoard, P2, plainMonster } from "../../../domain/testing/matchFixture";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { CORS } from "../collection/testing/finishServer";
 import { legalCards } from "./testing/peakDecks";
@@ -13,7 +13,13 @@ import { seriesMatches, unexpectedErrors } from "./testing/seriesMatches";
 // board and another match's room.
 
 const browser = browserSession();
-const matches = seriesMatches();
+// A small board: one monster against an empty field, whose opponent gives up.
+const matches = seriesMatches(() =>
+  battleBoard(
+    { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+    { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
+  ),
+);
 const CARDS = legalCards();
 const DECKS = ["Rồng", "Hổ", "Phượng"].map((name, index) => ({ id: `d${index + 1}`, name, cardIds: CARDS }));
 const player = (id: string, displayName: string) => ({ playerId: id, displayName });

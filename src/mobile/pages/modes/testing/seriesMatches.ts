@@ -1,25 +1,22 @@
 // Test helper: the matches of a series served by a browser check's server on 127.0.0.1, each a match server
-// model on a small board whose opponent the check makes give up.
+// model whose opponent the check makes give up.
 import type { ServerResponse } from "node:http";
 import {
   createMatchServerModel,
   type MatchServerModel,
 } from "../../../../application/match/online/testing/matchServerModel";
-import { battleBoard, plainMonster } from "../../../../domain/testing/matchFixture";
+import type { MatchState } from "../../../../domain/index";
 import { type MatchHttp, matchHttp } from "../../../net/testing/matchHttpServer";
 import { json, type SeenRequest } from "../../../net/testing/testHttpServer";
 import { CORS } from "../../collection/testing/finishServer";
 
-export function seriesMatches() {
+/** `board` builds each match's start (the checks take it from the engine's fixtures, which only tests reach). */
+export function seriesMatches(board: () => MatchState) {
   const matches = new Map<string, { http: MatchHttp; model: MatchServerModel }>();
   return {
     /** A new match under this id, started and ready, its events answered by polling. */
     fresh(matchId: string): MatchServerModel {
-      const board = battleBoard(
-        { monsters: [plainMonster("a1", "9")], deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-        { deck: ["M-T-001", "M-T-001"], hand: ["M-T-001"] },
-      );
-      const model = createMatchServerModel(board, "p1");
+      const model = createMatchServerModel(board(), "p1");
       const http = matchHttp(model);
       http.override = (request, response) => {
         if (request.operation === "events") json(response, 404, { error: "NOT_FOUND" }, CORS);
