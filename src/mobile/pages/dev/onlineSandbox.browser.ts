@@ -41,7 +41,9 @@ describe("online sandbox in the browser", () => {
         },
       },
     );
-    await page.waitForSelector(".loading-screen:has-text('SANDBOX_DISABLED')");
+    // Inside the shell the page waits up to 6 s for the native splash to hand over, which the fake
+    // shell never does, so the first answer can take longer than the usual wait.
+    await page.waitForSelector(".loading-screen:has-text('SANDBOX_DISABLED')", { timeout: 30_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "dev/online-sandbox-failed"));
     expect(sandboxRequests).toEqual([JSON.stringify({ setupId: "v0921-rong-linh-hon-cheo" })]);
     await page.getByRole("button", { name: "Thử Lại" }).click();

@@ -88,7 +88,14 @@ describe("the first-run story journey", () => {
             await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-coach"));
             // While the hand card is lit the tap lock swallows the next-phase button's press.
             const phase = () => page.textContent(".live-phase.is-current");
-            const before = await phase();
+            // The turn's opening phases may still be passing on their own when the ring first shows.
+            let before = await phase();
+            for (let settled = false; !settled; ) {
+              await page.waitForTimeout(400);
+              const now = await phase();
+              settled = now === before;
+              before = now;
+            }
             expect(before).toBeTruthy();
             await page.click('[data-turn-button="nextPhase"]', { force: true });
             await page.waitForTimeout(600);
