@@ -45,6 +45,12 @@ export interface FakeShellOptions {
   silent?: readonly string[];
 }
 
+/**
+ * How long a check waits for the first screen of a page opened in the fake shell: the page under the
+ * native splash waits up to 6 s for the shell to hand over, which the fake shell never does.
+ */
+export const SHELL_FIRST_SCREEN_MS = 30_000;
+
 export interface OpenOptions {
   /** Start the page inside a fake native shell; without it the page is a plain web page. */
   shell?: FakeShellOptions;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { APP_SESSION_KEY, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
-import { browserSession, shellCalls } from "../../../../testing/browser/harness";
+import { browserSession, SHELL_FIRST_SCREEN_MS, shellCalls } from "../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The account screens in a real page: every API request of the page goes to a scripted server on
@@ -79,7 +79,9 @@ describe("the account pages in the browser", () => {
         shell: { platform: "android", answers: { "GoogleSignIn.signIn": { idToken: "google-id-browser" } } },
       },
     });
-    await page.waitForSelector("[data-page=LoginScreen] .mx-button.is-google:not([disabled])");
+    await page.waitForSelector("[data-page=LoginScreen] .mx-button.is-google:not([disabled])", {
+      timeout: SHELL_FIRST_SCREEN_MS,
+    });
     const shot = await browser.screenshot(page, "account/login");
     await browser.expectNotBlank(shot);
     await page.click("[data-page=LoginScreen] .mx-button.is-google");

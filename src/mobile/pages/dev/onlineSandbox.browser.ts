@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, SHELL_FIRST_SCREEN_MS } from "../../../../testing/browser/harness";
 import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
@@ -41,9 +41,9 @@ describe("online sandbox in the browser", () => {
         },
       },
     );
-    // Inside the shell the page waits up to 6 s for the native splash to hand over, which the fake
-    // shell never does, so the first answer can take longer than the usual wait.
-    await page.waitForSelector(".loading-screen:has-text('SANDBOX_DISABLED')", { timeout: 30_000 });
+    await page.waitForSelector(".loading-screen:has-text('SANDBOX_DISABLED')", {
+      timeout: SHELL_FIRST_SCREEN_MS,
+    });
     await browser.expectNotBlank(await browser.screenshot(page, "dev/online-sandbox-failed"));
     expect(sandboxRequests).toEqual([JSON.stringify({ setupId: "v0921-rong-linh-hon-cheo" })]);
     await page.getByRole("button", { name: "Thử Lại" }).click();
