@@ -127,8 +127,12 @@ export function levelBeliefFunction(level: number): PlanBelief | undefined {
   return beliefFunctionFor(AI_LEVEL_FLAGS[level]?.deep === true, levelConfig(level).belief);
 }
 
-function beliefFunctionFor(deep: boolean, parameters: BeliefParameters): PlanBelief | undefined {
-  if (!deep) return undefined;
+/**
+ * The card-pool belief for these parameters when deep; none when shallow, and none for a negative
+ * `poolWeight`, which leaves a deep level on the default weighted belief of its known worlds.
+ */
+export function beliefFunctionFor(deep: boolean, parameters: BeliefParameters): PlanBelief | undefined {
+  if (!deep || parameters.poolWeight < 0) return undefined;
   const key = JSON.stringify(parameters);
   let belief = beliefFunctions.get(key);
   if (!belief) {

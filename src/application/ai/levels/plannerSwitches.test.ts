@@ -6,8 +6,14 @@ import { hiddenCard, type PositionSpec, pileCard, position } from "../testing/ob
 import { evaluateState } from "./evaluation/stateEvaluation";
 import { EVALUATION_WEIGHTS } from "./evaluationWeights";
 import { AI_LEVEL_CATALOG, type AiLevelInfo } from "./levelCatalogue";
-import { AI_LEVEL_TABLES, normalizeLevelConfig } from "./levelConfig";
-import { levelBeliefFunction, planLevelMove, planWithConfig, playoutChoices } from "./levelPlanner";
+import { AI_LEVEL_DEFAULTS, AI_LEVEL_TABLES, levelConfig, normalizeLevelConfig } from "./levelConfig";
+import {
+  beliefFunctionFor,
+  levelBeliefFunction,
+  planLevelMove,
+  planWithConfig,
+  playoutChoices,
+} from "./levelPlanner";
 import {
   attackRiskCost,
   counterBlend,
@@ -204,6 +210,18 @@ describe("switches of the ranked step", () => {
     const half = faceDownEstimate(world, context, belief, { exactFaceDown: 0.5, faceDownTopK: 8 }, present);
     expect(half(row)).toBeCloseTo(0.5 * ((exact as number) - present) + 0.5 * attackValueEstimate(row), 6);
     expect(whole({ intent: END, index: 1, value: 0 })).toBeUndefined();
+  });
+});
+
+describe("the level's belief function", () => {
+  it("is the card-pool belief of deep levels only, and none for a negative pool weight", () => {
+    const belief = AI_LEVEL_DEFAULTS.belief;
+    expect(levelBeliefFunction(4)).toBeUndefined();
+    expect(levelBeliefFunction(5)).toBe(beliefFunctionFor(true, levelConfig(5).belief));
+    expect(beliefFunctionFor(true, { ...belief })).toBe(beliefFunctionFor(true, { ...belief }));
+    expect(beliefFunctionFor(false, belief)).toBeUndefined();
+    expect(beliefFunctionFor(true, { ...belief, poolWeight: -0.5 })).toBeUndefined();
+    expect(beliefFunctionFor(true, { ...belief, poolWeight: 0 })).toBeTypeOf("function");
   });
 });
 
