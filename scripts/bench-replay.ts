@@ -1,6 +1,8 @@
 // Replay and watch costs per transition on seeded recorded matches: ghost planning, the replay check's re-run
-// of one transition, and parsing and queueing one large spectator snapshot. Run with `npm run bench:replay`.
+// of one transition, and reading one large spectator snapshot off the stream, parsing and queueing it. Run with
+// `npm run bench:replay`.
 
+import { createEventBlockReader, snapshotEventData } from "../src/application/match/online/eventBlocks";
 import { checkReplayStep } from "../src/application/match/replayCheck";
 import type { RecordedTransition, ReplayRecord } from "../src/application/match/replayRecord";
 import { recordSeededMatch } from "../src/application/match/testing/recordedMatch";
@@ -13,6 +15,8 @@ const RUNS = 9;
 const TARGET_P95_MS = 4;
 const SEEDS = ["bench-1", "bench-2", "bench-3", "bench-4"];
 const LARGE_SNAPSHOT_TRANSITIONS = 40;
+// A streamed body arrives in pieces about the size of a TLS record.
+const STREAM_PIECE_CHARS = 16 * 1024;
 // Seat names come from the snapshot; the translator only names seats without one.
 const translate = (key: string) => key;
 
@@ -46,7 +50,7 @@ function timeEach<T>(items: readonly T[], work: (item: T) => void): number[] {
 function report(label: string, values: readonly number[]): void {
   const p95 = percentile(values, 0.95);
   console.log(
-    `${label.padEnd(36)} median ${median(values).toFixed(3)} ms   95th percentile ${p95.toFixed(3)} ms   ` +
+    `${label.padEnd(46)} median ${median(values).toFixed(3)} ms   95th percentile ${p95.toFixed(3)} ms   ` +
       `target under ${TARGET_P95_MS} ms ${p95 < TARGET_P95_MS ? "(met)" : "(MISSED)"}`,
   );
 }
@@ -112,6 +116,19 @@ const parsedLarge = large.map((data) => {
 const parsing = timeEach(large, (data) => {
   readWatchSnapshot(data, { perf: 0, wall: 0 });
 });
+// The same snapshots as they come off the stream: each event in pieces of the body, cut into its block and data.
+const streamed = large.map((data) => {
+  const text = `event: snapshot\ndata: ${data}\n\n`;
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += STREAM_PIECE_CHARS)
+    pieces.push(text.slice(at, at + STREAM_PIECE_CHARS));
+  return pieces;
+});
+const reading = timeEach(streamed, (pieces) => {
+  const reader = createEventBlockReader();
+  const data = pieces.flatMap((piece) => reader.push(piece)).map(snapshotEventData);
+  if (data.length !== 1 || data[0] === null) throw new Error("the bench event was not read whole");
+});
 const queueing = timeEach(
   parsedLarge.map((snapshot, index) => ({ snapshot, model: models[index] })),
   ({ snapshot, model }) => {
@@ -127,6 +144,7 @@ console.log(
 );
 report("ghost planning per transition", ghost);
 report("replay check per transition", check);
+report(`read a large snapshot's event (${STREAM_PIECE_CHARS / 1024} KiB pieces)`, reading);
 report("parse a large snapshot", parsing);
 report("queue a parsed large snapshot", queueing);
 report("parse and queue a large snapshot", both);

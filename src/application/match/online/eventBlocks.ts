@@ -7,15 +7,31 @@ export interface EventBlockReader {
 }
 
 export function createEventBlockReader(): EventBlockReader {
-  let buffer = "";
+  // The open block is kept as its pieces and only each new piece is searched, so a large event costs its
+  // length once rather than once per piece.
+  let open: string[] = [];
+  let heldReturn = false;
   return {
-    push(text) {
-      buffer = (buffer + text).replace(/\r\n/g, "\n");
+    push(piece) {
+      let text = heldReturn ? `\r${piece}` : piece;
+      // A closing CR may be half of a CRLF whose LF comes with the next piece.
+      heldReturn = text.endsWith("\r");
+      if (heldReturn) text = text.slice(0, -1);
+      text = text.replace(/\r\n/g, "\n");
       const blocks: string[] = [];
-      for (let end = buffer.indexOf("\n\n"); end >= 0; end = buffer.indexOf("\n\n")) {
-        blocks.push(buffer.slice(0, end));
-        buffer = buffer.slice(end + 2);
+      let start = 0;
+      if (text.startsWith("\n") && open.at(-1)?.endsWith("\n")) {
+        blocks.push(open.join("").slice(0, -1));
+        open = [];
+        start = 1;
       }
+      for (let end = text.indexOf("\n\n", start); end >= 0; end = text.indexOf("\n\n", start)) {
+        open.push(text.slice(start, end));
+        blocks.push(open.join(""));
+        open = [];
+        start = end + 2;
+      }
+      if (start < text.length) open.push(text.slice(start));
       return blocks;
     },
   };

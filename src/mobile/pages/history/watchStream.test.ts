@@ -103,6 +103,25 @@ describe("event blocks", () => {
     expect(blocks.map(snapshotEventData)).toEqual(["1", null, "2", null]);
   });
 
+  it("gives the same blocks wherever the body is cut", () => {
+    const text = `${block("1", "\r\n")}\n\n${block("2")}data: a\rb\r\r\n\r\n${block("3", "\r\n")}tail\n`;
+    const whole = createEventBlockReader().push(text);
+    expect(whole).toEqual([
+      "event: snapshot\ndata: 1",
+      "",
+      "event: snapshot\ndata: 2",
+      "data: a\rb\r",
+      "event: snapshot\ndata: 3",
+    ]);
+    const readIn = (pieces: readonly string[]) => {
+      const reader = createEventBlockReader();
+      return pieces.flatMap((piece) => reader.push(piece));
+    };
+    for (let cut = 0; cut <= text.length; cut += 1)
+      expect(readIn([text.slice(0, cut), text.slice(cut)]), `cut at ${cut}`).toEqual(whole);
+    expect(readIn([...text])).toEqual(whole);
+  });
+
   it("joins several data lines with line feeds", () => {
     expect(snapshotEventData('event: snapshot\ndata: {"a":\ndata: 1}')).toBe('{"a":\n1}');
   });
