@@ -6,6 +6,8 @@ import { createEventBlockReader, snapshotEventData } from "../src/application/ma
 import { checkReplayStep } from "../src/application/match/replayCheck";
 import type { RecordedTransition, ReplayRecord } from "../src/application/match/replayRecord";
 import { recordSeededMatch } from "../src/application/match/testing/recordedMatch";
+import { maskStateForViewer } from "../src/application/presentationPlan/viewerProjection";
+import type { MatchState } from "../src/domain";
 import { planGhostForTransition } from "../src/mobile/pages/history/replayGhost";
 import { startWatch, takeSnapshot } from "../src/mobile/pages/history/watchModel";
 import { readWatchSnapshot } from "../src/mobile/pages/history/watchSnapshot";
@@ -47,6 +49,10 @@ function timeEach<T>(items: readonly T[], work: (item: T) => void): number[] {
   return times.map(median);
 }
 
+function kib(text: string | undefined): number {
+  return Math.round((text?.length ?? 0) / 1024);
+}
+
 function report(label: string, values: readonly number[]): void {
   const p95 = percentile(values, 0.95);
   console.log(
@@ -72,34 +78,42 @@ const check = timeEach(steps, (step) => {
   );
 });
 
-// A large spectator snapshot: many transitions of a recorded match at once, parsed and queued.
-const large = records.flatMap((record) => {
-  const transitions = record.transitions;
-  const cases: string[] = [];
-  for (let end = LARGE_SNAPSHOT_TRANSITIONS; end <= transitions.length; end += LARGE_SNAPSHOT_TRANSITIONS) {
-    const slice = transitions.slice(end - LARGE_SNAPSHOT_TRANSITIONS, end);
-    const last = slice[slice.length - 1] as RecordedTransition;
-    cases.push(
-      JSON.stringify({
-        revision: last.revision,
-        state: last.state,
-        pendingEffectChoice: last.pendingEffectChoice,
-        transitions: slice.map((transition) => ({
-          revision: transition.revision,
-          state: transition.state,
-          pendingEffectChoice: transition.pendingEffectChoice,
-          command: transition.command ?? null,
-        })),
-        watch: {
-          matchId: "bench",
-          seats: last.state.players.map((player) => ({ seatId: player.id, name: player.id })),
-        },
-        spectators: 12,
-      }),
-    );
-  }
-  return cases;
-});
+// A large spectator snapshot: many transitions of a recorded match at once, parsed and queued. Its states are
+// the first seat's view, as the spectator board shows it; a spectator receives no more (no decks, no seed). The
+// host's full states are timed too, as a worst case.
+const spectatorView = (state: MatchState) => maskStateForViewer(state, state.players[0].id);
+const large = largeSnapshots(spectatorView);
+const largeHost = largeSnapshots((state) => state);
+
+function largeSnapshots(view: (state: MatchState) => MatchState): string[] {
+  return records.flatMap((record) => {
+    const transitions = record.transitions;
+    const cases: string[] = [];
+    for (let end = LARGE_SNAPSHOT_TRANSITIONS; end <= transitions.length; end += LARGE_SNAPSHOT_TRANSITIONS) {
+      const slice = transitions.slice(end - LARGE_SNAPSHOT_TRANSITIONS, end);
+      const last = slice[slice.length - 1] as RecordedTransition;
+      cases.push(
+        JSON.stringify({
+          revision: last.revision,
+          state: view(last.state),
+          pendingEffectChoice: last.pendingEffectChoice,
+          transitions: slice.map((transition) => ({
+            revision: transition.revision,
+            state: view(transition.state),
+            pendingEffectChoice: transition.pendingEffectChoice,
+            command: transition.command ?? null,
+          })),
+          watch: {
+            matchId: "bench",
+            seats: last.state.players.map((player) => ({ seatId: player.id, name: player.id })),
+          },
+          spectators: 12,
+        }),
+      );
+    }
+    return cases;
+  });
+}
 const firstOf = (data: string) => {
   const parsed = readWatchSnapshot(data, { perf: 0, wall: 0 }) as NonNullable<
     ReturnType<typeof readWatchSnapshot>
@@ -113,9 +127,11 @@ const parsedLarge = large.map((data) => {
   if (!snapshot) throw new Error("the bench snapshot did not parse");
   return snapshot;
 });
-const parsing = timeEach(large, (data) => {
+const parse = (data: string) => {
   readWatchSnapshot(data, { perf: 0, wall: 0 });
-});
+};
+const parsing = timeEach(large, parse);
+const parsingHost = timeEach(largeHost, parse);
 // The same snapshots as they come off the stream: each event in pieces of the body, cut into its block and data.
 const streamed = large.map((data) => {
   const text = `event: snapshot\ndata: ${data}\n\n`;
@@ -140,7 +156,8 @@ const both = parsing.map((value, index) => value + (queueing[index] ?? 0));
 
 console.log(
   `corpus: ${SEEDS.length} seeded recorded matches, ${steps.length} transitions; ${large.length} snapshots of ` +
-    `${LARGE_SNAPSHOT_TRANSITIONS} transitions (${Math.round((large[0]?.length ?? 0) / 1024)} KiB each); each timed ${RUNS} times, its median kept`,
+    `${LARGE_SNAPSHOT_TRANSITIONS} transitions (${kib(large[0])} KiB each; ${kib(largeHost[0])} KiB with the host's ` +
+    `full states); each timed ${RUNS} times, its median kept`,
 );
 report("ghost planning per transition", ghost);
 report("replay check per transition", check);
@@ -148,3 +165,4 @@ report(`read a large snapshot's event (${STREAM_PIECE_CHARS / 1024} KiB pieces)`
 report("parse a large snapshot", parsing);
 report("queue a parsed large snapshot", queueing);
 report("parse and queue a large snapshot", both);
+report("parse a large snapshot of full host states", parsingHost);
