@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { browserSession } from "../../../../testing/browser/harness";
+import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
+
+const browser = browserSession();
+
+describe("avatar preview page", () => {
+  it("walks the battle, result, home and sizes screens in a chosen frame without a request", async () => {
+    const { page, errors, blocked } = await browser.open("/#/dev/avatars", { replace: NON_PRODUCTION_BUILD });
+    const requests: string[] = [];
+    page.on("request", (request) => {
+      if (/\/api\//.test(request.url())) requests.push(request.url());
+    });
+    await page.waitForSelector(".dev-avatar-preview .live-board", { timeout: 20_000 });
+    const frames = page.getByRole("group", { name: "Khung" });
+    await frames.getByRole("button", { name: "Rồng" }).click();
+    await frames.getByRole("button", { name: "Rồng", pressed: true }).waitFor();
+    const screens = page.getByRole("group", { name: "Màn hình" });
+
+    const shots: Record<string, string> = {
+      battle: "Trận đấu",
+      result: "Kết quả trận",
+      home: "Home",
+      sizes: "Các màn khác",
+    };
+    for (const [screen, label] of Object.entries(shots)) {
+      await screens.getByRole("button", { name: label }).click();
+      await page.waitForSelector(`.dev-avatar-preview[data-screen=${screen}]`);
+      if (screen === "result") await page.locator(".match-result-ok.is-ready").waitFor();
+      if (screen === "home") await page.locator(".dev-avatar-home .hx-profile").waitFor();
+      if (screen === "sizes") expect(await page.locator(".dev-avatar-sizes .ui-avatar").count()).toBe(8);
+      await browser.expectNotBlank(await browser.screenshot(page, `dev/avatar-preview-${screen}`));
+    }
+    console.log("REQ", requests, blocked);
+    expect(blocked.filter((url) => url.includes("/api/"))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
