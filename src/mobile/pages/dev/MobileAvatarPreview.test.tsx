@@ -12,6 +12,17 @@ import { MobileAvatarPreview } from "./MobileAvatarPreview";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 vi.mock("../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
+const world = vi.hoisted(() => ({ boardFails: false }));
+vi.mock("../../../application/sandbox/fieldStress", async (original) => {
+  const real = await original<typeof import("../../../application/sandbox/fieldStress")>();
+  return {
+    ...real,
+    buildFieldStressFixture: (...args: Parameters<typeof real.buildFieldStressFixture>) => {
+      if (world.boardFails) throw new Error("FIELD_STRESS_DECK_TOO_SMALL");
+      return real.buildFieldStressFixture(...args);
+    },
+  };
+});
 
 const pack = await loadArenaPack(DEFAULT_ARENA_ID);
 let shown: Mounted | null = null;
@@ -23,6 +34,7 @@ beforeEach(() => {
   vi.stubGlobal("ResizeObserver", undefined);
 });
 afterEach(async () => {
+  world.boardFails = false;
   await shown?.unmount();
   shown = null;
   vi.useRealTimers();
@@ -143,5 +155,13 @@ describe("MobileAvatarPreview", () => {
     expect(host.querySelector(".dev-avatar-bar")).toBeNull();
     await click(buttonNamed(host, "Avatar"));
     expect(group(host, "Màn hình").querySelector("[aria-pressed=true]")?.textContent).toBe("Trận đấu");
+  });
+
+  it("shows the code of a board that cannot be built in place of the board, and the other screens still", async () => {
+    world.boardFails = true;
+    const host = await showPreview();
+    expect(host.querySelector("[role=alert] code")?.textContent).toBe("FIELD_STRESS_DECK_TOO_SMALL");
+    await pick(host, "Màn hình", "Các màn khác");
+    expect(sizeAvatars(host)).toHaveLength(8);
   });
 });
