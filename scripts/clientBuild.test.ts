@@ -25,6 +25,7 @@ const LAZY_MODULES = [
   "src/mobile/pages/dev/sandbox.tsx",
   "src/mobile/pages/dev/MobileWebglTest.tsx",
   "src/mobile/pages/dev/MobileFieldStress.tsx",
+  "src/mobile/pages/dev/MobileAvatarPreview.tsx",
   "src/mobile/battle/packs/arenas/marbleArena.ts",
   "src/mobile/battle/packs/arenas/jadeArena.ts",
   "src/mobile/battle/packs/arenas/illusionArena.ts",

@@ -31,6 +31,11 @@ vi.mock("../pages/dev/MobileFieldStress", () => ({
     <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
   ),
 }));
+vi.mock("../pages/dev/MobileAvatarPreview", () => ({
+  MobileAvatarPreview: ({ pack }: { pack: { info: { id: string } } }) => (
+    <span data-page="MobileAvatarPreview" data-pack={pack.info.id} />
+  ),
+}));
 vi.mock("../pages/dev/DailyGiftPreview", () => ({
   DailyGiftPreview: ({ route }: { route: string }) => (
     <span data-page="DailyGiftPreview" data-route={route} />

@@ -14,7 +14,7 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import { MaintenanceStrip } from "../../loading/MaintenanceStrip";
 import { useMaintenanceView, useNowTicker } from "../../loading/maintenanceHooks";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount } from "../../net/accountSession";
+import { useAccountPreview, useMobileAccount } from "../../net/accountSession";
 import type { SignedInState } from "../../net/accountSessionModel";
 import { useDebt } from "../../net/debtPrices";
 import { errorText } from "../../net/errorText";
@@ -193,6 +193,7 @@ function ProfileBlock({
 export function HomeScreen(): ReactNode {
   const { t, pack } = useLocalization();
   const session = useMobileAccount();
+  const preview = useAccountPreview();
   const state = session.state;
   const account = state.status === "signed-in" ? state : null;
   const playerId = account?.player.id ?? null;
@@ -270,7 +271,8 @@ export function HomeScreen(): ReactNode {
         ? t("home.noDeck")
         : null
       : t("home.previewDeck");
-  const blocked = account?.renameRequired === true;
+  // A preview shows the home still: a popup there could not be closed, and would write its seen mark.
+  const blocked = account?.renameRequired === true || preview;
 
   return (
     <div ref={root} className="hx-home" data-page="HomePage">
