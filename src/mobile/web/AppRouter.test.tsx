@@ -31,6 +31,11 @@ vi.mock("../pages/dev/MobileFieldStress", () => ({
     <span data-page="MobileFieldStress" data-pack={pack.info.id} data-density={density} />
   ),
 }));
+vi.mock("../pages/dev/MobileWebglTest", () => ({
+  MobileWebglTest: ({ pack }: { pack: { info: { id: string } } }) => (
+    <span data-page="MobileWebglTest" data-pack={pack.info.id} />
+  ),
+}));
 vi.mock("../pages/dev/DailyGiftPreview", () => ({
   DailyGiftPreview: ({ route }: { route: string }) => (
     <span data-page="DailyGiftPreview" data-route={route} />
@@ -290,7 +295,8 @@ describe("app router", () => {
     ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
     ["#/dev/field-stress/%E0%A4%A", {}, "HomePage"],
     ["#/dev/field-stress/marble%2Darena", {}, "MobileFieldStress", { "data-pack": "marble-arena" }],
-    ["#/dev/webgl", {}, "MobileWebglTest"],
+    ["#/dev/webgl", {}, "MobileWebglTest", { "data-pack": "marble-arena" }],
+    ["#/dev/animations", {}, "MobileWebglTest", { "data-pack": "marble-arena" }],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],
     [
