@@ -1,9 +1,20 @@
 // Plays one match transition at a time on a real battle board through the live presentation path, so each
 // battle effect can be watched, replayed and compared across styles, modes and speeds while the frame meter
 // measures the run. The only screen that changes the effect hub's style, mode and slowdown; closing restores them.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { flushSync } from "react-dom";
-import { overrideViewDiscardCount, overrideViewEnergy } from "../../../application/presentationPlan/battleView";
+import {
+  overrideViewDiscardCount,
+  overrideViewEnergy,
+} from "../../../application/presentationPlan/battleView";
 import { setPlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import {
   type Translate as PresentationTranslate,
@@ -16,7 +27,12 @@ import {
   WEBGL_TEST_SCENARIOS,
   type WebglTestScenario,
 } from "../../../application/sandbox/webglTestScenarios";
-import { ACTION_TIME_LABEL, CARD_CATALOG_BY_ID, getRuntimeBalance, type MatchState } from "../../../domain/index";
+import {
+  ACTION_TIME_LABEL,
+  CARD_CATALOG_BY_ID,
+  getRuntimeBalance,
+  type MatchState,
+} from "../../../domain/index";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
@@ -246,7 +262,13 @@ function WebglTestScreen({
           <MobilePhaseRail rect={layout.phase} phase={shown.phase} order={1} />
           <MobileActionClock rect={layout.opponentClock} name={t("aiTest.opponent")} order={3} view={clock} />
           <MobileActionClock rect={layout.playerClock} name={t("aiTest.you")} order={2} view={clock} />
-          <MobileIconButton icon="settings" rect={layout.settings} label={t("lab.back")} order={3} href="#/" />
+          <MobileIconButton
+            icon="settings"
+            rect={layout.settings}
+            label={t("lab.back")}
+            order={3}
+            href="#/"
+          />
           <MobileIconButton icon="chat" rect={layout.chat} label={t("live.chat")} order={2} />
           <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
           {outcome ? <MobileMatchResult result={outcome} finishKind="natural" onOk={NOTHING} /> : null}

@@ -37,12 +37,13 @@ function frames(from: number, to: number, step: number): number[] {
   return times;
 }
 
+const seen: { meter: FrameMeter | null } = { meter: null };
+function Probe() {
+  seen.meter = useFrameMeter();
+  return null;
+}
+
 function mount() {
-  const seen: { meter: FrameMeter | null } = { meter: null };
-  function Probe() {
-    seen.meter = useFrameMeter();
-    return null;
-  }
   const root = createRoot(document.createElement("div"));
   act(() => root.render(<Probe />));
   const meter = () => seen.meter as FrameMeter;
