@@ -57,6 +57,7 @@ import { buildOrCode } from "./fieldStress";
 import { FieldStressUnavailable } from "./MobileFieldStress";
 import { useFrameMeter } from "./useFrameMeter";
 import "../../battle/liveBattle.css";
+import "./devTools.css";
 import "./webglTest.css";
 
 export const EFFECT_STYLE_LABELS: Readonly<Record<EffectStyle, string>> = Object.freeze({
