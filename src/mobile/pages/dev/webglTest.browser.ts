@@ -5,7 +5,7 @@ import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionB
 const browser = browserSession();
 
 describe("effect test page", () => {
-  it("plays a scenario on the GPU stage, measures it and ends on the result", async () => {
+  it("plays, replays and compares scenarios on the GPU stage, measuring each run", async () => {
     const { page, errors } = await browser.open("/#/dev/webgl", { replace: NON_PRODUCTION_BUILD });
     await page.waitForSelector(".dev-webgl-test .live-board [data-card-id]");
     await page.waitForSelector(".dev-webgl-panel [data-scenario='win']");
@@ -23,6 +23,18 @@ describe("effect test page", () => {
     expect(bar).toMatch(/FPS [1-9]\d* · chậm nhất [1-9]\d*ms · giật \d+/);
     expect(bar).toMatch(/Atlas 2026 vẽ \d+\.\dms · Atlas Ma pháp vẽ \d+\.\dms/);
     await browser.expectNotBlank(await browser.screenshot(page, "dev/webgl-win"));
+
+    // A short step, replayed, then compared across the four styles, ending in the style it started from.
+    await page.getByRole("button", { name: "Danh sách" }).click();
+    await page.locator(".dev-webgl-panel [data-scenario='loading-battle']").click();
+    await expect.poll(() => replay.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await replay.click();
+    await expect.poll(() => replay.isEnabled(), { timeout: 10_000 }).toBe(true);
+    const compare = page.getByRole("button", { name: "So sánh" });
+    await compare.click();
+    expect(await compare.isDisabled()).toBe(true);
+    await expect.poll(() => compare.isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByRole("button", { name: "Kiểu Chuẩn" }).count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
