@@ -70,7 +70,8 @@ export const EFFECT_STYLE_LABELS: Readonly<Record<EffectStyle, string>> = Object
 const MATCH_KEY = "webgl-test";
 const OPENING_SCENARIO = "attack-you";
 const SLOWDOWNS = [1, 2, 4] as const;
-const SPEED_LABELS: Readonly<Record<number, string>> = { 1: "1", 2: "0.5", 4: "0.25" };
+type Slowdown = (typeof SLOWDOWNS)[number];
+const SPEED_LABELS: Readonly<Record<Slowdown, string>> = { 1: "1", 2: "0.5", 4: "0.25" };
 /** More boss looks than this held at once cost too much memory to keep for a test page. */
 const MAX_PRELOADED_BOSS_STYLES = 3;
 const IDLE_TURN = { enabled: false, run: () => {} };
@@ -90,12 +91,9 @@ export function MobileWebglTest({ pack }: { readonly pack: ArenaPack }): ReactNo
   return <WebglTestScreen pack={pack} opening={opening.before} />;
 }
 
-function useHubState(): { readonly mode: string; readonly style: EffectStyle } {
-  const subscribe = (listener: () => void) => effectHub.subscribe(listener);
-  const mode = useSyncExternalStore(subscribe, () => effectHub.mode);
-  const style = useSyncExternalStore(subscribe, () => effectHub.style);
-  return { mode, style };
-}
+const subscribeHub = (listener: () => void) => effectHub.subscribe(listener);
+const hubMode = () => effectHub.mode;
+const hubStyle = () => effectHub.style;
 
 /** Boss skill pictures and sounds for every boss look the catalogue has, unless there are too many to hold. */
 function useBossSkillAssets(): void {
@@ -160,9 +158,10 @@ function WebglTestScreen({
   const runningNow = useRef(false);
   const [panelOpen, setPanelOpen] = useState(true);
   const [generation, setGeneration] = useState(0);
-  const [slowdown, setSlowdown] = useState<number>(1);
+  const [slowdown, setSlowdown] = useState<Slowdown>(1);
   const meter = useFrameMeter();
-  const hub = useHubState();
+  const mode = useSyncExternalStore(subscribeHub, hubMode);
+  const style = useSyncExternalStore(subscribeHub, hubStyle);
   const atlas = useAtlasTimes();
   useBossSkillAssets();
 
@@ -232,7 +231,7 @@ function WebglTestScreen({
     }
   };
   const stepSpeed = () =>
-    setSlowdown((value) => SLOWDOWNS[(SLOWDOWNS.indexOf(value as 1 | 2 | 4) + 1) % SLOWDOWNS.length] ?? 1);
+    setSlowdown((value) => SLOWDOWNS[(SLOWDOWNS.indexOf(value) + 1) % SLOWDOWNS.length] ?? 1);
 
   const stageView = useMemo(
     () => projectBattleView(shown, LAB_FIRST_SEAT, language, { ranks: presentation.ranks }),
@@ -285,23 +284,23 @@ function WebglTestScreen({
           {t("lab.replay")}
         </button>
         <button type="button" disabled={running} onClick={stepSpeed}>
-          {t("webgl.speed", { speed: SPEED_LABELS[slowdown] ?? "1" })}
+          {t("webgl.speed", { speed: SPEED_LABELS[slowdown] })}
         </button>
         <button
           type="button"
-          aria-pressed={hub.mode === "webgl"}
+          aria-pressed={mode === "webgl"}
           disabled={running}
-          onClick={() => effectHub.setMode(hub.mode === "webgl" ? "dom" : "webgl")}
+          onClick={() => effectHub.setMode(mode === "webgl" ? "dom" : "webgl")}
         >
-          {t(hub.mode === "webgl" ? "webgl.modeWebgl" : "webgl.modeDom")}
+          {t(mode === "webgl" ? "webgl.modeWebgl" : "webgl.modeDom")}
         </button>
         <button
           type="button"
-          aria-pressed={hub.style !== "classic"}
+          aria-pressed={style !== "classic"}
           disabled={running}
-          onClick={() => effectHub.setStyle(nextEffectStyle(hub.style))}
+          onClick={() => effectHub.setStyle(nextEffectStyle(style))}
         >
-          {t(EFFECT_STYLE_LABELS[hub.style])}
+          {t(EFFECT_STYLE_LABELS[style])}
         </button>
         <button type="button" disabled={!started || running} onClick={() => void compare()}>
           {t("webgl.compare")}
