@@ -36,6 +36,11 @@ vi.mock("../pages/dev/MobileAvatarPreview", () => ({
     <span data-page="MobileAvatarPreview" data-pack={pack.info.id} />
   ),
 }));
+vi.mock("../pages/dev/MobileWebglTest", () => ({
+  MobileWebglTest: ({ pack }: { pack: { info: { id: string } } }) => (
+    <span data-page="MobileWebglTest" data-pack={pack.info.id} />
+  ),
+}));
 vi.mock("../pages/dev/DailyGiftPreview", () => ({
   DailyGiftPreview: ({ route }: { route: string }) => (
     <span data-page="DailyGiftPreview" data-route={route} />
@@ -295,7 +300,8 @@ describe("app router", () => {
     ["#/dev/field-half", {}, "MobileFieldStress", { "data-density": "half" }],
     ["#/dev/field-stress/%E0%A4%A", {}, "HomePage"],
     ["#/dev/field-stress/marble%2Darena", {}, "MobileFieldStress", { "data-pack": "marble-arena" }],
-    ["#/dev/webgl", {}, "MobileWebglTest"],
+    ["#/dev/webgl", {}, "MobileWebglTest", { "data-pack": "marble-arena" }],
+    ["#/dev/animations", {}, "MobileWebglTest", { "data-pack": "marble-arena" }],
     ["#/dev/starter", {}, "DevStarterRoute"],
     ["#/dev/sandbox", {}, "MobileSandboxList"],
     [

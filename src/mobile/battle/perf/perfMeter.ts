@@ -3,7 +3,8 @@
 const WINDOW_MS = 10_000;
 const FPS_WINDOW_MS = 1_000;
 const SLOWEST_WINDOW_MS = 5_000;
-const JANK_GAP_MS = 50;
+/** A frame gap longer than this is a visible stutter. */
+export const JANK_GAP_MS = 50;
 
 export const PERF_METER_WAITING = "đang đo…";
 export const PERF_CANVAS_NONE = "WebGL: chưa bật";

@@ -57,6 +57,10 @@ export interface EffectModule {
   readonly holdWaitingActionArt?: typeof holdWaitingActionArt;
   readonly playChampionFireworks?: typeof playChampionFireworks;
   warmStyleAssets(stage: VfxStage, style: EffectStyle): Promise<void>;
+  /** Paints the 2026 atlas if it is not yet; the milliseconds painting it took. */
+  paintAtlas(): number;
+  /** Paints what is left of the arcane atlas; the milliseconds all its painting took. */
+  paintArcaneAtlas(): number;
 }
 
 export type FaceLookup = (cardId: string) => FaceRecord | undefined;

@@ -16,6 +16,7 @@ export const EFFECT_SETS: Readonly<Record<EffectStyle, EffectSet>> = Object.free
 });
 
 export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./arcaneAtlas";
+export { paintAtlas } from "./atlas2026";
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
 export {

@@ -1,13 +1,13 @@
 // Developer pages: animation lab, sandbox boards, case lists, preview pages, developer start and
 // shell, the local match against the AI, the GPU effect test page and the card art preview.
 export const DEVELOPER_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
-  "lab.group.loading": "Chữ chuyển lượt",
+  "lab.group.loading": "Loading (nhãn giữa sân)",
   "lab.group.draw": "Rút bài",
-  "lab.group.deploy": "Triệu hồi và úp bài",
+  "lab.group.deploy": "Đặt bài",
   "lab.group.combat": "Chiến đấu",
   "lab.group.effect": "Hiệu ứng",
-  "lab.group.magic": "Bài ma pháp",
-  "lab.group.turn": "Lượt và kết thúc trận",
+  "lab.group.magic": "Bài ma pháp (hiện giữa màn hình)",
+  "lab.group.turn": "Lượt và kết quả",
   "lab.loadingYourTurn": "Chữ “Lượt của bạn”",
   "lab.loadingOpponentTurn": "Chữ “Lượt đối thủ”",
   "lab.loadingBattle": "Chữ “Giao Chiến”",

@@ -35,6 +35,7 @@ import { buildOrCode } from "./fieldStress";
 import { FieldStressUnavailable } from "./MobileFieldStress";
 import { sandboxMenuEntries } from "./sandboxMenu";
 import "../../battle/liveBattle.css";
+import "./devTools.css";
 import "./atmosphereReview.css";
 
 const LABEL_MS = 1500;
