@@ -8,13 +8,11 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { accountApi } from "../../net/accountApi";
 import { useSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
-import { useRemote } from "../../net/useRemote";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
@@ -62,14 +60,11 @@ import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
 import { type PeakDeckList, PeakDeckPicker, PeakDeckSlots } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { PeakSeriesRewards } from "./PeakSeriesEnd";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import {
-  assignPeakPick,
   deckSize,
-  dropUnknownPeakPicks,
-  emptyPeakPicks,
   isSeriesSeen,
   markSeriesSeen,
-  normalizePeakPicks,
   type PeakDeckPicks,
   peakPicksComplete,
   seriesResultText,
@@ -128,10 +123,8 @@ export function cupLobbyNotice(
   return t(notice.key);
 }
 
-export interface CupServices {
+export interface CupServices extends PeakDeckPicksDeps {
   readonly me: () => Promise<CupStatus>;
-  readonly peakDecks: (playerId: string) => Promise<unknown>;
-  readonly savePeakPicks: (playerId: string, picks: PeakDeckPicks) => Promise<unknown>;
   readonly register: () => Promise<unknown>;
   readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
   readonly search: MatchSearchDeps;
@@ -148,8 +141,7 @@ export interface CupServices {
 
 const PAGE_SERVICES: CupServices = {
   me: () => cupApi.me(),
-  peakDecks: (playerId) => accountApi.peakDecks(playerId),
-  savePeakPicks: (playerId, picks) => accountApi.savePeakPicks(playerId, picks),
+  ...ACCOUNT_PEAK_DECKS,
   register: () => registerCup(),
   takeSeat: (deckIds, protocol) => takeCupSeat(deckIds, protocol),
   search: PAGE_MATCH_SEARCH_DEPS,
@@ -216,18 +208,12 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   const cup = useCupStatus(playerId, services);
   const marksReady = useAccountMarksReady(playerId);
   const [state, setState] = useState<LobbyState>(LOBBY);
-  const [picks, setPicks] = useState<PeakDeckPicks>(() => emptyPeakPicks());
+  const { decks, picks, choose, save } = usePeakDeckPicks(playerId, null, services);
   const [note, setNote] = useState<string | null>(null);
   const [pickerSlot, setPickerSlot] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const decksSeen = useRef(false);
   const arrivalDone = useRef(false);
   const remembered = useRef<CupStatus | null>(null);
-  const decks = useRemote<PeakDeckList | null>(
-    () => (playerId ? (services.peakDecks(playerId) as Promise<PeakDeckList>) : Promise.resolve(null)),
-    [playerId],
-    null,
-  );
   useScreenBusy(state.kind !== "lobby");
 
   const signedOut = account === null;
@@ -242,15 +228,6 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   useEffect(() => {
     if (playerId) void reloadRef.current();
   }, [playerId]);
-
-  useEffect(() => {
-    const list = decks.data;
-    if (!list) return;
-    if (!decksSeen.current) {
-      decksSeen.current = true;
-      setPicks(normalizePeakPicks(list.lastPicks, list));
-    } else setPicks((current) => dropUnknownPeakPicks(current, list));
-  }, [decks.data]);
 
   const series = (start: PeakSeriesStart) =>
     setState({ kind: "series", start, key: `${start.kind}:${Date.now()}:${Math.random()}` });
@@ -424,10 +401,8 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
           onClose={() => setPickerSlot(null)}
           onBuild={build}
           onChoose={(deckId) => {
-            const next = assignPeakPick(picks, pickerSlot, deckId);
-            setPicks(next);
+            save(choose(pickerSlot, deckId));
             setPickerSlot(null);
-            void services.savePeakPicks(playerId, next).catch(() => {});
           }}
         />
       ) : null}
