@@ -47,6 +47,7 @@ import {
 } from "./cupClient";
 import { cupKnockoutStatus } from "./cupKnockout";
 import { clearCupWatchLeft } from "./cupWatchState";
+import { LobbyActions, LobbyNote, LobbyWaiting } from "./LobbyParts";
 import {
   KnockoutFinishedPanel,
   KnockoutRoomPanel,
@@ -438,13 +439,13 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
   const { status, decks, picks } = props;
   if (!status)
     return (
-      <ModernPage title={t("cup.title")} art="wait" onBack={props.onBack} className="cup-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("cup.title")}
+        className="cup-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
   const knockout = status.knockout ?? null;
   const mine = knockout?.mine ?? null;
@@ -558,20 +559,16 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
             onRetry={props.onRetry}
             onBuild={props.onBuild}
           />
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
-          <div className="rk-lobby-actions">
+          <LobbyNote note={props.note} />
+          <LobbyActions
+            board={t("cup.qualifiedTitle", {
+              count: status.qualified?.length ?? 0,
+              places: status.rules?.qualifiers ?? 0,
+            })}
+            onBoard={props.onBoard}
+          >
             {main}
-            <ModernButton variant="secondary" icon="crown" onClick={props.onBoard}>
-              {t("cup.qualifiedTitle", {
-                count: status.qualified?.length ?? 0,
-                places: status.rules?.qualifiers ?? 0,
-              })}
-            </ModernButton>
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>

@@ -8,7 +8,6 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
 import type { MatchSeat } from "../../net/matchSeat";
 import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
@@ -16,7 +15,6 @@ import { currentBrowserPage } from "../../platform/browserPage";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
-import { ModernStateView } from "../../ui/ModernStateView";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
 import {
   nextDivision,
@@ -29,6 +27,7 @@ import {
 } from "../../ui/rankTexts";
 import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { RankedHoursNote } from "../home/RankedHoursNote";
+import { hoursClosedLabel, LobbyActions, LobbyNote, LobbyUnlock, LobbyWaiting } from "./LobbyParts";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import type { PlayerStatusSource } from "./playerStatus";
@@ -182,13 +181,13 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
   const rank = me?.rank ?? null;
   if (!me || !rank)
     return (
-      <ModernPage title={t("ranked.title")} art="wait" onBack={props.onBack} className="rk-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("ranked.title")}
+        className="rk-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
 
   const digits = new Intl.NumberFormat(pack.locale);
@@ -218,10 +217,7 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
   if (locked) searchIcon = "lock";
   else if (closed) {
     searchIcon = "clock";
-    searchLabel =
-      gate.opensAt === undefined
-        ? t("ranked.hours.closed")
-        : t("ranked.hours.opensAt", { when: opensAtText(t, pack.locale, gate.opensAt, nowMs) });
+    searchLabel = hoursClosedLabel(t, pack.locale, gate.opensAt, nowMs);
   }
 
   return (
@@ -285,29 +281,13 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
             ))}
           </dl>
           <p className="rk-lobby-note">{t("ranked.lobby.about", { stars: starCount ?? 0 })}</p>
-          {gate.kind === "locked" ? (
-            <div className="rk-lobby-unlock">
-              <p className="rk-lobby-note is-warning">
-                {t("ranked.unlockAt", { level: gate.unlockLevel, xp: gate.totalXp, total: gate.unlockXp })}
-              </p>
-              <span className="rk-lobby-bar">
-                <span
-                  className="rk-lobby-bar-fill"
-                  style={{ width: `${Math.min(1, gate.totalXp / Math.max(1, gate.unlockXp)) * 100}%` }}
-                />
-              </span>
-            </div>
-          ) : null}
+          <LobbyUnlock gate={gate} />
           {seasonClosed ? (
             <p className="rk-lobby-note is-warning">{t("error.RANKED_SEASON_CLOSED")}</p>
           ) : null}
           {hoursLine}
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
-          <div className="rk-lobby-actions">
+          <LobbyNote note={props.note} />
+          <LobbyActions board={t("ranked.board.open")} onBoard={props.onBoard}>
             <ModernButton
               icon={searchIcon}
               disabled={locked || seasonClosed || closed}
@@ -315,10 +295,7 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
             >
               {searchLabel}
             </ModernButton>
-            <ModernButton variant="secondary" icon="crown" onClick={props.onBoard}>
-              {t("ranked.board.open")}
-            </ModernButton>
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>

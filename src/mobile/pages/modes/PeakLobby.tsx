@@ -10,8 +10,9 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { opensAtText, type RankedGate } from "../../ui/rankTexts";
+import type { RankedGate } from "../../ui/rankTexts";
 import { RankedHoursNote } from "../home/RankedHoursNote";
+import { hoursClosedLabel, LobbyActions, LobbyNote, LobbyUnlock, LobbyWaiting } from "./LobbyParts";
 import { PeakGuardList } from "./PeakGuardList";
 import { GUARD_TIER_LABELS, type GuardTier, guardTiersOf, isGuardTierLocked } from "./peakGuards";
 import {
@@ -159,13 +160,13 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   const tier = props.tier ?? "normal";
   if (!me && !entry)
     return (
-      <ModernPage title={t("peak.title")} art="wait" onBack={props.onBack} className="pk-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("peak.title")}
+        className="pk-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
 
   const locked = gate.kind === "locked";
@@ -187,10 +188,7 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   } else {
     disabled = locked || tierLocked || closed || !ready;
     if (closed && !locked && !seasonClosed)
-      label =
-        gate.opensAt === undefined
-          ? t("ranked.hours.closed")
-          : t("ranked.hours.opensAt", { when: opensAtText(t, props.locale, gate.opensAt, props.nowMs) });
+      label = hoursClosedLabel(t, props.locale, gate.opensAt, props.nowMs);
     else label = t(guarded ? "boss.challenge" : "ranked.findMatch");
   }
 
@@ -252,28 +250,12 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
             onRetry={props.onRetry}
             onBuild={props.onBuild}
           />
-          {gate.kind === "locked" ? (
-            <div className="rk-lobby-unlock">
-              <p className="rk-lobby-note is-warning">
-                {t("ranked.unlockAt", { level: gate.unlockLevel, xp: gate.totalXp, total: gate.unlockXp })}
-              </p>
-              <span className="rk-lobby-bar">
-                <span
-                  className="rk-lobby-bar-fill"
-                  style={{ width: `${Math.min(1, gate.totalXp / Math.max(1, gate.unlockXp)) * 100}%` }}
-                />
-              </span>
-            </div>
-          ) : null}
+          <LobbyUnlock gate={gate} />
           {seasonClosed ? <p className="rk-lobby-note is-warning">{t("error.PEAK_SEASON_CLOSED")}</p> : null}
           {!entry && me?.hours ? <RankedHoursNote hours={me.hours} /> : null}
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
+          <LobbyNote note={props.note} />
           {guarded ? <p className="rk-lobby-note">{t("peak.guards.howTo")}</p> : null}
-          <div className="rk-lobby-actions">
+          <LobbyActions board={entry ? null : t("menu.leaderboard")} onBoard={props.onBoard}>
             <ModernButton
               icon={icon}
               {...(guarded ? { className: "pk-challenge" } : {})}
@@ -283,16 +265,7 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
             >
               {label}
             </ModernButton>
-            {entry ? null : (
-              <ModernButton
-                variant="secondary"
-                icon="crown"
-                {...(props.onBoard ? { onClick: props.onBoard } : {})}
-              >
-                {t("menu.leaderboard")}
-              </ModernButton>
-            )}
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>
