@@ -77,6 +77,8 @@ export interface PeakDeckSlotsProps {
   readonly refusedId?: string | null;
   /** Empty and failing slots marked as wanting a deck. */
   readonly wanting?: boolean;
+  /** The slots cannot be changed meanwhile. */
+  readonly disabled?: boolean;
   readonly onPick: (slot: number) => void;
   readonly onRetry: () => void;
   readonly onBuild: () => void;
@@ -89,6 +91,7 @@ export function PeakDeckSlots({
   picks,
   refusedId = null,
   wanting = false,
+  disabled = false,
   onPick,
   onRetry,
   onBuild,
@@ -123,6 +126,7 @@ export function PeakDeckSlots({
                 bad && "is-bad",
                 wanting && (!deck || bad) && "is-wanted",
               )}
+              disabled={disabled}
               onClick={() => onPick(slot)}
             >
               <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
