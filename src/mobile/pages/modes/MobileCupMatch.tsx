@@ -11,7 +11,7 @@ import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -337,10 +337,9 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   };
   const search = () => {
     setNote(null);
-    const refusal = refusalForPhase("quick", services.maintenancePhase());
+    const refusal = blockedByMaintenance("quick", services);
     if (refusal !== null) {
       setNote(t(`error.${refusal}`));
-      services.reportMaintenanceRefusal(refusal, "quick", "blocked");
       return;
     }
     services.enableSound();

@@ -11,7 +11,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import { type ActivePlayStatus, fetchActivePlay, isLivePeakSeries, ROOM_ROUTE } from "../../net/activePlay";
 import { guildWarRoute } from "../../net/guildWarApi";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import type { Timers } from "../../platform/timers";
@@ -291,10 +291,9 @@ export function MobilePeakMatch({
           setNote(null);
           setRefused(null);
           setRequeued(false);
-          const refusal = refusalForPhase("quick", services.maintenancePhase());
+          const refusal = blockedByMaintenance("quick", services);
           if (refusal !== null) {
             setNote(t(`error.${refusal}`));
-            services.reportMaintenanceRefusal(refusal, "quick", "blocked");
             return;
           }
           services.enableSound();

@@ -9,7 +9,7 @@ import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import type { MatchSeat } from "../../net/matchSeat";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { Icon } from "../../ui/Icon";
@@ -146,10 +146,9 @@ export function MobileRankedMatch({
       onRetry={() => void status.refresh(true)}
       onSearch={() => {
         setNote(null);
-        const refusal = refusalForPhase("quick", services.maintenancePhase());
+        const refusal = blockedByMaintenance("quick", services);
         if (refusal !== null) {
           setNote(t(`error.${refusal}`));
-          services.reportMaintenanceRefusal(refusal, "quick", "blocked");
           return;
         }
         services.enableSound();
