@@ -1,5 +1,5 @@
 // The parts the ranked, peak and cup lobbies share: the page while the standing loads, the level still
-// to reach, the refusal note and the action row under the side panel.
+// to reach, the season record, the refusal note and the action row under the side panel.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
@@ -51,6 +51,36 @@ export function LobbyUnlock({ gate }: { readonly gate: RankedGate }): ReactNode 
         />
       </span>
     </div>
+  );
+}
+
+/** A season's matches, wins and losses. */
+export function LobbyRecord({
+  matches,
+  wins,
+  losses,
+}: {
+  readonly matches: number;
+  readonly wins: number;
+  readonly losses: number;
+}): ReactNode {
+  const { t, pack } = useLocalization();
+  const digits = new Intl.NumberFormat(pack.locale);
+  return (
+    <dl className="rk-lobby-stats">
+      {(
+        [
+          ["player.matches", matches],
+          ["player.wins", wins],
+          ["player.losses", losses],
+        ] as const
+      ).map(([key, value]) => (
+        <div key={key}>
+          <dt>{t(key)}</dt>
+          <dd>{digits.format(value)}</dd>
+        </div>
+      ))}
+    </dl>
   );
 }
 

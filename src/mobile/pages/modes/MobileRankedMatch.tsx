@@ -27,7 +27,14 @@ import {
 } from "../../ui/rankTexts";
 import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { RankedHoursNote } from "../home/RankedHoursNote";
-import { hoursClosedLabel, LobbyActions, LobbyNote, LobbyUnlock, LobbyWaiting } from "./LobbyParts";
+import {
+  hoursClosedLabel,
+  LobbyActions,
+  LobbyNote,
+  LobbyRecord,
+  LobbyUnlock,
+  LobbyWaiting,
+} from "./LobbyParts";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import type { PlayerStatusSource } from "./playerStatus";
@@ -189,7 +196,6 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
       />
     );
 
-  const digits = new Intl.NumberFormat(pack.locale);
   const tiers = me.tiers ?? null;
   const starCount = tiers?.starsPerDivision;
   const locked = gate.kind === "locked";
@@ -265,20 +271,7 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
         </section>
         <section className="rk-lobby-side mx-glass">
           <h3 className="rk-lobby-heading">{t("ranked.lobby.record")}</h3>
-          <dl className="rk-lobby-stats">
-            {(
-              [
-                ["player.matches", rank.matches],
-                ["player.wins", rank.wins ?? 0],
-                ["player.losses", rank.losses ?? 0],
-              ] as const
-            ).map(([key, value]) => (
-              <div key={key}>
-                <dt>{t(key)}</dt>
-                <dd>{digits.format(value)}</dd>
-              </div>
-            ))}
-          </dl>
+          <LobbyRecord matches={rank.matches} wins={rank.wins ?? 0} losses={rank.losses ?? 0} />
           <p className="rk-lobby-note">{t("ranked.lobby.about", { stars: starCount ?? 0 })}</p>
           <LobbyUnlock gate={gate} />
           {seasonClosed ? (

@@ -12,7 +12,14 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import type { RankedGate } from "../../ui/rankTexts";
 import { RankedHoursNote } from "../home/RankedHoursNote";
-import { hoursClosedLabel, LobbyActions, LobbyNote, LobbyUnlock, LobbyWaiting } from "./LobbyParts";
+import {
+  hoursClosedLabel,
+  LobbyActions,
+  LobbyNote,
+  LobbyRecord,
+  LobbyUnlock,
+  LobbyWaiting,
+} from "./LobbyParts";
 import { PeakGuardList } from "./PeakGuardList";
 import { GUARD_TIER_LABELS, type GuardTier, guardTiersOf, isGuardTierLocked } from "./peakGuards";
 import {
@@ -290,20 +297,7 @@ function PeakStanding({ me }: { readonly me: PeakMe }): ReactNode {
       {position !== null ? (
         <p className="rk-lobby-note">{t("peak.lobby.position", { position: digits.format(position) })}</p>
       ) : null}
-      <dl className="rk-lobby-stats">
-        {(
-          [
-            ["player.matches", standing.series ?? 0],
-            ["player.wins", standing.wins ?? 0],
-            ["player.losses", standing.losses ?? 0],
-          ] as const
-        ).map(([key, value]) => (
-          <div key={key}>
-            <dt>{t(key)}</dt>
-            <dd>{digits.format(value)}</dd>
-          </div>
-        ))}
-      </dl>
+      <LobbyRecord matches={standing.series ?? 0} wins={standing.wins ?? 0} losses={standing.losses ?? 0} />
       <p className="rk-lobby-note">{t("home.modeAbout.peak")}</p>
     </div>
   );
