@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MobileApiError } from "./apiClient";
 import { RequestError } from "./requestCore";
 import {
+  blockedByMaintenance,
   EMPTY_SERVER_STATUS,
   formatTimeAndDay,
   isNetworkFailure,
@@ -170,6 +171,17 @@ describe("rules, windows and refusals", () => {
     ["quick", "notice", null],
   ] as const)("refusal for %s in %s is %s", (kind, phase, code) => {
     expect(refusalForPhase(kind, phase)).toBe(code);
+  });
+
+  it("reports a blocked operation once, and only when it is blocked", () => {
+    const reports: string[][] = [];
+    const gate = (phase: "maintenance" | "drain") => ({
+      maintenancePhase: () => phase,
+      reportMaintenanceRefusal: (...report: string[]) => void reports.push(report),
+    });
+    expect(blockedByMaintenance("private", gate("maintenance"))).toBe("SERVER_MAINTENANCE");
+    expect(blockedByMaintenance("match", gate("drain"))).toBeNull();
+    expect(reports).toEqual([["SERVER_MAINTENANCE", "private", "blocked"]]);
   });
 
   it("reads maintenance and network failures from every error shape", () => {

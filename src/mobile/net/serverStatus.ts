@@ -187,6 +187,18 @@ export function refusalForPhase(kind: OperationKind, phase: MaintenancePhase): s
   return null;
 }
 
+export interface MaintenanceGate {
+  readonly maintenancePhase: () => MaintenancePhase;
+  readonly reportMaintenanceRefusal: (code: string, operation: string, stage: string) => void;
+}
+
+/** The code that closes an operation the player asks for now, reported as blocked; null when it may go. */
+export function blockedByMaintenance(kind: OperationKind, gate: MaintenanceGate): string | null {
+  const code = refusalForPhase(kind, gate.maintenancePhase());
+  if (code !== null) gate.reportMaintenanceRefusal(code, kind, "blocked");
+  return code;
+}
+
 /** The codes that mean the server is closed for maintenance or draining its sessions. */
 export const MAINTENANCE_CODES: ReadonlySet<string> = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
 const NETWORK_CODES = new Set(["NETWORK", "NETWORK_ERROR", "HTTP_503", "SERVER_RESTARTING"]);

@@ -3,9 +3,10 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { settle } from "../account/testing/accountFixture";
+import { BOX_REVEAL_BREATHE } from "../home/boxRevealShow";
 import { clearBoxReveal, showBoxReveal, useBoxReveal } from "../home/cardReveal";
 import { show, unmountShown } from "../social/testing/socialServer";
-import { BOX_REVEAL_BREATHE, BoxRevealHost, type GuildBoxRecord, GuildBoxReveal } from "./GuildBoxReveal";
+import { BoxRevealHost, type GuildBoxRecord, GuildBoxReveal } from "./GuildBoxReveal";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,7 +14,7 @@ const clips = vi.hoisted(() => [] as string[]);
 vi.mock("../../audio/uiClipPlayer", () => ({ playUiClip: (name: string) => clips.push(name) }));
 
 /** An animation of the reveal as the platform lists it: its end (delay included) and its current time. */
-function fakeAnimation(end: number, current: number, name = "guild-box-rays") {
+function fakeAnimation(end: number, current: number, name = "box-reveal-rays") {
   return {
     animationName: name,
     currentTime: current,
@@ -80,7 +81,7 @@ describe("GuildBoxReveal", () => {
   it("skips at six times speed but the breathing, sounds once and settles when the slowest ends", async () => {
     const rays = fakeAnimation(7000, 1000);
     const breathe = fakeAnimation(9080, 1000, BOX_REVEAL_BREATHE);
-    const done = fakeAnimation(500, 500, "guild-box-pool");
+    const done = fakeAnimation(500, 500, "box-reveal-pool");
     const closes = await open(undefined, [rays, breathe, done]);
     await advance(250);
     await advance(1000);

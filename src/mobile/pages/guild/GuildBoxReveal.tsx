@@ -10,11 +10,10 @@ import { clearBoxReveal, useBoxReveal } from "../home/cardReveal";
 import { GUILD_BOX_CLOSED_ART, guildBoxArt } from "./guildBoxArt";
 import { GuildIcon } from "./guildIcons";
 import { guildBoxTitleKey, isGuildBoxTier } from "./guildTexts";
+import "../home/boxReveal.css";
 import "./guildBoxReveal.css";
 
 export const BOX_REVEAL_SPARK_COUNT = 16;
-/** The glow's breathing keeps its own pace when the show is skipped. */
-export const BOX_REVEAL_BREATHE = "guild-box-breathe";
 const PLAIN_SPARKS = 10;
 
 export interface GuildBoxRecord {
@@ -57,7 +56,6 @@ export function GuildBoxReveal({
   const { playing, settled, closing, skipped, isSettled, press } = useBoxRevealShow({
     root,
     pictures: [GUILD_BOX_CLOSED_ART, opened],
-    breathe: BOX_REVEAL_BREATHE,
     onClose,
     timers,
     decode,
@@ -65,7 +63,7 @@ export function GuildBoxReveal({
   usePopupBackHandler(root, () => press());
 
   const classes = [
-    "guild-box-reveal",
+    "box-reveal guild-box-reveal",
     `is-${tier}`,
     playing && "is-playing",
     settled && "is-settled",
@@ -85,32 +83,32 @@ export function GuildBoxReveal({
       aria-label={title}
       onClick={() => press()}
     >
-      <div className="guild-box-shade" />
-      <div className="guild-box-stage" aria-hidden="true">
-        <span className="guild-box-pool" />
-        <span className="guild-box-rays" />
-        {tier === "fortune" ? <span className="guild-box-rays is-second" /> : null}
-        <span className="guild-box-glow">
-          <span className="guild-box-breathe" />
+      <div className="box-reveal-shade" />
+      <div className="box-reveal-stage" aria-hidden="true">
+        <span className="box-reveal-pool" />
+        <span className="box-reveal-rays guild-box-rays" />
+        {tier === "fortune" ? <span className="box-reveal-rays guild-box-rays is-second" /> : null}
+        <span className="box-reveal-glow">
+          <span className="box-reveal-breathe" />
         </span>
-        <span className="guild-box-beam" />
-        <img className="guild-box-closed" src={GUILD_BOX_CLOSED_ART} alt="" draggable={false} />
-        <img className="guild-box-opened" src={opened} alt="" draggable={false} />
+        <span className="box-reveal-beam" />
+        <img className="box-reveal-closed" src={GUILD_BOX_CLOSED_ART} alt="" draggable={false} />
+        <img className="box-reveal-opened box-reveal-prize" src={opened} alt="" draggable={false} />
         {Array.from({ length: sparks }, (_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the sparks are a fixed row of places
-          <i key={index} className="guild-box-spark" style={sparkStyle(index)} />
+          <i key={index} className="box-reveal-spark guild-box-spark" style={sparkStyle(index)} />
         ))}
       </div>
-      <div className="guild-box-lines">
-        <p className="guild-box-name">{title}</p>
-        <p className="guild-box-total">
+      <div className="box-reveal-lines">
+        <p className="box-reveal-title">{title}</p>
+        <p className="box-reveal-amount">
           <GuildIcon name="coin" /> {t("guild.box.total", { total: number.format(box.total ?? 0) })}
         </p>
-        <p className="guild-box-share">{t("guild.box.share", { share: number.format(box.share ?? 0) })}</p>
+        <p className="box-reveal-note">{t("guild.box.share", { share: number.format(box.share ?? 0) })}</p>
       </div>
       <button
         type="button"
-        className="mx-round guild-box-close"
+        className="mx-round box-reveal-close guild-box-close"
         aria-label={t("common.close")}
         onClick={(event) => {
           // before it settles a tap here is a tap on the reveal: the event goes on to skip

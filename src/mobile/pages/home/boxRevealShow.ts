@@ -9,6 +9,8 @@ import { BOX_REVEAL_MS } from "./cardReveal";
 const PICTURE_WAIT_MS = 250;
 const SKIP_SPEED = 6;
 export const BOX_REVEAL_CLOSE_MS = 240;
+/** The glow's breathing (boxReveal.css) keeps its own pace when the show is skipped. */
+export const BOX_REVEAL_BREATHE = "box-reveal-breathe";
 
 /** Speeds every unfinished animation but the breathing up; answers the longest time still needed, or null. */
 function speedUp(root: Element, breathe: string): number | null {
@@ -33,8 +35,6 @@ export interface BoxRevealShowOptions {
   readonly root: RefObject<HTMLElement | null>;
   /** Waited for (at most 250 ms) before the show starts; a failed decode counts as done. */
   readonly pictures: readonly string[];
-  /** The looping animation that keeps its own pace when the show is skipped. */
-  readonly breathe: string;
   readonly onClose: () => void;
   readonly timers: Timers;
   readonly decode: (address: string) => Promise<void>;
@@ -57,7 +57,6 @@ export interface BoxRevealShow {
 export function useBoxRevealShow({
   root,
   pictures,
-  breathe,
   onClose,
   timers,
   decode,
@@ -125,7 +124,7 @@ export function useBoxRevealShow({
       return;
     }
     cancelAll();
-    const needed = root.current ? speedUp(root.current, breathe) : null;
+    const needed = root.current ? speedUp(root.current, BOX_REVEAL_BREATHE) : null;
     playReward();
     if (needed === null) setSkipped(true);
     if (needed === null || needed <= 0) settle();

@@ -8,13 +8,11 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import { accountApi } from "../../net/accountApi";
 import { useSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
-import { useRemote } from "../../net/useRemote";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
@@ -49,6 +47,7 @@ import {
 } from "./cupClient";
 import { cupKnockoutStatus } from "./cupKnockout";
 import { clearCupWatchLeft } from "./cupWatchState";
+import { LobbyActions, LobbyNote, LobbyWaiting } from "./LobbyParts";
 import {
   KnockoutFinishedPanel,
   KnockoutRoomPanel,
@@ -62,14 +61,11 @@ import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
 import { type PeakDeckList, PeakDeckPicker, PeakDeckSlots } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { PeakSeriesRewards } from "./PeakSeriesEnd";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import {
-  assignPeakPick,
   deckSize,
-  dropUnknownPeakPicks,
-  emptyPeakPicks,
   isSeriesSeen,
   markSeriesSeen,
-  normalizePeakPicks,
   type PeakDeckPicks,
   peakPicksComplete,
   seriesResultText,
@@ -128,10 +124,8 @@ export function cupLobbyNotice(
   return t(notice.key);
 }
 
-export interface CupServices {
+export interface CupServices extends PeakDeckPicksDeps {
   readonly me: () => Promise<CupStatus>;
-  readonly peakDecks: (playerId: string) => Promise<unknown>;
-  readonly savePeakPicks: (playerId: string, picks: PeakDeckPicks) => Promise<unknown>;
   readonly register: () => Promise<unknown>;
   readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
   readonly search: MatchSearchDeps;
@@ -148,8 +142,7 @@ export interface CupServices {
 
 const PAGE_SERVICES: CupServices = {
   me: () => cupApi.me(),
-  peakDecks: (playerId) => accountApi.peakDecks(playerId),
-  savePeakPicks: (playerId, picks) => accountApi.savePeakPicks(playerId, picks),
+  ...ACCOUNT_PEAK_DECKS,
   register: () => registerCup(),
   takeSeat: (deckIds, protocol) => takeCupSeat(deckIds, protocol),
   search: PAGE_MATCH_SEARCH_DEPS,
@@ -216,18 +209,12 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   const cup = useCupStatus(playerId, services);
   const marksReady = useAccountMarksReady(playerId);
   const [state, setState] = useState<LobbyState>(LOBBY);
-  const [picks, setPicks] = useState<PeakDeckPicks>(() => emptyPeakPicks());
+  const { decks, picks, choose, save } = usePeakDeckPicks(playerId, null, services);
   const [note, setNote] = useState<string | null>(null);
   const [pickerSlot, setPickerSlot] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const decksSeen = useRef(false);
   const arrivalDone = useRef(false);
   const remembered = useRef<CupStatus | null>(null);
-  const decks = useRemote<PeakDeckList | null>(
-    () => (playerId ? (services.peakDecks(playerId) as Promise<PeakDeckList>) : Promise.resolve(null)),
-    [playerId],
-    null,
-  );
   useScreenBusy(state.kind !== "lobby");
 
   const signedOut = account === null;
@@ -242,15 +229,6 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   useEffect(() => {
     if (playerId) void reloadRef.current();
   }, [playerId]);
-
-  useEffect(() => {
-    const list = decks.data;
-    if (!list) return;
-    if (!decksSeen.current) {
-      decksSeen.current = true;
-      setPicks(normalizePeakPicks(list.lastPicks, list));
-    } else setPicks((current) => dropUnknownPeakPicks(current, list));
-  }, [decks.data]);
 
   const series = (start: PeakSeriesStart) =>
     setState({ kind: "series", start, key: `${start.kind}:${Date.now()}:${Math.random()}` });
@@ -359,10 +337,9 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   };
   const search = () => {
     setNote(null);
-    const refusal = refusalForPhase("quick", services.maintenancePhase());
+    const refusal = blockedByMaintenance("quick", services);
     if (refusal !== null) {
       setNote(t(`error.${refusal}`));
-      services.reportMaintenanceRefusal(refusal, "quick", "blocked");
       return;
     }
     services.enableSound();
@@ -424,10 +401,8 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
           onClose={() => setPickerSlot(null)}
           onBuild={build}
           onChoose={(deckId) => {
-            const next = assignPeakPick(picks, pickerSlot, deckId);
-            setPicks(next);
+            save(choose(pickerSlot, deckId));
             setPickerSlot(null);
-            void services.savePeakPicks(playerId, next).catch(() => {});
           }}
         />
       ) : null}
@@ -463,13 +438,13 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
   const { status, decks, picks } = props;
   if (!status)
     return (
-      <ModernPage title={t("cup.title")} art="wait" onBack={props.onBack} className="cup-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("cup.title")}
+        className="cup-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
   const knockout = status.knockout ?? null;
   const mine = knockout?.mine ?? null;
@@ -583,20 +558,16 @@ export function CupLobbyView(props: CupLobbyViewProps): ReactNode {
             onRetry={props.onRetry}
             onBuild={props.onBuild}
           />
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
-          <div className="rk-lobby-actions">
+          <LobbyNote note={props.note} />
+          <LobbyActions
+            board={t("cup.qualifiedTitle", {
+              count: status.qualified?.length ?? 0,
+              places: status.rules?.qualifiers ?? 0,
+            })}
+            onBoard={props.onBoard}
+          >
             {main}
-            <ModernButton variant="secondary" icon="crown" onClick={props.onBoard}>
-              {t("cup.qualifiedTitle", {
-                count: status.qualified?.length ?? 0,
-                places: status.rules?.qualifiers ?? 0,
-              })}
-            </ModernButton>
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>

@@ -8,33 +8,20 @@ import { audioEngine } from "../../audio/audioEngine";
 import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
-import { accountApi } from "../../net/accountApi";
 import { useSignedInAccount } from "../../net/accountSession";
 import { type ActivePlayStatus, fetchActivePlay, isLivePeakSeries, ROOM_ROUTE } from "../../net/activePlay";
 import { guildWarRoute } from "../../net/guildWarApi";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
-import { useRemote } from "../../net/useRemote";
 import { currentBrowserPage } from "../../platform/browserPage";
 import type { Timers } from "../../platform/timers";
 import { CUP_ROUTE, HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
-import { type PeakDeckList, PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
+import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import { type GuardTier, guardTiersOf } from "./peakGuards";
-import {
-  assignPeakPick,
-  deckSize,
-  dropUnknownPeakPicks,
-  emptyPeakPicks,
-  isSeriesSeen,
-  markSeriesSeen,
-  missedGame,
-  missedGameText,
-  normalizePeakPicks,
-  type PeakDeckPicks,
-  peakGate,
-} from "./peakModel";
+import { deckSize, isSeriesSeen, markSeriesSeen, missedGame, missedGameText, peakGate } from "./peakModel";
 import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesDeps, type PeakSeriesStart } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
 import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
@@ -68,14 +55,12 @@ export {
 export { toPeakGame } from "./peakSeriesRunner";
 export type { PeakSeriesView } from "./peakSeriesView";
 
-export interface PeakServices {
+export interface PeakServices extends PeakDeckPicksDeps {
   readonly status: PlayerStatusSource<PeakMe>;
   readonly search: MatchSearchDeps;
   readonly series: PeakSeriesDeps;
   readonly navigate: (route: string) => void;
   readonly fetchActivePlay: () => Promise<ActivePlayStatus>;
-  readonly peakDecks: (playerId: string) => Promise<unknown>;
-  readonly savePeakPicks: (playerId: string, picks: PeakDeckPicks) => Promise<unknown>;
   readonly maintenancePhase: () => MaintenancePhase;
   readonly reportMaintenanceRefusal: (code: string, operation: string, stage: string) => void;
   /** Sound may start only from the player's own tap. */
@@ -91,8 +76,7 @@ const PAGE_SERVICES: PeakServices = {
   series: PAGE_PEAK_SERIES_DEPS,
   navigate: (route) => currentBrowserPage()?.setHash(route),
   fetchActivePlay,
-  peakDecks: (playerId) => accountApi.peakDecks(playerId),
-  savePeakPicks: (playerId, picks) => accountApi.savePeakPicks(playerId, picks),
+  ...ACCOUNT_PEAK_DECKS,
   maintenancePhase: () => currentMaintenancePhase(),
   reportMaintenanceRefusal,
   enableSound: () => void audioEngine.enable(),
@@ -121,7 +105,7 @@ export function MobilePeakMatch({
     ...(services.timers ? { timers: services.timers } : {}),
   });
   const marksReady = useAccountMarksReady(playerId);
-  const [picks, setPicks] = useState<PeakDeckPicks>(() => emptyPeakPicks());
+  const { decks, picks, choose, save } = usePeakDeckPicks(playerId, null, services);
   const [view, setView] = useState<PeakView>(LOBBY);
   const [note, setNote] = useState<string | null>(null);
   const [refused, setRefused] = useState<{ deckId: string | null; name: string | null } | null>(null);
@@ -130,12 +114,6 @@ export function MobilePeakMatch({
   const [requeued, setRequeued] = useState(false);
   const [refreshedAfterMount, setRefreshedAfterMount] = useState(false);
   const arrivalDone = useRef(false);
-  const decksSeen = useRef(false);
-  const decks = useRemote<PeakDeckList | null>(
-    () => (playerId ? (services.peakDecks(playerId) as Promise<PeakDeckList>) : Promise.resolve(null)),
-    [playerId],
-    null,
-  );
   useScreenBusy(view.kind !== "lobby");
 
   const latest = useRef({ status, services });
@@ -151,15 +129,6 @@ export function MobilePeakMatch({
       live = false;
     };
   }, []);
-
-  useEffect(() => {
-    const list = decks.data;
-    if (!list) return;
-    if (!decksSeen.current) {
-      decksSeen.current = true;
-      setPicks(normalizePeakPicks(list.lastPicks, list));
-    } else setPicks((current) => dropUnknownPeakPicks(current, list));
-  }, [decks.data]);
 
   const signedOut = account === null;
   useEffect(() => {
@@ -322,10 +291,9 @@ export function MobilePeakMatch({
           setNote(null);
           setRefused(null);
           setRequeued(false);
-          const refusal = refusalForPhase("quick", services.maintenancePhase());
+          const refusal = blockedByMaintenance("quick", services);
           if (refusal !== null) {
             setNote(t(`error.${refusal}`));
-            services.reportMaintenanceRefusal(refusal, "quick", "blocked");
             return;
           }
           services.enableSound();
@@ -348,11 +316,9 @@ export function MobilePeakMatch({
           onClose={() => setPickerSlot(null)}
           onBuild={build}
           onChoose={(deckId) => {
-            const next = assignPeakPick(picks, pickerSlot, deckId);
-            setPicks(next);
+            save(choose(pickerSlot, deckId));
             if (refused?.deckId === deckId) setRefused(null);
             setPickerSlot(null);
-            void services.savePeakPicks(playerId, next).catch(() => {});
           }}
         />
       ) : null}

@@ -8,15 +8,13 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
 import type { MatchSeat } from "../../net/matchSeat";
-import { type MaintenancePhase, refusalForPhase } from "../../net/serverStatus";
+import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
-import { ModernStateView } from "../../ui/ModernStateView";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
 import {
   nextDivision,
@@ -29,6 +27,14 @@ import {
 } from "../../ui/rankTexts";
 import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { RankedHoursNote } from "../home/RankedHoursNote";
+import {
+  hoursClosedLabel,
+  LobbyActions,
+  LobbyNote,
+  LobbyRecord,
+  LobbyUnlock,
+  LobbyWaiting,
+} from "./LobbyParts";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import type { PlayerStatusSource } from "./playerStatus";
@@ -147,10 +153,9 @@ export function MobileRankedMatch({
       onRetry={() => void status.refresh(true)}
       onSearch={() => {
         setNote(null);
-        const refusal = refusalForPhase("quick", services.maintenancePhase());
+        const refusal = blockedByMaintenance("quick", services);
         if (refusal !== null) {
           setNote(t(`error.${refusal}`));
-          services.reportMaintenanceRefusal(refusal, "quick", "blocked");
           return;
         }
         services.enableSound();
@@ -182,16 +187,15 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
   const rank = me?.rank ?? null;
   if (!me || !rank)
     return (
-      <ModernPage title={t("ranked.title")} art="wait" onBack={props.onBack} className="rk-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("ranked.title")}
+        className="rk-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
 
-  const digits = new Intl.NumberFormat(pack.locale);
   const tiers = me.tiers ?? null;
   const starCount = tiers?.starsPerDivision;
   const locked = gate.kind === "locked";
@@ -218,10 +222,7 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
   if (locked) searchIcon = "lock";
   else if (closed) {
     searchIcon = "clock";
-    searchLabel =
-      gate.opensAt === undefined
-        ? t("ranked.hours.closed")
-        : t("ranked.hours.opensAt", { when: opensAtText(t, pack.locale, gate.opensAt, nowMs) });
+    searchLabel = hoursClosedLabel(t, pack.locale, gate.opensAt, nowMs);
   }
 
   return (
@@ -270,44 +271,15 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
         </section>
         <section className="rk-lobby-side mx-glass">
           <h3 className="rk-lobby-heading">{t("ranked.lobby.record")}</h3>
-          <dl className="rk-lobby-stats">
-            {(
-              [
-                ["player.matches", rank.matches],
-                ["player.wins", rank.wins ?? 0],
-                ["player.losses", rank.losses ?? 0],
-              ] as const
-            ).map(([key, value]) => (
-              <div key={key}>
-                <dt>{t(key)}</dt>
-                <dd>{digits.format(value)}</dd>
-              </div>
-            ))}
-          </dl>
+          <LobbyRecord matches={rank.matches} wins={rank.wins ?? 0} losses={rank.losses ?? 0} />
           <p className="rk-lobby-note">{t("ranked.lobby.about", { stars: starCount ?? 0 })}</p>
-          {gate.kind === "locked" ? (
-            <div className="rk-lobby-unlock">
-              <p className="rk-lobby-note is-warning">
-                {t("ranked.unlockAt", { level: gate.unlockLevel, xp: gate.totalXp, total: gate.unlockXp })}
-              </p>
-              <span className="rk-lobby-bar">
-                <span
-                  className="rk-lobby-bar-fill"
-                  style={{ width: `${Math.min(1, gate.totalXp / Math.max(1, gate.unlockXp)) * 100}%` }}
-                />
-              </span>
-            </div>
-          ) : null}
+          <LobbyUnlock gate={gate} />
           {seasonClosed ? (
             <p className="rk-lobby-note is-warning">{t("error.RANKED_SEASON_CLOSED")}</p>
           ) : null}
           {hoursLine}
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
-          <div className="rk-lobby-actions">
+          <LobbyNote note={props.note} />
+          <LobbyActions board={t("ranked.board.open")} onBoard={props.onBoard}>
             <ModernButton
               icon={searchIcon}
               disabled={locked || seasonClosed || closed}
@@ -315,10 +287,7 @@ export function RankedLobby(props: RankedLobbyProps): ReactNode {
             >
               {searchLabel}
             </ModernButton>
-            <ModernButton variant="secondary" icon="crown" onClick={props.onBoard}>
-              {t("ranked.board.open")}
-            </ModernButton>
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>

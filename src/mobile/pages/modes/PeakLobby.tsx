@@ -10,8 +10,16 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { opensAtText, type RankedGate } from "../../ui/rankTexts";
+import type { RankedGate } from "../../ui/rankTexts";
 import { RankedHoursNote } from "../home/RankedHoursNote";
+import {
+  hoursClosedLabel,
+  LobbyActions,
+  LobbyNote,
+  LobbyRecord,
+  LobbyUnlock,
+  LobbyWaiting,
+} from "./LobbyParts";
 import { PeakGuardList } from "./PeakGuardList";
 import { GUARD_TIER_LABELS, type GuardTier, guardTiersOf, isGuardTierLocked } from "./peakGuards";
 import {
@@ -76,6 +84,8 @@ export interface PeakDeckSlotsProps {
   readonly refusedId?: string | null;
   /** Empty and failing slots marked as wanting a deck. */
   readonly wanting?: boolean;
+  /** The slots cannot be changed meanwhile. */
+  readonly disabled?: boolean;
   readonly onPick: (slot: number) => void;
   readonly onRetry: () => void;
   readonly onBuild: () => void;
@@ -88,6 +98,7 @@ export function PeakDeckSlots({
   picks,
   refusedId = null,
   wanting = false,
+  disabled = false,
   onPick,
   onRetry,
   onBuild,
@@ -122,6 +133,7 @@ export function PeakDeckSlots({
                 bad && "is-bad",
                 wanting && (!deck || bad) && "is-wanted",
               )}
+              disabled={disabled}
               onClick={() => onPick(slot)}
             >
               <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
@@ -159,13 +171,13 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   const tier = props.tier ?? "normal";
   if (!me && !entry)
     return (
-      <ModernPage title={t("peak.title")} art="wait" onBack={props.onBack} className="pk-lobby is-waiting">
-        {props.error ? (
-          <ModernStateView kind="error" message={errorText(t, props.error)} onRetry={props.onRetry} />
-        ) : (
-          <ModernStateView kind="loading" />
-        )}
-      </ModernPage>
+      <LobbyWaiting
+        title={t("peak.title")}
+        className="pk-lobby"
+        error={props.error}
+        onRetry={props.onRetry}
+        onBack={props.onBack}
+      />
     );
 
   const locked = gate.kind === "locked";
@@ -187,10 +199,7 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
   } else {
     disabled = locked || tierLocked || closed || !ready;
     if (closed && !locked && !seasonClosed)
-      label =
-        gate.opensAt === undefined
-          ? t("ranked.hours.closed")
-          : t("ranked.hours.opensAt", { when: opensAtText(t, props.locale, gate.opensAt, props.nowMs) });
+      label = hoursClosedLabel(t, props.locale, gate.opensAt, props.nowMs);
     else label = t(guarded ? "boss.challenge" : "ranked.findMatch");
   }
 
@@ -252,28 +261,12 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
             onRetry={props.onRetry}
             onBuild={props.onBuild}
           />
-          {gate.kind === "locked" ? (
-            <div className="rk-lobby-unlock">
-              <p className="rk-lobby-note is-warning">
-                {t("ranked.unlockAt", { level: gate.unlockLevel, xp: gate.totalXp, total: gate.unlockXp })}
-              </p>
-              <span className="rk-lobby-bar">
-                <span
-                  className="rk-lobby-bar-fill"
-                  style={{ width: `${Math.min(1, gate.totalXp / Math.max(1, gate.unlockXp)) * 100}%` }}
-                />
-              </span>
-            </div>
-          ) : null}
+          <LobbyUnlock gate={gate} />
           {seasonClosed ? <p className="rk-lobby-note is-warning">{t("error.PEAK_SEASON_CLOSED")}</p> : null}
           {!entry && me?.hours ? <RankedHoursNote hours={me.hours} /> : null}
-          {props.note ? (
-            <p className="rk-lobby-note is-error" role="status">
-              {props.note}
-            </p>
-          ) : null}
+          <LobbyNote note={props.note} />
           {guarded ? <p className="rk-lobby-note">{t("peak.guards.howTo")}</p> : null}
-          <div className="rk-lobby-actions">
+          <LobbyActions board={entry ? null : t("menu.leaderboard")} onBoard={props.onBoard}>
             <ModernButton
               icon={icon}
               {...(guarded ? { className: "pk-challenge" } : {})}
@@ -283,16 +276,7 @@ export function PeakLobbyView(props: PeakLobbyViewProps): ReactNode {
             >
               {label}
             </ModernButton>
-            {entry ? null : (
-              <ModernButton
-                variant="secondary"
-                icon="crown"
-                {...(props.onBoard ? { onClick: props.onBoard } : {})}
-              >
-                {t("menu.leaderboard")}
-              </ModernButton>
-            )}
-          </div>
+          </LobbyActions>
         </section>
       </div>
     </ModernPage>
@@ -313,20 +297,7 @@ function PeakStanding({ me }: { readonly me: PeakMe }): ReactNode {
       {position !== null ? (
         <p className="rk-lobby-note">{t("peak.lobby.position", { position: digits.format(position) })}</p>
       ) : null}
-      <dl className="rk-lobby-stats">
-        {(
-          [
-            ["player.matches", standing.series ?? 0],
-            ["player.wins", standing.wins ?? 0],
-            ["player.losses", standing.losses ?? 0],
-          ] as const
-        ).map(([key, value]) => (
-          <div key={key}>
-            <dt>{t(key)}</dt>
-            <dd>{digits.format(value)}</dd>
-          </div>
-        ))}
-      </dl>
+      <LobbyRecord matches={standing.series ?? 0} wins={standing.wins ?? 0} losses={standing.losses ?? 0} />
       <p className="rk-lobby-note">{t("home.modeAbout.peak")}</p>
     </div>
   );

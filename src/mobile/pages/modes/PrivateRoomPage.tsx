@@ -25,7 +25,12 @@ import {
   roomMode,
   roomsApi,
 } from "../../net/roomsApi";
-import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
+import {
+  blockedByMaintenance,
+  type MaintenancePhase,
+  refusalForPhase,
+  refusalFromError,
+} from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { useRemote } from "../../net/useRemote";
@@ -424,10 +429,9 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
   }, [code, room, rooms, timers]);
 
   const blocked = (): boolean => {
-    const refusal = refusalForPhase("private", services.maintenancePhase());
+    const refusal = blockedByMaintenance("private", services);
     if (refusal === null) return false;
     toast.show(t(`error.${refusal}`), "error");
-    services.reportMaintenanceRefusal(refusal, "private", "blocked");
     return true;
   };
 

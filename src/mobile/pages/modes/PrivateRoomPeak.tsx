@@ -3,22 +3,14 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
-import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
-import { ModernStateView } from "../../ui/ModernStateView";
-import { PeakDeckPicker } from "./PeakLobby";
+import { PeakDeckPicker, PeakDeckSlots } from "./PeakLobby";
 import { PeakSeries } from "./PeakSeries";
+import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import {
-  ACCOUNT_PEAK_DECKS,
-  failingPeakSlots,
-  type PeakDeckPicksDeps,
-  usePeakDeckPicks,
-} from "./peakDeckPicks";
-import {
-  deckIsReady,
   deckSize,
   missedGame,
   missedGameText,
@@ -26,7 +18,6 @@ import {
   SERIES_RESULT_OF_OUTCOME,
   type SeriesOutcome,
   seriesResultText,
-  tooFewReadyDecks,
 } from "./peakModel";
 import type { PeakSeriesDeps } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
@@ -55,7 +46,6 @@ export function RoomPeakDecks({
   onBuild,
   services = ACCOUNT_PEAK_DECKS,
 }: RoomPeakDecksProps): ReactNode {
-  const { t } = useLocalization();
   const account = useSignedInAccount();
   const { decks, picks, choose, save } = usePeakDeckPicks(account?.player.id ?? null, initialPicks, services);
   const [slotOpen, setSlotOpen] = useState<number | null>(null);
@@ -77,73 +67,35 @@ export function RoomPeakDecks({
       />
     );
 
-  const size = deckSize();
   const refusedIn = refusedId !== null && picks.includes(refusedId);
   const canConfirm = list !== null && peakPicksComplete(picks, list) && !refusedIn;
-  const failing = list ? failingPeakSlots(picks, list, refusedId) : 0;
   return (
     <ModernDialog title={title} onClose={onClose} className="pk-room-decks">
+      <PeakDeckSlots
+        decks={list}
+        decksError={decks.error}
+        picks={picks}
+        refusedId={refusedId}
+        disabled={busy}
+        onPick={(slot) => {
+          setSlotOpen(slot);
+          void decks.reload();
+        }}
+        onRetry={() => void decks.reload()}
+        onBuild={onBuild}
+      />
       {list ? (
-        <>
-          <div className="pk-slots">
-            {picks.map((id, slot) => {
-              const deck = id === null ? undefined : list.decks.find((d) => d.id === id);
-              const bad = deck !== undefined && (id === refusedId || !deckIsReady(list, deck));
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position
-                  key={slot}
-                  type="button"
-                  className={classNames("pk-slot", deck ? "is-filled" : "is-empty", bad && "is-bad")}
-                  disabled={busy}
-                  onClick={() => {
-                    setSlotOpen(slot);
-                    void decks.reload();
-                  }}
-                >
-                  <span className="pk-slot-number">{t("peak.slot", { n: slot + 1 })}</span>
-                  <span className="pk-slot-name">{deck ? deck.name : t("peak.slotEmpty")}</span>
-                  {deck ? (
-                    <span className="pk-slot-state">
-                      {bad ? t("peak.slotInvalid") : t("library.deckReady", { count: deck.cardIds.length })}
-                    </span>
-                  ) : null}
-                </button>
-              );
-            })}
-          </div>
-          <div className="pk-deck-line">
-            {tooFewReadyDecks(list) ? (
-              <p className="rk-lobby-note is-warning">{t("peak.needDecks", { count: 3, size })}</p>
-            ) : failing > 0 ? (
-              <p className="rk-lobby-note is-warning">{t("peak.missingDecks", { count: failing })}</p>
-            ) : (
-              <span />
-            )}
-            <ModernButton variant="secondary" icon="deck" onClick={onBuild}>
-              {t("peak.buildDecks")}
-            </ModernButton>
-          </div>
-          <ModernButton
-            icon="crown"
-            busy={busy}
-            disabled={!canConfirm}
-            onClick={() => {
-              if (canConfirm) onConfirm(picks.filter((id): id is string => id !== null));
-            }}
-          >
-            {confirmLabel}
-          </ModernButton>
-        </>
-      ) : decks.error ? (
-        <ModernStateView
-          kind="error"
-          message={errorText(t, decks.error)}
-          onRetry={() => void decks.reload()}
-        />
-      ) : (
-        <ModernStateView kind="loading" />
-      )}
+        <ModernButton
+          icon="crown"
+          busy={busy}
+          disabled={!canConfirm}
+          onClick={() => {
+            if (canConfirm) onConfirm(picks.filter((id): id is string => id !== null));
+          }}
+        >
+          {confirmLabel}
+        </ModernButton>
+      ) : null}
     </ModernDialog>
   );
 }

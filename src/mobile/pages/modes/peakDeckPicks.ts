@@ -5,10 +5,7 @@ import { accountApi } from "../../net/accountApi";
 import { type RemoteData, useRemote } from "../../net/useRemote";
 import type { PeakDeckList } from "./PeakLobby";
 import {
-  type AccountDeck,
-  type AccountDeckList,
   assignPeakPick,
-  deckIsReady,
   dropUnknownPeakPicks,
   emptyPeakPicks,
   normalizePeakPicks,
@@ -72,16 +69,4 @@ export function usePeakDeckPicks(
       if (playerId) void deps.savePeakPicks(playerId, next).catch(() => {});
     },
   };
-}
-
-/** The slots that keep a series closed: empty, refused, or holding a deck that is not ready. */
-export function failingPeakSlots(
-  picks: PeakDeckPicks,
-  list: AccountDeckList,
-  refusedId: string | null,
-): number {
-  return picks.filter((id) => {
-    const deck: AccountDeck | undefined = id === null ? undefined : list.decks.find((d) => d.id === id);
-    return !deck || id === refusedId || !deckIsReady(list, deck);
-  }).length;
 }

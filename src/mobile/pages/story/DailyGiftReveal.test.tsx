@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { settle } from "../account/testing/accountFixture";
+import { BOX_REVEAL_BREATHE } from "../home/boxRevealShow";
 import { clearCardReveal, useCardReveal } from "../home/cardReveal";
 import { show, unmountShown } from "../social/testing/socialServer";
-import { DAILY_GIFT_BREATHE, DailyGiftReveal } from "./DailyGiftReveal";
+import { DailyGiftReveal } from "./DailyGiftReveal";
 import { type OpenedDailyGift, parseOpenedGift } from "./dailyGift";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -76,7 +77,7 @@ async function open(prize: OpenedDailyGift, animations?: object[]) {
   return closes;
 }
 
-function fakeAnimation(end: number, current: number, name = "dg-rays") {
+function fakeAnimation(end: number, current: number, name = "box-reveal-rays") {
   return {
     animationName: name,
     currentTime: current,
@@ -154,7 +155,7 @@ describe("DailyGiftReveal", () => {
 
   it("skips six times faster except the breathing, and sounds the reward once", async () => {
     const rays = fakeAnimation(3000, 600);
-    const breathe = fakeAnimation(Number.POSITIVE_INFINITY, 0, DAILY_GIFT_BREATHE);
+    const breathe = fakeAnimation(Number.POSITIVE_INFINITY, 0, BOX_REVEAL_BREATHE);
     await open(gift({ kind: "gold", gold: 100 }), [rays, breathe]);
     await advance(250);
     await advance(600);

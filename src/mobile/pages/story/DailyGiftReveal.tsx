@@ -16,9 +16,9 @@ import { showCardReveal } from "../home/cardReveal";
 import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS, isFortuneGift } from "../home/dailyGiftKinds";
 import type { OpenedDailyGift } from "./dailyGift";
 import { InventoryItemArt } from "./InventoryItemArt";
+import "../home/boxReveal.css";
 import "./dailyGift.css";
 
-export const DAILY_GIFT_BREATHE = "box-reveal-breathe";
 const SPARKS = 16;
 
 const FALLBACK_KEYS = Object.freeze({
@@ -87,7 +87,6 @@ export function DailyGiftReveal({
   const show = useBoxRevealShow({
     root,
     pictures: mystery ? [art.closed, art.open, CARD_BACK.src] : [art.closed, art.open],
-    breathe: DAILY_GIFT_BREATHE,
     onClose,
     timers,
     decode,
@@ -107,7 +106,7 @@ export function DailyGiftReveal({
       ? t(DAILY_GIFT_GOLD_KEY, { gold: new Intl.NumberFormat(pack.locale).format(gift.gold) })
       : null;
   const classes = [
-    "daily-gift-reveal",
+    "box-reveal daily-gift-reveal",
     `is-box-${box}`,
     isFortuneGift(gift) && "is-fortune",
     mystery && "is-mystery",
@@ -125,25 +124,25 @@ export function DailyGiftReveal({
   let prize: ReactNode;
   if (mystery) {
     prize = (
-      <button type="button" className="dg-prize dg-mystery" aria-label={t("dailyGift.got.card")}>
+      <button type="button" className="box-reveal-prize dg-mystery" aria-label={t("dailyGift.got.card")}>
         <img src={CARD_BACK.src} alt="" draggable={false} />
         <b aria-hidden="true">?</b>
       </button>
     );
   } else if (newFrame && gift.frame) {
     prize = (
-      <span className="dg-prize dg-frame">
+      <span className="box-reveal-prize dg-frame">
         <PlayerAvatar cardId={avatarCardId} frame={gift.frame.artKey} name={name} />
       </span>
     );
   } else if (newArena && gift.arena) {
     prize = (
-      <span className="dg-prize dg-arena">
+      <span className="box-reveal-prize dg-arena">
         <InventoryItemArt item={gift.arena} avatarCardId={avatarCardId} name={name} />
       </span>
     );
   } else {
-    prize = <img className="dg-prize dg-opened" src={art.open} alt="" draggable={false} />;
+    prize = <img className="box-reveal-prize box-reveal-opened" src={art.open} alt="" draggable={false} />;
   }
 
   return (
@@ -157,30 +156,30 @@ export function DailyGiftReveal({
       data-daily-gift={gift.kind}
       onClick={press}
     >
-      <div className="dg-shade" />
-      <div className="dg-stage">
-        <span className="dg-pool" aria-hidden="true" />
-        <span className="dg-rays" aria-hidden="true" />
-        {isFortuneGift(gift) ? <span className="dg-rays is-second" aria-hidden="true" /> : null}
-        <span className="dg-glow" aria-hidden="true">
-          <span className="dg-breathe" />
+      <div className="box-reveal-shade" />
+      <div className="box-reveal-stage">
+        <span className="box-reveal-pool" aria-hidden="true" />
+        <span className="box-reveal-rays" aria-hidden="true" />
+        {isFortuneGift(gift) ? <span className="box-reveal-rays is-second" aria-hidden="true" /> : null}
+        <span className="box-reveal-glow" aria-hidden="true">
+          <span className="box-reveal-breathe" />
         </span>
-        <span className="dg-beam" aria-hidden="true" />
-        <img className="dg-closed" src={art.closed} alt="" draggable={false} aria-hidden="true" />
+        <span className="box-reveal-beam" aria-hidden="true" />
+        <img className="box-reveal-closed" src={art.closed} alt="" draggable={false} aria-hidden="true" />
         {prize}
         {Array.from({ length: SPARKS }, (_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the sparks are a fixed row of places
-          <i key={index} className="dg-spark" style={sparkStyle(index)} aria-hidden="true" />
+          <i key={index} className="box-reveal-spark" style={sparkStyle(index)} aria-hidden="true" />
         ))}
       </div>
-      <div className="dg-lines">
-        {tier ? <p className="dg-line-tier">{tier}</p> : null}
-        {gold ? <p className="dg-line-gold">{gold}</p> : null}
-        {share ? <p className="dg-line-share">{share}</p> : null}
+      <div className="box-reveal-lines dg-lines">
+        {tier ? <p className="box-reveal-title">{tier}</p> : null}
+        {gold ? <p className="box-reveal-amount dg-line-gold">{gold}</p> : null}
+        {share ? <p className="box-reveal-note">{share}</p> : null}
       </div>
       <button
         type="button"
-        className="mx-round dg-close"
+        className="mx-round box-reveal-close dg-close"
         aria-label={t("common.close")}
         onClick={(event) => {
           // before it settles a tap here is a tap on the reveal: the event goes on to skip
