@@ -64,7 +64,7 @@ describe("story tutorial guide", () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     const guide = view.host.querySelector(".st-guide") as HTMLElement;
-    expect(guide.className).toBe("st-guide has-hand");
+    expect(guide.className).toBe("st-guide is-tutorial-guide has-hand");
     expect(guide.querySelector(".st-guide-line:not(.is-sizer)")?.textContent).toMatch(
       /^Chạm .+ trên tay rồi bấm Triệu Hồi\.$/,
     );

@@ -168,7 +168,7 @@ export function StoryTutorialGuide({
   }, [hasHand, step, steps, t]);
 
   const classes = [
-    "st-guide",
+    "st-guide is-tutorial-guide",
     (smiling || won) && "is-smile",
     won && "is-done",
     hasHand && "has-hand",

@@ -1,6 +1,6 @@
 // The guided run's in-battle coach in Chromium over the real battle screen: once the opening board is
 // released and idle, the narrator speaks the first step, rings the egg in the hand, and swallows a press on
-// another hand card while the battle's icon buttons still work.
+// another hand card while the battle's icon buttons still work; the tutorial's sheet does not move it.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
 
@@ -27,6 +27,22 @@ describe("battle coach in the browser", () => {
     const card = await page.locator(`.live-hand [data-card-id="${egg}"]`).first().boundingBox();
     expect(ring && card && Math.abs(ring.x + ring.width / 2 - (card.x + card.width / 2)) < 12).toBe(true);
     await browser.expectNotBlank(await browser.screenshot(page, "story/guide-battle-coach"));
+
+    // the tutorial's sheet, left in the page by an earlier tutorial, leaves the narrator at the right
+    await page.addStyleTag({ path: "src/mobile/pages/story/storyTutorial.css" });
+    const spot = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+      const figure = rect(".st-guide.is-boss-guide .st-guide-figure");
+      const box = rect(".st-guide.is-boss-guide .st-guide-box");
+      return {
+        width: window.innerWidth,
+        figureRight: figure?.right ?? 0,
+        boxRight: box?.right ?? 0,
+        figureLeft: figure?.left ?? 0,
+      };
+    });
+    expect(spot.width - spot.figureRight).toBeLessThan(12);
+    expect(Math.abs(spot.boxRight - spot.figureLeft)).toBeLessThan(2);
 
     // a press on another hand card opens nothing
     const other = await page.evaluate(

@@ -1,5 +1,5 @@
-// Story screens off the happy path in Chromium: the tutorial loader's failure with its retry, and the
-// opening under reduced motion, whose landing shows every card at once.
+// Story screens off the happy path in Chromium: the tutorial loader's failure with its retry (its narrator
+// unmoved by the boss run's sheet), and the opening under reduced motion, whose landing shows every card at once.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
 
@@ -15,6 +15,17 @@ describe("story screens", () => {
     await page.getByRole("button", { name: "Thử Lại" }).click();
     await page.waitForSelector(".live-board", { timeout: 20_000 });
     await page.waitForSelector(".st-guide .st-guide-line");
+    // the boss run's sheet, left in the page by an earlier boss battle, leaves the narrator at the left
+    await page.addStyleTag({ path: "src/mobile/pages/story/bossGuideCoach.css" });
+    const spot = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+      const figure = rect(".st-guide .st-guide-figure");
+      const box = rect(".st-guide .st-guide-box");
+      return { figureLeft: figure?.left ?? -1, figureRight: figure?.right ?? 0, boxLeft: box?.left ?? 0 };
+    });
+    expect(spot.figureLeft).toBeGreaterThanOrEqual(8);
+    expect(spot.figureLeft).toBeLessThan(20);
+    expect(spot.boxLeft).toBeGreaterThan(spot.figureRight);
     expect(errors).toEqual([]);
   });
 
