@@ -57,3 +57,18 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
   answers.set(key, answer);
   return answer;
 }
+
+/** The records a decision's hints and dry runs both start from (see `judgedStart`). */
+const judgingStarts = new WeakSet<MatchState>();
+
+export function markJudgingStart(state: MatchState): void {
+  judgingStarts.add(state);
+}
+
+/**
+ * `rememberedAnswer` on a record that hints and dry runs share, where a hint's trial of a card is asked again
+ * by the dry run of the command built from it; a plain call on any other record, which is asked once.
+ */
+export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
+  return judgingStarts.has(state) ? rememberedAnswer(memo, state, key, compute) : compute();
+}
