@@ -376,6 +376,29 @@ function auraWorkPossible(state: MatchState): boolean {
   return false;
 }
 
+/**
+ * Without a cleanse on the board the rebuild changes a monster only through its aura layers or a lock waiting
+ * on a cleanse: when every layer already holds its wanted amount and no lock waits, it changes nothing.
+ */
+function aurasAlreadyInPlace(
+  state: MatchState,
+  wanted: ReadonlyMap<string, ReadonlyMap<string, number>>,
+): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;
+      const layers = card.conditionalRankModifiers ?? {};
+      const amounts = wanted.get(card.instanceId);
+      for (const key in layers) {
+        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== (amounts?.get(key) ?? 0)) return false;
+      }
+      if (amounts) for (const [key, amount] of amounts) if ((layers[key] ?? 0) !== amount) return false;
+    }
+  }
+  return true;
+}
+
 type Field = MatchState["players"][number]["field"];
 
 /**
@@ -423,6 +446,7 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
     return state;
   }
   const wanted = wantedAuras(state, sources, equips, cleanses);
+  if (cleanses.size === 0 && aurasAlreadyInPlace(state, wanted)) return state;
   const ledger = newLedger();
   const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>
