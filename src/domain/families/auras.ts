@@ -402,21 +402,19 @@ function aurasAlreadyInPlace(
 type Field = MatchState["players"][number]["field"];
 
 /**
- * Pairs of fields (the first player's, then the second's) on which the rebuild changed nothing. Whether it
- * changes anything depends on the two fields alone (the players' other records only enter the events of a
- * change), and the pipeline settles the same unchanged board many times over.
+ * For a first player's field, the last second player's field with which the rebuild changed nothing. Whether
+ * it changes anything depends on the two fields alone (the players' other records only enter the events of a
+ * change), and the pipeline settles the same unchanged board many times over; one partner per field keeps
+ * nearly every answer at a fraction of the cost of a set per field.
  */
-const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
+const settledAuraFields = new WeakMap<Field, Field>();
 
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
   const [first, second] = state.players;
-  const seconds = settledAuraFields.get(first.field);
-  if (seconds?.has(second.field)) return state;
+  if (settledAuraFields.get(first.field) === second.field) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt !== state) return rebuilt;
-  if (seconds) seconds.add(second.field);
-  else settledAuraFields.set(first.field, new WeakSet([second.field]));
+  if (rebuilt === state) settledAuraFields.set(first.field, second.field);
   return rebuilt;
 }
 
