@@ -402,19 +402,32 @@ function aurasAlreadyInPlace(
 type Field = MatchState["players"][number]["field"];
 
 /**
- * For a first player's field, the last second player's field with which the rebuild changed nothing. Whether
- * it changes anything depends on the two fields alone (the players' other records only enter the events of a
- * change), and the pipeline settles the same unchanged board many times over; one partner per field keeps
- * nearly every answer at a fraction of the cost of a set per field.
+ * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
+ * first, second, first, second... Whether it changes anything depends on the two fields alone (the players'
+ * other records only enter the events of a change), and the pipeline settles the same unchanged board many
+ * times over within one command; a short list of the latest pairs answers those repeats without a weak-map
+ * entry per field, which cost more than the rebuild it saved.
  */
-const settledAuraFields = new WeakMap<Field, Field>();
+const settledAuraFields: Field[] = [];
+
+const SETTLED_AURA_PAIRS = 8;
+
+function auraFieldsSettled(first: Field, second: Field): boolean {
+  for (let index = 0; index < settledAuraFields.length; index += 2) {
+    if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
+  }
+  return false;
+}
 
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
   const [first, second] = state.players;
-  if (settledAuraFields.get(first.field) === second.field) return state;
+  if (auraFieldsSettled(first.field, second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt === state) settledAuraFields.set(first.field, second.field);
+  if (rebuilt === state) {
+    settledAuraFields.unshift(first.field, second.field);
+    settledAuraFields.length = Math.min(settledAuraFields.length, SETTLED_AURA_PAIRS * 2);
+  }
   return rebuilt;
 }
 
