@@ -285,9 +285,9 @@ export function judgedStart(state: MatchState): MatchState {
   let start = judgedStarts.get(state);
   if (!start) {
     start = freshStart(state);
-    markJudgingStart(start);
     judgedStarts.set(state, start);
   }
+  markJudgingStart(start);
   return start;
 }
 

@@ -58,11 +58,14 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
   return answer;
 }
 
-/** The records a decision's hints and dry runs both start from (see `judgedStart`). */
-const judgingStarts = new WeakSet<MatchState>();
+/**
+ * The record the latest decision's hints and dry runs both start from (see `judgedStart`): they run one after
+ * the other on it, so the latest one alone is worth remembering trials on.
+ */
+let judgingStart: MatchState | undefined;
 
 export function markJudgingStart(state: MatchState): void {
-  judgingStarts.add(state);
+  judgingStart = state;
 }
 
 /**
@@ -70,5 +73,5 @@ export function markJudgingStart(state: MatchState): void {
  * by the dry run of the command built from it; a plain call on any other record, which is asked once.
  */
 export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
-  return judgingStarts.has(state) ? rememberedAnswer(memo, state, key, compute) : compute();
+  return state === judgingStart ? rememberedAnswer(memo, state, key, compute) : compute();
 }
