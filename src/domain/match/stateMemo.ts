@@ -59,19 +59,28 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
 }
 
 /**
- * The record the latest decision's hints and dry runs both start from (see `judgedStart`): they run one after
- * the other on it, so the latest one alone is worth remembering trials on.
+ * The record the latest decision's hints and dry runs both start from (see `judgedStart`), and the trials
+ * asked of it: they run one after the other on it, so only the latest one's trials are kept, and no trial's
+ * state outlives the next decision.
  */
 let judgingStart: MatchState | undefined;
+let judgedTrials = new Map<string, unknown>();
 
 export function markJudgingStart(state: MatchState): void {
+  if (state === judgingStart) return;
   judgingStart = state;
+  judgedTrials = new Map();
 }
 
 /**
- * `rememberedAnswer` on a record that hints and dry runs share, where a hint's trial of a card is asked again
- * by the dry run of the command built from it; a plain call on any other record, which is asked once.
+ * The answer of a trial on the latest decision's start record, computed once, where a hint's trial of a card
+ * is asked again by the dry run of the command built from it; a plain call on any other record.
  */
 export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
-  return state === judgingStart ? rememberedAnswer(memo, state, key, compute) : compute();
+  if (state !== judgingStart) return compute();
+  const trial = `${memo.index}\n${key}`;
+  if (judgedTrials.has(trial)) return judgedTrials.get(trial) as V;
+  const answer = compute();
+  judgedTrials.set(trial, answer);
+  return answer;
 }
