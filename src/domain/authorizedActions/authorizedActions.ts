@@ -1,6 +1,6 @@
 import { definitionById } from "../cards/registry";
 import { magicActivationAllowed } from "../choices/bookkeeping";
-import { applyGameCommand, judgeGameCommand } from "../commands/applyGameCommand";
+import { applyGameCommand, judgedStart, judgeGameCommand } from "../commands/applyGameCommand";
 import {
   declineEffectChoiceCommand,
   discardReturnEffectChoice,
@@ -262,7 +262,7 @@ function distinctHandIds(state: MatchState, playerId: string): boolean {
 function acceptedTurnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
   let discardVerdict: boolean | undefined;
   const shared = distinctHandIds(state, playerId);
-  return turnCandidateCommands(state, playerId, singleCostTarget).filter((command) => {
+  return turnCandidateCommands(judgedStart(state), playerId, singleCostTarget).filter((command) => {
     if (command.type !== "discardDownAndEndTurn" || !shared) return acceptedOrOpensChoice(state, command);
     discardVerdict ??= acceptedOrOpensChoice(state, command);
     return discardVerdict;

@@ -23,6 +23,7 @@ import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
+import { markJudgingStart } from "../match/stateMemo";
 import { chooseOpeningHand } from "../opening/openingRedraw";
 import {
   deployMonsterWithEffects,
@@ -272,18 +273,21 @@ function freshStart(state: MatchState): MatchState {
   return { ...state, lastEvents: [], rankReactionReceipts: [] };
 }
 
-/**
- * The handlers' starting state for the dry runs of one state, one record for all of them: the queries those
- * handlers remember per state then answer every candidate after the first from memory.
- */
 const judgedStarts = new WeakMap<MatchState, MatchState>();
 
-function judgedStart(state: MatchState): MatchState {
+/**
+ * The handlers' starting state for the dry runs of one state, one record for all of them: the queries those
+ * handlers remember per state then answer every candidate after the first from memory. It differs from the
+ * state only in its empty event lists, which no legality question reads, so a decision's hints ask it too and
+ * the dry run of a command built from a hint's trial finds that trial remembered.
+ */
+export function judgedStart(state: MatchState): MatchState {
   let start = judgedStarts.get(state);
   if (!start) {
     start = freshStart(state);
     judgedStarts.set(state, start);
   }
+  markJudgingStart(start);
   return start;
 }
 

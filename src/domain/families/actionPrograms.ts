@@ -26,6 +26,7 @@ import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import { judgedAnswer, stateMemo } from "../match/stateMemo";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { payActionCard, playRankChangeAction } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -418,7 +419,21 @@ function lockEveryOpposingFaceUpMonster(state: MatchState, cardId: string, effec
 
 const SINGLE_TARGET_OPERATIONS = ["CHANGE_COUNTER", "INSPECT_CARD", "SPECIAL_SUMMON", "DESTROY_CARD"];
 
+const targetedActionTrials = stateMemo<EngineResult>("targetedActionTrials");
+
 export function resolveTargetedActionProgram(
+  state: MatchState,
+  cardId: string,
+  targetId: string,
+  targetIds?: readonly string[],
+): EngineResult {
+  if (targetIds !== undefined) return resolveTargetedActionNow(state, cardId, targetId, targetIds);
+  return judgedAnswer(targetedActionTrials, state, `${cardId}\n${targetId}`, () =>
+    resolveTargetedActionNow(state, cardId, targetId),
+  );
+}
+
+function resolveTargetedActionNow(
   state: MatchState,
   cardId: string,
   targetId: string,

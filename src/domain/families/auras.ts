@@ -376,24 +376,58 @@ function auraWorkPossible(state: MatchState): boolean {
   return false;
 }
 
+/**
+ * Without a cleanse on the board the rebuild changes a monster only through its aura layers or a lock waiting
+ * on a cleanse: when every layer already holds its wanted amount and no lock waits, it changes nothing.
+ */
+function aurasAlreadyInPlace(
+  state: MatchState,
+  wanted: ReadonlyMap<string, ReadonlyMap<string, number>>,
+): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
+      if (!card || !isMonsterRecord(card)) continue;
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;
+      const layers = card.conditionalRankModifiers ?? {};
+      const amounts = wanted.get(card.instanceId);
+      for (const key in layers) {
+        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== (amounts?.get(key) ?? 0)) return false;
+      }
+      if (amounts) for (const [key, amount] of amounts) if ((layers[key] ?? 0) !== amount) return false;
+    }
+  }
+  return true;
+}
+
 type Field = MatchState["players"][number]["field"];
 
 /**
- * Pairs of fields (the first player's, then the second's) on which the rebuild changed nothing. Whether it
- * changes anything depends on the two fields alone (the players' other records only enter the events of a
- * change), and the pipeline settles the same unchanged board many times over.
+ * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
+ * first, second, first, second... Whether it changes anything depends on the two fields alone (the players'
+ * other records only enter the events of a change), and the pipeline settles the same unchanged board many
+ * times over within one command; a short list of the latest pairs answers those repeats without a weak-map
+ * entry per field, which cost more than the rebuild it saved.
  */
-const settledAuraFields = new WeakMap<Field, WeakSet<Field>>();
+const settledAuraFields: Field[] = [];
+
+const SETTLED_AURA_PAIRS = 8;
+
+function auraFieldsSettled(first: Field, second: Field): boolean {
+  for (let index = 0; index < settledAuraFields.length; index += 2) {
+    if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
+  }
+  return false;
+}
 
 /** Rebuilds the aura layers, lock cleanses and cleanses of temporary decreases from the board. */
 export function recomputeContinuousAuras(state: MatchState): MatchState {
   const [first, second] = state.players;
-  const seconds = settledAuraFields.get(first.field);
-  if (seconds?.has(second.field)) return state;
+  if (auraFieldsSettled(first.field, second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
-  if (rebuilt !== state) return rebuilt;
-  if (seconds) seconds.add(second.field);
-  else settledAuraFields.set(first.field, new WeakSet([second.field]));
+  if (rebuilt === state) {
+    settledAuraFields.unshift(first.field, second.field);
+    settledAuraFields.length = Math.min(settledAuraFields.length, SETTLED_AURA_PAIRS * 2);
+  }
   return rebuilt;
 }
 
@@ -423,6 +457,7 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
     return state;
   }
   const wanted = wantedAuras(state, sources, equips, cleanses);
+  if (cleanses.size === 0 && aurasAlreadyInPlace(state, wanted)) return state;
   const ledger = newLedger();
   const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>

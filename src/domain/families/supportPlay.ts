@@ -5,7 +5,7 @@ import { canSpecialSummonCard } from "../deployment/queries";
 import { activeIndex, appendEvents } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
-import { rememberedAnswer, stateMemo } from "../match/stateMemo";
+import { judgedAnswer, rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
@@ -112,7 +112,12 @@ export function judgeSupportPlay(
   slot: number,
   targetId?: string,
 ): EngineResult {
-  return judgeMagicActivation(state, supportId, (current) =>
-    playSupportProgram(current, supportId, slot, targetId),
+  const key = `${supportId}\n${slot}\n${targetId === undefined ? "" : `@${targetId}`}`;
+  return judgedAnswer(supportPlayTrials, state, key, () =>
+    judgeMagicActivation(state, supportId, (current) =>
+      playSupportProgram(current, supportId, slot, targetId),
+    ),
   );
 }
+
+const supportPlayTrials = stateMemo<EngineResult>("supportPlayTrials");

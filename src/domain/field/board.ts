@@ -79,35 +79,29 @@ interface MonsterSlotFacts {
   readonly timedLock: boolean;
 }
 
-/**
- * The facts of each slot list, read once: a list is never changed, and every pass asks of the same few lists
- * many times, so one remembered record serves every question of every pass.
- */
-const monsterSlotFacts = new WeakMap<readonly FieldSlot[], MonsterSlotFacts>();
-
-function factsOf(slots: readonly FieldSlot[]): MonsterSlotFacts {
-  let facts = monsterSlotFacts.get(slots);
-  if (!facts) {
-    let timedControl = false;
-    let marks = false;
-    let timedLock = false;
-    for (const card of slots) {
-      if (!card || !isMonsterRecord(card)) continue;
-      if (card.timedControl) timedControl = true;
-      if ((card.marks ?? []).length > 0) marks = true;
-      if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
-        timedLock = true;
-    }
-    facts = { timedControl, marks, timedLock };
-    monsterSlotFacts.set(slots, facts);
+function slotsHoldMonsterWith(slots: readonly FieldSlot[], fact: keyof MonsterSlotFacts): boolean {
+  for (const card of slots) {
+    if (!card || !isMonsterRecord(card)) continue;
+    if (fact === "timedControl" && card.timedControl) return true;
+    if (fact === "marks" && (card.marks ?? []).length > 0) return true;
+    if (
+      fact === "timedLock" &&
+      card.lockedUntilPersonalTurn !== null &&
+      card.lockedUntilPersonalTurn !== undefined
+    )
+      return true;
   }
-  return facts;
+  return false;
 }
 
-/** Whether a monster on either field is under timed control, marked, or under a timed lock. */
+/**
+ * Whether a monster on either field is under timed control, marked, or under a timed lock. A scan of the ten
+ * slots costs less than remembering its answer per slot list: nearly every list is asked in one pass only.
+ */
 export function fieldsHoldMonsterWith(state: MatchState, fact: keyof MonsterSlotFacts): boolean {
   return (
-    factsOf(state.players[0].field.monsterSlots)[fact] || factsOf(state.players[1].field.monsterSlots)[fact]
+    slotsHoldMonsterWith(state.players[0].field.monsterSlots, fact) ||
+    slotsHoldMonsterWith(state.players[1].field.monsterSlots, fact)
   );
 }
 

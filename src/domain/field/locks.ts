@@ -261,19 +261,12 @@ function keepOnField(
   return ids.filter((id) => onField.has(id));
 }
 
-/** Fields seen to hold no lock source; a field record is never changed. */
-const lockFreeFields = new WeakSet<PlayerState["field"]>();
-
-/** Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. */
+/**
+ * Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. The scan
+ * of the slots costs less than remembering its answer per field record.
+ */
 function holdsLockSources(state: MatchState): boolean {
-  return state.players.some((player) => fieldHoldsLockSources(player.field));
-}
-
-function fieldHoldsLockSources(field: PlayerState["field"]): boolean {
-  if (lockFreeFields.has(field)) return false;
-  if (scanForLockSources(field)) return true;
-  lockFreeFields.add(field);
-  return false;
+  return scanForLockSources(state.players[0].field) || scanForLockSources(state.players[1].field);
 }
 
 function scanForLockSources(field: PlayerState["field"]): boolean {

@@ -57,3 +57,30 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
   answers.set(key, answer);
   return answer;
 }
+
+/**
+ * The record the latest decision's hints and dry runs both start from (see `judgedStart`), and the trials
+ * asked of it: they run one after the other on it, so only the latest one's trials are kept, and no trial's
+ * state outlives the next decision.
+ */
+let judgingStart: MatchState | undefined;
+let judgedTrials = new Map<string, unknown>();
+
+export function markJudgingStart(state: MatchState): void {
+  if (state === judgingStart) return;
+  judgingStart = state;
+  judgedTrials = new Map();
+}
+
+/**
+ * The answer of a trial on the latest decision's start record, computed once, where a hint's trial of a card
+ * is asked again by the dry run of the command built from it; a plain call on any other record.
+ */
+export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
+  if (state !== judgingStart) return compute();
+  const trial = `${memo.index}\n${key}`;
+  if (judgedTrials.has(trial)) return judgedTrials.get(trial) as V;
+  const answer = compute();
+  judgedTrials.set(trial, answer);
+  return answer;
+}

@@ -21,7 +21,7 @@ import {
   returnNonMonsterToOwnerHand,
 } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
-import type { MatchState, MonsterCardInstance, NonMonsterCardInstance, PlayerState } from "../match/state";
+import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
 
 /** Links a support to its host for a number of the owner's personal turns; the counter shows the turns left. */
@@ -63,28 +63,17 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
   return effectsWhere(definitionOfInstance(card), { trigger: "SUPPORT_PLAY", operation: "EQUIP_CARD" })[0];
 }
 
-/**
- * Non-monster slot lists seen to hold no linked support; a list is never changed, and every pass asks again of
- * the same few lists.
- */
-const unlinkedSlotLists = new WeakSet<PlayerState["field"]["nonMonsterSlots"]>();
-
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
 export function releaseOrphanedEquips(state: MatchState): MatchState {
   let hosts: Set<string> | undefined;
   const orphans: NonMonsterCardInstance[] = [];
   for (const player of state.players) {
-    const slots = player.field.nonMonsterSlots;
-    if (unlinkedSlotLists.has(slots)) continue;
-    let linked = false;
-    for (const card of slots) {
+    for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
-      linked = true;
       // The hosts are looked up only once a linked support is found.
       hosts ??= monsterSlotIds(state);
       if (!hosts.has(card.equippedToMonsterInstanceId)) orphans.push(card);
     }
-    if (!linked) unlinkedSlotLists.add(slots);
   }
   let next = state;
   const events: EngineEvent[] = [];

@@ -8,6 +8,7 @@ import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/car
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
 
@@ -42,8 +43,16 @@ function validSlot(slot: number): boolean {
   return Number.isInteger(slot) && slot >= 0 && slot < NON_MONSTER_SLOT_COUNT;
 }
 
+const setActionTrials = stateMemo<EngineResult>("setActionTrials");
+
 /** Sets any non-monster card from the hand face down; nothing is paid. */
 export function setActionCard(state: MatchState, cardId: string, slot: number): EngineResult {
+  return judgedAnswer(setActionTrials, state, `${cardId}\n${slot}`, () =>
+    setActionCardNow(state, cardId, slot),
+  );
+}
+
+function setActionCardNow(state: MatchState, cardId: string, slot: number): EngineResult {
   if (state.status.kind === "finished") {
     return failure("MATCH_FINISHED", "Cannot Set a Non-Monster Card after match end");
   }
