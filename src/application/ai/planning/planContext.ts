@@ -115,8 +115,22 @@ export function effectRuntime(effect: CardEffect): EffectRuntime {
   return requireEffectRuntime(effect).runtime;
 }
 
+// The first effect of each kind per catalog effect list, read far more often than a scan of the list is cheap.
+const firstEffectByKind = new WeakMap<readonly CardEffect[], ReadonlyMap<string, CardEffect>>();
+
+function effectsByKind(effects: readonly CardEffect[]): ReadonlyMap<string, CardEffect> {
+  let byKind = firstEffectByKind.get(effects);
+  if (byKind) return byKind;
+  const built = new Map<string, CardEffect>();
+  for (const effect of effects) if (!built.has(effect.kind)) built.set(effect.kind, effect);
+  byKind = built;
+  firstEffectByKind.set(effects, byKind);
+  return byKind;
+}
+
 export function cardEffect(card: MaybeCard, kind: string): CardEffect | undefined {
-  return cardEffects(card).find((effect) => effect.kind === kind);
+  const effects = cardEffects(card);
+  return effects.length === 0 ? undefined : effectsByKind(effects).get(kind);
 }
 
 export function cardHasEffect(card: MaybeCard, kind: string): boolean {
@@ -174,9 +188,8 @@ export function clampRankIndex(index: number): number {
 export function effectiveRankIndex(card: MaybeCard): number | undefined {
   if (!card) return undefined;
   if (typeof card.state.currentRank === "string") {
-    const state = card.state as unknown as RankLayers;
-    const layers: RankLayers = { ...state, temporaryRankModifier: state.temporaryRankModifier ?? 0 };
-    return rankIndex(effectiveMonsterRank(layers));
+    // A missing temporary layer reads as zero in the rank sum, so the state is read as it stands.
+    return rankIndex(effectiveMonsterRank(card.state as unknown as RankLayers));
   }
   const definition = cardDefinition(card);
   return definition?.type === "MONSTER" ? rankIndex(definition.rank) : undefined;
