@@ -165,6 +165,30 @@ describe("attackValue", () => {
       expect(attackValue(ctx, ctx.refs.get("a"), ctx.refs.get("t"))).toBe(40);
     }
   });
+
+  it("one context asked the same fight at other ranks answers each as a fresh context would", () => {
+    const spec: PositionSpec = {
+      self: { monsters: [monster("a", "M-004")] },
+      other: { monsters: [monster("t", "M-T-001")] },
+    };
+    const asks: [number | undefined, number | undefined][] = [
+      [undefined, undefined],
+      [0, 5],
+      [5, 0],
+      [0, 5],
+      [undefined, undefined],
+    ];
+    const shared = context(spec);
+    const answers = asks.map(([ar, dr]) =>
+      attackValue(shared, shared.refs.get("a"), shared.refs.get("t"), ...(ar === undefined ? [] : [ar, dr])),
+    );
+    const fresh = asks.map(([ar, dr]) => {
+      const ctx = context(spec);
+      return attackValue(ctx, ctx.refs.get("a"), ctx.refs.get("t"), ...(ar === undefined ? [] : [ar, dr]));
+    });
+    expect(answers).toEqual(fresh);
+    expect(fresh[1]).not.toBe(fresh[0]);
+  });
 });
 
 describe("first-attack rally", () => {

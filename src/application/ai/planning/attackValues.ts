@@ -63,12 +63,46 @@ function faceUp(card: ObservedCard): ObservedCard {
   return { ...card, state: { ...card.state, facing: "face-up" } };
 }
 
+// Attack values by context, attacker, target and ranks: one judgement asks for the same fights many times
+// (each attack, each rank action's before and after), and a context's records never change once it is made.
+const attackValues = new WeakMap<PlanContext, Map<MaybeCard, Map<MaybeCard, Map<string, number>>>>();
+
 export function attackValue(
   context: PlanContext,
   attacker: MaybeCard,
   target: MaybeCard,
   attackerRank: number | undefined = effectiveRankIndex(attacker),
   targetRank: number | undefined = effectiveRankIndex(target),
+): number {
+  let byAttacker = attackValues.get(context);
+  if (!byAttacker) {
+    byAttacker = new Map();
+    attackValues.set(context, byAttacker);
+  }
+  let byTarget = byAttacker.get(attacker);
+  if (!byTarget) {
+    byTarget = new Map();
+    byAttacker.set(attacker, byTarget);
+  }
+  let byRanks = byTarget.get(target);
+  if (!byRanks) {
+    byRanks = new Map();
+    byTarget.set(target, byRanks);
+  }
+  const ranks = `${attackerRank}|${targetRank}`;
+  const known = byRanks.get(ranks);
+  if (known !== undefined) return known;
+  const value = fightValue(context, attacker, target, attackerRank, targetRank);
+  byRanks.set(ranks, value);
+  return value;
+}
+
+function fightValue(
+  context: PlanContext,
+  attacker: MaybeCard,
+  target: MaybeCard,
+  attackerRank: number | undefined,
+  targetRank: number | undefined,
 ): number {
   const { p } = context;
   let ar = attackerRank;
