@@ -351,6 +351,8 @@ export function effectiveTributeNeed(context: PlanContext, card: MaybeCard): num
 
 export function borrowedUntilTurnEnd(context: PlanContext, card: MaybeCard): boolean {
   if (!card || !context.purposeful || context.o.active !== context.o.observer) return false;
+  // Only a card under timed control can be handed back; most are not, and the instance view costs a copy.
+  if ((card.state as { readonly timedControl?: unknown }).timedControl === undefined) return false;
   return controlEndsThisTurn(asMonsterInstance(card), asPlayerState(context.own));
 }
 

@@ -139,7 +139,23 @@ export function bestMagicPlayValue(context: PlanContext, card: MaybeCard): numbe
   return kept.length >= 2 ? Math.max(single, multiTargetPlayValue(context, card, kept)) : single;
 }
 
+// Refusals by context and card: a card is offered for a set once per open slot, and each asks the same question.
+const refusals = new WeakMap<PlanContext, Map<ObservedCard, boolean>>();
+
 function bluffRefused(context: PlanContext, card: ObservedCard): boolean {
+  let byCard = refusals.get(context);
+  if (!byCard) {
+    byCard = new Map();
+    refusals.set(context, byCard);
+  }
+  const known = byCard.get(card);
+  if (known !== undefined) return known;
+  const refused = bluffRefusal(context, card);
+  byCard.set(card, refused);
+  return refused;
+}
+
+function bluffRefusal(context: PlanContext, card: ObservedCard): boolean {
   const { p, o } = context;
   if (bestMagicPlayValue(context, card) >= p.bar) return true;
   const definition = cardDefinition(card);
