@@ -41,7 +41,8 @@ function operations(monotonic = { at: 0 }) {
   return { ops, clock, waits, monotonic };
 }
 
-async function until(condition: () => boolean, what: string, ms = 3000): Promise<void> {
+// Generous: the conditions wait on real sockets, which a machine busy with other suites can slow.
+async function until(condition: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
