@@ -14,20 +14,19 @@ import { canEndTurn, isDiscardDownRequired, supportActivationSlot, targetCombina
 import type { GameCommand } from "../match/commands";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
-import type { CardIdentity, MatchState } from "../match/state";
+import type { CardIdentity, MatchState, PlayerState } from "../match/state";
 import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedraw";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
 import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
-import { actionTargetCommands, activeEffectCommands, deploymentCommands } from "./candidateCommands";
+import { actionTargetCommands, activeEffectCommands, addDeploymentCommands } from "./candidateCommands";
 import {
   activeEffectHints,
   type CardPlace,
   type CommandHints,
   commandHints,
   commandHintsAt,
-  viewerCardIds,
 } from "./cardHints";
 import { fuelledActionVariants, narrowDistinctFuelPicks, narrowFuelPicks } from "./fuel";
 
@@ -107,29 +106,31 @@ export function canReplaceOwnEnvironment(
   });
 }
 
-function cardCommands(
+/** Appends one card's candidate commands to `commands`, in listing order. */
+function addCardCommands(
+  commands: GameCommand[],
   state: MatchState,
+  player: PlayerState | undefined,
   playerId: string,
   cardId: string,
   hints: CommandHints,
   singleCostTarget: boolean,
-): GameCommand[] {
-  const commands: GameCommand[] = [];
-  const player = state.players.find((entry) => entry.id === playerId);
+): void {
   if (hints.directAttack) commands.push({ type: "directAttack", playerId, attackerInstanceId: cardId });
   for (const target of hints.attackTargets) {
     commands.push({ type: "attackMonster", playerId, attackerInstanceId: cardId, targetInstanceId: target });
   }
-  const slotted = player?.field.monsterSlots.find((card) => card?.instanceId === cardId);
-  const setThisTurn =
-    slotted !== undefined &&
-    slotted !== null &&
-    slotted.facing === "face-down" &&
-    "enteredFieldOnPersonalTurn" in slotted &&
-    slotted.enteredFieldOnPersonalTurn === player?.personalTurnCount;
-  if (hints.flip && slotted && !setThisTurn)
-    commands.push({ type: "flip", playerId, monsterInstanceId: cardId });
-  commands.push(...deploymentCommands(playerId, cardId, hints));
+  if (hints.flip) {
+    const slotted = player?.field.monsterSlots.find((card) => card?.instanceId === cardId);
+    const setThisTurn =
+      slotted !== undefined &&
+      slotted !== null &&
+      slotted.facing === "face-down" &&
+      "enteredFieldOnPersonalTurn" in slotted &&
+      slotted.enteredFieldOnPersonalTurn === player?.personalTurnCount;
+    if (slotted && !setThisTurn) commands.push({ type: "flip", playerId, monsterInstanceId: cardId });
+  }
+  addDeploymentCommands(commands, playerId, cardId, hints);
   const [actionSlot] = hints.actionSlots;
   if (hints.setAction && actionSlot !== undefined) {
     commands.push({ type: "setAction", playerId, actionCardInstanceId: cardId, targetSlot: actionSlot });
@@ -143,7 +144,7 @@ function cardCommands(
       commands.push({ type: "playUntargetedAction", playerId, actionCardInstanceId: cardId });
     }
   }
-  commands.push(...actionTargetCommands(playerId, cardId, hints));
+  if (hints.actionTargets.length > 0) addAll(commands, actionTargetCommands(playerId, cardId, hints));
   const supportSlot = hints.playSupport ? supportActivationSlot(state, cardId) : undefined;
   if (supportSlot !== undefined) {
     const targets =
@@ -163,39 +164,57 @@ function cardCommands(
     commands.push({ type: "discardOwnEnvironment", playerId, cardInstanceId: cardId });
   }
   if (hints.activateMonsterEffect || state.pendingActiveEffectCost?.sourceId === cardId) {
-    commands.push(
-      ...activeEffectCommands(playerId, cardId, activeEffectHints(state, cardId), singleCostTarget),
+    addAll(
+      commands,
+      activeEffectCommands(playerId, cardId, activeEffectHints(state, cardId), singleCostTarget),
     );
   }
-  return commands;
 }
 
-/** The ids as the keys of a hint record list them: each once, whole-number ids first. */
-function hintOrder(ids: readonly string[]): string[] {
-  const keys: Record<string, true> = {};
-  for (const id of ids) keys[id] = true;
-  return Object.keys(keys);
+function addAll<T>(list: T[], more: readonly T[]): void {
+  for (const item of more) list.push(item);
 }
 
-/** The place of each of the player's own cards; an id found in two places has none, and is asked everything. */
-function cardPlaces(state: MatchState, playerId: string): Map<string, CardPlace | undefined> {
+/** Whether a definition prints an effect with an active trigger, the only kind a card activates. */
+const printsActiveEffectOf = new WeakMap<object, boolean>();
+
+function printsActiveEffect(definition: ReturnType<typeof definitionById>): boolean {
+  if (!definition) return false;
+  let prints = printsActiveEffectOf.get(definition);
+  if (prints === undefined) {
+    prints = definition.effects.some((effect) => effect.runtime.trigger === "ACTIVE");
+    printsActiveEffectOf.set(definition, prints);
+  }
+  return prints;
+}
+
+/**
+ * The player's own cards in hint order (hand, monster slots, non-monster slots; as the keys of a hint record
+ * list them: each once, whole-number ids first) with the place of each; an id found in two places has none,
+ * and is asked everything.
+ */
+function ownCards(player: PlayerState | undefined): {
+  readonly ids: string[];
+  readonly places: Map<string, CardPlace | undefined>;
+} {
   const places = new Map<string, CardPlace | undefined>();
-  const player = state.players.find((entry) => entry.id === playerId);
-  if (!player) return places;
+  if (!player) return { ids: [], places };
+  const keys: Record<string, true> = {};
   const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
     if (!card) return;
+    const id = card.instanceId;
+    keys[id] = true;
+    if (places.has(id)) {
+      places.set(id, undefined);
+      return;
+    }
     const definition = definitionById(card.definitionId);
-    const placed = {
-      zone,
-      printed: definition?.type,
-      printsActiveEffect: definition?.effects.some((effect) => effect.runtime.trigger === "ACTIVE") === true,
-    };
-    places.set(card.instanceId, places.has(card.instanceId) ? undefined : placed);
+    places.set(id, { zone, printed: definition?.type, printsActiveEffect: printsActiveEffect(definition) });
   };
   for (const card of player.hand) place(card, "HAND");
   for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
   for (const card of player.field.nonMonsterSlots) place(card, "NON_MONSTER_SLOT");
-  return places;
+  return { ids: Object.keys(keys), places };
 }
 
 /** A card's command hints: by default only the questions its place can answer yes to. */
@@ -218,11 +237,13 @@ export function turnCandidateCommands(
   const commands: GameCommand[] = [];
   if (canAdvancePhase(state)) commands.push({ type: "nextPhase", playerId });
   if (canEndTurn(state)) commands.push({ type: "endTurn", playerId });
-  commands.push(...discardDownCandidates(state, playerId));
-  const places = cardPlaces(state, playerId);
-  for (const cardId of hintOrder(viewerCardIds(state, playerId))) {
+  addDiscardDownCandidates(commands, state, playerId);
+  const index = playerIndexOf(state, playerId);
+  const player = index === undefined ? undefined : state.players[index];
+  const { ids, places } = ownCards(player);
+  for (const cardId of ids) {
     const hints = hintsOf(state, cardId, places.get(cardId));
-    commands.push(...cardCommands(state, playerId, cardId, hints, singleCostTarget));
+    addCardCommands(commands, state, player, playerId, cardId, hints, singleCostTarget);
   }
   const cost = state.pendingActiveEffectCost;
   if (cost && cost.ownerId === playerId) {
@@ -232,16 +253,14 @@ export function turnCandidateCommands(
 }
 
 /** One discard of the hand's excess per combination of its cards, in hand order. */
-function discardDownCandidates(state: MatchState, playerId: string): GameCommand[] {
-  if (!isDiscardDownRequired(state)) return [];
+function addDiscardDownCandidates(commands: GameCommand[], state: MatchState, playerId: string): void {
+  if (!isDiscardDownRequired(state)) return;
   const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
     (card) => card.instanceId,
   );
-  return targetCombinations(hand, hand.length - END_TURN_HAND_LIMIT).map((instanceIds) => ({
-    type: "discardDownAndEndTurn" as const,
-    playerId,
-    instanceIds,
-  }));
+  for (const instanceIds of targetCombinations(hand, hand.length - END_TURN_HAND_LIMIT)) {
+    commands.push({ type: "discardDownAndEndTurn", playerId, instanceIds });
+  }
 }
 
 /** Kept: accepted, or refused only because it opens a flip-target choice. */
@@ -262,11 +281,17 @@ function distinctHandIds(state: MatchState, playerId: string): boolean {
 function acceptedTurnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
   let discardVerdict: boolean | undefined;
   const shared = distinctHandIds(state, playerId);
-  return turnCandidateCommands(judgedStart(state), playerId, singleCostTarget).filter((command) => {
-    if (command.type !== "discardDownAndEndTurn" || !shared) return acceptedOrOpensChoice(state, command);
-    discardVerdict ??= acceptedOrOpensChoice(state, command);
-    return discardVerdict;
-  });
+  const accepted: GameCommand[] = [];
+  for (const command of turnCandidateCommands(judgedStart(state), playerId, singleCostTarget)) {
+    let kept: boolean;
+    if (command.type !== "discardDownAndEndTurn" || !shared) kept = acceptedOrOpensChoice(state, command);
+    else {
+      discardVerdict ??= acceptedOrOpensChoice(state, command);
+      kept = discardVerdict;
+    }
+    if (kept) accepted.push(command);
+  }
+  return accepted;
 }
 
 /** Every intent the player may submit now, in a fixed order; each listed command is one the engine accepts. */
@@ -317,5 +342,8 @@ export function authorizedActions(
     );
   }
   if (playerId !== state.activePlayerId) return [];
-  return acceptedTurnCommands(state, playerId, singleCostTarget).map(commandIntent);
+  const intents: PlayerIntent[] = [];
+  for (const command of acceptedTurnCommands(state, playerId, singleCostTarget))
+    intents.push(commandIntent(command));
+  return intents;
 }

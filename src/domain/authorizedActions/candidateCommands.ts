@@ -10,26 +10,49 @@ interface OptionLike {
   readonly giftId?: string;
 }
 
+type DeploymentHints = Pick<
+  CommandHints,
+  "summonDeploymentOptions" | "giftDeploymentOptions" | "setDeploymentOptions"
+>;
+
 /** One command per option, into the option's first slot. */
-export function deploymentCommands(
+export function deploymentCommands(playerId: string, cardId: string, hints: DeploymentHints): GameCommand[] {
+  const commands: GameCommand[] = [];
+  addDeploymentCommands(commands, playerId, cardId, hints);
+  return commands;
+}
+
+/** `deploymentCommands`, appended to `commands`. */
+export function addDeploymentCommands(
+  commands: GameCommand[],
   playerId: string,
   cardId: string,
-  hints: Pick<CommandHints, "summonDeploymentOptions" | "giftDeploymentOptions" | "setDeploymentOptions">,
-): GameCommand[] {
-  const options: [type: "summon" | "set", options: readonly OptionLike[]][] = [
-    ["summon", hints.summonDeploymentOptions],
-    ["summon", hints.giftDeploymentOptions],
-    ["set", hints.setDeploymentOptions],
-  ];
-  return options.flatMap(([type, list]) =>
-    list.flatMap((option): GameCommand[] => {
-      const [targetSlot] = option.targetSlots;
-      if (targetSlot === undefined) return [];
-      const base = { playerId, cardInstanceId: cardId, targetSlot, tributeInstanceIds: option.tributeIds };
-      if (type === "set") return [{ type, ...base }];
-      return [{ type, ...base, ...(option.giftId === undefined ? {} : { giftInstanceId: option.giftId }) }];
-    }),
-  );
+  hints: DeploymentHints,
+): void {
+  addOptionCommands(commands, "summon", playerId, cardId, hints.summonDeploymentOptions);
+  addOptionCommands(commands, "summon", playerId, cardId, hints.giftDeploymentOptions);
+  addOptionCommands(commands, "set", playerId, cardId, hints.setDeploymentOptions);
+}
+
+function addOptionCommands(
+  commands: GameCommand[],
+  type: "summon" | "set",
+  playerId: string,
+  cardId: string,
+  options: readonly OptionLike[],
+): void {
+  for (const option of options) {
+    const [targetSlot] = option.targetSlots;
+    if (targetSlot === undefined) continue;
+    const base = { playerId, cardInstanceId: cardId, targetSlot, tributeInstanceIds: option.tributeIds };
+    if (type === "set") commands.push({ type, ...base });
+    else
+      commands.push({
+        type,
+        ...base,
+        ...(option.giftId === undefined ? {} : { giftInstanceId: option.giftId }),
+      });
+  }
 }
 
 export function actionTargetCommands(

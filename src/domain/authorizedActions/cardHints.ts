@@ -70,7 +70,10 @@ export interface CardInteractionHints {
   readonly discardEnvironment: boolean;
 }
 
-function untargetedPlay(state: MatchState, cardId: string) {
+function untargetedPlay(
+  state: MatchState,
+  cardId: string,
+): { readonly playUntargetedAction: boolean; readonly fuelledAction?: FuelledActionOption } {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return { playUntargetedAction: false, fuelledAction: counterCall };
   if (!canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
@@ -78,7 +81,10 @@ function untargetedPlay(state: MatchState, cardId: string) {
   return { playUntargetedAction: true, ...(options ? { fuelledAction: options } : {}) };
 }
 
-function actionTargeting(state: MatchState, cardId: string) {
+function actionTargeting(
+  state: MatchState,
+  cardId: string,
+): { readonly actionTargets: string[]; readonly actionTargetSelectionLimits?: SelectionLimits } {
   const actionTargets = validRankActionTargetIds(state, cardId);
   if (actionTargets.length < 2) return { actionTargets };
   const limits = actionTargetSelectionLimits(state, cardId, actionTargets);
@@ -170,24 +176,19 @@ export interface CardPlace {
 export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
   const onMonsterSlot = place.zone === "MONSTER_SLOT";
   const inHand = place.zone === "HAND";
-  const supportFieldTargets = onMonsterSlot ? [] : supportFieldTargetIds(state, cardId);
-  const { actionTargets, ...limits } = onMonsterSlot ? { actionTargets: [] } : actionTargeting(state, cardId);
-  const { playUntargetedAction, ...fuel } = untargetedPlay(state, cardId);
-  const deployment =
-    inHand && place.printed === "MONSTER"
-      ? deploymentAnswers(state, cardId)
-      : { summonOptions: [], setOptions: [] };
+  const supportFieldTargets = onMonsterSlot ? NONE : supportFieldTargetIds(state, cardId);
+  const targeting = onMonsterSlot ? undefined : actionTargeting(state, cardId);
+  const untargeted = untargetedPlay(state, cardId);
+  const deployment = inHand && place.printed === "MONSTER" ? deploymentAnswers(state, cardId) : NO_DEPLOYMENT;
   const actionSlots =
     inHand && place.printed !== undefined && place.printed !== "MONSTER"
       ? validActionSetSlots(state, cardId)
-      : [];
-  return {
+      : NO_SLOTS;
+  const hints: Mutable<CommandHints> = {
     directAttack: onMonsterSlot && canDirectAttack(state, cardId),
-    playUntargetedAction,
-    ...fuel,
-    attackTargets: onMonsterSlot ? validAttackTargetIds(state, cardId) : [],
-    actionTargets,
-    ...limits,
+    playUntargetedAction: untargeted.playUntargetedAction,
+    attackTargets: onMonsterSlot ? validAttackTargetIds(state, cardId) : NONE,
+    actionTargets: targeting ? targeting.actionTargets : NONE,
     flip: onMonsterSlot && canFlip(state, cardId),
     setAction: actionSlots.length > 0,
     playSupport: !onMonsterSlot && canPlaySupport(state, cardId),
@@ -196,14 +197,32 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
       !(inHand && place.printed !== "MONSTER") &&
       canActivateMonsterEffect(state, cardId),
     supportDiscardTargets: supportDiscardTargetIds(state, cardId),
-    ...(supportFieldTargets.length > 0 ? { supportFieldTargets } : {}),
     actionSlots,
     summonDeploymentOptions: deployment.summonOptions,
-    giftDeploymentOptions: inHand ? validGiftDeploymentOptions(state, cardId) : [],
+    giftDeploymentOptions: inHand ? validGiftDeploymentOptions(state, cardId) : NONE_GIFTS,
     setDeploymentOptions: deployment.setOptions,
     discardEnvironment: place.zone === "NON_MONSTER_SLOT" && canDiscardOwnEnvironment(state, cardId),
   };
+  if (untargeted.fuelledAction) hints.fuelledAction = untargeted.fuelledAction;
+  if (targeting?.actionTargetSelectionLimits)
+    hints.actionTargetSelectionLimits = targeting.actionTargetSelectionLimits;
+  if (supportFieldTargets.length > 0) hints.supportFieldTargets = supportFieldTargets;
+  return hints;
 }
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+// Shared empty answers of the questions a card's place cannot answer yes to; never written to.
+const NONE: readonly string[] = [];
+const NO_SLOTS: readonly number[] = [];
+const NONE_GIFTS: readonly GiftDeploymentOption[] = [];
+const NO_DEPLOYMENT: {
+  readonly summonOptions: readonly DeploymentOption[];
+  readonly setOptions: readonly DeploymentOption[];
+} = {
+  summonOptions: [],
+  setOptions: [],
+};
 
 export function activeEffectHints(state: MatchState, cardId: string): ActiveEffectHints {
   return {
