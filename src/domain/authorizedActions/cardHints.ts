@@ -171,12 +171,13 @@ export interface CardPlace {
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
  * discard of an environment a non-monster slot, an action's targets or a support play a card outside the
  * monster slots, and an active effect a card that prints one, from the hand a monster card. Every answer left out is
- * the one the question gives there.
+ * the one the question gives there, but for a support play's targets: only a card that may be played as a
+ * support is asked them, no command of any other card reads them.
  */
 export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
   const onMonsterSlot = place.zone === "MONSTER_SLOT";
   const inHand = place.zone === "HAND";
-  const supportFieldTargets = onMonsterSlot ? NONE : supportFieldTargetIds(state, cardId);
+  const playSupport = !onMonsterSlot && canPlaySupport(state, cardId);
   const targeting = onMonsterSlot ? undefined : actionTargeting(state, cardId);
   const untargeted = untargetedPlay(state, cardId);
   const deployment = inHand && place.printed === "MONSTER" ? deploymentAnswers(state, cardId) : NO_DEPLOYMENT;
@@ -191,12 +192,12 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
     actionTargets: targeting ? targeting.actionTargets : NONE,
     flip: onMonsterSlot && canFlip(state, cardId),
     setAction: actionSlots.length > 0,
-    playSupport: !onMonsterSlot && canPlaySupport(state, cardId),
+    playSupport,
     activateMonsterEffect:
       place.printsActiveEffect &&
       !(inHand && place.printed !== "MONSTER") &&
       canActivateMonsterEffect(state, cardId),
-    supportDiscardTargets: supportDiscardTargetIds(state, cardId),
+    supportDiscardTargets: playSupport ? supportDiscardTargetIds(state, cardId) : NONE,
     actionSlots,
     summonDeploymentOptions: deployment.summonOptions,
     giftDeploymentOptions: inHand ? validGiftDeploymentOptions(state, cardId) : NONE_GIFTS,
@@ -206,7 +207,10 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
   if (untargeted.fuelledAction) hints.fuelledAction = untargeted.fuelledAction;
   if (targeting?.actionTargetSelectionLimits)
     hints.actionTargetSelectionLimits = targeting.actionTargetSelectionLimits;
-  if (supportFieldTargets.length > 0) hints.supportFieldTargets = supportFieldTargets;
+  if (playSupport) {
+    const supportFieldTargets = supportFieldTargetIds(state, cardId);
+    if (supportFieldTargets.length > 0) hints.supportFieldTargets = supportFieldTargets;
+  }
   return hints;
 }
 

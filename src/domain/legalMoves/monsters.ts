@@ -106,8 +106,17 @@ function findTributeRequirement(state: MatchState, cardId: string): number {
   return tributeRequirement(rank) ?? 0;
 }
 
-function tributeSelections(state: MatchState, required: number): string[][] {
+const tributeSelectionsMemo = stateMemo<readonly (readonly string[])[]>("tributeSelections");
+
+/** The tribute selections that satisfy a requirement: the same for every hand card of one state. */
+function tributeSelections(state: MatchState, required: number): readonly (readonly string[])[] {
   if (required === 0) return [[]];
+  return rememberedAnswer(tributeSelectionsMemo, state, String(required), () =>
+    findTributeSelections(state, required),
+  );
+}
+
+function findTributeSelections(state: MatchState, required: number): string[][] {
   const materials = eligibleTributeMaterialIds(state);
   const selections: string[][] = [];
   for (let size = 1; size <= required; size += 1) {
