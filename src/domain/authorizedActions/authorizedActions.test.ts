@@ -159,6 +159,28 @@ describe("the turn's commands", () => {
     for (const command of listed) expect(applyGameCommand(state, command).ok).toBe(true);
   });
 
+  it("lists cards with whole-number ids first, as a hint record's keys come", () => {
+    const down = { def: FILLER, down: true, enteredFieldOnPersonalTurn: 1 } as const;
+    const state = buildMatch({
+      phase: "SETUP_1",
+      players: [
+        {
+          turn: 2,
+          monsters: [
+            { ...down, id: "m0" },
+            { ...down, id: "12" },
+            { ...down, id: "3" },
+          ],
+        },
+        {},
+      ],
+    });
+    const flips = commands(authorizedActions(state)).flatMap((command) =>
+      command.type === "flip" ? [command.monsterInstanceId] : [],
+    );
+    expect(flips).toEqual(["3", "12", "m0"]);
+  });
+
   it("offers one deployment per option, into its first slot", () => {
     const state = buildMatch({
       players: [{ turn: 2, hand: [FILLER], monsters: [{ def: FILLER }, null, { def: FILLER }] }, {}],

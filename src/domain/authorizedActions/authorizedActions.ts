@@ -199,22 +199,36 @@ function ownCards(player: PlayerState | undefined): {
 } {
   const places = new Map<string, CardPlace | undefined>();
   if (!player) return { ids: [], places };
-  const keys: Record<string, true> = {};
+  let indexLike = false;
   const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
     if (!card) return;
     const id = card.instanceId;
-    keys[id] = true;
     if (places.has(id)) {
       places.set(id, undefined);
       return;
     }
+    if (!indexLike && isArrayIndex(id)) indexLike = true;
     const definition = definitionById(card.definitionId);
     places.set(id, { zone, printed: definition?.type, printsActiveEffect: printsActiveEffect(definition) });
   };
   for (const card of player.hand) place(card, "HAND");
   for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
   for (const card of player.field.nonMonsterSlots) place(card, "NON_MONSTER_SLOT");
-  return { ids: Object.keys(keys), places };
+  const ids = [...places.keys()];
+  return { ids: indexLike ? recordKeyOrder(ids) : ids, places };
+}
+
+/** Whether a record lists the key before every other kind of key, as a whole number. */
+function isArrayIndex(id: string): boolean {
+  const first = id.charCodeAt(0);
+  if (!(first >= 48 && first <= 57)) return false;
+  return /^(?:0|[1-9]\d*)$/.test(id) && Number(id) < 4294967295;
+}
+
+function recordKeyOrder(ids: readonly string[]): string[] {
+  const keys: Record<string, true> = {};
+  for (const id of ids) keys[id] = true;
+  return Object.keys(keys);
 }
 
 /** A card's command hints: by default only the questions its place can answer yes to. */
