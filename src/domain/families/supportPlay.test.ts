@@ -35,8 +35,13 @@ describe("support play with effects", () => {
   // p1 hand: S-004 p1:card:0; discard from p1:card:1. M-024 cannot be special summoned.
   const fullField = Array.from({ length: 5 }, () => ({ def: "M-066" }));
   it.each([
-    { name: "a discard monster that cannot be special summoned", discard: ["M-024"], target: "p1:card:1" },
-    { name: "a card that is not in the discard", discard: ["M-066"], target: "p1:card:9" },
+    {
+      name: "a discard monster that cannot be special summoned",
+      discard: ["M-024"],
+      target: "p1:card:1",
+      monsters: [],
+    },
+    { name: "a card that is not in the discard", discard: ["M-066"], target: "p1:card:9", monsters: [] },
     { name: "a full monster field", discard: ["M-066"], target: "p1:card:1", monsters: fullField },
   ])(
     "refuses a revive target with $name, as the listed targets leave it out",
