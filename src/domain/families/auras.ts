@@ -33,14 +33,16 @@ import {
   type Cleanse,
   cleanseOf,
   type EquipAuraEntry,
+  effectsPassing,
   type FieldEffectEntry,
   faceUpFieldEffects,
+  isCleanseEffect,
 } from "./rankEffects";
 import { effectsOf, rankAmountOf, shiftEvent } from "./shared";
 
 export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntry[]> {
   const covered = new Map<string, FieldEffectEntry[]>();
-  for (const entry of faceUpFieldEffects(state, (effect) => cleanseOf(effect) !== undefined, true)) {
+  for (const entry of faceUpFieldEffects(state, isCleanseEffect, true)) {
     const cleanse = cleanseOf(entry.effect) as Cleanse;
     const targets = monstersInZone(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
       (monster) => monster.instanceId,
@@ -358,9 +360,11 @@ function auraWorkPossible(state: MatchState): boolean {
         if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
       }
       if (card.facing !== "face-up") continue;
-      for (const effect of effectsOf(card)) {
-        if (isTargetedRankAura(effect) || cleanseOf(effect) !== undefined) return true;
-      }
+      if (
+        effectsPassing(card, isTargetedRankAura).length > 0 ||
+        effectsPassing(card, isCleanseEffect).length > 0
+      )
+        return true;
     }
     for (const card of player.field.nonMonsterSlots) {
       if (card?.facing !== "face-up") continue;
@@ -370,7 +374,7 @@ function auraWorkPossible(state: MatchState): boolean {
         card.equippedToMonsterInstanceId !== undefined
       )
         return true;
-      for (const effect of effectsOf(card)) if (isTargetedRankAura(effect)) return true;
+      if (effectsPassing(card, isTargetedRankAura).length > 0) return true;
     }
   }
   return false;

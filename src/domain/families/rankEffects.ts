@@ -5,7 +5,6 @@ import type { EngineEvent } from "../events/engineEvent";
 import { isMonsterRecord, type PlayerIndex } from "../field/board";
 import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import type { Rank } from "../rank";
-import { effectsOf } from "./shared";
 
 export const AURA_PREFIX = "AURA:";
 
@@ -55,7 +54,53 @@ function isAttachedMonsterCard(card: CardInstance): boolean {
   );
 }
 
-/** Face-up cards of both fields (monster slots, then non-monster slots, per player) with the effects that pass. */
+/** A card's effects that pass a predicate, picked out once per definition and predicate. */
+const passingByPredicate = new Map<(effect: CardEffect) => boolean, WeakMap<object, readonly CardEffect[]>>();
+
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+/** `accept` must be a module-level function: each predicate keeps its own index for good. */
+export function effectsPassing(
+  card: CardInstance,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  const definition = definitionOfInstance(card);
+  if (!definition) return NO_EFFECTS;
+  let byDefinition = passingByPredicate.get(accept);
+  if (!byDefinition) {
+    byDefinition = new WeakMap();
+    passingByPredicate.set(accept, byDefinition);
+  }
+  let effects = byDefinition.get(definition);
+  if (!effects) {
+    effects = definition.effects.filter(accept);
+    byDefinition.set(definition, effects);
+  }
+  return effects;
+}
+
+export function isCleanseEffect(effect: CardEffect): boolean {
+  return cleanseOf(effect) !== undefined;
+}
+
+function pushFaceUpEffects(
+  entries: FieldEffectEntry[],
+  ownerIndex: PlayerIndex,
+  cards: readonly (CardInstance | null)[],
+  accept: (effect: CardEffect) => boolean,
+): void {
+  for (const card of cards) {
+    if (card?.facing !== "face-up") continue;
+    const effects = effectsPassing(card, accept);
+    if (effects.length === 0 || isAttachedMonsterCard(card)) continue;
+    for (const effect of effects) entries.push({ ownerIndex, card, effect });
+  }
+}
+
+/**
+ * Face-up cards of both fields (monster slots, then non-monster slots, per player) with the effects that pass;
+ * `accept` as for `effectsPassing`.
+ */
 export function faceUpFieldEffects(
   state: MatchState,
   accept: (effect: CardEffect) => boolean,
@@ -64,11 +109,8 @@ export function faceUpFieldEffects(
   const entries: FieldEffectEntry[] = [];
   for (const ownerIndex of [0, 1] as const) {
     const field = state.players[ownerIndex].field;
-    const cards = monsterSlotsOnly ? field.monsterSlots : [...field.monsterSlots, ...field.nonMonsterSlots];
-    for (const card of cards) {
-      if (card?.facing !== "face-up" || isAttachedMonsterCard(card)) continue;
-      for (const effect of effectsOf(card)) if (accept(effect)) entries.push({ ownerIndex, card, effect });
-    }
+    pushFaceUpEffects(entries, ownerIndex, field.monsterSlots, accept);
+    if (!monsterSlotsOnly) pushFaceUpEffects(entries, ownerIndex, field.nonMonsterSlots, accept);
   }
   return entries;
 }

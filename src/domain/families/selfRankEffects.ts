@@ -4,7 +4,7 @@ import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, isMonsterRecord, mapBothPlayers, mapMonsters } from "../field/board";
-import type { MatchState, MonsterCardInstance } from "../match/state";
+import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier } from "../rank";
 import { recomputeContinuousAuras } from "./auras";
 import { perCardRankAmount } from "./perCardRanks";
@@ -19,18 +19,27 @@ function withNegatedList(monster: MonsterCardInstance, list: readonly string[]):
   return rest;
 }
 
-/** Each definition's own continuous rank effects, picked out once. */
-const selfEffectsByDefinition = new WeakMap<object, readonly CardEffect[]>();
+interface SelfRankEffects {
+  readonly effects: readonly CardEffect[];
+  /** Whether one of them counts cards, which keeps it in force beside other monsters. */
+  readonly perCard: boolean;
+}
 
-function selfRankEffectsOf(monster: MonsterCardInstance): readonly CardEffect[] {
+const NO_SELF_EFFECTS: SelfRankEffects = { effects: [], perCard: false };
+
+/** Each definition's own continuous rank effects, picked out once. */
+const selfEffectsByDefinition = new WeakMap<object, SelfRankEffects>();
+
+function selfRankEffectsOf(monster: MonsterCardInstance): SelfRankEffects {
   const definition = definitionOfInstance(monster);
-  if (!definition) return [];
-  let effects = selfEffectsByDefinition.get(definition);
-  if (!effects) {
-    effects = definition.effects.filter(isSelfRankEffect);
-    selfEffectsByDefinition.set(definition, effects);
+  if (!definition) return NO_SELF_EFFECTS;
+  let entry = selfEffectsByDefinition.get(definition);
+  if (!entry) {
+    const effects = definition.effects.filter(isSelfRankEffect);
+    entry = { effects, perCard: effects.some((effect) => effect.runtime.rank?.perCard !== undefined) };
+    selfEffectsByDefinition.set(definition, entry);
   }
-  return effects;
+  return entry;
 }
 
 function refreshSelfEffectsOf(
@@ -40,10 +49,9 @@ function refreshSelfEffectsOf(
   alone: boolean,
   events: EngineEvent[],
 ): MonsterCardInstance {
-  const selfEffects = selfRankEffectsOf(monster);
+  const { effects: selfEffects, perCard: hasPerCard } = selfRankEffectsOf(monster);
   if (selfEffects.length === 0) return monster;
   const live = monster.facing === "face-up";
-  const hasPerCard = selfEffects.some((effect) => effect.runtime.rank?.perCard !== undefined);
   const negated = live && (alone || hasPerCard) ? (monster.negatedConditionalRankEffects ?? []) : [];
   let next = monster;
   let changed = false;
@@ -103,19 +111,24 @@ export function refreshContinuousSelfRankEffects(
 function fieldsHoldSelfEffects(state: MatchState): boolean {
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
-      if (card && isMonsterRecord(card) && selfRankEffectsOf(card).length > 0) return true;
+      if (card && isMonsterRecord(card) && selfRankEffectsOf(card).effects.length > 0) return true;
     }
   }
   return false;
 }
 
+function occupiedSlots(slots: PlayerState["field"]["monsterSlots"]): number {
+  let count = 0;
+  for (const card of slots) if (card !== null) count += 1;
+  return count;
+}
+
 function refreshSelfEffects(state: MatchState, leaveOut: readonly string[]): MatchState {
-  const skipped = new Set(leaveOut);
   const events: EngineEvent[] = [];
   const refreshed = mapBothPlayers(state, (player) => {
-    const alone = player.field.monsterSlots.filter((card) => card !== null).length === 1;
+    const alone = occupiedSlots(player.field.monsterSlots) === 1;
     return mapMonsters(player, (monster) =>
-      skipped.has(monster.instanceId)
+      leaveOut.includes(monster.instanceId)
         ? monster
         : refreshSelfEffectsOf(state, player.id, monster, alone, events),
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildMatch, expectOk, monsterAt, P1 } from "../testing/matchFixture";
-import { playSupportWithEffects } from "./supportPlay";
+import { playSupportWithEffects, supportDiscardTargetIds } from "./supportPlay";
 
 describe("support play with effects", () => {
   it("refuses a revive-and-equip support with no monster in the discard before any cost, and revives one otherwise", () => {
@@ -31,4 +31,27 @@ describe("support play with effects", () => {
       },
     ]);
   });
+
+  // p1 hand: S-004 p1:card:0; discard from p1:card:1. M-024 cannot be special summoned.
+  const fullField = Array.from({ length: 5 }, () => ({ def: "M-066" }));
+  it.each([
+    {
+      name: "a discard monster that cannot be special summoned",
+      discard: ["M-024"],
+      target: "p1:card:1",
+      monsters: [],
+    },
+    { name: "a card that is not in the discard", discard: ["M-066"], target: "p1:card:9", monsters: [] },
+    { name: "a full monster field", discard: ["M-066"], target: "p1:card:1", monsters: fullField },
+  ])(
+    "refuses a revive target with $name, as the listed targets leave it out",
+    ({ discard, target, monsters }) => {
+      const state = buildMatch({ players: [{ hand: ["S-004"], energy: 5, discard, monsters }, {}] });
+      expect(supportDiscardTargetIds(state, "p1:card:0")).not.toContain(target);
+      expect(playSupportWithEffects(state, "p1:card:0", 0, target)).toMatchObject({
+        ok: false,
+        message: "Choose an eligible Monster in your Discard with an empty Monster slot",
+      });
+    },
+  );
 });

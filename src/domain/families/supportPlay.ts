@@ -31,13 +31,32 @@ export function supportDiscardTargetIds(state: MatchState, supportId: string): r
   );
 }
 
-function computeSupportDiscardTargetIds(state: MatchState, supportId: string): string[] {
+/** The active player when the support revives from the discard into an empty slot of theirs. */
+function revivingPlayer(state: MatchState, supportId: string): MatchState["players"][number] | undefined {
   const player = state.players[activeIndex(state)];
   if (!supportPlayEffect(state, supportId, "SPECIAL_SUMMON") || !player.field.monsterSlots.includes(null))
-    return [];
+    return undefined;
+  return player;
+}
+
+function computeSupportDiscardTargetIds(state: MatchState, supportId: string): string[] {
+  const player = revivingPlayer(state, supportId);
+  if (!player) return [];
   return player.discard
     .filter((card) => canSpecialSummonCard(state, player.id, card))
     .map((card) => card.instanceId);
+}
+
+/**
+ * Whether the target is one of `supportDiscardTargetIds`, judged on the target alone: a play names one target,
+ * and the whole list asks every discard card.
+ */
+function isSupportDiscardTarget(state: MatchState, supportId: string, targetId: string): boolean {
+  const player = revivingPlayer(state, supportId);
+  if (!player) return false;
+  return player.discard.some(
+    (card) => card.instanceId === targetId && canSpecialSummonCard(state, player.id, card),
+  );
 }
 
 export function playSupportProgram(
@@ -55,7 +74,7 @@ export function playSupportProgram(
     const played = playSupportCard(state, supportId, slot);
     return played.ok ? success(applySupportPlayCounters(played.value, supportId)) : played;
   }
-  if (targetId === undefined || !supportDiscardTargetIds(state, supportId).includes(targetId)) {
+  if (targetId === undefined || !isSupportDiscardTarget(state, supportId, targetId)) {
     return failure(
       "INVALID_EFFECT_TARGET",
       "Choose an eligible Monster in your Discard with an empty Monster slot",

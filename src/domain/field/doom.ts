@@ -3,7 +3,11 @@ import type { MatchState, MonsterCardInstance } from "../match/state";
 import { appendEvents, findMonster, mapBothPlayers, mapMonsters } from "./board";
 import { moveFieldMonsterToOwnerPile } from "./removal";
 
-function turnEndedEvents(state: MatchState): TurnEndedEvent[] {
+const NO_TURN_ENDS: readonly TurnEndedEvent[] = [];
+
+/** Nearly every pass sees no turn end; those share one empty list. */
+function turnEndedEvents(state: MatchState): readonly TurnEndedEvent[] {
+  if (!state.lastEvents.some((event) => event.type === "TURN_ENDED")) return NO_TURN_ENDS;
   return state.lastEvents.filter((event): event is TurnEndedEvent => event.type === "TURN_ENDED");
 }
 

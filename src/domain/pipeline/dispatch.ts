@@ -20,7 +20,7 @@ import {
 import { applySeatRankBonuses } from "../families/seatBonuses";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
-import { activeIndex, findMonster, without } from "../field/board";
+import { activeIndex, findMonster } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
@@ -60,27 +60,60 @@ interface Arrival {
   readonly effectId?: string;
 }
 
-function collectSummonArrivals(state: MatchState): Arrival[] {
-  const arrivals: Arrival[] = [];
+/** Most commands summon nothing; their pass shares this list instead of making one. */
+const NO_ARRIVALS: readonly Arrival[] = [];
+
+function collectSummonArrivals(state: MatchState): readonly Arrival[] {
+  let arrivals: Arrival[] | undefined;
   for (const event of state.lastEvents) {
-    if (event.type === "MONSTER_SUMMONED") arrivals.push({ monsterId: event.cardInstanceId });
-    else if (event.type === "MONSTER_SPECIAL_SUMMONED" && event.summonFromHand === true) {
-      arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
+    if (event.type === "MONSTER_SUMMONED") {
+      if (findMonster(state, event.cardInstanceId) !== undefined) {
+        arrivals ??= [];
+        arrivals.push({ monsterId: event.cardInstanceId });
+      }
+    } else if (event.type === "MONSTER_SPECIAL_SUMMONED" && event.summonFromHand === true) {
+      if (findMonster(state, event.monsterInstanceId) !== undefined) {
+        arrivals ??= [];
+        arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
+      }
     }
   }
-  return arrivals.filter((arrival) => findMonster(state, arrival.monsterId) !== undefined);
+  return arrivals ?? NO_ARRIVALS;
 }
 
-function collectSpecialSummons(state: MatchState): Arrival[] {
-  const arrivals: Arrival[] = [];
+function collectSpecialSummons(state: MatchState): readonly Arrival[] {
+  let arrivals: Arrival[] | undefined;
   for (const event of state.lastEvents) {
     if (event.type !== "MONSTER_SPECIAL_SUMMONED" || event.from === "COPY" || event.summonFromHand === true)
       continue;
     if (findMonster(state, event.monsterInstanceId)?.card.facing === "face-up") {
+      arrivals ??= [];
       arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
     }
   }
-  return arrivals;
+  return arrivals ?? NO_ARRIVALS;
+}
+
+/** The state without the records the pass consumes; the very same state when it holds none of them. */
+function withoutConsumedRecords(state: MatchState, keepWatchedFalls: boolean): MatchState {
+  const present =
+    "fieldLosses" in state ||
+    "fieldArrivals" in state ||
+    "handDiscards" in state ||
+    (!keepWatchedFalls && "watchedFalls" in state);
+  if (!present) return state;
+  if (keepWatchedFalls) {
+    const { fieldLosses: _losses, fieldArrivals: _arrivals, handDiscards: _discards, ...kept } = state;
+    return kept;
+  }
+  const {
+    fieldLosses: _losses,
+    fieldArrivals: _arrivals,
+    handDiscards: _discards,
+    watchedFalls: _falls,
+    ...cleared
+  } = state;
+  return cleared;
 }
 
 /** The steps a monster summoned from the hand runs, in their fixed order. */
@@ -129,9 +162,7 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = resolveWatchedFalls(next, dispatchStateChangedEffects);
   next = summonOnMarkedDepartures(next, before, dispatchStateChangedEffects);
   const waiting = next.status.kind !== "finished" && (next.pendingTriggeredChoices?.length ?? 0) > 0;
-  return waiting
-    ? (without(next, "fieldLosses", "fieldArrivals", "handDiscards") as MatchState)
-    : (without(next, "fieldLosses", "fieldArrivals", "watchedFalls", "handDiscards") as MatchState);
+  return withoutConsumedRecords(next, waiting);
 }
 
 /**

@@ -255,7 +255,8 @@ function holdsActivatedRankChange(state: MatchState): boolean {
 
 export function runRankIncreasedReactions(before: MatchState, state: MatchState): MatchState {
   const held = state.rankReactionReceipts ?? [];
-  if (!holdsActivatedRankChange(state) && new Set(held).size === held.length) return state;
+  if (!holdsActivatedRankChange(state) && (held.length < 2 || new Set(held).size === held.length))
+    return state;
   const receipts = new Set(held);
   const output: EngineEvent[] = [...state.lastEvents];
   let current = state;

@@ -66,15 +66,19 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
 export function releaseOrphanedEquips(state: MatchState): MatchState {
   let hosts: Set<string> | undefined;
-  const orphans: NonMonsterCardInstance[] = [];
+  let orphans: NonMonsterCardInstance[] | undefined;
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
       // The hosts are looked up only once a linked support is found.
       hosts ??= monsterSlotIds(state);
-      if (!hosts.has(card.equippedToMonsterInstanceId)) orphans.push(card);
+      if (!hosts.has(card.equippedToMonsterInstanceId)) {
+        orphans ??= [];
+        orphans.push(card);
+      }
     }
   }
+  if (!orphans) return state;
   let next = state;
   const events: EngineEvent[] = [];
   for (const card of orphans) {
@@ -99,7 +103,8 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
 
 /** Counts timed equipment down at its owner's turn ends and destroys both cards when the time is over or one left. */
 export function advanceEquipLifetimes(state: MatchState): MatchState {
-  const entries = state.equipLifetimes ?? [];
+  const entries = state.equipLifetimes;
+  if (!entries || entries.length === 0) return releaseOrphanedEquips(state);
   let next = state;
   const kept: (typeof entries)[number][] = [];
   for (const entry of entries) {
