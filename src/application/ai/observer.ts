@@ -72,8 +72,6 @@ interface PlacedCard {
   readonly zone: Zone;
 }
 
-const ZONE_ORDER: readonly Zone[] = ["hand", "discard", "banished", "monsters", "supports"];
-
 function cardsIn(player: PlayerState, zone: Zone): readonly (CardIdentity | CardInstance)[] {
   switch (zone) {
     case "hand":
@@ -91,9 +89,22 @@ function cardsIn(player: PlayerState, zone: Zone): readonly (CardIdentity | Card
 
 /** The cards of the public zones (or, with the hand, of the zones the owner sees), in zone order. */
 function placedCards(player: PlayerState, withHand: boolean): PlacedCard[] {
-  return ZONE_ORDER.filter((zone) => withHand || zone !== "hand").flatMap((zone) =>
-    cardsIn(player, zone).map((card) => ({ card, zone })),
-  );
+  const placed: PlacedCard[] = [];
+  forEachPlaced(player, withHand, (card, zone) => placed.push({ card, zone }));
+  return placed;
+}
+
+/** `placedCards` without the list: the observer walks the zones several times a step. */
+function forEachPlaced(
+  player: PlayerState,
+  withHand: boolean,
+  visit: (card: CardIdentity | CardInstance, zone: Zone) => void,
+): void {
+  if (withHand) for (const card of player.hand) visit(card, "hand");
+  for (const card of player.discard) visit(card, "discard");
+  for (const card of player.banished ?? []) visit(card, "banished");
+  for (const card of player.field.monsterSlots) if (card !== null) visit(card, "monsters");
+  for (const card of player.field.nonMonsterSlots) if (card !== null) visit(card, "supports");
 }
 
 function requireRecord(input: unknown): asserts input is ObservedHostRecord {
@@ -139,6 +150,21 @@ function publicProjection(card: object): Record<string, unknown> {
   if (isRecord(projection.originalMonster))
     projection.originalMonster = publicProjection(projection.originalMonster);
   return { ...projection, instanceId: values.instanceId, definitionId: values.definitionId };
+}
+
+/** `pick(publicProjection(card), fields)` for public `fields`, in one pass over the card. */
+function projectedFields(card: object, fields: readonly string[]): Record<string, unknown> {
+  const values = card as Readonly<Record<string, unknown>>;
+  const picked: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = values[field];
+    if (value === undefined) continue;
+    if (field === "temporaryRankOverride" && isRecord(value))
+      picked[field] = pick(value, RANK_OVERRIDE_FIELDS);
+    else if (field === "originalMonster" && isRecord(value)) picked[field] = publicProjection(value);
+    else picked[field] = value;
+  }
+  return picked;
 }
 
 /**
@@ -238,7 +264,7 @@ export class AiObserver {
     const maskedState = masked.state;
     if (this.fair) this.renewArrivals(maskedState, observerId);
     for (const player of maskedState.players) {
-      for (const { card } of placedCards(player, player.id === observerId)) this.ref(card.instanceId);
+      forEachPlaced(player, player.id === observerId, (card) => this.ref(card.instanceId));
     }
     this.readEvents(maskedState, observerId);
     this.settleOrigins(maskedState, observerId);
@@ -435,11 +461,12 @@ export class AiObserver {
 
   private settleOrigins(state: MatchState, observerId: string): void {
     for (const player of state.players) {
-      for (const { card } of placedCards(player, player.id === observerId)) {
+      forEachPlaced(player, player.id === observerId, (card) => {
         const ref = this.ref(card.instanceId);
         if (!this.origins.has(ref)) this.origins.set(ref, player.id);
-      }
-      const publicRefs = new Set(placedCards(player, false).map(({ card }) => this.ref(card.instanceId)));
+      });
+      const publicRefs = new Set<string>();
+      forEachPlaced(player, false, (card) => publicRefs.add(this.ref(card.instanceId)));
       for (const [playerId, hand] of this.knownHands) {
         this.knownHands.set(
           playerId,
@@ -492,7 +519,7 @@ export class AiObserver {
     const state =
       place === "pile"
         ? {}
-        : this.encode(pick(publicProjection(card), visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS));
+        : this.encode(projectedFields(card, visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS));
     return {
       ref,
       ...(visible ? { definitionId: card.definitionId } : {}),
