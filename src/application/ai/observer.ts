@@ -152,13 +152,31 @@ function publicProjection(card: object): Record<string, unknown> {
   return { ...projection, instanceId: values.instanceId, definitionId: values.definitionId };
 }
 
-/** `pick(publicProjection(card), fields)` for public `fields`, in one pass over the card. */
+const fieldOrders = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+
+function fieldOrder(fields: readonly string[]): ReadonlyMap<string, number> {
+  let order = fieldOrders.get(fields);
+  if (order === undefined) {
+    order = new Map(fields.map((field, index) => [field, index]));
+    fieldOrders.set(fields, order);
+  }
+  return order;
+}
+
+/**
+ * `pick(publicProjection(card), fields)` for public `fields`, in one pass over the keys the card has (far
+ * fewer than the public fields) and in the order of `fields`.
+ */
 function projectedFields(card: object, fields: readonly string[]): Record<string, unknown> {
   const values = card as Readonly<Record<string, unknown>>;
+  const order = fieldOrder(fields);
+  const present: string[] = [];
+  for (const key of Object.keys(values)) if (order.has(key) && values[key] !== undefined) present.push(key);
+  if (present.length > 1)
+    present.sort((left, right) => (order.get(left) as number) - (order.get(right) as number));
   const picked: Record<string, unknown> = {};
-  for (const field of fields) {
+  for (const field of present) {
     const value = values[field];
-    if (value === undefined) continue;
     if (field === "temporaryRankOverride" && isRecord(value))
       picked[field] = pick(value, RANK_OVERRIDE_FIELDS);
     else if (field === "originalMonster" && isRecord(value)) picked[field] = publicProjection(value);
@@ -630,7 +648,9 @@ export class AiObserver {
       ([instanceId, ids]) => [this.ref(instanceId), [...ids].sort(byText)] as const,
     );
     const reveal = this.options.revealOpponent;
-    const observation = {
+    // Built by assignment, in the order of the fields, rather than by spreading optional parts: this runs once
+    // per playout step.
+    const observation: Record<string, unknown> = {
       phase: state.phase,
       version: OBSERVATION_VERSION,
       epoch: input.epoch,
@@ -639,30 +659,31 @@ export class AiObserver {
       observer: observerId,
       active: state.activePlayerId,
       players,
-      ...(rules === undefined ? {} : { rules }),
-      status: state.status,
-      manualDrawCount: state.manualDrawCount ?? 0,
-      submitted: [...submitted].sort(byText),
-      prompt: this.observedChoice(masked.pendingEffectChoice, observerId),
-      promptQueue: (masked.queuedEffectChoices ?? []).map((choice) =>
-        this.observedChoice(choice, observerId),
-      ),
-      publicRuntime: this.publicRuntime(state, observerId),
-      known: Object.fromEntries(this.known),
-      knownHands: Object.fromEntries(
-        [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
-      ),
-      origins: Object.fromEntries(this.origins),
-      ...(Object.keys(deckPicks).length > 0 ? { deckPicks } : {}),
-      ...(ruledOut.length > 0 ? { ruledOut: Object.fromEntries(ruledOut) } : {}),
-      ...(this.series ? { series: this.series } : {}),
-      ...this.observeDoomMarks(state, (instanceId) => this.ref(instanceId)),
-      ...(reveal?.hand || reveal?.faceDown
-        ? { reveal: { hand: reveal.hand === true, faceDown: reveal.faceDown === true } }
-        : {}),
     };
+    if (rules !== undefined) observation.rules = rules;
+    observation.status = state.status;
+    observation.manualDrawCount = state.manualDrawCount ?? 0;
+    observation.submitted = [...submitted].sort(byText);
+    observation.prompt = this.observedChoice(masked.pendingEffectChoice, observerId);
+    observation.promptQueue = (masked.queuedEffectChoices ?? []).map((choice) =>
+      this.observedChoice(choice, observerId),
+    );
+    observation.publicRuntime = this.publicRuntime(state, observerId);
+    observation.known = Object.fromEntries(this.known);
+    observation.knownHands = Object.fromEntries(
+      [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
+    );
+    observation.origins = Object.fromEntries(this.origins);
+    if (Object.keys(deckPicks).length > 0) observation.deckPicks = deckPicks;
+    if (ruledOut.length > 0) observation.ruledOut = Object.fromEntries(ruledOut);
+    if (this.series) observation.series = this.series;
+    const { doomed, doomCounts } = this.observeDoomMarks(state, (instanceId) => this.ref(instanceId));
+    if (doomed !== undefined) observation.doomed = doomed;
+    if (doomCounts !== undefined) observation.doomCounts = doomCounts;
+    if (reveal?.hand || reveal?.faceDown)
+      observation.reveal = { hand: reveal.hand === true, faceDown: reveal.faceDown === true };
     // The copy shares nothing with the memory, so callers may change it freely.
-    return mapObservationRefs(observation, (text) => text) as AiObservation;
+    return mapObservationRefs(observation, (text) => text) as unknown as AiObservation;
   }
 
   /** Raises the shown-card counts of every other player to what this observation shows at once. */
