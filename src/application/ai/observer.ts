@@ -164,25 +164,28 @@ function fieldOrder(fields: readonly string[]): ReadonlyMap<string, number> {
 }
 
 /**
- * `pick(publicProjection(card), fields)` for public `fields`, in one pass over the keys the card has (far
- * fewer than the public fields) and in the order of `fields`.
+ * `encode(pick(publicProjection(card), fields))` for public `fields`, in one pass over the keys the card has (far
+ * fewer than the public fields) and in the order of `fields`; `mapText` is the encoding's.
  */
-function projectedFields(card: object, fields: readonly string[]): Record<string, unknown> {
+function projectedFields(
+  card: object,
+  fields: readonly string[],
+  mapText: (text: string) => string,
+): Record<string, unknown> {
   const values = card as Readonly<Record<string, unknown>>;
   const order = fieldOrder(fields);
   const present: string[] = [];
   for (const key of Object.keys(values)) if (order.has(key) && values[key] !== undefined) present.push(key);
   if (present.length > 1)
     present.sort((left, right) => (order.get(left) as number) - (order.get(right) as number));
-  const picked: Record<string, unknown> = {};
+  const projected: Record<string, unknown> = {};
   for (const field of present) {
-    const value = values[field];
-    if (field === "temporaryRankOverride" && isRecord(value))
-      picked[field] = pick(value, RANK_OVERRIDE_FIELDS);
-    else if (field === "originalMonster" && isRecord(value)) picked[field] = publicProjection(value);
-    else picked[field] = value;
+    let value = values[field];
+    if (field === "temporaryRankOverride" && isRecord(value)) value = pick(value, RANK_OVERRIDE_FIELDS);
+    else if (field === "originalMonster" && isRecord(value)) value = publicProjection(value);
+    projected[mapText(field)] = mapObservationRefs(value, mapText);
   }
-  return picked;
+  return projected;
 }
 
 /**
@@ -245,9 +248,11 @@ export class AiObserver {
     return ref;
   }
 
+  private readonly encodeText = (text: string): string => this.refs.get(text) ?? text;
+
   /** The value with every instance id that has a reference written as it; creates no reference. */
   encode<T>(value: T): T {
-    return mapObservationRefs(value, (text) => this.refs.get(text) ?? text);
+    return mapObservationRefs(value, this.encodeText);
   }
 
   /** The value with every current reference turned back into its instance id; other texts stay. */
@@ -537,7 +542,7 @@ export class AiObserver {
     const state =
       place === "pile"
         ? {}
-        : this.encode(projectedFields(card, visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS));
+        : projectedFields(card, visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS, this.encodeText);
     return {
       ref,
       ...(visible ? { definitionId: card.definitionId } : {}),
@@ -669,11 +674,11 @@ export class AiObserver {
       this.observedChoice(choice, observerId),
     );
     observation.publicRuntime = this.publicRuntime(state, observerId);
-    observation.known = Object.fromEntries(this.known);
+    observation.known = byRef(this.known);
     observation.knownHands = Object.fromEntries(
       [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
     );
-    observation.origins = Object.fromEntries(this.origins);
+    observation.origins = byRef(this.origins);
     if (Object.keys(deckPicks).length > 0) observation.deckPicks = deckPicks;
     if (ruledOut.length > 0) observation.ruledOut = Object.fromEntries(ruledOut);
     if (this.series) observation.series = this.series;
@@ -722,6 +727,13 @@ export class AiObserver {
       this.shown.set(playerId, shown);
     }
   }
+}
+
+/** A record of a map keyed by references, which are never "__proto__". */
+function byRef(map: ReadonlyMap<string, string>): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [ref, value] of map) record[ref] = value;
+  return record;
 }
 
 function deepFreeze<T>(value: T): T {
