@@ -543,12 +543,8 @@ export class AiObserver {
       place === "pile"
         ? {}
         : projectedFields(card, visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS, this.encodeText);
-    return {
-      ref,
-      ...(visible ? { definitionId: card.definitionId } : {}),
-      monster: place === "monster",
-      state,
-    };
+    const monster = place === "monster";
+    return visible ? { ref, definitionId: card.definitionId, monster, state } : { ref, monster, state };
   }
 
   /** Own deck cards that the seat's hand and field cards can summon from hand or deck, by reference. */
@@ -668,7 +664,8 @@ export class AiObserver {
     if (rules !== undefined) observation.rules = rules;
     observation.status = state.status;
     observation.manualDrawCount = state.manualDrawCount ?? 0;
-    observation.submitted = [...submitted].sort(byText);
+    // The plain sort orders texts as `byText` does, without a call per comparison.
+    observation.submitted = [...submitted].sort();
     observation.prompt = this.observedChoice(masked.pendingEffectChoice, observerId);
     observation.promptQueue = (masked.queuedEffectChoices ?? []).map((choice) =>
       this.observedChoice(choice, observerId),
