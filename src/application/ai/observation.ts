@@ -393,7 +393,8 @@ function mapValue(value: unknown, mapText: (text: string) => string): unknown {
   }
   if (isPlainObject(value)) {
     const mapped: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const entry = value[key];
       if (entry === undefined) continue;
       setEntry(mapped, mapText(key), mapValue(entry, mapText));
     }

@@ -72,8 +72,6 @@ interface PlacedCard {
   readonly zone: Zone;
 }
 
-const ZONE_ORDER: readonly Zone[] = ["hand", "discard", "banished", "monsters", "supports"];
-
 function cardsIn(player: PlayerState, zone: Zone): readonly (CardIdentity | CardInstance)[] {
   switch (zone) {
     case "hand":
@@ -91,9 +89,22 @@ function cardsIn(player: PlayerState, zone: Zone): readonly (CardIdentity | Card
 
 /** The cards of the public zones (or, with the hand, of the zones the owner sees), in zone order. */
 function placedCards(player: PlayerState, withHand: boolean): PlacedCard[] {
-  return ZONE_ORDER.filter((zone) => withHand || zone !== "hand").flatMap((zone) =>
-    cardsIn(player, zone).map((card) => ({ card, zone })),
-  );
+  const placed: PlacedCard[] = [];
+  forEachPlaced(player, withHand, (card, zone) => placed.push({ card, zone }));
+  return placed;
+}
+
+/** `placedCards` without the list: the observer walks the zones several times a step. */
+function forEachPlaced(
+  player: PlayerState,
+  withHand: boolean,
+  visit: (card: CardIdentity | CardInstance, zone: Zone) => void,
+): void {
+  if (withHand) for (const card of player.hand) visit(card, "hand");
+  for (const card of player.discard) visit(card, "discard");
+  for (const card of player.banished ?? []) visit(card, "banished");
+  for (const card of player.field.monsterSlots) if (card !== null) visit(card, "monsters");
+  for (const card of player.field.nonMonsterSlots) if (card !== null) visit(card, "supports");
 }
 
 function requireRecord(input: unknown): asserts input is ObservedHostRecord {
@@ -139,6 +150,42 @@ function publicProjection(card: object): Record<string, unknown> {
   if (isRecord(projection.originalMonster))
     projection.originalMonster = publicProjection(projection.originalMonster);
   return { ...projection, instanceId: values.instanceId, definitionId: values.definitionId };
+}
+
+const fieldOrders = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+
+function fieldOrder(fields: readonly string[]): ReadonlyMap<string, number> {
+  let order = fieldOrders.get(fields);
+  if (order === undefined) {
+    order = new Map(fields.map((field, index) => [field, index]));
+    fieldOrders.set(fields, order);
+  }
+  return order;
+}
+
+/**
+ * `encode(pick(publicProjection(card), fields))` for public `fields`, in one pass over the keys the card has (far
+ * fewer than the public fields) and in the order of `fields`; `mapText` is the encoding's.
+ */
+function projectedFields(
+  card: object,
+  fields: readonly string[],
+  mapText: (text: string) => string,
+): Record<string, unknown> {
+  const values = card as Readonly<Record<string, unknown>>;
+  const order = fieldOrder(fields);
+  const present: string[] = [];
+  for (const key of Object.keys(values)) if (order.has(key) && values[key] !== undefined) present.push(key);
+  if (present.length > 1)
+    present.sort((left, right) => (order.get(left) as number) - (order.get(right) as number));
+  const projected: Record<string, unknown> = {};
+  for (const field of present) {
+    let value = values[field];
+    if (field === "temporaryRankOverride" && isRecord(value)) value = pick(value, RANK_OVERRIDE_FIELDS);
+    else if (field === "originalMonster" && isRecord(value)) value = publicProjection(value);
+    projected[mapText(field)] = mapObservationRefs(value, mapText);
+  }
+  return projected;
 }
 
 /**
@@ -201,9 +248,11 @@ export class AiObserver {
     return ref;
   }
 
+  private readonly encodeText = (text: string): string => this.refs.get(text) ?? text;
+
   /** The value with every instance id that has a reference written as it; creates no reference. */
   encode<T>(value: T): T {
-    return mapObservationRefs(value, (text) => this.refs.get(text) ?? text);
+    return mapObservationRefs(value, this.encodeText);
   }
 
   /** The value with every current reference turned back into its instance id; other texts stay. */
@@ -238,7 +287,7 @@ export class AiObserver {
     const maskedState = masked.state;
     if (this.fair) this.renewArrivals(maskedState, observerId);
     for (const player of maskedState.players) {
-      for (const { card } of placedCards(player, player.id === observerId)) this.ref(card.instanceId);
+      forEachPlaced(player, player.id === observerId, (card) => this.ref(card.instanceId));
     }
     this.readEvents(maskedState, observerId);
     this.settleOrigins(maskedState, observerId);
@@ -435,11 +484,12 @@ export class AiObserver {
 
   private settleOrigins(state: MatchState, observerId: string): void {
     for (const player of state.players) {
-      for (const { card } of placedCards(player, player.id === observerId)) {
+      forEachPlaced(player, player.id === observerId, (card) => {
         const ref = this.ref(card.instanceId);
         if (!this.origins.has(ref)) this.origins.set(ref, player.id);
-      }
-      const publicRefs = new Set(placedCards(player, false).map(({ card }) => this.ref(card.instanceId)));
+      });
+      const publicRefs = new Set<string>();
+      forEachPlaced(player, false, (card) => publicRefs.add(this.ref(card.instanceId)));
       for (const [playerId, hand] of this.knownHands) {
         this.knownHands.set(
           playerId,
@@ -492,13 +542,9 @@ export class AiObserver {
     const state =
       place === "pile"
         ? {}
-        : this.encode(pick(publicProjection(card), visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS));
-    return {
-      ref,
-      ...(visible ? { definitionId: card.definitionId } : {}),
-      monster: place === "monster",
-      state,
-    };
+        : projectedFields(card, visible ? PUBLIC_CARD_FIELDS : HIDDEN_CARD_FIELDS, this.encodeText);
+    const monster = place === "monster";
+    return visible ? { ref, definitionId: card.definitionId, monster, state } : { ref, monster, state };
   }
 
   /** Own deck cards that the seat's hand and field cards can summon from hand or deck, by reference. */
@@ -603,7 +649,9 @@ export class AiObserver {
       ([instanceId, ids]) => [this.ref(instanceId), [...ids].sort(byText)] as const,
     );
     const reveal = this.options.revealOpponent;
-    const observation = {
+    // Built by assignment, in the order of the fields, rather than by spreading optional parts: this runs once
+    // per playout step.
+    const observation: Record<string, unknown> = {
       phase: state.phase,
       version: OBSERVATION_VERSION,
       epoch: input.epoch,
@@ -612,30 +660,32 @@ export class AiObserver {
       observer: observerId,
       active: state.activePlayerId,
       players,
-      ...(rules === undefined ? {} : { rules }),
-      status: state.status,
-      manualDrawCount: state.manualDrawCount ?? 0,
-      submitted: [...submitted].sort(byText),
-      prompt: this.observedChoice(masked.pendingEffectChoice, observerId),
-      promptQueue: (masked.queuedEffectChoices ?? []).map((choice) =>
-        this.observedChoice(choice, observerId),
-      ),
-      publicRuntime: this.publicRuntime(state, observerId),
-      known: Object.fromEntries(this.known),
-      knownHands: Object.fromEntries(
-        [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
-      ),
-      origins: Object.fromEntries(this.origins),
-      ...(Object.keys(deckPicks).length > 0 ? { deckPicks } : {}),
-      ...(ruledOut.length > 0 ? { ruledOut: Object.fromEntries(ruledOut) } : {}),
-      ...(this.series ? { series: this.series } : {}),
-      ...this.observeDoomMarks(state, (instanceId) => this.ref(instanceId)),
-      ...(reveal?.hand || reveal?.faceDown
-        ? { reveal: { hand: reveal.hand === true, faceDown: reveal.faceDown === true } }
-        : {}),
     };
+    if (rules !== undefined) observation.rules = rules;
+    observation.status = state.status;
+    observation.manualDrawCount = state.manualDrawCount ?? 0;
+    // The plain sort orders texts as `byText` does, without a call per comparison.
+    observation.submitted = [...submitted].sort();
+    observation.prompt = this.observedChoice(masked.pendingEffectChoice, observerId);
+    observation.promptQueue = (masked.queuedEffectChoices ?? []).map((choice) =>
+      this.observedChoice(choice, observerId),
+    );
+    observation.publicRuntime = this.publicRuntime(state, observerId);
+    observation.known = byRef(this.known);
+    observation.knownHands = Object.fromEntries(
+      [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
+    );
+    observation.origins = byRef(this.origins);
+    if (Object.keys(deckPicks).length > 0) observation.deckPicks = deckPicks;
+    if (ruledOut.length > 0) observation.ruledOut = Object.fromEntries(ruledOut);
+    if (this.series) observation.series = this.series;
+    const { doomed, doomCounts } = this.observeDoomMarks(state, (instanceId) => this.ref(instanceId));
+    if (doomed !== undefined) observation.doomed = doomed;
+    if (doomCounts !== undefined) observation.doomCounts = doomCounts;
+    if (reveal?.hand || reveal?.faceDown)
+      observation.reveal = { hand: reveal.hand === true, faceDown: reveal.faceDown === true };
     // The copy shares nothing with the memory, so callers may change it freely.
-    return mapObservationRefs(observation, (text) => text) as AiObservation;
+    return mapObservationRefs(observation, (text) => text) as unknown as AiObservation;
   }
 
   /** Raises the shown-card counts of every other player to what this observation shows at once. */
@@ -674,6 +724,13 @@ export class AiObserver {
       this.shown.set(playerId, shown);
     }
   }
+}
+
+/** A record of a map keyed by references, which are never "__proto__". */
+function byRef(map: ReadonlyMap<string, string>): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [ref, value] of map) record[ref] = value;
+  return record;
 }
 
 function deepFreeze<T>(value: T): T {

@@ -71,15 +71,12 @@ function candidateKey(intent: PlayerIntent): string {
 }
 
 function definitionIdsHeld(player: PlayerState): string[] {
-  const cards = [
-    ...player.hand,
-    ...player.deck,
-    ...player.discard,
-    ...(player.banished ?? []),
-    ...player.field.monsterSlots,
-    ...player.field.nonMonsterSlots,
-  ];
-  return cards.flatMap((card) => (card ? [card.definitionId] : []));
+  const held: string[] = [];
+  for (const pile of [player.hand, player.deck, player.discard, player.banished ?? []])
+    for (const card of pile) held.push(card.definitionId);
+  for (const slots of [player.field.monsterSlots, player.field.nonMonsterSlots])
+    for (const card of slots) if (card) held.push(card.definitionId);
+  return held;
 }
 
 /** One decision of a playout: the acting seat's policy picks among its intents, applied to the world. */
