@@ -55,6 +55,11 @@ const BLOCK_REACTIONS_KIND = "BLOCK_OPPONENT_REACTIONS_WHEN_ATTACKING";
 const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
 const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
 
+interface GuessedState {
+  readonly state: ObservedCard["state"];
+  readonly rank: number;
+}
+
 function blindValue(attacker: MaybeCard): number {
   return 205 - 0.12 * bodyValue(attacker);
 }
@@ -135,16 +140,21 @@ function fightValue(
     const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
     if (odds.length === 0) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
     gain = p.revealGain;
+    // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
+    // and one rank per printed rank serve every guess of it.
+    const byRank = new Map<string, GuessedState>();
     for (const { definitionId, p: chance } of odds) {
       const definition = CARD_CATALOG_BY_ID.get(definitionId);
       if (definition?.type !== "MONSTER") continue;
-      const guess: ObservedCard = {
-        ref: target.ref,
-        definitionId,
-        monster: true,
-        state: { ...target.state, currentRank: definition.rank, facing: "face-up" },
-      };
-      gain += chance * flipFightGain(context, attacker, guess, ar);
+      const printed = definition.rank ?? "";
+      let shared = byRank.get(printed);
+      const state = shared?.state ?? { ...target.state, currentRank: definition.rank, facing: "face-up" };
+      const guess: ObservedCard = { ref: target.ref, definitionId, monster: true, state };
+      if (!shared) {
+        shared = { state, rank: effectiveRankIndex(guess) ?? 0 };
+        if (printed !== "") byRank.set(printed, shared);
+      }
+      gain += chance * flipFightGain(context, attacker, guess, ar, shared.rank);
     }
     if (
       context.purposeful &&
@@ -239,10 +249,11 @@ export function flipFightGain(
   attacker: ObservedCard,
   target: ObservedCard,
   attackerRank: number,
+  targetRank: number = effectiveRankIndex(target) ?? 0,
 ): number {
   const { p } = context;
   let ar = attackerRank;
-  let dr = effectiveRankIndex(target) ?? 0;
+  let dr = targetRank;
   let flipCost = 0;
   const suppressedFlip =
     cardHasEffect(attacker, SUPPRESS_FACE_DOWN_KIND) || cardHasEffect(attacker, SUPPRESS_KIND);

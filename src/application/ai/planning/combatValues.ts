@@ -31,8 +31,8 @@ import { enemySproutRisk, marksOf, sproutPayoff } from "./markValues";
 import {
   bodyValue,
   cardDefinition,
-  cardEffect,
   cardEffects,
+  cardEffectsByKind,
   cardHasEffect,
   clampRankIndex,
   counterNeeded,
@@ -216,7 +216,8 @@ export function deathValue(
   const other = otherSide(context, side);
   const body = bodyValue(victim);
   const lives = livesLeft(victim);
-  const effect = (kind: string) => cardEffect(victim, kind);
+  const byKind = cardEffectsByKind(victim);
+  const effect = (kind: string) => byKind.get(kind);
   if (own && borrowedUntilTurnEnd(context, victim)) return -0.8 * body;
   if (guardTakesHit(context, victim, suppressed)) return Math.min(body, 70);
   if (suppressed) return body;
@@ -360,6 +361,8 @@ function namedCallValue(
 /** What the side's counter supports gain when one of its monsters is removed. */
 export function removalCounterGain(context: PlanContext, removed: MaybeCard, side: ObservedPlayer): number {
   if (!comboLinesOn(context)) return 0;
+  // Only a face-up counter summoner can gain; most sides hold none, and the scan below allocates.
+  if (!side.supports.some((card) => isFaceUp(card) && counterSummonEffect(card) !== undefined)) return 0;
   const own = isOwn(context, side);
   const counted = new Set<string>();
   const used = side.turn.usedEffectIdsThisTurn ?? [];

@@ -661,14 +661,22 @@ export function isFieldCopy(card: MaybeCard): boolean {
 
 export function destructionGuard(context: PlanContext, monster: MaybeCard): ObservedCard | undefined {
   if (!monster) return undefined;
-  return [...sideSupports(context.own), ...sideSupports(context.enemy)].find(
-    (card) =>
+  return guardIn(context.own.supports, monster) ?? guardIn(context.enemy.supports, monster);
+}
+
+function guardIn(supports: readonly MaybeCard[], monster: ObservedCard): ObservedCard | undefined {
+  for (const card of supports) {
+    if (
+      card &&
       isFaceUp(card) &&
       card.state.equippedToMonsterInstanceId === monster.ref &&
       cardEffects(card).some(
         (effect) => effect.kind === "ATTACH_TO_OWN_FACE_UP_MONSTER_TO_REPLACE_ITS_DESTRUCTION",
-      ),
-  );
+      )
+    )
+      return card;
+  }
+  return undefined;
 }
 
 export function hasCombatLossTrigger(card: MaybeCard): boolean {

@@ -200,12 +200,33 @@ function withoutHandCard(player: Writable<ObservedPlayer>, card: ObservedCard): 
   player.energy -= playCost(card);
 }
 
+const copyCard = (card: ObservedCard): ObservedCard => ({ ...card });
+const copySlot = (card: ObservedCard | null): ObservedCard | null => (card ? { ...card } : null);
+
+/**
+ * The observation as deep as an imagined step writes it: the players and every card record they hold, each
+ * card's state shared, since a step gives a card a new state rather than changing the one it has.
+ */
+function stepCopy(observation: AiObservation): AiObservation {
+  return {
+    ...observation,
+    players: observation.players.map((player) => ({
+      ...player,
+      hand: player.hand.map(copyCard),
+      discard: player.discard.map(copyCard),
+      banished: player.banished.map(copyCard),
+      monsters: player.monsters.map(copySlot),
+      supports: player.supports.map(copySlot),
+    })),
+  };
+}
+
 /** The plan context after a simple imagined summon, set or rank action; nothing for any other move. */
 export function planStepContext(context: PlanContext, intent: PlayerIntent): PlanContext | undefined {
   if (intent.kind !== "command") return undefined;
   const { command } = intent;
   if (command.type !== "summon" && command.type !== "set" && command.type !== "playAction") return undefined;
-  const copy = structuredClone(context.o);
+  const copy = stepCopy(context.o);
   const scratch = createPlanContext(copy, context.purposeful, context.belief, context.p);
   const own = scratch.own as Writable<ObservedPlayer>;
   if (command.type === "playAction") {

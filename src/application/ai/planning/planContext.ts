@@ -128,6 +128,14 @@ function effectsByKind(effects: readonly CardEffect[]): ReadonlyMap<string, Card
   return byKind;
 }
 
+const NO_EFFECTS: ReadonlyMap<string, CardEffect> = new Map();
+
+/** The card's first effect of each kind, for a reader that asks one card about many kinds. */
+export function cardEffectsByKind(card: MaybeCard): ReadonlyMap<string, CardEffect> {
+  const effects = cardEffects(card);
+  return effects.length === 0 ? NO_EFFECTS : effectsByKind(effects);
+}
+
 export function cardEffect(card: MaybeCard, kind: string): CardEffect | undefined {
   const effects = cardEffects(card);
   return effects.length === 0 ? undefined : effectsByKind(effects).get(kind);
