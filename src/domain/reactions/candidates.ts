@@ -1,6 +1,6 @@
 import { canActivateReaction } from "../choices/bookkeeping";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
-import type { MatchState, NonMonsterCardInstance } from "../match/state";
+import type { FieldSlot, MatchState, NonMonsterCardInstance } from "../match/state";
 import { evaluateReactionConditions } from "./conditions";
 import { contextAttackerId } from "./references";
 import type { CandidateSearch, ReactionCandidate, ReactionContext, ReactionServices } from "./types";
@@ -34,6 +34,10 @@ export function destroyedCardReactionCandidate(
     : undefined;
 }
 
+function isSetReactionCard(card: FieldSlot): boolean {
+  return !!card && !isMonsterRecord(card) && card.facing !== "face-up" && card.cardType === "REACTION";
+}
+
 /** The reaction owner's next answering card, in slot order. */
 export function findReactionCandidate(
   state: MatchState,
@@ -43,8 +47,12 @@ export function findReactionCandidate(
   usedOnceKeys: ReadonlySet<string>,
 ): CandidateSearch {
   const index = playerIndexOf(state, context.reactionOwnerId);
-  if (index === undefined || !canActivateReaction(state, context.reactionOwnerId)) return undefined;
-  if (context.window === "DESTROYED_BY_OPPONENT_EFFECT") {
+  if (index === undefined) return undefined;
+  const destroyedCard = context.window === "DESTROYED_BY_OPPONENT_EFFECT";
+  // Most windows open on a side with no set reaction card; the checks below could only refuse it as well.
+  if (!destroyedCard && !state.players[index].field.nonMonsterSlots.some(isSetReactionCard)) return undefined;
+  if (!canActivateReaction(state, context.reactionOwnerId)) return undefined;
+  if (destroyedCard) {
     const candidate = destroyedCardReactionCandidate(state, context, activatedIds, services);
     return candidate ? { candidate } : undefined;
   }
