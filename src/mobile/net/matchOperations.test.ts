@@ -249,15 +249,30 @@ describe("online session over HTTP", () => {
     const clock = createServerClock({ now: scheduler.now, wall: scheduler.now });
     const ops = createMatchOperations({ origin: () => api.origin, clock });
     const first = normalizeServerSnapshot(model.reply(-1));
+    const link = ops.matchLink(SEAT, clock);
+    // Chunks the session has read from its event streams: the stall clock starts at the last one.
+    const read = { chunks: 0 };
     const session = createHostedSession(SEAT, first, {
-      link: ops.matchLink(SEAT, clock),
+      link: {
+        call: link.call,
+        openEvents: async (since, signal) => {
+          const body = await link.openEvents(since, signal);
+          return {
+            read: async () => {
+              const chunk = await body.read();
+              if (chunk !== null) read.chunks += 1;
+              return chunk;
+            },
+          };
+        },
+      },
       clock,
       scheduler,
       random: () => 0,
     });
     running = session;
     const events = () => http.requests.filter((request) => request.operation === "events");
-    return { model, http, scheduler, session, events };
+    return { model, http, scheduler, session, events, read };
   }
 
   it("merges snapshot events read from the streamed body, a character split between reads", async () => {
@@ -311,8 +326,10 @@ describe("online session over HTTP", () => {
   });
 
   it("drops a connection that stays silent for more than 15 s at the next 2 s check", async () => {
-    const { http, scheduler, events } = live();
+    const { http, scheduler, events, read } = live();
     await until(() => http.streams.length === 1, "the event stream");
+    // A busy machine can deliver the stream's opening bytes after the clock moved on, which restarts the silence.
+    await until(() => read.chunks > 0, "the stream's opening bytes");
     for (let passed = 0; passed < 15_000; passed += 1000) {
       scheduler.advance(1000);
       await sleep(2);
