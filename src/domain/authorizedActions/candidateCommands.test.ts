@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { actionTargetCommands, activeEffectCommands, deploymentCommands } from "./candidateCommands";
+import type { GameCommand } from "../match/commands";
+import { actionTargetCommands, activeEffectCommands, addDeploymentCommands } from "./candidateCommands";
 import type { CardInteractionHints } from "./cardHints";
 
 const NONE: CardInteractionHints = {
@@ -71,7 +72,10 @@ describe("deployment candidates", () => {
       giftDeploymentOptions: [{ tributeIds: [], targetSlots: [2], giftId: "g" }],
       setDeploymentOptions: [{ tributeIds: [], targetSlots: [0, 2] }],
     });
-    expect(deploymentCommands("p", "card", card)).toEqual([
+    const commands: GameCommand[] = [{ type: "endTurn", playerId: "p" }];
+    addDeploymentCommands(commands, "p", "card", card);
+    expect(commands).toEqual([
+      { type: "endTurn", playerId: "p" },
       { type: "summon", playerId: "p", cardInstanceId: "card", targetSlot: 1, tributeInstanceIds: ["t"] },
       {
         type: "summon",

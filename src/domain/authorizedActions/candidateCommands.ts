@@ -15,14 +15,7 @@ type DeploymentHints = Pick<
   "summonDeploymentOptions" | "giftDeploymentOptions" | "setDeploymentOptions"
 >;
 
-/** One command per option, into the option's first slot. */
-export function deploymentCommands(playerId: string, cardId: string, hints: DeploymentHints): GameCommand[] {
-  const commands: GameCommand[] = [];
-  addDeploymentCommands(commands, playerId, cardId, hints);
-  return commands;
-}
-
-/** `deploymentCommands`, appended to `commands`. */
+/** One command per option, into the option's first slot, appended to `commands`. */
 export function addDeploymentCommands(
   commands: GameCommand[],
   playerId: string,

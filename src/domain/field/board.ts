@@ -219,9 +219,12 @@ export function mapBothPlayers(
 /** A copy of the record without the named keys; the same record when none is present. */
 export function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> | T {
   if (!keys.some((key) => key in record)) return record;
-  const copy = { ...record };
-  for (const key of keys) delete copy[key];
-  return copy;
+  // Built key by key: deleting from a copy leaves a record that is slow to read from then on.
+  const copy: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (!keys.includes(key as K)) copy[key] = record[key];
+  }
+  return copy as Omit<T, K>;
 }
 
 /** The state with the events after its own; the same record when there are none. */

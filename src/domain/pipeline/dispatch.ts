@@ -20,7 +20,7 @@ import {
 import { applySeatRankBonuses } from "../families/seatBonuses";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
-import { activeIndex, findMonster } from "../field/board";
+import { activeIndex, findMonster, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
@@ -94,28 +94,6 @@ function collectSpecialSummons(state: MatchState): readonly Arrival[] {
   return arrivals ?? NO_ARRIVALS;
 }
 
-/** The state without the records the pass consumes; the very same state when it holds none of them. */
-function withoutConsumedRecords(state: MatchState, keepWatchedFalls: boolean): MatchState {
-  const present =
-    "fieldLosses" in state ||
-    "fieldArrivals" in state ||
-    "handDiscards" in state ||
-    (!keepWatchedFalls && "watchedFalls" in state);
-  if (!present) return state;
-  if (keepWatchedFalls) {
-    const { fieldLosses: _losses, fieldArrivals: _arrivals, handDiscards: _discards, ...kept } = state;
-    return kept;
-  }
-  const {
-    fieldLosses: _losses,
-    fieldArrivals: _arrivals,
-    handDiscards: _discards,
-    watchedFalls: _falls,
-    ...cleared
-  } = state;
-  return cleared;
-}
-
 /** The steps a monster summoned from the hand runs, in their fixed order. */
 function runSummonSteps(state: MatchState, arrival: Arrival): MatchState {
   const id = arrival.monsterId;
@@ -162,7 +140,11 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = resolveWatchedFalls(next, dispatchStateChangedEffects);
   next = summonOnMarkedDepartures(next, before, dispatchStateChangedEffects);
   const waiting = next.status.kind !== "finished" && (next.pendingTriggeredChoices?.length ?? 0) > 0;
-  return withoutConsumedRecords(next, waiting);
+  return (
+    waiting
+      ? without(next, "fieldLosses", "fieldArrivals", "handDiscards")
+      : without(next, "fieldLosses", "fieldArrivals", "handDiscards", "watchedFalls")
+  ) as MatchState;
 }
 
 /**
