@@ -29,7 +29,10 @@ import {
 import { resolveTriggeredDraws } from "../summonEffects/onSummonCore";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import {
+  type AttackerCheck,
   banishAfterSuccessfulDirectHit,
+  checkMonsterAttack,
+  commitCheckedAttackAction,
   commitMonsterAttackAction,
   declareDirectAttack,
   declareMonsterAttack,
@@ -277,6 +280,8 @@ interface AttackRun {
   /** The attack action is already spent (continued or resumed). */
   readonly continuing: boolean;
   readonly maximumAttackActions: number;
+  /** The declaration's check of the attacker on the pre-attack state. */
+  readonly attackerCheck: AttackerCheck;
   /** The attacker's effect that keeps flip effects of its targets from resolving. */
   readonly flipSuppressionEffectId: string | undefined;
   readonly judging: boolean;
@@ -335,7 +340,7 @@ function declareAttackStage(
   const continuing = options.continuing || resuming;
   const preAttack = preAttackPass(state, options.judging === true);
   const maximumAttackActions = maximumAttackActionsFor(preAttack, attackerId);
-  const declared = declareMonsterAttack(
+  const declared = checkMonsterAttack(
     preAttack,
     { attackerInstanceId: attackerId, targetInstanceId: targetId },
     continuing,
@@ -352,6 +357,7 @@ function declareAttackStage(
       resuming,
       continuing,
       maximumAttackActions,
+      attackerCheck: declared.value,
       flipSuppressionEffectId: flipSuppressionOf(preAttack, attackerId),
       judging: options.judging === true,
     },
@@ -370,15 +376,11 @@ function declareAttackStage(
 /** First-attack effects: a fresh attack spends its attack action and runs the attacker's first-attack effects. */
 function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): AttackStage {
   if (run.continuing) return progress;
-  const committed = commitMonsterAttackAction(
-    progress.state,
-    attackOn(run, progress.targetId),
-    run.maximumAttackActions,
-  );
-  if (!committed.ok) return committed;
+  // The first stage: the declaration checked this very state for a fresh attack, as the commit would again.
+  const committed = commitCheckedAttackAction(progress.state, run.attackerCheck, run.maximumAttackActions);
   const first = withRankIncreaseReactions(
-    committed.value,
-    resolveFirstAttackActionEffects(committed.value, run.attackerId),
+    committed,
+    resolveFirstAttackActionEffects(committed, run.attackerId),
   );
   return { ...progress, state: first.state, events: [...progress.events, ...first.events] };
 }

@@ -105,6 +105,30 @@ describe("attack validation", () => {
     );
     expect(redirected.ok).toBe(true);
   });
+
+  const SHIELDED = "An opposing effect keeps this monster from being chosen as an attack target";
+  it.each([
+    ["a monster shielded by a face-up dragon", [{ def: "M-091" }, { def: "M-033" }], T, false, SHIELDED],
+    ["the shielding dragon itself", [{ def: "M-091" }, { def: "M-033" }], "p2:card:1", false, "ok"],
+    ["a shielded monster when the attack continues", [{ def: "M-091" }, { def: "M-033" }], T, true, "ok"],
+    ["a monster beside a face-down dragon", [{ def: "M-091" }, { def: "M-033", down: true }], T, false, "ok"],
+    [
+      "a monster beside a face-down attack magnet",
+      [plain("3"), { def: "M-052", down: true }],
+      T,
+      false,
+      "ok",
+    ],
+  ])("judges %s", (_name, monsters, target, continuing, expected) => {
+    const attacker = plain("9", continuing ? { attackActionsUsedThisTurn: 1, actionUsed: true } : {});
+    const state = duel({ monsters: [attacker] }, { monsters });
+    const result = declareMonsterAttack(
+      state,
+      { attackerInstanceId: A, targetInstanceId: target },
+      continuing,
+    );
+    expect(result.ok ? "ok" : result.message).toBe(expected);
+  });
 });
 
 describe("attack actions", () => {

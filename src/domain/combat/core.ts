@@ -69,59 +69,108 @@ export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState
   return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
 }
 
-function faceUpCardsOf(player: PlayerState): CardInstance[] {
-  return [...player.field.monsterSlots, ...player.field.nonMonsterSlots].filter(
-    (card): card is CardInstance => card !== null && card.facing === "face-up",
-  );
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+/** Each definition's restriction and attack-limit effects, picked out once: definitions never change. */
+const restrictionsByDefinition = new WeakMap<object, readonly CardEffect[]>();
+const attackLimitByDefinition = new WeakMap<object, number>();
+
+function restrictionEffectsOf(card: CardInstance): readonly CardEffect[] {
+  const definition = definitionOfInstance(card);
+  if (!definition) return NO_EFFECTS;
+  let effects = restrictionsByDefinition.get(definition);
+  if (!effects) {
+    const found = effectsWhere(definition, { trigger: "PASSIVE_QUERY", operation: "APPLY_RESTRICTION" });
+    effects = found.length === 0 ? NO_EFFECTS : found;
+    restrictionsByDefinition.set(definition, effects);
+  }
+  return effects;
 }
 
-function restrictionEffects(card: CardInstance, restriction: string): CardEffect[] {
-  return effectsWhere(definitionOfInstance(card), {
-    trigger: "PASSIVE_QUERY",
-    operation: "APPLY_RESTRICTION",
-  }).filter((effect) => effect.runtime.restriction === restriction);
+function hasRestriction(card: CardInstance, restriction: string): boolean {
+  for (const effect of restrictionEffectsOf(card))
+    if (effect.runtime.restriction === restriction) return true;
+  return false;
 }
 
-function faceUpMonstersOf(player: PlayerState): MonsterCardInstance[] {
-  return player.field.monsterSlots.filter(
-    (card): card is MonsterCardInstance =>
-      card !== null && isMonsterRecord(card) && card.facing === "face-up",
-  );
+function isFaceUpMonster(card: CardInstance | null): card is MonsterCardInstance {
+  return card !== null && isMonsterRecord(card) && card.facing === "face-up";
 }
 
 export function maximumAttackActionsFor(state: MatchState, instanceId: string): number {
-  const monster = findMonster(state, instanceId)?.card;
-  if (!monster) return 1;
-  let most = 1;
-  for (const effect of effectsWhere(definitionOfInstance(monster), {
-    trigger: "PASSIVE_QUERY",
-    operation: "SET_ATTACK_LIMIT",
-  })) {
-    most = Math.max(most, Number(effectParameter(effect, "maximumAttacks")));
+  const definition = definitionOfInstance(findMonster(state, instanceId)?.card);
+  if (!definition) return 1;
+  let most = attackLimitByDefinition.get(definition);
+  if (most === undefined) {
+    most = 1;
+    for (const effect of effectsWhere(definition, {
+      trigger: "PASSIVE_QUERY",
+      operation: "SET_ATTACK_LIMIT",
+    })) {
+      most = Math.max(most, Number(effectParameter(effect, "maximumAttacks")));
+    }
+    attackLimitByDefinition.set(definition, most);
   }
   return most;
 }
 
 export function attacksForbiddenFor(state: MatchState, attackingIndex: PlayerIndex): boolean {
-  return faceUpCardsOf(state.players[otherIndex(attackingIndex)]).some(
-    (card) => restrictionEffects(card, "OPPONENT_CANNOT_ATTACK").length > 0,
-  );
+  const field = state.players[otherIndex(attackingIndex)].field;
+  for (const slots of [field.monsterSlots, field.nonMonsterSlots]) {
+    for (const card of slots) {
+      if (card !== null && card.facing === "face-up" && hasRestriction(card, "OPPONENT_CANNOT_ATTACK"))
+        return true;
+    }
+  }
+  return false;
 }
 
 export function forcedAttackTargetIds(state: MatchState, attackingIndex: PlayerIndex): string[] {
-  return faceUpMonstersOf(state.players[otherIndex(attackingIndex)])
-    .filter((monster) => restrictionEffects(monster, "OPPONENT_ATTACKS_ONLY_SOURCE").length > 0)
-    .map((monster) => monster.instanceId);
+  const ids: string[] = [];
+  for (const card of state.players[otherIndex(attackingIndex)].field.monsterSlots) {
+    if (isFaceUpMonster(card) && hasRestriction(card, "OPPONENT_ATTACKS_ONLY_SOURCE"))
+      ids.push(card.instanceId);
+  }
+  return ids;
+}
+
+/** Whether an opposing monster that draws every attack keeps this target from being attacked. */
+function forcedOntoAnotherTarget(state: MatchState, attackingIndex: PlayerIndex, targetId: string): boolean {
+  let forced = false;
+  for (const card of state.players[otherIndex(attackingIndex)].field.monsterSlots) {
+    if (!isFaceUpMonster(card) || !hasRestriction(card, "OPPONENT_ATTACKS_ONLY_SOURCE")) continue;
+    if (card.instanceId === targetId) return false;
+    forced = true;
+  }
+  return forced;
+}
+
+function unchoosableAsTarget(
+  state: MatchState,
+  defender: PlayerState,
+  monster: MonsterCardInstance,
+): boolean {
+  return restrictionEffectsOf(monster).some(
+    (effect) =>
+      effect.runtime.restriction === "OPPONENT_CANNOT_CHOOSE_SOURCE_AS_ATTACK_TARGET" &&
+      restrictionWhileHolds(state, defender.id, monster.instanceId, effect),
+  );
+}
+
+function isUnchoosableTarget(state: MatchState, defender: PlayerState, targetId: string): boolean {
+  for (const card of defender.field.monsterSlots) {
+    if (card?.instanceId === targetId && isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card))
+      return true;
+  }
+  return false;
 }
 
 export function unchoosableAttackTargetIds(state: MatchState, defender: PlayerState): string[] {
-  return faceUpMonstersOf(defender)
-    .filter((monster) =>
-      restrictionEffects(monster, "OPPONENT_CANNOT_CHOOSE_SOURCE_AS_ATTACK_TARGET").some((effect) =>
-        restrictionWhileHolds(state, defender.id, monster.instanceId, effect),
-      ),
-    )
-    .map((monster) => monster.instanceId);
+  const ids: string[] = [];
+  for (const card of defender.field.monsterSlots) {
+    if (isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card)) ids.push(card.instanceId);
+  }
+  return ids;
 }
 
 export function directAttackEffectOf(
@@ -171,13 +220,14 @@ export function validateAttacker(
   return success({ ownerIndex, opponentIndex: otherIndex(ownerIndex), slotIndex, attacker });
 }
 
-export function declareMonsterAttack(
+/** The declaration's checks of the attacker and the target; the attacker's check when they hold. */
+export function checkMonsterAttack(
   state: MatchState,
   attack: MonsterAttack,
   continuing = false,
   maximumAttackActions = 1,
   redirected = false,
-): EngineResult<AttackDeclaration> {
+): EngineResult<AttackerCheck> {
   const checked = validateAttacker(state, attack.attackerInstanceId, continuing, maximumAttackActions);
   if (!checked.ok) return checked;
   const { ownerIndex, opponentIndex } = checked.value;
@@ -193,20 +243,28 @@ export function declareMonsterAttack(
     );
   }
   if (!redirected) {
-    const forced = forcedAttackTargetIds(state, ownerIndex);
-    if (forced.length > 0 && !forced.includes(attack.targetInstanceId)) {
+    if (forcedOntoAnotherTarget(state, ownerIndex, attack.targetInstanceId)) {
       return failure("INVALID_TARGET", "An opposing effect forces attacks onto another monster");
     }
-    if (
-      !continuing &&
-      unchoosableAttackTargetIds(state, state.players[opponentIndex]).includes(attack.targetInstanceId)
-    ) {
+    if (!continuing && isUnchoosableTarget(state, state.players[opponentIndex], attack.targetInstanceId)) {
       return failure(
         "INVALID_TARGET",
         "An opposing effect keeps this monster from being chosen as an attack target",
       );
     }
   }
+  return checked;
+}
+
+export function declareMonsterAttack(
+  state: MatchState,
+  attack: MonsterAttack,
+  continuing = false,
+  maximumAttackActions = 1,
+  redirected = false,
+): EngineResult<AttackDeclaration> {
+  const checked = checkMonsterAttack(state, attack, continuing, maximumAttackActions, redirected);
+  if (!checked.ok) return checked;
   return success({
     type: "ATTACK_DECLARED",
     attackerInstanceId: attack.attackerInstanceId,
@@ -238,11 +296,18 @@ export function commitMonsterAttackAction(
   attack: MonsterAttack,
   maximumAttackActions = 1,
 ): EngineResult<MatchState> {
-  const declared = declareMonsterAttack(state, attack, false, maximumAttackActions);
-  if (!declared.ok) return declared;
-  const check = validateAttacker(state, attack.attackerInstanceId, false, maximumAttackActions);
-  if (!check.ok) return check;
-  return success({ ...countAttackAction(state, check.value, maximumAttackActions), lastEvents: [] });
+  const checked = checkMonsterAttack(state, attack, false, maximumAttackActions);
+  if (!checked.ok) return checked;
+  return success(commitCheckedAttackAction(state, checked.value, maximumAttackActions));
+}
+
+/** Spends the attack action of a fresh attack whose declaration checks held on this very state. */
+export function commitCheckedAttackAction(
+  state: MatchState,
+  check: AttackerCheck,
+  maximumAttackActions: number,
+): MatchState {
+  return { ...countAttackAction(state, check, maximumAttackActions), lastEvents: [] };
 }
 
 export function revealCombatTarget(state: MatchState, instanceId: string): MatchState {
@@ -263,8 +328,8 @@ export function resolveMonsterCombat(
   redirected = false,
   forcedWin = false,
 ): EngineResult<CombatOutcome> {
-  const declared = declareMonsterAttack(state, attack, continuing, maximumAttackActions, redirected);
-  if (!declared.ok) return declared;
+  const checked = checkMonsterAttack(state, attack, continuing, maximumAttackActions, redirected);
+  if (!checked.ok) return checked;
   const attacker = findMonster(state, attack.attackerInstanceId);
   const target = findMonster(state, attack.targetInstanceId);
   if (!attacker || !target) throw new Error(`Combatant is not on the field: ${attack.targetInstanceId}`);
@@ -273,11 +338,7 @@ export function resolveMonsterCombat(
   const forced = forcedWin && difference <= 0;
   const comparison = forced ? 1 : difference;
   let next = state;
-  if (!continuing) {
-    const check = validateAttacker(state, attack.attackerInstanceId, false, maximumAttackActions);
-    if (!check.ok) return check;
-    next = countAttackAction(next, check.value, maximumAttackActions);
-  }
+  if (!continuing) next = countAttackAction(next, checked.value, maximumAttackActions);
   next = revealCombatTarget(next, attack.targetInstanceId);
   const pendingKills: PendingKill[] = [];
   if (comparison <= 0) {
@@ -311,9 +372,8 @@ export function declareDirectAttack(
   if (!checked.ok) return checked;
   const check = checked.value;
   const defender = state.players[check.opponentIndex];
-  const unchoosable = unchoosableAttackTargetIds(state, defender);
   const blocked = defender.field.monsterSlots.some(
-    (card) => card !== null && !unchoosable.includes(card.instanceId),
+    (card) => card !== null && !isUnchoosableTarget(state, defender, card.instanceId),
   );
   const effect = blocked ? directAttackEffectOf(state.players[check.ownerIndex], check.attacker) : undefined;
   if (blocked && !effect) return failure("DIRECT_ATTACK_BLOCKED", "Active Monster blocks Direct Attack");
