@@ -1,4 +1,4 @@
-import { definitionOfInstance, effectsWhere } from "../cards/registry";
+import { definitionOfInstance, effectsWhere, findDefinitionEffect } from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
 import { resolveSupportMonsterKills } from "../families/counters";
@@ -387,6 +387,8 @@ function deathEffectsStage(settled: SettledKills, paid: StepResult): StepResult 
   const events = [...paid.events];
   const deathEffectsFrom = events.length;
   for (const death of settled.deaths) {
+    // Every step acts only through an effect of the dead monster's own that triggers on its death.
+    if (!findDefinitionEffect(definitionOfInstance(death.monster), { trigger: "KILLED" })) continue;
     for (const step of deathEffectSteps(death)) {
       const result = deathStep(current, step);
       current = result.state;
