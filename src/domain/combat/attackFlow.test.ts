@@ -13,6 +13,7 @@ import {
   attackMonster,
   directAttackWithEffects,
   flipTargetSelectionLimits,
+  judgeMonsterAttack,
   prepareMonsterAttackForChoice,
   resumeHeldFight,
 } from "./attackFlow";
@@ -210,6 +211,47 @@ describe("attack on a monster", () => {
     expect(prepared.lastEvents).toEqual([]);
     expect(findMonster(prepared, "A")?.card.attackActionsUsedThisTurn).toBe(1);
     expect(findNonMonster(prepared, "R1")?.card.facing).toBe("face-down");
+  });
+});
+
+describe("the verdict of an attack's dry run", () => {
+  const verdict = (result: { ok: boolean; error?: string }) => (result.ok ? "ok" : result.error);
+  it.each([
+    [
+      "a reaction that ends the attack",
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4")], nonMonsters: [set("R-001", "R1")] },
+      undefined,
+    ],
+    [
+      "a deferred reaction after the reveal",
+      { monsters: [plain("A", "5")] },
+      { monsters: [plain("T", "4", { down: true })], nonMonsters: [set("R-001", "R1")] },
+      undefined,
+    ],
+    [
+      "a missing flip target",
+      { monsters: [plain("A", "1")] },
+      { monsters: [{ def: "M-002", id: "T", down: true }] },
+      undefined,
+    ],
+    [
+      "a wrong flip target",
+      { monsters: [plain("A", "1")] },
+      { monsters: [{ def: "M-002", id: "T", down: true }] },
+      ["T"],
+    ],
+    [
+      "a redirect onto a face-down flip monster",
+      { monsters: [plain("A", "5"), { def: "M-002", id: "B", down: true }] },
+      { energy: 5, monsters: [plain("T", "1"), plain("U", "1")], nonMonsters: [set("R-004", "R1")] },
+      undefined,
+    ],
+  ])("is the attack's own after %s", (_name, p1, p2, targets) => {
+    const state = board(p1, p2);
+    expect(verdict(judgeMonsterAttack(state, command(targets)))).toBe(
+      verdict(attackMonster(state, command(targets))),
+    );
   });
 });
 

@@ -454,7 +454,7 @@ function deferredRevealStage(
   if (
     !declareMonsterAttack(refreshed, attackOn(run, targetId), true, run.maximumAttackActions, run.resuming).ok
   ) {
-    return finishWithPipeline(refreshed, events, run.before);
+    return run.judging ? success(refreshed) : finishWithPipeline(refreshed, events, run.before);
   }
   return {
     ...progress,
@@ -476,6 +476,8 @@ function windowOutcomeStage(run: AttackRun, progress: AttackProgress): AttackSta
   const { window } = progress;
   if (!window) return progress;
   if (!window.negated && window.redirectedTargetId === undefined && window.attackContinues !== true) {
+    // The attack is accepted here; a dry run wants no more than that verdict.
+    if (run.judging) return success(window.state);
     const released = releaseOrphanedEquips({
       ...window.state,
       lastEvents: [...progress.events, ...window.state.lastEvents],
