@@ -30,7 +30,12 @@ import { judgedAnswer, stateMemo } from "../match/stateMemo";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { payActionCard, playRankChangeAction } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { activeHandOrSlotCard, runMagicActivatedWindow, sendActiveCardToDiscard } from "./actionProgramsHost";
+import {
+  activeHandOrSlotCard,
+  holdsReactionFor,
+  runMagicActivatedWindow,
+  sendActiveCardToDiscard,
+} from "./actionProgramsHost";
 import type { CallOptions } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
@@ -262,10 +267,17 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   const trial = program(state);
   if (!trial.ok) return trial;
   const index = activeIndex(state);
+  const reactionOwnerId = state.players[otherIndex(index)].id;
+  // Without a reaction card for the window nothing answers: the counted state it would open on is not built.
+  if (!holdsReactionFor(state, reactionOwnerId, "MAGIC_ACTIVATED")) {
+    return success(
+      withActivePlayer(trial.value, (player) => markCardKeys(countMagicActivation(player), definition)),
+    );
+  }
   const counted = withPlayer({ ...state, lastEvents: [] }, index, countMagicActivation(state.players[index]));
   const window = runMagicActivatedWindow(counted, {
     window: "MAGIC_ACTIVATED",
-    reactionOwnerId: state.players[otherIndex(index)].id,
+    reactionOwnerId,
     initiatorPlayerId: playerId,
     magicCardInstanceId: cardId,
     magicCardType: magicType,

@@ -38,6 +38,12 @@ function isSetReactionCard(card: FieldSlot): boolean {
   return !!card && !isMonsterRecord(card) && card.facing !== "face-up" && card.cardType === "REACTION";
 }
 
+/** Whether the player has a set reaction card, the only kind that answers a window from the field. */
+export function holdsSetReactionCard(state: MatchState, playerId: string): boolean {
+  const index = playerIndexOf(state, playerId);
+  return index !== undefined && state.players[index].field.nonMonsterSlots.some(isSetReactionCard);
+}
+
 /** The reaction owner's next answering card, in slot order. */
 export function findReactionCandidate(
   state: MatchState,

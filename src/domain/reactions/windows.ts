@@ -12,6 +12,7 @@ import type { CardInstance, MatchState } from "../match/state";
 import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
+import { holdsSetReactionCard } from "./candidates";
 import { attackStillStands, resolveReactionWindow } from "./resolver";
 import type {
   AutomaticReactionResult,
@@ -149,6 +150,12 @@ export function resolveAutomaticReactionWindow(
   const target = targetInstanceId === "" ? undefined : targetInstanceId;
   const context = openingContext(state, attacker, target, opening, targetWasFaceDown);
   if (!context) return undefined;
+  // A side with no set reaction card answers nothing, and an unanswered window comes back as nothing.
+  if (
+    context.window !== "DESTROYED_BY_OPPONENT_EFFECT" &&
+    !holdsSetReactionCard(state, context.reactionOwnerId)
+  )
+    return undefined;
   const result = runReactionWindow(state, context);
   const activated = result.activatedReactionInstanceIds;
   if (activated.length === 0 && !result.requiresTargetReveal) return undefined;
