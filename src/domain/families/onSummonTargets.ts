@@ -1,3 +1,4 @@
+import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect, CardSelector, EffectOperation } from "../cards/schema";
 import { unreservedMonsterSlotCount } from "../choices/queue";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
@@ -136,6 +137,16 @@ export function validOnSummonCopyTargetIds(state: MatchState, sourceId: string):
   return opposingMonsterIds(state, found);
 }
 
+/** Only the destroyed card answers its window, from its owner's discard, and only a reaction card has a program. */
+function discardHoldsReactionCard(state: MatchState, ownerId: string, cardId: string): boolean {
+  const index = playerIndexOf(state, ownerId);
+  const card =
+    index === undefined
+      ? undefined
+      : state.players[index].discard.find((entry) => entry.instanceId === cardId);
+  return definitionOfInstance(card)?.type === "REACTION";
+}
+
 /** The reaction pass after a non-monster card was destroyed by an effect of its owner's opponent. */
 export function resolveDestroyedByOpponentEffectReactions(
   state: MatchState,
@@ -151,7 +162,8 @@ export function resolveDestroyedByOpponentEffectReactions(
     removal.destination === "BANISHED" ||
     removal.ownerId === initiatorPlayerId ||
     state.status.kind === "finished" ||
-    playerIndexOf(state, removal.ownerId) === undefined
+    playerIndexOf(state, removal.ownerId) === undefined ||
+    !discardHoldsReactionCard(state, removal.ownerId, removal.cardInstanceId)
   ) {
     return unchanged;
   }
