@@ -6,7 +6,7 @@ import { appendEvents, findMonster, otherIndex, playerIndexOf, withEvents, witho
 import type { FieldLoss, MatchState } from "../match/state";
 import { holdsSetReactionCard } from "../reactions/candidates";
 import type { ReactionContext } from "../reactions/types";
-import { runReactionWindow } from "../reactions/windows";
+import { runAnsweredReactionWindow } from "../reactions/windows";
 import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
 
@@ -43,8 +43,8 @@ function searchOnLostToOpponent(state: MatchState, loss: FieldLoss): MatchState 
 function openWindow(state: MatchState, context: ReactionContext): MatchState {
   // Only a set reaction card answers these windows.
   if (!holdsSetReactionCard(state, context.reactionOwnerId)) return state;
-  const result = runReactionWindow(withEvents(state, []), context);
-  if (result.activatedReactionInstanceIds.length === 0) return state;
+  const result = runAnsweredReactionWindow(withEvents(state, []), context);
+  if (!result || result.activatedReactionInstanceIds.length === 0) return state;
   return withEvents(result.state, [...state.lastEvents, ...result.state.lastEvents]);
 }
 

@@ -14,7 +14,7 @@ import {
 import { materializeCardIdentity } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { runReactionWindow } from "../reactions/windows";
+import { runAnsweredReactionWindow } from "../reactions/windows";
 import { applyPermanentRankShift } from "./rankShifts";
 import { effectsOf } from "./shared";
 
@@ -167,7 +167,7 @@ export function resolveDestroyedByOpponentEffectReactions(
   ) {
     return unchanged;
   }
-  const window = runReactionWindow(
+  const window = runAnsweredReactionWindow(
     { ...state, lastEvents: [] },
     {
       window: "DESTROYED_BY_OPPONENT_EFFECT",
@@ -176,7 +176,7 @@ export function resolveDestroyedByOpponentEffectReactions(
       destroyedCardInstanceId: removal.cardInstanceId,
     },
   );
-  if (window.activatedReactionInstanceIds.length === 0) return unchanged;
+  if (!window || window.activatedReactionInstanceIds.length === 0) return unchanged;
   return { state: { ...window.state, lastEvents: state.lastEvents }, events: window.state.lastEvents };
 }
 
