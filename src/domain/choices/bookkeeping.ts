@@ -1,5 +1,6 @@
-import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import { effectParameter } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { effectsPassing } from "../families/rankEffects";
 import { isMonsterRecord } from "../field/board";
 import type { MatchState, PlayerState } from "../match/state";
 
@@ -39,23 +40,28 @@ export function markOncePerTurnUsed(player: PlayerState, effect: CardEffect): Pl
 
 // Activation limits and the reaction gate
 
-function opponentsOf(state: MatchState, playerId: string): readonly PlayerState[] {
-  return state.players.filter((player) => player.id !== playerId);
+function limitsOpponentMagic(effect: CardEffect): boolean {
+  return (
+    effect.runtime.operations.includes("APPLY_RESTRICTION") &&
+    effect.runtime.restriction === "OPPONENT_MAGIC_PER_TURN"
+  );
 }
 
-function restrictionEffects(card: Parameters<typeof definitionOfInstance>[0], restriction: string) {
-  return effectsWhere(definitionOfInstance(card), { operation: "APPLY_RESTRICTION" }).filter(
-    (effect) => effect.runtime.restriction === restriction,
+function forbidsOpponentReactions(effect: CardEffect): boolean {
+  return (
+    effect.runtime.operations.includes("APPLY_RESTRICTION") &&
+    effect.runtime.restriction === "OPPONENT_REACTIONS"
   );
 }
 
 /** The tightest per-turn limit that the opposing face-up monsters put on this player's magic cards. */
 export function opposingMagicLimit(state: MatchState, playerId: string): number | undefined {
   let limit: number | undefined;
-  for (const opponent of opponentsOf(state, playerId)) {
+  for (const opponent of state.players) {
+    if (opponent.id === playerId) continue;
     for (const card of opponent.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
-      for (const effect of restrictionEffects(card, "OPPONENT_MAGIC_PER_TURN")) {
+      for (const effect of effectsPassing(card, limitsOpponentMagic)) {
         const value = Number(effectParameter(effect, "magicLimit"));
         if (limit === undefined || value < limit) limit = value;
       }
@@ -91,15 +97,14 @@ export function countMagicActivation(player: PlayerState, isReaction = false): P
 }
 
 export function reactionsForbiddenFor(state: MatchState, playerId: string): boolean {
-  return opponentsOf(state, playerId).some((opponent) =>
-    opponent.field.nonMonsterSlots.some(
-      (card) =>
-        card !== null &&
-        !isMonsterRecord(card) &&
-        card.facing === "face-up" &&
-        restrictionEffects(card, "OPPONENT_REACTIONS").length > 0,
-    ),
-  );
+  for (const opponent of state.players) {
+    if (opponent.id === playerId) continue;
+    for (const card of opponent.field.nonMonsterSlots) {
+      if (card === null || isMonsterRecord(card) || card.facing !== "face-up") continue;
+      if (effectsPassing(card, forbidsOpponentReactions).length > 0) return true;
+    }
+  }
+  return false;
 }
 
 export function sealedAgainstReactions(state: MatchState, playerId: string): boolean {

@@ -92,9 +92,10 @@ export function deployMonster(
   }
   const handCard = player.hand.find((card) => card.instanceId === request.cardInstanceId);
   if (!handCard) return failure("CARD_NOT_IN_HAND", "Monster must be in Hand");
-  const fresh = materializeCardIdentity(handCard);
   const definition = definitionById(handCard.definitionId);
-  if (!isMonsterRecord(fresh) || definition?.type !== "MONSTER") {
+  // A card of a monster definition always takes a monster's field form, built only once it is placed.
+  if (!definition) materializeCardIdentity(handCard);
+  if (definition?.type !== "MONSTER") {
     return failure("CARD_NOT_IN_HAND", "Selected card is not a Monster");
   }
   const free = request.freeSpecialSummon === true;
@@ -144,17 +145,20 @@ export function deployMonster(
   if (required > 0 && tributeIds.length === 0) {
     return failure("TRIBUTE_REQUIRED", `This Rank requires ${required} Tribute(s)`);
   }
-  if (new Set(tributeIds).size !== tributeIds.length) {
-    return failure("DUPLICATE_TRIBUTE_SELECTION", "Tributes must be unique");
-  }
-  const values = tributeIds.map((id) => {
-    const monster = ownMonster(player, id);
-    return monster ? tributeValueOf(monster) : 1;
-  });
-  if (!tributeSelectionSatisfies(values, required)) {
-    return failure("INVALID_TRIBUTE_COUNT", `Exactly ${required} Tribute(s) required`);
-  }
   const tributes: MonsterCardInstance[] = [];
+  // With no tribute named none is required here, and the checks of a selection pass on nothing.
+  if (tributeIds.length > 0) {
+    if (new Set(tributeIds).size !== tributeIds.length) {
+      return failure("DUPLICATE_TRIBUTE_SELECTION", "Tributes must be unique");
+    }
+    const values = tributeIds.map((id) => {
+      const monster = ownMonster(player, id);
+      return monster ? tributeValueOf(monster) : 1;
+    });
+    if (!tributeSelectionSatisfies(values, required)) {
+      return failure("INVALID_TRIBUTE_COUNT", `Exactly ${required} Tribute(s) required`);
+    }
+  }
   for (const id of tributeIds) {
     const monster = ownMonster(player, id);
     if (!monster) return failure("INVALID_TRIBUTE_MATERIAL", "Tribute must be an own Active Monster");
@@ -179,6 +183,7 @@ export function deployMonster(
           : [],
     });
   }
+  const fresh = materializeCardIdentity(handCard) as MonsterCardInstance;
   if (giftId !== undefined && giftEffect) {
     const moved = moveMonsterToOpponentField(state, index, giftId, giftEffect.id, handCard.instanceId);
     if (!moved)

@@ -7,6 +7,7 @@ import {
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { CardTributedEvent } from "../events/engineEvent";
+import { effectsPassing } from "../families/rankEffects";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../field/board";
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
@@ -15,17 +16,40 @@ import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
 import { phaseAllows } from "../turns/phases";
 
+interface SelfSpecialSummons {
+  /** The first passive special summon, the one whose conditions rule. */
+  readonly first: CardEffect | undefined;
+  readonly gift: CardEffect | undefined;
+}
+
+const NO_SELF_SPECIAL_SUMMONS: SelfSpecialSummons = { first: undefined, gift: undefined };
+
+/** Each definition's passive special summons, picked out once: a definition never changes. */
+const selfSpecialSummonsByDefinition = new WeakMap<object, SelfSpecialSummons>();
+
+function selfSpecialSummonsOf(definitionId: string): SelfSpecialSummons {
+  const definition = definitionById(definitionId);
+  if (!definition) return NO_SELF_SPECIAL_SUMMONS;
+  const known = selfSpecialSummonsByDefinition.get(definition);
+  if (known) return known;
+  const effects = effectsWhere(definition, { trigger: "PASSIVE_QUERY", operation: "SPECIAL_SUMMON" });
+  const entry = { first: effects[0], gift: effects.find((effect) => effect.runtime.gift !== undefined) };
+  selfSpecialSummonsByDefinition.set(definition, entry);
+  return entry;
+}
+
 export function giftSummonEffect(definitionId: string): CardEffect | undefined {
-  return effectsWhere(definitionById(definitionId), {
-    trigger: "PASSIVE_QUERY",
-    operation: "SPECIAL_SUMMON",
-  }).find((effect) => effect.runtime.gift !== undefined);
+  return selfSpecialSummonsOf(definitionId).gift;
 }
 
 export function hasSelfSpecialSummon(definitionId: string): boolean {
+  return selfSpecialSummonsOf(definitionId).first !== undefined;
+}
+
+function limitsOpponentSpecialSummons(effect: CardEffect): boolean {
   return (
-    effectsWhere(definitionById(definitionId), { trigger: "PASSIVE_QUERY", operation: "SPECIAL_SUMMON" })
-      .length > 0
+    effect.runtime.operations.includes("APPLY_RESTRICTION") &&
+    effect.runtime.restriction === "OPPONENT_SPECIAL_SUMMONS_AT_LEAST_PRINTED_RANK"
   );
 }
 
@@ -41,10 +65,8 @@ export function specialSummonBlockedByRank(
       player.id !== playerId &&
       player.field.nonMonsterSlots.some((card) => {
         if (card?.facing !== "face-up") return false;
-        return effectsWhere(definitionById(card.definitionId), { operation: "APPLY_RESTRICTION" }).some(
-          (effect) =>
-            effect.runtime.restriction === "OPPONENT_SPECIAL_SUMMONS_AT_LEAST_PRINTED_RANK" &&
-            rankIndex(definition.rank) >= rankIndex(effectParameter(effect, "minimumRank")),
+        return effectsPassing(card, limitsOpponentSpecialSummons).some(
+          (effect) => rankIndex(definition.rank) >= rankIndex(effectParameter(effect, "minimumRank")),
         );
       }),
   );
@@ -192,10 +214,7 @@ export function selfSpecialSummonReady(
     return false;
   if (giftSummonEffect(definitionId)) return giftTargetIds(state, player, definitionId).length > 0;
   if (!player.field.monsterSlots.some((card) => card === null)) return false;
-  const effect = effectsWhere(definitionById(definitionId), {
-    trigger: "PASSIVE_QUERY",
-    operation: "SPECIAL_SUMMON",
-  })[0];
+  const effect = selfSpecialSummonsOf(definitionId).first;
   if (!effect) return false;
   return (effect.runtime.activationConditions ?? []).every((condition) =>
     conditionHolds(state, player, effect, condition.type, condition.valueParam),

@@ -30,7 +30,12 @@ import { judgedAnswer, stateMemo } from "../match/stateMemo";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
 import { payActionCard, playRankChangeAction } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { activeHandOrSlotCard, runMagicActivatedWindow, sendActiveCardToDiscard } from "./actionProgramsHost";
+import {
+  activeHandOrSlotCard,
+  holdsReactionFor,
+  runMagicActivatedWindow,
+  sendActiveCardToDiscard,
+} from "./actionProgramsHost";
 import type { CallOptions } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
@@ -262,10 +267,17 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   const trial = program(state);
   if (!trial.ok) return trial;
   const index = activeIndex(state);
+  const reactionOwnerId = state.players[otherIndex(index)].id;
+  // Without a reaction card for the window nothing answers: the counted state it would open on is not built.
+  if (!holdsReactionFor(state, reactionOwnerId, "MAGIC_ACTIVATED")) {
+    return success(
+      withActivePlayer(trial.value, (player) => markCardKeys(countMagicActivation(player), definition)),
+    );
+  }
   const counted = withPlayer({ ...state, lastEvents: [] }, index, countMagicActivation(state.players[index]));
   const window = runMagicActivatedWindow(counted, {
     window: "MAGIC_ACTIVATED",
-    reactionOwnerId: state.players[otherIndex(index)].id,
+    reactionOwnerId,
     initiatorPlayerId: playerId,
     magicCardInstanceId: cardId,
     magicCardType: magicType,
@@ -339,10 +351,10 @@ export function targetedActionMostTargets(state: MatchState, cardId: string): nu
   return mostTargetsOf(targetedActionEffect(state, cardId));
 }
 
-function hasOperations(effect: CardEffect, ...operations: string[]): boolean {
-  return operations.every((operation) =>
-    (effect.runtime.operations as readonly string[]).includes(operation),
-  );
+/** Whether the effect performs the operation, and the second one when named (no list built per question). */
+function hasOperations(effect: CardEffect, operation: string, also?: string): boolean {
+  const operations = effect.runtime.operations as readonly string[];
+  return operations.includes(operation) && (also === undefined || operations.includes(also));
 }
 
 function numberParameter(effect: CardEffect, name: string): number {
@@ -419,6 +431,14 @@ function lockEveryOpposingFaceUpMonster(state: MatchState, cardId: string, effec
 
 const SINGLE_TARGET_OPERATIONS = ["CHANGE_COUNTER", "INSPECT_CARD", "SPECIAL_SUMMON", "DESTROY_CARD"];
 
+/** A card that only locks may take several targets. */
+function locksOnly(effect: CardEffect): boolean {
+  return (
+    hasOperations(effect, "LOCK_MONSTER") &&
+    !SINGLE_TARGET_OPERATIONS.some((operation) => hasOperations(effect, operation))
+  );
+}
+
 const targetedActionTrials = stateMemo<EngineResult>("targetedActionTrials");
 
 export function resolveTargetedActionProgram(
@@ -448,7 +468,7 @@ function resolveTargetedActionNow(
   if (
     targets.length === 0 ||
     targets[0] !== targetId ||
-    new Set(targets).size !== targets.length ||
+    (targets.length > 1 && new Set(targets).size !== targets.length) ||
     targets.length > mostTargetsOf(effect)
   ) {
     return targetFailure("Choose distinct targets, no more than this card takes");
@@ -456,10 +476,7 @@ function resolveTargetedActionNow(
   if (targets.some((id) => isFieldMonsterImmuneToNonMonsterEffects(state, id))) {
     return targetFailure("This Monster is not affected by bài ma pháp");
   }
-  const lockOnly =
-    hasOperations(effect, "LOCK_MONSTER") &&
-    !SINGLE_TARGET_OPERATIONS.some((operation) => hasOperations(effect, operation));
-  if (targets.length > 1 && !lockOnly) return targetFailure("This card takes one target");
+  if (targets.length > 1 && !locksOnly(effect)) return targetFailure("This card takes one target");
   const runtime = effect.runtime;
   const spec = runtime.target ?? {};
   if (hasOperations(effect, "CHANGE_COUNTER") && runtime.counter)

@@ -4,7 +4,7 @@ import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { identityOf, materializeCardIdentity } from "../field/identity";
 import type { CardInstance, MatchState, PlayerState } from "../match/state";
-import { runReactionWindow } from "../reactions/windows";
+import { runAnsweredReactionWindow } from "../reactions/windows";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 
 export interface HandOrSlotCard {
@@ -90,7 +90,8 @@ export function runMagicActivatedWindow(state: MatchState, context: MagicWindowC
   if (!holdsReactionFor(state, context.reactionOwnerId, "MAGIC_ACTIVATED")) {
     return { state, events: [], activated: false, magicNegated: false };
   }
-  const result = runReactionWindow({ ...state, lastEvents: [] }, context);
+  const result = runAnsweredReactionWindow({ ...state, lastEvents: [] }, context);
+  if (!result) return { state, events: [], activated: false, magicNegated: false };
   const negated = result.context.window === "MAGIC_ACTIVATED" && result.context.magicNegated;
   return {
     state: result.state,

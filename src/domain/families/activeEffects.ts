@@ -449,43 +449,42 @@ export function activeTargetMatches(
 ): boolean {
   const owner = state.players[record.ownerIndex];
   const opponent = state.players[otherIndex(record.ownerIndex)];
-  const cards = (slots: readonly (CardInstance | null)[]) =>
-    slots.filter((card): card is CardInstance => card !== null);
-  const opponentMonsters = cards(opponent.field.monsterSlots);
-  const opponentNonMonsters = cards(opponent.field.nonMonsterSlots);
-  const ownMonsters = cards(owner.field.monsterSlots);
-  let pool: CardInstance[];
-  switch (target.zone) {
-    case "OPPONENT_ACTIVE_MONSTER":
-      pool = opponentMonsters;
-      break;
-    case "OPPONENT_NON_MONSTER":
-      pool = opponentNonMonsters;
-      break;
-    case "OPPONENT_FIELD":
-      pool = [...opponentMonsters, ...opponentNonMonsters];
-      break;
-    case "OWN_ACTIVE_MONSTER":
-      pool = ownMonsters.filter(
-        (card) => target.relation !== "OTHER" || card.instanceId !== record.source.instanceId,
-      );
-      break;
-    default:
-      pool = [];
-  }
-  const monsters = new Set([...opponentMonsters, ...ownMonsters].map((card) => card.instanceId));
-  const nonMonsters = new Set(opponentNonMonsters.map((card) => card.instanceId));
-  return pool.some((card) => {
-    if (card.instanceId !== candidateId) return false;
+  // Asked once per candidate of a target list: the slots are scanned in place, nothing is built.
+  const holds = (slots: readonly (CardInstance | null)[], id: string) =>
+    slots.some((card) => card !== null && card.instanceId === id);
+  const passes = (card: CardInstance | null): boolean => {
+    if (card === null || card.instanceId !== candidateId) return false;
     if (target.facing !== undefined && card.facing !== target.facing) return false;
     if (target.realm !== undefined) {
       const definition = definitionById(card.definitionId);
       if (definition?.type !== "MONSTER" || definition.realm !== target.realm) return false;
     }
-    if (target.cardType === "MONSTER" && !monsters.has(card.instanceId)) return false;
-    if (target.cardType === "NON_MONSTER" && !nonMonsters.has(card.instanceId)) return false;
+    const id = card.instanceId;
+    if (
+      target.cardType === "MONSTER" &&
+      !holds(opponent.field.monsterSlots, id) &&
+      !holds(owner.field.monsterSlots, id)
+    )
+      return false;
+    if (target.cardType === "NON_MONSTER" && !holds(opponent.field.nonMonsterSlots, id)) return false;
     return true;
-  });
+  };
+  switch (target.zone) {
+    case "OPPONENT_ACTIVE_MONSTER":
+      return opponent.field.monsterSlots.some(passes);
+    case "OPPONENT_NON_MONSTER":
+      return opponent.field.nonMonsterSlots.some(passes);
+    case "OPPONENT_FIELD":
+      return opponent.field.monsterSlots.some(passes) || opponent.field.nonMonsterSlots.some(passes);
+    case "OWN_ACTIVE_MONSTER":
+      return owner.field.monsterSlots.some(
+        (card) =>
+          (target.relation !== "OTHER" || card === null || card.instanceId !== record.source.instanceId) &&
+          passes(card),
+      );
+    default:
+      return false;
+  }
 }
 
 function targetsOf(state: MatchState, record: ActiveEffectSource): string[] {

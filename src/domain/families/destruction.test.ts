@@ -168,6 +168,12 @@ describe("equips", () => {
     });
     expect(validEquipTargetIds(state, "p1:card:0")).toEqual(["free"]);
     expect(validEquipTargetIds(state, "old")).toEqual([]);
+    // The play judges its one target by the same rule as the offered list.
+    const accepted = ["free", "immune", "held", "down", "theirs", "missing"].filter(
+      (id) => attachEquipCard(state, "p1:card:0", 2, id).ok,
+    );
+    expect(accepted).toEqual(["free"]);
+    expect(attachEquipCard(state, "old", 0, "free").ok).toBe(false);
   });
 
   it("attaches on play and refuses any other target", () => {

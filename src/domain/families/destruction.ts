@@ -18,7 +18,13 @@ import {
   removeNonMonsterToOwnerDiscard,
 } from "../field/removal";
 import { type EngineResult, failure, success } from "../match/result";
-import type { BattleLink, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
+import type {
+  BattleLink,
+  FieldSlot,
+  MatchState,
+  MonsterCardInstance,
+  NonMonsterCardInstance,
+} from "../match/state";
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -63,16 +69,20 @@ export function validEquipTargetIds(state: MatchState, cardId: string): readonly
   );
 }
 
-function computeValidEquipTargetIds(state: MatchState, cardId: string): string[] {
+/** Which of the active player's monsters the card may be attached to; nothing when it cannot be attached. */
+function equipTargetTest(
+  state: MatchState,
+  cardId: string,
+): ((monster: FieldSlot) => monster is MonsterCardInstance) | undefined {
   const index = activeIndex(state);
   const player = state.players[index];
   const inHand = player.hand.some((card) => card.instanceId === cardId);
   const inSlot = player.field.nonMonsterSlots.find((card) => card?.instanceId === cardId);
-  if (!inHand && (!inSlot || inSlot.facing === "face-up")) return [];
+  if (!inHand && (!inSlot || inSlot.facing === "face-up")) return undefined;
   const card = inHand ? player.hand.find((entry) => entry.instanceId === cardId) : inSlot;
   const effect = card ? equipEffectOf(card) : undefined;
   const target = effect?.runtime.target;
-  if (!card || target?.zone !== "OWN_ACTIVE_MONSTER") return [];
+  if (!card || target?.zone !== "OWN_ACTIVE_MONSTER") return undefined;
   const equipped = (monsterId: string) =>
     state.players.some((holder) =>
       holder.field.nonMonsterSlots.some(
@@ -84,14 +94,31 @@ function computeValidEquipTargetIds(state: MatchState, cardId: string): string[]
           entry.equippedToMonsterInstanceId === monsterId,
       ),
     );
-  return player.field.monsterSlots.flatMap((monster) =>
-    monster &&
+  return (monster): monster is MonsterCardInstance =>
+    !!monster &&
     isMonsterRecord(monster) &&
     (target.facing === undefined || monster.facing === target.facing) &&
     !isImmuneToNonMonsterEffects(monster) &&
-    !equipped(monster.instanceId)
-      ? [monster.instanceId]
-      : [],
+    !equipped(monster.instanceId);
+}
+
+function computeValidEquipTargetIds(state: MatchState, cardId: string): string[] {
+  const test = equipTargetTest(state, cardId);
+  if (!test) return [];
+  return state.players[activeIndex(state)].field.monsterSlots.flatMap((monster) =>
+    test(monster) ? [monster.instanceId] : [],
+  );
+}
+
+/**
+ * Whether the target is one of `validEquipTargetIds`, judged on the target alone: a play names one target,
+ * and the whole list, remembered per state, asks every monster.
+ */
+function isValidEquipTarget(state: MatchState, cardId: string, targetId: string): boolean {
+  const test = equipTargetTest(state, cardId);
+  if (!test) return false;
+  return state.players[activeIndex(state)].field.monsterSlots.some(
+    (monster) => monster?.instanceId === targetId && test(monster),
   );
 }
 
@@ -102,7 +129,7 @@ export function attachEquipCard(
   slot: number,
   targetId: string,
 ): EngineResult {
-  if (!validEquipTargetIds(state, cardId).includes(targetId)) {
+  if (!isValidEquipTarget(state, cardId, targetId)) {
     return failure("INVALID_EFFECT_TARGET", "Choose a face-up monster of your field to attach this card to");
   }
   const played = playSupportCard(state, cardId, slot);

@@ -4,8 +4,9 @@ import { requestLostToOpponentDeckSearch } from "../choices/searches";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { appendEvents, findMonster, otherIndex, playerIndexOf, withEvents, without } from "../field/board";
 import type { FieldLoss, MatchState } from "../match/state";
+import { holdsSetReactionCard } from "../reactions/candidates";
 import type { ReactionContext } from "../reactions/types";
-import { runReactionWindow } from "../reactions/windows";
+import { runAnsweredReactionWindow } from "../reactions/windows";
 import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
 import { seatsActiveFirst } from "./shared";
 
@@ -40,8 +41,10 @@ function searchOnLostToOpponent(state: MatchState, loss: FieldLoss): MatchState 
 
 /** Runs one window on the state with an empty event list and appends what answered to the state's events. */
 function openWindow(state: MatchState, context: ReactionContext): MatchState {
-  const result = runReactionWindow(withEvents(state, []), context);
-  if (result.activatedReactionInstanceIds.length === 0) return state;
+  // Only a set reaction card answers these windows.
+  if (!holdsSetReactionCard(state, context.reactionOwnerId)) return state;
+  const result = runAnsweredReactionWindow(withEvents(state, []), context);
+  if (!result || result.activatedReactionInstanceIds.length === 0) return state;
   return withEvents(result.state, [...state.lastEvents, ...result.state.lastEvents]);
 }
 

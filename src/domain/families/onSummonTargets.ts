@@ -1,3 +1,4 @@
+import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect, CardSelector, EffectOperation } from "../cards/schema";
 import { unreservedMonsterSlotCount } from "../choices/queue";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
@@ -13,7 +14,7 @@ import {
 import { materializeCardIdentity } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { runReactionWindow } from "../reactions/windows";
+import { runAnsweredReactionWindow } from "../reactions/windows";
 import { applyPermanentRankShift } from "./rankShifts";
 import { effectsOf } from "./shared";
 
@@ -136,6 +137,16 @@ export function validOnSummonCopyTargetIds(state: MatchState, sourceId: string):
   return opposingMonsterIds(state, found);
 }
 
+/** Only the destroyed card answers its window, from its owner's discard, and only a reaction card has a program. */
+function discardHoldsReactionCard(state: MatchState, ownerId: string, cardId: string): boolean {
+  const index = playerIndexOf(state, ownerId);
+  const card =
+    index === undefined
+      ? undefined
+      : state.players[index].discard.find((entry) => entry.instanceId === cardId);
+  return definitionOfInstance(card)?.type === "REACTION";
+}
+
 /** The reaction pass after a non-monster card was destroyed by an effect of its owner's opponent. */
 export function resolveDestroyedByOpponentEffectReactions(
   state: MatchState,
@@ -151,11 +162,12 @@ export function resolveDestroyedByOpponentEffectReactions(
     removal.destination === "BANISHED" ||
     removal.ownerId === initiatorPlayerId ||
     state.status.kind === "finished" ||
-    playerIndexOf(state, removal.ownerId) === undefined
+    playerIndexOf(state, removal.ownerId) === undefined ||
+    !discardHoldsReactionCard(state, removal.ownerId, removal.cardInstanceId)
   ) {
     return unchanged;
   }
-  const window = runReactionWindow(
+  const window = runAnsweredReactionWindow(
     { ...state, lastEvents: [] },
     {
       window: "DESTROYED_BY_OPPONENT_EFFECT",
@@ -164,7 +176,7 @@ export function resolveDestroyedByOpponentEffectReactions(
       destroyedCardInstanceId: removal.cardInstanceId,
     },
   );
-  if (window.activatedReactionInstanceIds.length === 0) return unchanged;
+  if (!window || window.activatedReactionInstanceIds.length === 0) return unchanged;
   return { state: { ...window.state, lastEvents: state.lastEvents }, events: window.state.lastEvents };
 }
 

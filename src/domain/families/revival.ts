@@ -294,12 +294,13 @@ export function requestDiscardReturnOnSummon(state: MatchState, monsterId: strin
   const effect = effectsOf(location.card).find(
     (entry) => entry.runtime.trigger === "SUMMON" && entry.runtime.operations.includes("RETURN_DISCARD_CARD"),
   );
+  if (!effect) return state;
   const controller = state.players[location.playerIndex];
   const ids = controller.discard.flatMap((card) => {
     const type = definitionOfInstance(card)?.type;
     return type !== undefined && type !== "MONSTER" ? [card.instanceId] : [];
   });
-  if (!effect || ids.length === 0) return state;
+  if (ids.length === 0) return state;
   return appendEvents(
     {
       ...state,

@@ -1,6 +1,6 @@
 // Support play with effects: equips, counters and the revival a support brings.
 import { definitionById, effectParameter } from "../cards/registry";
-import type { CardEffect, EffectOperation } from "../cards/schema";
+import type { CardDefinitionLiteral, CardEffect, EffectOperation } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { activeIndex, appendEvents } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
@@ -9,18 +9,42 @@ import { judgedAnswer, rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
-import { activeHandOrSlotCard } from "./actionProgramsHost";
 import { applySupportPlayCounters } from "./counters";
 import { attachEquipCard } from "./destruction";
-import { effectsOfCard, reviveFromDiscard } from "./selfRevival";
+import { reviveFromDiscard } from "./selfRevival";
 
-function supportPlayEffect(
-  state: MatchState,
-  supportId: string,
-  operation: EffectOperation,
-): CardEffect | undefined {
-  const found = activeHandOrSlotCard(state, supportId);
-  return found ? effectsOfCard(found.card, "SUPPORT_PLAY", operation)[0] : undefined;
+interface SupportPlayEffects {
+  readonly equip: CardEffect | undefined;
+  readonly revive: CardEffect | undefined;
+}
+
+const NO_SUPPORT_PLAY_EFFECTS: SupportPlayEffects = { equip: undefined, revive: undefined };
+
+/** Each definition's first support-play equip and revival, picked out once: a definition never changes. */
+const supportPlayEffectsByDefinition = new WeakMap<object, SupportPlayEffects>();
+
+function firstSupportPlay(definition: CardDefinitionLiteral, operation: EffectOperation) {
+  return definition.effects.find(
+    (effect) => effect.runtime.trigger === "SUPPORT_PLAY" && effect.runtime.operations.includes(operation),
+  );
+}
+
+/** The support-play effects of the active player's card in hand or in an own non-monster slot. */
+function supportPlayEffects(state: MatchState, supportId: string): SupportPlayEffects {
+  const player = state.players[activeIndex(state)];
+  const card =
+    player.hand.find((entry) => entry.instanceId === supportId) ??
+    player.field.nonMonsterSlots.find((entry) => entry?.instanceId === supportId);
+  const definition = card ? definitionById(card.definitionId) : undefined;
+  if (!definition) return NO_SUPPORT_PLAY_EFFECTS;
+  const known = supportPlayEffectsByDefinition.get(definition);
+  if (known) return known;
+  const effects = {
+    equip: firstSupportPlay(definition, "EQUIP_CARD"),
+    revive: firstSupportPlay(definition, "SPECIAL_SUMMON"),
+  };
+  supportPlayEffectsByDefinition.set(definition, effects);
+  return effects;
 }
 
 const supportDiscardTargetIdsMemo = stateMemo<readonly string[]>("supportDiscardTargetIds");
@@ -34,7 +58,7 @@ export function supportDiscardTargetIds(state: MatchState, supportId: string): r
 /** The active player when the support revives from the discard into an empty slot of theirs. */
 function revivingPlayer(state: MatchState, supportId: string): MatchState["players"][number] | undefined {
   const player = state.players[activeIndex(state)];
-  if (!supportPlayEffect(state, supportId, "SPECIAL_SUMMON") || !player.field.monsterSlots.includes(null))
+  if (!supportPlayEffects(state, supportId).revive || !player.field.monsterSlots.includes(null))
     return undefined;
   return player;
 }
@@ -47,34 +71,28 @@ function computeSupportDiscardTargetIds(state: MatchState, supportId: string): s
     .map((card) => card.instanceId);
 }
 
-/**
- * Whether the target is one of `supportDiscardTargetIds`, judged on the target alone: a play names one target,
- * and the whole list asks every discard card.
- */
-function isSupportDiscardTarget(state: MatchState, supportId: string, targetId: string): boolean {
-  const player = revivingPlayer(state, supportId);
-  if (!player) return false;
-  return player.discard.some(
-    (card) => card.instanceId === targetId && canSpecialSummonCard(state, player.id, card),
-  );
-}
-
 export function playSupportProgram(
   state: MatchState,
   supportId: string,
   slot: number,
   targetId?: string,
 ): EngineResult {
-  const equip = supportPlayEffect(state, supportId, "EQUIP_CARD");
+  const { equip, revive } = supportPlayEffects(state, supportId);
   if (equip?.runtime.equip && equip.runtime.target) {
     return attachEquipCard(state, supportId, slot, targetId ?? "");
   }
-  const revive = supportPlayEffect(state, supportId, "SPECIAL_SUMMON");
   if (!revive) {
     const played = playSupportCard(state, supportId, slot);
     return played.ok ? success(applySupportPlayCounters(played.value, supportId)) : played;
   }
-  if (targetId === undefined || !isSupportDiscardTarget(state, supportId, targetId)) {
+  const reviver = state.players[activeIndex(state)];
+  const eligible =
+    targetId !== undefined &&
+    reviver.field.monsterSlots.includes(null) &&
+    reviver.discard.some(
+      (card) => card.instanceId === targetId && canSpecialSummonCard(state, reviver.id, card),
+    );
+  if (!eligible) {
     return failure(
       "INVALID_EFFECT_TARGET",
       "Choose an eligible Monster in your Discard with an empty Monster slot",

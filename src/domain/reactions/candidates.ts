@@ -38,6 +38,19 @@ function isSetReactionCard(card: FieldSlot): boolean {
   return !!card && !isMonsterRecord(card) && card.facing !== "face-up" && card.cardType === "REACTION";
 }
 
+/** Whether the player has a set reaction card, the only kind that answers a window from the field. */
+export function holdsSetReactionCard(state: MatchState, playerId: string): boolean {
+  const index = playerIndexOf(state, playerId);
+  return index !== undefined && state.players[index].field.nonMonsterSlots.some(isSetReactionCard);
+}
+
+/** The owner may activate a reaction now, and the attacker, if any, does not forbid it. */
+function reactionGateOpen(state: MatchState, context: ReactionContext, services: ReactionServices): boolean {
+  if (!canActivateReaction(state, context.reactionOwnerId)) return false;
+  const attacker = contextAttackerId(context);
+  return attacker === undefined || services.blocksReactionsWhileAttacking?.(state, attacker) !== true;
+}
+
 /** The reaction owner's next answering card, in slot order. */
 export function findReactionCandidate(
   state: MatchState,
@@ -51,18 +64,17 @@ export function findReactionCandidate(
   const destroyedCard = context.window === "DESTROYED_BY_OPPONENT_EFFECT";
   // Most windows open on a side with no set reaction card; the checks below could only refuse it as well.
   if (!destroyedCard && !state.players[index].field.nonMonsterSlots.some(isSetReactionCard)) return undefined;
-  if (!canActivateReaction(state, context.reactionOwnerId)) return undefined;
   if (destroyedCard) {
+    if (!canActivateReaction(state, context.reactionOwnerId)) return undefined;
     const candidate = destroyedCardReactionCandidate(state, context, activatedIds, services);
     return candidate ? { candidate } : undefined;
-  }
-  const attacker = contextAttackerId(context);
-  if (attacker !== undefined && services.blocksReactionsWhileAttacking?.(state, attacker) === true) {
-    return undefined;
   }
   if (context.window === "ATTACK" && context.attackCancelled === true) return undefined;
   const owner = state.players[index];
   const slots = owner.field.nonMonsterSlots;
+  // The gate and the attacker's ban refuse every card alike, so they are asked only once a set card has a
+  // program for this window that its owner can pay: most set cards answer other windows.
+  let gateOpen: boolean | undefined;
   for (let slotIndex = 0; slotIndex < slots.length; slotIndex += 1) {
     const card = slots[slotIndex];
     if (!card || isMonsterRecord(card) || card.facing === "face-up" || card.cardType !== "REACTION") continue;
@@ -71,6 +83,8 @@ export function findReactionCandidate(
     if (!runtime) continue;
     if (runtime.program.oncePerWindow === true && usedOnceKeys.has(runtime.effectKey)) continue;
     if (owner.energy < runtime.playCost) continue;
+    gateOpen ??= reactionGateOpen(state, context, services);
+    if (!gateOpen) return undefined;
     const candidate: ReactionCandidate = { card, runtime, program: runtime.program, slotIndex };
     const verdict = evaluateReactionConditions(state, candidate, context, services);
     if (verdict === "eligible") return { candidate };

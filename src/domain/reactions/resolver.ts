@@ -236,12 +236,35 @@ export function activateReaction(
   };
 }
 
+const NONE_YET: ReadonlySet<string> = new Set();
+
 /** Runs one window to its end: the owner's cards answer one after another until none is left. */
 export function resolveReactionWindow(
   state: MatchState,
   context: ReactionContext,
   services: ReactionServices,
 ): ReactionWindowResult {
+  return (
+    answerReactionWindow(state, context, services) ?? {
+      state: { ...state, lastEvents: [] },
+      context,
+      activatedReactionInstanceIds: [],
+      negatedCount: 0,
+    }
+  );
+}
+
+/**
+ * `resolveReactionWindow`, or nothing when no card answers the window at all: most windows find no card, and
+ * their callers need no result record for that.
+ */
+export function answerReactionWindow(
+  state: MatchState,
+  context: ReactionContext,
+  services: ReactionServices,
+): ReactionWindowResult | undefined {
+  const first = findReactionCandidate(state, context, NONE_YET, services, NONE_YET);
+  if (!first) return undefined;
   const bound = state.players.reduce((sum, player) => sum + player.field.nonMonsterSlots.length, 0) + 1;
   const activatedIds = new Set<string>();
   const usedOnceKeys = new Set<string>();
@@ -258,7 +281,10 @@ export function resolveReactionWindow(
     negatedCount,
   });
   for (let round = 0; round < bound; round += 1) {
-    const search = findReactionCandidate(current, currentContext, activatedIds, services, usedOnceKeys);
+    const search =
+      round === 0
+        ? first
+        : findReactionCandidate(current, currentContext, activatedIds, services, usedOnceKeys);
     if (!search) return finish();
     if ("deferred" in search) {
       return finish(

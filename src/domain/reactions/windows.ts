@@ -12,7 +12,8 @@ import type { CardInstance, MatchState } from "../match/state";
 import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import { attackStillStands, resolveReactionWindow } from "./resolver";
+import { holdsSetReactionCard } from "./candidates";
+import { answerReactionWindow, attackStillStands, resolveReactionWindow } from "./resolver";
 import type {
   AutomaticReactionResult,
   ReactionContext,
@@ -24,6 +25,14 @@ import type {
 /** One window through the resolver with the engine's own services. */
 export function runReactionWindow(state: MatchState, context: ReactionContext): ReactionWindowResult {
   return resolveReactionWindow(state, context, engineReactionServices());
+}
+
+/** `runReactionWindow`, or nothing when no card answers the window at all. */
+export function runAnsweredReactionWindow(
+  state: MatchState,
+  context: ReactionContext,
+): ReactionWindowResult | undefined {
+  return answerReactionWindow(state, context, engineReactionServices());
 }
 
 function otherPlayerId(state: MatchState, playerId: string): string | undefined {
@@ -149,7 +158,14 @@ export function resolveAutomaticReactionWindow(
   const target = targetInstanceId === "" ? undefined : targetInstanceId;
   const context = openingContext(state, attacker, target, opening, targetWasFaceDown);
   if (!context) return undefined;
-  const result = runReactionWindow(state, context);
+  // A side with no set reaction card answers nothing, and an unanswered window comes back as nothing.
+  if (
+    context.window !== "DESTROYED_BY_OPPONENT_EFFECT" &&
+    !holdsSetReactionCard(state, context.reactionOwnerId)
+  )
+    return undefined;
+  const result = runAnsweredReactionWindow(state, context);
+  if (!result) return undefined;
   const activated = result.activatedReactionInstanceIds;
   if (activated.length === 0 && !result.requiresTargetReveal) return undefined;
   const ended = result.context;
@@ -196,7 +212,7 @@ export function resolveDestroyedByMagicReactions(
   if (owner === undefined || ownerIndex === undefined) return unchanged;
   if (!state.players[ownerIndex].field.nonMonsterSlots.some(answersOwnMonsterDestroyed)) return unchanged;
   const settled = advanceEquipLifetimes(releaseOrphanedEquips({ ...state, lastEvents: [] }));
-  const result = runReactionWindow(
+  const result = runAnsweredReactionWindow(
     { ...settled, lastEvents: [] },
     {
       window: "OWN_MONSTER_DESTROYED_BY_OPPONENT_MAGIC",
@@ -205,7 +221,7 @@ export function resolveDestroyedByMagicReactions(
       destroyedMonsterInstanceId: destroyedMonsterId,
     },
   );
-  if (result.activatedReactionInstanceIds.length === 0) return unchanged;
+  if (!result || result.activatedReactionInstanceIds.length === 0) return unchanged;
   return {
     state: { ...result.state, lastEvents: state.lastEvents },
     events: [...settled.lastEvents, ...result.state.lastEvents],
