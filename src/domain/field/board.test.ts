@@ -20,7 +20,7 @@ describe("without", () => {
 });
 
 describe("fieldsHoldMonsterWith", () => {
-  const facts = ["timedControl", "marks", "timedLock", "lockSources"] as const;
+  const facts = ["timedControl", "marks", "timedLock", "lockSources", "linkedSupports"] as const;
   const cases: [string, (typeof facts)[number], PlayerSpec][] = [
     [
       "a monster under timed control",
@@ -60,6 +60,14 @@ describe("fieldsHoldMonsterWith", () => {
       "a support held by a lock source",
       "lockSources",
       { nonMonsters: [{ def: "S-009", persistentLockSourceIds: ["x"] }] },
+    ],
+    [
+      "a support linked to a host",
+      "linkedSupports",
+      {
+        monsters: [{ def: FILLER, id: "host" }],
+        nonMonsters: [{ def: "S-015", equippedToMonsterInstanceId: "host" }],
+      },
     ],
   ];
 

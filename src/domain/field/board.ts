@@ -1,3 +1,4 @@
+import { isLinkedSupportInstance } from "../match/cards";
 import type {
   CardInstance,
   FieldSlot,
@@ -79,6 +80,8 @@ const FIELD_FACTS = {
   timedLock: 4,
   /** A persistent lock source or a cleansed one on a monster, or a lock source on a support. */
   lockSources: 8,
+  /** A support linked to a host monster. */
+  linkedSupports: 16,
 } as const;
 
 type FieldFact = keyof typeof FIELD_FACTS;
@@ -99,6 +102,7 @@ function scanFieldFacts(field: PlayerState["field"]): number {
   }
   for (const card of field.nonMonsterSlots) {
     if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
+    if (isLinkedSupportInstance(card)) facts |= FIELD_FACTS.linkedSupports;
     const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
     if ((ids?.length ?? 0) > 0) facts |= FIELD_FACTS.lockSources;
   }
@@ -112,7 +116,7 @@ function scanFieldFacts(field: PlayerState["field"]): number {
 let scannedPlayers: MatchState["players"] | undefined;
 let scannedFacts = 0;
 
-/** Whether a card on either field carries the fact: timed control, marks, a timed lock or lock sources. */
+/** Whether a card on either field carries the fact: timed control, marks, a timed lock, lock sources or a host. */
 export function fieldsHoldMonsterWith(state: MatchState, fact: FieldFact): boolean {
   if (state.players !== scannedPlayers) {
     scannedFacts = scanFieldFacts(state.players[0].field) | scanFieldFacts(state.players[1].field);
