@@ -483,16 +483,19 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
 
 type Field = MatchState["players"][number]["field"];
 
+const SETTLED_AURA_PAIRS = 8;
+
 /**
  * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
  * first, second, first, second... Whether it changes anything depends on the two fields alone (the players'
  * other records only enter the events of a change), and the pipeline settles the same unchanged board many
  * times over within one command; a short list of the latest pairs answers those repeats without a weak-map
- * entry per field, which cost more than the rebuild it saved.
+ * entry per field, which cost more than the rebuild it saved. The list is a ring: the newest pair takes the
+ * place of the oldest.
  */
-const settledAuraFields: Field[] = [];
+const settledAuraFields: (Field | undefined)[] = new Array(SETTLED_AURA_PAIRS * 2).fill(undefined);
 
-const SETTLED_AURA_PAIRS = 8;
+let nextSettledPair = 0;
 
 function auraFieldsSettled(first: Field, second: Field): boolean {
   for (let index = 0; index < settledAuraFields.length; index += 2) {
@@ -507,8 +510,9 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
   if (auraFieldsSettled(first.field, second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
   if (rebuilt === state) {
-    settledAuraFields.unshift(first.field, second.field);
-    settledAuraFields.length = Math.min(settledAuraFields.length, SETTLED_AURA_PAIRS * 2);
+    settledAuraFields[nextSettledPair * 2] = first.field;
+    settledAuraFields[nextSettledPair * 2 + 1] = second.field;
+    nextSettledPair = (nextSettledPair + 1) % SETTLED_AURA_PAIRS;
   }
   return rebuilt;
 }
