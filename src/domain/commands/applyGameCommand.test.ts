@@ -275,10 +275,19 @@ describe("phase commands", () => {
     ["SETUP_2", "nextPhase", "END"],
     ["BATTLE", "endTurn", "END"],
     ["SETUP_1", "endTurn", "END"],
-  ])("%s %s goes to %s with one event", (phase, type, to) => {
-    const moved = play(buildMatch({ phase }), { type, playerId: P1 });
+  ])("%s %s goes to %s with one event and no earlier receipts, keys in place", (phase, type, to) => {
+    const start = buildMatch({
+      phase,
+      extra: {
+        rankReactionReceipts: ["earlier"],
+        lastEvents: [{ type: "PHASE_CHANGED", playerId: P1, phase }],
+      },
+    });
+    const moved = play(start, { type, playerId: P1 });
     expect(moved.phase).toBe(to);
     expect(moved.lastEvents).toEqual([{ type: "PHASE_CHANGED", playerId: P1, phase: to }]);
+    expect(moved.rankReactionReceipts).toEqual([]);
+    expect(Object.keys(moved)).toEqual(Object.keys(start));
   });
 
   it.each(["START", "END"] as const)("refuses both in %s", (phase) => {

@@ -135,22 +135,24 @@ function nextPhase(state: MatchState): EngineResult {
   }
   const phase =
     state.phase === "SETUP_2" ? "END" : (TURN_PHASES[TURN_PHASES.indexOf(state.phase) + 1] ?? "END");
-  return success({
+  return success(phaseChanged(state, phase));
+}
+
+/** The state in its next phase with fresh event lists: one copy, in the key order a fresh start then a phase change make. */
+function phaseChanged(state: MatchState, phase: MatchState["phase"]): MatchState {
+  return {
     ...state,
     phase,
     lastEvents: [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }],
-  });
+    rankReactionReceipts: [],
+  };
 }
 
 function endTurnCommand(state: MatchState): EngineResult {
   if (state.phase === "START" || state.phase === "END") {
     return failure("WRONG_PHASE", "Start and End resolve automatically");
   }
-  return success({
-    ...state,
-    phase: "END",
-    lastEvents: [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase: "END" }],
-  });
+  return success(phaseChanged(state, "END"));
 }
 
 /** The flip command: the monster must stand in an own slot; its flip effects resolve with the flip. */
@@ -266,6 +268,9 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
 export function dispatchGameCommand(state: MatchState, command: GameCommand, judging = false): EngineResult {
   const refused = refusedByGates(state, command);
   if (refused) return refused;
+  // The phase commands make their one new record from the state itself; a fresh start first would copy it twice.
+  if (!judging && command.type === "nextPhase") return nextPhase(state);
+  if (!judging && command.type === "endTurn") return endTurnCommand(state);
   return handle(judging ? judgedStart(state) : freshStart(state), command, judging);
 }
 

@@ -9,9 +9,10 @@ import {
   mapBothPlayers,
   mapMonsters,
   monsterSlotIds,
+  type PlayerIndex,
 } from "../field/board";
 import { isMonsterActionLocked } from "../field/locks";
-import type { MatchState, MonsterCardInstance } from "../match/state";
+import type { CardInstance, FieldSlot, MatchState, MonsterCardInstance } from "../match/state";
 import {
   auraModifierKey,
   cleanseCovering,
@@ -62,9 +63,8 @@ export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
         continue;
       const hostId = card.equippedToMonsterInstanceId;
       if (hostId === undefined) continue;
-      const effect = equipEffectOf(card);
-      if (!effect?.runtime.operations.includes("CHANGE_RANK")) continue;
-      if (effect.runtime.rank?.target !== "EQUIPPED_HOST") continue;
+      const effect = auraProfileOf(card).hostRank;
+      if (!effect) continue;
       const host = findMonster(state, hostId)?.card;
       if (host) entries.push({ ownerIndex, card, effect, host });
     }
@@ -77,34 +77,131 @@ function signedAmount(effect: CardEffect): number {
   return effect.runtime.rank?.direction === "DECREASE" ? -amount : amount;
 }
 
-function wantedAuras(
+/** What the aura rebuild reads of a card that depends on its definition alone, picked out once per definition. */
+interface AuraProfile {
+  readonly monster: boolean;
+  readonly auras: readonly CardEffect[];
+  readonly cleanses: boolean;
+  /** The equip effect, when it changes its host's rank. */
+  readonly hostRank: CardEffect | undefined;
+}
+
+const NO_PROFILE: AuraProfile = { monster: false, auras: [], cleanses: false, hostRank: undefined };
+
+const auraProfiles = new WeakMap<object, AuraProfile>();
+
+function hostRankEffect(effect: CardEffect | undefined): CardEffect | undefined {
+  if (!effect?.runtime.operations.includes("CHANGE_RANK")) return undefined;
+  return effect.runtime.rank?.target === "EQUIPPED_HOST" ? effect : undefined;
+}
+
+/** Whether a face-up monster of the definition ignores non-monster effects: the facing and definition decide. */
+const immuneDefinitions = new WeakMap<object, boolean>();
+
+function immuneToNonMonsters(monster: MonsterCardInstance): boolean {
+  if (monster.facing !== "face-up") return false;
+  const definition = definitionOfInstance(monster);
+  if (!definition) return false;
+  let immune = immuneDefinitions.get(definition);
+  if (immune === undefined) {
+    immune = isImmuneToNonMonsterEffects(monster);
+    immuneDefinitions.set(definition, immune);
+  }
+  return immune;
+}
+
+function auraProfileOf(card: CardInstance): AuraProfile {
+  const definition = definitionOfInstance(card);
+  if (!definition) return NO_PROFILE;
+  let profile = auraProfiles.get(definition);
+  if (!profile) {
+    profile = {
+      monster: definition.type === "MONSTER",
+      auras: effectsPassing(card, isTargetedRankAura),
+      cleanses: effectsPassing(card, isCleanseEffect).length > 0,
+      hostRank: hostRankEffect(equipEffectOf(card)),
+    };
+    auraProfiles.set(definition, profile);
+  }
+  return profile;
+}
+
+/** One aura layer a monster should carry; a later entry for the same monster and key replaces an earlier one. */
+interface WantedAura {
+  readonly monsterId: string;
+  readonly key: string;
+  readonly amount: number;
+}
+
+/** The cleanses of a board without any: most boards, whose rebuild then needs no map of its own. */
+const NO_CLEANSES: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
+
+function pushSourceAuras(
+  wanted: WantedAura[],
   state: MatchState,
-  sources: readonly FieldEffectEntry[],
-  equips: readonly EquipAuraEntry[],
+  ownerIndex: PlayerIndex,
+  slots: readonly FieldSlot[],
   cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
-): Map<string, Map<string, number>> {
-  const wanted = new Map<string, Map<string, number>>();
-  const give = (monsterId: string, key: string, amount: number) => {
-    const keys = wanted.get(monsterId) ?? new Map<string, number>();
-    keys.set(key, amount);
-    wanted.set(monsterId, keys);
-  };
-  for (const { ownerIndex, card, effect } of sources) {
-    const amount = signedAmount(effect);
-    if (amount === 0 || !effect.runtime.target) continue;
-    const fromMonster = definitionOfInstance(card)?.type === "MONSTER";
-    for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
-      if (!fromMonster && isImmuneToNonMonsterEffects(target)) continue;
-      if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-      give(target.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
+): void {
+  for (const card of slots) {
+    if (card?.facing !== "face-up") continue;
+    const profile = auraProfileOf(card);
+    if (profile.auras.length === 0) continue;
+    if (!isMonsterRecord(card) && card.equippedToMonsterInstanceId !== undefined && profile.monster) continue;
+    for (const effect of profile.auras) {
+      const amount = signedAmount(effect);
+      if (amount === 0 || !effect.runtime.target) continue;
+      for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
+        if (!profile.monster && immuneToNonMonsters(target)) continue;
+        if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+        wanted.push({
+          monsterId: target.instanceId,
+          key: auraModifierKey(effect.id, card.instanceId),
+          amount,
+        });
+      }
     }
   }
-  for (const { card, effect, host } of equips) {
+}
+
+/**
+ * The layers the board asks for as a flat list, in the order the rebuild meets them: the face-up sources of
+ * each field (monster slots, then non-monster slots; an attached monster card does not act), then the equips.
+ */
+function wantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): WantedAura[] {
+  const wanted: WantedAura[] = [];
+  for (const ownerIndex of [0, 1] as const) {
+    const field = state.players[ownerIndex].field;
+    pushSourceAuras(wanted, state, ownerIndex, field.monsterSlots, cleanses);
+    pushSourceAuras(wanted, state, ownerIndex, field.nonMonsterSlots, cleanses);
+  }
+  for (const { card, effect, host } of equipHostRankAuras(state)) {
     const amount = signedAmount(effect);
-    if (amount === 0 || isImmuneToNonMonsterEffects(host)) continue;
-    give(host.instanceId, auraModifierKey(effect.id, card.instanceId), amount);
+    if (amount === 0 || immuneToNonMonsters(host)) continue;
+    wanted.push({ monsterId: host.instanceId, key: auraModifierKey(effect.id, card.instanceId), amount });
   }
   return wanted;
+}
+
+/** The wanted amounts per monster, keys in the order they were first asked for. */
+function wantedByMonster(wanted: readonly WantedAura[]): Map<string, Map<string, number>> {
+  const byMonster = new Map<string, Map<string, number>>();
+  for (const { monsterId, key, amount } of wanted) {
+    const keys = byMonster.get(monsterId) ?? new Map<string, number>();
+    keys.set(key, amount);
+    byMonster.set(monsterId, keys);
+  }
+  return byMonster;
+}
+
+/** The amount the last entry for that monster and key asks for, 0 when none does. */
+function wantedAmount(wanted: readonly WantedAura[], monsterId: string, key: string, from = 0): number {
+  let amount = 0;
+  for (let index = from; index < wanted.length; index += 1) {
+    const entry = wanted[index] as WantedAura;
+    if (entry.monsterId === monsterId && entry.key === key) amount = entry.amount;
+  }
+  return amount;
 }
 
 interface SourceGroup {
@@ -348,56 +445,37 @@ function reconcileAuras(
 }
 
 /**
- * Whether the board holds anything the aura rebuild acts on: a face-up aura or cleanse, an equip, a carried
- * aura layer or a lock waiting on a cleanse. Looser than the rebuild's own test, and taken without lists.
+ * Whether the rebuild certainly changes nothing: no face-up cleanse in a monster slot, no lock waiting on a
+ * cleanse, and every aura layer already at its wanted amount. Without a cleanse the rebuild changes a monster
+ * only through those.
  */
-function auraWorkPossible(state: MatchState): boolean {
+function aurasAlreadyInPlace(state: MatchState): boolean {
+  let layered = false;
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
       if (!card) continue;
       if (isMonsterRecord(card)) {
-        for (const key in card.conditionalRankModifiers ?? {}) if (key.startsWith(AURA_PREFIX)) return true;
-        if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
+        if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;
+        if (card.conditionalRankModifiers !== undefined) layered = true;
       }
-      if (card.facing !== "face-up") continue;
-      if (
-        effectsPassing(card, isTargetedRankAura).length > 0 ||
-        effectsPassing(card, isCleanseEffect).length > 0
-      )
-        return true;
-    }
-    for (const card of player.field.nonMonsterSlots) {
-      if (card?.facing !== "face-up") continue;
-      if (
-        !isMonsterRecord(card) &&
-        card.cardType === "SUPPORT" &&
-        card.equippedToMonsterInstanceId !== undefined
-      )
-        return true;
-      if (effectsPassing(card, isTargetedRankAura).length > 0) return true;
+      if (card.facing === "face-up" && auraProfileOf(card).cleanses) return false;
     }
   }
-  return false;
-}
-
-/**
- * Without a cleanse on the board the rebuild changes a monster only through its aura layers or a lock waiting
- * on a cleanse: when every layer already holds its wanted amount and no lock waits, it changes nothing.
- */
-function aurasAlreadyInPlace(
-  state: MatchState,
-  wanted: ReadonlyMap<string, ReadonlyMap<string, number>>,
-): boolean {
+  const wanted = wantedAuras(state, NO_CLEANSES);
+  if (wanted.length === 0 && !layered) return true;
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card)) continue;
-      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;
+      const id = card.instanceId;
       const layers = card.conditionalRankModifiers ?? {};
-      const amounts = wanted.get(card.instanceId);
       for (const key in layers) {
-        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== (amounts?.get(key) ?? 0)) return false;
+        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== wantedAmount(wanted, id, key)) return false;
       }
-      if (amounts) for (const [key, amount] of amounts) if ((layers[key] ?? 0) !== amount) return false;
+      for (let index = 0; index < wanted.length; index += 1) {
+        const { monsterId, key } = wanted[index] as WantedAura;
+        if (monsterId !== id) continue;
+        if ((layers[key] ?? 0) !== wantedAmount(wanted, id, key, index)) return false;
+      }
     }
   }
   return true;
@@ -405,16 +483,19 @@ function aurasAlreadyInPlace(
 
 type Field = MatchState["players"][number]["field"];
 
+const SETTLED_AURA_PAIRS = 8;
+
 /**
  * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
  * first, second, first, second... Whether it changes anything depends on the two fields alone (the players'
  * other records only enter the events of a change), and the pipeline settles the same unchanged board many
  * times over within one command; a short list of the latest pairs answers those repeats without a weak-map
- * entry per field, which cost more than the rebuild it saved.
+ * entry per field, which cost more than the rebuild it saved. The list is a ring: the newest pair takes the
+ * place of the oldest.
  */
-const settledAuraFields: Field[] = [];
+const settledAuraFields: (Field | undefined)[] = new Array(SETTLED_AURA_PAIRS * 2).fill(undefined);
 
-const SETTLED_AURA_PAIRS = 8;
+let nextSettledPair = 0;
 
 function auraFieldsSettled(first: Field, second: Field): boolean {
   for (let index = 0; index < settledAuraFields.length; index += 2) {
@@ -429,39 +510,17 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
   if (auraFieldsSettled(first.field, second.field)) return state;
   const rebuilt = rebuildContinuousAuras(state);
   if (rebuilt === state) {
-    settledAuraFields.unshift(first.field, second.field);
-    settledAuraFields.length = Math.min(settledAuraFields.length, SETTLED_AURA_PAIRS * 2);
+    settledAuraFields[nextSettledPair * 2] = first.field;
+    settledAuraFields[nextSettledPair * 2 + 1] = second.field;
+    nextSettledPair = (nextSettledPair + 1) % SETTLED_AURA_PAIRS;
   }
   return rebuilt;
 }
 
-/** Whether a field monster carries an aura layer or a lock waiting on a cleanse. */
-function carriesAuraOrWaitingLock(state: MatchState): boolean {
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
-      if (!card || !isMonsterRecord(card)) continue;
-      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
-      for (const key in card.conditionalRankModifiers ?? {}) if (key.startsWith(AURA_PREFIX)) return true;
-    }
-  }
-  return false;
-}
-
 function rebuildContinuousAuras(state: MatchState): MatchState {
-  if (!auraWorkPossible(state)) return state;
-  const sources = faceUpFieldEffects(state, isTargetedRankAura);
+  if (aurasAlreadyInPlace(state)) return state;
   const cleanses = cleansesByTarget(state);
-  const equips = equipHostRankAuras(state);
-  if (
-    sources.length === 0 &&
-    cleanses.size === 0 &&
-    equips.length === 0 &&
-    !carriesAuraOrWaitingLock(state)
-  ) {
-    return state;
-  }
-  const wanted = wantedAuras(state, sources, equips, cleanses);
-  if (cleanses.size === 0 && aurasAlreadyInPlace(state, wanted)) return state;
+  const amounts = wantedByMonster(wantedAuras(state, cleanses));
   const ledger = newLedger();
   const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>
@@ -470,7 +529,7 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
       let next = liftLocks(state, monster, covering, ledger);
       next = restoreLocks(state, next, covering, ledger);
       next = liftTemporaryDecreases(state, next, covering, ledger);
-      return reconcileAuras(state, next, wanted.get(monster.instanceId) ?? none, covering, ledger);
+      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? none, covering, ledger);
     }),
   );
   return appendEvents(rebuilt, ledgerEvents(ledger));

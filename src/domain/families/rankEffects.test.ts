@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { MatchState } from "../match/state";
-import { effectiveMonsterRank, setTurnRankModifier } from "../rank";
+import { effectiveMonsterRank, setConditionalRankModifier, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { recomputeContinuousAuras } from "./auras";
 import { perCardDiscardRankSources, perCardRankSources } from "./perCardRanks";
@@ -269,6 +269,43 @@ describe("continuous auras", () => {
       ["TEMPORARY_RANK_CHANGED", "aura"],
     ]);
     expect(recomputeContinuousAuras({ ...next, lastEvents: [] }).players).toBe(next.players);
+  });
+
+  it("puts right a board that holds every wanted layer but one amount or one extra layer", () => {
+    const settled = recomputeContinuousAuras(
+      buildMatch({
+        players: [
+          {
+            monsters: [
+              { def: "M-043", id: "aura" },
+              { def: "M-001", id: "beast" },
+            ],
+            nonMonsters: [{ def: "S-009", id: "env" }],
+          },
+        ],
+      }),
+    );
+    const beast = monsterAt(settled, 0, 1);
+    const cases: [string, string, number][] = [
+      ["an extra layer of a source that left", "AURA:S-009:EMPOWER_OWN_NATURE@gone", 1],
+      ["a wanted layer at a stale amount", "AURA:S-009:EMPOWER_OWN_NATURE@env", 2],
+      ["a wanted layer withdrawn", "AURA:M-043:EMPOWER_NATURE_ALLIES_WHILE_FACE_UP@aura", 0],
+    ];
+    for (const [name, key, amount] of cases) {
+      const slots = [...settled.players[0].field.monsterSlots];
+      slots[1] = setConditionalRankModifier(beast, key, amount);
+      const off: MatchState = {
+        ...settled,
+        lastEvents: [],
+        players: [
+          { ...settled.players[0], field: { ...settled.players[0].field, monsterSlots: slots } },
+          settled.players[1],
+        ],
+      };
+      const fixed = recomputeContinuousAuras(off);
+      expect(monsterAt(fixed, 0, 1).conditionalRankModifiers, name).toEqual(beast.conditionalRankModifiers);
+      expect(rankOf(fixed, 0, 1), name).toBe(rankOf(settled, 0, 1));
+    }
   });
 
   it("a face-down monster takes an aura silently and shows nothing new once it is face-up", () => {

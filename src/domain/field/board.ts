@@ -1,3 +1,4 @@
+import { isLinkedSupportInstance } from "../match/cards";
 import type {
   CardInstance,
   FieldSlot,
@@ -72,37 +73,56 @@ export function onFieldIds(state: MatchState): Set<string> {
   return ids;
 }
 
-/** What the monsters of one slot list carry that the state-change pass has work for. */
-interface MonsterSlotFacts {
-  readonly timedControl: boolean;
-  readonly marks: boolean;
-  readonly timedLock: boolean;
-}
+/** What the field cards carry that the state-change pass has work for, one bit each. */
+const FIELD_FACTS = {
+  timedControl: 1,
+  marks: 2,
+  timedLock: 4,
+  /** A persistent lock source or a cleansed one on a monster, or a lock source on a support. */
+  lockSources: 8,
+  /** A support linked to a host monster. */
+  linkedSupports: 16,
+} as const;
 
-function slotsHoldMonsterWith(slots: readonly FieldSlot[], fact: keyof MonsterSlotFacts): boolean {
-  for (const card of slots) {
+type FieldFact = keyof typeof FIELD_FACTS;
+
+function scanFieldFacts(field: PlayerState["field"]): number {
+  let facts = 0;
+  for (const card of field.monsterSlots) {
     if (!card || !isMonsterRecord(card)) continue;
-    if (fact === "timedControl" && card.timedControl) return true;
-    if (fact === "marks" && (card.marks ?? []).length > 0) return true;
+    if (card.timedControl) facts |= FIELD_FACTS.timedControl;
+    if ((card.marks ?? []).length > 0) facts |= FIELD_FACTS.marks;
+    if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
+      facts |= FIELD_FACTS.timedLock;
     if (
-      fact === "timedLock" &&
-      card.lockedUntilPersonalTurn !== null &&
-      card.lockedUntilPersonalTurn !== undefined
+      (card.persistentLockSourceIds?.length ?? 0) > 0 ||
+      (card.cleansedPersistentLockSourceIds?.length ?? 0) > 0
     )
-      return true;
+      facts |= FIELD_FACTS.lockSources;
   }
-  return false;
+  for (const card of field.nonMonsterSlots) {
+    if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
+    if (isLinkedSupportInstance(card)) facts |= FIELD_FACTS.linkedSupports;
+    const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
+    if ((ids?.length ?? 0) > 0) facts |= FIELD_FACTS.lockSources;
+  }
+  return facts;
 }
 
 /**
- * Whether a monster on either field is under timed control, marked, or under a timed lock. A scan of the ten
- * slots costs less than remembering its answer per slot list: nearly every list is asked in one pass only.
+ * The players record last scanned and its facts. The facts depend on that record alone, and the steps of one
+ * pass ask them of the same unchanged players over and over: one entry answers those repeats.
  */
-export function fieldsHoldMonsterWith(state: MatchState, fact: keyof MonsterSlotFacts): boolean {
-  return (
-    slotsHoldMonsterWith(state.players[0].field.monsterSlots, fact) ||
-    slotsHoldMonsterWith(state.players[1].field.monsterSlots, fact)
-  );
+let scannedPlayers: MatchState["players"] | undefined;
+let scannedFacts = 0;
+
+/** Whether a card on either field carries the fact: timed control, marks, a timed lock, lock sources or a host. */
+export function fieldsHoldMonsterWith(state: MatchState, fact: FieldFact): boolean {
+  if (state.players !== scannedPlayers) {
+    scannedFacts = scanFieldFacts(state.players[0].field) | scanFieldFacts(state.players[1].field);
+    scannedPlayers = state.players;
+  }
+  return (scannedFacts & FIELD_FACTS[fact]) !== 0;
 }
 
 export function monsterSlotIds(state: MatchState): Set<string> {

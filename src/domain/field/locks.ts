@@ -1,12 +1,6 @@
 import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
-import type {
-  CardInstance,
-  MatchState,
-  MonsterCardInstance,
-  NonMonsterCardInstance,
-  PlayerState,
-} from "../match/state";
+import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
   appendEvents,
   fieldsHoldMonsterWith,
@@ -261,30 +255,8 @@ function keepOnField(
   return ids.filter((id) => onField.has(id));
 }
 
-/**
- * Whether any field card holds a persistent lock source or a cleansed one: only those can be pruned. The scan
- * of the slots costs less than remembering its answer per field record.
- */
-function holdsLockSources(state: MatchState): boolean {
-  return scanForLockSources(state.players[0].field) || scanForLockSources(state.players[1].field);
-}
-
-function scanForLockSources(field: PlayerState["field"]): boolean {
-  for (const card of field.monsterSlots) {
-    if (!card || !isMonsterRecord(card)) continue;
-    if ((card.persistentLockSourceIds?.length ?? 0) > 0) return true;
-    if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return true;
-  }
-  for (const card of field.nonMonsterSlots) {
-    if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
-    const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
-    if ((ids?.length ?? 0) > 0) return true;
-  }
-  return false;
-}
-
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
-  if (!holdsLockSources(state)) return state;
+  if (!fieldsHoldMonsterWith(state, "lockSources")) return state;
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {

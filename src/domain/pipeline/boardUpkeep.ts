@@ -25,10 +25,20 @@ function holdsCopies(pile: readonly CardIdentity[]): boolean {
   return false;
 }
 
+/**
+ * The last players record seen to hold no copy in a hand or a discard: the answer depends on that record
+ * alone, and the pass asks it at its start and again near its end, mostly of the same record.
+ */
+let copyFreePlayers: MatchState["players"] | undefined;
+
 /** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
 export function banishStrayFieldCopies(state: MatchState): MatchState {
+  if (state.players === copyFreePlayers) return state;
   const stray = state.players.some((player) => holdsCopies(player.hand) || holdsCopies(player.discard));
-  if (!stray) return state;
+  if (!stray) {
+    copyFreePlayers = state.players;
+    return state;
+  }
   const events: EngineEvent[] = [];
   const next = mapBothPlayers(state, (player) => {
     const fromHand = player.hand.filter((card) => isCopyId(card.instanceId));
