@@ -73,8 +73,8 @@ describe("fieldsHoldMonsterWith", () => {
 
   it("answers for the players record asked, whichever was asked before", () => {
     const plain = buildMatch({ players: [{ monsters: [{ def: FILLER }] }, { monsters: [{ def: FILLER }] }] });
-    for (const [name, fact, spec] of cases) {
-      const held = buildMatch({ players: [{ monsters: [{ def: FILLER }] }, spec] });
+    for (const [name, fact, holder] of cases) {
+      const held = buildMatch({ players: [{ monsters: [{ def: FILLER }] }, holder] });
       for (const asked of facts) {
         expect(fieldsHoldMonsterWith(plain, asked), `${name}: plain ${asked}`).toBe(false);
         expect(fieldsHoldMonsterWith(held, asked), `${name}: ${asked}`).toBe(asked === fact);
