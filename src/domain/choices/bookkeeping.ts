@@ -1,6 +1,5 @@
-import { effectParameter } from "../cards/registry";
+import { effectParameter, effectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { effectsPassing } from "../families/rankEffects";
 import { isMonsterRecord } from "../field/board";
 import type { MatchState, PlayerState } from "../match/state";
 

@@ -1,4 +1,4 @@
-import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import { definitionOfInstance, effectParameter, effectsPassing, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type {
   AutomaticEffectActivatedEvent,
@@ -69,22 +69,17 @@ export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState
   return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
 }
 
-const NO_EFFECTS: readonly CardEffect[] = [];
-
-/** Each definition's restriction and attack-limit effects, picked out once: definitions never change. */
-const restrictionsByDefinition = new WeakMap<object, readonly CardEffect[]>();
+/** Each definition's attack limit, worked out once: definitions never change. */
 const attackLimitByDefinition = new WeakMap<object, number>();
 
+function isRestrictionQuery(effect: CardEffect): boolean {
+  return (
+    effect.runtime.trigger === "PASSIVE_QUERY" && effect.runtime.operations.includes("APPLY_RESTRICTION")
+  );
+}
+
 function restrictionEffectsOf(card: CardInstance): readonly CardEffect[] {
-  const definition = definitionOfInstance(card);
-  if (!definition) return NO_EFFECTS;
-  let effects = restrictionsByDefinition.get(definition);
-  if (!effects) {
-    const found = effectsWhere(definition, { trigger: "PASSIVE_QUERY", operation: "APPLY_RESTRICTION" });
-    effects = found.length === 0 ? NO_EFFECTS : found;
-    restrictionsByDefinition.set(definition, effects);
-  }
-  return effects;
+  return effectsPassing(card, isRestrictionQuery);
 }
 
 function hasRestriction(card: CardInstance, restriction: string): boolean {

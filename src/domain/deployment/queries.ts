@@ -1,13 +1,14 @@
 import {
   canSpecialSummonDefinition,
   definitionById,
+  definitionEffectsPassing,
   effectParameter,
+  effectsPassing,
   effectsWhere,
   leaveFieldDestination,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { CardTributedEvent } from "../events/engineEvent";
-import { effectsPassing } from "../families/rankEffects";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../field/board";
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
@@ -16,34 +17,25 @@ import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
 import { phaseAllows } from "../turns/phases";
 
-interface SelfSpecialSummons {
-  /** The first passive special summon, the one whose conditions rule. */
-  readonly first: CardEffect | undefined;
-  readonly gift: CardEffect | undefined;
+function isSelfSpecialSummon(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "PASSIVE_QUERY" && effect.runtime.operations.includes("SPECIAL_SUMMON");
 }
 
-const NO_SELF_SPECIAL_SUMMONS: SelfSpecialSummons = { first: undefined, gift: undefined };
-
-/** Each definition's passive special summons, picked out once: a definition never changes. */
-const selfSpecialSummonsByDefinition = new WeakMap<object, SelfSpecialSummons>();
-
-function selfSpecialSummonsOf(definitionId: string): SelfSpecialSummons {
-  const definition = definitionById(definitionId);
-  if (!definition) return NO_SELF_SPECIAL_SUMMONS;
-  const known = selfSpecialSummonsByDefinition.get(definition);
-  if (known) return known;
-  const effects = effectsWhere(definition, { trigger: "PASSIVE_QUERY", operation: "SPECIAL_SUMMON" });
-  const entry = { first: effects[0], gift: effects.find((effect) => effect.runtime.gift !== undefined) };
-  selfSpecialSummonsByDefinition.set(definition, entry);
-  return entry;
+function isGiftSummon(effect: CardEffect): boolean {
+  return isSelfSpecialSummon(effect) && effect.runtime.gift !== undefined;
 }
 
 export function giftSummonEffect(definitionId: string): CardEffect | undefined {
-  return selfSpecialSummonsOf(definitionId).gift;
+  return definitionEffectsPassing(definitionId, isGiftSummon)[0];
+}
+
+/** The first passive special summon, the one whose conditions rule. */
+function firstSelfSpecialSummon(definitionId: string): CardEffect | undefined {
+  return definitionEffectsPassing(definitionId, isSelfSpecialSummon)[0];
 }
 
 export function hasSelfSpecialSummon(definitionId: string): boolean {
-  return selfSpecialSummonsOf(definitionId).first !== undefined;
+  return firstSelfSpecialSummon(definitionId) !== undefined;
 }
 
 function limitsOpponentSpecialSummons(effect: CardEffect): boolean {
@@ -214,7 +206,7 @@ export function selfSpecialSummonReady(
     return false;
   if (giftSummonEffect(definitionId)) return giftTargetIds(state, player, definitionId).length > 0;
   if (!player.field.monsterSlots.some((card) => card === null)) return false;
-  const effect = selfSpecialSummonsOf(definitionId).first;
+  const effect = firstSelfSpecialSummon(definitionId);
   if (!effect) return false;
   return (effect.runtime.activationConditions ?? []).every((condition) =>
     conditionHolds(state, player, effect, condition.type, condition.valueParam),

@@ -1,5 +1,5 @@
 // Auras, equips and cleanses: the continuous rank effects on other monsters.
-import { definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
+import { definitionOfInstance, effectsPassing, isImmuneToNonMonsterEffects } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent, MonsterPersistentlyLockedEvent } from "../events/engineEvent";
 import {
@@ -34,7 +34,6 @@ import {
   type Cleanse,
   cleanseOf,
   type EquipAuraEntry,
-  effectsPassing,
   type FieldEffectEntry,
   faceUpFieldEffects,
   isCleanseEffect,

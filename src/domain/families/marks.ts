@@ -8,7 +8,7 @@ import { canSpecialSummonCard } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
-  fieldsHoldMonsterWith,
+  fieldsHoldCardWith,
   findMonster,
   isMonsterRecord,
   otherIndex,
@@ -204,7 +204,7 @@ function departedMarks(
   before: MatchState,
 ): { controllerId: string; marks: readonly string[] }[] {
   const departed: { controllerId: string; marks: readonly string[] }[] = [];
-  if (!fieldsHoldMonsterWith(before, "marks")) return departed;
+  if (!fieldsHoldCardWith(before, "marks")) return departed;
   for (const player of before.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;

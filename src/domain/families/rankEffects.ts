@@ -1,5 +1,5 @@
 // What the rank effect families share: the records they pass around and the effect shapes they look for.
-import { definitionOfInstance } from "../cards/registry";
+import { definitionOfInstance, effectsPassing } from "../cards/registry";
 import type { CardEffect, CleanseProgram } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { isMonsterRecord, type PlayerIndex } from "../field/board";
@@ -52,31 +52,6 @@ function isAttachedMonsterCard(card: CardInstance): boolean {
     card.equippedToMonsterInstanceId !== undefined &&
     definitionOfInstance(card)?.type === "MONSTER"
   );
-}
-
-/** A card's effects that pass a predicate, picked out once per definition and predicate. */
-const passingByPredicate = new Map<(effect: CardEffect) => boolean, WeakMap<object, readonly CardEffect[]>>();
-
-const NO_EFFECTS: readonly CardEffect[] = [];
-
-/** `accept` must be a module-level function: each predicate keeps its own index for good. */
-export function effectsPassing(
-  card: CardInstance,
-  accept: (effect: CardEffect) => boolean,
-): readonly CardEffect[] {
-  const definition = definitionOfInstance(card);
-  if (!definition) return NO_EFFECTS;
-  let byDefinition = passingByPredicate.get(accept);
-  if (!byDefinition) {
-    byDefinition = new WeakMap();
-    passingByPredicate.set(accept, byDefinition);
-  }
-  let effects = byDefinition.get(definition);
-  if (!effects) {
-    effects = definition.effects.filter(accept);
-    byDefinition.set(definition, effects);
-  }
-  return effects;
 }
 
 export function isCleanseEffect(effect: CardEffect): boolean {

@@ -1,6 +1,6 @@
 // Support play with effects: equips, counters and the revival a support brings.
-import { definitionById, effectParameter } from "../cards/registry";
-import type { CardDefinitionLiteral, CardEffect, EffectOperation } from "../cards/schema";
+import { definitionById, effectParameter, effectsPassing } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { activeIndex, appendEvents } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
@@ -20,13 +20,12 @@ interface SupportPlayEffects {
 
 const NO_SUPPORT_PLAY_EFFECTS: SupportPlayEffects = { equip: undefined, revive: undefined };
 
-/** Each definition's first support-play equip and revival, picked out once: a definition never changes. */
-const supportPlayEffectsByDefinition = new WeakMap<object, SupportPlayEffects>();
+function isSupportPlayEquip(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "SUPPORT_PLAY" && effect.runtime.operations.includes("EQUIP_CARD");
+}
 
-function firstSupportPlay(definition: CardDefinitionLiteral, operation: EffectOperation) {
-  return definition.effects.find(
-    (effect) => effect.runtime.trigger === "SUPPORT_PLAY" && effect.runtime.operations.includes(operation),
-  );
+function isSupportPlayRevival(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "SUPPORT_PLAY" && effect.runtime.operations.includes("SPECIAL_SUMMON");
 }
 
 /** The support-play effects of the active player's card in hand or in an own non-monster slot. */
@@ -35,16 +34,11 @@ function supportPlayEffects(state: MatchState, supportId: string): SupportPlayEf
   const card =
     player.hand.find((entry) => entry.instanceId === supportId) ??
     player.field.nonMonsterSlots.find((entry) => entry?.instanceId === supportId);
-  const definition = card ? definitionById(card.definitionId) : undefined;
-  if (!definition) return NO_SUPPORT_PLAY_EFFECTS;
-  const known = supportPlayEffectsByDefinition.get(definition);
-  if (known) return known;
-  const effects = {
-    equip: firstSupportPlay(definition, "EQUIP_CARD"),
-    revive: firstSupportPlay(definition, "SPECIAL_SUMMON"),
+  if (!card) return NO_SUPPORT_PLAY_EFFECTS;
+  return {
+    equip: effectsPassing(card, isSupportPlayEquip)[0],
+    revive: effectsPassing(card, isSupportPlayRevival)[0],
   };
-  supportPlayEffectsByDefinition.set(definition, effects);
-  return effects;
 }
 
 const supportDiscardTargetIdsMemo = stateMemo<readonly string[]>("supportDiscardTargetIds");

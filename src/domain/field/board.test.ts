@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildMatch, P1, type PlayerSpec } from "../testing/matchFixture";
-import { fieldsHoldMonsterWith, without } from "./board";
+import { fieldsHoldCardWith, without } from "./board";
 
 const FILLER = "M-T-001";
 
@@ -19,7 +19,7 @@ describe("without", () => {
   });
 });
 
-describe("fieldsHoldMonsterWith", () => {
+describe("fieldsHoldCardWith", () => {
   const facts = ["timedControl", "marks", "timedLock", "lockSources", "linkedSupports"] as const;
   const cases: [string, (typeof facts)[number], PlayerSpec][] = [
     [
@@ -76,8 +76,8 @@ describe("fieldsHoldMonsterWith", () => {
     for (const [name, fact, holder] of cases) {
       const held = buildMatch({ players: [{ monsters: [{ def: FILLER }] }, holder] });
       for (const asked of facts) {
-        expect(fieldsHoldMonsterWith(plain, asked), `${name}: plain ${asked}`).toBe(false);
-        expect(fieldsHoldMonsterWith(held, asked), `${name}: ${asked}`).toBe(asked === fact);
+        expect(fieldsHoldCardWith(plain, asked), `${name}: plain ${asked}`).toBe(false);
+        expect(fieldsHoldCardWith(held, asked), `${name}: ${asked}`).toBe(asked === fact);
       }
     }
   });

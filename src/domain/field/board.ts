@@ -116,8 +116,11 @@ function scanFieldFacts(field: PlayerState["field"]): number {
 let scannedPlayers: MatchState["players"] | undefined;
 let scannedFacts = 0;
 
-/** Whether a card on either field carries the fact: timed control, marks, a timed lock, lock sources or a host. */
-export function fieldsHoldMonsterWith(state: MatchState, fact: FieldFact): boolean {
+/**
+ * Whether a card on either field carries the fact: timed control, marks or a timed lock on a monster, lock
+ * sources on a monster or a support, or a support linked to a host.
+ */
+export function fieldsHoldCardWith(state: MatchState, fact: FieldFact): boolean {
   if (state.players !== scannedPlayers) {
     scannedFacts = scanFieldFacts(state.players[0].field) | scanFieldFacts(state.players[1].field);
     scannedPlayers = state.players;

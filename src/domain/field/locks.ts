@@ -3,7 +3,7 @@ import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
 import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
   appendEvents,
-  fieldsHoldMonsterWith,
+  fieldsHoldCardWith,
   findMonster,
   findNonMonster,
   isMonsterRecord,
@@ -256,7 +256,7 @@ function keepOnField(
 }
 
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
-  if (!fieldsHoldMonsterWith(state, "lockSources")) return state;
+  if (!fieldsHoldCardWith(state, "lockSources")) return state;
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {
@@ -324,7 +324,7 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
 }
 
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
-  if (!fieldsHoldMonsterWith(state, "timedLock")) return state;
+  if (!fieldsHoldCardWith(state, "timedLock")) return state;
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

@@ -9,7 +9,7 @@ import { recordFieldArrival } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
-  fieldsHoldMonsterWith,
+  fieldsHoldCardWith,
   findMonster,
   isMonsterRecord,
   otherIndex,
@@ -214,7 +214,7 @@ export function controlEndsThisTurn(monster: MonsterCardInstance, player: Player
 
 /** Ends timed control at the end of the taker's last turn, drops stale records and keeps the shown count current. */
 export function resolveControlLifetimes(state: MatchState): MatchState {
-  if (!fieldsHoldMonsterWith(state, "timedControl")) return state;
+  if (!fieldsHoldCardWith(state, "timedControl")) return state;
   const held: { id: string; controllerId: string }[] = [];
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {

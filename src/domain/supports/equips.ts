@@ -3,7 +3,7 @@ import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
-  fieldsHoldMonsterWith,
+  fieldsHoldCardWith,
   findMonster,
   findNonMonster,
   isMonsterRecord,
@@ -66,7 +66,7 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
 
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
 export function releaseOrphanedEquips(state: MatchState): MatchState {
-  if (!fieldsHoldMonsterWith(state, "linkedSupports")) return state;
+  if (!fieldsHoldCardWith(state, "linkedSupports")) return state;
   let hosts: Set<string> | undefined;
   let orphans: NonMonsterCardInstance[] | undefined;
   for (const player of state.players) {

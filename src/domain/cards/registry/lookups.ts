@@ -40,6 +40,48 @@ export function findInstanceEffect(
   return findDefinitionEffect(definitionOfInstance(card), filter);
 }
 
+/** A definition's effects that pass a predicate, picked out once per definition and predicate. */
+const passingByPredicate = new Map<(effect: CardEffect) => boolean, WeakMap<object, readonly CardEffect[]>>();
+
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+function definitionPassing(
+  definition: CatalogCardDefinition | undefined,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  if (!definition) return NO_EFFECTS;
+  let byDefinition = passingByPredicate.get(accept);
+  if (!byDefinition) {
+    byDefinition = new WeakMap();
+    passingByPredicate.set(accept, byDefinition);
+  }
+  let effects = byDefinition.get(definition);
+  if (!effects) {
+    effects = definition.effects.filter(accept);
+    byDefinition.set(definition, effects);
+  }
+  return effects;
+}
+
+/**
+ * The effects of the card's definition that pass `accept`, in printed order. `accept` must be a module-level
+ * function: each predicate keeps its own index for good.
+ */
+export function effectsPassing(
+  card: CardIdentity | null | undefined,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  return definitionPassing(definitionOfInstance(card), accept);
+}
+
+/** `effectsPassing` for a definition named by its id. */
+export function definitionEffectsPassing(
+  cardId: string,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  return definitionPassing(definitionById(cardId), accept);
+}
+
 /** Every effect of the card's definition, each checked for its runtime program. */
 export function instanceEffects(card: CardIdentity | null | undefined): readonly CardEffect[] {
   return (definitionOfInstance(card)?.effects ?? []).map(requireEffectRuntime);
