@@ -496,9 +496,47 @@ const settledAuraFields: (Field | undefined)[] = new Array(SETTLED_AURA_PAIRS * 
 
 let nextSettledPair = 0;
 
+/**
+ * Whether a card in a non-monster slot can enter the rebuild: the rebuild reads those slots only for face-up
+ * aura sources and equips that change their host's rank.
+ */
+function auraRelevantNonMonster(card: FieldSlot | undefined): boolean {
+  if (card?.facing !== "face-up") return false;
+  const profile = auraProfileOf(card);
+  return profile.auras.length > 0 || profile.hostRank !== undefined;
+}
+
+/** Whether the two non-monster rows differ only in cards the rebuild never reads. */
+function sameAuraSources(settled: readonly FieldSlot[], slots: readonly FieldSlot[]): boolean {
+  if (settled === slots) return true;
+  if (settled.length !== slots.length) return false;
+  for (let index = 0; index < slots.length; index += 1) {
+    const before = settled[index];
+    const now = slots[index];
+    if (before !== now && (auraRelevantNonMonster(before) || auraRelevantNonMonster(now))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a settled pair answers for these fields: the same pair, or the same monster rows beside non-monster
+ * rows that differ only in cards the rebuild never reads (a set card, a spent support), on which the rebuild
+ * does exactly what it did on the settled pair.
+ */
 function auraFieldsSettled(first: Field, second: Field): boolean {
   for (let index = 0; index < settledAuraFields.length; index += 2) {
     if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
+  }
+  for (let index = 0; index < settledAuraFields.length; index += 2) {
+    const settledFirst = settledAuraFields[index];
+    const settledSecond = settledAuraFields[index + 1];
+    if (
+      settledFirst?.monsterSlots === first.monsterSlots &&
+      settledSecond?.monsterSlots === second.monsterSlots &&
+      sameAuraSources(settledFirst.nonMonsterSlots, first.nonMonsterSlots) &&
+      sameAuraSources(settledSecond.nonMonsterSlots, second.nonMonsterSlots)
+    )
+      return true;
   }
   return false;
 }

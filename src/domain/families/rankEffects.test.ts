@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import type { MatchState } from "../match/state";
+import type { FieldSlot, MatchState, NonMonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { recomputeContinuousAuras } from "./auras";
@@ -450,6 +450,39 @@ describe("continuous auras", () => {
     const lockerGone = recomputeContinuousAuras(withoutCleanser(unlocked, true));
     expect(monsterAt(lockerGone, 0, 0).persistentLockSourceIds).toEqual([]);
     expect(lockerGone.lastEvents).toEqual([]);
+  });
+
+  it("a board with a settled board's monsters is settled only while its non-monster rows add no face-up source", () => {
+    const settled = buildMatch({
+      players: [
+        {
+          monsters: [{ def: "M-001", id: "beast" }],
+          nonMonsters: [{ def: "S-009", id: "env", down: true }],
+        },
+      ],
+    });
+    expect(recomputeContinuousAuras(settled)).toBe(settled);
+    const [first, second] = settled.players;
+    const hidden = first.field.nonMonsterSlots[0] as NonMonsterCardInstance;
+    const withRow = (row: readonly FieldSlot[]): MatchState => ({
+      ...settled,
+      players: [{ ...first, field: { ...first.field, nonMonsterSlots: row } }, second],
+    });
+    const layer = { "AURA:S-009:EMPOWER_OWN_NATURE@env": 1 };
+    const cases: [string, readonly FieldSlot[], object | undefined][] = [
+      ["another set card", [hidden, { ...hidden, instanceId: "other" }, null, null, null], undefined],
+      ["the set source turned face-up", [{ ...hidden, facing: "face-up" }, null, null, null, null], layer],
+      [
+        "a face-up source beside the set one",
+        [hidden, { ...hidden, instanceId: "env", facing: "face-up" }, null, null, null],
+        layer,
+      ],
+    ];
+    for (const [name, row, wanted] of cases) {
+      const next = recomputeContinuousAuras(withRow(row));
+      expect(monsterAt(next, 0, 0).conditionalRankModifiers, name).toEqual(wanted);
+      expect(next.lastEvents.length > 0, name).toBe(wanted !== undefined);
+    }
   });
 
   it("a charm's host aura holds on its host and is withdrawn once the host turns immune", () => {
