@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import type { FieldSlot, MatchState, NonMonsterCardInstance } from "../match/state";
+import type { FieldSlot, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { recomputeContinuousAuras } from "./auras";
@@ -482,6 +482,55 @@ describe("continuous auras", () => {
       const next = recomputeContinuousAuras(withRow(row));
       expect(monsterAt(next, 0, 0).conditionalRankModifiers, name).toEqual(wanted);
       expect(next.lastEvents.length > 0, name).toBe(wanted !== undefined);
+    }
+  });
+
+  it("a board of new records of settled monsters is settled only while their facing and layers stay", () => {
+    const layered = recomputeContinuousAuras(
+      buildMatch({
+        players: [
+          {
+            monsters: [
+              { def: "M-043", id: "aura" },
+              { def: "M-001", id: "beast" },
+            ],
+          },
+        ],
+      }),
+    );
+    const settled = { ...layered, lastEvents: [] };
+    expect(recomputeContinuousAuras(settled)).toBe(settled);
+    const [aura, beast] = [monsterAt(settled, 0, 0), monsterAt(settled, 0, 1)];
+    const withMonsters = (source: MonsterCardInstance, ally: MonsterCardInstance): MatchState => {
+      const [first, second] = settled.players;
+      const monsterSlots = [source, ally, null, null, null];
+      return { ...settled, players: [{ ...first, field: { ...first.field, monsterSlots } }, second] };
+    };
+    const layer = { "AURA:M-043:EMPOWER_NATURE_ALLIES_WHILE_FACE_UP@aura": 1 };
+    const cases: [string, MatchState, object | undefined, boolean][] = [
+      [
+        "both spent for the turn",
+        withMonsters({ ...aura, actionUsed: true }, { ...beast, actionUsed: true }),
+        layer,
+        false,
+      ],
+      [
+        "the source turned face-down",
+        withMonsters({ ...aura, facing: "face-down" }, { ...beast }),
+        undefined,
+        true,
+      ],
+      [
+        "the ally without its layer",
+        withMonsters({ ...aura }, { ...beast, conditionalRankModifiers: {}, temporaryRankModifier: 0 }),
+        layer,
+        true,
+      ],
+    ];
+    for (const [name, board, wanted, changed] of cases) {
+      const next = recomputeContinuousAuras(board);
+      expect(monsterAt(next, 0, 1).conditionalRankModifiers ?? undefined, name).toEqual(wanted);
+      expect(next !== board, name).toBe(changed);
     }
   });
 
