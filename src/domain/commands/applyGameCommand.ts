@@ -167,11 +167,16 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
   return result.ok ? success(releaseOrphanedEquips(result.value)) : result;
 }
 
-/** The handler of the command's type; `judging` lets an attack, a deployment or a magic activation stop once decided. */
+/**
+ * The handler of the command's type on the gated state, which each handler starts with fresh event lists
+ * through `start`, or within the one copy it makes anyway. `judging` lets an attack, a deployment or a magic
+ * activation stop once decided.
+ */
 function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
+  const start = judging ? judgedStart : freshStart;
   switch (command.type) {
     case "resolveUpkeep":
-      return resolveUpkeepCommand(state, command.playerId, command.sourceCardInstanceId, command.pay);
+      return resolveUpkeepCommand(start(state), command.playerId, command.sourceCardInstanceId, command.pay);
     case "playUntargetedAction": {
       const options = {
         ...(command.callSourceInstanceId === undefined
@@ -181,12 +186,12 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
       };
       const play = judging ? judgeUntargetedAction : playUntargetedAction;
       return Object.keys(options).length === 0
-        ? play(state, command.actionCardInstanceId)
-        : play(state, command.actionCardInstanceId, options);
+        ? play(start(state), command.actionCardInstanceId)
+        : play(start(state), command.actionCardInstanceId, options);
     }
     case "resolveDiscardReturnChoice":
       return resolvePendingDiscardReturn(
-        state,
+        start(state),
         command.playerId,
         command.sourceMonsterInstanceId,
         command.targetCardInstanceId,
@@ -203,32 +208,32 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
           : {}),
       };
       return judging
-        ? judgeMonsterDeployment(state, request)
-        : withOrphanedEquipsReleased(deployMonsterWithEffects(state, request));
+        ? judgeMonsterDeployment(start(state), request)
+        : withOrphanedEquipsReleased(deployMonsterWithEffects(start(state), request));
     }
     case "flip":
-      return flipCommand(state, command);
+      return flipCommand(start(state), command);
     case "playAction":
       return (judging ? judgeTargetedAction : playTargetedAction)(
-        state,
+        start(state),
         command.actionCardInstanceId,
         command.targetMonsterInstanceId,
         command.targetMonsterInstanceIds,
       );
     case "playSupport":
       return (judging ? judgeSupportPlay : playSupportWithEffects)(
-        state,
+        start(state),
         command.supportCardInstanceId,
         command.targetSlot,
         command.targetCardInstanceId,
       );
     case "beginActiveMonsterEffect":
-      return beginActiveMonsterEffect(state, command.sourceMonsterInstanceId);
+      return beginActiveMonsterEffect(start(state), command.sourceMonsterInstanceId);
     case "cancelActiveMonsterEffect":
-      return cancelActiveEffect(state, command);
+      return cancelActiveEffect(start(state), command);
     case "activateMonsterEffect":
       return activateMonsterEffect(
-        state,
+        start(state),
         command.sourceMonsterInstanceId,
         command.costTargetInstanceId,
         command.opponentTargetInstanceId,
@@ -237,41 +242,41 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
     case "resolveSummonEffectChoice":
     case "resolveGraveyardSummonChoice":
     case "resolveDeckSearchChoice":
-      return resolveTriggeredChoiceAnswer(state, command);
+      return resolveTriggeredChoiceAnswer(start(state), command);
     case "declineTriggeredEffectChoice":
-      return success(dropFirstTriggeredChoice(state));
+      return success(dropFirstTriggeredChoice(start(state)));
     case "nextPhase":
       return nextPhase(state);
     case "endTurn":
       return endTurnCommand(state);
     case "discardDownAndEndTurn":
-      return discardDownAndEndTurn(state, command.instanceIds);
+      return discardDownAndEndTurn(start(state), command.instanceIds);
     case "discardOwnEnvironment":
-      return discardOwnEnvironmentCard(state, command.playerId, command.cardInstanceId);
+      return discardOwnEnvironmentCard(start(state), command.playerId, command.cardInstanceId);
     case "setAction":
-      return setActionCard(state, command.actionCardInstanceId, command.targetSlot);
+      return setActionCard(start(state), command.actionCardInstanceId, command.targetSlot);
     case "flipNonMonster":
-      return flipNonMonsterCard(state, command.cardInstanceId);
+      return flipNonMonsterCard(start(state), command.cardInstanceId);
     case "attackMonster":
-      return (judging ? judgeMonsterAttack : attackMonster)(state, command);
+      return (judging ? judgeMonsterAttack : attackMonster)(start(state), command);
     case "directAttack":
-      return (judging ? judgeDirectAttack : directAttackWithEffects)(state, command.attackerInstanceId);
+      return (judging ? judgeDirectAttack : directAttackWithEffects)(
+        start(state),
+        command.attackerInstanceId,
+      );
     default:
       return failure("UNKNOWN_COMMAND", "This command is not supported");
   }
 }
 
 /**
- * The gates in their order, then the handler of the command's type on a state with fresh event lists;
+ * The gates in their order, then the handler of the command's type, which starts with fresh event lists;
  * `judging` (for `judgeGameCommand`) lets the handler stop once it has decided.
  */
 export function dispatchGameCommand(state: MatchState, command: GameCommand, judging = false): EngineResult {
   const refused = refusedByGates(state, command);
   if (refused) return refused;
-  // The phase commands make their one new record from the state itself; a fresh start first would copy it twice.
-  if (!judging && command.type === "nextPhase") return nextPhase(state);
-  if (!judging && command.type === "endTurn") return endTurnCommand(state);
-  return handle(judging ? judgedStart(state) : freshStart(state), command, judging);
+  return handle(state, command, judging);
 }
 
 function freshStart(state: MatchState): MatchState {

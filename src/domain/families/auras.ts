@@ -496,9 +496,47 @@ const settledAuraFields: (Field | undefined)[] = new Array(SETTLED_AURA_PAIRS * 
 
 let nextSettledPair = 0;
 
+/**
+ * Whether a card in a non-monster slot can enter the rebuild: the rebuild reads those slots only for face-up
+ * aura sources and equips that change their host's rank.
+ */
+function auraRelevantNonMonster(card: FieldSlot | undefined): boolean {
+  if (card?.facing !== "face-up") return false;
+  const profile = auraProfileOf(card);
+  return profile.auras.length > 0 || profile.hostRank !== undefined;
+}
+
+/** Whether the two non-monster rows differ only in cards the rebuild never reads. */
+function sameAuraSources(settled: readonly FieldSlot[], slots: readonly FieldSlot[]): boolean {
+  if (settled === slots) return true;
+  if (settled.length !== slots.length) return false;
+  for (let index = 0; index < slots.length; index += 1) {
+    const before = settled[index];
+    const now = slots[index];
+    if (before !== now && (auraRelevantNonMonster(before) || auraRelevantNonMonster(now))) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a settled pair answers for these fields: the same pair, or the same monster rows beside non-monster
+ * rows that differ only in cards the rebuild never reads (a set card, a spent support), on which the rebuild
+ * does exactly what it did on the settled pair.
+ */
 function auraFieldsSettled(first: Field, second: Field): boolean {
   for (let index = 0; index < settledAuraFields.length; index += 2) {
     if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
+  }
+  for (let index = 0; index < settledAuraFields.length; index += 2) {
+    const settledFirst = settledAuraFields[index];
+    const settledSecond = settledAuraFields[index + 1];
+    if (
+      settledFirst?.monsterSlots === first.monsterSlots &&
+      settledSecond?.monsterSlots === second.monsterSlots &&
+      sameAuraSources(settledFirst.nonMonsterSlots, first.nonMonsterSlots) &&
+      sameAuraSources(settledSecond.nonMonsterSlots, second.nonMonsterSlots)
+    )
+      return true;
   }
   return false;
 }
@@ -516,8 +554,61 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
   return rebuilt;
 }
 
+/**
+ * The rows of the board last found with every aura already in place. That check reads of a monster only its
+ * id, definition, facing, layers and cleansed lock sources, so a board whose monsters match those of this one
+ * slot by slot in just these (new records of the same monsters, say, after a turn reset) and whose
+ * non-monster rows add no source gets the same answer.
+ */
+let inPlaceRows: readonly (readonly FieldSlot[])[] | undefined;
+
+function sameAuraReadings(settled: FieldSlot, card: FieldSlot): boolean {
+  if (settled === card) return true;
+  if (!settled || !card || !isMonsterRecord(settled) || !isMonsterRecord(card)) return false;
+  return (
+    settled.instanceId === card.instanceId &&
+    settled.definitionId === card.definitionId &&
+    settled.facing === card.facing &&
+    settled.conditionalRankModifiers === card.conditionalRankModifiers &&
+    (settled.cleansedPersistentLockSourceIds?.length ?? 0) === 0 &&
+    (card.cleansedPersistentLockSourceIds?.length ?? 0) === 0
+  );
+}
+
+function sameMonsterReadings(settled: readonly FieldSlot[], slots: readonly FieldSlot[]): boolean {
+  if (settled === slots) return true;
+  if (settled.length !== slots.length) return false;
+  for (let index = 0; index < slots.length; index += 1) {
+    if (!sameAuraReadings(settled[index] ?? null, slots[index] ?? null)) return false;
+  }
+  return true;
+}
+
+function inPlaceAsBefore(state: MatchState): boolean {
+  const rows = inPlaceRows;
+  if (!rows) return false;
+  const first = state.players[0].field;
+  const second = state.players[1].field;
+  return (
+    sameMonsterReadings(rows[0] as readonly FieldSlot[], first.monsterSlots) &&
+    sameMonsterReadings(rows[1] as readonly FieldSlot[], second.monsterSlots) &&
+    sameAuraSources(rows[2] as readonly FieldSlot[], first.nonMonsterSlots) &&
+    sameAuraSources(rows[3] as readonly FieldSlot[], second.nonMonsterSlots)
+  );
+}
+
 function rebuildContinuousAuras(state: MatchState): MatchState {
-  if (aurasAlreadyInPlace(state)) return state;
+  if (inPlaceAsBefore(state)) return state;
+  if (aurasAlreadyInPlace(state)) {
+    const [first, second] = state.players;
+    inPlaceRows = [
+      first.field.monsterSlots,
+      second.field.monsterSlots,
+      first.field.nonMonsterSlots,
+      second.field.nonMonsterSlots,
+    ];
+    return state;
+  }
   const cleanses = cleansesByTarget(state);
   const amounts = wantedByMonster(wantedAuras(state, cleanses));
   const ledger = newLedger();

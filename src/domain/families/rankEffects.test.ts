@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import type { MatchState } from "../match/state";
+import type { FieldSlot, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { recomputeContinuousAuras } from "./auras";
@@ -450,6 +450,88 @@ describe("continuous auras", () => {
     const lockerGone = recomputeContinuousAuras(withoutCleanser(unlocked, true));
     expect(monsterAt(lockerGone, 0, 0).persistentLockSourceIds).toEqual([]);
     expect(lockerGone.lastEvents).toEqual([]);
+  });
+
+  it("a board with a settled board's monsters is settled only while its non-monster rows add no face-up source", () => {
+    const settled = buildMatch({
+      players: [
+        {
+          monsters: [{ def: "M-001", id: "beast" }],
+          nonMonsters: [{ def: "S-009", id: "env", down: true }],
+        },
+      ],
+    });
+    expect(recomputeContinuousAuras(settled)).toBe(settled);
+    const [first, second] = settled.players;
+    const hidden = first.field.nonMonsterSlots[0] as NonMonsterCardInstance;
+    const withRow = (row: readonly FieldSlot[]): MatchState => ({
+      ...settled,
+      players: [{ ...first, field: { ...first.field, nonMonsterSlots: row } }, second],
+    });
+    const layer = { "AURA:S-009:EMPOWER_OWN_NATURE@env": 1 };
+    const cases: [string, readonly FieldSlot[], object | undefined][] = [
+      ["another set card", [hidden, { ...hidden, instanceId: "other" }, null, null, null], undefined],
+      ["the set source turned face-up", [{ ...hidden, facing: "face-up" }, null, null, null, null], layer],
+      [
+        "a face-up source beside the set one",
+        [hidden, { ...hidden, instanceId: "env", facing: "face-up" }, null, null, null],
+        layer,
+      ],
+    ];
+    for (const [name, row, wanted] of cases) {
+      const next = recomputeContinuousAuras(withRow(row));
+      expect(monsterAt(next, 0, 0).conditionalRankModifiers, name).toEqual(wanted);
+      expect(next.lastEvents.length > 0, name).toBe(wanted !== undefined);
+    }
+  });
+
+  it("a board of new records of settled monsters is settled only while their facing and layers stay", () => {
+    const layered = recomputeContinuousAuras(
+      buildMatch({
+        players: [
+          {
+            monsters: [
+              { def: "M-043", id: "aura" },
+              { def: "M-001", id: "beast" },
+            ],
+          },
+        ],
+      }),
+    );
+    const settled = { ...layered, lastEvents: [] };
+    expect(recomputeContinuousAuras(settled)).toBe(settled);
+    const [aura, beast] = [monsterAt(settled, 0, 0), monsterAt(settled, 0, 1)];
+    const withMonsters = (source: MonsterCardInstance, ally: MonsterCardInstance): MatchState => {
+      const [first, second] = settled.players;
+      const monsterSlots = [source, ally, null, null, null];
+      return { ...settled, players: [{ ...first, field: { ...first.field, monsterSlots } }, second] };
+    };
+    const layer = { "AURA:M-043:EMPOWER_NATURE_ALLIES_WHILE_FACE_UP@aura": 1 };
+    const cases: [string, MatchState, object | undefined, boolean][] = [
+      [
+        "both spent for the turn",
+        withMonsters({ ...aura, actionUsed: true }, { ...beast, actionUsed: true }),
+        layer,
+        false,
+      ],
+      [
+        "the source turned face-down",
+        withMonsters({ ...aura, facing: "face-down" }, { ...beast }),
+        undefined,
+        true,
+      ],
+      [
+        "the ally without its layer",
+        withMonsters({ ...aura }, { ...beast, conditionalRankModifiers: {}, temporaryRankModifier: 0 }),
+        layer,
+        true,
+      ],
+    ];
+    for (const [name, board, wanted, changed] of cases) {
+      const next = recomputeContinuousAuras(board);
+      expect(monsterAt(next, 0, 1).conditionalRankModifiers ?? undefined, name).toEqual(wanted);
+      expect(next !== board, name).toBe(changed);
+    }
   });
 
   it("a charm's host aura holds on its host and is withdrawn once the host turns immune", () => {
