@@ -315,10 +315,10 @@ function attackOn(run: AttackRun, targetId: string) {
 const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
 
 function preAttackPass(state: MatchState, judging: boolean): MatchState {
-  if (!judging) return dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  if (!judging) return dispatchStateChangedEffects(withNoEvents(state));
   let settled = judgedPreAttacks.get(state);
   if (!settled) {
-    settled = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+    settled = dispatchStateChangedEffects(withNoEvents(state));
     judgedPreAttacks.set(state, settled);
   }
   return settled;
@@ -392,7 +392,7 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
 function reactionWindowStage(run: AttackRun, progress: AttackProgress): AttackStage {
   if (run.resuming) return progress;
   const window = resolveAutomaticReactionWindow(
-    { ...progress.state, lastEvents: [] },
+    withNoEvents(progress.state),
     run.attackerId,
     progress.targetId,
   );
@@ -627,7 +627,7 @@ export function performDirectAttack(
   const allowance = maximumAttackActionsFor(state, attackerId);
   const first = withRankIncreaseReactions(
     state,
-    resolveFirstAttackActionEffects({ ...state, lastEvents: [] }, attackerId),
+    resolveFirstAttackActionEffects(withNoEvents(state), attackerId),
   );
   const declared = declareDirectAttack(first.state, attackerId, allowance);
   if (!declared.ok) return declared;
@@ -638,7 +638,7 @@ export function performDirectAttack(
   const attackerOwnerId = current.activePlayerId;
   const defender = current.players.find((player) => player.id !== attackerOwnerId);
   const window = defender
-    ? resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
+    ? resolveAutomaticReactionWindow(withNoEvents(current), "", "", {
         kind: "directAttack",
         attackerInstanceId: attackerId,
         attackerOwnerId,
@@ -650,11 +650,7 @@ export function performDirectAttack(
     events.push(...window.state.lastEvents);
   }
   if (!window || window.attackContinues === true) {
-    const struck = strikeDirectAttack(
-      { ...current, lastEvents: [] },
-      attackerId,
-      declared.value.throughEffectId,
-    );
+    const struck = strikeDirectAttack(withNoEvents(current), attackerId, declared.value.throughEffectId);
     current = struck;
     for (const event of struck.lastEvents) {
       events.push(event);
