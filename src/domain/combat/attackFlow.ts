@@ -298,6 +298,8 @@ interface AttackProgress {
   readonly flipTargetsUsed: boolean;
   /** The reaction window sent the attack to another monster. */
   readonly redirectedNow: boolean;
+  /** The players of the pre-attack board once the attack action was spent, and nothing else changed. */
+  readonly committedPlayers?: MatchState["players"];
 }
 
 /** A stage either hands the attack on or ends the command. */
@@ -382,7 +384,35 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     committed,
     resolveFirstAttackActionEffects(committed, run.attackerId),
   );
-  return { ...progress, state: first.state, events: [...progress.events, ...first.events] };
+  return {
+    ...progress,
+    state: first.state,
+    events: [...progress.events, ...first.events],
+    committedPlayers: committed.players,
+  };
+}
+
+/** Whether two states hold the same records in every field but their players and events. */
+function sameApartFromPlayers(state: MatchState, other: MatchState): boolean {
+  const keys = Object.keys(state) as (keyof MatchState)[];
+  if (keys.length !== Object.keys(other).length) return false;
+  for (const key of keys) {
+    if (key !== "players" && key !== "lastEvents" && state[key] !== other[key]) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the rank refresh before the fight would change nothing: the board is the pre-attack one with only the
+ * attack action spent, and the refresh leaves the pre-attack board as it is (its pass just settled it, so the
+ * refresh's memos answer). Spending an attack changes nothing the refresh does.
+ */
+function ranksInPlaceForFight(run: AttackRun, progress: AttackProgress): boolean {
+  if (progress.committedPlayers === undefined || progress.state.players !== progress.committedPlayers)
+    return false;
+  if (!sameApartFromPlayers(progress.state, run.preAttack)) return false;
+  const quiet = withNoEvents(run.preAttack);
+  return refreshContinuousSelfRankEffects(quiet) === quiet;
 }
 
 /**
@@ -568,6 +598,7 @@ function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<Mat
       ...(suppression ? { suppression } : {}),
       maximumAttackActions: run.maximumAttackActions,
       redirected,
+      ranksInPlace: ranksInPlaceForFight(run, progress),
     });
   }
   if (ended) {
@@ -591,7 +622,12 @@ function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<Mat
   return resolveCombatWithReplacements(
     current,
     attackOn(run, targetId),
-    { ...(suppression ? { suppression } : {}), maximumAttackActions: run.maximumAttackActions, redirected },
+    {
+      ...(suppression ? { suppression } : {}),
+      maximumAttackActions: run.maximumAttackActions,
+      redirected,
+      ranksInPlace: ranksInPlaceForFight(run, progress),
+    },
     events,
   );
 }

@@ -52,6 +52,8 @@ export interface CombatOptions {
   readonly suppression?: CombatSuppression;
   readonly maximumAttackActions: number;
   readonly redirected: boolean;
+  /** The continuous ranks of the board are known to be in place: the refresh before the fight would change nothing. */
+  readonly ranksInPlace?: boolean;
 }
 
 export interface KillSettlement {
@@ -210,7 +212,10 @@ function fightStage(
   const targetId = attack.targetInstanceId;
   const suppressedId = options.suppression?.suppressedInstanceId;
   const quiet = withNoEvents(state);
-  const refreshed = runRankIncreasedReactions(state, refreshContinuousSelfRankEffects(quiet));
+  const refreshed = runRankIncreasedReactions(
+    state,
+    options.ranksInPlace === true ? quiet : refreshContinuousSelfRankEffects(quiet),
+  );
   const preCombat = withRankIncreaseReactions(
     refreshed,
     resolvePreCombatRankEffects(
