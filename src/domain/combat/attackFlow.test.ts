@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { findMonster, findNonMonster } from "../field/board";
+import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
+import { findMonster, findNonMonster, mapBothPlayers, mapMonsters, withNoEvents } from "../field/board";
 import type { AttackMonsterCommand } from "../match/commands";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
+import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
+import { playSeededMatch } from "../selfPlayFuzz/selfPlay";
 import {
   battleBoard as board,
   expectOk as ok,
@@ -318,5 +321,52 @@ describe("flip target limits", () => {
   ])("for %j", (targets, limits) => {
     const state = board({}, { monsters: [{ def: "M-002", id: "T", down: true }] });
     expect(flipTargetSelectionLimits(state, "T", targets)).toEqual(limits);
+  });
+});
+
+/** The board with one attack action of the monster spent, as committing an attack spends it. */
+function spendAttack(state: MatchState, attackerId: string): MatchState {
+  return mapBothPlayers(state, (player) => {
+    const spent = mapMonsters(player, (monster) =>
+      monster.instanceId === attackerId
+        ? {
+            ...monster,
+            attackActionsUsedThisTurn: (monster.attackActionsUsedThisTurn ?? 0) + 1,
+            actionUsed: true,
+          }
+        : monster,
+    );
+    return spent === player
+      ? player
+      : { ...spent, attackActionsDeclaredThisTurn: (spent.attackActionsDeclaredThisTurn ?? 0) + 1 };
+  });
+}
+
+describe("the rank refresh before a fight", () => {
+  // The fight skips its refresh on the pre-attack board with only the attack spent, which is sound only while
+  // spending an attack changes nothing the refresh does.
+  it.each([
+    ...starterDeckCorpus("refresh", 3, 40),
+    catalogueMatch("pinned-catalogue-14", 60),
+    catalogueMatch("pinned-catalogue-180", 60),
+  ])("does the same with an attack spent, on every board of $seed", (setup) => {
+    const boards: MatchState[] = [];
+    playSeededMatch({ ...setup, observer: { command: (state) => boards.push(state) } });
+    expect(boards.length).toBeGreaterThan(20);
+    let spentMonsters = 0;
+    for (const board of boards) {
+      const quiet = withNoEvents(board);
+      const refreshed = refreshContinuousSelfRankEffects(quiet);
+      for (const player of board.players) {
+        for (const card of player.field.monsterSlots) {
+          if (!card || findMonster(board, card.instanceId) === undefined) continue;
+          spentMonsters += 1;
+          expect(JSON.stringify(refreshContinuousSelfRankEffects(spendAttack(quiet, card.instanceId)))).toBe(
+            JSON.stringify(spendAttack(refreshed, card.instanceId)),
+          );
+        }
+      }
+    }
+    expect(spentMonsters).toBeGreaterThan(0);
   });
 });

@@ -298,6 +298,8 @@ interface AttackProgress {
   readonly flipTargetsUsed: boolean;
   /** The reaction window sent the attack to another monster. */
   readonly redirectedNow: boolean;
+  /** The players of the pre-attack board once the attack action was spent, and nothing else changed. */
+  readonly committedPlayers?: MatchState["players"];
 }
 
 /** A stage either hands the attack on or ends the command. */
@@ -315,10 +317,10 @@ function attackOn(run: AttackRun, targetId: string) {
 const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
 
 function preAttackPass(state: MatchState, judging: boolean): MatchState {
-  if (!judging) return dispatchStateChangedEffects({ ...state, lastEvents: [] });
+  if (!judging) return dispatchStateChangedEffects(withNoEvents(state));
   let settled = judgedPreAttacks.get(state);
   if (!settled) {
-    settled = dispatchStateChangedEffects({ ...state, lastEvents: [] });
+    settled = dispatchStateChangedEffects(withNoEvents(state));
     judgedPreAttacks.set(state, settled);
   }
   return settled;
@@ -382,7 +384,35 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     committed,
     resolveFirstAttackActionEffects(committed, run.attackerId),
   );
-  return { ...progress, state: first.state, events: [...progress.events, ...first.events] };
+  return {
+    ...progress,
+    state: first.state,
+    events: [...progress.events, ...first.events],
+    committedPlayers: committed.players,
+  };
+}
+
+/** Whether two states hold the same records in every field but their players and events. */
+function sameApartFromPlayers(state: MatchState, other: MatchState): boolean {
+  const keys = Object.keys(state) as (keyof MatchState)[];
+  if (keys.length !== Object.keys(other).length) return false;
+  for (const key of keys) {
+    if (key !== "players" && key !== "lastEvents" && state[key] !== other[key]) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the rank refresh before the fight would change nothing: the board is the pre-attack one with only the
+ * attack action spent, and the refresh leaves the pre-attack board as it is (its pass just settled it, so the
+ * refresh's memos answer). Spending an attack changes nothing the refresh does.
+ */
+function ranksInPlaceForFight(run: AttackRun, progress: AttackProgress): boolean {
+  if (progress.committedPlayers === undefined || progress.state.players !== progress.committedPlayers)
+    return false;
+  if (!sameApartFromPlayers(progress.state, run.preAttack)) return false;
+  const quiet = withNoEvents(run.preAttack);
+  return refreshContinuousSelfRankEffects(quiet) === quiet;
 }
 
 /**
@@ -392,7 +422,7 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
 function reactionWindowStage(run: AttackRun, progress: AttackProgress): AttackStage {
   if (run.resuming) return progress;
   const window = resolveAutomaticReactionWindow(
-    { ...progress.state, lastEvents: [] },
+    withNoEvents(progress.state),
     run.attackerId,
     progress.targetId,
   );
@@ -568,6 +598,7 @@ function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<Mat
       ...(suppression ? { suppression } : {}),
       maximumAttackActions: run.maximumAttackActions,
       redirected,
+      ranksInPlace: ranksInPlaceForFight(run, progress),
     });
   }
   if (ended) {
@@ -591,7 +622,12 @@ function settleStage(run: AttackRun, progress: AttackProgress): EngineResult<Mat
   return resolveCombatWithReplacements(
     current,
     attackOn(run, targetId),
-    { ...(suppression ? { suppression } : {}), maximumAttackActions: run.maximumAttackActions, redirected },
+    {
+      ...(suppression ? { suppression } : {}),
+      maximumAttackActions: run.maximumAttackActions,
+      redirected,
+      ranksInPlace: ranksInPlaceForFight(run, progress),
+    },
     events,
   );
 }
@@ -627,7 +663,7 @@ export function performDirectAttack(
   const allowance = maximumAttackActionsFor(state, attackerId);
   const first = withRankIncreaseReactions(
     state,
-    resolveFirstAttackActionEffects({ ...state, lastEvents: [] }, attackerId),
+    resolveFirstAttackActionEffects(withNoEvents(state), attackerId),
   );
   const declared = declareDirectAttack(first.state, attackerId, allowance);
   if (!declared.ok) return declared;
@@ -638,7 +674,7 @@ export function performDirectAttack(
   const attackerOwnerId = current.activePlayerId;
   const defender = current.players.find((player) => player.id !== attackerOwnerId);
   const window = defender
-    ? resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
+    ? resolveAutomaticReactionWindow(withNoEvents(current), "", "", {
         kind: "directAttack",
         attackerInstanceId: attackerId,
         attackerOwnerId,
@@ -650,11 +686,7 @@ export function performDirectAttack(
     events.push(...window.state.lastEvents);
   }
   if (!window || window.attackContinues === true) {
-    const struck = strikeDirectAttack(
-      { ...current, lastEvents: [] },
-      attackerId,
-      declared.value.throughEffectId,
-    );
+    const struck = strikeDirectAttack(withNoEvents(current), attackerId, declared.value.throughEffectId);
     current = struck;
     for (const event of struck.lastEvents) {
       events.push(event);

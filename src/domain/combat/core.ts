@@ -12,6 +12,7 @@ import {
   otherIndex,
   type PlayerIndex,
   withMonsterSlot,
+  withNoEvents,
   withPlayer,
 } from "../field/board";
 import { restrictionWhileHolds } from "../field/filters";
@@ -267,11 +268,12 @@ export function declareMonsterAttack(
   });
 }
 
-/** Counts one attack action of the attacker and its player. */
+/** Counts one attack action of the attacker and its player, in one copy of the state with these events. */
 function countAttackAction(
   state: MatchState,
   check: AttackerCheck,
   maximumAttackActions: number,
+  lastEvents: MatchState["lastEvents"] = state.lastEvents,
 ): MatchState {
   const used = (check.attacker.attackActionsUsedThisTurn ?? 0) + 1;
   const attacker: MonsterCardInstance = {
@@ -279,11 +281,14 @@ function countAttackAction(
     attackActionsUsedThisTurn: used,
     actionUsed: used >= maximumAttackActions,
   };
-  const owner = withMonsterSlot(state.players[check.ownerIndex], check.slotIndex, attacker);
-  return withPlayer(state, check.ownerIndex, {
-    ...owner,
-    attackActionsDeclaredThisTurn: (owner.attackActionsDeclaredThisTurn ?? 0) + 1,
-  });
+  const slotted = withMonsterSlot(state.players[check.ownerIndex], check.slotIndex, attacker);
+  const owner = {
+    ...slotted,
+    attackActionsDeclaredThisTurn: (slotted.attackActionsDeclaredThisTurn ?? 0) + 1,
+  };
+  const players: MatchState["players"] =
+    check.ownerIndex === 0 ? [owner, state.players[1]] : [state.players[0], owner];
+  return { ...state, players, lastEvents };
 }
 
 export function commitMonsterAttackAction(
@@ -302,7 +307,7 @@ export function commitCheckedAttackAction(
   check: AttackerCheck,
   maximumAttackActions: number,
 ): MatchState {
-  return { ...countAttackAction(state, check, maximumAttackActions), lastEvents: [] };
+  return countAttackAction(state, check, maximumAttackActions, []);
 }
 
 export function revealCombatTarget(state: MatchState, instanceId: string): MatchState {
@@ -351,7 +356,7 @@ export function resolveMonsterCombat(
     });
   }
   return success({
-    state: { ...next, lastEvents: [] },
+    state: withNoEvents(next),
     pendingKills,
     comparison,
     ...(forced ? { forced: true as const } : {}),
@@ -372,8 +377,8 @@ export function declareDirectAttack(
   );
   const effect = blocked ? directAttackEffectOf(state.players[check.ownerIndex], check.attacker) : undefined;
   if (blocked && !effect) return failure("DIRECT_ATTACK_BLOCKED", "Active Monster blocks Direct Attack");
+  if (!effect) return success({ state: countAttackAction(state, check, maximumAttackActions, []) });
   let next = countAttackAction(state, check, maximumAttackActions);
-  if (!effect) return success({ state: { ...next, lastEvents: [] } });
   const key = oncePerTurnKeyOf(effect);
   if (key !== undefined) {
     next = withPlayer(next, check.ownerIndex, markEffectKeyUsed(next.players[check.ownerIndex], key));

@@ -52,6 +52,8 @@ export interface CombatOptions {
   readonly suppression?: CombatSuppression;
   readonly maximumAttackActions: number;
   readonly redirected: boolean;
+  /** The continuous ranks of the board are known to be in place: the refresh before the fight would change nothing. */
+  readonly ranksInPlace?: boolean;
 }
 
 export interface KillSettlement {
@@ -178,10 +180,15 @@ interface FightRecord {
   readonly targetControllerAfterPreCombat: string | undefined;
 }
 
+/** A later stage's state and the combat's one list of events, which the stage may append to. */
+interface CombatSteps {
+  readonly state: MatchState;
+  readonly events: EngineEvent[];
+}
+
 /** The kills of one fight settled, and what the later stages act on. */
 interface SettledKills {
   readonly state: MatchState;
-  readonly events: readonly EngineEvent[];
   /** Kills a monster's own effect replaced, with the events to drop should the monster die later anyway. */
   readonly replaced: readonly { readonly id: string; readonly events: readonly EngineEvent[] }[];
   /** Killers of an opposing monster, for their payoffs. */
@@ -191,24 +198,28 @@ interface SettledKills {
   readonly deaths: readonly DeathRecord[];
 }
 
-/** Pre-combat: continuous ranks refresh, then the pre-combat rank effects, and the fight itself. */
+/**
+ * Pre-combat: continuous ranks refresh, then the pre-combat rank effects, and the fight itself. Its events go
+ * onto `events`, the one list every stage of the combat appends to.
+ */
 function fightStage(
   state: MatchState,
   attack: MonsterAttack,
   options: CombatOptions,
-  priorEvents: readonly EngineEvent[],
-): EngineResult<{ readonly fight: FightRecord; readonly events: readonly EngineEvent[] }> {
+  events: EngineEvent[],
+): EngineResult<FightRecord> {
   const attackerId = attack.attackerInstanceId;
   const targetId = attack.targetInstanceId;
   const suppressedId = options.suppression?.suppressedInstanceId;
+  const quiet = withNoEvents(state);
   const refreshed = runRankIncreasedReactions(
     state,
-    refreshContinuousSelfRankEffects({ ...state, lastEvents: [] }),
+    options.ranksInPlace === true ? quiet : refreshContinuousSelfRankEffects(quiet),
   );
   const preCombat = withRankIncreaseReactions(
     refreshed,
     resolvePreCombatRankEffects(
-      { ...refreshed, lastEvents: [] },
+      withNoEvents(refreshed),
       attackerId,
       targetId,
       suppressedId === undefined ? [] : [suppressedId],
@@ -216,7 +227,7 @@ function fightStage(
   );
   const forcedWin = winCombatEffect(preCombat.state, attackerId, suppressedId);
   const fought = resolveMonsterCombat(
-    { ...preCombat.state, lastEvents: [] },
+    withNoEvents(preCombat.state),
     attack,
     true,
     options.maximumAttackActions,
@@ -224,7 +235,7 @@ function fightStage(
     forcedWin !== undefined,
   );
   if (!fought.ok) return fought;
-  const events: EngineEvent[] = [...priorEvents, ...refreshed.lastEvents, ...preCombat.events];
+  events.push(...refreshed.lastEvents, ...preCombat.events);
   if (fought.value.forced && forcedWin) {
     events.push({
       type: "AUTOMATIC_EFFECT_ACTIVATED",
@@ -233,23 +244,19 @@ function fightStage(
     });
   }
   return success({
-    fight: {
-      attackerId,
-      targetId,
-      suppressedId,
-      outcome: fought.value,
-      fightState: without(fought.value.state, "pendingRedirectedCombat") as MatchState,
-      targetControllerAfterPreCombat: controllerIdOf(preCombat.state, targetId),
-    },
-    events,
+    attackerId,
+    targetId,
+    suppressedId,
+    outcome: fought.value,
+    fightState: without(fought.value.state, "pendingRedirectedCombat") as MatchState,
+    targetControllerAfterPreCombat: controllerIdOf(preCombat.state, targetId),
   });
 }
 
 /** Kills: each pending kill in order, through a return to hand, an equip to the winner, or the kill itself. */
-function settleKillsStage(fight: FightRecord, priorEvents: readonly EngineEvent[]): SettledKills {
+function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKills {
   const { attackerId, targetId, suppressedId, outcome, fightState } = fight;
   let current = fightState;
-  const events = [...priorEvents];
   const settledSurvivors = new Set<string>();
   const replaced: { readonly id: string; readonly events: readonly EngineEvent[] }[] = [];
   const killerIds: string[] = [];
@@ -338,22 +345,21 @@ function settleKillsStage(fight: FightRecord, priorEvents: readonly EngineEvent[
       }
     }
   }
-  return { state: current, events, replaced, killerIds, silencedIds, deaths };
+  return { state: current, replaced, killerIds, silencedIds, deaths };
 }
 
 /** Killer payoffs: each monster that killed an opposing one gets its kill effects. */
-function killerPayoffStage(settled: SettledKills): StepResult {
+function killerPayoffStage(settled: SettledKills, events: EngineEvent[]): MatchState {
   let current = settled.state;
-  const events = [...settled.events];
   for (const killerId of settled.killerIds) {
     const step = withRankIncreaseReactions(
       current,
-      resolveMonsterKilledOpponentEffects({ ...current, lastEvents: [] }, killerId),
+      resolveMonsterKilledOpponentEffects(withNoEvents(current), killerId),
     );
     current = step.state;
     events.push(...step.events);
   }
-  return { state: current, events };
+  return current;
 }
 
 /** The death effects of one dead monster, in their fixed order. */
@@ -382,9 +388,8 @@ function deathEffectSteps(death: DeathRecord): ((state: MatchState) => MatchStat
  * Death effects, then the replaced kills whose monster died later all the same lose their replacement events,
  * and the battle links of the killed monsters break.
  */
-function deathEffectsStage(settled: SettledKills, paid: StepResult): StepResult {
-  let current = paid.state;
-  const events = [...paid.events];
+function deathEffectsStage(settled: SettledKills, paid: MatchState, events: EngineEvent[]): CombatSteps {
+  let current = paid;
   const deathEffectsFrom = events.length;
   for (const death of settled.deaths) {
     // Every step acts only through an effect of the dead monster's own that triggers on its death.
@@ -395,7 +400,7 @@ function deathEffectsStage(settled: SettledKills, paid: StepResult): StepResult 
       events.push(...result.events);
     }
   }
-  let list: readonly EngineEvent[] = events;
+  let list = events;
   for (const entry of settled.replaced) {
     if (findMonster(current, entry.id)) continue;
     const removedLater = list.findIndex(
@@ -408,7 +413,7 @@ function deathEffectsStage(settled: SettledKills, paid: StepResult): StepResult 
   return { state: current, events: list };
 }
 
-function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: StepResult): StepResult {
+function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: CombatSteps): CombatSteps {
   const killedIds = dead.events.flatMap((event) =>
     isKillOf(event) && event.type === "CARD_REMOVED" ? [event.cardInstanceId] : [],
   );
@@ -417,11 +422,12 @@ function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: StepR
   const linked = deathStep(dead.state, (s) =>
     breakBattleLinks(s, killedIds, silentSources, [...settled.silencedIds]),
   );
-  return { state: linked.state, events: [...dead.events, ...linked.events] };
+  dead.events.push(...linked.events);
+  return { state: linked.state, events: dead.events };
 }
 
 /** After-combat kill: the controller of a killed target answers, when it is not the active player. */
-function afterCombatKillWindowStage(fight: FightRecord, linked: StepResult): StepResult {
+function afterCombatKillWindowStage(fight: FightRecord, linked: CombatSteps): CombatSteps {
   const { attackerId, targetId, targetControllerAfterPreCombat } = fight;
   if (
     !linked.events.some((event) => isKillOf(event, targetId)) ||
@@ -431,11 +437,13 @@ function afterCombatKillWindowStage(fight: FightRecord, linked: StepResult): Ste
   ) {
     return linked;
   }
-  const window = resolveAutomaticReactionWindow({ ...linked.state, lastEvents: [] }, attackerId, targetId, {
+  const window = resolveAutomaticReactionWindow(withNoEvents(linked.state), attackerId, targetId, {
     kind: "afterCombatKill",
     playerId: targetControllerAfterPreCombat,
   });
-  return window ? { state: window.state, events: [...linked.events, ...window.state.lastEvents] } : linked;
+  if (!window) return linked;
+  linked.events.push(...window.state.lastEvents);
+  return { state: window.state, events: linked.events };
 }
 
 /** The fight, its kills in the fixed order of alternatives, the killers' payoffs and every death effect. */
@@ -449,24 +457,30 @@ export function judgeCombat(
   return fought.ok ? success(state) : fought;
 }
 
+function killCount(events: readonly EngineEvent[]): number {
+  let kills = 0;
+  for (const event of events) if (isKillOf(event)) kills += 1;
+  return kills;
+}
+
 export function resolveCombatWithReplacements(
   state: MatchState,
   attack: MonsterAttack,
   options: CombatOptions,
   priorEvents: readonly EngineEvent[],
 ): EngineResult<MatchState> {
-  const fought = fightStage(state, attack, options, priorEvents);
+  const events = [...priorEvents];
+  const fought = fightStage(state, attack, options, events);
   if (!fought.ok) return fought;
-  const { fight } = fought.value;
-  const settled = settleKillsStage(fight, fought.value.events);
-  const paid = killerPayoffStage(settled);
-  const dead = deathEffectsStage(settled, paid);
+  const fight = fought.value;
+  const settled = settleKillsStage(fight, events);
+  const paid = killerPayoffStage(settled, events);
+  const dead = deathEffectsStage(settled, paid, events);
   const linked = battleLinksStage(fight, settled, dead);
   const answered = afterCombatKillWindowStage(fight, linked);
-  const kills = answered.events.filter((event) => isKillOf(event)).length;
   const settledSupports = resolveSupportMonsterKills(
     { ...answered.state, lastEvents: answered.events },
-    kills,
+    killCount(answered.events),
   );
   return success(dispatchStateChangedEffects(releaseOrphanedEquips(settledSupports), state));
 }
