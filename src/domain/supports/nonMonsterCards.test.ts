@@ -104,12 +104,13 @@ describe("playing supports", () => {
   it("plays from the hand into an empty slot, paying its cost and announcing nothing", () => {
     const state = buildMatch({ players: [{ energy: cost + 1, hand: ["S-003"] }] });
     const played = expectOk(playSupportCard(state, "p1:card:0", 2));
-    expect(slotCard(played, 0, 2)).toMatchObject({
-      facing: "face-up",
-      ownerId: P1,
-      setOnPersonalTurn: null,
-      counter: 0,
-    });
+    // Key for key and in order the fresh record turned up and owned: states are compared as JSON.
+    const fresh = materializeCardIdentity({ instanceId: "p1:card:0", definitionId: "S-003" });
+    const shown = { ...fresh, facing: "face-up", ownerId: P1, setOnPersonalTurn: null };
+    const expiry = slotCard(played, 0, 2)?.expiresAfterTurnNumber;
+    expect(JSON.stringify(slotCard(played, 0, 2))).toBe(
+      JSON.stringify(expiry === undefined ? shown : { ...shown, expiresAfterTurnNumber: expiry }),
+    );
     expect(played.players[0].energy).toBe(1);
     expect(played.players[0].hand).toEqual([]);
     expect(played.lastEvents).toEqual([]);

@@ -195,16 +195,24 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   if (!validSlot(target) || (held && player.field.nonMonsterSlots[target] !== null)) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
-  const played = withSupportExpiry(
-    state,
-    {
-      ...card,
-      facing: "face-up",
-      ownerId: card.ownerId ?? player.id,
-      setOnPersonalTurn: held ? null : card.setOnPersonalTurn,
-    },
-    player.id,
-  );
+  // A hand card's fresh record with its owner added, as one literal in the key order of that spread.
+  const shown: NonMonsterCardInstance = held
+    ? {
+        instanceId: held.instanceId,
+        definitionId: held.definitionId,
+        facing: "face-up",
+        cardType: "SUPPORT",
+        setOnPersonalTurn: null,
+        counter: 0,
+        ownerId: player.id,
+      }
+    : {
+        ...card,
+        facing: "face-up",
+        ownerId: card.ownerId ?? player.id,
+        setOnPersonalTurn: card.setOnPersonalTurn,
+      };
+  const played = withSupportExpiry(state, shown, player.id);
   const placed = withNonMonsterSlot(player, target, played);
   const paid: PlayerState = {
     ...placed,
