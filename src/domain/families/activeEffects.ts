@@ -403,26 +403,31 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
     case "OWN_HAND":
       return owner.hand.map((card) => card.instanceId);
     case "OWN_DISCARD": {
-      const ids = owner.discard.flatMap((card) => {
+      // Loops that push: a list per card for a flat map is most of this question's cost.
+      const ids: string[] = [];
+      for (const card of owner.discard) {
         const definition = definitionById(card.definitionId);
-        if (selector.cardType === "MONSTER" && definition?.type !== "MONSTER") return [];
-        if (selector.cardType === "NON_MONSTER" && definition?.type === "MONSTER") return [];
+        if (selector.cardType === "MONSTER" && definition?.type !== "MONSTER") continue;
+        if (selector.cardType === "NON_MONSTER" && definition?.type === "MONSTER") continue;
         if (
           selector.realm !== undefined &&
           (definition?.type !== "MONSTER" || definition.realm !== selector.realm)
         )
-          return [];
-        return [card.instanceId];
-      });
+          continue;
+        ids.push(card.instanceId);
+      }
       return ids.length < limitsOf(record).minimum ? [] : ids;
     }
-    case "OWN_ACTIVE_MONSTER":
-      return owner.field.monsterSlots.flatMap((card) => {
-        if (!card || !isMonsterRecord(card) || !costSelectorAccepts(state, record, selector, card)) return [];
-        const spends = (cost.operation as string) === "SPEND_ACTION";
-        if (spends && (card.actionUsed || isMonsterActionLocked(state, card.instanceId))) return [];
-        return [card.instanceId];
-      });
+    case "OWN_ACTIVE_MONSTER": {
+      const ids: string[] = [];
+      const spends = (cost.operation as string) === "SPEND_ACTION";
+      for (const card of owner.field.monsterSlots) {
+        if (!card || !isMonsterRecord(card) || !costSelectorAccepts(state, record, selector, card)) continue;
+        if (spends && (card.actionUsed || isMonsterActionLocked(state, card.instanceId))) continue;
+        ids.push(card.instanceId);
+      }
+      return ids;
+    }
     default:
       return [];
   }

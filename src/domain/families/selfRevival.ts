@@ -1,12 +1,11 @@
 // What the revivals from the discard share: the announcement, the effect lookup, the revival itself and the
 // once-per-turn key.
-import { definitionOfInstance, effectsWhere } from "../cards/registry";
+import { definitionById, definitionOfInstance, effectsWhere } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { markOncePerTurnUsed } from "../choices/bookkeeping";
 import { forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
-import { isMonsterRecord, withMonsterSlot, withPlayer } from "../field/board";
-import { identityOf, materializeCardIdentity, specialSummonArrival } from "../field/identity";
+import { withMonsterSlot, withPlayer } from "../field/board";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 
 export type Continuation = (state: MatchState, before: MatchState) => MatchState;
@@ -35,10 +34,26 @@ export function reviveFromDiscard(
   const player = state.players[playerIndex];
   const card = player.discard.find((entry) => entry.instanceId === cardId);
   if (!card || player.field.monsterSlots[slot] !== null) return undefined;
-  const fresh = materializeCardIdentity(identityOf(card));
-  if (!isMonsterRecord(fresh)) return undefined;
+  const definition = definitionById(card.definitionId);
+  if (!definition) throw new Error(`Missing card definition: ${card.definitionId}`);
+  if (definition.type !== "MONSTER") return undefined;
+  // One literal in the key order of a fresh monster's special-summon arrival: spreading the fresh record and
+  // then the arrival into a third record is a hot-path cost.
   const monster: MonsterCardInstance = {
-    ...specialSummonArrival(fresh, player),
+    instanceId: card.instanceId,
+    definitionId: card.definitionId,
+    facing: "face-up",
+    currentRank: definition.rank as MonsterCardInstance["currentRank"],
+    actionUsed: false,
+    attackActionsUsedThisTurn: 0,
+    enteredFieldOnPersonalTurn: player.personalTurnCount,
+    actionLockedForTurn: false,
+    lockedUntilPersonalTurn: null,
+    temporaryRankModifier: 0,
+    triggeredEffectIdsThisTurn: [],
+    persistentLockSourceIds: [],
+    ownerId: player.id,
+    specialSummonedOnPersonalTurn: player.personalTurnCount,
     specialSummonedFromDiscard: true,
   };
   const placed = withPlayer(state, playerIndex, {

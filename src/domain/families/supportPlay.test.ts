@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
+import type { MonsterCardInstance } from "../match/state";
 import { buildMatch, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import { playSupportWithEffects, supportDiscardTargetIds } from "./supportPlay";
 
@@ -13,10 +15,12 @@ describe("support play with effects", () => {
     const state = buildMatch({ players: [{ hand: ["S-004"], energy: 5, discard: ["M-066"] }, {}] });
     const next = expectOk(playSupportWithEffects(state, "p1:card:0", 0, "p1:card:1"));
     expect(next.players[0].energy).toBe(0);
-    expect(monsterAt(next, 0, 0)).toMatchObject({
-      instanceId: "p1:card:1",
-      specialSummonedFromDiscard: true,
-    });
+    // Key for key and in order the special-summon arrival of a fresh field record: states are compared as JSON.
+    const fresh = materializeCardIdentity({ instanceId: "p1:card:1", definitionId: "M-066" });
+    const arrival = specialSummonArrival(fresh as MonsterCardInstance, state.players[0]);
+    expect(JSON.stringify(monsterAt(next, 0, 0))).toBe(
+      JSON.stringify({ ...arrival, specialSummonedFromDiscard: true }),
+    );
     expect(next.players[0].field.nonMonsterSlots[0]).toMatchObject({
       counter: 2,
       equippedToMonsterInstanceId: "p1:card:1",

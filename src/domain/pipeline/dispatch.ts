@@ -162,12 +162,13 @@ export function judgeMonsterDeployment(state: MatchState, request: DeploymentReq
 
 /** The summon and set command with its tribute and monster-placed reaction windows. */
 export function deployMonsterWithEffects(state: MatchState, request: DeploymentRequest): EngineResult {
-  const declared = deployMonster(state, request, true);
-  if (!declared.ok) return declared;
-  const player = state.players[activeIndex(state)];
-  const tribute = declared.value.lastEvents.find((event) => event.type === "TRIBUTE_DECLARED");
   let current = state;
   let windowEvents: readonly EngineEvent[] = [];
+  // Only a named tribute is declared; without one the declaration's checks are the placement's first checks.
+  const declared =
+    (request.tributeInstanceIds?.length ?? 0) > 0 ? deployMonster(state, request, true) : undefined;
+  if (declared && !declared.ok) return declared;
+  const tribute = declared?.value.lastEvents.find((event) => event.type === "TRIBUTE_DECLARED");
   if (tribute?.type === "TRIBUTE_DECLARED") {
     const window = resolveAutomaticReactionWindow(state, undefined, undefined, {
       kind: "tribute",
@@ -183,8 +184,10 @@ export function deployMonsterWithEffects(state: MatchState, request: DeploymentR
       }
     }
   }
-  const deployed = deployMonster({ ...current, lastEvents: [] }, request);
+  // The placement sets its own events, so the start record needs no emptied copy.
+  const deployed = deployMonster(current === state ? state : { ...current, lastEvents: [] }, request);
   if (!deployed.ok) return deployed;
+  const player = state.players[activeIndex(state)];
   const deployer = deployed.value.players[activeIndex(deployed.value)];
   const placed = findMonster(deployed.value, request.cardInstanceId)?.card;
   const placement = resolveAutomaticReactionWindow(deployed.value, undefined, undefined, {

@@ -19,8 +19,10 @@ export function destroyedCardReactionCandidate(
   const owner = state.players[index];
   const identity = owner.discard.find((card) => card.instanceId === context.destroyedCardInstanceId);
   if (!identity) return undefined;
+  // A discard card holds only its identity: one literal in the key order of its spread, without the spread.
   const card: NonMonsterCardInstance = {
-    ...identity,
+    instanceId: identity.instanceId,
+    definitionId: identity.definitionId,
     ownerId: owner.id,
     cardType: "REACTION",
     facing: "face-up",

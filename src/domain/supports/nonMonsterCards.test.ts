@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
+import { materializeCardIdentity } from "../field/identity";
 import type { MatchState, NonMonsterCardInstance } from "../match/state";
 import { buildMatch, expectOk, P1, P2, refusal } from "../testing/matchFixture";
 import { payActionCard, playRankChangeAction } from "./actionCards";
@@ -31,6 +32,18 @@ describe("setting and the refused manual flip", () => {
     expect(set.players[0].energy).toBe(1);
     expect(set.lastEvents).toEqual([]);
   });
+
+  it.each(["S-003", "R-001", "A-001"])(
+    "sets %s as its fresh field record turned down and owned, key for key and in order",
+    (definitionId) => {
+      const state = buildMatch({ players: [{ turn: 2, hand: [definitionId] }] });
+      const fresh = materializeCardIdentity({ instanceId: "p1:card:0", definitionId });
+      const expected = { ...fresh, facing: "face-down", ownerId: P1, setOnPersonalTurn: 2 };
+      // States are compared as JSON, so the record's key order is part of the result.
+      const set = expectOk(setActionCard(state, "p1:card:0", 0));
+      expect(JSON.stringify(slotCard(set, 0, 0))).toBe(JSON.stringify(expected));
+    },
+  );
 
   it.each<[string, MatchState, string, number, string]>([
     [
@@ -91,12 +104,13 @@ describe("playing supports", () => {
   it("plays from the hand into an empty slot, paying its cost and announcing nothing", () => {
     const state = buildMatch({ players: [{ energy: cost + 1, hand: ["S-003"] }] });
     const played = expectOk(playSupportCard(state, "p1:card:0", 2));
-    expect(slotCard(played, 0, 2)).toMatchObject({
-      facing: "face-up",
-      ownerId: P1,
-      setOnPersonalTurn: null,
-      counter: 0,
-    });
+    // Key for key and in order the fresh record turned up and owned: states are compared as JSON.
+    const fresh = materializeCardIdentity({ instanceId: "p1:card:0", definitionId: "S-003" });
+    const shown = { ...fresh, facing: "face-up", ownerId: P1, setOnPersonalTurn: null };
+    const expiry = slotCard(played, 0, 2)?.expiresAfterTurnNumber;
+    expect(JSON.stringify(slotCard(played, 0, 2))).toBe(
+      JSON.stringify(expiry === undefined ? shown : { ...shown, expiresAfterTurnNumber: expiry }),
+    );
     expect(played.players[0].energy).toBe(1);
     expect(played.players[0].hand).toEqual([]);
     expect(played.lastEvents).toEqual([]);

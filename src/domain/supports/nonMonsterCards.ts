@@ -7,7 +7,7 @@ import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { type EngineResult, failure, success } from "../match/result";
-import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
@@ -52,6 +52,35 @@ export function setActionCard(state: MatchState, cardId: string, slot: number): 
   );
 }
 
+/**
+ * The hand card's fresh field record set face down by the player: one literal in the key order of the fresh
+ * record with its owner added, since a spread of the fresh record with a new key makes every store slow.
+ */
+function setFieldCard(held: CardIdentity, type: string, player: PlayerState): NonMonsterCardInstance {
+  const { instanceId, definitionId } = held;
+  const turn = player.personalTurnCount;
+  if (type === "SUPPORT") {
+    return {
+      instanceId,
+      definitionId,
+      facing: "face-down",
+      cardType: "SUPPORT",
+      setOnPersonalTurn: turn,
+      counter: 0,
+      ownerId: player.id,
+    };
+  }
+  const cardType = type === "REACTION" ? "REACTION" : "ACTION";
+  return {
+    instanceId,
+    definitionId,
+    facing: "face-down",
+    cardType,
+    setOnPersonalTurn: turn,
+    ownerId: player.id,
+  };
+}
+
 function setActionCardNow(state: MatchState, cardId: string, slot: number): EngineResult {
   if (state.status.kind === "finished") {
     return failure("MATCH_FINISHED", "Cannot Set a Non-Monster Card after match end");
@@ -67,13 +96,7 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
   if (!validSlot(slot) || player.field.nonMonsterSlots[slot] !== null) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
-  const fresh = materializeCardIdentity(held) as NonMonsterCardInstance;
-  const card: NonMonsterCardInstance = {
-    ...fresh,
-    facing: "face-down",
-    ownerId: player.id,
-    setOnPersonalTurn: player.personalTurnCount,
-  };
+  const card = setFieldCard(held, definition.type, player);
   const placed = withNonMonsterSlot(player, slot, card);
   return success({
     ...withPlayer(state, index, { ...placed, hand: player.hand.filter((entry) => entry !== held) }),
@@ -172,16 +195,24 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   if (!validSlot(target) || (held && player.field.nonMonsterSlots[target] !== null)) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
-  const played = withSupportExpiry(
-    state,
-    {
-      ...card,
-      facing: "face-up",
-      ownerId: card.ownerId ?? player.id,
-      setOnPersonalTurn: held ? null : card.setOnPersonalTurn,
-    },
-    player.id,
-  );
+  // A hand card's fresh record with its owner added, as one literal in the key order of that spread.
+  const shown: NonMonsterCardInstance = held
+    ? {
+        instanceId: held.instanceId,
+        definitionId: held.definitionId,
+        facing: "face-up",
+        cardType: "SUPPORT",
+        setOnPersonalTurn: null,
+        counter: 0,
+        ownerId: player.id,
+      }
+    : {
+        ...card,
+        facing: "face-up",
+        ownerId: card.ownerId ?? player.id,
+        setOnPersonalTurn: card.setOnPersonalTurn,
+      };
+  const played = withSupportExpiry(state, shown, player.id);
   const placed = withNonMonsterSlot(player, target, played);
   const paid: PlayerState = {
     ...placed,
