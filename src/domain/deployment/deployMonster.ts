@@ -10,7 +10,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity } from "../field/identity";
+import { materializeCardIdentity, placedMonsterRecord } from "../field/identity";
 import { isMonsterActionLocked } from "../field/locks";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import { type EngineResult, failure, success } from "../match/result";
@@ -38,31 +38,6 @@ export interface DeploymentRequest {
   readonly tributeInstanceIds?: readonly string[];
   readonly giftInstanceId?: string;
   readonly freeSpecialSummon?: boolean;
-}
-
-function placedMonster(
-  fresh: MonsterCardInstance,
-  player: PlayerState,
-  faceUp: boolean,
-  special: boolean,
-): MonsterCardInstance {
-  // A plain literal in the fresh record's key order: spreading it here is a hot-path cost.
-  return {
-    instanceId: fresh.instanceId,
-    definitionId: fresh.definitionId,
-    facing: faceUp ? "face-up" : "face-down",
-    currentRank: fresh.currentRank,
-    actionUsed: false,
-    attackActionsUsedThisTurn: 0,
-    enteredFieldOnPersonalTurn: player.personalTurnCount,
-    actionLockedForTurn: false,
-    lockedUntilPersonalTurn: null,
-    temporaryRankModifier: 0,
-    triggeredEffectIdsThisTurn: [],
-    persistentLockSourceIds: [],
-    ownerId: player.id,
-    ...(special ? { specialSummonedOnPersonalTurn: player.personalTurnCount } : {}),
-  };
 }
 
 function payAndTakeFromHand(player: PlayerState, cardInstanceId: string, cost: number): PlayerState {
@@ -199,7 +174,13 @@ export function deployMonster(
   deployer = withMonsterSlot(
     deployer,
     targetSlot,
-    placedMonster(fresh, deployer, mode === "summon", special),
+    placedMonsterRecord(
+      fresh,
+      fresh.currentRank,
+      deployer,
+      mode === "summon",
+      special ? "special" : "placed",
+    ),
   );
   deployer = {
     ...payAndTakeFromHand(deployer, handCard.instanceId, cost),
@@ -228,7 +209,11 @@ export function completeGiftSummon(
   const player = state.players[index];
   if (player.field.monsterSlots[request.targetSlot])
     return failure("SLOT_OCCUPIED", "Destination is occupied");
-  const placed = withMonsterSlot(player, request.targetSlot, placedMonster(fresh, player, true, true));
+  const placed = withMonsterSlot(
+    player,
+    request.targetSlot,
+    placedMonsterRecord(fresh, fresh.currentRank, player, true, "special"),
+  );
   const next = withPlayer(state, index, payAndTakeFromHand(placed, request.cardInstanceId, cost));
   const gift = state.lastEvents[state.lastEvents.length - 1];
   return success({

@@ -6,6 +6,7 @@ import { markOncePerTurnUsed } from "../choices/bookkeeping";
 import { forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import { withMonsterSlot, withPlayer } from "../field/board";
+import { placedMonsterRecord } from "../field/identity";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 
 export type Continuation = (state: MatchState, before: MatchState) => MatchState;
@@ -37,25 +38,13 @@ export function reviveFromDiscard(
   const definition = definitionById(card.definitionId);
   if (!definition) throw new Error(`Missing card definition: ${card.definitionId}`);
   if (definition.type !== "MONSTER") return undefined;
-  // One literal in the key order of a fresh monster's special-summon arrival: spreading the fresh record and
-  // then the arrival into a third record is a hot-path cost.
-  const monster: MonsterCardInstance = {
-    instanceId: card.instanceId,
-    definitionId: card.definitionId,
-    facing: "face-up",
-    currentRank: definition.rank as MonsterCardInstance["currentRank"],
-    actionUsed: false,
-    attackActionsUsedThisTurn: 0,
-    enteredFieldOnPersonalTurn: player.personalTurnCount,
-    actionLockedForTurn: false,
-    lockedUntilPersonalTurn: null,
-    temporaryRankModifier: 0,
-    triggeredEffectIdsThisTurn: [],
-    persistentLockSourceIds: [],
-    ownerId: player.id,
-    specialSummonedOnPersonalTurn: player.personalTurnCount,
-    specialSummonedFromDiscard: true,
-  };
+  const monster = placedMonsterRecord(
+    card,
+    definition.rank as MonsterCardInstance["currentRank"],
+    player,
+    true,
+    "revived",
+  );
   const placed = withPlayer(state, playerIndex, {
     ...withMonsterSlot(player, slot, monster),
     discard: player.discard.filter((entry) => entry.instanceId !== cardId),

@@ -41,6 +41,40 @@ export function materializeCardIdentity(card: CardIdentity): CardInstance {
 
 export { materializeCardIdentity as materializeDiscardCard };
 
+/** How a monster came onto the field: placed from the hand, special-summoned, or revived from the discard. */
+export type MonsterArrival = "placed" | "special" | "revived";
+
+/**
+ * A monster's field record as its owner places it, its turn bookkeeping started afresh, in a fresh record's
+ * key order. One literal and the arrival's own keys after it: spreading a fresh record is a hot-path cost.
+ */
+export function placedMonsterRecord(
+  card: CardIdentity,
+  currentRank: MonsterCardInstance["currentRank"],
+  owner: PlayerState,
+  faceUp: boolean,
+  arrival: MonsterArrival,
+): MonsterCardInstance {
+  const monster: { -readonly [K in keyof MonsterCardInstance]: MonsterCardInstance[K] } = {
+    instanceId: card.instanceId,
+    definitionId: card.definitionId,
+    facing: faceUp ? "face-up" : "face-down",
+    currentRank,
+    actionUsed: false,
+    attackActionsUsedThisTurn: 0,
+    enteredFieldOnPersonalTurn: owner.personalTurnCount,
+    actionLockedForTurn: false,
+    lockedUntilPersonalTurn: null,
+    temporaryRankModifier: 0,
+    triggeredEffectIdsThisTurn: [],
+    persistentLockSourceIds: [],
+    ownerId: owner.id,
+  };
+  if (arrival !== "placed") monster.specialSummonedOnPersonalTurn = owner.personalTurnCount;
+  if (arrival === "revived") monster.specialSummonedFromDiscard = true;
+  return monster;
+}
+
 /** A monster arriving face up on its owner's field by a special summon, its turn bookkeeping started afresh. */
 export function specialSummonArrival(card: MonsterCardInstance, owner: PlayerState): MonsterCardInstance {
   return {
