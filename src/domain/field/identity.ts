@@ -1,5 +1,12 @@
 import { definitionById } from "../cards/registry";
-import type { CardIdentity, CardInstance, MonsterCardInstance, PlayerState } from "../match/state";
+import type {
+  CardIdentity,
+  CardInstance,
+  MonsterCardInstance,
+  NonMonsterCardInstance,
+  NonMonsterCardType,
+  PlayerState,
+} from "../match/state";
 
 /** A fresh field record of a card taken from a pile; its owner is set by whoever places it. */
 export function materializeCardIdentity(card: CardIdentity): CardInstance {
@@ -24,18 +31,10 @@ export function materializeCardIdentity(card: CardIdentity): CardInstance {
         persistentLockSourceIds: [],
       };
     case "SUPPORT":
-      return {
-        instanceId,
-        definitionId,
-        facing: "face-up",
-        cardType: "SUPPORT",
-        setOnPersonalTurn: null,
-        counter: 0,
-      };
     case "REACTION":
-      return { instanceId, definitionId, facing: "face-up", cardType: "REACTION", setOnPersonalTurn: null };
+      return nonMonsterRecord(card, definition.type, "face-up", null);
     default:
-      return { instanceId, definitionId, facing: "face-up", cardType: "ACTION", setOnPersonalTurn: null };
+      return nonMonsterRecord(card, "ACTION", "face-up", null);
   }
 }
 
@@ -73,6 +72,28 @@ export function placedMonsterRecord(
   if (arrival !== "placed") monster.specialSummonedOnPersonalTurn = owner.personalTurnCount;
   if (arrival === "revived") monster.specialSummonedFromDiscard = true;
   return monster;
+}
+
+/**
+ * A non-monster card's fresh field record, with its owner when a player places it. Literals in one key order
+ * (a support's counter before the owner): records built apart in other orders would make every store slow.
+ */
+export function nonMonsterRecord(
+  card: CardIdentity,
+  cardType: NonMonsterCardType,
+  facing: NonMonsterCardInstance["facing"],
+  setOnPersonalTurn: number | null,
+  owner?: PlayerState,
+): NonMonsterCardInstance {
+  const { instanceId, definitionId } = card;
+  if (cardType === "SUPPORT") {
+    return owner
+      ? { instanceId, definitionId, facing, cardType, setOnPersonalTurn, counter: 0, ownerId: owner.id }
+      : { instanceId, definitionId, facing, cardType, setOnPersonalTurn, counter: 0 };
+  }
+  return owner
+    ? { instanceId, definitionId, facing, cardType, setOnPersonalTurn, ownerId: owner.id }
+    : { instanceId, definitionId, facing, cardType, setOnPersonalTurn };
 }
 
 /** A monster arriving face up on its owner's field by a special summon, its turn bookkeeping started afresh. */

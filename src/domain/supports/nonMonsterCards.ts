@@ -2,7 +2,7 @@ import { definitionById, definitionOfInstance, effectParameter, effectsWhere } f
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, appendEvents, isMonsterRecord, withNonMonsterSlot, withPlayer } from "../field/board";
-import { materializeCardIdentity } from "../field/identity";
+import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
@@ -52,35 +52,6 @@ export function setActionCard(state: MatchState, cardId: string, slot: number): 
   );
 }
 
-/**
- * The hand card's fresh field record set face down by the player: one literal in the key order of the fresh
- * record with its owner added, since a spread of the fresh record with a new key makes every store slow.
- */
-function setFieldCard(held: CardIdentity, type: string, player: PlayerState): NonMonsterCardInstance {
-  const { instanceId, definitionId } = held;
-  const turn = player.personalTurnCount;
-  if (type === "SUPPORT") {
-    return {
-      instanceId,
-      definitionId,
-      facing: "face-down",
-      cardType: "SUPPORT",
-      setOnPersonalTurn: turn,
-      counter: 0,
-      ownerId: player.id,
-    };
-  }
-  const cardType = type === "REACTION" ? "REACTION" : "ACTION";
-  return {
-    instanceId,
-    definitionId,
-    facing: "face-down",
-    cardType,
-    setOnPersonalTurn: turn,
-    ownerId: player.id,
-  };
-}
-
 function setActionCardNow(state: MatchState, cardId: string, slot: number): EngineResult {
   if (state.status.kind === "finished") {
     return failure("MATCH_FINISHED", "Cannot Set a Non-Monster Card after match end");
@@ -96,7 +67,7 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
   if (!validSlot(slot) || player.field.nonMonsterSlots[slot] !== null) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
-  const card = setFieldCard(held, definition.type, player);
+  const card = nonMonsterRecord(held, definition.type, "face-down", player.personalTurnCount, player);
   const placed = withNonMonsterSlot(player, slot, card);
   return success({
     ...withPlayer(state, index, { ...placed, hand: player.hand.filter((entry) => entry !== held) }),
@@ -195,17 +166,8 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   if (!validSlot(target) || (held && player.field.nonMonsterSlots[target] !== null)) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
-  // A hand card's fresh record with its owner added, as one literal in the key order of that spread.
   const shown: NonMonsterCardInstance = held
-    ? {
-        instanceId: held.instanceId,
-        definitionId: held.definitionId,
-        facing: "face-up",
-        cardType: "SUPPORT",
-        setOnPersonalTurn: null,
-        counter: 0,
-        ownerId: player.id,
-      }
+    ? nonMonsterRecord(held, "SUPPORT", "face-up", null, player)
     : {
         ...card,
         facing: "face-up",
