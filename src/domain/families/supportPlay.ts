@@ -35,10 +35,10 @@ function supportPlayEffects(state: MatchState, supportId: string): SupportPlayEf
     player.hand.find((entry) => entry.instanceId === supportId) ??
     player.field.nonMonsterSlots.find((entry) => entry?.instanceId === supportId);
   if (!card) return NO_SUPPORT_PLAY_EFFECTS;
-  return {
-    equip: effectsPassing(card, isSupportPlayEquip)[0],
-    revive: effectsPassing(card, isSupportPlayRevival)[0],
-  };
+  const equip = effectsPassing(card, isSupportPlayEquip)[0];
+  const revive = effectsPassing(card, isSupportPlayRevival)[0];
+  // Most supports have neither; they share the empty answer instead of a record per call.
+  return equip || revive ? { equip, revive } : NO_SUPPORT_PLAY_EFFECTS;
 }
 
 const supportDiscardTargetIdsMemo = stateMemo<readonly string[]>("supportDiscardTargetIds");
