@@ -5,6 +5,8 @@ import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionB
 const browser = browserSession();
 
 describe("effect test page", () => {
+  // Four styles drawn in turn on a software GPU come close to the default budget on their own, and the waits
+  // below allow 55 s: the check gets room for them.
   it("plays, replays and compares scenarios on the GPU stage, measuring each run", async () => {
     const { page, errors } = await browser.open("/#/dev/webgl", { replace: NON_PRODUCTION_BUILD });
     await page.waitForSelector(".dev-webgl-test .live-board [data-card-id]");
@@ -36,5 +38,5 @@ describe("effect test page", () => {
     await expect.poll(() => compare.isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(await page.getByRole("button", { name: "Kiểu Chuẩn" }).count()).toBe(1);
     expect(errors).toEqual([]);
-  });
+  }, 90_000);
 });
