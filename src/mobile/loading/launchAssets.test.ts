@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
 import { startTestServer, type TestServer } from "../net/testing/testHttpServer";
 import type { FetchFunction } from "../platform/fetch";
 import { sha256Hex } from "../platform/sha256";
@@ -97,6 +98,11 @@ describe("the shipped asset check", () => {
     ["a request that never answers", [entry("/slow.webp")], ["firstRun.failed", {}, false]],
   ])("fails on %s", async (_, files, expected) => {
     expect(await failure({ schema: 1, files: [...good, ...files] })).toEqual(expected);
+  });
+
+  it("refuses every hostile path before asking for it", async () => {
+    const keys = await Promise.all(HOSTILE_PATHS.map((path) => failure({ schema: 1, files: [entry(path)] })));
+    expect(new Set(keys.map((key) => key?.[0]))).toEqual(new Set(["dev.assetPathInvalid"]));
   });
 
   it.each([

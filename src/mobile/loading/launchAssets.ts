@@ -1,6 +1,8 @@
 // The first-run asset check's requests: the shipped asset manifest compared file by file (length and
 // SHA-256), the page-picture check used where no manifest exists, and one run of the launch check with its
 // limit, verdict, report and stored mark. Loaded on demand: most launches never run a check.
+
+import { isSitePath } from "../../shared/sitePath";
 import { reportClientError } from "../net/telemetry";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type Sha256, sha256Hex } from "../platform/sha256";
@@ -11,7 +13,6 @@ import { isBundleSwitchStarted } from "./bootHandshakes";
 import {
   ASSET_FETCH_TIMEOUT_MS,
   classifyLaunchCheckFailure,
-  isSitePath,
   isUsableFetchAnswer,
   LaunchCheckError,
 } from "./launchCheck";
@@ -102,7 +103,7 @@ export async function verifyLaunchAssets(
       signal.throwIfAborted();
       const file = files[next++] as ListedFile;
       const { path } = file;
-      if (typeof path !== "string" || !isSitePath(path)) throw new LaunchCheckError("dev.assetPathInvalid");
+      if (!isSitePath(path)) throw new LaunchCheckError("dev.assetPathInvalid");
       const body = await fetchLaunchAsset(path, signal, "dev.assetMissing", { path }, deps);
       const digest = await deps.sha256(body);
       if (body.byteLength !== file.bytes || digest !== file.sha256)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classifyLaunchCheckFailure, LaunchCheckError } from "./launchCheck";
+import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
+import { classifyLaunchCheckFailure, isContentEntry, LaunchCheckError } from "./launchCheck";
 
 describe("launch check failures", () => {
   const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "a.webp" });
@@ -21,5 +22,13 @@ describe("launch check failures", () => {
     ["a time-out on iOS", timeout, true, 0, { open: true, checked: true, indefinite: true }],
   ])("%s", (_name, error, ios, earlier, verdict) => {
     expect(classifyLaunchCheckFailure(error, ios, earlier)).toEqual(verdict);
+  });
+});
+
+describe("content list entries", () => {
+  it("take a site path with a digest and refuse every hostile path", () => {
+    const sha256 = "a".repeat(64);
+    expect(isContentEntry({ path: "/live/event-tet.webp", sha256 })).toBe(true);
+    expect(HOSTILE_PATHS.filter((path) => isContentEntry({ path, sha256 }))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The first-run asset check's error and verdict, the fetch limits it uses, and the progress curve of the
 // practice match launcher. The check's requests live in `launchAssets`, loaded only when a check runs.
+import { isSitePath } from "../../shared/sitePath";
 
 export class LaunchCheckError extends Error {
   override readonly name = "LaunchCheckError";
@@ -27,20 +28,13 @@ export function isUsableFetchAnswer(answer: { readonly ok: boolean; readonly sta
   return answer.ok || answer.status === 0;
 }
 
-/** A path on the page's own origin: one leading slash, never a second one, and no step up. */
-export function isSitePath(path: string): boolean {
-  return path.startsWith("/") && !path.startsWith("//") && !path.includes("..");
-}
-
 /** A SHA-256 digest as the manifests write it. */
 export const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 /** A content list entry the client may use: a site path and a well-formed digest. */
 export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
   const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
-  return (
-    typeof path === "string" && isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256)
-  );
+  return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
 }
 
 export interface LaunchCheckVerdict {
