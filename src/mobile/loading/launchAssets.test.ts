@@ -193,14 +193,7 @@ describe("one launch check", () => {
   it.each([
     ["a pass", "pass", {}, { open: true }, "content-1", null],
     ["a pass while a downloaded bundle runs", "pass", { key: null }, { open: true }, "0.9.21", null],
-    [
-      "a missing file on iOS",
-      mismatch,
-      { ios: true, platform: "ios" },
-      { open: true },
-      "content-1",
-      "ios-opened",
-    ],
+    ["a hash mismatch on iOS", mismatch, { ios: true, platform: "ios" }, { open: true }, null, "ios-opened"],
     [
       "a wrong file on Android",
       mismatch,

@@ -199,8 +199,8 @@ function reportedError(error: unknown): unknown {
 }
 
 /**
- * One launch check under its 60 s limit. A pass (or an opening failure that counts as checked) stores the
- * key; every failure is reported. Rejects only when the caller aborted it.
+ * One launch check under its 60 s limit. Only a pass stores the key; every failure is reported. Rejects
+ * only when the caller aborted it.
  */
 export async function runLaunchCheck(
   run: LaunchCheckRun,
@@ -241,7 +241,6 @@ export async function runLaunchCheck(
       stage: `${run.platform}-${verdict.open ? "opened" : "error"}${switching}`,
     });
     if (verdict.open) {
-      if (verdict.checked) store();
       deps.session.remove(LAUNCH_REPLAY_KEY);
       return { open: true };
     }

@@ -7,19 +7,13 @@ describe("launch check failures", () => {
   const timeout = new LaunchCheckError("firstRun.failed", {}, false);
   const network = new TypeError("Failed to fetch");
   it.each([
-    ["a mismatch, first time", mismatch, false, 0, { open: false, checked: false, indefinite: false }],
-    [
-      "a mismatch after unreadable failures",
-      mismatch,
-      false,
-      3,
-      { open: false, checked: false, indefinite: false },
-    ],
-    ["a time-out, first time", timeout, false, 0, { open: false, checked: false, indefinite: true }],
-    ["a second time-out", timeout, false, 1, { open: true, checked: false, indefinite: true }],
-    ["a second network failure", network, false, 1, { open: true, checked: false, indefinite: true }],
-    ["a mismatch on iOS", mismatch, true, 0, { open: true, checked: true, indefinite: false }],
-    ["a time-out on iOS", timeout, true, 0, { open: true, checked: true, indefinite: true }],
+    ["a mismatch, first time", mismatch, false, 0, { open: false, indefinite: false }],
+    ["a mismatch after unreadable failures", mismatch, false, 3, { open: false, indefinite: false }],
+    ["a time-out, first time", timeout, false, 0, { open: false, indefinite: true }],
+    ["a second time-out", timeout, false, 1, { open: true, indefinite: true }],
+    ["a second network failure", network, false, 1, { open: true, indefinite: true }],
+    ["a mismatch on iOS", mismatch, true, 0, { open: true, indefinite: false }],
+    ["a time-out on iOS", timeout, true, 0, { open: true, indefinite: true }],
   ])("%s", (_name, error, ios, earlier, verdict) => {
     expect(classifyLaunchCheckFailure(error, ios, earlier)).toEqual(verdict);
   });

@@ -37,19 +37,17 @@ export function isContentEntry(file: unknown): file is { path: string; sha256: s
   return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
 }
 
+/** A failure never counts as checked: its check key is never stored, so the next launch checks again. */
 export interface LaunchCheckVerdict {
   /** The app opens. */
   readonly open: boolean;
-  /** The data counts as checked, so the check key is stored and later launches skip the check. */
-  readonly checked: boolean;
   /** This failure may be transient (a time-out, an unreadable file); the caller counts it. */
   readonly indefinite: boolean;
 }
 
 /**
- * What a failed check means for the launch. iOS opens and counts the content as checked: the report is all
- * that can be done there. Elsewhere a second indefinite failure opens the app unchecked, so the next launch
- * checks again; anything else keeps it closed.
+ * What a failed check means for the launch. iOS always opens, since the report is all that can be done
+ * there; elsewhere a second indefinite failure opens the app; anything else keeps it closed.
  */
 export function classifyLaunchCheckFailure(
   error: unknown,
@@ -57,7 +55,7 @@ export function classifyLaunchCheckFailure(
   earlierIndefinite: number,
 ): LaunchCheckVerdict {
   const indefinite = !(error instanceof LaunchCheckError && error.definite);
-  if (ios) return { open: true, checked: true, indefinite };
-  if (indefinite && earlierIndefinite >= 1) return { open: true, checked: false, indefinite };
-  return { open: false, checked: false, indefinite };
+  if (ios) return { open: true, indefinite };
+  if (indefinite && earlierIndefinite >= 1) return { open: true, indefinite };
+  return { open: false, indefinite };
 }
