@@ -12,6 +12,7 @@ import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
+import { matchAuthorization } from "./matchTokens";
 import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin } from "./runtimeConfig";
@@ -118,9 +119,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     `${plainOrigin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
   const matchPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
     `${origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
-  const bearer = (session: Pick<FastPlaySession, "playerToken">) => ({
-    authorization: `Bearer ${session.playerToken}`,
-  });
+  const bearer = (session: Pick<FastPlaySession, "playerToken">) => matchAuthorization(session.playerToken);
 
   function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
     return {

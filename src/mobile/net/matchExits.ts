@@ -1,5 +1,6 @@
 import { getAuthTransportOptions } from "./authIdentity";
 import { authRequest } from "./authRequest";
+import { matchAuthorization } from "./matchTokens";
 import type { RequestFunction } from "./requestCore";
 
 /** The seat fields an exit request needs: the match and its bearer token. */
@@ -35,7 +36,7 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
         method: "POST",
         authScope: "match",
         keepalive: true,
-        headers: { "content-type": "application/json", authorization: `Bearer ${seat.playerToken}` },
+        headers: { "content-type": "application/json", ...matchAuthorization(seat.playerToken) },
         body: JSON.stringify(body),
       },
       timeoutMs,

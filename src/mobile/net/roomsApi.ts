@@ -13,6 +13,7 @@ import {
   MobileApiError,
   WEB_CLIENT_HEADERS,
 } from "./apiClient";
+import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import {
   getExtraRequestHeaders,
@@ -101,7 +102,7 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
         answer = await doFetch(`${origin()}${seatPath(roomId)}`, {
           method: "GET",
           cache: "no-store",
-          headers: { ...webHeaders, ...extraHeaders(), authorization: `Bearer ${roomToken}` },
+          headers: { ...webHeaders, ...extraHeaders(), ...matchAuthorization(roomToken) },
         });
       } catch {
         return { ok: false, status: 0, value: {}, header: () => null };
@@ -126,7 +127,7 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
         method: verb,
         headers: {
           ...webHeaders,
-          authorization: `Bearer ${roomToken}`,
+          ...matchAuthorization(roomToken),
           "content-type": "application/json",
           ...extraHeaders(),
           ...(sendsOpeningHeader(verb, path) ? OPENING_PROTOCOL_HEADERS : {}),

@@ -18,6 +18,7 @@ import {
 import { onConnectionFailure } from "./continuity";
 import { type WebDeviceInfo, webDeviceInfo } from "./deviceFacts";
 import { type GameDataState, gameDataStore } from "./gameDataStore";
+import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referral";
 import type { RequestError } from "./requestCore";
 import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
@@ -132,6 +133,8 @@ export interface TelemetryDeps {
   /** Throws or answers "" when no API origin can be had. */
   apiOrigin: () => string;
   readSessionToken: () => string | null;
+  /** The match, room and ticket credentials this run has sent. */
+  readMatchTokens: () => readonly string[];
   maintenancePhase: () => MaintenancePhase;
   randomId: () => string;
   onApiFailure: (listener: (event: ApiFailureEvent) => void) => () => void;
@@ -552,8 +555,7 @@ export function createTelemetry(deps: TelemetryDeps) {
   // --- client errors ---------------------------------------------------------------------------
 
   function scrubToken(text: string): string {
-    const token = deps.readSessionToken();
-    return token && token.length >= 8 ? text.split(token).join("[REDACTED]") : text;
+    return scrubCredentials(text, [deps.readSessionToken(), ...deps.readMatchTokens()]);
   }
 
   function reportClientError(error: unknown, options: ClientErrorMeta): void {
@@ -1133,6 +1135,7 @@ export function pageTelemetry(): Telemetry {
     webDevice: () => webDeviceInfo(),
     apiOrigin: getApiOrigin,
     readSessionToken,
+    readMatchTokens: heldMatchTokens,
     maintenancePhase: () => currentMaintenancePhase(),
     randomId,
     onApiFailure,
