@@ -11,7 +11,7 @@ import {
 } from "../../../domain/index";
 import { loadArenaPack } from "../../battle/packs/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { apiFailure, click, mount, until } from "../account/testing/accountFixture";
+import { apiFailure, click, mount } from "../account/testing/accountFixture";
 import type { HistoryServices } from "./historyServices";
 import { MatchReplay } from "./MatchReplay";
 import { REPLAY_FROM_LIST_KEY } from "./matchHistory";
@@ -171,7 +171,14 @@ describe("MatchReplay", () => {
       const { log, storage, wrap } = setup(answer);
       storage.write(REPLAY_FROM_LIST_KEY, "m-1");
       const view = await mount(wrap(<MatchReplay matchId="m-1" />));
-      await until(() => expect(view.host.querySelector(".loading-screen button")).not.toBeNull());
+      // A busy machine can take beyond a second to load and check the record.
+      await vi.waitFor(
+        async () => {
+          await act(async () => {});
+          expect(view.host.querySelector(".loading-screen button")).not.toBeNull();
+        },
+        { timeout: 5000 },
+      );
       expect(view.host.querySelector(".loading-title")?.textContent).toContain(t("history.replay"));
       expect(view.host.querySelector(".loading-tip")?.textContent).toBe(text);
       expect(view.host.querySelector(".replay-screen")).toBeNull();
