@@ -19,7 +19,7 @@ export const TAUNT_VOICES = {
       "Đứng dậy mà đấu tiếp!",
     ],
     finish: "Trận này ta thắng rồi!",
-    speech: { voice: "vi+m1", pitch: 50, speed: 160, gap: 1 },
+    speech: { voice: "vi+m1", pitch: 60, speed: 160, gap: 1 },
     shape: { bass: 2, room: 0.12 },
   },
   // "Cười khẩy": the smirker, southern, slow and low.
