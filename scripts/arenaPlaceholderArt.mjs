@@ -1,5 +1,6 @@
-// Writes the placeholder art of the built-in arenas (plain vector shapes and short tones at the sizes the packs
-// declare). Run once with `node scripts/arenaPlaceholderArt.mjs`; the files are committed.
+// Writes the placeholder art of the built-in arenas (plain vector shapes at the sizes the packs declare; their
+// result clips come from scripts/generate-audio.mjs). Run once with `node scripts/arenaPlaceholderArt.mjs`; the
+// files are committed.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -45,29 +46,6 @@ function hexCells(w, h, colour) {
     }
   }
   return cells.join("");
-}
-
-function tone(seconds, hz) {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const data = Buffer.alloc(44 + n);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + n, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate, 28);
-  data.writeUInt16LE(1, 32);
-  data.writeUInt16LE(8, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) {
-    const fade = 1 - i / n;
-    data[44 + i] = 128 + Math.round(40 * fade * Math.sin((2 * Math.PI * hz * i) / rate));
-  }
-  return data;
 }
 
 for (const [id, arena] of Object.entries(ARENAS)) {
@@ -137,10 +115,6 @@ for (const [id, arena] of Object.entries(ARENAS)) {
         write(join(dir, folder, file), text);
       }
     }
-    const sounds = join(dir, "sounds");
-    write(join(sounds, `${arena.word}-victory.wav`), tone(0.4, 660));
-    write(join(sounds, `${arena.word}-victory-2.wav`), tone(0.4, 784));
-    write(join(sounds, `${arena.word}-defeat.wav`), tone(0.4, 330));
   }
   // Mascot pictures.
   const mascot = join(dir, "mascot");

@@ -1,6 +1,6 @@
-// Writes the marble arena's control pictures and result clips: the 18 card action buttons (small SVGs that the
-// theme inlines), the six turn buttons, the four result emblems with their title boxes left clear, and three
-// short synthesized result clips (mono 16-bit WAV). Deterministic; running it again changes nothing.
+// Writes the marble arena's control pictures: the 18 card action buttons (small SVGs that the theme inlines),
+// the six turn buttons and the four result emblems with their title boxes left clear (its result clips come from
+// scripts/generate-audio.mjs). Deterministic; running it again changes nothing.
 // Run: node scripts/art/arenaControlArt.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -67,40 +67,6 @@ function raysArt() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1536" height="1536" viewBox="0 0 1536 1536"><title>rays</title><defs><radialGradient id="r"><stop offset="0" stop-color="#fff0cc" stop-opacity="0.9"/><stop offset="1" stop-color="#f6cf7a" stop-opacity="0"/></radialGradient></defs><g fill="url(#r)">${rays}</g></svg>\n`;
 }
 
-/** A short tone sequence as a mono 16-bit WAV at 16 kHz. */
-function clip(notes) {
-  const rate = 16000;
-  const samples = [];
-  for (const [frequency, ms] of notes) {
-    const count = Math.round((rate * ms) / 1000);
-    for (let index = 0; index < count; index++) {
-      const fade = Math.min(1, index / 200, (count - index) / 800);
-      const tone =
-        Math.sin((2 * Math.PI * frequency * index) / rate) +
-        0.3 * Math.sin((4 * Math.PI * frequency * index) / rate);
-      samples.push(Math.round(tone * fade * 9000));
-    }
-  }
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((sample, index) => {
-    data.writeInt16LE(sample, index * 2);
-  });
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 const files = new Map();
 for (const kind of Object.keys(GLYPHS))
   for (const state of Object.keys(STATES))
@@ -112,35 +78,6 @@ files.set("result/result-win.svg", resultArt([350, 1188, 129, 249, 380], ["#c895
 files.set("result/result-loss.svg", resultArt([351, 1183, 94, 199, 282], ["#2a3a5a", "#8fa3c2", "#4a5f86"]));
 files.set("result/result-draw.svg", resultArt([346, 1188, 158, 258, 416], ["#a7834a", "#e6c484", "#fbf3df"]));
 files.set("result/result-rays.svg", raysArt());
-files.set(
-  "sounds/marble-victory.wav",
-  clip([
-    [523, 180],
-    [659, 180],
-    [784, 180],
-    [1047, 520],
-  ]),
-);
-files.set(
-  "sounds/marble-victory-2.wav",
-  clip([
-    [392, 160],
-    [523, 160],
-    [659, 160],
-    [784, 160],
-    [1047, 600],
-  ]),
-);
-files.set(
-  "sounds/marble-defeat.wav",
-  clip([
-    [392, 260],
-    [349, 260],
-    [311, 260],
-    [262, 640],
-  ]),
-);
-
 for (const [name, content] of files) {
   const path = join(FOLDER, name);
   mkdirSync(dirname(path), { recursive: true });

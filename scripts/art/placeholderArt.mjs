@@ -318,28 +318,6 @@ const BOSS_PICTURE_LAYOUTS = Object.fromEntries([
   ["blade-flow", [256, [128, 128, 0, 255]]],
   ["jade-flow", [256, [128, 128, 0, 255]]],
 ]);
-const BOSS_SOUNDS = [
-  "foxfire-charge",
-  "foxfire-roll",
-  "foxfire-boom",
-  "foxfire-gutter",
-  "blade-charge",
-  "blade-swing",
-  "blade-chop",
-  "blade-shatter",
-  "jade-charge",
-  "jade-breath",
-  "jade-blast",
-  "jade-fizzle",
-];
-
-/** One silent MPEG-1 layer III frame (128 kbit/s, 44.1 kHz): a sound file that plays nothing. */
-export function silentMp3() {
-  const frame = Buffer.alloc(417);
-  frame.set([0xff, 0xfb, 0x90, 0x64]);
-  return frame;
-}
-
 function effectArt(files) {
   const art = "src/mobile/battle/vfx/art";
   for (const [tier, colour] of [
@@ -352,7 +330,6 @@ function effectArt(files) {
     const [size, colour] = BOSS_PICTURE_LAYOUTS[name] ?? [256, [200, 80 + index * 9, 60, 200]];
     files.set(`${art}/boss/${name}.webp`, solidWebp(size, size, colour));
   });
-  for (const name of BOSS_SOUNDS) files.set(`${art}/boss/${name}.mp3`, silentMp3());
 }
 
 /** Every placeholder file, by path from the project root. */
