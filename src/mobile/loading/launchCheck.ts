@@ -49,7 +49,7 @@ export interface LaunchCheckVerdict {
   /** The data counts as checked, so the check key is stored and later launches skip the check. */
   readonly checked: boolean;
   /** This failure may be transient (a time-out, an unreadable file); the caller counts it. */
-  readonly indefinite: boolean;
+  readonly unreadable: boolean;
 }
 
 /**
@@ -57,13 +57,13 @@ export interface LaunchCheckVerdict {
  * that can be done there. Elsewhere a second indefinite failure opens the app unchecked, so the next launch
  * checks again; anything else keeps it closed.
  */
-export function classifyLaunchCheckFailure(
+export function launchCheckVerdict(
   error: unknown,
   ios: boolean,
-  earlierIndefinite: number,
+  earlierUnreadable: number,
 ): LaunchCheckVerdict {
-  const indefinite = !(error instanceof LaunchCheckError && error.definite);
-  if (ios) return { open: true, checked: true, indefinite };
-  if (indefinite && earlierIndefinite >= 1) return { open: true, checked: false, indefinite };
-  return { open: false, checked: false, indefinite };
+  const unreadable = !(error instanceof LaunchCheckError && error.definite);
+  if (ios) return { open: true, checked: true, unreadable };
+  if (unreadable && earlierUnreadable >= 1) return { open: true, checked: false, unreadable };
+  return { open: false, checked: false, unreadable };
 }
