@@ -30,9 +30,9 @@ export type FastLeaveReason = "startup" | "normal" | "unknown";
 
 /** The outbox and the match calls of the fast seat; the page's network layer provides them. */
 export interface FastMatchServices {
-  registerFastVerification(session: FastPlaySession): void;
-  appendFastVerificationEvent(session: FastPlaySession, event: RoomEvent): void;
-  deliverFastVerification(session: FastPlaySession): unknown;
+  ensureFastOutboxEntry(session: FastPlaySession): void;
+  appendFastOutboxEvent(session: FastPlaySession, event: RoomEvent): void;
+  flushFastOutboxInBackground(session: FastPlaySession): unknown;
   markFastMatchFinished(
     matchId: string,
     finishKind: FastFinishKind,
@@ -41,8 +41,8 @@ export interface FastMatchServices {
   ): void;
   settleFinishedFastMatches(): Promise<unknown>;
   forgetFastMatchOutbox(matchId: string): void;
-  releaseServerMatch(session: FastPlaySession): Promise<unknown>;
-  leaveServerMatch(session: FastPlaySession, reason: FastLeaveReason): Promise<unknown>;
+  releaseMatch(session: FastPlaySession): Promise<unknown>;
+  leaveMatch(session: FastPlaySession, reason: FastLeaveReason): Promise<unknown>;
   callFastRps(session: FastPlaySession, body?: OpeningRequestBody): Promise<{ readonly rps?: unknown }>;
 }
 
@@ -81,11 +81,11 @@ export function createFastMatchRuntime(
   let disposed = false;
   let finishReported = false;
 
-  services.registerFastVerification(session);
+  services.ensureFastOutboxEntry(session);
   const journal = createFastPlayJournal(
     (event) => {
-      services.appendFastVerificationEvent(session, event);
-      void services.deliverFastVerification(session);
+      services.appendFastOutboxEvent(session, event);
+      void services.flushFastOutboxInBackground(session);
     },
     () => checkFinish(),
     options.clocks,
@@ -158,7 +158,7 @@ export function createFastMatchRuntime(
       status.winnerId === humanId ? "win" : status.winnerId ? "loss" : "draw";
     services.markFastMatchFinished(session.matchId, kind, outcome, true);
     void services.settleFinishedFastMatches().catch(() => {});
-    services.releaseServerMatch(session).catch(() => {});
+    services.releaseMatch(session).catch(() => {});
   }
 
   const seat = createLocalSeatCore({
@@ -188,7 +188,7 @@ export function createFastMatchRuntime(
   function abandon(reason: FastLeaveReason): void {
     if (finishReported) return;
     services.forgetFastMatchOutbox(session.matchId);
-    void services.leaveServerMatch(session, reason).catch(() => {});
+    void services.leaveMatch(session, reason).catch(() => {});
   }
 
   return {
