@@ -1,17 +1,22 @@
-// Marks of monsters turned face up by a `flip` command, left by the transition presenter for the field
-// finishes, which play a reveal for a flipped card but not for one revealed where it lay by other means.
+// Monsters turned face up by a `flip` command, noted by the transition presenter for the field finishes,
+// which play a reveal for a flipped card but not for one revealed where it lay by other means.
 
-const MARK_LIFETIME_MS = 30000;
+const FLIP_MEMORY_MS = 30000;
 
-const marks = new Map<string, number>();
+const flips = new Map<string, number>();
 
-/** Records that the monster was flipped by a command; marks older than 30 s are dropped first. */
-export function markFlipReveal(instanceId: string, now: number = Date.now()): void {
-  for (const [id, at] of marks) if (now - at > MARK_LIFETIME_MS) marks.delete(id);
-  marks.set(instanceId, now);
+/** Notes that the monster was flipped by a command; notes older than 30 s are dropped first. */
+export function noteRecentFlip(instanceId: string, now: number = Date.now()): void {
+  for (const [id, at] of flips) if (now - at > FLIP_MEMORY_MS) flips.delete(id);
+  flips.set(instanceId, now);
 }
 
-/** Removes the instance's mark and tells whether there was one. */
-export function takeFlipMark(instanceId: string): boolean {
-  return marks.delete(instanceId);
+/** Forgets the monster's note and tells whether there was one. */
+export function takeRecentFlip(instanceId: string): boolean {
+  return flips.delete(instanceId);
+}
+
+/** The ids that are in the set and were not flipped; a flipped one of the set is forgotten. */
+export function withoutRecentFlips(ids: readonly string[], set: ReadonlySet<string>): string[] {
+  return ids.filter((id) => set.has(id) && !takeRecentFlip(id));
 }
