@@ -13,6 +13,7 @@ import {
   createAiSession,
 } from "../../ai/session/aiSession";
 import { createMatchHost } from "../matchHost";
+import type { MatchHost } from "../matchHostContract";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
@@ -67,6 +68,35 @@ function isOutboxFinish(kind: unknown): kind is FastFinishKind {
   return kind === "natural" || kind === "surrender" || kind === "afk";
 }
 
+/**
+ * The local host of a fast-play match, as the runtime plays it and as the server rebuilds it to replay the
+ * journal: the start record's state and pending choices, presentation gates, the practice action time.
+ */
+export function createFastMatchHost(
+  start: FastMatchStart,
+  scheduler: MatchScheduler,
+  createEpoch: () => string,
+): MatchHost {
+  const { bootstrap, opening } = start;
+  const balance = bootstrap.runtimeBalance;
+  const choices = [bootstrap.pendingEffectChoice, ...(bootstrap.queuedEffectChoices ?? [])].filter(
+    (choice): choice is PendingEffectChoice => choice !== null && choice !== undefined,
+  );
+  return createMatchHost(
+    {},
+    bootstrap.state,
+    choices,
+    {
+      presentationGates: true,
+      startPresentationPaused: true,
+      scheduler,
+      actionTimeMsByPlayer: { [opening.humanId]: actionTimeMs(balance, "practice") },
+      createEpoch,
+    },
+    balance,
+  );
+}
+
 export function createFastMatchRuntime(
   start: FastMatchStart,
   services: FastMatchServices,
@@ -90,23 +120,8 @@ export function createFastMatchRuntime(
     () => checkFinish(),
     options.clocks,
   );
-  const choices = [bootstrap.pendingEffectChoice, ...(bootstrap.queuedEffectChoices ?? [])].filter(
-    (choice): choice is PendingEffectChoice => choice !== null && choice !== undefined,
-  );
   const releaseBalance = pushMatchBalance(balance);
-  const raw = createMatchHost(
-    {},
-    bootstrap.state,
-    choices,
-    {
-      presentationGates: true,
-      startPresentationPaused: true,
-      scheduler: journal.scheduler,
-      actionTimeMsByPlayer: { [humanId]: actionTimeMs(balance, "practice") },
-      createEpoch: options.createEpoch ?? randomUuid,
-    },
-    balance,
-  );
+  const raw = createFastMatchHost(start, journal.scheduler, options.createEpoch ?? randomUuid);
   const host = journal.wrap(raw, humanId);
   const epoch = host.snapshot().epoch;
   const levelDecider: LevelDecider | undefined = intelligence
