@@ -54,11 +54,11 @@ function factsOf(given: Partial<FirstRunFacts> = {}) {
     livePlugin: false,
     appVersion: "0.9.21",
     platform: "android",
-    pageSplashPlays: true,
+    bootSplashPlays: true,
     dataChecked: () => false,
     readCheckKey: async () => "content-1",
     readBootSwitch: async () => false,
-    bootSplashPlayStart: async () => 0,
+    bootPlayStart: async () => 0,
     now: () => Date.now(),
     mark: (name) => marks.push(name),
     run: (run) => new Promise((settle) => runs.push({ run, settle })),
@@ -83,7 +83,7 @@ const shown = () =>
 
 describe("first-run check", () => {
   it("holds the launch splash until 1500 ms after the page's splash began, then checks behind the app", async () => {
-    const { facts, runs, marks } = factsOf({ pageSplashPlays: false });
+    const { facts, runs, marks } = factsOf({ bootSplashPlays: false });
     await mount(facts);
     expect(shown()).toBe("brand-splash");
     await advance(1499);

@@ -8,7 +8,7 @@ import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import {
-  checkPageAssets,
+  checkWebAssets,
   type LaunchAssetDeps,
   type LaunchCheckRun,
   type LaunchCheckRunDeps,
@@ -140,14 +140,14 @@ describe("the page asset check", () => {
       urls.push(`${url} ${init?.cache}`);
       return new Response("x", { status: url === "/b.webp" ? 404 : 200 });
     };
-    await checkPageAssets((done, total) => seen.push(`${done}/${total}`), new AbortController().signal, {
+    await checkWebAssets((done, total) => seen.push(`${done}/${total}`), new AbortController().signal, {
       fetch: fake,
       urls: ["/a.webp", "/c.webp", "/a.webp"],
     });
     expect(urls.sort()).toEqual(["/a.webp no-store", "/c.webp no-store"]);
     expect(seen).toEqual(["1/2", "2/2"]);
     await expect(
-      checkPageAssets(() => {}, new AbortController().signal, { fetch: fake, urls: ["/b.webp"] }),
+      checkWebAssets(() => {}, new AbortController().signal, { fetch: fake, urls: ["/b.webp"] }),
     ).rejects.toThrow("MISSING /b.webp");
   });
 });

@@ -9,12 +9,12 @@ import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { allUiArtUrls, HOME_KEY_ART } from "../ui/uiArt";
-import { isBundleSwitchStarted } from "./bootHandshakes";
+import { bootSwitchMarked } from "./bootHandshakes";
 import {
   ASSET_FETCH_TIMEOUT_MS,
-  classifyLaunchCheckFailure,
   isUsableFetchAnswer,
   LaunchCheckError,
+  launchCheckVerdict,
 } from "./launchCheck";
 import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "./launchMarks";
 
@@ -125,7 +125,7 @@ export async function verifyLaunchAssets(
 }
 
 /** The check without a manifest: the UI art registry's pictures, each once, six at a time. */
-export async function checkPageAssets(
+export async function checkWebAssets(
   progress: (done: number, total: number) => void,
   signal: AbortSignal,
   deps: { readonly fetch?: FetchFunction; readonly urls?: readonly string[] } = {},
@@ -177,7 +177,7 @@ export interface LaunchCheckRunDeps extends LaunchAssetDeps {
   readonly report: typeof reportClientError;
   readonly switchStarted: () => boolean;
   readonly verify: typeof verifyLaunchAssets;
-  readonly checkPage: typeof checkPageAssets;
+  readonly checkPage: typeof checkWebAssets;
 }
 
 const runDeps: LaunchCheckRunDeps = {
@@ -185,9 +185,9 @@ const runDeps: LaunchCheckRunDeps = {
   local: localStore,
   session: sessionStore,
   report: reportClientError,
-  switchStarted: isBundleSwitchStarted,
+  switchStarted: bootSwitchMarked,
   verify: verifyLaunchAssets,
-  checkPage: checkPageAssets,
+  checkPage: checkWebAssets,
 };
 
 function reportedError(error: unknown): unknown {
@@ -232,7 +232,7 @@ export async function runLaunchCheck(
     return { open: true };
   } catch (error) {
     if (run.signal.aborted) throw error;
-    const verdict = classifyLaunchCheckFailure(error, run.ios, run.earlierIndefinite);
+    const verdict = launchCheckVerdict(error, run.ios, run.earlierIndefinite);
     const switching = deps.switchStarted() ? "-switching" : "";
     deps.report(reportedError(error), {
       source: "runtime",
@@ -247,7 +247,7 @@ export async function runLaunchCheck(
     const known = error instanceof LaunchCheckError;
     return {
       open: false,
-      indefinite: verdict.indefinite,
+      indefinite: verdict.unreadable,
       messageKey: known ? error.messageKey : "firstRun.failed",
       parameters: known ? error.parameters : {},
     };

@@ -42,20 +42,20 @@ export interface LaunchCheckVerdict {
   /** The app opens. */
   readonly open: boolean;
   /** This failure may be transient (a time-out, an unreadable file); the caller counts it. */
-  readonly indefinite: boolean;
+  readonly unreadable: boolean;
 }
 
 /**
  * What a failed check means for the launch. iOS always opens, since the report is all that can be done
  * there; elsewhere a second indefinite failure opens the app; anything else keeps it closed.
  */
-export function classifyLaunchCheckFailure(
+export function launchCheckVerdict(
   error: unknown,
   ios: boolean,
-  earlierIndefinite: number,
+  earlierUnreadable: number,
 ): LaunchCheckVerdict {
-  const indefinite = !(error instanceof LaunchCheckError && error.definite);
-  if (ios) return { open: true, indefinite };
-  if (indefinite && earlierIndefinite >= 1) return { open: true, indefinite };
-  return { open: false, indefinite };
+  const unreadable = !(error instanceof LaunchCheckError && error.definite);
+  if (ios) return { open: true, unreadable };
+  if (unreadable && earlierUnreadable >= 1) return { open: true, unreadable };
+  return { open: false, unreadable };
 }

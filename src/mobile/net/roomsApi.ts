@@ -26,7 +26,7 @@ import { getApiOrigin } from "./runtimeConfig";
 /** A room code as rooms are made: letters and digits only. */
 const ROOM_CODE = /^[A-Za-z0-9]+$/;
 
-export const ROOM_LOOKUP_DELAY_MS = 450;
+export const ROOM_CODE_LOOKUP_MS = 450;
 export const ROOM_CODE_LOOKUP_LENGTH = 4;
 export const ROOM_POLL_MS = 1000;
 

@@ -1,10 +1,10 @@
-// The titled sections and switch rows of the developer pages.
+// The titled groups and switch rows of the developer pages.
 import type { ReactNode } from "react";
 import { Icon } from "../../ui/Icon";
 import { ModernSwitch } from "../../ui/ModernToggles";
 import "./devTools.css";
 
-export function DevSection({
+export function DevGroup({
   icon,
   title,
   children,
