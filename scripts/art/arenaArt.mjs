@@ -208,13 +208,11 @@ function backgroundBody(id) {
 }
 
 /** A 2400 by 1080 drawing shown in a box of another size, cut to fill it, with more drawn over it. */
-const framed = (id, w, h, title, over = "") =>
-  svg(
-    w,
-    h,
-    title,
-    `<svg width="${w}" height="${h}" viewBox="0 0 2400 1080" preserveAspectRatio="xMidYMid slice">${backgroundBody(id)}</svg>${over}`,
-  );
+const framed = (id, w, h, title, over = "") => {
+  const scale = Math.max(w / 2400, h / 1080);
+  const place = `translate(${n((w - 2400 * scale) / 2)} ${n((h - 1080 * scale) / 2)}) scale(${n(scale, 4)})`;
+  return svg(w, h, title, `<g transform="${place}">${backgroundBody(id)}</g>${over}`);
+};
 
 function emblemOver(arena, w, h, size) {
   return (

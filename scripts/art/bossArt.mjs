@@ -111,16 +111,17 @@ export function noisePixels(size = 256) {
  */
 export function flowPixels(seedText, size = 256, { threads = 10, veinScale = 3 } = {}) {
   const warp = fractal(`${seedText}:warp`, size, { base: 2, octaves: 4 });
-  const strand = fractal(`${seedText}:strand`, size, { base: threads, octaves: 3, stretch: [0.125, 1] });
+  const pulse = fractal(`${seedText}:pulse`, size, { base: 4, octaves: 3 });
   const vein = fractal(`${seedText}:vein`, size, { base: veinScale, octaves: 5 });
   const data = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++)
     for (let x = 0; x < size; x++) {
-      const bend = (warp(x, y) - 0.5) * size * 0.18;
-      const filament = strand(x, y + bend);
+      // Whole threads across the tile, bent by a tiling warp, so the picture repeats without a seam.
+      const wave = 0.5 + 0.5 * Math.cos(2 * Math.PI * ((y / size) * threads + (warp(x, y) - 0.5) * 1.6));
+      const filament = wave ** 14 * (0.45 + 0.55 * pulse(x, y));
       const ridge = 1 - Math.abs(vein(x, y) * 2 - 1);
       const index = (y * size + x) * 4;
-      data[index] = byte(Math.max(0, (filament - 0.35) / 0.5) ** 1.6);
+      data[index] = byte(Math.min(1, filament * 1.6));
       data[index + 1] = byte(ridge ** 5);
       data[index + 2] = 0;
       data[index + 3] = 255;
@@ -147,9 +148,9 @@ const draw = {
   halo: ([x, y, w], tint, { inner = 0.55, crescent = false, long = false } = {}) => {
     const cx = x + w / 2;
     const cy = y + w / 2;
-    const ring = `<circle cx="${cx}" cy="${cy}" r="${n(w * 0.36)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.12)}" filter="url(#blurSmall)"/><circle cx="${cx}" cy="${cy}" r="${n(w * 0.36)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.85"/>`;
+    const ring = `<circle cx="${cx}" cy="${cy}" r="${n(w * 0.36)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.12)}" filter="url(#blurSmall)"/><circle cx="${cx}" cy="${cy}" r="${n(w * 0.36)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.85"/>`;
     if (long)
-      return `<ellipse cx="${cx}" cy="${cy}" rx="${n(w * 0.46)}" ry="${n(w * 0.2)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.08)}" filter="url(#blurSmall)"/><ellipse cx="${cx}" cy="${cy}" rx="${n(w * 0.44)}" ry="${n(w * 0.18)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.015)}"/>`;
+      return `<ellipse cx="${cx}" cy="${cy}" rx="${n(w * 0.46)}" ry="${n(w * 0.2)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.08)}" filter="url(#blurSmall)"/><ellipse cx="${cx}" cy="${cy}" rx="${n(w * 0.44)}" ry="${n(w * 0.18)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.015)}"/>`;
     if (crescent)
       return `<path d="M${n(cx - w * 0.4)} ${cy} A${n(w * 0.4)} ${n(w * 0.4)} 0 0 0 ${n(cx + w * 0.4)} ${cy} A${n(w * 0.46)} ${n(w * 0.3)} 0 0 1 ${n(cx - w * 0.4)} ${cy} Z" fill="url(#${tint}Glow)" filter="url(#blurSmall)"/><path d="M${n(cx - w * 0.38)} ${cy} A${n(w * 0.38)} ${n(w * 0.38)} 0 0 0 ${n(cx + w * 0.38)} ${cy}" fill="none" stroke="#fff" stroke-width="${n(w * 0.015)}"/>`;
     return inner < 0.5 ? ring.replace(/0\.36\)/g, "0.2)") : ring;
@@ -174,13 +175,13 @@ const draw = {
       const radius = r * (1 + random.range(-0.05, 0.05));
       return `${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius)}`;
     }).join(" L");
-    return `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.1)}" filter="url(#blurSmall)"/><path d="M${jag} Z" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.9"/>`;
+    return `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.1)}" filter="url(#blurSmall)"/><path d="M${jag} Z" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.9"/>`;
   },
   wave: ([x, y, w], tint, random) => {
     const cx = x + w / 2;
     const cy = y + w * 0.8;
     const r = w * random.range(0.42, 0.47);
-    return `<path d="M${n(cx - r)} ${n(cy)} A${n(r)} ${n(r * 0.9)} 0 0 1 ${n(cx + r)} ${n(cy)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.12)}" stroke-linecap="round" filter="url(#blurSmall)"/><path d="M${n(cx - r)} ${n(cy)} A${n(r)} ${n(r * 0.9)} 0 0 1 ${n(cx + r)} ${n(cy)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.025)}" stroke-linecap="round"/>`;
+    return `<path d="M${n(cx - r)} ${n(cy)} A${n(r)} ${n(r * 0.9)} 0 0 1 ${n(cx + r)} ${n(cy)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.12)}" stroke-linecap="round" filter="url(#blurSmall)"/><path d="M${n(cx - r)} ${n(cy)} A${n(r)} ${n(r * 0.9)} 0 0 1 ${n(cx + r)} ${n(cy)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.025)}" stroke-linecap="round"/>`;
   },
   particle: ([x, y, w], tint, random, index) => {
     const cx = x + w / 2;
@@ -211,7 +212,7 @@ const draw = {
       }
       return `M${points.map(([px, py]) => `${n(px)} ${n(py)}`).join(" L")}`;
     }).join(" ");
-    return `<path d="${bolts}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.06)}" filter="url(#blurSmall)"/><path d="${bolts}" fill="none" stroke="#fff" stroke-width="${n(w * 0.014)}" stroke-linejoin="round"/>`;
+    return `<path d="${bolts}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.06)}" filter="url(#blurSmall)"/><path d="${bolts}" fill="none" stroke="#fff" stroke-width="${n(w * 0.014)}" stroke-linejoin="round"/>`;
   },
   aura: ([x, y, w, h], tint) => {
     // A glow that frames a card: bright round the card area (0.571 by 0.615 of the frame), clear inside it.
@@ -219,7 +220,7 @@ const draw = {
     const ch = h * 0.615;
     const cx = x + (w - cw) / 2;
     const cy = y + (h - ch) / 2;
-    return `<rect x="${n(cx - w * 0.12)}" y="${n(cy - h * 0.11)}" width="${n(cw + w * 0.24)}" height="${n(ch + h * 0.22)}" rx="${n(w * 0.12)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.16)}" filter="url(#blurBig)"/><rect x="${n(cx)}" y="${n(cy)}" width="${n(cw)}" height="${n(ch)}" rx="${n(w * 0.03)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.012)}" opacity="0.8"/>`;
+    return `<rect x="${n(cx - w * 0.12)}" y="${n(cy - h * 0.11)}" width="${n(cw + w * 0.24)}" height="${n(ch + h * 0.22)}" rx="${n(w * 0.12)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.16)}" filter="url(#blurBig)"/><rect x="${n(cx)}" y="${n(cy)}" width="${n(cw)}" height="${n(ch)}" rx="${n(w * 0.03)}" fill="none" stroke="#fff" stroke-width="${n(w * 0.012)}" opacity="0.8"/>`;
   },
   cloud: ([x, y, w, h], tint, random) => {
     const puffs = Array.from({ length: 9 }, () => {
@@ -234,7 +235,7 @@ const draw = {
       const t = k / 13;
       const cy = y + h * (0.06 + t * 0.88);
       const rx = w * (0.46 - t * 0.34) * random.range(0.9, 1.05);
-      return `<ellipse cx="${n(x + w / 2 + random.range(-6, 6))}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(h * 0.025)}" fill="none" stroke="url(#${tint}Glow)" stroke-width="${n(w * 0.05)}"/>`;
+      return `<ellipse cx="${n(x + w / 2 + random.range(-6, 6))}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(h * 0.025)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.05)}"/>`;
     }).join("");
     return `<g filter="url(#blurSmall)">${rings}</g>`;
   },
@@ -329,6 +330,14 @@ function sheetDefs(tint) {
         [0.5, "#ffffff"],
         [0.7, tint.hot, 0.8],
         [1, tint.glow, 0],
+      ],
+    ) +
+    linear(
+      "tStroke",
+      [0, 0, 1, 0],
+      [
+        [0, tint.glow, 0.85],
+        [1, tint.glow, 0.85],
       ],
     ) +
     linear(

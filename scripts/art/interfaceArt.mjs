@@ -168,7 +168,7 @@ const TIER_GLYPHS = [
   "star-medal",
   "winged-sword",
   "laurel-crown",
-  "imperial-crown",
+  "jewel-crown",
 ];
 
 export function tierBadgeSvg(index, palette) {

@@ -90,7 +90,8 @@ async function visibleFaces(page: Page, scope: string): Promise<FaceLook[]> {
           width: Math.min(innerWidth, whole.right) - left,
           height: Math.min(innerHeight, whole.bottom) - top,
         };
-        if (!art || box.width < whole.width * 0.9 || box.height < whole.height * 0.5 || box.width < 12) continue;
+        if (!art || box.width < whole.width * 0.9 || box.height < whole.height * 0.5 || box.width < 12)
+          continue;
         const pixels = context.getImageData(
           Math.round(box.left * scale),
           Math.round(box.top * scale),
