@@ -2,7 +2,7 @@
 // preview, intro, loading and rewards backdrops, the info frame, the battle controls, the result emblems
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
-import { glyph, linear, n, radial, seeded } from "./artKit.mjs";
+import { glyph, grainFilter, linear, n, radial, seeded } from "./artKit.mjs";
 
 export const ARENAS = {
   "marble-arena": {
@@ -71,7 +71,9 @@ const PATTERNS = {
     const lines = [];
     for (let x = 0; x <= 2400; x += 240) lines.push(`M${x} 0 V1080`);
     for (let y = 0; y <= 1080; y += 216) lines.push(`M0 ${y} H2400`);
-    const veins = Array.from({ length: 26 }, () => {
+    // Veins in two weights, each one path, so the browser draws them without a layer apiece.
+    const veins = [[], []];
+    for (let index = 0; index < 26; index++) {
       let x = random.range(0, 2400);
       let y = random.range(0, 1080);
       const points = [`M${n(x)} ${n(y)}`];
@@ -80,9 +82,13 @@ const PATTERNS = {
         y += random.range(-50, 50);
         points.push(`Q${n(x - 30)} ${n(y + random.range(-30, 30))} ${n(x)} ${n(y)}`);
       }
-      return `<path d="${points.join(" ")}" fill="none" stroke="${arena.vein}" stroke-width="${n(random.range(1.5, 4))}" opacity="${n(random.range(0.12, 0.3))}"/>`;
-    }).join("");
-    return `<path d="${lines.join(" ")}" stroke="${arena.deep}" stroke-width="3" opacity="0.18"/>${veins}`;
+      veins[index % 2].push(points.join(" "));
+    }
+    return (
+      `<path d="${lines.join(" ")}" stroke="${arena.deep}" stroke-width="3" stroke-opacity="0.18"/>` +
+      `<path d="${veins[0].join(" ")}" fill="none" stroke="${arena.vein}" stroke-width="3.5" stroke-opacity="0.22"/>` +
+      `<path d="${veins[1].join(" ")}" fill="none" stroke="${arena.vein}" stroke-width="1.8" stroke-opacity="0.3"/>`
+    );
   },
   hex(arena) {
     const cells = [];
@@ -430,7 +436,6 @@ function creature(arena, x, y, w, h, { lean = 0, squash = 1, view = "side", turn
   return (
     `<ellipse cx="${n(cx)}" cy="${n(y + h * 0.86)}" rx="${n(w * 0.28)}" ry="${n(h * 0.05)}" fill="#000" opacity="0.25"/>` +
     `<g transform="translate(${n(cx)} ${n(cy)}) rotate(${n(lean + turn)}) scale(${n(scaleX * (2 - squash), 3)} ${n(squash, 3)}) translate(${n(-cx)} ${n(-cy)})">` +
-    `<use href="#creature" transform="translate(${n(cx - size / 2 + 4)} ${n(cy - size / 2 + 5)}) scale(${n(size / 512, 4)})" fill="${mix(arena.coat[2], 0.6)}" opacity="0.5"/>` +
     `<use href="#creature" transform="translate(${n(cx - size / 2)} ${n(cy - size / 2)}) scale(${n(size / 512, 4)})" fill="url(#coat${view})" stroke="${mix(arena.coat[2], 0.5 * tone)}" stroke-width="26" paint-order="stroke"/>` +
     "</g>"
   );
@@ -532,14 +537,33 @@ const RESULT_BOXES = {
   draw: [346, 1188, 158, 258, 416],
 };
 
-/** Every arena picture, by path under the packs' art folder, as SVG text. */
+/**
+ * The board background's drawing, to be rasterised: the browser draws the board picture twice (the board and
+ * the blurred bands beside it) and a vector floor of full-size gradients costs seconds to draw the first time
+ * on a phone, so the background ships as its painted pixels inside the SVG file. Being rasterised here, it can
+ * carry a texture the browser would not draw cheaply.
+ */
+export function backgroundSource(id) {
+  const texture = `<defs>${grainFilter("texture", { frequency: 0.004, octaves: 4, seed: seeded(`texture:${id}`).int(1, 999), strength: 0.16 })}</defs><rect width="2400" height="1080" fill="${ARENAS[id].glow}" filter="url(#texture)"/>`;
+  return svg(2400, 1080, "background", backgroundBody(id) + texture);
+}
+
+/** The background file: an SVG of the background's size holding its pixels as a WebP picture. */
+export const backgroundFile = (webp) =>
+  svg(
+    2400,
+    1080,
+    "background",
+    `<image width="2400" height="1080" href="data:image/webp;base64,${webp.toString("base64")}"/>`,
+  );
+
+/** Every arena picture but the backgrounds, by path under the packs' art folder, as SVG text. */
 export function arenaFiles() {
   const files = {};
   for (const [id, arena] of Object.entries(ARENAS)) {
     const put = (name, text) => {
       files[`${id}/${name}`] = text;
     };
-    put("background.svg", svg(2400, 1080, "background", backgroundBody(id)));
     put(
       "preview.svg",
       framed(

@@ -8,7 +8,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { arenaFiles } from "./arenaArt.mjs";
+import { ARENAS, arenaFiles, backgroundFile, backgroundSource } from "./arenaArt.mjs";
 import { GLYPH_SET_INFO, GLYPH_SET_VERSION, USED_GLYPHS } from "./artKit.mjs";
 import { CARD_ART_FOLDER, CARD_ARTWORK_TABLE, CREDITS, cardIds, TIERS } from "./artTables.mjs";
 import { bossPictures, bossSheets, flowPixels, noisePixels } from "./bossArt.mjs";
@@ -345,6 +345,13 @@ function cardChromeJobs(files) {
   return jobs;
 }
 
+function arenaJobs(files) {
+  return Object.keys(ARENAS).map((id) => async () => {
+    const webp = await toWebp(await svgToPng(backgroundSource(id)), { quality: 62 });
+    files.set(`${PACKS}/${id}/background.svg`, Buffer.from(backgroundFile(webp)));
+  });
+}
+
 function effectJobs(files) {
   const jobs = [];
   const add = (svg, outputs) => jobs.push(paint(files, svg, outputs));
@@ -389,6 +396,7 @@ export async function paintedArtFiles() {
     ...interfaceJobs(files),
     ...storyJobs(files),
     ...effectJobs(files),
+    ...arenaJobs(files),
   ]);
   for (const [path, text] of Object.entries(arenaFiles())) files.set(`${PACKS}/${path}`, Buffer.from(text));
   const ordered = Object.fromEntries(cardIds().map((id) => [id, table[id]]));
