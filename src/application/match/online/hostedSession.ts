@@ -156,6 +156,10 @@ interface Shell {
   pageListenerRemovals: (() => void)[];
   releaseBalance: (() => void) | null;
   state: HostedState;
+  /** While listeners are told of a change: the session as it stood when the change was published. */
+  told: HostedState | null;
+  /** What the session's getters read. */
+  shown(): HostedState;
   dispatch(event: HostedEvent): void;
   stopped(): boolean;
 }
@@ -195,7 +199,11 @@ export function createHostedSession<Seat extends HostedSeat>(
     pageListenerRemovals: [],
     releaseBalance,
     state,
+    told: null,
+    shown: () => shell.told ?? shell.state,
     dispatch: (event) => {
+      // A listener that acts reads everything from then on as the session stands after its act.
+      shell.told = null;
       const step = stepHostedSession(shell.state, event, {
         now: scheduler.now(),
         serverNow: clock.serverNow(),
@@ -263,7 +271,14 @@ function pollTick(shell: Shell): void {
 function effectRunners(shell: Shell): EffectRunners {
   const { link, net, options, scheduler, dispatch } = shell;
   return {
-    tell: () => shell.listeners.tell(),
+    tell: (effect) => {
+      shell.told = effect.state;
+      try {
+        shell.listeners.tell();
+      } finally {
+        shell.told = null;
+      }
+    },
     emoji: (effect) => shell.emojiListeners.tell(effect.entry),
     thrown: (effect) => shell.throwListeners.tell(effect.actionId),
     takeOpening: (effect) => shell.openingStore.take(effect.record),
@@ -441,7 +456,7 @@ function dispose(shell: Shell): void {
 // ---- the members ----
 
 function runtimeMembers<Seat extends HostedSeat>(shell: Shell) {
-  const read = () => shell.state;
+  const read = () => shell.shown();
   return {
     seat: shell.seat as Seat,
     connected: () => read().connected,
@@ -453,7 +468,7 @@ function runtimeMembers<Seat extends HostedSeat>(shell: Shell) {
     startSchedule: () => read().server.startSchedule ?? null,
     sending: () => sendingCommand(read()),
     submit(intent: PlayerIntent, revision: number): boolean {
-      if (submitRefused(read(), intent, revision)) return false;
+      if (submitRefused(shell.state, intent, revision)) return false;
       const operationId = (shell.options.operationId ?? randomOperationId)();
       shell.dispatch({ type: "submitted", intent, operationId });
       return true;
@@ -472,9 +487,9 @@ function sideChannelMembers(shell: Shell) {
   const rps: HostedOpeningChannel = {
     view: () => shell.openingStore.view(),
     subscribe: (listener) => shell.openingStore.subscribe(listener),
-    pending: (round) => shell.state.sentHands.get(round) ?? null,
+    pending: (round) => shell.shown().sentHands.get(round) ?? null,
     choose: (round, hand) => dispatch({ type: "openingChosen", body: { round, hand } }),
-    pendingTurn: () => shell.state.sentTurn,
+    pendingTurn: () => shell.shown().sentTurn,
     chooseTurn: (turn) => dispatch({ type: "openingChosen", body: { turn } }),
   };
   return {
@@ -492,7 +507,7 @@ function sideChannelMembers(shell: Shell) {
         await link.call("waiting-action", { actionId, actionProtocol: 2 });
         dispatch({ type: "throwSent", actionId });
       },
-      throws: (): WaitingThrows => shell.state.throws,
+      throws: (): WaitingThrows => shell.shown().throws,
       subscribe: (listener: (actionId: string) => void) => shell.throwListeners.add(listener),
     },
     rps,
@@ -514,6 +529,6 @@ function sideChannelMembers(shell: Shell) {
       if (stopped() || isFinished(shell.state)) return;
       link.call("leave", { reason: "normal" }).catch(() => {});
     },
-    matchGone: () => shell.state.matchGoneWithoutResult,
+    matchGone: () => shell.shown().matchGoneWithoutResult,
   };
 }

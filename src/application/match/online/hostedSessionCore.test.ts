@@ -301,6 +301,17 @@ describe("the link", () => {
     expect(recovered.state.connected).toBe(true);
   });
 
+  it("lets each telling show the session as it stood then: the new snapshot first, the link back after", () => {
+    const { last } = play([failedFetch, fetched(reply(1))]);
+    const told = last.flatMap((effect) =>
+      effect.kind === "tell" ? [[effect.state.published.revision, effect.state.connected]] : [],
+    );
+    expect(told).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+  });
+
   it.each([
     ["a hidden page is not polled", { type: "pollTimer", hidden: true }, ["schedule"]],
     ["a visible page without a stream polls", { type: "pollTimer", hidden: false }, ["fetch", "schedule"]],

@@ -181,8 +181,8 @@ export type HostedEvent =
 export type HostedTimer = "poll" | "ack" | "start" | "light";
 
 export type HostedEffect =
-  /** The published snapshot or the link flags changed. */
-  | { readonly kind: "tell" }
+  /** The published snapshot or the link flags changed; listeners read the session as it stood then. */
+  | { readonly kind: "tell"; readonly state: HostedState }
   | { readonly kind: "emoji"; readonly entry: EmojiEntry }
   | { readonly kind: "thrown"; readonly actionId: string }
   | { readonly kind: "takeOpening"; readonly record: unknown }

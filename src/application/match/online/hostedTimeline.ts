@@ -30,6 +30,11 @@ export function emit(d: Draft, effect: HostedEffect): void {
   d.effects.push(effect);
 }
 
+/** Tells the listeners, who read the session as it stands at this point of the step. */
+export function tell(d: Draft): void {
+  emit(d, { kind: "tell", state: { ...d.s } });
+}
+
 /** Asks for a state fetch; the shell runs one at a time and coalesces the rest into one more. */
 export function requestFetch(d: Draft): void {
   if (isStopped(d.s)) return;
@@ -243,14 +248,14 @@ export function publish(d: Draft): void {
   if (text === s.publishedText) return;
   s.publishedText = text;
   s.published = record;
-  emit(d, { kind: "tell" });
+  tell(d);
 }
 
 export function setConnected(d: Draft, next: boolean, error: unknown): void {
   const changed = d.s.connected !== next || d.s.failure !== error;
   d.s.connected = next;
   d.s.failure = error;
-  if (changed) emit(d, { kind: "tell" });
+  if (changed) tell(d);
 }
 
 // ---- the light wait ----
@@ -321,5 +326,5 @@ export function endGone(d: Draft, error: unknown): void {
   }
   s.queue = [];
   publish(d);
-  emit(d, { kind: "tell" });
+  tell(d);
 }
