@@ -24,10 +24,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
       strictPort: false,
       hmr: false,
       watch: null,
-      warmup: { clientFiles: ["./src/mobile/main.tsx"] },
+      // The client and the test pages, transformed before the first check: with checks side by side,
+      // every worker's first page would otherwise wait for the same cold transforms at once.
+      warmup: {
+        clientFiles: [
+          "./src/mobile/main.tsx",
+          "./testing/browser/pages/*.ts",
+          "./testing/browser/pages/*.tsx",
+        ],
+      },
     },
   });
   await server.listen();
+  await server.waitForRequestsIdle();
   const address = server.httpServer?.address() as AddressInfo | null;
   if (!address) throw new Error("The Vite server did not start");
   project.provide("browserBaseUrl", `http://127.0.0.1:${address.port}`);
