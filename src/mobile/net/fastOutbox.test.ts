@@ -139,6 +139,11 @@ describe("outbox records", () => {
     expect(fresh.outbox.isFastMatchFinished("m-1")).toBe(true);
     expect(fresh.outbox.recordOf("m-1")?.session.playerToken).toBeUndefined();
 
+    const dayOld = setup({ localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proofText } });
+    dayOld.clock.advance(DAY);
+    dayOld.outbox.loadFinishedFastProofs();
+    expect(dayOld.local.read(`${FINISHED_PROOF_PREFIX}m-1`)).toBe(proofText);
+
     const stale = setup({ localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proofText } });
     stale.clock.advance(DAY + 1);
     stale.outbox.dropFastVerificationRecord("m-1");
@@ -265,8 +270,40 @@ describe("delivery and flush", () => {
     expect([1, 2, 3, 4, 5, 9].map(fastOutboxRetryDelay)).toEqual([2000, 4000, 8000, 15000, 15000, 15000]);
   });
 
+  it("starts the back-off again from 1 s once a delivery has gone through", async () => {
+    const attempts: number[] = [];
+    let failing = 2;
+    const { outbox, timers, clock } = setup({
+      mirror: async () => {
+        attempts.push(clock.now());
+        if (failing > 0) {
+          failing -= 1;
+          throw new HttpFailure(503);
+        }
+      },
+    });
+    const run = async (ms: number) => {
+      for (let step = 0; step < ms / 500; step += 1) {
+        timers.advance(500);
+        await flush();
+      }
+    };
+    outbox.appendFastVerificationEvent(SEAT, EVENT);
+    await outbox.deliverFastVerification(SEAT);
+    await run(5000);
+    expect(outbox.recordOf("m-1")?.pending).toEqual([]);
+    failing = 1;
+    outbox.appendFastVerificationEvent(SEAT, EVENT);
+    await outbox.deliverFastVerification(SEAT);
+    await run(5000);
+    const gaps = attempts.slice(1).map((at, index) => at - (attempts[index] ?? 0));
+    expect([gaps[0], gaps[1], gaps[3]]).toEqual([1000, 2000, 1000]);
+  });
+
   it.each([
     [400, "FAST_MIRROR_PROOF_REJECTED", 0],
+    [404, "FAST_MIRROR_PROOF_REJECTED", 0],
+    [409, "FAST_MIRROR_PROOF_REJECTED", 0],
     [422, "FAST_MIRROR_PROOF_REJECTED", 0],
     [401, "FAST_MIRROR_DELIVERY_PENDING", 0],
     [403, "FAST_MIRROR_DELIVERY_PENDING", 0],
