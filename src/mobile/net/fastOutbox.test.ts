@@ -363,21 +363,58 @@ describe("settlement of finished matches", () => {
     ]);
   });
 
-  it("surrenders a surrender that did not come through the journal", async () => {
+  it.each([
+    ["surrender", false, [1, 0]],
+    ["surrender", true, [0, 1]],
+    ["natural", false, [0, 1]],
+  ] as const)(
+    "after a %s finish (through the journal: %s) surrenders and releases %j times",
+    async (kind, viaJournal, counts) => {
+      const answers = [
+        { status: "pending" },
+        { status: "settled", receipt: { matchId: "m-1", outcome: "loss" } },
+      ];
+      const { outbox, timers, surrendered, released } = setup({
+        settlementRequest: async () => answers.shift(),
+      });
+      outbox.registerFastVerification(SEAT);
+      outbox.markFastMatchFinished("m-1", kind, "loss", viaJournal);
+      const settling = outbox.settleFinishedFastMatches();
+      await flush();
+      timers.advance(300);
+      await settling;
+      expect([surrendered.length, released.length]).toEqual(counts);
+    },
+  );
+
+  it("keeps polling past a receipt for another match", async () => {
     const answers = [
-      { status: "pending" },
-      { status: "settled", receipt: { matchId: "m-1", outcome: "loss" } },
+      { status: "settled", receipt: { matchId: "m-2", outcome: "win" } },
+      { status: "settled", receipt: { matchId: "m-1", outcome: "win" } },
     ];
-    const { outbox, timers, surrendered, released } = setup({
-      settlementRequest: async () => answers.shift(),
-    });
+    const { outbox, timers, deps } = setup({ settlementRequest: async () => answers.shift() });
     outbox.registerFastVerification(SEAT);
-    outbox.markFastMatchFinished("m-1", "surrender", "loss", false);
+    outbox.markFastMatchFinished("m-1");
     const settling = outbox.settleFinishedFastMatches();
     await flush();
+    expect(outbox.recordOf("m-1")).toBeDefined();
+    expect(deps.resolveReward).not.toHaveBeenCalled();
     timers.advance(300);
     await settling;
-    expect([surrendered.length, released.length]).toEqual([1, 0]);
+    expect(outbox.recordOf("m-1")).toBeUndefined();
+    expect(deps.resolveReward).toHaveBeenCalledWith("m-1");
+  });
+
+  it("stops polling when the server rejects the proof, with a report", async () => {
+    const settlementRequest = vi.fn(async () => {
+      throw new HttpFailure(409);
+    });
+    const { outbox, timers, reports } = setup({ settlementRequest });
+    outbox.registerFastVerification(SEAT);
+    outbox.markFastMatchFinished("m-1");
+    await outbox.settleFinishedFastMatches();
+    expect(reports.map((entry) => entry.code)).toEqual(["FAST_MIRROR_PROOF_REJECTED"]);
+    expect([settlementRequest.mock.calls.length, timers.pending()]).toEqual([1, 0]);
   });
 
   it("settles a proof without its token through the account only, sending nothing that needs the token", async () => {
