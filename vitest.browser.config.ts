@@ -13,7 +13,7 @@ export default defineConfig({
     pool: "forks",
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     maxConcurrency: 4,
-    testTimeout: 30_000,
+    testTimeout: 45_000,
     hookTimeout: 60_000,
     reporters: ["default", "./scripts/summaryReporter.ts"],
   },

@@ -12,9 +12,10 @@ export const FAILURE_DIR = join(SCREENSHOT_DIR, "failures");
 /** The page events kept for a failure report, newest last. */
 const EVENT_LOG_SIZE = 40;
 const SCREEN_TEXT_CHARS = 3_000;
-const ACTION_TIMEOUT_MS = 10_000;
-// The first page of a run waits for the dev server to transform the client's modules.
-const NAVIGATION_TIMEOUT_MS = 20_000;
+// With check files side by side a page shares the cores with other browsers: a load of the client's
+// several hundred modules can take seconds.
+const ACTION_TIMEOUT_MS = 15_000;
+const NAVIGATION_TIMEOUT_MS = 30_000;
 
 // Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
 export const CHROMIUM_ARGS: readonly string[] = [
