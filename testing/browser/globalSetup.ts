@@ -1,9 +1,11 @@
 // Once per browser-check run: make sure Chromium exists and serve the client with Vite's dev server
 // on 127.0.0.1 (a free port), so checks load the same modules `npm start` serves.
+import { rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { createServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
+import { FAILURE_DIR } from "./outputFolders";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -13,6 +15,8 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // What failed checks left behind is this run's only.
+  rmSync(FAILURE_DIR, { recursive: true, force: true });
   const chromiumPath = ensureChromium();
   const server = await createServer({
     configFile: "vite.config.ts",

@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession, FAILURE_DIR } from "./harness";
+import { browserSession } from "./harness";
+import { FAILURE_DIR } from "./outputFolders";
 
 const browser = browserSession();
 let earlierPage: Page | null = null;

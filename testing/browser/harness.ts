@@ -5,10 +5,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
+import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
-export const SCREENSHOT_DIR = "test-results/browser";
-/** Where a failed check leaves what its pages showed: a screenshot and a text file per page. */
-export const FAILURE_DIR = join(SCREENSHOT_DIR, "failures");
 /** The page events kept for a failure report, newest last. */
 const EVENT_LOG_SIZE = 40;
 const SCREEN_TEXT_CHARS = 3_000;

@@ -11,6 +11,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
 import { AI_LEVEL_IDS } from "../../application/ai/levels/levelCatalogue";
+import { DATA_CHECKED_KEY } from "../loading/launchMarks";
 
 const browser = browserSession();
 
@@ -416,6 +417,12 @@ describe("a whole match against the computer", () => {
       );
       await shoot("loading");
       await page.waitForSelector(".live-board", { timeout: 60_000 });
+      // The launch's check of the shipped files fetches them for real under a 60 s limit of the page's
+      // time: it ends before the check takes the clock over.
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, DATA_CHECKED_KEY, {
+        polling: 250,
+        timeout: 120_000,
+      });
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       // Element animations run on the document's timeline, which Playwright's clock leaves alone.
       const devtools = await page.context().newCDPSession(page);
