@@ -16,7 +16,7 @@ import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, withNoEvents, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
-import type { AttackMonsterCommand } from "../match/commands";
+import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
@@ -54,6 +54,24 @@ import { judgeCombat, resolveCombatWithReplacements, winCombatEffect } from "./r
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
 const FLIP_TARGET_REQUIRED = "Choose a valid Monster for the Flip effect";
+
+export const REDIRECTED_COMBAT_PENDING = "Resolve the pending redirected combat choice first";
+
+/**
+ * Whether the command answers the parked redirected attack: that very attack with its flip targets, from the
+ * attacking player, whom the choice waits for as every pending choice waits for one player.
+ */
+export function answersRedirectedCombat(state: MatchState, command: GameCommand): boolean {
+  const held = state.pendingRedirectedCombat;
+  return (
+    held !== undefined &&
+    command.type === "attackMonster" &&
+    command.playerId === state.activePlayerId &&
+    command.attackerInstanceId === held.attackerId &&
+    command.targetInstanceId === held.targetId &&
+    (command.triggeredEffectTargetInstanceIds?.length ?? 0) > 0
+  );
+}
 
 export function isFieldMonster(state: MatchState, instanceId: string): boolean {
   return findMonster(state, instanceId) !== undefined;
@@ -337,6 +355,9 @@ function declareAttackStage(
   const held = state.pendingRedirectedCombat;
   if (held && (held.attackerId !== attackerId || held.targetId !== targetId)) {
     return failure("INVALID_TARGET", "Continue the committed redirected attack");
+  }
+  if (held && command.playerId !== state.activePlayerId) {
+    return failure("INVALID_EFFECT_TARGET", REDIRECTED_COMBAT_PENDING);
   }
   const resuming = held !== undefined;
   const continuing = options.continuing || resuming;

@@ -1,10 +1,12 @@
 import { dropFirstTriggeredChoice } from "../choices/queue";
 import {
+  answersRedirectedCombat,
   attackMonster,
   directAttackWithEffects,
   flipMonsterWithEffects,
   judgeDirectAttack,
   judgeMonsterAttack,
+  REDIRECTED_COMBAT_PENDING,
   resumeHeldFight,
 } from "../combat/attackFlow";
 import type { EngineEvent } from "../events/engineEvent";
@@ -54,17 +56,8 @@ function refusedByGates(state: MatchState, command: GameCommand): EngineResult |
   if (state.openingRedraw && state.status.kind === "in-progress") {
     return failure("OPENING_REDRAW_PENDING", "Choose the opening hand first");
   }
-  const redirected = state.pendingRedirectedCombat;
-  if (
-    redirected &&
-    !(
-      command.type === "attackMonster" &&
-      command.attackerInstanceId === redirected.attackerId &&
-      command.targetInstanceId === redirected.targetId &&
-      (command.triggeredEffectTargetInstanceIds?.length ?? 0) > 0
-    )
-  ) {
-    return failure("INVALID_EFFECT_TARGET", "Resolve the pending redirected combat choice first");
+  if (state.pendingRedirectedCombat && !answersRedirectedCombat(state, command)) {
+    return failure("INVALID_EFFECT_TARGET", REDIRECTED_COMBAT_PENDING);
   }
   const upkeep = state.pendingUpkeep?.[0];
   if (upkeep && !(command.type === "resolveUpkeep" && command.playerId === upkeep.ownerId)) {
