@@ -70,8 +70,8 @@ export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState
   return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
 }
 
-/** Each definition's attack limit, worked out once: definitions never change. */
-const attackLimitByDefinition = new WeakMap<object, number>();
+/** Each definition's attack limit, worked out once per effect list (a balance change brings a new list). */
+const attackLimitByDefinition = new WeakMap<readonly CardEffect[], number>();
 
 function isRestrictionQuery(effect: CardEffect): boolean {
   return (
@@ -96,7 +96,7 @@ function isFaceUpMonster(card: CardInstance | null): card is MonsterCardInstance
 export function maximumAttackActionsFor(state: MatchState, instanceId: string): number {
   const definition = definitionOfInstance(findMonster(state, instanceId)?.card);
   if (!definition) return 1;
-  let most = attackLimitByDefinition.get(definition);
+  let most = attackLimitByDefinition.get(definition.effects);
   if (most === undefined) {
     most = 1;
     for (const effect of effectsWhere(definition, {
@@ -105,7 +105,7 @@ export function maximumAttackActionsFor(state: MatchState, instanceId: string): 
     })) {
       most = Math.max(most, Number(effectParameter(effect, "maximumAttacks")));
     }
-    attackLimitByDefinition.set(definition, most);
+    attackLimitByDefinition.set(definition.effects, most);
   }
   return most;
 }

@@ -87,7 +87,8 @@ interface AuraProfile {
 
 const NO_PROFILE: AuraProfile = { monster: false, auras: [], cleanses: false, hostRank: undefined };
 
-const auraProfiles = new WeakMap<object, AuraProfile>();
+/** Per effect list of a definition: a balance change gives the definition a new list. */
+const auraProfiles = new WeakMap<readonly CardEffect[], AuraProfile>();
 
 function hostRankEffect(effect: CardEffect | undefined): CardEffect | undefined {
   if (!effect?.runtime.operations.includes("CHANGE_RANK")) return undefined;
@@ -95,16 +96,16 @@ function hostRankEffect(effect: CardEffect | undefined): CardEffect | undefined 
 }
 
 /** Whether a face-up monster of the definition ignores non-monster effects: the facing and definition decide. */
-const immuneDefinitions = new WeakMap<object, boolean>();
+const immuneDefinitions = new WeakMap<readonly CardEffect[], boolean>();
 
 function immuneToNonMonsters(monster: MonsterCardInstance): boolean {
   if (monster.facing !== "face-up") return false;
   const definition = definitionOfInstance(monster);
   if (!definition) return false;
-  let immune = immuneDefinitions.get(definition);
+  let immune = immuneDefinitions.get(definition.effects);
   if (immune === undefined) {
     immune = isImmuneToNonMonsterEffects(monster);
-    immuneDefinitions.set(definition, immune);
+    immuneDefinitions.set(definition.effects, immune);
   }
   return immune;
 }
@@ -112,7 +113,7 @@ function immuneToNonMonsters(monster: MonsterCardInstance): boolean {
 function auraProfileOf(card: CardInstance): AuraProfile {
   const definition = definitionOfInstance(card);
   if (!definition) return NO_PROFILE;
-  let profile = auraProfiles.get(definition);
+  let profile = auraProfiles.get(definition.effects);
   if (!profile) {
     profile = {
       monster: definition.type === "MONSTER",
@@ -120,7 +121,7 @@ function auraProfileOf(card: CardInstance): AuraProfile {
       cleanses: effectsPassing(card, isCleanseEffect).length > 0,
       hostRank: hostRankEffect(equipEffectOf(card)),
     };
-    auraProfiles.set(definition, profile);
+    auraProfiles.set(definition.effects, profile);
   }
   return profile;
 }

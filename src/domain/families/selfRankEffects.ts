@@ -27,17 +27,17 @@ interface SelfRankEffects {
 
 const NO_SELF_EFFECTS: SelfRankEffects = { effects: [], perCard: false };
 
-/** Each definition's own continuous rank effects, picked out once. */
-const selfEffectsByDefinition = new WeakMap<object, SelfRankEffects>();
+/** Each definition's own continuous rank effects, picked out once per effect list (a balance change brings a new list). */
+const selfEffectsByDefinition = new WeakMap<readonly CardEffect[], SelfRankEffects>();
 
 function selfRankEffectsOf(monster: MonsterCardInstance): SelfRankEffects {
   const definition = definitionOfInstance(monster);
   if (!definition) return NO_SELF_EFFECTS;
-  let entry = selfEffectsByDefinition.get(definition);
+  let entry = selfEffectsByDefinition.get(definition.effects);
   if (!entry) {
     const effects = definition.effects.filter(isSelfRankEffect);
     entry = { effects, perCard: effects.some((effect) => effect.runtime.rank?.perCard !== undefined) };
-    selfEffectsByDefinition.set(definition, entry);
+    selfEffectsByDefinition.set(definition.effects, entry);
   }
   return entry;
 }
