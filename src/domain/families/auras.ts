@@ -12,6 +12,7 @@ import {
   type PlayerIndex,
 } from "../field/board";
 import { isMonsterActionLocked } from "../field/locks";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { CardInstance, FieldSlot, MatchState, MonsterCardInstance } from "../match/state";
 import {
   auraModifierKey,
@@ -20,6 +21,7 @@ import {
   isTargetedRankAura,
   monstersInZone,
 } from "../queries/fieldEffects";
+import { matchesRealm } from "../queries/lookups";
 import {
   assignedMonsterRank,
   effectiveMonsterRank,
@@ -80,12 +82,20 @@ function signedAmount(effect: CardEffect): number {
 interface AuraProfile {
   readonly monster: boolean;
   readonly auras: readonly CardEffect[];
+  /** The signed amount of each aura, in the order of `auras`. */
+  readonly amounts: readonly number[];
   readonly cleanses: boolean;
   /** The equip effect, when it changes its host's rank. */
   readonly hostRank: CardEffect | undefined;
 }
 
-const NO_PROFILE: AuraProfile = { monster: false, auras: [], cleanses: false, hostRank: undefined };
+const NO_PROFILE: AuraProfile = {
+  monster: false,
+  auras: [],
+  amounts: [],
+  cleanses: false,
+  hostRank: undefined,
+};
 
 /** Per effect list of a definition: a balance change gives the definition a new list. */
 const auraProfiles = new WeakMap<readonly CardEffect[], AuraProfile>();
@@ -115,9 +125,11 @@ function auraProfileOf(card: CardInstance): AuraProfile {
   if (!definition) return NO_PROFILE;
   let profile = auraProfiles.get(definition.effects);
   if (!profile) {
+    const auras = effectsPassing(card, isTargetedRankAura);
     profile = {
       monster: definition.type === "MONSTER",
-      auras: effectsPassing(card, isTargetedRankAura),
+      auras,
+      amounts: auras.map(signedAmount),
       cleanses: effectsPassing(card, isCleanseEffect).length > 0,
       hostRank: hostRankEffect(equipEffectOf(card)),
     };
@@ -126,82 +138,120 @@ function auraProfileOf(card: CardInstance): AuraProfile {
   return profile;
 }
 
-/** One aura layer a monster should carry; a later entry for the same monster and key replaces an earlier one. */
-interface WantedAura {
-  readonly monsterId: string;
-  readonly key: string;
-  readonly amount: number;
-}
+/**
+ * The layers the board asks for, as three parallel lists reused from board to board (nearly every pass asks,
+ * and keeps nothing): the monster, the layer key and its amount. A later entry for the same monster and key
+ * replaces an earlier one.
+ */
+const wantedMonsters: MonsterCardInstance[] = [];
+const wantedKeys: string[] = [];
+const wantedAmounts: number[] = [];
 
 /** The cleanses of a board without any: most boards, whose rebuild then needs no map of its own. */
 const NO_CLEANSES: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
 
-function pushSourceAuras(
-  wanted: WantedAura[],
+function wantAura(count: number, monster: MonsterCardInstance, key: string, amount: number): number {
+  wantedMonsters[count] = monster;
+  wantedKeys[count] = key;
+  wantedAmounts[count] = amount;
+  return count + 1;
+}
+
+/** The monsters an aura's selector reaches, as `monstersInZone` finds them, each added to the wanted lists. */
+function wantSourceAura(
+  count: number,
+  state: MatchState,
+  ownerIndex: PlayerIndex,
+  source: CardInstance,
+  profile: AuraProfile,
+  aura: number,
+  cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
+): number {
+  const effect = profile.auras[aura] as CardEffect;
+  const amount = profile.amounts[aura] as number;
+  const selector = effect.runtime.target;
+  if (amount === 0 || !selector) return count;
+  const side =
+    selector.zone === "OPPONENT_ACTIVE_MONSTER"
+      ? state.players[ownerIndex === 0 ? 1 : 0]
+      : selector.zone === "OWN_ACTIVE_MONSTER"
+        ? state.players[ownerIndex]
+        : undefined;
+  if (!side) return count;
+  let key: string | undefined;
+  let next = count;
+  for (const target of side.field.monsterSlots) {
+    if (target === null || !isMonsterRecord(target)) continue;
+    if (selector.facing !== undefined && target.facing !== selector.facing) continue;
+    if (selector.relation === "OTHER" && target.instanceId === source.instanceId) continue;
+    if (!matchesRealm(selector, target)) continue;
+    if (!profile.monster && immuneToNonMonsters(target)) continue;
+    if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+    key ??= auraModifierKey(effect.id, source.instanceId);
+    next = wantAura(next, target, key, amount);
+  }
+  return next;
+}
+
+function wantSourceAuras(
+  count: number,
   state: MatchState,
   ownerIndex: PlayerIndex,
   slots: readonly FieldSlot[],
   cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
-): void {
+): number {
+  let next = count;
   for (const card of slots) {
     if (card?.facing !== "face-up") continue;
     const profile = auraProfileOf(card);
     if (profile.auras.length === 0) continue;
     if (!isMonsterRecord(card) && card.equippedToMonsterInstanceId !== undefined && profile.monster) continue;
-    for (const effect of profile.auras) {
-      const amount = signedAmount(effect);
-      if (amount === 0 || !effect.runtime.target) continue;
-      for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
-        if (!profile.monster && immuneToNonMonsters(target)) continue;
-        if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-        wanted.push({
-          monsterId: target.instanceId,
-          key: auraModifierKey(effect.id, card.instanceId),
-          amount,
-        });
-      }
-    }
+    for (let aura = 0; aura < profile.auras.length; aura += 1)
+      next = wantSourceAura(next, state, ownerIndex, card, profile, aura, cleanses);
   }
+  return next;
 }
 
 /**
- * The layers the board asks for as a flat list, in the order the rebuild meets them: the face-up sources of
- * each field (monster slots, then non-monster slots; an attached monster card does not act), then the equips.
+ * Fills the wanted lists in the order the rebuild meets the layers: the face-up sources of each field (monster
+ * slots, then non-monster slots; an attached monster card does not act), then the equips. Their length.
  */
-function wantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): WantedAura[] {
-  const wanted: WantedAura[] = [];
+function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
+  let count = 0;
   for (const ownerIndex of [0, 1] as const) {
     const field = state.players[ownerIndex].field;
-    pushSourceAuras(wanted, state, ownerIndex, field.monsterSlots, cleanses);
-    pushSourceAuras(wanted, state, ownerIndex, field.nonMonsterSlots, cleanses);
+    count = wantSourceAuras(count, state, ownerIndex, field.monsterSlots, cleanses);
+    count = wantSourceAuras(count, state, ownerIndex, field.nonMonsterSlots, cleanses);
   }
   for (const { card, effect, host } of equipHostRankAuras(state)) {
     const amount = signedAmount(effect);
     if (amount === 0 || immuneToNonMonsters(host)) continue;
-    wanted.push({ monsterId: host.instanceId, key: auraModifierKey(effect.id, card.instanceId), amount });
+    count = wantAura(count, host, auraModifierKey(effect.id, card.instanceId), amount);
   }
-  return wanted;
+  return count;
 }
 
-/** The wanted amounts per monster, keys in the order they were first asked for. */
-function wantedByMonster(wanted: readonly WantedAura[]): Map<string, Map<string, number>> {
+/** Whether a later wanted entry names the same monster and key, and so replaces this one. */
+function replacedLater(index: number, count: number): boolean {
+  const id = (wantedMonsters[index] as MonsterCardInstance).instanceId;
+  const key = wantedKeys[index];
+  for (let later = index + 1; later < count; later += 1) {
+    if (wantedKeys[later] === key && (wantedMonsters[later] as MonsterCardInstance).instanceId === id)
+      return true;
+  }
+  return false;
+}
+
+/** The wanted amounts per monster id, keys in the order they were first asked for. */
+function wantedByMonster(count: number): Map<string, Map<string, number>> {
   const byMonster = new Map<string, Map<string, number>>();
-  for (const { monsterId, key, amount } of wanted) {
+  for (let index = 0; index < count; index += 1) {
+    const monsterId = (wantedMonsters[index] as MonsterCardInstance).instanceId;
     const keys = byMonster.get(monsterId) ?? new Map<string, number>();
-    keys.set(key, amount);
+    keys.set(wantedKeys[index] as string, wantedAmounts[index] as number);
     byMonster.set(monsterId, keys);
   }
   return byMonster;
-}
-
-/** The amount the last entry for that monster and key asks for, 0 when none does. */
-function wantedAmount(wanted: readonly WantedAura[], monsterId: string, key: string, from = 0): number {
-  let amount = 0;
-  for (let index = from; index < wanted.length; index += 1) {
-    const entry = wanted[index] as WantedAura;
-    if (entry.monsterId === monsterId && entry.key === key) amount = entry.amount;
-  }
-  return amount;
 }
 
 interface SourceGroup {
@@ -449,7 +499,71 @@ function reconcileAuras(
  * cleanse, and every aura layer already at its wanted amount. Without a cleanse the rebuild changes a monster
  * only through those.
  */
+export /** What one slot row holds that the aura rebuild reads, one bit each. */
+const AURA_ROW = {
+  /** A face-up card with an aura. */
+  source: 1,
+  /** A face-up support on a host whose equip changes the host's rank. */
+  hostRank: 2,
+  /** A face-up card in a monster slot with a cleanse. */
+  cleanse: 4,
+  /** A monster whose lock sources wait on a cleanse. */
+  cleansed: 8,
+  /** A monster that carries conditional rank layers. */
+  layered: 16,
+} as const;
+
+/** The aura facts of the latest slot rows: most states share most rows with the states just before them. */
+const auraRowFacts: RecentAnswers<readonly FieldSlot[], number> = { keys: [], answers: [], next: 0 };
+
+function scanAuraRow(slots: readonly FieldSlot[], monsterRow: boolean): number {
+  let facts = 0;
+  for (const card of slots) {
+    if (!card) continue;
+    if (monsterRow && isMonsterRecord(card)) {
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) facts |= AURA_ROW.cleansed;
+      if (card.conditionalRankModifiers !== undefined) facts |= AURA_ROW.layered;
+    }
+    if (card.facing !== "face-up") continue;
+    const profile = auraProfileOf(card);
+    if (profile.auras.length > 0) facts |= AURA_ROW.source;
+    if (monsterRow && profile.cleanses) facts |= AURA_ROW.cleanse;
+    if (
+      !monsterRow &&
+      !isMonsterRecord(card) &&
+      card.cardType === "SUPPORT" &&
+      card.equippedToMonsterInstanceId !== undefined &&
+      profile.hostRank
+    )
+      facts |= AURA_ROW.hostRank;
+  }
+  return facts;
+}
+
+function auraRowFactsOf(slots: readonly FieldSlot[], monsterRow: boolean): number {
+  let facts = recentAnswer(auraRowFacts, slots);
+  if (facts === undefined) {
+    facts = scanAuraRow(slots, monsterRow);
+    rememberAnswer(auraRowFacts, slots, facts);
+  }
+  return facts;
+}
+
+function boardAuraFacts(state: MatchState): number {
+  const [first, second] = state.players;
+  return (
+    auraRowFactsOf(first.field.monsterSlots, true) |
+    auraRowFactsOf(first.field.nonMonsterSlots, false) |
+    auraRowFactsOf(second.field.monsterSlots, true) |
+    auraRowFactsOf(second.field.nonMonsterSlots, false)
+  );
+}
+
 function aurasAlreadyInPlace(state: MatchState): boolean {
+  // The row facts answer most boards without a look at their cards.
+  const facts = boardAuraFacts(state);
+  if ((facts & (AURA_ROW.cleanse | AURA_ROW.cleansed)) !== 0) return false;
+  if ((facts & (AURA_ROW.source | AURA_ROW.hostRank | AURA_ROW.layered)) === 0) return true;
   let layered = false;
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
@@ -461,21 +575,30 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
       if (card.facing === "face-up" && auraProfileOf(card).cleanses) return false;
     }
   }
-  const wanted = wantedAuras(state, NO_CLEANSES);
-  if (wanted.length === 0 && !layered) return true;
+  const count = collectWantedAuras(state, NO_CLEANSES);
+  if (count === 0 && !layered) return true;
+  // Each wanted layer holds its amount (the last entry of a monster and key decides)...
+  for (let index = 0; index < count; index += 1) {
+    if (replacedLater(index, count)) continue;
+    const layers = (wantedMonsters[index] as MonsterCardInstance).conditionalRankModifiers;
+    if ((layers?.[wantedKeys[index] as string] ?? 0) !== wantedAmounts[index]) return false;
+  }
+  // ...and a monster carries no other aura layer: as many non-zero ones as layers are wanted of it.
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
-      if (!card || !isMonsterRecord(card)) continue;
-      const id = card.instanceId;
-      const layers = card.conditionalRankModifiers ?? {};
+      if (!card || !isMonsterRecord(card) || card.conditionalRankModifiers === undefined) continue;
+      const layers = card.conditionalRankModifiers;
+      let carried = 0;
       for (const key in layers) {
-        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== wantedAmount(wanted, id, key)) return false;
+        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== 0) carried += 1;
       }
-      for (let index = 0; index < wanted.length; index += 1) {
-        const { monsterId, key } = wanted[index] as WantedAura;
-        if (monsterId !== id) continue;
-        if ((layers[key] ?? 0) !== wantedAmount(wanted, id, key, index)) return false;
+      if (carried === 0) continue;
+      let wanted = 0;
+      for (let index = 0; index < count; index += 1) {
+        if ((wantedMonsters[index] as MonsterCardInstance).instanceId === card.instanceId)
+          if (!replacedLater(index, count)) wanted += 1;
       }
+      if (carried !== wanted) return false;
     }
   }
   return true;
@@ -611,7 +734,7 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
     return state;
   }
   const cleanses = cleansesByTarget(state);
-  const amounts = wantedByMonster(wantedAuras(state, cleanses));
+  const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
   const ledger = newLedger();
   const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>

@@ -1,4 +1,5 @@
 import { isLinkedSupportInstance } from "../match/cards";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type {
   CardInstance,
   FieldSlot,
@@ -86,9 +87,9 @@ const FIELD_FACTS = {
 
 type FieldFact = keyof typeof FIELD_FACTS;
 
-function scanFieldFacts(field: PlayerState["field"]): number {
+function scanMonsterRow(slots: readonly FieldSlot[]): number {
   let facts = 0;
-  for (const card of field.monsterSlots) {
+  for (const card of slots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (card.timedControl) facts |= FIELD_FACTS.timedControl;
     if ((card.marks ?? []).length > 0) facts |= FIELD_FACTS.marks;
@@ -100,7 +101,12 @@ function scanFieldFacts(field: PlayerState["field"]): number {
     )
       facts |= FIELD_FACTS.lockSources;
   }
-  for (const card of field.nonMonsterSlots) {
+  return facts;
+}
+
+function scanNonMonsterRow(slots: readonly FieldSlot[]): number {
+  let facts = 0;
+  for (const card of slots) {
     if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
     if (isLinkedSupportInstance(card)) facts |= FIELD_FACTS.linkedSupports;
     const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
@@ -110,8 +116,29 @@ function scanFieldFacts(field: PlayerState["field"]): number {
 }
 
 /**
- * The players record last scanned and its facts. The facts depend on that record alone, and the steps of one
- * pass ask them of the same unchanged players over and over: one entry answers those repeats.
+ * The facts of the latest slot rows: a step or a command that changes one card leaves the other rows as they
+ * were, so their facts are read once for all the states that share them.
+ */
+const recentRowFacts: RecentAnswers<readonly FieldSlot[], number> = { keys: [], answers: [], next: 0 };
+
+function rowFactsOf(slots: readonly FieldSlot[], scan: (slots: readonly FieldSlot[]) => number): number {
+  let facts = recentAnswer(recentRowFacts, slots);
+  if (facts === undefined) {
+    facts = scan(slots);
+    rememberAnswer(recentRowFacts, slots, facts);
+  }
+  return facts;
+}
+
+function fieldFacts(field: PlayerState["field"]): number {
+  return (
+    rowFactsOf(field.monsterSlots, scanMonsterRow) | rowFactsOf(field.nonMonsterSlots, scanNonMonsterRow)
+  );
+}
+
+/**
+ * The players record last asked and its facts: the steps of one pass ask them of the same unchanged players
+ * over and over, and one entry answers those repeats without a lookup per row.
  */
 let scannedPlayers: MatchState["players"] | undefined;
 let scannedFacts = 0;
@@ -122,7 +149,7 @@ let scannedFacts = 0;
  */
 export function fieldsHoldCardWith(state: MatchState, fact: FieldFact): boolean {
   if (state.players !== scannedPlayers) {
-    scannedFacts = scanFieldFacts(state.players[0].field) | scanFieldFacts(state.players[1].field);
+    scannedFacts = fieldFacts(state.players[0].field) | fieldFacts(state.players[1].field);
     scannedPlayers = state.players;
   }
   return (scannedFacts & FIELD_FACTS[fact]) !== 0;
@@ -242,12 +269,40 @@ export function mapBothPlayers(
 /** A copy of the record without the named keys; the same record when none is present. */
 export function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> | T {
   if (!keys.some((key) => key in record)) return record;
-  // Built key by key: deleting from a copy leaves a record that is slow to read from then on.
-  const copy: Partial<T> = {};
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (!keys.includes(key as K)) copy[key] = record[key];
+  // A rest copy keeps the other keys in their order and leaves a record as fast to read as a literal;
+  // deleting from a copy does not.
+  const [first, second, third, fourth] = keys as PropertyKey[] as (keyof T)[];
+  switch (keys.length) {
+    case 1: {
+      const { [first as keyof T]: _first, ...rest } = record;
+      return rest as Omit<T, K>;
+    }
+    case 2: {
+      const { [first as keyof T]: _first, [second as keyof T]: _second, ...rest } = record;
+      return rest as Omit<T, K>;
+    }
+    case 3: {
+      const { [first as keyof T]: _1, [second as keyof T]: _2, [third as keyof T]: _3, ...rest } = record;
+      return rest as Omit<T, K>;
+    }
+    case 4: {
+      const {
+        [first as keyof T]: _1,
+        [second as keyof T]: _2,
+        [third as keyof T]: _3,
+        [fourth as keyof T]: _4,
+        ...rest
+      } = record;
+      return rest as Omit<T, K>;
+    }
+    default: {
+      const copy: Partial<T> = {};
+      for (const key of Object.keys(record) as (keyof T)[]) {
+        if (!keys.includes(key as K)) copy[key] = record[key];
+      }
+      return copy as Omit<T, K>;
+    }
   }
-  return copy as Omit<T, K>;
 }
 
 /** The state with the events after its own; the same record when there are none. */

@@ -2,6 +2,7 @@ import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, mapBothPlayers, monsterSlotIds } from "../field/board";
 import { identityOf } from "../field/identity";
 import { pruneDetachedPersistentLocks } from "../field/locks";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { CardIdentity, MatchState } from "../match/state";
 
 /** Every pass scans the hands and discards; the first letter turns away nearly every id at once. */
@@ -10,18 +11,15 @@ function isCopyId(instanceId: string): boolean {
 }
 
 /**
- * Long piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. A
- * short pile is read faster than an entry is written.
+ * The latest piles seen to hold no copy: most steps and commands leave most piles as they were, so each is
+ * read once for all the states that share it instead of card by card at every pass.
  */
-const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
-
-const REMEMBERED_PILE_LENGTH = 12;
+const copyFreePiles: RecentAnswers<readonly CardIdentity[], true> = { keys: [], answers: [], next: 0 };
 
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
-  const remembered = pile.length >= REMEMBERED_PILE_LENGTH;
-  if (remembered && copyFreePiles.has(pile)) return false;
+  if (pile.length === 0 || recentAnswer(copyFreePiles, pile)) return false;
   for (const card of pile) if (isCopyId(card.instanceId)) return true;
-  if (remembered) copyFreePiles.add(pile);
+  rememberAnswer(copyFreePiles, pile, true);
   return false;
 }
 
