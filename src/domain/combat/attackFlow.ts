@@ -824,6 +824,10 @@ export function flipMonsterWithEffects(
 export function resumeHeldFight(state: MatchState): MatchState {
   const held = state.pendingFlipCombat;
   if (!held || (state.pendingTriggeredChoices?.length ?? 0) > 0) return state;
+  return fightHeldFight(state, held);
+}
+
+function fightHeldFight(state: MatchState, held: NonNullable<MatchState["pendingFlipCombat"]>): MatchState {
   const cleared = without(state, "pendingFlipCombat") as MatchState;
   const attack = { attackerInstanceId: held.attackerId, targetInstanceId: held.targetId };
   const allowance = maximumAttackActionsFor(cleared, held.attackerId);

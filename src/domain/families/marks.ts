@@ -202,9 +202,17 @@ export function destroyMarkedOnSummon(
 function departedMarks(
   state: MatchState,
   before: MatchState,
+): readonly { controllerId: string; marks: readonly string[] }[] {
+  return fieldsHoldCardWith(before, "marks") ? departedMarksOf(state, before) : NO_DEPARTURES;
+}
+
+const NO_DEPARTURES: readonly { controllerId: string; marks: readonly string[] }[] = [];
+
+function departedMarksOf(
+  state: MatchState,
+  before: MatchState,
 ): { controllerId: string; marks: readonly string[] }[] {
   const departed: { controllerId: string; marks: readonly string[] }[] = [];
-  if (!fieldsHoldCardWith(before, "marks")) return departed;
   for (const player of before.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;

@@ -100,9 +100,11 @@ const settledSelfEffectPlayers: RecentAnswers<MatchState["players"], true> = {
 };
 
 /** Recomputes every field monster's own continuous rank effects, then the seat bonuses and the auras. */
+const LEAVE_OUT_NONE: readonly string[] = [];
+
 export function refreshContinuousSelfRankEffects(
   state: MatchState,
-  leaveOut: readonly string[] = [],
+  leaveOut: readonly string[] = LEAVE_OUT_NONE,
 ): MatchState {
   // Only fields with such a monster have anything to refresh, and only those are remembered: anywhere else
   // the scan is cheaper than the entry.

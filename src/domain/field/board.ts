@@ -39,11 +39,12 @@ export function findMonster(
   state: MatchState,
   instanceId: string,
 ): FieldLocation<MonsterCardInstance> | undefined {
-  for (const playerIndex of [0, 1] as const) {
-    const slots = state.players[playerIndex].field.monsterSlots;
+  for (let playerIndex = 0; playerIndex < 2; playerIndex += 1) {
+    const slots = state.players[playerIndex as PlayerIndex].field.monsterSlots;
     for (let slot = 0; slot < slots.length; slot += 1) {
       const card = slots[slot];
-      if (card && card.instanceId === instanceId && isMonsterRecord(card)) return { playerIndex, slot, card };
+      if (card && card.instanceId === instanceId && isMonsterRecord(card))
+        return { playerIndex: playerIndex as PlayerIndex, slot, card };
     }
   }
   return undefined;
@@ -53,12 +54,12 @@ export function findNonMonster(
   state: MatchState,
   instanceId: string,
 ): FieldLocation<NonMonsterCardInstance> | undefined {
-  for (const playerIndex of [0, 1] as const) {
-    const slots = state.players[playerIndex].field.nonMonsterSlots;
+  for (let playerIndex = 0; playerIndex < 2; playerIndex += 1) {
+    const slots = state.players[playerIndex as PlayerIndex].field.nonMonsterSlots;
     for (let slot = 0; slot < slots.length; slot += 1) {
       const card = slots[slot];
       if (card && card.instanceId === instanceId && !isMonsterRecord(card))
-        return { playerIndex, slot, card };
+        return { playerIndex: playerIndex as PlayerIndex, slot, card };
     }
   }
   return undefined;
@@ -92,7 +93,7 @@ function scanMonsterRow(slots: readonly FieldSlot[]): number {
   for (const card of slots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (card.timedControl) facts |= FIELD_FACTS.timedControl;
-    if ((card.marks ?? []).length > 0) facts |= FIELD_FACTS.marks;
+    if ((card.marks?.length ?? 0) > 0) facts |= FIELD_FACTS.marks;
     if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
       facts |= FIELD_FACTS.timedLock;
     if (
@@ -267,42 +268,52 @@ export function mapBothPlayers(
 }
 
 /** A copy of the record without the named keys; the same record when none is present. */
-export function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> | T {
-  if (!keys.some((key) => key in record)) return record;
+export function without<T extends object, K extends keyof T>(
+  record: T,
+  first: K,
+  second?: K,
+  third?: K,
+  fourth?: K,
+  fifth?: K,
+): Omit<T, K> | T {
+  // Named keys rather than a list: the pass asks this of nearly every state, and most hold none of them.
+  if (
+    !(first in record) &&
+    !(second !== undefined && second in record) &&
+    !(third !== undefined && third in record) &&
+    !(fourth !== undefined && fourth in record) &&
+    !(fifth !== undefined && fifth in record)
+  )
+    return record;
   // A rest copy keeps the other keys in their order and leaves a record as fast to read as a literal;
   // deleting from a copy does not.
-  const [first, second, third, fourth] = keys as PropertyKey[] as (keyof T)[];
-  switch (keys.length) {
-    case 1: {
-      const { [first as keyof T]: _first, ...rest } = record;
-      return rest as Omit<T, K>;
-    }
-    case 2: {
-      const { [first as keyof T]: _first, [second as keyof T]: _second, ...rest } = record;
-      return rest as Omit<T, K>;
-    }
-    case 3: {
-      const { [first as keyof T]: _1, [second as keyof T]: _2, [third as keyof T]: _3, ...rest } = record;
-      return rest as Omit<T, K>;
-    }
-    case 4: {
-      const {
-        [first as keyof T]: _1,
-        [second as keyof T]: _2,
-        [third as keyof T]: _3,
-        [fourth as keyof T]: _4,
-        ...rest
-      } = record;
-      return rest as Omit<T, K>;
-    }
-    default: {
-      const copy: Partial<T> = {};
-      for (const key of Object.keys(record) as (keyof T)[]) {
-        if (!keys.includes(key as K)) copy[key] = record[key];
-      }
-      return copy as Omit<T, K>;
-    }
+  if (second === undefined) {
+    const { [first]: _first, ...rest } = record;
+    return rest as Omit<T, K>;
   }
+  if (third === undefined) {
+    const { [first]: _first, [second]: _second, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  if (fourth === undefined) {
+    const { [first]: _1, [second]: _2, [third]: _3, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  if (fifth === undefined) {
+    const { [first]: _1, [second]: _2, [third]: _3, [fourth]: _4, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  const { [first]: _1, [second]: _2, [third]: _3, [fourth]: _4, [fifth]: _5, ...rest } = record;
+  return rest as Omit<T, K>;
+}
+
+/** Whether the state's events hold one of the type; a plain loop, as the pass asks it of every state. */
+export function holdsEvent(state: MatchState, type: MatchState["lastEvents"][number]["type"]): boolean {
+  const events = state.lastEvents;
+  for (let index = 0; index < events.length; index += 1) {
+    if ((events[index] as MatchState["lastEvents"][number]).type === type) return true;
+  }
+  return false;
 }
 
 /** The state with the events after its own; the same record when there are none. */

@@ -256,7 +256,10 @@ function keepOnField(
 }
 
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "lockSources")) return state;
+  return fieldsHoldCardWith(state, "lockSources") ? pruneDetachedLocks(state) : state;
+}
+
+function pruneDetachedLocks(state: MatchState): MatchState {
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {
@@ -324,7 +327,10 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
 }
 
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "timedLock")) return state;
+  return fieldsHoldCardWith(state, "timedLock") ? dropImmuneTimedLocks(state) : state;
+}
+
+function dropImmuneTimedLocks(state: MatchState): MatchState {
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

@@ -32,11 +32,20 @@ let copyFreePlayers: MatchState["players"] | undefined;
 /** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
 export function banishStrayFieldCopies(state: MatchState): MatchState {
   if (state.players === copyFreePlayers) return state;
-  const stray = state.players.some((player) => holdsCopies(player.hand) || holdsCopies(player.discard));
-  if (!stray) {
+  const [first, second] = state.players;
+  if (
+    !holdsCopies(first.hand) &&
+    !holdsCopies(first.discard) &&
+    !holdsCopies(second.hand) &&
+    !holdsCopies(second.discard)
+  ) {
     copyFreePlayers = state.players;
     return state;
   }
+  return banishCopies(state);
+}
+
+function banishCopies(state: MatchState): MatchState {
   const events: EngineEvent[] = [];
   const next = mapBothPlayers(state, (player) => {
     const fromHand = player.hand.filter((card) => isCopyId(card.instanceId));
@@ -63,8 +72,10 @@ export function banishStrayFieldCopies(state: MatchState): MatchState {
 
 /** Battle links whose source or target left the monster slots are dropped without an event. */
 export function pruneBattleLinks(state: MatchState): MatchState {
-  const links = state.battleLinks;
-  if (!links) return state;
+  return state.battleLinks ? pruneLinks(state, state.battleLinks) : state;
+}
+
+function pruneLinks(state: MatchState, links: NonNullable<MatchState["battleLinks"]>): MatchState {
   const onField = monsterSlotIds(state);
   const kept = links.filter((link) => onField.has(link.sourceId) && onField.has(link.targetId));
   if (kept.length === links.length) return state;

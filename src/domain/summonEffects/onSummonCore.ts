@@ -214,7 +214,10 @@ export function controlEndsThisTurn(monster: MonsterCardInstance, player: Player
 
 /** Ends timed control at the end of the taker's last turn, drops stale records and keeps the shown count current. */
 export function resolveControlLifetimes(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "timedControl")) return state;
+  return fieldsHoldCardWith(state, "timedControl") ? resolveTimedControls(state) : state;
+}
+
+function resolveTimedControls(state: MatchState): MatchState {
   const held: { id: string; controllerId: string }[] = [];
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {

@@ -107,6 +107,10 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
 export function advanceEquipLifetimes(state: MatchState): MatchState {
   const entries = state.equipLifetimes;
   if (!entries || entries.length === 0) return releaseOrphanedEquips(state);
+  return advanceLifetimes(state, entries);
+}
+
+function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["equipLifetimes"]>): MatchState {
   let next = state;
   const kept: (typeof entries)[number][] = [];
   for (const entry of entries) {

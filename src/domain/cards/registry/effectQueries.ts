@@ -39,20 +39,52 @@ function passes(effect: CardEffect, filter: EffectFilter): boolean {
   return true;
 }
 
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+/**
+ * The passing effects of each effect list by trigger and operation, picked out once: nearly every step asks
+ * them of the few definitions on the board. Keyed by the list, not the definition: a balance change gives the
+ * long-lived definition a new list of effects.
+ */
+const passingByList = new WeakMap<
+  readonly CardEffect[],
+  Map<EffectTrigger | undefined, Map<EffectOperation | undefined, readonly CardEffect[]>>
+>();
+
 /** The passing effects in printed order; an empty filter checks no runtime. */
 export function effectsWhere(
   definition: CardDefinitionLiteral | undefined,
   filter: EffectFilter,
 ): readonly CardEffect[] {
-  if (!definition) return [];
-  return definition.effects.filter((effect) => passes(effect, filter));
+  if (!definition) return NO_EFFECTS;
+  const effects = definition.effects;
+  let byTrigger = passingByList.get(effects);
+  if (!byTrigger) {
+    byTrigger = new Map();
+    passingByList.set(effects, byTrigger);
+  }
+  let byOperation = byTrigger.get(filter.trigger);
+  if (!byOperation) {
+    byOperation = new Map();
+    byTrigger.set(filter.trigger, byOperation);
+  }
+  let passing = byOperation.get(filter.operation);
+  if (!passing) {
+    const found: CardEffect[] = [];
+    for (const effect of effects) if (passes(effect, filter)) found.push(effect);
+    passing = found.length === 0 ? NO_EFFECTS : found;
+    byOperation.set(filter.operation, passing);
+  }
+  return passing;
 }
 
 export function findDefinitionEffect(
   definition: CardDefinitionLiteral | undefined,
   filter: EffectFilter,
 ): CardEffect | undefined {
-  return definition?.effects.find((effect) => passes(effect, filter));
+  if (!definition) return undefined;
+  for (const effect of definition.effects) if (passes(effect, filter)) return effect;
+  return undefined;
 }
 
 type EffectParameterOf<K extends keyof CardEffect> = Exclude<CardEffect[K], undefined>;
