@@ -25,6 +25,7 @@ import { matchesRealm } from "../queries/lookups";
 import {
   assignedMonsterRank,
   effectiveMonsterRank,
+  type Rank,
   rankIndex,
   removeRankAssignment,
   removeTurnRankModifier,
@@ -230,6 +231,8 @@ function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, Fie
   }
   return count;
 }
+
+const NO_WANTED: ReadonlyMap<string, number> = new Map();
 
 /** Whether a later wanted entry names the same monster and key, and so replaces this one. */
 function replacedLater(index: number, count: number): boolean {
@@ -457,49 +460,74 @@ function reconcileAuras(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
-  const carried = Object.keys(monster.conditionalRankModifiers ?? {}).filter((key) =>
-    key.startsWith(AURA_PREFIX),
-  );
-  if (carried.length === 0 && wanted.size === 0) return monster;
-  const keys = [...carried, ...[...wanted.keys()].filter((key) => !carried.includes(key))];
-  let next = monster;
-  for (const key of keys) {
-    const current = next.conditionalRankModifiers?.[key] ?? 0;
-    const target = wanted.get(key) ?? 0;
-    if (current === target) continue;
-    const previous = effectiveMonsterRank(next);
-    next = setConditionalRankModifier(next, key, target);
-    const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
-    const { effectId, sourceId } = splitAuraKey(key);
-    const event = () =>
-      shiftEvent(state, {
-        effectId,
-        sourceId,
-        target: next,
-        previous,
-        mutationId: key,
-        lifetime: "CONDITIONAL",
-      });
-    const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
-    if (cleanse) {
-      if (visible) cleanseGroup(ledger, cleanse).events.push(event());
-      continue;
+  const layers = monster.conditionalRankModifiers;
+  let carried: string[] | undefined;
+  if (layers) {
+    for (const key in layers) {
+      if (key.startsWith(AURA_PREFIX)) {
+        carried ??= [];
+        carried.push(key);
+      }
     }
-    const strengthened = Math.abs(target) > Math.abs(current);
-    if (!visible && !strengthened) continue;
-    const group = sourceGroup(ledger, sourceId, effectId);
-    if (strengthened) group.activated = true;
-    if (visible) group.events.push(event());
+  }
+  if (carried === undefined && wanted.size === 0) return monster;
+  // The layers it carries first, in their order, then the wanted ones it lacks.
+  let next = monster;
+  if (carried) {
+    for (const key of carried)
+      next = reconcileAuraLayer(state, next, key, wanted.get(key) ?? 0, covering, ledger);
+  }
+  for (const [key, amount] of wanted) {
+    if (!carried?.includes(key)) next = reconcileAuraLayer(state, next, key, amount, covering, ledger);
   }
   return next;
 }
 
-/**
- * Whether the rebuild certainly changes nothing: no face-up cleanse in a monster slot, no lock waiting on a
- * cleanse, and every aura layer already at its wanted amount. Without a cleanse the rebuild changes a monster
- * only through those.
- */
-export /** What one slot row holds that the aura rebuild reads, one bit each. */
+function reconcileAuraLayer(
+  state: MatchState,
+  monster: MonsterCardInstance,
+  key: string,
+  target: number,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const current = monster.conditionalRankModifiers?.[key] ?? 0;
+  if (current === target) return monster;
+  const previous = effectiveMonsterRank(monster);
+  const next = setConditionalRankModifier(monster, key, target);
+  const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
+  const { effectId, sourceId } = splitAuraKey(key);
+  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
+  if (cleanse) {
+    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, next, previous));
+    return next;
+  }
+  const strengthened = Math.abs(target) > Math.abs(current);
+  if (!visible && !strengthened) return next;
+  const group = sourceGroup(ledger, sourceId, effectId);
+  if (strengthened) group.activated = true;
+  if (visible) group.events.push(auraShiftEvent(state, key, next, previous));
+  return next;
+}
+
+function auraShiftEvent(
+  state: MatchState,
+  key: string,
+  target: MonsterCardInstance,
+  previous: Rank,
+): EngineEvent {
+  const { effectId, sourceId } = splitAuraKey(key);
+  return shiftEvent(state, {
+    effectId,
+    sourceId,
+    target,
+    previous,
+    mutationId: key,
+    lifetime: "CONDITIONAL",
+  });
+}
+
+/** What one slot row holds that the aura rebuild reads, one bit each. */
 const AURA_ROW = {
   /** A face-up card with an aura. */
   source: 1,
@@ -559,6 +587,11 @@ function boardAuraFacts(state: MatchState): number {
   );
 }
 
+/**
+ * Whether the rebuild certainly changes nothing: no face-up cleanse in a monster slot, no lock waiting on a
+ * cleanse, and every aura layer already at its wanted amount. Without a cleanse the rebuild changes a monster
+ * only through those.
+ */
 function aurasAlreadyInPlace(state: MatchState): boolean {
   // The row facts answer most boards without a look at their cards.
   const facts = boardAuraFacts(state);
@@ -736,14 +769,13 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
   const cleanses = cleansesByTarget(state);
   const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
   const ledger = newLedger();
-  const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {
       const covering = cleanses.get(monster.instanceId) ?? [];
       let next = liftLocks(state, monster, covering, ledger);
       next = restoreLocks(state, next, covering, ledger);
       next = liftTemporaryDecreases(state, next, covering, ledger);
-      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? none, covering, ledger);
+      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? NO_WANTED, covering, ledger);
     }),
   );
   return appendEvents(rebuilt, ledgerEvents(ledger));
