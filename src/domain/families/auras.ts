@@ -188,7 +188,7 @@ function wantSourceAura(
     if (!matchesRealm(selector, target)) continue;
     if (!profile.monster && immuneToNonMonsters(target)) continue;
     if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-    key ??= auraModifierKey(effect.id, source.instanceId);
+    key ??= auraKeyOf(effect, source.instanceId);
     next = wantAura(next, target, key, amount);
   }
   return next;
@@ -233,6 +233,26 @@ function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, Fie
 }
 
 const NO_WANTED: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The layer key of each aura and source, made once: the aura check asks it of every source on nearly every
+ * board, and a key made afresh each time is a new text to build and look up.
+ */
+const auraKeys = new WeakMap<CardEffect, Map<string, string>>();
+
+function auraKeyOf(effect: CardEffect, sourceId: string): string {
+  let bySource = auraKeys.get(effect);
+  if (!bySource) {
+    bySource = new Map();
+    auraKeys.set(effect, bySource);
+  }
+  let key = bySource.get(sourceId);
+  if (key === undefined) {
+    key = auraModifierKey(effect.id, sourceId);
+    bySource.set(sourceId, key);
+  }
+  return key;
+}
 
 /** Whether a later wanted entry names the same monster and key, and so replaces this one. */
 function replacedLater(index: number, count: number): boolean {
