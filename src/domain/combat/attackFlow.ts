@@ -2,6 +2,7 @@ import {
   definitionOfInstance,
   effectParameter,
   effectsWhere,
+  fieldMonsterById,
   forbidsReactionsWhileAttacking,
   withinEffectRankBound,
 } from "../cards/registry";
@@ -74,11 +75,11 @@ export function answersRedirectedCombat(state: MatchState, command: GameCommand)
 }
 
 export function isFieldMonster(state: MatchState, instanceId: string): boolean {
-  return findMonster(state, instanceId) !== undefined;
+  return fieldMonsterById(state, instanceId) !== undefined;
 }
 
 export function isFaceDownFieldMonster(state: MatchState, instanceId: string): boolean {
-  return findMonster(state, instanceId)?.card.facing === "face-down";
+  return fieldMonsterById(state, instanceId)?.facing === "face-down";
 }
 
 /** Runs an attack step with the defender sealed against reactions while a sealing attacker attacks. */
@@ -143,7 +144,7 @@ export function flipTargetSelectionLimits(
   targets: readonly string[] = validFlipDestroyTargetIds(state, monsterId),
 ): { readonly minimum: number; readonly maximum: number } {
   if (targets.length === 0) return { minimum: 0, maximum: 0 };
-  const monster = findMonster(state, monsterId)?.card;
+  const monster = fieldMonsterById(state, monsterId);
   const effect = monster ? flipTargetingEffect(monster) : undefined;
   const name = effect?.runtime.target?.maximumCountParam;
   const cap = effect && name !== undefined ? Number(effectParameter(effect, name)) : 1;
@@ -466,7 +467,7 @@ function deferredRevealStage(
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(current, targetId);
   const invalid = validateFlipTargets(current, targetId, run.chosenFlipTargetIds, candidates);
   if (invalid) return invalid;
-  const target = findMonster(current, targetId)?.card;
+  const target = fieldMonsterById(current, targetId);
   const shown = revealWithFlip(current, attackerId, targetId, !suppressed && !run.flipSuppressionEffectId);
   if ("ok" in shown) return shown;
   const phase: EngineEvent[] = [shown.reveal];
@@ -556,7 +557,7 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
   const suppressed = suppression?.suppressedInstanceId === targetId;
   const candidates =
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(progress.state, targetId);
-  const target = findMonster(progress.state, targetId)?.card;
+  const target = fieldMonsterById(progress.state, targetId);
   const flipSuppressionEvent: EngineEvent | undefined =
     run.flipSuppressionEffectId && !suppressed && target?.facing === "face-down" && hasFlipEffect(target)
       ? {

@@ -1,4 +1,10 @@
-import { definitionOfInstance, effectParameter, effectsPassing, effectsWhere } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectParameter,
+  effectsPassing,
+  effectsWhere,
+  fieldMonsterById,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type {
   AutomaticEffectActivatedEvent,
@@ -94,7 +100,7 @@ function isFaceUpMonster(card: CardInstance | null): card is MonsterCardInstance
 }
 
 export function maximumAttackActionsFor(state: MatchState, instanceId: string): number {
-  const definition = definitionOfInstance(findMonster(state, instanceId)?.card);
+  const definition = definitionOfInstance(fieldMonsterById(state, instanceId));
   if (!definition) return 1;
   let most = attackLimitByDefinition.get(definition.effects);
   if (most === undefined) {
@@ -424,7 +430,7 @@ export function banishAfterSuccessfulDirectHit(
   hit: DirectAttackResolvedEvent,
 ): { readonly state: MatchState; readonly event: EngineEvent } | undefined {
   if (hit.damage <= 0 || hit.throughEffectId === undefined) return undefined;
-  const attacker = findMonster(state, hit.attackerInstanceId)?.card;
+  const attacker = fieldMonsterById(state, hit.attackerInstanceId);
   if (!attacker) return undefined;
   const effect = effectsWhere(definitionOfInstance(attacker), {
     trigger: "PASSIVE_QUERY",

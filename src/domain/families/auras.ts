@@ -1,10 +1,14 @@
 // Auras, equips and cleanses: the continuous rank effects on other monsters.
-import { definitionOfInstance, effectsPassing, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectsPassing,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent, MonsterPersistentlyLockedEvent } from "../events/engineEvent";
 import {
   appendEvents,
-  findMonster,
   isMonsterRecord,
   mapBothPlayers,
   mapMonsters,
@@ -67,7 +71,7 @@ export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
       if (hostId === undefined) continue;
       const effect = auraProfileOf(card).hostRank;
       if (!effect) continue;
-      const host = findMonster(state, hostId)?.card;
+      const host = fieldMonsterById(state, hostId);
       if (host) entries.push({ ownerIndex, card, effect, host });
     }
   }
@@ -411,7 +415,7 @@ function restoreLocks(
   );
   if (monster.facing === "face-up") {
     for (const sourceId of back) {
-      const locker = findMonster(incoming, sourceId)?.card;
+      const locker = fieldMonsterById(incoming, sourceId);
       const lockEffect = effectsOf(locker).find((effect) =>
         effect.runtime.operations.includes("LOCK_MONSTER"),
       );

@@ -1,5 +1,10 @@
 // Marks: the mark choice, marked monsters on the field, and the summons a marked monster's fall allows.
-import { definitionById, definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionById,
+  definitionOfInstance,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
@@ -216,7 +221,7 @@ function departedMarksOf(
   for (const player of before.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;
-      const now = findMonster(state, card.instanceId)?.card;
+      const now = fieldMonsterById(state, card.instanceId);
       const kept = now !== undefined && (card.marks ?? []).every((mark) => (now.marks ?? []).includes(mark));
       if (!kept) departed.push({ controllerId: player.id, marks: card.marks ?? [] });
     }

@@ -1,4 +1,9 @@
-import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectsWhere,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
 import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
@@ -292,7 +297,7 @@ function pruneDetachedLocks(state: MatchState): MatchState {
   );
   if (detachedIds.length === 0) return pruned;
   const freed = detachedIds.filter((id) => {
-    const monster = findMonster(pruned, id)?.card;
+    const monster = fieldMonsterById(pruned, id);
     return monster !== undefined && monster.facing === "face-up" && !monsterShowsLock(pruned, monster);
   });
   return freed.length === 0

@@ -2,6 +2,7 @@ import {
   definitionOfInstance,
   effectParameter,
   effectsWhere,
+  fieldMonsterById,
   withinEffectRankBound,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
@@ -227,7 +228,7 @@ function resolveTimedControls(state: MatchState): MatchState {
   }
   let next = state;
   for (const { id, controllerId } of held) {
-    const monster = findMonster(next, id)?.card;
+    const monster = fieldMonsterById(next, id);
     const control = monster?.timedControl;
     if (!monster || !control) continue;
     if (control.controllerId !== controllerId || (monster.ownerId ?? controllerId) === controllerId) {

@@ -1,4 +1,4 @@
-import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import { definitionOfInstance, effectParameter, effectsWhere, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -115,7 +115,7 @@ function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["eq
   const kept: (typeof entries)[number][] = [];
   for (const entry of entries) {
     const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
-    const hostPresent = findMonster(next, entry.hostId) !== undefined;
+    const hostPresent = fieldMonsterById(next, entry.hostId) !== undefined;
     const ended = next.lastEvents.find(
       (event): event is Extract<EngineEvent, { type: "TURN_ENDED" }> =>
         event.type === "TURN_ENDED" && event.playerId === entry.ownerId,
