@@ -663,7 +663,7 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
 
 type Field = MatchState["players"][number]["field"];
 
-const SETTLED_AURA_PAIRS = 8;
+const SETTLED_AURA_PAIRS = 32;
 
 /**
  * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
