@@ -75,11 +75,17 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
   const card = nonMonsterRecord(held, definition.type, "face-down", player.personalTurnCount, player);
-  const placed = withNonMonsterSlot(player, slot, card);
-  return success({
-    ...withPlayer(state, index, { ...placed, hand: player.hand.filter((entry) => entry !== held) }),
-    lastEvents: [],
-  });
+  const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+  nonMonsterSlots[slot] = card;
+  // One copy of the player and of the state, with their keys where the separate steps would leave them.
+  const placed: PlayerState = {
+    ...player,
+    field: { ...player.field, nonMonsterSlots },
+    hand: player.hand.filter((entry) => entry !== held),
+  };
+  const players: MatchState["players"] =
+    index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
+  return success({ ...state, players, lastEvents: [] });
 }
 
 /** No card is ever flipped by hand: a set card is played by its typed command. */
