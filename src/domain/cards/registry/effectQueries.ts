@@ -42,40 +42,21 @@ function passes(effect: CardEffect, filter: EffectFilter): boolean {
 const NO_EFFECTS: readonly CardEffect[] = [];
 
 /**
- * The passing effects of each effect list by trigger and operation, picked out once: nearly every step asks
- * them of the few definitions on the board. Keyed by the list, not the definition: a balance change gives the
- * long-lived definition a new list of effects.
+ * The passing effects in printed order; an empty filter checks no runtime. Most questions find none, and
+ * those share one empty list.
  */
-const passingByList = new WeakMap<
-  readonly CardEffect[],
-  Map<EffectTrigger | undefined, Map<EffectOperation | undefined, readonly CardEffect[]>>
->();
-
-/** The passing effects in printed order; an empty filter checks no runtime. */
 export function effectsWhere(
   definition: CardDefinitionLiteral | undefined,
   filter: EffectFilter,
 ): readonly CardEffect[] {
   if (!definition) return NO_EFFECTS;
-  const effects = definition.effects;
-  let byTrigger = passingByList.get(effects);
-  if (!byTrigger) {
-    byTrigger = new Map();
-    passingByList.set(effects, byTrigger);
+  let found: CardEffect[] | undefined;
+  for (const effect of definition.effects) {
+    if (!passes(effect, filter)) continue;
+    found ??= [];
+    found.push(effect);
   }
-  let byOperation = byTrigger.get(filter.trigger);
-  if (!byOperation) {
-    byOperation = new Map();
-    byTrigger.set(filter.trigger, byOperation);
-  }
-  let passing = byOperation.get(filter.operation);
-  if (!passing) {
-    const found: CardEffect[] = [];
-    for (const effect of effects) if (passes(effect, filter)) found.push(effect);
-    passing = found.length === 0 ? NO_EFFECTS : found;
-    byOperation.set(filter.operation, passing);
-  }
-  return passing;
+  return found ?? NO_EFFECTS;
 }
 
 export function findDefinitionEffect(
