@@ -310,7 +310,7 @@ function activatingCardId(command: GameCommand): string | undefined {
 
 /** Marks the rank changes whose source is the card the command activated, unless that effect acted by itself. */
 export function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
-  if (cardId === undefined) return state;
+  if (cardId === undefined || !holdsRankChangeOf(state.lastEvents, cardId)) return state;
   const automatic = new Set(
     state.lastEvents.flatMap((event) =>
       event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],
@@ -325,6 +325,19 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
     return { ...event, activation: "ACTIVE" } as EngineEvent;
   });
   return changed ? { ...state, lastEvents } : state;
+}
+
+/** Whether a rank change of the events names the card as its source: most activations change no rank. */
+function holdsRankChangeOf(events: readonly EngineEvent[], cardId: string): boolean {
+  for (const event of events) {
+    if (
+      RANK_EVENT_TYPES.has(event.type) &&
+      "sourceCardInstanceId" in event &&
+      event.sourceCardInstanceId === cardId
+    )
+      return true;
+  }
+  return false;
 }
 
 /**
