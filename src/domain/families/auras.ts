@@ -705,15 +705,14 @@ function sameAuraSources(settled: readonly FieldSlot[], slots: readonly FieldSlo
  * does exactly what it did on the settled pair.
  */
 function auraFieldsSettled(first: Field, second: Field): boolean {
-  for (let index = 0; index < settledAuraFields.length; index += 2) {
-    if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
-  }
+  // One walk: the same pair answers at once, the same monster rows after a look at the non-monster rows.
   for (let index = 0; index < settledAuraFields.length; index += 2) {
     const settledFirst = settledAuraFields[index];
-    const settledSecond = settledAuraFields[index + 1];
+    if (settledFirst === undefined || settledFirst.monsterSlots !== first.monsterSlots) continue;
+    const settledSecond = settledAuraFields[index + 1] as Field;
+    if (settledFirst === first && settledSecond === second) return true;
     if (
-      settledFirst?.monsterSlots === first.monsterSlots &&
-      settledSecond?.monsterSlots === second.monsterSlots &&
+      settledSecond.monsterSlots === second.monsterSlots &&
       sameAuraSources(settledFirst.nonMonsterSlots, first.nonMonsterSlots) &&
       sameAuraSources(settledSecond.nonMonsterSlots, second.nonMonsterSlots)
     )
