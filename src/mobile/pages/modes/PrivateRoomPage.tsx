@@ -28,6 +28,7 @@ import type { AccountDeckList } from "./peakModel";
 import { RoomDialogs } from "./RoomDialogs";
 import { RoomLobby } from "./RoomLobby";
 import { RoomView } from "./RoomView";
+import { roomDeckChanges } from "./roomDeckChanges";
 import { useRoomActions } from "./useRoomActions";
 import { useRoomCodeLookup } from "./useRoomCodeLookup";
 import { roomCountdownSeconds, useRoomCountdown } from "./useRoomCountdown";
@@ -225,6 +226,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
   useRoomCountdown(services, room, countdownEndsAt !== null && played === null);
   const lookup = useRoomCodeLookup(services, code, room);
   const actions = useRoomActions({ services, playerId, displayName, t, toast, decks, record, tab, code });
+  const deckChanges = roomDeckChanges({ t, toast, decks, record, actions });
 
   const exitSeat = () => {
     record.setPlayed(null);
@@ -252,7 +254,13 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
   const shell = (body: ReactNode, right?: ReactNode) => (
     <ModernPage title={t("menu.privateRoom")} art="room" onBack={back} className="room-page" right={right}>
       {body}
-      <RoomDialogs services={services} room={room} decks={decks.data} actions={actions} />
+      <RoomDialogs
+        services={services}
+        room={room}
+        decks={decks.data}
+        actions={actions}
+        deckChanges={deckChanges}
+      />
       {toast.view}
     </ModernPage>
   );
@@ -284,7 +292,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
         seconds={seconds}
         busy={actions.busy}
         onReady={() => actions.toggleReady(room)}
-        onDeck={() => actions.changeDeck(room)}
+        onDeck={() => deckChanges.changeDeck(room)}
         onLeave={() => actions.setDialog({ kind: "leave" })}
       />,
       <button

@@ -7,6 +7,7 @@ import type { PrivateRoom, PrivateRoomServices } from "./PrivateRoomPage";
 import type { AccountDeckList } from "./peakModel";
 import { deckSize } from "./peakModel";
 import { RoomDeckPicker } from "./RoomDeckPicker";
+import type { RoomDeckChanges } from "./roomDeckChanges";
 import type { RoomActions } from "./useRoomActions";
 
 const RoomPeakDecks = lazy(async () => ({ default: (await import("./PrivateRoomPeak")).RoomPeakDecks }));
@@ -16,9 +17,10 @@ export interface RoomDialogsProps {
   readonly room: PrivateRoom | null;
   readonly decks: AccountDeckList | null;
   readonly actions: RoomActions;
+  readonly deckChanges: RoomDeckChanges;
 }
 
-export function RoomDialogs({ services, room, decks, actions }: RoomDialogsProps): ReactNode {
+export function RoomDialogs({ services, room, decks, actions, deckChanges }: RoomDialogsProps): ReactNode {
   const { t } = useLocalization();
   const { dialog, setDialog, busy } = actions;
   return (
@@ -66,7 +68,7 @@ export function RoomDialogs({ services, room, decks, actions }: RoomDialogsProps
           chosenId={room?.ownDeck?.problem ? null : (room?.ownDeck?.id ?? null)}
           busy={busy}
           size={deckSize()}
-          onChoose={actions.chooseDeck}
+          onChoose={deckChanges.chooseDeck}
           onClose={() => setDialog(null)}
           onOpenDecks={() => services.navigate(homeSectionRoute("library", "decks"))}
         />

@@ -11,8 +11,7 @@ import type { RemoteData } from "../../net/useRemote";
 import type { Toast } from "../../ui/toast";
 import { deckErrorText } from "../collection/deckProblem";
 import type { PrivateRoom, PrivateRoomServices } from "./PrivateRoomPage";
-import { type AccountDeck, type AccountDeckList, firstReadyDeck } from "./peakModel";
-import { roomDeckErrorText } from "./roomErrorText";
+import { type AccountDeckList, firstReadyDeck } from "./peakModel";
 import type { RoomRecord } from "./useRoomRecord";
 
 const ROOM_NAME_MAX = 40;
@@ -47,32 +46,13 @@ export function useRoomActions({
   code,
 }: RoomActionsOptions) {
   const { rooms } = services;
-  const { adopt, live, token } = record;
+  const { adopt, live } = record;
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<RoomDialog | null>(null);
   const [refusedId, setRefusedId] = useState<string | null>(null);
 
-  const blocked = (): boolean => {
-    const refusal = blockedByMaintenance("private", services);
-    if (refusal === null) return false;
-    toast.show(t(`error.${refusal}`), "error");
-    return true;
-  };
-
-  const failureText = (error: unknown, starts: boolean): string => {
-    const deck = deckErrorText(t, error);
-    if (deck !== null) return deck;
-    if (starts) {
-      const refusal = refusalFromError(error, services.maintenancePhase(), "private");
-      if (refusal !== null) {
-        services.reportMaintenanceRefusal(refusal, "private", "refused");
-        return t(`error.${refusal}`);
-      }
-    }
-    return (
-      serviceErrorText(t, error) ?? errorText(t, error instanceof MobileApiError ? error.code : "NETWORK")
-    );
-  };
+  const blocked = () => blockedForMaintenance(services, t, toast);
+  const failureText = (error: unknown, starts: boolean) => roomFailureText(services, t, error, starts);
 
   const run = async (call: () => Promise<unknown>, starts: boolean): Promise<boolean> => {
     setBusy(true);
@@ -97,6 +77,13 @@ export function useRoomActions({
     }
   };
 
+  /** A single room starts with the room deck chosen from freshly read decks; without one nothing is sent. */
+  const startWithReadyDeck = async (start: (deckId: string) => Promise<unknown>) => {
+    await services.settleActiveMatch();
+    const deck = firstReadyDeck((await freshDecks()) ?? { decks: [] });
+    if (deck) await run(() => start(deck.id), true);
+  };
+
   const roomName = () => t("room.defaultName", { name: displayName }).slice(0, ROOM_NAME_MAX);
 
   const create = async () => {
@@ -107,9 +94,7 @@ export function useRoomActions({
       setDialog({ kind: "peak", purpose: "create" });
       return;
     }
-    await services.settleActiveMatch();
-    const deck = firstReadyDeck((await freshDecks()) ?? { decks: [] });
-    if (deck) await run(() => rooms.create(roomName(), deck.id), true);
+    await startWithReadyDeck((deckId) => rooms.create(roomName(), deckId));
   };
 
   const join = async () => {
@@ -122,15 +107,7 @@ export function useRoomActions({
       setDialog({ kind: "peak", purpose: "join", code: found.roomId });
       return;
     }
-    await services.settleActiveMatch();
-    const deck = firstReadyDeck((await freshDecks()) ?? { decks: [] });
-    if (deck) await run(() => rooms.join(joining, deck.id), true);
-  };
-
-  const roomCall = (subPath: string, method: string, body?: unknown) => {
-    const current = live.current.room;
-    if (!current) return Promise.reject(new MobileApiError("ROOM_CLOSED", 404));
-    return rooms.call(current.roomId, token.current ?? "", subPath, method, body);
+    await startWithReadyDeck((deckId) => rooms.join(joining, deckId));
   };
 
   const confirmPeak = async (purpose: PeakPurpose, joinCode: string | undefined, ids: readonly string[]) => {
@@ -139,62 +116,27 @@ export function useRoomActions({
       let answer: unknown;
       if (purpose === "create") answer = await rooms.create(roomName(), "", ids);
       else if (purpose === "join") answer = await rooms.join(joinCode ?? code, "", ids);
-      else answer = await roomCall("/deck", "POST", { peakDeckIds: [...ids] });
+      else answer = await record.call("/deck", "POST", { peakDeckIds: [...ids] });
       setDialog(null);
       setRefusedId(null);
       adopt(answer as PrivateRoom);
     } catch (error) {
-      if (error instanceof MobileApiError && error.code === "PEAK_DECK_INVALID") {
-        const { deckId, name } = error.detail as { deckId?: unknown; name?: unknown };
-        if (typeof deckId === "string") setRefusedId(deckId);
-        toast.show(
-          typeof name === "string" && name !== ""
-            ? t("peak.deckInvalid", { deck: name })
-            : t("error.PEAK_DECK_INVALID"),
-          "error",
-        );
+      const refused = peakDeckRefusal(t, error);
+      if (refused) {
+        if (refused.deckId !== null) setRefusedId(refused.deckId);
+        toast.show(refused.text, "error");
       } else toast.show(failureText(error, purpose !== "room"), "error");
     } finally {
       setBusy(false);
     }
   };
 
-  const chooseDeck = (deck: AccountDeck) => {
-    const { room } = record;
-    if (deck.id === room?.ownDeck?.id && !room?.ownDeck?.problem) {
-      setDialog(null);
-      return;
-    }
-    setBusy(true);
-    roomCall("/deck", "POST", { deckId: deck.id })
-      .then((answer) => {
-        adopt(answer as unknown as PrivateRoom);
-        setDialog(null);
-      })
-      .catch((error: unknown) => {
-        toast.show(roomDeckErrorText(t, error) ?? errorText(t, "NETWORK"), "error");
-        void decks.reload();
-      })
-      .finally(() => setBusy(false));
-  };
-
   const toggleReady = (room: PrivateRoom) => {
     const own = room.role === "host" ? room.host : room.guest;
     void run(
-      () => roomCall("/ready", "POST", { ready: !own?.ready, operationId: services.operationId() }),
+      () => record.call("/ready", "POST", { ready: !own?.ready, operationId: services.operationId() }),
       true,
     );
-  };
-
-  const changeDeck = (room: PrivateRoom) => {
-    if (roomMode(room) === "peak") {
-      const problem = room.ownDecks?.problem?.deckId;
-      setRefusedId(typeof problem === "string" ? problem : null);
-      setDialog({ kind: "peak", purpose: "room" });
-    } else {
-      setDialog({ kind: "picker" });
-      void decks.reload();
-    }
   };
 
   const leaveRoom = async () => {
@@ -204,7 +146,7 @@ export function useRoomActions({
       services.goBack();
       return;
     }
-    const call = current.role === "host" ? roomCall("", "DELETE") : roomCall("/leave", "POST", {});
+    const call = current.role === "host" ? record.call("", "DELETE") : record.call("/leave", "POST", {});
     await call.catch(() => {});
     record.drop();
   };
@@ -212,16 +154,56 @@ export function useRoomActions({
   return {
     busy,
     dialog,
+    setBusy,
     setDialog,
     refusedId,
+    setRefusedId,
     create,
     join,
     confirmPeak,
-    chooseDeck,
     toggleReady,
-    changeDeck,
     leaveRoom,
   };
 }
 
 export type RoomActions = ReturnType<typeof useRoomActions>;
+
+/** Toasts the maintenance refusal of a new room or join, when the phase refuses one. */
+function blockedForMaintenance(services: PrivateRoomServices, t: Translate, toast: Toast): boolean {
+  const refusal = blockedByMaintenance("private", services);
+  if (refusal === null) return false;
+  toast.show(t(`error.${refusal}`), "error");
+  return true;
+}
+
+/** The toast for a failed room call; a match-start call also reads a maintenance refusal from it. */
+function roomFailureText(
+  services: PrivateRoomServices,
+  t: Translate,
+  error: unknown,
+  starts: boolean,
+): string {
+  const deck = deckErrorText(t, error);
+  if (deck !== null) return deck;
+  if (starts) {
+    const refusal = refusalFromError(error, services.maintenancePhase(), "private");
+    if (refusal !== null) {
+      services.reportMaintenanceRefusal(refusal, "private", "refused");
+      return t(`error.${refusal}`);
+    }
+  }
+  return serviceErrorText(t, error) ?? errorText(t, error instanceof MobileApiError ? error.code : "NETWORK");
+}
+
+/** A peak deck the server refused: which deck (when it says) and the toast naming it. */
+function peakDeckRefusal(t: Translate, error: unknown): { deckId: string | null; text: string } | null {
+  if (!(error instanceof MobileApiError) || error.code !== "PEAK_DECK_INVALID") return null;
+  const { deckId, name } = error.detail as { deckId?: unknown; name?: unknown };
+  return {
+    deckId: typeof deckId === "string" ? deckId : null,
+    text:
+      typeof name === "string" && name !== ""
+        ? t("peak.deckInvalid", { deck: name })
+        : t("error.PEAK_DECK_INVALID"),
+  };
+}

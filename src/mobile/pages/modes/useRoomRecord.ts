@@ -1,6 +1,7 @@
 // The room the page follows: the latest record, its token, and the seat or series it started.
 import { useRef, useState } from "react";
 import { normalizeSeatVoices } from "../../audio/tauntLines";
+import { MobileApiError } from "../../net/apiClient";
 import type { MatchSeat } from "../../net/matchSeat";
 import { parseSeatTiers } from "../../net/matchSeat";
 import type { PrivateRoom, PrivateRoomServices } from "./PrivateRoomPage";
@@ -63,6 +64,13 @@ export function useRoomRecord(services: PrivateRoomServices) {
     setRoom(null);
   };
 
+  /** A call on the current room with its token; none when the room is gone. */
+  const call = (subPath: string, method: string, body?: unknown) => {
+    const current = live.current.room;
+    if (!current) return Promise.reject(new MobileApiError("ROOM_CLOSED", 404));
+    return services.rooms.call(current.roomId, token.current ?? "", subPath, method, body);
+  };
+
   return {
     room,
     setRoom,
@@ -79,6 +87,7 @@ export function useRoomRecord(services: PrivateRoomServices) {
     adopt,
     adoptRef,
     drop,
+    call,
   };
 }
 
