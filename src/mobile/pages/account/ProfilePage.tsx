@@ -26,12 +26,8 @@ import { showCardReveal } from "../home/cardReveal";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { CupTrophyCounts } from "../modes/cupTrophies";
 import { type RankedMe, useRankedStatus } from "../modes/rankedStatus";
-import {
-  type CommunityPlayerAnswer,
-  PlayerGuildLink,
-  type PlayerInfo,
-  percentText,
-} from "../social/PlayerSheet";
+import { PlayerGuildLink, percentText } from "../social/PlayerCard";
+import type { CommunityPlayerAnswer, PlayerInfo } from "../social/usePlayerRecord";
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
 import "./accountPages.css";
