@@ -163,7 +163,7 @@ describe("wishlistStep", () => {
     const sent = [...pending];
     expect(run(start, { type: "batch-refused", sent, ...event })).toMatchObject({
       ...want,
-      sending: want.effects.includes("request"),
+      sending: (want.effects as readonly string[]).includes("request"),
     });
   });
 
