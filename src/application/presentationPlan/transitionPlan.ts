@@ -7,7 +7,8 @@ import {
   type MatchState,
   perCardDiscardRankSources,
 } from "../../domain/index";
-import { aftermathStart, drawCueOf } from "./attackPlans";
+import { drawCueOf } from "./attackPlans";
+import { aftermathStart } from "./combatAftermath";
 import { dispatchCommandPlan } from "./commandPlans";
 import {
   type EngineEvents,
