@@ -159,6 +159,13 @@ export function drawCueOf(
   };
 }
 
+/** One draw cue of every draw in the events. */
+export function allDraws(events: EngineEvents): PresentationPlan | undefined {
+  return drawCueOf(
+    events.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
+  );
+}
+
 function drawRunCues(run: DrawRun | undefined, interim = false): PresentationPlan | undefined {
   if (!run || (run.shuffles.length === 0 && run.draws.length === 0)) return undefined;
   return inOrder(deckShuffleCues(run.shuffles), drawCueOf(run.draws, false, interim));
