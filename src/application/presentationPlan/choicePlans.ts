@@ -9,26 +9,20 @@ import { allDraws, monsterAttackPlan } from "./attackPlans";
 import {
   afterSpecialSummonFilter,
   controlCue,
-  type EventFilter,
   effectAndUnlockCues,
   effectIndexesOfRemovalGroups,
   effectSourceCues,
   handDiscardCues,
   markCues,
+  not,
   persistentLockCues,
   removalAndReturnCues,
   specialSummonCue,
 } from "./effectCueBuilders";
 import { banishEffectPlan } from "./magicPlans";
 import { firstIndexOf, NO_REVEALED, type PlanSettings, visibleView, withEvents } from "./planInputs";
-import { cardTarget, handTarget, type PresentationPlan, sequence } from "./presentationPlan";
+import { COMMIT, cardTarget, handTarget, type PresentationPlan, sequence } from "./presentationPlan";
 import { filteredEffectAndRankCues, rankChangeCues } from "./rankCueBuilders";
-
-const COMMIT: PresentationPlan = { kind: "commit" };
-
-function not(filter: EventFilter): EventFilter {
-  return (event, index) => !filter(event, index);
-}
 
 export function summonEffectChoicePlan(
   previous: MatchState,

@@ -17,6 +17,7 @@ import {
   handDiscardCues,
   inOrder,
   isRankChange,
+  not,
   publicInspectionCues,
   removalAndReturnCues,
   removalCues,
@@ -41,6 +42,7 @@ import {
   withEvents,
 } from "./planInputs";
 import {
+  COMMIT,
   captureCue,
   cardOrFirstHandCard,
   cardTarget,
@@ -60,12 +62,6 @@ import {
   rankTimelineCues,
 } from "./rankCueBuilders";
 import { summonPlan } from "./summonCommandPlan";
-
-const COMMIT: PresentationPlan = { kind: "commit" };
-
-function not(filter: EventFilter): EventFilter {
-  return (event, index) => !filter(event, index);
-}
 
 export function dispatchCommandPlan(
   previous: MatchState,

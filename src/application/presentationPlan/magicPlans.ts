@@ -13,11 +13,11 @@ import {
   afterSpecialSummonFilter,
   banishCues,
   type EngineEvents,
-  type EventFilter,
   effectAndUnlockCues,
   effectSourceCues,
   equipReturnCues,
   handDiscardCues,
+  not,
   removalAndReturnCues,
   removalCues,
   specialSummonCue,
@@ -37,6 +37,7 @@ import {
   withEvents,
 } from "./planInputs";
 import {
+  COMMIT,
   captureCue,
   cardOrFirstHandCard,
   cardTarget,
@@ -53,12 +54,6 @@ import { reactionWindowPlan, triggerOf } from "./reactionPlans";
 import { __HIDDEN_CARD__ } from "./viewerProjection";
 
 type MagicCommand = GameCommandOf<"playAction" | "playUntargetedAction" | "playSupport">;
-
-const COMMIT: PresentationPlan = { kind: "commit" };
-
-function not(filter: EventFilter): EventFilter {
-  return (event, index) => !filter(event, index);
-}
 
 function isEquipReturn(events: EngineEvents, index: number): boolean {
   const event = events[index];

@@ -28,6 +28,7 @@ import {
   visibleCard,
 } from "./planInputs";
 import {
+  COMMIT,
   captureCue,
   cardOrFirstHandCard,
   cardTarget,
@@ -42,8 +43,6 @@ import {
 import { rankChangeCues } from "./rankCueBuilders";
 import { reactionWindowPlan, triggerOf } from "./reactionPlans";
 import { findSummonRemovalRun, summonRemovalCues } from "./summonPlans";
-
-const COMMIT: PresentationPlan = { kind: "commit" };
 
 /** What the stages of a summon plan share; `handled` gathers the event indexes already shown. */
 interface SummonWalk {
