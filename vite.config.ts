@@ -1,8 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { assetManifest } from "./scripts/vite/assetManifest";
-import { bootPage } from "./scripts/vite/bootPage";
-import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk";
+import { assetManifest } from "./scripts/vite/assetManifest.ts";
+import { bootPage } from "./scripts/vite/bootPage.ts";
+import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk.ts";
 
 export default defineConfig({
   plugins: [react(), bootPage(), assetManifest()],

@@ -3,7 +3,7 @@
 // screen), and, in a build, the print-media stylesheet links.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { brandMarkSvg } from "../../src/mobile/loading/brandMark";
+import { brandMarkSvg } from "../../src/mobile/loading/brandMark.ts";
 
 function source(relative: string): string {
   return readFileSync(new URL(`../../${relative}`, import.meta.url), "utf8");
