@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
+import { TEST_BUILD } from "./builds";
 
 export const SCREENSHOT_DIR = "test-results/browser";
 const ACTION_TIMEOUT_MS = 10_000;
@@ -72,6 +73,11 @@ export interface OpenOptions {
   offsite?: (request: { url: string; method: string }) => OffsiteAnswer | null;
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
+  /**
+   * Run the web build outside production, as `npm start` serves it, instead of the phone app's test build
+   * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
+   */
+  webBuild?: boolean;
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
 }
@@ -198,11 +204,18 @@ export function browserSession(): BrowserSession {
       const errors: string[] = [];
       const blocked: string[] = [];
       const local = (url: string) => url.startsWith(`${baseUrl}/`) || url === baseUrl;
+      // The web build asks its own origin for the API, where the dev server has none: such answers fail as
+      // a missing server's would, and their load failures are no page errors.
+      const ownApi = (url: string) => url.startsWith(`${baseUrl}/api/`);
       page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
       page.on("console", (message) => {
         if (message.type() !== "error") return;
         const source = message.location().url;
-        if (message.text().startsWith("Failed to load resource") && source && blocked.includes(source))
+        if (
+          message.text().startsWith("Failed to load resource") &&
+          source &&
+          (blocked.includes(source) || ownApi(source))
+        )
           return;
         errors.push(message.text());
       });
@@ -229,7 +242,10 @@ export function browserSession(): BrowserSession {
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
-      const replaced = options.replace ?? {};
+      const replaced: Readonly<Record<string, OffsiteAnswer>> = {
+        ...(options.webBuild ? {} : TEST_BUILD),
+        ...options.replace,
+      };
       if (Object.keys(replaced).length > 0) {
         await context.route(
           (url) => local(url.href) && Object.hasOwn(replaced, url.pathname),

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -125,7 +126,10 @@ describe("the update gates' screens", () => {
     ["webview-android", "Thành phần duyệt web đã cũ", ["Mở cửa hàng", "Thử Lại"]],
     ["webview", "Trình duyệt đã cũ", ["Thử Lại"]],
   ])("shows the %s screen", async (kind, title, buttons) => {
-    const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`);
+    // The store build's screens: a test build adds its note, the web build offers a reload in the store's place.
+    const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`, {
+      replace: STORE_BUILD,
+    });
     await page.waitForSelector(".mt-panel .mt-title");
     expect(await page.textContent(".mt-title")).toBe(title);
     expect(await page.locator(".mt-actions button").allTextContents()).toEqual(buttons);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -12,6 +13,7 @@ describe("maintenance in the page", () => {
       estimatedEndAt: new Date(Date.now() + 90 * 60_000).toISOString(),
     };
     const { page, errors } = await browser.open("/#/home", {
+      replace: STORE_BUILD,
       initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       offsite: ({ url }) => {
         const { origin, pathname } = new URL(url);
