@@ -80,6 +80,11 @@ export interface OpenOptions {
   webBuild?: boolean;
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
+  /**
+   * Open as a new install, whose first launch plays the first-run story. Without it the page opens as an
+   * install that has seen the story (its seen mark stored before the page's scripts run).
+   */
+  freshInstall?: boolean;
 }
 
 export interface OffsiteAnswer {
@@ -149,6 +154,14 @@ function fulfilment(answer: OffsiteAnswer) {
       ? { contentType: "application/json", body: JSON.stringify(answer.json) }
       : { contentType: answer.headers?.["content-type"] ?? "text/javascript", body: answer.body ?? "" }),
   };
+}
+
+function markStorySeen(): void {
+  try {
+    localStorage.setItem("velmora.story.seen.v2", "1");
+  } catch {
+    // a page without storage has no story to skip
+  }
 }
 
 function seedSessionStorage(entries: Record<string, string>): void {
@@ -240,6 +253,7 @@ export function browserSession(): BrowserSession {
         await page.clock.pauseAt(start + 1000);
       }
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
+      if (!options.freshInstall) await page.addInitScript(markStorySeen);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
       const replaced: Readonly<Record<string, OffsiteAnswer>> = {

@@ -55,9 +55,7 @@ const served = Object.fromEntries([
 
 describe("the launch gate in the page", () => {
   it("shows a new player the story before sign-in, then goes on to the sign-in screen", async () => {
-    const { page, errors } = await browser.open("/#/home", {
-      initScript: 'localStorage.setItem("velmora.story.switch", "1");',
-    });
+    const { page, errors } = await browser.open("/#/home", { freshInstall: true });
     await page.waitForSelector("[data-page=StoryJourney]");
     await browser.expectNotBlank(await browser.screenshot(page, "launch/story"));
     await page.getByRole("button", { name: "Đăng nhập" }).click();
