@@ -1,12 +1,11 @@
-// The first run in Chromium, with no server: the launch gate opens the story, the opening scene is tapped
-// through (the realm landing skipped half-way), the tutorial battle is won by pressing only what the coach
-// lights, and the gift screen leads on to the app.
+// The first run in Chromium, with no server: `npm start` opened on a fresh browser. The launch gate opens the
+// story, the opening scene is tapped through (the realm landing skipped half-way), the tutorial battle is won
+// by pressing only what the coach lights, and the gift screen leads on to the sign-in screen.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
 
 const browser = browserSession();
-const FIRST_RUN = 'localStorage.setItem("velmora.story.switch", "1");';
 const CHECK_MS = 150_000;
 
 const stage = (page: Page) =>
@@ -28,7 +27,7 @@ describe("the first-run story journey", () => {
   it(
     "plays the opening, the tutorial won by following the coach, and the gift, then leaves for the app",
     async () => {
-      const { page, errors } = await browser.open("/#/home", { initScript: FIRST_RUN });
+      const { page, errors } = await browser.open("/", { webBuild: true, freshInstall: true });
       await page.waitForSelector("[data-scene=prologue] .st-dialogue");
       expect(await page.textContent(".st-dialogue-count")).toBe("1 / 6");
       // The first beat: a tap while the line types shows it whole, the next moves on to the landing.
@@ -68,9 +67,15 @@ describe("the first-run story journey", () => {
         await page.waitForTimeout(60);
       }
 
-      // The tutorial: its loading screen, then the board with the narrator's guide.
-      if (await page.$(".st-tutorial-loading"))
+      // The tutorial: its loading screen, whose bar is under way from the start, then the board with the
+      // narrator's guide.
+      if (await page.$(".st-tutorial-loading")) {
+        await page.waitForFunction(() => {
+          const bar = document.querySelector(".st-tutorial-loading [role=progressbar]");
+          return !bar || Number(bar.getAttribute("aria-valuenow")) > 0;
+        });
         await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-loading"));
+      }
       await page.waitForSelector("[data-story-stage=tutorial] .live-board", { timeout: 30_000 });
       await page.waitForSelector(".st-guide .st-guide-line");
       await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial"));
@@ -121,6 +126,8 @@ describe("the first-run story journey", () => {
       await page.getByRole("button", { name: "Bắt đầu chơi ›" }).click();
       await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));
       expect(await page.evaluate(() => localStorage.getItem("velmora.story.seen.v2"))).toBe("1");
+      await page.waitForSelector("[data-page=LoginScreen]");
+      await browser.expectNotBlank(await browser.screenshot(page, "story/sign-in-after"));
       expect(errors).toEqual([]);
     },
     CHECK_MS,
