@@ -56,6 +56,8 @@ export interface OpenOptions {
   /** Start the page inside a fake native shell; without it the page is a plain web page. */
   shell?: FakeShellOptions;
   viewport?: { width: number; height: number };
+  /** A phone's touch screen: touch events, a coarse pointer, the page's viewport settings honoured. */
+  touch?: boolean;
   /** The page's time zone (IANA name); the machine's without one. */
   timezoneId?: string;
   /** Session storage entries present before the page's first script runs. */
@@ -208,6 +210,7 @@ export function browserSession(): BrowserSession {
       const context = await live().newContext({
         viewport: options.viewport ?? { width: 854, height: 384 },
         serviceWorkers: options.serviceWorkers ? "allow" : "block",
+        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       contexts.push(context);
