@@ -17,7 +17,8 @@ export const STORE_BUILD_RECORD: Readonly<RuntimeConfigRecord> = Object.freeze({
 });
 
 /** The web build on a developer's machine: served by the page's own origin, outside production. */
-export const DEVELOPMENT_WEB_BUILD_RECORD: Readonly<RuntimeConfigRecord> = Object.freeze({
+// Marked pure so that builds, which never read it, leave it out.
+export const DEVELOPMENT_WEB_BUILD_RECORD: Readonly<RuntimeConfigRecord> = /* @__PURE__ */ Object.freeze({
   ...STORE_BUILD_RECORD,
   environment: "development",
   sameOrigin: true,
