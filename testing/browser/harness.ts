@@ -88,6 +88,11 @@ export interface OpenOptions {
    * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
    */
   webBuild?: boolean;
+  /**
+   * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
+   * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
+   */
+  site?: string;
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
   /**
@@ -364,10 +369,12 @@ export function browserSession(): BrowserSession {
       page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const errors: string[] = [];
       const blocked: string[] = [];
-      const local = (url: string) => url.startsWith(`${baseUrl}/`) || url === baseUrl;
+      const site = options.site ?? baseUrl;
+      const local = (url: string) =>
+        [site, baseUrl].some((origin) => url.startsWith(`${origin}/`) || url === origin);
       // The web build asks its own origin for the API, where the dev server has none: such answers fail as
       // a missing server's would, and their load failures are no page errors.
-      const ownApi = (url: string) => url.startsWith(`${baseUrl}/api/`);
+      const ownApi = (url: string) => url.startsWith(`${site}/api/`);
       page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
       page.on("console", (message) => {
         if (message.type() !== "error") return;
@@ -405,7 +412,7 @@ export function browserSession(): BrowserSession {
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
       const replaced: Readonly<Record<string, OffsiteAnswer>> = {
-        ...(options.webBuild ? {} : TEST_BUILD),
+        ...(options.webBuild || options.site ? {} : TEST_BUILD),
         ...options.replace,
       };
       if (Object.keys(replaced).length > 0) {
@@ -417,7 +424,7 @@ export function browserSession(): BrowserSession {
           },
         );
       }
-      await page.goto(new URL(path, baseUrl).href, { waitUntil: options.waitUntil ?? "load" });
+      await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
       return { page, errors, blocked };
     },
     async screenshot(page, name) {

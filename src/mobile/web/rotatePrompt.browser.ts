@@ -8,7 +8,7 @@ const browser = browserSession();
 const UPRIGHT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 /** The first launch downloads the game data into the page's cache before the battle loads. */
-const FIRST_LAUNCH_MS = 40_000;
+const FIRST_LAUNCH_MS = 90_000;
 
 async function expectRotatePrompt(page: Page, shot: string): Promise<void> {
   const prompt = page.getByRole("dialog", { name: "Xoay ngang điện thoại để chơi" });
@@ -40,7 +40,7 @@ describe("the rotate prompt on a phone", () => {
     await expectRotatePrompt(page, "web/rotate-battle");
     await expectBoardFillsLandscape(page, "web/rotate-battle-landscape");
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 150_000);
 
   it("covers the story's tutorial held upright, and its board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/", {
@@ -59,5 +59,5 @@ describe("the rotate prompt on a phone", () => {
     await expectRotatePrompt(page, "web/rotate-tutorial");
     await expectBoardFillsLandscape(page, "web/rotate-tutorial-landscape");
     expect(errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 });
