@@ -3,6 +3,8 @@
 // outside production (developer routes open), without the web build's game data download. Given as
 // `replace` to `open`, or chosen by its `webBuild` option.
 import { BUILD_RECORD_MODULE, buildRecordModule } from "../../scripts/vite/buildRecord";
+import { BUILD_CONSTANTS } from "../../src/mobile/liveUpdate/buildConstants";
+import { DATA_CHECKED_KEY } from "../../src/mobile/loading/launchMarks";
 import { STORE_BUILD_RECORD } from "../../src/mobile/net/buildRecords";
 
 const served = (body: string) => ({
@@ -18,3 +20,9 @@ export const TEST_BUILD = served(
 
 /** The phone app as the stores ship it: production, developer routes closed. */
 export const STORE_BUILD = served(buildRecordModule("STORE_BUILD_RECORD"));
+
+/**
+ * An `initScript` for an install whose shipped files this version has already checked: its launch runs no
+ * file check beside the game data download, which a check about something else need not wait out.
+ */
+export const FILES_CHECKED = `localStorage.setItem(${JSON.stringify(DATA_CHECKED_KEY)}, ${JSON.stringify(BUILD_CONSTANTS.appVersion)});`;

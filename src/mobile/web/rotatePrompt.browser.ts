@@ -2,6 +2,7 @@
 // story's tutorial; turned to landscape, the prompt goes and the board fills the screen.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { FILES_CHECKED } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -33,6 +34,7 @@ describe("the rotate prompt on a phone", () => {
   it("covers the offline battle held upright, and the board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/#/dev/ai/3", {
       webBuild: true,
+      initScript: FILES_CHECKED,
       touch: true,
       viewport: UPRIGHT,
     });
@@ -45,6 +47,7 @@ describe("the rotate prompt on a phone", () => {
   it("covers the story's tutorial held upright, and its board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/", {
       webBuild: true,
+      initScript: FILES_CHECKED,
       touch: true,
       viewport: LANDSCAPE,
       freshInstall: true,
