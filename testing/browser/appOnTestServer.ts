@@ -12,8 +12,13 @@ export async function forwardApi(page: Page, server: { readonly origin: string }
     (url) => url.origin === APP_API_ORIGIN,
     async (route) => {
       const address = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
+        await route.fulfill({ response });
+      } catch {
+        // A request still in flight when its check closes the test server fails like a lost connection.
+        await route.abort("connectionrefused").catch(() => undefined);
+      }
     },
   );
 }

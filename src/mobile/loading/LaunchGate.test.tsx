@@ -9,10 +9,15 @@ import { realTimers } from "../platform/timers";
 import { GameDataScreen } from "./GameDataScreen";
 import { LaunchGate, type LaunchGateDeps } from "./LaunchGate";
 import { createLaunchProgress } from "./launchProgress";
+import { useLaunchReady } from "./launchReadiness";
 import { createStoryLaunch, STORY_SWITCH_KEY } from "./storyLaunch";
 
 vi.mock("../net/accountSession", () => ({
   SignedOutAccountProvider: ({ children }: { children: unknown }) => children,
+}));
+vi.mock("./launchReadiness", async (load) => ({
+  ...(await load<Record<string, unknown>>()),
+  useLaunchReady: vi.fn(),
 }));
 vi.mock("../net/gameDataStore", async (load) => ({
   ...(await load<Record<string, unknown>>()),
@@ -130,13 +135,15 @@ describe("launch gate", () => {
 
   it("shows launch progress until it has finished, then the download screen while the pack is missing", async () => {
     const { deps, pack } = gate({ session: false });
+    const launchReady = () => vi.mocked(useLaunchReady).mock.lastCall?.[0];
     await mount(deps);
     expect(page()).toBe("Đang tải");
     await act(async () => pack.set({ phase: "idle", totalBytes: 2 * 1048576 }));
     await advance(2400);
-    expect(page()).toBe("Đang tải");
+    expect([page(), launchReady()]).toEqual(["Đang tải", false]);
     await advance(200);
-    expect(page()).toBe("Đang tải tài nguyên trò chơi…");
+    // The download screen is the first the player can act on: the shell may confirm the launch.
+    expect([page(), launchReady()]).toEqual(["Đang tải tài nguyên trò chơi…", true]);
     expect(pack.start).toHaveBeenCalledTimes(1);
     await act(async () => pack.set({ phase: "downloading", bytes: 1048576 }));
     await advance(300);
@@ -161,12 +168,16 @@ describe("launch gate", () => {
     expect(page()).toBe("Đang tải tài nguyên trò chơi…");
   });
 
-  it("lets the developer app's start routes through without any launch work", async () => {
-    history.replaceState(null, "", "/#/dev/launch");
+  it.each([
+    ["", "app"],
+    ["#/", "app"],
+    ["#/dev/launch", "app"],
+    ["#/home", "Đang tải"],
+  ])("lets the developer app's start route %j through without any launch work: %s", async (hash, shown) => {
+    history.replaceState(null, "", `/${hash}`);
     const { deps, pack } = gate({ session: false, pack: { phase: "idle", bytes: 0, totalBytes: 0 } });
     await mount({ ...deps, devApp: true });
-    expect(page()).toBe("app");
-    expect(pack.prepare).not.toHaveBeenCalled();
+    expect([page(), pack.prepare.mock.calls.length]).toEqual([shown, shown === "app" ? 0 : 1]);
     history.replaceState(null, "", "/#/home");
   });
 
