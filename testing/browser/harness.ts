@@ -323,8 +323,13 @@ export function browserSession(): BrowserSession {
       }
       if (!context) return;
       // Requests still in a route handler (the check's own, or the harness's) end quietly with the page.
-      for (const open of context.pages()) await open.unrouteAll({ behavior: "ignoreErrors" });
-      await context.unrouteAll({ behavior: "ignoreErrors" });
+      // A check may have closed its context itself already.
+      try {
+        for (const open of context.pages()) await open.unrouteAll({ behavior: "ignoreErrors" });
+        await context.unrouteAll({ behavior: "ignoreErrors" });
+      } catch {
+        // closed already: nothing is left to route
+      }
       await context.close().catch(() => undefined);
     });
     return owned;

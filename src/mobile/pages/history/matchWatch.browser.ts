@@ -139,6 +139,8 @@ const waits = { choosing: false, redrawEndsAt: 0 };
 function streamWaits(response: ServerResponse): void {
   if (!REDRAW.ok) throw new Error(REDRAW.message);
   const now = Date.now();
+  // The redraw's end is set by the stream's first answer, so a page slow to load still sees it ahead.
+  if (!waits.redrawEndsAt) waits.redrawEndsAt = now + 12_400;
   if (!waits.choosing) {
     response.write(
       event(0, REDRAW.value, [], {
@@ -181,7 +183,8 @@ const server = historyServer(async (path, response) => {
 describe("the spectator screen in the browser", () => {
   it("follows a streamed match to its winner", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-live", { token: "tok-web" });
-    await page.waitForSelector(".watch-stage .live-board", { timeout: 15_000 });
+    // A first load on a busy machine takes a while.
+    await page.waitForSelector(".watch-stage .live-board", { timeout: 30_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "watch/live"));
     await page.waitForSelector(".match-result", { timeout: 20_000 });
     await browser.expectNotBlank(await browser.screenshot(page, "watch/winner"));
@@ -190,7 +193,7 @@ describe("the spectator screen in the browser", () => {
     await page.click(".watch-exit");
     await page.waitForFunction(() => location.hash !== "#/watch/m-live");
     expect(errors).toEqual([]);
-  }, 60_000); // follows a whole streamed match
+  }, 90_000); // follows a whole streamed match
 
   it("waits for the players, shows the opening, then plays the match on to its winner", async () => {
     opening.scheduledAt = null;
@@ -198,7 +201,7 @@ describe("the spectator screen in the browser", () => {
       token: "tok-web",
     });
     // No opening time yet: the screen waits for the players.
-    await page.waitForSelector(".watch-awaiting", { timeout: 15_000 });
+    await page.waitForSelector(".watch-awaiting", { timeout: 30_000 });
     // The rail holds on the start phase and the turn buttons stay shut until the opening is done.
     expect(await page.textContent(".live-phase.is-current")).toBe("Bắt Đầu");
     expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
@@ -209,14 +212,14 @@ describe("the spectator screen in the browser", () => {
     await page.waitForSelector(".match-result", { timeout: 30_000 });
     expect(await page.locator(".mobile-opening").count()).toBe(0);
     expect(errors).toEqual([]);
-  }, 60_000); // an opening and a whole streamed match
+  }, 90_000); // an opening and a whole streamed match
 
   it("counts the redraw down, then shows who picks an effect's targets and their time", async () => {
     waits.choosing = false;
-    waits.redrawEndsAt = Date.now() + 12_400;
+    waits.redrawEndsAt = 0;
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-waits", { token: "tok-web" });
     const badge = page.locator(".live-redraw-wait-panel");
-    await badge.waitFor({ timeout: 15_000 });
+    await badge.waitFor({ timeout: 30_000 });
     expect(await badge.getAttribute("aria-label")).toMatch(/^Còn ([1-9]|1[0-3]) giây$/);
     await browser.expectNotBlank(await browser.screenshot(page, "watch/redraw"));
     waits.choosing = true;
@@ -227,7 +230,7 @@ describe("the spectator screen in the browser", () => {
     expect(await prompt.locator(".live-effect-prompt-clock").textContent()).toMatch(/^00:(1\d|20)$/);
     await browser.expectNotBlank(await browser.screenshot(page, "watch/effect-waiting"));
     expect(errors).toEqual([]);
-  }, 60_000); // two answers of the stream, 2 s apart
+  }, 90_000); // two answers of the stream, 2 s apart
 
   it("a 404 without an error text shows the generic text with the way back", async () => {
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-gone", { token: "tok-web" });

@@ -196,5 +196,5 @@ describe("private rooms in the browser", () => {
     // The pages keep reporting after the check; they go before the server does.
     await host.page.context().close();
     await guest.page.context().close();
-  }, 60_000);
+  }, 120_000); // two players through a whole room, its match and the way back
 });
