@@ -1,0 +1,43 @@
+import type { PlayerIntent } from "../../../../domain";
+import { choosePlanIntent } from "../../planning/planChoice";
+import { levelConfig } from "../levelConfig";
+import { decideLevelMove } from "../levelPlanner";
+import type { AiDecision } from "../plannerRun";
+import type { RichPosition } from "./richCorpus";
+import goldenFile from "./richDecisions.json";
+
+// What every difficulty chooses on each rich position, each level granted its full search deadline: recorded
+// once as a golden, so that work on the AI's speed is held to answering exactly as before.
+
+export const GOLDEN_LEVELS = [3, 4, 5, 6] as const;
+
+export interface PositionDecisions {
+  readonly id: string;
+  /** The easy difficulty's plan choice. */
+  readonly easy: PlayerIntent | null;
+  /** Level number to its decision. */
+  readonly levels: Readonly<Record<string, AiDecision>>;
+}
+
+export function easyChoice(position: RichPosition): PlayerIntent | null {
+  return choosePlanIntent(position.observation, position.authorized) ?? null;
+}
+
+export function levelChoice(position: RichPosition, level: number): AiDecision {
+  const deadlineMs = levelConfig(level).search.deadlineMs;
+  return decideLevelMove(position.observation, position.authorized, level, position.seed, { deadlineMs });
+}
+
+export function positionDecisions(position: RichPosition): PositionDecisions {
+  return {
+    id: position.id,
+    easy: easyChoice(position),
+    levels: Object.fromEntries(GOLDEN_LEVELS.map((level) => [String(level), levelChoice(position, level)])),
+  };
+}
+
+/** The recorded decisions, by position id. */
+export function goldenDecisions(): ReadonlyMap<string, PositionDecisions> {
+  const entries = (goldenFile as unknown as { decisions: readonly PositionDecisions[] }).decisions;
+  return new Map(entries.map((entry) => [entry.id, entry]));
+}
