@@ -95,8 +95,7 @@ export function playoutStep(
   // The plan choice among one intent is that intent: the seat need not look at the world to take it.
   const [only] = intents;
   if (!policy && intents.length === 1 && only) return stepImaginedWorld(world, only, actor);
-  const observer = new AiObserver();
-  const observation = observer.observe(
+  const { observer, observation } = AiObserver.observeOnce(
     {
       epoch: "playout",
       revision: 0,
