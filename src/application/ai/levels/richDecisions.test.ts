@@ -1,24 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { richCorpus } from "./testing/richCorpus";
-import { easyChoice, GOLDEN_LEVELS, goldenDecisions, levelChoice } from "./testing/richDecisions";
+import { easyChoice, everyRecordedPosition, goldenDecisions, levelChoice } from "./testing/richDecisions";
 
 // Every difficulty answers the rich positions exactly as recorded: same intent, same mode, same work counted.
-// A deliberate change of a level's play re-records them with `npm run corpus:ai -- --golden`.
-const { positions } = richCorpus();
-const golden = goldenDecisions();
+// A deliberate change of a level's play re-records them with `npm run corpus:ai -- --golden`. Levels 5 and 6
+// take longest and are checked in files of their own, which run beside this one.
 
 describe("decisions over the rich positions", () => {
   it("has the recorded positions, each with its decisions", () => {
+    const { positions } = richCorpus();
     expect(positions.length).toBeGreaterThanOrEqual(20);
+    const golden = goldenDecisions();
     expect(positions.map((position) => golden.has(position.id))).not.toContain(false);
   });
 
   it("easy plays its recorded plan choice", () => {
-    for (const position of positions) expect(easyChoice(position)).toEqual(golden.get(position.id)?.easy);
+    everyRecordedPosition(0, 1, (position, recorded) => expect(easyChoice(position)).toEqual(recorded.easy));
   });
 
-  it.each(GOLDEN_LEVELS)("level %i decides as recorded", { timeout: 180000 }, (level) => {
-    for (const position of positions)
-      expect(levelChoice(position, level), position.id).toEqual(golden.get(position.id)?.levels[level]);
+  it.each([3, 4])("level %i decides as recorded", (level) => {
+    everyRecordedPosition(0, 1, (position, recorded) =>
+      expect(levelChoice(position, level), position.id).toEqual(recorded.levels[level]),
+    );
   });
 });
