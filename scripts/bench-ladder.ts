@@ -9,6 +9,7 @@
 //   --from N         the first seed number (default 0)
 
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { levelConfig } from "../src/application/ai/levels/levelConfig";
 import { createLevelDecider, type LevelDecider } from "../src/application/ai/levels/worker/levelDecider";
 import { playSeatMatch, type SeatPlayer } from "../src/application/ai/testing/sessionMatch";
 import {
@@ -43,6 +44,8 @@ interface MatchOutcome {
   readonly turns: number;
   /** Milliseconds of every level decision, by player. */
   readonly thinking: Readonly<Record<string, readonly number[]>>;
+  /** Level decisions granted the level's whole search deadline, by player. */
+  readonly fullDeadline: Readonly<Record<string, number>>;
 }
 
 /** The realm decks of seed n: every ordered pair of realms in turn. */
@@ -56,6 +59,7 @@ async function playJob(job: MatchJob): Promise<MatchOutcome> {
   const seed = `ladder-${job.seed}`;
   const decks = decksOf(job.seed);
   const thinking: Record<string, number[]> = {};
+  const fullDeadline: Record<string, number> = {};
   try {
     const created = initializeMatch({
       playerIds: ["north", "south"],
@@ -78,6 +82,8 @@ async function playJob(job: MatchJob): Promise<MatchOutcome> {
         const inner = createLevelDecider(balance, undefined);
         return {
           async decide(request) {
+            if (request.deadlineMs >= levelConfig(request.intelligence.level).search.deadlineMs)
+              fullDeadline[player] = (fullDeadline[player] ?? 0) + 1;
             const started = performance.now();
             const decision = await inner.decide(request);
             times.push(performance.now() - started);
@@ -91,7 +97,7 @@ async function playJob(job: MatchJob): Promise<MatchOutcome> {
     const status = played.final.state.status;
     const winnerId = status.kind === "finished" ? status.winnerId : undefined;
     const winner = winnerId === "north" ? job.players[0] : winnerId === "south" ? job.players[1] : null;
-    return { id: job.id, winner, turns: played.final.state.turnNumber, thinking };
+    return { id: job.id, winner, turns: played.final.state.turnNumber, thinking, fullDeadline };
   } catch (error) {
     return {
       id: job.id,
@@ -99,6 +105,7 @@ async function playJob(job: MatchJob): Promise<MatchOutcome> {
       error: error instanceof Error ? error.message : String(error),
       turns: 0,
       thinking,
+      fullDeadline,
     };
   }
 }
@@ -210,6 +217,7 @@ function report(options: Options, jobs: readonly MatchJob[], outcomes: readonly 
     `\n${"pair".padEnd(22)} ${"matches".padStart(7)} ${"wins".padStart(6)} ${"losses".padStart(6)} ${"draws".padStart(5)}   win rate   95% interval`,
   );
   const thinking = new Map<string, number[]>();
+  const granted = new Map<string, number>();
   let failed = 0;
   for (const [stronger, weaker] of options.pairs) {
     let wins = 0;
@@ -227,6 +235,8 @@ function report(options: Options, jobs: readonly MatchJob[], outcomes: readonly 
       else draws += 1;
       for (const [player, times] of Object.entries(outcome.thinking))
         thinking.set(player, [...(thinking.get(player) ?? []), ...times]);
+      for (const [player, count] of Object.entries(outcome.fullDeadline))
+        granted.set(player, (granted.get(player) ?? 0) + count);
     }
     const count = wins + losses + draws;
     const share = count === 0 ? 0 : (wins + draws / 2) / count;
@@ -235,11 +245,13 @@ function report(options: Options, jobs: readonly MatchJob[], outcomes: readonly 
       `${`${stronger} vs ${weaker}`.padEnd(22)} ${String(count).padStart(7)} ${String(wins).padStart(6)} ${String(losses).padStart(6)} ${String(draws).padStart(5)}   ${percent(share).padStart(8)}   ${percent(low)} to ${percent(high)}`,
     );
   }
-  console.log("\nlevel decisions (page decider, no worker): count, mean, p95");
+  console.log(
+    "\nlevel decisions (page decider, no worker): count, mean, p95, share granted the whole search deadline",
+  );
   for (const [player, times] of [...thinking].sort(([left], [right]) => left.localeCompare(right))) {
     const mean = times.reduce((sum, time) => sum + time, 0) / Math.max(1, times.length);
     console.log(
-      `${player.padEnd(22)} ${String(times.length).padStart(7)}   ${mean.toFixed(1)} ms   ${percentile(times, 0.95).toFixed(1)} ms`,
+      `${player.padEnd(22)} ${String(times.length).padStart(7)}   ${mean.toFixed(1)} ms   ${percentile(times, 0.95).toFixed(1)} ms   ${percent((granted.get(player) ?? 0) / Math.max(1, times.length))}`,
     );
   }
   if (failed > 0) {
