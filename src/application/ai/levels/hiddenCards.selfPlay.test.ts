@@ -11,6 +11,7 @@ import { AiObserver } from "../observer";
 import { playHostRun, SEATS, starterDecks } from "../testing/hostRecords";
 import { levelConfig } from "./levelConfig";
 import { decideLevelMove } from "./levelPlanner";
+import { SLOW_TEST_MS } from "./testing/richDecisions";
 
 // Nothing a level may not see reaches its decision: the same position with every card of the other seat that
 // this seat cannot see given another identity (its hand and deck dealt afresh, its face-down cards swapped for
@@ -71,7 +72,7 @@ function withOtherHiddenCards(state: MatchState, seat: string, known: ReadonlySe
   };
 }
 
-describe("the other seat's hidden cards", () => {
+describe("the other seat's hidden cards", { timeout: SLOW_TEST_MS }, () => {
   it("change neither what a level sees nor what it decides", () => {
     let compared = 0;
     let searched = 0;

@@ -10,6 +10,7 @@ import { type AiLevelConfig, levelConfig, normalizeLevelConfig } from "./levelCo
 import { planWithConfig } from "./levelPlanner";
 import type { AiDecision } from "./plannerRun";
 import { richCorpus } from "./testing/richCorpus";
+import { SLOW_TEST_MS } from "./testing/richDecisions";
 import { battleSpec, rankedMonster } from "./testing/searchFixture";
 import stagesFile from "./testing/stagePositions.json";
 
@@ -53,7 +54,7 @@ function decide(where: StagePosition, level: number, config: AiLevelConfig, dead
 const withTable = (level: number, table: unknown) => normalizeLevelConfig(table, levelConfig(level));
 const fullDeadline = (level: number) => levelConfig(level).search.deadlineMs;
 
-describe("what level 4 adds over level 3", () => {
+describe("what level 4 adds over level 3", { timeout: SLOW_TEST_MS }, () => {
   it.each([
     ["its plan weights", "rich-38#16", 3, levelConfig(3), 3, levelConfig(4), 0],
     ["the state evaluation of simulated moves", "rich-62#15", 3, levelConfig(4), 4, levelConfig(4), 0],
@@ -82,7 +83,7 @@ describe("what level 4 adds over level 3", () => {
   });
 });
 
-describe("what the root search's rounds and level 6 add", () => {
+describe("what the root search's rounds and level 6 add", { timeout: SLOW_TEST_MS }, () => {
   it.each([
     [
       "level 5's rounds of five kept on four worlds",

@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { richCorpus } from "./testing/richCorpus";
-import { easyChoice, everyRecordedPosition, goldenDecisions, levelChoice } from "./testing/richDecisions";
+import {
+  easyChoice,
+  everyRecordedPosition,
+  goldenDecisions,
+  levelChoice,
+  SLOW_TEST_MS,
+} from "./testing/richDecisions";
 
 // Every difficulty answers the rich positions exactly as recorded: same intent, same mode, same work counted.
 // A deliberate change of a level's play re-records them with `npm run corpus:ai -- --golden`. Levels 5 and 6
 // take longest and are checked in files of their own, which run beside this one.
 
-describe("decisions over the rich positions", () => {
+describe("decisions over the rich positions", { timeout: SLOW_TEST_MS }, () => {
   it("has the recorded positions, each with its decisions", () => {
     const { positions } = richCorpus();
     expect(positions.length).toBeGreaterThanOrEqual(20);

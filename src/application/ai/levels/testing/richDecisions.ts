@@ -10,6 +10,9 @@ import goldenFile from "./richDecisions.json";
 // What every difficulty chooses on each rich position, each level granted its full search deadline: recorded
 // once as a golden, so that work on the AI's speed is held to answering exactly as before.
 
+/** Whole level decisions with their searches: seconds on a quiet machine, far more on a busy one. */
+export const SLOW_TEST_MS = 120000;
+
 export const GOLDEN_LEVELS = [3, 4, 5, 6] as const;
 
 export interface PositionDecisions {
