@@ -11,15 +11,8 @@
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { levelConfig } from "../src/application/ai/levels/levelConfig";
 import { createLevelDecider, type LevelDecider } from "../src/application/ai/levels/worker/levelDecider";
-import { playSeatMatch, type SeatPlayer } from "../src/application/ai/testing/sessionMatch";
-import {
-  expandDeckCards,
-  initializeMatch,
-  matchRulesFromBalance,
-  openingRedrawEnabled,
-  realmDecks,
-  STARTER_DECK_LIBRARY,
-} from "../src/domain/index";
+import { playSeatMatch, type SeatPlayer, seatOpening } from "../src/application/ai/testing/sessionMatch";
+import { expandDeckCards, realmDecks, STARTER_DECK_LIBRARY } from "../src/domain/index";
 import { percentile } from "./benchRuns";
 
 const LADDER_WORKER_ROLE = "bench-ladder-match";
@@ -61,18 +54,9 @@ async function playJob(job: MatchJob): Promise<MatchOutcome> {
   const thinking: Record<string, number[]> = {};
   const fullDeadline: Record<string, number> = {};
   try {
-    const created = initializeMatch({
-      playerIds: ["north", "south"],
-      deckLists: [[...decks[0]], [...decks[1]]],
-      seed,
-      rules: matchRulesFromBalance(),
-      shuffle: true,
-      openingRedraw: openingRedrawEnabled(),
-    });
-    if (!created.ok) throw new Error(`${created.error} ${created.message}`);
     const played = await playSeatMatch({
       seed,
-      state: created.value,
+      state: seatOpening(seed, decks),
       decks,
       players: job.players,
       levelDecider(seat, balance): LevelDecider {

@@ -1,6 +1,9 @@
 import {
   authorizedActions,
+  initializeMatch,
   type MatchState,
+  matchRulesFromBalance,
+  openingRedrawEnabled,
   type PlayerIntent,
   type RuntimeBalance,
 } from "../../../domain/index";
@@ -80,6 +83,23 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
     ...(setup.stepLimit !== undefined ? { stepLimit: setup.stepLimit } : {}),
     ...(setup.realThinkTime !== undefined ? { realThinkTime: setup.realThinkTime } : {}),
   });
+}
+
+/** The opening of a seeded match between "north" and "south" with the given decks, as a practice match deals it. */
+export function seatOpening(
+  seed: string,
+  decks: readonly [readonly string[], readonly string[]],
+): MatchState {
+  const created = initializeMatch({
+    playerIds: ["north", "south"],
+    deckLists: [[...decks[0]], [...decks[1]]],
+    seed,
+    rules: matchRulesFromBalance(),
+    shuffle: true,
+    openingRedraw: openingRedrawEnabled(),
+  });
+  if (!created.ok) throw new Error(`Match creation refused: ${created.error} ${created.message}`);
+  return created.value;
 }
 
 /**

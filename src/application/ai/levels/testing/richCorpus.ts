@@ -1,13 +1,6 @@
-import {
-  expandDeckCards,
-  initializeMatch,
-  matchRulesFromBalance,
-  openingRedrawEnabled,
-  type PlayerIntent,
-  STARTER_DECK_LIBRARY,
-} from "../../../../domain";
+import { expandDeckCards, type PlayerIntent, STARTER_DECK_LIBRARY } from "../../../../domain";
 import type { AiObservation } from "../../observation";
-import { playSeatMatch, type SeatPlayer } from "../../testing/sessionMatch";
+import { playSeatMatch, type SeatPlayer, seatOpening } from "../../testing/sessionMatch";
 import { forcedIntent } from "../levelPlanner";
 import { createLevelDecider } from "../worker/levelDecider";
 import type { LevelDecisionRequest } from "../worker/levelWorkerMessages";
@@ -66,19 +59,10 @@ export function corpusMatchSetup(index: number): {
 /** Plays one corpus match and keeps every request its level seats sent. */
 export async function recordCorpusMatch(index: number): Promise<RecordedMatch> {
   const { seed, decks, players } = corpusMatchSetup(index);
-  const created = initializeMatch({
-    playerIds: ["north", "south"],
-    deckLists: [[...decks[0]], [...decks[1]]],
-    seed,
-    rules: matchRulesFromBalance(),
-    shuffle: true,
-    openingRedraw: openingRedrawEnabled(),
-  });
-  if (!created.ok) throw new Error(`Match creation refused: ${created.error} ${created.message}`);
   const requests: LevelDecisionRequest[] = [];
   await playSeatMatch({
     seed,
-    state: created.value,
+    state: seatOpening(seed, decks),
     decks,
     players,
     levelDecider(_seat, balance) {
