@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     outDir: "dist",
+    // Pictures stay files: inlined into a chunk they would count against the first screen's JavaScript.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: firstScreenChunkName, includeDependenciesRecursively: false }] },

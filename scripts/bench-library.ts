@@ -23,7 +23,7 @@ Object.assign(globalThis, {
 const { act, createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { median } = await import("./benchRuns");
-const { stressLibraryList } = await import("../src/mobile/pages/home/libraryStress");
+const { stressLibraryRows } = await import("../src/mobile/pages/home/libraryStress");
 const { DEFAULT_LIBRARY_FILTER, LIBRARY_TABS, libraryList } = await import(
   "../src/mobile/pages/collection/libraryCards"
 );
@@ -53,7 +53,7 @@ for (const tab of [...LIBRARY_TABS, "all" as const]) {
   let count = 0;
   const ms = timed(() => {
     const list = libraryList(tab, DEFAULT_LIBRARY_FILTER, none, none, none, none).map((entry) => entry.card);
-    count = stressLibraryList(list, allCount, stressed).length;
+    count = stressLibraryRows(list, allCount, stressed).length;
   });
   console.log(`${tab.padEnd(10)} ${String(count).padStart(5)} cards ${ms.toFixed(3).padStart(9)} ms`);
 }

@@ -85,6 +85,24 @@ describe("client build", () => {
     expect(page.indexOf("__velmoraLiveUpdateBoot")).toBeLessThan(page.indexOf("<style>"));
   });
 
+  it("embeds the splash's two extra-bold faces, the tokens and the brand rules in its first style block, licence beside", () => {
+    const first = page.slice(page.indexOf("<style>"), page.indexOf("</style>"));
+    const faces = [...first.matchAll(/@font-face \{([^}]*)\}/g)].map((match) => match[1] ?? "");
+    expect(faces).toHaveLength(2);
+    for (const face of faces) {
+      expect(face).toContain("font-family: boot-be-vietnam-pro;");
+      expect(face).toContain("font-weight: 800;");
+      expect(face).toMatch(/src: url\(data:font\/woff2;base64,[A-Za-z0-9+/=]{2000,}\) format\("woff2"\);/);
+    }
+    expect(faces[0]).toMatch(/unicode-range: U\+0020-007E, .*U\+2000-206F;/);
+    expect(faces[1]).toMatch(/unicode-range: U\+0102-0103, .*U\+1EA0-1EF9, U\+20AB;/);
+    expect(first).toContain("--font-ui:");
+    expect(first).toContain("@keyframes hex-shine");
+    expect(readFileSync(join(outDir, "assets/be-vietnam-pro-OFL.txt"), "utf8")).toContain(
+      "SIL Open Font License",
+    );
+  });
+
   it("keeps PixiJS out of the first screen: only the effect module the hub loads on demand pulls it in", async () => {
     const code = (dir: string, chunks: Manifest, key: string) =>
       readFileSync(join(dir, chunks[key]?.file ?? ""), "utf8");

@@ -1,29 +1,43 @@
 // Writes the page's inline parts into index.html: the two boot scripts, the shell's colour tokens (one
-// source with the client's stylesheets), the brand splash look and mark (one source with the BrandSplash
-// screen), and, in a build, the print-media stylesheet links.
+// source with the client's stylesheets), the splash's embedded font faces, the brand splash look and mark (one
+// source with the BrandSplash screen), and, in a build, the print-media stylesheet links and the font's licence.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { brandMarkSvg } from "../../src/mobile/loading/brandMark";
+import { bootFontFaceRules, bootFontLicence } from "./bootFonts";
+
+/** Where a build keeps the licence of the font it embeds and serves, beside the font files. */
+export const BOOT_FONT_LICENCE_FILE = "assets/be-vietnam-pro-OFL.txt";
 
 function source(relative: string): string {
   return readFileSync(new URL(`../../${relative}`, import.meta.url), "utf8");
 }
 
-const MARKERS: Readonly<Record<string, () => string>> = {
+interface BootParts {
+  /** The splash's `@font-face` rules. */
+  readonly fonts: string;
+}
+
+const MARKERS: Readonly<Record<string, (parts: BootParts) => string>> = {
   "boot-guard": () => `<script>${source("src/mobile/web/pageScripts/bootGuard.js")}</script>`,
   "boot-start": () => `<script>${source("src/mobile/web/pageScripts/bootStart.js")}</script>`,
-  "shell-tokens": () => `<style>${source("src/mobile/web/shellTokens.css")}</style>`,
-  "brand-css": () => source("src/mobile/loading/brandSplash.css"),
+  // One block the first frame needs nothing else for. It is written whole here: the build would minify the
+  // comments away from a style block of the page before this plugin sees them.
+  "first-style": (parts) =>
+    `<style>${[
+      source("src/mobile/web/shellTokens.css"),
+      parts.fonts,
+      source("src/mobile/loading/brandSplash.css"),
+    ].join("\n")}</style>`,
   "brand-mark": () => brandMarkSvg("boot", "boot-mark hex-mark brand-splash-mark"),
 };
 
 /** The page with its markers replaced; an unknown marker is a fault of the page and fails the build. */
-export function fillBootPage(html: string, build: boolean): string {
-  let page = html.replace(/<!--\s*boot:([a-z-]+)\s*-->|\/\*\s*boot:([a-z-]+)\s*\*\//g, (_, a, b) => {
-    const name = String(a ?? b);
+export function fillBootPage(html: string, build: boolean, parts: BootParts): string {
+  let page = html.replace(/<!--\s*boot:([a-z-]+)\s*-->/g, (_, name: string) => {
     const fill = MARKERS[name];
     if (!fill) throw new Error(`index.html names an unknown boot part: ${name}`);
-    return fill();
+    return fill(parts);
   });
   if (build) {
     // Stylesheets must not hold back the first frame: the last boot script switches them to all.
@@ -44,7 +58,10 @@ export function bootPage(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler: (html) => fillBootPage(html, build),
+      handler: async (html) => fillBootPage(html, build, { fonts: await bootFontFaceRules() }),
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: BOOT_FONT_LICENCE_FILE, source: bootFontLicence() });
     },
   };
 }

@@ -269,7 +269,9 @@ export function browserSession(): BrowserSession {
             counts.set(colour, (counts.get(colour) ?? 0) + 1);
           }
           const pixels = data.length / 4;
-          const dominant = Math.max(...counts.values());
+          // A loop, not a spread: a painted screenshot holds more colours than a call can take arguments.
+          let dominant = 0;
+          for (const count of counts.values()) dominant = Math.max(dominant, count);
           return { pixels, colours: counts.size, otherShare: (pixels - dominant) / pixels };
         }, png.toString("base64"));
         expect(stats.pixels, "screenshot has pixels").toBeGreaterThan(0);

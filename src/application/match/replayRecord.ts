@@ -1,4 +1,12 @@
-import type { GameCommand, MatchState, PendingEffectChoice } from "../../domain/index";
+import {
+  type GameCommand,
+  isGameCommandType,
+  type MatchPhase,
+  type MatchState,
+  type PendingEffectChoice,
+  validateMatchInvariants,
+} from "../../domain/index";
+import { isRecord, isWholeNumber } from "../../shared/dataGuards";
 import type { InteractionHints } from "../presentationPlan/interactionHints";
 import type { ZoneCounts } from "../presentationPlan/viewerProjection";
 import type { FinishKind } from "./matchSnapshot";
@@ -114,4 +122,90 @@ export function replayCardIds(record: ReplayRecord): string[] {
     collectDefinitionIds(transition.hints, ids);
   }
   return [...ids];
+}
+
+const MATCH_PHASES: ReadonlySet<string> = new Set<MatchPhase>([
+  "START",
+  "SETUP_1",
+  "BATTLE",
+  "SETUP_2",
+  "END",
+]);
+const OPENING_SIDES: ReadonlySet<unknown> = new Set(["own", "opponent"]);
+
+const isOptionalRecord = (value: unknown) => value === undefined || isRecord(value);
+const isOptionalRecordOrNull = (value: unknown) => value === null || isOptionalRecord(value);
+
+function isPlayerForm(value: unknown): boolean {
+  if (!isRecord(value) || typeof value.id !== "string") return false;
+  const { field } = value;
+  return (
+    [value.deck, value.hand, value.discard].every(Array.isArray) &&
+    isRecord(field) &&
+    Array.isArray(field.monsterSlots) &&
+    Array.isArray(field.nonMonsterSlots)
+  );
+}
+
+/** A match state of this engine's form whose cards the catalogue knows and whose invariants hold. */
+function isMatchStateForm(value: unknown): value is MatchState {
+  if (!isRecord(value) || !Array.isArray(value.players) || value.players.length !== 2) return false;
+  if (!value.players.every(isPlayerForm) || typeof value.activePlayerId !== "string") return false;
+  if (!MATCH_PHASES.has(value.phase as string) || !isRecord(value.status)) return false;
+  if (value.status.kind !== "in-progress" && value.status.kind !== "finished") return false;
+  if (typeof value.randomSeed !== "string" || !isWholeNumber(value.randomDrawCount)) return false;
+  if (!Array.isArray(value.lastEvents)) return false;
+  try {
+    return validateMatchInvariants(value as unknown as MatchState).length === 0;
+  } catch {
+    return false;
+  }
+}
+
+function isCommandForm(value: unknown): boolean {
+  return value === undefined || (isRecord(value) && isGameCommandType(value.type));
+}
+
+function isTransitionForm(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    isWholeNumber(value.revision) &&
+    isMatchStateForm(value.state) &&
+    isOptionalRecordOrNull(value.pendingEffectChoice) &&
+    isOptionalRecord(value.hints) &&
+    isOptionalRecord(value.zoneCounts) &&
+    isCommandForm(value.command) &&
+    isCommandForm(value.origin)
+  );
+}
+
+function isOpeningForm(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!isRecord(value) || !OPENING_SIDES.has(value.first) || !Array.isArray(value.rounds)) return false;
+  if (!value.rounds.every(isRecord) || !isOptionalRecord(value.dice)) return false;
+  return value.turn === undefined || (isRecord(value.turn) && OPENING_SIDES.has(value.turn.by));
+}
+
+function isSummaryForm(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    typeof value.matchId === "string" &&
+    isOptionalRecordOrNull(value.own) &&
+    isOptionalRecordOrNull(value.opponent)
+  );
+}
+
+/**
+ * A record of the form this client plays: its summary, opening and throwables of the shapes read, its
+ * viewer one of the seats, and every state one of this engine's with cards the catalogue knows.
+ */
+export function isReplayRecordShape(value: unknown): value is ReplayRecord {
+  if (!isRecord(value) || typeof value.viewerId !== "string" || !isSummaryForm(value.match)) return false;
+  if (!isOpeningForm(value.rps)) return false;
+  if (value.waitingActions !== undefined && !Array.isArray(value.waitingActions)) return false;
+  const { initial, transitions } = value;
+  if (!isRecord(initial) || !isOptionalRecord(initial.zoneCounts) || !isMatchStateForm(initial.state))
+    return false;
+  if (!initial.state.players.some((player) => player.id === value.viewerId)) return false;
+  return Array.isArray(transitions) && transitions.every(isTransitionForm);
 }

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EngineEvent, GameCommand, MatchState, PendingEffectChoice } from "../../domain/index";
 import type { MatchTransition } from "../match/matchSnapshot";
-import { takeFlipMark } from "./flipMarks";
 import { DEFAULT_PLAYBACK_DOM_ADAPTER, setPlaybackDomAdapter } from "./playbackDomAdapter";
 import type { AttackHoldHandle } from "./playbackServices";
+import { takeRecentFlip } from "./recentFlips";
 import { keyTranslate } from "./testing/battleScreenHarness";
 import { boardFixture } from "./testing/boardFixture";
 import type { FakePlaybackServices } from "./testing/fakePlaybackServices";
@@ -278,7 +278,7 @@ describe("waiting, activity and stray hidden cards", () => {
       board.state,
       transition([], {}, { type: "flip", playerId: board.north, monsterInstanceId: monster }),
     );
-    expect(takeFlipMark(monster)).toBe(true);
-    expect(takeFlipMark(monster)).toBe(false);
+    expect(takeRecentFlip(monster)).toBe(true);
+    expect(takeRecentFlip(monster)).toBe(false);
   });
 });

@@ -12,10 +12,10 @@ import { type DisplayedRanks, RankDisplayTracker, type ValueOverride } from "./b
 import type { InterimCommit } from "./cueDriver";
 import { DiscardCountTracker } from "./discardCountTracker";
 import { type EnergyHolds, prepareEnergyFeedback } from "./energyFeedback";
-import { markFlipReveal } from "./flipMarks";
 import { LanesTracker } from "./lanesTracker";
 import { effectTable } from "./playbackDomAdapter";
 import { type AttackHoldHandle, getPlaybackServices } from "./playbackServices";
+import { noteRecentFlip } from "./recentFlips";
 import { playTransition, restedAttackHold } from "./transitionPlayers";
 
 /** The message function of the language pack. */
@@ -229,7 +229,7 @@ export async function presentMatchTransition(
   const services = getPlaybackServices();
   const finishes = transition.state.cardFinishes ?? transition.state.sandboxFinishes;
   const removeLookup = finishes ? services.pushFinishLookup?.(finishes) : undefined;
-  if (transition.command?.type === "flip") markFlipReveal(transition.command.monsterInstanceId);
+  if (transition.command?.type === "flip") noteRecentFlip(transition.command.monsterInstanceId);
   const screen = runningOf(context.lanes);
   screen.running.add(transition);
   screen.newest = transition;

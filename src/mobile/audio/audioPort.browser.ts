@@ -1,13 +1,19 @@
-// The real audio port in Chromium: a real click unlocks sound, and a board cue and a UI clip decode
-// from their shipped files and start through Web Audio.
+// The real audio port in Chromium: a real click unlocks sound, a board cue and a UI clip decode from their
+// shipped files and start through Web Audio, and the menu scene's music plays a shipped song that is heard.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
 
-// Counts what the page's Web Audio really does, before any page script runs.
+// Counts what the page's Web Audio and media elements really do, before any page script runs.
 const RECORD_WEB_AUDIO = `
   window.webAudio = { decoded: 0, failed: 0, started: [] };
+  window.mediaPlayed = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.mediaPlayed.push(this);
+    return play.apply(this, args);
+  };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (bytes, ...rest) {
     return decode.call(this, bytes, ...rest).then(
@@ -17,13 +23,17 @@ const RECORD_WEB_AUDIO = `
   };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
-    window.webAudio.started.push(Math.round((this.buffer?.duration ?? 0) * 1000));
+    const data = this.buffer ? this.buffer.getChannelData(0) : [];
+    let peak = 0;
+    for (const value of data) peak = Math.max(peak, Math.abs(value));
+    window.webAudio.started.push({ ms: Math.round((this.buffer?.duration ?? 0) * 1000), peak });
     return start.apply(this, args);
   };
 `;
 
 interface PageState {
-  webAudio: { decoded: number; failed: number; started: number[] };
+  webAudio: { decoded: number; failed: number; started: { ms: number; peak: number }[] };
+  mediaPlayed: HTMLMediaElement[];
   audioCheck: {
     ready?: boolean;
     results: string[];
@@ -55,8 +65,8 @@ describe("the browser audio port", () => {
         needsGesture: audioCheck.engine.needsGesture,
       };
     });
-    // The twenty audible Classic cues and the clip decode; the 60 ms attack blip and the clip's eight
-    // silent MP3 frames (209 ms) start.
+    // The twenty audible Classic cues and the clip decode; the attack cue and the click clip start, and both
+    // are real sounds, not silence.
     expect(state).toMatchObject({
       decoded: 21,
       failed: 0,
@@ -64,24 +74,52 @@ describe("the browser audio port", () => {
       ready: true,
       needsGesture: false,
     });
-    expect(state.started.sort((a, b) => a - b)).toEqual([60, 209]);
+    expect(state.started).toHaveLength(2);
+    for (const { ms, peak } of state.started) {
+      expect(ms).toBeGreaterThan(30);
+      expect(peak).toBeGreaterThan(0.1);
+    }
     expect([errors, blocked]).toEqual([[], []]);
   });
 
-  it("decodes the placeholder songs and taunt lines shipped as Ogg files", async () => {
-    const { page, errors } = await browser.open("/testing/browser/pages/audio.html");
-    const durations = await page.evaluate(async () => {
-      const context = new AudioContext();
-      const decode = async (path: string) => {
-        const bytes = await (await fetch(path)).arrayBuffer();
-        return Math.round((await context.decodeAudioData(bytes)).duration * 10) / 10;
-      };
-      return [
-        await decode("/audio/music/theme/The%20Card%20Hall.ogg"),
-        await decode("/audio/music/battle/V%C5%A9%20%C4%90i%E1%BB%87u%20Tinh%20Linh.ogg"),
-        await decode("/audio/taunt/v8/finish.ogg"),
-      ];
+  it("plays a shipped theme song for the menu scene, and its sound reaches the page's output", async () => {
+    const { page, errors, blocked } = await browser.open("/testing/browser/pages/audio.html", {
+      initScript: RECORD_WEB_AUDIO,
     });
-    expect([durations, errors]).toEqual([[1, 1, 0.2], []]);
+    await page.waitForFunction(() => (window as unknown as PageState).audioCheck?.ready === true);
+    await page.click("#music");
+    // The scene's first song starts 5 s after the scene is set, then fades in.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as PageState).mediaPlayed.some(
+          (element) =>
+            element.src.includes("/audio/music/theme/") && !element.paused && element.currentTime > 0.5,
+        ),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const song = await page.evaluate(async () => {
+      const element = (window as unknown as PageState).mediaPlayed.find(
+        (candidate) => candidate.src.includes("/audio/music/theme/") && !candidate.paused,
+      ) as HTMLMediaElement & { captureStream(): MediaStream };
+      // Listens to what the element plays, beside the engine, for half a second.
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      context.createMediaStreamSource(element.captureStream()).connect(analyser);
+      const data = new Float32Array(analyser.fftSize);
+      let peak = 0;
+      for (let round = 0; round < 10; round += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        analyser.getFloatTimeDomainData(data);
+        for (const value of data) peak = Math.max(peak, Math.abs(value));
+      }
+      await context.close();
+      return { duration: element.duration, volume: element.volume, peak };
+    });
+    expect(song.duration).toBeGreaterThan(50);
+    expect(song.duration).toBeLessThan(70);
+    expect(song.volume).toBeGreaterThan(0);
+    expect(song.peak).toBeGreaterThan(0.05);
+    expect([errors, blocked]).toEqual([[], []]);
   });
 });

@@ -3,6 +3,7 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../domain/index";
+import { artworkCssUrl } from "../cards/cardFace";
 import { useCardFrameTextFit } from "../cards/cardFrameFit";
 import { cardFrameProps } from "../cards/cardFrames";
 import { useLocalization } from "../localization/localizationContext";
@@ -67,9 +68,8 @@ function InspectionFace({
     const widest = card.inspectionArtworkSources?.src;
     if (widest) preloadImage(widest);
   }, [key]);
-  const placeholder = card.artworkUrl
-    ? { "--art-placeholder": `url("${card.artworkUrl.replace(/"/g, "%22")}")` }
-    : {};
+  const artwork = artworkCssUrl(card.artworkUrl);
+  const placeholder = artwork ? { "--art-placeholder": artwork } : {};
   const frame = cardFrameProps(card, placeholder as React.CSSProperties);
   return (
     <div

@@ -159,6 +159,19 @@ describe("the card information panel", () => {
     expect(host.querySelector(".live-card-info")).toBeNull();
   });
 
+  it("puts only a safe artwork address into the placeholder style", () => {
+    const [card] = views("M-T-001") as [CardView];
+    const placeholderOf = (artworkUrl: string) => {
+      const { host } = renderKit(<CardInfoPanel card={{ ...card, artworkUrl }} label="Chi tiết" />);
+      const face = host.querySelector(".live-card-info .m-card-face") as HTMLElement;
+      return face.style.getPropertyValue("--art-placeholder");
+    };
+    expect(placeholderOf('/art/M-1"x.webp')).toBe('url("/art/M-1%22x.webp")');
+    expect(
+      ["//evil.example/x.webp", "/\\evil.example/x.webp", "javascript:alert(1)"].map(placeholderOf),
+    ).toEqual(["", "", ""]);
+  });
+
   it("falls back to the realm and class placeholders for a monster without traits", () => {
     const [card] = views("M-T-001") as [CardView];
     expect(cardTypeLine(card, defaultTranslate)).toBe("Thần giới / Lớp");

@@ -27,7 +27,11 @@ import {
 } from "./BattleLayers";
 import { BattlePopupSurface } from "./BattlePopupSurface";
 import { overlayAsk } from "./battleChoices";
-import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
+import {
+  useBattleCardFinishes,
+  useBattleFinishFaces,
+  useSandboxFieldCardFinishes,
+} from "./battleFinishFaces";
 import type { ShownBoard } from "./battleIntake";
 import { useBattleSurroundings, useDealIntro, useTurnButtonGlow } from "./battleSurroundings";
 import {
@@ -204,7 +208,9 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
     : controller.tributePicks;
 
   useBattleFinishFaces(latest.state);
-  const finishes = useBattleCardFinishes(shown.state, battle.cards);
+  const sandboxFinishes = useSandboxFieldCardFinishes(shown.state, battle.cards);
+  const matchFinishes = useBattleCardFinishes(shown.state, battle.cards);
+  const finishes = shown.state.sandboxFinishes !== undefined ? sandboxFinishes : matchFinishes;
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
   useBattleSurroundings({
     guardLeave: props.guardLeave === true,

@@ -14,7 +14,7 @@ import {
 import { useLocalization } from "../localization/localizationContext";
 import type { Translate } from "../localization/translator";
 import { useBattlePlayers } from "./battlePlayers";
-import { CARD_BACK_MARKUP, LiveCardButton, syncBoardFaces } from "./boardCardButton";
+import { BoardCardButton, CARD_BACK_MARKUP, syncBoardFaces } from "./boardCardButton";
 import type { BoardLayout, BoardRect } from "./boardLayout";
 import {
   cardStateClasses,
@@ -130,13 +130,13 @@ function BoardCard({ card, hand, context }: { card: CardView; hand: boolean; con
   const form = cardForm(card, hand, context);
   const pressed = card.id === context.selected || (context.choice?.picked.has(card.id) ?? false);
   return (
-    <LiveCardButton
+    <BoardCardButton
       id={card.id}
       code={card.code}
       className={form.className}
       label={form.label}
       pressed={pressed}
-      markup={form.markup}
+      html={form.markup}
       onSelect={context.onSelect}
     />
   );

@@ -4,7 +4,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MatchState } from "../../domain/index";
 import { useFieldCardFinishes } from "../cards/fieldCardFinishes";
-import { useBattleCardFinishes, useBattleFinishFaces } from "./battleFinishFaces";
+import {
+  useBattleCardFinishes,
+  useBattleFinishFaces,
+  useSandboxFieldCardFinishes,
+} from "./battleFinishFaces";
 import { fixtureBoardView } from "./testing/liveBoardFixture";
 import { stageFinishLook } from "./vfx/finishLookups";
 
@@ -37,6 +41,11 @@ function Faces({ state }: { readonly state: MatchState }) {
 
 function Field({ state }: { readonly state: MatchState }) {
   useBattleCardFinishes(state, []);
+  return null;
+}
+
+function SandboxField({ state }: { readonly state: MatchState }) {
+  useSandboxFieldCardFinishes(state, []);
   return null;
 }
 
@@ -82,6 +91,20 @@ describe("battle finish faces", () => {
     );
     expect(hook.mock.calls.at(-1)?.[0]).not.toBe(first);
     act(() => root.render(<Field state={stateWith(undefined, { cards: { a: { tier: "gold" } } })} />));
+    expect(hook.mock.calls.at(-1)?.[0]).toBeUndefined();
+  });
+
+  it("gives the sandbox's field cards the sandbox's own finishes, never the match's", () => {
+    const hook = vi.mocked(useFieldCardFinishes);
+    act(() =>
+      root.render(
+        <SandboxField
+          state={stateWith({ cards: { a: { tier: "gold" } } }, { cards: { a: { tier: "diamond" } } })}
+        />,
+      ),
+    );
+    expect(hook.mock.calls.at(-1)?.[0]?.cards.a?.tier).toBe("diamond");
+    act(() => root.render(<SandboxField state={stateWith({ cards: { a: { tier: "gold" } } })} />));
     expect(hook.mock.calls.at(-1)?.[0]).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 // A match's card finishes handed to the stage (finish lookup, cast pictures, face painting) and to the field
-// cards (finish layers), each kept stable while no card's finish changes.
+// cards (finish layers: the match's, or the sandbox's own), each kept stable while no card's finish changes.
 import { useEffect, useMemo } from "react";
 import type { MatchState } from "../../domain/index";
 import { type CardFinishes, readCardFinishes } from "../cards/cardFinishes";
@@ -59,5 +59,14 @@ export function useBattleCardFinishes(
   views: readonly FinishCardView[],
 ): FieldFinishResult | undefined {
   const finishes = useStableFinishes(state.cardFinishes);
+  return useFieldCardFinishes(finishes, state, views);
+}
+
+/** The finish layers of the field cards from the sandbox's own finishes, or nothing without them. */
+export function useSandboxFieldCardFinishes(
+  state: MatchState,
+  views: readonly FinishCardView[],
+): FieldFinishResult | undefined {
+  const finishes = useStableFinishes(state.sandboxFinishes);
   return useFieldCardFinishes(finishes, state, views);
 }

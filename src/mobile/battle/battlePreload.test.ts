@@ -118,9 +118,10 @@ describe("preloadBattleResources", () => {
     }
     const answer = await running;
     expect(seen[0]).toBe("/first.webp");
+    // The card's board artwork, then its inspection artwork; the names carry the pictures' hashes.
     expect(seen.slice(1)).toEqual([
-      "/art/generated/9d8bb42f09ae3bd5bdc0-256.webp",
-      "/art/generated/e12e356ac6771b263116-768.webp",
+      expect.stringMatching(/^\/art\/generated\/[0-9a-f]{20}-256\.webp$/),
+      expect.stringMatching(/^\/art\/generated\/[0-9a-f]{20}-768\.webp$/),
     ]);
     expect(progress.at(-1)).toEqual([6, 6]);
     expect([...answer.cardIds]).toEqual(["M-001"]);

@@ -3,9 +3,9 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  BoardCardButton,
+  type BoardCardButtonProps,
   CARD_BACK_MARKUP,
-  LiveCardButton,
-  type LiveCardButtonProps,
   syncBoardFaces,
 } from "./boardCardButton";
 import { CARD_MARKUP_CACHE_SIZE, cachedCardMarkup } from "./cardMarkupCache";
@@ -31,16 +31,16 @@ afterEach(() => {
 const FACE = '<span class="face">M-001</span>';
 const onSelect = vi.fn();
 
-function render(props: Partial<LiveCardButtonProps> = {}) {
+function render(props: Partial<BoardCardButtonProps> = {}) {
   act(() =>
     root.render(
-      <LiveCardButton
+      <BoardCardButton
         id="c1"
         code="M-001"
         className="m-card-hand"
         label="Card one"
         pressed={false}
-        markup={cachedCardMarkup(FACE)}
+        html={cachedCardMarkup(FACE)}
         onSelect={onSelect}
         {...props}
       />,
@@ -51,7 +51,7 @@ function render(props: Partial<LiveCardButtonProps> = {}) {
 
 const face = (code: string) => ({ code }) as FaceRecord;
 
-describe("LiveCardButton", () => {
+describe("BoardCardButton", () => {
   it("renders one button with its id, state, label and face, and selects by id", () => {
     const button = render({ pressed: true });
     expect(button.type).toBe("button");
@@ -76,7 +76,7 @@ describe("LiveCardButton", () => {
   it("forgets the hub's painted face whenever it is given a new face", () => {
     const button = render();
     recordFace(button, face("M-002"));
-    render({ markup: cachedCardMarkup('<span class="face">M-003</span>'), code: "M-003" });
+    render({ html: cachedCardMarkup('<span class="face">M-003</span>'), code: "M-003" });
     expect(paintedFace(button)).toBeUndefined();
   });
 
@@ -118,7 +118,7 @@ describe("LiveCardButton", () => {
     syncBoardFaces(container, true);
     expect(button.className).toBe("m-card-field locked-card");
     expect(button.getAttribute("aria-label")).toBe("Locked");
-    render({ className: "m-card-field", markup: cachedCardMarkup(CARD_BACK_MARKUP), code: "" });
+    render({ className: "m-card-field", html: cachedCardMarkup(CARD_BACK_MARKUP), code: "" });
     button.innerHTML = "y";
     syncBoardFaces(container, true);
     expect(button.innerHTML).toBe("y");

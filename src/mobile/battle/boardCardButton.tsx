@@ -24,18 +24,18 @@ function isHandClass(className: string): boolean {
   return className.split(/\s+/).includes("m-card-hand");
 }
 
-export interface LiveCardButtonProps {
+export interface BoardCardButtonProps {
   readonly id: string;
   readonly code: string;
   readonly className: string;
   readonly label: string;
   readonly pressed: boolean;
   /** Face markup built by the board from the card's view, never from outside input; shared per text. */
-  readonly markup: CardMarkup;
+  readonly html: CardMarkup;
   readonly onSelect: (id: string) => void;
 }
 
-function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSelect }: LiveCardButtonProps) {
+function BoardCardButtonBody({ id, code, className, label, pressed, html, onSelect }: BoardCardButtonProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const latest = useRef(onSelect);
   latest.current = onSelect;
@@ -46,20 +46,20 @@ function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSel
     const element = ref.current;
     if (!element) return;
     clearFace(element);
-    if (markup.__html === CARD_BACK_MARKUP) {
+    if (html.__html === CARD_BACK_MARKUP) {
       boardFaceMemo.delete(element);
       return;
     }
     const current = element;
     boardFaceMemo.set(current, {
-      markup,
+      markup: html,
       code,
       label: current.getAttribute("aria-label") ?? "",
       className: current.className,
       hand: isHandClass(current.className),
       serialized: current.innerHTML,
     });
-  }, [markup, code]);
+  }, [html, code]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -80,13 +80,13 @@ function LiveCardButtonBody({ id, code, className, label, pressed, markup, onSel
       aria-label={label}
       onClick={onClick}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the board's own face markup, see the prop.
-      dangerouslySetInnerHTML={markup}
+      dangerouslySetInnerHTML={html}
     />
   );
 }
 
 /** One card of the board; it keeps its rendered face so that faces painted by playback can be put back. */
-export const LiveCardButton = memo(LiveCardButtonBody);
+export const BoardCardButton = memo(BoardCardButtonBody);
 
 /** Puts the board's own face, label and classes back on a card button and forgets what playback painted. */
 export function restoreBoardFace(element: Element, remembered: RememberedFace): void {

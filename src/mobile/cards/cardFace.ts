@@ -1,6 +1,7 @@
 // The one markup builder of a card's face: cost, art window, inscription panel, rank and counter badges.
 // Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
 import type { CardView } from "../../application/presentationPlan/cardViews";
+import { isSitePath } from "../../shared/sitePath";
 import "./cardFace.css";
 
 /** The view fields a face reads. */
@@ -48,8 +49,7 @@ function escapeText(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
-// URL parsers drop tabs and line breaks and read a backslash as a slash, so "/\host" and "/\n/host" would
-// reach another origin just as "//host" does.
+// URL parsers drop tabs and line breaks, so an https address must carry none.
 function hasControlCharacter(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
     const code = text.charCodeAt(index);
@@ -58,11 +58,17 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
-/** The text when it is a root-relative path (one leading slash) or an https address; otherwise null. */
+/** The text when it is a site path or an https address; otherwise null. */
 export function safeArtworkUrl(text: string | null | undefined): string | null {
-  if (typeof text !== "string" || hasControlCharacter(text)) return null;
-  if (text.startsWith("/")) return text[1] === "/" || text[1] === "\\" ? null : text;
-  return /^https:\/\//i.test(text) ? text : null;
+  if (typeof text !== "string") return null;
+  if (text.startsWith("/")) return isSitePath(text) ? text : null;
+  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? text : null;
+}
+
+/** A CSS `url()` of the artwork when `safeArtworkUrl` takes it, else null. */
+export function artworkCssUrl(text: string | null | undefined): string | null {
+  const url = safeArtworkUrl(text);
+  return url === null ? null : `url("${url.replace(/"/g, "%22")}")`;
 }
 
 export interface EffectLines {

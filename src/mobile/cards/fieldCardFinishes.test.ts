@@ -48,7 +48,7 @@ function tracker(marks: string[] = []) {
   const flips = new Set(marks);
   const tracked = createRevealTracker({
     timers,
-    takeFlipMark: (id) => flips.delete(id),
+    withoutRecentFlips: (ids, set) => ids.filter((id) => set.has(id) && !flips.delete(id)),
     onChange: (s) => seen.push(s),
   });
   const at = () => {
@@ -250,7 +250,7 @@ describe("useFieldCardFinishes", () => {
     const layerCalls: string[] = [];
     const deps: FieldFinishDeps = {
       timers,
-      takeFlipMark: () => false,
+      withoutRecentFlips: (ids, set) => ids.filter((id) => set.has(id)),
       loadStyles: (need) => {
         styleCalls.push(need);
         return sheets;

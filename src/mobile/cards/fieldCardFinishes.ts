@@ -3,7 +3,7 @@
 // face up, turned face up where they lay other than by a `flip` command, or in hands and piles stay still.
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
-import { takeFlipMark as takePresenterFlipMark } from "../../application/presentationPlan/flipMarks";
+import { withoutRecentFlips } from "../../application/presentationPlan/recentFlips";
 import type { MatchState } from "../../domain/index";
 import { type FinishLayersModule, loadFinishLayersModule } from "../battle/finishLayersModule";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -73,13 +73,13 @@ export interface RevealTracker {
 
 export interface RevealTrackerOptions {
   readonly timers?: Timers;
-  readonly takeFlipMark?: (instanceId: string) => boolean;
+  readonly withoutRecentFlips?: (ids: readonly string[], set: ReadonlySet<string>) => string[];
   readonly onChange: (sets: RevealSets) => void;
 }
 
 export function createRevealTracker({
   timers = realTimers,
-  takeFlipMark = takePresenterFlipMark,
+  withoutRecentFlips: notFlipped = withoutRecentFlips,
   onChange,
 }: RevealTrackerOptions): RevealTracker {
   let settled: Set<string> | null = null;
@@ -106,12 +106,10 @@ export function createRevealTracker({
       const keptSettled = new Set([...settled].filter((id) => shown.has(id)));
       const keptLive = new Set([...live].filter((id) => shown.has(id)));
       const fresh = faceUpFinished.filter((id) => !keptSettled.has(id));
-      const revealing: string[] = [];
-      for (const id of fresh) {
-        // A card turned face up where it lay plays its reveal only when a `flip` command turned it.
-        if (faceDownMemory.has(id) && !takeFlipMark(id)) keptSettled.add(id);
-        else revealing.push(id);
-      }
+      // A card turned face up where it lay plays its reveal only when a `flip` command turned it.
+      const still = new Set(notFlipped(fresh, faceDownMemory));
+      const revealing = fresh.filter((id) => !still.has(id));
+      for (const id of still) keptSettled.add(id);
       for (const id of fresh) faceDownMemory.delete(id);
       const changed = keptSettled.size !== settled.size || keptLive.size !== live.size;
       settled = keptSettled;
@@ -168,7 +166,7 @@ export function finishLayerProps(
 
 export interface FieldFinishDeps {
   readonly timers?: Timers;
-  readonly takeFlipMark?: (instanceId: string) => boolean;
+  readonly withoutRecentFlips?: (ids: readonly string[], set: ReadonlySet<string>) => string[];
   readonly loadStyles?: (need: FinishSheetNeed) => Promise<void>;
   readonly loadLayersModule?: () => Promise<Pick<FinishLayersModule, "finishLayers">>;
 }
@@ -178,11 +176,11 @@ const NO_DEPS: FieldFinishDeps = {};
 function useRevealSets(facts: FieldFinishFacts, hasMap: boolean, deps: FieldFinishDeps): RevealSets {
   const [sets, setSets] = useState<RevealSets>({ settled: null, live: new Set() });
   const trackerRef = useRef<RevealTracker | null>(null);
-  const { timers, takeFlipMark } = deps;
+  const { timers, withoutRecentFlips } = deps;
   useEffect(() => {
     const tracker = createRevealTracker({
       ...(timers ? { timers } : {}),
-      ...(takeFlipMark ? { takeFlipMark } : {}),
+      ...(withoutRecentFlips ? { withoutRecentFlips } : {}),
       onChange: setSets,
     });
     trackerRef.current = tracker;
@@ -190,7 +188,7 @@ function useRevealSets(facts: FieldFinishFacts, hasMap: boolean, deps: FieldFini
       tracker.dispose();
       trackerRef.current = null;
     };
-  }, [timers, takeFlipMark]);
+  }, [timers, withoutRecentFlips]);
   const faceUpKey = facts.faceUpFinished.join(" ");
   const faceDownKey = facts.faceDownField.join(" ");
   const elsewhereKey = facts.elsewhere.join(" ");
@@ -198,11 +196,11 @@ function useRevealSets(facts: FieldFinishFacts, hasMap: boolean, deps: FieldFini
   useEffect(() => {
     trackerRef.current?.reveal(facts.faceUpFinished, hasMap);
     return () => trackerRef.current?.dispose();
-  }, [faceUpKey, hasMap, timers, takeFlipMark]);
+  }, [faceUpKey, hasMap, timers, withoutRecentFlips]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the lists they join
   useEffect(() => {
     trackerRef.current?.remember(facts.faceDownField, facts.elsewhere);
-  }, [faceDownKey, elsewhereKey, timers, takeFlipMark]);
+  }, [faceDownKey, elsewhereKey, timers, withoutRecentFlips]);
   return sets;
 }
 

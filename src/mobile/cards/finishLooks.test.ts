@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
 import type { FinishTier } from "./cardFinishes";
 import {
   FINISH_STYLES,
@@ -53,13 +54,15 @@ describe("finish looks", () => {
       ["DATA:image/png;base64,AA", "DATA:image/png;base64,AA"],
       ["/art/a.png", "/art/a.png"],
       ["HTTPS://cdn/a.png?x=1&y=2", "HTTPS://cdn/a.png?x=1&amp;y=2"],
-      ['/a"b\\c\nd\re', "/abcde"],
-      ["//evil/a.png", null],
+      ['/a"b.png', "/ab.png"],
+      ['/"/evil/a.png', null],
+      ["https://cdn/\na.png", "https://cdn/a.png"],
       ["http://cdn/a.png", null],
       ["data:text/html,x", null],
       ["javascript:alert(1)", null],
     ];
     for (const [url, expected] of cases) expect(safeFinishUrl(url)).toBe(expected);
+    expect(HOSTILE_PATHS.filter((path) => safeFinishUrl(path) !== null)).toEqual([]);
     for (const mask of ["//evil/m.png", "http://x/m.png"]) {
       const styled = rootOf(finishLayerHtml({ finish: "gold", style: "pha-le", mask }, true));
       const foil = rootOf(finishLayerHtml({ finish: "gold", style: "anh-kim", mask }, true, "water"));

@@ -1,5 +1,6 @@
 // A card face's finish: the classes of the face element and the layer, ornament, rim and summon flash
 // markup that the finish style sheets draw. Looks are values; views rebuild markup when the cache key moves.
+import { isSitePath } from "../../shared/sitePath";
 import type { FinishRim, FinishTier } from "./cardFinishes";
 import { realmMotifUrl } from "./finishMotifs";
 
@@ -66,11 +67,17 @@ export function normalizeFinishStyle(style: string | null | undefined): FinishSt
   return FINISH_STYLES.find((known) => known === style) ?? DEFAULT_FINISH_STYLE;
 }
 
-/** A picture address fit for finish markup: blob, data image, site path or https; null otherwise. */
+/**
+ * A picture address fit for finish markup: blob, data image, site path or https; null otherwise. A site
+ * path is checked again once cleaned, since dropping a quote can turn "/"/host" into "//host".
+ */
 export function safeFinishUrl(url: string | null | undefined): string | null {
   if (typeof url !== "string") return null;
-  const safe = /^(?:blob:|data:image\/|\/(?!\/)|https:\/\/)/i.test(url);
-  return safe ? url.replace(/["\\\n\r]/g, "").replace(/&/g, "&amp;") : null;
+  const cleaned = url.replace(/["\\\n\r]/g, "");
+  const safe = url.startsWith("/")
+    ? isSitePath(url) && isSitePath(cleaned)
+    : /^(?:blob:|data:image\/|https:\/\/)/i.test(url);
+  return safe ? cleaned.replace(/&/g, "&amp;") : null;
 }
 
 function cssUrl(markupUrl: string): string {

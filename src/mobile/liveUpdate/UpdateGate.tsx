@@ -7,7 +7,7 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { localStore } from "../platform/storage";
 import { useWebReloadVerdict } from "../web/webUpdateGate";
 import { BUILD_CONSTANTS } from "./buildConstants";
-import { LIVE_UPDATE_PLUGIN } from "./liveUpdatePlugin";
+import { hasLiveUpdate } from "./liveUpdatePlugin";
 
 // The gates' screens, and the live update gate with the update client it drives, load only when shown.
 const screens = () => import("./updateScreens");
@@ -36,7 +36,7 @@ export function WebReloadGate({ children }: { readonly children?: ReactNode }): 
 
 export function LegacyRulesGate({
   children,
-  livePlugin = LIVE_UPDATE_PLUGIN !== null,
+  livePlugin = hasLiveUpdate,
   devApp = IS_DEV_APP,
 }: {
   readonly children?: ReactNode;

@@ -50,6 +50,13 @@ describe("parseAppUpdateAnswer", () => {
     ["a manifest address without scheme", { storeFloor: 1, bundle: { ...wireBundle, url: "cdn.example/m" } }],
     ["an address with white space", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://a b" } }],
     ["a base that is only slashes", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https:///" } }],
+    [
+      "a manifest address that is only slashes",
+      { storeFloor: 1, bundle: { ...wireBundle, url: "https:////" } },
+    ],
+    ["a manifest address without host", { storeFloor: 1, bundle: { ...wireBundle, url: "https:///m.json" } }],
+    ["a base without host", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://?b" } }],
+    ["a base of user info only", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://@/b" } }],
     ["minNativeShell 0", { storeFloor: 1, bundle: { ...wireBundle, minNativeShell: 0 } }],
     ["a bundle version that is a number", { storeFloor: 1, bundle: { ...wireBundle, bundleVersion: 3 } }],
     ["short bundle rules", { storeFloor: 1, bundle: { ...wireBundle, rulesVersion: "abc" } }],
@@ -63,6 +70,8 @@ describe("parseAppUpdateAnswer", () => {
     const value = { storeFloor: 1, bundle: { ...wireBundle, url: "HTTP://lan:8080/m.json" } };
     expect(parseAppUpdateAnswer(value)).toBeNull();
     expect(parseAppUpdateAnswer(value, { plainHttp: true })?.bundle?.url).toBe("HTTP://lan:8080/m.json");
+    const hostless = { storeFloor: 1, bundle: { ...wireBundle, url: "http:////m.json" } };
+    expect(parseAppUpdateAnswer(hostless, { plainHttp: true })).toBeNull();
   });
 
   it("cuts, strips and defaults the fields it can mend", () => {

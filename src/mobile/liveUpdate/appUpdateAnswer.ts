@@ -51,8 +51,6 @@ export interface ParseOptions {
 
 const CONTENT_ID = /^[0-9a-f]{64}$/;
 const RULES_ID_FORM = /^[0-9a-f]{16}$/;
-const ANY_WEB_ADDRESS = /^https?:\/\/\S+$/i;
-const SECURE_WEB_ADDRESS = /^https:\/\/\S+$/i;
 const REQUIRED_APPLY: ReadonlySet<string> = new Set(["block-new-matches", "next-launch"]);
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -67,12 +65,26 @@ function isText(value: unknown, form: RegExp): value is string {
   return typeof value === "string" && form.test(value);
 }
 
-function parseBundle(value: unknown, address: RegExp): AppUpdateBundle | null {
+/**
+ * A web address naming its host right after the scheme's two slashes ("https:////" and "https:///x" name
+ * none, though a parser would take the next segment as one), without white space.
+ */
+function isBundleAddress(value: unknown, plainHttp: boolean): value is string {
+  const form = plainHttp ? /^https?:\/\/[^/\\?#@\s]\S*$/i : /^https:\/\/[^/\\?#@\s]\S*$/i;
+  if (!isText(value, form)) return false;
+  try {
+    return new URL(value).hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+function parseBundle(value: unknown, plainHttp: boolean): AppUpdateBundle | null {
   if (!isPlainRecord(value)) return null;
   const { url, baseUrl, id, contentId, bundleVersion, rulesVersion, minNativeShell } = value;
-  if (!isText(url, address) || !isText(baseUrl, address)) return null;
+  if (!isBundleAddress(url, plainHttp) || !isBundleAddress(baseUrl, plainHttp)) return null;
   const base = baseUrl.replace(/\/+$/, "");
-  if (!address.test(base)) return null;
+  if (!isBundleAddress(base, plainHttp)) return null;
   if (!isText(id, CONTENT_ID) || !isText(contentId, CONTENT_ID)) return null;
   if (typeof bundleVersion !== "string") return null;
   if (!isText(rulesVersion, RULES_ID_FORM)) return null;
@@ -94,7 +106,7 @@ export function parseAppUpdateAnswer(value: unknown, options: ParseOptions = {})
   if (!isSafeWholeAtLeast(value.storeFloor, 0)) return null;
   let bundle: AppUpdateBundle | null = null;
   if (value.bundle !== undefined && value.bundle !== null) {
-    bundle = parseBundle(value.bundle, options.plainHttp === true ? ANY_WEB_ADDRESS : SECURE_WEB_ADDRESS);
+    bundle = parseBundle(value.bundle, options.plainHttp === true);
     if (!bundle) return null;
   }
   const { rules, required, requiredApply, meteredPromptMinBytes, checkAfterHours, revokedContent } = value;

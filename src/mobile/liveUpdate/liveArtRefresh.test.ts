@@ -14,6 +14,8 @@ const CONTENT = {
     { path: "/live/music/theme/Hall of Drivask.ogg", sha256: H("c1") },
     { path: "/art/other.webp", sha256: H("b1") },
     { path: "/live/../event-escape.webp", sha256: H("b2") },
+    { path: "/live/%2e%2e/event-dots.webp", sha256: H("b3") },
+    { path: "/live/music/theme/\\Back\tslash.ogg", sha256: H("b4") },
     { path: "/live/event-bad-digest.webp", sha256: "x" },
   ],
   musicAac: [{ path: "/live/music/theme/Hall of Drivask.m4a", sha256: H("c2") }],

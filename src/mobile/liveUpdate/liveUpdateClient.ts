@@ -25,30 +25,29 @@ import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
   BUILD_CONSTANTS,
-  decideBundleUpdate,
   parseAppUpdateAnswer,
   type UpdateDecision,
 } from "./appUpdateAnswer";
 import { failureText } from "./bootFailureDetail";
 import {
-  LIVE_UPDATE_PLUGIN,
   type LiveUpdateInfoSource,
   type LiveUpdatePlugin,
   liveUpdateInfo,
+  liveUpdatePlugin,
 } from "./liveUpdatePlugin";
 import {
   appUpdateQuery,
-  bundleIdLabel,
-  devOriginOf,
-  isRequiredBlockingUpdate,
-  isServerOlder,
+  devOriginOrNull,
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
+  leaveBundleForStore,
+  liveUpdateAction,
   liveUpdateErrorCode,
   liveUpdateFailureAction,
   runningContentId,
   runsDownloadedBundle,
+  shortContentId,
 } from "./liveUpdateRecords";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
@@ -240,7 +239,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
 
   function defaultFrom(): string {
     const info = infoNow();
-    return runsDownloadedBundle(info) ? bundleIdLabel(runningContentId(info)) : BUILTIN_BUNDLE;
+    return runsDownloadedBundle(info) ? shortContentId(runningContentId(info)) : BUILTIN_BUNDLE;
   }
 
   function report(
@@ -252,7 +251,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     telemetry.trackLiveUpdate(
       {
         action,
-        bundle: bundleIdLabel(bundle.contentId),
+        bundle: shortContentId(bundle.contentId),
         from: defaultFrom(),
         bundleVersion: bundle.bundleVersion ?? "",
         ...extra,
@@ -282,12 +281,12 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     const info = live.info;
     if (!plugin || !info || info.enabled === false) return NO_DECISION;
     const api = typeof info.nativeApi === "number" ? info.nativeApi : UPDATE_POLICY_DEFAULTS.nativeApi;
-    return decideBundleUpdate({
+    return liveUpdateAction({
       api,
       running: { contentId: runningContentId(info), rules: rulesId },
       serverRules: status.status?.rulesVersion2 ?? live.answer?.rules ?? null,
       answer: live.answer,
-      refused: live.refused || isRequiredBlockingUpdate(live.answer, api),
+      refused: live.refused,
       native: { next: info.next?.contentId ?? null, bad: info.bad ?? [] },
     });
   }
@@ -304,7 +303,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     updateRequestHeaders();
     const downloadedVersion = runsDownloadedBundle(info) ? info.running?.bundleVersion : undefined;
     telemetry.mergeTelemetryContext({
-      bundle: bundleIdLabel(contentId),
+      bundle: shortContentId(contentId),
       bundleVersion: downloadedVersion || BUILD_CONSTANTS.appVersion,
       bundleBuild: BUILD_CONSTANTS.bundleBuild,
       shellVersion: typeof info.shellVersion === "string" ? info.shellVersion : "",
@@ -334,7 +333,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
 
   async function queryAppUpdate(info: LiveUpdateInfo, query: Record<string, string>): Promise<QueryResult> {
     const parse = (value: unknown) => parseAppUpdateAnswer(value, { plainHttp: !deps.production });
-    const devOrigin = deps.production ? null : devOriginOf(info.devOrigin);
+    const devOrigin = deps.production ? null : devOriginOrNull(info.devOrigin);
     const get = devOrigin ? deps.nativeGet() : null;
     if (devOrigin && get) {
       const answer = await get({
@@ -433,7 +432,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
   async function leaveForStoreIfServerOlder(): Promise<void> {
     const info = infoNow();
     if (!plugin || !info || state.leftForStore) return;
-    const older = isServerOlder({
+    const older = leaveBundleForStore({
       unsupported: state.unsupported,
       downloaded: runsDownloadedBundle(info),
       serverRules: statusStore.getState().status?.rulesVersion2 ?? null,
@@ -453,14 +452,14 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     setState({ leftForStore: true, info: fresh ?? state.info });
     reportError(
       "LiveUpdateLeave",
-      `server-older · bundle ${bundleIdLabel(contentId)} · ${version}`,
+      `server-older · bundle ${shortContentId(contentId)} · ${version}`,
       "rollback:server-older",
       true,
     );
     telemetry.trackLiveUpdate(
       {
         action: "rolled_back",
-        bundle: bundleIdLabel(contentId),
+        bundle: shortContentId(contentId),
         from,
         bundleVersion: version,
         reason: "server-older",
@@ -748,7 +747,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
   }
 
   function trialFrom(info: LiveUpdateInfo): string {
-    return bundleIdLabel(info.current?.contentId);
+    return shortContentId(info.current?.contentId);
   }
 
   /** The launch is ready: the shell may keep this bundle. */
@@ -774,7 +773,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     const reason = (failure.reason || "unknown").replace(/[^A-Za-z0-9_-]/g, "_").slice(0, 40);
     const detail = failure.detail ? `: ${failure.detail.slice(0, 200)}` : "";
     const version = failure.bundleVersion ?? "";
-    const message = `${reason}${detail} · bundle ${bundleIdLabel(failure.contentId)} · id ${bundleIdLabel(failure.id)} · ${version}`;
+    const message = `${reason}${detail} · bundle ${shortContentId(failure.contentId)} · id ${shortContentId(failure.id)} · ${version}`;
     reportError("LiveUpdateRollback", message, `rollback:${reason}`, true);
     report("rolled_back", failure, { reason }, true);
     try {
@@ -881,7 +880,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
 }
 
 export const liveUpdateClient: LiveUpdateClient = createLiveUpdateClient({
-  plugin: LIVE_UPDATE_PLUGIN,
+  plugin: liveUpdatePlugin,
   info: liveUpdateInfo,
   statusStore: serverStatusStore,
   callApi,

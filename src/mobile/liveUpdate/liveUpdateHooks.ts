@@ -15,8 +15,8 @@ import { realTimers, type Timers } from "../platform/timers";
 import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 import { bootFailureDetail } from "./bootFailureDetail";
 import type { LiveUpdateClient } from "./liveUpdateClient";
-import { LIVE_UPDATE_PLUGIN, type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
-import { launchReadyTimeout } from "./liveUpdateRecords";
+import { hasLiveUpdate, type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
+import { trialJudgeDelay } from "./liveUpdateRecords";
 
 /** What the hooks listen to: the page, the shell, the launch, the status store and the API's failures. */
 export interface LiveUpdateHookDeps {
@@ -67,7 +67,7 @@ let installed = false;
  * shell offers live update; until it is wired the boot guard keeps watching for boot failures.
  */
 export function installLiveUpdateHooks(
-  available: boolean = LIVE_UPDATE_PLUGIN !== null,
+  available: boolean = hasLiveUpdate,
   load: () => Promise<{ readonly liveUpdateClient: LiveUpdateClient }> = () => import("./liveUpdateClient"),
 ): Promise<void> {
   if (installed) return Promise.resolve();
@@ -129,7 +129,7 @@ export function wireLiveUpdateHooks(deps: LiveUpdateHookDeps): void {
       // A slow first screen (a long sign-in) must not cost a bundle that did start.
       deps.timers.setTimeout(() => {
         if (!deps.launch.isLaunchReady() && deps.launch.isLaunchLoading()) deps.launch.signalLaunchReady();
-      }, launchReadyTimeout(info.readyTimeoutMs));
+      }, trialJudgeDelay(info.readyTimeoutMs));
     }
     void client.reportBundleRollback(info);
   });

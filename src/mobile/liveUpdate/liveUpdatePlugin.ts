@@ -39,7 +39,9 @@ export function liveUpdatePluginOf(
   return bridge.plugin<LiveUpdatePlugin>("LiveUpdate");
 }
 
-export const LIVE_UPDATE_PLUGIN: LiveUpdatePlugin | null = liveUpdatePluginOf(RUNTIME_CONFIG, nativeBridge);
+export const liveUpdatePlugin: LiveUpdatePlugin | null = liveUpdatePluginOf(RUNTIME_CONFIG, nativeBridge);
+/** Whether this build talks to the shell's live update at all. */
+export const hasLiveUpdate: boolean = liveUpdatePlugin !== null;
 
 export interface LiveUpdateInfoSource {
   /** The shell's info, asked once and shared; `force` asks again. A failure gives the last info. */
@@ -79,9 +81,9 @@ export function createLiveUpdateInfoSource(plugin: LiveUpdatePlugin | null): Liv
 }
 
 /** The page's live-update info, shared by the client, the first-run check and the version label. */
-export const liveUpdateInfo: LiveUpdateInfoSource = createLiveUpdateInfoSource(LIVE_UPDATE_PLUGIN);
+export const liveUpdateInfo: LiveUpdateInfoSource = createLiveUpdateInfoSource(liveUpdatePlugin);
 
-export const fetchLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | null> =>
+export const refreshLiveUpdateInfo = (force?: boolean): Promise<LiveUpdateInfo | null> =>
   liveUpdateInfo.fetch(force);
 export const cachedLiveUpdateInfo = (): LiveUpdateInfo | null => liveUpdateInfo.cached();
 export const onLiveUpdateInfo = (listener: (info: LiveUpdateInfo) => void): (() => void) =>

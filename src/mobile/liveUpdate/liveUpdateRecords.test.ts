@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   builtinContentIdOf,
   hoursPassed,
-  launchReadyTimeout,
   liveUpdateErrorCode,
   liveUpdateFailureAction,
   runningBundleVersion,
+  trialJudgeDelay,
   webAddressOrNull,
 } from "./liveUpdateRecords";
 
@@ -31,7 +31,7 @@ describe("live-update records", () => {
     expect(liveUpdateFailureAction("HTTP_500")).toBe("download_failed");
     expect([hoursPassed(3_600_000, 1), hoursPassed(3_600_001, 1)]).toEqual([false, true]);
     expect(liveUpdateErrorCode(new TypeError("Failed to fetch"))).toBe("Failed_to_fetch");
-    expect([launchReadyTimeout(5000), launchReadyTimeout(undefined), launchReadyTimeout(60_000)]).toEqual([
+    expect([trialJudgeDelay(5000), trialJudgeDelay(undefined), trialJudgeDelay(60_000)]).toEqual([
       8000, 18_000, 36_000,
     ]);
   });

@@ -1,5 +1,10 @@
 import { BUILTIN_BUNDLE, bundleVersionLabel } from "./appHeader";
-import type { AppUpdateAnswer } from "./appUpdateAnswer";
+import {
+  type AppUpdateAnswer,
+  type BundleDecisionInput,
+  decideBundleUpdate,
+  type UpdateDecision,
+} from "./appUpdateAnswer";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 /** A bundle as the shell names it. */
@@ -51,7 +56,7 @@ export const VERIFY_FAILURE_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /** "builtin" for the bundle inside the shell, else the first 16 characters of the content id. */
-export function bundleIdLabel(contentId: string | null | undefined): string {
+export function shortContentId(contentId: string | null | undefined): string {
   return !contentId || contentId === BUILTIN_BUNDLE ? BUILTIN_BUNDLE : contentId.slice(0, 16);
 }
 
@@ -81,7 +86,7 @@ export function appUpdateQuery(facts: AppUpdateQueryFacts): Record<string, strin
     env: facts.env,
     api: String(facts.api),
     shell: String(facts.shell),
-    bundle: bundleIdLabel(facts.contentId),
+    bundle: shortContentId(facts.contentId),
     ...(facts.device ? { device: facts.device } : {}),
   };
 }
@@ -89,11 +94,11 @@ export function appUpdateQuery(facts: AppUpdateQueryFacts): Record<string, strin
 const DEV_ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 
 /** A bare origin (scheme, host, optional port) and nothing else, or null. */
-export function devOriginOf(value: unknown): string | null {
+export function devOriginOrNull(value: unknown): string | null {
   return typeof value === "string" && DEV_ORIGIN.test(value) ? value : null;
 }
 
-export function isRequiredBlockingUpdate(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
+export function blocksNewMatches(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
   return (
     !!answer &&
     answer.required &&
@@ -103,8 +108,16 @@ export function isRequiredBlockingUpdate(answer: AppUpdateAnswer | null, nativeA
   );
 }
 
+/** The update decision for a record; an answer that blocks new matches counts as a refusal. */
+export function liveUpdateAction(record: BundleDecisionInput): UpdateDecision {
+  return decideBundleUpdate({
+    ...record,
+    refused: record.refused === true || blocksNewMatches(record.answer, record.api),
+  });
+}
+
 /** The server knows no app updates and plays other rules than the downloaded bundle running here. */
-export function isServerOlder(facts: {
+export function leaveBundleForStore(facts: {
   unsupported: boolean;
   downloaded: boolean;
   serverRules: string | null;
@@ -129,7 +142,7 @@ export function liveUpdateErrorCode(error: unknown): string {
 }
 
 /** How long a switched bundle may take to show its first screen before it is confirmed anyway. */
-export function launchReadyTimeout(shellReadyMs: unknown): number {
+export function trialJudgeDelay(shellReadyMs: unknown): number {
   const base =
     typeof shellReadyMs === "number" && Number.isFinite(shellReadyMs) && shellReadyMs !== 0
       ? shellReadyMs

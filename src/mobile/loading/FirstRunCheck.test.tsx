@@ -3,9 +3,18 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeClock } from "../platform/clock";
-import { createManualTimers } from "../platform/timers";
+import { sha256Hex } from "../platform/sha256";
+import { createMemoryStore } from "../platform/storage";
+import { createManualTimers, realTimers } from "../platform/timers";
 import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
-import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
+import {
+  type LaunchCheckOutcome,
+  type LaunchCheckRun,
+  type LaunchCheckRunDeps,
+  runLaunchCheck,
+} from "./launchAssets";
+import { LaunchCheckError } from "./launchCheck";
+import { DATA_CHECKED_KEY, dataCheckedFor } from "./launchMarks";
 import { createLaunchProgress } from "./launchProgress";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,11 +54,11 @@ function factsOf(given: Partial<FirstRunFacts> = {}) {
     livePlugin: false,
     appVersion: "0.9.21",
     platform: "android",
-    pageSplashPlays: true,
+    bootSplashPlays: true,
     dataChecked: () => false,
     readCheckKey: async () => "content-1",
     readBootSwitch: async () => false,
-    bootSplashPlayStart: async () => 0,
+    bootPlayStart: async () => 0,
     now: () => Date.now(),
     mark: (name) => marks.push(name),
     run: (run) => new Promise((settle) => runs.push({ run, settle })),
@@ -74,7 +83,7 @@ const shown = () =>
 
 describe("first-run check", () => {
   it("holds the launch splash until 1500 ms after the page's splash began, then checks behind the app", async () => {
-    const { facts, runs, marks } = factsOf({ pageSplashPlays: false });
+    const { facts, runs, marks } = factsOf({ bootSplashPlays: false });
     await mount(facts);
     expect(shown()).toBe("brand-splash");
     await advance(1499);
@@ -161,6 +170,43 @@ describe("first-run check", () => {
     expect(host.querySelector(".loading-tip")?.textContent).toMatch(/Không kiểm tra được dữ liệu/);
     await act(async () => (host.querySelector(".loading-actions button") as HTMLButtonElement).click());
     expect(runs[1]?.run.earlierIndefinite).toBe(earlier + 1);
+  });
+
+  it("on iOS a wrong file opens the app but stores no key, so the next launch checks again", async () => {
+    const local = createMemoryStore();
+    const report = vi.fn();
+    let checks = 0;
+    const deps: LaunchCheckRunDeps = {
+      fetch: async () => new Response(null, { status: 404 }),
+      timers: realTimers,
+      sha256: sha256Hex,
+      local,
+      session: createMemoryStore(),
+      report,
+      switchStarted: () => false,
+      verify: async () => {
+        checks += 1;
+        throw new LaunchCheckError("dev.assetMismatch", { path: "/art/a.webp" });
+      },
+      checkPage: async () => {},
+    };
+    const launch = async () => {
+      const { facts } = factsOf({
+        platform: "ios",
+        dataChecked: (key) => dataCheckedFor(key, local),
+        run: (run) => runLaunchCheck(run, deps),
+      });
+      await mount(facts);
+      await advance(1500);
+      expect(shown()).toBe("app");
+    };
+    await launch();
+    expect([checks, local.read(DATA_CHECKED_KEY)]).toEqual([1, null]);
+    expect(report.mock.calls[0]?.[1]?.stage).toBe("ios-opened");
+    act(() => root.unmount());
+    root = createRoot(host);
+    await launch();
+    expect(checks).toBe(2);
   });
 
   it("replays the check in front of the app, on the web too", async () => {

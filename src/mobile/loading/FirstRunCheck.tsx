@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
-import { fetchLiveUpdateInfo, LIVE_UPDATE_PLUGIN } from "../liveUpdate/liveUpdatePlugin";
+import { hasLiveUpdate, refreshLiveUpdateInfo } from "../liveUpdate/liveUpdatePlugin";
 import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { isMobileRuntime } from "../net/runtimeConfig";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import { bootSplashPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
+import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
 import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
@@ -27,12 +27,12 @@ export interface FirstRunFacts {
   readonly livePlugin: boolean;
   readonly appVersion: string;
   readonly platform: string;
-  readonly pageSplashPlays: boolean;
+  readonly bootSplashPlays: boolean;
   dataChecked(key: string): boolean;
   /** The check key from the shell's information: none while a downloaded bundle runs. */
   readCheckKey(): Promise<string | null>;
   readBootSwitch(): Promise<boolean>;
-  bootSplashPlayStart(): Promise<number>;
+  bootPlayStart(): Promise<number>;
   now(): number;
   mark(name: string): void;
   run(run: LaunchCheckRun): Promise<LaunchCheckOutcome>;
@@ -46,21 +46,21 @@ function pageFacts(): FirstRunFacts {
     replay: isLaunchReplay(),
     shipped: isMobileRuntime(RUNTIME_CONFIG) && RUNTIME_CONFIG.delivery === "bundled",
     webBuild: IS_WEB_BUILD,
-    livePlugin: LIVE_UPDATE_PLUGIN !== null,
+    livePlugin: hasLiveUpdate,
     appVersion,
     platform: RUNTIME_CONFIG.platform,
-    pageSplashPlays: PAGE_SPLASH_PLAYS,
+    bootSplashPlays: PAGE_SPLASH_PLAYS,
     dataChecked: (key) => dataCheckedFor(key),
     readCheckKey: () =>
       Promise.race([
-        fetchLiveUpdateInfo().then(
+        refreshLiveUpdateInfo().then(
           (info) => (info ? builtinContentIdOf(info, appVersion) : appVersion),
           () => appVersion,
         ),
         new Promise<string>((resolve) => setTimeout(() => resolve(appVersion), CHECK_KEY_WAIT_MS)),
       ]),
     readBootSwitch,
-    bootSplashPlayStart: () => bootSplashPlayStart(),
+    bootPlayStart: () => bootPlayStart(),
     now: () => (perf ? perf.now() : Date.now()),
     mark: (name) => perf?.mark?.(name),
     run: async (run) => (await import("./launchAssets")).runLaunchCheck(run),
@@ -119,7 +119,7 @@ export function FirstRunCheck({
         setSplash(false);
         return;
       }
-      const started = await facts.bootSplashPlayStart();
+      const started = await facts.bootPlayStart();
       if (!live) return;
       timer = setTimeout(
         () => {
@@ -197,7 +197,7 @@ export function FirstRunCheck({
   }, [splash, key, finished, attempt, facts]);
 
   if (splash)
-    return facts.pageSplashPlays || !switchKnown ? null : (
+    return facts.bootSplashPlays || !switchKnown ? null : (
       <Suspense fallback={null}>
         <BrandSplash />
       </Suspense>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameDataState } from "../net/gameDataStore";
 import { wallClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
@@ -28,13 +28,14 @@ vi.mock("../net/gameDataStore", async (load) => ({
 let host: HTMLDivElement;
 let root: Root;
 
-beforeAll(async () => {
-  await Promise.all([
+// The gate's screens load on demand; a test waits for those modules before it mounts (its own time limit
+// covers a slow first load on a busy machine, a setup hook's shorter one would not).
+const lazyScreens = () =>
+  Promise.all([
     import("./GameDataScreen"),
     import("./StoryLaunchScreen"),
     import("../pages/story/StoryJourney"),
   ]);
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -102,6 +103,7 @@ function gate(options: {
 }
 
 async function mount(deps: LaunchGateDeps): Promise<void> {
+  await lazyScreens();
   await act(async () => root.render(<LaunchGate deps={deps}>{<p id="app">app</p>}</LaunchGate>));
 }
 

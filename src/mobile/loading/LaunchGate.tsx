@@ -8,7 +8,7 @@ import { IS_DEV_APP } from "../pages/dev/devTools";
 import { useLocationHash } from "../pages/locationHash";
 import { decodeImage } from "../ui/imageDecode";
 import { uiArtUrl } from "../ui/uiArt";
-import { launchWasSwitch } from "./bootHandshakes";
+import { bootSwitchRead } from "./bootHandshakes";
 import { markStorySeen, storySeen } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
 import { useLaunchLoading, useLaunchReady } from "./launchReadiness";
@@ -42,7 +42,7 @@ const pageDeps: LaunchGateDeps = {
   story: storyLaunch,
   devApp: IS_DEV_APP,
   hasSession: () => readSessionToken() !== null,
-  switched: launchWasSwitch,
+  switched: bootSwitchRead,
   seen: storySeen,
   markSeen: markStorySeen,
   preload: () => {

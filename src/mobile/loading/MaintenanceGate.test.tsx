@@ -131,7 +131,7 @@ const view = (change: Partial<MaintenanceView>): MaintenanceView => ({
 describe("maintenance panel", () => {
   it.each([
     [null, t("maintenance.noEstimate")],
-    [T0 + 90 * MINUTE, `${t("maintenance.endAt", { time: localClock(T0 + 90 * MINUTE) })} · Còn 1:30:00`],
+    [T0 + 90 * MINUTE, `${t("maintenance.endAt", { time: localClock(T0 + 90 * MINUTE) })} · còn 1:30:00`],
     [T0 - 1, t("maintenance.endPassed")],
   ])("tells the end %s as %s", (endAt, text) => {
     render(
@@ -217,7 +217,7 @@ describe("home maintenance strip", () => {
     expect(host.querySelector("strong")?.textContent).toBe(
       t("maintenance.noticeTitle", { time: localClock(T0 + 30 * MINUTE) }),
     );
-    expect(host.querySelector(".mt-strip-count")?.textContent).toBe("Còn 20:00");
+    expect(host.querySelector(".mt-strip-count")?.textContent).toBe("còn 20:00");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(10 * MINUTE);
     });
@@ -249,13 +249,13 @@ describe("home maintenance strip", () => {
     render(<MaintenanceStrip view={notice} now={T0} />);
     const blockTime = localClock(T0 + 5 * MINUTE);
     expect(host.querySelector("small")?.textContent).toBe(
-      `${t("maintenance.blockFrom", { time: blockTime, countdown: "Còn 05:00" })} · Bản mới`,
+      `${t("maintenance.blockFrom", { time: blockTime, countdown: "còn 05:00" })} · Bản mới`,
     );
     act(() => host.querySelector<HTMLButtonElement>(".mt-strip-main")?.click());
     const rows = [...host.querySelectorAll(".mt-schedule-row")].map((row) => row.textContent);
     expect(rows).toEqual([
-      `${t("maintenance.rowBlock")}${blockTime} Còn 05:00`,
-      `${t("maintenance.rowStart")}${localClock(T0 + 10 * MINUTE)} Còn 10:00`,
+      `${t("maintenance.rowBlock")}${blockTime} còn 05:00`,
+      `${t("maintenance.rowStart")}${localClock(T0 + 10 * MINUTE)} còn 10:00`,
       `${t("maintenance.rowEnd")}${t("maintenance.rowUnknown")}`,
     ]);
     expect(host.querySelector(".mt-dialog-message")?.textContent).toBe("Bản mới");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { BOOT_SWITCH_KEY, bootSplashPlayStart, createBootSwitch, waitForPageStyles } from "./bootHandshakes";
+import { BOOT_SWITCH_KEY, bootPlayStart, createBootSwitch, waitForStyles } from "./bootHandshakes";
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -10,30 +10,30 @@ describe("page styles wait", () => {
   it("settles with the page's stylesheets, at once without them, and after 4000 ms at the latest", async () => {
     const timers = createManualTimers();
     let settled = 0;
-    void waitForPageStyles({ __velmoraStyles: new Promise(() => {}) }, timers).then(() => settled++);
+    void waitForStyles({ __velmoraStyles: new Promise(() => {}) }, timers).then(() => settled++);
     timers.advance(3999);
     await flush();
     expect(settled).toBe(0);
     timers.advance(1);
     await flush();
     expect(settled).toBe(1);
-    await waitForPageStyles({}, timers);
-    await waitForPageStyles({ __velmoraStyles: Promise.reject(new Error("sheet")) }, timers);
+    await waitForStyles({}, timers);
+    await waitForStyles({ __velmoraStyles: Promise.reject(new Error("sheet")) }, timers);
   });
 });
 
 describe("boot splash play start", () => {
   it("gives the page's start time, waits for the play event, and gives now without a playing splash", async () => {
-    expect(await bootSplashPlayStart({ __velmoraBootPlay: 120 }, true)).toBe(120);
+    expect(await bootPlayStart({ __velmoraBootPlay: 120 }, true)).toBe(120);
     const listeners: (() => void)[] = [];
     const win = {
       addEventListener: (_: string, listener: () => void) => listeners.push(listener),
-    } as unknown as Parameters<typeof bootSplashPlayStart>[0] & { __velmoraBootPlay?: number };
-    const started = bootSplashPlayStart(win, true);
+    } as unknown as Parameters<typeof bootPlayStart>[0] & { __velmoraBootPlay?: number };
+    const started = bootPlayStart(win, true);
     win.__velmoraBootPlay = 340;
     for (const listener of listeners) listener();
     expect(await started).toBe(340);
-    expect(await bootSplashPlayStart({ __velmoraBootPlay: 120 }, false)).not.toBe(120);
+    expect(await bootPlayStart({ __velmoraBootPlay: 120 }, false)).not.toBe(120);
   });
 });
 
@@ -47,13 +47,13 @@ describe("boot switch mark", () => {
     });
     marks.markBootSwitch();
     expect(memory.getItem(BOOT_SWITCH_KEY)).toBe("5000");
-    expect(marks.isBundleSwitchStarted()).toBe(true);
+    expect(marks.bootSwitchMarked()).toBe(true);
     marks.clearBootSwitch();
     expect(memory.getItem(BOOT_SWITCH_KEY)).toBeNull();
-    expect(marks.isBundleSwitchStarted()).toBe(false);
+    expect(marks.bootSwitchMarked()).toBe(false);
     memory.failing = true;
     marks.markBootSwitch(7);
-    expect(marks.isBundleSwitchStarted()).toBe(true);
+    expect(marks.bootSwitchMarked()).toBe(true);
   });
 
   it.each([
@@ -66,8 +66,8 @@ describe("boot switch mark", () => {
       storage: safeStorage(() => createMemoryStorage()),
       win: { __velmoraBootSwitch: decision() },
     });
-    expect(marks.launchWasSwitch()).toBe(false);
+    expect(marks.bootSwitchRead()).toBe(false);
     expect(await marks.readBootSwitch()).toBe(expected);
-    expect(marks.launchWasSwitch()).toBe(expected);
+    expect(marks.bootSwitchRead()).toBe(expected);
   });
 });

@@ -24,10 +24,7 @@ function now(): number {
 }
 
 /** Settles when the page's stylesheets are in, or after 4000 ms, whichever comes first. */
-export function waitForPageStyles(
-  win: BootGlobals = pageGlobals(),
-  timers: Timers = realTimers,
-): Promise<void> {
+export function waitForStyles(win: BootGlobals = pageGlobals(), timers: Timers = realTimers): Promise<void> {
   const styles = win.__velmoraStyles;
   if (!styles || typeof (styles as Promise<unknown>).then !== "function") return Promise.resolve();
   return new Promise((resolve) => {
@@ -41,7 +38,7 @@ export function waitForPageStyles(
 }
 
 /** Whether the page's boot splash plays: its element says so and the page script started or awaits it. */
-export function pageSplashPlays(win: BootGlobals = pageGlobals()): boolean {
+export function bootSplashPlays(win: BootGlobals = pageGlobals()): boolean {
   const splash = win.document?.getElementById("boot-splash");
   return (
     !!splash &&
@@ -50,13 +47,10 @@ export function pageSplashPlays(win: BootGlobals = pageGlobals()): boolean {
   );
 }
 
-export const PAGE_SPLASH_PLAYS: boolean = pageSplashPlays();
+export const PAGE_SPLASH_PLAYS: boolean = bootSplashPlays();
 
 /** The high-resolution time at which the page's boot splash started playing. */
-export function bootSplashPlayStart(
-  win: BootGlobals = pageGlobals(),
-  plays = PAGE_SPLASH_PLAYS,
-): Promise<number> {
+export function bootPlayStart(win: BootGlobals = pageGlobals(), plays = PAGE_SPLASH_PLAYS): Promise<number> {
   if (!plays) return Promise.resolve(now());
   if (typeof win.__velmoraBootPlay === "number") return Promise.resolve(win.__velmoraBootPlay);
   return new Promise((resolve) => {
@@ -76,10 +70,10 @@ export interface BootSwitch {
   markBootSwitch(time?: number): void;
   /** Takes the note back when the switch did not happen. */
   clearBootSwitch(): void;
-  isBundleSwitchStarted(): boolean;
+  bootSwitchMarked(): boolean;
   /** Reads the page script's decision whether this load is a switch, once; later calls give it again. */
   readBootSwitch(): Promise<boolean>;
-  launchWasSwitch(): boolean;
+  bootSwitchRead(): boolean;
 }
 
 export function createBootSwitch(
@@ -100,7 +94,7 @@ export function createBootSwitch(
       started = false;
       storage.remove(BOOT_SWITCH_KEY);
     },
-    isBundleSwitchStarted: () => started,
+    bootSwitchMarked: () => started,
     readBootSwitch() {
       reading ??= (async () => {
         const pending = win.__velmoraBootSwitch;
@@ -117,7 +111,7 @@ export function createBootSwitch(
       })();
       return reading;
     },
-    launchWasSwitch: () => decision,
+    bootSwitchRead: () => decision,
   };
 }
 
@@ -125,6 +119,6 @@ const pageBootSwitch = createBootSwitch();
 
 export const markBootSwitch = (time?: number): void => pageBootSwitch.markBootSwitch(time);
 export const clearBootSwitch = (): void => pageBootSwitch.clearBootSwitch();
-export const isBundleSwitchStarted = (): boolean => pageBootSwitch.isBundleSwitchStarted();
+export const bootSwitchMarked = (): boolean => pageBootSwitch.bootSwitchMarked();
 export const readBootSwitch = (): Promise<boolean> => pageBootSwitch.readBootSwitch();
-export const launchWasSwitch = (): boolean => pageBootSwitch.launchWasSwitch();
+export const bootSwitchRead = (): boolean => pageBootSwitch.bootSwitchRead();

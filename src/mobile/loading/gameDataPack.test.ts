@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
 import type { GameDataManifest } from "../net/gameDataStore";
 import { fnv1a, mergeAssetFiles, readManifest } from "./gameDataPack";
 
@@ -21,6 +22,11 @@ describe("pack manifests", () => {
     [null],
   ])("refuses %j", (value) => {
     expect(readManifest(value)).toBeNull();
+  });
+
+  it("refuses a manifest with any hostile path", () => {
+    const read = HOSTILE_PATHS.map((path) => readManifest({ ...PACK, files: [{ ...PACK.files[0], path }] }));
+    expect(read.filter((manifest) => manifest !== null)).toEqual([]);
   });
 
   it("accepts schema 1 and 2 with a version and valid files", () => {

@@ -1,3 +1,4 @@
+import { isSitePath } from "../../shared/sitePath";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { dropOggFromContent } from "../net/audioCatalog";
 import { activeNetworkProfile, NETWORK_PROFILES } from "../net/devNetwork";
@@ -17,7 +18,7 @@ import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import { isContentEntry, isSitePath, SHA256_HEX } from "./launchCheck";
+import { isContentEntry, SHA256_HEX } from "./launchCheck";
 import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
 
 // The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
@@ -81,8 +82,7 @@ function readFile(value: unknown): GameDataFile | null {
   if (!value || typeof value !== "object") return null;
   const { path, bytes, sha256 } = value as Record<string, unknown>;
   // A path must stay on the page's origin: the web pack is fetched and cached under it.
-  if (typeof path !== "string" || !isSitePath(path) || typeof sha256 !== "string" || !SHA256_HEX.test(sha256))
-    return null;
+  if (!isSitePath(path) || typeof sha256 !== "string" || !SHA256_HEX.test(sha256)) return null;
   if (typeof bytes !== "number" || !Number.isSafeInteger(bytes) || bytes < 0) return null;
   return { path, bytes, sha256 };
 }

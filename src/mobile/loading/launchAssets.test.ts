@@ -1,13 +1,14 @@
 import { createHash } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
 import { startTestServer, type TestServer } from "../net/testing/testHttpServer";
 import type { FetchFunction } from "../platform/fetch";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import {
-  checkPageAssets,
+  checkWebAssets,
   type LaunchAssetDeps,
   type LaunchCheckRun,
   type LaunchCheckRunDeps,
@@ -99,6 +100,11 @@ describe("the shipped asset check", () => {
     expect(await failure({ schema: 1, files: [...good, ...files] })).toEqual(expected);
   });
 
+  it("refuses every hostile path before asking for it", async () => {
+    const keys = await Promise.all(HOSTILE_PATHS.map((path) => failure({ schema: 1, files: [entry(path)] })));
+    expect(new Set(keys.map((key) => key?.[0]))).toEqual(new Set(["dev.assetPathInvalid"]));
+  });
+
   it.each([
     ["answered 404", 404, "dev.assetManifestUnreadable"],
     ["not JSON", "{files", "dev.assetManifestInvalid"],
@@ -134,14 +140,14 @@ describe("the page asset check", () => {
       urls.push(`${url} ${init?.cache}`);
       return new Response("x", { status: url === "/b.webp" ? 404 : 200 });
     };
-    await checkPageAssets((done, total) => seen.push(`${done}/${total}`), new AbortController().signal, {
+    await checkWebAssets((done, total) => seen.push(`${done}/${total}`), new AbortController().signal, {
       fetch: fake,
       urls: ["/a.webp", "/c.webp", "/a.webp"],
     });
     expect(urls.sort()).toEqual(["/a.webp no-store", "/c.webp no-store"]);
     expect(seen).toEqual(["1/2", "2/2"]);
     await expect(
-      checkPageAssets(() => {}, new AbortController().signal, { fetch: fake, urls: ["/b.webp"] }),
+      checkWebAssets(() => {}, new AbortController().signal, { fetch: fake, urls: ["/b.webp"] }),
     ).rejects.toThrow("MISSING /b.webp");
   });
 });
@@ -187,14 +193,7 @@ describe("one launch check", () => {
   it.each([
     ["a pass", "pass", {}, { open: true }, "content-1", null],
     ["a pass while a downloaded bundle runs", "pass", { key: null }, { open: true }, "0.9.21", null],
-    [
-      "a missing file on iOS",
-      mismatch,
-      { ios: true, platform: "ios" },
-      { open: true },
-      "content-1",
-      "ios-opened",
-    ],
+    ["a hash mismatch on iOS", mismatch, { ios: true, platform: "ios" }, { open: true }, null, "ios-opened"],
     [
       "a wrong file on Android",
       mismatch,

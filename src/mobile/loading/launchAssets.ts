@@ -1,19 +1,20 @@
 // The first-run asset check's requests: the shipped asset manifest compared file by file (length and
 // SHA-256), the page-picture check used where no manifest exists, and one run of the launch check with its
 // limit, verdict, report and stored mark. Loaded on demand: most launches never run a check.
+
+import { isSitePath } from "../../shared/sitePath";
 import { reportClientError } from "../net/telemetry";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { allUiArtUrls, HOME_KEY_ART } from "../ui/uiArt";
-import { isBundleSwitchStarted } from "./bootHandshakes";
+import { bootSwitchMarked } from "./bootHandshakes";
 import {
   ASSET_FETCH_TIMEOUT_MS,
-  classifyLaunchCheckFailure,
-  isSitePath,
   isUsableFetchAnswer,
   LaunchCheckError,
+  launchCheckVerdict,
 } from "./launchCheck";
 import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "./launchMarks";
 
@@ -102,7 +103,7 @@ export async function verifyLaunchAssets(
       signal.throwIfAborted();
       const file = files[next++] as ListedFile;
       const { path } = file;
-      if (typeof path !== "string" || !isSitePath(path)) throw new LaunchCheckError("dev.assetPathInvalid");
+      if (!isSitePath(path)) throw new LaunchCheckError("dev.assetPathInvalid");
       const body = await fetchLaunchAsset(path, signal, "dev.assetMissing", { path }, deps);
       const digest = await deps.sha256(body);
       if (body.byteLength !== file.bytes || digest !== file.sha256)
@@ -124,7 +125,7 @@ export async function verifyLaunchAssets(
 }
 
 /** The check without a manifest: the UI art registry's pictures, each once, six at a time. */
-export async function checkPageAssets(
+export async function checkWebAssets(
   progress: (done: number, total: number) => void,
   signal: AbortSignal,
   deps: { readonly fetch?: FetchFunction; readonly urls?: readonly string[] } = {},
@@ -176,7 +177,7 @@ export interface LaunchCheckRunDeps extends LaunchAssetDeps {
   readonly report: typeof reportClientError;
   readonly switchStarted: () => boolean;
   readonly verify: typeof verifyLaunchAssets;
-  readonly checkPage: typeof checkPageAssets;
+  readonly checkPage: typeof checkWebAssets;
 }
 
 const runDeps: LaunchCheckRunDeps = {
@@ -184,9 +185,9 @@ const runDeps: LaunchCheckRunDeps = {
   local: localStore,
   session: sessionStore,
   report: reportClientError,
-  switchStarted: isBundleSwitchStarted,
+  switchStarted: bootSwitchMarked,
   verify: verifyLaunchAssets,
-  checkPage: checkPageAssets,
+  checkPage: checkWebAssets,
 };
 
 function reportedError(error: unknown): unknown {
@@ -198,8 +199,8 @@ function reportedError(error: unknown): unknown {
 }
 
 /**
- * One launch check under its 60 s limit. A pass (or an opening failure that counts as checked) stores the
- * key; every failure is reported. Rejects only when the caller aborted it.
+ * One launch check under its 60 s limit. Only a pass stores the key; every failure is reported. Rejects
+ * only when the caller aborted it.
  */
 export async function runLaunchCheck(
   run: LaunchCheckRun,
@@ -231,7 +232,7 @@ export async function runLaunchCheck(
     return { open: true };
   } catch (error) {
     if (run.signal.aborted) throw error;
-    const verdict = classifyLaunchCheckFailure(error, run.ios, run.earlierIndefinite);
+    const verdict = launchCheckVerdict(error, run.ios, run.earlierIndefinite);
     const switching = deps.switchStarted() ? "-switching" : "";
     deps.report(reportedError(error), {
       source: "runtime",
@@ -240,14 +241,13 @@ export async function runLaunchCheck(
       stage: `${run.platform}-${verdict.open ? "opened" : "error"}${switching}`,
     });
     if (verdict.open) {
-      if (verdict.checked) store();
       deps.session.remove(LAUNCH_REPLAY_KEY);
       return { open: true };
     }
     const known = error instanceof LaunchCheckError;
     return {
       open: false,
-      indefinite: verdict.indefinite,
+      indefinite: verdict.unreadable,
       messageKey: known ? error.messageKey : "firstRun.failed",
       parameters: known ? error.parameters : {},
     };

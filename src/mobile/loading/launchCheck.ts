@@ -1,5 +1,6 @@
 // The first-run asset check's error and verdict, the fetch limits it uses, and the progress curve of the
 // practice match launcher. The check's requests live in `launchAssets`, loaded only when a check runs.
+import { isSitePath } from "../../shared/sitePath";
 
 export class LaunchCheckError extends Error {
   override readonly name = "LaunchCheckError";
@@ -27,43 +28,34 @@ export function isUsableFetchAnswer(answer: { readonly ok: boolean; readonly sta
   return answer.ok || answer.status === 0;
 }
 
-/** A path on the page's own origin: one leading slash, never a second one, and no step up. */
-export function isSitePath(path: string): boolean {
-  return path.startsWith("/") && !path.startsWith("//") && !path.includes("..");
-}
-
 /** A SHA-256 digest as the manifests write it. */
 export const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 /** A content list entry the client may use: a site path and a well-formed digest. */
 export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
   const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
-  return (
-    typeof path === "string" && isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256)
-  );
+  return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
 }
 
+/** A failure never counts as checked: its check key is never stored, so the next launch checks again. */
 export interface LaunchCheckVerdict {
   /** The app opens. */
   readonly open: boolean;
-  /** The data counts as checked, so the check key is stored and later launches skip the check. */
-  readonly checked: boolean;
   /** This failure may be transient (a time-out, an unreadable file); the caller counts it. */
-  readonly indefinite: boolean;
+  readonly unreadable: boolean;
 }
 
 /**
- * What a failed check means for the launch. iOS opens and counts the content as checked: the report is all
- * that can be done there. Elsewhere a second indefinite failure opens the app unchecked, so the next launch
- * checks again; anything else keeps it closed.
+ * What a failed check means for the launch. iOS always opens, since the report is all that can be done
+ * there; elsewhere a second indefinite failure opens the app; anything else keeps it closed.
  */
-export function classifyLaunchCheckFailure(
+export function launchCheckVerdict(
   error: unknown,
   ios: boolean,
-  earlierIndefinite: number,
+  earlierUnreadable: number,
 ): LaunchCheckVerdict {
-  const indefinite = !(error instanceof LaunchCheckError && error.definite);
-  if (ios) return { open: true, checked: true, indefinite };
-  if (indefinite && earlierIndefinite >= 1) return { open: true, checked: false, indefinite };
-  return { open: false, checked: false, indefinite };
+  const unreadable = !(error instanceof LaunchCheckError && error.definite);
+  if (ios) return { open: true, unreadable };
+  if (unreadable && earlierUnreadable >= 1) return { open: true, unreadable };
+  return { open: false, unreadable };
 }

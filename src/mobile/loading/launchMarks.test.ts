@@ -9,7 +9,7 @@ import {
   LAUNCH_REPLAY_KEY,
   STORY_JOURNEY_KEY,
   STORY_SEEN_KEY,
-  shouldShowFirstRunStory,
+  shouldShowStory,
 } from "./launchMarks";
 
 const broken = {
@@ -67,6 +67,6 @@ describe("launch marks", () => {
     [true, true, false, false],
     [true, false, true, false],
   ])("the story shows (enabled %s, developer route %s, seen %s): %s", (enabled, dev, seen, shows) => {
-    expect(shouldShowFirstRunStory(enabled, dev, seen)).toBe(shows);
+    expect(shouldShowStory(enabled, dev, seen)).toBe(shows);
   });
 });

@@ -71,6 +71,6 @@ const pageStoryFlags = createStoryFlags();
 export const storySeen = pageStoryFlags.storySeen;
 export const markStorySeen = pageStoryFlags.markStorySeen;
 
-export function shouldShowFirstRunStory(enabled: boolean, developerRoute: boolean, seen: boolean): boolean {
+export function shouldShowStory(enabled: boolean, developerRoute: boolean, seen: boolean): boolean {
   return enabled && !developerRoute && !seen;
 }

@@ -22,7 +22,7 @@ describe("maintenance in the page", () => {
     await page.waitForSelector("main.mt-screen");
     expect(await page.textContent(".mt-panel h1")).toBe("Bảo trì máy chủ");
     expect(await page.textContent(".mt-message")).toBe("Nâng cấp máy chủ mùa mới");
-    expect(await page.textContent(".mt-facts")).toMatch(/Dự kiến xong lúc \d\d:\d\d · Còn 1:(29|30):\d\d/);
+    expect(await page.textContent(".mt-facts")).toMatch(/Dự kiến xong lúc \d\d:\d\d · còn 1:(29|30):\d\d/);
     await page.waitForFunction(() => !document.getElementById("boot-splash"));
     await browser.expectNotBlank(await browser.screenshot(page, "maintenance/panel"));
 

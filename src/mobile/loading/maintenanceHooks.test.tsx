@@ -136,7 +136,7 @@ describe("maintenance texts", () => {
     [59_000, "còn 00:59"],
     [0, "còn 00:00"],
   ])("a countdown of %s ms reads %s", (ms, text) => {
-    expect(maintenanceCountdownText(t, ms).toLowerCase()).toBe(text);
+    expect(maintenanceCountdownText(t, ms)).toBe(text);
   });
 
   it("gives the time alone today and the day with it on another day", () => {

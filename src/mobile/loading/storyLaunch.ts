@@ -4,7 +4,7 @@ import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
 import { isDevRoute } from "../pages/devRouteGuard";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { shouldShowFirstRunStory, storySeen } from "./launchMarks";
+import { shouldShowStory, storySeen } from "./launchMarks";
 
 export const STORY_SWITCH_KEY = "velmora.story.switch";
 export const STORY_SWITCH_WAIT_MS = 1200;
@@ -25,7 +25,7 @@ export function createStoryLaunch(deps: StoryLaunchDeps) {
   const storySwitchOn = () => deps.storage.read(STORY_SWITCH_KEY) === "1";
 
   const storyDue = (hash: string = deps.hash()): boolean =>
-    shouldShowFirstRunStory(storySwitchOn(), isDevRoute(hash), deps.seen());
+    shouldShowStory(storySwitchOn(), isDevRoute(hash), deps.seen());
 
   return {
     storySwitchOn,

@@ -4,7 +4,7 @@ import {
   type CardTextDefinition,
   type CardTextProblem,
   createCardTextResolver,
-  resolveCardTexts,
+  localizedCardTexts,
 } from "./cardTextResolution";
 import { CARD_TEXTS, type CardTexts } from "./cardTexts/cardTexts";
 
@@ -27,7 +27,7 @@ function packWith(code: string, entry: CardTexts["cards"][string]): CardTexts {
 describe("resolving card texts", () => {
   it("gives every catalogue card the catalogue's bound name and texts under the built-in balance", () => {
     const wrong = PRODUCTION_CARD_CATALOG.filter((card) => {
-      const resolved = resolveCardTexts(card, balanceOf(card.id));
+      const resolved = localizedCardTexts(card, balanceOf(card.id));
       return (
         resolved.name !== card.name ||
         resolved.infoText !== card.infoText ||
@@ -40,8 +40,8 @@ describe("resolving card texts", () => {
 
   it("takes the numbers of the balance entry it is given", () => {
     const card = definition("M-001");
-    const base = resolveCardTexts(card, balanceOf("M-001")).infoText;
-    const changed = resolveCardTexts(card, balanceOf("M-001", { values: { "Số mạng": 9 } })).infoText;
+    const base = localizedCardTexts(card, balanceOf("M-001")).infoText;
+    const changed = localizedCardTexts(card, balanceOf("M-001", { values: { "Số mạng": 9 } })).infoText;
     expect(base).toContain("3");
     expect(changed).toBe(CARD_TEXTS.cards["M-001"]?.infoText.replaceAll("{x}", "9"));
   });
@@ -49,21 +49,21 @@ describe("resolving card texts", () => {
   it.each(["M-010", "M-078", "M-083"])("fills {cost} of %s from the play cost", (code) => {
     const template = CARD_TEXTS.cards[code]?.infoText ?? "";
     expect(template).toContain("{cost}");
-    const resolved = resolveCardTexts(definition(code), balanceOf(code, { playCost: 17 })).infoText;
+    const resolved = localizedCardTexts(definition(code), balanceOf(code, { playCost: 17 })).infoText;
     expect(resolved).toContain("17");
     expect(resolved).not.toContain("{cost}");
   });
 
   it("falls back per field and per effect to the default pack", () => {
     const card = definition("M-011");
-    const builtIn = resolveCardTexts(card, balanceOf("M-011"));
-    const nameOnly = resolveCardTexts(
+    const builtIn = localizedCardTexts(card, balanceOf("M-011"));
+    const nameOnly = localizedCardTexts(
       card,
       balanceOf("M-011"),
       packWith("M-011", { name: "Other", infoText: "", effects: [] }),
     );
     expect(nameOnly).toEqual({ ...builtIn, name: "Other", infoText: "" });
-    const oneEffect = resolveCardTexts(
+    const oneEffect = localizedCardTexts(
       card,
       balanceOf("M-011"),
       packWith("M-011", {
@@ -77,28 +77,28 @@ describe("resolving card texts", () => {
     );
     expect(oneEffect.infoText).toMatch(/^Info \d+$/);
     expect(oneEffect.effects).toEqual([builtIn.effects[0], expect.stringMatching(/^Drain \d+$/)]);
-    expect(resolveCardTexts(card, balanceOf("M-011"), packWith("M-011", { name: "Only" }))).toEqual({
+    expect(localizedCardTexts(card, balanceOf("M-011"), packWith("M-011", { name: "Only" }))).toEqual({
       ...builtIn,
       name: "Only",
     });
     expect(
-      resolveCardTexts(card, balanceOf("M-011"), packWith("M-011", { infoText: "Info {x}" })).effects,
+      localizedCardTexts(card, balanceOf("M-011"), packWith("M-011", { infoText: "Info {x}" })).effects,
     ).toEqual(builtIn.effects);
   });
 
   it("refuses a card or an effect that no pack words", () => {
     const card = definition("M-001");
-    expect(() => resolveCardTexts({ ...card, id: "M-999" }, balanceOf("M-001"))).toThrow(
+    expect(() => localizedCardTexts({ ...card, id: "M-999" }, balanceOf("M-001"))).toThrow(
       "MOBILE_CARD_TEXT_MISSING:M-999",
     );
     const extra = { ...card, effects: [...card.effects, { id: "M-001:EXTRA", kind: "X" }] };
-    expect(() => resolveCardTexts(extra, balanceOf("M-001"))).toThrow(
+    expect(() => localizedCardTexts(extra, balanceOf("M-001"))).toThrow(
       "MOBILE_EFFECT_TEXT_MISSING:M-001:EXTRA",
     );
   });
 
   it("throws when the balance entry no longer maps a placeholder", () => {
-    expect(() => resolveCardTexts(definition("M-001"), balanceOf("M-001", { textVars: {} }))).toThrow(
+    expect(() => localizedCardTexts(definition("M-001"), balanceOf("M-001", { textVars: {} }))).toThrow(
       "Unknown balance text variable: {x}",
     );
   });
@@ -116,12 +116,12 @@ describe("resolving card texts for display", () => {
     resolve(card, broken);
     expect(first.infoText).toContain("{y}");
     expect(first.infoText).not.toContain("{x}");
-    expect(first.effects).toEqual(resolveCardTexts(card, good).effects);
+    expect(first.effects).toEqual(localizedCardTexts(card, good).effects);
     expect(problems).toEqual([{ code: "M-026", message: "Unknown balance text variable: {y}" }]);
 
     resolve(card, { ...broken });
     expect(problems).toHaveLength(2);
-    expect(resolve(card, good)).toEqual(resolveCardTexts(card, good));
+    expect(resolve(card, good)).toEqual(localizedCardTexts(card, good));
     expect(problems).toHaveLength(2);
   });
 

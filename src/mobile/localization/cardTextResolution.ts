@@ -61,7 +61,7 @@ function resolveWith(
  * The texts of one card: the wanted pack's wording where it has it, else the default pack's, with the
  * numbers of the given balance entry. Throws on any placeholder the balance cannot fill.
  */
-export function resolveCardTexts(
+export function localizedCardTexts(
   definition: CardTextDefinition,
   balance: CardBalance,
   texts: CardTexts = CARD_TEXTS,

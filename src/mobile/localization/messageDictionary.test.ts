@@ -50,12 +50,12 @@ describe("the dictionary", () => {
     }
   });
 
-  it("counts 151 app shell, 204 error and 404 battle keys", () => {
+  it("counts 151 app shell, 204 error and 406 battle keys", () => {
     const counts = familyCounts(MESSAGE_DICTIONARY);
     const sum = (families: readonly string[]): number =>
       families.reduce((total, family) => total + (counts.get(family) ?? 0), 0);
     expect(sum([...familyCounts(APP_SHELL_MESSAGES).keys()])).toBe(151);
     expect(counts.get("error")).toBe(204);
-    expect(sum([...familyCounts(BATTLE_MESSAGES).keys()])).toBe(404);
+    expect(sum([...familyCounts(BATTLE_MESSAGES).keys()])).toBe(406);
   });
 });

@@ -22,8 +22,8 @@ function tally<T>(items: readonly T[]): Map<T, number> {
 }
 
 describe("the whole dictionary", () => {
-  it("holds 2,874 keys in 103 families", () => {
-    expect(KEYS).toHaveLength(2874);
+  it("holds 2,876 keys in 103 families", () => {
+    expect(KEYS).toHaveLength(2876);
     expect(familyCounts(MESSAGE_DICTIONARY).size).toBe(103);
   });
 
@@ -32,7 +32,7 @@ describe("the whole dictionary", () => {
   it.each([
     ["app shell", APP_SHELL_MESSAGES, 151, 18],
     ["error", ERROR_MESSAGES, 204, 1],
-    ["battle, match, replay and watch", BATTLE_MESSAGES, 404, 27],
+    ["battle, match, replay and watch", BATTLE_MESSAGES, 406, 27],
     ["account, social and guild", ACCOUNT_SOCIAL_GUILD_MESSAGES, 600, 18],
     ["home, modes, collection and shop", HOME_MODES_COLLECTION_SHOP_MESSAGES, 771, 25],
     ["developer", DEVELOPER_MESSAGES, 744, 14],
@@ -46,7 +46,7 @@ describe("the whole dictionary", () => {
 
   it("has keys of two to five segments in the stated numbers, at most 39 characters", () => {
     expect(Object.fromEntries(tally(KEYS.map((key) => key.split(".").length)))).toEqual({
-      2: 1661,
+      2: 1663,
       3: 1071,
       4: 104,
       5: 38,

@@ -109,6 +109,7 @@ function setup(local = createMemoryStore()) {
       mobile: false,
     },
     pagePath: () => "/play",
+    secrets: () => [null, "seat-credential-4242"],
   });
   return { analytics, fetch, clock, local };
 }
@@ -122,6 +123,7 @@ describe("client error reports", () => {
       endpoint: "/api/matches/m1/mirror?proof=abc",
       httpStatus: 409,
       message: "refused /api/x?sig=1 with Bearer abc",
+      stack: "at settle (seat-credential-4242)",
     });
     expect(fetch.requests).toHaveLength(1);
     const request = fetch.requests[0];
@@ -158,7 +160,7 @@ describe("client error reports", () => {
         browser: "Chrome",
       },
     });
-    expect(event.metadata).not.toHaveProperty("stack");
+    expect(event.metadata.stack).toBe("at settle ([REDACTED])");
   });
 
   it("suppresses a repeat within 5 s, also when the repeats keep coming", () => {

@@ -2,7 +2,8 @@ import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { randomId } from "../platform/randomId";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
-import { getApiOrigin } from "./apiClient";
+import { getApiOrigin, readSessionToken } from "./apiClient";
+import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { DEFAULT_PRODUCT_CONFIG } from "./productConfig";
 
 export const VISITOR_KEY = "velmora.analytics.visitor.v1";
@@ -145,6 +146,8 @@ export interface AnalyticsDeps {
   landing: LandingFacts;
   device: DeviceFactsInput;
   pagePath: () => string;
+  /** Credentials no report may carry: the sign-in token and the match credentials this run has sent. */
+  secrets: () => readonly (string | null)[];
 }
 
 function localDayOf(ms: number): string {
@@ -189,7 +192,9 @@ export function createAnalytics(deps: AnalyticsDeps) {
     try {
       if (deps.local.read(EXCLUDED_KEY) === "1") return;
       const source = (report.source || "runtime").slice(0, 80);
-      const message = redact(report.message, 500);
+      const secrets = deps.secrets();
+      const scrub = (text: string | undefined) => scrubCredentials(text ?? "", secrets);
+      const message = redact(scrub(report.message), 500);
       const errorName = report.errorName ? report.errorName.slice(0, 120) : undefined;
       const key = [
         source,
@@ -235,7 +240,7 @@ export function createAnalytics(deps: AnalyticsDeps) {
           playerId: report.playerId,
           errorName,
           message,
-          stack: report.stack === undefined ? undefined : redact(report.stack, 1200),
+          stack: report.stack === undefined ? undefined : redact(scrub(report.stack), 1200),
           browser: analyticsBrowser(deps.device.userAgent),
         }),
       };
@@ -300,6 +305,7 @@ export function trackClientError(report: ClientErrorReport): void {
         };
       })(),
       pagePath: () => (globalThis as { location?: Location }).location?.pathname ?? "",
+      secrets: () => [readSessionToken(), ...heldMatchTokens()],
     });
     pageAnalytics.trackClientError(report);
   } catch {

@@ -4,6 +4,7 @@ import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { callApi, WEB_CLIENT_HEADERS } from "./apiClient";
 import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat } from "./matchSeat";
+import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin } from "./runtimeConfig";
@@ -309,7 +310,7 @@ export function createBossApi(deps: BossApiDeps = {}) {
     try {
       answer = await doFetch(`${origin()}/api/matches/${encodeURIComponent(seat.matchId)}/result`, {
         method: "GET",
-        headers: { ...headers(), authorization: `Bearer ${seat.playerToken}` },
+        headers: { ...headers(), ...matchAuthorization(seat.playerToken) },
         cache: "no-store",
       });
     } catch {

@@ -80,14 +80,14 @@ describe("fast match over the outbox and the server", () => {
       report: () => {},
     });
     const services: FastMatchServices = {
-      registerFastVerification: outbox.registerFastVerification,
-      appendFastVerificationEvent: outbox.appendFastVerificationEvent,
-      deliverFastVerification: outbox.deliverFastVerification,
+      ensureFastOutboxEntry: outbox.ensureFastOutboxEntry,
+      appendFastOutboxEvent: outbox.appendFastOutboxEvent,
+      flushFastOutboxInBackground: outbox.flushFastOutboxInBackground,
       markFastMatchFinished: outbox.markFastMatchFinished,
       settleFinishedFastMatches: outbox.settleFinishedFastMatches,
       forgetFastMatchOutbox: outbox.forgetFastMatchOutbox,
-      releaseServerMatch: async () => {},
-      leaveServerMatch: async () => {},
+      releaseMatch: async () => {},
+      leaveMatch: async () => {},
       callFastRps: async () => ({}),
     };
     const opening = createMobileAiBootstrap("served-seed");

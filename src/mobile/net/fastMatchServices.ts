@@ -1,24 +1,24 @@
 // The outbox and match calls a fast-play runtime runs on, for the page that builds one.
 import type { FastMatchServices } from "../../application/match/fast/fastMatchRuntime";
 import {
-  appendFastVerificationEvent,
-  deliverFastVerification,
+  appendFastOutboxEvent,
+  ensureFastOutboxEntry,
+  flushFastOutboxInBackground,
   forgetFastMatchOutbox,
   markFastMatchFinished,
-  registerFastVerification,
   settleFinishedFastMatches,
 } from "./fastOutbox";
 import { callFastRps } from "./fastPlayRequests";
-import { leaveServerMatch, releaseServerMatch } from "./matchExits";
+import { leaveMatch, releaseMatch } from "./matchExits";
 
 export const fastMatchServices: FastMatchServices = {
-  registerFastVerification,
-  appendFastVerificationEvent,
-  deliverFastVerification,
+  ensureFastOutboxEntry,
+  appendFastOutboxEvent,
+  flushFastOutboxInBackground,
   markFastMatchFinished,
   settleFinishedFastMatches,
   forgetFastMatchOutbox,
-  releaseServerMatch,
-  leaveServerMatch,
+  releaseMatch,
+  leaveMatch,
   callFastRps,
 };

@@ -86,9 +86,9 @@ describe("outbox records", () => {
   it("numbers events from 1, keeps deep copies, and brings them back after a reload", () => {
     const first = setup();
     const event = structuredClone(EVENT);
-    first.outbox.appendFastVerificationEvent(SEAT, event);
+    first.outbox.appendFastOutboxEvent(SEAT, event);
     (event.operation as { name: string }).name = "changed later";
-    const second = first.outbox.appendFastVerificationEvent(SEAT, {
+    const second = first.outbox.appendFastOutboxEvent(SEAT, {
       type: "command",
       command: { type: "endTurn" },
     });
@@ -116,12 +116,12 @@ describe("outbox records", () => {
     expect([outbox.recordOf("bad id!"), outbox.recordOf("m-1")]).toEqual([undefined, undefined]);
     expect(outbox.recordOf("ok")?.pending).toHaveLength(1);
     session.backing.failing = true;
-    expect(outbox.appendFastVerificationEvent(SEAT, EVENT).sequence).toBe(1);
+    expect(outbox.appendFastOutboxEvent(SEAT, EVENT).sequence).toBe(1);
   });
 
   it("keeps a finished proof for a day, without any token", () => {
     const { outbox, local, clock } = setup();
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
     outbox.markFastMatchFinished("m-1", "surrender", "loss", true);
     const proofText = local.read(`${FINISHED_PROOF_PREFIX}m-1`) ?? "";
     expect(proofText).not.toContain("secret-token");
@@ -141,7 +141,7 @@ describe("outbox records", () => {
 
     const stale = setup({ localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proofText } });
     stale.clock.advance(DAY + 1);
-    stale.outbox.dropFastVerificationRecord("m-1");
+    stale.outbox.dropFastOutboxEntry("m-1");
     stale.local.write(`${FINISHED_PROOF_PREFIX}m-1`, proofText);
     stale.outbox.loadFinishedFastProofs();
     expect([stale.outbox.recordOf("m-1"), stale.local.read(`${FINISHED_PROOF_PREFIX}m-1`)]).toEqual([
@@ -152,7 +152,7 @@ describe("outbox records", () => {
 
   it("skips proofs stored under another match's key and never replaces a known record with one", () => {
     const { outbox, local } = setup();
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.markFastMatchFinished("m-1");
     const proof = local.read(`${FINISHED_PROOF_PREFIX}m-1`) ?? "";
     local.write(`${FINISHED_PROOF_PREFIX}m-2`, proof);
@@ -163,24 +163,24 @@ describe("outbox records", () => {
 
   it("reports once when the proof cannot be written", () => {
     const { outbox, local, reports } = setup();
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     local.backing.failing = true;
     outbox.markFastMatchFinished("m-1", "natural", "win", true);
-    outbox.saveFastVerificationOutbox(outbox.recordOf("m-1"));
+    outbox.persistFastOutbox(outbox.recordOf("m-1"));
     expect(reports.map((entry) => entry.code)).toEqual(["FINISHED_PROOF_STORAGE_UNAVAILABLE"]);
     expect(reports[0]).toMatchObject({ source: "background-reward", screen: "fast-play", matchId: "m-1" });
   });
 
   it("forgets an unfinished record, keeps a finished one, and drops both list entry and proof", () => {
     const { outbox, session, local } = setup();
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.forgetFastMatchOutbox("m-1");
     expect([outbox.recordOf("m-1"), session.read(FAST_OUTBOX_KEY)]).toEqual([undefined, null]);
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.markFastMatchFinished("m-1");
     outbox.forgetFastMatchOutbox("m-1");
     expect(outbox.isFastMatchFinished("m-1")).toBe(true);
-    outbox.dropFastVerificationRecord("m-1");
+    outbox.dropFastOutboxEntry("m-1");
     expect([storedList(session), local.read(`${FINISHED_PROOF_PREFIX}m-1`)]).toEqual([[], null]);
   });
 });
@@ -188,9 +188,9 @@ describe("outbox records", () => {
 describe("delivery and flush", () => {
   it("delivers pending events in sequence order and empties the record", async () => {
     const { outbox, mirrored, session } = setup();
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
-    outbox.appendFastVerificationEvent(SEAT, { type: "effect-choice", choice: {} });
-    await outbox.deliverFastVerification(SEAT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    outbox.appendFastOutboxEvent(SEAT, { type: "effect-choice", choice: {} });
+    await outbox.flushFastOutboxInBackground(SEAT);
     expect(mirrored.map((entry) => entry.sequence)).toEqual([1, 2]);
     expect(outbox.recordOf("m-1")?.pending).toEqual([]);
     expect((storedList(session)[0] as { pending: unknown[] }).pending).toEqual([]);
@@ -200,9 +200,9 @@ describe("delivery and flush", () => {
     let answer: () => void = () => {};
     const mirror = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
     const { outbox } = setup({ mirror });
-    const item = outbox.appendFastVerificationEvent(SEAT, EVENT);
-    const first = outbox.sendFastVerificationItem(SEAT, item);
-    expect(outbox.sendFastVerificationItem(SEAT, item)).toBe(first);
+    const item = outbox.appendFastOutboxEvent(SEAT, EVENT);
+    const first = outbox.deliverFastOutboxEvent(SEAT, item);
+    expect(outbox.deliverFastOutboxEvent(SEAT, item)).toBe(first);
     const flushA = outbox.flushFastVerificationOutbox(SEAT);
     const flushB = outbox.flushFastVerificationOutbox(SEAT);
     answer();
@@ -220,10 +220,10 @@ describe("delivery and flush", () => {
           waiting.push(resolve);
         }),
     });
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
-    const flushing = outbox.deliverFastVerification(SEAT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    const flushing = outbox.flushFastOutboxInBackground(SEAT);
     await flush();
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
     waiting.shift()?.();
     await flush();
     waiting.shift()?.();
@@ -236,10 +236,10 @@ describe("delivery and flush", () => {
   it("never lets a late delivery touch a record that was dropped and made anew", async () => {
     let answer: () => void = () => {};
     const { outbox } = setup({ mirror: () => new Promise<void>((resolve) => (answer = resolve)) });
-    const item = outbox.appendFastVerificationEvent(SEAT, EVENT);
-    const delivery = outbox.sendFastVerificationItem(SEAT, item);
-    outbox.dropFastVerificationRecord("m-1");
-    outbox.appendFastVerificationEvent(SEAT, { type: "command", n: 1 });
+    const item = outbox.appendFastOutboxEvent(SEAT, EVENT);
+    const delivery = outbox.deliverFastOutboxEvent(SEAT, item);
+    outbox.dropFastOutboxEntry("m-1");
+    outbox.appendFastOutboxEvent(SEAT, { type: "command", n: 1 });
     answer();
     await delivery;
     expect(outbox.recordOf("m-1")?.pending.map((entry) => entry.event)).toEqual([{ type: "command", n: 1 }]);
@@ -253,8 +253,8 @@ describe("delivery and flush", () => {
         throw new HttpFailure(503);
       },
     });
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
-    await outbox.deliverFastVerification(SEAT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    await outbox.flushFastOutboxInBackground(SEAT);
     for (let step = 0; step < 70; step += 1) {
       timers.advance(500);
       await flush();
@@ -277,23 +277,23 @@ describe("delivery and flush", () => {
         throw new HttpFailure(status);
       },
     });
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
-    await outbox.deliverFastVerification(SEAT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    await outbox.flushFastOutboxInBackground(SEAT);
     expect(reports.map((entry) => entry.code)).toEqual([code]);
     expect(timers.pending()).toBe(retries);
   });
 
   it("ignores a retry asked for while one is scheduled, and for a record that is gone", () => {
     const { outbox, timers } = setup();
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     const record = outbox.recordOf("m-1");
     if (!record) throw new Error("no record");
-    outbox.scheduleFastVerificationRetry(record);
-    outbox.scheduleFastVerificationRetry(record);
+    outbox.scheduleFastOutboxRetry(record);
+    outbox.scheduleFastOutboxRetry(record);
     expect(timers.pending()).toBe(1);
-    outbox.dropFastVerificationRecord("m-1");
+    outbox.dropFastOutboxEntry("m-1");
     expect(timers.pending()).toBe(0);
-    outbox.scheduleFastVerificationRetry(record);
+    outbox.scheduleFastOutboxRetry(record);
     expect(timers.pending()).toBe(0);
   });
 });
@@ -306,7 +306,7 @@ describe("settlement of finished matches", () => {
     ];
     const settlementRequest = vi.fn(async () => answers.shift());
     const { outbox, timers, reports, released, local, deps } = setup({ settlementRequest });
-    outbox.appendFastVerificationEvent(SEAT, EVENT);
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
     outbox.markFastMatchFinished("m-1", "natural", "win", true);
     const settling = outbox.settleFinishedFastMatches();
     await flush();
@@ -334,7 +334,7 @@ describe("settlement of finished matches", () => {
     const { outbox, timers, surrendered, released } = setup({
       settlementRequest: async () => answers.shift(),
     });
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.markFastMatchFinished("m-1", "surrender", "loss", false);
     const settling = outbox.settleFinishedFastMatches();
     await flush();
@@ -345,7 +345,7 @@ describe("settlement of finished matches", () => {
 
   it("settles a proof without its token through the account only, sending nothing that needs the token", async () => {
     const first = setup();
-    first.outbox.appendFastVerificationEvent(SEAT, EVENT);
+    first.outbox.appendFastOutboxEvent(SEAT, EVENT);
     first.outbox.markFastMatchFinished("m-1", "natural", "win", true);
     const proof = first.local.read(`${FINISHED_PROOF_PREFIX}m-1`) ?? "";
     const answers = [
@@ -371,7 +371,7 @@ describe("settlement of finished matches", () => {
         throw new HttpFailure(502);
       },
     });
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.markFastMatchFinished("m-1");
     const settling = outbox.settleFinishedFastMatches();
     for (let second = 0; second < 31; second += 1) {
@@ -388,7 +388,7 @@ describe("settlement of finished matches", () => {
         throw new HttpFailure(401);
       },
     });
-    refused.outbox.registerFastVerification(SEAT);
+    refused.outbox.ensureFastOutboxEntry(SEAT);
     refused.outbox.markFastMatchFinished("m-1");
     await refused.outbox.settleFinishedFastMatches();
     expect([refused.reports, refused.timers.pending(), refused.outbox.isFastMatchFinished("m-1")]).toEqual([
@@ -406,7 +406,7 @@ describe("settlement of finished matches", () => {
         return { status: "settled", receipt: { matchId: "m-1" } };
       },
     });
-    outbox.registerFastVerification(SEAT);
+    outbox.ensureFastOutboxEntry(SEAT);
     outbox.markFastMatchFinished("m-1");
     await Promise.all([outbox.settleFinishedFastMatches(), outbox.settleFinishedFastMatches()]);
     expect(calls).toBe(1);

@@ -15,7 +15,7 @@ import {
   type StoredFastSession,
   type StoredRoomEvent,
 } from "./fastVerificationRecord";
-import { apiOrigin, type MatchExitSeat, releaseServerMatch, surrenderServerMatch } from "./matchExits";
+import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
 import type { RequestFunction } from "./requestCore";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
@@ -98,8 +98,8 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const mirror = deps.mirror ?? mirrorFastPlayEvent;
   const settlementRequest = deps.settlementRequest ?? accountRequest;
   const origin = deps.origin ?? apiOrigin;
-  const release = deps.release ?? releaseServerMatch;
-  const surrender = deps.surrender ?? surrenderServerMatch;
+  const release = deps.release ?? releaseMatch;
+  const surrender = deps.surrender ?? surrenderMatch;
   const resolveReward = deps.resolveReward ?? resolveOptimisticProgressionReward;
   const report =
     deps.report ??
@@ -135,7 +135,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
   }
 
-  function saveFastVerificationOutbox(record?: FastVerificationRecord): void {
+  function persistFastOutbox(record?: FastVerificationRecord): void {
     if (records.size === 0) session.remove(FAST_OUTBOX_KEY);
     else session.write(FAST_OUTBOX_KEY, JSON.stringify([...records.values()]));
     if (!record?.finished) return;
@@ -166,7 +166,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
   }
 
-  function registerFastVerification(seat: FastPlaySession): FastVerificationRecord {
+  function ensureFastOutboxEntry(seat: FastPlaySession): FastVerificationRecord {
     const known = records.get(seat.matchId);
     if (known) return known;
     const record: FastVerificationRecord = {
@@ -176,16 +176,16 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
       finished: false,
     };
     records.set(seat.matchId, record);
-    saveFastVerificationOutbox();
+    persistFastOutbox();
     return record;
   }
 
-  function appendFastVerificationEvent(seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
-    const record = registerFastVerification(seat);
+  function appendFastOutboxEvent(seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
+    const record = ensureFastOutboxEntry(seat);
     record.nextSequence += 1;
     const item: FastOutboxItem = { sequence: record.nextSequence, event: structuredClone(event) };
     record.pending.push(item);
-    saveFastVerificationOutbox(record);
+    persistFastOutbox(record);
     return item;
   }
 
@@ -202,7 +202,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     record.terminalViaJournal = viaJournal;
     if (expectedOutcome !== undefined) record.expectedOutcome = expectedOutcome;
     record.finishedAt ??= clock.now();
-    saveFastVerificationOutbox(record);
+    persistFastOutbox(record);
   }
 
   function stopRetry(matchId: string): void {
@@ -211,19 +211,19 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     retryCounts.delete(matchId);
   }
 
-  function dropFastVerificationRecord(matchId: string): void {
+  function dropFastOutboxEntry(matchId: string): void {
     records.delete(matchId);
-    saveFastVerificationOutbox();
+    persistFastOutbox();
     local.remove(FINISHED_PROOF_PREFIX + matchId);
     stopRetry(matchId);
   }
 
   function forgetFastMatchOutbox(matchId: string): void {
     const record = records.get(matchId);
-    if (record && !record.finished) dropFastVerificationRecord(matchId);
+    if (record && !record.finished) dropFastOutboxEntry(matchId);
   }
 
-  function sendFastVerificationItem(seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
+  function deliverFastOutboxEvent(seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
     const key = `${seat.matchId}:${item.sequence}`;
     const running = deliveries.get(key);
     if (running) return running;
@@ -233,7 +233,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
         await mirror(seat, item.event, item.sequence);
         if (!record || !isCurrent(record)) return;
         record.pending = record.pending.filter((entry) => entry.sequence !== item.sequence);
-        saveFastVerificationOutbox();
+        persistFastOutbox();
       } finally {
         deliveries.delete(key);
       }
@@ -253,7 +253,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     const flush = (async () => {
       while (isCurrent(record) && record.pending.length > 0) {
         const first = record.pending.reduce((low, item) => (item.sequence < low.sequence ? item : low));
-        await sendFastVerificationItem(live, first);
+        await deliverFastOutboxEvent(live, first);
       }
       retryCounts.delete(matchId);
     })();
@@ -264,14 +264,14 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     // Events appended while the last delivery was out are picked up by a new flush.
     settled.then(
       () => {
-        if (isCurrent(record) && record.pending.length > 0) void deliverFastVerification(live);
+        if (isCurrent(record) && record.pending.length > 0) void flushFastOutboxInBackground(live);
       },
       () => {},
     );
     return settled;
   }
 
-  async function deliverFastVerification(seat: StoredFastSession): Promise<void> {
+  async function flushFastOutboxInBackground(seat: StoredFastSession): Promise<void> {
     try {
       await flushFastVerificationOutbox(seat);
     } catch (failure) {
@@ -283,11 +283,11 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
         return;
       }
       reportBackgroundRewardError(record, "FAST_MIRROR_DELIVERY_PENDING", failure);
-      if (!isAuthRefusal(status)) scheduleFastVerificationRetry(record);
+      if (!isAuthRefusal(status)) scheduleFastOutboxRetry(record);
     }
   }
 
-  function scheduleFastVerificationRetry(record: FastVerificationRecord): void {
+  function scheduleFastOutboxRetry(record: FastVerificationRecord): void {
     const matchId = record.session.matchId;
     if (!isCurrent(record) || retryTimers.has(matchId)) return;
     const earlier = retryCounts.get(matchId) ?? 0;
@@ -296,7 +296,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
       if (retryTimers.get(matchId) === timer) retryTimers.delete(matchId);
       if (!isCurrent(record)) return;
       if (record.finished) void settleFinishedFastMatches();
-      else void deliverFastVerification(record.session);
+      else void flushFastOutboxInBackground(record.session);
     }, fastOutboxRetryDelay(earlier));
     retryTimers.set(matchId, timer);
   }
@@ -328,7 +328,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
             const message = `Client observed ${record.expectedOutcome}; server settled ${String(receipt.outcome)}/${String(receipt.reason)}. Server receipt retained.`;
             reportBackgroundRewardError(record, "MATCH_RESULT_MISMATCH", new Error(message));
           }
-          dropFastVerificationRecord(matchId);
+          dropFastOutboxEntry(matchId);
           resolveReward(matchId);
           return;
         }
@@ -353,7 +353,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     }
     if (!isCurrent(record)) return;
     reportBackgroundRewardError(record, "FINISHED_MATCH_VERIFICATION_PENDING", lastFailure);
-    scheduleFastVerificationRetry(record);
+    scheduleFastOutboxRetry(record);
   }
 
   function settle(record: FastVerificationRecord): Promise<void> {
@@ -395,16 +395,16 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   loadStoredOutbox();
 
   return {
-    registerFastVerification,
-    appendFastVerificationEvent,
+    ensureFastOutboxEntry,
+    appendFastOutboxEvent,
     markFastMatchFinished,
     isFastMatchFinished: (matchId: string) => records.get(matchId)?.finished === true,
     forgetFastMatchOutbox,
-    dropFastVerificationRecord,
-    sendFastVerificationItem,
-    deliverFastVerification,
-    scheduleFastVerificationRetry,
-    saveFastVerificationOutbox,
+    dropFastOutboxEntry,
+    deliverFastOutboxEvent,
+    flushFastOutboxInBackground,
+    scheduleFastOutboxRetry,
+    persistFastOutbox,
     flushFastVerificationOutbox,
     settleFinishedFastMatches,
     loadFinishedFastProofs,
@@ -424,10 +424,9 @@ export function fastOutbox(): FastOutbox {
   return pageOutbox;
 }
 
-export const registerFastVerification = (seat: FastPlaySession) =>
-  fastOutbox().registerFastVerification(seat);
-export const appendFastVerificationEvent = (seat: FastPlaySession, event: StoredRoomEvent) =>
-  fastOutbox().appendFastVerificationEvent(seat, event);
+export const ensureFastOutboxEntry = (seat: FastPlaySession) => fastOutbox().ensureFastOutboxEntry(seat);
+export const appendFastOutboxEvent = (seat: FastPlaySession, event: StoredRoomEvent) =>
+  fastOutbox().appendFastOutboxEvent(seat, event);
 export const markFastMatchFinished = (
   matchId: string,
   finishKind?: FastFinishKind,
@@ -436,8 +435,7 @@ export const markFastMatchFinished = (
 ) => fastOutbox().markFastMatchFinished(matchId, finishKind, expectedOutcome, viaJournal);
 export const isFastMatchFinished = (matchId: string): boolean => fastOutbox().isFastMatchFinished(matchId);
 export const forgetFastMatchOutbox = (matchId: string) => fastOutbox().forgetFastMatchOutbox(matchId);
-export const dropFastVerificationRecord = (matchId: string) =>
-  fastOutbox().dropFastVerificationRecord(matchId);
-export const deliverFastVerification = (seat: StoredFastSession) =>
-  fastOutbox().deliverFastVerification(seat);
+export const dropFastOutboxEntry = (matchId: string) => fastOutbox().dropFastOutboxEntry(matchId);
+export const flushFastOutboxInBackground = (seat: StoredFastSession) =>
+  fastOutbox().flushFastOutboxInBackground(seat);
 export const settleFinishedFastMatches = (): Promise<void> => fastOutbox().settleFinishedFastMatches();

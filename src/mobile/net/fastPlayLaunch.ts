@@ -7,7 +7,7 @@ import {
   startFastPlay,
 } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
-import { leaveServerMatch, type MatchLeaveReason } from "./matchExits";
+import { leaveMatch, type MatchLeaveReason } from "./matchExits";
 
 export interface FastPlayLaunchDeps {
   settleBeforeStart?: () => Promise<void>;
@@ -22,7 +22,7 @@ export function createFastPlayLaunch(deps: FastPlayLaunchDeps = {}) {
   const prepare = deps.prepare ?? prepareFastPlay;
   const start = deps.start ?? startFastPlay;
   const bootstrap = deps.bootstrap ?? bootstrapFastMatch;
-  const leave = deps.leave ?? leaveServerMatch;
+  const leave = deps.leave ?? leaveMatch;
 
   return async function launchFastPlayMatch(
     deck: readonly string[],
@@ -44,7 +44,7 @@ export function createFastPlayLaunch(deps: FastPlayLaunchDeps = {}) {
 
 export const launchFastPlayMatch = createFastPlayLaunch();
 
-/** The practice page gave up after the start: free the server's match without waiting. */
-export function abandonFastMatchStart(start: FastMatchStart): void {
-  void leaveServerMatch(start.session, "startup");
+/** The practice launcher gives up a prepared match it never handed to the battle: the server hears "startup". */
+export function leavePreparedFastMatch(prepared: FastMatchStart): void {
+  void leaveMatch(prepared.session, "startup");
 }

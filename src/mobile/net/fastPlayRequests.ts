@@ -1,6 +1,6 @@
 // The calls of a fast-play match: prepare, start, the local bootstrap with its checks and battle-start
 // confirmation, the mirror of journal entries, the opening contest and the result.
-import { type AiIntelligence, parseAiIntelligence } from "../../application/ai/levels/intelligenceConfig";
+import { type AiIntelligence, validateIntelligence } from "../../application/ai/levels/intelligenceConfig";
 import type { FastLocalBootstrap, FastMatchStart } from "../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { type ServerClock, serverClock } from "../../application/match/serverClock";
@@ -12,6 +12,7 @@ import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
+import { matchAuthorization } from "./matchTokens";
 import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin } from "./runtimeConfig";
@@ -77,7 +78,7 @@ export function parseFastPlaySession(answer: unknown): FastPlaySession {
 function intelligenceOf(value: unknown, endpoint: string): AiIntelligence | null {
   if (value === undefined || value === null) return null;
   try {
-    return parseAiIntelligence(value);
+    return validateIntelligence(value);
   } catch {
     throw failure("LOCAL_FAST_AI_INTELLIGENCE_INVALID", endpoint);
   }
@@ -118,9 +119,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     `${plainOrigin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
   const matchPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
     `${origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
-  const bearer = (session: Pick<FastPlaySession, "playerToken">) => ({
-    authorization: `Bearer ${session.playerToken}`,
-  });
+  const bearer = (session: Pick<FastPlaySession, "playerToken">) => matchAuthorization(session.playerToken);
 
   function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
     return {

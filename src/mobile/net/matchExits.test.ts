@@ -14,14 +14,14 @@ function setup() {
 
 describe("match exits", () => {
   it.each([
-    ["release", (exits: ReturnType<typeof setup>["exits"]) => exits.releaseServerMatch(SEAT), {}, 5000],
+    ["release", (exits: ReturnType<typeof setup>["exits"]) => exits.releaseMatch(SEAT), {}, 5000],
     [
       "leave",
-      (exits: ReturnType<typeof setup>["exits"]) => exits.leaveServerMatch(SEAT, "normal"),
+      (exits: ReturnType<typeof setup>["exits"]) => exits.leaveMatch(SEAT, "normal"),
       { reason: "normal" },
       undefined,
     ],
-    ["surrender", (exits: ReturnType<typeof setup>["exits"]) => exits.surrenderServerMatch(SEAT), {}, 5000],
+    ["surrender", (exits: ReturnType<typeof setup>["exits"]) => exits.surrenderMatch(SEAT), {}, 5000],
   ])("%s posts to the match with the bearer token, kept alive", async (operation, run, body, limit) => {
     const { exits, limits, fetchModes } = setup();
     const before = api.seen.length;
@@ -40,9 +40,9 @@ describe("match exits", () => {
     const { exits } = setup();
     api.route = (_, response) => json(response, 500, { error: "BROKEN" });
     const before = api.seen.length;
-    await expect(exits.leaveServerMatch(SEAT)).resolves.toBeUndefined();
+    await expect(exits.leaveMatch(SEAT)).resolves.toBeUndefined();
     expect(JSON.parse(api.seen[before]?.body ?? "null")).toEqual({ reason: "startup" });
-    await expect(exits.releaseServerMatch(SEAT)).rejects.toMatchObject({ status: 500 });
+    await expect(exits.releaseMatch(SEAT)).rejects.toMatchObject({ status: 500 });
     api.route = (_, response) => json(response, 200, { ok: true });
   });
 });

@@ -1,5 +1,6 @@
 import { getAuthTransportOptions } from "./authIdentity";
 import { authRequest } from "./authRequest";
+import { matchAuthorization } from "./matchTokens";
 import type { RequestFunction } from "./requestCore";
 
 /** The seat fields an exit request needs: the match and its bearer token. */
@@ -18,10 +19,10 @@ export function apiOrigin(): string {
 }
 
 export interface MatchExits {
-  releaseServerMatch(seat: MatchExitSeat): Promise<unknown>;
+  releaseMatch(seat: MatchExitSeat): Promise<unknown>;
   /** Never fails: leaving is best effort. */
-  leaveServerMatch(seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void>;
-  surrenderServerMatch(seat: MatchExitSeat): Promise<unknown>;
+  leaveMatch(seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void>;
+  surrenderMatch(seat: MatchExitSeat): Promise<unknown>;
 }
 
 export function createMatchExits(deps: { send?: RequestFunction; origin?: () => string } = {}): MatchExits {
@@ -35,7 +36,7 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
         method: "POST",
         authScope: "match",
         keepalive: true,
-        headers: { "content-type": "application/json", authorization: `Bearer ${seat.playerToken}` },
+        headers: { "content-type": "application/json", ...matchAuthorization(seat.playerToken) },
         body: JSON.stringify(body),
       },
       timeoutMs,
@@ -43,23 +44,21 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
   }
 
   return {
-    releaseServerMatch: (seat) => exit(seat, "release", {}, EXIT_TIMEOUT_MS),
-    async leaveServerMatch(seat, reason = "startup") {
+    releaseMatch: (seat) => exit(seat, "release", {}, EXIT_TIMEOUT_MS),
+    async leaveMatch(seat, reason = "startup") {
       try {
         await exit(seat, "leave", { reason });
       } catch {
         // the server ends an abandoned match on its own
       }
     },
-    surrenderServerMatch: (seat) => exit(seat, "surrender", {}, EXIT_TIMEOUT_MS),
+    surrenderMatch: (seat) => exit(seat, "surrender", {}, EXIT_TIMEOUT_MS),
   };
 }
 
 const pageExits = createMatchExits();
 
-export const releaseServerMatch = (seat: MatchExitSeat): Promise<unknown> =>
-  pageExits.releaseServerMatch(seat);
-export const leaveServerMatch = (seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void> =>
-  pageExits.leaveServerMatch(seat, reason);
-export const surrenderServerMatch = (seat: MatchExitSeat): Promise<unknown> =>
-  pageExits.surrenderServerMatch(seat);
+export const releaseMatch = (seat: MatchExitSeat): Promise<unknown> => pageExits.releaseMatch(seat);
+export const leaveMatch = (seat: MatchExitSeat, reason?: MatchLeaveReason): Promise<void> =>
+  pageExits.leaveMatch(seat, reason);
+export const surrenderMatch = (seat: MatchExitSeat): Promise<unknown> => pageExits.surrenderMatch(seat);

@@ -19,6 +19,7 @@ import { currentDocumentPage } from "../platform/documentPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
+import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
 
@@ -92,7 +93,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
       ...webHeaders,
       ...getExtraRequestHeaders(),
       ...(withBody ? { "content-type": "application/json" } : {}),
-      authorization: `Bearer ${seat.playerToken}`,
+      ...matchAuthorization(seat.playerToken),
     };
   }
 

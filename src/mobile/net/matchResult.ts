@@ -4,6 +4,7 @@ import type { MatchRewardReceipt } from "../battle/results/rewardReceipt";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import type { MatchSeat } from "./matchSeat";
+import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin } from "./runtimeConfig";
 
@@ -27,7 +28,7 @@ export async function fetchMatchResult(
   const common = deps.headers ? deps.headers() : { ...WEB_CLIENT_HEADERS, ...getExtraRequestHeaders() };
   const answer = await doFetch(`${origin}/api/matches/${encodeURIComponent(seat.matchId)}/result`, {
     method: "GET",
-    headers: { ...common, authorization: `Bearer ${seat.playerToken}` },
+    headers: { ...common, ...matchAuthorization(seat.playerToken) },
     cache: "no-store",
   });
   if (answer.status === 202) return null;

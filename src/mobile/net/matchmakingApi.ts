@@ -4,6 +4,7 @@ import { serverClock } from "../../application/match/serverClock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
 import { getApiOrigin } from "./apiClient";
+import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 
 export const TICKET_POLL_MS = 1000;
@@ -80,7 +81,7 @@ export function createMatchmakingApi(deps: MatchmakingApiDeps = {}) {
   const headers = (token: string, json = false): Record<string, string> => ({
     ...extraHeaders(),
     ...(json ? { "content-type": "application/json" } : {}),
-    authorization: `Bearer ${token}`,
+    ...matchAuthorization(token),
   });
 
   /**

@@ -13,6 +13,7 @@ import {
   MobileApiError,
   WEB_CLIENT_HEADERS,
 } from "./apiClient";
+import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import {
   getExtraRequestHeaders,
@@ -25,7 +26,7 @@ import { getApiOrigin } from "./runtimeConfig";
 /** A room code as rooms are made: letters and digits only. */
 const ROOM_CODE = /^[A-Za-z0-9]+$/;
 
-export const ROOM_LOOKUP_DELAY_MS = 450;
+export const ROOM_CODE_LOOKUP_MS = 450;
 export const ROOM_CODE_LOOKUP_LENGTH = 4;
 export const ROOM_POLL_MS = 1000;
 
@@ -101,7 +102,7 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
         answer = await doFetch(`${origin()}${seatPath(roomId)}`, {
           method: "GET",
           cache: "no-store",
-          headers: { ...webHeaders, ...extraHeaders(), authorization: `Bearer ${roomToken}` },
+          headers: { ...webHeaders, ...extraHeaders(), ...matchAuthorization(roomToken) },
         });
       } catch {
         return { ok: false, status: 0, value: {}, header: () => null };
@@ -126,7 +127,7 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
         method: verb,
         headers: {
           ...webHeaders,
-          authorization: `Bearer ${roomToken}`,
+          ...matchAuthorization(roomToken),
           "content-type": "application/json",
           ...extraHeaders(),
           ...(sendsOpeningHeader(verb, path) ? OPENING_PROTOCOL_HEADERS : {}),

@@ -41,6 +41,7 @@ function setup(
     visible: true,
     online: true,
     token: "session-token-123456" as string | null,
+    matchTokens: [] as string[],
     phase: "normal",
   };
   let answer: Answer = options.answer ?? (() => new Response("{}"));
@@ -72,6 +73,7 @@ function setup(
     webDevice: () => null,
     apiOrigin: () => "https://api.test",
     readSessionToken: () => world.token,
+    readMatchTokens: () => world.matchTokens,
     maintenancePhase: () => world.phase as "normal",
     randomId: () => `id-${String(++ids).padStart(4, "0")}-aaaa`,
     onApiFailure: (listener) => {
@@ -266,6 +268,31 @@ describe("the queue and its batches", () => {
     t.telemetry.reportClientError(new Error("failed with rotated-token-98765 in it"), { source: "runtime" });
     expect(t.local.read(QUEUE_KEY)).not.toContain("rotated-token-98765");
     expect(JSON.stringify(t.telemetry.queued())).toContain("failed with [REDACTED] in it");
+  });
+
+  it("keeps every bearer credential and the match credentials out of sent and stored error reports", async () => {
+    const t = setup();
+    await t.startQuietly();
+    t.world.matchTokens = ["seat-credential-4242", "room-credential-7777"];
+    t.world.online = false;
+    const error = new Error(
+      'GET /api/rooms failed: {"authorization":"Bearer other.jwt-value"} room-credential-7777',
+    );
+    error.stack = "at poll (seat-credential-4242)\nat run (session-token-123456)";
+    t.telemetry.reportClientError(error, { source: "runtime" });
+    const stored = t.local.read(QUEUE_KEY) ?? "";
+    for (const secret of [
+      "other.jwt-value",
+      "room-credential-7777",
+      "seat-credential-4242",
+      "session-token-123456",
+    ])
+      expect(stored).not.toContain(secret);
+    const [report] = t.telemetry.queued().filter((event) => event.eventType === "client_error");
+    expect(report?.metadata).toMatchObject({
+      message: 'GET /api/rooms failed: {"authorization":"Bearer [REDACTED]"} [REDACTED]',
+      stack: "at poll ([REDACTED])\nat run ([REDACTED])",
+    });
   });
 });
 

@@ -1,145 +1,85 @@
+// The app's telemetry sender: it owns the storage, the requests, the timers, the plugins and the page's
+// listeners, and hands everything that happens to the telemetry rules (telemetryRules) as events, running
+// the effects they answer in order. The queue, its batches and back-off, the telemetry session and the
+// limits on reports are decided there.
 import type { MatchState } from "../../domain/index";
 import type { InstallSourceFacts } from "../account/installSource";
 import { currentMaintenancePhase } from "../loading/serverStatusStore";
-import { type Clock, wallClock } from "../platform/clock";
-import { type FetchFunction, platformFetch } from "../platform/fetch";
-import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
+import { wallClock } from "../platform/clock";
+import { platformFetch } from "../platform/fetch";
+import { nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
-import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { localStore, sessionStore } from "../platform/storage";
+import { realTimers, type TimerHandle } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
-import {
-  type ApiFailureEvent,
-  getApiOrigin,
-  IS_WEB_BUILD,
-  onApiFailure,
-  readSessionToken,
-} from "./apiClient";
+import { getApiOrigin, IS_WEB_BUILD, onApiFailure, readSessionToken } from "./apiClient";
 import { onConnectionFailure } from "./continuity";
-import { type WebDeviceInfo, webDeviceInfo } from "./deviceFacts";
-import { type GameDataState, gameDataStore } from "./gameDataStore";
+import { webDeviceInfo } from "./deviceFacts";
+import { gameDataStore } from "./gameDataStore";
+import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referral";
-import type { RequestError } from "./requestCore";
-import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
-import type { MaintenancePhase } from "./serverStatus";
-import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
+import { isMobileRuntime } from "./runtimeConfig";
+import { browserLabel, normalizeEndpoint, parseUserAgent } from "./telemetryNames";
+import {
+  type ClientErrorMeta,
+  type ClientProblem,
+  describeError,
+  localDayOf,
+  MAX_QUEUE,
+  queuedEvents,
+  type TelemetryEvent,
+  withoutEmpty,
+} from "./telemetryRules";
+import {
+  apiOrigin,
+  boundedWait,
+  currentRoute,
+  flush,
+  flushNow,
+  type InstallReferrerAnswer,
+  online,
+  openShell,
+  post,
+  type Shell,
+  type TelemetryDeps,
+  type TelemetryPage,
+} from "./telemetrySender";
+
+export {
+  type ClientErrorMeta,
+  type ClientErrorMetadata,
+  type ClientErrorSource,
+  type ClientProblem,
+  ERROR_KEY_MS,
+  ERRORS_PER_SESSION,
+  FIRST_BACKOFF_MS,
+  MAX_BACKOFF_MS,
+  MAX_BATCH_BYTES,
+  MAX_BATCH_EVENTS,
+  MAX_QUEUE,
+  MIN_FLUSH_DELAY_MS,
+  RETURN_IDLE_MS,
+  type SendOutcome,
+  type TelemetryEvent,
+} from "./telemetryRules";
+export {
+  type GameDataSource,
+  type InstallReferrerAnswer,
+  SEND_LIMIT_MS,
+  type TelemetryDeps,
+  type TelemetryPage,
+} from "./telemetrySender";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";
 export const TELEMETRY_APP_BUILD = 69;
 
-export const MAX_QUEUE = 100;
-export const MAX_BATCH_EVENTS = 25;
-export const MAX_BATCH_BYTES = 40000;
-export const FIRST_BACKOFF_MS = 15000;
-export const MAX_BACKOFF_MS = 300000;
-export const MIN_FLUSH_DELAY_MS = 2000;
-export const SEND_LIMIT_MS = 10000;
 export const PRESENCE_MS = 45000;
 export const WAIT_LIMIT_MS = 2000;
-export const RETURN_IDLE_MS = 1800000;
-export const ERROR_KEY_MS = 600000;
-export const ERRORS_PER_SESSION = 30;
 export const INSTALL_RETRY_MS = 300000;
 const PRACTICE_START_DELAY_MS = 1000;
 
-export type TelemetryEvent = { eventType: string } & Record<string, unknown>;
-
-export type ClientErrorSource = "runtime" | "promise" | "render" | "api" | "transport" | "native";
-
-export interface ClientErrorMeta {
-  source: ClientErrorSource;
-  code?: string;
-  stage?: string;
-  endpoint?: string;
-  method?: string;
-  httpStatus?: number;
-  /** false leaves the stack out. */
-  stack?: boolean;
-  /** Send at once. */
-  now?: boolean;
-  limitKey?: string;
-}
-
-export interface ClientErrorMetadata {
-  source: ClientErrorSource;
-  code: string;
-  errorName: string;
-  message: string;
-  stack?: string;
-  browser: string;
-  endpoint?: string;
-  method?: string;
-  httpStatus?: number;
-  stage?: string;
-}
-
-const DEFAULT_CODES: Readonly<Record<ClientErrorSource, string>> = {
-  runtime: "CLIENT-RUNTIME",
-  promise: "CLIENT-PROMISE",
-  render: "CLIENT-RENDER",
-  api: "CLIENT-API",
-  transport: "CLIENT-TRANSPORT",
-  native: "ANDROID-CRASH",
-};
-
-const ALWAYS_SKIPPED = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
-const SKIPPED_IN_MAINTENANCE = new Set(["NETWORK", "NETWORK_ERROR", "HTTP_503", "SERVER_RESTARTING"]);
 const VISITOR_ID = /^[A-Za-z0-9-]{8,96}$/;
 const DEVICE_VISITOR_ID = /^d-[0-9a-f]{40}$/;
-const INSTALL_KEY = /^[0-9a-f]{40}$/;
-
-/** What telemetry needs of the page; null where no window exists. */
-export interface TelemetryPage {
-  readonly userAgent: string;
-  readonly maxTouchPoints: number;
-  href(): string;
-  hash(): string;
-  visible(): boolean;
-  online(): boolean;
-  /** `document` events (visibility) and `window` events (everything else). */
-  listen(
-    target: "window" | "document",
-    type: string,
-    listener: (event: Event) => void,
-    capture?: boolean,
-  ): void;
-  /** Whether a node is still part of the document. */
-  contains(node: unknown): boolean;
-}
-
-export interface GameDataSource {
-  getState(): GameDataState;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface InstallReferrerAnswer {
-  referrerAvailable?: boolean;
-  referrer?: string;
-  [field: string]: unknown;
-}
-
-export interface TelemetryDeps {
-  page: TelemetryPage | null;
-  fetch: FetchFunction;
-  timers: Timers;
-  clock: Clock;
-  local: SafeStorage;
-  session: SafeStorage;
-  bridge: NativeBridge;
-  config: RuntimeConfig;
-  isWebBuild: boolean;
-  webDevice: () => WebDeviceInfo | null;
-  /** Throws or answers "" when no API origin can be had. */
-  apiOrigin: () => string;
-  readSessionToken: () => string | null;
-  maintenancePhase: () => MaintenancePhase;
-  randomId: () => string;
-  onApiFailure: (listener: (event: ApiFailureEvent) => void) => () => void;
-  onConnectionFailure: (listener: (error: RequestError) => void) => () => void;
-  gameData: GameDataSource | null;
-  pendingReferralCode: () => string | null;
-  readInstallReferrer: () => Promise<InstallReferrerAnswer>;
-}
 
 interface DeviceIdentityPlugin {
   identity(): Promise<{ installKey?: unknown; emulator?: unknown }>;
@@ -172,632 +112,215 @@ export interface StoryStepOptions {
   seq?: unknown;
 }
 
-export interface ClientProblem {
-  reason: string;
-  stage?: string;
-  [entry: string]: unknown;
+// ---- device identity and install source ----
+
+async function askDeviceIdentity(shell: Shell): Promise<void> {
+  const plugin = shell.deps.bridge.plugin<DeviceIdentityPlugin>("DeviceIdentity");
+  if (!plugin || !shell.state.context) return;
+  try {
+    const answer = await plugin.identity();
+    shell.dispatch({ type: "identityAnswered", installKey: answer.installKey, emulator: answer.emulator });
+  } catch {
+    // the visitor keeps its id
+  }
 }
 
-function localDayOf(ms: number): string {
-  const date = new Date(ms);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
-}
-
-function withoutEmpty(record: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record))
-    if (value !== undefined && value !== null) out[key] = value;
-  return out;
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "Array";
-  const type = typeof value;
-  if (type !== "object") return type;
-  return (value as object).constructor?.name || "Object";
-}
-
-function describeError(error: unknown): { errorName: string; message: string; stack?: string } {
+async function sendInstallSource(shell: Shell, facts: InstallSourceFacts): Promise<boolean> {
+  const { bridge } = shell.deps;
+  await shell.identityWait;
+  const android = bridge.platform() === "android";
   if (
-    error instanceof Error ||
-    (error && typeof error === "object" && "message" in error && "name" in error)
+    android &&
+    bridge.plugin("DeviceIdentity") &&
+    !DEVICE_VISITOR_ID.test(String(shell.state.context?.visitorId))
   ) {
-    const record = error as { name?: unknown; message?: unknown; stack?: unknown };
-    const name = typeof record.name === "string" && record.name !== "" ? record.name : "Error";
-    const stack = typeof record.stack === "string" && record.stack !== "" ? record.stack : undefined;
-    return {
-      errorName: name.slice(0, 120),
-      message: String(record.message ?? "").slice(0, 500),
-      ...(stack !== undefined ? { stack: stack.slice(0, 1200) } : {}),
-    };
+    await askDeviceIdentity(shell);
   }
-  let message: string;
-  if (typeof error === "string") message = error;
-  else {
-    try {
-      message = JSON.stringify(error) ?? String(error);
-    } catch {
-      message = String(error);
-    }
+  const { context, playerId, sessionId } = shell.state;
+  if (!context) return false;
+  if (android && !DEVICE_VISITOR_ID.test(String(context.visitorId))) return false;
+  if (!apiOrigin(shell) || !online(shell)) return false;
+  const token = playerId ? shell.deps.readSessionToken() : null;
+  const event = {
+    ...context,
+    sessionId,
+    localDay: localDayOf(shell.deps.clock.now()),
+    eventType: "install_source",
+    installSource: facts,
+    ...(playerId ? { playerId } : {}),
+  };
+  try {
+    const answer = await post(
+      shell,
+      "/api/analytics/event",
+      { events: [event], ...(playerId && token ? { session: token } : {}) },
+      false,
+    );
+    if (!answer || answer.status < 200 || answer.status > 299) return false;
+    return (JSON.parse(answer.text) as { accepted?: unknown } | null)?.accepted === 1;
+  } catch {
+    return false;
   }
-  return { errorName: typeName(error), message: message.slice(0, 500) };
 }
 
-function boundedWait(promise: Promise<unknown>, timers: Timers, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = timers.setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        timers.clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve();
-      },
-    );
+function startInstallSource(
+  shell: Shell,
+  referralCode: string | null,
+  existingInstall: boolean,
+  startedAt: number,
+): void {
+  const { bridge, local, timers } = shell.deps;
+  const platform =
+    bridge.platform() === "android"
+      ? "android"
+      : shell.state.webFacts?.webDevice === "ios"
+        ? "ios-web"
+        : "web";
+  // Loaded on demand: the first screen does not wait for where the install came from.
+  shell.installSourceLoad = import("../account/installSource").then(({ createInstallSourceReporter }) => {
+    const reporter = createInstallSourceReporter({
+      read: () => local.read(shell.keys.installSource),
+      write: (value) => local.write(shell.keys.installSource, value),
+      existingInstall,
+      now: () => startedAt,
+      platform,
+      referralCode,
+      collect: () => shell.deps.readInstallReferrer(),
+      send: (facts) => sendInstallSource(shell, facts),
+    });
+    let running = false;
+    let retry: TimerHandle | null = null;
+    shell.installRun = () => {
+      if (running) return;
+      running = true;
+      timers.clearTimeout(retry);
+      retry = null;
+      shell.installAttempt = reporter.run().then((sent) => {
+        running = false;
+        if (!sent) retry = timers.setTimeout(() => shell.installRun?.(), INSTALL_RETRY_MS);
+      });
+    };
+    shell.installRun();
   });
 }
 
-export type SendOutcome = "sent" | "rejected" | "failed";
+// ---- client errors ----
 
-export function createTelemetry(deps: TelemetryDeps) {
-  const { timers, clock, local, session, bridge, config } = deps;
-  const namespace =
-    isMobileRuntime(config) && config.storageNamespace ? config.storageNamespace : "velmora:web";
-  const keys = {
-    install: `${namespace}:telemetry.install`,
-    queue: `${namespace}:telemetry.queue`,
-    version: `${namespace}:telemetry.version`,
-    installSource: `${namespace}:telemetry.install-source.v1`,
-    autoReload: `${namespace}:telemetry.auto-reload`,
-  };
-  const devDefault = config.delivery === "live-reload";
+function scrubToken(shell: Shell, text: string): string {
+  return scrubCredentials(text, [shell.deps.readSessionToken(), ...shell.deps.readMatchTokens()]);
+}
 
-  let started = false;
-  let context: Record<string, unknown> | null = null;
-  let webFacts: WebDeviceInfo | null = null;
-  let queue: TelemetryEvent[] = [];
-  const madeThisRun = new Set<TelemetryEvent>();
-  let flushing: Promise<void> | null = null;
-  let holdOffUntil = 0;
-  let backoff = FIRST_BACKOFF_MS;
-  let flushTimer: TimerHandle | null = null;
-  let playerId: string | null = null;
-  let sessionId = "";
-  let lastRoute: string | null = null;
-  let backgroundAt: number | null = null;
-  let foregroundTotal = 0;
-  let foregroundSince = 0;
-  let browser = "unknown";
-  let identityWait: Promise<unknown> = Promise.resolve();
-  let hold: Promise<unknown> = Promise.resolve();
-  let installRun: (() => void) | null = null;
-  let installSourceLoad: Promise<void> = Promise.resolve();
-  let installAttempt: Promise<void> = Promise.resolve();
-  const errorKeys = new Map<string, number>();
-  let errorsThisSession = 0;
-  const refusalKeys = new Map<string, number>();
-  let refusalsThisRun = 0;
-  const problemKeys = new Map<string, number>();
-  let problemsThisRun = 0;
-
-  function storeQueue(): void {
-    local.write(keys.queue, JSON.stringify(queue));
-  }
-
-  function currentRoute(): string {
-    return telemetryRouteName(deps.page?.hash() ?? "", devDefault);
-  }
-
-  function buildEvent(
-    eventType: string,
-    own: Record<string, unknown>,
-    player: string | null,
-  ): TelemetryEvent {
-    const event: TelemetryEvent = {
-      eventType,
-      ...context,
-      sessionId,
-      localDay: localDayOf(clock.now()),
-      ...(player ? { playerId: player } : {}),
-      ...own,
-    };
-    if (webFacts) {
-      const ownMetadata = own.metadata && typeof own.metadata === "object" ? own.metadata : {};
-      event.metadata = {
-        webDevice: webFacts.webDevice,
-        ...(webFacts.standalone ? { standalone: 1 } : {}),
-        ...ownMetadata,
-      };
-    }
-    return event;
-  }
-
-  function record(
-    eventType: string,
-    own: Record<string, unknown>,
-    now = false,
-    player: string | null = playerId,
-  ): void {
-    if (!started) return;
-    const event = buildEvent(eventType, own, player);
-    madeThisRun.add(event);
-    queue.push(event);
-    while (queue.length > MAX_QUEUE) {
-      const dropped = queue.shift();
-      if (dropped) madeThisRun.delete(dropped);
-    }
-    storeQueue();
-    if (now) {
-      timers.clearTimeout(flushTimer);
-      flushTimer = null;
-      void flush(true);
-    } else schedule();
-  }
-
-  function schedule(): void {
-    if (flushTimer) return;
-    flushTimer = timers.setTimeout(
-      () => {
-        flushTimer = null;
-        void flush(false);
-      },
-      Math.max(MIN_FLUSH_DELAY_MS, holdOffUntil - clock.now()),
-    );
-  }
-
-  function takeBatch(): TelemetryEvent[] {
-    const batch: TelemetryEvent[] = [];
-    let bytes = 0;
-    for (const event of queue) {
-      const size = utf8Length(JSON.stringify(event)) + 1;
-      if (batch.length > 0 && (batch.length >= MAX_BATCH_EVENTS || bytes + size > MAX_BATCH_BYTES)) break;
-      batch.push(event);
-      bytes += size;
-    }
-    return batch;
-  }
-
-  function apiOrigin(): string | null {
-    try {
-      return deps.apiOrigin() || null;
-    } catch {
-      return null;
-    }
-  }
-
-  function online(): boolean {
-    return deps.page ? deps.page.online() : true;
-  }
-
-  async function post(
-    path: string,
-    body: unknown,
-    keepalive: boolean,
-  ): Promise<{ status: number; text: string } | null> {
-    const origin = apiOrigin();
-    if (!origin) return null;
-    const controller = new AbortController();
-    const timer = timers.setTimeout(() => controller.abort(), SEND_LIMIT_MS);
-    try {
-      const answer = await deps.fetch(`${origin}${path}`, {
-        method: "POST",
-        headers: { "content-type": "text/plain;charset=UTF-8" },
-        body: JSON.stringify(body),
-        cache: "no-store",
-        credentials: "omit",
-        keepalive,
-        signal: controller.signal,
-      });
-      const text = await answer.text();
-      return { status: answer.status, text };
-    } finally {
-      timers.clearTimeout(timer);
-    }
-  }
-
-  async function sendBatch(batch: TelemetryEvent[], keepalive: boolean): Promise<SendOutcome> {
-    // The session token is read only here, when the batch leaves, and travels only in the body.
-    const token = batch.some((event) => typeof event.playerId === "string") ? deps.readSessionToken() : null;
-    try {
-      const answer = await post(
-        "/api/analytics/event",
-        { events: batch, ...(token ? { session: token } : {}) },
-        keepalive,
-      );
-      if (!answer) return "failed";
-      if (answer.status >= 200 && answer.status <= 299) return "sent";
-      if (answer.status === 400 || answer.status === 413 || answer.status === 422) return "rejected";
-      return "failed";
-    } catch {
-      return "failed";
-    }
-  }
-
-  async function flushRound(keepalive: boolean): Promise<void> {
-    for (;;) {
-      if (queue.length === 0 || (!keepalive && clock.now() < holdOffUntil) || !online()) return;
-      if (!apiOrigin()) return;
-      const batch = takeBatch();
-      const outcome = await sendBatch(batch, keepalive);
-      if (outcome === "failed") {
-        storeQueue();
-        holdOffUntil = clock.now() + backoff;
-        backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
-        if (queue.length > 0) schedule();
-        return;
-      }
-      const sent = new Set(batch);
-      queue = queue.filter((event) => !sent.has(event));
-      for (const event of batch) madeThisRun.delete(event);
-      storeQueue();
-      holdOffUntil = 0;
-      backoff = FIRST_BACKOFF_MS;
-    }
-  }
-
-  async function flush(keepalive = false): Promise<void> {
-    await Promise.all([identityWait, hold]);
-    if (flushing) return;
-    flushing = flushRound(keepalive).finally(() => {
-      flushing = null;
+function reportClientError(shell: Shell, error: unknown, options: ClientErrorMeta): void {
+  if (!shell.state.started) return;
+  try {
+    const described = describeError(error);
+    const message = scrubToken(shell, described.message);
+    const stack = described.stack !== undefined ? scrubToken(shell, described.stack) : undefined;
+    shell.dispatch({
+      type: "clientError",
+      options,
+      described: { errorName: described.errorName, message, ...(stack !== undefined ? { stack } : {}) },
+      phase: shell.deps.maintenancePhase(),
+      route: currentRoute(shell),
     });
-    await flushing;
+  } catch {
+    // telemetry never throws into its callers
   }
+}
 
-  // --- device identity -------------------------------------------------------------------------
-
-  async function askDeviceIdentity(): Promise<void> {
-    const plugin = bridge.plugin<DeviceIdentityPlugin>("DeviceIdentity");
-    if (!plugin || !context) return;
-    try {
-      const answer = await plugin.identity();
-      const oldId = context.visitorId;
-      const key =
-        typeof answer.installKey === "string" && INSTALL_KEY.test(answer.installKey)
-          ? answer.installKey
-          : null;
-      const visitorId = key ? `d-${key}` : oldId;
-      const deviceType = answer.emulator === true ? "emulator" : context.deviceType;
-      if (visitorId === oldId && deviceType === context.deviceType) return;
-      context = { ...context, visitorId, deviceType };
-      queue = queue.map((event) => {
-        if (event.visitorId !== oldId) return event;
-        const moved = { ...event, visitorId, deviceType };
-        if (madeThisRun.delete(event)) madeThisRun.add(moved);
-        return moved;
-      });
-      if (typeof visitorId === "string") local.write(keys.install, visitorId);
-      storeQueue();
-    } catch {
-      // the visitor keeps its id
-    }
-  }
-
-  // --- install source --------------------------------------------------------------------------
-
-  async function sendInstallSource(facts: InstallSourceFacts): Promise<boolean> {
-    await identityWait;
-    const android = bridge.platform() === "android";
-    if (android && bridge.plugin("DeviceIdentity") && !DEVICE_VISITOR_ID.test(String(context?.visitorId))) {
-      await askDeviceIdentity();
-    }
-    if (!context) return false;
-    if (android && !DEVICE_VISITOR_ID.test(String(context.visitorId))) return false;
-    if (!apiOrigin() || !online()) return false;
-    const token = playerId ? deps.readSessionToken() : null;
-    const event = {
-      ...context,
-      sessionId,
-      localDay: localDayOf(clock.now()),
-      eventType: "install_source",
-      installSource: facts,
-      ...(playerId ? { playerId } : {}),
-    };
-    try {
-      const answer = await post(
-        "/api/analytics/event",
-        { events: [event], ...(playerId && token ? { session: token } : {}) },
-        false,
-      );
-      if (!answer || answer.status < 200 || answer.status > 299) return false;
-      return (JSON.parse(answer.text) as { accepted?: unknown } | null)?.accepted === 1;
-    } catch {
-      return false;
-    }
-  }
-
-  function startInstallSource(
-    referralCode: string | null,
-    existingInstall: boolean,
-    startedAt: number,
-  ): void {
-    const platform =
-      bridge.platform() === "android" ? "android" : webFacts?.webDevice === "ios" ? "ios-web" : "web";
-    // Loaded on demand: the first screen does not wait for where the install came from.
-    installSourceLoad = import("../account/installSource").then(({ createInstallSourceReporter }) => {
-      const reporter = createInstallSourceReporter({
-        read: () => local.read(keys.installSource),
-        write: (value) => local.write(keys.installSource, value),
-        existingInstall,
-        now: () => startedAt,
-        platform,
-        referralCode,
-        collect: () => deps.readInstallReferrer(),
-        send: sendInstallSource,
-      });
-      let running = false;
-      let retry: TimerHandle | null = null;
-      installRun = () => {
-        if (running) return;
-        running = true;
-        timers.clearTimeout(retry);
-        retry = null;
-        installAttempt = reporter.run().then((sent) => {
-          running = false;
-          if (!sent) retry = timers.setTimeout(() => installRun?.(), INSTALL_RETRY_MS);
-        });
-      };
-      installRun();
-    });
-  }
-
-  // --- client errors ---------------------------------------------------------------------------
-
-  function scrubToken(text: string): string {
-    const token = deps.readSessionToken();
-    return token && token.length >= 8 ? text.split(token).join("[REDACTED]") : text;
-  }
-
-  function reportClientError(error: unknown, options: ClientErrorMeta): void {
-    if (!started) return;
-    try {
-      const described = describeError(error);
-      const message = scrubToken(described.message);
-      const stack = described.stack !== undefined ? scrubToken(described.stack) : undefined;
-      const code = options.code || DEFAULT_CODES[options.source];
-      if (ALWAYS_SKIPPED.has(code)) return;
-      const phase = deps.maintenancePhase();
-      if ((phase === "drain" || phase === "maintenance") && SKIPPED_IN_MAINTENANCE.has(code)) return;
-      const key = [options.source, code, options.limitKey ?? options.endpoint ?? message.slice(0, 120)].join(
-        "|",
-      );
-      const now = clock.now();
-      const last = errorKeys.get(key);
-      if (last !== undefined && now - last < ERROR_KEY_MS) return;
-      if (errorsThisSession >= ERRORS_PER_SESSION) return;
-      errorKeys.set(key, now);
-      errorsThisSession += 1;
-      const metadata = withoutEmpty({
-        source: options.source,
-        code,
-        errorName: described.errorName,
-        message,
-        stack: options.stack === false ? undefined : stack,
-        browser,
-        endpoint: options.endpoint,
-        method: options.method,
-        httpStatus: options.httpStatus,
-        stage: options.stage,
-      });
-      record("client_error", { screen: currentRoute(), metadata }, options.now === true);
-    } catch {
-      // telemetry never throws into its callers
-    }
-  }
-
-  function limited(keysSeen: Map<string, number>, key: string, everyMs: number): boolean {
-    const now = clock.now();
-    const last = keysSeen.get(key);
-    if (last !== undefined && now - last < everyMs) return true;
-    keysSeen.set(key, now);
-    return false;
-  }
-
-  function reportMaintenanceRefusal(code: string, operation: string, stage: string): void {
-    if (!started || refusalsThisRun >= 20) return;
-    if (limited(refusalKeys, [code, operation, stage].join("|"), 60000)) return;
-    refusalsThisRun += 1;
-    record("client_error", {
-      screen: currentRoute(),
-      metadata: {
-        source: "maintenance",
-        code,
-        operation,
-        stage,
-        errorName: "Maintenance",
-        message: code,
-        browser,
-      },
-    });
-  }
-
-  function reportClientProblem(problem: ClientProblem): void {
-    if (!started || problemsThisRun >= 10) return;
-    const phase = deps.maintenancePhase();
-    if (phase === "drain" || phase === "maintenance") return;
-    const route = currentRoute();
-    if (limited(problemKeys, [problem.reason, problem.stage ?? "", route].join("|"), 60000)) return;
-    problemsThisRun += 1;
-    record("client_error", { screen: route, metadata: { ...problem, browser } }, true);
-  }
-
-  // --- life cycle ------------------------------------------------------------------------------
-
-  function screenView(): void {
-    const route = currentRoute();
-    if (route === lastRoute) return;
-    const from = lastRoute;
-    lastRoute = route;
-    record("screen_view", { screen: route, ...(from !== null ? { metadata: { from } } : {}) });
-  }
-
-  function toBackground(): void {
-    if (backgroundAt !== null) return;
-    const now = clock.now();
-    backgroundAt = now;
-    foregroundTotal += now - foregroundSince;
-    record("session_end", { durationMs: foregroundTotal, metadata: { stage: "background" } }, true);
-  }
-
-  function toForeground(): void {
-    installRun?.();
-    if (backgroundAt === null) return;
-    const now = clock.now();
-    const idleMs = now - backgroundAt;
-    const stage = idleMs > RETURN_IDLE_MS ? "return" : "resume";
-    backgroundAt = null;
-    foregroundSince = now;
-    if (stage === "return") {
-      sessionId = deps.randomId();
-      foregroundTotal = 0;
-      lastRoute = null;
-      errorKeys.clear();
-      errorsThisSession = 0;
-    }
-    record("app_open", { metadata: { stage, idleMs } }, true);
-    if (stage === "return") screenView();
-  }
-
-  function readStoredQueue(): TelemetryEvent[] {
-    const text = local.read(keys.queue);
-    if (!text) return [];
-    try {
-      const value = JSON.parse(text) as unknown;
-      if (!Array.isArray(value)) return [];
-      return value
-        .filter(
-          (entry): entry is TelemetryEvent =>
-            entry !== null &&
-            typeof entry === "object" &&
-            !Array.isArray(entry) &&
-            typeof (entry as { eventType?: unknown }).eventType === "string",
-        )
-        .slice(-MAX_QUEUE);
-    } catch {
-      return [];
-    }
-  }
-
-  function readVisitorId(): string {
-    for (const store of [local, session]) {
-      const value = store.read(keys.install);
-      if (value && VISITOR_ID.test(value)) return value;
-    }
-    return deps.randomId();
-  }
-
-  function pickUpNativeCrashes(plugin: CrashReportPlugin): void {
-    plugin.take().then(
-      (answer) => {
-        const crash = answer?.crash;
-        if (crash && typeof crash === "object") {
-          const name = [crash.rootName, crash.errorName].find(
-            (value) => typeof value === "string" && value,
-          ) as string | undefined;
-          const error = {
-            name: name ?? "AndroidCrash",
-            message: String(crash.message ?? ""),
-            stack: crash.stack,
-          };
-          reportClientError(error, {
-            source: "native",
-            code: "ANDROID-CRASH",
-            stage: crash.thread === "main" ? "main-thread" : "background-thread",
-          });
-        }
-        for (const entry of Array.isArray(answer?.native) ? answer.native : []) {
-          const error = {
-            name: "NativeCrash",
-            message: typeof entry.message === "string" && entry.message ? entry.message : "Native crash",
-            stack: entry.stack,
-          };
-          reportClientError(error, {
-            source: "native",
-            code: "ANDROID-NATIVE-CRASH",
-            stage: entry.foreground === true ? "foreground" : "background",
-            now: true,
-            limitKey: `${String(entry.crashedAt)}|${String(entry.process)}`,
-          });
-        }
-      },
-      () => {},
-    );
-  }
-
-  function watchGameData(source: GameDataSource): void {
-    let previous = source.getState();
-    let startedAt: { at: number; bytes: number } | null = null;
-    source.subscribe(() => {
-      const next = source.getState();
-      const from = previous.phase;
-      previous = next;
-      if (next.phase === from) return;
-      const update = next.update === true ? "true" : "false";
-      if (next.phase === "downloading") {
-        startedAt = { at: clock.now(), bytes: next.bytes };
-        record("data_download", { metadata: { result: "start", totalBytes: next.totalBytes, update } });
-        return;
-      }
-      if (from === "downloading" && startedAt) {
-        const common = {
-          bytes: Math.max(0, next.bytes - startedAt.bytes),
-          totalBytes: next.totalBytes,
-          durationMs: clock.now() - startedAt.at,
-          update,
-          stage: "download",
+function pickUpNativeCrashes(shell: Shell, plugin: CrashReportPlugin): void {
+  plugin.take().then(
+    (answer) => {
+      const crash = answer?.crash;
+      if (crash && typeof crash === "object") {
+        const name = [crash.rootName, crash.errorName].find((value) => typeof value === "string" && value) as
+          | string
+          | undefined;
+        const error = {
+          name: name ?? "AndroidCrash",
+          message: String(crash.message ?? ""),
+          stack: crash.stack,
         };
-        startedAt = null;
-        if (next.phase === "done") record("data_download", { metadata: { result: "success", ...common } });
-        else if (next.phase === "error")
-          record("data_download", {
-            metadata: { result: "failure", ...common, code: next.error ?? "NETWORK" },
-          });
-        else if (next.phase === "needs-consent")
-          record("data_download", { metadata: { result: "failure", ...common, code: "METERED" } });
-        return;
-      }
-      if (from === "checking" && next.phase === "error") {
-        record("data_download", {
-          metadata: {
-            result: "failure",
-            code: next.error ?? "MANIFEST",
-            stage: "manifest",
-            totalBytes: next.totalBytes,
-            update,
-          },
+        reportClientError(shell, error, {
+          source: "native",
+          code: "ANDROID-CRASH",
+          stage: crash.thread === "main" ? "main-thread" : "background-thread",
         });
       }
-    });
-  }
+      for (const entry of Array.isArray(answer?.native) ? answer.native : []) {
+        const error = {
+          name: "NativeCrash",
+          message: typeof entry.message === "string" && entry.message ? entry.message : "Native crash",
+          stack: entry.stack,
+        };
+        reportClientError(shell, error, {
+          source: "native",
+          code: "ANDROID-NATIVE-CRASH",
+          stage: entry.foreground === true ? "foreground" : "background",
+          now: true,
+          limitKey: `${String(entry.crashedAt)}|${String(entry.process)}`,
+        });
+      }
+    },
+    () => {},
+  );
+}
 
-  function start(): void {
-    const page = deps.page;
-    if (started || !page) return;
-    started = true;
-    const startedAt = clock.now();
-    const agent = parseUserAgent(page.userAgent, page.maxTouchPoints);
-    browser = browserLabel(agent);
-    const existingInstall = local.read(keys.version) !== null || local.read(keys.install) !== null;
-    let referralCode: string | null = null;
-    try {
-      referralCode = new URL(page.href()).searchParams.get("ref") || null;
-    } catch {
-      referralCode = null;
-    }
-    referralCode ??= deps.pendingReferralCode();
-    const visitorId = readVisitorId();
-    for (const store of [local, session])
-      if (store.read(keys.install) !== visitorId) store.write(keys.install, visitorId);
-    const platform = bridge.platform();
-    context = withoutEmpty({
+// ---- start ----
+
+function readStoredQueue(shell: Shell): TelemetryEvent[] {
+  const text = shell.deps.local.read(shell.keys.queue);
+  if (!text) return [];
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter(
+        (entry): entry is TelemetryEvent =>
+          entry !== null &&
+          typeof entry === "object" &&
+          !Array.isArray(entry) &&
+          typeof (entry as { eventType?: unknown }).eventType === "string",
+      )
+      .slice(-MAX_QUEUE);
+  } catch {
+    return [];
+  }
+}
+
+function readVisitorId(shell: Shell): string {
+  for (const store of [shell.deps.local, shell.deps.session]) {
+    const value = store.read(shell.keys.install);
+    if (value && VISITOR_ID.test(value)) return value;
+  }
+  return shell.deps.randomId();
+}
+
+function readReferralCode(shell: Shell, page: TelemetryPage): string | null {
+  let referralCode: string | null = null;
+  try {
+    referralCode = new URL(page.href()).searchParams.get("ref") || null;
+  } catch {
+    referralCode = null;
+  }
+  return referralCode ?? shell.deps.pendingReferralCode();
+}
+
+function start(shell: Shell): void {
+  const { deps, keys } = shell;
+  const { page, clock, local, session, bridge, config } = deps;
+  if (shell.state.started || !page) return;
+  const startedAt = clock.now();
+  const agent = parseUserAgent(page.userAgent, page.maxTouchPoints);
+  const existingInstall = local.read(keys.version) !== null || local.read(keys.install) !== null;
+  const referralCode = readReferralCode(shell, page);
+  const visitorId = readVisitorId(shell);
+  for (const store of [local, session])
+    if (store.read(keys.install) !== visitorId) store.write(keys.install, visitorId);
+  const platform = bridge.platform();
+  shell.dispatch({
+    type: "started",
+    context: withoutEmpty({
       visitorId,
       source: "app",
       platform: platform === "android" || platform === "ios" ? platform : "web",
@@ -808,225 +331,246 @@ export function createTelemetry(deps: TelemetryDeps) {
       osVersion: agent.osVersion,
       deviceModel: agent.deviceModel,
       deviceType: agent.deviceType,
-    });
-    webFacts = deps.isWebBuild ? deps.webDevice() : null;
-    sessionId = deps.randomId();
-    foregroundSince = startedAt;
-    queue = readStoredQueue();
+    }),
+    webFacts: deps.isWebBuild ? deps.webDevice() : null,
+    browser: browserLabel(agent),
+    sessionId: deps.randomId(),
+    startedAt,
+    stored: readStoredQueue(shell),
+  });
 
-    if (bridge.plugin("DeviceIdentity")) {
-      identityWait = boundedWait(askDeviceIdentity(), timers, WAIT_LIMIT_MS);
+  if (bridge.plugin("DeviceIdentity")) {
+    shell.identityWait = boundedWait(askDeviceIdentity(shell), deps.timers, WAIT_LIMIT_MS);
+  }
+  if (platform !== "ios") startInstallSource(shell, referralCode, existingInstall, startedAt);
+  const crashes = bridge.plugin<CrashReportPlugin>("CrashReport");
+  if (crashes) pickUpNativeCrashes(shell, crashes);
+
+  const storedVersion = local.read(keys.version);
+  const phase =
+    storedVersion === null ? "install" : storedVersion === TELEMETRY_APP_VERSION ? "normal" : "update";
+  local.write(keys.version, TELEMETRY_APP_VERSION);
+  const autoReload = session.read(keys.autoReload) !== null;
+  if (autoReload) session.remove(keys.autoReload);
+  shell.dispatch({
+    type: "record",
+    eventType: "app_open",
+    own: { metadata: { stage: "launch", phase, ...(autoReload ? { reason: "auto-reload" } : {}) } },
+    sendNow: true,
+  });
+
+  shell.dispatch({ type: "route", route: currentRoute(shell) });
+  listenToLifeCycle(shell, page);
+  listenForErrors(shell, page);
+  const gameData = deps.gameData;
+  if (gameData) {
+    shell.dispatch({ type: "gameData", data: gameData.getState() });
+    gameData.subscribe(() => shell.dispatch({ type: "gameData", data: gameData.getState() }));
+  }
+}
+
+function listenToLifeCycle(shell: Shell, page: TelemetryPage): void {
+  const { bridge, clock, timers } = shell.deps;
+  const toForeground = () => shell.dispatch({ type: "shown", route: currentRoute(shell) });
+  const toBackground = () => shell.dispatch({ type: "hidden" });
+  page.listen("window", "hashchange", () => shell.dispatch({ type: "route", route: currentRoute(shell) }));
+  page.listen("document", "visibilitychange", () => (page.visible() ? toForeground() : toBackground()));
+  page.listen("window", "pagehide", () => toBackground());
+  page.listen("window", "pageshow", () => toForeground());
+  const app = bridge.plugin<AppPlugin>("App");
+  if (app) {
+    try {
+      const listening = app.addListener("appStateChange", (state) =>
+        state?.isActive ? toForeground() : toBackground(),
+      );
+      Promise.resolve(listening).catch(() => {});
+    } catch {
+      // the page's own visibility events still work
     }
-    if (platform !== "ios") startInstallSource(referralCode, existingInstall, startedAt);
-    const crashes = bridge.plugin<CrashReportPlugin>("CrashReport");
-    if (crashes) pickUpNativeCrashes(crashes);
-
-    const storedVersion = local.read(keys.version);
-    const phase =
-      storedVersion === null ? "install" : storedVersion === TELEMETRY_APP_VERSION ? "normal" : "update";
-    local.write(keys.version, TELEMETRY_APP_VERSION);
-    const autoReload = session.read(keys.autoReload) !== null;
-    if (autoReload) session.remove(keys.autoReload);
-    record(
-      "app_open",
-      { metadata: { stage: "launch", phase, ...(autoReload ? { reason: "auto-reload" } : {}) } },
-      true,
-    );
-
-    screenView();
-    page.listen("window", "hashchange", () => screenView());
-    page.listen("document", "visibilitychange", () => (page.visible() ? toForeground() : toBackground()));
-    page.listen("window", "pagehide", () => toBackground());
-    page.listen("window", "pageshow", () => toForeground());
-    const app = bridge.plugin<AppPlugin>("App");
-    if (app) {
-      try {
-        const listening = app.addListener("appStateChange", (state) =>
-          state?.isActive ? toForeground() : toBackground(),
-        );
-        Promise.resolve(listening).catch(() => {});
-      } catch {
-        // the page's own visibility events still work
-      }
-    }
-    page.listen("window", "online", () => {
-      holdOffUntil = 0;
-      void flush(false);
-      installRun?.();
-    });
-    const presence = () => {
-      timers.setTimeout(presence, PRESENCE_MS);
-      if (!page.visible() || !context) return;
-      post(
-        "/api/analytics/presence",
-        { visitorId: context.visitorId, sessionId, localDay: localDayOf(clock.now()), source: "app" },
-        false,
-      ).catch(() => {});
-    };
+  }
+  page.listen("window", "online", () => {
+    shell.dispatch({ type: "cameOnline" });
+    void flush(shell, false);
+    shell.installRun?.();
+  });
+  const presence = () => {
     timers.setTimeout(presence, PRESENCE_MS);
+    const { context, sessionId } = shell.state;
+    if (!page.visible() || !context) return;
+    post(
+      shell,
+      "/api/analytics/presence",
+      { visitorId: context.visitorId, sessionId, localDay: localDayOf(clock.now()), source: "app" },
+      false,
+    ).catch(() => {});
+  };
+  timers.setTimeout(presence, PRESENCE_MS);
+}
 
-    page.listen("window", "error", (event) => {
-      const errorEvent = event as ErrorEvent;
-      if (typeof ErrorEvent !== "undefined" && !(event instanceof ErrorEvent)) return;
-      if (String(errorEvent.message ?? "").includes("ResizeObserver loop")) return;
-      reportClientError(errorEvent.error ?? errorEvent.message, { source: "runtime" });
-    });
-    page.listen("window", "unhandledrejection", (event) => {
-      reportClientError((event as PromiseRejectionEvent).reason, { source: "promise" });
-    });
-    page.listen(
-      "window",
-      "webglcontextlost",
-      (event) => {
-        const target = event.target as { tagName?: unknown } | null;
-        if (!target || String(target.tagName).toUpperCase() !== "CANVAS" || !page.contains(target)) return;
-        const error = { name: "WebGLContextLost", message: "WEBGL_CONTEXT_LOST" };
-        reportClientError(error, {
-          source: "runtime",
-          code: "CLIENT-WEBGL-LOST",
-          stage: page.visible() ? "visible" : "hidden",
-          stack: false,
-          now: true,
-        });
-      },
-      true,
-    );
-    deps.onApiFailure((failure) => {
-      reportClientError(
-        { name: "MobileApiError", message: failure.code },
-        {
-          source: "api",
-          code: failure.code,
-          endpoint: normalizeEndpoint(failure.path),
-          method: failure.method,
-          httpStatus: failure.status,
-          stage: stageOfStatus(failure.status),
-          stack: false,
-        },
-      );
-    });
-    deps.onConnectionFailure((error) => {
-      reportClientError(error, {
-        source: "transport",
-        code: error.code,
-        endpoint: normalizeEndpoint(error.endpoint),
-        method: error.method,
-        httpStatus: error.status,
-        stage: stageOfStatus(error.status),
+function listenForErrors(shell: Shell, page: TelemetryPage): void {
+  page.listen("window", "error", (event) => {
+    const errorEvent = event as ErrorEvent;
+    if (typeof ErrorEvent !== "undefined" && !(event instanceof ErrorEvent)) return;
+    if (String(errorEvent.message ?? "").includes("ResizeObserver loop")) return;
+    reportClientError(shell, errorEvent.error ?? errorEvent.message, { source: "runtime" });
+  });
+  page.listen("window", "unhandledrejection", (event) => {
+    reportClientError(shell, (event as PromiseRejectionEvent).reason, { source: "promise" });
+  });
+  page.listen(
+    "window",
+    "webglcontextlost",
+    (event) => {
+      const target = event.target as { tagName?: unknown } | null;
+      if (!target || String(target.tagName).toUpperCase() !== "CANVAS" || !page.contains(target)) return;
+      const error = { name: "WebGLContextLost", message: "WEBGL_CONTEXT_LOST" };
+      reportClientError(shell, error, {
+        source: "runtime",
+        code: "CLIENT-WEBGL-LOST",
+        stage: page.visible() ? "visible" : "hidden",
         stack: false,
+        now: true,
       });
-    });
-    if (deps.gameData) watchGameData(deps.gameData);
-  }
-
-  function trackPracticeOfflineMatch(
-    runtime: PracticeRuntimeView,
-    options: { humanId: string; aiLevel?: number | null },
-  ): () => void {
-    const matchId = `offline-${deps.randomId()}`;
-    const base = {
-      opponent: "bot",
-      aiLevel: typeof options.aiLevel === "number" ? `level-${options.aiLevel}` : "easy",
-    };
-    let startedAt: number | null = null;
-    let ended = false;
-    let stopped = false;
-    const check = () => {
-      if (startedAt === null || ended) return;
-      const snapshot = runtime.snapshot();
-      const status = snapshot.state.status;
-      if (status.kind !== "finished") return;
-      ended = true;
-      const winner = status.winnerId;
-      const outcome = !winner ? "draw" : winner === options.humanId ? "player_win" : "ai_win";
-      const turns = snapshot.state.turnNumber;
-      const durationMs = clock.now() - startedAt;
-      const finishKind = snapshot.finishKind ?? "natural";
-      // The rules engine is already loaded while a match runs; importing it here keeps it out of the
-      // first screen's bundle.
-      void import("../../domain/index").then(
-        ({ roundNumberForTurn }) =>
-          record("match_end", {
-            mode: "practice-offline",
-            matchId,
-            outcome,
-            durationMs,
-            turns,
-            metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
-          }),
-        () => {},
-      );
-    };
-    const unsubscribe = runtime.subscribe(check);
-    const timer = timers.setTimeout(() => {
-      if (stopped) return;
-      startedAt = clock.now();
-      record("match_started", { mode: "practice-offline", matchId, metadata: base });
-      check();
-    }, PRACTICE_START_DELAY_MS);
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      timers.clearTimeout(timer);
-      unsubscribe();
-      if (startedAt === null || ended) return;
-      ended = true;
-      record("match_quit", {
-        mode: "practice-offline",
-        matchId,
-        outcome: "quit",
-        durationMs: clock.now() - startedAt,
-        turns: runtime.snapshot().state.turnNumber,
-        metadata: { ...base, quitKind: "normal" },
-      });
-    };
-  }
-
-  return {
-    startTelemetry: start,
-    reportClientError,
-    reportMaintenanceRefusal,
-    reportClientProblem,
-    async flushTelemetry(budgetMs = 1500): Promise<void> {
-      if (!started) return;
-      timers.clearTimeout(flushTimer);
-      flushTimer = null;
-      const deadline = clock.now() + budgetMs;
-      const work = (async () => {
-        for (let round = 0; round < 4 && queue.length > 0 && clock.now() < deadline; round += 1) {
-          if (flushing) await flushing;
-          else await flush(true);
-        }
-      })();
-      await boundedWait(work, timers, budgetMs);
     },
+    true,
+  );
+  shell.deps.onApiFailure((failure) => {
+    reportClientError(
+      shell,
+      { name: "MobileApiError", message: failure.code },
+      {
+        source: "api",
+        code: failure.code,
+        endpoint: normalizeEndpoint(failure.path),
+        method: failure.method,
+        httpStatus: failure.status,
+        stage: stageOfStatus(failure.status),
+        stack: false,
+      },
+    );
+  });
+  shell.deps.onConnectionFailure((error) => {
+    reportClientError(shell, error, {
+      source: "transport",
+      code: error.code,
+      endpoint: normalizeEndpoint(error.endpoint),
+      method: error.method,
+      httpStatus: error.status,
+      stage: stageOfStatus(error.status),
+      stack: false,
+    });
+  });
+}
+
+// ---- practice matches ----
+
+function trackPracticeOfflineMatch(
+  shell: Shell,
+  runtime: PracticeRuntimeView,
+  options: { humanId: string; aiLevel?: number | null },
+): () => void {
+  const { clock, timers } = shell.deps;
+  const record = (eventType: string, own: Record<string, unknown>) =>
+    shell.dispatch({ type: "record", eventType, own });
+  const matchId = `offline-${shell.deps.randomId()}`;
+  const base = {
+    opponent: "bot",
+    aiLevel: typeof options.aiLevel === "number" ? `level-${options.aiLevel}` : "easy",
+  };
+  let startedAt: number | null = null;
+  let ended = false;
+  let stopped = false;
+  const check = () => {
+    if (startedAt === null || ended) return;
+    const snapshot = runtime.snapshot();
+    const status = snapshot.state.status;
+    if (status.kind !== "finished") return;
+    ended = true;
+    const winner = status.winnerId;
+    const outcome = !winner ? "draw" : winner === options.humanId ? "player_win" : "ai_win";
+    const turns = snapshot.state.turnNumber;
+    const durationMs = clock.now() - startedAt;
+    const finishKind = snapshot.finishKind ?? "natural";
+    // The rules engine is already loaded while a match runs; importing it here keeps it out of the
+    // first screen's bundle.
+    void import("../../domain/index").then(
+      ({ roundNumberForTurn }) =>
+        record("match_end", {
+          mode: "practice-offline",
+          matchId,
+          outcome,
+          durationMs,
+          turns,
+          metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
+        }),
+      () => {},
+    );
+  };
+  const unsubscribe = runtime.subscribe(check);
+  const timer = timers.setTimeout(() => {
+    if (stopped) return;
+    startedAt = clock.now();
+    record("match_started", { mode: "practice-offline", matchId, metadata: base });
+    check();
+  }, PRACTICE_START_DELAY_MS);
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    timers.clearTimeout(timer);
+    unsubscribe();
+    if (startedAt === null || ended) return;
+    ended = true;
+    record("match_quit", {
+      mode: "practice-offline",
+      matchId,
+      outcome: "quit",
+      durationMs: clock.now() - startedAt,
+      turns: runtime.snapshot().state.turnNumber,
+      metadata: { ...base, quitKind: "normal" },
+    });
+  };
+}
+
+// ---- the sender ----
+
+export function createTelemetry(deps: TelemetryDeps) {
+  const shell = openShell(deps);
+  const record = (eventType: string, own: Record<string, unknown>, sendNow = false, player?: string | null) =>
+    shell.dispatch({ type: "record", eventType, own, sendNow, ...(player !== undefined ? { player } : {}) });
+  return {
+    startTelemetry: (): void => start(shell),
+    reportClientError: (error: unknown, options: ClientErrorMeta): void =>
+      reportClientError(shell, error, options),
+    reportMaintenanceRefusal(code: string, operation: string, stage: string): void {
+      shell.dispatch({ type: "maintenanceRefusal", code, operation, stage, route: currentRoute(shell) });
+    },
+    reportClientProblem(problem: ClientProblem): void {
+      if (!shell.state.started) return;
+      shell.dispatch({
+        type: "clientProblem",
+        problem,
+        phase: deps.maintenancePhase(),
+        route: currentRoute(shell),
+      });
+    },
+    flushTelemetry: (budgetMs = 1500): Promise<void> => flushNow(shell, budgetMs),
     holdTelemetryUntil(promise: Promise<unknown>): void {
-      hold = boundedWait(promise, timers, WAIT_LIMIT_MS);
+      shell.hold = boundedWait(promise, deps.timers, WAIT_LIMIT_MS);
     },
     mergeTelemetryContext(fields: Record<string, unknown>): void {
-      if (!started || !context) return;
-      context = { ...context, ...fields };
-      let changed = false;
-      queue = queue.map((event) => {
-        if (!madeThisRun.has(event) || "bundle" in event) return event;
-        changed = true;
-        const merged = { ...event, ...fields };
-        madeThisRun.delete(event);
-        madeThisRun.add(merged);
-        return merged;
-      });
-      if (changed) storeQueue();
+      shell.dispatch({ type: "contextMerged", fields });
     },
     async telemetryVisitorId(): Promise<string | undefined> {
-      if (!started) return undefined;
-      await identityWait;
-      return typeof context?.visitorId === "string" ? context.visitorId : undefined;
+      if (!shell.state.started) return undefined;
+      await shell.identityWait;
+      const visitorId = shell.state.context?.visitorId;
+      return typeof visitorId === "string" ? visitorId : undefined;
     },
     markAutoReload(): void {
-      session.write(keys.autoReload, "1");
+      deps.session.write(shell.keys.autoReload, "1");
     },
     setTelemetryPlayer(id: string | null | undefined): void {
-      playerId = id ? id : null;
+      shell.dispatch({ type: "playerSet", playerId: id ? id : null });
     },
     trackLogin(
       provider: string,
@@ -1034,56 +578,41 @@ export function createTelemetry(deps: TelemetryDeps) {
       code?: string | null,
       player?: string | null,
     ) {
-      record(
-        "login",
-        { metadata: { provider, result, ...(code ? { code: code.slice(0, 80) } : {}) } },
-        false,
-        player ?? playerId,
-      );
+      const metadata = { provider, result, ...(code ? { code: code.slice(0, 80) } : {}) };
+      record("login", { metadata }, false, player ?? shell.state.playerId);
     },
     trackStoryStep(step: string, from: string, options: StoryStepOptions = {}): void {
-      record("story", {
-        screen: "story",
-        metadata: withoutEmpty({
-          step,
-          from,
-          lesson: options.lesson,
-          stage: options.stage,
-          seq: options.seq,
-        }),
-      });
+      const { lesson, stage, seq } = options;
+      record("story", { screen: "story", metadata: withoutEmpty({ step, from, lesson, stage, seq }) });
     },
     trackReviewPrompt(milestone: unknown, result: string, options: ReviewPromptOptions = {}): void {
-      record(
-        "review_prompt",
-        {
-          screen: options.screen || "home",
-          metadata: withoutEmpty({
-            milestone,
-            result,
-            source: options.source || "milestone",
-            reason: options.reason ? options.reason.slice(0, 80) : undefined,
-            operationId: options.callId ? options.callId.slice(0, 40) : undefined,
-          }),
-        },
-        true,
-      );
+      const metadata = withoutEmpty({
+        milestone,
+        result,
+        source: options.source || "milestone",
+        reason: options.reason ? options.reason.slice(0, 80) : undefined,
+        operationId: options.callId ? options.callId.slice(0, 40) : undefined,
+      });
+      record("review_prompt", { screen: options.screen || "home", metadata }, true);
     },
     trackMatchNet(matchId: string, net: unknown): void {
-      if (!playerId || !matchId) return;
+      if (!shell.state.playerId || !matchId) return;
       record("match_net", { matchId, net });
     },
     trackLiveUpdate(report: unknown, now = false): void {
       record("live_update", { liveUpdate: report }, now);
     },
-    trackPracticeOfflineMatch,
+    trackPracticeOfflineMatch: (
+      runtime: PracticeRuntimeView,
+      options: { humanId: string; aiLevel?: number | null },
+    ) => trackPracticeOfflineMatch(shell, runtime, options),
     /** Test hook: the events waiting to be sent, oldest first. */
-    queued: (): readonly TelemetryEvent[] => queue,
+    queued: (): readonly TelemetryEvent[] => queuedEvents(shell.state),
     /** Test hook: resolves when no install-source attempt and no flush is in flight. */
     settled: async (): Promise<void> => {
-      await installSourceLoad;
-      await installAttempt;
-      while (flushing) await flushing;
+      await shell.installSourceLoad;
+      await shell.installAttempt;
+      while (shell.flushing) await shell.flushing;
     },
   };
 }
@@ -1133,6 +662,7 @@ export function pageTelemetry(): Telemetry {
     webDevice: () => webDeviceInfo(),
     apiOrigin: getApiOrigin,
     readSessionToken,
+    readMatchTokens: heldMatchTokens,
     maintenancePhase: () => currentMaintenancePhase(),
     randomId,
     onApiFailure,

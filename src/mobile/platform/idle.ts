@@ -10,9 +10,15 @@ interface IdleGlobals {
 
 const IDLE_FALLBACK_MS = 120;
 
-export function scheduleIdle(callback: () => void, timeout = 600, host: IdleGlobals = globalThis): number {
+/** `fallbackMs` is the stand-in timer's delay where the platform has no idle callbacks (never above `timeout`). */
+export function scheduleIdle(
+  callback: () => void,
+  timeout = 600,
+  host: IdleGlobals = globalThis,
+  fallbackMs = IDLE_FALLBACK_MS,
+): number {
   if (typeof host.requestIdleCallback === "function") return host.requestIdleCallback(callback, { timeout });
-  return -Number(host.setTimeout(callback, Math.min(timeout, IDLE_FALLBACK_MS)));
+  return -Number(host.setTimeout(callback, Math.min(timeout, fallbackMs)));
 }
 
 export function cancelIdle(handle: number, host: IdleGlobals = globalThis): void {

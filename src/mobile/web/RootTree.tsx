@@ -11,6 +11,7 @@ import { CrashBoundary } from "./CrashBoundary";
 import { DevHomeBadge } from "./DevHomeBadge";
 import { RotatePrompt } from "./RotatePrompt";
 import { WebUpdateNotice } from "./WebUpdateNotice";
+import "./interfaceFont.css";
 import "./shell.css";
 
 // Loaded after the first screen: the question comes only once the player is signed in.

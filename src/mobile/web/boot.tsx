@@ -9,7 +9,7 @@ import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
 import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
 import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
-import { waitForPageStyles } from "../loading/bootHandshakes";
+import { waitForStyles } from "../loading/bootHandshakes";
 import { startServerStatusWatch } from "../loading/serverStatusStore";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
@@ -156,12 +156,12 @@ export function handOverBootSplash(
   deps: SplashHandOverDeps = {},
 ): void {
   if (!splash) return;
-  const waitForStyles = deps.waitForStyles ?? waitForPageStyles;
+  const stylesIn = deps.waitForStyles ?? waitForStyles;
   const frames = deps.frames === undefined ? platformRequestFrame() : deps.frames;
   const observer = new MutationObserver(() => {
     if (![...root.children].some((child) => !child.hasAttribute("data-overlay"))) return;
     observer.disconnect();
-    void waitForStyles().then(() => afterFrames(2, () => splash.remove(), frames));
+    void stylesIn().then(() => afterFrames(2, () => splash.remove(), frames));
   });
   observer.observe(root, { childList: true });
 }

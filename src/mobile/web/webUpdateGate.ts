@@ -140,20 +140,20 @@ export function createWebUpdateGate(deps: WebUpdateGateDeps = {}): WebUpdateGate
   const rulesId = deps.rulesId ?? RULES_ID;
   const legacyRulesId = deps.legacyRulesId ?? LEGACY_RULES_ID;
   const listeners = createListeners("[web-update]");
-  let refusedAt: number | null = null;
+  let webUpdateRequiredAt: number | null = null;
   let holds = 0;
   let watching = false;
 
   function noteWebUpdateRequired(value: unknown): void {
     if (!isWebBuild || !isWebUpdateRequired(value)) return;
-    refusedAt = clock.now();
+    webUpdateRequiredAt = clock.now();
     listeners.tell();
   }
 
   function pageRulesStale(): boolean {
     if (!isWebBuild) return false;
     const { status, receivedAt } = statusStore.getState();
-    return rulesAreStale(status, receivedAt, rulesId, refusedAt, legacyRulesId);
+    return rulesAreStale(status, receivedAt, rulesId, webUpdateRequiredAt, legacyRulesId);
   }
 
   async function freshStatus(): Promise<void> {

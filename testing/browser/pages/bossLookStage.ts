@@ -6,10 +6,10 @@ import "../../../src/mobile/battle/vfx/boss/bladeSkillLook";
 import "../../../src/mobile/battle/vfx/boss/foxfireSkill";
 import { collectBossSkillAssets } from "../../../src/mobile/battle/vfx/bossAssets";
 import {
+  type AttackSkill,
   BOSS_SKILL_LOOKS,
-  type BossSkill,
-  bossSkillBlast,
-  bossStrike,
+  bossSkillExplode,
+  bossSkillStrike,
   releaseBossSkills,
 } from "../../../src/mobile/battle/vfx/bossSkills";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
@@ -78,8 +78,8 @@ const api = {
     effectHub.setSlowdown(SLOW);
     const direct = outcome === "direct";
     const target = direct ? "info" : "enemy1";
-    const skill = { style, outcome: direct ? "win" : outcome } as BossSkill;
-    track(bossStrike(byId("field1"), byId(target), skill));
+    const skill = { style, outcome: direct ? "win" : outcome } as AttackSkill;
+    track(bossSkillStrike(byId("field1"), byId(target), skill));
     const [from, to] = LOOKS[style].strike;
     const [drawn] = await measure([target], STRIKE_START + from, STRIKE_START + to);
     // The blade's cut hides a card it kills just after the hit; a slow frame may put it off a little.
@@ -92,7 +92,7 @@ const api = {
   async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
     resetBoard();
     effectHub.setSlowdown(SLOW);
-    track(bossSkillBlast(style, byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
+    track(bossSkillExplode(style, byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
     const [from, to] = LOOKS[style].explode;
     const drawn = await measure(["enemy1", "enemy2", "enemy3"], from, to);
     return { drawn, failed };
@@ -103,7 +103,7 @@ const api = {
     const cards = ["enemy1", "enemy2", "enemy3"];
     const explode = async () => {
       resetBoard();
-      await bossSkillBlast(style, byId("field1"), cards.map(byId));
+      await bossSkillExplode(style, byId("field1"), cards.map(byId));
     };
     const times = await stageFrameTimes(current(), ms, explode);
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;

@@ -23,7 +23,7 @@ import { collectBossSkillAssets, FOXFIRE_PICTURES } from "../../../src/mobile/ba
 import {
   BOSS_SKILL_LOOKS,
   type BossSkillLook,
-  bossSkillBlast,
+  bossSkillExplode,
   releaseBossSkills,
   warmBossSkills,
 } from "../../../src/mobile/battle/vfx/bossSkills";
@@ -217,7 +217,7 @@ const api = {
   async explode(): Promise<{ drawn: StageDrawing; hidden: boolean; failed: string[] }> {
     resetBoard();
     effectHub.setSlowdown(SLOW);
-    track(bossSkillBlast("foxfire", byId("field1"), [byId("enemy2"), byId("enemy3")]));
+    track(bossSkillExplode("foxfire", byId("field1"), [byId("enemy2"), byId("enemy3")]));
     const drawn = await measure("enemy2", 60, 300);
     return { drawn, hidden: byId("enemy2").style.visibility === "hidden", failed };
   },

@@ -8,11 +8,11 @@ import { type JadefireLook, makeJadefireLook } from "../../../src/mobile/battle/
 import { jadefireLook } from "../../../src/mobile/battle/vfx/boss/jadefireSkill";
 import { collectBossSkillAssets, JADEFIRE_TIMING } from "../../../src/mobile/battle/vfx/bossAssets";
 import {
+  type AttackSkill,
   BOSS_SKILL_LOOKS,
-  type BossSkill,
   type BossSkillPlayOptions,
-  bossSkillBlast,
-  bossStrike,
+  bossSkillExplode,
+  bossSkillStrike,
   releaseBossSkills,
 } from "../../../src/mobile/battle/vfx/bossSkills";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
@@ -124,9 +124,9 @@ const api = {
     resetBoard();
     effectHub.setSlowdown(SLOW);
     const direct = outcome === "direct";
-    const skill = { style: "jadefire", outcome: direct ? "win" : outcome } as BossSkill;
+    const skill = { style: "jadefire", outcome: direct ? "win" : outcome } as AttackSkill;
     played = null;
-    track(bossStrike(byId("field1"), byId(direct ? "info" : "enemy1"), skill));
+    track(bossSkillStrike(byId("field1"), byId(direct ? "info" : "enemy1"), skill));
     const where = look.inForce.variant === "dauRong" ? "row3" : "field1";
     const form = timing().form;
     const [emitter] = await measure([where], form[1] - 200, form[1]);
@@ -144,7 +144,7 @@ const api = {
     resetBoard();
     effectHub.setSlowdown(SLOW);
     played = null;
-    track(bossSkillBlast("jadefire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
+    track(bossSkillExplode("jadefire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
     const t = timing();
     const drawn = await measure(["enemy1", "enemy2", "enemy3"], t.hit + 100, t.hit + 300);
     return { drawn, failed };
@@ -155,9 +155,12 @@ const api = {
     const cards = ["enemy1", "enemy2", "enemy3"];
     const run = async () => {
       resetBoard();
-      if (load === "explode") await bossSkillBlast("jadefire", byId("field1"), cards.map(byId));
+      if (load === "explode") await bossSkillExplode("jadefire", byId("field1"), cards.map(byId));
       else
-        await bossStrike(byId("field1"), byId("enemy1"), { style: "jadefire", outcome: "tie" } as BossSkill);
+        await bossSkillStrike(byId("field1"), byId("enemy1"), {
+          style: "jadefire",
+          outcome: "tie",
+        } as AttackSkill);
     };
     return stageFrameTimes(current(), ms, run);
   },

@@ -3,7 +3,7 @@ import { sameIntent } from "../planning/intentKey";
 import {
   type AiIntelligence,
   intelligenceLevelConfig,
-  parseAiIntelligence,
+  validateIntelligence,
   validateIntelligenceConfig,
 } from "./intelligenceConfig";
 import { decideLevelMove } from "./levelPlanner";
@@ -103,14 +103,14 @@ describe("validateIntelligenceConfig", () => {
   it.each([[{ min: 600, typical: 600, cap: 600 }], [{ min: 600, typical: 5000, cap: 10000 }]])(
     "accepts the pacing %o",
     (pacing) => {
-      expect(parseAiIntelligence(entry({ pacing })).pacing).toEqual(pacing);
+      expect(validateIntelligence(entry({ pacing })).pacing).toEqual(pacing);
     },
   );
 });
 
 describe("intelligenceLevelConfig", () => {
   it("plays an accepted entry as level 3 under its own name and pacing", () => {
-    const intelligence: AiIntelligence = parseAiIntelligence(entry());
+    const intelligence: AiIntelligence = validateIntelligence(entry());
     const level = intelligenceLevelConfig(intelligence);
     expect(level).toMatchObject({ level: 3, id: "level-3", name: "Swift", pacing: intelligence.pacing });
     expect(level.pacing).not.toBe(intelligence.pacing);

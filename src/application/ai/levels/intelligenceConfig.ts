@@ -116,7 +116,7 @@ export function validateIntelligenceConfig(value: unknown): IntelligenceConfig {
 }
 
 /** One entry checked by the configuration's rules. */
-export function parseAiIntelligence(entry: unknown): AiIntelligence {
+export function validateIntelligence(entry: unknown): AiIntelligence {
   const config = validateIntelligenceConfig({
     version: INTELLIGENCE_CONFIG_VERSION,
     revision: 0,

@@ -45,14 +45,14 @@ function fastMatch() {
   const calls: string[] = [];
   const events: RoomEvent[] = [];
   const services: FastMatchServices = {
-    registerFastVerification: (session) => calls.push(`register ${session.matchId}`),
-    appendFastVerificationEvent: (_session, event) => events.push(event),
-    deliverFastVerification: () => calls.push("deliver"),
+    ensureFastOutboxEntry: (session) => calls.push(`register ${session.matchId}`),
+    appendFastOutboxEvent: (_session, event) => events.push(event),
+    flushFastOutboxInBackground: () => calls.push("deliver"),
     markFastMatchFinished: (...args) => calls.push(`finished ${args.join(" ")}`),
     settleFinishedFastMatches: async () => calls.push("settle"),
     forgetFastMatchOutbox: (matchId) => calls.push(`forget ${matchId}`),
-    releaseServerMatch: async () => calls.push("release"),
-    leaveServerMatch: async (_session, reason) => calls.push(`leave ${reason}`),
+    releaseMatch: async () => calls.push("release"),
+    leaveMatch: async (_session, reason) => calls.push(`leave ${reason}`),
     callFastRps: async () => ({}),
   };
   const scheduler = createVirtualScheduler(0);

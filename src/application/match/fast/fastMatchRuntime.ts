@@ -13,6 +13,7 @@ import {
   createAiSession,
 } from "../../ai/session/aiSession";
 import { createMatchHost } from "../matchHost";
+import type { MatchHost } from "../matchHostContract";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
@@ -30,9 +31,9 @@ export type FastLeaveReason = "startup" | "normal" | "unknown";
 
 /** The outbox and the match calls of the fast seat; the page's network layer provides them. */
 export interface FastMatchServices {
-  registerFastVerification(session: FastPlaySession): void;
-  appendFastVerificationEvent(session: FastPlaySession, event: RoomEvent): void;
-  deliverFastVerification(session: FastPlaySession): unknown;
+  ensureFastOutboxEntry(session: FastPlaySession): void;
+  appendFastOutboxEvent(session: FastPlaySession, event: RoomEvent): void;
+  flushFastOutboxInBackground(session: FastPlaySession): unknown;
   markFastMatchFinished(
     matchId: string,
     finishKind: FastFinishKind,
@@ -41,8 +42,8 @@ export interface FastMatchServices {
   ): void;
   settleFinishedFastMatches(): Promise<unknown>;
   forgetFastMatchOutbox(matchId: string): void;
-  releaseServerMatch(session: FastPlaySession): Promise<unknown>;
-  leaveServerMatch(session: FastPlaySession, reason: FastLeaveReason): Promise<unknown>;
+  releaseMatch(session: FastPlaySession): Promise<unknown>;
+  leaveMatch(session: FastPlaySession, reason: FastLeaveReason): Promise<unknown>;
   callFastRps(session: FastPlaySession, body?: OpeningRequestBody): Promise<{ readonly rps?: unknown }>;
 }
 
@@ -67,6 +68,35 @@ function isOutboxFinish(kind: unknown): kind is FastFinishKind {
   return kind === "natural" || kind === "surrender" || kind === "afk";
 }
 
+/**
+ * The local host of a fast-play match, as the runtime plays it and as the server rebuilds it to replay the
+ * journal: the start record's state and pending choices, presentation gates, the practice action time.
+ */
+export function createFastMatchHost(
+  start: FastMatchStart,
+  scheduler: MatchScheduler,
+  createEpoch: () => string,
+): MatchHost {
+  const { bootstrap, opening } = start;
+  const balance = bootstrap.runtimeBalance;
+  const choices = [bootstrap.pendingEffectChoice, ...(bootstrap.queuedEffectChoices ?? [])].filter(
+    (choice): choice is PendingEffectChoice => choice !== null && choice !== undefined,
+  );
+  return createMatchHost(
+    {},
+    bootstrap.state,
+    choices,
+    {
+      presentationGates: true,
+      startPresentationPaused: true,
+      scheduler,
+      actionTimeMsByPlayer: { [opening.humanId]: actionTimeMs(balance, "practice") },
+      createEpoch,
+    },
+    balance,
+  );
+}
+
 export function createFastMatchRuntime(
   start: FastMatchStart,
   services: FastMatchServices,
@@ -81,32 +111,17 @@ export function createFastMatchRuntime(
   let disposed = false;
   let finishReported = false;
 
-  services.registerFastVerification(session);
+  services.ensureFastOutboxEntry(session);
   const journal = createFastPlayJournal(
     (event) => {
-      services.appendFastVerificationEvent(session, event);
-      void services.deliverFastVerification(session);
+      services.appendFastOutboxEvent(session, event);
+      void services.flushFastOutboxInBackground(session);
     },
     () => checkFinish(),
     options.clocks,
   );
-  const choices = [bootstrap.pendingEffectChoice, ...(bootstrap.queuedEffectChoices ?? [])].filter(
-    (choice): choice is PendingEffectChoice => choice !== null && choice !== undefined,
-  );
   const releaseBalance = pushMatchBalance(balance);
-  const raw = createMatchHost(
-    {},
-    bootstrap.state,
-    choices,
-    {
-      presentationGates: true,
-      startPresentationPaused: true,
-      scheduler: journal.scheduler,
-      actionTimeMsByPlayer: { [humanId]: actionTimeMs(balance, "practice") },
-      createEpoch: options.createEpoch ?? randomUuid,
-    },
-    balance,
-  );
+  const raw = createFastMatchHost(start, journal.scheduler, options.createEpoch ?? randomUuid);
   const host = journal.wrap(raw, humanId);
   const epoch = host.snapshot().epoch;
   const levelDecider: LevelDecider | undefined = intelligence
@@ -158,7 +173,7 @@ export function createFastMatchRuntime(
       status.winnerId === humanId ? "win" : status.winnerId ? "loss" : "draw";
     services.markFastMatchFinished(session.matchId, kind, outcome, true);
     void services.settleFinishedFastMatches().catch(() => {});
-    services.releaseServerMatch(session).catch(() => {});
+    services.releaseMatch(session).catch(() => {});
   }
 
   const seat = createLocalSeatCore({
@@ -188,7 +203,7 @@ export function createFastMatchRuntime(
   function abandon(reason: FastLeaveReason): void {
     if (finishReported) return;
     services.forgetFastMatchOutbox(session.matchId);
-    void services.leaveServerMatch(session, reason).catch(() => {});
+    void services.leaveMatch(session, reason).catch(() => {});
   }
 
   return {

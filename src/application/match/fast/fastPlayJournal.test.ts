@@ -4,7 +4,7 @@ import { createMatchHost } from "../matchHost";
 import type { MatchHost } from "../matchHostContract";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createMobileAiBootstrap, mobileAiId, mobileHumanId } from "../practice/matchBootstrap";
-import type { MatchScheduler } from "../scheduler";
+import { replayJournal } from "../testing/journalReplay";
 import { createFastPlayJournal, type RoomEvent } from "./fastPlayJournal";
 
 const WALL_START = 1_700_000_000_000;
@@ -73,39 +73,21 @@ function journalled(clockSet = manualClocks()) {
   return { host, events, after, journal, clockSet };
 }
 
-/** The host as the server rebuilds it: its clock pinned to each entry's time, its timers run only by entries. */
+/** The host as the server rebuilds it to replay the journal. */
 function replay(events: readonly RoomEvent[]): MatchSnapshot[] {
-  let pinned = 0;
-  const timers = new Map<string, () => void>();
-  const scheduler: MatchScheduler = {
-    now: () => WALL_START + pinned,
-    schedule: (name, callback) => timers.set(name, callback),
-    cancel: (name) => timers.delete(name),
-  };
-  const host = createMatchHost({}, START, undefined, {
-    presentationGates: true,
-    startPresentationPaused: true,
-    scheduler,
-    createEpoch: () => "epoch-1",
-    actionTimeMs: 3000,
-  });
-  return events.map((event) => {
-    pinned = event.atMs;
-    expect(host.snapshot().revision).toBe(event.beforeRevision);
-    const op = event.operation;
-    if (op.kind === "timer") {
-      const callback = timers.get(op.timer);
-      if (!callback) throw new Error(`no timer ${op.timer} at ${event.atMs}`);
-      timers.delete(op.timer);
-      callback();
-    } else if (op.kind === "command") host.command(op.command, event.beforeRevision, op.command.playerId);
-    else if (op.kind === "ack") host.acknowledge(op.playerId, op.revision);
-    else if (op.kind === "resume") host.resumePresentationGate();
-    else if (op.kind === "first-player") host.assignFirstPlayer(op.playerId);
-    else if (op.kind === "surrender") host.surrender(A);
-    else throw new Error(`unexpected ${op.kind}`);
-    return host.snapshot();
-  });
+  return replayJournal(
+    events,
+    (scheduler) =>
+      createMatchHost({}, START, undefined, {
+        presentationGates: true,
+        startPresentationPaused: true,
+        scheduler,
+        createEpoch: () => "epoch-1",
+        actionTimeMs: 3000,
+      }),
+    WALL_START,
+    A,
+  );
 }
 
 /** Plays the first offered command of whoever may act, acknowledging everything, with time passing between. */

@@ -5,7 +5,6 @@ import type { Sprite } from "pixi.js";
 import { audioEngine } from "../../audio/audioEngine";
 import {
   ArcaneEdge,
-  ArcaneTether,
   arcaneCircle,
   arcaneEdgeGlow,
   arcaneEmbers,
@@ -13,6 +12,7 @@ import {
   arcaneRuneRing,
   arcaneSlash,
   arcaneStarburst,
+  arcaneTether,
   COMBAT_EDGE,
   capped,
   envelopeAt,
@@ -125,7 +125,7 @@ export const attackPairArcane: EffectPrimitives["attackPair"] = gpuPrimitive(
     const toCentre = boxCentre(to);
     const start = boxExit(fromCentre, from, toCentre, 1.06);
     const end = boxExit(toCentre, to, fromCentre, 1.08);
-    const tether = new ArcaneTether(a, 3);
+    const tether = arcaneTether(a, 3);
     const size = Math.max(from.height, to.height);
     return Promise.all([
       arcaneEdgeGlow(stage, from, a, envelope, COMBAT_EDGE),

@@ -13,7 +13,7 @@ import {
   attackPairArcane,
   windupArcane,
 } from "./arcaneCombat";
-import { ArcaneTether, capped, placeRing } from "./arcaneKit";
+import { type ArcaneTether, arcaneTether, capped, placeRing } from "./arcaneKit";
 import { type AttackHoldPrimitive, makeAttackHold } from "./attackHold";
 import { attackGeometry, RESUME_FROM } from "./attackMath";
 import { BATTLE_PALETTE, mixColour, sideColour } from "./battlePalette";
@@ -79,7 +79,7 @@ export class ArcaneHoldAura {
       targetRunes: transparent(arcaneSprite("runeRing", c)),
     };
     under.addChild(...Object.values(this.#sprites));
-    this.#tether = new ArcaneTether(c, 3);
+    this.#tether = arcaneTether(c, 3);
     over.addChild(...this.#tether.sprites);
   }
 

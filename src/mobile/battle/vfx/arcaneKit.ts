@@ -573,47 +573,48 @@ export function arcaneRuneRing(
 }
 
 /** Three hairlines and travelling sparks from one point towards another; placed by its owner each frame. */
-export class ArcaneTether {
+export interface ArcaneTether {
   readonly sprites: readonly Sprite[];
-  readonly #lines: readonly Sprite[];
-  readonly #sparks: readonly Sprite[];
+  place(a: Point, b: Point, reach: number, alpha: number, phase: number, size: number): void;
+  destroy(): void;
+}
 
-  constructor(colour: number, sparks: number) {
-    this.#lines = [
-      hidden(atlasSprite("hairline", BATTLE_PALETTE.ink1, true)),
-      hidden(atlasSprite("hairline", colour)),
-      hidden(atlasSprite("hairline", BATTLE_PALETTE.core)),
-    ];
-    this.#sparks = Array.from({ length: sparks }, () =>
-      hidden(arcaneSprite("spark", mixColour(colour, BATTLE_PALETTE.core, 0.55))),
-    );
-    this.sprites = [...this.#lines, ...this.#sparks];
-  }
-
-  place(a: Point, b: Point, reach: number, alpha: number, phase: number, size: number): void {
-    if (this.#lines[0]?.destroyed) return;
-    const tip = { x: lerp(a.x, b.x, reach), y: lerp(a.y, b.y, reach) };
-    const thickness = [4.4, 2.6, 1];
-    const alphas = [0.5, 0.9, 1];
-    this.#lines.forEach((line, i) => {
-      stretchHairline(line, a, tip, thickness[i] ?? 1);
-      line.alpha = (alphas[i] ?? 1) * alpha;
-    });
-    const n = this.#sparks.length;
-    const angle = Math.atan2(b.y - a.y, b.x - a.x);
-    this.#sparks.forEach((spark, k) => {
-      const f = (((phase + k / n) % 1) + 1) % 1;
-      spark.position.set(lerp(a.x, tip.x, f), lerp(a.y, tip.y, f));
-      spark.rotation = angle;
-      spark.width = 0.3 * size;
-      spark.height = 0.08 * size;
-      spark.alpha = alpha * Math.sin(Math.PI * f);
-    });
-  }
-
-  destroy(): void {
-    destroyAll(...this.sprites);
-  }
+export function arcaneTether(colour: number, sparkCount: number): ArcaneTether {
+  const lines = [
+    hidden(atlasSprite("hairline", BATTLE_PALETTE.ink1, true)),
+    hidden(atlasSprite("hairline", colour)),
+    hidden(atlasSprite("hairline", BATTLE_PALETTE.core)),
+  ];
+  const sparks = Array.from({ length: sparkCount }, () =>
+    hidden(arcaneSprite("spark", mixColour(colour, BATTLE_PALETTE.core, 0.55))),
+  );
+  const sprites = [...lines, ...sparks];
+  return {
+    sprites,
+    place(a, b, reach, alpha, phase, size) {
+      if (lines[0]?.destroyed) return;
+      const tip = { x: lerp(a.x, b.x, reach), y: lerp(a.y, b.y, reach) };
+      const thickness = [4.4, 2.6, 1];
+      const alphas = [0.5, 0.9, 1];
+      lines.forEach((line, i) => {
+        stretchHairline(line, a, tip, thickness[i] ?? 1);
+        line.alpha = (alphas[i] ?? 1) * alpha;
+      });
+      const n = sparks.length;
+      const angle = Math.atan2(b.y - a.y, b.x - a.x);
+      sparks.forEach((spark, k) => {
+        const f = (((phase + k / n) % 1) + 1) % 1;
+        spark.position.set(lerp(a.x, tip.x, f), lerp(a.y, tip.y, f));
+        spark.rotation = angle;
+        spark.width = 0.3 * size;
+        spark.height = 0.08 * size;
+        spark.alpha = alpha * Math.sin(Math.PI * f);
+      });
+    },
+    destroy() {
+      destroyAll(...sprites);
+    },
+  };
 }
 
 export function arcaneBoxRunes(

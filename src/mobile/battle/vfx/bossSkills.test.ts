@@ -9,13 +9,13 @@ import {
   type BossLookStyle,
   type BossSkillLook,
   type BossSkillPlayOptions,
-  bossAttackHold,
-  bossSkillBlast,
-  bossStrike,
+  bossSkillExplode,
+  bossSkillHold,
+  bossSkillStrike,
   releaseBossSkills,
   strikePose,
-  struckByBoss,
   warmBossSkills,
+  wasStruckByBossSkill,
 } from "./bossSkills";
 import { takeBossDirectHit } from "./directHits";
 import { effectHub, recordFace } from "./effectHub";
@@ -91,24 +91,24 @@ afterEach(async () => {
 describe("the strike", () => {
   it("gives way to the set's own attack without a stage, a box or a look", () => {
     const skill = { style: "foxfire", outcome: "win" };
-    expect(bossStrike(element("boss"), element("target"), skill)).toBeUndefined();
+    expect(bossSkillStrike(element("boss"), element("target"), skill)).toBeUndefined();
     install("foxfire", scriptedLook());
-    expect(bossStrike(element("boss"), element("target"), { style: "roots" })).toBeUndefined();
-    expect(bossStrike(element("boss"), document.body, skill)).toBeUndefined();
+    expect(bossSkillStrike(element("boss"), element("target"), { style: "roots" })).toBeUndefined();
+    expect(bossSkillStrike(element("boss"), document.body, skill)).toBeUndefined();
     effectHub.detach(stage as never);
-    expect(bossStrike(element("boss"), element("target"), skill)).toBeUndefined();
+    expect(bossSkillStrike(element("boss"), element("target"), skill)).toBeUndefined();
   });
 
   it("lifts, then plays the look beside the pose, marks the struck card and pulses at the hit", async () => {
     const look = scriptedLook();
     install("foxfire", look);
-    const strike = bossStrike(element("boss"), element("target"), {
+    const strike = bossSkillStrike(element("boss"), element("target"), {
       style: "foxfire",
       outcome: "win",
       banish: true,
     });
-    expect(struckByBoss(element("target"))).toBe(true);
-    expect(struckByBoss(element("other"))).toBe(false);
+    expect(wasStruckByBossSkill(element("target"))).toBe(true);
+    expect(wasStruckByBossSkill(element("other"))).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(element("boss").style.transform).toBe("");
     await vi.advanceTimersByTimeAsync(100);
@@ -137,7 +137,9 @@ describe("the strike", () => {
   it("keeps the whole pose motion and nothing else when the textures do not load", async () => {
     const look = scriptedLook(false);
     install("foxfire", look);
-    await settle(bossStrike(element("boss"), element("enemyInfo"), { style: "foxfire" }) as Promise<void>);
+    await settle(
+      bossSkillStrike(element("boss"), element("enemyInfo"), { style: "foxfire" }) as Promise<void>,
+    );
     expect(stage.plays).toEqual([170, 1240]);
     expect(look.played).toEqual([]);
     expect(haptic).not.toHaveBeenCalled();
@@ -147,7 +149,7 @@ describe("the strike", () => {
   it("notes a direct hit on the board half at 240 + directHit and never marks or banishes", async () => {
     const look = scriptedLook();
     install("foxfire", look);
-    const strike = bossStrike(element("boss"), element("enemyInfo"), { style: "foxfire", banish: true });
+    const strike = bossSkillStrike(element("boss"), element("enemyInfo"), { style: "foxfire", banish: true });
     await vi.advanceTimersByTimeAsync(170 + 600);
     expect(takeBossDirectHit(element("target"))).toBe(false);
     await vi.advanceTimersByTimeAsync(60);
@@ -158,14 +160,14 @@ describe("the strike", () => {
     await settle(strike as Promise<void>);
     expect(look.played[0]).toMatchObject({ ending: "direct", hits: [{ element: null }] });
     expect(look.played[0]?.banish).toBeUndefined();
-    expect(struckByBoss(element("enemyInfo"))).toBe(false);
+    expect(wasStruckByBossSkill(element("enemyInfo"))).toBe(false);
   });
 
   it.each(["lose", "none", undefined])("leaves no struck mark for the outcome %s", async (outcome) => {
     install("foxfire", scriptedLook());
     const skill = outcome ? { style: "foxfire", outcome } : { style: "foxfire" };
-    await settle(bossStrike(element("boss"), element("target"), skill) as Promise<void>);
-    expect(struckByBoss(element("target"))).toBe(false);
+    await settle(bossSkillStrike(element("boss"), element("target"), skill) as Promise<void>);
+    expect(wasStruckByBossSkill(element("target"))).toBe(false);
   });
 
   it("restores the card and fails with the look's error", async () => {
@@ -174,7 +176,7 @@ describe("the strike", () => {
       throw new Error("look broke");
     };
     install("foxfire", look);
-    const strike = bossStrike(element("boss"), element("target"), { style: "foxfire" }) as Promise<void>;
+    const strike = bossSkillStrike(element("boss"), element("target"), { style: "foxfire" }) as Promise<void>;
     const failed = expect(strike).rejects.toThrow("look broke");
     await settle(strike.catch(() => {}));
     await failed;
@@ -210,19 +212,19 @@ describe("the held attack", () => {
   const fallback = { windup: async () => {}, attackPair: async () => {}, attack: async () => {} };
 
   it("is the set's own for a card without a boss style or look, and one cached function per style", () => {
-    expect(bossAttackHold(element("boss"), fallback)).toBeUndefined();
+    expect(bossSkillHold(element("boss"), fallback)).toBeUndefined();
     install("foxfire", scriptedLook());
     recordFace(element("target"), cardView({ code: "M-001" }));
-    expect(bossAttackHold(element("target"), fallback)).toBeUndefined();
-    const held = bossAttackHold(element("boss"), fallback);
+    expect(bossSkillHold(element("target"), fallback)).toBeUndefined();
+    const held = bossSkillHold(element("boss"), fallback);
     expect(held).toBeTypeOf("function");
-    expect(bossAttackHold(element("boss"), fallback)).toBe(held);
+    expect(bossSkillHold(element("boss"), fallback)).toBe(held);
   });
 
   it("strikes from the held pose without a second lift and leaves the card to the holder", async () => {
     const look = scriptedLook();
     install("foxfire", look);
-    const held = bossAttackHold(element("boss"), fallback);
+    const held = bossSkillHold(element("boss"), fallback);
     const handle = await settle(
       (held as NonNullable<typeof held>)(element("boss"), element("target"), { pair: true }),
     );
@@ -232,7 +234,7 @@ describe("the held attack", () => {
     );
     expect(stage.plays[0]).toBe(1240);
     expect(look.played[0]).toMatchObject({ ending: "tie", start: 240 });
-    expect(struckByBoss(element("target"))).toBe(true);
+    expect(wasStruckByBossSkill(element("target"))).toBe(true);
     expect(element("boss").style.transform).toBe("");
   });
 });
@@ -250,7 +252,7 @@ describe("the aim glow", () => {
     look.aim = (isCard) =>
       isCard ? { texture: Texture.WHITE, card: { width: 0.5, height: 0.8 }, tint: 0x123456 } : null;
     install("foxfire", look);
-    const held = bossAttackHold(element("boss"), fallback) as NonNullable<ReturnType<typeof bossAttackHold>>;
+    const held = bossSkillHold(element("boss"), fallback) as NonNullable<ReturnType<typeof bossSkillHold>>;
     const handle = held(element("boss"), element("target"), { pair: true });
     await vi.advanceTimersByTimeAsync(150);
     const [glow] = stage.under.children as Sprite[];
@@ -272,9 +274,13 @@ describe("the explode skill", () => {
     const look = scriptedLook();
     install("foxfire", look);
     const unboxed = document.createElement("div");
-    const blast = bossSkillBlast("foxfire", element("boss"), [element("target"), unboxed, element("other")]);
-    expect(struckByBoss(element("other"))).toBe(true);
-    expect(struckByBoss(unboxed)).toBe(false);
+    const blast = bossSkillExplode("foxfire", element("boss"), [
+      element("target"),
+      unboxed,
+      element("other"),
+    ]);
+    expect(wasStruckByBossSkill(element("other"))).toBe(true);
+    expect(wasStruckByBossSkill(unboxed)).toBe(false);
     await settle(blast);
     expect(look.played[0]).toMatchObject({
       hits: [{ element: element("target") }, { element: element("other") }],
@@ -289,10 +295,10 @@ describe("the explode skill", () => {
   it("resolves at once with nothing to hit, no look or no stage", async () => {
     const look = scriptedLook();
     install("foxfire", look);
-    await bossSkillBlast("foxfire", null, [document.createElement("div")]);
-    await bossSkillBlast("jadefire", null, [element("target")]);
+    await bossSkillExplode("foxfire", null, [document.createElement("div")]);
+    await bossSkillExplode("jadefire", null, [element("target")]);
     effectHub.detach(stage as never);
-    await bossSkillBlast("foxfire", null, [element("target")]);
+    await bossSkillExplode("foxfire", null, [element("target")]);
     expect(look.played).toEqual([]);
     expect(look.load).not.toHaveBeenCalled();
   });

@@ -73,7 +73,7 @@ export interface BossSkillLook {
   release(): void;
 }
 
-export type BossSkill = NonNullable<AttackOptions["skill"]>;
+export type AttackSkill = NonNullable<AttackOptions["skill"]>;
 
 /** The styles that have a look, in registry order; the developer sandbox lists them. */
 export const BOSS_SKILL_STYLES = Object.freeze(["foxfire", "blade", "jadefire"] as const);
@@ -111,7 +111,7 @@ function markStruck(element: Element | null): void {
 }
 
 /** Whether a boss skill claimed the card within the last 6000 ms (its own look showed the card's end). */
-export function struckByBoss(element: MaybeElement): boolean {
+export function wasStruckByBossSkill(element: MaybeElement): boolean {
   if (!element) return false;
   const expiry = struck.get(element);
   return expiry !== undefined && pageNow() <= expiry;
@@ -162,7 +162,7 @@ function strikeWithLook(
   stage: VfxStage,
   source: Element,
   target: Element,
-  skill: BossSkill,
+  skill: AttackSkill,
   held: HoldState | null,
 ): Promise<void> | null {
   const from = held?.from ?? restBoxOf(stage, source);
@@ -217,10 +217,10 @@ function strikeWithLook(
 }
 
 /** The boss look of the skill's style from attacker to target; nothing when it cannot play here. */
-export function bossStrike(
+export function bossSkillStrike(
   attacker: MaybeElement,
   target: MaybeElement,
-  skill: BossSkill,
+  skill: AttackSkill,
 ): Promise<void> | undefined {
   const stage = effectHub.stage;
   if (!stage || !attacker || !target) return undefined;
@@ -270,7 +270,7 @@ function styleOfCard(element: Element): string | undefined {
 }
 
 /** The held attack of the attacker's boss skill style; nothing for an attacker without a look or a stage. */
-export function bossAttackHold(
+export function bossSkillHold(
   attacker: MaybeElement,
   fallback: AttackHoldParts,
 ): AttackHoldPrimitive | undefined {
@@ -300,7 +300,7 @@ export function bossAttackHold(
 // The explode skill on the cards the boss card's own effect destroyed.
 
 /** The `bossSkill` primitive: the look's `explode` on every hit card that has a box; at once otherwise. */
-export async function bossSkillBlast(
+export async function bossSkillExplode(
   style: string,
   source: MaybeElement,
   targets: readonly MaybeElement[],
@@ -370,25 +370,24 @@ export function releaseBossSkills(): void {
   }
 }
 
-// Finishing effects a boss look started for a card (the card shatter), taken by the kill that would otherwise
-// play its own.
+// The card shatters a boss look started, by card, taken by the kill that would otherwise play its own.
 
-export interface BossFinish {
+export interface ShatterHandle {
   readonly done: Promise<void>;
 }
 
-const finishes = new WeakMap<Element, BossFinish>();
+const shatters = new WeakMap<Element, ShatterHandle>();
 
-export function noteBossFinish(element: Element, finish: BossFinish): void {
-  finishes.set(element, finish);
+export function registerShatter(element: Element, shatter: ShatterHandle): void {
+  shatters.set(element, shatter);
 }
 
-/** Takes and forgets the finish a boss look started for the card; exactly one taker waits for it. */
-export function takeBossFinish(card: MaybeElement): BossFinish | undefined {
+/** Takes and forgets the shatter a boss look started for the card; exactly one taker waits for it. */
+export function takeShatter(card: MaybeElement): ShatterHandle | undefined {
   if (!card) return undefined;
-  const finish = finishes.get(card);
-  finishes.delete(card);
-  return finish;
+  const shatter = shatters.get(card);
+  shatters.delete(card);
+  return shatter;
 }
 
 // The blade skill's card splits. The blade leaves no mark of its own: a card it killed is finished by claiming

@@ -1,4 +1,5 @@
 // Picture helpers of the effects: waits that never hold an effect up for long, and a small decode cache.
+import { isSitePath } from "../../../shared/sitePath";
 
 export const BRIEF_WAIT_MS = 200;
 const PRELOAD_LIMIT = 48;
@@ -23,7 +24,7 @@ export function waitBriefly<T>(promise: Promise<T>, limitMs = BRIEF_WAIT_MS): Pr
 const preloads = new Map<string, Promise<void>>();
 
 function preloadable(url: string): boolean {
-  return (url.startsWith("/") && !url.startsWith("//")) || /^https:\/\//i.test(url);
+  return isSitePath(url) || /^https:\/\//i.test(url);
 }
 
 /** Starts decoding a site path or an https picture once; a failed decode leaves the cache. */

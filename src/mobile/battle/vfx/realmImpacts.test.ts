@@ -214,14 +214,14 @@ describe("landings and releases", () => {
     recordFace(element("handCard"), WATER);
     stage.boxes.set(element("handCard"), { x: 0, y: 0, width: 0, height: 0 });
     releaseRealmOnRemoval(element("handCard"));
-    vi.spyOn(boss, "struckByBoss").mockReturnValue(true);
+    vi.spyOn(boss, "wasStruckByBossSkill").mockReturnValue(true);
     releaseRealmOnRemoval(element("attacker"));
     expect(flock).toHaveBeenCalledTimes(1);
   });
 
   it("never lets a release fail the removal", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(boss, "struckByBoss").mockImplementation(() => {
+    vi.spyOn(boss, "wasStruckByBossSkill").mockImplementation(() => {
       throw new Error("broken");
     });
     expect(() => releaseRealmOnRemoval(element("attacker"))).not.toThrow();

@@ -13,7 +13,7 @@ import {
   realmOfCard,
   sideColour,
 } from "./battlePalette";
-import { struckByBoss } from "./bossSkills";
+import { wasStruckByBossSkill } from "./bossSkills";
 import { creatureFrameTexture } from "./creatureAtlas";
 import { playCreatureFlock } from "./creatureFlock";
 import { noteDirectHit } from "./directHits";
@@ -478,7 +478,7 @@ export function playRealmRelease(stage: VfxStage, element: MaybeElement): void {
 /** The removals' entry: no flock for a card a boss skill claimed; never throws. */
 export function releaseRealmOnRemoval(element: MaybeElement): void {
   try {
-    if (struckByBoss(element)) return;
+    if (wasStruckByBossSkill(element)) return;
     const stage = effectHub.stage;
     if (stage) playRealmRelease(stage, element);
   } catch (error) {

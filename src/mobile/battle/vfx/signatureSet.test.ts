@@ -89,7 +89,7 @@ describe("signature table", () => {
       if (look) boss.BOSS_SKILL_LOOKS.blade = look;
     }
     expect(own).toHaveBeenCalledTimes(1);
-    const strike = vi.spyOn(boss, "bossStrike").mockImplementation(resolved);
+    const strike = vi.spyOn(boss, "bossSkillStrike").mockImplementation(resolved);
     await signature.attack(element("source"), element("monster"), { skill });
     expect(strike).toHaveBeenCalledWith(element("source"), element("monster"), skill);
     expect(own).toHaveBeenCalledTimes(1);
@@ -103,7 +103,7 @@ describe("signature table", () => {
     const ownHold = vi.spyOn(attacks, "signatureAttackHold").mockResolvedValue(handle);
     expect(await signature.attackHold(element("source"), element("monster"), { pair: true })).toBe(handle);
     const bossHold = vi.fn().mockResolvedValue(handle);
-    const route = vi.spyOn(boss, "bossAttackHold").mockReturnValue(bossHold);
+    const route = vi.spyOn(boss, "bossSkillHold").mockReturnValue(bossHold);
     await signature.attackHold(element("source"), element("monster"), { pair: true });
     expect(bossHold).toHaveBeenCalledWith(element("source"), element("monster"), { pair: true });
     expect(route.mock.calls[0]?.[1]).toMatchObject({ attack: attacks.signatureAttack });

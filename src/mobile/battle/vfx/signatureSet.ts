@@ -3,7 +3,7 @@
 // rest, and the boss skill routes whenever a boss card is involved.
 import type { ValueKind } from "../../../application/presentationPlan/presentationPlan";
 import { isShowcaseSummon } from "./battlePalette";
-import { bossAttackHold, bossSkillBlast, bossStrike, takeBladeMark } from "./bossSkills";
+import { bossSkillExplode, bossSkillHold, bossSkillStrike, takeBladeMark } from "./bossSkills";
 // The boss looks install themselves into the registry as they load.
 import "./boss/bladeSkillLook";
 import "./boss/foxfireSkill";
@@ -52,11 +52,11 @@ export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze
   reveal: revealWithoutFlash,
   showcase: (...args) => circleShowcase(...args),
   attack: (source, target, options) =>
-    (options?.skill ? bossStrike(source, target, options.skill) : undefined) ??
+    (options?.skill ? bossSkillStrike(source, target, options.skill) : undefined) ??
     signatureAttack(source, target, options),
   attackPair: (source, target) => signatureAttackPair(source, target),
   attackHold: (source, target, options) => {
-    const boss = bossAttackHold(source, {
+    const boss = bossSkillHold(source, {
       windup: signatureWindup,
       attackPair: signatureAttackPair,
       attack: signatureAttack,
@@ -99,7 +99,7 @@ export const webglPrimitivesSignature: Required<StylePrimitives> = Object.freeze
   rankSwap: async (_card, _donor, _rank, _tone, commit) => {
     commit();
   },
-  bossSkill: (style, source, targets) => bossSkillBlast(style, source, targets),
+  bossSkill: (style, source, targets) => bossSkillExplode(style, source, targets),
 });
 
 export const SIGNATURE_SET: EffectSet = Object.freeze({ webglPrimitives: webglPrimitivesSignature });

@@ -61,7 +61,7 @@ describe("burn of a split card", () => {
 
   it("gives a boss finish's promise and draws nothing", async () => {
     const done = Promise.resolve();
-    vi.spyOn(boss, "takeBossFinish").mockReturnValue({ done });
+    vi.spyOn(boss, "takeShatter").mockReturnValue({ done });
     expect(burnSplitCard(card)).toBe(done);
     expect(stage.plays).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { audioEngine } from "../../audio/audioEngine";
 import { atlasSprite, stretchHairline } from "./atlas2026";
 import { BATTLE_PALETTE, mixColour } from "./battlePalette";
 import { BATTLE_TIMING } from "./battleTiming";
-import { claimBladeSplit, growBox, polygonSpanAt, takeBossFinish } from "./bossSkills";
+import { claimBladeSplit, growBox, polygonSpanAt, takeShatter } from "./bossSkills";
 import { effectHub } from "./effectHub";
 import { ashFall, reducedEffectsOn } from "./effectKit2026";
 import { EASE, lerp, type Point, ramp } from "./effectMath";
@@ -15,7 +15,7 @@ import { combatRandom, Y2026_TIMING } from "./y2026Kit";
 
 /** A boss finish's promise, the burn of the card's blade split, or nothing when the card has neither. */
 export function burnSplitCard(card: MaybeElement): Promise<void> | undefined {
-  const finish = takeBossFinish(card);
+  const finish = takeShatter(card);
   if (finish) return finish.done;
   const split = claimBladeSplit(card);
   if (!split) return undefined;

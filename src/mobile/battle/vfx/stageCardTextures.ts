@@ -3,6 +3,7 @@
 import { Texture } from "pixi.js";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
+import { isSitePath } from "../../../shared/sitePath";
 import { CARD_BACK } from "../../cards/cardBack";
 import { finishFacePicturesNow, preloadFinishFacePictures } from "../../cards/finishFacePictures";
 import { realTimers } from "../../platform/timers";
@@ -55,10 +56,6 @@ export function showcaseSize(stage: SizedStage): { width: number; height: number
   };
 }
 
-function sameSite(url: string): boolean {
-  return url.startsWith("/") && !url.startsWith("//");
-}
-
 /** Loads and decodes a picture; null on a load error (a failed decode still gives the picture). */
 export function loadPicture(url: string): Promise<Picture | null> {
   if (typeof Image === "undefined") return Promise.resolve(null);
@@ -66,7 +63,7 @@ export function loadPicture(url: string): Promise<Picture | null> {
     const picture = new Image();
     picture.decoding = "async";
     // Cross-site artwork must come with CORS, or the canvas it is painted on could not become a texture.
-    if (!sameSite(url)) picture.crossOrigin = "anonymous";
+    if (!isSitePath(url)) picture.crossOrigin = "anonymous";
     picture.onload = () => {
       const decoded = typeof picture.decode === "function" ? picture.decode() : Promise.resolve();
       decoded.then(

@@ -225,14 +225,15 @@ export const WAITING_ACTION_PICTURES: readonly string[] = Object.freeze([
   THROW_ATLAS,
 ]);
 
-// The classic pack's clips stand in until the waiting-action clips ship.
+// Each clip is timed to its animation: the firework's shells, the clap's two claps and the splat of a throw
+// fall where the pictures show them.
 export const WAITING_ACTION_SOUNDS: Readonly<Record<WaitingAction, readonly string[]>> = Object.freeze({
-  firework: Object.freeze(["/audio/sfx/Classic/battle-start.wav", "/audio/sfx/Classic/effect.wav"]),
-  clap: Object.freeze(["/audio/sfx/Classic/reaction.wav"]),
-  heart: Object.freeze(["/audio/sfx/Classic/hp-heal.wav"]),
-  flower: Object.freeze(["/audio/sfx/Classic/summon.wav"]),
-  tomato: Object.freeze(["/audio/sfx/Classic/hp-damage.wav"]),
-  egg: Object.freeze(["/audio/sfx/Classic/discard.wav"]),
+  firework: Object.freeze(["/audio/waiting/firework-1.mp3", "/audio/waiting/firework-2.mp3"]),
+  clap: Object.freeze(["/audio/waiting/clap.mp3"]),
+  heart: Object.freeze(["/audio/waiting/heart.mp3"]),
+  flower: Object.freeze(["/audio/waiting/flower.mp3"]),
+  tomato: Object.freeze(["/audio/waiting/tomato.mp3"]),
+  egg: Object.freeze(["/audio/waiting/egg.mp3"]),
 });
 
 export const WAITING_ACTION_CLIPS: readonly string[] = Object.freeze(

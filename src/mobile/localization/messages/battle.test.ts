@@ -46,7 +46,7 @@ room. create, join, leave, name, code, link, copy, ready, isReady, waiting, full
 room.mode. single, peak
 rejoin. title, meta [mode, name], back, quit, ended
 watch. spectators [count], title, loading, player [n], exit, ended, listTitle, listNone, listWatching [count], awaitingPlayers, goesFirst [name], gameWinner [name], seriesWinner [name, score]
-history. title, open, empty, keep [count], opponent, opponentAi, rounds [rounds], noReward, replay, loading, turnYours, turnTheirs, where [round, whose], restart, previousTurn, nextTurn, play, pause, speedX2, speedX2Label, devSample, restartShort, exit, summary, minutes [minutes]
+history. title, open, empty, keep [count], opponent, opponentAi, rounds [rounds], noReward, replay, loading, replayOtherFormat, replayUnreadable, turnYours, turnTheirs, where [round, whose], restart, previousTurn, nextTurn, play, pause, speedX2, speedX2Label, devSample, restartShort, exit, summary, minutes [minutes]
 history.outcome. win, loss, draw
 history.mode. pvp, fast, private, ranked, peak, war, cup, peakGame [n], peakGameScore [n, opponent, own], cupGame [n], cupGameScore [n, opponent, own], boss
 history.fact. mode, rounds, duration, reward, when
@@ -79,7 +79,7 @@ const FAMILY_COUNTS = {
   room: 39,
   rejoin: 5,
   watch: 13,
-  history: 45,
+  history: 47,
   rules: 3,
 };
 

@@ -392,6 +392,8 @@ export const BATTLE_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   "history.noReward": "Không thưởng",
   "history.replay": "Xem lại trận",
   "history.loading": "Đang tải trận đấu…",
+  "history.replayOtherFormat": "Bản ghi trận này thuộc định dạng khác nên không xem lại được.",
+  "history.replayUnreadable": "Không đọc được bản ghi trận này.",
   "history.turnYours": "lượt của bạn",
   "history.turnTheirs": "lượt đối thủ",
   "history.where": "Vòng {round} · {whose}",

@@ -3,6 +3,7 @@
 import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { cardCloneFaceHtml } from "../../battle/packs/cardCloneFace";
+import { artworkCssUrl } from "../../cards/cardFace";
 import { type FinishLook, finishCacheKey, finishClassNames } from "../../cards/finishLooks";
 import { useFinishStylesReady } from "../../cards/useFinishStylesReady";
 import { useLocalization } from "../../localization/localizationContext";
@@ -129,8 +130,7 @@ function CardInspectionViewImpl({
     element.addEventListener("error", hide, true);
     return () => element.removeEventListener("error", hide, true);
   }, []);
-  const placeholder =
-    inspection && shown.card.artworkUrl ? shown.card.artworkUrl.replaceAll('"', "%22") : null;
+  const placeholder = inspection ? artworkCssUrl(shown.card.artworkUrl) : null;
   const classes = `m-card-face ${inspection ? "m-card-inspection" : "m-card-hand"} card-type-${shown.card.visualType.toLowerCase()}${finishClassNames(look)}${summary ? " has-summary" : ""}`;
   return (
     <div
@@ -139,7 +139,7 @@ function CardInspectionViewImpl({
       role="img"
       aria-label={shown.card.name}
       data-card={shown.card.code}
-      style={placeholder ? { backgroundImage: `url("${placeholder}")`, backgroundSize: "cover" } : undefined}
+      style={placeholder ? { backgroundImage: placeholder, backgroundSize: "cover" } : undefined}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the face builder escapes every text it takes
       dangerouslySetInnerHTML={{ __html: html }}
     />

@@ -14,7 +14,7 @@ import { createDebtStore } from "../../net/debtStore";
 import { accountFixture, buttonNamed, type Mounted, mount, until } from "../account/testing/accountFixture";
 import { applyCardOwnership } from "../home/cardOwnership";
 import { deckStored } from "./DeckEditor";
-import { stripEntries } from "./DeckEditorParts";
+import { DeckCardStrip, stripEntries } from "./DeckEditorParts";
 import { readDeckList } from "./deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";
 import { LibrarySection, libraryRoute } from "./LibrarySection";
@@ -140,6 +140,30 @@ describe("deck editor routes and checks", () => {
     expect(deckStored(list({ ...sent, coverCardId: undefined }), sent)).toBe(false);
     expect(deckStored(list({ ...sent, cardIds: FULL.slice(1) }), sent)).toBe(false);
     expect(deckStored(list({ ...sent, id: "b" }), sent)).toBe(false);
+  });
+
+  it("draws the strip 12 cards first and asks for the next batch at idle time, or after 60 ms without idle callbacks", async () => {
+    const asks: [number, number | undefined][] = [];
+    const grids = {
+      ...fakeGridDeps(),
+      scheduleIdle: (_run: () => void, timeout: number, fallbackMs?: number) =>
+        asks.push([timeout, fallbackMs]),
+    };
+    const view = await mount(
+      <LibraryGridDepsContext.Provider value={grids}>
+        <DeckCardStrip
+          cards={FULL}
+          onPeek={() => {}}
+          onRemove={() => {}}
+          expired={new Set()}
+          over={new Set()}
+          cover={undefined}
+        />
+      </LibraryGridDepsContext.Provider>,
+    );
+    mounted.push(view);
+    expect(view.host.querySelectorAll(".deck-strip-card")).toHaveLength(12);
+    expect(asks).toEqual([[250, 60]]);
   });
 
   it("keys strip entries by copy number from the oldest and puts flagged entries first", () => {

@@ -128,6 +128,8 @@ export function DeckCardPeek({ card, owner, pick, onClose }: DeckCardPeekProps):
 const FIRST_BATCH = 12;
 const NEXT_BATCH = 14;
 const STRIP_IDLE_TIMEOUT_MS = 250;
+/** The next batch's wait where the platform has no idle callbacks. */
+const STRIP_IDLE_FALLBACK_MS = 60;
 
 export interface DeckCardStripProps {
   /** The deck's card ids, one per copy, newest first. */
@@ -186,7 +188,11 @@ function DeckCardStripView({ cards, onPeek, onRemove, expired, over, cover }: De
 
   useEffect(() => {
     if (shown >= entries.length) return;
-    const handle = deps.scheduleIdle(() => setShown((count) => count + NEXT_BATCH), STRIP_IDLE_TIMEOUT_MS);
+    const handle = deps.scheduleIdle(
+      () => setShown((count) => count + NEXT_BATCH),
+      STRIP_IDLE_TIMEOUT_MS,
+      STRIP_IDLE_FALLBACK_MS,
+    );
     return () => deps.cancelIdle(handle);
   }, [deps, shown, entries.length]);
   useLayoutEffect(() => {

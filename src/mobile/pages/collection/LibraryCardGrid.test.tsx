@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStore } from "../../platform/storage";
 import { type Mounted, mount } from "../account/testing/accountFixture";
 import { applyCardOwnership } from "../home/cardOwnership";
-import { LIBRARY_STRESS_KEY, stressLibraryList } from "../home/libraryStress";
+import { LIBRARY_STRESS_KEY, stressLibraryRows } from "../home/libraryStress";
 import { LibraryCardGrid, type LibraryCardGridProps } from "./LibraryCardGrid";
 import { DEFAULT_LIBRARY_FILTER, type LibraryTab, libraryList } from "./libraryCards";
 import { baseCardId, gridKey, warmUpGridKeys } from "./libraryGrid";
@@ -171,14 +171,14 @@ describe("marks and names", () => {
     const storage = createMemoryStore();
     storage.write(LIBRARY_STRESS_KEY, "1");
     const list = [{ id: "A" }, { id: "B" }];
-    expect(stressLibraryList(list, 167, { developerBuild: true, storage }).map((card) => card.id)).toEqual([
+    expect(stressLibraryRows(list, 167, { developerBuild: true, storage }).map((card) => card.id)).toEqual([
       "A",
       "B",
       "A~1",
       "B~1",
     ]);
-    expect(stressLibraryList(list, 1000, { developerBuild: true, storage })).toEqual(list);
-    const off = stressLibraryList(list, 200, { developerBuild: false, storage });
+    expect(stressLibraryRows(list, 1000, { developerBuild: true, storage })).toEqual(list);
+    const off = stressLibraryRows(list, 200, { developerBuild: false, storage });
     expect(off).toEqual(list);
     expect(off).not.toBe(list);
   });

@@ -7,7 +7,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { cardTrialStatus, useCardOwnership } from "../home/cardOwnership";
 import { type CardFinishRecord, useFinishState } from "../home/finishStore";
 import { LiteCardFace } from "../home/LiteCardFace";
-import { stressLibraryList } from "../home/libraryStress";
+import { stressLibraryRows } from "../home/libraryStress";
 import { useCardChangeMarks } from "./cardChanges";
 import { CardChangeBadge } from "./cardChangeViews";
 import {
@@ -208,7 +208,7 @@ function useGridList(
       passUnowned,
       finishes as LibraryFinishViews,
     ).map((entry) => entry.card);
-    return stressLibraryList(list, allCount);
+    return stressLibraryRows(list, allCount);
   }, [tab, filter, marks, passWished, passUnowned, passViews, allCount]);
 }
 

@@ -86,4 +86,32 @@ describe("emoji loadout", () => {
     expect(sent).toHaveLength(3);
     expect(loadout.state()).toEqual({ carried: ["a", "b", "c"], busy: new Set() });
   });
+
+  it("keeps one write in flight across a reset, and shows what the server last accepted", async () => {
+    const { sent, loadout, flush } = harness();
+    loadout.reset(["a", "b"]);
+    loadout.change("c", true);
+    await flush();
+    loadout.reset(["a", "b"]);
+    expect([...loadout.state().busy]).toEqual(["c"]);
+    loadout.change("d", true);
+    await flush();
+    // The change after the reset waits for the write still on its way.
+    expect(sent).toHaveLength(1);
+    sent[0]?.settle({ emoji: ["a", "b", "c"] });
+    await flush();
+    expect(sent.map((write) => write.list)).toEqual([
+      ["a", "b", "c"],
+      ["a", "b", "d"],
+    ]);
+    sent[1]?.settle({ emoji: ["a", "b", "d"] });
+    await flush();
+    expect(loadout.state()).toEqual({ carried: ["a", "b", "d"], busy: new Set() });
+    loadout.change("e", true);
+    await flush();
+    loadout.reset(["a"]);
+    sent[2]?.settle({ emoji: ["a", "b", "d", "e"] });
+    await flush();
+    expect(loadout.state()).toEqual({ carried: ["a", "b", "d", "e"], busy: new Set() });
+  });
 });

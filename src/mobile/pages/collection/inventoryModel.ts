@@ -190,8 +190,9 @@ export interface EmojiLoadoutState {
 
 /**
  * The carried emoji with their writes: each change is checked against the latest intended list (one still
- * being sent included), writes go out one at a time in order, and a failure drops the waiting ones and
- * shows the last list the server answered.
+ * being sent included), and the writes go out one at a time in order, never two at once. The page shows
+ * the intended list, which is the list of the server's last accepted write once nothing waits; a failure
+ * drops the waiting changes and shows that list.
  */
 export function createEmojiLoadout(options: {
   readonly send: (list: readonly string[]) => Promise<unknown>;
@@ -202,7 +203,6 @@ export function createEmojiLoadout(options: {
   let intended: readonly string[] = [];
   let queue: { list: readonly string[]; id: string }[] = [];
   let running: { id: string } | null = null;
-  let generation = 0;
 
   const state = (): EmojiLoadoutState => ({
     carried: intended,
@@ -211,38 +211,35 @@ export function createEmojiLoadout(options: {
   const tell = () => options.onChange(state());
 
   async function drain(): Promise<void> {
-    const mine = generation;
-    while (running === null && queue.length > 0 && mine === generation) {
+    if (running) return;
+    while (queue.length > 0) {
       const next = queue.shift() as { list: readonly string[]; id: string };
       running = { id: next.id };
       tell();
       try {
         const answer = await options.send(next.list);
-        if (mine !== generation) return;
-        const answered =
+        confirmed =
           isRecord(answer) && Array.isArray(answer.emoji) ? parseEmojiList(answer.emoji) : next.list;
-        confirmed = answered;
-        if (queue.length === 0) intended = answered;
+        if (queue.length === 0) intended = confirmed;
       } catch (error) {
-        if (mine !== generation) return;
         queue = [];
         intended = confirmed;
         options.onFailure(error);
-      } finally {
-        if (mine === generation) running = null;
       }
+      running = null;
       tell();
     }
   }
 
   return {
-    /** A fresh list from the server; writes in flight are forgotten. */
+    /**
+     * A fresh list from the server. Waiting changes are dropped; a write being sent keeps its place, and its
+     * answer, the later word of the server, is shown once it comes.
+     */
     reset(list: readonly string[]): void {
-      generation += 1;
       confirmed = list;
       intended = list;
       queue = [];
-      running = null;
       tell();
     },
     change(id: string, carry: boolean): EmojiChange {

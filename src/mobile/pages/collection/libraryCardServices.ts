@@ -6,7 +6,7 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import type { PlayerProgression } from "../../net/authIdentity";
 import { refreshCardOwnership, requestCardTrial } from "../home/cardOwnership";
 import { preloadCardReveal } from "../home/cardReveal";
-import { syncCardChanges } from "./cardChanges";
+import { initCardLibrary } from "./cardLibrary";
 import { buyLibraryCard } from "./cardPurchase";
 import { warmLibraryArt } from "./libraryArtWarmup";
 import { type WishlistStore, wishlistStore } from "./wishlist";
@@ -45,7 +45,7 @@ export const pageLibraryCardServices: LibraryCardServices = {
   wishlist: wishlistStore,
   openLibrary: () => {
     warmLibraryArt();
-    void syncCardChanges();
+    initCardLibrary();
   },
 };
 

@@ -7,7 +7,8 @@ import { whenPageQuiet } from "./pageQuiet";
 
 export interface LibraryGridDeps {
   readonly whenPageQuiet: (callback: () => void) => () => void;
-  readonly scheduleIdle: (callback: () => void, timeout: number) => number;
+  /** `fallbackMs`: the wait where the platform has no idle callbacks. */
+  readonly scheduleIdle: (callback: () => void, timeout: number, fallbackMs?: number) => number;
   readonly cancelIdle: (handle: number) => void;
   /** Calls `onNear` whenever `target` comes within `margin` pixels below the visible part of `root`. */
   readonly watchNear: (target: Element, root: Element, margin: number, onNear: () => void) => () => void;
@@ -32,7 +33,7 @@ function watchNear(target: Element, root: Element, margin: number, onNear: () =>
 
 export const pageGridDeps: LibraryGridDeps = {
   whenPageQuiet: (callback) => whenPageQuiet(callback),
-  scheduleIdle: (callback, timeout) => scheduleIdle(callback, timeout),
+  scheduleIdle: (callback, timeout, fallbackMs) => scheduleIdle(callback, timeout, globalThis, fallbackMs),
   cancelIdle: (handle) => cancelIdle(handle),
   watchNear,
   nextFrame: (callback) => {

@@ -71,7 +71,9 @@ describe("scheduleIdle", () => {
     };
     const handle = scheduleIdle(() => {}, 600, timerOnly);
     expect(handle).toBe(-7);
-    expect(delays).toEqual([120]);
+    scheduleIdle(() => {}, 250, timerOnly, 60);
+    scheduleIdle(() => {}, 40, timerOnly, 60);
+    expect(delays).toEqual([120, 60, 40]);
     cancelIdle(handle, timerOnly);
     cancelIdle(3, withIdle);
     expect(cancelled).toEqual(["timer 7", "idle 3"]);

@@ -18,9 +18,9 @@ import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
-import { libraryStressEnabled, setLibraryStress } from "../home/libraryStress";
+import { isLibraryStressOn, setLibraryStress } from "../home/libraryStress";
 import { openSandboxSetup } from "../home/sandboxOpener";
-import { DevSection, DevSwitchRow } from "./DevSection";
+import { DevGroup, DevSwitchRow } from "./DevGroup";
 import "./devStart.css";
 
 const TEST_SLOTS = ["A", "B", "C"] as const;
@@ -114,7 +114,7 @@ function LaunchSection(): ReactNode {
     saveDevLaunchOptions(merged);
   };
   return (
-    <DevSection icon="profile" title={t("devStart.section.launch")}>
+    <DevGroup icon="profile" title={t("devStart.section.launch")}>
       <p className="dev-label">{t("devStart.network")}</p>
       <div className="dev-choices">
         {NETWORK_PROFILE_NAMES.map((name: NetworkProfileName) => (
@@ -154,14 +154,14 @@ function LaunchSection(): ReactNode {
       >
         {t("devStart.production")}
       </ModernButton>
-    </DevSection>
+    </DevGroup>
   );
 }
 
 function MatchesSection(): ReactNode {
   const { t } = useLocalization();
   return (
-    <DevSection icon="quick" title={t("devStart.section.matches")}>
+    <DevGroup icon="quick" title={t("devStart.section.matches")}>
       <DevStartRow
         icon="arena"
         label={t("sandbox.title")}
@@ -188,15 +188,15 @@ function MatchesSection(): ReactNode {
         ))}
       </div>
       <p className="dev-note">{t("devStart.aiLevelsNote")}</p>
-    </DevSection>
+    </DevGroup>
   );
 }
 
 function ScreensSection(): ReactNode {
   const { t } = useLocalization();
-  const [stress, setStress] = useState(() => libraryStressEnabled());
+  const [stress, setStress] = useState(() => isLibraryStressOn());
   return (
-    <DevSection icon="view" title={t("devStart.section.screens")}>
+    <DevGroup icon="view" title={t("devStart.section.screens")}>
       <DevStartRow
         icon="xp"
         label={t("webgl.title")}
@@ -216,7 +216,7 @@ function ScreensSection(): ReactNode {
           setLibraryStress(on);
         }}
       />
-    </DevSection>
+    </DevGroup>
   );
 }
 

@@ -34,7 +34,7 @@ vi.mock("../modes/OnlineSeatScreen", () => ({
   },
 }));
 vi.mock("../../net/matchExits", () => ({
-  leaveServerMatch: async (seat: { matchId: string }, reason: string) => {
+  leaveMatch: async (seat: { matchId: string }, reason: string) => {
     world.left.push(`${seat.matchId} ${reason}`);
   },
 }));

@@ -5,7 +5,7 @@ import { LoadingScreen } from "../../battle/LoadingScreen";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import { leaveServerMatch } from "../../net/matchExits";
+import { leaveMatch } from "../../net/matchExits";
 import { ModernButton } from "../../ui/ModernButton";
 import type { ResultOutcome } from "../match/onlineMatchProps";
 import { OnlineSeatScreen } from "../modes/OnlineSeatScreen";
@@ -143,11 +143,11 @@ function OnlineSandboxRun({ setup }: { readonly setup: SandboxSetup }): ReactNod
   const menu = sandboxMenuEntries(
     t,
     () => {
-      void leaveServerMatch(seat, "normal");
+      void leaveMatch(seat, "normal");
       setRun((value) => value + 1);
     },
     () => {
-      void leaveServerMatch(seat, "normal");
+      void leaveMatch(seat, "normal");
       goToSandboxList();
     },
   );

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { HOSTILE_PATHS } from "../../../shared/testing/hostilePaths";
 import { guildFlagUrl } from "../../ui/guildFlags";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { GuildEmblem, GuildSummaryLine, guildPictureSrc, guildTint } from "./GuildEmblem";
@@ -38,6 +39,13 @@ describe("guildPictureSrc", () => {
   it("gives nothing for a path when the origin cannot be read", () => {
     expect(guildPictureSrc({ flagId: null, url: "/p.webp" }, () => null)).toBeUndefined();
   });
+
+  it("joins only a site path to the origin", () => {
+    const joined = [...HOSTILE_PATHS, "https://elsewhere.example/p.webp", "javascript:alert(1)"].filter(
+      (url) => guildPictureSrc({ flagId: null, url }, origin) !== undefined,
+    );
+    expect(joined).toEqual([]);
+  });
 });
 
 describe("GuildEmblem", () => {
@@ -73,6 +81,19 @@ describe("GuildEmblem", () => {
       />,
     );
     expect(emblem(host).style.backgroundImage).toContain("PP");
+  });
+
+  it("shows a pending preview only when it is picture data", () => {
+    const { host } = renderKit(
+      <GuildEmblem
+        picture={{ flagId: "flag-03", url: null }}
+        preview="https://elsewhere.example/p.webp"
+        name="x"
+        seed="g"
+      />,
+    );
+    expect(emblem(host).getAttribute("src")).toBe(guildFlagUrl("flag-03"));
+    expect(host.innerHTML).not.toContain("elsewhere");
   });
 
   it.each([

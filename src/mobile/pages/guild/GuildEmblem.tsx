@@ -1,5 +1,6 @@
 // A guild's emblem: its uploaded picture, else its flag, else its first letter on a tint from its id.
 import type { ReactNode } from "react";
+import { isSitePath } from "../../../shared/sitePath";
 import { useLocalization } from "../../localization/localizationContext";
 import { getApiOrigin } from "../../net/apiClient";
 import type { Guild, GuildPicture } from "../../net/guildApi";
@@ -31,6 +32,10 @@ function readOrigin(): string | null {
   }
 }
 
+function isPictureData(text: string | null | undefined): text is string {
+  return typeof text === "string" && text.startsWith("data:image/");
+}
+
 /** Where a guild picture is drawn from; nothing when it has none that can be shown. */
 export function guildPictureSrc(
   picture: GuildPicture | null | undefined,
@@ -38,9 +43,9 @@ export function guildPictureSrc(
 ): string | undefined {
   const url = picture?.url;
   if (url) {
-    if (url.startsWith("data:image/")) return url;
+    if (isPictureData(url)) return url;
     const base = origin();
-    return base ? `${base}${url}` : undefined;
+    return base && isSitePath(url, base) ? `${base}${url}` : undefined;
   }
   return guildFlagUrl(picture?.flagId);
 }
@@ -56,9 +61,11 @@ export interface GuildEmblemProps {
 export function GuildEmblem({ picture, name, seed, preview, className }: GuildEmblemProps): ReactNode {
   // Flags may arrive with the live art; drawing again picks them up.
   useLiveArt();
-  const source = preview ?? guildPictureSrc(picture);
+  // A pending picture is shown only as the picture data the server keeps for review.
+  const pending = isPictureData(preview) ? preview : undefined;
+  const source = pending ?? guildPictureSrc(picture);
   const classes = ["guild-emblem", className].filter(Boolean).join(" ");
-  if (source && !preview && !picture?.url)
+  if (source && !pending && !picture?.url)
     return (
       <img
         className={`${classes} is-flag`}

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import { countdownClock, formatDayTime, formatVnClock, formatVnDate, guildWarWhenText } from "./guildTime";
+import { countdownClock, formatDayTime, formatVnClock, formatVnDay, guildWarWhenText } from "./guildTime";
 import { useDeviceZone } from "./testing/deviceZone";
 
 describe.each(["UTC", "America/Los_Angeles"])("under the device zone %s", (zone) => {
   it("shows war clocks and days on Vietnamese time", () => {
     useDeviceZone(zone);
     expect(formatVnClock("vi-VN", "2026-12-28T17:05:00Z")).toBe("00:05");
-    expect(formatVnDate("vi-VN", "2026-12-28T17:05:00Z")).toMatch(/^Thứ Ba,? 29[/.]12$/u);
+    expect(formatVnDay("vi-VN", "2026-12-28T17:05:00Z")).toMatch(/^Thứ Ba,? 29[/.]12$/u);
     expect(guildWarWhenText(defaultTranslate, "vi-VN", "2026-12-28T17:05:00Z")).toBe("00:05 ngày 29/12");
   });
 });
@@ -33,7 +33,7 @@ describe("formatDayTime", () => {
 describe("absent times", () => {
   it.each([undefined, null, "", "not a time"])("%o gives empty texts", (time) => {
     expect(formatVnClock("vi-VN", time)).toBe("");
-    expect(formatVnDate("vi-VN", time)).toBe("");
+    expect(formatVnDay("vi-VN", time)).toBe("");
     expect(formatDayTime("vi-VN", time)).toBe("");
     expect(guildWarWhenText(defaultTranslate, "vi-VN", time)).toBe("");
   });

@@ -39,7 +39,7 @@ export function formatVnClock(locale: string, time: string | null | undefined): 
   return `${hour}:${minute}`;
 }
 
-export function formatVnDate(locale: string, time: string | null | undefined): string {
+export function formatVnDay(locale: string, time: string | null | undefined): string {
   const ms = readTime(time);
   if (ms === null) return "";
   return new Intl.DateTimeFormat(locale, {

@@ -4,8 +4,8 @@ import {
   guildWarMatchupOutcome,
   guildWarMatchWinsText,
   guildWarPairOutcome,
+  guildWarScoreClass,
   guildWarSides,
-  guildWarToneClass,
 } from "./guildWarOutcome";
 
 describe("war outcomes", () => {
@@ -63,7 +63,7 @@ describe("war outcomes", () => {
   });
 
   it("adds the tone class only with an outcome", () => {
-    expect(guildWarToneClass(null)).toBe("gw-num");
-    expect(guildWarToneClass("win")).toBe("gw-num is-win");
+    expect(guildWarScoreClass(null)).toBe("gw-num");
+    expect(guildWarScoreClass("win")).toBe("gw-num is-win");
   });
 });

@@ -72,6 +72,6 @@ export function guildWarMatchWinsText(
   return t("guildWar.matchWins", { A: number.format(ownWins), B: number.format(otherWins) });
 }
 
-export function guildWarToneClass(outcome: SideOutcome): string {
+export function guildWarScoreClass(outcome: SideOutcome): string {
   return outcome ? `gw-num is-${outcome}` : "gw-num";
 }

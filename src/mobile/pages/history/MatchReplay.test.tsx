@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ACTION_TIME_LABEL, cloneDefaultBalance, runtimeBalanceSnapshot } from "../../../domain/index";
+import type { RecordedTransition, ReplayRecord } from "../../../application/match/replayRecord";
+import {
+  ACTION_TIME_LABEL,
+  cloneDefaultBalance,
+  type GameCommand,
+  type MatchState,
+  runtimeBalanceSnapshot,
+} from "../../../domain/index";
 import { loadArenaPack } from "../../battle/packs/arenaPacks";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { apiFailure, click, mount, until } from "../account/testing/accountFixture";
+import { apiFailure, click, mount } from "../account/testing/accountFixture";
 import type { HistoryServices } from "./historyServices";
 import { MatchReplay } from "./MatchReplay";
 import { REPLAY_FROM_LIST_KEY } from "./matchHistory";
@@ -34,6 +41,33 @@ function setup(answer: () => Promise<unknown>, preload: HistoryServices["preload
     { historyLength: 3 },
   );
   return { ...built, arenas, preloads };
+}
+
+function withInitial(state: MatchState): ReplayRecord {
+  return { ...RECORD, initial: { ...RECORD.initial, state } };
+}
+
+function withTransition(index: number, change: (transition: RecordedTransition) => unknown): ReplayRecord {
+  return {
+    ...RECORD,
+    transitions: RECORD.transitions.map((transition, at) =>
+      at === index ? (change(transition) as RecordedTransition) : transition,
+    ),
+  };
+}
+
+function firstCommanded(): number {
+  const index = RECORD.transitions.findIndex((transition) => transition.command !== undefined);
+  if (index < 0) throw new Error("the record has no command");
+  return index;
+}
+
+/** The state with the first card of the first deck given an id the catalogue does not know. */
+function renamedFirstCard(state: MatchState): MatchState {
+  const [first, second] = state.players;
+  const [card, ...rest] = first.deck;
+  if (!card) throw new Error("an empty deck");
+  return { ...state, players: [{ ...first, deck: [{ ...card, definitionId: "X-999" }, ...rest] }, second] };
 }
 
 /** The player's board loads on demand, which takes longer than a render. */
@@ -89,26 +123,69 @@ describe("MatchReplay", () => {
     await view.unmount();
   });
 
+  const OTHER_FORMAT = t("history.replayOtherFormat");
+  const UNREADABLE = t("history.replayUnreadable");
   it.each([
-    ["a refused request", async () => Promise.reject(apiFailure("NETWORK", 0)), "NETWORK"],
+    ["a refused request", async () => Promise.reject(apiFailure("NETWORK", 0)), t("error.NETWORK")],
+    ["a truncated record", async () => Promise.reject(apiFailure("BAD_RESPONSE_BODY", 0)), UNREADABLE],
     [
       "a record of the wrong shape",
       async () => ({ viewerId: "p1", initial: { state: {} }, transitions: [{ state: {} }] }),
-      "",
+      OTHER_FORMAT,
     ],
-  ])("%s shows the error screen whose back leaves the replay", async (_label, answer, code) => {
-    const before = actionTime();
-    const { log, storage, wrap } = setup(answer);
-    storage.write(REPLAY_FROM_LIST_KEY, "m-1");
-    const view = await mount(wrap(<MatchReplay matchId="m-1" />));
-    await until(() => expect(view.host.querySelector(".loading-screen button")).not.toBeNull());
-    expect(view.host.querySelector(".loading-title")?.textContent).toContain(t("history.replay"));
-    expect(view.host.querySelector(".loading-tip")?.textContent).toBe(
-      t(code ? `error.${code}` : "error.SERVER_UNKNOWN"),
-    );
-    await click(view.host.querySelector<HTMLButtonElement>(".loading-screen button") as HTMLButtonElement);
-    expect(log).toEqual(["back"]);
-    expect(actionTime()).toBe(before);
-    await view.unmount();
-  });
+    ["a record of an older format", async () => ({ ...RECORD, initial: RECORD.initial.state }), OTHER_FORMAT],
+    [
+      "a record with unknown cards",
+      async () => withInitial(renamedFirstCard(RECORD.initial.state)),
+      OTHER_FORMAT,
+    ],
+    [
+      "a state of another form",
+      async () =>
+        withTransition(0, (transition) => ({ ...transition, state: { ...transition.state, phase: "MAIN" } })),
+      OTHER_FORMAT,
+    ],
+    ["a viewer who holds no seat", async () => ({ ...RECORD, viewerId: "someone-else" }), OTHER_FORMAT],
+    [
+      "a command the rules refuse",
+      async () =>
+        withTransition(firstCommanded(), (transition) => ({
+          ...transition,
+          command: { ...(transition.command as GameCommand), playerId: "nobody" } as GameCommand,
+        })),
+      UNREADABLE,
+    ],
+    [
+      "a state the rules do not reach",
+      async () =>
+        withTransition(RECORD.transitions.length - 1, (transition) => ({
+          ...transition,
+          state: { ...transition.state, turnNumber: transition.state.turnNumber + 1 },
+        })),
+      UNREADABLE,
+    ],
+  ])(
+    "%s shows its own text on the error screen, whose back leaves the replay",
+    async (_label, answer, text) => {
+      const before = actionTime();
+      const { log, storage, wrap } = setup(answer);
+      storage.write(REPLAY_FROM_LIST_KEY, "m-1");
+      const view = await mount(wrap(<MatchReplay matchId="m-1" />));
+      // A busy machine can take beyond a second to load and check the record.
+      await vi.waitFor(
+        async () => {
+          await act(async () => {});
+          expect(view.host.querySelector(".loading-screen button")).not.toBeNull();
+        },
+        { timeout: 5000 },
+      );
+      expect(view.host.querySelector(".loading-title")?.textContent).toContain(t("history.replay"));
+      expect(view.host.querySelector(".loading-tip")?.textContent).toBe(text);
+      expect(view.host.querySelector(".replay-screen")).toBeNull();
+      await click(view.host.querySelector<HTMLButtonElement>(".loading-screen button") as HTMLButtonElement);
+      expect(log).toEqual(["back"]);
+      expect(actionTime()).toBe(before);
+      await view.unmount();
+    },
+  );
 });

@@ -13,20 +13,29 @@ import { usePlayerFrame } from "../../ui/communityPlayer";
 import { ModernButton } from "../../ui/ModernButton";
 import { useHistoryServices } from "./historyServices";
 import { leaveReplay, opponentDisplayName } from "./matchHistory";
+import type { ReplayRefusal } from "./replayLoader";
 import { replaySeatPlayer } from "./replaySeat";
 
 type Load =
   | { readonly kind: "loading"; readonly percent: number }
   | { readonly kind: "failed"; readonly code: string }
+  | { readonly kind: "refused"; readonly refusal: ReplayRefusal }
   | { readonly kind: "ready"; readonly pack: ArenaPack; readonly record: ReplayRecord };
 
-export const REPLAY_RECORD_INVALID = "REPLAY_RECORD_INVALID";
+const REFUSAL_TEXTS: Readonly<Record<ReplayRefusal, string>> = {
+  otherFormat: "history.replayOtherFormat",
+  unreadable: "history.replayUnreadable",
+};
+
+/** A body that was cut short or is not JSON at all. */
+const UNREADABLE_ANSWER = "BAD_RESPONSE_BODY";
 
 // The board and its presentation load with the first replay shown, not with the page.
 const ReplayPlayer = lazy(async () => ({ default: (await import("./ReplayPlayer")).ReplayPlayer }));
 
-function failureCode(failure: unknown): string {
-  return failure instanceof MobileApiError ? failure.code : "";
+function failedLoad(failure: unknown): Load {
+  const code = failure instanceof MobileApiError ? failure.code : "";
+  return code === UNREADABLE_ANSWER ? { kind: "refused", refusal: "unreadable" } : { kind: "failed", code };
 }
 
 function ReplayPlayers({
@@ -80,16 +89,20 @@ export function MatchReplayView({ matchId }: { readonly matchId: string }): Reac
       let record: ReplayRecord;
       let pack: ArenaPack;
       // The battle's picture lists come with the loader, not with the page.
-      const { isReplayRecordShape, pinReplayBalance, replayPreloadRequest, replayProgress } = await import(
+      const { pinReplayBalance, replayPreloadRequest, replayProgress, replayRecordRefusal } = await import(
         "./replayLoader"
       );
       try {
         const answer = await services.account.matchReplay(playerId, matchId);
-        if (!isReplayRecordShape(answer)) throw new MobileApiError(REPLAY_RECORD_INVALID, 200, {});
-        record = answer;
+        const refusal = replayRecordRefusal(answer);
+        if (refusal) {
+          if (live) setLoad({ kind: "refused", refusal });
+          return;
+        }
+        record = answer as ReplayRecord;
         pack = await services.loadArena(record.match.arena);
       } catch (failure) {
-        if (live) setLoad({ kind: "failed", code: failureCode(failure) });
+        if (live) setLoad(failedLoad(failure));
         return;
       }
       if (!live) return;
@@ -112,9 +125,13 @@ export function MatchReplayView({ matchId }: { readonly matchId: string }): Reac
     };
   }, [matchId, playerId, services]);
 
-  if (load.kind === "failed")
+  if (load.kind === "failed" || load.kind === "refused")
     return (
-      <LoadingScreen title="history.replay" detail={errorText(t, load.code)} bar={false}>
+      <LoadingScreen
+        title="history.replay"
+        detail={load.kind === "refused" ? t(REFUSAL_TEXTS[load.refusal]) : errorText(t, load.code)}
+        bar={false}
+      >
         <ModernButton variant="secondary" onClick={leave}>
           {t("common.back")}
         </ModernButton>

@@ -332,7 +332,7 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     void presentationDelay(record.rps ? REPLAY_OPENING_MS : REPLAY_NO_OPENING_MS).then(() => {
       if (!started) return;
       setOpeningShown(false);
-      void playback.play();
+      void playback.playReplay();
     });
     return () => {
       started = false;

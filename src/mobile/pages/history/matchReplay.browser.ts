@@ -66,9 +66,11 @@ describe("a replay in the browser", () => {
       open: { fakeClock: true },
     });
     await page.clock.resume();
-    await page.waitForSelector(".replay-opening .opening-rps.is-watch", { timeout: 15_000 });
+    // The page loads the rules and re-runs the record with them before the player shows.
+    await page.waitForSelector(".replay-opening .opening-rps.is-watch", { timeout: 30_000 });
     // Held still while the slow screenshot is taken: the overlay lasts 2.6 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // A loaded machine can take longer than a few milliseconds between reading the time and pausing.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     expect(await page.textContent(".replay-opening-first")).toBe("Bạn chọn đi trước");
     expect(await page.getAttribute(".replay-opening .opening-rps", "data-rps-phase")).toBe("reveal");
     await browser.expectNotBlank(await browser.screenshot(page, "replay/opening"));
@@ -76,12 +78,15 @@ describe("a replay in the browser", () => {
     // The overlay goes when the replay starts.
     await page.waitForSelector(".replay-opening", { state: "detached", timeout: 10_000 });
     expect(errors).toEqual([]);
-  });
+  }, 60_000); // loads the board, then waits out the opening
 
-  it("a record of the wrong shape shows the error with the way back", async () => {
+  it("a record of the wrong shape shows its own text with the way back", async () => {
     replayAnswer = [200, { viewerId: "p1", initial: {}, transitions: "none" }];
     const { page, errors } = await openAppOnServer(browser, server, "#/history/m-bad", { token: "tok-web" });
     await page.waitForSelector(".loading-screen button");
+    expect(await page.textContent(".loading-tip")).toBe(
+      "Bản ghi trận này thuộc định dạng khác nên không xem lại được.",
+    );
     await browser.expectNotBlank(await browser.screenshot(page, "replay/bad-record"));
     await page.click(".loading-screen button");
     await page.waitForFunction(() => location.hash === "#/history");

@@ -1,7 +1,11 @@
-// What the replay page does before the player shows: checks the record's shape, picks the arena, lists the
-// pictures to preload and pins the record's balance.
-import type { ReplayRecord } from "../../../application/match/replayRecord";
-import { replayCardIds } from "../../../application/match/replayRecord";
+// What the replay page does before the player shows: checks the record's form and re-runs it by the
+// rules, picks the arena, lists the pictures to preload and pins the record's balance.
+import { checkReplayRecord } from "../../../application/match/replayCheck";
+import {
+  isReplayRecordShape,
+  type ReplayRecord,
+  replayCardIds,
+} from "../../../application/match/replayRecord";
 import { pinMatchBalance } from "../../../domain/index";
 import { battleBurstPictures, mascotImages } from "../../battle/battlePreload";
 import { arenaBackgroundUrl } from "../../battle/LiveScreen";
@@ -12,21 +16,21 @@ import { HP_HEART_ART, rankPlateArts } from "../../battle/playerPanelArt";
 import { resultArtPictures } from "../../battle/results/resultArt";
 import { CARD_BACK } from "../../cards/cardBack";
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+/** Why a record cannot be played: it is of another format, or the rules do not reach what it holds. */
+export type ReplayRefusal = "otherFormat" | "unreadable";
 
-/** The fields the player cannot run without; the rest is read as it comes. */
-export function isReplayRecordShape(value: unknown): value is ReplayRecord {
-  if (!isRecord(value) || typeof value.viewerId !== "string") return false;
-  if (!isRecord(value.initial) || !isRecord(value.initial.state)) return false;
-  if (!isRecord(value.match)) return false;
-  return (
-    Array.isArray(value.transitions) &&
-    value.transitions.every(
-      (transition) =>
-        isRecord(transition) && Number.isInteger(transition.revision) && isRecord(transition.state),
-    )
-  );
+/**
+ * Why the page must not show this answer, or null when it may: the record's form is checked first, then
+ * the rules re-run it from its initial state and must reach every recorded state.
+ */
+export function replayRecordRefusal(answer: unknown): ReplayRefusal | null {
+  if (!isReplayRecordShape(answer)) return "otherFormat";
+  try {
+    checkReplayRecord(answer);
+  } catch {
+    return "unreadable";
+  }
+  return null;
 }
 
 /** Pictures in the order they are preloaded; the opening's hands only when the match had an opening contest. */

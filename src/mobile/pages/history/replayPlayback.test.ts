@@ -91,7 +91,7 @@ describe("ReplayPlayback", () => {
       { actionId: "firework", own: false, after: 2 },
     ];
     const { playback, log, thrown } = harness(record(3, [], throws));
-    await playback.play();
+    await playback.playReplay();
     expect(log).toEqual(["present 1", "present 2", "present 3"]);
     expect(playback.index).toBe(3);
     expect(playback.position.state).toBe(playback.record.transitions[2]?.state);
@@ -107,8 +107,8 @@ describe("ReplayPlayback", () => {
 
   it("play at the end starts again from position 0 and fires its waiting actions", async () => {
     const { playback, log, thrown } = harness(record(2, [], [{ actionId: "egg", own: true, after: 0 }]));
-    playback.seek(2);
-    await playback.play();
+    playback.seekReplay(2);
+    await playback.playReplay();
     await settle();
     expect(log).toEqual(["reset", "reset", "present 1", "present 2"]);
     expect(thrown).toEqual([{ kind: "egg", byOpponent: false }]);
@@ -125,7 +125,7 @@ describe("ReplayPlayback", () => {
   ] as const)("%s goes to %s", (_label, at, playing, move, target) => {
     const { playback } = harness(record(14, [5, 12]));
     expect(playback.turnStarts).toEqual([0, 5, 12]);
-    playback.seek(at);
+    playback.seekReplay(at);
     playback.playing = playing;
     if (move === "previous") playback.previousTurn();
     else playback.nextTurn();
@@ -136,10 +136,10 @@ describe("ReplayPlayback", () => {
 
   it("a seek during a presentation keeps the sought position", async () => {
     const { playback, gate } = harness(record(4), { hold: 2 });
-    const playing = playback.play();
+    const playing = playback.playReplay();
     await settle();
     expect(gate()).not.toBeNull();
-    playback.seek(0);
+    playback.seekReplay(0);
     gate()?.release();
     await playing;
     expect(playback.index).toBe(0);
@@ -149,7 +149,7 @@ describe("ReplayPlayback", () => {
 
   it("a pause during a presentation lets it show its end position, then stops", async () => {
     const { playback, gate, log } = harness(record(4), { hold: 2 });
-    const playing = playback.play();
+    const playing = playback.playReplay();
     await settle();
     playback.pause();
     gate()?.release();
@@ -161,7 +161,7 @@ describe("ReplayPlayback", () => {
 
   it("a failed presentation is logged, resets the trackers and leaves the board at its end position", async () => {
     const { playback, log } = harness(record(3), { fail: 2 });
-    await playback.play();
+    await playback.playReplay();
     expect(log).toEqual(["present 1", "present 2", REPLAY_FAILED_LOG, "reset", "present 3"]);
     expect(playback.index).toBe(3);
   });
@@ -169,14 +169,14 @@ describe("ReplayPlayback", () => {
   it("a record without transitions is complete at once", async () => {
     const { playback, log } = harness(record(0));
     expect(playback.progress).toBe(1);
-    await playback.play();
+    await playback.playReplay();
     expect(playback.resultShown).toBe(true);
     expect(log).toEqual(["reset"]);
   });
 
   it("nothing happens after the player is left", async () => {
     const { playback, log, gate } = harness(record(3), { hold: 1 });
-    const playing = playback.play();
+    const playing = playback.playReplay();
     await settle();
     playback.leave();
     gate()?.release();
@@ -192,7 +192,7 @@ describe("ReplayPlayback", () => {
     (playback as unknown as { deps: ReplayPlaybackDeps }).deps.runGhost = async (plan) => {
       ghosted.push(plan.command?.type ?? "prompt");
     };
-    await playback.play();
+    await playback.playReplay();
     expect(playback.index).toBe(replay.transitions.length);
     expect(ghosted.length).toBeGreaterThan(10);
   });

@@ -138,7 +138,7 @@ export class ReplayPlayback {
     });
   }
 
-  async play(): Promise<void> {
+  async playReplay(): Promise<void> {
     const generation = ++this.generation;
     this.playing = true;
     this.resultShown = false;
@@ -217,7 +217,7 @@ export class ReplayPlayback {
     this.deps.changed();
   }
 
-  seek(target: number): void {
+  seekReplay(target: number): void {
     this.generation += 1;
     this.positionGeneration += 1;
     this.playing = false;
@@ -230,22 +230,22 @@ export class ReplayPlayback {
   }
 
   restart(): void {
-    this.seek(0);
+    this.seekReplay(0);
   }
 
   previousTurn(): void {
     const limit = this.playing ? this.index - 1 : this.index;
     const earlier = this.turnStarts.filter((start) => start < limit);
-    this.seek(earlier.at(-1) ?? 0);
+    this.seekReplay(earlier.at(-1) ?? 0);
   }
 
   nextTurn(): void {
-    this.seek(this.turnStarts.find((start) => start > this.index) ?? this.length);
+    this.seekReplay(this.turnStarts.find((start) => start > this.index) ?? this.length);
   }
 
   togglePlay(): void {
     if (this.playing) this.pause();
-    else void this.play();
+    else void this.playReplay();
   }
 
   /** The player is shown (again: a development double mount leaves and enters once more). */

@@ -51,7 +51,7 @@ describe("the sample replay record", () => {
       changed: () => {},
     });
     expect(playback.turnStarts).toEqual([0]);
-    await playback.play();
+    await playback.playReplay();
     expect(log).toEqual([
       "move 1",
       "opponent tomato",

@@ -1,15 +1,6 @@
 // The home screen: the profile block, currencies and top buttons, the main navigation, the event
 // carousel and feed, the play section, the popup hosts, the mode sheet and the drawer.
-import {
-  lazy,
-  type ReactNode,
-  type RefObject,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { MaintenanceStrip } from "../../loading/MaintenanceStrip";
 import { useMaintenanceView, useNowTicker } from "../../loading/maintenanceHooks";
@@ -95,10 +86,11 @@ function HomeButton({
 const SANDBOX_MEASURES_MS = [0, 600, 1500, 3000];
 const SANDBOX_MIN_LEFT = 186;
 
-/** Keeps the sandbox button's left edge under the rank tag's first element. */
-function useSandboxAlignment(button: RefObject<HTMLElement | null>, enabled: boolean): void {
+/** The sandbox button of non-production builds; its left edge stays under the rank tag's first element. */
+function SandboxSideButton(): ReactNode {
+  const { t } = useLocalization();
+  const button = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
-    if (!enabled) return;
     const measure = () => {
       const element = button.current;
       const parent = element?.offsetParent as HTMLElement | null | undefined;
@@ -115,7 +107,34 @@ function useSandboxAlignment(button: RefObject<HTMLElement | null>, enabled: boo
       for (const timer of timers) clearTimeout(timer);
       window.removeEventListener("resize", measure);
     };
-  }, [button, enabled]);
+  }, []);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="hx-sandbox hx-glass"
+      onClick={() => openSandboxSetup(HOME_ROUTE)}
+    >
+      <Icon name="flag" size={16} />
+      <span>{t("sandbox.title")}</span>
+    </button>
+  );
+}
+
+/** The finish stones of a signed-in player, opening the shop's item tab. */
+function StonesChip({ stones, onOpen }: { readonly stones: number; readonly onOpen: () => void }): ReactNode {
+  const { t, pack } = useLocalization();
+  const text = new Intl.NumberFormat(pack.locale).format(stones);
+  return (
+    <button
+      type="button"
+      className="hx-chip hx-glass"
+      aria-label={`${text} ${t("finish.stones")}`}
+      onClick={onOpen}
+    >
+      <CurrencyChip kind="ruby" value={text} />
+    </button>
+  );
 }
 
 function ProfileBlock({
@@ -210,10 +229,8 @@ export function HomeScreen(): ReactNode {
   const [tutorialAsk, setTutorialAsk] = useState(0);
   const [tutorialEnabled, setTutorialEnabled] = useState(false);
   const root = useRef<HTMLDivElement | null>(null);
-  const sandbox = useRef<HTMLButtonElement | null>(null);
   const format = new Intl.NumberFormat(pack.locale);
   useHomeLayout(root);
-  useSandboxAlignment(sandbox, IS_NON_PRODUCTION);
 
   useEffect(() => {
     // The library's first pictures decode at idle time, so opening it shows no blank faces.
@@ -307,14 +324,7 @@ export function HomeScreen(): ReactNode {
           )}
           {account ? <GoldDebtBar debt={debt} className="hx-debt" /> : null}
           {account && typeof stones === "number" ? (
-            <button
-              type="button"
-              className="hx-chip hx-glass"
-              aria-label={`${format.format(stones)} ${t("finish.stones")}`}
-              onClick={() => open("shop", SHOP_ITEM_TAB, true)}
-            >
-              <CurrencyChip kind="ruby" value={format.format(stones)} />
-            </button>
+            <StonesChip stones={stones} onOpen={() => open("shop", SHOP_ITEM_TAB, true)} />
           ) : null}
           <span className="hx-divider" aria-hidden="true" />
           {account ? (
@@ -365,17 +375,7 @@ export function HomeScreen(): ReactNode {
           ))}
         </nav>
 
-        {IS_NON_PRODUCTION ? (
-          <button
-            ref={sandbox}
-            type="button"
-            className="hx-sandbox hx-glass"
-            onClick={() => openSandboxSetup(HOME_ROUTE)}
-          >
-            <Icon name="flag" size={16} />
-            <span>{t("sandbox.title")}</span>
-          </button>
-        ) : null}
+        {IS_NON_PRODUCTION ? <SandboxSideButton /> : null}
 
         <div className="hx-social">
           <SocialLinksRow />

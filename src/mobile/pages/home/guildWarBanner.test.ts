@@ -4,7 +4,7 @@ import {
   type BannerNotice,
   diamondAnnouncementParts,
   guildWarBannerText,
-  pickDueNotice,
+  nextAnnouncement,
 } from "./guildWarBanner";
 
 describe("guildWarBannerText", () => {
@@ -40,7 +40,7 @@ describe("diamondAnnouncementParts", () => {
   });
 });
 
-describe("pickDueNotice", () => {
+describe("nextAnnouncement", () => {
   const notice = (id: string, showAt: number, expiresAt = showAt + 100, cardId = "M-001"): BannerNotice => ({
     id,
     showAt,
@@ -94,7 +94,7 @@ describe("pickDueNotice", () => {
     ["has nothing to wait for", [notice("expired", 0, 40)], false, null, [], null],
     ["counts an announcement due at this very moment", [notice("now", 50)], false, "now", [], null],
   ])("%s", (_name, items, held, shown, rest, wakeAt) => {
-    const next = pickDueNotice(items, 50, held, known);
+    const next = nextAnnouncement(items, 50, held, known);
     expect([next.show?.id ?? null, ids(next.rest), next.wakeAt]).toEqual([shown, rest, wakeAt]);
   });
 });

@@ -61,7 +61,7 @@ export interface DueNotice<Item extends BannerNotice> {
  * Over a queue sorted by `showAt`: the latest due announcement is shown unless the banner is held or its
  * card is unknown; expired, older due and unshown due announcements are left out of `rest`.
  */
-export function pickDueNotice<Item extends BannerNotice>(
+export function nextAnnouncement<Item extends BannerNotice>(
   queue: readonly Item[],
   now: number,
   held: boolean,

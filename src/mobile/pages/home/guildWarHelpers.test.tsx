@@ -6,14 +6,14 @@ import { defaultTranslate as t } from "../../localization/languagePack";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { guildWarAbsentNote } from "../modes/guildWarNotes";
 import {
-  GuildWarEntryActions,
+  GuildWarNavigation,
+  GuildWarParticipation,
   type GuildWarRoomRecord,
-  GuildWarScore,
-  groupGuildWarRoundsByDay,
   guildWarPairText,
   guildWarVoidClass,
-  HashNavigateContext,
   leaveGuildWarPage,
+  roundsByDay,
+  ScorePair,
 } from "./guildWarHelpers";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -39,7 +39,7 @@ function show(node: ReactNode): void {
 describe("guild-war display pieces", () => {
   it("shows two sides' values around an en dash, each in its own tone", () => {
     show(
-      <GuildWarScore
+      <ScorePair
         values={{ a: 3, b: 1200 }}
         tones={{ a: "win", b: null }}
         first="b"
@@ -55,9 +55,9 @@ describe("guild-war display pieces", () => {
   it("offers enter only on the viewer's own war until it is settled, and spectate always", () => {
     const routes: string[] = [];
     const participation = (war: { id: string; own?: string; status: string }) => (
-      <HashNavigateContext.Provider value={(route) => routes.push(route)}>
-        <GuildWarEntryActions war={war} />
-      </HashNavigateContext.Provider>
+      <GuildWarNavigation.Provider value={(route) => routes.push(route)}>
+        <GuildWarParticipation war={war} />
+      </GuildWarNavigation.Provider>
     );
     show(participation({ id: "w/1", own: "a", status: "running" }));
     const buttons = () => [...host.querySelectorAll("button")];
@@ -136,7 +136,7 @@ describe("absence and pairing lines", () => {
   });
 });
 
-describe("groupGuildWarRoundsByDay", () => {
+describe("roundsByDay", () => {
   it("groups by day in order of first appearance and keeps only unregistered open rounds in dayOpen", () => {
     const rounds = [
       { id: 1, day: "2026-12-29", registration: "open" },
@@ -146,9 +146,7 @@ describe("groupGuildWarRoundsByDay", () => {
       { id: 5, day: "2026-12-28", registration: "open", entry: { status: "paired" } },
     ];
     const ids = (list: readonly { id: number }[]) => list.map((round) => round.id);
-    expect(
-      groupGuildWarRoundsByDay(rounds).map((group) => [group.day, ids(group.rounds), ids(group.dayOpen)]),
-    ).toEqual([
+    expect(roundsByDay(rounds).map((group) => [group.day, ids(group.rounds), ids(group.dayOpen)])).toEqual([
       ["2026-12-29", [1, 3], [1]],
       ["2026-12-28", [2, 4, 5], [4]],
     ]);

@@ -6,7 +6,7 @@ import type { Translate } from "../../localization/translator";
 import { guildWarRoute } from "../../net/guildWarApi";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
-import { guildWarToneClass, type SideOutcome } from "../guild/guildWarOutcome";
+import { guildWarScoreClass, type SideOutcome } from "../guild/guildWarOutcome";
 import { type GuildWarPairRecord, guildWarAbsentNote } from "../modes/guildWarNotes";
 import { homeSectionRoute } from "./homeNavigation";
 import { goBackOrHome, type PageHistory } from "./pageBack";
@@ -14,7 +14,7 @@ import { goBackOrHome, type PageHistory } from "./pageBack";
 const VIEW_ICON = "M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zm10-3a3 3 0 1 0 0 6 3 3 0 0 0 0-6z";
 const ROOM_ICON = "M5 21V4h11v17M3 21h18M13 12v1";
 
-export interface GuildWarScoreProps<Side extends string> {
+export interface ScorePairProps<Side extends string> {
   readonly values: Readonly<Record<Side, number>>;
   readonly tones: Readonly<Record<Side, SideOutcome>>;
   readonly first: Side;
@@ -23,18 +23,18 @@ export interface GuildWarScoreProps<Side extends string> {
 }
 
 /** The first side's value, " – ", the second side's value; each in the look of its own tone. */
-export function GuildWarScore<Side extends string>({
+export function ScorePair<Side extends string>({
   values,
   tones,
   first,
   second,
   format = String,
-}: GuildWarScoreProps<Side>): ReactNode {
+}: ScorePairProps<Side>): ReactNode {
   return (
     <span className="gw-score">
-      <span className={guildWarToneClass(tones[first])}>{format(values[first])}</span>
+      <span className={guildWarScoreClass(tones[first])}>{format(values[first])}</span>
       {" – "}
-      <span className={guildWarToneClass(tones[second])}>{format(values[second])}</span>
+      <span className={guildWarScoreClass(tones[second])}>{format(values[second])}</span>
     </span>
   );
 }
@@ -46,23 +46,23 @@ function setRouteHash(route: string): void {
 }
 
 /** A host that shows the guild-war pages elsewhere than on the route provides its own navigation. */
-export const HashNavigateContext = createContext<HashNavigate>(setRouteHash);
+export const GuildWarNavigation = createContext<HashNavigate>(setRouteHash);
 
-export function useHashNavigate(): HashNavigate {
-  return useContext(HashNavigateContext);
+export function useGuildWarNavigation(): HashNavigate {
+  return useContext(GuildWarNavigation);
 }
 
-export interface GuildWarSpectateButtonProps {
+export interface SpectateButtonProps {
   readonly onClick: () => void;
   readonly disabled?: boolean;
   readonly selected?: boolean;
 }
 
-export function GuildWarSpectateButton({
+export function SpectateButton({
   onClick,
   disabled = false,
   selected = false,
-}: GuildWarSpectateButtonProps): ReactNode {
+}: SpectateButtonProps): ReactNode {
   const { t } = useLocalization();
   const label = t("guildWar.room.spectator");
   return (
@@ -88,9 +88,9 @@ export interface GuildWarRecord {
 }
 
 /** Enter for the viewer's own war until it is settled; spectate always. */
-export function GuildWarEntryActions({ war }: { readonly war: GuildWarRecord }): ReactNode {
+export function GuildWarParticipation({ war }: { readonly war: GuildWarRecord }): ReactNode {
   const { t } = useLocalization();
-  const navigate = useHashNavigate();
+  const navigate = useGuildWarNavigation();
   return (
     <span className="gw-participation">
       {war.own && war.status !== "settled" ? (
@@ -103,7 +103,7 @@ export function GuildWarEntryActions({ war }: { readonly war: GuildWarRecord }):
           <span>{t("guildWar.enter")}</span>
         </button>
       ) : null}
-      <GuildWarSpectateButton onClick={() => navigate(guildWarRoute(war.id, "spectate"))} />
+      <SpectateButton onClick={() => navigate(guildWarRoute(war.id, "spectate"))} />
     </span>
   );
 }
@@ -154,9 +154,7 @@ function openForRegistering(round: GuildWarRound): boolean {
 }
 
 /** One group per day, days in order of first appearance, rounds in list order. */
-export function groupGuildWarRoundsByDay<Round extends GuildWarRound>(
-  rounds: readonly Round[],
-): GuildWarDay<Round>[] {
+export function roundsByDay<Round extends GuildWarRound>(rounds: readonly Round[]): GuildWarDay<Round>[] {
   const days = new Map<string, GuildWarDay<Round>>();
   for (const round of rounds) {
     let group = days.get(round.day);

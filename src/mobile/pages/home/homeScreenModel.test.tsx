@@ -5,10 +5,10 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { createManualTimers } from "../../platform/timers";
 import type { RankedGate } from "../../ui/rankTexts";
 import { mount } from "../account/testing/accountFixture";
+import { fireDecksChanged } from "../collection/decksChanged";
 import { usePlayShine } from "./HomePlayControls";
 import {
   badgeText,
-  DECKS_CHANGED_EVENT,
   type HomeDecks,
   missionsBadge,
   seasonDatesOf,
@@ -90,9 +90,9 @@ describe("the player's decks", () => {
     const view = await mount(<DecksProbe playerId="p1" api={api} target={target} />);
     expect(seenDecks?.defaultName).toBe("Rồng");
     expect(seenDecks?.readiness).toMatchObject({ ok: false, reason: "invalid" });
-    await act(async () => target.dispatchEvent(new Event(DECKS_CHANGED_EVENT)));
+    await act(async () => fireDecksChanged(target));
     expect(seenDecks?.defaultName).toBe("Phượng");
-    await act(async () => target.dispatchEvent(new Event(DECKS_CHANGED_EVENT)));
+    await act(async () => fireDecksChanged(target));
     expect(seenDecks?.defaultName).toBe("Phượng");
     await view.render(<DecksProbe playerId={null} api={api} target={target} />);
     expect([seenDecks?.defaultName, seenDecks?.readiness]).toEqual([null, null]);

@@ -4,10 +4,8 @@ import type { Translate } from "../../localization/translator";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import type { RankedGate } from "../../ui/rankTexts";
 import { type AccountDeckList, readDeckList } from "../collection/deckLists";
+import { onDecksChanged } from "../collection/decksChanged";
 import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peakModel";
-
-/** The window event fired after the player's decks change. */
-export const DECKS_CHANGED_EVENT = "velmora:decks-changed";
 
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
@@ -107,10 +105,10 @@ export function useHomeDecks(
       );
     };
     load();
-    target?.addEventListener(DECKS_CHANGED_EVENT, load);
+    const stop = target ? onDecksChanged(load, target) : undefined;
     return () => {
       live = false;
-      target?.removeEventListener(DECKS_CHANGED_EVENT, load);
+      stop?.();
     };
   }, [playerId, api, target]);
   return decks.owner === playerId ? decks : NO_DECKS;

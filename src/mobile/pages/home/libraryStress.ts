@@ -14,7 +14,7 @@ export interface LibraryStressDeps {
 const pageDeps = (): LibraryStressDeps => ({ developerBuild: LIVE_RELOAD_BUILD, storage: localStore });
 
 /** On only in a build with the developer tools and with the switch at "1"; a storage failure is off. */
-export function libraryStressEnabled(deps: LibraryStressDeps = pageDeps()): boolean {
+export function isLibraryStressOn(deps: LibraryStressDeps = pageDeps()): boolean {
   if (!deps.developerBuild) return false;
   try {
     return deps.storage.read(LIBRARY_STRESS_KEY) === "1";
@@ -29,12 +29,12 @@ export function setLibraryStress(on: boolean, storage: SafeStorage = localStore)
 }
 
 /** Copy k of a row has its card id followed by a tilde and k; the first copy keeps its ids. */
-export function stressLibraryList<T extends { readonly id: string }>(
+export function stressLibraryRows<T extends { readonly id: string }>(
   rows: readonly T[],
   catalogueSize: number,
   deps: LibraryStressDeps = pageDeps(),
 ): T[] {
-  if (rows.length === 0 || !libraryStressEnabled(deps)) return [...rows];
+  if (rows.length === 0 || !isLibraryStressOn(deps)) return [...rows];
   const copies = Math.max(1, Math.round(STRESS_TARGET / Math.max(1, catalogueSize)));
   const out: T[] = [...rows];
   for (let k = 1; k < copies; k += 1) for (const row of rows) out.push({ ...row, id: `${row.id}~${k}` });

@@ -14,7 +14,7 @@ import { currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
 import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import { MobileApiError } from "../../net/apiClient";
 import { browserKind } from "../../net/deviceFacts";
-import { leaveServerMatch } from "../../net/matchExits";
+import { leaveMatch } from "../../net/matchExits";
 import {
   bootstrapOnlineBattle,
   hostedSessionOptions,
@@ -103,7 +103,7 @@ export const PAGE_ONLINE_SERVICES: OnlineServices = {
   createSession: (seat, start, clock) =>
     createHostedSession(seat, start.first, hostedSessionOptions(seat, { clock })),
   reportLoaded: reportBattleLoaded,
-  leave: (seat, reason) => leaveServerMatch(seat, reason),
+  leave: (seat, reason) => leaveMatch(seat, reason),
   trackNet: trackMatchNet,
   userAgent: () => (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? "",
 };

@@ -6,7 +6,7 @@ import { LocalizationProvider } from "../../localization/localizationContext";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../platform/documentPage";
 import { createManualTimers } from "../../platform/timers";
-import { HashNavigateContext } from "../home/guildWarHelpers";
+import { GuildWarNavigation } from "../home/guildWarHelpers";
 import {
   GuildWarMatchups,
   type GuildWarMatchupsDeps,
@@ -108,9 +108,9 @@ async function open() {
   act(() =>
     root.render(
       <LocalizationProvider>
-        <HashNavigateContext.Provider value={(route) => routes.push(route)}>
+        <GuildWarNavigation.Provider value={(route) => routes.push(route)}>
           <GuildWarMatchups deps={deps} />
-        </HashNavigateContext.Provider>
+        </GuildWarNavigation.Provider>
       </LocalizationProvider>,
     ),
   );

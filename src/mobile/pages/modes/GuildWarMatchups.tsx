@@ -13,7 +13,7 @@ import { GuildEmblem } from "../guild/GuildEmblem";
 import { guildWarResultLine } from "../guild/guildTexts";
 import { DAY_MS, formatVnClock } from "../guild/guildTime";
 import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../guild/guildWarOutcome";
-import { GuildWarScore, GuildWarSpectateButton, useHashNavigate } from "../home/guildWarHelpers";
+import { ScorePair, SpectateButton, useGuildWarNavigation } from "../home/guildWarHelpers";
 import { GUILD_WAR_TAB_POLL_MS } from "../home/pageHelpers";
 import { type GuildWar, type GuildWarMatchupPage, readGuildWarMatchupPage } from "./guildWarNotes";
 import "./guildWar.css";
@@ -129,7 +129,7 @@ export function matchupStatusLine(
 
 function MatchupRow({ war }: { readonly war: GuildWar }): ReactNode {
   const { t, pack } = useLocalization();
-  const navigate = useHashNavigate();
+  const navigate = useGuildWarNavigation();
   const spectate = () => navigate(guildWarRoute(war.id, "spectate"));
   const number = new Intl.NumberFormat(pack.locale);
   const settled = war.status === "settled";
@@ -137,7 +137,7 @@ function MatchupRow({ war }: { readonly war: GuildWar }): ReactNode {
     war.status === "gathering" ? (
       <span className="gw-score">–</span>
     ) : (
-      <GuildWarScore
+      <ScorePair
         values={{ a: war.a?.score ?? 0, b: war.b?.score ?? 0 }}
         tones={guildWarMatchupOutcome(war)}
         first="a"
@@ -162,7 +162,7 @@ function MatchupRow({ war }: { readonly war: GuildWar }): ReactNode {
       ) : (
         <div className="gw-matchup-line">{body}</div>
       )}
-      {war.open !== false ? <GuildWarSpectateButton onClick={spectate} /> : null}
+      {war.open !== false ? <SpectateButton onClick={spectate} /> : null}
       <p className="gw-matchup-status">{matchupStatusLine(t, pack.locale, war)}</p>
     </li>
   );

@@ -7,7 +7,7 @@ import { createGuildWarHold } from "../../net/guildWarApi";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeDocumentPage } from "../../platform/documentPage";
 import { createManualTimers } from "../../platform/timers";
-import { HashNavigateContext } from "../home/guildWarHelpers";
+import { GuildWarNavigation } from "../home/guildWarHelpers";
 import { GuildWarTab, type GuildWarTabDeps } from "./GuildWarTab";
 import { heldWarAfter, readGuildWarSchedule } from "./guildWarSchedule";
 import { CORS, guildWarClient, preflight, until } from "./testing/guildWarClient";
@@ -121,9 +121,9 @@ async function openTab() {
   act(() =>
     root.render(
       <LocalizationProvider>
-        <HashNavigateContext.Provider value={(route) => routes.push(route)}>
+        <GuildWarNavigation.Provider value={(route) => routes.push(route)}>
           <GuildWarTab onShop={() => calls.shop++} onChanged={() => calls.changed++} deps={deps} />
-        </HashNavigateContext.Provider>
+        </GuildWarNavigation.Provider>
       </LocalizationProvider>,
     ),
   );

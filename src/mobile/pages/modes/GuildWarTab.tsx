@@ -19,9 +19,9 @@ import { useToast } from "../../ui/toast";
 import { GuildWarPowerBoard } from "../boards/GuildBoards";
 import { GuildEmblem } from "../guild/GuildEmblem";
 import { guildErrorText, guildWarPhaseText, guildWarResultLine } from "../guild/guildTexts";
-import { formatVnClock, formatVnDate, guildWarWhenText } from "../guild/guildTime";
+import { formatVnClock, formatVnDay, guildWarWhenText } from "../guild/guildTime";
 import { guildWarMatchWinsText, guildWarSides } from "../guild/guildWarOutcome";
-import { GuildWarEntryActions, groupGuildWarRoundsByDay } from "../home/guildWarHelpers";
+import { GuildWarParticipation, roundsByDay } from "../home/guildWarHelpers";
 import { GUILD_WAR_TAB_POLL_MS } from "../home/pageHelpers";
 import { GuildWarMatchups, type GuildWarMatchupsDeps } from "./GuildWarMatchups";
 import { type GuildWar, guildWarAbsentNote } from "./guildWarNotes";
@@ -100,7 +100,7 @@ export function GuildWarNotice({
         </strong>
         <small>{line}</small>
       </div>
-      {isOpenWar(war) ? <GuildWarEntryActions war={war} /> : null}
+      {isOpenWar(war) ? <GuildWarParticipation war={war} /> : null}
     </div>
   );
 }
@@ -150,7 +150,7 @@ export function GuildWarRoundRow({
   const result = war ? guildWarResultLine(t, pack.locale, war) : null;
   const wins = war && result ? guildWarMatchWinsText(t, pack.locale, war) : null;
   let actions: ReactNode = null;
-  if (isOpenWar(war)) actions = <GuildWarEntryActions war={war} />;
+  if (isOpenWar(war)) actions = <GuildWarParticipation war={war} />;
   else if (!war && round.registration === "open" && canRegister)
     actions =
       round.entry?.status === "registered" ? (
@@ -193,7 +193,7 @@ export function GuildWarRoundRow({
       </span>
       <div className="gw-round-text">
         <strong className="gw-round-title">
-          {round.dev ? `${title} · ${formatVnDate(pack.locale, round.gatherAt)}` : title}
+          {round.dev ? `${title} · ${formatVnDay(pack.locale, round.gatherAt)}` : title}
         </strong>
         <p className="gw-round-line">{roundLine(t, pack.locale, round)}</p>
         {wins ? <p className="gw-round-wins">{wins}</p> : null}
@@ -229,7 +229,7 @@ function AskDialog({
     ];
   else if (ask.kind === "day")
     texts = [
-      t("guildWar.ask.registerDay", { day: formatVnDate(pack.locale, ask.rounds[0]?.gatherAt) }),
+      t("guildWar.ask.registerDay", { day: formatVnDay(pack.locale, ask.rounds[0]?.gatherAt) }),
       t("guildWar.ask.registerDayText", { count: ask.rounds.length }),
       t("guildWar.registerDay"),
     ];
@@ -321,7 +321,7 @@ export function GuildWarTab({
 
   const canRegister = data.guild?.canRegister === true;
   const testRounds = shownTestRounds(data.rounds);
-  const days = groupGuildWarRoundsByDay(data.rounds.filter((round) => round.dev !== true));
+  const days = roundsByDay(data.rounds.filter((round) => round.dev !== true));
   const shown = [...days.flatMap((day) => day.rounds), ...testRounds];
   const clock = (round: GuildWarRound) => formatVnClock(pack.locale, round.gatherAt);
 
@@ -392,7 +392,7 @@ export function GuildWarTab({
       <p className="gw-empty">
         {next?.opensAt
           ? t("guildWar.nextDay", {
-              date: formatVnDate(pack.locale, next.opensAt),
+              date: formatVnDay(pack.locale, next.opensAt),
               time: formatVnClock(pack.locale, next.closeAt),
             })
           : t("guildWar.none")}
@@ -403,7 +403,7 @@ export function GuildWarTab({
     body = groups.map((day, index) => (
       <section key={day.day || "test"} className="gw-day" data-day={day.day}>
         <header className="gw-day-head">
-          <strong className="gw-day-date">{formatVnDate(pack.locale, day.rounds[0]?.gatherAt)}</strong>
+          <strong className="gw-day-date">{formatVnDay(pack.locale, day.rounds[0]?.gatherAt)}</strong>
           {index === 0 ? (
             <>
               <ModernButton

@@ -28,12 +28,7 @@ import {
   guildWarSides,
   type WarSide,
 } from "../guild/guildWarOutcome";
-import {
-  GuildWarScore,
-  guildWarPairText,
-  guildWarVoidClass,
-  leaveGuildWarPage,
-} from "../home/guildWarHelpers";
+import { guildWarPairText, guildWarVoidClass, leaveGuildWarPage, ScorePair } from "../home/guildWarHelpers";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { type RejoinWatchDeps, useGuildWarStartChecks } from "../rejoin/ActiveMatchWatcher";
 import { PlayerSheet } from "../social/PlayerSheet";
@@ -596,7 +591,7 @@ export function GuildWarPairRow({
       <PairSide fighter={pair[own]} onOpen={onOpen} />
       <span className="gw-pair-mid">
         {note ?? (
-          <GuildWarScore
+          <ScorePair
             values={{ a: wins("a"), b: wins("b") }}
             tones={guildWarPairOutcome(pair)}
             first={own}
@@ -671,7 +666,7 @@ export function GuildWarRoomView({
       <section className="gw-room-head mx-glass">
         <GuildWarSideHead side={war[own]} />
         <span className="gw-room-score">
-          <GuildWarScore
+          <ScorePair
             values={{ a: score("a"), b: score("b") }}
             tones={guildWarMatchupOutcome(war)}
             first={own}

@@ -19,7 +19,7 @@ import { parseSeatTiers } from "../../net/matchSeat";
 import { copyToClipboard } from "../../net/referral";
 import {
   ROOM_CODE_LOOKUP_LENGTH,
-  ROOM_LOOKUP_DELAY_MS,
+  ROOM_CODE_LOOKUP_MS,
   ROOM_POLL_MS,
   type RoomsApi,
   roomMode,
@@ -36,14 +36,12 @@ import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { useRemote } from "../../net/useRemote";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
-import { usePlayerFrame } from "../../ui/communityPlayer";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { ModernTextField } from "../../ui/ModernTextField";
-import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { useToast } from "../../ui/toast";
 import { deckErrorText } from "../collection/deckProblem";
 import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
@@ -51,7 +49,7 @@ import { goBackOrHome } from "../home/pageBack";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { type AccountDeck, type AccountDeckList, deckIsReady, deckSize, firstReadyDeck } from "./peakModel";
 import { roomDeckErrorText } from "./roomErrorText";
-import { ModeLobbyArt, RoomModeChip } from "./searchArt";
+import { ModeLobbyArt, RoomAvatar, RoomModeChip } from "./searchArt";
 import "./rankedLobby.css";
 import "./privateRoom.css";
 
@@ -421,7 +419,7 @@ function RoomPage({ services, playerId, displayName, t }: RoomPageProps): ReactN
         .catch(() => {
           if (on) setLookup(null);
         });
-    }, ROOM_LOOKUP_DELAY_MS);
+    }, ROOM_CODE_LOOKUP_MS);
     return () => {
       on = false;
       timers.clearTimeout(handle);
@@ -769,17 +767,6 @@ function withRevision(seat: MatchSeat, revision: number | undefined): MatchSeat 
   return revision === undefined ? seat : { ...seat, rejoinRevision: revision };
 }
 
-export function RoomMemberAvatar({ member }: { readonly member: RoomMember }): ReactNode {
-  const frame = usePlayerFrame(member.profileId ?? null);
-  return (
-    <PlayerAvatar
-      cardId={member.avatarCardId ?? null}
-      frame={frame ?? null}
-      name={member.displayName ?? ""}
-    />
-  );
-}
-
 interface RoomViewProps {
   readonly room: PrivateRoom;
   readonly seconds: number | null;
@@ -807,7 +794,7 @@ function RoomView({ room, seconds, busy, onReady, onDeck, onLeave }: RoomViewPro
         </h3>
         {member ? (
           <>
-            <RoomMemberAvatar member={member} />
+            <RoomAvatar member={member} />
             <p className="room-member-name">
               {member.displayName ?? ""}
               {mine ? <small> · {t("leaderboard.you")}</small> : null}

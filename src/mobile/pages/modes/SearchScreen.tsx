@@ -6,8 +6,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { useBackBlock } from "../../ui/backButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { searchArtLook, timerGlyphs } from "./searchArt";
-import { searchClockText, useSearchCountdown } from "./searchWindow";
+import { matchmakingArt, searchClockDigits } from "./searchArt";
+import { formatSearchClock, useSearchCountdown } from "./searchWindow";
 import "./matchmakingScreens.css";
 
 export interface SearchScreenProps {
@@ -25,7 +25,7 @@ export function SearchScreen({ title, searching, endsAt, detail, children }: Sea
   useScreenBusy(searching);
   const account = useOptionalSignedInAccount();
   const seconds = useSearchCountdown(searching ? endsAt : null);
-  const art = searchArtLook("search");
+  const art = matchmakingArt("search");
   const pending = seconds === null;
   const frame = account?.frame;
   return (
@@ -55,7 +55,7 @@ export function SearchScreen({ title, searching, endsAt, detail, children }: Sea
             role="timer"
             aria-hidden={pending || undefined}
           >
-            {timerGlyphs(searchClockText(seconds ?? 0))}
+            {searchClockDigits(formatSearchClock(seconds ?? 0))}
           </p>
         </>
       ) : null}

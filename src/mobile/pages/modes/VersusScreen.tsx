@@ -11,7 +11,7 @@ import { useCommunityPlayer } from "../../ui/communityPlayer";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
 import type { RankStanding } from "../../ui/rankTexts";
-import { searchArtLook } from "./searchArt";
+import { matchmakingArt } from "./searchArt";
 import "./matchmakingScreens.css";
 
 export const VERSUS_COUNTDOWN_S = 5;
@@ -47,7 +47,7 @@ export function VersusScreen(props: VersusScreenProps): ReactNode {
   useScreenBusy(props.stage !== undefined && !props.leaving);
   const account = useOptionalSignedInAccount();
   const community = useCommunityPlayer(props.opponentProfileId ?? null);
-  const art = searchArtLook("versus");
+  const art = matchmakingArt("versus");
   const opponentName = textOf(community?.displayName) ?? textOf(props.opponentName) ?? t("versus.opponent");
   const level = community?.level;
 

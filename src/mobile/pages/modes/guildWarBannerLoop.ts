@@ -5,7 +5,7 @@ import { MobileApiError } from "../../net/apiClient";
 import type { DocumentPagePort } from "../../platform/documentPage";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import { readTime } from "../guild/guildTime";
-import { type BannerNotice, pickDueNotice } from "../home/guildWarBanner";
+import { type BannerNotice, nextAnnouncement } from "../home/guildWarBanner";
 
 export const BANNER_MIN_WAIT_MS = 5000;
 export const BANNER_GONE_WAIT_MS = 1_800_000;
@@ -248,7 +248,7 @@ export function startGuildWarBanner(
     wakeTimer = null;
     if (stopped || shown) return;
     const now = clock.serverNow();
-    const next = pickDueNotice(queue, now, noticesBlocked(), deps.cardKnown);
+    const next = nextAnnouncement(queue, now, noticesBlocked(), deps.cardKnown);
     queue = next.rest;
     if (next.show) {
       const notice = next.show;

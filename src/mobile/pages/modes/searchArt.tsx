@@ -2,12 +2,13 @@
 // mode chip and member avatar of the private room page.
 import type { CSSProperties, ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { usePlayerFrame } from "../../ui/communityPlayer";
 import { Icon } from "../../ui/Icon";
 import { isImageDecoded, useImageDecoded } from "../../ui/imageDecode";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { HOME_KEY_ART, LOBBY_ART, PAGE_ART } from "../../ui/uiArt";
 
-export function timerGlyphs(text: string): ReactNode[] {
+export function searchClockDigits(text: string): ReactNode[] {
   return [...text].map((character, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the clock's characters have no identity but their place
     <span key={index} className={/\d/.test(character) ? "mm-timer-digit" : "mm-timer-mark"}>
@@ -16,7 +17,7 @@ export function timerGlyphs(text: string): ReactNode[] {
   ));
 }
 
-export function searchArtLook(
+export function matchmakingArt(
   kind: "search" | "versus",
   ready: (url: string) => boolean = isImageDecoded,
 ): { className: string; style: CSSProperties } {
@@ -60,16 +61,14 @@ export interface RoomMember {
   readonly frame?: string | null;
 }
 
+/** A room member's avatar card in the frame of the member's profile; the seat card writes the name beside it. */
 export function RoomAvatar({ member }: { readonly member: RoomMember }): ReactNode {
+  const frame = usePlayerFrame(member.profileId ?? null);
   return (
-    <span className="room-avatar">
-      <PlayerAvatar
-        cardId={member.avatarCardId ?? null}
-        imageUrl={null}
-        {...(member.frame ? { frame: member.frame } : {})}
-        name={member.displayName ?? ""}
-      />
-      <span className="room-avatar-name">{member.displayName ?? ""}</span>
-    </span>
+    <PlayerAvatar
+      cardId={member.avatarCardId ?? null}
+      frame={frame ?? null}
+      name={member.displayName ?? ""}
+    />
   );
 }

@@ -5,12 +5,12 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/apiClient";
 import { createMemoryStore } from "../../platform/storage";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { timerGlyphs } from "./searchArt";
+import { searchClockDigits } from "./searchArt";
 import { paceSearchCountdown } from "./searchPace";
 import {
   createSearchWindows,
+  formatSearchClock,
   matchmakingCooldownText,
-  searchClockText,
   searchWindowKey,
   useSearchCountdown,
 } from "./searchWindow";
@@ -91,9 +91,9 @@ describe("search texts", () => {
   });
 
   it("formats the clock and splits it into digits and marks", () => {
-    expect(searchClockText(75)).toBe("01:15");
-    expect(searchClockText(0)).toBe("00:00");
-    const view = renderKit(timerGlyphs("01:15"));
+    expect(formatSearchClock(75)).toBe("01:15");
+    expect(formatSearchClock(0)).toBe("00:00");
+    const view = renderKit(searchClockDigits("01:15"));
     expect([...view.host.querySelectorAll("span")].map((span) => span.className)).toEqual([
       "mm-timer-digit",
       "mm-timer-digit",

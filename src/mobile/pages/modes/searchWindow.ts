@@ -127,7 +127,7 @@ export function useSearchCountdown(
   return state ? Math.max(1, Math.ceil(state.shownMs / 1000)) : null;
 }
 
-export function searchClockText(seconds: number): string {
+export function formatSearchClock(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${String(Math.floor(whole / 60)).padStart(2, "0")}:${String(whole % 60).padStart(2, "0")}`;
 }

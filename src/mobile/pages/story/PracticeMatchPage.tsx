@@ -18,7 +18,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import { settleActiveMatchBeforeStart } from "../../net/activePlay";
 import { checkMatchStartGate } from "../../net/apiClient";
-import { abandonFastMatchStart, launchFastPlayMatch } from "../../net/fastPlayLaunch";
+import { launchFastPlayMatch, leavePreparedFastMatch } from "../../net/fastPlayLaunch";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { browserLevelWorkerPlatform } from "../../platform/levelWorker";
 import { realTimers } from "../../platform/timers";
@@ -48,7 +48,7 @@ export const PAGE_PRACTICE_SERVICES: PracticeLaunchServices = {
   loadBootstrapModule: () => import("../../../application/match/practice/matchBootstrap"),
   loadPack: () => loadArenaPack(currentArenaId()),
   launch: (deck, signal, settled) => launchFastPlayMatch(deck, signal, settled),
-  abandon: abandonFastMatchStart,
+  abandon: leavePreparedFastMatch,
   battleAssets: (pack, { avatarUrl, voices }) =>
     battlePreloadPictures(pack, {
       opponentAvatarCardId: null,

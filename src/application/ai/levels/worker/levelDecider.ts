@@ -1,4 +1,4 @@
-import type { RuntimeBalance } from "../../../../domain";
+import { applyRuntimeBalance, getRuntimeBalance, type RuntimeBalance } from "../../../../domain";
 import type { AiDecision } from "../plannerRun";
 import { createLevelDispatcher, type LevelDispatcher } from "./levelDispatcher";
 import { type LevelDecisionRequest, type LevelWorkerAnswer, MATCH_BALANCE_KEY } from "./levelWorkerMessages";
@@ -104,7 +104,14 @@ export function createLevelDecider(
           inPage = createLevelDispatcher();
           inPage({ type: "balance", key: MATCH_BALANCE_KEY, balance });
         }
-        const answer = inPage({ type: "decide", id, key: MATCH_BALANCE_KEY, request });
+        // The dispatcher decides under the match's balance; the page goes back to its own afterwards.
+        const pageBalance = getRuntimeBalance();
+        let answer: LevelWorkerAnswer | null;
+        try {
+          answer = inPage({ type: "decide", id, key: MATCH_BALANCE_KEY, request });
+        } finally {
+          if (getRuntimeBalance() !== pageBalance) applyRuntimeBalance(pageBalance);
+        }
         if (answer && "decision" in answer) return Promise.resolve(answer.decision);
         return Promise.reject(new Error(answer && "error" in answer ? answer.error : LEVEL_WORKER_FAILED));
       }

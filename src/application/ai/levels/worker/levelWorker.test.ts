@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  ACTION_TIME_LABEL,
+  applyRuntimeBalance,
   cloneDefaultBalance,
   type GameCommand,
+  getRuntimeBalance,
   type PlayerIntent,
   type RuntimeBalance,
 } from "../../../../domain";
@@ -200,5 +203,21 @@ describe("createLevelDecider", () => {
     await expect(Promise.race([refused, Promise.resolve("pending")])).rejects.toThrow(
       "No authorized actions",
     );
+  });
+
+  it("puts the page's own balance back after deciding on the page under the match's", async () => {
+    const before = getRuntimeBalance();
+    const defaults = cloneDefaultBalance();
+    applyRuntimeBalance({ ...defaults, globals: { ...defaults.globals, [ACTION_TIME_LABEL]: 77 } });
+    try {
+      const pageBalance = getRuntimeBalance();
+      const decider = createLevelDecider(BALANCE, undefined);
+      await decider.decide(REQUEST);
+      expect(getRuntimeBalance()).toBe(pageBalance);
+      await expect(decider.decide({ ...REQUEST, authorized: [] })).rejects.toThrow("No authorized actions");
+      expect(getRuntimeBalance()).toBe(pageBalance);
+    } finally {
+      applyRuntimeBalance(before);
+    }
   });
 });

@@ -2,6 +2,7 @@
 // tables of the two sheet layouts, strip rows and grid cells, and the warm-up that uploads the pictures
 // premultiplied and compiles the programs on a stage, one GPU step per idle frame, before the first skill.
 import { ImageSource, Rectangle, Texture, type TextureSource, type WRAP_MODE } from "pixi.js";
+import { isSitePath } from "../../../../shared/sitePath";
 import type { VfxStage } from "../vfxStage";
 import { BossFxMesh, FxMesh, type ShadingSet, type UvRect } from "./bossFxMesh";
 import { writeQuad } from "./bossGeometry";
@@ -156,7 +157,7 @@ export function loadBossImage(address: string, label = "boss"): Promise<HTMLImag
     }
     const picture = new Image();
     picture.decoding = "async";
-    if (!address.startsWith("/") && !address.startsWith("data:") && !address.startsWith("blob:"))
+    if (!isSitePath(address) && !address.startsWith("data:") && !address.startsWith("blob:"))
       picture.crossOrigin = "anonymous";
     picture.onload = () => {
       const decoded = typeof picture.decode === "function" ? picture.decode() : Promise.resolve();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { takeBossFinish } from "../bossSkills";
+import { takeShatter } from "../bossSkills";
 import { type Point, seededRandom } from "../effectMath";
 import { FakeStage, settle } from "../testing/fakeStage";
 import type { VfxStage } from "../vfxStage";
@@ -138,8 +138,8 @@ describe("the shatter", () => {
       { x: 1, y: 0 },
       textures,
     );
-    expect(takeBossFinish(card)).toBe(handle);
-    expect(takeBossFinish(card)).toBeUndefined();
+    expect(takeShatter(card)).toBe(handle);
+    expect(takeShatter(card)).toBeUndefined();
     await handle?.done;
     expect(stage.plays).toEqual([]);
     expect(card.style.visibility).toBe("");

@@ -2,7 +2,7 @@
 // shatter that punches, blows and burns them from the middle out, and its hand-over to the kill that would
 // otherwise play its own end for the card.
 import { type BLEND_MODES, Container, Sprite, Texture } from "pixi.js";
-import { noteBossFinish } from "../bossSkills";
+import { registerShatter } from "../bossSkills";
 import { boxCentre, EASE, lerp, type Point, ramp, seededRandom } from "../effectMath";
 import { elementCardTexture, FACE_MARGIN } from "../stageCardTextures";
 import type { StageBox, VfxStage } from "../vfxStage";
@@ -332,6 +332,6 @@ export function startShatter(
     () => undefined,
   );
   const handle = { done: done.catch((error: unknown) => console.warn("Boss card shatter failed", error)) };
-  noteBossFinish(element, handle);
+  registerShatter(element, handle);
   return handle;
 }

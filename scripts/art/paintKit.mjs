@@ -1,0 +1,163 @@
+// Painting recipes shared by the interface pictures: a lit glyph, a painted backdrop scene, a metal ring.
+import { blurFilter, embossFilter, glyph, grainFilter, linear, n, radial, seeded } from "./artKit.mjs";
+
+/**
+ * The filters and gradients a lit glyph needs, under ids that start with `prefix`: a body gradient from
+ * `body` (light, middle, dark), a glow and a cast shadow.
+ */
+export function litDefs(prefix, body, { glow = 14, shadow = 5, emboss = 4 } = {}) {
+  return (
+    linear(
+      `${prefix}Body`,
+      [0, 0, 0.3, 1],
+      [
+        [0, body[0]],
+        [0.5, body[1]],
+        [1, body[2]],
+      ],
+    ) +
+    blurFilter(`${prefix}Glow`, glow, 40) +
+    blurFilter(`${prefix}Shadow`, shadow, 30) +
+    embossFilter(`${prefix}Emboss`, { blur: emboss, surface: 4 })
+  );
+}
+
+/** A glyph painted as a raised, lit figure: glow, cast shadow, dark outline, bright rim, lit body. */
+export function litGlyph(
+  prefix,
+  name,
+  x,
+  y,
+  size,
+  { glow, outline = "#000", rim = "#fff", line = 0.06 } = {},
+) {
+  const scale = size / 512;
+  const stroke = (width) => n(width / scale);
+  return (
+    (glow
+      ? glyph(name, x, y, size * 1.04, `fill="${glow}" opacity="0.8" filter="url(#${prefix}Glow)"`)
+      : "") +
+    glyph(
+      name,
+      x + size * 0.02,
+      y + size * 0.03,
+      size,
+      `fill="#000" opacity="0.5" filter="url(#${prefix}Shadow)"`,
+    ) +
+    glyph(
+      name,
+      x,
+      y,
+      size,
+      `fill="none" stroke="${outline}" stroke-width="${stroke(size * line)}" stroke-linejoin="round"`,
+    ) +
+    glyph(
+      name,
+      x,
+      y,
+      size,
+      `fill="none" stroke="${rim}" stroke-width="${stroke(size * line * 0.4)}" stroke-linejoin="round" opacity="0.9"`,
+    ) +
+    glyph(name, x, y, size, `fill="url(#${prefix}Body)" filter="url(#${prefix}Emboss)"`)
+  );
+}
+
+/**
+ * A painted backdrop of `width` by `height`: a sky of three colours, cloud texture, a light, horizon
+ * silhouettes, faint large glyphs, specks of light and a vignette. `look` gives the colours; `glyphs`
+ * the faint motifs; `dim` darkens it for pages that carry text.
+ */
+export function sceneBody(
+  width,
+  height,
+  seedText,
+  look,
+  { glyphs = [], dim = 0, horizon = true, specks = 40 } = {},
+) {
+  const random = seeded(seedText);
+  const seed = random.int(1, 999);
+  const lightX = random.range(0.2, 0.8) * width;
+  const lightY = random.range(0.15, 0.4) * height;
+  const ridges = horizon
+    ? [0.74, 0.84]
+        .map((level, index) => {
+          const base = height * level;
+          const points = [`M0 ${height}`, `L0 ${n(base)}`];
+          const peaks = 8 + index * 4;
+          for (let step = 0; step <= peaks; step++) {
+            const x = (width * step) / peaks;
+            points.push(`L${n(x)} ${n(base - random.range(0, height * (0.12 - index * 0.04)))}`);
+          }
+          points.push(`L${width} ${height} Z`);
+          return `<path d="${points.join(" ")}" fill="${index ? look.near : look.far}" opacity="${index ? 0.95 : 0.8}"/>`;
+        })
+        .join("")
+    : "";
+  const motifs = glyphs
+    .map((name, index) => {
+      const size = height * random.range(0.55, 0.85);
+      const x = width * (glyphs.length === 1 ? random.pick([0.22, 0.78]) : (index + 0.5) / glyphs.length);
+      const y = height * random.range(0.4, 0.55);
+      return (
+        glyph(name, x, y, size, `fill="${look.glow}" opacity="0.16" filter="url(#sceneSoft)"`) +
+        glyph(name, x, y, size, `fill="none" stroke="${look.glow}" stroke-width="5" opacity="0.3"`)
+      );
+    })
+    .join("");
+  const dots = Array.from(
+    { length: specks },
+    () =>
+      `<circle cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" r="${n(random.range(1, 3.4))}" fill="${look.spark}" opacity="${n(random.range(0.25, 0.85))}"/>`,
+  ).join("");
+  const defs =
+    linear(
+      "sceneSky",
+      [0, 0, 0, 1],
+      [
+        [0, look.sky[0]],
+        [0.6, look.sky[1]],
+        [1, look.sky[2]],
+      ],
+    ) +
+    radial(
+      "sceneLight",
+      [n(lightX / width, 3), n(lightY / height, 3), 0.6],
+      [
+        [0, look.light, 0.6],
+        [0.5, look.light, 0.12],
+        [1, look.light, 0],
+      ],
+    ) +
+    radial(
+      "sceneVignette",
+      [0.5, 0.5, 0.75],
+      [
+        [0.5, "#000", 0],
+        [1, "#000", 0.55 + dim * 0.3],
+      ],
+    ) +
+    blurFilter("sceneSoft", Math.round(height / 60), 20) +
+    grainFilter("sceneClouds", { frequency: n(3 / width, 5), octaves: 4, seed, strength: 0.22 });
+  return {
+    defs,
+    body:
+      `<rect width="${width}" height="${height}" fill="url(#sceneSky)"/>` +
+      `<rect width="${width}" height="${height}" fill="${look.haze}" filter="url(#sceneClouds)"/>` +
+      `<rect width="${width}" height="${height}" fill="url(#sceneLight)"/>` +
+      motifs +
+      ridges +
+      dots +
+      (dim ? `<rect width="${width}" height="${height}" fill="#000" opacity="${n(dim, 3)}"/>` : "") +
+      `<rect width="${width}" height="${height}" fill="url(#sceneVignette)"/>`,
+  };
+}
+
+/** The stops of a polished metal, light to dark and back. */
+export const metalStops = ([hi, mid, lo, deep]) => [
+  [0, hi],
+  [0.22, mid],
+  [0.45, lo],
+  [0.6, mid],
+  [0.8, deep],
+  [1, mid],
+];

@@ -1,0 +1,417 @@
+import { describe, expect, it } from "vitest";
+import type { MatchState, PlayerIntent } from "../../../domain/index";
+import type { OpeningRecord } from "../opening/openingChannel";
+import { openingMayRetry, stepHostedSession } from "./hostedSessionCore";
+import {
+  type HostedEffect,
+  type HostedEvent,
+  type HostedFacts,
+  type HostedState,
+  initialHostedState,
+} from "./hostedSessionState";
+import type { HostedSnapshot, HostedTransition } from "./serverSnapshot";
+
+const facts: HostedFacts = { now: 0, serverNow: 0, fetching: false, actionTimeMs: () => 0 };
+
+function matchState(phase: string): MatchState {
+  return {
+    status: { kind: "inProgress" },
+    players: [],
+    turnNumber: 1,
+    phase,
+    lastEvents: [],
+  } as unknown as MatchState;
+}
+
+function transition(revision: number): HostedTransition {
+  return {
+    revision,
+    command: { type: "nextPhase", playerId: "p1" },
+    state: matchState(`phase-${revision}`),
+    pendingEffectChoice: null,
+  } as HostedTransition;
+}
+
+/** A full reply at `revision` carrying the transitions `from`..`revision`. */
+function reply(revision: number, extra: Record<string, unknown> = {}, from = 1): HostedSnapshot {
+  const transitions: HostedTransition[] = [];
+  for (let at = from; at <= revision; at += 1) transitions.push(transition(at));
+  return {
+    epoch: "e1",
+    revision,
+    presentationGate: null,
+    playbackAcknowledgements: {},
+    actionClock: {
+      ownerId: null,
+      mode: "IDLE",
+      remainingMs: 0,
+      totalMs: 0,
+      deadlineAt: null,
+      remainingByPlayer: {},
+    },
+    state: matchState(`phase-${revision}`),
+    pendingEffectChoice: null,
+    queuedEffectChoices: [],
+    lastCommand: null,
+    transitions,
+    readyForCommands: true,
+    serverNow: 1000 + revision,
+    ...extra,
+  } as HostedSnapshot;
+}
+
+const failure = (message: string, status?: number, detail: Record<string, unknown> = {}) =>
+  Object.assign(new Error(message), { status, detail });
+const network = () => failure("Failed to fetch");
+const intent: PlayerIntent = {
+  kind: "command",
+  command: { type: "nextPhase", playerId: "p1" },
+} as PlayerIntent;
+
+function start(first = reply(0, {}, 1)): HostedState {
+  return initialHostedState(first, { viewer: "p1", predictOn: false, now: 0 });
+}
+
+/** Runs the events in order; gives the final state and each event's effects. */
+function play(events: readonly HostedEvent[], state = start()) {
+  const effects: (readonly HostedEffect[])[] = [];
+  for (const event of events) {
+    const step = stepHostedSession(state, event, facts);
+    state = step.state;
+    effects.push(step.effects);
+  }
+  return { state, effects, last: effects.at(-1) ?? [] };
+}
+
+const kinds = (effects: readonly HostedEffect[]) => effects.map((effect) => effect.kind);
+const fetched = (answer: HostedSnapshot): HostedEvent => ({ type: "fetched", reply: answer });
+
+describe("merging a full reply", () => {
+  it.each([
+    ["a lower revision changes nothing", [fetched(reply(2)), fetched(reply(1))], 2, []],
+    [
+      "the same revision with an older server time changes nothing",
+      [fetched(reply(2)), fetched(reply(2, { serverNow: 5, marker: "old" }))],
+      2,
+      [],
+    ],
+    ["a gap starts a resync instead of a merge", [fetched(reply(3, {}, 3))], 0, ["netResync", "resync"]],
+    ["the next revisions are merged and published", [fetched(reply(2))], 2, ["tell"]],
+  ])("%s", (_name, events, revision, lastKinds) => {
+    const { state, last } = play(events as HostedEvent[]);
+    expect(state.server.revision).toBe(revision);
+    expect(state.server.marker).toBeUndefined();
+    expect(kinds(last)).toEqual(lastKinds);
+  });
+
+  it("resyncs from the presented position, then shows what the answer brings as a history correction", () => {
+    const { state, last } = play([
+      fetched(reply(1)),
+      { type: "presented", revision: 1 },
+      fetched(reply(4, {}, 4)),
+    ]);
+    expect(last).toContainEqual({ kind: "resync", since: 1 });
+    const answered = play([{ type: "resyncAnswered", reply: reply(4, {}, 4) }], state).state;
+    expect(answered.reasons).toEqual({ history: 1 });
+    expect(answered.published.transitions.map((shown) => [shown.revision, shown.command])).toEqual([
+      [2, null],
+    ]);
+    expect(answered.published.revision).toBe(2);
+  });
+
+  it("starts a new timeline on another epoch: queue, history and acknowledgement marks are cleared", () => {
+    const { state } = play([
+      fetched(reply(1)),
+      { type: "presented", revision: 1 },
+      { type: "submitted", intent, operationId: "op-1" },
+      fetched(reply(0, { epoch: "e2" }, 1)),
+    ]);
+    expect(state).toMatchObject({ queue: [], presentedRevision: -1, ackTarget: -1, serverAcked: -1 });
+    expect(state.published.epoch).toBe("e2");
+  });
+});
+
+describe("acknowledgements", () => {
+  const gate = { presentationGate: "TURN_START" };
+  const eager = { ...gate, eager: true, presentationGateRevision: 2, acknowledgementsNeeded: false };
+  it.each([
+    ["a plain acknowledgement", {}, 1, ["ack"]],
+    ["a gate at the server revision: ack, then resume", gate, 2, ["ack", "resume"]],
+    [
+      "an eager gate that needs no acknowledgements: resume alone",
+      { ...eager, presentationGateOwnerId: "p1" },
+      2,
+      ["resume"],
+    ],
+    ["an eager gate not yet reached", { ...eager, presentationGateOwnerId: "p1" }, 1, null],
+    ["the other player's eager gate", { ...eager, presentationGateOwnerId: "p2" }, 2, null],
+    ["no acknowledgements needed and no gate", { acknowledgementsNeeded: false }, 2, null],
+  ])("%s", (_name, extra, presented, operations) => {
+    const { last } = play([fetched(reply(2, extra)), { type: "presented", revision: presented }]);
+    const ack = last.find((effect) => effect.kind === "ack");
+    expect(ack ? ack.operations : null).toEqual(operations);
+  });
+
+  it("retries after 300, 600 and 1200 ms, then at the poll back-off's pace; a refusal counts as done", () => {
+    const failed: HostedEvent = { type: "ackFailed", error: failure("HTTP_503", 503) };
+    const retry: HostedEvent[] = [failed, { type: "ackTimer" }];
+    const { effects } = play([
+      fetched(reply(1)),
+      { type: "presented", revision: 1 },
+      ...retry,
+      ...retry,
+      ...retry,
+      ...retry,
+    ]);
+    const waits = effects.flat().filter((effect) => effect.kind === "schedule" && effect.timer === "ack");
+    expect(waits).toEqual([
+      { kind: "schedule", timer: "ack", ms: 300 },
+      { kind: "schedule", timer: "ack", ms: 600 },
+      { kind: "schedule", timer: "ack", ms: 1200 },
+      { kind: "schedule", timer: "ack", ms: 2000, failures: 4 },
+    ]);
+
+    const refused = play([
+      fetched(reply(1)),
+      { type: "presented", revision: 1 },
+      { type: "ackFailed", error: failure("STALE", 409) },
+    ]);
+    expect(refused.state.serverAcked).toBe(1);
+    expect(kinds(refused.last)).toEqual([]);
+  });
+});
+
+describe("the outgoing queue", () => {
+  const submitted: HostedEvent = { type: "submitted", intent, operationId: "op-1" };
+
+  it("sends a command built on the server revision and holds readiness until its answer", () => {
+    const { state, last } = play([fetched(reply(1)), submitted]);
+    expect(last[0]).toMatchObject({
+      kind: "send",
+      send: {
+        name: "command",
+        since: 1,
+        body: { viewerPlayerId: "p1", expectedRevision: 1, expectedEpoch: "e1", operationId: "op-1" },
+      },
+    });
+    expect(state.published.readyForCommands).toBe(false);
+    const answered = play([{ type: "commandAnswered", serial: 1, answer: reply(2) }], state);
+    expect(answered.state.queue).toEqual([]);
+    expect(answered.state.published).toMatchObject({ revision: 2, readyForCommands: true });
+    expect(kinds(answered.last)).toContain("roundTrip");
+  });
+
+  it("retries a command through network failures on the pause ladder, fetching the state after each pause", () => {
+    const retry: HostedEvent[] = [
+      { type: "commandFailed", serial: 1, error: network() },
+      { type: "commandPauseEnded", serial: 1 },
+      { type: "commandChecked", serial: 1, fetched: false },
+    ];
+    const { state, effects } = play([submitted, ...Array.from({ length: 8 }, () => retry).flat()]);
+    const pauses = effects.flat().flatMap((effect) => (effect.kind === "commandPause" ? [effect.ms] : []));
+    expect(pauses).toEqual([400, 800, 1200, 1000, 2000, 4000, 5000, 5000]);
+    expect(effects[2]).toEqual([{ kind: "commandFetch", serial: 1 }]);
+    expect(state.sending).toMatchObject({ attempt: 8, serverErrors: 0 });
+    expect(state.connected).toBe(false);
+  });
+
+  it.each([
+    ["gives up after four server errors each followed by a good fetch", 503, true, 4, true],
+    ["retries a busy server without limit", 429, true, 6, false],
+  ])("%s", (_name, status, fetchedOk, tries, givenUp) => {
+    const retry: HostedEvent[] = [
+      { type: "commandFailed", serial: 1, error: failure("HTTP", status) },
+      { type: "commandPauseEnded", serial: 1 },
+      { type: "commandChecked", serial: 1, fetched: fetchedOk },
+    ];
+    const { state } = play([submitted, ...Array.from({ length: tries }, () => retry).flat()]);
+    expect(state.sending === null).toBe(givenUp);
+    expect(state.queue.length).toBe(givenUp ? 0 : 1);
+  });
+
+  it("stops retrying once the server revision passed the command's base", () => {
+    const { state, last } = play([
+      submitted,
+      { type: "commandFailed", serial: 1, error: network() },
+      fetched(reply(1)),
+      { type: "commandPauseEnded", serial: 1 },
+      { type: "commandChecked", serial: 1, fetched: true },
+    ]);
+    expect(state.sending).toBeNull();
+    expect(state.queue).toEqual([]);
+    expect(kinds(last)).not.toContain("roundTrip");
+  });
+
+  it("never changes the state it is given", () => {
+    const { state } = play([fetched(reply(1)), submitted]);
+    for (const operation of state.queue) Object.freeze(operation);
+    Object.freeze(state);
+    const events: HostedEvent[] = [
+      { type: "commandFailed", serial: 1, error: network() },
+      { type: "commandAnswered", serial: 1, answer: reply(2) },
+      { type: "presented", revision: 2 },
+    ];
+    for (const event of events) expect(() => stepHostedSession(state, event, facts)).not.toThrow();
+    expect(state.sending).toMatchObject({ attempt: 0 });
+  });
+
+  it("ignores news of a send other than the one in flight", () => {
+    const { state } = play([submitted]);
+    const step = stepHostedSession(state, { type: "commandAnswered", serial: 7, answer: reply(1) }, facts);
+    expect(step.state.sending).toEqual(state.sending);
+    expect(step.effects).toEqual([]);
+  });
+});
+
+describe("light snapshots", () => {
+  const light = (revision: number): HostedEvent => ({
+    type: "streamEvent",
+    text: `event: snapshot\ndata: ${JSON.stringify({ light: true, epoch: "e1", revision })}`,
+  });
+
+  it("waits 2 s for the answer in flight before fetching a newer revision", () => {
+    const { state, last } = play([{ type: "submitted", intent, operationId: "op-1" }, light(1)]);
+    expect(last).toContainEqual({ kind: "schedule", timer: "light", ms: 2000 });
+    expect(kinds(play([{ type: "lightTimer" }], state).last)).toEqual(["fetch"]);
+  });
+
+  it("fetches at once while the command is in its retry pause, and at once when nothing is in flight", () => {
+    const paused = play([
+      { type: "submitted", intent, operationId: "op-1" },
+      { type: "commandFailed", serial: 1, error: failure("HTTP", 503) },
+      light(1),
+    ]);
+    expect(kinds(paused.last)).toContain("fetch");
+    expect(kinds(play([light(1)]).last)).toEqual(["fetch"]);
+  });
+});
+
+describe("the link", () => {
+  const failedFetch: HostedEvent = { type: "fetchFailed", error: network() };
+
+  it("backs off the poll after its grace failures and kicks recovery on the next success", () => {
+    const backingOff = play([failedFetch, failedFetch, failedFetch, { type: "pollTimer", hidden: false }]);
+    expect(backingOff.last).toContainEqual({ kind: "schedule", timer: "poll", ms: 400, failures: 3 });
+    expect(backingOff.state).toMatchObject({ connected: false, pollFailures: 3 });
+    const recovered = play([fetched(reply(0))], backingOff.state);
+    expect(recovered.last.slice(0, 2)).toEqual([
+      { kind: "schedule", timer: "poll", ms: 400 },
+      { kind: "wakeStream" },
+    ]);
+    expect(recovered.state.connected).toBe(true);
+  });
+
+  it("lets each telling show the session as it stood then: the new snapshot first, the link back after", () => {
+    const { last } = play([failedFetch, fetched(reply(1))]);
+    const told = last.flatMap((effect) =>
+      effect.kind === "tell" ? [[effect.state.published.revision, effect.state.connected]] : [],
+    );
+    expect(told).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+  });
+
+  it.each([
+    ["a hidden page is not polled", { type: "pollTimer", hidden: true }, ["schedule"]],
+    ["a visible page without a stream polls", { type: "pollTimer", hidden: false }, ["fetch", "schedule"]],
+    ["the page coming back kicks nothing when nothing failed", { type: "pageWoke" }, [] as string[]],
+    ["a keep-alive is only bytes", { type: "streamEvent", text: ": keep-alive" }, []],
+    [
+      "an event of another kind with data fetches",
+      { type: "streamEvent", text: "event: x\ndata: 1" },
+      ["fetch"],
+    ],
+    [
+      "unreadable snapshot data fetches",
+      { type: "streamEvent", text: "event: snapshot\ndata: {" },
+      ["fetch"],
+    ],
+  ])("%s", (_name, event, expected) => {
+    const { last } = play([event as HostedEvent]);
+    expect(kinds(last).filter((kind) => kind !== "schedule" || expected.includes("schedule"))).toEqual(
+      expected,
+    );
+  });
+
+  it("counts a stream failure only for a connection that delivered nothing", () => {
+    const silent = play([
+      { type: "streamConnecting", first: true },
+      { type: "streamOpened" },
+      { type: "streamClosed" },
+    ]);
+    expect(silent.state.streamFailures).toBe(1);
+    const delivered = play(
+      [
+        { type: "streamConnecting", first: false },
+        { type: "streamOpened" },
+        { type: "streamEvent", text: "event: x\ndata: 1" },
+        { type: "streamClosed" },
+      ],
+      silent.state,
+    );
+    expect(delivered.effects[0]).toEqual([{ kind: "netReconnect" }]);
+    expect(delivered.state.streamFailures).toBe(0);
+  });
+});
+
+describe("gone", () => {
+  const gone = (detail: Record<string, unknown>): HostedEvent => ({
+    type: "fetchFailed",
+    error: failure("MATCH_GONE", 410, detail),
+  });
+
+  it("stops, finishes the match from the answer's result and ignores every later answer", () => {
+    const { state, last } = play([gone({ result: { winnerId: null, finishKind: "afk", turnNumber: 7 } })]);
+    expect(kinds(last)).toEqual(["stop", "tell", "tell"]);
+    expect(state.published.state.status).toEqual({ kind: "finished", winnerId: null });
+    expect(state.published).toMatchObject({ finishKind: "afk", readyForCommands: false });
+    expect(state).toMatchObject({ gone: true, matchGoneWithoutResult: false, reasons: { gone: 1 } });
+    for (const later of [
+      fetched(reply(3)),
+      { type: "pollTimer", hidden: false },
+      { type: "pageWoke" },
+    ] as const) {
+      const step = stepHostedSession(state, later, facts);
+      expect(step.state).toBe(state);
+      expect(step.effects).toEqual([]);
+    }
+  });
+
+  it("keeps the state and reports the match gone without a result", () => {
+    const { state } = play([gone({})]);
+    expect(state.matchGoneWithoutResult).toBe(true);
+    expect(state.published.state.status.kind).toBe("inProgress");
+  });
+});
+
+describe("the opening contest", () => {
+  const record = {
+    protocol: 1,
+    choiceMs: 1000,
+    rounds: [
+      { round: 1, opensAt: 0, deadlineAt: 1000 },
+      { round: 2, opensAt: 0, deadlineAt: 1000, revealAt: 900 },
+    ],
+    firstPlayerId: null,
+    resultAt: null,
+    turn: { chooserId: "p1", opensAt: 0, deadlineAt: 1000 },
+  } as OpeningRecord;
+
+  it.each([
+    ["an open round before its deadline", { round: 1, hand: "rock" }, 0, true],
+    ["an open round past its deadline plus 300 ms", { round: 1, hand: "rock" }, 1000, false],
+    ["a revealed round", { round: 2, hand: "rock" }, 0, false],
+    ["an unknown round", { round: 3, hand: "rock" }, 0, false],
+    ["an open turn choice", { turn: "first" }, 0, true],
+  ] as const)("retries %s: %s", (_name, body, serverNow, allowed) => {
+    expect(openingMayRetry(body, record, serverNow, 300)).toBe(allowed);
+  });
+
+  it("sends a hand once per round", () => {
+    const choose: HostedEvent = { type: "openingChosen", body: { round: 1, hand: "rock" } };
+    const { state, effects } = play([choose, { ...choose, body: { round: 1, hand: "paper" } }]);
+    expect(effects.map(kinds)).toEqual([["sendOpening"], []]);
+    expect(state.sentHands.get(1)).toBe("rock");
+  });
+});

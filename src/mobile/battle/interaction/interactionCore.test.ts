@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import type { MatchState } from "../../../domain/index";
+import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
+import { rulesFromHints } from "./boardRules";
+import { type InteractionEvent, stepInteraction } from "./interactionCore";
+import { type ControllerState, INITIAL_CONTROLLER, type SendEffect } from "./interactionSteps";
+import type { BoardInteractionInput, PopupLabels } from "./interactionView";
+
+const FILLER = "M-T-001";
+const LABELS = Object.fromEntries(
+  [
+    "summon",
+    "tribute",
+    "special",
+    "set",
+    "flip",
+    "attack",
+    "directAttack",
+    "activate",
+    "effect",
+    "discardEnvironment",
+  ].map((key) => [key, key]),
+) as unknown as PopupLabels;
+
+function inputOf(state: MatchState, screen: Partial<BoardInteractionInput> = {}): BoardInteractionInput {
+  return {
+    state,
+    humanId: P1,
+    effectChoice: null,
+    released: true,
+    blocking: false,
+    busy: new Set(),
+    hints: null,
+    waiting: false,
+    shownStep: null,
+    interrupted: false,
+    labels: LABELS,
+    send: () => {
+      throw new Error("the rules never send");
+    },
+    ...screen,
+  };
+}
+
+/** Runs events over one input; gives the final state and each event's intents and whether it changed. */
+function play(input: BoardInteractionInput, events: readonly InteractionEvent[], state = INITIAL_CONTROLLER) {
+  const rules = rulesFromHints(null);
+  const steps: { effects: readonly SendEffect[]; changed: boolean }[] = [];
+  for (const event of events) {
+    const step = stepInteraction(state, event, input, rules);
+    state = step.state;
+    steps.push({ effects: step.effects, changed: step.changed });
+  }
+  return { state, steps, last: steps.at(-1) ?? { effects: [], changed: false } };
+}
+
+const commands = (effects: readonly SendEffect[]) =>
+  effects.map((effect) =>
+    effect.intent.kind === "command" ? effect.intent.command.type : effect.intent.kind,
+  );
+
+describe("gestures as a table of events", () => {
+  const battle = buildMatch({
+    phase: "BATTLE",
+    players: [
+      { turn: 2, monsters: [{ def: "M-T-002", id: "a", enteredFieldOnPersonalTurn: 1 }] },
+      { monsters: [{ def: FILLER, id: "foe" }] },
+    ],
+  });
+
+  it("opens the attack mode, asks for the attack, and leaves the mode only once it is accepted", () => {
+    const input = inputOf(battle);
+    const table: [InteractionEvent, string[], Partial<ControllerState["own"]>][] = [
+      [{ type: "tap", id: "a" }, [], { selectedId: "a", attackerId: null }],
+      [{ type: "popup", key: "attack" }, [], { attackerId: "a" }],
+      [{ type: "tap", id: "foe" }, ["attackMonster"], { attackerId: "a" }],
+    ];
+    let state = INITIAL_CONTROLLER;
+    for (const [event, sent, own] of table) {
+      const step = play(input, [event], state);
+      state = step.state;
+      expect([commands(step.last.effects), step.state.own]).toMatchObject([sent, own]);
+    }
+    const [attack] = play(input, [{ type: "tap", id: "foe" }], state).last.effects;
+    expect(attack?.accepted).toEqual({ patch: { attackerId: null }, after: { settle: null } });
+    const accepted = play(
+      input,
+      [{ type: "accepted", accepted: attack?.accepted ?? {} }, { type: "rendered" }],
+      state,
+    );
+    expect(accepted.state.own).toMatchObject({ attackerId: null, selectedId: null });
+  });
+
+  it("settles the selection after an accepted command unless a tap changed it since", () => {
+    const input = inputOf(battle);
+    const opened = play(input, [{ type: "tap", id: "a" }]).state;
+    const settle: InteractionEvent = { type: "accepted", accepted: { after: { settle: null } } };
+    expect(play(input, [settle, { type: "rendered" }], opened).state.own.selectedId).toBeNull();
+    const tappedSince = play(input, [settle, { type: "tap", id: "foe" }, { type: "rendered" }], opened).state;
+    expect(tappedSince.own.selectedId).toBe("foe");
+    expect(tappedSince.settles).toEqual([]);
+  });
+
+  it("queues an end-turn press while the board is held and sends it on the render that releases it", () => {
+    const setup = buildMatch({ phase: "SETUP_2", players: [{ turn: 2 }, {}] });
+    const held = play(inputOf(setup, { released: false }), [{ type: "press", kind: "endTurn" }]);
+    expect(held.last.effects).toEqual([]);
+    expect(held.state.own.heldTurnPress).toMatchObject({ kind: "endTurn", phase: "SETUP_2" });
+    const released = play(inputOf(setup), [{ type: "rendered" }], held.state);
+    expect(commands(released.last.effects)).toEqual(["endTurn"]);
+    expect(released.state.own.heldTurnPress).toBeNull();
+  });
+
+  it("changes nothing it is given, and asks for no render when a render changes nothing", () => {
+    const input = inputOf(battle);
+    const state = play(input, [{ type: "tap", id: "a" }, { type: "rendered" }]).state;
+    Object.freeze(state);
+    Object.freeze(state.own);
+    expect(play(input, [{ type: "rendered" }], state).last.changed).toBe(false);
+    expect(play(input, [{ type: "tap", id: "foe" }], state).last.changed).toBe(true);
+    expect(play(input, [{ type: "dismiss" }], state).state.own.selectedId).toBeNull();
+    expect(state.own.selectedId).toBe("a");
+  });
+});
