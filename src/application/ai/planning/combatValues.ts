@@ -79,14 +79,35 @@ const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const PRE_COMBAT_DECREASE_KIND = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
 const BANISH_KILLED_KIND = "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT";
 
+// What a card's combat-kill effects do, per effect list: every fight of every guess of a hidden card asks it.
+const silencingKills = new WeakMap<readonly CardEffect[], boolean>();
+const combatKills = new WeakMap<readonly CardEffect[], boolean>();
+
+function effectListFact(
+  facts: WeakMap<readonly CardEffect[], boolean>,
+  card: MaybeCard,
+  test: (effect: CardEffect) => boolean,
+): boolean {
+  const effects = cardEffects(card);
+  if (effects.length === 0) return false;
+  let known = facts.get(effects);
+  if (known === undefined) {
+    known = effects.some(test);
+    facts.set(effects, known);
+  }
+  return known;
+}
+
 export function killSilencesDeathEffects(card: MaybeCard): boolean {
-  return cardEffects(card).some(
+  return effectListFact(
+    silencingKills,
+    card,
     (effect) => effectRuntime(effect).combatKill?.silencesVictimDeathEffects === true,
   );
 }
 
 function hasCombatKill(card: MaybeCard): boolean {
-  return cardEffects(card).some((effect) => effectRuntime(effect).combatKill !== undefined);
+  return effectListFact(combatKills, card, (effect) => effectRuntime(effect).combatKill !== undefined);
 }
 
 function otherSide(context: PlanContext, side: ObservedPlayer): ObservedPlayer {
@@ -437,9 +458,26 @@ export function removalCounterGain(context: PlanContext, removed: MaybeCard, sid
   return gain;
 }
 
+// Fuel values by context and victim: an own attacker is the victim of every guess its fight weighs.
+const deathFuelValues = new WeakMap<PlanContext, Map<ObservedCard, number>>();
+
 /** Best value of the own victim becoming the last fuel of a call from a held card. */
 export function deathFuelValue(context: PlanContext, victim: MaybeCard): number {
   if (!comboLinesOn(context) || !victim) return 0;
+  let byVictim = deathFuelValues.get(context);
+  if (!byVictim) {
+    byVictim = new Map();
+    deathFuelValues.set(context, byVictim);
+  }
+  let value = byVictim.get(victim);
+  if (value === undefined) {
+    value = freshDeathFuelValue(context, victim);
+    byVictim.set(victim, value);
+  }
+  return value;
+}
+
+function freshDeathFuelValue(context: PlanContext, victim: ObservedCard): number {
   const { o, own } = context;
   if ((o.origins[victim.ref] ?? own.id) !== o.observer) return 0;
   let best = 0;

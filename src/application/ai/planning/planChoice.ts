@@ -199,7 +199,8 @@ export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRo
       const best = followUps[0];
       if (!best) break;
       row.value += Math.min(beamCap, best.value) * (depth === 0 ? beamFirst : beamSecond);
-      step = planStepContext(stepContext, best.intent);
+      // The last step's follow-up is never looked at: imagining it would only cost a context.
+      step = depth + 1 < LOOK_AHEAD_STEPS ? planStepContext(stepContext, best.intent) : undefined;
     }
   }
 }
