@@ -10,8 +10,11 @@ import goldenFile from "./richDecisions.json";
 // What every difficulty chooses on each rich position, each level granted its full search deadline: recorded
 // once as a golden, so that work on the AI's speed is held to answering exactly as before.
 
-/** Whole level decisions with their searches: seconds on a quiet machine, far more on a busy one. */
-export const SLOW_TEST_MS = 120000;
+/**
+ * Whole level decisions with their searches: seconds on a quiet machine, minutes on one whose cores are all
+ * shared with other work.
+ */
+export const SLOW_TEST_MS = 300000;
 
 export const GOLDEN_LEVELS = [3, 4, 5, 6] as const;
 
@@ -70,7 +73,7 @@ export function goldenDecisions(): ReadonlyMap<string, PositionDecisions> {
 /** The test that the level answers one part of the corpus as recorded, for a test file of its own. */
 export function itDecidesPartAsRecorded(level: number, part: number, parts: number): void {
   it(`level ${level} decides part ${part + 1} of ${parts} of the rich positions as recorded`, {
-    timeout: 120000,
+    timeout: SLOW_TEST_MS,
   }, () => {
     const checked = everyRecordedPosition(part, parts, (position, recorded) =>
       expect(levelChoice(position, level), position.id).toEqual(recorded.levels[level]),
