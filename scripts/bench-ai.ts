@@ -1,7 +1,7 @@
-// Speed of the level AI over a fixed corpus of positions from seeded self-play: the inner loop (state
-// evaluations, known worlds, simulation steps), whole decisions of every difficulty with their think times, the
-// own-turn and root searches, the level worker's round trip, and the think ledger of seeded session matches.
-// Run with `npm run bench:ai`.
+// Speed of the level AI over positions from seeded self-play: the inner loop (state evaluations, known worlds,
+// simulation steps), whole decisions of every difficulty over the rich corpus through the level worker with their
+// think times and root-search spending, the own-turn and root searches, the level worker's round trip, and the
+// think ledger of seeded session matches. Run with `npm run bench:ai`.
 
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { difficultyBudget } from "../src/application/ai/budgets";
@@ -21,6 +21,7 @@ import { levelConfig } from "../src/application/ai/levels/levelConfig";
 import { decideLevelMove } from "../src/application/ai/levels/levelPlanner";
 import { newSearchBudget, searchOwnTurn } from "../src/application/ai/levels/search/ownTurnSearch";
 import { searchRootCandidates } from "../src/application/ai/levels/search/rootSearch";
+import { richCorpus } from "../src/application/ai/levels/testing/richCorpus";
 import { selfPlayDecisions, selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
 import { createLevelDecider, levelWorkerTimeoutMs } from "../src/application/ai/levels/worker/levelDecider";
 import { createLevelDispatcher } from "../src/application/ai/levels/worker/levelDispatcher";
@@ -30,6 +31,7 @@ import type {
   LevelWorkerMessage,
 } from "../src/application/ai/levels/worker/levelWorkerMessages";
 import type { LevelWorkerPlatform } from "../src/application/ai/levels/worker/levelWorkerPlatform";
+import type { AiObservation } from "../src/application/ai/observation";
 import { choosePlanIntent, planCandidates } from "../src/application/ai/planning/planChoice";
 import { mulberry32 } from "../src/application/ai/random";
 import { playSessionMatch } from "../src/application/ai/testing/sessionMatch";
@@ -38,8 +40,9 @@ import {
   cloneDefaultBalance,
   type GameCommand,
   type MatchState,
+  type PlayerIntent,
 } from "../src/domain/index";
-import { median, perSecond, reportRate } from "./benchRuns";
+import { median, percentile, perSecond, reportRate } from "./benchRuns";
 
 const LEVEL_WORKER_ROLE = "bench-ai-level-worker";
 
@@ -50,17 +53,14 @@ const SESSION_SEEDS = ["bench-ai-s1", "bench-ai-s2", "bench-ai-s3", "bench-ai-s4
 const SIMULATION_BUDGET = 64;
 const LABEL_WIDTH = 34;
 const LEVELS = [3, 4, 5, 6] as const;
+const WARM_UP_POSITIONS = 4;
+/** Target p95 of the difficulties that do not search. */
+const QUICK_P95_MS = 20;
 
 interface Position {
   readonly world: KnownWorld;
   readonly evaluate: Record<"shallow" | "deep", (state: MatchState) => number>;
   readonly commands: readonly GameCommand[];
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
 }
 
 function innerLoop(): void {
@@ -121,84 +121,120 @@ function innerLoop(): void {
   );
 }
 
-let decisions: ReturnType<typeof selfPlayDecisions> = [];
+let decisions: readonly {
+  readonly observation: AiObservation;
+  readonly authorized: readonly PlayerIntent[];
+}[] = [];
 
 interface ThinkFigures {
-  readonly perSecond: number;
   readonly p50: number;
   readonly p95: number;
   readonly worst: number;
 }
 
-/**
- * Every corpus decision timed once per run, after an untimed pass (told it is the first): the medians over the
- * runs of the rate and the percentiles.
- */
-function thinkTimes(decide: (index: number, first: boolean) => void): ThinkFigures {
-  for (let index = 0; index < decisions.length; index += 1) decide(index, true);
-  const rates: number[] = [];
-  const p50s: number[] = [];
-  const p95s: number[] = [];
-  let worst = 0;
-  for (let run = 0; run < DECISION_RUNS; run += 1) {
-    const times: number[] = [];
-    for (let index = 0; index < decisions.length; index += 1) {
-      const started = performance.now();
-      decide(index, false);
-      times.push(performance.now() - started);
-    }
-    const total = times.reduce((sum, time) => sum + time, 0);
-    rates.push((decisions.length * 1000) / total);
-    p50s.push(percentile(times, 0.5));
-    p95s.push(percentile(times, 0.95));
-    worst = Math.max(worst, ...times);
-  }
-  return { perSecond: median(rates), p50: median(p50s), p95: median(p95s), worst };
+/** Medians over the runs of the percentiles of the decision times; the worst time of any run. */
+function figuresOf(runs: readonly (readonly number[])[]): ThinkFigures {
+  return {
+    p50: median(runs.map((times) => percentile(times, 0.5))),
+    p95: median(runs.map((times) => percentile(times, 0.95))),
+    worst: Math.max(...runs.map((times) => Math.max(...times))),
+  };
 }
 
-function reportThink(label: string, figures: ThinkFigures, target: string): void {
+function milliseconds(value: number): string {
+  return `${value.toFixed(1).padStart(7)} ms`;
+}
+
+function reportThink(label: string, figures: ThinkFigures, detail: string): void {
   console.log(
-    `${label.padEnd(LABEL_WIDTH)} ${figures.perSecond.toFixed(1).padStart(12)} /s   p50 ${figures.p50
-      .toFixed(1)
-      .padStart(7)} ms   p95 ${figures.p95.toFixed(1).padStart(7)} ms   worst ${figures.worst
-      .toFixed(1)
-      .padStart(7)} ms   ${target}`,
+    `${label.padEnd(LABEL_WIDTH)} p50 ${milliseconds(figures.p50)}   p95 ${milliseconds(figures.p95)}   worst ${milliseconds(
+      figures.worst,
+    )}   ${detail}`,
   );
 }
 
-function wholeDecisions(): number {
-  console.log(
-    `\ndecisions: ${decisions.length} positions with options (both seats, from turn 2) of the same seeds; each level granted its full search deadline; median of ${DECISION_RUNS} runs`,
-  );
-  const easy = thinkTimes((index) => {
-    const { observation, authorized } = decisions[index] as (typeof decisions)[number];
-    choosePlanIntent(observation, authorized);
+/** The level's targets: p95 within half its deadline and the worst within it; without a deadline, 20 ms. */
+function verdict(level: number | "easy", figures: ThinkFigures): string {
+  const deadlineMs = level === "easy" ? 0 : levelConfig(level).search.deadlineMs;
+  if (deadlineMs === 0)
+    return figures.p95 <= QUICK_P95_MS
+      ? `p95 <= ${QUICK_P95_MS} ms: met`
+      : `p95 <= ${QUICK_P95_MS} ms: MISSED`;
+  const met = figures.p95 <= deadlineMs / 2 && figures.worst <= deadlineMs;
+  return `p95 <= ${deadlineMs / 2} ms, worst <= ${deadlineMs} ms: ${met ? "met" : "MISSED"}`;
+}
+
+/** Root-search decisions a level spends on each position: the decision's count beyond its ungranted twin's. */
+function rootSpend(level: number): number[] {
+  const deadlineMs = levelConfig(level).search.deadlineMs;
+  return richCorpus().positions.map(({ observation, authorized, seed }) => {
+    const granted = decideLevelMove(observation, authorized, level, seed, { deadlineMs });
+    const ungranted = decideLevelMove(observation, authorized, level, seed, { deadlineMs: 0 });
+    return granted.diagnostics.simulated - ungranted.diagnostics.simulated;
   });
-  reportThink("easy (plan choice)", easy, `think limit ${difficultyBudget("easy").limit} ms`);
-  let worst = easy.worst;
-  for (const level of LEVELS) {
-    const deadlineMs = levelConfig(level).search.deadlineMs;
-    let rootDecisions = 0;
-    let searched = 0;
-    const figures = thinkTimes((index, first) => {
-      const { observation, authorized } = decisions[index] as (typeof decisions)[number];
-      const decision = decideLevelMove(observation, authorized, level, index, { deadlineMs });
-      if (!first || decision.diagnostics.worlds === 0) return;
-      // The root search's share: what the same decision spends beyond its ungranted twin.
-      const ungranted = decideLevelMove(observation, authorized, level, index, { deadlineMs: 0 });
-      searched += 1;
-      rootDecisions += decision.diagnostics.simulated - ungranted.diagnostics.simulated;
+}
+
+/**
+ * Every difficulty over the rich corpus, each level granted its full search deadline and asked through the level
+ * worker as the session asks it (a worker thread running the worker's own message loop, the page's decider in
+ * front of it); easy decides on the page, as it does in the app.
+ */
+async function richDecisions(): Promise<void> {
+  const { positions } = richCorpus();
+  console.log(
+    `\nrich corpus: ${positions.length} mid-match positions (two monsters or more on each side, five cards or more in hand, a free choice), each level at its full search deadline through the level worker; median of ${DECISION_RUNS} runs after a warm-up`,
+  );
+  const easyRuns: number[][] = [];
+  for (let run = 0; run <= DECISION_RUNS; run += 1) {
+    const times = positions.map(({ observation, authorized }) => {
+      const started = performance.now();
+      choosePlanIntent(observation, authorized);
+      return performance.now() - started;
     });
-    worst = Math.max(worst, figures.worst);
-    const target =
-      deadlineMs > 0
-        ? `search deadline ${deadlineMs} ms; ${searched} root searches, ${(
-            rootDecisions / Math.max(1, searched)
-          ).toFixed(0)} of ${levelConfig(level).search.maxDecisions} decisions spent each`
-        : `think limit ${difficultyBudget("level-3").limit} ms`;
-    reportThink(`level ${level}${deadlineMs > 0 ? ` (${deadlineMs} ms)` : ""}`, figures, target);
+    if (run > 0) easyRuns.push(times);
   }
-  return worst;
+  const easy = figuresOf(easyRuns);
+  reportThink("easy (plan choice, on the page)", easy, verdict("easy", easy));
+
+  const decider = createLevelDecider(cloneDefaultBalance(), threadPlatform());
+  for (const level of LEVELS) {
+    const search = levelConfig(level).search;
+    const requests: LevelDecisionRequest[] = positions.map(({ observation, authorized, seed }) => ({
+      observation,
+      authorized,
+      intelligence: aiLevelInfo(level),
+      seed,
+      deadlineMs: search.deadlineMs,
+      turnClockMs: 120000,
+      guardMs: 24000,
+    }));
+    for (const request of requests.slice(0, WARM_UP_POSITIONS)) await decider.decide(request);
+    const runs: number[][] = [];
+    for (let run = 0; run < DECISION_RUNS; run += 1) {
+      const times: number[] = [];
+      for (const request of requests) {
+        const started = performance.now();
+        await decider.decide(request);
+        times.push(performance.now() - started);
+      }
+      runs.push(times);
+    }
+    const figures = figuresOf(runs);
+    let detail = verdict(level, figures);
+    if (search.maxDecisions > 0) {
+      const spent = rootSpend(level);
+      const mean = spent.reduce((sum, value) => sum + value, 0) / spent.length;
+      detail += `; root search ${mean.toFixed(0)} of ${search.maxDecisions} decisions spent (${(
+        (100 * mean) / search.maxDecisions
+      ).toFixed(0)}%, at most ${Math.max(...spent)})`;
+    }
+    reportThink(
+      `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`,
+      figures,
+      detail,
+    );
+  }
+  decider.dispose();
 }
 
 function searches(): void {
@@ -271,7 +307,7 @@ function threadPlatform(): LevelWorkerPlatform {
   };
 }
 
-async function workerRoundTrip(worst: number): Promise<void> {
+async function workerRoundTrip(): Promise<void> {
   const requests: LevelDecisionRequest[] = decisions.map(({ observation, authorized }, index) => ({
     observation,
     authorized,
@@ -305,7 +341,7 @@ async function workerRoundTrip(worst: number): Promise<void> {
     `${"round trip".padEnd(LABEL_WIDTH)} p50 ${percentile(trips, 0.5).toFixed(2)} ms   p95 ${percentile(trips, 0.95).toFixed(2)} ms   (in the thread: p50 ${percentile(inPlace, 0.5).toFixed(2)} ms)`,
   );
   console.log(
-    `${"worst decision above".padEnd(LABEL_WIDTH)} ${worst.toFixed(0)} ms against the worker time-out of ${timeout} ms at level 6 (${deepest} ms deadline, 24 s guard)`,
+    `${"worker time-out at level 6".padEnd(LABEL_WIDTH)} ${timeout} ms (${deepest} ms deadline, 24 s guard)`,
   );
 }
 
@@ -338,9 +374,9 @@ async function sessionThink(): Promise<void> {
 async function main(): Promise<void> {
   innerLoop();
   decisions = selfPlayDecisions({ seeds: SEEDS, turnGuard: 14, every: 8, fromTurn: 2 });
-  const worst = wholeDecisions();
+  await richDecisions();
   searches();
-  await workerRoundTrip(worst);
+  await workerRoundTrip();
   await sessionThink();
 }
 

@@ -82,3 +82,31 @@ describe("observer over seeded self-play with the starter decks", () => {
     expect(totals.knownHands).toBeGreaterThan(0);
   });
 });
+
+/** Whether some record of the value holds a key whose value is absent. */
+function holdsAbsentValue(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsAbsentValue);
+  if (typeof value !== "object" || value === null) return false;
+  return Object.values(value).some((entry) => entry === undefined || holdsAbsentValue(entry));
+}
+
+describe("a single observation by a fresh observer", () => {
+  it("is the observation a fresh observer makes, field for field and in order", () => {
+    const deckLists = [DECKS[1] ?? [], DECKS[4] ?? []] as const;
+    const run = playHostRun({ seed: "observe-once", deckLists, turnGuard: 12 });
+    let compared = 0;
+    SEATS.forEach((seat, seatIndex) => {
+      const submitted = deckLists[seatIndex] ?? [];
+      for (const record of run.records) {
+        const expected = new AiObserver().observe(record, seat, submitted);
+        const { observer, observation } = AiObserver.observeOnce(record, seat, submitted);
+        expect(JSON.stringify(observation)).toBe(JSON.stringify(expected));
+        expect(holdsAbsentValue(observation)).toBe(false);
+        const intents = authorizedActions(record.state, seat, record.pendingEffectChoice ?? undefined, true);
+        expect(observer.decode(observer.encode(intents))).toEqual(intents);
+        compared += 1;
+      }
+    });
+    expect(compared).toBeGreaterThan(100);
+  });
+});

@@ -207,6 +207,24 @@ export class AiObserver {
   private lastRevision = -1;
   private ruledOut = new Map<string, Set<string>>();
   private shown = new Map<string, Map<string, number>>();
+  /** Set for an observer that makes one observation and is then only asked to encode and decode. */
+  private single = false;
+
+  /**
+   * A fresh observer's one observation of a record, and the observer for its references: the observation
+   * `observe` would give, left sharing parts with the observer's memory and the record, which nothing else reads
+   * (a playout's look at its imagined world, thousands of times a decision). Callers must not change it.
+   */
+  static observeOnce(
+    input: ObservedHostRecord,
+    observerId: string,
+    submitted: Iterable<string>,
+    options: AiObserverOptions = {},
+  ): { readonly observer: AiObserver; readonly observation: AiObservation } {
+    const observer = new AiObserver(options);
+    observer.single = true;
+    return { observer, observation: observer.observe(input, observerId, submitted) };
+  }
 
   constructor(options: AiObserverOptions = {}) {
     this.options = options;
@@ -685,6 +703,7 @@ export class AiObserver {
     if (reveal?.hand || reveal?.faceDown)
       observation.reveal = { hand: reveal.hand === true, faceDown: reveal.faceDown === true };
     // The copy shares nothing with the memory, so callers may change it freely.
+    if (this.single) return observation as unknown as AiObservation;
     return mapObservationRefs(observation, (text) => text) as unknown as AiObservation;
   }
 

@@ -1,21 +1,28 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   applyRuntimeBalance,
+  authorizedActions,
   BUILT_IN_BALANCE,
   CARD_CATALOG_BY_ID,
   createSeededRandom,
   getAppliedBalance,
   getRuntimeBalance,
   type MatchState,
+  type PendingEffectChoice,
+  type PlayerIntent,
   type RuntimeBalance,
 } from "../../domain";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
+import { createMatchHost } from "../match/matchHost";
 import { AI_ROSTERS, DECK_HYPOTHESIS_POOL } from "./aiRosters";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
 import { isNoTributeMonster } from "./hiddenBelief";
+import { richCorpus } from "./levels/testing/richCorpus";
 import type { AiObservation, ObservedCard } from "./observation";
+import { imaginedWorldActor } from "./planning/sensibleMoves";
 import {
   adaptCommandToImaginedState,
+  type ImaginedWorld,
   imaginedCardInstance,
   NO_COMPATIBLE_CARD,
   sampleHiddenWorld,
@@ -23,31 +30,6 @@ import {
   stepImaginedWorld,
 } from "./synthetic";
 import { hiddenCard, OTHER, otherShowing, SELF, sampleObservation } from "./testing/observationFixture";
-
-const tracked = vi.hoisted(() => ({ hosts: [] as { disposed: boolean; acknowledgements: number }[] }));
-
-vi.mock("../match/matchHost", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../match/matchHost")>();
-  return {
-    ...actual,
-    createMatchHost: (...args: Parameters<typeof actual.createMatchHost>) => {
-      const host = actual.createMatchHost(...args);
-      const entry = { disposed: false, acknowledgements: 0 };
-      tracked.hosts.push(entry);
-      return {
-        ...host,
-        acknowledge: (...ack: Parameters<typeof host.acknowledge>) => {
-          entry.acknowledgements += 1;
-          return host.acknowledge(...ack);
-        },
-        dispose: () => {
-          entry.disposed = true;
-          host.dispose();
-        },
-      };
-    },
-  };
-});
 
 const DECK = AI_ROSTERS.starter_runtime_compatible ?? [];
 
@@ -298,20 +280,58 @@ describe("adaptCommandToImaginedState", () => {
   });
 });
 
+/** A private local match host's step of the world, the reference the imagined step must equal. */
+function hostStep(world: ImaginedWorld, intent: PlayerIntent, playerId: string): ImaginedWorld | null {
+  const choices = world.prompt ? [world.prompt, ...world.queue] : [...world.queue];
+  const scheduler = { now: () => 0, schedule: () => {}, cancel: () => {} };
+  const host = createMatchHost(
+    {},
+    world.state,
+    choices,
+    { scheduler, createEpoch: () => "imagined", shareStart: true },
+    getAppliedBalance(),
+  );
+  try {
+    const start = host.snapshot();
+    if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, playerId, start.epoch);
+    else
+      host.command(
+        adaptCommandToImaginedState(world.state, intent.command),
+        start.revision,
+        playerId,
+        start.epoch,
+      );
+    let snapshot = host.snapshot();
+    if (snapshot.revision === start.revision) return null;
+    for (let round = 0; round < 8; round += 1) {
+      const lagging = snapshot.state.players
+        .map((player) => player.id)
+        .filter((id) => (snapshot.playbackAcknowledgements[id] ?? -1) < snapshot.revision);
+      if (lagging.length === 0) break;
+      for (const id of lagging) host.acknowledge(id, snapshot.revision, snapshot.epoch);
+      snapshot = host.snapshot();
+    }
+    return {
+      state: snapshot.state,
+      prompt: snapshot.pendingEffectChoice,
+      queue: snapshot.queuedEffectChoices ?? [],
+    };
+  } finally {
+    host.dispose();
+  }
+}
+
 describe("stepImaginedWorld", () => {
   const world = (state: MatchState) => ({ state, prompt: null, queue: [] });
 
-  it("answers null for a command the host refuses, and disposes its host", () => {
-    tracked.hosts.length = 0;
+  it("answers null for a command the host refuses", () => {
     const state = buildMatch({ players: [{ hand: ["M-001"] }, {}] });
     expect(
       stepImaginedWorld(world(state), { kind: "command", command: { type: "endTurn", playerId: P2 } }, P2),
     ).toBeNull();
-    expect(tracked.hosts).toEqual([{ disposed: true, acknowledgements: 0 }]);
   });
 
   it("plays the automatic steps of an end of turn through to the next player's turn", () => {
-    tracked.hosts.length = 0;
     const state = buildMatch({
       players: [{ deck: ["M-001", "M-001"] }, { deck: ["M-002", "M-002", "M-002"] }],
     });
@@ -325,13 +345,9 @@ describe("stepImaginedWorld", () => {
     expect(next?.state.phase).toBe("SETUP_1");
     expect(next?.prompt).toBeNull();
     expect(next?.queue).toEqual([]);
-    const [host] = tracked.hosts;
-    expect(host?.disposed).toBe(true);
-    expect(host?.acknowledgements).toBeGreaterThan(0);
-    expect(host?.acknowledgements).toBeLessThanOrEqual(16);
   });
 
-  it("leaves the world it steps from as it was, since the host takes its records without copying them", () => {
+  it("leaves the world it steps from as it was", () => {
     const state = buildMatch({
       players: [
         { hand: ["M-001", "M-002"], deck: ["M-001", "M-001"], energy: 10 },
@@ -370,8 +386,7 @@ describe("stepImaginedWorld", () => {
     expect(stepImaginedWorld({ state, prompt, queue: [] }, confirm, P1)).toBeNull();
   });
 
-  it("passes an engine error on after disposing its host", () => {
-    tracked.hosts.length = 0;
+  it("passes an engine error on", () => {
     const state = buildMatch({ players: [{ hand: ["M-001"], energy: 10 }, {}] });
     const p1 = state.players[0];
     const broken: MatchState = {
@@ -388,7 +403,6 @@ describe("stepImaginedWorld", () => {
     expect(() => stepImaginedWorld(world(broken), { kind: "command", command: summon }, P1)).toThrow(
       "Missing card definition: X-404",
     );
-    expect(tracked.hosts.map((host) => host.disposed)).toEqual([true]);
   });
 
   it("leaves the balance in force as it was", () => {
@@ -407,5 +421,41 @@ describe("stepImaginedWorld", () => {
     const state = buildMatch({ players: [{ deck: ["M-001"] }, { deck: ["M-002"] }] });
     stepImaginedWorld(world(state), { kind: "command", command: { type: "endTurn", playerId: P1 } }, P1);
     expect(getRuntimeBalance()).toEqual(inForce);
+  });
+
+  it("steps sampled worlds of rich positions exactly as a private match host does, intent by intent", () => {
+    const totals = { steps: 0, refused: 0, prompts: 0 };
+    for (const [index, position] of richCorpus().positions.slice(0, 6).entries()) {
+      const random = createSeededRandom(`host-step:${index}`);
+      let current: ImaginedWorld | null = {
+        state: sampleWorldWithOwners(position.observation, random),
+        prompt: position.observation.prompt as PendingEffectChoice | null,
+        queue: [],
+      };
+      for (let step = 0; step < 40 && current && current.state.status.kind !== "finished"; step += 1) {
+        const from: ImaginedWorld = current;
+        const actor = imaginedWorldActor(from);
+        const intents = authorizedActions(from.state, actor, from.prompt ?? undefined, true);
+        if (intents.length === 0) break;
+        for (const intent of intents) {
+          const expected = hostStep(from, intent, actor);
+          expect(stepImaginedWorld(from, intent, actor)).toEqual(expected);
+          totals.steps += 1;
+          if (expected === null) totals.refused += 1;
+          else if (expected.prompt !== null) totals.prompts += 1;
+        }
+        // Someone else trying to move is refused the same way.
+        const other = from.state.players.find((player) => player.id !== actor)?.id ?? actor;
+        const [first] = intents;
+        if (first) expect(stepImaginedWorld(from, first, other)).toEqual(hostStep(from, first, other));
+        current = stepImaginedWorld(
+          from,
+          intents[Math.floor(random() * intents.length)] as PlayerIntent,
+          actor,
+        );
+      }
+    }
+    expect(totals.steps).toBeGreaterThan(500);
+    expect(totals.prompts).toBeGreaterThan(0);
   });
 });

@@ -4,9 +4,9 @@ import {
   type CardInstance,
   type DeckComposition,
   type GameCommand,
-  getAppliedBalance,
   INITIAL_MATCH_RULES,
   instanceEffects,
+  listPendingEffectChoices,
   type MatchState,
   type PendingEffectChoice,
   type PlayerIntent,
@@ -14,8 +14,6 @@ import {
   PRODUCTION_CARD_CATALOG,
   RANK_ORDER,
 } from "../../domain";
-import { createMatchHost } from "../match/matchHost";
-import type { MatchScheduler } from "../match/scheduler";
 import { DECK_HYPOTHESIS_POOL } from "./aiRosters";
 import {
   BROAD_CATALOG,
@@ -29,6 +27,7 @@ import {
   weighSeriesDeckHypotheses,
 } from "./deckHypotheses";
 import { catalogPoolOf, guessable, hypothesesOrCatalog, isNoTributeMonster } from "./hiddenBelief";
+import { stepHeldMatch } from "./imaginedStep";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "./observation";
 import { validateAiObservation } from "./observationValidation";
 import { type RandomSource, shuffleWithRandom } from "./random";
@@ -43,15 +42,6 @@ export interface ImaginedWorld {
 
 export const NO_COMPATIBLE_CARD = "Inconsistent belief: no compatible remaining card";
 
-/** The scheduler of an imagined step's private host: its clock reads 0 and it never runs a timer. */
-export const NULL_SCHEDULER: MatchScheduler = Object.freeze({
-  now: () => 0,
-  schedule: () => {},
-  cancel: () => {},
-});
-
-const IMAGINED_EPOCH = "imagined";
-const PLAYBACK_ROUNDS = 8;
 const SEED_RANGE = 4294967295;
 
 /** A new face-down card record of a catalogue card, as the imagined deck or field holds it. */
@@ -375,51 +365,22 @@ export function adaptCommandToImaginedState(state: MatchState, command: GameComm
 }
 
 /**
- * The world after `playerId` submits the intent, with the automatic steps that the acknowledgements release
- * played out; null when the host refuses or ignores the intent. The private host never starts a timer and is
- * disposed before this returns, also when the engine throws.
+ * The world after `playerId` submits the intent, with the automatic steps that the playback receipts of both
+ * seats release played out, as on a private local match host; null when such a host refuses or ignores the intent.
  */
 export function stepImaginedWorld(
   world: ImaginedWorld,
   intent: PlayerIntent,
   playerId: string,
 ): ImaginedWorld | null {
-  const choices = world.prompt ? [world.prompt, ...world.queue] : [...world.queue];
-  const host = createMatchHost(
-    {},
-    world.state,
-    choices,
-    { scheduler: NULL_SCHEDULER, createEpoch: () => IMAGINED_EPOCH, shareStart: true },
-    getAppliedBalance(),
+  const choices = world.prompt ? [world.prompt, ...world.queue] : world.queue;
+  const held = choices.length > 0 ? choices : listPendingEffectChoices(world.state);
+  const stepped = stepHeldMatch(
+    { state: world.state, pending: held[0] ?? null, queued: held.slice(1) },
+    intent.kind === "confirm"
+      ? intent
+      : { kind: "command", command: adaptCommandToImaginedState(world.state, intent.command) },
+    playerId,
   );
-  try {
-    const start = host.snapshot();
-    if (intent.kind === "confirm") {
-      host.setPendingEffectChoice(intent.choice, playerId, start.epoch);
-    } else {
-      host.command(
-        adaptCommandToImaginedState(world.state, intent.command),
-        start.revision,
-        playerId,
-        start.epoch,
-      );
-    }
-    let snapshot = host.snapshot();
-    if (snapshot.revision === start.revision) return null;
-    for (let round = 0; round < PLAYBACK_ROUNDS; round += 1) {
-      const lagging = snapshot.state.players
-        .map((player) => player.id)
-        .filter((id) => (ownEntry(snapshot.playbackAcknowledgements, id) ?? -1) < snapshot.revision);
-      if (lagging.length === 0) break;
-      for (const id of lagging) host.acknowledge(id, snapshot.revision, snapshot.epoch);
-      snapshot = host.snapshot();
-    }
-    return {
-      state: snapshot.state,
-      prompt: snapshot.pendingEffectChoice,
-      queue: snapshot.queuedEffectChoices ?? [],
-    };
-  } finally {
-    host.dispose();
-  }
+  return stepped === null ? null : { state: stepped.state, prompt: stepped.pending, queue: stepped.queued };
 }

@@ -60,6 +60,53 @@ interface GuessedState {
   readonly rank: number;
 }
 
+interface HiddenGuess {
+  readonly guess: ObservedCard;
+  readonly chance: number;
+  readonly rank: number;
+}
+
+// The identities a hidden face-down target may have, by context and target: every attacker's fight against it,
+// at every rank, weighs the same guesses.
+const hiddenGuessLists = new WeakMap<PlanContext, Map<ObservedCard, readonly HiddenGuess[] | undefined>>();
+
+/**
+ * The monster guesses of the enemy's face-down belief for the target, each taken face-up, with its odds; none
+ * when the belief has no face-down odds at all.
+ */
+function hiddenGuesses(context: PlanContext, target: ObservedCard): readonly HiddenGuess[] | undefined {
+  let byTarget = hiddenGuessLists.get(context);
+  if (!byTarget) {
+    byTarget = new Map();
+    hiddenGuessLists.set(context, byTarget);
+  }
+  if (byTarget.has(target)) return byTarget.get(target);
+  const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
+  if (odds.length === 0) {
+    byTarget.set(target, undefined);
+    return undefined;
+  }
+  const guesses: HiddenGuess[] = [];
+  // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
+  // and one rank per printed rank serve every guess of it.
+  const byRank = new Map<string, GuessedState>();
+  for (const { definitionId, p: chance } of odds) {
+    const definition = CARD_CATALOG_BY_ID.get(definitionId);
+    if (definition?.type !== "MONSTER") continue;
+    const printed = definition.rank ?? "";
+    let shared = byRank.get(printed);
+    const state = shared?.state ?? { ...target.state, currentRank: definition.rank, facing: "face-up" };
+    const guess: ObservedCard = { ref: target.ref, definitionId, monster: true, state };
+    if (!shared) {
+      shared = { state, rank: effectiveRankIndex(guess) ?? 0 };
+      if (printed !== "") byRank.set(printed, shared);
+    }
+    guesses.push({ guess, chance, rank: shared.rank });
+  }
+  byTarget.set(target, guesses);
+  return guesses;
+}
+
 function blindValue(attacker: MaybeCard): number {
   return 205 - 0.12 * bodyValue(attacker);
 }
@@ -137,25 +184,11 @@ function fightValue(
       if (loss >= 0.9 * bodyValue(target)) gain += p.openingTrade;
     }
   } else {
-    const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
-    if (odds.length === 0) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
+    const guesses = hiddenGuesses(context, target);
+    if (guesses === undefined) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
     gain = p.revealGain;
-    // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
-    // and one rank per printed rank serve every guess of it.
-    const byRank = new Map<string, GuessedState>();
-    for (const { definitionId, p: chance } of odds) {
-      const definition = CARD_CATALOG_BY_ID.get(definitionId);
-      if (definition?.type !== "MONSTER") continue;
-      const printed = definition.rank ?? "";
-      let shared = byRank.get(printed);
-      const state = shared?.state ?? { ...target.state, currentRank: definition.rank, facing: "face-up" };
-      const guess: ObservedCard = { ref: target.ref, definitionId, monster: true, state };
-      if (!shared) {
-        shared = { state, rank: effectiveRankIndex(guess) ?? 0 };
-        if (printed !== "") byRank.set(printed, shared);
-      }
-      gain += chance * flipFightGain(context, attacker, guess, ar, shared.rank);
-    }
+    for (const { guess, chance, rank } of guesses)
+      gain += chance * flipFightGain(context, attacker, guess, ar, rank);
     if (
       context.purposeful &&
       p.weights > 0 &&
@@ -262,9 +295,9 @@ export function flipFightGain(
       [ar, dr] = [dr, ar];
     const draw = cardEffect(target, "DRAW_CARDS_ON_FLIP");
     if (draw) flipCost += 40 * (draw.drawCount ?? 0);
+    if (!cardHasEffect(target, "DESTROY_OPPONENT_NON_MONSTER_ON_FLIP")) return;
     const supports = sideSupports(context.own);
-    if (cardHasEffect(target, "DESTROY_OPPONENT_NON_MONSTER_ON_FLIP") && supports.length > 0)
-      flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
+    if (supports.length > 0) flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
   };
   if (!suppressedFlip && p.flipChooser > 0) {
     const strict = p.flipChooser >= 2;

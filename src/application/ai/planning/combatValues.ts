@@ -79,14 +79,35 @@ const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const PRE_COMBAT_DECREASE_KIND = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
 const BANISH_KILLED_KIND = "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT";
 
+// What a card's combat-kill effects do, per effect list: every fight of every guess of a hidden card asks it.
+const silencingKills = new WeakMap<readonly CardEffect[], boolean>();
+const combatKills = new WeakMap<readonly CardEffect[], boolean>();
+
+function effectListFact(
+  facts: WeakMap<readonly CardEffect[], boolean>,
+  card: MaybeCard,
+  test: (effect: CardEffect) => boolean,
+): boolean {
+  const effects = cardEffects(card);
+  if (effects.length === 0) return false;
+  let known = facts.get(effects);
+  if (known === undefined) {
+    known = effects.some(test);
+    facts.set(effects, known);
+  }
+  return known;
+}
+
 export function killSilencesDeathEffects(card: MaybeCard): boolean {
-  return cardEffects(card).some(
+  return effectListFact(
+    silencingKills,
+    card,
     (effect) => effectRuntime(effect).combatKill?.silencesVictimDeathEffects === true,
   );
 }
 
 function hasCombatKill(card: MaybeCard): boolean {
-  return cardEffects(card).some((effect) => effectRuntime(effect).combatKill !== undefined);
+  return effectListFact(combatKills, card, (effect) => effectRuntime(effect).combatKill !== undefined);
 }
 
 function otherSide(context: PlanContext, side: ObservedPlayer): ObservedPlayer {
@@ -202,6 +223,39 @@ function rankLimit(effect: CardEffect | undefined, field = "maximumRank"): numbe
   return typeof rank === "string" ? rankIndex(rank) : undefined;
 }
 
+/** The effect kinds the rules of `deathValue` after its first checks read; its reader takes no other. */
+const DEATH_VALUE_KINDS = [
+  "RETURN_SELF_TO_HAND_ON_COMBAT_LOSS",
+  "EQUIP_SELF_TO_OPPONENT_ON_COMBAT_LOSS",
+  "SEARCH_REALM_MONSTER_FROM_DECK_WHEN_KILLED_IN_COMBAT",
+  "BANISH_DISCARD_TO_CALL_NAMED_MONSTER_WHEN_KILLED_IN_COMBAT",
+  "SPECIAL_SUMMON_MONSTER_FROM_DISCARD_AFTER_SELF_KILLED",
+  "SPECIAL_SUMMON_COPIES_FROM_HAND_AND_DECK_AFTER_KILLED",
+  "DESTROY_ATTACKER_AFTER_SELF_KILLED",
+  "DISCARD_RANDOM_OPPONENT_HAND_CARD_WHEN_KILLED_IN_COMBAT",
+  "SPECIAL_SUMMON_NAMED_MONSTER_FROM_DECK_OR_HAND_AFTER_KILLED",
+  "DECREASE_OPPONENT_FACE_UP_MONSTERS_RANK_WHEN_KILLED_IN_COMBAT",
+  "GAIN_OWNER_ENERGY_WHEN_KILLED_IN_COMBAT",
+  "RETURN_COMBAT_KILLER_TO_OWNER_HAND",
+  "RETURN_OPPONENT_MONSTERS_TO_HAND_WHEN_KILLED_IN_COMBAT",
+  "REVIVE_SELF_FROM_DISCARD_AT_OWN_TURN_START_IF_NO_OWN_MONSTER",
+] as const;
+
+type DeathValueKind = (typeof DEATH_VALUE_KINDS)[number];
+
+const deathValueKinds = new WeakMap<ReadonlyMap<string, CardEffect>, boolean>();
+
+/** Whether a card's effects by kind hold one that `deathValue` reads; kept per effect table. */
+function hasDeathValueKind(byKind: ReadonlyMap<string, CardEffect>): boolean {
+  if (byKind.size === 0) return false;
+  let known = deathValueKinds.get(byKind);
+  if (known === undefined) {
+    known = DEATH_VALUE_KINDS.some((kind) => byKind.has(kind));
+    deathValueKinds.set(byKind, known);
+  }
+  return known;
+}
+
 /** The victim's worth lost, after its own death and combat-loss effects; the first rule that applies. */
 export function deathValue(
   context: PlanContext,
@@ -217,11 +271,13 @@ export function deathValue(
   const body = bodyValue(victim);
   const lives = livesLeft(victim);
   const byKind = cardEffectsByKind(victim);
-  const effect = (kind: string) => byKind.get(kind);
+  const effect = (kind: DeathValueKind) => byKind.get(kind);
   if (own && borrowedUntilTurnEnd(context, victim)) return -0.8 * body;
   if (guardTakesHit(context, victim, suppressed)) return Math.min(body, 70);
   if (suppressed) return body;
   if (lives > 1) return Math.min(body, Math.ceil(body / lives));
+  // Every rule below reads one of these kinds: a victim with none of them loses its whole body.
+  if (!hasDeathValueKind(byKind)) return body;
   if (effect("RETURN_SELF_TO_HAND_ON_COMBAT_LOSS")) return 55;
   if (effect("EQUIP_SELF_TO_OPPONENT_ON_COMBAT_LOSS") && !(tie && context.purposeful)) {
     const decay = effectAmount(victim, "DECREASE_EQUIPPED_MONSTER_EVERY_TURN_START");
@@ -402,9 +458,26 @@ export function removalCounterGain(context: PlanContext, removed: MaybeCard, sid
   return gain;
 }
 
+// Fuel values by context and victim: an own attacker is the victim of every guess its fight weighs.
+const deathFuelValues = new WeakMap<PlanContext, Map<ObservedCard, number>>();
+
 /** Best value of the own victim becoming the last fuel of a call from a held card. */
 export function deathFuelValue(context: PlanContext, victim: MaybeCard): number {
   if (!comboLinesOn(context) || !victim) return 0;
+  let byVictim = deathFuelValues.get(context);
+  if (!byVictim) {
+    byVictim = new Map();
+    deathFuelValues.set(context, byVictim);
+  }
+  let value = byVictim.get(victim);
+  if (value === undefined) {
+    value = freshDeathFuelValue(context, victim);
+    byVictim.set(victim, value);
+  }
+  return value;
+}
+
+function freshDeathFuelValue(context: PlanContext, victim: ObservedCard): number {
   const { o, own } = context;
   if ((o.origins[victim.ref] ?? own.id) !== o.observer) return 0;
   let best = 0;

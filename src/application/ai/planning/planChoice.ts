@@ -64,6 +64,7 @@ export const PHASE_MOVE_TYPES: ReadonlySet<string> = new Set(["nextPhase", "endT
 
 const LOOK_AHEAD_ROWS = 4;
 const LOOK_AHEAD_STEPS = 2;
+const LOOK_AHEAD_ROUNDING = 1e-6;
 
 export function intentKind(intent: PlayerIntent): string {
   return intent.kind === "command" ? intent.command.type : "confirm";
@@ -127,8 +128,27 @@ export function choosePlanIntent(
   const first = candidates[0];
   if (!first) return phaseFallback(context, observation, intents, options);
   if (first.value >= WIN_NOW) return first.intent;
+  if (lookAheadCannotOvertake(context.p, candidates)) return first.intent;
   lookAheadBoost(context, candidates);
   return bestRow(candidates)?.intent;
+}
+
+/** The most the look-ahead can add to a row, when it only ever adds; none when it might take away. */
+function lookAheadMost(plan: PlanWeights): number | undefined {
+  const { bar, beamCap, beamFirst, beamSecond } = plan;
+  if (!(bar >= 0 && beamCap >= 0 && beamFirst >= 0 && beamSecond >= 0)) return undefined;
+  return beamCap * (beamFirst + beamSecond);
+}
+
+/**
+ * Whether the first of the sorted candidates wins whatever the look-ahead adds: it stands alone, or leads the
+ * next by more than the look-ahead can add to any row (with room for rounding).
+ */
+function lookAheadCannotOvertake(plan: PlanWeights, candidates: readonly PlanRow[]): boolean {
+  const [first, second] = candidates;
+  if (first === undefined || second === undefined) return true;
+  const most = lookAheadMost(plan);
+  return most !== undefined && first.value - second.value > most + LOOK_AHEAD_ROUNDING;
 }
 
 export function planCandidates(
@@ -179,7 +199,8 @@ export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRo
       const best = followUps[0];
       if (!best) break;
       row.value += Math.min(beamCap, best.value) * (depth === 0 ? beamFirst : beamSecond);
-      step = planStepContext(stepContext, best.intent);
+      // The last step's follow-up is never looked at: imagining it would only cost a context.
+      step = depth + 1 < LOOK_AHEAD_STEPS ? planStepContext(stepContext, best.intent) : undefined;
     }
   }
 }

@@ -239,14 +239,25 @@ export function bodyValue(card: MaybeCard): number {
   return 75 + 23 * (effectiveRankIndex(card) ?? 3) + 14 * cardEffects(card).length;
 }
 
+// The counter summon of each effect list, or null: every removal of a monster asks it of the side's supports.
+const counterSummons = new WeakMap<readonly CardEffect[], CardEffect | null>();
+
 export function counterSummonEffect(card: MaybeCard): CardEffect | undefined {
-  return cardEffects(card).find((effect) => {
-    const runtime = effectRuntime(effect);
-    return (
-      runtime.active?.result?.type === "SPECIAL_SUMMON_SELECTED" &&
-      runtime.counter?.minimumParam !== undefined
-    );
-  });
+  const effects = cardEffects(card);
+  if (effects.length === 0) return undefined;
+  let found = counterSummons.get(effects);
+  if (found === undefined) {
+    found =
+      effects.find((effect) => {
+        const runtime = effectRuntime(effect);
+        return (
+          runtime.active?.result?.type === "SPECIAL_SUMMON_SELECTED" &&
+          runtime.counter?.minimumParam !== undefined
+        );
+      }) ?? null;
+    counterSummons.set(effects, found);
+  }
+  return found ?? undefined;
 }
 
 export function counterOf(card: MaybeCard): number {

@@ -1,4 +1,12 @@
-import { authorizedActions, type PlayerIntent } from "../../../domain/index";
+import {
+  authorizedActions,
+  initializeMatch,
+  type MatchState,
+  matchRulesFromBalance,
+  openingRedrawEnabled,
+  type PlayerIntent,
+  type RuntimeBalance,
+} from "../../../domain/index";
 import { createMatchHost } from "../../match/matchHost";
 import type { MatchHost } from "../../match/matchHostContract";
 import type { MatchSnapshot } from "../../match/matchSnapshot";
@@ -6,7 +14,8 @@ import { createMobileAiBootstrap } from "../../match/practice/matchBootstrap";
 import { createVirtualScheduler, type VirtualScheduler } from "../../match/scheduler";
 import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import type { LevelDifficulty } from "../budgets";
-import { createLevelDecider } from "../levels/worker/levelDecider";
+import { usesReactionWindows } from "../levels/levelCatalogue";
+import { createLevelDecider, type LevelDecider } from "../levels/worker/levelDecider";
 import { fnv1aHash } from "../planning/hash";
 import { createAiHost } from "../session/aiHost";
 import { type AiSession, type AiYield, classifyAiYield, createAiSession } from "../session/aiSession";
@@ -21,6 +30,20 @@ export interface SessionMatchSetup {
   /** A bound on the runs and scripted moves, so a stalled match fails instead of spinning. */
   readonly stepLimit?: number;
   /** Let the sessions' clocks run on by the real time their decisions take, so their think ledgers measure it. */
+  readonly realThinkTime?: boolean;
+}
+
+export interface SeatMatchSetup {
+  readonly seed: string;
+  /** The opening state; its two players are the seats, in order. */
+  readonly state: MatchState;
+  /** Each seat's submitted deck list, in seat order. */
+  readonly decks: readonly [readonly string[], readonly string[]];
+  /** Who plays each seat, in seat order. */
+  readonly players: readonly [SeatPlayer, SeatPlayer];
+  /** The level decider of a level seat; the page's own (no worker) by default. */
+  readonly levelDecider?: (seat: string, balance: RuntimeBalance) => LevelDecider;
+  readonly stepLimit?: number;
   readonly realThinkTime?: boolean;
 }
 
@@ -52,13 +75,45 @@ export interface SessionMatch {
  */
 export async function playSessionMatch(setup: SessionMatchSetup): Promise<SessionMatch> {
   const bootstrap = createMobileAiBootstrap(setup.seed);
+  return playSeatMatch({
+    seed: setup.seed,
+    state: bootstrap.state,
+    decks: [bootstrap.humanDeck, bootstrap.aiDeck],
+    players: ["easy", setup.opponent],
+    ...(setup.stepLimit !== undefined ? { stepLimit: setup.stepLimit } : {}),
+    ...(setup.realThinkTime !== undefined ? { realThinkTime: setup.realThinkTime } : {}),
+  });
+}
+
+/** The opening of a seeded match between "north" and "south" with the given decks, as a practice match deals it. */
+export function seatOpening(
+  seed: string,
+  decks: readonly [readonly string[], readonly string[]],
+): MatchState {
+  const created = initializeMatch({
+    playerIds: ["north", "south"],
+    deckLists: [[...decks[0]], [...decks[1]]],
+    seed,
+    rules: matchRulesFromBalance(),
+    shuffle: true,
+    openingRedraw: openingRedrawEnabled(),
+  });
+  if (!created.ok) throw new Error(`Match creation refused: ${created.error} ${created.message}`);
+  return created.value;
+}
+
+/**
+ * One whole local match between two seats, each played as the practice runtime plays its computer seat: its
+ * own host adapter and observation, an AI session with virtual pacing (nothing sleeps), and for a level the
+ * level decider. Both screens show every revision at once; host time moves only when nobody can act.
+ */
+export async function playSeatMatch(setup: SeatMatchSetup): Promise<SessionMatch> {
   const scheduler = createVirtualScheduler(0);
-  const host = createMatchHost({}, bootstrap.state, undefined, {
+  const host = createMatchHost({}, setup.state, undefined, {
     scheduler,
     createEpoch: () => `epoch:${setup.seed}`,
   });
-  const seats = [bootstrap.humanId, bootstrap.aiId] as const;
-  const decks = { [bootstrap.humanId]: bootstrap.humanDeck, [bootstrap.aiId]: bootstrap.aiDeck };
+  const seats = [setup.state.players[0].id, setup.state.players[1].id] as const;
   const submissions: SeatSubmission[] = [];
   const sessions = new Map<string, AiSession>();
   const epoch = host.snapshot().epoch;
@@ -66,12 +121,17 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
   const now = setup.realThinkTime
     ? () => scheduler.now() + (globalThis.performance.now() - startedAt)
     : () => scheduler.now();
-  for (const seat of seats) {
-    if (seat === bootstrap.aiId && setup.opponent === "scripted") continue;
-    const level = seat === bootstrap.aiId && setup.opponent.startsWith("level-") ? setup.opponent : undefined;
-    const adapter = createAiHost(host, seat, decks[seat] ?? [], {
+  const makeDecider =
+    setup.levelDecider ??
+    ((_seat: string, balance: RuntimeBalance) => createLevelDecider(balance, undefined));
+  seats.forEach((seat, seatIndex) => {
+    const player = setup.players[seatIndex] as SeatPlayer;
+    if (player === "scripted") return;
+    const level = player === "easy" ? undefined : player;
+    const levelNumber = level === undefined ? undefined : Number(level.slice("level-".length));
+    const adapter = createAiHost(host, seat, setup.decks[seatIndex] ?? [], {
       waitForViewerPlayback: true,
-      ...(level ? { fairHiddenIdentity: true } : {}),
+      ...(level ? { fairHiddenIdentity: true, reactionWindows: usesReactionWindows(levelNumber) } : {}),
     });
     const watched: typeof adapter = {
       ...adapter,
@@ -92,8 +152,8 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
     sessions.set(
       seat,
       createAiSession({
-        difficulty: (level as LevelDifficulty | undefined) ?? "easy",
-        ...(level ? { levelDecider: createLevelDecider(host.runtimeBalance(), undefined) } : {}),
+        difficulty: level ?? "easy",
+        ...(level ? { levelDecider: makeDecider(seat, host.runtimeBalance()) } : {}),
         actorId: seat,
         epoch,
         host: watched,
@@ -104,14 +164,14 @@ export async function playSessionMatch(setup: SessionMatchSetup): Promise<Sessio
         actionGapMs: 1200,
       }),
     );
-  }
+  });
 
   const yields: { seat: string; yielded: AiYield }[] = [];
   const leaveAloneAt = new Map<string, number>();
   let scriptedMoves = 0;
   const stepLimit = setup.stepLimit ?? 5000;
   const fail = (why: string): never => {
-    throw new Error(`seed ${setup.seed} (${setup.opponent}): ${why}`);
+    throw new Error(`seed ${setup.seed} (${setup.players.join(" against ")}): ${why}`);
   };
   for (let step = 0; step < stepLimit; step += 1) {
     const snapshot = showEverything(host, seats);

@@ -91,8 +91,11 @@ export function playoutStep(
   if (intents.length === 0) return null;
   const player = world.state.players.find((candidate) => candidate.id === actor);
   if (!player) return null;
-  const observer = new AiObserver();
-  const observation = observer.observe(
+  const policy = actor === observerId ? ownPolicy : opponentPolicy;
+  // The plan choice among one intent is that intent: the seat need not look at the world to take it.
+  const [only] = intents;
+  if (!policy && intents.length === 1 && only) return stepImaginedWorld(world, only, actor);
+  const { observer, observation } = AiObserver.observeOnce(
     {
       epoch: "playout",
       revision: 0,
@@ -104,7 +107,6 @@ export function playoutStep(
     definitionIdsHeld(player),
   );
   const encoded = intents.map((intent) => observer.encode(intent));
-  const policy = actor === observerId ? ownPolicy : opponentPolicy;
   const choice = policy
     ? policy(observation, encoded)
     : choosePlanIntent(observation, encoded, { purposeful: true });
