@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
+import { TEST_BUILD } from "./builds";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -63,6 +64,8 @@ export interface OpenOptions {
   /** Start the page inside a fake native shell; without it the page is a plain web page. */
   shell?: FakeShellOptions;
   viewport?: { width: number; height: number };
+  /** A phone's touch screen: touch events, a coarse pointer, the page's viewport settings honoured. */
+  touch?: boolean;
   /** The page's time zone (IANA name); the machine's without one. */
   timezoneId?: string;
   /** Session storage entries present before the page's first script runs. */
@@ -80,8 +83,23 @@ export interface OpenOptions {
   offsite?: (request: { url: string; method: string }) => OffsiteAnswer | null;
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
+  /**
+   * Run the web build outside production, as `npm start` serves it, instead of the phone app's test build
+   * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
+   */
+  webBuild?: boolean;
+  /**
+   * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
+   * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
+   */
+  site?: string;
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
+  /**
+   * Open as a new install, whose first launch plays the first-run story. Without it the page opens as an
+   * install that has seen the story (its seen mark stored before the page's scripts run).
+   */
+  freshInstall?: boolean;
   /**
    * The check's own test context. A page belongs to the check that opened it: it is closed when that check
    * ends and reported when it fails. Checks that run side by side (`it.concurrent`) must give it, and each
@@ -157,6 +175,14 @@ function fulfilment(answer: OffsiteAnswer) {
       ? { contentType: "application/json", body: JSON.stringify(answer.json) }
       : { contentType: answer.headers?.["content-type"] ?? "text/javascript", body: answer.body ?? "" }),
   };
+}
+
+function markStorySeen(): void {
+  try {
+    localStorage.setItem("velmora.story.seen.v2", "1");
+  } catch {
+    // a page without storage has no story to skip
+  }
 }
 
 function seedSessionStorage(entries: Record<string, string>): void {
@@ -332,6 +358,7 @@ export function browserSession(): BrowserSession {
       const context = await (await opening).newContext({
         viewport: options.viewport ?? { width: 854, height: 384 },
         serviceWorkers: options.serviceWorkers ? "allow" : "block",
+        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       owned.context = context;
@@ -342,12 +369,21 @@ export function browserSession(): BrowserSession {
       page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const errors: string[] = [];
       const blocked: string[] = [];
-      const local = (url: string) => url.startsWith(`${baseUrl}/`) || url === baseUrl;
+      const site = options.site ?? baseUrl;
+      const local = (url: string) =>
+        [site, baseUrl].some((origin) => url.startsWith(`${origin}/`) || url === origin);
+      // The web build asks its own origin for the API, where the dev server has none: such answers fail as
+      // a missing server's would, and their load failures are no page errors.
+      const ownApi = (url: string) => url.startsWith(`${site}/api/`);
       page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
       page.on("console", (message) => {
         if (message.type() !== "error") return;
         const source = message.location().url;
-        if (message.text().startsWith("Failed to load resource") && source && blocked.includes(source))
+        if (
+          message.text().startsWith("Failed to load resource") &&
+          source &&
+          (blocked.includes(source) || ownApi(source))
+        )
           return;
         errors.push(message.text());
       });
@@ -372,9 +408,13 @@ export function browserSession(): BrowserSession {
         await page.clock.pauseAt(start + 1000);
       }
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
+      if (!options.freshInstall) await page.addInitScript(markStorySeen);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
-      const replaced = options.replace ?? {};
+      const replaced: Readonly<Record<string, OffsiteAnswer>> = {
+        ...(options.webBuild || options.site ? {} : TEST_BUILD),
+        ...options.replace,
+      };
       if (Object.keys(replaced).length > 0) {
         await context.route(
           (url) => local(url.href) && Object.hasOwn(replaced, url.pathname),
@@ -384,7 +424,7 @@ export function browserSession(): BrowserSession {
           },
         );
       }
-      await page.goto(new URL(path, baseUrl).href, { waitUntil: options.waitUntil ?? "load" });
+      await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
       return { page, errors, blocked };
     },
     async screenshot(page, name) {

@@ -417,13 +417,16 @@ describe("a whole match against the computer", () => {
       );
       await shoot("loading");
       await page.waitForSelector(".live-board", { timeout: 60_000 });
-      // The launch's check of the shipped files fetches them for real under a 60 s limit of the page's
-      // time: it ends before the check takes the clock over.
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, DATA_CHECKED_KEY, {
-        polling: 250,
-        timeout: 120_000,
-      });
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      // The launch's check of the shipped files fetches them for real under a 60 s limit of the page's time,
+      // and the opening hand's countdown runs on that time too: until the check ends, the page's time moves at
+      // a fifth of real time, so on a slow machine neither runs out before the check takes the clock over.
+      const checkedBy = Date.now() + 120_000;
+      while (!(await page.evaluate((key) => localStorage.getItem(key) !== null, DATA_CHECKED_KEY))) {
+        if (Date.now() > checkedBy) throw new Error("the launch's file check did not end within 120 s");
+        await page.waitForTimeout(250);
+        await page.clock.runFor(50);
+      }
       // Element animations run on the document's timeline, which Playwright's clock leaves alone.
       const devtools = await page.context().newCDPSession(page);
       await devtools.send("Animation.enable");

@@ -79,12 +79,15 @@ function gate(options: {
   pack?: GameDataState;
   session?: boolean;
   seen?: boolean;
-  storyOn?: boolean;
+  /** The stored story switch; absent by default, as on a new install. */
+  storySwitch?: string | undefined;
   storyAnswer?: Promise<{ features?: unknown }>;
 }) {
   const pack = fakePack(options.pack ?? { phase: "checking", bytes: 0, totalBytes: 0 });
   let seen = options.seen ?? true;
-  const storage = createMemoryStore(options.storyOn ? { [STORY_SWITCH_KEY]: "1" } : {});
+  const storage = createMemoryStore(
+    options.storySwitch === undefined ? {} : { [STORY_SWITCH_KEY]: options.storySwitch },
+  );
   const story = createStoryLaunch({
     storage,
     load: () => options.storyAnswer ?? Promise.reject(new Error("offline")),
@@ -157,7 +160,7 @@ describe("launch gate", () => {
   });
 
   it("shows the first-run story before sign-in, then the download screen only while the pack is missing", async () => {
-    const { deps, pack, story } = gate({ seen: false, storyOn: true });
+    const { deps, pack, story } = gate({ seen: false });
     await mount(deps);
     expect(story.firstRunStoryActive()).toBe(true);
     await advance(1200);
@@ -166,6 +169,14 @@ describe("launch gate", () => {
     await act(async () => (host.querySelector(".st-account-corner") as HTMLButtonElement).click());
     expect(story.firstRunStoryActive()).toBe(false);
     expect(page()).toBe("Đang tải tài nguyên trò chơi…");
+  });
+
+  it.each([
+    [undefined, true],
+    ["1", true],
+    ["0", false],
+  ])("reads the stored story switch %s as on: %s", (stored, on) => {
+    expect(gate({ seen: false, storySwitch: stored }).story.storySwitchOn()).toBe(on);
   });
 
   it.each([
@@ -184,7 +195,6 @@ describe("launch gate", () => {
   it("drops a story the server has switched off, and goes on as a returning launch", async () => {
     const { deps, story } = gate({
       seen: false,
-      storyOn: true,
       storyAnswer: Promise.resolve({ features: { story: false } }),
       pack: { phase: "done", bytes: 1, totalBytes: 1 },
     });

@@ -16,7 +16,8 @@ import {
   trackRequest,
   WEB_UPDATE_REQUIRED_STATUS,
 } from "./requestRegistry";
-import { getApiOrigin, mobileRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { getApiOrigin, mobileRuntimeConfig } from "./runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 export { getApiOrigin };
 

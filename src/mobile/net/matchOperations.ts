@@ -21,7 +21,8 @@ import { realTimers, type Timers } from "../platform/timers";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { getApiOrigin } from "./runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 /** The seat fields the match calls use. */
 export interface OperationSeat {

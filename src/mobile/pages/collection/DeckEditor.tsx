@@ -13,20 +13,21 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { type ToastTone, useToast } from "../../ui/toast";
+import { type Toast, type ToastTone, useToast } from "../../ui/toast";
 import { useLockedCardsFor } from "../home/cardOwnership";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { newPeakDeckId, peakCardOwners, peakCardTakenText } from "../home/peakDecks";
-import { dropDisabledCards } from "../modes/peakModel";
 import { CraftPage } from "./CraftPage";
-import { DeckCardStrip, type DeckEditorPick } from "./DeckEditorParts";
+import type { DeckEditorPick } from "./DeckEditorParts";
+import { DeckEditorSide } from "./DeckEditorSide";
 import { effectiveDeckCover } from "./deckCover";
-import { type AccountDeck, type AccountDeckList, newDeckName, readDeckList } from "./deckLists";
+import { type AccountDeck, type AccountDeckList, readDeckList } from "./deckLists";
 import { canAddToDeck, currentDeckSize, deckProblems } from "./deckPresenter";
 import { DeckScreenServicesContext } from "./deckScreenServices";
 import { LibraryCardBrowser } from "./LibraryPage";
-import { countDeckCards, deckTypeCounts, libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";
+import { countDeckCards, libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";
 import { LibraryIcon } from "./libraryIcons";
+import { codeOf, type DeckDraft, useDeckDraft, useDeckEdits } from "./useDeckDraft";
 import "./library.css";
 
 /** Refusals after which the list is read again to see whether the command went through after all. */
@@ -38,8 +39,6 @@ export const RETRYABLE_DECK_ERRORS: ReadonlySet<string> = new Set([
   "NETWORK_ERROR",
 ]);
 
-const NAME_MAX = 64;
-
 interface PendingToast {
   readonly text: string;
   readonly tone: ToastTone;
@@ -47,8 +46,6 @@ interface PendingToast {
 
 /** The save toast of a new deck, shown by the editor that opens on the deck's own route. */
 let pendingDeckToast: PendingToast | null = null;
-
-const codeOf = (error: unknown) => (error instanceof MobileApiError ? error.code : "UNKNOWN");
 
 /** The editor's route: the deck id as the route gave it (`new` for an unsaved deck). */
 export function deckEditorRoute(deckId: string, peak: boolean): string {
@@ -91,43 +88,26 @@ interface BodyProps {
   readonly craft: string | null;
 }
 
-function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode {
+interface DeckSaveOptions {
+  readonly id: string;
+  readonly isNew: boolean;
+  readonly peak: boolean;
+  readonly playerId: string;
+  readonly draft: DeckDraft;
+  readonly expiredCards: ReadonlySet<string>;
+  readonly toast: { readonly current: Toast };
+  readonly leave: () => void;
+}
+
+/** The deck's commands, the cover and the save; a command whose answer was lost counts as done once a fresh
+ * read shows what it sent. */
+function useDeckSave({ id, isNew, peak, playerId, draft, expiredCards, toast, leave }: DeckSaveOptions) {
   const { t } = useLocalization();
   const services = useContext(DeckScreenServicesContext);
   const { api, history } = services;
-  const toast = useToast();
-  const toastRef = useRef(toast);
-  toastRef.current = toast;
-  const balanceVersion = useBalanceVersion();
-  const isNew = deckId === "new";
-  const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
-  const [list, setList] = useState<AccountDeckList | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [name, setName] = useState("");
-  const [cards, setCards] = useState<readonly string[]>([]);
-  const [cover, setCover] = useState<string | null>(null);
-  const [dirty, setDirty] = useState(false);
+  const { live, takeList, setCover } = draft;
   const [saving, setSaving] = useState(false);
   const [coverBusy, setCoverBusy] = useState(false);
-  const [peek, setPeek] = useState<string | null>(null);
-  const [prompt, setPrompt] = useState(false);
-  const [tools, setTools] = useState<HTMLElement | null>(null);
-  const locked = useLockedCardsFor(playerId);
-
-  // Commands and background answers read the latest values through this, so that the pick's actions keep
-  // their identity while the deck changes.
-  const live = useRef({
-    list,
-    cards,
-    dirty,
-    saving,
-    coverBusy,
-    name,
-    cover,
-    taken: new Map<string, string>(),
-  });
-  const lastAnswer = useRef<string | null>(null);
-  const craftFrom = useRef<string | null>(null);
 
   const fetchList = useCallback(
     async () => readDeckList(peak ? await api.peakDecks(playerId) : await api.decks(playerId)),
@@ -137,125 +117,6 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     (revision: unknown, command: unknown) =>
       peak ? api.mutatePeakDecks(playerId, revision, command) : api.mutateDecks(playerId, revision, command),
     [api, peak, playerId],
-  );
-  const takeList = useCallback((next: AccountDeckList) => {
-    live.current.list = next;
-    setList(next);
-  }, []);
-
-  const applyDeckAnswer = useCallback(
-    (answer: unknown, background: boolean) => {
-      const text = JSON.stringify(answer);
-      if (background && text === lastAnswer.current) return;
-      lastAnswer.current = text;
-      const next = readDeckList(answer);
-      takeList(next);
-      const deck = next.decks.find((entry) => entry.id === id);
-      if (!isNew && !deck) {
-        setLoadError("DECK_NOT_FOUND");
-        return;
-      }
-      setLoadError((code) => (code === "DECK_NOT_FOUND" ? null : code));
-      if (background && (live.current.dirty || isNew)) return;
-      const { cardIds, removed } = dropDisabledCards(deck?.cardIds ?? []);
-      const nextCards = sortDeckCards(cardIds);
-      const nextName = deck ? deck.name : newDeckName(t, next, peak);
-      live.current = { ...live.current, cards: nextCards, name: nextName, cover: deck?.coverCardId ?? null };
-      setName(nextName);
-      setCards(nextCards);
-      setCover(deck?.coverCardId ?? null);
-      live.current.dirty = removed > 0;
-      setDirty(removed > 0);
-      if (!background && removed > 0)
-        toastRef.current.show(t("library.disabledRemoved", { count: removed }), "error");
-    },
-    [id, isNew, peak, t, takeList],
-  );
-
-  const load = useCallback(async () => {
-    setLoadError(null);
-    let usedKept = false;
-    if (!live.current.list) {
-      const kept = peak ? api.cachedPeakDecks(playerId) : api.cachedDecks(playerId);
-      if (kept) {
-        applyDeckAnswer(kept, false);
-        usedKept = true;
-      }
-    }
-    try {
-      const answer = peak ? await api.peakDecks(playerId) : await api.decks(playerId);
-      applyDeckAnswer(answer, usedKept);
-    } catch (failure) {
-      if (!usedKept) setLoadError(codeOf(failure));
-    }
-  }, [api, applyDeckAnswer, peak, playerId]);
-  useEffect(() => void load(), [load]);
-
-  useEffect(() => {
-    const carried = pendingDeckToast;
-    pendingDeckToast = null;
-    if (carried) toastRef.current.show(carried.text, carried.tone);
-  }, []);
-
-  const change = useCallback((nextCards: readonly string[]) => {
-    live.current.cards = nextCards;
-    live.current.dirty = true;
-    setCards(nextCards);
-    setDirty(true);
-  }, []);
-
-  const counts = useMemo(() => countDeckCards(cards), [cards]);
-  const expiredCards = useMemo(
-    () => new Set((list?.expiredTrialCardIds ?? []).filter((cardId) => locked.has(cardId))),
-    [list, locked],
-  );
-  const expiredCount = cards.filter((cardId) => expiredCards.has(cardId)).length;
-  const over = useMemo(() => overLimitCopyIndexes(cards), [cards]);
-  const problems = useMemo(() => deckProblems(cards), [cards]);
-  const types = deckTypeCounts(cards);
-  const taken = useMemo(
-    () => (peak && list ? peakCardOwners(list.decks, id) : new Map<string, string>()),
-    [peak, list, id],
-  );
-  live.current.taken = taken;
-  const shownCover = effectiveDeckCover(cards, cover);
-  const deckSize = currentDeckSize();
-
-  const onAdd = useCallback(
-    (cardId: string) => {
-      const { saving: busy, cards: held, taken: takenMap } = live.current;
-      if (busy) return;
-      const takenBy = takenMap.get(cardId);
-      if (takenBy) {
-        const cardName = libraryCardPool().byId.get(cardId)?.card.name ?? cardId;
-        toastRef.current.show(t("peak.cardTaken", { card: cardName, deck: takenBy }), "error");
-        return;
-      }
-      if (!canAddToDeck(held, cardId)) {
-        const size = currentDeckSize();
-        toastRef.current.show(held.length >= size ? t("deck.full", { size }) : t("deck.copyLimit"), "error");
-        return;
-      }
-      change([cardId, ...held]);
-    },
-    [t, change],
-  );
-  const onRemove = useCallback(
-    (cardId: string) => {
-      const { saving: busy, cards: held } = live.current;
-      const at = held.indexOf(cardId);
-      if (busy || at < 0) return;
-      change(held.filter((_, index) => index !== at));
-    },
-    [change],
-  );
-  const removeAt = useCallback(
-    (position: number) => {
-      const { saving: busy, cards: held } = live.current;
-      if (busy || position < 0 || position >= held.length) return;
-      change(held.filter((_, index) => index !== position));
-    },
-    [change],
   );
 
   const saveDeckCover = async (cardId: string) => {
@@ -284,7 +145,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
       else {
         live.current.cover = previous;
         setCover(previous);
-        toastRef.current.show(errorText(t, code), "error");
+        toast.current.show(errorText(t, code), "error");
       }
     } finally {
       live.current.coverBusy = false;
@@ -292,16 +153,9 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     }
   };
 
-  const leave = () => {
-    if (history.length() > 1) history.back();
-    else history.replace(homeSectionRoute("library", peak ? "peak" : "decks"));
-  };
-
   const saved = (next: AccountDeckList, sent: AccountDeck, leaving: boolean) => {
     takeList(next);
-    live.current = { ...live.current, dirty: false, cards: sent.cardIds };
-    setDirty(false);
-    setCards(sent.cardIds);
+    draft.markSaved(sent.cardIds);
     services.decksChanged();
     const expired = sent.cardIds.some((cardId) => expiredCards.has(cardId));
     const message: PendingToast =
@@ -314,7 +168,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     else if (isNew) {
       pendingDeckToast = message;
       history.replace(deckEditorRoute(id, peak));
-    } else toastRef.current.show(message.text, message.tone);
+    } else toast.current.show(message.text, message.tone);
   };
 
   const saveDeck = async (leaving: boolean) => {
@@ -343,7 +197,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
         if (fresh) takeList(fresh);
       }
       const cardName = (cardId: string) => libraryCardPool().byId.get(cardId)?.card.name ?? cardId;
-      toastRef.current.show(
+      toast.current.show(
         code === "PEAK_CARD_IN_OTHER_DECK" && failure instanceof MobileApiError
           ? peakCardTakenText(t, failure.detail, cardName)
           : errorText(t, code),
@@ -355,87 +209,118 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     }
   };
 
-  const onBack = () => {
-    if (live.current.saving) return;
-    if (live.current.dirty) setPrompt(true);
-    else leave();
-  };
+  return { saving, coverBusy, saveDeckCover, saveDeck };
+}
 
+/** The craft page opens over the editor on the editor's own route, so that unsaved edits stay under it. */
+function useCraftJump(
+  deckId: string,
+  peak: boolean,
+  craft: string | null,
+  setPeek: (cardId: string | null) => void,
+) {
+  const services = useContext(DeckScreenServicesContext);
+  const { history } = services;
+  const craftFrom = useRef<string | null>(null);
   const onCraft = useCallback(
     (cardId: string) => {
       craftFrom.current = cardId;
       setPeek(null);
       services.navigate(`${deckEditorRoute(deckId, peak)}/craft/${encodeURIComponent(cardId)}`);
     },
-    [services, deckId, peak],
+    [services, deckId, peak, setPeek],
   );
   const leaveCraft = () => {
     if (craftFrom.current === craft && history.length() > 1) history.back();
     else history.replace(deckEditorRoute(deckId, peak));
     craftFrom.current = null;
   };
+  return { onCraft, leaveCraft };
+}
 
-  const side = (
-    <aside className="deck-editor-side">
-      {peak ? (
-        <span className="deck-editor-peak">
-          <LibraryIcon name="crown" size={14} /> {t("library.peak")}
-        </span>
-      ) : null}
-      <span className="deck-editor-types">
-        {t("deck.typeCounts.monsters", { count: types.monsters })} ·{" "}
-        {t("deck.typeCounts.magic", { count: types.magic })}
-      </span>
-      <label className="deck-editor-name">
-        <LibraryIcon name="edit" size={14} />
-        <input
-          value={name}
-          maxLength={NAME_MAX}
-          placeholder={t("deck.namePlaceholder")}
-          spellCheck={false}
-          autoComplete="off"
-          aria-label={t("deck.namePlaceholder")}
-          onChange={(event) => {
-            if (live.current.saving) return;
-            const next = event.target.value.slice(0, NAME_MAX);
-            live.current.name = next;
-            live.current.dirty = true;
-            setName(next);
-            setDirty(true);
-          }}
-        />
-      </label>
-      <div
-        className={classNames("deck-editor-meter", problems.length === 0 && expiredCount === 0 && "is-good")}
-      >
-        <span>{t("deck.count", { count: cards.length, size: deckSize })}</span>
-        <span className="deck-editor-bar">
-          <span style={{ width: `${Math.min(1, cards.length / deckSize) * 100}%` }} />
-        </span>
-      </div>
-      {expiredCount > 0 ? (
-        <p className="deck-editor-note">{t("deck.trialExpiredNote", { count: expiredCount })}</p>
-      ) : null}
-      {over.size > 0 ? (
-        <p className="deck-editor-note">{t("deck.overLimitNote", { count: over.size })}</p>
-      ) : null}
-      <DeckCardStrip
-        cards={cards}
-        onPeek={setPeek}
-        onRemove={removeAt}
-        expired={expiredCards}
-        over={over}
-        cover={shownCover}
-      />
-    </aside>
+function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode {
+  const { t } = useLocalization();
+  const services = useContext(DeckScreenServicesContext);
+  const { api, history } = services;
+  const toast = useToast();
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
+  const balanceVersion = useBalanceVersion();
+  const isNew = deckId === "new";
+  const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
+  const [peek, setPeek] = useState<string | null>(null);
+  const [prompt, setPrompt] = useState(false);
+  const [tools, setTools] = useState<HTMLElement | null>(null);
+  const locked = useLockedCardsFor(playerId);
+  const draft = useDeckDraft({ api, playerId, id, isNew, peak, toast: toastRef });
+  const { list, loadError, name, cards, cover, live } = draft;
+
+  useEffect(() => {
+    const carried = pendingDeckToast;
+    pendingDeckToast = null;
+    if (carried) toastRef.current.show(carried.text, carried.tone);
+  }, []);
+
+  const { onAdd, onRemove, removeAt } = useDeckEdits(draft, toastRef);
+  const counts = useMemo(() => countDeckCards(cards), [cards]);
+  const expiredCards = useMemo(
+    () => new Set((list?.expiredTrialCardIds ?? []).filter((cardId) => locked.has(cardId))),
+    [list, locked],
   );
+  const expiredCount = cards.filter((cardId) => expiredCards.has(cardId)).length;
+  const over = useMemo(() => overLimitCopyIndexes(cards), [cards]);
+  const problems = useMemo(() => deckProblems(cards), [cards]);
+  const taken = useMemo(
+    () => (peak && list ? peakCardOwners(list.decks, id) : new Map<string, string>()),
+    [peak, list, id],
+  );
+  live.current.taken = taken;
+  const shownCover = effectiveDeckCover(cards, cover);
+  const deckSize = currentDeckSize();
+
+  const leave = () => {
+    if (history.length() > 1) history.back();
+    else history.replace(homeSectionRoute("library", peak ? "peak" : "decks"));
+  };
+  const { saving, coverBusy, saveDeckCover, saveDeck } = useDeckSave({
+    id,
+    isNew,
+    peak,
+    playerId,
+    draft,
+    expiredCards,
+    toast: toastRef,
+    leave,
+  });
+
+  const onBack = () => {
+    if (live.current.saving) return;
+    if (live.current.dirty) setPrompt(true);
+    else leave();
+  };
+
+  const { onCraft, leaveCraft } = useCraftJump(deckId, peak, craft, setPeek);
 
   const pick: DeckEditorPick = {
     counts,
     canAdd: (cardId) => !taken.has(cardId) && canAddToDeck(cards, cardId),
     onAdd,
     onRemove,
-    side,
+    side: (
+      <DeckEditorSide
+        peak={peak}
+        name={name}
+        cards={cards}
+        good={problems.length === 0 && expiredCount === 0}
+        expiredCards={expiredCards}
+        expiredCount={expiredCount}
+        over={over}
+        cover={shownCover}
+        onName={draft.rename}
+        onPeek={setPeek}
+        onRemoveAt={removeAt}
+      />
+    ),
     peek,
     onPeek: setPeek,
     fullText: cards.length >= deckSize ? t("deck.full", { size: deckSize }) : null,
@@ -466,7 +351,11 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
       >
         <div className="deck-editor-body" inert={craft !== null}>
           {loadError !== null ? (
-            <ModernStateView kind="error" message={errorText(t, loadError)} onRetry={() => void load()} />
+            <ModernStateView
+              kind="error"
+              message={errorText(t, loadError)}
+              onRetry={() => void draft.load()}
+            />
           ) : list === null ? (
             <ModernStateView kind="loading" />
           ) : (

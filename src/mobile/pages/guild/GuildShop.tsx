@@ -1,23 +1,27 @@
 // The guild's shared economy: its missions, the shop where officers spend the fund, and the storage of
 // what the guild holds.
-import { type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import type { Guild, GuildPlayerSummary, GuildState } from "../../net/guildApi";
 import { ModernButton } from "../../ui/ModernButton";
-import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
+import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { CurrencyChip } from "../../ui/RewardLine";
 import { serverWallNow, trialDaysLeft } from "../home/cardOwnership";
 import { showBoxReveal } from "../home/cardReveal";
-import { useSocialServices } from "../social/socialServices";
-import { InventoryItemArt } from "../story/InventoryItemArt";
-import { GUILD_BOX_CLOSED_ART, guildBoxArt, preloadGuildBoxArt } from "./guildBoxArt";
+import { type SocialServices, useSocialServices } from "../social/socialServices";
+import { GuildShopConfirm } from "./GuildShopConfirm";
+import type { GuildShopBuying } from "./GuildShopControls";
+import { GuildShopInfoDialog } from "./GuildShopInfoDialog";
+import { GuildShopTiles } from "./GuildShopTiles";
+import { preloadGuildBoxArt } from "./guildBoxArt";
 import { GuildIcon } from "./guildIcons";
-import { useGuildPageServices } from "./guildPageServices";
-import { guildBoxTitleKey, guildMissionResetText } from "./guildTexts";
+import { useNumber } from "./guildNumber";
+import { type GuildPageServices, useGuildPageServices } from "./guildPageServices";
+import { type GuildShopTile, shopItemOf } from "./guildShopOffers";
+import { guildMissionResetText } from "./guildTexts";
 
 export type GuildOperation = (playerId: string) => Promise<GuildState>;
 /** The page's action runner: a busy key, the operation, the success text; resolves with the answer or null. */
@@ -106,12 +110,6 @@ export function newBoxRequestId(
 // The box id is held per guild for the page's life, not per view: leaving the shop after a time-out and
 // trying again must reuse it, so a box is never opened twice.
 const heldBoxIds = new Map<string, string>();
-
-function useNumber(): (value: number) => string {
-  const { pack } = useLocalization();
-  const format = new Intl.NumberFormat(pack.locale);
-  return (value) => format.format(value);
-}
 
 export function GuildMissionsView({ guild }: { readonly guild: Guild }): ReactNode {
   const { t } = useLocalization();
@@ -352,7 +350,32 @@ export function WarCardQuantityDialog({
   );
 }
 
-type Tile = "members" | "box" | "war" | `item:${string}`;
+/** Opens the guild's luck box under an operation id held until the server has answered for it. */
+async function openGuildBox(
+  guildId: string,
+  price: number,
+  onRun: GuildRun,
+  services: SocialServices,
+  pageServices: GuildPageServices,
+  account: { refresh: () => Promise<unknown> },
+): Promise<void> {
+  const requestId = heldBoxIds.get(guildId) ?? newBoxRequestId(pageServices.randomUuid);
+  heldBoxIds.set(guildId, requestId);
+  await onRun("open-box", async (me) => {
+    try {
+      const answer = await services.guild.openBox(me, requestId, price);
+      heldBoxIds.delete(guildId);
+      if (answer.box) showBoxReveal(answer.box);
+      void account.refresh();
+      return answer;
+    } catch (error) {
+      // A refusal settles the id; after a time-out or a server error the next try must send the same one.
+      if (error instanceof MobileApiError && error.status >= 400 && error.status <= 499)
+        heldBoxIds.delete(guildId);
+      throw error;
+    }
+  });
+}
 
 export function GuildShopView({
   guild,
@@ -365,14 +388,13 @@ export function GuildShopView({
   readonly onRun: GuildRun;
   readonly chips?: ReactNode;
 }): ReactNode {
-  const { t, pack } = useLocalization();
-  const number = useNumber();
+  const { t } = useLocalization();
   const services = useSocialServices();
   const pageServices = useGuildPageServices();
   const account = useMobileAccount();
   const viewer = useOptionalSignedInAccount();
-  const [info, setInfo] = useState<Tile | null>(null);
-  const [ask, setAsk] = useState<Tile | null>(null);
+  const [info, setInfo] = useState<GuildShopTile | null>(null);
+  const [ask, setAsk] = useState<GuildShopTile | null>(null);
   const [now] = useState(() => serverWallNow());
   const shop = guild.shop as GuildShop | undefined;
   const fund = guild.fund ?? 0;
@@ -399,70 +421,18 @@ export function GuildShopView({
   const membersFullText = shop.members
     ? t("guild.shop.membersFull", { count: shop.members.max, max: shop.members.max })
     : "";
-
-  const price = (tile: Tile): number => {
-    if (tile === "members") return shop.members?.price ?? 0;
-    if (tile === "box") return shop.box?.price ?? 0;
-    if (tile === "war") return shop.warCard?.price ?? 0;
-    return items.find((item) => `item:${item.itemId}` === tile)?.price ?? 0;
-  };
-  const keyOf = (tile: Tile): string =>
-    tile === "members"
-      ? "buy-members"
-      : tile === "box"
-        ? "open-box"
-        : tile === "war"
-          ? "buy-war-card"
-          : `rent-${tile.slice(5)}`;
-  const boxShort = (shop.box?.members ?? 0) < (shop.box?.minMembers ?? 0);
-
-  const buyControl = (tile: Tile, verb: string) => {
-    const cost = price(tile);
-    const affordable = fund >= cost && !(tile === "box" && boxShort);
-    return (
-      <ModernButton
-        variant={affordable ? "primary" : "secondary"}
-        className="guild-buy"
-        busy={busy === keyOf(tile)}
-        disabled={busy !== null || !affordable}
-        onClick={() => {
-          setInfo(null);
-          setAsk(tile);
-        }}
-      >
-        <CurrencyChip kind="bac" value={number(cost)} /> {t(verb)}
-      </ModernButton>
-    );
-  };
-  const priceOnly = (tile: Tile) => (
-    <span className="guild-price">
-      <CurrencyChip kind="bac" value={number(price(tile))} />
-    </span>
-  );
-  const tileEnd = (tile: Tile, verb: string) => (canBuy ? buyControl(tile, verb) : priceOnly(tile));
-
-  const openBox = async () => {
-    const box = shop.box;
-    if (!box) return;
-    const guildId = guild.id;
-    const requestId = heldBoxIds.get(guildId) ?? newBoxRequestId(pageServices.randomUuid);
-    heldBoxIds.set(guildId, requestId);
-    await onRun("open-box", async (me) => {
-      try {
-        const answer = await services.guild.openBox(me, requestId, box.price);
-        heldBoxIds.delete(guildId);
-        if (answer.box) showBoxReveal(answer.box);
-        void account.refresh();
-        return answer;
-      } catch (error) {
-        if (error instanceof MobileApiError && error.status >= 400 && error.status <= 499)
-          heldBoxIds.delete(guildId);
-        throw error;
-      }
-    });
+  const buying: GuildShopBuying = {
+    shop,
+    fund,
+    busy,
+    canBuy,
+    onBuy: (tile) => {
+      setInfo(null);
+      setAsk(tile);
+    },
   };
 
-  const confirm = (tile: Tile, quantity = 1) => {
+  const confirm = (tile: GuildShopTile, quantity = 1) => {
     setAsk(null);
     const me = viewer?.player.id;
     if (!me) return;
@@ -473,8 +443,9 @@ export function GuildShopView({
         (id) => services.guild.buyMembers(id, offer.price, offer.capacity),
         t("shop.bought", { name: membersName }),
       );
-    } else if (tile === "box") void openBox();
-    else if (tile === "war" && shop.warCard) {
+    } else if (tile === "box") {
+      if (shop.box) void openGuildBox(guild.id, shop.box.price, onRun, services, pageServices, account);
+    } else if (tile === "war" && shop.warCard) {
       const offer = shop.warCard;
       void onRun(
         "buy-war-card",
@@ -482,7 +453,7 @@ export function GuildShopView({
         t("shop.bought", { name: t("guild.shop.warCard") }),
       );
     } else {
-      const item = items.find((entry) => `item:${entry.itemId}` === tile);
+      const item = shopItemOf(shop, tile);
       if (!item) return;
       void onRun(
         `rent-${item.itemId}`,
@@ -496,213 +467,52 @@ export function GuildShopView({
     }
   };
 
-  const tileProps = (tile: Tile) => ({
-    role: "button" as const,
-    tabIndex: 0,
-    onClick: () => setInfo(tile),
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        setInfo(tile);
-      }
-    },
-  });
-  const stop = (node: ReactNode) => (
-    // biome-ignore lint/a11y/noStaticElementInteractions: keeps a tap on the buy control from opening the info
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the control inside is a button of its own
-    <div className="guild-tile-end" onClick={(event) => event.stopPropagation()}>
-      {node}
-    </div>
-  );
-
-  const tiles: ReactNode[] = [];
-  if (shop.members) {
-    const offer = shop.members;
-    tiles.push(
-      <div key="members" className="guild-tile" {...tileProps("members")}>
-        <GuildIcon name="friend-add" size={34} />
-        <b>{membersName}</b>
-        {offer.full ? (
-          <span className="guild-note">{membersFullText}</span>
-        ) : (
-          stop(tileEnd("members", "shop.buy"))
-        )}
-      </div>,
-    );
-  }
-  if (shop.box)
-    tiles.push(
-      <div key="box" className="guild-tile" {...tileProps("box")}>
-        <img src={GUILD_BOX_CLOSED_ART} alt="" className="guild-tile-art" draggable={false} />
-        <b>{t("guild.box.title")}</b>
-        {stop(tileEnd("box", "guild.box.open"))}
-      </div>,
-    );
-  if (shop.warCard)
-    tiles.push(
-      <div key="war" className="guild-tile" {...tileProps("war")}>
-        <GuildIcon name="ticket" size={34} />
-        <b>{t("guild.shop.warCard")}</b>
-        {stop(tileEnd("war", "shop.buy"))}
-      </div>,
-    );
-  for (const item of items) {
-    const tile: Tile = `item:${item.itemId}`;
-    const days = trialDaysLeft(item.endsAt ?? undefined, now);
-    tiles.push(
-      <div key={tile} className={days > 0 ? "guild-tile is-rented" : "guild-tile"} {...tileProps(tile)}>
-        <InventoryItemArt
-          item={item}
-          avatarCardId={viewer?.player.avatarCardId ?? null}
-          name={viewer?.player.displayName ?? ""}
-        />
-        <b>{t("guild.shop.itemDays", { item: item.title, days: item.days })}</b>
-        {days > 0 ? (
-          <span className="guild-renting">
-            {t("guild.shop.renting")} · {t("trial.daysLeft", { days })}
-          </span>
-        ) : null}
-        {stop(tileEnd(tile, "guild.shop.rent"))}
-      </div>,
-    );
-  }
-
-  const infoDialog = (tile: Tile): ReactNode => {
-    const close = () => setInfo(null);
-    const note = canBuy ? null : (
-      <>
-        {priceOnly(tile)}
-        <p className="guild-note">{whoNote}</p>
-      </>
-    );
-    let title: string;
-    let body: ReactNode;
-    let action: ReactNode = null;
-    if (tile === "members" && shop.members) {
-      const offer = shop.members;
-      title = membersName;
-      body = (
-        <>
-          <GuildIcon name="friend-add" size={48} />
-          <p>{t("guild.membersCount", { count: guild.members ?? 0, max: offer.capacity })}</p>
-          {offer.full ? <p className="guild-note">{membersFullText}</p> : note}
-        </>
-      );
-      if (canBuy && !offer.full) action = buyControl(tile, "shop.buy");
-    } else if (tile === "box" && shop.box) {
-      const offer = shop.box;
-      title = t("guild.box.title");
-      const chance = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 1 });
-      body = (
-        <>
-          <ul className="guild-list guild-box-tiers">
-            {offer.tiers.map((tier) => (
-              <li key={tier.id}>
-                <img src={guildBoxArt(tier.id)} alt="" draggable={false} />
-                <b>{t(guildBoxTitleKey(tier.id))}</b>
-                <span>{t("guild.box.total", { total: number(tier.gold) })}</span>
-                <span>{t("guild.box.chance", { chance: chance.format(tier.chance) })}</span>
-              </li>
-            ))}
-          </ul>
-          <p className="guild-note">{t("guild.box.split")}</p>
-          {boxShort ? (
-            <p className="guild-note is-error">
-              {t("guild.box.needMembers", { count: offer.minMembers, minMembers: offer.minMembers })}
-            </p>
-          ) : null}
-          {note}
-        </>
-      );
-      if (canBuy) action = buyControl(tile, "guild.box.open");
-    } else if (tile === "war" && shop.warCard) {
-      title = t("guild.shop.warCard");
-      body = (
-        <>
-          <GuildIcon name="ticket" size={48} />
-          {note}
-        </>
-      );
-      if (canBuy) action = buyControl(tile, "shop.buy");
-    } else {
-      const item = items.find((entry) => `item:${entry.itemId}` === tile);
-      if (!item) return null;
-      const days = trialDaysLeft(item.endsAt ?? undefined, now);
-      title = t("guild.shop.itemDays", { item: item.title, days: item.days });
-      body = (
-        <>
-          <InventoryItemArt
-            item={item}
-            avatarCardId={viewer?.player.avatarCardId ?? null}
-            name={viewer?.player.displayName ?? ""}
-          />
-          {days > 0 ? <p className="guild-renting">{t("guild.shop.renting")}</p> : null}
-          {note}
-        </>
-      );
-      if (canBuy) action = buyControl(tile, "guild.shop.rent");
-    }
-    return (
-      <ModernDialog title={title} onClose={close} actions={action ?? undefined} className="guild-shop-info">
-        <div className="guild-shop-info-body">{body}</div>
-      </ModernDialog>
-    );
-  };
-
-  const askDialog = (tile: Tile): ReactNode => {
-    const cancel = () => setAsk(null);
-    if (tile === "war" && shop.warCard)
-      return (
-        <WarCardQuantityDialog
-          offer={shop.warCard}
-          fund={fund}
-          onCancel={cancel}
-          onConfirm={(quantity) => confirm("war", quantity)}
-        />
-      );
-    let title: string;
-    let text: string;
-    let verb: string;
-    if (tile === "members") {
-      title = t("shop.confirmTitle");
-      text = `${membersName} · ${t("guild.fund.amount", { amount: number(price(tile)) })}`;
-      verb = t("shop.buy");
-    } else if (tile === "box") {
-      title = t("guild.box.ask");
-      text = t("guild.fund.amount", { amount: number(price(tile)) });
-      verb = t("guild.box.open");
-    } else {
-      const item = items.find((entry) => `item:${entry.itemId}` === tile);
-      if (!item) return null;
-      title = t("guild.ask.rent.title", { item: item.title });
-      text = t("guild.ask.rent.text", { days: item.days, price: number(item.price) });
-      verb = t("guild.shop.rent");
-    }
-    return (
-      <ModernConfirm
-        title={title}
-        confirm={verb}
-        cancel={t("common.cancel")}
-        onConfirm={() => confirm(tile)}
-        onCancel={cancel}
-      >
-        {text}
-      </ModernConfirm>
-    );
-  };
-
+  const hasTiles = Boolean(shop.members || shop.box || shop.warCard) || items.length > 0;
   return (
     <div className="guild-shop">
       {chips}
       {canBuy ? null : <p className="guild-note">{whoNote}</p>}
-      {tiles.length === 0 ? (
+      {!hasTiles ? (
         <ModernStateView kind="empty" message={t("guild.shop.none")} />
       ) : (
-        <div className="guild-tiles">{tiles}</div>
+        <div className="guild-tiles">
+          <GuildShopTiles
+            buying={buying}
+            now={now}
+            membersName={membersName}
+            membersFullText={membersFullText}
+            onInfo={setInfo}
+          />
+        </div>
       )}
-      {info ? infoDialog(info) : null}
-      {ask ? askDialog(ask) : null}
+      {info ? (
+        <GuildShopInfoDialog
+          guild={guild}
+          tile={info}
+          buying={buying}
+          now={now}
+          membersName={membersName}
+          membersFullText={membersFullText}
+          whoNote={whoNote}
+          onClose={() => setInfo(null)}
+        />
+      ) : null}
+      {ask === "war" && shop.warCard ? (
+        <WarCardQuantityDialog
+          offer={shop.warCard}
+          fund={fund}
+          onCancel={() => setAsk(null)}
+          onConfirm={(quantity) => confirm("war", quantity)}
+        />
+      ) : ask ? (
+        <GuildShopConfirm
+          shop={shop}
+          tile={ask}
+          membersName={membersName}
+          onConfirm={() => confirm(ask)}
+          onCancel={() => setAsk(null)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -2,7 +2,6 @@
 // carousel and feed, the play section, the popup hosts, the mode sheet and the drawer.
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import { MaintenanceStrip } from "../../loading/MaintenanceStrip";
 import { useMaintenanceView, useNowTicker } from "../../loading/maintenanceHooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useAccountPreview, useMobileAccount } from "../../net/accountSession";
@@ -14,36 +13,26 @@ import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
-import { CurrencyChip } from "../../ui/RewardLine";
 import type { RankStanding } from "../../ui/rankTexts";
-import { useToast } from "../../ui/toast";
+import { type Toast, useToast } from "../../ui/toast";
 import { HOME_KEY_ART } from "../../ui/uiArt";
 import { IS_NON_PRODUCTION } from "../../web/buildFlags";
 import { useFinishStore } from "../collection/finishLoading";
-import { CupKnockoutInvite } from "../modes/CupKnockoutInvite";
 import { useRankedStatus } from "../modes/rankedStatus";
-import { DailyGiftButton } from "../story/DailyGiftButton";
 import { ActivityFeed } from "./ActivityFeed";
 import { EventCarousel } from "./EventCarousel";
-import { GoldDebtBar } from "./GoldDebtBar";
-import { HomeBossEntry, HomeGuideNarrator } from "./HomeBossButton";
-import { HomeDeckDialog, HomeModeSheet, HomePlayButton } from "./HomePlayControls";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
+import { HomeMenuDrawer } from "./HomeMenuDrawer";
+import { HomeNav } from "./HomeNav";
+import { HomeDeckDialog, HomeModeSheet } from "./HomePlayControls";
+import { HomePlayPanel } from "./HomePlayPanel";
+import { HomePopupHosts } from "./HomePopupHosts";
+import { HomeTopBar } from "./HomeTopBar";
 import { useHomeLayout } from "./homeLayout";
 import { useHomeModeChoice, useHomePlayInputs } from "./homeModeChoice";
-import { HOME_ROUTE, homeSectionRoute, SHOP_ITEM_TAB } from "./homeNavigation";
-import { AppStoreNudgeHost, EventPosterHost, GroupInviteHost } from "./homePromoPopups";
-import {
-  badgeText,
-  missionsBadge,
-  seasonDatesOf,
-  useHomeDecks,
-  useReferralRedemption,
-} from "./homeScreenModel";
-import { PaintedIcon } from "./PaintedIcon";
+import { HOME_ROUTE, homeSectionRoute } from "./homeNavigation";
+import { seasonDatesOf, useHomeDecks, useReferralRedemption } from "./homeScreenModel";
 import { openSandboxSetup } from "./sandboxOpener";
 import { SocialLinksRow } from "./socialLinks";
-import { TutorialVideoHost } from "./TutorialVideoHost";
 import "./homeScreen.css";
 
 const FinishChip = lazy(async () => ({ default: (await import("../collection/FinishChip")).FinishChip }));
@@ -52,35 +41,6 @@ type Sheet = "modes" | "menu" | null;
 
 function goTo(hash: string): void {
   globalThis.location.hash = hash;
-}
-
-function Badge({ value }: { readonly value: unknown }): ReactNode {
-  const text = badgeText(value);
-  return text ? <span className="hx-badge">{text}</span> : null;
-}
-
-interface HomeButtonProps {
-  readonly icon: string;
-  readonly label: string;
-  readonly badge?: unknown;
-  readonly onClick: () => void;
-  readonly className?: string;
-}
-
-function HomeButton({
-  icon,
-  label,
-  badge,
-  onClick,
-  className = "hx-top-button",
-}: HomeButtonProps): ReactNode {
-  return (
-    <button type="button" className={className} aria-label={label} data-home={icon} onClick={onClick}>
-      <PaintedIcon name={icon} size={28} />
-      <span className="hx-button-label">{label}</span>
-      <Badge value={badge} />
-    </button>
-  );
 }
 
 const SANDBOX_MEASURES_MS = [0, 600, 1500, 3000];
@@ -117,22 +77,6 @@ function SandboxSideButton(): ReactNode {
     >
       <Icon name="flag" size={16} />
       <span>{t("sandbox.title")}</span>
-    </button>
-  );
-}
-
-/** The finish stones of a signed-in player, opening the shop's item tab. */
-function StonesChip({ stones, onOpen }: { readonly stones: number; readonly onOpen: () => void }): ReactNode {
-  const { t, pack } = useLocalization();
-  const text = new Intl.NumberFormat(pack.locale).format(stones);
-  return (
-    <button
-      type="button"
-      className="hx-chip hx-glass"
-      aria-label={`${text} ${t("finish.stones")}`}
-      onClick={onOpen}
-    >
-      <CurrencyChip kind="ruby" value={text} />
     </button>
   );
 }
@@ -209,36 +153,23 @@ function ProfileBlock({
   );
 }
 
-export function HomeScreen(): ReactNode {
+/** On arrival: the library's pictures warm, a signed-in account is read once afresh, a pending referral is
+ * redeemed and announced; every sheet opens with its clip. */
+function useHomeArrival(
+  session: ReturnType<typeof useMobileAccount>,
+  signedIn: boolean,
+  playerId: string | null,
+  toast: Toast,
+  sheet: Sheet,
+): void {
   const { t, pack } = useLocalization();
-  const session = useMobileAccount();
-  const preview = useAccountPreview();
-  const state = session.state;
-  const account = state.status === "signed-in" ? state : null;
-  const playerId = account?.player.id ?? null;
-  const toast = useToast();
-  const debt = useDebt();
-  const finish = useFinishStore(playerId);
-  const ranked = useRankedStatus({ read: false });
-  const decks = useHomeDecks(playerId);
-  const inputs = useHomePlayInputs(decks.list);
-  const choice = useHomeModeChoice(inputs, { show: toast.show });
-  const view = useMaintenanceView();
-  const now = useNowTicker(view.phase === "notice" || view.phase === "drain");
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const [tutorialAsk, setTutorialAsk] = useState(0);
-  const [tutorialEnabled, setTutorialEnabled] = useState(false);
-  const root = useRef<HTMLDivElement | null>(null);
   const format = new Intl.NumberFormat(pack.locale);
-  useHomeLayout(root);
-
   useEffect(() => {
     // The library's first pictures decode at idle time, so opening it shows no blank faces.
     void import("../collection/libraryArtWarmup").then((warmup) => warmup.warmLibraryArt()).catch(() => {});
   }, []);
 
   const refreshedOnce = useRef(false);
-  const signedIn = account !== null;
   useEffect(() => {
     if (!signedIn || refreshedOnce.current) return;
     refreshedOnce.current = true;
@@ -260,6 +191,31 @@ export function HomeScreen(): ReactNode {
   useLayoutEffect(() => {
     if (sheet) playUiClip("open");
   }, [sheet]);
+}
+
+export function HomeScreen(): ReactNode {
+  const { t } = useLocalization();
+  const session = useMobileAccount();
+  const preview = useAccountPreview();
+  const state = session.state;
+  const account = state.status === "signed-in" ? state : null;
+  const playerId = account?.player.id ?? null;
+  const toast = useToast();
+  const debt = useDebt();
+  const finish = useFinishStore(playerId);
+  const ranked = useRankedStatus({ read: false });
+  const decks = useHomeDecks(playerId);
+  const inputs = useHomePlayInputs(decks.list);
+  const choice = useHomeModeChoice(inputs, { show: toast.show });
+  const view = useMaintenanceView();
+  const now = useNowTicker(view.phase === "notice" || view.phase === "drain");
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [tutorialAsk, setTutorialAsk] = useState(0);
+  const [tutorialEnabled, setTutorialEnabled] = useState(false);
+  const root = useRef<HTMLDivElement | null>(null);
+  useHomeLayout(root);
+
+  useHomeArrival(session, account !== null, playerId, toast, sheet);
 
   const open = (section: string, rest: string | null = null, needsSignIn = false) => {
     if (needsSignIn && !account) {
@@ -275,12 +231,8 @@ export function HomeScreen(): ReactNode {
   };
 
   const badges = account?.badges as Record<string, unknown> | undefined;
-  const gold = account?.player.progression?.gold;
-  const goldText = typeof gold === "number" ? format.format(gold) : "—";
-  const goldLabel = `${goldText} ${t("home.gold")}`;
   const stones = finish.open === true ? finish.wallet?.stones : undefined;
   const season = seasonDatesOf(t, ranked.me, inputs.rankedGate, inputs.rankedNow);
-  const entry = choice.current.entry;
   const deckText = decks.defaultName
     ? decks.defaultName
     : account
@@ -307,73 +259,16 @@ export function HomeScreen(): ReactNode {
           onOpen={() => open("profile", null, true)}
           onSignIn={signOut}
         />
-        <div className="hx-top-right">
-          {account ? (
-            <button
-              type="button"
-              className="hx-chip hx-glass"
-              aria-label={`${goldLabel} · ${t("home.shop")}`}
-              onClick={() => open("shop", SHOP_ITEM_TAB, true)}
-            >
-              <CurrencyChip kind="gold" value={goldText} />
-            </button>
-          ) : (
-            <span className="hx-chip hx-glass" role="img" aria-label={goldLabel}>
-              <CurrencyChip kind="gold" value={goldText} />
-            </span>
-          )}
-          {account ? <GoldDebtBar debt={debt} className="hx-debt" /> : null}
-          {account && typeof stones === "number" ? (
-            <StonesChip stones={stones} onOpen={() => open("shop", SHOP_ITEM_TAB, true)} />
-          ) : null}
-          <span className="hx-divider" aria-hidden="true" />
-          {account ? (
-            <DailyGiftButton
-              playerId={account.player.id}
-              avatarCardId={account.player.avatarCardId}
-              name={account.player.displayName}
-            />
-          ) : null}
-          <HomeButton icon="shop" label={t("home.shop")} onClick={() => open("shop", "gold", true)} />
-          <HomeButton
-            icon="missions"
-            label={t("home.missions")}
-            badge={missionsBadge(badges, inputs.rankedGate, ranked.me)}
-            onClick={() => open("missions", null, true)}
-          />
-          <HomeButton
-            icon="mail"
-            label={t("home.mail")}
-            badge={badges?.mail}
-            onClick={() => open("mail", null, true)}
-          />
-          <HomeButton
-            icon="bell"
-            label={t("home.notifications")}
-            badge={badges?.news}
-            onClick={() => open("notifications")}
-          />
-          <HomeButton icon="menu" label={t("home.menu")} onClick={() => setSheet("menu")} />
-        </div>
-
-        <nav className="hx-nav" aria-label={t("menu.main")}>
-          {[
-            { icon: "leaderboard", label: "menu.leaderboard", section: "leaderboard", private: false },
-            { icon: "library", label: "home.library", section: "library", private: false },
-            { icon: "inventory", label: "home.inventory", section: "inventory", private: true },
-            { icon: "friends", label: "home.friends", section: "friends", private: true, badge: "friends" },
-            { icon: "shield", label: "home.guild", section: "guild", private: true, badge: "guild" },
-          ].map((item) => (
-            <HomeButton
-              key={item.section}
-              className="hx-nav-button hx-glass"
-              icon={item.icon}
-              label={t(item.label)}
-              badge={item.badge ? badges?.[item.badge] : undefined}
-              onClick={() => open(item.section, null, item.private)}
-            />
-          ))}
-        </nav>
+        <HomeTopBar
+          account={account}
+          debt={debt}
+          stones={stones}
+          inputs={inputs}
+          rankedMe={ranked.me}
+          open={open}
+          onMenu={() => setSheet("menu")}
+        />
+        <HomeNav badges={badges} open={open} />
 
         {IS_NON_PRODUCTION ? <SandboxSideButton /> : null}
 
@@ -387,58 +282,28 @@ export function HomeScreen(): ReactNode {
             onSignIn={account ? undefined : () => toast.show(t("home.signInRequired"), "info")}
           />
           <ActivityFeed />
-          <section className="hx-play" aria-label={t("home.play")}>
-            <MaintenanceStrip view={view} now={now} />
-            <div className="hx-play-chips">
-              <button
-                type="button"
-                className="hx-chip hx-mode-chip hx-glass"
-                onClick={() => setSheet("modes")}
-              >
-                <Icon name={entry.icon} size={16} />
-                <span>{t(entry.short)}</span>
-                <Icon name="chevron" size={14} />
-              </button>
-              {entry.id !== "peak" ? (
-                <button
-                  type="button"
-                  className="hx-chip hx-deck-chip hx-glass"
-                  onClick={() => open("library", "decks")}
-                >
-                  <Icon name="deck" size={16} />
-                  {deckText ? <span>{deckText}</span> : null}
-                </button>
-              ) : null}
-            </div>
-            {account ? <HomeBossEntry playerId={account.player.id} /> : null}
-            <HomePlayButton look={choice.look} onTap={choice.tap} quiet={sheet !== null} />
-          </section>
+          <HomePlayPanel
+            view={view}
+            now={now}
+            choice={choice}
+            deckText={deckText}
+            playerId={playerId}
+            quiet={sheet !== null}
+            onModes={() => setSheet("modes")}
+            onDecks={() => open("library", "decks")}
+          />
         </div>
       </div>
 
-      {account ? (
-        <>
-          <CupKnockoutInvite playerId={account.player.id} enabled={inputs.cupOn} />
-          <GroupInviteHost playerId={account.player.id} blocked={blocked} />
-          <HomeGuideNarrator
-            playerId={account.player.id}
-            blocked={blocked}
-            onExitError={(code) => toast.show(errorText(t, code), "error")}
-          />
-        </>
-      ) : null}
-      {state.status === "signed-in" || state.status === "guest" ? (
-        <>
-          <TutorialVideoHost
-            playerId={playerId}
-            ask={tutorialAsk}
-            blocked={blocked}
-            onEnabled={setTutorialEnabled}
-          />
-          <EventPosterHost playerId={playerId} blocked={blocked} />
-          <AppStoreNudgeHost blocked={blocked} />
-        </>
-      ) : null}
+      <HomePopupHosts
+        account={account}
+        status={state.status}
+        cupOn={inputs.cupOn}
+        blocked={blocked}
+        tutorialAsk={tutorialAsk}
+        onTutorialEnabled={setTutorialEnabled}
+        onExitError={(code) => toast.show(errorText(t, code), "error")}
+      />
 
       {sheet === "modes" ? (
         <ModernDialog title={t("home.chooseMode")} onClose={closeSheet} className="hx-mode-sheet">
@@ -454,44 +319,14 @@ export function HomeScreen(): ReactNode {
         </ModernDialog>
       ) : null}
       {sheet === "menu" ? (
-        <ModernDialog title={t("home.menu")} onClose={closeSheet} className="hx-drawer">
-          <ul className="hx-drawer-items">
-            {[
-              { icon: "settings", label: "menu.settings", go: () => open("settings") },
-              { icon: "profile", label: "menu.profile", go: () => open("profile", null, true) },
-              { icon: "rules", label: "menu.rules", go: () => open("rules") },
-              ...(tutorialEnabled
-                ? [{ icon: "video", label: "menu.tutorialVideo", go: () => setTutorialAsk((ask) => ask + 1) }]
-                : []),
-              { icon: "support", label: "home.support", go: () => open("support") },
-              { icon: "terms", label: "home.terms", go: () => open("terms") },
-            ].map((item) => (
-              <li key={item.label}>
-                <button
-                  type="button"
-                  className="hx-drawer-item"
-                  onClick={() => {
-                    closeSheet();
-                    item.go();
-                  }}
-                >
-                  <Icon name={item.icon} size={18} path={HOME_ICON_PATHS[item.icon]} />
-                  <span>{t(item.label)}</span>
-                </button>
-              </li>
-            ))}
-            <li className="hx-drawer-apart">
-              <button type="button" className="hx-drawer-item" onClick={signOut}>
-                <Icon
-                  name={account ? "logout" : "login"}
-                  size={18}
-                  path={HOME_ICON_PATHS[account ? "logout" : "login"]}
-                />
-                <span>{t(account ? "home.signOut" : "home.signIn")}</span>
-              </button>
-            </li>
-          </ul>
-        </ModernDialog>
+        <HomeMenuDrawer
+          signedIn={account !== null}
+          tutorialEnabled={tutorialEnabled}
+          open={open}
+          onTutorial={() => setTutorialAsk((ask) => ask + 1)}
+          onSignOut={signOut}
+          onClose={closeSheet}
+        />
       ) : null}
       {choice.deckDialog ? (
         <HomeDeckDialog readiness={choice.deckDialog} onClose={choice.closeDeckDialog} onGo={choice.go} />

@@ -1,19 +1,26 @@
 // The tutorial video dialog: tabs, quality and size, inline playback with a load-error overlay, the end
 // overlay, and the measuring of watched seconds per video.
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { useLocalization } from "../../localization/localizationContext";
 import { currentDocumentPage, type DocumentPagePort } from "../../platform/documentPage";
 import { type NativeBridge, nativeBridge } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
-import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernTabs } from "../../ui/ModernPage";
-import { listenAppState } from "../../ui/systemBars";
+import { TutorialVideoOverlay, TutorialVideoTools } from "./TutorialVideoOverlays";
 import {
   contentServerOrigin,
-  createWatchedSecondsTracker,
   HEIGHT_STORAGE_KEY,
   type NetworkFacts,
   networkFacts,
@@ -26,9 +33,10 @@ import {
   tutorialTabKey,
   type WatchedSecondsTracker,
 } from "./tutorialVideo";
+import { useTutorialPlayerLife } from "./useTutorialPlayerLife";
+import { useTutorialWatchReport } from "./useTutorialWatchReport";
 import "./tutorialVideo.css";
 
-export const PRELOAD_HOLD_MS = 400;
 const ENOUGH_DATA = 3; // HAVE_FUTURE_DATA
 
 export interface TutorialPlayerServices {
@@ -77,121 +85,77 @@ function heightsOf(video: TutorialVideo | undefined): number[] {
   return [...new Set((video?.sources ?? []).map((source) => source.height))].sort((a, b) => a - b);
 }
 
-export function TutorialVideoPlayer({
-  catalog,
-  initialVideoId,
-  onClose,
-  onWatched,
-}: TutorialVideoPlayerProps): ReactNode {
-  const { t } = useLocalization();
-  const services = useContext(TutorialPlayerServicesContext);
-  const videos = catalog.videos;
-  const [videoId, setVideoId] = useState(
-    () => videos.find((video) => video.id === initialVideoId)?.id ?? videos[0]?.id ?? "",
-  );
-  const video = videos.find((entry) => entry.id === videoId);
-  const heights = heightsOf(video);
-  const [height, setHeight] = useState(() =>
-    pickVideoHeight(heights, readSavedHeight(services.storage), services.shortSide(), services.network()),
-  );
-  const [started, setStarted] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [ended, setEnded] = useState(false);
-  const [expanded, setExpanded] = useState(false);
-  const [preload, setPreload] = useState<"none" | "auto">("none");
-  const element = useRef<HTMLVideoElement | null>(null);
-  const trackers = useRef(new Map<string, WatchedSecondsTracker>());
-  const reported = useRef(new Map<string, number>());
-  const kept = useRef(0);
-  const resume = useRef<{ at: number; play: boolean } | null>(null);
-  const muted = useRef(false);
+interface TutorialMediaEventsOptions {
+  readonly videoId: string;
+  readonly trackerOf: (id: string, media: HTMLVideoElement | null) => WatchedSecondsTracker;
+  readonly report: (id: string) => void;
+  readonly resume: { current: { at: number; play: boolean } | null };
+  readonly kept: { current: number };
+  readonly silenceGame: () => void;
+  readonly onEnded: () => void;
+  readonly onError: () => void;
+}
 
-  // The picked height must be one this video offers; otherwise pick again without the saved one.
-  const shownHeight = heights.includes(height)
-    ? height
-    : pickVideoHeight(heights, null, services.shortSide(), services.network());
-  const source = video?.sources.find((entry) => entry.height === shownHeight);
-  const origin = services.contentOrigin();
-  const src = source && video ? tutorialMediaUrl(catalog.origin, source.key, origin) : null;
-  const poster = video ? tutorialMediaUrl(catalog.origin, video.poster, origin) : null;
-  const showError = failed || src === null;
-
-  const trackerOf = useCallback(
-    (id: string, media: HTMLVideoElement | null) => {
-      let tracker = trackers.current.get(id);
-      if (!tracker) {
-        const fallback = videos.find((entry) => entry.id === id)?.duration ?? 1;
-        const length =
-          media && Number.isFinite(media.duration) && media.duration > 0 ? media.duration : fallback;
-        tracker = createWatchedSecondsTracker(length);
-        trackers.current.set(id, tracker);
-      }
-      return tracker;
-    },
-    [videos],
-  );
-
-  const report = useCallback(
-    (id: string) => {
-      const tracker = trackers.current.get(id);
-      if (!tracker) return;
-      const percent = tracker.percent();
-      if (percent > (reported.current.get(id) ?? 0)) {
-        reported.current.set(id, percent);
-        onWatched(id, percent);
+/** The video's events: a pending seek and play once the data is known, the watched seconds as it plays, a
+ * report at each pause and at the end. */
+function tutorialMediaEvents(options: TutorialMediaEventsOptions) {
+  const { videoId, trackerOf, report, resume, kept } = options;
+  return {
+    onLoadedMetadata: (event: SyntheticEvent<HTMLVideoElement>) => {
+      const media = event.currentTarget;
+      trackerOf(videoId, media);
+      const wanted = resume.current;
+      if (wanted) {
+        resume.current = null;
+        media.currentTime = wanted.at;
+        if (wanted.play) void media.play()?.catch(() => {});
       }
     },
-    [onWatched],
-  );
-
-  useEffect(() => {
-    const timer = services.timers.setTimeout(() => setPreload("auto"), PRELOAD_HOLD_MS);
-    return () => services.timers.clearTimeout(timer);
-  }, [services]);
-
-  // Game sound stays silent from the first start until the player closes.
-  useEffect(
-    () => () => {
-      if (muted.current) services.setGameSoundMuted(false);
+    onPlaying: options.silenceGame,
+    onTimeUpdate: (event: SyntheticEvent<HTMLVideoElement>) => {
+      const media = event.currentTarget;
+      kept.current = media.currentTime;
+      trackerOf(videoId, media).update(media.currentTime, !media.paused && !media.seeking);
     },
-    [services],
-  );
+    onPause: (event: SyntheticEvent<HTMLVideoElement>) => {
+      trackerOf(videoId, event.currentTarget).forget();
+      if (!event.currentTarget.ended) report(videoId);
+    },
+    onSeeking: (event: SyntheticEvent<HTMLVideoElement>) => trackerOf(videoId, event.currentTarget).forget(),
+    onEnded: (event: SyntheticEvent<HTMLVideoElement>) => {
+      trackerOf(videoId, event.currentTarget).forget();
+      report(videoId);
+      options.onEnded();
+    },
+    onError: options.onError,
+  };
+}
 
-  useEffect(() => {
-    const page = services.page();
-    const stopVisibility = page?.onVisibilityChange(() => {
-      if (page.hidden()) element.current?.pause();
-    });
-    let stopApp: (() => void) | null = null;
-    let live = true;
-    listenAppState((state) => {
-      if (!state.active) element.current?.pause();
-    }, services.bridge).then(
-      (stop) => {
-        if (live) stopApp = stop;
-        else stop();
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      stopVisibility?.();
-      stopApp?.();
-    };
-  }, [services]);
+interface TutorialControlsOptions {
+  readonly videoId: string;
+  readonly video: TutorialVideo | undefined;
+  readonly heights: readonly number[];
+  readonly shownHeight: number;
+  readonly element: { readonly current: HTMLVideoElement | null };
+  readonly kept: { current: number };
+  readonly resume: { current: { at: number; play: boolean } | null };
+  readonly services: TutorialPlayerServices;
+  readonly report: (id: string) => void;
+  readonly forget: (id: string) => void;
+  readonly onClose: () => void;
+  readonly setVideoId: (id: string) => void;
+  readonly setStarted: (started: boolean) => void;
+  readonly setFailed: (failed: boolean) => void;
+  readonly setEnded: (ended: boolean) => void;
+  readonly setPreload: (preload: "none" | "auto") => void;
+  readonly setHeight: (height: number) => void;
+}
 
-  const reload = useCallback((play: boolean) => {
-    const media = element.current;
-    resume.current = { at: kept.current, play };
-    setFailed(false);
-    media?.load();
-  }, []);
-
-  useEffect(() => {
-    if (!failed) return;
-    return services.onOnline(() => reload(true));
-  }, [failed, services, reload]);
-
+/** What the player's controls do: close, switch videos, play from the start, start, and step the quality. */
+function tutorialControls(options: TutorialControlsOptions) {
+  const { videoId, video, heights, shownHeight, element, kept, resume, services, report, forget, onClose } =
+    options;
+  const { setVideoId, setStarted, setFailed, setEnded, setPreload, setHeight } = options;
   const close = () => {
     report(videoId);
     onClose();
@@ -201,7 +165,7 @@ export function TutorialVideoPlayer({
     if (id === videoId) return;
     element.current?.pause();
     report(videoId);
-    trackers.current.get(videoId)?.forget();
+    forget(videoId);
     kept.current = 0;
     resume.current = null;
     setVideoId(id);
@@ -247,32 +211,106 @@ export function TutorialVideoPlayer({
     setHeight(next);
   };
 
+  return { close, choose, playFromStart, start, switchQuality };
+}
+
+export function TutorialVideoPlayer({
+  catalog,
+  initialVideoId,
+  onClose,
+  onWatched,
+}: TutorialVideoPlayerProps): ReactNode {
+  const { t } = useLocalization();
+  const services = useContext(TutorialPlayerServicesContext);
+  const videos = catalog.videos;
+  const [videoId, setVideoId] = useState(
+    () => videos.find((video) => video.id === initialVideoId)?.id ?? videos[0]?.id ?? "",
+  );
+  const video = videos.find((entry) => entry.id === videoId);
+  const heights = heightsOf(video);
+  const [height, setHeight] = useState(() =>
+    pickVideoHeight(heights, readSavedHeight(services.storage), services.shortSide(), services.network()),
+  );
+  const [started, setStarted] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const element = useRef<HTMLVideoElement | null>(null);
+  const kept = useRef(0);
+  const resume = useRef<{ at: number; play: boolean } | null>(null);
+
+  // The picked height must be one this video offers; otherwise pick again without the saved one.
+  const shownHeight = heights.includes(height)
+    ? height
+    : pickVideoHeight(heights, null, services.shortSide(), services.network());
+  const source = video?.sources.find((entry) => entry.height === shownHeight);
+  const origin = services.contentOrigin();
+  const src = source && video ? tutorialMediaUrl(catalog.origin, source.key, origin) : null;
+  const poster = video ? tutorialMediaUrl(catalog.origin, video.poster, origin) : null;
+  const showError = failed || src === null;
+
+  const { trackerOf, report, forget } = useTutorialWatchReport(videos, onWatched);
+  const { preload, setPreload, silenceGame } = useTutorialPlayerLife(services, element);
+
+  const reload = useCallback((play: boolean) => {
+    const media = element.current;
+    resume.current = { at: kept.current, play };
+    setFailed(false);
+    media?.load();
+  }, []);
+
+  useEffect(() => {
+    if (!failed) return;
+    return services.onOnline(() => reload(true));
+  }, [failed, services, reload]);
+
+  const { close, choose, playFromStart, start, switchQuality } = tutorialControls({
+    videoId,
+    video,
+    heights,
+    shownHeight,
+    element,
+    kept,
+    resume,
+    services,
+    report,
+    forget,
+    onClose,
+    setVideoId,
+    setStarted,
+    setFailed,
+    setEnded,
+    setPreload,
+    setHeight,
+  });
+
+  const mediaEvents = tutorialMediaEvents({
+    videoId,
+    trackerOf,
+    report,
+    resume,
+    kept,
+    silenceGame,
+    onEnded: () => setEnded(true),
+    onError: () => setFailed(true),
+  });
+
   const index = videos.findIndex((entry) => entry.id === videoId);
   const next = index >= 0 ? videos[index + 1] : undefined;
-
-  const tools = (
-    <div className="tv-tools">
-      {heights.length > 1 ? (
-        <button
-          type="button"
-          className="tv-quality"
-          aria-label={t("tutorialVideo.qualityLabel", { height: shownHeight })}
-          onClick={switchQuality}
-        >
-          {t("tutorialVideo.quality", { height: shownHeight })}
-        </button>
-      ) : null}
-      <button type="button" className="tv-size" onClick={() => setExpanded((value) => !value)}>
-        {t(expanded ? "tutorialVideo.shrink" : "tutorialVideo.expand")}
-      </button>
-    </div>
-  );
 
   return (
     <ModernDialog
       title={t("tutorialVideo.title")}
       onClose={close}
-      tools={tools}
+      tools={
+        <TutorialVideoTools
+          heights={heights}
+          shownHeight={shownHeight}
+          expanded={expanded}
+          onQuality={switchQuality}
+          onSize={() => setExpanded((value) => !value)}
+        />
+      }
       className={expanded ? "tv-dialog is-expanded" : "tv-dialog"}
     >
       {videos.length > 1 ? (
@@ -283,7 +321,6 @@ export function TutorialVideoPlayer({
         />
       ) : null}
       <div className="tv-stage">
-        {/* biome-ignore lint/a11y/useMediaCaption: the catalogue carries no caption tracks */}
         <video
           key={videoId}
           ref={element}
@@ -297,65 +334,22 @@ export function TutorialVideoPlayer({
           disablePictureInPicture
           disableRemotePlayback
           x-webkit-airplay="deny"
-          onLoadedMetadata={(event) => {
-            const media = event.currentTarget;
-            trackerOf(videoId, media);
-            const wanted = resume.current;
-            if (wanted) {
-              resume.current = null;
-              media.currentTime = wanted.at;
-              if (wanted.play) void media.play()?.catch(() => {});
-            }
-          }}
-          onPlaying={() => {
-            if (!muted.current) {
-              muted.current = true;
-              services.setGameSoundMuted(true);
-            }
-          }}
-          onTimeUpdate={(event) => {
-            const media = event.currentTarget;
-            kept.current = media.currentTime;
-            trackerOf(videoId, media).update(media.currentTime, !media.paused && !media.seeking);
-          }}
-          onPause={(event) => {
-            trackerOf(videoId, event.currentTarget).forget();
-            if (!event.currentTarget.ended) report(videoId);
-          }}
-          onSeeking={(event) => trackerOf(videoId, event.currentTarget).forget()}
-          onEnded={(event) => {
-            trackerOf(videoId, event.currentTarget).forget();
-            report(videoId);
-            setEnded(true);
-          }}
-          onError={() => setFailed(true)}
+          {...mediaEvents}
         />
         {!started && !showError ? (
           <button type="button" className="tv-play" onClick={start}>
             {t("tutorialVideo.play")}
           </button>
         ) : null}
-        {showError ? (
-          <div className="tv-overlay is-error" role="alert">
-            <p>{t("tutorialVideo.loadFailed")}</p>
-            {src !== null ? (
-              <ModernButton variant="secondary" onClick={() => reload(true)}>
-                {t("common.retry")}
-              </ModernButton>
-            ) : null}
-          </div>
-        ) : ended ? (
-          <div className="tv-overlay is-ended">
-            {next ? (
-              <ModernButton onClick={() => playFromStart(next.id)}>
-                {t("tutorialVideo.next", { name: t(tutorialTabKey(next)) })}
-              </ModernButton>
-            ) : null}
-            <ModernButton variant="secondary" onClick={() => playFromStart(videoId)}>
-              {t("tutorialVideo.replay")}
-            </ModernButton>
-          </div>
-        ) : null}
+        <TutorialVideoOverlay
+          showError={showError}
+          canRetry={src !== null}
+          ended={ended}
+          next={next}
+          onRetry={() => reload(true)}
+          onNext={(video) => playFromStart(video.id)}
+          onReplay={() => playFromStart(videoId)}
+        />
       </div>
     </ModernDialog>
   );

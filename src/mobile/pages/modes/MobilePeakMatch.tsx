@@ -1,7 +1,7 @@
 // The peak mode of #/play/peak: the three deck picks, the lobby, the peak search and the series runner. On
 // arrival it also takes the player to a series still running (here, in a guild war or a private room), to
 // the cup, or to the end of a series that finished while the player was away.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { useAccountMarksReady } from "../../account/accountMarks";
 import { audioEngine } from "../../audio/audioEngine";
@@ -9,25 +9,22 @@ import { useScreenBusy } from "../../battle/storeReview";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
-import { type ActivePlayStatus, fetchActivePlay, isLivePeakSeries, ROOM_ROUTE } from "../../net/activePlay";
-import { guildWarRoute } from "../../net/guildWarApi";
-import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
+import { type ActivePlayStatus, fetchActivePlay } from "../../net/activePlay";
+import type { MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import type { Timers } from "../../platform/timers";
-import { CUP_ROUTE, HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
-import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
+import { type PeakDeckRefusal, PeakLobbyStage } from "./PeakLobbyStage";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import { type GuardTier, guardTiersOf } from "./peakGuards";
-import { deckSize, isSeriesSeen, markSeriesSeen, missedGame, missedGameText, peakGate } from "./peakModel";
 import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesDeps, type PeakSeriesStart } from "./peakSeriesRunner";
-import type { PeakSeriesView } from "./peakSeriesView";
 import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
 import { refreshPeakStatus } from "./peakStatusRefresh";
 import { type PeakMe, peakStatusStore } from "./peakStatusStore";
 import type { PlayerStatusSource } from "./playerStatus";
+import { LOBBY, type PeakView, usePeakArrival } from "./usePeakArrival";
 
 export { PeakGuardList } from "./PeakGuardList";
 export type { PeakDeckList, PeakLobbyEntry } from "./PeakLobby";
@@ -84,19 +81,12 @@ const PAGE_SERVICES: PeakServices = {
   now: () => Date.now(),
 };
 
-type PeakView =
-  | { readonly kind: "lobby" }
-  | { readonly kind: "search"; readonly attempt: number }
-  | { readonly kind: "series"; readonly start: PeakSeriesStart; readonly key: string };
-
-const LOBBY: PeakView = { kind: "lobby" };
-
 export function MobilePeakMatch({
   services = PAGE_SERVICES,
 }: {
   readonly services?: PeakServices;
 }): ReactNode {
-  const { t, pack } = useLocalization();
+  const { t } = useLocalization();
   const account = useSignedInAccount();
   const playerId = account?.player.id ?? null;
   const status = usePeakStatus({ source: services.status });
@@ -105,98 +95,20 @@ export function MobilePeakMatch({
     ...(services.timers ? { timers: services.timers } : {}),
   });
   const marksReady = useAccountMarksReady(playerId);
-  const { decks, picks, choose, save } = usePeakDeckPicks(playerId, null, services);
+  const deckPicks = usePeakDeckPicks(playerId, null, services);
+  const { decks, picks } = deckPicks;
   const [view, setView] = useState<PeakView>(LOBBY);
   const [note, setNote] = useState<string | null>(null);
-  const [refused, setRefused] = useState<{ deckId: string | null; name: string | null } | null>(null);
+  const [refused, setRefused] = useState<PeakDeckRefusal | null>(null);
   const [pickerSlot, setPickerSlot] = useState<number | null>(null);
   const [chosenTier, setTier] = useState<GuardTier>("normal");
   const [requeued, setRequeued] = useState(false);
-  const [refreshedAfterMount, setRefreshedAfterMount] = useState(false);
-  const arrivalDone = useRef(false);
   useScreenBusy(view.kind !== "lobby");
-
-  const latest = useRef({ status, services });
-  latest.current = { status, services };
-
-  // The arrival routing reads only a standing refreshed after this mount.
-  useEffect(() => {
-    let live = true;
-    void latest.current.status.refresh(true).then(() => {
-      if (live) setRefreshedAfterMount(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
   const signedOut = account === null;
-  useEffect(() => {
-    if (signedOut) services.navigate(HOME_ROUTE);
-  }, [signedOut, services]);
+  usePeakArrival({ services, status, signedOut, marksReady, viewKind: view.kind, setView, setNote, t });
 
   const series = (start: PeakSeriesStart) =>
     setView({ kind: "series", start, key: `${start.kind}:${services.now()}` });
-
-  // Peak switched off: a live peak series still shows where it belongs, anything else goes home.
-  const off = status.open === false && view.kind !== "series";
-  useEffect(() => {
-    if (!off || signedOut) return;
-    let live = true;
-    void services
-      .fetchActivePlay()
-      .catch(() => null)
-      .then((active) => {
-        if (!live) return;
-        if (active && isLivePeakSeries(active)) {
-          const warId = active.peak?.war?.warId;
-          if (typeof warId === "string" && warId) services.navigate(guildWarRoute(warId));
-          else if (active.peak?.room) services.navigate(ROOM_ROUTE);
-          else setView({ kind: "series", start: { kind: "resume" }, key: `resume:${services.now()}` });
-        } else services.navigate(HOME_ROUTE);
-      });
-    return () => {
-      live = false;
-    };
-  }, [off, signedOut, services]);
-
-  // The series left behind, once, from the standing this mount refreshed.
-  const active = refreshedAfterMount ? (status.me?.active ?? null) : null;
-  useEffect(() => {
-    if (arrivalDone.current || !refreshedAfterMount) return;
-    if (!active) {
-      arrivalDone.current = true;
-      return;
-    }
-    const running = active.status === "running" || active.status === "break";
-    const warId = active.war?.warId;
-    if (active.cup) {
-      arrivalDone.current = true;
-      services.navigate(CUP_ROUTE);
-    } else if (typeof warId === "string" && warId) {
-      arrivalDone.current = true;
-      if (running) services.navigate(guildWarRoute(warId));
-    } else if (active.room) {
-      arrivalDone.current = true;
-      if (running) services.navigate(ROOM_ROUTE);
-    } else if (running) {
-      arrivalDone.current = true;
-      setView({ kind: "series", start: { kind: "resume" }, key: `resume:${services.now()}` });
-    } else if (active.status === "settled" || active.status === "void") {
-      if (!marksReady) return;
-      arrivalDone.current = true;
-      if (isSeriesSeen(active.seriesId)) return;
-      markSeriesSeen(active.seriesId);
-      showEnded(active);
-    } else arrivalDone.current = true;
-  });
-
-  function showEnded(ended: PeakSeriesView): void {
-    if (ended.status === "void") {
-      const missed = missedGame(ended);
-      setNote(missed ? missedGameText(t, missed) : t("peak.result.void"));
-    } else setView({ kind: "series", start: { kind: "ended", view: ended }, key: `ended:${ended.seriesId}` });
-  }
 
   if (signedOut || playerId === null) return null;
 
@@ -257,71 +169,28 @@ export function MobilePeakMatch({
       />
     );
 
-  const progression = account.player.progression;
-  const gate = peakGate(
-    status,
-    progression ? { level: progression.level ?? 1, totalXp: progression.totalXp ?? 0 } : null,
-    nowMs,
-  );
-  const build = () => services.navigate(homeSectionRoute("library", "peak"));
   return (
-    <>
-      <PeakLobbyView
-        me={status.me}
-        gate={gate}
-        nowMs={nowMs}
-        decks={decks.data}
-        decksError={decks.error}
-        picks={picks}
-        refusedId={refused?.deckId ?? null}
-        error={status.me ? null : status.error}
-        note={note}
-        locale={pack.locale}
-        tier={tier}
-        onTier={setTier}
-        onRetry={() => {
-          void status.refresh(true);
-          void decks.reload();
-        }}
-        onPick={(slot) => {
-          setPickerSlot(slot);
-          void decks.reload();
-        }}
-        onSearch={() => {
-          setNote(null);
-          setRefused(null);
-          setRequeued(false);
-          const refusal = blockedByMaintenance("quick", services);
-          if (refusal !== null) {
-            setNote(t(`error.${refusal}`));
-            return;
-          }
-          services.enableSound();
-          setView({ kind: "search", attempt: 1 });
-        }}
-        onBoard={() =>
-          services.navigate(
-            homeSectionRoute("leaderboard", guarded && tier === "hard" ? "peak-hard" : "peak"),
-          )
-        }
-        onBuild={build}
-        onBack={() => services.navigate(HOME_ROUTE)}
-      />
-      {pickerSlot !== null && decks.data ? (
-        <PeakDeckPicker
-          collection={decks.data}
-          picks={picks}
-          slot={pickerSlot}
-          size={deckSize()}
-          onClose={() => setPickerSlot(null)}
-          onBuild={build}
-          onChoose={(deckId) => {
-            save(choose(pickerSlot, deckId));
-            if (refused?.deckId === deckId) setRefused(null);
-            setPickerSlot(null);
-          }}
-        />
-      ) : null}
-    </>
+    <PeakLobbyStage
+      services={services}
+      account={account}
+      status={status}
+      nowMs={nowMs}
+      deckPicks={deckPicks}
+      note={note}
+      setNote={setNote}
+      refused={refused}
+      setRefused={setRefused}
+      pickerSlot={pickerSlot}
+      setPickerSlot={setPickerSlot}
+      clearMarks={() => {
+        setNote(null);
+        setRefused(null);
+        setRequeued(false);
+      }}
+      tier={tier}
+      guarded={guarded}
+      onTier={setTier}
+      onSearch={() => setView({ kind: "search", attempt: 1 })}
+    />
   );
 }

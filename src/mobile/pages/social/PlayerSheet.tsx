@@ -1,29 +1,20 @@
 // The player sheet and the guild view sheet: any list of players or guilds opens them, and each opens the
 // other (a player's guild line, a guild's roster).
-import { type ReactNode, useCallback, useEffect, useState } from "react";
-import {
-  type FinishCollection,
-  FinishCollectionLine,
-  rankedRecordSummary,
-} from "../../account/seasonRankedRecord";
+import { type ReactNode, useCallback, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import type { Guild, GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildApi";
 import { useRemote } from "../../net/useRemote";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { RankTag } from "../../ui/RankBadges";
-import type { RankStanding } from "../../ui/rankTexts";
 import { useToast } from "../../ui/toast";
-import { GuildEmblem, GuildSummaryLine } from "../guild/GuildEmblem";
-import { guildAccessText, guildErrorText, guildRoleText } from "../guild/guildTexts";
+import { guildAccessText } from "../guild/guildTexts";
 import { homeSectionRoute } from "../home/homeNavigation";
-import { CupTrophyCounts } from "../modes/cupTrophies";
 import { useRankedStatus } from "../modes/rankedStatus";
+import { GuildViewCard } from "./GuildViewCard";
+import { PlayerCard } from "./PlayerCard";
 import {
   GUILD_REPORT_REASONS,
   SafetyMoreButton,
@@ -32,74 +23,10 @@ import {
   usePlayerSafety,
 } from "./safety";
 import { useSocialServices } from "./socialServices";
+import { ACTION_TEXTS, type GuildAction, useGuildViewActions } from "./useGuildViewActions";
+import { usePlayerRecord } from "./usePlayerRecord";
+import { usePlayerSheetActions } from "./usePlayerSheetActions";
 import "./social.css";
-
-type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
-
-export interface PlayerInfo {
-  readonly displayName?: string;
-  readonly avatarCardId?: string | null;
-  readonly isYou?: boolean;
-  readonly status?: string;
-  readonly statusRevision?: number;
-  readonly matches?: number;
-  readonly wins?: number;
-  readonly winRate?: number | null;
-  readonly finishCollection?: FinishCollection;
-  readonly cups?: { readonly gold?: number; readonly silver?: number; readonly bronze?: number };
-}
-
-export interface CommunityPlayerAnswer {
-  readonly player: {
-    readonly id: string;
-    readonly displayName?: string;
-    readonly avatarCardId?: string | null;
-    readonly frame?: string | null;
-    readonly online?: boolean;
-    readonly progression?: { readonly level?: number } | null;
-  };
-  readonly guild: Pick<Guild, "id" | "name" | "picture"> | null;
-  readonly relation?: FriendRelation;
-  readonly blocked?: boolean;
-  readonly rank?: RankStanding | null;
-  readonly peak?: unknown;
-}
-
-const QUOTES = ["\u201c", "\u201d"] as const;
-
-export function PlayerGuildLink({
-  guild,
-  onOpen,
-  className,
-}: {
-  readonly guild: Pick<Guild, "id" | "name" | "picture"> | null | undefined;
-  readonly onOpen?: () => void;
-  readonly className?: string;
-}): ReactNode {
-  const { t } = useLocalization();
-  const classes = ["player-guild", className].filter(Boolean).join(" ");
-  if (!guild) return <span className={`${classes} is-muted`}>{t("player.noGuild")}</span>;
-  const content = (
-    <>
-      <GuildEmblem picture={guild.picture} name={guild.name} seed={guild.id} className="is-small" />
-      <span>{t("player.guild", { name: guild.name })}</span>
-    </>
-  );
-  return onOpen ? (
-    <button type="button" className={classes} onClick={onOpen}>
-      {content}
-    </button>
-  ) : (
-    <span className={classes}>{content}</span>
-  );
-}
-
-/** The locale's whole-number percentage, or a dash without a rate. */
-export function percentText(locale: string, value: number | null | undefined): string {
-  return typeof value === "number" && Number.isFinite(value)
-    ? `${new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(value)}%`
-    : "—";
-}
 
 export interface PlayerSheetProps {
   readonly playerId: string;
@@ -118,63 +45,21 @@ export function PlayerSheet({
   extraActions,
   showGuild = true,
 }: PlayerSheetProps): ReactNode {
-  const { t, pack } = useLocalization();
+  const { t } = useLocalization();
   const services = useSocialServices();
   const viewer = useOptionalSignedInAccount();
   const viewerId = viewer?.player.id ?? null;
   const ranked = useRankedStatus({ source: services.rankedStatus });
   const toast = useToast();
-
-  const record = useRemote(async () => {
-    const [info, community] = await Promise.all([
-      services.account.playerInfo(playerId) as Promise<PlayerInfo>,
-      viewerId
-        ? (services.community.player(playerId) as Promise<CommunityPlayerAnswer>).catch(() => null)
-        : Promise.resolve(null),
-    ]);
-    return { info, community };
-  }, [playerId, viewerId, services]);
-  const info = record.data?.info ?? null;
-  const community = record.data?.community ?? null;
-  const hasRankField = community !== null && Object.hasOwn(community, "rank");
-
-  const [rankedRank, setRankedRank] = useState<RankStanding | null>(null);
-  useEffect(() => {
-    setRankedRank(null);
-    if (ranked.open !== true || info === null || hasRankField) return;
-    let live = true;
-    (services.ranked.player(playerId) as Promise<{ rank?: RankStanding | null }>).then(
-      (answer) => {
-        if (live) setRankedRank(answer.rank ?? null);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [ranked.open, info, hasRankField, playerId, services]);
-
-  const [inviteOption, setInviteOption] = useState("none");
-  useEffect(() => {
-    setInviteOption("none");
-    if (!viewerId) return;
-    let live = true;
-    services.guild.inviteOption(playerId).then(
-      (answer) => {
-        if (live) setInviteOption(typeof answer.invite === "string" ? answer.invite : "none");
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [viewerId, playerId, services]);
-
-  const [relation, setRelation] = useState<FriendRelation | null>(null);
+  const { record, info, community, rank, inviteOption } = usePlayerRecord(
+    playerId,
+    viewerId,
+    services,
+    ranked,
+  );
+  const requests = usePlayerSheetActions(services, viewerId, playerId, toast, onChanged);
+  const { relation, setRelation, note, setNote, sending } = requests;
   const [blockedNow, setBlockedNow] = useState<boolean | null>(null);
-  const [invitedNow, setInvitedNow] = useState(false);
-  const [note, setNote] = useState<{ text: string; error: boolean } | null>(null);
-  const [sending, setSending] = useState<"friend" | "invite" | null>(null);
   const [viewingGuild, setViewingGuild] = useState<string | null>(null);
 
   const name = info?.displayName ?? community?.player.displayName ?? "";
@@ -188,7 +73,7 @@ export function PlayerSheet({
       }
       onChanged?.();
     },
-    [onChanged],
+    [onChanged, setRelation, setNote],
   );
   const safety = usePlayerSafety({
     playerId,
@@ -201,39 +86,6 @@ export function PlayerSheet({
   const blocked = offered && blockedRecord;
   const shownRelation = relation ?? community?.relation ?? null;
   const isYou = info?.isYou === true;
-  const rank = hasRankField ? (community?.rank ?? null) : rankedRank;
-  const rankedSummary = rankedRecordSummary(rank);
-
-  const requestFriend = async () => {
-    if (!viewerId || sending) return;
-    setSending("friend");
-    try {
-      const answer = (await services.community.requestFriend(viewerId, playerId)) as {
-        status?: FriendRelation;
-      };
-      const status = answer.status ?? "outgoing";
-      setRelation(status);
-      setNote({ text: t(status === "friend" ? "friends.nowFriends" : "friends.requestSent"), error: false });
-      onChanged?.();
-    } catch (error) {
-      setNote({ text: errorText(t, error instanceof MobileApiError ? error.code : ""), error: true });
-    } finally {
-      setSending(null);
-    }
-  };
-  const invite = async () => {
-    if (!viewerId || sending) return;
-    setSending("invite");
-    try {
-      await services.guild.invite(viewerId, { playerId });
-      setInvitedNow(true);
-      toast.show(t("guild.invite.sent"));
-    } catch (error) {
-      setNote({ text: guildErrorText(t, pack.locale, error), error: true });
-    } finally {
-      setSending(null);
-    }
-  };
 
   if (viewingGuild)
     return (
@@ -256,7 +108,11 @@ export function PlayerSheet({
           {t("friends.requestSent")}
         </ModernButton>
       ) : (
-        <ModernButton icon="friend-add" busy={sending === "friend"} onClick={() => void requestFriend()}>
+        <ModernButton
+          icon="friend-add"
+          busy={sending === "friend"}
+          onClick={() => void requests.requestFriend()}
+        >
           {t(shownRelation === "incoming" ? "friends.accept" : "friends.add")}
         </ModernButton>
       );
@@ -264,7 +120,7 @@ export function PlayerSheet({
   let inviteButton: ReactNode = null;
   if (info && !isYou && !blocked && inviteOption !== "none") {
     inviteButton =
-      inviteOption === "invited" || invitedNow ? (
+      inviteOption === "invited" || requests.invitedNow ? (
         <ModernButton variant="secondary" disabled>
           {t("guild.invite.invited")}
         </ModernButton>
@@ -273,7 +129,7 @@ export function PlayerSheet({
           variant="secondary"
           icon="shield"
           busy={sending === "invite"}
-          onClick={() => void invite()}
+          onClick={() => void requests.invite()}
         >
           {t("guild.invite.title")}
         </ModernButton>
@@ -288,11 +144,9 @@ export function PlayerSheet({
       </>
     ) : undefined;
   const tools = safety.offered && info && !isYou ? <SafetyMoreButton onClick={safety.open} /> : undefined;
-  const digits = new Intl.NumberFormat(pack.locale, { maximumFractionDigits: 0 });
 
-  let body: ReactNode;
-  if (!info)
-    body = record.error ? (
+  const body = !info ? (
+    record.error ? (
       <ModernStateView
         kind="error"
         message={errorText(t, record.error)}
@@ -300,63 +154,18 @@ export function PlayerSheet({
       />
     ) : (
       <ModernStateView kind="loading" />
-    );
-  else
-    body = (
-      <div className="player-card">
-        <PlayerAvatar
-          cardId={info.avatarCardId ?? null}
-          frame={community?.player.frame ?? null}
-          name={name}
-          className="player-card-avatar"
-        />
-        <div className="player-card-head">
-          <h3 className="player-card-name">{name}</h3>
-          <p className="player-card-facts">
-            {community ? (
-              <span>{t("home.level", { level: community.player.progression?.level ?? 1 })}</span>
-            ) : null}
-            {community?.player.online ? <span className="is-online">{t("friends.online")}</span> : null}
-            {shownRelation === "friend" && !blocked ? <span>{t("friends.alreadyFriend")}</span> : null}
-            {blocked ? <span className="is-blocked">{t("safety.blockedTag")}</span> : null}
-          </p>
-          {rank || community ? (
-            <p className="player-card-tags">
-              {rank ? <RankTag rank={rank} size="xs" /> : null}
-              {community ? (
-                <PlayerGuildLink
-                  guild={community.guild}
-                  {...(showGuild && community.guild
-                    ? { onOpen: () => setViewingGuild(community.guild?.id ?? null) }
-                    : {})}
-                />
-              ) : null}
-            </p>
-          ) : null}
-        </div>
-        <dl className="player-card-stats">
-          <dt>{t("player.matches")}</dt>
-          <dd>{digits.format(info.matches ?? 0)}</dd>
-          <dt>{t("player.wins")}</dt>
-          <dd>{digits.format(info.wins ?? 0)}</dd>
-          <dt>{t("player.winRate")}</dt>
-          <dd>{percentText(pack.locale, info.winRate)}</dd>
-          {rankedSummary ? (
-            <>
-              <dt>{t("player.rankedMatches")}</dt>
-              <dd>{digits.format(rankedSummary.matches)}</dd>
-              <dt>{t("player.rankedWinRate")}</dt>
-              <dd>{percentText(pack.locale, rankedSummary.winRate)}</dd>
-            </>
-          ) : null}
-        </dl>
-        <FinishCollectionLine collection={info.finishCollection} />
-        <CupTrophyCounts counts={info.cups ?? null} />
-        {info.status ? (
-          <p className="player-card-status">{`${QUOTES[0]}${info.status}${QUOTES[1]}`}</p>
-        ) : null}
-      </div>
-    );
+    )
+  ) : (
+    <PlayerCard
+      info={info}
+      community={community}
+      name={name}
+      rank={rank}
+      relation={shownRelation}
+      blocked={blocked}
+      onGuild={showGuild ? setViewingGuild : undefined}
+    />
+  );
 
   return (
     <ModernDialog
@@ -379,15 +188,6 @@ export function PlayerSheet({
   );
 }
 
-type GuildAction = "join" | "apply" | "cancel" | "accept";
-
-const ACTION_TEXTS: Readonly<Record<GuildAction, { label: string; done: string }>> = {
-  join: { label: "guild.action.join", done: "guild.joined" },
-  apply: { label: "guild.action.apply", done: "guild.applied" },
-  cancel: { label: "guild.action.cancelApplication", done: "guild.applicationCancelled" },
-  accept: { label: "guild.action.acceptInvite", done: "guild.joined" },
-};
-
 export interface GuildViewSheetProps {
   readonly guildId: string;
   readonly onClose: () => void;
@@ -400,11 +200,17 @@ export function GuildViewSheet({ guildId, onClose, onState, onJoined }: GuildVie
   const services = useSocialServices();
   const viewer = useOptionalSignedInAccount();
   const view = useRemote(async () => (await services.guild.view(guildId)).guild, [guildId, services]);
-  const [busy, setBusy] = useState<string | null>(null);
-  const [note, setNote] = useState<{ text: string; error: boolean } | null>(null);
-  const [pictureReported, setPictureReported] = useState(false);
   const [player, setPlayer] = useState<string | null>(null);
   const guild = view.data;
+  const { busy, note, pictureReported, act, reportPicture } = useGuildViewActions({
+    services,
+    viewerId: viewer?.player.id ?? null,
+    guildId,
+    guild,
+    reload: view.reload,
+    onState,
+    onJoined,
+  });
   const access = guild?.access;
   const member = access?.reason === "MEMBER";
   const uploaded = Boolean(guild?.picture?.url);
@@ -416,38 +222,6 @@ export function GuildViewSheet({ guildId, onClose, onState, onJoined }: GuildVie
   });
 
   if (player) return <PlayerSheet playerId={player} onClose={() => setPlayer(null)} showGuild={false} />;
-
-  const act = async (action: GuildAction, send: (me: string) => Promise<GuildState>) => {
-    if (!viewer || busy) return;
-    setBusy(action);
-    setNote(null);
-    try {
-      const state = await send(viewer.player.id);
-      onState?.(state);
-      if (state.guild && state.guild.id === guildId) {
-        onJoined?.(state);
-        setNote({ text: t("guild.joined", { name: state.guild.name }), error: false });
-      } else setNote({ text: t(ACTION_TEXTS[action].done, { name: guild?.name ?? "" }), error: false });
-      void view.reload();
-    } catch (error) {
-      setNote({ text: guildErrorText(t, pack.locale, error), error: true });
-    } finally {
-      setBusy(null);
-    }
-  };
-  const reportPicture = async () => {
-    if (!viewer || !guild || busy) return;
-    setBusy("report");
-    try {
-      await services.guild.report(viewer.player.id, guild.id, "picture");
-      setPictureReported(true);
-      setNote({ text: t("guild.reported"), error: false });
-    } catch (error) {
-      setNote({ text: guildErrorText(t, pack.locale, error), error: true });
-    } finally {
-      setBusy(null);
-    }
-  };
 
   let button: ReactNode = null;
   let whyNot: string | null = null;
@@ -496,9 +270,8 @@ export function GuildViewSheet({ guildId, onClose, onState, onJoined }: GuildVie
     }
   }
 
-  let body: ReactNode;
-  if (!guild)
-    body = view.error ? (
+  const body = !guild ? (
+    view.error ? (
       <ModernStateView
         kind="error"
         message={errorText(t, view.error)}
@@ -506,53 +279,10 @@ export function GuildViewSheet({ guildId, onClose, onState, onJoined }: GuildVie
       />
     ) : (
       <ModernStateView kind="loading" />
-    );
-  else
-    body = (
-      <div className="guild-view">
-        <div className="guild-view-head">
-          <GuildEmblem picture={guild.picture} name={guild.name} seed={guild.id} className="is-large" />
-          <div>
-            <h3 className="guild-view-name">
-              {guild.name}
-              {guild.recruiting ? <span className="guild-tag">{t("guild.recruiting")}</span> : null}
-            </h3>
-            <p className="guild-view-code">
-              {t("guild.codeIs", { code: guild.code ?? "" })}
-              {guild.leader ? ` · ${t("guild.leaderIs", { name: guild.leader.displayName })}` : null}
-            </p>
-            <GuildSummaryLine guild={guild} entry />
-          </div>
-        </div>
-        <h4 className="guild-view-heading">{t("guild.tab.members")}</h4>
-        <div className="guild-roster">
-          {(guild.roster ?? []).map((entry) => (
-            <button
-              type="button"
-              key={entry.player.id}
-              className="guild-roster-member"
-              onClick={() => setPlayer(entry.player.id)}
-            >
-              <PlayerAvatar
-                cardId={entry.player.avatarCardId ?? null}
-                frame={entry.player.frame ?? null}
-                name={entry.player.displayName}
-              />
-              <span className="guild-roster-name">{entry.player.displayName}</span>
-              <span className="guild-roster-line">
-                {entry.role === "member"
-                  ? t("home.level", { level: entry.player.progression?.level ?? 1 })
-                  : guildRoleText(t, entry.role)}
-                {entry.status !== "away" ? (
-                  <i className={`presence-dot is-${entry.status}`} aria-hidden="true" />
-                ) : null}
-              </span>
-            </button>
-          ))}
-        </div>
-        {reportControl}
-      </div>
-    );
+    )
+  ) : (
+    <GuildViewCard guild={guild} reportControl={reportControl} onPlayer={setPlayer} />
+  );
 
   const noteText = note?.text ?? whyNot;
   const actions =

@@ -1,0 +1,96 @@
+// What the player sheet shows of a player: the public record, the viewer's community view of them (relation,
+// block, guild, rank), the ranked standing when the community view has none, and whether a guild invite is
+// offered.
+import { useEffect, useState } from "react";
+import type { FinishCollection } from "../../account/seasonRankedRecord";
+import type { Guild } from "../../net/guildApi";
+import { useRemote } from "../../net/useRemote";
+import type { RankStanding } from "../../ui/rankTexts";
+import type { useRankedStatus } from "../modes/rankedStatus";
+import type { SocialServices } from "./socialServices";
+
+export type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
+
+export interface PlayerInfo {
+  readonly displayName?: string;
+  readonly avatarCardId?: string | null;
+  readonly isYou?: boolean;
+  readonly status?: string;
+  readonly statusRevision?: number;
+  readonly matches?: number;
+  readonly wins?: number;
+  readonly winRate?: number | null;
+  readonly finishCollection?: FinishCollection;
+  readonly cups?: { readonly gold?: number; readonly silver?: number; readonly bronze?: number };
+}
+
+export interface CommunityPlayerAnswer {
+  readonly player: {
+    readonly id: string;
+    readonly displayName?: string;
+    readonly avatarCardId?: string | null;
+    readonly frame?: string | null;
+    readonly online?: boolean;
+    readonly progression?: { readonly level?: number } | null;
+  };
+  readonly guild: Pick<Guild, "id" | "name" | "picture"> | null;
+  readonly relation?: FriendRelation;
+  readonly blocked?: boolean;
+  readonly rank?: RankStanding | null;
+  readonly peak?: unknown;
+}
+
+export function usePlayerRecord(
+  playerId: string,
+  viewerId: string | null,
+  services: SocialServices,
+  ranked: ReturnType<typeof useRankedStatus>,
+) {
+  const record = useRemote(async () => {
+    const [info, community] = await Promise.all([
+      services.account.playerInfo(playerId) as Promise<PlayerInfo>,
+      viewerId
+        ? (services.community.player(playerId) as Promise<CommunityPlayerAnswer>).catch(() => null)
+        : Promise.resolve(null),
+    ]);
+    return { info, community };
+  }, [playerId, viewerId, services]);
+  const info = record.data?.info ?? null;
+  const community = record.data?.community ?? null;
+  const hasRankField = community !== null && Object.hasOwn(community, "rank");
+
+  const [rankedRank, setRankedRank] = useState<RankStanding | null>(null);
+  useEffect(() => {
+    setRankedRank(null);
+    if (ranked.open !== true || info === null || hasRankField) return;
+    let live = true;
+    (services.ranked.player(playerId) as Promise<{ rank?: RankStanding | null }>).then(
+      (answer) => {
+        if (live) setRankedRank(answer.rank ?? null);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [ranked.open, info, hasRankField, playerId, services]);
+
+  const [inviteOption, setInviteOption] = useState("none");
+  useEffect(() => {
+    setInviteOption("none");
+    if (!viewerId) return;
+    let live = true;
+    services.guild.inviteOption(playerId).then(
+      (answer) => {
+        if (live) setInviteOption(typeof answer.invite === "string" ? answer.invite : "none");
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [viewerId, playerId, services]);
+
+  const rank = hasRankField ? (community?.rank ?? null) : rankedRank;
+  return { record, info, community, rank, inviteOption };
+}

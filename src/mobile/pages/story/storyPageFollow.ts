@@ -1,0 +1,27 @@
+// Whether the page is hidden and whether the player asked for reduced motion, followed as they change.
+import { useEffect, useMemo, useState } from "react";
+
+export function usePageHidden(): boolean {
+  const [hidden, setHidden] = useState(() => document.visibilityState === "hidden");
+  useEffect(() => {
+    const follow = () => setHidden(document.visibilityState === "hidden");
+    document.addEventListener("visibilitychange", follow);
+    return () => document.removeEventListener("visibilitychange", follow);
+  }, []);
+  return hidden;
+}
+
+export function useReducedMotion(): boolean {
+  const query = useMemo(
+    () => (typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null),
+    [],
+  );
+  const [reduced, setReduced] = useState(() => query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const follow = () => setReduced(query.matches);
+    query.addEventListener?.("change", follow);
+    return () => query.removeEventListener?.("change", follow);
+  }, [query]);
+  return reduced;
+}
