@@ -185,33 +185,33 @@ export function useBattleLayers(props: BattleLayersProps) {
 
 export type BattleLayersModel = ReturnType<typeof useBattleLayers>;
 
-export function BattleLayers({
-  model,
-  ...props
-}: BattleLayersProps & { readonly model: BattleLayersModel }): ReactNode {
-  const { controller, layout, cards, blocking, browser } = props;
-  const trayConfirm = (action: TrayAction): TrayAction =>
-    props.pressed?.trayConfirm ? { ...action, pressed: true } : action;
-  const {
-    t,
-    trays,
-    actions,
-    effectTray,
-    fuelledTray,
-    supportTray,
-    costTray,
-    infoCard,
-    popupStands,
-    lit,
-    nextStep,
-    pick,
-    browsed,
-    effectPrompt,
-    chooserTitle,
-    fieldPick,
-    upkeep,
-    chooserRows,
-  } = model;
+type LayerProps = BattleLayersProps & { readonly model: BattleLayersModel };
+
+export function BattleLayers(props: LayerProps): ReactNode {
+  const { controller } = props;
+  const { t, infoCard, popupStands } = props.model;
+  return (
+    <>
+      <BattleControls {...props} />
+      {infoCard && !props.outcome ? <CardInfoPanel card={infoCard} label={t("live.details")} /> : null}
+      {popupStands ? (
+        <MobileActionPopup
+          anchorId={controller.interactionSourceId}
+          actions={controller.popupActions}
+          label={t("battle.controls")}
+          pickIds={[...controller.marked].sort().join("|")}
+        />
+      ) : null}
+      <BattlePrompts {...props} />
+      <BattleTrays {...props} />
+    </>
+  );
+}
+
+/** The turn buttons, the phase rail and the action clock's alarm. */
+function BattleControls({ model, ...props }: LayerProps): ReactNode {
+  const { controller, layout } = props;
+  const { t, lit, nextStep } = model;
   return (
     <>
       <TurnButtons
@@ -235,15 +235,16 @@ export function BattleLayers({
         marginMs={props.clockMarginMs}
         active={props.alarmActive}
       />
-      {infoCard && !props.outcome ? <CardInfoPanel card={infoCard} label={t("live.details")} /> : null}
-      {popupStands ? (
-        <MobileActionPopup
-          anchorId={controller.interactionSourceId}
-          actions={controller.popupActions}
-          label={t("battle.controls")}
-          pickIds={[...controller.marked].sort().join("|")}
-        />
-      ) : null}
+    </>
+  );
+}
+
+/** The discard counter, the effect target prompts (the chooser's or the wait for them) and the upkeep payment. */
+function BattlePrompts({ model, ...props }: LayerProps): ReactNode {
+  const { controller, cards, blocking } = props;
+  const { t, effectPrompt, chooserTitle, fieldPick, upkeep, chooserRows } = model;
+  return (
+    <>
       {controller.discarding ? (
         <DiscardCounterPanel
           text={t("live.discardCounter", {
@@ -300,6 +301,18 @@ export function BattleLayers({
           {...(props.pressed?.upkeepPay !== undefined ? { pressed: props.pressed.upkeepPay } : {})}
         />
       ) : null}
+    </>
+  );
+}
+
+/** The choice trays (an effect's, a fuelled pick's, a support's, a discard cost's) and the discard browser. */
+function BattleTrays({ model, ...props }: LayerProps): ReactNode {
+  const { controller, browser } = props;
+  const { t, trays, actions, effectTray, fuelledTray, supportTray, costTray, pick, browsed } = model;
+  const trayConfirm = (action: TrayAction): TrayAction =>
+    props.pressed?.trayConfirm ? { ...action, pressed: true } : action;
+  return (
+    <>
       {effectTray ? (
         <ChoiceTray
           title={trays.choiceTitle(controller.effectDiscardTitle)}

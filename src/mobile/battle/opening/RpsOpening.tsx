@@ -84,25 +84,17 @@ function turnChoiceShown(
   return turn.choice ?? made ?? pending ?? undefined;
 }
 
-export function RpsOpening({
-  channel,
-  localId,
-  opponentId,
-  labels,
-  spectator = false,
-  onDecided,
-  clock,
-}: RpsOpeningProps): ReactNode {
-  const { t } = useLocalization();
-  const { timers, frames } = useBattleTime();
-  const view = useOpeningView(channel);
-  const time = useShownTime(clock);
-  const [picks, setPicks] = useState<ReadonlyMap<number, RpsHand>>(new Map());
-  const turnChooser = useTurnChooser(channel);
+/** The rounds as the view shows them now, with what they set off: the first round opened, a tie's next round
+ * opened on time, the decision reported once per result time, and the flip sound on each reveal. */
+function useRpsRounds(
+  channel: OpeningViewChannel,
+  view: OpeningRecord | null,
+  time: number,
+  onDecided: ((resultAt: number) => void) | undefined,
+) {
+  const { timers } = useBattleTime();
   const flipped = useRef(new Set<number>());
   const decidedAt = useRef<number | null>(null);
-  useOpeningWake(view, time);
-
   const rounds = view?.rounds ?? [];
   const round = view ? currentRound(view, time) : undefined;
   const phase: RoundPhase = roundPhase(round, time);
@@ -136,6 +128,25 @@ export function RpsOpening({
       audioEngine.play("flip");
     }
   });
+  return { round, phase };
+}
+
+export function RpsOpening({
+  channel,
+  localId,
+  opponentId,
+  labels,
+  spectator = false,
+  onDecided,
+  clock,
+}: RpsOpeningProps): ReactNode {
+  const { timers, frames } = useBattleTime();
+  const view = useOpeningView(channel);
+  const time = useShownTime(clock);
+  const [picks, setPicks] = useState<ReadonlyMap<number, RpsHand>>(new Map());
+  const turnChooser = useTurnChooser(channel);
+  useOpeningWake(view, time);
+  const { round, phase } = useRpsRounds(channel, view, time, onDecided);
 
   const turn = view ? turnShownAt(view, time) : undefined;
   const pick = viewerPick(
@@ -182,67 +193,23 @@ export function RpsOpening({
         phase={phase}
         outcome={outcome(opponentId)}
       />
-      <div className="rps-centre">
-        {turn ? (
-          <>
-            <p className="rps-title">
-              {chooser
-                ? t("rps.turn.title")
-                : spectator
-                  ? t("rps.turn.watchWaiting", { name: chooserName(turn, localId, labels) })
-                  : t("rps.turn.waiting")}
-            </p>
-            <OpeningClockRing
-              key={`turn:${turn.opensAt}`}
-              id={`turn:${turn.opensAt}`}
-              opensAt={turn.opensAt}
-              totalMs={turn.deadlineAt - turn.opensAt}
-              seconds={turnSecondsLeft(turn, time)}
-              label={t("rps.remaining", { seconds: turnSecondsLeft(turn, time) })}
-            />
-          </>
-        ) : phase === "choose" && round ? (
-          <>
-            <p className="rps-title">{t("rps.title")}</p>
-            <OpeningClockRing
-              key={`round:${round.round}`}
-              id={`round:${round.round}`}
-              opensAt={round.opensAt}
-              totalMs={Math.min(round.deadlineAt - round.opensAt, view?.choiceMs || 8000)}
-              seconds={view ? roundSecondsLeft(view, round, time) : 0}
-              label={t("rps.remaining", { seconds: view ? roundSecondsLeft(view, round, time) : 0 })}
-            />
-            <p className="rps-hint">{spectator || locked ? "" : t("rps.hint")}</p>
-          </>
-        ) : phase === "shake" ? (
-          <p className="rps-chant">{t("rps.chant")}</p>
-        ) : revealed && outcome(localId) === "tie" ? (
-          <p className="rps-tie">{t("rps.tie")}</p>
-        ) : null}
-      </div>
+      <RpsCentre
+        view={view}
+        time={time}
+        round={round}
+        phase={phase}
+        turn={turn}
+        chooser={chooser}
+        spectator={spectator}
+        locked={locked}
+        tie={revealed && outcome(localId) === "tie"}
+        localId={localId}
+        labels={labels}
+      />
       {chooser && turn ? (
         <TurnButtons chosen={shownTurn} onChoose={turnChooser.choose} />
       ) : phase === "choose" && !spectator ? (
-        <fieldset className="rps-hands" aria-label={t("rps.hint")}>
-          {RPS_HAND_ORDER.map((hand) => {
-            const picked = pick === hand;
-            const pictures = RPS_HAND_PICTURES[hand];
-            return (
-              <button
-                key={hand}
-                type="button"
-                className={`rps-hand-button${picked ? " is-picked" : locked ? " is-dim" : ""}`}
-                data-rps-pick={hand}
-                aria-label={t(HAND_KEYS[hand])}
-                disabled={locked}
-                onClick={() => choose(hand)}
-              >
-                <img src={locked && !picked ? pictures.dim : pictures.lit} alt="" draggable={false} />
-                {picked ? <span className="rps-badge">{t("rps.chosen")}</span> : null}
-              </button>
-            );
-          })}
-        </fieldset>
+        <RpsHandPicks pick={pick} locked={locked} onChoose={choose} />
       ) : (
         <RpsSeat
           side="you"
@@ -254,6 +221,101 @@ export function RpsOpening({
         />
       )}
     </div>
+  );
+}
+
+interface RpsCentreProps {
+  readonly view: OpeningRecord | null;
+  readonly time: number;
+  readonly round: OpeningRound | undefined;
+  readonly phase: RoundPhase;
+  readonly turn: OpeningTurn | undefined;
+  readonly chooser: boolean;
+  readonly spectator: boolean;
+  readonly locked: boolean;
+  readonly tie: boolean;
+  readonly localId: string;
+  readonly labels: OpeningLabels;
+}
+
+/** The middle of the contest: the turn choice's or the round's title and clock, the chant, or the tie. */
+function RpsCentre(props: RpsCentreProps): ReactNode {
+  const { view, time, round, phase, turn, spectator } = props;
+  const { t } = useLocalization();
+  return (
+    <div className="rps-centre">
+      {turn ? (
+        <>
+          <p className="rps-title">
+            {props.chooser
+              ? t("rps.turn.title")
+              : spectator
+                ? t("rps.turn.watchWaiting", { name: chooserName(turn, props.localId, props.labels) })
+                : t("rps.turn.waiting")}
+          </p>
+          <OpeningClockRing
+            key={`turn:${turn.opensAt}`}
+            id={`turn:${turn.opensAt}`}
+            opensAt={turn.opensAt}
+            totalMs={turn.deadlineAt - turn.opensAt}
+            seconds={turnSecondsLeft(turn, time)}
+            label={t("rps.remaining", { seconds: turnSecondsLeft(turn, time) })}
+          />
+        </>
+      ) : phase === "choose" && round ? (
+        <>
+          <p className="rps-title">{t("rps.title")}</p>
+          <OpeningClockRing
+            key={`round:${round.round}`}
+            id={`round:${round.round}`}
+            opensAt={round.opensAt}
+            totalMs={Math.min(round.deadlineAt - round.opensAt, view?.choiceMs || 8000)}
+            seconds={view ? roundSecondsLeft(view, round, time) : 0}
+            label={t("rps.remaining", { seconds: view ? roundSecondsLeft(view, round, time) : 0 })}
+          />
+          <p className="rps-hint">{spectator || props.locked ? "" : t("rps.hint")}</p>
+        </>
+      ) : phase === "shake" ? (
+        <p className="rps-chant">{t("rps.chant")}</p>
+      ) : props.tie ? (
+        <p className="rps-tie">{t("rps.tie")}</p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The three hands to pick from; the picked one is marked, the others dim once locked. */
+function RpsHandPicks({
+  pick,
+  locked,
+  onChoose,
+}: {
+  readonly pick: RpsHand | undefined;
+  readonly locked: boolean;
+  readonly onChoose: (hand: RpsHand) => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  return (
+    <fieldset className="rps-hands" aria-label={t("rps.hint")}>
+      {RPS_HAND_ORDER.map((hand) => {
+        const picked = pick === hand;
+        const pictures = RPS_HAND_PICTURES[hand];
+        return (
+          <button
+            key={hand}
+            type="button"
+            className={`rps-hand-button${picked ? " is-picked" : locked ? " is-dim" : ""}`}
+            data-rps-pick={hand}
+            aria-label={t(HAND_KEYS[hand])}
+            disabled={locked}
+            onClick={() => onChoose(hand)}
+          >
+            <img src={locked && !picked ? pictures.dim : pictures.lit} alt="" draggable={false} />
+            {picked ? <span className="rps-badge">{t("rps.chosen")}</span> : null}
+          </button>
+        );
+      })}
+    </fieldset>
   );
 }
 

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createSeededRandom, type MatchState, roundNumberForTurn } from "../../../domain/index";
 import { realTimers } from "../../platform/timers";
 import type { BoardLayout } from "../boardLayout";
@@ -44,30 +53,12 @@ function percent(value: number): string {
   return `${Math.round(value * 1000) / 1000}%`;
 }
 
-function LightLayerElement({
-  layer,
-  light,
-  atmosphere,
-  layout,
-  onGone,
-}: {
-  layer: LightLayer;
-  light: AtmosphereLight;
-  atmosphere: ArenaAtmosphere;
-  layout: BoardLayout;
-  onGone(id: number): void;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { field } = atmosphere;
-  const gradients = useMemo(() => lightGradients(light, field), [light, field]);
-  const shades = useMemo(
-    () => (light.panels && field ? panelShades(light.panels, field, [layout.phase, layout.controls]) : []),
-    [light.panels, field, layout],
-  );
-
+/** A light that comes after the first fades in, its lamps pop up one after another and its stars twinkle on. */
+function useLightEntrance(ref: RefObject<HTMLDivElement | null>, initial: boolean): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ref's element is the one drawn with this layer.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || layer.initial || typeof element.animate !== "function") return;
+    if (!element || initial || typeof element.animate !== "function") return;
     element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: FADE_EASING });
     element.querySelectorAll<HTMLElement>(".atmo-lamp").forEach((lamp, index) => {
       lamp.animate(
@@ -96,8 +87,16 @@ function LightLayerElement({
         { duration: 3600, delay: 0.4 * FADE_MS, easing: FADE_EASING, fill: "backwards" },
       );
     }
-  }, [layer.initial]);
+  }, [initial]);
+}
 
+/** A leaving light fades out from where it stands, and is reported gone once it has. */
+function useLightExit(
+  ref: RefObject<HTMLDivElement | null>,
+  layer: LightLayer,
+  onGone: (id: number) => void,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ref's element is the one drawn with this layer.
   useLayoutEffect(() => {
     if (!layer.leaving) return;
     const element = ref.current;
@@ -121,6 +120,106 @@ function LightLayerElement({
       live = false;
     };
   }, [layer.leaving, layer.id, onGone]);
+}
+
+type PanelShade = ReturnType<typeof panelShades>[number];
+
+function panelShadeStyle(shade: PanelShade): CSSProperties {
+  return {
+    left: percent(shade.x),
+    width: percent(shade.width),
+    background: shade.background,
+    ...(shade.mask
+      ? {
+          maskImage: shade.mask.image,
+          maskSize: shade.mask.size,
+          maskPosition: shade.mask.position,
+          maskRepeat: "no-repeat",
+          maskComposite: shade.mask.composite,
+          WebkitMaskImage: shade.mask.image,
+          WebkitMaskSize: shade.mask.size,
+          WebkitMaskPosition: shade.mask.position,
+          WebkitMaskRepeat: "no-repeat",
+          WebkitMaskComposite: shade.mask.webkitComposite,
+        }
+      : {}),
+  } as CSSProperties;
+}
+
+/** The atmosphere's lamps, lit to the light's level. */
+function AtmosphereLamps({
+  lamps,
+  level,
+}: {
+  readonly lamps: ArenaAtmosphere["lamps"];
+  readonly level: number;
+}) {
+  return (
+    <div className="atmo-lamps" style={{ opacity: level }}>
+      {lamps?.map((lamp, index) => (
+        <div
+          // Lamps never change order within one atmosphere.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a lamp has no identity beyond its place in the list
+          key={index}
+          className="atmo-lamp"
+          style={
+            {
+              "--lamp-x": lamp.x,
+              "--lamp-y": lamp.y,
+              "--lamp-size": lamp.size,
+              background: lampGlow(lamp.color),
+            } as CSSProperties
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The atmosphere's star fields, shown to the light's level. */
+function AtmosphereSky({ sky, level }: { readonly sky: ArenaAtmosphere["sky"]; readonly level: number }) {
+  return (
+    <div className="atmo-sky" style={{ opacity: level }}>
+      {sky?.map((rect, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a star field is known only by its place in the list
+          key={index}
+          className="atmo-stars"
+          style={{
+            left: percent(rect.x),
+            top: percent(rect.y),
+            width: percent(rect.width),
+            height: percent(rect.height),
+            background: starField(index),
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function LightLayerElement({
+  layer,
+  light,
+  atmosphere,
+  layout,
+  onGone,
+}: {
+  layer: LightLayer;
+  light: AtmosphereLight;
+  atmosphere: ArenaAtmosphere;
+  layout: BoardLayout;
+  onGone(id: number): void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { field } = atmosphere;
+  const gradients = useMemo(() => lightGradients(light, field), [light, field]);
+  const shades = useMemo(
+    () => (light.panels && field ? panelShades(light.panels, field, [layout.phase, layout.controls]) : []),
+    [light.panels, field, layout],
+  );
+  useLightEntrance(ref, layer.initial);
+  useLightExit(ref, layer, onGone);
 
   if (lightDrawsNothing(light)) return null;
   const classes = ["atmo-light", `is-${layer.key}`, layer.initial ? "is-initial" : ""]
@@ -131,72 +230,16 @@ function LightLayerElement({
   return (
     <div ref={ref} className={classes} style={{ background: gradients.join(",") || undefined }}>
       {shades.map((shade) => (
-        <div
-          key={shade.side}
-          className={`atmo-panel is-${shade.side}`}
-          style={
-            {
-              left: percent(shade.x),
-              width: percent(shade.width),
-              background: shade.background,
-              ...(shade.mask
-                ? {
-                    maskImage: shade.mask.image,
-                    maskSize: shade.mask.size,
-                    maskPosition: shade.mask.position,
-                    maskRepeat: "no-repeat",
-                    maskComposite: shade.mask.composite,
-                    WebkitMaskImage: shade.mask.image,
-                    WebkitMaskSize: shade.mask.size,
-                    WebkitMaskPosition: shade.mask.position,
-                    WebkitMaskRepeat: "no-repeat",
-                    WebkitMaskComposite: shade.mask.webkitComposite,
-                  }
-                : {}),
-            } as CSSProperties
-          }
-        />
+        <div key={shade.side} className={`atmo-panel is-${shade.side}`} style={panelShadeStyle(shade)} />
       ))}
       {lampLevel > 0 && (atmosphere.lamps?.length ?? 0) > 0 ? (
-        <div className="atmo-lamps" style={{ opacity: lampLevel }}>
-          {atmosphere.lamps?.map((lamp, index) => (
-            <div
-              // Lamps never change order within one atmosphere.
-              // biome-ignore lint/suspicious/noArrayIndexKey: a lamp has no identity beyond its place in the list
-              key={index}
-              className="atmo-lamp"
-              style={
-                {
-                  "--lamp-x": lamp.x,
-                  "--lamp-y": lamp.y,
-                  "--lamp-size": lamp.size,
-                  background: lampGlow(lamp.color),
-                } as CSSProperties
-              }
-            />
-          ))}
-        </div>
+        <AtmosphereLamps lamps={atmosphere.lamps} level={lampLevel} />
       ) : null}
       {light.panels && light.edges ? (
         <div className="atmo-seal" style={{ background: sealBackground(light.edges) }} />
       ) : null}
       {starLevel > 0 && (atmosphere.sky?.length ?? 0) > 0 ? (
-        <div className="atmo-sky" style={{ opacity: starLevel }}>
-          {atmosphere.sky?.map((rect, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: a star field is known only by its place in the list
-              key={index}
-              className="atmo-stars"
-              style={{
-                left: percent(rect.x),
-                top: percent(rect.y),
-                width: percent(rect.width),
-                height: percent(rect.height),
-                background: starField(index),
-              }}
-            />
-          ))}
-        </div>
+        <AtmosphereSky sky={atmosphere.sky} level={starLevel} />
       ) : null}
     </div>
   );

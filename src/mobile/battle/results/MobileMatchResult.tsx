@@ -31,6 +31,7 @@ import {
   paintBurstCanvas,
   RESULT_TITLE_ART,
   raysCanvasFor,
+  type TitleArt,
   type TitleStyle,
 } from "./resultArt";
 import "./results.css";
@@ -157,6 +158,131 @@ function ResultPlate({
   );
 }
 
+type ResultTheme = ReturnType<typeof useArenaPack>["result"];
+
+/** Runs the result's effects while it stands (the particles round the anchor and the sting) and unlocks the
+ * OK after its delay; a new title style lays the overlay out again, so the run restarts with it. */
+function useResultRun(
+  result: ResultOutcome | undefined,
+  theme: ResultTheme,
+  style: TitleStyle,
+  timers: Timers,
+  anchor: RefObject<HTMLElement | null>,
+): boolean {
+  const [okReady, setOkReady] = useState(false);
+  useEffect(() => holdRaysPicture(theme.art.rays), [theme.art.rays]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `style` restarts the run on purpose.
+  useEffect(() => {
+    if (!result) return;
+    setOkReady(false);
+    const timer = timers.setTimeout(() => setOkReady(true), RESULT_OK_DELAY_MS);
+    const stopParticles = effectHub.resultParticles?.(result, anchor.current, theme.particles);
+    const stopSound = playResultSound(result, theme.sounds);
+    return () => {
+      timers.clearTimeout(timer);
+      stopParticles?.();
+      stopSound();
+      setOkReady(false);
+    };
+  }, [result, theme, style, timers]);
+  return okReady;
+}
+
+/** Keeps the crest's centre (the `--crest-x` and `--crest-y` of the overlay) on the anchor, through resizes. */
+function useCrestAnchor(
+  root: RefObject<HTMLDivElement | null>,
+  anchor: RefObject<HTMLElement | null>,
+  result: ResultOutcome | undefined,
+  style: TitleStyle,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the anchor moves with the result and the style.
+  useLayoutEffect(() => {
+    if (!result) return;
+    const measure = () => {
+      const box = root.current?.getBoundingClientRect();
+      const mark = anchor.current?.getBoundingClientRect();
+      if (!box || !mark || (mark.width === 0 && mark.height === 0)) return;
+      root.current?.style.setProperty("--crest-x", `${mark.left + mark.width / 2 - box.left}px`);
+      root.current?.style.setProperty("--crest-y", `${mark.top + mark.height / 2 - box.top}px`);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [result, style]);
+}
+
+/** The rays and burst behind the emblem, and the glowing edges. */
+function ResultGlow({
+  result,
+  theme,
+}: {
+  readonly result: ResultOutcome;
+  readonly theme: ResultTheme;
+}): ReactNode {
+  return (
+    <div className="match-result-glow" aria-hidden="true">
+      <span className="match-result-anchor">
+        {result === "win" ? <RaysCanvas url={theme.art.rays} /> : null}
+        <Burst colour={theme.colours[`burst-${result}`]} />
+      </span>
+      <span className="match-result-edge is-top" />
+      <span className="match-result-edge is-bottom" />
+      <span className="match-result-edge is-left" />
+      <span className="match-result-edge is-right" />
+    </div>
+  );
+}
+
+interface ResultCrestProps {
+  readonly result: ResultOutcome;
+  readonly theme: ResultTheme;
+  readonly word: string;
+  /** The title's art in the chosen style, or none for the plain word. */
+  readonly art: TitleArt | null;
+  readonly anchor: RefObject<HTMLElement | null>;
+}
+
+/** The emblem with the title's art laid on it (the anchor of the effects), else the plain word as the anchor. */
+function ResultCrest({ result, theme, word, art, anchor }: ResultCrestProps): ReactNode {
+  const placement = art ? fitTitleArt(theme.fields[result], art) : null;
+  return (
+    <div className="match-result-crest">
+      <span className={classNames("match-result-emblem", result === "win" && "is-split")}>
+        {result === "win" ? (
+          <>
+            <img className="match-result-wing is-left" src={theme.art.win} alt="" />
+            <img className="match-result-middle" src={theme.art.win} alt="" />
+            <img className="match-result-wing is-right" src={theme.art.win} alt="" />
+          </>
+        ) : (
+          <img className="match-result-whole" src={theme.art[result]} alt="" />
+        )}
+        {art && placement ? (
+          <span
+            ref={anchor}
+            className="match-result-word"
+            style={{
+              left: `${placement.left * 100}%`,
+              width: `${placement.width * 100}%`,
+              marginTop: `${placement.top * 100}%`,
+              aspectRatio: `${art.width} / ${art.height}`,
+            }}
+          >
+            <img src={art.src} alt="" />
+            {art.flash ? <img className="match-result-flash" src={art.flash} alt="" /> : null}
+          </span>
+        ) : null}
+      </span>
+      <h2
+        ref={art ? undefined : (anchor as RefObject<HTMLHeadingElement>)}
+        className={classNames("match-result-title", art ? "is-hidden" : result !== "loss" && "has-sweep")}
+      >
+        {word}
+      </h2>
+    </div>
+  );
+}
+
 export function MobileMatchResult({
   result,
   finishKind,
@@ -173,43 +299,11 @@ export function MobileMatchResult({
   const contextStyle = useResultTitleStyle();
   const style = titleStyle ?? contextStyle;
   const players = useBattlePlayers();
-  const [okReady, setOkReady] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const anchor = useRef<HTMLElement>(null);
   const artStyle = pack.locale === "vi-VN" && style !== "text" ? style : null;
-
-  useEffect(() => holdRaysPicture(theme.art.rays), [theme.art.rays]);
-
-  // A new title style lays the overlay out again, so the effects restart with it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `style` restarts the run on purpose.
-  useEffect(() => {
-    if (!result) return;
-    setOkReady(false);
-    const timer = timers.setTimeout(() => setOkReady(true), RESULT_OK_DELAY_MS);
-    const stopParticles = effectHub.resultParticles?.(result, anchor.current, theme.particles);
-    const stopSound = playResultSound(result, theme.sounds);
-    return () => {
-      timers.clearTimeout(timer);
-      stopParticles?.();
-      stopSound();
-      setOkReady(false);
-    };
-  }, [result, theme, style, timers]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the anchor moves with the result and the style.
-  useLayoutEffect(() => {
-    if (!result) return;
-    const measure = () => {
-      const box = root.current?.getBoundingClientRect();
-      const mark = anchor.current?.getBoundingClientRect();
-      if (!box || !mark || (mark.width === 0 && mark.height === 0)) return;
-      root.current?.style.setProperty("--crest-x", `${mark.left + mark.width / 2 - box.left}px`);
-      root.current?.style.setProperty("--crest-y", `${mark.top + mark.height / 2 - box.top}px`);
-    };
-    measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [result, style]);
+  const okReady = useResultRun(result, theme, style, timers, anchor);
+  useCrestAnchor(root, anchor, result, style);
 
   if (!result) return null;
   const word = t(result === "win" ? "live.win" : result === "loss" ? "live.loss" : "live.draw");
@@ -222,7 +316,6 @@ export function MobileMatchResult({
         ? "opponent"
         : null;
   const art = artStyle ? RESULT_TITLE_ART[artStyle][result] : null;
-  const placement = art ? fitTitleArt(theme.fields[result], art) : null;
   return (
     <div
       ref={root}
@@ -239,51 +332,9 @@ export function MobileMatchResult({
       aria-label={t("live.result")}
     >
       <div className="match-result-dim" />
-      <div className="match-result-glow" aria-hidden="true">
-        <span className="match-result-anchor">
-          {result === "win" ? <RaysCanvas url={theme.art.rays} /> : null}
-          <Burst colour={theme.colours[`burst-${result}`]} />
-        </span>
-        <span className="match-result-edge is-top" />
-        <span className="match-result-edge is-bottom" />
-        <span className="match-result-edge is-left" />
-        <span className="match-result-edge is-right" />
-      </div>
+      <ResultGlow result={result} theme={theme} />
       <div className="match-result-body">
-        <div className="match-result-crest">
-          <span className={classNames("match-result-emblem", result === "win" && "is-split")}>
-            {result === "win" ? (
-              <>
-                <img className="match-result-wing is-left" src={theme.art.win} alt="" />
-                <img className="match-result-middle" src={theme.art.win} alt="" />
-                <img className="match-result-wing is-right" src={theme.art.win} alt="" />
-              </>
-            ) : (
-              <img className="match-result-whole" src={theme.art[result]} alt="" />
-            )}
-            {art && placement ? (
-              <span
-                ref={anchor}
-                className="match-result-word"
-                style={{
-                  left: `${placement.left * 100}%`,
-                  width: `${placement.width * 100}%`,
-                  marginTop: `${placement.top * 100}%`,
-                  aspectRatio: `${art.width} / ${art.height}`,
-                }}
-              >
-                <img src={art.src} alt="" />
-                {art.flash ? <img className="match-result-flash" src={art.flash} alt="" /> : null}
-              </span>
-            ) : null}
-          </span>
-          <h2
-            ref={art ? undefined : (anchor as RefObject<HTMLHeadingElement>)}
-            className={classNames("match-result-title", art ? "is-hidden" : result !== "loss" && "has-sweep")}
-          >
-            {word}
-          </h2>
-        </div>
+        <ResultCrest result={result} theme={theme} word={word} art={art} anchor={anchor} />
         <p className="match-result-reason">{reason}</p>
         {note ? <p className="match-result-note">{note}</p> : null}
         <div className="match-result-plates">

@@ -111,6 +111,147 @@ function arrivalTexture(face: CardVisual, arrival: Element): Promise<Texture | n
   return cardFaceTexture(faceOfVisual(face), arrival.closest(".live-hand") ? "hand" : "field");
 }
 
+/** One showcase under way: where the card comes from and goes, its picture, the recipe's hooks. */
+interface Showcase2026Run {
+  readonly stage: VfxStage;
+  readonly timing: ShowcaseTiming;
+  readonly options: ShowcaseOptions;
+  readonly picture: CardFlightSprite;
+  readonly size: ReturnType<typeof showcaseSize>;
+  readonly middle: Point;
+  readonly from: StageBox;
+  readonly fromCentre: Point;
+  readonly hold: number;
+  readonly turns: boolean;
+  readonly blendTexture: Texture | null;
+  hooks: ShowcaseHooks;
+}
+
+/** The card rises to the middle, turning face up on the way where it starts face down. */
+async function riseStage(run: Showcase2026Run, reveal: () => void): Promise<void> {
+  const { stage, timing, picture, size, middle, from, fromCentre } = run;
+  await stage.play(timing.rise, (t) => {
+    const e = EASE.title(t);
+    let squash = 1;
+    if (run.turns) {
+      const u = ramp(t, 0.2, 0.7);
+      squash = Math.max(0.02, flipSquash(u));
+      if (u >= 0.5) reveal();
+    } else reveal();
+    picture.place(
+      arcPoint(fromCentre, middle, e, 0.08),
+      lerp(from.width, size.width, e),
+      lerp(from.height, size.height, e),
+      1,
+      0,
+      squash,
+    );
+    run.hooks.rise?.(t, t * timing.rise);
+  });
+  reveal();
+  run.hooks.risen?.();
+}
+
+/** The hold in the middle, posed by the recipe where it likes; the clock after it. */
+async function holdStage(run: Showcase2026Run, clock: number): Promise<number> {
+  const { stage, picture, size, middle, hold, hooks } = run;
+  await Promise.all([
+    stage.play(hold, (t) => {
+      const pose = hooks.holdPose?.(t) ?? {};
+      picture.place(
+        { x: middle.x, y: middle.y + (pose.dy ?? 0) },
+        size.width,
+        size.height,
+        pose.scale ?? 1 + 0.02 * Math.sin(Math.PI * t),
+      );
+      if (pose.alpha !== undefined) picture.root.alpha = pose.alpha;
+      hooks.hold?.(t, clock + t * hold);
+    }),
+    hooks.arrive?.(),
+  ]);
+  hooks.held?.();
+  return clock + hold;
+}
+
+/** The flight to the arrival, with a landing bounce where the caller waits for it; then the arrival. */
+async function flightStage(run: Showcase2026Run, to: StageBox, clock: number): Promise<void> {
+  const { stage, timing, options, picture, size, middle, hooks } = run;
+  if (run.blendTexture) picture.blendTo(run.blendTexture);
+  audioEngine.play("travel");
+  const total = timing.flight + (options.onArrive ? timing.landing : 0);
+  const arrivalCentre = boxCentre(to);
+  let landed = false;
+  await stage.play(total, (t) => {
+    const f = Math.min(1, (t * total) / timing.flight);
+    const s = EASE.inOutQuad(f);
+    const b = options.onArrive ? Math.sin(Math.PI * ramp(t, timing.flight / total, 1)) : 0;
+    const flying = f < 1;
+    picture.place(
+      arcPoint(middle, arrivalCentre, s, 0.12),
+      lerp(size.width, to.width, s),
+      lerp(size.height, to.height, s),
+      flying ? 1 + 0.06 * Math.sin(Math.PI * s) : 1 - 0.06 * b,
+      0.08 * Math.sin(Math.PI * s),
+      flying ? 1 : 1 + 0.1 * b,
+    );
+    if (picture.alt) picture.alt.alpha = ramp(f, 0.45, 0.85);
+    hooks.flight?.(f, clock + t * total);
+    if (options.onArrive && !landed && f >= 1) {
+      landed = true;
+      hooks.land?.(arrivalCentre, to);
+    }
+  });
+  hooks.release?.();
+  if (options.onArrive) {
+    await options.onArrive();
+    await afterTwoFrames();
+  } else hooks.reachedHand?.(arrivalCentre, to);
+}
+
+/** The card is used up in the middle, posed by the recipe where it likes. */
+async function consumeStage(run: Showcase2026Run, element: Element, clock: number): Promise<void> {
+  const { stage, timing, options, picture, size, middle, hooks } = run;
+  if (options.burst) audioEngine.play("effect");
+  hooks.consumeStart?.(clock);
+  await stage.play(timing.consume, (t) => {
+    const pose = hooks.consumePose?.(t) ?? {
+      scale: 1 + 0.06 * EASE.brand(t),
+      alpha: 1 - EASE.inQuad(t),
+    };
+    picture.place(middle, size.width, size.height, pose.scale ?? 1);
+    picture.root.alpha = pose.alpha ?? 1;
+    hooks.consume?.(t, clock + t * timing.consume);
+  });
+  consumedElements.add(element);
+}
+
+/** The card (after its burst in place, where it has one) flies back where it came from. */
+async function backStage(run: Showcase2026Run, clock: number): Promise<void> {
+  const { stage, timing, options, picture, size, middle, from, fromCentre, hooks } = run;
+  let at = clock;
+  if (options.burst) {
+    audioEngine.play("effect");
+    hooks.burstInPlace?.();
+    await stage.play(timing.burstHold, (t) => {
+      picture.place(middle, size.width, size.height, 1 + 0.05 * Math.sin(Math.PI * t));
+      hooks.burstHold?.(t, at + t * timing.burstHold);
+    });
+    at += timing.burstHold;
+  }
+  if (run.blendTexture) picture.blendTo(run.blendTexture);
+  await stage.play(timing.back, (t) => {
+    const s = EASE.inOutQuad(t);
+    picture.place(
+      arcPoint(middle, fromCentre, s, 0.08),
+      lerp(size.width, from.width, s),
+      lerp(size.height, from.height, s),
+    );
+    if (picture.alt) picture.alt.alpha = ramp(t, 0.35, 0.8);
+    hooks.back?.(t, at + t * timing.back);
+  });
+  hooks.returned?.(fromCentre, from);
+}
+
 /** Runs a showcase on the stage; nothing (decline) when a box, the start picture or the face is missing. */
 export function runShowcase2026(
   stage: VfxStage,
@@ -149,7 +290,20 @@ export function runShowcase2026(
       height: size.height,
     };
     const visual = effectVisualType(view);
-    let hooks: ShowcaseHooks = {};
+    const run: Showcase2026Run = {
+      stage,
+      timing,
+      options,
+      picture,
+      size,
+      middle,
+      from,
+      fromCentre: boxCentre(from),
+      hold,
+      turns,
+      blendTexture,
+      hooks: {},
+    };
     let completed = false;
     let returned = false;
     const anonymous = element.hasAttribute("data-anonymous-card");
@@ -160,9 +314,8 @@ export function runShowcase2026(
       picture.face.texture = bigTexture;
       if (!anonymous) paint();
     };
-    const fromCentre = boxCentre(from);
     try {
-      hooks = recipe({
+      run.hooks = recipe({
         stage,
         element,
         face,
@@ -179,114 +332,17 @@ export function runShowcase2026(
         width: size.width,
         height: size.height,
       });
-      await stage.play(timing.rise, (t) => {
-        const e = EASE.title(t);
-        let squash = 1;
-        if (turns) {
-          const u = ramp(t, 0.2, 0.7);
-          squash = Math.max(0.02, flipSquash(u));
-          if (u >= 0.5) reveal();
-        } else reveal();
-        picture.place(
-          arcPoint(fromCentre, middle, e, 0.08),
-          lerp(from.width, size.width, e),
-          lerp(from.height, size.height, e),
-          1,
-          0,
-          squash,
-        );
-        hooks.rise?.(t, t * timing.rise);
-      });
-      reveal();
-      hooks.risen?.();
-      let clock = timing.rise;
-      await Promise.all([
-        stage.play(hold, (t) => {
-          const pose = hooks.holdPose?.(t) ?? {};
-          picture.place(
-            { x: middle.x, y: middle.y + (pose.dy ?? 0) },
-            size.width,
-            size.height,
-            pose.scale ?? 1 + 0.02 * Math.sin(Math.PI * t),
-          );
-          if (pose.alpha !== undefined) picture.root.alpha = pose.alpha;
-          hooks.hold?.(t, clock + t * hold);
-        }),
-        hooks.arrive?.(),
-      ]);
-      clock += hold;
-      hooks.held?.();
-      if (arrival && to) {
-        if (blendTexture) picture.blendTo(blendTexture);
-        audioEngine.play("travel");
-        const total = timing.flight + (options.onArrive ? timing.landing : 0);
-        const arrivalCentre = boxCentre(to);
-        let landed = false;
-        await stage.play(total, (t) => {
-          const f = Math.min(1, (t * total) / timing.flight);
-          const s = EASE.inOutQuad(f);
-          const b = options.onArrive ? Math.sin(Math.PI * ramp(t, timing.flight / total, 1)) : 0;
-          const flying = f < 1;
-          picture.place(
-            arcPoint(middle, arrivalCentre, s, 0.12),
-            lerp(size.width, to.width, s),
-            lerp(size.height, to.height, s),
-            flying ? 1 + 0.06 * Math.sin(Math.PI * s) : 1 - 0.06 * b,
-            0.08 * Math.sin(Math.PI * s),
-            flying ? 1 : 1 + 0.1 * b,
-          );
-          if (picture.alt) picture.alt.alpha = ramp(f, 0.45, 0.85);
-          hooks.flight?.(f, clock + t * total);
-          if (options.onArrive && !landed && f >= 1) {
-            landed = true;
-            hooks.land?.(arrivalCentre, to);
-          }
-        });
-        hooks.release?.();
-        if (options.onArrive) {
-          await options.onArrive();
-          await afterTwoFrames();
-        } else hooks.reachedHand?.(arrivalCentre, to);
-      } else if (options.consume) {
-        if (options.burst) audioEngine.play("effect");
-        hooks.consumeStart?.(clock);
-        await stage.play(timing.consume, (t) => {
-          const pose = hooks.consumePose?.(t) ?? {
-            scale: 1 + 0.06 * EASE.brand(t),
-            alpha: 1 - EASE.inQuad(t),
-          };
-          picture.place(middle, size.width, size.height, pose.scale ?? 1);
-          picture.root.alpha = pose.alpha ?? 1;
-          hooks.consume?.(t, clock + t * timing.consume);
-        });
-        consumedElements.add(element);
-      } else {
-        if (options.burst) {
-          audioEngine.play("effect");
-          hooks.burstInPlace?.();
-          await stage.play(timing.burstHold, (t) => {
-            picture.place(middle, size.width, size.height, 1 + 0.05 * Math.sin(Math.PI * t));
-            hooks.burstHold?.(t, clock + t * timing.burstHold);
-          });
-          clock += timing.burstHold;
-        }
-        if (blendTexture) picture.blendTo(blendTexture);
-        await stage.play(timing.back, (t) => {
-          const s = EASE.inOutQuad(t);
-          picture.place(
-            arcPoint(middle, fromCentre, s, 0.08),
-            lerp(size.width, from.width, s),
-            lerp(size.height, from.height, s),
-          );
-          if (picture.alt) picture.alt.alpha = ramp(t, 0.35, 0.8);
-          hooks.back?.(t, clock + t * timing.back);
-        });
+      await riseStage(run, reveal);
+      const clock = await holdStage(run, timing.rise);
+      if (arrival && to) await flightStage(run, to, clock);
+      else if (options.consume) await consumeStage(run, element, clock);
+      else {
+        await backStage(run, clock);
         returned = true;
-        hooks.returned?.(fromCentre, from);
       }
       completed = true;
     } finally {
-      hooks.destroy?.();
+      run.hooks.destroy?.();
       picture.destroy();
       lower();
       if (!completed || returned || (arrival && anonymous)) show();

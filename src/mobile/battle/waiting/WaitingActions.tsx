@@ -95,6 +95,87 @@ export interface WaitingActionSlotsProps {
 
 const pageHidden = () => currentDocumentPage()?.hidden() === true;
 
+/** Where a throw flies in the host: from its slot (the mirrored slot for the opponent's) to the centre line,
+ * or from and at the portraits where the board shows them; and the slot's size. */
+function throwAim(
+  host: HTMLElement,
+  layout: WaitingActionSlotsProps["layout"],
+  kind: ThrowableKind,
+  fromOpponent: boolean,
+): {
+  readonly path: WaitingActionPath;
+  readonly geometry: ReturnType<typeof throwGeometry>;
+  readonly size: number;
+} {
+  const width = host.clientWidth;
+  const height = host.clientHeight;
+  const box = waitingActionSlotBox(layout.waitingActions, THROWABLE_KINDS.indexOf(kind));
+  const slotX = ((box.x + box.width / 2) / 100) * width;
+  const slotY = ((box.y + box.height / 2) / 100) * height;
+  let path: WaitingActionPath = {
+    from: fromOpponent ? { x: width - slotX, y: height - slotY } : { x: slotX, y: slotY },
+    centre: { x: width / 2, y: (layout.centerLine / 100) * height },
+    side: fromOpponent ? -1 : 1,
+  };
+  const geometry = throwGeometry(host, path);
+  if (geometry) {
+    path = {
+      ...path,
+      from: geometry.from,
+      portrait: geometry.portrait,
+      ...(isAvatarThrowable(kind) ? { centre: geometry.face } : {}),
+    };
+  }
+  const size = Math.min((box.width / 100) * width, (box.height / 100) * height);
+  return { path, geometry, size };
+}
+
+interface WaitingActionButtonProps {
+  readonly kind: ThrowableKind;
+  readonly box: BoardRect;
+  readonly replay: boolean;
+  readonly enabled: boolean;
+  readonly cooling: boolean;
+  readonly onPress: (kind: ThrowableKind) => void;
+}
+
+/** One throwable's slot: its lit and dim pictures, and the fill that counts its cooldown down. */
+function WaitingActionButton({
+  kind,
+  box,
+  replay,
+  enabled,
+  cooling,
+  onPress,
+}: WaitingActionButtonProps): ReactNode {
+  const { t } = useLocalization();
+  const pictures = KIND_PICTURES[kind];
+  return (
+    <div
+      className={`live-icon-slot wait-action-slot${replay ? " is-replay" : ""}`}
+      data-real-time=""
+      style={rectStyle(box, { "--ui-i": 1, "--cooldown-ms": `${WAITING_ACTION_COOLDOWN}ms` })}
+    >
+      <button
+        type="button"
+        className={`wait-action is-${kind}${cooling ? " is-cooling" : ""}`}
+        aria-label={t(`battleAction.${kind}`)}
+        disabled={!enabled}
+        {...(replay ? { tabIndex: -1 } : {})}
+        onClick={() => onPress(kind)}
+      >
+        <img className="wait-action-dim" src={pictures.dim} alt="" draggable={false} />
+        <img className="wait-action-lit" src={pictures.lit} alt="" draggable={false} />
+        {cooling ? (
+          <span className="wait-action-fill" aria-hidden="true">
+            <img src={pictures.lit} alt="" draggable={false} />
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
 export function WaitingActionSlots({
   layout,
   usable,
@@ -102,7 +183,6 @@ export function WaitingActionSlots({
   buttons = true,
 }: WaitingActionSlotsProps): ReactNode {
   const channel = useWaitingActionChannel();
-  const { t } = useLocalization();
   const { timers } = useBattleTime();
   const [cooling, setCooling] = useState<ReadonlySet<ThrowableKind>>(new Set());
   const [busy, setBusy] = useState(false);
@@ -116,29 +196,8 @@ export function WaitingActionSlots({
   const play = (kind: ThrowableKind, fromOpponent: boolean): void => {
     const host = stage.current;
     if (!host) return;
-    const width = host.clientWidth;
-    const height = host.clientHeight;
-    const area = latest.current.layout.waitingActions;
-    const box = waitingActionSlotBox(area, THROWABLE_KINDS.indexOf(kind));
-    const slotX = ((box.x + box.width / 2) / 100) * width;
-    const slotY = ((box.y + box.height / 2) / 100) * height;
-    const side = fromOpponent ? -1 : 1;
-    let path: WaitingActionPath = {
-      from: fromOpponent ? { x: width - slotX, y: height - slotY } : { x: slotX, y: slotY },
-      centre: { x: width / 2, y: (latest.current.layout.centerLine / 100) * height },
-      side,
-    };
+    const aim = throwAim(host, latest.current.layout, kind, fromOpponent);
     setBusy(true);
-    const geometry = throwGeometry(host, path);
-    if (geometry) {
-      path = {
-        ...path,
-        from: geometry.from,
-        portrait: geometry.portrait,
-        ...(isAvatarThrowable(kind) ? { centre: geometry.face } : {}),
-      };
-    }
-    const size = Math.min((box.width / 100) * width, (box.height / 100) * height);
     const random = effectRandom();
     let cancel: (() => void) | undefined;
     const done = () => {
@@ -146,13 +205,13 @@ export function WaitingActionSlots({
       if (running.current.size === 0) setBusy(false);
     };
     if (kind === "firework") {
-      cancel = effectHub.playFirework?.(path, size, random, done);
+      cancel = effectHub.playFirework?.(aim.path, aim.size, random, done);
       if (cancel && running.current.size === 0) setBusy(false);
     }
     if (!cancel) {
       cancel = isAvatarThrowable(kind)
-        ? playThrowAtAvatar(host, kind, path, size, geometry, random, done)
-        : playWaitingActionBurst(host, kind, path, random, done);
+        ? playThrowAtAvatar(host, kind, aim.path, aim.size, aim.geometry, random, done)
+        : playWaitingActionBurst(host, kind, aim.path, random, done);
     }
     running.current.add(cancel);
     audioEngine.playClip(
@@ -227,36 +286,17 @@ export function WaitingActionSlots({
   return (
     <>
       {buttons
-        ? THROWABLE_KINDS.map((kind, index) => {
-            const box = waitingActionSlotBox(layout.waitingActions, index);
-            const enabled = replay || (usable && !over && !cooling.has(kind));
-            const pictures = KIND_PICTURES[kind];
-            return (
-              <div
-                key={kind}
-                className={`live-icon-slot wait-action-slot${replay ? " is-replay" : ""}`}
-                data-real-time=""
-                style={rectStyle(box, { "--ui-i": 1, "--cooldown-ms": `${WAITING_ACTION_COOLDOWN}ms` })}
-              >
-                <button
-                  type="button"
-                  className={`wait-action is-${kind}${cooling.has(kind) ? " is-cooling" : ""}`}
-                  aria-label={t(`battleAction.${kind}`)}
-                  disabled={!enabled}
-                  {...(replay ? { tabIndex: -1 } : {})}
-                  onClick={() => press(kind)}
-                >
-                  <img className="wait-action-dim" src={pictures.dim} alt="" draggable={false} />
-                  <img className="wait-action-lit" src={pictures.lit} alt="" draggable={false} />
-                  {cooling.has(kind) ? (
-                    <span className="wait-action-fill" aria-hidden="true">
-                      <img src={pictures.lit} alt="" draggable={false} />
-                    </span>
-                  ) : null}
-                </button>
-              </div>
-            );
-          })
+        ? THROWABLE_KINDS.map((kind, index) => (
+            <WaitingActionButton
+              key={kind}
+              kind={kind}
+              box={waitingActionSlotBox(layout.waitingActions, index)}
+              replay={replay}
+              enabled={replay || (usable && !over && !cooling.has(kind))}
+              cooling={cooling.has(kind)}
+              onPress={press}
+            />
+          ))
         : null}
       <div ref={stage} className={`wait-action-stage${busy ? " is-busy" : ""}`} aria-hidden="true" />
     </>

@@ -500,17 +500,41 @@ function drawCloud(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number): vo
   });
 }
 
+/** What the orb's parts share in one frame: how grown it is, the threads' pulse, whether it shows. */
+interface OrbState {
+  readonly growth: number;
+  readonly pulse: number;
+  readonly shown: boolean;
+  readonly threaded: boolean;
+  /** The beam's mouth is outside every other card. */
+  readonly mouthClear: boolean;
+}
+
 function drawOrb(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number): void {
-  const { look, gain, floor, atlas, reduced, random } = play;
+  const { look } = play;
+  const threaded = hit.threads.length > 0;
+  const growth = orbGrowth(f.tau, look.ms, look.ball.from);
+  const state: OrbState = {
+    growth,
+    pulse: threaded ? threadPulse(hit.pulse, hit.pulsedAt, f.tau) : 0,
+    shown: growth > 0 && f.phases.fade < 1,
+    threaded,
+    mouthClear: !insideAnyBox(f.mouth, hit.g.others),
+  };
+  drawOrbBody(play, hit, f, spin, state);
+  drawOrbRiders(play, hit, f, spin, state);
+  if (!state.shown || f.phases.form >= 1 || play.gain.ball === 0 || !state.mouthClear) return;
+  orbStreaks(play, hit, f, state);
+}
+
+/** The orb and its glow, stretched along the beam as it fires, heating as it forms. */
+function drawOrbBody(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number, state: OrbState): void {
+  const { look, gain, floor, atlas } = play;
   const t = look.ms;
   const { g } = hit;
-  const H = g.H;
   const { tau, phases } = f;
-  const { orb, orbGlow, orbHalo, orbit } = hit.charge;
-  const threaded = hit.threads.length > 0;
-  const growth = orbGrowth(tau, t, look.ball.from);
-  const pulse = threaded ? threadPulse(hit.pulse, hit.pulsedAt, tau) : 0;
-  const shown = growth > 0 && phases.fade < 1;
+  const { orb, orbGlow } = hit.charge;
+  const { growth, pulse, shown, threaded } = state;
   const size = f.orbSize;
   const stretch = orbStretch(tau, f.held, t, look.seamless, phases.fade);
   const beamAngle = f.firstAngle;
@@ -565,7 +589,18 @@ function drawOrb(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number): void
       1.35,
       floor.light ? [0.5, 0.15] : [0.7, 0.15],
     );
-  const mouthClear = !insideAnyBox(f.mouth, g.others);
+}
+
+/** The halo round the orb, the star at the beam's mouth and the riders circling the orb. */
+function drawOrbRiders(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number, state: OrbState): void {
+  const { look, gain, floor } = play;
+  const t = look.ms;
+  const { g } = hit;
+  const H = g.H;
+  const { tau, phases } = f;
+  const { orbHalo, orbit } = hit.charge;
+  const { shown, mouthClear } = state;
+  const size = f.orbSize;
   placeSprite(
     orbHalo,
     f.orb,
@@ -600,9 +635,16 @@ function drawOrb(play: JadePlay, hit: JadeHit, f: JadeFrame, spin: number): void
       shown && !insideAnyBox(at, g.others) ? gain.riders * pose.strength : 0,
     );
   });
-  if (!shown || phases.form >= 1 || gain.ball === 0 || !mouthClear) return;
+}
+
+/** The streaks sucked into the mouth and the sparkles thrown off it while the orb forms. */
+function orbStreaks(play: JadePlay, hit: JadeHit, f: JadeFrame, state: OrbState): void {
+  const { look, floor, reduced, random } = play;
+  const H = hit.g.H;
+  const { phases } = f;
+  const size = f.orbSize;
   const counts = hit.counts;
-  const due = streakCount(growth, phases.form, look.ball.charge, reduced);
+  const due = streakCount(state.growth, phases.form, look.ball.charge, reduced);
   const mouth = f.mouth;
   const reach = H * look.ball.size * look.ball.reach;
   for (; counts.streaks < due; counts.streaks++) {
