@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { assetManifest } from "./scripts/vite/assetManifest";
-import { bootPage } from "./scripts/vite/bootPage";
-import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk";
+import { assetManifest } from "./scripts/vite/assetManifest.ts";
+import { bootPage } from "./scripts/vite/bootPage.ts";
+import { buildRecord } from "./scripts/vite/buildRecord.ts";
+import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk.ts";
 
 export default defineConfig({
-  plugins: [react(), bootPage(), assetManifest()],
+  plugins: [react(), bootPage(), assetManifest(), buildRecord()],
   server: { host: "127.0.0.1", port: 5173 },
   build: {
     target: "es2022",

@@ -1,14 +1,52 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
-// Browser checks: `*.browser.ts` beside the code they check, run in headless Chromium after the unit tests.
+// Files whose checks run four at a time, each in a Chromium of its own (`describe.concurrent`): effects
+// played slowed down on software WebGL and whole matches. One of them keeps eight cores busy, so they run
+// one file at a time after the others; beside other browsers their frames and timers fall behind.
+const BUSY_FILES = [
+  "src/mobile/battle/practiceMatch.browser.ts",
+  "src/mobile/battle/vfx/boss/bossLooks.browser.ts",
+  "src/mobile/battle/vfx/boss/jadefireSkill.browser.ts",
+  "src/mobile/battle/vfx/classicPrimitives.browser.ts",
+  "src/mobile/battle/vfx/signatureEffects.browser.ts",
+  "src/mobile/battle/vfx/stageCues.browser.ts",
+  "src/mobile/battle/vfx/styleSets.browser.ts",
+];
+
+// Browser checks: `*.browser.ts` beside the code they check, run in headless Chromium after the unit tests,
+// against a Vite server of the global setup. Other check files run side by side first, each in a worker
+// with its own Chromium; a Chromium keeps about two cores busy (page, GPU process, software GL), hence a
+// worker per two cores.
 export default defineConfig({
   test: {
-    include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
     environment: "node",
     globalSetup: ["testing/browser/globalSetup.ts"],
-    fileParallelism: false,
-    testTimeout: 30_000,
+    pool: "forks",
+    maxConcurrency: 4,
+    testTimeout: 45_000,
     hookTimeout: 60_000,
     reporters: ["default", "./scripts/summaryReporter.ts"],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "pages",
+          include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
+          exclude: BUSY_FILES,
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "busy",
+          include: BUSY_FILES,
+          maxWorkers: 1,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

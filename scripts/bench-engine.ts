@@ -16,7 +16,13 @@ import { median } from "./benchRuns";
 
 const RUNS = 7;
 const CORPUS = starterDeckCorpus("bench", 24, 60);
-const TARGETS = { commands: 50_000, decisions: 5_000, decisionP99Ms: 2, matches: 50 };
+const TARGETS = {
+  commands: 60_000,
+  decisions: 15_000,
+  decisionP99Ms: 0.3,
+  matches: 100,
+  bytesPerCommand: 3_000,
+};
 
 interface Decision {
   readonly state: MatchState;
@@ -160,7 +166,9 @@ report(
   `${applications.length} commands a run, target at least ${TARGETS.commands} /s`,
 );
 const bytesPerCommand = allocatedBytes(applyPass) / applications.length;
-console.log(`${"heap allocated per command".padEnd(44)} ${bytesPerCommand.toFixed(0).padStart(12)} B`);
+console.log(
+  `${"heap allocated per command".padEnd(44)} ${bytesPerCommand.toFixed(0).padStart(12)} B   target at most ${TARGETS.bytesPerCommand} B`,
+);
 
 const decide = ({ state, playerId, held }: Decision) => authorizedActions(state, playerId, held, true);
 report(

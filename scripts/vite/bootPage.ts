@@ -3,8 +3,8 @@
 // source with the BrandSplash screen), and, in a build, the print-media stylesheet links and the font's licence.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { brandMarkSvg } from "../../src/mobile/loading/brandMark";
-import { bootFontFaceRules, bootFontLicence } from "./bootFonts";
+import { brandMarkSvg } from "../../src/mobile/loading/brandMark.ts";
+import { bootFontFaceRules, bootFontLicence } from "./bootFonts.ts";
 
 /** Where a build keeps the licence of the font it embeds and serves, beside the font files. */
 export const BOOT_FONT_LICENCE_FILE = "assets/be-vietnam-pro-OFL.txt";

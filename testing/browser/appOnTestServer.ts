@@ -1,19 +1,42 @@
 // Opens the client app on a route with its API requests forwarded to a test server on 127.0.0.1, and
 // optionally a saved session token, so a page runs signed in through its own API client.
 import type { Page } from "playwright-core";
+import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
+import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/net/buildRecords";
+import { type RuntimeConfigRecord, resolveRuntimeConfig } from "../../src/mobile/net/runtimeConfig";
+import { STORE_BUILD, TEST_BUILD_RECORD } from "./builds";
 import type { BrowserSession, OpenedPage, OpenOptions } from "./harness";
 
-/** The API origin the app asks in a browser check; requests to it are forwarded to the test server. */
+/** The API origin of the phone app's builds; the web build asks its own origin. */
 export const APP_API_ORIGIN = "https://drivask.invalid";
-export const APP_SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 
+const sessionKeyOf = (record: RuntimeConfigRecord) =>
+  `${resolveRuntimeConfig({ mobile: record, pageOrigin: "http://127.0.0.1" }).storageNamespace}:session`;
+/** Where the test build a check runs by default keeps its session token. */
+export const APP_SESSION_KEY = sessionKeyOf(TEST_BUILD_RECORD);
+export const STORE_SESSION_KEY = sessionKeyOf(STORE_BUILD_RECORD);
+export const WEB_SESSION_KEY = sessionKeyOf(DEVELOPMENT_WEB_BUILD_RECORD);
+
+/** The key under which the build a page opened with these options keeps its session token. */
+export function sessionKeyFor(options: OpenOptions = {}): string {
+  if (options.replace?.[BUILD_RECORD_MODULE] === STORE_BUILD[BUILD_RECORD_MODULE]) return STORE_SESSION_KEY;
+  return options.webBuild ? WEB_SESSION_KEY : APP_SESSION_KEY;
+}
+
+/** Forwards the page's API requests (to the phone app's API origin, or its own `/api/`) to the server. */
 export async function forwardApi(page: Page, server: { readonly origin: string }): Promise<void> {
+  const pageOrigin = new URL(page.url()).origin;
   await page.route(
-    (url) => url.origin === APP_API_ORIGIN,
+    (url) => url.origin === APP_API_ORIGIN || (url.origin === pageOrigin && url.pathname.startsWith("/api/")),
     async (route) => {
       const address = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: `${server.origin}${address.pathname}${address.search}` });
+        await route.fulfill({ response });
+      } catch {
+        // A request still in flight when its check closes the test server fails like a lost connection.
+        await route.abort("connectionrefused").catch(() => undefined);
+      }
     },
   );
 }
@@ -32,7 +55,7 @@ export async function openAppOnServer(
     },
     ...(options.token
       ? {
-          initScript: `localStorage.setItem(${JSON.stringify(APP_SESSION_KEY)}, ${JSON.stringify(options.token)});`,
+          initScript: `localStorage.setItem(${JSON.stringify(sessionKeyFor(options.open))}, ${JSON.stringify(options.token)});`,
         }
       : {}),
   });

@@ -1,8 +1,14 @@
-// Checks of the harness itself: software WebGL works, and the blank-screenshot assertion can fail.
+// Checks of the harness itself: software WebGL works, the blank-screenshot assertion can fail, a page lasts
+// as long as its check, and a failure report says what the page showed.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "./harness";
+import { FAILURE_DIR } from "./outputFolders";
 
 const browser = browserSession();
+let earlierPage: Page | null = null;
 
 describe("browser check harness", () => {
   it("draws WebGL in software and tells a drawn screenshot from a flat one", async () => {
@@ -33,5 +39,28 @@ describe("browser check harness", () => {
     });
     expect(answers).toEqual({ ping: { pong: true }, other: "blocked" });
     expect(blocked).toEqual(["https://elsewhere.invalid/x"]);
+  });
+
+  it("reports a page's text, its last events and a screenshot", async () => {
+    const { page } = await browser.open("/testing/browser/pages/bootGuard.html", {
+      viewport: { width: 320, height: 180 },
+    });
+    earlierPage = page;
+    const logged = page.waitForEvent("console");
+    await page.evaluate(() => {
+      document.body.innerHTML = "<h1>Vòng 2</h1><p>Lượt của bạn</p><p hidden>ẩn</p>";
+      console.warn("the board froze");
+    });
+    await logged;
+    const report = await browser.failureReport(page, "harness/sample-report");
+    const shot = join(FAILURE_DIR, "harness/sample-report.png");
+    expect(report).toContain(`screenshot: ${shot}\nscreen text:\n  Vòng 2\n  Lượt của bạn\nlast events:\n`);
+    expect(report).toMatch(/\n {2}\d+\.\d\d s console\.warning: the board froze$/);
+    expect(readFileSync(join(FAILURE_DIR, "harness/sample-report.txt"), "utf8")).toBe(`${report}\n`);
+    await browser.expectNotBlank(readFileSync(shot));
+  });
+
+  it("closes a check's pages when the check ends", () => {
+    expect(earlierPage?.isClosed()).toBe(true);
   });
 });

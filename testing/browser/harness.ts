@@ -1,14 +1,20 @@
 // The shared browser-check harness: one headless Chromium per check file, pages of the Vite server,
-// a fake native shell per page, screenshots under test-results/browser/ and a not-blank assertion.
+// a fake native shell per page, screenshots under test-results/browser/, a not-blank assertion, and what
+// each page showed when its check failed.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
+import { TEST_BUILD } from "./builds";
+import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
-export const SCREENSHOT_DIR = "test-results/browser";
-const ACTION_TIMEOUT_MS = 10_000;
-// The first page of a run waits for the dev server to transform the client's modules.
-const NAVIGATION_TIMEOUT_MS = 20_000;
+/** The page events kept for a failure report, newest last. */
+const EVENT_LOG_SIZE = 40;
+const SCREEN_TEXT_CHARS = 3_000;
+// With check files side by side a page shares the cores with other browsers: a load of the client's
+// several hundred modules can take seconds.
+const ACTION_TIMEOUT_MS = 15_000;
+const NAVIGATION_TIMEOUT_MS = 30_000;
 
 // Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
 export const CHROMIUM_ARGS: readonly string[] = [
@@ -51,10 +57,15 @@ export interface FakeShellOptions {
  */
 export const SHELL_FIRST_SCREEN_MS = 30_000;
 
+/** What the harness needs of a check's own test context. */
+export type CheckContext = Pick<TestContext, "onTestFinished">;
+
 export interface OpenOptions {
   /** Start the page inside a fake native shell; without it the page is a plain web page. */
   shell?: FakeShellOptions;
   viewport?: { width: number; height: number };
+  /** A phone's touch screen: touch events, a coarse pointer, the page's viewport settings honoured. */
+  touch?: boolean;
   /** The page's time zone (IANA name); the machine's without one. */
   timezoneId?: string;
   /** Session storage entries present before the page's first script runs. */
@@ -72,8 +83,29 @@ export interface OpenOptions {
   offsite?: (request: { url: string; method: string }) => OffsiteAnswer | null;
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
+  /**
+   * Run the web build outside production, as `npm start` serves it, instead of the phone app's test build
+   * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
+   */
+  webBuild?: boolean;
+  /**
+   * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
+   * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
+   */
+  site?: string;
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
+  /**
+   * Open as a new install, whose first launch plays the first-run story. Without it the page opens as an
+   * install that has seen the story (its seen mark stored before the page's scripts run).
+   */
+  freshInstall?: boolean;
+  /**
+   * The check's own test context. A page belongs to the check that opened it: it is closed when that check
+   * ends and reported when it fails. Checks that run side by side (`it.concurrent`) must give it, and each
+   * of them then gets a Chromium of its own: pages of one Chromium share its one GPU process.
+   */
+  check?: CheckContext;
 }
 
 export interface OffsiteAnswer {
@@ -145,6 +177,14 @@ function fulfilment(answer: OffsiteAnswer) {
   };
 }
 
+function markStorySeen(): void {
+  try {
+    localStorage.setItem("velmora.story.seen.v2", "1");
+  } catch {
+    // a page without storage has no story to skip
+  }
+}
+
 function seedSessionStorage(entries: Record<string, string>): void {
   for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
 }
@@ -157,25 +197,151 @@ export interface BrowserSession {
   screenshot(page: Page, name: string): Promise<Buffer>;
   /** Asserts that a screenshot shows something: not one flat colour over (almost) the whole picture. */
   expectNotBlank(png: Buffer, minimumOtherShare?: number): Promise<void>;
+  /**
+   * What a page shows now, as a failed check reports it: its address, its text and its last events, with a
+   * screenshot written to test-results/browser/failures/<name>.png and the report beside it as .txt.
+   */
+  failureReport(page: Page, name: string): Promise<string>;
+}
+
+/** The page events a failure report lists, newest last. */
+function watchPage(page: Page): string[] {
+  const openedAt = performance.now();
+  const events: string[] = [];
+  const note = (line: string) => {
+    events.push(`${((performance.now() - openedAt) / 1000).toFixed(2)} s ${line}`);
+    if (events.length > EVENT_LOG_SIZE) events.shift();
+  };
+  page.on("console", (message) => note(`console.${message.type()}: ${message.text()}`));
+  page.on("pageerror", (error) => note(`page error: ${error.name}: ${error.message}`));
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) note(`at ${frame.url()}`);
+  });
+  page.on("requestfailed", (request) =>
+    note(`request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? "?"})`),
+  );
+  page.on("crash", () => note("the page crashed"));
+  return events;
+}
+
+/** A promise's value, or the fallback once `ms` have passed (a page stuck in a loop answers nothing). */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+function fileSafe(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-+|-+$/g, "")
+    .slice(0, 80);
+}
+
+async function describePage(page: Page, events: readonly string[], name: string): Promise<string> {
+  const shot = join(FAILURE_DIR, `${name}.png`);
+  mkdirSync(dirname(shot), { recursive: true });
+  const lines = [`page: ${page.isClosed() ? "(closed)" : page.url()}`];
+  if (!page.isClosed()) {
+    const taken = await within(
+      page.screenshot({ path: shot, timeout: 5_000 }).then(() => true),
+      6_000,
+      false,
+    );
+    lines.push(taken ? `screenshot: ${shot}` : "screenshot: none (the page did not answer)");
+    const text = await within(
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as the screen lays it out, hidden parts left out
+      page.evaluate(() => document.body?.innerText ?? ""),
+      5_000,
+      "(the page did not answer)",
+    );
+    const trimmed = text.replace(/\n\s*\n+/g, "\n").trim();
+    lines.push(
+      "screen text:",
+      ...(trimmed.length > SCREEN_TEXT_CHARS
+        ? `${trimmed.slice(0, SCREEN_TEXT_CHARS)} …`
+        : trimmed || "(none)"
+      )
+        .split("\n")
+        .map((line) => `  ${line}`),
+    );
+  }
+  lines.push("last events:", ...(events.length > 0 ? events : ["(none)"]).map((line) => `  ${line}`));
+  const report = lines.join("\n");
+  writeFileSync(join(FAILURE_DIR, `${name}.txt`), `${report}\n`);
+  return report;
 }
 
 /** Registers a browser for this check file (launched before its checks, closed after them). */
 export function browserSession(): BrowserSession {
   let browser: Browser | null = null;
-  const contexts: BrowserContext[] = [];
   const baseUrl = inject("browserBaseUrl");
+  const events = new WeakMap<Page, string[]>();
+  const pagesOfCheck = new Map<string, number>();
+  const browsersOfChecks = new WeakMap<object, Promise<Browser>>();
+
+  const launch = () =>
+    chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args: [...CHROMIUM_ARGS] });
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: inject("chromiumPath"),
-      headless: true,
-      args: [...CHROMIUM_ARGS],
-    });
+    browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
     browser = null;
   });
+
+  /**
+   * The page a check opens, closed with its context when that check ends; when the check failed, what the
+   * page showed is reported first.
+   */
+  function ownedByCheck(options: OpenOptions): { context?: BrowserContext; page?: Page } {
+    const owned: { context?: BrowserContext; page?: Page } = {};
+    const current = TestRunner.getCurrentTest();
+    if (!options.check && !current) return owned; // outside a check: it lives as long as the browser
+    if (!options.check && current?.concurrent)
+      throw new Error("A check that runs side by side gives open() its test context as `check`");
+    (options.check?.onTestFinished ?? onTestFinished)(async ({ task }) => {
+      const { page, context } = owned;
+      if (task.result?.state === "fail" && page && !page.isClosed()) {
+        const index = (pagesOfCheck.get(task.id) ?? 0) + 1;
+        pagesOfCheck.set(task.id, index);
+        const stem = fileSafe(basename(task.file.name).replace(/\.browser\.ts$/, ""));
+        const name = `${stem}/${fileSafe(task.name)}${index > 1 ? `-${index}` : ""}`;
+        const report = await describePage(page, events.get(page) ?? [], name);
+        console.error(`What the check "${task.name}" saw when it failed:\n${report}`);
+      }
+      if (!context) return;
+      // Requests still in a route handler (the check's own, or the harness's) end quietly with the page.
+      for (const open of context.pages()) await open.unrouteAll({ behavior: "ignoreErrors" });
+      await context.unrouteAll({ behavior: "ignoreErrors" });
+      await context.close().catch(() => undefined);
+    });
+    return owned;
+  }
+
+  /** The Chromium a page opens in: the file's, or for a check running side by side its own. */
+  function browserFor(check: OpenOptions["check"]): Promise<Browser> {
+    if (!check) return Promise.resolve(live());
+    const known = browsersOfChecks.get(check);
+    if (known) return known;
+    const own = launch();
+    browsersOfChecks.set(check, own);
+    check.onTestFinished(async () => {
+      await (await own).close();
+    });
+    return own;
+  }
 
   function live(): Browser {
     if (!browser) throw new Error("The browser is not running: open pages inside a check");
@@ -185,24 +351,39 @@ export function browserSession(): BrowserSession {
   return {
     baseUrl,
     async open(path, options = {}) {
+      // The check's own Chromium first: what ends with the check ends in the opposite order.
+      const opening = browserFor(options.check);
+      const owned = ownedByCheck(options);
       // A fresh context per page: its own storage, cookies and service workers.
-      const context = await live().newContext({
+      const context = await (await opening).newContext({
         viewport: options.viewport ?? { width: 854, height: 384 },
         serviceWorkers: options.serviceWorkers ? "allow" : "block",
+        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
-      contexts.push(context);
+      owned.context = context;
       const page = await context.newPage();
+      owned.page = page;
+      events.set(page, watchPage(page));
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
       page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
       const errors: string[] = [];
       const blocked: string[] = [];
-      const local = (url: string) => url.startsWith(`${baseUrl}/`) || url === baseUrl;
+      const site = options.site ?? baseUrl;
+      const local = (url: string) =>
+        [site, baseUrl].some((origin) => url.startsWith(`${origin}/`) || url === origin);
+      // The web build asks its own origin for the API, where the dev server has none: such answers fail as
+      // a missing server's would, and their load failures are no page errors.
+      const ownApi = (url: string) => url.startsWith(`${site}/api/`);
       page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
       page.on("console", (message) => {
         if (message.type() !== "error") return;
         const source = message.location().url;
-        if (message.text().startsWith("Failed to load resource") && source && blocked.includes(source))
+        if (
+          message.text().startsWith("Failed to load resource") &&
+          source &&
+          (blocked.includes(source) || ownApi(source))
+        )
           return;
         errors.push(message.text());
       });
@@ -227,9 +408,13 @@ export function browserSession(): BrowserSession {
         await page.clock.pauseAt(start + 1000);
       }
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
+      if (!options.freshInstall) await page.addInitScript(markStorySeen);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
-      const replaced = options.replace ?? {};
+      const replaced: Readonly<Record<string, OffsiteAnswer>> = {
+        ...(options.webBuild || options.site ? {} : TEST_BUILD),
+        ...options.replace,
+      };
       if (Object.keys(replaced).length > 0) {
         await context.route(
           (url) => local(url.href) && Object.hasOwn(replaced, url.pathname),
@@ -239,7 +424,7 @@ export function browserSession(): BrowserSession {
           },
         );
       }
-      await page.goto(new URL(path, baseUrl).href, { waitUntil: options.waitUntil ?? "load" });
+      await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
       return { page, errors, blocked };
     },
     async screenshot(page, name) {
@@ -248,6 +433,9 @@ export function browserSession(): BrowserSession {
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, png);
       return png;
+    },
+    failureReport(page, name) {
+      return describePage(page, events.get(page) ?? [], name);
     },
     async expectNotBlank(png, minimumOtherShare = 0.005) {
       const analysis = await live().newPage();

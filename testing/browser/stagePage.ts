@@ -1,6 +1,6 @@
 // The stage check pages put their API on the window under one name; the checks call it through here.
 import type { Page } from "playwright-core";
-import type { BrowserSession, OpenedPage } from "./harness";
+import type { BrowserSession, CheckContext, OpenedPage } from "./harness";
 
 /** Calls `api.name(...args)` on the page and answers what it returns. */
 export function pageCall<T>(page: Page, api: string, name: string, ...args: unknown[]): Promise<T> {
@@ -22,8 +22,9 @@ export async function openStagePage(
   browser: BrowserSession,
   script: string,
   readyFlag: string,
+  check?: CheckContext,
 ): Promise<OpenedPage> {
-  const opened = await browser.open("/testing/browser/pages/classicStage.html");
+  const opened = await browser.open("/testing/browser/pages/classicStage.html", check ? { check } : {});
   await opened.page.addScriptTag({ type: "module", url: script });
   await opened.page.waitForFunction(
     (flag) => Boolean((window as unknown as Record<string, unknown>)[flag]),

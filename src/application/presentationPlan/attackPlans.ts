@@ -1,6 +1,7 @@
 // Attack plans: the attacker stays lifted ("held") through one hold handle while reveals and answers play, and the
 // hold is released, carried or struck with exactly once.
 import type { EngineEvent, EngineEventOf, GameCommandOf, MatchState } from "../../domain/index";
+import { aftermathStart, combatAftermathScope } from "./combatAftermath";
 import {
   afterSpecialSummonFilter,
   deckShuffleCues,
@@ -9,7 +10,6 @@ import {
   effectSourceCues,
   equipCues,
   equipReturnCues,
-  handDiscardCues,
   inOrder,
   isRankChange,
   removalCues,
@@ -33,12 +33,10 @@ import {
   captureCue,
   cardTarget,
   type DirectAttackTaunt,
-  handTarget,
   type OptionalStep,
   type PlanTarget,
   type PresentationPlan,
   parallel,
-  type ScopeNode,
   savedTarget,
   sequence,
 } from "./presentationPlan";
@@ -49,13 +47,7 @@ import {
   rankChangeCues,
   rankSteps,
 } from "./rankCueBuilders";
-import {
-  isLeaveEffect,
-  type ReleaseOffer,
-  reactionShowcaseCue,
-  reactionWindowPlan,
-  triggerOf,
-} from "./reactionPlans";
+import { isLeaveEffect, type ReleaseOffer, reactionWindowPlan, triggerOf } from "./reactionPlans";
 import { rankTone } from "./viewerProjection";
 
 export const HELD_ATTACK_KEY = "held-attack";
@@ -147,140 +139,6 @@ function isEffectOrRank(event: EngineEvent | undefined): boolean {
   return event !== undefined && (event.type === "AUTOMATIC_EFFECT_ACTIVATED" || isRankChange(event));
 }
 
-function isAfterCombatReaction(event: EngineEvent): event is EngineEventOf<"REACTION_ACTIVATED"> {
-  return event.type === "REACTION_ACTIVATED" && "timing" in event && event.timing === "AFTER_COMBAT";
-}
-
-/** Where the combat's aftermath begins: the first equip, kill replacement, return, removal of no reaction's card,
- * or effect whose source later returns, is replaced or is equipped; -1 for none. */
-export function aftermathStart(events: EngineEvents): number {
-  const reactionSources = new Set(
-    events.flatMap((event) => (event.type === "REACTION_ACTIVATED" ? [event.sourceCardInstanceId] : [])),
-  );
-  return events.findIndex((event, index) => {
-    if (
-      event.type === "CARD_EQUIPPED" ||
-      event.type === "KILL_REPLACED" ||
-      event.type === "CARD_RETURNED_TO_HAND"
-    )
-      return true;
-    if (event.type === "CARD_REMOVED") return !reactionSources.has(event.cardInstanceId);
-    if (event.type !== "AUTOMATIC_EFFECT_ACTIVATED") return false;
-    const source = event.sourceCardInstanceId;
-    return events
-      .slice(index + 1)
-      .some(
-        (later) =>
-          (later.type === "CARD_RETURNED_TO_HAND" && later.cardInstanceId === source) ||
-          (later.type === "KILL_REPLACED" &&
-            (later.cardInstanceId === source || later.replacedByInstanceId === source)) ||
-          (later.type === "CARD_EQUIPPED" && later.cardInstanceId === source),
-      );
-  });
-}
-
-function isEquipReturn(events: EngineEvents, index: number): boolean {
-  const event = events[index];
-  return (
-    isEvent(event, "NON_MONSTER_RETURNED_TO_HAND") &&
-    events
-      .slice(0, index)
-      .some(
-        (earlier) => earlier.type === "EQUIPPED_CARD_LEFT" && earlier.cardInstanceId === event.cardInstanceId,
-      )
-  );
-}
-
-function handReturn(
-  key: string,
-  cardId: string,
-  ownerId: string,
-  commitAtArrival: boolean,
-): PresentationPlan {
-  return sequence(
-    captureCue(key, cardTarget(cardId), "visibility"),
-    {
-      kind: "travel",
-      source: savedTarget(key),
-      target: handTarget(ownerId),
-      faceDown: false,
-      returned: cardId,
-      ...(commitAtArrival ? { arrival: { kind: "commit" } } : {}),
-    },
-    { kind: "hide", target: savedTarget(key) },
-  );
-}
-
-export function combatAftermathScope(
-  state: MatchState,
-  from: number,
-  commitAtLastReturn: boolean,
-  skip: (index: number) => boolean = () => false,
-): ScopeNode {
-  const events = state.lastEvents;
-  let last = -1;
-  for (let index = events.length - 1; index >= from; index -= 1)
-    if (events[index]?.type === "CARD_RETURNED_TO_HAND" || isEquipReturn(events, index)) {
-      last = index;
-      break;
-    }
-  const commitAtLast =
-    commitAtLastReturn &&
-    last >= 0 &&
-    !events.some(
-      (event, index) =>
-        index > last &&
-        !skip(index) &&
-        (event.type === "CARD_REMOVED" ||
-          event.type === "AUTOMATIC_EFFECT_ACTIVATED" ||
-          isRankChange(event) ||
-          event.type === "HAND_DISCARDED" ||
-          isAfterCombatReaction(event)),
-    );
-  const afterCombat = new Set<string>();
-  const notAgain = new Set<string>();
-  const steps: OptionalStep[] = [];
-  for (let index = from; index < events.length; index += 1) {
-    if (skip(index)) continue;
-    const event = events[index] as EngineEvent;
-    if (isAfterCombatReaction(event)) {
-      afterCombat.add(event.sourceCardInstanceId);
-      const showcase = reactionShowcaseCue(state, events, event.sourceCardInstanceId, afterCombat.size > 1);
-      steps.push({ kind: "sound", name: "reaction" }, showcase);
-      if (showcase) notAgain.add(event.sourceCardInstanceId);
-    } else if (event.type === "AUTOMATIC_EFFECT_ACTIVATED") {
-      if (notAgain.delete(event.sourceCardInstanceId)) continue;
-      steps.push(effectSourceCues([event], undefined, events));
-    } else if (isRankChange(event)) {
-      let end = index;
-      while (end + 1 < events.length && !skip(end + 1) && isRankChange(events[end + 1] as EngineEvent))
-        end += 1;
-      const start = index;
-      steps.push(rankChangeCues(state, (_event, at) => at >= start && at <= end));
-      index = end;
-    } else if (event.type === "CARD_REMOVED") steps.push(removalCues([event], undefined, events));
-    else if (event.type === "REACTION_NEGATED") {
-      if (event.reactionCardInstanceId !== undefined && afterCombat.has(event.reactionCardInstanceId))
-        steps.push({ kind: "sound", name: "reactionNegated" });
-    } else if (event.type === "HAND_DISCARDED")
-      steps.push(handDiscardCues(withEvents(state, [event]), `combat-discard:${index}`));
-    else if (isEquipReturn(events, index) && event.type === "NON_MONSTER_RETURNED_TO_HAND")
-      steps.push(
-        handReturn(
-          `attached-return:${index}`,
-          event.cardInstanceId,
-          event.ownerId,
-          commitAtLast && index === last,
-        ),
-      );
-    else if (event.type === "CARD_RETURNED_TO_HAND")
-      steps.push(
-        handReturn(`return:${index}`, event.cardInstanceId, event.ownerId, commitAtLast && index === last),
-      );
-  }
-  return { kind: "scope", cleanup: "error", body: sequence(...steps) };
-}
-
 interface DrawRun {
   readonly shuffles: EngineEvent[];
   readonly draws: EngineEventOf<"CARDS_DRAWN">[];
@@ -299,6 +157,13 @@ export function drawCueOf(
     allowDefer,
     ...(interim ? { interim: true } : {}),
   };
+}
+
+/** One draw cue of every draw in the events. */
+export function allDraws(events: EngineEvents): PresentationPlan | undefined {
+  return drawCueOf(
+    events.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
+  );
 }
 
 function drawRunCues(run: DrawRun | undefined, interim = false): PresentationPlan | undefined {
@@ -333,6 +198,26 @@ function closeWith(...steps: OptionalStep[]): PresentationPlan {
   return sequence(...steps, { kind: "commit" });
 }
 
+/** What the stages of a monster attack's plan share: the inputs, the events still to show, the indexes already
+ * shown and the steps gathered so far. The reveal stage swaps the events for those after the reveal. */
+interface AttackWalk {
+  readonly previous: MatchState;
+  readonly next: MatchState;
+  readonly attacker: string;
+  readonly target: string;
+  readonly setOff: boolean;
+  readonly options: PlanOptions;
+  readonly alreadyRevealedIds: ReadonlySet<string>;
+  readonly tracker: AttackHoldTracker;
+  readonly steps: OptionalStep[];
+  events: EngineEvents;
+  working: MatchState;
+  /** The first effect of each monster shown with the early reveal. */
+  revealedFirst: Set<number>;
+  handled: Set<number>;
+  preReveal: DrawRun | undefined;
+}
+
 export function monsterAttackPlan(
   previous: MatchState,
   next: MatchState,
@@ -341,215 +226,263 @@ export function monsterAttackPlan(
   options: PlanOptions = {},
 ): PresentationPlan {
   const all = next.lastEvents;
-  let events: EngineEvents = pick(all, (index) => !isLeaveEffect(all, index));
-  let working = withEvents(next, events);
-  const attacker = command.attackerInstanceId;
-  const target = command.targetInstanceId;
-  const setOff = options.setOff === true;
-  const tracker = attackHoldTracker(options.attackHeld === true);
-  let revealedFirst = firstEffectIndexes(events, alreadyRevealedIds);
-  let handled = new Set<number>();
-  const steps: OptionalStep[] = [];
+  const events: EngineEvents = pick(all, (index) => !isLeaveEffect(all, index));
+  const walk: AttackWalk = {
+    previous,
+    next,
+    attacker: command.attackerInstanceId,
+    target: command.targetInstanceId,
+    setOff: options.setOff === true,
+    options,
+    alreadyRevealedIds,
+    tracker: attackHoldTracker(options.attackHeld === true),
+    steps: [],
+    events,
+    working: withEvents(next, events),
+    revealedFirst: firstEffectIndexes(events, alreadyRevealedIds),
+    handled: new Set(),
+    preReveal: undefined,
+  };
+  liftForSetOff(walk);
+  const u = events.findIndex((event) => event.type === "ATTACK_TARGET_REVEAL_RESOLVED");
+  walk.preReveal = preRevealDraws(events, u);
+  const revealResolution = u >= 0;
+  const redirectedBeforeReveal = events
+    .slice(0, Math.max(u, 0))
+    .some((event) => event.type === "ATTACK_REDIRECTED");
+  if (revealResolution && !redirectedBeforeReveal) {
+    const ended = revealResolvedTarget(walk, u);
+    if (ended) return ended;
+  }
+  const redirects = walk.events.filter(
+    (event): event is EngineEventOf<"ATTACK_REDIRECTED"> => event.type === "ATTACK_REDIRECTED",
+  );
+  const defender = redirects.at(-1)?.targetMonsterInstanceId ?? walk.target;
+  walk.steps.push(captureCue("attacker", cardTarget(walk.attacker)));
+  const answered = combatReactionWindow(walk);
+  if (answered) return answered;
+  revealDefender(walk, defender, revealResolution && redirects.length === 0, redirects.length > 0);
+  if (next.pendingRedirectedCombat !== undefined)
+    return closeWith(
+      ...walk.steps,
+      ...(walk.setOff
+        ? [{ kind: "burst", target: savedTarget("defender") } as PresentationPlan, walk.tracker.carry()]
+        : [walk.tracker.release()]),
+      drawRunCues(walk.preReveal),
+    );
+  const m = aftermathStart(walk.events);
+  const closingDraws = preStrikeSteps(walk, m, revealResolution);
+  if (next.pendingFlipCombat !== undefined)
+    return closeWith(...walk.steps, walk.tracker.release(), closingDraws);
+  return strikeAndAftermath(walk, m, closingDraws);
+}
 
-  if (setOff && !tracker.holding)
+/** A set-off attacker is lifted toward the set-off target, then paired with the target. */
+function liftForSetOff(walk: AttackWalk): void {
+  const { attacker, target, tracker, steps } = walk;
+  if (walk.setOff && !tracker.holding)
     steps.push(
       captureCue("attacker", cardTarget(attacker)),
       captureCue("set-off-target", cardTarget(target)),
       tracker.hold(savedTarget("attacker"), savedTarget("set-off-target"), false, true),
     );
-  if (setOff && tracker.holding && !alreadyRevealedIds.has(target))
+  if (walk.setOff && tracker.holding && !walk.alreadyRevealedIds.has(target))
     steps.push(tracker.hold(cardTarget(attacker), cardTarget(target), true));
+}
 
-  const u = events.findIndex((event) => event.type === "ATTACK_TARGET_REVEAL_RESOLVED");
-  let preReveal: DrawRun | undefined;
-  if (u >= 0) {
-    const before = events.slice(0, u);
-    preReveal = {
-      shuffles: before.filter((event) => event.type === "HANDS_SHUFFLED_INTO_DECKS"),
-      draws: before.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
-    };
-    if (preReveal.shuffles.length === 0 && preReveal.draws.length === 0) preReveal = undefined;
-  }
-  const revealResolution = u >= 0;
-  const redirectedBeforeReveal = events
-    .slice(0, Math.max(u, 0))
-    .some((event) => event.type === "ATTACK_REDIRECTED");
+/** The draws and shuffles before the target's reveal resolved. */
+function preRevealDraws(events: EngineEvents, u: number): DrawRun | undefined {
+  if (u < 0) return undefined;
+  const before = events.slice(0, u);
+  const run: DrawRun = {
+    shuffles: before.filter((event) => event.type === "HANDS_SHUFFLED_INTO_DECKS"),
+    draws: before.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
+  };
+  return run.shuffles.length === 0 && run.draws.length === 0 ? undefined : run;
+}
 
-  if (revealResolution && !redirectedBeforeReveal) {
-    const resolved = events[u] as EngineEventOf<"ATTACK_TARGET_REVEAL_RESOLVED">;
-    const v = resolved.targetMonsterInstanceId;
-    const h = events.findIndex(
-      (event, index) => index < u && event.type === "CARD_REVEALED" && event.card.instanceId === v,
-    );
-    const bound = h >= 0 ? h : u;
-    const q = events.flatMap((event, index) =>
-      index < bound && isCombatReaction(event) && !revealedFirst.has(index) ? [index] : [],
-    );
-    if (q.length > 0) {
-      const first = q[0] as number;
-      steps.push(
-        captureCue("reaction-defender", cardTarget(target)),
-        tracker.hold(cardTarget(attacker), savedTarget("reaction-defender"), !setOff),
-      );
-      const early: EventFilter = (_event, index) => index < first && !revealedFirst.has(index);
-      steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
-      events.forEach((event, index) => {
-        if (early(event, index) && isEffectOrRank(event)) handled.add(index);
-      });
-      const window = reactionWindowPlan(
-        working,
-        events,
-        q,
-        bound,
-        setOff ? undefined : tracker.forReactions(attacker),
-      );
-      if (window.released) tracker.released();
-      for (const index of window.handledIndexes) handled.add(index);
-      steps.push(window.plan);
-    }
-    const faceDown = wasFaceDown(previous, v);
-    const face = defenderFace(working, v);
-    if (faceDown && face && !alreadyRevealedIds.has(v))
-      steps.push({ kind: "reveal", target: cardTarget(v), face: monsterVisualLabelled(face) });
-    let conditional = new Set<number>();
-    if (faceDown) {
-      const from =
-        h >= 0
-          ? h
-          : events.findIndex((event) => event.type === "CARD_REVEALED" && event.card.instanceId === v);
-      const afterStart = aftermathStart(events.slice(u + 1));
-      const limit = u + 1 + (afterStart >= 0 ? afterStart : events.length - u - 1);
-      conditional = flipConditionalRankIndexes(events, v, from, limit);
-      for (const index of revealedFirst) conditional.delete(index);
-      steps.push(indexedEffectAndRankCues(working, conditional, false));
-    }
-    const beforeIndexes = events.flatMap((_event, index) =>
-      index < u && !revealedFirst.has(index) && !handled.has(index) && !conditional.has(index) ? [index] : [],
-    );
-    const afterEvents = pick(
-      events,
-      (index) => index > u && !revealedFirst.has(index) && !conditional.has(index),
-    );
-    const beforeEvents = beforeIndexes.map((index) => events[index] as EngineEvent);
-    const gone = beforeEvents.some(
-      (event) => removesOrReturns(event, attacker) || removesOrReturns(event, target),
-    );
-    const attackerLeft = beforeEvents.some((event) => removesOrReturns(event, attacker));
-    if (gone && !(setOff && attackerLeft)) steps.push(tracker.release());
-    steps.push(
-      combatAftermathScope(
-        withEvents(next, beforeEvents),
-        0,
-        gone && afterEvents.length === 0 && preReveal === undefined,
-      ),
-    );
-    if (!gone && options.interimDraws && preReveal) {
-      steps.push(drawRunCues(preReveal, true));
-      preReveal = undefined;
-    }
-    events = afterEvents;
-    working = withEvents(next, events);
-    handled = new Set();
-    revealedFirst = new Set();
-    if (gone) {
-      const accepted = afterSpecialSummonFilter(events);
-      const summons = events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
-      return closeWith(
-        ...steps,
-        combatAftermathScope(working, 0, false, (index) => accepted(events[index] as EngineEvent, index)),
-        equipCues(events, preReveal === undefined && !summons),
-        summons && specialSummonCue(working, previous),
-        filteredEffectAndRankCues(working, accepted),
-        drawRunCues(preReveal),
-      );
-    }
-  }
-
-  const q = events.flatMap((event, index) => (isCombatReaction(event) ? [index] : []));
-  let windowEnd = events.length;
-  if (q.length > 0) {
-    const lastReaction = q[q.length - 1] as number;
-    const revealAfter = events.findIndex(
-      (event, index) => index > lastReaction && event.type === "CARD_REVEALED",
-    );
-    if (revealAfter >= 0) windowEnd = revealAfter;
-  }
-  const redirects = events.filter(
-    (event): event is EngineEventOf<"ATTACK_REDIRECTED"> => event.type === "ATTACK_REDIRECTED",
+/** The combat reactions before the resolved target's reveal, with the effects and ranks before them. */
+function reactionsBeforeReveal(walk: AttackWalk, bound: number): void {
+  const { events, working, tracker, steps, revealedFirst, handled } = walk;
+  const q = events.flatMap((event, index) =>
+    index < bound && isCombatReaction(event) && !revealedFirst.has(index) ? [index] : [],
   );
-  const defender = redirects.at(-1)?.targetMonsterInstanceId ?? target;
-  steps.push(captureCue("attacker", cardTarget(attacker)));
+  if (q.length === 0) return;
+  const first = q[0] as number;
+  steps.push(
+    captureCue("reaction-defender", cardTarget(walk.target)),
+    tracker.hold(cardTarget(walk.attacker), savedTarget("reaction-defender"), !walk.setOff),
+  );
+  const early: EventFilter = (_event, index) => index < first && !revealedFirst.has(index);
+  steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
+  events.forEach((event, index) => {
+    if (early(event, index) && isEffectOrRank(event)) handled.add(index);
+  });
+  const window = reactionWindowPlan(
+    working,
+    events,
+    q,
+    bound,
+    walk.setOff ? undefined : tracker.forReactions(walk.attacker),
+  );
+  if (window.released) tracker.released();
+  for (const index of window.handledIndexes) handled.add(index);
+  steps.push(window.plan);
+}
 
-  if (q.length > 0) {
-    const first = q[0] as number;
-    const firstReaction = events[first] as EngineEventOf<"REACTION_ACTIVATED">;
-    const reactionDefender =
-      ("targetMonsterInstanceId" in firstReaction ? firstReaction.targetMonsterInstanceId : undefined) ??
-      target;
-    steps.push(
-      captureCue("reaction-defender", cardTarget(reactionDefender)),
-      tracker.hold(savedTarget("attacker"), savedTarget("reaction-defender"), !setOff),
-    );
-    const early: EventFilter = (_event, index) => index < first;
-    steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
-    for (let index = 0; index < first; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
-    const endsAttack =
-      windowEnd === events.length &&
-      next.pendingRedirectedCombat === undefined &&
-      !events.some((event) => removesOrReturns(event, attacker));
-    const cancelRelease = endsAttack ? tracker.release() : undefined;
-    const window = reactionWindowPlan(
-      working,
-      events,
-      q,
-      windowEnd,
-      setOff ? undefined : tracker.forReactions(attacker),
-      endsAttack ? { zoneMoves: true, ...(cancelRelease ? { cancelRelease } : {}) } : {},
-    );
-    if (window.released) tracker.released();
-    for (const index of window.handledIndexes) handled.add(index);
-    steps.push(window.plan);
-    if (endsAttack) return closeWith(...steps, drawRunCues(preReveal));
-    const removedInWindow = [...window.handledIndexes].some((index) =>
-      removesOrReturns(events[index] as EngineEvent, attacker),
-    );
-    if (removedInWindow) return closeWith(...steps, !setOff && tracker.release(), drawRunCues(preReveal));
+/** The flip of a face-down resolved target and its conditional ranks; gives the indexes those ranks cover. */
+function revealFlippedTarget(walk: AttackWalk, u: number, v: string, h: number): Set<number> {
+  const { events, steps } = walk;
+  const faceDown = wasFaceDown(walk.previous, v);
+  const face = defenderFace(walk.working, v);
+  if (faceDown && face && !walk.alreadyRevealedIds.has(v))
+    steps.push({ kind: "reveal", target: cardTarget(v), face: monsterVisualLabelled(face) });
+  if (!faceDown) return new Set();
+  const from =
+    h >= 0 ? h : events.findIndex((event) => event.type === "CARD_REVEALED" && event.card.instanceId === v);
+  const afterStart = aftermathStart(events.slice(u + 1));
+  const limit = u + 1 + (afterStart >= 0 ? afterStart : events.length - u - 1);
+  const conditional = flipConditionalRankIndexes(events, v, from, limit);
+  for (const index of walk.revealedFirst) conditional.delete(index);
+  steps.push(indexedEffectAndRankCues(walk.working, conditional, false));
+  return conditional;
+}
+
+/** The attack's target was revealed and resolved: reactions, the flip, then the aftermath of what came before.
+ * When the attacker or the target left before the reveal the plan ends here; else the walk goes on with the
+ * events after the reveal. */
+function revealResolvedTarget(walk: AttackWalk, u: number): PresentationPlan | undefined {
+  const { events, next, previous, tracker, steps, attacker, target } = walk;
+  const resolved = events[u] as EngineEventOf<"ATTACK_TARGET_REVEAL_RESOLVED">;
+  const v = resolved.targetMonsterInstanceId;
+  const h = events.findIndex(
+    (event, index) => index < u && event.type === "CARD_REVEALED" && event.card.instanceId === v,
+  );
+  reactionsBeforeReveal(walk, h >= 0 ? h : u);
+  const conditional = revealFlippedTarget(walk, u, v, h);
+  const { revealedFirst, handled } = walk;
+  const beforeIndexes = events.flatMap((_event, index) =>
+    index < u && !revealedFirst.has(index) && !handled.has(index) && !conditional.has(index) ? [index] : [],
+  );
+  const afterEvents = pick(
+    events,
+    (index) => index > u && !revealedFirst.has(index) && !conditional.has(index),
+  );
+  const beforeEvents = beforeIndexes.map((index) => events[index] as EngineEvent);
+  const gone = beforeEvents.some(
+    (event) => removesOrReturns(event, attacker) || removesOrReturns(event, target),
+  );
+  const attackerLeft = beforeEvents.some((event) => removesOrReturns(event, attacker));
+  if (gone && !(walk.setOff && attackerLeft)) steps.push(tracker.release());
+  steps.push(
+    combatAftermathScope(
+      withEvents(next, beforeEvents),
+      0,
+      gone && afterEvents.length === 0 && walk.preReveal === undefined,
+    ),
+  );
+  if (!gone && walk.options.interimDraws && walk.preReveal) {
+    steps.push(drawRunCues(walk.preReveal, true));
+    walk.preReveal = undefined;
   }
+  walk.events = afterEvents;
+  walk.working = withEvents(next, afterEvents);
+  walk.handled = new Set();
+  walk.revealedFirst = new Set();
+  if (!gone) return undefined;
+  const working = walk.working;
+  const accepted = afterSpecialSummonFilter(afterEvents);
+  const summons = afterEvents.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
+  return closeWith(
+    ...steps,
+    combatAftermathScope(working, 0, false, (index) => accepted(afterEvents[index] as EngineEvent, index)),
+    equipCues(afterEvents, walk.preReveal === undefined && !summons),
+    summons && specialSummonCue(working, previous),
+    filteredEffectAndRankCues(working, accepted),
+    drawRunCues(walk.preReveal),
+  );
+}
 
+/** The combat reactions of the attack; gives the whole plan when they end the attack or remove the attacker. */
+function combatReactionWindow(walk: AttackWalk): PresentationPlan | undefined {
+  const { events, working, tracker, steps, handled, attacker, setOff } = walk;
+  const q = events.flatMap((event, index) => (isCombatReaction(event) ? [index] : []));
+  if (q.length === 0) return undefined;
+  const lastReaction = q[q.length - 1] as number;
+  const revealAfter = events.findIndex(
+    (event, index) => index > lastReaction && event.type === "CARD_REVEALED",
+  );
+  const windowEnd = revealAfter >= 0 ? revealAfter : events.length;
+  const first = q[0] as number;
+  const firstReaction = events[first] as EngineEventOf<"REACTION_ACTIVATED">;
+  const reactionDefender =
+    ("targetMonsterInstanceId" in firstReaction ? firstReaction.targetMonsterInstanceId : undefined) ??
+    walk.target;
+  steps.push(
+    captureCue("reaction-defender", cardTarget(reactionDefender)),
+    tracker.hold(savedTarget("attacker"), savedTarget("reaction-defender"), !setOff),
+  );
+  const early: EventFilter = (_event, index) => index < first;
+  steps.push(effectSourceCues(events, early, events), rankChangeCues(working, early));
+  for (let index = 0; index < first; index += 1) if (isEffectOrRank(events[index])) handled.add(index);
+  const endsAttack =
+    windowEnd === events.length &&
+    walk.next.pendingRedirectedCombat === undefined &&
+    !events.some((event) => removesOrReturns(event, attacker));
+  const cancelRelease = endsAttack ? tracker.release() : undefined;
+  const window = reactionWindowPlan(
+    working,
+    events,
+    q,
+    windowEnd,
+    setOff ? undefined : tracker.forReactions(attacker),
+    endsAttack ? { zoneMoves: true, ...(cancelRelease ? { cancelRelease } : {}) } : {},
+  );
+  if (window.released) tracker.released();
+  for (const index of window.handledIndexes) handled.add(index);
+  steps.push(window.plan);
+  if (endsAttack) return closeWith(...steps, drawRunCues(walk.preReveal));
+  const removedInWindow = [...window.handledIndexes].some((index) =>
+    removesOrReturns(events[index] as EngineEvent, attacker),
+  );
+  if (removedInWindow) return closeWith(...steps, !setOff && tracker.release(), drawRunCues(walk.preReveal));
+  return undefined;
+}
+
+/** The defender is captured; a face-down one (unless its reveal already resolved) is flipped with its
+ * conditional ranks. */
+function revealDefender(
+  walk: AttackWalk,
+  defender: string,
+  revealedAlready: boolean,
+  redirected: boolean,
+): void {
+  const { events, working, previous, tracker, steps, handled } = walk;
   steps.push(captureCue("defender", cardTarget(defender)));
-  if (redirects.length > 0 && setOff && tracker.holding)
-    steps.push(tracker.hold(cardTarget(attacker), savedTarget("defender"), true));
+  if (redirected && walk.setOff && tracker.holding)
+    steps.push(tracker.hold(cardTarget(walk.attacker), savedTarget("defender"), true));
+  if (!wasFaceDown(previous, defender) || revealedAlready) return;
+  const face = defenderFace(working, defender) ?? defenderFace(withEvents(previous, events), defender);
+  if (face && previous.pendingRedirectedCombat === undefined && !walk.alreadyRevealedIds.has(defender))
+    steps.push({ kind: "reveal", target: savedTarget("defender"), face: monsterVisualLabelled(face) });
+  const from = events.findIndex(
+    (event, index) =>
+      !handled.has(index) && event.type === "CARD_REVEALED" && event.card.instanceId === defender,
+  );
+  const start = aftermathStart(events);
+  const conditional = flipConditionalRankIndexes(events, defender, from, start >= 0 ? start : events.length);
+  steps.push(indexedEffectAndRankCues(working, conditional, false));
+  for (const index of conditional) handled.add(index);
+}
 
-  const faceDownDefender = wasFaceDown(previous, defender) && (!revealResolution || redirects.length > 0);
-  if (faceDownDefender) {
-    const face = defenderFace(working, defender) ?? defenderFace(withEvents(previous, events), defender);
-    if (face && previous.pendingRedirectedCombat === undefined && !alreadyRevealedIds.has(defender))
-      steps.push({ kind: "reveal", target: savedTarget("defender"), face: monsterVisualLabelled(face) });
-    const from = events.findIndex(
-      (event, index) =>
-        !handled.has(index) && event.type === "CARD_REVEALED" && event.card.instanceId === defender,
-    );
-    const start = aftermathStart(events);
-    const conditional = flipConditionalRankIndexes(
-      events,
-      defender,
-      from,
-      start >= 0 ? start : events.length,
-    );
-    steps.push(indexedEffectAndRankCues(working, conditional, false));
-    for (const index of conditional) handled.add(index);
-  }
-
-  if (next.pendingRedirectedCombat !== undefined)
-    return closeWith(
-      ...steps,
-      ...(setOff
-        ? [{ kind: "burst", target: savedTarget("defender") } as PresentationPlan, tracker.carry()]
-        : [tracker.release()]),
-      drawRunCues(preReveal),
-    );
-
-  const m = aftermathStart(events);
+/** The draws, effects, ranks and rank-raising removals before the aftermath start m. With interim draws the
+ * draws show now; else they are given back as the closing draws. */
+function preStrikeSteps(
+  walk: AttackWalk,
+  m: number,
+  revealResolution: boolean,
+): PresentationPlan | undefined {
+  const { events, working, handled, revealedFirst, preReveal } = walk;
   const beforeM = (index: number) => m < 0 || index < m;
   const draws: DrawRun = {
     shuffles: [
@@ -568,8 +501,8 @@ export function monsterAttackPlan(
       ).filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
     ],
   };
-  const interimNow = options.interimDraws === true ? drawRunCues(draws, true) : undefined;
-  const closingDraws = options.interimDraws === true ? undefined : drawRunCues(draws);
+  const interimNow = walk.options.interimDraws === true ? drawRunCues(draws, true) : undefined;
+  const closingDraws = walk.options.interimDraws === true ? undefined : drawRunCues(draws);
   const rankIncreaseSources = new Set(
     events.flatMap((event) =>
       event.type === "REACTION_ACTIVATED" && triggerOf(event) === "RANK_INCREASE"
@@ -584,7 +517,7 @@ export function monsterAttackPlan(
     if (event.type === "AUTOMATIC_EFFECT_ACTIVATED" && (revealResolution || !revealedFirst.has(index)))
       preStrike.add(index);
   });
-  steps.push(
+  walk.steps.push(
     indexedEffectAndRankCues(working, preStrike, false),
     removalCues(
       pick(
@@ -600,10 +533,18 @@ export function monsterAttackPlan(
     ),
     interimNow,
   );
+  return closingDraws;
+}
 
-  if (next.pendingFlipCombat !== undefined) return closeWith(...steps, tracker.release(), closingDraws);
-
-  steps.push(...tracker.strike(savedTarget("attacker"), savedTarget("defender")));
+/** The strike, then the aftermath from m, equips, special summons, the closing draws, the paint and the kill
+ * replacements. */
+function strikeAndAftermath(
+  walk: AttackWalk,
+  m: number,
+  closingDraws: PresentationPlan | undefined,
+): PresentationPlan {
+  const { events, working, handled, steps } = walk;
+  steps.push(...walk.tracker.strike(savedTarget("attacker"), savedTarget("defender")));
   const summons = events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED");
   const equips = events.some((event) => event.type === "CARD_EQUIPPED");
   const accepted = m >= 0 ? afterSpecialSummonFilter(events, m) : () => false;
@@ -618,7 +559,7 @@ export function monsterAttackPlan(
     );
   steps.push(
     equipCues(events, closingDraws === undefined && !summons),
-    specialSummonCue(working, previous) ?? { kind: "special-summon", arrivals: [] },
+    specialSummonCue(working, walk.previous) ?? { kind: "special-summon", arrivals: [] },
     filteredEffectAndRankCues(working, accepted),
     closingDraws,
     { kind: "paint" },

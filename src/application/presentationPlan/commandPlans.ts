@@ -1,18 +1,11 @@
 // A command transition becomes a plan by its command's type; the family builders fill it with cues.
-import {
-  type EngineEvent,
-  type EngineEventOf,
-  type GameCommand,
-  type GameCommandOf,
-  type MatchState,
-  materializeCardIdentity,
-} from "../../domain/index";
-import { directAttackPlan, drawCueOf, monsterAttackPlan } from "./attackPlans";
+import type { EngineEventOf, GameCommand, GameCommandOf, MatchState } from "../../domain/index";
+import { allDraws, directAttackPlan, monsterAttackPlan } from "./attackPlans";
+import { deckSearchPlan, graveyardChoicePlan, summonEffectChoicePlan } from "./choicePlans";
 import {
   actionLockCues,
   afterSpecialSummonFilter,
   banishCues,
-  controlCue,
   deckShuffleCues,
   discardReturnCues,
   type EngineEvents,
@@ -24,14 +17,11 @@ import {
   handDiscardCues,
   inOrder,
   isRankChange,
-  markCues,
-  persistentLockCues,
+  not,
   publicInspectionCues,
   removalAndReturnCues,
   removalCues,
-  removedCardReveal,
   specialSummonCue,
-  tributeCue,
   turnEndExpiryIndexes,
 } from "./effectCueBuilders";
 import { banishEffectPlan, boardActionPlan, magicAnswerPlan, tributeEffectPlan } from "./magicPlans";
@@ -41,21 +31,21 @@ import {
   fieldCard,
   fieldPlace,
   firstIndexOf,
-  indexesOf,
   isEvent,
   monsterVisualLabelled,
   NO_REVEALED,
   type PlanOptions,
+  type PlanSettings,
   pick,
   visibleCard,
   visibleView,
   withEvents,
 } from "./planInputs";
 import {
+  COMMIT,
   captureCue,
   cardOrFirstHandCard,
   cardTarget,
-  handTarget,
   type OptionalStep,
   type PresentationPlan,
   parallel,
@@ -71,28 +61,7 @@ import {
   rankSteps,
   rankTimelineCues,
 } from "./rankCueBuilders";
-import { reactionWindowPlan, triggerOf } from "./reactionPlans";
-import { findSummonRemovalRun, summonRemovalCues } from "./summonPlans";
-
-/** What a command plan is built from, past the two states and the command. */
-interface Build {
-  readonly viewerId: string;
-  readonly concurrent: boolean;
-  readonly alreadyRevealedIds: ReadonlySet<string>;
-  readonly options: PlanOptions;
-}
-
-const COMMIT: PresentationPlan = { kind: "commit" };
-
-function allDraws(events: EngineEvents): PresentationPlan | undefined {
-  return drawCueOf(
-    events.filter((event): event is EngineEventOf<"CARDS_DRAWN"> => event.type === "CARDS_DRAWN"),
-  );
-}
-
-function not(filter: EventFilter): EventFilter {
-  return (event, index) => !filter(event, index);
-}
+import { summonPlan } from "./summonCommandPlan";
 
 export function dispatchCommandPlan(
   previous: MatchState,
@@ -103,7 +72,7 @@ export function dispatchCommandPlan(
   alreadyRevealedIds: ReadonlySet<string> = NO_REVEALED,
   options: PlanOptions = {},
 ): PresentationPlan {
-  const build: Build = { viewerId, concurrent, alreadyRevealedIds, options };
+  const build: PlanSettings = { viewerId, concurrent, alreadyRevealedIds, options };
   return splitPlan(previous, next, command, build) ?? tablePlan(previous, next, command, build);
 }
 
@@ -112,7 +81,7 @@ function splitPlan(
   previous: MatchState,
   next: MatchState,
   command: GameCommand,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan | undefined {
   const events = next.lastEvents;
   if (
@@ -203,7 +172,7 @@ function tablePlan(
   previous: MatchState,
   next: MatchState,
   command: GameCommand,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan {
   switch (command.type) {
     case "summon":
@@ -262,268 +231,6 @@ function tablePlan(
   }
 }
 
-function summonPlan(
-  next: MatchState,
-  command: GameCommandOf<"summon" | "set">,
-  build: Build,
-): PresentationPlan {
-  const events = next.lastEvents;
-  const { playerId, cardInstanceId: cardId, targetSlot } = command;
-  const isSet = command.type === "set";
-  const slot = slotTarget(playerId, targetSlot);
-  const handled = new Set<number>();
-
-  const tributeReactions = indexesOf(events, "REACTION_ACTIVATED", (event) => triggerOf(event) === "TRIBUTE");
-  let tributeSteps: PresentationPlan | undefined;
-  if (tributeReactions.length > 0) {
-    const last = tributeReactions[tributeReactions.length - 1] as number;
-    const found = events.findIndex(
-      (event, index) =>
-        index > last &&
-        (event.type === "TRIBUTE_DECLARED" ||
-          event.type === "CARD_TRIBUTED" ||
-          event.type === "MONSTER_SUMMONED"),
-    );
-    const window = reactionWindowPlan(next, events, tributeReactions, found >= 0 ? found : events.length);
-    for (const index of window.handledIndexes) handled.add(index);
-    tributeSteps = window.plan;
-    if (events.some((event) => event.type === "DEPLOYMENT_CANCELLED")) return sequence(tributeSteps, COMMIT);
-  }
-
-  const placedCard = visibleCard(next, cardId);
-  const opponentCard = command.type === "summon" && playerId !== build.viewerId ? placedCard : undefined;
-  const summonedAt = firstIndexOf(events, "MONSTER_SUMMONED");
-  const controlBefore =
-    summonedAt > 0
-      ? pick(events, (index) => index < summonedAt && events[index]?.type === "MONSTER_CONTROL_CHANGED")
-      : [];
-  const controlOthers = pick(
-    events,
-    (index) => events[index]?.type === "MONSTER_CONTROL_CHANGED" && !(summonedAt > 0 && index < summonedAt),
-  );
-
-  const tributed = new Set(
-    events.flatMap((event) => (event.type === "CARD_TRIBUTED" ? [event.cardInstanceId] : [])),
-  );
-  const equipsOfTributes = new Set(
-    events.flatMap((event) =>
-      event.type === "EQUIPPED_CARD_LEFT" && tributed.has(event.targetMonsterInstanceId)
-        ? [event.cardInstanceId]
-        : [],
-    ),
-  );
-  const equipReturnIndexes = new Set(
-    indexesOf(
-      events,
-      "NON_MONSTER_RETURNED_TO_HAND",
-      (event, index) =>
-        equipsOfTributes.has(event.cardInstanceId) &&
-        events
-          .slice(0, index)
-          .some(
-            (earlier) =>
-              earlier.type === "EQUIPPED_CARD_LEFT" && earlier.cardInstanceId === event.cardInstanceId,
-          ),
-    ),
-  );
-  const preamble = inOrder(
-    tributeSteps,
-    controlCue(controlBefore, false, true),
-    tributeCue(events),
-    removalCues(
-      pick(events, (index) => {
-        const event = events[index];
-        return (
-          isEvent(event, "CARD_REMOVED") && equipsOfTributes.has(event.cardInstanceId) && !handled.has(index)
-        );
-      }),
-      undefined,
-      events,
-    ),
-    equipReturnCues(
-      pick(events, (index) => events[index]?.type === "EQUIPPED_CARD_LEFT" || equipReturnIndexes.has(index)),
-    ),
-  );
-  const flight = (arrival: PresentationPlan): PresentationPlan => ({
-    kind: "travel",
-    source: cardOrFirstHandCard(cardId, playerId),
-    target: slot,
-    faceDown: isSet,
-    restoreSource: false,
-    sound: isSet ? "set" : "travel",
-    ...(opponentCard
-      ? {
-          flightFace: monsterVisualLabelled(faceBeforeRankChange(next, opponentCard)),
-          resetFlightStyle: true,
-        }
-      : {}),
-    ...(command.type === "summon" ? { handSummon: true } : {}),
-    arrival,
-  });
-
-  const placed = indexesOf(events, "REACTION_ACTIVATED", (event) => triggerOf(event) === "MONSTER_PLACED");
-  const placedRemoval =
-    placed.length > 0
-      ? events.findIndex(
-          (event, index) =>
-            index > (placed[0] as number) && event.type === "CARD_REMOVED" && event.cardInstanceId === cardId,
-        )
-      : -1;
-  if (placedRemoval >= 0) {
-    const x = placedRemoval;
-    const found = findAnyCard(next, cardId);
-    const key = "placed-stand-in";
-    const after: EventFilter = (_event, index) => index > x;
-    return {
-      kind: "scope",
-      cleanup: "always",
-      body: sequence(
-        preamble,
-        flight(
-          found
-            ? {
-                kind: "stand-in",
-                key,
-                target: slot,
-                face: faceBeforeRankChange(next, found),
-                ...(isSet ? { faceDown: true } : {}),
-              }
-            : sequence(),
-        ),
-        reactionWindowPlan(
-          next,
-          events,
-          placed.filter((index) => index < x),
-          x,
-        ).plan,
-        found && removedCardReveal(events[x] as EngineEventOf<"CARD_REMOVED">, undefined, savedTarget(key)),
-        { kind: "highlight", target: savedTarget(key), meaning: "emphasis" },
-        { kind: "remove", target: savedTarget(key), cause: "DESTROY", cardId },
-        effectSourceCues(events, after),
-        rankChangeCues(next, after, undefined, build.concurrent, events),
-        COMMIT,
-      ),
-    };
-  }
-
-  let placedWindow: PresentationPlan = sequence();
-  if (placed.length > 0) {
-    let end = (placed[placed.length - 1] as number) + 1;
-    while (end < events.length) {
-      const event = events[end] as EngineEvent;
-      const extends_ =
-        event.type === "REACTION_NEGATED" ||
-        event.type === "CARD_REMOVED" ||
-        (event.type === "AUTOMATIC_EFFECT_ACTIVATED" && event.sourceCardInstanceId !== cardId);
-      if (!extends_) break;
-      end += 1;
-    }
-    const window = reactionWindowPlan(next, events, placed, end);
-    for (const index of window.handledIndexes) handled.add(index);
-    placedWindow = window.plan;
-  }
-
-  const returned = indexesOf(
-    events,
-    "NON_MONSTER_RETURNED_TO_HAND",
-    (_event, index) => !equipReturnIndexes.has(index),
-  );
-  let ownEffect = false;
-  if (returned.length > 0) {
-    const firstReturn = returned[0] as number;
-    const own = events.findIndex(
-      (event, index) =>
-        index < firstReturn &&
-        event.type === "AUTOMATIC_EFFECT_ACTIVATED" &&
-        event.sourceCardInstanceId === cardId,
-    );
-    if (own >= 0) {
-      handled.add(own);
-      ownEffect = true;
-    }
-    const returnedIds = new Set(
-      returned.map(
-        (index) => (events[index] as EngineEventOf<"NON_MONSTER_RETURNED_TO_HAND">).cardInstanceId,
-      ),
-    );
-    events.forEach((event, index) => {
-      if (event.type === "AUTOMATIC_EFFECT_ACTIVATED" && returnedIds.has(event.sourceCardInstanceId))
-        handled.add(index);
-    });
-  }
-
-  let removalSteps: PresentationPlan | undefined;
-  if (command.type === "summon") {
-    const excluded = new Set([...handled, ...returned]);
-    const run = findSummonRemovalRun(events, cardId, excluded);
-    if (run) {
-      for (const index of run.indexes) handled.add(index);
-      removalSteps = summonRemovalCues(events, run, slot);
-    }
-  }
-
-  const firstReturn = returned[0];
-  const returnSteps =
-    firstReturn !== undefined
-      ? inOrder(
-          ownEffect && { kind: "burst", target: slot },
-          parallel(
-            ...returned.map((index) => {
-              const event = events[index] as EngineEventOf<"NON_MONSTER_RETURNED_TO_HAND">;
-              const key = `summon-return:${index}`;
-              return sequence(
-                captureCue(key, cardTarget(event.cardInstanceId), "visibility"),
-                {
-                  kind: "travel",
-                  source: savedTarget(key),
-                  target: handTarget(event.ownerId),
-                  faceDown: false,
-                  returned: event.cardInstanceId,
-                },
-                { kind: "hide", target: savedTarget(key) },
-              );
-            }),
-          ),
-          removalCues(
-            pick(events, (index) => index > firstReturn && events[index]?.type === "CARD_REMOVED"),
-            undefined,
-            events,
-          ),
-        )
-      : undefined;
-
-  const drawsOrShuffles = events.some(
-    (event) => event.type === "CARDS_DRAWN" || event.type === "HANDS_SHUFFLED_INTO_DECKS",
-  );
-  const closing: PresentationPlan =
-    controlOthers.length > 0
-      ? (controlCue(controlOthers, true) as PresentationPlan)
-      : build.options.interimDraws && drawsOrShuffles
-        ? { kind: "commit", beforeDraws: true }
-        : COMMIT;
-  const revealedEffect: EventFilter = (event, index) =>
-    event.type === "AUTOMATIC_EFFECT_ACTIVATED" && event.revealedSource !== undefined && !handled.has(index);
-  const plainEffect: EventFilter = (event, index) =>
-    event.type === "AUTOMATIC_EFFECT_ACTIVATED" && event.revealedSource === undefined && !handled.has(index);
-  return sequence(
-    preamble,
-    flight(
-      sequence(placedWindow, effectSourceCues(events, revealedEffect), removalSteps, returnSteps, closing),
-    ),
-    command.type === "summon" && { kind: "sound", name: "summon" },
-    persistentLockCues(events),
-    effectAndUnlockCues(events, plainEffect),
-    rankChangeCues(next, (_event, index) => !handled.has(index)),
-    deckShuffleCues(events),
-    allDraws(events),
-  );
-}
-
-/** A card in any public place, or a hidden placeholder on the field (a set card is painted face down). */
-function findAnyCard(state: MatchState, cardId: string) {
-  return visibleCard(state, cardId) ?? fieldCard(state, cardId);
-}
-
 function firstEffectIndexes(events: EngineEvents, ids: ReadonlySet<string>): Set<number> {
   const found = new Set<number>();
   for (const id of ids) {
@@ -549,7 +256,7 @@ function isEquipLeave(events: EngineEvents, index: number): boolean {
   );
 }
 
-function flipPlan(next: MatchState, command: GameCommandOf<"flip">, build: Build): PresentationPlan {
+function flipPlan(next: MatchState, command: GameCommandOf<"flip">, build: PlanSettings): PresentationPlan {
   const events = next.lastEvents;
   const monster = command.monsterInstanceId;
   const revealedAt = firstIndexOf(events, "CARD_REVEALED", (event) => event.card.instanceId === monster);
@@ -582,7 +289,7 @@ function flipPlan(next: MatchState, command: GameCommandOf<"flip">, build: Build
 function flipNonMonsterPlan(
   next: MatchState,
   command: GameCommandOf<"flipNonMonster">,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan {
   const events = next.lastEvents;
   const card = visibleCard(next, command.cardInstanceId);
@@ -614,7 +321,7 @@ function targetedActionPlan(
   previous: MatchState,
   next: MatchState,
   command: GameCommandOf<"playAction">,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan {
   const events = next.lastEvents;
   const { actionCardInstanceId: actionId, playerId } = command;
@@ -736,7 +443,7 @@ function supportPlan(
   previous: MatchState,
   next: MatchState,
   command: GameCommandOf<"playSupport">,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan {
   const events = next.lastEvents;
   const { supportCardInstanceId: supportId, playerId, targetSlot } = command;
@@ -816,7 +523,7 @@ function monsterEffectPlan(
   previous: MatchState,
   next: MatchState,
   command: GameCommandOf<"activateMonsterEffect">,
-  build: Build,
+  build: PlanSettings,
 ): PresentationPlan {
   const events = next.lastEvents;
   const sourceId = command.sourceMonsterInstanceId;
@@ -888,162 +595,7 @@ function monsterEffectPlan(
   );
 }
 
-function summonEffectChoicePlan(previous: MatchState, next: MatchState, build: Build): PresentationPlan {
-  const events = next.lastEvents;
-  if (events.some((event) => event.type === "CARD_BANISHED"))
-    return banishEffectPlan(
-      previous,
-      next,
-      next.activePlayerId,
-      build.viewerId,
-      build.concurrent,
-      build.alreadyRevealedIds,
-      build.options,
-    );
-  if (events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED" && event.from === "COPY")) {
-    const filter = afterSpecialSummonFilter(events);
-    const copied = [
-      ...new Set(
-        events.flatMap((event) =>
-          event.type === "MONSTER_SPECIAL_SUMMONED" && event.copiedInstanceId !== undefined
-            ? [event.copiedInstanceId]
-            : [],
-        ),
-      ),
-    ];
-    return sequence(
-      effectSourceCues(events, not(filter)),
-      ...copied.map(
-        (id): PresentationPlan => ({ kind: "highlight", target: cardTarget(id), meaning: "target" }),
-      ),
-      specialSummonCue(next),
-      filteredEffectAndRankCues(next, filter),
-      rankChangeCues(next, not(filter), undefined, build.concurrent),
-      COMMIT,
-    );
-  }
-  const groupEffects = effectIndexesOfRemovalGroups(events);
-  const control = firstIndexOf(events, "MONSTER_CONTROL_CHANGED");
-  const ranks = rankChangeCues(next, undefined, undefined, build.concurrent);
-  const draws = allDraws(events);
-  return sequence(
-    handDiscardCues(next, "choice-discard"),
-    persistentLockCues(events),
-    markCues(events),
-    effectAndUnlockCues(
-      events,
-      (_event, index) => !groupEffects.has(index) && (control < 0 || index < control),
-    ),
-    removalAndReturnCues(events),
-    control >= 0
-      ? sequence(
-          controlCue(events, true),
-          effectAndUnlockCues(events, (_event, index) => !groupEffects.has(index) && index > control),
-          ranks,
-          draws,
-        )
-      : sequence(ranks, draws ?? COMMIT),
-  );
-}
-
-function graveyardChoicePlan(
-  next: MatchState,
-  command: GameCommandOf<"resolveGraveyardSummonChoice">,
-  build: Build,
-): PresentationPlan {
-  const events = next.lastEvents;
-  const filter = afterSpecialSummonFilter(events);
-  const fromDeck = events.some(
-    (event) =>
-      event.type === "MONSTER_SPECIAL_SUMMONED" &&
-      event.from === "DECK" &&
-      event.monsterInstanceId === command.targetMonsterInstanceId,
-  );
-  return sequence(
-    fromDeck
-      ? { kind: "close-picker" }
-      : { kind: "highlight", target: cardTarget(command.targetMonsterInstanceId), meaning: "target" },
-    effectSourceCues(events, not(filter)),
-    specialSummonCue(next),
-    filteredEffectAndRankCues(next, filter),
-    rankChangeCues(next, not(filter), undefined, build.concurrent),
-    COMMIT,
-  );
-}
-
-function deckSearchPlan(previous: MatchState, next: MatchState, build: Build): PresentationPlan {
-  const events = next.lastEvents;
-  const searchedAt = firstIndexOf(events, "CARD_SEARCHED");
-  const searched = events[searchedAt] as EngineEventOf<"CARD_SEARCHED"> | undefined;
-  const shownMove = (event: EngineEventOf<"CARD_SEARCHED">): PresentationPlan | undefined => {
-    if (!event.revealed && event.playerId !== build.viewerId) return undefined;
-    return {
-      kind: "zone-return",
-      source: {
-        playerId: event.playerId,
-        face: visibleView(materializeCardIdentity(event.card)),
-        zone: "DECK",
-      },
-      target:
-        event.destination === "DISCARD"
-          ? { kind: "discard", playerId: event.playerId, group: "Monster" }
-          : handTarget(event.playerId),
-      ...(event.revealed ? { showcase: true } : {}),
-    };
-  };
-  const hiddenMove = (event: EngineEventOf<"CARD_SEARCHED">, interim = false): PresentationPlan => ({
-    kind: "draw",
-    draws: [{ playerId: event.playerId, count: 1 }],
-    sequential: true,
-    allowDefer: false,
-    ...(interim ? { interim: true } : {}),
-  });
-  const pending = previous.pendingFlipCombat;
-  if (pending && !next.pendingFlipCombat && searched) {
-    const shown = shownMove(searched);
-    const interim = !shown && build.options.interimDraws === true;
-    const rest = events.slice(searchedAt + 1);
-    const resumed =
-      rest.length > 0
-        ? monsterAttackPlan(
-            previous,
-            withEvents(next, rest),
-            {
-              type: "attackMonster",
-              playerId: next.activePlayerId,
-              attackerInstanceId: pending.attackerId,
-              targetInstanceId: pending.targetId,
-            },
-            NO_REVEALED,
-            { ...build.options, attackHeld: false },
-          )
-        : undefined;
-    return sequence(
-      { kind: "close-picker" },
-      shown ?? (interim ? hiddenMove(searched, true) : undefined),
-      resumed,
-      !shown && !interim && hiddenMove(searched),
-      !resumed && COMMIT,
-    );
-  }
-  if (events.some((event) => event.type === "MONSTER_SPECIAL_SUMMONED" && event.from === "DECK")) {
-    const filter = afterSpecialSummonFilter(events);
-    return sequence(
-      { kind: "close-picker" },
-      specialSummonCue(next),
-      filteredEffectAndRankCues(next, filter),
-      rankChangeCues(next, not(filter), undefined, build.concurrent),
-      COMMIT,
-    );
-  }
-  return sequence(
-    { kind: "close-picker" },
-    searched && (shownMove(searched) ?? hiddenMove(searched)),
-    COMMIT,
-  );
-}
-
-function openingHandPlan(next: MatchState, build: Build): PresentationPlan {
+function openingHandPlan(next: MatchState, build: PlanSettings): PresentationPlan {
   return sequence(
     ...next.lastEvents.flatMap((event): PresentationPlan[] =>
       event.type === "OPENING_HAND_REDRAWN" && event.playerId === build.viewerId
@@ -1066,7 +618,7 @@ function openingHandPlan(next: MatchState, build: Build): PresentationPlan {
   );
 }
 
-function turnFlowPlan(next: MatchState, build: Build): PresentationPlan {
+function turnFlowPlan(next: MatchState, build: PlanSettings): PresentationPlan {
   const events = next.lastEvents;
   const groupEffects = effectIndexesOfRemovalGroups(events);
   const firstRemoval = firstIndexOf(events, "CARD_REMOVED");

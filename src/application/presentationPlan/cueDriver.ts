@@ -354,21 +354,9 @@ export class PlanRun {
     const effects = this.effects;
     const at = (target: PlanTarget) => this.resolve(target, scope);
     switch (node.kind) {
-      case "capture": {
-        const element = at(node.target);
-        const mode = node.mode ?? "reference";
-        let restore: (() => void) | undefined;
-        if (mode === "appearance") restore = this.services.snapshotElement(element);
-        else if (mode === "visibility") {
-          const visibility = (element as HTMLElement | undefined)?.style?.visibility ?? "";
-          restore = () => {
-            const style = (element as HTMLElement | undefined)?.style;
-            if (style) style.visibility = visibility;
-          };
-        }
-        scope.save(node.key, { element, restore });
+      case "capture":
+        this.capture(node, scope);
         return;
-      }
       case "restore":
         scope.entries.get(node.key)?.restore?.();
         return;
@@ -404,13 +392,7 @@ export class PlanRun {
         await effects.windup(at(node.target));
         return;
       case "burst":
-        return this.gatedRun(node.discardGate, async () => {
-          const pile = node.target.kind === "discard" ? this.latestPileCard(node.target.playerId) : undefined;
-          const shown = effects.burst(pile ? pile.element : at(node.target));
-          const defer = this.context.defer?.bind(this.context);
-          if (node.deferId !== undefined && defer) defer(node.deferId, shown);
-          else await shown;
-        });
+        return this.gatedRun(node.discardGate, () => this.burst(node, scope));
       case "reveal": {
         const element = at(node.target);
         await effects.reveal(
@@ -423,63 +405,15 @@ export class PlanRun {
       }
       case "showcase":
         return this.showcase(node, scope, runSubPlan);
-      case "attack": {
-        if (node.taunt) notifyDirectAttack(node.taunt);
-        const options =
-          node.finishing || node.skill
-            ? { ...(node.finishing ? { finishing: true } : {}), ...(node.skill ? { skill: node.skill } : {}) }
-            : undefined;
-        const held = node.held !== undefined ? this.takeHeld(scope, node.held) : undefined;
-        if (held) {
-          try {
-            await held.strike(at(node.source), at(node.target), options);
-          } finally {
-            held.dispose();
-          }
-        } else await effects.attack(at(node.source), at(node.target), options);
+      case "attack":
+        await this.attack(node, scope);
         return;
-      }
-      case "attack-hold": {
-        if (node.taunt) notifyDirectAttack(node.taunt);
-        const existing = scope.entries.get(node.key)?.held;
-        if (existing) {
-          if (node.pair) await existing.pair(at(node.target));
-          return;
-        }
-        const source = at(node.source);
-        const handle = await effects.attackHold(source, at(node.target), {
-          pair: node.pair,
-          ...(node.windup ? { windup: true } : {}),
-        });
-        this.openHolds.add(handle);
-        scope.save(node.key, {
-          element: source,
-          held: handle,
-          restore: () => {
-            this.openHolds.delete(handle);
-            handle.dispose();
-          },
-        });
+      case "attack-hold":
+        await this.attackHold(node, scope);
         return;
-      }
-      case "attack-release": {
-        const carry = this.context.carryHeld?.bind(this.context);
-        if (node.carry && carry) {
-          const entry = scope.entries.get(node.key);
-          if (entry) entry.restore = undefined;
-          const held = this.takeHeld(scope, node.key);
-          if (held) carry(held);
-          return;
-        }
-        const held = this.takeHeld(scope, node.key);
-        if (!held) return;
-        try {
-          await held.release();
-        } finally {
-          held.dispose();
-        }
+      case "attack-release":
+        await this.attackRelease(node, scope);
         return;
-      }
       case "attack-pair":
         await effects.attackPair(at(node.source), at(node.target));
         return;
@@ -502,26 +436,15 @@ export class PlanRun {
       }
       case "damage":
         return this.damage(node, scope);
-      case "reflow": {
-        const element = at(node.target);
-        const layout = element && this.adapter.reflowLayout ? this.adapter.reflowLayout(element) : undefined;
-        const reflow = reflowHandAround(element, layout);
-        reflow.finished.catch(ignore);
-        scope.save(node.key, { element, restore: reflow.restore, reflowFinished: reflow.finished });
+      case "reflow":
+        this.reflow(node, scope);
         return;
-      }
       case "wait-reflow":
         await scope.entries.get(node.key)?.reflowFinished;
         return;
-      case "stand-in": {
-        const element = at(node.target);
-        if (!element) return;
-        const temporary = this.adapter.zoneSource(element, node.face);
-        if (node.faceDown) this.adapter.paintBack(temporary.element);
-        scope.save(node.key, { element: temporary.element, restore: () => temporary.dispose() });
-        await this.services.awaitCardArtwork(temporary.element, 150);
+      case "stand-in":
+        await this.standIn(node, scope);
         return;
-      }
       case "skill":
         if (effects.bossSkill) await effects.bossSkill(node.style, at(node.source), node.targets.map(at));
         return;
@@ -541,6 +464,112 @@ export class PlanRun {
       default:
         throw new Error(`Unknown visual cue: ${(node as { readonly kind: string }).kind}`);
     }
+  }
+
+  /** Saves the target under the key, with what restores its look or visibility when asked. */
+  private capture(node: CueOf<"capture">, scope: Scope): void {
+    const element = this.resolve(node.target, scope);
+    const mode = node.mode ?? "reference";
+    let restore: (() => void) | undefined;
+    if (mode === "appearance") restore = this.services.snapshotElement(element);
+    else if (mode === "visibility") {
+      const visibility = (element as HTMLElement | undefined)?.style?.visibility ?? "";
+      restore = () => {
+        const style = (element as HTMLElement | undefined)?.style;
+        if (style) style.visibility = visibility;
+      };
+    }
+    scope.save(node.key, { element, restore });
+  }
+
+  /** A burst on the target, or on the latest pile card of a discard; a deferred one goes on its lane. */
+  private async burst(node: CueOf<"burst">, scope: Scope): Promise<void> {
+    const pile = node.target.kind === "discard" ? this.latestPileCard(node.target.playerId) : undefined;
+    const shown = this.effects.burst(pile ? pile.element : this.resolve(node.target, scope));
+    const defer = this.context.defer?.bind(this.context);
+    if (node.deferId !== undefined && defer) defer(node.deferId, shown);
+    else await shown;
+  }
+
+  /** The strike, with the held attack when there is one (disposed after), else a fresh attack. */
+  private async attack(node: CueOf<"attack">, scope: Scope): Promise<void> {
+    const at = (target: PlanTarget) => this.resolve(target, scope);
+    if (node.taunt) notifyDirectAttack(node.taunt);
+    const options =
+      node.finishing || node.skill
+        ? { ...(node.finishing ? { finishing: true } : {}), ...(node.skill ? { skill: node.skill } : {}) }
+        : undefined;
+    const held = node.held !== undefined ? this.takeHeld(scope, node.held) : undefined;
+    if (held) {
+      try {
+        await held.strike(at(node.source), at(node.target), options);
+      } finally {
+        held.dispose();
+      }
+    } else await this.effects.attack(at(node.source), at(node.target), options);
+  }
+
+  /** Lifts the attacker and keeps the hold in the scope; an existing hold only pairs with the new target. */
+  private async attackHold(node: CueOf<"attack-hold">, scope: Scope): Promise<void> {
+    const at = (target: PlanTarget) => this.resolve(target, scope);
+    if (node.taunt) notifyDirectAttack(node.taunt);
+    const existing = scope.entries.get(node.key)?.held;
+    if (existing) {
+      if (node.pair) await existing.pair(at(node.target));
+      return;
+    }
+    const source = at(node.source);
+    const handle = await this.effects.attackHold(source, at(node.target), {
+      pair: node.pair,
+      ...(node.windup ? { windup: true } : {}),
+    });
+    this.openHolds.add(handle);
+    scope.save(node.key, {
+      element: source,
+      held: handle,
+      restore: () => {
+        this.openHolds.delete(handle);
+        handle.dispose();
+      },
+    });
+  }
+
+  /** Releases the hold, or carries it over to the next transition when the context takes it. */
+  private async attackRelease(node: CueOf<"attack-release">, scope: Scope): Promise<void> {
+    const carry = this.context.carryHeld?.bind(this.context);
+    if (node.carry && carry) {
+      const entry = scope.entries.get(node.key);
+      if (entry) entry.restore = undefined;
+      const held = this.takeHeld(scope, node.key);
+      if (held) carry(held);
+      return;
+    }
+    const held = this.takeHeld(scope, node.key);
+    if (!held) return;
+    try {
+      await held.release();
+    } finally {
+      held.dispose();
+    }
+  }
+
+  /** The hand closes around the target; the scope keeps how to undo it and when it is done. */
+  private reflow(node: CueOf<"reflow">, scope: Scope): void {
+    const element = this.resolve(node.target, scope);
+    const layout = element && this.adapter.reflowLayout ? this.adapter.reflowLayout(element) : undefined;
+    const reflow = reflowHandAround(element, layout);
+    reflow.finished.catch(ignore);
+    scope.save(node.key, { element, restore: reflow.restore, reflowFinished: reflow.finished });
+  }
+
+  /** A placeholder card on the target, disposed with the scope. */
+  private async standIn(node: CueOf<"stand-in">, scope: Scope): Promise<void> {
+    const element = this.resolve(node.target, scope);
+    if (!element) return;
+    const temporary = this.adapter.zoneSource(element, node.face);
+    if (node.faceDown) this.adapter.paintBack(temporary.element);
+    scope.save(node.key, { element: temporary.element, restore: () => temporary.dispose() });
+    await this.services.awaitCardArtwork(temporary.element, 150);
   }
 
   private async showcase(node: CueOf<"showcase">, scope: Scope, runSubPlan: SubPlanRunner): Promise<void> {

@@ -30,6 +30,11 @@ import { cardViewBeforeRankChange, discardFace, findPublicCard } from "./publicC
 export type EngineEvents = readonly EngineEvent[];
 export type EventFilter = (event: EngineEvent, index: number) => boolean;
 
+/** The events the filter rejects. */
+export function not(filter: EventFilter): EventFilter {
+  return (event, index) => !filter(event, index);
+}
+
 const ALL: EventFilter = () => true;
 
 function isEmpty(step: PresentationPlan): boolean {

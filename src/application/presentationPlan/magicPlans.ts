@@ -13,11 +13,11 @@ import {
   afterSpecialSummonFilter,
   banishCues,
   type EngineEvents,
-  type EventFilter,
   effectAndUnlockCues,
   effectSourceCues,
   equipReturnCues,
   handDiscardCues,
+  not,
   removalAndReturnCues,
   removalCues,
   specialSummonCue,
@@ -37,6 +37,7 @@ import {
   withEvents,
 } from "./planInputs";
 import {
+  COMMIT,
   captureCue,
   cardOrFirstHandCard,
   cardTarget,
@@ -53,12 +54,6 @@ import { reactionWindowPlan, triggerOf } from "./reactionPlans";
 import { __HIDDEN_CARD__ } from "./viewerProjection";
 
 type MagicCommand = GameCommandOf<"playAction" | "playUntargetedAction" | "playSupport">;
-
-const COMMIT: PresentationPlan = { kind: "commit" };
-
-function not(filter: EventFilter): EventFilter {
-  return (event, index) => !filter(event, index);
-}
 
 function isEquipReturn(events: EngineEvents, index: number): boolean {
   const event = events[index];
@@ -217,109 +212,20 @@ export function magicAnswerPlan(
   const outcomeAt = events.findIndex(
     (event) => event.type === "MAGIC_ACTIVATION_NEGATED" || event.type === "MAGIC_ACTIVATION_SPENT",
   );
-  const answering = new Set(
-    answers.map((index) => (events[index] as EngineEventOf<"REACTION_ACTIVATED">).sourceCardInstanceId),
-  );
-  let end = outcomeAt;
-  if (end < 0) {
-    const last = answers[answers.length - 1] as number;
-    end = last + 1;
-    events.forEach((event, index) => {
-      if (index < last) return;
-      const card =
-        event.type === "AUTOMATIC_EFFECT_ACTIVATED"
-          ? event.sourceCardInstanceId
-          : event.type === "REACTION_NEGATED"
-            ? event.reactionCardInstanceId
-            : event.type === "CARD_REMOVED"
-              ? event.cardInstanceId
-              : undefined;
-      if (card !== undefined && answering.has(card)) end = index + 1;
-    });
-  }
-  const window = reactionWindowPlan(next, events, answers, end);
-  const anchorId =
-    command.type === "playAction"
-      ? command.targetMonsterInstanceId
-      : command.type === "playSupport"
-        ? command.targetCardInstanceId
-        : undefined;
-  const anchor: PlanTarget = anchorId !== undefined ? cardTarget(anchorId) : savedTarget("negated-magic");
-  const costs = events.flatMap((event): PresentationPlan[] =>
-    event.type === "PLAYER_HP_LOST" && event.cause === "COST" && event.amount > 0
-      ? [
-          {
-            kind: "damage",
-            target: { kind: "field", playerId: event.playerId },
-            amount: event.amount,
-            cost: true,
-            at: anchor,
-          },
-        ]
-      : [],
-  );
+  const window = reactionWindowPlan(next, events, answers, magicAnswerEnd(events, answers, outcomeAt));
   const outcome = events[outcomeAt];
   if (
     (isEvent(outcome, "MAGIC_ACTIVATION_NEGATED") || isEvent(outcome, "MAGIC_ACTIVATION_SPENT")) &&
     outcome.card.definitionId !== __HIDDEN_CARD__
-  ) {
-    const face = visibleView(materializeCardIdentity(outcome.card));
-    const visual = face.visualType === "SUPPORT" ? "SUPPORT" : "ACTION";
-    const reveal = outcome.from === "NON_MONSTER" || outcome.playerId !== viewerId;
-    const negated = outcome.type === "MAGIC_ACTIVATION_NEGATED";
-    const magicId = outcome.magicCardInstanceId;
-    const showcase = {
-      kind: "showcase" as const,
-      target: savedTarget("negated-magic"),
-      face: { face, visual } as const,
-      reveal,
-      burst: false,
-      consume: false,
-      negated,
-    };
-    if (outcome.from === "NON_MONSTER")
-      return sequence(
-        captureCue("negated-magic", cardTarget(magicId)),
-        showcase,
-        ...costs,
-        window.plan,
-        { kind: "remove", target: cardTarget(magicId), cause: "DESTROY", cardId: magicId },
-        COMMIT,
-      );
-    const slot =
-      command.type === "playSupport"
-        ? command.targetSlot
-        : firstEmptyNonMonsterSlot(previous, outcome.playerId);
-    const capture = captureCue("negated-magic", cardOrFirstHandCard(magicId, outcome.playerId), "visibility");
-    if (slot < 0)
-      return sequence(
-        capture,
-        showcase,
-        ...costs,
-        window.plan,
-        { kind: "remove", target: savedTarget("negated-magic"), cause: "DESTROY", cardId: magicId },
-        COMMIT,
-      );
-    const place = slotTarget(outcome.playerId, slot, "non-monster");
-    return {
-      kind: "scope",
-      cleanup: "always",
-      body: sequence(
-        capture,
-        {
-          ...showcase,
-          destination: place,
-          reveal: false,
-          ...(reveal ? { revealInFlight: true } : {}),
-          arrival: { kind: "stand-in", key: "negated-magic-stand-in", target: place, face, faceDown: false },
-        },
-        ...costs,
-        window.plan,
-        { kind: "remove", target: savedTarget("negated-magic-stand-in"), cause: "DESTROY", cardId: magicId },
-        COMMIT,
-      ),
-    };
-  }
+  )
+    return negatedMagicPlan(
+      previous,
+      command,
+      viewerId,
+      outcome,
+      magicCostCues(events, command),
+      window.plan,
+    );
   const magicId =
     command.type === "playSupport" ? command.supportCardInstanceId : command.actionCardInstanceId;
   const card = visibleCard(next, magicId) ?? visibleCard(previous, magicId);
@@ -352,6 +258,122 @@ export function magicAnswerPlan(
       options,
     ),
   );
+}
+
+/** Where the answer ends: at the magic's negation or spending, else after the last effect, negation or removal
+ * of an answering card. */
+function magicAnswerEnd(events: EngineEvents, answers: readonly number[], outcomeAt: number): number {
+  if (outcomeAt >= 0) return outcomeAt;
+  const answering = new Set(
+    answers.map((index) => (events[index] as EngineEventOf<"REACTION_ACTIVATED">).sourceCardInstanceId),
+  );
+  const last = answers[answers.length - 1] as number;
+  let end = last + 1;
+  events.forEach((event, index) => {
+    if (index < last) return;
+    const card =
+      event.type === "AUTOMATIC_EFFECT_ACTIVATED"
+        ? event.sourceCardInstanceId
+        : event.type === "REACTION_NEGATED"
+          ? event.reactionCardInstanceId
+          : event.type === "CARD_REMOVED"
+            ? event.cardInstanceId
+            : undefined;
+    if (card !== undefined && answering.has(card)) end = index + 1;
+  });
+  return end;
+}
+
+/** The HP paid as costs, shown at the magic's target (or the negated magic). */
+function magicCostCues(events: EngineEvents, command: MagicCommand): PresentationPlan[] {
+  const anchorId =
+    command.type === "playAction"
+      ? command.targetMonsterInstanceId
+      : command.type === "playSupport"
+        ? command.targetCardInstanceId
+        : undefined;
+  const anchor: PlanTarget = anchorId !== undefined ? cardTarget(anchorId) : savedTarget("negated-magic");
+  return events.flatMap((event): PresentationPlan[] =>
+    event.type === "PLAYER_HP_LOST" && event.cause === "COST" && event.amount > 0
+      ? [
+          {
+            kind: "damage",
+            target: { kind: "field", playerId: event.playerId },
+            amount: event.amount,
+            cost: true,
+            at: anchor,
+          },
+        ]
+      : [],
+  );
+}
+
+/** The magic was negated or spent: it is shown, the answer plays and the magic is destroyed where it stands, in
+ * its hand or on the slot it flew to as a placeholder card. */
+function negatedMagicPlan(
+  previous: MatchState,
+  command: MagicCommand,
+  viewerId: string,
+  outcome: EngineEventOf<"MAGIC_ACTIVATION_NEGATED" | "MAGIC_ACTIVATION_SPENT">,
+  costs: readonly PresentationPlan[],
+  answer: PresentationPlan,
+): PresentationPlan {
+  const face = visibleView(materializeCardIdentity(outcome.card));
+  const visual = face.visualType === "SUPPORT" ? "SUPPORT" : "ACTION";
+  const reveal = outcome.from === "NON_MONSTER" || outcome.playerId !== viewerId;
+  const negated = outcome.type === "MAGIC_ACTIVATION_NEGATED";
+  const magicId = outcome.magicCardInstanceId;
+  const showcase = {
+    kind: "showcase" as const,
+    target: savedTarget("negated-magic"),
+    face: { face, visual } as const,
+    reveal,
+    burst: false,
+    consume: false,
+    negated,
+  };
+  if (outcome.from === "NON_MONSTER")
+    return sequence(
+      captureCue("negated-magic", cardTarget(magicId)),
+      showcase,
+      ...costs,
+      answer,
+      { kind: "remove", target: cardTarget(magicId), cause: "DESTROY", cardId: magicId },
+      COMMIT,
+    );
+  const slot =
+    command.type === "playSupport"
+      ? command.targetSlot
+      : firstEmptyNonMonsterSlot(previous, outcome.playerId);
+  const capture = captureCue("negated-magic", cardOrFirstHandCard(magicId, outcome.playerId), "visibility");
+  if (slot < 0)
+    return sequence(
+      capture,
+      showcase,
+      ...costs,
+      answer,
+      { kind: "remove", target: savedTarget("negated-magic"), cause: "DESTROY", cardId: magicId },
+      COMMIT,
+    );
+  const place = slotTarget(outcome.playerId, slot, "non-monster");
+  return {
+    kind: "scope",
+    cleanup: "always",
+    body: sequence(
+      capture,
+      {
+        ...showcase,
+        destination: place,
+        reveal: false,
+        ...(reveal ? { revealInFlight: true } : {}),
+        arrival: { kind: "stand-in", key: "negated-magic-stand-in", target: place, face, faceDown: false },
+      },
+      ...costs,
+      answer,
+      { kind: "remove", target: savedTarget("negated-magic-stand-in"), cause: "DESTROY", cardId: magicId },
+      COMMIT,
+    ),
+  };
 }
 
 export function banishEffectPlan(

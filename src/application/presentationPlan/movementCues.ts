@@ -303,6 +303,18 @@ export async function controlCue(
   }
 }
 
+type SummonArrival = CueOf<"special-summon">["arrivals"][number];
+
+/** Where the summoned monsters come from: temporary cards to dispose of, appearances in place, flights to their
+ * slots and hand cards on their way out. */
+interface SummonSources {
+  readonly temporaries: { dispose(): void }[];
+  readonly appearances: SummonAppearance[];
+  readonly flying: { card: Element; slot: Element }[];
+  readonly leaving: { card: Element; undo(): void }[];
+  readonly leavingCards: Set<Element>;
+}
+
 /** Monsters fly or appear in their slots; the board commits once, when the last of them lands. */
 export async function specialSummonCue(
   run: PlanRun,
@@ -310,7 +322,6 @@ export async function specialSummonCue(
   cue: CueOf<"special-summon">,
   runSubPlan: SubPlanRunner,
 ): Promise<void> {
-  const { adapter, effects, services } = run;
   if (cue.arrivals.length === 0) {
     run.flushWithDrawHiding(() => run.fullCommit());
     return;
@@ -320,141 +331,189 @@ export async function specialSummonCue(
   );
   if (slots.some((slot) => slot === undefined))
     throw new Error("Special Summon presentation destination is unavailable");
-  const temporaries: { dispose(): void }[] = [];
-  const appearances: SummonAppearance[] = [];
-  const flying: { card: Element; slot: Element }[] = [];
-  const leaving: { card: Element; undo(): void }[] = [];
-  const leavingCards = new Set<Element>();
+  const sources: SummonSources = {
+    temporaries: [],
+    appearances: [],
+    flying: [],
+    leaving: [],
+    leavingCards: new Set(),
+  };
   try {
     cue.arrivals.forEach((arrival, index) => {
       const slot = slots[index] as Element;
-      if (arrival.from === "COPY") {
-        const copied =
-          arrival.copiedId !== undefined ? run.resolve(cardTarget(arrival.copiedId), scope) : undefined;
-        if (copied && adapter.showcasesSummon?.(arrival.face)) {
-          const temporary = adapter.zoneSource(copied, arrival.face);
-          temporaries.push(temporary);
-          setHidden(temporary.element, true);
-          appearances.push({ target: slot, face: arrival.face, source: temporary.element });
-        } else if (copied) {
-          const temporary = adapter.zoneSource(copied, arrival.face);
-          temporaries.push(temporary);
-          flying.push({ card: temporary.element, slot });
-        } else appearances.push({ target: slot, face: arrival.face });
-      } else if (arrival.from === "HAND" || arrival.from === "DECK") {
-        let source: Element | undefined;
-        if (arrival.from === "HAND") {
-          const hand = run.handCards(arrival.playerId);
-          source = hand.find((card) => adapter.cardId(card) === arrival.id);
-          if (adapter.leaveHand) {
-            const free = hand.filter(
-              (card) => !leavingCards.has(card) && !card.hasAttribute(HAND_LEAVING_ATTRIBUTE),
-            );
-            const card =
-              free.find((entry) => adapter.cardId(entry) === arrival.id) ??
-              (free.every((entry) => adapter.cardId(entry) === undefined) ? free.at(-1) : undefined);
-            if (card) {
-              setHidden(card, true);
-              leavingCards.add(card);
-              leaving.push({ card, ...adapter.leaveHand(card, HAND_LEAVE_MS) });
-              source ??= card;
-            }
-          }
-        } else {
-          const deck =
-            adapter.deckSource?.(arrival.playerId, run.viewerId) ??
-            run.resolve({ kind: "deck", playerId: arrival.playerId }, scope);
-          const temporary = adapter.zoneSource(deck, arrival.face);
-          temporaries.push(temporary);
-          setHidden(temporary.element, true);
-          source = temporary.element;
-        }
-        appearances.push({ target: slot, face: arrival.face, ...(source ? { source } : {}) });
-      } else {
-        run.context.discard?.left(arrival.id);
-        const pile = run.pileCards.get(arrival.id);
-        if (pile) {
-          run.pileCards.delete(arrival.id);
-          temporaries.push(pile);
-          flying.push({ card: pile.element, slot });
-        } else {
-          const zone = run.resolve(
-            { kind: "discard", playerId: arrival.playerId, group: groupOf(arrival.face) },
-            scope,
-          );
-          const temporary = adapter.zoneSource(zone, arrival.face);
-          temporaries.push(temporary);
-          flying.push({ card: temporary.element, slot });
-        }
-      }
+      if (arrival.from === "COPY") copySource(run, scope, arrival, slot, sources);
+      else if (arrival.from === "HAND" || arrival.from === "DECK")
+        handOrDeckSource(run, scope, arrival, slot, sources);
+      else discardSource(run, scope, arrival, slot, sources);
     });
+    await landSummons(run, scope, cue, runSubPlan, sources);
+  } finally {
+    for (const temporary of sources.temporaries) temporary.dispose();
+  }
+}
 
-    const total = flying.length + (appearances.length > 0 ? 1 : 0);
-    let landings = 0;
-    let release!: () => void;
-    let abandon!: (error: unknown) => void;
-    const committed = new Promise<void>((resolve, reject) => {
-      release = resolve;
-      abandon = reject;
-    });
-    committed.catch(ignore);
-    const landedOnce = () => {
-      let done = false;
-      const landed = async () => {
-        if (done) return;
-        done = true;
-        landings += 1;
-        if (landings === total) {
-          try {
-            if (cue.arrival) await runSubPlan(cue.arrival as PresentationPlan);
-            run.flushWithDrawHiding(() => run.fullCommit());
-            release();
-          } catch (error) {
-            abandon(error);
-            throw error;
-          }
-        }
-        await committed;
-        await services.afterTwoFrames();
-        for (const arrival of cue.arrivals) {
-          const summoned = run.resolve(cardTarget(arrival.id), scope);
-          if (!summoned) throw new Error("Special Summon destination was not committed");
-          setHidden(summoned, false);
-          await services.awaitCardArtwork(summoned, SUMMON_ARTWORK_WAIT_MS);
-        }
-      };
-      return landed;
-    };
-    // A flight that ended without landing (no element to fly) still counts, so the others are not left waiting.
-    const guarded = (start: (landed: () => Promise<void>) => Promise<void>) => {
-      const landed = landedOnce();
-      return start(landed)
-        .then(landed)
-        .catch((error: unknown) => {
+/** A copy appears from the copied card (showcased when the board says so), or flies from it. */
+function copySource(
+  run: PlanRun,
+  scope: Scope,
+  arrival: SummonArrival,
+  slot: Element,
+  sources: SummonSources,
+) {
+  const { adapter } = run;
+  const copied =
+    arrival.copiedId !== undefined ? run.resolve(cardTarget(arrival.copiedId), scope) : undefined;
+  if (copied && adapter.showcasesSummon?.(arrival.face)) {
+    const temporary = adapter.zoneSource(copied, arrival.face);
+    sources.temporaries.push(temporary);
+    setHidden(temporary.element, true);
+    sources.appearances.push({ target: slot, face: arrival.face, source: temporary.element });
+  } else if (copied) {
+    const temporary = adapter.zoneSource(copied, arrival.face);
+    sources.temporaries.push(temporary);
+    sources.flying.push({ card: temporary.element, slot });
+  } else sources.appearances.push({ target: slot, face: arrival.face });
+}
+
+/** A monster from the hand appears from its hand card (which leaves the hand); one from the deck from a
+ * temporary card on the deck. */
+function handOrDeckSource(
+  run: PlanRun,
+  scope: Scope,
+  arrival: SummonArrival,
+  slot: Element,
+  sources: SummonSources,
+) {
+  const { adapter } = run;
+  let source: Element | undefined;
+  if (arrival.from === "HAND") {
+    const hand = run.handCards(arrival.playerId);
+    source = hand.find((card) => adapter.cardId(card) === arrival.id);
+    if (adapter.leaveHand) {
+      const free = hand.filter(
+        (card) => !sources.leavingCards.has(card) && !card.hasAttribute(HAND_LEAVING_ATTRIBUTE),
+      );
+      const card =
+        free.find((entry) => adapter.cardId(entry) === arrival.id) ??
+        (free.every((entry) => adapter.cardId(entry) === undefined) ? free.at(-1) : undefined);
+      if (card) {
+        setHidden(card, true);
+        sources.leavingCards.add(card);
+        sources.leaving.push({ card, ...adapter.leaveHand(card, HAND_LEAVE_MS) });
+        source ??= card;
+      }
+    }
+  } else {
+    const deck =
+      adapter.deckSource?.(arrival.playerId, run.viewerId) ??
+      run.resolve({ kind: "deck", playerId: arrival.playerId }, scope);
+    const temporary = adapter.zoneSource(deck, arrival.face);
+    sources.temporaries.push(temporary);
+    setHidden(temporary.element, true);
+    source = temporary.element;
+  }
+  sources.appearances.push({ target: slot, face: arrival.face, ...(source ? { source } : {}) });
+}
+
+/** A monster from the discard flies from its pile card, or from a temporary card on the pile. */
+function discardSource(
+  run: PlanRun,
+  scope: Scope,
+  arrival: SummonArrival,
+  slot: Element,
+  sources: SummonSources,
+) {
+  run.context.discard?.left(arrival.id);
+  const pile = run.pileCards.get(arrival.id);
+  if (pile) {
+    run.pileCards.delete(arrival.id);
+    sources.temporaries.push(pile);
+    sources.flying.push({ card: pile.element, slot });
+    return;
+  }
+  const zone = run.resolve(
+    { kind: "discard", playerId: arrival.playerId, group: groupOf(arrival.face) },
+    scope,
+  );
+  const temporary = run.adapter.zoneSource(zone, arrival.face);
+  sources.temporaries.push(temporary);
+  sources.flying.push({ card: temporary.element, slot });
+}
+
+/** Every flight and the appearances run together; the last landing plays the arrival and commits, and each
+ * landing then shows its monsters once their artwork is in. A failed landing puts leaving hand cards back. */
+async function landSummons(
+  run: PlanRun,
+  scope: Scope,
+  cue: CueOf<"special-summon">,
+  runSubPlan: SubPlanRunner,
+  sources: SummonSources,
+): Promise<void> {
+  const { adapter, effects, services } = run;
+  const { flying, appearances, leaving } = sources;
+  const total = flying.length + (appearances.length > 0 ? 1 : 0);
+  let landings = 0;
+  let release!: () => void;
+  let abandon!: (error: unknown) => void;
+  const committed = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    abandon = reject;
+  });
+  committed.catch(ignore);
+  const landedOnce = () => {
+    let done = false;
+    const landed = async () => {
+      if (done) return;
+      done = true;
+      landings += 1;
+      if (landings === total) {
+        try {
+          if (cue.arrival) await runSubPlan(cue.arrival as PresentationPlan);
+          run.flushWithDrawHiding(() => run.fullCommit());
+          release();
+        } catch (error) {
           abandon(error);
           throw error;
-        });
-    };
-    const flights = flying.map(({ card, slot }) =>
-      guarded((landed) =>
-        effects.travel(card, slot, false, landed, undefined, undefined, undefined, undefined, {
-          effectSummon: true,
-        }),
-      ),
-    );
-    if (appearances.length > 0)
-      flights.push(guarded((landed) => effects.specialSummon(appearances, landed, adapter.appearanceClass)));
-    try {
-      await settleInOrder(flights);
-    } catch (error) {
-      for (const { card, undo } of leaving) {
-        setHidden(card, false);
-        undo();
+        }
       }
-      throw error;
+      await committed;
+      await services.afterTwoFrames();
+      for (const arrival of cue.arrivals) {
+        const summoned = run.resolve(cardTarget(arrival.id), scope);
+        if (!summoned) throw new Error("Special Summon destination was not committed");
+        setHidden(summoned, false);
+        await services.awaitCardArtwork(summoned, SUMMON_ARTWORK_WAIT_MS);
+      }
+    };
+    return landed;
+  };
+  // A flight that ended without landing (no element to fly) still counts, so the others are not left waiting.
+  const guarded = (start: (landed: () => Promise<void>) => Promise<void>) => {
+    const landed = landedOnce();
+    return start(landed)
+      .then(landed)
+      .catch((error: unknown) => {
+        abandon(error);
+        throw error;
+      });
+  };
+  const flights = flying.map(({ card, slot }) =>
+    guarded((landed) =>
+      effects.travel(card, slot, false, landed, undefined, undefined, undefined, undefined, {
+        effectSummon: true,
+      }),
+    ),
+  );
+  if (appearances.length > 0)
+    flights.push(guarded((landed) => effects.specialSummon(appearances, landed, adapter.appearanceClass)));
+  try {
+    await settleInOrder(flights);
+  } catch (error) {
+    for (const { card, undo } of leaving) {
+      setHidden(card, false);
+      undo();
     }
-  } finally {
-    for (const temporary of temporaries) temporary.dispose();
+    throw error;
   }
 }
 

@@ -326,6 +326,9 @@ function present(steps: readonly OptionalStep[]): PresentationPlan[] {
   return steps.filter((step): step is PresentationPlan => Boolean(step));
 }
 
+/** The plain commit: the board takes the transition's state. */
+export const COMMIT: PresentationPlan = { kind: "commit" };
+
 export function sequence(...steps: OptionalStep[]): SequenceNode {
   return { kind: "sequence", steps: present(steps) };
 }

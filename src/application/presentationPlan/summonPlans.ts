@@ -2,8 +2,9 @@
 // special summons, a summoned monster's own removals), and the placeholder cards that cover a monster taken away
 // or a control landing until the board is committed.
 import { type EngineEvent, type EngineEventOf, isMonsterInstance, type MatchState } from "../../domain/index";
-import { combatAftermathScope, drawCueOf } from "./attackPlans";
+import { drawCueOf } from "./attackPlans";
 import type { CardView } from "./cardViews";
+import { combatAftermathScope } from "./combatAftermath";
 import {
   type EngineEvents,
   effectIndexesOfRemovalGroups,

@@ -7,7 +7,8 @@ import {
   type MatchState,
   perCardDiscardRankSources,
 } from "../../domain/index";
-import { aftermathStart, drawCueOf } from "./attackPlans";
+import { drawCueOf } from "./attackPlans";
+import { aftermathStart } from "./combatAftermath";
 import { dispatchCommandPlan } from "./commandPlans";
 import {
   type EngineEvents,
@@ -28,6 +29,8 @@ import {
 } from "./presentationPlan";
 import {
   collectDestroyedTriggerReactions,
+  type DestroyedMonsterAnswer,
+  type DestroyedTriggerReaction,
   destroyedMonsterAnswers,
   lostOrTakenAnswerIndexes,
   lostOrTakenAnswerPlan,
@@ -36,11 +39,15 @@ import {
   takenBackIds,
 } from "./reactionPlans";
 import {
+  type CollectedAnswers,
   collectDiscardSummons,
   collectGraveyardSummons,
+  type DiscardSummonAnswer,
   discardSummonPlan,
   findHandSpecialSummon,
+  type GraveyardSummonAnswer,
   graveyardSummonPlan,
+  type HandSpecialSummonRun,
   handSpecialSummonPlan,
   holdControlLandings,
   landTakenMonsters,
@@ -57,17 +64,24 @@ function union(...sets: Iterable<number>[]): Set<number> {
   return all;
 }
 
-export function buildCommandPlan(
-  previous: MatchState,
-  next: MatchState,
-  command: GameCommand,
-  viewerId: string,
-  concurrent = false,
-  alreadyRevealedIds: ReadonlySet<string> = NO_REVEALED,
-  options: PlanOptions = {},
-): PresentationPlan {
-  const events = normalizeBanishedRemovals(next.lastEvents);
-  const working = withEvents(next, events);
+/** The runs of events that answer something else in the transition, taken out before the command's plan. */
+interface AnswerRuns {
+  readonly unlocks: Set<number>;
+  readonly destroyedTriggers: DestroyedTriggerReaction[];
+  readonly destroyedTriggerIndexes: Set<number>;
+  readonly destroyedAnswers: DestroyedMonsterAnswer[];
+  /** The lost or taken answers before the hand summon. */
+  readonly lostOrTakenCut: Set<number>;
+  /** The replacement draws before the hand summon. */
+  readonly replacementCut: number[];
+  readonly discardSummons: CollectedAnswers<DiscardSummonAnswer>;
+  readonly graveyard: CollectedAnswers<GraveyardSummonAnswer>;
+  readonly handSummon: HandSpecialSummonRun | undefined;
+  /** Every index of every run. */
+  readonly removed: Set<number>;
+}
+
+function findAnswerRuns(events: EngineEvents): AnswerRuns {
   const unlocks = unlockIndexes(events);
   const destroyedTriggers = collectDestroyedTriggerReactions(events);
   const destroyedTriggerIndexes = new Set(destroyedTriggers.flatMap((record) => record.indexes));
@@ -104,89 +118,116 @@ export function buildCommandPlan(
     ),
   );
   const beforeHand = (index: number) => !handSummon || index < handSummon.start;
-  const lostOrTakenCut = new Set([...lostOrTaken].filter(beforeHand));
-  const replacementCut = [...replacementDraws].filter(beforeHand);
-
-  const removed = union(
+  return {
     unlocks,
+    destroyedTriggers,
     destroyedTriggerIndexes,
-    destroyedAnswerIndexes,
-    lostOrTaken,
-    replacementDraws,
-    discardSummons.indexes,
-    graveyard.indexes,
-    handSummon?.indexes ?? [],
-  );
-  const dispatchState =
-    removed.size > 0 || handSummon ? withEvents(working, eventsOutside(events, removed)) : working;
-  let plan = dispatchCommandPlan(
-    previous,
-    dispatchState,
-    command,
-    viewerId,
-    concurrent,
-    alreadyRevealedIds,
-    options,
-  );
+    destroyedAnswers,
+    lostOrTakenCut: new Set([...lostOrTaken].filter(beforeHand)),
+    replacementCut: [...replacementDraws].filter(beforeHand),
+    discardSummons,
+    graveyard,
+    handSummon,
+    removed: union(
+      unlocks,
+      destroyedTriggerIndexes,
+      destroyedAnswerIndexes,
+      lostOrTaken,
+      replacementDraws,
+      discardSummons.indexes,
+      graveyard.indexes,
+      handSummon?.indexes ?? [],
+    ),
+  };
+}
 
-  const taken = landTakenMonsters(plan, working, takenBackIds(events, lostOrTakenCut));
-  plan = taken.plan;
-  const held = holdControlLandings(plan, working, taken.landed);
-  plan = held.plan;
-  const answers = placeDestroyedMonsterAnswers(plan, working, destroyedAnswers, destroyedTriggerIndexes);
-  plan = answers.plan;
+interface PlacedAnswerRuns {
+  readonly plan: PresentationPlan;
+  /** Monsters whose placeholder card was landed. */
+  readonly landed: ReadonlySet<string>;
+  readonly held: boolean;
+  readonly unplaced: PresentationPlan[];
+}
+
+/** Taken monsters, held control landings, destroyed-monster answers and destroyed-trigger reactions go into
+ * the command's plan where they belong; what finds no place is handed back. */
+function placeAnswerRuns(
+  commandPlan: PresentationPlan,
+  working: MatchState,
+  events: EngineEvents,
+  runs: AnswerRuns,
+): PlacedAnswerRuns {
+  const taken = landTakenMonsters(commandPlan, working, takenBackIds(events, runs.lostOrTakenCut));
+  const held = holdControlLandings(taken.plan, working, taken.landed);
+  const answers = placeDestroyedMonsterAnswers(
+    held.plan,
+    working,
+    runs.destroyedAnswers,
+    runs.destroyedTriggerIndexes,
+  );
   // The sequence lets reactions placed at the plan's root turn a parallel root into steps one after another.
   const triggers =
-    destroyedTriggers.length > 0
-      ? placeDestroyedTriggerReactions(sequence(plan), working, destroyedTriggers)
-      : { plan, unplaced: [] };
-  plan = triggers.plan;
+    runs.destroyedTriggers.length > 0
+      ? placeDestroyedTriggerReactions(sequence(answers.plan), working, runs.destroyedTriggers)
+      : { plan: answers.plan, unplaced: [] };
+  return {
+    plan: triggers.plan,
+    landed: taken.landed,
+    held: held.held,
+    unplaced: [...answers.unplaced, ...triggers.unplaced],
+  };
+}
 
+/** Lock highlights of monsters unlocked without a cause show them locked; in an attack, the unlocks before the
+ * combat aftermath play right before the strike. Gives the plan and the pre-combat unlocks that were placed. */
+function placeLockMarks(
+  plan: PresentationPlan,
+  events: EngineEvents,
+  command: GameCommand,
+  unlocks: ReadonlySet<number>,
+): { readonly plan: PresentationPlan; readonly placedPreCombat: ReadonlySet<number> } {
   const uncausedUnlocked = new Set(
     events.flatMap((event) =>
       event.type === "MONSTERS_UNLOCKED" && !("cause" in event) ? event.targetInstanceIds : [],
     ),
   );
-  plan = markLockedHighlights(plan, uncausedUnlocked);
-  let preCombat = new Set<number>();
-  let preCombatPlaced = false;
-  if (command.type === "attackMonster") {
-    const start = aftermathStart(events);
-    events.forEach((event, index) => {
-      if (event.type !== "MONSTERS_UNLOCKED" || (start >= 0 && index >= start)) return;
-      preCombat.add(index);
-      if (unlocks.has(index - 1)) preCombat.add(index - 1);
-    });
-    if (preCombat.size > 0) {
-      const inserted = insertBeforeStrike(
-        plan,
-        lockChangeCues(events.filter((_event, index) => preCombat.has(index))),
-      );
-      plan = inserted.plan;
-      preCombatPlaced = inserted.placed;
-    }
-  } else preCombat = new Set();
-
-  const slots = landingSlots(events, command);
-  const lockSteps = lockChangeCues(
-    preCombat.size > 0 && preCombatPlaced ? eventsOutside(events, preCombat) : events,
-    (sourceId) => slots.get(sourceId),
+  const marked = markLockedHighlights(plan, uncausedUnlocked);
+  if (command.type !== "attackMonster") return { plan: marked, placedPreCombat: new Set() };
+  const preCombat = new Set<number>();
+  const start = aftermathStart(events);
+  events.forEach((event, index) => {
+    if (event.type !== "MONSTERS_UNLOCKED" || (start >= 0 && index >= start)) return;
+    preCombat.add(index);
+    if (unlocks.has(index - 1)) preCombat.add(index - 1);
+  });
+  if (preCombat.size === 0) return { plan: marked, placedPreCombat: preCombat };
+  const inserted = insertBeforeStrike(
+    marked,
+    lockChangeCues(events.filter((_event, index) => preCombat.has(index))),
   );
+  return { plan: inserted.plan, placedPreCombat: inserted.placed ? preCombat : new Set() };
+}
 
-  const leftovers: PresentationPlan[] = [...answers.unplaced, ...triggers.unplaced];
-  if (lostOrTakenCut.size > 0)
-    leftovers.push(lostOrTakenAnswerPlan(working, events, lostOrTakenCut, taken.landed));
-
+/** Replacement draws: with interim draws, each goes right after the removal of the card whose effect drew it,
+ * in the main plan or a leftover; the rest are gathered into one draw cue. */
+function placeReplacementDraws(
+  plan: PresentationPlan,
+  leftovers: PresentationPlan[],
+  events: EngineEvents,
+  replacementCut: readonly number[],
+  interimDraws: boolean,
+): { readonly plan: PresentationPlan; readonly gatheredCue: PresentationPlan | undefined } {
+  let placedPlan = plan;
   const gathered: EngineEventOf<"CARDS_DRAWN">[] = [];
   for (const index of replacementCut) {
     const draw = events[index];
     if (draw?.type !== "CARDS_DRAWN") continue;
-    const cue = drawCueOf([draw], false, options.interimDraws === true) as CueOf<"draw">;
-    const source = options.interimDraws ? removedEffectSource(events, index) : undefined;
+    const cue = drawCueOf([draw], false, interimDraws) as CueOf<"draw">;
+    const source = interimDraws ? removedEffectSource(events, index) : undefined;
     if (source !== undefined) {
-      const intoMain = insertAfterRemoval(plan, source, cue);
+      const intoMain = insertAfterRemoval(placedPlan, source, cue);
       if (intoMain.placed) {
-        plan = intoMain.plan;
+        placedPlan = intoMain.plan;
         continue;
       }
       const intoLeftover = leftovers.findIndex(
@@ -203,41 +244,92 @@ export function buildCommandPlan(
     }
     gathered.push(draw);
   }
-  const gatheredCue =
-    gathered.length > 0 ? drawCueOf(gathered, false, options.interimDraws === true) : undefined;
+  return {
+    plan: placedPlan,
+    gatheredCue: gathered.length > 0 ? drawCueOf(gathered, false, interimDraws) : undefined,
+  };
+}
 
-  const handStart = handSummon?.start;
-  const earlyGraveyard = graveyard.answers.filter(
+/** The lock steps, then the graveyard summons before the hand summon, the hand summon and those after it. */
+function answerTail(working: MatchState, runs: AnswerRuns, lockSteps: PresentationPlan) {
+  const handStart = runs.handSummon?.start;
+  const earlyGraveyard = runs.graveyard.answers.filter(
     (answer) => handStart === undefined || (answer.removal[0] ?? 0) < handStart,
   );
-  const lateGraveyard = graveyard.answers.filter(
+  const lateGraveyard = runs.graveyard.answers.filter(
     (answer) => handStart !== undefined && (answer.removal[0] ?? 0) >= handStart,
   );
-  const tail = sequence(
+  return sequence(
     !isEmptyGroup(lockSteps) && lockSteps,
     earlyGraveyard.length > 0 && graveyardSummonPlan(working, earlyGraveyard),
-    handSummon && handSpecialSummonPlan(working, handSummon),
+    runs.handSummon && handSpecialSummonPlan(working, runs.handSummon),
     lateGraveyard.length > 0 && graveyardSummonPlan(working, lateGraveyard),
+  );
+}
+
+export function buildCommandPlan(
+  previous: MatchState,
+  next: MatchState,
+  command: GameCommand,
+  viewerId: string,
+  concurrent = false,
+  alreadyRevealedIds: ReadonlySet<string> = NO_REVEALED,
+  options: PlanOptions = {},
+): PresentationPlan {
+  const events = normalizeBanishedRemovals(next.lastEvents);
+  const working = withEvents(next, events);
+  const runs = findAnswerRuns(events);
+  const dispatchState =
+    runs.removed.size > 0 || runs.handSummon
+      ? withEvents(working, eventsOutside(events, runs.removed))
+      : working;
+  const commandPlan = dispatchCommandPlan(
+    previous,
+    dispatchState,
+    command,
+    viewerId,
+    concurrent,
+    alreadyRevealedIds,
+    options,
+  );
+  const placed = placeAnswerRuns(commandPlan, working, events, runs);
+  const locks = placeLockMarks(placed.plan, events, command, runs.unlocks);
+  const slots = landingSlots(events, command);
+  const lockSteps = lockChangeCues(
+    locks.placedPreCombat.size > 0 ? eventsOutside(events, locks.placedPreCombat) : events,
+    (sourceId) => slots.get(sourceId),
+  );
+
+  const leftovers: PresentationPlan[] = [...placed.unplaced];
+  if (runs.lostOrTakenCut.size > 0)
+    leftovers.push(lostOrTakenAnswerPlan(working, events, runs.lostOrTakenCut, placed.landed));
+  const draws = placeReplacementDraws(
+    locks.plan,
+    leftovers,
+    events,
+    runs.replacementCut,
+    options.interimDraws === true,
   );
   const insert = sequence(
     ...leftovers.filter((leftover) => !isEmptyGroup(leftover)),
-    gatheredCue,
-    ...tail.steps,
+    draws.gatheredCue,
+    ...answerTail(working, runs, lockSteps).steps,
   );
-  plan = insertBeforeCommit(plan, insert);
+  let plan = insertBeforeCommit(draws.plan, insert);
   const counters = supportCounterCues(events);
   if (!isEmptyGroup(counters)) plan = sequence(plan, counters);
   plan = attachDiscardGates(plan, working);
 
-  if (discardSummons.answers.length > 0) {
-    const redirected = redirectDiscardSummonFlights(plan, working, discardSummons.answers, viewerId);
+  if (runs.discardSummons.answers.length > 0) {
+    const redirected = redirectDiscardSummonFlights(plan, working, runs.discardSummons.answers, viewerId);
     plan = insertBeforeFirstCommitMarkingDraws(
       redirected.plan,
-      discardSummonPlan(working, discardSummons.answers, viewerId, redirected.flown),
+      discardSummonPlan(working, runs.discardSummons.answers, viewerId, redirected.flown),
       options.interimDraws === true,
     );
   }
-  if (taken.landed.size > 0 || held.held) return { kind: "scope", cleanup: "always", body: plan };
+  // Placeholder cards and held landings are cleaned up even when a cue fails.
+  if (placed.landed.size > 0 || placed.held) return { kind: "scope", cleanup: "always", body: plan };
   return plan;
 }
 

@@ -418,7 +418,10 @@ function mapPlayers(state: MatchState, change: (player: Player) => Player): Matc
   return players[0] === first && players[1] === second ? state : { ...state, players };
 }
 
-/** The board state one interim step further: what the driver has shown of draws, returns and payments. */
+type InterimStepOf<K extends string> = Extract<InterimCommit, { readonly [key in K]: unknown }>;
+
+/** The board state one interim step further: what the driver has shown of draws, returns and payments. The
+ * fields of a step apply in this order. */
 export function interimState(
   current: MatchState,
   shown: MatchState,
@@ -426,172 +429,213 @@ export function interimState(
   step: InterimCommit,
 ): MatchState {
   let state = current;
-  const nextPlayer = (id: string) => next.players.find((player) => player.id === id);
-  const shownPlayer = (id: string) => shown.players.find((player) => player.id === id);
-  if ("left" in step && step.left) {
-    for (const entry of step.left) {
-      state = mapPlayers(state, (player) => {
-        if (player.id !== entry.playerId) return player;
-        const listed = new Set(entry.ids);
-        let hand = player.hand.filter((card) => !listed.has(card.instanceId));
-        let missing = entry.count - (player.hand.length - hand.length);
-        const inNext = ids(nextPlayer(player.id)?.hand ?? []);
-        for (const keepsNext of [false, true]) {
-          for (let index = hand.length - 1; index >= 0 && missing > 0; index -= 1) {
-            const card = hand[index] as Player["hand"][number];
-            if (inNext.has(card.instanceId) !== keepsNext) continue;
-            hand = [...hand.slice(0, index), ...hand.slice(index + 1)];
-            missing -= 1;
-          }
+  if ("left" in step && step.left) state = applyHandsLeft(state, next, step.left);
+  if ("handsIntoDecks" in step) state = applyHandsIntoDecks(state, step.handsIntoDecks);
+  if ("draws" in step) state = applyInterimDraws(state, current, shown, next, step.draws);
+  if ("beforeDraws" in step) state = rebuildBeforeDraws(shown, next);
+  if ("returning" in step) state = applyReturning(state, next, step);
+  if ("returned" in step) state = applyReturned(state, step.returned);
+  if ("hpPaid" in step) state = applyHpPaid(state, next, step.hpPaid);
+  return state;
+}
+
+function playerIn(state: MatchState, id: string): Player | undefined {
+  return state.players.find((player) => player.id === id);
+}
+
+/** Cards that left the hands: the listed ones, then as many more as the count asks from the end of the hand,
+ * cards that are not in the next hand first. */
+function applyHandsLeft(
+  state: MatchState,
+  next: MatchState,
+  left: NonNullable<InterimStepOf<"draws">["left"]>,
+): MatchState {
+  let result = state;
+  for (const entry of left) {
+    result = mapPlayers(result, (player) => {
+      if (player.id !== entry.playerId) return player;
+      const listed = new Set(entry.ids);
+      let hand = player.hand.filter((card) => !listed.has(card.instanceId));
+      let missing = entry.count - (player.hand.length - hand.length);
+      const inNext = ids(playerIn(next, player.id)?.hand ?? []);
+      for (const keepsNext of [false, true]) {
+        for (let index = hand.length - 1; index >= 0 && missing > 0; index -= 1) {
+          const card = hand[index] as Player["hand"][number];
+          if (inNext.has(card.instanceId) !== keepsNext) continue;
+          hand = [...hand.slice(0, index), ...hand.slice(index + 1)];
+          missing -= 1;
         }
-        return { ...player, hand };
-      });
-    }
-  }
-  if ("handsIntoDecks" in step) {
-    const movers = new Set(step.handsIntoDecks);
-    state = mapPlayers(state, (player) =>
-      movers.has(player.id)
-        ? {
-            ...player,
-            hand: [],
-            deck: [
-              ...player.deck,
-              ...player.hand.map(
-                (card) =>
-                  ({
-                    instanceId: card.instanceId,
-                    definitionId: card.definitionId,
-                    cardType: "ACTION",
-                    facing: "face-down",
-                    setOnPersonalTurn: null,
-                  }) as unknown as CardInstance,
-              ),
-            ],
-          }
-        : player,
-    );
-  }
-  if ("draws" in step) {
-    const sums = new Map<string, number>();
-    for (const draw of step.draws) sums.set(draw.playerId, (sums.get(draw.playerId) ?? 0) + draw.count);
-    const before = current;
-    state = mapPlayers(state, (player) => {
-      const sum = sums.get(player.id) ?? 0;
-      if (sum <= 0) return player;
-      const target = nextPlayer(player.id);
-      if (!target) return player;
-      const interimHand = ids(player.hand);
-      const candidates: Player["hand"][number][] = target.hand.filter(
-        (card) => !interimHand.has(card.instanceId),
-      );
-      const firstDraw = next.lastEvents.findIndex(
-        (event) => event.type === "CARDS_DRAWN" && event.playerId === player.id,
-      );
-      const elsewhere = new Set([
-        ...interimHand,
-        ...ids(shownPlayer(player.id)?.hand ?? []),
-        ...ids(target.hand),
-        ...ids(before.players.find((entry) => entry.id === player.id)?.hand ?? []),
-      ]);
-      const seen = new Set<string>();
-      next.lastEvents.forEach((event, index) => {
-        if (
-          event.type !== "HAND_DISCARDED" ||
-          event.playerId !== player.id ||
-          firstDraw < 0 ||
-          index < firstDraw
-        )
-          return;
-        for (const id of event.cardInstanceIds) {
-          if (elsewhere.has(id) || seen.has(id)) continue;
-          seen.add(id);
-          const found = visibleCard(next, id);
-          if (found) candidates.push(found);
-        }
-      });
-      return { ...player, hand: [...player.hand, ...candidates.slice(-sum)], deck: target.deck };
+      }
+      return { ...player, hand };
     });
   }
-  if ("beforeDraws" in step) {
-    state = mapPlayers(next, (player) => {
-      const before = shownPlayer(player.id);
-      if (!before) return player;
-      if (shuffledCount(next.lastEvents, player.id) !== undefined) {
-        const onField = new Set(
-          [...player.field.monsterSlots, ...player.field.nonMonsterSlots].flatMap((card) =>
-            card ? [card.instanceId] : [],
-          ),
-        );
-        return {
+  return result;
+}
+
+/** The listed players' hands go under their decks as face-down placeholders. */
+function applyHandsIntoDecks(state: MatchState, handsIntoDecks: readonly string[]): MatchState {
+  const movers = new Set(handsIntoDecks);
+  return mapPlayers(state, (player) =>
+    movers.has(player.id)
+      ? {
           ...player,
-          hand: before.hand.filter((card) => !onField.has(card.instanceId)),
-          deck: before.deck,
-        };
+          hand: [],
+          deck: [
+            ...player.deck,
+            ...player.hand.map(
+              (card) =>
+                ({
+                  instanceId: card.instanceId,
+                  definitionId: card.definitionId,
+                  cardType: "ACTION",
+                  facing: "face-down",
+                  setOnPersonalTurn: null,
+                }) as unknown as CardInstance,
+            ),
+          ],
+        }
+      : player,
+  );
+}
+
+/** The drawn cards join the hands: the next hand's new cards, then drawn cards discarded later in the
+ * transition; the decks become the next decks. */
+function applyInterimDraws(
+  state: MatchState,
+  current: MatchState,
+  shown: MatchState,
+  next: MatchState,
+  draws: InterimStepOf<"draws">["draws"],
+): MatchState {
+  const sums = new Map<string, number>();
+  for (const draw of draws) sums.set(draw.playerId, (sums.get(draw.playerId) ?? 0) + draw.count);
+  return mapPlayers(state, (player) => {
+    const sum = sums.get(player.id) ?? 0;
+    if (sum <= 0) return player;
+    const target = playerIn(next, player.id);
+    if (!target) return player;
+    const interimHand = ids(player.hand);
+    const candidates: Player["hand"][number][] = target.hand.filter(
+      (card) => !interimHand.has(card.instanceId),
+    );
+    const firstDraw = next.lastEvents.findIndex(
+      (event) => event.type === "CARDS_DRAWN" && event.playerId === player.id,
+    );
+    const elsewhere = new Set([
+      ...interimHand,
+      ...ids(playerIn(shown, player.id)?.hand ?? []),
+      ...ids(target.hand),
+      ...ids(playerIn(current, player.id)?.hand ?? []),
+    ]);
+    const seen = new Set<string>();
+    next.lastEvents.forEach((event, index) => {
+      if (
+        event.type !== "HAND_DISCARDED" ||
+        event.playerId !== player.id ||
+        firstDraw < 0 ||
+        index < firstDraw
+      )
+        return;
+      for (const id of event.cardInstanceIds) {
+        if (elsewhere.has(id) || seen.has(id)) continue;
+        seen.add(id);
+        const found = visibleCard(next, id);
+        if (found) candidates.push(found);
       }
-      const drawn = drawnSum(next.lastEvents, player.id);
-      if (drawn <= 0) return player;
-      const held = ids(before.hand);
-      const kept = player.hand.filter((card) => held.has(card.instanceId));
+    });
+    return { ...player, hand: [...player.hand, ...candidates.slice(-sum)], deck: target.deck };
+  });
+}
+
+/** The next state as it stood before its draws and shuffles: shown hands and decks for the players concerned. */
+function rebuildBeforeDraws(shown: MatchState, next: MatchState): MatchState {
+  return mapPlayers(next, (player) => {
+    const before = playerIn(shown, player.id);
+    if (!before) return player;
+    if (shuffledCount(next.lastEvents, player.id) !== undefined) {
+      const onField = new Set(
+        [...player.field.monsterSlots, ...player.field.nonMonsterSlots].flatMap((card) =>
+          card ? [card.instanceId] : [],
+        ),
+      );
       return {
         ...player,
-        hand: kept.length > 0 ? kept : player.hand.slice(0, Math.max(0, player.hand.length - drawn)),
+        hand: before.hand.filter((card) => !onField.has(card.instanceId)),
         deck: before.deck,
       };
-    });
-  }
-  if ("returning" in step) {
-    const cardId = step.returning;
-    state = mapPlayers(state, (player) => {
-      if (player.hand.some((card) => card.instanceId === cardId)) return player;
-      const receiver =
-        step.returningTo !== undefined
-          ? player.id === step.returningTo
-          : player.field.monsterSlots.some((card) => card?.instanceId === cardId) ||
-            player.field.nonMonsterSlots.some((card) => card?.instanceId === cardId) ||
-            player.discard.some((card) => card.instanceId === cardId) ||
-            player.deck.some((card) => card.instanceId === cardId);
-      if (!receiver) return player;
-      const nextHand = nextPlayer(player.id)?.hand ?? [];
-      const interimHand = ids(player.hand);
-      const card =
-        nextHand.find((entry) => entry.instanceId === cardId) ??
-        [...nextHand].reverse().find((entry) => !interimHand.has(entry.instanceId));
-      return {
-        ...player,
-        discard: player.discard.filter((entry) => entry.instanceId !== cardId),
-        deck: player.deck.filter((entry) => entry.instanceId !== cardId),
-        hand: card ? [...player.hand, card] : player.hand,
-      };
-    });
-  }
-  if ("returned" in step) {
-    const cardId = step.returned;
-    state = mapPlayers(state, (player) => {
-      const leaves = (slots: Player["field"]["monsterSlots"]) =>
-        slots.some((card) => card?.instanceId === cardId);
-      if (!leaves(player.field.monsterSlots) && !leaves(player.field.nonMonsterSlots)) return player;
-      return {
-        ...player,
-        field: {
-          ...player.field,
-          monsterSlots: player.field.monsterSlots.map((card) => (card?.instanceId === cardId ? null : card)),
-          nonMonsterSlots: player.field.nonMonsterSlots.map((card) =>
-            card?.instanceId === cardId ? null : card,
-          ),
-        } as Player["field"],
-      };
-    });
-  }
-  if ("hpPaid" in step) {
-    const { playerId, amount } = step.hpPaid;
-    state = mapPlayers(state, (player) =>
-      player.id === playerId
-        ? { ...player, hp: Math.max(nextPlayer(playerId)?.hp ?? player.hp, player.hp - Math.max(0, amount)) }
-        : player,
-    );
-  }
-  return state;
+    }
+    const drawn = drawnSum(next.lastEvents, player.id);
+    if (drawn <= 0) return player;
+    const held = ids(before.hand);
+    const kept = player.hand.filter((card) => held.has(card.instanceId));
+    return {
+      ...player,
+      hand: kept.length > 0 ? kept : player.hand.slice(0, Math.max(0, player.hand.length - drawn)),
+      deck: before.deck,
+    };
+  });
+}
+
+/** A card returning to its receiver's hand leaves the discard and the deck. */
+function applyReturning(state: MatchState, next: MatchState, step: InterimStepOf<"returning">): MatchState {
+  const cardId = step.returning;
+  return mapPlayers(state, (player) => {
+    if (player.hand.some((card) => card.instanceId === cardId)) return player;
+    const receiver =
+      step.returningTo !== undefined
+        ? player.id === step.returningTo
+        : player.field.monsterSlots.some((card) => card?.instanceId === cardId) ||
+          player.field.nonMonsterSlots.some((card) => card?.instanceId === cardId) ||
+          player.discard.some((card) => card.instanceId === cardId) ||
+          player.deck.some((card) => card.instanceId === cardId);
+    if (!receiver) return player;
+    const nextHand = playerIn(next, player.id)?.hand ?? [];
+    const interimHand = ids(player.hand);
+    const card =
+      nextHand.find((entry) => entry.instanceId === cardId) ??
+      [...nextHand].reverse().find((entry) => !interimHand.has(entry.instanceId));
+    return {
+      ...player,
+      discard: player.discard.filter((entry) => entry.instanceId !== cardId),
+      deck: player.deck.filter((entry) => entry.instanceId !== cardId),
+      hand: card ? [...player.hand, card] : player.hand,
+    };
+  });
+}
+
+/** A returned card leaves every field slot. */
+function applyReturned(state: MatchState, cardId: string): MatchState {
+  return mapPlayers(state, (player) => {
+    const leaves = (slots: Player["field"]["monsterSlots"]) =>
+      slots.some((card) => card?.instanceId === cardId);
+    if (!leaves(player.field.monsterSlots) && !leaves(player.field.nonMonsterSlots)) return player;
+    return {
+      ...player,
+      field: {
+        ...player.field,
+        monsterSlots: player.field.monsterSlots.map((card) => (card?.instanceId === cardId ? null : card)),
+        nonMonsterSlots: player.field.nonMonsterSlots.map((card) =>
+          card?.instanceId === cardId ? null : card,
+        ),
+      } as Player["field"],
+    };
+  });
+}
+
+/** A paid cost lowers the HP, never below the next state's. */
+function applyHpPaid(
+  state: MatchState,
+  next: MatchState,
+  { playerId, amount }: InterimStepOf<"hpPaid">["hpPaid"],
+): MatchState {
+  return mapPlayers(state, (player) =>
+    player.id === playerId
+      ? {
+          ...player,
+          hp: Math.max(playerIn(next, playerId)?.hp ?? player.hp, player.hp - Math.max(0, amount)),
+        }
+      : player,
+  );
 }
 
 /** The zone counts one interim step further. */

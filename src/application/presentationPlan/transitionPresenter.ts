@@ -14,7 +14,7 @@ import { DiscardCountTracker } from "./discardCountTracker";
 import { type EnergyHolds, prepareEnergyFeedback } from "./energyFeedback";
 import { LanesTracker } from "./lanesTracker";
 import { effectTable } from "./playbackDomAdapter";
-import { type AttackHoldHandle, getPlaybackServices } from "./playbackServices";
+import { type AttackHoldHandle, getPlaybackServices, type PlaybackServices } from "./playbackServices";
 import { noteRecentFlip } from "./recentFlips";
 import { playTransition, restedAttackHold } from "./transitionPlayers";
 
@@ -256,108 +256,21 @@ async function presentation(
   const { command, state } = transition;
   const events = state.lastEvents;
   const players = state.players.map((player) => player.id);
-  let heldAttack = heldAttackGiven;
 
   if (context.lanes.running)
     await Promise.race([context.lanes.wait(players).catch(ignore), timeout(TAIL_WAIT_MS / battleSpeed())]);
-
-  strandedCheck(context, "before", shown, heldAttack ? attackerOf(command) : undefined);
-
-  const carried = context.carried.current;
-  if (carried) {
-    if (command?.type === "attackMonster" && command.attackerInstanceId === carried.attackerId) {
-      context.carried.current = null;
-      if (heldAttack) await disposeHold(carried.held, true);
-      else heldAttack = carried.held;
-    } else if (command || transition.pendingEffectChoice?.attackerId !== carried.attackerId) {
-      context.carried.current = null;
-      await disposeHold(carried.held, true);
-    }
-  }
-
-  const choice = command ? null : transition.pendingEffectChoice;
-  if (choice?.stage === "prompt" && choice.attackerId !== undefined) {
-    const attacker = stageCard(choice.attackerId);
-    const monster = stageCard(choice.monsterId);
-    const current = context.carried.current;
-    const ownCarried = current?.attackerId === choice.attackerId ? current.held : undefined;
-    if (!attacker || !monster) {
-      await disposeHold(heldAttack ?? ownCarried, false);
-      if (ownCarried) context.carried.current = null;
-    } else {
-      let hold = heldAttack ?? ownCarried;
-      if (!hold)
-        hold = await effectTable()
-          .attackHold(attacker, monster, { pair: false, windup: true })
-          .catch(() => undefined);
-      if (hold) {
-        if (context.carried.current?.held !== hold)
-          context.carried.current = { attackerId: choice.attackerId, held: hold };
-        await hold.pair(monster).catch(ignore);
-      }
-    }
-  }
+  strandedCheck(context, "before", shown, heldAttackGiven ? attackerOf(command) : undefined);
+  const heldAttack = await takeCarriedAttack(context, transition, heldAttackGiven);
+  await holdForPrompt(context, transition, heldAttack);
 
   const rankRun = context.ranks.begin(events);
   const discardRun = context.discard.begin(shown, state);
-
-  let released: Promise<void> | undefined;
-  const interactive = () => {
-    if (released) return;
-    const rest = restCarried(context);
-    released = rest
-      ? rest.then(onCommit, onCommit)
-      : (() => {
-          onCommit();
-          return Promise.resolve();
-        })();
-  };
-
+  const release = interactiveRelease(context, onCommit);
   const finished = state.status.kind === "finished";
   const turnStarts = events.some((event) => event.type === "TURN_STARTED");
-  let turnHookRan = false;
-  const turnStart = async () => {
-    if (turnHookRan) return;
-    turnHookRan = true;
-    if (!turnStarts) return;
-    services.play("turn");
-    await context.suddenDeath.present(context.matchKey, state, () =>
-      context.showLabel(context.t("battle.suddenDeath"), LABEL_MS.suddenDeath, "danger"),
-    );
-    if (!finished && !context.nameOf)
-      await context.showLabel(
-        context.t(state.activePlayerId === context.humanId ? "live.yourTurn" : "live.aiTurn"),
-        LABEL_MS.turn,
-      );
-  };
-
-  let committed = false;
-  let energyStart: ((source?: Element) => Promise<void>) | undefined;
-  let energyStarted = false;
-  let landing: Element | undefined;
-  let landed = false;
-  const maybeStartEnergy = () => {
-    if (!energyStart || energyStarted || !(committed || landed)) return;
-    energyStarted = true;
-    const start = energyStart;
-    const from = landing;
-    const run = from ? start(from) : services.afterTwoFrames().then(() => start());
-    run.catch(ignore);
-  };
-  const markCommitted = () => {
-    committed = true;
-    maybeStartEnergy();
-  };
-  const placesCard = command !== null && "targetSlot" in command;
+  const turnStart = turnStartHook(context, services, state, turnStarts);
+  const energy = energyFeedbackWiring(services, command !== null && "targetSlot" in command);
   const stage = liveStage();
-  const onTouchdown = (event: Event) => {
-    if (landed || !placesCard) return;
-    const target = event.target as Element | null;
-    if (!target || target.closest(".live-hand, .live-discard")) return;
-    landed = true;
-    landing = target;
-    maybeStartEnergy();
-  };
   const hit = turnStarts ? suddenDeathHit(shown, state) : undefined;
 
   try {
@@ -372,21 +285,19 @@ async function presentation(
         stateShown = true;
         showState();
       }
-      markCommitted();
+      energy.markCommitted();
     };
-    stage?.addEventListener("vfx-touchdown", onTouchdown);
+    stage?.addEventListener("vfx-touchdown", energy.onTouchdown);
     try {
       await playTransition(shown, transition, context.humanId, commit, {
-        beginEnergy: () => {
-          energyStart = prepareEnergyFeedback(shown, state, command, context.humanId, context.energy);
-          maybeStartEnergy();
-        },
+        beginEnergy: () =>
+          energy.prepared(prepareEnergyFeedback(shown, state, command, context.humanId, context.energy)),
         ranks: rankRun,
         concurrent: {
           lanes: context.lanes,
           ranks: rankRun,
           discard: discardRun,
-          interactive,
+          interactive: release.interactive,
           ...(revealedId !== undefined ? { alreadyRevealedIds: new Set([revealedId]) } : {}),
           ...(heldAttack ? { heldAttack } : {}),
           turnStart,
@@ -404,33 +315,181 @@ async function presentation(
       commit();
       await services.afterTwoFrames();
     } finally {
-      stage?.removeEventListener("vfx-touchdown", onTouchdown);
+      stage?.removeEventListener("vfx-touchdown", energy.onTouchdown);
     }
     await turnStart();
-    markCommitted();
-    const redrew = events.some(
-      (event) =>
-        event.type === "OPENING_REDRAW_CLOSED" && event.redrawnPlayerIds.some((id) => id !== context.humanId),
-    );
-    if (redrew && !context.nameOf && !finished)
-      await context.showLabel(context.t("live.redraw.opponentRedrew"), LABEL_MS.redraw);
-    if (hit && typeof document !== "undefined") {
-      const side = hit.playerId === context.humanId ? "local" : "opponent";
-      const half = document.querySelector(`.live-half[data-side="${side}"]`) ?? undefined;
-      const hp = state.players.find((player) => player.id === hit.playerId)?.hp ?? 1;
-      await effectTable()
-        .damage([half], hit.amount, { finishing: hp <= 0 })
-        .catch(ignore);
-    }
+    energy.markCommitted();
+    await afterPlay(context, state, hit);
   } finally {
     rankRun.finish();
     discardRun.finish();
   }
-  interactive();
-  await released;
+  release.interactive();
+  await release.released();
   const screen = runningOf(context.lanes);
   screen.running.delete(transition);
   if (screen.running.size === 0) strandedCheck(context, "after", (screen.newest ?? transition).state);
+}
+
+/** The attack carried over from an earlier transition: taken over by this attack of the same attacker, kept
+ * for a choice that names it, else released. Gives the held attack the presentation goes on with. */
+async function takeCarriedAttack(
+  context: PresentationContext,
+  transition: MatchTransition,
+  heldAttack: AttackHoldHandle | undefined,
+): Promise<AttackHoldHandle | undefined> {
+  const { command } = transition;
+  const carried = context.carried.current;
+  if (!carried) return heldAttack;
+  if (command?.type === "attackMonster" && command.attackerInstanceId === carried.attackerId) {
+    context.carried.current = null;
+    if (!heldAttack) return carried.held;
+    await disposeHold(carried.held, true);
+  } else if (command || transition.pendingEffectChoice?.attackerId !== carried.attackerId) {
+    context.carried.current = null;
+    await disposeHold(carried.held, true);
+  }
+  return heldAttack;
+}
+
+/** A choice prompted during an attack keeps the attacker lifted toward the prompting monster. */
+async function holdForPrompt(
+  context: PresentationContext,
+  transition: MatchTransition,
+  heldAttack: AttackHoldHandle | undefined,
+): Promise<void> {
+  const choice = transition.command ? null : transition.pendingEffectChoice;
+  if (choice?.stage !== "prompt" || choice.attackerId === undefined) return;
+  const attacker = stageCard(choice.attackerId);
+  const monster = stageCard(choice.monsterId);
+  const current = context.carried.current;
+  const ownCarried = current?.attackerId === choice.attackerId ? current.held : undefined;
+  if (!attacker || !monster) {
+    await disposeHold(heldAttack ?? ownCarried, false);
+    if (ownCarried) context.carried.current = null;
+    return;
+  }
+  let hold = heldAttack ?? ownCarried;
+  if (!hold)
+    hold = await effectTable()
+      .attackHold(attacker, monster, { pair: false, windup: true })
+      .catch(() => undefined);
+  if (!hold) return;
+  if (context.carried.current?.held !== hold)
+    context.carried.current = { attackerId: choice.attackerId, held: hold };
+  await hold.pair(monster).catch(ignore);
+}
+
+/** The board is handed to the next transition once, when asked: after the carried attack has come to rest. */
+function interactiveRelease(
+  context: PresentationContext,
+  onCommit: () => void,
+): { readonly interactive: () => void; readonly released: () => Promise<void> | undefined } {
+  let released: Promise<void> | undefined;
+  return {
+    interactive: () => {
+      if (released) return;
+      const rest = restCarried(context);
+      released = rest
+        ? rest.then(onCommit, onCommit)
+        : (() => {
+            onCommit();
+            return Promise.resolve();
+          })();
+    },
+    released: () => released,
+  };
+}
+
+/** The turn start's sound, sudden death and turn label, run once, by the plan or after it. */
+function turnStartHook(
+  context: PresentationContext,
+  services: PlaybackServices,
+  state: MatchState,
+  turnStarts: boolean,
+): () => Promise<void> {
+  const finished = state.status.kind === "finished";
+  let turnHookRan = false;
+  return async () => {
+    if (turnHookRan) return;
+    turnHookRan = true;
+    if (!turnStarts) return;
+    services.play("turn");
+    await context.suddenDeath.present(context.matchKey, state, () =>
+      context.showLabel(context.t("battle.suddenDeath"), LABEL_MS.suddenDeath, "danger"),
+    );
+    if (!finished && !context.nameOf)
+      await context.showLabel(
+        context.t(state.activePlayerId === context.humanId ? "live.yourTurn" : "live.aiTurn"),
+        LABEL_MS.turn,
+      );
+  };
+}
+
+/** The energy feedback starts once it is prepared and the state was committed or a placed card touched down:
+ * from the landing element when there is one, else after two frames. */
+function energyFeedbackWiring(
+  services: PlaybackServices,
+  placesCard: boolean,
+): {
+  prepared(start: ((source?: Element) => Promise<void>) | undefined): void;
+  markCommitted(): void;
+  readonly onTouchdown: (event: Event) => void;
+} {
+  let committed = false;
+  let energyStart: ((source?: Element) => Promise<void>) | undefined;
+  let energyStarted = false;
+  let landing: Element | undefined;
+  let landed = false;
+  const maybeStartEnergy = () => {
+    if (!energyStart || energyStarted || !(committed || landed)) return;
+    energyStarted = true;
+    const start = energyStart;
+    const from = landing;
+    const run = from ? start(from) : services.afterTwoFrames().then(() => start());
+    run.catch(ignore);
+  };
+  return {
+    prepared(start) {
+      energyStart = start;
+      maybeStartEnergy();
+    },
+    markCommitted() {
+      committed = true;
+      maybeStartEnergy();
+    },
+    onTouchdown: (event: Event) => {
+      if (landed || !placesCard) return;
+      const target = event.target as Element | null;
+      if (!target || target.closest(".live-hand, .live-discard")) return;
+      landed = true;
+      landing = target;
+      maybeStartEnergy();
+    },
+  };
+}
+
+/** After the play: the opponent's redraw label and the sudden-death hit on the player's half. */
+async function afterPlay(
+  context: PresentationContext,
+  state: MatchState,
+  hit: ReturnType<typeof suddenDeathHit>,
+): Promise<void> {
+  const finished = state.status.kind === "finished";
+  const redrew = state.lastEvents.some(
+    (event) =>
+      event.type === "OPENING_REDRAW_CLOSED" && event.redrawnPlayerIds.some((id) => id !== context.humanId),
+  );
+  if (redrew && !context.nameOf && !finished)
+    await context.showLabel(context.t("live.redraw.opponentRedrew"), LABEL_MS.redraw);
+  if (hit && typeof document !== "undefined") {
+    const side = hit.playerId === context.humanId ? "local" : "opponent";
+    const half = document.querySelector(`.live-half[data-side="${side}"]`) ?? undefined;
+    const hp = state.players.find((player) => player.id === hit.playerId)?.hp ?? 1;
+    await effectTable()
+      .damage([half], hit.amount, { finishing: hp <= 0 })
+      .catch(ignore);
+  }
 }
 
 export interface CenterLabel {

@@ -336,7 +336,26 @@ export function camHienTeFamily(): Recipe[] {
 export type MeRongGroup = "khongChon" | "tangBac" | "hoiSinh" | "khongHoiSinh";
 export type MeRongRecipe = Recipe & { readonly group: MeRongGroup };
 
-export function meRongFamily(): MeRongRecipe[] {
+/** The cards the dragon mother's scenes are built from. */
+interface MeRongCast {
+  readonly mother: string;
+  readonly motherCard: LabPicker;
+  readonly tree: string;
+  readonly smite: string;
+  readonly dragonHydra: LabPicker;
+  readonly maLong: LabPicker;
+  readonly thuongLuong: LabPicker;
+  readonly jadeDragon: LabPicker;
+  readonly revive: LabPicker;
+  readonly banisher: LabPicker;
+  readonly axe: LabPicker;
+  readonly weakSix: LabPicker;
+  readonly strong13: LabPicker;
+  /** A plain monster of the jade dragon's printed rank. */
+  readonly equal: LabPicker;
+}
+
+function meRongCast(): MeRongCast {
   const mother = firstCardWithEffect("DESTROY_SELF_TO_REVIVE_FALLEN_OWN_TRIBE_MONSTER");
   const copier = firstCardWithEffect("COPY_OPPONENT_FACE_UP_MONSTER_ON_SUMMON_FROM_HAND");
   const dragonHydra = isCard(dragonWithEffect("REPLACE_KILL_WITH_LIFE_LOSS"));
@@ -355,24 +374,62 @@ export function meRongFamily(): MeRongRecipe[] {
       instance.definitionId !== mother &&
       instance.definitionId !== copier &&
       isPlainMonsterDefinition(definitionById(instance.definitionId), test);
-  const weakSix = family(atMost(6));
-  const strong13 = family(atLeast(13));
-  const equal = family(exactly(printedRank(definitionById(jadeDragonId))));
-  const motherCard = isCard(mother);
-  const battle = (activeId: string) => labStart(activeId, "BATTLE");
-  const setup = (activeId: string) => labStart(activeId, "SETUP_1");
-  const motherAndDragon = (
-    activeId: string,
-    dragon: LabPicker,
-    motherFacing: "face-up" | "face-down" = "face-up",
-  ) => up(up(battle(activeId), H, motherCard, 0, undefined, motherFacing), H, dragon, 2);
-  const recipes: MeRongRecipe[] = [
+  return {
+    mother,
+    motherCard: isCard(mother),
+    tree,
+    smite,
+    dragonHydra,
+    maLong,
+    thuongLuong,
+    jadeDragon,
+    revive,
+    banisher,
+    axe,
+    weakSix: family(atMost(6)),
+    strong13: family(atLeast(13)),
+    equal: family(exactly(printedRank(definitionById(jadeDragonId)))),
+  };
+}
+
+function meRongBattle(activeId: string): MatchState {
+  return labStart(activeId, "BATTLE");
+}
+
+function meRongSetup(activeId: string): MatchState {
+  return labStart(activeId, "SETUP_1");
+}
+
+/** The mother at slot 0 and a dragon at slot 2 of the human's field, in the battle phase. */
+function motherAndDragon(
+  cast: MeRongCast,
+  activeId: string,
+  dragon: LabPicker,
+  motherFacing: "face-up" | "face-down" = "face-up",
+): MatchState {
+  return up(up(meRongBattle(activeId), H, cast.motherCard, 0, undefined, motherFacing), H, dragon, 2);
+}
+
+export function meRongFamily(): MeRongRecipe[] {
+  const cast = meRongCast();
+  return [
+    ...meRongNoChoiceRecipes(cast),
+    ...meRongRankRecipes(cast),
+    ...meRongReviveRecipes(cast),
+    ...meRongNoReviveRecipes(cast),
+  ];
+}
+
+/** Scenes where the mother offers no choice. */
+function meRongNoChoiceRecipes(cast: MeRongCast): MeRongRecipe[] {
+  const { motherCard, dragonHydra, maLong, banisher, strong13 } = cast;
+  return [
     {
       group: "khongChon",
       suffix: "khong-chon",
       build: () =>
         withActionHand(
-          up(up(up(up(battle(H), H, banisher, 1), H, strong13, 2), O, motherCard, 0), O, maLong, 2),
+          up(up(up(up(meRongBattle(H), H, banisher, 1), H, strong13, 2), O, motherCard, 0), O, maLong, 2),
         ),
       completes: byHuman("attackMonster"),
     },
@@ -381,7 +438,7 @@ export function meRongFamily(): MeRongRecipe[] {
       suffix: "rong-up",
       build: () =>
         withActionHand(
-          up(up(up(battle(H), H, strong13, 2), O, motherCard, 0), O, maLong, 2, undefined, "face-down"),
+          up(up(up(meRongBattle(H), H, strong13, 2), O, motherCard, 0), O, maLong, 2, undefined, "face-down"),
         ),
       completes: byHuman("attackMonster"),
     },
@@ -390,10 +447,22 @@ export function meRongFamily(): MeRongRecipe[] {
       suffix: "me-up",
       build: () =>
         withActionHand(
-          up(up(up(battle(H), H, strong13, 2), O, motherCard, 0, undefined, "face-down"), O, dragonHydra, 2),
+          up(
+            up(up(meRongBattle(H), H, strong13, 2), O, motherCard, 0, undefined, "face-down"),
+            O,
+            dragonHydra,
+            2,
+          ),
         ),
       completes: byHuman("attackMonster"),
     },
+  ];
+}
+
+/** Scenes of the mother and the dragons' ranks. */
+function meRongRankRecipes(cast: MeRongCast): MeRongRecipe[] {
+  const { motherCard, dragonHydra, maLong, thuongLuong, jadeDragon, revive } = cast;
+  return [
     {
       group: "tangBac",
       suffix: "tang-bac",
@@ -401,7 +470,7 @@ export function meRongFamily(): MeRongRecipe[] {
         withHand(
           up(
             up(
-              up(up(up(setup(H), H, dragonHydra, 0), H, maLong, 1), H, jadeDragon, 2),
+              up(up(up(meRongSetup(H), H, dragonHydra, 0), H, maLong, 1), H, jadeDragon, 2),
               H,
               thuongLuong,
               3,
@@ -421,37 +490,57 @@ export function meRongFamily(): MeRongRecipe[] {
       group: "tangBac",
       suffix: "dac-biet-khong-tang",
       build: () =>
-        withHand(labBoard.toDiscard(up(setup(H), H, dragonHydra, 0), H, motherCard), H, [
+        withHand(labBoard.toDiscard(up(meRongSetup(H), H, dragonHydra, 0), H, motherCard), H, [
           actionCard(),
           motherCard,
           revive,
         ]),
       completes: byHuman("summon"),
     },
+  ];
+}
+
+/** Scenes where the mother revives a fallen dragon. */
+function meRongReviveRecipes(cast: MeRongCast): MeRongRecipe[] {
+  const {
+    motherCard,
+    tree,
+    smite,
+    dragonHydra,
+    maLong,
+    thuongLuong,
+    jadeDragon,
+    axe,
+    weakSix,
+    strong13,
+    equal,
+  } = cast;
+  return [
     {
       group: "hoiSinh",
       suffix: "ma-long",
-      build: () => withActionHand(up(motherAndDragon(H, maLong), O, strong13, 2)),
+      build: () => withActionHand(up(motherAndDragon(cast, H, maLong), O, strong13, 2)),
       completes: byHuman("attackMonster"),
     },
     {
       group: "hoiSinh",
       suffix: "thuong-luong",
-      build: () => withActionHand(up(up(motherAndDragon(O, thuongLuong), O, strong13, 2), O, weakSix, 1)),
+      build: () =>
+        withActionHand(up(up(motherAndDragon(cast, O, thuongLuong), O, strong13, 2), O, weakSix, 1)),
       completes: byOpponent("attackMonster"),
       opening: openingAttack(2, 2),
     },
     {
       group: "hoiSinh",
       suffix: "hydra-mat-mang",
-      build: () => withActionHand(up(motherAndDragon(H, dragonHydra), O, strong13, 2)),
+      build: () => withActionHand(up(motherAndDragon(cast, H, dragonHydra), O, strong13, 2)),
       completes: byHuman("attackMonster"),
     },
     {
       group: "hoiSinh",
       suffix: "hydra-mang-cuoi",
       build: () =>
-        patchMonster(withActionHand(up(motherAndDragon(H, dragonHydra), O, strong13, 2)), H, 2, {
+        patchMonster(withActionHand(up(motherAndDragon(cast, H, dragonHydra), O, strong13, 2)), H, 2, {
           counter: 1,
         }),
       completes: byHuman("attackMonster"),
@@ -461,7 +550,7 @@ export function meRongFamily(): MeRongRecipe[] {
       suffix: "hai-rong",
       build: () => {
         const field = up(
-          up(up(up(up(setup(O), H, dragonHydra, 1), H, motherCard, 2), H, maLong, 3), O, weakSix, 0),
+          up(up(up(up(meRongSetup(O), H, dragonHydra, 1), H, motherCard, 2), H, maLong, 3), O, weakSix, 0),
           O,
           weakSix,
           1,
@@ -487,7 +576,7 @@ export function meRongFamily(): MeRongRecipe[] {
     {
       group: "hoiSinh",
       suffix: "hoa-rong-ngoc-bich",
-      build: () => withActionHand(up(motherAndDragon(O, jadeDragon), O, equal, 2)),
+      build: () => withActionHand(up(motherAndDragon(cast, O, jadeDragon), O, equal, 2)),
       completes: byOpponent("attackMonster"),
       opening: openingAttack(2, 2),
     },
@@ -496,7 +585,7 @@ export function meRongFamily(): MeRongRecipe[] {
       suffix: "thien-phat",
       build: () =>
         withActionHand(
-          withHand(up(up(setup(O), H, motherCard, 0), H, maLong, 2), O, [actionCard(), isCard(smite)]),
+          withHand(up(up(meRongSetup(O), H, motherCard, 0), H, maLong, 2), O, [actionCard(), isCard(smite)]),
         ),
       completes: byOpponent("playAction"),
       opening: openingPlayAction((definitionId) => definitionId === smite, humanMonsterAt(2)),
@@ -506,26 +595,32 @@ export function meRongFamily(): MeRongRecipe[] {
       suffix: "huyet-dao-phu",
       build: () =>
         withActionHand(
-          up(up(up(up(setup(H), H, motherCard, 0), H, dragonHydra, 1), H, axe, 2), O, weakSix, 2),
+          up(up(up(up(meRongSetup(H), H, motherCard, 0), H, dragonHydra, 1), H, axe, 2), O, weakSix, 2),
         ),
       completes: byHuman("activateMonsterEffect"),
     },
+  ];
+}
+
+/** Scenes where the mother revives nothing. */
+function meRongNoReviveRecipes(cast: MeRongCast): MeRongRecipe[] {
+  const { maLong, banisher, strong13 } = cast;
+  return [
     {
       group: "khongHoiSinh",
       suffix: "ngu-tinh",
-      build: () => withActionHand(up(motherAndDragon(O, maLong), O, banisher, 2)),
+      build: () => withActionHand(up(motherAndDragon(cast, O, maLong), O, banisher, 2)),
       completes: byOpponent("attackMonster"),
       opening: openingAttack(2, 2),
     },
     {
       group: "khongHoiSinh",
       suffix: "up",
-      build: () => withActionHand(up(motherAndDragon(O, maLong, "face-down"), O, strong13, 2)),
+      build: () => withActionHand(up(motherAndDragon(cast, O, maLong, "face-down"), O, strong13, 2)),
       completes: byOpponent("attackMonster"),
       opening: openingAttack(2, 2),
     },
   ];
-  return recipes;
 }
 
 export const BATTLE_VISUALS_0921_ARENAS = Object.freeze([

@@ -1,4 +1,5 @@
 import { definitionById } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import { magicActivationAllowed } from "../choices/bookkeeping";
 import { applyGameCommand, judgedStart, judgeGameCommand } from "../commands/applyGameCommand";
 import {
@@ -176,14 +177,14 @@ function addAll<T>(list: T[], more: readonly T[]): void {
 }
 
 /** Whether a definition prints an effect with an active trigger, the only kind a card activates. */
-const printsActiveEffectOf = new WeakMap<object, boolean>();
+const printsActiveEffectOf = new WeakMap<readonly CardEffect[], boolean>();
 
 function printsActiveEffect(definition: ReturnType<typeof definitionById>): boolean {
   if (!definition) return false;
-  let prints = printsActiveEffectOf.get(definition);
+  let prints = printsActiveEffectOf.get(definition.effects);
   if (prints === undefined) {
     prints = definition.effects.some((effect) => effect.runtime.trigger === "ACTIVE");
-    printsActiveEffectOf.set(definition, prints);
+    printsActiveEffectOf.set(definition.effects, prints);
   }
   return prints;
 }

@@ -49,8 +49,10 @@ function announces(event: MatchState["lastEvents"][number], choice: PendingTrigg
  * left without one is removed together with the events that announced it.
  */
 export function limitFieldChoicesToFreeSlots(state: MatchState): MatchState {
-  const queue = state.pendingTriggeredChoices;
-  if (!queue) return state;
+  return state.pendingTriggeredChoices ? limitToFreeSlots(state, state.pendingTriggeredChoices) : state;
+}
+
+function limitToFreeSlots(state: MatchState, queue: readonly PendingTriggeredChoice[]): MatchState {
   const left = new Map<string, number>();
   const kept: PendingTriggeredChoice[] = [];
   const dropped: PendingTriggeredChoice[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { applyGameCommand } from "../commands/applyGameCommand";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, findNonMonster, mapBothPlayers, mapMonsters, withNoEvents } from "../field/board";
 import type { AttackMonsterCommand } from "../match/commands";
@@ -160,6 +161,14 @@ describe("attack on a monster", () => {
     expect(parked.players[0].attackActionsDeclaredThisTurn).toBe(1);
     const other = attackMonster(parked, command(["T"]));
     expect(other.ok ? "" : other.message).toBe("Continue the committed redirected attack");
+    const fromDefender = { ...command(["T"], "A", "B"), playerId: "p2" };
+    for (const refused of [attackMonster(parked, fromDefender), applyGameCommand(parked, fromDefender)]) {
+      expect(refused).toEqual({
+        ok: false,
+        error: "INVALID_EFFECT_TARGET",
+        message: "Resolve the pending redirected combat choice first",
+      });
+    }
     const fought = ok(attackMonster(parked, command(["T"], "A", "B")));
     expect(fought.pendingRedirectedCombat).toBeUndefined();
     expect(summary(fought)).toEqual([

@@ -2,6 +2,7 @@ import {
   definitionOfInstance,
   effectParameter,
   effectsWhere,
+  fieldMonsterById,
   forbidsReactionsWhileAttacking,
   withinEffectRankBound,
 } from "../cards/registry";
@@ -16,7 +17,7 @@ import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { findMonster, isMonsterRecord, otherIndex, withNoEvents, without } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
-import type { AttackMonsterCommand } from "../match/commands";
+import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
@@ -55,12 +56,30 @@ export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
 
 const FLIP_TARGET_REQUIRED = "Choose a valid Monster for the Flip effect";
 
+export const REDIRECTED_COMBAT_PENDING = "Resolve the pending redirected combat choice first";
+
+/**
+ * Whether the command answers the parked redirected attack: that very attack with its flip targets, from the
+ * attacking player, whom the choice waits for as every pending choice waits for one player.
+ */
+export function answersRedirectedCombat(state: MatchState, command: GameCommand): boolean {
+  const held = state.pendingRedirectedCombat;
+  return (
+    held !== undefined &&
+    command.type === "attackMonster" &&
+    command.playerId === state.activePlayerId &&
+    command.attackerInstanceId === held.attackerId &&
+    command.targetInstanceId === held.targetId &&
+    (command.triggeredEffectTargetInstanceIds?.length ?? 0) > 0
+  );
+}
+
 export function isFieldMonster(state: MatchState, instanceId: string): boolean {
-  return findMonster(state, instanceId) !== undefined;
+  return fieldMonsterById(state, instanceId) !== undefined;
 }
 
 export function isFaceDownFieldMonster(state: MatchState, instanceId: string): boolean {
-  return findMonster(state, instanceId)?.card.facing === "face-down";
+  return fieldMonsterById(state, instanceId)?.facing === "face-down";
 }
 
 /** Runs an attack step with the defender sealed against reactions while a sealing attacker attacks. */
@@ -125,7 +144,7 @@ export function flipTargetSelectionLimits(
   targets: readonly string[] = validFlipDestroyTargetIds(state, monsterId),
 ): { readonly minimum: number; readonly maximum: number } {
   if (targets.length === 0) return { minimum: 0, maximum: 0 };
-  const monster = findMonster(state, monsterId)?.card;
+  const monster = fieldMonsterById(state, monsterId);
   const effect = monster ? flipTargetingEffect(monster) : undefined;
   const name = effect?.runtime.target?.maximumCountParam;
   const cap = effect && name !== undefined ? Number(effectParameter(effect, name)) : 1;
@@ -338,6 +357,9 @@ function declareAttackStage(
   if (held && (held.attackerId !== attackerId || held.targetId !== targetId)) {
     return failure("INVALID_TARGET", "Continue the committed redirected attack");
   }
+  if (held && command.playerId !== state.activePlayerId) {
+    return failure("INVALID_EFFECT_TARGET", REDIRECTED_COMBAT_PENDING);
+  }
   const resuming = held !== undefined;
   const continuing = options.continuing || resuming;
   const preAttack = preAttackPass(state, options.judging === true);
@@ -445,7 +467,7 @@ function deferredRevealStage(
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(current, targetId);
   const invalid = validateFlipTargets(current, targetId, run.chosenFlipTargetIds, candidates);
   if (invalid) return invalid;
-  const target = findMonster(current, targetId)?.card;
+  const target = fieldMonsterById(current, targetId);
   const shown = revealWithFlip(current, attackerId, targetId, !suppressed && !run.flipSuppressionEffectId);
   if ("ok" in shown) return shown;
   const phase: EngineEvent[] = [shown.reveal];
@@ -535,7 +557,7 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
   const suppressed = suppression?.suppressedInstanceId === targetId;
   const candidates =
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(progress.state, targetId);
-  const target = findMonster(progress.state, targetId)?.card;
+  const target = fieldMonsterById(progress.state, targetId);
   const flipSuppressionEvent: EngineEvent | undefined =
     run.flipSuppressionEffectId && !suppressed && target?.facing === "face-down" && hasFlipEffect(target)
       ? {
@@ -803,6 +825,10 @@ export function flipMonsterWithEffects(
 export function resumeHeldFight(state: MatchState): MatchState {
   const held = state.pendingFlipCombat;
   if (!held || (state.pendingTriggeredChoices?.length ?? 0) > 0) return state;
+  return fightHeldFight(state, held);
+}
+
+function fightHeldFight(state: MatchState, held: NonNullable<MatchState["pendingFlipCombat"]>): MatchState {
   const cleared = without(state, "pendingFlipCombat") as MatchState;
   const attack = { attackerInstanceId: held.attackerId, targetInstanceId: held.targetId };
   const allowance = maximumAttackActionsFor(cleared, held.attackerId);

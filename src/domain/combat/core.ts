@@ -1,4 +1,10 @@
-import { definitionOfInstance, effectParameter, effectsPassing, effectsWhere } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectParameter,
+  effectsPassing,
+  effectsWhere,
+  fieldMonsterById,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type {
   AutomaticEffectActivatedEvent,
@@ -70,8 +76,8 @@ export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState
   return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
 }
 
-/** Each definition's attack limit, worked out once: definitions never change. */
-const attackLimitByDefinition = new WeakMap<object, number>();
+/** Each definition's attack limit, worked out once per effect list (a balance change brings a new list). */
+const attackLimitByDefinition = new WeakMap<readonly CardEffect[], number>();
 
 function isRestrictionQuery(effect: CardEffect): boolean {
   return (
@@ -94,9 +100,9 @@ function isFaceUpMonster(card: CardInstance | null): card is MonsterCardInstance
 }
 
 export function maximumAttackActionsFor(state: MatchState, instanceId: string): number {
-  const definition = definitionOfInstance(findMonster(state, instanceId)?.card);
+  const definition = definitionOfInstance(fieldMonsterById(state, instanceId));
   if (!definition) return 1;
-  let most = attackLimitByDefinition.get(definition);
+  let most = attackLimitByDefinition.get(definition.effects);
   if (most === undefined) {
     most = 1;
     for (const effect of effectsWhere(definition, {
@@ -105,7 +111,7 @@ export function maximumAttackActionsFor(state: MatchState, instanceId: string): 
     })) {
       most = Math.max(most, Number(effectParameter(effect, "maximumAttacks")));
     }
-    attackLimitByDefinition.set(definition, most);
+    attackLimitByDefinition.set(definition.effects, most);
   }
   return most;
 }
@@ -424,7 +430,7 @@ export function banishAfterSuccessfulDirectHit(
   hit: DirectAttackResolvedEvent,
 ): { readonly state: MatchState; readonly event: EngineEvent } | undefined {
   if (hit.damage <= 0 || hit.throughEffectId === undefined) return undefined;
-  const attacker = findMonster(state, hit.attackerInstanceId)?.card;
+  const attacker = fieldMonsterById(state, hit.attackerInstanceId);
   if (!attacker) return undefined;
   const effect = effectsWhere(definitionOfInstance(attacker), {
     trigger: "PASSIVE_QUERY",

@@ -4,6 +4,7 @@ import {
   definitionOfInstance,
   effectParameter,
   effectsWhere,
+  fieldMonsterById,
 } from "../cards/registry";
 import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
 import { specialSummonBlockedByRank } from "../deployment/queries";
@@ -120,7 +121,7 @@ export function resolveFirstAttackActionEffects(state: MatchState, attackerId: s
       const definition = definitionOf(card);
       if (!isSource && rank.realm !== undefined && definition?.realm !== rank.realm) continue;
       if (!isSource && rank.tribe !== undefined && !(definition?.tribes ?? []).includes(rank.tribe)) continue;
-      const current = findMonster(next, card.instanceId)?.card ?? card;
+      const current = fieldMonsterById(next, card.instanceId) ?? card;
       const mutationId = rankMutationId("TURN", effect.id, attackerId, card.instanceId, turn);
       const raised = setTurnRankModifier(current, mutationId, {
         amount,
@@ -147,7 +148,7 @@ export function resolveFirstAttackActionEffects(state: MatchState, attackerId: s
     }
   }
   if (events.length === 0) return { state, events };
-  const source = findMonster(next, attackerId)?.card;
+  const source = fieldMonsterById(next, attackerId);
   if (source) next = replaceMonster(next, { ...source, triggeredEffectIdsThisTurn: triggered });
   return { state: next, events };
 }
@@ -165,12 +166,12 @@ export function resolvePreCombatRankEffects(
     [attackerId, targetId],
     [targetId, attackerId],
   ] as const) {
-    const source = findMonster(next, sourceId)?.card;
+    const source = fieldMonsterById(next, sourceId);
     if (!source || excludedIds.includes(sourceId)) continue;
     for (const effect of effectsOf(source, "BEFORE_COMBAT", "CHANGE_RANK")) {
       const rank = effect.runtime.rank;
       if (rank?.target !== "OPPOSING_COMBATANT" || rank.direction !== "DECREASE") continue;
-      const opponent = findMonster(next, opponentId)?.card;
+      const opponent = fieldMonsterById(next, opponentId);
       if (!opponent) continue;
       const amount = amountOf(effect, rank.amountParam, "amount");
       const minimum = rankParameter(effect, rank.minimumRankParam, "minimumRank");
@@ -221,17 +222,17 @@ export function restoreTemporaryRankLayers(
 export function resolveFlipRankSwap(state: MatchState, attackerId: string, targetId: string): StepResult {
   let next = state;
   const events: EngineEvent[] = [];
-  const target = findMonster(state, targetId)?.card;
+  const target = fieldMonsterById(state, targetId);
   if (!target) return { state, events };
   for (const effect of effectsOf(target, "FLIP", "CHANGE_RANK")) {
     const rank = effect.runtime.rank;
     if (rank?.operation !== "SWAP" || rank.target !== "OPPOSING_COMBATANT") continue;
-    const attackerNow = findMonster(next, attackerId)?.card;
-    const targetNow = findMonster(next, targetId)?.card;
+    const attackerNow = fieldMonsterById(next, attackerId);
+    const targetNow = fieldMonsterById(next, targetId);
     if (!attackerNow || !targetNow) continue;
     const view = refreshContinuousSelfRankEffects(next);
-    const viewTarget = findMonster(view, targetId)?.card;
-    const viewAttacker = findMonster(view, attackerId)?.card;
+    const viewTarget = fieldMonsterById(view, targetId);
+    const viewAttacker = fieldMonsterById(view, attackerId);
     const rankOfTarget = effectiveMonsterRank(viewTarget ?? targetNow);
     const rankOfAttacker = effectiveMonsterRank(viewAttacker ?? attackerNow);
     if (rankOfTarget === rankOfAttacker) continue;
@@ -272,8 +273,8 @@ export function combatEffectSuppression(
   attackerId: string,
   targetId: string,
 ): CombatSuppression | undefined {
-  const attacker = findMonster(state, attackerId)?.card;
-  const target = findMonster(state, targetId)?.card;
+  const attacker = fieldMonsterById(state, attackerId);
+  const target = fieldMonsterById(state, targetId);
   if (!attacker || !target) return undefined;
   const effect = effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
     const suppression = entry.runtime.suppression;
@@ -291,7 +292,7 @@ export function combatEffectSuppression(
 
 /** The attacker's suppression of its target's flip effects, as the id of that effect. */
 export function flipSuppressionOf(state: MatchState, attackerId: string): string | undefined {
-  const attacker = findMonster(state, attackerId)?.card;
+  const attacker = fieldMonsterById(state, attackerId);
   if (!attacker) return undefined;
   return effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
     const suppression = entry.runtime.suppression;
@@ -373,7 +374,7 @@ export function killPendingBanishEffect(
 }
 
 export function resolveCombatLossReturnToHand(state: MatchState, monsterId: string): StepResult | undefined {
-  const monster = findMonster(state, monsterId)?.card;
+  const monster = fieldMonsterById(state, monsterId);
   const effect = monster ? effectsOf(monster, "COMBAT_LOSS", "MOVE_CARD")[0] : undefined;
   if (!effect) return undefined;
   const returned = returnMonsterToOwnerHand(state, monsterId);
@@ -398,7 +399,7 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
     }
     const rank = effect.runtime.rank;
     if (operations.includes("CHANGE_RANK") && rank?.target === "SOURCE" && rank.direction === "INCREASE") {
-      const killer = findMonster(next, killerId)?.card;
+      const killer = fieldMonsterById(next, killerId);
       if (!killer) continue;
       const amount = amountOf(effect, rank.amountParam, "amount");
       const raised = withPermanentRank(killer, increaseRank(killer.currentRank, amount), amount);

@@ -1,4 +1,9 @@
-import { definitionOfInstance, effectsWhere, findDefinitionEffect } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectsWhere,
+  fieldMonsterById,
+  findDefinitionEffect,
+} from "../cards/registry";
 import { requestKilledDeckSearch } from "../choices/searches";
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
 import { resolveSupportMonsterKills } from "../families/counters";
@@ -157,7 +162,7 @@ export function resolveKillPending(
 
 /** The attacker's forced win, when it is face-up and not the suppressed monster. */
 export function winCombatEffect(state: MatchState, attackerId: string, suppressedId: string | undefined) {
-  const attacker = findMonster(state, attackerId)?.card;
+  const attacker = fieldMonsterById(state, attackerId);
   if (attacker?.facing !== "face-up" || attackerId === suppressedId) return undefined;
   return effectsWhere(definitionOfInstance(attacker), { trigger: "COMBAT", operation: "WIN_COMBAT" })[0];
 }
@@ -268,7 +273,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
     const dyingAt = findMonster(current, dyingId);
     if (!dyingAt) continue;
     const otherId = dyingId === attackerId ? targetId : attackerId;
-    const otherMonster = findMonster(current, otherId)?.card;
+    const otherMonster = fieldMonsterById(current, otherId);
     const otherSurvives =
       otherMonster !== undefined &&
       (settledSurvivors.has(otherId) ||

@@ -109,6 +109,19 @@ describe("gates, in their order", () => {
       "Resolve the pending redirected combat choice first",
     ],
     [
+      "a redirected combat's answer from the player who is not active",
+      { pendingRedirectedCombat: { attackerId: "a", targetId: "t" } },
+      {
+        type: "attackMonster",
+        playerId: P2,
+        attackerInstanceId: "a",
+        targetInstanceId: "t",
+        triggeredEffectTargetInstanceIds: ["x"],
+      },
+      "INVALID_EFFECT_TARGET",
+      "Resolve the pending redirected combat choice first",
+    ],
+    [
       "upkeep before a triggered choice",
       { pendingUpkeep: [upkeep], pendingTriggeredChoices: [choice({ optional: true })] },
       decline(),

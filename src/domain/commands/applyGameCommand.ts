@@ -1,10 +1,12 @@
 import { dropFirstTriggeredChoice } from "../choices/queue";
 import {
+  answersRedirectedCombat,
   attackMonster,
   directAttackWithEffects,
   flipMonsterWithEffects,
   judgeDirectAttack,
   judgeMonsterAttack,
+  REDIRECTED_COMBAT_PENDING,
   resumeHeldFight,
 } from "../combat/attackFlow";
 import type { EngineEvent } from "../events/engineEvent";
@@ -54,17 +56,8 @@ function refusedByGates(state: MatchState, command: GameCommand): EngineResult |
   if (state.openingRedraw && state.status.kind === "in-progress") {
     return failure("OPENING_REDRAW_PENDING", "Choose the opening hand first");
   }
-  const redirected = state.pendingRedirectedCombat;
-  if (
-    redirected &&
-    !(
-      command.type === "attackMonster" &&
-      command.attackerInstanceId === redirected.attackerId &&
-      command.targetInstanceId === redirected.targetId &&
-      (command.triggeredEffectTargetInstanceIds?.length ?? 0) > 0
-    )
-  ) {
-    return failure("INVALID_EFFECT_TARGET", "Resolve the pending redirected combat choice first");
+  if (state.pendingRedirectedCombat && !answersRedirectedCombat(state, command)) {
+    return failure("INVALID_EFFECT_TARGET", REDIRECTED_COMBAT_PENDING);
   }
   const upkeep = state.pendingUpkeep?.[0];
   if (upkeep && !(command.type === "resolveUpkeep" && command.playerId === upkeep.ownerId)) {
@@ -317,7 +310,7 @@ function activatingCardId(command: GameCommand): string | undefined {
 
 /** Marks the rank changes whose source is the card the command activated, unless that effect acted by itself. */
 export function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
-  if (cardId === undefined) return state;
+  if (cardId === undefined || !holdsRankChangeOf(state.lastEvents, cardId)) return state;
   const automatic = new Set(
     state.lastEvents.flatMap((event) =>
       event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],
@@ -332,6 +325,19 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
     return { ...event, activation: "ACTIVE" } as EngineEvent;
   });
   return changed ? { ...state, lastEvents } : state;
+}
+
+/** Whether a rank change of the events names the card as its source: most activations change no rank. */
+function holdsRankChangeOf(events: readonly EngineEvent[], cardId: string): boolean {
+  for (const event of events) {
+    if (
+      RANK_EVENT_TYPES.has(event.type) &&
+      "sourceCardInstanceId" in event &&
+      event.sourceCardInstanceId === cardId
+    )
+      return true;
+  }
+  return false;
 }
 
 /**

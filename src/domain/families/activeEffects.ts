@@ -3,6 +3,7 @@ import {
   definitionById,
   definitionOfInstance,
   effectParameter,
+  fieldMonsterById,
 } from "../cards/registry";
 import type { ActiveProgram, CardEffect, CardSelector } from "../cards/schema";
 import { markKeyUsed } from "../choices/bookkeeping";
@@ -602,7 +603,7 @@ function rankEvent(
   operation: "SHIFT" | "SET",
   mutationId: string,
 ): EngineEvent {
-  const after = findMonster(state, targetId)?.card;
+  const after = fieldMonsterById(state, targetId);
   return {
     type: "TEMPORARY_RANK_CHANGED",
     effectId: record.effect.id,
@@ -772,7 +773,7 @@ export function resolveActiveMonsterEffect(
         freeSpecialSummon: true,
       });
       if (!deployed.ok) return failure("ACTIVE_EFFECT_UNAVAILABLE", deployed.message);
-      const placed = findMonster(deployed.value, sourceId)?.card;
+      const placed = fieldMonsterById(deployed.value, sourceId);
       const marked = placed
         ? markActiveEffectUsage(deployed.value, { ...record, source: placed })
         : deployed.value;

@@ -1,10 +1,14 @@
 // Auras, equips and cleanses: the continuous rank effects on other monsters.
-import { definitionOfInstance, effectsPassing, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectsPassing,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent, MonsterPersistentlyLockedEvent } from "../events/engineEvent";
 import {
   appendEvents,
-  findMonster,
   isMonsterRecord,
   mapBothPlayers,
   mapMonsters,
@@ -12,6 +16,7 @@ import {
   type PlayerIndex,
 } from "../field/board";
 import { isMonsterActionLocked } from "../field/locks";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { CardInstance, FieldSlot, MatchState, MonsterCardInstance } from "../match/state";
 import {
   auraModifierKey,
@@ -20,9 +25,11 @@ import {
   isTargetedRankAura,
   monstersInZone,
 } from "../queries/fieldEffects";
+import { matchesRealm } from "../queries/lookups";
 import {
   assignedMonsterRank,
   effectiveMonsterRank,
+  type Rank,
   rankIndex,
   removeRankAssignment,
   removeTurnRankModifier,
@@ -64,7 +71,7 @@ export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
       if (hostId === undefined) continue;
       const effect = auraProfileOf(card).hostRank;
       if (!effect) continue;
-      const host = findMonster(state, hostId)?.card;
+      const host = fieldMonsterById(state, hostId);
       if (host) entries.push({ ownerIndex, card, effect, host });
     }
   }
@@ -80,14 +87,23 @@ function signedAmount(effect: CardEffect): number {
 interface AuraProfile {
   readonly monster: boolean;
   readonly auras: readonly CardEffect[];
+  /** The signed amount of each aura, in the order of `auras`. */
+  readonly amounts: readonly number[];
   readonly cleanses: boolean;
   /** The equip effect, when it changes its host's rank. */
   readonly hostRank: CardEffect | undefined;
 }
 
-const NO_PROFILE: AuraProfile = { monster: false, auras: [], cleanses: false, hostRank: undefined };
+const NO_PROFILE: AuraProfile = {
+  monster: false,
+  auras: [],
+  amounts: [],
+  cleanses: false,
+  hostRank: undefined,
+};
 
-const auraProfiles = new WeakMap<object, AuraProfile>();
+/** Per effect list of a definition: a balance change gives the definition a new list. */
+const auraProfiles = new WeakMap<readonly CardEffect[], AuraProfile>();
 
 function hostRankEffect(effect: CardEffect | undefined): CardEffect | undefined {
   if (!effect?.runtime.operations.includes("CHANGE_RANK")) return undefined;
@@ -95,16 +111,16 @@ function hostRankEffect(effect: CardEffect | undefined): CardEffect | undefined 
 }
 
 /** Whether a face-up monster of the definition ignores non-monster effects: the facing and definition decide. */
-const immuneDefinitions = new WeakMap<object, boolean>();
+const immuneDefinitions = new WeakMap<readonly CardEffect[], boolean>();
 
 function immuneToNonMonsters(monster: MonsterCardInstance): boolean {
   if (monster.facing !== "face-up") return false;
   const definition = definitionOfInstance(monster);
   if (!definition) return false;
-  let immune = immuneDefinitions.get(definition);
+  let immune = immuneDefinitions.get(definition.effects);
   if (immune === undefined) {
     immune = isImmuneToNonMonsterEffects(monster);
-    immuneDefinitions.set(definition, immune);
+    immuneDefinitions.set(definition.effects, immune);
   }
   return immune;
 }
@@ -112,95 +128,157 @@ function immuneToNonMonsters(monster: MonsterCardInstance): boolean {
 function auraProfileOf(card: CardInstance): AuraProfile {
   const definition = definitionOfInstance(card);
   if (!definition) return NO_PROFILE;
-  let profile = auraProfiles.get(definition);
+  let profile = auraProfiles.get(definition.effects);
   if (!profile) {
+    const auras = effectsPassing(card, isTargetedRankAura);
     profile = {
       monster: definition.type === "MONSTER",
-      auras: effectsPassing(card, isTargetedRankAura),
+      auras,
+      amounts: auras.map(signedAmount),
       cleanses: effectsPassing(card, isCleanseEffect).length > 0,
       hostRank: hostRankEffect(equipEffectOf(card)),
     };
-    auraProfiles.set(definition, profile);
+    auraProfiles.set(definition.effects, profile);
   }
   return profile;
 }
 
-/** One aura layer a monster should carry; a later entry for the same monster and key replaces an earlier one. */
-interface WantedAura {
-  readonly monsterId: string;
-  readonly key: string;
-  readonly amount: number;
-}
+/**
+ * The layers the board asks for, as three parallel lists reused from board to board (nearly every pass asks,
+ * and keeps nothing): the monster, the layer key and its amount. A later entry for the same monster and key
+ * replaces an earlier one.
+ */
+const wantedMonsters: MonsterCardInstance[] = [];
+const wantedKeys: string[] = [];
+const wantedAmounts: number[] = [];
 
 /** The cleanses of a board without any: most boards, whose rebuild then needs no map of its own. */
 const NO_CLEANSES: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
 
-function pushSourceAuras(
-  wanted: WantedAura[],
+function wantAura(count: number, monster: MonsterCardInstance, key: string, amount: number): number {
+  wantedMonsters[count] = monster;
+  wantedKeys[count] = key;
+  wantedAmounts[count] = amount;
+  return count + 1;
+}
+
+/** The monsters an aura's selector reaches, as `monstersInZone` finds them, each added to the wanted lists. */
+function wantSourceAura(
+  count: number,
+  state: MatchState,
+  ownerIndex: PlayerIndex,
+  source: CardInstance,
+  profile: AuraProfile,
+  aura: number,
+  cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
+): number {
+  const effect = profile.auras[aura] as CardEffect;
+  const amount = profile.amounts[aura] as number;
+  const selector = effect.runtime.target;
+  if (amount === 0 || !selector) return count;
+  const side =
+    selector.zone === "OPPONENT_ACTIVE_MONSTER"
+      ? state.players[ownerIndex === 0 ? 1 : 0]
+      : selector.zone === "OWN_ACTIVE_MONSTER"
+        ? state.players[ownerIndex]
+        : undefined;
+  if (!side) return count;
+  let key: string | undefined;
+  let next = count;
+  for (const target of side.field.monsterSlots) {
+    if (target === null || !isMonsterRecord(target)) continue;
+    if (selector.facing !== undefined && target.facing !== selector.facing) continue;
+    if (selector.relation === "OTHER" && target.instanceId === source.instanceId) continue;
+    if (!matchesRealm(selector, target)) continue;
+    if (!profile.monster && immuneToNonMonsters(target)) continue;
+    if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+    key ??= auraKeyOf(effect, source.instanceId);
+    next = wantAura(next, target, key, amount);
+  }
+  return next;
+}
+
+function wantSourceAuras(
+  count: number,
   state: MatchState,
   ownerIndex: PlayerIndex,
   slots: readonly FieldSlot[],
   cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
-): void {
+): number {
+  let next = count;
   for (const card of slots) {
     if (card?.facing !== "face-up") continue;
     const profile = auraProfileOf(card);
     if (profile.auras.length === 0) continue;
     if (!isMonsterRecord(card) && card.equippedToMonsterInstanceId !== undefined && profile.monster) continue;
-    for (const effect of profile.auras) {
-      const amount = signedAmount(effect);
-      if (amount === 0 || !effect.runtime.target) continue;
-      for (const target of monstersInZone(state, ownerIndex, card.instanceId, effect.runtime.target)) {
-        if (!profile.monster && immuneToNonMonsters(target)) continue;
-        if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
-        wanted.push({
-          monsterId: target.instanceId,
-          key: auraModifierKey(effect.id, card.instanceId),
-          amount,
-        });
-      }
-    }
+    for (let aura = 0; aura < profile.auras.length; aura += 1)
+      next = wantSourceAura(next, state, ownerIndex, card, profile, aura, cleanses);
   }
+  return next;
 }
 
 /**
- * The layers the board asks for as a flat list, in the order the rebuild meets them: the face-up sources of
- * each field (monster slots, then non-monster slots; an attached monster card does not act), then the equips.
+ * Fills the wanted lists in the order the rebuild meets the layers: the face-up sources of each field (monster
+ * slots, then non-monster slots; an attached monster card does not act), then the equips. Their length.
  */
-function wantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): WantedAura[] {
-  const wanted: WantedAura[] = [];
+function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
+  let count = 0;
   for (const ownerIndex of [0, 1] as const) {
     const field = state.players[ownerIndex].field;
-    pushSourceAuras(wanted, state, ownerIndex, field.monsterSlots, cleanses);
-    pushSourceAuras(wanted, state, ownerIndex, field.nonMonsterSlots, cleanses);
+    count = wantSourceAuras(count, state, ownerIndex, field.monsterSlots, cleanses);
+    count = wantSourceAuras(count, state, ownerIndex, field.nonMonsterSlots, cleanses);
   }
   for (const { card, effect, host } of equipHostRankAuras(state)) {
     const amount = signedAmount(effect);
     if (amount === 0 || immuneToNonMonsters(host)) continue;
-    wanted.push({ monsterId: host.instanceId, key: auraModifierKey(effect.id, card.instanceId), amount });
+    count = wantAura(count, host, auraModifierKey(effect.id, card.instanceId), amount);
   }
-  return wanted;
+  return count;
 }
 
-/** The wanted amounts per monster, keys in the order they were first asked for. */
-function wantedByMonster(wanted: readonly WantedAura[]): Map<string, Map<string, number>> {
+const NO_WANTED: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The layer key of each aura and source, made once: the aura check asks it of every source on nearly every
+ * board, and a key made afresh each time is a new text to build and look up.
+ */
+const auraKeys = new WeakMap<CardEffect, Map<string, string>>();
+
+function auraKeyOf(effect: CardEffect, sourceId: string): string {
+  let bySource = auraKeys.get(effect);
+  if (!bySource) {
+    bySource = new Map();
+    auraKeys.set(effect, bySource);
+  }
+  let key = bySource.get(sourceId);
+  if (key === undefined) {
+    key = auraModifierKey(effect.id, sourceId);
+    bySource.set(sourceId, key);
+  }
+  return key;
+}
+
+/** Whether a later wanted entry names the same monster and key, and so replaces this one. */
+function replacedLater(index: number, count: number): boolean {
+  const id = (wantedMonsters[index] as MonsterCardInstance).instanceId;
+  const key = wantedKeys[index];
+  for (let later = index + 1; later < count; later += 1) {
+    if (wantedKeys[later] === key && (wantedMonsters[later] as MonsterCardInstance).instanceId === id)
+      return true;
+  }
+  return false;
+}
+
+/** The wanted amounts per monster id, keys in the order they were first asked for. */
+function wantedByMonster(count: number): Map<string, Map<string, number>> {
   const byMonster = new Map<string, Map<string, number>>();
-  for (const { monsterId, key, amount } of wanted) {
+  for (let index = 0; index < count; index += 1) {
+    const monsterId = (wantedMonsters[index] as MonsterCardInstance).instanceId;
     const keys = byMonster.get(monsterId) ?? new Map<string, number>();
-    keys.set(key, amount);
+    keys.set(wantedKeys[index] as string, wantedAmounts[index] as number);
     byMonster.set(monsterId, keys);
   }
   return byMonster;
-}
-
-/** The amount the last entry for that monster and key asks for, 0 when none does. */
-function wantedAmount(wanted: readonly WantedAura[], monsterId: string, key: string, from = 0): number {
-  let amount = 0;
-  for (let index = from; index < wanted.length; index += 1) {
-    const entry = wanted[index] as WantedAura;
-    if (entry.monsterId === monsterId && entry.key === key) amount = entry.amount;
-  }
-  return amount;
 }
 
 interface SourceGroup {
@@ -337,7 +415,7 @@ function restoreLocks(
   );
   if (monster.facing === "face-up") {
     for (const sourceId of back) {
-      const locker = findMonster(incoming, sourceId)?.card;
+      const locker = fieldMonsterById(incoming, sourceId);
       const lockEffect = effectsOf(locker).find((effect) =>
         effect.runtime.operations.includes("LOCK_MONSTER"),
       );
@@ -406,41 +484,131 @@ function reconcileAuras(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
-  const carried = Object.keys(monster.conditionalRankModifiers ?? {}).filter((key) =>
-    key.startsWith(AURA_PREFIX),
-  );
-  if (carried.length === 0 && wanted.size === 0) return monster;
-  const keys = [...carried, ...[...wanted.keys()].filter((key) => !carried.includes(key))];
-  let next = monster;
-  for (const key of keys) {
-    const current = next.conditionalRankModifiers?.[key] ?? 0;
-    const target = wanted.get(key) ?? 0;
-    if (current === target) continue;
-    const previous = effectiveMonsterRank(next);
-    next = setConditionalRankModifier(next, key, target);
-    const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
-    const { effectId, sourceId } = splitAuraKey(key);
-    const event = () =>
-      shiftEvent(state, {
-        effectId,
-        sourceId,
-        target: next,
-        previous,
-        mutationId: key,
-        lifetime: "CONDITIONAL",
-      });
-    const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
-    if (cleanse) {
-      if (visible) cleanseGroup(ledger, cleanse).events.push(event());
-      continue;
+  const layers = monster.conditionalRankModifiers;
+  let carried: string[] | undefined;
+  if (layers) {
+    for (const key in layers) {
+      if (key.startsWith(AURA_PREFIX)) {
+        carried ??= [];
+        carried.push(key);
+      }
     }
-    const strengthened = Math.abs(target) > Math.abs(current);
-    if (!visible && !strengthened) continue;
-    const group = sourceGroup(ledger, sourceId, effectId);
-    if (strengthened) group.activated = true;
-    if (visible) group.events.push(event());
+  }
+  if (carried === undefined && wanted.size === 0) return monster;
+  // The layers it carries first, in their order, then the wanted ones it lacks.
+  let next = monster;
+  if (carried) {
+    for (const key of carried)
+      next = reconcileAuraLayer(state, next, key, wanted.get(key) ?? 0, covering, ledger);
+  }
+  for (const [key, amount] of wanted) {
+    if (!carried?.includes(key)) next = reconcileAuraLayer(state, next, key, amount, covering, ledger);
   }
   return next;
+}
+
+function reconcileAuraLayer(
+  state: MatchState,
+  monster: MonsterCardInstance,
+  key: string,
+  target: number,
+  covering: readonly FieldEffectEntry[],
+  ledger: AuraLedger,
+): MonsterCardInstance {
+  const current = monster.conditionalRankModifiers?.[key] ?? 0;
+  if (current === target) return monster;
+  const previous = effectiveMonsterRank(monster);
+  const next = setConditionalRankModifier(monster, key, target);
+  const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
+  const { effectId, sourceId } = splitAuraKey(key);
+  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
+  if (cleanse) {
+    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, next, previous));
+    return next;
+  }
+  const strengthened = Math.abs(target) > Math.abs(current);
+  if (!visible && !strengthened) return next;
+  const group = sourceGroup(ledger, sourceId, effectId);
+  if (strengthened) group.activated = true;
+  if (visible) group.events.push(auraShiftEvent(state, key, next, previous));
+  return next;
+}
+
+function auraShiftEvent(
+  state: MatchState,
+  key: string,
+  target: MonsterCardInstance,
+  previous: Rank,
+): EngineEvent {
+  const { effectId, sourceId } = splitAuraKey(key);
+  return shiftEvent(state, {
+    effectId,
+    sourceId,
+    target,
+    previous,
+    mutationId: key,
+    lifetime: "CONDITIONAL",
+  });
+}
+
+/** What one slot row holds that the aura rebuild reads, one bit each. */
+const AURA_ROW = {
+  /** A face-up card with an aura. */
+  source: 1,
+  /** A face-up support on a host whose equip changes the host's rank. */
+  hostRank: 2,
+  /** A face-up card in a monster slot with a cleanse. */
+  cleanse: 4,
+  /** A monster whose lock sources wait on a cleanse. */
+  cleansed: 8,
+  /** A monster that carries conditional rank layers. */
+  layered: 16,
+} as const;
+
+/** The aura facts of the latest slot rows: most states share most rows with the states just before them. */
+const auraRowFacts: RecentAnswers<readonly FieldSlot[], number> = { keys: [], answers: [], next: 0 };
+
+function scanAuraRow(slots: readonly FieldSlot[], monsterRow: boolean): number {
+  let facts = 0;
+  for (const card of slots) {
+    if (!card) continue;
+    if (monsterRow && isMonsterRecord(card)) {
+      if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) facts |= AURA_ROW.cleansed;
+      if (card.conditionalRankModifiers !== undefined) facts |= AURA_ROW.layered;
+    }
+    if (card.facing !== "face-up") continue;
+    const profile = auraProfileOf(card);
+    if (profile.auras.length > 0) facts |= AURA_ROW.source;
+    if (monsterRow && profile.cleanses) facts |= AURA_ROW.cleanse;
+    if (
+      !monsterRow &&
+      !isMonsterRecord(card) &&
+      card.cardType === "SUPPORT" &&
+      card.equippedToMonsterInstanceId !== undefined &&
+      profile.hostRank
+    )
+      facts |= AURA_ROW.hostRank;
+  }
+  return facts;
+}
+
+function auraRowFactsOf(slots: readonly FieldSlot[], monsterRow: boolean): number {
+  let facts = recentAnswer(auraRowFacts, slots);
+  if (facts === undefined) {
+    facts = scanAuraRow(slots, monsterRow);
+    rememberAnswer(auraRowFacts, slots, facts);
+  }
+  return facts;
+}
+
+function boardAuraFacts(state: MatchState): number {
+  const [first, second] = state.players;
+  return (
+    auraRowFactsOf(first.field.monsterSlots, true) |
+    auraRowFactsOf(first.field.nonMonsterSlots, false) |
+    auraRowFactsOf(second.field.monsterSlots, true) |
+    auraRowFactsOf(second.field.nonMonsterSlots, false)
+  );
 }
 
 /**
@@ -449,6 +617,10 @@ function reconcileAuras(
  * only through those.
  */
 function aurasAlreadyInPlace(state: MatchState): boolean {
+  // The row facts answer most boards without a look at their cards.
+  const facts = boardAuraFacts(state);
+  if ((facts & (AURA_ROW.cleanse | AURA_ROW.cleansed)) !== 0) return false;
+  if ((facts & (AURA_ROW.source | AURA_ROW.hostRank | AURA_ROW.layered)) === 0) return true;
   let layered = false;
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
@@ -460,21 +632,30 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
       if (card.facing === "face-up" && auraProfileOf(card).cleanses) return false;
     }
   }
-  const wanted = wantedAuras(state, NO_CLEANSES);
-  if (wanted.length === 0 && !layered) return true;
+  const count = collectWantedAuras(state, NO_CLEANSES);
+  if (count === 0 && !layered) return true;
+  // Each wanted layer holds its amount (the last entry of a monster and key decides)...
+  for (let index = 0; index < count; index += 1) {
+    if (replacedLater(index, count)) continue;
+    const layers = (wantedMonsters[index] as MonsterCardInstance).conditionalRankModifiers;
+    if ((layers?.[wantedKeys[index] as string] ?? 0) !== wantedAmounts[index]) return false;
+  }
+  // ...and a monster carries no other aura layer: as many non-zero ones as layers are wanted of it.
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
-      if (!card || !isMonsterRecord(card)) continue;
-      const id = card.instanceId;
-      const layers = card.conditionalRankModifiers ?? {};
+      if (!card || !isMonsterRecord(card) || card.conditionalRankModifiers === undefined) continue;
+      const layers = card.conditionalRankModifiers;
+      let carried = 0;
       for (const key in layers) {
-        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== wantedAmount(wanted, id, key)) return false;
+        if (key.startsWith(AURA_PREFIX) && (layers[key] ?? 0) !== 0) carried += 1;
       }
-      for (let index = 0; index < wanted.length; index += 1) {
-        const { monsterId, key } = wanted[index] as WantedAura;
-        if (monsterId !== id) continue;
-        if ((layers[key] ?? 0) !== wantedAmount(wanted, id, key, index)) return false;
+      if (carried === 0) continue;
+      let wanted = 0;
+      for (let index = 0; index < count; index += 1) {
+        if ((wantedMonsters[index] as MonsterCardInstance).instanceId === card.instanceId)
+          if (!replacedLater(index, count)) wanted += 1;
       }
+      if (carried !== wanted) return false;
     }
   }
   return true;
@@ -482,7 +663,7 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
 
 type Field = MatchState["players"][number]["field"];
 
-const SETTLED_AURA_PAIRS = 8;
+const SETTLED_AURA_PAIRS = 32;
 
 /**
  * The last pairs of fields (the first player's, then the second's) on which the rebuild changed nothing, as
@@ -524,15 +705,14 @@ function sameAuraSources(settled: readonly FieldSlot[], slots: readonly FieldSlo
  * does exactly what it did on the settled pair.
  */
 function auraFieldsSettled(first: Field, second: Field): boolean {
-  for (let index = 0; index < settledAuraFields.length; index += 2) {
-    if (settledAuraFields[index] === first && settledAuraFields[index + 1] === second) return true;
-  }
+  // One walk: the same pair answers at once, the same monster rows after a look at the non-monster rows.
   for (let index = 0; index < settledAuraFields.length; index += 2) {
     const settledFirst = settledAuraFields[index];
-    const settledSecond = settledAuraFields[index + 1];
+    if (settledFirst === undefined || settledFirst.monsterSlots !== first.monsterSlots) continue;
+    const settledSecond = settledAuraFields[index + 1] as Field;
+    if (settledFirst === first && settledSecond === second) return true;
     if (
-      settledFirst?.monsterSlots === first.monsterSlots &&
-      settledSecond?.monsterSlots === second.monsterSlots &&
+      settledSecond.monsterSlots === second.monsterSlots &&
       sameAuraSources(settledFirst.nonMonsterSlots, first.nonMonsterSlots) &&
       sameAuraSources(settledSecond.nonMonsterSlots, second.nonMonsterSlots)
     )
@@ -610,16 +790,15 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
     return state;
   }
   const cleanses = cleansesByTarget(state);
-  const amounts = wantedByMonster(wantedAuras(state, cleanses));
+  const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
   const ledger = newLedger();
-  const none = new Map<string, number>();
   const rebuilt = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {
       const covering = cleanses.get(monster.instanceId) ?? [];
       let next = liftLocks(state, monster, covering, ledger);
       next = restoreLocks(state, next, covering, ledger);
       next = liftTemporaryDecreases(state, next, covering, ledger);
-      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? none, covering, ledger);
+      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? NO_WANTED, covering, ledger);
     }),
   );
   return appendEvents(rebuilt, ledgerEvents(ledger));

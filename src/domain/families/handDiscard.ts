@@ -236,6 +236,10 @@ export function summonDiscardedMonster(state: MatchState, playerId: string, inst
 
 /** The discard-to-summon pass over the recorded hand discards; bounded so chains of discards always end. */
 export function resolveRecordedHandDiscards(state: MatchState): MatchState {
+  return "handDiscards" in state ? resolveHandDiscards(state) : state;
+}
+
+function resolveHandDiscards(state: MatchState): MatchState {
   let next = state;
   for (let cycle = 0; cycle < DISCARD_PASS_BOUND && (next.handDiscards?.length ?? 0) > 0; cycle += 1) {
     const records: readonly HandDiscardRecord[] = next.handDiscards ?? [];

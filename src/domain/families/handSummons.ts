@@ -1,6 +1,7 @@
+import { fieldMonsterById } from "../cards/registry";
 // Summons from the hand by action cards.
 import type { CardEffect } from "../cards/schema";
-import { activeIndex, findMonster, withEvents } from "../field/board";
+import { activeIndex, withEvents } from "../field/board";
 import { recordFieldLoss, removeFieldCardToOwnerPile, returnMonsterToOwnerHand } from "../field/removal";
 import type { EngineResult } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -69,7 +70,7 @@ export function returnSetMonsterToSummonFromHand(
   const player = state.players[activeIndex(state)];
   const named = firstNamedHandCard(state, effect);
   const slot = ownMonsterSlot(state, targetId);
-  const target = findMonster(state, targetId)?.card;
+  const target = fieldMonsterById(state, targetId);
   const spec = effect.runtime.target;
   const fits =
     target !== undefined &&

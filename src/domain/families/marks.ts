@@ -1,5 +1,10 @@
 // Marks: the mark choice, marked monsters on the field, and the summons a marked monster's fall allows.
-import { definitionById, definitionOfInstance, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionById,
+  definitionOfInstance,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
@@ -202,13 +207,21 @@ export function destroyMarkedOnSummon(
 function departedMarks(
   state: MatchState,
   before: MatchState,
+): readonly { controllerId: string; marks: readonly string[] }[] {
+  return fieldsHoldCardWith(before, "marks") ? departedMarksOf(state, before) : NO_DEPARTURES;
+}
+
+const NO_DEPARTURES: readonly { controllerId: string; marks: readonly string[] }[] = [];
+
+function departedMarksOf(
+  state: MatchState,
+  before: MatchState,
 ): { controllerId: string; marks: readonly string[] }[] {
   const departed: { controllerId: string; marks: readonly string[] }[] = [];
-  if (!fieldsHoldCardWith(before, "marks")) return departed;
   for (const player of before.players) {
     for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;
-      const now = findMonster(state, card.instanceId)?.card;
+      const now = fieldMonsterById(state, card.instanceId);
       const kept = now !== undefined && (card.marks ?? []).every((mark) => (now.marks ?? []).includes(mark));
       if (!kept) departed.push({ controllerId: player.id, marks: card.marks ?? [] });
     }

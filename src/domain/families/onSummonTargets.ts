@@ -1,4 +1,4 @@
-import { definitionOfInstance } from "../cards/registry";
+import { definitionOfInstance, fieldMonsterById } from "../cards/registry";
 import type { CardEffect, CardSelector, EffectOperation } from "../cards/schema";
 import { unreservedMonsterSlotCount } from "../choices/queue";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
@@ -210,7 +210,7 @@ export function resolveOnSummonCopy(state: MatchState, sourceId: string, targetI
   if (!found || !validOnSummonCopyTargetIds(state, sourceId).includes(targetId)) return state;
   const holder = state.players[found.holderIndex];
   const slot = holder.field.monsterSlots.indexOf(null);
-  const target = findMonster(state, targetId)?.card;
+  const target = fieldMonsterById(state, targetId);
   if (slot < 0 || !target) return state;
   const fresh = materializeCardIdentity({
     instanceId: nextCopyInstanceId(state, target.definitionId),

@@ -1,14 +1,7 @@
-import { effectParameter } from "../cards/registry";
+import { effectParameter, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { PlayerHpLostEvent } from "../events/engineEvent";
-import {
-  activeIndex,
-  findMonster,
-  otherIndex,
-  playerIndexOf,
-  replaceMonster,
-  withPlayer,
-} from "../field/board";
+import { activeIndex, otherIndex, playerIndexOf, replaceMonster, withPlayer } from "../field/board";
 import { playerStartingHp } from "../match/balanceRules";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -118,7 +111,7 @@ export function assignRankUntilTurnEnd(
   }
   const paid = payActionCard(state, actionCardId);
   if (!paid.ok) return paid;
-  const placed = findMonster(paid.value, targetId)?.card ?? monster;
+  const placed = fieldMonsterById(paid.value, targetId) ?? monster;
   const raised = addRankAssignment(placed, {
     id,
     effectId: effect.id,
@@ -192,7 +185,7 @@ export function fixMonsterRankWithCost(
   const paid = payActionCard(state, actionCardId);
   if (!paid.ok) return paid;
   const charged = payHpCost(paid.value, caster.id, cost, effect.id, actionCardId);
-  const monster = findMonster(charged.state, targetId)?.card ?? found.target;
+  const monster = fieldMonsterById(charged.state, targetId) ?? found.target;
   const id = rankMutationId("ASSIGNMENT", effect.id, actionCardId, targetId, state.turnNumber);
   let fixed = fixMonsterRank(monster, { id, effectId: effect.id, sourceCardInstanceId: actionCardId, rank });
   const doom = effect.runtime.doom;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { applyRuntimeBalance, cloneDefaultBalance } from "../cards/store";
+import { maximumAttackActionsFor } from "../combat/core";
 import type { FieldSlot, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier, setTurnRankModifier } from "../rank";
 import { buildMatch, eventTypes, monsterAt, P1, P2 } from "../testing/matchFixture";
@@ -228,6 +230,39 @@ describe("seat bonuses", () => {
 });
 
 describe("continuous auras", () => {
+  it("follow a balance change of their amount, as the attack limit does, after both were read under the old one", () => {
+    const key = "AURA:M-043:EMPOWER_NATURE_ALLIES_WHILE_FACE_UP@aura";
+    const board = () =>
+      buildMatch({
+        players: [
+          {
+            monsters: [
+              { def: "M-043", id: "aura" },
+              { def: "M-033", id: "ally" },
+              { def: "M-007", id: "twice" },
+            ],
+          },
+        ],
+      });
+    expect(monsterAt(recomputeContinuousAuras(board()), 0, 1).conditionalRankModifiers).toEqual({ [key]: 1 });
+    expect(maximumAttackActionsFor(board(), "twice")).toBe(2);
+    const original = cloneDefaultBalance();
+    const balance = cloneDefaultBalance() as unknown as {
+      cards: Record<string, { values: Record<string, number> }>;
+    };
+    (balance.cards["M-043"] as { values: Record<string, number> }).values["Tăng Rank"] = 3;
+    (balance.cards["M-007"] as { values: Record<string, number> }).values["Số lần tấn công tối đa"] = 3;
+    applyRuntimeBalance(balance as never);
+    try {
+      expect(monsterAt(recomputeContinuousAuras(board()), 0, 1).conditionalRankModifiers).toEqual({
+        [key]: 3,
+      });
+      expect(maximumAttackActionsFor(board(), "twice")).toBe(3);
+    } finally {
+      applyRuntimeBalance(original);
+    }
+  });
+
   it("stack per source card, skip immune targets for supports, and group events by source in the order met", () => {
     const state = buildMatch({
       players: [

@@ -1,5 +1,5 @@
 // Permanent rank shifts and their reversals.
-import { effectParameter } from "../cards/registry";
+import { effectParameter, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type {
   EngineEvent,
@@ -99,7 +99,7 @@ export function undoRankChange(
     const shift = rankIndex(event.previousEffectiveRank) - rankIndex(event.currentEffectiveRank);
     return withPermanentRank(monster, event.previousRank, shift);
   }
-  const earlier = findMonster(before, monster.instanceId)?.card;
+  const earlier = fieldMonsterById(before, monster.instanceId);
   if (monster.temporaryRankOverride && monster.temporaryRankOverride.effectId === effectId) {
     return earlier?.temporaryRankOverride
       ? { ...monster, temporaryRankOverride: earlier.temporaryRankOverride }

@@ -4,6 +4,7 @@ import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, isMonsterRecord, mapBothPlayers, mapMonsters } from "../field/board";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier } from "../rank";
 import { recomputeContinuousAuras } from "./auras";
@@ -27,17 +28,17 @@ interface SelfRankEffects {
 
 const NO_SELF_EFFECTS: SelfRankEffects = { effects: [], perCard: false };
 
-/** Each definition's own continuous rank effects, picked out once. */
-const selfEffectsByDefinition = new WeakMap<object, SelfRankEffects>();
+/** Each definition's own continuous rank effects, picked out once per effect list (a balance change brings a new list). */
+const selfEffectsByDefinition = new WeakMap<readonly CardEffect[], SelfRankEffects>();
 
 function selfRankEffectsOf(monster: MonsterCardInstance): SelfRankEffects {
   const definition = definitionOfInstance(monster);
   if (!definition) return NO_SELF_EFFECTS;
-  let entry = selfEffectsByDefinition.get(definition);
+  let entry = selfEffectsByDefinition.get(definition.effects);
   if (!entry) {
     const effects = definition.effects.filter(isSelfRankEffect);
     entry = { effects, perCard: effects.some((effect) => effect.runtime.rank?.perCard !== undefined) };
-    selfEffectsByDefinition.set(definition, entry);
+    selfEffectsByDefinition.set(definition.effects, entry);
   }
   return entry;
 }
@@ -89,32 +90,60 @@ function refreshSelfEffectsOf(
 }
 
 /**
- * Player records on which the self effects changed nothing. Whether they change anything depends on the
+ * The latest player records on which the self effects changed nothing. Whether they change anything depends on the
  * players alone (the turn number only enters the events of a change).
  */
-const settledSelfEffectPlayers = new WeakSet<MatchState["players"]>();
+const settledSelfEffectPlayers: RecentAnswers<MatchState["players"], true> = {
+  keys: [],
+  answers: [],
+  next: 0,
+};
 
 /** Recomputes every field monster's own continuous rank effects, then the seat bonuses and the auras. */
+const LEAVE_OUT_NONE: readonly string[] = [];
+
 export function refreshContinuousSelfRankEffects(
   state: MatchState,
-  leaveOut: readonly string[] = [],
+  leaveOut: readonly string[] = LEAVE_OUT_NONE,
 ): MatchState {
   // Only fields with such a monster have anything to refresh, and only those are remembered: anywhere else
   // the scan is cheaper than the entry.
   const settled =
-    (leaveOut.length === 0 && settledSelfEffectPlayers.has(state.players)) || !fieldsHoldSelfEffects(state);
+    (leaveOut.length === 0 && recentAnswer(settledSelfEffectPlayers, state.players) === true) ||
+    !fieldsHoldSelfEffects(state);
   const refreshed = settled ? state : refreshSelfEffects(state, leaveOut);
-  if (!settled && refreshed === state && leaveOut.length === 0) settledSelfEffectPlayers.add(state.players);
+  if (!settled && refreshed === state && leaveOut.length === 0)
+    rememberAnswer(settledSelfEffectPlayers, state.players, true);
   return recomputeContinuousAuras(applySeatRankBonuses(refreshed));
 }
 
-function fieldsHoldSelfEffects(state: MatchState): boolean {
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
-      if (card && isMonsterRecord(card) && selfRankEffectsOf(card).effects.length > 0) return true;
+/** The latest monster rows and whether they hold a monster with its own continuous rank effects. */
+const selfEffectRows: RecentAnswers<PlayerState["field"]["monsterSlots"], boolean> = {
+  keys: [],
+  answers: [],
+  next: 0,
+};
+
+function rowHoldsSelfEffects(slots: PlayerState["field"]["monsterSlots"]): boolean {
+  let holds = recentAnswer(selfEffectRows, slots);
+  if (holds === undefined) {
+    holds = false;
+    for (const card of slots) {
+      if (card && isMonsterRecord(card) && selfRankEffectsOf(card).effects.length > 0) {
+        holds = true;
+        break;
+      }
     }
+    rememberAnswer(selfEffectRows, slots, holds);
   }
-  return false;
+  return holds;
+}
+
+function fieldsHoldSelfEffects(state: MatchState): boolean {
+  return (
+    rowHoldsSelfEffects(state.players[0].field.monsterSlots) ||
+    rowHoldsSelfEffects(state.players[1].field.monsterSlots)
+  );
 }
 
 function occupiedSlots(slots: PlayerState["field"]["monsterSlots"]): number {

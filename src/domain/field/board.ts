@@ -1,4 +1,5 @@
 import { isLinkedSupportInstance } from "../match/cards";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type {
   CardInstance,
   FieldSlot,
@@ -38,11 +39,12 @@ export function findMonster(
   state: MatchState,
   instanceId: string,
 ): FieldLocation<MonsterCardInstance> | undefined {
-  for (const playerIndex of [0, 1] as const) {
-    const slots = state.players[playerIndex].field.monsterSlots;
+  for (let playerIndex = 0; playerIndex < 2; playerIndex += 1) {
+    const slots = state.players[playerIndex as PlayerIndex].field.monsterSlots;
     for (let slot = 0; slot < slots.length; slot += 1) {
       const card = slots[slot];
-      if (card && card.instanceId === instanceId && isMonsterRecord(card)) return { playerIndex, slot, card };
+      if (card && card.instanceId === instanceId && isMonsterRecord(card))
+        return { playerIndex: playerIndex as PlayerIndex, slot, card };
     }
   }
   return undefined;
@@ -52,12 +54,12 @@ export function findNonMonster(
   state: MatchState,
   instanceId: string,
 ): FieldLocation<NonMonsterCardInstance> | undefined {
-  for (const playerIndex of [0, 1] as const) {
-    const slots = state.players[playerIndex].field.nonMonsterSlots;
+  for (let playerIndex = 0; playerIndex < 2; playerIndex += 1) {
+    const slots = state.players[playerIndex as PlayerIndex].field.nonMonsterSlots;
     for (let slot = 0; slot < slots.length; slot += 1) {
       const card = slots[slot];
       if (card && card.instanceId === instanceId && !isMonsterRecord(card))
-        return { playerIndex, slot, card };
+        return { playerIndex: playerIndex as PlayerIndex, slot, card };
     }
   }
   return undefined;
@@ -86,12 +88,12 @@ const FIELD_FACTS = {
 
 type FieldFact = keyof typeof FIELD_FACTS;
 
-function scanFieldFacts(field: PlayerState["field"]): number {
+function scanMonsterRow(slots: readonly FieldSlot[]): number {
   let facts = 0;
-  for (const card of field.monsterSlots) {
+  for (const card of slots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (card.timedControl) facts |= FIELD_FACTS.timedControl;
-    if ((card.marks ?? []).length > 0) facts |= FIELD_FACTS.marks;
+    if ((card.marks?.length ?? 0) > 0) facts |= FIELD_FACTS.marks;
     if (card.lockedUntilPersonalTurn !== null && card.lockedUntilPersonalTurn !== undefined)
       facts |= FIELD_FACTS.timedLock;
     if (
@@ -100,7 +102,12 @@ function scanFieldFacts(field: PlayerState["field"]): number {
     )
       facts |= FIELD_FACTS.lockSources;
   }
-  for (const card of field.nonMonsterSlots) {
+  return facts;
+}
+
+function scanNonMonsterRow(slots: readonly FieldSlot[]): number {
+  let facts = 0;
+  for (const card of slots) {
     if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
     if (isLinkedSupportInstance(card)) facts |= FIELD_FACTS.linkedSupports;
     const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
@@ -110,8 +117,29 @@ function scanFieldFacts(field: PlayerState["field"]): number {
 }
 
 /**
- * The players record last scanned and its facts. The facts depend on that record alone, and the steps of one
- * pass ask them of the same unchanged players over and over: one entry answers those repeats.
+ * The facts of the latest slot rows: a step or a command that changes one card leaves the other rows as they
+ * were, so their facts are read once for all the states that share them.
+ */
+const recentRowFacts: RecentAnswers<readonly FieldSlot[], number> = { keys: [], answers: [], next: 0 };
+
+function rowFactsOf(slots: readonly FieldSlot[], scan: (slots: readonly FieldSlot[]) => number): number {
+  let facts = recentAnswer(recentRowFacts, slots);
+  if (facts === undefined) {
+    facts = scan(slots);
+    rememberAnswer(recentRowFacts, slots, facts);
+  }
+  return facts;
+}
+
+function fieldFacts(field: PlayerState["field"]): number {
+  return (
+    rowFactsOf(field.monsterSlots, scanMonsterRow) | rowFactsOf(field.nonMonsterSlots, scanNonMonsterRow)
+  );
+}
+
+/**
+ * The players record last asked and its facts: the steps of one pass ask them of the same unchanged players
+ * over and over, and one entry answers those repeats without a lookup per row.
  */
 let scannedPlayers: MatchState["players"] | undefined;
 let scannedFacts = 0;
@@ -122,7 +150,7 @@ let scannedFacts = 0;
  */
 export function fieldsHoldCardWith(state: MatchState, fact: FieldFact): boolean {
   if (state.players !== scannedPlayers) {
-    scannedFacts = scanFieldFacts(state.players[0].field) | scanFieldFacts(state.players[1].field);
+    scannedFacts = fieldFacts(state.players[0].field) | fieldFacts(state.players[1].field);
     scannedPlayers = state.players;
   }
   return (scannedFacts & FIELD_FACTS[fact]) !== 0;
@@ -240,14 +268,52 @@ export function mapBothPlayers(
 }
 
 /** A copy of the record without the named keys; the same record when none is present. */
-export function without<T extends object, K extends keyof T>(record: T, ...keys: K[]): Omit<T, K> | T {
-  if (!keys.some((key) => key in record)) return record;
-  // Built key by key: deleting from a copy leaves a record that is slow to read from then on.
-  const copy: Partial<T> = {};
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (!keys.includes(key as K)) copy[key] = record[key];
+export function without<T extends object, K extends keyof T>(
+  record: T,
+  first: K,
+  second?: K,
+  third?: K,
+  fourth?: K,
+  fifth?: K,
+): Omit<T, K> | T {
+  // Named keys rather than a list: the pass asks this of nearly every state, and most hold none of them.
+  if (
+    !(first in record) &&
+    !(second !== undefined && second in record) &&
+    !(third !== undefined && third in record) &&
+    !(fourth !== undefined && fourth in record) &&
+    !(fifth !== undefined && fifth in record)
+  )
+    return record;
+  // A rest copy keeps the other keys in their order and leaves a record as fast to read as a literal;
+  // deleting from a copy does not.
+  if (second === undefined) {
+    const { [first]: _first, ...rest } = record;
+    return rest as Omit<T, K>;
   }
-  return copy as Omit<T, K>;
+  if (third === undefined) {
+    const { [first]: _first, [second]: _second, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  if (fourth === undefined) {
+    const { [first]: _1, [second]: _2, [third]: _3, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  if (fifth === undefined) {
+    const { [first]: _1, [second]: _2, [third]: _3, [fourth]: _4, ...rest } = record;
+    return rest as Omit<T, K>;
+  }
+  const { [first]: _1, [second]: _2, [third]: _3, [fourth]: _4, [fifth]: _5, ...rest } = record;
+  return rest as Omit<T, K>;
+}
+
+/** Whether the state's events hold one of the type; a plain loop, as the pass asks it of every state. */
+export function holdsEvent(state: MatchState, type: MatchState["lastEvents"][number]["type"]): boolean {
+  const events = state.lastEvents;
+  for (let index = 0; index < events.length; index += 1) {
+    if ((events[index] as MatchState["lastEvents"][number]).type === type) return true;
+  }
+  return false;
 }
 
 /** The state with the events after its own; the same record when there are none. */

@@ -1,13 +1,13 @@
 import type { TurnEndedEvent } from "../events/engineEvent";
 import type { MatchState, MonsterCardInstance } from "../match/state";
-import { appendEvents, findMonster, mapBothPlayers, mapMonsters } from "./board";
+import { appendEvents, findMonster, holdsEvent, mapBothPlayers, mapMonsters } from "./board";
 import { moveFieldMonsterToOwnerPile } from "./removal";
 
 const NO_TURN_ENDS: readonly TurnEndedEvent[] = [];
 
 /** Nearly every pass sees no turn end; those share one empty list. */
 function turnEndedEvents(state: MatchState): readonly TurnEndedEvent[] {
-  if (!state.lastEvents.some((event) => event.type === "TURN_ENDED")) return NO_TURN_ENDS;
+  if (!holdsEvent(state, "TURN_ENDED")) return NO_TURN_ENDS;
   return state.lastEvents.filter((event): event is TurnEndedEvent => event.type === "TURN_ENDED");
 }
 

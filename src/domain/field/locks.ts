@@ -1,4 +1,9 @@
-import { definitionOfInstance, effectsWhere, isImmuneToNonMonsterEffects } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectsWhere,
+  fieldMonsterById,
+  isImmuneToNonMonsterEffects,
+} from "../cards/registry";
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
 import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
@@ -256,7 +261,10 @@ function keepOnField(
 }
 
 export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "lockSources")) return state;
+  return fieldsHoldCardWith(state, "lockSources") ? pruneDetachedLocks(state) : state;
+}
+
+function pruneDetachedLocks(state: MatchState): MatchState {
   const onField = onFieldIds(state);
   const supportsPruned = mapBothPlayers(state, (player) =>
     mapNonMonsters(player, (card) => {
@@ -289,7 +297,7 @@ export function pruneDetachedPersistentLocks(state: MatchState): MatchState {
   );
   if (detachedIds.length === 0) return pruned;
   const freed = detachedIds.filter((id) => {
-    const monster = findMonster(pruned, id)?.card;
+    const monster = fieldMonsterById(pruned, id);
     return monster !== undefined && monster.facing === "face-up" && !monsterShowsLock(pruned, monster);
   });
   return freed.length === 0
@@ -324,7 +332,10 @@ export function expireSupportActionLocks(state: MatchState, endingPlayerId: stri
 }
 
 export function dropTimedLocksOfImmuneMonsters(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "timedLock")) return state;
+  return fieldsHoldCardWith(state, "timedLock") ? dropImmuneTimedLocks(state) : state;
+}
+
+function dropImmuneTimedLocks(state: MatchState): MatchState {
   const freed: string[] = [];
   const next = mapBothPlayers(state, (player) =>
     mapMonsters(player, (monster) => {

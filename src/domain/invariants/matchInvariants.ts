@@ -13,9 +13,28 @@ type FieldZone = "active" | "nonMonster";
 interface Checker {
   readonly state: MatchState;
   readonly violations: MatchInvariantViolation[];
-  /** Every instance id checked so far; where the first one lies is looked up only for a report. */
-  readonly seen: Set<string>;
+  /** This check's mark in `seenIds`. */
+  readonly stamp: number;
   readonly monsterSlotIds: ReadonlySet<string>;
+}
+
+/**
+ * Every instance id checked, with the mark of the latest check that met it: an id already carrying this
+ * check's mark is a duplicate. One table for every check, because a check meets some eighty ids and a fresh
+ * set for each grew and rehashed at every check; the ids of a few matches fill it, and past its bound it
+ * starts over.
+ */
+const seenIds = new Map<string, number>();
+const SEEN_ID_BOUND = 8192;
+let latestStamp = 0;
+
+function nextStamp(): number {
+  if (seenIds.size > SEEN_ID_BOUND || latestStamp === Number.MAX_SAFE_INTEGER) {
+    seenIds.clear();
+    latestStamp = 0;
+  }
+  latestStamp += 1;
+  return latestStamp;
 }
 
 function report(checker: Checker, code: string, message: string): void {
@@ -69,8 +88,8 @@ function firstLocation(state: MatchState, instanceId: string): string {
 
 // A state holds some eighty cards: only their ids are kept, and where the first copy lies is found for a report.
 function checkUnique(checker: Checker, instanceId: string, pile: Pile, index: number): void {
-  if (!checker.seen.has(instanceId)) {
-    checker.seen.add(instanceId);
+  if (seenIds.get(instanceId) !== checker.stamp) {
+    seenIds.set(instanceId, checker.stamp);
     return;
   }
   report(
@@ -274,7 +293,7 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   const checker: Checker = {
     state,
     violations: [],
-    seen: new Set(),
+    stamp: nextStamp(),
     // Only the player checks read it.
     monsterSlotIds: sound ? new Set() : fieldMonsterIds(state),
   };

@@ -128,9 +128,10 @@ function computeSupportActivationSlot(state: MatchState, supportCardId: string):
     supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];
   const slots = state.players[activeIndex(state)].field.nonMonsterSlots;
   const standing = slots.findIndex((card) => card?.instanceId === supportCardId);
-  const candidates =
-    standing >= 0 ? [standing] : slots.flatMap((card, slot) => (card === null ? [slot] : []));
-  return candidates.find((slot) => judgeSupportPlay(state, supportCardId, slot, probe).ok);
+  // A play from the hand refuses a slot only for being taken; every other check is the same for each open
+  // slot, so one trial on the first open slot decides them all.
+  const slot = standing >= 0 ? standing : slots.indexOf(null);
+  return slot >= 0 && judgeSupportPlay(state, supportCardId, slot, probe).ok ? slot : undefined;
 }
 
 export function canPlaySupport(state: MatchState, supportCardId: string): boolean {

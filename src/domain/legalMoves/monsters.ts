@@ -1,4 +1,4 @@
-import { definitionById } from "../cards/registry";
+import { definitionById, fieldMonsterById } from "../cards/registry";
 import { declareMonsterAttack, directAttack, maximumAttackActionsFor } from "../combat/core";
 import { deployMonster, voluntaryFlip } from "../deployment/deployMonster";
 import {
@@ -8,7 +8,7 @@ import {
   tributeSelectionSatisfies,
   tributeValueOf,
 } from "../deployment/queries";
-import { activeIndex, findMonster, otherIndex } from "../field/board";
+import { activeIndex, otherIndex } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
@@ -122,7 +122,7 @@ function findTributeSelections(state: MatchState, required: number): string[][] 
   for (let size = 1; size <= required; size += 1) {
     for (const combination of targetCombinations(materials, size)) {
       const values = combination.map((id) => {
-        const monster = findMonster(state, id)?.card;
+        const monster = fieldMonsterById(state, id);
         return monster ? tributeValueOf(monster) : 1;
       });
       if (tributeSelectionSatisfies(values, required)) selections.push(combination);

@@ -2,6 +2,7 @@ import type { EngineEvent } from "../events/engineEvent";
 import { appendEvents, mapBothPlayers, monsterSlotIds } from "../field/board";
 import { identityOf } from "../field/identity";
 import { pruneDetachedPersistentLocks } from "../field/locks";
+import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { CardIdentity, MatchState } from "../match/state";
 
 /** Every pass scans the hands and discards; the first letter turns away nearly every id at once. */
@@ -10,18 +11,15 @@ function isCopyId(instanceId: string): boolean {
 }
 
 /**
- * Long piles seen to hold no copy; a pile is never changed, and most steps leave most piles as they were. A
- * short pile is read faster than an entry is written.
+ * The latest piles seen to hold no copy: most steps and commands leave most piles as they were, so each is
+ * read once for all the states that share it instead of card by card at every pass.
  */
-const copyFreePiles = new WeakSet<readonly CardIdentity[]>();
-
-const REMEMBERED_PILE_LENGTH = 12;
+const copyFreePiles: RecentAnswers<readonly CardIdentity[], true> = { keys: [], answers: [], next: 0 };
 
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
-  const remembered = pile.length >= REMEMBERED_PILE_LENGTH;
-  if (remembered && copyFreePiles.has(pile)) return false;
+  if (pile.length === 0 || recentAnswer(copyFreePiles, pile)) return false;
   for (const card of pile) if (isCopyId(card.instanceId)) return true;
-  if (remembered) copyFreePiles.add(pile);
+  rememberAnswer(copyFreePiles, pile, true);
   return false;
 }
 
@@ -34,11 +32,20 @@ let copyFreePlayers: MatchState["players"] | undefined;
 /** Copies resting in a hand or a discard go to their holder's banished pile; those from a discard are announced. */
 export function banishStrayFieldCopies(state: MatchState): MatchState {
   if (state.players === copyFreePlayers) return state;
-  const stray = state.players.some((player) => holdsCopies(player.hand) || holdsCopies(player.discard));
-  if (!stray) {
+  const [first, second] = state.players;
+  if (
+    !holdsCopies(first.hand) &&
+    !holdsCopies(first.discard) &&
+    !holdsCopies(second.hand) &&
+    !holdsCopies(second.discard)
+  ) {
     copyFreePlayers = state.players;
     return state;
   }
+  return banishCopies(state);
+}
+
+function banishCopies(state: MatchState): MatchState {
   const events: EngineEvent[] = [];
   const next = mapBothPlayers(state, (player) => {
     const fromHand = player.hand.filter((card) => isCopyId(card.instanceId));
@@ -65,8 +72,10 @@ export function banishStrayFieldCopies(state: MatchState): MatchState {
 
 /** Battle links whose source or target left the monster slots are dropped without an event. */
 export function pruneBattleLinks(state: MatchState): MatchState {
-  const links = state.battleLinks;
-  if (!links) return state;
+  return state.battleLinks ? pruneLinks(state, state.battleLinks) : state;
+}
+
+function pruneLinks(state: MatchState, links: NonNullable<MatchState["battleLinks"]>): MatchState {
   const onField = monsterSlotIds(state);
   const kept = links.filter((link) => onField.has(link.sourceId) && onField.has(link.targetId));
   if (kept.length === links.length) return state;

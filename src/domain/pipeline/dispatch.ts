@@ -1,3 +1,4 @@
+import { fieldMonsterById } from "../cards/registry";
 import { limitFieldChoicesToFreeSlots } from "../choices/refresh";
 import { requestSummonDeckSearch } from "../choices/searches";
 import type { DeploymentRequest } from "../deployment/deployMonster";
@@ -20,7 +21,7 @@ import {
 import { applySeatRankBonuses } from "../families/seatBonuses";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
-import { activeIndex, findMonster, without } from "../field/board";
+import { activeIndex, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
@@ -67,12 +68,12 @@ function collectSummonArrivals(state: MatchState): readonly Arrival[] {
   let arrivals: Arrival[] | undefined;
   for (const event of state.lastEvents) {
     if (event.type === "MONSTER_SUMMONED") {
-      if (findMonster(state, event.cardInstanceId) !== undefined) {
+      if (fieldMonsterById(state, event.cardInstanceId) !== undefined) {
         arrivals ??= [];
         arrivals.push({ monsterId: event.cardInstanceId });
       }
     } else if (event.type === "MONSTER_SPECIAL_SUMMONED" && event.summonFromHand === true) {
-      if (findMonster(state, event.monsterInstanceId) !== undefined) {
+      if (fieldMonsterById(state, event.monsterInstanceId) !== undefined) {
         arrivals ??= [];
         arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
       }
@@ -86,7 +87,7 @@ function collectSpecialSummons(state: MatchState): readonly Arrival[] {
   for (const event of state.lastEvents) {
     if (event.type !== "MONSTER_SPECIAL_SUMMONED" || event.from === "COPY" || event.summonFromHand === true)
       continue;
-    if (findMonster(state, event.monsterInstanceId)?.card.facing === "face-up") {
+    if (fieldMonsterById(state, event.monsterInstanceId)?.facing === "face-up") {
       arrivals ??= [];
       arrivals.push({ monsterId: event.monsterInstanceId, effectId: event.effectId });
     }
@@ -189,7 +190,7 @@ export function deployMonsterWithEffects(state: MatchState, request: DeploymentR
   if (!deployed.ok) return deployed;
   const player = state.players[activeIndex(state)];
   const deployer = deployed.value.players[activeIndex(deployed.value)];
-  const placed = findMonster(deployed.value, request.cardInstanceId)?.card;
+  const placed = fieldMonsterById(deployed.value, request.cardInstanceId);
   const placement = resolveAutomaticReactionWindow(deployed.value, undefined, undefined, {
     kind: "placement",
     playerId: player.id,

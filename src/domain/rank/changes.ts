@@ -11,8 +11,6 @@ import {
   type RankLayerAmounts,
   type RankLayers,
   rankLayerContributions,
-  sumConditionalRankModifiers,
-  sumTurnRankModifiers,
   TURN_LAYER_PREFIX,
   type TurnRankModifier,
 } from "./layers";
@@ -55,17 +53,11 @@ function withoutKey<V>(
   return Object.keys(rest).length > 0 ? rest : undefined;
 }
 
-/** Recomputes the temporary modifier from the base of `before` and the layers of `after`. */
-function withRecomputedTemporary<M extends RankLayers>(before: M, after: M): M {
-  const base =
-    before.temporaryRankModifier - sumConditionalRankModifiers(before) - sumTurnRankModifiers(before);
-  const temporaryRankModifier = base + sumConditionalRankModifiers(after) + sumTurnRankModifiers(after);
-  return temporaryRankModifier === after.temporaryRankModifier ? after : { ...after, temporaryRankModifier };
-}
-
 /** Bounds the shortfall by what the permanent rank and the current gains can pay. */
 export function settleRankShortfall<M extends RankLayers>(monster: M): M {
   const shortfall = monster.rankShortfall ?? 0;
+  // Without a shortfall there is nothing to bound, whatever the gains.
+  if (shortfall === 0) return monster;
   const payable = rankIndex(monster.currentRank) + positiveRankGainTotal(monster);
   const next = Math.min(0, Math.max(shortfall, -payable));
   if (next === shortfall) return monster;
@@ -127,11 +119,39 @@ function amountEntryChange(
   return { map: nextMap, previous, next };
 }
 
+/**
+ * The monster with one shift layer replaced (removed when undefined) and the temporary modifier moved by the
+ * change of its one changed entry: the modifier is its base plus the sums of the shift layers, and only that
+ * entry's part of them changes. One copy of the monster.
+ */
+function withShiftLayer<M extends RankLayers, K extends "conditionalRankModifiers" | "turnRankModifiers">(
+  monster: M,
+  field: K,
+  value: M[K] | undefined,
+  shift: number,
+): M {
+  const temporaryRankModifier = monster.temporaryRankModifier + shift;
+  if (value !== undefined) {
+    return temporaryRankModifier === monster.temporaryRankModifier
+      ? { ...monster, [field]: value }
+      : { ...monster, [field]: value, temporaryRankModifier };
+  }
+  if (!(field in monster)) {
+    return temporaryRankModifier === monster.temporaryRankModifier
+      ? monster
+      : { ...monster, temporaryRankModifier };
+  }
+  const { [field]: _dropped, ...rest } = monster;
+  return (temporaryRankModifier === monster.temporaryRankModifier
+    ? rest
+    : { ...rest, temporaryRankModifier }) as unknown as M;
+}
+
 export function setConditionalRankModifier<M extends RankLayers>(monster: M, key: string, amount: number): M {
   const change = amountEntryChange(monster.conditionalRankModifiers, key, amount);
   if (!change) return monster;
   const { map, previous, next } = change;
-  const changed = withRecomputedTemporary(monster, withField(monster, "conditionalRankModifiers", map));
+  const changed = withShiftLayer(monster, "conditionalRankModifiers", map, next - previous);
   return propagateRankChange(changed, next - previous, {
     layerKey: CONDITIONAL_LAYER_PREFIX + key,
     previous,
@@ -150,9 +170,11 @@ export function setTurnRankModifier<M extends RankLayers>(
 ): M {
   const stored: TurnRankModifier = { ...modifier, amount: truncateAmount(modifier.amount) };
   const previous = truncateAmount(monster.turnRankModifiers?.[key]?.amount ?? 0);
-  const changed = withRecomputedTemporary(
+  const changed = withShiftLayer(
     monster,
-    withField(monster, "turnRankModifiers", { ...monster.turnRankModifiers, [key]: stored }),
+    "turnRankModifiers",
+    { ...monster.turnRankModifiers, [key]: stored },
+    stored.amount - previous,
   );
   return propagateRankChange(changed, stored.amount - previous, {
     layerKey: TURN_LAYER_PREFIX + key,
@@ -165,11 +187,8 @@ export function removeTurnRankModifier<M extends RankLayers>(monster: M, key: st
   const map = monster.turnRankModifiers;
   const entry = map?.[key];
   if (!map || !entry) return monster;
-  const changed = withRecomputedTemporary(
-    monster,
-    withField(monster, "turnRankModifiers", withoutKey(map, key)),
-  );
   const previous = truncateAmount(entry.amount);
+  const changed = withShiftLayer(monster, "turnRankModifiers", withoutKey(map, key), -previous);
   return propagateRankChange(changed, -previous, {
     layerKey: TURN_LAYER_PREFIX + key,
     previous,

@@ -65,7 +65,7 @@ export const ASSIGNMENT_LAYER_PREFIX = "S:";
 
 function sumValues(map: RankLayerAmounts | undefined): number {
   let total = 0;
-  if (map) for (const amount of Object.values(map)) total += truncateAmount(amount);
+  if (map) for (const key in map) total += truncateAmount(map[key] as number);
   return total;
 }
 
@@ -79,9 +79,9 @@ export function sumConditionalRankModifiers(monster: RankLayers): number {
 
 export function sumTurnRankModifiers(monster: RankLayers): number {
   let total = 0;
-  if (monster.turnRankModifiers) {
-    for (const modifier of Object.values(monster.turnRankModifiers)) total += truncateAmount(modifier.amount);
-  }
+  const modifiers = monster.turnRankModifiers;
+  if (modifiers)
+    for (const key in modifiers) total += truncateAmount((modifiers[key] as TurnRankModifier).amount);
   return total;
 }
 
@@ -120,13 +120,19 @@ export function effectiveMonsterRank(monster: RankLayers): Rank {
   return clampRank(additiveRankIndex(monster));
 }
 
+function positiveGain(amount: number): number {
+  return Math.max(0, truncateAmount(amount));
+}
+
 /** Gains that a rank shortfall may be charged against. */
 export function positiveRankGainTotal(monster: RankLayers): number {
-  const gain = (amount: number) => Math.max(0, truncateAmount(amount));
-  let total = gain(monster.permanentRankModifier ?? 0);
-  for (const amount of Object.values(monster.persistentRankModifiers ?? {})) total += gain(amount);
-  for (const amount of Object.values(monster.conditionalRankModifiers ?? {})) total += gain(amount);
-  for (const modifier of Object.values(monster.turnRankModifiers ?? {})) total += gain(modifier.amount);
+  let total = positiveGain(monster.permanentRankModifier ?? 0);
+  const persistent = monster.persistentRankModifiers;
+  if (persistent) for (const key in persistent) total += positiveGain(persistent[key] as number);
+  const conditional = monster.conditionalRankModifiers;
+  if (conditional) for (const key in conditional) total += positiveGain(conditional[key] as number);
+  const turn = monster.turnRankModifiers;
+  if (turn) for (const key in turn) total += positiveGain((turn[key] as TurnRankModifier).amount);
   return total;
 }
 

@@ -52,9 +52,14 @@ export function isRank(value: unknown): value is Rank {
   return typeof value === "string" && (RANK_ORDER as readonly string[]).includes(value);
 }
 
+/** The position of each rank text, built on first use: every comparison of ranks asks it. */
+let rankPositions: ReadonlyMap<string, number> | undefined;
+
 /** 0 for "1" up to 14 for "15"; -1 for anything that is not a rank. */
 export function rankIndex(rank: unknown): number {
-  return typeof rank === "string" ? (RANK_ORDER as readonly string[]).indexOf(rank) : -1;
+  if (typeof rank !== "string") return -1;
+  rankPositions ??= new Map(RANK_ORDER.map((text, index) => [text, index]));
+  return rankPositions.get(rank) ?? -1;
 }
 
 /** Pins an index to the ends of the scale; fractions are truncated toward zero. */

@@ -1,3 +1,4 @@
+import { fieldMonsterById } from "../cards/registry";
 import type { ReactionOperation } from "../cards/schema";
 import type { EngineEvent, PermanentRankChangedEvent } from "../events/engineEvent";
 import { reverseRankGain } from "../families/rankShifts";
@@ -52,7 +53,7 @@ function destroy(
   adopt(notes, result);
   for (const event of result?.events ?? []) {
     if (event.type !== "CARD_REMOVED" || event.cause !== "DESTROY" || event.cardKind !== "MONSTER") continue;
-    const record = findMonster(before, event.cardInstanceId)?.card;
+    const record = fieldMonsterById(before, event.cardInstanceId);
     if (record) notes.destroyed.push(record);
   }
 }
@@ -83,7 +84,7 @@ function destroyOperation(
   const picked = choices[randomPickIndex(drawn.random, choices.length)] as string;
   notes.state = drawn.state;
   destroy(notes, candidate, services, picked);
-  notes.materialSaved = findMonster(notes.state, picked) !== undefined;
+  notes.materialSaved = fieldMonsterById(notes.state, picked) !== undefined;
 }
 
 function changeRank(

@@ -21,6 +21,8 @@ export interface SelfPlaySetup {
 }
 
 export interface SelfPlayObserver {
+  /** Sees every state the match reaches (creation, each automatic step and command), before anything reads it. */
+  readonly state?: (state: MatchState) => void;
   readonly decision?: (state: MatchState, playerId: string, held: PendingEffectChoice | undefined) => void;
   /** `continuing` is true for an answer that continues a committed attack instead of going to the command gate. */
   readonly command?: (state: MatchState, command: GameCommand, continuing: boolean) => void;
@@ -92,6 +94,7 @@ function playMatch(
   let state = created.value;
   let automaticSteps = 0;
   const check = (label: string) => {
+    setup.observer?.state?.(state);
     const violations = validateMatchInvariants(state);
     if (violations.length > 0) fail(`invariants broken after ${label}: ${JSON.stringify(violations)}`);
   };

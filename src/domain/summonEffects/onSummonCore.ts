@@ -2,6 +2,7 @@ import {
   definitionOfInstance,
   effectParameter,
   effectsWhere,
+  fieldMonsterById,
   withinEffectRankBound,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
@@ -214,7 +215,10 @@ export function controlEndsThisTurn(monster: MonsterCardInstance, player: Player
 
 /** Ends timed control at the end of the taker's last turn, drops stale records and keeps the shown count current. */
 export function resolveControlLifetimes(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "timedControl")) return state;
+  return fieldsHoldCardWith(state, "timedControl") ? resolveTimedControls(state) : state;
+}
+
+function resolveTimedControls(state: MatchState): MatchState {
   const held: { id: string; controllerId: string }[] = [];
   for (const player of state.players) {
     for (const card of player.field.monsterSlots) {
@@ -224,7 +228,7 @@ export function resolveControlLifetimes(state: MatchState): MatchState {
   }
   let next = state;
   for (const { id, controllerId } of held) {
-    const monster = findMonster(next, id)?.card;
+    const monster = fieldMonsterById(next, id);
     const control = monster?.timedControl;
     if (!monster || !control) continue;
     if (control.controllerId !== controllerId || (monster.ownerId ?? controllerId) === controllerId) {

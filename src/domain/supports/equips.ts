@@ -1,4 +1,4 @@
-import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import { definitionOfInstance, effectParameter, effectsWhere, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -107,11 +107,15 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
 export function advanceEquipLifetimes(state: MatchState): MatchState {
   const entries = state.equipLifetimes;
   if (!entries || entries.length === 0) return releaseOrphanedEquips(state);
+  return advanceLifetimes(state, entries);
+}
+
+function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["equipLifetimes"]>): MatchState {
   let next = state;
   const kept: (typeof entries)[number][] = [];
   for (const entry of entries) {
     const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
-    const hostPresent = findMonster(next, entry.hostId) !== undefined;
+    const hostPresent = fieldMonsterById(next, entry.hostId) !== undefined;
     const ended = next.lastEvents.find(
       (event): event is Extract<EngineEvent, { type: "TURN_ENDED" }> =>
         event.type === "TURN_ENDED" && event.playerId === entry.ownerId,

@@ -1,13 +1,20 @@
 import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
-import { activeIndex, appendEvents, isMonsterRecord, withNonMonsterSlot, withPlayer } from "../field/board";
+import {
+  activeIndex,
+  appendEvents,
+  holdsEvent,
+  isMonsterRecord,
+  withNonMonsterSlot,
+  withPlayer,
+} from "../field/board";
 import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { type EngineResult, failure, success } from "../match/result";
-import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
@@ -68,11 +75,17 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");
   }
   const card = nonMonsterRecord(held, definition.type, "face-down", player.personalTurnCount, player);
-  const placed = withNonMonsterSlot(player, slot, card);
-  return success({
-    ...withPlayer(state, index, { ...placed, hand: player.hand.filter((entry) => entry !== held) }),
-    lastEvents: [],
-  });
+  const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+  nonMonsterSlots[slot] = card;
+  // One copy of the player and of the state, with their keys where the separate steps would leave them.
+  const placed: PlayerState = {
+    ...player,
+    field: { ...player.field, nonMonsterSlots },
+    hand: player.hand.filter((entry) => entry !== held),
+  };
+  const players: MatchState["players"] =
+    index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
+  return success({ ...state, players, lastEvents: [] });
 }
 
 /** No card is ever flipped by hand: a set card is played by its typed command. */
@@ -187,7 +200,7 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
 
 /** After a turn change: supports whose last turn has ended destroy themselves. */
 export function expireSupportsAtTurnEnd(state: MatchState): MatchState {
-  if (!state.lastEvents.some((event) => event.type === "TURN_ENDED")) return state;
+  if (!holdsEvent(state, "TURN_ENDED")) return state;
   const expired: { id: string; effect: CardEffect }[] = [];
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {

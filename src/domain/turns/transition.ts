@@ -15,7 +15,7 @@ import { addEnergyCapped, capEnergy } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
 import { type EngineResult, failure, success } from "../match/result";
 import { extraDrawFor, fixedDrawFor, turnStartEnergyFor } from "../match/seatModifiers";
-import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import {
   effectiveMonsterRank,
   holdAssignedRanks,
@@ -379,29 +379,42 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
   if (instanceIds.length !== required) {
     return failure("DISCARD_COUNT_INVALID", `Exactly ${required} card(s) must be discarded`);
   }
-  const chosen = new Set(instanceIds);
-  if (chosen.size !== instanceIds.length) {
+  if (!distinctIds(instanceIds)) {
     return failure("DUPLICATE_INSTANCE_ID", "Each discarded instance must be selected once");
   }
   const index = activeIndex(state);
   const player = state.players[index];
-  if (instanceIds.some((id) => !player.hand.some((card) => card.instanceId === id))) {
-    return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
+  const hand = player.hand;
+  for (const id of instanceIds) {
+    if (!holdsCard(hand, id))
+      return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
-  const discarded = player.hand.filter((card) => chosen.has(card.instanceId));
-  const kept =
-    discarded.length === 0
-      ? player
-      : {
-          ...player,
-          hand: player.hand.filter((card) => !chosen.has(card.instanceId)),
-          discard: [...player.discard, ...discarded.map(identityOf)],
-        };
-  const ids = discarded.map((card) => card.instanceId);
-  const next = recordHandDiscards(withPlayer(state, index, kept), player.id, ids);
+  // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
+  const ids: string[] = [];
+  const kept: CardIdentity[] = [];
+  const discard = player.discard.slice();
+  for (const card of hand) {
+    if (instanceIds.includes(card.instanceId)) {
+      ids.push(card.instanceId);
+      discard.push(identityOf(card));
+    } else kept.push(card);
+  }
+  const next = ids.length === 0 ? state : withPlayer(state, index, { ...player, hand: kept, discard });
   return success({
-    ...next,
+    ...recordHandDiscards(next, player.id, ids),
     phase: "END",
     lastEvents: [{ type: "HAND_DISCARDED", playerId: player.id, cardInstanceIds: ids }],
   });
+}
+
+function distinctIds(ids: readonly string[]): boolean {
+  for (let index = 1; index < ids.length; index += 1) {
+    if (ids.lastIndexOf(ids[index] as string, index - 1) >= 0) return false;
+  }
+  return true;
+}
+
+function holdsCard(pile: readonly CardIdentity[], instanceId: string): boolean {
+  for (const card of pile) if (card.instanceId === instanceId) return true;
+  return false;
 }

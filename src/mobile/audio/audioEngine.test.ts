@@ -370,6 +370,24 @@ describe("the effects context", () => {
     expect([engine.needsGesture, engine.isSoundReady()]).toEqual([false, true]);
   });
 
+  it("makes no context and plays nothing before the first gesture, then loads what was asked for", async () => {
+    const { engine, port } = engineFixture({ userActivation: false });
+    registerAudioCatalog(engine);
+    await engine.preloadSfx();
+    engine.preloadClips(["/a.mp3"]);
+    engine.play("attack");
+    engine.playTaunt("/taunt.mp3");
+    expect([engine.playClip("/b.mp3"), engine.playVoice("/voice.mp3")]).toEqual([true, null]);
+    await settle();
+    expect([port.contexts.length, port.elements.length, port.requests.length]).toEqual([0, 0, 0]);
+    await engine.enable();
+    await settle();
+    expect(port.contexts).toHaveLength(1);
+    expect(port.fetched()).toContain("/a.mp3");
+    engine.play("summon");
+    expect(port.starts.map((sound) => sound.url)).toEqual([`${CLASSIC}/summon.wav`]);
+  });
+
   it("closes everything on dispose and builds it anew on the next play", async () => {
     const { engine, port } = await classicEngine();
     engine.dispose();

@@ -250,6 +250,9 @@ export class AudioEngine implements MusicHost {
   private voice: VoiceHandle | null = null;
   private voiceQuietAt = 0;
   private voiceCache: { url: string; load: Promise<AudioBufferPort | null> }[] = [];
+  private gestured = false;
+  // Clips asked for before the first gesture, loaded once a context may exist.
+  private readonly clipsAfterGesture = new Set<string>();
 
   constructor(deps: AudioEngineDeps) {
     this.port = deps.port;
@@ -300,9 +303,17 @@ export class AudioEngine implements MusicHost {
 
   // ---- context
 
+  /**
+   * Before the player's first gesture nothing sounds and no context is made: the browser would only start it
+   * suspended, and say so.
+   */
+  private beforeFirstGesture(): boolean {
+    return !this.gestured && !this.port.hasUserActivation();
+  }
+
   private ensureContext(): AudioContextPort | null {
     if (this.context) return this.context;
-    if (!this.port.hasAudioContext()) return null;
+    if (!this.port.hasAudioContext() || this.beforeFirstGesture()) return null;
     let context: AudioContextPort | null = null;
     if (/android/i.test(this.port.userAgent())) {
       try {
@@ -486,7 +497,7 @@ export class AudioEngine implements MusicHost {
   }
 
   playNow(cue: AudioCue | string): void {
-    if (!isAudioCue(cue)) return;
+    if (!isAudioCue(cue) || this.beforeFirstGesture()) return;
     const now = this.clock.now() / 1000;
     const last = this.lastCueStart.get(cue);
     if (last !== undefined && now - last < SAME_CUE_GUARD_S) return;
@@ -612,13 +623,18 @@ export class AudioEngine implements MusicHost {
   }
 
   preloadClips(addresses: readonly string[]): void {
+    if (this.beforeFirstGesture()) {
+      for (const address of addresses) this.clipsAfterGesture.add(address);
+      return;
+    }
     const context = this.ensureContext();
     if (!context) return;
     for (const address of addresses) this.loadClip(address, context);
   }
 
+  /** True when the clip is taken care of (played, or silent by the settings or before the first gesture). */
   playClip(address: string, gain = 1, delayMs = 0): boolean {
-    if (this.isEffectivelyMuted()) return true;
+    if (this.isEffectivelyMuted() || this.beforeFirstGesture()) return true;
     const context = this.ensureContext();
     if (!context) return false;
     const load = this.loadClip(address, context);
@@ -635,7 +651,7 @@ export class AudioEngine implements MusicHost {
   // ---- taunt and voice lines
 
   playTaunt(address: string): void {
-    if (this.tauntLevel() <= 0) return;
+    if (this.tauntLevel() <= 0 || this.beforeFirstGesture()) return;
     const context = this.ensureContext();
     if (!context) {
       this.playOneOff(address, this.tauntLevel());
@@ -676,7 +692,7 @@ export class AudioEngine implements MusicHost {
 
   playVoice(address: string, onEnd?: () => void): VoiceHandle | null {
     this.stopVoice();
-    if (!this.voicesAudible()) return null;
+    if (!this.voicesAudible() || this.beforeFirstGesture()) return null;
     const context = this.ensureContext();
     const output = this.effectsGain;
     if (!context || !output) return this.playVoiceOnElement(address, onEnd);
@@ -846,6 +862,7 @@ export class AudioEngine implements MusicHost {
 
   async enable(): Promise<boolean> {
     this.enabled = true;
+    this.gestured = true;
     this.music.unlockMusicPlayers();
     this.music.resumePaused();
     const held = this.heldCue;
@@ -860,6 +877,11 @@ export class AudioEngine implements MusicHost {
       }
     }
     void this.preloadSfx();
+    if (this.clipsAfterGesture.size > 0) {
+      const waiting = [...this.clipsAfterGesture];
+      this.clipsAfterGesture.clear();
+      this.preloadClips(waiting);
+    }
     this.refresh();
     const scene = this.music.musicScene;
     if (scene) {

@@ -80,6 +80,8 @@ export interface AudioPort {
   /** Calls the listener whenever the page is hidden or shown again; returns the remover. */
   onVisibilityChange(listener: () => void): () => void;
   userAgent(): string;
+  /** Whether the player has pressed, tapped or typed on the page yet; false where the page cannot tell. */
+  hasUserActivation(): boolean;
 }
 
 type AudioContextConstructor = new (options?: { latencyHint: "playback" }) => AudioContextPort;
@@ -146,5 +148,8 @@ export function browserAudioPort(): AudioPort {
       return () => page?.removeEventListener("visibilitychange", listener);
     },
     userAgent: () => (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? "",
+    hasUserActivation: () =>
+      (globalThis as { navigator?: { userActivation?: { hasBeenActive?: boolean } } }).navigator
+        ?.userActivation?.hasBeenActive === true,
   };
 }

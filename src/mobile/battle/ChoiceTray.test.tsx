@@ -42,7 +42,7 @@ describe("a choice tray", () => {
     const panel = host.querySelector(
       ".live-tray-anchor > .live-tray-panel.is-choose.has-actions",
     ) as HTMLElement;
-    expect(panel.getAttribute("aria-label")).toBe("Chọn lá");
+    expect([panel.getAttribute("role"), panel.getAttribute("aria-label")]).toEqual(["dialog", "Chọn lá"]);
     const first = panel.querySelector("[data-tray-card-id='c0']") as HTMLElement;
     expect(first.dataset.trayNote).toBe("Từ tay");
     expect(first.getAttribute("aria-label")).toBe(`${byId(cards, "c0").name}, Từ tay`);

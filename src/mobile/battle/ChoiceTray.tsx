@@ -98,8 +98,15 @@ function TrayPanel({
   const name = title ?? t("zone.discard");
   const classes = ["live-tray-panel", "live-popup-surface", `is-${mode}`];
   if (showsAction) classes.push("has-actions");
+  // A choice waits for the player: a named dialog, as the browsing tray's modal is.
   const content = (
-    <section ref={panel} className={classes.join(" ")} aria-label={name} data-pick-beat={beat}>
+    <section
+      ref={panel}
+      className={classes.join(" ")}
+      {...(browsing ? {} : { role: "dialog" })}
+      aria-label={name}
+      data-pick-beat={beat}
+    >
       {title !== undefined || onClose ? (
         <div className="live-tray-header">
           {title !== undefined ? <span className="live-tray-title">{title}</span> : null}

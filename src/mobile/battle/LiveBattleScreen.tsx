@@ -1,73 +1,39 @@
 // The one screen on which every playable match is fought: the board of what has been shown so far over the
 // runtime's snapshots, the player's taps through the interaction controller, and the way out of a finished
 // match through the result overlay to the rewards.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { createPracticeMatchRuntime } from "../../application/match/practice/practiceRuntime";
-import { readForfeitExit, resultReasonMessageKey } from "../../application/match/resultReason";
 import type { MatchRuntime } from "../../application/match/runtimeContract";
-import type { BoardView } from "../../application/presentationPlan/battleView";
-import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
-import { type MatchState, roundNumberForTurn } from "../../domain/index";
-import { throwablesAllowed } from "../../shared/arena/throwables";
+import { roundNumberForTurn } from "../../domain/index";
 import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
 import { HOME_ROUTE } from "../pages/home/homeNavigation";
-import { CupChampion } from "../pages/modes/CupChampion";
-import { BattleHud } from "./BattleHud";
-import {
-  BattleLayers,
-  BattleQuestions,
-  type DiscardBrowser,
-  fuelledPicks,
-  nextTurnStep,
-  useBattleLayers,
-} from "./BattleLayers";
-import { BattlePopupSurface } from "./BattlePopupSurface";
-import { overlayAsk } from "./battleChoices";
-import {
-  useBattleCardFinishes,
-  useBattleFinishFaces,
-  useSandboxFieldCardFinishes,
-} from "./battleFinishFaces";
-import type { ShownBoard } from "./battleIntake";
+import { BattleLayers, BattleQuestions, type DiscardBrowser, nextTurnStep } from "./BattleLayers";
+import { useBattleFinishFaces, useShownCardFinishes } from "./battleFinishFaces";
 import { useBattleSurroundings, useDealIntro, useTurnButtonGlow } from "./battleSurroundings";
-import {
-  type BattleAsk,
-  BattleOverlayContext,
-  type BattleOverlayState,
-  readSilentSeatDeadline,
-  useBattleSpeed,
-} from "./frame/battleFrame";
-import { rulesFromHints } from "./interaction/boardRules";
-import { popupLabelsOf } from "./interaction/interactionView";
-import { useBoardInteraction } from "./interaction/useBoardInteraction";
+import { BattleOverlayContext, useBattleSpeed } from "./frame/battleFrame";
 import { introStyleVars } from "./introCues";
+import { LiveBattleGround } from "./LiveBattleGround";
+import { LiveBattleHud } from "./LiveBattleHud";
 import { LiveBoard } from "./LiveBoard";
 import { arenaBackgroundUrl, LiveScreen } from "./LiveScreen";
-import {
-  type BattleMenuRow,
-  LabelShield,
-  MatchLeaveSheet,
-  MobileBattleMenu,
-  MobileMidfieldLabel,
-} from "./menu/BattleMenu";
+import { choiceInProgress, useLiveBoardMarks } from "./liveBoardMarks";
+import { type BattleMenuRow, LabelShield, MatchLeaveSheet, MobileMidfieldLabel } from "./menu/BattleMenu";
+import { LiveBattleMenu } from "./menu/LiveBattleMenu";
+import { useBattleMenu } from "./menu/useBattleMenu";
+import { LiveBattleStartWaits } from "./opening/LiveBattleStartWaits";
 import { MatchOpening } from "./opening/MatchOpening";
-import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./opening/OpeningRedraw";
-import { ArenaGround, battleMascotCues } from "./packs/ArenaGround";
 import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobilePerfOverlay } from "./perf/MobilePerfOverlay";
-import {
-  PERF_OVERLAY_ALLOWED,
-  readPerfOverlaySwitch,
-  writePerfOverlaySwitch,
-} from "./perf/perfOverlaySwitch";
-import { MobileMatchResult, ResultRaysPreloader } from "./results/MobileMatchResult";
-import { MobileMatchRewards } from "./results/MobileMatchRewards";
-import { resultHpStats } from "./results/matchOutcome";
-import { useLiveBattle } from "./useLiveBattle";
+import { LiveBattleOutcome } from "./results/LiveBattleOutcome";
+import { ResultRaysPreloader } from "./results/MobileMatchResult";
+import { useBattleOverlayState } from "./useBattleOverlayState";
+import { type LiveBattleOptions, useLiveBattle } from "./useLiveBattle";
+import { useLiveBattleInteraction } from "./useLiveBattleInteraction";
+import { useLiveBattleLayers } from "./useLiveBattleLayers";
 import { reducedEffectsEnabled } from "./vfx/battlePalette";
 import { setDamageListener } from "./vfx/effectSignals";
 import { VfxStageHost } from "./vfx/VfxStageHost";
@@ -105,112 +71,54 @@ export interface LiveBattleScreenProps {
   readonly atmosphereKey?: string;
 }
 
-const NO_IDS: ReadonlySet<string> = new Set();
-const NO_ROWS: readonly BattleMenuRow[] = Object.freeze([]);
 const BATTLE_EFFECT_HOOKS = Object.freeze({ setDamageListener, reducedEffectsEnabled });
 const INTRO_STYLE_VARS = introStyleVars() as CSSProperties;
 
-/** Both ends of every equip link, and the ends of the links that touch the selected card. */
-function equipStates(view: BoardView, selectedId: string | null) {
-  const links = [...view.local.equipLinks, ...view.opponent.equipLinks];
-  const linked = new Set(links.flatMap((link) => [link.sourceId, link.targetId]));
-  const touching = links.filter((link) => link.sourceId === selectedId || link.targetId === selectedId);
-  return {
-    equipLinked: linked,
-    emphasized: new Set(touching.flatMap((link) => [link.sourceId, link.targetId])),
-  };
-}
-
-/** The tutorials' view of the board; the ask is compared by value, so it re-renders only on real changes. */
-function useOverlayState(shown: ShownBoard, idle: boolean, ask: BattleAsk | null): BattleOverlayState {
-  const askKey = JSON.stringify(ask);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the ask counts by its serialized value
-  return useMemo(
-    () => ({ state: shown.state, revision: shown.revision, choice: shown.choice, idle, ask }),
-    [shown.state, shown.revision, shown.choice, idle, askKey],
-  );
-}
-
-/** The members of each combination the active player's monsters could start, while the match runs. */
-function combinationMembers(state: MatchState, hints: InteractionHints | null): ReadonlySet<string> {
-  if (state.status.kind !== "in-progress") return NO_IDS;
-  const active = state.players.find((player) => player.id === state.activePlayerId);
-  if (!active) return NO_IDS;
-  const rules = rulesFromHints(hints);
-  const members = active.field.monsterSlots.flatMap((card) =>
-    card ? rules.activeEffectCombinationMemberIds(state, card.instanceId) : [],
-  );
-  return members.length > 0 ? new Set(members) : NO_IDS;
-}
-
 const classes = (...words: (string | false | null | undefined)[]) => words.filter(Boolean).join(" ");
 
-export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
-  const { session, humanId, aiId, pack, opening, beforeResult } = props;
-  const layout = pack.layout;
-  const { t } = useLocalization();
-  const root = useRef<HTMLDivElement>(null);
-  const battle = useLiveBattle({
-    session,
-    humanId,
-    aiId,
-    hasOpening: opening !== undefined,
+/** The battle's options from the screen's: the opening, the shared start and the result's hooks. */
+function liveBattleOptions(props: LiveBattleScreenProps): LiveBattleOptions {
+  const { beforeResult } = props;
+  return {
+    session: props.session,
+    humanId: props.humanId,
+    aiId: props.aiId,
+    hasOpening: props.opening !== undefined,
     ...(props.resumed !== undefined ? { resumed: props.resumed } : {}),
     ...(props.synchronizedStart ? { synchronizedStart: true } : {}),
-    centerLine: layout.centerLine,
+    centerLine: props.pack.layout.centerLine,
     ...(beforeResult ? { beforeResult: (outcome) => beforeResult(outcome, () => {}) !== null } : {}),
     ...(props.onResultOk ? { onResultOk: props.onResultOk } : {}),
     ...(props.onResultShown ? { onResultShown: props.onResultShown } : {}),
-  });
-  const { latest, shown, outcome, result, shownFinished, openingDone, gated, presentation } = battle;
-  const exit = props.onExit ?? (() => window.location.assign(props.exitHref ?? HOME_ROUTE));
-  const finishKind = latest.finishKind;
-  const forfeitExit = readForfeitExit(latest);
+  };
+}
 
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [emojiOpen, setEmojiOpen] = useState(false);
-  const [perfOverlay, setPerfOverlay] = useState(() => readPerfOverlaySwitch());
-  const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
-  const labels = useMemo(() => popupLabelsOf(t), [t]);
-  const shownState = shown.state;
-  const shownStep = useMemo(
-    () => ({
-      turnNumber: shownState.turnNumber,
-      phase: shownState.phase,
-      activePlayerId: shownState.activePlayerId,
-    }),
-    [shownState.turnNumber, shownState.phase, shownState.activePlayerId],
+/** The arena's backdrop behind the board while the opening shows the arena. */
+function IntroBackdrop({ pack }: { readonly pack: ArenaPack }): ReactNode {
+  return (
+    <div
+      className={classes("live-intro-backdrop", pack.introBackdropSrc && "is-baked")}
+      style={{ backgroundImage: `url("${pack.introBackdropSrc ?? arenaBackgroundUrl(pack)}")` }}
+    />
   );
-  const hints = (latest.interactionHints as InteractionHints | undefined) ?? null;
-  const combination = useMemo(() => combinationMembers(latest.state, hints), [latest.state, hints]);
-  const controller = useBoardInteraction({
-    state: latest.state,
-    humanId,
-    effectChoice: battle.choice?.choice ?? null,
-    released: battle.released,
-    blocking: presentation.blocking,
-    busy: presentation.busy,
-    hints,
-    waiting: battle.sending !== null,
-    shownStep,
-    interrupted: menuOpen || browser !== null,
-    labels,
-    send: battle.send,
-  });
-  const choiceInProgress =
-    battle.choice !== null ||
-    controller.choosingDiscardCost ||
-    controller.supportChoiceId !== null ||
-    controller.fuelledChoice !== null;
-  const equip = equipStates(battle.view, controller.selectedId);
-  const tributes = battle.sendingMarks.picked.size
-    ? new Set([...controller.tributePicks, ...battle.sendingMarks.picked])
-    : controller.tributePicks;
+}
+
+export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
+  const { session, humanId, aiId, pack, opening } = props;
+  const layout = pack.layout;
+  const { t } = useLocalization();
+  const root = useRef<HTMLDivElement>(null);
+  const battle = useLiveBattle(liveBattleOptions(props));
+  const { latest, shown, outcome, shownFinished, openingDone, presentation, introStage } = battle;
+  const shownState = shown.state;
+  const menu = useBattleMenu(props.devMenu, shownFinished);
+  const [browser, setBrowser] = useState<DiscardBrowser | null>(null);
+  const controller = useLiveBattleInteraction(battle, humanId, menu.open || browser !== null);
+  const choosing = choiceInProgress(battle, controller);
+  const marks = useLiveBoardMarks(battle, controller);
 
   useBattleFinishFaces(latest.state);
-  const sandboxFinishes = useSandboxFieldCardFinishes(shown.state, battle.cards);
-  const matchFinishes = useBattleCardFinishes(shown.state, battle.cards);
-  const finishes = shown.state.sandboxFinishes !== undefined ? sandboxFinishes : matchFinishes;
+  const finishes = useShownCardFinishes(shown.state, battle.cards);
   useBattleHaptics(humanId, BATTLE_EFFECT_HOOKS);
   useBattleSurroundings({
     guardLeave: props.guardLeave === true,
@@ -225,113 +133,24 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
   );
   const turnGlow = useTurnButtonGlow(root, nextTurnStep(controller));
   const dealing = useDealIntro(root, battle.introStage === "deal");
-  useEffect(() => {
-    if (shownFinished) setEmojiOpen(false);
-  }, [shownFinished]);
-
-  const latestFinished = latest.state.status.kind === "finished";
-  const playing = openingDone && !gated && !shownFinished;
-  const introStage = battle.introStage;
-  const devRows = props.devMenu ?? NO_ROWS;
-  const menuRows = PERF_OVERLAY_ALLOWED
-    ? [
-        ...devRows,
-        {
-          label: t(perfOverlay ? "live.perfOverlayOff" : "live.perfOverlayOn"),
-          run: () => {
-            writePerfOverlaySwitch(!perfOverlay);
-            setPerfOverlay(!perfOverlay);
-          },
-        },
-      ]
-    : devRows;
-  const menuAvailable = !shownFinished || devRows.length > 0;
-  const redrawClock = redrawWindowClock(latest.openingRedrawClock, latest.startSchedule);
-  const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
-  const champion = battle.champion;
-  const layerInput = {
+  const layers = useLiveBattleLayers({
+    battle,
     controller,
     layout,
-    view: battle.view,
-    cards: battle.cards,
-    released: battle.released,
-    blocking: presentation.blocking,
-    shownFinished,
-    outcome: outcome !== undefined,
-    turnNumber: shownState.turnNumber,
-    phase: battle.phase,
-    shownPhase: shownState.phase,
-    menuOpen,
+    humanId,
+    menuOpen: menu.open,
     browser,
     onBrowser: setBrowser,
-    humanId,
-    choice: battle.choice?.choice ?? null,
-    state: latest.state,
-    clock: latest.actionClock,
-    clockOffsetMs: battle.clockOffsetMs,
-    clockMarginMs: battle.clockMarginMs,
-    alarmActive: playing,
     turnGlow,
-  };
-  const layers = useBattleLayers(layerInput);
-  const idle =
-    battle.released &&
-    shown.revision >= latest.revision &&
-    battle.presentationsRunning === 0 &&
-    presentation.busy.size === 0 &&
-    presentation.label === null &&
-    !presentation.blocking;
-  const ask = overlayAsk({
-    released: battle.released,
-    blocking: presentation.blocking,
-    shownFinished,
-    ...(layers.fuelledTray ? { fuelledTray: { picked: fuelledPicks(controller).length > 0 } } : {}),
-    promptOrTray:
-      layers.anyTray ||
-      layers.effectPrompt !== undefined ||
-      layers.fieldPick !== null ||
-      layers.upkeep !== undefined,
-    ...(controller.deployment
-      ? { deployment: { picked: controller.deployment.picked, ready: controller.deployment.ready } }
-      : {}),
-    picking: controller.attackerId !== null || controller.actionCardId !== null,
-    ...(layers.popupStands
-      ? {
-          popupActions: controller.popupActions
-            .filter((action) => !action.disabled)
-            .map((action) => action.key),
-        }
-      : {}),
   });
-  const overlayState = useOverlayState(shown, idle && battle.sending === null, ask);
-
-  const mascotCues = battleMascotCues({
-    unlocked: openingDone,
-    gated,
-    finished: latestFinished,
-    openingPastArena: battle.openingStarted && introStage !== null && introStage !== "arena",
-    activeHalf: shownState.activePlayerId === humanId ? "local" : "opponent",
-    turnNumber: shownState.turnNumber,
-    busy:
-      battle.presentedRevision < latest.revision ||
-      controller.marked.size > 0 ||
-      controller.interactionSourceId !== null ||
-      choiceInProgress ||
-      menuOpen ||
-      browser !== null ||
-      battle.redrawOpen ||
-      battle.redrawAnswered,
-  });
-  // The ground under the cards: the arena's atmosphere, and the arena mascot over it where the pack has one.
-  const ground = (
-    <ArenaGround
-      pack={pack}
-      matchKey={atmosphereKey}
-      state={shownState}
-      started={openingDone && !gated}
-      mascot={mascotCues}
-    />
-  );
+  const overlayState = useBattleOverlayState(battle, controller, layers.model);
+  const interacting =
+    controller.marked.size > 0 ||
+    controller.interactionSourceId !== null ||
+    choosing ||
+    menu.open ||
+    browser !== null;
+  const atmosphereKey = props.atmosphereKey ?? opening?.seed ?? props.rewardSeat?.matchId ?? latest.epoch;
 
   return (
     <div className="live-battle-screen" ref={root}>
@@ -340,15 +159,10 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
         style={INTRO_STYLE_VARS}
         screenClassName={classes(
           introStage && `intro-${introStage}`,
-          (menuOpen || outcome || presentation.blocking) && "hud-dimmed",
+          (menu.open || outcome || presentation.blocking) && "hud-dimmed",
         )}
       >
-        {introStage === "arena" ? (
-          <div
-            className={classes("live-intro-backdrop", pack.introBackdropSrc && "is-baked")}
-            style={{ backgroundImage: `url("${pack.introBackdropSrc ?? arenaBackgroundUrl(pack)}")` }}
-          />
-        ) : null}
+        {introStage === "arena" ? <IntroBackdrop pack={pack} /> : null}
         <LiveBoard
           view={battle.view}
           pack={pack}
@@ -360,25 +174,25 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             dealing && "vfx-deal",
             controller.marked.size > 0 && "is-choosing",
             battle.released && !presentation.blocking && "is-released",
-            shownFinished && devRows.length > 0 && "has-finish-menu",
+            shownFinished && menu.extended && "has-finish-menu",
           )}
           selected={controller.interactionSourceId}
-          choice={{ ids: controller.marked, picked: controller.lifted, tributes }}
-          states={{
-            ...equip,
-            combinationReady: combination,
-            activeEffectReady:
-              combination.size > 0
-                ? new Set([...controller.activeEffectReady].filter((id) => !combination.has(id)))
-                : controller.activeEffectReady,
-            sending: battle.sendingMarks.raised,
-          }}
+          choice={marks.choice}
+          states={marks.states}
           onSelect={controller.select}
           onOpenDiscard={(side) => {
-            if (!choiceInProgress) setBrowser({ side, inspectedId: null });
+            if (!choosing) setBrowser({ side, inspectedId: null });
           }}
           platesShown={openingDone || (battle.openingStarted && introStage !== "arena")}
-          ground={ground}
+          ground={
+            <LiveBattleGround
+              battle={battle}
+              pack={pack}
+              matchKey={atmosphereKey}
+              humanId={humanId}
+              interacting={interacting}
+            />
+          }
           {...(finishes ? { finishes: finishes.board } : {})}
         >
           {session.aiFailed() ? (
@@ -387,100 +201,40 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             </div>
           ) : null}
           <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
-          <BattleLayers {...layerInput} model={layers} />
-          <BattleHud
+          <BattleLayers {...layers.props} model={layers.model} />
+          <LiveBattleHud
+            battle={battle}
             layout={layout}
             humanId={humanId}
             aiId={aiId}
-            clock={latest.actionClock}
-            offsetMs={battle.clockOffsetMs}
-            marginMs={battle.clockMarginMs}
-            shownFinished={shownFinished}
-            {...(menuAvailable ? { onMenu: () => setMenuOpen(true) } : {})}
             speed={speed}
-            spectators={latest.spectators ?? 0}
-            offlineDeadline={readSilentSeatDeadline(latest, aiId)}
-            waitingUsable={playing && throwablesAllowed(shownState) && throwablesAllowed(latest.state)}
-            emojiOpen={emojiOpen}
-            onEmojiOpen={setEmojiOpen}
+            onMenu={menu.available ? () => menu.setOpen(true) : undefined}
           />
-          {result.kind === "champion" && champion ? (
-            <CupChampion
-              name={champion.name}
-              cupId={champion.cupId}
-              {...(latest.spectators !== undefined ? { spectators: latest.spectators } : {})}
-              onClose={battle.closeChampion}
-            />
-          ) : null}
-          {result.kind === "result" && outcome ? (
-            <>
-              {result.beforeResult === "shown" && beforeResult
-                ? beforeResult(outcome, battle.beforeResultDone)
-                : null}
-              <MobileMatchResult
-                result={outcome}
-                finishKind={finishKind}
-                forfeitExit={forfeitExit}
-                note={props.resultNote?.(outcome, finishKind)}
-                stats={resultHpStats(latest.state, humanId, aiId)}
-                onOk={battle.resultOk}
-              />
-            </>
-          ) : null}
-          {result.kind === "rewards" && outcome ? (
-            <MobileMatchRewards
-              result={outcome}
-              reason={t(resultReasonMessageKey(outcome, finishKind, forfeitExit))}
-              hp={{
-                local: shown.state.players.find((player) => player.id === humanId)?.hp ?? 0,
-                opponent: shown.state.players.find((player) => player.id !== humanId)?.hp ?? 0,
-              }}
-              {...(props.rewardSeat ? { rewardSeat: props.rewardSeat } : {})}
-              exitLabel={props.exitLabel ?? t("aiTest.back")}
-              onExit={exit}
-            />
-          ) : null}
+          <LiveBattleOutcome
+            battle={battle}
+            humanId={humanId}
+            aiId={aiId}
+            beforeResult={props.beforeResult}
+            resultNote={props.resultNote}
+            rewardSeat={props.rewardSeat}
+            exitLabel={props.exitLabel}
+            onExit={props.onExit ?? (() => window.location.assign(props.exitHref ?? HOME_ROUTE))}
+          />
           <LabelShield active={presentation.blocking} />
           {props.guardLeave && !shownFinished ? <MatchLeaveSheet /> : null}
-          {battle.redrawOpen ? (
-            <MobileOpeningRedraw
-              cards={battle.view.local.hand}
-              clock={redrawClock}
-              {...(battle.clockOffsetMs ? { offsetMs: battle.clockOffsetMs } : {})}
-              onChoose={(redraw) => {
-                battle.answerOpeningHand(redraw);
-              }}
-            />
-          ) : battle.redrawAnswered ? (
-            <OpeningRedrawWait clock={redrawClock} />
-          ) : null}
-          {gated && !shownFinished ? (
-            <div className="live-payment-overlay">
-              <BattlePopupSurface role="status" label={t("versus.waitingStart")}>
-                <strong>{t("versus.waitingStart")}</strong>
-              </BattlePopupSurface>
-            </div>
-          ) : null}
-          <BattleQuestions controller={controller} shownFinished={shownFinished} menuOpen={menuOpen} />
-          {menuOpen && menuAvailable ? (
-            <MobileBattleMenu
-              round={roundNumberForTurn(latest.state.turnNumber)}
-              rewardRound={5}
-              rewarded={props.rewardSeat !== undefined && props.surrenderReward !== false}
-              {...(props.surrenderQuestion !== undefined ? { question: props.surrenderQuestion } : {})}
-              canSurrender={!shownFinished && session.surrenderAvailable !== false}
-              onSurrender={() => {
-                battle.surrender();
-                setMenuOpen(false);
-              }}
-              onClose={() => setMenuOpen(false)}
-              extra={menuRows}
-            />
-          ) : null}
+          <LiveBattleStartWaits battle={battle} />
+          <BattleQuestions controller={controller} shownFinished={shownFinished} menuOpen={menu.open} />
+          <LiveBattleMenu
+            battle={battle}
+            menu={menu}
+            rewarded={props.rewardSeat !== undefined && props.surrenderReward !== false}
+            question={props.surrenderQuestion}
+            surrenderAvailable={session.surrenderAvailable !== false}
+          />
           <span hidden data-rounds={roundNumberForTurn(shown.state.turnNumber)} />
         </LiveBoard>
         <VfxStageHost view={battle.stageView} />
-        {perfOverlay ? <MobilePerfOverlay /> : null}
+        {menu.perfOverlay ? <MobilePerfOverlay /> : null}
         <BattleOverlayContext.Provider value={overlayState}>{props.overlay}</BattleOverlayContext.Provider>
         {opening ? (
           <MatchOpening
@@ -488,7 +242,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
             pack={pack}
             {...(session.rps ? { rps: session.rps } : {})}
             {...(props.synchronizedStart ? { synchronizedStart: props.synchronizedStart } : {})}
-            ended={latestFinished}
+            ended={latest.state.status.kind === "finished"}
             showLabel={(text, ms) => void presentation.context.showLabel(text, ms)}
             onStep={battle.openingStep}
           />

@@ -70,3 +70,13 @@ export function useSandboxFieldCardFinishes(
   const finishes = useStableFinishes(state.sandboxFinishes);
   return useFieldCardFinishes(finishes, state, views);
 }
+
+/** The finish layers of the shown field cards: the sandbox's own where it sets them, else the match's. */
+export function useShownCardFinishes(
+  state: MatchState,
+  views: readonly FinishCardView[],
+): FieldFinishResult | undefined {
+  const sandboxFinishes = useSandboxFieldCardFinishes(state, views);
+  const matchFinishes = useBattleCardFinishes(state, views);
+  return state.sandboxFinishes !== undefined ? sandboxFinishes : matchFinishes;
+}

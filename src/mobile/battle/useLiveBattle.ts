@@ -33,17 +33,9 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
 import { reportClientError } from "../net/telemetry";
-import { markCupChampionSeen } from "../pages/modes/CupChampion";
-import { type CupChampionRecord, ownCupChampion } from "../pages/modes/cupChampionRecord";
+import type { CupChampionRecord } from "../pages/modes/cupChampionRecord";
 import type { Timers } from "../platform/timers";
-import {
-  type EffectiveChoice,
-  effectiveChoice,
-  type RailPhase,
-  type ResultStage,
-  railStep,
-  resultStage,
-} from "./battleChoices";
+import { type EffectiveChoice, effectiveChoice, type RailPhase, type ResultStage } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
 import { useBattleTime } from "./battleTime";
 import { projectBattleView } from "./battleViewProjection";
@@ -56,12 +48,13 @@ import {
 import { loadPlaybackBoard } from "./playbackBoard";
 import { forgetPlayerCards } from "./playerCardCache";
 import { matchResultFor } from "./results/matchOutcome";
-import { noteMatchOutcome } from "./storeReview";
+import { useOpeningRedraw } from "./useOpeningRedraw";
+import { usePhaseRail } from "./usePhaseRail";
 import { usePresentationContext } from "./usePresentationContext";
+import { useResultFlow } from "./useResultFlow";
 import { DOCUMENT_PLAYBACK_SERVICES } from "./vfx/playbackServices";
 
-/** How long the caller's before-result content waits after the result overlay stands. */
-export const BEFORE_RESULT_DELAY_MS = 1100;
+export { BEFORE_RESULT_DELAY_MS } from "./useResultFlow";
 
 export interface LiveBattleOptions {
   readonly session: MatchRuntime;
@@ -180,25 +173,14 @@ function showHiddenStageCards(): void {
   }
 }
 
-export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
-  const { session, humanId, aiId, hasOpening } = options;
-  const { t, pack } = useLocalization();
-  const time = useBattleTime();
-  const timers = options.timers ?? time.timers;
-  const now = options.now ?? (() => time.monotonic.now());
-  const [, bump] = useReducer((value: number) => value + 1, 0);
-  const present = useRef<PresentTransition>(() => Promise.resolve());
-  const carried = useRef<() => AttackHoldHandle | undefined>(() => undefined);
-  const intake = useIntake(session, humanId, aiId, present, carried, bump);
-  const latest = intake.latest;
-  // The presentation passes only plain values to the pack's lookup.
-  const presentation = usePresentationContext(
-    humanId,
-    latest.epoch,
-    t as unknown as PresentationTranslate,
-    options.centerLine,
-  );
-  const context = presentation.context;
+/** Wires the intake's presentations to the match presenter (or the caller's), on the document's services. */
+function useLivePresenter(
+  options: LiveBattleOptions,
+  intake: BattleIntake,
+  context: ReturnType<typeof usePresentationContext>["context"],
+  present: { current: PresentTransition },
+  carried: { current: () => AttackHoldHandle | undefined },
+): void {
   carried.current = () => context.carried.current?.held;
   context.live.current = {
     holding: () => intake.holding(),
@@ -230,8 +212,10 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   useLayoutEffect(() => {
     if (ownPresenter) setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
   }, [ownPresenter]);
+}
 
-  // A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it.
+/** A new runtime starts with fresh player cards; sound is readied and the first press anywhere unlocks it. */
+function useFreshRuntime(session: MatchRuntime): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cache is dropped for each runtime.
   useEffect(() => {
     forgetPlayerCards();
@@ -242,7 +226,10 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     document.addEventListener("pointerdown", unlock, { capture: true, once: true });
     return () => document.removeEventListener("pointerdown", unlock, { capture: true });
   }, []);
+}
 
+/** The opening's progress; once it is done the intake consumes the runtime's snapshots. */
+function useOpeningProgress(hasOpening: boolean, intake: BattleIntake) {
   const [openingDone, setOpeningDone] = useState(!hasOpening);
   const [openingStarted, setOpeningStarted] = useState(false);
   const [introStage, setIntroStage] = useState<string | null>(null);
@@ -254,6 +241,90 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   useEffect(() => {
     if (openingDone) intake.beginConsuming();
   }, [openingDone, intake]);
+  return { openingDone, openingStarted, introStage, openingStep };
+}
+
+/** The shown board as the stage draws it, and with the presentation's energy and discard counts over it. */
+function useBattleViews(
+  shown: ShownBoard,
+  humanId: string,
+  pack: ReturnType<typeof useLocalization>["pack"],
+  presentation: ReturnType<typeof usePresentationContext>,
+) {
+  const stageView = useMemo(
+    () =>
+      projectBattleView(shown.state, humanId, pack, {
+        ranks: presentation.ranks,
+        ...(shown.choice?.monsterId ? { revealedId: shown.choice.monsterId } : {}),
+        ...(shown.counts ? { zoneCounts: shown.counts } : {}),
+      }),
+    [shown, humanId, pack, presentation.ranks],
+  );
+  const view = useMemo(
+    () => overrideViewDiscardCount(overrideViewEnergy(stageView, presentation.energy), presentation.discard),
+    [stageView, presentation.energy, presentation.discard],
+  );
+  const cards = useMemo(() => collectViewCards(view), [view]);
+  return { stageView, view, cards };
+}
+
+/** The choice in force and the submissions: confirming a local choice only marks it confirmed. */
+function useChoiceSend(latest: ScreenSnapshot, intake: BattleIntake) {
+  const [confirmedKey, setConfirmedKey] = useState<string | null>(null);
+  const choice = effectiveChoice(latest, confirmedKey);
+  const send = useCallback(
+    (intent: PlayerIntent): boolean => {
+      if (intent.kind === "confirm" && choice?.localKey) {
+        setConfirmedKey(choice.localKey);
+        return true;
+      }
+      return intake.submit(intent);
+    },
+    [choice?.localKey, intake],
+  );
+  return { choice, send };
+}
+
+/** The runtime hears when the board is locked; in a match while the latest state runs; the battle music. */
+function useMatchPresence(
+  session: MatchRuntime,
+  lock: { readonly boardLock: boolean; readonly myTurn: boolean; readonly turnNumber: number },
+  latestFinished: boolean,
+  music: boolean,
+): void {
+  const { boardLock, myTurn, turnNumber } = lock;
+  useEffect(() => {
+    session.noteBoardLock?.(boardLock, myTurn, turnNumber);
+  }, [session, boardLock, myTurn, turnNumber]);
+  useEffect(() => (latestFinished ? undefined : enterMatch()), [latestFinished]);
+  useEffect(() => {
+    if (!music) return;
+    withAudioEngine((engine) => void engine.setMusicScene("battle"));
+    return () => withAudioEngine((engine) => void engine.setMusicScene(null));
+  }, [music]);
+}
+
+export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
+  const { session, humanId, aiId, hasOpening } = options;
+  const { t, pack } = useLocalization();
+  const time = useBattleTime();
+  const timers = options.timers ?? time.timers;
+  const now = options.now ?? (() => time.monotonic.now());
+  const [, bump] = useReducer((value: number) => value + 1, 0);
+  const present = useRef<PresentTransition>(() => Promise.resolve());
+  const carried = useRef<() => AttackHoldHandle | undefined>(() => undefined);
+  const intake = useIntake(session, humanId, aiId, present, carried, bump);
+  const latest = intake.latest;
+  // The presentation passes only plain values to the pack's lookup.
+  const presentation = usePresentationContext(
+    humanId,
+    latest.epoch,
+    t as unknown as PresentationTranslate,
+    options.centerLine,
+  );
+  useLivePresenter(options, intake, presentation.context, present, carried);
+  useFreshRuntime(session);
+  const { openingDone, openingStarted, introStage, openingStep } = useOpeningProgress(hasOpening, intake);
 
   const shown = intake.shown;
   const gated = !hasOpening && latest.presentationGate === "MATCH_START";
@@ -273,141 +344,40 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
   );
   const offset = session.serverClockOffset?.();
   const clockOffsetMs = offset === undefined ? 0 : Math.round(offset / 10) * 10;
-
-  const stageView = useMemo(
-    () =>
-      projectBattleView(shown.state, humanId, pack, {
-        ranks: presentation.ranks,
-        ...(shown.choice?.monsterId ? { revealedId: shown.choice.monsterId } : {}),
-        ...(shown.counts ? { zoneCounts: shown.counts } : {}),
-      }),
-    [shown, humanId, pack, presentation.ranks],
-  );
-  const view = useMemo(
-    () => overrideViewDiscardCount(overrideViewEnergy(stageView, presentation.energy), presentation.discard),
-    [stageView, presentation.energy, presentation.discard],
-  );
-  const cards = useMemo(() => collectViewCards(view), [view]);
-
-  const [confirmedKey, setConfirmedKey] = useState<string | null>(null);
-  const choice = effectiveChoice(latest, confirmedKey);
-
-  const send = useCallback(
-    (intent: PlayerIntent): boolean => {
-      if (intent.kind === "confirm" && choice?.localKey) {
-        setConfirmedKey(choice.localKey);
-        return true;
-      }
-      return intake.submit(intent);
-    },
-    [choice?.localKey, intake],
-  );
-
-  // The opening hand: asked while the redraw is open and unanswered in this epoch.
-  const [answeredEpoch, setAnsweredEpoch] = useState<string | null>(null);
-  const redraw = latest.state.openingRedraw;
-  const redrawPending =
-    !latestFinished && !shownFinished && redraw !== undefined && !Object.hasOwn(redraw.choices, humanId);
-  const redrawAnswered = answeredEpoch === latest.epoch;
-  const answerOpeningHand = useCallback(
-    (wantsRedraw: boolean): boolean => {
-      const accepted = intake.submitOnNewest({
-        kind: "command",
-        command: { type: "openingHand", playerId: humanId, redraw: wantsRedraw },
-      } as PlayerIntent);
-      if (accepted) setAnsweredEpoch(intake.latest.epoch);
-      return accepted;
-    },
-    [intake, humanId],
-  );
-  const lastCommand = latest.lastCommand;
-  useEffect(() => {
-    // An answer the runtime dropped: the panel asks again.
-    if (redrawAnswered && redrawPending && lastCommand?.type !== "openingHand") setAnsweredEpoch(null);
-  }, [redrawAnswered, redrawPending, lastCommand]);
-
-  // The phase rail rests on START until the start gate opens, then 1200 ms more.
-  const gateClosed = !openingDone || gated || (!latestFinished && redraw !== undefined);
-  const target = shown.state.phase as RailPhase;
-  const [phase, setPhase] = useState<RailPhase>(() =>
-    options.resumed && !hasOpening && !gated && !redraw ? target : "START",
-  );
-  const openedAt = useRef(now());
-  const wasClosed = useRef(gateClosed);
-  if (wasClosed.current !== gateClosed) {
-    wasClosed.current = gateClosed;
-    if (!gateClosed) openedAt.current = now();
-  }
-  useEffect(() => {
-    const step = railStep(phase, target, gateClosed, openedAt.current, now());
-    if (step.phase === phase) return;
-    if (step.afterMs <= 0) {
-      setPhase(step.phase);
-      return;
-    }
-    const timer = timers.setTimeout(() => setPhase(step.phase), step.afterMs);
-    return () => timers.clearTimeout(timer);
+  const { stageView, view, cards } = useBattleViews(shown, humanId, pack, presentation);
+  const { choice, send } = useChoiceSend(latest, intake);
+  const redraw = useOpeningRedraw(intake, latest, humanId, latestFinished || shownFinished);
+  const redrawing = latest.state.openingRedraw !== undefined;
+  const phase = usePhaseRail({
+    target: shown.state.phase as RailPhase,
+    gateClosed: !openingDone || gated || (!latestFinished && redrawing),
+    startAtTarget: options.resumed === true && !hasOpening && !gated && !redrawing,
+    timers,
+    now,
   });
-
-  const boardLock = openingDone && !gated && intake.presentedRevision < latest.revision;
-  const turnNumber = latest.state.turnNumber;
-  useEffect(() => {
-    session.noteBoardLock?.(boardLock, myTurn, turnNumber);
-  }, [session, boardLock, myTurn, turnNumber]);
-
-  // In a match while the latest state runs; battle music with an opening or a rejoin.
-  useEffect(() => (latestFinished ? undefined : enterMatch()), [latestFinished]);
-  const music =
-    (hasOpening || options.resumed === true) && !(options.synchronizedStart === true && !openingStarted);
-  useEffect(() => {
-    if (!music) return;
-    withAudioEngine((engine) => void engine.setMusicScene("battle"));
-    return () => withAudioEngine((engine) => void engine.setMusicScene(null));
-  }, [music]);
-
+  useMatchPresence(
+    session,
+    {
+      boardLock: openingDone && !gated && intake.presentedRevision < latest.revision,
+      myTurn,
+      turnNumber: latest.state.turnNumber,
+    },
+    latestFinished,
+    // Battle music with an opening or a rejoin.
+    (hasOpening || options.resumed === true) && !(options.synchronizedStart === true && !openingStarted),
+  );
   // The result flow, from the shown state only.
-  const wall = time.wall;
-  useEffect(() => {
-    if (outcome) noteMatchOutcome(outcome, wall.now());
-  }, [outcome, wall]);
-  const [rewardsShown, setRewardsShown] = useState(false);
-  const [championClosed, setChampionClosed] = useState(false);
-  const [beforeDone, setBeforeDone] = useState(false);
-  const [beforeReady, setBeforeReady] = useState(false);
-  const beforeApplies =
-    outcome !== undefined && !rewardsShown && !beforeDone && (options.beforeResult?.(outcome) ?? false);
-  useEffect(() => {
-    if (!beforeApplies || beforeReady) return;
-    const timer = timers.setTimeout(() => setBeforeReady(true), BEFORE_RESULT_DELAY_MS);
-    return () => timers.clearTimeout(timer);
-  }, [beforeApplies, beforeReady, timers]);
-  const champion = ownCupChampion(latest, outcome, humanId);
-  const championCup = champion?.cupId;
-  useEffect(() => {
-    if (championCup !== undefined) markCupChampionSeen(championCup);
-  }, [championCup]);
-  const result = resultStage({
+  const flow = useResultFlow({
+    latest,
     outcome,
-    champion: champion !== undefined,
-    championClosed,
-    rewardsShown,
-    beforeResultApplies: beforeApplies,
-    beforeResultReady: beforeReady,
+    humanId,
+    timers,
+    wallNow: time.wall,
+    beforeResult: options.beforeResult,
+    onResultOk: options.onResultOk,
+    onResultShown: options.onResultShown,
   });
-  const resultStanding = result.kind === "result";
-  const onResultShown = options.onResultShown;
-  useEffect(() => {
-    if (resultStanding) onResultShown?.();
-  }, [resultStanding, onResultShown]);
-  const onResultOk = options.onResultOk;
-  const resultOk = useCallback(() => {
-    if (beforeApplies) {
-      setBeforeReady(true);
-      return;
-    }
-    if (onResultOk) onResultOk();
-    else setRewardsShown(true);
-  }, [beforeApplies, onResultOk]);
+  const asking = openingDone && !gated && redraw.pending;
 
   return {
     latest,
@@ -430,21 +400,18 @@ export function useLiveBattle(options: LiveBattleOptions): LiveBattle {
     cards,
     choice,
     phase,
-    result,
-    champion,
-    redrawOpen: openingDone && !gated && redrawPending && !redrawAnswered,
-    redrawAnswered: openingDone && !gated && redrawPending && redrawAnswered,
+    result: flow.result,
+    champion: flow.champion,
+    redrawOpen: asking && !redraw.answered,
+    redrawAnswered: asking && redraw.answered,
     openingStarted,
     introStage,
     openingStep,
     send,
-    answerOpeningHand,
-    resultOk,
-    beforeResultDone: () => setBeforeDone(true),
-    closeChampion: () => {
-      setChampionClosed(true);
-      resultOk();
-    },
+    answerOpeningHand: redraw.answer,
+    resultOk: flow.resultOk,
+    beforeResultDone: flow.beforeResultDone,
+    closeChampion: flow.closeChampion,
     surrender: () => session.surrender(),
   };
 }

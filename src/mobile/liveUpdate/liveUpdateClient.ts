@@ -1,5 +1,8 @@
+// The live-update client's resources and flows: the shell plugin, the app-update requests, the timers, the
+// storage and the page's listeners. Each decision is an event through the live-update rules (liveUpdateRules),
+// whose effects run here in order.
 import { useSyncExternalStore } from "react";
-import { createListeners } from "../../shared/listeners";
+import { createListeners, type Listeners } from "../../shared/listeners";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
 import { type ServerStatusStore, serverStatusStore } from "../loading/serverStatusStore";
@@ -20,7 +23,7 @@ import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
-import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
+import { APP_HEADER } from "./appHeader";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
@@ -41,69 +44,41 @@ import {
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  leaveBundleForStore,
-  liveUpdateAction,
-  liveUpdateErrorCode,
-  liveUpdateFailureAction,
   runningContentId,
-  runsDownloadedBundle,
-  shortContentId,
 } from "./liveUpdateRecords";
-import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+import { stepLiveUpdate } from "./liveUpdateRules";
+import {
+  type BundleJobRecord,
+  type CheckReason,
+  initialLiveUpdate,
+  type JobOutcome,
+  type LiveUpdateAnswer,
+  type LiveUpdateCoreState,
+  type LiveUpdateEffect,
+  type LiveUpdateEvent,
+  type LiveUpdateReport,
+  type LiveUpdateState,
+  nonNegative,
+  type ProgressMark,
+  revokedContentIds,
+  updateDecisionOf,
+} from "./liveUpdateState";
 
-export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
-
-export interface LiveUpdateState {
-  info: LiveUpdateInfo | null;
-  answer: AppUpdateAnswer | null;
-  unsupported: boolean;
-  asked: boolean;
-  checking: boolean;
-  refused: boolean;
-  download: ForegroundDownload;
-  missingBytes: number;
-  bytes: number;
-  totalBytes: number;
-  leftForStore: boolean;
-}
-
-export type CheckReason = "launch" | "rules" | "status" | "resume" | "refused" | "retry" | "maintenance-end";
-
-export type LiveUpdateAction =
-  | "activated"
-  | "ready"
-  | "downloaded"
-  | "staged"
-  | "download_failed"
-  | "verify_failed"
-  | "applied"
-  | "rolled_back";
-
-export interface LiveUpdateReport {
-  action: LiveUpdateAction;
-  bundle: string;
-  from: string;
-  bundleVersion: string;
-  bytes?: number;
-  ms?: number;
-  reason?: string;
-}
-
-/** The background download this client started; a newer record (or none) means this one lost its say. */
-export interface BundleJobRecord {
-  id: string;
-  contentId: string;
-  bundleVersion: string;
-  startedAt: number;
-  finished: boolean;
-}
-
-export type JobOutcome = "running" | "staged" | "failed" | "cancelled";
-
-export interface ProgressMark {
-  base: number | null;
-  exact: boolean;
-}
+export type {
+  BundleJobRecord,
+  CheckReason,
+  ForegroundDownload,
+  JobOutcome,
+  LiveUpdateAction,
+  LiveUpdateReport,
+  LiveUpdateState,
+  ProgressMark,
+} from "./liveUpdateState";
+export {
+  downloadProgressMark,
+  FAILED_BUNDLE_PAUSE_MS,
+  STATUS_CHECK_AFTER_MS,
+} from "./liveUpdateState";
 
 export interface LiveUpdateClientDeps {
   plugin: LiveUpdatePlugin | null;
@@ -136,55 +111,7 @@ export const LEFT_FOR_STORE_KEY = "velmora.liveUpdate.leftForStore";
 export const DEV_QUERY_TIMEOUT_MS = 10_000;
 export const BACKGROUND_POLL_MS = 5000;
 export const FOREGROUND_POLL_MS = 1000;
-export const FAILED_BUNDLE_PAUSE_MS = 600_000;
-export const STATUS_CHECK_AFTER_MS = 300_000;
 export const APPLY_FLUSH_MS = 800;
-const HOUR_MS = 3_600_000;
-
-const INITIAL_STATE: Readonly<LiveUpdateState> = Object.freeze({
-  info: null,
-  answer: null,
-  unsupported: false,
-  asked: false,
-  checking: false,
-  refused: false,
-  download: "idle",
-  missingBytes: 0,
-  bytes: 0,
-  totalBytes: 0,
-  leftForStore: false,
-});
-
-const NO_DECISION: UpdateDecision = Object.freeze({ action: "none", bundle: null });
-
-const nonNegative = (value: unknown): number =>
-  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-
-/**
- * The shell counts a download's bytes over the whole bundle, files already present included; the player
- * is shown the part still missing, counted from zero.
- */
-export function downloadProgressMark(
-  mark: ProgressMark,
-  job: Pick<LiveUpdateJob, "bytes" | "totalBytes">,
-  missingBytes: number,
-  exact: boolean,
-): { bytes: number; totalBytes: number } {
-  const bytes = nonNegative(job.bytes);
-  const total = nonNegative(job.totalBytes);
-  const missing = nonNegative(missingBytes);
-  if (total === 0) return { bytes: Math.min(bytes, missing), totalBytes: missing };
-  if (!mark.exact) {
-    if (exact) {
-      mark.base = Math.min(bytes, total);
-      mark.exact = true;
-    } else if (mark.base === null) {
-      mark.base = Math.max(0, Math.min(bytes, total - missing));
-    }
-  }
-  const base = mark.base ?? 0;
-  return { bytes: Math.min(total - base, Math.max(0, bytes - base)), totalBytes: Math.max(0, total - base) };
-}
 
 function jobOf(value: unknown): LiveUpdateJob | null {
   if (value === null || typeof value !== "object") return null;
@@ -205,677 +132,474 @@ function errorStatus(error: unknown): number | null {
   return typeof status === "number" ? status : null;
 }
 
+const target = (bundle: AppUpdateBundle) => ({ id: bundle.id, url: bundle.url, baseUrl: bundle.baseUrl });
+
+/** The client's resources, and the one way its state changes: an event through the rules. */
+interface Shell {
+  readonly deps: LiveUpdateClientDeps;
+  readonly clock: Clock;
+  readonly listeners: Listeners;
+  core: LiveUpdateCoreState;
+  /** The view as last published: what the page reads while effects run. */
+  visible: Readonly<LiveUpdateState>;
+  checkRunning: Promise<void> | null;
+  foregroundRunning: Promise<void> | null;
+  dispatch<E extends LiveUpdateEvent>(event: E): LiveUpdateAnswer<E>;
+}
+
+function openShell(deps: LiveUpdateClientDeps): Shell {
+  const { statusStore } = deps;
+  const core = initialLiveUpdate(deps.rulesId ?? BUILD_CONSTANTS.rulesId, deps.plugin !== null);
+  const shell: Shell = {
+    deps,
+    clock: deps.clock ?? wallClock,
+    listeners: createListeners("[live-update]"),
+    core,
+    visible: core.view,
+    checkRunning: null,
+    foregroundRunning: null,
+    dispatch(event) {
+      const step = stepLiveUpdate(shell.core, event, {
+        now: shell.clock.now(),
+        cachedInfo: () => deps.info.cached(),
+        serverStatus: () => statusStore.getState(),
+        maintenancePhase: () => statusStore.currentMaintenancePhase(),
+        inMatch: deps.isInMatch,
+        launchReady: deps.launch.isLaunchReady,
+        checkRunning: () => shell.checkRunning !== null,
+      });
+      shell.core = step.state;
+      for (const effect of step.effects) runEffect(shell, effect);
+      return step.answer;
+    },
+  };
+  return shell;
+}
+
+function runEffect(shell: Shell, effect: LiveUpdateEffect): void {
+  const { deps } = shell;
+  switch (effect.kind) {
+    case "publish":
+      shell.visible = effect.view;
+      shell.listeners.tell();
+      break;
+    case "setHeaders":
+      deps.setExtraRequestHeaders(effect.headers);
+      break;
+    case "mergeContext":
+      deps.telemetry.mergeTelemetryContext(effect.fields);
+      break;
+    case "report":
+      deps.telemetry.trackLiveUpdate(effect.report, effect.now);
+      break;
+    case "reportError": {
+      const { name, message, stage, now } = effect.error;
+      deps.telemetry.reportClientError(namedError(name, message), {
+        source: "runtime",
+        code: "CLIENT-LIVE-UPDATE",
+        stage,
+        stack: false,
+        ...(now ? { now: true } : {}),
+      });
+      break;
+    }
+    case "check": {
+      const check = checkForAppUpdate(shell, effect.reason);
+      if (effect.thenApplyStaged) void check.then(() => applyStagedWhenFree(shell));
+      break;
+    }
+    case "downloadInBackground":
+      if (deps.plugin) void runBackgroundDownload(shell, deps.plugin, effect.serial, effect.bundle);
+      break;
+    case "cancelDownload":
+      deps.plugin?.cancel().catch(() => {});
+      break;
+    case "applyStaged":
+      void applyStagedBundle(shell);
+      break;
+  }
+}
+
+const infoNow = (shell: Shell): LiveUpdateInfo | null => shell.deps.info.cached() ?? shell.core.view.info;
+
+async function freshInfo(shell: Shell): Promise<LiveUpdateInfo | null> {
+  const info = await shell.deps.info.fetch(true);
+  if (info) shell.dispatch({ type: "infoSeen", info });
+  return info;
+}
+
+// ---- checks ----
+
+interface QueryResult {
+  answer: AppUpdateAnswer | null;
+  unsupported: boolean;
+  /** The API origin itself answered: with an answer, or by saying it has no such service. */
+  apiAnswered: boolean;
+}
+
+async function queryAppUpdate(
+  shell: Shell,
+  info: LiveUpdateInfo,
+  query: Record<string, string>,
+): Promise<QueryResult> {
+  const { deps } = shell;
+  const parse = (value: unknown) => parseAppUpdateAnswer(value, { plainHttp: !deps.production });
+  const devOrigin = deps.production ? null : devOriginOrNull(info.devOrigin);
+  const get = devOrigin ? deps.nativeGet() : null;
+  if (devOrigin && get) {
+    const headerValue = shell.core.headerValue;
+    const answer = await get({
+      url: `${devOrigin}/api/app-update?${new URLSearchParams(query).toString()}`,
+      headers: headerValue ? { [APP_HEADER]: headerValue } : {},
+      connectTimeoutMs: DEV_QUERY_TIMEOUT_MS,
+      readTimeoutMs: DEV_QUERY_TIMEOUT_MS,
+      responseType: "json",
+    });
+    if (answer.status === 404) return { answer: null, unsupported: true, apiAnswered: false };
+    if (answer.status !== 200) return { answer: null, unsupported: false, apiAnswered: false };
+    let body = answer.data;
+    if (typeof body === "string") {
+      try {
+        body = JSON.parse(body) as unknown;
+      } catch {
+        body = null;
+      }
+    }
+    return { answer: parse(body), unsupported: false, apiAnswered: false };
+  }
+  try {
+    const answer = parse(await deps.callApi("/api/app-update", { query }));
+    return { answer, unsupported: false, apiAnswered: answer !== null };
+  } catch (error) {
+    if (errorStatus(error) === 404) return { answer: null, unsupported: true, apiAnswered: true };
+    return { answer: null, unsupported: false, apiAnswered: false };
+  }
+}
+
+async function runCheck(shell: Shell): Promise<void> {
+  const { deps } = shell;
+  shell.dispatch({ type: "checkBegan" });
+  let result: QueryResult = { answer: null, unsupported: shell.core.view.unsupported, apiAnswered: false };
+  const info = await deps.info.fetch(true);
+  if (info && info.enabled !== false) {
+    try {
+      if (shell.core.headerValue === null) shell.dispatch({ type: "infoApplied", info });
+      const device = await deps.telemetry.telemetryVisitorId();
+      const query = appUpdateQuery({
+        platform: info.platform ?? "",
+        env: deps.environment || "preview",
+        api: typeof info.nativeApi === "number" ? info.nativeApi : 0,
+        shell: typeof info.shellBuild === "number" ? info.shellBuild : 0,
+        contentId: runningContentId(info),
+        device,
+      });
+      result = await queryAppUpdate(shell, info, query);
+    } catch {
+      result = { answer: null, unsupported: false, apiAnswered: false };
+    }
+  }
+  shell.dispatch({ type: "checkAnswered", ...result });
+  if (result.answer) await revokeListedContent(shell, result.answer);
+  else if (result.unsupported) await leaveForStoreIfServerOlder(shell);
+  shell.dispatch({ type: "backgroundWanted" });
+}
+
+/** One check of the app-update service; callers during a check share it. */
+function checkForAppUpdate(shell: Shell, _reason: CheckReason): Promise<void> {
+  if (!shell.deps.plugin) return Promise.resolve();
+  shell.checkRunning ??= runCheck(shell)
+    .catch((error) => console.error("[live-update] check", error))
+    .finally(() => {
+      shell.checkRunning = null;
+    });
+  return shell.checkRunning;
+}
+
+async function revokeListedContent(shell: Shell, answer: AppUpdateAnswer): Promise<void> {
+  const { plugin, storage } = shell.deps;
+  const info = infoNow(shell);
+  if (!plugin || !info) return;
+  const contentIds = revokedContentIds(info, answer);
+  if (contentIds.length === 0 && storage.read(LEFT_FOR_STORE_KEY) === null) return;
+  try {
+    await plugin.revoke({ contentIds });
+  } catch {
+    // the shell keeps its bundles; the next answer asks again
+  }
+  storage.remove(LEFT_FOR_STORE_KEY);
+  const fresh = await shell.deps.info.fetch(true);
+  shell.dispatch({ type: "revoked", fresh });
+}
+
+async function leaveForStoreIfServerOlder(shell: Shell): Promise<void> {
+  const { plugin, storage } = shell.deps;
+  if (!plugin) return;
+  const leave = shell.dispatch({ type: "leaveDue" });
+  if (!leave) return;
+  try {
+    await plugin.revoke({ contentIds: [leave.contentId] });
+  } catch {
+    return;
+  }
+  storage.write(LEFT_FOR_STORE_KEY, leave.contentId);
+  const fresh = await shell.deps.info.fetch(true);
+  shell.dispatch({ type: "leftForStore", leave, fresh });
+}
+
+// ---- downloads ----
+
+function trackBundleJob(shell: Shell, job: LiveUpdateJob, record: BundleJobRecord): JobOutcome {
+  const seen = shell.dispatch({ type: "jobSeen", job, record });
+  record.finished = seen.record.finished;
+  return seen.outcome;
+}
+
+async function runBackgroundDownload(
+  shell: Shell,
+  plugin: LiveUpdatePlugin,
+  serial: number,
+  bundle: AppUpdateBundle,
+): Promise<void> {
+  try {
+    const info = await shell.deps.info.fetch(true);
+    if (!shell.dispatch({ type: "backgroundInfo", serial, info })) return;
+    const metered = info?.network?.metered === true;
+    const inspected = await plugin.inspect(target(bundle));
+    const missingBytes = nonNegative(inspected?.missingBytes);
+    if (!shell.dispatch({ type: "backgroundInspected", serial, metered, missingBytes })) return;
+    const job = await plugin.prepare({ ...target(bundle), allowMetered: metered });
+    await followBackgroundJob(shell, plugin, serial, job, false);
+  } catch (error) {
+    shell.dispatch({ type: "backgroundFailed", serial, error });
+  }
+}
+
+/** A job still running is polled again; a staged one brings the shell's info up to date. */
+async function followBackgroundJob(
+  shell: Shell,
+  plugin: LiveUpdatePlugin,
+  serial: number,
+  job: LiveUpdateJob | null,
+  polled: boolean,
+): Promise<void> {
+  const step = shell.dispatch({ type: "backgroundJob", serial, job, polled });
+  if (step === "running") pollBackgroundJob(shell, plugin, serial);
+  else if (step === "staged") await freshInfo(shell);
+}
+
+function pollBackgroundJob(shell: Shell, plugin: LiveUpdatePlugin, serial: number): void {
+  const owned = () => shell.core.background?.serial === serial;
+  shell.deps.timers.setTimeout(() => {
+    void (async () => {
+      if (!owned()) return;
+      let job: LiveUpdateJob | null;
+      try {
+        job = jobOf(await plugin.status());
+      } catch (error) {
+        shell.dispatch({ type: "backgroundFailed", serial, error });
+        return;
+      }
+      await followBackgroundJob(shell, plugin, serial, job, true);
+    })();
+  }, BACKGROUND_POLL_MS);
+}
+
+const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
+
+async function downloadAndApplyNow(shell: Shell, allowMetered: boolean): Promise<void> {
+  const { plugin } = shell.deps;
+  if (!plugin || shell.deps.isInMatch()) return;
+  const start = shell.dispatch({ type: "foregroundDue" });
+  if (start?.kind === "apply") {
+    await applyStagedBundle(shell);
+    return;
+  }
+  if (!start) return;
+  const { bundle, answer } = start;
+  let record = start.record;
+  let listening: { remove(): Promise<void> | void } | null = null;
+  try {
+    const info = await shell.deps.info.fetch(true);
+    const metered = info?.network?.metered === true;
+    const inspected = await plugin.inspect(target(bundle));
+    const missingBytes = nonNegative(inspected?.missingBytes);
+    if (!shell.dispatch({ type: "foregroundInspected", answer, metered, missingBytes, allowMetered })) return;
+    let mark: ProgressMark = { base: null, exact: false };
+    const show = (job: LiveUpdateJob, exact: boolean) => {
+      mark = shell.dispatch({ type: "progressSeen", job, exact, mark, missingBytes });
+    };
+    const track = (job: LiveUpdateJob): JobOutcome => {
+      const seen = shell.dispatch({ type: "jobSeen", job, record });
+      record = seen.record;
+      return seen.outcome;
+    };
+    listening = await plugin.addListener("progress", (job) => {
+      if (job?.id === bundle.id) show(job, true);
+    });
+    let job = await plugin.prepare({ ...target(bundle), allowMetered: metered || allowMetered });
+    show(job, false);
+    let outcome = track(job);
+    while (outcome === "running") {
+      await wait(shell.deps.timers, FOREGROUND_POLL_MS);
+      job = jobOf(await plugin.status()) ?? job;
+      show(job, false);
+      outcome = track(job);
+    }
+    if (outcome !== "staged") {
+      shell.dispatch({ type: "foregroundFailed" });
+      return;
+    }
+    await freshInfo(shell);
+    shell.dispatch({ type: "foregroundStaged" });
+    await applyBundle(shell, bundle);
+  } catch (error) {
+    shell.dispatch({ type: "foregroundFailed", failure: { record, error } });
+  } finally {
+    if (listening) {
+      try {
+        await listening.remove();
+      } catch {
+        // the listener dies with the page anyway
+      }
+    }
+  }
+}
+
+/** Held by the download screens: while any holds it, bundles the player must have are left to them. */
+function holdForegroundDownload(shell: Shell): () => void {
+  shell.dispatch({ type: "foregroundHeld" });
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    shell.dispatch({ type: "foregroundReleased" });
+  };
+}
+
+// ---- switching ----
+
+async function applyBundle(shell: Shell, bundle: LiveUpdateBundleRef): Promise<void> {
+  const { plugin, bootSwitch } = shell.deps;
+  if (!plugin || shell.deps.isInMatch()) return;
+  shell.dispatch({ type: "applyBegan", bundle });
+  try {
+    await shell.deps.telemetry.flushTelemetry(APPLY_FLUSH_MS);
+  } catch {
+    // the switch matters more than the last events
+  }
+  bootSwitch.markBootSwitch();
+  try {
+    await plugin.applyNow();
+  } catch (error) {
+    bootSwitch.clearBootSwitch();
+    shell.dispatch({ type: "applyRefused", error });
+  }
+}
+
+async function applyStagedBundle(shell: Shell): Promise<void> {
+  const next = shell.dispatch({ type: "stagedDue" });
+  if (next) await applyBundle(shell, next);
+}
+
+async function applyStagedWhenFree(shell: Shell): Promise<void> {
+  if (shell.dispatch({ type: "freeToApply" })) await applyStagedBundle(shell);
+}
+
+async function failTrialBundle(shell: Shell, reason: string, detail: string): Promise<void> {
+  const { plugin, bootSwitch } = shell.deps;
+  if (!plugin || !shell.dispatch({ type: "trialFailing" })) return;
+  bootSwitch.markBootSwitch();
+  try {
+    await plugin.fail({ reason, detail: detail.slice(0, 200) });
+  } catch {
+    shell.dispatch({ type: "trialFailureLost" });
+    bootSwitch.clearBootSwitch();
+  }
+}
+
+async function reportBundleRollback(shell: Shell, info: LiveUpdateInfo): Promise<void> {
+  const { plugin } = shell.deps;
+  if (!plugin || !shell.dispatch({ type: "rolledBack", info })) return;
+  try {
+    await plugin.clearFailure();
+  } catch {
+    // reported again next launch at worst
+  }
+}
+
 export type LiveUpdateClient = ReturnType<typeof createLiveUpdateClient>;
 
 export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
-  const { plugin, info: infoSource, statusStore, telemetry, timers, storage } = deps;
-  const clock = deps.clock ?? wallClock;
-  const rulesId = deps.rulesId ?? BUILD_CONSTANTS.rulesId;
-  const listeners = createListeners("[live-update]");
-  let state: Readonly<LiveUpdateState> = INITIAL_STATE;
-
-  let headerValue: string | null = null;
-  let serviceAnswering = false;
-  let checkRunning: Promise<void> | null = null;
-  let lastCheckAt = Number.NEGATIVE_INFINITY;
-  let rulesAtLastCheck: string | null = null;
-  let backgroundJob: BundleJobRecord | null = null;
-  const failedAt = new Map<string, number>();
-  let foregroundHolds = 0;
-  let foregroundRunning: Promise<void> | null = null;
-  let applyWhenMatchEnds = false;
-  let trialFailureSent = false;
-  let launchCheckStarted = false;
-  let rollbackReported = false;
-  let lastPhase: string | null = null;
-  let hiddenAt: number | null = null;
-
-  function setState(change: Partial<LiveUpdateState>): void {
-    state = Object.freeze({ ...state, ...change });
-    listeners.tell();
-  }
-
-  const infoNow = (): LiveUpdateInfo | null => infoSource.cached() ?? state.info;
-
-  function defaultFrom(): string {
-    const info = infoNow();
-    return runsDownloadedBundle(info) ? shortContentId(runningContentId(info)) : BUILTIN_BUNDLE;
-  }
-
-  function report(
-    action: LiveUpdateAction,
-    bundle: LiveUpdateBundleRef,
-    extra: Partial<Pick<LiveUpdateReport, "bytes" | "ms" | "reason" | "from">> = {},
-    now = false,
-  ): void {
-    telemetry.trackLiveUpdate(
-      {
-        action,
-        bundle: shortContentId(bundle.contentId),
-        from: defaultFrom(),
-        bundleVersion: bundle.bundleVersion ?? "",
-        ...extra,
-      },
-      now,
-    );
-  }
-
-  function reportError(name: string, message: string, stage: string, now: boolean): void {
-    telemetry.reportClientError(namedError(name, message), {
-      source: "runtime",
-      code: "CLIENT-LIVE-UPDATE",
-      stage,
-      stack: false,
-      ...(now ? { now: true } : {}),
-    });
-  }
-
-  function updateRequestHeaders(): void {
-    deps.setExtraRequestHeaders(serviceAnswering && headerValue ? { [APP_HEADER]: headerValue } : {});
-  }
-
-  function currentUpdateDecision(
-    live: LiveUpdateState = state,
-    status = statusStore.getState(),
-  ): UpdateDecision {
-    const info = live.info;
-    if (!plugin || !info || info.enabled === false) return NO_DECISION;
-    const api = typeof info.nativeApi === "number" ? info.nativeApi : UPDATE_POLICY_DEFAULTS.nativeApi;
-    return liveUpdateAction({
-      api,
-      running: { contentId: runningContentId(info), rules: rulesId },
-      serverRules: status.status?.rulesVersion2 ?? live.answer?.rules ?? null,
-      answer: live.answer,
-      refused: live.refused,
-      native: { next: info.next?.contentId ?? null, bad: info.bad ?? [] },
-    });
-  }
-
-  function applyLiveUpdateInfo(info: LiveUpdateInfo): void {
-    const contentId = runningContentId(info);
-    headerValue = appHeaderValue({
-      platform: info.platform ?? "",
-      shell: info.shellBuild,
-      api: info.nativeApi,
-      bundle: contentId,
-      rules: rulesId,
-    });
-    updateRequestHeaders();
-    const downloadedVersion = runsDownloadedBundle(info) ? info.running?.bundleVersion : undefined;
-    telemetry.mergeTelemetryContext({
-      bundle: shortContentId(contentId),
-      bundleVersion: downloadedVersion || BUILD_CONSTANTS.appVersion,
-      bundleBuild: BUILD_CONSTANTS.bundleBuild,
-      shellVersion: typeof info.shellVersion === "string" ? info.shellVersion : "",
-      shellBuild: typeof info.shellBuild === "number" ? info.shellBuild : 0,
-      nativeApi: typeof info.nativeApi === "number" ? info.nativeApi : 0,
-    });
-    setState({ info });
-  }
-
-  /** A newer info from the shell replaces the stored one. */
-  function noteInfo(info: LiveUpdateInfo): void {
-    if (info !== state.info) setState({ info });
-  }
-
-  async function freshInfo(): Promise<LiveUpdateInfo | null> {
-    const info = await infoSource.fetch(true);
-    if (info && info !== state.info) setState({ info });
-    return info;
-  }
-
-  interface QueryResult {
-    answer: AppUpdateAnswer | null;
-    unsupported: boolean;
-    /** The API origin itself answered: with an answer, or by saying it has no such service. */
-    apiAnswered: boolean;
-  }
-
-  async function queryAppUpdate(info: LiveUpdateInfo, query: Record<string, string>): Promise<QueryResult> {
-    const parse = (value: unknown) => parseAppUpdateAnswer(value, { plainHttp: !deps.production });
-    const devOrigin = deps.production ? null : devOriginOrNull(info.devOrigin);
-    const get = devOrigin ? deps.nativeGet() : null;
-    if (devOrigin && get) {
-      const answer = await get({
-        url: `${devOrigin}/api/app-update?${new URLSearchParams(query).toString()}`,
-        headers: headerValue ? { [APP_HEADER]: headerValue } : {},
-        connectTimeoutMs: DEV_QUERY_TIMEOUT_MS,
-        readTimeoutMs: DEV_QUERY_TIMEOUT_MS,
-        responseType: "json",
-      });
-      if (answer.status === 404) return { answer: null, unsupported: true, apiAnswered: false };
-      if (answer.status !== 200) return { answer: null, unsupported: false, apiAnswered: false };
-      let body = answer.data;
-      if (typeof body === "string") {
-        try {
-          body = JSON.parse(body) as unknown;
-        } catch {
-          body = null;
-        }
-      }
-      return { answer: parse(body), unsupported: false, apiAnswered: false };
-    }
-    try {
-      const answer = parse(await deps.callApi("/api/app-update", { query }));
-      return { answer, unsupported: false, apiAnswered: answer !== null };
-    } catch (error) {
-      if (errorStatus(error) === 404) return { answer: null, unsupported: true, apiAnswered: true };
-      return { answer: null, unsupported: false, apiAnswered: false };
-    }
-  }
-
-  async function runCheck(): Promise<void> {
-    setState({ checking: true });
-    const serverRules = statusStore.getState().status?.rulesVersion2 ?? null;
-    if (serverRules !== null) rulesAtLastCheck = serverRules;
-    let answer: AppUpdateAnswer | null = null;
-    let unsupported = state.unsupported;
-    let apiAnswered = false;
-    const info = await infoSource.fetch(true);
-    if (info && info.enabled !== false) {
-      try {
-        if (headerValue === null) applyLiveUpdateInfo(info);
-        const device = await telemetry.telemetryVisitorId();
-        const query = appUpdateQuery({
-          platform: info.platform ?? "",
-          env: deps.environment || "preview",
-          api: typeof info.nativeApi === "number" ? info.nativeApi : 0,
-          shell: typeof info.shellBuild === "number" ? info.shellBuild : 0,
-          contentId: runningContentId(info),
-          device,
-        });
-        ({ answer, unsupported, apiAnswered } = await queryAppUpdate(info, query));
-      } catch {
-        answer = null;
-        unsupported = false;
-      }
-    }
-    lastCheckAt = clock.now();
-    if (apiAnswered) serviceAnswering = answer !== null;
-    updateRequestHeaders();
-    setState({ checking: false, asked: true, answer, unsupported, info: infoNow() });
-    if (answer) await revokeListedContent(answer);
-    else if (unsupported) await leaveForStoreIfServerOlder();
-    startBackgroundDownload();
-  }
-
-  /** One check of the app-update service; callers during a check share it. */
-  function checkForAppUpdate(_reason: CheckReason): Promise<void> {
-    if (!plugin) return Promise.resolve();
-    checkRunning ??= runCheck()
-      .catch((error) => console.error("[live-update] check", error))
-      .finally(() => {
-        checkRunning = null;
-      });
-    return checkRunning;
-  }
-
-  async function revokeListedContent(answer: AppUpdateAnswer): Promise<void> {
-    const info = infoNow();
-    if (!plugin || !info) return;
-    const listed = new Set(answer.revokedContent);
-    const named = [info.running, info.current, info.fallback, info.next]
-      .map((bundle) => bundle?.contentId)
-      .filter((id): id is string => typeof id === "string" && listed.has(id));
-    const contentIds = [...new Set(named)];
-    if (contentIds.length === 0 && storage.read(LEFT_FOR_STORE_KEY) === null) return;
-    try {
-      await plugin.revoke({ contentIds });
-    } catch {
-      // the shell keeps its bundles; the next answer asks again
-    }
-    storage.remove(LEFT_FOR_STORE_KEY);
-    const fresh = await infoSource.fetch(true);
-    setState({ info: fresh ?? state.info, leftForStore: false });
-  }
-
-  async function leaveForStoreIfServerOlder(): Promise<void> {
-    const info = infoNow();
-    if (!plugin || !info || state.leftForStore) return;
-    const older = leaveBundleForStore({
-      unsupported: state.unsupported,
-      downloaded: runsDownloadedBundle(info),
-      serverRules: statusStore.getState().status?.rulesVersion2 ?? null,
-      rules: rulesId,
-    });
-    if (!older) return;
-    const contentId = runningContentId(info);
-    const version = info.running?.bundleVersion ?? "";
-    const from = defaultFrom();
-    try {
-      await plugin.revoke({ contentIds: [contentId] });
-    } catch {
-      return;
-    }
-    storage.write(LEFT_FOR_STORE_KEY, contentId);
-    const fresh = await infoSource.fetch(true);
-    setState({ leftForStore: true, info: fresh ?? state.info });
-    reportError(
-      "LiveUpdateLeave",
-      `server-older · bundle ${shortContentId(contentId)} · ${version}`,
-      "rollback:server-older",
-      true,
-    );
-    telemetry.trackLiveUpdate(
-      {
-        action: "rolled_back",
-        bundle: shortContentId(contentId),
-        from,
-        bundleVersion: version,
-        reason: "server-older",
-      },
-      true,
-    );
-  }
-
-  function trackBundleJob(job: LiveUpdateJob, record: BundleJobRecord): JobOutcome {
-    const ms = clock.now() - record.startedAt;
-    if (!record.finished && (job.phase === "linking" || job.phase === "staged")) {
-      record.finished = true;
-      report("downloaded", record, { bytes: nonNegative(job.totalBytes) || nonNegative(job.bytes), ms });
-    }
-    if (job.phase === "staged") {
-      report("staged", record, { ms });
-      return "staged";
-    }
-    if (job.phase === "error") {
-      const code = job.error === undefined || job.error === null ? "NETWORK" : liveUpdateErrorCode(job.error);
-      report(liveUpdateFailureAction(code), record, { reason: code });
-      return "failed";
-    }
-    if (job.phase === "cancelled") return "cancelled";
-    return "running";
-  }
-
-  const target = (bundle: AppUpdateBundle) => ({ id: bundle.id, url: bundle.url, baseUrl: bundle.baseUrl });
-
-  function releaseIfOwned(record: BundleJobRecord): void {
-    if (backgroundJob === record) backgroundJob = null;
-  }
-
-  function noteFailure(record: BundleJobRecord): void {
-    failedAt.set(record.id, clock.now());
-    releaseIfOwned(record);
-  }
-
-  function startBackgroundDownload(): void {
-    const answer = state.answer;
-    if (!plugin || !answer || backgroundJob || state.download !== "idle" || deps.isInMatch()) return;
-    const decision = currentUpdateDecision();
-    const wanted =
-      decision.action === "download-background" ||
-      (decision.action === "download-now" && foregroundHolds === 0);
-    const bundle = wanted ? decision.bundle : null;
-    if (!bundle) return;
-    const failed = failedAt.get(bundle.id);
-    if (failed !== undefined && clock.now() - failed < FAILED_BUNDLE_PAUSE_MS) return;
-    const record: BundleJobRecord = {
-      id: bundle.id,
-      contentId: bundle.contentId,
-      bundleVersion: bundle.bundleVersion,
-      startedAt: clock.now(),
-      finished: false,
-    };
-    backgroundJob = record;
-    void runBackgroundDownload(plugin, record, bundle, answer);
-  }
-
-  async function runBackgroundDownload(
-    shell: LiveUpdatePlugin,
-    record: BundleJobRecord,
-    bundle: AppUpdateBundle,
-    answer: AppUpdateAnswer,
-  ): Promise<void> {
-    const owned = () => backgroundJob === record;
-    try {
-      const info = await infoSource.fetch(true);
-      const metered = info?.network?.metered === true;
-      if (!info || deps.isInMatch() || !owned() || (metered && !answer.required)) {
-        releaseIfOwned(record);
-        return;
-      }
-      const inspected = await shell.inspect(target(bundle));
-      const missingBytes = nonNegative(inspected?.missingBytes);
-      const go =
-        meteredDownloadDecision({ metered, required: answer.required, missingBytes, config: answer }) ===
-        "go";
-      if (!go || deps.isInMatch() || !owned()) {
-        releaseIfOwned(record);
-        return;
-      }
-      const job = await shell.prepare({ ...target(bundle), allowMetered: metered });
-      if (!owned()) return;
-      const outcome = trackBundleJob(job, record);
-      if (outcome === "running") pollBackgroundJob(shell, record);
-      else if (outcome === "failed") noteFailure(record);
-      else {
-        releaseIfOwned(record);
-        if (outcome === "staged") await freshInfo();
-      }
-    } catch (error) {
-      if (!owned()) return;
-      const code = liveUpdateErrorCode(error);
-      report(liveUpdateFailureAction(code), record, { reason: code });
-      noteFailure(record);
-    }
-  }
-
-  function pollBackgroundJob(shell: LiveUpdatePlugin, record: BundleJobRecord): void {
-    timers.setTimeout(() => {
-      void (async () => {
-        if (backgroundJob !== record) return;
-        let job: LiveUpdateJob | null;
-        try {
-          job = jobOf(await shell.status());
-        } catch (error) {
-          if (backgroundJob !== record) return;
-          const code = liveUpdateErrorCode(error);
-          report(liveUpdateFailureAction(code), record, { reason: code });
-          noteFailure(record);
-          return;
-        }
-        if (backgroundJob !== record) return;
-        if (!job || job.id !== record.id) {
-          releaseIfOwned(record);
-          return;
-        }
-        const outcome = trackBundleJob(job, record);
-        if (outcome === "running") pollBackgroundJob(shell, record);
-        else if (outcome === "failed") noteFailure(record);
-        else {
-          releaseIfOwned(record);
-          if (outcome === "staged") await freshInfo();
-        }
-      })();
-    }, BACKGROUND_POLL_MS);
-  }
-
-  function cancelBackgroundJob(): void {
-    if (!backgroundJob || !plugin) return;
-    backgroundJob = null;
-    plugin.cancel().catch(() => {});
-  }
-
-  const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
-
-  async function downloadAndApplyNow(allowMetered: boolean): Promise<void> {
-    if (!plugin || deps.isInMatch()) return;
-    const decision = currentUpdateDecision();
-    if (decision.action === "apply-now") {
-      await applyStagedBundle();
-      return;
-    }
-    const answer = state.answer;
-    const bundle = decision.action === "download-now" ? decision.bundle : null;
-    if (!bundle || !answer) return;
-    setState({ download: "inspecting", bytes: 0, totalBytes: 0, missingBytes: 0 });
-    cancelBackgroundJob();
-    const record: BundleJobRecord = {
-      id: bundle.id,
-      contentId: bundle.contentId,
-      bundleVersion: bundle.bundleVersion,
-      startedAt: clock.now(),
-      finished: false,
-    };
-    let listening: { remove(): Promise<void> | void } | null = null;
-    try {
-      const info = await infoSource.fetch(true);
-      const metered = info?.network?.metered === true;
-      const inspected = await plugin.inspect(target(bundle));
-      const missingBytes = nonNegative(inspected?.missingBytes);
-      const consent = meteredDownloadDecision({ metered, required: true, missingBytes, config: answer });
-      if (!allowMetered && consent === "ask") {
-        setState({ download: "ask", missingBytes });
-        return;
-      }
-      if (deps.isInMatch()) {
-        setState({ download: "idle" });
-        return;
-      }
-      setState({ download: "downloading", bytes: 0, totalBytes: missingBytes, missingBytes });
-      const mark: ProgressMark = { base: null, exact: false };
-      const show = (job: LiveUpdateJob, exact: boolean) => {
-        if (state.download === "downloading") setState(downloadProgressMark(mark, job, missingBytes, exact));
-      };
-      listening = await plugin.addListener("progress", (job) => {
-        if (job?.id === bundle.id) show(job, true);
-      });
-      let job = await plugin.prepare({ ...target(bundle), allowMetered: metered || allowMetered });
-      show(job, false);
-      let outcome = trackBundleJob(job, record);
-      while (outcome === "running") {
-        await wait(FOREGROUND_POLL_MS);
-        job = jobOf(await plugin.status()) ?? job;
-        show(job, false);
-        outcome = trackBundleJob(job, record);
-      }
-      if (outcome !== "staged") {
-        setState({ download: "error" });
-        return;
-      }
-      await freshInfo();
-      setState({ bytes: state.totalBytes });
-      await applyBundle(bundle);
-    } catch (error) {
-      const code = liveUpdateErrorCode(error);
-      report(liveUpdateFailureAction(code), record, { reason: code });
-      setState({ download: "error" });
-    } finally {
-      if (listening) {
-        try {
-          await listening.remove();
-        } catch {
-          // the listener dies with the page anyway
-        }
-      }
-    }
-  }
-
-  /** The one foreground download flow; a second call while it runs shares it. */
-  function startForegroundDownload(allowMetered: boolean): Promise<void> {
-    foregroundRunning ??= downloadAndApplyNow(allowMetered).finally(() => {
-      foregroundRunning = null;
-    });
-    return foregroundRunning;
-  }
-
-  /** Held by the download screens: while any holds it, bundles the player must have are left to them. */
-  function holdForegroundDownload(): () => void {
-    foregroundHolds += 1;
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      foregroundHolds -= 1;
-      if (foregroundHolds === 0) startBackgroundDownload();
-    };
-  }
-
-  async function applyBundle(bundle: LiveUpdateBundleRef): Promise<void> {
-    if (!plugin || deps.isInMatch()) return;
-    setState({ download: "applying" });
-    report("applied", bundle, {}, true);
-    try {
-      await telemetry.flushTelemetry(APPLY_FLUSH_MS);
-    } catch {
-      // the switch matters more than the last events
-    }
-    deps.bootSwitch.markBootSwitch();
-    try {
-      await plugin.applyNow();
-    } catch (error) {
-      deps.bootSwitch.clearBootSwitch();
-      reportError("LiveUpdateApply", liveUpdateErrorCode(error), "apply", false);
-      setState({ download: "error" });
-    }
-  }
-
-  async function applyStagedBundle(): Promise<void> {
-    const next = infoNow()?.next;
-    if (!next?.contentId) {
-      setState({ download: "error" });
-      return;
-    }
-    await applyBundle(next);
-  }
-
-  async function applyStagedWhenFree(): Promise<void> {
-    if (deps.isInMatch()) {
-      applyWhenMatchEnds = true;
-      return;
-    }
-    if (currentUpdateDecision().action === "staged") await applyStagedBundle();
-  }
-
-  function retryAppUpdate(): Promise<void> {
-    if (state.download === "error" || state.download === "ask") setState({ download: "idle" });
-    return checkForAppUpdate("retry");
-  }
-
-  async function failTrialBundle(reason: string, detail: string): Promise<void> {
-    if (!plugin || trialFailureSent || deps.launch.isLaunchReady()) return;
-    const info = infoSource.cached();
-    if (info && info.trial !== true) return;
-    trialFailureSent = true;
-    deps.bootSwitch.markBootSwitch();
-    try {
-      await plugin.fail({ reason, detail: detail.slice(0, 200) });
-    } catch {
-      trialFailureSent = false;
-      deps.bootSwitch.clearBootSwitch();
-    }
-  }
-
-  function trialFrom(info: LiveUpdateInfo): string {
-    return shortContentId(info.current?.contentId);
-  }
-
-  /** The launch is ready: the shell may keep this bundle. */
-  function confirmLaunchReady(): void {
-    if (!plugin) return;
-    plugin.ready().catch(() => {});
-    const info = infoSource.cached();
-    if (info?.trial === true) report("ready", info.running ?? {}, { from: trialFrom(info) });
-  }
-
-  function launchFailed(reason: string, error: unknown): void {
-    void failTrialBundle(reason, failureText(error));
-  }
-
-  function reportActivated(info: LiveUpdateInfo): void {
-    if (info.trial === true) report("activated", info.running ?? {}, { from: trialFrom(info) });
-  }
-
-  async function reportBundleRollback(info: LiveUpdateInfo): Promise<void> {
-    const failure = info.lastFailure;
-    if (!plugin || !failure || rollbackReported) return;
-    rollbackReported = true;
-    const reason = (failure.reason || "unknown").replace(/[^A-Za-z0-9_-]/g, "_").slice(0, 40);
-    const detail = failure.detail ? `: ${failure.detail.slice(0, 200)}` : "";
-    const version = failure.bundleVersion ?? "";
-    const message = `${reason}${detail} · bundle ${shortContentId(failure.contentId)} · id ${shortContentId(failure.id)} · ${version}`;
-    reportError("LiveUpdateRollback", message, `rollback:${reason}`, true);
-    report("rolled_back", failure, { reason }, true);
-    try {
-      await plugin.clearFailure();
-    } catch {
-      // reported again next launch at worst
-    }
-  }
-
-  function onServerStatusChange(): void {
-    if (!plugin) return;
-    const phase = statusStore.currentMaintenancePhase();
-    if (lastPhase === "maintenance" && phase !== "maintenance") {
-      void checkForAppUpdate("maintenance-end").then(() => applyStagedWhenFree());
-    }
-    lastPhase = phase;
-    const status = statusStore.getState();
-    const checking = checkRunning !== null;
-    if (!launchCheckStarted && (status.status !== null || status.unreachable !== null)) {
-      launchCheckStarted = true;
-      void checkForAppUpdate("launch");
-      return;
-    }
-    const serverRules = status.status?.rulesVersion2 ?? null;
-    if (serverRules !== null && serverRules !== rulesId && serverRules !== rulesAtLastCheck && !checking) {
-      void checkForAppUpdate("rules");
-      return;
-    }
-    if (
-      status.status !== null &&
-      !state.answer &&
-      !state.unsupported &&
-      !checking &&
-      clock.now() - lastCheckAt > STATUS_CHECK_AFTER_MS
-    ) {
-      void checkForAppUpdate("status");
-    }
-  }
-
-  function onMatchChange(): void {
-    if (!plugin) return;
-    if (deps.isInMatch()) {
-      cancelBackgroundJob();
-      return;
-    }
-    if (applyWhenMatchEnds) {
-      applyWhenMatchEnds = false;
-      void applyStagedBundle();
-    } else startBackgroundDownload();
-  }
-
-  function onAppUpdateRefused(): void {
-    if (!plugin) return;
-    if (!state.refused) setState({ refused: true });
-    if (!checkRunning) void checkForAppUpdate("refused");
-  }
-
-  function noteHidden(): void {
-    hiddenAt ??= clock.now();
-  }
-
-  function noteVisible(): void {
-    if (hiddenAt === null) return;
-    const away = clock.now() - hiddenAt;
-    hiddenAt = null;
-    const hours = state.answer?.checkAfterHours ?? UPDATE_POLICY_DEFAULTS.checkAfterHours;
-    if (away > hours * HOUR_MS) void checkForAppUpdate("resume");
-    else startBackgroundDownload();
-  }
-
+  const shell = openShell(deps);
+  const { plugin } = deps;
+  const whenActive = (event: LiveUpdateEvent) => () => {
+    if (plugin) shell.dispatch(event);
+  };
   return {
-    getState: (): Readonly<LiveUpdateState> => state,
+    getState: (): Readonly<LiveUpdateState> => shell.visible,
     subscribe(listener: () => void): () => void {
-      return listeners.add(listener);
+      return shell.listeners.add(listener);
     },
     active: plugin !== null,
-    currentUpdateDecision,
-    applyLiveUpdateInfo,
-    noteInfo,
-    queryAppUpdate,
-    checkForAppUpdate,
-    revokeListedContent,
-    leaveForStoreIfServerOlder,
-    trackBundleJob,
-    startBackgroundDownload,
-    downloadAndApplyNow,
-    startForegroundDownload,
-    holdForegroundDownload,
-    applyBundle,
-    applyStagedBundle,
-    applyStagedWhenFree,
-    retryAppUpdate,
-    failTrialBundle,
-    confirmLaunchReady,
-    launchFailed,
-    reportActivated,
-    reportBundleRollback,
-    onServerStatusChange,
-    onMatchChange,
-    onAppUpdateRefused,
-    noteHidden,
-    noteVisible,
+    currentUpdateDecision: (
+      live: LiveUpdateState = shell.core.view,
+      status = deps.statusStore.getState(),
+    ): UpdateDecision => updateDecisionOf(shell.core, status, live),
+    applyLiveUpdateInfo: (info: LiveUpdateInfo): void => {
+      shell.dispatch({ type: "infoApplied", info });
+    },
+    /** A newer info from the shell replaces the stored one. */
+    noteInfo: (info: LiveUpdateInfo): void => {
+      shell.dispatch({ type: "infoSeen", info });
+    },
+    queryAppUpdate: (info: LiveUpdateInfo, query: Record<string, string>) =>
+      queryAppUpdate(shell, info, query),
+    checkForAppUpdate: (reason: CheckReason) => checkForAppUpdate(shell, reason),
+    revokeListedContent: (answer: AppUpdateAnswer) => revokeListedContent(shell, answer),
+    leaveForStoreIfServerOlder: () => leaveForStoreIfServerOlder(shell),
+    trackBundleJob: (job: LiveUpdateJob, record: BundleJobRecord) => trackBundleJob(shell, job, record),
+    startBackgroundDownload: (): void => {
+      shell.dispatch({ type: "backgroundWanted" });
+    },
+    downloadAndApplyNow: (allowMetered: boolean) => downloadAndApplyNow(shell, allowMetered),
+    /** The one foreground download flow; a second call while it runs shares it. */
+    startForegroundDownload(allowMetered: boolean): Promise<void> {
+      shell.foregroundRunning ??= downloadAndApplyNow(shell, allowMetered).finally(() => {
+        shell.foregroundRunning = null;
+      });
+      return shell.foregroundRunning;
+    },
+    holdForegroundDownload: () => holdForegroundDownload(shell),
+    applyBundle: (bundle: LiveUpdateBundleRef) => applyBundle(shell, bundle),
+    applyStagedBundle: () => applyStagedBundle(shell),
+    applyStagedWhenFree: () => applyStagedWhenFree(shell),
+    retryAppUpdate(): Promise<void> {
+      shell.dispatch({ type: "retried" });
+      return checkForAppUpdate(shell, "retry");
+    },
+    failTrialBundle: (reason: string, detail: string) => failTrialBundle(shell, reason, detail),
+    /** The launch is ready: the shell may keep this bundle. */
+    confirmLaunchReady(): void {
+      if (!plugin) return;
+      plugin.ready().catch(() => {});
+      shell.dispatch({ type: "launchConfirmed" });
+    },
+    launchFailed(reason: string, error: unknown): void {
+      void failTrialBundle(shell, reason, failureText(error));
+    },
+    reportActivated: (info: LiveUpdateInfo): void => {
+      shell.dispatch({ type: "activated", info });
+    },
+    reportBundleRollback: (info: LiveUpdateInfo) => reportBundleRollback(shell, info),
+    onServerStatusChange: whenActive({ type: "statusChanged" }),
+    onMatchChange: whenActive({ type: "matchChanged" }),
+    onAppUpdateRefused: whenActive({ type: "refused" }),
+    noteHidden: (): void => {
+      shell.dispatch({ type: "hidden" });
+    },
+    noteVisible: (): void => {
+      shell.dispatch({ type: "shown" });
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createListeners } from "../../shared/listeners";
+import { markStorySeen } from "../loading/launchMarks";
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { enterMatch } from "../net/inMatch";
 import { parseServerStatus, type ServerStatus } from "../net/serverStatus";
@@ -40,6 +41,8 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
+  // A returning player: the first-run story, which the gate never covers, is behind them.
+  markStorySeen();
   await import("./updateScreens");
 });
 

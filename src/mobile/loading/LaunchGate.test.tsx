@@ -9,10 +9,15 @@ import { realTimers } from "../platform/timers";
 import { GameDataScreen } from "./GameDataScreen";
 import { LaunchGate, type LaunchGateDeps } from "./LaunchGate";
 import { createLaunchProgress } from "./launchProgress";
+import { useLaunchReady } from "./launchReadiness";
 import { createStoryLaunch, STORY_SWITCH_KEY } from "./storyLaunch";
 
 vi.mock("../net/accountSession", () => ({
   SignedOutAccountProvider: ({ children }: { children: unknown }) => children,
+}));
+vi.mock("./launchReadiness", async (load) => ({
+  ...(await load<Record<string, unknown>>()),
+  useLaunchReady: vi.fn(),
 }));
 vi.mock("../net/gameDataStore", async (load) => ({
   ...(await load<Record<string, unknown>>()),
@@ -74,12 +79,15 @@ function gate(options: {
   pack?: GameDataState;
   session?: boolean;
   seen?: boolean;
-  storyOn?: boolean;
+  /** The stored story switch; absent by default, as on a new install. */
+  storySwitch?: string | undefined;
   storyAnswer?: Promise<{ features?: unknown }>;
 }) {
   const pack = fakePack(options.pack ?? { phase: "checking", bytes: 0, totalBytes: 0 });
   let seen = options.seen ?? true;
-  const storage = createMemoryStore(options.storyOn ? { [STORY_SWITCH_KEY]: "1" } : {});
+  const storage = createMemoryStore(
+    options.storySwitch === undefined ? {} : { [STORY_SWITCH_KEY]: options.storySwitch },
+  );
   const story = createStoryLaunch({
     storage,
     load: () => options.storyAnswer ?? Promise.reject(new Error("offline")),
@@ -130,13 +138,15 @@ describe("launch gate", () => {
 
   it("shows launch progress until it has finished, then the download screen while the pack is missing", async () => {
     const { deps, pack } = gate({ session: false });
+    const launchReady = () => vi.mocked(useLaunchReady).mock.lastCall?.[0];
     await mount(deps);
     expect(page()).toBe("Đang tải");
     await act(async () => pack.set({ phase: "idle", totalBytes: 2 * 1048576 }));
     await advance(2400);
-    expect(page()).toBe("Đang tải");
+    expect([page(), launchReady()]).toEqual(["Đang tải", false]);
     await advance(200);
-    expect(page()).toBe("Đang tải tài nguyên trò chơi…");
+    // The download screen is the first the player can act on: the shell may confirm the launch.
+    expect([page(), launchReady()]).toEqual(["Đang tải tài nguyên trò chơi…", true]);
     expect(pack.start).toHaveBeenCalledTimes(1);
     await act(async () => pack.set({ phase: "downloading", bytes: 1048576 }));
     await advance(300);
@@ -150,7 +160,7 @@ describe("launch gate", () => {
   });
 
   it("shows the first-run story before sign-in, then the download screen only while the pack is missing", async () => {
-    const { deps, pack, story } = gate({ seen: false, storyOn: true });
+    const { deps, pack, story } = gate({ seen: false });
     await mount(deps);
     expect(story.firstRunStoryActive()).toBe(true);
     await advance(1200);
@@ -161,19 +171,30 @@ describe("launch gate", () => {
     expect(page()).toBe("Đang tải tài nguyên trò chơi…");
   });
 
-  it("lets the developer app's start routes through without any launch work", async () => {
-    history.replaceState(null, "", "/#/dev/launch");
+  it.each([
+    [undefined, true],
+    ["1", true],
+    ["0", false],
+  ])("reads the stored story switch %s as on: %s", (stored, on) => {
+    expect(gate({ seen: false, storySwitch: stored }).story.storySwitchOn()).toBe(on);
+  });
+
+  it.each([
+    ["", "app"],
+    ["#/", "app"],
+    ["#/dev/launch", "app"],
+    ["#/home", "Đang tải"],
+  ])("lets the developer app's start route %j through without any launch work: %s", async (hash, shown) => {
+    history.replaceState(null, "", `/${hash}`);
     const { deps, pack } = gate({ session: false, pack: { phase: "idle", bytes: 0, totalBytes: 0 } });
     await mount({ ...deps, devApp: true });
-    expect(page()).toBe("app");
-    expect(pack.prepare).not.toHaveBeenCalled();
+    expect([page(), pack.prepare.mock.calls.length]).toEqual([shown, shown === "app" ? 0 : 1]);
     history.replaceState(null, "", "/#/home");
   });
 
   it("drops a story the server has switched off, and goes on as a returning launch", async () => {
     const { deps, story } = gate({
       seen: false,
-      storyOn: true,
       storyAnswer: Promise.resolve({ features: { story: false } }),
       pack: { phase: "done", bytes: 1, totalBytes: 1 },
     });

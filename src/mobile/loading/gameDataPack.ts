@@ -129,283 +129,329 @@ export function mergeAssetFiles(manifest: GameDataManifest, assets: unknown): Ga
   };
 }
 
-export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
-  const plugin = () => deps.bridge.plugin<GameDataPlugin>("GameData");
-  const liveReload = deps.config.delivery === "live-reload";
-  let webDownload: AbortController | null = null;
-  let prefetchStarted = false;
+/** The pack's resources and the downloads it has under way. */
+interface PackWork {
+  readonly deps: GameDataPackDeps;
+  readonly liveReload: boolean;
+  webDownload: AbortController | null;
+  prefetchStarted: boolean;
+}
 
-  const packBase = () => packBaseOf(deps.config, deps.pageOrigin());
-  const contentListUrl = () => contentListUrlOf(deps.config, deps.pageOrigin());
+const pluginOf = (work: PackWork) => work.deps.bridge.plugin<GameDataPlugin>("GameData");
+const packBase = (work: PackWork) => packBaseOf(work.deps.config, work.deps.pageOrigin());
+const webCacheMode = (deps: GameDataPackDeps) => deps.isWebBuild && deps.caches() !== null;
 
-  async function fetchLimited(url: string, init: RequestInit = {}): Promise<Response> {
-    const controller = new AbortController();
-    const timer = deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
-    try {
-      return await deps.fetch(url, { ...init, cache: "no-store", signal: controller.signal });
-    } finally {
-      deps.timers.clearTimeout(timer);
-    }
+async function fetchLimited(work: PackWork, url: string, init: RequestInit = {}): Promise<Response> {
+  const controller = new AbortController();
+  const timer = work.deps.timers.setTimeout(() => controller.abort(), MANIFEST_LIMIT_MS);
+  try {
+    return await work.deps.fetch(url, { ...init, cache: "no-store", signal: controller.signal });
+  } finally {
+    work.deps.timers.clearTimeout(timer);
   }
+}
 
-  function webCacheMode(): boolean {
-    return deps.isWebBuild && deps.caches() !== null;
+async function fetchPackManifest(work: PackWork): Promise<GameDataManifest> {
+  const { deps } = work;
+  const url = work.liveReload ? `${deps.pageOrigin()}/game-data/manifest.json` : "/data-pack.json";
+  const answer = await fetchLimited(work, url);
+  if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
+  const manifest = readManifest(await answer.json().catch(() => null));
+  if (!manifest) throw new PackError("MANIFEST");
+  if (!webCacheMode(deps)) return manifest;
+  try {
+    const assets = await deps.fetch("/mobile-assets.json", { cache: "no-store" });
+    return assets.ok ? mergeAssetFiles(manifest, await assets.json()) : manifest;
+  } catch {
+    return manifest;
   }
+}
 
-  async function fetchPackManifest(): Promise<GameDataManifest> {
-    const url = liveReload ? `${deps.pageOrigin()}/game-data/manifest.json` : "/data-pack.json";
-    const answer = await fetchLimited(url);
-    if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
-    const manifest = readManifest(await answer.json().catch(() => null));
-    if (!manifest) throw new PackError("MANIFEST");
-    if (!webCacheMode()) return manifest;
-    try {
-      const assets = await deps.fetch("/mobile-assets.json", { cache: "no-store" });
-      return assets.ok ? mergeAssetFiles(manifest, await assets.json()) : manifest;
-    } catch {
-      return manifest;
-    }
-  }
-
-  async function readPackStatus(): Promise<PackStatus> {
-    const simulated = deps.profile();
-    const mobileData = simulated?.mobileData === true;
-    const native = plugin();
-    if (native) {
-      const status = await native.status();
-      const installed = status.installed as { version?: unknown } | null | undefined;
-      const job = status.job as Record<string, unknown> | null | undefined;
-      const network = (status.network ?? {}) as { type?: unknown; metered?: unknown };
-      return {
-        installed: typeof installed?.version === "string" ? { version: installed.version } : null,
-        job:
-          job && typeof job.phase === "string"
-            ? {
-                phase: job.phase,
-                ...(typeof job.version === "string" ? { version: job.version } : {}),
-                bytes: count(job.bytes),
-                totalBytes: count(job.totalBytes),
-              }
-            : null,
-        builtin: status.builtin === true,
-        network: mobileData
-          ? { type: "cellular", metered: true }
-          : {
-              type: typeof network.type === "string" ? network.type : "none",
-              metered: network.metered === true,
-            },
-      };
-    }
-    const version = deps.local.read(INSTALLED_KEY);
-    return {
-      installed: version ? { version } : null,
-      job: null,
-      builtin: false,
-      network: !deps.online()
-        ? { type: "none", metered: false }
-        : mobileData
-          ? { type: "cellular", metered: true }
-          : { type: "wifi", metered: false },
-    };
-  }
-
-  function applyNativePackProgress(access: GameDataAccess, record: NativeProgress): void {
-    const manifest = access.manifest();
-    if (manifest && record.version !== undefined && record.version !== manifest.version) return;
-    const bytes = count(record.bytes);
-    if (record.phase === "done") {
-      const total = count(record.totalBytes);
-      access.set({ phase: "done", bytes: total, totalBytes: total, error: undefined });
-      prefetchContentPack(access);
-    } else if (record.phase === "error" && record.error === "METERED") {
-      access.set({ phase: "needs-consent", bytes });
-    } else if (record.phase === "error") {
-      access.set({ phase: "error", error: record.error || "NETWORK", bytes });
-    } else if (record.phase === "downloading" && access.getState().phase === "downloading") {
-      access.set({ bytes, totalBytes: count(record.totalBytes) });
-    }
-  }
-
-  async function downloadPackNative(
-    access: GameDataAccess,
-    manifest: GameDataManifest,
-    status: PackStatus,
-    allowMetered: boolean = access.hasMeteredConsent(manifest.version),
-  ): Promise<void> {
-    const native = plugin();
-    if (!native) throw new PackError("NETWORK");
-    const simulated = deps.profile();
-    const record = await native.download({
-      manifest,
-      baseUrl: packBase(),
-      allowMetered,
-      ...(simulated && simulated.kbps > 0
-        ? { throttleKbps: simulated.kbps, latencyMs: simulated.latencyMs }
-        : {}),
-    });
-    if (record?.phase !== "downloading") {
-      applyNativePackProgress(access, record ?? { phase: "error" });
-      return;
-    }
-    if (status.network.type === "none") {
-      await native.cancel().catch(() => {});
-      access.set({ phase: "error", error: "NETWORK" });
-      return;
-    }
-    access.set({
-      phase: "downloading",
-      bytes: count(record.bytes),
-      totalBytes: count(record.totalBytes),
-      update: true,
-    });
-  }
-
-  async function downloadPackWeb(access: GameDataAccess, manifest: GameDataManifest): Promise<void> {
-    webDownload?.abort();
-    const controller = new AbortController();
-    webDownload = controller;
-    access.set({ bytes: 0, totalBytes: manifest.bytes });
-    const storage = deps.caches();
-    let bytes = 0;
-    try {
-      const cache = storage ? await storage.open(PACK_CACHE_NAME) : null;
-      let next = 0;
-      const worker = async () => {
-        for (;;) {
-          if (controller.signal.aborted) throw new PackError("ABORTED");
-          const file = manifest.files[next];
-          next += 1;
-          if (!file) return;
-          if (cache) {
-            const cached = await cache.match(file.path);
-            if (cached?.headers.get(SHA_HEADER) === file.sha256) {
-              bytes += file.bytes;
-              access.set({ bytes });
-              continue;
-            }
-            if (cached) await cache.delete(file.path);
-          }
-          const answer = await deps.fetch(cache ? file.path : `${packBase()}/objects/${file.sha256}`, {
-            cache: "no-store",
-            signal: controller.signal,
-            ...(cache ? {} : { headers: { [DATA_DOWNLOAD_HEADER]: "1" } }),
-          });
-          if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
-          const body = await answer.arrayBuffer();
-          // A body is kept, tagged or counted only once its digest is the manifest's.
-          if (body.byteLength !== file.bytes || (await deps.sha256(body)) !== file.sha256)
-            throw new PackError("INTEGRITY");
-          if (cache) {
-            await cache.put(
-              file.path,
-              new Response(body, {
-                headers: {
-                  "content-type": answer.headers.get("content-type") || "application/octet-stream",
-                  [SHA_HEADER]: file.sha256,
-                },
-              }),
-            );
-          }
-          bytes += file.bytes;
-          access.set({ bytes });
-        }
-      };
-      await Promise.all(Array.from({ length: cache ? 6 : 3 }, worker));
-      if (controller.signal.aborted) return;
-      if (cache) {
-        const wanted = new Set(manifest.files.map((file) => new URL(file.path, deps.pageOrigin()).href));
-        for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
-        deps.persistStorage();
-      }
-      deps.local.write(INSTALLED_KEY, manifest.version);
-      access.set({ phase: "done", bytes: manifest.bytes, error: undefined });
-    } catch (error) {
-      if (controller.signal.aborted) return;
-      const code = error instanceof PackError ? error.message : "NETWORK";
-      access.set({ phase: "error", error: /^HTTP_\d+$|^INTEGRITY$/.test(code) ? code : "NETWORK" });
-    } finally {
-      if (webDownload === controller) webDownload = null;
-    }
-  }
-
-  function prefetchContentPack(access: GameDataAccess): void {
-    const native = plugin();
-    if (!native || access.builtIn() || prefetchStarted) return;
-    prefetchStarted = true;
-    void (async () => {
-      const status = await readPackStatus();
-      if (status.network.type === "none" || status.network.metered) {
-        prefetchStarted = false;
-        return;
-      }
-      const answer = await fetchLimited(contentListUrl());
-      if (!answer.ok) return;
-      const content = (await answer.json()) as {
-        schema?: unknown;
-        files?: unknown;
-        musicAac?: unknown;
-      } | null;
-      if (content?.schema !== 2 || !Array.isArray(content.files)) return;
-      // Entries off the page's paths or without a proper digest are left out.
-      const valid = {
-        ...content,
-        files: content.files.filter(isContentEntry),
-        ...(Array.isArray(content.musicAac) ? { musicAac: content.musicAac.filter(isContentEntry) } : {}),
-      };
-      await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase() });
-    })().catch(() => {
-      prefetchStarted = false;
-    });
-  }
-
-  async function startPackDownload(access: GameDataAccess, allowMetered: boolean): Promise<void> {
-    await access.prepare();
-    const manifest = access.manifest();
-    const { phase } = access.getState();
-    if (phase === "done" || phase === "downloading" || !manifest) return;
-    if (allowMetered) access.rememberMeteredConsent(manifest.version);
-    const status = await readPackStatus();
-    if (status.network.type === "none") {
-      access.set({ phase: "error", error: "NETWORK" });
-      return;
-    }
-    if (status.network.metered && !allowMetered && !access.hasMeteredConsent(manifest.version)) {
-      access.set({ phase: "needs-consent" });
-      return;
-    }
-    access.stopWifiWait();
-    access.set({ phase: "downloading", error: undefined });
-    if (plugin())
-      await downloadPackNative(
-        access,
-        manifest,
-        status,
-        allowMetered || access.hasMeteredConsent(manifest.version),
-      );
-    else await downloadPackWeb(access, manifest);
-  }
-
+/** The plugin's status answer, read defensively; simulated mobile data stands in for its network. */
+function nativePackStatus(status: Record<string, unknown>, mobileData: boolean): PackStatus {
+  const installed = status.installed as { version?: unknown } | null | undefined;
+  const job = status.job as Record<string, unknown> | null | undefined;
+  const network = (status.network ?? {}) as { type?: unknown; metered?: unknown };
   return {
-    nothingToDownload: () => deps.isWebBuild && !webCacheMode(),
+    installed: typeof installed?.version === "string" ? { version: installed.version } : null,
+    job:
+      job && typeof job.phase === "string"
+        ? {
+            phase: job.phase,
+            ...(typeof job.version === "string" ? { version: job.version } : {}),
+            bytes: count(job.bytes),
+            totalBytes: count(job.totalBytes),
+          }
+        : null,
+    builtin: status.builtin === true,
+    network: mobileData
+      ? { type: "cellular", metered: true }
+      : {
+          type: typeof network.type === "string" ? network.type : "none",
+          metered: network.metered === true,
+        },
+  };
+}
+
+/** On the web the installed version is the one last written, and the network is the browser's. */
+function webPackStatus(deps: GameDataPackDeps, mobileData: boolean): PackStatus {
+  const version = deps.local.read(INSTALLED_KEY);
+  return {
+    installed: version ? { version } : null,
+    job: null,
+    builtin: false,
+    network: !deps.online()
+      ? { type: "none", metered: false }
+      : mobileData
+        ? { type: "cellular", metered: true }
+        : { type: "wifi", metered: false },
+  };
+}
+
+async function readPackStatus(work: PackWork): Promise<PackStatus> {
+  const mobileData = work.deps.profile()?.mobileData === true;
+  const native = pluginOf(work);
+  return native ? nativePackStatus(await native.status(), mobileData) : webPackStatus(work.deps, mobileData);
+}
+
+function applyNativePackProgress(work: PackWork, access: GameDataAccess, record: NativeProgress): void {
+  const manifest = access.manifest();
+  if (manifest && record.version !== undefined && record.version !== manifest.version) return;
+  const bytes = count(record.bytes);
+  if (record.phase === "done") {
+    const total = count(record.totalBytes);
+    access.set({ phase: "done", bytes: total, totalBytes: total, error: undefined });
+    prefetchContentPack(work, access);
+  } else if (record.phase === "error" && record.error === "METERED") {
+    access.set({ phase: "needs-consent", bytes });
+  } else if (record.phase === "error") {
+    access.set({ phase: "error", error: record.error || "NETWORK", bytes });
+  } else if (record.phase === "downloading" && access.getState().phase === "downloading") {
+    access.set({ bytes, totalBytes: count(record.totalBytes) });
+  }
+}
+
+async function downloadPackNative(
+  work: PackWork,
+  access: GameDataAccess,
+  manifest: GameDataManifest,
+  status: PackStatus,
+  allowMetered: boolean,
+): Promise<void> {
+  const native = pluginOf(work);
+  if (!native) throw new PackError("NETWORK");
+  const simulated = work.deps.profile();
+  const record = await native.download({
+    manifest,
+    baseUrl: packBase(work),
+    allowMetered,
+    ...(simulated && simulated.kbps > 0
+      ? { throttleKbps: simulated.kbps, latencyMs: simulated.latencyMs }
+      : {}),
+  });
+  if (record?.phase !== "downloading") {
+    applyNativePackProgress(work, access, record ?? { phase: "error" });
+    return;
+  }
+  if (status.network.type === "none") {
+    await native.cancel().catch(() => {});
+    access.set({ phase: "error", error: "NETWORK" });
+    return;
+  }
+  access.set({
+    phase: "downloading",
+    bytes: count(record.bytes),
+    totalBytes: count(record.totalBytes),
+    update: true,
+  });
+}
+
+/** One file of the web pack: kept from the page cache when its digest matches, else fetched and checked. */
+async function fetchPackFile(
+  work: PackWork,
+  cache: Cache | null,
+  file: GameDataFile,
+  signal: AbortSignal,
+): Promise<void> {
+  if (cache) {
+    const cached = await cache.match(file.path);
+    if (cached?.headers.get(SHA_HEADER) === file.sha256) return;
+    if (cached) await cache.delete(file.path);
+  }
+  const answer = await work.deps.fetch(cache ? file.path : `${packBase(work)}/objects/${file.sha256}`, {
+    cache: "no-store",
+    signal,
+    ...(cache ? {} : { headers: { [DATA_DOWNLOAD_HEADER]: "1" } }),
+  });
+  if (!answer.ok) throw new PackError(`HTTP_${answer.status}`);
+  const body = await answer.arrayBuffer();
+  // A body is kept, tagged or counted only once its digest is the manifest's.
+  if (body.byteLength !== file.bytes || (await work.deps.sha256(body)) !== file.sha256)
+    throw new PackError("INTEGRITY");
+  if (!cache) return;
+  await cache.put(
+    file.path,
+    new Response(body, {
+      headers: {
+        "content-type": answer.headers.get("content-type") || "application/octet-stream",
+        [SHA_HEADER]: file.sha256,
+      },
+    }),
+  );
+}
+
+/** Cached files the manifest no longer lists go. */
+async function keepOnlyListed(
+  deps: GameDataPackDeps,
+  cache: Cache,
+  manifest: GameDataManifest,
+): Promise<void> {
+  const wanted = new Set(manifest.files.map((file) => new URL(file.path, deps.pageOrigin()).href));
+  for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+}
+
+/** Six files at a time into the page cache (three without one), each counted once it is checked. */
+async function downloadPackWeb(
+  work: PackWork,
+  access: GameDataAccess,
+  manifest: GameDataManifest,
+): Promise<void> {
+  const { deps } = work;
+  work.webDownload?.abort();
+  const controller = new AbortController();
+  work.webDownload = controller;
+  access.set({ bytes: 0, totalBytes: manifest.bytes });
+  const storage = deps.caches();
+  let bytes = 0;
+  try {
+    const cache = storage ? await storage.open(PACK_CACHE_NAME) : null;
+    let next = 0;
+    const worker = async () => {
+      for (;;) {
+        if (controller.signal.aborted) throw new PackError("ABORTED");
+        const file = manifest.files[next];
+        next += 1;
+        if (!file) return;
+        await fetchPackFile(work, cache, file, controller.signal);
+        bytes += file.bytes;
+        access.set({ bytes });
+      }
+    };
+    await Promise.all(Array.from({ length: cache ? 6 : 3 }, worker));
+    if (controller.signal.aborted) return;
+    if (cache) {
+      await keepOnlyListed(deps, cache, manifest);
+      deps.persistStorage();
+    }
+    deps.local.write(INSTALLED_KEY, manifest.version);
+    access.set({ phase: "done", bytes: manifest.bytes, error: undefined });
+  } catch (error) {
+    if (controller.signal.aborted) return;
+    const code = error instanceof PackError ? error.message : "NETWORK";
+    access.set({ phase: "error", error: /^HTTP_\d+$|^INTEGRITY$/.test(code) ? code : "NETWORK" });
+  } finally {
+    if (work.webDownload === controller) work.webDownload = null;
+  }
+}
+
+/** The content list the plugin may fetch ahead: entries off the page's paths or without a proper digest are left out. */
+function validContentList(content: { schema?: unknown; files?: unknown; musicAac?: unknown } | null) {
+  if (content?.schema !== 2 || !Array.isArray(content.files)) return null;
+  return {
+    ...content,
+    files: content.files.filter(isContentEntry),
+    ...(Array.isArray(content.musicAac) ? { musicAac: content.musicAac.filter(isContentEntry) } : {}),
+  };
+}
+
+/** Once the pack is in, the content it does not hold is fetched ahead, on an unmetered network only. */
+function prefetchContentPack(work: PackWork, access: GameDataAccess): void {
+  const native = pluginOf(work);
+  if (!native || access.builtIn() || work.prefetchStarted) return;
+  work.prefetchStarted = true;
+  void (async () => {
+    const status = await readPackStatus(work);
+    if (status.network.type === "none" || status.network.metered) {
+      work.prefetchStarted = false;
+      return;
+    }
+    const answer = await fetchLimited(work, contentListUrlOf(work.deps.config, work.deps.pageOrigin()));
+    if (!answer.ok) return;
+    const valid = validContentList(
+      (await answer.json()) as { schema?: unknown; files?: unknown; musicAac?: unknown } | null,
+    );
+    if (!valid) return;
+    await native.prefetch({ content: dropOggFromContent(valid), baseUrl: packBase(work) });
+  })().catch(() => {
+    work.prefetchStarted = false;
+  });
+}
+
+async function startPackDownload(
+  work: PackWork,
+  access: GameDataAccess,
+  allowMetered: boolean,
+): Promise<void> {
+  await access.prepare();
+  const manifest = access.manifest();
+  const { phase } = access.getState();
+  if (phase === "done" || phase === "downloading" || !manifest) return;
+  if (allowMetered) access.rememberMeteredConsent(manifest.version);
+  const status = await readPackStatus(work);
+  if (status.network.type === "none") {
+    access.set({ phase: "error", error: "NETWORK" });
+    return;
+  }
+  if (status.network.metered && !allowMetered && !access.hasMeteredConsent(manifest.version)) {
+    access.set({ phase: "needs-consent" });
+    return;
+  }
+  access.stopWifiWait();
+  access.set({ phase: "downloading", error: undefined });
+  if (pluginOf(work))
+    await downloadPackNative(
+      work,
+      access,
+      manifest,
+      status,
+      allowMetered || access.hasMeteredConsent(manifest.version),
+    );
+  else await downloadPackWeb(work, access, manifest);
+}
+
+export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): GameDataPack {
+  const work: PackWork = {
+    deps,
+    liveReload: deps.config.delivery === "live-reload",
+    webDownload: null,
+    prefetchStarted: false,
+  };
+  return {
+    nothingToDownload: () => deps.isWebBuild && !webCacheMode(deps),
     isWebBuild: () => deps.isWebBuild,
-    hasNativePlugin: () => plugin() !== null,
-    liveReload: () => liveReload,
+    hasNativePlugin: () => pluginOf(work) !== null,
+    liveReload: () => work.liveReload,
     attachNativeProgress(access) {
-      const native = plugin();
+      const native = pluginOf(work);
       if (!native) return;
       try {
         Promise.resolve(
-          native.addListener("progress", (record) => applyNativePackProgress(access, record)),
+          native.addListener("progress", (record) => applyNativePackProgress(work, access, record)),
         ).catch(() => {});
       } catch {
         // progress then arrives only through the download answers
       }
     },
-    fetchPackManifest,
-    readPackStatus,
-    downloadPackNative,
-    startPackDownload,
-    prefetchContentPack,
+    fetchPackManifest: () => fetchPackManifest(work),
+    readPackStatus: () => readPackStatus(work),
+    downloadPackNative: (
+      access,
+      manifest,
+      status,
+      allowMetered = access.hasMeteredConsent(manifest.version),
+    ) => downloadPackNative(work, access, manifest, status, allowMetered),
+    startPackDownload: (access, allowMetered) => startPackDownload(work, access, allowMetered),
+    prefetchContentPack: (access) => prefetchContentPack(work, access),
     async hasPackCache() {
       try {
         return (await deps.caches()?.has(PACK_CACHE_NAME)) === true;
@@ -414,11 +460,11 @@ export function createGameDataPack(deps: GameDataPackDeps = pagePackDeps()): Gam
       }
     },
     abortWebDownload() {
-      webDownload?.abort();
-      webDownload = null;
+      work.webDownload?.abort();
+      work.webDownload = null;
     },
     async clearNative() {
-      await plugin()?.clear();
+      await pluginOf(work)?.clear();
     },
   };
 }

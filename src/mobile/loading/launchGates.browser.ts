@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -54,9 +55,7 @@ const served = Object.fromEntries([
 
 describe("the launch gate in the page", () => {
   it("shows a new player the story before sign-in, then goes on to the sign-in screen", async () => {
-    const { page, errors } = await browser.open("/#/home", {
-      initScript: 'localStorage.setItem("velmora.story.switch", "1");',
-    });
+    const { page, errors } = await browser.open("/#/home", { freshInstall: true });
     await page.waitForSelector("[data-page=StoryJourney]");
     await browser.expectNotBlank(await browser.screenshot(page, "launch/story"));
     await page.getByRole("button", { name: "Đăng nhập" }).click();
@@ -125,7 +124,10 @@ describe("the update gates' screens", () => {
     ["webview-android", "Thành phần duyệt web đã cũ", ["Mở cửa hàng", "Thử Lại"]],
     ["webview", "Trình duyệt đã cũ", ["Thử Lại"]],
   ])("shows the %s screen", async (kind, title, buttons) => {
-    const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`);
+    // The store build's screens: a test build adds its note, the web build offers a reload in the store's place.
+    const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`, {
+      replace: STORE_BUILD,
+    });
     await page.waitForSelector(".mt-panel .mt-title");
     expect(await page.textContent(".mt-title")).toBe(title);
     expect(await page.locator(".mt-actions button").allTextContents()).toEqual(buttons);

@@ -55,6 +55,8 @@ describe("launch marks", () => {
     const fresh = createMemoryStore();
     createStoryFlags(fresh).markStorySeen();
     expect(createStoryFlags(fresh).storySeen()).toBe(true);
+    // A player without a journey gets the completed one.
+    expect(fresh.read(STORY_JOURNEY_KEY)).toBe(COMPLETED_JOURNEY);
     const unstored = createStoryFlags(broken);
     expect(unstored.storySeen()).toBe(false);
     unstored.markStorySeen();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -6,12 +7,16 @@ const API = "https://drivask.invalid";
 
 describe("maintenance in the page", () => {
   it("blocks the launch with the maintenance panel, and lets the player in once a check finds it over", async () => {
+    const endAt = new Date(Date.now() + 90 * 60_000);
     let status: Record<string, unknown> = {
       mode: "maintenance",
       message: "Nâng cấp máy chủ mùa mới",
-      estimatedEndAt: new Date(Date.now() + 90 * 60_000).toISOString(),
+      estimatedEndAt: endAt.toISOString(),
     };
+    // An end past midnight names its day.
+    const day = endAt.getDate() === new Date().getDate() ? "" : " ngày \\d\\d/\\d\\d";
     const { page, errors } = await browser.open("/#/home", {
+      replace: STORE_BUILD,
       initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       offsite: ({ url }) => {
         const { origin, pathname } = new URL(url);
@@ -22,7 +27,9 @@ describe("maintenance in the page", () => {
     await page.waitForSelector("main.mt-screen");
     expect(await page.textContent(".mt-panel h1")).toBe("Bảo trì máy chủ");
     expect(await page.textContent(".mt-message")).toBe("Nâng cấp máy chủ mùa mới");
-    expect(await page.textContent(".mt-facts")).toMatch(/Dự kiến xong lúc \d\d:\d\d · còn 1:(29|30):\d\d/);
+    expect(await page.textContent(".mt-facts")).toMatch(
+      new RegExp(`Dự kiến xong lúc \\d\\d:\\d\\d${day} · còn 1:(29|30):\\d\\d`),
+    );
     await page.waitForFunction(() => !document.getElementById("boot-splash"));
     await browser.expectNotBlank(await browser.screenshot(page, "maintenance/panel"));
 

@@ -130,14 +130,100 @@ function defaultOnline(): boolean {
   return (globalThis as { navigator?: Navigator }).navigator?.onLine !== false;
 }
 
+/** What a status request goes through: the page's fetch, then the shell's HTTP when the page's fails. */
+interface StatusFetch {
+  readonly fetch: FetchFunction;
+  readonly apiOrigin: () => string;
+  readonly nativeGet: () => NativeHttpGet | null;
+  readonly online: () => boolean;
+  readonly timers: Timers;
+  readonly clock: Clock;
+}
+
+async function fetchServerStatusNative(io: StatusFetch, address: string): Promise<ServerStatusResult | null> {
+  const get = io.nativeGet();
+  if (!get) return null;
+  try {
+    const answer = await get({
+      url: address,
+      headers: { "cache-control": "no-store" },
+      connectTimeoutMs: STATUS_TIMEOUT_MS,
+      readTimeoutMs: STATUS_TIMEOUT_MS,
+      responseType: "text",
+    });
+    const header = (name: string) => answer.headers[name] ?? null;
+    if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
+      return { kind: "maintenance" };
+    if (answer.status !== 200) return null;
+    const status = parseServerStatus(typeof answer.data === "string" ? parseJson(answer.data) : answer.data);
+    return status ? { kind: "status", status, receivedAt: io.clock.now() } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function fetchServerStatus(io: StatusFetch): Promise<ServerStatusResult> {
+  let address: string;
+  try {
+    const origin = io.apiOrigin();
+    if (!origin) return { kind: "offline" };
+    address = new URL(STATUS_PATH, origin).href;
+  } catch {
+    return { kind: "offline" };
+  }
+  const controller = new AbortController();
+  const timer = io.timers.setTimeout(() => controller.abort(), STATUS_TIMEOUT_MS);
+  try {
+    const answer = await io.fetch(address, {
+      method: "GET",
+      cache: "no-store",
+      credentials: "omit",
+      signal: controller.signal,
+    });
+    const header = (name: string) => answer.headers.get(name);
+    if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
+      return { kind: "maintenance" };
+    if (answer.status < 200 || answer.status > 299) return { kind: "offline" };
+    const status = parseServerStatus(parseJson(await answer.text()));
+    return status ? { kind: "status", status, receivedAt: io.clock.now() } : { kind: "offline" };
+  } catch {
+    if (!io.online()) return { kind: "no-network" };
+    return (await fetchServerStatusNative(io, address)) ?? { kind: "offline" };
+  } finally {
+    io.timers.clearTimeout(timer);
+  }
+}
+
+/**
+ * The change a failed status request makes. An outage right at announced maintenance is most likely that
+ * maintenance, shown with the status that announced it; a dead network says nothing.
+ */
+function unreachableChange(
+  result: Exclude<ServerStatusResult, { kind: "status" }>,
+  known: HeldStatus | null,
+  now: number,
+): Partial<ServerStatusStoreState> {
+  const keep =
+    result.kind !== "no-network" &&
+    known !== null &&
+    maintenanceWindowLikely(known.status, known.receivedAt, now);
+  if (keep && known)
+    return { unreachable: "maintenance", status: known.status, receivedAt: known.receivedAt };
+  return { unreachable: result.kind === "maintenance" ? "maintenance" : "offline" };
+}
+
 export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): ServerStatusStore {
-  const doFetch = deps.fetch ?? platformFetch;
-  const apiOrigin = deps.apiOrigin ?? getApiOrigin;
-  const nativeGet = deps.nativeGet ?? (() => null);
-  const online = deps.online ?? defaultOnline;
   const visible = deps.visible ?? defaultVisible;
   const timers = deps.timers ?? realTimers;
   const clock = deps.clock ?? wallClock;
+  const io: StatusFetch = {
+    fetch: deps.fetch ?? platformFetch,
+    apiOrigin: deps.apiOrigin ?? getApiOrigin,
+    nativeGet: deps.nativeGet ?? (() => null),
+    online: deps.online ?? defaultOnline,
+    timers,
+    clock,
+  };
   const storage = deps.storage ?? localStore;
   const cacheKey = deps.cacheKey ?? "velmora:web:server-status";
   const listeners = createListeners("[server-status]");
@@ -157,62 +243,6 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
     return maintenanceView(state, clock.now()).phase;
   }
 
-  async function fetchServerStatusNative(address: string): Promise<ServerStatusResult | null> {
-    const get = nativeGet();
-    if (!get) return null;
-    try {
-      const answer = await get({
-        url: address,
-        headers: { "cache-control": "no-store" },
-        connectTimeoutMs: STATUS_TIMEOUT_MS,
-        readTimeoutMs: STATUS_TIMEOUT_MS,
-        responseType: "text",
-      });
-      const header = (name: string) => answer.headers[name] ?? null;
-      if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
-        return { kind: "maintenance" };
-      if (answer.status !== 200) return null;
-      const status = parseServerStatus(
-        typeof answer.data === "string" ? parseJson(answer.data) : answer.data,
-      );
-      return status ? { kind: "status", status, receivedAt: clock.now() } : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async function fetchServerStatus(): Promise<ServerStatusResult> {
-    let address: string;
-    try {
-      const origin = apiOrigin();
-      if (!origin) return { kind: "offline" };
-      address = new URL(STATUS_PATH, origin).href;
-    } catch {
-      return { kind: "offline" };
-    }
-    const controller = new AbortController();
-    const timer = timers.setTimeout(() => controller.abort(), STATUS_TIMEOUT_MS);
-    try {
-      const answer = await doFetch(address, {
-        method: "GET",
-        cache: "no-store",
-        credentials: "omit",
-        signal: controller.signal,
-      });
-      const header = (name: string) => answer.headers.get(name);
-      if (isMaintenanceResponse(answer.status, header("content-type"), header("x-velmora-maintenance")))
-        return { kind: "maintenance" };
-      if (answer.status < 200 || answer.status > 299) return { kind: "offline" };
-      const status = parseServerStatus(parseJson(await answer.text()));
-      return status ? { kind: "status", status, receivedAt: clock.now() } : { kind: "offline" };
-    } catch {
-      if (!online()) return { kind: "no-network" };
-      return (await fetchServerStatusNative(address)) ?? { kind: "offline" };
-    } finally {
-      timers.clearTimeout(timer);
-    }
-  }
-
   function applyServerStatusResult(result: ServerStatusResult): void {
     if (result.kind === "status") {
       lastGood = { status: result.status, receivedAt: result.receivedAt };
@@ -224,14 +254,7 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
       state.status && state.receivedAt !== null
         ? { status: state.status, receivedAt: state.receivedAt }
         : lastGood;
-    // An outage right at announced maintenance is most likely that maintenance; a dead network says nothing.
-    const keep =
-      result.kind !== "no-network" &&
-      known !== null &&
-      maintenanceWindowLikely(known.status, known.receivedAt, clock.now());
-    if (keep && known)
-      setState({ unreachable: "maintenance", status: known.status, receivedAt: known.receivedAt });
-    else setState({ unreachable: result.kind === "maintenance" ? "maintenance" : "offline" });
+    setState(unreachableChange(result, known, clock.now()));
   }
 
   function schedule(): void {
@@ -248,7 +271,7 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
   async function check(): Promise<void> {
     setState({ checking: true });
     try {
-      applyServerStatusResult(await fetchServerStatus());
+      applyServerStatusResult(await fetchServerStatus(io));
     } catch (error) {
       console.warn("[server-status] check failed", error);
     }
@@ -279,8 +302,8 @@ export function createServerStatusStore(deps: ServerStatusStoreDeps = {}): Serve
       return listeners.add(listener);
     },
     refresh,
-    fetchServerStatus,
-    fetchServerStatusNative,
+    fetchServerStatus: () => fetchServerStatus(io),
+    fetchServerStatusNative: (address) => fetchServerStatusNative(io, address),
     applyServerStatusResult,
     noteApiFailureForStatus,
     startWatch(sources) {

@@ -21,8 +21,8 @@ export function createStoryLaunch(deps: StoryLaunchDeps) {
   let active: boolean | null = null;
   const listeners = createListeners("[story-launch]");
 
-  /** Off until the server has switched the story on once. */
-  const storySwitchOn = () => deps.storage.read(STORY_SWITCH_KEY) === "1";
+  /** On unless the server has switched the story off ("0"). */
+  const storySwitchOn = () => deps.storage.read(STORY_SWITCH_KEY) !== "0";
 
   const storyDue = (hash: string = deps.hash()): boolean =>
     shouldShowStory(storySwitchOn(), isDevRoute(hash), deps.seen());

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { STORE_SESSION_KEY } from "../../../testing/browser/appOnTestServer";
+import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
 const API = "https://drivask.invalid";
-const SESSION_KEY = "velmora:android:production:com.drivask.game:session";
 
 describe("the account session in the page", () => {
   it("shows the sign-in screen to a new visitor", async () => {
@@ -22,7 +23,8 @@ describe("the account session in the page", () => {
       },
     };
     const { page, errors } = await browser.open("/#/home", {
-      initScript: `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, "tok-browser-123");`,
+      replace: STORE_BUILD,
+      initScript: `localStorage.setItem(${JSON.stringify(STORE_SESSION_KEY)}, "tok-browser-123");`,
       offsite: ({ url }) => {
         const { origin, pathname } = new URL(url);
         if (origin !== API) return null;

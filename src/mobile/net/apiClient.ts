@@ -16,7 +16,8 @@ import {
   trackRequest,
   WEB_UPDATE_REQUIRED_STATUS,
 } from "./requestRegistry";
-import { getApiOrigin, mobileRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { getApiOrigin, mobileRuntimeConfig } from "./runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 export { getApiOrigin };
 
@@ -143,6 +144,58 @@ function asRecord(value: unknown): JsonRecord {
   return isRecord(value) ? (value as JsonRecord) : {};
 }
 
+type Exchange = { answer: Response; text: string | null };
+
+/** The fetch and its body's text within the time limit; a timeout aborts it. */
+async function exchangeWithin(
+  doFetch: FetchFunction,
+  timers: Timers,
+  handle: RequestHandle,
+  href: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<Exchange | "timeout" | "network"> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let onTimeout: () => void = () => {};
+  const timeout = new Promise<"timeout">((resolve) => {
+    onTimeout = () => resolve("timeout");
+  });
+  const timer = timers.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+    handle.timedOut();
+    onTimeout();
+  }, timeoutMs);
+
+  const exchange = (async () => {
+    try {
+      const answer = await doFetch(href, { ...init, signal: controller.signal });
+      handle.phase("headers");
+      let text: string | null;
+      try {
+        text = await answer.text();
+      } catch {
+        text = null;
+      }
+      return { answer, text };
+    } finally {
+      handle.end();
+    }
+  })();
+
+  let outcome: Exchange | "timeout" | "network";
+  try {
+    outcome = await Promise.race([exchange, timeout]);
+  } catch {
+    outcome = timedOut ? "timeout" : "network";
+  } finally {
+    timers.clearTimeout(timer);
+  }
+  exchange.catch(() => {});
+  return timedOut ? "timeout" : outcome;
+}
+
 export function createApiClient(deps: ApiClientDeps = {}): ApiClient {
   const doFetch = deps.fetch ?? platformFetch;
   const timers = deps.timers ?? realTimers;
@@ -222,57 +275,17 @@ export function createApiClient(deps: ApiClientDeps = {}): ApiClient {
     const bodyText = hasBody ? JSON.stringify(options.body) : undefined;
 
     const handle = track(method, requestPath, timeoutMs);
-    const controller = new AbortController();
-    let timedOut = false;
-    let onTimeout: () => void = () => {};
-    const timeout = new Promise<"timeout">((resolve) => {
-      onTimeout = () => resolve("timeout");
-    });
-    const timer = timers.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-      handle.timedOut();
-      onTimeout();
-    }, timeoutMs);
-
-    const exchange = (async () => {
-      try {
-        const answer = await doFetch(url.href, {
-          method,
-          headers,
-          ...(bodyText !== undefined ? { body: bodyText } : {}),
-          cache: "default",
-          signal: controller.signal,
-        });
-        handle.phase("headers");
-        let text: string | null;
-        try {
-          text = await answer.text();
-        } catch {
-          text = null;
-        }
-        return { answer, text };
-      } finally {
-        handle.end();
-      }
-    })();
-
-    let outcome: { answer: Response; text: string | null } | "timeout" | "network";
-    try {
-      outcome = await Promise.race([exchange, timeout]);
-    } catch {
-      outcome = timedOut ? "timeout" : "network";
-    } finally {
-      timers.clearTimeout(timer);
-    }
-    exchange.catch(() => {});
-    if (outcome === "timeout" || timedOut) {
-      tell({ code: "TIMEOUT", status: 0, path: requestPath, method });
-      throw new MobileApiError("TIMEOUT", 0);
-    }
-    if (outcome === "network") {
-      tell({ code: "NETWORK", status: 0, path: requestPath, method });
-      throw new MobileApiError("NETWORK", 0);
+    const outcome = await exchangeWithin(
+      doFetch,
+      timers,
+      handle,
+      url.href,
+      { method, headers, ...(bodyText !== undefined ? { body: bodyText } : {}), cache: "default" },
+      timeoutMs,
+    );
+    if (outcome === "timeout" || outcome === "network") {
+      tell({ code: outcome === "timeout" ? "TIMEOUT" : "NETWORK", status: 0, path: requestPath, method });
+      throw new MobileApiError(outcome === "timeout" ? "TIMEOUT" : "NETWORK", 0);
     }
 
     const { answer, text } = outcome;

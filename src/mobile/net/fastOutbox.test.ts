@@ -139,6 +139,11 @@ describe("outbox records", () => {
     expect(fresh.outbox.isFastMatchFinished("m-1")).toBe(true);
     expect(fresh.outbox.recordOf("m-1")?.session.playerToken).toBeUndefined();
 
+    const dayOld = setup({ localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proofText } });
+    dayOld.clock.advance(DAY);
+    dayOld.outbox.loadFinishedFastProofs();
+    expect(dayOld.local.read(`${FINISHED_PROOF_PREFIX}m-1`)).toBe(proofText);
+
     const stale = setup({ localData: { [`${FINISHED_PROOF_PREFIX}m-1`]: proofText } });
     stale.clock.advance(DAY + 1);
     stale.outbox.dropFastOutboxEntry("m-1");
@@ -265,8 +270,40 @@ describe("delivery and flush", () => {
     expect([1, 2, 3, 4, 5, 9].map(fastOutboxRetryDelay)).toEqual([2000, 4000, 8000, 15000, 15000, 15000]);
   });
 
+  it("starts the back-off again from 1 s once a delivery has gone through", async () => {
+    const attempts: number[] = [];
+    let failing = 2;
+    const { outbox, timers, clock } = setup({
+      mirror: async () => {
+        attempts.push(clock.now());
+        if (failing > 0) {
+          failing -= 1;
+          throw new HttpFailure(503);
+        }
+      },
+    });
+    const run = async (ms: number) => {
+      for (let step = 0; step < ms / 500; step += 1) {
+        timers.advance(500);
+        await flush();
+      }
+    };
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    await outbox.flushFastOutboxInBackground(SEAT);
+    await run(5000);
+    expect(outbox.recordOf("m-1")?.pending).toEqual([]);
+    failing = 1;
+    outbox.appendFastOutboxEvent(SEAT, EVENT);
+    await outbox.flushFastOutboxInBackground(SEAT);
+    await run(5000);
+    const gaps = attempts.slice(1).map((at, index) => at - (attempts[index] ?? 0));
+    expect([gaps[0], gaps[1], gaps[3]]).toEqual([1000, 2000, 1000]);
+  });
+
   it.each([
     [400, "FAST_MIRROR_PROOF_REJECTED", 0],
+    [404, "FAST_MIRROR_PROOF_REJECTED", 0],
+    [409, "FAST_MIRROR_PROOF_REJECTED", 0],
     [422, "FAST_MIRROR_PROOF_REJECTED", 0],
     [401, "FAST_MIRROR_DELIVERY_PENDING", 0],
     [403, "FAST_MIRROR_DELIVERY_PENDING", 0],
@@ -326,21 +363,58 @@ describe("settlement of finished matches", () => {
     ]);
   });
 
-  it("surrenders a surrender that did not come through the journal", async () => {
+  it.each([
+    ["surrender", false, [1, 0]],
+    ["surrender", true, [0, 1]],
+    ["natural", false, [0, 1]],
+  ] as const)(
+    "after a %s finish (through the journal: %s) surrenders and releases %j times",
+    async (kind, viaJournal, counts) => {
+      const answers = [
+        { status: "pending" },
+        { status: "settled", receipt: { matchId: "m-1", outcome: "loss" } },
+      ];
+      const { outbox, timers, surrendered, released } = setup({
+        settlementRequest: async () => answers.shift(),
+      });
+      outbox.ensureFastOutboxEntry(SEAT);
+      outbox.markFastMatchFinished("m-1", kind, "loss", viaJournal);
+      const settling = outbox.settleFinishedFastMatches();
+      await flush();
+      timers.advance(300);
+      await settling;
+      expect([surrendered.length, released.length]).toEqual(counts);
+    },
+  );
+
+  it("keeps polling past a receipt for another match", async () => {
     const answers = [
-      { status: "pending" },
-      { status: "settled", receipt: { matchId: "m-1", outcome: "loss" } },
+      { status: "settled", receipt: { matchId: "m-2", outcome: "win" } },
+      { status: "settled", receipt: { matchId: "m-1", outcome: "win" } },
     ];
-    const { outbox, timers, surrendered, released } = setup({
-      settlementRequest: async () => answers.shift(),
-    });
+    const { outbox, timers, deps } = setup({ settlementRequest: async () => answers.shift() });
     outbox.ensureFastOutboxEntry(SEAT);
-    outbox.markFastMatchFinished("m-1", "surrender", "loss", false);
+    outbox.markFastMatchFinished("m-1");
     const settling = outbox.settleFinishedFastMatches();
     await flush();
+    expect(outbox.recordOf("m-1")).toBeDefined();
+    expect(deps.resolveReward).not.toHaveBeenCalled();
     timers.advance(300);
     await settling;
-    expect([surrendered.length, released.length]).toEqual([1, 0]);
+    expect(outbox.recordOf("m-1")).toBeUndefined();
+    expect(deps.resolveReward).toHaveBeenCalledWith("m-1");
+  });
+
+  it("stops polling when the server rejects the proof, with a report", async () => {
+    const settlementRequest = vi.fn(async () => {
+      throw new HttpFailure(409);
+    });
+    const { outbox, timers, reports } = setup({ settlementRequest });
+    outbox.ensureFastOutboxEntry(SEAT);
+    outbox.markFastMatchFinished("m-1");
+    await outbox.settleFinishedFastMatches();
+    expect(reports.map((entry) => entry.code)).toEqual(["FAST_MIRROR_PROOF_REJECTED"]);
+    expect([settlementRequest.mock.calls.length, timers.pending()]).toEqual([1, 0]);
   });
 
   it("settles a proof without its token through the account only, sending nothing that needs the token", async () => {

@@ -1,68 +1,54 @@
+// The fast-play verification outbox's resources and flows: session and local storage, the mirror, settlement
+// and exit requests, and the retry timers. Each decision is an event through the outbox rules
+// (fastOutboxRules), whose effects run here in order.
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import { resolveOptimisticProgressionReward } from "./authIdentity";
 import { accountRequest } from "./authRequest";
-import { mirrorFastPlayEvent } from "./fastPlayRequests";
 import {
-  type FastExpectedOutcome,
-  type FastFinishKind,
-  type FastOutboxItem,
-  type FastPlaySession,
-  type FastVerificationRecord,
-  proofOf,
-  readFastVerificationRecord,
-  type StoredFastSession,
-  type StoredRoomEvent,
+  type BackgroundRewardReport,
+  currentRecord,
+  exitOf,
+  type FastOutboxAnswer,
+  type FastOutboxEffect,
+  type FastOutboxEvent,
+  type FastOutboxState,
+  FINISHED_PROOF_PREFIX,
+  finishedEntries,
+  INITIAL_FAST_OUTBOX,
+  type Incarnation,
+  nextPending,
+  type SettlementAnswer,
+  stepFastOutbox,
+} from "./fastOutboxRules";
+import { mirrorFastPlayEvent } from "./fastPlayRequests";
+import type {
+  FastExpectedOutcome,
+  FastFinishKind,
+  FastOutboxItem,
+  FastPlaySession,
+  FastVerificationRecord,
+  StoredFastSession,
+  StoredRoomEvent,
 } from "./fastVerificationRecord";
 import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
 import type { RequestFunction } from "./requestCore";
 
+export {
+  type BackgroundRewardReport,
+  type FastOutboxReportCode,
+  FINISHED_PROOF_PREFIX,
+  FINISHED_PROOF_TTL_MS,
+  fastOutboxRetryDelay,
+  isProofRejection,
+} from "./fastOutboxRules";
+
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
-export const FINISHED_PROOF_PREFIX = "velmora:finished-fast-proof:v1:";
-export const FINISHED_PROOF_TTL_MS = 86_400_000;
 export const SETTLEMENT_WINDOW_MS = 30_000;
 export const SETTLEMENT_POLL_TIMEOUT_MS = 4000;
 const SETTLEMENT_PAUSE_MS = 300;
 const SETTLEMENT_FAILURE_PAUSE_MS = 1000;
-
-export type FastOutboxReportCode =
-  | "FAST_MIRROR_PROOF_REJECTED"
-  | "FAST_MIRROR_DELIVERY_PENDING"
-  | "FINISHED_PROOF_STORAGE_UNAVAILABLE"
-  | "FINISHED_MATCH_VERIFICATION_PENDING"
-  | "MATCH_RESULT_MISMATCH";
-
-export interface BackgroundRewardReport {
-  source: "background-reward";
-  screen: "fast-play";
-  code: string;
-  matchId: string;
-  message: string;
-}
-
-/** The delay before retry n + 1 after n earlier retries: 1, 2, 4, 8, then 15 s. */
-export function fastOutboxRetryDelay(earlierRetries: number): number {
-  return Math.min(15_000, 1000 * 2 ** Math.min(earlierRetries, 4));
-}
-
-function statusOf(error: unknown): number {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === "number" ? status : 0;
-}
-
-/** The server looked at the proof and refused it: sending it again cannot help. */
-export function isProofRejection(status: number): boolean {
-  return status === 400 || status === 404 || status === 409 || status === 422;
-}
-
-function isAuthRefusal(status: number): boolean {
-  return status === 401 || status === 403;
-}
-
-function messageOf(error: unknown, code: string): string {
-  return error instanceof Error && error.message ? error.message : code;
-}
 
 /** The exit requests a settlement sends; a record without a token cannot send them. */
 function exitSeatOf(session: StoredFastSession): MatchExitSeat | null {
@@ -88,329 +74,341 @@ export interface FastOutboxDeps {
   report?: (report: BackgroundRewardReport) => void;
 }
 
-export function createFastOutbox(deps: FastOutboxDeps = {}) {
-  const session = deps.session ?? sessionStore;
-  const local = deps.local ?? localStore;
-  const localKeys = deps.localKeys ?? localStoreKeys;
-  const clock = deps.clock ?? wallClock;
-  const monotonic = deps.monotonic ?? monotonicClock;
-  const timers = deps.timers ?? realTimers;
-  const mirror = deps.mirror ?? mirrorFastPlayEvent;
-  const settlementRequest = deps.settlementRequest ?? accountRequest;
-  const origin = deps.origin ?? apiOrigin;
-  const release = deps.release ?? releaseMatch;
-  const surrender = deps.surrender ?? surrenderMatch;
-  const resolveReward = deps.resolveReward ?? resolveOptimisticProgressionReward;
-  const report =
-    deps.report ??
-    ((entry: BackgroundRewardReport) => {
-      // Analytics stays out of the first screen: it is loaded only when there is something to report.
-      import("./analytics").then((analytics) => analytics.trackClientError(entry)).catch(() => {});
-    });
+type Resources = Required<FastOutboxDeps>;
 
-  const records = new Map<string, FastVerificationRecord>();
-  const deliveries = new Map<string, Promise<void>>();
-  const flushes = new Map<string, Promise<void>>();
-  const settlements = new Map<string, Promise<void>>();
-  const retryTimers = new Map<string, TimerHandle>();
-  const retryCounts = new Map<string, number>();
-  const reported = new Set<string>();
+function resourcesOf(deps: FastOutboxDeps): Resources {
+  return {
+    session: deps.session ?? sessionStore,
+    local: deps.local ?? localStore,
+    localKeys: deps.localKeys ?? localStoreKeys,
+    clock: deps.clock ?? wallClock,
+    monotonic: deps.monotonic ?? monotonicClock,
+    timers: deps.timers ?? realTimers,
+    mirror: deps.mirror ?? mirrorFastPlayEvent,
+    settlementRequest: deps.settlementRequest ?? accountRequest,
+    origin: deps.origin ?? apiOrigin,
+    release: deps.release ?? releaseMatch,
+    surrender: deps.surrender ?? surrenderMatch,
+    resolveReward: deps.resolveReward ?? resolveOptimisticProgressionReward,
+    report:
+      deps.report ??
+      ((entry: BackgroundRewardReport) => {
+        // Analytics stays out of the first screen: it is loaded only when there is something to report.
+        import("./analytics").then((analytics) => analytics.trackClientError(entry)).catch(() => {});
+      }),
+  };
+}
 
-  const isCurrent = (record: FastVerificationRecord) => records.get(record.session.matchId) === record;
+/**
+ * One incarnation of a match's record as callers and flows hold it: the record as it last stood, also after
+ * it was dropped.
+ */
+interface Hold {
+  readonly incarnation: number;
+  latest: FastVerificationRecord;
+}
 
-  function reportBackgroundRewardError(record: FastVerificationRecord, code: string, error: unknown): void {
-    const key = `${record.session.matchId}:${code}`;
-    if (reported.has(key)) return;
-    reported.add(key);
-    try {
-      report({
-        source: "background-reward",
-        screen: "fast-play",
-        code,
-        matchId: record.session.matchId,
-        message: messageOf(error, code),
-      });
-    } catch {
-      // reporting is best effort
+/** The outbox's resources and work in flight, and the one way its state changes: an event through the rules. */
+interface Shell {
+  readonly io: Resources;
+  state: FastOutboxState;
+  /** The incarnations the outbox holds now. */
+  readonly holds: Map<number, Hold>;
+  /** Every record object the rules gave out, with its incarnation: callers hand records back. */
+  readonly holdOf: WeakMap<FastVerificationRecord, Hold>;
+  readonly deliveries: Map<string, Promise<void>>;
+  readonly flushes: Map<string, Promise<void>>;
+  readonly settlements: Map<string, Promise<void>>;
+  readonly retryTimers: Map<string, TimerHandle>;
+  dispatch<E extends FastOutboxEvent>(event: E): FastOutboxAnswer<E>;
+}
+
+function openShell(deps: FastOutboxDeps): Shell {
+  const shell: Shell = {
+    io: resourcesOf(deps),
+    state: INITIAL_FAST_OUTBOX,
+    holds: new Map(),
+    holdOf: new WeakMap(),
+    deliveries: new Map(),
+    flushes: new Map(),
+    settlements: new Map(),
+    retryTimers: new Map(),
+    dispatch(event) {
+      const step = stepFastOutbox(shell.state, event, { now: shell.io.clock.now() });
+      shell.state = step.state;
+      followHolds(shell);
+      for (const effect of step.effects) runEffect(shell, effect);
+      return step.answer;
+    },
+  };
+  return shell;
+}
+
+function followHolds(shell: Shell): void {
+  const held = new Set<number>();
+  for (const { record, incarnation } of shell.state.records.values()) {
+    held.add(incarnation);
+    const hold = shell.holds.get(incarnation) ?? { incarnation, latest: record };
+    hold.latest = record;
+    shell.holds.set(incarnation, hold);
+    shell.holdOf.set(record, hold);
+  }
+  for (const incarnation of shell.holds.keys()) if (!held.has(incarnation)) shell.holds.delete(incarnation);
+}
+
+function runEffect(shell: Shell, effect: FastOutboxEffect): void {
+  const { io } = shell;
+  switch (effect.kind) {
+    case "storeList":
+      if (effect.records.length === 0) io.session.remove(FAST_OUTBOX_KEY);
+      else io.session.write(FAST_OUTBOX_KEY, JSON.stringify(effect.records));
+      break;
+    case "storeProof":
+      io.local.write(effect.key, effect.text);
+      if (io.local.read(effect.key) !== effect.text)
+        shell.dispatch({ type: "proofUnwritten", matchId: effect.matchId });
+      break;
+    case "removeProof":
+      io.local.remove(effect.key);
+      break;
+    case "armRetry": {
+      const { matchId, serial, incarnation } = effect;
+      const timer = io.timers.setTimeout(() => {
+        if (shell.retryTimers.get(matchId) === timer) shell.retryTimers.delete(matchId);
+        const next = shell.dispatch({ type: "retryFired", matchId, serial, incarnation });
+        if (next?.next === "settle") void settleFinished(shell);
+        else if (next) void flushInBackground(shell, next.session);
+      }, effect.ms);
+      shell.retryTimers.set(matchId, timer);
+      break;
     }
-  }
-
-  function persistFastOutbox(record?: FastVerificationRecord): void {
-    if (records.size === 0) session.remove(FAST_OUTBOX_KEY);
-    else session.write(FAST_OUTBOX_KEY, JSON.stringify([...records.values()]));
-    if (!record?.finished) return;
-    record.finishedAt ??= clock.now();
-    const key = FINISHED_PROOF_PREFIX + record.session.matchId;
-    const text = JSON.stringify(proofOf(record));
-    local.write(key, text);
-    if (local.read(key) !== text)
-      reportBackgroundRewardError(record, "FINISHED_PROOF_STORAGE_UNAVAILABLE", null);
-  }
-
-  function loadFinishedFastProofs(): void {
-    for (const key of localKeys()) {
-      if (!key.startsWith(FINISHED_PROOF_PREFIX)) continue;
-      let stored: unknown;
+    case "disarmRetry":
+      io.timers.clearTimeout(shell.retryTimers.get(effect.matchId));
+      shell.retryTimers.delete(effect.matchId);
+      break;
+    case "report":
       try {
-        stored = JSON.parse(local.read(key) ?? "null");
+        io.report(effect.report);
       } catch {
-        continue;
+        // reporting is best effort
       }
-      const record = readFastVerificationRecord(stored);
-      if (!record?.finished || key !== FINISHED_PROOF_PREFIX + record.session.matchId) continue;
-      if (record.finishedAt === undefined || clock.now() - record.finishedAt > FINISHED_PROOF_TTL_MS) {
-        local.remove(key);
-        continue;
-      }
-      if (!records.has(record.session.matchId)) records.set(record.session.matchId, record);
-    }
+      break;
+    case "resolveReward":
+      io.resolveReward(effect.matchId);
+      break;
   }
+}
 
-  function ensureFastOutboxEntry(seat: FastPlaySession): FastVerificationRecord {
-    const known = records.get(seat.matchId);
-    if (known) return known;
-    const record: FastVerificationRecord = {
-      session: { ...seat },
-      nextSequence: 0,
-      pending: [],
-      finished: false,
-    };
-    records.set(seat.matchId, record);
-    persistFastOutbox();
-    return record;
-  }
+const incarnationOf = (shell: Shell, matchId: string): Incarnation =>
+  shell.state.records.get(matchId)?.incarnation;
 
-  function appendFastOutboxEvent(seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem {
-    const record = ensureFastOutboxEntry(seat);
-    record.nextSequence += 1;
-    const item: FastOutboxItem = { sequence: record.nextSequence, event: structuredClone(event) };
-    record.pending.push(item);
-    persistFastOutbox(record);
-    return item;
-  }
+// ---- storage ----
 
-  function markFastMatchFinished(
-    matchId: string,
-    finishKind: FastFinishKind = "natural",
-    expectedOutcome?: FastExpectedOutcome,
-    viaJournal = false,
-  ): void {
-    const record = records.get(matchId);
-    if (!record) return;
-    record.finished = true;
-    record.finishKind = finishKind;
-    record.terminalViaJournal = viaJournal;
-    if (expectedOutcome !== undefined) record.expectedOutcome = expectedOutcome;
-    record.finishedAt ??= clock.now();
-    persistFastOutbox(record);
-  }
-
-  function stopRetry(matchId: string): void {
-    timers.clearTimeout(retryTimers.get(matchId));
-    retryTimers.delete(matchId);
-    retryCounts.delete(matchId);
-  }
-
-  function dropFastOutboxEntry(matchId: string): void {
-    records.delete(matchId);
-    persistFastOutbox();
-    local.remove(FINISHED_PROOF_PREFIX + matchId);
-    stopRetry(matchId);
-  }
-
-  function forgetFastMatchOutbox(matchId: string): void {
-    const record = records.get(matchId);
-    if (record && !record.finished) dropFastOutboxEntry(matchId);
-  }
-
-  function deliverFastOutboxEvent(seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
-    const key = `${seat.matchId}:${item.sequence}`;
-    const running = deliveries.get(key);
-    if (running) return running;
-    const record = records.get(seat.matchId);
-    const delivery = (async () => {
-      try {
-        await mirror(seat, item.event, item.sequence);
-        if (!record || !isCurrent(record)) return;
-        record.pending = record.pending.filter((entry) => entry.sequence !== item.sequence);
-        persistFastOutbox();
-      } finally {
-        deliveries.delete(key);
-      }
-    })();
-    deliveries.set(key, delivery);
-    return delivery;
-  }
-
-  function flushFastVerificationOutbox(seat: StoredFastSession): Promise<void> {
-    const matchId = seat.matchId;
-    const running = flushes.get(matchId);
-    if (running) return running;
-    const record = records.get(matchId);
-    // A proof read back without its token cannot be mirrored; the settlement still polls for it.
-    if (!record?.session.playerToken) return Promise.resolve();
-    const live = record.session as FastPlaySession;
-    const flush = (async () => {
-      while (isCurrent(record) && record.pending.length > 0) {
-        const first = record.pending.reduce((low, item) => (item.sequence < low.sequence ? item : low));
-        await deliverFastOutboxEvent(live, first);
-      }
-      retryCounts.delete(matchId);
-    })();
-    flushes.set(matchId, flush);
-    const settled = flush.finally(() => {
-      flushes.delete(matchId);
-    });
-    // Events appended while the last delivery was out are picked up by a new flush.
-    settled.then(
-      () => {
-        if (isCurrent(record) && record.pending.length > 0) void flushFastOutboxInBackground(live);
-      },
-      () => {},
-    );
-    return settled;
-  }
-
-  async function flushFastOutboxInBackground(seat: StoredFastSession): Promise<void> {
-    try {
-      await flushFastVerificationOutbox(seat);
-    } catch (failure) {
-      const record = records.get(seat.matchId);
-      if (!record) return;
-      const status = statusOf(failure);
-      if (isProofRejection(status)) {
-        reportBackgroundRewardError(record, "FAST_MIRROR_PROOF_REJECTED", failure);
-        return;
-      }
-      reportBackgroundRewardError(record, "FAST_MIRROR_DELIVERY_PENDING", failure);
-      if (!isAuthRefusal(status)) scheduleFastOutboxRetry(record);
-    }
-  }
-
-  function scheduleFastOutboxRetry(record: FastVerificationRecord): void {
-    const matchId = record.session.matchId;
-    if (!isCurrent(record) || retryTimers.has(matchId)) return;
-    const earlier = retryCounts.get(matchId) ?? 0;
-    retryCounts.set(matchId, earlier + 1);
-    const timer = timers.setTimeout(() => {
-      if (retryTimers.get(matchId) === timer) retryTimers.delete(matchId);
-      if (!isCurrent(record)) return;
-      if (record.finished) void settleFinishedFastMatches();
-      else void flushFastOutboxInBackground(record.session);
-    }, fastOutboxRetryDelay(earlier));
-    retryTimers.set(matchId, timer);
-  }
-
-  function pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      timers.setTimeout(resolve, ms);
-    });
-  }
-
-  async function settleOne(record: FastVerificationRecord): Promise<void> {
-    const { matchId } = record.session;
-    const deadline = monotonic.now() + SETTLEMENT_WINDOW_MS;
-    let lastFailure: unknown = null;
-    while (monotonic.now() < deadline && isCurrent(record)) {
-      let failed = false;
-      try {
-        const answer = (await settlementRequest(
-          `${origin()}/api/progression/matches/${encodeURIComponent(matchId)}`,
-          { method: "GET", cache: "no-store" },
-          SETTLEMENT_POLL_TIMEOUT_MS,
-        )) as {
-          status?: unknown;
-          receipt?: { matchId?: unknown; outcome?: unknown; reason?: unknown };
-        } | null;
-        const receipt = answer?.receipt;
-        if (answer?.status === "settled" && receipt?.matchId === matchId) {
-          if (record.expectedOutcome !== undefined && receipt.outcome !== record.expectedOutcome) {
-            const message = `Client observed ${record.expectedOutcome}; server settled ${String(receipt.outcome)}/${String(receipt.reason)}. Server receipt retained.`;
-            reportBackgroundRewardError(record, "MATCH_RESULT_MISMATCH", new Error(message));
-          }
-          dropFastOutboxEntry(matchId);
-          resolveReward(matchId);
-          return;
-        }
-        const seat = exitSeatOf(record.session);
-        if (seat) {
-          await flushFastVerificationOutbox(record.session);
-          if (!isCurrent(record)) return;
-          if (record.finishKind === "surrender" && !record.terminalViaJournal) await surrender(seat);
-          else await release(seat);
-        }
-      } catch (failure) {
-        const status = statusOf(failure);
-        if (isAuthRefusal(status)) return;
-        if (isProofRejection(status)) {
-          reportBackgroundRewardError(record, "FAST_MIRROR_PROOF_REJECTED", failure);
-          return;
-        }
-        lastFailure = failure;
-        failed = true;
-      }
-      await pause(failed ? SETTLEMENT_FAILURE_PAUSE_MS : SETTLEMENT_PAUSE_MS);
-    }
-    if (!isCurrent(record)) return;
-    reportBackgroundRewardError(record, "FINISHED_MATCH_VERIFICATION_PENDING", lastFailure);
-    scheduleFastOutboxRetry(record);
-  }
-
-  function settle(record: FastVerificationRecord): Promise<void> {
-    const { matchId } = record.session;
-    const running = settlements.get(matchId);
-    if (running) return running;
-    const settlement = settleOne(record)
-      .catch((error: unknown) => {
-        reportBackgroundRewardError(record, "FINISHED_MATCH_VERIFICATION_PENDING", error);
-      })
-      .finally(() => {
-        settlements.delete(matchId);
-      });
-    settlements.set(matchId, settlement);
-    return settlement;
-  }
-
-  async function settleFinishedFastMatches(): Promise<void> {
-    loadFinishedFastProofs();
-    await Promise.all([...records.values()].filter((record) => record.finished).map(settle));
-  }
-
-  function loadStoredOutbox(): void {
+function loadFinishedFastProofs(shell: Shell): void {
+  const { local, localKeys } = shell.io;
+  for (const key of localKeys()) {
+    if (!key.startsWith(FINISHED_PROOF_PREFIX)) continue;
     let stored: unknown;
     try {
-      stored = JSON.parse(session.read(FAST_OUTBOX_KEY) ?? "[]");
+      stored = JSON.parse(local.read(key) ?? "null");
     } catch {
-      stored = [];
+      continue;
     }
-    if (Array.isArray(stored)) {
-      for (const entry of stored) {
-        const record = readFastVerificationRecord(entry);
-        if (record) records.set(record.session.matchId, record);
-      }
-    }
-    loadFinishedFastProofs();
+    shell.dispatch({ type: "proofRead", key, stored });
   }
+}
 
-  loadStoredOutbox();
+function loadStoredOutbox(shell: Shell): void {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(shell.io.session.read(FAST_OUTBOX_KEY) ?? "[]");
+  } catch {
+    stored = [];
+  }
+  shell.dispatch({ type: "listRead", stored });
+  loadFinishedFastProofs(shell);
+}
 
+// ---- delivery ----
+
+function deliverFastOutboxEvent(shell: Shell, seat: FastPlaySession, item: FastOutboxItem): Promise<void> {
+  const key = `${seat.matchId}:${item.sequence}`;
+  const running = shell.deliveries.get(key);
+  if (running) return running;
+  const incarnation = incarnationOf(shell, seat.matchId);
+  const delivery = (async () => {
+    try {
+      await shell.io.mirror(seat, item.event, item.sequence);
+      shell.dispatch({ type: "delivered", matchId: seat.matchId, incarnation, sequence: item.sequence });
+    } finally {
+      shell.deliveries.delete(key);
+    }
+  })();
+  shell.deliveries.set(key, delivery);
+  return delivery;
+}
+
+function flushFastVerificationOutbox(shell: Shell, seat: StoredFastSession): Promise<void> {
+  const matchId = seat.matchId;
+  const running = shell.flushes.get(matchId);
+  if (running) return running;
+  const incarnation = incarnationOf(shell, matchId);
+  const record = currentRecord(shell.state, matchId, incarnation);
+  // A proof read back without its token cannot be mirrored; the settlement still polls for it.
+  if (!record?.session.playerToken) return Promise.resolve();
+  const live = record.session as FastPlaySession;
+  const flush = (async () => {
+    for (let item = nextPending(shell.state, matchId, incarnation); item; ) {
+      await deliverFastOutboxEvent(shell, live, item);
+      item = nextPending(shell.state, matchId, incarnation);
+    }
+    shell.dispatch({ type: "flushed", matchId });
+  })();
+  shell.flushes.set(matchId, flush);
+  const settled = flush.finally(() => {
+    shell.flushes.delete(matchId);
+  });
+  // Events appended while the last delivery was out are picked up by a new flush.
+  settled.then(
+    () => {
+      if (nextPending(shell.state, matchId, incarnation)) void flushInBackground(shell, live);
+    },
+    () => {},
+  );
+  return settled;
+}
+
+async function flushInBackground(shell: Shell, seat: StoredFastSession): Promise<void> {
+  try {
+    await flushFastVerificationOutbox(shell, seat);
+  } catch (failure) {
+    shell.dispatch({ type: "flushFailed", matchId: seat.matchId, failure });
+  }
+}
+
+// ---- settlement ----
+
+function pause(timers: Timers, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    timers.setTimeout(resolve, ms);
+  });
+}
+
+/** Polls the server for the match's receipt for 30 s, flushing the journal and leaving the match meanwhile. */
+async function settleOne(shell: Shell, hold: Hold): Promise<void> {
+  const { io } = shell;
+  const { incarnation } = hold;
+  const { matchId } = hold.latest.session;
+  const deadline = io.monotonic.now() + SETTLEMENT_WINDOW_MS;
+  let lastFailure: unknown = null;
+  while (io.monotonic.now() < deadline && currentRecord(shell.state, matchId, incarnation)) {
+    let failed = false;
+    try {
+      const answer = (await io.settlementRequest(
+        `${io.origin()}/api/progression/matches/${encodeURIComponent(matchId)}`,
+        { method: "GET", cache: "no-store" },
+        SETTLEMENT_POLL_TIMEOUT_MS,
+      )) as SettlementAnswer;
+      if (shell.dispatch({ type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
+      const { session } = hold.latest;
+      const seat = exitSeatOf(session);
+      if (seat) {
+        await flushFastVerificationOutbox(shell, session);
+        const exit = exitOf(shell.state, matchId, incarnation);
+        if (!exit) return;
+        await (exit === "surrender" ? io.surrender(seat) : io.release(seat));
+      }
+    } catch (failure) {
+      if (shell.dispatch({ type: "settlementFailed", matchId, failure })) return;
+      lastFailure = failure;
+      failed = true;
+    }
+    await pause(io.timers, failed ? SETTLEMENT_FAILURE_PAUSE_MS : SETTLEMENT_PAUSE_MS);
+  }
+  shell.dispatch({ type: "settlementLapsed", matchId, incarnation, lastFailure });
+}
+
+/** One settlement per match at a time. */
+function settle(shell: Shell, hold: Hold): Promise<void> {
+  const { matchId } = hold.latest.session;
+  const running = shell.settlements.get(matchId);
+  if (running) return running;
+  const settlement = settleOne(shell, hold)
+    .catch((error: unknown) => {
+      shell.dispatch({ type: "problem", matchId, code: "FINISHED_MATCH_VERIFICATION_PENDING", error });
+    })
+    .finally(() => {
+      shell.settlements.delete(matchId);
+    });
+  shell.settlements.set(matchId, settlement);
+  return settlement;
+}
+
+async function settleFinished(shell: Shell): Promise<void> {
+  loadFinishedFastProofs(shell);
+  await Promise.all(
+    finishedEntries(shell.state).flatMap((entry) => {
+      const hold = shell.holds.get(entry.incarnation);
+      return hold ? [settle(shell, hold)] : [];
+    }),
+  );
+}
+
+export function createFastOutbox(deps: FastOutboxDeps = {}) {
+  const shell = openShell(deps);
+  loadStoredOutbox(shell);
+  const recordOf = (matchId: string): FastVerificationRecord | undefined =>
+    shell.state.records.get(matchId)?.record;
   return {
-    ensureFastOutboxEntry,
-    appendFastOutboxEvent,
-    markFastMatchFinished,
-    isFastMatchFinished: (matchId: string) => records.get(matchId)?.finished === true,
-    forgetFastMatchOutbox,
-    dropFastOutboxEntry,
-    deliverFastOutboxEvent,
-    flushFastOutboxInBackground,
-    scheduleFastOutboxRetry,
-    persistFastOutbox,
-    flushFastVerificationOutbox,
-    settleFinishedFastMatches,
-    loadFinishedFastProofs,
-    reportBackgroundRewardError,
+    ensureFastOutboxEntry: (seat: FastPlaySession): FastVerificationRecord =>
+      shell.dispatch({ type: "entryWanted", seat }),
+    appendFastOutboxEvent: (seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem =>
+      shell.dispatch({ type: "appended", seat, event }),
+    markFastMatchFinished(
+      matchId: string,
+      finishKind: FastFinishKind = "natural",
+      expectedOutcome?: FastExpectedOutcome,
+      viaJournal = false,
+    ): void {
+      shell.dispatch({
+        type: "finished",
+        matchId,
+        finishKind,
+        viaJournal,
+        ...(expectedOutcome !== undefined ? { expectedOutcome } : {}),
+      });
+    },
+    isFastMatchFinished: (matchId: string) => recordOf(matchId)?.finished === true,
+    forgetFastMatchOutbox(matchId: string): void {
+      shell.dispatch({ type: "forgotten", matchId });
+    },
+    dropFastOutboxEntry(matchId: string): void {
+      shell.dispatch({ type: "dropped", matchId });
+    },
+    deliverFastOutboxEvent: (seat: FastPlaySession, item: FastOutboxItem) =>
+      deliverFastOutboxEvent(shell, seat, item),
+    flushFastOutboxInBackground: (seat: StoredFastSession) => flushInBackground(shell, seat),
+    scheduleFastOutboxRetry(record: FastVerificationRecord): void {
+      const incarnation = shell.holdOf.get(record)?.incarnation;
+      shell.dispatch({ type: "retryWanted", matchId: record.session.matchId, incarnation });
+    },
+    persistFastOutbox(record?: FastVerificationRecord): void {
+      const hold = record && shell.holdOf.get(record);
+      const latest = hold?.latest ?? record;
+      shell.dispatch({
+        type: "persistWanted",
+        incarnation: hold?.incarnation,
+        ...(latest ? { record: latest } : {}),
+      });
+    },
+    flushFastVerificationOutbox: (seat: StoredFastSession) => flushFastVerificationOutbox(shell, seat),
+    settleFinishedFastMatches: () => settleFinished(shell),
+    loadFinishedFastProofs: () => loadFinishedFastProofs(shell),
+    reportBackgroundRewardError(record: FastVerificationRecord, code: string, error: unknown): void {
+      shell.dispatch({ type: "problem", matchId: record.session.matchId, code, error });
+    },
     /** The record of a match as the outbox holds it now (tests and the runtime read, never write). */
-    recordOf: (matchId: string): FastVerificationRecord | undefined => records.get(matchId),
+    recordOf,
   };
 }
 

@@ -84,6 +84,89 @@ function intelligenceOf(value: unknown, endpoint: string): AiIntelligence | null
   }
 }
 
+type PrepareAnswer = JsonObject & { preparationToken: string; cardDecks: unknown[] };
+
+/** The prepare answer carries two card decks of the deck's size. */
+function checkPrepareAnswer(answer: unknown, deckSize: number): PrepareAnswer {
+  if (
+    !isObject(answer) ||
+    typeof answer.preparationToken !== "string" ||
+    !Array.isArray(answer.cardDecks) ||
+    answer.cardDecks.length !== 2 ||
+    !answer.cardDecks.every((list) => Array.isArray(list) && list.length === deckSize)
+  )
+    throw failure("INVALID_PREPARED_MATCH", "/api/play/fast/prepare");
+  return answer as PrepareAnswer;
+}
+
+/** The prepared match, with the started match when one was asked for. */
+function preparedOf(answer: PrepareAnswer): PreparedFastPlay {
+  const { started, ...rest } = answer;
+  return {
+    ...rest,
+    preparationToken: answer.preparationToken,
+    cardDecks: answer.cardDecks,
+    ...(started !== undefined && started !== null ? { started: parseFastPlaySession(started) } : {}),
+  };
+}
+
+/**
+ * The local bootstrap answer, checked against this client's protocol and balance, with the opening the
+ * local match starts from.
+ */
+function readLocalBootstrap(
+  answer: unknown,
+  session: FastPlaySession,
+): { bootstrap: FastLocalBootstrap; opening: MatchBootstrap; intelligence: AiIntelligence | null } {
+  const endpoint = `/api/matches/${encodeURIComponent(session.matchId)}/local-bootstrap`;
+  if (
+    !isObject(answer) ||
+    !isObject(answer.state) ||
+    !Array.isArray(answer.aiDeck) ||
+    !isObject(answer.runtimeBalance) ||
+    !isObject(answer.rps)
+  )
+    throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
+  const deckSize = (answer.runtimeBalance as { globals?: Record<string, unknown> }).globals?.[
+    DECK_SIZE_LABEL
+  ];
+  if (answer.aiDeck.length !== deckSize) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
+  if (answer.verificationProtocol !== VERIFICATION_PROTOCOL)
+    throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
+  if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
+    throw failure("MATCH_BALANCE_MISMATCH", endpoint);
+  const bootstrap = answer as unknown as FastLocalBootstrap;
+  const state: MatchState = bootstrap.state;
+  const players = Array.isArray(state.players) ? state.players : [];
+  const aiId = players
+    .map((player) => player?.id)
+    .find((id) => typeof id === "string" && id !== session.playerId);
+  if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
+  const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
+  const human = players.find((player) => player?.id === session.playerId);
+  const opening: MatchBootstrap = {
+    seed: session.matchId,
+    humanId: session.playerId,
+    aiId,
+    humanDeck: human ? [...(human.deck ?? []), ...(human.hand ?? [])].map((card) => card.definitionId) : [],
+    aiDeck: bootstrap.aiDeck.map(String),
+    aiDeckId: "server",
+    state,
+    opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
+  };
+  return { bootstrap, opening, intelligence };
+}
+
+/** A settled result's receipt with its ranked and peak parts; null while it is not settled. */
+function readMatchResult(answer: JsonObject): MatchRewardReceipt | null {
+  if (answer.status !== "settled" || !isObject(answer.receipt)) return null;
+  return {
+    ...answer.receipt,
+    ...(answer.ranked !== undefined ? { ranked: answer.ranked } : {}),
+    ...(answer.peak !== undefined ? { peak: answer.peak } : {}),
+  };
+}
+
 export interface FastPlayRequestDeps {
   send?: RequestFunction;
   /** The plain calls: battle start, contest, result. */
@@ -99,6 +182,103 @@ export interface FastPlayRequestDeps {
   confirmPlayer?: (playerId: string) => void;
 }
 
+/** The plain calls (battle start, contest, result) go straight to the API origin, outside the request core. */
+interface PlainCalls {
+  readonly fetch: FetchFunction;
+  readonly origin: () => string;
+  readonly clock: ServerClock;
+  /** Monotonic ms, for the battle-start deadline. */
+  readonly now: () => number;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+function plainCallsOf(deps: FastPlayRequestDeps): PlainCalls {
+  const clock = deps.clock ?? serverClock;
+  return {
+    fetch: deps.fetch ?? platformFetch,
+    origin: deps.plainOrigin ?? getApiOrigin,
+    clock,
+    now: deps.now ?? (() => clock.now()),
+    wait: deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
+  };
+}
+
+const bearer = (session: Pick<FastPlaySession, "playerToken">) => matchAuthorization(session.playerToken);
+
+const plainPath = (plain: PlainCalls, session: Pick<FastPlaySession, "matchId">, operation: string) =>
+  `${plain.origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
+
+function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
+  return {
+    ...WEB_CLIENT_HEADERS,
+    ...getExtraRequestHeaders(),
+    ...(withBody ? { "content-type": "application/json" } : {}),
+    ...bearer(session),
+  };
+}
+
+/** Polls until the server confirms the battle start: 202 means not yet, any other failure ends it. */
+async function pollBattleStart(
+  plain: PlainCalls,
+  session: FastPlaySession,
+  signal?: AbortSignal,
+): Promise<void> {
+  const deadline = plain.now() + BATTLE_START_DEADLINE_MS;
+  const aborted = () => new DOMException("Battle start aborted", "AbortError");
+  while (!signal?.aborted) {
+    const response = await plain
+      .fetch(plainPath(plain, session, "battle-start"), {
+        method: "POST",
+        headers: plainHeaders(session, true),
+        body: "{}",
+        ...(signal ? { signal } : {}),
+      })
+      .catch((error: unknown) => {
+        if (signal?.aborted) throw aborted();
+        throw error;
+      });
+    const answer = await jsonOf(response);
+    if (response.ok && answer.confirmed === true) return;
+    if (!response.ok && response.status !== 202)
+      throw failure("BATTLE_START_CONFIRM_FAILED", "/api/matches/battle-start");
+    if (plain.now() >= deadline) throw failure("BATTLE_START_CONFIRM_TIMEOUT", "/api/matches/battle-start");
+    await plain.wait(BATTLE_START_POLL_MS);
+  }
+  throw aborted();
+}
+
+/** One contest call; its answer's server time samples the clock. */
+async function sendFastRps(plain: PlainCalls, session: FastPlaySession, body?: unknown): Promise<JsonObject> {
+  const { clock } = plain;
+  const sentAt = clock.now();
+  const response = await plain.fetch(plainPath(plain, session, "rps"), {
+    method: body === undefined ? "GET" : "POST",
+    headers: plainHeaders(session, body !== undefined),
+    ...(body === undefined ? { cache: "no-store" } : { body: JSON.stringify(body) }),
+  });
+  const answer = await jsonOf(response);
+  clock.sample(sentAt, answer.serverNow, clock.now());
+  if (!response.ok)
+    throw new Error(
+      typeof answer.error === "string" && answer.error ? answer.error : `RPS_${response.status}`,
+    );
+  return answer;
+}
+
+async function readFastMatchResult(
+  plain: PlainCalls,
+  session: FastPlaySession,
+): Promise<MatchRewardReceipt | null> {
+  const response = await plain.fetch(plainPath(plain, session, "result"), {
+    method: "GET",
+    cache: "no-store",
+    headers: { ...getExtraRequestHeaders(), ...bearer(session) },
+  });
+  if (response.status === 202) return null;
+  if (!response.ok) throw new Error(`MATCH_RESULT_${response.status}`);
+  return readMatchResult(await jsonOf(response));
+}
+
 export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
   const send = deps.send ?? authRequest;
   const account = deps.account ?? accountRequest;
@@ -110,49 +290,9 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
       return snapshot.signedIn ? (snapshot.player?.id ?? null) : null;
     });
   const confirmPlayer = deps.confirmPlayer ?? markAuthServerConfirmed;
-  const plainFetch = deps.fetch ?? platformFetch;
-  const plainOrigin = deps.plainOrigin ?? getApiOrigin;
-  const clock = deps.clock ?? serverClock;
-  const now = deps.now ?? (() => clock.now());
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const plainPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
-    `${plainOrigin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
+  const plain = plainCallsOf(deps);
   const matchPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
     `${origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
-  const bearer = (session: Pick<FastPlaySession, "playerToken">) => matchAuthorization(session.playerToken);
-
-  function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
-    return {
-      ...WEB_CLIENT_HEADERS,
-      ...getExtraRequestHeaders(),
-      ...(withBody ? { "content-type": "application/json" } : {}),
-      ...bearer(session),
-    };
-  }
-
-  /** Polls until the server confirms the battle start: 202 means not yet, any other failure ends it. */
-  async function confirmBattleStart(session: FastPlaySession, signal?: AbortSignal): Promise<void> {
-    const deadline = now() + BATTLE_START_DEADLINE_MS;
-    const aborted = () => new DOMException("Battle start aborted", "AbortError");
-    while (!signal?.aborted) {
-      const response = await plainFetch(plainPath(session, "battle-start"), {
-        method: "POST",
-        headers: plainHeaders(session, true),
-        body: "{}",
-        ...(signal ? { signal } : {}),
-      }).catch((error: unknown) => {
-        if (signal?.aborted) throw aborted();
-        throw error;
-      });
-      const answer = await jsonOf(response);
-      if (response.ok && answer.confirmed === true) return;
-      if (!response.ok && response.status !== 202)
-        throw failure("BATTLE_START_CONFIRM_FAILED", "/api/matches/battle-start");
-      if (now() >= deadline) throw failure("BATTLE_START_CONFIRM_TIMEOUT", "/api/matches/battle-start");
-      await wait(BATTLE_START_POLL_MS);
-    }
-    throw aborted();
-  }
 
   return {
     mirrorFastPlayEvent(
@@ -198,22 +338,9 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         },
         PREPARE_TIMEOUT_MS,
       );
-      if (
-        !isObject(answer) ||
-        typeof answer.preparationToken !== "string" ||
-        !Array.isArray(answer.cardDecks) ||
-        answer.cardDecks.length !== 2 ||
-        !answer.cardDecks.every((list) => Array.isArray(list) && list.length === deck.length)
-      )
-        throw failure("INVALID_PREPARED_MATCH", "/api/play/fast/prepare");
+      const checked = checkPrepareAnswer(answer, deck.length);
       if (playerId) confirmPlayer(playerId);
-      const { started, ...rest } = answer;
-      return {
-        ...rest,
-        preparationToken: answer.preparationToken,
-        cardDecks: answer.cardDecks,
-        ...(started !== undefined && started !== null ? { started: parseFastPlaySession(started) } : {}),
-      };
+      return preparedOf(checked);
     },
 
     async startFastPlay(prepared: PreparedFastPlay, signal?: AbortSignal): Promise<FastPlaySession> {
@@ -233,7 +360,6 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
     },
 
     async bootstrapFastMatch(session: FastPlaySession, signal?: AbortSignal): Promise<FastMatchStart> {
-      const endpoint = `/api/matches/${encodeURIComponent(session.matchId)}/local-bootstrap`;
       const answer = await send(`${matchPath(session, "local-bootstrap")}?confirm=1`, {
         method: "GET",
         authScope: "match",
@@ -241,81 +367,19 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
         headers: bearer(session),
         ...(signal ? { signal } : {}),
       });
-      if (
-        !isObject(answer) ||
-        !isObject(answer.state) ||
-        !Array.isArray(answer.aiDeck) ||
-        !isObject(answer.runtimeBalance) ||
-        !isObject(answer.rps)
-      )
-        throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
-      const deckSize = (answer.runtimeBalance as { globals?: Record<string, unknown> }).globals?.[
-        DECK_SIZE_LABEL
-      ];
-      if (answer.aiDeck.length !== deckSize) throw failure("INVALID_LOCAL_FAST_BOOTSTRAP", endpoint);
-      if (answer.verificationProtocol !== VERIFICATION_PROTOCOL)
-        throw failure("FAST_VERIFICATION_PROTOCOL_MISMATCH", endpoint);
-      if (refuseMismatchedBalance(answer.runtimeBalance, "practice") !== null)
-        throw failure("MATCH_BALANCE_MISMATCH", endpoint);
-      const bootstrap = answer as unknown as FastLocalBootstrap;
-      const state: MatchState = bootstrap.state;
-      const players = Array.isArray(state.players) ? state.players : [];
-      const aiId = players
-        .map((player) => player?.id)
-        .find((id) => typeof id === "string" && id !== session.playerId);
-      if (typeof aiId !== "string") throw failure("LOCAL_FAST_AI_SEAT_MISSING", endpoint);
-      const intelligence = intelligenceOf(answer.aiIntelligence, endpoint);
-      const human = players.find((player) => player?.id === session.playerId);
-      const opening: MatchBootstrap = {
-        seed: session.matchId,
-        humanId: session.playerId,
-        aiId,
-        humanDeck: human
-          ? [...(human.deck ?? []), ...(human.hand ?? [])].map((card) => card.definitionId)
-          : [],
-        aiDeck: bootstrap.aiDeck.map(String),
-        aiDeckId: "server",
-        state,
-        opponent: { name: session.opponentName ?? "AI", avatar: session.opponentAvatarUrl ?? null },
-      };
-      if (bootstrap.battleStart?.confirmed !== true) await confirmBattleStart(session, signal);
+      const { bootstrap, opening, intelligence } = readLocalBootstrap(answer, session);
+      if (bootstrap.battleStart?.confirmed !== true) await pollBattleStart(plain, session, signal);
       return { session, bootstrap, opening, intelligence };
     },
 
-    confirmBattleStart,
+    confirmBattleStart: (session: FastPlaySession, signal?: AbortSignal): Promise<void> =>
+      pollBattleStart(plain, session, signal),
 
-    async callFastRps(session: FastPlaySession, body?: unknown): Promise<JsonObject> {
-      const sentAt = clock.now();
-      const response = await plainFetch(plainPath(session, "rps"), {
-        method: body === undefined ? "GET" : "POST",
-        headers: plainHeaders(session, body !== undefined),
-        ...(body === undefined ? { cache: "no-store" } : { body: JSON.stringify(body) }),
-      });
-      const answer = await jsonOf(response);
-      clock.sample(sentAt, answer.serverNow, clock.now());
-      if (!response.ok)
-        throw new Error(
-          typeof answer.error === "string" && answer.error ? answer.error : `RPS_${response.status}`,
-        );
-      return answer;
-    },
+    callFastRps: (session: FastPlaySession, body?: unknown): Promise<JsonObject> =>
+      sendFastRps(plain, session, body),
 
-    async fetchMatchResult(session: FastPlaySession): Promise<MatchRewardReceipt | null> {
-      const response = await plainFetch(plainPath(session, "result"), {
-        method: "GET",
-        cache: "no-store",
-        headers: { ...getExtraRequestHeaders(), ...bearer(session) },
-      });
-      if (response.status === 202) return null;
-      if (!response.ok) throw new Error(`MATCH_RESULT_${response.status}`);
-      const answer = await jsonOf(response);
-      if (answer.status !== "settled" || !isObject(answer.receipt)) return null;
-      return {
-        ...answer.receipt,
-        ...(answer.ranked !== undefined ? { ranked: answer.ranked } : {}),
-        ...(answer.peak !== undefined ? { peak: answer.peak } : {}),
-      };
-    },
+    fetchMatchResult: (session: FastPlaySession): Promise<MatchRewardReceipt | null> =>
+      readFastMatchResult(plain, session),
   };
 }
 

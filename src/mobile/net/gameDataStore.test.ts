@@ -6,8 +6,9 @@ import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
+import { STORE_BUILD_RECORD } from "./buildRecords";
 import { createGameDataStore, type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataStore";
-import { resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { resolveRuntimeConfig } from "./runtimeConfig";
 import { serveDuringFile } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
@@ -109,7 +110,7 @@ function setup(
       ),
     timers,
     local,
-    config: resolveRuntimeConfig({ mobile: SHIPPED_BUILD_RECORD }),
+    config: resolveRuntimeConfig({ mobile: STORE_BUILD_RECORD }),
     pageOrigin: () => server.origin,
     isWebBuild: options.web ?? false,
     caches: () => options.caches ?? null,

@@ -21,7 +21,8 @@ import { realTimers, type Timers } from "../platform/timers";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { getApiOrigin } from "./runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 /** The seat fields the match calls use. */
 export interface OperationSeat {
@@ -81,6 +82,95 @@ function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException("Aborted", "AbortError");
 }
 
+/** The query a match call carries: the revision it knows, and the waiting actions a read asks for. */
+function operationQuery(operation: string, body: unknown, since: number | undefined): string {
+  const params: string[] = [];
+  if (since !== undefined) params.push(`since=${since}`);
+  if (body === undefined) params.push("waitingActions=2");
+  return params.length === 0 ? "" : `${operation.includes("?") ? "&" : "?"}${params.join("&")}`;
+}
+
+/** A synchronized start's times, when the confirmed battle start carries them all. */
+function startScheduleOf(answer: ServerMatchReply): StartSchedule | null {
+  if (
+    answer.startSync !== true ||
+    !isRecord(answer.startSchedule) ||
+    typeof answer.versusEndsAt !== "number" ||
+    typeof answer.loadDeadlineAt !== "number"
+  )
+    return null;
+  return {
+    versusEndsAt: answer.versusEndsAt,
+    loadDeadlineAt: answer.loadDeadlineAt,
+    schedule: answer.startSchedule as StartScheduleTimes,
+  };
+}
+
+/** The opening the board plays when the first snapshot waits at the match start with its contest. */
+function openingOf(
+  first: ReturnType<typeof normalizeServerSnapshot>,
+  seat: OperationSeat,
+): MatchBootstrap | null {
+  if (first.rps === undefined || first.rps === null || first.presentationGate !== "MATCH_START") return null;
+  const aiId = first.state.players?.map((player) => player.id).find((id) => id !== seat.playerId) ?? "";
+  return {
+    seed: seat.matchId,
+    humanId: seat.playerId,
+    aiId,
+    humanDeck: [],
+    aiDeck: [],
+    aiDeckId: "online",
+    opponent: { name: seat.opponentName ?? "", avatar: null },
+    state: first.state,
+  };
+}
+
+/** Where match calls go and the client headers they carry. */
+interface MatchPlace {
+  readonly origin: () => string;
+  readonly webHeaders: Readonly<Record<string, string>>;
+}
+
+function headers(place: MatchPlace, seat: OperationSeat, withBody: boolean): Record<string, string> {
+  return {
+    ...place.webHeaders,
+    ...getExtraRequestHeaders(),
+    ...(withBody ? { "content-type": "application/json" } : {}),
+    ...matchAuthorization(seat.playerToken),
+  };
+}
+
+const address = (place: MatchPlace, seat: OperationSeat, operation: string, query: string) =>
+  `${place.origin()}/api/matches/${encodeURIComponent(seat.matchId)}/${operation}${query}`;
+
+/** Opens the match's event stream; an answer that is not a stream fails with its code. */
+async function openMatchEvents(
+  fetchFn: FetchFunction,
+  place: MatchPlace,
+  seat: OperationSeat,
+  since: number,
+  signal: AbortSignal,
+) {
+  const response = await fetchFn(address(place, seat, "events", `?push=1&since=${since}&waitingActions=2`), {
+    method: "GET",
+    cache: "no-store",
+    headers: { ...headers(place, seat, false), accept: "text/event-stream" },
+    signal,
+  });
+  if (!response.ok || !response.body) {
+    const detail = parseAnswer(await response.text().catch(() => "")) ?? {};
+    const code = typeof detail.error === "string" ? detail.error : `EVENTS_${response.status}`;
+    throw new MobileApiError(code, response.status, detail);
+  }
+  const reader = response.body.getReader();
+  return {
+    async read(): Promise<Uint8Array | null> {
+      const chunk = await reader.read();
+      return chunk.done ? null : chunk.value;
+    },
+  };
+}
+
 export function createMatchOperations(deps: MatchOperationDeps = {}) {
   const fetchFn = deps.fetch ?? platformFetch;
   const origin = deps.origin ?? getApiOrigin;
@@ -88,17 +178,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
   const defaultClock = deps.clock ?? serverClock;
   const webHeaders = deps.webClientHeaders ?? WEB_CLIENT_HEADERS;
 
-  function headers(seat: OperationSeat, withBody: boolean): Record<string, string> {
-    return {
-      ...webHeaders,
-      ...getExtraRequestHeaders(),
-      ...(withBody ? { "content-type": "application/json" } : {}),
-      ...matchAuthorization(seat.playerToken),
-    };
-  }
-
-  const address = (seat: OperationSeat, operation: string, query: string) =>
-    `${origin()}/api/matches/${encodeURIComponent(seat.matchId)}/${operation}${query}`;
+  const place: MatchPlace = { origin, webHeaders };
 
   /** One match operation; failures carry the server's code, `status` and `detail` (none for a network failure). */
   async function callMatchOperation(
@@ -108,10 +188,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     since?: number,
     clock: ServerClock = defaultClock,
   ): Promise<ServerMatchReply> {
-    const params: string[] = [];
-    if (since !== undefined) params.push(`since=${since}`);
-    if (body === undefined) params.push("waitingActions=2");
-    const query = params.length === 0 ? "" : `${operation.includes("?") ? "&" : "?"}${params.join("&")}`;
+    const query = operationQuery(operation, body, since);
     const controller = new AbortController();
     const timer = timers.setTimeout(
       () => controller.abort(new Error("MATCH_CALL_TIMEOUT")),
@@ -119,9 +196,9 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     );
     const sentAt = clock.now();
     try {
-      const response = await fetchFn(address(seat, operation, query), {
+      const response = await fetchFn(address(place, seat, operation, query), {
         method: body === undefined ? "GET" : "POST",
-        headers: headers(seat, body !== undefined),
+        headers: headers(place, seat, body !== undefined),
         ...(body === undefined ? { cache: "no-store" as const } : { body: JSON.stringify(body) }),
         signal: controller.signal,
       });
@@ -144,32 +221,10 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     }
   }
 
-  /** Opens the match's event stream; an answer that is not a stream fails with its code. */
-  async function openMatchEvents(seat: OperationSeat, since: number, signal: AbortSignal) {
-    const response = await fetchFn(address(seat, "events", `?push=1&since=${since}&waitingActions=2`), {
-      method: "GET",
-      cache: "no-store",
-      headers: { ...headers(seat, false), accept: "text/event-stream" },
-      signal,
-    });
-    if (!response.ok || !response.body) {
-      const detail = parseAnswer(await response.text().catch(() => "")) ?? {};
-      const code = typeof detail.error === "string" ? detail.error : `EVENTS_${response.status}`;
-      throw new MobileApiError(code, response.status, detail);
-    }
-    const reader = response.body.getReader();
-    return {
-      async read(): Promise<Uint8Array | null> {
-        const chunk = await reader.read();
-        return chunk.done ? null : chunk.value;
-      },
-    };
-  }
-
   function matchLink(seat: OperationSeat, clock: ServerClock = defaultClock): HostedMatchLink {
     return {
       call: (operation, body, since) => callMatchOperation(seat, operation, body, since, clock),
-      openEvents: (since, signal) => openMatchEvents(seat, since, signal),
+      openEvents: (since, signal) => openMatchEvents(fetchFn, place, seat, since, signal),
     };
   }
 
@@ -210,19 +265,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
       answer = await call(operation, {});
       checkAbort();
     }
-    let start: StartSchedule | null = null;
-    if (
-      options.sync &&
-      answer.startSync === true &&
-      isRecord(answer.startSchedule) &&
-      typeof answer.versusEndsAt === "number" &&
-      typeof answer.loadDeadlineAt === "number"
-    )
-      start = {
-        versusEndsAt: answer.versusEndsAt,
-        loadDeadlineAt: answer.loadDeadlineAt,
-        schedule: answer.startSchedule as StartScheduleTimes,
-      };
+    let start = options.sync ? startScheduleOf(answer) : null;
     let firstReply: ServerMatchReply;
     if (isRecord(answer.view) && isRecord(answer.view.state)) firstReply = answer.view;
     else {
@@ -231,21 +274,7 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     }
     const first = normalizeServerSnapshot(firstReply);
     if (start && isRecord(first.startSchedule)) start = { ...start, schedule: first.startSchedule };
-    const aiId = first.state.players?.map((player) => player.id).find((id) => id !== seat.playerId) ?? "";
-    const opening: MatchBootstrap | null =
-      first.rps !== undefined && first.rps !== null && first.presentationGate === "MATCH_START"
-        ? {
-            seed: seat.matchId,
-            humanId: seat.playerId,
-            aiId,
-            humanDeck: [],
-            aiDeck: [],
-            aiDeckId: "online",
-            opponent: { name: seat.opponentName ?? "", avatar: null },
-            state: first.state,
-          }
-        : null;
-    return { first, opening, start };
+    return { first, opening: openingOf(first, seat), start };
   }
 
   /** Tells the server the board is loaded; a synchronized start answers with its times. */
@@ -270,7 +299,14 @@ export function createMatchOperations(deps: MatchOperationDeps = {}) {
     return null;
   }
 
-  return { callMatchOperation, openMatchEvents, matchLink, bootstrapOnlineBattle, reportBattleLoaded };
+  return {
+    callMatchOperation,
+    openMatchEvents: (seat: OperationSeat, since: number, signal: AbortSignal) =>
+      openMatchEvents(fetchFn, place, seat, since, signal),
+    matchLink,
+    bootstrapOnlineBattle,
+    reportBattleLoaded,
+  };
 }
 
 export type MatchOperations = ReturnType<typeof createMatchOperations>;

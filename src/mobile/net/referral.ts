@@ -120,6 +120,94 @@ export function isDefiniteReferralRefusal(status: number): boolean {
   return status >= 400 && status <= 499 && ![401, 408, 426, 429].includes(status);
 }
 
+/** The system clipboard, else the document's copy command on a hidden text area. */
+async function clipboardCopy(deps: ReferralDeps, text: string): Promise<boolean> {
+  const clipboard = deps.clipboard();
+  if (clipboard) {
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      // falls back to the copy command
+    }
+  }
+  const doc = deps.document();
+  if (!doc?.body) return false;
+  const area = doc.createElement("textarea");
+  area.value = text;
+  area.readOnly = true;
+  area.setAttribute("aria-hidden", "true");
+  Object.assign(area.style, {
+    position: "fixed",
+    left: "-9999px",
+    top: "0",
+    opacity: "0",
+    pointerEvents: "none",
+  });
+  doc.body.appendChild(area);
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    return doc.execCommand("copy") === true;
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+async function shareOut(
+  deps: ReferralDeps,
+  text: string,
+  title: string,
+): Promise<"shared" | "copied" | "failed"> {
+  const plugin = deps.bridge.plugin<ReferralPlugin>("Referral");
+  if (plugin) {
+    try {
+      await plugin.share({ text, title });
+      return "shared";
+    } catch {
+      // falls through to the share sheet
+    }
+  }
+  const sheet = deps.shareSheet();
+  if (sheet) {
+    try {
+      await sheet.share({ text, title });
+      return "shared";
+    } catch (error) {
+      // The player closing the sheet is a choice, not a failure to fall back from.
+      if ((error as { name?: unknown } | null)?.name === "AbortError") return "shared";
+    }
+  }
+  return (await clipboardCopy(deps, text)) ? "copied" : "failed";
+}
+
+function openLink(deps: ReferralDeps, url: string, options: { browser?: boolean } = {}): void {
+  if (!isWebAddress(url)) {
+    deps.log(`[links] refused a link that is not a web address (${url.split(":")[0]?.slice(0, 20) ?? ""})`);
+    return;
+  }
+  const plugin = deps.bridge.plugin<ExternalLinkPlugin>("ExternalLink");
+  if (plugin) {
+    const apps = options.browser === true ? [] : knownAppsFor(url);
+    Promise.resolve()
+      .then(() => plugin.open({ url, apps: [...apps] }))
+      .catch(() => deps.opener.open(url));
+    return;
+  }
+  deps.opener.open(url);
+}
+
+/** Mail links have a path of their own: the web link path refuses every scheme but http and https. */
+function openMail(deps: ReferralDeps, url: string): void {
+  if (!/^mailto:[^\s/?#]+@[^\s/?#]+/i.test(url)) {
+    deps.log("[links] refused a mail link that is not a mailto: address");
+    return;
+  }
+  deps.opener.open(url);
+}
+
 export function createReferral(deps: ReferralDeps) {
   const { storage, bridge } = deps;
   let referrerQuery: Promise<InstallReferrer> | null = null;
@@ -226,89 +314,6 @@ export function createReferral(deps: ReferralDeps) {
     await (await tracker()).send(playerId).catch(() => false);
   }
 
-  async function copyToClipboard(text: string): Promise<boolean> {
-    const clipboard = deps.clipboard();
-    if (clipboard) {
-      try {
-        await clipboard.writeText(text);
-        return true;
-      } catch {
-        // falls back to the copy command
-      }
-    }
-    const doc = deps.document();
-    if (!doc?.body) return false;
-    const area = doc.createElement("textarea");
-    area.value = text;
-    area.readOnly = true;
-    area.setAttribute("aria-hidden", "true");
-    Object.assign(area.style, {
-      position: "fixed",
-      left: "-9999px",
-      top: "0",
-      opacity: "0",
-      pointerEvents: "none",
-    });
-    doc.body.appendChild(area);
-    try {
-      area.select();
-      area.setSelectionRange(0, text.length);
-      return doc.execCommand("copy") === true;
-    } catch {
-      return false;
-    } finally {
-      area.remove();
-    }
-  }
-
-  async function shareText(text: string, title: string): Promise<"shared" | "copied" | "failed"> {
-    const plugin = bridge.plugin<ReferralPlugin>("Referral");
-    if (plugin) {
-      try {
-        await plugin.share({ text, title });
-        return "shared";
-      } catch {
-        // falls through to the share sheet
-      }
-    }
-    const sheet = deps.shareSheet();
-    if (sheet) {
-      try {
-        await sheet.share({ text, title });
-        return "shared";
-      } catch (error) {
-        // The player closing the sheet is a choice, not a failure to fall back from.
-        if ((error as { name?: unknown } | null)?.name === "AbortError") return "shared";
-      }
-    }
-    return (await copyToClipboard(text)) ? "copied" : "failed";
-  }
-
-  function openExternalLink(url: string, options: { browser?: boolean } = {}): void {
-    if (!isWebAddress(url)) {
-      deps.log(`[links] refused a link that is not a web address (${url.split(":")[0]?.slice(0, 20) ?? ""})`);
-      return;
-    }
-    const plugin = bridge.plugin<ExternalLinkPlugin>("ExternalLink");
-    if (plugin) {
-      const apps = options.browser === true ? [] : knownAppsFor(url);
-      Promise.resolve()
-        .then(() => plugin.open({ url, apps: [...apps] }))
-        .catch(() => deps.opener.open(url));
-      return;
-    }
-    deps.opener.open(url);
-  }
-
-  /** Mail links have a path of their own: the web link path refuses every scheme but http and https. */
-  function openMailLink(url: string): void {
-    if (!/^mailto:[^\s/?#]+@[^\s/?#]+/i.test(url)) {
-      deps.log("[links] refused a mail link that is not a mailto: address");
-      return;
-    }
-    deps.opener.open(url);
-  }
-
   return {
     referralLink: (code: string): string => `${deps.siteOrigin}/r/${code}`,
     captureReferralFromUrl,
@@ -317,12 +322,13 @@ export function createReferral(deps: ReferralDeps) {
     clearPendingReferral: (): void => storage.remove(PENDING_REFERRAL_KEY),
     redeemPendingReferral,
     sendPendingCtvReferral,
-    shareText,
+    shareText: (text: string, title: string) => shareOut(deps, text, title),
     shareOnFacebook: (link: string): void =>
-      openExternalLink(`${FACEBOOK_SHARER}?u=${encodeURIComponent(link)}`, { browser: true }),
-    openExternalLink,
-    openMailLink,
-    copyToClipboard,
+      openLink(deps, `${FACEBOOK_SHARER}?u=${encodeURIComponent(link)}`, { browser: true }),
+    openExternalLink: (url: string, options: { browser?: boolean } = {}): void =>
+      openLink(deps, url, options),
+    openMailLink: (url: string): void => openMail(deps, url),
+    copyToClipboard: (text: string) => clipboardCopy(deps, text),
   };
 }
 

@@ -1,12 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  apiOriginOf,
-  isMobileRuntime,
-  mobileRuntimeConfig,
-  resolveRuntimeConfig,
-  SHIPPED_BUILD_RECORD,
-} from "./runtimeConfig";
+import { STORE_BUILD_RECORD } from "./buildRecords";
+import { apiOriginOf, isMobileRuntime, mobileRuntimeConfig, resolveRuntimeConfig } from "./runtimeConfig";
 
 const record = {
   platform: "android",
@@ -92,7 +87,7 @@ describe("runtime configuration", () => {
   it("resolves the shipped phone record, which the page also ships as mobile-build.json", () => {
     expect(mobileRuntimeConfig().storageNamespace).toBe("velmora:android:production:com.drivask.game");
     const shipped = JSON.parse(readFileSync("public/mobile-build.json", "utf8")) as Record<string, unknown>;
-    expect(shipped).toEqual({ schema: 1, ...SHIPPED_BUILD_RECORD });
+    expect(shipped).toEqual({ schema: 1, ...STORE_BUILD_RECORD });
     expect(() => mobileRuntimeConfig({ ...record, platform: "web" })).toThrow("MOBILE_CONFIG_REQUIRED");
     expect([isMobileRuntime({ platform: "ios" }), isMobileRuntime({ platform: "web" })]).toEqual([
       true,

@@ -1,12 +1,8 @@
 import { currentPage } from "../platform/page";
-import {
-  MAKER_SITE_ORIGIN,
-  SHIPPED_API_ORIGIN,
-  SHIPPED_CONTENT_ORIGIN,
-  SHIPPED_PUBLIC_ORIGIN,
-} from "./deploymentSettings";
+import { MAKER_SITE_ORIGIN } from "./deploymentSettings";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
-/** The build record shipped with the client (also beside the page as `mobile-build.json`). */
+/** A build record: where this build runs and whom it talks to. */
 export interface RuntimeConfigRecord {
   platform: string;
   environment: string;
@@ -28,18 +24,6 @@ export interface RuntimeConfig extends RuntimeConfigRecord {
 
 /** A resolved native (or same-origin web) record: it always names its storage namespace. */
 export type NativeRuntimeConfig = RuntimeConfig & { storageNamespace: string };
-
-export const SHIPPED_BUILD_RECORD: Readonly<RuntimeConfigRecord> = Object.freeze({
-  platform: "android",
-  environment: "production",
-  delivery: "bundled",
-  appId: "com.drivask.game",
-  appName: "Drivask",
-  apiOrigin: SHIPPED_API_ORIGIN,
-  publicOrigin: SHIPPED_PUBLIC_ORIGIN,
-  contentOrigin: SHIPPED_CONTENT_ORIGIN,
-  contentList: "content.json",
-});
 
 export const LIVE_RELOAD_API_PORT = 4174;
 

@@ -6,8 +6,9 @@ import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import type { ApiFailureEvent } from "./apiClient";
+import { STORE_BUILD_RECORD } from "./buildRecords";
 import type { GameDataState } from "./gameDataStore";
-import { resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "./runtimeConfig";
+import { resolveRuntimeConfig } from "./runtimeConfig";
 import {
   createTelemetry,
   type TelemetryDeps,
@@ -68,7 +69,7 @@ function setup(
     local,
     session,
     bridge: createFakeNativeBridge(options.plugins ?? null),
-    config: resolveRuntimeConfig({ mobile: SHIPPED_BUILD_RECORD }),
+    config: resolveRuntimeConfig({ mobile: STORE_BUILD_RECORD }),
     isWebBuild: false,
     webDevice: () => null,
     apiOrigin: () => "https://api.test",

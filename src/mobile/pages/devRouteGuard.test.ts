@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { devRoutesBlocked, guardDevRoute, installDevRouteGuard } from "./devRouteGuard";
+import {
+  developerRoutesClosed,
+  devRoutesBlocked,
+  guardDevRoute,
+  installDevRouteGuard,
+} from "./devRouteGuard";
 
 describe("developer route guard", () => {
   it.each([
@@ -13,9 +18,17 @@ describe("developer route guard", () => {
     expect(guardDevRoute(hash, blocked)).toBe(target);
   });
 
-  it("is open outside the production web build, the case of this test page", () => {
-    expect(devRoutesBlocked).toBe(false);
-    expect(guardDevRoute("#/dev/sandbox")).toBe("#/dev/sandbox");
+  it.each([
+    [{ devApp: false, nonProduction: false }, true],
+    [{ devApp: true, nonProduction: false }, false],
+    [{ devApp: false, nonProduction: true }, false],
+  ])("closes the developer routes for %o: %s", (facts, closed) => {
+    expect(developerRoutesClosed(facts)).toBe(closed);
+  });
+
+  it("is closed in the store build these tests run", () => {
+    expect(devRoutesBlocked).toBe(true);
+    expect(guardDevRoute("#/dev/sandbox")).toBe("#/home");
   });
 
   it("keeps the address off developer routes, now and on every hash change", () => {

@@ -1,10 +1,23 @@
-import { IS_WEB_BUILD } from "../net/apiClient";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "../web/buildFlags";
 
 export const HOME_HASH = "#/home";
 
-/** Developer routes are closed in the production web build only. */
-export const devRoutesBlocked: boolean = IS_WEB_BUILD && RUNTIME_CONFIG.environment === "production";
+/** The two build facts that open the developer routes; store builds have neither. */
+export interface DeveloperBuildFacts {
+  /** The developer app: a phone build delivered by live reload. */
+  readonly devApp: boolean;
+  readonly nonProduction: boolean;
+}
+
+export function developerRoutesClosed(facts: DeveloperBuildFacts): boolean {
+  return !facts.devApp && !facts.nonProduction;
+}
+
+/** Developer routes are closed in every production build that is not the developer app. */
+export const devRoutesBlocked: boolean = developerRoutesClosed({
+  devApp: LIVE_RELOAD_BUILD,
+  nonProduction: IS_NON_PRODUCTION,
+});
 
 export function isDevRoute(hash: string): boolean {
   return hash === "#/dev" || hash.startsWith("#/dev/");

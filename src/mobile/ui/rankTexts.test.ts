@@ -167,6 +167,9 @@ describe("ranked hours", () => {
     const closed = { open: false, opensAt: iso(at(5, 8)), closesAt: iso(at(5, 22)) };
     expect(rankedWindowState(closed, at(5, 9))).toEqual({ open: true, closesAt: at(5, 22) });
     expect(rankedWindowState(closed, at(5, 23))).toEqual({ open: false });
+    // A window is open from its opening time and closed from its closing time.
+    expect(rankedWindowState(closing, at(5, 18)).open).toBe(false);
+    expect([at(5, 8), at(5, 22)].map((now) => rankedWindowState(closed, now).open)).toEqual([true, false]);
     expect(rankedWindowState(null, 0)).toEqual({ open: true });
     expect(rankedWindowState({ open: true, closesAt: "soon" }, 0)).toEqual({ open: true });
     expect(rankedWindowEdge({ open: true, closesAt: 5, opensAt: 1 })).toBe(5);

@@ -10,7 +10,6 @@ const world = vi.hoisted(() => ({
   account: { status: "guest" } as AccountSessionState,
   liveReload: false,
   nonProduction: false,
-  devServer: false,
   blocked: false,
   log: [] as string[],
 }));
@@ -84,9 +83,6 @@ vi.mock("./buildFlags", async (load) => {
     },
     get IS_NON_PRODUCTION() {
       return world.nonProduction;
-    },
-    get DEV_SERVER_BUILD() {
-      return world.devServer;
     },
   };
 });
@@ -201,7 +197,6 @@ beforeEach(() => {
   world.account = { status: "guest" };
   world.liveReload = false;
   world.nonProduction = false;
-  world.devServer = false;
   world.blocked = false;
   world.log.length = 0;
   host = document.createElement("div");
@@ -325,8 +320,8 @@ describe("app router", () => {
     ["#/dev/tools", { account: SIGNED_OUT }, "DeveloperTools"],
     ["#/dev/ai/4", { liveReload: true }, "PracticeMatchPage", { "data-dev-level": "4" }],
     ["#/dev/ai/6", { nonProduction: true }, "PracticeMatchPage", { "data-dev-level": "6" }],
-    ["#/dev/ai/3", { devServer: true }, "PracticeMatchPage", { "data-dev-level": "3" }],
-    ["#/dev/ai/4", {}, "DeveloperTools"],
+    ["#/dev/ai/3", {}, "PracticeMatchPage", { "data-dev-level": "3" }],
+    ["#/dev/ai/4", { blocked: true }, "HomePage"],
     ["#/dev/ai/7", { liveReload: true }, "DeveloperTools"],
     ["#/", { liveReload: true, account: SIGNED_OUT }, "DevStartPage"],
   ])("%s with %o shows %s", async (hash, setting, expected, attributes = {}) => {

@@ -23,7 +23,7 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
-import { DEV_SERVER_BUILD, IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -139,10 +139,6 @@ function SandboxRoute({ route }: { readonly route: string }): ReactNode {
 
 const FIELD_STRESS_PREFIX = "#/dev/field-stress/";
 const DEV_AI_ROUTE = /^#\/dev\/ai\/([3-6])$/;
-/** Offline practice at a chosen level: live-reload builds, builds outside production and the development server. */
-function devPracticeOpen(): boolean {
-  return LIVE_RELOAD_BUILD || IS_NON_PRODUCTION || DEV_SERVER_BUILD;
-}
 const NO_MENU_MUSIC = ["#/play/", "#/dev/", "#/watch/", "#/history/"];
 
 function isStartRoute(route: string): boolean {
@@ -267,7 +263,8 @@ function pageFor(route: string, context: RouteContext): ReactNode {
       </Suspense>
     );
   }
-  const devLevel = devPracticeOpen() ? DEV_AI_ROUTE.exec(route) : null;
+  // Offline practice at a chosen level; the route guard has already closed it outside developer builds.
+  const devLevel = DEV_AI_ROUTE.exec(route);
   if (devLevel?.[1]) {
     const level = Number(devLevel[1]);
     return (

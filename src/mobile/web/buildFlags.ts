@@ -1,9 +1,5 @@
-import {
-  isMobileRuntime,
-  type RuntimeConfig,
-  resolveRuntimeConfig,
-  SHIPPED_BUILD_RECORD,
-} from "../net/runtimeConfig";
+import { isMobileRuntime, type RuntimeConfig, resolveRuntimeConfig } from "../net/runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "../net/shippedBuildRecord";
 import { currentPage } from "../platform/page";
 
 function pageOrigin(): string | null {
@@ -22,9 +18,6 @@ export const LIVE_RELOAD_BUILD: boolean =
   isMobileRuntime(RUNTIME_CONFIG) && RUNTIME_CONFIG.delivery === "live-reload";
 
 export const IS_NON_PRODUCTION: boolean = RUNTIME_CONFIG.environment !== "production";
-
-/** The client served by the development server (`npm start`), never a built bundle. */
-export const DEV_SERVER_BUILD: boolean = import.meta.env.DEV === true;
 
 /** Where the crash panel's home button leads: the developer start page in a live-reload build. */
 export function crashHomeHash(config: Pick<RuntimeConfig, "delivery"> = RUNTIME_CONFIG): string {

@@ -11,7 +11,7 @@ import {
   SITE_PREVIEW_ORIGIN,
   SUPPORT_EMAIL,
 } from "../net/deploymentSettings";
-import { SHIPPED_BUILD_RECORD } from "../net/runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "../net/shippedBuildRecord";
 
 export interface StoreLink {
   url: string;

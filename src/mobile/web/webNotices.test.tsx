@@ -81,7 +81,7 @@ describe("rotate prompt and developer badge", () => {
     const host = await render(<RotatePrompt />);
     const dialog = host.querySelector(".web-rotate[role=dialog]");
     expect(dialog?.getAttribute("data-overlay")).toBe("");
-    expect(dialog?.getAttribute("aria-label")).toBe("Hãy xoay ngang thiết bị để chơi.");
+    expect(dialog?.getAttribute("aria-label")).toBe("Xoay ngang điện thoại để chơi");
     expect(host.querySelector(".web-rotate-note, .web-rotate-button")).not.toBeNull();
     act(() => root?.unmount());
     flags.web = false;

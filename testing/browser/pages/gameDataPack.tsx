@@ -7,8 +7,9 @@ import { GameDataScreen } from "../../../src/mobile/loading/GameDataScreen";
 import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
 import { pageCaches } from "../../../src/mobile/loading/packAddresses";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import { STORE_BUILD_RECORD } from "../../../src/mobile/net/buildRecords";
 import { createGameDataStore } from "../../../src/mobile/net/gameDataStore";
-import { resolveRuntimeConfig, SHIPPED_BUILD_RECORD } from "../../../src/mobile/net/runtimeConfig";
+import { resolveRuntimeConfig } from "../../../src/mobile/net/runtimeConfig";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
 import { sha256Hex } from "../../../src/mobile/platform/sha256";
 import { localStore, sessionStore } from "../../../src/mobile/platform/storage";
@@ -33,7 +34,7 @@ const store = createGameDataStore({
     timers: realTimers,
     local: localStore,
     config: resolveRuntimeConfig({
-      mobile: { ...SHIPPED_BUILD_RECORD, sameOrigin: true },
+      mobile: { ...STORE_BUILD_RECORD, sameOrigin: true },
       pageOrigin: origin,
     }),
     pageOrigin: () => origin,

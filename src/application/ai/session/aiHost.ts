@@ -92,22 +92,84 @@ function decisionActorOf(snapshot: MatchSnapshot, seatId: string): string {
   );
 }
 
-export function createAiHost(
-  host: MatchHost,
+/** Presentation counts as ready with no gate set and, when the seat waits for it, every other seat's playback done. */
+function presentationReadyFor(
+  snapshot: MatchSnapshot,
   seatId: string,
-  deckList: readonly string[],
-  options: AiHostOptions = {},
-): AiHost {
-  const waitForViewerPlayback = options.waitForViewerPlayback === true;
+  waitForViewerPlayback: boolean,
+): boolean {
+  if (snapshot.presentationGate !== null) return false;
+  if (!waitForViewerPlayback) return true;
+  return snapshot.state.players.every(
+    (player) =>
+      player.id === seatId || (snapshot.playbackAcknowledgements[player.id] ?? -1) >= snapshot.revision,
+  );
+}
+
+/** The seat's own clock; behind a gate, its paused turn budget when the turn and the decision are its own. */
+function clockRemainingFor(
+  snapshot: MatchSnapshot,
+  seatId: string,
+  facts: CachedReading,
+): number | undefined {
+  const clock = snapshot.actionClock;
+  if (clock.ownerId === seatId) return clock.remainingMs;
+  if (
+    snapshot.presentationGate !== null &&
+    facts.decisionActor === seatId &&
+    facts.observation.active === seatId
+  )
+    return clock.remainingByPlayer[seatId];
+  return undefined;
+}
+
+/** Why the host would not take a submission: not the current position, or not a move the seat may make now. */
+function submissionRefusal(
+  submission: AiSubmission,
+  snapshot: MatchSnapshot,
+  now: AiHostReading,
+  seatId: string,
+): AiSubmitAnswer | null {
+  if (
+    submission.actor !== seatId ||
+    submission.epoch !== snapshot.epoch ||
+    submission.revision !== snapshot.revision ||
+    submission.turn !== snapshot.state.turnNumber
+  )
+    return "stale";
+  if (
+    !now.presentationReady ||
+    now.decisionActor !== seatId ||
+    snapshot.state.status.kind === "finished" ||
+    !now.authorizedIntents.some((intent) => sameIntent(intent, submission.intent))
+  )
+    return "rejected";
+  return null;
+}
+
+/** The seat's observers, fed every transition once per epoch, and the reading of the last position they saw. */
+interface ObservationFeed {
+  readonly observer: () => AiObserver;
+  /** The observer that counts what each player has shown. */
+  readonly shownObserver: () => AiObserver;
+  feed(snapshot: MatchSnapshot): void;
+  factsFor(snapshot: MatchSnapshot): CachedReading;
+  /** Forgets everything observed. */
+  reset(): void;
+}
+
+function createObservationFeed(
+  seatId: string,
+  submitted: readonly string[],
+  options: AiHostOptions,
+): ObservationFeed {
   const fairHiddenIdentity = options.fairHiddenIdentity === true;
-  const submitted = [...deckList];
   const revealsHidden = options.revealOpponent?.hand === true || options.revealOpponent?.faceDown === true;
   let epoch = "";
   let lastObserved = -1;
   let observer = mainObserver();
   let shownObserver = seriesObserver();
   let cached: CachedReading | null = null;
-  let disposed = false;
 
   function mainObserver(): AiObserver {
     return new AiObserver({
@@ -126,22 +188,17 @@ export function createAiHost(
       : null;
   }
 
-  function presentationReady(snapshot: MatchSnapshot): boolean {
-    if (snapshot.presentationGate !== null) return false;
-    if (!waitForViewerPlayback) return true;
-    return snapshot.state.players.every(
-      (player) =>
-        player.id === seatId || (snapshot.playbackAcknowledgements[player.id] ?? -1) >= snapshot.revision,
-    );
+  function reset(): void {
+    observer = mainObserver();
+    shownObserver = seriesObserver();
+    cached = null;
   }
 
-  function feedObservers(snapshot: MatchSnapshot): void {
+  function feed(snapshot: MatchSnapshot): void {
     if (snapshot.epoch !== epoch) {
       epoch = snapshot.epoch;
       lastObserved = -1;
-      observer = mainObserver();
-      shownObserver = seriesObserver();
-      cached = null;
+      reset();
     }
     const { transitions } = snapshot;
     let from = transitions.length;
@@ -160,16 +217,7 @@ export function createAiHost(
     }
   }
 
-  function currentSnapshot(): MatchSnapshot {
-    let snapshot = host.snapshot();
-    if (waitForViewerPlayback && (snapshot.playbackAcknowledgements[seatId] ?? -1) < snapshot.revision) {
-      host.acknowledge(seatId, snapshot.revision, snapshot.epoch);
-      snapshot = host.snapshot();
-    }
-    return snapshot;
-  }
-
-  function cachedFor(snapshot: MatchSnapshot): CachedReading {
+  function factsFor(snapshot: MatchSnapshot): CachedReading {
     if (
       cached &&
       cached.state === snapshot.state &&
@@ -198,19 +246,36 @@ export function createAiHost(
     return cached;
   }
 
+  return { observer: () => observer, shownObserver: () => shownObserver ?? observer, feed, factsFor, reset };
+}
+
+export function createAiHost(
+  host: MatchHost,
+  seatId: string,
+  deckList: readonly string[],
+  options: AiHostOptions = {},
+): AiHost {
+  const waitForViewerPlayback = options.waitForViewerPlayback === true;
+  const fairHiddenIdentity = options.fairHiddenIdentity === true;
+  const observations = createObservationFeed(seatId, [...deckList], options);
+  let disposed = false;
+  const presentationReady = (snapshot: MatchSnapshot) =>
+    presentationReadyFor(snapshot, seatId, waitForViewerPlayback);
+
+  function currentSnapshot(): MatchSnapshot {
+    let snapshot = host.snapshot();
+    if (waitForViewerPlayback && (snapshot.playbackAcknowledgements[seatId] ?? -1) < snapshot.revision) {
+      host.acknowledge(seatId, snapshot.revision, snapshot.epoch);
+      snapshot = host.snapshot();
+    }
+    return snapshot;
+  }
+
   function reading(): { readonly snapshot: MatchSnapshot; readonly reading: AiHostReading } {
     const snapshot = currentSnapshot();
-    feedObservers(snapshot);
-    const facts = cachedFor(snapshot);
-    const clock = snapshot.actionClock;
-    let clockRemainingMs: number | undefined;
-    if (clock.ownerId === seatId) clockRemainingMs = clock.remainingMs;
-    else if (
-      snapshot.presentationGate !== null &&
-      facts.decisionActor === seatId &&
-      facts.observation.active === seatId
-    )
-      clockRemainingMs = clock.remainingByPlayer[seatId];
+    observations.feed(snapshot);
+    const facts = observations.factsFor(snapshot);
+    const clockRemainingMs = clockRemainingFor(snapshot, seatId, facts);
     return {
       snapshot,
       reading: {
@@ -218,7 +283,7 @@ export function createAiHost(
         decisionActor: facts.decisionActor,
         authorizedIntents: facts.authorizedIntents,
         presentationReady: presentationReady(snapshot),
-        turnClockMs: actionClockTotalMs(clock, seatId),
+        turnClockMs: actionClockTotalMs(snapshot.actionClock, seatId),
         ...(clockRemainingMs !== undefined ? { clockRemainingMs } : {}),
       },
     };
@@ -244,38 +309,24 @@ export function createAiHost(
     submit(submission) {
       if (disposed) return "rejected";
       const { snapshot, reading: now } = reading();
-      if (
-        submission.actor !== seatId ||
-        submission.epoch !== snapshot.epoch ||
-        submission.revision !== snapshot.revision ||
-        submission.turn !== snapshot.state.turnNumber
-      )
-        return "stale";
-      if (
-        !now.presentationReady ||
-        now.decisionActor !== seatId ||
-        snapshot.state.status.kind === "finished" ||
-        !now.authorizedIntents.some((intent) => sameIntent(intent, submission.intent))
-      )
-        return "rejected";
-      const intent = observer.decode(submission.intent);
+      const refused = submissionRefusal(submission, snapshot, now, seatId);
+      if (refused !== null) return refused;
+      const intent = observations.observer().decode(submission.intent);
       if (intent.kind === "confirm") host.setPendingEffectChoice(intent.choice, seatId, snapshot.epoch);
       else host.command(intent.command, snapshot.revision, seatId, snapshot.epoch);
       return host.snapshot().revision > snapshot.revision ? "accepted" : "rejected";
     },
     dispose() {
       disposed = true;
-      observer = mainObserver();
-      shownObserver = seriesObserver();
-      cached = null;
+      observations.reset();
     },
     shownOf(playerId) {
       if (disposed || !options.series) return {};
-      feedObservers(host.snapshot());
-      return (shownObserver ?? observer).shownCards(playerId);
+      observations.feed(host.snapshot());
+      return observations.shownObserver().shownCards(playerId);
     },
     decodeForAudit(intent) {
-      return observer.decode(intent);
+      return observations.observer().decode(intent);
     },
   };
 }

@@ -1,8 +1,8 @@
 import {
   actionTimeMs,
-  authorizedActions,
   botPauseMs,
   pushMatchBalance,
+  type RuntimeBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
 import { createListeners } from "../../../shared/listeners";
@@ -16,9 +16,8 @@ import {
   type AiSessionOptions,
   createAiSession,
 } from "../../ai/session/aiSession";
-import { isPlayerToAct } from "../../ai/session/playerToAct";
-import { chooseTutorialOpponentIntent } from "../../story/tutorialOpponent";
 import { createMatchHost } from "../matchHost";
+import type { MatchHost } from "../matchHostContract";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
@@ -34,8 +33,9 @@ import {
   devAutoplayMode,
   type RandomAutoplay,
 } from "./devAutoplay";
-import { createLocalSeatCore } from "./localSeatCore";
+import { createLocalSeatCore, type LocalSeatCore } from "./localSeatCore";
 import type { MatchBootstrap } from "./matchBootstrap";
+import { createScriptedOpponent, SCRIPT_TIMER } from "./scriptedOpponent";
 import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
 
 export interface PracticeRuntimeOptions {
@@ -63,11 +63,108 @@ export interface PracticeRuntimeOptions {
   readonly autoplay?: AutoplayMode | null;
 }
 
-const SCRIPT_TIMER = "script";
 const MIN_SCRIPT_PACE_MS = 450;
 
 /** The practice computer has no outside searcher. */
 const NULL_SEARCHER: AiSearcher = Object.freeze({ search: () => null, cancel() {} });
+
+/** The host of a practice match: gates on, paused for the opening, the human on the practice action time. */
+function practiceHost(
+  bootstrap: MatchBootstrap,
+  options: PracticeRuntimeOptions,
+  scheduler: MatchScheduler,
+  draw32: () => number,
+): MatchHost {
+  return createMatchHost({}, bootstrap.state, undefined, {
+    presentationGates: true,
+    startPresentationPaused: true,
+    createEpoch: () => randomSeedText(draw32),
+    scheduler,
+    ...(options.actionTimeMs !== undefined
+      ? { actionTimeMs: options.actionTimeMs }
+      : {
+          actionTimeMsByPlayer: { [bootstrap.humanId]: actionTimeMs(runtimeBalanceSnapshot(), "practice") },
+        }),
+  });
+}
+
+interface SessionContext {
+  readonly epoch: string;
+  readonly scheduler: MatchScheduler;
+  readonly levelDecider: LevelDecider | undefined;
+  readonly actionGapMs: number;
+}
+
+/** The computer seat's session: its level (easy without one), paced on the host's clock. */
+function computerSession(
+  bootstrap: MatchBootstrap,
+  options: PracticeRuntimeOptions,
+  host: MatchHost,
+  { epoch, scheduler, levelDecider, actionGapMs }: SessionContext,
+): AiSession {
+  const { aiId, aiLevel } = bootstrap;
+  return (options.aiSessionFactory ?? createAiSession)({
+    difficulty: aiLevel !== undefined ? `level-${aiLevel}` : "easy",
+    actorId: aiId,
+    epoch,
+    host: createAiHost(host, aiId, bootstrap.aiDeck, {
+      waitForViewerPlayback: true,
+      fairHiddenIdentity: aiLevel !== undefined,
+      reactionWindows: usesReactionWindows(aiLevel),
+    }),
+    worker: NULL_SEARCHER,
+    searchSeed: fnv1aHash(epoch),
+    now: () => scheduler.now(),
+    scheduler,
+    ...(options.actionPacing !== undefined ? { actionPacing: options.actionPacing } : {}),
+    ...(levelDecider ? { levelDecider } : {}),
+    actionGapMs,
+  });
+}
+
+/** Development autoplay of the human seat by an unpaced easy session. */
+function autoplaySession(
+  bootstrap: MatchBootstrap,
+  host: MatchHost,
+  epoch: string,
+  scheduler: MatchScheduler,
+): AiSession {
+  const { humanId } = bootstrap;
+  return createAiSession({
+    difficulty: "easy",
+    actorId: humanId,
+    epoch,
+    host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
+    worker: NULL_SEARCHER,
+    searchSeed: fnv1aHash(`${epoch}:${humanId}`),
+    now: () => scheduler.now(),
+    scheduler,
+    actionPacing: false,
+  });
+}
+
+/** The first-player contest against the computer, on the host's timers. */
+function openingChannel(
+  bootstrap: MatchBootstrap,
+  options: PracticeRuntimeOptions,
+  balance: RuntimeBalance,
+  scheduler: MatchScheduler,
+  seat: LocalSeatCore,
+): OpeningChannel {
+  return createLocalOpeningChannel({
+    humanId: bootstrap.humanId,
+    aiId: bootstrap.aiId,
+    choiceMs: rpsChoiceMs(balance),
+    resultHoldMs: rpsResultHoldMs(balance),
+    kind: options.opening ?? "first",
+    scheduler,
+    // The host's timers run on the wall clock; the opening's view is read on the monotonic one.
+    ...(options.scheduler ? {} : { now: monotonicNow }),
+    ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
+    onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
+    onReleased: () => seat.released(),
+  });
+}
 
 /** A match against the computer on the phone, as a runtime for the battle screen. */
 export function createPracticeMatchRuntime(
@@ -78,15 +175,7 @@ export function createPracticeMatchRuntime(
   const scheduler = options.scheduler ?? createWallClockScheduler();
   const queueTask = options.queueMicrotask ?? ((task: () => void) => globalThis.queueMicrotask(task));
   const draw32 = options.randomUint32 ?? randomUint32;
-  const host = createMatchHost({}, bootstrap.state, undefined, {
-    presentationGates: true,
-    startPresentationPaused: true,
-    createEpoch: () => randomSeedText(draw32),
-    scheduler,
-    ...(options.actionTimeMs !== undefined
-      ? { actionTimeMs: options.actionTimeMs }
-      : { actionTimeMsByPlayer: { [humanId]: actionTimeMs(runtimeBalanceSnapshot(), "practice") } }),
-  });
+  const host = practiceHost(bootstrap, options, scheduler, draw32);
   const balance = host.runtimeBalance();
   const releaseBalance = pushMatchBalance(balance);
   const epoch = host.snapshot().epoch;
@@ -97,29 +186,11 @@ export function createPracticeMatchRuntime(
   const scriptPaceMs = options.scriptPaceMs ?? Math.max(MIN_SCRIPT_PACE_MS, actionGapMs);
   const session: AiSession | undefined = options.storyHost
     ? undefined
-    : (options.aiSessionFactory ?? createAiSession)({
-        difficulty: bootstrap.aiLevel !== undefined ? `level-${bootstrap.aiLevel}` : "easy",
-        actorId: aiId,
-        epoch,
-        host: createAiHost(host, aiId, bootstrap.aiDeck, {
-          waitForViewerPlayback: true,
-          fairHiddenIdentity: bootstrap.aiLevel !== undefined,
-          reactionWindows: usesReactionWindows(bootstrap.aiLevel),
-        }),
-        worker: NULL_SEARCHER,
-        searchSeed: fnv1aHash(epoch),
-        now: () => scheduler.now(),
-        scheduler,
-        ...(options.actionPacing !== undefined ? { actionPacing: options.actionPacing } : {}),
-        ...(levelDecider ? { levelDecider } : {}),
-        actionGapMs,
-      });
+    : computerSession(bootstrap, options, host, { epoch, scheduler, levelDecider, actionGapMs });
 
   const listeners = createListeners("[match-runtime]");
   let published: MatchSnapshot = host.snapshot();
   let disposed = false;
-  let scriptWaiting = false;
-  let scriptLeaveAloneAt: number | null = null;
 
   function sessionDriver(seatId: string, seatSession: AiSession, onFailed: () => void): SeatSessionDriver {
     return createSeatSessionDriver({
@@ -139,20 +210,7 @@ export function createPracticeMatchRuntime(
   const autoplay = autoplayMode ? autoplayRecord() : undefined;
   let countedRevision = published.revision;
   let randomAutoplay: RandomAutoplay | undefined;
-  const humanSession =
-    autoplayMode === "ai"
-      ? createAiSession({
-          difficulty: "easy",
-          actorId: humanId,
-          epoch,
-          host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
-          worker: NULL_SEARCHER,
-          searchSeed: fnv1aHash(`${epoch}:${humanId}`),
-          now: () => scheduler.now(),
-          scheduler,
-          actionPacing: false,
-        })
-      : undefined;
+  const humanSession = autoplayMode === "ai" ? autoplaySession(bootstrap, host, epoch, scheduler) : undefined;
   const humanDriver = humanSession
     ? sessionDriver(humanId, humanSession, () => console.error("[autoplay] the human seat's session failed"))
     : undefined;
@@ -172,49 +230,22 @@ export function createPracticeMatchRuntime(
     countEvents();
     listeners.tell();
     if (computer) computer.consider();
-    else considerScript();
+    else script.consider();
     humanDriver?.consider();
     randomAutoplay?.published();
   }
 
-  function computerMayAct(snapshot: MatchSnapshot): boolean {
-    return (
-      snapshot.presentationGate === null &&
-      snapshot.state.status.kind !== "finished" &&
-      isPlayerToAct(snapshot, aiId)
-    );
-  }
-
-  function considerScript(): void {
-    if (disposed || scriptWaiting || published.revision === scriptLeaveAloneAt) return;
-    queueTask(() => {
-      if (!disposed && !scriptWaiting && computerMayAct(published)) scheduleScript();
-    });
-  }
-
-  function scheduleScript(): void {
-    if (seat.lastPresented() !== published.revision) return;
-    scriptWaiting = true;
-    const scheduledAt = published.revision;
-    scheduler.schedule(SCRIPT_TIMER, () => playScript(scheduledAt), scriptPaceMs);
-  }
-
-  function playScript(scheduledAt: number): void {
-    scriptWaiting = false;
-    if (disposed) return;
-    const snapshot = host.snapshot();
-    if (snapshot.revision !== scheduledAt || !computerMayAct(snapshot)) {
-      publish();
-      return;
-    }
-    const move = chooseTutorialOpponentIntent(
-      authorizedActions(snapshot.state, aiId, snapshot.pendingEffectChoice ?? undefined, true),
-    );
-    if (move?.kind === "confirm") host.setPendingEffectChoice(move.choice, aiId, snapshot.epoch);
-    else if (move) host.command(move.command, snapshot.revision, aiId, snapshot.epoch);
-    if (host.snapshot().revision === snapshot.revision) scriptLeaveAloneAt = snapshot.revision;
-    publish();
-  }
+  const script = createScriptedOpponent({
+    host,
+    aiId,
+    scheduler,
+    paceMs: scriptPaceMs,
+    queueTask,
+    published: () => published,
+    lastPresented: () => seat.lastPresented(),
+    isDisposed: () => disposed,
+    publish,
+  });
 
   const seat = createLocalSeatCore({
     host,
@@ -227,22 +258,8 @@ export function createPracticeMatchRuntime(
     tag: "[match-runtime]",
   });
 
-  const channel: OpeningChannel | undefined =
-    options.rps === false
-      ? undefined
-      : createLocalOpeningChannel({
-          humanId,
-          aiId,
-          choiceMs: rpsChoiceMs(balance),
-          resultHoldMs: rpsResultHoldMs(balance),
-          kind: options.opening ?? "first",
-          scheduler,
-          // The host's timers run on the wall clock; the opening's view is read on the monotonic one.
-          ...(options.scheduler ? {} : { now: monotonicNow }),
-          ...(options.rpsRandomInt ? { randomInt: options.rpsRandomInt } : {}),
-          onFirstPlayer: (playerId) => seat.firstPlayer(playerId),
-          onReleased: () => seat.released(),
-        });
+  const channel =
+    options.rps === false ? undefined : openingChannel(bootstrap, options, balance, scheduler, seat);
 
   const unsubscribeHost = host.subscribe(publish);
 

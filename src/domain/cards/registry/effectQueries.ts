@@ -39,20 +39,33 @@ function passes(effect: CardEffect, filter: EffectFilter): boolean {
   return true;
 }
 
-/** The passing effects in printed order; an empty filter checks no runtime. */
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+/**
+ * The passing effects in printed order; an empty filter checks no runtime. Most questions find none, and
+ * those share one empty list.
+ */
 export function effectsWhere(
   definition: CardDefinitionLiteral | undefined,
   filter: EffectFilter,
 ): readonly CardEffect[] {
-  if (!definition) return [];
-  return definition.effects.filter((effect) => passes(effect, filter));
+  if (!definition) return NO_EFFECTS;
+  let found: CardEffect[] | undefined;
+  for (const effect of definition.effects) {
+    if (!passes(effect, filter)) continue;
+    found ??= [];
+    found.push(effect);
+  }
+  return found ?? NO_EFFECTS;
 }
 
 export function findDefinitionEffect(
   definition: CardDefinitionLiteral | undefined,
   filter: EffectFilter,
 ): CardEffect | undefined {
-  return definition?.effects.find((effect) => passes(effect, filter));
+  if (!definition) return undefined;
+  for (const effect of definition.effects) if (passes(effect, filter)) return effect;
+  return undefined;
 }
 
 type EffectParameterOf<K extends keyof CardEffect> = Exclude<CardEffect[K], undefined>;

@@ -9,9 +9,12 @@ export const specialSummonedFromDiscardMark: { readonly specialSummonedFromDisca
   specialSummonedFromDiscard: true,
 });
 
+/** The field monster of that id, as `findMonster` finds it, without a record of where it stands. */
 export function fieldMonsterById(state: MatchState, instanceId: string): MonsterCardInstance | undefined {
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
+  for (let index = 0; index < 2; index += 1) {
+    const slots = state.players[index as 0 | 1].field.monsterSlots;
+    for (let slot = 0; slot < slots.length; slot += 1) {
+      const card = slots[slot];
       if (card && card.instanceId === instanceId && isMonsterInstance(card)) return card;
     }
   }

@@ -40,8 +40,14 @@ export function findInstanceEffect(
   return findDefinitionEffect(definitionOfInstance(card), filter);
 }
 
-/** A definition's effects that pass a predicate, picked out once per definition and predicate. */
-const passingByPredicate = new Map<(effect: CardEffect) => boolean, WeakMap<object, readonly CardEffect[]>>();
+/**
+ * A definition's effects that pass a predicate, picked out once per effect list and predicate. Keyed by the
+ * list, not the definition: a balance change gives the long-lived definition a new list of effects.
+ */
+const passingByPredicate = new Map<
+  (effect: CardEffect) => boolean,
+  WeakMap<readonly CardEffect[], readonly CardEffect[]>
+>();
 
 const NO_EFFECTS: readonly CardEffect[] = [];
 
@@ -55,10 +61,10 @@ function definitionPassing(
     byDefinition = new WeakMap();
     passingByPredicate.set(accept, byDefinition);
   }
-  let effects = byDefinition.get(definition);
+  let effects = byDefinition.get(definition.effects);
   if (!effects) {
     effects = definition.effects.filter(accept);
-    byDefinition.set(definition, effects);
+    byDefinition.set(definition.effects, effects);
   }
   return effects;
 }

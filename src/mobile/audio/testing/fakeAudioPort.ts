@@ -251,6 +251,8 @@ export interface FakeAudioPortOptions {
   contextStartsRunning?: boolean;
   userAgent?: string;
   objectUrls?: boolean;
+  /** Whether the page has had a gesture when the engine starts; true unless given. */
+  userActivation?: boolean;
 }
 
 export class FakeAudioPort implements AudioPort {
@@ -267,6 +269,7 @@ export class FakeAudioPort implements AudioPort {
   refuseResume = false;
   refuseContextOptions = false;
   contextStartsRunning: boolean;
+  userActivated: boolean;
   refusePlay: (element: FakeElement) => boolean = () => false;
   readonly requests: { url: string; cache: string }[] = [];
   readonly fetch: FetchFunction;
@@ -280,6 +283,7 @@ export class FakeAudioPort implements AudioPort {
   ) {
     this.withContext = options.audioContext ?? true;
     this.contextStartsRunning = options.contextStartsRunning ?? true;
+    this.userActivated = options.userActivation ?? true;
     this.agent = options.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64)";
     this.fetch = async (url, init) => {
       this.requests.push({ url, cache: init?.cache ?? "default" });
@@ -331,6 +335,9 @@ export class FakeAudioPort implements AudioPort {
   }
   userAgent() {
     return this.agent;
+  }
+  hasUserActivation() {
+    return this.userActivated;
   }
 
   get context(): FakeContext | undefined {

@@ -388,7 +388,62 @@ function edgeWidths(out: MascotView, into: MascotView): [number, number] {
   return out === "side" ? [0.5, 1] : [1, 0.5];
 }
 
+/** The route, speed and timing of one motion, with the lookups the later stages share. */
+interface RunCourse {
+  readonly takeover: boolean;
+  readonly from: MascotMotionState | undefined;
+  readonly flying: boolean;
+  /** Cruising speed in width units per millisecond. */
+  readonly v: number;
+  readonly corners: MascotPoint[];
+  readonly path: SampledPath;
+  readonly startFacing: number;
+  readonly endFacing: number;
+  readonly origin: MascotPoint;
+  /** From the start towards the path a little ahead. */
+  readonly aim: MascotPoint;
+  readonly accelerationMs: number;
+  readonly profile: SpeedProfile;
+  readonly riseStartMs: number;
+  readonly moveStartMs: number;
+  readonly moveEndMs: number;
+  readonly cycleEndMs: number;
+  travelPoint(ms: number): MascotPoint;
+  directionAt(travelMs: number): MascotPoint;
+}
+
 export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: number): RunPlan {
+  const course = runCourse(spec, run, ratio);
+  const segments = viewSegments(spec, course);
+  const { changes, settleStartMs } = facingChanges(course, segments);
+  const durationMs = settleStartMs + SETTLE_MS;
+  const frames = keyframes(spec, course, changes, settleStartMs, durationMs, ratio);
+  const pictures = pictureWindows(course, segments, settleStartMs, durationMs);
+  const { path, origin, endFacing } = course;
+  const last = path.points[path.points.length - 1] ?? origin;
+  return {
+    run: { kind: run.kind, side: run.side },
+    takeover: course.takeover,
+    durationMs,
+    riseStartMs: course.riseStartMs,
+    moveStartMs: course.moveStartMs,
+    moveEndMs: course.moveEndMs,
+    cycleEndMs: course.cycleEndMs,
+    settleStartMs,
+    accelerationMs: course.accelerationMs,
+    frames,
+    pictures,
+    puffs: dustPuffs(spec, course),
+    end: { x: last.x, y: last.y, facing: endFacing, scale: depthScale(spec.depth, last.y * ratio) },
+    corners: course.corners,
+    facings: changes,
+    segments,
+    path,
+  };
+}
+
+/** The rounded route (a takeover rejoins it from where the mascot is), the speed profile and the timing. */
+function runCourse(spec: TravellingMascotSpec, run: RunRequest, ratio: number): RunCourse {
   const half = spec.halves[run.side];
   const other: BoardHalf = run.side === "local" ? "opponent" : "local";
   const from = run.kind === "enter" ? run.from : undefined;
@@ -414,47 +469,70 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
   const accelerationMs = takeover && along >= 0.5 * v ? 0 : ACCELERATION_MS;
   const profile = speedProfile(path.length, v, accelerationMs);
 
-  const riseStartMs = 0;
   const moveStartMs = takeover ? 0 : LEAD_MS[flying ? "fly" : "run"];
   const moveEndMs = moveStartMs + profile.travelMs;
-  const cycleEndMs = Math.max(moveStartMs, moveEndMs - LOOP_BEFORE_ARRIVAL_MS);
-  const travelPoint = (ms: number) => pointAt(path, profile.distanceAt(Math.min(ms, profile.travelMs)));
-  const directionAt = (travelMs: number) => {
-    const d = profile.distanceAt(Math.min(Math.max(0, travelMs), profile.travelMs));
-    const a = pointAt(path, d - 0.3);
-    const b = pointAt(path, d + 0.3);
-    return { x: b.x - a.x, y: b.y - a.y };
+  return {
+    takeover,
+    from,
+    flying,
+    v,
+    corners,
+    path,
+    startFacing,
+    endFacing,
+    origin,
+    aim,
+    accelerationMs,
+    profile,
+    riseStartMs: 0,
+    moveStartMs,
+    moveEndMs,
+    cycleEndMs: Math.max(moveStartMs, moveEndMs - LOOP_BEFORE_ARRIVAL_MS),
+    travelPoint: (ms) => pointAt(path, profile.distanceAt(Math.min(ms, profile.travelMs))),
+    directionAt: (travelMs) => {
+      const d = profile.distanceAt(Math.min(Math.max(0, travelMs), profile.travelMs));
+      const a = pointAt(path, d - 0.3);
+      const b = pointAt(path, d + 0.3);
+      return { x: b.x - a.x, y: b.y - a.y };
+    },
   };
+}
 
-  // Views over the loop window.
+/** The views over the loop window, from the direction of travel; short ones merge into their neighbours. */
+function viewSegments(spec: TravellingMascotSpec, course: RunCourse): ViewSegment[] {
+  const { moveStartMs, cycleEndMs, takeover, from } = course;
   const has = { front: spec.art.front !== undefined, back: spec.art.back !== undefined };
-  let segments: ViewSegment[] = [];
-  if (cycleEndMs > moveStartMs) {
-    if (!has.front && !has.back) segments = [{ view: "side", fromMs: moveStartMs, toMs: cycleEndMs }];
-    else {
-      let current: MascotView | null =
-        takeover && from.view && (from.view === "side" || has[from.view]) ? from.view : null;
-      for (let t = moveStartMs; t < cycleEndMs; t += FRAME_MS) {
-        const direction = directionAt(t - moveStartMs);
-        const view = chooseView(current, direction.x, direction.y, has);
-        current = view;
-        const last = segments[segments.length - 1];
-        if (!last || last.view !== view) {
-          if (last) last.toMs = t;
-          segments.push({ view, fromMs: t, toMs: cycleEndMs });
-        }
-      }
-      segments = mergeShortSegments(segments);
+  if (cycleEndMs <= moveStartMs) return [];
+  if (!has.front && !has.back) return [{ view: "side", fromMs: moveStartMs, toMs: cycleEndMs }];
+  const segments: ViewSegment[] = [];
+  let current: MascotView | null =
+    takeover && from?.view && (from.view === "side" || has[from.view]) ? from.view : null;
+  for (let t = moveStartMs; t < cycleEndMs; t += FRAME_MS) {
+    const direction = course.directionAt(t - moveStartMs);
+    const view = chooseView(current, direction.x, direction.y, has);
+    current = view;
+    const last = segments[segments.length - 1];
+    if (!last || last.view !== view) {
+      if (last) last.toMs = t;
+      segments.push({ view, fromMs: t, toMs: cycleEndMs });
     }
   }
+  return mergeShortSegments(segments);
+}
+
+/** The facing changes: a takeover's first turn, turns with the horizontal speed in the side view, snaps when
+ * the side view comes back, and the final turn to the perch's facing, after which the settle starts. */
+function facingChanges(
+  course: RunCourse,
+  segments: readonly ViewSegment[],
+): { readonly changes: FacingChange[]; readonly settleStartMs: number } {
+  const { moveStartMs, moveEndMs, cycleEndMs, startFacing, endFacing, from, aim, profile, v } = course;
   const viewAt = (t: number): MascotView => {
     if (t >= cycleEndMs) return "side";
     return segments.find((segment) => t >= segment.fromMs && t < segment.toMs)?.view ?? "side";
   };
   const segmentStart = (t: number) =>
     segments.find((segment) => t >= segment.fromMs && t < segment.toMs)?.fromMs ?? t;
-
-  // Facing changes.
   const changes: FacingChange[] = [];
   let facing = startFacing;
   const earliest = () => {
@@ -470,7 +548,7 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
     changes.push({ atMs, target, instant: false });
     facing = target;
   };
-  if (takeover) {
+  if (from) {
     const startView = segments[0]?.view ?? "side";
     if (startView === "side") {
       const target = aim.x > 0.05 ? 1 : aim.x < -0.05 || from.facing < 0 ? -1 : 1;
@@ -493,12 +571,12 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
       if (t >= cycleEndMs) instant(cycleEndMs, endFacing);
       else {
         const start = segmentStart(t);
-        const dx = directionAt(start - moveStartMs).x;
+        const dx = course.directionAt(start - moveStartMs).x;
         if (Math.abs(dx) > EPS) instant(start, Math.sign(dx));
       }
       continue;
     }
-    const speedX = (travelPoint(e + FRAME_MS).x - travelPoint(e).x) / FRAME_MS;
+    const speedX = (course.travelPoint(e + FRAME_MS).x - course.travelPoint(e).x) / FRAME_MS;
     const target = speedX > FACING_SPEED_SHARE * v ? 1 : speedX < -FACING_SPEED_SHARE * v ? -1 : facing;
     if (target !== facing) smooth(Math.max(t, earliest()), target);
   }
@@ -510,22 +588,40 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
     settleStartMs = at + HALF_TURN_MS;
   }
   changes.sort((a, b) => a.atMs - b.atMs);
-  const durationMs = settleStartMs + SETTLE_MS;
+  return { changes, settleStartMs };
+}
 
-  // Height of a flying mascot.
+/** The height of a flying mascot: it rises, cruises with a bob and lands before the settle. */
+function heightCurve(
+  spec: TravellingMascotSpec,
+  course: RunCourse,
+  settleStartMs: number,
+): (t: number) => number {
+  const { riseStartMs, moveStartMs, flying, takeover, from } = course;
   const cruise = spec.flight?.height ?? 0;
   const bob = spec.flight?.bob ?? 0;
-  const startHeight = takeover ? Math.max(0, from.lift ?? cruise) : 0;
+  const startHeight = takeover ? Math.max(0, from?.lift ?? cruise) : 0;
   const landingStartMs = Math.max(riseStartMs, settleStartMs - LANDING_MS);
-  const heightAt = (t: number) => {
+  return (t) => {
     if (!flying) return 0;
     const n = cosineEase((t - riseStartMs) / RISE_MS);
     const r = 1 - cosineEase((t - landingStartMs) / LANDING_MS);
     const w = -Math.cos((2 * Math.PI * (t - moveStartMs)) / spec.cycleMs);
     return Math.max(0, (startHeight + (cruise - startHeight) * n) * r + bob * n * r * w);
   };
+}
 
-  // Keyframes.
+/** A keyframe every frame, on both sides of each instant turn, and at the rise and the settle of a flight. */
+function keyframes(
+  spec: TravellingMascotSpec,
+  course: RunCourse,
+  changes: readonly FacingChange[],
+  settleStartMs: number,
+  durationMs: number,
+  ratio: number,
+): RunFrame[] {
+  const { riseStartMs, moveStartMs, flying } = course;
+  const heightAt = heightCurve(spec, course, settleStartMs);
   const times: { t: number; after: boolean }[] = [];
   const count = Math.max(2, Math.ceil(durationMs / FRAME_MS) + 1);
   for (let i = 0; i < count; i++) times.push({ t: Math.min(durationMs, i * FRAME_MS), after: true });
@@ -535,19 +631,27 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
   if (flying)
     for (const t of [riseStartMs, settleStartMs]) if (t > 0 && t < durationMs) times.push({ t, after: true });
   times.sort((a, b) => a.t - b.t || Number(a.after) - Number(b.after));
-  const frames: RunFrame[] = times.map(({ t, after }) => {
-    const point = travelPoint(Math.max(0, t - moveStartMs));
+  return times.map(({ t, after }) => {
+    const point = course.travelPoint(Math.max(0, t - moveStartMs));
     return {
       offset: durationMs > 0 ? t / durationMs : 1,
       x: point.x,
       y: point.y,
-      facing: facingAt(startFacing, changes, t, after),
+      facing: facingAt(course.startFacing, changes, t, after),
       scale: depthScale(spec.depth, point.y * ratio),
       lift: heightAt(t),
     };
   });
+}
 
-  // Picture windows and their widths.
+/** Which picture shows when: rest, arrive, the views, arrive, rest; narrowed where two views meet. */
+function pictureWindows(
+  course: RunCourse,
+  segments: readonly ViewSegment[],
+  settleStartMs: number,
+  durationMs: number,
+): PictureWindow[] {
+  const { riseStartMs, moveStartMs, cycleEndMs, takeover, from } = course;
   const pictures: PictureWindow[] = [];
   const windowOf = (picture: RunPicture, fromMs: number, toMs: number) => {
     if (toMs - fromMs > EPS) pictures.push({ picture, fromMs, toMs, widthIn: 1, widthOut: 1 });
@@ -564,42 +668,25 @@ export function planRun(spec: TravellingMascotSpec, run: RunRequest, ratio: numb
     before.widthOut = Math.min(before.widthOut, out);
     window.widthIn = into;
   }
-  if (takeover && from.view && pictures[0]) {
+  if (takeover && from?.view && pictures[0]) {
     pictures[0].widthIn = edgeWidths(from.view, flatPicture(pictures[0].picture))[1];
   }
+  return pictures;
+}
 
-  // Puffs.
+/** The dust puffs a running mascot with a trail leaves behind it, one per cycle. */
+function dustPuffs(spec: TravellingMascotSpec, course: RunCourse): { atMs: number; x: number; y: number }[] {
+  const { flying, moveStartMs, accelerationMs, cycleEndMs, profile, path } = course;
   const puffs: { atMs: number; x: number; y: number }[] = [];
-  if (!flying && spec.art.trail) {
-    for (let n = 0; ; n++) {
-      const atMs = moveStartMs + accelerationMs + (n + 0.15) * spec.cycleMs;
-      if (atMs > cycleEndMs - 0.5 * spec.cycleMs) break;
-      const behind = Math.max(0, profile.distanceAt(atMs - moveStartMs) - PUFF_BEHIND * spec.width);
-      const point = pointAt(path, behind);
-      puffs.push({ atMs, x: point.x, y: point.y });
-    }
+  if (flying || !spec.art.trail) return puffs;
+  for (let n = 0; ; n++) {
+    const atMs = moveStartMs + accelerationMs + (n + 0.15) * spec.cycleMs;
+    if (atMs > cycleEndMs - 0.5 * spec.cycleMs) break;
+    const behind = Math.max(0, profile.distanceAt(atMs - moveStartMs) - PUFF_BEHIND * spec.width);
+    const point = pointAt(path, behind);
+    puffs.push({ atMs, x: point.x, y: point.y });
   }
-
-  const last = path.points[path.points.length - 1] ?? origin;
-  return {
-    run: { kind: run.kind, side: run.side },
-    takeover,
-    durationMs,
-    riseStartMs,
-    moveStartMs,
-    moveEndMs,
-    cycleEndMs,
-    settleStartMs,
-    accelerationMs,
-    frames,
-    pictures,
-    puffs,
-    end: { x: last.x, y: last.y, facing: endFacing, scale: depthScale(spec.depth, last.y * ratio) },
-    corners,
-    facings: changes,
-    segments,
-    path,
-  };
+  return puffs;
 }
 
 /** Position, facing, scale and height at a time, from the two keyframes around it. */

@@ -140,6 +140,160 @@ function liftAt(plan: RunPlan, t: number): number {
   return frames[frames.length - 1]?.lift ?? 0;
 }
 
+type RunTiming = KeyframeAnimationOptions & { readonly duration: number };
+
+/** The mascot's way along its route, a keyframe per planned frame. */
+function pathTrack(root: HTMLElement, plan: RunPlan, unit: number, timing: RunTiming): Animation {
+  return root.animate(
+    plan.frames.map((frame) => ({
+      offset: frame.offset,
+      transform: pixelTransform(frame.x, frame.y, frame.facing, frame.scale, unit),
+    })),
+    timing,
+  );
+}
+
+/** Each picture shows in its windows, narrowed where two views meet; the front and back only where used. */
+function pictureTracks(elements: RunElements, plan: RunPlan, timing: RunTiming): Animation[] {
+  const animations: Animation[] = [];
+  for (const [picture, element] of Object.entries(elements.windows) as [RunPicture, HTMLElement][]) {
+    const windows = plan.pictures.filter((window) => window.picture === picture);
+    if ((picture === "front" || picture === "back") && windows.length === 0) continue;
+    animations.push(
+      element.animate(
+        windowOpacityFrames(
+          windows.map((window) => [window.fromMs, window.toMs]),
+          plan.durationMs,
+        ),
+        timing,
+      ),
+    );
+    const widths = widthFrames(windows, plan.durationMs);
+    if (widths) animations.push(element.animate(widths, timing));
+  }
+  return animations;
+}
+
+/** A flying mascot's height, and its shadow shrinking and fading with the height. */
+function flightTracks(
+  lift: HTMLElement,
+  shadow: HTMLElement | null | undefined,
+  spec: TravellingMascotSpec,
+  plan: RunPlan,
+  unit: number,
+  timing: RunTiming,
+): Animation[] {
+  const animations = [
+    lift.animate(
+      plan.frames.map((frame) => ({
+        offset: frame.offset,
+        transform: `translateY(${(-frame.lift * unit).toFixed(2)}px)`,
+      })),
+      timing,
+    ),
+  ];
+  const flight = spec.flight;
+  if (!shadow || !flight) return animations;
+  const marks = shadowWidthMarks(plan);
+  const times = [
+    ...plan.frames.map((frame) => frame.offset * plan.durationMs),
+    ...(marks ?? []).map((m) => m.t),
+  ];
+  const frames = [...new Set(times)]
+    .sort((a, b) => a - b)
+    .map((t) => {
+      const q = flight.height > 0 ? liftAt(plan, t) / flight.height : 0;
+      const scale = Math.max(0.05, 1 - (1 - flight.shadow.scale) * q);
+      const opacity = Math.min(1, Math.max(0.05, 1 - (1 - flight.shadow.opacity) * q));
+      return {
+        offset: offsetOf(t, plan.durationMs),
+        transform: `scale(${(shadowWidthAt(marks, t) * scale).toFixed(3)}, ${scale.toFixed(3)})`,
+        opacity: Number(opacity.toFixed(3)),
+      };
+    });
+  animations.push(shadow.animate(frames, timing));
+  return animations;
+}
+
+/** A running mascot's shadow narrows where it turns to face the player or away. */
+function groundShadowTracks(
+  shadow: HTMLElement | null | undefined,
+  plan: RunPlan,
+  timing: RunTiming,
+): Animation[] {
+  const marks = shadowWidthMarks(plan);
+  if (!shadow || !marks) return [];
+  return [
+    shadow.animate(
+      marks.map((mark) => ({
+        offset: offsetOf(mark.t, plan.durationMs),
+        transform: `scaleX(${mark.w.toFixed(3)})`,
+      })),
+      timing,
+    ),
+  ];
+}
+
+/** The run or flight cycle of each view in use, looping over the travel. */
+function cycleTracks(elements: RunElements, spec: TravellingMascotSpec, plan: RunPlan): Animation[] {
+  const loopMs = plan.cycleEndMs - plan.moveStartMs;
+  if (loopMs <= 0) return [];
+  const animations: Animation[] = [];
+  const sideFrames = spec.art.cycle.frames;
+  for (const [view, strip] of Object.entries(elements.strips) as ["side" | "front" | "back", HTMLElement][]) {
+    if (view !== "side" && !plan.segments.some((segment) => segment.view === view)) continue;
+    const frames = (view === "side" ? spec.art.cycle : spec.art[view])?.frames ?? sideFrames;
+    const lengthMs = (spec.cycleMs / sideFrames) * frames;
+    animations.push(
+      strip.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], {
+        duration: lengthMs,
+        delay: plan.moveStartMs,
+        iterations: loopMs / lengthMs,
+        easing: `steps(${frames})`,
+      }),
+    );
+  }
+  return animations;
+}
+
+/** The dust puffs, each rising and fading where the plan lays it. */
+function puffTracks(
+  elements: RunElements,
+  spec: TravellingMascotSpec,
+  plan: RunPlan,
+  unit: number,
+  ratio: number,
+): Animation[] {
+  const animations: Animation[] = [];
+  plan.puffs.forEach((puff, index) => {
+    const element = elements.puffs[index % elements.puffs.length];
+    if (!element) return;
+    const scale = depthScale(spec.depth, puff.y * ratio);
+    const at = `translate(${(puff.x * unit).toFixed(2)}px, ${(puff.y * unit).toFixed(2)}px) translate(-50%, -70%)`;
+    animations.push(
+      element.animate(
+        [
+          {
+            offset: 0,
+            transform: `${at} translateY(0%) scale(${(0.55 * scale).toFixed(4)})`,
+            opacity: 0,
+            easing: "ease-out",
+          },
+          { offset: 0.15, opacity: 0.85 },
+          { offset: 0.5, opacity: 0.5 },
+          {
+            offset: 1,
+            transform: `${at} translateY(-25%) scale(${(1.45 * scale).toFixed(4)})`,
+            opacity: 0,
+          },
+        ],
+        { duration: PUFF_MS, delay: puff.atMs, fill: "backwards" },
+      ),
+    );
+  });
+  return animations;
+}
+
 export function createRunRunner(
   ground: HTMLElement,
   spec: TravellingMascotSpec,
@@ -180,120 +334,17 @@ export function createRunRunner(
   const animate = (plan: RunPlan): Animation[] => {
     const unit = ground.clientWidth / 100;
     const timing = { duration: plan.durationMs, easing: "linear", fill: "forwards" as const };
-    const animations: Animation[] = [];
-    const path = root.animate(
-      plan.frames.map((frame) => ({
-        offset: frame.offset,
-        transform: pixelTransform(frame.x, frame.y, frame.facing, frame.scale, unit),
-      })),
-      timing,
-    );
-    animations.push(path);
+    const path = pathTrack(root, plan, unit, timing);
     playing = { plan, path };
-    for (const [picture, element] of Object.entries(elements.windows) as [RunPicture, HTMLElement][]) {
-      const windows = plan.pictures.filter((window) => window.picture === picture);
-      if ((picture === "front" || picture === "back") && windows.length === 0) continue;
-      animations.push(
-        element.animate(
-          windowOpacityFrames(
-            windows.map((window) => [window.fromMs, window.toMs]),
-            plan.durationMs,
-          ),
-          timing,
-        ),
-      );
-      const widths = widthFrames(windows, plan.durationMs);
-      if (widths) animations.push(element.animate(widths, timing));
-    }
-    const marks = shadowWidthMarks(plan);
-    if (spec.motion === "fly" && elements.lift) {
-      animations.push(
-        elements.lift.animate(
-          plan.frames.map((frame) => ({
-            offset: frame.offset,
-            transform: `translateY(${(-frame.lift * unit).toFixed(2)}px)`,
-          })),
-          timing,
-        ),
-      );
-      const flight = spec.flight;
-      if (elements.shadow && flight) {
-        const times = [
-          ...plan.frames.map((frame) => frame.offset * plan.durationMs),
-          ...(marks ?? []).map((m) => m.t),
-        ];
-        const frames = [...new Set(times)]
-          .sort((a, b) => a - b)
-          .map((t) => {
-            const q = flight.height > 0 ? liftAt(plan, t) / flight.height : 0;
-            const scale = Math.max(0.05, 1 - (1 - flight.shadow.scale) * q);
-            const opacity = Math.min(1, Math.max(0.05, 1 - (1 - flight.shadow.opacity) * q));
-            return {
-              offset: offsetOf(t, plan.durationMs),
-              transform: `scale(${(shadowWidthAt(marks, t) * scale).toFixed(3)}, ${scale.toFixed(3)})`,
-              opacity: Number(opacity.toFixed(3)),
-            };
-          });
-        animations.push(elements.shadow.animate(frames, timing));
-      }
-    } else if (elements.shadow && marks) {
-      animations.push(
-        elements.shadow.animate(
-          marks.map((mark) => ({
-            offset: offsetOf(mark.t, plan.durationMs),
-            transform: `scaleX(${mark.w.toFixed(3)})`,
-          })),
-          timing,
-        ),
-      );
-    }
-    const loopMs = plan.cycleEndMs - plan.moveStartMs;
-    if (loopMs > 0) {
-      const sideFrames = spec.art.cycle.frames;
-      for (const [view, strip] of Object.entries(elements.strips) as [
-        "side" | "front" | "back",
-        HTMLElement,
-      ][]) {
-        if (view !== "side" && !plan.segments.some((segment) => segment.view === view)) continue;
-        const frames = (view === "side" ? spec.art.cycle : spec.art[view])?.frames ?? sideFrames;
-        const lengthMs = (spec.cycleMs / sideFrames) * frames;
-        animations.push(
-          strip.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], {
-            duration: lengthMs,
-            delay: plan.moveStartMs,
-            iterations: loopMs / lengthMs,
-            easing: `steps(${frames})`,
-          }),
-        );
-      }
-    }
-    plan.puffs.forEach((puff, index) => {
-      const element = elements.puffs[index % elements.puffs.length];
-      if (!element) return;
-      const scale = depthScale(spec.depth, puff.y * ratio);
-      const at = `translate(${(puff.x * unit).toFixed(2)}px, ${(puff.y * unit).toFixed(2)}px) translate(-50%, -70%)`;
-      animations.push(
-        element.animate(
-          [
-            {
-              offset: 0,
-              transform: `${at} translateY(0%) scale(${(0.55 * scale).toFixed(4)})`,
-              opacity: 0,
-              easing: "ease-out",
-            },
-            { offset: 0.15, opacity: 0.85 },
-            { offset: 0.5, opacity: 0.5 },
-            {
-              offset: 1,
-              transform: `${at} translateY(-25%) scale(${(1.45 * scale).toFixed(4)})`,
-              opacity: 0,
-            },
-          ],
-          { duration: PUFF_MS, delay: puff.atMs, fill: "backwards" },
-        ),
-      );
-    });
-    return animations;
+    return [
+      path,
+      ...pictureTracks(elements, plan, timing),
+      ...(spec.motion === "fly" && elements.lift
+        ? flightTracks(elements.lift, elements.shadow, spec, plan, unit, timing)
+        : groundShadowTracks(elements.shadow, plan, timing)),
+      ...cycleTracks(elements, spec, plan),
+      ...puffTracks(elements, spec, plan, unit, ratio),
+    ];
   };
 
   return {

@@ -1,7 +1,6 @@
 // The performance overlay over a live practice battle, measuring real animation frames.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
-import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 
 const browser = browserSession();
 
@@ -9,7 +8,6 @@ describe("the battle performance overlay", () => {
   it("measures a live battle on real frames and names the device and the effect canvas", async () => {
     const { page, errors } = await browser.open("/#/dev/ai/3", {
       initScript: 'localStorage.setItem("velmora.perfOverlay", "1");',
-      replace: NON_PRODUCTION_BUILD,
     });
     await page.waitForSelector(".live-board", { timeout: 20_000 });
     await page.waitForSelector("body > .mobile-perf-overlay");

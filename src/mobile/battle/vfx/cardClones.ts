@@ -6,13 +6,24 @@ import { CARD_BACK } from "../../cards/cardBack";
 import { type FinishLook, finishClassNames } from "../../cards/finishLooks";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 import { slotCardRect } from "./boardElements";
+import {
+  CLONE_HIDDEN_OPACITY,
+  type ClonePose,
+  type CloneRect,
+  glideKeyframes,
+  revealTracks,
+  stagePoseText,
+  transformText,
+  turnTracks,
+} from "./cloneGlide";
 import { effectLayerHost } from "./effectLayerHost";
 import { CAST_LAYERS, type CastRecord } from "./finishLookups";
 import { afterTwoFrames } from "./presentationClock";
+
+export { CLONE_HIDDEN_OPACITY } from "./cloneGlide";
+
 import type { StageBox } from "./vfxStage";
 
-/** Hidden clones keep a trace of opacity, so that the browser keeps their layers ready. */
-export const CLONE_HIDDEN_OPACITY = "0.01";
 const CLONE_PRIME_CAP_MS = 250;
 const GLIDE_GRACE_MS = 400;
 
@@ -54,13 +65,6 @@ export function copyBoardVariables(from: Element | null | undefined, to: HTMLEle
     const name = from.style.item(index);
     if (name.startsWith("--")) to.style.setProperty(name, from.style.getPropertyValue(name));
   }
-}
-
-interface CloneRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Where a clone of a card at `box` sits in the document: a slot's probe card, else the canvas moved by box. */
@@ -198,20 +202,6 @@ export function guardSlotArrivals(slot: Element | null | undefined): () => void 
   };
 }
 
-function transformText(dx: number, dy: number, rotation: number, sx: number, sy: number): string {
-  if (
-    Math.abs(dx) < 0.01 &&
-    Math.abs(dy) < 0.01 &&
-    Math.abs(rotation) < 1e-6 &&
-    Math.abs(sx - 1) < 1e-4 &&
-    Math.abs(sy - 1) < 1e-4
-  )
-    return "none";
-  const r = (value: number, places: number) => Number(value.toFixed(places));
-  const rotate = Math.abs(rotation) < 1e-6 ? "" : ` rotate(${r(rotation, 5)}rad)`;
-  return `translate(${r(dx, 2)}px, ${r(dy, 2)}px)${rotate} scale(${r(sx, 4)}, ${r(sy, 4)})`;
-}
-
 // Flight clone.
 
 export interface FlightCloneOptions {
@@ -223,14 +213,7 @@ export interface FlightCloneOptions {
   readonly keepLayer?: boolean;
 }
 
-export type PoseAt = (progress: number) => {
-  centre: ClonePoint;
-  width: number;
-  height: number;
-  rotation?: number;
-  scale?: number;
-  squash?: number;
-};
+export type PoseAt = (progress: number) => ClonePose;
 
 export interface FlightClone {
   readonly element: HTMLElement;
@@ -270,6 +253,80 @@ function copyOfCard(source: Element, keepLayout: boolean): HTMLElement {
   return copy;
 }
 
+/** The clone's face (or back) copy, and the copy it turns to where it turns over, laid hidden. */
+function flightCopies(
+  source: Element,
+  options: FlightCloneOptions,
+): { readonly front: HTMLElement; readonly turnedCopy: HTMLElement | null } {
+  const make = (back: boolean): HTMLElement => {
+    const element = baseClone();
+    const inner = back ? document.createElement("div") : copyOfCard(source, options.keepLayout === true);
+    if (back) paintCardBackElement(inner);
+    inner.style.width = "100%";
+    inner.style.height = "100%";
+    element.append(inner);
+    copyBoardVariables(source, element);
+    return element;
+  };
+  const front = make(options.startBack === true);
+  if (!options.turns) return { front, turnedCopy: null };
+  const turnedCopy = options.faceDown ? make(true) : make(false);
+  if (!options.faceDown && options.paintTurned) {
+    const inner = turnedCopy.firstElementChild;
+    if (inner instanceof HTMLElement) options.paintTurned(inner);
+  }
+  turnedCopy.style.opacity = CLONE_HIDDEN_OPACITY;
+  return { front, turnedCopy };
+}
+
+/** Moves the clone from the effect layer onto the board, where it stands as it stood. */
+function lowerOnto(front: HTMLElement, board: HTMLElement, rect: CloneRect): void {
+  const rectNow = front.getBoundingClientRect();
+  const transform = front.style.transform;
+  front.style.transform = "none";
+  const untransformed = front.getBoundingClientRect();
+  front.style.transform = transform;
+  board.append(front);
+  placeIn(front, board, {
+    left: untransformed.left,
+    top: untransformed.top,
+    width: rectNow.width > 0 ? untransformed.width : rect.width,
+    height: untransformed.height || rect.height,
+  });
+}
+
+/** Fades the counter badges of the copies out over `ms`, or hides them at once. */
+function fadeCounterBadges(copies: readonly HTMLElement[], ms: number): void {
+  for (const copy of copies) {
+    for (const badge of copy.querySelectorAll<HTMLElement>(".card-counter-badge")) {
+      if (ms > 0 && typeof badge.animate === "function")
+        badge.animate([{ opacity: 1 }, { opacity: 0 }], {
+          duration: ms,
+          easing: "ease-out",
+          fill: "forwards",
+        });
+      else badge.style.opacity = "0";
+    }
+  }
+}
+
+/** Resolves once every animation finished, or the duration and a grace passed, whichever comes first. */
+function glideEnd(animations: readonly Animation[], duration: number, settle: () => void): Promise<void> {
+  const finished = Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, duration + GLIDE_GRACE_MS);
+    finished.then(done);
+    let over = false;
+    function done() {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      settle();
+      resolve();
+    }
+  });
+}
+
 export function createFlightClone(
   source: Element,
   slot: Element | null,
@@ -282,26 +339,7 @@ export function createFlightClone(
   if (!board) return null;
   const rect = cloneRect(slot, box, canvas);
   const restingHint = "auto";
-  const make = (back: boolean): HTMLElement => {
-    const element = baseClone();
-    const inner = back ? document.createElement("div") : copyOfCard(source, options.keepLayout === true);
-    if (back) paintCardBackElement(inner);
-    inner.style.width = "100%";
-    inner.style.height = "100%";
-    element.append(inner);
-    copyBoardVariables(source, element);
-    return element;
-  };
-  let front = make(options.startBack === true);
-  let turnedCopy: HTMLElement | null = null;
-  if (options.turns) {
-    turnedCopy = options.faceDown ? make(true) : make(false);
-    if (!options.faceDown && options.paintTurned) {
-      const inner = turnedCopy.firstElementChild;
-      if (inner instanceof HTMLElement) options.paintTurned(inner);
-    }
-    turnedCopy.style.opacity = CLONE_HIDDEN_OPACITY;
-  }
+  let { front, turnedCopy } = flightCopies(source, options);
   const release = guardSlotArrivals(slot);
   let turned = false;
   let lowered = false;
@@ -326,23 +364,18 @@ export function createFlightClone(
       if (!options.keepLayer || text !== "none") setLayerHint(copy, text !== "none", restingHint);
     }
   };
-  const pose = (centre: ClonePoint, width: number, height: number, rotation = 0, scale = 1, squash = 1) => {
-    const dx = centre.x - (rect.left + rect.width / 2);
-    const dy = centre.y - (rect.top + rect.height / 2);
-    write(
-      transformText(dx, dy, rotation, (width / rect.width) * scale * squash, (height / rect.height) * scale),
-    );
-  };
   // Poses come in stage coordinates; the clone's rectangle is in document ones.
   const canvasRect = frameRect(canvas);
   const stagePose: FlightClone["pose"] = (centre, width, height, rotation, scale, squash) =>
-    pose(
-      { x: centre.x + canvasRect.left, y: centre.y + canvasRect.top },
-      width,
-      height,
-      rotation,
-      scale,
-      squash,
+    write(
+      stagePoseText(rect, canvasRect, {
+        centre,
+        width,
+        height,
+        ...(rotation !== undefined ? { rotation } : {}),
+        ...(scale !== undefined ? { scale } : {}),
+        ...(squash !== undefined ? { squash } : {}),
+      }),
     );
   const turn = () => {
     if (turned) return;
@@ -376,21 +409,7 @@ export function createFlightClone(
     glide(duration, poseAt, turnAt, revealElement) {
       if (turned || typeof front.animate !== "function") return null;
       if (turnAt !== undefined && !turnedCopy) return null;
-      const count = Math.max(2, Math.ceil((duration / 1000) * 60) + 1);
-      const keyframes = Array.from({ length: count }, (_, index) => {
-        const at = poseAt(index / (count - 1));
-        const dx = at.centre.x + canvasRect.left - (rect.left + rect.width / 2);
-        const dy = at.centre.y + canvasRect.top - (rect.top + rect.height / 2);
-        const scale = at.scale ?? 1;
-        const text = transformText(
-          dx,
-          dy,
-          at.rotation ?? 0,
-          (at.width / rect.width) * scale * (at.squash ?? 1),
-          (at.height / rect.height) * scale,
-        );
-        return { transform: text === "none" ? "none" : text };
-      });
+      const keyframes = glideKeyframes(duration, poseAt, rect, canvasRect);
       const timing = { duration, easing: "linear", fill: "forwards" as const };
       const animations: Animation[] = [];
       const clampTurn = turnAt === undefined ? undefined : Math.min(1, Math.max(0, turnAt));
@@ -398,100 +417,26 @@ export function createFlightClone(
         copy.style.willChange = "transform";
         animations.push(copy.animate(keyframes, timing));
       }
-      if (clampTurn !== undefined && turnedCopy) {
-        animations.push(
-          front.animate(
-            [
-              { opacity: 1, offset: 0 },
-              { opacity: 1, offset: clampTurn },
-              { opacity: 0, offset: clampTurn },
-              { opacity: 0, offset: 1 },
-            ],
-            timing,
-          ),
-        );
-        const fadeAt = Math.max(clampTurn, 0.9);
-        const turnedFrames: Keyframe[] = [
-          { opacity: Number(CLONE_HIDDEN_OPACITY), offset: 0 },
-          { opacity: Number(CLONE_HIDDEN_OPACITY), offset: clampTurn },
-          { opacity: 1, offset: clampTurn },
-        ];
-        if (revealElement) turnedFrames.push({ opacity: 1, offset: fadeAt }, { opacity: 0, offset: 1 });
-        else turnedFrames.push({ opacity: 1, offset: 1 });
-        animations.push(turnedCopy.animate(turnedFrames, timing));
-      } else if (revealElement) {
-        animations.push(
-          front.animate(
-            [
-              { opacity: 1, offset: 0 },
-              { opacity: 1, offset: 0.9 },
-              { opacity: 0, offset: 1 },
-            ],
-            timing,
-          ),
-        );
-      }
-      if (revealElement) {
-        revealElement.style.visibility = "";
-        animations.push(
-          revealElement.animate(
-            [
-              { opacity: 0, offset: 0 },
-              { opacity: 0, offset: 0.9 },
-              { opacity: 1, offset: 0.9 },
-              { opacity: 1, offset: 1 },
-            ],
-            timing,
-          ),
-        );
-      }
-      const finished = Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
-      return new Promise<void>((resolve) => {
-        const timer = setTimeout(done, duration + GLIDE_GRACE_MS);
-        finished.then(done);
-        let over = false;
-        function done() {
-          if (over) return;
-          over = true;
-          clearTimeout(timer);
-          if (clampTurn !== undefined) turn();
-          const last = poseAt(1);
-          stagePose(last.centre, last.width, last.height, last.rotation, last.scale, last.squash);
-          if (revealElement) for (const copy of copies()) copy.style.opacity = "0";
-          for (const animation of animations) animation.cancel();
-          resolve();
-        }
+      const turning = clampTurn !== undefined && turnedCopy !== null;
+      if (clampTurn !== undefined && turnedCopy)
+        animations.push(...turnTracks(front, turnedCopy, clampTurn, Boolean(revealElement), timing));
+      if (revealElement) animations.push(...revealTracks(turning ? null : front, revealElement, timing));
+      return glideEnd(animations, duration, () => {
+        if (clampTurn !== undefined) turn();
+        const last = poseAt(1);
+        stagePose(last.centre, last.width, last.height, last.rotation, last.scale, last.squash);
+        if (revealElement) for (const copy of copies()) copy.style.opacity = "0";
+        for (const animation of animations) animation.cancel();
       });
     },
     turn,
     lower() {
       if (lowered || options.keepLayer || !board.isConnected) return;
       lowered = true;
-      const rectNow = front.getBoundingClientRect();
-      const transform = front.style.transform;
-      front.style.transform = "none";
-      const untransformed = front.getBoundingClientRect();
-      front.style.transform = transform;
-      board.append(front);
-      placeIn(front, board, {
-        left: untransformed.left,
-        top: untransformed.top,
-        width: rectNow.width > 0 ? untransformed.width : rect.width,
-        height: untransformed.height || rect.height,
-      });
+      lowerOnto(front, board, rect);
     },
     dropFieldMarks(ms) {
-      for (const copy of [front, ...(turnedCopy ? [turnedCopy] : [])]) {
-        for (const badge of copy.querySelectorAll<HTMLElement>(".card-counter-badge")) {
-          if (ms > 0 && typeof badge.animate === "function")
-            badge.animate([{ opacity: 1 }, { opacity: 0 }], {
-              duration: ms,
-              easing: "ease-out",
-              fill: "forwards",
-            });
-          else badge.style.opacity = "0";
-        }
-      }
+      fadeCounterBadges([front, ...(turnedCopy ? [turnedCopy] : [])], ms);
     },
     remove() {
       removed = true;

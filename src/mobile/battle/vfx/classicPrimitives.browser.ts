@@ -1,7 +1,7 @@
 // The classic primitives on a real WebGL stage in headless Chromium (software WebGL), over a fixture board.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
@@ -31,8 +31,8 @@ interface Finished {
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "classicStage", name, ...args);
 
-async function openStage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open(PAGE);
+async function openStage(check: CheckContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await browser.open(PAGE, { check });
   await opened.page.waitForFunction(() => (window as unknown as { classicReady?: boolean }).classicReady);
   expect(await call(opened.page, "mount")).toBe(true);
   return opened;
@@ -70,31 +70,35 @@ const FAMILIES: readonly [string, string[], number][] = [
   ["specialSummon", [], 1],
 ];
 
-describe("classic primitives on the stage", () => {
-  it.each(FAMILIES)("%s draws where its cards are and cleans up after itself", async (name, hidden, grow) => {
-    const { page, errors } = await openStage();
-    const measured = await call<Measured>(page, "measure", name);
-    const shot = await browser.screenshot(page, `vfx/classic-${name}`);
-    await browser.expectNotBlank(shot);
-    expect(measured.failed).toEqual([]);
-    measured.drawn.forEach((drawn, index) => {
-      const box = measured.boxes[index] as Box;
-      expect(drawn.inside, `lit pixels near box ${index}`).toBeGreaterThan(150);
-      // A heart picture uploaded without its colours shows as a black square of about 900 pixels.
-      if (name === "numbers" || name === "hpCost")
-        expect(drawn.dark, "opaque black pixels").toBeLessThan(200);
-      if (measured.boxes.length === 1)
-        expect(within(drawn.centroid, box, grow), JSON.stringify({ drawn, box })).toBe(true);
-    });
-    const finished = await call<Finished>(page, "finish");
-    expect(finished).toMatchObject({ layerChildren: 0, transforms: [], clones: 0 });
-    expect(finished.hidden.sort()).toEqual([...hidden].sort());
-    if (name === "hpCost") expect(finished.paid).toBe(1);
-    expect(errors).toEqual([]);
-  });
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+describe.concurrent("classic primitives on the stage", () => {
+  it.for(FAMILIES)(
+    "%s draws where its cards are and cleans up after itself",
+    async ([name, hidden, grow], check) => {
+      const { page, errors } = await openStage(check);
+      const measured = await call<Measured>(page, "measure", name);
+      const shot = await browser.screenshot(page, `vfx/classic-${name}`);
+      await browser.expectNotBlank(shot);
+      expect(measured.failed).toEqual([]);
+      measured.drawn.forEach((drawn, index) => {
+        const box = measured.boxes[index] as Box;
+        expect(drawn.inside, `lit pixels near box ${index}`).toBeGreaterThan(150);
+        // A heart picture uploaded without its colours shows as a black square of about 900 pixels.
+        if (name === "numbers" || name === "hpCost")
+          expect(drawn.dark, "opaque black pixels").toBeLessThan(200);
+        if (measured.boxes.length === 1)
+          expect(within(drawn.centroid, box, grow), JSON.stringify({ drawn, box })).toBe(true);
+      });
+      const finished = await call<Finished>(page, "finish");
+      expect(finished).toMatchObject({ layerChildren: 0, transforms: [], clones: 0 });
+      expect(finished.hidden.sort()).toEqual([...hidden].sort());
+      if (name === "hpCost") expect(finished.paid).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
 
-  it("leaves no display object and no stray texture over a run of battles", async () => {
-    const { page, errors } = await openStage();
+  it("leaves no display object and no stray texture over a run of battles", async (check) => {
+    const { page, errors } = await openStage(check);
     const run = await call<{
       afterEach: number[];
       tracked: number;

@@ -2,7 +2,7 @@
 // classic fixture board: each draws where it should and leaves nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
@@ -10,8 +10,8 @@ const browser = browserSession();
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleStage", name, ...args);
 
-async function openStage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStagePage(browser, "/testing/browser/pages/styleStage.ts", "styleReady");
+async function openStage(check: CheckContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStagePage(browser, "/testing/browser/pages/styleStage.ts", "styleReady", check);
   expect(await call(opened.page, "mount")).toBe(true);
   return opened;
 }
@@ -39,9 +39,10 @@ interface Finished {
   moved: string[];
 }
 
-describe("signature effects on the stage", () => {
-  it.each(FAMILIES)("%s draws at its place and cleans up after itself", async (name, hidden) => {
-    const { page, errors } = await openStage();
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+describe.concurrent("signature effects on the stage", () => {
+  it.for(FAMILIES)("%s draws at its place and cleans up after itself", async ([name, hidden], check) => {
+    const { page, errors } = await openStage(check);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "measure", name);
     const shot = await browser.screenshot(page, `vfx/signature-${name}`);
     await browser.expectNotBlank(shot);
@@ -55,8 +56,8 @@ describe("signature effects on the stage", () => {
     expect(errors).toEqual([]);
   });
 
-  it("flies a plain travel as a document copy of the card and removes it at the end", async () => {
-    const { page, errors } = await openStage();
+  it("flies a plain travel as a document copy of the card and removes it at the end", async (check) => {
+    const { page, errors } = await openStage(check);
     const measured = await call<{ clones: number; failed: string[] }>(page, "measure", "signatureTravel");
     await browser.screenshot(page, "vfx/signature-signatureTravel");
     expect(measured).toMatchObject({ failed: [], clones: 1 });

@@ -2,7 +2,7 @@
 // the classic fixture board: every family lights its boxes and leaves nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
@@ -10,8 +10,8 @@ const browser = browserSession();
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleSets", name, ...args);
 
-async function openStage(style: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStagePage(browser, "/testing/browser/pages/styleSets.ts", "styleSetsReady");
+async function openStage(style: string, check: CheckContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStagePage(browser, "/testing/browser/pages/styleSets.ts", "styleSetsReady", check);
   expect(await call(opened.page, "mount", style)).toBe(true);
   return opened;
 }
@@ -36,9 +36,10 @@ const FAMILIES: readonly [string, string[]][] = [
   ["summon", []],
 ];
 
-describe.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
-  it.each(FAMILIES)("%s draws where it should and cleans up after itself", async (name, hidden) => {
-    const { page, errors } = await openStage(style);
+// Each family waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+describe.concurrent.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
+  it.for(FAMILIES)("%s draws where it should and cleans up after itself", async ([name, hidden], check) => {
+    const { page, errors } = await openStage(style, check);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[]; style: string }>(
       page,
       "measure",

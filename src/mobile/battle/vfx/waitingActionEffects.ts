@@ -754,18 +754,35 @@ export function throwBend(start: Point, impact: Point, length: number, hostCentr
   return { x: chosen.x * length, y: chosen.y * length };
 }
 
-/** Every part of a throw, flight first, then drips, splat and bits. */
-export function throwParts(
+/** Where a throw goes and how big it is, drawn once for all its parts. */
+interface ThrowAim {
+  readonly look: (typeof THROW_KINDS)[ThrowKind];
+  readonly geometry: ThrowGeometry | undefined;
+  /** The size everything of the throw is measured in. */
+  readonly c: number;
+  readonly start: Point;
+  readonly impact: Point;
+  /** How far down a drip may run: just below the portrait. */
+  readonly dripFloor: number;
+  readonly size: number;
+  readonly startSize: number;
+  readonly hostCentre: Point;
+  readonly bend: Point;
+  readonly spin: number;
+}
+
+type Range = (a: number, b: number) => number;
+
+function throwAim(
   kind: ThrowKind,
   path: WaitingActionPath,
   geometry: ThrowGeometry | undefined,
   width: number,
   height: number,
   slotSize: number,
-  random: () => number,
-): WaitingPart[] {
+  range: Range,
+): ThrowAim {
   const look = THROW_KINDS[kind];
-  const range = (a: number, b: number) => a + (b - a) * random();
   const c = geometry ? 7.5 * geometry.portrait : Math.min(height, width / 2);
   const start = geometry?.from ?? path.from;
   const impact = geometry
@@ -774,23 +791,36 @@ export function throwParts(
         y: geometry.face.y + range(-0.05, 0.05) * geometry.portrait,
       }
     : { x: path.centre.x + range(-0.012, 0.012) * width, y: path.centre.y + range(-0.02, 0.02) * height };
-  const dripFloor = geometry ? geometry.face.y + 1.35 * geometry.portrait : Number.POSITIVE_INFINITY;
   const size = (c * (geometry ? 0.14 : 0.2)) / OBJECT_SHARE;
-  const startSize = geometry ? 0.55 * size : (slotSize * 0.8) / OBJECT_SHARE;
   const hostCentre = { x: width / 2, y: height / 2 };
   const distance = Math.hypot(impact.x - start.x, impact.y - start.y);
   const bendLength = geometry ? Math.max(0.1 * distance, 1.1 * geometry.portrait) : 0.13 * c;
-  const bend = throwBend(start, impact, bendLength, hostCentre);
-  const spin = look.spin * range(0.85, 1.1);
+  return {
+    look,
+    geometry,
+    c,
+    start,
+    impact,
+    dripFloor: geometry ? geometry.face.y + 1.35 * geometry.portrait : Number.POSITIVE_INFINITY,
+    size,
+    startSize: geometry ? 0.55 * size : (slotSize * 0.8) / OBJECT_SHARE,
+    hostCentre,
+    bend: throwBend(start, impact, bendLength, hostCentre),
+    spin: look.spin * range(0.85, 1.1),
+  };
+}
 
+/** The thrown object on its bowed line, growing as it comes, squashed flat as it hits. */
+function throwFlight(aim: ThrowAim): WaitingPart {
+  const { size, start, impact, bend, spin, startSize } = aim;
   const object = document.createElement("img");
   object.className = "wa-particle wa-throw wa-throw-object";
-  object.src = look.picture;
+  object.src = aim.look.picture;
   object.alt = "";
   object.draggable = false;
   object.style.width = px(size);
   object.style.height = px(size);
-  const flight: WaitingPart = {
+  return {
     element: object,
     keyframes: [
       ...THROW_SAMPLES.map((s) => {
@@ -814,68 +844,49 @@ export function throwParts(
     ],
     options: { duration: 920 },
   };
+}
 
-  const splatSize = 0.4 * c;
-  const mirror = random() < 0.5;
-  const turn = range(-7, 7);
+interface SplatLay {
+  readonly size: number;
+  readonly mirror: boolean;
+  readonly turn: number;
+}
+
+/** The splat at the impact: it swells in, stands, then slides a little down as it fades. */
+function throwSplat(aim: ThrowAim, lay: SplatLay): WaitingPart {
+  const { impact, c } = aim;
+  const { size: splatSize, mirror, turn } = lay;
   const splatStart = 870;
   const splatMs = 2070;
   const at = (ms: number) => Math.min(1, Math.max(0, (ms - 880) / splatMs));
-  const splat: WaitingPart = {
-    element: atlasFrameElement("wa-throw-splat", frameOf(look.splat), splatSize, splatSize),
+  const still = { at: impact, rotate: turn, mirror, opacity: 1, scale: 1 };
+  return {
+    element: atlasFrameElement("wa-throw-splat", frameOf(aim.look.splat), splatSize, splatSize),
     keyframes: [
+      keyframe(splatSize, splatSize, { ...still, opacity: 0, scale: 0.46, offset: 0, easing: E }),
+      keyframe(splatSize, splatSize, { ...still, scale: 1.05, offset: at(950), easing: "ease-in-out" }),
+      keyframe(splatSize, splatSize, { ...still, offset: at(1050) }),
+      keyframe(splatSize, splatSize, { ...still, offset: at(2330), easing: EASE_IN }),
       keyframe(splatSize, splatSize, {
-        at: impact,
-        rotate: turn,
-        mirror,
-        opacity: 0,
-        scale: 0.46,
-        offset: 0,
-        easing: E,
-      }),
-      keyframe(splatSize, splatSize, {
-        at: impact,
-        rotate: turn,
-        mirror,
-        opacity: 1,
-        scale: 1.05,
-        offset: at(950),
-        easing: "ease-in-out",
-      }),
-      keyframe(splatSize, splatSize, {
-        at: impact,
-        rotate: turn,
-        mirror,
-        opacity: 1,
-        scale: 1,
-        offset: at(1050),
-      }),
-      keyframe(splatSize, splatSize, {
-        at: impact,
-        rotate: turn,
-        mirror,
-        opacity: 1,
-        scale: 1,
-        offset: at(2330),
-        easing: EASE_IN,
-      }),
-      keyframe(splatSize, splatSize, {
+        ...still,
         at: { x: impact.x, y: impact.y + 0.012 * c },
-        rotate: turn,
-        mirror,
         opacity: 0,
-        scale: 1,
         offset: 1,
       }),
     ],
     options: { duration: splatMs, delay: splatStart },
   };
+}
 
-  const drips = look.drips.flatMap((run): WaitingPart[] => {
+/** Each drip of the splat: a strip that runs down (no lower than the drip floor) with a drop at its end. */
+function throwDrips(aim: ThrowAim, lay: SplatLay, range: Range): WaitingPart[] {
+  const { impact } = aim;
+  const { size: splatSize, mirror } = lay;
+  return aim.look.drips.flatMap((run): WaitingPart[] => {
     const x = impact.x + (run.x - 0.5) * splatSize * (mirror ? -1 : 1) + range(-0.02, 0.02) * splatSize;
     const y = impact.y + (run.y - 0.5) * splatSize;
     let length = run.length * splatSize * range(0.85, 1.1);
-    if (geometry) length = Math.max(0.08 * splatSize, Math.min(length, dripFloor - y));
+    if (aim.geometry) length = Math.max(0.08 * splatSize, Math.min(length, aim.dripFloor - y));
     const stripWidth = run.width * splatSize;
     const dropWidth = 1.3 * stripWidth;
     const dropHeight = 1.5 * dropWidth;
@@ -916,11 +927,15 @@ export function throwParts(
       },
     ];
   });
+}
 
+/** The bits that fly off the impact: fanned toward the host's centre at a portrait, else all round. */
+function throwBits(aim: ThrowAim, range: Range): WaitingPart[] {
+  const { impact, c, hostCentre, geometry } = aim;
   const toCentre = Math.atan2(hostCentre.y - impact.y, hostCentre.x - impact.x);
   const circleStart = range(0, Math.PI * 2);
-  const count = look.bits.length;
-  const bits = look.bits.map((name, i): WaitingPart => {
+  const count = aim.look.bits.length;
+  return aim.look.bits.map((name, i): WaitingPart => {
     const bitSize = c * range(0.055, 0.075);
     const angle = geometry
       ? toCentre - 0.625 * Math.PI + (i + 0.5 + range(-0.25, 0.25)) * ((1.25 * Math.PI) / count)
@@ -946,6 +961,25 @@ export function throwParts(
       options: { duration, delay: 875 },
     };
   });
+}
+
+/** Every part of a throw, flight first, then drips, splat and bits. */
+export function throwParts(
+  kind: ThrowKind,
+  path: WaitingActionPath,
+  geometry: ThrowGeometry | undefined,
+  width: number,
+  height: number,
+  slotSize: number,
+  random: () => number,
+): WaitingPart[] {
+  const range = (a: number, b: number) => a + (b - a) * random();
+  const aim = throwAim(kind, path, geometry, width, height, slotSize, range);
+  const flight = throwFlight(aim);
+  const lay: SplatLay = { size: 0.4 * aim.c, mirror: random() < 0.5, turn: range(-7, 7) };
+  const splat = throwSplat(aim, lay);
+  const drips = throwDrips(aim, lay, range);
+  const bits = throwBits(aim, range);
   return [flight, ...drips, splat, ...bits];
 }
 

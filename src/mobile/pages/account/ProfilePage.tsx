@@ -2,12 +2,10 @@
 // gift code, the level bar, the ranked badge, the statistics, the finish collection and the cup trophies.
 import { type ReactNode, useMemo, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { nameFilterRefuses } from "../../account/nameFilter";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { cardArtworkUrl } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { useRemote } from "../../net/useRemote";
 import { ModernButton } from "../../ui/ModernButton";
@@ -15,7 +13,6 @@ import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { ModernTextField } from "../../ui/ModernTextField";
-import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankShield, RankStars, RankTag, TierBadge } from "../../ui/RankBadges";
 import { type RankedGateStatus, rankedGate, rankLabel } from "../../ui/rankTexts";
 import { useToast } from "../../ui/toast";
@@ -26,10 +23,13 @@ import { showCardReveal } from "../home/cardReveal";
 import { homeSectionRoute } from "../home/homeNavigation";
 import { CupTrophyCounts } from "../modes/cupTrophies";
 import { type RankedMe, useRankedStatus } from "../modes/rankedStatus";
-import { PlayerGuildLink, percentText } from "../social/PlayerCard";
+import { percentText } from "../social/PlayerCard";
 import type { CommunityPlayerAnswer, PlayerInfo } from "../social/usePlayerRecord";
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
+import { ProfileCard } from "./ProfileCard";
+import { ProfileAvatarDialog, ProfileTextDialog } from "./ProfileDialogs";
+import { failureCode, useProfileEdits } from "./useProfileEdits";
 import "./accountPages.css";
 
 /** Limits of the redeeming server; the dialog applies only the code length. */
@@ -45,15 +45,6 @@ export const GIFT_CODE_RULES = Object.freeze({
 
 export const GIFT_CODE_REWARD_KINDS = Object.freeze(["unowned-card"] as const);
 
-const NAME_MAX = 24;
-const STATUS_MAX = 120;
-
-type Dialog = "name" | "status" | "avatar" | "gift-code" | null;
-
-function failureCode(failure: unknown): string {
-  return failure instanceof MobileApiError ? failure.code : "";
-}
-
 export function ProfilePage(): ReactNode {
   const signedIn = useSignedInAccount();
   if (!signedIn) return null;
@@ -62,7 +53,6 @@ export function ProfilePage(): ReactNode {
 
 function Profile(): ReactNode {
   const { t, pack } = useLocalization();
-  const account = useMobileAccount();
   const signedIn = useSignedInAccount();
   const services = useAccountPageServices();
   const ranked = useRankedStatus({ source: services.rankedStatus });
@@ -81,9 +71,14 @@ function Profile(): ReactNode {
       .catch(() => null)) as CommunityPlayerAnswer | null;
     return { guild: answer?.guild ?? null };
   }, [playerId, services]);
-  const [dialog, setDialog] = useState<Dialog>(null);
-  const [text, setText] = useState("");
-  const [saving, setSaving] = useState(false);
+  const edits = useProfileEdits({
+    services,
+    playerId,
+    statusRevision: info.data?.statusRevision ?? 0,
+    reloadInfo: info.reload,
+    toast,
+  });
+  const { dialog, setDialog } = edits;
   const avatars = useMemo(
     () =>
       libraryCardPool()
@@ -93,57 +88,13 @@ function Profile(): ReactNode {
   );
   if (!signedIn || !player) return null;
   const name = player.displayName ?? "";
-  const frame = typeof signedIn.frame === "string" ? signedIn.frame : null;
   const friendCode = signedIn.friendCode ?? "";
-
-  const saveProfile = async (patch: { displayName: string } | { avatarCardId: string | null }) => {
-    if ("displayName" in patch && nameFilterRefuses(patch.displayName, services.platform())) {
-      toast.show(errorText(t, "DISPLAY_NAME_RESERVED"), "error");
-      return;
-    }
-    setSaving(true);
-    try {
-      await services.account.updateProfile(playerId, patch);
-      await account.refresh();
-      await info.reload();
-      setDialog(null);
-      toast.show(t("profile.saved"));
-    } catch (failure) {
-      toast.show(errorText(t, failureCode(failure)), "error");
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const saveStatus = async () => {
-    setSaving(true);
-    try {
-      await services.callApi("/api/auth/account/status", {
-        method: "POST",
-        body: { expectedPlayerId: playerId, revision: info.data?.statusRevision ?? 0, status: text },
-      });
-      await info.reload();
-      setDialog(null);
-      toast.show(t("profile.saved"));
-    } catch (failure) {
-      toast.show(errorText(t, failureCode(failure)), "error");
-    } finally {
-      setSaving(false);
-    }
-  };
 
   const copyCode = async () => {
     const copied = await services.copyToClipboard(friendCode);
     toast.show(copied ? t("friends.codeCopied") : friendCode);
   };
 
-  const openDialog = (next: Dialog, startText = "") => {
-    setText(startText);
-    setDialog(next);
-  };
-
-  const guild = community.data?.guild ?? null;
-  const status = info.data?.status;
   const xpRequired = progression?.xpRequired ?? 0;
   const xp = progression?.xp ?? 0;
   const fill = Math.min(100, (xp / Math.max(1, xpRequired)) * 100);
@@ -161,59 +112,17 @@ function Profile(): ReactNode {
         </ModernButton>
       }
     >
-      <section className="profile-card mx-glass">
-        <button
-          type="button"
-          className="profile-avatar"
-          aria-label={t("profile.changeAvatar")}
-          onClick={() => openDialog("avatar")}
-        >
-          <PlayerAvatar cardId={player.avatarCardId ?? null} frame={frame} name={name} />
-          <span className="profile-avatar-edit" aria-hidden="true">
-            <AccountIcon name="edit" size={12} />
-          </span>
-        </button>
-        <div className="profile-identity">
-          <p className="profile-name">
-            <strong>{name}</strong>
-            <button
-              type="button"
-              className="mx-round is-small"
-              aria-label={t("profile.rename")}
-              onClick={() => openDialog("name", name)}
-            >
-              <AccountIcon name="edit" size={12} />
-            </button>
-          </p>
-          <p className="profile-status">
-            <span>{status ? `\u201c${status}\u201d` : t("profile.noStatus")}</span>
-            <button
-              type="button"
-              className="mx-round is-small"
-              aria-label={t("profile.editStatus")}
-              onClick={() => openDialog("status", status ?? "")}
-            >
-              <AccountIcon name="edit" size={12} />
-            </button>
-          </p>
-          <div className="profile-actions">
-            <button type="button" className="profile-code" onClick={() => void copyCode()}>
-              <span>{t("friends.myCode")}</span>
-              <strong>{friendCode}</strong>
-              <AccountIcon name="copy" size={12} />
-            </button>
-            {community.data !== null ? (
-              <PlayerGuildLink
-                guild={guild}
-                {...(guild ? { onOpen: () => services.navigate(homeSectionRoute("guild")) } : {})}
-              />
-            ) : null}
-            <ModernButton variant="secondary" icon="gift" onClick={() => openDialog("gift-code")}>
-              {t("giftCode.open")}
-            </ModernButton>
-          </div>
-        </div>
-      </section>
+      <ProfileCard
+        avatarCardId={player.avatarCardId}
+        name={name}
+        frame={typeof signedIn.frame === "string" ? signedIn.frame : null}
+        status={info.data?.status}
+        friendCode={friendCode}
+        guild={community.data !== null ? community.data.guild : undefined}
+        onDialog={edits.openDialog}
+        onCopyCode={() => void copyCode()}
+        onGuild={() => services.navigate(homeSectionRoute("guild"))}
+      />
       <section className="profile-stats mx-glass">
         <div className="profile-level">
           <span>{t("home.level", { level: progression?.level ?? 1 })}</span>
@@ -251,64 +160,9 @@ function Profile(): ReactNode {
         <FinishCollectionLine collection={info.data?.finishCollection} />
         <CupTrophyCounts counts={info.data?.cups ?? null} />
       </section>
-      {dialog === "name" || dialog === "status" ? (
-        <ModernDialog
-          title={t(dialog === "name" ? "profile.rename" : "profile.editStatus")}
-          onClose={() => setDialog(null)}
-        >
-          <ModernTextField
-            value={text}
-            onChange={setText}
-            maxLength={dialog === "name" ? NAME_MAX : STATUS_MAX}
-            autoFocus
-            onSubmit={() => {
-              if (!saving) void (dialog === "name" ? saveProfile({ displayName: text }) : saveStatus());
-            }}
-          />
-          <p className="account-note">{t(dialog === "name" ? "profile.nameRule" : "profile.statusRule")}</p>
-          <div className="account-dialog-actions">
-            <ModernButton variant="secondary" onClick={() => setDialog(null)}>
-              {t("common.cancel")}
-            </ModernButton>
-            <ModernButton
-              busy={saving}
-              disabled={saving}
-              onClick={() => void (dialog === "name" ? saveProfile({ displayName: text }) : saveStatus())}
-            >
-              {t("common.save")}
-            </ModernButton>
-          </div>
-        </ModernDialog>
-      ) : null}
+      {dialog === "name" || dialog === "status" ? <ProfileTextDialog edits={edits} /> : null}
       {dialog === "avatar" ? (
-        <ModernDialog title={t("profile.changeAvatar")} onClose={() => setDialog(null)}>
-          <div className="avatar-grid">
-            <button
-              type="button"
-              className="avatar-choice is-default"
-              aria-label={t("profile.defaultAvatar")}
-              aria-pressed={!player.avatarCardId}
-              disabled={saving}
-              onClick={() => void saveProfile({ avatarCardId: null })}
-            >
-              {name.trim().charAt(0).toUpperCase()}
-            </button>
-            {avatars.map((card) => (
-              <button
-                key={card.code}
-                type="button"
-                className="avatar-choice"
-                data-card={card.code}
-                aria-label={card.name}
-                aria-pressed={player.avatarCardId === card.code}
-                disabled={saving}
-                onClick={() => void saveProfile({ avatarCardId: card.code })}
-              >
-                <img src={cardArtworkUrl(card.code)} alt="" loading="lazy" decoding="async" />
-              </button>
-            ))}
-          </div>
-        </ModernDialog>
+        <ProfileAvatarDialog edits={edits} name={name} avatarCardId={player.avatarCardId} avatars={avatars} />
       ) : null}
       {dialog === "gift-code" ? (
         <GiftCodeDialog

@@ -1,7 +1,7 @@
 // The settings page: sound (volumes, mute, vibration, taunt voice), interface (language, the frame-rate
 // overlay in non-production builds) and account (profile, sign-in or out, partner link, other devices,
 // blocked players, account deletion).
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type AudioSettingsChange, updateAudioSettings, useAudioSettings } from "../../audio/audioSettings";
 import { haptics } from "../../audio/haptics";
 import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
@@ -13,8 +13,6 @@ import {
 import { playTauntVoice } from "../../battle/taunts/battleTaunts";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import { errorText } from "../../net/errorText";
 import { showsGoogleLink } from "../../net/googleSignIn";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
@@ -26,6 +24,7 @@ import { homeSectionRoute } from "../home/homeNavigation";
 import { BlockedPlayersSheet, safetyOffered } from "../social/safety";
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
+import { type AccountDeletion, requestOf, useAccountDeletion } from "./useAccountDeletion";
 import "./accountPages.css";
 
 export type SettingsTab = "sound" | "display" | "account";
@@ -61,18 +60,6 @@ export const PAGE_SETTINGS_DEVICE: SettingsDevice = {
 };
 
 const DEFAULT_VOLUME = 80;
-
-type DeletionState = { readonly known: false } | { readonly known: true; readonly createdAt: string | null };
-
-function failureCode(failure: unknown): string {
-  return failure instanceof MobileApiError ? failure.code : "";
-}
-
-function requestOf(answer: unknown): string | null {
-  const request = (answer as { request?: { createdAt?: unknown } | null } | null)?.request;
-  if (!request) return null;
-  return typeof request.createdAt === "string" ? request.createdAt : "";
-}
 
 /** The hall section: the next route part is the tab. */
 export function SettingsSection({ rest }: { readonly rest: readonly string[] }): ReactNode {
@@ -283,50 +270,14 @@ function DisplayTab({ device }: { readonly device: SettingsDevice }): ReactNode 
 type Confirming = "delete" | "revoke" | null;
 
 function AccountTab({ toast }: { readonly toast: ReturnType<typeof useToast> }): ReactNode {
-  const { t, pack } = useLocalization();
+  const { t } = useLocalization();
   const account = useMobileAccount();
   const services = useAccountPageServices();
   const signedIn = account.state.status === "signed-in" ? account.state : null;
   const playerId = signedIn?.player.id ?? null;
-  const [deletion, setDeletion] = useState<DeletionState>({ known: false });
   const [confirming, setConfirming] = useState<Confirming>(null);
   const [blockedOpen, setBlockedOpen] = useState(false);
-  const [busy, setBusy] = useState<"delete" | "revoke" | null>(null);
-  const running = useRef(false);
-
-  // Read each time the tab opens; a read that ends after the tab closed is dropped, and a failed one
-  // leaves the state unknown, so neither delete nor cancel is offered on a guess.
-  useEffect(() => {
-    if (!playerId) return;
-    let live = true;
-    services.account.deletion(playerId).then(
-      (answer) => {
-        if (live) setDeletion({ known: true, createdAt: requestOf(answer) });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [playerId, services]);
-
-  const write = async (
-    kind: "delete" | "revoke",
-    request: () => Promise<unknown>,
-    done: (answer: unknown) => void,
-  ) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(kind);
-    try {
-      done(await request());
-    } catch (failure) {
-      toast.show(errorText(t, failureCode(failure)), "error");
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
+  const deletion = useAccountDeletion(playerId, services, toast);
 
   if (!signedIn || !playerId) {
     return (
@@ -341,10 +292,6 @@ function AccountTab({ toast }: { readonly toast: ReturnType<typeof useToast> }):
     );
   }
 
-  const dateText = (text: string) => {
-    const time = Date.parse(text);
-    return Number.isNaN(time) ? text : new Intl.DateTimeFormat(pack.locale).format(time);
-  };
   const ctvLink = (signedIn as { ctvLink?: unknown }).ctvLink;
 
   return (
@@ -374,7 +321,11 @@ function AccountTab({ toast }: { readonly toast: ReturnType<typeof useToast> }):
         </Row>
       ) : null}
       <Row icon="logout" title={t("settings.revokeOthers")} note={t("settings.revokeNote")}>
-        <ModernButton variant="secondary" busy={busy === "revoke"} onClick={() => setConfirming("revoke")}>
+        <ModernButton
+          variant="secondary"
+          busy={deletion.busy === "revoke"}
+          onClick={() => setConfirming("revoke")}
+        >
           {t("settings.revokeAction")}
         </ModernButton>
       </Row>
@@ -385,90 +336,146 @@ function AccountTab({ toast }: { readonly toast: ReturnType<typeof useToast> }):
           </ModernButton>
         </Row>
       ) : null}
-      {deletion.known ? (
-        <Row
-          icon="trash"
-          title={t("settings.deleteAccount")}
-          note={
-            deletion.createdAt === null
-              ? t("settings.deleteAccountNote")
-              : t("settings.deleteRequested", { date: dateText(deletion.createdAt) })
-          }
-        >
-          {deletion.createdAt === null ? (
-            <ModernButton variant="ghost" onClick={() => setConfirming("delete")}>
-              {t("settings.deleteAccount")}
-            </ModernButton>
-          ) : (
-            <ModernButton
-              variant="secondary"
-              busy={busy === "delete"}
-              onClick={() =>
-                void write(
-                  "delete",
-                  () => services.account.cancelDeletion(playerId),
-                  (answer) => {
-                    setDeletion({ known: true, createdAt: requestOf(answer) });
-                    toast.show(t("settings.deleteCancelled"));
-                  },
-                )
-              }
-            >
-              {t("settings.deleteCancel")}
-            </ModernButton>
-          )}
-        </Row>
-      ) : null}
-      {confirming === "revoke" ? (
-        <ModernConfirm
-          title={t("settings.revokeTitle")}
-          confirm={t("settings.revokeAction")}
-          cancel={t("common.cancel")}
-          onConfirm={() =>
-            void write(
-              "revoke",
-              () => services.account.revokeOtherSessions(playerId),
-              () => {
-                setConfirming(null);
-                toast.show(t("settings.revokeDone"));
-              },
-            )
-          }
-          onCancel={() => {
-            if (!running.current) setConfirming(null);
-          }}
-        >
-          {t("settings.revokeText")}
-        </ModernConfirm>
-      ) : null}
-      {confirming === "delete" ? (
-        <ModernConfirm
-          title={t("settings.deleteTitle")}
-          confirm={t("settings.deleteConfirm")}
-          cancel={t("common.cancel")}
-          onConfirm={() =>
-            void write(
-              "delete",
-              () => services.account.requestDeletion(playerId),
-              (answer) => {
-                // Once sent, the deletion is scheduled even when the answer leaves out its record.
-                setDeletion({
-                  known: true,
-                  createdAt: requestOf(answer) ?? new Date(services.clock.now()).toISOString(),
-                });
-                setConfirming(null);
-                toast.show(t("settings.deleteSent"));
-              },
-            )
-          }
-          onCancel={() => {
-            if (!running.current) setConfirming(null);
-          }}
-        >
-          {t("settings.deleteText")}
-        </ModernConfirm>
-      ) : null}
+      <AccountDeletionRow
+        playerId={playerId}
+        deletion={deletion}
+        toast={toast}
+        onAsk={() => setConfirming("delete")}
+      />
+      <AccountTabConfirm
+        playerId={playerId}
+        confirming={confirming}
+        deletion={deletion}
+        toast={toast}
+        onDone={() => setConfirming(null)}
+      />
       {blockedOpen ? <BlockedPlayersSheet onClose={() => setBlockedOpen(false)} /> : null}
     </div>
   );
+}
+
+/** The account deletion row, shown once the request is known: ask to delete, or cancel a pending request. */
+function AccountDeletionRow({
+  playerId,
+  deletion,
+  toast,
+  onAsk,
+}: {
+  readonly playerId: string;
+  readonly deletion: AccountDeletion;
+  readonly toast: ReturnType<typeof useToast>;
+  readonly onAsk: () => void;
+}): ReactNode {
+  const { t, pack } = useLocalization();
+  const services = useAccountPageServices();
+  const state = deletion.deletion;
+  if (!state.known) return null;
+  const dateText = (text: string) => {
+    const time = Date.parse(text);
+    return Number.isNaN(time) ? text : new Intl.DateTimeFormat(pack.locale).format(time);
+  };
+  return (
+    <Row
+      icon="trash"
+      title={t("settings.deleteAccount")}
+      note={
+        state.createdAt === null
+          ? t("settings.deleteAccountNote")
+          : t("settings.deleteRequested", { date: dateText(state.createdAt) })
+      }
+    >
+      {state.createdAt === null ? (
+        <ModernButton variant="ghost" onClick={onAsk}>
+          {t("settings.deleteAccount")}
+        </ModernButton>
+      ) : (
+        <ModernButton
+          variant="secondary"
+          busy={deletion.busy === "delete"}
+          onClick={() =>
+            void deletion.write(
+              "delete",
+              () => services.account.cancelDeletion(playerId),
+              (answer) => {
+                deletion.setDeletion({ known: true, createdAt: requestOf(answer) });
+                toast.show(t("settings.deleteCancelled"));
+              },
+            )
+          }
+        >
+          {t("settings.deleteCancel")}
+        </ModernButton>
+      )}
+    </Row>
+  );
+}
+
+/** The question before revoking the other sessions or asking for the account's deletion. */
+function AccountTabConfirm({
+  playerId,
+  confirming,
+  deletion,
+  toast,
+  onDone,
+}: {
+  readonly playerId: string;
+  readonly confirming: Confirming;
+  readonly deletion: AccountDeletion;
+  readonly toast: ReturnType<typeof useToast>;
+  readonly onDone: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  const services = useAccountPageServices();
+  const { write, running } = deletion;
+  const cancel = () => {
+    if (!running.current) onDone();
+  };
+  if (confirming === "revoke")
+    return (
+      <ModernConfirm
+        title={t("settings.revokeTitle")}
+        confirm={t("settings.revokeAction")}
+        cancel={t("common.cancel")}
+        onConfirm={() =>
+          void write(
+            "revoke",
+            () => services.account.revokeOtherSessions(playerId),
+            () => {
+              onDone();
+              toast.show(t("settings.revokeDone"));
+            },
+          )
+        }
+        onCancel={cancel}
+      >
+        {t("settings.revokeText")}
+      </ModernConfirm>
+    );
+  if (confirming === "delete")
+    return (
+      <ModernConfirm
+        title={t("settings.deleteTitle")}
+        confirm={t("settings.deleteConfirm")}
+        cancel={t("common.cancel")}
+        onConfirm={() =>
+          void write(
+            "delete",
+            () => services.account.requestDeletion(playerId),
+            (answer) => {
+              // Once sent, the deletion is scheduled even when the answer leaves out its record.
+              deletion.setDeletion({
+                known: true,
+                createdAt: requestOf(answer) ?? new Date(services.clock.now()).toISOString(),
+              });
+              onDone();
+              toast.show(t("settings.deleteSent"));
+            },
+          )
+        }
+        onCancel={cancel}
+      >
+        {t("settings.deleteText")}
+      </ModernConfirm>
+    );
+  return null;
 }

@@ -3,14 +3,11 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { PlayerProgression } from "../../net/authIdentity";
-import { errorText } from "../../net/errorText";
-import { classNames } from "../../ui/classNames";
-import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import type { Toast } from "../../ui/toast";
 import { type FinishApi, type FinishTicketTier, finishApi } from "../home/finishStore";
-import { BOSS_CHEST_CLOSED_ART } from "../story/bossArt";
-import { type BossChestDrop, BossChestOpening, bossChestDrops } from "./BossChestOpening";
+import { BossChestOpening } from "./BossChestOpening";
+import { FinishBoxRow, FinishChestRow, FinishTicketTile } from "./FinishBagParts";
 import {
   FinishInfoDialog,
   FinishOddsDialog,
@@ -19,14 +16,8 @@ import {
   ticketUpgradeCost,
 } from "./finishDialogs";
 import { useFinishStore, useFinishStoreLoader } from "./finishLoading";
-import {
-  FINISH_TICKET_TIERS,
-  FinishBoxArt,
-  FinishInfoButton,
-  FinishTicketArt,
-  finishTicketName,
-} from "./finishParts";
-import { runFinishWrite } from "./finishWrite";
+import { FINISH_TICKET_TIERS } from "./finishParts";
+import { useFinishBagOpening } from "./useFinishBagOpening";
 
 export interface FinishBagProps {
   readonly playerId: string;
@@ -35,16 +26,18 @@ export interface FinishBagProps {
   readonly api?: Pick<FinishApi, "open" | "openBossChest" | "upgradeTicket">;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 export function FinishBag({ playerId, toast, applyProgression, api = finishApi }: FinishBagProps): ReactNode {
   const { t, pack } = useLocalization();
   const reloadStore = useFinishStoreLoader();
   const state = useFinishStore(playerId);
-  const [opening, setOpening] = useState<number | null>(null);
-  const [results, setResults] = useState<Record<string, unknown> | null>(null);
+  const reload = () => void reloadStore(playerId, pack.locale, true);
+  const { opening, results, clearResults, openBoxes, openChest } = useFinishBagOpening({
+    playerId,
+    api,
+    toast,
+    applyProgression,
+    reload,
+  });
   const [chest, setChest] = useState(false);
   const [odds, setOdds] = useState(false);
   const [merge, setMerge] = useState<FinishTicketTier | null>(null);
@@ -54,140 +47,40 @@ export function FinishBag({ playerId, toast, applyProgression, api = finishApi }
   if (!config || !wallet) return <ModernStateView kind="loading" />;
 
   const format = new Intl.NumberFormat(pack.locale);
-  const reload = () => void reloadStore(playerId, pack.locale, true);
-  const boxes = wallet.boxes ?? 0;
-  const points = wallet.points ?? 0;
-  const perBox = config.pointsPerBox ?? 100;
   const chests = wallet.bossChests ?? 0;
-
-  const openBoxes = async (count: number) => {
-    if (opening !== null) return;
-    setOpening(count);
-    const outcome = await runFinishWrite({
-      player: playerId,
-      kind: "open",
-      key: String(count),
-      send: (opId) => api.open(playerId, count, opId),
-      merge: "wallet",
-      reload,
-    });
-    setOpening(null);
-    if (outcome.ok) setResults(outcome.answer);
-    else toast.show(errorText(t, outcome.code), "error");
-  };
-
-  const openChest = async (): Promise<readonly BossChestDrop[]> => {
-    const outcome = await runFinishWrite({
-      player: playerId,
-      kind: "bossChest",
-      key: "",
-      send: (opId) => api.openBossChest(playerId, opId),
-      merge: "wallet",
-      reload,
-      clip: null,
-    });
-    if (!outcome.ok) throw outcome.error;
-    if (isRecord(outcome.answer.progression))
-      applyProgression(outcome.answer.progression as unknown as PlayerProgression);
-    return bossChestDrops(outcome.answer.drops);
-  };
-
   return (
     <section className="finish-bag">
-      {chests > 0 ? (
-        <div className="finish-bag-row finish-bag-chests">
-          <img className="finish-bag-chest" src={BOSS_CHEST_CLOSED_ART} alt="" aria-hidden="true" />
-          <p className="finish-bag-title">
-            {t("boss.chest.name")} <span>{t("finish.ticketCount", { count: format.format(chests) })}</span>
-          </p>
-          <ModernButton onClick={() => setChest(true)}>{t("boss.chest.open")}</ModernButton>
-        </div>
-      ) : null}
-      <div className="finish-bag-row finish-bag-boxes">
-        <FinishBoxArt />
-        <div className="finish-bag-box-text">
-          <p className="finish-bag-title">
-            {t("finish.boxCount", { count: format.format(boxes) })}
-            <FinishInfoButton label={t("finish.box")} onClick={() => setInfo("box")} />
-          </p>
-          <p className="finish-bag-progress">
-            {t("finish.bag.progress", { points: format.format(points), perBox: format.format(perBox) })}
-          </p>
-          <span className="finish-bag-bar">
-            <span style={{ transform: `scaleX(${Math.min(1, points / Math.max(1, perBox))})` }} />
-          </span>
-        </div>
-        <div className="finish-counts">
-          {(config.openCounts ?? []).map((count) => (
-            <ModernButton
-              key={count}
-              variant={count === 1 ? "primary" : "secondary"}
-              busy={opening === count}
-              disabled={opening !== null || boxes < count}
-              onClick={() => void openBoxes(count)}
-            >
-              {t("finish.open", { count: format.format(count) })}
-            </ModernButton>
-          ))}
-          <ModernButton variant="ghost" className="finish-odds-button" onClick={() => setOdds(true)}>
-            <span className="finish-info-glyph" aria-hidden="true">
-              i
-            </span>
-            {t("finish.odds")}
-          </ModernButton>
-        </div>
-      </div>
+      {chests > 0 ? <FinishChestRow chests={chests} format={format} onOpen={() => setChest(true)} /> : null}
+      <FinishBoxRow
+        config={config}
+        wallet={wallet}
+        format={format}
+        opening={opening}
+        onOpen={(count) => void openBoxes(count)}
+        onInfo={() => setInfo("box")}
+        onOdds={() => setOdds(true)}
+      />
       <h3 className="finish-bag-heading">{t("finish.bag.tickets")}</h3>
       <ul className="finish-bag-tickets">
-        {FINISH_TICKET_TIERS.map((tier) => {
-          const held = wallet.tickets?.[tier] ?? 0;
-          const cost = ticketUpgradeCost(config, tier);
-          const name = `${finishTicketName(t, tier)} · ${t("finish.have", { count: format.format(held) })}`;
-          const mergeable = cost !== null && held >= cost;
-          const body = (
-            <>
-              <FinishTicketArt tier={tier} />
-              <span className="finish-ticket-count">
-                {t("finish.ticketCount", { count: format.format(held) })}
-              </span>
-              {mergeable ? (
-                <span className="finish-ticket-merge" aria-hidden="true">
-                  ↑ {t("finish.upgrade.action")}
-                </span>
-              ) : null}
-            </>
-          );
-          return (
-            <li
-              key={tier}
-              className={classNames("finish-ticket-tile", `is-${tier}`, held === 0 && "is-empty")}
-            >
-              {mergeable ? (
-                <button
-                  type="button"
-                  className="finish-ticket-body"
-                  aria-label={name}
-                  onClick={() => setMerge(tier)}
-                >
-                  {body}
-                </button>
-              ) : (
-                <span className="finish-ticket-body" role="img" aria-label={name}>
-                  {body}
-                </span>
-              )}
-              <FinishInfoButton label={finishTicketName(t, tier)} onClick={() => setInfo(tier)} />
-            </li>
-          );
-        })}
+        {FINISH_TICKET_TIERS.map((tier) => (
+          <FinishTicketTile
+            key={tier}
+            tier={tier}
+            config={config}
+            wallet={wallet}
+            format={format}
+            onMerge={() => setMerge(tier)}
+            onInfo={() => setInfo(tier)}
+          />
+        ))}
       </ul>
       {chest ? <BossChestOpening onOpen={openChest} onClose={() => setChest(false)} /> : null}
       {odds ? <FinishOddsDialog config={config} onClose={() => setOdds(false)} /> : null}
-      {results ? <FinishOpenResults answer={results} onClose={() => setResults(null)} /> : null}
+      {results ? <FinishOpenResults answer={results} onClose={clearResults} /> : null}
       {info ? (
         <FinishInfoDialog
           item={info}
-          pointsPerBox={perBox}
+          pointsPerBox={config.pointsPerBox ?? 100}
           pointsPerWin={config.pointsPerWin ?? 0}
           onClose={() => setInfo(null)}
         />

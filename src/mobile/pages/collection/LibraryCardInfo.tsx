@@ -7,7 +7,6 @@ import { splitEffectLines } from "../../cards/cardFace";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import { useDebt } from "../../net/debtPrices";
 import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
@@ -24,10 +23,12 @@ import { type CardBuyPrompt, creditBuyPrompt } from "./cardPurchase";
 import { craftRoute } from "./craftRules";
 import { useFinishStore } from "./finishLoading";
 import { useFinishLooks } from "./LibraryCardGrid";
+import { LibraryTrialControl } from "./LibraryTrialControl";
 import { LibraryCardServicesContext } from "./libraryCardServices";
 import { libraryCardPool, rawCardTraits } from "./libraryCards";
 import { baseCardId } from "./libraryGrid";
 import { LibraryIcon } from "./libraryIcons";
+import { codeOf, useLibraryCardPurchase } from "./useLibraryCardPurchase";
 import { useWishlist } from "./wishlist";
 
 export type CraftButtonState = "wait" | "open" | "warn" | "buy";
@@ -56,10 +57,6 @@ function cardInscription(t: Translate, card: CardView): string {
   const realm = traits.realm ? t(`library.realm.${traits.realm}`) : t("library.summaryRealm");
   const kind = traits.class ? t(`library.class.${traits.class}`) : t("library.summaryClass");
   return `${realm} / ${kind}`;
-}
-
-function codeOf(error: unknown): string {
-  return error instanceof MobileApiError ? error.code : "";
 }
 
 /** The buy question as the player sees it for this card, from gold and debt. */
@@ -202,21 +199,17 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
   const { t, pack } = useLocalization();
   const services = useContext(LibraryCardServicesContext);
   const account = useOptionalSignedInAccount();
-  const { applyProgression } = useMobileAccount();
   const toast = useToast();
   const ownership = useCardOwnership();
   const cardId = baseCardId(card.id);
   const price = cardPrice(cardId);
   const prompt = useBuyPrompt(card, price);
-  // A question belongs to the card it was asked about: showing another card closes it.
-  const [asked, setAsked] = useState<{ readonly cardId: string; readonly kind: "buy" | "trial" } | null>(
-    null,
+  const { dialog, setDialog, buying, claiming, buy, claim } = useLibraryCardPurchase(
+    card,
+    cardId,
+    price ?? 0,
+    toast,
   );
-  const dialog = asked?.cardId === cardId ? asked.kind : null;
-  const setDialog = (kind: "buy" | "trial" | null) => setAsked(kind ? { cardId, kind } : null);
-  const [buying, setBuying] = useState(false);
-  const [claiming, setClaiming] = useState(false);
-  const busy = useRef(false);
   if (price === null || !prompt) return null;
 
   const signedIn = account !== null;
@@ -226,75 +219,15 @@ export function LibraryPricePanel({ card, owner }: { readonly card: CardView; re
   const money = new Intl.NumberFormat(pack.locale).format(price);
   const trialDays = status.kind === "offer" ? status.days : null;
   const limit = libraryCardPool().byId.get(cardId)?.limit ?? 3;
-
-  const buy = async () => {
-    if (busy.current || !account) return;
-    busy.current = true;
-    setBuying(true);
-    try {
-      await services.buyCard(card, cardId, account.player.id, price, applyProgression);
-      toast.show(t("library.bought", { name: card.name }));
-    } catch (error) {
-      toast.show(errorText(t, codeOf(error)), "error");
-    } finally {
-      setDialog(null);
-      busy.current = false;
-      setBuying(false);
-    }
-  };
-  const claim = async () => {
-    setDialog(null);
-    if (busy.current || !account) return;
-    busy.current = true;
-    setClaiming(true);
-    try {
-      await services.startTrial(account.player.id, cardId);
-      services.playClip("purchase");
-    } catch (error) {
-      const code = codeOf(error);
-      toast.show(errorText(t, code), "error");
-      if (code === "CARD_TRIAL_USED" || code === "CARD_TRIAL_OWNED")
-        await services.refreshOwnership(account.player.id);
-    } finally {
-      busy.current = false;
-      setClaiming(false);
-    }
-  };
-
-  let trial: ReactNode = null;
-  if (waiting)
-    trial = (
-      <ModernButton variant="secondary" disabled>
-        {t("library.tryShort")}
-      </ModernButton>
-    );
-  else if (!signedIn || owned) trial = null;
-  else if (status.kind === "running" && "permanent" in status)
-    trial = (
-      <span className="lib-trial">
-        <LibraryIcon name="clock" size={14} /> {t("trial.label")}
-      </span>
-    );
-  else if (status.kind === "running")
-    trial = (
-      <span
-        className="lib-trial"
-        title={`${t("trial.label")} · ${t("trial.daysLeft", { days: status.daysLeft })}`}
-      >
-        <LibraryIcon name="clock" size={14} /> {t("library.trialLeft", { days: status.daysLeft })}
-      </span>
-    );
-  else if (trialDays !== null)
-    trial = (
-      <ModernButton
-        variant="secondary"
-        busy={claiming}
-        disabled={buying || claiming}
-        onClick={() => setDialog("trial")}
-      >
-        {t("library.tryShort")}
-      </ModernButton>
-    );
+  const trial = signedIn ? (
+    <LibraryTrialControl
+      status={status}
+      waiting={waiting}
+      buying={buying}
+      claiming={claiming}
+      onAsk={() => setDialog("trial")}
+    />
+  ) : null;
 
   return (
     <div className="lib-price">

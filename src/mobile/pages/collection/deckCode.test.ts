@@ -100,6 +100,14 @@ describe("encoding", () => {
     expect(error.detail).toBe(detail);
   });
 
+  it("writes exactly 100 cards, up to the largest global id, and reads them back", () => {
+    const idOf = (id: string) => (id === "X" ? 1_000_000 : globalIdOf(id));
+    const code = encodeDeckCode([...CATALOGUE.slice(0, 99), "X"], idOf);
+    const decoded = decodeDeckCode(code, (globalId) => (globalId === 1_000_000 ? "X" : cardIdOf(globalId)));
+    expect(decoded).toMatchObject({ ok: true, total: 100, unknown: [] });
+    expect(decoded.ok && decoded.cards.at(-1)).toEqual({ cardId: "X", globalId: 1_000_000, count: 1 });
+  });
+
   it("writes a stored deck with at most four copies and without cards lacking a global id", () => {
     expect(deckCodeOfDeck([...copies("M-001", 5), "M-T-001", ...copies("M-002", 2)])).toBe(
       encodeDeckCode([...copies("M-001", 4), ...copies("M-002", 2)], globalIdOf),
@@ -164,6 +172,8 @@ describe("decoding", () => {
     ["VQ1:AgEILj0", "CHECKSUM"],
     ["VQ1:AgEjLi0", "CHECKSUM"],
     ["VQ1:AgEILi0B", "CHECKSUM"],
+    // One character past a whole code: its six bits make no byte, even when they are all zero.
+    [`${codeOf([8])}A`, "FORMAT"],
     [codeOf([0x80]), "FORMAT"],
     [codeOf([0x81, 0x80, 0x80, 0x80, 0x01]), "FORMAT"],
     [codeOf([0x81, 0x00]), "FORMAT"],

@@ -5,15 +5,18 @@ import { useEffect, useSyncExternalStore } from "react";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import { MobileApiError } from "../../net/apiClient";
 import type { KeyValueStorage } from "../../platform/storage";
+import {
+  newWishlistEntry,
+  validWishIds,
+  type WishChange,
+  type WishlistEntry,
+  type WishlistEvent,
+  type WishlistState,
+  wishlistStep,
+} from "./wishlistRules";
 
-export const WISHLIST_LIMITS = Object.freeze({ max: 200, batch: 200 });
-const WISH_ID = /^[A-Za-z0-9_-]{1,40}$/;
-
-export type WishlistState = "idle" | "loading" | "server" | "phone" | "offline";
-
-export function isWishCardId(value: unknown): value is string {
-  return typeof value === "string" && WISH_ID.test(value);
-}
+export type { WishlistState } from "./wishlistRules";
+export { isWishCardId, mergePendingWishes, WISHLIST_LIMITS } from "./wishlistRules";
 
 export const wishlistKey = (playerId: string) => `velmora.wishlist.${playerId}`;
 
@@ -48,28 +51,6 @@ export function writePhoneWishlist(
   }
 }
 
-/** The list without pending removals, followed by the pending additions it lacks, in queue order. */
-export function mergePendingWishes(list: readonly string[], pending: ReadonlyMap<string, boolean>): string[] {
-  const kept = list.filter((id) => pending.get(id) !== false);
-  const present = new Set(kept);
-  for (const [id, add] of pending) {
-    if (add && !present.has(id)) {
-      kept.push(id);
-      present.add(id);
-    }
-  }
-  return kept;
-}
-
-interface WishlistEntry {
-  ids: readonly string[];
-  state: WishlistState;
-  reading: Promise<WishlistState> | null;
-  sending: boolean;
-  readonly pending: Map<string, boolean>;
-  phone: readonly string[] | null;
-}
-
 export interface WishlistDeps {
   readonly api?: Pick<AccountApi, "wishlist" | "changeWishlist">;
   /** The phone's local storage, or null where there is none. */
@@ -84,35 +65,23 @@ function pageStorage(): KeyValueStorage | null {
   }
 }
 
-const validIds = (value: unknown): string[] => (Array.isArray(value) ? value.filter(isWishCardId) : []);
-
 export function createWishlistStore(deps: WishlistDeps = {}) {
   const api = deps.api ?? accountApi;
   const storageOf = deps.storage ?? pageStorage;
   const entries = new Map<string, WishlistEntry>();
+  const readings = new Map<string, Promise<WishlistState>>();
   const listeners = new Set<() => void>();
 
   function entryFor(playerId: string): WishlistEntry {
     let entry = entries.get(playerId);
     if (!entry) {
-      const phone = readPhoneWishlist(storageOf(), playerId);
-      entry = {
-        ids: phone ?? [],
-        state: playerId === "guest" ? "phone" : "idle",
-        reading: null,
-        sending: false,
-        pending: new Map(),
-        phone,
-      };
+      entry = newWishlistEntry(playerId, readPhoneWishlist(storageOf(), playerId));
       entries.set(playerId, entry);
     }
     return entry;
   }
 
-  function setIds(entry: WishlistEntry, next: readonly string[]): void {
-    const same = next.length === entry.ids.length && next.every((id, index) => entry.ids[index] === id);
-    if (same) return;
-    entry.ids = next;
+  function notify(): void {
     for (const listener of [...listeners]) {
       try {
         listener();
@@ -122,116 +91,91 @@ export function createWishlistStore(deps: WishlistDeps = {}) {
     }
   }
 
-  function fallBackToPhoneWishlist(entry: WishlistEntry, playerId: string): void {
-    entry.state = "phone";
-    const list = mergePendingWishes(entry.phone ?? [], entry.pending);
-    if (entry.pending.size > 0) writePhoneWishlist(storageOf(), playerId, list);
-    entry.pending.clear();
-    entry.phone = list;
-    setIds(entry, list);
-  }
-
-  function dropPhoneWishlist(entry: WishlistEntry, playerId: string): void {
-    if (entry.state !== "server" || !entry.phone) return;
-    if (entry.phone.some((id) => entry.pending.get(id) === true)) return;
+  function removePhoneCopy(playerId: string): boolean {
     const storage = storageOf();
-    if (storage) {
-      try {
-        storage.removeItem(wishlistKey(playerId));
-      } catch {
-        return;
-      }
-    }
-    entry.phone = null;
-  }
-
-  function takeConfirmed(entry: WishlistEntry, sent: readonly (readonly [string, boolean])[]): void {
-    for (const [id, add] of sent) if (entry.pending.get(id) === add) entry.pending.delete(id);
-  }
-
-  async function sendWishlistChanges(entry: WishlistEntry, playerId: string): Promise<void> {
-    if (entry.sending || entry.state !== "server") return;
-    entry.sending = true;
+    if (!storage) return true;
     try {
-      while (entry.pending.size > 0 && entry.state === "server") {
-        const sent = [...entry.pending].slice(0, WISHLIST_LIMITS.batch);
-        const add = sent.filter(([, value]) => value).map(([id]) => id);
-        const remove = sent.filter(([, value]) => !value).map(([id]) => id);
-        try {
-          const answer = await api.changeWishlist(playerId, { add, remove });
-          takeConfirmed(entry, sent);
-          setIds(
-            entry,
-            mergePendingWishes(validIds((answer as { cardIds?: unknown } | null)?.cardIds), entry.pending),
-          );
-        } catch (error) {
-          if (!(error instanceof MobileApiError)) return;
-          if (error.status === 404) {
-            fallBackToPhoneWishlist(entry, playerId);
-            return;
-          }
-          if (error.code === "INVALID_WISHLIST_CARD") {
-            const details = (error.detail as { details?: { cards?: unknown } }).details;
-            const refused = validIds(details?.cards).filter((id) => entry.pending.get(id) === true);
-            if (refused.length > 0) {
-              for (const id of refused) entry.pending.delete(id);
-              const gone = new Set(refused);
-              setIds(
-                entry,
-                entry.ids.filter((id) => !gone.has(id)),
-              );
-              continue;
-            }
-          }
-          if (error.status === 400 || error.status === 409) {
-            takeConfirmed(entry, sent);
-            entry.state = "offline";
-          }
-          return;
-        }
-      }
-      if (entry.pending.size === 0) dropPhoneWishlist(entry, playerId);
-    } finally {
-      entry.sending = false;
+      storage.removeItem(wishlistKey(playerId));
+      return true;
+    } catch {
+      return false;
     }
   }
 
-  async function readServerWishlist(entry: WishlistEntry, playerId: string): Promise<WishlistState> {
-    entry.state = "loading";
-    let server: string[];
+  /**
+   * Steps the entry and runs the effects in order, at once up to the first that waits on the server (a send
+   * is always the last effect); the promise, if any, settles when that send has stopped.
+   */
+  function apply(playerId: string, event: WishlistEvent): Promise<void> | undefined {
+    const { entry, effects } = wishlistStep(entryFor(playerId), event);
+    entries.set(playerId, entry);
+    for (const effect of effects) {
+      if (effect.kind === "notify") notify();
+      else if (effect.kind === "write-phone") writePhoneWishlist(storageOf(), playerId, effect.ids);
+      else if (effect.kind === "remove-phone") {
+        if (removePhoneCopy(playerId)) apply(playerId, { type: "phone-removed" });
+      } else if (effect.kind === "sync") void syncWishlist(playerId);
+      else if (effect.kind === "send") return sendWishlistChanges(playerId);
+      else return sendBatch(playerId, effect.sent, effect.add, effect.remove);
+    }
+    return undefined;
+  }
+
+  async function sendBatch(
+    playerId: string,
+    sent: readonly WishChange[],
+    add: readonly string[],
+    remove: readonly string[],
+  ): Promise<void> {
+    let answer: unknown;
     try {
-      server = validIds(((await api.wishlist(playerId)) as { cardIds?: unknown } | null)?.cardIds);
+      answer = await api.changeWishlist(playerId, { add: [...add], remove: [...remove] });
     } catch (error) {
-      if (error instanceof MobileApiError && error.status === 404) fallBackToPhoneWishlist(entry, playerId);
-      else entry.state = "offline";
-      return entry.state;
+      if (!(error instanceof MobileApiError)) return apply(playerId, { type: "batch-lost" });
+      const details = (error.detail as { details?: { cards?: unknown } }).details;
+      const cards = Array.isArray(details?.cards) ? (details.cards as string[]) : [];
+      return apply(playerId, { type: "batch-refused", sent, status: error.status, code: error.code, cards });
     }
-    const onServer = new Set(server);
-    for (const id of entry.phone ?? []) {
-      if (onServer.has(id) || entry.pending.has(id) || !isWishCardId(id)) continue;
-      if (mergePendingWishes(server, entry.pending).length >= WISHLIST_LIMITS.max) break;
-      entry.pending.set(id, true);
+    const cardIds = validWishIds((answer as { cardIds?: unknown } | null)?.cardIds);
+    return apply(playerId, { type: "batch-confirmed", sent, cardIds });
+  }
+
+  async function sendWishlistChanges(playerId: string): Promise<void> {
+    await apply(playerId, { type: "send-wanted" });
+  }
+
+  async function readServerWishlist(playerId: string): Promise<WishlistState> {
+    apply(playerId, { type: "read-started" });
+    let answer: unknown;
+    try {
+      answer = await api.wishlist(playerId);
+    } catch (error) {
+      const notFound = error instanceof MobileApiError && error.status === 404;
+      await apply(playerId, { type: "read-failed", notFound });
+      return entryFor(playerId).state;
     }
-    entry.state = "server";
-    setIds(entry, mergePendingWishes(server, entry.pending));
-    if (entry.pending.size > 0) await sendWishlistChanges(entry, playerId);
-    else dropPhoneWishlist(entry, playerId);
-    return entry.state;
+    await apply(playerId, {
+      type: "server-read",
+      cardIds: validWishIds((answer as { cardIds?: unknown } | null)?.cardIds),
+    });
+    return entryFor(playerId).state;
   }
 
   function syncWishlist(playerId: string): Promise<WishlistState> {
     const entry = entryFor(playerId);
     if (entry.state === "server") {
-      if (entry.pending.size > 0) void sendWishlistChanges(entry, playerId);
+      if (entry.pending.size > 0) void sendWishlistChanges(playerId);
       return Promise.resolve("server");
     }
     if (entry.state === "phone") return Promise.resolve("phone");
-    if (!entry.reading) {
-      entry.reading = readServerWishlist(entry, playerId).finally(() => {
-        entry.reading = null;
+    let reading = readings.get(playerId);
+    if (!reading) {
+      reading = readServerWishlist(playerId).finally(() => {
+        readings.delete(playerId);
       });
+      readings.set(playerId, reading);
     }
-    return entry.reading;
+    return reading;
   }
 
   return {
@@ -239,21 +183,7 @@ export function createWishlistStore(deps: WishlistDeps = {}) {
     state: (playerId: string): WishlistState => entryFor(playerId).state,
     pending: (playerId: string): ReadonlyMap<string, boolean> => entryFor(playerId).pending,
     toggle(playerId: string, cardId: string): void {
-      const entry = entryFor(playerId);
-      const next = entry.ids.includes(cardId)
-        ? entry.ids.filter((id) => id !== cardId)
-        : [...entry.ids, cardId];
-      if (entry.state === "phone") {
-        entry.phone = next;
-        setIds(entry, next);
-        writePhoneWishlist(storageOf(), playerId, next);
-        return;
-      }
-      setIds(entry, next);
-      if (!isWishCardId(cardId)) return;
-      entry.pending.set(cardId, next.includes(cardId));
-      if (entry.state === "server") void sendWishlistChanges(entry, playerId);
-      else void syncWishlist(playerId);
+      void apply(playerId, { type: "toggled", cardId });
     },
     syncWishlist,
     subscribe(listener: () => void): () => void {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
-import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 
 const browser = browserSession();
 
 describe("avatar preview page", () => {
   it("walks the battle, result, home and sizes screens in a chosen frame, writing nothing", async () => {
-    const { page, errors } = await browser.open("/#/dev/avatars", { replace: NON_PRODUCTION_BUILD });
+    const { page, errors } = await browser.open("/#/dev/avatars");
     const requests: string[] = [];
     page.on("request", (request) => {
       if (/\/api\//.test(request.url())) requests.push(`${request.method()} ${request.url()}`);

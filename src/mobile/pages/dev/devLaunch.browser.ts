@@ -5,8 +5,11 @@ const browser = browserSession();
 
 describe("dev start page and launch reset", () => {
   it("wipes caches, databases, workers and local storage as chosen, then relaunches on the home route", async () => {
+    // A new install, so the only stored keys are those the page seeds and the reset keeps: the story's seen
+    // mark of an older install would be written again on the relaunch.
     const { page, errors } = await browser.open("/testing/browser/pages/devLaunch.html", {
       serviceWorkers: true,
+      freshInstall: true,
     });
     await page.waitForSelector(".dev-start");
     await page.evaluate(() => (window as unknown as { __seedDevLaunch(): Promise<void> }).__seedDevLaunch());

@@ -2,7 +2,6 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, SHELL_FIRST_SCREEN_MS } from "../../../../testing/browser/harness";
-import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The online sandbox in the app on a non-production build: signed in through a server on 127.0.0.1 that
@@ -37,7 +36,6 @@ describe("online sandbox in the browser", () => {
         token: "tok",
         open: {
           shell: { platform: "android" },
-          replace: NON_PRODUCTION_BUILD,
         },
       },
     );

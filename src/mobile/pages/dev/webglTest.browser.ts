@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
-import { NON_PRODUCTION_BUILD } from "../../../../testing/browser/nonProductionBuild";
 
 const browser = browserSession();
 
@@ -8,7 +7,7 @@ describe("effect test page", () => {
   // Four styles drawn in turn on a software GPU come close to the default budget on their own, and the waits
   // below allow 55 s: the check gets room for them.
   it("plays, replays and compares scenarios on the GPU stage, measuring each run", async () => {
-    const { page, errors } = await browser.open("/#/dev/webgl", { replace: NON_PRODUCTION_BUILD });
+    const { page, errors } = await browser.open("/#/dev/webgl");
     await page.waitForSelector(".dev-webgl-test .live-board [data-card-id]");
     await page.waitForSelector(".dev-webgl-panel [data-scenario='win']");
     await browser.expectNotBlank(await browser.screenshot(page, "dev/webgl-opening"));

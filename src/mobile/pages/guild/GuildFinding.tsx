@@ -1,7 +1,8 @@
 // Who a player is in guild terms and how players and guilds find each other: the side cards, the guild
 // row, search with its suggestion paging, invites, the officers' requests and the invite dialog.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
 import {
@@ -9,7 +10,6 @@ import {
   type Guild,
   type GuildInviteTarget,
   type GuildPlayerSummary,
-  type GuildSearchPage,
   type GuildState,
 } from "../../net/guildApi";
 import { useRemote } from "../../net/useRemote";
@@ -27,15 +27,12 @@ import { GuildIcon } from "./guildIcons";
 import { useGuildPageServices } from "./guildPageServices";
 import { guildAccessText, guildErrorText, guildJoinTypeText, guildRoleText } from "./guildTexts";
 import { formatDayTime, readTime } from "./guildTime";
+import { useGuildSearch } from "./useGuildSearch";
 
-export const SEARCH_RELOAD_MAX_PAGES = 10;
+export { newSearchSeed, SEARCH_RELOAD_MAX_PAGES } from "./useGuildSearch";
+
 const SEARCH_MAX = 24;
 const CODE_LENGTH = 8;
-
-/** Up to ten base-36 digits of a random fraction: one order of suggestions across the pages of a listing. */
-export function newSearchSeed(random: () => number = Math.random): string {
-  return random().toString(36).slice(2, 12) || "seed";
-}
 
 /** The friend code as typed: upper case, letters and digits only, eight at most. */
 export function friendCodeOf(text: string): string {
@@ -258,11 +255,6 @@ export function GuildRow({
   );
 }
 
-interface Listing {
-  readonly key: string;
-  readonly pages: readonly GuildSearchPage[];
-}
-
 export function GuildSearchView({
   busy,
   version,
@@ -277,146 +269,18 @@ export function GuildSearchView({
   readonly onQuick: (guild: Guild) => void;
 }): ReactNode {
   const { t, pack } = useLocalization();
-  const services = useSocialServices();
   const [text, setText] = useState("");
   const [query, setQuery] = useState("");
-  const [seed, setSeed] = useState(() => newSearchSeed());
-  const [listing, setListing] = useState<Listing | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [retries, setRetries] = useState(0);
-  const remembered = useRef<{ key: string; count: number } | null>(null);
-  const currentKey = useRef("");
   const top = useRef<HTMLDivElement | null>(null);
   const more = useRef<HTMLDivElement | null>(null);
-  const firstRefresh = useRef(refreshKey);
-
-  useEffect(() => {
-    if (refreshKey === firstRefresh.current) return;
-    firstRefresh.current = refreshKey;
-    setSeed(newSearchSeed());
-  }, [refreshKey]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new seed is a new order, seen from its top
-  useEffect(() => {
-    top.current?.scrollIntoView?.({ block: "nearest" });
-  }, [seed]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new guild state reloads the listing held
-  useEffect(() => {
-    const key = `${query}\n${seed}`;
-    currentKey.current = key;
-    const last = remembered.current;
-    const count =
-      last && last.key === key && last.count <= SEARCH_RELOAD_MAX_PAGES ? Math.max(1, last.count) : 1;
-    let gone = false;
-    setLoading(true);
-    void Promise.all(
-      Array.from({ length: count }, (_, index) => services.guild.search(query, index + 1, seed)),
-    ).then(
-      (pages) => {
-        if (gone || currentKey.current !== key) return;
-        remembered.current = { key, count: pages.length };
-        setListing({ key, pages });
-        setFailure(null);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (gone) return;
-        setFailure((error as { code?: string }).code ?? "UNKNOWN");
-        setLoading(false);
-      },
-    );
-    return () => {
-      gone = true;
-    };
-  }, [query, seed, version, retries, services]);
-
-  const pages = listing?.key === `${query}\n${seed}` ? listing.pages : (listing?.pages ?? []);
-  const lastPage = pages.at(-1);
-  const hasMore = lastPage !== undefined && (lastPage.page ?? 1) < (lastPage.pages ?? 1);
-  const loadMore = useCallback(() => {
-    if (!listing || !lastPage || !hasMore || loadingMore || loading) return;
-    const key = listing.key;
-    setLoadingMore(true);
-    const [nextQuery, nextSeed] = key.split("\n") as [string, string];
-    void services.guild.search(nextQuery, (lastPage.page ?? 1) + 1, nextSeed).then(
-      (page) => {
-        setLoadingMore(false);
-        if (currentKey.current !== key) return;
-        setListing((held) => (held && held.key === key ? { key, pages: [...held.pages, page] } : held));
-        if (remembered.current?.key === key)
-          remembered.current = { key, count: remembered.current.count + 1 };
-      },
-      () => setLoadingMore(false),
-    );
-  }, [listing, lastPage, hasMore, loadingMore, loading, services]);
-
-  const pageCount = pages.length;
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the watcher is set up again as pages arrive
-  useEffect(() => {
-    const block = more.current;
-    const Watcher = (globalThis as { IntersectionObserver?: typeof IntersectionObserver })
-      .IntersectionObserver;
-    if (!block || !hasMore || typeof Watcher !== "function") return;
-    const watcher = new Watcher(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) latestLoadMore.current();
-      },
-      { rootMargin: "0px 0px 240px 0px" },
-    );
-    watcher.observe(block);
-    return () => watcher.disconnect();
-  }, [pageCount, hasMore]);
-
-  const seen = new Set<string>();
-  const guilds = pages
-    .flatMap((page) => page.guilds)
-    .filter((guild) => {
-      if (seen.has(guild.id)) return false;
-      seen.add(guild.id);
-      return true;
-    });
+  const search = useGuildSearch({ query, version, refreshKey, top, more });
+  const { guilds, hasMore, loadingMore, failure } = search;
   const commit = () => setQuery(text.trim());
 
-  const quick = (guild: Guild): ReactNode => {
-    const action = guild.access?.action;
-    const key = `q-${guild.id}`;
-    if (action === "join")
-      return (
-        <ModernButton busy={busy === key} disabled={busy !== null} onClick={() => onQuick(guild)}>
-          {t("guild.action.join")}
-        </ModernButton>
-      );
-    if (action === "apply")
-      return (
-        <ModernButton
-          variant="secondary"
-          busy={busy === key}
-          disabled={busy !== null}
-          onClick={() => onQuick(guild)}
-        >
-          {t("guild.action.apply")}
-        </ModernButton>
-      );
-    if (action === "cancel") return <span className="guild-mark">{t("guild.applicationPending")}</span>;
-    if (action === "accept") return <span className="guild-mark">{t("guild.invitedYou")}</span>;
-    const why = guild.access ? guildAccessText(t, pack.locale, guild.access) : null;
-    return why ? <span className="guild-mark is-muted">{why}</span> : null;
-  };
-
   let list: ReactNode;
-  if (!listing && failure)
-    list = (
-      <ModernStateView
-        kind="error"
-        message={errorText(t, failure)}
-        onRetry={() => setRetries((count) => count + 1)}
-      />
-    );
-  else if (!listing) list = <ModernStateView kind="loading" />;
+  if (!search.listed && failure)
+    list = <ModernStateView kind="error" message={errorText(t, failure)} onRetry={search.retry} />;
+  else if (!search.listed) list = <ModernStateView kind="loading" />;
   else if (guilds.length === 0)
     list = (
       <ModernStateView
@@ -430,12 +294,17 @@ export function GuildSearchView({
       <>
         <ul className="guild-list">
           {guilds.map((guild) => (
-            <GuildRow key={guild.id} guild={guild} onOpen={onOpen} actions={quick(guild)} />
+            <GuildRow
+              key={guild.id}
+              guild={guild}
+              onOpen={onOpen}
+              actions={quickAction(guild, busy, onQuick, t, pack.locale)}
+            />
           ))}
         </ul>
         {hasMore ? (
           <div ref={more} className="guild-more">
-            <ModernButton variant="ghost" busy={loadingMore} onClick={loadMore}>
+            <ModernButton variant="ghost" busy={loadingMore} onClick={search.loadMore}>
               {t("common.loadMore")}
             </ModernButton>
           </div>
@@ -453,7 +322,7 @@ export function GuildSearchView({
           icon="search"
           onSubmit={commit}
         />
-        <ModernButton busy={loading && query !== ""} onClick={commit}>
+        <ModernButton busy={search.loading && query !== ""} onClick={commit}>
           {t("common.search")}
         </ModernButton>
       </div>
@@ -463,6 +332,39 @@ export function GuildSearchView({
       {list}
     </div>
   );
+}
+
+/** A found guild's quick action: join or apply, or why neither is open; nothing when there is no reason. */
+function quickAction(
+  guild: Guild,
+  busy: string | null,
+  onQuick: (guild: Guild) => void,
+  t: Translate,
+  locale: string,
+): ReactNode {
+  const action = guild.access?.action;
+  const key = `q-${guild.id}`;
+  if (action === "join")
+    return (
+      <ModernButton busy={busy === key} disabled={busy !== null} onClick={() => onQuick(guild)}>
+        {t("guild.action.join")}
+      </ModernButton>
+    );
+  if (action === "apply")
+    return (
+      <ModernButton
+        variant="secondary"
+        busy={busy === key}
+        disabled={busy !== null}
+        onClick={() => onQuick(guild)}
+      >
+        {t("guild.action.apply")}
+      </ModernButton>
+    );
+  if (action === "cancel") return <span className="guild-mark">{t("guild.applicationPending")}</span>;
+  if (action === "accept") return <span className="guild-mark">{t("guild.invitedYou")}</span>;
+  const why = guild.access ? guildAccessText(t, locale, guild.access) : null;
+  return why ? <span className="guild-mark is-muted">{why}</span> : null;
 }
 
 export function GuildInvitesView({

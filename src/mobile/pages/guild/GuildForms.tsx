@@ -1,10 +1,9 @@
 // The guild dialogs a founder and a leader use: create, settings with renaming, links and picture upload,
 // and the links dialog of members with link rights.
-import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { nameFilterRefuses } from "../../account/nameFilter";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import type { Guild, GuildConfig, GuildFormValue, GuildLinks, GuildState } from "../../net/guildApi";
 import { guildFlagUrl, shippedGuildFlags } from "../../ui/guildFlags";
 import { ModernButton } from "../../ui/ModernButton";
@@ -13,8 +12,13 @@ import { ModernTextField } from "../../ui/ModernTextField";
 import { ModernSwitch } from "../../ui/ModernToggles";
 import { useSocialServices } from "../social/socialServices";
 import { GuildEmblem } from "./GuildEmblem";
+import {
+  GuildPictureUpload,
+  type GuildSettingsBusy,
+  type GuildSettingsNote,
+  useGuildPictureUpload,
+} from "./GuildPictureUpload";
 import { GuildIcon } from "./guildIcons";
-import { useGuildPageServices } from "./guildPageServices";
 import { guildErrorText, guildJoinTypeText } from "./guildTexts";
 import { formatDayTime, readTime } from "./guildTime";
 
@@ -254,7 +258,7 @@ export function GuildLinksFields({
   );
 }
 
-type Note = { readonly text: string; readonly error: boolean } | null;
+type Note = GuildSettingsNote;
 
 function NoteLine({ note }: { readonly note: Note }): ReactNode {
   if (!note) return null;
@@ -448,16 +452,15 @@ export function GuildSettingsDialog({
 }): ReactNode {
   const { t, pack } = useLocalization();
   const services = useSocialServices();
-  const pageServices = useGuildPageServices();
   const viewer = useOptionalSignedInAccount();
   const [first] = useState(() => formOf(guild));
   const [firstLinks] = useState(() => guildLinksOf(guild));
   const [value, setValue] = useState(first);
   const [links, setLinks] = useState(firstLinks);
   const [note, setNote] = useState<Note>(null);
-  const [busy, setBusy] = useState<"save" | "upload" | null>(null);
-  const chooser = useRef<HTMLInputElement | null>(null);
+  const [busy, setBusy] = useState<GuildSettingsBusy>(null);
   const { config } = state;
+  const upload = useGuildPictureUpload({ config, setBusy, setNote, onState });
   const linksEditable = state.me.canEditLinks === true;
   const nameLock =
     !guild.renameRequired && guild.renameAvailableAt
@@ -467,8 +470,6 @@ export function GuildSettingsDialog({
   const nameChanged = fields.name !== undefined;
   const uploadedUrl = value.flagId === first.flagId ? (guild.picture?.url ?? null) : null;
   const uploadOffered = config.pictureUpload === true && services.platform() !== "ios";
-  const nextUpload = readTime(guild.pictureAvailableAt);
-  const uploadWait = nextUpload !== null && nextUpload > Date.now() ? guild.pictureAvailableAt : null;
 
   const save = async () => {
     const linkChanges = linksEditable ? changedGuildLinks(links, firstLinks) : {};
@@ -490,66 +491,8 @@ export function GuildSettingsDialog({
     }
   };
 
-  const upload = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
-    if (!file || !viewer) {
-      input.value = "";
-      return;
-    }
-    setNote(null);
-    setBusy("upload");
-    try {
-      const data = await pageServices.encodePicture(
-        file,
-        config.pictureSize ?? 256,
-        config.pictureMaxBytes ?? 0,
-      );
-      onState(await services.guild.uploadPicture(viewer.player.id, data), false);
-      setNote({ text: t("guild.picture.sent"), error: false });
-    } catch (failure) {
-      setNote({
-        text:
-          failure instanceof MobileApiError
-            ? guildErrorText(t, pack.locale, failure)
-            : t("error.GUILD_PICTURE_INVALID"),
-        error: true,
-      });
-    } finally {
-      input.value = "";
-      setBusy(null);
-    }
-  };
-
   const pictureExtra = uploadOffered ? (
-    <div className="guild-upload">
-      <ModernButton
-        variant="secondary"
-        busy={busy === "upload"}
-        disabled={uploadWait !== null || busy !== null}
-        onClick={() => chooser.current?.click()}
-      >
-        <GuildIcon name="upload" /> {t("guild.picture.upload")}
-      </ModernButton>
-      <input ref={chooser} type="file" accept="image/*" hidden onChange={(event) => void upload(event)} />
-      {guild.pendingPicture ? (
-        <span className="guild-upload-pending">
-          <GuildEmblem
-            picture={null}
-            name={guild.name}
-            seed={guild.id}
-            preview={guild.pendingPicture.dataUrl}
-            className="is-small"
-          />
-          {t("guild.picture.pending")}
-        </span>
-      ) : null}
-      <p className="guild-note">
-        {uploadWait
-          ? t("guild.picture.nextAt", { time: formatDayTime(pack.locale, uploadWait) })
-          : t("guild.picture.rule", { days: config.pictureChangeDays ?? 0 })}
-      </p>
-    </div>
+    <GuildPictureUpload guild={guild} config={config} busy={busy} onUpload={(event) => void upload(event)} />
   ) : null;
 
   return (

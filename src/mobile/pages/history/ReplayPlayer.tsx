@@ -25,12 +25,15 @@ import { BattleLayers, type BattleLayersProps, useBattleLayers } from "../../bat
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battleFinishFaces";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { popupLabelsOf } from "../../battle/interaction/interactionView";
-import type { BoardInteraction, PopupLabels } from "../../battle/interaction/useBoardInteraction";
+import type {
+  BoardInteraction,
+  BoardInteractionInput,
+  PopupLabels,
+} from "../../battle/interaction/useBoardInteraction";
 import { useBoardInteraction } from "../../battle/interaction/useBoardInteraction";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
-import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { ResultRaysPreloader } from "../../battle/results/MobileMatchResult";
 import { useTauntVoices } from "../../battle/taunts/battleTaunts";
@@ -39,6 +42,7 @@ import { presentationDelay, startBattleSpeedClock } from "../../battle/vfx/prese
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../localization/localizationContext";
+import { ReplayArenaGround } from "./ReplayArenaGround";
 import { ReplayBoardOverlays } from "./ReplayBoardOverlays";
 import { ReplayMenu } from "./ReplayMenu";
 import { ReplayOpening } from "./ReplayOpening";
@@ -249,6 +253,37 @@ function useReplayLayers({
   return { layerInput, layers };
 }
 
+interface ReplayControllerOptions {
+  readonly state: BoardInteractionInput["state"];
+  readonly viewerId: string;
+  readonly choice: BoardInteractionInput["effectChoice"];
+  readonly released: boolean;
+  readonly presentation: Pick<ReturnType<typeof usePresentationContext>, "blocking" | "busy">;
+  readonly hints: InteractionHints;
+  readonly menuOpen: boolean;
+  readonly intercept: { readonly current: GhostIntercept };
+}
+
+/** The board's interaction as in live play, driven by the ghost's hints; its intents go to the ghost. */
+function useReplayController(options: ReplayControllerOptions): BoardInteraction {
+  const { t } = useLocalization();
+  const labels: PopupLabels = useMemo(() => popupLabelsOf(t), [t]);
+  return useBoardInteraction({
+    state: options.state,
+    humanId: options.viewerId,
+    effectChoice: options.choice,
+    released: options.released,
+    blocking: options.presentation.blocking,
+    busy: options.presentation.busy,
+    hints: options.hints,
+    waiting: false,
+    shownStep: null,
+    interrupted: options.menuOpen,
+    labels,
+    send: (intent: PlayerIntent) => options.intercept.current(intent),
+  });
+}
+
 export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): ReactNode {
   const { t } = useLocalization();
   const layout = pack.layout;
@@ -292,21 +327,16 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
   const finished = state.status.kind === "finished";
   const choice = currentEffectChoice(position);
 
-  const labels: PopupLabels = useMemo(() => popupLabelsOf(t), [t]);
   const released = !playback.presenting;
-  const controller = useBoardInteraction({
+  const controller = useReplayController({
     state,
-    humanId: viewerId,
-    effectChoice: choice,
+    viewerId,
+    choice,
     released,
-    blocking: presentation.blocking,
-    busy: presentation.busy,
+    presentation,
     hints: ghostHints,
-    waiting: false,
-    shownStep: null,
-    interrupted: menuOpen,
-    labels,
-    send: (intent: PlayerIntent) => intercept.current(intent),
+    menuOpen,
+    intercept,
   });
   controllerRef.current = controller;
 
@@ -332,15 +362,6 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
     setTrayHighlight,
   });
 
-  const mascot = battleMascotCues({
-    unlocked: true,
-    gated: false,
-    finished: finished || playback.resultShown,
-    openingPastArena: true,
-    activeHalf: state.activePlayerId === viewerId ? "local" : "opponent",
-    turnNumber: state.turnNumber,
-    busy: presentation.blocking || menuOpen || layers.anyTray || controller.marked.size > 0,
-  });
   return (
     <WaitingActionChannelProvider channel={channel}>
       <div className="live-battle-screen replay-screen" data-replay-index={playback.index}>
@@ -356,12 +377,13 @@ export function ReplayPlayer({ pack, record, onExit }: ReplayPlayerProps): React
             onSelect={(id) => setInspected((current) => (current === id ? null : id))}
             platesShown
             ground={
-              <ArenaGround
+              <ReplayArenaGround
                 pack={pack}
-                matchKey={record.match.matchId}
+                matchId={record.match.matchId}
                 state={state}
-                started
-                mascot={mascot}
+                viewerId={viewerId}
+                ended={finished || playback.resultShown}
+                busy={presentation.blocking || menuOpen || layers.anyTray || controller.marked.size > 0}
               />
             }
             {...(finishes ? { finishes: finishes.board } : {})}

@@ -164,6 +164,7 @@ describe("peak gate", () => {
       { kind: "open" },
     ],
     ["unlocked without progression", { open: true, me: { unlockLevel: 10 } }, null, { kind: "open" }],
+    ["at the unlock level", { open: true, me: { unlockLevel: 10 } }, level(10), { kind: "open" }],
   ] as const)("%s", (_, status, progression, gate) => {
     expect(peakGate(status, progression, NOW)).toEqual(gate);
   });

@@ -52,6 +52,7 @@ function services(overrides: Partial<StoryTutorialServices> = {}) {
         snapshot: () => ({ presentationGate: "MATCH_START" }),
         dispose: () => {},
       }) as unknown as MatchRuntime,
+    now: () => 0,
     ...overrides,
   };
   return { base, progress, warm, seeds };
@@ -82,6 +83,29 @@ describe("story tutorial loader", () => {
     act(() => made.warm[0]?.());
     await flush();
     expect(view.host.querySelector(".board")?.textContent).toBe(made.seeds[0]);
+  });
+
+  it("moves along the load curve while the counted work lags, and never goes back", async () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    const made = services({ now: () => clock });
+    const view = renderKit(
+      <SignedOutAccountProvider>
+        <StoryTutorialLoader corner={corner} onWon={() => {}} services={made.base} />
+      </SignedOutAccountProvider>,
+    );
+    const shown = () => view.host.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow");
+    await flush();
+    expect(shown()).toBe("0");
+    const at = (ms: number) => {
+      clock = ms;
+      act(() => vi.advanceTimersByTime(100));
+      return shown();
+    };
+    expect([at(100), at(1000)]).toEqual(["5", "46"]);
+    act(() => made.progress[0]?.(1, 10));
+    expect([shown(), at(30_000)]).toEqual(["46", "99"]);
+    vi.useRealTimers();
   });
 
   it("shows the failure with a retry that loads again with a new seed", async () => {

@@ -20,6 +20,7 @@ import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
 import { avatarImageUrls } from "../../ui/avatarSources";
 import { AccountCorner } from "./AccountCorner";
+import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 import { StoryTutorialGuide } from "./StoryTutorialGuide";
 import { storyNarrator, storyPortrait } from "./storyArt";
 import { STORY_TUTORIAL, type StoryTutorial } from "./storyConfig";
@@ -62,6 +63,8 @@ export interface StoryTutorialServices {
   ): Promise<unknown>;
   prewarm(): Promise<void>;
   createRuntime(bootstrap: MatchBootstrap): MatchRuntime;
+  /** Milliseconds of a monotonic clock, for the loading bar's curve. */
+  now(): number;
 }
 
 export const PAGE_STORY_TUTORIAL_SERVICES: StoryTutorialServices = {
@@ -70,6 +73,7 @@ export const PAGE_STORY_TUTORIAL_SERVICES: StoryTutorialServices = {
   preload: (request, signal, onProgress) => preloadBattleResources(request, signal, onProgress),
   prewarm: () => effectHub.prewarm(),
   createRuntime: (bootstrap) => createPracticeMatchRuntime(bootstrap, STORY_RUNTIME_OPTIONS),
+  now: () => performance.now(),
 };
 
 interface Ready {
@@ -113,6 +117,15 @@ export function StoryTutorialLoader({
       shown = value;
       setPercent(value);
     };
+    // The bar follows the load curve while the counted work lags behind it, and never goes back.
+    const startedAt = services.now();
+    let ticker: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      rise(loadProgress(services.now() - startedAt));
+      ticker = setTimeout(tick, PRACTICE_LOAD.tickMs);
+    };
+    ticker = setTimeout(tick, PRACTICE_LOAD.tickMs);
+    signal.addEventListener("abort", () => clearTimeout(ticker));
     void (async () => {
       const pack = await services.loadPack(config.arena);
       if (signal.aborted) return;
@@ -128,9 +141,11 @@ export function StoryTutorialLoader({
       if (signal.aborted) return;
       await services.prewarm();
       if (signal.aborted) return;
+      clearTimeout(ticker);
       rise(100);
       setReady({ pack, bootstrap });
     })().catch(() => {
+      clearTimeout(ticker);
       if (!signal.aborted) setFailed(true);
     });
     return () => abort.abort();

@@ -8,7 +8,7 @@ import type { MaintenancePhase } from "../../net/serverStatus";
 import { createManualTimers } from "../../platform/timers";
 import { DeckTrialExpiredError, NoDeckError } from "../modes/peakModel";
 import { type PracticeLaunchServices, type PracticeView, startPracticeAttempt } from "./practiceLaunch";
-import { PRACTICE_LOAD, practiceLoadPercent } from "./practiceLoad";
+import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 
 const t = createTranslator({ messages: MESSAGE_DICTIONARY });
 const PACK = { info: { id: "arena" } } as unknown as ArenaPack;
@@ -119,7 +119,7 @@ describe("practice load curve", () => {
     [90_000, 99],
     [-5, 0],
   ])("%i ms gives %i %%", (ms, percent) => {
-    expect(practiceLoadPercent(ms)).toBe(percent);
+    expect(loadProgress(ms)).toBe(percent);
   });
 });
 

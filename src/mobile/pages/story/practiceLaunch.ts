@@ -12,7 +12,7 @@ import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../
 import { serviceErrorText } from "../../net/serviceErrorText";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import { deckErrorText } from "../collection/deckProblem";
-import { PRACTICE_LOAD, practiceLoadPercent } from "./practiceLoad";
+import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 
 export const PRACTICE_LOAD_TIMEOUT = "MOBILE_MATCH_LOAD_TIMEOUT";
 const OPERATION = "practice-account";
@@ -167,7 +167,7 @@ export function startPracticeAttempt(
 
   const startedAt = services.now();
   const tick = () => {
-    raise(practiceLoadPercent(services.now() - startedAt));
+    raise(loadProgress(services.now() - startedAt));
     ticker = timers.setTimeout(tick, PRACTICE_LOAD.tickMs);
   };
   ticker = timers.setTimeout(tick, PRACTICE_LOAD.tickMs);

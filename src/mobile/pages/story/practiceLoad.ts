@@ -19,7 +19,7 @@ const CURVE: readonly (readonly [ms: number, percent: number])[] = [
 ];
 
 /** The bar's percent after that many milliseconds of an attempt; 99 past the curve's end. */
-export function practiceLoadPercent(elapsedMs: number): number {
+export function loadProgress(elapsedMs: number): number {
   if (!(elapsedMs > 0)) return 0;
   for (let index = 1; index < CURVE.length; index += 1) {
     const [ms, percent] = CURVE[index] as readonly [number, number];

@@ -1,18 +1,30 @@
-// The first run in Chromium, with no server: the launch gate opens the story, the opening scene is tapped
-// through (the realm landing skipped half-way), the tutorial battle is won by pressing only what the coach
-// lights, and the gift screen leads on to the app.
+// The first run in Chromium, with no server: `npm start` opened on a fresh browser. The launch gate opens the
+// story, the opening scene is tapped through (the realm landing skipped half-way), the tutorial battle is won
+// by pressing only what the coach lights, and the gift screen leads on to the sign-in screen.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { FILES_CHECKED } from "../../../../testing/browser/builds";
 import { browserSession } from "../../../../testing/browser/harness";
 
 const browser = browserSession();
-const FIRST_RUN = 'localStorage.setItem("velmora.story.switch", "1");';
-const CHECK_MS = 150_000;
+const CHECK_MS = 240_000;
 
 const stage = (page: Page) =>
   page.evaluate(
     () => document.querySelector("[data-page=StoryJourney]")?.getAttribute("data-story-stage") ?? null,
   );
+
+/**
+ * Shows the line being typed whole: a tap while it still types, none once it has typed. The look and the tap
+ * are made together in the page, so a slow step of the check cannot turn the tap into a move to the next line.
+ */
+async function showWholeLine(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (!document.querySelector(".st-dialogue-line.is-shown"))
+      document.querySelector<HTMLButtonElement>(".st-next")?.click();
+  });
+  await page.waitForSelector(".st-dialogue-line.is-shown");
+}
 
 /** The centre of the coach's ring once it shows, or null. */
 function litSpot(page: Page) {
@@ -24,26 +36,96 @@ function litSpot(page: Page) {
   });
 }
 
+/** The tutorial's arena, loaded when its battle starts loading; held back so the loading screen stays a while. */
+const ARENA_MODULE = "/src/mobile/battle/packs/arenas/illusionArena.ts";
+const ARENA_DELAY_MS = 2_000;
+/** How long the screen may show 0 % before the curve's first step has been drawn. */
+const FIRST_STEP_MS = 500;
+
+/** Per frame of the tutorial's loading screen: its time, the bar's value and the percent it shows. */
+type LoadingFrame = readonly [ms: number, value: number, shown: string];
+interface LoadingWatch {
+  __tutorialLoading: LoadingFrame[];
+}
+
+/** Notes every frame of the tutorial's loading screen until the board stands. */
+function watchTutorialLoading(): void {
+  const frames: [number, number, string][] = [];
+  (window as unknown as { __tutorialLoading: typeof frames }).__tutorialLoading = frames;
+  const look = () => {
+    const screen = document.querySelector(".st-tutorial-loading");
+    if (screen) {
+      const bar = screen.querySelector("[role=progressbar]");
+      const shown = screen.querySelector(".loading-percent")?.textContent ?? "";
+      frames.push([performance.now(), Number(bar?.getAttribute("aria-valuenow") ?? Number.NaN), shown]);
+    }
+    if (!document.querySelector("[data-story-stage=tutorial] .live-board")) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+function expectLoadingUnderWay(frames: readonly LoadingFrame[]): void {
+  const start = frames[0]?.[0] ?? 0;
+  const end = frames.at(-1)?.[0] ?? 0;
+  expect(end - start, "the loading screen stayed while the battle loaded").toBeGreaterThan(
+    ARENA_DELAY_MS / 2,
+  );
+  const values = frames.map(([, value]) => value);
+  expect(values.every(Number.isFinite), "a bar with a value on every frame").toBe(true);
+  expect(values.filter((value, index) => index > 0 && value < (values[index - 1] ?? 0))).toEqual([]);
+  const stillAtZero = frames.filter(
+    ([ms, value, shown]) => ms - start > FIRST_STEP_MS && (value === 0 || shown === "0%"),
+  );
+  expect(stillAtZero).toEqual([]);
+}
+
 describe("the first-run story journey", () => {
   it(
     "plays the opening, the tutorial won by following the coach, and the gift, then leaves for the app",
     async () => {
-      const { page, errors } = await browser.open("/#/home", { initScript: FIRST_RUN });
-      await page.waitForSelector("[data-scene=prologue] .st-dialogue");
+      // The launch's file check has checks of its own; here it would only compete with the game data download.
+      const { page, errors } = await browser.open("/", {
+        webBuild: true,
+        freshInstall: true,
+        initScript: FILES_CHECKED,
+      });
+      // The first page of a run waits for the dev server to transform the story's modules.
+      await page.waitForSelector("[data-scene=prologue] .st-dialogue", { timeout: 60_000 });
       expect(await page.textContent(".st-dialogue-count")).toBe("1 / 6");
-      // The first beat: a tap while the line types shows it whole, the next moves on to the landing.
-      expect(await page.$(".st-dialogue-line.is-shown")).toBeNull();
-      await page.click(".st-next");
+      // The first beat: a tap while the line types shows it whole, the next moves on to the landing. The tap
+      // is made in the page, where the line cannot finish typing between the look and the tap.
+      const tappedWhileTyping = await page.evaluate(() => {
+        const typing = !document.querySelector(".st-dialogue-line.is-shown");
+        document.querySelector<HTMLButtonElement>(".st-next")?.click();
+        return typing;
+      });
+      expect(tappedWhileTyping).toBe(true);
       await page.waitForSelector(".st-dialogue-line.is-shown");
       await browser.expectNotBlank(await browser.screenshot(page, "story/opening"));
       await page.click(".st-next");
-      await page.waitForSelector(".st-landing .st-landing-slot.is-active");
-      expect(await page.locator(".st-landing-slot:not(.is-pending)").count()).toBe(1);
+      // Read on the frame the first card lands, however slowly the check's own steps go.
+      const landedFirst = await page.waitForFunction(
+        () =>
+          document.querySelector(".st-landing .st-landing-slot.is-active") &&
+          document.querySelectorAll(".st-landing-slot:not(.is-pending)").length,
+        null,
+        { polling: "raf" },
+      );
+      expect(await landedFirst.jsonValue()).toBe(1);
       await page.waitForSelector('.st-landing-slot.is-active[data-card="M-066"]');
       await page.waitForTimeout(1500);
-      await browser.expectNotBlank(await browser.screenshot(page, "story/landing"));
-      await page.click(".st-next");
-      expect(await page.locator(".st-landing-slot:not(.is-pending)").count()).toBe(6);
+      const landing = await browser.screenshot(page, "story/landing");
+      // A tap while the cards still land lays the whole line down at once.
+      const tappedWhileLanding = await page.evaluate(() => {
+        const landing = document.querySelector(".st-landing-slot.is-active") !== null;
+        document.querySelector<HTMLButtonElement>(".st-next")?.click();
+        return landing;
+      });
+      expect(tappedWhileLanding).toBe(true);
+      await browser.expectNotBlank(landing);
+      await page.waitForFunction(
+        () => document.querySelectorAll(".st-landing-slot:not(.is-pending)").length === 6,
+      );
       expect(await page.textContent(".st-live")).toContain("Quái vật, bài hành động");
       await browser.expectNotBlank(await browser.screenshot(page, "story/landing-still"));
       await page.click(".st-next");
@@ -52,7 +134,7 @@ describe("the first-run story journey", () => {
       await page.waitForSelector(".st-card.is-anatomy:not(.is-next) .st-anatomy-ring.is-on");
       const points: string[] = [];
       for (let line = 0; line < 4; line += 1) {
-        await page.click(".st-next");
+        await showWholeLine(page);
         points.push(
           (await page.getAttribute(".st-card.is-anatomy:not(.is-next) .st-legend-row.is-on", "data-point")) ??
             "",
@@ -63,15 +145,26 @@ describe("the first-run story journey", () => {
       expect(points).toEqual(["rank", "energy", "realm", "class"]);
       await page.waitForSelector(".st-card:not(.is-anatomy):not(.is-next)");
       await browser.expectNotBlank(await browser.screenshot(page, "story/card"));
+      await page.route(
+        (url) => url.pathname === ARENA_MODULE,
+        async (route) => {
+          await new Promise((done) => setTimeout(done, ARENA_DELAY_MS));
+          await route.continue();
+        },
+      );
+      await page.evaluate(watchTutorialLoading);
       while ((await stage(page)) === "opening") {
         await page.click(".st-next");
         await page.waitForTimeout(60);
       }
 
-      // The tutorial: its loading screen, then the board with the narrator's guide.
-      if (await page.$(".st-tutorial-loading"))
-        await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-loading"));
-      await page.waitForSelector("[data-story-stage=tutorial] .live-board", { timeout: 30_000 });
+      // The tutorial: its loading screen, whose bar follows the load curve from its first frame while the
+      // battle loads (held back here by its arena's module), then the board with the narrator's guide.
+      await page.waitForSelector(".st-tutorial-loading .loading-screen");
+      await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-loading"));
+      await page.waitForSelector("[data-story-stage=tutorial] .live-board", { timeout: 60_000 });
+      const frames = await page.evaluate(() => (window as unknown as LoadingWatch).__tutorialLoading);
+      expectLoadingUnderWay(frames);
       await page.waitForSelector(".st-guide .st-guide-line");
       await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial"));
       const started = Date.now();
@@ -121,6 +214,8 @@ describe("the first-run story journey", () => {
       await page.getByRole("button", { name: "Bắt đầu chơi ›" }).click();
       await page.waitForFunction(() => !document.querySelector("[data-page=StoryJourney]"));
       expect(await page.evaluate(() => localStorage.getItem("velmora.story.seen.v2"))).toBe("1");
+      await page.waitForSelector("[data-page=LoginScreen]");
+      await browser.expectNotBlank(await browser.screenshot(page, "story/sign-in-after"));
       expect(errors).toEqual([]);
     },
     CHECK_MS,

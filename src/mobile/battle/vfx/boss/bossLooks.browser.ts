@@ -3,7 +3,7 @@
 // and leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../../testing/browser/harness";
+import { browserSession, type CheckContext } from "../../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
@@ -16,17 +16,23 @@ interface Drawing {
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "bossLookStage", name, ...args);
 
-async function openStage(look: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStagePage(browser, "/testing/browser/pages/bossLookStage.ts", "bossLookReady");
+async function openStage(look: string, check: CheckContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStagePage(
+    browser,
+    "/testing/browser/pages/bossLookStage.ts",
+    "bossLookReady",
+    check,
+  );
   expect(await call(opened.page, "mount", look)).toBe(true);
   return opened;
 }
 
-describe.each(["foxfire", "blade"])("the %s on the stage", (look) => {
-  it.each(["win", "tie", "lose", "none", "direct"])(
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+describe.concurrent.each(["foxfire", "blade"])("the %s on the stage", (look) => {
+  it.for(["win", "tie", "lose", "none", "direct"])(
     "strikes with the %s ending, bursting on the target",
-    async (ending) => {
-      const { page, errors } = await openStage(look);
+    async (ending, check) => {
+      const { page, errors } = await openStage(look, check);
       const struck = await call<{ drawn: Drawing; hidden: boolean; failed: string[] }>(
         page,
         "strike",
@@ -43,8 +49,8 @@ describe.each(["foxfire", "blade"])("the %s on the stage", (look) => {
     },
   );
 
-  it("explodes on three cards, flaring over each, then releases the look", async () => {
-    const { page, errors } = await openStage(look);
+  it("explodes on three cards, flaring over each, then releases the look", async (check) => {
+    const { page, errors } = await openStage(look, check);
     const blast = await call<{ drawn: Drawing[]; failed: string[] }>(page, "explode");
     const shot = await browser.screenshot(page, `vfx/${look}-explode`);
     await browser.expectNotBlank(shot);

@@ -270,23 +270,32 @@ function quad(
   mesh.mesh.alpha = alpha;
 }
 
-function playFoxfire(
-  stage: VfxStage,
-  set: PictureTextures,
-  options: BossSkillPlayOptions,
-): BossSkillPlayback {
-  const { ending, start, hits, from, unit } = options;
-  const times = FOXFIRE_ENDINGS[ending];
-  const length = start + times.end;
-  const floor: FoxfireFloorLook = foxfireFloorLook(currentArenaVfxTheme().floor);
-  const reduced = reducedEffectsOn();
-  const firstBox = hits[0]?.box;
-  const random = seededRandom(Math.round(firstBox?.x ?? 1) * 173 + Math.round(firstBox?.y ?? 1) * 41 + 3);
-  const impact = foxfireImpactScale(ending);
+/** What every stage of one play reads: the stage, the look, the ending and the clocks they share. */
+interface FoxfirePlay {
+  readonly stage: VfxStage;
+  readonly set: PictureTextures;
+  readonly start: number;
+  readonly ending: SkillEnding;
+  readonly impact: number;
+  readonly floor: FoxfireFloorLook;
+  readonly kit: SprayKit;
+  readonly bounds: StageBox | null;
+  readonly boost: GlowBoost;
+  /** The play's clock at the latest frame; a thread arriving raises the glow boost at it. */
+  now: number;
+  /** The boss card's posed box now, or null without a boss. */
+  posed(): { readonly centre: Point; readonly width: number; readonly height: number } | null;
+  /** Where the orb gathers now: beside the posed boss card, or above the first target without one. */
+  gather(): Point;
+}
+
+/** One record per hit, with its meshes made in drawing order. */
+function foxfireTargets(stage: VfxStage, set: PictureTextures, options: BossSkillPlayOptions): FoxfireHit[] {
+  const { ending, hits, unit } = options;
   const shatters = (ending === "win" || ending === "tie") && options.banish !== true;
   const { pictures, shading } = set;
   const violet = FOXFIRE_RAMP_ROWS.violet;
-  const targets: FoxfireHit[] = hits.map((hit, index) => {
+  return hits.map((hit, index) => {
     const card = hit.element !== null && ending !== "direct";
     return {
       index,
@@ -319,19 +328,29 @@ function playFoxfire(
       },
     };
   });
+}
+
+/** Every target's meshes, hidden, with the trails laid under everything else drawn over the cards. */
+function layeredMeshes(stage: VfxStage, targets: readonly FoxfireHit[]): FxMesh[] {
   const meshes: FxMesh[] = targets.flatMap((target) => {
     const m = target.meshes;
-    // The trail lies under everything else drawn over the cards.
     stage.over.setChildIndex(m.halo.mesh, 0);
     stage.over.setChildIndex(m.trail.mesh, 0);
     return [...m.rings, m.trail, m.halo, m.ghost, m.sphere, m.shell, m.boom, m.boomGlow, m.flare];
   });
   for (const mesh of meshes) mesh.mesh.alpha = 0;
-  const first = targets[0];
-  const bounds = first ? boardHalvesBox(stage, first.element, unit.height) : null;
+  return meshes;
+}
+
+/** The boss card's pose and the gathering point beside it, on the side with room towards the first target. */
+function foxfireAnchors(
+  options: BossSkillPlayOptions,
+  first: FoxfireHit | undefined,
+  bounds: StageBox | null,
+): Pick<FoxfirePlay, "posed" | "gather"> & { readonly side: 1 | -1 } {
+  const { from, unit } = options;
   const firstCentre = first?.centre ?? boxCentre(unit);
   const firstHeight = first?.height ?? unit.height;
-  const sizeUnit = from?.height ?? firstHeight;
   const { side, lean } = foxfireSides(from, firstCentre, bounds);
   const posed = () => {
     if (!from) return null;
@@ -348,281 +367,79 @@ function playFoxfire(
     };
     return clampIntoBox(point, bounds, 0.475 * boss.height);
   };
+  return { posed, gather, side };
+}
+
+function poseOf(play: FoxfirePlay, target: FoxfireHit, d: number, g: Point): OrbPose {
+  return foxfireOrbPose(d, {
+    gather: g,
+    charging: play.posed()?.height ?? target.height,
+    height: target.height,
+    boost: play.boost.at(play.now),
+    way: target.way,
+  });
+}
+
+function playFoxfire(
+  stage: VfxStage,
+  set: PictureTextures,
+  options: BossSkillPlayOptions,
+): BossSkillPlayback {
+  const { ending, start, hits, from, unit } = options;
+  const times = FOXFIRE_ENDINGS[ending];
+  const length = start + times.end;
+  const floor: FoxfireFloorLook = foxfireFloorLook(currentArenaVfxTheme().floor);
+  const firstBox = hits[0]?.box;
+  const random = seededRandom(Math.round(firstBox?.x ?? 1) * 173 + Math.round(firstBox?.y ?? 1) * 41 + 3);
+  const targets = foxfireTargets(stage, set, options);
+  const meshes = layeredMeshes(stage, targets);
+  const first = targets[0];
+  const bounds = first ? boardHalvesBox(stage, first.element, unit.height) : null;
+  const { posed, gather, side } = foxfireAnchors(options, first, bounds);
   const particles = new ParticleLayer(pool, stage.over, start + times.end - 20);
   const kit: SprayKit = {
     random,
     layer: particles,
     floor,
-    reduced,
+    reduced: reducedEffectsOn(),
     frame: (name) => set.frame(name),
-    scorch: pictures.scorch as Texture,
+    scorch: set.pictures.scorch as Texture,
   };
-  const boost = new GlowBoost();
-  let now = 0;
+  const play: FoxfirePlay = {
+    stage,
+    set,
+    start,
+    ending,
+    impact: foxfireImpactScale(ending),
+    floor,
+    kit,
+    bounds,
+    boost: new GlowBoost(),
+    now: 0,
+    posed,
+    gather,
+  };
   const threads =
-    from && pictures.charge
-      ? new ChargeThreads(kit, pictures.charge, stage.over, shading, {
+    from && set.pictures.charge
+      ? new ChargeThreads(kit, set.pictures.charge, stage.over, set.shading, {
           start,
           side,
-          unit: sizeUnit,
-          onArrive: () => boost.raise(now),
+          unit: from?.height ?? first?.height ?? unit.height,
+          onArrive: () => play.boost.raise(play.now),
         })
       : null;
   if (threads) meshes.push(threads.mesh);
 
-  const poseOf = (target: FoxfireHit, d: number, g: Point): OrbPose =>
-    foxfireOrbPose(d, {
-      gather: g,
-      charging: posed()?.height ?? target.height,
-      height: target.height,
-      boost: boost.at(now),
-      way: target.way,
-    });
-
   const frame = (T: number) => {
-    now = T;
+    play.now = T;
     const t = T - start;
     const g = gather();
     if (threads && first) {
-      const radius = poseOf(first, foxfireHitStop(t - first.delay), g).radius;
+      const radius = poseOf(play, first, foxfireHitStop(t - first.delay), g).radius;
       threads.update({ now: T, skill: t, gather: g, radius });
     }
-    for (const target of targets) drawTarget(target, t, T, g);
+    for (const target of targets) drawTarget(play, target, t, T, g);
     particles.update(T);
-  };
-
-  const drawTarget = (target: FoxfireHit, t: number, T: number, g: Point) => {
-    const u = t - target.delay;
-    const m = target.meshes;
-    if (u < 0) return;
-    const { hit } = FOXFIRE_TIMING;
-    const [rollStart] = FOXFIRE_TIMING.roll;
-    const d = foxfireHitStop(u);
-    const since = u - hit;
-    if (d >= rollStart && !target.way) {
-      const end = target.card ? target.centre : clampIntoBox(target.centre, bounds, 0.3 * target.height);
-      target.way = { start: g, end, contact: target.centre };
-    }
-    const pose = poseOf(target, d, g);
-    const rolling = d >= rollStart && d < hit;
-    const f = ramp(d, FOXFIRE_TIMING.form[0], FOXFIRE_TIMING.form[1]);
-    const c = EASE.inOutSine(ramp(d, FOXFIRE_TIMING.charge[0], FOXFIRE_TIMING.charge[1]));
-    const wobble = 0.5 + 0.5 * Math.sin(0.018 * u) * c;
-    const way = target.way;
-    const heading = way
-      ? { x: way.end.x - way.start.x, y: way.end.y - way.start.y }
-      : { x: target.centre.x - pose.centre.x, y: target.centre.y - pose.centre.y };
-    const glow = boost.at(T);
-    // Sphere.
-    if (u < hit && f > 0) {
-      orbQuad(m.sphere, pose.centre, pose.radius, EASE.outCubic(f))
-        .roll(heading.x, heading.y, -pose.spin)
-        .state(
-          u / 1000,
-          pose.spin,
-          0.6 * glow + 0.35 * wobble + (rolling ? 0.4 : 0),
-          rolling ? Math.max(c, 1) : c,
-        )
-        .look(floor.light ? 0.02 : 0.03)
-        .fire(0.15, floor.light ? 0.5 : 1);
-    } else hide(m.sphere);
-    // Ghost.
-    if (rolling) {
-      const back = poseOf(target, foxfireHitStop(u - 60), g);
-      orbQuad(m.ghost, back.centre, back.radius, floor.ghost * 0.4)
-        .roll(heading.x, heading.y, -back.spin)
-        .state(u / 1000 - 0.06, pose.spin, 0.2, 1)
-        .look(0.8)
-        .fire(0.4, 0);
-    } else hide(m.ghost);
-    // Shell.
-    const contact = way?.contact ?? target.centre;
-    const s = ramp(since, 0, ending === "lose" ? 208 : 260);
-    if (since >= 0 && s < 1) {
-      const so = EASE.outCubic(s);
-      orbQuad(m.shell, contact, target.height * (0.55 + (0.7 * impact - 0.55) * so), 1, 0.95)
-        .state(u / 1000, pose.spin, 1.2 * (1 - s), 1)
-        .look(floor.light ? 0.2 : 0.35, -0.2 + 1.25 * so, -0.2 + 1.3 * EASE.inQuad(s))
-        .fire(1.2 * (1 - s), 1 - s);
-    } else hide(m.shell);
-    // Sparks and embers while it charges and rolls.
-    if (u < hit) {
-      const back = way ? Math.atan2(way.start.y - way.end.y, way.start.x - way.end.x) : null;
-      sprayOrb(
-        kit,
-        target.sprays,
-        { centre: pose.centre, radius: pose.radius, height: target.height, back: rolling ? back : null },
-        d,
-        T,
-      );
-    }
-    drawTrail(target, u, d, pose);
-    if (rolling && way) layTrailMarks(kit, target.marks, way, pose.q, pose.radius, target.height, T);
-    // The strike.
-    if (since >= 0 && !target.struck) {
-      target.struck = true;
-      debrisBurst(kit, contact, target.height, 1.2 * impact, T);
-      if (target.picture && target.element) {
-        const dx = way ? way.end.x - way.start.x : 0;
-        const dy = way ? way.end.y - way.start.y : 0;
-        const span = Math.hypot(dx, dy) || 1;
-        startShatter(
-          stage,
-          target.element,
-          target.picture,
-          target.box,
-          { x: dx / span, y: dy / span },
-          { glow: set.frame("p15"), ember: set.frame("p13"), blend: floor.blend },
-          target.index + 1,
-          bounds,
-        );
-      }
-    }
-    drawBoom(target, since, contact);
-    drawRings(target, since, contact);
-    drawFlare(target, T);
-  };
-
-  const drawTrail = (target: FoxfireHit, u: number, d: number, pose: OrbPose) => {
-    const { trail, halo } = target.meshes;
-    const way = target.way;
-    const z = ramp(u, 1390, 1590);
-    const [rollStart] = FOXFIRE_TIMING.roll;
-    if (!way || d < rollStart) {
-      hide(trail);
-      hide(halo);
-      return;
-    }
-    const row =
-      z > 0 ? Math.min(7, 4 + Math.floor(4 * z)) : Math.min(3, 1 + Math.floor(2.99 * ramp(d, 880, 1000)));
-    const head = pose.q;
-    const tail =
-      u < FOXFIRE_TIMING.hit
-        ? Math.max(0, head - 0.55)
-        : 0.45 + 0.55 * EASE.inQuad(ramp(d, FOXFIRE_TIMING.hit, FOXFIRE_TIMING.hit + 200));
-    trail.buffer.clear();
-    halo.buffer.clear();
-    if (head - tail > 0.01) {
-      const dx = way.end.x - way.start.x;
-      const dy = way.end.y - way.start.y;
-      const span = Math.hypot(dx, dy) || 1;
-      const radius = pose.radius;
-      const path: PolylinePoint[] = [];
-      let s = 0;
-      for (let k = 0; k < TRAIL_POINTS; k++) {
-        const place = k / (TRAIL_POINTS - 1);
-        const along = tail + (head - tail) * place;
-        const point = { x: way.start.x + dx * along, y: way.start.y + dy * along + (radius / 4) * place };
-        const last = path[k - 1];
-        if (last) s += Math.hypot(point.x - last.x, point.y - last.y);
-        path.push({ ...point, s, front: null });
-      }
-      const uv = foxfireTrailRowUv(row);
-      const rect = dx < 0 ? { u0: uv.u0, u1: uv.u1, v0: uv.v1, v1: uv.v0 } : uv;
-      const level = 0.42 + (0.58 * Math.abs(dx)) / span;
-      writeRibbon(trail.buffer, path, rect, 0, s, (w) => radius * (0.25 + 0.7 * w) * level);
-      writeRibbon(halo.buffer, path, HALOLONG_INSET_UV, 0, s, (w) => radius * 1.5 * (0.3 + 0.7 * w));
-      trail.cell(uv);
-    }
-    trail.upload();
-    halo.upload();
-    trail.mesh.alpha = floor.trail * (1 - EASE.inQuad(z));
-    halo.mesh.alpha = floor.light ? 0 : floor.halo * (1 - z);
-    trail
-      .additive(floor.light ? 0 : 0.35)
-      .flow({
-        channel: "filaments",
-        scale: [1.2, 0.7],
-        scroll: [-0.004 * u, 0],
-        confine: 0.3,
-        heat: 0.3,
-        strength: 0.5,
-      })
-      .erode(z > 0 ? 0.25 + (-0.325 + 1.65 * EASE.inOutSine(z)) : null, z > 0 ? SLASH_EROSION : undefined);
-    setFoxfireRamp(trail, "violet", { amount: 0 });
-    halo.cell(HALOLONG_INSET_UV).additive(floor.add);
-  };
-
-  const drawBoom = (target: FoxfireHit, since: number, contact: Point) => {
-    const { boom, boomGlow } = target.meshes;
-    const B = ramp(since, 0, ending === "lose" ? 210 : 300);
-    if (since < 0 || B >= 1) {
-      hide(boom);
-      hide(boomGlow);
-      return;
-    }
-    const side = (target.height * (0.7 + 0.65 * EASE.outCubic(B)) * impact) / 0.877;
-    quad(boom, BOOM_CELL, contact, side, side, 0.25 * B * side, floor.glow * 0.85);
-    quad(boomGlow, BOOM_CELL, contact, side, side, 0.25 * B * side, (1 - B) * (floor.light ? 0.5 : 0.8));
-    boom.cell(BOOM_CELL).additive(floor.light ? 0 : 0.25);
-    boom.flow({
-      channel: "filaments",
-      scale: [1.4, 1.4],
-      scroll: [1.6 * B, -0.9 * B],
-      confine: 0.35,
-      heat: 0.5,
-      strength: 1.4,
-    });
-    const offset = [0.37 * target.index + 0.11, 0.23] as const;
-    if (B < 0.2) {
-      const sweep = erosionSweep(EASE.outCubic(B / 0.2), "in", { ...BLOOM_EROSION, offset });
-      boom.erode(sweep.threshold, sweep.options);
-    } else {
-      boom.erode(-0.1 + 1.74 * EASE.inQuad(ramp(B, 0.35, 1)), { ...BLOOM_EROSION, offset });
-    }
-    setFoxfireRamp(boom, "violet", { gain: 1.1 - 0.4 * B, bias: 0.05, amount: 0.45 });
-    boomGlow
-      .cell(BOOM_CELL)
-      .additive(floor.light ? 0.2 : 1)
-      .glow([0.03, 0.03], "fire", 0.7, 1.3, [0.8, 0.15]);
-    setFoxfireGlowRow(boomGlow, "violet");
-  };
-
-  const drawRings = (target: FoxfireHit, since: number, contact: Point) => {
-    target.meshes.rings.forEach((ring, k) => {
-      const from = k === 0 ? 10 : 80;
-      const reach = k === 0 ? 1.7 : 1.25;
-      const r = ramp(since, from, from + 360);
-      if (ending === "lose" || since < from || r >= 1) {
-        hide(ring);
-        return;
-      }
-      const width = target.height * (0.6 + (reach - 0.6) * EASE.outCubic(r)) * impact;
-      const at = { x: contact.x, y: contact.y + 0.06 * target.height };
-      quad(ring, WHOLE, at, width, width / 2, 0, floor.glow * Math.min(1, 10 * r));
-      ring.additive(0);
-      ring.erode(
-        r > 0.3 ? -0.1 + 1.4 * EASE.inQuad(ramp(r, 0.3, 1)) : null,
-        r > 0.3
-          ? { noise: "cloud", soft: 0.03, edge: 0.1, heat: 0.7, glow: 0.5, scale: [1.3, 1.3] }
-          : undefined,
-      );
-      setFoxfireRamp(ring, "violet", { amount: 0 });
-    });
-  };
-
-  const drawFlare = (target: FoxfireHit, T: number) => {
-    const { flare } = target.meshes;
-    const v = ramp(T, start + 1260, start + 1700);
-    if (ending !== "explode" || !(v > 0 && v < 1)) {
-      hide(flare);
-      return;
-    }
-    if (!target.flared) {
-      target.flared = true;
-      debrisBurst(kit, target.centre, target.height, 1.1, T);
-    }
-    const rect = frameUv(set.frame(v < 0.12 ? "bloom2" : "bloom3"));
-    const side = (target.height * (1.8 + EASE.outCubic(v))) / 0.953;
-    quad(flare, rect, target.centre, side, side, 0.3 * v, floor.glow * Math.min(1, 10 * v));
-    flare.cell(rect).additive(floor.add);
-    flare.erode(
-      v < 0.25
-        ? -0.1 + 1.02 * EASE.inOutSine(ramp(v, 0.04, 0.25))
-        : 0.92 + 0.72 * EASE.inQuad(ramp(v, 0.25, 1)),
-      { ...BLOOM_EROSION, offset: [0.41, 0.29 * target.index + 0.17] },
-    );
-    setFoxfireRamp(flare, "violet", { gain: 1.3 - 0.7 * v, bias: 0.2 - 0.24 * v, amount: 0.9 });
   };
 
   let settleResolved: () => void = () => {};
@@ -643,6 +460,276 @@ function playFoxfire(
       particles.clear();
     });
   return { resolved, done };
+}
+
+/** One target at skill time t: its way once the roll starts, the orb, the sprays, the trail, the strike and
+ * what the strike leaves. */
+function drawTarget(play: FoxfirePlay, target: FoxfireHit, t: number, T: number, g: Point): void {
+  const u = t - target.delay;
+  if (u < 0) return;
+  const { hit } = FOXFIRE_TIMING;
+  const [rollStart] = FOXFIRE_TIMING.roll;
+  const d = foxfireHitStop(u);
+  const since = u - hit;
+  if (d >= rollStart && !target.way) {
+    const end = target.card ? target.centre : clampIntoBox(target.centre, play.bounds, 0.3 * target.height);
+    target.way = { start: g, end, contact: target.centre };
+  }
+  const pose = poseOf(play, target, d, g);
+  const rolling = d >= rollStart && d < hit;
+  const way = target.way;
+  const contact = way?.contact ?? target.centre;
+  drawOrb(play, target, u, d, pose, g, T);
+  drawShell(play, target, u, since, pose, contact);
+  // Sparks and embers while it charges and rolls.
+  if (u < hit) {
+    const back = way ? Math.atan2(way.start.y - way.end.y, way.start.x - way.end.x) : null;
+    sprayOrb(
+      play.kit,
+      target.sprays,
+      { centre: pose.centre, radius: pose.radius, height: target.height, back: rolling ? back : null },
+      d,
+      T,
+    );
+  }
+  drawTrail(play, target, u, d, pose);
+  if (rolling && way) layTrailMarks(play.kit, target.marks, way, pose.q, pose.radius, target.height, T);
+  if (since >= 0 && !target.struck) strike(play, target, contact, T);
+  drawBoom(play, target, since, contact);
+  drawRings(play, target, since, contact);
+  drawFlare(play, target, T);
+}
+
+/** The sphere until the hit, and its ghost a little behind it while it rolls. */
+function drawOrb(
+  play: FoxfirePlay,
+  target: FoxfireHit,
+  u: number,
+  d: number,
+  pose: OrbPose,
+  g: Point,
+  T: number,
+): void {
+  const { sphere, ghost } = target.meshes;
+  const { floor } = play;
+  const { hit } = FOXFIRE_TIMING;
+  const rolling = d >= FOXFIRE_TIMING.roll[0] && d < hit;
+  const f = ramp(d, FOXFIRE_TIMING.form[0], FOXFIRE_TIMING.form[1]);
+  const c = EASE.inOutSine(ramp(d, FOXFIRE_TIMING.charge[0], FOXFIRE_TIMING.charge[1]));
+  const wobble = 0.5 + 0.5 * Math.sin(0.018 * u) * c;
+  const way = target.way;
+  const heading = way
+    ? { x: way.end.x - way.start.x, y: way.end.y - way.start.y }
+    : { x: target.centre.x - pose.centre.x, y: target.centre.y - pose.centre.y };
+  const glow = play.boost.at(T);
+  if (u < hit && f > 0) {
+    orbQuad(sphere, pose.centre, pose.radius, EASE.outCubic(f))
+      .roll(heading.x, heading.y, -pose.spin)
+      .state(
+        u / 1000,
+        pose.spin,
+        0.6 * glow + 0.35 * wobble + (rolling ? 0.4 : 0),
+        rolling ? Math.max(c, 1) : c,
+      )
+      .look(floor.light ? 0.02 : 0.03)
+      .fire(0.15, floor.light ? 0.5 : 1);
+  } else hide(sphere);
+  if (rolling) {
+    const back = poseOf(play, target, foxfireHitStop(u - 60), g);
+    orbQuad(ghost, back.centre, back.radius, floor.ghost * 0.4)
+      .roll(heading.x, heading.y, -back.spin)
+      .state(u / 1000 - 0.06, pose.spin, 0.2, 1)
+      .look(0.8)
+      .fire(0.4, 0);
+  } else hide(ghost);
+}
+
+/** The shell that swells over the contact point after the hit. */
+function drawShell(
+  play: FoxfirePlay,
+  target: FoxfireHit,
+  u: number,
+  since: number,
+  pose: OrbPose,
+  contact: Point,
+): void {
+  const { shell } = target.meshes;
+  const { floor } = play;
+  const s = ramp(since, 0, play.ending === "lose" ? 208 : 260);
+  if (since >= 0 && s < 1) {
+    const so = EASE.outCubic(s);
+    orbQuad(shell, contact, target.height * (0.55 + (0.7 * play.impact - 0.55) * so), 1, 0.95)
+      .state(u / 1000, pose.spin, 1.2 * (1 - s), 1)
+      .look(floor.light ? 0.2 : 0.35, -0.2 + 1.25 * so, -0.2 + 1.3 * EASE.inQuad(s))
+      .fire(1.2 * (1 - s), 1 - s);
+  } else hide(shell);
+}
+
+/** The strike, once: debris at the contact and, where the picture shatters, the shatter along the way. */
+function strike(play: FoxfirePlay, target: FoxfireHit, contact: Point, T: number): void {
+  target.struck = true;
+  debrisBurst(play.kit, contact, target.height, 1.2 * play.impact, T);
+  if (!target.picture || !target.element) return;
+  const way = target.way;
+  const dx = way ? way.end.x - way.start.x : 0;
+  const dy = way ? way.end.y - way.start.y : 0;
+  const span = Math.hypot(dx, dy) || 1;
+  const { set, floor } = play;
+  startShatter(
+    play.stage,
+    target.element,
+    target.picture,
+    target.box,
+    { x: dx / span, y: dy / span },
+    { glow: set.frame("p15"), ember: set.frame("p13"), blend: floor.blend },
+    target.index + 1,
+    play.bounds,
+  );
+}
+
+function drawTrail(play: FoxfirePlay, target: FoxfireHit, u: number, d: number, pose: OrbPose): void {
+  const { trail, halo } = target.meshes;
+  const { floor } = play;
+  const way = target.way;
+  const z = ramp(u, 1390, 1590);
+  const [rollStart] = FOXFIRE_TIMING.roll;
+  if (!way || d < rollStart) {
+    hide(trail);
+    hide(halo);
+    return;
+  }
+  const row =
+    z > 0 ? Math.min(7, 4 + Math.floor(4 * z)) : Math.min(3, 1 + Math.floor(2.99 * ramp(d, 880, 1000)));
+  const head = pose.q;
+  const tail =
+    u < FOXFIRE_TIMING.hit
+      ? Math.max(0, head - 0.55)
+      : 0.45 + 0.55 * EASE.inQuad(ramp(d, FOXFIRE_TIMING.hit, FOXFIRE_TIMING.hit + 200));
+  trail.buffer.clear();
+  halo.buffer.clear();
+  if (head - tail > 0.01) {
+    const dx = way.end.x - way.start.x;
+    const dy = way.end.y - way.start.y;
+    const span = Math.hypot(dx, dy) || 1;
+    const radius = pose.radius;
+    const path: PolylinePoint[] = [];
+    let s = 0;
+    for (let k = 0; k < TRAIL_POINTS; k++) {
+      const place = k / (TRAIL_POINTS - 1);
+      const along = tail + (head - tail) * place;
+      const point = { x: way.start.x + dx * along, y: way.start.y + dy * along + (radius / 4) * place };
+      const last = path[k - 1];
+      if (last) s += Math.hypot(point.x - last.x, point.y - last.y);
+      path.push({ ...point, s, front: null });
+    }
+    const uv = foxfireTrailRowUv(row);
+    const rect = dx < 0 ? { u0: uv.u0, u1: uv.u1, v0: uv.v1, v1: uv.v0 } : uv;
+    const level = 0.42 + (0.58 * Math.abs(dx)) / span;
+    writeRibbon(trail.buffer, path, rect, 0, s, (w) => radius * (0.25 + 0.7 * w) * level);
+    writeRibbon(halo.buffer, path, HALOLONG_INSET_UV, 0, s, (w) => radius * 1.5 * (0.3 + 0.7 * w));
+    trail.cell(uv);
+  }
+  trail.upload();
+  halo.upload();
+  trail.mesh.alpha = floor.trail * (1 - EASE.inQuad(z));
+  halo.mesh.alpha = floor.light ? 0 : floor.halo * (1 - z);
+  trail
+    .additive(floor.light ? 0 : 0.35)
+    .flow({
+      channel: "filaments",
+      scale: [1.2, 0.7],
+      scroll: [-0.004 * u, 0],
+      confine: 0.3,
+      heat: 0.3,
+      strength: 0.5,
+    })
+    .erode(z > 0 ? 0.25 + (-0.325 + 1.65 * EASE.inOutSine(z)) : null, z > 0 ? SLASH_EROSION : undefined);
+  setFoxfireRamp(trail, "violet", { amount: 0 });
+  halo.cell(HALOLONG_INSET_UV).additive(floor.add);
+}
+
+function drawBoom(play: FoxfirePlay, target: FoxfireHit, since: number, contact: Point): void {
+  const { boom, boomGlow } = target.meshes;
+  const { floor } = play;
+  const B = ramp(since, 0, play.ending === "lose" ? 210 : 300);
+  if (since < 0 || B >= 1) {
+    hide(boom);
+    hide(boomGlow);
+    return;
+  }
+  const side = (target.height * (0.7 + 0.65 * EASE.outCubic(B)) * play.impact) / 0.877;
+  quad(boom, BOOM_CELL, contact, side, side, 0.25 * B * side, floor.glow * 0.85);
+  quad(boomGlow, BOOM_CELL, contact, side, side, 0.25 * B * side, (1 - B) * (floor.light ? 0.5 : 0.8));
+  boom.cell(BOOM_CELL).additive(floor.light ? 0 : 0.25);
+  boom.flow({
+    channel: "filaments",
+    scale: [1.4, 1.4],
+    scroll: [1.6 * B, -0.9 * B],
+    confine: 0.35,
+    heat: 0.5,
+    strength: 1.4,
+  });
+  const offset = [0.37 * target.index + 0.11, 0.23] as const;
+  if (B < 0.2) {
+    const sweep = erosionSweep(EASE.outCubic(B / 0.2), "in", { ...BLOOM_EROSION, offset });
+    boom.erode(sweep.threshold, sweep.options);
+  } else {
+    boom.erode(-0.1 + 1.74 * EASE.inQuad(ramp(B, 0.35, 1)), { ...BLOOM_EROSION, offset });
+  }
+  setFoxfireRamp(boom, "violet", { gain: 1.1 - 0.4 * B, bias: 0.05, amount: 0.45 });
+  boomGlow
+    .cell(BOOM_CELL)
+    .additive(floor.light ? 0.2 : 1)
+    .glow([0.03, 0.03], "fire", 0.7, 1.3, [0.8, 0.15]);
+  setFoxfireGlowRow(boomGlow, "violet");
+}
+
+function drawRings(play: FoxfirePlay, target: FoxfireHit, since: number, contact: Point): void {
+  target.meshes.rings.forEach((ring, k) => {
+    const from = k === 0 ? 10 : 80;
+    const reach = k === 0 ? 1.7 : 1.25;
+    const r = ramp(since, from, from + 360);
+    if (play.ending === "lose" || since < from || r >= 1) {
+      hide(ring);
+      return;
+    }
+    const width = target.height * (0.6 + (reach - 0.6) * EASE.outCubic(r)) * play.impact;
+    const at = { x: contact.x, y: contact.y + 0.06 * target.height };
+    quad(ring, WHOLE, at, width, width / 2, 0, play.floor.glow * Math.min(1, 10 * r));
+    ring.additive(0);
+    ring.erode(
+      r > 0.3 ? -0.1 + 1.4 * EASE.inQuad(ramp(r, 0.3, 1)) : null,
+      r > 0.3
+        ? { noise: "cloud", soft: 0.03, edge: 0.1, heat: 0.7, glow: 0.5, scale: [1.3, 1.3] }
+        : undefined,
+    );
+    setFoxfireRamp(ring, "violet", { amount: 0 });
+  });
+}
+
+function drawFlare(play: FoxfirePlay, target: FoxfireHit, T: number): void {
+  const { flare } = target.meshes;
+  const { floor } = play;
+  const v = ramp(T, play.start + 1260, play.start + 1700);
+  if (play.ending !== "explode" || !(v > 0 && v < 1)) {
+    hide(flare);
+    return;
+  }
+  if (!target.flared) {
+    target.flared = true;
+    debrisBurst(play.kit, target.centre, target.height, 1.1, T);
+  }
+  const rect = frameUv(play.set.frame(v < 0.12 ? "bloom2" : "bloom3"));
+  const side = (target.height * (1.8 + EASE.outCubic(v))) / 0.953;
+  quad(flare, rect, target.centre, side, side, 0.3 * v, floor.glow * Math.min(1, 10 * v));
+  flare.cell(rect).additive(floor.add);
+  flare.erode(
+    v < 0.25
+      ? -0.1 + 1.02 * EASE.inOutSine(ramp(v, 0.04, 0.25))
+      : 0.92 + 0.72 * EASE.inQuad(ramp(v, 0.25, 1)),
+    { ...BLOOM_EROSION, offset: [0.41, 0.29 * target.index + 0.17] },
+  );
+  setFoxfireRamp(flare, "violet", { gain: 1.3 - 0.7 * v, bias: 0.2 - 0.24 * v, amount: 0.9 });
 }
 
 export function playFoxfireSounds(options: Pick<BossSkillPlayOptions, "from" | "start" | "ending">): void {

@@ -3,7 +3,7 @@
 // player and explode on three cards, drawing where the emitter and each target are and leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../../testing/browser/harness";
+import { browserSession, type CheckContext } from "../../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
@@ -16,17 +16,23 @@ interface Drawing {
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "jadefireStage", name, ...args);
 
-async function openStage(variant: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStagePage(browser, "/testing/browser/pages/jadefireStage.ts", "jadefireReady");
+async function openStage(variant: string, check: CheckContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStagePage(
+    browser,
+    "/testing/browser/pages/jadefireStage.ts",
+    "jadefireReady",
+    check,
+  );
   expect(await call(opened.page, "mount", variant)).toEqual({ loaded: true, variant });
   return opened;
 }
 
 const LIT = 150;
 
-describe.each(["dauRong", "current"])("the jadefire's %s look on the stage", (variant) => {
-  it.each(["win", "tie", "lose", "none", "direct"])("strikes with the %s ending", async (ending) => {
-    const { page, errors } = await openStage(variant);
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+describe.concurrent.each(["dauRong", "current"])("the jadefire's %s look on the stage", (variant) => {
+  it.for(["win", "tie", "lose", "none", "direct"])("strikes with the %s ending", async (ending, check) => {
+    const { page, errors } = await openStage(variant, check);
     const struck = await call<{ emitter: Drawing; failed: string[] }>(page, "strike", ending);
     await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-${ending}-charge`));
     expect(struck.emitter.inside).toBeGreaterThan(LIT);
@@ -39,8 +45,8 @@ describe.each(["dauRong", "current"])("the jadefire's %s look on the stage", (va
     expect(errors).toEqual([]);
   });
 
-  it("explodes on three cards with a beam into each, then releases the look", async () => {
-    const { page, errors } = await openStage(variant);
+  it("explodes on three cards with a beam into each, then releases the look", async (check) => {
+    const { page, errors } = await openStage(variant, check);
     const blast = await call<{ drawn: Drawing[]; failed: string[] }>(page, "explode");
     await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-explode`));
     expect(blast.failed).toEqual([]);

@@ -1,0 +1,559 @@
+// The rules of the live-update client as one pure step: (state, event, facts) → (new state, effects, answer).
+// When to check the app-update service, which bundle downloads in the background or in the foreground, what
+// each job's progress means, and what telemetry hears of it are decided here; the client (liveUpdateClient)
+// owns the shell plugin, the requests, the timers, the storage and the listeners, runs the effects in order
+// and feeds what happens back as events.
+import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
+import { type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
+import {
+  type LiveUpdateBundleRef,
+  type LiveUpdateInfo,
+  type LiveUpdateJob,
+  leaveBundleForStore,
+  liveUpdateErrorCode,
+  liveUpdateFailureAction,
+  runningContentId,
+  runsDownloadedBundle,
+  shortContentId,
+} from "./liveUpdateRecords";
+import {
+  type BackgroundJob,
+  type BackgroundStep,
+  type BundleJobRecord,
+  type CheckReason,
+  downloadProgressMark,
+  FAILED_BUNDLE_PAUSE_MS,
+  type ForegroundStart,
+  type JobOutcome,
+  type LiveUpdateAction,
+  type LiveUpdateAnswer,
+  type LiveUpdateCoreState,
+  type LiveUpdateEffect,
+  type LiveUpdateEvent,
+  type LiveUpdateFacts,
+  type LiveUpdateReport,
+  type LiveUpdateState,
+  nonNegative,
+  type ProgressMark,
+  STATUS_CHECK_AFTER_MS,
+  type StoreLeave,
+  updateDecisionOf,
+} from "./liveUpdateState";
+import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+
+const HOUR_MS = 3_600_000;
+
+/** One step's working copy: the rules change it in place and append effects. */
+interface Work {
+  s: { -readonly [K in keyof LiveUpdateCoreState]: LiveUpdateCoreState[K] };
+  readonly effects: LiveUpdateEffect[];
+  readonly facts: LiveUpdateFacts;
+  /** A check was asked for in this step: it counts as running from then on. */
+  checkAsked: boolean;
+}
+
+// ---- small helpers ----
+
+function setView(w: Work, change: Partial<LiveUpdateState>): void {
+  w.s.view = Object.freeze({ ...w.s.view, ...change });
+  w.effects.push({ kind: "publish", view: w.s.view });
+}
+
+const infoNow = (w: Work): LiveUpdateInfo | null => w.facts.cachedInfo() ?? w.s.view.info;
+
+function defaultFrom(w: Work): string {
+  const info = infoNow(w);
+  return runsDownloadedBundle(info) ? shortContentId(runningContentId(info)) : BUILTIN_BUNDLE;
+}
+
+function report(
+  w: Work,
+  action: LiveUpdateAction,
+  bundle: LiveUpdateBundleRef,
+  extra: Partial<Pick<LiveUpdateReport, "bytes" | "ms" | "reason" | "from">> = {},
+  now = false,
+): void {
+  w.effects.push({
+    kind: "report",
+    report: {
+      action,
+      bundle: shortContentId(bundle.contentId),
+      from: defaultFrom(w),
+      bundleVersion: bundle.bundleVersion ?? "",
+      ...extra,
+    },
+    now,
+  });
+}
+
+function reportFailure(w: Work, record: BundleJobRecord, error: unknown): void {
+  const code = liveUpdateErrorCode(error);
+  report(w, liveUpdateFailureAction(code), record, { reason: code });
+}
+
+function check(w: Work, reason: CheckReason, thenApplyStaged = false): void {
+  w.checkAsked = true;
+  w.effects.push({ kind: "check", reason, thenApplyStaged });
+}
+
+const checking = (w: Work): boolean => w.checkAsked || w.facts.checkRunning();
+
+function setHeaders(w: Work): void {
+  const { serviceAnswering, headerValue } = w.s;
+  w.effects.push({
+    kind: "setHeaders",
+    headers: serviceAnswering && headerValue ? { [APP_HEADER]: headerValue } : {},
+  });
+}
+
+const jobRecord = (bundle: AppUpdateBundle, now: number): BundleJobRecord => ({
+  id: bundle.id,
+  contentId: bundle.contentId,
+  bundleVersion: bundle.bundleVersion,
+  startedAt: now,
+  finished: false,
+});
+
+// ---- the shell's info and the checks ----
+
+function infoApplied(w: Work, info: LiveUpdateInfo): void {
+  const contentId = runningContentId(info);
+  w.s.headerValue = appHeaderValue({
+    platform: info.platform ?? "",
+    shell: info.shellBuild,
+    api: info.nativeApi,
+    bundle: contentId,
+    rules: w.s.rulesId,
+  });
+  setHeaders(w);
+  const downloadedVersion = runsDownloadedBundle(info) ? info.running?.bundleVersion : undefined;
+  w.effects.push({
+    kind: "mergeContext",
+    fields: {
+      bundle: shortContentId(contentId),
+      bundleVersion: downloadedVersion || BUILD_CONSTANTS.appVersion,
+      bundleBuild: BUILD_CONSTANTS.bundleBuild,
+      shellVersion: typeof info.shellVersion === "string" ? info.shellVersion : "",
+      shellBuild: typeof info.shellBuild === "number" ? info.shellBuild : 0,
+      nativeApi: typeof info.nativeApi === "number" ? info.nativeApi : 0,
+    },
+  });
+  setView(w, { info });
+}
+
+function checkBegan(w: Work): void {
+  setView(w, { checking: true });
+  const serverRules = w.facts.serverStatus().status?.rulesVersion2 ?? null;
+  if (serverRules !== null) w.s.rulesAtLastCheck = serverRules;
+}
+
+function checkAnswered(w: Work, event: Extract<LiveUpdateEvent, { type: "checkAnswered" }>): void {
+  const { answer, unsupported } = event;
+  w.s.lastCheckAt = w.facts.now;
+  if (event.apiAnswered) w.s.serviceAnswering = answer !== null;
+  setHeaders(w);
+  setView(w, { checking: false, asked: true, answer, unsupported, info: infoNow(w) });
+}
+
+function leaveDue(w: Work): StoreLeave | null {
+  const info = infoNow(w);
+  if (!w.s.active || !info || w.s.view.leftForStore) return null;
+  const older = leaveBundleForStore({
+    unsupported: w.s.view.unsupported,
+    downloaded: runsDownloadedBundle(info),
+    serverRules: w.facts.serverStatus().status?.rulesVersion2 ?? null,
+    rules: w.s.rulesId,
+  });
+  if (!older) return null;
+  return {
+    contentId: runningContentId(info),
+    version: info.running?.bundleVersion ?? "",
+    from: defaultFrom(w),
+  };
+}
+
+function leftForStore(w: Work, leave: StoreLeave, fresh: LiveUpdateInfo | null): void {
+  const { contentId, version, from } = leave;
+  setView(w, { leftForStore: true, info: fresh ?? w.s.view.info });
+  w.effects.push({
+    kind: "reportError",
+    error: {
+      name: "LiveUpdateLeave",
+      message: `server-older · bundle ${shortContentId(contentId)} · ${version}`,
+      stage: "rollback:server-older",
+      now: true,
+    },
+  });
+  w.effects.push({
+    kind: "report",
+    report: {
+      action: "rolled_back",
+      bundle: shortContentId(contentId),
+      from,
+      bundleVersion: version,
+      reason: "server-older",
+    },
+    now: true,
+  });
+}
+
+/** Checks that status changes call for: the launch's, a new rule set's, or a late one without an answer. */
+function statusChanged(w: Work): void {
+  const s = w.s;
+  const phase = w.facts.maintenancePhase();
+  if (s.lastPhase === "maintenance" && phase !== "maintenance") check(w, "maintenance-end", true);
+  s.lastPhase = phase;
+  const status = w.facts.serverStatus();
+  const running = checking(w);
+  if (!s.launchCheckStarted && (status.status !== null || status.unreachable !== null)) {
+    s.launchCheckStarted = true;
+    check(w, "launch");
+    return;
+  }
+  const serverRules = status.status?.rulesVersion2 ?? null;
+  if (serverRules !== null && serverRules !== s.rulesId && serverRules !== s.rulesAtLastCheck && !running) {
+    check(w, "rules");
+    return;
+  }
+  if (
+    status.status !== null &&
+    !s.view.answer &&
+    !s.view.unsupported &&
+    !running &&
+    w.facts.now - s.lastCheckAt > STATUS_CHECK_AFTER_MS
+  )
+    check(w, "status");
+}
+
+/** Back in the foreground: after checkAfterHours away the service is asked again. */
+function shown(w: Work): void {
+  const s = w.s;
+  if (s.hiddenAt === null) return;
+  const away = w.facts.now - s.hiddenAt;
+  s.hiddenAt = null;
+  const hours = s.view.answer?.checkAfterHours ?? UPDATE_POLICY_DEFAULTS.checkAfterHours;
+  if (away > hours * HOUR_MS) check(w, "resume");
+  else startBackground(w);
+}
+
+// ---- the jobs ----
+
+/** What a job's phase means for its record; the first linking or staged phase reports the download. */
+function jobSeen(
+  w: Work,
+  job: LiveUpdateJob,
+  record: BundleJobRecord,
+): { outcome: JobOutcome; record: BundleJobRecord } {
+  const ms = w.facts.now - record.startedAt;
+  let seen = record;
+  if (!record.finished && (job.phase === "linking" || job.phase === "staged")) {
+    seen = { ...record, finished: true };
+    report(w, "downloaded", seen, { bytes: nonNegative(job.totalBytes) || nonNegative(job.bytes), ms });
+  }
+  if (job.phase === "staged") {
+    report(w, "staged", seen, { ms });
+    return { outcome: "staged", record: seen };
+  }
+  if (job.phase === "error") {
+    const code = job.error === undefined || job.error === null ? "NETWORK" : liveUpdateErrorCode(job.error);
+    report(w, liveUpdateFailureAction(code), seen, { reason: code });
+    return { outcome: "failed", record: seen };
+  }
+  return { outcome: job.phase === "cancelled" ? "cancelled" : "running", record: seen };
+}
+
+const owned = (w: Work, serial: number): BackgroundJob | null =>
+  w.s.background?.serial === serial ? w.s.background : null;
+
+function release(w: Work, serial: number): void {
+  if (owned(w, serial)) w.s.background = null;
+}
+
+function noteFailure(w: Work, job: BackgroundJob): void {
+  w.s.failedAt = new Map(w.s.failedAt).set(job.record.id, w.facts.now);
+  release(w, job.serial);
+}
+
+/**
+ * A background download starts for a bundle the player may have now, or must have while no download
+ * screen holds it, unless one runs, a match runs, or the bundle failed less than 10 minutes ago.
+ */
+function startBackground(w: Work): void {
+  const s = w.s;
+  const answer = s.view.answer;
+  if (!s.active || !answer || s.background || s.view.download !== "idle" || w.facts.inMatch()) return;
+  const decision = updateDecisionOf(s, w.facts.serverStatus());
+  const wanted =
+    decision.action === "download-background" ||
+    (decision.action === "download-now" && s.foregroundHolds === 0);
+  const bundle = wanted ? decision.bundle : null;
+  if (!bundle) return;
+  const failed = s.failedAt.get(bundle.id);
+  if (failed !== undefined && w.facts.now - failed < FAILED_BUNDLE_PAUSE_MS) return;
+  s.serials += 1;
+  s.background = { serial: s.serials, record: jobRecord(bundle, w.facts.now), bundle, answer };
+  w.effects.push({ kind: "downloadInBackground", serial: s.serials, bundle });
+}
+
+/** Without the shell's info, during a match, or on a metered network for an optional bundle: no download. */
+function backgroundInfo(w: Work, serial: number, info: LiveUpdateInfo | null): boolean {
+  const metered = info?.network?.metered === true;
+  const job = owned(w, serial);
+  if (!info || w.facts.inMatch() || !job || (metered && !job.answer.required)) {
+    release(w, serial);
+    return false;
+  }
+  return true;
+}
+
+function backgroundInspected(
+  w: Work,
+  event: Extract<LiveUpdateEvent, { type: "backgroundInspected" }>,
+): boolean {
+  const job = owned(w, event.serial);
+  const go =
+    !!job &&
+    meteredDownloadDecision({
+      metered: event.metered,
+      required: job.answer.required,
+      missingBytes: event.missingBytes,
+      config: job.answer,
+    }) === "go";
+  if (!go || w.facts.inMatch() || !owned(w, event.serial)) {
+    release(w, event.serial);
+    return false;
+  }
+  return true;
+}
+
+function backgroundJob(w: Work, event: Extract<LiveUpdateEvent, { type: "backgroundJob" }>): BackgroundStep {
+  const job = owned(w, event.serial);
+  if (!job) return "lost";
+  const shellJob = event.job;
+  if (event.polled && (!shellJob || shellJob.id !== job.record.id)) {
+    release(w, event.serial);
+    return "gone";
+  }
+  // A prepared job is taken as the shell answers it: an answer without one fails the download.
+  const seen = jobSeen(w, shellJob as LiveUpdateJob, job.record);
+  w.s.background = { ...job, record: seen.record };
+  if (seen.outcome === "failed") noteFailure(w, job);
+  else if (seen.outcome !== "running") release(w, event.serial);
+  return seen.outcome;
+}
+
+function backgroundFailed(w: Work, serial: number, error: unknown): void {
+  const job = owned(w, serial);
+  if (!job) return;
+  reportFailure(w, job.record, error);
+  noteFailure(w, job);
+}
+
+function cancelBackground(w: Work): void {
+  if (!w.s.background || !w.s.active) return;
+  w.s.background = null;
+  w.effects.push({ kind: "cancelDownload" });
+}
+
+/** A staged bundle switches at once; one the player must have downloads in the foreground. */
+function foregroundDue(w: Work): ForegroundStart | null {
+  const decision = updateDecisionOf(w.s, w.facts.serverStatus());
+  if (decision.action === "apply-now") return { kind: "apply" };
+  const answer = w.s.view.answer;
+  const bundle = decision.action === "download-now" ? decision.bundle : null;
+  if (!bundle || !answer) return null;
+  setView(w, { download: "inspecting", bytes: 0, totalBytes: 0, missingBytes: 0 });
+  cancelBackground(w);
+  return { kind: "download", bundle, answer, record: jobRecord(bundle, w.facts.now) };
+}
+
+/** On a metered network a large download asks the player first. */
+function foregroundInspected(
+  w: Work,
+  event: Extract<LiveUpdateEvent, { type: "foregroundInspected" }>,
+): boolean {
+  const { missingBytes } = event;
+  const consent = meteredDownloadDecision({
+    metered: event.metered,
+    required: true,
+    missingBytes,
+    config: event.answer,
+  });
+  if (!event.allowMetered && consent === "ask") {
+    setView(w, { download: "ask", missingBytes });
+    return false;
+  }
+  if (w.facts.inMatch()) {
+    setView(w, { download: "idle" });
+    return false;
+  }
+  setView(w, { download: "downloading", bytes: 0, totalBytes: missingBytes, missingBytes });
+  return true;
+}
+
+function progressSeen(w: Work, event: Extract<LiveUpdateEvent, { type: "progressSeen" }>): ProgressMark {
+  if (w.s.view.download !== "downloading") return event.mark;
+  const mark = { ...event.mark };
+  setView(w, downloadProgressMark(mark, event.job, event.missingBytes, event.exact));
+  return mark;
+}
+
+function foregroundFailed(w: Work, event: Extract<LiveUpdateEvent, { type: "foregroundFailed" }>): void {
+  if (event.failure) reportFailure(w, event.failure.record, event.failure.error);
+  setView(w, { download: "error" });
+}
+
+// ---- switching and trial bundles ----
+
+function applyRefused(w: Work, error: unknown): void {
+  w.effects.push({
+    kind: "reportError",
+    error: { name: "LiveUpdateApply", message: liveUpdateErrorCode(error), stage: "apply", now: false },
+  });
+  setView(w, { download: "error" });
+}
+
+function stagedDue(w: Work): LiveUpdateBundleRef | null {
+  const next = infoNow(w)?.next;
+  if (next?.contentId) return next;
+  setView(w, { download: "error" });
+  return null;
+}
+
+/** During a match the switch waits for its end. */
+function freeToApply(w: Work): boolean {
+  if (w.facts.inMatch()) {
+    w.s.applyWhenMatchEnds = true;
+    return false;
+  }
+  return updateDecisionOf(w.s, w.facts.serverStatus()).action === "staged";
+}
+
+/** Once, before the launch is ready, and only for a bundle on trial (or while the shell has not said). */
+function trialFailing(w: Work): boolean {
+  if (w.s.trialFailureSent || w.facts.launchReady()) return false;
+  const info = w.facts.cachedInfo();
+  if (info && info.trial !== true) return false;
+  w.s.trialFailureSent = true;
+  return true;
+}
+
+const trialFrom = (info: LiveUpdateInfo): string => shortContentId(info.current?.contentId);
+
+function trialReport(w: Work, action: "activated" | "ready", info: LiveUpdateInfo | null): void {
+  if (info?.trial === true) report(w, action, info.running ?? {}, { from: trialFrom(info) });
+}
+
+function rolledBack(w: Work, info: LiveUpdateInfo): boolean {
+  const failure = info.lastFailure;
+  if (!failure || w.s.rollbackReported) return false;
+  w.s.rollbackReported = true;
+  const reason = (failure.reason || "unknown").replace(/[^A-Za-z0-9_-]/g, "_").slice(0, 40);
+  const detail = failure.detail ? `: ${failure.detail.slice(0, 200)}` : "";
+  const version = failure.bundleVersion ?? "";
+  w.effects.push({
+    kind: "reportError",
+    error: {
+      name: "LiveUpdateRollback",
+      message: `${reason}${detail} · bundle ${shortContentId(failure.contentId)} · id ${shortContentId(failure.id)} · ${version}`,
+      stage: `rollback:${reason}`,
+      now: true,
+    },
+  });
+  report(w, "rolled_back", failure, { reason }, true);
+  return true;
+}
+
+/** A match cancels the background download; its end switches to a bundle held back for it. */
+function matchChanged(w: Work): void {
+  if (w.facts.inMatch()) {
+    cancelBackground(w);
+    return;
+  }
+  if (w.s.applyWhenMatchEnds) {
+    w.s.applyWhenMatchEnds = false;
+    w.effects.push({ kind: "applyStaged" });
+  } else startBackground(w);
+}
+
+// ---- the step ----
+
+type Rules = {
+  [T in LiveUpdateEvent["type"]]: (
+    w: Work,
+    event: Extract<LiveUpdateEvent, { type: T }>,
+  ) => LiveUpdateAnswer<Extract<LiveUpdateEvent, { type: T }>>;
+};
+
+const RULES: Rules = {
+  infoApplied: (w, event) => infoApplied(w, event.info),
+  infoSeen(w, event) {
+    if (event.info !== w.s.view.info) setView(w, { info: event.info });
+  },
+  checkBegan,
+  checkAnswered,
+  revoked: (w, event) => setView(w, { info: event.fresh ?? w.s.view.info, leftForStore: false }),
+  leaveDue,
+  leftForStore: (w, event) => leftForStore(w, event.leave, event.fresh),
+  jobSeen: (w, event) => jobSeen(w, event.job, event.record),
+  backgroundWanted: startBackground,
+  backgroundInfo: (w, event) => backgroundInfo(w, event.serial, event.info),
+  backgroundInspected,
+  backgroundJob,
+  backgroundFailed: (w, event) => backgroundFailed(w, event.serial, event.error),
+  backgroundCancelled: cancelBackground,
+  foregroundDue,
+  foregroundInspected,
+  progressSeen,
+  foregroundStaged: (w) => setView(w, { bytes: w.s.view.totalBytes }),
+  foregroundFailed,
+  foregroundHeld(w) {
+    w.s.foregroundHolds += 1;
+  },
+  foregroundReleased(w) {
+    w.s.foregroundHolds -= 1;
+    if (w.s.foregroundHolds === 0) startBackground(w);
+  },
+  applyBegan(w, event) {
+    setView(w, { download: "applying" });
+    report(w, "applied", event.bundle, {}, true);
+  },
+  applyRefused: (w, event) => applyRefused(w, event.error),
+  stagedDue,
+  freeToApply,
+  retried(w) {
+    if (w.s.view.download === "error" || w.s.view.download === "ask") setView(w, { download: "idle" });
+  },
+  trialFailing,
+  trialFailureLost(w) {
+    w.s.trialFailureSent = false;
+  },
+  launchConfirmed: (w) => trialReport(w, "ready", w.facts.cachedInfo()),
+  activated: (w, event) => trialReport(w, "activated", event.info),
+  rolledBack: (w, event) => rolledBack(w, event.info),
+  statusChanged,
+  matchChanged,
+  refused(w) {
+    if (!w.s.view.refused) setView(w, { refused: true });
+    if (!checking(w)) check(w, "refused");
+  },
+  hidden(w) {
+    w.s.hiddenAt ??= w.facts.now;
+  },
+  shown,
+};
+
+export function stepLiveUpdate<E extends LiveUpdateEvent>(
+  state: LiveUpdateCoreState,
+  event: E,
+  facts: LiveUpdateFacts,
+): {
+  readonly state: LiveUpdateCoreState;
+  readonly effects: readonly LiveUpdateEffect[];
+  readonly answer: LiveUpdateAnswer<E>;
+} {
+  const w: Work = { s: { ...state }, effects: [], facts, checkAsked: false };
+  const rule = RULES[event.type] as unknown as (w: Work, event: E) => LiveUpdateAnswer<E>;
+  const answer = rule(w, event);
+  return { state: w.s, effects: w.effects, answer };
+}

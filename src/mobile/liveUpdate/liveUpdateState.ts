@@ -1,0 +1,347 @@
+// The live-update client's state and its language: what the page reads, what the rules keep, the events
+// the client feeds them, the effects they ask for and the facts they may read.
+import type { ServerStatusState } from "../net/serverStatus";
+import type { AppUpdateAnswer, AppUpdateBundle, UpdateDecision } from "./appUpdateAnswer";
+import {
+  type LiveUpdateBundleRef,
+  type LiveUpdateInfo,
+  type LiveUpdateJob,
+  liveUpdateAction,
+  runningContentId,
+} from "./liveUpdateRecords";
+import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+
+export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
+
+export interface LiveUpdateState {
+  info: LiveUpdateInfo | null;
+  answer: AppUpdateAnswer | null;
+  unsupported: boolean;
+  asked: boolean;
+  checking: boolean;
+  refused: boolean;
+  download: ForegroundDownload;
+  missingBytes: number;
+  bytes: number;
+  totalBytes: number;
+  leftForStore: boolean;
+}
+
+export type CheckReason = "launch" | "rules" | "status" | "resume" | "refused" | "retry" | "maintenance-end";
+
+export type LiveUpdateAction =
+  | "activated"
+  | "ready"
+  | "downloaded"
+  | "staged"
+  | "download_failed"
+  | "verify_failed"
+  | "applied"
+  | "rolled_back";
+
+export interface LiveUpdateReport {
+  action: LiveUpdateAction;
+  bundle: string;
+  from: string;
+  bundleVersion: string;
+  bytes?: number;
+  ms?: number;
+  reason?: string;
+}
+
+/** A download this client started; `finished` once the shell has all its files. */
+export interface BundleJobRecord {
+  id: string;
+  contentId: string;
+  bundleVersion: string;
+  startedAt: number;
+  finished: boolean;
+}
+
+export type JobOutcome = "running" | "staged" | "failed" | "cancelled";
+
+export interface ProgressMark {
+  base: number | null;
+  exact: boolean;
+}
+
+export const FAILED_BUNDLE_PAUSE_MS = 600_000;
+export const STATUS_CHECK_AFTER_MS = 300_000;
+
+const INITIAL_VIEW: Readonly<LiveUpdateState> = Object.freeze({
+  info: null,
+  answer: null,
+  unsupported: false,
+  asked: false,
+  checking: false,
+  refused: false,
+  download: "idle",
+  missingBytes: 0,
+  bytes: 0,
+  totalBytes: 0,
+  leftForStore: false,
+});
+
+const NO_DECISION: UpdateDecision = Object.freeze({ action: "none", bundle: null });
+
+/** The background download this client owns: a newer one (or none) means a running flow lost its say. */
+export interface BackgroundJob {
+  readonly serial: number;
+  readonly record: BundleJobRecord;
+  readonly bundle: AppUpdateBundle;
+  /** The answer the download was started on. */
+  readonly answer: AppUpdateAnswer;
+}
+
+export interface LiveUpdateCoreState {
+  /** What the page reads; every change is published. */
+  readonly view: Readonly<LiveUpdateState>;
+  readonly rulesId: string;
+  /** Whether the shell offers live update at all. */
+  readonly active: boolean;
+  readonly headerValue: string | null;
+  /** The API origin last answered the app-update service itself. */
+  readonly serviceAnswering: boolean;
+  readonly lastCheckAt: number;
+  readonly rulesAtLastCheck: string | null;
+  readonly background: BackgroundJob | null;
+  readonly serials: number;
+  /** Bundle ids with the time their background download last failed. */
+  readonly failedAt: ReadonlyMap<string, number>;
+  readonly foregroundHolds: number;
+  readonly applyWhenMatchEnds: boolean;
+  readonly trialFailureSent: boolean;
+  readonly launchCheckStarted: boolean;
+  readonly rollbackReported: boolean;
+  readonly lastPhase: string | null;
+  readonly hiddenAt: number | null;
+}
+
+export function initialLiveUpdate(rulesId: string, active: boolean): LiveUpdateCoreState {
+  return {
+    view: INITIAL_VIEW,
+    rulesId,
+    active,
+    headerValue: null,
+    serviceAnswering: false,
+    lastCheckAt: Number.NEGATIVE_INFINITY,
+    rulesAtLastCheck: null,
+    background: null,
+    serials: 0,
+    failedAt: new Map(),
+    foregroundHolds: 0,
+    applyWhenMatchEnds: false,
+    trialFailureSent: false,
+    launchCheckStarted: false,
+    rollbackReported: false,
+    lastPhase: null,
+    hiddenAt: null,
+  };
+}
+
+/** A bundle's failure or its leave for the store, as the client error report names it. */
+export interface LiveUpdateError {
+  readonly name: string;
+  readonly message: string;
+  readonly stage: string;
+  readonly now: boolean;
+}
+
+/** The running downloaded bundle left for the built-in one, named before the shell drops it. */
+export interface StoreLeave {
+  readonly contentId: string;
+  readonly version: string;
+  readonly from: string;
+}
+
+export type ForegroundStart =
+  | { readonly kind: "apply" }
+  | {
+      readonly kind: "download";
+      readonly bundle: AppUpdateBundle;
+      readonly answer: AppUpdateAnswer;
+      readonly record: BundleJobRecord;
+    };
+
+export type LiveUpdateEvent =
+  | { readonly type: "infoApplied"; readonly info: LiveUpdateInfo }
+  | { readonly type: "infoSeen"; readonly info: LiveUpdateInfo }
+  | { readonly type: "checkBegan" }
+  | {
+      readonly type: "checkAnswered";
+      readonly answer: AppUpdateAnswer | null;
+      readonly unsupported: boolean;
+      readonly apiAnswered: boolean;
+    }
+  | { readonly type: "revoked"; readonly fresh: LiveUpdateInfo | null }
+  /** Answers the bundle to leave for the store, or null. */
+  | { readonly type: "leaveDue" }
+  | { readonly type: "leftForStore"; readonly leave: StoreLeave; readonly fresh: LiveUpdateInfo | null }
+  /** Answers the job's outcome and its record as it stands after. */
+  | { readonly type: "jobSeen"; readonly job: LiveUpdateJob; readonly record: BundleJobRecord }
+  | { readonly type: "backgroundWanted" }
+  /** The shell's info at a background download's start: answers whether it goes on. */
+  | { readonly type: "backgroundInfo"; readonly serial: number; readonly info: LiveUpdateInfo | null }
+  /** Answers whether the inspected download goes on. */
+  | {
+      readonly type: "backgroundInspected";
+      readonly serial: number;
+      readonly metered: boolean;
+      readonly missingBytes: number;
+    }
+  /** The job the shell prepared, or (`polled`) reported: answers what the download does next. */
+  | {
+      readonly type: "backgroundJob";
+      readonly serial: number;
+      readonly job: LiveUpdateJob | null;
+      readonly polled: boolean;
+    }
+  | { readonly type: "backgroundFailed"; readonly serial: number; readonly error: unknown }
+  | { readonly type: "backgroundCancelled" }
+  /** Answers what the foreground flow does, or null for nothing. */
+  | { readonly type: "foregroundDue" }
+  /** Answers whether the inspected foreground download goes on. */
+  | {
+      readonly type: "foregroundInspected";
+      readonly answer: AppUpdateAnswer;
+      readonly metered: boolean;
+      readonly missingBytes: number;
+      readonly allowMetered: boolean;
+    }
+  /** Answers the progress mark to keep. */
+  | {
+      readonly type: "progressSeen";
+      readonly job: LiveUpdateJob;
+      readonly exact: boolean;
+      readonly mark: ProgressMark;
+      readonly missingBytes: number;
+    }
+  | { readonly type: "foregroundStaged" }
+  | {
+      readonly type: "foregroundFailed";
+      readonly failure?: { readonly record: BundleJobRecord; readonly error: unknown };
+    }
+  | { readonly type: "foregroundHeld" }
+  | { readonly type: "foregroundReleased" }
+  | { readonly type: "applyBegan"; readonly bundle: LiveUpdateBundleRef }
+  | { readonly type: "applyRefused"; readonly error: unknown }
+  /** Answers the staged bundle to switch to, or null. */
+  | { readonly type: "stagedDue" }
+  /** Answers whether a staged bundle may be switched to now. */
+  | { readonly type: "freeToApply" }
+  | { readonly type: "retried" }
+  /** Answers whether the bundle on trial is failed now. */
+  | { readonly type: "trialFailing" }
+  | { readonly type: "trialFailureLost" }
+  | { readonly type: "launchConfirmed" }
+  | { readonly type: "activated"; readonly info: LiveUpdateInfo }
+  /** Answers whether the shell's last failure was reported now. */
+  | { readonly type: "rolledBack"; readonly info: LiveUpdateInfo }
+  | { readonly type: "statusChanged" }
+  | { readonly type: "matchChanged" }
+  | { readonly type: "refused" }
+  | { readonly type: "hidden" }
+  | { readonly type: "shown" };
+
+export type LiveUpdateEffect =
+  | { readonly kind: "publish"; readonly view: Readonly<LiveUpdateState> }
+  | { readonly kind: "setHeaders"; readonly headers: Readonly<Record<string, string>> }
+  | { readonly kind: "mergeContext"; readonly fields: Record<string, unknown> }
+  | { readonly kind: "report"; readonly report: LiveUpdateReport; readonly now: boolean }
+  | { readonly kind: "reportError"; readonly error: LiveUpdateError }
+  | { readonly kind: "check"; readonly reason: CheckReason; readonly thenApplyStaged: boolean }
+  | { readonly kind: "downloadInBackground"; readonly serial: number; readonly bundle: AppUpdateBundle }
+  | { readonly kind: "cancelDownload" }
+  | { readonly kind: "applyStaged" };
+
+/** What the client knows at the moment of an event; each is asked only where a rule needs it. */
+export interface LiveUpdateFacts {
+  readonly now: number;
+  cachedInfo(): LiveUpdateInfo | null;
+  serverStatus(): ServerStatusState;
+  maintenancePhase(): string;
+  inMatch(): boolean;
+  launchReady(): boolean;
+  /** A check of the app-update service is running. */
+  checkRunning(): boolean;
+}
+
+export type BackgroundStep = "lost" | "gone" | JobOutcome;
+
+interface Answers {
+  leaveDue: StoreLeave | null;
+  jobSeen: { outcome: JobOutcome; record: BundleJobRecord };
+  backgroundInfo: boolean;
+  backgroundInspected: boolean;
+  backgroundJob: BackgroundStep;
+  foregroundDue: ForegroundStart | null;
+  foregroundInspected: boolean;
+  progressSeen: ProgressMark;
+  stagedDue: LiveUpdateBundleRef | null;
+  freeToApply: boolean;
+  trialFailing: boolean;
+  rolledBack: boolean;
+}
+
+export type LiveUpdateAnswer<E extends LiveUpdateEvent> = E["type"] extends keyof Answers
+  ? Answers[E["type"]]
+  : unknown;
+
+// ---- pure helpers ----
+
+export const nonNegative = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+
+/**
+ * The shell counts a download's bytes over the whole bundle, files already present included; the player
+ * is shown the part still missing, counted from zero.
+ */
+export function downloadProgressMark(
+  mark: ProgressMark,
+  job: Pick<LiveUpdateJob, "bytes" | "totalBytes">,
+  missingBytes: number,
+  exact: boolean,
+): { bytes: number; totalBytes: number } {
+  const bytes = nonNegative(job.bytes);
+  const total = nonNegative(job.totalBytes);
+  const missing = nonNegative(missingBytes);
+  if (total === 0) return { bytes: Math.min(bytes, missing), totalBytes: missing };
+  if (!mark.exact) {
+    if (exact) {
+      mark.base = Math.min(bytes, total);
+      mark.exact = true;
+    } else if (mark.base === null) {
+      mark.base = Math.max(0, Math.min(bytes, total - missing));
+    }
+  }
+  const base = mark.base ?? 0;
+  return { bytes: Math.min(total - base, Math.max(0, bytes - base)), totalBytes: Math.max(0, total - base) };
+}
+
+/** The bundles the answer revokes that the shell still holds, each once. */
+export function revokedContentIds(info: LiveUpdateInfo, answer: AppUpdateAnswer): string[] {
+  const listed = new Set(answer.revokedContent);
+  const named = [info.running, info.current, info.fallback, info.next]
+    .map((bundle) => bundle?.contentId)
+    .filter((id): id is string => typeof id === "string" && listed.has(id));
+  return [...new Set(named)];
+}
+
+/** The update decision for the client's view and the server's status. */
+export function updateDecisionOf(
+  core: LiveUpdateCoreState,
+  status: ServerStatusState,
+  live: LiveUpdateState = core.view,
+): UpdateDecision {
+  const info = live.info;
+  if (!core.active || !info || info.enabled === false) return NO_DECISION;
+  const api = typeof info.nativeApi === "number" ? info.nativeApi : UPDATE_POLICY_DEFAULTS.nativeApi;
+  return liveUpdateAction({
+    api,
+    running: { contentId: runningContentId(info), rules: core.rulesId },
+    serverRules: status.status?.rulesVersion2 ?? live.answer?.rules ?? null,
+    answer: live.answer,
+    refused: live.refused,
+    native: { next: info.next?.contentId ?? null, bad: info.bad ?? [] },
+  });
+}
