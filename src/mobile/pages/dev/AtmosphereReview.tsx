@@ -1,6 +1,6 @@
 // A developer page for an arena's day and night light, lamps, weather bursts and mascot on a real board, with no
 // match behind it. Its own texts are Vietnamese in place; only the battle screen's pieces use the dictionary.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { createMobileAiBootstrap } from "../../../application/match/practice/matchBootstrap";
 import { buildFieldStressFixture } from "../../../application/sandbox/fieldStress";
 import type { MatchState } from "../../../domain/index";
@@ -8,23 +8,15 @@ import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
-import { type MidfieldLabel, MobileBattleMenu, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
+import { MobileBattleMenu, MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import { ArenaAtmosphereView } from "../../battle/packs/ArenaAtmosphereView";
 import { ArenaMascot } from "../../battle/packs/ArenaMascot";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { ARENA_PACK_INFOS, DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenaPacks";
-import {
-  ATMOSPHERE_CONFIG,
-  findWeatherKind,
-  fixedWeather,
-  TIMES_OF_DAY,
-  timeOfDayForRound,
-  timeOfDayStartRound,
-  WEATHER_KINDS,
-  type WeatherFunction,
-} from "../../battle/packs/atmosphere";
+import { DEFAULT_ARENA_ID, loadArenaPack } from "../../battle/packs/arenaPacks";
+import { findWeatherKind, fixedWeather, type WeatherFunction } from "../../battle/packs/atmosphere";
 import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import { useLocalization } from "../../localization/localizationContext";
+import { AtmosphereControlPanel } from "./AtmosphereControlPanel";
 import {
   ATMOSPHERE_REVIEW_KEY,
   type ReviewBoard,
@@ -34,29 +26,13 @@ import {
 import { buildOrCode } from "./fieldStress";
 import { FieldStressUnavailable } from "./MobileFieldStress";
 import { sandboxMenuEntries } from "./sandboxMenu";
+import { useTurnLabel } from "./useTurnLabel";
 import "../../battle/liveBattle.css";
 import "./devTools.css";
 import "./atmosphereReview.css";
 
-const LABEL_MS = 1500;
 const IDLE = { enabled: true, run: () => {} };
 const NO_WEATHER: WeatherFunction = () => undefined;
-
-const WEATHER_LABELS: Readonly<Record<string, string>> = {
-  petals: "Hoa rơi",
-  rain: "Mưa",
-  butterflies: "Đàn bướm",
-  leaves: "Lá bay",
-  snow: "Bông tuyết",
-  apricot: "Hoa mai",
-  maple: "Lá phong",
-};
-const TIME_LABELS: Readonly<Record<string, string>> = { day: "Ban ngày", night: "Ban đêm" };
-const BOARD_BUTTONS: readonly (readonly [ReviewBoard, string])[] = [
-  ["empty", "Bàn trống"],
-  ["half", "Nửa bàn"],
-  ["full", "Bàn đầy"],
-];
 
 type Side = "local" | "opponent";
 function buildBoard(fill: ReviewBoard) {
@@ -65,22 +41,6 @@ function buildBoard(fill: ReviewBoard) {
     const deal = createMobileAiBootstrap(ATMOSPHERE_REVIEW_KEY);
     return { state: deal.state, humanId: deal.humanId };
   });
-}
-
-function Choice({
-  on,
-  onClick,
-  children,
-}: {
-  readonly on: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}): ReactNode {
-  return (
-    <button type="button" className={on ? "is-on" : ""} aria-pressed={on} onClick={onClick}>
-      {children}
-    </button>
-  );
 }
 
 export function AtmosphereReviewMenu({
@@ -123,18 +83,10 @@ export function AtmosphereReviewScreen({
   const [round, setRound] = useState(query.round);
   const [weather, setWeather] = useState<string | null>(query.weather);
   const [side, setSide] = useState<Side>("local");
-  const [label, setLabel] = useState<MidfieldLabel | null>(null);
   const [bursts, setBursts] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [panelShown, setPanelShown] = useState(!query.clean);
-  const labelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const labelKey = useRef(0);
-  useEffect(
-    () => () => {
-      if (labelTimer.current) clearTimeout(labelTimer.current);
-    },
-    [],
-  );
+  const turnLabel = useTurnLabel();
   const board = useMemo(() => buildBoard(fill), [fill]);
   const shown = useMemo(() => {
     if (!board.ok) return null;
@@ -161,16 +113,12 @@ export function AtmosphereReviewScreen({
     const next: Side = side === "local" ? "opponent" : "local";
     setSide(next);
     if (next === "local") setRound((current) => current + 1);
-    labelKey.current += 1;
-    setLabel({ text: t(next === "local" ? "live.yourTurn" : "live.aiTurn"), key: labelKey.current });
-    if (labelTimer.current) clearTimeout(labelTimer.current);
-    labelTimer.current = setTimeout(() => setLabel(null), LABEL_MS);
+    turnLabel.show(t(next === "local" ? "live.yourTurn" : "live.aiTurn"));
   };
   const layout = pack.layout;
   const writeArena = (id: string) => {
     globalThis.location.hash = withHashParam(globalThis.location.hash, "arena", id);
   };
-  const seconds = (ms: number) => String(ms / 1000);
   return (
     <div className="live-battle-screen dev-atmosphere-review">
       <LiveScreen pack={pack} screenClassName={menuOpen ? "hud-dimmed" : ""}>
@@ -203,7 +151,7 @@ export function AtmosphereReviewScreen({
             </>
           }
         >
-          <MobileMidfieldLabel label={label} centerLine={layout.centerLine} />
+          <MobileMidfieldLabel label={turnLabel.label} centerLine={layout.centerLine} />
           <TurnButtons
             rect={layout.controls}
             round={t("live.round", { round })}
@@ -238,60 +186,18 @@ export function AtmosphereReviewScreen({
         <AtmosphereReviewMenu round={round} onReplay={onReplay} onClose={() => setMenuOpen(false)} />
       ) : null}
       {panelShown ? (
-        <section className="dev-atmosphere-panel" aria-label="Bảng điều khiển">
-          <div>
-            <strong>Thời tiết &amp; ngày đêm</strong>
-            {ARENA_PACK_INFOS.map((info) => (
-              <Choice key={info.id} on={info.id === pack.info.id} onClick={() => writeArena(info.id)}>
-                {info.id}
-              </Choice>
-            ))}
-            {BOARD_BUTTONS.map(([id, text]) => (
-              <Choice key={id} on={fill === id} onClick={() => setFill(id)}>
-                {text}
-              </Choice>
-            ))}
-            <button type="button" onClick={() => setPanelShown(false)}>
-              Ẩn
-            </button>
-          </div>
-          <div>
-            <span>Vòng {round} ·</span>
-            {TIMES_OF_DAY.map((time) => {
-              const first = timeOfDayStartRound(time);
-              return (
-                <Choice key={time} on={timeOfDayForRound(round) === time} onClick={() => setRound(first)}>
-                  {`${TIME_LABELS[time] ?? time} (v${first})`}
-                </Choice>
-              );
-            })}
-            <button type="button" onClick={() => setRound((current) => Math.max(1, current - 1))}>
-              Vòng −1
-            </button>
-            <button type="button" onClick={() => setRound((current) => current + 1)}>
-              Vòng +1
-            </button>
-          </div>
-          <div>
-            <span>Thời tiết:</span>
-            {WEATHER_KINDS.map((entry) => (
-              <Choice key={entry.kind} on={weather === entry.kind} onClick={() => setWeather(entry.kind)}>
-                {WEATHER_LABELS[entry.kind] ?? entry.kind}
-              </Choice>
-            ))}
-            <Choice on={weather === null || !findWeatherKind(weather)} onClick={() => setWeather(null)}>
-              Không
-            </Choice>
-            <button type="button" onClick={() => setBursts((count) => count + 1)}>
-              Chạy đợt thời tiết
-            </button>
-          </div>
-          <p>
-            Đổi thời điểm: {seconds(ATMOSPHERE_CONFIG.lightTransitionMs)} s · đợt thời tiết{" "}
-            {seconds(ATMOSPHERE_CONFIG.burst.lengthMs)} s lúc vào trận và đầu mỗi vòng, rồi hết · ván thật:
-            thời tiết rút theo mã trận, chung mọi sân
-          </p>
-        </section>
+        <AtmosphereControlPanel
+          arenaId={pack.info.id}
+          fill={fill}
+          round={round}
+          weather={weather}
+          onArena={writeArena}
+          onFill={setFill}
+          onRound={setRound}
+          onWeather={setWeather}
+          onBurst={() => setBursts((count) => count + 1)}
+          onHide={() => setPanelShown(false)}
+        />
       ) : query.clean ? null : (
         <button
           type="button"

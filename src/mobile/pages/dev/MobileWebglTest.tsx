@@ -10,23 +10,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { flushSync } from "react-dom";
 import {
   overrideViewDiscardCount,
   overrideViewEnergy,
 } from "../../../application/presentationPlan/battleView";
-import { setPlaybackServices } from "../../../application/presentationPlan/playbackServices";
-import {
-  type Translate as PresentationTranslate,
-  presentMatchTransition,
-  SuddenDeathPresenter,
-} from "../../../application/presentationPlan/transitionPresenter";
+import type { Translate as PresentationTranslate } from "../../../application/presentationPlan/transitionPresenter";
 import { LAB_FIRST_SEAT } from "../../../application/sandbox/labBoard";
-import {
-  WEBGL_TEST_GROUPS,
-  WEBGL_TEST_SCENARIOS,
-  type WebglTestScenario,
-} from "../../../application/sandbox/webglTestScenarios";
+import { WEBGL_TEST_GROUPS, WEBGL_TEST_SCENARIOS } from "../../../application/sandbox/webglTestScenarios";
 import {
   ACTION_TIME_LABEL,
   CARD_CATALOG_BY_ID,
@@ -42,30 +32,24 @@ import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { MobileMidfieldLabel } from "../../battle/menu/BattleMenu";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
-import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import { MobileMatchResult } from "../../battle/results/MobileMatchResult";
 import { matchResultFor } from "../../battle/results/matchOutcome";
 import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import { usePresentationContext } from "../../battle/usePresentationContext";
 import { collectBossSkillAssets, preloadedBossStyles } from "../../battle/vfx/bossAssets";
-import { EFFECT_STYLES, type EffectStyle, effectHub, nextEffectStyle } from "../../battle/vfx/effectHub";
-import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";
-import { afterTwoFrames } from "../../battle/vfx/presentationClock";
+import { effectHub } from "../../battle/vfx/effectHub";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { useLocalization } from "../../localization/localizationContext";
 import { buildOrCode } from "./fieldStress";
 import { FieldStressUnavailable } from "./MobileFieldStress";
 import { useFrameMeter } from "./useFrameMeter";
+import { useWebglScenarioRun } from "./useWebglScenarioRun";
+import { WebglScenarioPanel, WebglTestBar } from "./WebglTestBar";
 import "../../battle/liveBattle.css";
 import "./devTools.css";
 import "./webglTest.css";
 
-export const EFFECT_STYLE_LABELS: Readonly<Record<EffectStyle, string>> = Object.freeze({
-  classic: "webgl.styleClassic",
-  y2026: "webgl.style2026",
-  arcane: "webgl.styleArcane",
-  signature: "webgl.styleSignature",
-});
+export { EFFECT_STYLE_LABELS } from "./WebglTestBar";
 
 const MATCH_KEY = "webgl-test";
 const OPENING_SCENARIO = "attack-you";
@@ -76,8 +60,6 @@ const SPEED_LABELS: Readonly<Record<Slowdown, string>> = { 1: "1", 2: "0.5", 4: 
 const MAX_PRELOADED_BOSS_STYLES = 3;
 const IDLE_TURN = { enabled: false, run: () => {} };
 const NOTHING = () => {};
-
-const enableAudio = () => withAudioEngine((engine) => void engine.enable());
 
 function openingBoard(): { readonly before: MatchState } {
   const scenario = WEBGL_TEST_SCENARIOS.find((entry) => entry.id === OPENING_SCENARIO);
@@ -152,14 +134,10 @@ function WebglTestScreen({
   );
   const presentationRef = useRef(presentation);
   presentationRef.current = presentation;
-  const [shown, setShown] = useState<MatchState>(opening);
-  const [current, setCurrent] = useState<WebglTestScenario | null>(null);
-  const [running, setRunning] = useState(false);
-  const runningNow = useRef(false);
-  const [panelOpen, setPanelOpen] = useState(true);
-  const [generation, setGeneration] = useState(0);
   const [slowdown, setSlowdown] = useState<Slowdown>(1);
   const meter = useFrameMeter();
+  const scenarioRun = useWebglScenarioRun(opening, presentationRef, meter);
+  const { shown, current, running } = scenarioRun;
   const mode = useSyncExternalStore(subscribeHub, hubMode);
   const style = useSyncExternalStore(subscribeHub, hubStyle);
   const atlas = useAtlasTimes();
@@ -175,61 +153,6 @@ function WebglTestScreen({
     [],
   );
 
-  /** Builds the scenario (a throw leaves the page as it was), then plays its step; settles once it has played. */
-  const run = (scenario: WebglTestScenario): Promise<void> => {
-    if (runningNow.current) return Promise.resolve();
-    const built = scenario.build();
-    runningNow.current = true;
-    // Values a previous run left held on the board belong to another board.
-    presentationRef.current.context.ranks.reset();
-    presentationRef.current.context.discard.reset();
-    flushSync(() => {
-      setRunning(true);
-      setPanelOpen(false);
-      setCurrent(scenario);
-      setShown(built.before);
-      setGeneration((value) => value + 1);
-    });
-    const play = async () => {
-      try {
-        await afterTwoFrames();
-        meter.start();
-        await loadPlaybackBoard();
-        setPlaybackServices(DOCUMENT_PLAYBACK_SERVICES);
-        const context = { ...presentationRef.current.context, suddenDeath: new SuddenDeathPresenter() };
-        await presentMatchTransition(
-          context,
-          built.before,
-          { revision: 1, state: built.state, command: built.command ?? null, pendingEffectChoice: null },
-          (state) => setShown(state ?? built.state),
-        );
-      } catch (error) {
-        console.error("WebGL test scenario failed", error);
-        setShown(built.state);
-      } finally {
-        meter.stop();
-        runningNow.current = false;
-        setRunning(false);
-      }
-    };
-    return play();
-  };
-
-  const replay = () => {
-    if (current) void run(current);
-  };
-  const compare = async () => {
-    if (!current || runningNow.current) return;
-    const kept = effectHub.style;
-    try {
-      for (const style of EFFECT_STYLES) {
-        effectHub.setStyle(style);
-        await run(current);
-      }
-    } finally {
-      effectHub.setStyle(kept);
-    }
-  };
   const stepSpeed = () =>
     setSlowdown((value) => SLOWDOWNS[(SLOWDOWNS.indexOf(value) + 1) % SLOWDOWNS.length] ?? 1);
 
@@ -244,13 +167,11 @@ function WebglTestScreen({
   const actionMs = (getRuntimeBalance().globals[ACTION_TIME_LABEL] ?? 0) * 1000;
   const clock = { remainingMs: actionMs, totalMs: actionMs, running: false, borrowed: false };
   const outcome = running ? undefined : matchResultFor(shown, LAB_FIRST_SEAT);
-  const started = current !== null;
-  const { fps, worst, janks } = meter.stats;
 
   return (
     <div className="live-battle-screen dev-webgl-test">
       <LiveScreen pack={pack} style={introStyleVars() as CSSProperties}>
-        <LiveBoard key={generation} view={view} pack={pack} selected={null} onSelect={NOTHING}>
+        <LiveBoard key={scenarioRun.generation} view={view} pack={pack} selected={null} onSelect={NOTHING}>
           <TurnButtons
             rect={layout.controls}
             ready={null}
@@ -275,66 +196,28 @@ function WebglTestScreen({
         </LiveBoard>
         <VfxStageHost view={stageView} />
       </LiveScreen>
-      <div className="dev-webgl-bar" onPointerDown={enableAudio}>
-        <button type="button" aria-expanded={panelOpen} onClick={() => setPanelOpen((open) => !open)}>
-          {t("lab.list")}
-        </button>
-        <strong className="dev-webgl-title">{current ? t(current.label) : t("webgl.title")}</strong>
-        <button type="button" disabled={!started || running} onClick={replay}>
-          {t("lab.replay")}
-        </button>
-        <button type="button" disabled={running} onClick={stepSpeed}>
-          {t("webgl.speed", { speed: SPEED_LABELS[slowdown] })}
-        </button>
-        <button
-          type="button"
-          aria-pressed={mode === "webgl"}
-          disabled={running}
-          onClick={() => effectHub.setMode(mode === "webgl" ? "dom" : "webgl")}
-        >
-          {t(mode === "webgl" ? "webgl.modeWebgl" : "webgl.modeDom")}
-        </button>
-        <button
-          type="button"
-          aria-pressed={style !== "classic"}
-          disabled={running}
-          onClick={() => effectHub.setStyle(nextEffectStyle(style))}
-        >
-          {t(EFFECT_STYLE_LABELS[style])}
-        </button>
-        <button type="button" disabled={!started || running} onClick={() => void compare()}>
-          {t("webgl.compare")}
-        </button>
-        {atlas ? (
-          <output className="dev-webgl-atlas">
-            {`${t("webgl.atlas", { ms: atlas.y2026.toFixed(1) })} · ${t("webgl.atlasArcane", { ms: atlas.arcane.toFixed(1) })}`}
-          </output>
-        ) : null}
-        <output className="dev-webgl-fps">
-          {t("webgl.fps", { fps: Math.round(fps), worst: Math.round(worst), janks })}
-        </output>
-      </div>
-      {panelOpen ? (
-        <div className="dev-webgl-panel" onPointerDown={enableAudio}>
-          {WEBGL_TEST_GROUPS.map((group) => (
-            <section key={group} data-group={group}>
-              <h2>{t(`lab.group.${group}`)}</h2>
-              {WEBGL_TEST_SCENARIOS.filter((scenario) => scenario.group === group).map((scenario) => (
-                <button
-                  type="button"
-                  key={scenario.id}
-                  data-scenario={scenario.id}
-                  className={scenario === current ? "is-current" : ""}
-                  aria-current={scenario === current ? "true" : undefined}
-                  disabled={running}
-                  onClick={() => void run(scenario)}
-                >
-                  {t(scenario.label)}
-                </button>
-              ))}
-            </section>
-          ))}
-        </div>
+      <WebglTestBar
+        panelOpen={scenarioRun.panelOpen}
+        current={current}
+        running={running}
+        speedLabel={SPEED_LABELS[slowdown]}
+        mode={mode}
+        style={style}
+        atlas={atlas}
+        stats={meter.stats}
+        onPanel={scenarioRun.togglePanel}
+        onReplay={scenarioRun.replay}
+        onSpeed={stepSpeed}
+        onCompare={() => void scenarioRun.compare()}
+      />
+      {scenarioRun.panelOpen ? (
+        <WebglScenarioPanel
+          current={current}
+          running={running}
+          onRun={(scenario) => void scenarioRun.run(scenario)}
+          groups={WEBGL_TEST_GROUPS}
+          scenarios={WEBGL_TEST_SCENARIOS}
+        />
       ) : null}
     </div>
   );

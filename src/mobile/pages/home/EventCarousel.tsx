@@ -2,9 +2,7 @@
 import {
   type CSSProperties,
   createContext,
-  type PointerEvent,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -16,7 +14,6 @@ import { type Clock, monotonicClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useLiveArt } from "../../ui/liveArt";
 import { uiArtUrl } from "../../ui/uiArt";
-import { uiScale } from "../../ui/uiScale";
 import {
   type EventActionDeps,
   eventRoute,
@@ -26,18 +23,17 @@ import {
   isProductWebLink,
   PAGE_EVENT_ACTION_DEPS,
   pageHomeEvents,
-  swipeDirection,
   useHomeEvents,
 } from "./homeEvents";
 import { HOME_ART, homeArtCropStyle } from "./homeLayout";
 import { EVENT_SHOP_ROUTE } from "./homeNavigation";
 import type { NewsItem } from "./newsItems";
+import { useEventCarouselDrag } from "./useEventCarouselDrag";
+import { DEFAULT_VIEW_WIDTH, useEventCarouselMotion } from "./useEventCarouselMotion";
 import "./homeSides.css";
 
-export const CAROUSEL_ADVANCE_MS = 5000;
-export const CAROUSEL_SLIDE_LIMIT_MS = 450;
-const DEFAULT_VIEW_WIDTH = 256;
-const DRAG_DECISION_PX = 6;
+export { CAROUSEL_ADVANCE_MS, CAROUSEL_SLIDE_LIMIT_MS } from "./useEventCarouselMotion";
+
 const DEFAULT_BANNER = "event-festival";
 
 export interface EventCarouselServices extends EventActionDeps {
@@ -84,15 +80,6 @@ export function slidePosition(t: number, current: number, count: number, towardR
   return position;
 }
 
-interface Drag {
-  readonly pointer: number;
-  readonly x: number;
-  readonly y: number;
-  readonly at: number;
-  axis: "x" | "y" | null;
-  dx: number;
-}
-
 export function EventCarousel({ onSignIn }: { readonly onSignIn?: (() => void) | undefined }): ReactNode {
   const { t } = useLocalization();
   const services = useContext(EventCarouselServicesContext);
@@ -101,14 +88,8 @@ export function EventCarousel({ onSignIn }: { readonly onSignIn?: (() => void) |
   // biome-ignore lint/correctness/useExhaustiveDependencies: banners resolve again when live art arrives
   const slides = useMemo(() => (events ?? []).map(slideOf), [events, liveArt]);
   const count = slides.length;
-  const [index, setIndex] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const [sliding, setSliding] = useState<-1 | 0 | 1 | null>(null);
   const [pointerDown, setPointerDown] = useState(false);
   const view = useRef<HTMLDivElement | null>(null);
-  const remembered = useRef<-1 | 0 | 1>(0);
-  const drag = useRef<Drag | null>(null);
-  const endedDrag = useRef(false);
 
   const bannerUrls = slides.map((slide) => uiArtUrl(slide.banner) ?? HOME_ART.panelEvent.src ?? "");
   const bannerKey = bannerUrls.join("\n");
@@ -118,80 +99,17 @@ export function EventCarousel({ onSignIn }: { readonly onSignIn?: (() => void) |
   }, [events !== null, bannerKey, services]);
 
   const width = () => view.current?.clientWidth || DEFAULT_VIEW_WIDTH;
-
-  const slideBy = useCallback((direction: -1 | 0 | 1) => {
-    remembered.current = direction;
-    setSliding(direction);
-    setOffset(direction * (view.current?.clientWidth || DEFAULT_VIEW_WIDTH));
-  }, []);
-
-  const finish = useCallback(() => {
-    const direction = remembered.current;
-    remembered.current = 0;
-    if (direction !== 0) setIndex((current) => current - direction);
-    setSliding(null);
-    setOffset(0);
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the limit counts from the last change while sliding
-  useEffect(() => {
-    if (sliding === null) return;
-    const timer = services.timers.setTimeout(finish, CAROUSEL_SLIDE_LIMIT_MS);
-    return () => services.timers.clearTimeout(timer);
-  }, [sliding, offset, finish, services]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the wait restarts whenever the index changes
-  useEffect(() => {
-    if (count < 2 || pointerDown || sliding !== null) return;
-    const timer = services.timers.setTimeout(() => slideBy(-1), CAROUSEL_ADVANCE_MS);
-    return () => services.timers.clearTimeout(timer);
-  }, [index, count, pointerDown, sliding, slideBy, services]);
+  const { index, setIndex, offset, setOffset, sliding, slideBy, finish } = useEventCarouselMotion({
+    count,
+    pointerDown,
+    services,
+    view,
+  });
+  const drag = useEventCarouselDrag({ count, sliding, services, width, setPointerDown, setOffset, slideBy });
 
   if (count === 0) return null;
   const current = ((index % count) + count) % count;
   const towardRight = sliding === 1 || (sliding === null && offset > 0);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (count < 2 || sliding !== null) return;
-    drag.current = {
-      pointer: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      at: services.clock.now(),
-      axis: null,
-      dx: 0,
-    };
-    endedDrag.current = false;
-    setPointerDown(true);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const gesture = drag.current;
-    if (!gesture || gesture.pointer !== event.pointerId) return;
-    const dx = event.clientX - gesture.x;
-    const dy = event.clientY - gesture.y;
-    if (gesture.axis === null && (Math.abs(dx) > DRAG_DECISION_PX || Math.abs(dy) > DRAG_DECISION_PX)) {
-      gesture.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-      if (gesture.axis === "x") {
-        try {
-          event.currentTarget.setPointerCapture(event.pointerId);
-        } catch {
-          // a pointer that is already gone cannot be captured; the drag goes on without it
-        }
-        endedDrag.current = true;
-      }
-    }
-    if (gesture.axis === "x") {
-      gesture.dx = dx;
-      setOffset(dx / uiScale());
-    }
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const gesture = drag.current;
-    if (!gesture || gesture.pointer !== event.pointerId) return;
-    drag.current = null;
-    setPointerDown(false);
-    if (gesture.axis === "x") slideBy(swipeDirection(gesture.dx, services.clock.now() - gesture.at, width()));
-  };
 
   const follow = (event: NewsItem) => {
     if (!event.trial && isProductWebLink(event.action, services.domain)) services.openLink(event.action);
@@ -210,49 +128,28 @@ export function EventCarousel({ onSignIn }: { readonly onSignIn?: (() => void) |
       <div
         ref={view}
         className={pointerDown ? "hx-event-view is-dragging" : "hx-event-view"}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerEnd}
+        onPointerCancel={drag.onPointerEnd}
       >
         {slides.map((slide, at) => {
-          const position = slidePosition(at, current, count, towardRight);
           const shown = at === current;
-          const url = uiArtUrl(slide.banner);
-          const style: CSSProperties = {
-            transform: `translate3d(${position * width() + offset}px, 0, 0)`,
-          };
+          const position = slidePosition(at, current, count, towardRight);
           return (
-            <button
+            <EventSlide
               key={slide.key}
-              type="button"
-              className={sliding !== null ? "hx-event-slide is-sliding" : "hx-event-slide"}
-              style={style}
-              tabIndex={shown ? 0 : -1}
-              aria-hidden={shown ? undefined : true}
-              data-position={position}
-              onTransitionEnd={(event) => {
-                if (event.propertyName === "transform" && sliding !== null) finish();
-              }}
-              onClick={() => {
-                if (!shown) return;
-                if (endedDrag.current) {
-                  endedDrag.current = false;
-                  return;
-                }
+              slide={slide}
+              position={position}
+              shown={shown}
+              x={position * width() + offset}
+              sliding={sliding !== null}
+              onTransformEnd={finish}
+              onOpen={() => {
+                if (!shown || drag.tapEndsDrag()) return;
                 follow(slide.event);
               }}
-            >
-              {url ? (
-                <img className="hx-event-picture" src={url} alt="" draggable={false} />
-              ) : (
-                <span className="hx-event-picture is-panel" style={homeArtCropStyle("panelEvent")} />
-              )}
-              <span className="hx-event-text">
-                <b>{slide.title}</b>
-                {slide.date ? <span>{slide.date}</span> : slide.text ? <span>{slide.text}</span> : null}
-              </span>
-            </button>
+            />
           );
         })}
       </div>
@@ -273,5 +170,51 @@ export function EventCarousel({ onSignIn }: { readonly onSignIn?: (() => void) |
         </div>
       ) : null}
     </section>
+  );
+}
+
+/** One banner: its picture or the panel art, its title and its date or teaser, placed `x` pixels along. */
+function EventSlide({
+  slide,
+  position,
+  shown,
+  x,
+  sliding,
+  onTransformEnd,
+  onOpen,
+}: {
+  readonly slide: Slide;
+  readonly position: number;
+  readonly shown: boolean;
+  readonly x: number;
+  readonly sliding: boolean;
+  readonly onTransformEnd: () => void;
+  readonly onOpen: () => void;
+}): ReactNode {
+  const url = uiArtUrl(slide.banner);
+  const style: CSSProperties = { transform: `translate3d(${x}px, 0, 0)` };
+  return (
+    <button
+      type="button"
+      className={sliding ? "hx-event-slide is-sliding" : "hx-event-slide"}
+      style={style}
+      tabIndex={shown ? 0 : -1}
+      aria-hidden={shown ? undefined : true}
+      data-position={position}
+      onTransitionEnd={(event) => {
+        if (event.propertyName === "transform" && sliding) onTransformEnd();
+      }}
+      onClick={onOpen}
+    >
+      {url ? (
+        <img className="hx-event-picture" src={url} alt="" draggable={false} />
+      ) : (
+        <span className="hx-event-picture is-panel" style={homeArtCropStyle("panelEvent")} />
+      )}
+      <span className="hx-event-text">
+        <b>{slide.title}</b>
+        {slide.date ? <span>{slide.date}</span> : slide.text ? <span>{slide.text}</span> : null}
+      </span>
+    </button>
   );
 }

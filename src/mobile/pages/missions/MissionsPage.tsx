@@ -1,14 +1,10 @@
 // The missions page: daily and weekly missions, ranked season milestones and the referral tab, with the
 // reset countdowns, the reload on reset and on return, and one action runner for every claim and hide.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { levelStartXp } from "../../account/levelProgress";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import type { PlayerProgression } from "../../net/authIdentity";
-import { withDebtRepaidNote } from "../../net/debtStore";
+import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import { useRemote } from "../../net/useRemote";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
@@ -16,29 +12,26 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { TierBadge } from "../../ui/RankBadges";
 import { RewardLine } from "../../ui/RewardLine";
 import { type RankStanding, rankLabel } from "../../ui/rankTexts";
-import { useToast } from "../../ui/toast";
+import { type Toast, useToast } from "../../ui/toast";
 import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { applyFinishAnswer } from "../home/finishStore";
 import { useRankedStatus } from "../modes/rankedStatus";
 import {
   claimableCount,
   hoursMinutesText,
   MISSION_DAY_STATE_KEYS,
-  MISSION_RELOAD_CODES,
   type Mission,
   type MissionDay,
-  type MissionsAnswer,
   missionDayKey,
   missionIcon,
-  missionReloadDelay,
   missionResetText,
   type RankedMissionsAnswer,
-  type ReferralAnswer,
   referralBadge,
   timeLeft,
 } from "./missionsModel";
 import { ReferralTab } from "./ReferralTab";
+import { useMissionActionRunner } from "./useMissionActionRunner";
+import { useMissionsData } from "./useMissionsData";
 import "../account/accountPages.css";
 
 /** The page's clock is renewed this often; the countdowns and the entry days read it. */
@@ -53,10 +46,6 @@ export type MissionActionRunner = (
   toastText: string | null,
   reload: () => Promise<void>,
 ) => Promise<void>;
-
-function failureCode(failure: unknown): string {
-  return failure instanceof MobileApiError ? failure.code : "";
-}
 
 export function MissionsPage(): ReactNode {
   const signedIn = useSignedInAccount();
@@ -78,73 +67,15 @@ function useMinuteClock(): number {
 }
 
 function Missions({ meId, totalXp }: { readonly meId: string; readonly totalXp: number }): ReactNode {
-  const { t, pack } = useLocalization();
-  const account = useMobileAccount();
+  const { t } = useLocalization();
   const services = useAccountPageServices();
   const toast = useToast();
   const ranked = useRankedStatus({ source: services.rankedStatus });
   const rankedOn = ranked.open === true;
   const now = useMinuteClock();
-  const missions = useRemote(
-    async () => (await services.community.missions()) as MissionsAnswer,
-    [meId, services],
-  );
-  const referral = useRemote(
-    async () => (await services.community.referral()) as ReferralAnswer,
-    [meId, services],
-  );
-  const rankedMissions = useRemote(
-    async () => (rankedOn ? ((await services.ranked.missions()) as RankedMissionsAnswer) : null),
-    [meId, services, rankedOn],
-  );
+  const { missions, referral, rankedMissions } = useMissionsData(meId, rankedOn);
   const [tab, setTab] = useState<MissionsTab>("daily");
-  const [busy, setBusy] = useState<string | null>(null);
-  const running = useRef(false);
-
-  const reloadMissions = missions.reload;
-  useEffect(() => services.visibility.onVisible(() => void reloadMissions()), [services, reloadMissions]);
-  const resetsAt = missions.data?.resetsAt;
-  const answer = missions.data;
-  useEffect(() => {
-    if (!answer) return;
-    const delay = missionReloadDelay(resetsAt, services.clock.now());
-    if (delay === null) return;
-    const timer = services.timers.setTimeout(() => void reloadMissions(), delay);
-    return () => services.timers.clearTimeout(timer);
-  }, [answer, resetsAt, services, reloadMissions]);
-
-  const digits = new Intl.NumberFormat(pack.locale);
-  const runMissionAction: MissionActionRunner = useCallback(
-    async (busyKey, request, toastText, reload) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(busyKey);
-      try {
-        const result = (await request()) as {
-          progression?: PlayerProgression;
-          cardFinish?: unknown;
-        } | null;
-        if (result?.progression) account.applyProgression(result.progression);
-        if (result?.cardFinish) applyFinishAnswer({ wallet: result.cardFinish });
-        if (toastText !== null)
-          toast.show(
-            withDebtRepaidNote(t, toastText, result, (amount) => digits.format(amount)),
-            "reward",
-          );
-        await reload();
-        await account.refresh();
-        if (rankedOn) await ranked.refresh(true);
-      } catch (failure) {
-        const code = failureCode(failure);
-        toast.show(errorText(t, code), "error");
-        if (MISSION_RELOAD_CODES.includes(code)) void reload();
-      } finally {
-        running.current = false;
-        setBusy(null);
-      }
-    },
-    [account, toast, t, digits, rankedOn, ranked],
-  );
+  const { busy, run } = useMissionActionRunner(toast, rankedOn, ranked);
 
   const weekly = missions.data?.weekly;
   const shown: MissionsTab = (tab === "ranked" && !rankedOn) || (tab === "weekly" && !weekly) ? "daily" : tab;
@@ -183,77 +114,6 @@ function Missions({ meId, totalXp }: { readonly meId: string; readonly totalXp: 
   else if (shown === "ranked" && rankedMissions.data)
     hint = t("ranked.lobby.season", { number: rankedMissions.data.season.number });
 
-  const missionActions = (reload: () => Promise<void>) => ({
-    onClaim: (mission: Mission) =>
-      void runMissionAction(
-        mission.id,
-        () => services.community.claimMission(meId, mission.id),
-        t("missions.claimed"),
-        reload,
-      ),
-    onHide: (mission: Mission) =>
-      void runMissionAction(
-        `h-${mission.id}`,
-        () => services.community.hideMission(meId, mission.id),
-        null,
-        reload,
-      ),
-  });
-
-  let body: ReactNode;
-  if (shown === "daily" || shown === "weekly") {
-    body = !missions.data ? (
-      <LoadState error={missions.error} onRetry={missions.reload} />
-    ) : (
-      <MissionList
-        missions={shown === "daily" ? missions.data.missions : (weekly?.missions ?? [])}
-        emptyText={t(shown === "daily" ? "missions.none" : "missions.weekly.none")}
-        noteText={t(shown === "daily" ? "missions.note" : "missions.weekly.note")}
-        busy={busy}
-        {...missionActions(missions.reload)}
-      />
-    );
-  } else if (shown === "ranked") {
-    body = (
-      <RankedMissionList
-        answer={rankedMissions.data}
-        error={rankedMissions.error}
-        onRetry={rankedMissions.reload}
-        totalXp={totalXp}
-        busy={busy}
-        onClaim={(id) =>
-          void runMissionAction(
-            `r-${id}`,
-            () => services.ranked.claimMission(meId, id),
-            t("missions.claimed"),
-            rankedMissions.reload,
-          )
-        }
-        onHide={(id) =>
-          void runMissionAction(
-            `rh-${id}`,
-            () => services.ranked.hideMission(meId, id),
-            null,
-            rankedMissions.reload,
-          )
-        }
-      />
-    );
-  } else {
-    body = !referral.data ? (
-      <LoadState error={referral.error} onRetry={referral.reload} />
-    ) : (
-      <ReferralTab
-        answer={referral.data}
-        playerId={meId}
-        busy={busy}
-        now={now}
-        run={(key, request, text) => runMissionAction(key, request, text, referral.reload)}
-        toast={toast}
-      />
-    );
-  }
-
   return (
     <ModernPage
       title={t("home.missions")}
@@ -270,9 +130,105 @@ function Missions({ meId, totalXp }: { readonly meId: string; readonly totalXp: 
     >
       <ModernTabs tabs={tabs} value={shown} onChange={(id) => setTab(id as MissionsTab)} />
       {hint ? <p className="missions-hint account-hint">{hint}</p> : null}
-      {body}
+      <MissionsTabBody
+        shown={shown}
+        meId={meId}
+        totalXp={totalXp}
+        now={now}
+        data={{ missions, referral, rankedMissions }}
+        busy={busy}
+        run={run}
+        toast={toast}
+      />
       {toast.view}
     </ModernPage>
+  );
+}
+
+/** The shown tab's list: the day's or week's missions, the season's, or the referral tab. */
+function MissionsTabBody({
+  shown,
+  meId,
+  totalXp,
+  now,
+  data,
+  busy,
+  run,
+  toast,
+}: {
+  readonly shown: MissionsTab;
+  readonly meId: string;
+  readonly totalXp: number;
+  readonly now: number;
+  readonly data: ReturnType<typeof useMissionsData>;
+  readonly busy: string | null;
+  readonly run: MissionActionRunner;
+  readonly toast: Toast;
+}): ReactNode {
+  const { t } = useLocalization();
+  const services = useAccountPageServices();
+  const { missions, referral, rankedMissions } = data;
+  const weekly = missions.data?.weekly;
+
+  if (shown === "daily" || shown === "weekly") {
+    if (!missions.data) return <LoadState error={missions.error} onRetry={missions.reload} />;
+    return (
+      <MissionList
+        missions={shown === "daily" ? missions.data.missions : (weekly?.missions ?? [])}
+        emptyText={t(shown === "daily" ? "missions.none" : "missions.weekly.none")}
+        noteText={t(shown === "daily" ? "missions.note" : "missions.weekly.note")}
+        busy={busy}
+        onClaim={(mission: Mission) =>
+          void run(
+            mission.id,
+            () => services.community.claimMission(meId, mission.id),
+            t("missions.claimed"),
+            missions.reload,
+          )
+        }
+        onHide={(mission: Mission) =>
+          void run(
+            `h-${mission.id}`,
+            () => services.community.hideMission(meId, mission.id),
+            null,
+            missions.reload,
+          )
+        }
+      />
+    );
+  }
+  if (shown === "ranked") {
+    return (
+      <RankedMissionList
+        answer={rankedMissions.data}
+        error={rankedMissions.error}
+        onRetry={rankedMissions.reload}
+        totalXp={totalXp}
+        busy={busy}
+        onClaim={(id) =>
+          void run(
+            `r-${id}`,
+            () => services.ranked.claimMission(meId, id),
+            t("missions.claimed"),
+            rankedMissions.reload,
+          )
+        }
+        onHide={(id) =>
+          void run(`rh-${id}`, () => services.ranked.hideMission(meId, id), null, rankedMissions.reload)
+        }
+      />
+    );
+  }
+  if (!referral.data) return <LoadState error={referral.error} onRetry={referral.reload} />;
+  return (
+    <ReferralTab
+      answer={referral.data}
+      playerId={meId}
+      busy={busy}
+      now={now}
+      run={(key, request, text) => run(key, request, text, referral.reload)}
+      toast={toast}
+    />
   );
 }
 

@@ -9,9 +9,8 @@ import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
+import type { MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -45,6 +44,7 @@ import {
   sortCupStandings,
   takeCupSeat,
 } from "./cupClient";
+import { codeOf } from "./cupFailureCode";
 import { cupKnockoutStatus } from "./cupKnockout";
 import { clearCupWatchLeft } from "./cupWatchState";
 import { LobbyActions, LobbyNote, LobbyWaiting } from "./LobbyParts";
@@ -62,27 +62,22 @@ import { type PeakDeckList, PeakDeckPicker, PeakDeckSlots } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { PeakSeriesRewards } from "./PeakSeriesEnd";
 import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
-import {
-  deckSize,
-  isSeriesSeen,
-  markSeriesSeen,
-  type PeakDeckPicks,
-  peakPicksComplete,
-  seriesResultText,
-} from "./peakModel";
+import { deckSize, type PeakDeckPicks, peakPicksComplete, seriesResultText } from "./peakModel";
 import type { LastGame } from "./peakSeriesRunner";
 import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesDeps, type PeakSeriesStart } from "./peakSeriesRunner";
 import type { PeakSeriesResultRecord, PeakSeriesView } from "./peakSeriesView";
 import { ModeLobbyArt } from "./searchArt";
+import { useCupLobbyActions } from "./useCupLobbyActions";
+import { CUP_LOBBY_POLL_MS, useCupLobbyArrival } from "./useCupLobbyArrival";
 import "./cupPages.css";
+
+export { CUP_LOBBY_POLL_MS };
 
 const PlayerSheet = lazy(async () => ({ default: (await import("../social/PlayerSheet")).PlayerSheet }));
 
 export const CUP_RESULT_WAIT_MS = 20_000;
-export const CUP_LOBBY_POLL_MS = 3000;
 export const CUP_BOARD_POLL_MS = 10_000;
 const STAR_CHANGE_MS = 1100;
-const PEAK_PROTOCOL = 3;
 
 // The last status read for each player, shown at once when a cup page opens again.
 const keptStatus = new Map<string, CupStatus>();
@@ -165,9 +160,6 @@ export function CupPages({
   return qualified ? <CupQualifiedPage services={services} /> : <CupLobby services={services} />;
 }
 
-const codeOf = (failure: unknown) =>
-  failure instanceof MobileApiError && failure.code ? failure.code : "UNKNOWN";
-
 /** The cup status of the signed-in player: the kept answer first, then fresh reads. */
 function useCupStatus(playerId: string | null, services: CupServices) {
   const [status, setStatus] = useState<CupStatus | null>(() => (playerId ? keptCupStatus(playerId) : null));
@@ -199,9 +191,6 @@ type LobbyState =
 
 const LOBBY: LobbyState = { kind: "lobby" };
 
-const isRunning = (view: PeakSeriesView | null | undefined) =>
-  view?.status === "running" || view?.status === "break";
-
 export function CupLobby({ services }: { readonly services: CupServices }): ReactNode {
   const { t, pack } = useLocalization();
   const account = useSignedInAccount();
@@ -210,68 +199,31 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
   const marksReady = useAccountMarksReady(playerId);
   const [state, setState] = useState<LobbyState>(LOBBY);
   const { decks, picks, choose, save } = usePeakDeckPicks(playerId, null, services);
-  const [note, setNote] = useState<string | null>(null);
   const [pickerSlot, setPickerSlot] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const arrivalDone = useRef(false);
   const remembered = useRef<CupStatus | null>(null);
   useScreenBusy(state.kind !== "lobby");
-
   const signedOut = account === null;
-  useEffect(() => {
-    if (signedOut) services.navigate(HOME_ROUTE);
-  }, [signedOut, services]);
-
-  // The first read, once per page.
-  const reload = cup.reload;
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
-  useEffect(() => {
-    if (playerId) void reloadRef.current();
-  }, [playerId]);
-
   const series = (start: PeakSeriesStart) =>
     setState({ kind: "series", start, key: `${start.kind}:${Date.now()}:${Math.random()}` });
-
-  // A series left behind, once per page: a running one resumes, an ended one shows once after the marks.
-  const status = cup.status;
-  useEffect(() => {
-    if (arrivalDone.current || cup.reads === 0) return;
-    const active = status?.active;
-    if (!active?.cup) {
-      arrivalDone.current = true;
-      return;
-    }
-    if (isRunning(active)) {
-      arrivalDone.current = true;
-      series({ kind: "resume" });
-      return;
-    }
-    if (!marksReady) return;
-    arrivalDone.current = true;
-    if (active.status === "void" || isSeriesSeen(active.seriesId)) return;
-    markSeriesSeen(active.seriesId);
-    series({ kind: "ended", view: active });
+  useCupLobbyArrival({
+    services,
+    playerId,
+    signedOut,
+    marksReady,
+    cup,
+    lobbyShown: state.kind === "lobby",
+    remembered,
+    series,
   });
-
-  // A knockout series that starts while the lobby shows is taken up at once.
-  useEffect(() => {
-    if (state.kind !== "lobby" || !status || status === remembered.current) return;
-    const active = status.active;
-    if (active?.cup?.ko && isRunning(active) && arrivalDone.current) series({ kind: "resume" });
+  const { status, reload } = cup;
+  const deckIds = picks.filter((id): id is string => id !== null);
+  const actions = useCupLobbyActions({
+    services,
+    status,
+    deckIds,
+    reload,
+    onSearch: () => setState({ kind: "search", attempt: 1 }),
   });
-
-  // While the own knockout match is to be played, the lobby follows it.
-  const mine = status?.knockout?.mine ?? null;
-  const following = state.kind === "lobby" && !!mine && mine.status !== "done";
-  useEffect(() => {
-    if (!following) return;
-    let timer = services.timers.setTimeout(function again() {
-      void reloadRef.current();
-      timer = services.timers.setTimeout(again, CUP_LOBBY_POLL_MS);
-    }, CUP_LOBBY_POLL_MS);
-    return () => services.timers.clearTimeout(timer);
-  }, [following, services]);
 
   if (signedOut || playerId === null) return null;
 
@@ -282,7 +234,6 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
     void reload();
   };
   const ready = peakPicksComplete(picks, decks.data);
-  const deckIds = picks.filter((id): id is string => id !== null);
 
   if (state.kind === "series")
     return (
@@ -314,7 +265,7 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
         onFound={(seat, game) => series({ kind: "found", seat, game })}
         onResume={() => series({ kind: "resume" })}
         onDeckRefused={(refusal) => {
-          setNote(
+          actions.setNote(
             refusal.name ? t("peak.deckInvalid", { deck: refusal.name }) : t("error.PEAK_DECK_INVALID"),
           );
           backToLobby();
@@ -323,46 +274,6 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
     );
 
   const build = () => services.navigate(homeSectionRoute("library", "peak"));
-  const register = async () => {
-    setNote(null);
-    setBusy(true);
-    try {
-      await services.register();
-      await reload();
-    } catch (failure) {
-      setNote(errorText(t, codeOf(failure)));
-    } finally {
-      setBusy(false);
-    }
-  };
-  const search = () => {
-    setNote(null);
-    const refusal = blockedByMaintenance("quick", services);
-    if (refusal !== null) {
-      setNote(t(`error.${refusal}`));
-      return;
-    }
-    services.enableSound();
-    setState({ kind: "search", attempt: 1 });
-  };
-  const enterRoom = async () => {
-    if (!mine) return;
-    setNote(null);
-    const route = cupRoomRoute(mine.round ?? 1, mine.slot ?? 1);
-    if (mine.seated) {
-      services.navigate(route);
-      return;
-    }
-    setBusy(true);
-    try {
-      await services.takeSeat(deckIds, PEAK_PROTOCOL);
-      services.navigate(route);
-    } catch (failure) {
-      setNote(errorText(t, codeOf(failure)));
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <>
       <CupLobbyView
@@ -372,8 +283,8 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
         decksError={decks.error}
         picks={picks}
         picksReady={ready}
-        note={note}
-        busy={busy}
+        note={actions.note}
+        busy={actions.busy}
         locale={pack.locale}
         now={services.now()}
         displayName={account.player.displayName ?? ""}
@@ -385,12 +296,12 @@ export function CupLobby({ services }: { readonly services: CupServices }): Reac
           setPickerSlot(slot);
           void decks.reload();
         }}
-        onSearch={search}
+        onSearch={actions.search}
         onBuild={build}
         onBack={() => services.navigate(HOME_ROUTE)}
         onBoard={() => services.navigate(CUP_QUALIFIED_ROUTE)}
-        onEnterRoom={() => void enterRoom()}
-        onRegister={() => void register()}
+        onEnterRoom={() => void actions.enterRoom()}
+        onRegister={() => void actions.register()}
       />
       {pickerSlot !== null && decks.data ? (
         <PeakDeckPicker

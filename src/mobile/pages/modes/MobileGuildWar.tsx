@@ -5,7 +5,6 @@ import { callWithClockSample, type ServerClock, serverClock } from "../../../app
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { guildWarApi, guildWarHold } from "../../net/guildWarApi";
 import { realTimers, type Timers } from "../../platform/timers";
@@ -39,16 +38,26 @@ import {
   guildWarPairNote,
   guildWarResultReason,
 } from "./guildWarNotes";
+import { GUILD_WAR_ROOM_POLL_MS, readRoom } from "./guildWarRoomRead";
 import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
 import { PeakSeries } from "./PeakSeries";
 import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";
 import { deckSize } from "./peakModel";
 import type { LastGame, PeakSeriesDeps } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
+import {
+  useGuildWarLeave,
+  useGuildWarRoomPoll,
+  useGuildWarSeatHold,
+  useScrollToOwnPair,
+  useServerSeconds,
+} from "./useGuildWarRoom";
 import "./guildWar.css";
+
+export { GUILD_WAR_ROOM_POLL_MS };
+
 import "./guildWarRoom.css";
 
-export const GUILD_WAR_ROOM_POLL_MS = 2000;
 export const GUILD_WAR_SERIES_END_MS = 3000;
 const ROUTE_PREFIX = "#/play/guild-war/";
 
@@ -130,25 +139,6 @@ const PAGE_SERVICES: GuildWarServices = {
   scrollIntoView: (element) => element.scrollIntoView({ block: "nearest" }),
 };
 
-function isSeated(room: GuildWarRoom | null): boolean {
-  return room?.me?.slot !== undefined && room?.me?.slot !== null;
-}
-
-/** A room answer without its war record is a failure of the server, not a room to show. */
-function readRoom(answer: unknown): GuildWarRoom {
-  const war = (answer as { war?: unknown } | null)?.war;
-  const id = typeof war === "object" && war !== null ? (war as { id?: unknown }).id : undefined;
-  if (typeof id === "number")
-    return { ...(answer as GuildWarRoom), war: { ...(war as GuildWar), id: String(id) } };
-  if (typeof id !== "string" || id === "") throw new MobileApiError("SERVER_UNKNOWN", 200);
-  return answer as GuildWarRoom;
-}
-
-function failureCode(failure: unknown): string {
-  if (failure instanceof MobileApiError) return failure.code || "SERVER_UNKNOWN";
-  return "NETWORK";
-}
-
 export interface MobileGuildWarProps {
   readonly route: string;
   readonly onBack?: () => void;
@@ -202,106 +192,41 @@ interface GuildWarScreenProps {
 }
 
 function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarScreenProps): ReactNode {
-  const { t, pack } = useLocalization();
+  const { t } = useLocalization();
   const toast = useToast();
-  const [room, setRoom] = useState<GuildWarRoom | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [runner, setRunner] = useState(false);
   const [fresh, setFresh] = useState(false);
   const [reload, setReload] = useState(0);
-  const [leaving, setLeaving] = useState(false);
-  const [now, setNow] = useState(() => services.clock.serverNow());
   const autoEnter = useRef(kind === "room");
-  const leavingNow = useRef(false);
-  const scrolled = useRef(false);
   const ownPair = useRef<HTMLLIElement | null>(null);
-  const { api, clock, timers, hold } = services;
+  const again = () => setReload((n) => n + 1);
 
   useGuildWarStartChecks(runner ? null : playerId, warId, services.startChecks);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a reload or a fresh seat starts the poll again
-  useEffect(() => {
-    if (runner) return;
-    let live = true;
-    let handle: ReturnType<Timers["setTimeout"]> | null = null;
-    const read = async () => {
-      try {
-        const answer = readRoom(await callWithClockSample(clock, () => api.room(warId)));
-        if (!live) return;
-        setRoom(answer);
-        setError(null);
-        const pair = answer.me?.pair;
-        const enters =
-          autoEnter.current &&
-          kind !== "spectate" &&
-          (kind !== "entry" || fresh) &&
-          answer.war?.status !== "settled" &&
-          typeof pair?.seriesId === "string" &&
-          pair.seriesId !== "" &&
-          (pair.status === "running" || pair.status === "starting");
-        if (enters) {
-          setRunner(true);
-          return;
-        }
-      } catch (failure) {
-        if (!live) return;
-        setError(failureCode(failure));
-      }
-      handle = timers.setTimeout(() => void read(), GUILD_WAR_ROOM_POLL_MS);
-    };
-    void read();
-    return () => {
-      live = false;
-      timers.clearTimeout(handle);
-    };
-  }, [warId, runner, reload, kind, fresh, api, clock, timers]);
-
-  useEffect(() => {
-    let handle: ReturnType<Timers["setTimeout"]> | null = null;
-    const tick = () => {
-      setNow(clock.serverNow());
-      handle = timers.setTimeout(tick, 1000);
-    };
-    handle = timers.setTimeout(tick, 1000);
-    return () => timers.clearTimeout(handle);
-  }, [clock, timers]);
-
-  // The rejoin checks need the start of a war the player sits in.
-  useEffect(() => {
-    if (!room || room.war?.id !== warId || room.war.status !== "gathering") return;
-    const startAt = readTime(room.war.startAt);
-    if (isSeated(room) && startAt !== null) hold.hold({ warId, startAt });
-    else if (hold.current()?.warId === warId) hold.hold(null);
-  }, [room, warId, hold]);
-
-  const hasOwnPair = room !== null && room.war?.id === warId && room.me?.pair?.pairNo !== undefined;
-  useEffect(() => {
-    if (!hasOwnPair || scrolled.current || !ownPair.current) return;
-    scrolled.current = true;
-    services.scrollIntoView(ownPair.current);
+  const { room, setRoom, error } = useGuildWarRoomPoll({
+    warId,
+    kind,
+    runner,
+    reload,
+    fresh,
+    autoEnter,
+    services,
+    onEnter: () => setRunner(true),
   });
-
-  const back = async () => {
-    if (leavingNow.current) return;
-    leavingNow.current = true;
-    setLeaving(true);
-    try {
-      const gathering = room?.war?.status === "gathering";
-      if (gathering && isSeated(room)) {
-        const answer = readRoom(await callWithClockSample(clock, () => api.leave(warId)));
-        setRoom(answer);
-        if (hold.current()?.warId === warId) hold.hold(null);
-      }
-      if (kind === "entry" && fresh && gathering) setFresh(false);
-      else onLeave();
-    } catch (failure) {
-      toast.show(guildErrorText(t, pack.locale, failure), "error");
-      setReload((n) => n + 1);
-    } finally {
-      leavingNow.current = false;
-      setLeaving(false);
-    }
-  };
+  const now = useServerSeconds(services);
+  useGuildWarSeatHold(room, warId, services.hold);
+  useScrollToOwnPair(room, warId, ownPair, services);
+  const { back, leaving } = useGuildWarLeave({
+    room,
+    setRoom,
+    warId,
+    kind,
+    fresh,
+    setFresh,
+    services,
+    toast,
+    onLeave,
+    onFailed: again,
+  });
 
   if (runner)
     return (
@@ -312,7 +237,7 @@ function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarSc
         onExit={() => {
           autoEnter.current = false;
           setRunner(false);
-          setReload((n) => n + 1);
+          again();
         }}
         endView={(view, exit, facts) => (
           <GuildWarSeriesResult view={view} lastGame={facts.lastGame} left={facts.left} onExit={exit} />
@@ -325,11 +250,7 @@ function GuildWarScreen({ warId, kind, playerId, onLeave, services }: GuildWarSc
     return (
       <ModernPage title={t("guildWar.title")} art="wait" onBack={() => void back()} className="gw-room-page">
         {error ? (
-          <ModernStateView
-            kind="error"
-            message={errorText(t, error)}
-            onRetry={() => setReload((n) => n + 1)}
-          />
+          <ModernStateView kind="error" message={errorText(t, error)} onRetry={again} />
         ) : (
           <ModernStateView kind="loading" />
         )}

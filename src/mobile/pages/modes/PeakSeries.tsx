@@ -6,9 +6,9 @@ import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { roundNumberForTurn } from "../../../domain/index";
 import { useLocalization } from "../../localization/localizationContext";
-import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
+import { useSignedInAccount } from "../../net/accountSession";
 import type { MatchSeat, PeakGame } from "../../net/matchSeat";
-import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { realTimers, type Timers } from "../../platform/timers";
 import { useBackBlock, useBackHandler } from "../../ui/backButton";
 import { usePlayerFrame } from "../../ui/communityPlayer";
 import { Icon } from "../../ui/Icon";
@@ -23,7 +23,6 @@ import { PeakSeriesResult } from "./PeakSeriesEnd";
 import { guardDisplayName, guardKindOf, guardLook, withGuardOpponent } from "./peakGuards";
 import { peakGameTagText, peakResultNote, secondsUntil } from "./peakModel";
 import {
-  createPeakSeriesRunner,
   type LastGame,
   PAGE_PEAK_SERIES_DEPS,
   type PeakSeriesDeps,
@@ -34,6 +33,7 @@ import type { PeakSeriesView } from "./peakSeriesView";
 import { SearchScreen } from "./SearchScreen";
 import { searchTitleKey } from "./searchTexts";
 import { useMatchSearch } from "./useMatchSearch";
+import { usePeakSeriesRunner } from "./usePeakSeriesRunner";
 import "./peakSeries.css";
 
 export interface PeakSearchProps {
@@ -144,34 +144,9 @@ export interface PeakSeriesProps {
 
 export function PeakSeries(props: PeakSeriesProps): ReactNode {
   const { t } = useLocalization();
-  const account = useMobileAccount();
   const { war = false } = props;
   const services = props.services ?? PAGE_PEAK_SERIES_DEPS;
-  const latest = useRef(props);
-  latest.current = props;
-  const refresh = useRef(account.refresh);
-  refresh.current = account.refresh;
-  const [runner] = useState<PeakSeriesRunner>(() =>
-    createPeakSeriesRunner(
-      props.start,
-      {
-        exit: () => latest.current.onExit(),
-        refreshAccount: () => void refresh.current().catch(() => {}),
-      },
-      services,
-    ),
-  );
-  // Leaving ends the runner through a zero-delay timer that an immediate re-mount (strict mode) cancels.
-  const pendingEnd = useRef<TimerHandle | null>(null);
-  useEffect(() => {
-    services.timers.clearTimeout(pendingEnd.current);
-    pendingEnd.current = null;
-    runner.begin();
-    return () => {
-      pendingEnd.current = services.timers.setTimeout(() => runner.dispose(), 0);
-    };
-  }, [runner, services]);
-  const record = useSyncExternalStore(runner.subscribe, runner.record, runner.record);
+  const { runner, record, latest } = usePeakSeriesRunner(props, services);
   const { state } = record;
   const requestLeave = () => {
     if (runner.record().state.kind === "ended") latest.current.onExit();
@@ -202,55 +177,15 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
       </ModernConfirm>
     );
 
-  if (state.kind === "game") {
-    const { seat, game } = state;
-    const matchId = seat.matchId;
-    const check = record.checks[matchId];
-    const fresh = runner.isFreshFirstGame(matchId);
-    const afterResult = () => {
-      if (runner.afterResult(matchId, Boolean(latest.current.onRequeue)) === "requeue")
-        latest.current.onRequeue?.();
-    };
+  if (state.kind === "game")
     return (
       <>
-        <OnlineSeatScreen
-          key={matchId}
-          seat={withGuardOpponent(t, seat, game?.guard)}
-          rewarded={!props.unrewarded}
-          versus={!state.rejoin}
-          rejoin={state.rejoin}
-          onExit={() => runner.exitGame()}
-          exitLabel={t("common.close")}
-          resultNote={(outcome, finishKind) =>
-            peakResultNote(
-              t,
-              game,
-              outcome,
-              finishKind,
-              check ? check.missed : undefined,
-              check ? check.after : undefined,
-            )
-          }
-          onResultShown={() => runner.resultShown(matchId)}
-          onResultOk={afterResult}
-          {...(fresh && props.onRequeue ? { onRequeue: props.onRequeue } : {})}
-          seriesGame={(game?.gameNo ?? 1) > 1}
-          surrenderReward={false}
-          overlay={(session) => (
-            <PeakGameOverlay
-              session={session as MatchRuntime}
-              game={game}
-              resultShown={record.resultShown === matchId}
-              onFinished={(finishKind, rounds, forfeitExit) =>
-                runner.gameFinished(matchId, game, {
-                  finishKind,
-                  rounds,
-                  ...(forfeitExit ? { forfeitExit } : {}),
-                })
-              }
-              onDone={afterResult}
-            />
-          )}
+        <PeakSeriesGame
+          state={state}
+          record={record}
+          runner={runner}
+          props={props}
+          onRequeue={() => latest.current.onRequeue}
         />
         {war ? (
           <button
@@ -265,7 +200,6 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
         {dialog}
       </>
     );
-  }
 
   if (state.kind === "break")
     return (
@@ -291,6 +225,74 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
       </ModernPage>
       {dialog}
     </>
+  );
+}
+
+type RunnerRecord = ReturnType<PeakSeriesRunner["record"]>;
+
+/** One game of the series on the online seat screen, with the series overlay and its result note. */
+function PeakSeriesGame({
+  state,
+  record,
+  runner,
+  props,
+  onRequeue,
+}: {
+  readonly state: Extract<RunnerRecord["state"], { kind: "game" }>;
+  readonly record: RunnerRecord;
+  readonly runner: PeakSeriesRunner;
+  readonly props: PeakSeriesProps;
+  /** The page's requeue at the moment of asking. */
+  readonly onRequeue: () => (() => void) | undefined;
+}): ReactNode {
+  const { t } = useLocalization();
+  const { seat, game } = state;
+  const matchId = seat.matchId;
+  const check = record.checks[matchId];
+  const fresh = runner.isFreshFirstGame(matchId);
+  const afterResult = () => {
+    if (runner.afterResult(matchId, Boolean(onRequeue())) === "requeue") onRequeue()?.();
+  };
+  return (
+    <OnlineSeatScreen
+      key={matchId}
+      seat={withGuardOpponent(t, seat, game?.guard)}
+      rewarded={!props.unrewarded}
+      versus={!state.rejoin}
+      rejoin={state.rejoin}
+      onExit={() => runner.exitGame()}
+      exitLabel={t("common.close")}
+      resultNote={(outcome, finishKind) =>
+        peakResultNote(
+          t,
+          game,
+          outcome,
+          finishKind,
+          check ? check.missed : undefined,
+          check ? check.after : undefined,
+        )
+      }
+      onResultShown={() => runner.resultShown(matchId)}
+      onResultOk={afterResult}
+      {...(fresh && props.onRequeue ? { onRequeue: props.onRequeue } : {})}
+      seriesGame={(game?.gameNo ?? 1) > 1}
+      surrenderReward={false}
+      overlay={(session) => (
+        <PeakGameOverlay
+          session={session as MatchRuntime}
+          game={game}
+          resultShown={record.resultShown === matchId}
+          onFinished={(finishKind, rounds, forfeitExit) =>
+            runner.gameFinished(matchId, game, {
+              finishKind,
+              rounds,
+              ...(forfeitExit ? { forfeitExit } : {}),
+            })
+          }
+          onDone={afterResult}
+        />
+      )}
+    />
   );
 }
 

@@ -119,6 +119,50 @@ export const PAGE_MATCH_SEARCH_DEPS: MatchSearchDeps = {
   playUiClip,
 };
 
+/** What the search shows: replaced whole or changed by parts; every change tells the listeners, a replace none. */
+function createShownView() {
+  const listeners = new Set<() => void>();
+  let view: MatchSearchView = EMPTY_VIEW;
+  return {
+    current: () => view,
+    replace(next: MatchSearchView): void {
+      view = Object.freeze(next);
+    },
+    show(change: Partial<MatchSearchView>): void {
+      view = Object.freeze({ ...view, ...change });
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Asks for a ticket: the variant's request with the deck of a quick or ranked search and the window's report. */
+function sendTicketRequest(
+  deps: MatchSearchDeps,
+  variant: MatchSearchVariant,
+  deck: readonly string[] | null,
+  endsAt: number | null,
+  windowMs: SearchWindow["windowMs"],
+): Promise<unknown> {
+  const request = ticketRequest(variant);
+  const query = endsAt === null ? undefined : deps.searchWindowReport({ endsAt, windowMs });
+  return callWithClockSample(deps.clock, () =>
+    deps.callApi(request.path, {
+      body: deck === null ? request.body : { deck: [...deck], ...request.body },
+      ...(query ? { query } : {}),
+    }),
+  );
+}
+
+/** The host left while the ticket was on its way: nobody will poll it, so it goes back. */
+function cancelLateTicket(deps: MatchSearchDeps, answer: unknown): void {
+  const late = text((answer as Fields | null)?.ticketId) && text((answer as Fields).playerToken);
+  if (late) void deps.cancelTicket(answer as MatchmakingTicket);
+}
+
 export function startMatchSearch(
   params: MatchSearchParams,
   deps: MatchSearchDeps = PAGE_MATCH_SEARCH_DEPS,
@@ -126,12 +170,8 @@ export function startMatchSearch(
   const { variant, playerId, t } = params;
   const row = VARIANTS[variant.kind];
   const { clock, timers } = deps;
-  const listeners = new Set<() => void>();
-  let view: MatchSearchView = EMPTY_VIEW;
-  const show = (change: Partial<MatchSearchView>) => {
-    view = Object.freeze({ ...view, ...change });
-    for (const listener of [...listeners]) listener();
-  };
+  const shown = createShownView();
+  const { show } = shown;
 
   const window = deps.readSearchWindow(row.mode, params.requeued);
   const search: MatchSearch = {
@@ -142,11 +182,8 @@ export function startMatchSearch(
     recreated: false,
     pendingEnd: null,
     attempt: params.attempt,
-    view: () => view,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    view: shown.current,
+    subscribe: shown.subscribe,
     end() {
       stop();
       const held = search.ticket;
@@ -154,7 +191,7 @@ export function startMatchSearch(
       if (held) void deps.cancelTicket(held);
     },
   };
-  view = Object.freeze({ ...EMPTY_VIEW, endsAt: window.endsAt });
+  shown.replace({ ...EMPTY_VIEW, endsAt: window.endsAt });
 
   function stop(): void {
     search.live = false;
@@ -195,21 +232,9 @@ export function startMatchSearch(
       const ready = await deckForTicket();
       if (ready === null || !search.live) return;
       const { deck } = ready;
-      const request = ticketRequest(variant);
-      const query =
-        search.endsAt === null
-          ? undefined
-          : deps.searchWindowReport({ endsAt: search.endsAt, windowMs: window.windowMs });
-      const answer = await callWithClockSample(clock, () =>
-        deps.callApi(request.path, {
-          body: deck === null ? request.body : { deck: [...deck], ...request.body },
-          ...(query ? { query } : {}),
-        }),
-      );
+      const answer = await sendTicketRequest(deps, variant, deck, search.endsAt, window.windowMs);
       if (!search.live) {
-        // The host left while the ticket was on its way: nobody will poll it.
-        const late = text((answer as Fields | null)?.ticketId) && text((answer as Fields).playerToken);
-        if (late) void deps.cancelTicket(answer as MatchmakingTicket);
+        cancelLateTicket(deps, answer);
         return;
       }
       const ticket = ticketOf(answer);
@@ -263,22 +288,22 @@ export function startMatchSearch(
 
   function fail(error: unknown, extra: PollExtra): void {
     stop();
-    const shown = failureShown(error, extra, {
+    const failure = failureShown(error, extra, {
       variant,
       t,
       locale: params.locale,
       serverNow: () => clock.serverNow(),
       maintenancePhase: () => deps.maintenancePhase(),
     });
-    if (shown.refusal !== null) deps.reportMaintenanceRefusal(shown.refusal, OPERATION, "refused");
-    show(shown.change);
+    if (failure.refusal !== null) deps.reportMaintenanceRefusal(failure.refusal, OPERATION, "refused");
+    show(failure.change);
   }
 
   const gate = refusalForPhase(OPERATION, deps.maintenancePhase());
   if (gate !== null) {
     stop();
     deps.reportMaintenanceRefusal(gate, OPERATION, "blocked");
-    view = Object.freeze({ ...view, refusal: gate, detail: t(`error.${gate}`) });
+    shown.replace({ ...shown.current(), refusal: gate, detail: t(`error.${gate}`) });
   } else {
     void createTicket();
   }

@@ -1,0 +1,41 @@
+// The missions page's answers: the missions, the referral and the ranked season's missions, with the missions
+// read again when the page comes back into view and at the next reset.
+import { useEffect } from "react";
+import { useRemote } from "../../net/useRemote";
+import { useAccountPageServices } from "../account/accountPageServices";
+import {
+  type MissionsAnswer,
+  missionReloadDelay,
+  type RankedMissionsAnswer,
+  type ReferralAnswer,
+} from "./missionsModel";
+
+export function useMissionsData(meId: string, rankedOn: boolean) {
+  const services = useAccountPageServices();
+  const missions = useRemote(
+    async () => (await services.community.missions()) as MissionsAnswer,
+    [meId, services],
+  );
+  const referral = useRemote(
+    async () => (await services.community.referral()) as ReferralAnswer,
+    [meId, services],
+  );
+  const rankedMissions = useRemote(
+    async () => (rankedOn ? ((await services.ranked.missions()) as RankedMissionsAnswer) : null),
+    [meId, services, rankedOn],
+  );
+
+  const reloadMissions = missions.reload;
+  useEffect(() => services.visibility.onVisible(() => void reloadMissions()), [services, reloadMissions]);
+  const resetsAt = missions.data?.resetsAt;
+  const answer = missions.data;
+  useEffect(() => {
+    if (!answer) return;
+    const delay = missionReloadDelay(resetsAt, services.clock.now());
+    if (delay === null) return;
+    const timer = services.timers.setTimeout(() => void reloadMissions(), delay);
+    return () => services.timers.clearTimeout(timer);
+  }, [answer, resetsAt, services, reloadMissions]);
+
+  return { missions, referral, rankedMissions };
+}
