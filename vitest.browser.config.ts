@@ -1,9 +1,10 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
-// Files whose checks run four at a time, each in a Chromium of its own (`describe.concurrent`): effects
-// played slowed down on software WebGL and whole matches. One of them keeps eight cores busy, so they run
-// one file at a time after the others; beside other browsers their frames and timers fall behind.
+// Files whose checks run side by side, each in a Chromium of its own (`describe.concurrent`): effects
+// played slowed down on software WebGL and whole matches. A Chromium drawing software WebGL keeps about
+// four cores busy, so they run one file at a time after the others, a check per four cores at once;
+// crowded, their frames and timers fall behind what the checks sample.
 const BUSY_FILES = [
   "src/mobile/battle/practiceMatch.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",
@@ -44,6 +45,7 @@ export default defineConfig({
           name: "busy",
           include: BUSY_FILES,
           maxWorkers: 1,
+          maxConcurrency: Math.max(1, Math.floor(availableParallelism() / 4)),
           sequence: { groupOrder: 1 },
         },
       },
