@@ -218,107 +218,6 @@ function defaultPageOrigin(): string {
 
 type Stage = "policy" | "fetch" | "body";
 
-/** What a failed request reports of itself; ids the caller did not give are made here. */
-function diagnosticOf(
-  given: { module?: unknown; operation?: unknown; operationId?: unknown; protocol?: unknown },
-  scope: string,
-  template: string,
-  timeoutMs: number,
-): { diagnostic: RequestDiagnostic; attemptId: string } {
-  const cleanedModule = diagnosticText(given.module);
-  const cleanedOperation = diagnosticText(given.operation);
-  const cleanedOperationId = diagnosticText(given.operationId);
-  const cleanedProtocol = diagnosticText(given.protocol);
-  const attemptId = newRequestId();
-  const diagnostic: RequestDiagnostic = {
-    module: cleanedModule ?? scope,
-    operation: cleanedOperation ?? template,
-    operationId: cleanedOperationId ?? newRequestId(),
-    attemptId,
-    timeoutMs,
-    ...(cleanedProtocol !== undefined ? { protocol: cleanedProtocol } : {}),
-  };
-  return { diagnostic, attemptId };
-}
-
-/** The caller's headers, lower-cased by the hook's additions, and the attempt id on API calls. */
-function requestHeaders(
-  given: HeadersInit | undefined,
-  hooks: RequestHooks,
-  context: RequestContext,
-  attemptId: string,
-): Record<string, string> {
-  const headers: Record<string, string> = {};
-  new Headers(given).forEach((value, name) => {
-    headers[name] = value;
-  });
-  const added = hooks.prepare?.(context);
-  if (added) for (const [name, value] of Object.entries(added)) headers[name.toLowerCase()] = value;
-  if (context.endpoint.startsWith("/api/")) headers["x-client-request-id"] = attemptId;
-  return headers;
-}
-
-/** The fetch with its body read as JSON (null when it is not), each phase told to the tracker. */
-function startExchange(
-  doFetch: FetchFunction,
-  handle: RequestHandle,
-  href: string,
-  init: RequestInit,
-): { answer: Promise<Response>; body: () => Promise<unknown> | null } {
-  let bodyRead: Promise<unknown> | null = null;
-  const answer = doFetch(href, init).then(
-    (response) => {
-      handle.phase("headers");
-      bodyRead = response.text().then((text) => {
-        try {
-          return JSON.parse(text) as unknown;
-        } catch {
-          return null;
-        }
-      });
-      bodyRead.then(
-        () => handle.end(),
-        () => handle.end(),
-      );
-      return response;
-    },
-    (error: unknown) => {
-      handle.end();
-      throw error;
-    },
-  );
-  answer.catch(() => {});
-  return { answer, body: () => bodyRead };
-}
-
-/** A failure as the request error it reports: the server's refusal, a timeout, a lost connection, or ours. */
-function requestFailure(
-  failure: unknown,
-  at: { timedOut: boolean; stage: Stage; context: RequestContext },
-): RequestError {
-  const { timedOut, stage, context } = at;
-  if (failure instanceof RequestError && !timedOut) return failure;
-  let code = "INTERNAL_CLIENT_ERROR";
-  if (timedOut) code = "REQUEST_TIMEOUT";
-  else if (failure instanceof TypeError && (stage === "fetch" || stage === "body")) code = "NETWORK_ERROR";
-  return new RequestError(code, context.scope, context.endpoint, context.method);
-}
-
-function tellFailure(hooks: RequestHooks, error: RequestError): void {
-  for (const listener of [...requestErrorListeners]) {
-    try {
-      listener(error);
-    } catch {
-      // listeners are observers; one failing must not change the outcome
-    }
-  }
-  try {
-    hooks.failure?.(error);
-  } catch {
-    // same as above
-  }
-}
-
 export function createRequestFunction(
   hooks: RequestHooks = {},
   platform: RequestPlatform = {},
@@ -347,12 +246,19 @@ export function createRequestFunction(
     const context: RequestContext = { endpoint, method, scope, url: resolved.href };
     const startedAt = clock.now();
     const template = endpointTemplate(endpoint);
-    const { diagnostic, attemptId } = diagnosticOf(
-      { module, operation, operationId, protocol },
-      scope,
-      template,
+    const cleanedModule = diagnosticText(module);
+    const cleanedOperation = diagnosticText(operation);
+    const cleanedOperationId = diagnosticText(operationId);
+    const cleanedProtocol = diagnosticText(protocol);
+    const attemptId = newRequestId();
+    const diagnostic: RequestDiagnostic = {
+      module: cleanedModule ?? scope,
+      operation: cleanedOperation ?? template,
+      operationId: cleanedOperationId ?? newRequestId(),
+      attemptId,
       timeoutMs,
-    );
+      ...(cleanedProtocol !== undefined ? { protocol: cleanedProtocol } : {}),
+    };
 
     if (callerSignal?.aborted) throw abortError();
 
@@ -381,23 +287,51 @@ export function createRequestFunction(
 
     let stage: Stage = "policy";
     try {
-      const headers = requestHeaders(callerHeaders, hooks, context, attemptId);
+      const headers: Record<string, string> = {};
+      new Headers(callerHeaders).forEach((value, name) => {
+        headers[name] = value;
+      });
+      const added = hooks.prepare?.(context);
+      if (added) for (const [name, value] of Object.entries(added)) headers[name.toLowerCase()] = value;
+      if (endpoint.startsWith("/api/")) headers["x-client-request-id"] = attemptId;
 
       stage = "fetch";
       const handle = track(method, template, timeoutMs);
       registered = handle;
       if (timedOut) handle.timedOut();
-      const exchange = startExchange(doFetch, handle, resolved.href, {
+      let bodyRead: Promise<unknown> | null = null;
+      const exchange = doFetch(resolved.href, {
         ...init,
         method,
         headers,
         credentials: init.credentials ?? "same-origin",
         signal: controller.signal,
-      });
-      const answer = await Promise.race([exchange.answer, waitEnded]);
+      }).then(
+        (answer) => {
+          handle.phase("headers");
+          bodyRead = answer.text().then((text) => {
+            try {
+              return JSON.parse(text) as unknown;
+            } catch {
+              return null;
+            }
+          });
+          bodyRead.then(
+            () => handle.end(),
+            () => handle.end(),
+          );
+          return answer;
+        },
+        (error: unknown) => {
+          handle.end();
+          throw error;
+        },
+      );
+      exchange.catch(() => {});
+      const answer = await Promise.race([exchange, waitEnded]);
 
       stage = "body";
-      const body = await Promise.race([exchange.body() as Promise<unknown>, waitEnded]);
+      const body = await Promise.race([bodyRead as unknown as Promise<unknown>, waitEnded]);
       if (cancelled || callerSignal?.aborted) throw abortError();
 
       stage = "policy";
@@ -422,9 +356,27 @@ export function createRequestFunction(
     } catch (failure) {
       if (cancelled || callerSignal?.aborted) throw abortError();
       if (!timedOut && isAbortError(failure)) throw failure;
-      const error = requestFailure(failure, { timedOut, stage, context });
+      let code = "INTERNAL_CLIENT_ERROR";
+      if (timedOut) code = "REQUEST_TIMEOUT";
+      else if (failure instanceof TypeError && (stage === "fetch" || stage === "body"))
+        code = "NETWORK_ERROR";
+      const error =
+        failure instanceof RequestError && !timedOut
+          ? failure
+          : new RequestError(code, scope, endpoint, method);
       error.diagnostic = { ...diagnostic, elapsedMs: Math.max(0, Math.round(clock.now() - startedAt)) };
-      tellFailure(hooks, error);
+      for (const listener of [...requestErrorListeners]) {
+        try {
+          listener(error);
+        } catch {
+          // listeners are observers; one failing must not change the outcome
+        }
+      }
+      try {
+        hooks.failure?.(error);
+      } catch {
+        // same as above
+      }
       throw error;
     } finally {
       timers.clearTimeout(timer);
