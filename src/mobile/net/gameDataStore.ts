@@ -97,216 +97,193 @@ export interface GameDataStoreDeps {
   onInstalled: () => void;
 }
 
-/** The store's state and the pack work it has under way. */
-interface StoreWork {
-  readonly deps: GameDataStoreDeps;
-  readonly listeners: Set<() => void>;
-  state: GameDataState;
-  manifest: GameDataManifest | null;
-  builtIn: boolean;
-  preparing: Promise<void> | null;
-  progressAttached: boolean;
-  wifiTimer: TimerHandle | null;
-  chain: Promise<void>;
-  /** What the pack's work reads and changes of the store. */
-  readonly access: GameDataAccess;
-}
-
-function set(work: StoreWork, change: GameDataChange): void {
-  const merged: Record<string, unknown> = { ...work.state, ...change };
-  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
-  const before = work.state.phase;
-  work.state = Object.freeze(merged as unknown as GameDataState);
-  if (work.state.phase === "done" && before !== "done") {
-    try {
-      work.deps.onInstalled();
-    } catch {
-      // the music resolution must not stop the store
-    }
-  }
-  for (const listener of [...work.listeners]) listener();
-}
-
-const consentGiven = (deps: GameDataStoreDeps, version: string): boolean =>
-  deps.session.read(METERED_CONSENT_KEY) === version;
-
-function stopWifiWait(work: StoreWork): void {
-  work.deps.timers.clearTimeout(work.wifiTimer);
-  work.wifiTimer = null;
-}
-
-/** Where the pack stands: a download running, the installed pack current, or one to fetch. */
-async function check(work: StoreWork): Promise<void> {
-  const { pack } = work.deps;
-  set(work, { phase: "checking", error: undefined });
-  if (!work.progressAttached) {
-    work.progressAttached = true;
-    pack.attachNativeProgress(work.access);
-  }
-  const found = await pack.fetchPackManifest().catch(() => null);
-  const status = await pack.readPackStatus();
-  work.manifest = found;
-  const job = status.job;
-  if (job && job.phase === "downloading" && (!found || job.version === found.version)) {
-    set(work, { phase: "downloading", bytes: job.bytes, totalBytes: job.totalBytes });
-    return;
-  }
-  if (!found) {
-    if (status.installed) set(work, { phase: "done" });
-    else set(work, { phase: "error", error: "MANIFEST" });
-    return;
-  }
-  // A pack without files of its own has nothing to fetch.
-  if (found.files.length === 0) {
-    set(work, { phase: "done", bytes: 0, totalBytes: 0 });
-    return;
-  }
-  work.builtIn = pack.hasNativePlugin() && status.builtin;
-  const current =
-    status.installed?.version === found.version && (!pack.isWebBuild() || (await pack.hasPackCache()));
-  if (current) {
-    set(work, { phase: "done", bytes: found.bytes, totalBytes: found.bytes });
-    pack.prefetchContentPack(work.access);
-    return;
-  }
-  if (work.builtIn) {
-    await pack.downloadPackNative(work.access, found, status);
-    return;
-  }
-  set(work, { phase: "idle", bytes: 0, totalBytes: found.bytes, update: status.installed !== null });
-}
-
-function prepare(work: StoreWork): Promise<void> {
-  if (work.deps.pack.nothingToDownload()) {
-    if (work.state.phase !== "done" || work.state.error !== undefined)
-      set(work, { phase: "done", error: undefined });
-    return Promise.resolve();
-  }
-  const { phase } = work.state;
-  if (phase === "done" || phase === "downloading") return Promise.resolve();
-  if (work.manifest && (phase === "idle" || phase === "needs-consent" || phase === "waiting-wifi"))
-    return Promise.resolve();
-  work.preparing ??= check(work)
-    .catch(() => {
-      if (work.state.phase === "checking") set(work, { phase: "error", error: "NETWORK" });
-    })
-    .finally(() => {
-      work.preparing = null;
-    });
-  return work.preparing;
-}
-
-/** Downloads run one after another. */
-function start(work: StoreWork, options: { allowMetered?: boolean } = {}): Promise<void> {
-  const allowMetered = options.allowMetered === true;
-  work.chain = work.chain.then(() =>
-    work.deps.pack.startPackDownload(work.access, allowMetered).catch(() => {
-      if (work.state.phase === "downloading" || work.state.phase === "checking")
-        set(work, { phase: "error", error: "NETWORK" });
-    }),
-  );
-  return work.chain;
-}
-
-function networkUsable(status: PackStatus): boolean {
-  return status.network.type !== "none" && !status.network.metered;
-}
-
-/** Polls the network until it is usable without mobile data, then starts the download. */
-function waitForWifi(work: StoreWork): void {
-  const { pack, timers } = work.deps;
-  set(work, { phase: "waiting-wifi" });
-  stopWifiWait(work);
-  const poll = () => {
-    work.wifiTimer = timers.setTimeout(async () => {
-      work.wifiTimer = null;
-      if (work.state.phase !== "waiting-wifi") return;
-      let usable = false;
-      try {
-        usable = networkUsable(await pack.readPackStatus());
-      } catch {
-        usable = false;
-      }
-      if (work.state.phase !== "waiting-wifi") return;
-      if (usable) void start(work);
-      else poll();
-    }, WIFI_POLL_MS);
-  };
-  poll();
-}
-
-async function clear(work: StoreWork): Promise<void> {
-  const { pack, local, session } = work.deps;
-  pack.abortWebDownload();
-  stopWifiWait(work);
-  local.remove(INSTALLED_KEY);
-  session.remove(METERED_CONSENT_KEY);
-  await pack.clearNative().catch(() => {});
-  work.manifest = null;
-  set(work, { phase: "idle", bytes: 0, totalBytes: 0, error: undefined, update: undefined });
-}
-
 export function createGameDataStore(deps: GameDataStoreDeps) {
-  const { pack, session } = deps;
-  const rememberMeteredConsent = (version: string): void => session.write(METERED_CONSENT_KEY, version);
-  const work: StoreWork = {
-    deps,
-    listeners: new Set(),
-    state: Object.freeze({ phase: "idle", bytes: 0, totalBytes: 0 }),
-    manifest: null,
-    builtIn: false,
-    preparing: null,
-    progressAttached: false,
-    wifiTimer: null,
-    chain: Promise.resolve(),
-    access: {
-      getState: () => work.state,
-      set: (change) => set(work, change),
-      manifest: () => work.manifest,
-      setManifest: (next) => {
-        work.manifest = next;
-      },
-      builtIn: () => work.builtIn,
-      setBuiltIn: (flag) => {
-        work.builtIn = flag;
-      },
-      prepare: () => prepare(work),
-      stopWifiWait: () => stopWifiWait(work),
-      hasMeteredConsent: (version) => consentGiven(deps, version),
-      rememberMeteredConsent,
+  const { pack, local, session, timers } = deps;
+  let state: GameDataState = Object.freeze({ phase: "idle", bytes: 0, totalBytes: 0 });
+  let manifest: GameDataManifest | null = null;
+  let builtIn = false;
+  let preparing: Promise<void> | null = null;
+  let progressAttached = false;
+  let wifiTimer: TimerHandle | null = null;
+  let chain: Promise<void> = Promise.resolve();
+  const listeners = new Set<() => void>();
+
+  function set(change: GameDataChange): void {
+    const merged: Record<string, unknown> = { ...state, ...change };
+    for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+    const before = state.phase;
+    state = Object.freeze(merged as unknown as GameDataState);
+    if (state.phase === "done" && before !== "done") {
+      try {
+        deps.onInstalled();
+      } catch {
+        // the music resolution must not stop the store
+      }
+    }
+    for (const listener of [...listeners]) listener();
+  }
+
+  function hasMeteredConsent(version: string): boolean {
+    return session.read(METERED_CONSENT_KEY) === version;
+  }
+
+  function rememberMeteredConsent(version: string): void {
+    session.write(METERED_CONSENT_KEY, version);
+  }
+
+  function stopWifiWait(): void {
+    timers.clearTimeout(wifiTimer);
+    wifiTimer = null;
+  }
+
+  async function check(): Promise<void> {
+    set({ phase: "checking", error: undefined });
+    if (!progressAttached) {
+      progressAttached = true;
+      pack.attachNativeProgress(access);
+    }
+    const found = await pack.fetchPackManifest().catch(() => null);
+    const status = await pack.readPackStatus();
+    manifest = found;
+    const job = status.job;
+    if (job && job.phase === "downloading" && (!found || job.version === found.version)) {
+      set({ phase: "downloading", bytes: job.bytes, totalBytes: job.totalBytes });
+      return;
+    }
+    if (!found) {
+      if (status.installed) set({ phase: "done" });
+      else set({ phase: "error", error: "MANIFEST" });
+      return;
+    }
+    // A pack without files of its own has nothing to fetch.
+    if (found.files.length === 0) {
+      set({ phase: "done", bytes: 0, totalBytes: 0 });
+      return;
+    }
+    builtIn = pack.hasNativePlugin() && status.builtin;
+    const current =
+      status.installed?.version === found.version && (!pack.isWebBuild() || (await pack.hasPackCache()));
+    if (current) {
+      set({ phase: "done", bytes: found.bytes, totalBytes: found.bytes });
+      pack.prefetchContentPack(access);
+      return;
+    }
+    if (builtIn) {
+      await pack.downloadPackNative(access, found, status);
+      return;
+    }
+    set({ phase: "idle", bytes: 0, totalBytes: found.bytes, update: status.installed !== null });
+  }
+
+  function prepare(): Promise<void> {
+    if (pack.nothingToDownload()) {
+      if (state.phase !== "done" || state.error !== undefined) set({ phase: "done", error: undefined });
+      return Promise.resolve();
+    }
+    const { phase } = state;
+    if (phase === "done" || phase === "downloading") return Promise.resolve();
+    if (manifest && (phase === "idle" || phase === "needs-consent" || phase === "waiting-wifi"))
+      return Promise.resolve();
+    preparing ??= check()
+      .catch(() => {
+        if (state.phase === "checking") set({ phase: "error", error: "NETWORK" });
+      })
+      .finally(() => {
+        preparing = null;
+      });
+    return preparing;
+  }
+
+  const access: GameDataAccess = {
+    getState: () => state,
+    set,
+    manifest: () => manifest,
+    setManifest: (next) => {
+      manifest = next;
     },
+    builtIn: () => builtIn,
+    setBuiltIn: (flag) => {
+      builtIn = flag;
+    },
+    prepare,
+    stopWifiWait,
+    hasMeteredConsent,
+    rememberMeteredConsent,
   };
+
+  function start(options: { allowMetered?: boolean } = {}): Promise<void> {
+    const allowMetered = options.allowMetered === true;
+    chain = chain.then(() =>
+      pack.startPackDownload(access, allowMetered).catch(() => {
+        if (state.phase === "downloading" || state.phase === "checking")
+          set({ phase: "error", error: "NETWORK" });
+      }),
+    );
+    return chain;
+  }
+
+  function networkUsable(status: PackStatus): boolean {
+    return status.network.type !== "none" && !status.network.metered;
+  }
+
   return {
-    getState: (): GameDataState => work.state,
+    getState: (): GameDataState => state,
     subscribe(listener: () => void): () => void {
-      work.listeners.add(listener);
+      listeners.add(listener);
       return () => {
-        work.listeners.delete(listener);
+        listeners.delete(listener);
       };
     },
-    prepare: (): Promise<void> => prepare(work),
-    start: (options: { allowMetered?: boolean } = {}): Promise<void> => start(work, options),
+    prepare,
+    start,
     async startInBackground(): Promise<void> {
-      await prepare(work);
-      if (work.state.phase !== "idle" || !work.manifest) return;
+      await prepare();
+      if (state.phase !== "idle" || !manifest) return;
       try {
-        if (networkUsable(await pack.readPackStatus())) await start(work);
+        if (networkUsable(await pack.readPackStatus())) await start();
       } catch {
         // the launch gate asks again
       }
     },
-    waitForWifi: (): void => waitForWifi(work),
-    retry(): Promise<void> {
-      if (pack.liveReload()) work.manifest = null;
-      set(work, { phase: "idle", error: undefined });
-      return start(work);
+    waitForWifi(): void {
+      set({ phase: "waiting-wifi" });
+      stopWifiWait();
+      const poll = () => {
+        wifiTimer = timers.setTimeout(async () => {
+          wifiTimer = null;
+          if (state.phase !== "waiting-wifi") return;
+          let usable = false;
+          try {
+            usable = networkUsable(await pack.readPackStatus());
+          } catch {
+            usable = false;
+          }
+          if (state.phase !== "waiting-wifi") return;
+          if (usable) void start();
+          else poll();
+        }, WIFI_POLL_MS);
+      };
+      poll();
     },
-    clear: (): Promise<void> => clear(work),
-    hasMeteredConsent: (version: string): boolean => consentGiven(deps, version),
+    retry(): Promise<void> {
+      if (pack.liveReload()) manifest = null;
+      set({ phase: "idle", error: undefined });
+      return start();
+    },
+    async clear(): Promise<void> {
+      pack.abortWebDownload();
+      stopWifiWait();
+      local.remove(INSTALLED_KEY);
+      session.remove(METERED_CONSENT_KEY);
+      await pack.clearNative().catch(() => {});
+      manifest = null;
+      set({ phase: "idle", bytes: 0, totalBytes: 0, error: undefined, update: undefined });
+    },
+    hasMeteredConsent,
     rememberMeteredConsent,
     hasPackCache: (): Promise<boolean> => pack.hasPackCache(),
     /** Test hook: the manifest the store knows. */
-    manifest: (): GameDataManifest | null => work.manifest,
+    manifest: (): GameDataManifest | null => manifest,
   };
 }
 
