@@ -79,124 +79,6 @@ export function authErrorRequiresReauth(error: unknown): boolean {
   return text === "SIGN_IN_REQUIRED" || text === "MATCH_ACCOUNT_MISMATCH";
 }
 
-function readPlayer(value: unknown, progressionFromXp: ProgressionFromXp | undefined): AuthPlayer | null {
-  if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
-  const player: AuthPlayer = {
-    id: value.id,
-    displayName: typeof value.displayName === "string" && value.displayName ? value.displayName : "Player",
-    avatarCardId: typeof value.avatarCardId === "string" ? value.avatarCardId : null,
-  };
-  const stored = value.progression;
-  if (progressionFromXp && isRecord(stored) && isSafeCount(stored.totalXp) && isSafeCount(stored.gold)) {
-    player.progression = progressionFromXp(stored.totalXp, stored.gold);
-  }
-  return player;
-}
-
-function storedRecord(snapshot: AuthSnapshot): string {
-  return JSON.stringify({
-    schema: 3,
-    player: snapshot.player,
-    providers: { google: snapshot.providers.google },
-    confirmedAt: snapshot.confirmedAt,
-    expiresAt: snapshot.expiresAt,
-  });
-}
-
-const GUEST: AuthSnapshot = {
-  status: "loading",
-  signedIn: false,
-  player: null,
-  providers: { google: false },
-  continuity: "guest",
-  confirmedAt: null,
-  expiresAt: null,
-  bootstrapped: false,
-};
-
-function restored(player: AuthPlayer, google: boolean, confirmedAt: number, expiresAt: number): AuthSnapshot {
-  return {
-    status: "loading",
-    signedIn: true,
-    player,
-    providers: { google },
-    continuity: "local",
-    confirmedAt,
-    expiresAt,
-    bootstrapped: false,
-  };
-}
-
-function googleOf(value: unknown): boolean {
-  return isRecord(value) && isRecord(value.providers) && value.providers.google === true;
-}
-
-/** Where the identity is kept, and what reads it back. */
-interface IdentityPlaces {
-  readonly local: SafeStorage;
-  readonly session: SafeStorage;
-  readonly clock: Clock;
-  readonly identityKey: string;
-  readonly signedOutKey: string;
-  readonly progressionFromXp: ProgressionFromXp | undefined;
-}
-
-/** The stored identity while it is trusted, moving older forms of it to the current key. */
-function storedIdentity(places: IdentityPlaces): AuthSnapshot | null {
-  const { local, identityKey } = places;
-  let text = local.read(identityKey);
-  let from = identityKey;
-  if (text === null) {
-    text = local.read(V2_IDENTITY);
-    from = V2_IDENTITY;
-    if (text !== null) local.remove(V2_IDENTITY);
-  }
-  const parsed = parseJson(text);
-  if (!parsed.ok) return null;
-  const record = parsed.value;
-  const player = isRecord(record) ? readPlayer(record.player, places.progressionFromXp) : null;
-  if (
-    isRecord(record) &&
-    (record.schema === 2 || record.schema === 3) &&
-    player &&
-    typeof record.confirmedAt === "number" &&
-    typeof record.expiresAt === "number" &&
-    record.expiresAt > places.clock.now()
-  ) {
-    const snapshot = restored(player, googleOf(record), record.confirmedAt, record.expiresAt);
-    local.write(identityKey, storedRecord(snapshot));
-    return snapshot;
-  }
-  local.remove(from);
-  return null;
-}
-
-/** The oldest form: the session's display record, trusted for a year from now. */
-function sessionDisplayIdentity(places: IdentityPlaces): AuthSnapshot | null {
-  const { local, session, clock } = places;
-  const display = parseJson(session.read(V1_DISPLAY));
-  if (!display.ok || !isRecord(display.value) || display.value.signedIn !== true) return null;
-  const player = readPlayer(display.value.player, places.progressionFromXp);
-  if (!player) return null;
-  const now = clock.now();
-  const snapshot = restored(player, googleOf(display.value), now, now + IDENTITY_TRUST_MS);
-  local.write(places.identityKey, storedRecord(snapshot));
-  session.remove(V1_DISPLAY);
-  return snapshot;
-}
-
-/** The snapshot a launch starts from: a guest after a sign-out, else the identity last kept. */
-function startingSnapshot(places: IdentityPlaces): AuthSnapshot {
-  const { local, signedOutKey } = places;
-  if (local.read(signedOutKey) === "1") return GUEST;
-  if (local.read(V2_SIGNED_OUT) === "1") {
-    local.write(signedOutKey, "1");
-    local.remove(V2_SIGNED_OUT);
-    return GUEST;
-  }
-  return storedIdentity(places) ?? sessionDisplayIdentity(places) ?? GUEST;
-}
-
 export function createAuthIdentityStore(deps: AuthIdentityDeps = {}): AuthIdentityStore {
   const local = deps.local ?? localStore;
   const session = deps.session ?? sessionStore;
@@ -205,16 +87,116 @@ export function createAuthIdentityStore(deps: AuthIdentityDeps = {}): AuthIdenti
   const identityKey = key("auth-identity:v3");
   const signedOutKey = key("auth-signed-out:v3");
   const optimisticRewards = new Map<string, unknown>();
-  const places = {
-    local,
-    session,
-    clock,
-    identityKey,
-    signedOutKey,
-    progressionFromXp: deps.progressionFromXp,
+
+  function readPlayer(value: unknown): AuthPlayer | null {
+    if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
+    const player: AuthPlayer = {
+      id: value.id,
+      displayName: typeof value.displayName === "string" && value.displayName ? value.displayName : "Player",
+      avatarCardId: typeof value.avatarCardId === "string" ? value.avatarCardId : null,
+    };
+    const stored = value.progression;
+    if (
+      deps.progressionFromXp &&
+      isRecord(stored) &&
+      isSafeCount(stored.totalXp) &&
+      isSafeCount(stored.gold)
+    ) {
+      player.progression = deps.progressionFromXp(stored.totalXp, stored.gold);
+    }
+    return player;
+  }
+
+  function storedRecord(snapshot: AuthSnapshot): string {
+    return JSON.stringify({
+      schema: 3,
+      player: snapshot.player,
+      providers: { google: snapshot.providers.google },
+      confirmedAt: snapshot.confirmedAt,
+      expiresAt: snapshot.expiresAt,
+    });
+  }
+
+  const guest: AuthSnapshot = {
+    status: "loading",
+    signedIn: false,
+    player: null,
+    providers: { google: false },
+    continuity: "guest",
+    confirmedAt: null,
+    expiresAt: null,
+    bootstrapped: false,
   };
 
-  let snapshot = startingSnapshot(places);
+  function restored(
+    player: AuthPlayer,
+    google: boolean,
+    confirmedAt: number,
+    expiresAt: number,
+  ): AuthSnapshot {
+    return {
+      status: "loading",
+      signedIn: true,
+      player,
+      providers: { google },
+      continuity: "local",
+      confirmedAt,
+      expiresAt,
+      bootstrapped: false,
+    };
+  }
+
+  function googleOf(value: unknown): boolean {
+    return isRecord(value) && isRecord(value.providers) && value.providers.google === true;
+  }
+
+  function start(): AuthSnapshot {
+    if (local.read(signedOutKey) === "1") return guest;
+    if (local.read(V2_SIGNED_OUT) === "1") {
+      local.write(signedOutKey, "1");
+      local.remove(V2_SIGNED_OUT);
+      return guest;
+    }
+    let text = local.read(identityKey);
+    let from = identityKey;
+    if (text === null) {
+      text = local.read(V2_IDENTITY);
+      from = V2_IDENTITY;
+      if (text !== null) local.remove(V2_IDENTITY);
+    }
+    const parsed = parseJson(text);
+    if (parsed.ok) {
+      const record = parsed.value;
+      const player = isRecord(record) ? readPlayer(record.player) : null;
+      if (
+        isRecord(record) &&
+        (record.schema === 2 || record.schema === 3) &&
+        player &&
+        typeof record.confirmedAt === "number" &&
+        typeof record.expiresAt === "number" &&
+        record.expiresAt > clock.now()
+      ) {
+        const snapshot = restored(player, googleOf(record), record.confirmedAt, record.expiresAt);
+        local.write(identityKey, storedRecord(snapshot));
+        return snapshot;
+      }
+      local.remove(from);
+    }
+    const display = parseJson(session.read(V1_DISPLAY));
+    if (display.ok && isRecord(display.value) && display.value.signedIn === true) {
+      const player = readPlayer(display.value.player);
+      if (player) {
+        const now = clock.now();
+        const snapshot = restored(player, googleOf(display.value), now, now + IDENTITY_TRUST_MS);
+        local.write(identityKey, storedRecord(snapshot));
+        session.remove(V1_DISPLAY);
+        return snapshot;
+      }
+    }
+    return guest;
+  }
+
+  let snapshot = start();
   let generation = 0;
 
   function clearLocalDevAuthToken(): void {
