@@ -157,259 +157,238 @@ export interface AccountMarksDeps {
   timers: Timers;
 }
 
-/** Every player's marks on this device, who is bound, and the change count readers compare. */
-interface MarksWork {
-  readonly deps: AccountMarksDeps;
-  readonly records: Map<string, PlayerMarks>;
-  readonly listeners: Set<() => void>;
-  bound: string | null;
-  version: number;
-}
+export function createAccountMarks(deps: AccountMarksDeps) {
+  const records = new Map<string, PlayerMarks>();
+  const listeners = new Set<() => void>();
+  let bound: string | null = null;
+  let version = 0;
 
-function notify(work: MarksWork): void {
-  work.version += 1;
-  for (const listener of [...work.listeners]) {
-    try {
-      listener();
-    } catch {
-      // one failing reader must not keep the others from hearing
-    }
-  }
-}
-
-function recordOf(work: MarksWork, playerId: string | null | undefined): PlayerMarks {
-  const key = playerId ?? "";
-  let record = work.records.get(key);
-  if (!record) {
-    record = {
-      marks: new Map(),
-      state: key ? "idle" : "unknown",
-      older: !key,
-      reading: null,
-      sending: false,
-      unsent: new Map(),
-      legacy: null,
-    };
-    work.records.set(key, record);
-  }
-  return record;
-}
-
-/** Merges a value into the record; true when the held value changed. */
-function apply(record: PlayerMarks, mark: string, value: string | null): boolean {
-  const held = record.marks.get(mark);
-  const merged = mergeMarkValue(record.marks.has(mark) ? held : undefined, value, markRule(mark));
-  if (record.marks.has(mark) && merged === held) return false;
-  record.marks.set(mark, merged);
-  return true;
-}
-
-function queue(record: PlayerMarks, mark: string): void {
-  record.unsent.set(mark, record.marks.get(mark) ?? null);
-}
-
-/** A server without marks: nothing more is sent to it. */
-function markOlder(record: PlayerMarks): void {
-  record.older = true;
-  record.unsent.clear();
-}
-
-async function sendUnsentMarks(work: MarksWork, playerId: string, record: PlayerMarks): Promise<void> {
-  if (record.sending || record.older || record.unsent.size === 0) return;
-  record.sending = true;
-  try {
-    while (record.unsent.size > 0) {
-      const batch = [...record.unsent]
-        .slice(0, ACCOUNT_MARK_LIMITS.batch)
-        .map(([mark, value]) => ({ mark, value }));
-      const leaveIfStill = () => {
-        for (const { mark, value } of batch) {
-          if (record.unsent.has(mark) && record.unsent.get(mark) === value) record.unsent.delete(mark);
-        }
-      };
+  function notify(): void {
+    version += 1;
+    for (const listener of [...listeners]) {
       try {
-        await work.deps.api.setMarks(playerId, batch);
-      } catch (error) {
-        const status = error instanceof MobileApiError ? error.status : 0;
-        if (status === 404) markOlder(record);
-        // The server refused these values; a value set since then was not refused and stays queued.
-        else if (status === 400) leaveIfStill();
-        return;
+        listener();
+      } catch {
+        // one failing reader must not keep the others from hearing
       }
-      leaveIfStill();
     }
-  } finally {
-    record.sending = false;
   }
-}
 
-function legacyStorageOf(deps: AccountMarksDeps): LegacyMarkStorage | null {
-  try {
-    return deps.legacyStorage();
-  } catch {
-    return null;
+  function recordOf(playerId: string | null | undefined): PlayerMarks {
+    const key = playerId ?? "";
+    let record = records.get(key);
+    if (!record) {
+      record = {
+        marks: new Map(),
+        state: key ? "idle" : "unknown",
+        older: !key,
+        reading: null,
+        sending: false,
+        unsent: new Map(),
+        legacy: null,
+      };
+      records.set(key, record);
+    }
+    return record;
   }
-}
 
-function migrateLegacy(work: MarksWork, playerId: string, record: PlayerMarks): void {
-  if (record.legacy) return;
-  const { entries, keys } = readLegacyMarks(playerId, legacyStorageOf(work.deps));
-  record.legacy = { marks: entries.map((entry) => entry.mark), keys };
-  let changed = false;
-  for (const entry of entries) changed = apply(record, entry.mark, entry.value) || changed;
-  if (changed) notify(work);
-}
+  /** Merges a value into the record; true when the held value changed. */
+  function apply(record: PlayerMarks, mark: string, value: string | null): boolean {
+    const held = record.marks.get(mark);
+    const merged = mergeMarkValue(record.marks.has(mark) ? held : undefined, value, markRule(mark));
+    if (record.marks.has(mark) && merged === held) return false;
+    record.marks.set(mark, merged);
+    return true;
+  }
 
-/** The old keys go once the server holds every mark they gave. */
-function removeLegacyKeys(work: MarksWork, record: PlayerMarks): void {
-  const legacy = record.legacy;
-  if (!legacy || legacy.keys.length === 0 || record.older) return;
-  if (legacy.marks.some((mark) => record.unsent.has(mark))) return;
-  const storage = legacyStorageOf(work.deps);
-  for (const key of legacy.keys) {
+  function queue(record: PlayerMarks, mark: string): void {
+    record.unsent.set(mark, record.marks.get(mark) ?? null);
+  }
+
+  async function sendUnsentMarks(playerId: string, record: PlayerMarks): Promise<void> {
+    if (record.sending || record.older || record.unsent.size === 0) return;
+    record.sending = true;
     try {
-      storage?.remove(key);
+      while (record.unsent.size > 0) {
+        const batch = [...record.unsent]
+          .slice(0, ACCOUNT_MARK_LIMITS.batch)
+          .map(([mark, value]) => ({ mark, value }));
+        const leaveIfStill = () => {
+          for (const { mark, value } of batch) {
+            if (record.unsent.has(mark) && record.unsent.get(mark) === value) record.unsent.delete(mark);
+          }
+        };
+        try {
+          await deps.api.setMarks(playerId, batch);
+        } catch (error) {
+          const status = error instanceof MobileApiError ? error.status : 0;
+          if (status === 404) {
+            record.older = true;
+            record.unsent.clear();
+          } else if (status === 400) {
+            // The server refused these values; a value set since then was not refused and stays queued.
+            leaveIfStill();
+          }
+          return;
+        }
+        leaveIfStill();
+      }
+    } finally {
+      record.sending = false;
+    }
+  }
+
+  function migrateLegacy(playerId: string, record: PlayerMarks): void {
+    if (record.legacy) return;
+    let storage: LegacyMarkStorage | null = null;
+    try {
+      storage = deps.legacyStorage();
     } catch {
-      // a key that cannot be removed is migrated again next launch, to the same result
+      storage = null;
     }
+    const { entries, keys } = readLegacyMarks(playerId, storage);
+    record.legacy = { marks: entries.map((entry) => entry.mark), keys };
+    let changed = false;
+    for (const entry of entries) changed = apply(record, entry.mark, entry.value) || changed;
+    if (changed) notify();
   }
-  record.legacy = { marks: [], keys: [] };
-}
 
-/** The server's marks answer, each entry checked. */
-function serverMarksOf(answer: unknown): Map<string, string | null> {
-  const given = isRecord(answer) && isRecord(answer.marks) ? answer.marks : {};
-  const server = new Map<string, string | null>();
-  for (const [mark, value] of Object.entries(given)) {
-    if (isValidMarkEntry({ mark, value })) server.set(mark, (value as string | null | undefined) ?? null);
-  }
-  return server;
-}
-
-/** The server's marks merge into the device's; what the server lacks or holds older is queued for it. */
-function mergeServerMarks(record: PlayerMarks, server: ReadonlyMap<string, string | null>): void {
-  for (const [mark, value] of server) apply(record, mark, value);
-  for (const [mark, value] of record.marks) {
-    if (!isValidMarkEntry({ mark, value })) continue;
-    const serverValue = server.get(mark);
-    if (!server.has(mark) || mergeMarkValue(serverValue, value, markRule(mark)) !== serverValue) {
-      queue(record, mark);
+  function removeLegacyKeys(record: PlayerMarks): void {
+    const legacy = record.legacy;
+    if (!legacy || legacy.keys.length === 0 || record.older) return;
+    if (legacy.marks.some((mark) => record.unsent.has(mark))) return;
+    let storage: LegacyMarkStorage | null = null;
+    try {
+      storage = deps.legacyStorage();
+    } catch {
+      storage = null;
     }
+    for (const key of legacy.keys) {
+      try {
+        storage?.remove(key);
+      } catch {
+        // a key that cannot be removed is migrated again next launch, to the same result
+      }
+    }
+    record.legacy = { marks: [], keys: [] };
   }
-}
 
-async function readMarksFromServer(
-  work: MarksWork,
-  playerId: string,
-  record: PlayerMarks,
-): Promise<MarksReadState> {
-  migrateLegacy(work, playerId, record);
-  if (record.state === "idle" || record.state === "unknown") {
-    record.state = "loading";
-    notify(work);
-  }
-  let answer: unknown;
-  try {
-    answer = await work.deps.api.marks(playerId);
-  } catch (error) {
-    if (error instanceof MobileApiError && error.status === 404) markOlder(record);
-    record.state = "unknown";
-    notify(work);
+  async function readMarksFromServer(playerId: string, record: PlayerMarks): Promise<MarksReadState> {
+    migrateLegacy(playerId, record);
+    if (record.state === "idle" || record.state === "unknown") {
+      record.state = "loading";
+      notify();
+    }
+    let answer: unknown;
+    try {
+      answer = await deps.api.marks(playerId);
+    } catch (error) {
+      if (error instanceof MobileApiError && error.status === 404) {
+        record.older = true;
+        record.unsent.clear();
+      }
+      record.state = "unknown";
+      notify();
+      return record.state;
+    }
+    const given = isRecord(answer) && isRecord(answer.marks) ? answer.marks : {};
+    const server = new Map<string, string | null>();
+    for (const [mark, value] of Object.entries(given)) {
+      if (isValidMarkEntry({ mark, value })) server.set(mark, (value as string | null | undefined) ?? null);
+    }
+    for (const [mark, value] of server) apply(record, mark, value);
+    for (const [mark, value] of record.marks) {
+      if (!isValidMarkEntry({ mark, value })) continue;
+      const serverValue = server.get(mark);
+      if (!server.has(mark) || mergeMarkValue(serverValue, value, markRule(mark)) !== serverValue) {
+        queue(record, mark);
+      }
+    }
+    record.state = "server";
+    notify();
+    await sendUnsentMarks(playerId, record);
+    removeLegacyKeys(record);
     return record.state;
   }
-  mergeServerMarks(record, serverMarksOf(answer));
-  record.state = "server";
-  notify(work);
-  await sendUnsentMarks(work, playerId, record);
-  removeLegacyKeys(work, record);
-  return record.state;
-}
 
-function loadMarks(
-  work: MarksWork,
-  playerId: string | null | undefined,
-  options: { waitMs?: number } = {},
-): Promise<MarksReadState> {
-  const record = recordOf(work, playerId);
-  if (playerId && record.state === "server" && record.unsent.size > 0) {
-    void sendUnsentMarks(work, playerId, record);
-  }
-  if (!playerId || record.state === "server" || record.older) return Promise.resolve(record.state);
-  if (!record.reading) {
-    record.reading = readMarksFromServer(work, playerId, record).finally(() => {
-      record.reading = null;
+  function loadAccountMarks(
+    playerId: string | null | undefined,
+    options: { waitMs?: number } = {},
+  ): Promise<MarksReadState> {
+    const record = recordOf(playerId);
+    if (playerId && record.state === "server" && record.unsent.size > 0) {
+      void sendUnsentMarks(playerId, record);
+    }
+    if (!playerId || record.state === "server" || record.older) return Promise.resolve(record.state);
+    if (!record.reading) {
+      record.reading = readMarksFromServer(playerId, record).finally(() => {
+        record.reading = null;
+      });
+    }
+    const reading = record.reading;
+    const { waitMs } = options;
+    if (waitMs === undefined) return reading;
+    return new Promise<MarksReadState>((resolve) => {
+      const timer = deps.timers.setTimeout(() => resolve(record.state), waitMs);
+      reading.then((state) => {
+        deps.timers.clearTimeout(timer);
+        resolve(state);
+      });
     });
   }
-  const reading = record.reading;
-  const { waitMs } = options;
-  if (waitMs === undefined) return reading;
-  return new Promise<MarksReadState>((resolve) => {
-    const timer = work.deps.timers.setTimeout(() => resolve(record.state), waitMs);
-    reading.then((state) => {
-      work.deps.timers.clearTimeout(timer);
-      resolve(state);
-    });
-  });
-}
 
-function setMark(
-  work: MarksWork,
-  playerId: string | null | undefined,
-  mark: string,
-  value: string | null,
-): void {
-  const record = recordOf(work, playerId);
-  if (!isValidMarkEntry({ mark, value })) {
-    // Held on this device only, first value kept: the server would refuse it.
-    if (record.marks.has(mark)) return;
-    record.marks.set(mark, value);
-    notify(work);
-    return;
+  function setAccountMark(
+    playerId: string | null | undefined,
+    mark: string,
+    value: string | null = null,
+  ): void {
+    const record = recordOf(playerId);
+    if (!isValidMarkEntry({ mark, value })) {
+      // Held on this device only, first value kept: the server would refuse it.
+      if (record.marks.has(mark)) return;
+      record.marks.set(mark, value);
+      notify();
+      return;
+    }
+    if (!apply(record, mark, value)) return;
+    notify();
+    if (!playerId || record.older) return;
+    queue(record, mark);
+    if (record.state === "server") void sendUnsentMarks(playerId, record);
+    else void loadAccountMarks(playerId);
   }
-  if (!apply(record, mark, value)) return;
-  notify(work);
-  if (!playerId || record.older) return;
-  queue(record, mark);
-  if (record.state === "server") void sendUnsentMarks(work, playerId, record);
-  else void loadMarks(work, playerId);
-}
 
-export function createAccountMarks(deps: AccountMarksDeps) {
-  const work: MarksWork = { deps, records: new Map(), listeners: new Set(), bound: null, version: 0 };
-  const { records } = work;
   return {
-    setAccountMark: (playerId: string | null | undefined, mark: string, value: string | null = null): void =>
-      setMark(work, playerId, mark, value),
-    loadAccountMarks: (playerId: string | null | undefined, options: { waitMs?: number } = {}) =>
-      loadMarks(work, playerId, options),
+    setAccountMark,
+    loadAccountMarks,
     getAccountMark(playerId: string | null | undefined, mark: string): string | null | undefined {
       const record = records.get(playerId ?? "");
       return record?.marks.has(mark) ? (record.marks.get(mark) ?? null) : undefined;
     },
     hasAccountMark: (playerId: string | null | undefined, mark: string): boolean =>
       records.get(playerId ?? "")?.marks.has(mark) === true,
-    readState: (playerId: string | null | undefined): MarksReadState => recordOf(work, playerId).state,
+    readState: (playerId: string | null | undefined): MarksReadState => recordOf(playerId).state,
     /** What still waits to reach the server, in queue order. */
     unsentMarks: (playerId: string | null | undefined): AccountMark[] =>
-      [...recordOf(work, playerId).unsent].map(([mark, value]) => ({ mark, value })),
-    isOlderServer: (playerId: string | null | undefined): boolean => recordOf(work, playerId).older,
-    currentMarksPlayer: (): string | null => work.bound,
+      [...recordOf(playerId).unsent].map(([mark, value]) => ({ mark, value })),
+    isOlderServer: (playerId: string | null | undefined): boolean => recordOf(playerId).older,
+    currentMarksPlayer: (): string | null => bound,
     /** Binds without reading and without telling subscribers. */
     setMarksPlayer(playerId: string | null): void {
-      work.bound = playerId;
+      bound = playerId;
     },
     /** Binds, starts the player's read, and tells subscribers when the binding changed. */
     bindMarksPlayer(playerId: string | null): void {
-      const changed = playerId !== work.bound;
-      work.bound = playerId;
-      if (playerId) void loadMarks(work, playerId);
-      if (changed) notify(work);
+      const changed = playerId !== bound;
+      bound = playerId;
+      if (playerId) void loadAccountMarks(playerId);
+      if (changed) notify();
     },
-    version: (): number => work.version,
+    version: (): number => version,
     subscribe(listener: () => void): () => void {
-      work.listeners.add(listener);
+      listeners.add(listener);
       return () => {
-        work.listeners.delete(listener);
+        listeners.delete(listener);
       };
     },
   };
