@@ -115,330 +115,253 @@ function isBadge(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 }
 
-/** The session's state, what follows it, and the load that owns it (a newer load makes an older one moot). */
-interface SessionWork {
-  readonly deps: AccountSessionDeps;
-  readonly listeners: Set<() => void>;
-  generation: number;
-  state: AccountSessionState;
-  boundPlayer: string | null | undefined;
-  arenaKey: string | undefined;
-  stopSignedIn: (() => void) | null;
-  stopOffline: (() => void) | null;
-  running: boolean;
-}
-
-const guestChosen = (deps: AccountSessionDeps): boolean => deps.storage.read(GUEST_KEY) === "1";
-
-function initialState(deps: AccountSessionDeps): AccountSessionState {
-  if (deps.readSessionToken()) return { status: "loading" };
-  return guestChosen(deps) ? { status: "guest" } : { status: "signed-out" };
-}
-
-function set(work: SessionWork, next: AccountSessionState): void {
-  if (next === work.state) return;
-  work.state = next;
-  react(work);
-  for (const listener of [...work.listeners]) listener();
-}
-
-/** A load or sign-in from now on; any still running stops mattering. */
-function supersede(work: SessionWork): () => boolean {
-  work.generation += 1;
-  const mine = work.generation;
-  return () => mine === work.generation;
-}
-
-// --- what follows the state -----------------------------------------------------------------
-
-function react(work: SessionWork): void {
-  if (!work.running) return;
-  bindPlayer(work);
-  if (work.state.status === "signed-in") startSignedIn(work);
-  else work.stopSignedIn?.();
-  if (work.state.status === "offline") startOfflineWatch(work);
-  else work.stopOffline?.();
-}
-
-/** The player the state names: an id, none (guest or signed out), or undefined while it is not known. */
-function playerOf(state: AccountSessionState): string | null | undefined {
-  if (state.status === "signed-in") return state.player.id;
-  return state.status === "guest" || state.status === "signed-out" ? null : undefined;
-}
-
-function bindPlayer(work: SessionWork): void {
-  const { deps, state } = work;
-  const known = playerOf(state);
-  if (known !== undefined && known !== work.boundPlayer) {
-    work.boundPlayer = known;
-    deps.setTelemetryPlayer(known);
-    deps.setMarksPlayer(known);
-    deps.bindMarksPlayer(known);
-    if (known) deps.sendPendingCtvReferral(known).catch(() => {});
-  }
-  const arena = state.status === "signed-in" && typeof state.arena === "string" ? state.arena : null;
-  const endsAt =
-    state.status === "signed-in" && typeof state.arenaExpiresAt === "string" ? state.arenaExpiresAt : null;
-  const key = JSON.stringify([arena, endsAt]);
-  if (key !== work.arenaKey) {
-    work.arenaKey = key;
-    deps.setArenaOverride(arena, endsAt);
-  }
-}
-
-/** While signed in: presence every 30 s and on each match change, a reload when the page comes back. */
-function startSignedIn(work: SessionWork): void {
-  if (work.stopSignedIn) return;
-  const { deps } = work;
-  let timer: TimerHandle | null = null;
-  const every = () => {
-    timer = deps.timers.setTimeout(() => {
-      every();
-      void beat(work);
-    }, PRESENCE_MS);
-  };
-  every();
-  const offMatch = deps.onInMatchChange(() => void beat(work));
-  const offVisible = deps.onPageVisible(() => void load(work, false));
-  work.stopSignedIn = () => {
-    deps.timers.clearTimeout(timer);
-    offMatch();
-    offVisible();
-    work.stopSignedIn = null;
-  };
-}
-
-/** While offline: a new server status outside maintenance tries again. */
-function startOfflineWatch(work: SessionWork): void {
-  if (work.stopOffline) return;
-  const { deps } = work;
-  let seen = deps.serverStatus.receivedAt();
-  const off = deps.serverStatus.subscribe(() => {
-    const received = deps.serverStatus.receivedAt();
-    if (received === seen) return;
-    seen = received;
-    if (received !== null && deps.maintenancePhase() !== "maintenance") void load(work, false);
-  });
-  work.stopOffline = () => {
-    off();
-    work.stopOffline = null;
-  };
-}
-
-async function beat(work: SessionWork): Promise<void> {
-  const { deps } = work;
-  if (work.state.status !== "signed-in" || !deps.pageVisible()) return;
-  try {
-    const answer = await deps.callApi("/api/auth/presence", {
-      method: "POST",
-      query: { inMatch: deps.isInMatch() ? 1 : 0 },
-    });
-    const merged = withBadges(work.state, answer);
-    if (merged) set(work, merged);
-  } catch (error) {
-    if (error instanceof MobileApiError && error.code === ALREADY_ACTIVE) {
-      work.generation += 1;
-      set(work, {
-        status: "signed-out",
-        reason: ALREADY_ACTIVE,
-        otherInMatch: error.detail.otherInMatch === true,
-      });
-    }
-  }
-}
-
-/** The state with the presence answer's badge counts for this player, or null when none changed. */
-function withBadges(state: AccountSessionState, answer: unknown): AccountSessionState | null {
-  if (state.status !== "signed-in" || !isRecord(answer) || answer.playerId !== state.player.id) return null;
-  const given = isRecord(answer.badges) ? answer.badges : {};
-  const badges: Record<string, unknown> = { ...state.badges };
-  let changed = false;
-  for (const name of BADGES) {
-    const value = given[name];
-    if (isBadge(value) && value !== badges[name]) {
-      badges[name] = value;
-      changed = true;
-    }
-  }
-  return changed ? { ...state, badges: badges as unknown as AccountBadges } : null;
-}
-
-// --- loads ----------------------------------------------------------------------------------
-
-/** The session answer saying the device is not signed in, as a state; the token stays only for a reason that needs it. */
-function signedOutBy(deps: AccountSessionDeps, session: Record<string, unknown>): AccountSessionState {
-  const reason = typeof session.reason === "string" && session.reason !== "" ? session.reason : undefined;
-  if (!reason || !KEEPS_TOKEN.has(reason)) deps.writeSessionToken(null);
-  return {
-    status: "signed-out",
-    ...(reason ? { reason } : {}),
-    ...(isRecord(session.ban) ? { ban: session.ban as BanRecord } : {}),
-    otherInMatch: session.otherInMatch === true,
-  };
-}
-
-function readAccount(me: unknown): SignedInAccount {
-  if (!isRecord(me) || !isRecord(me.player) || typeof me.player.id !== "string" || me.player.id === "")
-    throw new MobileApiError("BAD_RESPONSE_BODY", 0);
-  return me as unknown as SignedInAccount;
-}
-
-/** The session, then the account; a loud load shows its progress and waits for the launch screen. */
-async function load(work: SessionWork, loud: boolean): Promise<void> {
-  const { deps } = work;
-  const current = supersede(work);
-  if (!deps.readSessionToken()) {
-    set(work, guestChosen(deps) ? { status: "guest" } : { status: "signed-out" });
-    return;
-  }
-  const report = (progress: number) => {
-    if (loud && current()) set(work, { status: "loading", progress });
-  };
-  try {
-    report(10);
-    const session = await deps.callApi("/api/auth/session");
-    if (!current()) return;
-    if (!isRecord(session) || typeof session.signedIn !== "boolean") {
-      throw new MobileApiError("BAD_RESPONSE_BODY", 0);
-    }
-    if (!session.signedIn) {
-      set(work, signedOutBy(deps, session));
-      return;
-    }
-    report(45);
-    const me = readAccount(await deps.callApi("/api/community/me"));
-    report(70);
-    await deps.homeArtReady();
-    report(90);
-    if (loud) {
-      report(100);
-      await deps.finishLaunchProgress();
-    }
-    if (!current()) return;
-    deps.setDebt(me.debt);
-    set(work, { ...me, status: "signed-in" });
-  } catch (error) {
-    if (!current()) return;
-    loadFailed(work, loud, error);
-  }
-}
-
-/** A refused token signs out; otherwise the app is offline, unless a quiet load keeps a signed-in state. */
-function loadFailed(work: SessionWork, loud: boolean, error: unknown): void {
-  if (error instanceof MobileApiError && error.status === 401) {
-    work.deps.writeSessionToken(null);
-    set(work, { status: "signed-out" });
-    return;
-  }
-  const { status } = work.state;
-  if ((!loud && status === "signed-in") || status === "offline") return;
-  set(work, { status: "offline" });
-}
-
-/** The sign-in answer's session token and player, or a refusal of the answer. */
-function readSignIn(answer: unknown): { token: string; playerId: string } {
-  const session = isRecord(answer) && isRecord(answer.session) ? answer.session : null;
-  const player = isRecord(answer) && isRecord(answer.player) ? answer.player : null;
-  if (typeof session?.token !== "string" || session.token === "" || typeof player?.id !== "string") {
-    throw new MobileApiError("BAD_RESPONSE_BODY", 0);
-  }
-  return { token: session.token, playerId: player.id };
-}
-
-async function signIn(
-  work: SessionWork,
-  provider: LoginProvider,
-  obtain: () => Promise<unknown>,
-): Promise<void> {
-  const { deps } = work;
-  let signedIn: { token: string; playerId: string };
-  try {
-    signedIn = readSignIn(await obtain());
-  } catch (error) {
-    deps.trackLogin(provider, "failure", loginCode(error));
-    throw error;
-  }
-  deps.trackLogin(provider, "success", null, signedIn.playerId);
-  deps.writeSessionToken(signedIn.token);
-  deps.storage.remove(GUEST_KEY);
-  await load(work, false);
-}
-
-async function signOut(work: SessionWork): Promise<void> {
-  const { deps } = work;
-  try {
-    await deps.callApi("/api/auth/logout", { method: "POST" });
-  } catch {
-    // the device signs out anyway
-  }
-  deps.writeSessionToken(null);
-  deps.storage.remove(GUEST_KEY);
-  await deps.signOutOfGoogle().catch(() => {});
-  work.generation += 1;
-  deps.setDebt(null);
-  set(work, { status: "signed-out" });
-}
-
-async function takeOver(work: SessionWork): Promise<void> {
-  try {
-    await work.deps.callApi("/api/auth/presence/takeover", { method: "POST" });
-  } catch (error) {
-    if (error instanceof MobileApiError && error.code === "ACCOUNT_IN_MATCH") {
-      set(work, { status: "signed-out", reason: ALREADY_ACTIVE, otherInMatch: true });
-      return;
-    }
-    throw error;
-  }
-  await load(work, false);
-}
-
 export function createAccountSession(deps: AccountSessionDeps) {
-  const work: SessionWork = {
-    deps,
-    listeners: new Set(),
-    generation: 0,
-    state: initialState(deps),
-    boundPlayer: undefined,
-    arenaKey: undefined,
-    stopSignedIn: null,
-    stopOffline: null,
-    running: false,
-  };
+  const listeners = new Set<() => void>();
+  let generation = 0;
+  let state: AccountSessionState = initialState();
+  let boundPlayer: string | null | undefined;
+  let arenaKey: string | undefined;
+  let stopSignedIn: (() => void) | null = null;
+  let stopOffline: (() => void) | null = null;
+  let running = false;
+
+  function guestChosen(): boolean {
+    return deps.storage.read(GUEST_KEY) === "1";
+  }
+
+  function initialState(): AccountSessionState {
+    if (deps.readSessionToken()) return { status: "loading" };
+    return guestChosen() ? { status: "guest" } : { status: "signed-out" };
+  }
+
+  function set(next: AccountSessionState): void {
+    if (next === state) return;
+    state = next;
+    react();
+    for (const listener of [...listeners]) listener();
+  }
+
+  // --- what follows the state -----------------------------------------------------------------
+
+  function react(): void {
+    if (!running) return;
+    bindPlayer();
+    if (state.status === "signed-in") startSignedIn();
+    else stopSignedIn?.();
+    if (state.status === "offline") startOfflineWatch();
+    else stopOffline?.();
+  }
+
+  function bindPlayer(): void {
+    const known =
+      state.status === "signed-in"
+        ? state.player.id
+        : state.status === "guest" || state.status === "signed-out"
+          ? null
+          : undefined;
+    if (known !== undefined && known !== boundPlayer) {
+      boundPlayer = known;
+      deps.setTelemetryPlayer(known);
+      deps.setMarksPlayer(known);
+      deps.bindMarksPlayer(known);
+      if (known) deps.sendPendingCtvReferral(known).catch(() => {});
+    }
+    const arena = state.status === "signed-in" && typeof state.arena === "string" ? state.arena : null;
+    const endsAt =
+      state.status === "signed-in" && typeof state.arenaExpiresAt === "string" ? state.arenaExpiresAt : null;
+    const key = JSON.stringify([arena, endsAt]);
+    if (key !== arenaKey) {
+      arenaKey = key;
+      deps.setArenaOverride(arena, endsAt);
+    }
+  }
+
+  function startSignedIn(): void {
+    if (stopSignedIn) return;
+    let timer: TimerHandle | null = null;
+    const every = () => {
+      timer = deps.timers.setTimeout(() => {
+        every();
+        void beat();
+      }, PRESENCE_MS);
+    };
+    every();
+    const offMatch = deps.onInMatchChange(() => void beat());
+    const offVisible = deps.onPageVisible(() => void load(false));
+    stopSignedIn = () => {
+      deps.timers.clearTimeout(timer);
+      offMatch();
+      offVisible();
+      stopSignedIn = null;
+    };
+  }
+
+  function startOfflineWatch(): void {
+    if (stopOffline) return;
+    let seen = deps.serverStatus.receivedAt();
+    const off = deps.serverStatus.subscribe(() => {
+      const received = deps.serverStatus.receivedAt();
+      if (received === seen) return;
+      seen = received;
+      if (received !== null && deps.maintenancePhase() !== "maintenance") void load(false);
+    });
+    stopOffline = () => {
+      off();
+      stopOffline = null;
+    };
+  }
+
+  async function beat(): Promise<void> {
+    if (state.status !== "signed-in" || !deps.pageVisible()) return;
+    try {
+      const answer = await deps.callApi("/api/auth/presence", {
+        method: "POST",
+        query: { inMatch: deps.isInMatch() ? 1 : 0 },
+      });
+      mergeBadges(answer);
+    } catch (error) {
+      if (error instanceof MobileApiError && error.code === ALREADY_ACTIVE) {
+        generation += 1;
+        set({
+          status: "signed-out",
+          reason: ALREADY_ACTIVE,
+          otherInMatch: error.detail.otherInMatch === true,
+        });
+      }
+    }
+  }
+
+  function mergeBadges(answer: unknown): void {
+    if (state.status !== "signed-in" || !isRecord(answer) || answer.playerId !== state.player.id) return;
+    const given = isRecord(answer.badges) ? answer.badges : {};
+    const badges: Record<string, unknown> = { ...state.badges };
+    let changed = false;
+    for (const name of BADGES) {
+      const value = given[name];
+      if (isBadge(value) && value !== badges[name]) {
+        badges[name] = value;
+        changed = true;
+      }
+    }
+    if (changed) set({ ...state, badges: badges as unknown as AccountBadges });
+  }
+
+  // --- loads ----------------------------------------------------------------------------------
+
+  async function load(loud: boolean): Promise<void> {
+    generation += 1;
+    const mine = generation;
+    const current = () => mine === generation;
+    if (!deps.readSessionToken()) {
+      set(guestChosen() ? { status: "guest" } : { status: "signed-out" });
+      return;
+    }
+    const report = (progress: number) => {
+      if (loud && current()) set({ status: "loading", progress });
+    };
+    try {
+      report(10);
+      const session = await deps.callApi("/api/auth/session");
+      if (!current()) return;
+      if (!isRecord(session) || typeof session.signedIn !== "boolean") {
+        throw new MobileApiError("BAD_RESPONSE_BODY", 0);
+      }
+      if (!session.signedIn) {
+        const reason =
+          typeof session.reason === "string" && session.reason !== "" ? session.reason : undefined;
+        if (!reason || !KEEPS_TOKEN.has(reason)) deps.writeSessionToken(null);
+        set({
+          status: "signed-out",
+          ...(reason ? { reason } : {}),
+          ...(isRecord(session.ban) ? { ban: session.ban as BanRecord } : {}),
+          otherInMatch: session.otherInMatch === true,
+        });
+        return;
+      }
+      report(45);
+      const me = await deps.callApi("/api/community/me");
+      if (!isRecord(me) || !isRecord(me.player) || typeof me.player.id !== "string" || me.player.id === "") {
+        throw new MobileApiError("BAD_RESPONSE_BODY", 0);
+      }
+      report(70);
+      await deps.homeArtReady();
+      report(90);
+      if (loud) {
+        report(100);
+        await deps.finishLaunchProgress();
+      }
+      if (!current()) return;
+      deps.setDebt(me.debt);
+      set({ ...(me as unknown as SignedInAccount), status: "signed-in" });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof MobileApiError && error.status === 401) {
+        deps.writeSessionToken(null);
+        set({ status: "signed-out" });
+        return;
+      }
+      if ((!loud && state.status === "signed-in") || state.status === "offline") return;
+      set({ status: "offline" });
+    }
+  }
+
+  async function signIn(provider: LoginProvider, obtain: () => Promise<unknown>): Promise<void> {
+    let token: string;
+    let playerId: string;
+    try {
+      const answer = await obtain();
+      const session = isRecord(answer) && isRecord(answer.session) ? answer.session : null;
+      const player = isRecord(answer) && isRecord(answer.player) ? answer.player : null;
+      if (typeof session?.token !== "string" || session.token === "" || typeof player?.id !== "string") {
+        throw new MobileApiError("BAD_RESPONSE_BODY", 0);
+      }
+      token = session.token;
+      playerId = player.id;
+    } catch (error) {
+      deps.trackLogin(provider, "failure", loginCode(error));
+      throw error;
+    }
+    deps.trackLogin(provider, "success", null, playerId);
+    deps.writeSessionToken(token);
+    deps.storage.remove(GUEST_KEY);
+    await load(false);
+  }
+
   return {
-    getState: (): AccountSessionState => work.state,
+    getState: (): AccountSessionState => state,
     subscribe(listener: () => void): () => void {
-      work.listeners.add(listener);
+      listeners.add(listener);
       return () => {
-        work.listeners.delete(listener);
+        listeners.delete(listener);
       };
     },
     /** Mounting: the one loud load, and the state's side effects from now on. */
     start(): void {
-      if (work.running) return;
-      work.running = true;
-      react(work);
-      void load(work, true);
+      if (running) return;
+      running = true;
+      react();
+      void load(true);
     },
     stop(): void {
-      work.running = false;
-      work.generation += 1;
-      work.stopSignedIn?.();
-      work.stopOffline?.();
+      running = false;
+      generation += 1;
+      stopSignedIn?.();
+      stopOffline?.();
     },
     signInTestAccount(slot: string): Promise<void> {
       if (!deps.developerBuild) return Promise.reject(new Error("DEV_LOGIN_DISABLED"));
-      return signIn(work, "dev", () =>
+      return signIn("dev", () =>
         deps.callApi("/api/auth/dev/login", { method: "POST", body: { slot, transport: "header" } }),
       );
     },
     signInWithGoogle(clientId: string): Promise<void> {
-      return signIn(work, "google", async () => {
+      return signIn("google", async () => {
         const idToken = await deps.requestGoogleIdToken(clientId);
         return deps.callApi("/api/auth/google/app", { method: "POST", body: { idToken } });
       });
     },
     signInWithApple(): Promise<void> {
-      return signIn(work, "apple", async () => {
+      return signIn("apple", async () => {
         const credential = await deps.requestAppleCredential();
         return deps.callApi("/api/auth/apple/app", { method: "POST", body: { ...credential } });
       });
@@ -446,18 +369,40 @@ export function createAccountSession(deps: AccountSessionDeps) {
     continueAsGuest(): void {
       deps.trackLogin("guest", "success");
       deps.storage.write(GUEST_KEY, "1");
-      work.generation += 1;
-      set(work, { status: "guest" });
+      generation += 1;
+      set({ status: "guest" });
     },
-    signOut: (): Promise<void> => signOut(work),
-    refresh: (): Promise<void> => load(work, false),
-    takeOver: (): Promise<void> => takeOver(work),
+    async signOut(): Promise<void> {
+      try {
+        await deps.callApi("/api/auth/logout", { method: "POST" });
+      } catch {
+        // the device signs out anyway
+      }
+      deps.writeSessionToken(null);
+      deps.storage.remove(GUEST_KEY);
+      await deps.signOutOfGoogle().catch(() => {});
+      generation += 1;
+      deps.setDebt(null);
+      set({ status: "signed-out" });
+    },
+    refresh: (): Promise<void> => load(false),
+    async takeOver(): Promise<void> {
+      try {
+        await deps.callApi("/api/auth/presence/takeover", { method: "POST" });
+      } catch (error) {
+        if (error instanceof MobileApiError && error.code === "ACCOUNT_IN_MATCH") {
+          set({ status: "signed-out", reason: ALREADY_ACTIVE, otherInMatch: true });
+          return;
+        }
+        throw error;
+      }
+      await load(false);
+    },
     applyProgression(progression: PlayerProgression): void {
-      const { state } = work;
       if (state.status !== "signed-in") return;
       const before = state.player.progression?.level;
       if (typeof before === "number" && progression.level > before) deps.playUiClip("levelup");
-      set(work, { ...state, player: { ...state.player, progression } });
+      set({ ...state, player: { ...state.player, progression } });
     },
   };
 }
