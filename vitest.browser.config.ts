@@ -4,7 +4,8 @@ import { defineConfig } from "vitest/config";
 // Files whose checks run side by side, each in a Chromium of its own (`describe.concurrent`): effects
 // played slowed down on software WebGL and whole matches. A Chromium drawing software WebGL keeps about
 // four cores busy, so they run one file at a time after the others, a check per four cores at once;
-// crowded, their frames and timers fall behind what the checks sample.
+// crowded, their frames and timers fall behind what the checks sample. The stage cue checks share one
+// Chromium, one after another, and run here for the same reason.
 const BUSY_FILES = [
   "src/mobile/battle/practiceMatch.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",

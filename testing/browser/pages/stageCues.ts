@@ -96,13 +96,16 @@ type Cue = {
   start(): StageBox[];
 };
 
-/** The brightest reading of each box, read until each is lit, the stage is idle or 12 s have passed. */
+/**
+ * The brightest reading of each box, read until each is lit, the stage is idle or 12 s have passed. An
+ * effect may stand idle between its stages while its pictures load, so idleness counts after 3 s only.
+ */
 async function untilLit(boxes: readonly StageBox[]): Promise<StageDrawing[]> {
   const began = performance.now();
   let best = boxes.map((box) => litPixels(current(), box));
   while (
     best.some((read) => read.inside < 300) &&
-    current().runningCount > 0 &&
+    (current().runningCount > 0 || performance.now() - began < 3000) &&
     performance.now() - began < 12000
   ) {
     await sleep(40);
