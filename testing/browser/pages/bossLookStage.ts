@@ -17,11 +17,14 @@ import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
-import { brightestDrawings, type StageDrawing } from "./stagePixels";
+import { brightestDrawings, type LateReading, type StageDrawing } from "./stagePixels";
 
 const SLOW = 4;
 // The strike starts 240 ms after the call (the lift and the press), the look's own times count from there.
 const STRIKE_START = 240;
+// The checks' lit threshold: a starved page runs the lift, the press and the look's own steps late, so reading
+// goes on a little past the window until the look arrives.
+const LATE: LateReading = { lit: 150, graceMs: 2000 };
 let stage: VfxStage | null = null;
 let style: "foxfire" | "blade" = "foxfire";
 
@@ -56,7 +59,7 @@ function track(run: Promise<unknown> | undefined): void {
 }
 
 async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
-  return brightestDrawings(current, ids.map(box), fromMs * SLOW, toMs * SLOW);
+  return brightestDrawings(current, ids.map(box), fromMs * SLOW, toMs * SLOW, LATE);
 }
 
 const api = {

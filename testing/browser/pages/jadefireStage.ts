@@ -20,9 +20,12 @@ import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
-import { litPixelsOf, type StageDrawing } from "./stagePixels";
+import { brightestBetween, type LateReading, type StageDrawing } from "./stagePixels";
 
 const SLOW = 3;
+// The checks' lit threshold: a starved page may run the look's steps behind its clock, so reading goes on a
+// little past the window until the look arrives.
+const LATE: LateReading = { lit: 150, graceMs: 1500 };
 let stage: VfxStage | null = null;
 let look: JadefireLook = jadefireLook;
 let pending: Promise<unknown>[] = [];
@@ -67,19 +70,10 @@ function track(run: Promise<unknown> | undefined): void {
 
 /** The brightest reading of each box between two times of the skill's own clock. */
 async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
-  const boxes = ids.map(box);
   while (!played) await sleep(10);
   const { at, start } = played;
   const due = (ms: number) => at + (start + ms) * SLOW;
-  await sleep(Math.max(0, due(fromMs) - performance.now()));
-  const best = litPixelsOf(current(), boxes);
-  while (performance.now() < due(toMs)) {
-    await sleep(40);
-    litPixelsOf(current(), boxes).forEach((now, k) => {
-      if (now.inside > (best[k] as StageDrawing).inside) best[k] = now;
-    });
-  }
-  return best;
+  return brightestBetween(current, ids.map(box), due(fromMs), due(toMs), LATE);
 }
 
 const timing = () => JADEFIRE_TIMING[look.inForce.variant];

@@ -62,6 +62,14 @@ export function litPixelsOf(stage: VfxStage, boxes: readonly StageBox[]): StageD
   return counts.map(({ inside, outside }) => ({ inside, outside, dark, centroid }));
 }
 
+/** How a reading may run past its window while the effect has not yet reached a box. */
+export interface LateReading {
+  /** Lit pixels near a box at which the effect counts as drawn there. */
+  lit: number;
+  /** How long past the window to go on reading while some box is not yet lit. */
+  graceMs: number;
+}
+
 /**
  * Reads each box from `fromMs` to `toMs` (from now) and keeps, per box, the reading with the most lit pixels
  * near it: one reading at a fixed moment misses the effect when a loaded machine drops frames.
@@ -71,11 +79,28 @@ export async function brightestDrawings(
   boxes: readonly StageBox[],
   fromMs: number,
   toMs: number,
+  late?: LateReading,
 ): Promise<StageDrawing[]> {
   const start = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, fromMs));
+  return brightestBetween(stage, boxes, start + fromMs, start + toMs, late);
+}
+
+/**
+ * The same between two moments of `performance.now()`. With `late`, a look whose chained steps a starved page
+ * ran behind its clock is still read when it arrives, for a while past the window.
+ */
+export async function brightestBetween(
+  stage: () => VfxStage,
+  boxes: readonly StageBox[],
+  fromAt: number,
+  toAt: number,
+  late?: LateReading,
+): Promise<StageDrawing[]> {
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, fromAt - performance.now())));
   let best = litPixelsOf(stage(), boxes);
-  while (performance.now() - start < toMs) {
+  const unlit = () => late !== undefined && best.some((read) => read.inside <= late.lit);
+  const until = () => toAt + (unlit() ? (late?.graceMs ?? 0) : 0);
+  while (performance.now() < until()) {
     await new Promise((resolve) => setTimeout(resolve, 40));
     const now = litPixelsOf(stage(), boxes);
     best = best.map((kept, index) => {

@@ -102,7 +102,8 @@ describe("peak series in the browser", () => {
       await page.click(`.pk-picker-row:has-text("${name}")`);
       await page.waitForSelector(".pk-picker", { state: "detached" });
     }
-    expect(world.picks.at(-1)).toEqual(["d1", "d2", "d3"]);
+    // The picker closes as the last pick is sent; the save reaches the server a moment later.
+    await expect.poll(() => world.picks.at(-1)).toEqual(["d1", "d2", "d3"]);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/peak-lobby"));
     await page.click(".rk-lobby-actions .mx-button.is-primary");
     await page.waitForSelector(".mm-screen.is-search");
