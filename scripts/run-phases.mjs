@@ -1,24 +1,54 @@
 // Runs npm scripts one after another, stopping at the first that fails, and prints how long each took:
-// `node scripts/run-phases.mjs typecheck lint test:unit` is what `npm test` runs.
-import { spawnSync } from "node:child_process";
+// `node scripts/run-phases.mjs typecheck+lint+test:unit test:browser` is what `npm test` runs. Scripts joined
+// by `+` run side by side: the type check and the lint use a core or two while the unit tests use the rest.
+// The last script of such a group writes straight to the terminal; the others' output is printed as each ends,
+// so no two outputs interleave.
+import { spawn } from "node:child_process";
 
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-const phases = process.argv.slice(2);
-if (phases.length === 0) {
-  console.error("usage: node scripts/run-phases.mjs <npm script>...");
+const steps = process.argv.slice(2).map((step) => step.split("+").filter(Boolean));
+if (steps.length === 0 || steps.some((group) => group.length === 0)) {
+  console.error("usage: node scripts/run-phases.mjs <npm script>[+<npm script>...]...");
   process.exit(2);
 }
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const times = [];
-let status = 0;
-for (const phase of phases) {
+
+/** Runs one npm script; resolves with its exit status (1 when it could not start or was killed). */
+function runPhase(phase, direct) {
   const started = performance.now();
-  const run = spawnSync(npm, ["run", phase], { stdio: "inherit" });
-  const took = performance.now() - started;
-  status = run.status ?? 1;
-  times.push(`${phase} ${seconds(took)}${status === 0 ? "" : ` (failed, exit ${status})`}`);
-  console.log(`\n[phase] ${times.at(-1)}`);
+  return new Promise((resolve) => {
+    const child = spawn(npm, ["run", phase], { stdio: direct ? "inherit" : ["ignore", "pipe", "pipe"] });
+    const output = [];
+    child.stdout?.on("data", (chunk) => output.push(chunk));
+    child.stderr?.on("data", (chunk) => output.push(chunk));
+    let settled = false;
+    const end = (code) => {
+      if (settled) return;
+      settled = true;
+      const status = code ?? 1;
+      if (output.length > 0) process.stdout.write(Buffer.concat(output));
+      times.push(
+        `${phase} ${seconds(performance.now() - started)}${status === 0 ? "" : ` (failed, exit ${status})`}`,
+      );
+      console.log(`\n[phase] ${times.at(-1)}`);
+      resolve(status);
+    };
+    child.on("error", (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      end(1);
+    });
+    child.on("close", end);
+  });
+}
+
+let status = 0;
+for (const group of steps) {
+  const statuses = await Promise.all(
+    group.map((phase, index) => runPhase(phase, index === group.length - 1)),
+  );
+  status = statuses.find((code) => code !== 0) ?? 0;
   if (status !== 0) break;
 }
 console.log(`\n[phases] ${times.join(", ")}`);
