@@ -2,7 +2,8 @@
 // preview, intro, loading and rewards backdrops, the info frame, the battle controls, the result emblems
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
-import { glyph, grainFilter, linear, n, radial, seeded } from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import { glyph, grainFilter, linear, n, radial } from "./svgPaint.mjs";
 
 export const ARENAS = {
   "marble-arena": {

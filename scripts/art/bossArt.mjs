@@ -3,7 +3,8 @@
 // a flow carries filaments (red) and veins (green). The effect sheets are 2048-pixel atlases whose frames and
 // strips sit where the looks' frame tables say; each frame is a light drawing on a clear ground, white at its
 // hottest, so the colour ramps heat it and the erosion eats it from its thin edges inwards.
-import { blurFilter, glyph, linear, n, radial, seeded, svgDocument } from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import { blurFilter, glyph, linear, n, radial, svgDocument } from "./svgPaint.mjs";
 
 // Tiling value noise: a lattice of seeded values wrapped at `period`, smoothly interpolated.
 function lattice(seedText, period) {

@@ -1,17 +1,8 @@
 // Card artwork: the card's glyph painted as a lit, raised figure over a scene of its realm (sky, light,
 // scenery, particles, texture), or over its type's ground for an action, reaction or support card. Every
 // choice of place, size and scatter is drawn from a random source seeded by the card id.
-import {
-  blurFilter,
-  embossFilter,
-  glyph,
-  grainFilter,
-  linear,
-  n,
-  radial,
-  seeded,
-  svgDocument,
-} from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import { blurFilter, embossFilter, glyph, grainFilter, linear, n, radial, svgDocument } from "./svgPaint.mjs";
 
 export const ART_SIZE = 768;
 

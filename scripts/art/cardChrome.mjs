@@ -1,17 +1,8 @@
 // What surrounds a card's artwork: the card back, the nine big card frames and the small pictures of the
 // finish face painters. The frames leave their art window clear and paint light parchment where their name
 // and effect text sit, so the dark inks of the frame data read against them.
-import {
-  blurFilter,
-  embossFilter,
-  glyph,
-  grainFilter,
-  linear,
-  n,
-  radial,
-  seeded,
-  svgDocument,
-} from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import { blurFilter, embossFilter, glyph, grainFilter, linear, n, radial, svgDocument } from "./svgPaint.mjs";
 
 /** The nine frames: accent metal and the emblem glyph of each realm or type. */
 export const CARD_FRAME_LOOKS = {

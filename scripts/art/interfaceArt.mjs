@@ -1,19 +1,22 @@
 // The interface pictures: avatar frames with their halos, tier badges, guild flags, portraits, boxes, chests,
 // tickets, coins, event banners and the page, lobby and loading backdrops. Each recipe returns an SVG at the
 // picture's own size; the painter scales the smaller widths from it.
+import { seeded } from "./artKit.mjs";
+import { REALM_LOOKS, TYPE_LOOKS } from "./cardArt.mjs";
 import {
   blurFilter,
   embossFilter,
   glyph,
   grainFilter,
   linear,
+  litDefs,
+  litGlyph,
+  metalStops,
   n,
   radial,
-  seeded,
+  sceneBody,
   svgDocument,
-} from "./artKit.mjs";
-import { REALM_LOOKS, TYPE_LOOKS } from "./cardArt.mjs";
-import { litDefs, litGlyph, metalStops, sceneBody } from "./paintKit.mjs";
+} from "./svgPaint.mjs";
 
 // Avatar frames: a ring from radius 160 (the face's edge) to 250 of a 512 square, the metal of its name and
 // its crest at the top.
