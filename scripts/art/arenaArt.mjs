@@ -3,7 +3,7 @@
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
 import { seeded } from "./artKit.mjs";
-import { glyph, grainFilter, linear, n, radial } from "./svgPaint.mjs";
+import { alphaRamp, fade, glyph, grainFilter, linear, n, radial, ramp } from "./svgPaint.mjs";
 
 export const ARENAS = {
   "marble-arena": {
@@ -144,44 +144,21 @@ const PATTERNS = {
 function backgroundBody(id) {
   const arena = ARENAS[id];
   const random = seeded(`arena:${id}`);
-  const defs = `<defs>${radial(
-    "floor",
-    [0.5, 0.46, 0.7],
-    [
-      [0, arena.floor[0]],
-      [0.5, arena.floor[1]],
-      [1, arena.floor[2]],
-    ],
-  )}${radial(
+  const defs = `<defs>${radial("floor", [0.5, 0.46, 0.7], ramp(arena.floor))}${radial(
     "shade",
     [0.5, 0.5, 0.72],
-    [
-      [0.55, "#000", 0],
-      [1, "#000", 0.55],
-    ],
+    alphaRamp("#000", [
+      [0.55, 0],
+      [1, 0.55],
+    ]),
   )}${linear(
     "gilt",
     [0, 0, 1, 1],
-    [
-      [0, arena.glow],
-      [0.35, arena.sign],
-      [0.7, arena.floor[2]],
-      [1, arena.sign],
-    ],
-  )}${radial(
-    "light",
-    [0.5, 0.2, 0.6],
-    [
-      [0, arena.glow, 0.45],
-      [1, arena.glow, 0],
-    ],
-  )}${linear(
+    ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], [0.35, 0.7]),
+  )}${radial("light", [0.5, 0.2, 0.6], fade(arena.glow, 0.45))}${linear(
     "sideFade",
     [0, 0, 1, 0],
-    [
-      [0, arena.deep, 0.85],
-      [1, arena.deep, 0],
-    ],
+    fade(arena.deep, 0.85),
   )}${glyph(arena.side, 150, 150, 300, 'id="side"')}</defs>`;
   const inlay =
     `<rect x="560" y="40" width="1280" height="1000" rx="28" fill="${arena.glow}" opacity="0.07"/>` +
@@ -223,21 +200,10 @@ const framed = (id, w, h, title, over = "") => {
 
 function emblemOver(arena, w, h, size) {
   return (
-    `<defs>${radial(
-      "emblemGlow",
-      [0.5, 0.5, 0.5],
-      [
-        [0, arena.glow, 0.7],
-        [1, arena.glow, 0],
-      ],
-    )}${linear(
+    `<defs>${radial("emblemGlow", [0.5, 0.5, 0.5], fade(arena.glow, 0.7))}${linear(
       "emblemBody",
       [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, arena.sign],
-        [1, arena.floor[2]],
-      ],
+      ramp([arena.glow, arena.sign, arena.floor[2]]),
     )}</defs>` +
     `<rect width="${w}" height="${h}" fill="${arena.deep}" opacity="0.35"/>` +
     `<circle cx="${w / 2}" cy="${h / 2}" r="${n(size * 0.75)}" fill="url(#emblemGlow)"/>` +
@@ -284,29 +250,18 @@ function actionButton(arena, kind, state, size) {
     size,
     size,
     kind,
-    `<defs>${radial(
-      "b",
-      [0.4, 0.32, 0.75],
-      [
-        [0, body[0]],
-        [1, body[1]],
-      ],
-    )}${linear(
+    `<defs>${radial("b", [0.4, 0.32, 0.75], ramp([body[0], body[1]]))}${linear(
       "r",
       [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, rim],
-        [1, mix(rim, 0.45)],
-      ],
+      ramp([arena.glow, rim, mix(rim, 0.45)]),
     )}${linear(
       "g",
       [0, 0, 0, 1],
-      [
-        [0, "#ffffff"],
-        [0.5, state === "disabled" ? "#b0b0b0" : arena.glow],
-        [1, state === "disabled" ? "#7a7a7a" : arena.sign],
-      ],
+      ramp([
+        "#ffffff",
+        state === "disabled" ? "#b0b0b0" : arena.glow,
+        state === "disabled" ? "#7a7a7a" : arena.sign,
+      ]),
     )}</defs>` +
       `<g opacity="${look.opacity}"><circle cx="96" cy="${100 + look.sink}" r="86" fill="#000" opacity="0.45"/>` +
       `<circle cx="96" cy="${96 + look.sink}" r="84" fill="url(#r)"/><circle cx="96" cy="${96 + look.sink}" r="74" fill="url(#b)"/>` +
@@ -331,21 +286,10 @@ function turnButton(arena, kind, state) {
     320,
     120,
     kind,
-    `<defs>${linear(
-      "b",
-      [0, 0, 0, 1],
-      [
-        [0, body[0]],
-        [1, body[1]],
-      ],
-    )}${linear(
+    `<defs>${linear("b", [0, 0, 0, 1], ramp([body[0], body[1]]))}${linear(
       "r",
       [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, rim],
-        [1, mix(rim, 0.45)],
-      ],
+      ramp([arena.glow, rim, mix(rim, 0.45)]),
     )}</defs><g opacity="${look.opacity}"><rect x="8" y="${14 + look.sink}" width="304" height="96" rx="48" fill="#000" opacity="0.45"/>` +
       `<rect x="8" y="${8 + look.sink}" width="304" height="96" rx="48" fill="url(#r)"/><rect x="16" y="${16 + look.sink}" width="288" height="80" rx="40" fill="url(#b)"/>` +
       `<rect x="40" y="${22 + look.sink}" width="240" height="18" rx="9" fill="#fff" opacity="${n(0.22 * look.light)}"/>` +
@@ -363,30 +307,11 @@ function resultArt(arena, [left, right, top, bottom, height], tone) {
     1536,
     height,
     "result",
-    `<defs>${linear(
-      "p",
-      [0, 0, 0, 1],
-      [
-        [0, glow],
-        [0.5, plate],
-        [1, mix(plate, 0.55)],
-      ],
-    )}${linear(
+    `<defs>${linear("p", [0, 0, 0, 1], ramp([glow, plate, mix(plate, 0.55)]))}${linear(
       "rim",
       [0, 0, 1, 0],
-      [
-        [0, mix(rim, 0.6)],
-        [0.5, "#ffffff"],
-        [1, mix(rim, 0.6)],
-      ],
-    )}${radial(
-      "halo",
-      [0.5, 0.5, 0.5],
-      [
-        [0, glow, 0.55],
-        [1, glow, 0],
-      ],
-    )}</defs>` +
+      ramp([mix(rim, 0.6), "#ffffff", mix(rim, 0.6)]),
+    )}${radial("halo", [0.5, 0.5, 0.5], fade(glow, 0.55))}</defs>` +
       `<ellipse cx="${mid}" cy="${n(middle)}" rx="760" ry="${n(Math.min(height / 2, 200))}" fill="url(#halo)"/>` +
       `<path d="M${left - 120} ${top - 18} H${right + 120} L${right + 40} ${n(middle)} L${right + 120} ${bottom + 18} H${left - 120} L${left - 40} ${n(middle)} Z" fill="url(#p)" stroke="url(#rim)" stroke-width="10"/>` +
       `<path d="M${left - 90} ${top - 6} H${right + 90}" stroke="#fff" stroke-width="4" opacity="0.5"/>` +
@@ -449,11 +374,7 @@ function mascotDefs(arena) {
       return linear(
         `coat${view}`,
         [0, 0, 0.3, 1],
-        [
-          [0, mix(arena.coat[0], tone)],
-          [0.55, mix(arena.coat[1], tone)],
-          [1, mix(arena.coat[2], tone)],
-        ],
+        ramp([mix(arena.coat[0], tone), mix(arena.coat[1], tone), mix(arena.coat[2], tone)], [0.55]),
       );
     })
     .join("");
@@ -598,12 +519,7 @@ export function arenaFiles() {
           `<defs>${linear(
             "gilt",
             [0, 0, 1, 1],
-            [
-              [0, arena.glow],
-              [0.4, arena.sign],
-              [0.75, arena.floor[2]],
-              [1, arena.sign],
-            ],
+            ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], [0.4, 0.75]),
           )}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
             [
               [24, 24],

@@ -4,7 +4,7 @@
 // strips sit where the looks' frame tables say; each frame is a light drawing on a clear ground, white at its
 // hottest, so the colour ramps heat it and the erosion eats it from its thin edges inwards.
 import { seeded } from "./artKit.mjs";
-import { blurFilter, glyph, linear, n, radial, svgDocument } from "./svgPaint.mjs";
+import { alphaRamp, blurFilter, glyph, linear, n, radial, ramp, svgDocument } from "./svgPaint.mjs";
 
 // Tiling value noise: a lattice of seeded values wrapped at `period`, smoothly interpolated.
 function lattice(seedText, period) {
@@ -304,23 +304,15 @@ function sheetDefs(tint) {
         [1, tint.glow, 0],
       ],
     ) +
-    radial(
-      "tHot",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff"],
-        [0.5, tint.hot],
-        [1, tint.glow],
-      ],
-    ) +
+    radial("tHot", [0.5, 0.5, 0.5], ramp(["#ffffff", tint.hot, tint.glow])) +
     radial(
       "whiteGlow",
       [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.4, "#ffffff", 0.5],
-        [1, "#ffffff", 0],
-      ],
+      alphaRamp("#ffffff", [
+        [0, 1],
+        [0.4, 0.5],
+        [1, 0],
+      ]),
     ) +
     linear(
       "tBand",
@@ -336,20 +328,20 @@ function sheetDefs(tint) {
     linear(
       "tStroke",
       [0, 0, 1, 0],
-      [
-        [0, tint.glow, 0.85],
-        [1, tint.glow, 0.85],
-      ],
+      alphaRamp(tint.glow, [
+        [0, 0.85],
+        [1, 0.85],
+      ]),
     ) +
     linear(
       "stripFade",
       [0, 0, 1, 0],
-      [
-        [0, "#fff", 0],
-        [0.06, "#fff", 1],
-        [0.94, "#fff", 1],
-        [1, "#fff", 0],
-      ],
+      alphaRamp("#fff", [
+        [0, 0],
+        [0.06, 1],
+        [0.94, 1],
+        [1, 0],
+      ]),
     ) +
     blurFilter("blurSmall", 3, 20) +
     blurFilter("blurBig", 14, 30)
@@ -528,12 +520,7 @@ export function bossPictures() {
     `<defs>${defsOf(blade)}${linear(
       "steel",
       [0, 0, 1, 1],
-      [
-        [0, "#ffffff"],
-        [0.4, "#ffe6c8"],
-        [0.7, "#ff9a5a"],
-        [1, "#a8301a"],
-      ],
+      ramp(["#ffffff", "#ffe6c8", "#ff9a5a", "#a8301a"], [0.4, 0.7]),
     )}</defs>` +
       glyph("glaive", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)" opacity="0.7"`) +
       glyph("glaive", 256, 256, 480, `fill="url(#steel)" stroke="#fff" stroke-width="6"`),
@@ -550,11 +537,7 @@ export function bossPictures() {
     `<defs>${defsOf(jade)}${linear(
       "jadeBody",
       [0, 0, 0, 1],
-      [
-        [0, "#e8fff4"],
-        [0.5, "#5ae0a8"],
-        [1, "#0e6a48"],
-      ],
+      ramp(["#e8fff4", "#5ae0a8", "#0e6a48"]),
     )}</defs>` +
       `<g transform="rotate(-90 256 256)">${glyph("dragon-head", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)"`)}` +
       `${glyph("dragon-head", 256, 256, 470, `fill="url(#jadeBody)" stroke="#e8fff4" stroke-width="8"`)}</g>`,
@@ -563,15 +546,7 @@ export function bossPictures() {
   const bits = svgDocument(
     256,
     256,
-    `<defs>${defsOf(jade)}${linear(
-      "facet",
-      [0, 0, 1, 1],
-      [
-        [0, "#ffffff"],
-        [0.5, "#9af0d0"],
-        [1, "#1e7a5a"],
-      ],
-    )}</defs>` +
+    `<defs>${defsOf(jade)}${linear("facet", [0, 0, 1, 1], ramp(["#ffffff", "#9af0d0", "#1e7a5a"]))}</defs>` +
       [0, 1, 2, 3]
         .map((k) => {
           const x = 128 * (k % 2) + 64;

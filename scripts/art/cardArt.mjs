@@ -2,7 +2,19 @@
 // scenery, particles, texture), or over its type's ground for an action, reaction or support card. Every
 // choice of place, size and scatter is drawn from a random source seeded by the card id.
 import { seeded } from "./artKit.mjs";
-import { blurFilter, embossFilter, glyph, grainFilter, linear, n, radial, svgDocument } from "./svgPaint.mjs";
+import {
+  alphaRamp,
+  blurFilter,
+  embossFilter,
+  fade,
+  glyph,
+  grainFilter,
+  linear,
+  n,
+  radial,
+  ramp,
+  svgDocument,
+} from "./svgPaint.mjs";
 
 export const ART_SIZE = 768;
 
@@ -387,48 +399,25 @@ export function cardArtSvg({ id, glyph: motif, type, realm }) {
   const tilt = random.range(-5, 5);
   const seed = (random.next() * 1000) | 0;
   const defs =
-    linear(
-      "sky",
-      [0, 0, 0, 1],
-      [
-        [0, look.sky[0]],
-        [0.55, look.sky[1]],
-        [1, look.sky[2]],
-      ],
-    ) +
+    linear("sky", [0, 0, 0, 1], ramp(look.sky, [0.55])) +
     radial(
       "bloom",
       [0.5, 0.45, 0.5],
-      [
-        [0, look.glow, 0.55],
-        [0.6, look.glow, 0.12],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0.55],
+        [0.6, 0.12],
+        [1, 0],
+      ]),
     ) +
-    linear(
-      "rayFade",
-      [0, 0, 0, 1],
-      [
-        [0, "#ffffff", 0.9],
-        [1, "#ffffff", 0],
-      ],
-    ) +
-    linear(
-      "body",
-      [0, 0, 0, 1],
-      [
-        [0, look.motif[0]],
-        [0.5, look.motif[1]],
-        [1, look.motif[2]],
-      ],
-    ) +
+    linear("rayFade", [0, 0, 0, 1], fade("#ffffff", 0.9)) +
+    linear("body", [0, 0, 0, 1], ramp(look.motif)) +
     radial(
       "vignette",
       [0.5, 0.46, 0.72],
-      [
-        [0.55, "#000000", 0],
-        [1, "#000000", 0.62],
-      ],
+      alphaRamp("#000000", [
+        [0.55, 0],
+        [1, 0.62],
+      ]),
     ) +
     blurFilter("soft", 22) +
     blurFilter("glow", 26, 30) +

@@ -2,7 +2,18 @@
 // finish face painters. The frames leave their art window clear and paint light parchment where their name
 // and effect text sit, so the dark inks of the frame data read against them.
 import { seeded } from "./artKit.mjs";
-import { blurFilter, embossFilter, glyph, grainFilter, linear, n, radial, svgDocument } from "./svgPaint.mjs";
+import {
+  alphaRamp,
+  blurFilter,
+  embossFilter,
+  glyph,
+  grainFilter,
+  linear,
+  n,
+  radial,
+  ramp,
+  svgDocument,
+} from "./svgPaint.mjs";
 
 /** The nine frames: accent metal and the emblem glyph of each realm or type. */
 export const CARD_FRAME_LOOKS = {
@@ -23,17 +34,7 @@ const ART = [20, 102, 820, 710];
 const PANEL = [42, 812, 776, 318];
 
 const parchment = (id) =>
-  linear(
-    id,
-    [0, 0, 1, 0],
-    [
-      [0, "#e7d6ae"],
-      [0.08, "#f6ecd2"],
-      [0.5, "#fbf4e2"],
-      [0.92, "#f6ecd2"],
-      [1, "#e7d6ae"],
-    ],
-  );
+  linear(id, [0, 0, 1, 0], ramp(["#e7d6ae", "#f6ecd2", "#fbf4e2", "#f6ecd2", "#e7d6ae"], [0.08, 0.5, 0.92]));
 
 /** One big card frame, 860 by 1204, clear over its art window. */
 export function cardFrameSvg(key) {
@@ -43,56 +44,21 @@ export function cardFrameSvg(key) {
   const [px, py, pw, ph] = PANEL;
   const seed = seeded(`frame:${key}`).int(1, 900);
   const defs =
-    linear(
-      "metal",
-      [0, 0, 1, 1],
-      [
-        [0, hi],
-        [0.18, mid],
-        [0.4, base],
-        [0.62, mid],
-        [0.82, deep],
-        [1, base],
-      ],
-    ) +
-    linear(
-      "edge",
-      [0, 0, 0, 1],
-      [
-        [0, hi],
-        [0.5, mid],
-        [1, deep],
-      ],
-    ) +
+    linear("metal", [0, 0, 1, 1], ramp([hi, mid, base, mid, deep, base], [0.18, 0.4, 0.62, 0.82])) +
+    linear("edge", [0, 0, 0, 1], ramp([hi, mid, deep])) +
     parchment("paper") +
     linear(
       "paperShade",
       [0, 0, 0, 1],
-      [
-        [0, "#000", 0.12],
-        [0.06, "#000", 0],
-        [0.94, "#000", 0],
-        [1, "#000", 0.1],
-      ],
+      alphaRamp("#000", [
+        [0, 0.12],
+        [0.06, 0],
+        [0.94, 0],
+        [1, 0.1],
+      ]),
     ) +
-    linear(
-      "banner",
-      [0, 0, 0, 1],
-      [
-        [0, "#fffaf0"],
-        [0.55, "#f3e6c6"],
-        [1, "#dcc797"],
-      ],
-    ) +
-    radial(
-      "gem",
-      [0.38, 0.32, 0.7],
-      [
-        [0, "#ffffff"],
-        [0.3, look.gem],
-        [1, deep],
-      ],
-    ) +
+    linear("banner", [0, 0, 0, 1], ramp(["#fffaf0", "#f3e6c6", "#dcc797"], [0.55])) +
+    radial("gem", [0.38, 0.32, 0.7], ramp(["#ffffff", look.gem, deep], [0.3])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 0.9, exponent: 24, shadow: 0.35 }) +
     grainFilter("metalGrain", { frequency: "0.012 0.3", octaves: 2, seed, strength: 0.1 }) +
     // Paper fibres run up and down, so the panel looks the same at every height.
@@ -157,35 +123,9 @@ export function cardBackSvg() {
   const h = 893;
   const random = seeded("card-back");
   const defs =
-    radial(
-      "field",
-      [0.5, 0.45, 0.75],
-      [
-        [0, "#23407a"],
-        [0.55, "#102453"],
-        [1, "#050c22"],
-      ],
-    ) +
-    linear(
-      "gold",
-      [0, 0, 1, 1],
-      [
-        [0, "#fff4c4"],
-        [0.25, "#e6b85a"],
-        [0.5, "#a8742e"],
-        [0.75, "#f0cf86"],
-        [1, "#7a4e16"],
-      ],
-    ) +
-    radial(
-      "seal",
-      [0.4, 0.35, 0.75],
-      [
-        [0, "#3a5fb0"],
-        [0.7, "#142a62"],
-        [1, "#081430"],
-      ],
-    ) +
+    radial("field", [0.5, 0.45, 0.75], ramp(["#23407a", "#102453", "#050c22"], [0.55])) +
+    linear("gold", [0, 0, 1, 1], ramp(["#fff4c4", "#e6b85a", "#a8742e", "#f0cf86", "#7a4e16"])) +
+    radial("seal", [0.4, 0.35, 0.75], ramp(["#3a5fb0", "#142a62", "#081430"], [0.7])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 1.1, exponent: 20, shadow: 0.4 }) +
     grainFilter("clouds", { frequency: 0.008, octaves: 3, seed: 7, strength: 0.16 }) +
     blurFilter("glow", 18, 40) +

@@ -4,8 +4,10 @@
 import { seeded } from "./artKit.mjs";
 import { REALM_LOOKS, TYPE_LOOKS } from "./cardArt.mjs";
 import {
+  alphaRamp,
   blurFilter,
   embossFilter,
+  fade,
   glyph,
   grainFilter,
   linear,
@@ -14,6 +16,7 @@ import {
   metalStops,
   n,
   radial,
+  ramp,
   sceneBody,
   svgDocument,
 } from "./svgPaint.mjs";
@@ -89,15 +92,7 @@ export function avatarFrameSvg(key) {
   const seed = random.int(1, 500);
   const defs =
     linear("metal", [0, 0, 1, 1], metalStops(look.metal)) +
-    radial(
-      "gem",
-      [0.35, 0.3, 0.75],
-      [
-        [0, "#ffffff"],
-        [0.35, look.gem],
-        [1, deep],
-      ],
-    ) +
+    radial("gem", [0.35, 0.3, 0.75], ramp(["#ffffff", look.gem, deep], [0.35])) +
     embossFilter("emboss", { blur: 4, surface: 4, specular: 1.1, exponent: 22, shadow: 0.45 }) +
     grainFilter("grain", { frequency: 0.04, octaves: 2, seed, strength: 0.12 }) +
     blurFilter("shadow", 6, 20);
@@ -130,19 +125,16 @@ export function auraSvg(colour) {
     `<defs>${radial(
       "halo",
       [0.5, 0.5, 0.5],
-      [
-        [0.45, colour, 0],
-        [0.62, colour, 0.85],
-        [0.78, colour, 0.35],
-        [1, colour, 0],
-      ],
+      alphaRamp(colour, [
+        [0.45, 0],
+        [0.62, 0.85],
+        [0.78, 0.35],
+        [1, 0],
+      ]),
     )}${radial(
       "rayFade",
       [0.5, 0.5, 0.5],
-      [
-        [0.4, colour, 0.5],
-        [1, colour, 0],
-      ],
+      fade(colour, 0.5, 0.4),
     )}${blurFilter("soft", 6, 10)}</defs><path d="${rays}" fill="url(#rayFade)" filter="url(#soft)"/><circle cx="256" cy="256" r="256" fill="url(#halo)"/>`,
   );
 }
@@ -208,15 +200,7 @@ export function tierBadgeSvg(index, palette) {
       : "";
   const defs =
     linear("metal", [0, 0, 1, 1], metalStops([hi, mid, lo, core])) +
-    radial(
-      "core",
-      [0.5, 0.35, 0.7],
-      [
-        [0, lo],
-        [0.7, core],
-        [1, "#000"],
-      ],
-    ) +
+    radial("core", [0.5, 0.35, 0.7], ramp([lo, core, "#000"], [0.7])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 1.1, exponent: 22, shadow: 0.45 }) +
     blurFilter("glow", 10, 30);
   const body =
@@ -343,15 +327,7 @@ export function flagSvg(number) {
         [1, "#000", 0.3],
       ],
     ) +
-    linear(
-      "pole",
-      [0, 0, 1, 0],
-      [
-        [0, "#5a3a1a"],
-        [0.5, "#d8a860"],
-        [1, "#4a2a10"],
-      ],
-    ) +
+    linear("pole", [0, 0, 1, 0], ramp(["#5a3a1a", "#d8a860", "#4a2a10"])) +
     radial(
       "roundel",
       [0.4, 0.35, 0.7],
@@ -390,11 +366,11 @@ export function portraitSvg(size, seedText, figure, look, { width = size, height
     radial(
       "halo",
       [0.5, 0.45, 0.5],
-      [
-        [0, look.glow, 0.7],
-        [0.6, look.glow, 0.15],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0.7],
+        [0.6, 0.15],
+        [1, 0],
+      ]),
     );
   const body =
     `<defs>${defs}</defs>${scene.body}` +
@@ -416,14 +392,7 @@ export function objectSvg(
 ) {
   const defs =
     litDefs("obj", body3, { glow: Math.round(size / 30), shadow: Math.max(2, Math.round(size / 60)) }) +
-    radial(
-      "ground",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#000", 0.5],
-        [1, "#000", 0],
-      ],
-    );
+    radial("ground", [0.5, 0.5, 0.5], fade("#000", 0.5));
   const shadow = ground
     ? `<ellipse cx="${size / 2}" cy="${n(size * 0.88)}" rx="${n(size * 0.36)}" ry="${n(size * 0.07)}" fill="url(#ground)"/>`
     : "";
@@ -485,12 +454,12 @@ export function bannerSvg(key, look, emblem, second) {
     linear(
       "ribbon",
       [0, 0, 1, 0],
-      [
-        [0, look.glow, 0],
-        [0.2, look.glow, 0.55],
-        [0.8, look.glow, 0.55],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0],
+        [0.2, 0.55],
+        [0.8, 0.55],
+        [1, 0],
+      ]),
     );
   const ribbonY = random.range(300, 330);
   const body =
@@ -561,11 +530,11 @@ export function creatureSvg(name, look) {
     radial(
       "aura",
       [0.5, 0.5, 0.5],
-      [
-        [0, look.glow, 0.55],
-        [0.6, look.glow, 0.15],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0.55],
+        [0.6, 0.15],
+        [1, 0],
+      ]),
     );
   return svgDocument(
     512,

@@ -28,6 +28,29 @@ export const stops = (list) =>
     )
     .join("");
 
+/**
+ * The stops of opaque colours from 0 to 1: `inner` gives the offsets between the first and the last, which
+ * are spread evenly when it is left out.
+ */
+export const ramp = (
+  colours,
+  inner = colours.slice(1, -1).map((_, index) => (index + 1) / (colours.length - 1)),
+) =>
+  colours.map((colour, index) => [
+    index === 0 ? 0 : index === colours.length - 1 ? 1 : inner[index - 1],
+    colour,
+  ]);
+
+/** The stops of one colour whose opacity changes along the way: `profile` is [offset, opacity] each. */
+export const alphaRamp = (colour, profile) => profile.map(([offset, opacity]) => [offset, colour, opacity]);
+
+/** One colour fading from `opacity` at `from` to nothing at the end. */
+export const fade = (colour, opacity, from = 0) =>
+  alphaRamp(colour, [
+    [from, opacity],
+    [1, 0],
+  ]);
+
 export const linear = (id, [x1, y1, x2, y2], list, units = "") =>
   `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"${units ? ` gradientUnits="${units}"` : ""}>${stops(list)}</linearGradient>`;
 
@@ -66,15 +89,7 @@ export const blurFilter = (id, deviation, spread = 40) =>
  */
 export function litDefs(prefix, body, { glow = 14, shadow = 5, emboss = 4 } = {}) {
   return (
-    linear(
-      `${prefix}Body`,
-      [0, 0, 0.3, 1],
-      [
-        [0, body[0]],
-        [0.5, body[1]],
-        [1, body[2]],
-      ],
-    ) +
+    linear(`${prefix}Body`, [0, 0, 0.3, 1], ramp(body)) +
     blurFilter(`${prefix}Glow`, glow, 40) +
     blurFilter(`${prefix}Shadow`, shadow, 30) +
     embossFilter(`${prefix}Emboss`, { blur: emboss, surface: 4 })
@@ -169,31 +184,23 @@ export function sceneBody(
       `<circle cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" r="${n(random.range(1, 3.4))}" fill="${look.spark}" opacity="${n(random.range(0.25, 0.85))}"/>`,
   ).join("");
   const defs =
-    linear(
-      "sceneSky",
-      [0, 0, 0, 1],
-      [
-        [0, look.sky[0]],
-        [0.6, look.sky[1]],
-        [1, look.sky[2]],
-      ],
-    ) +
+    linear("sceneSky", [0, 0, 0, 1], ramp(look.sky, [0.6])) +
     radial(
       "sceneLight",
       [n(lightX / width, 3), n(lightY / height, 3), 0.6],
-      [
-        [0, look.light, 0.6],
-        [0.5, look.light, 0.12],
-        [1, look.light, 0],
-      ],
+      alphaRamp(look.light, [
+        [0, 0.6],
+        [0.5, 0.12],
+        [1, 0],
+      ]),
     ) +
     radial(
       "sceneVignette",
       [0.5, 0.5, 0.75],
-      [
-        [0.5, "#000", 0],
-        [1, "#000", 0.55 + dim * 0.3],
-      ],
+      alphaRamp("#000", [
+        [0.5, 0],
+        [1, 0.55 + dim * 0.3],
+      ]),
     ) +
     blurFilter("sceneSoft", Math.round(height / 60), 20) +
     grainFilter("sceneClouds", { frequency: n(3 / width, 5), octaves: 4, seed, strength: 0.22 });
@@ -212,11 +219,5 @@ export function sceneBody(
 }
 
 /** The stops of a polished metal, light to dark and back. */
-export const metalStops = ([hi, mid, lo, deep]) => [
-  [0, hi],
-  [0.22, mid],
-  [0.45, lo],
-  [0.6, mid],
-  [0.8, deep],
-  [1, mid],
-];
+export const metalStops = ([hi, mid, lo, deep]) =>
+  ramp([hi, mid, lo, mid, deep, mid], [0.22, 0.45, 0.6, 0.8]);
