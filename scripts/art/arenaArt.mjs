@@ -3,7 +3,7 @@
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
 import { seeded } from "./artKit.mjs";
-import { alphaRamp, fade, glyph, grainFilter, linear, n, radial, ramp } from "./svgPaint.mjs";
+import { alphaRamp, fade, glyph, grainFilter, linear, n, polar, radial, ramp, wedge } from "./svgPaint.mjs";
 
 export const ARENAS = {
   "marble-arena": {
@@ -100,7 +100,7 @@ const PATTERNS = {
         const cy = row * r * 1.5;
         const points = Array.from({ length: 6 }, (_, k) => {
           const angle = (Math.PI / 3) * k + Math.PI / 6;
-          return `${n(cx + r * Math.cos(angle))} ${n(cy + r * Math.sin(angle))}`;
+          return polar(cx, cy, angle, r);
         }).join(" L");
         cells.push(`M${points} Z`);
       }
@@ -332,8 +332,7 @@ function raysArt(arena) {
   const rays = Array.from({ length: 24 }, (_, index) => {
     const angle = (index * 15 * Math.PI) / 180;
     const spread = ((index % 2 ? 3 : 5) * Math.PI) / 180;
-    const point = (a, r) => `${n(768 + Math.cos(a) * r, 1)} ${n(768 + Math.sin(a) * r, 1)}`;
-    return `<path d="M768 768 L${point(angle - spread, 760)} L${point(angle + spread, 760)} Z"/>`;
+    return `<path d="${wedge(768, 768, angle, spread, 760, 1)}"/>`;
   }).join("");
   return svg(
     1536,

@@ -4,7 +4,18 @@
 // strips sit where the looks' frame tables say; each frame is a light drawing on a clear ground, white at its
 // hottest, so the colour ramps heat it and the erosion eats it from its thin edges inwards.
 import { seeded } from "./artKit.mjs";
-import { alphaRamp, blurFilter, glyph, linear, n, radial, ramp, svgDocument } from "./svgPaint.mjs";
+import {
+  alphaRamp,
+  blurFilter,
+  glyph,
+  linear,
+  n,
+  polar,
+  radial,
+  ramp,
+  starPath,
+  svgDocument,
+} from "./svgPaint.mjs";
 
 // Tiling value noise: a lattice of seeded values wrapped at `period`, smoothly interpolated.
 function lattice(seedText, period) {
@@ -142,8 +153,7 @@ const draw = {
   glint: ([x, y, w]) => {
     const c = [x + w / 2, y + w / 2];
     const r = w * 0.48;
-    const star = (radius, waist) =>
-      `M${n(c[0])} ${n(c[1] - radius)} L${n(c[0] + waist)} ${n(c[1] - waist)} L${n(c[0] + radius)} ${n(c[1])} L${n(c[0] + waist)} ${n(c[1] + waist)} L${n(c[0])} ${n(c[1] + radius)} L${n(c[0] - waist)} ${n(c[1] + waist)} L${n(c[0] - radius)} ${n(c[1])} L${n(c[0] - waist)} ${n(c[1] - waist)} Z`;
+    const star = (radius, waist) => starPath(c[0], c[1], radius, waist);
     return `<circle cx="${n(c[0])}" cy="${n(c[1])}" r="${n(r * 0.45)}" fill="url(#whiteGlow)"/><path d="${star(r, r * 0.06)}" fill="#fff"/><path d="${star(r * 0.5, r * 0.05)}" fill="#fff" transform="rotate(45 ${n(c[0])} ${n(c[1])})"/>`;
   },
   halo: ([x, y, w], tint, { inner = 0.55, crescent = false, long = false } = {}) => {
@@ -163,7 +173,7 @@ const draw = {
       const angle = random.range(0, Math.PI * 2);
       const length = w * random.range(0.28, 0.46);
       const spread = random.range(0.08, 0.22);
-      return `M${cx} ${cy} Q${n(cx + Math.cos(angle - spread) * length * 0.8)} ${n(cy + Math.sin(angle - spread) * length * 0.8)} ${n(cx + Math.cos(angle) * length)} ${n(cy + Math.sin(angle) * length)} Q${n(cx + Math.cos(angle + spread) * length * 0.8)} ${n(cy + Math.sin(angle + spread) * length * 0.8)} ${cx} ${cy} Z`;
+      return `M${cx} ${cy} Q${n(cx + Math.cos(angle - spread) * length * 0.8)} ${n(cy + Math.sin(angle - spread) * length * 0.8)} ${polar(cx, cy, angle, length)} Q${n(cx + Math.cos(angle + spread) * length * 0.8)} ${n(cy + Math.sin(angle + spread) * length * 0.8)} ${cx} ${cy} Z`;
     }).join(" ");
     return `<circle cx="${cx}" cy="${cy}" r="${n(w * 0.44)}" fill="url(#${tint}Glow)" opacity="0.7" filter="url(#blurBig)"/><path d="${petals}" fill="url(#${tint}Hot)" filter="url(#blurSmall)"/><circle cx="${cx}" cy="${cy}" r="${n(w * 0.12)}" fill="url(#whiteGlow)"/>`;
   },
@@ -174,7 +184,7 @@ const draw = {
     const jag = Array.from({ length: 72 }, (_, index) => {
       const angle = (index / 72) * Math.PI * 2;
       const radius = r * (1 + random.range(-0.05, 0.05));
-      return `${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius)}`;
+      return polar(cx, cy, angle, radius);
     }).join(" L");
     return `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.1)}" filter="url(#blurSmall)"/><path d="M${jag} Z" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.9"/>`;
   },
@@ -194,7 +204,7 @@ const draw = {
       const points = Array.from({ length: 7 }, (_, k) => {
         const angle = (k / 7) * Math.PI * 2;
         const radius = w * random.range(0.18, 0.4);
-        return `${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius)}`;
+        return polar(cx, cy, angle, radius);
       }).join(" L");
       return `<path d="M${points} Z" fill="url(#${tint}Hot)" stroke="#fff" stroke-width="2"/>`;
     }
@@ -554,7 +564,7 @@ export function bossPictures() {
           const points = Array.from({ length: 5 + k }, (_, p) => {
             const angle = (p / (5 + k)) * Math.PI * 2 + random.range(-0.2, 0.2);
             const radius = random.range(30, 56);
-            return `${n(x + Math.cos(angle) * radius)} ${n(y + Math.sin(angle) * radius * 0.8)}`;
+            return polar(x, y, angle, radius, { squash: 0.8 });
           }).join(" L");
           return `<path d="M${points} Z" fill="url(#facet)" stroke="#fff" stroke-width="3"/><path d="M${x} ${y} L${points.split(" L")[0]}" stroke="#fff" stroke-width="2" opacity="0.6"/>`;
         })
@@ -566,7 +576,7 @@ export function bossPictures() {
     `<defs>${defsOf(jade)}</defs>${draw.ring([0, 0, 512], "t", random)}${draw.halo([96, 96, 320], "t", {})}` +
       Array.from({ length: 12 }, (_, k) => {
         const angle = (k / 12) * Math.PI * 2;
-        return `<path d="M${n(256 + Math.cos(angle) * 120)} ${n(256 + Math.sin(angle) * 120)} Q${n(256 + Math.cos(angle + 0.5) * 170)} ${n(256 + Math.sin(angle + 0.5) * 170)} ${n(256 + Math.cos(angle + 0.9) * 200)} ${n(256 + Math.sin(angle + 0.9) * 200)}" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/>`;
+        return `<path d="M${polar(256, 256, angle, 120)} Q${polar(256, 256, angle + 0.5, 170)} ${polar(256, 256, angle + 0.9, 200)}" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/>`;
       }).join(""),
   );
   return {

@@ -11,9 +11,13 @@ import {
   grainFilter,
   linear,
   n,
+  polar,
   radial,
   ramp,
+  spoke,
+  starPath,
   svgDocument,
+  wedge,
 } from "./svgPaint.mjs";
 
 export const ART_SIZE = 768;
@@ -159,7 +163,7 @@ const SCENERY = {
       const angle = (index / 18) * Math.PI * 2 + random.range(-0.06, 0.06);
       const spread = random.range(0.035, 0.07);
       const far = 900;
-      return `M${n(x)} ${n(y)} L${n(x + Math.cos(angle - spread) * far)} ${n(y + Math.sin(angle - spread) * far)} L${n(x + Math.cos(angle + spread) * far)} ${n(y + Math.sin(angle + spread) * far)} Z`;
+      return wedge(x, y, angle, spread, far);
     }).join(" ");
     return (
       `<path d="${rays}" fill="url(#rayFade)" opacity="0.55"/>` +
@@ -224,7 +228,7 @@ const SCENERY = {
           const t = step / 60;
           const angle = arm * ((Math.PI * 2) / 3) + t * Math.PI * 3.2;
           const radius = 40 + t * 480;
-          points.push(`${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius * 0.8)}`);
+          points.push(polar(cx, cy, angle, radius, { squash: 0.8 }));
         }
         return `<path d="M${points.join(" L")}" fill="none" stroke="${arm === 1 ? look.light : look.haze}" stroke-width="${n(random.range(14, 30))}" stroke-linecap="round" opacity="0.35" filter="url(#soft)"/>`;
       })
@@ -239,11 +243,11 @@ const TYPE_ORNAMENT = {
     const ticks = Array.from({ length: 36 }, (_, index) => {
       const angle = (index / 36) * Math.PI * 2;
       const inner = index % 3 === 0 ? 262 : 276;
-      return `M${n(384 + Math.cos(angle) * inner)} ${n(372 + Math.sin(angle) * inner)} L${n(384 + Math.cos(angle) * 290)} ${n(372 + Math.sin(angle) * 290)}`;
+      return spoke(384, 372, angle, inner, 290);
     }).join(" ");
     const star = Array.from({ length: 7 }, (_, index) => {
       const angle = (index * 3 * Math.PI * 2) / 7 - Math.PI / 2 + random.range(-0.01, 0.01);
-      return `${n(384 + Math.cos(angle) * 250)} ${n(372 + Math.sin(angle) * 250)}`;
+      return polar(384, 372, angle, 250);
     }).join(" L");
     return (
       `<g fill="none" stroke="${look.rim}" opacity="0.45" filter="url(#glowLine)">` +
@@ -256,7 +260,7 @@ const TYPE_ORNAMENT = {
       const angle = (index / 14) * Math.PI * 2 + random.range(-0.12, 0.12);
       const length = random.range(300, 430);
       const width = random.range(0.05, 0.1);
-      return `M${n(384 + Math.cos(angle - width) * 90)} ${n(372 + Math.sin(angle - width) * 90)} L${n(384 + Math.cos(angle) * length)} ${n(372 + Math.sin(angle) * length)} L${n(384 + Math.cos(angle + width) * 90)} ${n(372 + Math.sin(angle + width) * 90)} Z`;
+      return `M${polar(384, 372, angle - width, 90)} L${polar(384, 372, angle, length)} L${polar(384, 372, angle + width, 90)} Z`;
     }).join(" ");
     return `<path d="${spikes}" fill="${look.light}" opacity="0.3" filter="url(#glowLine)"/>`;
   },
@@ -364,7 +368,7 @@ const stars = (random, colour, count) =>
     const x = random.range(0, S);
     const y = random.range(0, S);
     const r = random.range(2, 9);
-    return `<path d="M${n(x)} ${n(y - r * 2)} L${n(x + r * 0.35)} ${n(y - r * 0.35)} L${n(x + r * 2)} ${n(y)} L${n(x + r * 0.35)} ${n(y + r * 0.35)} L${n(x)} ${n(y + r * 2)} L${n(x - r * 0.35)} ${n(y + r * 0.35)} L${n(x - r * 2)} ${n(y)} L${n(x - r * 0.35)} ${n(y - r * 0.35)} Z" fill="${colour}" opacity="${n(random.range(0.4, 0.95))}"/>`;
+    return `<path d="${starPath(x, y, r * 2, r * 0.35)}" fill="${colour}" opacity="${n(random.range(0.4, 0.95))}"/>`;
   }).join("");
 
 const shards = (random, colour, count) =>

@@ -12,6 +12,8 @@ import {
   n,
   radial,
   ramp,
+  spoke,
+  starPath,
   svgDocument,
 } from "./svgPaint.mjs";
 
@@ -134,7 +136,7 @@ export function cardBackSvg() {
     const angle = (index / 24) * Math.PI * 2;
     const inner = 150;
     const outer = index % 2 ? 205 : 235;
-    return `M${n(w / 2 + Math.cos(angle) * inner)} ${n(h / 2 + Math.sin(angle) * inner)} L${n(w / 2 + Math.cos(angle) * outer)} ${n(h / 2 + Math.sin(angle) * outer)}`;
+    return spoke(w / 2, h / 2, angle, inner, outer);
   }).join(" ");
   const corner = (x, y, sx, sy) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})" fill="none" stroke="url(#gold)" stroke-width="5" stroke-linecap="round"><path d="M0 70 Q0 0 70 0"/><path d="M14 110 Q14 14 110 14" stroke-width="3"/><circle cx="36" cy="36" r="11" fill="url(#gold)" stroke="none"/></g>`;
@@ -167,8 +169,7 @@ export function cardBackSvg() {
 
 /** The finish face painters' pictures: pip, spark, two star tiles and the eight ornament masks. */
 export function finishFaceSvgs() {
-  const star = (cx, cy, r, waist = 0.22) =>
-    `M${n(cx)} ${n(cy - r)} L${n(cx + r * waist)} ${n(cy - r * waist)} L${n(cx + r)} ${n(cy)} L${n(cx + r * waist)} ${n(cy + r * waist)} L${n(cx)} ${n(cy + r)} L${n(cx - r * waist)} ${n(cy + r * waist)} L${n(cx - r)} ${n(cy)} L${n(cx - r * waist)} ${n(cy - r * waist)} Z`;
+  const star = (cx, cy, r, waist = 0.22) => starPath(cx, cy, r, r * waist);
   const tile = (seedText, colour, count) => {
     const random = seeded(seedText);
     const marks = Array.from({ length: count }, () => {

@@ -15,10 +15,14 @@ import {
   litGlyph,
   metalStops,
   n,
+  polar,
   radial,
   ramp,
   sceneBody,
+  spoke,
+  starPath,
   svgDocument,
+  wedge,
 } from "./svgPaint.mjs";
 
 // Avatar frames: a ring from radius 160 (the face's edge) to 250 of a 512 square, the metal of its name and
@@ -82,7 +86,7 @@ export function avatarFrameSvg(key) {
   }).join("");
   const notches = Array.from({ length: 48 }, (_, index) => {
     const angle = (index / 48) * Math.PI * 2;
-    return `M${n(c + Math.cos(angle) * 233)} ${n(c + Math.sin(angle) * 233)} L${n(c + Math.cos(angle) * 243)} ${n(c + Math.sin(angle) * 243)}`;
+    return spoke(c, c, angle, 233, 243);
   }).join(" ");
   const crest = look.crest
     ? `<circle cx="${c}" cy="46" r="44" fill="${deep}"/><circle cx="${c}" cy="46" r="39" fill="url(#metal)" filter="url(#emboss)"/>` +
@@ -117,7 +121,7 @@ export function auraSvg(colour) {
   const rays = Array.from({ length: 16 }, (_, index) => {
     const angle = (index / 16) * Math.PI * 2;
     const spread = 0.06;
-    return `M256 256 L${n(256 + Math.cos(angle - spread) * 256)} ${n(256 + Math.sin(angle - spread) * 256)} L${n(256 + Math.cos(angle + spread) * 256)} ${n(256 + Math.sin(angle + spread) * 256)} Z`;
+    return wedge(256, 256, angle, spread, 256);
   }).join(" ");
   return svgDocument(
     512,
@@ -151,7 +155,7 @@ export function sparkleSvg() {
         [0.3, "#fff8e0", 0.55],
         [1, "#fff8e0", 0],
       ],
-    )}</defs><circle cx="32" cy="32" r="32" fill="url(#g)"/><path d="M32 2 L35 29 L62 32 L35 35 L32 62 L29 35 L2 32 L29 29 Z" fill="#fff"/>`,
+    )}</defs><circle cx="32" cy="32" r="32" fill="url(#g)"/><path d="${starPath(32, 32, 30, 3)}" fill="#fff"/>`,
   );
 }
 
@@ -519,7 +523,7 @@ export function lightSpriteSvg(kind, size) {
         [0.25, "#fff8e0", 0.6],
         [1, "#fff8e0", 0],
       ],
-    )}</defs><circle cx="${half}" cy="${half}" r="${n(r * 0.7)}" fill="url(#g)"/><path d="M${half} 0 L${n(half + r * 0.08)} ${n(half - r * 0.08)} L${size} ${half} L${n(half + r * 0.08)} ${n(half + r * 0.08)} L${half} ${size} L${n(half - r * 0.08)} ${n(half + r * 0.08)} L0 ${half} L${n(half - r * 0.08)} ${n(half - r * 0.08)} Z" fill="#fff"/>`,
+    )}</defs><circle cx="${half}" cy="${half}" r="${n(r * 0.7)}" fill="url(#g)"/><path d="${starPath(half, half, r, r * 0.08)}" fill="#fff"/>`,
   );
 }
 
@@ -548,12 +552,12 @@ export function castCircleSvg(colour) {
   const ticks = Array.from({ length: 60 }, (_, index) => {
     const angle = (index / 60) * Math.PI * 2;
     const inner = index % 5 === 0 ? 206 : 218;
-    return `M${n(256 + Math.cos(angle) * inner)} ${n(256 + Math.sin(angle) * inner)} L${n(256 + Math.cos(angle) * 230)} ${n(256 + Math.sin(angle) * 230)}`;
+    return spoke(256, 256, angle, inner, 230);
   }).join(" ");
   const star = (points, radius, step) =>
     `M${Array.from({ length: points }, (_, index) => {
       const angle = ((index * step) / points) * Math.PI * 2 - Math.PI / 2;
-      return `${n(256 + Math.cos(angle) * radius)} ${n(256 + Math.sin(angle) * radius)}`;
+      return polar(256, 256, angle, radius);
     }).join(" L")} Z`;
   const runes = ["rune-stone", "ankh", "moon", "sun", "water-drop", "oak-leaf"]
     .map((name, index) => {

@@ -16,6 +16,22 @@ export const n = (value, digits = 2) => {
   return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
 };
 
+/** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
+export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
+  `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
+
+/** A line out from the centre (cx, cy) at `angle`, from radius `inner` to `outer`, as path data. */
+export const spoke = (cx, cy, angle, inner, outer) =>
+  `M${polar(cx, cy, angle, inner)} L${polar(cx, cy, angle, outer)}`;
+
+/** A thin triangle from the centre (cx, cy) out to `reach` at `angle`, `spread` either side, as path data. */
+export const wedge = (cx, cy, angle, spread, reach, digits = 2) =>
+  `M${n(cx, digits)} ${n(cy, digits)} L${polar(cx, cy, angle - spread, reach, { digits })} L${polar(cx, cy, angle + spread, reach, { digits })} Z`;
+
+/** A four-pointed star round (cx, cy): points `reach` out, its waist `waist` from the centre on each axis. */
+export const starPath = (cx, cy, reach, waist) =>
+  `M${n(cx)} ${n(cy - reach)} L${n(cx + waist)} ${n(cy - waist)} L${n(cx + reach)} ${n(cy)} L${n(cx + waist)} ${n(cy + waist)} L${n(cx)} ${n(cy + reach)} L${n(cx - waist)} ${n(cy + waist)} L${n(cx - reach)} ${n(cy)} L${n(cx - waist)} ${n(cy - waist)} Z`;
+
 export const svgDocument = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
