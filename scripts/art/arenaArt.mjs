@@ -3,7 +3,19 @@
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
 import { seeded } from "./artKit.mjs";
-import { alphaRamp, fade, glyph, grainFilter, linear, n, polar, radial, ramp, wedge } from "./svgPaint.mjs";
+import {
+  alphaRamp,
+  fade,
+  glyph,
+  grainFilter,
+  linear,
+  n,
+  polar,
+  radial,
+  ramp,
+  scatter,
+  wedge,
+} from "./svgPaint.mjs";
 
 export const ARENAS = {
   "marble-arena": {
@@ -113,11 +125,13 @@ const PATTERNS = {
           `<ellipse cx="1200" cy="540" rx="${r * 1.4}" ry="${r * 0.62}" fill="none" stroke="${arena.sign}" stroke-width="${4 - index}" stroke-dasharray="${index === 1 ? "24 16" : "none"}" opacity="0.25"/>`,
       )
       .join("");
-    const stars = Array.from(
-      { length: 90 },
-      () =>
-        `<circle cx="${n(random.range(0, 2400))}" cy="${n(random.range(0, 1080))}" r="${n(random.range(1.5, 4))}" fill="${arena.glow}" opacity="${n(random.range(0.2, 0.8))}"/>`,
-    ).join("");
+    const stars = scatter(random, 90, {
+      x: [0, 2400],
+      y: [0, 1080],
+      r: [1.5, 4],
+      fill: arena.glow,
+      opacity: [0.2, 0.8],
+    });
     return rings + stars;
   },
   ripples(arena, random) {

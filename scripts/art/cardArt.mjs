@@ -14,6 +14,7 @@ import {
   polar,
   radial,
   ramp,
+  scatter,
   spoke,
   starPath,
   svgDocument,
@@ -381,11 +382,7 @@ const shards = (random, colour, count) =>
   }).join("");
 
 const embers = (random, colour, count) =>
-  Array.from(
-    { length: count },
-    () =>
-      `<circle cx="${n(random.range(0, S))}" cy="${n(random.range(0, S))}" r="${n(random.range(1.5, 5))}" fill="${colour}" opacity="${n(random.range(0.35, 0.9))}"/>`,
-  ).join("");
+  scatter(random, count, { x: [0, S], y: [0, S], r: [1.5, 5], fill: colour, opacity: [0.35, 0.9] });
 
 /**
  * The SVG of one card's artwork. `card` gives the id, glyph, visual type and realm (a monster's own, or a

@@ -12,6 +12,7 @@ import {
   n,
   radial,
   ramp,
+  scatter,
   spoke,
   starPath,
   svgDocument,
@@ -140,11 +141,13 @@ export function cardBackSvg() {
   }).join(" ");
   const corner = (x, y, sx, sy) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})" fill="none" stroke="url(#gold)" stroke-width="5" stroke-linecap="round"><path d="M0 70 Q0 0 70 0"/><path d="M14 110 Q14 14 110 14" stroke-width="3"/><circle cx="36" cy="36" r="11" fill="url(#gold)" stroke="none"/></g>`;
-  const stars = Array.from({ length: 26 }, () => {
-    const x = random.range(40, w - 40);
-    const y = random.range(40, h - 40);
-    return `<circle cx="${n(x)}" cy="${n(y)}" r="${n(random.range(1, 2.6))}" fill="#fff3c8" opacity="${n(random.range(0.3, 0.8))}"/>`;
-  }).join("");
+  const stars = scatter(random, 26, {
+    x: [40, w - 40],
+    y: [40, h - 40],
+    r: [1, 2.6],
+    fill: "#fff3c8",
+    opacity: [0.3, 0.8],
+  });
   const svg =
     `<defs>${defs}</defs>` +
     `<rect width="${w}" height="${h}" rx="26" fill="url(#field)"/>` +

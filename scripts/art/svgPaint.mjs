@@ -32,6 +32,14 @@ export const wedge = (cx, cy, angle, spread, reach, digits = 2) =>
 export const starPath = (cx, cy, reach, waist) =>
   `M${n(cx)} ${n(cy - reach)} L${n(cx + waist)} ${n(cy - waist)} L${n(cx + reach)} ${n(cy)} L${n(cx + waist)} ${n(cy + waist)} L${n(cx)} ${n(cy + reach)} L${n(cx - waist)} ${n(cy + waist)} L${n(cx - reach)} ${n(cy)} L${n(cx - waist)} ${n(cy - waist)} Z`;
 
+/** `count` dots scattered over a box, each one's place, radius and opacity drawn from `random` in that order. */
+export const scatter = (random, count, { x, y, r, fill, opacity }) =>
+  Array.from(
+    { length: count },
+    () =>
+      `<circle cx="${n(random.range(...x))}" cy="${n(random.range(...y))}" r="${n(random.range(...r))}" fill="${fill}" opacity="${n(random.range(...opacity))}"/>`,
+  ).join("");
+
 export const svgDocument = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
@@ -194,11 +202,13 @@ export function sceneBody(
       );
     })
     .join("");
-  const dots = Array.from(
-    { length: specks },
-    () =>
-      `<circle cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" r="${n(random.range(1, 3.4))}" fill="${look.spark}" opacity="${n(random.range(0.25, 0.85))}"/>`,
-  ).join("");
+  const dots = scatter(random, specks, {
+    x: [0, width],
+    y: [0, height],
+    r: [1, 3.4],
+    fill: look.spark,
+    opacity: [0.25, 0.85],
+  });
   const defs =
     linear("sceneSky", [0, 0, 0, 1], ramp(look.sky, [0.6])) +
     radial(
