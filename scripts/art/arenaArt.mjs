@@ -14,6 +14,7 @@ import {
   radial,
   ramp,
   scatter,
+  svgFile,
   wedge,
 } from "./svgPaint.mjs";
 
@@ -74,9 +75,6 @@ export const ARENAS = {
     button: 256,
   },
 };
-
-const svg = (w, h, title, body, viewBox = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}"><title>${title}</title>${body}</svg>\n`;
 
 // The floor pattern of each arena, over the whole 2400 by 1080 background.
 const PATTERNS = {
@@ -209,7 +207,7 @@ function backgroundBody(id) {
 const framed = (id, w, h, title, over = "") => {
   const scale = Math.max(w / 2400, h / 1080);
   const place = `translate(${n((w - 2400 * scale) / 2)} ${n((h - 1080 * scale) / 2)}) scale(${n(scale, 4)})`;
-  return svg(w, h, title, `<g transform="${place}">${backgroundBody(id)}</g>${over}`);
+  return svgFile(w, h, title, `<g transform="${place}">${backgroundBody(id)}</g>${over}`);
 };
 
 function emblemOver(arena, w, h, size) {
@@ -260,7 +258,7 @@ function actionButton(arena, kind, state, size) {
       ? ["#6a6a6a", "#3a3a3a"]
       : [mix(arena.floor[1], look.light), mix(arena.deep, look.light)];
   const rim = state === "disabled" ? "#8d8a86" : arena.sign;
-  return svg(
+  return svgFile(
     size,
     size,
     kind,
@@ -296,7 +294,7 @@ function turnButton(arena, kind, state) {
     kind === "next-phase"
       ? "M150 40 L190 60 L150 80 Z M110 40 L150 60 L110 80 Z"
       : "M120 36 H200 V84 H120 Z M136 48 V72 H184 V48 Z";
-  return svg(
+  return svgFile(
     320,
     120,
     kind,
@@ -317,7 +315,7 @@ function resultArt(arena, [left, right, top, bottom, height], tone) {
   const mid = 768;
   const crestY = Math.max(12, top - 90);
   const middle = (top + bottom) / 2;
-  return svg(
+  return svgFile(
     1536,
     height,
     "result",
@@ -348,7 +346,7 @@ function raysArt(arena) {
     const spread = ((index % 2 ? 3 : 5) * Math.PI) / 180;
     return `<path d="${wedge(768, 768, angle, spread, 760, 1)}"/>`;
   }).join("");
-  return svg(
+  return svgFile(
     1536,
     1536,
     "rays",
@@ -408,7 +406,7 @@ function mascotFiles(id) {
       perch: [290, 154, -10, "side"],
     };
     for (const [name, [w, h, lean]] of Object.entries(poses))
-      files[`mascot/${name}.svg`] = svg(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
+      files[`mascot/${name}.svg`] = svgFile(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
     const splashes = {
       "splash-ripple": [344, 98],
       "splash-rings": [320, 116],
@@ -430,7 +428,7 @@ function mascotFiles(id) {
             `<ellipse cx="${w / 2}" cy="${n(h * 0.72)}" rx="${n(w * k)}" ry="${n(h * k * 0.4)}" fill="none" stroke="#e2f8ff" stroke-width="${5 - index}" opacity="${n(0.85 - index * 0.2)}"/>`,
         )
         .join("");
-      files[`mascot/${name}.svg`] = svg(
+      files[`mascot/${name}.svg`] = svgFile(
         w,
         h,
         name,
@@ -453,11 +451,11 @@ function mascotFiles(id) {
         turn,
       });
     }).join("");
-    files[`mascot/${name}.svg`] = svg(fw * 8, fh, name, defs + frames);
+    files[`mascot/${name}.svg`] = svgFile(fw * 8, fh, name, defs + frames);
   }
   const [arrive, rest] = id === "jade-arena" ? ["hover", "perch"] : ["stand", "sit"];
-  files[`mascot/${arrive}.svg`] = svg(fw, fh, arrive, defs + creature(arena, 0, 0, fw, fh, { turn }));
-  files[`mascot/${rest}.svg`] = svg(
+  files[`mascot/${arrive}.svg`] = svgFile(fw, fh, arrive, defs + creature(arena, 0, 0, fw, fh, { turn }));
+  files[`mascot/${rest}.svg`] = svgFile(
     fw,
     fh,
     rest,
@@ -480,12 +478,12 @@ const RESULT_BOXES = {
  */
 export function backgroundSource(id) {
   const texture = `<defs>${grainFilter("texture", { frequency: 0.004, octaves: 4, seed: seeded(`texture:${id}`).int(1, 999), strength: 0.16 })}</defs><rect width="2400" height="1080" fill="${ARENAS[id].glow}" filter="url(#texture)"/>`;
-  return svg(2400, 1080, "background", backgroundBody(id) + texture);
+  return svgFile(2400, 1080, "background", backgroundBody(id) + texture);
 }
 
 /** The background file: an SVG of the background's size holding its pixels as a WebP picture. */
 export const backgroundFile = (webp) =>
-  svg(
+  svgFile(
     2400,
     1080,
     "background",
@@ -525,7 +523,7 @@ export function arenaFiles() {
       );
       put(
         "frame.svg",
-        svg(
+        svgFile(
           288,
           288,
           "frame",

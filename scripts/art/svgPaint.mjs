@@ -40,8 +40,13 @@ export const scatter = (random, count, { x, y, r, fill, opacity }) =>
       `<circle cx="${n(random.range(...x))}" cy="${n(random.range(...y))}" r="${n(random.range(...r))}" fill="${fill}" opacity="${n(random.range(...opacity))}"/>`,
   ).join("");
 
-export const svgDocument = (width, height, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** An SVG picture of `width` by `height`, its drawing in the same units unless `viewBox` says otherwise. */
+export const svgDocument = (width, height, body, { title, viewBox = `0 0 ${width} ${height}` } = {}) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${title === undefined ? "" : `<title>${title}</title>`}${body}</svg>`;
+
+/** An SVG picture shipped as a file of its own, so the browser draws it: titled, with a final newline. */
+export const svgFile = (width, height, title, body, viewBox) =>
+  `${svgDocument(width, height, body, { title, viewBox })}\n`;
 
 export const stops = (list) =>
   list
