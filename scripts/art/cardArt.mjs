@@ -7,9 +7,9 @@ import {
   blurFilter,
   embossFilter,
   fade,
-  glyph,
   grainFilter,
   linear,
+  litFigure,
   n,
   polar,
   radial,
@@ -431,23 +431,18 @@ export function cardArtSvg({ id, glyph: motif, type, realm }) {
   const figure =
     `<g ${place}>` +
     `<ellipse cx="${n(cx)}" cy="${n(cy + size * 0.47)}" rx="${n(size * 0.42)}" ry="${n(size * 0.06)}" fill="#000" opacity="0.45" filter="url(#shadow)"/>` +
-    glyph(motif, cx, cy, size * 1.03, `fill="${look.glow}" opacity="0.85" filter="url(#glow)"`) +
-    glyph(motif, cx + 8, cy + 14, size, `fill="#000" opacity="0.55" filter="url(#shadow)"`) +
-    glyph(
-      motif,
-      cx,
-      cy,
-      size,
-      `fill="none" stroke="${look.outline}" stroke-width="34" stroke-linejoin="round"`,
-    ) +
-    glyph(
-      motif,
-      cx,
-      cy,
-      size,
-      `fill="none" stroke="${look.rim}" stroke-width="14" stroke-linejoin="round" opacity="0.9"`,
-    ) +
-    glyph(motif, cx, cy, size, `fill="url(#body)" filter="url(#emboss)"`) +
+    litFigure(motif, cx, cy, size, {
+      ids: { glow: "glow", shadow: "shadow", body: "body", emboss: "emboss" },
+      glow: look.glow,
+      glowSize: size * 1.03,
+      glowOpacity: 0.85,
+      cast: [8, 14],
+      castOpacity: 0.55,
+      outline: look.outline,
+      outlineWidth: 34,
+      rim: look.rim,
+      rimWidth: 14,
+    }) +
     "</g>";
   const body =
     `<defs>${defs}</defs>` +

@@ -379,11 +379,7 @@ export function portraitSvg(size, seedText, figure, look, { width = size, height
   const body =
     `<defs>${defs}</defs>${scene.body}` +
     `<circle cx="${width / 2}" cy="${n(height * 0.47)}" r="${n(figureSize * 0.62)}" fill="url(#halo)"/>` +
-    litGlyph("fig", figure, width / 2, height * 0.5, figureSize, {
-      glow: look.glow,
-      outline: look.outline,
-      rim: look.rim,
-    });
+    litGlyph("fig", figure, width / 2, height * 0.5, figureSize, look);
   return svgDocument(width, height, body);
 }
 
@@ -469,7 +465,7 @@ export function bannerSvg(key, look, emblem, second) {
   const body =
     `<defs>${defs}</defs>${scene.body}` +
     `<path d="M0 ${n(ribbonY)} Q480 ${n(ribbonY - 40)} 960 ${n(ribbonY)} L960 ${n(ribbonY + 26)} Q480 ${n(ribbonY - 14)} 0 ${n(ribbonY + 26)} Z" fill="url(#ribbon)"/>` +
-    litGlyph("em", emblem, 960 * side, 190, 270, { glow: look.glow, outline: look.outline, rim: look.rim });
+    litGlyph("em", emblem, 960 * side, 190, 270, look);
   return svgDocument(960, 400, body);
 }
 
@@ -543,7 +539,7 @@ export function creatureSvg(name, look) {
   return svgDocument(
     512,
     640,
-    `<defs>${defs}</defs><ellipse cx="256" cy="330" rx="250" ry="300" fill="url(#aura)"/>${litGlyph("cr", name, 256, 330, 430, { glow: look.glow, outline: look.outline, rim: look.rim })}`,
+    `<defs>${defs}</defs><ellipse cx="256" cy="330" rx="250" ry="300" fill="url(#aura)"/>${litGlyph("cr", name, 256, 330, 430, look)}`,
   );
 }
 

@@ -125,7 +125,44 @@ export function litDefs(prefix, body, { glow = 14, shadow = 5, emboss = 4 } = {}
   );
 }
 
-/** A glyph painted as a raised, lit figure: glow, cast shadow, dark outline, bright rim, lit body. */
+/**
+ * A glyph painted as a raised, lit figure: glow, cast shadow, dark outline, bright rim, lit body. `ids` name
+ * the filters and the body gradient it is drawn with; the stroke widths are in the glyph's 512 units.
+ */
+export function litFigure(
+  name,
+  x,
+  y,
+  size,
+  { ids, glow, glowSize, glowOpacity, cast: [dx, dy], castOpacity, outline, outlineWidth, rim, rimWidth },
+) {
+  return (
+    (glow
+      ? glyph(name, x, y, glowSize, `fill="${glow}" opacity="${glowOpacity}" filter="url(#${ids.glow})"`)
+      : "") +
+    glyph(name, x + dx, y + dy, size, `fill="#000" opacity="${castOpacity}" filter="url(#${ids.shadow})"`) +
+    glyph(
+      name,
+      x,
+      y,
+      size,
+      `fill="none" stroke="${outline}" stroke-width="${outlineWidth}" stroke-linejoin="round"`,
+    ) +
+    glyph(
+      name,
+      x,
+      y,
+      size,
+      `fill="none" stroke="${rim}" stroke-width="${rimWidth}" stroke-linejoin="round" opacity="0.9"`,
+    ) +
+    glyph(name, x, y, size, `fill="url(#${ids.body})" filter="url(#${ids.emboss})"`)
+  );
+}
+
+/**
+ * A lit figure drawn with the defs `litDefs` made under `prefix`, its outline `line` of its size thick. The
+ * colours may be given as a look: its glow, outline and rim are the ones used.
+ */
 export function litGlyph(
   prefix,
   name,
@@ -136,33 +173,23 @@ export function litGlyph(
 ) {
   const scale = size / 512;
   const stroke = (width) => n(width / scale);
-  return (
-    (glow
-      ? glyph(name, x, y, size * 1.04, `fill="${glow}" opacity="0.8" filter="url(#${prefix}Glow)"`)
-      : "") +
-    glyph(
-      name,
-      x + size * 0.02,
-      y + size * 0.03,
-      size,
-      `fill="#000" opacity="0.5" filter="url(#${prefix}Shadow)"`,
-    ) +
-    glyph(
-      name,
-      x,
-      y,
-      size,
-      `fill="none" stroke="${outline}" stroke-width="${stroke(size * line)}" stroke-linejoin="round"`,
-    ) +
-    glyph(
-      name,
-      x,
-      y,
-      size,
-      `fill="none" stroke="${rim}" stroke-width="${stroke(size * line * 0.4)}" stroke-linejoin="round" opacity="0.9"`,
-    ) +
-    glyph(name, x, y, size, `fill="url(#${prefix}Body)" filter="url(#${prefix}Emboss)"`)
-  );
+  return litFigure(name, x, y, size, {
+    ids: {
+      glow: `${prefix}Glow`,
+      shadow: `${prefix}Shadow`,
+      body: `${prefix}Body`,
+      emboss: `${prefix}Emboss`,
+    },
+    glow,
+    glowSize: size * 1.04,
+    glowOpacity: 0.8,
+    cast: [size * 0.02, size * 0.03],
+    castOpacity: 0.5,
+    outline,
+    outlineWidth: stroke(size * line),
+    rim,
+    rimWidth: stroke(size * line * 0.4),
+  });
 }
 
 /**
