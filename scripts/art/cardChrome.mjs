@@ -6,6 +6,7 @@ import {
   alphaRamp,
   blurFilter,
   embossFilter,
+  glowSprite,
   glyph,
   grainFilter,
   linear,
@@ -202,18 +203,17 @@ export function finishFaceSvgs() {
     64,
     `<path d="M32 4 L58 32 L32 60 L6 32 Z" fill="#fff"/><path d="M32 14 L48 32 L32 50 L16 32 Z" fill="#000" fill-opacity="0"/>`,
   );
-  const spark = svgDocument(
+  const spark = glowSprite(
     64,
-    64,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 0.95],
-        [0.35, "#fff4c8", 0.5],
-        [1, "#fff4c8", 0],
-      ],
-    )}</defs><circle cx="32" cy="32" r="30" fill="url(#g)"/><path d="${star(32, 32, 30, 0.12)}" fill="#ffffff"/><path d="${star(32, 32, 16, 0.2)}" fill="#ffffff" transform="rotate(45 32 32)"/>`,
+    [
+      [0, "#ffffff", 0.95],
+      [0.35, "#fff4c8", 0.5],
+      [1, "#fff4c8", 0],
+    ],
+    {
+      radius: 30,
+      over: `<path d="${star(32, 32, 30, 0.12)}" fill="#ffffff"/><path d="${star(32, 32, 16, 0.2)}" fill="#ffffff" transform="rotate(45 32 32)"/>`,
+    },
   );
   const files = {
     "pip.webp": pip,

@@ -8,6 +8,7 @@ import {
   blurFilter,
   embossFilter,
   fade,
+  glowSprite,
   glyph,
   grainFilter,
   linear,
@@ -144,18 +145,14 @@ export function auraSvg(colour) {
 }
 
 export function sparkleSvg() {
-  return svgDocument(
+  return glowSprite(
     64,
-    64,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.3, "#fff8e0", 0.55],
-        [1, "#fff8e0", 0],
-      ],
-    )}</defs><circle cx="32" cy="32" r="32" fill="url(#g)"/><path d="${starPath(32, 32, 30, 3)}" fill="#fff"/>`,
+    [
+      [0, "#ffffff", 1],
+      [0.3, "#fff8e0", 0.55],
+      [1, "#fff8e0", 0],
+    ],
+    { over: `<path d="${starPath(32, 32, 30, 3)}" fill="#fff"/>` },
   );
 }
 
@@ -477,49 +474,28 @@ export function backdropSvg(key, width, height, look, glyphs, dim) {
 
 /** A light sprite of the story's landing: a glow, a ring of light or a flare star, on a clear ground. */
 export function lightSpriteSvg(kind, size) {
-  const half = size / 2;
   if (kind === "glow")
-    return svgDocument(
-      size,
-      size,
-      `<defs>${radial(
-        "g",
-        [0.5, 0.5, 0.5],
-        [
-          [0, "#fff6dc", 1],
-          [0.35, "#ffe0a0", 0.55],
-          [1, "#ffcf70", 0],
-        ],
-      )}</defs><circle cx="${half}" cy="${half}" r="${half}" fill="url(#g)"/>`,
-    );
+    return glowSprite(size, [
+      [0, "#fff6dc", 1],
+      [0.35, "#ffe0a0", 0.55],
+      [1, "#ffcf70", 0],
+    ]);
   if (kind === "ring")
-    return svgDocument(
-      size,
-      size,
-      `<defs>${radial(
-        "g",
-        [0.5, 0.5, 0.5],
-        [
-          [0.55, "#ffe6a8", 0],
-          [0.75, "#fff2cc", 0.95],
-          [0.86, "#ffd889", 0.4],
-          [1, "#ffd889", 0],
-        ],
-      )}</defs><circle cx="${half}" cy="${half}" r="${half}" fill="url(#g)"/>`,
-    );
-  const r = half;
-  return svgDocument(
+    return glowSprite(size, [
+      [0.55, "#ffe6a8", 0],
+      [0.75, "#fff2cc", 0.95],
+      [0.86, "#ffd889", 0.4],
+      [1, "#ffd889", 0],
+    ]);
+  const r = size / 2;
+  return glowSprite(
     size,
-    size,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.25, "#fff8e0", 0.6],
-        [1, "#fff8e0", 0],
-      ],
-    )}</defs><circle cx="${half}" cy="${half}" r="${n(r * 0.7)}" fill="url(#g)"/><path d="${starPath(half, half, r, r * 0.08)}" fill="#fff"/>`,
+    [
+      [0, "#ffffff", 1],
+      [0.25, "#fff8e0", 0.6],
+      [1, "#fff8e0", 0],
+    ],
+    { radius: n(r * 0.7), over: `<path d="${starPath(r, r, r, r * 0.08)}" fill="#fff"/>` },
   );
 }
 

@@ -16,6 +16,17 @@ export const n = (value, digits = 2) => {
   return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
 };
 
+/**
+ * A round light on a clear ground, `size` square: a disc of `radius` filled from its centre out with the
+ * stops of `list`, and `over` drawn on top of it.
+ */
+export const glowSprite = (size, list, { radius = size / 2, over = "" } = {}) =>
+  svgDocument(
+    size,
+    size,
+    `<defs>${radial("g", [0.5, 0.5, 0.5], list)}</defs><circle cx="${size / 2}" cy="${size / 2}" r="${radius}" fill="url(#g)"/>${over}`,
+  );
+
 /** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
 export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
   `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
