@@ -163,11 +163,7 @@ function backgroundBody(id) {
       [0.55, 0],
       [1, 0.55],
     ]),
-  )}${linear(
-    "gilt",
-    [0, 0, 1, 1],
-    ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], [0.35, 0.7]),
-  )}${radial("light", [0.5, 0.2, 0.6], fade(arena.glow, 0.45))}${linear(
+  )}${gilt(arena, [0.35, 0.7])}${radial("light", [0.5, 0.2, 0.6], fade(arena.glow, 0.45))}${linear(
     "sideFade",
     [0, 0, 1, 0],
     fade(arena.deep, 0.85),
@@ -245,28 +241,34 @@ const ACTION_GLYPHS = {
   attack: "M140 40 L152 52 L88 116 L100 128 L88 140 L76 128 L56 148 L44 136 L64 116 L52 104 L64 92 L76 104 Z",
 };
 
+/** The gilt gradient "gilt" of an arena's metal trims; `inner` places its sign and floor colours. */
+const gilt = (arena, inner) =>
+  linear("gilt", [0, 0, 1, 1], ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], inner));
+
 const mix = (hex, factor) => {
   const value = Number.parseInt(hex.slice(1), 16);
   const channel = (shift) => Math.round(((value >> shift) & 255) * factor);
   return `#${[16, 8, 0].map((shift) => Math.min(255, channel(shift)).toString(16).padStart(2, "0")).join("")}`;
 };
 
-function actionButton(arena, kind, state, size) {
+/** A button's press state, its body's two colours and the gradient "r" of its rim, shared by every button. */
+function buttonMetal(arena, state) {
   const look = STATES[state];
   const body =
     state === "disabled"
       ? ["#6a6a6a", "#3a3a3a"]
       : [mix(arena.floor[1], look.light), mix(arena.deep, look.light)];
   const rim = state === "disabled" ? "#8d8a86" : arena.sign;
+  return { look, body, rimDefs: linear("r", [0, 0, 0, 1], ramp([arena.glow, rim, mix(rim, 0.45)])) };
+}
+
+function actionButton(arena, kind, state, size) {
+  const { look, body, rimDefs } = buttonMetal(arena, state);
   return svgFile(
     size,
     size,
     kind,
-    `<defs>${radial("b", [0.4, 0.32, 0.75], ramp([body[0], body[1]]))}${linear(
-      "r",
-      [0, 0, 0, 1],
-      ramp([arena.glow, rim, mix(rim, 0.45)]),
-    )}${linear(
+    `<defs>${radial("b", [0.4, 0.32, 0.75], ramp(body))}${rimDefs}${linear(
       "g",
       [0, 0, 0, 1],
       ramp([
@@ -284,12 +286,7 @@ function actionButton(arena, kind, state, size) {
 }
 
 function turnButton(arena, kind, state) {
-  const look = STATES[state];
-  const body =
-    state === "disabled"
-      ? ["#6a6a6a", "#3a3a3a"]
-      : [mix(arena.floor[1], look.light), mix(arena.deep, look.light)];
-  const rim = state === "disabled" ? "#8d8a86" : arena.sign;
+  const { look, body, rimDefs } = buttonMetal(arena, state);
   const mark =
     kind === "next-phase"
       ? "M150 40 L190 60 L150 80 Z M110 40 L150 60 L110 80 Z"
@@ -298,11 +295,7 @@ function turnButton(arena, kind, state) {
     320,
     120,
     kind,
-    `<defs>${linear("b", [0, 0, 0, 1], ramp([body[0], body[1]]))}${linear(
-      "r",
-      [0, 0, 0, 1],
-      ramp([arena.glow, rim, mix(rim, 0.45)]),
-    )}</defs><g opacity="${look.opacity}"><rect x="8" y="${14 + look.sink}" width="304" height="96" rx="48" fill="#000" opacity="0.45"/>` +
+    `<defs>${linear("b", [0, 0, 0, 1], ramp(body))}${rimDefs}</defs><g opacity="${look.opacity}"><rect x="8" y="${14 + look.sink}" width="304" height="96" rx="48" fill="#000" opacity="0.45"/>` +
       `<rect x="8" y="${8 + look.sink}" width="304" height="96" rx="48" fill="url(#r)"/><rect x="16" y="${16 + look.sink}" width="288" height="80" rx="40" fill="url(#b)"/>` +
       `<rect x="40" y="${22 + look.sink}" width="240" height="18" rx="9" fill="#fff" opacity="${n(0.22 * look.light)}"/>` +
       `<path d="${mark}" transform="translate(0 ${look.sink})" fill="${state === "disabled" ? "#b0b0b0" : arena.glow}" stroke="${arena.deep}" stroke-width="3" fill-rule="evenodd"/></g>`,
@@ -527,11 +520,7 @@ export function arenaFiles() {
           288,
           288,
           "frame",
-          `<defs>${linear(
-            "gilt",
-            [0, 0, 1, 1],
-            ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], [0.4, 0.75]),
-          )}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
+          `<defs>${gilt(arena, [0.4, 0.75])}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
             [
               [24, 24],
               [264, 24],

@@ -370,16 +370,7 @@ function sheetSvg(seedText, tint, frames, strips = []) {
   return svgDocument(2048, 2048, `<defs>${sheetDefs(tint)}</defs>${ribbons.join("")}${parts.join("")}`);
 }
 
-const grid = (kind, count, perRow, left, top, size, extra) =>
-  Array.from({ length: count }, (_, k) => [
-    kind,
-    left + size * (k % perRow),
-    top + size * Math.floor(k / perRow),
-    size,
-    size,
-    extra,
-  ]);
-
+/** Frames of the given [kind, option] each, laid out `perRow` to a row of `size` squares from (left, top). */
 const named = (kinds, perRow, left, top, size) =>
   kinds.map(([kind, option], k) => [
     kind,
@@ -389,6 +380,16 @@ const named = (kinds, perRow, left, top, size) =>
     size,
     option,
   ]);
+
+/** `count` frames of one kind, laid out as `named` lays them. */
+const grid = (kind, count, perRow, left, top, size, extra) =>
+  named(
+    Array.from({ length: count }, () => [kind, extra]),
+    perRow,
+    left,
+    top,
+    size,
+  );
 
 const GLOW_SET = [["glow"], ["streak"], ["haze"], ["glint"]];
 const HALO_SET = [
