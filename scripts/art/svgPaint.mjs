@@ -119,6 +119,10 @@ export function embossFilter(
   );
 }
 
+/** A ripple: the drawing pushed about by fractal noise, `scale` units at most; `whole` keeps it in its box. */
+export const displaceFilter = (id, { frequency, octaves, seed, scale, whole = false }) =>
+  `<filter id="${id}"${whole ? ' x="0" y="0" width="100%" height="100%"' : ""}><feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="${octaves}" seed="${seed}" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/></filter>`;
+
 /** A soft blur, for glows and cast shadows. */
 export const blurFilter = (id, deviation, spread = 40) =>
   `<filter id="${id}" x="-${spread}%" y="-${spread}%" width="${100 + 2 * spread}%" height="${100 + 2 * spread}%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
