@@ -10,6 +10,7 @@ import {
   grainFilter,
   linear,
   n,
+  outlined,
   polar,
   radial,
   ramp,
@@ -215,13 +216,7 @@ function emblemOver(arena, w, h, size) {
     )}</defs>` +
     `<rect width="${w}" height="${h}" fill="${arena.deep}" opacity="0.35"/>` +
     `<circle cx="${w / 2}" cy="${h / 2}" r="${n(size * 0.75)}" fill="url(#emblemGlow)"/>` +
-    glyph(
-      arena.emblem,
-      w / 2,
-      h / 2,
-      size,
-      `fill="url(#emblemBody)" stroke="${arena.deep}" stroke-width="20" paint-order="stroke"`,
-    )
+    glyph(arena.emblem, w / 2, h / 2, size, outlined("url(#emblemBody)", arena.deep, 20))
   );
 }
 
@@ -322,13 +317,7 @@ function resultArt(arena, [left, right, top, bottom, height], tone) {
       `<path d="M${left - 90} ${top - 6} H${right + 90}" stroke="#fff" stroke-width="4" opacity="0.5"/>` +
       `<rect x="${left}" y="${top}" width="${right - left}" height="${bottom - top}" rx="18" fill="#0b141e" fill-opacity="0.55" stroke="${rim}" stroke-width="4"/>` +
       `<path d="M${mid} ${crestY} L${mid + 60} ${top - 24} H${mid - 60} Z" fill="url(#rim)"/>` +
-      glyph(
-        arena.emblem,
-        mid,
-        Math.max(40, crestY + 10),
-        70,
-        `fill="${glow}" stroke="${mix(plate, 0.5)}" stroke-width="30" paint-order="stroke"`,
-      ) +
+      glyph(arena.emblem, mid, Math.max(40, crestY + 10), 70, outlined(glow, mix(plate, 0.5), 30)) +
       `<path d="M${mid - 220} ${bottom + 30} Q${mid} ${Math.min(height - 8, bottom + 110)} ${mid + 220} ${bottom + 30}" fill="none" stroke="url(#rim)" stroke-width="12" stroke-linecap="round"/>`,
   );
 }

@@ -11,6 +11,7 @@ import {
   grainFilter,
   linear,
   n,
+  outlined,
   radial,
   ramp,
   scatter,
@@ -71,14 +72,7 @@ export function cardFrameSvg(key) {
     `<clipPath id="panelClip"><rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="18"/></clipPath>`;
   const body = `M16 0 H${W - 16} Q${W} 0 ${W} 16 V${H - 16} Q${W} ${H} ${W - 16} ${H} H16 Q0 ${H} 0 ${H - 16} V16 Q0 0 16 0 Z`;
   const window = `M${ax} ${ay} H${ax + aw} V${ay + ah} H${ax} Z`;
-  const emblem = (x, y, size) =>
-    glyph(
-      look.emblem,
-      x,
-      y,
-      size,
-      `fill="url(#gem)" stroke="${deep}" stroke-width="40" paint-order="stroke"`,
-    );
+  const emblem = (x, y, size) => glyph(look.emblem, x, y, size, outlined("url(#gem)", deep, 40));
   const studs = [
     [800, 57],
     [40, H - 44],

@@ -16,6 +16,7 @@ import {
   litGlyph,
   metalStops,
   n,
+  outlined,
   polar,
   radial,
   ramp,
@@ -91,7 +92,7 @@ export function avatarFrameSvg(key) {
   }).join(" ");
   const crest = look.crest
     ? `<circle cx="${c}" cy="46" r="44" fill="${deep}"/><circle cx="${c}" cy="46" r="39" fill="url(#metal)" filter="url(#emboss)"/>` +
-      glyph(look.crest, c, 46, 58, `fill="url(#gem)" stroke="${deep}" stroke-width="30" paint-order="stroke"`)
+      glyph(look.crest, c, 46, 58, outlined("url(#gem)", deep, 30))
     : "";
   const bottomGem = `<path d="M${c} 438 L${c + 26} 466 L${c} 494 L${c - 26} 466 Z" fill="${deep}"/><path d="M${c} 446 L${c + 18} 466 L${c} 486 L${c - 18} 466 Z" fill="url(#gem)"/>`;
   const seed = random.int(1, 500);
@@ -211,13 +212,7 @@ export function tierBadgeSvg(index, palette) {
     laurel +
     `<path d="${shield}" fill="url(#metal)" stroke="${core}" stroke-width="5" filter="url(#emboss)"/>` +
     `<path d="${inner}" fill="url(#core)" stroke="${hi}" stroke-width="3"/>` +
-    glyph(
-      TIER_GLYPHS[index],
-      c,
-      124,
-      112,
-      `fill="${ink}" stroke="${core}" stroke-width="24" paint-order="stroke" filter="url(#emboss)"`,
-    ) +
+    glyph(TIER_GLYPHS[index], c, 124, 112, outlined(ink, core, 24, 'filter="url(#emboss)"')) +
     crownTop;
   return svgDocument(256, 256, body);
 }
@@ -346,13 +341,7 @@ export function flagSvg(number) {
     `<g clip-path="url(#flag)"><rect width="128" height="128" fill="${field}"/>${parts}<rect width="128" height="128" fill="url(#cloth)"/></g>` +
     `<path d="${outline}" fill="none" stroke="#140c06" stroke-width="3" opacity="0.6"/>` +
     `<circle cx="68" cy="58" r="27" fill="${field}" stroke="${metal}" stroke-width="3"/>` +
-    glyph(
-      charge,
-      68,
-      58,
-      42,
-      `fill="${metal}" stroke="#140c06" stroke-width="24" paint-order="stroke" filter="url(#emboss)"`,
-    );
+    glyph(charge, 68, 58, 42, outlined(metal, "#140c06", 24, 'filter="url(#emboss)"'));
   return svgDocument(128, 128, body);
 }
 
@@ -420,20 +409,8 @@ export function ticketSvg(tier) {
     `<path d="${outline}" fill="url(#metal)" stroke="${metal[3]}" stroke-width="3" filter="url(#emboss)"/>` +
     `<rect x="34" y="32" width="150" height="64" rx="8" fill="none" stroke="${metal[3]}" stroke-width="2" stroke-dasharray="6 5" opacity="0.7"/>` +
     `<path d="M196 24 V104" stroke="${metal[3]}" stroke-width="2" stroke-dasharray="4 5"/>` +
-    glyph(
-      "round-star",
-      109,
-      64,
-      52,
-      `fill="${metal[0]}" stroke="${metal[3]}" stroke-width="30" paint-order="stroke"`,
-    ) +
-    glyph(
-      "cut-diamond",
-      216,
-      64,
-      26,
-      `fill="${metal[1]}" stroke="${metal[3]}" stroke-width="30" paint-order="stroke"`,
-    );
+    glyph("round-star", 109, 64, 52, outlined(metal[0], metal[3], 30)) +
+    glyph("cut-diamond", 216, 64, 26, outlined(metal[1], metal[3], 30));
   return svgDocument(256, 128, body);
 }
 

@@ -27,6 +27,10 @@ export const glowSprite = (size, list, { radius = size / 2, over = "" } = {}) =>
     `<defs>${radial("g", [0.5, 0.5, 0.5], list)}</defs><circle cx="${size / 2}" cy="${size / 2}" r="${radius}" fill="url(#g)"/>${over}`,
   );
 
+/** The attributes of a shape filled with `fill` and ringed by a `stroke` drawn under the fill, `width` wide. */
+export const outlined = (fill, stroke, width, more = "") =>
+  `fill="${fill}" stroke="${stroke}" stroke-width="${width}" paint-order="stroke"${more ? ` ${more}` : ""}`;
+
 /** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
 export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
   `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
