@@ -1,59 +1,15 @@
-// The SVG painting helpers every picture is built from: numbers, documents, gradients and their stops,
-// filters, placed and lit glyphs, and the painted backdrop scene.
+// The SVG painting helpers every picture is built from: numbers and documents, gradients and their stops,
+// filters, shapes, placed and lit glyphs, and two whole recipes (a light sprite, a backdrop scene). They
+// depend on nothing but their arguments, so the same calls always write the same SVG.
 import { glyphPath, seeded } from "./artKit.mjs";
 
-/** A glyph placed with its centre at (x, y) and `size` units across, as a path element. */
-export function glyph(name, x, y, size, attributes = "") {
-  const scale = size / 512;
-  const left = x - size / 2;
-  const top = y - size / 2;
-  return `<path transform="translate(${n(left)} ${n(top)}) scale(${n(scale, 4)})" d="${glyphPath(name)}" ${attributes}/>`;
-}
+// Numbers and documents.
 
 /** A number written short and stable. */
 export const n = (value, digits = 2) => {
   const text = value.toFixed(digits);
   return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
 };
-
-/**
- * A round light on a clear ground, `size` square: a disc of `radius` filled from its centre out with the
- * stops of `list`, and `over` drawn on top of it.
- */
-export const glowSprite = (size, list, { radius = size / 2, over = "" } = {}) =>
-  svgDocument(
-    size,
-    size,
-    `<defs>${radial("g", [0.5, 0.5, 0.5], list)}</defs><circle cx="${size / 2}" cy="${size / 2}" r="${radius}" fill="url(#g)"/>${over}`,
-  );
-
-/** The attributes of a shape filled with `fill` and ringed by a `stroke` drawn under the fill, `width` wide. */
-export const outlined = (fill, stroke, width, more = "") =>
-  `fill="${fill}" stroke="${stroke}" stroke-width="${width}" paint-order="stroke"${more ? ` ${more}` : ""}`;
-
-/** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
-export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
-  `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
-
-/** A line out from the centre (cx, cy) at `angle`, from radius `inner` to `outer`, as path data. */
-export const spoke = (cx, cy, angle, inner, outer) =>
-  `M${polar(cx, cy, angle, inner)} L${polar(cx, cy, angle, outer)}`;
-
-/** A thin triangle from the centre (cx, cy) out to `reach` at `angle`, `spread` either side, as path data. */
-export const wedge = (cx, cy, angle, spread, reach, digits = 2) =>
-  `M${n(cx, digits)} ${n(cy, digits)} L${polar(cx, cy, angle - spread, reach, { digits })} L${polar(cx, cy, angle + spread, reach, { digits })} Z`;
-
-/** A four-pointed star round (cx, cy): points `reach` out, its waist `waist` from the centre on each axis. */
-export const starPath = (cx, cy, reach, waist) =>
-  `M${n(cx)} ${n(cy - reach)} L${n(cx + waist)} ${n(cy - waist)} L${n(cx + reach)} ${n(cy)} L${n(cx + waist)} ${n(cy + waist)} L${n(cx)} ${n(cy + reach)} L${n(cx - waist)} ${n(cy + waist)} L${n(cx - reach)} ${n(cy)} L${n(cx - waist)} ${n(cy - waist)} Z`;
-
-/** `count` dots scattered over a box, each one's place, radius and opacity drawn from `random` in that order. */
-export const scatter = (random, count, { x, y, r, fill, opacity }) =>
-  Array.from(
-    { length: count },
-    () =>
-      `<circle cx="${n(random.range(...x))}" cy="${n(random.range(...y))}" r="${n(random.range(...r))}" fill="${fill}" opacity="${n(random.range(...opacity))}"/>`,
-  ).join("");
 
 /** An SVG picture of `width` by `height`, its drawing in the same units unless `viewBox` says otherwise. */
 export const svgDocument = (width, height, body, { title, viewBox = `0 0 ${width} ${height}` } = {}) =>
@@ -63,6 +19,9 @@ export const svgDocument = (width, height, body, { title, viewBox = `0 0 ${width
 export const svgFile = (width, height, title, body, viewBox) =>
   `${svgDocument(width, height, body, { title, viewBox })}\n`;
 
+// Gradients and their stops.
+
+/** The stop elements of a gradient: [offset, colour, opacity] each, opacity left out (so 1) where none is given. */
 export const stops = (list) =>
   list
     .map(([offset, colour, opacity]) =>
@@ -95,11 +54,19 @@ export const fade = (colour, opacity, from = 0) =>
     [1, 0],
   ]);
 
+/** The stops of a polished metal, light to dark and back. */
+export const metalStops = ([hi, mid, lo, deep]) =>
+  ramp([hi, mid, lo, mid, deep, mid], [0.22, 0.45, 0.6, 0.8]);
+
+/** A linear gradient from (x1, y1) to (x2, y2), in the box of the shape it fills unless `units` says. */
 export const linear = (id, [x1, y1, x2, y2], list, units = "") =>
   `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"${units ? ` gradientUnits="${units}"` : ""}>${stops(list)}</linearGradient>`;
 
+/** A radial gradient round (cx, cy) of radius r, in the box of the shape it fills unless `units` says. */
 export const radial = (id, [cx, cy, r], list, units = "") =>
   `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}"${units ? ` gradientUnits="${units}"` : ""}>${stops(list)}</radialGradient>`;
+
+// Filters.
 
 /** Film grain and cloud texture for a filter: fractal noise turned into a soft light/dark overlay. */
 export function grainFilter(id, { frequency = 0.9, octaves = 2, seed = 1, strength = 0.08 } = {}) {
@@ -130,6 +97,46 @@ export const displaceFilter = (id, { frequency, octaves, seed, scale, whole = fa
 /** A soft blur, for glows and cast shadows. */
 export const blurFilter = (id, deviation, spread = 40) =>
   `<filter id="${id}" x="-${spread}%" y="-${spread}%" width="${100 + 2 * spread}%" height="${100 + 2 * spread}%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
+
+// Shapes: points round a centre, spokes, wedges, stars, scattered dots and outlined fills.
+
+/** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
+export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
+  `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
+
+/** A line out from the centre (cx, cy) at `angle`, from radius `inner` to `outer`, as path data. */
+export const spoke = (cx, cy, angle, inner, outer) =>
+  `M${polar(cx, cy, angle, inner)} L${polar(cx, cy, angle, outer)}`;
+
+/** A thin triangle from the centre (cx, cy) out to `reach` at `angle`, `spread` either side, as path data. */
+export const wedge = (cx, cy, angle, spread, reach, digits = 2) =>
+  `M${n(cx, digits)} ${n(cy, digits)} L${polar(cx, cy, angle - spread, reach, { digits })} L${polar(cx, cy, angle + spread, reach, { digits })} Z`;
+
+/** A four-pointed star round (cx, cy): points `reach` out, its waist `waist` from the centre on each axis. */
+export const starPath = (cx, cy, reach, waist) =>
+  `M${n(cx)} ${n(cy - reach)} L${n(cx + waist)} ${n(cy - waist)} L${n(cx + reach)} ${n(cy)} L${n(cx + waist)} ${n(cy + waist)} L${n(cx)} ${n(cy + reach)} L${n(cx - waist)} ${n(cy + waist)} L${n(cx - reach)} ${n(cy)} L${n(cx - waist)} ${n(cy - waist)} Z`;
+
+/** `count` dots scattered over a box, each one's place, radius and opacity drawn from `random` in that order. */
+export const scatter = (random, count, { x, y, r, fill, opacity }) =>
+  Array.from(
+    { length: count },
+    () =>
+      `<circle cx="${n(random.range(...x))}" cy="${n(random.range(...y))}" r="${n(random.range(...r))}" fill="${fill}" opacity="${n(random.range(...opacity))}"/>`,
+  ).join("");
+
+/** The attributes of a shape filled with `fill` and ringed by a `stroke` drawn under the fill, `width` wide. */
+export const outlined = (fill, stroke, width, more = "") =>
+  `fill="${fill}" stroke="${stroke}" stroke-width="${width}" paint-order="stroke"${more ? ` ${more}` : ""}`;
+
+// Glyphs: placed, and painted as lit figures.
+
+/** A glyph placed with its centre at (x, y) and `size` units across, as a path element. */
+export function glyph(name, x, y, size, attributes = "") {
+  const scale = size / 512;
+  const left = x - size / 2;
+  const top = y - size / 2;
+  return `<path transform="translate(${n(left)} ${n(top)}) scale(${n(scale, 4)})" d="${glyphPath(name)}" ${attributes}/>`;
+}
 
 /**
  * The filters and gradients a lit glyph needs, under ids that start with `prefix`: a body gradient from
@@ -210,6 +217,19 @@ export function litGlyph(
     rimWidth: stroke(size * line * 0.4),
   });
 }
+
+// Whole recipes: a round light sprite and a painted backdrop scene.
+
+/**
+ * A round light on a clear ground, `size` square: a disc of `radius` filled from its centre out with the
+ * stops of `list`, and `over` drawn on top of it.
+ */
+export const glowSprite = (size, list, { radius = size / 2, over = "" } = {}) =>
+  svgDocument(
+    size,
+    size,
+    `<defs>${radial("g", [0.5, 0.5, 0.5], list)}</defs><circle cx="${size / 2}" cy="${size / 2}" r="${radius}" fill="url(#g)"/>${over}`,
+  );
 
 /**
  * A painted backdrop of `width` by `height`: a sky of three colours, cloud texture, a light, horizon
@@ -294,7 +314,3 @@ export function sceneBody(
       `<rect width="${width}" height="${height}" fill="url(#sceneVignette)"/>`,
   };
 }
-
-/** The stops of a polished metal, light to dark and back. */
-export const metalStops = ([hi, mid, lo, deep]) =>
-  ramp([hi, mid, lo, mid, deep, mid], [0.22, 0.45, 0.6, 0.8]);
