@@ -15,6 +15,7 @@ import {
   radial,
   ramp,
   scatter,
+  stud,
   svgFile,
   wedge,
 } from "./svgPaint.mjs";
@@ -516,10 +517,7 @@ export function arenaFiles() {
               [24, 264],
               [264, 264],
             ]
-              .map(
-                ([x, y]) =>
-                  `<circle cx="${x}" cy="${y}" r="16" fill="${arena.deep}"/><circle cx="${x}" cy="${y}" r="11" fill="${arena.glow}"/>`,
-              )
+              .map(([x, y]) => stud(x, y, 16, 11, arena.deep, arena.glow))
               .join(""),
         ),
       );

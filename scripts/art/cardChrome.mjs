@@ -17,6 +17,7 @@ import {
   scatter,
   spoke,
   starPath,
+  stud,
   svgDocument,
 } from "./svgPaint.mjs";
 
@@ -78,10 +79,7 @@ export function cardFrameSvg(key) {
     [40, H - 44],
     [W - 40, H - 44],
   ]
-    .map(
-      ([x, y]) =>
-        `<circle cx="${x}" cy="${y}" r="17" fill="${deep}"/><circle cx="${x}" cy="${y}" r="12" fill="url(#gem)"/>`,
-    )
+    .map(([x, y]) => stud(x, y, 17, 12, deep, "url(#gem)"))
     .join("");
   const svg =
     `<defs>${defs}</defs>` +

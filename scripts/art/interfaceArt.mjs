@@ -23,6 +23,7 @@ import {
   sceneBody,
   spoke,
   starPath,
+  stud,
   svgDocument,
   wedge,
 } from "./svgPaint.mjs";
@@ -84,7 +85,7 @@ export function avatarFrameSvg(key) {
     const angle = (index / studCount) * Math.PI * 2 + Math.PI / studCount;
     const x = c + Math.cos(angle) * 206;
     const y = c + Math.sin(angle) * 206;
-    return `<circle cx="${n(x)}" cy="${n(y)}" r="${rich ? 11 : 8}" fill="${deep}"/><circle cx="${n(x)}" cy="${n(y)}" r="${rich ? 7.5 : 5.5}" fill="url(#gem)"/>`;
+    return stud(x, y, rich ? 11 : 8, rich ? 7.5 : 5.5, deep, "url(#gem)");
   }).join("");
   const notches = Array.from({ length: 48 }, (_, index) => {
     const angle = (index / 48) * Math.PI * 2;

@@ -137,6 +137,9 @@ const paint = (files, svg, outputs) => async () => {
     );
 };
 
+/** A picture's full-size output and its copies 256 and 128 pixels wide, named `stem`-256 and `stem`-128. */
+const withSmaller = (full, stem) => [full, [`${stem}-256.webp`, 256], [`${stem}-128.webp`, 128]];
+
 /** A list of jobs and `add`, which puts on it a job painting one SVG into its files (as `paint` takes them). */
 function painter(files) {
   const jobs = [];
@@ -245,11 +248,7 @@ function addAvatarFrames(add) {
   for (const key of Object.keys(AVATAR_FRAMES))
     add(
       () => avatarFrameSvg(key),
-      [
-        [`${UI}/frame-${key}.webp`, 0, 0, 70],
-        [`${UI}/frame-sizes/frame-${key}-256.webp`, 256],
-        [`${UI}/frame-sizes/frame-${key}-128.webp`, 128],
-      ],
+      withSmaller([`${UI}/frame-${key}.webp`, 0, 0, 70], `${UI}/frame-sizes/frame-${key}`),
     );
   for (const [key, colour] of Object.entries(FRAME_AURAS))
     add(() => auraSvg(colour), [[`${UI}/frame-fx/aura-${key}.webp`, 0, 0, 55, 60]]);
@@ -286,16 +285,12 @@ function addPortraits(add) {
   for (const [key, figure, look] of AI_PORTRAITS)
     add(
       () => portraitSvg(512, `ai:${key}`, figure, lookOf(look)),
-      [
-        [`${UI}/ai/ai-${key}.webp`],
-        [`${UI}/ai/ai-${key}-256.webp`, 256],
-        [`${UI}/ai/ai-${key}-128.webp`, 128],
-      ],
+      withSmaller([`${UI}/ai/ai-${key}.webp`], `${UI}/ai/ai-${key}`),
     );
   for (const [key, figure, look] of BOSS_PORTRAITS)
     add(
       () => portraitSvg(512, `boss:${key}`, figure, lookOf(look)),
-      [[`${STORY}/${key}-512.webp`], [`${STORY}/${key}-256.webp`, 256], [`${STORY}/${key}-128.webp`, 128]],
+      withSmaller([`${STORY}/${key}-512.webp`], `${STORY}/${key}`),
     );
 }
 

@@ -98,7 +98,7 @@ export const displaceFilter = (id, { frequency, octaves, seed, scale, whole = fa
 export const blurFilter = (id, deviation, spread = 40) =>
   `<filter id="${id}" x="-${spread}%" y="-${spread}%" width="${100 + 2 * spread}%" height="${100 + 2 * spread}%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
 
-// Shapes: points round a centre, spokes, wedges, stars, scattered dots and outlined fills.
+// Shapes: points round a centre, spokes, wedges, stars, scattered dots, studs and outlined fills.
 
 /** The point `radius` away from (cx, cy) at `angle`, as "x y"; `squash` flattens the circle's height. */
 export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
@@ -123,6 +123,10 @@ export const scatter = (random, count, { x, y, r, fill, opacity }) =>
     () =>
       `<circle cx="${n(random.range(...x))}" cy="${n(random.range(...y))}" r="${n(random.range(...r))}" fill="${fill}" opacity="${n(random.range(...opacity))}"/>`,
   ).join("");
+
+/** A round stud at (x, y): a disc of radius `outer` in `ring` with one of radius `inner` in `core` on it. */
+export const stud = (x, y, outer, inner, ring, core) =>
+  `<circle cx="${n(x)}" cy="${n(y)}" r="${outer}" fill="${ring}"/><circle cx="${n(x)}" cy="${n(y)}" r="${inner}" fill="${core}"/>`;
 
 /** The attributes of a shape filled with `fill` and ringed by a `stroke` drawn under the fill, `width` wide. */
 export const outlined = (fill, stroke, width, more = "") =>
