@@ -15,7 +15,7 @@ import {
   radial,
   ramp,
   scatter,
-  spoke,
+  spokes,
   starPath,
   svgDocument,
   wedge,
@@ -241,11 +241,7 @@ const SCENERY = {
 // Each type's ornament behind the figure: a rune circle, a burst of shards, rings of a halo.
 const TYPE_ORNAMENT = {
   ACTION(look, random) {
-    const ticks = Array.from({ length: 36 }, (_, index) => {
-      const angle = (index / 36) * Math.PI * 2;
-      const inner = index % 3 === 0 ? 262 : 276;
-      return spoke(384, 372, angle, inner, 290);
-    }).join(" ");
+    const ticks = spokes(384, 372, 36, (index) => [index % 3 === 0 ? 262 : 276, 290]);
     const star = Array.from({ length: 7 }, (_, index) => {
       const angle = (index * 3 * Math.PI * 2) / 7 - Math.PI / 2 + random.range(-0.01, 0.01);
       return polar(384, 372, angle, 250);

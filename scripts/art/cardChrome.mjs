@@ -15,7 +15,7 @@ import {
   radial,
   ramp,
   scatter,
-  spoke,
+  spokes,
   starPath,
   stud,
   svgDocument,
@@ -126,12 +126,7 @@ export function cardBackSvg() {
     grainFilter("clouds", { frequency: 0.008, octaves: 3, seed: 7, strength: 0.16 }) +
     blurFilter("glow", 18, 40) +
     `<pattern id="lattice" width="46" height="46" patternUnits="userSpaceOnUse" patternTransform="rotate(45 ${w / 2} ${h / 2})"><path d="M0 23 H46 M23 0 V46" stroke="#e6c47a" stroke-width="1.4" opacity="0.22"/><circle cx="23" cy="23" r="3" fill="#e6c47a" opacity="0.35"/></pattern>`;
-  const rays = Array.from({ length: 24 }, (_, index) => {
-    const angle = (index / 24) * Math.PI * 2;
-    const inner = 150;
-    const outer = index % 2 ? 205 : 235;
-    return spoke(w / 2, h / 2, angle, inner, outer);
-  }).join(" ");
+  const rays = spokes(w / 2, h / 2, 24, (index) => [150, index % 2 ? 205 : 235]);
   const corner = (x, y, sx, sy) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})" fill="none" stroke="url(#gold)" stroke-width="5" stroke-linecap="round"><path d="M0 70 Q0 0 70 0"/><path d="M14 110 Q14 14 110 14" stroke-width="3"/><circle cx="36" cy="36" r="11" fill="url(#gold)" stroke="none"/></g>`;
   const stars = scatter(random, 26, {

@@ -21,7 +21,7 @@ import {
   radial,
   ramp,
   sceneBody,
-  spoke,
+  spokes,
   starPath,
   stud,
   svgDocument,
@@ -87,10 +87,7 @@ export function avatarFrameSvg(key) {
     const y = c + Math.sin(angle) * 206;
     return stud(x, y, rich ? 11 : 8, rich ? 7.5 : 5.5, deep, "url(#gem)");
   }).join("");
-  const notches = Array.from({ length: 48 }, (_, index) => {
-    const angle = (index / 48) * Math.PI * 2;
-    return spoke(c, c, angle, 233, 243);
-  }).join(" ");
+  const notches = spokes(c, c, 48, () => [233, 243]);
   const crest = look.crest
     ? `<circle cx="${c}" cy="46" r="44" fill="${deep}"/><circle cx="${c}" cy="46" r="39" fill="url(#metal)" filter="url(#emboss)"/>` +
       glyph(look.crest, c, 46, 58, outlined("url(#gem)", deep, 30))
@@ -499,11 +496,7 @@ export function creatureSvg(name, look) {
 
 /** A magic circle of the cast effect, 512 square on a clear ground, in the tier's light. */
 export function castCircleSvg(colour) {
-  const ticks = Array.from({ length: 60 }, (_, index) => {
-    const angle = (index / 60) * Math.PI * 2;
-    const inner = index % 5 === 0 ? 206 : 218;
-    return spoke(256, 256, angle, inner, 230);
-  }).join(" ");
+  const ticks = spokes(256, 256, 60, (index) => [index % 5 === 0 ? 206 : 218, 230]);
   const star = (points, radius, step) =>
     `M${Array.from({ length: points }, (_, index) => {
       const angle = ((index * step) / points) * Math.PI * 2 - Math.PI / 2;

@@ -19,7 +19,12 @@ export function polar(
   radius: number,
   options?: { squash?: number; digits?: number },
 ): string;
-export function spoke(cx: number, cy: number, angle: number, inner: number, outer: number): string;
+export function spokes(
+  cx: number,
+  cy: number,
+  count: number,
+  radii: (index: number) => readonly [number, number],
+): string;
 export function wedge(
   cx: number,
   cy: number,

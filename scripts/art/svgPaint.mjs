@@ -104,9 +104,16 @@ export const blurFilter = (id, deviation, spread = 40) =>
 export const polar = (cx, cy, angle, radius, { squash = 1, digits = 2 } = {}) =>
   `${n(cx + Math.cos(angle) * radius, digits)} ${n(cy + Math.sin(angle) * radius * squash, digits)}`;
 
-/** A line out from the centre (cx, cy) at `angle`, from radius `inner` to `outer`, as path data. */
-export const spoke = (cx, cy, angle, inner, outer) =>
-  `M${polar(cx, cy, angle, inner)} L${polar(cx, cy, angle, outer)}`;
+/**
+ * `count` lines out from the centre (cx, cy) at even angles from 0, as path data: `radii(index)` gives
+ * the [inner, outer] radius of each, for ticks, notches and rays.
+ */
+export const spokes = (cx, cy, count, radii) =>
+  Array.from({ length: count }, (_, index) => {
+    const angle = (index / count) * Math.PI * 2;
+    const [inner, outer] = radii(index);
+    return `M${polar(cx, cy, angle, inner)} L${polar(cx, cy, angle, outer)}`;
+  }).join(" ");
 
 /** A thin triangle from the centre (cx, cy) out to `reach` at `angle`, `spread` either side, as path data. */
 export const wedge = (cx, cy, angle, spread, reach, digits = 2) =>

@@ -7,7 +7,7 @@ import {
   metalStops,
   polar,
   ramp,
-  spoke,
+  spokes,
   starPath,
   stud,
   svgFile,
@@ -97,7 +97,11 @@ describe("the shapes", () => {
       "M10 7.5 L10.13 9.88 L12.5 10 L10.13 10.13 L10 12.5 L9.88 10.13 L7.5 10 L9.88 9.88 Z",
     ],
     ["a squashed point", polar(100, 100, Math.PI / 2, 50, { squash: 0.8 }), "100 140"],
-    ["a spoke", spoke(0, 0, 0, 10, 20), "M10 0 L20 0"],
+    [
+      "spokes of two lengths",
+      spokes(0, 0, 2, (index) => [10, index % 2 ? 15 : 20]),
+      "M10 0 L20 0 M-10 0 L-15 0",
+    ],
     ["a wedge to one digit", wedge(768, 768, Math.PI, 0.05, 760, 1), "M768 768 L8.9 806 L8.9 730 Z"],
     [
       "a stud",
