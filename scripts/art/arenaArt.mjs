@@ -374,52 +374,52 @@ function mascotDefs(arena) {
     .join("");
 }
 
-function mascotFiles(id) {
-  const arena = ARENAS[id];
+// The dolphin of the water arena dives between spots: one picture per pose, each tilted its own way.
+const DOLPHIN_POSES = {
+  rest: [300, 110, 0],
+  idle: [304, 112, -6],
+  leap: [276, 212, -35],
+  spin: [286, 214, 60],
+  dive: [250, 236, 70],
+  perch: [290, 154, -10],
+};
+const SPLASHES = {
+  "splash-ripple": [344, 98],
+  "splash-rings": [320, 116],
+  "splash-dive": [280, 216],
+  "splash-rise": [312, 107],
+  "splash-drops": [240, 121],
+};
+
+/** A splash of the dolphin's water: rings spreading on the surface, with drops above them but in a ripple. */
+function splashSvg(name, w, h) {
+  const random = seeded(name);
+  const drops = Array.from({ length: 9 }, () => {
+    const x = random.range(w * 0.2, w * 0.8);
+    const y = random.range(h * 0.1, h * 0.7);
+    const r = random.range(4, 10);
+    return `<path d="M${n(x)} ${n(y - r * 1.6)} Q${n(x + r)} ${n(y)} ${n(x)} ${n(y + r)} Q${n(x - r)} ${n(y)} ${n(x)} ${n(y - r * 1.6)} Z" fill="#e2f8ff" opacity="0.85"/>`;
+  }).join("");
+  const rings = [0.45, 0.32, 0.2]
+    .map(
+      (k, index) =>
+        `<ellipse cx="${w / 2}" cy="${n(h * 0.72)}" rx="${n(w * k)}" ry="${n(h * k * 0.4)}" fill="none" stroke="#e2f8ff" stroke-width="${5 - index}" opacity="${n(0.85 - index * 0.2)}"/>`,
+    )
+    .join("");
+  return svgFile(w, h, name, rings + (name.includes("ripple") || name.includes("rings") ? "" : drops));
+}
+
+function dolphinFiles(arena, defs) {
   const files = {};
-  const defs = `<defs>${mascotDefs(arena)}${glyph(arena.mascot, 256, 256, 512, 'id="creature"')}</defs>`;
-  // The dolphin of the water arena dives between spots: one picture per pose, each tilted its own way.
-  if (id === "water-arena") {
-    const poses = {
-      rest: [300, 110, 0, "side"],
-      idle: [304, 112, -6, "side"],
-      leap: [276, 212, -35, "side"],
-      spin: [286, 214, 60, "side"],
-      dive: [250, 236, 70, "side"],
-      perch: [290, 154, -10, "side"],
-    };
-    for (const [name, [w, h, lean]] of Object.entries(poses))
-      files[`mascot/${name}.svg`] = svgFile(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
-    const splashes = {
-      "splash-ripple": [344, 98],
-      "splash-rings": [320, 116],
-      "splash-dive": [280, 216],
-      "splash-rise": [312, 107],
-      "splash-drops": [240, 121],
-    };
-    for (const [name, [w, h]] of Object.entries(splashes)) {
-      const random = seeded(name);
-      const drops = Array.from({ length: 9 }, () => {
-        const x = random.range(w * 0.2, w * 0.8);
-        const y = random.range(h * 0.1, h * 0.7);
-        const r = random.range(4, 10);
-        return `<path d="M${n(x)} ${n(y - r * 1.6)} Q${n(x + r)} ${n(y)} ${n(x)} ${n(y + r)} Q${n(x - r)} ${n(y)} ${n(x)} ${n(y - r * 1.6)} Z" fill="#e2f8ff" opacity="0.85"/>`;
-      }).join("");
-      const rings = [0.45, 0.32, 0.2]
-        .map(
-          (k, index) =>
-            `<ellipse cx="${w / 2}" cy="${n(h * 0.72)}" rx="${n(w * k)}" ry="${n(h * k * 0.4)}" fill="none" stroke="#e2f8ff" stroke-width="${5 - index}" opacity="${n(0.85 - index * 0.2)}"/>`,
-        )
-        .join("");
-      files[`mascot/${name}.svg`] = svgFile(
-        w,
-        h,
-        name,
-        rings + (name.includes("ripple") || name.includes("rings") ? "" : drops),
-      );
-    }
-    return files;
-  }
+  for (const [name, [w, h, lean]] of Object.entries(DOLPHIN_POSES))
+    files[`mascot/${name}.svg`] = svgFile(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
+  for (const [name, [w, h]] of Object.entries(SPLASHES)) files[`mascot/${name}.svg`] = splashSvg(name, w, h);
+  return files;
+}
+
+/** The walking (or, for the jade arena's dragonfly, hovering) mascot: eight-frame strips and two stills. */
+function strideFiles(id, arena, defs) {
+  const files = {};
   const [fw, fh] = id === "jade-arena" ? [278, 257] : [280, 230];
   const names = id === "jade-arena" ? ["side", "front", "back"] : ["run", "front", "back"];
   const turn = id === "jade-arena" ? 45 : 0;
@@ -445,6 +445,12 @@ function mascotFiles(id) {
     defs + creature(arena, 0, fh * 0.05, fw, fh, { squash: 0.9, turn: turn * 0.6 }),
   );
   return files;
+}
+
+function mascotFiles(id) {
+  const arena = ARENAS[id];
+  const defs = `<defs>${mascotDefs(arena)}${glyph(arena.mascot, 256, 256, 512, 'id="creature"')}</defs>`;
+  return id === "water-arena" ? dolphinFiles(arena, defs) : strideFiles(id, arena, defs);
 }
 
 const RESULT_BOXES = {
