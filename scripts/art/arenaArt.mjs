@@ -479,70 +479,85 @@ export const backgroundFile = (webp) =>
     `<image width="2400" height="1080" href="data:image/webp;base64,${webp.toString("base64")}"/>`,
   );
 
+/** The info frame: a gilt square with a stud at each corner. */
+const infoFrameSvg = (arena) =>
+  svgFile(
+    288,
+    288,
+    "frame",
+    `<defs>${gilt(arena, [0.4, 0.75])}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
+      [
+        [24, 24],
+        [264, 24],
+        [24, 264],
+        [264, 264],
+      ]
+        .map(([x, y]) => stud(x, y, 16, 11, arena.deep, arena.glow))
+        .join(""),
+  );
+
+/** The preview and the backdrops drawn from the board, and the info frame; not every arena has them all. */
+function backdropFiles(id, arena) {
+  const files = {
+    "preview.svg": framed(
+      id,
+      512,
+      256,
+      "preview",
+      `<rect x="6" y="6" width="500" height="244" rx="22" fill="none" stroke="${arena.sign}" stroke-width="10"/>`,
+    ),
+  };
+  if (id !== "jade-arena")
+    files["intro-backdrop.svg"] = framed(id, 1200, 540, "intro-backdrop", emblemOver(arena, 1200, 540, 300));
+  if (id !== "marble-arena") {
+    files["loading.svg"] = framed(id, 1280, 720, "loading", emblemOver(arena, 1280, 720, 340));
+    files["rewards.svg"] = framed(
+      id,
+      1280,
+      720,
+      "rewards",
+      `<rect width="1280" height="720" fill="${arena.deep}" opacity="0.45"/>`,
+    );
+    files["frame.svg"] = infoFrameSvg(arena);
+  }
+  return files;
+}
+
+/** Every battle control in every state. */
+function controlFiles(arena) {
+  const files = {};
+  const size = arena.button ?? 192;
+  for (const kind of Object.keys(ACTION_GLYPHS))
+    for (const state of Object.keys(STATES))
+      files[`controls/action-${kind}-${state}.svg`] = actionButton(arena, kind, state, size);
+  for (const kind of ["next-phase", "end-turn"])
+    for (const state of Object.keys(STATES))
+      files[`controls/${kind}-${state}.svg`] = turnButton(arena, kind, state);
+  return files;
+}
+
+const resultFiles = (arena) => ({
+  "result/result-win.svg": resultArt(arena, RESULT_BOXES.win, [arena.sign, arena.glow, "#fff7df"]),
+  "result/result-loss.svg": resultArt(arena, RESULT_BOXES.loss, ["#2a3a5a", "#8fa3c2", "#4a5f86"]),
+  "result/result-draw.svg": resultArt(arena, RESULT_BOXES.draw, [
+    mix(arena.sign, 0.8),
+    arena.glow,
+    "#fbf3df",
+  ]),
+  "result/result-rays.svg": raysArt(arena),
+});
+
 /** Every arena picture but the backgrounds, by path under the packs' art folder, as SVG text. */
 export function arenaFiles() {
   const files = {};
   for (const [id, arena] of Object.entries(ARENAS)) {
-    const put = (name, text) => {
-      files[`${id}/${name}`] = text;
+    const pictures = {
+      ...backdropFiles(id, arena),
+      ...controlFiles(arena),
+      ...resultFiles(arena),
+      ...mascotFiles(id),
     };
-    put(
-      "preview.svg",
-      framed(
-        id,
-        512,
-        256,
-        "preview",
-        `<rect x="6" y="6" width="500" height="244" rx="22" fill="none" stroke="${arena.sign}" stroke-width="10"/>`,
-      ),
-    );
-    if (id !== "jade-arena")
-      put("intro-backdrop.svg", framed(id, 1200, 540, "intro-backdrop", emblemOver(arena, 1200, 540, 300)));
-    if (id !== "marble-arena") {
-      put("loading.svg", framed(id, 1280, 720, "loading", emblemOver(arena, 1280, 720, 340)));
-      put(
-        "rewards.svg",
-        framed(
-          id,
-          1280,
-          720,
-          "rewards",
-          `<rect width="1280" height="720" fill="${arena.deep}" opacity="0.45"/>`,
-        ),
-      );
-      put(
-        "frame.svg",
-        svgFile(
-          288,
-          288,
-          "frame",
-          `<defs>${gilt(arena, [0.4, 0.75])}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
-            [
-              [24, 24],
-              [264, 24],
-              [24, 264],
-              [264, 264],
-            ]
-              .map(([x, y]) => stud(x, y, 16, 11, arena.deep, arena.glow))
-              .join(""),
-        ),
-      );
-    }
-    const size = arena.button ?? 192;
-    for (const kind of Object.keys(ACTION_GLYPHS))
-      for (const state of Object.keys(STATES))
-        put(`controls/action-${kind}-${state}.svg`, actionButton(arena, kind, state, size));
-    for (const kind of ["next-phase", "end-turn"])
-      for (const state of Object.keys(STATES))
-        put(`controls/${kind}-${state}.svg`, turnButton(arena, kind, state));
-    put("result/result-win.svg", resultArt(arena, RESULT_BOXES.win, [arena.sign, arena.glow, "#fff7df"]));
-    put("result/result-loss.svg", resultArt(arena, RESULT_BOXES.loss, ["#2a3a5a", "#8fa3c2", "#4a5f86"]));
-    put(
-      "result/result-draw.svg",
-      resultArt(arena, RESULT_BOXES.draw, [mix(arena.sign, 0.8), arena.glow, "#fbf3df"]),
-    );
-    put("result/result-rays.svg", raysArt(arena));
-    for (const [name, text] of Object.entries(mascotFiles(id))) put(name, text);
+    for (const [name, text] of Object.entries(pictures)) files[`${id}/${name}`] = text;
   }
   return files;
 }
