@@ -2,7 +2,6 @@
 // tickets, coins, event banners and the page, lobby and loading backdrops. Each recipe returns an SVG at the
 // picture's own size; the painter scales the smaller widths from it.
 import { seeded } from "./artKit.mjs";
-import { REALM_LOOKS, TYPE_LOOKS } from "./cardArt.mjs";
 import {
   alphaRamp,
   blurFilter,
@@ -411,9 +410,6 @@ export function ticketSvg(tier) {
     glyph("cut-diamond", 216, 64, 26, outlined(metal[1], metal[3], 30));
   return svgDocument(256, 128, body);
 }
-
-/** The look of a scene by realm or type, for backdrops and portraits. */
-export const lookOf = (name) => REALM_LOOKS[name] ?? TYPE_LOOKS[name];
 
 /** An event banner, 960 by 400: a scene of its look with its emblem large at one side and a ribbon. */
 export function bannerSvg(key, look, emblem, second) {

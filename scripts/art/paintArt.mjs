@@ -26,13 +26,13 @@ import {
   FRAME_AURAS,
   flagSvg,
   lightSpriteSvg,
-  lookOf,
   objectSvg,
   portraitSvg,
   sparkleSvg,
   ticketSvg,
   tierBadgeSvg,
 } from "./interfaceArt.mjs";
+import { lookOf } from "./looks.mjs";
 import { pixelsToWebp, svgToPng, toWebp } from "./raster.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
