@@ -42,14 +42,11 @@ const PANEL = [42, 812, 776, 318];
 const parchment = (id) =>
   linear(id, [0, 0, 1, 0], ramp(["#e7d6ae", "#f6ecd2", "#fbf4e2", "#f6ecd2", "#e7d6ae"], [0.08, 0.5, 0.92]));
 
-/** One big card frame, 860 by 1204, clear over its art window. */
-export function cardFrameSvg(key) {
-  const look = CARD_FRAME_LOOKS[key];
+/** A frame's gradients (metal, parchment, banner, gem), its emboss, grain and paper fibres, and the panel's clip. */
+function frameDefs(look, seed) {
   const [hi, mid, base, deep] = look.metal;
-  const [ax, ay, aw, ah] = ART;
   const [px, py, pw, ph] = PANEL;
-  const seed = seeded(`frame:${key}`).int(1, 900);
-  const defs =
+  return (
     linear("metal", [0, 0, 1, 1], ramp([hi, mid, base, mid, deep, base], [0.18, 0.4, 0.62, 0.82])) +
     linear("edge", [0, 0, 0, 1], ramp([hi, mid, deep])) +
     parchment("paper") +
@@ -70,7 +67,18 @@ export function cardFrameSvg(key) {
     // Paper fibres run up and down, so the panel looks the same at every height.
     `<filter id="fibres" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.35 0.004" numOctaves="2" seed="${seed}"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.33  0 0 0 0 0.16  0.5 0 0 0 -0.18"/></filter>` +
     blurFilter("soft", 6, 10) +
-    `<clipPath id="panelClip"><rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="18"/></clipPath>`;
+    `<clipPath id="panelClip"><rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="18"/></clipPath>`
+  );
+}
+
+/** One big card frame, 860 by 1204, clear over its art window. */
+export function cardFrameSvg(key) {
+  const look = CARD_FRAME_LOOKS[key];
+  const [hi, , , deep] = look.metal;
+  const [ax, ay, aw, ah] = ART;
+  const [px, py, pw, ph] = PANEL;
+  const seed = seeded(`frame:${key}`).int(1, 900);
+  const defs = frameDefs(look, seed);
   const body = `M16 0 H${W - 16} Q${W} 0 ${W} 16 V${H - 16} Q${W} ${H} ${W - 16} ${H} H16 Q0 ${H} 0 ${H - 16} V16 Q0 0 16 0 Z`;
   const window = `M${ax} ${ay} H${ax + aw} V${ay + ah} H${ax} Z`;
   const emblem = (x, y, size) => glyph(look.emblem, x, y, size, outlined("url(#gem)", deep, 40));
