@@ -265,22 +265,9 @@ const shards = (random, colour, count) =>
 const embers = (random, colour, count) =>
   scatter(random, count, { x: [0, S], y: [0, S], r: [1.5, 5], fill: colour, opacity: [0.35, 0.9] });
 
-/**
- * The SVG of one card's artwork. `card` gives the id, glyph, visual type and realm (a monster's own, or a
- * non-monster's theme realm); `size` is the square the art is drawn in (768 units).
- */
-export function cardArtSvg({ id, glyph: motif, type, realm }) {
-  const random = seeded(`card:${id}`);
-  const look = realm ? REALM_LOOKS[realm] : TYPE_LOOKS[type];
-  const sceneRealm = realm ?? null;
-  const ornament = type !== "MONSTER" ? TYPE_ORNAMENT[type] : null;
-  const scale = random.range(0.94, 1.06);
-  const size = 470 * scale;
-  const cx = 384 + random.range(-14, 14);
-  const cy = 350 + random.range(-10, 10);
-  const tilt = random.range(-5, 5);
-  const seed = (random.next() * 1000) | 0;
-  const defs =
+/** The artwork's gradients (sky, bloom, rays, figure body, vignette), blurs, emboss, clouds and grain. */
+function artDefs(look, seed) {
+  return (
     linear("sky", [0, 0, 0, 1], ramp(look.sky, [0.55])) +
     radial(
       "bloom",
@@ -307,9 +294,14 @@ export function cardArtSvg({ id, glyph: motif, type, realm }) {
     blurFilter("glowLine", 3, 10) +
     embossFilter("emboss", { blur: 6, surface: 5 }) +
     grainFilter("clouds", { frequency: 0.006, octaves: 3, seed, strength: 0.2 }) +
-    grainFilter("grain", { frequency: 0.75, octaves: 1, seed: seed + 1, strength: 0.05 });
+    grainFilter("grain", { frequency: 0.75, octaves: 1, seed: seed + 1, strength: 0.05 })
+  );
+}
+
+/** The card's figure at (cx, cy), `size` across and tilted `tilt` degrees, over its own shadow on the ground. */
+function cardFigure(motif, look, cx, cy, size, tilt) {
   const place = `transform="rotate(${n(tilt)} ${n(cx)} ${n(cy)})"`;
-  const figure =
+  return (
     `<g ${place}>` +
     `<ellipse cx="${n(cx)}" cy="${n(cy + size * 0.47)}" rx="${n(size * 0.42)}" ry="${n(size * 0.06)}" fill="#000" opacity="0.45" filter="url(#shadow)"/>` +
     litFigure(motif, cx, cy, size, {
@@ -324,7 +316,27 @@ export function cardArtSvg({ id, glyph: motif, type, realm }) {
       rim: look.rim,
       rimWidth: 14,
     }) +
-    "</g>";
+    "</g>"
+  );
+}
+
+/**
+ * The SVG of one card's artwork. `card` gives the id, glyph, visual type and realm (a monster's own, or a
+ * non-monster's theme realm); `size` is the square the art is drawn in (768 units).
+ */
+export function cardArtSvg({ id, glyph: motif, type, realm }) {
+  const random = seeded(`card:${id}`);
+  const look = realm ? REALM_LOOKS[realm] : TYPE_LOOKS[type];
+  const sceneRealm = realm ?? null;
+  const ornament = type !== "MONSTER" ? TYPE_ORNAMENT[type] : null;
+  const scale = random.range(0.94, 1.06);
+  const size = 470 * scale;
+  const cx = 384 + random.range(-14, 14);
+  const cy = 350 + random.range(-10, 10);
+  const tilt = random.range(-5, 5);
+  const seed = (random.next() * 1000) | 0;
+  const defs = artDefs(look, seed);
+  const figure = cardFigure(motif, look, cx, cy, size, tilt);
   const body =
     `<defs>${defs}</defs>` +
     `<rect width="${S}" height="${S}" fill="url(#sky)"/>` +
