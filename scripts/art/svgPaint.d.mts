@@ -1,3 +1,4 @@
+// The types of the painting helpers that TypeScript code (the tests) reads; the painter itself is plain JavaScript.
 export type Stop = readonly [offset: number, colour: string, opacity?: number];
 export function n(value: number, digits?: number): string;
 export function svgDocument(
