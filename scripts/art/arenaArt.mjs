@@ -2,7 +2,23 @@
 // preview, intro, loading and rewards backdrops, the info frame, the battle controls, the result emblems
 // (their title boxes left clear) and the mascot's pictures. Arena pictures are drawn by the browser at every
 // board size, so they use gradients and shapes only, no filters.
-import { glyph, grainFilter, linear, n, radial, seeded } from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import {
+  alphaRamp,
+  fade,
+  glyph,
+  grainFilter,
+  linear,
+  n,
+  outlined,
+  polar,
+  radial,
+  ramp,
+  scatter,
+  stud,
+  svgFile,
+  wedge,
+} from "./svgPaint.mjs";
 
 export const ARENAS = {
   "marble-arena": {
@@ -62,9 +78,6 @@ export const ARENAS = {
   },
 };
 
-const svg = (w, h, title, body, viewBox = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}"><title>${title}</title>${body}</svg>\n`;
-
 // The floor pattern of each arena, over the whole 2400 by 1080 background.
 const PATTERNS = {
   tiles(arena, random) {
@@ -99,7 +112,7 @@ const PATTERNS = {
         const cy = row * r * 1.5;
         const points = Array.from({ length: 6 }, (_, k) => {
           const angle = (Math.PI / 3) * k + Math.PI / 6;
-          return `${n(cx + r * Math.cos(angle))} ${n(cy + r * Math.sin(angle))}`;
+          return polar(cx, cy, angle, r);
         }).join(" L");
         cells.push(`M${points} Z`);
       }
@@ -112,11 +125,13 @@ const PATTERNS = {
           `<ellipse cx="1200" cy="540" rx="${r * 1.4}" ry="${r * 0.62}" fill="none" stroke="${arena.sign}" stroke-width="${4 - index}" stroke-dasharray="${index === 1 ? "24 16" : "none"}" opacity="0.25"/>`,
       )
       .join("");
-    const stars = Array.from(
-      { length: 90 },
-      () =>
-        `<circle cx="${n(random.range(0, 2400))}" cy="${n(random.range(0, 1080))}" r="${n(random.range(1.5, 4))}" fill="${arena.glow}" opacity="${n(random.range(0.2, 0.8))}"/>`,
-    ).join("");
+    const stars = scatter(random, 90, {
+      x: [0, 2400],
+      y: [0, 1080],
+      r: [1.5, 4],
+      fill: arena.glow,
+      opacity: [0.2, 0.8],
+    });
     return rings + stars;
   },
   ripples(arena, random) {
@@ -143,44 +158,17 @@ const PATTERNS = {
 function backgroundBody(id) {
   const arena = ARENAS[id];
   const random = seeded(`arena:${id}`);
-  const defs = `<defs>${radial(
-    "floor",
-    [0.5, 0.46, 0.7],
-    [
-      [0, arena.floor[0]],
-      [0.5, arena.floor[1]],
-      [1, arena.floor[2]],
-    ],
-  )}${radial(
+  const defs = `<defs>${radial("floor", [0.5, 0.46, 0.7], ramp(arena.floor))}${radial(
     "shade",
     [0.5, 0.5, 0.72],
-    [
-      [0.55, "#000", 0],
-      [1, "#000", 0.55],
-    ],
-  )}${linear(
-    "gilt",
-    [0, 0, 1, 1],
-    [
-      [0, arena.glow],
-      [0.35, arena.sign],
-      [0.7, arena.floor[2]],
-      [1, arena.sign],
-    ],
-  )}${radial(
-    "light",
-    [0.5, 0.2, 0.6],
-    [
-      [0, arena.glow, 0.45],
-      [1, arena.glow, 0],
-    ],
-  )}${linear(
+    alphaRamp("#000", [
+      [0.55, 0],
+      [1, 0.55],
+    ]),
+  )}${gilt(arena, [0.35, 0.7])}${radial("light", [0.5, 0.2, 0.6], fade(arena.glow, 0.45))}${linear(
     "sideFade",
     [0, 0, 1, 0],
-    [
-      [0, arena.deep, 0.85],
-      [1, arena.deep, 0],
-    ],
+    fade(arena.deep, 0.85),
   )}${glyph(arena.side, 150, 150, 300, 'id="side"')}</defs>`;
   const inlay =
     `<rect x="560" y="40" width="1280" height="1000" rx="28" fill="${arena.glow}" opacity="0.07"/>` +
@@ -217,36 +205,19 @@ function backgroundBody(id) {
 const framed = (id, w, h, title, over = "") => {
   const scale = Math.max(w / 2400, h / 1080);
   const place = `translate(${n((w - 2400 * scale) / 2)} ${n((h - 1080 * scale) / 2)}) scale(${n(scale, 4)})`;
-  return svg(w, h, title, `<g transform="${place}">${backgroundBody(id)}</g>${over}`);
+  return svgFile(w, h, title, `<g transform="${place}">${backgroundBody(id)}</g>${over}`);
 };
 
 function emblemOver(arena, w, h, size) {
   return (
-    `<defs>${radial(
-      "emblemGlow",
-      [0.5, 0.5, 0.5],
-      [
-        [0, arena.glow, 0.7],
-        [1, arena.glow, 0],
-      ],
-    )}${linear(
+    `<defs>${radial("emblemGlow", [0.5, 0.5, 0.5], fade(arena.glow, 0.7))}${linear(
       "emblemBody",
       [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, arena.sign],
-        [1, arena.floor[2]],
-      ],
+      ramp([arena.glow, arena.sign, arena.floor[2]]),
     )}</defs>` +
     `<rect width="${w}" height="${h}" fill="${arena.deep}" opacity="0.35"/>` +
     `<circle cx="${w / 2}" cy="${h / 2}" r="${n(size * 0.75)}" fill="url(#emblemGlow)"/>` +
-    glyph(
-      arena.emblem,
-      w / 2,
-      h / 2,
-      size,
-      `fill="url(#emblemBody)" stroke="${arena.deep}" stroke-width="20" paint-order="stroke"`,
-    )
+    glyph(arena.emblem, w / 2, h / 2, size, outlined("url(#emblemBody)", arena.deep, 20))
   );
 }
 
@@ -266,46 +237,41 @@ const ACTION_GLYPHS = {
   attack: "M140 40 L152 52 L88 116 L100 128 L88 140 L76 128 L56 148 L44 136 L64 116 L52 104 L64 92 L76 104 Z",
 };
 
+/** The gilt gradient "gilt" of an arena's metal trims; `inner` places its sign and floor colours. */
+const gilt = (arena, inner) =>
+  linear("gilt", [0, 0, 1, 1], ramp([arena.glow, arena.sign, arena.floor[2], arena.sign], inner));
+
 const mix = (hex, factor) => {
   const value = Number.parseInt(hex.slice(1), 16);
   const channel = (shift) => Math.round(((value >> shift) & 255) * factor);
   return `#${[16, 8, 0].map((shift) => Math.min(255, channel(shift)).toString(16).padStart(2, "0")).join("")}`;
 };
 
-function actionButton(arena, kind, state, size) {
+/** A button's press state, its body's two colours and the gradient "r" of its rim, shared by every button. */
+function buttonMetal(arena, state) {
   const look = STATES[state];
   const body =
     state === "disabled"
       ? ["#6a6a6a", "#3a3a3a"]
       : [mix(arena.floor[1], look.light), mix(arena.deep, look.light)];
   const rim = state === "disabled" ? "#8d8a86" : arena.sign;
-  return svg(
+  return { look, body, rimDefs: linear("r", [0, 0, 0, 1], ramp([arena.glow, rim, mix(rim, 0.45)])) };
+}
+
+function actionButton(arena, kind, state, size) {
+  const { look, body, rimDefs } = buttonMetal(arena, state);
+  return svgFile(
     size,
     size,
     kind,
-    `<defs>${radial(
-      "b",
-      [0.4, 0.32, 0.75],
-      [
-        [0, body[0]],
-        [1, body[1]],
-      ],
-    )}${linear(
-      "r",
-      [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, rim],
-        [1, mix(rim, 0.45)],
-      ],
-    )}${linear(
+    `<defs>${radial("b", [0.4, 0.32, 0.75], ramp(body))}${rimDefs}${linear(
       "g",
       [0, 0, 0, 1],
-      [
-        [0, "#ffffff"],
-        [0.5, state === "disabled" ? "#b0b0b0" : arena.glow],
-        [1, state === "disabled" ? "#7a7a7a" : arena.sign],
-      ],
+      ramp([
+        "#ffffff",
+        state === "disabled" ? "#b0b0b0" : arena.glow,
+        state === "disabled" ? "#7a7a7a" : arena.sign,
+      ]),
     )}</defs>` +
       `<g opacity="${look.opacity}"><circle cx="96" cy="${100 + look.sink}" r="86" fill="#000" opacity="0.45"/>` +
       `<circle cx="96" cy="${96 + look.sink}" r="84" fill="url(#r)"/><circle cx="96" cy="${96 + look.sink}" r="74" fill="url(#b)"/>` +
@@ -316,36 +282,16 @@ function actionButton(arena, kind, state, size) {
 }
 
 function turnButton(arena, kind, state) {
-  const look = STATES[state];
-  const body =
-    state === "disabled"
-      ? ["#6a6a6a", "#3a3a3a"]
-      : [mix(arena.floor[1], look.light), mix(arena.deep, look.light)];
-  const rim = state === "disabled" ? "#8d8a86" : arena.sign;
+  const { look, body, rimDefs } = buttonMetal(arena, state);
   const mark =
     kind === "next-phase"
       ? "M150 40 L190 60 L150 80 Z M110 40 L150 60 L110 80 Z"
       : "M120 36 H200 V84 H120 Z M136 48 V72 H184 V48 Z";
-  return svg(
+  return svgFile(
     320,
     120,
     kind,
-    `<defs>${linear(
-      "b",
-      [0, 0, 0, 1],
-      [
-        [0, body[0]],
-        [1, body[1]],
-      ],
-    )}${linear(
-      "r",
-      [0, 0, 0, 1],
-      [
-        [0, arena.glow],
-        [0.5, rim],
-        [1, mix(rim, 0.45)],
-      ],
-    )}</defs><g opacity="${look.opacity}"><rect x="8" y="${14 + look.sink}" width="304" height="96" rx="48" fill="#000" opacity="0.45"/>` +
+    `<defs>${linear("b", [0, 0, 0, 1], ramp(body))}${rimDefs}</defs><g opacity="${look.opacity}"><rect x="8" y="${14 + look.sink}" width="304" height="96" rx="48" fill="#000" opacity="0.45"/>` +
       `<rect x="8" y="${8 + look.sink}" width="304" height="96" rx="48" fill="url(#r)"/><rect x="16" y="${16 + look.sink}" width="288" height="80" rx="40" fill="url(#b)"/>` +
       `<rect x="40" y="${22 + look.sink}" width="240" height="18" rx="9" fill="#fff" opacity="${n(0.22 * look.light)}"/>` +
       `<path d="${mark}" transform="translate(0 ${look.sink})" fill="${state === "disabled" ? "#b0b0b0" : arena.glow}" stroke="${arena.deep}" stroke-width="3" fill-rule="evenodd"/></g>`,
@@ -358,46 +304,21 @@ function resultArt(arena, [left, right, top, bottom, height], tone) {
   const mid = 768;
   const crestY = Math.max(12, top - 90);
   const middle = (top + bottom) / 2;
-  return svg(
+  return svgFile(
     1536,
     height,
     "result",
-    `<defs>${linear(
-      "p",
-      [0, 0, 0, 1],
-      [
-        [0, glow],
-        [0.5, plate],
-        [1, mix(plate, 0.55)],
-      ],
-    )}${linear(
+    `<defs>${linear("p", [0, 0, 0, 1], ramp([glow, plate, mix(plate, 0.55)]))}${linear(
       "rim",
       [0, 0, 1, 0],
-      [
-        [0, mix(rim, 0.6)],
-        [0.5, "#ffffff"],
-        [1, mix(rim, 0.6)],
-      ],
-    )}${radial(
-      "halo",
-      [0.5, 0.5, 0.5],
-      [
-        [0, glow, 0.55],
-        [1, glow, 0],
-      ],
-    )}</defs>` +
+      ramp([mix(rim, 0.6), "#ffffff", mix(rim, 0.6)]),
+    )}${radial("halo", [0.5, 0.5, 0.5], fade(glow, 0.55))}</defs>` +
       `<ellipse cx="${mid}" cy="${n(middle)}" rx="760" ry="${n(Math.min(height / 2, 200))}" fill="url(#halo)"/>` +
       `<path d="M${left - 120} ${top - 18} H${right + 120} L${right + 40} ${n(middle)} L${right + 120} ${bottom + 18} H${left - 120} L${left - 40} ${n(middle)} Z" fill="url(#p)" stroke="url(#rim)" stroke-width="10"/>` +
       `<path d="M${left - 90} ${top - 6} H${right + 90}" stroke="#fff" stroke-width="4" opacity="0.5"/>` +
       `<rect x="${left}" y="${top}" width="${right - left}" height="${bottom - top}" rx="18" fill="#0b141e" fill-opacity="0.55" stroke="${rim}" stroke-width="4"/>` +
       `<path d="M${mid} ${crestY} L${mid + 60} ${top - 24} H${mid - 60} Z" fill="url(#rim)"/>` +
-      glyph(
-        arena.emblem,
-        mid,
-        Math.max(40, crestY + 10),
-        70,
-        `fill="${glow}" stroke="${mix(plate, 0.5)}" stroke-width="30" paint-order="stroke"`,
-      ) +
+      glyph(arena.emblem, mid, Math.max(40, crestY + 10), 70, outlined(glow, mix(plate, 0.5), 30)) +
       `<path d="M${mid - 220} ${bottom + 30} Q${mid} ${Math.min(height - 8, bottom + 110)} ${mid + 220} ${bottom + 30}" fill="none" stroke="url(#rim)" stroke-width="12" stroke-linecap="round"/>`,
   );
 }
@@ -406,10 +327,9 @@ function raysArt(arena) {
   const rays = Array.from({ length: 24 }, (_, index) => {
     const angle = (index * 15 * Math.PI) / 180;
     const spread = ((index % 2 ? 3 : 5) * Math.PI) / 180;
-    const point = (a, r) => `${n(768 + Math.cos(a) * r, 1)} ${n(768 + Math.sin(a) * r, 1)}`;
-    return `<path d="M768 768 L${point(angle - spread, 760)} L${point(angle + spread, 760)} Z"/>`;
+    return `<path d="${wedge(768, 768, angle, spread, 760, 1)}"/>`;
   }).join("");
-  return svg(
+  return svgFile(
     1536,
     1536,
     "rays",
@@ -448,62 +368,58 @@ function mascotDefs(arena) {
       return linear(
         `coat${view}`,
         [0, 0, 0.3, 1],
-        [
-          [0, mix(arena.coat[0], tone)],
-          [0.55, mix(arena.coat[1], tone)],
-          [1, mix(arena.coat[2], tone)],
-        ],
+        ramp([mix(arena.coat[0], tone), mix(arena.coat[1], tone), mix(arena.coat[2], tone)], [0.55]),
       );
     })
     .join("");
 }
 
-function mascotFiles(id) {
-  const arena = ARENAS[id];
+// The dolphin of the water arena dives between spots: one picture per pose, each tilted its own way.
+const DOLPHIN_POSES = {
+  rest: [300, 110, 0],
+  idle: [304, 112, -6],
+  leap: [276, 212, -35],
+  spin: [286, 214, 60],
+  dive: [250, 236, 70],
+  perch: [290, 154, -10],
+};
+const SPLASHES = {
+  "splash-ripple": [344, 98],
+  "splash-rings": [320, 116],
+  "splash-dive": [280, 216],
+  "splash-rise": [312, 107],
+  "splash-drops": [240, 121],
+};
+
+/** A splash of the dolphin's water: rings spreading on the surface, with drops above them but in a ripple. */
+function splashSvg(name, w, h) {
+  const random = seeded(name);
+  const drops = Array.from({ length: 9 }, () => {
+    const x = random.range(w * 0.2, w * 0.8);
+    const y = random.range(h * 0.1, h * 0.7);
+    const r = random.range(4, 10);
+    return `<path d="M${n(x)} ${n(y - r * 1.6)} Q${n(x + r)} ${n(y)} ${n(x)} ${n(y + r)} Q${n(x - r)} ${n(y)} ${n(x)} ${n(y - r * 1.6)} Z" fill="#e2f8ff" opacity="0.85"/>`;
+  }).join("");
+  const rings = [0.45, 0.32, 0.2]
+    .map(
+      (k, index) =>
+        `<ellipse cx="${w / 2}" cy="${n(h * 0.72)}" rx="${n(w * k)}" ry="${n(h * k * 0.4)}" fill="none" stroke="#e2f8ff" stroke-width="${5 - index}" opacity="${n(0.85 - index * 0.2)}"/>`,
+    )
+    .join("");
+  return svgFile(w, h, name, rings + (name.includes("ripple") || name.includes("rings") ? "" : drops));
+}
+
+function dolphinFiles(arena, defs) {
   const files = {};
-  const defs = `<defs>${mascotDefs(arena)}${glyph(arena.mascot, 256, 256, 512, 'id="creature"')}</defs>`;
-  // The dolphin of the water arena dives between spots: one picture per pose, each tilted its own way.
-  if (id === "water-arena") {
-    const poses = {
-      rest: [300, 110, 0, "side"],
-      idle: [304, 112, -6, "side"],
-      leap: [276, 212, -35, "side"],
-      spin: [286, 214, 60, "side"],
-      dive: [250, 236, 70, "side"],
-      perch: [290, 154, -10, "side"],
-    };
-    for (const [name, [w, h, lean]] of Object.entries(poses))
-      files[`mascot/${name}.svg`] = svg(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
-    const splashes = {
-      "splash-ripple": [344, 98],
-      "splash-rings": [320, 116],
-      "splash-dive": [280, 216],
-      "splash-rise": [312, 107],
-      "splash-drops": [240, 121],
-    };
-    for (const [name, [w, h]] of Object.entries(splashes)) {
-      const random = seeded(name);
-      const drops = Array.from({ length: 9 }, () => {
-        const x = random.range(w * 0.2, w * 0.8);
-        const y = random.range(h * 0.1, h * 0.7);
-        const r = random.range(4, 10);
-        return `<path d="M${n(x)} ${n(y - r * 1.6)} Q${n(x + r)} ${n(y)} ${n(x)} ${n(y + r)} Q${n(x - r)} ${n(y)} ${n(x)} ${n(y - r * 1.6)} Z" fill="#e2f8ff" opacity="0.85"/>`;
-      }).join("");
-      const rings = [0.45, 0.32, 0.2]
-        .map(
-          (k, index) =>
-            `<ellipse cx="${w / 2}" cy="${n(h * 0.72)}" rx="${n(w * k)}" ry="${n(h * k * 0.4)}" fill="none" stroke="#e2f8ff" stroke-width="${5 - index}" opacity="${n(0.85 - index * 0.2)}"/>`,
-        )
-        .join("");
-      files[`mascot/${name}.svg`] = svg(
-        w,
-        h,
-        name,
-        rings + (name.includes("ripple") || name.includes("rings") ? "" : drops),
-      );
-    }
-    return files;
-  }
+  for (const [name, [w, h, lean]] of Object.entries(DOLPHIN_POSES))
+    files[`mascot/${name}.svg`] = svgFile(w, h, name, defs + creature(arena, 0, 0, w, h, { lean }));
+  for (const [name, [w, h]] of Object.entries(SPLASHES)) files[`mascot/${name}.svg`] = splashSvg(name, w, h);
+  return files;
+}
+
+/** The walking (or, for the jade arena's dragonfly, hovering) mascot: eight-frame strips and two stills. */
+function strideFiles(id, arena, defs) {
+  const files = {};
   const [fw, fh] = id === "jade-arena" ? [278, 257] : [280, 230];
   const names = id === "jade-arena" ? ["side", "front", "back"] : ["run", "front", "back"];
   const turn = id === "jade-arena" ? 45 : 0;
@@ -518,17 +434,23 @@ function mascotFiles(id) {
         turn,
       });
     }).join("");
-    files[`mascot/${name}.svg`] = svg(fw * 8, fh, name, defs + frames);
+    files[`mascot/${name}.svg`] = svgFile(fw * 8, fh, name, defs + frames);
   }
   const [arrive, rest] = id === "jade-arena" ? ["hover", "perch"] : ["stand", "sit"];
-  files[`mascot/${arrive}.svg`] = svg(fw, fh, arrive, defs + creature(arena, 0, 0, fw, fh, { turn }));
-  files[`mascot/${rest}.svg`] = svg(
+  files[`mascot/${arrive}.svg`] = svgFile(fw, fh, arrive, defs + creature(arena, 0, 0, fw, fh, { turn }));
+  files[`mascot/${rest}.svg`] = svgFile(
     fw,
     fh,
     rest,
     defs + creature(arena, 0, fh * 0.05, fw, fh, { squash: 0.9, turn: turn * 0.6 }),
   );
   return files;
+}
+
+function mascotFiles(id) {
+  const arena = ARENAS[id];
+  const defs = `<defs>${mascotDefs(arena)}${glyph(arena.mascot, 256, 256, 512, 'id="creature"')}</defs>`;
+  return id === "water-arena" ? dolphinFiles(arena, defs) : strideFiles(id, arena, defs);
 }
 
 const RESULT_BOXES = {
@@ -545,94 +467,97 @@ const RESULT_BOXES = {
  */
 export function backgroundSource(id) {
   const texture = `<defs>${grainFilter("texture", { frequency: 0.004, octaves: 4, seed: seeded(`texture:${id}`).int(1, 999), strength: 0.16 })}</defs><rect width="2400" height="1080" fill="${ARENAS[id].glow}" filter="url(#texture)"/>`;
-  return svg(2400, 1080, "background", backgroundBody(id) + texture);
+  return svgFile(2400, 1080, "background", backgroundBody(id) + texture);
 }
 
 /** The background file: an SVG of the background's size holding its pixels as a WebP picture. */
 export const backgroundFile = (webp) =>
-  svg(
+  svgFile(
     2400,
     1080,
     "background",
     `<image width="2400" height="1080" href="data:image/webp;base64,${webp.toString("base64")}"/>`,
   );
 
+/** The info frame: a gilt square with a stud at each corner. */
+const infoFrameSvg = (arena) =>
+  svgFile(
+    288,
+    288,
+    "frame",
+    `<defs>${gilt(arena, [0.4, 0.75])}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
+      [
+        [24, 24],
+        [264, 24],
+        [24, 264],
+        [264, 264],
+      ]
+        .map(([x, y]) => stud(x, y, 16, 11, arena.deep, arena.glow))
+        .join(""),
+  );
+
+/** The preview and the backdrops drawn from the board, and the info frame; not every arena has them all. */
+function backdropFiles(id, arena) {
+  const files = {
+    "preview.svg": framed(
+      id,
+      512,
+      256,
+      "preview",
+      `<rect x="6" y="6" width="500" height="244" rx="22" fill="none" stroke="${arena.sign}" stroke-width="10"/>`,
+    ),
+  };
+  if (id !== "jade-arena")
+    files["intro-backdrop.svg"] = framed(id, 1200, 540, "intro-backdrop", emblemOver(arena, 1200, 540, 300));
+  if (id !== "marble-arena") {
+    files["loading.svg"] = framed(id, 1280, 720, "loading", emblemOver(arena, 1280, 720, 340));
+    files["rewards.svg"] = framed(
+      id,
+      1280,
+      720,
+      "rewards",
+      `<rect width="1280" height="720" fill="${arena.deep}" opacity="0.45"/>`,
+    );
+    files["frame.svg"] = infoFrameSvg(arena);
+  }
+  return files;
+}
+
+/** Every battle control in every state. */
+function controlFiles(arena) {
+  const files = {};
+  const size = arena.button ?? 192;
+  for (const kind of Object.keys(ACTION_GLYPHS))
+    for (const state of Object.keys(STATES))
+      files[`controls/action-${kind}-${state}.svg`] = actionButton(arena, kind, state, size);
+  for (const kind of ["next-phase", "end-turn"])
+    for (const state of Object.keys(STATES))
+      files[`controls/${kind}-${state}.svg`] = turnButton(arena, kind, state);
+  return files;
+}
+
+const resultFiles = (arena) => ({
+  "result/result-win.svg": resultArt(arena, RESULT_BOXES.win, [arena.sign, arena.glow, "#fff7df"]),
+  "result/result-loss.svg": resultArt(arena, RESULT_BOXES.loss, ["#2a3a5a", "#8fa3c2", "#4a5f86"]),
+  "result/result-draw.svg": resultArt(arena, RESULT_BOXES.draw, [
+    mix(arena.sign, 0.8),
+    arena.glow,
+    "#fbf3df",
+  ]),
+  "result/result-rays.svg": raysArt(arena),
+});
+
 /** Every arena picture but the backgrounds, by path under the packs' art folder, as SVG text. */
 export function arenaFiles() {
   const files = {};
   for (const [id, arena] of Object.entries(ARENAS)) {
-    const put = (name, text) => {
-      files[`${id}/${name}`] = text;
+    const pictures = {
+      ...backdropFiles(id, arena),
+      ...controlFiles(arena),
+      ...resultFiles(arena),
+      ...mascotFiles(id),
     };
-    put(
-      "preview.svg",
-      framed(
-        id,
-        512,
-        256,
-        "preview",
-        `<rect x="6" y="6" width="500" height="244" rx="22" fill="none" stroke="${arena.sign}" stroke-width="10"/>`,
-      ),
-    );
-    if (id !== "jade-arena")
-      put("intro-backdrop.svg", framed(id, 1200, 540, "intro-backdrop", emblemOver(arena, 1200, 540, 300)));
-    if (id !== "marble-arena") {
-      put("loading.svg", framed(id, 1280, 720, "loading", emblemOver(arena, 1280, 720, 340)));
-      put(
-        "rewards.svg",
-        framed(
-          id,
-          1280,
-          720,
-          "rewards",
-          `<rect width="1280" height="720" fill="${arena.deep}" opacity="0.45"/>`,
-        ),
-      );
-      put(
-        "frame.svg",
-        svg(
-          288,
-          288,
-          "frame",
-          `<defs>${linear(
-            "gilt",
-            [0, 0, 1, 1],
-            [
-              [0, arena.glow],
-              [0.4, arena.sign],
-              [0.75, arena.floor[2]],
-              [1, arena.sign],
-            ],
-          )}</defs><rect x="12" y="12" width="264" height="264" rx="20" fill="none" stroke="url(#gilt)" stroke-width="24"/><rect x="30" y="30" width="228" height="228" rx="10" fill="none" stroke="${arena.deep}" stroke-width="4"/>` +
-            [
-              [24, 24],
-              [264, 24],
-              [24, 264],
-              [264, 264],
-            ]
-              .map(
-                ([x, y]) =>
-                  `<circle cx="${x}" cy="${y}" r="16" fill="${arena.deep}"/><circle cx="${x}" cy="${y}" r="11" fill="${arena.glow}"/>`,
-              )
-              .join(""),
-        ),
-      );
-    }
-    const size = arena.button ?? 192;
-    for (const kind of Object.keys(ACTION_GLYPHS))
-      for (const state of Object.keys(STATES))
-        put(`controls/action-${kind}-${state}.svg`, actionButton(arena, kind, state, size));
-    for (const kind of ["next-phase", "end-turn"])
-      for (const state of Object.keys(STATES))
-        put(`controls/${kind}-${state}.svg`, turnButton(arena, kind, state));
-    put("result/result-win.svg", resultArt(arena, RESULT_BOXES.win, [arena.sign, arena.glow, "#fff7df"]));
-    put("result/result-loss.svg", resultArt(arena, RESULT_BOXES.loss, ["#2a3a5a", "#8fa3c2", "#4a5f86"]));
-    put(
-      "result/result-draw.svg",
-      resultArt(arena, RESULT_BOXES.draw, [mix(arena.sign, 0.8), arena.glow, "#fbf3df"]),
-    );
-    put("result/result-rays.svg", raysArt(arena));
-    for (const [name, text] of Object.entries(mascotFiles(id))) put(name, text);
+    for (const [name, text] of Object.entries(pictures)) files[`${id}/${name}`] = text;
   }
   return files;
 }

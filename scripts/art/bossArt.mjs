@@ -3,7 +3,20 @@
 // a flow carries filaments (red) and veins (green). The effect sheets are 2048-pixel atlases whose frames and
 // strips sit where the looks' frame tables say; each frame is a light drawing on a clear ground, white at its
 // hottest, so the colour ramps heat it and the erosion eats it from its thin edges inwards.
-import { blurFilter, glyph, linear, n, radial, seeded, svgDocument } from "./artKit.mjs";
+import { seeded } from "./artKit.mjs";
+import {
+  alphaRamp,
+  blurFilter,
+  displaceFilter,
+  glyph,
+  linear,
+  n,
+  polar,
+  radial,
+  ramp,
+  starPath,
+  svgDocument,
+} from "./svgPaint.mjs";
 
 // Tiling value noise: a lattice of seeded values wrapped at `period`, smoothly interpolated.
 function lattice(seedText, period) {
@@ -141,8 +154,7 @@ const draw = {
   glint: ([x, y, w]) => {
     const c = [x + w / 2, y + w / 2];
     const r = w * 0.48;
-    const star = (radius, waist) =>
-      `M${n(c[0])} ${n(c[1] - radius)} L${n(c[0] + waist)} ${n(c[1] - waist)} L${n(c[0] + radius)} ${n(c[1])} L${n(c[0] + waist)} ${n(c[1] + waist)} L${n(c[0])} ${n(c[1] + radius)} L${n(c[0] - waist)} ${n(c[1] + waist)} L${n(c[0] - radius)} ${n(c[1])} L${n(c[0] - waist)} ${n(c[1] - waist)} Z`;
+    const star = (radius, waist) => starPath(c[0], c[1], radius, waist);
     return `<circle cx="${n(c[0])}" cy="${n(c[1])}" r="${n(r * 0.45)}" fill="url(#whiteGlow)"/><path d="${star(r, r * 0.06)}" fill="#fff"/><path d="${star(r * 0.5, r * 0.05)}" fill="#fff" transform="rotate(45 ${n(c[0])} ${n(c[1])})"/>`;
   },
   halo: ([x, y, w], tint, { inner = 0.55, crescent = false, long = false } = {}) => {
@@ -162,7 +174,7 @@ const draw = {
       const angle = random.range(0, Math.PI * 2);
       const length = w * random.range(0.28, 0.46);
       const spread = random.range(0.08, 0.22);
-      return `M${cx} ${cy} Q${n(cx + Math.cos(angle - spread) * length * 0.8)} ${n(cy + Math.sin(angle - spread) * length * 0.8)} ${n(cx + Math.cos(angle) * length)} ${n(cy + Math.sin(angle) * length)} Q${n(cx + Math.cos(angle + spread) * length * 0.8)} ${n(cy + Math.sin(angle + spread) * length * 0.8)} ${cx} ${cy} Z`;
+      return `M${cx} ${cy} Q${n(cx + Math.cos(angle - spread) * length * 0.8)} ${n(cy + Math.sin(angle - spread) * length * 0.8)} ${polar(cx, cy, angle, length)} Q${n(cx + Math.cos(angle + spread) * length * 0.8)} ${n(cy + Math.sin(angle + spread) * length * 0.8)} ${cx} ${cy} Z`;
     }).join(" ");
     return `<circle cx="${cx}" cy="${cy}" r="${n(w * 0.44)}" fill="url(#${tint}Glow)" opacity="0.7" filter="url(#blurBig)"/><path d="${petals}" fill="url(#${tint}Hot)" filter="url(#blurSmall)"/><circle cx="${cx}" cy="${cy}" r="${n(w * 0.12)}" fill="url(#whiteGlow)"/>`;
   },
@@ -173,7 +185,7 @@ const draw = {
     const jag = Array.from({ length: 72 }, (_, index) => {
       const angle = (index / 72) * Math.PI * 2;
       const radius = r * (1 + random.range(-0.05, 0.05));
-      return `${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius)}`;
+      return polar(cx, cy, angle, radius);
     }).join(" L");
     return `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="none" stroke="url(#${tint}Stroke)" stroke-width="${n(w * 0.1)}" filter="url(#blurSmall)"/><path d="M${jag} Z" fill="none" stroke="#fff" stroke-width="${n(w * 0.02)}" opacity="0.9"/>`;
   },
@@ -193,7 +205,7 @@ const draw = {
       const points = Array.from({ length: 7 }, (_, k) => {
         const angle = (k / 7) * Math.PI * 2;
         const radius = w * random.range(0.18, 0.4);
-        return `${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius)}`;
+        return polar(cx, cy, angle, radius);
       }).join(" L");
       return `<path d="M${points} Z" fill="url(#${tint}Hot)" stroke="#fff" stroke-width="2"/>`;
     }
@@ -303,23 +315,15 @@ function sheetDefs(tint) {
         [1, tint.glow, 0],
       ],
     ) +
-    radial(
-      "tHot",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff"],
-        [0.5, tint.hot],
-        [1, tint.glow],
-      ],
-    ) +
+    radial("tHot", [0.5, 0.5, 0.5], ramp(["#ffffff", tint.hot, tint.glow])) +
     radial(
       "whiteGlow",
       [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.4, "#ffffff", 0.5],
-        [1, "#ffffff", 0],
-      ],
+      alphaRamp("#ffffff", [
+        [0, 1],
+        [0.4, 0.5],
+        [1, 0],
+      ]),
     ) +
     linear(
       "tBand",
@@ -335,20 +339,20 @@ function sheetDefs(tint) {
     linear(
       "tStroke",
       [0, 0, 1, 0],
-      [
-        [0, tint.glow, 0.85],
-        [1, tint.glow, 0.85],
-      ],
+      alphaRamp(tint.glow, [
+        [0, 0.85],
+        [1, 0.85],
+      ]),
     ) +
     linear(
       "stripFade",
       [0, 0, 1, 0],
-      [
-        [0, "#fff", 0],
-        [0.06, "#fff", 1],
-        [0.94, "#fff", 1],
-        [1, "#fff", 0],
-      ],
+      alphaRamp("#fff", [
+        [0, 0],
+        [0.06, 1],
+        [0.94, 1],
+        [1, 0],
+      ]),
     ) +
     blurFilter("blurSmall", 3, 20) +
     blurFilter("blurBig", 14, 30)
@@ -367,16 +371,7 @@ function sheetSvg(seedText, tint, frames, strips = []) {
   return svgDocument(2048, 2048, `<defs>${sheetDefs(tint)}</defs>${ribbons.join("")}${parts.join("")}`);
 }
 
-const grid = (kind, count, perRow, left, top, size, extra) =>
-  Array.from({ length: count }, (_, k) => [
-    kind,
-    left + size * (k % perRow),
-    top + size * Math.floor(k / perRow),
-    size,
-    size,
-    extra,
-  ]);
-
+/** Frames of the given [kind, option] each, laid out `perRow` to a row of `size` squares from (left, top). */
 const named = (kinds, perRow, left, top, size) =>
   kinds.map(([kind, option], k) => [
     kind,
@@ -386,6 +381,16 @@ const named = (kinds, perRow, left, top, size) =>
     size,
     option,
   ]);
+
+/** `count` frames of one kind, laid out as `named` lays them. */
+const grid = (kind, count, perRow, left, top, size, extra) =>
+  named(
+    Array.from({ length: count }, () => [kind, extra]),
+    perRow,
+    left,
+    top,
+    size,
+  );
 
 const GLOW_SET = [["glow"], ["streak"], ["haze"], ["glint"]];
 const HALO_SET = [
@@ -474,39 +479,45 @@ export function bossSheets() {
   };
 }
 
-/** The whole pictures of the looks besides their sheets, by file name: SVG text and size. */
-export function bossPictures() {
-  const { foxfire, blade, jade } = BOSS_TINTS;
-  const defsOf = (tint) => sheetDefs(tint);
-  const random = seeded("boss-pictures");
-  // The plasma wraps the foxfire orb: dense, bright swirls on a deep violet body, opaque to the rim.
-  const plasma = svgDocument(
+/** A picture drawn with one look's tints (the sheets' gradients and blurs) and any `defs` of its own. */
+const tintedPicture = (size, tint, body, defs = "") =>
+  svgDocument(size, size, `<defs>${sheetDefs(tint)}${defs}</defs>${body}`);
+
+// The plasma wraps the foxfire orb: dense, bright swirls on a deep violet body, opaque to the rim.
+const plasmaSvg = (random) =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(foxfire)}<filter id="swirl" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="4" seed="11" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="90" xChannelSelector="R" yChannelSelector="G"/></filter></defs>` +
-      `<rect width="512" height="512" fill="#3a1466"/><g filter="url(#swirl)">${Array.from({ length: 26 }, () => `<circle cx="${n(random.range(0, 512))}" cy="${n(random.range(0, 512))}" r="${n(random.range(20, 70))}" fill="${random.pick(["#ff7ae0", "#b36bff", "#ffd6ff", "#6a2ac8"])}" opacity="0.75"/>`).join("")}</g>`,
+    BOSS_TINTS.foxfire,
+    `<rect width="512" height="512" fill="#3a1466"/><g filter="url(#swirl)">${Array.from({ length: 26 }, () => `<circle cx="${n(random.range(0, 512))}" cy="${n(random.range(0, 512))}" r="${n(random.range(20, 70))}" fill="${random.pick(["#ff7ae0", "#b36bff", "#ffd6ff", "#6a2ac8"])}" opacity="0.75"/>`).join("")}</g>`,
+    displaceFilter("swirl", { frequency: 0.012, octaves: 4, seed: 11, scale: 90, whole: true }),
   );
-  // Eight rows of threads for the charge: each a thin bright line with soft glow, wavier row by row.
-  const silk = svgDocument(
+
+// Eight rows of threads for the charge: each a thin bright line with soft glow, wavier row by row.
+const silkSvg = () =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(foxfire)}</defs>` +
-      Array.from({ length: 8 }, (_, row) => {
-        const mid = row * 64 + 32;
-        const points = Array.from(
-          { length: 33 },
-          (_, k) => `${k * 16} ${n(mid + Math.sin(k * 0.5 + row) * (4 + row * 1.5))}`,
-        ).join(" L");
-        return `<path d="M${points}" fill="none" stroke="url(#tBand)" stroke-width="14" filter="url(#blurSmall)" opacity="0.8"/><path d="M${points}" fill="none" stroke="#fff" stroke-width="3"/>`;
-      }).join(""),
+    BOSS_TINTS.foxfire,
+    Array.from({ length: 8 }, (_, row) => {
+      const mid = row * 64 + 32;
+      const points = Array.from(
+        { length: 33 },
+        (_, k) => `${k * 16} ${n(mid + Math.sin(k * 0.5 + row) * (4 + row * 1.5))}`,
+      ).join(" L");
+      return `<path d="M${points}" fill="none" stroke="url(#tBand)" stroke-width="14" filter="url(#blurSmall)" opacity="0.8"/><path d="M${points}" fill="none" stroke="#fff" stroke-width="3"/>`;
+    }).join(""),
   );
-  const boom = svgDocument(
+
+const boomSvg = (random) =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(foxfire)}</defs>${[0, 1, 2, 3].map((k) => draw.bloom([256 * (k % 2), 256 * Math.floor(k / 2), 256], "t", random)).join("")}`,
+    BOSS_TINTS.foxfire,
+    [0, 1, 2, 3].map((k) => draw.bloom([256 * (k % 2), 256 * Math.floor(k / 2), 256], "t", random)).join(""),
   );
-  const ring = svgDocument(512, 512, `<defs>${defsOf(foxfire)}</defs>${draw.ring([0, 0, 512], "t", random)}`);
-  const scorch = svgDocument(
+
+const ringSvg = (random) => tintedPicture(512, BOSS_TINTS.foxfire, draw.ring([0, 0, 512], "t", random));
+
+const scorchSvg = () =>
+  svgDocument(
     256,
     256,
     `<defs>${radial(
@@ -518,91 +529,83 @@ export function bossPictures() {
         [0.8, "#6a2a8a", 0.25],
         [1, "#6a2a8a", 0],
       ],
-    )}<filter id="rough"><feTurbulence type="fractalNoise" baseFrequency="0.05" numOctaves="3" seed="5" result="t"/><feDisplacementMap in="SourceGraphic" in2="t" scale="40" xChannelSelector="R" yChannelSelector="G"/></filter></defs><circle cx="128" cy="128" r="118" fill="url(#burn)" filter="url(#rough)"/>`,
+    )}${displaceFilter("rough", { frequency: 0.05, octaves: 3, seed: 5, scale: 40 })}</defs><circle cx="128" cy="128" r="118" fill="url(#burn)" filter="url(#rough)"/>`,
   );
-  // The glaive: a long crescent blade on a short haft, white steel with a hot edge.
-  const glaive = svgDocument(
+
+// The glaive: a long crescent blade on a short haft, white steel with a hot edge.
+const glaiveSvg = () =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(blade)}${linear(
-      "steel",
-      [0, 0, 1, 1],
-      [
-        [0, "#ffffff"],
-        [0.4, "#ffe6c8"],
-        [0.7, "#ff9a5a"],
-        [1, "#a8301a"],
-      ],
-    )}</defs>` +
-      glyph("glaive", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)" opacity="0.7"`) +
+    BOSS_TINTS.blade,
+    glyph("glaive", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)" opacity="0.7"`) +
       glyph("glaive", 256, 256, 480, `fill="url(#steel)" stroke="#fff" stroke-width="6"`),
+    linear("steel", [0, 0, 1, 1], ramp(["#ffffff", "#ffe6c8", "#ff9a5a", "#a8301a"], [0.4, 0.7])),
   );
-  const weapon = svgDocument(
+
+const weaponSvg = () =>
+  tintedPicture(
     256,
-    256,
-    `<defs>${defsOf(jade)}</defs><circle cx="128" cy="128" r="124" fill="url(#tGlow)"/><circle cx="128" cy="128" r="70" fill="url(#tHot)"/>` +
+    BOSS_TINTS.jade,
+    `<circle cx="128" cy="128" r="124" fill="url(#tGlow)"/><circle cx="128" cy="128" r="70" fill="url(#tHot)"/>` +
       glyph("dragon-orb", 128, 128, 130, `fill="#ffffff" opacity="0.7"`),
   );
-  const spirit = svgDocument(
+
+const spiritSvg = () =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(jade)}${linear(
-      "jadeBody",
-      [0, 0, 0, 1],
-      [
-        [0, "#e8fff4"],
-        [0.5, "#5ae0a8"],
-        [1, "#0e6a48"],
-      ],
-    )}</defs>` +
-      `<g transform="rotate(-90 256 256)">${glyph("dragon-head", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)"`)}` +
+    BOSS_TINTS.jade,
+    `<g transform="rotate(-90 256 256)">${glyph("dragon-head", 256, 256, 500, `fill="url(#tGlow)" filter="url(#blurBig)"`)}` +
       `${glyph("dragon-head", 256, 256, 470, `fill="url(#jadeBody)" stroke="#e8fff4" stroke-width="8"`)}</g>`,
+    linear("jadeBody", [0, 0, 0, 1], ramp(["#e8fff4", "#5ae0a8", "#0e6a48"])),
   );
-  // Four crystal shards in a two-by-two grid.
-  const bits = svgDocument(
+
+// Four crystal shards in a two-by-two grid.
+const bitsSvg = (random) =>
+  tintedPicture(
     256,
-    256,
-    `<defs>${defsOf(jade)}${linear(
-      "facet",
-      [0, 0, 1, 1],
-      [
-        [0, "#ffffff"],
-        [0.5, "#9af0d0"],
-        [1, "#1e7a5a"],
-      ],
-    )}</defs>` +
-      [0, 1, 2, 3]
-        .map((k) => {
-          const x = 128 * (k % 2) + 64;
-          const y = 128 * Math.floor(k / 2) + 64;
-          const points = Array.from({ length: 5 + k }, (_, p) => {
-            const angle = (p / (5 + k)) * Math.PI * 2 + random.range(-0.2, 0.2);
-            const radius = random.range(30, 56);
-            return `${n(x + Math.cos(angle) * radius)} ${n(y + Math.sin(angle) * radius * 0.8)}`;
-          }).join(" L");
-          return `<path d="M${points} Z" fill="url(#facet)" stroke="#fff" stroke-width="3"/><path d="M${x} ${y} L${points.split(" L")[0]}" stroke="#fff" stroke-width="2" opacity="0.6"/>`;
-        })
-        .join(""),
+    BOSS_TINTS.jade,
+    [0, 1, 2, 3]
+      .map((k) => {
+        const x = 128 * (k % 2) + 64;
+        const y = 128 * Math.floor(k / 2) + 64;
+        const points = Array.from({ length: 5 + k }, (_, p) => {
+          const angle = (p / (5 + k)) * Math.PI * 2 + random.range(-0.2, 0.2);
+          const radius = random.range(30, 56);
+          return polar(x, y, angle, radius, { squash: 0.8 });
+        }).join(" L");
+        return `<path d="M${points} Z" fill="url(#facet)" stroke="#fff" stroke-width="3"/><path d="M${x} ${y} L${points.split(" L")[0]}" stroke="#fff" stroke-width="2" opacity="0.6"/>`;
+      })
+      .join(""),
+    linear("facet", [0, 0, 1, 1], ramp(["#ffffff", "#9af0d0", "#1e7a5a"])),
   );
-  const portal = svgDocument(
+
+const portalSvg = (random) =>
+  tintedPicture(
     512,
-    512,
-    `<defs>${defsOf(jade)}</defs>${draw.ring([0, 0, 512], "t", random)}${draw.halo([96, 96, 320], "t", {})}` +
+    BOSS_TINTS.jade,
+    `${draw.ring([0, 0, 512], "t", random)}${draw.halo([96, 96, 320], "t", {})}` +
       Array.from({ length: 12 }, (_, k) => {
         const angle = (k / 12) * Math.PI * 2;
-        return `<path d="M${n(256 + Math.cos(angle) * 120)} ${n(256 + Math.sin(angle) * 120)} Q${n(256 + Math.cos(angle + 0.5) * 170)} ${n(256 + Math.sin(angle + 0.5) * 170)} ${n(256 + Math.cos(angle + 0.9) * 200)} ${n(256 + Math.sin(angle + 0.9) * 200)}" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/>`;
+        return `<path d="M${polar(256, 256, angle, 120)} Q${polar(256, 256, angle + 0.5, 170)} ${polar(256, 256, angle + 0.9, 200)}" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/>`;
       }).join(""),
   );
-  return {
-    "foxfire-plasma": plasma,
-    "foxfire-charge-silk": silk,
-    "foxfire-boom": boom,
-    "foxfire-ring": ring,
-    "foxfire-scorch": scorch,
-    "blade-blade": glaive,
-    "jade-weapon": weapon,
-    "jade-daurong-spirit": spirit,
-    "jade-daurong-bits": bits,
-    "jade-daurong-portal": portal,
-  };
+
+// The pictures by file name, in the order they draw from their one random source.
+const BOSS_PICTURES = [
+  ["foxfire-plasma", plasmaSvg],
+  ["foxfire-charge-silk", silkSvg],
+  ["foxfire-boom", boomSvg],
+  ["foxfire-ring", ringSvg],
+  ["foxfire-scorch", scorchSvg],
+  ["blade-blade", glaiveSvg],
+  ["jade-weapon", weaponSvg],
+  ["jade-daurong-spirit", spiritSvg],
+  ["jade-daurong-bits", bitsSvg],
+  ["jade-daurong-portal", portalSvg],
+];
+
+/** The whole pictures of the looks besides their sheets, by file name, as SVG. */
+export function bossPictures() {
+  const random = seeded("boss-pictures");
+  return Object.fromEntries(BOSS_PICTURES.map(([name, paint]) => [name, paint(random)]));
 }

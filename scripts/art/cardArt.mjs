@@ -1,135 +1,28 @@
 // Card artwork: the card's glyph painted as a lit, raised figure over a scene of its realm (sky, light,
 // scenery, particles, texture), or over its type's ground for an action, reaction or support card. Every
 // choice of place, size and scatter is drawn from a random source seeded by the card id.
+import { seeded } from "./artKit.mjs";
+import { REALM_LOOKS, TYPE_LOOKS } from "./looks.mjs";
 import {
+  alphaRamp,
   blurFilter,
   embossFilter,
-  glyph,
+  fade,
   grainFilter,
   linear,
+  litFigure,
   n,
+  polar,
   radial,
-  seeded,
+  ramp,
+  scatter,
+  spokes,
+  starPath,
   svgDocument,
-} from "./artKit.mjs";
+  wedge,
+} from "./svgPaint.mjs";
 
 export const ART_SIZE = 768;
-
-/** Colours of each realm's scene and of the figure painted over it. */
-export const REALM_LOOKS = {
-  dark: {
-    sky: ["#07040c", "#1f0a26", "#3d0f2c"],
-    light: "#ff4d6d",
-    haze: "#6b1f4d",
-    far: "#12060f",
-    near: "#050205",
-    motif: ["#fbeaff", "#c89be6", "#6e3f9a"],
-    outline: "#12051a",
-    rim: "#ff6f8e",
-    glow: "#ff2f62",
-    spark: "#ff8a6b",
-  },
-  light: {
-    sky: ["#fff8dc", "#ffd98a", "#e39a3c"],
-    light: "#fffdf2",
-    haze: "#fff0c2",
-    far: "#f1b45c",
-    near: "#b86f25",
-    motif: ["#fff4cf", "#f0b64a", "#8c4f10"],
-    outline: "#4a2606",
-    rim: "#ffffff",
-    glow: "#fff6c8",
-    spark: "#ffffff",
-  },
-  earth: {
-    sky: ["#2b1a12", "#7a4a26", "#d99a55"],
-    light: "#ffcf86",
-    haze: "#c47a3a",
-    far: "#6b3d1f",
-    near: "#2a160b",
-    motif: ["#ffe6b8", "#d4904a", "#6e3a14"],
-    outline: "#1e0f05",
-    rim: "#ffd59a",
-    glow: "#ff9f45",
-    spark: "#ffd08a",
-  },
-  water: {
-    sky: ["#021428", "#06406a", "#0c7ea0"],
-    light: "#8ff3ff",
-    haze: "#1d8fb8",
-    far: "#063352",
-    near: "#021a2e",
-    motif: ["#f0feff", "#7fdcf0", "#1c6f9c"],
-    outline: "#01121f",
-    rim: "#b8fbff",
-    glow: "#3fd7ff",
-    spark: "#d6fbff",
-  },
-  nature: {
-    sky: ["#06160a", "#17441c", "#4d8a35"],
-    light: "#e6ff9a",
-    haze: "#5aa33c",
-    far: "#123a18",
-    near: "#051208",
-    motif: ["#f6ffd8", "#a6e070", "#2f7a2a"],
-    outline: "#031005",
-    rim: "#eaff9e",
-    glow: "#9dff5c",
-    spark: "#f4ff9c",
-  },
-  illusion: {
-    sky: ["#0d0426", "#3b0f66", "#8a2c9c"],
-    light: "#ff9cf2",
-    haze: "#7c3ad6",
-    far: "#26104a",
-    near: "#0b0420",
-    motif: ["#fff0ff", "#e0a0ff", "#7a3ac8"],
-    outline: "#0c0320",
-    rim: "#ffc2fb",
-    glow: "#d65cff",
-    spark: "#fff0ff",
-  },
-};
-
-/** The grounds of non-monster cards whose theme names no realm. */
-export const TYPE_LOOKS = {
-  ACTION: {
-    sky: ["#040b24", "#0f2a66", "#2a5cb0"],
-    light: "#9fe0ff",
-    haze: "#2d6fd1",
-    far: "#0b1f4d",
-    near: "#030a1c",
-    motif: ["#f2fbff", "#9fd2ff", "#2c62b8"],
-    outline: "#020818",
-    rim: "#c8f0ff",
-    glow: "#4cb8ff",
-    spark: "#e0f6ff",
-  },
-  REACTION: {
-    sky: ["#140204", "#4a0a10", "#a3221c"],
-    light: "#ffb36b",
-    haze: "#c23a24",
-    far: "#3a070b",
-    near: "#120203",
-    motif: ["#fff1e6", "#ffad8a", "#a8302a"],
-    outline: "#1a0204",
-    rim: "#ffd2a8",
-    glow: "#ff5a2e",
-    spark: "#ffd9a0",
-  },
-  SUPPORT: {
-    sky: ["#041a1a", "#0d4a4a", "#3a8f86"],
-    light: "#d8fff2",
-    haze: "#3fb8a0",
-    far: "#0a3a38",
-    near: "#031414",
-    motif: ["#ffffff", "#bff0e4", "#3a8f86"],
-    outline: "#021212",
-    rim: "#e6fff8",
-    glow: "#6fffe0",
-    spark: "#eafff8",
-  },
-};
 
 const S = ART_SIZE;
 
@@ -156,7 +49,7 @@ const SCENERY = {
       const angle = (index / 18) * Math.PI * 2 + random.range(-0.06, 0.06);
       const spread = random.range(0.035, 0.07);
       const far = 900;
-      return `M${n(x)} ${n(y)} L${n(x + Math.cos(angle - spread) * far)} ${n(y + Math.sin(angle - spread) * far)} L${n(x + Math.cos(angle + spread) * far)} ${n(y + Math.sin(angle + spread) * far)} Z`;
+      return wedge(x, y, angle, spread, far);
     }).join(" ");
     return (
       `<path d="${rays}" fill="url(#rayFade)" opacity="0.55"/>` +
@@ -221,7 +114,7 @@ const SCENERY = {
           const t = step / 60;
           const angle = arm * ((Math.PI * 2) / 3) + t * Math.PI * 3.2;
           const radius = 40 + t * 480;
-          points.push(`${n(cx + Math.cos(angle) * radius)} ${n(cy + Math.sin(angle) * radius * 0.8)}`);
+          points.push(polar(cx, cy, angle, radius, { squash: 0.8 }));
         }
         return `<path d="M${points.join(" L")}" fill="none" stroke="${arm === 1 ? look.light : look.haze}" stroke-width="${n(random.range(14, 30))}" stroke-linecap="round" opacity="0.35" filter="url(#soft)"/>`;
       })
@@ -233,14 +126,10 @@ const SCENERY = {
 // Each type's ornament behind the figure: a rune circle, a burst of shards, rings of a halo.
 const TYPE_ORNAMENT = {
   ACTION(look, random) {
-    const ticks = Array.from({ length: 36 }, (_, index) => {
-      const angle = (index / 36) * Math.PI * 2;
-      const inner = index % 3 === 0 ? 262 : 276;
-      return `M${n(384 + Math.cos(angle) * inner)} ${n(372 + Math.sin(angle) * inner)} L${n(384 + Math.cos(angle) * 290)} ${n(372 + Math.sin(angle) * 290)}`;
-    }).join(" ");
+    const ticks = spokes(384, 372, 36, (index) => [index % 3 === 0 ? 262 : 276, 290]);
     const star = Array.from({ length: 7 }, (_, index) => {
       const angle = (index * 3 * Math.PI * 2) / 7 - Math.PI / 2 + random.range(-0.01, 0.01);
-      return `${n(384 + Math.cos(angle) * 250)} ${n(372 + Math.sin(angle) * 250)}`;
+      return polar(384, 372, angle, 250);
     }).join(" L");
     return (
       `<g fill="none" stroke="${look.rim}" opacity="0.45" filter="url(#glowLine)">` +
@@ -253,7 +142,7 @@ const TYPE_ORNAMENT = {
       const angle = (index / 14) * Math.PI * 2 + random.range(-0.12, 0.12);
       const length = random.range(300, 430);
       const width = random.range(0.05, 0.1);
-      return `M${n(384 + Math.cos(angle - width) * 90)} ${n(372 + Math.sin(angle - width) * 90)} L${n(384 + Math.cos(angle) * length)} ${n(372 + Math.sin(angle) * length)} L${n(384 + Math.cos(angle + width) * 90)} ${n(372 + Math.sin(angle + width) * 90)} Z`;
+      return `M${polar(384, 372, angle - width, 90)} L${polar(384, 372, angle, length)} L${polar(384, 372, angle + width, 90)} Z`;
     }).join(" ");
     return `<path d="${spikes}" fill="${look.light}" opacity="0.3" filter="url(#glowLine)"/>`;
   },
@@ -361,7 +250,7 @@ const stars = (random, colour, count) =>
     const x = random.range(0, S);
     const y = random.range(0, S);
     const r = random.range(2, 9);
-    return `<path d="M${n(x)} ${n(y - r * 2)} L${n(x + r * 0.35)} ${n(y - r * 0.35)} L${n(x + r * 2)} ${n(y)} L${n(x + r * 0.35)} ${n(y + r * 0.35)} L${n(x)} ${n(y + r * 2)} L${n(x - r * 0.35)} ${n(y + r * 0.35)} L${n(x - r * 2)} ${n(y)} L${n(x - r * 0.35)} ${n(y - r * 0.35)} Z" fill="${colour}" opacity="${n(random.range(0.4, 0.95))}"/>`;
+    return `<path d="${starPath(x, y, r * 2, r * 0.35)}" fill="${colour}" opacity="${n(random.range(0.4, 0.95))}"/>`;
   }).join("");
 
 const shards = (random, colour, count) =>
@@ -374,11 +263,62 @@ const shards = (random, colour, count) =>
   }).join("");
 
 const embers = (random, colour, count) =>
-  Array.from(
-    { length: count },
-    () =>
-      `<circle cx="${n(random.range(0, S))}" cy="${n(random.range(0, S))}" r="${n(random.range(1.5, 5))}" fill="${colour}" opacity="${n(random.range(0.35, 0.9))}"/>`,
-  ).join("");
+  scatter(random, count, { x: [0, S], y: [0, S], r: [1.5, 5], fill: colour, opacity: [0.35, 0.9] });
+
+/** The artwork's gradients (sky, bloom, rays, figure body, vignette), blurs, emboss, clouds and grain. */
+function artDefs(look, seed) {
+  return (
+    linear("sky", [0, 0, 0, 1], ramp(look.sky, [0.55])) +
+    radial(
+      "bloom",
+      [0.5, 0.45, 0.5],
+      alphaRamp(look.glow, [
+        [0, 0.55],
+        [0.6, 0.12],
+        [1, 0],
+      ]),
+    ) +
+    linear("rayFade", [0, 0, 0, 1], fade("#ffffff", 0.9)) +
+    linear("body", [0, 0, 0, 1], ramp(look.motif)) +
+    radial(
+      "vignette",
+      [0.5, 0.46, 0.72],
+      alphaRamp("#000000", [
+        [0.55, 0],
+        [1, 0.62],
+      ]),
+    ) +
+    blurFilter("soft", 22) +
+    blurFilter("glow", 26, 30) +
+    blurFilter("shadow", 9, 20) +
+    blurFilter("glowLine", 3, 10) +
+    embossFilter("emboss", { blur: 6, surface: 5 }) +
+    grainFilter("clouds", { frequency: 0.006, octaves: 3, seed, strength: 0.2 }) +
+    grainFilter("grain", { frequency: 0.75, octaves: 1, seed: seed + 1, strength: 0.05 })
+  );
+}
+
+/** The card's figure at (cx, cy), `size` across and tilted `tilt` degrees, over its own shadow on the ground. */
+function cardFigure(motif, look, cx, cy, size, tilt) {
+  const place = `transform="rotate(${n(tilt)} ${n(cx)} ${n(cy)})"`;
+  return (
+    `<g ${place}>` +
+    `<ellipse cx="${n(cx)}" cy="${n(cy + size * 0.47)}" rx="${n(size * 0.42)}" ry="${n(size * 0.06)}" fill="#000" opacity="0.45" filter="url(#shadow)"/>` +
+    litFigure(motif, cx, cy, size, {
+      ids: { glow: "glow", shadow: "shadow", body: "body", emboss: "emboss" },
+      glow: look.glow,
+      glowSize: size * 1.03,
+      glowOpacity: 0.85,
+      cast: [8, 14],
+      castOpacity: 0.55,
+      outline: look.outline,
+      outlineWidth: 34,
+      rim: look.rim,
+      rimWidth: 14,
+    }) +
+    "</g>"
+  );
+}
 
 /**
  * The SVG of one card's artwork. `card` gives the id, glyph, visual type and realm (a monster's own, or a
@@ -395,79 +335,8 @@ export function cardArtSvg({ id, glyph: motif, type, realm }) {
   const cy = 350 + random.range(-10, 10);
   const tilt = random.range(-5, 5);
   const seed = (random.next() * 1000) | 0;
-  const defs =
-    linear(
-      "sky",
-      [0, 0, 0, 1],
-      [
-        [0, look.sky[0]],
-        [0.55, look.sky[1]],
-        [1, look.sky[2]],
-      ],
-    ) +
-    radial(
-      "bloom",
-      [0.5, 0.45, 0.5],
-      [
-        [0, look.glow, 0.55],
-        [0.6, look.glow, 0.12],
-        [1, look.glow, 0],
-      ],
-    ) +
-    linear(
-      "rayFade",
-      [0, 0, 0, 1],
-      [
-        [0, "#ffffff", 0.9],
-        [1, "#ffffff", 0],
-      ],
-    ) +
-    linear(
-      "body",
-      [0, 0, 0, 1],
-      [
-        [0, look.motif[0]],
-        [0.5, look.motif[1]],
-        [1, look.motif[2]],
-      ],
-    ) +
-    radial(
-      "vignette",
-      [0.5, 0.46, 0.72],
-      [
-        [0.55, "#000000", 0],
-        [1, "#000000", 0.62],
-      ],
-    ) +
-    blurFilter("soft", 22) +
-    blurFilter("glow", 26, 30) +
-    blurFilter("shadow", 9, 20) +
-    blurFilter("glowLine", 3, 10) +
-    embossFilter("emboss", { blur: 6, surface: 5 }) +
-    grainFilter("clouds", { frequency: 0.006, octaves: 3, seed, strength: 0.2 }) +
-    grainFilter("grain", { frequency: 0.75, octaves: 1, seed: seed + 1, strength: 0.05 });
-  const place = `transform="rotate(${n(tilt)} ${n(cx)} ${n(cy)})"`;
-  const figure =
-    `<g ${place}>` +
-    `<ellipse cx="${n(cx)}" cy="${n(cy + size * 0.47)}" rx="${n(size * 0.42)}" ry="${n(size * 0.06)}" fill="#000" opacity="0.45" filter="url(#shadow)"/>` +
-    glyph(motif, cx, cy, size * 1.03, `fill="${look.glow}" opacity="0.85" filter="url(#glow)"`) +
-    glyph(motif, cx + 8, cy + 14, size, `fill="#000" opacity="0.55" filter="url(#shadow)"`) +
-    glyph(
-      motif,
-      cx,
-      cy,
-      size,
-      `fill="none" stroke="${look.outline}" stroke-width="34" stroke-linejoin="round"`,
-    ) +
-    glyph(
-      motif,
-      cx,
-      cy,
-      size,
-      `fill="none" stroke="${look.rim}" stroke-width="14" stroke-linejoin="round" opacity="0.9"`,
-    ) +
-    glyph(motif, cx, cy, size, `fill="url(#body)" filter="url(#emboss)"`) +
-    "</g>";
+  const defs = artDefs(look, seed);
+  const figure = cardFigure(motif, look, cx, cy, size, tilt);
   const body =
     `<defs>${defs}</defs>` +
     `<rect width="${S}" height="${S}" fill="url(#sky)"/>` +

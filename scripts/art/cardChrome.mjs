@@ -1,17 +1,25 @@
 // What surrounds a card's artwork: the card back, the nine big card frames and the small pictures of the
 // finish face painters. The frames leave their art window clear and paint light parchment where their name
 // and effect text sit, so the dark inks of the frame data read against them.
+import { seeded } from "./artKit.mjs";
 import {
+  alphaRamp,
   blurFilter,
   embossFilter,
+  glowSprite,
   glyph,
   grainFilter,
   linear,
   n,
+  outlined,
   radial,
-  seeded,
+  ramp,
+  scatter,
+  spokes,
+  starPath,
+  stud,
   svgDocument,
-} from "./artKit.mjs";
+} from "./svgPaint.mjs";
 
 /** The nine frames: accent metal and the emblem glyph of each realm or type. */
 export const CARD_FRAME_LOOKS = {
@@ -32,101 +40,54 @@ const ART = [20, 102, 820, 710];
 const PANEL = [42, 812, 776, 318];
 
 const parchment = (id) =>
-  linear(
-    id,
-    [0, 0, 1, 0],
-    [
-      [0, "#e7d6ae"],
-      [0.08, "#f6ecd2"],
-      [0.5, "#fbf4e2"],
-      [0.92, "#f6ecd2"],
-      [1, "#e7d6ae"],
-    ],
-  );
+  linear(id, [0, 0, 1, 0], ramp(["#e7d6ae", "#f6ecd2", "#fbf4e2", "#f6ecd2", "#e7d6ae"], [0.08, 0.5, 0.92]));
 
-/** One big card frame, 860 by 1204, clear over its art window. */
-export function cardFrameSvg(key) {
-  const look = CARD_FRAME_LOOKS[key];
+/** A frame's gradients (metal, parchment, banner, gem), its emboss, grain and paper fibres, and the panel's clip. */
+function frameDefs(look, seed) {
   const [hi, mid, base, deep] = look.metal;
-  const [ax, ay, aw, ah] = ART;
   const [px, py, pw, ph] = PANEL;
-  const seed = seeded(`frame:${key}`).int(1, 900);
-  const defs =
-    linear(
-      "metal",
-      [0, 0, 1, 1],
-      [
-        [0, hi],
-        [0.18, mid],
-        [0.4, base],
-        [0.62, mid],
-        [0.82, deep],
-        [1, base],
-      ],
-    ) +
-    linear(
-      "edge",
-      [0, 0, 0, 1],
-      [
-        [0, hi],
-        [0.5, mid],
-        [1, deep],
-      ],
-    ) +
+  return (
+    linear("metal", [0, 0, 1, 1], ramp([hi, mid, base, mid, deep, base], [0.18, 0.4, 0.62, 0.82])) +
+    linear("edge", [0, 0, 0, 1], ramp([hi, mid, deep])) +
     parchment("paper") +
     linear(
       "paperShade",
       [0, 0, 0, 1],
-      [
-        [0, "#000", 0.12],
-        [0.06, "#000", 0],
-        [0.94, "#000", 0],
-        [1, "#000", 0.1],
-      ],
+      alphaRamp("#000", [
+        [0, 0.12],
+        [0.06, 0],
+        [0.94, 0],
+        [1, 0.1],
+      ]),
     ) +
-    linear(
-      "banner",
-      [0, 0, 0, 1],
-      [
-        [0, "#fffaf0"],
-        [0.55, "#f3e6c6"],
-        [1, "#dcc797"],
-      ],
-    ) +
-    radial(
-      "gem",
-      [0.38, 0.32, 0.7],
-      [
-        [0, "#ffffff"],
-        [0.3, look.gem],
-        [1, deep],
-      ],
-    ) +
+    linear("banner", [0, 0, 0, 1], ramp(["#fffaf0", "#f3e6c6", "#dcc797"], [0.55])) +
+    radial("gem", [0.38, 0.32, 0.7], ramp(["#ffffff", look.gem, deep], [0.3])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 0.9, exponent: 24, shadow: 0.35 }) +
     grainFilter("metalGrain", { frequency: "0.012 0.3", octaves: 2, seed, strength: 0.1 }) +
     // Paper fibres run up and down, so the panel looks the same at every height.
     `<filter id="fibres" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.35 0.004" numOctaves="2" seed="${seed}"/><feColorMatrix type="matrix" values="0 0 0 0 0.45  0 0 0 0 0.33  0 0 0 0 0.16  0.5 0 0 0 -0.18"/></filter>` +
     blurFilter("soft", 6, 10) +
-    `<clipPath id="panelClip"><rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="18"/></clipPath>`;
+    `<clipPath id="panelClip"><rect x="${px}" y="${py}" width="${pw}" height="${ph}" rx="18"/></clipPath>`
+  );
+}
+
+/** One big card frame, 860 by 1204, clear over its art window. */
+export function cardFrameSvg(key) {
+  const look = CARD_FRAME_LOOKS[key];
+  const [hi, , , deep] = look.metal;
+  const [ax, ay, aw, ah] = ART;
+  const [px, py, pw, ph] = PANEL;
+  const seed = seeded(`frame:${key}`).int(1, 900);
+  const defs = frameDefs(look, seed);
   const body = `M16 0 H${W - 16} Q${W} 0 ${W} 16 V${H - 16} Q${W} ${H} ${W - 16} ${H} H16 Q0 ${H} 0 ${H - 16} V16 Q0 0 16 0 Z`;
   const window = `M${ax} ${ay} H${ax + aw} V${ay + ah} H${ax} Z`;
-  const emblem = (x, y, size) =>
-    glyph(
-      look.emblem,
-      x,
-      y,
-      size,
-      `fill="url(#gem)" stroke="${deep}" stroke-width="40" paint-order="stroke"`,
-    );
+  const emblem = (x, y, size) => glyph(look.emblem, x, y, size, outlined("url(#gem)", deep, 40));
   const studs = [
     [800, 57],
     [40, H - 44],
     [W - 40, H - 44],
   ]
-    .map(
-      ([x, y]) =>
-        `<circle cx="${x}" cy="${y}" r="17" fill="${deep}"/><circle cx="${x}" cy="${y}" r="12" fill="url(#gem)"/>`,
-    )
+    .map(([x, y]) => stud(x, y, 17, 12, deep, "url(#gem)"))
     .join("");
   const svg =
     `<defs>${defs}</defs>` +
@@ -166,52 +127,23 @@ export function cardBackSvg() {
   const h = 893;
   const random = seeded("card-back");
   const defs =
-    radial(
-      "field",
-      [0.5, 0.45, 0.75],
-      [
-        [0, "#23407a"],
-        [0.55, "#102453"],
-        [1, "#050c22"],
-      ],
-    ) +
-    linear(
-      "gold",
-      [0, 0, 1, 1],
-      [
-        [0, "#fff4c4"],
-        [0.25, "#e6b85a"],
-        [0.5, "#a8742e"],
-        [0.75, "#f0cf86"],
-        [1, "#7a4e16"],
-      ],
-    ) +
-    radial(
-      "seal",
-      [0.4, 0.35, 0.75],
-      [
-        [0, "#3a5fb0"],
-        [0.7, "#142a62"],
-        [1, "#081430"],
-      ],
-    ) +
+    radial("field", [0.5, 0.45, 0.75], ramp(["#23407a", "#102453", "#050c22"], [0.55])) +
+    linear("gold", [0, 0, 1, 1], ramp(["#fff4c4", "#e6b85a", "#a8742e", "#f0cf86", "#7a4e16"])) +
+    radial("seal", [0.4, 0.35, 0.75], ramp(["#3a5fb0", "#142a62", "#081430"], [0.7])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 1.1, exponent: 20, shadow: 0.4 }) +
     grainFilter("clouds", { frequency: 0.008, octaves: 3, seed: 7, strength: 0.16 }) +
     blurFilter("glow", 18, 40) +
     `<pattern id="lattice" width="46" height="46" patternUnits="userSpaceOnUse" patternTransform="rotate(45 ${w / 2} ${h / 2})"><path d="M0 23 H46 M23 0 V46" stroke="#e6c47a" stroke-width="1.4" opacity="0.22"/><circle cx="23" cy="23" r="3" fill="#e6c47a" opacity="0.35"/></pattern>`;
-  const rays = Array.from({ length: 24 }, (_, index) => {
-    const angle = (index / 24) * Math.PI * 2;
-    const inner = 150;
-    const outer = index % 2 ? 205 : 235;
-    return `M${n(w / 2 + Math.cos(angle) * inner)} ${n(h / 2 + Math.sin(angle) * inner)} L${n(w / 2 + Math.cos(angle) * outer)} ${n(h / 2 + Math.sin(angle) * outer)}`;
-  }).join(" ");
+  const rays = spokes(w / 2, h / 2, 24, (index) => [150, index % 2 ? 205 : 235]);
   const corner = (x, y, sx, sy) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})" fill="none" stroke="url(#gold)" stroke-width="5" stroke-linecap="round"><path d="M0 70 Q0 0 70 0"/><path d="M14 110 Q14 14 110 14" stroke-width="3"/><circle cx="36" cy="36" r="11" fill="url(#gold)" stroke="none"/></g>`;
-  const stars = Array.from({ length: 26 }, () => {
-    const x = random.range(40, w - 40);
-    const y = random.range(40, h - 40);
-    return `<circle cx="${n(x)}" cy="${n(y)}" r="${n(random.range(1, 2.6))}" fill="#fff3c8" opacity="${n(random.range(0.3, 0.8))}"/>`;
-  }).join("");
+  const stars = scatter(random, 26, {
+    x: [40, w - 40],
+    y: [40, h - 40],
+    r: [1, 2.6],
+    fill: "#fff3c8",
+    opacity: [0.3, 0.8],
+  });
   const svg =
     `<defs>${defs}</defs>` +
     `<rect width="${w}" height="${h}" rx="26" fill="url(#field)"/>` +
@@ -236,8 +168,7 @@ export function cardBackSvg() {
 
 /** The finish face painters' pictures: pip, spark, two star tiles and the eight ornament masks. */
 export function finishFaceSvgs() {
-  const star = (cx, cy, r, waist = 0.22) =>
-    `M${n(cx)} ${n(cy - r)} L${n(cx + r * waist)} ${n(cy - r * waist)} L${n(cx + r)} ${n(cy)} L${n(cx + r * waist)} ${n(cy + r * waist)} L${n(cx)} ${n(cy + r)} L${n(cx - r * waist)} ${n(cy + r * waist)} L${n(cx - r)} ${n(cy)} L${n(cx - r * waist)} ${n(cy - r * waist)} Z`;
+  const star = (cx, cy, r, waist = 0.22) => starPath(cx, cy, r, r * waist);
   const tile = (seedText, colour, count) => {
     const random = seeded(seedText);
     const marks = Array.from({ length: count }, () => {
@@ -267,18 +198,17 @@ export function finishFaceSvgs() {
     64,
     `<path d="M32 4 L58 32 L32 60 L6 32 Z" fill="#fff"/><path d="M32 14 L48 32 L32 50 L16 32 Z" fill="#000" fill-opacity="0"/>`,
   );
-  const spark = svgDocument(
+  const spark = glowSprite(
     64,
-    64,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 0.95],
-        [0.35, "#fff4c8", 0.5],
-        [1, "#fff4c8", 0],
-      ],
-    )}</defs><circle cx="32" cy="32" r="30" fill="url(#g)"/><path d="${star(32, 32, 30, 0.12)}" fill="#ffffff"/><path d="${star(32, 32, 16, 0.2)}" fill="#ffffff" transform="rotate(45 32 32)"/>`,
+    [
+      [0, "#ffffff", 0.95],
+      [0.35, "#fff4c8", 0.5],
+      [1, "#fff4c8", 0],
+    ],
+    {
+      radius: 30,
+      over: `<path d="${star(32, 32, 30, 0.12)}" fill="#ffffff"/><path d="${star(32, 32, 16, 0.2)}" fill="#ffffff" transform="rotate(45 32 32)"/>`,
+    },
   );
   const files = {
     "pip.webp": pip,

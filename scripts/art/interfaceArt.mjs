@@ -1,19 +1,31 @@
 // The interface pictures: avatar frames with their halos, tier badges, guild flags, portraits, boxes, chests,
 // tickets, coins, event banners and the page, lobby and loading backdrops. Each recipe returns an SVG at the
 // picture's own size; the painter scales the smaller widths from it.
+import { seeded } from "./artKit.mjs";
 import {
+  alphaRamp,
   blurFilter,
   embossFilter,
+  fade,
+  glowSprite,
   glyph,
   grainFilter,
   linear,
+  litDefs,
+  litGlyph,
+  metalStops,
   n,
+  outlined,
+  polar,
   radial,
-  seeded,
+  ramp,
+  sceneBody,
+  spokes,
+  starPath,
+  stud,
   svgDocument,
-} from "./artKit.mjs";
-import { REALM_LOOKS, TYPE_LOOKS } from "./cardArt.mjs";
-import { litDefs, litGlyph, metalStops, sceneBody } from "./paintKit.mjs";
+  wedge,
+} from "./svgPaint.mjs";
 
 // Avatar frames: a ring from radius 160 (the face's edge) to 250 of a 512 square, the metal of its name and
 // its crest at the top.
@@ -72,29 +84,18 @@ export function avatarFrameSvg(key) {
     const angle = (index / studCount) * Math.PI * 2 + Math.PI / studCount;
     const x = c + Math.cos(angle) * 206;
     const y = c + Math.sin(angle) * 206;
-    return `<circle cx="${n(x)}" cy="${n(y)}" r="${rich ? 11 : 8}" fill="${deep}"/><circle cx="${n(x)}" cy="${n(y)}" r="${rich ? 7.5 : 5.5}" fill="url(#gem)"/>`;
+    return stud(x, y, rich ? 11 : 8, rich ? 7.5 : 5.5, deep, "url(#gem)");
   }).join("");
-  const notches = Array.from({ length: 48 }, (_, index) => {
-    const angle = (index / 48) * Math.PI * 2;
-    return `M${n(c + Math.cos(angle) * 233)} ${n(c + Math.sin(angle) * 233)} L${n(c + Math.cos(angle) * 243)} ${n(c + Math.sin(angle) * 243)}`;
-  }).join(" ");
+  const notches = spokes(c, c, 48, () => [233, 243]);
   const crest = look.crest
     ? `<circle cx="${c}" cy="46" r="44" fill="${deep}"/><circle cx="${c}" cy="46" r="39" fill="url(#metal)" filter="url(#emboss)"/>` +
-      glyph(look.crest, c, 46, 58, `fill="url(#gem)" stroke="${deep}" stroke-width="30" paint-order="stroke"`)
+      glyph(look.crest, c, 46, 58, outlined("url(#gem)", deep, 30))
     : "";
   const bottomGem = `<path d="M${c} 438 L${c + 26} 466 L${c} 494 L${c - 26} 466 Z" fill="${deep}"/><path d="M${c} 446 L${c + 18} 466 L${c} 486 L${c - 18} 466 Z" fill="url(#gem)"/>`;
   const seed = random.int(1, 500);
   const defs =
     linear("metal", [0, 0, 1, 1], metalStops(look.metal)) +
-    radial(
-      "gem",
-      [0.35, 0.3, 0.75],
-      [
-        [0, "#ffffff"],
-        [0.35, look.gem],
-        [1, deep],
-      ],
-    ) +
+    radial("gem", [0.35, 0.3, 0.75], ramp(["#ffffff", look.gem, deep], [0.35])) +
     embossFilter("emboss", { blur: 4, surface: 4, specular: 1.1, exponent: 22, shadow: 0.45 }) +
     grainFilter("grain", { frequency: 0.04, octaves: 2, seed, strength: 0.12 }) +
     blurFilter("shadow", 6, 20);
@@ -119,7 +120,7 @@ export function auraSvg(colour) {
   const rays = Array.from({ length: 16 }, (_, index) => {
     const angle = (index / 16) * Math.PI * 2;
     const spread = 0.06;
-    return `M256 256 L${n(256 + Math.cos(angle - spread) * 256)} ${n(256 + Math.sin(angle - spread) * 256)} L${n(256 + Math.cos(angle + spread) * 256)} ${n(256 + Math.sin(angle + spread) * 256)} Z`;
+    return wedge(256, 256, angle, spread, 256);
   }).join(" ");
   return svgDocument(
     512,
@@ -127,36 +128,29 @@ export function auraSvg(colour) {
     `<defs>${radial(
       "halo",
       [0.5, 0.5, 0.5],
-      [
-        [0.45, colour, 0],
-        [0.62, colour, 0.85],
-        [0.78, colour, 0.35],
-        [1, colour, 0],
-      ],
+      alphaRamp(colour, [
+        [0.45, 0],
+        [0.62, 0.85],
+        [0.78, 0.35],
+        [1, 0],
+      ]),
     )}${radial(
       "rayFade",
       [0.5, 0.5, 0.5],
-      [
-        [0.4, colour, 0.5],
-        [1, colour, 0],
-      ],
+      fade(colour, 0.5, 0.4),
     )}${blurFilter("soft", 6, 10)}</defs><path d="${rays}" fill="url(#rayFade)" filter="url(#soft)"/><circle cx="256" cy="256" r="256" fill="url(#halo)"/>`,
   );
 }
 
 export function sparkleSvg() {
-  return svgDocument(
+  return glowSprite(
     64,
-    64,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.3, "#fff8e0", 0.55],
-        [1, "#fff8e0", 0],
-      ],
-    )}</defs><circle cx="32" cy="32" r="32" fill="url(#g)"/><path d="M32 2 L35 29 L62 32 L35 35 L32 62 L29 35 L2 32 L29 29 Z" fill="#fff"/>`,
+    [
+      [0, "#ffffff", 1],
+      [0.3, "#fff8e0", 0.55],
+      [1, "#fff8e0", 0],
+    ],
+    { over: `<path d="${starPath(32, 32, 30, 3)}" fill="#fff"/>` },
   );
 }
 
@@ -205,15 +199,7 @@ export function tierBadgeSvg(index, palette) {
       : "";
   const defs =
     linear("metal", [0, 0, 1, 1], metalStops([hi, mid, lo, core])) +
-    radial(
-      "core",
-      [0.5, 0.35, 0.7],
-      [
-        [0, lo],
-        [0.7, core],
-        [1, "#000"],
-      ],
-    ) +
+    radial("core", [0.5, 0.35, 0.7], ramp([lo, core, "#000"], [0.7])) +
     embossFilter("emboss", { blur: 3, surface: 3, specular: 1.1, exponent: 22, shadow: 0.45 }) +
     blurFilter("glow", 10, 30);
   const body =
@@ -223,13 +209,7 @@ export function tierBadgeSvg(index, palette) {
     laurel +
     `<path d="${shield}" fill="url(#metal)" stroke="${core}" stroke-width="5" filter="url(#emboss)"/>` +
     `<path d="${inner}" fill="url(#core)" stroke="${hi}" stroke-width="3"/>` +
-    glyph(
-      TIER_GLYPHS[index],
-      c,
-      124,
-      112,
-      `fill="${ink}" stroke="${core}" stroke-width="24" paint-order="stroke" filter="url(#emboss)"`,
-    ) +
+    glyph(TIER_GLYPHS[index], c, 124, 112, outlined(ink, core, 24, 'filter="url(#emboss)"')) +
     crownTop;
   return svgDocument(256, 256, body);
 }
@@ -340,15 +320,7 @@ export function flagSvg(number) {
         [1, "#000", 0.3],
       ],
     ) +
-    linear(
-      "pole",
-      [0, 0, 1, 0],
-      [
-        [0, "#5a3a1a"],
-        [0.5, "#d8a860"],
-        [1, "#4a2a10"],
-      ],
-    ) +
+    linear("pole", [0, 0, 1, 0], ramp(["#5a3a1a", "#d8a860", "#4a2a10"])) +
     radial(
       "roundel",
       [0.4, 0.35, 0.7],
@@ -366,13 +338,7 @@ export function flagSvg(number) {
     `<g clip-path="url(#flag)"><rect width="128" height="128" fill="${field}"/>${parts}<rect width="128" height="128" fill="url(#cloth)"/></g>` +
     `<path d="${outline}" fill="none" stroke="#140c06" stroke-width="3" opacity="0.6"/>` +
     `<circle cx="68" cy="58" r="27" fill="${field}" stroke="${metal}" stroke-width="3"/>` +
-    glyph(
-      charge,
-      68,
-      58,
-      42,
-      `fill="${metal}" stroke="#140c06" stroke-width="24" paint-order="stroke" filter="url(#emboss)"`,
-    );
+    glyph(charge, 68, 58, 42, outlined(metal, "#140c06", 24, 'filter="url(#emboss)"'));
   return svgDocument(128, 128, body);
 }
 
@@ -387,20 +353,16 @@ export function portraitSvg(size, seedText, figure, look, { width = size, height
     radial(
       "halo",
       [0.5, 0.45, 0.5],
-      [
-        [0, look.glow, 0.7],
-        [0.6, look.glow, 0.15],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0.7],
+        [0.6, 0.15],
+        [1, 0],
+      ]),
     );
   const body =
     `<defs>${defs}</defs>${scene.body}` +
     `<circle cx="${width / 2}" cy="${n(height * 0.47)}" r="${n(figureSize * 0.62)}" fill="url(#halo)"/>` +
-    litGlyph("fig", figure, width / 2, height * 0.5, figureSize, {
-      glow: look.glow,
-      outline: look.outline,
-      rim: look.rim,
-    });
+    litGlyph("fig", figure, width / 2, height * 0.5, figureSize, look);
   return svgDocument(width, height, body);
 }
 
@@ -413,14 +375,7 @@ export function objectSvg(
 ) {
   const defs =
     litDefs("obj", body3, { glow: Math.round(size / 30), shadow: Math.max(2, Math.round(size / 60)) }) +
-    radial(
-      "ground",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#000", 0.5],
-        [1, "#000", 0],
-      ],
-    );
+    radial("ground", [0.5, 0.5, 0.5], fade("#000", 0.5));
   const shadow = ground
     ? `<ellipse cx="${size / 2}" cy="${n(size * 0.88)}" rx="${n(size * 0.36)}" ry="${n(size * 0.07)}" fill="url(#ground)"/>`
     : "";
@@ -451,25 +406,10 @@ export function ticketSvg(tier) {
     `<path d="${outline}" fill="url(#metal)" stroke="${metal[3]}" stroke-width="3" filter="url(#emboss)"/>` +
     `<rect x="34" y="32" width="150" height="64" rx="8" fill="none" stroke="${metal[3]}" stroke-width="2" stroke-dasharray="6 5" opacity="0.7"/>` +
     `<path d="M196 24 V104" stroke="${metal[3]}" stroke-width="2" stroke-dasharray="4 5"/>` +
-    glyph(
-      "round-star",
-      109,
-      64,
-      52,
-      `fill="${metal[0]}" stroke="${metal[3]}" stroke-width="30" paint-order="stroke"`,
-    ) +
-    glyph(
-      "cut-diamond",
-      216,
-      64,
-      26,
-      `fill="${metal[1]}" stroke="${metal[3]}" stroke-width="30" paint-order="stroke"`,
-    );
+    glyph("round-star", 109, 64, 52, outlined(metal[0], metal[3], 30)) +
+    glyph("cut-diamond", 216, 64, 26, outlined(metal[1], metal[3], 30));
   return svgDocument(256, 128, body);
 }
-
-/** The look of a scene by realm or type, for backdrops and portraits. */
-export const lookOf = (name) => REALM_LOOKS[name] ?? TYPE_LOOKS[name];
 
 /** An event banner, 960 by 400: a scene of its look with its emblem large at one side and a ribbon. */
 export function bannerSvg(key, look, emblem, second) {
@@ -482,18 +422,18 @@ export function bannerSvg(key, look, emblem, second) {
     linear(
       "ribbon",
       [0, 0, 1, 0],
-      [
-        [0, look.glow, 0],
-        [0.2, look.glow, 0.55],
-        [0.8, look.glow, 0.55],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0],
+        [0.2, 0.55],
+        [0.8, 0.55],
+        [1, 0],
+      ]),
     );
   const ribbonY = random.range(300, 330);
   const body =
     `<defs>${defs}</defs>${scene.body}` +
     `<path d="M0 ${n(ribbonY)} Q480 ${n(ribbonY - 40)} 960 ${n(ribbonY)} L960 ${n(ribbonY + 26)} Q480 ${n(ribbonY - 14)} 0 ${n(ribbonY + 26)} Z" fill="url(#ribbon)"/>` +
-    litGlyph("em", emblem, 960 * side, 190, 270, { glow: look.glow, outline: look.outline, rim: look.rim });
+    litGlyph("em", emblem, 960 * side, 190, 270, look);
   return svgDocument(960, 400, body);
 }
 
@@ -505,49 +445,28 @@ export function backdropSvg(key, width, height, look, glyphs, dim) {
 
 /** A light sprite of the story's landing: a glow, a ring of light or a flare star, on a clear ground. */
 export function lightSpriteSvg(kind, size) {
-  const half = size / 2;
   if (kind === "glow")
-    return svgDocument(
-      size,
-      size,
-      `<defs>${radial(
-        "g",
-        [0.5, 0.5, 0.5],
-        [
-          [0, "#fff6dc", 1],
-          [0.35, "#ffe0a0", 0.55],
-          [1, "#ffcf70", 0],
-        ],
-      )}</defs><circle cx="${half}" cy="${half}" r="${half}" fill="url(#g)"/>`,
-    );
+    return glowSprite(size, [
+      [0, "#fff6dc", 1],
+      [0.35, "#ffe0a0", 0.55],
+      [1, "#ffcf70", 0],
+    ]);
   if (kind === "ring")
-    return svgDocument(
-      size,
-      size,
-      `<defs>${radial(
-        "g",
-        [0.5, 0.5, 0.5],
-        [
-          [0.55, "#ffe6a8", 0],
-          [0.75, "#fff2cc", 0.95],
-          [0.86, "#ffd889", 0.4],
-          [1, "#ffd889", 0],
-        ],
-      )}</defs><circle cx="${half}" cy="${half}" r="${half}" fill="url(#g)"/>`,
-    );
-  const r = half;
-  return svgDocument(
+    return glowSprite(size, [
+      [0.55, "#ffe6a8", 0],
+      [0.75, "#fff2cc", 0.95],
+      [0.86, "#ffd889", 0.4],
+      [1, "#ffd889", 0],
+    ]);
+  const r = size / 2;
+  return glowSprite(
     size,
-    size,
-    `<defs>${radial(
-      "g",
-      [0.5, 0.5, 0.5],
-      [
-        [0, "#ffffff", 1],
-        [0.25, "#fff8e0", 0.6],
-        [1, "#fff8e0", 0],
-      ],
-    )}</defs><circle cx="${half}" cy="${half}" r="${n(r * 0.7)}" fill="url(#g)"/><path d="M${half} 0 L${n(half + r * 0.08)} ${n(half - r * 0.08)} L${size} ${half} L${n(half + r * 0.08)} ${n(half + r * 0.08)} L${half} ${size} L${n(half - r * 0.08)} ${n(half + r * 0.08)} L0 ${half} L${n(half - r * 0.08)} ${n(half - r * 0.08)} Z" fill="#fff"/>`,
+    [
+      [0, "#ffffff", 1],
+      [0.25, "#fff8e0", 0.6],
+      [1, "#fff8e0", 0],
+    ],
+    { radius: n(r * 0.7), over: `<path d="${starPath(r, r, r, r * 0.08)}" fill="#fff"/>` },
   );
 }
 
@@ -558,30 +477,26 @@ export function creatureSvg(name, look) {
     radial(
       "aura",
       [0.5, 0.5, 0.5],
-      [
-        [0, look.glow, 0.55],
-        [0.6, look.glow, 0.15],
-        [1, look.glow, 0],
-      ],
+      alphaRamp(look.glow, [
+        [0, 0.55],
+        [0.6, 0.15],
+        [1, 0],
+      ]),
     );
   return svgDocument(
     512,
     640,
-    `<defs>${defs}</defs><ellipse cx="256" cy="330" rx="250" ry="300" fill="url(#aura)"/>${litGlyph("cr", name, 256, 330, 430, { glow: look.glow, outline: look.outline, rim: look.rim })}`,
+    `<defs>${defs}</defs><ellipse cx="256" cy="330" rx="250" ry="300" fill="url(#aura)"/>${litGlyph("cr", name, 256, 330, 430, look)}`,
   );
 }
 
 /** A magic circle of the cast effect, 512 square on a clear ground, in the tier's light. */
 export function castCircleSvg(colour) {
-  const ticks = Array.from({ length: 60 }, (_, index) => {
-    const angle = (index / 60) * Math.PI * 2;
-    const inner = index % 5 === 0 ? 206 : 218;
-    return `M${n(256 + Math.cos(angle) * inner)} ${n(256 + Math.sin(angle) * inner)} L${n(256 + Math.cos(angle) * 230)} ${n(256 + Math.sin(angle) * 230)}`;
-  }).join(" ");
+  const ticks = spokes(256, 256, 60, (index) => [index % 5 === 0 ? 206 : 218, 230]);
   const star = (points, radius, step) =>
     `M${Array.from({ length: points }, (_, index) => {
       const angle = ((index * step) / points) * Math.PI * 2 - Math.PI / 2;
-      return `${n(256 + Math.cos(angle) * radius)} ${n(256 + Math.sin(angle) * radius)}`;
+      return polar(256, 256, angle, radius);
     }).join(" L")} Z`;
   const runes = ["rune-stone", "ankh", "moon", "sun", "water-drop", "oak-leaf"]
     .map((name, index) => {

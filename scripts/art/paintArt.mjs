@@ -26,13 +26,13 @@ import {
   FRAME_AURAS,
   flagSvg,
   lightSpriteSvg,
-  lookOf,
   objectSvg,
   portraitSvg,
   sparkleSvg,
   ticketSvg,
   tierBadgeSvg,
 } from "./interfaceArt.mjs";
+import { lookOf } from "./looks.mjs";
 import { pixelsToWebp, svgToPng, toWebp } from "./raster.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -100,8 +100,11 @@ async function runJobs(jobs, width = 4) {
   await Promise.all(Array.from({ length: width }, worker));
 }
 
+/** Each card's traits by id, for the realm a monster is painted in. */
+const cardTraits = () => JSON.parse(readFileSync(join(ROOT, "config/card-traits.json"), "utf8")).cards;
+
 function cardJobs(files, table) {
-  const traits = JSON.parse(readFileSync(join(ROOT, "config/card-traits.json"), "utf8")).cards;
+  const traits = cardTraits();
   return cardIds().map((id) => async () => {
     const [motif, theme] = CARD_MOTIFS[id];
     const type = cardType(id);
@@ -132,6 +135,21 @@ const paint = (files, svg, outputs) => async () => {
       path,
       await toWebp(png, { ...(width ? { width, height: height ?? width } : {}), quality, alphaQuality }),
     );
+};
+
+/** A picture's full-size output and its copies 256 and 128 pixels wide, named `stem`-256 and `stem`-128. */
+const withSmaller = (full, stem) => [full, [`${stem}-256.webp`, 256], [`${stem}-128.webp`, 128]];
+
+/** A list of jobs and `add`, which puts on it a job painting one SVG into its files (as `paint` takes them). */
+function painter(files) {
+  const jobs = [];
+  return { jobs, add: (svg, outputs) => jobs.push(paint(files, svg, outputs)) };
+}
+
+/** A job that stores a data texture's pixels losslessly, so a shader reads each channel's own values. */
+const storePixels = (files, path, picture) => async () => {
+  const { data, width, height } = picture();
+  files.set(path, await pixelsToWebp(data, width, height, { lossless: true }));
 };
 
 const EVENT_BANNERS = {
@@ -181,9 +199,42 @@ const METALS = {
   cyan: ["#f0ffff", "#7ae0ff", "#1a6a9a"],
 };
 
-function interfaceJobs(files) {
-  const jobs = [];
-  const add = (svg, outputs) => jobs.push(paint(files, svg, outputs));
+// Objects on a clear ground: path, size, glyph and body metal.
+const OBJECTS = [
+  [`${UI}/currency/coin.webp`, 64, "two-coins", METALS.gold],
+  [`${UI}/currency/crystal.webp`, 64, "cut-diamond", METALS.cyan],
+  [`${UI}/currency/bac.webp`, 64, "coins", METALS.silver],
+  [`${UI}/currency/ruby.webp`, 64, "fire-gem", METALS.red],
+  [`${UI}/finish/finish-box.webp`, 256, "present", METALS.violet],
+  [`${UI}/prize-battle-box.webp`, 256, "locked-chest", METALS.wood],
+  [`${UI}/prize-li-xi.webp`, 256, "envelope", METALS.red],
+  [`${UI}/starter-box-front.webp`, 256, "open-treasure-chest", METALS.gold],
+  ["src/mobile/pages/guild/art/guild-box-closed.webp", 256, "locked-box", METALS.wood],
+  ["src/mobile/pages/guild/art/guild-box-bronze.webp", 256, "open-chest", METALS.bronze],
+  ["src/mobile/pages/guild/art/guild-box-silver.webp", 256, "open-chest", METALS.silver],
+  ["src/mobile/pages/guild/art/guild-box-gold.webp", 256, "open-chest", METALS.gold],
+  ["src/mobile/pages/guild/art/guild-box-fortune.webp", 256, "crown-coin", METALS.red],
+];
+
+// Portraits: key, figure glyph and look, of the AI opponents and of the story's boss and guardians.
+const AI_PORTRAITS = [
+  ["gemi", "gem-pendant", "light"],
+  ["claudia", "witch-face", "illusion"],
+  ["varog", "orc-head", "earth"],
+  ["merryn", "mermaid", "water"],
+  ["auron", "visored-helm", "ACTION"],
+  ["solenne", "woman-elf-face", "nature"],
+];
+const BOSS_PORTRAITS = [
+  ["boss-portrait", "devil-mask", "dark"],
+  ["guardian-energy", "rolling-energy", "REACTION"],
+  ["guardian-rank", "winged-emblem", "light"],
+  ["guardian-sight", "third-eye", "illusion"],
+];
+
+const GIFT_CHESTS = { a: METALS.gold, b: METALS.violet, c: METALS.teal };
+
+function addScenes(add) {
   for (const [key, [look, emblem, second]] of Object.entries(EVENT_BANNERS))
     add(() => bannerSvg(key, lookOf(look), emblem, second), [[`${UI}/${key}.webp`, 0, 0, 74]]);
   for (const [key, [look, glyphs, dim]] of Object.entries(BACKDROPS)) {
@@ -191,34 +242,22 @@ function interfaceJobs(files) {
     if (key === "home-key") outputs.push([`${UI}/home-key-blur.webp`, 640, 360, 70]);
     add(() => backdropSvg(key, 1280, 720, lookOf(look), glyphs, dim), outputs);
   }
+}
+
+function addAvatarFrames(add) {
   for (const key of Object.keys(AVATAR_FRAMES))
     add(
       () => avatarFrameSvg(key),
-      [
-        [`${UI}/frame-${key}.webp`, 0, 0, 70],
-        [`${UI}/frame-sizes/frame-${key}-256.webp`, 256],
-        [`${UI}/frame-sizes/frame-${key}-128.webp`, 128],
-      ],
+      withSmaller([`${UI}/frame-${key}.webp`, 0, 0, 70], `${UI}/frame-sizes/frame-${key}`),
     );
   for (const [key, colour] of Object.entries(FRAME_AURAS))
     add(() => auraSvg(colour), [[`${UI}/frame-fx/aura-${key}.webp`, 0, 0, 55, 60]]);
   add(sparkleSvg, [[`${UI}/frame-fx/sparkle.webp`]]);
-  const objects = [
-    [`${UI}/currency/coin.webp`, 64, "two-coins", METALS.gold],
-    [`${UI}/currency/crystal.webp`, 64, "cut-diamond", METALS.cyan],
-    [`${UI}/currency/bac.webp`, 64, "coins", METALS.silver],
-    [`${UI}/currency/ruby.webp`, 64, "fire-gem", METALS.red],
-    [`${UI}/finish/finish-box.webp`, 256, "present", METALS.violet],
-    [`${UI}/prize-battle-box.webp`, 256, "locked-chest", METALS.wood],
-    [`${UI}/prize-li-xi.webp`, 256, "envelope", METALS.red],
-    [`${UI}/starter-box-front.webp`, 256, "open-treasure-chest", METALS.gold],
-    ["src/mobile/pages/guild/art/guild-box-closed.webp", 256, "locked-box", METALS.wood],
-    ["src/mobile/pages/guild/art/guild-box-bronze.webp", 256, "open-chest", METALS.bronze],
-    ["src/mobile/pages/guild/art/guild-box-silver.webp", 256, "open-chest", METALS.silver],
-    ["src/mobile/pages/guild/art/guild-box-gold.webp", 256, "open-chest", METALS.gold],
-    ["src/mobile/pages/guild/art/guild-box-fortune.webp", 256, "crown-coin", METALS.red],
-  ];
-  for (const [path, size, name, body] of objects) {
+}
+
+/** Coins, boxes and tickets: the small coins fill their square without a glow or a ground. */
+function addObjects(add) {
+  for (const [path, size, name, body] of OBJECTS) {
     const small = size <= 64;
     add(
       () =>
@@ -232,41 +271,31 @@ function interfaceJobs(files) {
   }
   for (const tier of ["silver", "gold", "diamond"])
     add(() => ticketSvg(tier), [[`${UI}/finish/ticket-${tier}.webp`]]);
+}
+
+function addBadgesAndFlags(add) {
   TIERS.forEach(([key, palette], index) => {
     add(() => tierBadgeSvg(index, palette), [[`${UI}/tiers/tier${index + 1}-${key}.webp`]]);
   });
   for (let number = 1; number <= 50; number++)
     add(() => flagSvg(number), [[`${UI}/flags/flag-${String(number).padStart(2, "0")}.webp`]]);
-  const portraits = [
-    ["gemi", "gem-pendant", "light"],
-    ["claudia", "witch-face", "illusion"],
-    ["varog", "orc-head", "earth"],
-    ["merryn", "mermaid", "water"],
-    ["auron", "visored-helm", "ACTION"],
-    ["solenne", "woman-elf-face", "nature"],
-  ];
-  for (const [key, figure, look] of portraits)
+}
+
+function addPortraits(add) {
+  for (const [key, figure, look] of AI_PORTRAITS)
     add(
       () => portraitSvg(512, `ai:${key}`, figure, lookOf(look)),
-      [
-        [`${UI}/ai/ai-${key}.webp`],
-        [`${UI}/ai/ai-${key}-256.webp`, 256],
-        [`${UI}/ai/ai-${key}-128.webp`, 128],
-      ],
+      withSmaller([`${UI}/ai/ai-${key}.webp`], `${UI}/ai/ai-${key}`),
     );
-  const bosses = [
-    ["boss-portrait", "devil-mask", "dark"],
-    ["guardian-energy", "rolling-energy", "REACTION"],
-    ["guardian-rank", "winged-emblem", "light"],
-    ["guardian-sight", "third-eye", "illusion"],
-  ];
-  for (const [key, figure, look] of bosses)
+  for (const [key, figure, look] of BOSS_PORTRAITS)
     add(
       () => portraitSvg(512, `boss:${key}`, figure, lookOf(look)),
-      [[`${STORY}/${key}-512.webp`], [`${STORY}/${key}-256.webp`, 256], [`${STORY}/${key}-128.webp`, 128]],
+      withSmaller([`${STORY}/${key}-512.webp`], `${STORY}/${key}`),
     );
-  const chests = { a: METALS.gold, b: METALS.violet, c: METALS.teal };
-  for (const [variant, body] of Object.entries(chests)) {
+}
+
+function addGiftChests(add) {
+  for (const [variant, body] of Object.entries(GIFT_CHESTS)) {
     add(
       () => objectSvg(512, "chest", body, { glow: body[1] }),
       [[`public/ui/gift-chest/closed-${variant}.webp`]],
@@ -276,6 +305,12 @@ function interfaceJobs(files) {
       [[`public/ui/gift-chest/open-${variant}.webp`]],
     );
   }
+}
+
+function interfaceJobs(files) {
+  const { jobs, add } = painter(files);
+  for (const step of [addScenes, addAvatarFrames, addObjects, addBadgesAndFlags, addPortraits, addGiftChests])
+    step(add);
   return jobs;
 }
 
@@ -290,8 +325,7 @@ const STORY_REALMS = {
 };
 
 function storyJobs(files) {
-  const jobs = [];
-  const add = (svg, outputs) => jobs.push(paint(files, svg, outputs));
+  const { jobs, add } = painter(files);
   const story = `${STORY}/story`;
   const narrator = lookOf("illusion");
   add(
@@ -319,7 +353,7 @@ function storyJobs(files) {
       () => backdropSvg(`realm-${realm}`, 1280, 720, lookOf(realm), glyphs, 0),
       [[`${story}/realm-${realm}.webp`, 0, 0, 70]],
     );
-  const traits = JSON.parse(readFileSync(join(ROOT, "config/card-traits.json"), "utf8")).cards;
+  const traits = cardTraits();
   for (const id of LANDING_CREATURES)
     add(
       () => creatureSvg(CARD_MOTIFS[id][0], lookOf(traits[id].realm)),
@@ -332,8 +366,7 @@ function storyJobs(files) {
 }
 
 function cardChromeJobs(files) {
-  const jobs = [];
-  const add = (svg, outputs) => jobs.push(paint(files, svg, outputs));
+  const { jobs, add } = painter(files);
   add(cardBackSvg, [["src/mobile/cards/art/card-back-gold-v2.webp", 0, 0, 80]]);
   for (const key of Object.keys(CARD_FRAME_LOOKS))
     add(() => cardFrameSvg(key), [[`src/mobile/cards/art/frames/cardframe-${key}.webp`, 0, 0, 78]]);
@@ -353,8 +386,7 @@ function arenaJobs(files) {
 }
 
 function effectJobs(files) {
-  const jobs = [];
-  const add = (svg, outputs) => jobs.push(paint(files, svg, outputs));
+  const { jobs, add } = painter(files);
   for (const [tier, colour] of [
     ["silver", "#dde6ff"],
     ["gold", "#ffd26e"],
@@ -365,24 +397,12 @@ function effectJobs(files) {
     add(svg, [[`${VFX}/boss/${name}.webp`, 0, 0, 50, 55]]);
   for (const [name, svg] of Object.entries(bossPictures()))
     add(svg, [[`${VFX}/boss/${name}.webp`, 0, 0, 72, 70]]);
-  jobs.push(async () => {
-    const noise = noisePixels();
-    files.set(
-      `${VFX}/boss/jade-noise.webp`,
-      await pixelsToWebp(noise.data, noise.width, noise.height, { lossless: true }),
-    );
-  });
+  jobs.push(storePixels(files, `${VFX}/boss/jade-noise.webp`, () => noisePixels()));
   for (const [name, options] of [
     ["blade-flow", { threads: 12, veinScale: 3 }],
     ["jade-flow", { threads: 8, veinScale: 4 }],
   ])
-    jobs.push(async () => {
-      const flow = flowPixels(name, 256, options);
-      files.set(
-        `${VFX}/boss/${name}.webp`,
-        await pixelsToWebp(flow.data, flow.width, flow.height, { lossless: true }),
-      );
-    });
+    jobs.push(storePixels(files, `${VFX}/boss/${name}.webp`, () => flowPixels(name, 256, options)));
   return jobs;
 }
 

@@ -1,0 +1,122 @@
+// The looks the pictures are painted in: the colours of each realm's scene and of the figure over it, and
+// the grounds of the card types whose theme names no realm. Card artwork, portraits, banners, backdrops and
+// the story's creatures share them.
+
+/** Colours of each realm's scene and of the figure painted over it. */
+export const REALM_LOOKS = {
+  dark: {
+    sky: ["#07040c", "#1f0a26", "#3d0f2c"],
+    light: "#ff4d6d",
+    haze: "#6b1f4d",
+    far: "#12060f",
+    near: "#050205",
+    motif: ["#fbeaff", "#c89be6", "#6e3f9a"],
+    outline: "#12051a",
+    rim: "#ff6f8e",
+    glow: "#ff2f62",
+    spark: "#ff8a6b",
+  },
+  light: {
+    sky: ["#fff8dc", "#ffd98a", "#e39a3c"],
+    light: "#fffdf2",
+    haze: "#fff0c2",
+    far: "#f1b45c",
+    near: "#b86f25",
+    motif: ["#fff4cf", "#f0b64a", "#8c4f10"],
+    outline: "#4a2606",
+    rim: "#ffffff",
+    glow: "#fff6c8",
+    spark: "#ffffff",
+  },
+  earth: {
+    sky: ["#2b1a12", "#7a4a26", "#d99a55"],
+    light: "#ffcf86",
+    haze: "#c47a3a",
+    far: "#6b3d1f",
+    near: "#2a160b",
+    motif: ["#ffe6b8", "#d4904a", "#6e3a14"],
+    outline: "#1e0f05",
+    rim: "#ffd59a",
+    glow: "#ff9f45",
+    spark: "#ffd08a",
+  },
+  water: {
+    sky: ["#021428", "#06406a", "#0c7ea0"],
+    light: "#8ff3ff",
+    haze: "#1d8fb8",
+    far: "#063352",
+    near: "#021a2e",
+    motif: ["#f0feff", "#7fdcf0", "#1c6f9c"],
+    outline: "#01121f",
+    rim: "#b8fbff",
+    glow: "#3fd7ff",
+    spark: "#d6fbff",
+  },
+  nature: {
+    sky: ["#06160a", "#17441c", "#4d8a35"],
+    light: "#e6ff9a",
+    haze: "#5aa33c",
+    far: "#123a18",
+    near: "#051208",
+    motif: ["#f6ffd8", "#a6e070", "#2f7a2a"],
+    outline: "#031005",
+    rim: "#eaff9e",
+    glow: "#9dff5c",
+    spark: "#f4ff9c",
+  },
+  illusion: {
+    sky: ["#0d0426", "#3b0f66", "#8a2c9c"],
+    light: "#ff9cf2",
+    haze: "#7c3ad6",
+    far: "#26104a",
+    near: "#0b0420",
+    motif: ["#fff0ff", "#e0a0ff", "#7a3ac8"],
+    outline: "#0c0320",
+    rim: "#ffc2fb",
+    glow: "#d65cff",
+    spark: "#fff0ff",
+  },
+};
+
+/** The grounds of non-monster cards whose theme names no realm. */
+export const TYPE_LOOKS = {
+  ACTION: {
+    sky: ["#040b24", "#0f2a66", "#2a5cb0"],
+    light: "#9fe0ff",
+    haze: "#2d6fd1",
+    far: "#0b1f4d",
+    near: "#030a1c",
+    motif: ["#f2fbff", "#9fd2ff", "#2c62b8"],
+    outline: "#020818",
+    rim: "#c8f0ff",
+    glow: "#4cb8ff",
+    spark: "#e0f6ff",
+  },
+  REACTION: {
+    sky: ["#140204", "#4a0a10", "#a3221c"],
+    light: "#ffb36b",
+    haze: "#c23a24",
+    far: "#3a070b",
+    near: "#120203",
+    motif: ["#fff1e6", "#ffad8a", "#a8302a"],
+    outline: "#1a0204",
+    rim: "#ffd2a8",
+    glow: "#ff5a2e",
+    spark: "#ffd9a0",
+  },
+  SUPPORT: {
+    sky: ["#041a1a", "#0d4a4a", "#3a8f86"],
+    light: "#d8fff2",
+    haze: "#3fb8a0",
+    far: "#0a3a38",
+    near: "#031414",
+    motif: ["#ffffff", "#bff0e4", "#3a8f86"],
+    outline: "#021212",
+    rim: "#e6fff8",
+    glow: "#6fffe0",
+    spark: "#eafff8",
+  },
+};
+
+/** The look of a scene by realm or type, for backdrops and portraits. */
+export const lookOf = (name) => REALM_LOOKS[name] ?? TYPE_LOOKS[name];
