@@ -22,10 +22,8 @@ import {
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import type { BurstAction, ThrowKind } from "../../../src/mobile/battle/vfx/waitingActionArt";
-import {
-  playThrowAtAvatar,
-  playWaitingActionBurst,
-} from "../../../src/mobile/battle/vfx/waitingActionEffects";
+import { playWaitingActionBurst } from "../../../src/mobile/battle/vfx/waitingActionEffects";
+import { playThrowAtAvatar } from "../../../src/mobile/battle/vfx/waitingThrows";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
 import { endTails, settleAll, sleep } from "./fixtureBoard";
