@@ -2,8 +2,10 @@
 // draft and the event, answering what the event asks (most answer nothing). The table's type makes every
 // event type have its rule; `applyRule` runs the one an event calls for.
 
-/** What the rule for `Type` answers: its entry in the answers map, else nothing. */
-export type RuleAnswer<Type extends PropertyKey, Answers> = Type extends keyof Answers ? Answers[Type] : void;
+/** What the rule for `Type` answers: its entry in the answers map; the others answer nothing anyone reads. */
+export type RuleAnswer<Type extends PropertyKey, Answers> = Type extends keyof Answers
+  ? Answers[Type]
+  : unknown;
 
 export type RuleTable<Event extends { readonly type: string }, Draft, Answers = Record<never, never>> = {
   readonly [Type in Event["type"]]: (
