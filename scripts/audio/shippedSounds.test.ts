@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AUDIO_CUES } from "../../src/mobile/audio/audioEngine";
+import { AUDIO_CUES } from "../../src/mobile/audio/audioCues";
 import { BUILTIN_BATTLE_SONG, BUILTIN_THEME_SONG } from "../../src/mobile/audio/musicPlayer";
 import { songSlug } from "../../src/mobile/pages/story/storySongs";
 import {

@@ -20,6 +20,7 @@ import {
   settleStartPhase,
   withFirstPlayer,
 } from "../../domain/index";
+import { applyRule, type RuleTable } from "../../shared/ruleTable";
 import {
   anchorClocks,
   chargeThinking,
@@ -454,9 +455,7 @@ function dispose(d: Draft): void {
 
 // ---- the step ----
 
-type Rules = { [T in HostEvent["type"]]: (d: Draft, event: Extract<HostEvent, { type: T }>) => void };
-
-const RULES: Rules = {
+const RULES: RuleTable<HostEvent, Draft> = {
   start: startFreshClocks,
   command,
   setPendingEffectChoice,
@@ -481,7 +480,7 @@ const RULES: Rules = {
 export function stepMatchHost(state: HostState, event: HostEvent, now: number): HostStep {
   if (!timerIsLive(state, event)) return { state, effects: [] };
   const d = openDraft(state, now);
-  (RULES[event.type] as (draft: Draft, event: HostEvent) => void)(d, event);
+  applyRule(RULES, d, event);
   if (d.error !== undefined) return { state, effects: [], error: d.error };
   return {
     state: d.s,

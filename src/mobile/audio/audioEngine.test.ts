@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AUDIO_CUES, BUILTIN_SOUND_PACK, DEFAULT_CUE_GAINS, RUNTIME_POOLS_KEY } from "./audioEngine";
+import { AUDIO_CUES, BUILTIN_SOUND_PACK, DEFAULT_CUE_GAINS } from "./audioCues";
+import { RUNTIME_POOLS_KEY } from "./runtimePacks";
 import { registerAudioCatalog } from "./soundPackRegistration";
 import { engineFixture } from "./testing/engineFixture";
 import { settle } from "./testing/fakeAudioPort";

@@ -1,7 +1,15 @@
-import { SHIPPED_CONTENT_ORIGIN } from "../net/deploymentSettings";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import {
+  type AudioCue,
+  BUILTIN_SOUND_PACK,
+  DEFAULT_CUE_GAINS,
+  isAudioCue,
+  SECONDARY_CUES,
+  SILENT_CUES,
+  type SoundPack,
+} from "./audioCues";
 import {
   type AudioBufferPort,
   type AudioContextPort,
@@ -20,114 +28,14 @@ import {
   type MusicSong,
   type PlaybackStage,
 } from "./musicPlayer";
-
-export const AUDIO_CUES = [
-  "select",
-  "flip",
-  "travel",
-  "draw",
-  "summon",
-  "set",
-  "attack",
-  "effect",
-  "tribute",
-  "reaction",
-  "reactionNegated",
-  "kill",
-  "destroy",
-  "value",
-  "phase",
-  "turn",
-  "battleStart",
-  "dice",
-  "discard",
-  "banish",
-  "damage",
-  "heal",
-  "victory",
-  "defeat",
-] as const;
-export type AudioCue = (typeof AUDIO_CUES)[number];
-
-const CUE_SET: ReadonlySet<string> = new Set(AUDIO_CUES);
-export const SILENT_CUES: ReadonlySet<AudioCue> = new Set(["select", "travel", "value", "phase"]);
-export const SECONDARY_CUES: ReadonlySet<AudioCue> = new Set(["effect", "discard"]);
-
-export function isAudioCue(value: unknown): value is AudioCue {
-  return typeof value === "string" && CUE_SET.has(value);
-}
-
-export const DEFAULT_CUE_GAINS: Readonly<Record<AudioCue, number>> = Object.freeze({
-  select: 0,
-  flip: 0.64,
-  travel: 0,
-  draw: 0.64,
-  summon: 0.6,
-  set: 0.62,
-  attack: 0.78,
-  effect: 0.48,
-  tribute: 0.7,
-  reaction: 0.6,
-  reactionNegated: 0.62,
-  kill: 0.82,
-  destroy: 0.74,
-  value: 0,
-  phase: 0,
-  turn: 0.58,
-  battleStart: 0.7,
-  dice: 0.62,
-  discard: 0.44,
-  banish: 0.68,
-  damage: 0.78,
-  heal: 0.62,
-  victory: 0.78,
-  defeat: 0.72,
-});
-
-export interface SoundPack {
-  id: string;
-  label: string;
-  tracks: Readonly<Partial<Record<string, string>>>;
-  gains: Readonly<Partial<Record<string, number>>>;
-}
-
-export const BUILTIN_SOUND_PACK: SoundPack = Object.freeze({
-  id: "v1",
-  label: "Version 1",
-  tracks: Object.freeze(
-    Object.fromEntries(AUDIO_CUES.map((cue) => [cue, `${SHIPPED_CONTENT_ORIGIN}/audio/sfx/v1/${cue}.wav`])),
-  ),
-  gains: DEFAULT_CUE_GAINS,
-});
-
-/** A song entry handed to `setRuntimePacks`. */
-export type RuntimeSong = MusicSong;
-
-export interface RuntimePacks {
-  soundPacks?: readonly { id: string; label?: string; tracks: Readonly<Record<string, string>> }[];
-  themeSongs?: readonly MusicSong[];
-  battleSongs?: readonly MusicSong[];
-  enabledSoundPacks?: readonly string[];
-  enabledThemeSongs?: readonly string[];
-  enabledBattleSongs?: readonly string[];
-}
-
-export interface PackPools {
-  soundPacks?: readonly string[];
-  themeSongs?: readonly string[];
-  battleSongs?: readonly string[];
-}
-
-export const RUNTIME_POOLS_KEY = "velmora.audio.runtime-pools.v3";
+import { type PackPools, parseRuntimePacks, RUNTIME_POOLS_KEY, type RuntimePacks } from "./runtimePacks";
+import { type VoiceHandle, VoiceLines } from "./voiceLines";
 
 export const SAME_CUE_GUARD_S = 0.07;
 export const PRIMARY_WINDOW_MS = 300;
 export const SECONDARY_DELAY_MS = 110;
 export const FLIP_AFTER_REACTION_MS = 450;
 const GAIN_TIME_CONSTANT = 0.015;
-const VOICE_FADE_IN_S = 0.012;
-const VOICE_FADE_OUT_S = 0.04;
-const VOICE_CACHE_SIZE = 2;
 
 export interface EngineSettings {
   master: number;
@@ -135,13 +43,6 @@ export interface EngineSettings {
   effects: number;
   muted: boolean;
   muteVoices?: boolean;
-}
-
-export interface VoiceHandle {
-  /** Stops the line without its end callback. */
-  stop(): void;
-  /** Fades the line out, then runs its end callback. */
-  end(): void;
 }
 
 export interface AudioEngineDeps {
@@ -158,55 +59,6 @@ interface ClipLoad {
   promise: Promise<AudioBufferPort | null>;
   settled: boolean;
   buffer: AudioBufferPort | null;
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
-}
-
-function isSongList(value: unknown): value is MusicSong[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (song) =>
-        song !== null &&
-        typeof song === "object" &&
-        typeof (song as MusicSong).id === "string" &&
-        typeof (song as MusicSong).url === "string",
-    )
-  );
-}
-
-/** A stored runtime pools record, or null when any part of it is malformed. */
-export function parseRuntimePacks(text: string | null): RuntimePacks | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const packsOk =
-    record.soundPacks === undefined ||
-    (Array.isArray(record.soundPacks) &&
-      record.soundPacks.every(
-        (pack) =>
-          pack !== null &&
-          typeof pack === "object" &&
-          typeof (pack as { id?: unknown }).id === "string" &&
-          (pack as { tracks?: unknown }).tracks !== null &&
-          typeof (pack as { tracks?: unknown }).tracks === "object" &&
-          Object.values((pack as { tracks: object }).tracks).every((url) => typeof url === "string"),
-      ));
-  const songsOk = [record.themeSongs, record.battleSongs].every(
-    (list) => list === undefined || isSongList(list),
-  );
-  const idsOk = [record.enabledSoundPacks, record.enabledThemeSongs, record.enabledBattleSongs].every(
-    (list) => list === undefined || isTextList(list),
-  );
-  return packsOk && songsOk && idsOk ? (record as RuntimePacks) : null;
 }
 
 /** The client's one sound engine: board cues, clips, music, taunt and voice lines. */
@@ -247,9 +99,7 @@ export class AudioEngine implements MusicHost {
   private lastPrimaryCue: AudioCue | null = null;
   private pendingSecondary: TimerHandle | null = null;
   private taunt: BufferSourcePort | null = null;
-  private voice: VoiceHandle | null = null;
-  private voiceQuietAt = 0;
-  private voiceCache: { url: string; load: Promise<AudioBufferPort | null> }[] = [];
+  private readonly voices: VoiceLines;
   private gestured = false;
   // Clips asked for before the first gesture, loaded once a context may exist.
   private readonly clipsAfterGesture = new Set<string>();
@@ -260,6 +110,17 @@ export class AudioEngine implements MusicHost {
     this.clock = deps.clock;
     this.localStorage = deps.localStorage;
     this.random = deps.random;
+    this.voices = new VoiceLines({
+      port: this.port,
+      voicesAudible: () => this.voicesAudible(),
+      beforeFirstGesture: () => this.beforeFirstGesture(),
+      ensureContext: () => this.ensureContext(),
+      currentContext: () => this.context,
+      effectsBus: () => this.effectsGain,
+      resumeIfNeeded: (context) => this.resumeIfNeeded(context),
+      fetchAndDecode: (address, context) => this.fetchAndDecode(address, context),
+      elementVolume: () => this.masterVolume * this.effectsVolume,
+    });
     this.music = new MusicPlayer(this);
     const stored = deps.sessionStorage.read(RUNTIME_POOLS_KEY);
     const pools = parseRuntimePacks(stored);
@@ -691,145 +552,20 @@ export class AudioEngine implements MusicHost {
   }
 
   playVoice(address: string, onEnd?: () => void): VoiceHandle | null {
-    this.stopVoice();
-    if (!this.voicesAudible() || this.beforeFirstGesture()) return null;
-    const context = this.ensureContext();
-    const output = this.effectsGain;
-    if (!context || !output) return this.playVoiceOnElement(address, onEnd);
-    this.resumeIfNeeded(context);
-    let finished = false;
-    let source: BufferSourcePort | null = null;
-    let gainNode: GainNodePort | null = null;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      if (this.voice === handle) this.voice = null;
-      onEnd?.();
-    };
-    const fadeOut = () => {
-      if (!source || !gainNode) return;
-      const now = context.currentTime;
-      const end = now + VOICE_FADE_OUT_S;
-      try {
-        const param = gainNode.gain;
-        const from = param.value;
-        param.cancelScheduledValues(now);
-        param.setValueAtTime(from, now);
-        param.linearRampToValueAtTime(0, end);
-        source.stop(end);
-      } catch {
-        // the line has already ended
-      }
-      this.voiceQuietAt = Math.max(this.voiceQuietAt, end);
-    };
-    const handle: VoiceHandle = {
-      stop: () => {
-        if (finished) return;
-        finished = true;
-        if (this.voice === handle) this.voice = null;
-        fadeOut();
-      },
-      end: () => {
-        fadeOut();
-        finish();
-      },
-    };
-    this.voice = handle;
-    void this.loadVoice(address, context).then((buffer) => {
-      if (finished) return;
-      const bus = this.effectsGain;
-      if (!buffer || !bus || this.context !== context) {
-        finish();
-        return;
-      }
-      try {
-        const start = Math.max(context.currentTime, this.voiceQuietAt);
-        const node = context.createGain();
-        node.gain.setValueAtTime(0, start);
-        node.gain.linearRampToValueAtTime(1, start + VOICE_FADE_IN_S);
-        const line = context.createBufferSource();
-        line.buffer = buffer;
-        line.connect(node);
-        node.connect(bus);
-        line.onended = () => {
-          line.disconnect();
-          node.disconnect();
-          finish();
-        };
-        gainNode = node;
-        source = line;
-        line.start(start);
-      } catch {
-        finish();
-      }
-    });
-    return handle;
-  }
-
-  private playVoiceOnElement(address: string, onEnd?: () => void): VoiceHandle | null {
-    const element = this.playOneOffPaused(address, this.masterVolume * this.effectsVolume);
-    if (!element) return null;
-    let finished = false;
-    const silence = () => {
-      finished = true;
-      if (this.voice === handle) this.voice = null;
-      element.pause();
-      element.removeAttribute("src");
-    };
-    const finish = () => {
-      if (finished) return;
-      silence();
-      onEnd?.();
-    };
-    const handle: VoiceHandle = {
-      stop: () => {
-        if (!finished) silence();
-      },
-      end: finish,
-    };
-    this.voice = handle;
-    element.addEventListener("ended", finish, { once: true });
-    element.addEventListener("error", finish, { once: true });
-    element.play().catch(finish);
-    return handle;
-  }
-
-  private playOneOffPaused(address: string, volume: number): MediaElementPort | null {
-    try {
-      const element = this.port.createMediaElement();
-      element.preload = "auto";
-      element.volume = clamp01(volume);
-      element.src = address;
-      return element;
-    } catch {
-      return null;
-    }
+    return this.voices.playVoice(address, onEnd);
   }
 
   stopVoice(): void {
-    const playing = this.voice;
-    this.voice = null;
-    playing?.stop();
+    this.voices.stopVoice();
   }
 
   prefetchVoice(address: string): void {
-    if (!this.voicesAudible()) return;
-    const context = this.ensureContext();
-    if (context) void this.loadVoice(address, context);
-  }
-
-  private loadVoice(address: string, context: AudioContextPort): Promise<AudioBufferPort | null> {
-    const known = this.voiceCache.find((entry) => entry.url === address);
-    if (known) return known.load;
-    const load = this.fetchAndDecode(address, context);
-    this.voiceCache.push({ url: address, load });
-    while (this.voiceCache.length > VOICE_CACHE_SIZE) this.voiceCache.shift();
-    return load;
+    this.voices.prefetchVoice(address);
   }
 
   /** The addresses held by the voice line cache, oldest first. */
   cachedVoiceAddresses(): string[] {
-    return this.voiceCache.map((entry) => entry.url);
+    return this.voices.cachedVoiceAddresses();
   }
 
   // ---- settings and life
@@ -856,7 +592,7 @@ export class AudioEngine implements MusicHost {
   refresh(): void {
     this.approach(this.effectsGain, this.effectsLevel());
     this.approach(this.tauntGain, this.tauntLevel());
-    if (this.voice && !this.voicesAudible()) this.voice.end();
+    this.voices.refresh();
     this.music.refresh();
   }
 

@@ -1,7 +1,8 @@
 import { AUDIO_CATALOG, audioPath, type MusicKind, musicTrackUrl, SFX_FILES } from "../net/audioCatalog";
-import type { AudioEngine, RuntimePacks } from "./audioEngine";
+import type { AudioEngine } from "./audioEngine";
 import { withAudioEngine } from "./audioLoader";
 import type { MusicSong } from "./musicPlayer";
+import type { RuntimePacks } from "./runtimePacks";
 
 export interface AudioCatalogSource {
   catalog: {

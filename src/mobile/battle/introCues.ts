@@ -5,7 +5,7 @@ import {
   dealDelay,
   type HandCounts,
 } from "../../shared/arena/openingTiming";
-import type { AudioCue } from "../audio/audioEngine";
+import type { AudioCue } from "../audio/audioCues";
 
 export interface IntroCue {
   readonly stage: "ui" | "deal";

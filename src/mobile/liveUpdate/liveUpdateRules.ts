@@ -3,6 +3,7 @@
 // each job's progress means, and what telemetry hears of it are decided here; the client (liveUpdateClient)
 // owns the shell plugin, the requests, the timers, the storage and the listeners, runs the effects in order
 // and feeds what happens back as events.
+import type { RuleTable } from "../../shared/ruleTable";
 import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
 import { type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
@@ -27,6 +28,7 @@ import {
   type JobOutcome,
   type LiveUpdateAction,
   type LiveUpdateAnswer,
+  type LiveUpdateAnswers,
   type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateEvent,
@@ -478,14 +480,7 @@ function matchChanged(w: Work): void {
 
 // ---- the step ----
 
-type Rules = {
-  [T in LiveUpdateEvent["type"]]: (
-    w: Work,
-    event: Extract<LiveUpdateEvent, { type: T }>,
-  ) => LiveUpdateAnswer<Extract<LiveUpdateEvent, { type: T }>>;
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<LiveUpdateEvent, Work, LiveUpdateAnswers> = {
   infoApplied: (w, event) => infoApplied(w, event.info),
   infoSeen(w, event) {
     if (event.info !== w.s.view.info) setView(w, { info: event.info });
@@ -553,7 +548,8 @@ export function stepLiveUpdate<E extends LiveUpdateEvent>(
   readonly answer: LiveUpdateAnswer<E>;
 } {
   const w: Work = { s: { ...state }, effects: [], facts, checkAsked: false };
-  const rule = RULES[event.type] as unknown as (w: Work, event: E) => LiveUpdateAnswer<E>;
-  const answer = rule(w, event);
+  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
+  // budget has no room for the shared check.
+  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => LiveUpdateAnswer<E>)(w, event);
   return { state: w.s, effects: w.effects, answer };
 }

@@ -1,5 +1,7 @@
 // The live-update client's state and its language: what the page reads, what the rules keep, the events
 // the client feeds them, the effects they ask for and the facts they may read.
+
+import type { RuleAnswer } from "../../shared/ruleTable";
 import type { ServerStatusState } from "../net/serverStatus";
 import type { AppUpdateAnswer, AppUpdateBundle, UpdateDecision } from "./appUpdateAnswer";
 import {
@@ -268,7 +270,8 @@ export interface LiveUpdateFacts {
 
 export type BackgroundStep = "lost" | "gone" | JobOutcome;
 
-interface Answers {
+/** What the events that answer give back; every other event answers nothing anyone reads. */
+export interface LiveUpdateAnswers {
   leaveDue: StoreLeave | null;
   jobSeen: { outcome: JobOutcome; record: BundleJobRecord };
   backgroundInfo: boolean;
@@ -283,9 +286,7 @@ interface Answers {
   rolledBack: boolean;
 }
 
-export type LiveUpdateAnswer<E extends LiveUpdateEvent> = E["type"] extends keyof Answers
-  ? Answers[E["type"]]
-  : unknown;
+export type LiveUpdateAnswer<E extends LiveUpdateEvent> = RuleAnswer<E["type"], LiveUpdateAnswers>;
 
 // ---- pure helpers ----
 

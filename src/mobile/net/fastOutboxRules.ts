@@ -2,6 +2,7 @@
 // effects, answer). Which records are kept and written, which events wait for delivery, when a retry is due,
 // what a settlement answer means and what is reported are decided here; the outbox (fastOutbox) owns the
 // storage, the requests and the timers, runs the effects in order and feeds what happens back as events.
+import type { RuleAnswer, RuleTable } from "../../shared/ruleTable";
 import {
   type FastExpectedOutcome,
   type FastFinishKind,
@@ -183,9 +184,7 @@ interface Answers {
   settlementFailed: boolean;
 }
 
-export type FastOutboxAnswer<E extends FastOutboxEvent> = E["type"] extends keyof Answers
-  ? Answers[E["type"]]
-  : unknown;
+export type FastOutboxAnswer<E extends FastOutboxEvent> = RuleAnswer<E["type"], Answers>;
 
 export interface FastOutboxFacts {
   /** Epoch time. */
@@ -439,14 +438,7 @@ function settlementLapsed(w: Work, event: Extract<FastOutboxEvent, { type: "sett
 
 // ---- the step ----
 
-type Rules = {
-  [T in FastOutboxEvent["type"]]: (
-    w: Work,
-    event: Extract<FastOutboxEvent, { type: T }>,
-  ) => FastOutboxAnswer<Extract<FastOutboxEvent, { type: T }>>;
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<FastOutboxEvent, Work, Answers> = {
   listRead: (w, event) => listRead(w, event.stored),
   proofRead: (w, event) => proofRead(w, event.key, event.stored),
   entryWanted: (w, event) => entryWanted(w, event.seat).record,
@@ -481,7 +473,8 @@ export function stepFastOutbox<E extends FastOutboxEvent>(
   readonly answer: FastOutboxAnswer<E>;
 } {
   const w: Work = { s: { ...state }, effects: [], facts };
-  const rule = RULES[event.type] as unknown as (w: Work, event: E) => FastOutboxAnswer<E>;
-  const answer = rule(w, event);
+  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
+  // budget has no room for the shared check.
+  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => FastOutboxAnswer<E>)(w, event);
   return { state: w.s, effects: w.effects, answer };
 }

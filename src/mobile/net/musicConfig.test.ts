@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RuntimePacks } from "../audio/audioEngine";
+import type { RuntimePacks } from "../audio/runtimePacks";
 import { createMemoryStore } from "../platform/storage";
 import { audioPath, decideAacMusic, dropOggFromContent, musicTrackUrl } from "./audioCatalog";
 import { createMusicConfig, PLAYLIST_KEY, songsFromContent } from "./musicConfig";

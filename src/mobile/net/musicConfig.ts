@@ -1,5 +1,5 @@
-import type { RuntimePacks, RuntimeSong } from "../audio/audioEngine";
 import { withAudioEngine } from "../audio/audioLoader";
+import type { RuntimePacks, RuntimeSong } from "../audio/runtimePacks";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { type CallApiOptions, callApi as pageCallApi } from "./apiClient";
 import {

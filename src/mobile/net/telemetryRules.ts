@@ -2,6 +2,7 @@
 // The queue and its batches, the back-off, the telemetry session's foreground and background, the limits on
 // error reports and the game data download events are decided here; the sender (telemetryCore) owns the
 // storage, the requests, the timers and the page, and feeds what happens to these rules as events.
+import type { RuleAnswer, RuleTable } from "../../shared/ruleTable";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataStore";
 import type { MaintenancePhase } from "./serverStatus";
@@ -212,9 +213,7 @@ interface Answers {
   batchDone: boolean;
 }
 
-export type TelemetryAnswer<E extends TelemetryStepEvent> = E["type"] extends keyof Answers
-  ? Answers[E["type"]]
-  : unknown;
+export type TelemetryAnswer<E extends TelemetryStepEvent> = RuleAnswer<E["type"], Answers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
 interface Work {
@@ -582,14 +581,7 @@ function started(w: Work, event: Extract<TelemetryStepEvent, { type: "started" }
   s.queue = event.stored.map((stored) => ({ event: stored, thisRun: false }));
 }
 
-type Rules = {
-  [T in TelemetryStepEvent["type"]]: (
-    w: Work,
-    event: Extract<TelemetryStepEvent, { type: T }>,
-  ) => TelemetryAnswer<Extract<TelemetryStepEvent, { type: T }>>;
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<TelemetryStepEvent, Work, Answers> = {
   started: (w, event) => started(w, event),
   record: (w, event) => record(w, event.eventType, event.own, event.sendNow, event.player ?? w.s.playerId),
   flushTimerFired(w) {
@@ -626,8 +618,9 @@ export function stepTelemetry<E extends TelemetryStepEvent>(
   readonly answer: TelemetryAnswer<E>;
 } {
   const w: Work = { s: { ...state }, effects: [], facts };
-  const rule = RULES[event.type] as unknown as (w: Work, event: E) => TelemetryAnswer<E>;
-  const answer = rule(w, event);
+  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
+  // budget has no room for the shared check.
+  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => TelemetryAnswer<E>)(w, event);
   return { state: w.s, effects: w.effects, answer };
 }
 

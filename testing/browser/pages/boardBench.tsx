@@ -12,7 +12,8 @@ import { recordedTransitions } from "../../../src/application/presentationPlan/t
 import { buildCommandPlan } from "../../../src/application/presentationPlan/transitionPlan";
 import type { MatchState } from "../../../src/domain/index";
 import { P1 } from "../../../src/domain/testing/matchFixture";
-import { AUDIO_CUES, audioEngine } from "../../../src/mobile/audio/audioEngine";
+import { AUDIO_CUES } from "../../../src/mobile/audio/audioCues";
+import { audioEngine } from "../../../src/mobile/audio/audioEngine";
 import { registerAudioCatalog } from "../../../src/mobile/audio/soundPackRegistration";
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../../src/mobile/battle/battleFinishFaces";
 import { projectBattleView } from "../../../src/mobile/battle/battleViewProjection";

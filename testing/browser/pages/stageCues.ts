@@ -9,25 +9,21 @@ import {
   ORB_VERTEX_PROGRAM,
   sequentialIndices,
 } from "../../../src/mobile/battle/vfx/bossSkillKit";
-import {
-  holdFireworkPictures,
-  holdWaitingActionArt,
-  type MatchResult,
-  playChampionFireworks,
-  playFireworkVfx,
-  playResultParticles,
-  RESULT_PARTICLE_MS,
-} from "../../../src/mobile/battle/vfx/celebrations";
+import { playChampionFireworks, playFireworkVfx } from "../../../src/mobile/battle/vfx/celebrations";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
 import { seededRandom } from "../../../src/mobile/battle/vfx/effectMath";
+import { holdFireworkPictures, holdWaitingActionArt } from "../../../src/mobile/battle/vfx/fireworkPictures";
+import {
+  type MatchResult,
+  playResultParticles,
+  RESULT_PARTICLE_MS,
+} from "../../../src/mobile/battle/vfx/resultParticles";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import type { BurstAction, ThrowKind } from "../../../src/mobile/battle/vfx/waitingActionArt";
-import {
-  playThrowAtAvatar,
-  playWaitingActionBurst,
-} from "../../../src/mobile/battle/vfx/waitingActionEffects";
+import { playWaitingActionBurst } from "../../../src/mobile/battle/vfx/waitingActionEffects";
+import { playThrowAtAvatar } from "../../../src/mobile/battle/vfx/waitingThrows";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
 import { endTails, settleAll, sleep } from "./fixtureBoard";

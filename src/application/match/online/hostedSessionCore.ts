@@ -3,6 +3,7 @@
 // back-off and the opening contest. Nothing here touches the network, a timer or a listener.
 import { isAvatarThrowable } from "../../../shared/arena/throwables";
 import { isRecord } from "../../../shared/dataGuards";
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
 import type { OpeningRecord } from "../opening/openingChannel";
 import { snapshotEventData } from "./eventBlocks";
 import {
@@ -654,9 +655,7 @@ function forSend<E extends { readonly serial: number }>(rule: (d: Draft, event: 
   };
 }
 
-type Rules = { [T in HostedEvent["type"]]: (d: Draft, event: Extract<HostedEvent, { type: T }>) => void };
-
-const RULES: Rules = {
+const RULES: RuleTable<HostedEvent, Draft> = {
   submitted,
   presented: (d, event) => presented(d, event.revision),
   fetched: (d, event) => fetched(d, event.reply),
@@ -744,6 +743,6 @@ const LINK_EVENTS: ReadonlySet<HostedEvent["type"]> = new Set<HostedEvent["type"
 export function stepHostedSession(state: HostedState, event: HostedEvent, facts: HostedFacts): HostedStep {
   if (isStopped(state) && LINK_EVENTS.has(event.type)) return { state, effects: [] };
   const d = openDraft(state, facts);
-  (RULES[event.type] as (draft: Draft, event: HostedEvent) => void)(d, event);
+  applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects };
 }

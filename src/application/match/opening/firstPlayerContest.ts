@@ -9,6 +9,7 @@ import {
   rpsRevealAt,
   rpsRoundTiming,
 } from "../../../shared/arena/openingTiming";
+import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
 import type {
   OpeningContestRecord,
   OpeningDice,
@@ -126,7 +127,7 @@ interface Answers {
   decideAtRandom: boolean;
 }
 
-export type ContestAnswer<E extends ContestEvent> = Answers[E["type"]];
+export type ContestAnswer<E extends ContestEvent> = RuleAnswer<E["type"], Answers>;
 
 const STEP_LIMIT = 64;
 const EARLY_PICK_MS = 1000;
@@ -422,11 +423,7 @@ function decideAtRandom(w: Work, now: number): boolean {
   return s.firstPlayer !== null;
 }
 
-type Rules = {
-  [T in ContestEvent["type"]]: (w: Work, event: Extract<ContestEvent, { type: T }>) => Answers[T];
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<ContestEvent, Work, Answers> = {
   open: (w, event) => open(w, event.now),
   advance: (w, event) => advance(w, event.now),
   setAutoNext(w, event) {
@@ -445,8 +442,7 @@ export function stepContest<E extends ContestEvent>(
 ): { readonly state: ContestState; readonly answer: ContestAnswer<E> } {
   const rounds = [...state.rounds];
   const w: Work = { s: { ...state, rounds }, rounds, randomInt };
-  const rule = RULES[event.type] as unknown as (w: Work, event: E) => ContestAnswer<E>;
-  const answer = rule(w, event);
+  const answer = applyRule(RULES, w, event);
   return { state: w.s, answer };
 }
 

@@ -2,6 +2,7 @@
 // intents to send). Nothing here sends: each intent leaves as an effect with what follows its acceptance,
 // and the screen's controller (useBoardInteraction) sends it and feeds the acceptance back as an event.
 import { effectChoiceCommandForTarget } from "../../../domain/index";
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
 import type { BoardRules } from "./boardRules";
 import { type PopupActionKey, runAction, runEffect } from "./interactionActions";
 import { fuelledChoiceCommand, pickFuelled, type TurnPressKind } from "./interactionDecisions";
@@ -128,11 +129,7 @@ function confirmSupport(w: Work): void {
 
 // ---- the step ----
 
-type Rules = {
-  [T in InteractionEvent["type"]]: (w: Work, event: Extract<InteractionEvent, { type: T }>) => void;
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<InteractionEvent, Work> = {
   tap: (w, event) => tap(w, event.id),
   popup: (w, event) => runAction(w, event.key),
   openEnvironment: (w, event) => update(w, { environmentQuestion: event.id }),
@@ -175,6 +172,6 @@ export function stepInteraction(
   rules: BoardRules,
 ): InteractionStep {
   const w: Work = { ...state, changed: false, input, rules, effects: [] };
-  (RULES[event.type] as (w: Work, event: InteractionEvent) => void)(w, event);
+  applyRule(RULES, w, event);
   return { state: { own: w.own, settles: w.settles, seen: w.seen }, effects: w.effects, changed: w.changed };
 }

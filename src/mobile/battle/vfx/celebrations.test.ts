@@ -1,14 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  playChampionFireworks,
-  playFireworkVfx,
-  playResultParticles,
-  RESULT_PARTICLE_MS,
-  type ResultPalette,
-  resultParticles,
-  resultSeed,
-} from "./celebrations";
+import { playChampionFireworks, playFireworkVfx } from "./celebrations";
 import { effectHub } from "./effectHub";
 import {
   CHAMPION_SHOW,
@@ -20,6 +12,13 @@ import {
   paleColour,
   placeChampionShells,
 } from "./fireworkMath";
+import {
+  playResultParticles,
+  RESULT_PARTICLE_MS,
+  type ResultPalette,
+  resultParticles,
+  resultSeed,
+} from "./resultParticles";
 import { installCanvasStub } from "./testing/canvasStub";
 import { FakeStage } from "./testing/fakeStage";
 import type { VfxStage } from "./vfxStage";

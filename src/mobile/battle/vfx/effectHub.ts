@@ -5,13 +5,7 @@ import type { Texture } from "pixi.js";
 import type { ShowcaseOptions } from "../../../application/presentationPlan/playbackServices";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
 import { setStyleTimingFactor } from "./battleTiming";
-import type {
-  holdWaitingActionArt,
-  playChampionFireworks,
-  playFireworkVfx,
-  playResultParticles,
-  waitingActionArtReady,
-} from "./celebrations";
+import type { playChampionFireworks, playFireworkVfx } from "./celebrations";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import type {
   EffectPrimitives,
@@ -22,6 +16,8 @@ import type {
   SignaturePrimitives,
 } from "./effectPrimitives";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
+import type { holdWaitingActionArt, waitingActionArtReady } from "./fireworkPictures";
+import type { playResultParticles } from "./resultParticles";
 import type { VfxStage } from "./vfxStage";
 
 export const EFFECT_STYLES = Object.freeze(["classic", "y2026", "arcane", "signature"] as const);

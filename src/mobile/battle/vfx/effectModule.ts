@@ -19,13 +19,9 @@ export { arcaneAtlasPainted, paintArcaneAtlas, paintArcaneAtlasStep } from "./ar
 export { paintAtlas } from "./atlas2026";
 export { battleFaceCount, paintBattleFaces, releaseBattleFaces } from "./battleFaces";
 export { releaseBossSkills, warmBossSkills } from "./bossSkills";
-export {
-  holdWaitingActionArt,
-  playChampionFireworks,
-  playFireworkVfx,
-  playResultParticles,
-  waitingActionArtReady,
-} from "./celebrations";
+export { playChampionFireworks, playFireworkVfx } from "./celebrations";
+export { holdWaitingActionArt, waitingActionArtReady } from "./fireworkPictures";
+export { playResultParticles } from "./resultParticles";
 export {
   paintSignatureAtlasStep,
   signatureAtlasMs,

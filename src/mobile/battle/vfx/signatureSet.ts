@@ -8,7 +8,8 @@ import { bossSkillExplode, bossSkillHold, bossSkillStrike, takeBladeMark } from 
 import "./boss/bladeSkillLook";
 import "./boss/foxfireSkill";
 import "./boss/jadefireSkill";
-import { webglPrimitives as classic, damageWithoutBurst, revealWithoutFlash } from "./classicPrimitives";
+import { damageWithoutBurst } from "./classicNumbers";
+import { webglPrimitives as classic, revealWithoutFlash } from "./classicPrimitives";
 import { takeBossDirectHit } from "./directHits";
 import { takeDissolvedMark } from "./dissolvedMarks";
 import type { EffectSet, MaybeElement, StylePrimitives } from "./effectPrimitives";

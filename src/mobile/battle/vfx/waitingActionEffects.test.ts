@@ -10,13 +10,9 @@ import {
   WAITING_ACTION_PICTURES,
   WAITING_ACTION_SOUNDS,
 } from "./waitingActionArt";
-import {
-  burstParts,
-  playThrowAtAvatar,
-  playWaitingActionBurst,
-  throwParts,
-  type WaitingActionPath,
-} from "./waitingActionEffects";
+import { burstParts, playWaitingActionBurst } from "./waitingActionEffects";
+import type { WaitingActionPath } from "./waitingParts";
+import { playThrowAtAvatar, throwParts } from "./waitingThrows";
 
 let animations: FakeAnimations;
 

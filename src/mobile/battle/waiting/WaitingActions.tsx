@@ -26,12 +26,9 @@ import {
   TOMATO_PICTURES,
   throwSoundLead,
 } from "../vfx/waitingActionArt";
-import {
-  playThrowAtAvatar,
-  playWaitingActionBurst,
-  throwGeometry,
-  type WaitingActionPath,
-} from "../vfx/waitingActionEffects";
+import { playWaitingActionBurst } from "../vfx/waitingActionEffects";
+import type { WaitingActionPath } from "../vfx/waitingParts";
+import { playThrowAtAvatar, throwGeometry } from "../vfx/waitingThrows";
 import "./waitingActions.css";
 
 /** A kind cools down a little longer than the server's own limit, so a throw is never refused. */

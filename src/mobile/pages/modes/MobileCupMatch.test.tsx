@@ -5,16 +5,12 @@ import { defaultTranslate as t } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/apiClient";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
+import { cupDayTime, cupLobbyNotice } from "./CupLobbyView";
+import { CupSeriesCard } from "./CupSeriesEnd";
+import { CupStarChange } from "./CupStars";
 import type { CupStatus } from "./cupClient";
 import { canAutoWatchCup, markCupWatchLeft } from "./cupWatchState";
-import {
-  CupPages,
-  CupSeriesCard,
-  type CupServices,
-  CupStarChange,
-  cupDayTime,
-  cupLobbyNotice,
-} from "./MobileCupMatch";
+import { CupPages, type CupServices } from "./MobileCupMatch";
 import type { PeakSeriesView } from "./peakSeriesView";
 import { fakeSearchDeps } from "./testing/fakeSearchDeps";
 import { peakDeck } from "./testing/peakDecks";

@@ -2,7 +2,7 @@
 // of that card or a realm landing; and the rules the scene player taps and sizes its dialogue by.
 
 import { monsterTraits } from "../../../domain/index";
-import type { AudioCue } from "../../audio/audioEngine";
+import type { AudioCue } from "../../audio/audioCues";
 import type { Translate } from "../../localization/translator";
 import { type LandingScript, ORIGIN_LANDING } from "./realmLanding";
 import type { NarratorExpression, StoryRealm } from "./storyArt";
