@@ -34,7 +34,8 @@ function addOptionCommands(
   cardId: string,
   options: readonly OptionLike[],
 ): void {
-  for (const option of options) {
+  for (let index = 0; index < options.length; index += 1) {
+    const option = options[index] as OptionLike;
     const [targetSlot] = option.targetSlots;
     if (targetSlot === undefined) continue;
     const base = { playerId, cardInstanceId: cardId, targetSlot, tributeInstanceIds: option.tributeIds };
@@ -110,7 +111,8 @@ export function activeEffectCommands(
   const opponentTargets: (string | undefined)[] =
     hints.activeEffectOpponentTargets.length > 0 ? [...hints.activeEffectOpponentTargets] : [undefined];
   for (const set of costSets(hints)) {
-    for (const target of opponentTargets) {
+    for (let index = 0; index < opponentTargets.length; index += 1) {
+      const target = opponentTargets[index] as (typeof opponentTargets)[number];
       commands.push({
         type: "activateMonsterEffect",
         playerId,

@@ -107,7 +107,8 @@ export function createAIObservation(state: MatchState, viewerId: string): AIObse
     ...viewer.discard,
     ...viewer.field.monsterSlots.filter((card): card is NonNullable<typeof card> => card !== null),
   ];
-  for (const card of known) {
+  for (let index = 0; index < known.length; index += 1) {
+    const card = known[index] as CardIdentity;
     const rank = printedMonsterRank(card);
     if (rank !== undefined) remaining[rank] = Math.max(0, (remaining[rank] ?? 0) - 1);
   }

@@ -56,9 +56,13 @@ function forbidsOpponentReactions(effect: CardEffect): boolean {
 /** The tightest per-turn limit that the opposing face-up monsters put on this player's magic cards. */
 export function opposingMagicLimit(state: MatchState, playerId: string): number | undefined {
   let limit: number | undefined;
-  for (const opponent of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const opponent = players[index] as PlayerState;
     if (opponent.id === playerId) continue;
-    for (const card of opponent.field.monsterSlots) {
+    const monsterSlots = opponent.field.monsterSlots;
+    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
+      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
       if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
       for (const effect of effectsPassing(card, limitsOpponentMagic)) {
         const value = Number(effectParameter(effect, "magicLimit"));
@@ -96,9 +100,13 @@ export function countMagicActivation(player: PlayerState, isReaction = false): P
 }
 
 export function reactionsForbiddenFor(state: MatchState, playerId: string): boolean {
-  for (const opponent of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const opponent = players[index] as PlayerState;
     if (opponent.id === playerId) continue;
-    for (const card of opponent.field.nonMonsterSlots) {
+    const nonMonsterSlots = opponent.field.nonMonsterSlots;
+    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
+      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
       if (card === null || isMonsterRecord(card) || card.facing !== "face-up") continue;
       if (effectsPassing(card, forbidsOpponentReactions).length > 0) return true;
     }

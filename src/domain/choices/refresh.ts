@@ -10,7 +10,8 @@ export function refreshHandDiscardChoices(state: MatchState): MatchState {
   if (!queue?.some((choice) => choice.kind === "HAND_DISCARD")) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
-  for (const choice of queue) {
+  for (let index = 0; index < queue.length; index += 1) {
+    const choice = queue[index] as PendingTriggeredChoice;
     if (choice.kind !== "HAND_DISCARD") {
       next.push(choice);
       continue;
@@ -56,7 +57,8 @@ function limitToFreeSlots(state: MatchState, queue: readonly PendingTriggeredCho
   const left = new Map<string, number>();
   const kept: PendingTriggeredChoice[] = [];
   const dropped: PendingTriggeredChoice[] = [];
-  for (const choice of queue) {
+  for (let index = 0; index < queue.length; index += 1) {
+    const choice = queue[index] as PendingTriggeredChoice;
     if (!needsFreeMonsterSlot(choice)) {
       kept.push(choice);
       continue;
@@ -82,7 +84,9 @@ export function choiceSourceEffect(
   state: MatchState,
   choice: PendingTriggeredChoice,
 ): CardEffect | undefined {
-  for (const player of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const player = players[index] as (typeof players)[number];
     const card =
       player.discard.find((entry) => entry.instanceId === choice.sourceId) ??
       player.banished?.find((entry) => entry.instanceId === choice.sourceId) ??

@@ -193,7 +193,8 @@ export function resolveFlipDestroy(
   const events: EngineEvent[] = [
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: monsterId },
   ];
-  for (const id of chosen) {
+  for (let index = 0; index < chosen.length; index += 1) {
+    const id = chosen[index] as string;
     if (next.status.kind === "finished") break;
     if (returns) {
       const returned = returnMonsterToOwnerHand(next, id);
@@ -418,7 +419,8 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
 function sameApartFromPlayers(state: MatchState, other: MatchState): boolean {
   const keys = Object.keys(state) as (keyof MatchState)[];
   if (keys.length !== Object.keys(other).length) return false;
-  for (const key of keys) {
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index] as (typeof keys)[number];
     if (key !== "players" && key !== "lastEvents" && state[key] !== other[key]) return false;
   }
   return true;
@@ -710,7 +712,9 @@ export function performDirectAttack(
   if (!window || window.attackContinues === true) {
     const struck = strikeDirectAttack(withNoEvents(current), attackerId, declared.value.throughEffectId);
     current = struck;
-    for (const event of struck.lastEvents) {
+    const lastEvents = struck.lastEvents;
+    for (let index = 0; index < lastEvents.length; index += 1) {
+      const event = lastEvents[index] as EngineEvent;
       events.push(event);
       if (event.type !== "DIRECT_ATTACK_RESOLVED" || event.damage <= 0) continue;
       const banished = banishAfterSuccessfulDirectHit(current, event as DirectAttackResolvedEvent);

@@ -119,7 +119,8 @@ export function maximumAttackActionsFor(state: MatchState, instanceId: string): 
 export function attacksForbiddenFor(state: MatchState, attackingIndex: PlayerIndex): boolean {
   const field = state.players[otherIndex(attackingIndex)].field;
   for (const slots of [field.monsterSlots, field.nonMonsterSlots]) {
-    for (const card of slots) {
+    for (let index = 0; index < slots.length; index += 1) {
+      const card = slots[index] as (typeof slots)[number];
       if (card !== null && card.facing === "face-up" && hasRestriction(card, "OPPONENT_CANNOT_ATTACK"))
         return true;
     }
@@ -160,7 +161,9 @@ function unchoosableAsTarget(
 }
 
 function isUnchoosableTarget(state: MatchState, defender: PlayerState, targetId: string): boolean {
-  for (const card of defender.field.monsterSlots) {
+  const monsterSlots = defender.field.monsterSlots;
+  for (let index = 0; index < monsterSlots.length; index += 1) {
+    const card = monsterSlots[index] as (typeof monsterSlots)[number];
     if (card?.instanceId === targetId && isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card))
       return true;
   }
@@ -169,7 +172,9 @@ function isUnchoosableTarget(state: MatchState, defender: PlayerState, targetId:
 
 export function unchoosableAttackTargetIds(state: MatchState, defender: PlayerState): string[] {
   const ids: string[] = [];
-  for (const card of defender.field.monsterSlots) {
+  const monsterSlots = defender.field.monsterSlots;
+  for (let index = 0; index < monsterSlots.length; index += 1) {
+    const card = monsterSlots[index] as (typeof monsterSlots)[number];
     if (isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card)) ids.push(card.instanceId);
   }
   return ids;

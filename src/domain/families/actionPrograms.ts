@@ -331,7 +331,9 @@ export function hasUntargetedActionProgram(state: MatchState, cardId: string): b
 
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
 export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
-  for (const player of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const player = players[index] as PlayerState;
     const card =
       player.hand.find((entry) => entry.instanceId === cardId) ??
       player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId) ??

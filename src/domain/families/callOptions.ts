@@ -80,7 +80,9 @@ export function defaultFuelSelection(
   const discard = state.players[activeIndex(state)].discard;
   const seen = new Set<string>();
   const fuel: string[] = [];
-  for (const id of options.fuelIds) {
+  const fuelIds = options.fuelIds;
+  for (let index = 0; index < fuelIds.length; index += 1) {
+    const id = fuelIds[index] as string;
     if (id === first || fuel.length >= options.fuelCount) continue;
     if (options.distinctNames) {
       const name = discard.find((card) => card.instanceId === id)?.definitionId ?? id;

@@ -56,7 +56,8 @@ export function dispatchFieldChanges(state: MatchState): MatchState {
   const finished = () => next.status.kind === "finished";
   if (finished()) return next;
   if (losses) {
-    for (const loss of losses) {
+    for (let lossIndex = 0; lossIndex < losses.length; lossIndex += 1) {
+      const loss = losses[lossIndex] as FieldLoss;
       if (finished()) break;
       next = reviveDestroyedByMagic(next, loss);
     }
@@ -77,7 +78,8 @@ export function dispatchFieldChanges(state: MatchState): MatchState {
       });
     }
   }
-  for (const arrival of arrivals) {
+  for (let arrivalIndex = 0; arrivalIndex < arrivals.length; arrivalIndex += 1) {
+    const arrival = arrivals[arrivalIndex] as (typeof arrivals)[number];
     if (finished()) break;
     const location = findMonster(next, arrival.instanceId);
     const stays =

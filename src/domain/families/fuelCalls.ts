@@ -106,7 +106,8 @@ export function destroyAllOpposingMonsters(
   const events: EngineEvent[] = [];
   const removed: string[] = [];
   let next = state;
-  for (const id of batch) {
+  for (let index = 0; index < batch.length; index += 1) {
+    const id = batch[index] as string;
     const outcome = destroyFieldCardWithReplacement(withEvents(next, []), id, playerId, batch, "MAGIC");
     if (!outcome) continue;
     next = outcome.state;
@@ -116,7 +117,8 @@ export function destroyAllOpposingMonsters(
   const settled = settleEquips(withEvents(next, []));
   events.push(...settled.lastEvents);
   next = settled;
-  for (const id of removed) {
+  for (let idIndex = 0; idIndex < removed.length; idIndex += 1) {
+    const id = removed[idIndex] as string;
     const reactions = resolveDestroyedByMagicReactions(withEvents(next, []), id, playerId);
     next = reactions.state;
     events.push(...reactions.events);
@@ -137,7 +139,8 @@ export function performFuelledCall(
   if (index === undefined) return failure("INVALID_EFFECT_TARGET", "That card left the Discard");
   let player = state.players[index];
   const banished: EngineEvent[] = [];
-  for (const id of fuelIds) {
+  for (let idIndex = 0; idIndex < fuelIds.length; idIndex += 1) {
+    const id = fuelIds[idIndex] as string;
     const burnt = banishDiscardCard(player, id);
     if (!burnt) return failure("INVALID_EFFECT_TARGET", "That card left the Discard");
     player = burnt.player;

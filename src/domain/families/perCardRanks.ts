@@ -60,7 +60,9 @@ function countedCards(
   const zone = countedZone(state, controllingPlayerId, selector);
   if (!zone) return 0;
   let count = 0;
-  for (const card of zone.cards) {
+  const cards = zone.cards;
+  for (let index = 0; index < cards.length; index += 1) {
+    const card = cards[index] as (typeof cards)[number];
     if (zone.slots && !card) continue;
     const identity = card as CardIdentity;
     const facing = zone.slots ? (card as CardInstance).facing : undefined;
@@ -105,7 +107,9 @@ export function perCardDiscardRankSources(
   monsterInstanceId: string,
   effectId: string,
 ): { readonly playerId: string; readonly ids: readonly string[] } | null {
-  for (const player of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const player = players[index] as (typeof players)[number];
     const monster = player.field.monsterSlots.find((card) => card?.instanceId === monsterInstanceId);
     if (!monster) continue;
     const effect = effectsOf(monster).find(

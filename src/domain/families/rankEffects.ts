@@ -64,11 +64,15 @@ function pushFaceUpEffects(
   cards: readonly (CardInstance | null)[],
   accept: (effect: CardEffect) => boolean,
 ): void {
-  for (const card of cards) {
+  for (let index = 0; index < cards.length; index += 1) {
+    const card = cards[index] as (typeof cards)[number];
     if (card?.facing !== "face-up") continue;
     const effects = effectsPassing(card, accept);
     if (effects.length === 0 || isAttachedMonsterCard(card)) continue;
-    for (const effect of effects) entries.push({ ownerIndex, card, effect });
+    for (let effectIndex = 0; effectIndex < effects.length; effectIndex += 1) {
+      const effect = effects[effectIndex] as CardEffect;
+      entries.push({ ownerIndex, card, effect });
+    }
   }
 }
 

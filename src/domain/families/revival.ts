@@ -53,7 +53,9 @@ function watcherEffect(card: CardIdentity): CardEffect | undefined {
 }
 
 export function revivalSourceOf(state: MatchState, sourceId: string): RevivalSource | undefined {
-  for (const player of state.players) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const player = players[index] as PlayerState;
     const piled =
       player.discard.find((card) => card.instanceId === sourceId) ??
       player.banished?.find((card) => card.instanceId === sourceId);
@@ -255,7 +257,8 @@ export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
   const dropped = new Map<string, PendingTriggeredChoice>();
   const replaced = new Map<string, PendingTriggeredChoice>();
   const next: PendingTriggeredChoice[] = [];
-  for (const choice of queue) {
+  for (let index = 0; index < queue.length; index += 1) {
+    const choice = queue[index] as PendingTriggeredChoice;
     const refreshed = choice.kind === "GRAVEYARD_SPECIAL_SUMMON" ? refreshedRevival(state, choice) : choice;
     if (!refreshed) dropped.set(choice.sourceId, choice);
     else if (refreshed !== choice) replaced.set(choice.sourceId, refreshed);
@@ -370,7 +373,8 @@ export function returnOpponentNonMonstersOnSummon(state: MatchState, monsterId: 
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: monsterId },
   ];
   let next = state;
-  for (const id of ids) {
+  for (let index = 0; index < ids.length; index += 1) {
+    const id = ids[index] as string;
     const returned = returnNonMonsterToOwnerHand(next, id);
     if (!returned) continue;
     next = returned.state;
@@ -435,7 +439,8 @@ export function returnAllFieldNonMonsters(state: MatchState, actionCardId: strin
   const ids = next.players.flatMap((player) =>
     player.field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
   );
-  for (const id of ids) {
+  for (let index = 0; index < ids.length; index += 1) {
+    const id = ids[index] as string;
     const returned = returnNonMonsterToOwnerHand(next, id);
     if (returned) next = appendEvents(returned.state, [returned.event]);
   }

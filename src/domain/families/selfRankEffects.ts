@@ -56,7 +56,8 @@ function refreshSelfEffectsOf(
   const negated = live && (alone || hasPerCard) ? (monster.negatedConditionalRankEffects ?? []) : [];
   let next = monster;
   let changed = false;
-  for (const effect of selfEffects) {
+  for (let index = 0; index < selfEffects.length; index += 1) {
+    const effect = selfEffects[index] as CardEffect;
     const applies =
       live && (effect.runtime.rank?.perCard !== undefined || alone) && !negated.includes(effect.id);
     const wanted = applies ? perCardRankAmount(state, playerId, effect, monster.instanceId) : 0;
@@ -128,7 +129,8 @@ function rowHoldsSelfEffects(slots: PlayerState["field"]["monsterSlots"]): boole
   let holds = recentAnswer(selfEffectRows, slots);
   if (holds === undefined) {
     holds = false;
-    for (const card of slots) {
+    for (let index = 0; index < slots.length; index += 1) {
+      const card = slots[index] as (typeof slots)[number];
       if (card && isMonsterRecord(card) && selfRankEffectsOf(card).effects.length > 0) {
         holds = true;
         break;
@@ -148,7 +150,10 @@ function fieldsHoldSelfEffects(state: MatchState): boolean {
 
 function occupiedSlots(slots: PlayerState["field"]["monsterSlots"]): number {
   let count = 0;
-  for (const card of slots) if (card !== null) count += 1;
+  for (let index = 0; index < slots.length; index += 1) {
+    const card = slots[index] as (typeof slots)[number];
+    if (card !== null) count += 1;
+  }
   return count;
 }
 

@@ -8,7 +8,9 @@ import type { MatchState, PendingUpkeep } from "../match/state";
 export function buildPendingUpkeep(state: MatchState): MatchState {
   const player = state.players[activeIndex(state)];
   const entries: PendingUpkeep[] = [];
-  for (const card of player.field.nonMonsterSlots) {
+  const nonMonsterSlots = player.field.nonMonsterSlots;
+  for (let index = 0; index < nonMonsterSlots.length; index += 1) {
+    const card = nonMonsterSlots[index] as (typeof nonMonsterSlots)[number];
     if (card?.facing !== "face-up") continue;
     for (const effect of effectsWhere(definitionOfInstance(card), { trigger: "UPKEEP" })) {
       const restriction = effect.runtime.restriction;

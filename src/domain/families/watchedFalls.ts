@@ -68,14 +68,16 @@ function resolveWatchedFallsOf(
   let next = withEvents(state, []);
   if (kept.length <= watchers.length) {
     const used = new Set<string>();
-    for (const fall of kept) {
+    for (let fallIndex = 0; fallIndex < kept.length; fallIndex += 1) {
+      const fall = kept[fallIndex] as WatchedFall;
       const watcher = watchers.find((entry) => !used.has(entry.id) && entry.watched.includes(fall));
       if (!watcher) continue;
       used.add(watcher.id);
       next = reviveWatchedFall(next, index, watcher.id, watcher.effect, fall.instanceId);
     }
   } else {
-    for (const watcher of watchers) {
+    for (let watcherIndex = 0; watcherIndex < watchers.length; watcherIndex += 1) {
+      const watcher = watchers[watcherIndex] as (typeof watchers)[number];
       next = queueWatchedFallChoice(
         next,
         index,

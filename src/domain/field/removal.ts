@@ -296,7 +296,9 @@ export function recordWatchedFall(
 ): MatchState {
   if (ownerId !== controller.id) return state;
   const watcherIds: string[] = [];
-  for (const card of controller.field.monsterSlots) {
+  const monsterSlots = controller.field.monsterSlots;
+  for (let index = 0; index < monsterSlots.length; index += 1) {
+    const card = monsterSlots[index] as (typeof monsterSlots)[number];
     if (
       !card ||
       !isMonsterRecord(card) ||

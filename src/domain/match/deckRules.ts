@@ -49,7 +49,8 @@ export function validateDeckAgainstCatalog(
     }
   }
   const counts = new Map<string, number>();
-  for (const id of deck) {
+  for (let index = 0; index < deck.length; index += 1) {
+    const id = deck[index] as string;
     const definition = definitionsById.get(id);
     if (!definition) return failure("UNKNOWN_CARD_ID", `Unknown Card ID: ${id}`);
     if (definition.deckStatus === "suspended" && !allowSuspendedCards) {

@@ -66,7 +66,9 @@ const NO_ARRIVALS: readonly Arrival[] = [];
 
 function collectSummonArrivals(state: MatchState): readonly Arrival[] {
   let arrivals: Arrival[] | undefined;
-  for (const event of state.lastEvents) {
+  const lastEvents = state.lastEvents;
+  for (let index = 0; index < lastEvents.length; index += 1) {
+    const event = lastEvents[index] as EngineEvent;
     if (event.type === "MONSTER_SUMMONED") {
       if (fieldMonsterById(state, event.cardInstanceId) !== undefined) {
         arrivals ??= [];
@@ -84,7 +86,9 @@ function collectSummonArrivals(state: MatchState): readonly Arrival[] {
 
 function collectSpecialSummons(state: MatchState): readonly Arrival[] {
   let arrivals: Arrival[] | undefined;
-  for (const event of state.lastEvents) {
+  const lastEvents = state.lastEvents;
+  for (let index = 0; index < lastEvents.length; index += 1) {
+    const event = lastEvents[index] as EngineEvent;
     if (event.type !== "MONSTER_SPECIAL_SUMMONED" || event.from === "COPY" || event.summonFromHand === true)
       continue;
     if (fieldMonsterById(state, event.monsterInstanceId)?.facing === "face-up") {
@@ -123,10 +127,14 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = runRankIncreasedReactions(before, next);
   const arrivals = collectSummonArrivals(next);
   if (arrivals.length > 0) next = settleBoardState(next);
-  for (const arrival of arrivals) next = runSummonSteps(next, arrival);
+  for (let index = 0; index < arrivals.length; index += 1) {
+    const arrival = arrivals[index] as Arrival;
+    next = runSummonSteps(next, arrival);
+  }
   const specials = collectSpecialSummons(next);
   if (specials.length > 0) next = settleBoardState(next);
-  for (const special of specials) {
+  for (let specialIndex = 0; specialIndex < specials.length; specialIndex += 1) {
+    const special = specials[specialIndex] as Arrival;
     next = queueOnSummonTargetChoices(next, special.monsterId, "SPECIAL_SUMMON");
     next = resolveOnSummonRandomDiscards(next, special.monsterId, "SPECIAL_SUMMON", special.effectId);
   }

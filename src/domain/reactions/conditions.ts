@@ -188,7 +188,9 @@ export function evaluateReactionConditions(
   context: ReactionContext,
   services: ReactionServices,
 ): ConditionVerdict {
-  for (const condition of candidate.program.conditions) {
+  const conditions = candidate.program.conditions;
+  for (let index = 0; index < conditions.length; index += 1) {
+    const condition = conditions[index] as ReactionCondition;
     const verdict = holds(state, candidate, context, services, condition);
     if (verdict === "defer") return "defer-target-reveal";
     if (!verdict) return "ineligible";

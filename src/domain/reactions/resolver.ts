@@ -141,7 +141,9 @@ export function activateReaction(
     if (link && !negatedIds.has(negatorInstanceId(link.negator))) negatedIds.add(link.negatesInstanceId);
   }
   const chainEvents: EngineEvent[] = [];
-  for (const { negator, negatesInstanceId } of chain.links) {
+  const links = chain.links;
+  for (let entryIndex = 0; entryIndex < links.length; entryIndex += 1) {
+    const { negator, negatesInstanceId } = links[entryIndex] as (typeof links)[number];
     if ("kind" in negator) {
       chainEvents.push({
         type: "REACTION_ACTIVATED",
@@ -216,7 +218,9 @@ export function activateReaction(
     attackFlag ? attackStillStands(current, operated.context) : undefined,
   );
   const answers: EngineEvent[] = [];
-  for (const destroyedId of operated.destroyedMonsterIds) {
+  const destroyedMonsterIds = operated.destroyedMonsterIds;
+  for (let destroyedIdIndex = 0; destroyedIdIndex < destroyedMonsterIds.length; destroyedIdIndex += 1) {
+    const destroyedId = destroyedMonsterIds[destroyedIdIndex] as string;
     if (!services.answerMonsterDestruction) break;
     const answer = services.answerMonsterDestruction(current, destroyedId, context.reactionOwnerId);
     current = answer.state;

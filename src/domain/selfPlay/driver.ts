@@ -56,7 +56,8 @@ export function nextDecision(
     };
   const active = state.activePlayerId;
   const order = [active, ...state.players.map((player) => player.id).filter((id) => id !== active)];
-  for (const playerId of order) {
+  for (let index = 0; index < order.length; index += 1) {
+    const playerId = order[index] as string;
     const intents = authorizedActions(state, playerId, undefined, true);
     if (intents.length > 0) return { playerId, intents };
   }

@@ -86,7 +86,8 @@ export function replayScriptedMatch(
       steps.push({ kind: "automatic", events: state.lastEvents });
     }
   };
-  for (const command of commands) {
+  for (let index = 0; index < commands.length; index += 1) {
+    const command = commands[index] as GameCommand;
     settle();
     const result = applyGameCommand(state, command);
     if (!result.ok)

@@ -135,7 +135,8 @@ export function refreshOnSummonTargetChoices(state: MatchState): MatchState {
   if (!queue?.some((choice) => isFieldTargetKind(choice.kind))) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
-  for (const choice of queue) {
+  for (let index = 0; index < queue.length; index += 1) {
+    const choice = queue[index] as PendingTriggeredChoice;
     const family = triggeredChoiceOperation(choice);
     if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
       next.push(choice);

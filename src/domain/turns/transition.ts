@@ -246,8 +246,12 @@ function dropExpiredOverrides(
 
 function faceUpMonsterIds(state: MatchState): string[] {
   const ids: string[] = [];
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
+  const players = state.players;
+  for (let index = 0; index < players.length; index += 1) {
+    const player = players[index] as PlayerState;
+    const monsterSlots = player.field.monsterSlots;
+    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
+      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
       if (card && isMonsterRecord(card) && card.facing === "face-up") ids.push(card.instanceId);
     }
   }
@@ -385,7 +389,8 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
   const index = activeIndex(state);
   const player = state.players[index];
   const hand = player.hand;
-  for (const id of instanceIds) {
+  for (let idIndex = 0; idIndex < instanceIds.length; idIndex += 1) {
+    const id = instanceIds[idIndex] as string;
     if (!holdsCard(hand, id))
       return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
@@ -393,7 +398,8 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
   const ids: string[] = [];
   const kept: CardIdentity[] = [];
   const discard = player.discard.slice();
-  for (const card of hand) {
+  for (let cardIndex = 0; cardIndex < hand.length; cardIndex += 1) {
+    const card = hand[cardIndex] as CardIdentity;
     if (instanceIds.includes(card.instanceId)) {
       ids.push(card.instanceId);
       discard.push(identityOf(card));
@@ -415,6 +421,9 @@ function distinctIds(ids: readonly string[]): boolean {
 }
 
 function holdsCard(pile: readonly CardIdentity[], instanceId: string): boolean {
-  for (const card of pile) if (card.instanceId === instanceId) return true;
+  for (let index = 0; index < pile.length; index += 1) {
+    const card = pile[index] as CardIdentity;
+    if (card.instanceId === instanceId) return true;
+  }
   return false;
 }

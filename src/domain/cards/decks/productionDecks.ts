@@ -59,12 +59,16 @@ export function fillProductionDeck(cardIds: readonly string[], rules: MatchRules
     deck.push(id);
     return true;
   };
-  for (const id of cardIds) tryAdd(id);
+  for (let index = 0; index < cardIds.length; index += 1) {
+    const id = cardIds[index] as string;
+    tryAdd(id);
+  }
   const everyId = [...PRODUCTION_CARDS_BY_ID.keys()].sort();
   let added = true;
   while (deck.length < deckSize && added) {
     added = false;
-    for (const id of everyId) {
+    for (let idIndex = 0; idIndex < everyId.length; idIndex += 1) {
+      const id = everyId[idIndex] as string;
       if (deck.length >= deckSize) break;
       if (tryAdd(id)) added = true;
     }

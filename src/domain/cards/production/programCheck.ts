@@ -59,14 +59,17 @@ function checkEffect(definition: CardDefinitionLiteral, effect: CardEffect): voi
   if (!EFFECT_TRIGGERS.includes(runtime.trigger))
     fail(effect.id, `unknown trigger ${String(runtime.trigger)}`);
   if (!Array.isArray(runtime.operations) || runtime.operations.length === 0) fail(effect.id, "no operations");
-  for (const operation of runtime.operations) {
+  const operations = runtime.operations;
+  for (let index = 0; index < operations.length; index += 1) {
+    const operation = operations[index] as (typeof operations)[number];
     if (!EFFECT_OPERATIONS.includes(operation)) fail(effect.id, `unknown operation ${String(operation)}`);
   }
   if (runtime.reaction !== undefined && runtime.trigger !== "REACTION") {
     fail(effect.id, "a reaction program needs the REACTION trigger");
   }
   checkParameterReferences(effect, runtime, "runtime");
-  for (const name of RANK_PARAMETERS) {
+  for (let nameIndex = 0; nameIndex < RANK_PARAMETERS.length; nameIndex += 1) {
+    const name = RANK_PARAMETERS[nameIndex] as (typeof RANK_PARAMETERS)[number];
     if (Object.hasOwn(effect, name) && !isRank(effect[name])) fail(effect.id, `${name} is not rank text`);
   }
   for (const name of effectTextPlaceholders(effect.text)) {
@@ -91,7 +94,9 @@ export function checkCardLiteral(definition: CardDefinitionLiteral): CardDefinit
   }
   if (definition.effects.length === 0) fail(definition.id, "a catalogue card has at least one effect");
   const seen = new Set<string>();
-  for (const effect of definition.effects) {
+  const effects = definition.effects;
+  for (let index = 0; index < effects.length; index += 1) {
+    const effect = effects[index] as CardEffect;
     if (seen.has(effect.id)) fail(definition.id, `effect id ${effect.id} is repeated`);
     seen.add(effect.id);
     checkEffect(definition, effect);

@@ -51,7 +51,9 @@ export function effectsWhere(
 ): readonly CardEffect[] {
   if (!definition) return NO_EFFECTS;
   let found: CardEffect[] | undefined;
-  for (const effect of definition.effects) {
+  const effects = definition.effects;
+  for (let index = 0; index < effects.length; index += 1) {
+    const effect = effects[index] as CardEffect;
     if (!passes(effect, filter)) continue;
     found ??= [];
     found.push(effect);
@@ -64,7 +66,11 @@ export function findDefinitionEffect(
   filter: EffectFilter,
 ): CardEffect | undefined {
   if (!definition) return undefined;
-  for (const effect of definition.effects) if (passes(effect, filter)) return effect;
+  const effects = definition.effects;
+  for (let index = 0; index < effects.length; index += 1) {
+    const effect = effects[index] as CardEffect;
+    if (passes(effect, filter)) return effect;
+  }
   return undefined;
 }
 

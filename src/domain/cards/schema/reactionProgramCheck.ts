@@ -76,7 +76,9 @@ export function checkReactionProgram(effectId: string, program: ReactionProgram)
 /** Checks every reaction program of a catalogue list; broken data throws. */
 export function checkCatalogueReactionPrograms<T extends readonly CardDefinitionLiteral[]>(catalogue: T): T {
   for (const definition of catalogue) {
-    for (const effect of definition.effects) {
+    const effects = definition.effects;
+    for (let index = 0; index < effects.length; index += 1) {
+      const effect = effects[index] as (typeof effects)[number];
       const program = effect.runtime?.reaction;
       if (program) checkReactionProgram(effect.id, program);
     }
