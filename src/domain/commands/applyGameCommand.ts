@@ -386,11 +386,10 @@ function passedEventCount(command: GameCommand, result: MatchState): number {
 /** The end-of-command pass over the events no pass has seen yet, so that no arrival fires its effects twice. */
 function passTheRest(state: MatchState, passed: number, before: MatchState): MatchState {
   if (passed === 0) return dispatchStateChangedEffects(state, before);
-  const seen = state.lastEvents.slice(0, passed);
   const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
   const settled = dispatchStateChangedEffects(rest, before);
   if (settled === rest) return state;
-  return { ...settled, lastEvents: [...seen, ...settled.lastEvents] };
+  return { ...settled, lastEvents: [...state.lastEvents.slice(0, passed), ...settled.lastEvents] };
 }
 
 export function discardOwnEnvironmentCard(
