@@ -310,7 +310,8 @@ interface AttackRun {
 /** Where the attack stands between two stages. */
 interface AttackProgress {
   readonly state: MatchState;
-  readonly events: readonly EngineEvent[];
+  /** The attack's one list of events, owned by the attack: each stage appends to it. */
+  readonly events: EngineEvent[];
   readonly targetId: string;
   readonly suppression: CombatSuppression | undefined;
   readonly window: AutomaticReactionResult | undefined;
@@ -388,7 +389,7 @@ function declareAttackStage(
     },
     progress: {
       state: preAttack,
-      events: preAttack.lastEvents,
+      events: [...preAttack.lastEvents],
       targetId,
       suppression: combatEffectSuppression(preAttack, attackerId, targetId),
       window: undefined,
@@ -407,12 +408,8 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     committed,
     resolveFirstAttackActionEffects(committed, run.attackerId),
   );
-  return {
-    ...progress,
-    state: first.state,
-    events: [...progress.events, ...first.events],
-    committedPlayers: committed.players,
-  };
+  progress.events.push(...first.events);
+  return { ...progress, state: first.state, committedPlayers: committed.players };
 }
 
 /** Whether two states hold the same records in every field but their players and events. */
@@ -463,7 +460,8 @@ function deferredRevealStage(
   const { targetId, suppression } = progress;
   const answered = window.state.lastEvents.length > 0;
   const current = answered ? window.state : progress.state;
-  const events = answered ? [...progress.events, ...window.state.lastEvents] : [...progress.events];
+  const events = progress.events;
+  if (answered) events.push(...window.state.lastEvents);
   const suppressed = suppression?.suppressedInstanceId === targetId;
   const candidates =
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(current, targetId);
@@ -532,17 +530,12 @@ function windowOutcomeStage(run: AttackRun, progress: AttackProgress): AttackSta
   if (!window.negated && window.redirectedTargetId === undefined && window.attackContinues !== true) {
     // The attack is accepted here; a dry run wants no more than that verdict.
     if (run.judging) return success(window.state);
-    const released = releaseOrphanedEquips({
-      ...window.state,
-      lastEvents: [...progress.events, ...window.state.lastEvents],
-    });
+    progress.events.push(...window.state.lastEvents);
+    const released = releaseOrphanedEquips({ ...window.state, lastEvents: progress.events });
     return success(dispatchStateChangedEffects(released, run.before));
   }
-  const answered = {
-    ...progress,
-    state: window.state,
-    events: [...progress.events, ...window.state.lastEvents],
-  };
+  progress.events.push(...window.state.lastEvents);
+  const answered = { ...progress, state: window.state };
   if (window.redirectedTargetId === undefined) return answered;
   return {
     ...answered,
@@ -605,7 +598,8 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
   }
   if (shown.wasFaceDown)
     tail.push({ type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: targetId });
-  return { ...progress, state: current, events: [...progress.events, ...tail] };
+  progress.events.push(...tail);
+  return { ...progress, state: current };
 }
 
 /** Settle: the fight, unless the attacker is gone, the match is over or the flip queued a choice of the target. */
