@@ -64,12 +64,8 @@ export function effectChoiceIntents(
 /** Over all monster slots: the player's effective rank indexes minus those of the other player's face-up monsters. */
 function fieldRankBalance(state: MatchState, playerId: string): number {
   let balance = 0;
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
       if (!card || "cardType" in card) continue;
       if (player.id === playerId) balance += rankIndex(effectiveMonsterRank(card));
       else if (card.facing === "face-up") balance -= rankIndex(effectiveMonsterRank(card));
@@ -122,9 +118,7 @@ function addCardCommands(
   singleCostTarget: boolean,
 ): void {
   if (hints.directAttack) commands.push({ type: "directAttack", playerId, attackerInstanceId: cardId });
-  const attackTargets = hints.attackTargets;
-  for (let index = 0; index < attackTargets.length; index += 1) {
-    const target = attackTargets[index] as string;
+  for (const target of hints.attackTargets) {
     commands.push({ type: "attackMonster", playerId, attackerInstanceId: cardId, targetInstanceId: target });
   }
   if (hints.flip) {
@@ -165,10 +159,7 @@ function addCardCommands(
       targetSlot: supportSlot,
     };
     if (targets.length === 0) commands.push(base);
-    for (let targetIndex = 0; targetIndex < targets.length; targetIndex += 1) {
-      const target = targets[targetIndex] as string;
-      commands.push({ ...base, targetCardInstanceId: target });
-    }
+    for (const target of targets) commands.push({ ...base, targetCardInstanceId: target });
   }
   if (hints.discardEnvironment && canReplaceOwnEnvironment(state, playerId, cardId)) {
     commands.push({ type: "discardOwnEnvironment", playerId, cardInstanceId: cardId });
@@ -182,10 +173,7 @@ function addCardCommands(
 }
 
 function addAll<T>(list: T[], more: readonly T[]): void {
-  for (let index = 0; index < more.length; index += 1) {
-    const item = more[index] as T;
-    list.push(item);
-  }
+  for (const item of more) list.push(item);
 }
 
 /** Whether a definition prints an effect with an active trigger, the only kind a card activates. */
@@ -224,16 +212,8 @@ function ownCards(player: PlayerState | undefined): {
     const definition = definitionById(card.definitionId);
     places.set(id, { zone, printed: definition?.type, printsActiveEffect: printsActiveEffect(definition) });
   };
-  const hand = player.hand;
-  for (let index = 0; index < hand.length; index += 1) {
-    const card = hand[index] as CardIdentity;
-    place(card, "HAND");
-  }
-  const monsterSlots = player.field.monsterSlots;
-  for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-    const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
-    place(card, "MONSTER_SLOT");
-  }
+  for (const card of player.hand) place(card, "HAND");
+  for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
   for (const card of player.field.nonMonsterSlots) place(card, "NON_MONSTER_SLOT");
   const ids = [...places.keys()];
   return { ids: indexLike ? recordKeyOrder(ids) : ids, places };
@@ -248,10 +228,7 @@ function isArrayIndex(id: string): boolean {
 
 function recordKeyOrder(ids: readonly string[]): string[] {
   const keys: Record<string, true> = {};
-  for (let index = 0; index < ids.length; index += 1) {
-    const id = ids[index] as string;
-    keys[id] = true;
-  }
+  for (const id of ids) keys[id] = true;
   return Object.keys(keys);
 }
 
@@ -279,8 +256,7 @@ export function turnCandidateCommands(
   const index = playerIndexOf(state, playerId);
   const player = index === undefined ? undefined : state.players[index];
   const { ids, places } = ownCards(player);
-  for (let cardIdIndex = 0; cardIdIndex < ids.length; cardIdIndex += 1) {
-    const cardId = ids[cardIdIndex] as string;
+  for (const cardId of ids) {
     const hints = hintsOf(state, cardId, places.get(cardId));
     addCardCommands(commands, state, player, playerId, cardId, hints, singleCostTarget);
   }

@@ -34,8 +34,7 @@ function addOptionCommands(
   cardId: string,
   options: readonly OptionLike[],
 ): void {
-  for (let index = 0; index < options.length; index += 1) {
-    const option = options[index] as OptionLike;
+  for (const option of options) {
     const [targetSlot] = option.targetSlots;
     if (targetSlot === undefined) continue;
     const base = { playerId, cardInstanceId: cardId, targetSlot, tributeInstanceIds: option.tributeIds };
@@ -111,8 +110,7 @@ export function activeEffectCommands(
   const opponentTargets: (string | undefined)[] =
     hints.activeEffectOpponentTargets.length > 0 ? [...hints.activeEffectOpponentTargets] : [undefined];
   for (const set of costSets(hints)) {
-    for (let index = 0; index < opponentTargets.length; index += 1) {
-      const target = opponentTargets[index] as (typeof opponentTargets)[number];
+    for (const target of opponentTargets) {
       commands.push({
         type: "activateMonsterEffect",
         playerId,

@@ -13,8 +13,7 @@ export interface FuelledActionVariant {
 }
 
 function discardCard(players: readonly PlayerState[], id: string) {
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
+  for (const player of players) {
     const card = player.discard.find((entry) => entry.instanceId === id);
     if (card) return card;
   }
@@ -52,10 +51,7 @@ export function narrowDistinctFuelPicks(
 ): string[] {
   const definitionOf = (id: string) => discardCard(players, id)?.definitionId ?? id;
   const copies = new Map<string, number>();
-  for (let index = 0; index < ids.length; index += 1) {
-    const id = ids[index] as string;
-    copies.set(definitionOf(id), (copies.get(definitionOf(id)) ?? 0) + 1);
-  }
+  for (const id of ids) copies.set(definitionOf(id), (copies.get(definitionOf(id)) ?? 0) + 1);
   const seen = new Set<string>();
   const distinct = ids.filter((id) => {
     const definition = definitionOf(id);
@@ -101,8 +97,7 @@ export function fuelledActionVariants(
   const copies = option.copies;
   const sources: (string | undefined)[] = copies.length > 0 ? callSources(player, copies) : [undefined];
   const variants: FuelledActionVariant[] = [];
-  for (let index = 0; index < sources.length; index += 1) {
-    const source = sources[index] as (typeof sources)[number];
+  for (const source of sources) {
     const candidates = option.fuelIds.filter((id) => id !== source);
     const narrowed = option.distinctNames
       ? narrowDistinctFuelPicks(players, candidates, option.fuelCount)

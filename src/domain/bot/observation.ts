@@ -107,8 +107,7 @@ export function createAIObservation(state: MatchState, viewerId: string): AIObse
     ...viewer.discard,
     ...viewer.field.monsterSlots.filter((card): card is NonNullable<typeof card> => card !== null),
   ];
-  for (let index = 0; index < known.length; index += 1) {
-    const card = known[index] as CardIdentity;
+  for (const card of known) {
     const rank = printedMonsterRank(card);
     if (rank !== undefined) remaining[rank] = Math.max(0, (remaining[rank] ?? 0) - 1);
   }

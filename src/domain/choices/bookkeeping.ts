@@ -56,13 +56,9 @@ function forbidsOpponentReactions(effect: CardEffect): boolean {
 /** The tightest per-turn limit that the opposing face-up monsters put on this player's magic cards. */
 export function opposingMagicLimit(state: MatchState, playerId: string): number | undefined {
   let limit: number | undefined;
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const opponent = players[index] as PlayerState;
+  for (const opponent of state.players) {
     if (opponent.id === playerId) continue;
-    const monsterSlots = opponent.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+    for (const card of opponent.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
       for (const effect of effectsPassing(card, limitsOpponentMagic)) {
         const value = Number(effectParameter(effect, "magicLimit"));
@@ -100,13 +96,9 @@ export function countMagicActivation(player: PlayerState, isReaction = false): P
 }
 
 export function reactionsForbiddenFor(state: MatchState, playerId: string): boolean {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const opponent = players[index] as PlayerState;
+  for (const opponent of state.players) {
     if (opponent.id === playerId) continue;
-    const nonMonsterSlots = opponent.field.nonMonsterSlots;
-    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
-      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
+    for (const card of opponent.field.nonMonsterSlots) {
       if (card === null || isMonsterRecord(card) || card.facing !== "face-up") continue;
       if (effectsPassing(card, forbidsOpponentReactions).length > 0) return true;
     }

@@ -10,8 +10,7 @@ export function refreshHandDiscardChoices(state: MatchState): MatchState {
   if (!queue?.some((choice) => choice.kind === "HAND_DISCARD")) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
-  for (let index = 0; index < queue.length; index += 1) {
-    const choice = queue[index] as PendingTriggeredChoice;
+  for (const choice of queue) {
     if (choice.kind !== "HAND_DISCARD") {
       next.push(choice);
       continue;
@@ -57,8 +56,7 @@ function limitToFreeSlots(state: MatchState, queue: readonly PendingTriggeredCho
   const left = new Map<string, number>();
   const kept: PendingTriggeredChoice[] = [];
   const dropped: PendingTriggeredChoice[] = [];
-  for (let index = 0; index < queue.length; index += 1) {
-    const choice = queue[index] as PendingTriggeredChoice;
+  for (const choice of queue) {
     if (!needsFreeMonsterSlot(choice)) {
       kept.push(choice);
       continue;
@@ -84,9 +82,7 @@ export function choiceSourceEffect(
   state: MatchState,
   choice: PendingTriggeredChoice,
 ): CardEffect | undefined {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
+  for (const player of state.players) {
     const card =
       player.discard.find((entry) => entry.instanceId === choice.sourceId) ??
       player.banished?.find((entry) => entry.instanceId === choice.sourceId) ??

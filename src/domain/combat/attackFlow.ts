@@ -193,8 +193,7 @@ export function resolveFlipDestroy(
   const events: EngineEvent[] = [
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: monsterId },
   ];
-  for (let index = 0; index < chosen.length; index += 1) {
-    const id = chosen[index] as string;
+  for (const id of chosen) {
     if (next.status.kind === "finished") break;
     if (returns) {
       const returned = returnMonsterToOwnerHand(next, id);
@@ -416,8 +415,7 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
 function sameApartFromPlayers(state: MatchState, other: MatchState): boolean {
   const keys = Object.keys(state) as (keyof MatchState)[];
   if (keys.length !== Object.keys(other).length) return false;
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index] as (typeof keys)[number];
+  for (const key of keys) {
     if (key !== "players" && key !== "lastEvents" && state[key] !== other[key]) return false;
   }
   return true;
@@ -706,9 +704,7 @@ export function performDirectAttack(
   if (!window || window.attackContinues === true) {
     const struck = strikeDirectAttack(withNoEvents(current), attackerId, declared.value.throughEffectId);
     current = struck;
-    const lastEvents = struck.lastEvents;
-    for (let index = 0; index < lastEvents.length; index += 1) {
-      const event = lastEvents[index] as EngineEvent;
+    for (const event of struck.lastEvents) {
       events.push(event);
       if (event.type !== "DIRECT_ATTACK_RESOLVED" || event.damage <= 0) continue;
       const banished = banishAfterSuccessfulDirectHit(current, event as DirectAttackResolvedEvent);

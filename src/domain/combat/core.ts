@@ -119,8 +119,7 @@ export function maximumAttackActionsFor(state: MatchState, instanceId: string): 
 export function attacksForbiddenFor(state: MatchState, attackingIndex: PlayerIndex): boolean {
   const field = state.players[otherIndex(attackingIndex)].field;
   for (const slots of [field.monsterSlots, field.nonMonsterSlots]) {
-    for (let index = 0; index < slots.length; index += 1) {
-      const card = slots[index] as (typeof slots)[number];
+    for (const card of slots) {
       if (card !== null && card.facing === "face-up" && hasRestriction(card, "OPPONENT_CANNOT_ATTACK"))
         return true;
     }
@@ -161,9 +160,7 @@ function unchoosableAsTarget(
 }
 
 function isUnchoosableTarget(state: MatchState, defender: PlayerState, targetId: string): boolean {
-  const monsterSlots = defender.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of defender.field.monsterSlots) {
     if (card?.instanceId === targetId && isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card))
       return true;
   }
@@ -172,9 +169,7 @@ function isUnchoosableTarget(state: MatchState, defender: PlayerState, targetId:
 
 export function unchoosableAttackTargetIds(state: MatchState, defender: PlayerState): string[] {
   const ids: string[] = [];
-  const monsterSlots = defender.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of defender.field.monsterSlots) {
     if (isFaceUpMonster(card) && unchoosableAsTarget(state, defender, card)) ids.push(card.instanceId);
   }
   return ids;

@@ -114,8 +114,7 @@ export function resolveFirstAttackActionEffects(state: MatchState, attackerId: s
     const turn = next.turnNumber;
     const expiresOnTurn = turn + Math.max(1, rank.turns ?? 1) - 1;
     const slots = next.players[location.playerIndex].field.monsterSlots;
-    for (let index = 0; index < slots.length; index += 1) {
-      const card = slots[index] as (typeof slots)[number];
+    for (const card of slots) {
       if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
       const isSource = card.instanceId === attackerId;
       if (isSource && rank.target !== "FACE_UP_ALLIES_AND_SOURCE") continue;
@@ -456,10 +455,8 @@ export function resolveKilledMonsterCopySpecialSummon(
   const candidates: { card: MonsterCardInstance; from: "HAND" | "DECK" }[] = [];
   for (const zone of summon.order ?? ["HAND", "DECK"]) {
     const pile = zone === "HAND" ? owner.hand.map(materializeCardIdentity) : owner.deck;
-    for (let cardIndex = 0; cardIndex < pile.length; cardIndex += 1) {
-      const card = pile[cardIndex] as (typeof pile)[number];
+    for (const card of pile)
       if (isMonsterRecord(card) && callable(card)) candidates.push({ card, from: zone });
-    }
   }
   const most = Number(effectParameter(effect, summon.maximumCopiesParam ?? "maximumCopies"));
   const taken = candidates.slice(0, Math.min(most, slots.length));

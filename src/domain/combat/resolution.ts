@@ -267,9 +267,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
   const killerIds: string[] = [];
   const silencedIds: string[] = [];
   const deaths: DeathRecord[] = [];
-  const pendingKills = outcome.pendingKills;
-  for (let index = 0; index < pendingKills.length; index += 1) {
-    const kill = pendingKills[index] as PendingKill;
+  for (const kill of outcome.pendingKills) {
     const dyingId = kill.cardInstanceId;
     const killerId = kill.killerInstanceId;
     const dyingAt = findMonster(current, dyingId);
@@ -358,9 +356,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
 /** Killer payoffs: each monster that killed an opposing one gets its kill effects. */
 function killerPayoffStage(settled: SettledKills, events: EngineEvent[]): MatchState {
   let current = settled.state;
-  const killerIds = settled.killerIds;
-  for (let index = 0; index < killerIds.length; index += 1) {
-    const killerId = killerIds[index] as string;
+  for (const killerId of settled.killerIds) {
     const step = withRankIncreaseReactions(
       current,
       resolveMonsterKilledOpponentEffects(withNoEvents(current), killerId),
@@ -400,9 +396,7 @@ function deathEffectSteps(death: DeathRecord): ((state: MatchState) => MatchStat
 function deathEffectsStage(settled: SettledKills, paid: MatchState, events: EngineEvent[]): CombatSteps {
   let current = paid;
   const deathEffectsFrom = events.length;
-  const deaths = settled.deaths;
-  for (let deathIndex = 0; deathIndex < deaths.length; deathIndex += 1) {
-    const death = deaths[deathIndex] as DeathRecord;
+  for (const death of settled.deaths) {
     // Every step acts only through an effect of the dead monster's own that triggers on its death.
     if (!findDefinitionEffect(definitionOfInstance(death.monster), { trigger: "KILLED" })) continue;
     for (const step of deathEffectSteps(death)) {
@@ -412,9 +406,7 @@ function deathEffectsStage(settled: SettledKills, paid: MatchState, events: Engi
     }
   }
   let list = events;
-  const replaced = settled.replaced;
-  for (let entryIndex = 0; entryIndex < replaced.length; entryIndex += 1) {
-    const entry = replaced[entryIndex] as (typeof replaced)[number];
+  for (const entry of settled.replaced) {
     if (findMonster(current, entry.id)) continue;
     const removedLater = list.findIndex(
       (event, index) =>
@@ -472,10 +464,7 @@ export function judgeCombat(
 
 function killCount(events: readonly EngineEvent[]): number {
   let kills = 0;
-  for (let index = 0; index < events.length; index += 1) {
-    const event = events[index] as EngineEvent;
-    if (isKillOf(event)) kills += 1;
-  }
+  for (const event of events) if (isKillOf(event)) kills += 1;
   return kills;
 }
 

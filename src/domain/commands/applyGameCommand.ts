@@ -329,8 +329,7 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
 
 /** Whether a rank change of the events names the card as its source: most activations change no rank. */
 function holdsRankChangeOf(events: readonly EngineEvent[], cardId: string): boolean {
-  for (let index = 0; index < events.length; index += 1) {
-    const event = events[index] as EngineEvent;
+  for (const event of events) {
     if (
       RANK_EVENT_TYPES.has(event.type) &&
       "sourceCardInstanceId" in event &&

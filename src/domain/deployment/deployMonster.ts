@@ -134,8 +134,7 @@ export function deployMonster(
       return failure("INVALID_TRIBUTE_COUNT", `Exactly ${required} Tribute(s) required`);
     }
   }
-  for (let idIndex = 0; idIndex < tributeIds.length; idIndex += 1) {
-    const id = tributeIds[idIndex] as string;
+  for (const id of tributeIds) {
     const monster = ownMonster(player, id);
     if (!monster) return failure("INVALID_TRIBUTE_MATERIAL", "Tribute must be an own Active Monster");
     if (!isEstablished(monster, player)) {
@@ -168,8 +167,7 @@ export function deployMonster(
   }
 
   let deployer = player;
-  for (let tributeIndex = 0; tributeIndex < tributes.length; tributeIndex += 1) {
-    const tribute = tributes[tributeIndex] as MonsterCardInstance;
+  for (const tribute of tributes) {
     const slot = deployer.field.monsterSlots.findIndex((card) => card?.instanceId === tribute.instanceId);
     deployer = withMonsterSlot(deployer, slot, null);
   }

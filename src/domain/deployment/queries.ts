@@ -135,9 +135,7 @@ function findEligibleTributeMaterialIds(state: MatchState): string[] {
   if (!canTributeMonsters(state)) return [];
   const player = state.players[activeIndex(state)];
   const ids: string[] = [];
-  const monsterSlots = player.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of player.field.monsterSlots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (isEstablished(card, player) && !card.actionUsed && !isMonsterActionLocked(state, card.instanceId)) {
       ids.push(card.instanceId);
@@ -172,9 +170,7 @@ export function giftTargetIds(state: MatchState, player: PlayerState, definition
   const opponent = state.players[otherIndex(index)];
   if (!opponent.field.monsterSlots.some((card) => card === null)) return [];
   const ids: string[] = [];
-  const monsterSlots = player.field.monsterSlots;
-  for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-    const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const card of player.field.monsterSlots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (gift.selector.facing !== undefined && card.facing !== gift.selector.facing) continue;
     if (gift.notNormalSummonedThisTurn && normalPlacedThisTurn(card, player)) continue;

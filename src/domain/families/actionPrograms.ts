@@ -331,9 +331,7 @@ export function hasUntargetedActionProgram(state: MatchState, cardId: string): b
 
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
 export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
+  for (const player of state.players) {
     const card =
       player.hand.find((entry) => entry.instanceId === cardId) ??
       player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId) ??

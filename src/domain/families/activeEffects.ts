@@ -299,8 +299,7 @@ export function markActiveEffectUsage(state: MatchState, record: ActiveEffectSou
         : [record.source.instanceId];
   if (members.length === 0) return state;
   let next = state;
-  for (let index = 0; index < members.length; index += 1) {
-    const id = members[index] as string;
+  for (const id of members) {
     if (findMonster(next, id)?.playerIndex === record.ownerIndex) next = markTriggered(next, id, key);
   }
   if (record.effect.runtime.oncePerTurn !== undefined) {
@@ -407,9 +406,7 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
     case "OWN_DISCARD": {
       // Loops that push: a list per card for a flat map is most of this question's cost.
       const ids: string[] = [];
-      const discard = owner.discard;
-      for (let index = 0; index < discard.length; index += 1) {
-        const card = discard[index] as (typeof discard)[number];
+      for (const card of owner.discard) {
         const definition = definitionById(card.definitionId);
         if (selector.cardType === "MONSTER" && definition?.type !== "MONSTER") continue;
         if (selector.cardType === "NON_MONSTER" && definition?.type === "MONSTER") continue;
@@ -425,9 +422,7 @@ function costTargetsOf(state: MatchState, record: ActiveEffectSource): string[] 
     case "OWN_ACTIVE_MONSTER": {
       const ids: string[] = [];
       const spends = (cost.operation as string) === "SPEND_ACTION";
-      const monsterSlots = owner.field.monsterSlots;
-      for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-        const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+      for (const card of owner.field.monsterSlots) {
         if (!card || !isMonsterRecord(card) || !costSelectorAccepts(state, record, selector, card)) continue;
         if (spends && (card.actionUsed || isMonsterActionLocked(state, card.instanceId))) continue;
         ids.push(card.instanceId);
@@ -665,8 +660,7 @@ function payEnergy(
 function banishChosen(state: MatchState, record: ActiveEffectSource, ids: readonly string[]) {
   let owner = state.players[record.ownerIndex];
   const events: EngineEvent[] = [];
-  for (let index = 0; index < ids.length; index += 1) {
-    const id = ids[index] as string;
+  for (const id of ids) {
     const burnt = banishDiscardCard(owner, id);
     if (!burnt) continue;
     owner = burnt.player;
@@ -817,8 +811,7 @@ function nearestPartner(
   const slots = state.players[record.ownerIndex].field.monsterSlots;
   const sourceSlot = slots.findIndex((card) => card?.instanceId === record.source.instanceId);
   let best: { id: string; distance: number; slot: number } | undefined;
-  for (let index = 0; index < costTargets.length; index += 1) {
-    const id = costTargets[index] as string;
+  for (const id of costTargets) {
     const slot = slots.findIndex((card) => card?.instanceId === id);
     if (slot < 0) continue;
     const distance = Math.abs(slot - sourceSlot);

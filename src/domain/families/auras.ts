@@ -56,10 +56,7 @@ export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntr
     );
     if (cleanse.includeSource && !targets.includes(entry.card.instanceId))
       targets.push(entry.card.instanceId);
-    for (let index = 0; index < targets.length; index += 1) {
-      const id = targets[index] as string;
-      covered.set(id, [...(covered.get(id) ?? []), entry]);
-    }
+    for (const id of targets) covered.set(id, [...(covered.get(id) ?? []), entry]);
   }
   return covered;
 }
@@ -188,9 +185,7 @@ function wantSourceAura(
   if (!side) return count;
   let key: string | undefined;
   let next = count;
-  const monsterSlots = side.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const target = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const target of side.field.monsterSlots) {
     if (target === null || !isMonsterRecord(target)) continue;
     if (selector.facing !== undefined && target.facing !== selector.facing) continue;
     if (selector.relation === "OTHER" && target.instanceId === source.instanceId) continue;
@@ -211,8 +206,7 @@ function wantSourceAuras(
   cleanses: ReadonlyMap<string, FieldEffectEntry[]>,
 ): number {
   let next = count;
-  for (let index = 0; index < slots.length; index += 1) {
-    const card = slots[index] as FieldSlot;
+  for (const card of slots) {
     if (card?.facing !== "face-up") continue;
     const profile = auraProfileOf(card);
     if (profile.auras.length === 0) continue;
@@ -420,8 +414,7 @@ function restoreLocks(
     "cleansedPersistentLockSourceIds",
   );
   if (monster.facing === "face-up") {
-    for (let index = 0; index < back.length; index += 1) {
-      const sourceId = back[index] as string;
+    for (const sourceId of back) {
       const locker = fieldMonsterById(incoming, sourceId);
       const lockEffect = effectsOf(locker).find((effect) =>
         effect.runtime.operations.includes("LOCK_MONSTER"),
@@ -505,10 +498,8 @@ function reconcileAuras(
   // The layers it carries first, in their order, then the wanted ones it lacks.
   let next = monster;
   if (carried) {
-    for (let index = 0; index < carried.length; index += 1) {
-      const key = carried[index] as string;
+    for (const key of carried)
       next = reconcileAuraLayer(state, next, key, wanted.get(key) ?? 0, covering, ledger);
-    }
   }
   for (const [key, amount] of wanted) {
     if (!carried?.includes(key)) next = reconcileAuraLayer(state, next, key, amount, covering, ledger);
@@ -579,8 +570,7 @@ const auraRowFacts: RecentAnswers<readonly FieldSlot[], number> = { keys: [], an
 
 function scanAuraRow(slots: readonly FieldSlot[], monsterRow: boolean): number {
   let facts = 0;
-  for (let index = 0; index < slots.length; index += 1) {
-    const card = slots[index] as FieldSlot;
+  for (const card of slots) {
     if (!card) continue;
     if (monsterRow && isMonsterRecord(card)) {
       if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) facts |= AURA_ROW.cleansed;
@@ -632,12 +622,8 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
   if ((facts & (AURA_ROW.cleanse | AURA_ROW.cleansed)) !== 0) return false;
   if ((facts & (AURA_ROW.source | AURA_ROW.hostRank | AURA_ROW.layered)) === 0) return true;
   let layered = false;
-  const players = state.players;
-  for (let playerIndex = 0; playerIndex < players.length; playerIndex += 1) {
-    const player = players[playerIndex] as (typeof players)[number];
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
       if (!card) continue;
       if (isMonsterRecord(card)) {
         if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;

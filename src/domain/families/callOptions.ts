@@ -80,9 +80,7 @@ export function defaultFuelSelection(
   const discard = state.players[activeIndex(state)].discard;
   const seen = new Set<string>();
   const fuel: string[] = [];
-  const fuelIds = options.fuelIds;
-  for (let index = 0; index < fuelIds.length; index += 1) {
-    const id = fuelIds[index] as string;
+  for (const id of options.fuelIds) {
     if (id === first || fuel.length >= options.fuelCount) continue;
     if (options.distinctNames) {
       const name = discard.find((card) => card.instanceId === id)?.definitionId ?? id;

@@ -223,8 +223,7 @@ export function refreshDeckSearchChoices(state: MatchState): MatchState {
   if (!queue?.some((choice) => choice.kind === "DECK_SEARCH")) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
-  for (let index = 0; index < queue.length; index += 1) {
-    const choice = queue[index] as PendingTriggeredChoice;
+  for (const choice of queue) {
     const refreshed = choice.kind === "DECK_SEARCH" ? refreshedSearch(state, choice) : choice;
     if (refreshed !== choice) changed = true;
     if (refreshed) next.push(refreshed);

@@ -218,9 +218,7 @@ export function findRemovalGuard(
   );
   if (charm) return { guard: charm.charm, effect: charm.effect };
   const controller = state.players[target.playerIndex];
-  const monsterSlots = controller.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of controller.field.monsterSlots) {
     if (!card || !isMonsterRecord(card) || card.instanceId === targetId || card.facing !== "face-up")
       continue;
     if (excludedIds.includes(card.instanceId)) continue;
@@ -352,8 +350,7 @@ export function destroyAllMagicCards(
   const ids = state.players[index].field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : []));
   const events: EngineEvent[] = [];
   let next: MatchState = state;
-  for (let idIndex = 0; idIndex < ids.length; idIndex += 1) {
-    const id = ids[idIndex] as string;
+  for (const id of ids) {
     if (next.status.kind === "finished") break;
     const outcome = destroyFieldCardWithReplacement(next, id, destroyingPlayerId, [], "MAGIC");
     if (!outcome) continue;
@@ -403,8 +400,7 @@ export function breakBattleLinks(
     ...state,
     battleLinks: links.filter((link) => !killed.has(link.sourceId) && !killed.has(link.targetId)),
   };
-  for (let index = 0; index < broken.length; index += 1) {
-    const link = broken[index] as BattleLink;
+  for (const link of broken) {
     const sourceKilled = killed.has(link.sourceId);
     if (sourceKilled && suppressedSourceIds.includes(link.sourceId)) continue;
     if (!sourceKilled && silencedVictimIds.includes(link.targetId)) continue;

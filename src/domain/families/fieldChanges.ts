@@ -56,8 +56,7 @@ export function dispatchFieldChanges(state: MatchState): MatchState {
   const finished = () => next.status.kind === "finished";
   if (finished()) return next;
   if (losses) {
-    for (let lossIndex = 0; lossIndex < losses.length; lossIndex += 1) {
-      const loss = losses[lossIndex] as FieldLoss;
+    for (const loss of losses) {
       if (finished()) break;
       next = reviveDestroyedByMagic(next, loss);
     }
@@ -78,8 +77,7 @@ export function dispatchFieldChanges(state: MatchState): MatchState {
       });
     }
   }
-  for (let arrivalIndex = 0; arrivalIndex < arrivals.length; arrivalIndex += 1) {
-    const arrival = arrivals[arrivalIndex] as (typeof arrivals)[number];
+  for (const arrival of arrivals) {
     if (finished()) break;
     const location = findMonster(next, arrival.instanceId);
     const stays =

@@ -106,8 +106,7 @@ export function destroyAllOpposingMonsters(
   const events: EngineEvent[] = [];
   const removed: string[] = [];
   let next = state;
-  for (let index = 0; index < batch.length; index += 1) {
-    const id = batch[index] as string;
+  for (const id of batch) {
     const outcome = destroyFieldCardWithReplacement(withEvents(next, []), id, playerId, batch, "MAGIC");
     if (!outcome) continue;
     next = outcome.state;
@@ -117,8 +116,7 @@ export function destroyAllOpposingMonsters(
   const settled = settleEquips(withEvents(next, []));
   events.push(...settled.lastEvents);
   next = settled;
-  for (let idIndex = 0; idIndex < removed.length; idIndex += 1) {
-    const id = removed[idIndex] as string;
+  for (const id of removed) {
     const reactions = resolveDestroyedByMagicReactions(withEvents(next, []), id, playerId);
     next = reactions.state;
     events.push(...reactions.events);
@@ -139,8 +137,7 @@ export function performFuelledCall(
   if (index === undefined) return failure("INVALID_EFFECT_TARGET", "That card left the Discard");
   let player = state.players[index];
   const banished: EngineEvent[] = [];
-  for (let idIndex = 0; idIndex < fuelIds.length; idIndex += 1) {
-    const id = fuelIds[idIndex] as string;
+  for (const id of fuelIds) {
     const burnt = banishDiscardCard(player, id);
     if (!burnt) return failure("INVALID_EFFECT_TARGET", "That card left the Discard");
     player = burnt.player;

@@ -251,13 +251,8 @@ function resolveHandDiscards(state: MatchState): MatchState {
       ...records.filter((record) => record.playerId === activeId),
       ...records.filter((record) => record.playerId !== activeId),
     ];
-    for (let index = 0; index < ordered.length; index += 1) {
-      const record = ordered[index] as HandDiscardRecord;
-      const instanceIds = record.instanceIds;
-      for (let idIndex = 0; idIndex < instanceIds.length; idIndex += 1) {
-        const id = instanceIds[idIndex] as string;
-        next = summonDiscardedMonster(next, record.playerId, id);
-      }
+    for (const record of ordered) {
+      for (const id of record.instanceIds) next = summonDiscardedMonster(next, record.playerId, id);
     }
   }
   if (!("handDiscards" in next)) return next;

@@ -191,8 +191,7 @@ export function destroyMarkedOnSummon(
     const controllerId = next.players[controllerIndex].id;
     const events: EngineEvent[] = [announce(effect.id, monsterId)];
     let current = withEvents(next, []);
-    for (let index = 0; index < targets.length; index += 1) {
-      const id = targets[index] as string;
+    for (const id of targets) {
       const outcome = destroyFieldCardWithReplacement(current, id, controllerId, targets, "MONSTER");
       if (!outcome) continue;
       current = outcome.state;
@@ -219,12 +218,8 @@ function departedMarksOf(
   before: MatchState,
 ): { controllerId: string; marks: readonly string[] }[] {
   const departed: { controllerId: string; marks: readonly string[] }[] = [];
-  const players = before.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of before.players) {
+    for (const card of player.field.monsterSlots) {
       if (!card || !isMonsterRecord(card) || (card.marks ?? []).length === 0) continue;
       const now = fieldMonsterById(state, card.instanceId);
       const kept = now !== undefined && (card.marks ?? []).every((mark) => (now.marks ?? []).includes(mark));
@@ -263,9 +258,7 @@ function summonOnMarkedDepartureFromHand(
   const index = playerIndexOf(state, playerId);
   if (index === undefined) return state;
   const player = state.players[index];
-  const hand = player.hand;
-  for (let cardIndex = 0; cardIndex < hand.length; cardIndex += 1) {
-    const card = hand[cardIndex] as (typeof hand)[number];
+  for (const card of player.hand) {
     const effect = effectsOfCard(card, "MARKED_OPPONENT_MONSTER_LEFT_FIELD", "SPECIAL_SUMMON").find(
       (entry) =>
         entry.runtime.summon?.source === "SELF_FROM_HAND" &&
@@ -305,8 +298,7 @@ export function shiftAlliesOnSummon(state: MatchState, monsterId: string): Match
       return [card.instanceId];
     });
     const events: EngineEvent[] = [];
-    for (let index = 0; index < targets.length; index += 1) {
-      const id = targets[index] as string;
+    for (const id of targets) {
       const shifted = applyPermanentRankShift(next, effect, monsterId, id);
       if (!shifted) continue;
       next = shifted.state;

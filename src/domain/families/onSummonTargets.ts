@@ -33,14 +33,9 @@ export function isCopyInstanceId(instanceId: string): boolean {
 /** The next copy id: copies on both fields and in both banished piles are counted, those banished too. */
 export function nextCopyInstanceId(state: MatchState, definitionId: string): string {
   let copies = 0;
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
+  for (const player of state.players) {
     const cards = [...player.field.monsterSlots, ...player.field.nonMonsterSlots, ...(player.banished ?? [])];
-    for (let cardIndex = 0; cardIndex < cards.length; cardIndex += 1) {
-      const card = cards[cardIndex] as (typeof cards)[number];
-      if (card && isCopyInstanceId(card.instanceId)) copies += 1;
-    }
+    for (const card of cards) if (card && isCopyInstanceId(card.instanceId)) copies += 1;
   }
   return `${COPY_PREFIX}${copies + 1}:${definitionId}`;
 }

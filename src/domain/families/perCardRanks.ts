@@ -60,9 +60,7 @@ function countedCards(
   const zone = countedZone(state, controllingPlayerId, selector);
   if (!zone) return 0;
   let count = 0;
-  const cards = zone.cards;
-  for (let index = 0; index < cards.length; index += 1) {
-    const card = cards[index] as (typeof cards)[number];
+  for (const card of zone.cards) {
     if (zone.slots && !card) continue;
     const identity = card as CardIdentity;
     const facing = zone.slots ? (card as CardInstance).facing : undefined;
@@ -107,9 +105,7 @@ export function perCardDiscardRankSources(
   monsterInstanceId: string,
   effectId: string,
 ): { readonly playerId: string; readonly ids: readonly string[] } | null {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
+  for (const player of state.players) {
     const monster = player.field.monsterSlots.find((card) => card?.instanceId === monsterInstanceId);
     if (!monster) continue;
     const effect = effectsOf(monster).find(

@@ -155,8 +155,7 @@ export function fixedRankTarget(
         : zone === "OPPONENT_ACTIVE_MONSTER"
           ? [state.players[otherIndex(active)]]
           : [];
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
+  for (const player of players) {
     const card = player.field.monsterSlots.find((entry) => entry?.instanceId === targetId);
     if (!card || "cardType" in card) continue;
     if (selector?.facing !== undefined && card.facing !== selector.facing) return { target: null };

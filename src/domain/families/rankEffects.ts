@@ -64,15 +64,11 @@ function pushFaceUpEffects(
   cards: readonly (CardInstance | null)[],
   accept: (effect: CardEffect) => boolean,
 ): void {
-  for (let index = 0; index < cards.length; index += 1) {
-    const card = cards[index] as (typeof cards)[number];
+  for (const card of cards) {
     if (card?.facing !== "face-up") continue;
     const effects = effectsPassing(card, accept);
     if (effects.length === 0 || isAttachedMonsterCard(card)) continue;
-    for (let effectIndex = 0; effectIndex < effects.length; effectIndex += 1) {
-      const effect = effects[effectIndex] as CardEffect;
-      entries.push({ ownerIndex, card, effect });
-    }
+    for (const effect of effects) entries.push({ ownerIndex, card, effect });
   }
 }
 

@@ -53,9 +53,7 @@ function watcherEffect(card: CardIdentity): CardEffect | undefined {
 }
 
 export function revivalSourceOf(state: MatchState, sourceId: string): RevivalSource | undefined {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
+  for (const player of state.players) {
     const piled =
       player.discard.find((card) => card.instanceId === sourceId) ??
       player.banished?.find((card) => card.instanceId === sourceId);
@@ -257,8 +255,7 @@ export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
   const dropped = new Map<string, PendingTriggeredChoice>();
   const replaced = new Map<string, PendingTriggeredChoice>();
   const next: PendingTriggeredChoice[] = [];
-  for (let index = 0; index < queue.length; index += 1) {
-    const choice = queue[index] as PendingTriggeredChoice;
+  for (const choice of queue) {
     const refreshed = choice.kind === "GRAVEYARD_SPECIAL_SUMMON" ? refreshedRevival(state, choice) : choice;
     if (!refreshed) dropped.set(choice.sourceId, choice);
     else if (refreshed !== choice) replaced.set(choice.sourceId, refreshed);
@@ -373,8 +370,7 @@ export function returnOpponentNonMonstersOnSummon(state: MatchState, monsterId: 
     { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: monsterId },
   ];
   let next = state;
-  for (let index = 0; index < ids.length; index += 1) {
-    const id = ids[index] as string;
+  for (const id of ids) {
     const returned = returnNonMonsterToOwnerHand(next, id);
     if (!returned) continue;
     next = returned.state;
@@ -439,8 +435,7 @@ export function returnAllFieldNonMonsters(state: MatchState, actionCardId: strin
   const ids = next.players.flatMap((player) =>
     player.field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
   );
-  for (let index = 0; index < ids.length; index += 1) {
-    const id = ids[index] as string;
+  for (const id of ids) {
     const returned = returnNonMonsterToOwnerHand(next, id);
     if (returned) next = appendEvents(returned.state, [returned.event]);
   }

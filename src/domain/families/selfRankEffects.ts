@@ -56,8 +56,7 @@ function refreshSelfEffectsOf(
   const negated = live && (alone || hasPerCard) ? (monster.negatedConditionalRankEffects ?? []) : [];
   let next = monster;
   let changed = false;
-  for (let index = 0; index < selfEffects.length; index += 1) {
-    const effect = selfEffects[index] as CardEffect;
+  for (const effect of selfEffects) {
     const applies =
       live && (effect.runtime.rank?.perCard !== undefined || alone) && !negated.includes(effect.id);
     const wanted = applies ? perCardRankAmount(state, playerId, effect, monster.instanceId) : 0;
@@ -129,8 +128,7 @@ function rowHoldsSelfEffects(slots: PlayerState["field"]["monsterSlots"]): boole
   let holds = recentAnswer(selfEffectRows, slots);
   if (holds === undefined) {
     holds = false;
-    for (let index = 0; index < slots.length; index += 1) {
-      const card = slots[index] as (typeof slots)[number];
+    for (const card of slots) {
       if (card && isMonsterRecord(card) && selfRankEffectsOf(card).effects.length > 0) {
         holds = true;
         break;
@@ -150,10 +148,7 @@ function fieldsHoldSelfEffects(state: MatchState): boolean {
 
 function occupiedSlots(slots: PlayerState["field"]["monsterSlots"]): number {
   let count = 0;
-  for (let index = 0; index < slots.length; index += 1) {
-    const card = slots[index] as (typeof slots)[number];
-    if (card !== null) count += 1;
-  }
+  for (const card of slots) if (card !== null) count += 1;
   return count;
 }
 

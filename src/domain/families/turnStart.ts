@@ -22,9 +22,7 @@ function turnStartedPlayerId(state: MatchState): string | undefined {
 function gainTurnStartEnergy(state: MatchState, index: 0 | 1): MatchState {
   const player = state.players[index];
   const groups = new Map<string, MonsterCardInstance[]>();
-  const monsterSlots = player.field.monsterSlots;
-  for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-    const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const card of player.field.monsterSlots) {
     if (!card || !isMonsterRecord(card) || card.facing !== "face-up") continue;
     groups.set(card.definitionId, [...(groups.get(card.definitionId) ?? []), card]);
   }

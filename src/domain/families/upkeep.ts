@@ -8,9 +8,7 @@ import type { MatchState, PendingUpkeep } from "../match/state";
 export function buildPendingUpkeep(state: MatchState): MatchState {
   const player = state.players[activeIndex(state)];
   const entries: PendingUpkeep[] = [];
-  const nonMonsterSlots = player.field.nonMonsterSlots;
-  for (let index = 0; index < nonMonsterSlots.length; index += 1) {
-    const card = nonMonsterSlots[index] as (typeof nonMonsterSlots)[number];
+  for (const card of player.field.nonMonsterSlots) {
     if (card?.facing !== "face-up") continue;
     for (const effect of effectsWhere(definitionOfInstance(card), { trigger: "UPKEEP" })) {
       const restriction = effect.runtime.restriction;

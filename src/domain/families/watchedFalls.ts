@@ -68,16 +68,14 @@ function resolveWatchedFallsOf(
   let next = withEvents(state, []);
   if (kept.length <= watchers.length) {
     const used = new Set<string>();
-    for (let fallIndex = 0; fallIndex < kept.length; fallIndex += 1) {
-      const fall = kept[fallIndex] as WatchedFall;
+    for (const fall of kept) {
       const watcher = watchers.find((entry) => !used.has(entry.id) && entry.watched.includes(fall));
       if (!watcher) continue;
       used.add(watcher.id);
       next = reviveWatchedFall(next, index, watcher.id, watcher.effect, fall.instanceId);
     }
   } else {
-    for (let watcherIndex = 0; watcherIndex < watchers.length; watcherIndex += 1) {
-      const watcher = watchers[watcherIndex] as (typeof watchers)[number];
+    for (const watcher of watchers) {
       next = queueWatchedFallChoice(
         next,
         index,

@@ -68,14 +68,8 @@ export function findNonMonster(
 /** Every instance id in a monster or non-monster slot of either field. */
 export function onFieldIds(state: MatchState): Set<string> {
   const ids = new Set<string>();
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
-      if (card) ids.add(card.instanceId);
-    }
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card) ids.add(card.instanceId);
     for (const card of player.field.nonMonsterSlots) if (card) ids.add(card.instanceId);
   }
   return ids;
@@ -96,8 +90,7 @@ type FieldFact = keyof typeof FIELD_FACTS;
 
 function scanMonsterRow(slots: readonly FieldSlot[]): number {
   let facts = 0;
-  for (let index = 0; index < slots.length; index += 1) {
-    const card = slots[index] as FieldSlot;
+  for (const card of slots) {
     if (!card || !isMonsterRecord(card)) continue;
     if (card.timedControl) facts |= FIELD_FACTS.timedControl;
     if ((card.marks?.length ?? 0) > 0) facts |= FIELD_FACTS.marks;
@@ -114,8 +107,7 @@ function scanMonsterRow(slots: readonly FieldSlot[]): number {
 
 function scanNonMonsterRow(slots: readonly FieldSlot[]): number {
   let facts = 0;
-  for (let index = 0; index < slots.length; index += 1) {
-    const card = slots[index] as FieldSlot;
+  for (const card of slots) {
     if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT") continue;
     if (isLinkedSupportInstance(card)) facts |= FIELD_FACTS.linkedSupports;
     const ids = (card as { readonly persistentLockSourceIds?: readonly string[] }).persistentLockSourceIds;
@@ -166,14 +158,8 @@ export function fieldsHoldCardWith(state: MatchState, fact: FieldFact): boolean 
 
 export function monsterSlotIds(state: MatchState): Set<string> {
   const ids = new Set<string>();
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
-      if (card) ids.add(card.instanceId);
-    }
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card) ids.add(card.instanceId);
   }
   return ids;
 }

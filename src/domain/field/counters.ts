@@ -86,8 +86,7 @@ export function resolveMonsterRemovedCounters(
       trigger: "MONSTER_REMOVED",
       operation: "CHANGE_COUNTER",
     });
-    for (let index = 0; index < effects.length; index += 1) {
-      const effect = effects[index] as CardEffect;
+    for (const effect of effects) {
       if (!removalMatches(effect, removed)) continue;
       if (effect.runtime?.counter?.distribution === "FIRST_PER_TURN_TO_MOST") {
         const entry = collected.get(effect.id) ?? { effect, cardIds: [] };
@@ -102,8 +101,7 @@ export function resolveMonsterRemovedCounters(
     const controller = next.players[controllerIndex];
     if ((controller.usedEffectIdsThisTurn ?? []).includes(effectId)) continue;
     let best: NonMonsterCardInstance | undefined;
-    for (let idIndex = 0; idIndex < cardIds.length; idIndex += 1) {
-      const id = cardIds[idIndex] as string;
+    for (const id of cardIds) {
       const card = findNonMonster(next, id)?.card;
       if (!card) continue;
       const cap = supportCounterMaximum(card);

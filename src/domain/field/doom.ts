@@ -47,18 +47,13 @@ export function resolveDoomAtTurnEnd(state: MatchState): MatchState {
   const turnEnds = turnEndedEvents(state);
   if (turnEnds.length === 0) return state;
   const due: MonsterCardInstance[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
       if (card && !("cardType" in card) && doomIsDue(card, turnEnds)) due.push(card);
     }
   }
   let next = refreshDoomTurnsLeft(state, turnEnds);
-  for (let monsterIndex = 0; monsterIndex < due.length; monsterIndex += 1) {
-    const monster = due[monsterIndex] as MonsterCardInstance;
+  for (const monster of due) {
     if (!findMonster(next, monster.instanceId) || !monster.doom) continue;
     const removal = moveFieldMonsterToOwnerPile(next, monster.instanceId, "DESTROY");
     if (!removal) continue;

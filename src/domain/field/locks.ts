@@ -77,14 +77,8 @@ export function timedLockTurnsLeft(state: MatchState, card: CardInstance): numbe
 
 function monstersInFieldOrder(state: MatchState): MonsterCardInstance[] {
   const monsters: MonsterCardInstance[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
-      if (card && isMonsterRecord(card)) monsters.push(card);
-    }
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card && isMonsterRecord(card)) monsters.push(card);
   }
   return monsters;
 }
@@ -218,9 +212,7 @@ export function validOnSummonLockTargetIds(state: MatchState, sourceId: string):
   if (source?.card.facing !== "face-up" || !summonLockEffect(source.card)) return [];
   const opponent = state.players[otherIndex(source.playerIndex)];
   const targets: string[] = [];
-  const monsterSlots = opponent.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of opponent.field.monsterSlots) {
     if (
       card &&
       isMonsterRecord(card) &&

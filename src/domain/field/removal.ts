@@ -296,9 +296,7 @@ export function recordWatchedFall(
 ): MatchState {
   if (ownerId !== controller.id) return state;
   const watcherIds: string[] = [];
-  const monsterSlots = controller.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of controller.field.monsterSlots) {
     if (
       !card ||
       !isMonsterRecord(card) ||

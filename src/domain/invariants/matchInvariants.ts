@@ -77,9 +77,7 @@ function pilesOf(player: PlayerState): readonly (readonly [string, readonly (Car
 
 /** Where the instance lies first in check order. */
 function firstLocation(state: MatchState, instanceId: string): string {
-  const players = state.players;
-  for (let playerIndex = 0; playerIndex < players.length; playerIndex += 1) {
-    const player = players[playerIndex] as PlayerState;
+  for (const player of state.players) {
     for (const [pile, cards] of pilesOf(player)) {
       const index = cards.findIndex((card) => card?.instanceId === instanceId);
       if (index >= 0) return described({ playerId: player.id, pile }, index);
@@ -309,11 +307,7 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   }
   if (!sound) {
     const reported = checker.violations.length;
-    const players = state.players;
-    for (let index = 0; index < players.length; index += 1) {
-      const player = players[index] as PlayerState;
-      checkPlayer(checker, player);
-    }
+    for (const player of state.players) checkPlayer(checker, player);
     if (checker.violations.length === reported) soundPlayers.add(state.players);
   }
   checkStatus(checker);

@@ -36,9 +36,7 @@ export function validRankActionTargetIds(state: MatchState, actionCardId: string
   if (!targetedActionEffect(state, actionCardId)) return [];
   if (!judgeMagicActivation(state, actionCardId, success).ok) return [];
   const targets: string[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
+  for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
       if (card && resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
         targets.push(card.instanceId);

@@ -154,8 +154,7 @@ function deploymentOptionsFrom(
   // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
   // check is the same for each slot, so one try on an open slot decides them all.
   const field = state.players[activeIndex(state)].field.monsterSlots;
-  for (let index = 0; index < selections.length; index += 1) {
-    const tributeIds = selections[index] as (typeof selections)[number];
+  for (const tributeIds of selections) {
     const targetSlots: number[] = [];
     for (let slot = 0; slot < MONSTER_SLOT_COUNT; slot += 1) {
       const occupant = field[slot];
@@ -236,9 +235,7 @@ function computeValidAttackTargetIds(state: MatchState, attackerId: string): str
   const allowance = maximumAttackActionsFor(state, attackerId);
   const opponent = state.players[otherIndex(activeIndex(state))];
   const targets: string[] = [];
-  const monsterSlots = opponent.field.monsterSlots;
-  for (let index = 0; index < monsterSlots.length; index += 1) {
-    const card = monsterSlots[index] as (typeof monsterSlots)[number];
+  for (const card of opponent.field.monsterSlots) {
     if (!card || "cardType" in card) continue;
     const attack = { attackerInstanceId: attackerId, targetInstanceId: card.instanceId };
     if (declareMonsterAttack(state, attack, false, allowance).ok) targets.push(card.instanceId);

@@ -67,10 +67,7 @@ const COMMAND_FIELDS: Readonly<Record<GameCommandType, Readonly<Record<string, F
 
 function isIdList(value: unknown): boolean {
   if (!Array.isArray(value)) return false;
-  for (let index = 0; index < value.length; index += 1) {
-    const entry = value[index] as (typeof value)[number];
-    if (typeof entry !== "string") return false;
-  }
+  for (const entry of value) if (typeof entry !== "string") return false;
   return true;
 }
 

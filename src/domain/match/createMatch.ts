@@ -47,8 +47,7 @@ export function startingEnergyFor(
 
 function deckComposition(deckList: DeckCardIds): DeckComposition {
   const composition = Object.fromEntries(RANK_ORDER.map((rank) => [rank, 0])) as Record<string, number>;
-  for (let index = 0; index < deckList.length; index += 1) {
-    const id = deckList[index] as string;
+  for (const id of deckList) {
     const definition = definitionById(id);
     if (definition?.type === "MONSTER" && definition.rank !== undefined) {
       composition[definition.rank] = (composition[definition.rank] ?? 0) + 1;
@@ -91,9 +90,7 @@ export function initializeMatch(setup: MatchSetup): EngineResult<MatchState> {
   const [firstId, secondId] = setup.playerIds;
   if (firstId === secondId) return failure("DUPLICATE_PLAYER_ID", "Players must have distinct IDs");
   const decks: DeckCardIds[] = [];
-  const deckLists = setup.deckLists;
-  for (let index = 0; index < deckLists.length; index += 1) {
-    const deckList = deckLists[index] as DeckCardIds;
+  for (const deckList of setup.deckLists) {
     const checked = validateDeckList(
       deckList,
       setup.allowNonstandardDeckSize ?? false,

@@ -49,8 +49,7 @@ export function validateDeckAgainstCatalog(
     }
   }
   const counts = new Map<string, number>();
-  for (let index = 0; index < deck.length; index += 1) {
-    const id = deck[index] as string;
+  for (const id of deck) {
     const definition = definitionsById.get(id);
     if (!definition) return failure("UNKNOWN_CARD_ID", `Unknown Card ID: ${id}`);
     if (definition.deckStatus === "suspended" && !allowSuspendedCards) {

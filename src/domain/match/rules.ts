@@ -40,8 +40,7 @@ export function validateMatchRules(rules: unknown): MatchRules {
   if (typeof rules !== "object" || rules === null || Array.isArray(rules)) throw invalidRules();
   const source = rules as Record<string, unknown>;
   const copy: Record<string, number> = {};
-  for (let index = 0; index < MATCH_RULE_FIELDS.length; index += 1) {
-    const field = MATCH_RULE_FIELDS[index] as (typeof MATCH_RULE_FIELDS)[number];
+  for (const field of MATCH_RULE_FIELDS) {
     if (!Object.hasOwn(source, field)) continue;
     const value = source[field];
     if (!isWholeNumber(value) || value < 0) throw invalidRules();

@@ -57,8 +57,7 @@ function checkSeatValues(entry: Record<string, unknown>, rules: MatchRules | und
   if (entry.drawFixed !== undefined && !wholeWithin(entry.drawFixed, 0, 4)) {
     throw new Error("Invalid seat fixed draw");
   }
-  for (let index = 0; index < SEAT_FLAG_FIELDS.length; index += 1) {
-    const flag = SEAT_FLAG_FIELDS[index] as (typeof SEAT_FLAG_FIELDS)[number];
+  for (const flag of SEAT_FLAG_FIELDS) {
     if (entry[flag] !== undefined && typeof entry[flag] !== "boolean") {
       throw new Error("Invalid seat modifier flag");
     }

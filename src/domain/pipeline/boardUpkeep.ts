@@ -18,10 +18,7 @@ const copyFreePiles: RecentAnswers<readonly CardIdentity[], true> = { keys: [], 
 
 function holdsCopies(pile: readonly CardIdentity[]): boolean {
   if (pile.length === 0 || recentAnswer(copyFreePiles, pile)) return false;
-  for (let index = 0; index < pile.length; index += 1) {
-    const card = pile[index] as CardIdentity;
-    if (isCopyId(card.instanceId)) return true;
-  }
+  for (const card of pile) if (isCopyId(card.instanceId)) return true;
   rememberAnswer(copyFreePiles, pile, true);
   return false;
 }
@@ -54,8 +51,7 @@ function banishCopies(state: MatchState): MatchState {
     const fromHand = player.hand.filter((card) => isCopyId(card.instanceId));
     const fromDiscard = player.discard.filter((card) => isCopyId(card.instanceId));
     if (fromHand.length === 0 && fromDiscard.length === 0) return player;
-    for (let index = 0; index < fromDiscard.length; index += 1) {
-      const card = fromDiscard[index] as CardIdentity;
+    for (const card of fromDiscard) {
       events.push({
         type: "CARD_BANISHED",
         cardInstanceId: card.instanceId,

@@ -66,9 +66,7 @@ const NO_ARRIVALS: readonly Arrival[] = [];
 
 function collectSummonArrivals(state: MatchState): readonly Arrival[] {
   let arrivals: Arrival[] | undefined;
-  const lastEvents = state.lastEvents;
-  for (let index = 0; index < lastEvents.length; index += 1) {
-    const event = lastEvents[index] as EngineEvent;
+  for (const event of state.lastEvents) {
     if (event.type === "MONSTER_SUMMONED") {
       if (fieldMonsterById(state, event.cardInstanceId) !== undefined) {
         arrivals ??= [];
@@ -86,9 +84,7 @@ function collectSummonArrivals(state: MatchState): readonly Arrival[] {
 
 function collectSpecialSummons(state: MatchState): readonly Arrival[] {
   let arrivals: Arrival[] | undefined;
-  const lastEvents = state.lastEvents;
-  for (let index = 0; index < lastEvents.length; index += 1) {
-    const event = lastEvents[index] as EngineEvent;
+  for (const event of state.lastEvents) {
     if (event.type !== "MONSTER_SPECIAL_SUMMONED" || event.from === "COPY" || event.summonFromHand === true)
       continue;
     if (fieldMonsterById(state, event.monsterInstanceId)?.facing === "face-up") {
@@ -127,14 +123,10 @@ export function dispatchStateChangedEffects(state: MatchState, before: MatchStat
   next = runRankIncreasedReactions(before, next);
   const arrivals = collectSummonArrivals(next);
   if (arrivals.length > 0) next = settleBoardState(next);
-  for (let index = 0; index < arrivals.length; index += 1) {
-    const arrival = arrivals[index] as Arrival;
-    next = runSummonSteps(next, arrival);
-  }
+  for (const arrival of arrivals) next = runSummonSteps(next, arrival);
   const specials = collectSpecialSummons(next);
   if (specials.length > 0) next = settleBoardState(next);
-  for (let specialIndex = 0; specialIndex < specials.length; specialIndex += 1) {
-    const special = specials[specialIndex] as Arrival;
+  for (const special of specials) {
     next = queueOnSummonTargetChoices(next, special.monsterId, "SPECIAL_SUMMON");
     next = resolveOnSummonRandomDiscards(next, special.monsterId, "SPECIAL_SUMMON", special.effectId);
   }

@@ -103,12 +103,8 @@ export function equipEffectOf(card: CardIdentity): CardEffect | undefined {
 
 export function equipsOnMonster(state: MatchState, monsterInstanceId: string): NonMonsterCardInstance[] {
   const equips: NonMonsterCardInstance[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const nonMonsterSlots = player.field.nonMonsterSlots;
-    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
-      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || card.facing !== "face-up") continue;
       if (card.equippedToMonsterInstanceId === monsterInstanceId && equipEffectOf(card)) equips.push(card);
     }

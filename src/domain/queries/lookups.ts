@@ -32,11 +32,8 @@ function cardsOf(player: MatchState["players"][number], zone: Zone): readonly (C
 }
 
 function findIn(state: MatchState, instanceId: string, zones: readonly Zone[]): CardIdentity | undefined {
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    for (let zoneIndex = 0; zoneIndex < zones.length; zoneIndex += 1) {
-      const zone = zones[zoneIndex] as Zone;
+  for (const player of state.players) {
+    for (const zone of zones) {
       const card = cardsOf(player, zone).find((entry) => entry?.instanceId === instanceId);
       if (card) return card;
     }

@@ -188,9 +188,7 @@ export function evaluateReactionConditions(
   context: ReactionContext,
   services: ReactionServices,
 ): ConditionVerdict {
-  const conditions = candidate.program.conditions;
-  for (let index = 0; index < conditions.length; index += 1) {
-    const condition = conditions[index] as ReactionCondition;
+  for (const condition of candidate.program.conditions) {
     const verdict = holds(state, candidate, context, services, condition);
     if (verdict === "defer") return "defer-target-reveal";
     if (!verdict) return "ineligible";

@@ -314,11 +314,7 @@ export function executeReactionOperations(
     materialSaved: false,
     rememberedSlot: undefined,
   };
-  const operations = candidate.program.operations;
-  for (let index = 0; index < operations.length; index += 1) {
-    const operation = operations[index] as ReactionOperation;
-    runOperation(notes, candidate, services, operation);
-  }
+  for (const operation of candidate.program.operations) runOperation(notes, candidate, services, operation);
   return {
     state: notes.state,
     context: notes.context,

@@ -141,9 +141,7 @@ export function activateReaction(
     if (link && !negatedIds.has(negatorInstanceId(link.negator))) negatedIds.add(link.negatesInstanceId);
   }
   const chainEvents: EngineEvent[] = [];
-  const links = chain.links;
-  for (let entryIndex = 0; entryIndex < links.length; entryIndex += 1) {
-    const { negator, negatesInstanceId } = links[entryIndex] as (typeof links)[number];
+  for (const { negator, negatesInstanceId } of chain.links) {
     if ("kind" in negator) {
       chainEvents.push({
         type: "REACTION_ACTIVATED",
@@ -218,9 +216,7 @@ export function activateReaction(
     attackFlag ? attackStillStands(current, operated.context) : undefined,
   );
   const answers: EngineEvent[] = [];
-  const destroyedMonsterIds = operated.destroyedMonsterIds;
-  for (let destroyedIdIndex = 0; destroyedIdIndex < destroyedMonsterIds.length; destroyedIdIndex += 1) {
-    const destroyedId = destroyedMonsterIds[destroyedIdIndex] as string;
+  for (const destroyedId of operated.destroyedMonsterIds) {
     if (!services.answerMonsterDestruction) break;
     const answer = services.answerMonsterDestruction(current, destroyedId, context.reactionOwnerId);
     current = answer.state;

@@ -263,9 +263,7 @@ export function revealRankReactionSources(before: MatchState, events: readonly E
 /** One `RANK_INCREASED` window per new active rank gain of the active player's monsters. */
 /** Whether the events hold a rank change marked as activated: only those can open the rank-gain window. */
 function holdsActivatedRankChange(state: MatchState): boolean {
-  const lastEvents = state.lastEvents;
-  for (let index = 0; index < lastEvents.length; index += 1) {
-    const event = lastEvents[index] as EngineEvent;
+  for (const event of state.lastEvents) {
     if (RANK_EVENT_TYPES.has(event.type) && (event as RankEventView).activation === "ACTIVE") return true;
   }
   return false;
@@ -278,9 +276,7 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
   const receipts = new Set(held);
   const output: EngineEvent[] = [...state.lastEvents];
   let current = state;
-  const lastEvents = state.lastEvents;
-  for (let index = 0; index < lastEvents.length; index += 1) {
-    const event = lastEvents[index] as EngineEvent;
+  for (const event of state.lastEvents) {
     if (!RANK_EVENT_TYPES.has(event.type)) continue;
     const view = event as RankEventView;
     const gain = rankIndex(view.currentEffectiveRank) - rankIndex(view.previousEffectiveRank);

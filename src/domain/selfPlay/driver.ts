@@ -56,8 +56,7 @@ export function nextDecision(
     };
   const active = state.activePlayerId;
   const order = [active, ...state.players.map((player) => player.id).filter((id) => id !== active)];
-  for (let index = 0; index < order.length; index += 1) {
-    const playerId = order[index] as string;
+  for (const playerId of order) {
     const intents = authorizedActions(state, playerId, undefined, true);
     if (intents.length > 0) return { playerId, intents };
   }

@@ -86,8 +86,7 @@ export function replayScriptedMatch(
       steps.push({ kind: "automatic", events: state.lastEvents });
     }
   };
-  for (let index = 0; index < commands.length; index += 1) {
-    const command = commands[index] as GameCommand;
+  for (const command of commands) {
     settle();
     const result = applyGameCommand(state, command);
     if (!result.ok)

@@ -55,9 +55,7 @@ function effectKindOf(effectId: string): string | undefined {
 
 function countEvents(tally: FuzzTally, state: MatchState): void {
   // Every event an effect caused names it; an effect that acted left at least one.
-  const lastEvents = state.lastEvents;
-  for (let index = 0; index < lastEvents.length; index += 1) {
-    const event = lastEvents[index] as (typeof lastEvents)[number];
+  for (const event of state.lastEvents) {
     const effectId = "effectId" in event ? event.effectId : undefined;
     const kind = typeof effectId === "string" ? effectKindOf(effectId) : undefined;
     if (kind) tally.effectKinds[kind] = (tally.effectKinds[kind] ?? 0) + 1;
@@ -130,11 +128,8 @@ export function runFuzzBatch(
       countEvents(observed, run.state);
       observed.finished = run.finished ? 1 : 0;
       observed.steps = run.commands.length + run.automaticSteps;
-      const commands = run.commands;
-      for (let commandIndex = 0; commandIndex < commands.length; commandIndex += 1) {
-        const command = commands[commandIndex] as GameCommand;
+      for (const command of run.commands)
         observed.commandTypes[command.type] = (observed.commandTypes[command.type] ?? 0) + 1;
-      }
     } catch (error) {
       if (!(error instanceof SelfPlayError)) throw error;
       failures.push(shrinkFailure(setup, picks, error));

@@ -220,19 +220,14 @@ export function resolveControlLifetimes(state: MatchState): MatchState {
 
 function resolveTimedControls(state: MatchState): MatchState {
   const held: { id: string; controllerId: string }[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
       if (card && isMonsterRecord(card) && card.timedControl)
         held.push({ id: card.instanceId, controllerId: player.id });
     }
   }
   let next = state;
-  for (let entryIndex = 0; entryIndex < held.length; entryIndex += 1) {
-    const { id, controllerId } = held[entryIndex] as (typeof held)[number];
+  for (const { id, controllerId } of held) {
     const monster = fieldMonsterById(next, id);
     const control = monster?.timedControl;
     if (!monster || !control) continue;

@@ -135,8 +135,7 @@ export function refreshOnSummonTargetChoices(state: MatchState): MatchState {
   if (!queue?.some((choice) => isFieldTargetKind(choice.kind))) return state;
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
-  for (let index = 0; index < queue.length; index += 1) {
-    const choice = queue[index] as PendingTriggeredChoice;
+  for (const choice of queue) {
     const family = triggeredChoiceOperation(choice);
     if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
       next.push(choice);

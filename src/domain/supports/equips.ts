@@ -69,12 +69,8 @@ export function releaseOrphanedEquips(state: MatchState): MatchState {
   if (!fieldsHoldCardWith(state, "linkedSupports")) return state;
   let hosts: Set<string> | undefined;
   let orphans: NonMonsterCardInstance[] | undefined;
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const nonMonsterSlots = player.field.nonMonsterSlots;
-    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
-      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
       // The hosts are looked up only once a linked support is found.
       hosts ??= monsterSlotIds(state);
@@ -117,8 +113,7 @@ export function advanceEquipLifetimes(state: MatchState): MatchState {
 function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["equipLifetimes"]>): MatchState {
   let next = state;
   const kept: (typeof entries)[number][] = [];
-  for (let index = 0; index < entries.length; index += 1) {
-    const entry = entries[index] as (typeof entries)[number];
+  for (const entry of entries) {
     const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
     const hostPresent = fieldMonsterById(next, entry.hostId) !== undefined;
     const ended = next.lastEvents.find(
@@ -235,12 +230,8 @@ export function applyEquipTurnStartRankChanges(state: MatchState): MatchState {
     controllerId: string;
     effect: CardEffect;
   }[] = [];
-  const players = next.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as (typeof players)[number];
-    const nonMonsterSlots = player.field.nonMonsterSlots;
-    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
-      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
+  for (const player of next.players) {
+    for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || !isEquippedSupportInstance(card)) continue;
       if (!findMonster(next, card.equippedToMonsterInstanceId)) continue;
       const effect = effectsWhere(definitionOfInstance(card), {
@@ -257,8 +248,7 @@ export function applyEquipTurnStartRankChanges(state: MatchState): MatchState {
     }
   }
   const events: EngineEvent[] = [];
-  for (let entryIndex = 0; entryIndex < drains.length; entryIndex += 1) {
-    const { equip, hostId, controllerId, effect } = drains[entryIndex] as (typeof drains)[number];
+  for (const { equip, hostId, controllerId, effect } of drains) {
     const amount = Number(effectParameter(effect, "amount"));
     events.push({
       type: "AUTOMATIC_EFFECT_ACTIVATED",

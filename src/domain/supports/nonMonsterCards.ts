@@ -24,10 +24,7 @@ export function exclusiveGroupsOf(definitionId: string): string[] {
   for (const effect of definitionById(definitionId)?.effects ?? []) {
     const named: unknown = effect.runtime.exclusiveGroup;
     const list = Array.isArray(named) ? named : named === undefined ? [] : [named];
-    for (let index = 0; index < list.length; index += 1) {
-      const group = list[index] as (typeof list)[number];
-      if (typeof group === "string" && !groups.includes(group)) groups.push(group);
-    }
+    for (const group of list) if (typeof group === "string" && !groups.includes(group)) groups.push(group);
   }
   return groups;
 }
@@ -205,12 +202,8 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
 export function expireSupportsAtTurnEnd(state: MatchState): MatchState {
   if (!holdsEvent(state, "TURN_ENDED")) return state;
   const expired: { id: string; effect: CardEffect }[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const nonMonsterSlots = player.field.nonMonsterSlots;
-    for (let cardIndex = 0; cardIndex < nonMonsterSlots.length; cardIndex += 1) {
-      const card = nonMonsterSlots[cardIndex] as (typeof nonMonsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT" || card.facing !== "face-up")
         continue;
       const effect = expiryEffectOf(card.definitionId);
@@ -224,8 +217,7 @@ export function expireSupportsAtTurnEnd(state: MatchState): MatchState {
     }
   }
   let next = state;
-  for (let entryIndex = 0; entryIndex < expired.length; entryIndex += 1) {
-    const { id, effect } = expired[entryIndex] as (typeof expired)[number];
+  for (const { id, effect } of expired) {
     const removal = removeNonMonsterToOwnerDiscard(next, id, "DESTROY");
     if (!removal) continue;
     next = appendEvents(removal.state, [

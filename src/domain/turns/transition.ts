@@ -246,12 +246,8 @@ function dropExpiredOverrides(
 
 function faceUpMonsterIds(state: MatchState): string[] {
   const ids: string[] = [];
-  const players = state.players;
-  for (let index = 0; index < players.length; index += 1) {
-    const player = players[index] as PlayerState;
-    const monsterSlots = player.field.monsterSlots;
-    for (let cardIndex = 0; cardIndex < monsterSlots.length; cardIndex += 1) {
-      const card = monsterSlots[cardIndex] as (typeof monsterSlots)[number];
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) {
       if (card && isMonsterRecord(card) && card.facing === "face-up") ids.push(card.instanceId);
     }
   }
@@ -389,8 +385,7 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
   const index = activeIndex(state);
   const player = state.players[index];
   const hand = player.hand;
-  for (let idIndex = 0; idIndex < instanceIds.length; idIndex += 1) {
-    const id = instanceIds[idIndex] as string;
+  for (const id of instanceIds) {
     if (!holdsCard(hand, id))
       return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
@@ -401,8 +396,7 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
     const kept: CardIdentity[] = [];
     const discard = player.discard.slice();
-    for (let cardIndex = 0; cardIndex < hand.length; cardIndex += 1) {
-      const card = hand[cardIndex] as CardIdentity;
+    for (const card of hand) {
       if (instanceIds.includes(card.instanceId)) {
         ids.push(card.instanceId);
         discard.push(identityOf(card));
@@ -425,9 +419,6 @@ function distinctIds(ids: readonly string[]): boolean {
 }
 
 function holdsCard(pile: readonly CardIdentity[], instanceId: string): boolean {
-  for (let index = 0; index < pile.length; index += 1) {
-    const card = pile[index] as CardIdentity;
-    if (card.instanceId === instanceId) return true;
-  }
+  for (const card of pile) if (card.instanceId === instanceId) return true;
   return false;
 }

@@ -12,8 +12,7 @@ export function checkBalanceValues(values: Readonly<Record<string, unknown>>, ca
       throw new BalanceError(`${cardId}: ${label} phải từ ${minimum} trở lên`);
     }
   }
-  for (let index = 0; index < RANK_RANGE_LABELS.length; index += 1) {
-    const label = RANK_RANGE_LABELS[index] as string;
+  for (const label of RANK_RANGE_LABELS) {
     const value = ownValue(values, label);
     if (typeof value === "number" && (value < 1 || value > 15)) {
       throw new BalanceError(`${cardId}: ${label} phải nằm trong 1–15`);

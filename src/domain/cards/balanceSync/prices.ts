@@ -54,10 +54,7 @@ function buildDefaultPrices(): CardPriceList {
     "S-003": 4000,
   };
   const cards: Record<string, number> = {};
-  for (let index = 0; index < order.length; index += 1) {
-    const id = order[index] as string;
-    cards[id] = special[id] ?? 5000;
-  }
+  for (const id of order) cards[id] = special[id] ?? 5000;
   return Object.freeze({ version: 1, cards: Object.freeze(cards) });
 }
 

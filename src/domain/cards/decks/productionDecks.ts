@@ -59,16 +59,12 @@ export function fillProductionDeck(cardIds: readonly string[], rules: MatchRules
     deck.push(id);
     return true;
   };
-  for (let index = 0; index < cardIds.length; index += 1) {
-    const id = cardIds[index] as string;
-    tryAdd(id);
-  }
+  for (const id of cardIds) tryAdd(id);
   const everyId = [...PRODUCTION_CARDS_BY_ID.keys()].sort();
   let added = true;
   while (deck.length < deckSize && added) {
     added = false;
-    for (let idIndex = 0; idIndex < everyId.length; idIndex += 1) {
-      const id = everyId[idIndex] as string;
+    for (const id of everyId) {
       if (deck.length >= deckSize) break;
       if (tryAdd(id)) added = true;
     }

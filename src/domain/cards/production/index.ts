@@ -35,8 +35,7 @@ export function orderProductionDefinitions(
   definitions: readonly CardDefinitionLiteral[],
 ): readonly CardDefinitionLiteral[] {
   const byId = new Map<string, CardDefinitionLiteral>();
-  for (let index = 0; index < definitions.length; index += 1) {
-    const definition = definitions[index] as CardDefinitionLiteral;
+  for (const definition of definitions) {
     checkCardLiteral(definition);
     if (byId.has(definition.id)) throw new Error(`Duplicate production card definition: ${definition.id}`);
     byId.set(definition.id, definition);

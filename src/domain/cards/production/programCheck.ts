@@ -59,17 +59,14 @@ function checkEffect(definition: CardDefinitionLiteral, effect: CardEffect): voi
   if (!EFFECT_TRIGGERS.includes(runtime.trigger))
     fail(effect.id, `unknown trigger ${String(runtime.trigger)}`);
   if (!Array.isArray(runtime.operations) || runtime.operations.length === 0) fail(effect.id, "no operations");
-  const operations = runtime.operations;
-  for (let index = 0; index < operations.length; index += 1) {
-    const operation = operations[index] as (typeof operations)[number];
+  for (const operation of runtime.operations) {
     if (!EFFECT_OPERATIONS.includes(operation)) fail(effect.id, `unknown operation ${String(operation)}`);
   }
   if (runtime.reaction !== undefined && runtime.trigger !== "REACTION") {
     fail(effect.id, "a reaction program needs the REACTION trigger");
   }
   checkParameterReferences(effect, runtime, "runtime");
-  for (let nameIndex = 0; nameIndex < RANK_PARAMETERS.length; nameIndex += 1) {
-    const name = RANK_PARAMETERS[nameIndex] as (typeof RANK_PARAMETERS)[number];
+  for (const name of RANK_PARAMETERS) {
     if (Object.hasOwn(effect, name) && !isRank(effect[name])) fail(effect.id, `${name} is not rank text`);
   }
   for (const name of effectTextPlaceholders(effect.text)) {
@@ -94,9 +91,7 @@ export function checkCardLiteral(definition: CardDefinitionLiteral): CardDefinit
   }
   if (definition.effects.length === 0) fail(definition.id, "a catalogue card has at least one effect");
   const seen = new Set<string>();
-  const effects = definition.effects;
-  for (let index = 0; index < effects.length; index += 1) {
-    const effect = effects[index] as CardEffect;
+  for (const effect of definition.effects) {
     if (seen.has(effect.id)) fail(definition.id, `effect id ${effect.id} is repeated`);
     seen.add(effect.id);
     checkEffect(definition, effect);

@@ -51,9 +51,7 @@ export function effectsWhere(
 ): readonly CardEffect[] {
   if (!definition) return NO_EFFECTS;
   let found: CardEffect[] | undefined;
-  const effects = definition.effects;
-  for (let index = 0; index < effects.length; index += 1) {
-    const effect = effects[index] as CardEffect;
+  for (const effect of definition.effects) {
     if (!passes(effect, filter)) continue;
     found ??= [];
     found.push(effect);
@@ -66,11 +64,7 @@ export function findDefinitionEffect(
   filter: EffectFilter,
 ): CardEffect | undefined {
   if (!definition) return undefined;
-  const effects = definition.effects;
-  for (let index = 0; index < effects.length; index += 1) {
-    const effect = effects[index] as CardEffect;
-    if (passes(effect, filter)) return effect;
-  }
+  for (const effect of definition.effects) if (passes(effect, filter)) return effect;
   return undefined;
 }
 

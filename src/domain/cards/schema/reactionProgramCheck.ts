@@ -76,9 +76,7 @@ export function checkReactionProgram(effectId: string, program: ReactionProgram)
 /** Checks every reaction program of a catalogue list; broken data throws. */
 export function checkCatalogueReactionPrograms<T extends readonly CardDefinitionLiteral[]>(catalogue: T): T {
   for (const definition of catalogue) {
-    const effects = definition.effects;
-    for (let index = 0; index < effects.length; index += 1) {
-      const effect = effects[index] as (typeof effects)[number];
+    for (const effect of definition.effects) {
       const program = effect.runtime?.reaction;
       if (program) checkReactionProgram(effect.id, program);
     }
