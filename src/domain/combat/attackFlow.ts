@@ -333,15 +333,17 @@ function attackOn(run: AttackRun, targetId: string) {
   return { attackerInstanceId: run.attackerId, targetInstanceId: targetId };
 }
 
-/** The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out. */
+/**
+ * The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out,
+ * so the attack applied after those dry runs, on the record they started from, finds it too.
+ */
 const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
 
 function preAttackPass(state: MatchState, judging: boolean): MatchState {
-  if (!judging) return dispatchStateChangedEffects(withNoEvents(state));
   let settled = judgedPreAttacks.get(state);
   if (!settled) {
     settled = dispatchStateChangedEffects(withNoEvents(state));
-    judgedPreAttacks.set(state, settled);
+    if (judging) judgedPreAttacks.set(state, settled);
   }
   return settled;
 }

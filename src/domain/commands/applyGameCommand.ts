@@ -166,7 +166,7 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
  * activation stop once decided.
  */
 function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
-  const start = judging ? judgedStart : freshStart;
+  const start = judging ? judgedStart : appliedStart;
   switch (command.type) {
     case "resolveUpkeep":
       return resolveUpkeepCommand(start(state), command.playerId, command.sourceCardInstanceId, command.pay);
@@ -277,6 +277,15 @@ function freshStart(state: MatchState): MatchState {
 }
 
 const judgedStarts = new WeakMap<MatchState, MatchState>();
+
+/**
+ * The handler's starting state for an applied command: the record the state's dry runs started from, when a
+ * decision listed its commands first (as players and the AI do), so that what those runs remember of it answers
+ * the command too; else a fresh one. Both hold the same values.
+ */
+function appliedStart(state: MatchState): MatchState {
+  return judgedStarts.get(state) ?? freshStart(state);
+}
 
 /**
  * The handlers' starting state for the dry runs of one state, one record for all of them: the queries those
