@@ -3,7 +3,7 @@
 // it, under its own name.
 
 export { triggeredChoiceOperation } from "../choices/queue";
-export { flipTargetSelectionLimits } from "../combat/attackFlow";
+export { flipTargetSelectionLimits } from "../combat/flipTargets";
 export {
   activationConditionHolds,
   activationConditionsMet,

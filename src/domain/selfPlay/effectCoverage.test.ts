@@ -8,7 +8,7 @@ import {
 import type { CardEffect } from "../cards/schema";
 import { reactionsForbiddenFor, withinMagicLimit } from "../choices/bookkeeping";
 import { requestFlipDeckSearch, requestSummonDeckSearch } from "../choices/searches";
-import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/attackFlow";
+import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/flipTargets";
 import {
   attacksForbiddenFor,
   directAttackEffectOf,
