@@ -16,7 +16,7 @@ import {
   playTargetedAction,
   playUntargetedAction,
 } from "../families/actionPrograms";
-import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
+import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffectCommands";
 import { resolvePendingDiscardReturn } from "../families/revival";
 import { judgeSupportPlay, playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
