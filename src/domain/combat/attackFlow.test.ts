@@ -16,11 +16,11 @@ import {
 import {
   attackMonster,
   directAttackWithEffects,
-  flipTargetSelectionLimits,
   judgeMonsterAttack,
   prepareMonsterAttackForChoice,
   resumeHeldFight,
 } from "./attackFlow";
+import { flipTargetSelectionLimits } from "./flipTargets";
 
 const command = (targets?: string[], attacker = "A", target = "T"): AttackMonsterCommand => ({
   type: "attackMonster",

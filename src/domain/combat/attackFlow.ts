@@ -1,25 +1,13 @@
-import {
-  definitionOfInstance,
-  effectParameter,
-  effectsWhere,
-  fieldMonsterById,
-  forbidsReactionsWhileAttacking,
-  withinEffectRankBound,
-} from "../cards/registry";
-import type { CardEffect } from "../cards/schema";
-import { requestFlipDeckSearch } from "../choices/searches";
+import { fieldMonsterById, forbidsReactionsWhileAttacking } from "../cards/registry";
 import { voluntaryFlip } from "../deployment/deployMonster";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
-import { destroyFieldCardWithReplacement } from "../families/destruction";
-import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, isMonsterRecord, otherIndex, withNoEvents, without } from "../field/board";
-import { returnMonsterToOwnerHand } from "../field/removal";
+import { findMonster, otherIndex, withNoEvents, without } from "../field/board";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
-import type { MatchState, MonsterCardInstance } from "../match/state";
+import type { MatchState } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import type { AutomaticReactionResult } from "../reactions/types";
 import {
@@ -27,7 +15,6 @@ import {
   runRankIncreasedReactions,
   withRankIncreaseReactions,
 } from "../reactions/windows";
-import { resolveTriggeredDraws } from "../summonEffects/onSummonCore";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import {
   type AttackerCheck,
@@ -50,11 +37,17 @@ import {
   resolveFlipRankSwap,
   type StepResult,
 } from "./effects";
+import {
+  FLIP_TARGET_REQUIRED,
+  flipFollowUps,
+  hasFlipEffect,
+  resolveFlipDestroy,
+  validateFlipTargets,
+  validFlipDestroyTargetIds,
+} from "./flipTargets";
 import { judgeCombat, resolveCombatWithReplacements, winCombatEffect } from "./resolution";
 
 export type AttackStep = (state: MatchState) => EngineResult<MatchState>;
-
-const FLIP_TARGET_REQUIRED = "Choose a valid Monster for the Flip effect";
 
 export const REDIRECTED_COMBAT_PENDING = "Resolve the pending redirected combat choice first";
 
@@ -98,130 +91,6 @@ export function withAttackReactionSeal(
   });
   if (!result.ok) return result;
   return success(without(result.value, "attackReactionSeal") as MatchState);
-}
-
-/** The first flip effect of a monster that takes targets to destroy or return. */
-export function flipTargetingEffect(monster: MonsterCardInstance): CardEffect | undefined {
-  return effectsWhere(definitionOfInstance(monster), { trigger: "FLIP" }).find(
-    (effect) =>
-      effect.runtime.target !== undefined &&
-      (effect.runtime.operations.includes("DESTROY_CARD") || effect.runtime.operations.includes("MOVE_CARD")),
-  );
-}
-
-function hasFlipEffect(monster: MonsterCardInstance): boolean {
-  return effectsWhere(definitionOfInstance(monster), { trigger: "FLIP" }).length > 0;
-}
-
-export function validFlipDestroyTargetIds(state: MatchState, monsterId: string): string[] {
-  const location = findMonster(state, monsterId);
-  if (location?.card.facing !== "face-down") return [];
-  const effect = flipTargetingEffect(location.card);
-  const target = effect?.runtime.target;
-  if (!effect || !target) return [];
-  const opponent = state.players[otherIndex(location.playerIndex)];
-  if (target.zone === "OPPONENT_ACTIVE_MONSTER") {
-    return opponent.field.monsterSlots.flatMap((card) =>
-      card &&
-      isMonsterRecord(card) &&
-      (target.facing === undefined || card.facing === target.facing) &&
-      withinEffectRankBound(target, effect, card)
-        ? [card.instanceId]
-        : [],
-    );
-  }
-  if (target.zone === "OPPONENT_NON_MONSTER") {
-    return opponent.field.nonMonsterSlots.flatMap((card) =>
-      card && (target.facing === undefined || card.facing === target.facing) ? [card.instanceId] : [],
-    );
-  }
-  return [];
-}
-
-export function flipTargetSelectionLimits(
-  state: MatchState,
-  monsterId: string,
-  targets: readonly string[] = validFlipDestroyTargetIds(state, monsterId),
-): { readonly minimum: number; readonly maximum: number } {
-  if (targets.length === 0) return { minimum: 0, maximum: 0 };
-  const monster = fieldMonsterById(state, monsterId);
-  const effect = monster ? flipTargetingEffect(monster) : undefined;
-  const name = effect?.runtime.target?.maximumCountParam;
-  const cap = effect && name !== undefined ? Number(effectParameter(effect, name)) : 1;
-  return { minimum: 1, maximum: Math.max(1, Math.min(cap, targets.length)) };
-}
-
-export function validateFlipTargets(
-  state: MatchState,
-  monsterId: string,
-  chosen: readonly string[] | undefined,
-  candidates: readonly string[],
-): EngineFailure | undefined {
-  const picked = chosen ?? [];
-  if (candidates.length > 0 && picked.length === 0)
-    return failure("EFFECT_TARGET_REQUIRED", FLIP_TARGET_REQUIRED);
-  if (picked.length === 0) return undefined;
-  const limits = flipTargetSelectionLimits(state, monsterId, candidates);
-  const distinct = new Set(picked).size === picked.length;
-  if (
-    !distinct ||
-    picked.some((id) => !candidates.includes(id)) ||
-    picked.length < limits.minimum ||
-    picked.length > limits.maximum
-  ) {
-    return failure("INVALID_EFFECT_TARGET", "Invalid Flip effect target");
-  }
-  return undefined;
-}
-
-/** The flip effect's destruction or return of the chosen targets. */
-export function resolveFlipDestroy(
-  state: MatchState,
-  monsterId: string,
-  chosen: readonly string[],
-  candidates: readonly string[] = validFlipDestroyTargetIds(state, monsterId),
-): StepResult | undefined {
-  if (candidates.length === 0) return { state, events: [] };
-  if (chosen.length === 0) return undefined;
-  if (chosen.some((id) => !candidates.includes(id))) throw new Error("INVALID_EFFECT_TARGET");
-  const location = findMonster(state, monsterId);
-  const effect = location ? flipTargetingEffect(location.card) : undefined;
-  if (!location || !effect) return { state, events: [] };
-  const controllerId = state.players[location.playerIndex].id;
-  const returns = effect.runtime.operations.includes("MOVE_CARD");
-  let next = state;
-  const events: EngineEvent[] = [
-    { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId: effect.id, sourceCardInstanceId: monsterId },
-  ];
-  for (const id of chosen) {
-    if (next.status.kind === "finished") break;
-    if (returns) {
-      const returned = returnMonsterToOwnerHand(next, id);
-      if (!returned) continue;
-      next = returned.state;
-      events.push(returned.event);
-      continue;
-    }
-    const outcome = destroyFieldCardWithReplacement(
-      { ...next, lastEvents: [] },
-      id,
-      controllerId,
-      [],
-      "MONSTER",
-    );
-    if (!outcome) continue;
-    next = { ...outcome.state, lastEvents: state.lastEvents };
-    events.push(...outcome.events);
-  }
-  return { state: next, events };
-}
-
-/** Draws, hand shuffles and deck search of a flipped monster, in this order. */
-function flipFollowUps(state: MatchState, monsterId: string): StepResult {
-  let next = resolveTriggeredDraws({ ...state, lastEvents: [] }, monsterId, "FLIP");
-  next = resolveHandShuffleEffects(next, monsterId, "FLIP");
-  next = requestFlipDeckSearch(next, monsterId);
-  return { state: next, events: next.lastEvents };
 }
 
 /** Runs a step that appends to `lastEvents` on a state without events and hands its events back. */
@@ -309,7 +178,8 @@ interface AttackRun {
 /** Where the attack stands between two stages. */
 interface AttackProgress {
   readonly state: MatchState;
-  readonly events: readonly EngineEvent[];
+  /** The attack's one list of events, owned by the attack: each stage appends to it. */
+  readonly events: EngineEvent[];
   readonly targetId: string;
   readonly suppression: CombatSuppression | undefined;
   readonly window: AutomaticReactionResult | undefined;
@@ -332,15 +202,17 @@ function attackOn(run: AttackRun, targetId: string) {
   return { attackerInstanceId: run.attackerId, targetInstanceId: targetId };
 }
 
-/** The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out. */
+/**
+ * The pass before the dry runs of one state's attacks, made once: the same record in gives the same pass out,
+ * so the attack applied after those dry runs, on the record they started from, finds it too.
+ */
 const judgedPreAttacks = new WeakMap<MatchState, MatchState>();
 
 function preAttackPass(state: MatchState, judging: boolean): MatchState {
-  if (!judging) return dispatchStateChangedEffects(withNoEvents(state));
   let settled = judgedPreAttacks.get(state);
   if (!settled) {
     settled = dispatchStateChangedEffects(withNoEvents(state));
-    judgedPreAttacks.set(state, settled);
+    if (judging) judgedPreAttacks.set(state, settled);
   }
   return settled;
 }
@@ -387,7 +259,7 @@ function declareAttackStage(
     },
     progress: {
       state: preAttack,
-      events: preAttack.lastEvents,
+      events: [...preAttack.lastEvents],
       targetId,
       suppression: combatEffectSuppression(preAttack, attackerId, targetId),
       window: undefined,
@@ -406,12 +278,8 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     committed,
     resolveFirstAttackActionEffects(committed, run.attackerId),
   );
-  return {
-    ...progress,
-    state: first.state,
-    events: [...progress.events, ...first.events],
-    committedPlayers: committed.players,
-  };
+  progress.events.push(...first.events);
+  return { ...progress, state: first.state, committedPlayers: committed.players };
 }
 
 /** Whether two states hold the same records in every field but their players and events. */
@@ -461,7 +329,8 @@ function deferredRevealStage(
   const { targetId, suppression } = progress;
   const answered = window.state.lastEvents.length > 0;
   const current = answered ? window.state : progress.state;
-  const events = answered ? [...progress.events, ...window.state.lastEvents] : [...progress.events];
+  const events = progress.events;
+  if (answered) events.push(...window.state.lastEvents);
   const suppressed = suppression?.suppressedInstanceId === targetId;
   const candidates =
     suppressed || run.flipSuppressionEffectId ? [] : validFlipDestroyTargetIds(current, targetId);
@@ -530,17 +399,12 @@ function windowOutcomeStage(run: AttackRun, progress: AttackProgress): AttackSta
   if (!window.negated && window.redirectedTargetId === undefined && window.attackContinues !== true) {
     // The attack is accepted here; a dry run wants no more than that verdict.
     if (run.judging) return success(window.state);
-    const released = releaseOrphanedEquips({
-      ...window.state,
-      lastEvents: [...progress.events, ...window.state.lastEvents],
-    });
+    progress.events.push(...window.state.lastEvents);
+    const released = releaseOrphanedEquips({ ...window.state, lastEvents: progress.events });
     return success(dispatchStateChangedEffects(released, run.before));
   }
-  const answered = {
-    ...progress,
-    state: window.state,
-    events: [...progress.events, ...window.state.lastEvents],
-  };
+  progress.events.push(...window.state.lastEvents);
+  const answered = { ...progress, state: window.state };
   if (window.redirectedTargetId === undefined) return answered;
   return {
     ...answered,
@@ -603,7 +467,8 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
   }
   if (shown.wasFaceDown)
     tail.push({ type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: targetId });
-  return { ...progress, state: current, events: [...progress.events, ...tail] };
+  progress.events.push(...tail);
+  return { ...progress, state: current };
 }
 
 /** Settle: the fight, unless the attacker is gone, the match is over or the flip queued a choice of the target. */

@@ -16,7 +16,7 @@ import {
   playTargetedAction,
   playUntargetedAction,
 } from "../families/actionPrograms";
-import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffects";
+import { activateMonsterEffect, beginActiveMonsterEffect } from "../families/activeEffectCommands";
 import { resolvePendingDiscardReturn } from "../families/revival";
 import { judgeSupportPlay, playSupportWithEffects } from "../families/supportPlay";
 import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
@@ -166,7 +166,7 @@ function withOrphanedEquipsReleased(result: EngineResult): EngineResult {
  * activation stop once decided.
  */
 function handle(state: MatchState, command: GameCommand, judging: boolean): EngineResult {
-  const start = judging ? judgedStart : freshStart;
+  const start = judging ? judgedStart : appliedStart;
   switch (command.type) {
     case "resolveUpkeep":
       return resolveUpkeepCommand(start(state), command.playerId, command.sourceCardInstanceId, command.pay);
@@ -279,6 +279,15 @@ function freshStart(state: MatchState): MatchState {
 const judgedStarts = new WeakMap<MatchState, MatchState>();
 
 /**
+ * The handler's starting state for an applied command: the record the state's dry runs started from, when a
+ * decision listed its commands first (as players and the AI do), so that what those runs remember of it answers
+ * the command too; else a fresh one. Both hold the same values.
+ */
+function appliedStart(state: MatchState): MatchState {
+  return judgedStarts.get(state) ?? freshStart(state);
+}
+
+/**
  * The handlers' starting state for the dry runs of one state, one record for all of them: the queries those
  * handlers remember per state then answer every candidate after the first from memory. It differs from the
  * state only in its empty event lists, which no legality question reads, so a decision's hints ask it too and
@@ -385,11 +394,10 @@ function passedEventCount(command: GameCommand, result: MatchState): number {
 /** The end-of-command pass over the events no pass has seen yet, so that no arrival fires its effects twice. */
 function passTheRest(state: MatchState, passed: number, before: MatchState): MatchState {
   if (passed === 0) return dispatchStateChangedEffects(state, before);
-  const seen = state.lastEvents.slice(0, passed);
   const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
   const settled = dispatchStateChangedEffects(rest, before);
   if (settled === rest) return state;
-  return { ...settled, lastEvents: [...seen, ...settled.lastEvents] };
+  return { ...settled, lastEvents: [...state.lastEvents.slice(0, passed), ...settled.lastEvents] };
 }
 
 export function discardOwnEnvironmentCard(

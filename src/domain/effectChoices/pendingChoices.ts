@@ -1,9 +1,5 @@
-import {
-  continueCommittedMonsterAttack,
-  flipTargetSelectionLimits,
-  prepareMonsterAttackForChoice,
-  validFlipDestroyTargetIds,
-} from "../combat/attackFlow";
+import { continueCommittedMonsterAttack, prepareMonsterAttackForChoice } from "../combat/attackFlow";
+import { flipTargetSelectionLimits, validFlipDestroyTargetIds } from "../combat/flipTargets";
 import { findMonster } from "../field/board";
 import type { AttackMonsterCommand, FlipCommand, GameCommand } from "../match/commands";
 import type { PendingEffectChoice } from "../match/pending";

@@ -3,7 +3,7 @@
 // it, under its own name.
 
 export { triggeredChoiceOperation } from "../choices/queue";
-export { flipTargetSelectionLimits } from "../combat/attackFlow";
+export { flipTargetSelectionLimits } from "../combat/flipTargets";
 export {
   activationConditionHolds,
   activationConditionsMet,
@@ -12,8 +12,12 @@ export {
   targetedActionMostTargets,
 } from "../families/actionPrograms";
 export {
-  type ActiveEffectSource,
   activateMonsterEffect,
+  beginActiveMonsterEffect,
+  resolveActiveMonsterEffect,
+} from "../families/activeEffectCommands";
+export {
+  type ActiveEffectSource,
   activeConditionHolds,
   activeEffectCombinationMemberIds,
   activeEffectCostOperation,
@@ -26,8 +30,6 @@ export {
   activeEffectUsable as activeEffectAffordable,
   activeEffectUsageKey,
   activeTargetMatches,
-  beginActiveMonsterEffect,
-  resolveActiveMonsterEffect,
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";

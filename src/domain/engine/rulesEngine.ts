@@ -22,7 +22,6 @@ export {
   flipMonsterWithEffects,
   prepareMonsterAttackForChoice,
   resumeHeldFight,
-  validFlipDestroyTargetIds,
 } from "../combat/attackFlow";
 export {
   attacksForbiddenFor,
@@ -47,6 +46,7 @@ export {
   resolveMonsterKilledOpponentEffects,
   resolvePreCombatRankEffects,
 } from "../combat/effects";
+export { validFlipDestroyTargetIds } from "../combat/flipTargets";
 export { applyGameCommand } from "../commands/applyGameCommand";
 export { deployMonster, validGiftDeploymentOptions, voluntaryFlip } from "../deployment/deployMonster";
 export {

@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 import { definitionById } from "../cards/registry";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../testing/matchFixture";
+import { activateMonsterEffect, beginActiveMonsterEffect } from "./activeEffectCommands";
 import {
-  activateMonsterEffect,
   activeEffectCombinationMemberIds,
   activeEffectCostSelectionLimits,
   activeEffectNeedsNoChoice,
   activeEffectSourceOf,
-  beginActiveMonsterEffect,
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "./activeEffects";

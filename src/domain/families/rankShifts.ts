@@ -24,7 +24,7 @@ import {
   removeTurnRankModifier,
   withPermanentRank,
 } from "../rank";
-import { withoutKeyOf } from "./auras";
+import { withoutKeyOf } from "./auraCleanses";
 import type { RankEvent } from "./rankEffects";
 import { rankAmountOf } from "./shared";
 

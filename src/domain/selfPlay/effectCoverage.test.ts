@@ -8,7 +8,6 @@ import {
 import type { CardEffect } from "../cards/schema";
 import { reactionsForbiddenFor, withinMagicLimit } from "../choices/bookkeeping";
 import { requestFlipDeckSearch, requestSummonDeckSearch } from "../choices/searches";
-import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/attackFlow";
 import {
   attacksForbiddenFor,
   directAttackEffectOf,
@@ -31,6 +30,7 @@ import {
   resolveMonsterKilledOpponentEffects,
   resolvePreCombatRankEffects,
 } from "../combat/effects";
+import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/flipTargets";
 import { winCombatEffect } from "../combat/resolution";
 import { validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { selfSpecialSummonReady, specialSummonBlockedByRank, tributeValueOf } from "../deployment/queries";
@@ -40,7 +40,7 @@ import {
   resolveTargetedActionProgram,
   resolveUntargetedActionProgram,
 } from "../families/actionPrograms";
-import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffects";
+import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffectCommands";
 import { cleansesByTarget, recomputeContinuousAuras } from "../families/auras";
 import { defaultFuelSelection } from "../families/callOptions";
 import {

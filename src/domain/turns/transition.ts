@@ -389,19 +389,23 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     if (!holdsCard(hand, id))
       return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
-  // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
   const ids: string[] = [];
-  const kept: CardIdentity[] = [];
-  const discard = player.discard.slice();
-  for (const card of hand) {
-    if (instanceIds.includes(card.instanceId)) {
-      ids.push(card.instanceId);
-      discard.push(identityOf(card));
-    } else kept.push(card);
+  let next = state;
+  // Most turns end within the hand limit: nothing to split.
+  if (instanceIds.length > 0) {
+    // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
+    const kept: CardIdentity[] = [];
+    const discard = player.discard.slice();
+    for (const card of hand) {
+      if (instanceIds.includes(card.instanceId)) {
+        ids.push(card.instanceId);
+        discard.push(identityOf(card));
+      } else kept.push(card);
+    }
+    next = recordHandDiscards(withPlayer(state, index, { ...player, hand: kept, discard }), player.id, ids);
   }
-  const next = ids.length === 0 ? state : withPlayer(state, index, { ...player, hand: kept, discard });
   return success({
-    ...recordHandDiscards(next, player.id, ids),
+    ...next,
     phase: "END",
     lastEvents: [{ type: "HAND_DISCARDED", playerId: player.id, cardInstanceIds: ids }],
   });
