@@ -1,13 +1,7 @@
 import { type CardEffect, rankIndex } from "../../../domain";
 import type { ObservedCard, ObservedPlayer } from "../observation";
-import {
-  deathEffectBlocked,
-  fuelCost,
-  fuelLossCost,
-  namedCallOdds,
-  stealCallValue,
-  summonCandidates,
-} from "./comboValues";
+import { fuelCost, fuelLossCost, stealCallValue, summonCandidates } from "./comboValues";
+import { deathEffectBlocked, namedCallOdds } from "./deathCallValues";
 import {
   bodyWorth,
   borrowedUntilTurnEnd,
@@ -16,16 +10,13 @@ import {
   comboLinesOn,
   copiesLeft,
   effectField,
-  fuelCandidates,
-  fuelMatches,
-  fuelSpec,
   guardTakesHit,
   isFieldCopy,
   namedSummonIds,
   ownHeldCards,
   searchableMonsters,
-  victimCountsAsFuel,
 } from "./effectReaders";
+import { fuelCandidates, fuelMatches, fuelSpec, victimCountsAsFuel } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { enemySproutRisk, marksOf, sproutPayoff } from "./markValues";
 import {
