@@ -1,7 +1,7 @@
 import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
 import { combatGain, combatLossValue, returnToHandCost } from "./combatValues";
-import { finishesThroughDeathSummon } from "./comboValues";
+import { finishesThroughDeathSummon } from "./deathCallValues";
 import {
   blocksOpponentReactions,
   cards097On,

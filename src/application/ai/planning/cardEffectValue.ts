@@ -32,14 +32,11 @@ import {
   cards097On,
   cards0911On,
   comboLinesOn,
-  controlledEnemyMonsters,
   effectField,
   effectiveTributeNeed,
   enablerPresent,
   enemySubstitute,
   faceUpRequirementsMet,
-  fuelCandidates,
-  fuelSpec,
   magicReviveOwner,
   ownLossValue,
   revivesFromDiscard,
@@ -47,6 +44,7 @@ import {
   setBeforeThisTurn,
   substituteDrawValue,
 } from "./effectReaders";
+import { fuelCandidates, fuelSpec } from "./fuelReaders";
 import { enemyDiscardReviveValue, magicKillReviveValue } from "./giftValues";
 import { deckMonsterPickValue, handCardKeepValue } from "./handValues";
 import { placeMarkValue } from "./markPlayValues";
@@ -82,6 +80,7 @@ import {
   tributeSupply,
 } from "./planContext";
 import { flipEffectValue, isFlippableSetMonster, summonRevealWorthwhile } from "./revealValues";
+import { controlledEnemyMonsters } from "./stealReaders";
 import { summonEffectValue } from "./summonEffectValue";
 import { curseDestroyCost, threatValue } from "./threatValues";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ObservedCard } from "../observation";
 import { monster, OTHER, type PositionSpec, position, SELF, support } from "../testing/observationFixture";
 import {
   battleLinkOf,
@@ -65,6 +66,62 @@ describe("combatGain", () => {
     expect(outcome.ar).toBe(expected.ar);
     expect(outcome.dr).toBe(expected.dr);
     expect(outcome.gain).toBeCloseTo(expected.gain, 9);
+  });
+});
+
+describe("combatGain against the guessed identities of one hidden monster", () => {
+  // The guesses share the hidden card's reference, as a face-down target's guesses do, and differ in what the
+  // fight reads of them: M-023 destroys its killer (its loss reads the killer's body), M-035 silences and
+  // banishes what it kills, M-040 makes its opponent discard as it dies (unless a suppressing M-021 kills it),
+  // M-059 shrinks its killer's allies (M-T-002 is too low to lose a rank) but not a killer it ties with, and
+  // M-T-001 raised to rank 15 has a body apart from M-033's.
+  const spec: PositionSpec = {
+    self: {
+      monsters: [
+        monster("a1", "M-023"),
+        monster("a2", "M-035"),
+        monster("a3", "M-004"),
+        monster("a4", "M-021"),
+        monster("a5", "M-T-002"),
+      ],
+      hand: ["A-001"],
+    },
+    other: { monsters: [monster("d", "M-T-001", { facing: "face-down" })], handCount: 3 },
+  };
+  const guess = (definitionId: string, currentRank?: string): ObservedCard => {
+    const card = monster("d", definitionId, currentRank === undefined ? {} : { currentRank });
+    return { ...card, state: { ...card.state, facing: "face-up" } };
+  };
+  const guesses = [
+    guess("M-033"),
+    guess("M-T-001", "15"),
+    guess("M-035"),
+    guess("M-040"),
+    guess("M-059"),
+    guess("M-023"),
+  ];
+
+  it("values every fight as it would be valued alone in a fresh context", () => {
+    const fights = ["a1", "a2", "a3", "a4", "a5"].flatMap((attacker) =>
+      guesses.flatMap((defender) => {
+        const rank = effectiveRankIndex(defender) ?? 0;
+        return [
+          { attacker, defender, ar: 6, dr: rank },
+          { attacker, defender, ar: rank, dr: rank },
+        ];
+      }),
+    );
+    const shared = context(spec);
+    const together = fights.map(
+      ({ attacker, defender, ar, dr }) =>
+        combatGain(shared, shared.refs.get(attacker), defender, ar, dr).gain,
+    );
+    const alone = fights.map(({ attacker, defender, ar, dr }) => {
+      const fresh = context(spec);
+      return combatGain(fresh, fresh.refs.get(attacker), defender, ar, dr).gain;
+    });
+    expect(together).toEqual(alone);
+    expect(new Set(alone).size).toBeGreaterThan(fights.length / 3);
   });
 });
 

@@ -1,13 +1,7 @@
 import { type CardEffect, rankIndex } from "../../../domain";
 import type { ObservedCard, ObservedPlayer } from "../observation";
-import {
-  deathEffectBlocked,
-  fuelCost,
-  fuelLossCost,
-  namedCallOdds,
-  stealCallValue,
-  summonCandidates,
-} from "./comboValues";
+import { fuelCost, fuelLossCost, stealCallValue, summonCandidates } from "./comboValues";
+import { deathEffectBlocked, namedCallOdds } from "./deathCallValues";
 import {
   bodyWorth,
   borrowedUntilTurnEnd,
@@ -16,16 +10,13 @@ import {
   comboLinesOn,
   copiesLeft,
   effectField,
-  fuelCandidates,
-  fuelMatches,
-  fuelSpec,
   guardTakesHit,
   isFieldCopy,
   namedSummonIds,
   ownHeldCards,
   searchableMonsters,
-  victimCountsAsFuel,
 } from "./effectReaders";
+import { fuelCandidates, fuelMatches, fuelSpec, victimCountsAsFuel } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { enemySproutRisk, marksOf, sproutPayoff } from "./markValues";
 import {
@@ -139,13 +130,69 @@ export function combatGain(
   if (cardHasEffect(attacker, "ALWAYS_WIN_COMBAT_WHEN_ATTACKING") && ar <= dr) ar = dr + 1;
   let gain = 0;
   if (ar > dr && cardHasEffect(attacker, BANISH_KILLED_KIND)) gain += 15;
-  if (ar >= dr) gain += combatLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
-  if (ar <= dr) gain -= combatLossValue(context, attacker, own, defender, false, ar === dr);
+  if (ar >= dr) gain += fightLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
+  if (ar <= dr) gain -= fightLossValue(context, attacker, own, defender, false, ar === dr);
   if (!suppressed) gain -= 23 * defenderDecrease;
   gain += 17 * attackerDecrease;
   if (ar > dr) gain += killBonus(context, attacker, own);
   if (ar < dr && !suppressed) gain -= killBonus(context, defender, enemy);
   return { gain, ar, dr };
+}
+
+/** The victim's death rules that read more of the killer than its kill effects and, in a tie, its reference. */
+const KILLER_BODY_KINDS = [
+  "EQUIP_SELF_TO_OPPONENT_ON_COMBAT_LOSS",
+  "DESTROY_ATTACKER_AFTER_SELF_KILLED",
+  "RETURN_COMBAT_KILLER_TO_OWNER_HAND",
+] as const;
+
+// Fight losses by context, victim and (in a tie) killer reference, in slots by side, suppression, tie and the
+// killer's three kill facts: all that `combatLossValue` reads of a killer unless the victim has a rule above.
+// A hidden target's guessed identities kill an attacker alike unless they differ in those facts, and one guess
+// dies alike to every attacker that brings the same.
+const fightLosses = new WeakMap<PlanContext, Map<ObservedCard, Map<string, number[]>>>();
+
+/** `combatLossValue` of a fight's victim, kept for every killer that brings it the same. */
+function fightLossValue(
+  context: PlanContext,
+  victim: MaybeCard,
+  side: ObservedPlayer,
+  killer: MaybeCard,
+  suppressed: boolean,
+  tie: boolean,
+): number {
+  const byKind = cardEffectsByKind(victim);
+  if (!victim || !killer || KILLER_BODY_KINDS.some((kind) => byKind.has(kind)))
+    return combatLossValue(context, victim, side, killer, suppressed, tie);
+  let byVictim = fightLosses.get(context);
+  if (!byVictim) {
+    byVictim = new Map();
+    fightLosses.set(context, byVictim);
+  }
+  let byKiller = byVictim.get(victim);
+  if (!byKiller) {
+    byKiller = new Map();
+    byVictim.set(victim, byKiller);
+  }
+  const killerKey = tie ? killer.ref : "";
+  let slots = byKiller.get(killerKey);
+  if (!slots) {
+    slots = [];
+    byKiller.set(killerKey, slots);
+  }
+  const slot =
+    (tie ? 32 : 0) +
+    (isOwn(context, side) ? 16 : 0) +
+    (suppressed ? 8 : 0) +
+    (killSilencesDeathEffects(killer) ? 4 : 0) +
+    (hasCombatKill(killer) ? 2 : 0) +
+    (cardHasEffect(killer, BANISH_KILLED_KIND) ? 1 : 0);
+  let value = slots[slot];
+  if (value === undefined) {
+    value = combatLossValue(context, victim, side, killer, suppressed, tie);
+    slots[slot] = value;
+  }
+  return value;
 }
 
 /** What losing the victim costs its side, its effects, counters, fuel, slot, marks and link counted. */

@@ -1,14 +1,8 @@
-import {
-  CARD_CATALOG_BY_ID,
-  type CardEffect,
-  canSpecialSummonDefinition,
-  type PlayerIntent,
-} from "../../../domain";
+import { CARD_CATALOG_BY_ID, type CardEffect, canSpecialSummonDefinition } from "../../../domain";
 import { effectKnowledgeOf } from "../effectKnowledge";
-import { summarizeHiddenCardBelief } from "../hiddenBelief";
-import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
+import type { ObservedCard } from "../observation";
 import { ambushRisk, attackableTargets } from "./attackValues";
-import { combatGain, killSilencesDeathEffects, removalCounterGain } from "./combatValues";
+import { removalCounterGain } from "./combatValues";
 import {
   bodyWorth,
   borrowedUntilTurnEnd,
@@ -18,24 +12,15 @@ import {
   cards0911On,
   comboLinesOn,
   comboPieces,
-  controlledEnemyMonsters,
-  copiesLeft,
   destructionGuard,
   effectField,
   effectiveTributeNeed,
   enabledDefinitionIds,
   enemySubstitute,
   faceUpRequirementIds,
-  fuelCandidates,
-  fuelMatches,
-  fuelSpec,
-  handHoldOdds,
-  hasSummonSteal,
   inOwnHand,
   knownOwnDefinitions,
   magicReviveOwner,
-  namedFromDiscardFuelUse,
-  namedSummonIds,
   oneShotRevivalReady,
   ownFaceUpDefinition,
   ownHasDefinition,
@@ -49,16 +34,13 @@ import {
   setBeforeThisTurn,
   setHandSummonEffect,
   specialSummonBlocked,
-  stealNeedsUnacted,
-  stealTributeEffect,
   substituteDrawValue,
   swapCallTarget,
-  victimCountsAsFuel,
 } from "./effectReaders";
+import { fuelCandidates, fuelMatches, fuelSpec } from "./fuelReaders";
 import { deckMonsterPickValue, handCardKeepValue } from "./handValues";
 import { hasMark, markSearchValue, marksOf, sproutPayoff } from "./markValues";
 import {
-  attacksLeft,
   bodyValue,
   canAttackWith,
   cardEffect,
@@ -68,7 +50,6 @@ import {
   counterNeeded,
   counterOf,
   counterSummonEffect,
-  createPlanContext,
   deckCardRef,
   effectiveRankIndex,
   effectRuntime,
@@ -77,24 +58,25 @@ import {
   isMonsterCard,
   livesLeft,
   type MaybeCard,
-  type PlanBelief,
   type PlanContext,
   printedRankIndex,
+  readyAttackers,
   sideMonsters,
   sideSupports,
-  TOP_RANK_INDEX,
   tributeSupply,
 } from "./planContext";
-import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
+import {
+  controlledEnemyMonsters,
+  hasSummonSteal,
+  stealNeedsUnacted,
+  stealTributeEffect,
+} from "./stealReaders";
 import { summonEffectValue } from "./summonEffectValue";
-import { curseDestroyCost, enemyCanSelfFire, enemyLethalNextTurn, enemyThreat } from "./threatValues";
+import { curseDestroyCost, enemyThreat } from "./threatValues";
 
-// Named-monster combos, death calls, fuel, removal and control steals. Imagined cards carry refs that say where
+// Named-monster combos, calls, fuel, removal and control steals. Imagined cards carry refs that say where
 // they come from: "arrival:" for a monster a death call brings, "deck:" for a deck candidate.
 
-const CALL_WHEN_KILLED_KIND = "BANISH_DISCARD_TO_CALL_NAMED_MONSTER_WHEN_KILLED_IN_COMBAT";
-const COPIES_WHEN_KILLED_KIND = "SPECIAL_SUMMON_COPIES_FROM_HAND_AND_DECK_AFTER_KILLED";
-const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const ALWAYS_WIN_KIND = "ALWAYS_WIN_COMBAT_WHEN_ATTACKING";
 const DESTROY_WHILE_NAMED_KIND = "DESTROY_OPPONENT_MONSTER_WHILE_NAMED_MONSTER_FACE_UP";
 const WIPE_WHILE_NAMED_KIND = "BANISH_DISCARD_TO_DESTROY_ALL_OPPONENT_MONSTERS_WHILE_NAMED_MONSTER_FACE_UP";
@@ -106,184 +88,8 @@ function numberOf(value: unknown): number | undefined {
   return typeof value === "number" ? value : undefined;
 }
 
-function rankOrTop(card: MaybeCard): number {
-  return effectiveRankIndex(card) ?? TOP_RANK_INDEX;
-}
-
-function knownHand(context: PlanContext, player: ObservedPlayer): readonly { definitionId: string }[] {
-  return context.o.knownHands[player.id] ?? [];
-}
-
-function readyAttackers(context: PlanContext): ObservedCard[] {
-  return sideMonsters(context.own).filter((monster) => canAttackWith(context, monster));
-}
-
 function nonImmuneEnemyMonsters(context: PlanContext): ObservedCard[] {
   return sideMonsters(context.enemy).filter((card) => !(isFaceUp(card) && immuneToNonMonsters(card)));
-}
-
-// Death calls.
-
-/** The death effect cannot fire: the killer silences or banishes it, or its once-per-turn use is spent. */
-export function deathEffectBlocked(
-  victim: MaybeCard,
-  player: ObservedPlayer,
-  effect: CardEffect,
-  killer: MaybeCard,
-): boolean {
-  if (killSilencesDeathEffects(killer) || cardHasEffect(killer, "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT"))
-    return true;
-  if (effectRuntime(effect).oncePerTurn === undefined) return false;
-  const triggered = victim?.state.triggeredEffectIdsThisTurn;
-  return (
-    (player.turn.usedEffectIdsThisTurn ?? []).includes(effect.id) ||
-    (Array.isArray(triggered) && triggered.includes(effect.id))
-  );
-}
-
-/** Chance that a fuel-paid named call of the victim's owner can happen. */
-export function namedCallOdds(
-  context: PlanContext,
-  victim: MaybeCard,
-  owner: ObservedPlayer,
-  effect: CardEffect,
-): number {
-  const spec = fuelSpec(effect);
-  const named = namedSummonIds([effect])[0];
-  if (!spec || named === undefined || !victim) return 0;
-  if ((context.o.origins[victim.ref] ?? owner.id) !== owner.id) return 0;
-  if (specialSummonBlocked(context, owner, CARD_CATALOG_BY_ID.get(named))) return 0;
-  const candidates = fuelCandidates(owner, spec, victim.ref);
-  const fuel = candidates.length + (victimCountsAsFuel(context, spec, victim, candidates) ? 1 : 0);
-  if (fuel < spec.need) return 0;
-  if (
-    owner.discard.some((card) => card.definitionId === named) &&
-    fuel - namedFromDiscardFuelUse(context, owner, spec, named) >= spec.need
-  )
-    return 1;
-  if (owner.id === context.own.id) return inOwnHand(context, named) ? 1 : 0;
-  if (knownHand(context, owner).some((card) => card.definitionId === named)) return 1;
-  if (context.p.deathReal > 0) {
-    if (copiesLeft(context, owner, named) <= 0) return 0;
-    const odds = handHoldOdds(context, owner, named);
-    if (odds !== undefined) return odds;
-  }
-  return owner.handCount <= 0 ? 0 : Math.min(0.35, owner.handCount * 0.08);
-}
-
-/** Monsters that would arrive on the enemy field when the enemy monster dies in combat against the killer. */
-export function deathArrivals(context: PlanContext, victim: MaybeCard, killer: MaybeCard): ObservedCard[] {
-  const { enemy } = context;
-  if (!victim) return [];
-  const call = cardEffect(victim, CALL_WHEN_KILLED_KIND);
-  if (
-    comboLinesOn(context) &&
-    call &&
-    !deathEffectBlocked(victim, enemy, call, killer) &&
-    namedCallOdds(context, victim, enemy, call) >= 0.5
-  ) {
-    const named = namedSummonIds([call])[0];
-    return named === undefined ? [] : [deckCardRef(named, `arrival:${named}`)];
-  }
-  const copies = cardEffect(victim, COPIES_WHEN_KILLED_KIND);
-  const maximum = copies === undefined ? undefined : numberOf(copies.maximumCopies);
-  const id = victim.definitionId;
-  if (
-    !copies ||
-    maximum === undefined ||
-    id === undefined ||
-    deathEffectBlocked(victim, enemy, copies, killer)
-  )
-    return [];
-  const slots = enemy.monsters.filter((slot) => slot === null || slot.ref === victim.ref).length;
-  const count = Math.min(maximum, copiesLeft(context, enemy, id), slots, enemy.handCount + enemy.deckCount);
-  return Array.from({ length: Math.max(0, count) }, (_, index) => deckCardRef(id, `arrival:${id}:${index}`));
-}
-
-export interface DeathSummonOptions {
-  readonly belief?: PlanBelief;
-  readonly plan?: PlanWeights;
-}
-
-/** Killing the attack's target would call monsters that give the enemy a lethal next turn it lacks now. */
-export function attackTriggersLethalDeathSummon(
-  observation: AiObservation,
-  intent: PlayerIntent,
-  options: DeathSummonOptions = {},
-): boolean {
-  if (observation.prompt || intent.kind !== "command" || intent.command.type !== "attackMonster")
-    return false;
-  const belief = options.belief ?? summarizeHiddenCardBelief;
-  const plan = options.plan ?? DEFAULT_PLAN;
-  const context = createPlanContext(observation, true, belief, plan);
-  const attacker = context.refs.get(intent.command.attackerInstanceId);
-  const target = context.refs.get(intent.command.targetInstanceId);
-  if (!attacker || !target || !isFaceUp(target) || cardHasEffect(attacker, SUPPRESS_KIND)) return false;
-  if (!sideMonsters(context.enemy).includes(target)) return false;
-  const fight = combatGain(
-    context,
-    attacker,
-    target,
-    effectiveRankIndex(attacker) ?? 0,
-    effectiveRankIndex(target) ?? TOP_RANK_INDEX,
-  );
-  if (fight.ar < fight.dr) return false;
-  const arrivals = deathArrivals(context, target, attacker);
-  if (arrivals.length === 0 || enemyCanSelfFire(context, target)) return false;
-  const waiting = [...arrivals];
-  const enemyMonsters = context.enemy.monsters.map((slot) => {
-    if (slot !== null && slot.ref !== target.ref) return slot;
-    return waiting.shift() ?? null;
-  });
-  const tie = fight.ar === fight.dr;
-  const ownMonsters = context.own.monsters.map((slot) => (tie && slot?.ref === attacker.ref ? null : slot));
-  const imagined: AiObservation = {
-    ...observation,
-    players: observation.players.map((player) => {
-      if (player.id === context.enemy.id) return { ...player, monsters: enemyMonsters };
-      if (player.id === context.own.id) return { ...player, monsters: ownMonsters };
-      return player;
-    }),
-  };
-  const after = createPlanContext(imagined, true, belief, plan);
-  return enemyLethalNextTurn(after) && !enemyLethalNextTurn(context);
-}
-
-/** Whether the attacks left still win although the enemy's last monster calls more monsters as it dies. */
-export function finishesThroughDeathSummon(
-  context: PlanContext,
-  attacker: MaybeCard,
-  target: MaybeCard,
-): boolean {
-  const { enemy, own } = context;
-  if (!context.purposeful || !attacker || !isFaceUp(target) || sideMonsters(enemy).length !== 1) return false;
-  if (cardHasEffect(attacker, SUPPRESS_KIND) || killSilencesDeathEffects(attacker)) return false;
-  const ready = readyAttackers(context);
-  const call = cardEffect(target, CALL_WHEN_KILLED_KIND);
-  if (call && namedCallOdds(context, target, enemy, call) > 0) {
-    const named = namedSummonIds([call])[0];
-    const calledRank = named === undefined ? TOP_RANK_INDEX : rankOrTop(deckCardRef(named));
-    let attacks = 0;
-    let outranks = false;
-    for (const monster of ready) {
-      const left = attacksLeft(monster, own) - (monster.ref === attacker.ref ? 1 : 0);
-      if (left <= 0) continue;
-      attacks += left;
-      const rank = effectiveRankIndex(monster);
-      if (cardHasEffect(monster, ALWAYS_WIN_KIND) || (rank !== undefined && rank > calledRank))
-        outranks = true;
-    }
-    return attacks >= enemy.hp + 1 && outranks;
-  }
-  if (!cardHasEffect(target, COPIES_WHEN_KILLED_KIND) || target?.definitionId === undefined) return false;
-  const targetRank = rankOrTop(target);
-  let attacks = 0;
-  for (const monster of ready) {
-    const rank = effectiveRankIndex(monster);
-    if (cardHasEffect(monster, ALWAYS_WIN_KIND) || (rank !== undefined && rank > targetRank))
-      attacks += attacksLeft(monster, own);
-  }
-  return attacks >= 1 + copiesLeft(context, enemy, target.definitionId) + enemy.hp;
 }
 
 // Calls and special summons.
@@ -759,7 +565,7 @@ export function handRedrawValue(context: PlanContext, card: MaybeCard): number {
   const stuck = others.filter(
     (held) => isMonsterCard(held) && effectiveTributeNeed(context, held) > supply,
   ).length;
-  const known = knownHand(context, enemy).length;
+  const known = (context.o.knownHands[enemy.id] ?? []).length;
   return (
     (others.length >= 2 && stuck * 2 >= others.length ? 45 * stuck : 0) +
     45 * Math.min(enemy.handCount, known)

@@ -5,8 +5,6 @@ import { monster, OTHER, pileCard, position, SELF, support } from "../testing/ob
 import {
   borrowedUntilTurnEnd,
   copiesLeft,
-  type FuelSpec,
-  fuelCandidates,
   handHoldOdds,
   lockedBeyondTurn,
   openOwnChoice,
@@ -15,8 +13,8 @@ import {
   remainingOwnDeck,
   specialSummonBlocked,
   specialSummonRankFloor,
-  victimCountsAsFuel,
 } from "./effectReaders";
+import { type FuelSpec, fuelCandidates, victimCountsAsFuel } from "./fuelReaders";
 import { bodyValue, createPlanContext, type PlanBelief } from "./planContext";
 import { DEFAULT_PLAN } from "./planWeights";
 

@@ -16,14 +16,9 @@ import {
   bodyValue,
   cardDefinition,
   cardEffects,
-  cardRealm,
   deckCardRef,
-  effectiveRankIndex,
   effectRuntime,
-  immuneToNonMonsters,
-  isActionLocked,
   isFaceUp,
-  isMonsterCard,
   livesLeft,
   type MaybeCard,
   type PlanContext,
@@ -43,7 +38,7 @@ export function effectField(effect: CardEffect, name: string | undefined): unkno
   return name === undefined ? undefined : (effect as unknown as Readonly<Record<string, unknown>>)[name];
 }
 
-function numberField(effect: CardEffect, name: string | undefined): number | undefined {
+export function numberField(effect: CardEffect, name: string | undefined): number | undefined {
   const value = effectField(effect, name);
   return typeof value === "number" ? value : undefined;
 }
@@ -457,159 +452,6 @@ export function magicRevivalEffect(card: MaybeCard): CardEffect | undefined {
   return cardEffects(card).find((effect) => {
     const runtime = effectRuntime(effect);
     return runtime.trigger === "DESTROYED_BY_MAGIC" && runtime.summon?.source === "SELF_FROM_DISCARD";
-  });
-}
-
-// Fuel.
-
-export interface FuelSpec {
-  readonly realm: string | undefined;
-  readonly monsters: boolean;
-  readonly distinct: boolean;
-  readonly need: number;
-}
-
-export function fuelSpec(effect: CardEffect): FuelSpec | undefined {
-  const fuel = effectRuntime(effect).fuel;
-  if (!fuel) return undefined;
-  return {
-    realm: fuel.selector.realm,
-    monsters: fuel.selector.cardType === "MONSTER",
-    distinct: fuel.distinctNames === true,
-    need: numberField(effect, fuel.countParam) ?? 0,
-  };
-}
-
-export function fuelMatches(spec: FuelSpec, card: MaybeCard): boolean {
-  return (
-    (!spec.monsters || isMonsterCard(card)) && (spec.realm === undefined || cardRealm(card) === spec.realm)
-  );
-}
-
-export function fuelCandidates(
-  player: ObservedPlayer,
-  spec: FuelSpec,
-  excluded?: string | readonly string[],
-): ObservedCard[] {
-  const left = new Set(typeof excluded === "string" ? [excluded] : (excluded ?? []));
-  const candidates: ObservedCard[] = [];
-  const names = new Set<string>();
-  for (const card of player.discard) {
-    if (left.has(card.ref) || !fuelMatches(spec, card)) continue;
-    if (spec.distinct) {
-      const name = card.definitionId ?? card.ref;
-      if (names.has(name)) continue;
-      names.add(name);
-    }
-    candidates.push(card);
-  }
-  return candidates;
-}
-
-export function victimCountsAsFuel(
-  context: PlanContext,
-  spec: FuelSpec,
-  card: MaybeCard,
-  candidates: readonly ObservedCard[],
-): boolean {
-  if (!fuelMatches(spec, card)) return false;
-  if (context.p.distinctFuel > 0 && spec.distinct) {
-    return !candidates.some((candidate) => candidate.definitionId === card?.definitionId);
-  }
-  return true;
-}
-
-export function namedFromDiscardFuelUse(
-  context: PlanContext,
-  player: ObservedPlayer,
-  spec: FuelSpec,
-  id: string,
-): number {
-  if (context.p.distinctFuel <= 0 || !spec.distinct) return 1;
-  const matching = player.discard.filter(
-    (card) => card.definitionId === id && fuelMatches(spec, card),
-  ).length;
-  return matching > 1 ? 0 : 1;
-}
-
-// Control steal.
-
-export function stealTributeEffect(card: MaybeCard): CardEffect | undefined {
-  return cardEffects(card).find((effect) => {
-    const runtime = effectRuntime(effect);
-    return (
-      runtime.tribute?.selector.ownedBy === "OPPONENT" ||
-      (runtime.activationConditions ?? []).some(
-        (condition) => condition.type === "OWN_CONTROLS_OPPONENT_MONSTER",
-      )
-    );
-  });
-}
-
-export function summonStealEffect(card: MaybeCard): CardEffect | undefined {
-  if (!isMonsterCard(card)) return undefined;
-  return cardEffects(card).find((effect) => {
-    const runtime = effectRuntime(effect);
-    return runtime.trigger === "SUMMON" && runtime.operations.includes("CHANGE_CONTROL");
-  });
-}
-
-export function hasSummonSteal(card: MaybeCard): boolean {
-  return summonStealEffect(card) !== undefined;
-}
-
-export function stealTargets(context: PlanContext, card: MaybeCard): ObservedCard[] {
-  const effect = summonStealEffect(card);
-  if (!effect) return [];
-  const maximum = effectField(effect, "maximumRank");
-  const limit = typeof maximum === "string" ? rankIndex(maximum) : TOP_RANK_INDEX;
-  return sideMonsters(context.enemy).filter(
-    (target) => isFaceUp(target) && (effectiveRankIndex(target) ?? TOP_RANK_INDEX) <= limit,
-  );
-}
-
-export function hasActedThisTurn(card: MaybeCard): boolean {
-  if (!card) return false;
-  if (card.state.actionUsed === true) return true;
-  const used = card.state.attackActionsUsedThisTurn;
-  if (typeof used === "number" && used > 0) return true;
-  const triggered = card.state.triggeredEffectIdsThisTurn;
-  if (!Array.isArray(triggered)) return false;
-  return cardEffects(card).some((effect) => {
-    const runtime = effectRuntime(effect);
-    if (runtime.trigger !== "ACTIVE") return false;
-    const named = effectField(effect, runtime.active?.usageKeyParam);
-    return triggered.includes(typeof named === "string" ? named : effect.id);
-  });
-}
-
-/** Whether the card's effect of that id already fired this turn. */
-export function triggeredThisTurn(card: MaybeCard, effectId: string): boolean {
-  const triggered = card?.state.triggeredEffectIdsThisTurn;
-  return Array.isArray(triggered) && triggered.includes(effectId);
-}
-
-export function stealNeedsUnacted(context: PlanContext): boolean {
-  return ownHeldCards(context).some((card) =>
-    cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
-  );
-}
-
-export function controlledEnemyMonsters(context: PlanContext): ObservedCard[] {
-  const { o, own } = context;
-  const needsUnacted = stealNeedsUnacted(context);
-  return sideMonsters(own).filter((card) => {
-    const origin = o.origins[card.ref] ?? own.id;
-    const control = card.state.timedControl;
-    const taken =
-      origin !== o.observer ||
-      (typeof control === "object" &&
-        control !== null &&
-        "controllerId" in control &&
-        control.controllerId === o.observer);
-    if (!taken || isActionLocked(card, own)) return false;
-    if (isFaceUp(card) && immuneToNonMonsters(card)) return false;
-    return !(needsUnacted && hasActedThisTurn(card));
   });
 }
 

@@ -3,8 +3,9 @@ import { CARD_CATALOG_BY_ID, type GameCommand, type PlayerIntent } from "../../.
 import { monster, type PositionSpec, pileCard, position, SELF } from "../testing/observationFixture";
 import { cardEffectValue } from "./cardEffectValue";
 import { summonCandidates } from "./comboValues";
-import { bodyWorth, fuelSpec } from "./effectReaders";
+import { bodyWorth } from "./effectReaders";
 import { energyPlan, energyPlanAdjustment, expectedEnergyIncome, planValue } from "./energyPlan";
+import { fuelSpec } from "./fuelReaders";
 import { hasEnergyPlanPenalty } from "./planChoice";
 import { createPlanContext, deckCardRef } from "./planContext";
 

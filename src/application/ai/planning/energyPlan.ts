@@ -3,14 +3,8 @@ import type { ObservedCard } from "../observation";
 import { cardEffectValue } from "./cardEffectValue";
 import { summonCandidates } from "./comboValues";
 import { commandPlanValue, USELESS_MOVE, WIN_NOW } from "./commandPlanValue";
-import {
-  bodyWorth,
-  comboLinesOn,
-  fuelCandidates,
-  fuelSpec,
-  triggeredThisTurn,
-  victimCountsAsFuel,
-} from "./effectReaders";
+import { bodyWorth, comboLinesOn } from "./effectReaders";
+import { fuelCandidates, fuelSpec, victimCountsAsFuel } from "./fuelReaders";
 import {
   cardDefinition,
   cardEffect,
@@ -24,6 +18,7 @@ import {
   sideMonsters,
   sideSupports,
 } from "./planContext";
+import { triggeredThisTurn } from "./stealReaders";
 
 // The energy a strong paid move needs this turn: a move that would leave too little of it loses most of the
 // paid move's value, and one that brings exactly the missing energy gains part of it.

@@ -3,7 +3,7 @@ import { effectKnowledgeOf } from "../effectKnowledge";
 import { summarizeHiddenCardBelief } from "../hiddenBelief";
 import type { AiObservation, ObservedCard } from "../observation";
 import { commandPlanValue } from "./commandPlanValue";
-import { cardOwnerSide, cards097PlayOn, hasActedThisTurn } from "./effectReaders";
+import { cardOwnerSide, cards097PlayOn } from "./effectReaders";
 import { giftReturnReady } from "./giftValues";
 import {
   cardDefinition,
@@ -19,6 +19,7 @@ import {
 } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
 import { isFlippableSetMonster } from "./revealValues";
+import { hasActedThisTurn } from "./stealReaders";
 
 // Flipping a face-down monster can make it the gift of a better gift summon; the gain is read off the summon's
 // own plan value before and after the flip.

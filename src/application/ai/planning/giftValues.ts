@@ -7,7 +7,6 @@ import {
   borrowedUntilTurnEnd,
   cardOwnerSide,
   cards097On,
-  controlledEnemyMonsters,
   copiesLeft,
   doomTiming,
   effectField,
@@ -38,6 +37,7 @@ import {
   tributeSupply,
   tributesNeeded,
 } from "./planContext";
+import { controlledEnemyMonsters } from "./stealReaders";
 import { summonEffectValue } from "./summonEffectValue";
 
 // Monsters that change hands: gift summons and the reaction that sends a gift home, timed steals, monsters that

@@ -8,13 +8,11 @@ import {
   cards099On,
   cards0911On,
   comboLinesOn,
-  controlledEnemyMonsters,
   discardSummonReady,
   effectField,
   effectiveTributeNeed,
   enabledDefinitionIds,
   enablerPresent,
-  hasSummonSteal,
   inOwnHand,
   lockedBeyondTurn,
   needsFaceUpEnabler,
@@ -22,7 +20,6 @@ import {
   ownHasDefinition,
   ownHeldCards,
   remainingOwnDeck,
-  stealTributeEffect,
   swapCallTarget,
 } from "./effectReaders";
 import { hasMark, markPieceValue, markPlacer, markReactionMark, unmarkedTargets } from "./markValues";
@@ -49,6 +46,7 @@ import {
   tributeSupply,
   tributesNeeded,
 } from "./planContext";
+import { controlledEnemyMonsters, hasSummonSteal, stealTributeEffect } from "./stealReaders";
 import { summonEffectValue } from "./summonEffectValue";
 
 // Cards that are not on the field yet: how useful a reaction is on the present board, and what a card is worth

@@ -6,7 +6,6 @@ import {
   destructionGuard,
   faceUpRequirementsMet,
   lockedBeyondTurn,
-  triggeredThisTurn,
 } from "./effectReaders";
 import {
   hasMark,
@@ -38,6 +37,7 @@ import {
   sideMonsters,
   sideSupports,
 } from "./planContext";
+import { triggeredThisTurn } from "./stealReaders";
 
 // Plays of mark cards: marking enemy monsters, and holding a sprout in hand until a marked monster can go.
 

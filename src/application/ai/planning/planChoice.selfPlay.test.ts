@@ -46,10 +46,13 @@ describe("the plan over a seeded self-play corpus", () => {
             const options = { purposeful, plan: context.p };
             const chosen = choosePlanIntent(observation, intents, options);
             expect(intents).toContain(chosen);
-            for (const row of planCandidates(observation, intents, options)) {
+            const rows = planCandidates(observation, intents, options);
+            for (const row of rows) {
               expect(intents[row.index]).toBe(row.intent);
               expect(Number.isFinite(row.value)).toBe(true);
             }
+            // The choice leaves out the look-ahead only where the look-ahead would not change it.
+            if (rows.length > 0) expect(chosen).toBe(rows[0]?.intent);
             judged += 1;
           }
         }

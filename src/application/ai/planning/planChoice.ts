@@ -65,6 +65,7 @@ export const PHASE_MOVE_TYPES: ReadonlySet<string> = new Set(["nextPhase", "endT
 const LOOK_AHEAD_ROWS = 4;
 const LOOK_AHEAD_STEPS = 2;
 const LOOK_AHEAD_ROUNDING = 1e-6;
+const IMAGINED_STEP_TYPES: ReadonlySet<string> = new Set(["summon", "set", "playAction"]);
 
 export function intentKind(intent: PlayerIntent): string {
   return intent.kind === "command" ? intent.command.type : "confirm";
@@ -141,14 +142,17 @@ function lookAheadMost(plan: PlanWeights): number | undefined {
 }
 
 /**
- * Whether the first of the sorted candidates wins whatever the look-ahead adds: it stands alone, or leads the
- * next by more than the look-ahead can add to any row (with room for rounding).
+ * Whether the first of the sorted candidates wins whatever the look-ahead adds: it stands alone, or leads every
+ * other row the look-ahead may raise (a move it can imagine) by more than it can add (with room for rounding).
+ * Raising the first only widens its lead, and a row it never raises stays at or below the first.
  */
 function lookAheadCannotOvertake(plan: PlanWeights, candidates: readonly PlanRow[]): boolean {
   const [first, second] = candidates;
   if (first === undefined || second === undefined) return true;
   const most = lookAheadMost(plan);
-  return most !== undefined && first.value - second.value > most + LOOK_AHEAD_ROUNDING;
+  if (most === undefined) return false;
+  const floor = first.value - most - LOOK_AHEAD_ROUNDING;
+  return candidates.every((row) => row === first || !isImaginedStep(row.intent) || row.value < floor);
 }
 
 export function planCandidates(
@@ -240,6 +244,11 @@ function stepCopy(observation: AiObservation): AiObservation {
       supports: player.supports.map(copySlot),
     })),
   };
+}
+
+/** Whether `planStepContext` may imagine the move: a summon, set or rank action. */
+function isImaginedStep(intent: PlayerIntent): boolean {
+  return intent.kind === "command" && IMAGINED_STEP_TYPES.has(intent.command.type);
 }
 
 /** The plan context after a simple imagined summon, set or rank action; nothing for any other move. */

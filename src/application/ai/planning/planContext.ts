@@ -306,6 +306,11 @@ export function canAttackWith(context: PlanContext, card: MaybeCard): boolean {
   return context.canAttack && attacksLeft(card, context.own) > 0;
 }
 
+/** Own monsters that can still attack now. */
+export function readyAttackers(context: PlanContext): ObservedCard[] {
+  return sideMonsters(context.own).filter((monster) => canAttackWith(context, monster));
+}
+
 export function sideMonsters(player: ObservedPlayer): ObservedCard[] {
   return player.monsters.filter((card): card is ObservedCard => card !== null);
 }

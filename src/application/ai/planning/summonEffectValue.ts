@@ -21,15 +21,12 @@ import {
   canSpecialSummonFor,
   cards0911On,
   comboLinesOn,
-  controlledEnemyMonsters,
   definitionEffects,
   effectField,
-  fuelSpec,
   knownOwnDefinitions,
   remainingOwnDeck,
-  stealTargets,
-  summonStealEffect,
 } from "./effectReaders";
+import { fuelSpec } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { markedDestroyOnSummon, markedValue } from "./markValues";
 import {
@@ -57,6 +54,7 @@ import {
   sideSupports,
   TOP_RANK_INDEX,
 } from "./planContext";
+import { controlledEnemyMonsters, stealTargets, summonStealEffect } from "./stealReaders";
 import { curseDestroyCost } from "./threatValues";
 
 // What a monster's own effects bring when it arrives face-up on the observer's field, one entry per effect kind,
