@@ -1,7 +1,7 @@
 import { type CardEffect, rankIndex } from "../../../domain";
 import type { ObservedCard, ObservedPlayer } from "../observation";
 import { fuelCost, fuelLossCost, stealCallValue, summonCandidates } from "./comboValues";
-import { deathEffectBlocked, namedCallOdds } from "./deathCallValues";
+import { deathEffectBlocked, killSilencesDeathEffects, namedCallOdds } from "./deathCallValues";
 import {
   bodyWorth,
   borrowedUntilTurnEnd,
@@ -32,6 +32,7 @@ import {
   deckCardRef,
   effectAmount,
   effectiveRankIndex,
+  effectListFact,
   effectRuntime,
   energyCap,
   isActionLocked,
@@ -70,32 +71,8 @@ const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const PRE_COMBAT_DECREASE_KIND = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
 const BANISH_KILLED_KIND = "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT";
 
-// What a card's combat-kill effects do, per effect list: every fight of every guess of a hidden card asks it.
-const silencingKills = new WeakMap<readonly CardEffect[], boolean>();
+// Whether a card's effects kill in combat, per effect list: every fight of every guess of a hidden card asks it.
 const combatKills = new WeakMap<readonly CardEffect[], boolean>();
-
-function effectListFact(
-  facts: WeakMap<readonly CardEffect[], boolean>,
-  card: MaybeCard,
-  test: (effect: CardEffect) => boolean,
-): boolean {
-  const effects = cardEffects(card);
-  if (effects.length === 0) return false;
-  let known = facts.get(effects);
-  if (known === undefined) {
-    known = effects.some(test);
-    facts.set(effects, known);
-  }
-  return known;
-}
-
-export function killSilencesDeathEffects(card: MaybeCard): boolean {
-  return effectListFact(
-    silencingKills,
-    card,
-    (effect) => effectRuntime(effect).combatKill?.silencesVictimDeathEffects === true,
-  );
-}
 
 function hasCombatKill(card: MaybeCard): boolean {
   return effectListFact(combatKills, card, (effect) => effectRuntime(effect).combatKill !== undefined);

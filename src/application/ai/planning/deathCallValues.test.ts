@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ObservedCard } from "../observation";
 import { monster, type PositionSpec, position, support } from "../testing/observationFixture";
-import {
-  attackTriggersLethalDeathSummon,
-  deathArrivals,
-  finishesThroughDeathSummon,
-  namedCallOdds,
-} from "./deathCallValues";
+import { deathArrivals, finishesThroughDeathSummon, namedCallOdds } from "./deathCallValues";
 import { cardEffect, createPlanContext, type PlanContext } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
+import { attackTriggersLethalDeathSummon } from "./threatValues";
 
 // M-018: rank 2, calls up to 2 copies of itself when killed. M-076: rank 3, banishes 3 distinct discard
 // monsters to call M-035 from hand or discard when killed.

@@ -1,7 +1,5 @@
-import { CARD_CATALOG_BY_ID, type CardEffect, type PlayerIntent } from "../../../domain";
-import { summarizeHiddenCardBelief } from "../hiddenBelief";
-import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
-import { combatGain, killSilencesDeathEffects } from "./combatValues";
+import { CARD_CATALOG_BY_ID, type CardEffect } from "../../../domain";
+import type { ObservedCard, ObservedPlayer } from "../observation";
 import {
   comboLinesOn,
   copiesLeft,
@@ -15,20 +13,17 @@ import {
   attacksLeft,
   cardEffect,
   cardHasEffect,
-  createPlanContext,
   deckCardRef,
   effectiveRankIndex,
+  effectListFact,
   effectRuntime,
   isFaceUp,
   type MaybeCard,
-  type PlanBelief,
   type PlanContext,
   readyAttackers,
   sideMonsters,
   TOP_RANK_INDEX,
 } from "./planContext";
-import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
-import { enemyCanSelfFire, enemyLethalNextTurn } from "./threatValues";
 
 // Death calls: the monsters an enemy monster brings as it dies in combat, and whether they change the fight's
 // worth. An imagined arrival carries the ref "arrival:" and its definition.
@@ -44,6 +39,17 @@ function knownHand(context: PlanContext, player: ObservedPlayer): readonly { def
 
 function rankOrTop(card: MaybeCard): number {
   return effectiveRankIndex(card) ?? TOP_RANK_INDEX;
+}
+
+// Whether a card's combat kills silence the victim's death effects, per effect list.
+const silencingKills = new WeakMap<readonly CardEffect[], boolean>();
+
+export function killSilencesDeathEffects(card: MaybeCard): boolean {
+  return effectListFact(
+    silencingKills,
+    card,
+    (effect) => effectRuntime(effect).combatKill?.silencesVictimDeathEffects === true,
+  );
 }
 
 /** The death effect cannot fire: the killer silences or banishes it, or its once-per-turn use is spent. */
@@ -120,55 +126,6 @@ export function deathArrivals(context: PlanContext, victim: MaybeCard, killer: M
   const slots = enemy.monsters.filter((slot) => slot === null || slot.ref === victim.ref).length;
   const count = Math.min(maximum, copiesLeft(context, enemy, id), slots, enemy.handCount + enemy.deckCount);
   return Array.from({ length: Math.max(0, count) }, (_, index) => deckCardRef(id, `arrival:${id}:${index}`));
-}
-
-export interface DeathSummonOptions {
-  readonly belief?: PlanBelief;
-  readonly plan?: PlanWeights;
-}
-
-/** Killing the attack's target would call monsters that give the enemy a lethal next turn it lacks now. */
-export function attackTriggersLethalDeathSummon(
-  observation: AiObservation,
-  intent: PlayerIntent,
-  options: DeathSummonOptions = {},
-): boolean {
-  if (observation.prompt || intent.kind !== "command" || intent.command.type !== "attackMonster")
-    return false;
-  const belief = options.belief ?? summarizeHiddenCardBelief;
-  const plan = options.plan ?? DEFAULT_PLAN;
-  const context = createPlanContext(observation, true, belief, plan);
-  const attacker = context.refs.get(intent.command.attackerInstanceId);
-  const target = context.refs.get(intent.command.targetInstanceId);
-  if (!attacker || !target || !isFaceUp(target) || cardHasEffect(attacker, SUPPRESS_KIND)) return false;
-  if (!sideMonsters(context.enemy).includes(target)) return false;
-  const fight = combatGain(
-    context,
-    attacker,
-    target,
-    effectiveRankIndex(attacker) ?? 0,
-    effectiveRankIndex(target) ?? TOP_RANK_INDEX,
-  );
-  if (fight.ar < fight.dr) return false;
-  const arrivals = deathArrivals(context, target, attacker);
-  if (arrivals.length === 0 || enemyCanSelfFire(context, target)) return false;
-  const waiting = [...arrivals];
-  const enemyMonsters = context.enemy.monsters.map((slot) => {
-    if (slot !== null && slot.ref !== target.ref) return slot;
-    return waiting.shift() ?? null;
-  });
-  const tie = fight.ar === fight.dr;
-  const ownMonsters = context.own.monsters.map((slot) => (tie && slot?.ref === attacker.ref ? null : slot));
-  const imagined: AiObservation = {
-    ...observation,
-    players: observation.players.map((player) => {
-      if (player.id === context.enemy.id) return { ...player, monsters: enemyMonsters };
-      if (player.id === context.own.id) return { ...player, monsters: ownMonsters };
-      return player;
-    }),
-  };
-  const after = createPlanContext(imagined, true, belief, plan);
-  return enemyLethalNextTurn(after) && !enemyLethalNextTurn(context);
 }
 
 /** Whether the attacks left still win although the enemy's last monster calls more monsters as it dies. */

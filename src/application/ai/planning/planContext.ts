@@ -115,6 +115,22 @@ export function effectRuntime(effect: CardEffect): EffectRuntime {
   return requireEffectRuntime(effect).runtime;
 }
 
+/** One yes-or-no fact of a card's effect list, kept per list in `facts`: fights ask it of every guess. */
+export function effectListFact(
+  facts: WeakMap<readonly CardEffect[], boolean>,
+  card: MaybeCard,
+  test: (effect: CardEffect) => boolean,
+): boolean {
+  const effects = cardEffects(card);
+  if (effects.length === 0) return false;
+  let known = facts.get(effects);
+  if (known === undefined) {
+    known = effects.some(test);
+    facts.set(effects, known);
+  }
+  return known;
+}
+
 // The first effect of each kind per catalog effect list, read far more often than a scan of the list is cheap.
 const firstEffectByKind = new WeakMap<readonly CardEffect[], ReadonlyMap<string, CardEffect>>();
 

@@ -1,9 +1,10 @@
-import { CARD_CATALOG_BY_ID, type CardEffect } from "../../../domain";
+import { CARD_CATALOG_BY_ID, type CardEffect, type PlayerIntent } from "../../../domain";
 import { effectKnowledgeOf } from "../effectKnowledge";
 import { summarizeHiddenCardBelief } from "../hiddenBelief";
-import type { ObservedPlayer } from "../observation";
+import type { AiObservation, ObservedPlayer } from "../observation";
 import { rankRaiseAttackValue } from "./attackValues";
-import { killSilencesDeathEffects } from "./combatValues";
+import { combatGain } from "./combatValues";
+import { deathArrivals, killSilencesDeathEffects } from "./deathCallValues";
 import {
   blocksOpponentReactions,
   bodyWorth,
@@ -27,6 +28,7 @@ import {
   cardEffects,
   cardHasEffect,
   clampRankIndex,
+  createPlanContext,
   deckCardRef,
   effectiveRankIndex,
   isBoosted,
@@ -34,11 +36,14 @@ import {
   isMonsterCard,
   livesLeft,
   type MaybeCard,
+  type PlanBelief,
   type PlanContext,
   printedRankIndex,
   sideMonsters,
   sideSupports,
+  TOP_RANK_INDEX,
 } from "./planContext";
+import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
 
 // The plan's readings of danger: what the enemy's next turn can destroy and hit, whether it is lethal, what a
 // revealed reaction or a hidden curse costs, and the swap reactions that bring a monster from hand into a fight.
@@ -520,4 +525,53 @@ export function swapReactionRisk(context: PlanContext, attacker: MaybeCard): Swa
     return { p: setChance * handChance, cost: bodyWorth(swapped) + extra };
   }
   return { p: 0, cost: 0 };
+}
+
+export interface DeathSummonOptions {
+  readonly belief?: PlanBelief;
+  readonly plan?: PlanWeights;
+}
+
+/** Killing the attack's target would call monsters that give the enemy a lethal next turn it lacks now. */
+export function attackTriggersLethalDeathSummon(
+  observation: AiObservation,
+  intent: PlayerIntent,
+  options: DeathSummonOptions = {},
+): boolean {
+  if (observation.prompt || intent.kind !== "command" || intent.command.type !== "attackMonster")
+    return false;
+  const belief = options.belief ?? summarizeHiddenCardBelief;
+  const plan = options.plan ?? DEFAULT_PLAN;
+  const context = createPlanContext(observation, true, belief, plan);
+  const attacker = context.refs.get(intent.command.attackerInstanceId);
+  const target = context.refs.get(intent.command.targetInstanceId);
+  if (!attacker || !target || !isFaceUp(target) || cardHasEffect(attacker, SUPPRESS_KIND)) return false;
+  if (!sideMonsters(context.enemy).includes(target)) return false;
+  const fight = combatGain(
+    context,
+    attacker,
+    target,
+    effectiveRankIndex(attacker) ?? 0,
+    effectiveRankIndex(target) ?? TOP_RANK_INDEX,
+  );
+  if (fight.ar < fight.dr) return false;
+  const arrivals = deathArrivals(context, target, attacker);
+  if (arrivals.length === 0 || enemyCanSelfFire(context, target)) return false;
+  const waiting = [...arrivals];
+  const enemyMonsters = context.enemy.monsters.map((slot) => {
+    if (slot !== null && slot.ref !== target.ref) return slot;
+    return waiting.shift() ?? null;
+  });
+  const tie = fight.ar === fight.dr;
+  const ownMonsters = context.own.monsters.map((slot) => (tie && slot?.ref === attacker.ref ? null : slot));
+  const imagined: AiObservation = {
+    ...observation,
+    players: observation.players.map((player) => {
+      if (player.id === context.enemy.id) return { ...player, monsters: enemyMonsters };
+      if (player.id === context.own.id) return { ...player, monsters: ownMonsters };
+      return player;
+    }),
+  };
+  const after = createPlanContext(imagined, true, belief, plan);
+  return enemyLethalNextTurn(after) && !enemyLethalNextTurn(context);
 }
