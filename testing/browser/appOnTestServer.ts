@@ -5,7 +5,7 @@ import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
 import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/net/buildRecords";
 import { type RuntimeConfigRecord, resolveRuntimeConfig } from "../../src/mobile/net/runtimeConfig";
 import { STORE_BUILD, TEST_BUILD_RECORD } from "./builds";
-import type { BrowserSession, OpenedPage, OpenOptions } from "./harness";
+import { type BrowserSession, escapeForPattern, type OpenedPage, type OpenOptions } from "./harness";
 
 /** The API origin of the phone app's builds; the web build asks its own origin. */
 export const APP_API_ORIGIN = "https://drivask.invalid";
@@ -27,7 +27,7 @@ export function sessionKeyFor(options: OpenOptions = {}): string {
 export async function forwardApi(page: Page, server: { readonly origin: string }): Promise<void> {
   const pageOrigin = new URL(page.url()).origin;
   await page.route(
-    (url) => url.origin === APP_API_ORIGIN || (url.origin === pageOrigin && url.pathname.startsWith("/api/")),
+    new RegExp(`^(?:${escapeForPattern(APP_API_ORIGIN)}(?:[/?#]|$)|${escapeForPattern(pageOrigin)}/api/)`),
     async (route) => {
       const address = new URL(route.request().url());
       try {

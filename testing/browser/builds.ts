@@ -21,8 +21,14 @@ export const TEST_BUILD = served(
 /** The phone app as the stores ship it: production, developer routes closed. */
 export const STORE_BUILD = served(buildRecordModule("STORE_BUILD_RECORD"));
 
+/** The stored mark of an install whose shipped files this version has already checked. */
+export const FILES_CHECKED_MARK = Object.freeze({
+  key: DATA_CHECKED_KEY,
+  version: BUILD_CONSTANTS.appVersion,
+});
+
 /**
- * An `initScript` for an install whose shipped files this version has already checked: its launch runs no
+ * An `initScript` for a fresh install whose shipped files this version has already checked: its launch runs no
  * file check beside the game data download, which a check about something else need not wait out.
  */
-export const FILES_CHECKED = `localStorage.setItem(${JSON.stringify(DATA_CHECKED_KEY)}, ${JSON.stringify(BUILD_CONSTANTS.appVersion)});`;
+export const FILES_CHECKED = `localStorage.setItem(${JSON.stringify(FILES_CHECKED_MARK.key)}, ${JSON.stringify(FILES_CHECKED_MARK.version)});`;

@@ -1,7 +1,8 @@
 // Once per browser-check run: make sure Chromium exists and serve the client with Vite's dev server
 // on 127.0.0.1 (a free port), so checks load the same modules `npm start` serves.
-import { rmSync } from "node:fs";
+import { readdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { join, relative, sep } from "node:path";
 import { createServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
@@ -12,6 +13,20 @@ declare module "vitest" {
     browserBaseUrl: string;
     chromiumPath: string;
   }
+}
+
+const CLIENT_FOLDERS = ["src/mobile", "testing/browser/pages"];
+const CHECK_FILE = /\.(test|browser)\.tsx?$/;
+
+/** Addresses of the client's own modules, without tests and their helpers. */
+function clientModules(): string[] {
+  return CLIENT_FOLDERS.flatMap((folder) =>
+    readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !CHECK_FILE.test(entry.name))
+      .map((entry) => relative(".", join(entry.parentPath, entry.name)).split(sep).join("/"))
+      .filter((path) => path.startsWith("testing/") || !path.split("/").includes("testing"))
+      .map((path) => `/${path}`),
+  );
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -28,18 +43,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       strictPort: false,
       hmr: false,
       watch: null,
-      // The client and the test pages, transformed before the first check: with checks side by side,
-      // every worker's first page would otherwise wait for the same cold transforms at once.
-      warmup: {
-        clientFiles: [
-          "./src/mobile/main.tsx",
-          "./testing/browser/pages/*.ts",
-          "./testing/browser/pages/*.tsx",
-        ],
-      },
     },
   });
   await server.listen();
+  // Every module of the client (the pages it loads on demand too) and the test pages, transformed before the
+  // first check: with checks side by side, every worker's first page of a kind would otherwise wait for the
+  // same cold transforms at once. Vite's own warm-up is not awaited, so it is done here.
+  await Promise.all(clientModules().map((url) => server.environments.client.warmupRequest(url)));
   await server.waitForRequestsIdle();
   const address = server.httpServer?.address() as AddressInfo | null;
   if (!address) throw new Error("The Vite server did not start");

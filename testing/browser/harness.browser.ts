@@ -1,9 +1,12 @@
-// Checks of the harness itself: software WebGL works, the blank-screenshot assertion can fail, a page lasts
-// as long as its check, and a failure report says what the page showed.
+// Checks of the harness itself: software WebGL works, the blank-screenshot assertion can fail, a page opens
+// with the launch marks its install has, a page lasts as long as its check, and a failure report says what the
+// page showed.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DATA_CHECKED_KEY, STORY_SEEN_KEY } from "../../src/mobile/loading/launchMarks";
+import { FILES_CHECKED_MARK } from "./builds";
 import { browserSession } from "./harness";
 import { FAILURE_DIR } from "./outputFolders";
 
@@ -39,6 +42,19 @@ describe("browser check harness", () => {
     });
     expect(answers).toEqual({ ping: { pong: true }, other: "blocked" });
     expect(blocked).toEqual(["https://elsewhere.invalid/x"]);
+  });
+
+  it.each([
+    ["a returning install", {}, { story: "1", files: FILES_CHECKED_MARK.version }],
+    ["an install whose launch checks its files", { checkFiles: true }, { story: "1", files: null }],
+    ["a new install", { freshInstall: true }, { story: null, files: null }],
+  ] as const)("opens %s with the launch marks it has", async (_install, options, marks) => {
+    const { page } = await browser.open("/testing/browser/pages/bootGuard.html", options);
+    const stored = await page.evaluate(
+      ([story, files]) => ({ story: localStorage.getItem(story), files: localStorage.getItem(files) }),
+      [STORY_SEEN_KEY, DATA_CHECKED_KEY] as const,
+    );
+    expect(stored).toEqual(marks);
   });
 
   it("reports a page's text, its last events and a screenshot", async () => {

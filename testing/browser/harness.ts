@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
-import { TEST_BUILD } from "./builds";
+import { FILES_CHECKED_MARK, TEST_BUILD } from "./builds";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -96,10 +96,13 @@ export interface OpenOptions {
   /** Let the page register service workers (blocked unless a check needs real ones). */
   serviceWorkers?: boolean;
   /**
-   * Open as a new install, whose first launch plays the first-run story. Without it the page opens as an
-   * install that has seen the story (its seen mark stored before the page's scripts run).
+   * Open as a new install, whose first launch plays the first-run story and checks the shipped files. Without
+   * it the page opens as an install that has seen the story and checked this version's files (their marks
+   * stored before the page's scripts run).
    */
   freshInstall?: boolean;
+  /** Let the launch check the shipped files behind the app, as at this version's first launch. */
+  checkFiles?: boolean;
   /**
    * The check's own test context. A page belongs to the check that opened it: it is closed when that check
    * ends and reported when it fails. Checks that run side by side (`it.concurrent`) must give it, and each
@@ -167,6 +170,11 @@ function installFakeShell(options: FakeShellOptions): void {
   };
 }
 
+/** Text matched as itself inside a regular expression. */
+export function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
 function fulfilment(answer: OffsiteAnswer) {
   return {
     status: answer.status ?? 200,
@@ -182,6 +190,14 @@ function markStorySeen(): void {
     localStorage.setItem("velmora.story.seen.v2", "1");
   } catch {
     // a page without storage has no story to skip
+  }
+}
+
+function markFilesChecked(entry: { key: string; version: string }): void {
+  try {
+    localStorage.setItem(entry.key, entry.version);
+  } catch {
+    // a page without storage counts its files as checked
   }
 }
 
@@ -375,8 +391,7 @@ export function browserSession(): BrowserSession {
       const errors: string[] = [];
       const blocked: string[] = [];
       const site = options.site ?? baseUrl;
-      const local = (url: string) =>
-        [site, baseUrl].some((origin) => url.startsWith(`${origin}/`) || url === origin);
+      const origins = [site, baseUrl].map(escapeForPattern).join("|");
       // The web build asks its own origin for the API, where the dev server has none: such answers fail as
       // a missing server's would, and their load failures are no page errors.
       const ownApi = (url: string) => url.startsWith(`${site}/api/`);
@@ -393,19 +408,18 @@ export function browserSession(): BrowserSession {
         errors.push(message.text());
       });
       // Checks never reach the network: only the Vite server answers, unless the check answers itself.
-      await context.route(
-        (url) => !local(url.href) && !url.href.startsWith("data:"),
-        async (route) => {
-          const request = route.request();
-          const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
-          if (!answer) {
-            blocked.push(request.url());
-            await route.abort("blockedbyclient");
-            return;
-          }
-          await route.fulfill(fulfilment(answer));
-        },
-      );
+      // Patterns, not functions: Playwright matches them itself, so the many module loads of the Vite server
+      // are not each handed to this process to be let through.
+      await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
+        const request = route.request();
+        const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
+        if (!answer) {
+          blocked.push(request.url());
+          await route.abort("blockedbyclient");
+          return;
+        }
+        await route.fulfill(fulfilment(answer));
+      });
       if (options.fakeClock) {
         // Paused: the page's timers run only as far as the check moves the clock.
         const start = Date.now();
@@ -414,6 +428,9 @@ export function browserSession(): BrowserSession {
       }
       if (options.shell) await page.addInitScript(installFakeShell, options.shell);
       if (!options.freshInstall) await page.addInitScript(markStorySeen);
+      // The check of several hundred pictures is the launch's own, checked where that is the point.
+      if (!options.freshInstall && !options.checkFiles)
+        await page.addInitScript(markFilesChecked, FILES_CHECKED_MARK);
       if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
       if (options.initScript) await page.addInitScript({ content: options.initScript });
       const replaced: Readonly<Record<string, OffsiteAnswer>> = {
@@ -421,13 +438,11 @@ export function browserSession(): BrowserSession {
         ...options.replace,
       };
       if (Object.keys(replaced).length > 0) {
-        await context.route(
-          (url) => local(url.href) && Object.hasOwn(replaced, url.pathname),
-          async (route) => {
-            const answer = replaced[new URL(route.request().url()).pathname] ?? {};
-            await route.fulfill(fulfilment(answer));
-          },
-        );
+        const paths = Object.keys(replaced).map(escapeForPattern).join("|");
+        await context.route(new RegExp(`^(?:${origins})(?:${paths})(?:[?#]|$)`), async (route) => {
+          const answer = replaced[new URL(route.request().url()).pathname] ?? {};
+          await route.fulfill(fulfilment(answer));
+        });
       }
       await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
       return { page, errors, blocked };

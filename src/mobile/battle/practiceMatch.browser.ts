@@ -398,6 +398,7 @@ describe("a whole match against the computer", () => {
       const { page, errors } = await browser.open(`/#/dev/ai/${level}`, {
         check,
         fakeClock: true,
+        checkFiles: true,
         // The player's saved choice of the faster effect speed.
         initScript: `localStorage.setItem("velmora.battleSpeed", "1.5");\n${DECISION_WATCH}`,
       });

@@ -8,7 +8,7 @@ const GUEST = 'localStorage.setItem("velmora.mobile.guest", "1");';
 
 describe("first-run asset check in the page", () => {
   it("checks every shipped file behind the app at the first launch and passes the next launch at once", async () => {
-    const { page, errors } = await browser.open("/#/home", { initScript: GUEST });
+    const { page, errors } = await browser.open("/#/home", { initScript: GUEST, checkFiles: true });
     await page.waitForSelector("[data-page=HomePage]");
     await page.waitForFunction(() => localStorage.getItem("velmora.mobile.dataChecked") === "0.9.21", null, {
       timeout: 20_000,

@@ -34,7 +34,6 @@ describe("the rotate prompt on a phone", () => {
   it("covers the offline battle held upright, and the board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/#/dev/ai/3", {
       webBuild: true,
-      initScript: FILES_CHECKED,
       touch: true,
       viewport: UPRIGHT,
     });

@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { forwardApi, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, escapeForPattern } from "../../../../testing/browser/harness";
 import { SHIPPED_CONTENT_ORIGIN } from "../../net/deploymentSettings";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
@@ -146,13 +146,10 @@ async function openPiece(piece: string): Promise<{ page: Page; errors: string[] 
     },
   });
   await forwardApi(opened.page, server);
-  await opened.page.route(
-    (url) => url.origin === SHIPPED_CONTENT_ORIGIN,
-    async (route) => {
-      const address = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${server.origin}${address.pathname}` }) });
-    },
-  );
+  await opened.page.route(new RegExp(`^${escapeForPattern(SHIPPED_CONTENT_ORIGIN)}/`), async (route) => {
+    const address = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${server.origin}${address.pathname}` }) });
+  });
   await opened.page.goto(`${browser.baseUrl}/testing/browser/pages/homeSides.html#${piece}`);
   return opened;
 }
