@@ -164,7 +164,8 @@ export function monsterSlotIds(state: MatchState): Set<string> {
   return ids;
 }
 
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
+/** A record's type with its keys settable, for the one fresh copy a step builds. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 // The copies below set their changed key on a plain copy rather than spreading with an override: the records
 // come in many shapes (optional keys), and for those the plain copy is the quicker path. An existing key keeps
