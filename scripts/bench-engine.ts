@@ -115,6 +115,18 @@ function perItemMs<I>(items: readonly I[], operation: (item: I) => void): number
   return times.map(median);
 }
 
+/**
+ * Seconds of passes over fresh copies before a warm figure is taken. The figures above time the engine within
+ * its first seconds, while the runtime is still compiling its functions; a search, a long self-play run or a
+ * host that has played a while runs it warm, at a rate these later runs show.
+ */
+const WARM_SECONDS = 10;
+
+function warmUp<W>({ work, run }: Pass<W>): void {
+  const started = performance.now();
+  while (performance.now() - started < WARM_SECONDS * 1000) run(freshCopies(work));
+}
+
 function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? 0;
@@ -171,14 +183,15 @@ console.log(
 );
 
 const decide = ({ state, playerId, held }: Decision) => authorizedActions(state, playerId, held, true);
+const decidePass: Pass<typeof decisions> = {
+  work: decisions,
+  run: (work) => {
+    for (const decision of work) decide(decision);
+  },
+};
 report(
   "authorizedActions",
-  perSecond(decisions.length, {
-    work: decisions,
-    run: (work) => {
-      for (const decision of work) decide(decision);
-    },
-  }),
+  perSecond(decisions.length, decidePass),
   `${decisions.length} decision states a run, target at least ${TARGETS.decisions} /s`,
 );
 const decisionMs = perItemMs(decisions, decide);
@@ -187,14 +200,15 @@ console.log(
   `${"authorizedActions per decision state".padEnd(44)} p50 ${percentile(decisionMs, 0.5).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, max ${Math.max(...decisionMs).toFixed(3)} ms   target p99 under ${TARGETS.decisionP99Ms} ms`,
 );
 
+const selfPlayPass: Pass<typeof CORPUS> = {
+  work: CORPUS,
+  run: (work) => {
+    for (const setup of work) playSeededMatch(setup);
+  },
+};
 report(
   "self-play matches",
-  perSecond(CORPUS.length, {
-    work: CORPUS,
-    run: (work) => {
-      for (const setup of work) playSeededMatch(setup);
-    },
-  }),
+  perSecond(CORPUS.length, selfPlayPass),
   `${CORPUS.length} matches a run, target at least ${TARGETS.matches} /s`,
 );
 
@@ -229,3 +243,27 @@ for (const size of [6, 8, 10, 12, 14]) {
     `${listed} intents`,
   );
 }
+
+console.log(`after ${WARM_SECONDS} s of passes over each corpus:`);
+warmUp(applyPass);
+report(
+  "applyGameCommand, warm",
+  perSecond(applications.length, applyPass),
+  `target at least ${TARGETS.commands} /s`,
+);
+warmUp(decidePass);
+report(
+  "authorizedActions, warm",
+  perSecond(decisions.length, decidePass),
+  `target at least ${TARGETS.decisions} /s`,
+);
+const warmDecisionMs = perItemMs(decisions, decide);
+console.log(
+  `${"authorizedActions per decision state, warm".padEnd(44)} p50 ${percentile(warmDecisionMs, 0.5).toFixed(3)} ms, p99 ${percentile(warmDecisionMs, 0.99).toFixed(3)} ms   target p99 under ${TARGETS.decisionP99Ms} ms`,
+);
+warmUp(selfPlayPass);
+report(
+  "self-play matches, warm",
+  perSecond(CORPUS.length, selfPlayPass),
+  `target at least ${TARGETS.matches} /s`,
+);

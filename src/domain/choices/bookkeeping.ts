@@ -1,6 +1,6 @@
 import { effectParameter, effectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { isMonsterRecord } from "../field/board";
+import { isMonsterRecord, type Writable } from "../field/board";
 import type { MatchState, PlayerState } from "../match/state";
 
 // Once-per-turn keys
@@ -88,11 +88,10 @@ export function magicActivationAllowed(state: MatchState, playerId: string): boo
 }
 
 export function countMagicActivation(player: PlayerState, isReaction = false): PlayerState {
-  return {
-    ...player,
-    magicActivatedThisTurn: (player.magicActivatedThisTurn ?? 0) + 1,
-    ...(isReaction ? { reactionsActivatedThisTurn: (player.reactionsActivatedThisTurn ?? 0) + 1 } : {}),
-  };
+  const counted: Writable<PlayerState> = { ...player };
+  counted.magicActivatedThisTurn = (player.magicActivatedThisTurn ?? 0) + 1;
+  if (isReaction) counted.reactionsActivatedThisTurn = (player.reactionsActivatedThisTurn ?? 0) + 1;
+  return counted;
 }
 
 export function reactionsForbiddenFor(state: MatchState, playerId: string): boolean {

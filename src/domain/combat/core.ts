@@ -17,6 +17,7 @@ import {
   isMonsterRecord,
   otherIndex,
   type PlayerIndex,
+  type Writable,
   withMonsterSlot,
   withNoEvents,
   withPlayer,
@@ -282,19 +283,20 @@ function countAttackAction(
   lastEvents: MatchState["lastEvents"] = state.lastEvents,
 ): MatchState {
   const used = (check.attacker.attackActionsUsedThisTurn ?? 0) + 1;
-  const attacker: MonsterCardInstance = {
-    ...check.attacker,
-    attackActionsUsedThisTurn: used,
-    actionUsed: used >= maximumAttackActions,
-  };
-  const slotted = withMonsterSlot(state.players[check.ownerIndex], check.slotIndex, attacker);
-  const owner = {
-    ...slotted,
-    attackActionsDeclaredThisTurn: (slotted.attackActionsDeclaredThisTurn ?? 0) + 1,
-  };
-  const players: MatchState["players"] =
-    check.ownerIndex === 0 ? [owner, state.players[1]] : [state.players[0], owner];
-  return { ...state, players, lastEvents };
+  const attacker: Writable<MonsterCardInstance> = { ...check.attacker };
+  attacker.attackActionsUsedThisTurn = used;
+  attacker.actionUsed = used >= maximumAttackActions;
+  // A new attacker record always gives a new player record, this step's own to finish.
+  const owner: Writable<PlayerState> = withMonsterSlot(
+    state.players[check.ownerIndex],
+    check.slotIndex,
+    attacker,
+  );
+  owner.attackActionsDeclaredThisTurn = (owner.attackActionsDeclaredThisTurn ?? 0) + 1;
+  const next: Writable<MatchState> = { ...state };
+  next.players = check.ownerIndex === 0 ? [owner, state.players[1]] : [state.players[0], owner];
+  next.lastEvents = lastEvents;
+  return next;
 }
 
 export function commitMonsterAttackAction(

@@ -25,6 +25,7 @@ import {
   otherIndex,
   playerIndexOf,
   replaceMonster,
+  withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -499,13 +500,7 @@ export function resolveKilledMonsterRetaliation(
   const killer = findMonster(state, killerId);
   if (!effect || !killer) return state;
   const cause = state.players[otherIndex(killer.playerIndex)].id;
-  const outcome = destroyFieldCardWithReplacement(
-    { ...state, lastEvents: [] },
-    killerId,
-    cause,
-    [],
-    "MONSTER",
-  );
+  const outcome = destroyFieldCardWithReplacement(withEvents(state, []), killerId, cause, [], "MONSTER");
   if (!outcome) return state;
   return { ...outcome.state, lastEvents: [activated(effect.id, dead.instanceId), ...outcome.events] };
 }

@@ -131,14 +131,16 @@ function nextPhase(state: MatchState): EngineResult {
   return success(phaseChanged(state, phase));
 }
 
-/** The state in its next phase with fresh event lists: one copy, in the key order a fresh start then a phase change make. */
+/**
+ * The state in its next phase with fresh event lists: one copy, in the key order a fresh start then a phase
+ * change make, its keys set on a plain copy as `freshStart` does.
+ */
 function phaseChanged(state: MatchState, phase: MatchState["phase"]): MatchState {
-  return {
-    ...state,
-    phase,
-    lastEvents: [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }],
-    rankReactionReceipts: [],
-  };
+  const changed = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
+  changed.phase = phase;
+  changed.lastEvents = [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }];
+  changed.rankReactionReceipts = [];
+  return changed;
 }
 
 function endTurnCommand(state: MatchState): EngineResult {
@@ -273,7 +275,11 @@ export function dispatchGameCommand(state: MatchState, command: GameCommand, jud
 }
 
 function freshStart(state: MatchState): MatchState {
-  return { ...state, lastEvents: [], rankReactionReceipts: [] };
+  // Set on a plain copy, as the board's copies do: quicker than a spread with overrides for these records.
+  const start = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
+  start.lastEvents = [];
+  start.rankReactionReceipts = [];
+  return start;
 }
 
 const judgedStarts = new WeakMap<MatchState, MatchState>();

@@ -7,6 +7,8 @@ import {
   otherIndex,
   type PlayerIndex,
   playerIndexOf,
+  type Writable,
+  withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -41,11 +43,10 @@ export interface DeploymentRequest {
 }
 
 function payAndTakeFromHand(player: PlayerState, cardInstanceId: string, cost: number): PlayerState {
-  return {
-    ...player,
-    energy: player.energy - cost,
-    hand: player.hand.filter((card) => card.instanceId !== cardInstanceId),
-  };
+  const paid: Writable<PlayerState> = { ...player };
+  paid.energy = player.energy - cost;
+  paid.hand = player.hand.filter((card) => card.instanceId !== cardInstanceId);
+  return paid;
 }
 
 function ownMonster(player: PlayerState, id: string): MonsterCardInstance | undefined {
@@ -182,10 +183,9 @@ export function deployMonster(
       special ? "special" : "placed",
     ),
   );
-  deployer = {
-    ...payAndTakeFromHand(deployer, handCard.instanceId, cost),
-    ...(special ? {} : { monstersPlacedThisTurn: (deployer.monstersPlacedThisTurn ?? 0) + 1 }),
-  };
+  const paid: Writable<PlayerState> = payAndTakeFromHand(deployer, handCard.instanceId, cost);
+  if (!special) paid.monstersPlacedThisTurn = (deployer.monstersPlacedThisTurn ?? 0) + 1;
+  deployer = paid;
   let next = withPlayer(state, index, deployer);
   const events: EngineEvent[] = [];
   for (const tribute of tributes) {
@@ -196,7 +196,7 @@ export function deployMonster(
     events.push(tributedEvent(tribute, ownerId));
   }
   if (mode === "summon") events.push({ type: "MONSTER_SUMMONED", cardInstanceId: handCard.instanceId });
-  return success({ ...next, lastEvents: events });
+  return success(withEvents(next, events));
 }
 
 export function completeGiftSummon(

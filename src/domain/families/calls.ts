@@ -1,6 +1,13 @@
 import type { CardEffect } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
-import { activeIndex, findMonster, isMonsterRecord, withMonsterSlot, withPlayer } from "../field/board";
+import {
+  activeIndex,
+  findMonster,
+  isMonsterRecord,
+  withEvents,
+  withMonsterSlot,
+  withPlayer,
+} from "../field/board";
 import { identityOf, materializeCardIdentity } from "../field/identity";
 import { type EngineResult, failure, type RefusalCode, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -130,7 +137,7 @@ export function callCopyToField(
   if (destination < 0 || !still)
     return failure("INVALID_EFFECT_TARGET", "No free monster slot or eligible copy");
   if (candidate.zone === "HAND") {
-    const deployed = summonFromHandForFree({ ...state, lastEvents: [] }, candidate.instanceId, destination);
+    const deployed = summonFromHandForFree(withEvents(state, []), candidate.instanceId, destination);
     if (!deployed.ok) return failure("INVALID_EFFECT_TARGET", deployed.message);
     return success({ ...deployed.value, lastEvents: [...state.lastEvents, ...deployed.value.lastEvents] });
   }

@@ -8,6 +8,7 @@ import {
   findNonMonster,
   isMonsterRecord,
   playerIndexOf,
+  withEvents,
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -357,7 +358,7 @@ export function destroyAllMagicCards(
     next = outcome.state;
     events.push(...outcome.events);
   }
-  const settled = advanceEquipLifetimes(releaseOrphanedEquips({ ...next, lastEvents: [] }));
+  const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(next, [])));
   return { state: { ...settled, lastEvents: state.lastEvents }, events: [...events, ...settled.lastEvents] };
 }
 

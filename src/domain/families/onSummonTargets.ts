@@ -8,6 +8,7 @@ import {
   otherIndex,
   type PlayerIndex,
   playerIndexOf,
+  withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -167,15 +168,12 @@ export function resolveDestroyedByOpponentEffectReactions(
   ) {
     return unchanged;
   }
-  const window = runAnsweredReactionWindow(
-    { ...state, lastEvents: [] },
-    {
-      window: "DESTROYED_BY_OPPONENT_EFFECT",
-      reactionOwnerId: removal.ownerId,
-      initiatorPlayerId,
-      destroyedCardInstanceId: removal.cardInstanceId,
-    },
-  );
+  const window = runAnsweredReactionWindow(withEvents(state, []), {
+    window: "DESTROYED_BY_OPPONENT_EFFECT",
+    reactionOwnerId: removal.ownerId,
+    initiatorPlayerId,
+    destroyedCardInstanceId: removal.cardInstanceId,
+  });
   if (!window || window.activatedReactionInstanceIds.length === 0) return unchanged;
   return { state: { ...window.state, lastEvents: state.lastEvents }, events: window.state.lastEvents };
 }

@@ -164,25 +164,59 @@ export function monsterSlotIds(state: MatchState): Set<string> {
   return ids;
 }
 
+/** A record's type with its keys settable, for the one fresh copy a step builds. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+// The copies below set their changed key on a plain copy rather than spreading with an override: the records
+// come in many shapes (optional keys), and for those the plain copy is the quicker path. An existing key keeps
+// its place and a new one goes last, as a spread would place them.
+
+/** The state with these players; the same record when both are the ones it holds. */
+export function withPlayers(state: MatchState, first: PlayerState, second: PlayerState): MatchState {
+  if (state.players[0] === first && state.players[1] === second) return state;
+  const next: Writable<MatchState> = { ...state };
+  next.players = [first, second];
+  return next;
+}
+
 export function withPlayer(state: MatchState, index: PlayerIndex, player: PlayerState): MatchState {
   if (state.players[index] === player) return state;
-  const players: [PlayerState, PlayerState] =
-    index === 0 ? [player, state.players[1]] : [state.players[0], player];
-  return { ...state, players };
+  return index === 0
+    ? withPlayers(state, player, state.players[1])
+    : withPlayers(state, state.players[0], player);
+}
+
+/** The player with this field; a new record. */
+function withField(player: PlayerState, field: PlayerState["field"]): PlayerState {
+  const next: Writable<PlayerState> = { ...player };
+  next.field = field;
+  return next;
+}
+
+function withMonsterRow(player: PlayerState, monsterSlots: readonly FieldSlot[]): PlayerState {
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.monsterSlots = monsterSlots;
+  return withField(player, field);
+}
+
+function withNonMonsterRow(player: PlayerState, nonMonsterSlots: readonly FieldSlot[]): PlayerState {
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.nonMonsterSlots = nonMonsterSlots;
+  return withField(player, field);
 }
 
 export function withMonsterSlot(player: PlayerState, slot: number, card: FieldSlot): PlayerState {
   if (player.field.monsterSlots[slot] === card) return player;
   const monsterSlots = player.field.monsterSlots.slice();
   monsterSlots[slot] = card;
-  return { ...player, field: { ...player.field, monsterSlots } };
+  return withMonsterRow(player, monsterSlots);
 }
 
 export function withNonMonsterSlot(player: PlayerState, slot: number, card: FieldSlot): PlayerState {
   if (player.field.nonMonsterSlots[slot] === card) return player;
   const nonMonsterSlots = player.field.nonMonsterSlots.slice();
   nonMonsterSlots[slot] = card;
-  return { ...player, field: { ...player.field, nonMonsterSlots } };
+  return withNonMonsterRow(player, nonMonsterSlots);
 }
 
 /** The field monster of that id rewritten through `change`; the same state when no monster has that id. */
@@ -240,7 +274,7 @@ export function mapMonsters(
     monsterSlots ??= [...slots];
     monsterSlots[slot] = next;
   }
-  return monsterSlots ? { ...player, field: { ...player.field, monsterSlots } } : player;
+  return monsterSlots ? withMonsterRow(player, monsterSlots) : player;
 }
 
 export function mapNonMonsters(
@@ -257,14 +291,15 @@ export function mapNonMonsters(
     nonMonsterSlots ??= [...slots];
     nonMonsterSlots[slot] = next;
   }
-  return nonMonsterSlots ? { ...player, field: { ...player.field, nonMonsterSlots } } : player;
+  return nonMonsterSlots ? withNonMonsterRow(player, nonMonsterSlots) : player;
 }
 
 export function mapBothPlayers(
   state: MatchState,
   change: (player: PlayerState, index: PlayerIndex) => PlayerState,
 ): MatchState {
-  return withPlayer(withPlayer(state, 0, change(state.players[0], 0)), 1, change(state.players[1], 1));
+  const first = change(state.players[0], 0);
+  return withPlayers(state, first, change(state.players[1], 1));
 }
 
 /** A copy of the record without the named keys; the same record when none is present. */
@@ -318,15 +353,17 @@ export function holdsEvent(state: MatchState, type: MatchState["lastEvents"][num
 
 /** The state with the events after its own; the same record when there are none. */
 export function appendEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
-  return events.length === 0 ? state : { ...state, lastEvents: [...state.lastEvents, ...events] };
+  return events.length === 0 ? state : withEvents(state, [...state.lastEvents, ...events]);
 }
 
 /** The state with exactly these events as its `lastEvents`. */
 export function withEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
-  return { ...state, lastEvents: events };
+  const next: Writable<MatchState> = { ...state };
+  next.lastEvents = events;
+  return next;
 }
 
 /** The state with no events: the same record when it has none, for steps that hand back only what they add. */
 export function withNoEvents(state: MatchState): MatchState {
-  return state.lastEvents.length === 0 ? state : { ...state, lastEvents: [] };
+  return state.lastEvents.length === 0 ? state : withEvents(state, []);
 }

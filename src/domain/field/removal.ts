@@ -20,6 +20,7 @@ import {
   isMonsterRecord,
   type PlayerIndex,
   playerIndexOf,
+  withEvents,
   withMonsterSlot,
   withNonMonsterSlot,
   withPlayer,
@@ -129,7 +130,7 @@ export function moveFieldMonsterToOwnerPile(
   );
   const event = removedMonsterEvent(monster, ownerId, cause, pile);
   const inputEvents = state.lastEvents;
-  let followed: MatchState = { ...moved, lastEvents: [] };
+  let followed: MatchState = withEvents(moved, []);
   if (!(destination === "BANISHED" && cause !== "KILL")) {
     followed = resolveMonsterRemovedCounters(followed, controllerBefore.id, monster);
   }

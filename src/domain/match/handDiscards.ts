@@ -7,8 +7,7 @@ export function recordHandDiscards(
   instanceIds: readonly string[],
 ): MatchState {
   if (instanceIds.length === 0) return state;
-  return {
-    ...state,
-    handDiscards: [...(state.handDiscards ?? []), { playerId, instanceIds: [...instanceIds] }],
-  };
+  const next: { -readonly [K in keyof MatchState]: MatchState[K] } = { ...state };
+  next.handDiscards = [...(state.handDiscards ?? []), { playerId, instanceIds: [...instanceIds] }];
+  return next;
 }

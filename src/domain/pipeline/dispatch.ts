@@ -21,7 +21,7 @@ import {
 import { applySeatRankBonuses } from "../families/seatBonuses";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
-import { activeIndex, without } from "../field/board";
+import { activeIndex, withEvents, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
@@ -186,7 +186,7 @@ export function deployMonsterWithEffects(state: MatchState, request: DeploymentR
     }
   }
   // The placement sets its own events, so the start record needs no emptied copy.
-  const deployed = deployMonster(current === state ? state : { ...current, lastEvents: [] }, request);
+  const deployed = deployMonster(current === state ? state : withEvents(current, []), request);
   if (!deployed.ok) return deployed;
   const player = state.players[activeIndex(state)];
   const deployer = deployed.value.players[activeIndex(deployed.value)];

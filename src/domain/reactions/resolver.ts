@@ -5,7 +5,7 @@ import type {
   ReactionNegatedEvent,
   ReactionWindowFields,
 } from "../events/engineEvent";
-import { playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
+import { playerIndexOf, withEvents, withNonMonsterSlot, withPlayer } from "../field/board";
 import { removeCardFromField } from "../field/removal";
 import type { MatchState } from "../match/state";
 import {
@@ -246,7 +246,7 @@ export function resolveReactionWindow(
 ): ReactionWindowResult {
   return (
     answerReactionWindow(state, context, services) ?? {
-      state: { ...state, lastEvents: [] },
+      state: withEvents(state, []),
       context,
       activatedReactionInstanceIds: [],
       negatedCount: 0,

@@ -7,6 +7,7 @@ import {
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
+  withEvents,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
 import { engineReactionServices } from "../queries/reactionHost";
@@ -211,16 +212,13 @@ export function resolveDestroyedByMagicReactions(
   const ownerIndex = owner === undefined ? undefined : playerIndexOf(state, owner);
   if (owner === undefined || ownerIndex === undefined) return unchanged;
   if (!state.players[ownerIndex].field.nonMonsterSlots.some(answersOwnMonsterDestroyed)) return unchanged;
-  const settled = advanceEquipLifetimes(releaseOrphanedEquips({ ...state, lastEvents: [] }));
-  const result = runAnsweredReactionWindow(
-    { ...settled, lastEvents: [] },
-    {
-      window: "OWN_MONSTER_DESTROYED_BY_OPPONENT_MAGIC",
-      reactionOwnerId: owner,
-      initiatorPlayerId: destroyerId,
-      destroyedMonsterInstanceId: destroyedMonsterId,
-    },
-  );
+  const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(state, [])));
+  const result = runAnsweredReactionWindow(withEvents(settled, []), {
+    window: "OWN_MONSTER_DESTROYED_BY_OPPONENT_MAGIC",
+    reactionOwnerId: owner,
+    initiatorPlayerId: destroyerId,
+    destroyedMonsterInstanceId: destroyedMonsterId,
+  });
   if (!result || result.activatedReactionInstanceIds.length === 0) return unchanged;
   return {
     state: { ...result.state, lastEvents: state.lastEvents },
@@ -288,7 +286,7 @@ export function runRankIncreasedReactions(before: MatchState, state: MatchState)
     const active = current.players[activeIndex(current)];
     if (!active.field.monsterSlots.some((card) => card?.instanceId === targetId)) continue;
     const windowBefore = current;
-    const result = resolveAutomaticReactionWindow({ ...current, lastEvents: [] }, "", "", {
+    const result = resolveAutomaticReactionWindow(withEvents(current, []), "", "", {
       kind: "rankIncrease",
       playerId: active.id,
       targetId,

@@ -3,6 +3,7 @@ import {
   activeIndex,
   findMonster,
   isMonsterRecord,
+  withEvents,
   withMonsterSlot,
   withNonMonsterSlot,
   withPlayer,
@@ -66,7 +67,7 @@ export function payActionCard(state: MatchState, cardId: string): EngineResult {
   }
   const cost = definitionOfInstance(held.card)?.playCost ?? 0;
   if (player.energy < cost) return failure("INSUFFICIENT_ENERGY", "Not enough Energy");
-  return success({ ...withPlayer(state, index, spend(player, held, cost)), lastEvents: [] });
+  return success(withEvents(withPlayer(state, index, spend(player, held, cost)), []));
 }
 
 /** A targeted action whose program changes a monster's rank for good; immunity is the caller's check. */

@@ -6,6 +6,7 @@ import {
   appendEvents,
   holdsEvent,
   isMonsterRecord,
+  type Writable,
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -78,14 +79,15 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
   const nonMonsterSlots = player.field.nonMonsterSlots.slice();
   nonMonsterSlots[slot] = card;
   // One copy of the player and of the state, with their keys where the separate steps would leave them.
-  const placed: PlayerState = {
-    ...player,
-    field: { ...player.field, nonMonsterSlots },
-    hand: player.hand.filter((entry) => entry !== held),
-  };
-  const players: MatchState["players"] =
-    index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
-  return success({ ...state, players, lastEvents: [] });
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.nonMonsterSlots = nonMonsterSlots;
+  const placed: Writable<PlayerState> = { ...player };
+  placed.field = field;
+  placed.hand = player.hand.filter((entry) => entry !== held);
+  const next: Writable<MatchState> = { ...state };
+  next.players = index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
+  next.lastEvents = [];
+  return success(next);
 }
 
 /** No card is ever flipped by hand: a set card is played by its typed command. */

@@ -5,6 +5,7 @@ import {
   mapBothPlayers,
   mapMonsters,
   otherIndex,
+  type Writable,
   without,
   withPlayer,
 } from "../field/board";
@@ -404,11 +405,10 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     }
     next = recordHandDiscards(withPlayer(state, index, { ...player, hand: kept, discard }), player.id, ids);
   }
-  return success({
-    ...next,
-    phase: "END",
-    lastEvents: [{ type: "HAND_DISCARDED", playerId: player.id, cardInstanceIds: ids }],
-  });
+  const ended: Writable<MatchState> = { ...next };
+  ended.phase = "END";
+  ended.lastEvents = [{ type: "HAND_DISCARDED", playerId: player.id, cardInstanceIds: ids }];
+  return success(ended);
 }
 
 function distinctIds(ids: readonly string[]): boolean {
