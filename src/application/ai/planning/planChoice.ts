@@ -23,6 +23,7 @@ import {
   isMonsterCard,
   type PlanBelief,
   type PlanContext,
+  sharedPlanContext,
   sideMonsters,
 } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
@@ -82,7 +83,25 @@ export function capByPenalty(
 }
 
 function contextOf(observation: AiObservation, options: PlanChoiceOptions): PlanContext {
-  return createPlanContext(observation, options.purposeful ?? false, options.belief, options.plan);
+  return sharedPlanContext(observation, options.purposeful ?? false, options.belief, options.plan);
+}
+
+// Plan values by shared context and intent, kept where one decision rates the same intents twice: the filter
+// rates every intent, then the plan choice rates its candidates.
+const ratedIntents = new WeakMap<PlanContext, Map<PlayerIntent, number>>();
+
+function keptPlanValue(context: PlanContext, intent: PlayerIntent): number {
+  let rated = ratedIntents.get(context);
+  if (!rated) {
+    rated = new Map();
+    ratedIntents.set(context, rated);
+  }
+  let value = rated.get(intent);
+  if (value === undefined) {
+    value = planValue(context, intent);
+    rated.set(intent, value);
+  }
+  return value;
 }
 
 function rateIntents(
@@ -90,10 +109,11 @@ function rateIntents(
   intents: readonly PlayerIntent[],
   options: PlanChoiceOptions,
 ): PlanRow[] {
+  const rated = ratedIntents.get(context);
   return intents.map((intent, index) => ({
     intent,
     index,
-    value: capByPenalty(planValue(context, intent), intent, options.caps),
+    value: capByPenalty(rated?.get(intent) ?? planValue(context, intent), intent, options.caps),
   }));
 }
 
@@ -437,7 +457,7 @@ export function planValueOf(
   belief: PlanBelief = summarizeHiddenCardBelief,
   plan: PlanWeights = DEFAULT_PLAN,
 ): number {
-  return planValue(createPlanContext(observation, purposeful, belief, plan), intent);
+  return keptPlanValue(sharedPlanContext(observation, purposeful, belief, plan), intent);
 }
 
 /** Whether the intent spends energy the turn's energy plan needs. */
