@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  applyRuntimeBalance,
-  ENERGY_CAP_LABEL,
-  getGlobalBalance,
-  getRuntimeBalance,
-} from "../../../domain";
+import { applyRuntimeBalance, ENERGY_CAP_LABEL, getGlobalBalance, getRuntimeBalance } from "../../../domain";
 import { validateAiObservation } from "../observationValidation";
 import {
   hiddenCard,
