@@ -150,7 +150,14 @@ export function choosePlanIntent(
   if (!first) return phaseFallback(context, observation, intents, options);
   if (first.value >= WIN_NOW) return first.intent;
   if (lookAheadCannotOvertake(context.p, candidates)) return first.intent;
-  lookAheadBoost(context, candidates);
+  const most = lookAheadMost(context.p);
+  // Only the best row is wanted: a row that trails the first, once raised, by more than the look-ahead can add
+  // is not looked at. The first is raised before any other row.
+  lookAheadBoost(
+    context,
+    candidates,
+    most === undefined ? undefined : (row) => row.value >= first.value - most - LOOK_AHEAD_ROUNDING,
+  );
   return bestRow(candidates)?.intent;
 }
 
@@ -200,8 +207,15 @@ function lookAheadKey(intent: PlayerIntent): string {
   return canonicalText(command);
 }
 
-/** Adds to the first rows of each distinct move a share of the best attacks they open, two steps deep. */
-export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRow[]): void {
+/**
+ * Adds to the first rows of each distinct move a share of the best attacks they open, two steps deep; of the rows
+ * after the first, only those `mayWin` accepts when their turn comes.
+ */
+export function lookAheadBoost(
+  context: PlanContext,
+  candidates: readonly PlanRow[],
+  mayWin?: (row: PlanRow) => boolean,
+): void {
   const seen = new Set<string>();
   const kept: PlanRow[] = [];
   for (const row of candidates) {
@@ -212,7 +226,8 @@ export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRo
     kept.push(row);
   }
   const { bar, beamCap, beamFirst, beamSecond } = context.p;
-  for (const row of kept) {
+  for (const [place, row] of kept.entries()) {
+    if (place > 0 && mayWin !== undefined && !mayWin(row)) continue;
     let step = planStepContext(context, row.intent);
     for (let depth = 0; step && depth < LOOK_AHEAD_STEPS; depth += 1) {
       const stepContext: PlanContext = step;
