@@ -79,6 +79,28 @@ function definitionIdsHeld(player: PlayerState): string[] {
   return held;
 }
 
+/**
+ * The plan choices of a candidate's playouts by what the acting seat saw and could do, as the place of the chosen
+ * intent (-1: none). Sampled worlds differ only in cards a seat may not see, so a seat is often shown the same in
+ * several of them, and the plan choice is a function of what it is shown (an observation is plain data).
+ */
+export type PlanChoiceMemo = Map<string, number>;
+
+function planChoiceIn(
+  observation: AiObservation,
+  encoded: readonly PlayerIntent[],
+  memo: PlanChoiceMemo | undefined,
+): PlayerIntent | undefined {
+  if (memo === undefined) return choosePlanIntent(observation, encoded, { purposeful: true });
+  const key = JSON.stringify([observation, encoded]);
+  const known = memo.get(key);
+  if (known !== undefined) return known < 0 ? undefined : encoded[known];
+  const choice = choosePlanIntent(observation, encoded, { purposeful: true });
+  const place = choice === undefined ? -1 : encoded.indexOf(choice);
+  if (choice === undefined || place >= 0) memo.set(key, place);
+  return choice;
+}
+
 /** One decision of a playout: the acting seat's policy picks among its intents, applied to the world. */
 export function playoutStep(
   world: ImaginedWorld,
@@ -86,6 +108,7 @@ export function playoutStep(
   ownPolicy: PlayoutPolicy | undefined,
   observerId: string,
   opponentPolicy: PlayoutPolicy | undefined,
+  memo?: PlanChoiceMemo,
 ): ImaginedWorld | null {
   const intents = authorizedActions(world.state, actor, world.prompt ?? undefined, true);
   if (intents.length === 0) return null;
@@ -107,9 +130,7 @@ export function playoutStep(
     definitionIdsHeld(player),
   );
   const encoded = intents.map((intent) => observer.encode(intent));
-  const choice = policy
-    ? policy(observation, encoded)
-    : choosePlanIntent(observation, encoded, { purposeful: true });
+  const choice = policy ? policy(observation, encoded) : planChoiceIn(observation, encoded, memo);
   if (choice === undefined) return null;
   return stepImaginedWorld(world, observer.decode(choice), actor);
 }
@@ -124,6 +145,7 @@ export function runPlayout(
   leaf: PlayoutLeaf = (state) => rolloutScore(state, observerId),
   ownPolicy?: PlayoutPolicy,
   opponentPolicy?: PlayoutPolicy,
+  memo?: PlanChoiceMemo,
 ): number {
   let changesLeft = HORIZON_CHANGES[horizon] ?? Number.POSITIVE_INFINITY;
   let lastActor = startActor;
@@ -137,7 +159,7 @@ export function runPlayout(
     }
     let next: ImaginedWorld | null;
     try {
-      next = playoutStep(current, imaginedWorldActor(current), ownPolicy, observerId, opponentPolicy);
+      next = playoutStep(current, imaginedWorldActor(current), ownPolicy, observerId, opponentPolicy, memo);
     } catch {
       next = null;
     }
@@ -266,6 +288,7 @@ export function searchRootCandidates(
     nextWorld += round.worlds;
     const roundScores: [number, number, number][] = [];
     for (const candidate of entrants) {
+      const memo: PlanChoiceMemo = new Map();
       for (const { world, index } of roundWorlds) {
         if (shared <= 0) {
           cut = true;
@@ -291,6 +314,7 @@ export function searchRootCandidates(
             leaf,
             ownPolicy,
             opponentPolicy,
+            memo,
           );
         } catch {
           shared -= start - budget.left;
