@@ -80,9 +80,10 @@ function definitionIdsHeld(player: PlayerState): string[] {
 }
 
 /**
- * The plan choices of a candidate's playouts by what the acting seat saw and could do, as the place of the chosen
- * intent (-1: none). Sampled worlds differ only in cards a seat may not see, so a seat is often shown the same in
- * several of them, and the plan choice is a function of what it is shown (an observation is plain data).
+ * The plan choices of a search's playouts by what the acting seat saw and could do, as the place of the chosen
+ * intent (-1: none). Sampled worlds differ only in cards a seat may not see, and candidates often meet again, so a
+ * seat is often shown the same more than once; the plan choice is a function of what it is shown (an observation
+ * is plain data).
  */
 export type PlanChoiceMemo = Map<string, number>;
 
@@ -273,6 +274,7 @@ export function searchRootCandidates(
   let cut = false;
   let nextWorld = 0;
   const observer = observation.observer;
+  const memo: PlanChoiceMemo = new Map();
 
   for (const [roundIndex, round] of settings.rounds.entries()) {
     let entrants: number[];
@@ -288,7 +290,6 @@ export function searchRootCandidates(
     nextWorld += round.worlds;
     const roundScores: [number, number, number][] = [];
     for (const candidate of entrants) {
-      const memo: PlanChoiceMemo = new Map();
       for (const { world, index } of roundWorlds) {
         if (shared <= 0) {
           cut = true;
