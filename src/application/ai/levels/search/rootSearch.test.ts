@@ -5,14 +5,9 @@ import { mulberry32 } from "../../random";
 import { sampleWorldWithOwners } from "../../synthetic";
 import { levelConfig } from "../levelConfig";
 import { selfPlayObservations } from "../testing/selfPlayCorpus";
+import type { PlanChoiceMemo } from "./playoutChoices";
 import { rolloutScore } from "./rolloutScore";
-import {
-  confidentlyBetter,
-  decisionBudgetFor,
-  type PlanChoiceMemo,
-  runPlayout,
-  searchRootCandidates,
-} from "./rootSearch";
+import { confidentlyBetter, decisionBudgetFor, runPlayout, searchRootCandidates } from "./rootSearch";
 
 const LEVEL5 = levelConfig(5).search;
 const [observation] = selfPlayObservations({

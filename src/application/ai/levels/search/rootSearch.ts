@@ -8,11 +8,11 @@ import {
 import type { AiObservation } from "../../observation";
 import { AiObserver } from "../../observer";
 import { canonicalText } from "../../planning/intentKey";
-import { choosePlanIntent } from "../../planning/planChoice";
 import { imaginedWorldActor } from "../../planning/sensibleMoves";
 import type { RandomSource } from "../../random";
 import { type ImaginedWorld, sampleWorldWithOwners, stepImaginedWorld } from "../../synthetic";
 import type { SearchSettings } from "../levelConfig";
+import { type PlanChoiceMemo, rememberedPlanChoice } from "./playoutChoices";
 import { rolloutScore } from "./rolloutScore";
 
 // The root search: the planner's choice against a few alternatives, each applied in the same sampled hidden
@@ -79,29 +79,6 @@ function definitionIdsHeld(player: PlayerState): string[] {
   return held;
 }
 
-/**
- * The plan choices of a search's playouts by what the acting seat saw and could do, as the place of the chosen
- * intent (-1: none). Sampled worlds differ only in cards a seat may not see, and candidates often meet again, so a
- * seat is often shown the same more than once; the plan choice is a function of what it is shown (an observation
- * is plain data).
- */
-export type PlanChoiceMemo = Map<string, number>;
-
-function planChoiceIn(
-  observation: AiObservation,
-  encoded: readonly PlayerIntent[],
-  memo: PlanChoiceMemo | undefined,
-): PlayerIntent | undefined {
-  if (memo === undefined) return choosePlanIntent(observation, encoded, { purposeful: true });
-  const key = JSON.stringify([observation, encoded]);
-  const known = memo.get(key);
-  if (known !== undefined) return known < 0 ? undefined : encoded[known];
-  const choice = choosePlanIntent(observation, encoded, { purposeful: true });
-  const place = choice === undefined ? -1 : encoded.indexOf(choice);
-  if (choice === undefined || place >= 0) memo.set(key, place);
-  return choice;
-}
-
 /** One decision of a playout: the acting seat's policy picks among its intents, applied to the world. */
 export function playoutStep(
   world: ImaginedWorld,
@@ -131,7 +108,7 @@ export function playoutStep(
     definitionIdsHeld(player),
   );
   const encoded = intents.map((intent) => observer.encode(intent));
-  const choice = policy ? policy(observation, encoded) : planChoiceIn(observation, encoded, memo);
+  const choice = policy ? policy(observation, encoded) : rememberedPlanChoice(observation, encoded, memo);
   if (choice === undefined) return null;
   return stepImaginedWorld(world, observer.decode(choice), actor);
 }
