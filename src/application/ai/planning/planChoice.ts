@@ -23,6 +23,7 @@ import {
   isMonsterCard,
   type PlanBelief,
   type PlanContext,
+  sharedPlanContext,
   sideMonsters,
 } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
@@ -82,7 +83,25 @@ export function capByPenalty(
 }
 
 function contextOf(observation: AiObservation, options: PlanChoiceOptions): PlanContext {
-  return createPlanContext(observation, options.purposeful ?? false, options.belief, options.plan);
+  return sharedPlanContext(observation, options.purposeful ?? false, options.belief, options.plan);
+}
+
+// Plan values by shared context and intent, kept where one decision rates the same intents twice: the filter
+// rates every intent, then the plan choice rates its candidates.
+const ratedIntents = new WeakMap<PlanContext, Map<PlayerIntent, number>>();
+
+function keptPlanValue(context: PlanContext, intent: PlayerIntent): number {
+  let rated = ratedIntents.get(context);
+  if (!rated) {
+    rated = new Map();
+    ratedIntents.set(context, rated);
+  }
+  let value = rated.get(intent);
+  if (value === undefined) {
+    value = planValue(context, intent);
+    rated.set(intent, value);
+  }
+  return value;
 }
 
 function rateIntents(
@@ -90,10 +109,11 @@ function rateIntents(
   intents: readonly PlayerIntent[],
   options: PlanChoiceOptions,
 ): PlanRow[] {
+  const rated = ratedIntents.get(context);
   return intents.map((intent, index) => ({
     intent,
     index,
-    value: capByPenalty(planValue(context, intent), intent, options.caps),
+    value: capByPenalty(rated?.get(intent) ?? planValue(context, intent), intent, options.caps),
   }));
 }
 
@@ -130,7 +150,14 @@ export function choosePlanIntent(
   if (!first) return phaseFallback(context, observation, intents, options);
   if (first.value >= WIN_NOW) return first.intent;
   if (lookAheadCannotOvertake(context.p, candidates)) return first.intent;
-  lookAheadBoost(context, candidates);
+  const most = lookAheadMost(context.p);
+  // Only the best row is wanted: a row that trails the first, once raised, by more than the look-ahead can add
+  // is not looked at. The first is raised before any other row.
+  lookAheadBoost(
+    context,
+    candidates,
+    most === undefined ? undefined : (row) => row.value >= first.value - most - LOOK_AHEAD_ROUNDING,
+  );
   return bestRow(candidates)?.intent;
 }
 
@@ -180,8 +207,15 @@ function lookAheadKey(intent: PlayerIntent): string {
   return canonicalText(command);
 }
 
-/** Adds to the first rows of each distinct move a share of the best attacks they open, two steps deep. */
-export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRow[]): void {
+/**
+ * Adds to the first rows of each distinct move a share of the best attacks they open, two steps deep; of the rows
+ * after the first, only those `mayWin` accepts when their turn comes.
+ */
+export function lookAheadBoost(
+  context: PlanContext,
+  candidates: readonly PlanRow[],
+  mayWin?: (row: PlanRow) => boolean,
+): void {
   const seen = new Set<string>();
   const kept: PlanRow[] = [];
   for (const row of candidates) {
@@ -192,7 +226,8 @@ export function lookAheadBoost(context: PlanContext, candidates: readonly PlanRo
     kept.push(row);
   }
   const { bar, beamCap, beamFirst, beamSecond } = context.p;
-  for (const row of kept) {
+  for (const [place, row] of kept.entries()) {
+    if (place > 0 && mayWin !== undefined && !mayWin(row)) continue;
     let step = planStepContext(context, row.intent);
     for (let depth = 0; step && depth < LOOK_AHEAD_STEPS; depth += 1) {
       const stepContext: PlanContext = step;
@@ -437,7 +472,7 @@ export function planValueOf(
   belief: PlanBelief = summarizeHiddenCardBelief,
   plan: PlanWeights = DEFAULT_PLAN,
 ): number {
-  return planValue(createPlanContext(observation, purposeful, belief, plan), intent);
+  return keptPlanValue(sharedPlanContext(observation, purposeful, belief, plan), intent);
 }
 
 /** Whether the intent spends energy the turn's energy plan needs. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENERGY_CAP_LABEL, getGlobalBalance } from "../../../domain";
+import { applyRuntimeBalance, ENERGY_CAP_LABEL, getGlobalBalance, getRuntimeBalance } from "../../../domain";
 import { validateAiObservation } from "../observationValidation";
 import {
   hiddenCard,
@@ -24,6 +24,7 @@ import {
   isBoosted,
   livesLeft,
   printedRankIndex,
+  sharedPlanContext,
   TOP_RANK_INDEX,
   tributeSupply,
   tributesNeeded,
@@ -42,6 +43,27 @@ describe("createPlanContext", () => {
     expect(context.p).toBe(DEFAULT_PLAN);
     expect(context.purposeful).toBe(false);
     expect(Object.isFrozen(context)).toBe(true);
+  });
+
+  it("is shared for the same observation, settings and balance, and made afresh when any of them differs", () => {
+    const observation = position({});
+    const shared = sharedPlanContext(observation, true);
+    expect(sharedPlanContext(observation, true)).toBe(shared);
+    expect(shared).toEqual(createPlanContext(observation, true));
+    const others = [
+      sharedPlanContext(observation, false),
+      sharedPlanContext(position({}), true),
+      sharedPlanContext(observation, true, undefined, { ...DEFAULT_PLAN }),
+    ];
+    const before = getRuntimeBalance();
+    const cap = getGlobalBalance(ENERGY_CAP_LABEL);
+    applyRuntimeBalance({ ...before, globals: { ...before.globals, [ENERGY_CAP_LABEL]: cap + 1 } });
+    try {
+      others.push(sharedPlanContext(observation, true));
+    } finally {
+      applyRuntimeBalance(before);
+    }
+    for (const other of others) expect(other).not.toBe(shared);
   });
 
   it.each<[string, PositionSpec, boolean]>([

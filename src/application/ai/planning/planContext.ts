@@ -6,6 +6,7 @@ import {
   effectiveMonsterRank,
   GLOBAL_RANK_ORDER,
   getGlobalBalance,
+  getRuntimeBalance,
   type MonsterCardInstance,
   type PlayerState,
   rankIndex,
@@ -79,6 +80,46 @@ export function createPlanContext(
     deckRefs: new Set(candidates.map((card) => card.ref)),
     canAttack: mayAttackThisTurn(observation, own, enemy),
   });
+}
+
+interface SharedContext {
+  readonly balance: unknown;
+  readonly purposeful: boolean;
+  readonly belief: PlanBelief;
+  readonly plan: PlanWeights;
+  readonly context: PlanContext;
+}
+
+// The stages of one decision judge the same observation again and again (the filter rates every intent, the plan
+// choice rates the candidates once more): one context per observation, settings and balance in force lets its
+// caches serve them all. The observation must not change once judged.
+const sharedContexts = new WeakMap<AiObservation, SharedContext[]>();
+
+/** `createPlanContext`, the same context for the same observation, settings and balance. */
+export function sharedPlanContext(
+  observation: AiObservation,
+  purposeful = false,
+  belief: PlanBelief = summarizeHiddenCardBelief,
+  plan: PlanWeights = DEFAULT_PLAN,
+): PlanContext {
+  const balance = getRuntimeBalance();
+  let held = sharedContexts.get(observation);
+  if (!held) {
+    held = [];
+    sharedContexts.set(observation, held);
+  }
+  for (const entry of held) {
+    if (
+      entry.balance === balance &&
+      entry.purposeful === purposeful &&
+      entry.belief === belief &&
+      entry.plan === plan
+    )
+      return entry.context;
+  }
+  const context = createPlanContext(observation, purposeful, belief, plan);
+  held.push({ balance, purposeful, belief, plan, context });
+  return context;
 }
 
 function* zoneCards(player: ObservedPlayer): Iterable<ObservedCard> {

@@ -460,11 +460,28 @@ export function commandGainedNothing(
   if (sourceBefore && sourceAfter && monsterRankIndex(sourceBefore) !== monsterRankIndex(sourceAfter))
     return false;
   return (
-    boardFingerprint(before, playerId) === boardFingerprint(after, playerId) &&
     ownAfter.hand.length <= own.hand.length - fromHand &&
     ownAfter.energy <= own.energy &&
-    ownAfter.hp <= own.hp
+    ownAfter.hp <= own.hp &&
+    fingerprintBefore(before, playerId) === boardFingerprint(after, playerId)
   );
+}
+
+// The board before a move, by state and player: the filter compares every effect move with the same state.
+const fingerprintsBefore = new WeakMap<MatchState, Map<string, string>>();
+
+function fingerprintBefore(state: MatchState, playerId: string): string {
+  let byPlayer = fingerprintsBefore.get(state);
+  if (!byPlayer) {
+    byPlayer = new Map();
+    fingerprintsBefore.set(state, byPlayer);
+  }
+  let fingerprint = byPlayer.get(playerId);
+  if (fingerprint === undefined) {
+    fingerprint = boardFingerprint(state, playerId);
+    byPlayer.set(playerId, fingerprint);
+  }
+  return fingerprint;
 }
 
 function nonMonsterIds(player: PlayerState): Set<string> {

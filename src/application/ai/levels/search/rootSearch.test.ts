@@ -5,6 +5,7 @@ import { mulberry32 } from "../../random";
 import { sampleWorldWithOwners } from "../../synthetic";
 import { levelConfig } from "../levelConfig";
 import { selfPlayObservations } from "../testing/selfPlayCorpus";
+import type { PlanChoiceMemo } from "./playoutChoices";
 import { rolloutScore } from "./rolloutScore";
 import { confidentlyBetter, decisionBudgetFor, runPlayout, searchRootCandidates } from "./rootSearch";
 
@@ -110,6 +111,39 @@ describe("runPlayout", () => {
     expect(budget.left).toBeGreaterThan(0);
     expect(last?.status.kind === "finished" || last?.activePlayerId === SELF).toBe(true);
     expect(last?.turnNumber).toBeGreaterThan(world.state.turnNumber);
+  });
+
+  it("plays each world as it would alone when the worlds share one memo of plan choices", () => {
+    const worlds = [5, 6, 7].map((seed) => ({
+      state: sampleWorldWithOwners(observation, mulberry32(seed)),
+      prompt: null,
+      queue: [],
+    }));
+    const trace = (memo?: PlanChoiceMemo) =>
+      worlds.map((world) => {
+        const seen: string[] = [];
+        runPlayout(
+          world,
+          SELF,
+          "next-own-turn",
+          { left: 120 },
+          SELF,
+          (state) => {
+            seen.push(JSON.stringify(state.players.map((player) => [player.hp, player.field])));
+            return rolloutScore(state, SELF);
+          },
+          undefined,
+          undefined,
+          memo,
+        );
+        return seen;
+      });
+    const memo: PlanChoiceMemo = new Map();
+    expect(trace(memo)).toEqual(trace());
+    const remembered = memo.size;
+    expect(remembered).toBeGreaterThan(0);
+    trace(memo);
+    expect(memo.size).toBe(remembered);
   });
 
   it("stops at once when the time is up", () => {

@@ -8,11 +8,11 @@ import {
 import type { AiObservation } from "../../observation";
 import { AiObserver } from "../../observer";
 import { canonicalText } from "../../planning/intentKey";
-import { choosePlanIntent } from "../../planning/planChoice";
 import { imaginedWorldActor } from "../../planning/sensibleMoves";
 import type { RandomSource } from "../../random";
 import { type ImaginedWorld, sampleWorldWithOwners, stepImaginedWorld } from "../../synthetic";
 import type { SearchSettings } from "../levelConfig";
+import { type PlanChoiceMemo, rememberedPlanChoice } from "./playoutChoices";
 import { rolloutScore } from "./rolloutScore";
 
 // The root search: the planner's choice against a few alternatives, each applied in the same sampled hidden
@@ -86,6 +86,7 @@ export function playoutStep(
   ownPolicy: PlayoutPolicy | undefined,
   observerId: string,
   opponentPolicy: PlayoutPolicy | undefined,
+  memo?: PlanChoiceMemo,
 ): ImaginedWorld | null {
   const intents = authorizedActions(world.state, actor, world.prompt ?? undefined, true);
   if (intents.length === 0) return null;
@@ -107,9 +108,7 @@ export function playoutStep(
     definitionIdsHeld(player),
   );
   const encoded = intents.map((intent) => observer.encode(intent));
-  const choice = policy
-    ? policy(observation, encoded)
-    : choosePlanIntent(observation, encoded, { purposeful: true });
+  const choice = policy ? policy(observation, encoded) : rememberedPlanChoice(observation, encoded, memo);
   if (choice === undefined) return null;
   return stepImaginedWorld(world, observer.decode(choice), actor);
 }
@@ -124,6 +123,7 @@ export function runPlayout(
   leaf: PlayoutLeaf = (state) => rolloutScore(state, observerId),
   ownPolicy?: PlayoutPolicy,
   opponentPolicy?: PlayoutPolicy,
+  memo?: PlanChoiceMemo,
 ): number {
   let changesLeft = HORIZON_CHANGES[horizon] ?? Number.POSITIVE_INFINITY;
   let lastActor = startActor;
@@ -137,7 +137,7 @@ export function runPlayout(
     }
     let next: ImaginedWorld | null;
     try {
-      next = playoutStep(current, imaginedWorldActor(current), ownPolicy, observerId, opponentPolicy);
+      next = playoutStep(current, imaginedWorldActor(current), ownPolicy, observerId, opponentPolicy, memo);
     } catch {
       next = null;
     }
@@ -251,6 +251,7 @@ export function searchRootCandidates(
   let cut = false;
   let nextWorld = 0;
   const observer = observation.observer;
+  const memo: PlanChoiceMemo = new Map();
 
   for (const [roundIndex, round] of settings.rounds.entries()) {
     let entrants: number[];
@@ -291,6 +292,7 @@ export function searchRootCandidates(
             leaf,
             ownPolicy,
             opponentPolicy,
+            memo,
           );
         } catch {
           shared -= start - budget.left;
