@@ -1,11 +1,10 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
-// Files whose checks run side by side, each in a Chromium of its own (`describe.concurrent`): effects
-// played slowed down on software WebGL and whole matches. A Chromium drawing software WebGL keeps about
-// four cores busy, so they run one file at a time after the others, a check per four cores at once;
-// crowded, their frames and timers fall behind what the checks sample. The stage cue checks share one
-// Chromium, one after another, and run here for the same reason.
+// Files whose checks run side by side (`describe.concurrent`): effects played slowed down on software WebGL,
+// each check in a Chromium of the file's lent to it alone, and whole matches, each in a Chromium of its own.
+// A Chromium drawing software WebGL keeps about four cores busy, so they run one file at a time after the
+// others, a check per four cores at once; crowded, their frames and timers fall behind what the checks sample.
 const BUSY_FILES = [
   "src/mobile/battle/practiceMatch.browser.ts",
   "src/mobile/battle/vfx/boss/bossLooks.browser.ts",

@@ -298,13 +298,32 @@ async function describePage(page: Page, events: readonly string[], name: string)
   return report;
 }
 
+/** Opens a page as `BrowserSession.open` does, in a Chromium the warm-up is given. */
+export type OpenPage = (path: string, options?: Omit<OpenOptions, "check">) => Promise<OpenedPage>;
+
+export interface SessionOptions {
+  /**
+   * Checks that run side by side borrow a Chromium of the file's, each Chromium lent to one check at a time,
+   * instead of launching one each: a Chromium keeps the programs its GPU process has built, which a fresh one
+   * builds while the check's first effect plays. Before its first check gets it, a new Chromium runs `warmUp`
+   * (its pages closed after it), which is awaited.
+   */
+  lend?: { warmUp?: (open: OpenPage) => Promise<void> };
+}
+
+/** The context and page a check opened, closed when it ends and reported when it fails. */
+type Owned = { context?: BrowserContext; page?: Page };
+
 /** Registers a browser for this check file (launched before its checks, closed after them). */
-export function browserSession(): BrowserSession {
+export function browserSession(sessionOptions: SessionOptions = {}): BrowserSession {
   let browser: Browser | null = null;
   const baseUrl = inject("browserBaseUrl");
   const events = new WeakMap<Page, string[]>();
   const pagesOfCheck = new Map<string, number>();
   const browsersOfChecks = new WeakMap<object, Promise<Browser>>();
+  /** The file's Chromiums to lend: all of them, and those no check holds now. */
+  const lent: Promise<Browser>[] = [];
+  const free: Browser[] = [];
 
   const launch = () =>
     chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args: [...CHROMIUM_ARGS] });
@@ -313,16 +332,45 @@ export function browserSession(): BrowserSession {
     browser = await launch();
   });
   afterAll(async () => {
+    const others = await Promise.allSettled(lent.splice(0));
+    free.length = 0;
+    for (const other of others) if (other.status === "fulfilled") await other.value.close();
     await browser?.close();
     browser = null;
   });
+
+  /** A Chromium of the file's no check holds, launched and warmed up when none is free. */
+  function borrow(): Promise<Browser> {
+    const ready = free.pop();
+    if (ready) return Promise.resolve(ready);
+    const launched = launch().then(async (fresh) => {
+      const warmUp = sessionOptions.lend?.warmUp;
+      if (!warmUp) return fresh;
+      const owners: Owned[] = [];
+      try {
+        await warmUp(async (path, options = {}) => {
+          const owned: Owned = {};
+          owners.push(owned);
+          return openIn(fresh, path, options, owned);
+        });
+      } catch (error) {
+        await fresh.close();
+        throw error;
+      } finally {
+        for (const { context } of owners) await context?.close().catch(() => undefined);
+      }
+      return fresh;
+    });
+    lent.push(launched);
+    return launched;
+  }
 
   /**
    * The page a check opens, closed with its context when that check ends; when the check failed, what the
    * page showed is reported first.
    */
-  function ownedByCheck(options: OpenOptions): { context?: BrowserContext; page?: Page } {
-    const owned: { context?: BrowserContext; page?: Page } = {};
+  function ownedByCheck(options: OpenOptions): Owned {
+    const owned: Owned = {};
     const current = TestRunner.getCurrentTest();
     if (!options.check && !current) return owned; // outside a check: it lives as long as the browser
     if (!options.check && current?.concurrent)
@@ -351,15 +399,21 @@ export function browserSession(): BrowserSession {
     return owned;
   }
 
-  /** The Chromium a page opens in: the file's, or for a check running side by side its own. */
+  /**
+   * The Chromium a page opens in: the file's, or for a check running side by side its own, or one lent to it
+   * until it ends.
+   */
   function browserFor(check: OpenOptions["check"]): Promise<Browser> {
     if (!check) return Promise.resolve(live());
     const known = browsersOfChecks.get(check);
     if (known) return known;
-    const own = launch();
+    const own = sessionOptions.lend ? borrow() : launch();
     browsersOfChecks.set(check, own);
     check.onTestFinished(async () => {
-      await (await own).close();
+      const held = await own.catch(() => null);
+      if (!held) return;
+      if (sessionOptions.lend && held.isConnected()) free.push(held);
+      else await held.close();
     });
     return own;
   }
@@ -369,83 +423,92 @@ export function browserSession(): BrowserSession {
     return browser;
   }
 
+  /** A page in a fresh context of that Chromium (its own storage, cookies and service workers). */
+  async function openIn(
+    into: Browser,
+    path: string,
+    options: OpenOptions,
+    owned: Owned,
+  ): Promise<OpenedPage> {
+    const context = await into.newContext({
+      viewport: options.viewport ?? { width: 854, height: 384 },
+      serviceWorkers: options.serviceWorkers ? "allow" : "block",
+      ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    });
+    owned.context = context;
+    const page = await context.newPage();
+    owned.page = page;
+    events.set(page, watchPage(page));
+    page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+    const errors: string[] = [];
+    const blocked: string[] = [];
+    const site = options.site ?? baseUrl;
+    const origins = [site, baseUrl].map(escapeForPattern).join("|");
+    // The web build asks its own origin for the API, where the dev server has none: such answers fail as
+    // a missing server's would, and their load failures are no page errors.
+    const ownApi = (url: string) => url.startsWith(`${site}/api/`);
+    page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() !== "error") return;
+      const source = message.location().url;
+      if (
+        message.text().startsWith("Failed to load resource") &&
+        source &&
+        (blocked.includes(source) || ownApi(source))
+      )
+        return;
+      errors.push(message.text());
+    });
+    // Checks never reach the network: only the Vite server answers, unless the check answers itself.
+    // Patterns, not functions: Playwright matches them itself, so the many module loads of the Vite server
+    // are not each handed to this process to be let through.
+    await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
+      const request = route.request();
+      const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
+      if (!answer) {
+        blocked.push(request.url());
+        await route.abort("blockedbyclient");
+        return;
+      }
+      await route.fulfill(fulfilment(answer));
+    });
+    if (options.fakeClock) {
+      // Paused: the page's timers run only as far as the check moves the clock.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
+    }
+    if (options.shell) await page.addInitScript(installFakeShell, options.shell);
+    if (!options.freshInstall) await page.addInitScript(markStorySeen);
+    // The check of several hundred pictures is the launch's own, checked where that is the point.
+    if (!options.freshInstall && !options.checkFiles)
+      await page.addInitScript(markFilesChecked, FILES_CHECKED_MARK);
+    if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
+    if (options.initScript) await page.addInitScript({ content: options.initScript });
+    const replaced: Readonly<Record<string, OffsiteAnswer>> = {
+      ...(options.webBuild || options.site ? {} : TEST_BUILD),
+      ...options.replace,
+    };
+    if (Object.keys(replaced).length > 0) {
+      const paths = Object.keys(replaced).map(escapeForPattern).join("|");
+      await context.route(new RegExp(`^(?:${origins})(?:${paths})(?:[?#]|$)`), async (route) => {
+        const answer = replaced[new URL(route.request().url()).pathname] ?? {};
+        await route.fulfill(fulfilment(answer));
+      });
+    }
+    await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
+    return { page, errors, blocked };
+  }
+
   return {
     baseUrl,
     async open(path, options = {}) {
       // The check's own Chromium first: what ends with the check ends in the opposite order.
       const opening = browserFor(options.check);
       const owned = ownedByCheck(options);
-      // A fresh context per page: its own storage, cookies and service workers.
-      const context = await (await opening).newContext({
-        viewport: options.viewport ?? { width: 854, height: 384 },
-        serviceWorkers: options.serviceWorkers ? "allow" : "block",
-        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
-        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-      });
-      owned.context = context;
-      const page = await context.newPage();
-      owned.page = page;
-      events.set(page, watchPage(page));
-      page.setDefaultTimeout(ACTION_TIMEOUT_MS);
-      page.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
-      const errors: string[] = [];
-      const blocked: string[] = [];
-      const site = options.site ?? baseUrl;
-      const origins = [site, baseUrl].map(escapeForPattern).join("|");
-      // The web build asks its own origin for the API, where the dev server has none: such answers fail as
-      // a missing server's would, and their load failures are no page errors.
-      const ownApi = (url: string) => url.startsWith(`${site}/api/`);
-      page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
-      page.on("console", (message) => {
-        if (message.type() !== "error") return;
-        const source = message.location().url;
-        if (
-          message.text().startsWith("Failed to load resource") &&
-          source &&
-          (blocked.includes(source) || ownApi(source))
-        )
-          return;
-        errors.push(message.text());
-      });
-      // Checks never reach the network: only the Vite server answers, unless the check answers itself.
-      // Patterns, not functions: Playwright matches them itself, so the many module loads of the Vite server
-      // are not each handed to this process to be let through.
-      await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
-        const request = route.request();
-        const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
-        if (!answer) {
-          blocked.push(request.url());
-          await route.abort("blockedbyclient");
-          return;
-        }
-        await route.fulfill(fulfilment(answer));
-      });
-      if (options.fakeClock) {
-        // Paused: the page's timers run only as far as the check moves the clock.
-        const start = Date.now();
-        await page.clock.install({ time: start });
-        await page.clock.pauseAt(start + 1000);
-      }
-      if (options.shell) await page.addInitScript(installFakeShell, options.shell);
-      if (!options.freshInstall) await page.addInitScript(markStorySeen);
-      // The check of several hundred pictures is the launch's own, checked where that is the point.
-      if (!options.freshInstall && !options.checkFiles)
-        await page.addInitScript(markFilesChecked, FILES_CHECKED_MARK);
-      if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
-      if (options.initScript) await page.addInitScript({ content: options.initScript });
-      const replaced: Readonly<Record<string, OffsiteAnswer>> = {
-        ...(options.webBuild || options.site ? {} : TEST_BUILD),
-        ...options.replace,
-      };
-      if (Object.keys(replaced).length > 0) {
-        const paths = Object.keys(replaced).map(escapeForPattern).join("|");
-        await context.route(new RegExp(`^(?:${origins})(?:${paths})(?:[?#]|$)`), async (route) => {
-          const answer = replaced[new URL(route.request().url()).pathname] ?? {};
-          await route.fulfill(fulfilment(answer));
-        });
-      }
-      await page.goto(new URL(path, site).href, { waitUntil: options.waitUntil ?? "load" });
-      return { page, errors, blocked };
+      return openIn(await opening, path, options, owned);
     },
     async screenshot(page, name) {
       const png = await page.screenshot();

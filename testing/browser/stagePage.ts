@@ -1,6 +1,6 @@
 // The stage check pages put their API on the window under one name; the checks call it through here.
 import type { Page } from "playwright-core";
-import type { BrowserSession, CheckContext, OpenedPage } from "./harness";
+import type { BrowserSession, CheckContext, OpenedPage, OpenPage } from "./harness";
 
 /** Calls `api.name(...args)` on the page and answers what it returns. */
 export function pageCall<T>(page: Page, api: string, name: string, ...args: unknown[]): Promise<T> {
@@ -19,7 +19,7 @@ export function pageCall<T>(page: Page, api: string, name: string, ...args: unkn
 
 /** Opens the classic fixture board with a stage script on it, once the script says it is ready. */
 export async function openStagePage(
-  browser: BrowserSession,
+  browser: Pick<BrowserSession, "open"> | { open: OpenPage },
   script: string,
   readyFlag: string,
   check?: CheckContext,

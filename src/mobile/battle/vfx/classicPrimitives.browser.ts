@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { pageCall } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const browser = browserSession({ lend: {} });
 const PAGE = "/testing/browser/pages/classicStage.html";
 
 interface Box {
@@ -70,7 +70,8 @@ const FAMILIES: readonly [string, string[], number][] = [
   ["specialSummon", [], 1],
 ];
 
-// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, whose GPU process keeps the programs earlier checks built.
 describe.concurrent("classic primitives on the stage", () => {
   it.for(FAMILIES)(
     "%s draws where its cards are and cleans up after itself",

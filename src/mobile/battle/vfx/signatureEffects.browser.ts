@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const browser = browserSession({ lend: {} });
 
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleStage", name, ...args);
@@ -39,7 +39,8 @@ interface Finished {
   moved: string[];
 }
 
-// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, whose GPU process keeps the programs earlier checks built.
 describe.concurrent("signature effects on the stage", () => {
   it.for(FAMILIES)("%s draws at its place and cleans up after itself", async ([name, hidden], check) => {
     const { page, errors } = await openStage(check);

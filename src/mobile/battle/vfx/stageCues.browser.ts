@@ -3,28 +3,45 @@
 // nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, type CheckContext, type OpenPage } from "../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const STYLES = ["classic", "y2026", "arcane", "signature"] as const;
+const CUES = ["label", "dangerLabel", "deal", "choice", "turn"] as const;
 
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "stageCues", name, ...args);
 
-async function openStage(style = "signature"): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStagePage(browser, "/testing/browser/pages/stageCues.ts", "stageCuesReady");
+/**
+ * Plays the deal of every style and the champion show once, so that the Chromium's GPU process has built
+ * their programs: a fresh Chromium still building them when the checks sample them has drawn nothing yet.
+ */
+async function warmUp(open: OpenPage): Promise<void> {
+  const { page } = await openStagePage({ open }, "/testing/browser/pages/stageCues.ts", "stageCuesReady");
+  for (const style of STYLES) {
+    if (!(await call(page, "mount", style))) throw new Error(`The ${style} stage did not mount`);
+    await call(page, "cue", "deal");
+    await call(page, "finish");
+  }
+  await call(page, "champion");
+}
+
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a warmed Chromium
+// lent to it.
+const browser = browserSession({ lend: { warmUp } });
+
+async function openStage(
+  check: CheckContext,
+  style = "signature",
+): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStagePage(browser, "/testing/browser/pages/stageCues.ts", "stageCuesReady", check);
   expect(await call(opened.page, "mount", style)).toBe(true);
   return opened;
 }
 
-// The checks run one after another in the file's one Chromium: its GPU process has built the stage's
-// programs by the deal and the champion show, which a fresh Chromium would still be building when they are sampled.
-const STYLES = ["classic", "y2026", "arcane", "signature"] as const;
-const CUES = ["label", "dangerLabel", "deal", "choice", "turn"] as const;
-
-describe.each(STYLES)("the %s battle cues on the stage", (style) => {
-  it.each(CUES)("%s draws where it should and cleans up after itself", async (cue) => {
-    const { page, errors } = await openStage(style);
+describe.concurrent.each(STYLES)("the %s battle cues on the stage", (style) => {
+  it.for(CUES)("%s draws where it should and cleans up after itself", async (cue, check) => {
+    const { page, errors } = await openStage(check, style);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "cue", cue);
     const shot = await browser.screenshot(page, `vfx/cue-${style}-${cue}`);
     await browser.expectNotBlank(shot);
@@ -35,11 +52,11 @@ describe.each(STYLES)("the %s battle cues on the stage", (style) => {
   });
 });
 
-describe("celebrations on the stage", () => {
-  it.each(["win", "loss", "draw"] as const)(
+describe.concurrent("celebrations on the stage", () => {
+  it.for(["win", "loss", "draw"] as const)(
     "the %s particles draw round the crest's place",
-    async (result) => {
-      const { page, errors } = await openStage();
+    async (result, check) => {
+      const { page, errors } = await openStage(check);
       const drawn = await call<{ inside: number }>(page, "result", result);
       const shot = await browser.screenshot(page, `vfx/result-${result}`);
       await browser.expectNotBlank(shot);
@@ -49,8 +66,8 @@ describe("celebrations on the stage", () => {
     },
   );
 
-  it("the waiting firework bursts over the centre and ends", async () => {
-    const { page, errors } = await openStage();
+  it("the waiting firework bursts over the centre and ends", async (check) => {
+    const { page, errors } = await openStage(check);
     const drawn = await call<{ inside: number }>(page, "firework");
     await browser.expectNotBlank(await browser.screenshot(page, "vfx/firework"));
     expect(drawn.inside).toBeGreaterThan(100);
@@ -59,8 +76,8 @@ describe("celebrations on the stage", () => {
     expect(errors).toEqual([]);
   });
 
-  it("the champion show plays on a stage of its own and hands its sound times on", async () => {
-    const { page, errors } = await openStage();
+  it("the champion show plays on a stage of its own and hands its sound times on", async (check) => {
+    const { page, errors } = await openStage(check);
     const show = await call<{ best: number; soundTimes: number[]; ended: boolean; canvases: number }>(
       page,
       "champion",
@@ -71,23 +88,23 @@ describe("celebrations on the stage", () => {
     expect(errors).toEqual([]);
   });
 
-  it("compiles the orb vertex program with a plain fragment stage", async () => {
-    const { page, errors } = await openStage();
+  it("compiles the orb vertex program with a plain fragment stage", async (check) => {
+    const { page, errors } = await openStage(check);
     expect(await call<number>(page, "orb")).toBeGreaterThan(500);
     expect(errors).toEqual([]);
   });
 });
 
-describe("waiting actions as element animations", () => {
-  it.each([
+describe.concurrent("waiting actions as element animations", () => {
+  it.for([
     ["firework", false],
     ["clap", false],
     ["heart", false],
     ["flower", false],
     ["tomato", true],
     ["egg", false],
-  ] as const)("the %s shows its parts and clears them when done", async (action, portraits) => {
-    const { page, errors } = await openStage();
+  ] as const)("the %s shows its parts and clears them when done", async ([action, portraits], check) => {
+    const { page, errors } = await openStage(check);
     await call(page, "waiting", action, portraits);
     await page.waitForTimeout(action === "tomato" || action === "egg" ? 1300 : 800);
     await call(page, "freeze", true);

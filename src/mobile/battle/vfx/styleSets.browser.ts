@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const browser = browserSession({ lend: {} });
 
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleSets", name, ...args);
@@ -36,7 +36,8 @@ const FAMILIES: readonly [string, string[]][] = [
   ["summon", []],
 ];
 
-// Each family waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+// Each family waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, whose GPU process keeps the programs earlier checks built.
 describe.concurrent.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
   it.for(FAMILIES)("%s draws where it should and cleans up after itself", async ([name, hidden], check) => {
     const { page, errors } = await openStage(style, check);

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const browser = browserSession({ lend: {} });
 
 interface Drawing {
   inside: number;
@@ -27,7 +27,8 @@ async function openStage(look: string, check: CheckContext): Promise<{ page: Pag
   return opened;
 }
 
-// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, whose GPU process keeps the programs earlier checks built.
 describe.concurrent.each(["foxfire", "blade"])("the %s on the stage", (look) => {
   it.for(["win", "tie", "lose", "none", "direct"])(
     "strikes with the %s ending, bursting on the target",

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../../testing/browser/harness";
 import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
 
-const browser = browserSession();
+const browser = browserSession({ lend: {} });
 
 interface Drawing {
   inside: number;
@@ -29,7 +29,8 @@ async function openStage(variant: string, check: CheckContext): Promise<{ page: 
 
 const LIT = 150;
 
-// Each check waits out its slowed-down effect on a stage of its own: side by side, each in its own Chromium.
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, whose GPU process keeps the programs earlier checks built.
 describe.concurrent.each(["dauRong", "current"])("the jadefire's %s look on the stage", (variant) => {
   it.for(["win", "tie", "lose", "none", "direct"])("strikes with the %s ending", async (ending, check) => {
     const { page, errors } = await openStage(variant, check);
