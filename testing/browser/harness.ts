@@ -341,7 +341,9 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
 
   /** A Chromium of the file's no check holds, launched and warmed up when none is free. */
   function borrow(): Promise<Browser> {
-    const ready = free.pop();
+    // One that crashed while it waited is dropped, not lent again.
+    let ready = free.pop();
+    while (ready && !ready.isConnected()) ready = free.pop();
     if (ready) return Promise.resolve(ready);
     const launched = launch().then(async (fresh) => {
       const warmUp = sessionOptions.lend?.warmUp;
