@@ -565,3 +565,19 @@ export async function shellCalls(page: Page): Promise<ShellCall[]> {
     () => (window as unknown as { __fakeShell?: { calls: ShellCall[] } }).__fakeShell?.calls.slice() ?? [],
   );
 }
+
+/**
+ * Pauses the page's clock `aheadMs` past its present time. On a starved page that moment can pass while
+ * the pause is on its way, which Playwright refuses; the pause is then asked again from the new present.
+ */
+export async function pauseClockSoon(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("fast-forward to the past")) throw error;
+    }
+  }
+}

@@ -9,7 +9,7 @@
 // animations play faster through the devtools protocol's animation rate.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../testing/browser/harness";
+import { browserSession, pauseClockSoon } from "../../../testing/browser/harness";
 import { AI_LEVEL_IDS } from "../../application/ai/levels/levelCatalogue";
 import { DATA_CHECKED_KEY } from "../loading/launchMarks";
 
@@ -418,7 +418,7 @@ describe("a whole match against the computer", () => {
       );
       await shoot("loading");
       await page.waitForSelector(".live-board", { timeout: 60_000 });
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await pauseClockSoon(page, 500);
       // The launch's check of the shipped files fetches them for real under a 60 s limit of the page's time,
       // and the opening hand's countdown runs on that time too: until the check ends, the page's time moves at
       // a fifth of real time, so on a slow machine neither runs out before the check takes the clock over.

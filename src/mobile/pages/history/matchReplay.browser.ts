@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
-import { browserSession } from "../../../../testing/browser/harness";
+import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
 import { json } from "../../net/testing/testHttpServer";
 import { historyEntry } from "./testing/historyEntries";
 import { CORS, historyServer } from "./testing/historyServer";
@@ -69,8 +69,7 @@ describe("a replay in the browser", () => {
     // The page loads the rules and re-runs the record with them before the player shows.
     await page.waitForSelector(".replay-opening .opening-rps.is-watch", { timeout: 30_000 });
     // Held still while the slow screenshot is taken: the overlay lasts 2.6 s.
-    // A loaded machine can take longer than a few milliseconds between reading the time and pausing.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockSoon(page, 100);
     expect(await page.textContent(".replay-opening-first")).toBe("Bạn chọn đi trước");
     expect(await page.getAttribute(".replay-opening .opening-rps", "data-rps-phase")).toBe("reveal");
     await browser.expectNotBlank(await browser.screenshot(page, "replay/opening"));
