@@ -172,30 +172,30 @@ export function effectListFact(
   return known;
 }
 
-// The first effect of each kind per catalog effect list, read far more often than a scan of the list is cheap.
-const firstEffectByKind = new WeakMap<readonly CardEffect[], ReadonlyMap<string, CardEffect>>();
-
-function effectsByKind(effects: readonly CardEffect[]): ReadonlyMap<string, CardEffect> {
-  let byKind = firstEffectByKind.get(effects);
-  if (byKind) return byKind;
-  const built = new Map<string, CardEffect>();
-  for (const effect of effects) if (!built.has(effect.kind)) built.set(effect.kind, effect);
-  byKind = built;
-  firstEffectByKind.set(effects, byKind);
-  return byKind;
-}
+// The first effect of each kind per catalog definition, read far more often than a scan of the list is cheap.
+// The catalog never changes, so a definition's table is built once and found by its id alone.
+const firstEffectByKind = new Map<string, ReadonlyMap<string, CardEffect>>();
 
 const NO_EFFECTS: ReadonlyMap<string, CardEffect> = new Map();
 
 /** The card's first effect of each kind, for a reader that asks one card about many kinds. */
 export function cardEffectsByKind(card: MaybeCard): ReadonlyMap<string, CardEffect> {
-  const effects = cardEffects(card);
-  return effects.length === 0 ? NO_EFFECTS : effectsByKind(effects);
+  const definitionId = card?.definitionId;
+  if (definitionId === undefined) return NO_EFFECTS;
+  const known = firstEffectByKind.get(definitionId);
+  if (known) return known;
+  const definition = CARD_CATALOG_BY_ID.get(definitionId);
+  // An id the catalog does not hold is not kept: only catalog ids fill the table.
+  if (!definition) return NO_EFFECTS;
+  const built = new Map<string, CardEffect>();
+  for (const effect of definition.effects) if (!built.has(effect.kind)) built.set(effect.kind, effect);
+  const byKind = built.size === 0 ? NO_EFFECTS : built;
+  firstEffectByKind.set(definitionId, byKind);
+  return byKind;
 }
 
 export function cardEffect(card: MaybeCard, kind: string): CardEffect | undefined {
-  const effects = cardEffects(card);
-  return effects.length === 0 ? undefined : effectsByKind(effects).get(kind);
+  return cardEffectsByKind(card).get(kind);
 }
 
 export function cardHasEffect(card: MaybeCard, kind: string): boolean {
