@@ -35,6 +35,7 @@ export default defineConfig({
           name: "pages",
           include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
           exclude: BUSY_FILES,
+          provide: { softwareCompositing: true },
           maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
           sequence: { groupOrder: 0 },
         },
@@ -44,6 +45,7 @@ export default defineConfig({
         test: {
           name: "busy",
           include: BUSY_FILES,
+          provide: { softwareCompositing: false },
           maxWorkers: 1,
           maxConcurrency: Math.max(1, Math.floor(availableParallelism() / 4)),
           sequence: { groupOrder: 1 },

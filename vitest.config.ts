@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "testing/**/*.test.ts"],
     environment: "node",
     pool: "threads",
     // Seeded whole-match corpora take seconds; on a loaded machine the 5 s default cuts them short, and

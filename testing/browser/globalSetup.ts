@@ -6,12 +6,15 @@ import { join, relative, sep } from "node:path";
 import { createServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
+import { moduleCache } from "./moduleCache";
 import { FAILURE_DIR } from "./outputFolders";
 
 declare module "vitest" {
   export interface ProvidedContext {
     browserBaseUrl: string;
     chromiumPath: string;
+    /** Pages composited in software (see the harness), set by each project of the checks' config. */
+    softwareCompositing: boolean;
   }
 }
 
@@ -37,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     configFile: "vite.config.ts",
     logLevel: "warn",
     clearScreen: false,
+    plugins: [moduleCache()],
     server: {
       host: "127.0.0.1",
       port: 0,

@@ -27,6 +27,11 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-sync",
 ];
 
+// A page check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep,
+// a spinner) with SwiftShader; compositing in software costs it about a quarter less in all, and WebGL still
+// draws in the GPU process. The effect checks sample WebGL frames as presented, so they keep GPU compositing.
+const SOFTWARE_COMPOSITING = "--disable-gpu-compositing";
+
 /** One native-shell call that a page made through the fake bridge. */
 export interface ShellCall {
   plugin: string;
@@ -325,8 +330,8 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
   const lent: Promise<Browser>[] = [];
   const free: Browser[] = [];
 
-  const launch = () =>
-    chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args: [...CHROMIUM_ARGS] });
+  const args = [...CHROMIUM_ARGS, ...(inject("softwareCompositing") ? [SOFTWARE_COMPOSITING] : [])];
+  const launch = () => chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
 
   beforeAll(async () => {
     browser = await launch();
