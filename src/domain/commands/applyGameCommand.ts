@@ -31,6 +31,7 @@ import {
   deployMonsterWithEffects,
   dispatchStateChangedEffects,
   judgeMonsterDeployment,
+  settledByLatestPass,
 } from "../pipeline/dispatch";
 import { commandMatchesTriggeredChoice, resolveTriggeredChoiceAnswer } from "../pipeline/triggeredChoices";
 import { releaseOrphanedEquips } from "../supports/equips";
@@ -397,9 +398,13 @@ function passedEventCount(command: GameCommand, result: MatchState): number {
   return attack && !result.pendingRedirectedCombat ? result.lastEvents.length : 0;
 }
 
-/** The end-of-command pass over the events no pass has seen yet, so that no arrival fires its effects twice. */
+/**
+ * The end-of-command pass over the events no pass has seen yet, so that no arrival fires its effects twice.
+ * An attack that ended with its own pass over every event needs no other one when nothing came after it.
+ */
 function passTheRest(state: MatchState, passed: number, before: MatchState): MatchState {
   if (passed === 0) return dispatchStateChangedEffects(state, before);
+  if (passed === state.lastEvents.length && settledByLatestPass(state, before)) return state;
   const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
   const settled = dispatchStateChangedEffects(rest, before);
   if (settled === rest) return state;

@@ -216,11 +216,18 @@ function wantSourceAuras(
  */
 function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
   let count = 0;
+  let equips = 0;
+  // The row facts say which rows hold a source or an equip at all: the others add nothing.
   for (const ownerIndex of [0, 1] as const) {
     const field = state.players[ownerIndex].field;
-    count = wantSourceAuras(count, state, ownerIndex, field.monsterSlots, cleanses);
-    count = wantSourceAuras(count, state, ownerIndex, field.nonMonsterSlots, cleanses);
+    if ((auraRowFactsOf(field.monsterSlots, true) & AURA_ROW.source) !== 0)
+      count = wantSourceAuras(count, state, ownerIndex, field.monsterSlots, cleanses);
+    const nonMonsterFacts = auraRowFactsOf(field.nonMonsterSlots, false);
+    if ((nonMonsterFacts & AURA_ROW.source) !== 0)
+      count = wantSourceAuras(count, state, ownerIndex, field.nonMonsterSlots, cleanses);
+    equips |= nonMonsterFacts & AURA_ROW.hostRank;
   }
+  if (equips === 0) return count;
   for (const { card, effect, host } of equipHostRankAuras(state)) {
     const amount = signedAmount(effect);
     if (amount === 0 || immuneToNonMonsters(host)) continue;
@@ -426,17 +433,7 @@ function aurasAlreadyInPlace(state: MatchState): boolean {
   const facts = boardAuraFacts(state);
   if ((facts & (AURA_ROW.cleanse | AURA_ROW.cleansed)) !== 0) return false;
   if ((facts & (AURA_ROW.source | AURA_ROW.hostRank | AURA_ROW.layered)) === 0) return true;
-  let layered = false;
-  for (const player of state.players) {
-    for (const card of player.field.monsterSlots) {
-      if (!card) continue;
-      if (isMonsterRecord(card)) {
-        if ((card.cleansedPersistentLockSourceIds?.length ?? 0) > 0) return false;
-        if (card.conditionalRankModifiers !== undefined) layered = true;
-      }
-      if (card.facing === "face-up" && auraProfileOf(card).cleanses) return false;
-    }
-  }
+  const layered = (facts & AURA_ROW.layered) !== 0;
   const count = collectWantedAuras(state, NO_CLEANSES);
   if (count === 0 && !layered) return true;
   // Each wanted layer holds its amount (the last entry of a monster and key decides)...

@@ -102,19 +102,32 @@ const settledSelfEffectPlayers: RecentAnswers<MatchState["players"], true> = {
 /** Recomputes every field monster's own continuous rank effects, then the seat bonuses and the auras. */
 const LEAVE_OUT_NONE: readonly string[] = [];
 
+/**
+ * The players and seat modifiers the whole refresh last left as they were: it reads nothing else, and the
+ * next command's pass mostly settles the very players the last one settled.
+ */
+let quietPlayers: MatchState["players"] | undefined;
+let quietSeats: MatchState["seatModifiers"];
+
 export function refreshContinuousSelfRankEffects(
   state: MatchState,
   leaveOut: readonly string[] = LEAVE_OUT_NONE,
 ): MatchState {
+  const whole = leaveOut.length === 0;
+  if (whole && state.players === quietPlayers && state.seatModifiers === quietSeats) return state;
   // Only fields with such a monster have anything to refresh, and only those are remembered: anywhere else
   // the scan is cheaper than the entry.
   const settled =
-    (leaveOut.length === 0 && recentAnswer(settledSelfEffectPlayers, state.players) === true) ||
+    (whole && recentAnswer(settledSelfEffectPlayers, state.players) === true) ||
     !fieldsHoldSelfEffects(state);
   const refreshed = settled ? state : refreshSelfEffects(state, leaveOut);
-  if (!settled && refreshed === state && leaveOut.length === 0)
-    rememberAnswer(settledSelfEffectPlayers, state.players, true);
-  return recomputeContinuousAuras(applySeatRankBonuses(refreshed));
+  if (!settled && refreshed === state && whole) rememberAnswer(settledSelfEffectPlayers, state.players, true);
+  const result = recomputeContinuousAuras(applySeatRankBonuses(refreshed));
+  if (whole && result === state) {
+    quietPlayers = state.players;
+    quietSeats = state.seatModifiers;
+  }
+  return result;
 }
 
 /** The latest monster rows and whether they hold a monster with its own continuous rank effects. */

@@ -21,7 +21,7 @@ import {
 import { applySeatRankBonuses } from "../families/seatBonuses";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
 import { resolveWatchedFalls } from "../families/watchedFalls";
-import { activeIndex, withEvents, without } from "../field/board";
+import { activeIndex, fieldsHoldCardWith, withEvents, without } from "../field/board";
 import { resolveDoomAtTurnEnd } from "../field/doom";
 import { dropTimedLocksOfImmuneMonsters, pruneDetachedPersistentLocks } from "../field/locks";
 import { type EngineResult, success } from "../match/result";
@@ -112,12 +112,30 @@ function runSummonSteps(state: MatchState, arrival: Arrival): MatchState {
   return destroyMarkedOnSummon(next, id, arrival.effectId);
 }
 
+/** The state the latest pass handed back. */
+let latestPassOutput: MatchState | undefined;
+
+/**
+ * Whether another pass over the state with no new events would hand it back as it is: it is the very state
+ * the latest pass handed back, and no field of `before` carries a mark, the one thing a pass compares with
+ * its `before` when there are no events to read.
+ */
+export function settledByLatestPass(state: MatchState, before: MatchState): boolean {
+  return state === latestPassOutput && !fieldsHoldCardWith(before, "marks");
+}
+
 /**
  * The fixed pass after every applied command: turns what the command changed into triggered effects and
  * keeps the board consistent. `before` is the state before the change; with nothing to do the very same
  * state comes back.
  */
 export function dispatchStateChangedEffects(state: MatchState, before: MatchState = state): MatchState {
+  const output = passOver(state, before);
+  latestPassOutput = output;
+  return output;
+}
+
+function passOver(state: MatchState, before: MatchState): MatchState {
   let next = pruneDetachedPersistentLocks(banishStrayFieldCopies(state));
   next = runFieldChangeStep(next);
   next = runRankIncreasedReactions(before, next);

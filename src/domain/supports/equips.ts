@@ -7,7 +7,6 @@ import {
   findMonster,
   findNonMonster,
   isMonsterRecord,
-  monsterSlotIds,
   playerIndexOf,
   updateNonMonster,
   withMonsterSlot,
@@ -65,22 +64,35 @@ function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
 }
 
 /** Linked supports whose host has left every monster slot go back to the hand or to the discard. */
+/**
+ * The players record last found with no orphaned equip: the release reads nothing else, and a pass asks it
+ * several times of the same players.
+ */
+let equipsHeldPlayers: MatchState["players"] | undefined;
+
+function inMonsterSlot(state: MatchState, instanceId: string): boolean {
+  for (const player of state.players) {
+    for (const card of player.field.monsterSlots) if (card?.instanceId === instanceId) return true;
+  }
+  return false;
+}
+
 export function releaseOrphanedEquips(state: MatchState): MatchState {
-  if (!fieldsHoldCardWith(state, "linkedSupports")) return state;
-  let hosts: Set<string> | undefined;
+  if (state.players === equipsHeldPlayers || !fieldsHoldCardWith(state, "linkedSupports")) return state;
   let orphans: NonMonsterCardInstance[] | undefined;
   for (const player of state.players) {
     for (const card of player.field.nonMonsterSlots) {
       if (!card || isMonsterRecord(card) || !isLinkedSupportInstance(card)) continue;
-      // The hosts are looked up only once a linked support is found.
-      hosts ??= monsterSlotIds(state);
-      if (!hosts.has(card.equippedToMonsterInstanceId)) {
+      if (!inMonsterSlot(state, card.equippedToMonsterInstanceId)) {
         orphans ??= [];
         orphans.push(card);
       }
     }
   }
-  if (!orphans) return state;
+  if (!orphans) {
+    equipsHeldPlayers = state.players;
+    return state;
+  }
   let next = state;
   const events: EngineEvent[] = [];
   for (const card of orphans) {
