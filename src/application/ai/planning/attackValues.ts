@@ -12,6 +12,7 @@ import {
   revealedFaceDown,
 } from "./effectReaders";
 import { markReactionRisk } from "./markValues";
+import { type PairMemo, rememberedPair } from "./pairMemo";
 import {
   attacksLeft,
   bodyValue,
@@ -68,24 +69,20 @@ interface HiddenGuess {
 
 // The identities a hidden face-down target may have, by context and target: every attacker's fight against it,
 // at every rank, weighs the same guesses.
-const hiddenGuessLists = new WeakMap<PlanContext, Map<ObservedCard, readonly HiddenGuess[] | undefined>>();
+const hiddenGuessLists: PairMemo<PlanContext, ObservedCard, readonly HiddenGuess[] | undefined> =
+  new WeakMap();
 
 /**
  * The monster guesses of the enemy's face-down belief for the target, each taken face-up, with its odds; none
  * when the belief has no face-down odds at all.
  */
 function hiddenGuesses(context: PlanContext, target: ObservedCard): readonly HiddenGuess[] | undefined {
-  let byTarget = hiddenGuessLists.get(context);
-  if (!byTarget) {
-    byTarget = new Map();
-    hiddenGuessLists.set(context, byTarget);
-  }
-  if (byTarget.has(target)) return byTarget.get(target);
+  return rememberedPair(hiddenGuessLists, context, target, freshHiddenGuesses);
+}
+
+function freshHiddenGuesses(context: PlanContext, target: ObservedCard): readonly HiddenGuess[] | undefined {
   const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
-  if (odds.length === 0) {
-    byTarget.set(target, undefined);
-    return undefined;
-  }
+  if (odds.length === 0) return undefined;
   const guesses: HiddenGuess[] = [];
   // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
   // and one rank per printed rank serve every guess of it.
@@ -103,7 +100,6 @@ function hiddenGuesses(context: PlanContext, target: ObservedCard): readonly Hid
     }
     guesses.push({ guess, chance, rank: shared.rank });
   }
-  byTarget.set(target, guesses);
   return guesses;
 }
 

@@ -19,6 +19,7 @@ import {
 import { fuelCandidates, fuelMatches, fuelSpec, victimCountsAsFuel } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { enemySproutRisk, marksOf, sproutPayoff } from "./markValues";
+import { type PairMemo, rememberedPair } from "./pairMemo";
 import {
   bodyValue,
   cardDefinition,
@@ -483,22 +484,12 @@ export function removalCounterGain(context: PlanContext, removed: MaybeCard, sid
 }
 
 // Fuel values by context and victim: an own attacker is the victim of every guess its fight weighs.
-const deathFuelValues = new WeakMap<PlanContext, Map<ObservedCard, number>>();
+const deathFuelValues: PairMemo<PlanContext, ObservedCard, number> = new WeakMap();
 
 /** Best value of the own victim becoming the last fuel of a call from a held card. */
 export function deathFuelValue(context: PlanContext, victim: MaybeCard): number {
   if (!comboLinesOn(context) || !victim) return 0;
-  let byVictim = deathFuelValues.get(context);
-  if (!byVictim) {
-    byVictim = new Map();
-    deathFuelValues.set(context, byVictim);
-  }
-  let value = byVictim.get(victim);
-  if (value === undefined) {
-    value = freshDeathFuelValue(context, victim);
-    byVictim.set(victim, value);
-  }
-  return value;
+  return rememberedPair(deathFuelValues, context, victim, freshDeathFuelValue);
 }
 
 function freshDeathFuelValue(context: PlanContext, victim: ObservedCard): number {

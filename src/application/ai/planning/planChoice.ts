@@ -8,6 +8,7 @@ import { perEnemyGrowth } from "./effectReaders";
 import { energyPlanAdjustment, planValue } from "./energyPlan";
 import { handCardKeepValue } from "./handValues";
 import { canonicalText, intentKey } from "./intentKey";
+import { type PairMemo, rememberedPair } from "./pairMemo";
 import {
   canAttackWith,
   cardDefinition,
@@ -88,21 +89,7 @@ function contextOf(observation: AiObservation, options: PlanChoiceOptions): Plan
 
 // Plan values by shared context and intent, kept where one decision rates the same intents twice: the filter
 // rates every intent, then the plan choice rates its candidates.
-const ratedIntents = new WeakMap<PlanContext, Map<PlayerIntent, number>>();
-
-function keptPlanValue(context: PlanContext, intent: PlayerIntent): number {
-  let rated = ratedIntents.get(context);
-  if (!rated) {
-    rated = new Map();
-    ratedIntents.set(context, rated);
-  }
-  let value = rated.get(intent);
-  if (value === undefined) {
-    value = planValue(context, intent);
-    rated.set(intent, value);
-  }
-  return value;
-}
+const ratedIntents: PairMemo<PlanContext, PlayerIntent, number> = new WeakMap();
 
 function rateIntents(
   context: PlanContext,
@@ -472,7 +459,12 @@ export function planValueOf(
   belief: PlanBelief = summarizeHiddenCardBelief,
   plan: PlanWeights = DEFAULT_PLAN,
 ): number {
-  return keptPlanValue(sharedPlanContext(observation, purposeful, belief, plan), intent);
+  return rememberedPair(
+    ratedIntents,
+    sharedPlanContext(observation, purposeful, belief, plan),
+    intent,
+    planValue,
+  );
 }
 
 /** Whether the intent spends energy the turn's energy plan needs. */

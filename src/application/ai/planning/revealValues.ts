@@ -13,6 +13,7 @@ import {
   needsFaceUpEnabler,
 } from "./effectReaders";
 import { markPlacer } from "./markValues";
+import { type PairMemo, rememberedPair } from "./pairMemo";
 import {
   attacksLeft,
   bestEnemyBody,
@@ -140,19 +141,10 @@ export function bestMagicPlayValue(context: PlanContext, card: MaybeCard): numbe
 }
 
 // Refusals by context and card: a card is offered for a set once per open slot, and each asks the same question.
-const refusals = new WeakMap<PlanContext, Map<ObservedCard, boolean>>();
+const refusals: PairMemo<PlanContext, ObservedCard, boolean> = new WeakMap();
 
 function bluffRefused(context: PlanContext, card: ObservedCard): boolean {
-  let byCard = refusals.get(context);
-  if (!byCard) {
-    byCard = new Map();
-    refusals.set(context, byCard);
-  }
-  const known = byCard.get(card);
-  if (known !== undefined) return known;
-  const refused = bluffRefusal(context, card);
-  byCard.set(card, refused);
-  return refused;
+  return rememberedPair(refusals, context, card, bluffRefusal);
 }
 
 function bluffRefusal(context: PlanContext, card: ObservedCard): boolean {

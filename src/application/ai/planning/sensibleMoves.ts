@@ -19,6 +19,7 @@ import { type ImaginedWorld, imaginedWorldOf, sampleWorldWithOwners, stepImagine
 import { LOSING_TRADE, NO_EFFECT, USELESS_MOVE } from "./commandPlanValue";
 import { effectField } from "./effectReaders";
 import { canonicalText, intentKey } from "./intentKey";
+import { type PairMemo, rememberedPair } from "./pairMemo";
 import { intentKind, MUST_DO_TYPES, PHASE_MOVE_TYPES, planValueOf } from "./planChoice";
 import type { PlanBelief } from "./planContext";
 import type { PlanWeights } from "./planWeights";
@@ -463,26 +464,13 @@ export function commandGainedNothing(
     ownAfter.hand.length <= own.hand.length - fromHand &&
     ownAfter.energy <= own.energy &&
     ownAfter.hp <= own.hp &&
-    fingerprintBefore(before, playerId) === boardFingerprint(after, playerId)
+    rememberedPair(fingerprintsBefore, before, playerId, boardFingerprint) ===
+      boardFingerprint(after, playerId)
   );
 }
 
 // The board before a move, by state and player: the filter compares every effect move with the same state.
-const fingerprintsBefore = new WeakMap<MatchState, Map<string, string>>();
-
-function fingerprintBefore(state: MatchState, playerId: string): string {
-  let byPlayer = fingerprintsBefore.get(state);
-  if (!byPlayer) {
-    byPlayer = new Map();
-    fingerprintsBefore.set(state, byPlayer);
-  }
-  let fingerprint = byPlayer.get(playerId);
-  if (fingerprint === undefined) {
-    fingerprint = boardFingerprint(state, playerId);
-    byPlayer.set(playerId, fingerprint);
-  }
-  return fingerprint;
-}
+const fingerprintsBefore: PairMemo<MatchState, string, string> = new WeakMap();
 
 function nonMonsterIds(player: PlayerState): Set<string> {
   return new Set(player.field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : [])));
