@@ -31,6 +31,7 @@ let look: JadefireLook = jadefireLook;
 let pending: Promise<unknown>[] = [];
 // When the look's play was called and its `start`: the checks read at times of the skill's own clock.
 let played: { at: number; start: number } | null = null;
+let hitReading: Promise<StageDrawing> | null = null;
 const failed: string[] = [];
 
 // The spirit rises at the middle slot of the outer rows: row 3 at the bottom, row 0 at the top.
@@ -113,7 +114,11 @@ const api = {
     await look.warm(stage);
     return { loaded, variant: look.inForce.variant };
   },
-  /** Strikes enemy1 (or the player) from field1; reads where the emitter stands while the orb gathers. */
+  /**
+   * Strikes enemy1 (or the player) from field1; reads where the emitter stands while the orb gathers. The hit's
+   * reading starts here as well: on a starved machine the check's screenshot of the charge takes longer than the
+   * gap between the two, and a reading begun after it would find the hit already gone.
+   */
   async strike(outcome: string): Promise<{ emitter: StageDrawing; failed: string[] }> {
     resetBoard();
     effectHub.setSlowdown(SLOW);
@@ -121,17 +126,20 @@ const api = {
     const skill = { style: "jadefire", outcome: direct ? "win" : outcome } as AttackSkill;
     played = null;
     track(bossSkillStrike(byId("field1"), byId(direct ? "info" : "enemy1"), skill));
+    const t = timing();
+    hitReading = measure([direct ? "info" : "enemy1"], t.hit, t.hit + 200).then(
+      ([drawn]) => drawn as StageDrawing,
+    );
     const where = look.inForce.variant === "dauRong" ? "row3" : "field1";
-    const form = timing().form;
-    const [emitter] = await measure([where], form[1] - 200, form[1]);
+    const [emitter] = await measure([where], t.form[1] - 200, t.form[1]);
     return { emitter: emitter as StageDrawing, failed };
   },
-  /** Reads the target from the hit through the break-up. */
-  async impact(outcome: string): Promise<{ drawn: StageDrawing; hidden: boolean }> {
-    const target = outcome === "direct" ? "info" : "enemy1";
-    const t = timing();
-    const [drawn] = await measure([target], t.hit, t.hit + 200);
-    return { drawn: drawn as StageDrawing, hidden: byId("enemy1").style.visibility === "hidden" };
+  /** The target read from the hit through the break-up. */
+  async impact(): Promise<{ drawn: StageDrawing; hidden: boolean }> {
+    if (!hitReading) throw new Error("no strike to read");
+    const drawn = await hitReading;
+    hitReading = null;
+    return { drawn, hidden: byId("enemy1").style.visibility === "hidden" };
   },
   /** The explode on three cards: a beam into each. */
   async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {

@@ -37,7 +37,7 @@ describe.concurrent.each(["dauRong", "current"])("the jadefire's %s look on the 
     const struck = await call<{ emitter: Drawing; failed: string[] }>(page, "strike", ending);
     await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-${ending}-charge`));
     expect(struck.emitter.inside).toBeGreaterThan(LIT);
-    const hit = await call<{ drawn: Drawing; hidden: boolean }>(page, "impact", ending);
+    const hit = await call<{ drawn: Drawing; hidden: boolean }>(page, "impact");
     await browser.expectNotBlank(await browser.screenshot(page, `vfx/jadefire-${variant}-${ending}-hit`));
     expect(hit.drawn.inside).toBeGreaterThan(LIT);
     // Only the spirit's crystal cut takes the card's place; the veil fades the card where it stands.
