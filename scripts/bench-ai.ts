@@ -326,8 +326,10 @@ async function workerRoundTrip(): Promise<void> {
       const started = performance.now();
       await decider.decide(request);
       trips.push(performance.now() - started);
+      // A copy, as the worker gets one: the very records of the last run would find its memos still holding.
+      const copy = structuredClone({ observation: request.observation, authorized: request.authorized });
       const local = performance.now();
-      decideLevelMove(request.observation, request.authorized, request.intelligence, request.seed);
+      decideLevelMove(copy.observation, copy.authorized, request.intelligence, request.seed);
       inPlace.push(performance.now() - local);
     }
   }
