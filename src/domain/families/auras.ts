@@ -477,6 +477,12 @@ const SETTLED_AURA_PAIRS = 32;
  */
 const settledAuraFields: (Field | undefined)[] = new Array(SETTLED_AURA_PAIRS * 2).fill(undefined);
 
+/**
+ * The first field's monster row of each settled pair, at the pair's place: a board new to the ring misses
+ * every pair, and comparing the rows held here spares a look into each settled field.
+ */
+const settledFirstRows: (readonly FieldSlot[] | undefined)[] = new Array(SETTLED_AURA_PAIRS).fill(undefined);
+
 let nextSettledPair = 0;
 
 /**
@@ -507,11 +513,14 @@ function sameAuraSources(settled: readonly FieldSlot[], slots: readonly FieldSlo
  * does exactly what it did on the settled pair.
  */
 function auraFieldsSettled(first: Field, second: Field): boolean {
-  // One walk: the same pair answers at once, the same monster rows after a look at the non-monster rows.
-  for (let index = 0; index < settledAuraFields.length; index += 2) {
-    const settledFirst = settledAuraFields[index];
-    if (settledFirst === undefined || settledFirst.monsterSlots !== first.monsterSlots) continue;
-    const settledSecond = settledAuraFields[index + 1] as Field;
+  // One walk, newest pair first (a repeat is mostly of a board settled just before): the same pair answers at
+  // once, the same monster rows after a look at the non-monster rows.
+  const rows = first.monsterSlots;
+  for (let step = 1; step <= SETTLED_AURA_PAIRS; step += 1) {
+    const pair = (nextSettledPair - step + SETTLED_AURA_PAIRS) % SETTLED_AURA_PAIRS;
+    if (settledFirstRows[pair] !== rows) continue;
+    const settledFirst = settledAuraFields[pair * 2] as Field;
+    const settledSecond = settledAuraFields[pair * 2 + 1] as Field;
     if (settledFirst === first && settledSecond === second) return true;
     if (
       settledSecond.monsterSlots === second.monsterSlots &&
@@ -531,6 +540,7 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
   if (rebuilt === state) {
     settledAuraFields[nextSettledPair * 2] = first.field;
     settledAuraFields[nextSettledPair * 2 + 1] = second.field;
+    settledFirstRows[nextSettledPair] = first.field.monsterSlots;
     nextSettledPair = (nextSettledPair + 1) % SETTLED_AURA_PAIRS;
   }
   return rebuilt;

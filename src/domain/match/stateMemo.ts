@@ -64,12 +64,13 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
  * state outlives the next decision.
  */
 let judgingStart: MatchState | undefined;
-let judgedTrials = new Map<string, unknown>();
+/** One table of trials per memo, at the memo's place: a trial's key then needs no memo mark. */
+let judgedTrials: (Map<string, unknown> | undefined)[] = [];
 
 export function markJudgingStart(state: MatchState): void {
   if (state === judgingStart) return;
   judgingStart = state;
-  judgedTrials = new Map();
+  judgedTrials = [];
 }
 
 /**
@@ -78,9 +79,13 @@ export function markJudgingStart(state: MatchState): void {
  */
 export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
   if (state !== judgingStart) return compute();
-  const trial = `${memo.index}\n${key}`;
-  if (judgedTrials.has(trial)) return judgedTrials.get(trial) as V;
+  let trials = judgedTrials[memo.index];
+  if (!trials) {
+    trials = new Map();
+    judgedTrials[memo.index] = trials;
+  }
+  if (trials.has(key)) return trials.get(key) as V;
   const answer = compute();
-  judgedTrials.set(trial, answer);
+  trials.set(key, answer);
   return answer;
 }

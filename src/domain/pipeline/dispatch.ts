@@ -43,7 +43,9 @@ export function settleBoardState(state: MatchState): MatchState {
   let next = dropTimedLocksOfImmuneMonsters(pruneDetachedPersistentLocks(state));
   next = pruneBattleLinks(next);
   const linked = next;
-  next = recomputeContinuousAuras(applySeatRankBonuses(refreshContinuousSelfRankEffects(next)));
+  const refreshed = refreshContinuousSelfRankEffects(next);
+  // The refresh ends with the seat bonuses and the auras: handed back as it was, it found them settled already.
+  next = refreshed === next ? next : recomputeContinuousAuras(applySeatRankBonuses(refreshed));
   next = runRankIncreasedReactions(linked, next);
   return limitFieldChoicesToFreeSlots(refreshTriggeredChoices(next));
 }
