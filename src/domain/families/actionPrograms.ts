@@ -477,34 +477,153 @@ function resolveTargetedActionNow(
     return targetFailure("This Monster is not affected by bài ma pháp");
   }
   if (targets.length > 1 && !locksOnly(effect)) return targetFailure("This card takes one target");
+  return targetedProgramOf(effect).run(state, cardId, targetId, targets);
+}
+
+/**
+ * Where a targeted program looks its target up, by the active player's side: it refuses every id that no card
+ * there (of the facing, when named) carries. Needed for acceptance, not enough for it.
+ */
+export interface TargetScope {
+  readonly sides: "OWN" | "OPPONENT" | "BOTH" | "NONE";
+  readonly row: "MONSTER" | "NON_MONSTER";
+  readonly facing?: CardSelector["facing"];
+}
+
+interface TargetedProgram {
+  readonly kind: string;
+  readonly scope: TargetScope;
+  readonly run: (
+    state: MatchState,
+    cardId: string,
+    targetId: string,
+    targets: readonly string[],
+  ) => EngineResult;
+}
+
+const targetedPrograms = new WeakMap<CardEffect, TargetedProgram>();
+
+function targetedProgramOf(effect: CardEffect): TargetedProgram {
+  let program = targetedPrograms.get(effect);
+  if (!program) {
+    program = chooseTargetedProgram(effect);
+    targetedPrograms.set(effect, program);
+  }
+  return program;
+}
+
+/** The program a targeted action effect runs, chosen once per effect, with the scope its lookups read. */
+function chooseTargetedProgram(effect: CardEffect): TargetedProgram {
   const runtime = effect.runtime;
   const spec = runtime.target ?? {};
+  const facing = spec.facing;
   if (hasOperations(effect, "CHANGE_COUNTER") && runtime.counter)
-    return addCounterByAction(state, cardId, targetId, effect);
-  if (hasOperations(effect, "INSPECT_CARD")) return inspectOpposingCard(state, cardId, targetId);
+    return {
+      kind: "counter",
+      scope: {
+        sides: spec.zone === "OWN_NON_MONSTER" ? "OWN" : "NONE",
+        row: "NON_MONSTER",
+        facing: "face-up",
+      },
+      run: (state, cardId, targetId) => addCounterByAction(state, cardId, targetId, effect),
+    };
+  if (hasOperations(effect, "INSPECT_CARD"))
+    return {
+      kind: "inspect",
+      scope: { sides: "OPPONENT", row: "NON_MONSTER" },
+      run: (state, cardId, targetId) => inspectOpposingCard(state, cardId, targetId),
+    };
   const fromHand = runtime.summon?.source === "OWN_HAND";
   if (hasOperations(effect, "SPECIAL_SUMMON", "MOVE_CARD") && fromHand) {
-    return returnSetMonsterToSummonFromHand(state, cardId, effect, targetId);
+    return {
+      kind: "returnToSummon",
+      scope: { sides: "OWN", row: "MONSTER" },
+      run: (state, cardId, targetId) => returnSetMonsterToSummonFromHand(state, cardId, effect, targetId),
+    };
   }
   if (hasOperations(effect, "SPECIAL_SUMMON") && fromHand)
-    return destroyAllyToSummonFromHand(state, cardId, effect, targetId);
+    return {
+      kind: "destroyToSummon",
+      scope: { sides: "OWN", row: "MONSTER" },
+      run: (state, cardId, targetId) => destroyAllyToSummonFromHand(state, cardId, effect, targetId),
+    };
   if (hasOperations(effect, "DESTROY_CARD") && spec.zone === "OPPONENT_ACTIVE_MONSTER") {
-    return destroyOpposingMonster(state, cardId, targetId, spec);
+    return {
+      kind: "destroyMonster",
+      scope: { sides: "OPPONENT", row: "MONSTER", facing },
+      run: (state, cardId, targetId) => destroyOpposingMonster(state, cardId, targetId, spec),
+    };
   }
-  if (hasOperations(effect, "DESTROY_CARD")) return destroyOpposingNonMonster(state, cardId, targetId, spec);
+  if (hasOperations(effect, "DESTROY_CARD"))
+    return {
+      kind: "destroyNonMonster",
+      scope: { sides: "OPPONENT", row: "NON_MONSTER", facing },
+      run: (state, cardId, targetId) => destroyOpposingNonMonster(state, cardId, targetId, spec),
+    };
   if (hasOperations(effect, "LOCK_MONSTER")) {
-    return lockOpposingMonsters(state, cardId, targets, spec, numberParameter(effect, "opponentTurns"));
+    const turns = numberParameter(effect, "opponentTurns");
+    return {
+      kind: "lock",
+      scope: { sides: "OPPONENT", row: "MONSTER", facing },
+      run: (state, cardId, _targetId, targets) => lockOpposingMonsters(state, cardId, targets, spec, turns),
+    };
   }
   if (hasOperations(effect, "SET_RANK")) {
     const fixes = runtime.rank?.operation === "SET" && runtime.rank.lifetime === "PERMANENT";
     return fixes
-      ? fixMonsterRankWithCost(state, cardId, targetId, effect)
-      : assignRankUntilTurnEnd(state, cardId, targetId);
+      ? {
+          kind: "fixRank",
+          scope: { sides: fixedRankSides(spec.zone), row: "MONSTER", facing },
+          run: (state, cardId, targetId) => fixMonsterRankWithCost(state, cardId, targetId, effect),
+        }
+      : {
+          kind: "assignRank",
+          scope: { sides: "OWN", row: "MONSTER", facing: "face-up" },
+          run: (state, cardId, targetId) => assignRankUntilTurnEnd(state, cardId, targetId),
+        };
   }
   if (hasOperations(effect, "CHANGE_RANK")) {
-    return playRankChangeAction(state, cardId, targetId);
+    return {
+      kind: "changeRank",
+      scope: { sides: "BOTH", row: "MONSTER", facing: "face-up" },
+      run: (state, cardId, targetId) => playRankChangeAction(state, cardId, targetId),
+    };
   }
-  return failure("INVALID_ACTION_CARD", "Unsupported targeted Action program");
+  return {
+    kind: "unsupported",
+    scope: { sides: "NONE", row: "MONSTER" },
+    run: () => failure("INVALID_ACTION_CARD", "Unsupported targeted Action program"),
+  };
+}
+
+function fixedRankSides(zone: CardSelector["zone"]): TargetScope["sides"] {
+  if (zone === undefined || zone === "ANY_ACTIVE_MONSTER") return "BOTH";
+  if (zone === "OWN_ACTIVE_MONSTER") return "OWN";
+  return zone === "OPPONENT_ACTIVE_MONSTER" ? "OPPONENT" : "NONE";
+}
+
+/** The ids of the cards in the scope: the only targets its program can accept. */
+export function targetIdsInScope(state: MatchState, scope: TargetScope): Set<string> {
+  const ids = new Set<string>();
+  if (scope.sides === "NONE") return ids;
+  const active = activeIndex(state);
+  for (const index of [0, 1] as const) {
+    if (scope.sides === (index === active ? "OPPONENT" : "OWN")) continue;
+    const field = state.players[index].field;
+    for (const card of scope.row === "MONSTER" ? field.monsterSlots : field.nonMonsterSlots) {
+      if (card && (scope.facing === undefined || card.facing === scope.facing)) ids.add(card.instanceId);
+    }
+  }
+  return ids;
+}
+
+/** The program kind of the card's targeted action and where it looks targets up; none without one. */
+export function targetedActionProgramScope(
+  state: MatchState,
+  cardId: string,
+): { readonly kind: string; readonly scope: TargetScope } | undefined {
+  const effect = targetedActionEffect(state, cardId);
+  return effect ? targetedProgramOf(effect) : undefined;
 }
 
 export function playUntargetedAction(

@@ -6,6 +6,8 @@ import {
   resolveTargetedActionProgram,
   targetedActionEffect,
   targetedActionMostTargets,
+  targetedActionProgramScope,
+  targetIdsInScope,
 } from "../families/actionPrograms";
 import { callAndFuelOptions, defaultFuelSelection } from "../families/callOptions";
 import type { FuelledActionOption } from "../families/calls";
@@ -35,10 +37,14 @@ export function validRankActionTargetIds(state: MatchState, actionCardId: string
   // activation the magic limit or its conditions refuse; otherwise its program decides each target.
   if (!targetedActionEffect(state, actionCardId)) return [];
   if (!judgeMagicActivation(state, actionCardId, success).ok) return [];
+  // A card outside the program's scope is refused by its lookups: only the rest need a trial.
+  const program = targetedActionProgramScope(state, actionCardId);
+  const open = program ? targetIdsInScope(state, program.scope) : undefined;
   const targets: string[] = [];
   for (const player of state.players) {
     for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (card && resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
+      if (!card || (open && !open.has(card.instanceId))) continue;
+      if (resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
         targets.push(card.instanceId);
     }
   }
