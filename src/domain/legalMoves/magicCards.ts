@@ -1,4 +1,3 @@
-import { definitionOfInstance, effectsWhere } from "../cards/registry";
 import {
   hasUntargetedActionProgram,
   judgeMagicActivation,
@@ -19,7 +18,7 @@ import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
-import { flipNonMonsterCard, setActionCard } from "../supports/nonMonsterCards";
+import { flipNonMonsterCard, setActionCard, supportCardRefusal } from "../supports/nonMonsterCards";
 import { phaseAllows } from "../turns/phases";
 
 export interface SelectionLimits {
@@ -102,24 +101,6 @@ export function supportFieldTargetIds(state: MatchState, supportCardId: string):
   return phaseAllows(state, "playSupport") ? validEquipTargetIds(state, supportCardId) : [];
 }
 
-/**
- * Whether the card could be played as a support at all: a support, or a card with a support-play program, in
- * the active player's hand or non-monster slots. Any other card is refused in every slot.
- */
-function playableAsSupport(state: MatchState, cardId: string): boolean {
-  const player = state.players[activeIndex(state)];
-  const card =
-    player.hand.find((entry) => entry.instanceId === cardId) ??
-    player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId);
-  if (!card) return false;
-  const definition = definitionOfInstance(card);
-  return (
-    definition === undefined ||
-    definition.type === "SUPPORT" ||
-    effectsWhere(definition, { trigger: "SUPPORT_PLAY" }).length > 0
-  );
-}
-
 const supportActivationSlotMemo = stateMemo<number | undefined>("supportActivationSlot");
 
 export function supportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
@@ -129,7 +110,9 @@ export function supportActivationSlot(state: MatchState, supportCardId: string):
 }
 
 function computeSupportActivationSlot(state: MatchState, supportCardId: string): number | undefined {
-  if (!phaseAllows(state, "playSupport") || !playableAsSupport(state, supportCardId)) return undefined;
+  if (!phaseAllows(state, "playSupport")) return undefined;
+  // Every support play ends in these checks of the card alone: one they refuse needs no trial.
+  if ("ok" in supportCardRefusal(state, supportCardId)) return undefined;
   const probe =
     supportDiscardTargetIds(state, supportCardId)[0] ?? validEquipTargetIds(state, supportCardId)[0];
   const slots = state.players[activeIndex(state)].field.nonMonsterSlots;

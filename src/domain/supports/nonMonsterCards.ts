@@ -14,8 +14,8 @@ import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
-import { type EngineResult, failure, success } from "../match/result";
-import type { MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
+import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
@@ -146,12 +146,23 @@ export function withSupportExpiry(
 }
 
 /** Plays a support face up from the hand or turns a set one face up; its own effects are not resolved here. */
-export function playSupportCard(state: MatchState, cardId: string, slot: number): EngineResult {
+/** The support `playSupportCard` would play, read from the hand or the player's own non-monster slots. */
+interface PlayableSupport {
+  readonly held: CardIdentity | undefined;
+  readonly fieldSlot: number;
+  readonly card: NonMonsterCardInstance;
+  readonly cost: number;
+}
+
+/**
+ * The checks `playSupportCard` makes of the card alone, before any slot: the refusal, or the card to play.
+ * Every support play ends in `playSupportCard`, so a refusal here refuses the play whatever else it names.
+ */
+export function supportCardRefusal(state: MatchState, cardId: string): EngineFailure | PlayableSupport {
   if (state.status.kind === "finished") {
     return failure("MATCH_FINISHED", "Cannot play a Support Card after match end");
   }
-  const index = activeIndex(state);
-  const player = state.players[index];
+  const player = state.players[activeIndex(state)];
   const held = player.hand.find((card) => card.instanceId === cardId);
   const fieldSlot = player.field.nonMonsterSlots.findIndex((card) => card?.instanceId === cardId);
   const onField = fieldSlot >= 0 ? player.field.nonMonsterSlots[fieldSlot] : undefined;
@@ -177,6 +188,15 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   if (exclusiveGroupFaceUp(player, card)) {
     return failure("EXCLUSIVE_GROUP_ON_FIELD", "Only one card of this group may be face-up on your field");
   }
+  return { held, fieldSlot, card, cost };
+}
+
+export function playSupportCard(state: MatchState, cardId: string, slot: number): EngineResult {
+  const playable = supportCardRefusal(state, cardId);
+  if ("ok" in playable) return playable;
+  const { held, fieldSlot, card, cost } = playable;
+  const index = activeIndex(state);
+  const player = state.players[index];
   const target = held ? slot : fieldSlot;
   if (!validSlot(target) || (held && player.field.nonMonsterSlots[target] !== null)) {
     return failure("NON_MONSTER_SLOT_OCCUPIED", "Choose an empty Non-Monster slot");

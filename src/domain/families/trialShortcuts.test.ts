@@ -1,21 +1,34 @@
 import { describe, expect, it } from "vitest";
+import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
 import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
 import { playSeededMatch, type SelfPlaySetup } from "../selfPlayFuzz/selfPlay";
+import { supportCardRefusal } from "../supports/nonMonsterCards";
+import { phaseAllows } from "../turns/phases";
 import { resolveTargetedActionProgram, targetedActionProgramScope, targetIdsInScope } from "./actionPrograms";
+import { judgeSupportPlay } from "./supportPlay";
 
 const CORPUS: readonly SelfPlaySetup[] = [
   ...starterDeckCorpus("scopes", 8, 40),
   ...Array.from({ length: 40 }, (_, index) => catalogueMatch(`scopes-catalogue-${index}`, 60)),
 ];
 
+let states: MatchState[] | undefined;
+
+function corpusStates(): MatchState[] {
+  if (!states) {
+    const found: MatchState[] = [];
+    for (const setup of CORPUS)
+      playSeededMatch({ ...setup, observer: { decision: (state) => found.push(state) } });
+    states = found;
+  }
+  return states;
+}
+
 /** Per program kind: the targets its scope ruled out, and how many of them a trial accepted anyway. */
 function scopeVerdicts(): Map<string, { outside: number; acceptedOutside: string[]; inside: number }> {
   const kinds = new Map<string, { outside: number; acceptedOutside: string[]; inside: number }>();
-  const states: MatchState[] = [];
-  for (const setup of CORPUS)
-    playSeededMatch({ ...setup, observer: { decision: (state) => states.push(state) } });
-  for (const state of states) {
+  for (const state of corpusStates()) {
     const player = state.players.find((entry) => entry.id === state.activePlayerId);
     if (!player) continue;
     const fieldIds = state.players.flatMap((entry) =>
@@ -64,5 +77,43 @@ describe("a targeted action's program refuses every card outside its scope", () 
     const tally = verdicts.get(kind);
     expect(tally?.outside, kind).toBeGreaterThan(20);
     expect(tally?.acceptedOutside).toEqual([]);
+  });
+});
+
+describe("a support play the card's own checks refuse is refused", () => {
+  it("in every slot and with every target, over the corpus's decision states", () => {
+    const refusals = new Map<string, number>();
+    const accepted: string[] = [];
+    for (const state of corpusStates()) {
+      const player = state.players.find((entry) => entry.id === state.activePlayerId);
+      if (!player || !phaseAllows(state, "playSupport")) continue;
+      const targets = [
+        undefined,
+        ...player.discard.map((card) => card.instanceId),
+        ...player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
+      ];
+      for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
+        if (!card) continue;
+        const refused = supportCardRefusal(state, card.instanceId);
+        if (!("ok" in refused)) continue;
+        refusals.set(refused.error, (refusals.get(refused.error) ?? 0) + 1);
+        for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
+          for (const target of targets) {
+            if (judgeSupportPlay(state, card.instanceId, slot, target).ok)
+              accepted.push(`${card.definitionId} slot ${slot} target ${target} on turn ${state.turnNumber}`);
+          }
+        }
+      }
+    }
+    for (const code of [
+      "INVALID_SUPPORT_CARD",
+      "SUPPORT_CARD_ALREADY_FACE_UP",
+      "SUPPORT_CARD_SET_THIS_TURN",
+      "INSUFFICIENT_ENERGY",
+      "EXCLUSIVE_GROUP_ON_FIELD",
+    ]) {
+      expect(refusals.get(code) ?? 0, code).toBeGreaterThan(5);
+    }
+    expect(accepted).toEqual([]);
   });
 });
