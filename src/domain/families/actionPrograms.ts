@@ -27,8 +27,9 @@ import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
+import { monsterRealmOf } from "../queries/lookups";
 import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import { payActionCard, playRankChangeAction } from "../supports/actionCards";
+import { payActionCard, playRankChangeAction, rankChangeEffect } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import {
   activeHandOrSlotCard,
@@ -488,11 +489,14 @@ export interface TargetScope {
   readonly sides: "OWN" | "OPPONENT" | "BOTH" | "NONE";
   readonly row: "MONSTER" | "NON_MONSTER";
   readonly facing?: CardSelector["facing"];
+  readonly realm?: CardSelector["realm"];
 }
 
 interface TargetedProgram {
   readonly kind: string;
   readonly scope: TargetScope;
+  /** A narrower scope read from the state, for a program that looks its effect up again. */
+  readonly scopeAt?: (state: MatchState, cardId: string) => TargetScope;
   readonly run: (
     state: MatchState,
     cardId: string,
@@ -586,6 +590,7 @@ function chooseTargetedProgram(effect: CardEffect): TargetedProgram {
     return {
       kind: "changeRank",
       scope: { sides: "BOTH", row: "MONSTER", facing: "face-up" },
+      scopeAt: rankChangeScope,
       run: (state, cardId, targetId) => playRankChangeAction(state, cardId, targetId),
     };
   }
@@ -594,6 +599,15 @@ function chooseTargetedProgram(effect: CardEffect): TargetedProgram {
     scope: { sides: "NONE", row: "MONSTER" },
     run: () => failure("INVALID_ACTION_CARD", "Unsupported targeted Action program"),
   };
+}
+
+function rankChangeScope(state: MatchState, cardId: string): TargetScope {
+  const target = rankChangeEffect(state, cardId)?.runtime.target;
+  if (!target) return { sides: "NONE", row: "MONSTER" };
+  const zone = target.zone;
+  const sides =
+    zone === "OWN_ACTIVE_MONSTER" ? "OWN" : zone === "OPPONENT_ACTIVE_MONSTER" ? "OPPONENT" : "BOTH";
+  return { sides, row: "MONSTER", facing: "face-up", realm: target.realm };
 }
 
 function fixedRankSides(zone: CardSelector["zone"]): TargetScope["sides"] {
@@ -611,7 +625,8 @@ export function targetIdsInScope(state: MatchState, scope: TargetScope): Set<str
     if (scope.sides === (index === active ? "OPPONENT" : "OWN")) continue;
     const field = state.players[index].field;
     for (const card of scope.row === "MONSTER" ? field.monsterSlots : field.nonMonsterSlots) {
-      if (card && (scope.facing === undefined || card.facing === scope.facing)) ids.add(card.instanceId);
+      if (!card || (scope.facing !== undefined && card.facing !== scope.facing)) continue;
+      if (scope.realm === undefined || monsterRealmOf(card) === scope.realm) ids.add(card.instanceId);
     }
   }
   return ids;
@@ -623,7 +638,9 @@ export function targetedActionProgramScope(
   cardId: string,
 ): { readonly kind: string; readonly scope: TargetScope } | undefined {
   const effect = targetedActionEffect(state, cardId);
-  return effect ? targetedProgramOf(effect) : undefined;
+  if (!effect) return undefined;
+  const program = targetedProgramOf(effect);
+  return program.scopeAt ? { kind: program.kind, scope: program.scopeAt(state, cardId) } : program;
 }
 
 export function playUntargetedAction(

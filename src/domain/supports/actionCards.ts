@@ -1,4 +1,5 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import {
   activeIndex,
   findMonster,
@@ -70,6 +71,19 @@ export function payActionCard(state: MatchState, cardId: string): EngineResult {
   return success(withEvents(withPlayer(state, index, spend(player, held, cost)), []));
 }
 
+function rankChangeEffectOf(card: CardIdentity): CardEffect | undefined {
+  return effectsWhere(definitionOfInstance(card), {
+    trigger: "ACTION_TARGETED",
+    operation: "CHANGE_RANK",
+  }).find((entry) => entry.runtime.rank !== undefined);
+}
+
+/** The effect `playRankChangeAction` plays for the active player's card; none: it refuses every target. */
+export function rankChangeEffect(state: MatchState, cardId: string): CardEffect | undefined {
+  const held = heldActionCard(state.players[activeIndex(state)], cardId);
+  return held && isAction(held.card) ? rankChangeEffectOf(held.card) : undefined;
+}
+
 /** A targeted action whose program changes a monster's rank for good; immunity is the caller's check. */
 export function playRankChangeAction(state: MatchState, cardId: string, targetId: string): EngineResult {
   if (state.status.kind === "finished")
@@ -87,9 +101,7 @@ export function playRankChangeAction(state: MatchState, cardId: string, targetId
     );
   }
   const definition = definitionOfInstance(held.card);
-  const effect = effectsWhere(definition, { trigger: "ACTION_TARGETED", operation: "CHANGE_RANK" }).find(
-    (entry) => entry.runtime.rank !== undefined,
-  );
+  const effect = rankChangeEffectOf(held.card);
   const rank = effect?.runtime.rank;
   if (!effect || !rank)
     return failure("INVALID_ACTION_CARD", "Action Card has no permanent Rank-change effect");
