@@ -54,6 +54,17 @@ function ownMonster(player: PlayerState, id: string): MonsterCardInstance | unde
   return card && isMonsterRecord(card) ? card : undefined;
 }
 
+/**
+ * Whether the player cannot pay the card's printed cost: a deployment without a gift or a free summon pays it
+ * whatever the slot, mode and tributes, so every such request is refused.
+ */
+export function deploymentUnaffordable(state: MatchState, cardId: string): boolean {
+  const player = state.players[activeIndex(state)];
+  const handCard = player.hand.find((card) => card.instanceId === cardId);
+  const definition = handCard && definitionById(handCard.definitionId);
+  return definition?.type === "MONSTER" && player.energy < definition.playCost;
+}
+
 export function deployMonster(
   state: MatchState,
   request: DeploymentRequest,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
+import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
 import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
 import { playSeededMatch, type SelfPlaySetup } from "../selfPlayFuzz/selfPlay";
@@ -114,6 +115,33 @@ describe("a support play the card's own checks refuse is refused", () => {
     ]) {
       expect(refusals.get(code) ?? 0, code).toBeGreaterThan(5);
     }
+    expect(accepted).toEqual([]);
+  });
+});
+
+describe("a deployment of a card its player cannot pay for is refused", () => {
+  it("in every slot, mode and tribute choice, over the corpus's decision states", () => {
+    let unaffordable = 0;
+    const accepted: string[] = [];
+    for (const state of corpusStates()) {
+      const player = state.players.find((entry) => entry.id === state.activePlayerId);
+      if (!player) continue;
+      const own = player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : []));
+      const tributeChoices = [[], ...own.map((id) => [id]), own];
+      for (const card of player.hand) {
+        if (!deploymentUnaffordable(state, card.instanceId)) continue;
+        unaffordable += 1;
+        for (let targetSlot = 0; targetSlot < MONSTER_SLOT_COUNT; targetSlot += 1) {
+          for (const mode of ["summon", "set"] as const) {
+            for (const tributeInstanceIds of tributeChoices) {
+              const request = { cardInstanceId: card.instanceId, targetSlot, mode, tributeInstanceIds };
+              if (deployMonster(state, request, true).ok) accepted.push(JSON.stringify(request));
+            }
+          }
+        }
+      }
+    }
+    expect(unaffordable).toBeGreaterThan(20);
     expect(accepted).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { definitionById, fieldMonsterById } from "../cards/registry";
 import { declareMonsterAttack, directAttack, maximumAttackActionsFor } from "../combat/core";
-import { deployMonster, voluntaryFlip } from "../deployment/deployMonster";
+import { deployMonster, deploymentUnaffordable, voluntaryFlip } from "../deployment/deployMonster";
 import {
   eligibleTributeMaterialIds,
   giftSummonEffect,
@@ -151,6 +151,7 @@ function deploymentOptionsFrom(
   selections: readonly (readonly string[])[],
 ): DeploymentOption[] {
   const options: DeploymentOption[] = [];
+  if (deploymentUnaffordable(state, cardId)) return options;
   // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
   // check is the same for each slot, so one try on an open slot decides them all.
   const field = state.players[activeIndex(state)].field.monsterSlots;
@@ -188,7 +189,9 @@ export function summonKindForCard(state: MatchState, cardId: string): SummonKind
 
 /** The deployment answers of one card, each option list computed once. */
 export function deploymentAnswers(state: MatchState, cardId: string) {
-  const selections = tributeSelections(state, tributeRequirementForCard(state, cardId));
+  const selections = deploymentUnaffordable(state, cardId)
+    ? []
+    : tributeSelections(state, tributeRequirementForCard(state, cardId));
   const summonOptions = deploymentOptionsFrom(state, cardId, "summon", selections);
   const setOptions = deploymentOptionsFrom(state, cardId, "set", selections);
   const summon = preparable(state, summonOptions);
