@@ -143,6 +143,29 @@ describe("choosePlanIntent", () => {
     expect(row?.value).toBeCloseTo(345 + shown + 0.22 * 500 + 0.1 * 500, 9);
   });
 
+  it.each([
+    ["without a rank action in hand, skips the look-ahead a lead of 120 outgrows", [], false],
+    ["with a rank action in hand, looks ahead past a lead of 120", [pileCard("a", "A-001")], true],
+  ])("%s and chooses as the full look-ahead does", (_name, extra, looksAhead) => {
+    const observation = position({
+      self: { hand: [pileCard("h0", "M-T-001"), pileCard("h1", "M-T-002"), ...extra] },
+      other: { monsters: [monster("e", "M-T-003")] },
+    });
+    const intents = [
+      command({ type: "set", cardInstanceId: "h0", targetSlot: 1, tributeInstanceIds: [] }),
+      summon("h1"),
+    ];
+    // Only imagined steps have an observation of their own.
+    const lookAheadCalls = () =>
+      vi.mocked(attackValue).mock.calls.filter(([context]) => context.o !== observation).length;
+    const [best, other] = planCandidates(observation, intents);
+    expect(lookAheadCalls()).toBeGreaterThan(0);
+    expect([best?.value, other?.value]).toEqual([465, 345]);
+    vi.mocked(attackValue).mockClear();
+    expect(choosePlanIntent(observation, intents)).toBe(best?.intent);
+    expect(lookAheadCalls() > 0).toBe(looksAhead);
+  });
+
   it("takes a winning move at once and leaves the ranking without look-ahead", () => {
     attacksBy({ m: 300 });
     const spec: PositionSpec = {

@@ -136,8 +136,8 @@ export function choosePlanIntent(
   const first = candidates[0];
   if (!first) return phaseFallback(context, observation, intents, options);
   if (first.value >= WIN_NOW) return first.intent;
-  if (lookAheadCannotOvertake(context.p, candidates)) return first.intent;
-  const most = lookAheadMost(context.p);
+  const most = lookAheadMost(context);
+  if (lookAheadCannotOvertake(most, candidates)) return first.intent;
   // Only the best row is wanted: a row that trails the first, once raised, by more than the look-ahead can add
   // is not looked at. The first is raised before any other row.
   lookAheadBoost(
@@ -148,11 +148,15 @@ export function choosePlanIntent(
   return bestRow(candidates)?.intent;
 }
 
-/** The most the look-ahead can add to a row, when it only ever adds; none when it might take away. */
-function lookAheadMost(plan: PlanWeights): number | undefined {
-  const { bar, beamCap, beamFirst, beamSecond } = plan;
+/**
+ * The most the look-ahead can add to a row, when it only ever adds; none when it might take away. Its second
+ * step follows a rank action only, and a hand without one never gains one in an imagined step.
+ */
+function lookAheadMost(context: PlanContext): number | undefined {
+  const { bar, beamCap, beamFirst, beamSecond } = context.p;
   if (!(bar >= 0 && beamCap >= 0 && beamFirst >= 0 && beamSecond >= 0)) return undefined;
-  return beamCap * (beamFirst + beamSecond);
+  const secondStep = context.own.hand.some(isRankAction) ? beamSecond : 0;
+  return beamCap * (beamFirst + secondStep);
 }
 
 /**
@@ -160,10 +164,9 @@ function lookAheadMost(plan: PlanWeights): number | undefined {
  * other row the look-ahead may raise (a move it can imagine) by more than it can add (with room for rounding).
  * Raising the first only widens its lead, and a row it never raises stays at or below the first.
  */
-function lookAheadCannotOvertake(plan: PlanWeights, candidates: readonly PlanRow[]): boolean {
+function lookAheadCannotOvertake(most: number | undefined, candidates: readonly PlanRow[]): boolean {
   const [first, second] = candidates;
   if (first === undefined || second === undefined) return true;
-  const most = lookAheadMost(plan);
   if (most === undefined) return false;
   const floor = first.value - most - LOOK_AHEAD_ROUNDING;
   return candidates.every((row) => row === first || !isImaginedStep(row.intent) || row.value < floor);
@@ -383,6 +386,15 @@ export function followUpIntents(context: PlanContext): PlayerIntent[] {
     }
   }
   return intents;
+}
+
+/** Whether the card is one of the rank actions `followUpIntents` may offer. */
+function isRankAction(card: ObservedCard): boolean {
+  return (
+    cardHasEffect(card, "PERMANENTLY_INCREASE_RANK") ||
+    cardHasEffect(card, "SET_OWN_FACE_UP_MONSTER_RANK_UNTIL_END_TURN") ||
+    cardHasEffect(card, "PERMANENTLY_DECREASE_RANK")
+  );
 }
 
 function rankActionTargets(context: PlanContext, card: ObservedCard): ObservedCard[] {
