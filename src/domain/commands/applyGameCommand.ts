@@ -23,7 +23,7 @@ import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
-import { type EngineResult, failure, success } from "../match/result";
+import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { markJudgingStart } from "../match/stateMemo";
 import { chooseOpeningHand } from "../opening/openingRedraw";
@@ -416,6 +416,25 @@ export function discardOwnEnvironmentCard(
   playerId: string,
   cardInstanceId: string,
 ): EngineResult {
+  const refused = environmentDiscardRefusal(state, playerId, cardInstanceId);
+  if (refused) return refused;
+  const removal = removeNonMonsterToOwnerDiscard(state, cardInstanceId, "DESTROY");
+  if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
+  return success({
+    ...removal.state,
+    lastEvents: [...state.lastEvents, { ...removal.event, clearedByOwner: true }],
+  });
+}
+
+/**
+ * The refusals of `discardOwnEnvironmentCard`: a card they let through is in a slot, so its removal cannot
+ * fail, and the discard is accepted.
+ */
+export function environmentDiscardRefusal(
+  state: MatchState,
+  playerId: string,
+  cardInstanceId: string,
+): EngineFailure | undefined {
   if (state.status.kind === "finished") {
     return failure("MATCH_FINISHED", "No commands are legal after the match is finished");
   }
@@ -429,10 +448,5 @@ export function discardOwnEnvironmentCard(
   }
   if (location.card.facing !== "face-up")
     return failure("ENVIRONMENT_FACE_DOWN", "Only a face-up environment can be cleared");
-  const removal = removeNonMonsterToOwnerDiscard(state, cardInstanceId, "DESTROY");
-  if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
-  return success({
-    ...removal.state,
-    lastEvents: [...state.lastEvents, { ...removal.event, clearedByOwner: true }],
-  });
+  return undefined;
 }

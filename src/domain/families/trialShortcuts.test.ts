@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { discardOwnEnvironmentCard, environmentDiscardRefusal } from "../commands/applyGameCommand";
 import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
@@ -143,5 +144,27 @@ describe("a deployment of a card its player cannot pay for is refused", () => {
     }
     expect(unaffordable).toBeGreaterThan(20);
     expect(accepted).toEqual([]);
+  });
+});
+
+describe("an environment discard its refusals let through is accepted", () => {
+  it("for every card on either field and either player, over the corpus's decision states", () => {
+    let passed = 0;
+    const differing: string[] = [];
+    for (const state of corpusStates()) {
+      for (const player of state.players) {
+        for (const owner of state.players) {
+          for (const card of owner.field.nonMonsterSlots) {
+            if (!card) continue;
+            const open = environmentDiscardRefusal(state, player.id, card.instanceId) === undefined;
+            if (open) passed += 1;
+            if (open !== discardOwnEnvironmentCard(state, player.id, card.instanceId).ok)
+              differing.push(`${card.definitionId} by ${player.id} on turn ${state.turnNumber}`);
+          }
+        }
+      }
+    }
+    expect(passed).toBeGreaterThan(20);
+    expect(differing).toEqual([]);
   });
 });

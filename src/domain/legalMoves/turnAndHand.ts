@@ -1,4 +1,4 @@
-import { discardOwnEnvironmentCard } from "../commands/applyGameCommand";
+import { environmentDiscardRefusal } from "../commands/applyGameCommand";
 import type { MatchState } from "../match/state";
 import { END_TURN_HAND_LIMIT, hasPendingRecord, phaseAllows } from "../turns/phases";
 
@@ -23,5 +23,6 @@ export function isDiscardDownRequired(state: MatchState): boolean {
 
 export function canDiscardOwnEnvironment(state: MatchState, environmentInstanceId: string): boolean {
   if (!live(state) || !phaseAllows(state, "discardOwnEnvironment") || hasPendingRecord(state)) return false;
-  return discardOwnEnvironmentCard(state, state.activePlayerId, environmentInstanceId).ok;
+  // The discard is accepted once its refusals pass: the hint need not build the discarded board.
+  return environmentDiscardRefusal(state, state.activePlayerId, environmentInstanceId) === undefined;
 }
