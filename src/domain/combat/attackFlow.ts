@@ -8,6 +8,7 @@ import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
+import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import type { AutomaticReactionResult } from "../reactions/types";
 import {
@@ -269,17 +270,37 @@ function declareAttackStage(
   };
 }
 
+interface FirstAttack {
+  readonly state: MatchState;
+  readonly events: readonly EngineEvent[];
+  readonly committedPlayers: MatchState["players"];
+}
+
+/**
+ * A fresh attack's first stage on a pre-attack state, per attacker, while judging: it reads neither the target
+ * nor anything but that state and the attacker's check of it, so the dry runs of one attacker's targets share it,
+ * and the later stages' memos of its one record answer every target after the first.
+ */
+const judgedFirstAttacks = stateMemo<FirstAttack>("judgedFirstAttacks");
+
 /** First-attack effects: a fresh attack spends its attack action and runs the attacker's first-attack effects. */
 function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): AttackStage {
   if (run.continuing) return progress;
+  const first = run.judging
+    ? rememberedAnswer(judgedFirstAttacks, run.preAttack, run.attackerId, () => firstAttack(run))
+    : firstAttack(run);
+  progress.events.push(...first.events);
+  return { ...progress, state: first.state, committedPlayers: first.committedPlayers };
+}
+
+function firstAttack(run: AttackRun): FirstAttack {
   // The first stage: the declaration checked this very state for a fresh attack, as the commit would again.
-  const committed = commitCheckedAttackAction(progress.state, run.attackerCheck, run.maximumAttackActions);
+  const committed = commitCheckedAttackAction(run.preAttack, run.attackerCheck, run.maximumAttackActions);
   const first = withRankIncreaseReactions(
     committed,
     resolveFirstAttackActionEffects(committed, run.attackerId),
   );
-  progress.events.push(...first.events);
-  return { ...progress, state: first.state, committedPlayers: committed.players };
+  return { state: first.state, events: first.events, committedPlayers: committed.players };
 }
 
 /** Whether two states hold the same records in every field but their players and events. */
