@@ -16,7 +16,7 @@ import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPl
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { success } from "../match/result";
-import type { MatchState } from "../match/state";
+import type { CardIdentity, MatchState } from "../match/state";
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { flipNonMonsterCard, setActionCard, supportCardRefusal } from "../supports/nonMonsterCards";
 import { phaseAllows } from "../turns/phases";
@@ -40,12 +40,13 @@ export function validRankActionTargetIds(state: MatchState, actionCardId: string
   const program = targetedActionProgramScope(state, actionCardId);
   const open = program ? targetIdsInScope(state, program.scope) : undefined;
   const targets: string[] = [];
+  const consider = (card: CardIdentity | null) => {
+    if (!card || (open && !open.has(card.instanceId))) return;
+    if (resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok) targets.push(card.instanceId);
+  };
   for (const player of state.players) {
-    for (const card of [...player.field.monsterSlots, ...player.field.nonMonsterSlots]) {
-      if (!card || (open && !open.has(card.instanceId))) continue;
-      if (resolveTargetedActionProgram(state, actionCardId, card.instanceId).ok)
-        targets.push(card.instanceId);
-    }
+    for (const card of player.field.monsterSlots) consider(card);
+    for (const card of player.field.nonMonsterSlots) consider(card);
   }
   return targets;
 }
