@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { discardOwnEnvironmentCard, environmentDiscardRefusal } from "../commands/applyGameCommand";
 import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
+import { activeIndex } from "../field/board";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState } from "../match/state";
 import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
@@ -27,17 +28,19 @@ function corpusStates(): MatchState[] {
   return states;
 }
 
+function occupiedIds(slots: readonly ({ readonly instanceId: string } | null)[]): string[] {
+  return slots.flatMap((card) => (card ? [card.instanceId] : []));
+}
+
 /** Per program kind: the targets its scope ruled out, and how many of them a trial accepted anyway. */
 function scopeVerdicts(): Map<string, { outside: number; acceptedOutside: string[]; inside: number }> {
   const kinds = new Map<string, { outside: number; acceptedOutside: string[]; inside: number }>();
   for (const state of corpusStates()) {
-    const player = state.players.find((entry) => entry.id === state.activePlayerId);
-    if (!player) continue;
-    const fieldIds = state.players.flatMap((entry) =>
-      [...entry.field.monsterSlots, ...entry.field.nonMonsterSlots].flatMap((card) =>
-        card ? [card.instanceId] : [],
-      ),
-    );
+    const player = state.players[activeIndex(state)];
+    const fieldIds = state.players.flatMap((entry) => [
+      ...occupiedIds(entry.field.monsterSlots),
+      ...occupiedIds(entry.field.nonMonsterSlots),
+    ]);
     for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
       const program = card && targetedActionProgramScope(state, card.instanceId);
       if (!card || !program) continue;
@@ -87,12 +90,12 @@ describe("a support play the card's own checks refuse is refused", () => {
     const refusals = new Map<string, number>();
     const accepted: string[] = [];
     for (const state of corpusStates()) {
-      const player = state.players.find((entry) => entry.id === state.activePlayerId);
-      if (!player || !phaseAllows(state, "playSupport")) continue;
+      const player = state.players[activeIndex(state)];
+      if (!phaseAllows(state, "playSupport")) continue;
       const targets = [
         undefined,
         ...player.discard.map((card) => card.instanceId),
-        ...player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : [])),
+        ...occupiedIds(player.field.monsterSlots),
       ];
       for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
         if (!card) continue;
@@ -125,9 +128,8 @@ describe("a deployment of a card its player cannot pay for is refused", () => {
     let unaffordable = 0;
     const accepted: string[] = [];
     for (const state of corpusStates()) {
-      const player = state.players.find((entry) => entry.id === state.activePlayerId);
-      if (!player) continue;
-      const own = player.field.monsterSlots.flatMap((card) => (card ? [card.instanceId] : []));
+      const player = state.players[activeIndex(state)];
+      const own = occupiedIds(player.field.monsterSlots);
       const tributeChoices = [[], ...own.map((id) => [id]), own];
       for (const card of player.hand) {
         if (!deploymentUnaffordable(state, card.instanceId)) continue;

@@ -136,12 +136,14 @@ export function validDeploymentOptions(
   cardId: string,
   mode: DeploymentMode,
 ): DeploymentOption[] {
-  return deploymentOptionsFrom(
-    state,
-    cardId,
-    mode,
-    tributeSelections(state, tributeRequirementForCard(state, cardId)),
-  );
+  return deploymentOptionsFrom(state, cardId, mode, deploymentSelections(state, cardId));
+}
+
+/** The tribute choices worth a trial: none for a card its player cannot pay for, which every choice refuses. */
+function deploymentSelections(state: MatchState, cardId: string): readonly (readonly string[])[] {
+  return deploymentUnaffordable(state, cardId)
+    ? []
+    : tributeSelections(state, tributeRequirementForCard(state, cardId));
 }
 
 function deploymentOptionsFrom(
@@ -151,7 +153,6 @@ function deploymentOptionsFrom(
   selections: readonly (readonly string[])[],
 ): DeploymentOption[] {
   const options: DeploymentOption[] = [];
-  if (deploymentUnaffordable(state, cardId)) return options;
   // A deployment refuses a slot only for holding a monster that is not among the tributes; every other
   // check is the same for each slot, so one try on an open slot decides them all.
   const field = state.players[activeIndex(state)].field.monsterSlots;
@@ -189,9 +190,7 @@ export function summonKindForCard(state: MatchState, cardId: string): SummonKind
 
 /** The deployment answers of one card, each option list computed once. */
 export function deploymentAnswers(state: MatchState, cardId: string) {
-  const selections = deploymentUnaffordable(state, cardId)
-    ? []
-    : tributeSelections(state, tributeRequirementForCard(state, cardId));
+  const selections = deploymentSelections(state, cardId);
   const summonOptions = deploymentOptionsFrom(state, cardId, "summon", selections);
   const setOptions = deploymentOptionsFrom(state, cardId, "set", selections);
   const summon = preparable(state, summonOptions);

@@ -145,7 +145,6 @@ export function withSupportExpiry(
     : { ...card, expiresAfterTurnNumber: turn };
 }
 
-/** Plays a support face up from the hand or turns a set one face up; its own effects are not resolved here. */
 /** The support `playSupportCard` would play, read from the hand or the player's own non-monster slots. */
 interface PlayableSupport {
   readonly held: CardIdentity | undefined;
@@ -191,6 +190,7 @@ export function supportCardRefusal(state: MatchState, cardId: string): EngineFai
   return { held, fieldSlot, card, cost };
 }
 
+/** Plays a support face up from the hand or turns a set one face up; its own effects are not resolved here. */
 export function playSupportCard(state: MatchState, cardId: string, slot: number): EngineResult {
   const playable = supportCardRefusal(state, cardId);
   if ("ok" in playable) return playable;
