@@ -25,6 +25,19 @@ async function box(page: Page, selector: string): Promise<Box> {
   return { left: found.x, top: found.y, width: found.width, height: found.height };
 }
 
+/** Waits until the element's box is the same on two frames in a row. */
+async function settledBox(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const read = () => JSON.stringify(document.querySelector(wanted)?.getBoundingClientRect());
+        const before = read();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === before)));
+      }),
+    selector,
+  );
+}
+
 const card = (id: string) => `.live-board [data-card-id="${id}"]`;
 const popupButton = (key: string) => `.live-action-popup [data-action="${key}"]`;
 
@@ -40,8 +53,13 @@ describe("the board interaction on the live board", () => {
       const popup = document.querySelector<HTMLElement>(".live-action-popup");
       return popup !== null && popup.style.visibility !== "hidden";
     });
-    const handCard = await box(page, card("p1:card:0"));
-    const popup = await box(page, ".live-action-popup");
+    // The card and its popup read in one frame, once the card's lift has come to rest: read apart on a loaded
+    // machine, the card had moved on between the two.
+    await settledBox(page, card("p1:card:0"));
+    const [handCard, popup] = await Promise.all([
+      box(page, card("p1:card:0")),
+      box(page, ".live-action-popup"),
+    ]);
     expect(await page.locator(".live-action-popup").getAttribute("class")).toContain("is-above");
     expect(popup.top + popup.height).toBeLessThanOrEqual(handCard.top + 2);
     expect(Math.abs(popup.left + popup.width / 2 - (handCard.left + handCard.width / 2))).toBeLessThan(4);

@@ -86,6 +86,8 @@ interface Screen {
   readonly released: boolean;
   readonly turnButtons: { readonly nextPhase: boolean; readonly endTurn: boolean };
   readonly discarding: boolean;
+  /** While discarding down: the cards picked so far and how many must go, from the counter. */
+  readonly discardCount: { readonly picked: number; readonly needed: number } | null;
   readonly targets: readonly { readonly id: string; readonly mine: boolean }[];
   readonly popup: readonly string[];
   readonly popupAnchor: string | null;
@@ -176,6 +178,12 @@ function readScreen(page: Page): Promise<Screen> {
         endTurn: usable(document.querySelector('[data-turn-button="endTurn"]')),
       },
       discarding: document.querySelector(".live-discard-counter") !== null,
+      discardCount: (() => {
+        const counted = /\((\d+)\/(\d+)\)/.exec(
+          document.querySelector(".live-discard-counter [role=status]")?.textContent ?? "",
+        );
+        return counted ? { picked: Number(counted[1]), needed: Number(counted[2]) } : null;
+      })(),
       targets: all(".live-board .choice-target:not(.selected):not(.tribute-pick)").map((card) => ({
         id: id(card),
         mine: own(card),
@@ -326,6 +334,15 @@ function battleStep(screen: Screen, memory: Memory): Step | null {
 }
 
 function setupStep(screen: Screen, memory: Memory): Step | null {
+  // A hand over the limit at the end of the turn: the newest cards go until the counter is met.
+  const count = screen.discardCount;
+  if (screen.discarding && count && count.picked < count.needed) {
+    const untried = [...screen.hand].reverse().find((id) => !memory.tried.has(`discard:${id}`));
+    if (untried) {
+      memory.tried.add(`discard:${untried}`);
+      return { selector: card(untried), note: "pick a card to discard" };
+    }
+  }
   const anchor = screen.popupAnchor;
   const action = SETUP_ACTIONS.find((key) => screen.popup.includes(key) && press(memory, anchor, key));
   if (action) return { selector: `.live-action-popup [data-action="${action}"]`, note: `popup ${action}` };
