@@ -15,7 +15,8 @@ interface Checker {
   readonly violations: MatchInvariantViolation[];
   /** This check's mark in `seenIds`. */
   readonly stamp: number;
-  readonly monsterSlotIds: ReadonlySet<string>;
+  /** The field monsters' ids, made when an equip's host is first checked: most states hold no equip. */
+  monsterSlotIds?: ReadonlySet<string>;
 }
 
 /**
@@ -49,18 +50,19 @@ function occupied(slots: readonly (CardInstance | null)[] | undefined): CardInst
   return (slots ?? []).filter((card): card is CardInstance => card !== null && card !== undefined);
 }
 
+/** How many slots hold a card: asked of every row at every check, so no list is made for it. */
+function occupiedCount(slots: readonly (CardInstance | null)[]): number {
+  let count = 0;
+  for (const card of slots) if (card !== null && card !== undefined) count += 1;
+  return count;
+}
+
 function isMonsterForm(card: object): boolean {
   return !("cardType" in card);
 }
 
-/** A player's pile the check is in. */
-interface Pile {
-  readonly playerId: string;
-  readonly pile: string;
-}
-
-function described(pile: Pile, index: number): string {
-  return `${pile.playerId}.${pile.pile}[${index}]`;
+function described(playerId: string, pile: string, index: number): string {
+  return `${playerId}.${pile}[${index}]`;
 }
 
 /** The piles of a player in check order, each with its cards. */
@@ -80,14 +82,20 @@ function firstLocation(state: MatchState, instanceId: string): string {
   for (const player of state.players) {
     for (const [pile, cards] of pilesOf(player)) {
       const index = cards.findIndex((card) => card?.instanceId === instanceId);
-      if (index >= 0) return described({ playerId: player.id, pile }, index);
+      if (index >= 0) return described(player.id, pile, index);
     }
   }
   return "";
 }
 
 // A state holds some eighty cards: only their ids are kept, and where the first copy lies is found for a report.
-function checkUnique(checker: Checker, instanceId: string, pile: Pile, index: number): void {
+function checkUnique(
+  checker: Checker,
+  instanceId: string,
+  playerId: string,
+  pile: string,
+  index: number,
+): void {
   if (seenIds.get(instanceId) !== checker.stamp) {
     seenIds.set(instanceId, checker.stamp);
     return;
@@ -95,7 +103,7 @@ function checkUnique(checker: Checker, instanceId: string, pile: Pile, index: nu
   report(
     checker,
     "DUPLICATE_INSTANCE",
-    `${instanceId} exists in ${firstLocation(checker.state, instanceId)} and ${described(pile, index)}`,
+    `${instanceId} exists in ${firstLocation(checker.state, instanceId)} and ${described(playerId, pile, index)}`,
   );
 }
 
@@ -152,9 +160,14 @@ function checkInstance(checker: Checker, card: CardInstance, zone?: FieldZone): 
     report(checker, "INVALID_EQUIP_ZONE", `${card.instanceId} must occupy a face-up Non-Monster slot`);
   }
   const hostId = "equippedToMonsterInstanceId" in card ? card.equippedToMonsterInstanceId : undefined;
-  if (hostId === card.instanceId || hostId === undefined || !checker.monsterSlotIds.has(hostId)) {
+  if (hostId === card.instanceId || hostId === undefined || !hostOnField(checker, hostId)) {
     report(checker, "INVALID_EQUIP_HOST", `${card.instanceId} has no valid field Monster host`);
   }
+}
+
+function hostOnField(checker: Checker, hostId: string): boolean {
+  checker.monsterSlotIds ??= fieldMonsterIds(checker.state);
+  return checker.monsterSlotIds.has(hostId);
 }
 
 function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DISCARD"): void {
@@ -175,22 +188,23 @@ const soundPiles = new WeakSet<readonly CardIdentity[]>();
 
 const REMEMBERED_PILE_LENGTH = 8;
 
-/** Each card's id against the others', then its own checks, in pile order. */
+/** Each card's id against the others', then its own checks (a deck's as instances), in pile order. */
 function checkPile(
   checker: Checker,
   cards: readonly CardIdentity[],
-  where: Pile,
-  checkCard: (card: CardIdentity) => void,
+  playerId: string,
+  pile: "deck" | "hand" | "discard" | "banished",
 ): void {
   const remembered = cards.length >= REMEMBERED_PILE_LENGTH;
   const sound = remembered && soundPiles.has(cards);
   let faults = false;
   for (let n = 0; n < cards.length; n += 1) {
     const card = cards[n] as CardIdentity;
-    checkUnique(checker, card.instanceId, where, n);
+    checkUnique(checker, card.instanceId, playerId, pile, n);
     if (sound) continue;
     const reported = checker.violations.length;
-    checkCard(card);
+    if (pile === "deck") checkInstance(checker, card as CardInstance);
+    else checkIdentity(checker, card, pile === "hand" ? "HAND" : "DISCARD");
     if (checker.violations.length > reported) faults = true;
   }
   if (remembered && !sound && !faults) soundPiles.add(cards);
@@ -215,38 +229,30 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
       `${id} must have exactly ${NON_MONSTER_SLOT_COUNT} Non-Monster slots`,
     );
   }
-  if (occupied(monsterSlots).length > MONSTER_SLOT_COUNT) {
+  if (occupiedCount(monsterSlots) > MONSTER_SLOT_COUNT) {
     report(checker, "TOO_MANY_ACTIVE", `${id} has more than ${MONSTER_SLOT_COUNT} Active Monsters`);
   }
-  if (occupied(nonMonsterSlots).length > NON_MONSTER_SLOT_COUNT) {
+  if (occupiedCount(nonMonsterSlots) > NON_MONSTER_SLOT_COUNT) {
     report(
       checker,
       "TOO_MANY_NON_MONSTER",
       `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
     );
   }
-  checkPile(checker, player.deck ?? [], { playerId: id, pile: "deck" }, (card) =>
-    checkInstance(checker, card as CardInstance),
-  );
-  for (const [pile, cards, zone] of [
-    ["hand", player.hand, "HAND"],
-    ["discard", player.discard, "DISCARD"],
-    ["banished", player.banished, "DISCARD"],
-  ] as const) {
-    checkPile(checker, cards ?? [], { playerId: id, pile }, (card) => checkIdentity(checker, card, zone));
-  }
-  const inActive = { playerId: id, pile: "active" };
+  checkPile(checker, player.deck ?? [], id, "deck");
+  checkPile(checker, player.hand ?? [], id, "hand");
+  checkPile(checker, player.discard ?? [], id, "discard");
+  checkPile(checker, player.banished ?? [], id, "banished");
   for (let n = 0; n < monsterSlots.length; n += 1) {
     const card = monsterSlots[n];
     if (!card) continue;
-    checkUnique(checker, card.instanceId, inActive, n);
+    checkUnique(checker, card.instanceId, id, "active", n);
     checkInstance(checker, card, "active");
   }
-  const inNonMonster = { playerId: id, pile: "nonMonster" };
   for (let n = 0; n < nonMonsterSlots.length; n += 1) {
     const card = nonMonsterSlots[n];
     if (!card) continue;
-    checkUnique(checker, card.instanceId, inNonMonster, n);
+    checkUnique(checker, card.instanceId, id, "nonMonster", n);
     checkInstance(checker, card, "nonMonster");
   }
 }
@@ -290,13 +296,7 @@ const soundPlayers = new WeakSet<MatchState["players"]>();
 /** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
 export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
   const sound = soundPlayers.has(state.players);
-  const checker: Checker = {
-    state,
-    violations: [],
-    stamp: nextStamp(),
-    // Only the player checks read it.
-    monsterSlotIds: sound ? new Set() : fieldMonsterIds(state),
-  };
+  const checker: Checker = { state, violations: [], stamp: nextStamp() };
   const [first, second] = state.players;
   if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
   if (!state.players.some((player) => player.id === state.activePlayerId)) {
