@@ -176,17 +176,26 @@ function addAll<T>(list: T[], more: readonly T[]): void {
   for (const item of more) list.push(item);
 }
 
-/** Whether a definition prints an effect with an active trigger, the only kind a card activates. */
-const printsActiveEffectOf = new WeakMap<readonly CardEffect[], boolean>();
+/** The triggers a definition's effects print that decide which questions its card is asked. */
+interface PrintedTriggers {
+  /** An active trigger, the only kind a card activates. */
+  readonly active: boolean;
+  /** A targeted action's trigger, the only kind whose targets are looked up. */
+  readonly targetedAction: boolean;
+}
 
-function printsActiveEffect(definition: ReturnType<typeof definitionById>): boolean {
-  if (!definition) return false;
-  let prints = printsActiveEffectOf.get(definition.effects);
-  if (prints === undefined) {
-    prints = definition.effects.some((effect) => effect.runtime.trigger === "ACTIVE");
-    printsActiveEffectOf.set(definition.effects, prints);
+const printedTriggersOf = new WeakMap<readonly CardEffect[], PrintedTriggers>();
+const NO_TRIGGERS: PrintedTriggers = { active: false, targetedAction: false };
+
+function printedTriggers(definition: ReturnType<typeof definitionById>): PrintedTriggers {
+  if (!definition) return NO_TRIGGERS;
+  let printed = printedTriggersOf.get(definition.effects);
+  if (printed === undefined) {
+    const triggers = definition.effects.map((effect) => effect.runtime.trigger);
+    printed = { active: triggers.includes("ACTIVE"), targetedAction: triggers.includes("ACTION_TARGETED") };
+    printedTriggersOf.set(definition.effects, printed);
   }
-  return prints;
+  return printed;
 }
 
 /**
@@ -210,7 +219,13 @@ function ownCards(player: PlayerState | undefined): {
     }
     if (!indexLike && isArrayIndex(id)) indexLike = true;
     const definition = definitionById(card.definitionId);
-    places.set(id, { zone, printed: definition?.type, printsActiveEffect: printsActiveEffect(definition) });
+    const triggers = printedTriggers(definition);
+    places.set(id, {
+      zone,
+      printed: definition?.type,
+      printsActiveEffect: triggers.active,
+      printsTargetedAction: triggers.targetedAction,
+    });
   };
   for (const card of player.hand) place(card, "HAND");
   for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
