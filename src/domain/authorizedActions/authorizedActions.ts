@@ -1,5 +1,4 @@
 import { definitionById } from "../cards/registry";
-import type { CardEffect } from "../cards/schema";
 import { magicActivationAllowed } from "../choices/bookkeeping";
 import { applyGameCommand, judgedStart, judgeGameCommand } from "../commands/applyGameCommand";
 import {
@@ -176,26 +175,36 @@ function addAll<T>(list: T[], more: readonly T[]): void {
   for (const item of more) list.push(item);
 }
 
-/** The triggers a definition's effects print that decide which questions its card is asked. */
-interface PrintedTriggers {
-  /** An active trigger, the only kind a card activates. */
-  readonly active: boolean;
-  /** A targeted action's trigger, the only kind whose targets are looked up. */
-  readonly targetedAction: boolean;
+type Zone = CardPlace["zone"];
+type Definition = ReturnType<typeof definitionById>;
+
+/**
+ * The place of a card of the definition in each zone, built once per definition: a decision asks the place of
+ * every own card, and a card's place reads nothing but its zone and what its definition prints.
+ */
+const placesByDefinition = new WeakMap<NonNullable<Definition>, Readonly<Record<Zone, CardPlace>>>();
+
+function zonePlaces(definition: Definition): Readonly<Record<Zone, CardPlace>> {
+  const triggers = definition?.effects.map((effect) => effect.runtime.trigger) ?? [];
+  const at = (zone: Zone): CardPlace => ({
+    zone,
+    printed: definition?.type,
+    printsActiveEffect: triggers.includes("ACTIVE"),
+    printsTargetedAction: triggers.includes("ACTION_TARGETED"),
+  });
+  return { HAND: at("HAND"), MONSTER_SLOT: at("MONSTER_SLOT"), NON_MONSTER_SLOT: at("NON_MONSTER_SLOT") };
 }
 
-const printedTriggersOf = new WeakMap<readonly CardEffect[], PrintedTriggers>();
-const NO_TRIGGERS: PrintedTriggers = { active: false, targetedAction: false };
+const UNKNOWN_PLACES = zonePlaces(undefined);
 
-function printedTriggers(definition: ReturnType<typeof definitionById>): PrintedTriggers {
-  if (!definition) return NO_TRIGGERS;
-  let printed = printedTriggersOf.get(definition.effects);
-  if (printed === undefined) {
-    const triggers = definition.effects.map((effect) => effect.runtime.trigger);
-    printed = { active: triggers.includes("ACTIVE"), targetedAction: triggers.includes("ACTION_TARGETED") };
-    printedTriggersOf.set(definition.effects, printed);
+function placeOf(definition: Definition, zone: Zone): CardPlace {
+  if (!definition) return UNKNOWN_PLACES[zone];
+  let places = placesByDefinition.get(definition);
+  if (!places) {
+    places = zonePlaces(definition);
+    placesByDefinition.set(definition, places);
   }
-  return printed;
+  return places[zone];
 }
 
 /**
@@ -210,7 +219,7 @@ function ownCards(player: PlayerState | undefined): {
   const places = new Map<string, CardPlace | undefined>();
   if (!player) return { ids: [], places };
   let indexLike = false;
-  const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
+  const place = (card: CardIdentity | null, zone: Zone) => {
     if (!card) return;
     const id = card.instanceId;
     if (places.has(id)) {
@@ -218,14 +227,7 @@ function ownCards(player: PlayerState | undefined): {
       return;
     }
     if (!indexLike && isArrayIndex(id)) indexLike = true;
-    const definition = definitionById(card.definitionId);
-    const triggers = printedTriggers(definition);
-    places.set(id, {
-      zone,
-      printed: definition?.type,
-      printsActiveEffect: triggers.active,
-      printsTargetedAction: triggers.targetedAction,
-    });
+    places.set(id, placeOf(definitionById(card.definitionId), zone));
   };
   for (const card of player.hand) place(card, "HAND");
   for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
