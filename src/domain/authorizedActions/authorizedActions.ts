@@ -19,7 +19,7 @@ import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedr
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
-import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
+import { canAdvancePhase, END_TURN_HAND_LIMIT, phaseAllows } from "../turns/phases";
 import { actionTargetCommands, activeEffectCommands, addDeploymentCommands } from "./candidateCommands";
 import {
   activeEffectHints,
@@ -286,7 +286,8 @@ export function turnCandidateCommands(
 
 /** One discard of the hand's excess per combination of its cards, in hand order. */
 function addDiscardDownCandidates(commands: GameCommand[], state: MatchState, playerId: string): void {
-  if (!isDiscardDownRequired(state)) return;
+  // The gates refuse a command its phase does not allow, before anything it names is read.
+  if (!phaseAllows(state, "discardDownAndEndTurn") || !isDiscardDownRequired(state)) return;
   const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
     (card) => card.instanceId,
   );
