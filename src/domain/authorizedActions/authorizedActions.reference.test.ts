@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { applyGameCommand, judgeGameCommand } from "../commands/applyGameCommand";
+import { targetCombinations } from "../legalMoves";
 import type { PendingEffectChoice } from "../match/pending";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import { catalogueMatch, selfPlayCorpus, starterDeckCorpus } from "../selfPlayFuzz/corpus";
 import { playSeededMatch, type SelfPlaySetup } from "../selfPlayFuzz/selfPlay";
+import { END_TURN_HAND_LIMIT, phaseAllows } from "../turns/phases";
 import { authorizedActions, turnCandidateCommands } from "./authorizedActions";
 import { plainAuthorizedActions } from "./testing/plainAuthorizedActions";
 
@@ -75,4 +77,26 @@ describe("a dry run answers as the whole command does", () => {
       expect(judged, seed).toBeGreaterThan(50);
     },
   );
+});
+
+describe("a discard down its phase does not allow is refused", () => {
+  it("with every combination of an over-full hand, at every decision outside the End phase", () => {
+    let ruledOut = 0;
+    const accepted: string[] = [];
+    for (const setup of CORPUS.slice(0, 6)) {
+      for (const { state } of decisionsOf(setup)) {
+        const playerId = state.activePlayerId;
+        const hand = state.players.find((player) => player.id === playerId)?.hand ?? [];
+        if (phaseAllows(state, "discardDownAndEndTurn") || hand.length <= END_TURN_HAND_LIMIT) continue;
+        const ids = hand.map((card) => card.instanceId);
+        for (const instanceIds of targetCombinations(ids, ids.length - END_TURN_HAND_LIMIT)) {
+          ruledOut += 1;
+          if (judgeGameCommand(state, { type: "discardDownAndEndTurn", playerId, instanceIds }).ok)
+            accepted.push(`${setup.seed} turn ${state.turnNumber} ${state.phase} ${instanceIds.join(",")}`);
+        }
+      }
+    }
+    expect(ruledOut).toBeGreaterThan(50);
+    expect(accepted).toEqual([]);
+  });
 });

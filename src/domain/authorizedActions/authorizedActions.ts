@@ -1,5 +1,4 @@
 import { definitionById } from "../cards/registry";
-import type { CardEffect } from "../cards/schema";
 import { magicActivationAllowed } from "../choices/bookkeeping";
 import { applyGameCommand, judgedStart, judgeGameCommand } from "../commands/applyGameCommand";
 import {
@@ -20,7 +19,7 @@ import { awaitingOpeningChoice, openingRedrawOpen } from "../opening/openingRedr
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
 import { effectiveMonsterRank, rankIndex } from "../rank";
 import { isEnvironmentCard, playSupportCard } from "../supports/nonMonsterCards";
-import { canAdvancePhase, END_TURN_HAND_LIMIT } from "../turns/phases";
+import { canAdvancePhase, END_TURN_HAND_LIMIT, phaseAllows } from "../turns/phases";
 import { actionTargetCommands, activeEffectCommands, addDeploymentCommands } from "./candidateCommands";
 import {
   activeEffectHints,
@@ -176,17 +175,36 @@ function addAll<T>(list: T[], more: readonly T[]): void {
   for (const item of more) list.push(item);
 }
 
-/** Whether a definition prints an effect with an active trigger, the only kind a card activates. */
-const printsActiveEffectOf = new WeakMap<readonly CardEffect[], boolean>();
+type Zone = CardPlace["zone"];
+type Definition = ReturnType<typeof definitionById>;
 
-function printsActiveEffect(definition: ReturnType<typeof definitionById>): boolean {
-  if (!definition) return false;
-  let prints = printsActiveEffectOf.get(definition.effects);
-  if (prints === undefined) {
-    prints = definition.effects.some((effect) => effect.runtime.trigger === "ACTIVE");
-    printsActiveEffectOf.set(definition.effects, prints);
+/**
+ * The place of a card of the definition in each zone, built once per definition: a decision asks the place of
+ * every own card, and a card's place reads nothing but its zone and what its definition prints.
+ */
+const placesByDefinition = new WeakMap<NonNullable<Definition>, Readonly<Record<Zone, CardPlace>>>();
+
+function zonePlaces(definition: Definition): Readonly<Record<Zone, CardPlace>> {
+  const triggers = definition?.effects.map((effect) => effect.runtime.trigger) ?? [];
+  const at = (zone: Zone): CardPlace => ({
+    zone,
+    printed: definition?.type,
+    printsActiveEffect: triggers.includes("ACTIVE"),
+    printsTargetedAction: triggers.includes("ACTION_TARGETED"),
+  });
+  return { HAND: at("HAND"), MONSTER_SLOT: at("MONSTER_SLOT"), NON_MONSTER_SLOT: at("NON_MONSTER_SLOT") };
+}
+
+const UNKNOWN_PLACES = zonePlaces(undefined);
+
+function placeOf(definition: Definition, zone: Zone): CardPlace {
+  if (!definition) return UNKNOWN_PLACES[zone];
+  let places = placesByDefinition.get(definition);
+  if (!places) {
+    places = zonePlaces(definition);
+    placesByDefinition.set(definition, places);
   }
-  return prints;
+  return places[zone];
 }
 
 /**
@@ -201,7 +219,7 @@ function ownCards(player: PlayerState | undefined): {
   const places = new Map<string, CardPlace | undefined>();
   if (!player) return { ids: [], places };
   let indexLike = false;
-  const place = (card: CardIdentity | null, zone: CardPlace["zone"]) => {
+  const place = (card: CardIdentity | null, zone: Zone) => {
     if (!card) return;
     const id = card.instanceId;
     if (places.has(id)) {
@@ -209,8 +227,7 @@ function ownCards(player: PlayerState | undefined): {
       return;
     }
     if (!indexLike && isArrayIndex(id)) indexLike = true;
-    const definition = definitionById(card.definitionId);
-    places.set(id, { zone, printed: definition?.type, printsActiveEffect: printsActiveEffect(definition) });
+    places.set(id, placeOf(definitionById(card.definitionId), zone));
   };
   for (const card of player.hand) place(card, "HAND");
   for (const card of player.field.monsterSlots) place(card, "MONSTER_SLOT");
@@ -269,7 +286,8 @@ export function turnCandidateCommands(
 
 /** One discard of the hand's excess per combination of its cards, in hand order. */
 function addDiscardDownCandidates(commands: GameCommand[], state: MatchState, playerId: string): void {
-  if (!isDiscardDownRequired(state)) return;
+  // The gates refuse a command its phase does not allow, before anything it names is read.
+  if (!phaseAllows(state, "discardDownAndEndTurn") || !isDiscardDownRequired(state)) return;
   const hand = (state.players.find((player) => player.id === playerId)?.hand ?? []).map(
     (card) => card.instanceId,
   );

@@ -164,21 +164,25 @@ export interface CardPlace {
   readonly printed: CardDefinition["type"] | undefined;
   /** Whether its definition prints an effect with an active trigger, the only kind a card activates. */
   readonly printsActiveEffect: boolean;
+  /** Whether its definition prints a targeted action effect, the only kind an action's targets are asked of. */
+  readonly printsTargetedAction: boolean;
 }
 
 /**
  * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
- * discard of an environment a non-monster slot, an action's targets or a support play a card outside the
- * monster slots, and an active effect a card that prints one, from the hand a monster card. Every answer left out is
- * the one the question gives there, but for a support play's targets: only a card that may be played as a
- * support is asked them, no command of any other card reads them.
+ * discard of an environment a non-monster slot, an action's targets a card outside the monster slots that
+ * prints a targeted action, a support play a support card outside them, and an active effect a card that
+ * prints one, from the hand a monster card. Every answer left out is the one the question gives there, but for
+ * a support play's targets: only a card that may be played as a support is asked them, no command of any other
+ * card reads them.
  */
 export function commandHintsAt(state: MatchState, cardId: string, place: CardPlace): CommandHints {
   const onMonsterSlot = place.zone === "MONSTER_SLOT";
   const inHand = place.zone === "HAND";
-  const playSupport = !onMonsterSlot && canPlaySupport(state, cardId);
-  const targeting = onMonsterSlot ? undefined : actionTargeting(state, cardId);
+  // A support play refuses any card its definition does not print as a support.
+  const playSupport = !onMonsterSlot && place.printed === "SUPPORT" && canPlaySupport(state, cardId);
+  const targeting = onMonsterSlot || !place.printsTargetedAction ? undefined : actionTargeting(state, cardId);
   const untargeted = untargetedPlay(state, cardId);
   const deployment = inHand && place.printed === "MONSTER" ? deploymentAnswers(state, cardId) : NO_DEPLOYMENT;
   const actionSlots =

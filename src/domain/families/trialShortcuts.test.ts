@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { definitionById } from "../cards/registry";
 import { discardOwnEnvironmentCard, environmentDiscardRefusal } from "../commands/applyGameCommand";
 import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
 import { activeIndex } from "../field/board";
@@ -168,5 +169,49 @@ describe("an environment discard its refusals let through is accepted", () => {
     }
     expect(passed).toBeGreaterThan(20);
     expect(differing).toEqual([]);
+  });
+});
+
+describe("a card's printed type and triggers rule out its plays", () => {
+  it("every support play and action target they rule out is refused, over the corpus's decision states", () => {
+    let notSupports = 0;
+    let untargeted = 0;
+    const accepted: string[] = [];
+    for (const state of corpusStates()) {
+      const player = state.players[activeIndex(state)];
+      const fieldIds = state.players.flatMap((entry) => [
+        ...occupiedIds(entry.field.monsterSlots),
+        ...occupiedIds(entry.field.nonMonsterSlots),
+      ]);
+      const supportTargets = [
+        undefined,
+        ...player.discard.map((card) => card.instanceId),
+        ...occupiedIds(player.field.monsterSlots),
+      ];
+      for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
+        if (!card) continue;
+        const definition = definitionById(card.definitionId);
+        const named = `${card.definitionId} on turn ${state.turnNumber}`;
+        if (definition?.type !== "SUPPORT") {
+          notSupports += 1;
+          for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
+            for (const target of supportTargets) {
+              if (judgeSupportPlay(state, card.instanceId, slot, target).ok)
+                accepted.push(`support ${named} slot ${slot} target ${target}`);
+            }
+          }
+        }
+        if (!definition?.effects.some((effect) => effect.runtime.trigger === "ACTION_TARGETED")) {
+          untargeted += 1;
+          for (const id of fieldIds) {
+            if (resolveTargetedActionProgram(state, card.instanceId, id, [id]).ok)
+              accepted.push(`action ${named} -> ${id}`);
+          }
+        }
+      }
+    }
+    expect(notSupports).toBeGreaterThan(100);
+    expect(untargeted).toBeGreaterThan(100);
+    expect(accepted).toEqual([]);
   });
 });
