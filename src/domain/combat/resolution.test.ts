@@ -2,9 +2,14 @@ import { describe, expect, it } from "vitest";
 import { findMonster, findNonMonster } from "../field/board";
 import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
-import { battleBoard as board, type PlayerSpec, plainMonster as plain } from "../testing/matchFixture";
-import { attackMonster } from "./attackFlow";
-import { resolveKillPending } from "./resolution";
+import {
+  battleBoard as board,
+  type PlayerSpec,
+  plainMonster as plain,
+  refusal,
+} from "../testing/matchFixture";
+import { attackMonster, commitAttackWithFirstAttackEffects } from "./attackFlow";
+import { judgeCombat, resolveCombatWithReplacements, resolveKillPending } from "./resolution";
 
 function fight(p1: PlayerSpec, p2: PlayerSpec): MatchState {
   const result: EngineResult<MatchState> = attackMonster(board(p1, p2), {
@@ -140,5 +145,29 @@ describe("kill settlement", () => {
       { monsters: [victim], ...extra },
     );
     expect(types(after)).toEqual(["CARD_REVEALED", "CARD_REMOVED", ...deathEvents]);
+  });
+});
+
+describe("the dry run of a fight", () => {
+  // The fight continues an attack whose action A has spent.
+  const committed = commitAttackWithFirstAttackEffects(
+    board({ monsters: [plain("A", "4"), plain("B", "2")] }, { monsters: [plain("T", "4")] }),
+    { type: "attackMonster", playerId: "p1", attackerInstanceId: "A", targetInstanceId: "T" },
+  );
+  if (!committed.ok) throw new Error(refusal(committed));
+  it.each([
+    ["the committed fight", "A", "T", false, {}],
+    ["an attacker with its action unspent", "B", "T", false, {}],
+    ["an attacker gone", "X", "T", false, {}],
+    ["a target gone", "A", "X", false, {}],
+    ["an own monster as target", "A", "B", false, {}],
+    ["an own monster as redirected target", "A", "B", true, {}],
+    ["a finished match", "A", "T", false, { status: { kind: "finished", winnerId: "p2" } } as const],
+  ])("answers as the whole fight does: %s", (_name, attackerId, targetId, redirected, extra) => {
+    const state = { ...committed.value, lastEvents: [], ...extra };
+    const attack = { attackerInstanceId: attackerId, targetInstanceId: targetId };
+    const options = { maximumAttackActions: 1, redirected };
+    const whole = refusal(resolveCombatWithReplacements(state, attack, options, []));
+    expect(refusal(judgeCombat(state, attack, options))).toBe(whole);
   });
 });

@@ -37,7 +37,13 @@ import {
   withRankIncreaseReactions,
 } from "../reactions/windows";
 import { attachCombatLoserAsEquip, releaseOrphanedEquips } from "../supports/equips";
-import { type CombatOutcome, type MonsterAttack, type PendingKill, resolveMonsterCombat } from "./core";
+import {
+  type CombatOutcome,
+  checkMonsterAttack,
+  type MonsterAttack,
+  type PendingKill,
+  resolveMonsterCombat,
+} from "./core";
 import {
   type CombatSuppression,
   killPendingBanishEffect,
@@ -203,6 +209,26 @@ interface SettledKills {
   readonly deaths: readonly DeathRecord[];
 }
 
+/** Continuous ranks refresh, then the pre-combat rank effects, each with its rank-gain windows. */
+function preCombatStage(state: MatchState, attack: MonsterAttack, options: CombatOptions) {
+  const suppressedId = options.suppression?.suppressedInstanceId;
+  const quiet = withNoEvents(state);
+  const refreshed = runRankIncreasedReactions(
+    state,
+    options.ranksInPlace === true ? quiet : refreshContinuousSelfRankEffects(quiet),
+  );
+  const preCombat = withRankIncreaseReactions(
+    refreshed,
+    resolvePreCombatRankEffects(
+      withNoEvents(refreshed),
+      attack.attackerInstanceId,
+      attack.targetInstanceId,
+      suppressedId === undefined ? [] : [suppressedId],
+    ),
+  );
+  return { refreshed, preCombat };
+}
+
 /**
  * Pre-combat: continuous ranks refresh, then the pre-combat rank effects, and the fight itself. Its events go
  * onto `events`, the one list every stage of the combat appends to.
@@ -216,20 +242,7 @@ function fightStage(
   const attackerId = attack.attackerInstanceId;
   const targetId = attack.targetInstanceId;
   const suppressedId = options.suppression?.suppressedInstanceId;
-  const quiet = withNoEvents(state);
-  const refreshed = runRankIncreasedReactions(
-    state,
-    options.ranksInPlace === true ? quiet : refreshContinuousSelfRankEffects(quiet),
-  );
-  const preCombat = withRankIncreaseReactions(
-    refreshed,
-    resolvePreCombatRankEffects(
-      withNoEvents(refreshed),
-      attackerId,
-      targetId,
-      suppressedId === undefined ? [] : [suppressedId],
-    ),
-  );
+  const { refreshed, preCombat } = preCombatStage(state, attack, options);
   const forcedWin = winCombatEffect(preCombat.state, attackerId, suppressedId);
   const fought = resolveMonsterCombat(
     withNoEvents(preCombat.state),
@@ -458,8 +471,15 @@ export function judgeCombat(
   attack: MonsterAttack,
   options: CombatOptions,
 ): EngineResult<MatchState> {
-  const fought = fightStage(state, attack, options, []);
-  return fought.ok ? success(state) : fought;
+  // The fight refuses only by its check of the continued attack; the outcome it then works out cannot refuse.
+  const checked = checkMonsterAttack(
+    preCombatStage(state, attack, options).preCombat.state,
+    attack,
+    true,
+    options.maximumAttackActions,
+    options.redirected,
+  );
+  return checked.ok ? success(state) : checked;
 }
 
 function killCount(events: readonly EngineEvent[]): number {
