@@ -4,7 +4,7 @@ import { discardOwnEnvironmentCard, environmentDiscardRefusal } from "../command
 import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
 import { activeIndex } from "../field/board";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
-import type { MatchState } from "../match/state";
+import type { MatchState, PlayerState } from "../match/state";
 import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
 import { playSeededMatch, type SelfPlaySetup } from "../selfPlayFuzz/selfPlay";
 import { supportCardRefusal } from "../supports/nonMonsterCards";
@@ -31,6 +31,15 @@ function corpusStates(): MatchState[] {
 
 function occupiedIds(slots: readonly ({ readonly instanceId: string } | null)[]): string[] {
   return slots.flatMap((card) => (card ? [card.instanceId] : []));
+}
+
+/** What a support play may name: no target, an own discarded card or an own monster. */
+function supportTargets(player: PlayerState): (string | undefined)[] {
+  return [
+    undefined,
+    ...player.discard.map((card) => card.instanceId),
+    ...occupiedIds(player.field.monsterSlots),
+  ];
 }
 
 /** Per program kind: the targets its scope ruled out, and how many of them a trial accepted anyway. */
@@ -93,11 +102,7 @@ describe("a support play the card's own checks refuse is refused", () => {
     for (const state of corpusStates()) {
       const player = state.players[activeIndex(state)];
       if (!phaseAllows(state, "playSupport")) continue;
-      const targets = [
-        undefined,
-        ...player.discard.map((card) => card.instanceId),
-        ...occupiedIds(player.field.monsterSlots),
-      ];
+      const targets = supportTargets(player);
       for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
         if (!card) continue;
         const refused = supportCardRefusal(state, card.instanceId);
@@ -183,11 +188,7 @@ describe("a card's printed type and triggers rule out its plays", () => {
         ...occupiedIds(entry.field.monsterSlots),
         ...occupiedIds(entry.field.nonMonsterSlots),
       ]);
-      const supportTargets = [
-        undefined,
-        ...player.discard.map((card) => card.instanceId),
-        ...occupiedIds(player.field.monsterSlots),
-      ];
+      const supportTargetIds = supportTargets(player);
       for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
         if (!card) continue;
         const definition = definitionById(card.definitionId);
@@ -195,7 +196,7 @@ describe("a card's printed type and triggers rule out its plays", () => {
         if (definition?.type !== "SUPPORT") {
           notSupports += 1;
           for (let slot = 0; slot < NON_MONSTER_SLOT_COUNT; slot += 1) {
-            for (const target of supportTargets) {
+            for (const target of supportTargetIds) {
               if (judgeSupportPlay(state, card.instanceId, slot, target).ok)
                 accepted.push(`support ${named} slot ${slot} target ${target}`);
             }
