@@ -67,6 +67,31 @@ describe("monsters leaving the field go to their owner", () => {
   });
 
   it.each([
+    ["its own controller's", 0, P1],
+    ["an owner on the first seat's", 1, P1],
+    ["an owner on the second seat's", 0, P2],
+  ] as const)(
+    "moves a monster to %s discard and leaves the rest of the match as it was",
+    (_, seat, ownerId) => {
+      const side = { monsters: [{ def: T, id: "m", ownerId }] };
+      const built = buildMatch({ players: seat === 0 ? [side, {}] : [{}, side] });
+      const events = [{ type: "TURN_STARTED", playerId: P1 }] as unknown as typeof built.lastEvents;
+      const before = { ...built, lastEvents: events };
+      const removal = moveFieldMonsterToOwnerPile(before, "m", "KILL");
+      const ownerIndex = ownerId === P1 ? 0 : 1;
+      const moved = removal?.state;
+      expect(moved?.players[seat].field.monsterSlots.includes(null)).toBe(true);
+      expect(moved?.players[seat].field.monsterSlots.some((card) => card?.instanceId === "m")).toBe(false);
+      expect(moved?.players[ownerIndex].discard.at(-1)).toEqual({ instanceId: "m", definitionId: T });
+      const untouched = seat === ownerIndex ? 1 - seat : undefined;
+      if (untouched !== undefined) expect(moved?.players[untouched]).toBe(before.players[untouched]);
+      expect(moved?.lastEvents).toBe(events);
+      expect({ ...moved, players: undefined }).toEqual({ ...before, players: undefined });
+      expect(removal?.events).toEqual([removal?.event]);
+    },
+  );
+
+  it.each([
     ["DESTROY", true],
     ["KILL", false],
   ] as const)("a face-down monster removed by %s reveals itself: %s", (cause, revealed) => {

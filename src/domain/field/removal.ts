@@ -20,10 +20,11 @@ import {
   isMonsterRecord,
   type PlayerIndex,
   playerIndexOf,
-  withEvents,
   withMonsterSlot,
+  withNoEvents,
   withNonMonsterSlot,
   withPlayer,
+  withPlayers,
 } from "./board";
 import { resolveMonsterRemovedCounters } from "./counters";
 import { matchesMonsterFilter } from "./filters";
@@ -94,8 +95,11 @@ function takeOffField(
   clear: (player: PlayerState) => PlayerState,
   give: (player: PlayerState) => PlayerState,
 ): MatchState {
-  const cleared = withPlayer(state, controllerIndex, clear(state.players[controllerIndex]));
-  return withPlayer(cleared, ownerIndex, give(cleared.players[ownerIndex]));
+  const cleared = clear(state.players[controllerIndex]);
+  // One new record for both players: most removals take the card back to its controller's own pile.
+  if (controllerIndex === ownerIndex) return withPlayer(state, controllerIndex, give(cleared));
+  const given = give(state.players[ownerIndex]);
+  return controllerIndex === 0 ? withPlayers(state, cleared, given) : withPlayers(state, given, cleared);
 }
 
 function removedMonsterEvent(
@@ -130,13 +134,15 @@ export function moveFieldMonsterToOwnerPile(
   );
   const event = removedMonsterEvent(monster, ownerId, cause, pile);
   const inputEvents = state.lastEvents;
-  let followed: MatchState = withEvents(moved, []);
+  const quiet = withNoEvents(moved);
+  let followed = quiet;
   if (!(destination === "BANISHED" && cause !== "KILL")) {
     followed = resolveMonsterRemovedCounters(followed, controllerBefore.id, monster);
   }
   if (pile === "DISCARD") followed = recordWatchedFall(followed, controllerBefore, monster, ownerId);
   return {
-    state: { ...followed, lastEvents: inputEvents },
+    // Mostly no counter and no watcher answers: the moved record is the whole result.
+    state: followed === quiet ? moved : { ...followed, lastEvents: inputEvents },
     events: [event, ...followed.lastEvents],
     monster,
     event,
