@@ -432,13 +432,14 @@ function deathEffectsStage(settled: SettledKills, paid: MatchState, events: Engi
 }
 
 function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: CombatSteps): CombatSteps {
-  const killedIds = dead.events.flatMap((event) =>
-    isKillOf(event) && event.type === "CARD_REMOVED" ? [event.cardInstanceId] : [],
-  );
+  const killedIds: string[] = [];
+  for (const event of dead.events) {
+    if (isKillOf(event) && event.type === "CARD_REMOVED") killedIds.push(event.cardInstanceId);
+  }
   const silentSources =
     fight.suppressedId === undefined ? settled.silencedIds : [fight.suppressedId, ...settled.silencedIds];
   const linked = deathStep(dead.state, (s) =>
-    breakBattleLinks(s, killedIds, silentSources, [...settled.silencedIds]),
+    breakBattleLinks(s, killedIds, silentSources, settled.silencedIds),
   );
   dead.events.push(...linked.events);
   return { state: linked.state, events: dead.events };
