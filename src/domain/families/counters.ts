@@ -79,7 +79,9 @@ export function resolveSupportMonsterKills(state: MatchState, killCount: number)
   if (killCount <= 0) return state;
   let next = state;
   for (const index of [0, 1] as const) {
-    for (const [slot, card] of state.players[index].field.nonMonsterSlots.entries()) {
+    const slots = state.players[index].field.nonMonsterSlots;
+    for (let slot = 0; slot < slots.length; slot += 1) {
+      const card = slots[slot];
       if (!card || isMonsterRecord(card) || card.cardType !== "SUPPORT" || card.facing !== "face-up")
         continue;
       const effect = effectsWhere(definitionOfInstance(card), {
