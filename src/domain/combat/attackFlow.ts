@@ -730,7 +730,7 @@ function fightHeldFight(state: MatchState, held: NonNullable<MatchState["pending
         maximumAttackActions: allowance,
         redirected: held.redirected === true,
       },
-      sealed.lastEvents,
+      [...sealed.lastEvents],
     ),
   );
   return fought.ok ? fought.value : cleared;

@@ -493,9 +493,9 @@ export function resolveCombatWithReplacements(
   state: MatchState,
   attack: MonsterAttack,
   options: CombatOptions,
-  priorEvents: readonly EngineEvent[],
+  /** The events so far, in a list of the caller's own that the combat appends to. */
+  events: EngineEvent[],
 ): EngineResult<MatchState> {
-  const events = [...priorEvents];
   const fought = fightStage(state, attack, options, events);
   if (!fought.ok) return fought;
   const fight = fought.value;
