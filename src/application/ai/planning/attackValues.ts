@@ -345,10 +345,18 @@ function shareOf(context: PlanContext, card: ObservedCard): number {
   return belief.reactionShareOf ? belief.reactionShareOf(card.ref) : belief.reactionShare;
 }
 
-export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): number {
-  if (!attacker || cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) return 0;
-  const { p, own } = context;
-  const f1 = sideMonsters(own).some(
+interface BoardReactionRisk {
+  readonly share: number;
+  readonly ownShield: number;
+}
+
+// The attacker-free part of the reaction risk, per context: every fight of a choice asks it of the same board.
+const boardReactionRisks = new WeakMap<PlanContext, BoardReactionRisk>();
+
+function boardReactionRisk(context: PlanContext): BoardReactionRisk {
+  const known = boardReactionRisks.get(context);
+  if (known) return known;
+  const ownShield = sideMonsters(context.own).some(
     (card) =>
       isFaceUp(card) &&
       (cardHasEffect(card, "LIMIT_OPPONENT_MAGIC_PER_TURN") ||
@@ -356,15 +364,18 @@ export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): n
   )
     ? 0.5
     : 1;
+  const risk = { share: Math.min(1, enemyReactionShare(context) * context.p.reactionRisk), ownShield };
+  boardReactionRisks.set(context, risk);
+  return risk;
+}
+
+export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): number {
+  if (!attacker || cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) return 0;
+  const { p, own } = context;
+  const { share, ownShield } = boardReactionRisk(context);
   const f2 = isBoosted(attacker) ? 1.5 : 1;
   const f3 = cards097On(context) && magicReviveOwner(context, attacker)?.id === own.id ? 0.25 : 1;
-  return (
-    Math.min(p.reactionCap, p.reactionBody * bodyValue(attacker)) *
-    Math.min(1, enemyReactionShare(context) * p.reactionRisk) *
-    f1 *
-    f2 *
-    f3
-  );
+  return Math.min(p.reactionCap, p.reactionBody * bodyValue(attacker)) * share * ownShield * f2 * f3;
 }
 
 /** The chance that at least one of the enemy's hidden face-down supports is a reaction. */
