@@ -71,6 +71,9 @@ export interface BattleLink {
 const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const PRE_COMBAT_DECREASE_KIND = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
 const BANISH_KILLED_KIND = "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT";
+const SUPPRESS_FACE_DOWN_KIND = "SUPPRESS_FACE_DOWN_MONSTER_EFFECTS_WHEN_ATTACKING";
+export const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
+const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
 
 // Whether a card's effects kill in combat, per effect list: every fight of every guess of a hidden card asks it.
 const combatKills = new WeakMap<readonly CardEffect[], boolean>();
@@ -135,6 +138,16 @@ interface FightFacts {
   readonly killerSlot: number;
   /** The victim has a death rule that reads more of its killer than the slot holds. */
   readonly readsKillerBody: boolean;
+  /** As an attacker, it silences a face-down target's flip effects. */
+  readonly suppressesFlip: boolean;
+  /** The first flip effect that takes an own monster: destroy or return to hand. */
+  readonly flipTake: CardEffect | undefined;
+  readonly flipDestroys: boolean;
+  readonly flipReturns: boolean;
+  readonly flipSwapsRanks: boolean;
+  /** Cards its flip draws; nothing without a flip draw. */
+  readonly flipDraw: number | undefined;
+  readonly flipDestroysSupport: boolean;
 }
 
 const NO_FIGHT_FACTS: FightFacts = {
@@ -144,13 +157,20 @@ const NO_FIGHT_FACTS: FightFacts = {
   banishKilled: false,
   killerSlot: 0,
   readsKillerBody: false,
+  suppressesFlip: false,
+  flipTake: undefined,
+  flipDestroys: false,
+  flipReturns: false,
+  flipSwapsRanks: false,
+  flipDraw: undefined,
+  flipDestroysSupport: false,
 };
 
 // Fight facts per catalog definition: every fight of every guess of a hidden card reads them, and the catalog
 // never changes.
 const fightFactsById = new Map<string, FightFacts>();
 
-function fightFacts(card: MaybeCard): FightFacts {
+export function fightFacts(card: MaybeCard): FightFacts {
   const id = card?.definitionId;
   if (id === undefined) return NO_FIGHT_FACTS;
   const known = fightFactsById.get(id);
@@ -159,6 +179,7 @@ function fightFacts(card: MaybeCard): FightFacts {
   if (!CARD_CATALOG_BY_ID.has(id)) return NO_FIGHT_FACTS;
   const byKind = cardEffectsByKind(card);
   const banishKilled = byKind.has(BANISH_KILLED_KIND);
+  const draw = byKind.get("DRAW_CARDS_ON_FLIP");
   const facts: FightFacts = {
     suppress: byKind.has(SUPPRESS_KIND),
     preCombatDecrease: effectAmount(card, PRE_COMBAT_DECREASE_KIND),
@@ -167,6 +188,15 @@ function fightFacts(card: MaybeCard): FightFacts {
     killerSlot:
       (killSilencesDeathEffects(card) ? 4 : 0) + (hasCombatKill(card) ? 2 : 0) + (banishKilled ? 1 : 0),
     readsKillerBody: KILLER_BODY_KINDS.some((kind) => byKind.has(kind)),
+    suppressesFlip: byKind.has(SUPPRESS_FACE_DOWN_KIND) || byKind.has(SUPPRESS_KIND),
+    flipTake: cardEffects(card).find(
+      (effect) => effect.kind === FLIP_DESTROY_KIND || effect.kind === FLIP_RETURN_KIND,
+    ),
+    flipDestroys: byKind.has(FLIP_DESTROY_KIND),
+    flipReturns: byKind.has(FLIP_RETURN_KIND),
+    flipSwapsRanks: byKind.has("SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED"),
+    flipDraw: draw === undefined ? undefined : (draw.drawCount ?? 0),
+    flipDestroysSupport: byKind.has("DESTROY_OPPONENT_NON_MONSTER_ON_FLIP"),
   };
   fightFactsById.set(id, facts);
   return facts;
