@@ -1,6 +1,6 @@
 import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
-import { combatGain, combatLossValue, returnToHandCost } from "./combatValues";
+import { combatGain, combatLossValue, FLIP_DESTROY_KIND, fightFacts, returnToHandCost } from "./combatValues";
 import { finishesThroughDeathSummon } from "./deathCallValues";
 import {
   blocksOpponentReactions,
@@ -51,10 +51,7 @@ export interface FlipVictim {
 
 const ALWAYS_WIN_KIND = "ALWAYS_WIN_COMBAT_WHEN_ATTACKING";
 const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
-const SUPPRESS_FACE_DOWN_KIND = "SUPPRESS_FACE_DOWN_MONSTER_EFFECTS_WHEN_ATTACKING";
 const BLOCK_REACTIONS_KIND = "BLOCK_OPPONENT_REACTIONS_WHEN_ATTACKING";
-const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
-const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
 
 interface GuessedState {
   readonly state: ObservedCard["state"];
@@ -189,8 +186,7 @@ function fightValue(
       context.purposeful &&
       p.weights > 0 &&
       target.state.enteredFieldOnPersonalTurn === 1 &&
-      !cardHasEffect(attacker, SUPPRESS_FACE_DOWN_KIND) &&
-      !cardHasEffect(attacker, SUPPRESS_KIND)
+      !fightFacts(attacker).suppressesFlip
     ) {
       gain -= bodyValue(attacker) * (sideMonsters(context.own).length <= 1 ? 0.65 : 0.25);
     }
@@ -251,9 +247,7 @@ export function flipVictimChoice(
   target: ObservedCard,
   attackerRank: number,
 ): FlipVictim | undefined {
-  const effect = cardEffects(target).find(
-    (entry) => entry.kind === FLIP_DESTROY_KIND || entry.kind === FLIP_RETURN_KIND,
-  );
+  const effect = fightFacts(target).flipTake;
   if (!effect) return undefined;
   const reach = flipReach(effect);
   const candidates: [ObservedCard, number][] = [[attacker, attackerRank]];
@@ -281,34 +275,32 @@ export function flipFightGain(
   targetRank: number = effectiveRankIndex(target) ?? 0,
 ): number {
   const { p } = context;
+  const flip = fightFacts(target);
+  const suppressedFlip = fightFacts(attacker).suppressesFlip;
   let ar = attackerRank;
   let dr = targetRank;
   let flipCost = 0;
-  const suppressedFlip =
-    cardHasEffect(attacker, SUPPRESS_FACE_DOWN_KIND) || cardHasEffect(attacker, SUPPRESS_KIND);
-  const plainCosts = () => {
-    if (cardHasEffect(target, "SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED") && ar !== dr)
-      [ar, dr] = [dr, ar];
-    const draw = cardEffect(target, "DRAW_CARDS_ON_FLIP");
-    if (draw) flipCost += 40 * (draw.drawCount ?? 0);
-    if (!cardHasEffect(target, "DESTROY_OPPONENT_NON_MONSTER_ON_FLIP")) return;
-    const supports = sideSupports(context.own);
-    if (supports.length > 0) flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
-  };
+  let plainCosts = false;
   if (!suppressedFlip && p.flipChooser > 0) {
     const strict = p.flipChooser >= 2;
     const victim = flipVictimChoice(context, attacker, target, ar);
     if (victim?.ref === attacker.ref) return strict ? 0 : -victim.cost;
     if (victim && !strict) flipCost += victim.cost;
     if (strict) {
-      if (cardHasEffect(target, "SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED") && ar !== dr)
-        [ar, dr] = [dr, ar];
-    } else plainCosts();
+      if (flip.flipSwapsRanks && ar !== dr) [ar, dr] = [dr, ar];
+    } else plainCosts = true;
   } else if (!suppressedFlip) {
-    if (cardHasEffect(target, FLIP_DESTROY_KIND))
-      return -combatLossValue(context, attacker, context.own, target, false, false);
-    if (cardHasEffect(target, FLIP_RETURN_KIND)) return -0.45 * bodyValue(attacker);
-    plainCosts();
+    if (flip.flipDestroys) return -combatLossValue(context, attacker, context.own, target, false, false);
+    if (flip.flipReturns) return -0.45 * bodyValue(attacker);
+    plainCosts = true;
+  }
+  if (plainCosts) {
+    if (flip.flipSwapsRanks && ar !== dr) [ar, dr] = [dr, ar];
+    if (flip.flipDraw !== undefined) flipCost += 40 * flip.flipDraw;
+    if (flip.flipDestroysSupport) {
+      const supports = sideSupports(context.own);
+      if (supports.length > 0) flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
+    }
   }
   return combatGain(context, attacker, target, ar, dr).gain - flipCost;
 }
@@ -345,10 +337,18 @@ function shareOf(context: PlanContext, card: ObservedCard): number {
   return belief.reactionShareOf ? belief.reactionShareOf(card.ref) : belief.reactionShare;
 }
 
-export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): number {
-  if (!attacker || cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) return 0;
-  const { p, own } = context;
-  const f1 = sideMonsters(own).some(
+interface BoardReactionRisk {
+  readonly share: number;
+  readonly ownShield: number;
+}
+
+// The attacker-free part of the reaction risk, per context: every fight of a choice asks it of the same board.
+const boardReactionRisks = new WeakMap<PlanContext, BoardReactionRisk>();
+
+function boardReactionRisk(context: PlanContext): BoardReactionRisk {
+  const known = boardReactionRisks.get(context);
+  if (known) return known;
+  const ownShield = sideMonsters(context.own).some(
     (card) =>
       isFaceUp(card) &&
       (cardHasEffect(card, "LIMIT_OPPONENT_MAGIC_PER_TURN") ||
@@ -356,15 +356,18 @@ export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): n
   )
     ? 0.5
     : 1;
+  const risk = { share: Math.min(1, enemyReactionShare(context) * context.p.reactionRisk), ownShield };
+  boardReactionRisks.set(context, risk);
+  return risk;
+}
+
+export function attackReactionRisk(context: PlanContext, attacker: MaybeCard): number {
+  if (!attacker || cardHasEffect(attacker, BLOCK_REACTIONS_KIND)) return 0;
+  const { p, own } = context;
+  const { share, ownShield } = boardReactionRisk(context);
   const f2 = isBoosted(attacker) ? 1.5 : 1;
   const f3 = cards097On(context) && magicReviveOwner(context, attacker)?.id === own.id ? 0.25 : 1;
-  return (
-    Math.min(p.reactionCap, p.reactionBody * bodyValue(attacker)) *
-    Math.min(1, enemyReactionShare(context) * p.reactionRisk) *
-    f1 *
-    f2 *
-    f3
-  );
+  return Math.min(p.reactionCap, p.reactionBody * bodyValue(attacker)) * share * ownShield * f2 * f3;
 }
 
 /** The chance that at least one of the enemy's hidden face-down supports is a reaction. */

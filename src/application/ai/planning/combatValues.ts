@@ -1,4 +1,4 @@
-import { type CardEffect, rankIndex } from "../../../domain";
+import { CARD_CATALOG_BY_ID, type CardEffect, rankIndex } from "../../../domain";
 import type { ObservedCard, ObservedPlayer } from "../observation";
 import { fuelCost, fuelLossCost, stealCallValue, summonCandidates } from "./comboValues";
 import { deathEffectBlocked, killSilencesDeathEffects, namedCallOdds } from "./deathCallValues";
@@ -71,6 +71,9 @@ export interface BattleLink {
 const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const PRE_COMBAT_DECREASE_KIND = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
 const BANISH_KILLED_KIND = "BANISH_OPPONENT_MONSTERS_KILLED_IN_COMBAT";
+const SUPPRESS_FACE_DOWN_KIND = "SUPPRESS_FACE_DOWN_MONSTER_EFFECTS_WHEN_ATTACKING";
+export const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
+const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
 
 // Whether a card's effects kill in combat, per effect list: every fight of every guess of a hidden card asks it.
 const combatKills = new WeakMap<readonly CardEffect[], boolean>();
@@ -99,15 +102,16 @@ export function combatGain(
   defenderRank: number,
 ): CombatOutcome {
   const { own, enemy } = context;
-  const suppressed = cardHasEffect(attacker, SUPPRESS_KIND);
-  const attackerDecrease = effectAmount(attacker, PRE_COMBAT_DECREASE_KIND);
-  const defenderDecrease = effectAmount(defender, PRE_COMBAT_DECREASE_KIND);
+  const attackerFacts = fightFacts(attacker);
+  const suppressed = attackerFacts.suppress;
+  const attackerDecrease = attackerFacts.preCombatDecrease;
+  const defenderDecrease = fightFacts(defender).preCombatDecrease;
   let ar = attackerRank;
   const dr = clampRankIndex(defenderRank - attackerDecrease);
   if (!suppressed) ar = clampRankIndex(ar - defenderDecrease);
-  if (cardHasEffect(attacker, "ALWAYS_WIN_COMBAT_WHEN_ATTACKING") && ar <= dr) ar = dr + 1;
+  if (attackerFacts.alwaysWin && ar <= dr) ar = dr + 1;
   let gain = 0;
-  if (ar > dr && cardHasEffect(attacker, BANISH_KILLED_KIND)) gain += 15;
+  if (ar > dr && attackerFacts.banishKilled) gain += 15;
   if (ar >= dr) gain += fightLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
   if (ar <= dr) gain -= fightLossValue(context, attacker, own, defender, false, ar === dr);
   if (!suppressed) gain -= 23 * defenderDecrease;
@@ -124,6 +128,80 @@ const KILLER_BODY_KINDS = [
   "RETURN_COMBAT_KILLER_TO_OWNER_HAND",
 ] as const;
 
+/** What a fight reads of a card's definition alone. */
+interface FightFacts {
+  readonly suppress: boolean;
+  readonly preCombatDecrease: number;
+  readonly alwaysWin: boolean;
+  readonly banishKilled: boolean;
+  /** The killer's bits of a fight-loss slot: silencing kill, combat kill, banishing kill. */
+  readonly killerSlot: number;
+  /** The victim has a death rule that reads more of its killer than the slot holds. */
+  readonly readsKillerBody: boolean;
+  /** As an attacker, it silences a face-down target's flip effects. */
+  readonly suppressesFlip: boolean;
+  /** The first flip effect that takes an own monster: destroy or return to hand. */
+  readonly flipTake: CardEffect | undefined;
+  readonly flipDestroys: boolean;
+  readonly flipReturns: boolean;
+  readonly flipSwapsRanks: boolean;
+  /** Cards its flip draws; nothing without a flip draw. */
+  readonly flipDraw: number | undefined;
+  readonly flipDestroysSupport: boolean;
+}
+
+const NO_FIGHT_FACTS: FightFacts = {
+  suppress: false,
+  preCombatDecrease: 0,
+  alwaysWin: false,
+  banishKilled: false,
+  killerSlot: 0,
+  readsKillerBody: false,
+  suppressesFlip: false,
+  flipTake: undefined,
+  flipDestroys: false,
+  flipReturns: false,
+  flipSwapsRanks: false,
+  flipDraw: undefined,
+  flipDestroysSupport: false,
+};
+
+// Fight facts per catalog definition: every fight of every guess of a hidden card reads them, and the catalog
+// never changes.
+const fightFactsById = new Map<string, FightFacts>();
+
+export function fightFacts(card: MaybeCard): FightFacts {
+  const id = card?.definitionId;
+  if (id === undefined) return NO_FIGHT_FACTS;
+  const known = fightFactsById.get(id);
+  if (known) return known;
+  // An id the catalog does not hold has no effects and is not kept.
+  if (!CARD_CATALOG_BY_ID.has(id)) return NO_FIGHT_FACTS;
+  const byKind = cardEffectsByKind(card);
+  const banishKilled = byKind.has(BANISH_KILLED_KIND);
+  const draw = byKind.get("DRAW_CARDS_ON_FLIP");
+  const facts: FightFacts = {
+    suppress: byKind.has(SUPPRESS_KIND),
+    preCombatDecrease: effectAmount(card, PRE_COMBAT_DECREASE_KIND),
+    alwaysWin: byKind.has("ALWAYS_WIN_COMBAT_WHEN_ATTACKING"),
+    banishKilled,
+    killerSlot:
+      (killSilencesDeathEffects(card) ? 4 : 0) + (hasCombatKill(card) ? 2 : 0) + (banishKilled ? 1 : 0),
+    readsKillerBody: KILLER_BODY_KINDS.some((kind) => byKind.has(kind)),
+    suppressesFlip: byKind.has(SUPPRESS_FACE_DOWN_KIND) || byKind.has(SUPPRESS_KIND),
+    flipTake: cardEffects(card).find(
+      (effect) => effect.kind === FLIP_DESTROY_KIND || effect.kind === FLIP_RETURN_KIND,
+    ),
+    flipDestroys: byKind.has(FLIP_DESTROY_KIND),
+    flipReturns: byKind.has(FLIP_RETURN_KIND),
+    flipSwapsRanks: byKind.has("SWAP_RANK_WITH_ATTACKER_ON_FLIP_WHEN_ATTACKED"),
+    flipDraw: draw === undefined ? undefined : (draw.drawCount ?? 0),
+    flipDestroysSupport: byKind.has("DESTROY_OPPONENT_NON_MONSTER_ON_FLIP"),
+  };
+  fightFactsById.set(id, facts);
+  return facts;
+}
+
 // Fight losses by context, victim and (in a tie) killer reference, in slots by side, suppression, tie and the
 // killer's three kill facts: all that `combatLossValue` reads of a killer unless the victim has a rule above.
 // A hidden target's guessed identities kill an attacker alike unless they differ in those facts, and one guess
@@ -139,8 +217,7 @@ function fightLossValue(
   suppressed: boolean,
   tie: boolean,
 ): number {
-  const byKind = cardEffectsByKind(victim);
-  if (!victim || !killer || KILLER_BODY_KINDS.some((kind) => byKind.has(kind)))
+  if (!victim || !killer || fightFacts(victim).readsKillerBody)
     return combatLossValue(context, victim, side, killer, suppressed, tie);
   let byVictim = fightLosses.get(context);
   if (!byVictim) {
@@ -159,12 +236,7 @@ function fightLossValue(
     byKiller.set(killerKey, slots);
   }
   const slot =
-    (tie ? 32 : 0) +
-    (isOwn(context, side) ? 16 : 0) +
-    (suppressed ? 8 : 0) +
-    (killSilencesDeathEffects(killer) ? 4 : 0) +
-    (hasCombatKill(killer) ? 2 : 0) +
-    (cardHasEffect(killer, BANISH_KILLED_KIND) ? 1 : 0);
+    (tie ? 32 : 0) + (isOwn(context, side) ? 16 : 0) + (suppressed ? 8 : 0) + fightFacts(killer).killerSlot;
   let value = slots[slot];
   if (value === undefined) {
     value = combatLossValue(context, victim, side, killer, suppressed, tie);
