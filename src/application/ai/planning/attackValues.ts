@@ -50,7 +50,6 @@ export interface FlipVictim {
 }
 
 const ALWAYS_WIN_KIND = "ALWAYS_WIN_COMBAT_WHEN_ATTACKING";
-const SUPPRESS_KIND = "SUPPRESS_OPPOSING_MONSTER_EFFECTS_DURING_COMBAT";
 const BLOCK_REACTIONS_KIND = "BLOCK_OPPONENT_REACTIONS_WHEN_ATTACKING";
 
 interface GuessedState {
@@ -172,7 +171,7 @@ function fightValue(
       sideMonsters(context.enemy).length === 1 &&
       sideMonsters(context.own).some((card) => card.ref !== attacker.ref)
     ) {
-      const suppressed = cardHasEffect(attacker, SUPPRESS_KIND);
+      const suppressed = fightFacts(attacker).suppress;
       const loss = combatLossValue(context, target, context.enemy, attacker, suppressed, true);
       if (loss >= 0.9 * bodyValue(target)) gain += p.openingTrade;
     }
