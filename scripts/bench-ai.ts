@@ -25,6 +25,7 @@ import { richCorpus } from "../src/application/ai/levels/testing/richCorpus";
 import { selfPlayDecisions, selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
 import { createLevelDecider, levelWorkerTimeoutMs } from "../src/application/ai/levels/worker/levelDecider";
 import { createLevelDispatcher } from "../src/application/ai/levels/worker/levelDispatcher";
+import { warmUpLevelWorker } from "../src/application/ai/levels/worker/levelWarmUp";
 import type {
   LevelDecisionRequest,
   LevelWorkerAnswer,
@@ -382,8 +383,10 @@ async function main(): Promise<void> {
   await sessionThink();
 }
 
-// Inside the level worker thread: the same dispatcher the browser's worker runs, behind `worker_threads`.
+// Inside the level worker thread: the same warm-up and dispatcher the browser's worker runs, behind
+// `worker_threads`.
 if (!isMainThread && workerData === LEVEL_WORKER_ROLE) {
+  warmUpLevelWorker();
   const dispatch = createLevelDispatcher();
   parentPort?.on("message", (message: LevelWorkerMessage) => {
     const answer = dispatch(message);

@@ -1,7 +1,9 @@
 import { createLevelDispatcher } from "../../application/ai/levels/worker/levelDispatcher";
+import { warmUpLevelWorker } from "../../application/ai/levels/worker/levelWarmUp";
 import type { LevelWorkerMessage } from "../../application/ai/levels/worker/levelWorkerMessages";
 
-// The level worker's program: one dispatcher for its whole life; every answer it gives is posted back.
+// The level worker's program: one dispatcher for its whole life, after the warm-up; every answer it gives is
+// posted back. Messages that arrive during the warm-up wait for it.
 
 interface LevelWorkerScope {
   onmessage: ((event: MessageEvent<LevelWorkerMessage>) => void) | null;
@@ -9,6 +11,7 @@ interface LevelWorkerScope {
 }
 
 const scope = self as unknown as LevelWorkerScope;
+warmUpLevelWorker();
 const dispatch = createLevelDispatcher();
 scope.onmessage = (event) => {
   const answer = dispatch(event.data);
