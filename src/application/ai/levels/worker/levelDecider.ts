@@ -94,6 +94,10 @@ export function createLevelDecider(
     return started;
   }
 
+  // The worker starts with the decider: its loading and warm-up run while the match opens, not in the first
+  // decision's time. One that fails later starts afresh with the next decision.
+  startWorker();
+
   return {
     decide(request) {
       counter += 1;

@@ -135,6 +135,8 @@ describe("createLevelDecider", () => {
   it("sends the balance first and matches answers to requests by id, in any order", async () => {
     const fake = fakePlatform();
     const decider = createLevelDecider(BALANCE, fake.platform);
+    // Started with the decider, before any decision: its start-up is not the first decision's time.
+    expect(fake.workers.map((worker) => worker.posted.map((message) => message.type))).toEqual([["balance"]]);
     const first = decider.decide(REQUEST);
     const second = decider.decide(REQUEST);
     expect(fake.workers).toHaveLength(1);
