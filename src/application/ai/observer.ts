@@ -152,12 +152,18 @@ function publicProjection(card: object): Record<string, unknown> {
   return { ...projection, instanceId: values.instanceId, definitionId: values.definitionId };
 }
 
-const fieldOrders = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+interface FieldOrder {
+  readonly places: ReadonlyMap<string, number>;
+  /** Each field by its place while one card is read; empty between reads. */
+  readonly slots: (string | undefined)[];
+}
 
-function fieldOrder(fields: readonly string[]): ReadonlyMap<string, number> {
+const fieldOrders = new WeakMap<readonly string[], FieldOrder>();
+
+function fieldOrder(fields: readonly string[]): FieldOrder {
   let order = fieldOrders.get(fields);
   if (order === undefined) {
-    order = new Map(fields.map((field, index) => [field, index]));
+    order = { places: new Map(fields.map((field, index) => [field, index])), slots: [] };
     fieldOrders.set(fields, order);
   }
   return order;
@@ -173,11 +179,24 @@ function projectedFields(
   mapText: (text: string) => string,
 ): Record<string, unknown> {
   const values = card as Readonly<Record<string, unknown>>;
-  const order = fieldOrder(fields);
+  const { places, slots } = fieldOrder(fields);
+  // Each present field is put at its place, then read off in place order: no sort, no comparisons.
+  let lowest = fields.length;
+  let highest = -1;
+  for (const key of Object.keys(values)) {
+    const place = places.get(key);
+    if (place === undefined || values[key] === undefined) continue;
+    slots[place] = key;
+    if (place < lowest) lowest = place;
+    if (place > highest) highest = place;
+  }
   const present: string[] = [];
-  for (const key of Object.keys(values)) if (order.has(key) && values[key] !== undefined) present.push(key);
-  if (present.length > 1)
-    present.sort((left, right) => (order.get(left) as number) - (order.get(right) as number));
+  for (let place = lowest; place <= highest; place += 1) {
+    const field = slots[place];
+    if (field === undefined) continue;
+    slots[place] = undefined;
+    present.push(field);
+  }
   const projected: Record<string, unknown> = {};
   for (const field of present) {
     let value = values[field];
@@ -506,6 +525,8 @@ export class AiObserver {
         const ref = this.ref(card.instanceId);
         if (!this.origins.has(ref)) this.origins.set(ref, player.id);
       });
+      // A fresh observer knows no hand cards unless the events told it: most playout steps skip this.
+      if (this.knownHands.size === 0) continue;
       const publicRefs = new Set<string>();
       forEachPlaced(player, false, (card) => publicRefs.add(this.ref(card.instanceId)));
       for (const [playerId, hand] of this.knownHands) {
@@ -643,12 +664,13 @@ export class AiObserver {
     }
     if (state.seatModifiers !== undefined) runtime.seatModifiers = structuredClone(state.seatModifiers);
     if (state.faceUpAtTurnStart !== undefined) {
-      const onField = new Set(
-        state.players.flatMap((player) => cardsIn(player, "monsters").map((card) => card.instanceId)),
-      );
-      runtime.faceUpAtTurnStart = state.faceUpAtTurnStart
-        .filter((instanceId) => onField.has(instanceId))
-        .map((instanceId) => this.ref(instanceId));
+      const onField = new Set<string>();
+      for (const player of state.players)
+        for (const card of player.field.monsterSlots) if (card !== null) onField.add(card.instanceId);
+      const refs: string[] = [];
+      for (const instanceId of state.faceUpAtTurnStart)
+        if (onField.has(instanceId)) refs.push(this.ref(instanceId));
+      runtime.faceUpAtTurnStart = refs;
     }
     return runtime as ObservedPublicRuntime;
   }
