@@ -704,8 +704,8 @@ export class AiObserver {
     if (rules !== undefined) observation.rules = rules;
     observation.status = state.status;
     observation.manualDrawCount = state.manualDrawCount ?? 0;
-    // The plain sort orders texts as `byText` does, without a call per comparison.
-    observation.submitted = [...submitted].sort();
+    // The plain sort orders texts as `byText` does, without a call per comparison; a playout's list comes sorted.
+    observation.submitted = sortedTexts(submitted);
     observation.prompt = this.observedChoice(masked.pendingEffectChoice, observerId);
     observation.promptQueue = (masked.queuedEffectChoices ?? []).map((choice) =>
       this.observedChoice(choice, observerId),
@@ -765,6 +765,14 @@ export class AiObserver {
       this.shown.set(playerId, shown);
     }
   }
+}
+
+/** The texts in the plain sort's order, a new list; one already in that order is only copied. */
+function sortedTexts(texts: Iterable<string>): string[] {
+  const list = [...texts];
+  for (let index = 1; index < list.length; index += 1)
+    if ((list[index - 1] as string) > (list[index] as string)) return list.sort();
+  return list;
 }
 
 /** A record of a map keyed by references, which are never "__proto__". */

@@ -1,5 +1,6 @@
 import {
   authorizedActions,
+  CARD_CATALOG_BY_ID,
   type MatchState,
   type PendingEffectChoice,
   type PlayerIntent,
@@ -70,12 +71,55 @@ function candidateKey(intent: PlayerIntent): string {
   return canonicalText({ ...intent, command });
 }
 
+interface CatalogueOrder {
+  readonly ids: readonly string[];
+  readonly places: ReadonlyMap<string, number>;
+  /** All zero between uses. */
+  readonly counts: Uint16Array;
+}
+
+let catalogueOrder: CatalogueOrder | undefined;
+
+/** The catalogue's definition ids in the plain sort's order, and each one's place in it. */
+function catalogueTextOrder(): CatalogueOrder {
+  if (catalogueOrder === undefined) {
+    const ids = [...CARD_CATALOG_BY_ID.keys()].sort();
+    catalogueOrder = {
+      ids,
+      places: new Map(ids.map((id, place) => [id, place])),
+      counts: new Uint16Array(ids.length),
+    };
+  }
+  return catalogueOrder;
+}
+
+/**
+ * The definition ids of the player's cards, in the plain sort's order as the observation lists them: counted by
+ * their places in the catalogue's order, cheaper than sorting the long texts every playout step.
+ */
 function definitionIdsHeld(player: PlayerState): string[] {
   const held: string[] = [];
   for (const pile of [player.hand, player.deck, player.discard, player.banished ?? []])
     for (const card of pile) held.push(card.definitionId);
   for (const slots of [player.field.monsterSlots, player.field.nonMonsterSlots])
     for (const card of slots) if (card) held.push(card.definitionId);
+  const { ids, places, counts } = catalogueTextOrder();
+  for (let index = 0; index < held.length; index += 1) {
+    const place = places.get(held[index] as string);
+    if (place === undefined) {
+      for (let counted = 0; counted < index; counted += 1)
+        counts[places.get(held[counted] as string) as number] = 0;
+      return held.sort();
+    }
+    counts[place] = (counts[place] as number) + 1;
+  }
+  let written = 0;
+  for (let place = 0; place < ids.length && written < held.length; place += 1) {
+    let copies = counts[place] as number;
+    if (copies === 0) continue;
+    counts[place] = 0;
+    for (; copies > 0; copies -= 1) held[written++] = ids[place] as string;
+  }
   return held;
 }
 
