@@ -24,8 +24,7 @@ import { searchRootCandidates } from "../src/application/ai/levels/search/rootSe
 import { richCorpus } from "../src/application/ai/levels/testing/richCorpus";
 import { selfPlayDecisions, selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
 import { createLevelDecider, levelWorkerTimeoutMs } from "../src/application/ai/levels/worker/levelDecider";
-import { createLevelDispatcher } from "../src/application/ai/levels/worker/levelDispatcher";
-import { warmUpLevelWorker } from "../src/application/ai/levels/worker/levelWarmUp";
+import { createLevelWorkerDispatcher } from "../src/application/ai/levels/worker/levelWarmUp";
 import type {
   LevelDecisionRequest,
   LevelWorkerAnswer,
@@ -386,8 +385,7 @@ async function main(): Promise<void> {
 // Inside the level worker thread: the same warm-up and dispatcher the browser's worker runs, behind
 // `worker_threads`.
 if (!isMainThread && workerData === LEVEL_WORKER_ROLE) {
-  warmUpLevelWorker();
-  const dispatch = createLevelDispatcher();
+  const dispatch = createLevelWorkerDispatcher();
   parentPort?.on("message", (message: LevelWorkerMessage) => {
     const answer = dispatch(message);
     if (answer !== null) parentPort?.postMessage(answer);
