@@ -24,7 +24,7 @@ import { searchRootCandidates } from "../src/application/ai/levels/search/rootSe
 import { richCorpus } from "../src/application/ai/levels/testing/richCorpus";
 import { selfPlayDecisions, selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
 import { createLevelDecider, levelWorkerTimeoutMs } from "../src/application/ai/levels/worker/levelDecider";
-import { createLevelWorkerDispatcher } from "../src/application/ai/levels/worker/levelWarmUp";
+import { createLevelDispatcher } from "../src/application/ai/levels/worker/levelDispatcher";
 import type {
   LevelDecisionRequest,
   LevelWorkerAnswer,
@@ -382,10 +382,9 @@ async function main(): Promise<void> {
   await sessionThink();
 }
 
-// Inside the level worker thread: the same warm-up and dispatcher the browser's worker runs, behind
-// `worker_threads`.
+// Inside the level worker thread: the same dispatcher the browser's worker runs, behind `worker_threads`.
 if (!isMainThread && workerData === LEVEL_WORKER_ROLE) {
-  const dispatch = createLevelWorkerDispatcher();
+  const dispatch = createLevelDispatcher();
   parentPort?.on("message", (message: LevelWorkerMessage) => {
     const answer = dispatch(message);
     if (answer !== null) parentPort?.postMessage(answer);

@@ -1,8 +1,7 @@
-import { createLevelWorkerDispatcher } from "../../application/ai/levels/worker/levelWarmUp";
+import { createLevelDispatcher } from "../../application/ai/levels/worker/levelDispatcher";
 import type { LevelWorkerMessage } from "../../application/ai/levels/worker/levelWorkerMessages";
 
-// The level worker's program: one dispatcher for its whole life, which warms up with the first balance; every
-// answer it gives is posted back. Messages that arrive during the warm-up wait for it.
+// The level worker's program: one dispatcher for its whole life; every answer it gives is posted back.
 
 interface LevelWorkerScope {
   onmessage: ((event: MessageEvent<LevelWorkerMessage>) => void) | null;
@@ -10,7 +9,7 @@ interface LevelWorkerScope {
 }
 
 const scope = self as unknown as LevelWorkerScope;
-const dispatch = createLevelWorkerDispatcher();
+const dispatch = createLevelDispatcher();
 scope.onmessage = (event) => {
   const answer = dispatch(event.data);
   if (answer !== null) scope.postMessage(answer);

@@ -94,7 +94,7 @@ export function createLevelDecider(
     return started;
   }
 
-  // The worker starts with the decider: its loading and warm-up run while the match opens, not in the first
+  // The worker starts with the decider: its loading runs while the match opens, not in the first
   // decision's time. One that fails later starts afresh with the next decision.
   startWorker();
 
