@@ -1,6 +1,15 @@
 import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
-import { combatGain, combatLossValue, FLIP_DESTROY_KIND, fightFacts, returnToHandCost } from "./combatValues";
+import {
+  combatGain,
+  combatLossValue,
+  type FightFacts,
+  FLIP_DESTROY_KIND,
+  fightFacts,
+  foughtAttackerRank,
+  foughtDefenderRank,
+  returnToHandCost,
+} from "./combatValues";
 import { finishesThroughDeathSummon } from "./deathCallValues";
 import {
   blocksOpponentReactions,
@@ -59,6 +68,7 @@ interface GuessedState {
 
 interface HiddenGuess {
   readonly guess: ObservedCard;
+  readonly facts: FightFacts;
   readonly chance: number;
   readonly rank: number;
 }
@@ -94,9 +104,75 @@ function freshHiddenGuesses(context: PlanContext, target: ObservedCard): readonl
       shared = { state, rank: effectiveRankIndex(guess) ?? 0 };
       if (printed !== "") byRank.set(printed, shared);
     }
-    guesses.push({ guess, chance, rank: shared.rank });
+    guesses.push({ guess, facts: fightFacts(guess), chance, rank: shared.rank });
   }
   return guesses;
+}
+
+interface GuessGains {
+  readonly attackerRank: number;
+  readonly gains: readonly number[];
+}
+
+// The guesses' fight gains by context, attacker and hidden target, at the attacker's rank last asked: a rank
+// change (a raise, a realm aura) asks the same fights again at another rank, and most guesses fight it alike.
+const guessGains = new WeakMap<PlanContext, Map<ObservedCard, Map<ObservedCard, GuessGains>>>();
+
+/**
+ * Whether the guess's fight against the attacker reads the attacker's rank only through the fight's side (won,
+ * tied, lost): the flip effects that weigh the attacker's rank or swap the ranks read more.
+ */
+function readsRankBySide(facts: FightFacts): boolean {
+  return facts.flipTake === undefined && !facts.flipSwapsRanks;
+}
+
+function fightSide(
+  attacker: FightFacts,
+  defender: FightFacts,
+  attackerRank: number,
+  defenderRank: number,
+): number {
+  const dr = foughtDefenderRank(attacker, defenderRank);
+  return Math.sign(foughtAttackerRank(attacker, defender, attackerRank, dr) - dr);
+}
+
+/** The reveal gain and the belief-weighted fight gains of the hidden target's guesses, taken face-up, in guess order. */
+function guessedFightsGain(
+  context: PlanContext,
+  attacker: ObservedCard,
+  target: ObservedCard,
+  guesses: readonly HiddenGuess[],
+  attackerRank: number,
+): number {
+  let byAttacker = guessGains.get(context);
+  if (!byAttacker) {
+    byAttacker = new Map();
+    guessGains.set(context, byAttacker);
+  }
+  let byTarget = byAttacker.get(attacker);
+  if (!byTarget) {
+    byTarget = new Map();
+    byAttacker.set(attacker, byTarget);
+  }
+  const earlier = byTarget.get(target);
+  const attackerFacts = fightFacts(attacker);
+  const gains: number[] = new Array(guesses.length);
+  let sum = context.p.revealGain;
+  for (let index = 0; index < guesses.length; index += 1) {
+    const { guess, facts, chance, rank } = guesses[index] as HiddenGuess;
+    const reusable =
+      earlier !== undefined &&
+      readsRankBySide(facts) &&
+      fightSide(attackerFacts, facts, earlier.attackerRank, rank) ===
+        fightSide(attackerFacts, facts, attackerRank, rank);
+    const gain = reusable
+      ? (earlier.gains[index] as number)
+      : flipFightGain(context, attacker, guess, attackerRank, rank);
+    gains[index] = gain;
+    sum += chance * gain;
+  }
+  byTarget.set(target, { attackerRank, gains });
+  return sum;
 }
 
 function blindValue(attacker: MaybeCard): number {
@@ -178,9 +254,7 @@ function fightValue(
   } else {
     const guesses = hiddenGuesses(context, target);
     if (guesses === undefined) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
-    gain = p.revealGain;
-    for (const { guess, chance, rank } of guesses)
-      gain += chance * flipFightGain(context, attacker, guess, ar, rank);
+    gain = guessedFightsGain(context, attacker, target, guesses, ar);
     if (
       context.purposeful &&
       p.weights > 0 &&

@@ -103,13 +103,12 @@ export function combatGain(
 ): CombatOutcome {
   const { own, enemy } = context;
   const attackerFacts = fightFacts(attacker);
+  const defenderFacts = fightFacts(defender);
   const suppressed = attackerFacts.suppress;
   const attackerDecrease = attackerFacts.preCombatDecrease;
-  const defenderDecrease = fightFacts(defender).preCombatDecrease;
-  let ar = attackerRank;
-  const dr = clampRankIndex(defenderRank - attackerDecrease);
-  if (!suppressed) ar = clampRankIndex(ar - defenderDecrease);
-  if (attackerFacts.alwaysWin && ar <= dr) ar = dr + 1;
+  const defenderDecrease = defenderFacts.preCombatDecrease;
+  const dr = foughtDefenderRank(attackerFacts, defenderRank);
+  const ar = foughtAttackerRank(attackerFacts, defenderFacts, attackerRank, dr);
   let gain = 0;
   if (ar > dr && attackerFacts.banishKilled) gain += 15;
   if (ar >= dr) gain += fightLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
@@ -121,6 +120,22 @@ export function combatGain(
   return { gain, ar, dr };
 }
 
+/** The defender's rank in the fight, after the attacker's pre-combat decrease. */
+export function foughtDefenderRank(attacker: FightFacts, defenderRank: number): number {
+  return clampRankIndex(defenderRank - attacker.preCombatDecrease);
+}
+
+/** The attacker's rank in the fight against a defender at its fought rank, after decreases and the always-win rule. */
+export function foughtAttackerRank(
+  attacker: FightFacts,
+  defender: FightFacts,
+  attackerRank: number,
+  foughtDefender: number,
+): number {
+  const ar = attacker.suppress ? attackerRank : clampRankIndex(attackerRank - defender.preCombatDecrease);
+  return attacker.alwaysWin && ar <= foughtDefender ? foughtDefender + 1 : ar;
+}
+
 /** The victim's death rules that read more of the killer than its kill effects and, in a tie, its reference. */
 const KILLER_BODY_KINDS = [
   "EQUIP_SELF_TO_OPPONENT_ON_COMBAT_LOSS",
@@ -129,7 +144,7 @@ const KILLER_BODY_KINDS = [
 ] as const;
 
 /** What a fight reads of a card's definition alone. */
-interface FightFacts {
+export interface FightFacts {
   readonly suppress: boolean;
   readonly preCombatDecrease: number;
   readonly alwaysWin: boolean;
