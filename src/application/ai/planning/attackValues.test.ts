@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HiddenCardBelief } from "../hiddenBelief";
+import type { ObservedCard } from "../observation";
 import { hiddenCard, monster, type PositionSpec, position, support } from "../testing/observationFixture";
 import {
   ambushRisk,
@@ -412,6 +413,38 @@ describe("targets and rank changes", () => {
         for (const value of alone) values.add(value);
       }
     expect(values.size).toBeGreaterThan(30);
+  });
+
+  it("observations sharing one odds record value a face-down target by its own state", () => {
+    const odds = Object.freeze(
+      ["M-T-002", "M-004", "M-005", "M-022"].map((definitionId) => ({ definitionId, p: 0.25 })),
+    );
+    const shared: PlanBelief = () => ({ faceDownMonster: odds, reactionShare: 0.5 }) as HiddenCardBelief;
+    const apart: PlanBelief = () =>
+      ({ faceDownMonster: odds.map((entry) => ({ ...entry })), reactionShare: 0.5 }) as HiddenCardBelief;
+    const hidden = (state: Partial<ObservedCard["state"]>): ObservedCard => {
+      const card = hiddenCard("t", true);
+      return { ...card, state: { ...card.state, ...state } };
+    };
+    const states: Partial<ObservedCard["state"]>[] = [
+      {},
+      {},
+      { temporaryRankModifier: 4 },
+      { temporaryRankModifier: undefined },
+      { temporaryRankModifier: -3 },
+      { temporaryRankModifier: 4 },
+    ];
+    const valued = (belief: PlanBelief, state: Partial<ObservedCard["state"]>) => {
+      const ctx = context(
+        { self: { monsters: [monster("a", "M-004")] }, other: { monsters: [hidden(state)] } },
+        {},
+        belief,
+      );
+      return attackValue(ctx, ctx.refs.get("a"), ctx.refs.get("t"));
+    };
+    const alone = states.map((state) => valued(apart, state));
+    expect(states.map((state) => valued(shared, state))).toEqual(alone);
+    expect(new Set(alone).size).toBe(3);
   });
 
   it("in a purposeful BATTLE phase a raise counts only attacks worth the bar", () => {

@@ -1,4 +1,11 @@
-import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
+import {
+  CARD_CATALOG_BY_ID,
+  type CardEffect,
+  GLOBAL_RANK_ORDER,
+  getRuntimeBalance,
+  rankIndex,
+} from "../../../domain";
+import type { CardChance } from "../hiddenBelief";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
 import {
   combatGain,
@@ -86,9 +93,50 @@ function hiddenGuesses(context: PlanContext, target: ObservedCard): readonly Hid
   return rememberedPair(hiddenGuessLists, context, target, freshHiddenGuesses);
 }
 
+interface KeptGuesses {
+  /** The balance in force: a guess's printed rank follows it. */
+  readonly balance: unknown;
+  readonly key: string;
+  readonly guesses: readonly HiddenGuess[];
+}
+
+const GUESS_LISTS_PER_ODDS = 16;
+
+// Guess lists by the belief's odds record and the target's reference and state: beliefs over the same shown
+// cards share one odds record, and the observations of a playout's steps show a face-down card that did not
+// change as a fresh record of the same state.
+const guessListsByOdds = new WeakMap<readonly CardChance[], KeptGuesses[]>();
+
+/** The state as text that tells apart what a spread copy keeps apart: absent and undefined, zero and minus zero. */
+function stateKey(target: ObservedCard): string {
+  return `${target.ref}\u0000${JSON.stringify(target.state, (_key, value: unknown) => {
+    if (value === undefined) return "\u0000u";
+    if (typeof value === "number" && (!Number.isFinite(value) || Object.is(value, -0)))
+      return `\u0000n${Object.is(value, -0) ? "-0" : String(value)}`;
+    if (typeof value === "string" && value.startsWith("\u0000")) return `\u0000s${value}`;
+    return value;
+  })}`;
+}
+
 function freshHiddenGuesses(context: PlanContext, target: ObservedCard): readonly HiddenGuess[] | undefined {
   const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
   if (odds.length === 0) return undefined;
+  const balance = getRuntimeBalance();
+  const key = stateKey(target);
+  let kept = guessListsByOdds.get(odds);
+  const known = kept?.find((entry) => entry.key === key && entry.balance === balance);
+  if (known) return known.guesses;
+  const guesses = guessesOf(odds, target);
+  if (!kept) {
+    kept = [];
+    guessListsByOdds.set(odds, kept);
+  }
+  if (kept.length >= GUESS_LISTS_PER_ODDS) kept.shift();
+  kept.push({ balance, key, guesses });
+  return guesses;
+}
+
+function guessesOf(odds: readonly CardChance[], target: ObservedCard): HiddenGuess[] {
   const guesses: HiddenGuess[] = [];
   // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
   // and one rank per printed rank serve every guess of it.
