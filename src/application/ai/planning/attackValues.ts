@@ -9,6 +9,7 @@ import type { CardChance } from "../hiddenBelief";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
 import {
   combatGain,
+  combatGainOf,
   combatLossValue,
   type FightFacts,
   FLIP_DESTROY_KIND,
@@ -215,7 +216,7 @@ function guessedFightsGain(
         fightSide(attackerFacts, facts, attackerRank, rank);
     const gain = reusable
       ? (earlier.gains[index] as number)
-      : flipFightGain(context, attacker, guess, attackerRank, rank);
+      : flipFightGainOf(context, attacker, attackerFacts, guess, facts, attackerRank, rank);
     gains[index] = gain;
     sum += chance * gain;
   }
@@ -395,16 +396,35 @@ export function flipFightGain(
   attackerRank: number,
   targetRank: number = effectiveRankIndex(target) ?? 0,
 ): number {
+  return flipFightGainOf(
+    context,
+    attacker,
+    fightFacts(attacker),
+    target,
+    fightFacts(target),
+    attackerRank,
+    targetRank,
+  );
+}
+
+function flipFightGainOf(
+  context: PlanContext,
+  attacker: ObservedCard,
+  attackerFacts: FightFacts,
+  target: ObservedCard,
+  flip: FightFacts,
+  attackerRank: number,
+  targetRank: number,
+): number {
   const { p } = context;
-  const flip = fightFacts(target);
-  const suppressedFlip = fightFacts(attacker).suppressesFlip;
+  const suppressedFlip = attackerFacts.suppressesFlip;
   let ar = attackerRank;
   let dr = targetRank;
   let flipCost = 0;
   let plainCosts = false;
   if (!suppressedFlip && p.flipChooser > 0) {
     const strict = p.flipChooser >= 2;
-    const victim = flipVictimChoice(context, attacker, target, ar);
+    const victim = flip.flipTake === undefined ? undefined : flipVictimChoice(context, attacker, target, ar);
     if (victim?.ref === attacker.ref) return strict ? 0 : -victim.cost;
     if (victim && !strict) flipCost += victim.cost;
     if (strict) {
@@ -423,7 +443,7 @@ export function flipFightGain(
       if (supports.length > 0) flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
     }
   }
-  return combatGain(context, attacker, target, ar, dr).gain - flipCost;
+  return combatGainOf(context, attacker, attackerFacts, target, flip, ar, dr).gain - flipCost;
 }
 
 /** What the expected enemy direct hits lose when the attacker and the target leave the field together. */

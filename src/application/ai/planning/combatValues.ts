@@ -101,9 +101,28 @@ export function combatGain(
   attackerRank: number,
   defenderRank: number,
 ): CombatOutcome {
+  return combatGainOf(
+    context,
+    attacker,
+    fightFacts(attacker),
+    defender,
+    fightFacts(defender),
+    attackerRank,
+    defenderRank,
+  );
+}
+
+/** `combatGain` with the fighters' facts read already: a hidden target's guesses all fight one attacker. */
+export function combatGainOf(
+  context: PlanContext,
+  attacker: MaybeCard,
+  attackerFacts: FightFacts,
+  defender: MaybeCard,
+  defenderFacts: FightFacts,
+  attackerRank: number,
+  defenderRank: number,
+): CombatOutcome {
   const { own, enemy } = context;
-  const attackerFacts = fightFacts(attacker);
-  const defenderFacts = fightFacts(defender);
   const suppressed = attackerFacts.suppress;
   const attackerDecrease = attackerFacts.preCombatDecrease;
   const defenderDecrease = defenderFacts.preCombatDecrease;
@@ -111,8 +130,19 @@ export function combatGain(
   const ar = foughtAttackerRank(attackerFacts, defenderFacts, attackerRank, dr);
   let gain = 0;
   if (ar > dr && attackerFacts.banishKilled) gain += 15;
-  if (ar >= dr) gain += fightLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
-  if (ar <= dr) gain -= fightLossValue(context, attacker, own, defender, false, ar === dr);
+  if (ar >= dr)
+    gain += fightLossValue(
+      context,
+      defender,
+      defenderFacts,
+      enemy,
+      attacker,
+      attackerFacts,
+      suppressed,
+      ar === dr,
+    );
+  if (ar <= dr)
+    gain -= fightLossValue(context, attacker, attackerFacts, own, defender, defenderFacts, false, ar === dr);
   if (!suppressed) gain -= 23 * defenderDecrease;
   gain += 17 * attackerDecrease;
   if (ar > dr) gain += killBonus(context, attacker, own);
@@ -227,12 +257,14 @@ const fightLosses = new WeakMap<PlanContext, Map<ObservedCard, Map<string, numbe
 function fightLossValue(
   context: PlanContext,
   victim: MaybeCard,
+  victimFacts: FightFacts,
   side: ObservedPlayer,
   killer: MaybeCard,
+  killerFacts: FightFacts,
   suppressed: boolean,
   tie: boolean,
 ): number {
-  if (!victim || !killer || fightFacts(victim).readsKillerBody)
+  if (!victim || !killer || victimFacts.readsKillerBody)
     return combatLossValue(context, victim, side, killer, suppressed, tie);
   let byVictim = fightLosses.get(context);
   if (!byVictim) {
@@ -251,7 +283,7 @@ function fightLossValue(
     byKiller.set(killerKey, slots);
   }
   const slot =
-    (tie ? 32 : 0) + (isOwn(context, side) ? 16 : 0) + (suppressed ? 8 : 0) + fightFacts(killer).killerSlot;
+    (tie ? 32 : 0) + (isOwn(context, side) ? 16 : 0) + (suppressed ? 8 : 0) + killerFacts.killerSlot;
   let value = slots[slot];
   if (value === undefined) {
     value = combatLossValue(context, victim, side, killer, suppressed, tie);
