@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HiddenCardBelief } from "../hiddenBelief";
+import type { ObservedCard } from "../observation";
 import { hiddenCard, monster, type PositionSpec, position, support } from "../testing/observationFixture";
 import {
   ambushRisk,
@@ -370,6 +371,80 @@ describe("targets and rank changes", () => {
     expect(
       rankDropAttackGain(context({ ...spec, self: { monsters: [monster("a", "M-004")] } }), undefined, 0),
     ).toBe(0);
+  });
+
+  it("a face-down target's fights at a second rank equal those fights asked alone", () => {
+    // Guesses below, at and above the attacker's ranks, a flip destroyer (M-002) and a rank swapper (M-055);
+    // attackers that decrease before combat (M-005), always win (M-030) and suppress (M-021).
+    const odds = beliefOf({
+      faceDownMonster: ["M-T-002", "M-002", "M-055", "M-004", "M-005", "M-023", "M-022"].map(
+        (definitionId) => ({
+          definitionId,
+          p: 1 / 7,
+        }),
+      ),
+    });
+    const spec: PositionSpec = {
+      self: {
+        monsters: [
+          monster("a1", "M-T-001"),
+          monster("a2", "M-005"),
+          monster("a3", "M-030"),
+          monster("a4", "M-021"),
+        ],
+      },
+      other: { monsters: [hiddenCard("t", true)] },
+    };
+    const pairs = [0, 3, 4, 5, 6, 9].flatMap((first) => [1, 4, 5, 7, 10].map((second) => [first, second]));
+    const values = new Set<number>();
+    for (const flipChooser of [0, 1, 2])
+      for (const attacker of ["a1", "a2", "a3", "a4"]) {
+        const asked = pairs.map(([first, second]) => {
+          const ctx = context(spec, { flipChooser }, odds);
+          const target = ctx.refs.get("t");
+          attackValue(ctx, ctx.refs.get(attacker), target, first);
+          return attackValue(ctx, ctx.refs.get(attacker), target, second);
+        });
+        const alone = pairs.map(([, second]) => {
+          const ctx = context(spec, { flipChooser }, odds);
+          return attackValue(ctx, ctx.refs.get(attacker), ctx.refs.get("t"), second);
+        });
+        expect(asked).toEqual(alone);
+        for (const value of alone) values.add(value);
+      }
+    expect(values.size).toBeGreaterThan(30);
+  });
+
+  it("observations sharing one odds record value a face-down target by its own state", () => {
+    const odds = Object.freeze(
+      ["M-T-002", "M-004", "M-005", "M-022"].map((definitionId) => ({ definitionId, p: 0.25 })),
+    );
+    const shared: PlanBelief = () => ({ faceDownMonster: odds, reactionShare: 0.5 }) as HiddenCardBelief;
+    const apart: PlanBelief = () =>
+      ({ faceDownMonster: odds.map((entry) => ({ ...entry })), reactionShare: 0.5 }) as HiddenCardBelief;
+    const hidden = (state: Partial<ObservedCard["state"]>): ObservedCard => {
+      const card = hiddenCard("t", true);
+      return { ...card, state: { ...card.state, ...state } };
+    };
+    const states: Partial<ObservedCard["state"]>[] = [
+      {},
+      {},
+      { temporaryRankModifier: 4 },
+      { temporaryRankModifier: undefined },
+      { temporaryRankModifier: -3 },
+      { temporaryRankModifier: 4 },
+    ];
+    const valued = (belief: PlanBelief, state: Partial<ObservedCard["state"]>) => {
+      const ctx = context(
+        { self: { monsters: [monster("a", "M-004")] }, other: { monsters: [hidden(state)] } },
+        {},
+        belief,
+      );
+      return attackValue(ctx, ctx.refs.get("a"), ctx.refs.get("t"));
+    };
+    const alone = states.map((state) => valued(apart, state));
+    expect(states.map((state) => valued(shared, state))).toEqual(alone);
+    expect(new Set(alone).size).toBe(3);
   });
 
   it("in a purposeful BATTLE phase a raise counts only attacks worth the bar", () => {

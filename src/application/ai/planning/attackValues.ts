@@ -1,6 +1,23 @@
-import { CARD_CATALOG_BY_ID, type CardEffect, GLOBAL_RANK_ORDER, rankIndex } from "../../../domain";
+import {
+  CARD_CATALOG_BY_ID,
+  type CardEffect,
+  GLOBAL_RANK_ORDER,
+  getRuntimeBalance,
+  rankIndex,
+} from "../../../domain";
+import type { CardChance } from "../hiddenBelief";
 import type { AiObservation, ObservedCard, ObservedPlayer } from "../observation";
-import { combatGain, combatLossValue, FLIP_DESTROY_KIND, fightFacts, returnToHandCost } from "./combatValues";
+import {
+  combatGain,
+  combatGainOf,
+  combatLossValue,
+  type FightFacts,
+  FLIP_DESTROY_KIND,
+  fightFacts,
+  foughtAttackerRank,
+  foughtDefenderRank,
+  returnToHandCost,
+} from "./combatValues";
 import { finishesThroughDeathSummon } from "./deathCallValues";
 import {
   blocksOpponentReactions,
@@ -59,6 +76,7 @@ interface GuessedState {
 
 interface HiddenGuess {
   readonly guess: ObservedCard;
+  readonly facts: FightFacts;
   readonly chance: number;
   readonly rank: number;
 }
@@ -76,9 +94,50 @@ function hiddenGuesses(context: PlanContext, target: ObservedCard): readonly Hid
   return rememberedPair(hiddenGuessLists, context, target, freshHiddenGuesses);
 }
 
+interface KeptGuesses {
+  /** The balance in force: a guess's printed rank follows it. */
+  readonly balance: unknown;
+  readonly key: string;
+  readonly guesses: readonly HiddenGuess[];
+}
+
+const GUESS_LISTS_PER_ODDS = 16;
+
+// Guess lists by the belief's odds record and the target's reference and state: beliefs over the same shown
+// cards share one odds record, and the observations of a playout's steps show a face-down card that did not
+// change as a fresh record of the same state.
+const guessListsByOdds = new WeakMap<readonly CardChance[], KeptGuesses[]>();
+
+/** The state as text that tells apart what a spread copy keeps apart: absent and undefined, zero and minus zero. */
+function stateKey(target: ObservedCard): string {
+  return `${target.ref}\u0000${JSON.stringify(target.state, (_key, value: unknown) => {
+    if (value === undefined) return "\u0000u";
+    if (typeof value === "number" && (!Number.isFinite(value) || Object.is(value, -0)))
+      return `\u0000n${Object.is(value, -0) ? "-0" : String(value)}`;
+    if (typeof value === "string" && value.startsWith("\u0000")) return `\u0000s${value}`;
+    return value;
+  })}`;
+}
+
 function freshHiddenGuesses(context: PlanContext, target: ObservedCard): readonly HiddenGuess[] | undefined {
   const odds = context.belief(context.o, context.enemy.id).faceDownMonster;
   if (odds.length === 0) return undefined;
+  const balance = getRuntimeBalance();
+  const key = stateKey(target);
+  let kept = guessListsByOdds.get(odds);
+  const known = kept?.find((entry) => entry.key === key && entry.balance === balance);
+  if (known) return known.guesses;
+  const guesses = guessesOf(odds, target);
+  if (!kept) {
+    kept = [];
+    guessListsByOdds.set(odds, kept);
+  }
+  if (kept.length >= GUESS_LISTS_PER_ODDS) kept.shift();
+  kept.push({ balance, key, guesses });
+  return guesses;
+}
+
+function guessesOf(odds: readonly CardChance[], target: ObservedCard): HiddenGuess[] {
   const guesses: HiddenGuess[] = [];
   // A guess's rank reads only its state, which differs between guesses by the printed rank alone: one state
   // and one rank per printed rank serve every guess of it.
@@ -94,9 +153,75 @@ function freshHiddenGuesses(context: PlanContext, target: ObservedCard): readonl
       shared = { state, rank: effectiveRankIndex(guess) ?? 0 };
       if (printed !== "") byRank.set(printed, shared);
     }
-    guesses.push({ guess, chance, rank: shared.rank });
+    guesses.push({ guess, facts: fightFacts(guess), chance, rank: shared.rank });
   }
   return guesses;
+}
+
+interface GuessGains {
+  readonly attackerRank: number;
+  readonly gains: readonly number[];
+}
+
+// The guesses' fight gains by context, attacker and hidden target, at the attacker's rank last asked: a rank
+// change (a raise, a realm aura) asks the same fights again at another rank, and most guesses fight it alike.
+const guessGains = new WeakMap<PlanContext, Map<ObservedCard, Map<ObservedCard, GuessGains>>>();
+
+/**
+ * Whether the guess's fight against the attacker reads the attacker's rank only through the fight's side (won,
+ * tied, lost): the flip effects that weigh the attacker's rank or swap the ranks read more.
+ */
+function readsRankBySide(facts: FightFacts): boolean {
+  return facts.flipTake === undefined && !facts.flipSwapsRanks;
+}
+
+function fightSide(
+  attacker: FightFacts,
+  defender: FightFacts,
+  attackerRank: number,
+  defenderRank: number,
+): number {
+  const dr = foughtDefenderRank(attacker, defenderRank);
+  return Math.sign(foughtAttackerRank(attacker, defender, attackerRank, dr) - dr);
+}
+
+/** The reveal gain and the belief-weighted fight gains of the hidden target's guesses, taken face-up, in guess order. */
+function guessedFightsGain(
+  context: PlanContext,
+  attacker: ObservedCard,
+  target: ObservedCard,
+  guesses: readonly HiddenGuess[],
+  attackerRank: number,
+): number {
+  let byAttacker = guessGains.get(context);
+  if (!byAttacker) {
+    byAttacker = new Map();
+    guessGains.set(context, byAttacker);
+  }
+  let byTarget = byAttacker.get(attacker);
+  if (!byTarget) {
+    byTarget = new Map();
+    byAttacker.set(attacker, byTarget);
+  }
+  const earlier = byTarget.get(target);
+  const attackerFacts = fightFacts(attacker);
+  const gains: number[] = new Array(guesses.length);
+  let sum = context.p.revealGain;
+  for (let index = 0; index < guesses.length; index += 1) {
+    const { guess, facts, chance, rank } = guesses[index] as HiddenGuess;
+    const reusable =
+      earlier !== undefined &&
+      readsRankBySide(facts) &&
+      fightSide(attackerFacts, facts, earlier.attackerRank, rank) ===
+        fightSide(attackerFacts, facts, attackerRank, rank);
+    const gain = reusable
+      ? (earlier.gains[index] as number)
+      : flipFightGainOf(context, attacker, attackerFacts, guess, facts, attackerRank, rank);
+    gains[index] = gain;
+    sum += chance * gain;
+  }
+  byTarget.set(target, { attackerRank, gains });
+  return sum;
 }
 
 function blindValue(attacker: MaybeCard): number {
@@ -178,9 +303,7 @@ function fightValue(
   } else {
     const guesses = hiddenGuesses(context, target);
     if (guesses === undefined) return cardHasEffect(attacker, ALWAYS_WIN_KIND) ? 260 : blindValue(attacker);
-    gain = p.revealGain;
-    for (const { guess, chance, rank } of guesses)
-      gain += chance * flipFightGain(context, attacker, guess, ar, rank);
+    gain = guessedFightsGain(context, attacker, target, guesses, ar);
     if (
       context.purposeful &&
       p.weights > 0 &&
@@ -273,16 +396,35 @@ export function flipFightGain(
   attackerRank: number,
   targetRank: number = effectiveRankIndex(target) ?? 0,
 ): number {
+  return flipFightGainOf(
+    context,
+    attacker,
+    fightFacts(attacker),
+    target,
+    fightFacts(target),
+    attackerRank,
+    targetRank,
+  );
+}
+
+function flipFightGainOf(
+  context: PlanContext,
+  attacker: ObservedCard,
+  attackerFacts: FightFacts,
+  target: ObservedCard,
+  flip: FightFacts,
+  attackerRank: number,
+  targetRank: number,
+): number {
   const { p } = context;
-  const flip = fightFacts(target);
-  const suppressedFlip = fightFacts(attacker).suppressesFlip;
+  const suppressedFlip = attackerFacts.suppressesFlip;
   let ar = attackerRank;
   let dr = targetRank;
   let flipCost = 0;
   let plainCosts = false;
   if (!suppressedFlip && p.flipChooser > 0) {
     const strict = p.flipChooser >= 2;
-    const victim = flipVictimChoice(context, attacker, target, ar);
+    const victim = flip.flipTake === undefined ? undefined : flipVictimChoice(context, attacker, target, ar);
     if (victim?.ref === attacker.ref) return strict ? 0 : -victim.cost;
     if (victim && !strict) flipCost += victim.cost;
     if (strict) {
@@ -301,7 +443,7 @@ export function flipFightGain(
       if (supports.length > 0) flipCost += 0.8 * Math.max(...supports.map((card) => cardWorth(card)));
     }
   }
-  return combatGain(context, attacker, target, ar, dr).gain - flipCost;
+  return combatGainOf(context, attacker, attackerFacts, target, flip, ar, dr).gain - flipCost;
 }
 
 /** What the expected enemy direct hits lose when the attacker and the target leave the field together. */

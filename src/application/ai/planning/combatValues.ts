@@ -101,24 +101,69 @@ export function combatGain(
   attackerRank: number,
   defenderRank: number,
 ): CombatOutcome {
+  return combatGainOf(
+    context,
+    attacker,
+    fightFacts(attacker),
+    defender,
+    fightFacts(defender),
+    attackerRank,
+    defenderRank,
+  );
+}
+
+/** `combatGain` with the fighters' facts read already: a hidden target's guesses all fight one attacker. */
+export function combatGainOf(
+  context: PlanContext,
+  attacker: MaybeCard,
+  attackerFacts: FightFacts,
+  defender: MaybeCard,
+  defenderFacts: FightFacts,
+  attackerRank: number,
+  defenderRank: number,
+): CombatOutcome {
   const { own, enemy } = context;
-  const attackerFacts = fightFacts(attacker);
   const suppressed = attackerFacts.suppress;
   const attackerDecrease = attackerFacts.preCombatDecrease;
-  const defenderDecrease = fightFacts(defender).preCombatDecrease;
-  let ar = attackerRank;
-  const dr = clampRankIndex(defenderRank - attackerDecrease);
-  if (!suppressed) ar = clampRankIndex(ar - defenderDecrease);
-  if (attackerFacts.alwaysWin && ar <= dr) ar = dr + 1;
+  const defenderDecrease = defenderFacts.preCombatDecrease;
+  const dr = foughtDefenderRank(attackerFacts, defenderRank);
+  const ar = foughtAttackerRank(attackerFacts, defenderFacts, attackerRank, dr);
   let gain = 0;
   if (ar > dr && attackerFacts.banishKilled) gain += 15;
-  if (ar >= dr) gain += fightLossValue(context, defender, enemy, attacker, suppressed, ar === dr);
-  if (ar <= dr) gain -= fightLossValue(context, attacker, own, defender, false, ar === dr);
+  if (ar >= dr)
+    gain += fightLossValue(
+      context,
+      defender,
+      defenderFacts,
+      enemy,
+      attacker,
+      attackerFacts,
+      suppressed,
+      ar === dr,
+    );
+  if (ar <= dr)
+    gain -= fightLossValue(context, attacker, attackerFacts, own, defender, defenderFacts, false, ar === dr);
   if (!suppressed) gain -= 23 * defenderDecrease;
   gain += 17 * attackerDecrease;
   if (ar > dr) gain += killBonus(context, attacker, own);
   if (ar < dr && !suppressed) gain -= killBonus(context, defender, enemy);
   return { gain, ar, dr };
+}
+
+/** The defender's rank in the fight, after the attacker's pre-combat decrease. */
+export function foughtDefenderRank(attacker: FightFacts, defenderRank: number): number {
+  return clampRankIndex(defenderRank - attacker.preCombatDecrease);
+}
+
+/** The attacker's rank in the fight against a defender at its fought rank, after decreases and the always-win rule. */
+export function foughtAttackerRank(
+  attacker: FightFacts,
+  defender: FightFacts,
+  attackerRank: number,
+  foughtDefender: number,
+): number {
+  const ar = attacker.suppress ? attackerRank : clampRankIndex(attackerRank - defender.preCombatDecrease);
+  return attacker.alwaysWin && ar <= foughtDefender ? foughtDefender + 1 : ar;
 }
 
 /** The victim's death rules that read more of the killer than its kill effects and, in a tie, its reference. */
@@ -129,7 +174,7 @@ const KILLER_BODY_KINDS = [
 ] as const;
 
 /** What a fight reads of a card's definition alone. */
-interface FightFacts {
+export interface FightFacts {
   readonly suppress: boolean;
   readonly preCombatDecrease: number;
   readonly alwaysWin: boolean;
@@ -212,12 +257,14 @@ const fightLosses = new WeakMap<PlanContext, Map<ObservedCard, Map<string, numbe
 function fightLossValue(
   context: PlanContext,
   victim: MaybeCard,
+  victimFacts: FightFacts,
   side: ObservedPlayer,
   killer: MaybeCard,
+  killerFacts: FightFacts,
   suppressed: boolean,
   tie: boolean,
 ): number {
-  if (!victim || !killer || fightFacts(victim).readsKillerBody)
+  if (!victim || !killer || victimFacts.readsKillerBody)
     return combatLossValue(context, victim, side, killer, suppressed, tie);
   let byVictim = fightLosses.get(context);
   if (!byVictim) {
@@ -236,7 +283,7 @@ function fightLossValue(
     byKiller.set(killerKey, slots);
   }
   const slot =
-    (tie ? 32 : 0) + (isOwn(context, side) ? 16 : 0) + (suppressed ? 8 : 0) + fightFacts(killer).killerSlot;
+    (tie ? 32 : 0) + (isOwn(context, side) ? 16 : 0) + (suppressed ? 8 : 0) + killerFacts.killerSlot;
   let value = slots[slot];
   if (value === undefined) {
     value = combatLossValue(context, victim, side, killer, suppressed, tie);

@@ -192,8 +192,16 @@ export function bluffSetValue(context: PlanContext, card: MaybeCard): number {
   );
 }
 
+// Probes by context and card: every slot a card may be summoned to asks for the same probe, and one record lets
+// the context's attack values serve them all.
+const revealProbes: PairMemo<PlanContext, ObservedCard, ObservedCard> = new WeakMap();
+
 /** The card as it would stand face-up on the observer's field. */
 function revealProbe(context: PlanContext, card: ObservedCard): ObservedCard {
+  return rememberedPair(revealProbes, context, card, freshRevealProbe);
+}
+
+function freshRevealProbe(context: PlanContext, card: ObservedCard): ObservedCard {
   return {
     ...card,
     monster: true,
