@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { applyRuntimeBalance, cloneDefaultBalance, getRuntimeBalance } from "../../../domain";
 import type { ObservedCard } from "../observation";
 import { monster, OTHER, type PositionSpec, position, SELF, support } from "../testing/observationFixture";
 import {
@@ -6,11 +7,12 @@ import {
   combatGain,
   combatLossValue,
   deathValue,
+  fightFacts,
   removalCounterGain,
   returnToHandCost,
 } from "./combatValues";
 import { handCardKeepValue } from "./handValues";
-import { bodyValue, createPlanContext, deckCardRef, effectiveRankIndex } from "./planContext";
+import { bodyValue, cardEffect, createPlanContext, deckCardRef, effectiveRankIndex } from "./planContext";
 import { DEFAULT_PLAN, type PlanWeights } from "./planWeights";
 
 // Bodies: 75 + 23 x rank index + 14 x effects. M-T-001..005: rank "1", no effects (75). M-004: rank "6", +1
@@ -367,5 +369,27 @@ describe("returnToHandCost", () => {
     ["M-033", 402 * 0.9],
   ])("%s", (id, expected) => {
     expect(returnToHandCost(deckCardRef(id))).toBeCloseTo(expected, 9);
+  });
+});
+
+describe("a definition's fight facts under another balance", () => {
+  it("read the amounts of the balance in force, not of the first one they were asked under", () => {
+    const card = monster("a", "M-005");
+    const kind = "PERMANENTLY_DECREASE_OPPOSING_MONSTER_BEFORE_COMBAT";
+    expect([fightFacts(card).preCombatDecrease, cardEffect(card, kind)?.amount]).toEqual([2, 2]);
+    const inForce = getRuntimeBalance();
+    const balance = cloneDefaultBalance();
+    const entry = balance.cards["M-005"];
+    if (!entry) throw new Error("no balance entry for M-005");
+    applyRuntimeBalance({
+      ...balance,
+      cards: { ...balance.cards, "M-005": { ...entry, values: { ...entry.values, "Giảm Rank": 3 } } },
+    });
+    try {
+      expect([fightFacts(card).preCombatDecrease, cardEffect(card, kind)?.amount]).toEqual([3, 3]);
+    } finally {
+      applyRuntimeBalance(inForce);
+    }
+    expect(fightFacts(card).preCombatDecrease).toBe(2);
   });
 });

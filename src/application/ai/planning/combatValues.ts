@@ -211,17 +211,18 @@ const NO_FIGHT_FACTS: FightFacts = {
   flipDestroysSupport: false,
 };
 
-// Fight facts per catalog definition: every fight of every guess of a hidden card reads them, and the catalog
-// never changes.
-const fightFactsById = new Map<string, FightFacts>();
+// Fight facts per catalog definition: every fight of every guess of a hidden card reads them. Kept by the
+// definition's effect list, which a newly applied balance replaces with its own amounts.
+const fightFactsByEffects = new WeakMap<readonly CardEffect[], FightFacts>();
 
 export function fightFacts(card: MaybeCard): FightFacts {
   const id = card?.definitionId;
   if (id === undefined) return NO_FIGHT_FACTS;
-  const known = fightFactsById.get(id);
+  const effects = CARD_CATALOG_BY_ID.get(id)?.effects;
+  // An id the catalog does not hold has no effects.
+  if (!effects) return NO_FIGHT_FACTS;
+  const known = fightFactsByEffects.get(effects);
   if (known) return known;
-  // An id the catalog does not hold has no effects and is not kept.
-  if (!CARD_CATALOG_BY_ID.has(id)) return NO_FIGHT_FACTS;
   const byKind = cardEffectsByKind(card);
   const banishKilled = byKind.has(BANISH_KILLED_KIND);
   const draw = byKind.get("DRAW_CARDS_ON_FLIP");
@@ -243,7 +244,7 @@ export function fightFacts(card: MaybeCard): FightFacts {
     flipDraw: draw === undefined ? undefined : (draw.drawCount ?? 0),
     flipDestroysSupport: byKind.has("DESTROY_OPPONENT_NON_MONSTER_ON_FLIP"),
   };
-  fightFactsById.set(id, facts);
+  fightFactsByEffects.set(effects, facts);
   return facts;
 }
 

@@ -173,8 +173,8 @@ export function effectListFact(
 }
 
 // The first effect of each kind per catalog definition, read far more often than a scan of the list is cheap.
-// The catalog never changes, so a definition's table is built once and found by its id alone.
-const firstEffectByKind = new Map<string, ReadonlyMap<string, CardEffect>>();
+// Kept by the definition's effect list, which a newly applied balance replaces with its own amounts.
+const firstEffectByKind = new WeakMap<readonly CardEffect[], ReadonlyMap<string, CardEffect>>();
 
 const NO_EFFECTS: ReadonlyMap<string, CardEffect> = new Map();
 
@@ -182,15 +182,14 @@ const NO_EFFECTS: ReadonlyMap<string, CardEffect> = new Map();
 export function cardEffectsByKind(card: MaybeCard): ReadonlyMap<string, CardEffect> {
   const definitionId = card?.definitionId;
   if (definitionId === undefined) return NO_EFFECTS;
-  const known = firstEffectByKind.get(definitionId);
+  const effects = CARD_CATALOG_BY_ID.get(definitionId)?.effects;
+  if (!effects) return NO_EFFECTS;
+  const known = firstEffectByKind.get(effects);
   if (known) return known;
-  const definition = CARD_CATALOG_BY_ID.get(definitionId);
-  // An id the catalog does not hold is not kept: only catalog ids fill the table.
-  if (!definition) return NO_EFFECTS;
   const built = new Map<string, CardEffect>();
-  for (const effect of definition.effects) if (!built.has(effect.kind)) built.set(effect.kind, effect);
+  for (const effect of effects) if (!built.has(effect.kind)) built.set(effect.kind, effect);
   const byKind = built.size === 0 ? NO_EFFECTS : built;
-  firstEffectByKind.set(definitionId, byKind);
+  firstEffectByKind.set(effects, byKind);
   return byKind;
 }
 

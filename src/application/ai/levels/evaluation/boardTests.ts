@@ -187,18 +187,20 @@ export function fieldMonsterImmune(player: PlayerState, instanceId: string): boo
   return monster?.facing === "face-up" && immuneToNonMonsters(monster.definitionId);
 }
 
-const copiesCache = new Map<string, number>();
+// Kept by the definition's effect list: a newly applied balance replaces it with its own copy counts.
+const copiesCache = new WeakMap<readonly CardEffect[], number>();
 
 export function deathCallCopies(definitionId: string): number {
-  const known = copiesCache.get(definitionId);
+  const effects = definitionEffects(definitionId);
+  const known = copiesCache.get(effects);
   if (known !== undefined) return known;
-  const effect = definitionEffects(definitionId).find(
+  const effect = effects.find(
     (candidate) => candidate.kind === "SPECIAL_SUMMON_COPIES_FROM_HAND_AND_DECK_AFTER_KILLED",
   );
   const copies = effect
     ? Math.max(1, typeof effect.maximumCopies === "number" ? effect.maximumCopies : 1)
     : 0;
-  copiesCache.set(definitionId, copies);
+  copiesCache.set(effects, copies);
   return copies;
 }
 
