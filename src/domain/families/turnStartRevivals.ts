@@ -15,12 +15,10 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
     const slot = player.field.monsterSlots.indexOf(null);
     if (slot < 0) continue;
     const fieldEmpty = player.field.monsterSlots.every((card) => card === null);
-    for (const card of [...player.discard].reverse()) {
-      if (
-        definitionById(card.definitionId)?.type !== "MONSTER" ||
-        !canSpecialSummonCard(next, player.id, card)
-      )
-        continue;
+    // Latest discarded first. The rank lock on special summons is asked last: nearly no card prints the effect.
+    for (let position = player.discard.length - 1; position >= 0; position -= 1) {
+      const card = player.discard[position] as (typeof player.discard)[number];
+      if (definitionById(card.definitionId)?.type !== "MONSTER") continue;
       const effect = effectsOfCard(card, "TURN_START", "SPECIAL_SUMMON").find(
         (entry) =>
           entry.runtime.summon?.source === "SELF_FROM_DISCARD" &&
@@ -28,7 +26,7 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
           !oncePerTurnUsed(player, entry) &&
           (!entry.runtime.summon.requiresOwnFieldEmpty || fieldEmpty),
       );
-      if (!effect) continue;
+      if (!effect || !canSpecialSummonCard(next, player.id, card)) continue;
       const revived = reviveFromDiscard(next, index, card.instanceId, slot, effect.id, card.instanceId);
       if (revived) {
         next = appendEvents(markPlayerKey(revived.state, index, effect), [
