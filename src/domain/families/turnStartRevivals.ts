@@ -1,10 +1,19 @@
 // Turn-start self revivals from the discard.
-import { definitionById } from "../cards/registry";
+import { definitionById, effectHasOperation, effectHasTrigger, effectsPassing } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed } from "../choices/bookkeeping";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { appendEvents, playerIndexOf } from "../field/board";
 import type { MatchState } from "../match/state";
-import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
+import { announce, markPlayerKey, reviveFromDiscard } from "./selfRevival";
+
+function isTurnStartSelfRevival(effect: CardEffect): boolean {
+  return (
+    effectHasTrigger(effect, "TURN_START") &&
+    effectHasOperation(effect, "SPECIAL_SUMMON") &&
+    effect.runtime.summon?.source === "SELF_FROM_DISCARD"
+  );
+}
 
 export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: string): MatchState {
   if (playerIndexOf(state, turnPlayerId) === undefined || state.status.kind === "finished") return state;
@@ -19,10 +28,10 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
     for (let position = player.discard.length - 1; position >= 0; position -= 1) {
       const card = player.discard[position] as (typeof player.discard)[number];
       if (definitionById(card.definitionId)?.type !== "MONSTER") continue;
-      const effect = effectsOfCard(card, "TURN_START", "SPECIAL_SUMMON").find(
+      // Picked out once per definition: a turn start asks it of every monster in both discards.
+      const effect = effectsPassing(card, isTurnStartSelfRevival).find(
         (entry) =>
-          entry.runtime.summon?.source === "SELF_FROM_DISCARD" &&
-          entry.runtime.summon.at === moment &&
+          entry.runtime.summon?.at === moment &&
           !oncePerTurnUsed(player, entry) &&
           (!entry.runtime.summon.requiresOwnFieldEmpty || fieldEmpty),
       );
