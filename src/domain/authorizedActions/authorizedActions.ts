@@ -313,10 +313,12 @@ function distinctHandIds(state: MatchState, playerId: string): boolean {
  */
 function acceptedTurnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
   let discardVerdict: boolean | undefined;
-  const shared = distinctHandIds(state, playerId);
+  // Asked only once a discard is listed: most decisions list none.
+  let shared: boolean | undefined;
   const accepted: GameCommand[] = [];
   for (const command of turnCandidateCommands(judgedStart(state), playerId, singleCostTarget)) {
     let kept: boolean;
+    if (command.type === "discardDownAndEndTurn") shared ??= distinctHandIds(state, playerId);
     if (command.type !== "discardDownAndEndTurn" || !shared) kept = acceptedOrOpensChoice(state, command);
     else {
       discardVerdict ??= acceptedOrOpensChoice(state, command);
