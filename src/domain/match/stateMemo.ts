@@ -29,10 +29,15 @@ let lastTable: (Map<string, unknown> | undefined)[] = [];
 
 function answersOf(state: MatchState): (Map<string, unknown> | undefined)[] {
   if (state === lastState) return lastTable;
-  let table = answersByState.get(state);
+  // A decision's dry runs ask their own states in between the questions of its start record.
+  let table = state === judgingStart ? judgingTable : undefined;
   if (!table) {
-    table = new Array(memoCount);
-    answersByState.set(state, table);
+    table = answersByState.get(state);
+    if (!table) {
+      table = new Array(memoCount);
+      answersByState.set(state, table);
+    }
+    if (state === judgingStart) judgingTable = table;
   }
   lastState = state;
   lastTable = table;
@@ -64,6 +69,8 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
  * state outlives the next decision.
  */
 let judgingStart: MatchState | undefined;
+/** The start record's table of remembered answers, once asked. */
+let judgingTable: (Map<string, unknown> | undefined)[] | undefined;
 /**
  * One table of trials per memo, at the memo's place, by the card asked of and then by what else the trial
  * names: a trial's key then needs no memo mark, and no key is built of the two (a built key is hashed anew at
@@ -74,6 +81,7 @@ let judgedTrials: (Map<string, Map<string | number, unknown>> | undefined)[] = [
 export function markJudgingStart(state: MatchState): void {
   if (state === judgingStart) return;
   judgingStart = state;
+  judgingTable = undefined;
   judgedTrials = [];
 }
 
