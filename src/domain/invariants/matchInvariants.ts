@@ -15,8 +15,6 @@ interface Checker {
   readonly violations: MatchInvariantViolation[];
   /** This check's mark in `seenIds`. */
   readonly stamp: number;
-  /** The field monsters' ids, made when an equip's host is first checked: most states hold no equip. */
-  monsterSlotIds?: ReadonlySet<string>;
 }
 
 /**
@@ -44,10 +42,6 @@ function report(checker: Checker, code: string, message: string): void {
 
 function isWhole(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
-}
-
-function occupied(slots: readonly (CardInstance | null)[] | undefined): CardInstance[] {
-  return (slots ?? []).filter((card): card is CardInstance => card !== null && card !== undefined);
 }
 
 /** How many slots hold a card: asked of every row at every check, so no list is made for it. */
@@ -165,9 +159,14 @@ function checkInstance(checker: Checker, card: CardInstance, zone?: FieldZone): 
   }
 }
 
+/** Whether a monster in a slot of either field has the id: a walk of the two rows, no set of their ids. */
 function hostOnField(checker: Checker, hostId: string): boolean {
-  checker.monsterSlotIds ??= fieldMonsterIds(checker.state);
-  return checker.monsterSlotIds.has(hostId);
+  for (const player of checker.state.players) {
+    for (const card of player.field?.monsterSlots ?? []) {
+      if (card && card.instanceId === hostId && isMonsterForm(card)) return true;
+    }
+  }
+  return false;
 }
 
 function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DISCARD"): void {
@@ -280,16 +279,6 @@ function checkStatus(checker: Checker): void {
       "Finished status must name the surviving player while the loser has HP <= 0",
     );
   }
-}
-
-function fieldMonsterIds(state: MatchState): Set<string> {
-  return new Set(
-    state.players.flatMap((player) =>
-      occupied(player.field?.monsterSlots)
-        .filter((card) => isMonsterForm(card))
-        .map((card) => card.instanceId),
-    ),
-  );
 }
 
 /**
