@@ -212,12 +212,42 @@ function placeOf(definition: Definition, zone: Zone): CardPlace {
  * list them: each once, whole-number ids first) with the place of each; an id found in two places has none,
  * and is asked everything.
  */
-function ownCards(player: PlayerState | undefined): {
-  readonly ids: string[];
-  readonly places: Map<string, CardPlace | undefined>;
-} {
+interface OwnCards {
+  readonly ids: readonly string[];
+  readonly places: ReadonlyMap<string, CardPlace | undefined>;
+}
+
+/**
+ * The latest player's own cards with the piles they were read from, which are all they read: a turn's
+ * decisions often follow one another with the hand and both rows as they were (a phase change, a declined
+ * choice).
+ */
+let latestOwnCards:
+  | {
+      readonly hand: PlayerState["hand"];
+      readonly monsterSlots: PlayerState["field"]["monsterSlots"];
+      readonly nonMonsterSlots: PlayerState["field"]["nonMonsterSlots"];
+      readonly cards: OwnCards;
+    }
+  | undefined;
+
+function ownCards(player: PlayerState | undefined): OwnCards {
+  if (!player) return { ids: [], places: new Map() };
+  const latest = latestOwnCards;
+  const { hand, field } = player;
+  if (
+    latest?.hand === hand &&
+    latest.monsterSlots === field.monsterSlots &&
+    latest.nonMonsterSlots === field.nonMonsterSlots
+  )
+    return latest.cards;
+  const cards = readOwnCards(player);
+  latestOwnCards = { hand, monsterSlots: field.monsterSlots, nonMonsterSlots: field.nonMonsterSlots, cards };
+  return cards;
+}
+
+function readOwnCards(player: PlayerState): OwnCards {
   const places = new Map<string, CardPlace | undefined>();
-  if (!player) return { ids: [], places };
   let indexLike = false;
   const place = (card: CardIdentity | null, zone: Zone) => {
     if (!card) return;
@@ -313,10 +343,12 @@ function distinctHandIds(state: MatchState, playerId: string): boolean {
  */
 function acceptedTurnCommands(state: MatchState, playerId: string, singleCostTarget: boolean): GameCommand[] {
   let discardVerdict: boolean | undefined;
-  const shared = distinctHandIds(state, playerId);
+  // Asked only once a discard is listed: most decisions list none.
+  let shared: boolean | undefined;
   const accepted: GameCommand[] = [];
   for (const command of turnCandidateCommands(judgedStart(state), playerId, singleCostTarget)) {
     let kept: boolean;
+    if (command.type === "discardDownAndEndTurn") shared ??= distinctHandIds(state, playerId);
     if (command.type !== "discardDownAndEndTurn" || !shared) kept = acceptedOrOpensChoice(state, command);
     else {
       discardVerdict ??= acceptedOrOpensChoice(state, command);

@@ -449,7 +449,7 @@ export function resolveTargetedActionProgram(
   targetIds?: readonly string[],
 ): EngineResult {
   if (targetIds !== undefined) return resolveTargetedActionNow(state, cardId, targetId, targetIds);
-  return judgedAnswer(targetedActionTrials, state, `${cardId}\n${targetId}`, () =>
+  return judgedAnswer(targetedActionTrials, state, cardId, targetId, () =>
     resolveTargetedActionNow(state, cardId, targetId),
   );
 }

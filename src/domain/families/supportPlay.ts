@@ -143,8 +143,8 @@ export function judgeSupportPlay(
   slot: number,
   targetId?: string,
 ): EngineResult {
-  const key = `${supportId}\n${slot}\n${targetId === undefined ? "" : `@${targetId}`}`;
-  return judgedAnswer(supportPlayTrials, state, key, () =>
+  const detail = targetId === undefined ? slot : `${slot}@${targetId}`;
+  return judgedAnswer(supportPlayTrials, state, supportId, detail, () =>
     judgeMagicActivation(state, supportId, (current) =>
       playSupportProgram(current, supportId, slot, targetId),
     ),

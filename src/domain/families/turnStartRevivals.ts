@@ -1,10 +1,19 @@
 // Turn-start self revivals from the discard.
-import { definitionById } from "../cards/registry";
+import { definitionById, effectHasOperation, effectHasTrigger, effectsPassing } from "../cards/registry";
+import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed } from "../choices/bookkeeping";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { appendEvents, playerIndexOf } from "../field/board";
 import type { MatchState } from "../match/state";
-import { announce, effectsOfCard, markPlayerKey, reviveFromDiscard } from "./selfRevival";
+import { announce, markPlayerKey, reviveFromDiscard } from "./selfRevival";
+
+function isTurnStartSelfRevival(effect: CardEffect): boolean {
+  return (
+    effectHasTrigger(effect, "TURN_START") &&
+    effectHasOperation(effect, "SPECIAL_SUMMON") &&
+    effect.runtime.summon?.source === "SELF_FROM_DISCARD"
+  );
+}
 
 export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: string): MatchState {
   if (playerIndexOf(state, turnPlayerId) === undefined || state.status.kind === "finished") return state;
@@ -15,20 +24,18 @@ export function resolveTurnStartSelfRevivals(state: MatchState, turnPlayerId: st
     const slot = player.field.monsterSlots.indexOf(null);
     if (slot < 0) continue;
     const fieldEmpty = player.field.monsterSlots.every((card) => card === null);
-    for (const card of [...player.discard].reverse()) {
-      if (
-        definitionById(card.definitionId)?.type !== "MONSTER" ||
-        !canSpecialSummonCard(next, player.id, card)
-      )
-        continue;
-      const effect = effectsOfCard(card, "TURN_START", "SPECIAL_SUMMON").find(
+    // Latest discarded first. The rank lock on special summons is asked last: nearly no card prints the effect.
+    for (let position = player.discard.length - 1; position >= 0; position -= 1) {
+      const card = player.discard[position] as (typeof player.discard)[number];
+      if (definitionById(card.definitionId)?.type !== "MONSTER") continue;
+      // Picked out once per definition: a turn start asks it of every monster in both discards.
+      const effect = effectsPassing(card, isTurnStartSelfRevival).find(
         (entry) =>
-          entry.runtime.summon?.source === "SELF_FROM_DISCARD" &&
-          entry.runtime.summon.at === moment &&
+          entry.runtime.summon?.at === moment &&
           !oncePerTurnUsed(player, entry) &&
           (!entry.runtime.summon.requiresOwnFieldEmpty || fieldEmpty),
       );
-      if (!effect) continue;
+      if (!effect || !canSpecialSummonCard(next, player.id, card)) continue;
       const revived = reviveFromDiscard(next, index, card.instanceId, slot, effect.id, card.instanceId);
       if (revived) {
         next = appendEvents(markPlayerKey(revived.state, index, effect), [

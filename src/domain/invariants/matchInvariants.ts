@@ -15,8 +15,6 @@ interface Checker {
   readonly violations: MatchInvariantViolation[];
   /** This check's mark in `seenIds`. */
   readonly stamp: number;
-  /** The field monsters' ids, made when an equip's host is first checked: most states hold no equip. */
-  monsterSlotIds?: ReadonlySet<string>;
 }
 
 /**
@@ -44,10 +42,6 @@ function report(checker: Checker, code: string, message: string): void {
 
 function isWhole(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
-}
-
-function occupied(slots: readonly (CardInstance | null)[] | undefined): CardInstance[] {
-  return (slots ?? []).filter((card): card is CardInstance => card !== null && card !== undefined);
 }
 
 /** How many slots hold a card: asked of every row at every check, so no list is made for it. */
@@ -165,9 +159,14 @@ function checkInstance(checker: Checker, card: CardInstance, zone?: FieldZone): 
   }
 }
 
+/** Whether a monster in a slot of either field has the id: a walk of the two rows, no set of their ids. */
 function hostOnField(checker: Checker, hostId: string): boolean {
-  checker.monsterSlotIds ??= fieldMonsterIds(checker.state);
-  return checker.monsterSlotIds.has(hostId);
+  for (const player of checker.state.players) {
+    for (const card of player.field?.monsterSlots ?? []) {
+      if (card && card.instanceId === hostId && isMonsterForm(card)) return true;
+    }
+  }
+  return false;
 }
 
 function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DISCARD"): void {
@@ -180,13 +179,16 @@ function checkIdentity(checker: Checker, card: CardIdentity, zone: "HAND" | "DIS
 }
 
 /**
- * Long piles whose every card passed the checks it alone decides. A pile is never changed and most steps leave
- * most piles as they were, so such a pile's cards are only checked against the others' ids again. A short pile
- * is checked faster than an entry is written.
+ * The latest long pile at each place (a seat's deck, hand, discard or banished pile) whose every card passed
+ * the checks it alone decides. A pile is never changed and most steps leave most piles as they were, so such a
+ * pile's cards are only checked against the others' ids again. One per place rather than a weak set: the checks
+ * come one state after the next, and adding to a weak set at nearly every check cost more than it saved. A short
+ * pile is checked faster than it is remembered.
  */
-const soundPiles = new WeakSet<readonly CardIdentity[]>();
+const soundPiles: (readonly CardIdentity[] | undefined)[] = [];
 
 const REMEMBERED_PILE_LENGTH = 8;
+const PILE_PLACES = { deck: 0, hand: 1, discard: 2, banished: 3 } as const;
 
 /** Each card's id against the others', then its own checks (a deck's as instances), in pile order. */
 function checkPile(
@@ -194,9 +196,11 @@ function checkPile(
   cards: readonly CardIdentity[],
   playerId: string,
   pile: "deck" | "hand" | "discard" | "banished",
+  seat: number,
 ): void {
+  const place = seat * 4 + PILE_PLACES[pile];
   const remembered = cards.length >= REMEMBERED_PILE_LENGTH;
-  const sound = remembered && soundPiles.has(cards);
+  const sound = remembered && soundPiles[place] === cards;
   let faults = false;
   for (let n = 0; n < cards.length; n += 1) {
     const card = cards[n] as CardIdentity;
@@ -207,10 +211,10 @@ function checkPile(
     else checkIdentity(checker, card, pile === "hand" ? "HAND" : "DISCARD");
     if (checker.violations.length > reported) faults = true;
   }
-  if (remembered && !sound && !faults) soundPiles.add(cards);
+  if (remembered && !sound && !faults) soundPiles[place] = cards;
 }
 
-function checkPlayer(checker: Checker, player: PlayerState): void {
+function checkPlayer(checker: Checker, player: PlayerState, seat: number): void {
   const id = player.id;
   if (!isWhole(player.energy) || player.energy < 0)
     report(checker, "NEGATIVE_ENERGY", `${id} has invalid Energy`);
@@ -239,10 +243,10 @@ function checkPlayer(checker: Checker, player: PlayerState): void {
       `${id} has more than ${NON_MONSTER_SLOT_COUNT} Non-Monster occupants`,
     );
   }
-  checkPile(checker, player.deck ?? [], id, "deck");
-  checkPile(checker, player.hand ?? [], id, "hand");
-  checkPile(checker, player.discard ?? [], id, "discard");
-  checkPile(checker, player.banished ?? [], id, "banished");
+  checkPile(checker, player.deck ?? [], id, "deck", seat);
+  checkPile(checker, player.hand ?? [], id, "hand", seat);
+  checkPile(checker, player.discard ?? [], id, "discard", seat);
+  checkPile(checker, player.banished ?? [], id, "banished", seat);
   for (let n = 0; n < monsterSlots.length; n += 1) {
     const card = monsterSlots[n];
     if (!card) continue;
@@ -277,25 +281,15 @@ function checkStatus(checker: Checker): void {
   }
 }
 
-function fieldMonsterIds(state: MatchState): Set<string> {
-  return new Set(
-    state.players.flatMap((player) =>
-      occupied(player.field?.monsterSlots)
-        .filter((card) => isMonsterForm(card))
-        .map((card) => card.instanceId),
-    ),
-  );
-}
-
 /**
- * Pairs of players whose checks found nothing: those checks read the players alone, and most steps (a phase
- * change, a refused or empty answer) leave the pair as it was.
+ * The latest pair of players whose checks found nothing: those checks read the players alone, and most steps
+ * (a phase change, a refused or empty answer) leave the pair as the step before left it.
  */
-const soundPlayers = new WeakSet<MatchState["players"]>();
+let soundPlayers: MatchState["players"] | undefined;
 
 /** Every violation of the state's shape, in check order; empty for a well-formed state. Never raises. */
 export function validateMatchInvariants(state: MatchState): MatchInvariantViolation[] {
-  const sound = soundPlayers.has(state.players);
+  const sound = soundPlayers === state.players;
   const checker: Checker = { state, violations: [], stamp: nextStamp() };
   const [first, second] = state.players;
   if (first.id === second.id) report(checker, "DUPLICATE_PLAYER", "Player IDs must be unique");
@@ -307,8 +301,8 @@ export function validateMatchInvariants(state: MatchState): MatchInvariantViolat
   }
   if (!sound) {
     const reported = checker.violations.length;
-    for (const player of state.players) checkPlayer(checker, player);
-    if (checker.violations.length === reported) soundPlayers.add(state.players);
+    for (const [seat, player] of state.players.entries()) checkPlayer(checker, player, seat);
+    if (checker.violations.length === reported) soundPlayers = state.players;
   }
   checkStatus(checker);
   return checker.violations;

@@ -29,10 +29,15 @@ let lastTable: (Map<string, unknown> | undefined)[] = [];
 
 function answersOf(state: MatchState): (Map<string, unknown> | undefined)[] {
   if (state === lastState) return lastTable;
-  let table = answersByState.get(state);
+  // A decision's dry runs ask their own states in between the questions of its start record.
+  let table = state === judgingStart ? judgingTable : undefined;
   if (!table) {
-    table = new Array(memoCount);
-    answersByState.set(state, table);
+    table = answersByState.get(state);
+    if (!table) {
+      table = new Array(memoCount);
+      answersByState.set(state, table);
+    }
+    if (state === judgingStart) judgingTable = table;
   }
   lastState = state;
   lastTable = table;
@@ -64,12 +69,19 @@ export function rememberedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: 
  * state outlives the next decision.
  */
 let judgingStart: MatchState | undefined;
-/** One table of trials per memo, at the memo's place: a trial's key then needs no memo mark. */
-let judgedTrials: (Map<string, unknown> | undefined)[] = [];
+/** The start record's table of remembered answers, once asked. */
+let judgingTable: (Map<string, unknown> | undefined)[] | undefined;
+/**
+ * One table of trials per memo, at the memo's place, by the card asked of and then by what else the trial
+ * names: a trial's key then needs no memo mark, and no key is built of the two (a built key is hashed anew at
+ * every question, the ids it is made of were hashed once).
+ */
+let judgedTrials: (Map<string, Map<string | number, unknown>> | undefined)[] = [];
 
 export function markJudgingStart(state: MatchState): void {
   if (state === judgingStart) return;
   judgingStart = state;
+  judgingTable = undefined;
   judgedTrials = [];
 }
 
@@ -77,15 +89,26 @@ export function markJudgingStart(state: MatchState): void {
  * The answer of a trial on the latest decision's start record, computed once, where a hint's trial of a card
  * is asked again by the dry run of the command built from it; a plain call on any other record.
  */
-export function judgedAnswer<V>(memo: StateMemo<V>, state: MatchState, key: string, compute: () => V): V {
+export function judgedAnswer<V>(
+  memo: StateMemo<V>,
+  state: MatchState,
+  cardId: string,
+  detail: string | number,
+  compute: () => V,
+): V {
   if (state !== judgingStart) return compute();
   let trials = judgedTrials[memo.index];
   if (!trials) {
     trials = new Map();
     judgedTrials[memo.index] = trials;
   }
-  if (trials.has(key)) return trials.get(key) as V;
+  let ofCard = trials.get(cardId);
+  if (!ofCard) {
+    ofCard = new Map();
+    trials.set(cardId, ofCard);
+  }
+  if (ofCard.has(detail)) return ofCard.get(detail) as V;
   const answer = compute();
-  trials.set(key, answer);
+  ofCard.set(detail, answer);
   return answer;
 }

@@ -55,9 +55,7 @@ const setActionTrials = stateMemo<EngineResult>("setActionTrials");
 
 /** Sets any non-monster card from the hand face down; nothing is paid. */
 export function setActionCard(state: MatchState, cardId: string, slot: number): EngineResult {
-  return judgedAnswer(setActionTrials, state, `${cardId}\n${slot}`, () =>
-    setActionCardNow(state, cardId, slot),
-  );
+  return judgedAnswer(setActionTrials, state, cardId, slot, () => setActionCardNow(state, cardId, slot));
 }
 
 function setActionCardNow(state: MatchState, cardId: string, slot: number): EngineResult {

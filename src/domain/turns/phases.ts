@@ -16,28 +16,37 @@ export const SUDDEN_DEATH_DAMAGE = 1;
 /** Shown on the rules page; no engine rule reads it. */
 export const SURRENDER_START_ROUND = 5;
 
-const SETUP_ONLY: ReadonlySet<string> = new Set(["summon", "set", "setAction", "discardOwnEnvironment"]);
-const MAIN_PHASES: ReadonlySet<string> = new Set([
-  "flip",
-  "flipNonMonster",
-  "activateMonsterEffect",
-  "beginActiveMonsterEffect",
-  "playAction",
-  "playUntargetedAction",
-  "playSupport",
-]);
-const BATTLE_ONLY: ReadonlySet<string> = new Set(["attackMonster", "directAttack"]);
-
-/** Whether a command of this type may be given in the state's phase. */
+/**
+ * Whether a command of this type may be given in the state's phase. A switch rather than sets of types: every
+ * hint and every gate asks it, and comparing a few types costs less than hashing one.
+ */
 export function phaseAllows(state: MatchState, type: GameCommandType | (string & {})): boolean {
   if (state.openingRedraw) return type === "openingHand";
   const phase = state.phase;
-  if (type === "openingHand") return false;
-  if (SETUP_ONLY.has(type)) return phase === "SETUP_1" || phase === "SETUP_2";
-  if (MAIN_PHASES.has(type)) return phase === "SETUP_1" || phase === "BATTLE" || phase === "SETUP_2";
-  if (BATTLE_ONLY.has(type)) return phase === "BATTLE";
-  if (type === "discardDownAndEndTurn") return phase === "END";
-  return true;
+  switch (type) {
+    case "openingHand":
+      return false;
+    case "summon":
+    case "set":
+    case "setAction":
+    case "discardOwnEnvironment":
+      return phase === "SETUP_1" || phase === "SETUP_2";
+    case "flip":
+    case "flipNonMonster":
+    case "activateMonsterEffect":
+    case "beginActiveMonsterEffect":
+    case "playAction":
+    case "playUntargetedAction":
+    case "playSupport":
+      return phase === "SETUP_1" || phase === "BATTLE" || phase === "SETUP_2";
+    case "attackMonster":
+    case "directAttack":
+      return phase === "BATTLE";
+    case "discardDownAndEndTurn":
+      return phase === "END";
+    default:
+      return true;
+  }
 }
 
 /** Whether a pending record of any kind waits for an answer. */

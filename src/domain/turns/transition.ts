@@ -125,6 +125,15 @@ export function expireTurnRankEffects(state: MatchState): { state: MatchState; e
 }
 
 function clearedLock(monster: MonsterCardInstance): MonsterCardInstance {
+  // Most monsters of a turn change hold no lock: a copy would only rewrite the same values in the same order.
+  if (
+    monster.lockedUntilPersonalTurn === null &&
+    monster.lockedUntilPlayerId === null &&
+    Object.hasOwn(monster, "lockedUntilPersonalTurn") &&
+    Object.hasOwn(monster, "lockedUntilPlayerId") &&
+    !Object.hasOwn(monster, "lockedShowsTurns")
+  )
+    return monster;
   const { lockedShowsTurns: _shown, ...rest } = monster;
   return { ...rest, lockedUntilPersonalTurn: null, lockedUntilPlayerId: null };
 }
