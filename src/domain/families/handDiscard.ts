@@ -246,12 +246,14 @@ function resolveHandDiscards(state: MatchState): MatchState {
     const { handDiscards: _taken, ...rest } = next;
     next = rest;
     if (next.status.kind === "finished") break;
+    // The active player's records first, then the others', each group in its order.
     const activeId = next.players[activeIndex(next)].id;
-    const ordered = [
-      ...records.filter((record) => record.playerId === activeId),
-      ...records.filter((record) => record.playerId !== activeId),
-    ];
-    for (const record of ordered) {
+    for (const record of records) {
+      if (record.playerId !== activeId) continue;
+      for (const id of record.instanceIds) next = summonDiscardedMonster(next, record.playerId, id);
+    }
+    for (const record of records) {
+      if (record.playerId === activeId) continue;
       for (const id of record.instanceIds) next = summonDiscardedMonster(next, record.playerId, id);
     }
   }
