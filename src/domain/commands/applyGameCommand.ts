@@ -327,6 +327,11 @@ function activatingCardId(command: GameCommand): string | undefined {
 /** Marks the rank changes whose source is the card the command activated, unless that effect acted by itself. */
 export function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
   if (cardId === undefined || !holdsRankChangeOf(state.lastEvents, cardId)) return state;
+  return withActivatedRankChanges(state, cardId);
+}
+
+// Apart from the check above, so that most commands allocate nothing for the closures below.
+function withActivatedRankChanges(state: MatchState, cardId: string): MatchState {
   const automatic = new Set(
     state.lastEvents.flatMap((event) =>
       event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],

@@ -552,7 +552,7 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
  * slot by slot in just these (new records of the same monsters, say, after a turn reset) and whose
  * non-monster rows add no source gets the same answer.
  */
-let inPlaceRows: readonly (readonly FieldSlot[])[] | undefined;
+const inPlaceRows: (readonly FieldSlot[])[] = [];
 
 function sameAuraReadings(settled: FieldSlot, card: FieldSlot): boolean {
   if (settled === card) return true;
@@ -578,7 +578,7 @@ function sameMonsterReadings(settled: readonly FieldSlot[], slots: readonly Fiel
 
 function inPlaceAsBefore(state: MatchState): boolean {
   const rows = inPlaceRows;
-  if (!rows) return false;
+  if (rows.length === 0) return false;
   const first = state.players[0].field;
   const second = state.players[1].field;
   return (
@@ -592,15 +592,19 @@ function inPlaceAsBefore(state: MatchState): boolean {
 function rebuildContinuousAuras(state: MatchState): MatchState {
   if (inPlaceAsBefore(state)) return state;
   if (aurasAlreadyInPlace(state)) {
+    // Its rows set in place: the record is this module's own and read nowhere else.
     const [first, second] = state.players;
-    inPlaceRows = [
-      first.field.monsterSlots,
-      second.field.monsterSlots,
-      first.field.nonMonsterSlots,
-      second.field.nonMonsterSlots,
-    ];
+    inPlaceRows[0] = first.field.monsterSlots;
+    inPlaceRows[1] = second.field.monsterSlots;
+    inPlaceRows[2] = first.field.nonMonsterSlots;
+    inPlaceRows[3] = second.field.nonMonsterSlots;
     return state;
   }
+  return reconcileAllAuras(state);
+}
+
+// Apart from the checks above, so that a settled board allocates nothing for the closures below.
+function reconcileAllAuras(state: MatchState): MatchState {
   const cleanses = cleansesByTarget(state);
   const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
   const ledger = newLedger();
