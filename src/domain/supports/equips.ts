@@ -122,19 +122,26 @@ export function advanceEquipLifetimes(state: MatchState): MatchState {
   return advanceLifetimes(state, entries);
 }
 
+function turnEndOf(
+  events: readonly EngineEvent[],
+  playerId: string,
+): Extract<EngineEvent, { type: "TURN_ENDED" }> | undefined {
+  for (const event of events) if (event.type === "TURN_ENDED" && event.playerId === playerId) return event;
+  return undefined;
+}
+
 function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["equipLifetimes"]>): MatchState {
   let next = state;
-  const kept: (typeof entries)[number][] = [];
-  for (const entry of entries) {
+  // Made on the first entry that goes: most passes keep every one.
+  let kept: (typeof entries)[number][] | undefined;
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = entries[index] as (typeof entries)[number];
     const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
     const hostPresent = fieldMonsterById(next, entry.hostId) !== undefined;
-    const ended = next.lastEvents.find(
-      (event): event is Extract<EngineEvent, { type: "TURN_ENDED" }> =>
-        event.type === "TURN_ENDED" && event.playerId === entry.ownerId,
-    );
+    const ended = turnEndOf(next.lastEvents, entry.ownerId);
     const expired = ended !== undefined && ended.personalTurn >= entry.expiresAfterPersonalTurn;
     if (sourcePresent && hostPresent && !expired) {
-      kept.push(entry);
+      kept?.push(entry);
       if (ended) {
         const counter = Math.max(0, entry.expiresAfterPersonalTurn - ended.personalTurn);
         next = updateNonMonster(next, entry.sourceId, (card) =>
@@ -143,6 +150,7 @@ function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["eq
       }
       continue;
     }
+    kept ??= entries.slice(0, index);
     const activation: EngineEvent = {
       type: "AUTOMATIC_EFFECT_ACTIVATED",
       effectId: entry.effectId,
@@ -158,7 +166,7 @@ function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["eq
         next = appendEvents(removal.state, [...(sourcePresent ? [] : [activation]), ...removal.events]);
     }
   }
-  if (kept.length !== entries.length) {
+  if (kept !== undefined) {
     if (kept.length > 0) next = { ...next, equipLifetimes: kept };
     else {
       const { equipLifetimes: _done, ...rest } = next;
