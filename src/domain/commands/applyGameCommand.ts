@@ -140,7 +140,7 @@ function phaseChanged(state: MatchState, phase: MatchState["phase"]): MatchState
   const changed = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
   changed.phase = phase;
   changed.lastEvents = [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }];
-  changed.rankReactionReceipts = [];
+  changed.rankReactionReceipts = NO_RECEIPTS;
   return changed;
 }
 
@@ -275,11 +275,18 @@ export function dispatchGameCommand(state: MatchState, command: GameCommand, jud
   return handle(state, command, judging);
 }
 
+/**
+ * The empty lists every command starts from, one for all states: no step adds to a state's lists in place
+ * (each sets new ones). Not frozen: the runtime copies and spreads frozen lists on slower paths that allocate.
+ */
+const NO_EVENTS: readonly EngineEvent[] = [];
+const NO_RECEIPTS: readonly string[] = [];
+
 function freshStart(state: MatchState): MatchState {
   // Set on a plain copy, as the board's copies do: quicker than a spread with overrides for these records.
   const start = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
-  start.lastEvents = [];
-  start.rankReactionReceipts = [];
+  start.lastEvents = NO_EVENTS;
+  start.rankReactionReceipts = NO_RECEIPTS;
   return start;
 }
 
