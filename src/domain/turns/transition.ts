@@ -392,18 +392,21 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
   }
   // One working copy: the split hand, its record for the pass and the phase change all land on it.
   const ended: Writable<MatchState> = { ...state };
-  const ids: string[] = [];
+  let ids: string[] = [];
   // Most turns end within the hand limit: nothing to split.
   if (instanceIds.length > 0) {
-    // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
-    const kept: CardIdentity[] = [];
-    const discarded: CardIdentity[] = [];
+    // The hand split in one walk, in hand order, into lists made at their sizes and filled in place (a list
+    // grown by push reserves room for many more): what is discarded (as identities) and what is kept.
+    const kept = hand.slice();
+    const discarded = hand.slice(0, instanceIds.length);
+    let keptCount = 0;
+    let discardedCount = 0;
     for (const card of hand) {
-      if (instanceIds.includes(card.instanceId)) {
-        ids.push(card.instanceId);
-        discarded.push(identityOf(card));
-      } else kept.push(card);
+      if (instanceIds.includes(card.instanceId)) discarded[discardedCount++] = identityOf(card);
+      else kept[keptCount++] = card;
     }
+    kept.length = keptCount;
+    ids = discarded.map((card) => card.instanceId);
     const owner: PlayerState = { ...player, hand: kept, discard: player.discard.concat(discarded) };
     ended.players = index === 0 ? [owner, state.players[1]] : [state.players[0], owner];
     // The event and the record share the ids: neither is ever changed.
