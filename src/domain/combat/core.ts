@@ -74,7 +74,7 @@ export function oncePerTurnKeyOf(effect: CardEffect): string | undefined {
 
 export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState {
   const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: used.concat(key) };
 }
 
 /** Each definition's attack limit, worked out once per effect list (a balance change brings a new list). */
@@ -423,7 +423,7 @@ export function strikeDirectAttack(
   return {
     ...damaged,
     ...(hp <= 0 ? { status: { kind: "finished" as const, winnerId: attackerOwnerId } } : {}),
-    lastEvents: [...state.lastEvents, event],
+    lastEvents: state.lastEvents.concat(event),
   };
 }
 

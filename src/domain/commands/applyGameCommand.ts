@@ -420,7 +420,7 @@ function passTheRest(state: MatchState, passed: number, before: MatchState): Mat
   const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
   const settled = dispatchStateChangedEffects(rest, before);
   if (settled === rest) return state;
-  return { ...settled, lastEvents: [...state.lastEvents.slice(0, passed), ...settled.lastEvents] };
+  return { ...settled, lastEvents: state.lastEvents.slice(0, passed).concat(settled.lastEvents) };
 }
 
 export function discardOwnEnvironmentCard(
@@ -434,7 +434,7 @@ export function discardOwnEnvironmentCard(
   if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
   return success({
     ...removal.state,
-    lastEvents: [...state.lastEvents, { ...removal.event, clearedByOwner: true }],
+    lastEvents: state.lastEvents.concat({ ...removal.event, clearedByOwner: true }),
   });
 }
 

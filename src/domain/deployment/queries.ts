@@ -101,8 +101,8 @@ export function tributeSelectionSatisfies(values: readonly number[], required: n
 
 export function tributeMaterialToOwner(owner: PlayerState, tribute: MonsterCardInstance): PlayerState {
   return leaveFieldDestination(tribute) === "BANISHED"
-    ? { ...owner, banished: [...(owner.banished ?? []), identityOf(tribute)] }
-    : { ...owner, discard: [...owner.discard, identityOf(tribute)] };
+    ? { ...owner, banished: (owner.banished ?? []).concat(identityOf(tribute)) }
+    : { ...owner, discard: owner.discard.concat(identityOf(tribute)) };
 }
 
 export function tributedEvent(tribute: MonsterCardInstance, ownerId: string): CardTributedEvent {
@@ -221,7 +221,10 @@ export function recordFieldArrival(
   controllerId: string,
 ): MatchState {
   if (ownerId === controllerId) return state;
-  return { ...state, fieldArrivals: [...(state.fieldArrivals ?? []), { instanceId, ownerId, controllerId }] };
+  return {
+    ...state,
+    fieldArrivals: (state.fieldArrivals ?? []).concat({ instanceId, ownerId, controllerId }),
+  };
 }
 
 export function forgetFaceUpAtTurnStart(state: MatchState, instanceId: string): MatchState {

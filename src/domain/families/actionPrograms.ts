@@ -304,7 +304,7 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   const rerun = program(withEvents(window.state, []));
   if (rerun.ok) {
     const marked = withActivePlayer(rerun.value, (player) => markCardKeys(player, definition));
-    return success(withEvents(marked, [...window.events, ...rerun.value.lastEvents]));
+    return success(withEvents(marked, window.events.concat(rerun.value.lastEvents)));
   }
   const spent = spendMagicCard(window.state, cardId, definition);
   return success(
@@ -792,7 +792,7 @@ export function destroyOpposingMonster(
     outcome.removedInstanceId,
     state.activePlayerId,
   );
-  return success(withEvents(reactions.state, [...settled.lastEvents, ...reactions.events]));
+  return success(withEvents(reactions.state, settled.lastEvents.concat(reactions.events)));
 }
 
 export function inspectOpposingCard(state: MatchState, cardId: string, targetId: string): EngineResult {
@@ -825,11 +825,11 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
       removed.event,
       state.activePlayerId,
     );
-    return success(withEvents(reactions.state, [...opening, removed.event, ...reactions.events]));
+    return success(withEvents(reactions.state, opening.concat(removed.event, reactions.events)));
   }
   const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
   if (!returned) return targetFailure("Target left field");
-  return success(withEvents(returned.state, [...opening, returned.event]));
+  return success(withEvents(returned.state, opening.concat(returned.event)));
 }
 
 export function lockOpposingMonsters(

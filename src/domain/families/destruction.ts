@@ -246,7 +246,7 @@ export function drawForReplacement(
     state: withPlayer(state, index, {
       ...player,
       deck: player.deck.slice(count),
-      hand: [...player.hand, ...drawn],
+      hand: player.hand.concat(drawn),
     }),
     events: [{ type: "CARDS_DRAWN", playerId: player.id, count, cause: "DESTRUCTION_REPLACEMENT" }],
   };
@@ -359,7 +359,7 @@ export function destroyAllMagicCards(
     events.push(...outcome.events);
   }
   const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(next, [])));
-  return { state: { ...settled, lastEvents: state.lastEvents }, events: [...events, ...settled.lastEvents] };
+  return { state: { ...settled, lastEvents: state.lastEvents }, events: events.concat(settled.lastEvents) };
 }
 
 // Battle links

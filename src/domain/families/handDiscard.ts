@@ -63,7 +63,7 @@ export function discardRandomHandCards(
     next = withPlayer(draw.state, playerIndex, {
       ...player,
       hand: player.hand.filter((entry) => entry !== card),
-      discard: [...player.discard, identityOf(card)],
+      discard: player.discard.concat(identityOf(card)),
     });
   }
   if (discardedIds.length === 0) return { state, discardedIds };
@@ -91,7 +91,7 @@ export function resolveOnSummonRandomDiscards(
     const shared = sharesOncePerTurnKey(arrival, effect);
     const marked: MonsterCardInstance = {
       ...current.card,
-      triggeredEffectIdsThisTurn: [...(current.card.triggeredEffectIdsThisTurn ?? []), effect.id],
+      triggeredEffectIdsThisTurn: (current.card.triggeredEffectIdsThisTurn ?? []).concat(effect.id),
     };
     next = withPlayer(
       next,
@@ -168,7 +168,7 @@ export function resolveHandDiscardChoice(
   let owner: PlayerState = {
     ...player,
     hand: player.hand.filter((card) => !chosen.has(card.instanceId)),
-    discard: [...player.discard, ...discarded.map(identityOf)],
+    discard: player.discard.concat(discarded.map(identityOf)),
   };
   const events: EngineEvent[] = [{ type: "HAND_DISCARDED", playerId, cardInstanceIds: ids }];
   const effect = effectsOf(findCardFieldFirst(state, sourceId)).find((entry) => entry.id === choice.effectId);

@@ -118,7 +118,7 @@ export function resolveMarkChoice(
         (card.marks ?? []).includes(mark)
       )
         continue;
-      const marked: MonsterCardInstance = { ...card, marks: [...(card.marks ?? []), mark] };
+      const marked: MonsterCardInstance = { ...card, marks: (card.marks ?? []).concat(mark) };
       next = withPlayer(next, index, withMonsterSlot(next.players[index], slot, marked));
     }
   }
@@ -154,7 +154,7 @@ export function markTriggered(state: MatchState, monsterId: string, key: string)
   const monster = location.card;
   const marked: MonsterCardInstance = {
     ...monster,
-    triggeredEffectIdsThisTurn: [...(monster.triggeredEffectIdsThisTurn ?? []), key],
+    triggeredEffectIdsThisTurn: (monster.triggeredEffectIdsThisTurn ?? []).concat(key),
   };
   return withPlayer(
     state,
@@ -198,7 +198,7 @@ export function destroyMarkedOnSummon(
       events.push(...outcome.events);
     }
     const settled = settleEquips(withEvents(current, []));
-    next = withEvents(settled, [...next.lastEvents, ...events, ...settled.lastEvents]);
+    next = withEvents(settled, next.lastEvents.concat(events, settled.lastEvents));
   }
   return next;
 }
@@ -272,7 +272,7 @@ function summonOnMarkedDepartureFromHand(
     const marked = markPlayerKey(summoned.state, index, effect);
     const step = withEvents(marked, [announce(effect.id, card.instanceId), ...summoned.events]);
     const continued = continuation(step, step);
-    return withEvents(continued, [...state.lastEvents, ...continued.lastEvents]);
+    return withEvents(continued, state.lastEvents.concat(continued.lastEvents));
   }
   return state;
 }

@@ -19,5 +19,5 @@ export function handDiscardsWith(
   instanceIds: readonly string[],
 ): readonly HandDiscardRecord[] {
   const held = state.handDiscards;
-  return held === undefined ? [{ playerId, instanceIds }] : [...held, { playerId, instanceIds }];
+  return held === undefined ? [{ playerId, instanceIds }] : held.concat({ playerId, instanceIds });
 }

@@ -50,7 +50,7 @@ function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerS
     ...cleared,
     energy: player.energy - cost,
     hand: player.hand.filter((card) => card.instanceId !== held.card.instanceId),
-    discard: [...player.discard, identityOf(held.card)],
+    discard: player.discard.concat(identityOf(held.card)),
   };
 }
 
