@@ -2,7 +2,7 @@ import { definitionById, definitionOfInstance, effectsWhere, reactionWindowMatch
 import type { ReactionWindow } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
-import { identityOf, materializeCardIdentity } from "../field/identity";
+import { identityOf, materializeCardIdentity, pileWithoutId } from "../field/identity";
 import type { CardInstance, MatchState, PlayerState } from "../match/state";
 import { runAnsweredReactionWindow } from "../reactions/windows";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -34,7 +34,7 @@ export function sendActiveCardToDiscard(state: MatchState, cardId: string): Matc
   if (inHand) {
     return withPlayer(state, index, {
       ...player,
-      hand: player.hand.filter((card) => card.instanceId !== cardId),
+      hand: pileWithoutId(player.hand, cardId),
       discard: [...player.discard, identityOf(inHand)],
     });
   }

@@ -14,7 +14,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeCardIdentity } from "../field/identity";
+import { identityOf, materializeCardIdentity, pileWithout } from "../field/identity";
 import { recordHandDiscards } from "../match/handDiscards";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import { type EngineResult, failure, success } from "../match/result";
@@ -62,7 +62,7 @@ export function discardRandomHandCards(
     discardedIds.push(card.instanceId);
     next = withPlayer(draw.state, playerIndex, {
       ...player,
-      hand: player.hand.filter((entry) => entry !== card),
+      hand: pileWithout(player.hand, card),
       discard: player.discard.concat(identityOf(card)),
     });
   }
@@ -296,7 +296,7 @@ export function specialSummonFromHand(
   const placed = forgetFaceUpAtTurnStart(
     withPlayer(state, index, {
       ...withMonsterSlot(player, target, monster),
-      hand: player.hand.filter((entry) => entry !== card),
+      hand: pileWithout(player.hand, card),
     }),
     card.instanceId,
   );

@@ -9,7 +9,7 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf } from "../field/identity";
+import { identityOf, pileWithoutId } from "../field/identity";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, PlayerState } from "../match/state";
 import { monsterRealmOf } from "../queries/lookups";
@@ -49,7 +49,7 @@ function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerS
   return {
     ...cleared,
     energy: player.energy - cost,
-    hand: player.hand.filter((card) => card.instanceId !== held.card.instanceId),
+    hand: pileWithoutId(player.hand, held.card.instanceId),
     discard: player.discard.concat(identityOf(held.card)),
   };
 }
