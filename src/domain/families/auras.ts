@@ -237,6 +237,7 @@ function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, Fie
 }
 
 const NO_WANTED: ReadonlyMap<string, number> = new Map();
+const NO_WANTED_BY_MONSTER: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map();
 
 /**
  * The layer key of each aura and source, made once: the aura check asks it of every source on nearly every
@@ -270,7 +271,9 @@ function replacedLater(index: number, count: number): boolean {
 }
 
 /** The wanted amounts per monster id, keys in the order they were first asked for. */
-function wantedByMonster(count: number): Map<string, Map<string, number>> {
+function wantedByMonster(count: number): ReadonlyMap<string, ReadonlyMap<string, number>> {
+  // Most rebuilds want no aura at all: they share one empty answer.
+  if (count === 0) return NO_WANTED_BY_MONSTER;
   const byMonster = new Map<string, Map<string, number>>();
   for (let index = 0; index < count; index += 1) {
     const monsterId = (wantedMonsters[index] as MonsterCardInstance).instanceId;
