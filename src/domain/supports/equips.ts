@@ -9,6 +9,7 @@ import {
   isMonsterRecord,
   playerIndexOf,
   updateNonMonster,
+  type Writable,
   withMonsterSlot,
   withNonMonsterSlot,
   withPlayer,
@@ -39,24 +40,22 @@ export function attachTimedEquip(
   const slot = owner.field.nonMonsterSlots.findIndex((card) => card?.instanceId === supportId);
   const support = slot >= 0 ? owner.field.nonMonsterSlots[slot] : undefined;
   if (!support || isMonsterRecord(support)) return state;
-  const attached = withPlayer(
-    state,
-    index,
-    withNonMonsterSlot(owner, slot, { ...support, counter: turns, equippedToMonsterInstanceId: hostId }),
-  );
-  return {
-    ...attached,
-    equipLifetimes: [
-      ...(attached.equipLifetimes ?? []),
-      {
-        ownerId,
-        sourceId: supportId,
-        hostId,
-        effectId,
-        expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
-      },
-    ],
-  };
+  const equipped = withNonMonsterSlot(owner, slot, {
+    ...support,
+    counter: turns,
+    equippedToMonsterInstanceId: hostId,
+  });
+  // One copy of the state for the slot and the lifetime, with its keys where the two steps would leave them.
+  const attached: Writable<MatchState> = { ...state };
+  attached.players = index === 0 ? [equipped, state.players[1]] : [state.players[0], equipped];
+  attached.equipLifetimes = (state.equipLifetimes ?? []).concat({
+    ownerId,
+    sourceId: supportId,
+    hostId,
+    effectId,
+    expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
+  });
+  return attached;
 }
 
 function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
