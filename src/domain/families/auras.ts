@@ -40,9 +40,12 @@ import {
 } from "./rankEffects";
 import { rankAmountOf, shiftEvent } from "./shared";
 
-export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntry[]> {
+export function cleansesByTarget(state: MatchState): ReadonlyMap<string, FieldEffectEntry[]> {
+  const entries = faceUpFieldEffects(state, isCleanseEffect, true);
+  // Most boards hold no cleanse: they share one empty answer.
+  if (entries.length === 0) return NO_CLEANSE_TARGETS;
   const covered = new Map<string, FieldEffectEntry[]>();
-  for (const entry of faceUpFieldEffects(state, isCleanseEffect, true)) {
+  for (const entry of entries) {
     const cleanse = cleanseOf(entry.effect) as Cleanse;
     const targets = monstersInZone(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
       (monster) => monster.instanceId,
@@ -53,6 +56,8 @@ export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntr
   }
   return covered;
 }
+
+const NO_CLEANSE_TARGETS: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
 
 export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
   const entries: EquipAuraEntry[] = [];
