@@ -30,7 +30,7 @@ export function oncePerTurnUsed(player: PlayerState, effect: CardEffect): boolea
 
 export function markKeyUsed(player: PlayerState, key: string): PlayerState {
   const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: used.concat(key) };
 }
 
 export function markOncePerTurnUsed(player: PlayerState, effect: CardEffect): PlayerState {

@@ -339,11 +339,11 @@ export function markActivatedRankChanges(state: MatchState, cardId: string | und
 
 // Apart from the check above, so that most commands allocate nothing for the closures below.
 function withActivatedRankChanges(state: MatchState, cardId: string): MatchState {
-  const automatic = new Set(
-    state.lastEvents.flatMap((event) =>
-      event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],
-    ),
-  );
+  // Filled by a loop: a flat map would make a list per event.
+  const automatic = new Set<string>();
+  for (const event of state.lastEvents) {
+    if (event.type === "AUTOMATIC_EFFECT_ACTIVATED") automatic.add(event.effectId);
+  }
   let changed = false;
   const lastEvents = state.lastEvents.map((event): EngineEvent => {
     if (!RANK_EVENT_TYPES.has(event.type) || !("sourceCardInstanceId" in event)) return event;

@@ -35,14 +35,14 @@ export function sendActiveCardToDiscard(state: MatchState, cardId: string): Matc
     return withPlayer(state, index, {
       ...player,
       hand: pileWithoutId(player.hand, cardId),
-      discard: [...player.discard, identityOf(inHand)],
+      discard: player.discard.concat(identityOf(inHand)),
     });
   }
   const slot = player.field.nonMonsterSlots.findIndex((card) => card?.instanceId === cardId);
   const card = slot < 0 ? undefined : player.field.nonMonsterSlots[slot];
   if (!card) return state;
   const cleared = withNonMonsterSlot(player, slot, null);
-  return withPlayer(state, index, { ...cleared, discard: [...cleared.discard, identityOf(card)] });
+  return withPlayer(state, index, { ...cleared, discard: cleared.discard.concat(identityOf(card)) });
 }
 
 /** Release of orphaned equips, then the equip lifetimes: the settlement after a card left the field. */
@@ -112,7 +112,7 @@ export function banishDiscardCard(
     player: {
       ...player,
       discard: player.discard.filter((entry) => entry.instanceId !== cardId),
-      banished: [...(player.banished ?? []), identityOf(card)],
+      banished: (player.banished ?? []).concat(identityOf(card)),
     },
     event: { type: "CARD_BANISHED", cardInstanceId: cardId, ownerId: player.id, from: "DISCARD" },
   };

@@ -174,8 +174,8 @@ export function resolvePendingDeckSearch(
   const card = identityOf(taken);
   const toDiscard = search.destination === "DISCARD";
   const placed: PlayerState = toDiscard
-    ? { ...owner, discard: [...owner.discard, card] }
-    : { ...owner, hand: [...owner.hand, card] };
+    ? { ...owner, discard: owner.discard.concat(card) }
+    : { ...owner, hand: owner.hand.concat(card) };
   return success({
     ...withPlayer(reshuffled, ownerIndex, placed),
     lastEvents: [

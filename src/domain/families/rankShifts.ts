@@ -114,7 +114,7 @@ export function undoRankChange(
     const removed = removeConditionalRankModifier(monster, effectId);
     return negated.includes(effectId)
       ? removed
-      : { ...removed, negatedConditionalRankEffects: [...negated, effectId] };
+      : { ...removed, negatedConditionalRankEffects: negated.concat(effectId) };
   }
   const drift = monster.temporaryRankModifier - (earlier?.temporaryRankModifier ?? 0);
   if (drift === 0) return monster;

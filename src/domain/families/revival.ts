@@ -338,7 +338,7 @@ export function resolvePendingDiscardReturn(
   const moved = withPlayer(cleared, index, {
     ...player,
     discard: player.discard.filter((entry) => entry !== card),
-    hand: [...player.hand, identityOf(card)],
+    hand: player.hand.concat(identityOf(card)),
   });
   return success({
     ...moved,

@@ -113,7 +113,7 @@ export function resolveMonsterRemovedCounters(
     const marked = next.players[controllerIndex];
     next = withPlayer(next, controllerIndex, {
       ...marked,
-      usedEffectIdsThisTurn: [...(marked.usedEffectIdsThisTurn ?? []), effectId],
+      usedEffectIdsThisTurn: (marked.usedEffectIdsThisTurn ?? []).concat(effectId),
     });
   }
   return next;

@@ -233,7 +233,7 @@ export function resolveOnSummonLock(state: MatchState, sourceId: string, targetI
   if (!source || !target || !effect) return state;
   const lockedTarget: MonsterCardInstance = {
     ...target.card,
-    persistentLockSourceIds: [...(target.card.persistentLockSourceIds ?? []), sourceId],
+    persistentLockSourceIds: (target.card.persistentLockSourceIds ?? []).concat(sourceId),
   };
   const placed = withPlayer(
     state,

@@ -161,7 +161,7 @@ export function discardResolvedReactionCard(
   const slot = player.field.nonMonsterSlots.findIndex((entry) => entry?.instanceId === card.instanceId);
   if (slot < 0) return state;
   const cleared = withNonMonsterSlot(player, slot, null);
-  return withPlayer(state, index, { ...cleared, discard: [...cleared.discard, identityOf(card)] });
+  return withPlayer(state, index, { ...cleared, discard: cleared.discard.concat(identityOf(card)) });
 }
 
 export function attackContinues(state: MatchState, context: ReactionContextFields): boolean {

@@ -27,7 +27,7 @@ export function payNegator(state: MatchState, negator: NegatorCandidate): MatchS
   if (monster && isMonsterRecord(monster)) {
     next = withMonsterSlot(next, negator.monsterIndex, {
       ...monster,
-      triggeredEffectIdsThisTurn: [...(monster.triggeredEffectIdsThisTurn ?? []), negator.effectKey],
+      triggeredEffectIdsThisTurn: (monster.triggeredEffectIdsThisTurn ?? []).concat(negator.effectKey),
     });
   }
   if (negator.oncePerTurn) next = markEffectKeyUsed(next, negator.effectKey);
