@@ -24,6 +24,7 @@ import {
 } from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
+import { withEntry } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
@@ -825,11 +826,11 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
       removed.event,
       state.activePlayerId,
     );
-    return success(withEvents(reactions.state, opening.concat(removed.event, reactions.events)));
+    return success(withEvents(reactions.state, opening.concat([removed.event], reactions.events)));
   }
   const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
   if (!returned) return targetFailure("Target left field");
-  return success(withEvents(returned.state, opening.concat(returned.event)));
+  return success(withEvents(returned.state, withEntry(opening, returned.event)));
 }
 
 export function lockOpposingMonsters(

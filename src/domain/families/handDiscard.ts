@@ -16,6 +16,7 @@ import {
 } from "../field/board";
 import { identityOf, materializeCardIdentity, pileWithout } from "../field/identity";
 import { recordHandDiscards } from "../match/handDiscards";
+import { withEntry } from "../match/lists";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import { type EngineResult, failure, success } from "../match/result";
 import type { HandDiscardRecord, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -63,7 +64,7 @@ export function discardRandomHandCards(
     next = withPlayer(draw.state, playerIndex, {
       ...player,
       hand: pileWithout(player.hand, card),
-      discard: player.discard.concat(identityOf(card)),
+      discard: withEntry(player.discard, identityOf(card)),
     });
   }
   if (discardedIds.length === 0) return { state, discardedIds };
@@ -91,7 +92,7 @@ export function resolveOnSummonRandomDiscards(
     const shared = sharesOncePerTurnKey(arrival, effect);
     const marked: MonsterCardInstance = {
       ...current.card,
-      triggeredEffectIdsThisTurn: (current.card.triggeredEffectIdsThisTurn ?? []).concat(effect.id),
+      triggeredEffectIdsThisTurn: withEntry(current.card.triggeredEffectIdsThisTurn ?? [], effect.id),
     };
     next = withPlayer(
       next,

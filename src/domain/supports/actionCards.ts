@@ -10,6 +10,7 @@ import {
   withPlayer,
 } from "../field/board";
 import { identityOf, pileWithoutId } from "../field/identity";
+import { withEntry } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, PlayerState } from "../match/state";
 import { monsterRealmOf } from "../queries/lookups";
@@ -50,7 +51,7 @@ function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerS
     ...cleared,
     energy: player.energy - cost,
     hand: pileWithoutId(player.hand, held.card.instanceId),
-    discard: player.discard.concat(identityOf(held.card)),
+    discard: withEntry(player.discard, identityOf(held.card)),
   };
 }
 
