@@ -145,7 +145,7 @@ function revealWithFlip(
     resolveFlipRankSwap(withEvents(revealed, []), attackerId, targetId),
   );
   const follow = flipFollowUps(swap.state, targetId);
-  return { state: follow.state, wasFaceDown, reveal, flipEvents: swap.events.concat(follow.events) };
+  return { state: follow.state, wasFaceDown, reveal, flipEvents: [...swap.events, ...follow.events] };
 }
 
 /** How an attack command comes to the fight. */
@@ -571,7 +571,7 @@ export function performDirectAttack(
   if (!declared.ok) return declared;
   // Once declared, the defender's window and the strike refuse nothing.
   if (judging) return success(declared.value.state);
-  const events: EngineEvent[] = first.events.concat(declared.value.state.lastEvents);
+  const events: EngineEvent[] = [...first.events, ...declared.value.state.lastEvents];
   let current = declared.value.state;
   const attackerOwnerId = current.activePlayerId;
   const defender = current.players.find((player) => player.id !== attackerOwnerId);
@@ -697,7 +697,7 @@ export function flipMonsterWithEffects(
   const equips = collect(follow.state, (next) => advanceEquipLifetimes(releaseOrphanedEquips(next)));
   return success({
     ...equips.state,
-    lastEvents: flipped.value.lastEvents.concat(destroyed.events, follow.events, equips.events),
+    lastEvents: [...flipped.value.lastEvents, ...destroyed.events, ...follow.events, ...equips.events],
   });
 }
 

@@ -421,7 +421,7 @@ function passTheRest(state: MatchState, passed: number, before: MatchState): Mat
   const rest = { ...state, lastEvents: state.lastEvents.slice(passed) };
   const settled = dispatchStateChangedEffects(rest, before);
   if (settled === rest) return state;
-  return { ...settled, lastEvents: state.lastEvents.slice(0, passed).concat(settled.lastEvents) };
+  return { ...settled, lastEvents: [...state.lastEvents.slice(0, passed), ...settled.lastEvents] };
 }
 
 export function discardOwnEnvironmentCard(

@@ -305,7 +305,7 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   const rerun = program(withEvents(window.state, []));
   if (rerun.ok) {
     const marked = withActivePlayer(rerun.value, (player) => markCardKeys(player, definition));
-    return success(withEvents(marked, window.events.concat(rerun.value.lastEvents)));
+    return success(withEvents(marked, [...window.events, ...rerun.value.lastEvents]));
   }
   const spent = spendMagicCard(window.state, cardId, definition);
   return success(
@@ -793,7 +793,7 @@ export function destroyOpposingMonster(
     outcome.removedInstanceId,
     state.activePlayerId,
   );
-  return success(withEvents(reactions.state, settled.lastEvents.concat(reactions.events)));
+  return success(withEvents(reactions.state, [...settled.lastEvents, ...reactions.events]));
 }
 
 export function inspectOpposingCard(state: MatchState, cardId: string, targetId: string): EngineResult {
@@ -826,7 +826,7 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
       removed.event,
       state.activePlayerId,
     );
-    return success(withEvents(reactions.state, opening.concat([removed.event], reactions.events)));
+    return success(withEvents(reactions.state, [...opening, removed.event, ...reactions.events]));
   }
   const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
   if (!returned) return targetFailure("Target left field");

@@ -217,7 +217,7 @@ export function resolveActiveMonsterEffect(
         sourceId,
         signedAmount(record),
       );
-      return success({ ...changed.state, lastEvents: paid.events.concat(changed.events) });
+      return success({ ...changed.state, lastEvents: [...paid.events, ...changed.events] });
     }
     case "CHANGE_SOURCE_RANK_PER_COST": {
       if (costTargets.length === 0) return activeEffectUnavailable();
@@ -232,7 +232,7 @@ export function resolveActiveMonsterEffect(
       const changed = turnRankChange(marked, record, sourceId, signedAmount(record) * chosen.length);
       return success({
         ...withoutPendingCost(changed.state),
-        lastEvents: burnt.events.concat(changed.events),
+        lastEvents: [...burnt.events, ...changed.events],
       });
     }
     case "GAIN_ENERGY": {
@@ -287,7 +287,7 @@ export function resolveActiveMonsterEffect(
       const marked = placed
         ? markActiveEffectUsage(deployed.value, { ...record, source: placed })
         : deployed.value;
-      return success({ ...marked, lastEvents: burnt.events.concat(deployed.value.lastEvents) });
+      return success({ ...marked, lastEvents: [...burnt.events, ...deployed.value.lastEvents] });
     }
     case "DRAW_CARDS": {
       if (costTargets.length < Math.max(1, limits.minimum)) return activeEffectUnavailable();

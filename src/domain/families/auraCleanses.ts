@@ -83,7 +83,7 @@ export function ledgerEvents(ledger: AuraLedger): readonly EngineEvent[] {
       events.push({ type: "MONSTERS_UNLOCKED", ...source, targetInstanceIds: unlocked });
     events.push(...rankEvents);
   }
-  return ledger.relocks ? events.concat(ledger.relocks) : events;
+  return ledger.relocks ? [...events, ...ledger.relocks] : events;
 }
 
 const NO_LEDGER_EVENTS: readonly EngineEvent[] = [];

@@ -247,7 +247,7 @@ export function drawForReplacement(
     state: withPlayer(state, index, {
       ...player,
       deck: player.deck.slice(count),
-      hand: player.hand.concat(drawn),
+      hand: [...player.hand, ...drawn],
     }),
     events: [{ type: "CARDS_DRAWN", playerId: player.id, count, cause: "DESTRUCTION_REPLACEMENT" }],
   };
@@ -360,7 +360,7 @@ export function destroyAllMagicCards(
     events.push(...outcome.events);
   }
   const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(next, [])));
-  return { state: { ...settled, lastEvents: state.lastEvents }, events: events.concat(settled.lastEvents) };
+  return { state: { ...settled, lastEvents: state.lastEvents }, events: [...events, ...settled.lastEvents] };
 }
 
 // Battle links

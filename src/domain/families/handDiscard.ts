@@ -169,7 +169,7 @@ export function resolveHandDiscardChoice(
   let owner: PlayerState = {
     ...player,
     hand: player.hand.filter((card) => !chosen.has(card.instanceId)),
-    discard: player.discard.concat(discarded.map(identityOf)),
+    discard: [...player.discard, ...discarded.map(identityOf)],
   };
   const events: EngineEvent[] = [{ type: "HAND_DISCARDED", playerId, cardInstanceIds: ids }];
   const effect = effectsOf(findCardFieldFirst(state, sourceId)).find((entry) => entry.id === choice.effectId);

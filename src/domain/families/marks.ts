@@ -199,7 +199,7 @@ export function destroyMarkedOnSummon(
       events.push(...outcome.events);
     }
     const settled = settleEquips(withEvents(current, []));
-    next = withEvents(settled, next.lastEvents.concat(events, settled.lastEvents));
+    next = withEvents(settled, [...next.lastEvents, ...events, ...settled.lastEvents]);
   }
   return next;
 }
@@ -273,7 +273,7 @@ function summonOnMarkedDepartureFromHand(
     const marked = markPlayerKey(summoned.state, index, effect);
     const step = withEvents(marked, [announce(effect.id, card.instanceId), ...summoned.events]);
     const continued = continuation(step, step);
-    return withEvents(continued, state.lastEvents.concat(continued.lastEvents));
+    return withEvents(continued, [...state.lastEvents, ...continued.lastEvents]);
   }
   return state;
 }

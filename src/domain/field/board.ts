@@ -365,7 +365,7 @@ export function holdsEvent(state: MatchState, type: MatchState["lastEvents"][num
 
 /** The state with the events after its own; the same record when there are none. */
 export function appendEvents(state: MatchState, events: MatchState["lastEvents"]): MatchState {
-  return events.length === 0 ? state : withEvents(state, state.lastEvents.concat(events));
+  return events.length === 0 ? state : withEvents(state, [...state.lastEvents, ...events]);
 }
 
 /** The state with exactly these events as its `lastEvents`. */

@@ -222,7 +222,7 @@ export function resolveDestroyedByMagicReactions(
   if (!result || result.activatedReactionInstanceIds.length === 0) return unchanged;
   return {
     state: { ...result.state, lastEvents: state.lastEvents },
-    events: settled.lastEvents.concat(result.state.lastEvents),
+    events: [...settled.lastEvents, ...result.state.lastEvents],
   };
 }
 

@@ -104,7 +104,7 @@ export function resolveTriggeredDraws(
       next = withPlayer(next, index, {
         ...player,
         deck: player.deck.slice(count),
-        hand: player.hand.concat(drawn.map(identityOf)),
+        hand: [...player.hand, ...drawn.map(identityOf)],
       });
     }
     next = appendEvents(next, [

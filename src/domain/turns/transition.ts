@@ -407,7 +407,7 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     }
     kept.length = keptCount;
     ids = discarded.map((card) => card.instanceId);
-    const owner: PlayerState = { ...player, hand: kept, discard: player.discard.concat(discarded) };
+    const owner: PlayerState = { ...player, hand: kept, discard: [...player.discard, ...discarded] };
     ended.players = index === 0 ? [owner, state.players[1]] : [state.players[0], owner];
     // The event and the record share the ids: neither is ever changed.
     ended.handDiscards = handDiscardsWith(state, player.id, ids);
