@@ -1,6 +1,7 @@
 import { effectParameter, effectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { isMonsterRecord, type Writable } from "../field/board";
+import { withEntry } from "../match/lists";
 import type { MatchState, PlayerState } from "../match/state";
 
 // Once-per-turn keys
@@ -30,7 +31,7 @@ export function oncePerTurnUsed(player: PlayerState, effect: CardEffect): boolea
 
 export function markKeyUsed(player: PlayerState, key: string): PlayerState {
   const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: [...used, key] };
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withEntry(used, key) };
 }
 
 export function markOncePerTurnUsed(player: PlayerState, effect: CardEffect): PlayerState {

@@ -22,6 +22,7 @@ import {
   appendEvents,
   findMonster,
   isMonsterRecord,
+  monsterControllerIndex,
   otherIndex,
   playerIndexOf,
   replaceMonster,
@@ -71,7 +72,7 @@ function activated(effectId: string, sourceCardInstanceId: string): AutomaticEff
 }
 
 function effectsOf(card: CardIdentity, trigger: EffectTrigger, operation?: EffectOperation) {
-  return effectsWhere(definitionOfInstance(card), { trigger, ...(operation ? { operation } : {}) });
+  return effectsWhere(definitionOfInstance(card), operation ? { trigger, operation } : { trigger });
 }
 
 function amountOf(effect: CardEffect, name: string | undefined, fallback: string): number {
@@ -364,10 +365,11 @@ export function killPendingBanishEffect(
   excludedIds: readonly string[] = [],
 ): CardEffect | undefined {
   if (excludedIds.includes(killerId)) return undefined;
-  const killer = findMonster(state, killerId);
-  const victim = findMonster(state, victimId);
-  if (!killer || !victim || killer.playerIndex === victim.playerIndex) return undefined;
-  return effectsOf(killer.card, "KILL_PENDING", "BANISH_CARD").find(
+  const killer = fieldMonsterById(state, killerId);
+  const killerIndex = monsterControllerIndex(state, killerId);
+  const victimIndex = monsterControllerIndex(state, victimId);
+  if (!killer || victimIndex === undefined || killerIndex === victimIndex) return undefined;
+  return effectsOf(killer, "KILL_PENDING", "BANISH_CARD").find(
     (effect) =>
       effect.runtime.combatKill?.destination === "BANISHED" &&
       effect.runtime.combatKill.victim === "OPPONENT_MONSTER",

@@ -23,6 +23,7 @@ import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
+import { withEntry } from "../match/lists";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { markJudgingStart } from "../match/stateMemo";
@@ -140,7 +141,7 @@ function phaseChanged(state: MatchState, phase: MatchState["phase"]): MatchState
   const changed = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
   changed.phase = phase;
   changed.lastEvents = [{ type: "PHASE_CHANGED", playerId: state.activePlayerId, phase }];
-  changed.rankReactionReceipts = [];
+  changed.rankReactionReceipts = NO_RECEIPTS;
   return changed;
 }
 
@@ -275,11 +276,18 @@ export function dispatchGameCommand(state: MatchState, command: GameCommand, jud
   return handle(state, command, judging);
 }
 
+/**
+ * The empty lists every command starts from, one for all states: no step adds to a state's lists in place
+ * (each sets new ones). Not frozen: the runtime copies and spreads frozen lists on slower paths that allocate.
+ */
+const NO_EVENTS: readonly EngineEvent[] = [];
+const NO_RECEIPTS: readonly string[] = [];
+
 function freshStart(state: MatchState): MatchState {
   // Set on a plain copy, as the board's copies do: quicker than a spread with overrides for these records.
   const start = { ...state } as { -readonly [K in keyof MatchState]: MatchState[K] };
-  start.lastEvents = [];
-  start.rankReactionReceipts = [];
+  start.lastEvents = NO_EVENTS;
+  start.rankReactionReceipts = NO_RECEIPTS;
   return start;
 }
 
@@ -327,11 +335,16 @@ function activatingCardId(command: GameCommand): string | undefined {
 /** Marks the rank changes whose source is the card the command activated, unless that effect acted by itself. */
 export function markActivatedRankChanges(state: MatchState, cardId: string | undefined): MatchState {
   if (cardId === undefined || !holdsRankChangeOf(state.lastEvents, cardId)) return state;
-  const automatic = new Set(
-    state.lastEvents.flatMap((event) =>
-      event.type === "AUTOMATIC_EFFECT_ACTIVATED" ? [event.effectId] : [],
-    ),
-  );
+  return withActivatedRankChanges(state, cardId);
+}
+
+// Apart from the check above, so that most commands allocate nothing for the closures below.
+function withActivatedRankChanges(state: MatchState, cardId: string): MatchState {
+  // Filled by a loop: a flat map would make a list per event.
+  const automatic = new Set<string>();
+  for (const event of state.lastEvents) {
+    if (event.type === "AUTOMATIC_EFFECT_ACTIVATED") automatic.add(event.effectId);
+  }
   let changed = false;
   const lastEvents = state.lastEvents.map((event): EngineEvent => {
     if (!RANK_EVENT_TYPES.has(event.type) || !("sourceCardInstanceId" in event)) return event;
@@ -422,7 +435,7 @@ export function discardOwnEnvironmentCard(
   if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
   return success({
     ...removal.state,
-    lastEvents: [...state.lastEvents, { ...removal.event, clearedByOwner: true }],
+    lastEvents: withEntry(state.lastEvents, { ...removal.event, clearedByOwner: true }),
   });
 }
 

@@ -12,7 +12,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity, placedMonsterRecord } from "../field/identity";
+import { materializeCardIdentity, pileWithoutId, placedMonsterRecord } from "../field/identity";
 import { isMonsterActionLocked } from "../field/locks";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import { type EngineResult, failure, success } from "../match/result";
@@ -45,7 +45,7 @@ export interface DeploymentRequest {
 function payAndTakeFromHand(player: PlayerState, cardInstanceId: string, cost: number): PlayerState {
   const paid: Writable<PlayerState> = { ...player };
   paid.energy = player.energy - cost;
-  paid.hand = player.hand.filter((card) => card.instanceId !== cardInstanceId);
+  paid.hand = pileWithoutId(player.hand, cardInstanceId);
   return paid;
 }
 

@@ -12,6 +12,7 @@ import type { CardTributedEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../field/board";
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
+import { withEntry } from "../match/lists";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
@@ -101,8 +102,8 @@ export function tributeSelectionSatisfies(values: readonly number[], required: n
 
 export function tributeMaterialToOwner(owner: PlayerState, tribute: MonsterCardInstance): PlayerState {
   return leaveFieldDestination(tribute) === "BANISHED"
-    ? { ...owner, banished: [...(owner.banished ?? []), identityOf(tribute)] }
-    : { ...owner, discard: [...owner.discard, identityOf(tribute)] };
+    ? { ...owner, banished: withEntry(owner.banished ?? [], identityOf(tribute)) }
+    : { ...owner, discard: withEntry(owner.discard, identityOf(tribute)) };
 }
 
 export function tributedEvent(tribute: MonsterCardInstance, ownerId: string): CardTributedEvent {
@@ -221,7 +222,10 @@ export function recordFieldArrival(
   controllerId: string,
 ): MatchState {
   if (ownerId === controllerId) return state;
-  return { ...state, fieldArrivals: [...(state.fieldArrivals ?? []), { instanceId, ownerId, controllerId }] };
+  return {
+    ...state,
+    fieldArrivals: withEntry(state.fieldArrivals ?? [], { instanceId, ownerId, controllerId }),
+  };
 }
 
 export function forgetFaceUpAtTurnStart(state: MatchState, instanceId: string): MatchState {

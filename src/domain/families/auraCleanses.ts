@@ -28,17 +28,19 @@ export interface CleanseGroup {
   readonly events: EngineEvent[];
 }
 
+/** Its maps and list are made on first use: most rebuilds record nothing. */
 export interface AuraLedger {
-  readonly sources: Map<string, SourceGroup>;
-  readonly cleanses: Map<string, CleanseGroup>;
-  readonly relocks: MonsterPersistentlyLockedEvent[];
+  sources: Map<string, SourceGroup> | undefined;
+  cleanses: Map<string, CleanseGroup> | undefined;
+  relocks: MonsterPersistentlyLockedEvent[] | undefined;
 }
 
 export function newLedger(): AuraLedger {
-  return { sources: new Map(), cleanses: new Map(), relocks: [] };
+  return { sources: undefined, cleanses: undefined, relocks: undefined };
 }
 
 export function sourceGroup(ledger: AuraLedger, sourceId: string, effectId: string): SourceGroup {
+  ledger.sources ??= new Map();
   let group = ledger.sources.get(sourceId);
   if (!group) {
     group = { effectId, activated: false, events: [] };
@@ -49,6 +51,7 @@ export function sourceGroup(ledger: AuraLedger, sourceId: string, effectId: stri
 
 export function cleanseGroup(ledger: AuraLedger, entry: FieldEffectEntry): CleanseGroup {
   const key = `${entry.card.instanceId}|${entry.effect.id}`;
+  ledger.cleanses ??= new Map();
   let group = ledger.cleanses.get(key);
   if (!group) {
     group = { entry, unlocked: [], events: [] };
@@ -58,9 +61,10 @@ export function cleanseGroup(ledger: AuraLedger, entry: FieldEffectEntry): Clean
 }
 
 /** Source groups in the order they were made, then cleanse groups, then the relocks. */
-export function ledgerEvents(ledger: AuraLedger): EngineEvent[] {
+export function ledgerEvents(ledger: AuraLedger): readonly EngineEvent[] {
+  if (!ledger.sources && !ledger.cleanses && !ledger.relocks) return NO_LEDGER_EVENTS;
   const events: EngineEvent[] = [];
-  for (const [sourceId, group] of ledger.sources) {
+  for (const [sourceId, group] of ledger.sources ?? NO_SOURCES) {
     if (group.events.length === 0) continue;
     if (group.activated) {
       events.push({
@@ -71,7 +75,7 @@ export function ledgerEvents(ledger: AuraLedger): EngineEvent[] {
     }
     events.push(...group.events);
   }
-  for (const { entry, unlocked, events: rankEvents } of ledger.cleanses.values()) {
+  for (const { entry, unlocked, events: rankEvents } of (ledger.cleanses ?? NO_CLEANSES).values()) {
     if (unlocked.length === 0 && rankEvents.length === 0) continue;
     const source = { effectId: entry.effect.id, sourceCardInstanceId: entry.card.instanceId };
     events.push({ type: "AUTOMATIC_EFFECT_ACTIVATED", ...source });
@@ -79,8 +83,12 @@ export function ledgerEvents(ledger: AuraLedger): EngineEvent[] {
       events.push({ type: "MONSTERS_UNLOCKED", ...source, targetInstanceIds: unlocked });
     events.push(...rankEvents);
   }
-  return [...events, ...ledger.relocks];
+  return ledger.relocks ? [...events, ...ledger.relocks] : events;
 }
+
+const NO_LEDGER_EVENTS: readonly EngineEvent[] = [];
+const NO_SOURCES: ReadonlyMap<string, SourceGroup> = new Map();
+const NO_CLEANSES: ReadonlyMap<string, CleanseGroup> = new Map();
 
 function isLocked(monster: MonsterCardInstance): boolean {
   return (
@@ -154,6 +162,7 @@ export function restoreLocks(
       const lockEffect = effectsOf(locker).find((effect) =>
         effect.runtime.operations.includes("LOCK_MONSTER"),
       );
+      ledger.relocks ??= [];
       ledger.relocks.push({
         type: "MONSTER_PERSISTENTLY_LOCKED",
         effectId: lockEffect?.id ?? sourceId,

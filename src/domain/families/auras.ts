@@ -40,9 +40,12 @@ import {
 } from "./rankEffects";
 import { rankAmountOf, shiftEvent } from "./shared";
 
-export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntry[]> {
+export function cleansesByTarget(state: MatchState): ReadonlyMap<string, FieldEffectEntry[]> {
+  const entries = faceUpFieldEffects(state, isCleanseEffect, true);
+  // Most boards hold no cleanse: they share one empty answer.
+  if (entries.length === 0) return NO_CLEANSE_TARGETS;
   const covered = new Map<string, FieldEffectEntry[]>();
-  for (const entry of faceUpFieldEffects(state, isCleanseEffect, true)) {
+  for (const entry of entries) {
     const cleanse = cleanseOf(entry.effect) as Cleanse;
     const targets = monstersInZone(state, entry.ownerIndex, entry.card.instanceId, cleanse.selector).map(
       (monster) => monster.instanceId,
@@ -53,6 +56,8 @@ export function cleansesByTarget(state: MatchState): Map<string, FieldEffectEntr
   }
   return covered;
 }
+
+const NO_CLEANSE_TARGETS: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
 
 export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
   const entries: EquipAuraEntry[] = [];
@@ -237,6 +242,7 @@ function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, Fie
 }
 
 const NO_WANTED: ReadonlyMap<string, number> = new Map();
+const NO_WANTED_BY_MONSTER: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map();
 
 /**
  * The layer key of each aura and source, made once: the aura check asks it of every source on nearly every
@@ -270,7 +276,9 @@ function replacedLater(index: number, count: number): boolean {
 }
 
 /** The wanted amounts per monster id, keys in the order they were first asked for. */
-function wantedByMonster(count: number): Map<string, Map<string, number>> {
+function wantedByMonster(count: number): ReadonlyMap<string, ReadonlyMap<string, number>> {
+  // Most rebuilds want no aura at all: they share one empty answer.
+  if (count === 0) return NO_WANTED_BY_MONSTER;
   const byMonster = new Map<string, Map<string, number>>();
   for (let index = 0; index < count; index += 1) {
     const monsterId = (wantedMonsters[index] as MonsterCardInstance).instanceId;
@@ -552,7 +560,7 @@ export function recomputeContinuousAuras(state: MatchState): MatchState {
  * slot by slot in just these (new records of the same monsters, say, after a turn reset) and whose
  * non-monster rows add no source gets the same answer.
  */
-let inPlaceRows: readonly (readonly FieldSlot[])[] | undefined;
+const inPlaceRows: (readonly FieldSlot[])[] = [];
 
 function sameAuraReadings(settled: FieldSlot, card: FieldSlot): boolean {
   if (settled === card) return true;
@@ -578,7 +586,7 @@ function sameMonsterReadings(settled: readonly FieldSlot[], slots: readonly Fiel
 
 function inPlaceAsBefore(state: MatchState): boolean {
   const rows = inPlaceRows;
-  if (!rows) return false;
+  if (rows.length === 0) return false;
   const first = state.players[0].field;
   const second = state.players[1].field;
   return (
@@ -592,15 +600,19 @@ function inPlaceAsBefore(state: MatchState): boolean {
 function rebuildContinuousAuras(state: MatchState): MatchState {
   if (inPlaceAsBefore(state)) return state;
   if (aurasAlreadyInPlace(state)) {
+    // Its rows set in place: the record is this module's own and read nowhere else.
     const [first, second] = state.players;
-    inPlaceRows = [
-      first.field.monsterSlots,
-      second.field.monsterSlots,
-      first.field.nonMonsterSlots,
-      second.field.nonMonsterSlots,
-    ];
+    inPlaceRows[0] = first.field.monsterSlots;
+    inPlaceRows[1] = second.field.monsterSlots;
+    inPlaceRows[2] = first.field.nonMonsterSlots;
+    inPlaceRows[3] = second.field.nonMonsterSlots;
     return state;
   }
+  return reconcileAllAuras(state);
+}
+
+// Apart from the checks above, so that a settled board allocates nothing for the closures below.
+function reconcileAllAuras(state: MatchState): MatchState {
   const cleanses = cleansesByTarget(state);
   const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
   const ledger = newLedger();

@@ -7,6 +7,7 @@ import {
   findMonster,
   findNonMonster,
   isMonsterRecord,
+  monsterControllerIndex,
   playerIndexOf,
   withEvents,
   withNonMonsterSlot,
@@ -156,9 +157,9 @@ export function findRemovalReplacementCharm(
   removal: RemovalKind,
   excludedIds: readonly string[] = [],
 ): { readonly charm: NonMonsterCardInstance; readonly effect: CardEffect } | undefined {
-  const host = findMonster(state, monsterId);
-  if (!host) return undefined;
-  const controllerId = state.players[host.playerIndex].id;
+  const hostIndex = monsterControllerIndex(state, monsterId);
+  if (hostIndex === undefined) return undefined;
+  const controllerId = state.players[hostIndex].id;
   for (const charm of equipsOnMonster(state, monsterId)) {
     if (excludedIds.includes(charm.instanceId)) continue;
     const effect = effectsOf(charm).find(

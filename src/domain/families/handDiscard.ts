@@ -14,8 +14,9 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeCardIdentity } from "../field/identity";
+import { identityOf, materializeCardIdentity, pileWithout } from "../field/identity";
 import { recordHandDiscards } from "../match/handDiscards";
+import { withEntry } from "../match/lists";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import { type EngineResult, failure, success } from "../match/result";
 import type { HandDiscardRecord, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -62,8 +63,8 @@ export function discardRandomHandCards(
     discardedIds.push(card.instanceId);
     next = withPlayer(draw.state, playerIndex, {
       ...player,
-      hand: player.hand.filter((entry) => entry !== card),
-      discard: [...player.discard, identityOf(card)],
+      hand: pileWithout(player.hand, card),
+      discard: withEntry(player.discard, identityOf(card)),
     });
   }
   if (discardedIds.length === 0) return { state, discardedIds };
@@ -91,7 +92,7 @@ export function resolveOnSummonRandomDiscards(
     const shared = sharesOncePerTurnKey(arrival, effect);
     const marked: MonsterCardInstance = {
       ...current.card,
-      triggeredEffectIdsThisTurn: [...(current.card.triggeredEffectIdsThisTurn ?? []), effect.id],
+      triggeredEffectIdsThisTurn: withEntry(current.card.triggeredEffectIdsThisTurn ?? [], effect.id),
     };
     next = withPlayer(
       next,
@@ -246,12 +247,14 @@ function resolveHandDiscards(state: MatchState): MatchState {
     const { handDiscards: _taken, ...rest } = next;
     next = rest;
     if (next.status.kind === "finished") break;
+    // The active player's records first, then the others', each group in its order.
     const activeId = next.players[activeIndex(next)].id;
-    const ordered = [
-      ...records.filter((record) => record.playerId === activeId),
-      ...records.filter((record) => record.playerId !== activeId),
-    ];
-    for (const record of ordered) {
+    for (const record of records) {
+      if (record.playerId !== activeId) continue;
+      for (const id of record.instanceIds) next = summonDiscardedMonster(next, record.playerId, id);
+    }
+    for (const record of records) {
+      if (record.playerId === activeId) continue;
       for (const id of record.instanceIds) next = summonDiscardedMonster(next, record.playerId, id);
     }
   }
@@ -294,7 +297,7 @@ export function specialSummonFromHand(
   const placed = forgetFaceUpAtTurnStart(
     withPlayer(state, index, {
       ...withMonsterSlot(player, target, monster),
-      hand: player.hand.filter((entry) => entry !== card),
+      hand: pileWithout(player.hand, card),
     }),
     card.instanceId,
   );

@@ -32,6 +32,14 @@ export function withSeatRankBonus(
 export function applySeatRankBonuses(state: MatchState): MatchState {
   const modifiers = state.seatModifiers;
   if (!modifiers || Object.keys(modifiers).length === 0) return state;
+  return withSeatRankBonuses(state, modifiers);
+}
+
+// Apart from the check above, so that a match without seat modifiers allocates nothing for the closures below.
+function withSeatRankBonuses(
+  state: MatchState,
+  modifiers: NonNullable<MatchState["seatModifiers"]>,
+): MatchState {
   return mapBothPlayers(state, (player) => {
     const own = modifiers[player.id];
     return mapMonsters(player, (monster) =>

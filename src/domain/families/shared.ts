@@ -5,8 +5,10 @@ import { activeIndex, otherIndex } from "../field/board";
 import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 import { effectiveMonsterRank, type Rank, rankChangeId } from "../rank";
 
+const NO_EFFECTS: readonly CardEffect[] = [];
+
 export function effectsOf(card: CardIdentity | null | undefined): readonly CardEffect[] {
-  return definitionOfInstance(card)?.effects ?? [];
+  return definitionOfInstance(card)?.effects ?? NO_EFFECTS;
 }
 
 /** A whole-number parameter of the effect; a missing one is a catalogue fault and throws. */

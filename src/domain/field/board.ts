@@ -50,6 +50,18 @@ export function findMonster(
   return undefined;
 }
 
+/** The index of the player whose monster slots hold the monster; no location record, for callers that need only that. */
+export function monsterControllerIndex(state: MatchState, instanceId: string): PlayerIndex | undefined {
+  for (let playerIndex = 0; playerIndex < 2; playerIndex += 1) {
+    const slots = state.players[playerIndex as PlayerIndex].field.monsterSlots;
+    for (let slot = 0; slot < slots.length; slot += 1) {
+      const card = slots[slot];
+      if (card && card.instanceId === instanceId && isMonsterRecord(card)) return playerIndex as PlayerIndex;
+    }
+  }
+  return undefined;
+}
+
 export function findNonMonster(
   state: MatchState,
   instanceId: string,

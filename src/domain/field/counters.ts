@@ -1,5 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { withEntry } from "../match/lists";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
   appendEvents,
@@ -113,7 +114,7 @@ export function resolveMonsterRemovedCounters(
     const marked = next.players[controllerIndex];
     next = withPlayer(next, controllerIndex, {
       ...marked,
-      usedEffectIdsThisTurn: [...(marked.usedEffectIdsThisTurn ?? []), effectId],
+      usedEffectIdsThisTurn: withEntry(marked.usedEffectIdsThisTurn ?? [], effectId),
     });
   }
   return next;

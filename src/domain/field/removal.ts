@@ -5,6 +5,7 @@ import type {
   EngineEvent,
   NonMonsterReturnedToHandEvent,
 } from "../events/engineEvent";
+import { withEntry } from "../match/lists";
 import type {
   CardInstance,
   FieldLoss,
@@ -83,8 +84,8 @@ function faceUp<T extends CardInstance>(card: T): T {
 
 function appendToPile(player: PlayerState, card: CardInstance, destination: PileDestination): PlayerState {
   return destination === "BANISHED"
-    ? { ...player, banished: [...(player.banished ?? []), identityOf(card)] }
-    : { ...player, discard: [...player.discard, identityOf(card)] };
+    ? { ...player, banished: withEntry(player.banished ?? [], identityOf(card)) }
+    : { ...player, discard: withEntry(player.discard, identityOf(card)) };
 }
 
 /** Empties a slot of the controller, then hands the card to its owner through `give`. */
@@ -170,7 +171,7 @@ export function returnMonsterToOwnerHand(
     (player) =>
       copy
         ? appendToPile(player, monster, "BANISHED")
-        : { ...player, hand: [...player.hand, identityOf(monster)] },
+        : { ...player, hand: withEntry(player.hand, identityOf(monster)) },
   );
   const concealed = monster.facing === "face-down" && options.publiclyRevealed !== true && !copy;
   const event: CardReturnedToHandEvent = {
@@ -228,7 +229,7 @@ export function returnNonMonsterToOwnerHand(
 ): NonMonsterRemoval<NonMonsterReturnedToHandEvent> | undefined {
   const taken = takeNonMonster(state, instanceId, (player, card) => ({
     ...player,
-    hand: [...player.hand, identityOf(card)],
+    hand: withEntry(player.hand, identityOf(card)),
   }));
   if (!taken) return undefined;
   const concealed = taken.card.facing === "face-down" && options.publiclyRevealed !== true;
@@ -352,5 +353,5 @@ export function recordFieldLoss(
     by,
     ...(deathEffectsOff ? { deathEffectsOff: true as const } : {}),
   };
-  return { ...after, fieldLosses: [...(after.fieldLosses ?? []), loss] };
+  return { ...after, fieldLosses: withEntry(after.fieldLosses ?? [], loss) };
 }

@@ -112,11 +112,13 @@ export function equipsOnMonster(state: MatchState, monsterInstanceId: string): N
   return equips;
 }
 
+const DISCARDED_SUMMONS = { trigger: "DISCARDED_FROM_HAND", operation: "SPECIAL_SUMMON" } as const;
+
 export function selfDiscardSummonEffectOf(card: CardIdentity): CardEffect | undefined {
-  return effectsWhere(definitionOfInstance(card), {
-    trigger: "DISCARDED_FROM_HAND",
-    operation: "SPECIAL_SUMMON",
-  }).find((effect) => effect.runtime.summon?.source === "SELF_FROM_DISCARD");
+  for (const effect of effectsWhere(definitionOfInstance(card), DISCARDED_SUMMONS)) {
+    if (effect.runtime.summon?.source === "SELF_FROM_DISCARD") return effect;
+  }
+  return undefined;
 }
 
 export function auraModifierKey(effectId: string, sourceInstanceId: string): string {

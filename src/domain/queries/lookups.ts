@@ -1,15 +1,15 @@
 import { definitionOfInstance, fieldMonsterById } from "../cards/registry";
 import type { CardEffect, CardSelector } from "../cards/schema";
 import type { Realm, Tribe } from "../cards/traits/vocabulary";
-import { activeIndex, findMonster } from "../field/board";
+import { activeIndex, monsterControllerIndex } from "../field/board";
 import { materializeCardIdentity } from "../field/identity";
 import type { CardIdentity, CardInstance, MatchState, MonsterCardInstance } from "../match/state";
 
 export { fieldMonsterById };
 
 export function controllerIdOf(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
+  const index = monsterControllerIndex(state, instanceId);
+  return index === undefined ? undefined : state.players[index].id;
 }
 
 type Zone = "discard" | "banished" | "hand" | "deck" | "monsters" | "nonMonsters";

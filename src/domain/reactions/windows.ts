@@ -2,9 +2,9 @@ import { definitionOfInstance, effectsWhere, reactionWindowMatches } from "../ca
 import type { AutomaticEffectActivatedEvent, EngineEvent } from "../events/engineEvent";
 import {
   activeIndex,
-  findMonster,
   findNonMonster,
   isMonsterRecord,
+  monsterControllerIndex,
   otherIndex,
   playerIndexOf,
   withEvents,
@@ -42,8 +42,8 @@ function otherPlayerId(state: MatchState, playerId: string): string | undefined 
 }
 
 function controllerOf(state: MatchState, instanceId: string): string | undefined {
-  const location = findMonster(state, instanceId);
-  return location ? state.players[location.playerIndex].id : undefined;
+  const index = monsterControllerIndex(state, instanceId);
+  return index === undefined ? undefined : state.players[index].id;
 }
 
 function openingContext(

@@ -19,7 +19,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf } from "../field/identity";
+import { identityOf, pileWithout } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { matchRandomSeed } from "../match/matchRandom";
@@ -198,7 +198,7 @@ export function placeReturnedCardBeforeDraws(state: MatchState, ownerId: string,
   const player = state.players[index];
   const card = player.hand.find((entry) => entry.instanceId === cardId);
   if (!card) return state;
-  const hand = player.hand.filter((entry) => entry !== card);
+  const hand = pileWithout(player.hand, card);
   const at = Math.max(0, hand.length - drawn);
   return withPlayer(state, index, { ...player, hand: [...hand.slice(0, at), card, ...hand.slice(at)] });
 }

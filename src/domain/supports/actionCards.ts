@@ -9,7 +9,8 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf } from "../field/identity";
+import { identityOf, pileWithoutId } from "../field/identity";
+import { withEntry } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, PlayerState } from "../match/state";
 import { monsterRealmOf } from "../queries/lookups";
@@ -49,8 +50,8 @@ function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerS
   return {
     ...cleared,
     energy: player.energy - cost,
-    hand: player.hand.filter((card) => card.instanceId !== held.card.instanceId),
-    discard: [...player.discard, identityOf(held.card)],
+    hand: pileWithoutId(player.hand, held.card.instanceId),
+    discard: withEntry(player.discard, identityOf(held.card)),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   isMonsterRecord,
   playerIndexOf,
   updateNonMonster,
+  type Writable,
   withMonsterSlot,
   withNonMonsterSlot,
   withPlayer,
@@ -21,6 +22,7 @@ import {
   returnNonMonsterToOwnerHand,
 } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
+import { withEntry } from "../match/lists";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
 
@@ -39,24 +41,22 @@ export function attachTimedEquip(
   const slot = owner.field.nonMonsterSlots.findIndex((card) => card?.instanceId === supportId);
   const support = slot >= 0 ? owner.field.nonMonsterSlots[slot] : undefined;
   if (!support || isMonsterRecord(support)) return state;
-  const attached = withPlayer(
-    state,
-    index,
-    withNonMonsterSlot(owner, slot, { ...support, counter: turns, equippedToMonsterInstanceId: hostId }),
-  );
-  return {
-    ...attached,
-    equipLifetimes: [
-      ...(attached.equipLifetimes ?? []),
-      {
-        ownerId,
-        sourceId: supportId,
-        hostId,
-        effectId,
-        expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
-      },
-    ],
-  };
+  const equipped = withNonMonsterSlot(owner, slot, {
+    ...support,
+    counter: turns,
+    equippedToMonsterInstanceId: hostId,
+  });
+  // One copy of the state for the slot and the lifetime, with its keys where the two steps would leave them.
+  const attached: Writable<MatchState> = { ...state };
+  attached.players = index === 0 ? [equipped, state.players[1]] : [state.players[0], equipped];
+  attached.equipLifetimes = withEntry(state.equipLifetimes ?? [], {
+    ownerId,
+    sourceId: supportId,
+    hostId,
+    effectId,
+    expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
+  });
+  return attached;
 }
 
 function equipPlayEffect(card: NonMonsterCardInstance): CardEffect | undefined {
@@ -122,19 +122,26 @@ export function advanceEquipLifetimes(state: MatchState): MatchState {
   return advanceLifetimes(state, entries);
 }
 
+function turnEndOf(
+  events: readonly EngineEvent[],
+  playerId: string,
+): Extract<EngineEvent, { type: "TURN_ENDED" }> | undefined {
+  for (const event of events) if (event.type === "TURN_ENDED" && event.playerId === playerId) return event;
+  return undefined;
+}
+
 function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["equipLifetimes"]>): MatchState {
   let next = state;
-  const kept: (typeof entries)[number][] = [];
-  for (const entry of entries) {
+  // Made on the first entry that goes: most passes keep every one.
+  let kept: (typeof entries)[number][] | undefined;
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = entries[index] as (typeof entries)[number];
     const sourcePresent = findNonMonster(next, entry.sourceId) !== undefined;
     const hostPresent = fieldMonsterById(next, entry.hostId) !== undefined;
-    const ended = next.lastEvents.find(
-      (event): event is Extract<EngineEvent, { type: "TURN_ENDED" }> =>
-        event.type === "TURN_ENDED" && event.playerId === entry.ownerId,
-    );
+    const ended = turnEndOf(next.lastEvents, entry.ownerId);
     const expired = ended !== undefined && ended.personalTurn >= entry.expiresAfterPersonalTurn;
     if (sourcePresent && hostPresent && !expired) {
-      kept.push(entry);
+      kept?.push(entry);
       if (ended) {
         const counter = Math.max(0, entry.expiresAfterPersonalTurn - ended.personalTurn);
         next = updateNonMonster(next, entry.sourceId, (card) =>
@@ -143,6 +150,7 @@ function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["eq
       }
       continue;
     }
+    kept ??= entries.slice(0, index);
     const activation: EngineEvent = {
       type: "AUTOMATIC_EFFECT_ACTIVATED",
       effectId: entry.effectId,
@@ -158,7 +166,7 @@ function advanceLifetimes(state: MatchState, entries: NonNullable<MatchState["eq
         next = appendEvents(removal.state, [...(sourcePresent ? [] : [activation]), ...removal.events]);
     }
   }
-  if (kept.length !== entries.length) {
+  if (kept !== undefined) {
     if (kept.length > 0) next = { ...next, equipLifetimes: kept };
     else {
       const { equipLifetimes: _done, ...rest } = next;

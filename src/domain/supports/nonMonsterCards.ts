@@ -10,7 +10,7 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
+import { materializeCardIdentity, nonMonsterRecord, pileWithout } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
@@ -81,7 +81,7 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
   field.nonMonsterSlots = nonMonsterSlots;
   const placed: Writable<PlayerState> = { ...player };
   placed.field = field;
-  placed.hand = player.hand.filter((entry) => entry !== held);
+  placed.hand = pileWithout(player.hand, held);
   const next: Writable<MatchState> = { ...state };
   next.players = index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
   next.lastEvents = [];
@@ -212,7 +212,7 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   const paid: PlayerState = {
     ...placed,
     energy: player.energy - cost,
-    ...(held ? { hand: player.hand.filter((entry) => entry !== held) } : {}),
+    ...(held ? { hand: pileWithout(player.hand, held) } : {}),
   };
   const events: EngineEvent[] = held ? [] : [{ type: "CARD_REVEALED", card: played }];
   return success({ ...withPlayer(state, index, paid), lastEvents: events });

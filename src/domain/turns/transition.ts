@@ -13,7 +13,7 @@ import { identityOf } from "../field/identity";
 import { expiredLockEvent, expireSupportActionLocks } from "../field/locks";
 import { FIRST_PERSONAL_TURN_ENERGY } from "../match/constants";
 import { addEnergyCapped, capEnergy } from "../match/energy";
-import { recordHandDiscards } from "../match/handDiscards";
+import { handDiscardsWith } from "../match/handDiscards";
 import { type EngineResult, failure, success } from "../match/result";
 import { extraDrawFor, fixedDrawFor, turnStartEnergyFor } from "../match/seatModifiers";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -399,22 +399,28 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     if (!holdsCard(hand, id))
       return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
-  const ids: string[] = [];
-  let next = state;
+  // One working copy: the split hand, its record for the pass and the phase change all land on it.
+  const ended: Writable<MatchState> = { ...state };
+  let ids: string[] = [];
   // Most turns end within the hand limit: nothing to split.
   if (instanceIds.length > 0) {
-    // The hand split in one walk, in hand order: what is discarded (as identities) and what is kept.
-    const kept: CardIdentity[] = [];
-    const discard = player.discard.slice();
+    // The hand split in one walk, in hand order, into lists made at their sizes and filled in place (a list
+    // grown by push reserves room for many more): what is discarded (as identities) and what is kept.
+    const kept = hand.slice();
+    const discarded = hand.slice(0, instanceIds.length);
+    let keptCount = 0;
+    let discardedCount = 0;
     for (const card of hand) {
-      if (instanceIds.includes(card.instanceId)) {
-        ids.push(card.instanceId);
-        discard.push(identityOf(card));
-      } else kept.push(card);
+      if (instanceIds.includes(card.instanceId)) discarded[discardedCount++] = identityOf(card);
+      else kept[keptCount++] = card;
     }
-    next = recordHandDiscards(withPlayer(state, index, { ...player, hand: kept, discard }), player.id, ids);
+    kept.length = keptCount;
+    ids = discarded.map((card) => card.instanceId);
+    const owner: PlayerState = { ...player, hand: kept, discard: [...player.discard, ...discarded] };
+    ended.players = index === 0 ? [owner, state.players[1]] : [state.players[0], owner];
+    // The event and the record share the ids: neither is ever changed.
+    ended.handDiscards = handDiscardsWith(state, player.id, ids);
   }
-  const ended: Writable<MatchState> = { ...next };
   ended.phase = "END";
   ended.lastEvents = [{ type: "HAND_DISCARDED", playerId: player.id, cardInstanceIds: ids }];
   return success(ended);

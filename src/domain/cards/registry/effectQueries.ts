@@ -50,11 +50,12 @@ export function effectsWhere(
   filter: EffectFilter,
 ): readonly CardEffect[] {
   if (!definition) return NO_EFFECTS;
+  // The first find is a list of one: a list grown by push from empty reserves room for seventeen.
   let found: CardEffect[] | undefined;
   for (const effect of definition.effects) {
     if (!passes(effect, filter)) continue;
-    found ??= [];
-    found.push(effect);
+    if (found === undefined) found = [effect];
+    else found.push(effect);
   }
   return found ?? NO_EFFECTS;
 }
