@@ -1,7 +1,7 @@
 import { effectParameter, effectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { isMonsterRecord, type Writable } from "../field/board";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { MatchState, PlayerState } from "../match/state";
 
 // Once-per-turn keys
@@ -31,7 +31,7 @@ export function oncePerTurnUsed(player: PlayerState, effect: CardEffect): boolea
 
 export function markKeyUsed(player: PlayerState, key: string): PlayerState {
   const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withEntry(used, key) };
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withAppended(used, key) };
 }
 
 export function markOncePerTurnUsed(player: PlayerState, effect: CardEffect): PlayerState {

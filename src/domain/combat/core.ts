@@ -25,7 +25,7 @@ import {
 import { restrictionWhileHolds } from "../field/filters";
 import { isMonsterActionLocked } from "../field/locks";
 import { moveFieldMonsterToOwnerPile } from "../field/removal";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { effectiveMonsterRank, rankIndex } from "../rank";
@@ -75,7 +75,7 @@ export function oncePerTurnKeyOf(effect: CardEffect): string | undefined {
 
 export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState {
   const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withEntry(used, key) };
+  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withAppended(used, key) };
 }
 
 /** Each definition's attack limit, worked out once per effect list (a balance change brings a new list). */
@@ -424,7 +424,7 @@ export function strikeDirectAttack(
   return {
     ...damaged,
     ...(hp <= 0 ? { status: { kind: "finished" as const, winnerId: attackerOwnerId } } : {}),
-    lastEvents: withEntry(state.lastEvents, event),
+    lastEvents: withAppended(state.lastEvents, event),
   };
 }
 

@@ -23,7 +23,7 @@ import { activeIndex, findNonMonster, playerIndexOf } from "../field/board";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { GameCommand, GameCommandOf } from "../match/commands";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { markJudgingStart } from "../match/stateMemo";
@@ -435,7 +435,7 @@ export function discardOwnEnvironmentCard(
   if (!removal) return failure("ENVIRONMENT_NOT_ON_FIELD", "The environment must be on your own field");
   return success({
     ...removal.state,
-    lastEvents: withEntry(state.lastEvents, { ...removal.event, clearedByOwner: true }),
+    lastEvents: withAppended(state.lastEvents, { ...removal.event, clearedByOwner: true }),
   });
 }
 

@@ -12,9 +12,10 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity, pileWithoutId, placedMonsterRecord } from "../field/identity";
+import { materializeCardIdentity, placedMonsterRecord } from "../field/identity";
 import { isMonsterActionLocked } from "../field/locks";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
+import { pileWithoutId } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { tributeRequirement } from "../rank";

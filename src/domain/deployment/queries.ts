@@ -12,7 +12,7 @@ import type { CardTributedEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, otherIndex, playerIndexOf } from "../field/board";
 import { identityOf } from "../field/identity";
 import { isMonsterActionLocked, isTributeSummonLocked } from "../field/locks";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { rankIndex } from "../rank";
@@ -102,8 +102,8 @@ export function tributeSelectionSatisfies(values: readonly number[], required: n
 
 export function tributeMaterialToOwner(owner: PlayerState, tribute: MonsterCardInstance): PlayerState {
   return leaveFieldDestination(tribute) === "BANISHED"
-    ? { ...owner, banished: withEntry(owner.banished ?? [], identityOf(tribute)) }
-    : { ...owner, discard: withEntry(owner.discard, identityOf(tribute)) };
+    ? { ...owner, banished: withAppended(owner.banished ?? [], identityOf(tribute)) }
+    : { ...owner, discard: withAppended(owner.discard, identityOf(tribute)) };
 }
 
 export function tributedEvent(tribute: MonsterCardInstance, ownerId: string): CardTributedEvent {
@@ -224,7 +224,7 @@ export function recordFieldArrival(
   if (ownerId === controllerId) return state;
   return {
     ...state,
-    fieldArrivals: withEntry(state.fieldArrivals ?? [], { instanceId, ownerId, controllerId }),
+    fieldArrivals: withAppended(state.fieldArrivals ?? [], { instanceId, ownerId, controllerId }),
   };
 }
 

@@ -24,7 +24,7 @@ import {
 } from "../field/board";
 import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
 import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
@@ -830,7 +830,7 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
   }
   const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
   if (!returned) return targetFailure("Target left field");
-  return success(withEvents(returned.state, withEntry(opening, returned.event)));
+  return success(withEvents(returned.state, withAppended(opening, returned.event)));
 }
 
 export function lockOpposingMonsters(

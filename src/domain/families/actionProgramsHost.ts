@@ -2,8 +2,8 @@ import { definitionById, definitionOfInstance, effectsWhere, reactionWindowMatch
 import type { ReactionWindow } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
-import { identityOf, materializeCardIdentity, pileWithoutId } from "../field/identity";
-import { withEntry } from "../match/lists";
+import { identityOf, materializeCardIdentity } from "../field/identity";
+import { pileWithoutId, withAppended } from "../match/lists";
 import type { CardInstance, MatchState, PlayerState } from "../match/state";
 import { runAnsweredReactionWindow } from "../reactions/windows";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -36,14 +36,14 @@ export function sendActiveCardToDiscard(state: MatchState, cardId: string): Matc
     return withPlayer(state, index, {
       ...player,
       hand: pileWithoutId(player.hand, cardId),
-      discard: withEntry(player.discard, identityOf(inHand)),
+      discard: withAppended(player.discard, identityOf(inHand)),
     });
   }
   const slot = player.field.nonMonsterSlots.findIndex((card) => card?.instanceId === cardId);
   const card = slot < 0 ? undefined : player.field.nonMonsterSlots[slot];
   if (!card) return state;
   const cleared = withNonMonsterSlot(player, slot, null);
-  return withPlayer(state, index, { ...cleared, discard: withEntry(cleared.discard, identityOf(card)) });
+  return withPlayer(state, index, { ...cleared, discard: withAppended(cleared.discard, identityOf(card)) });
 }
 
 /** Release of orphaned equips, then the equip lifetimes: the settlement after a card left the field. */
@@ -113,7 +113,7 @@ export function banishDiscardCard(
     player: {
       ...player,
       discard: player.discard.filter((entry) => entry.instanceId !== cardId),
-      banished: withEntry(player.banished ?? [], identityOf(card)),
+      banished: withAppended(player.banished ?? [], identityOf(card)),
     },
     event: { type: "CARD_BANISHED", cardInstanceId: cardId, ownerId: player.id, from: "DISCARD" },
   };

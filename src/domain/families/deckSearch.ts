@@ -16,7 +16,7 @@ import {
   withPlayer,
 } from "../field/board";
 import { identityOf, specialSummonArrival } from "../field/identity";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type {
@@ -175,8 +175,8 @@ export function resolvePendingDeckSearch(
   const card = identityOf(taken);
   const toDiscard = search.destination === "DISCARD";
   const placed: PlayerState = toDiscard
-    ? { ...owner, discard: withEntry(owner.discard, card) }
-    : { ...owner, hand: withEntry(owner.hand, card) };
+    ? { ...owner, discard: withAppended(owner.discard, card) }
+    : { ...owner, hand: withAppended(owner.hand, card) };
   return success({
     ...withPlayer(reshuffled, ownerIndex, placed),
     lastEvents: [

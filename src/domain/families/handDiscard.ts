@@ -14,9 +14,9 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, materializeCardIdentity, pileWithout } from "../field/identity";
+import { identityOf, materializeCardIdentity } from "../field/identity";
 import { recordHandDiscards } from "../match/handDiscards";
-import { withEntry } from "../match/lists";
+import { pileWithout, withAppended } from "../match/lists";
 import { drawMatchRandom, randomPickIndex } from "../match/matchRandom";
 import { type EngineResult, failure, success } from "../match/result";
 import type { HandDiscardRecord, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -64,7 +64,7 @@ export function discardRandomHandCards(
     next = withPlayer(draw.state, playerIndex, {
       ...player,
       hand: pileWithout(player.hand, card),
-      discard: withEntry(player.discard, identityOf(card)),
+      discard: withAppended(player.discard, identityOf(card)),
     });
   }
   if (discardedIds.length === 0) return { state, discardedIds };
@@ -92,7 +92,7 @@ export function resolveOnSummonRandomDiscards(
     const shared = sharesOncePerTurnKey(arrival, effect);
     const marked: MonsterCardInstance = {
       ...current.card,
-      triggeredEffectIdsThisTurn: withEntry(current.card.triggeredEffectIdsThisTurn ?? [], effect.id),
+      triggeredEffectIdsThisTurn: withAppended(current.card.triggeredEffectIdsThisTurn ?? [], effect.id),
     };
     next = withPlayer(
       next,

@@ -22,7 +22,7 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
@@ -119,7 +119,7 @@ export function resolveMarkChoice(
         (card.marks ?? []).includes(mark)
       )
         continue;
-      const marked: MonsterCardInstance = { ...card, marks: withEntry(card.marks ?? [], mark) };
+      const marked: MonsterCardInstance = { ...card, marks: withAppended(card.marks ?? [], mark) };
       next = withPlayer(next, index, withMonsterSlot(next.players[index], slot, marked));
     }
   }
@@ -155,7 +155,7 @@ export function markTriggered(state: MatchState, monsterId: string, key: string)
   const monster = location.card;
   const marked: MonsterCardInstance = {
     ...monster,
-    triggeredEffectIdsThisTurn: withEntry(monster.triggeredEffectIdsThisTurn ?? [], key),
+    triggeredEffectIdsThisTurn: withAppended(monster.triggeredEffectIdsThisTurn ?? [], key),
   };
   return withPlayer(
     state,

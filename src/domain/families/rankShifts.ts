@@ -7,7 +7,7 @@ import type {
   TemporaryRankChangedEvent,
 } from "../events/engineEvent";
 import { findMonster, withMonsterSlot, withPlayer } from "../field/board";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import {
   addPersistentRankModifier,
@@ -115,7 +115,7 @@ export function undoRankChange(
     const removed = removeConditionalRankModifier(monster, effectId);
     return negated.includes(effectId)
       ? removed
-      : { ...removed, negatedConditionalRankEffects: withEntry(negated, effectId) };
+      : { ...removed, negatedConditionalRankEffects: withAppended(negated, effectId) };
   }
   const drift = monster.temporaryRankModifier - (earlier?.temporaryRankModifier ?? 0);
   if (drift === 0) return monster;

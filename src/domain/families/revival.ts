@@ -17,7 +17,7 @@ import { identityOf, materializeCardIdentity } from "../field/identity";
 import { returnNonMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
 import { recordHandDiscards } from "../match/handDiscards";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { PendingTriggeredChoice } from "../match/pending";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -339,7 +339,7 @@ export function resolvePendingDiscardReturn(
   const moved = withPlayer(cleared, index, {
     ...player,
     discard: player.discard.filter((entry) => entry !== card),
-    hand: withEntry(player.hand, identityOf(card)),
+    hand: withAppended(player.hand, identityOf(card)),
   });
   return success({
     ...moved,

@@ -1,6 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
   appendEvents,
@@ -114,7 +114,7 @@ export function resolveMonsterRemovedCounters(
     const marked = next.players[controllerIndex];
     next = withPlayer(next, controllerIndex, {
       ...marked,
-      usedEffectIdsThisTurn: withEntry(marked.usedEffectIdsThisTurn ?? [], effectId),
+      usedEffectIdsThisTurn: withAppended(marked.usedEffectIdsThisTurn ?? [], effectId),
     });
   }
   return next;

@@ -116,24 +116,3 @@ export function specialSummonArrival(card: MonsterCardInstance, owner: PlayerSta
 export function identityOf(card: CardIdentity): CardIdentity {
   return { instanceId: card.instanceId, definitionId: card.definitionId };
 }
-
-// A pile that loses a card is made at its size: a filtered list grows by push to room for seventeen.
-
-/** The pile without the card (every entry that is it), as a new list. */
-export function pileWithout<T>(pile: readonly T[], card: T): T[] {
-  const at = pile.indexOf(card);
-  if (at < 0) return pile.slice();
-  if (pile.indexOf(card, at + 1) >= 0) return pile.filter((entry) => entry !== card);
-  return pile.toSpliced(at, 1);
-}
-
-/** The pile without the cards of this instance id, as a new list. */
-export function pileWithoutId<T extends CardIdentity>(pile: readonly T[], instanceId: string): T[] {
-  let at = -1;
-  for (let index = 0; index < pile.length; index += 1) {
-    if ((pile[index] as T).instanceId !== instanceId) continue;
-    if (at >= 0) return pile.filter((card) => card.instanceId !== instanceId);
-    at = index;
-  }
-  return at < 0 ? pile.slice() : pile.toSpliced(at, 1);
-}

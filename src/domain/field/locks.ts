@@ -5,7 +5,7 @@ import {
   isImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { EngineEvent, MonstersUnlockedEvent } from "../events/engineEvent";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { CardInstance, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import {
   appendEvents,
@@ -234,7 +234,7 @@ export function resolveOnSummonLock(state: MatchState, sourceId: string, targetI
   if (!source || !target || !effect) return state;
   const lockedTarget: MonsterCardInstance = {
     ...target.card,
-    persistentLockSourceIds: withEntry(target.card.persistentLockSourceIds ?? [], sourceId),
+    persistentLockSourceIds: withAppended(target.card.persistentLockSourceIds ?? [], sourceId),
   };
   const placed = withPlayer(
     state,

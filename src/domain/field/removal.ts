@@ -5,7 +5,7 @@ import type {
   EngineEvent,
   NonMonsterReturnedToHandEvent,
 } from "../events/engineEvent";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type {
   CardInstance,
   FieldLoss,
@@ -84,8 +84,8 @@ function faceUp<T extends CardInstance>(card: T): T {
 
 function appendToPile(player: PlayerState, card: CardInstance, destination: PileDestination): PlayerState {
   return destination === "BANISHED"
-    ? { ...player, banished: withEntry(player.banished ?? [], identityOf(card)) }
-    : { ...player, discard: withEntry(player.discard, identityOf(card)) };
+    ? { ...player, banished: withAppended(player.banished ?? [], identityOf(card)) }
+    : { ...player, discard: withAppended(player.discard, identityOf(card)) };
 }
 
 /** Empties a slot of the controller, then hands the card to its owner through `give`. */
@@ -171,7 +171,7 @@ export function returnMonsterToOwnerHand(
     (player) =>
       copy
         ? appendToPile(player, monster, "BANISHED")
-        : { ...player, hand: withEntry(player.hand, identityOf(monster)) },
+        : { ...player, hand: withAppended(player.hand, identityOf(monster)) },
   );
   const concealed = monster.facing === "face-down" && options.publiclyRevealed !== true && !copy;
   const event: CardReturnedToHandEvent = {
@@ -229,7 +229,7 @@ export function returnNonMonsterToOwnerHand(
 ): NonMonsterRemoval<NonMonsterReturnedToHandEvent> | undefined {
   const taken = takeNonMonster(state, instanceId, (player, card) => ({
     ...player,
-    hand: withEntry(player.hand, identityOf(card)),
+    hand: withAppended(player.hand, identityOf(card)),
   }));
   if (!taken) return undefined;
   const concealed = taken.card.facing === "face-down" && options.publiclyRevealed !== true;
@@ -353,5 +353,5 @@ export function recordFieldLoss(
     by,
     ...(deathEffectsOff ? { deathEffectsOff: true as const } : {}),
   };
-  return { ...after, fieldLosses: withEntry(after.fieldLosses ?? [], loss) };
+  return { ...after, fieldLosses: withAppended(after.fieldLosses ?? [], loss) };
 }

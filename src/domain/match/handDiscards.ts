@@ -1,4 +1,4 @@
-import { withEntry } from "./lists";
+import { withAppended } from "./lists";
 import type { HandDiscardRecord, MatchState } from "./state";
 
 /** Queues hand cards an operation discarded for the state-change effects; nothing to record, same state. */
@@ -20,5 +20,5 @@ export function handDiscardsWith(
   instanceIds: readonly string[],
 ): readonly HandDiscardRecord[] {
   const held = state.handDiscards;
-  return held === undefined ? [{ playerId, instanceIds }] : withEntry(held, { playerId, instanceIds });
+  return held === undefined ? [{ playerId, instanceIds }] : withAppended(held, { playerId, instanceIds });
 }

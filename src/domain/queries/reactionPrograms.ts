@@ -2,7 +2,7 @@ import { definitionOfInstance, fieldMonsterById, reactionWindowMatches } from ".
 import type { CardEffect, ReactionProgram, ReactionWindow } from "../cards/schema";
 import { isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { identityOf } from "../field/identity";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { CardIdentity, MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { isRank, rankIndex } from "../rank";
 
@@ -162,7 +162,7 @@ export function discardResolvedReactionCard(
   const slot = player.field.nonMonsterSlots.findIndex((entry) => entry?.instanceId === card.instanceId);
   if (slot < 0) return state;
   const cleared = withNonMonsterSlot(player, slot, null);
-  return withPlayer(state, index, { ...cleared, discard: withEntry(cleared.discard, identityOf(card)) });
+  return withPlayer(state, index, { ...cleared, discard: withAppended(cleared.discard, identityOf(card)) });
 }
 
 export function attackContinues(state: MatchState, context: ReactionContextFields): boolean {

@@ -7,7 +7,7 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { MatchState } from "../match/state";
 import type { NegationLink, NegatorCandidate, ReactionServices } from "./types";
 
@@ -28,7 +28,7 @@ export function payNegator(state: MatchState, negator: NegatorCandidate): MatchS
   if (monster && isMonsterRecord(monster)) {
     next = withMonsterSlot(next, negator.monsterIndex, {
       ...monster,
-      triggeredEffectIdsThisTurn: withEntry(monster.triggeredEffectIdsThisTurn ?? [], negator.effectKey),
+      triggeredEffectIdsThisTurn: withAppended(monster.triggeredEffectIdsThisTurn ?? [], negator.effectKey),
     });
   }
   if (negator.oncePerTurn) next = markEffectKeyUsed(next, negator.effectKey);

@@ -19,9 +19,10 @@ import {
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, pileWithout } from "../field/identity";
+import { identityOf } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
+import { pileWithout } from "../match/lists";
 import { matchRandomSeed } from "../match/matchRandom";
 import { seededShuffle } from "../match/random";
 import type { MatchState, MonsterCardInstance, PlayerState, TimedControl } from "../match/state";

@@ -9,8 +9,8 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { identityOf, pileWithoutId } from "../field/identity";
-import { withEntry } from "../match/lists";
+import { identityOf } from "../field/identity";
+import { pileWithoutId, withAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, PlayerState } from "../match/state";
 import { monsterRealmOf } from "../queries/lookups";
@@ -51,7 +51,7 @@ function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerS
     ...cleared,
     energy: player.energy - cost,
     hand: pileWithoutId(player.hand, held.card.instanceId),
-    discard: withEntry(player.discard, identityOf(held.card)),
+    discard: withAppended(player.discard, identityOf(held.card)),
   };
 }
 

@@ -22,7 +22,7 @@ import {
   returnNonMonsterToOwnerHand,
 } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
-import { withEntry } from "../match/lists";
+import { withAppended } from "../match/lists";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
 
@@ -49,7 +49,7 @@ export function attachTimedEquip(
   // One copy of the state for the slot and the lifetime, with its keys where the two steps would leave them.
   const attached: Writable<MatchState> = { ...state };
   attached.players = index === 0 ? [equipped, state.players[1]] : [state.players[0], equipped];
-  attached.equipLifetimes = withEntry(state.equipLifetimes ?? [], {
+  attached.equipLifetimes = withAppended(state.equipLifetimes ?? [], {
     ownerId,
     sourceId: supportId,
     hostId,

@@ -10,10 +10,11 @@ import {
   withNonMonsterSlot,
   withPlayer,
 } from "../field/board";
-import { materializeCardIdentity, nonMonsterRecord, pileWithout } from "../field/identity";
+import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
+import { pileWithout } from "../match/lists";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
 import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
