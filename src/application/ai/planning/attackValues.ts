@@ -29,7 +29,7 @@ import {
   revealedFaceDown,
 } from "./effectReaders";
 import { markReactionRisk } from "./markValues";
-import { type PairMemo, rememberedPair } from "./pairMemo";
+import { innerMap, type PairMemo, rememberedPair } from "./pairMemo";
 import {
   attacksLeft,
   bodyValue,
@@ -193,16 +193,7 @@ function guessedFightsGain(
   guesses: readonly HiddenGuess[],
   attackerRank: number,
 ): number {
-  let byAttacker = guessGains.get(context);
-  if (!byAttacker) {
-    byAttacker = new Map();
-    guessGains.set(context, byAttacker);
-  }
-  let byTarget = byAttacker.get(attacker);
-  if (!byTarget) {
-    byTarget = new Map();
-    byAttacker.set(attacker, byTarget);
-  }
+  const byTarget = innerMap(innerMap(guessGains, context), attacker);
   const earlier = byTarget.get(target);
   const attackerFacts = fightFacts(attacker);
   const gains: number[] = new Array(guesses.length);
@@ -243,21 +234,7 @@ export function attackValue(
   attackerRank: number | undefined = effectiveRankIndex(attacker),
   targetRank: number | undefined = effectiveRankIndex(target),
 ): number {
-  let byAttacker = attackValues.get(context);
-  if (!byAttacker) {
-    byAttacker = new Map();
-    attackValues.set(context, byAttacker);
-  }
-  let byTarget = byAttacker.get(attacker);
-  if (!byTarget) {
-    byTarget = new Map();
-    byAttacker.set(attacker, byTarget);
-  }
-  let byRanks = byTarget.get(target);
-  if (!byRanks) {
-    byRanks = new Map();
-    byTarget.set(target, byRanks);
-  }
+  const byRanks = innerMap(innerMap(innerMap(attackValues, context), attacker), target);
   const ranks = `${attackerRank}|${targetRank}`;
   const known = byRanks.get(ranks);
   if (known !== undefined) return known;

@@ -19,7 +19,7 @@ import {
 import { fuelCandidates, fuelMatches, fuelSpec, victimCountsAsFuel } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { enemySproutRisk, marksOf, sproutPayoff } from "./markValues";
-import { type PairMemo, rememberedPair } from "./pairMemo";
+import { innerMap, type PairMemo, rememberedPair } from "./pairMemo";
 import {
   bodyValue,
   cardDefinition,
@@ -267,16 +267,7 @@ function fightLossValue(
 ): number {
   if (!victim || !killer || victimFacts.readsKillerBody)
     return combatLossValue(context, victim, side, killer, suppressed, tie);
-  let byVictim = fightLosses.get(context);
-  if (!byVictim) {
-    byVictim = new Map();
-    fightLosses.set(context, byVictim);
-  }
-  let byKiller = byVictim.get(victim);
-  if (!byKiller) {
-    byKiller = new Map();
-    byVictim.set(victim, byKiller);
-  }
+  const byKiller = innerMap(innerMap(fightLosses, context), victim);
   const killerKey = tie ? killer.ref : "";
   let slots = byKiller.get(killerKey);
   if (!slots) {

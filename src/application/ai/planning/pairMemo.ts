@@ -9,14 +9,23 @@ export function rememberedPair<A extends object, B, V>(
   second: B,
   compute: (first: A, second: B) => V,
 ): V {
-  let bySecond = memo.get(first);
-  if (!bySecond) {
-    bySecond = new Map();
-    memo.set(first, bySecond);
-  }
+  const bySecond = innerMap(memo, first);
   const known = bySecond.get(second);
   if (known !== undefined || bySecond.has(second)) return known as V;
   const value = compute(first, second);
   bySecond.set(second, value);
   return value;
+}
+
+/** The map kept under the key in a map of maps, made on the first question. */
+export function innerMap<K, K2, V>(
+  outer: { get(key: K): Map<K2, V> | undefined; set(key: K, value: Map<K2, V>): unknown },
+  key: K,
+): Map<K2, V> {
+  let inner = outer.get(key);
+  if (!inner) {
+    inner = new Map();
+    outer.set(key, inner);
+  }
+  return inner;
 }
