@@ -21,9 +21,10 @@ interface Checker {
  * Every instance id checked, with the mark of the latest check that met it: an id already carrying this
  * check's mark is a duplicate. One table for every check, because a check meets some eighty ids and a fresh
  * set for each grew and rehashed at every check; the ids of a few matches fill it, and past its bound it
- * starts over.
+ * starts over. The mark sits in a box of its own, so that an id met before costs one lookup rather than a
+ * lookup and a store.
  */
-const seenIds = new Map<string, number>();
+const seenIds = new Map<string, { stamp: number }>();
 const SEEN_ID_BOUND = 8192;
 let latestStamp = 0;
 
@@ -90,8 +91,13 @@ function checkUnique(
   pile: string,
   index: number,
 ): void {
-  if (seenIds.get(instanceId) !== checker.stamp) {
-    seenIds.set(instanceId, checker.stamp);
+  const seen = seenIds.get(instanceId);
+  if (seen === undefined) {
+    seenIds.set(instanceId, { stamp: checker.stamp });
+    return;
+  }
+  if (seen.stamp !== checker.stamp) {
+    seen.stamp = checker.stamp;
     return;
   }
   report(
