@@ -191,6 +191,7 @@ function zonePlaces(definition: Definition): Readonly<Record<Zone, CardPlace>> {
     printed: definition?.type,
     printsActiveEffect: triggers.includes("ACTIVE"),
     printsTargetedAction: triggers.includes("ACTION_TARGETED"),
+    printsUntargetedAction: triggers.includes("ACTION_UNTARGETED"),
   });
   return { HAND: at("HAND"), MONSTER_SLOT: at("MONSTER_SLOT"), NON_MONSTER_SLOT: at("NON_MONSTER_SLOT") };
 }

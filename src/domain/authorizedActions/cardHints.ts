@@ -70,13 +70,15 @@ export interface CardInteractionHints {
   readonly discardEnvironment: boolean;
 }
 
+/** `playable` false: the card's place rules out an untargeted play, and only its counter call is asked. */
 function untargetedPlay(
   state: MatchState,
   cardId: string,
+  playable = true,
 ): { readonly playUntargetedAction: boolean; readonly fuelledAction?: FuelledActionOption } {
   const counterCall = counterCallOptions(state, cardId);
   if (counterCall) return { playUntargetedAction: false, fuelledAction: counterCall };
-  if (!canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
+  if (!playable || !canPlayUntargetedAction(state, cardId)) return { playUntargetedAction: false };
   const options = callAndFuelOptions(state, cardId);
   return { playUntargetedAction: true, ...(options ? { fuelledAction: options } : {}) };
 }
@@ -166,13 +168,15 @@ export interface CardPlace {
   readonly printsActiveEffect: boolean;
   /** Whether its definition prints a targeted action effect, the only kind an action's targets are asked of. */
   readonly printsTargetedAction: boolean;
+  /** Whether its definition prints an untargeted action effect, the only kind played without a target. */
+  readonly printsUntargetedAction: boolean;
 }
 
 /**
  * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
  * discard of an environment a non-monster slot, an action's targets a card outside the monster slots that
- * prints a targeted action, a support play a support card outside them, and an active effect a card that
+ * prints a targeted action, an untargeted play an action card outside them that prints one, a support play a support card outside them, and an active effect a card that
  * prints one, from the hand a monster card. Every answer left out is the one the question gives there, but for
  * a support play's targets: only a card that may be played as a support is asked them, no command of any other
  * card reads them.
@@ -183,7 +187,11 @@ export function commandHintsAt(state: MatchState, cardId: string, place: CardPla
   // A support play refuses any card its definition does not print as a support.
   const playSupport = !onMonsterSlot && place.printed === "SUPPORT" && canPlaySupport(state, cardId);
   const targeting = onMonsterSlot || !place.printsTargetedAction ? undefined : actionTargeting(state, cardId);
-  const untargeted = untargetedPlay(state, cardId);
+  const untargeted = untargetedPlay(
+    state,
+    cardId,
+    !onMonsterSlot && place.printed === "ACTION" && place.printsUntargetedAction,
+  );
   const deployment = inHand && place.printed === "MONSTER" ? deploymentAnswers(state, cardId) : NO_DEPLOYMENT;
   const actionSlots =
     inHand && place.printed !== undefined && place.printed !== "MONSTER"

@@ -3,6 +3,7 @@ import { definitionById } from "../cards/registry";
 import { discardOwnEnvironmentCard, environmentDiscardRefusal } from "../commands/applyGameCommand";
 import { deployMonster, deploymentUnaffordable } from "../deployment/deployMonster";
 import { activeIndex } from "../field/board";
+import { canPlayUntargetedAction } from "../legalMoves";
 import { MONSTER_SLOT_COUNT, NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import type { MatchState, PlayerState } from "../match/state";
 import { catalogueMatch, starterDeckCorpus } from "../selfPlayFuzz/corpus";
@@ -178,9 +179,10 @@ describe("an environment discard its refusals let through is accepted", () => {
 });
 
 describe("a card's printed type and triggers rule out its plays", () => {
-  it("every support play and action target they rule out is refused, over the corpus's decision states", () => {
+  it("every support play, action target and untargeted play they rule out is refused, over the corpus's decision states", () => {
     let notSupports = 0;
     let untargeted = 0;
+    let notUntargetedActions = 0;
     const accepted: string[] = [];
     for (const state of corpusStates()) {
       const player = state.players[activeIndex(state)];
@@ -210,9 +212,25 @@ describe("a card's printed type and triggers rule out its plays", () => {
           }
         }
       }
+      for (const [card, onMonsterSlot] of [
+        ...player.hand.map((entry) => [entry, false] as const),
+        ...player.field.nonMonsterSlots.map((entry) => [entry, false] as const),
+        ...player.field.monsterSlots.map((entry) => [entry, true] as const),
+      ]) {
+        if (!card) continue;
+        const definition = definitionById(card.definitionId);
+        const printed =
+          definition?.type === "ACTION" &&
+          definition.effects.some((effect) => effect.runtime.trigger === "ACTION_UNTARGETED");
+        if (printed && !onMonsterSlot) continue;
+        notUntargetedActions += 1;
+        if (canPlayUntargetedAction(state, card.instanceId))
+          accepted.push(`untargeted ${card.definitionId} on turn ${state.turnNumber}`);
+      }
     }
     expect(notSupports).toBeGreaterThan(100);
     expect(untargeted).toBeGreaterThan(100);
+    expect(notUntargetedActions).toBeGreaterThan(100);
     expect(accepted).toEqual([]);
   });
 });
