@@ -316,7 +316,7 @@ const AFTER_COST_RESULTS: ReadonlySet<string> = new Set([
   "SPECIAL_SUMMON_SOURCE",
 ]);
 
-function resolvesAfterCost(record: ActiveEffectSource): boolean {
+export function resolvesAfterCost(record: ActiveEffectSource): boolean {
   return AFTER_COST_RESULTS.has(record.active.result?.type ?? "");
 }
 
@@ -328,8 +328,12 @@ export function activeEffectResolvesAfterCost(state: MatchState, instanceId: str
 export function activeEffectNeedsNoChoice(state: MatchState, instanceId: string): boolean {
   if (counterEnergyEffect(state, instanceId)) return true;
   const record = activeEffectSourceOf(state, instanceId);
+  return record !== undefined && sourceNeedsNoChoice(record);
+}
+
+/** Whether the effect resolves with neither a cost nor a target chosen; a counter's energy reset aside. */
+export function sourceNeedsNoChoice(record: ActiveEffectSource): boolean {
   return (
-    record !== undefined &&
     record.active.cost === undefined &&
     record.active.target === undefined &&
     record.active.result?.type === "CHANGE_SOURCE_RANK"

@@ -1,20 +1,26 @@
 import {
+  type ActiveEffectSource,
   activeEffectNeedsNoChoice,
-  activeEffectRequiresCost,
-  activeEffectResolvesAfterCost,
   activeEffectSourceOf,
   activeEffectUsable,
   activeEffectUsageKey,
+  resolvesAfterCost,
+  sourceNeedsNoChoice,
   validActiveEffectCostTargetIds,
   validActiveEffectOpponentTargetIds,
 } from "../families/activeEffects";
-import { canResetCounterForEnergy, counterCallOptions } from "../families/counters";
+import { canResetCounterForEnergy, counterCallOptions, counterEnergyEffect } from "../families/counters";
 import type { MatchState } from "../match/state";
 import { phaseAllows } from "../turns/phases";
 
 export function canActivateChoiceFreeEffect(state: MatchState, cardId: string): boolean {
   const context = activeEffectSourceOf(state, cardId);
-  if (!context || !activeEffectNeedsNoChoice(state, cardId)) return false;
+  return (
+    context !== undefined && activeEffectNeedsNoChoice(state, cardId) && choiceFreeUsable(state, context)
+  );
+}
+
+function choiceFreeUsable(state: MatchState, context: ActiveEffectSource): boolean {
   if (context.owner.id !== state.activePlayerId || context.source.facing !== "face-up") return false;
   if (!activeEffectUsable(state, context)) return false;
   if (context.active.usage !== "SOURCE") return true;
@@ -26,12 +32,17 @@ export function canActivateChoiceFreeEffect(state: MatchState, cardId: string): 
 export function canActivateMonsterEffect(state: MatchState, cardId: string): boolean {
   if (!phaseAllows(state, "activateMonsterEffect")) return false;
   if (counterCallOptions(state, cardId) || canResetCounterForEnergy(state, cardId)) return true;
-  if (activeEffectNeedsNoChoice(state, cardId)) return canActivateChoiceFreeEffect(state, cardId);
+  // Past the counter effects every question reads the card's active effect: one look-up answers them all, and
+  // a card without one is refused by each.
+  const record = activeEffectSourceOf(state, cardId);
+  if (!record) return false;
+  if (counterEnergyEffect(state, cardId) || sourceNeedsNoChoice(record))
+    return choiceFreeUsable(state, record);
   const payable = validActiveEffectCostTargetIds(state, cardId).length > 0;
-  if (activeEffectResolvesAfterCost(state, cardId)) return payable;
+  if (resolvesAfterCost(record)) return payable;
   return (
     validActiveEffectOpponentTargetIds(state, cardId).length > 0 &&
-    (payable || !activeEffectRequiresCost(state, cardId))
+    (payable || record.active.cost === undefined)
   );
 }
 
