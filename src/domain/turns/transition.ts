@@ -154,6 +154,8 @@ function refreshOutgoing(player: PlayerState, events: EngineEvent[]): PlayerStat
   const count = player.personalTurnCount;
   const refreshed = mapMonsters(player, (monster) => {
     const temporary = sumConditionalRankModifiers(monster) + sumTurnRankModifiers(monster);
+    if (refreshedForOutgoing(monster, temporary, count))
+      return timedLockEndsFor(monster, player.id, count, false) ? clearedLock(monster) : monster;
     const sourceEffect =
       monster.turnRankModifierSources?.[0] ?? Object.keys(monster.conditionalRankModifiers ?? {})[0];
     let next: MonsterCardInstance = {
@@ -181,6 +183,26 @@ function refreshOutgoing(player: PlayerState, events: EngineEvent[]): PlayerStat
   return { ...refreshed, attackActionsDeclaredThisTurn: 0 };
 }
 
+/**
+ * Whether the outgoing refresh would rebuild the monster with the very values and keys it holds: most monsters
+ * did nothing their turn, and a record kept as it is spares the copy and the answers remembered for its row.
+ */
+function refreshedForOutgoing(monster: MonsterCardInstance, temporary: number, count: number): boolean {
+  return (
+    monster.actionUsed === false &&
+    monster.attackActionsUsedThisTurn === 0 &&
+    monster.actionLockedForTurn === false &&
+    monster.temporaryRankModifier === temporary &&
+    holdsNoIds(monster.triggeredEffectIdsThisTurn) &&
+    monster.controlChangedOnPersonalTurn !== count &&
+    !("turnRankModifierSources" in monster)
+  );
+}
+
+function holdsNoIds(ids: readonly string[] | undefined): boolean {
+  return Array.isArray(ids) && ids.length === 0;
+}
+
 function withoutTurnCounters(player: PlayerState): PlayerState {
   return without(
     player,
@@ -201,6 +223,15 @@ function refreshIncoming(state: MatchState, player: PlayerState, personalTurn: n
       : state.players.find((entry) => entry.id === counter)?.personalTurnCount;
     const stillLocked =
       until !== null && until !== undefined && countingTurn !== undefined && until >= countingTurn;
+    // The rebuild below would hold the very values and keys the monster holds.
+    const control = monster.controlChangedOnPersonalTurn;
+    if (
+      monster.actionUsed === stillLocked &&
+      monster.actionLockedForTurn === false &&
+      holdsNoIds(monster.triggeredEffectIdsThisTurn) &&
+      (!("controlChangedOnPersonalTurn" in monster) || control === null || control === personalTurn)
+    )
+      return stillLocked ? monster : clearedLock(monster);
     const base: MonsterCardInstance = {
       ...monster,
       actionUsed: stillLocked,
