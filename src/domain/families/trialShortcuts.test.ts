@@ -34,6 +34,14 @@ function occupiedIds(slots: readonly ({ readonly instanceId: string } | null)[])
   return slots.flatMap((card) => (card ? [card.instanceId] : []));
 }
 
+/** Every card on either field. */
+function fieldCardIds(state: MatchState): string[] {
+  return state.players.flatMap((entry) => [
+    ...occupiedIds(entry.field.monsterSlots),
+    ...occupiedIds(entry.field.nonMonsterSlots),
+  ]);
+}
+
 /** What a support play may name: no target, an own discarded card or an own monster. */
 function supportTargets(player: PlayerState): (string | undefined)[] {
   return [
@@ -48,10 +56,7 @@ function scopeVerdicts(): Map<string, { outside: number; acceptedOutside: string
   const kinds = new Map<string, { outside: number; acceptedOutside: string[]; inside: number }>();
   for (const state of corpusStates()) {
     const player = state.players[activeIndex(state)];
-    const fieldIds = state.players.flatMap((entry) => [
-      ...occupiedIds(entry.field.monsterSlots),
-      ...occupiedIds(entry.field.nonMonsterSlots),
-    ]);
+    const fieldIds = fieldCardIds(state);
     for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
       const program = card && targetedActionProgramScope(state, card.instanceId);
       if (!card || !program) continue;
@@ -186,10 +191,7 @@ describe("a card's printed type and triggers rule out its plays", () => {
     const accepted: string[] = [];
     for (const state of corpusStates()) {
       const player = state.players[activeIndex(state)];
-      const fieldIds = state.players.flatMap((entry) => [
-        ...occupiedIds(entry.field.monsterSlots),
-        ...occupiedIds(entry.field.nonMonsterSlots),
-      ]);
+      const fieldIds = fieldCardIds(state);
       const supportTargetIds = supportTargets(player);
       for (const card of [...player.hand, ...player.field.nonMonsterSlots]) {
         if (!card) continue;
