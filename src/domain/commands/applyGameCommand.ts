@@ -235,6 +235,7 @@ function handle(state: MatchState, command: GameCommand, judging: boolean): Engi
         command.costTargetInstanceId,
         command.opponentTargetInstanceId,
         command.costTargetInstanceIds,
+        judging,
       );
     case "resolveSummonEffectChoice":
     case "resolveGraveyardSummonChoice":

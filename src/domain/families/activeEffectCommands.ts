@@ -50,12 +50,17 @@ export function beginActiveMonsterEffect(state: MatchState, sourceId: string): E
   });
 }
 
+/**
+ * `judging` (a dry run) stops once the activation is decided: past a result's own checks, only the summon of the
+ * source, the costs that destroy cards and the counter effects can still refuse, and those run in full.
+ */
 export function activateMonsterEffect(
   state: MatchState,
   sourceId: string,
   costTargetId?: string,
   opponentTargetId?: string,
   costTargetIds?: readonly string[],
+  judging = false,
 ): EngineResult {
   if (findNonMonster(state, sourceId)) {
     if (costTargetId !== undefined || (costTargetIds?.length ?? 0) > 0) {
@@ -68,8 +73,17 @@ export function activateMonsterEffect(
     }
     return callCopyByCounter(state, sourceId, opponentTargetId);
   }
-  const resolved = resolveActiveMonsterEffect(state, sourceId, costTargetId, opponentTargetId, costTargetIds);
-  return resolved.ok ? success(advanceEquipLifetimes(releaseOrphanedEquips(resolved.value))) : resolved;
+  const resolved = resolveActiveMonsterEffect(
+    state,
+    sourceId,
+    costTargetId,
+    opponentTargetId,
+    costTargetIds,
+    judging,
+  );
+  return judging || !resolved.ok
+    ? resolved
+    : success(advanceEquipLifetimes(releaseOrphanedEquips(resolved.value)));
 }
 
 // Results
@@ -190,6 +204,7 @@ export function resolveActiveMonsterEffect(
   costTargetId?: string,
   opponentTargetId?: string,
   costTargetIds?: readonly string[],
+  judging = false,
 ): EngineResult {
   const record = activeEffectSourceOf(state, sourceId);
   if (!record || !activeEffectUsable(state, record)) return activeEffectUnavailable();
@@ -210,6 +225,7 @@ export function resolveActiveMonsterEffect(
       if (chosen.length > 0) return failure("INVALID_EFFECT_COST", "This effect has no cost card");
       if (opponentTargetId !== undefined)
         return failure("INVALID_EFFECT_TARGET", "This effect only changes its source");
+      if (judging) return success(state);
       const paid = payEnergy(start, record);
       const changed = turnRankChange(
         markActiveEffectUsage(paid.state, record),
@@ -226,6 +242,7 @@ export function resolveActiveMonsterEffect(
       }
       if (opponentTargetId !== undefined)
         return failure("INVALID_EFFECT_TARGET", "This effect only buffs its source");
+      if (judging) return success(state);
       const burnt = banishChosen(start, record, chosen);
       const key = activeEffectUsageKey(record);
       const marked = markTriggered(burnt.state, sourceId, key);
@@ -243,6 +260,7 @@ export function resolveActiveMonsterEffect(
       }
       if (opponentTargetId !== undefined)
         return failure("INVALID_EFFECT_TARGET", "This effect has no target");
+      if (judging) return success(state);
       const owner = start.players[record.ownerIndex];
       const amountParam = record.active.result?.amountParam;
       const gain = amountParam === undefined ? 0 : numberParameter(record.effect, amountParam);
@@ -296,6 +314,7 @@ export function resolveActiveMonsterEffect(
       }
       if (opponentTargetId !== undefined)
         return failure("INVALID_EFFECT_TARGET", "This effect has no target");
+      if (judging) return success(state);
       const burnt = banishChosen(start, record, chosen);
       const countParam = record.active.result?.countParam;
       const count = countParam === undefined ? 0 : Math.max(0, numberParameter(record.effect, countParam));
@@ -309,7 +328,7 @@ export function resolveActiveMonsterEffect(
     case undefined:
       return activeEffectUnavailable();
     default:
-      return resolveOtherResults(start, record, costTargets, costTargetId, opponentTargetId, chosen);
+      return resolveOtherResults(start, record, costTargets, costTargetId, opponentTargetId, chosen, judging);
   }
 }
 
@@ -338,6 +357,7 @@ function resolveOtherResults(
   costTargetId: string | undefined,
   opponentTargetId: string | undefined,
   chosen: readonly string[],
+  judging: boolean,
 ): EngineResult {
   const sourceId = record.source.instanceId;
   const type = record.active.result?.type as string;
@@ -387,6 +407,7 @@ function resolveOtherResults(
       return failure("INVALID_EFFECT_TARGET", "Choose an eligible target for this effect");
     }
     if (chosen.length > 0) return failure("INVALID_EFFECT_COST", "This effect has no cost");
+    if (judging) return success(start);
     const changed = turnRankChange(start, record, opponentTargetId, signedAmount(record));
     return success({ ...markActiveEffectUsage(changed.state, record), lastEvents: changed.events });
   }
@@ -414,6 +435,7 @@ function resolveOtherResults(
     next = settled;
     events.push(...sacrificed.events, ...settled.lastEvents);
   }
+  if (judging) return success(start);
   const outcome = destroyFieldCardWithReplacement(
     { ...next, lastEvents: [] },
     opponentTargetId,

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { turnCandidateCommands } from "../authorizedActions/authorizedActions";
 import { definitionById } from "../cards/registry";
+import { applyGameCommand, judgeGameCommand } from "../commands/applyGameCommand";
+import type { ActivateMonsterEffectCommand as ActivateCommand } from "../match/commands";
+import type { EngineResult } from "../match/result";
+import type { MatchState } from "../match/state";
 import { effectiveMonsterRank, rankIndex } from "../rank";
+import { catalogueMatch, selfPlayCorpus } from "../selfPlayFuzz/corpus";
+import { playSeededMatch } from "../selfPlayFuzz/selfPlay";
 import { buildMatch, eventTypes, expectOk, monsterAt, P1 } from "../testing/matchFixture";
 import { activateMonsterEffect, beginActiveMonsterEffect } from "./activeEffectCommands";
 import {
@@ -253,5 +260,104 @@ describe("supports through the same command", () => {
       message: "This effect has no target",
     });
     expect(eventTypes(expectOk(activateMonsterEffect(state, "jar")))).toEqual(["SUPPORT_COUNTER_CHANGED"]);
+  });
+});
+
+describe("a dry run of an activation", () => {
+  function verdict(result: EngineResult) {
+    return result.ok ? { ok: true } : { ok: false, error: result.error, message: result.message };
+  }
+
+  /** The listed activations with every target, cost pick and form a player could send instead. */
+  function variants(state: MatchState, command: ActivateCommand): ActivateCommand[] {
+    const ids = state.players.flatMap((player) => [
+      ...player.hand.map((card) => card.instanceId),
+      ...player.discard.map((card) => card.instanceId),
+      ...[...player.field.monsterSlots, ...player.field.nonMonsterSlots].flatMap((card) =>
+        card ? [card.instanceId] : [],
+      ),
+    ]);
+    const {
+      opponentTargetInstanceId: _target,
+      costTargetInstanceId: _one,
+      costTargetInstanceIds: _many,
+      ...bare
+    } = command;
+    const listed = command.costTargetInstanceIds ?? [];
+    return [
+      command,
+      bare,
+      ...ids.flatMap((id): ActivateCommand[] => [
+        { ...command, opponentTargetInstanceId: id },
+        { ...bare, costTargetInstanceId: id },
+        { ...bare, costTargetInstanceIds: [id] },
+        { ...command, costTargetInstanceIds: [...listed, id] },
+        { ...command, costTargetInstanceId: id },
+      ]),
+      { ...command, costTargetInstanceIds: [...listed, ...listed] },
+    ];
+  }
+
+  /** Every listed activation of the corpus's turn decisions, and one of an ally's rank the corpus never reaches. */
+  function listedActivations(): { state: MatchState; command: ActivateCommand }[] {
+    const found: { state: MatchState; command: ActivateCommand }[] = [];
+    const setups = [
+      ...selfPlayCorpus("active-judging", 0, 30, 40),
+      ...["14", "180", "7", "33", "61"].map((n) => catalogueMatch(`pinned-catalogue-${n}`, 60)),
+    ];
+    for (const setup of setups) {
+      playSeededMatch({
+        ...setup,
+        observer: {
+          decision: (state, playerId, held) => {
+            if (held || playerId !== state.activePlayerId) return;
+            for (const command of turnCandidateCommands(state, playerId, true)) {
+              if (command.type === "activateMonsterEffect") found.push({ state, command });
+            }
+          },
+        },
+      });
+    }
+    const ally = buildMatch({
+      players: [
+        {
+          monsters: [
+            { def: "M-032", id: "src" },
+            { def: "M-029", id: "earth" },
+            { def: T1, id: "plain" },
+          ],
+        },
+        {},
+      ],
+    });
+    const command = { type: "activateMonsterEffect", playerId: P1, sourceMonsterInstanceId: "src" } as const;
+    found.push({ state: ally, command: { ...command, opponentTargetInstanceId: "earth" } });
+    return found;
+  }
+
+  it("answers as the whole command for every listed activation and each pick a player could send instead", () => {
+    const results = new Set<string>();
+    let accepted = 0;
+    for (const { state, command: listed } of listedActivations()) {
+      results.add(
+        activeEffectSourceOf(state, listed.sourceMonsterInstanceId)?.active.result?.type ?? "counter",
+      );
+      for (const command of variants(state, listed)) {
+        const applied = verdict(applyGameCommand(state, command));
+        if (applied.ok) accepted += 1;
+        expect(verdict(judgeGameCommand(state, command)), JSON.stringify(command)).toEqual(applied);
+      }
+    }
+    expect(accepted).toBeGreaterThan(100);
+    expect([...results].sort()).toEqual([
+      "CHANGE_SOURCE_RANK",
+      "CHANGE_SOURCE_RANK_PER_COST",
+      "CHANGE_TARGET_RANK",
+      "DESTROY_SELECTED_TARGET",
+      "DRAW_CARDS",
+      "GAIN_ENERGY",
+      "SPECIAL_SUMMON_SOURCE",
+      "counter",
+    ]);
   });
 });
