@@ -400,7 +400,9 @@ export function applyGameCommand(state: MatchState, command: GameCommand): Engin
   const resumed = resumeHeldFight(next);
   if (resumed !== next && resumed.lastEvents !== next.lastEvents) passed = resumed.lastEvents.length;
   next = markActivatedRankChanges(resumed, activatingCardId(command));
-  return success(passTheRest(next, passed, state));
+  const settled = passTheRest(next, passed, state);
+  // A command the pass leaves as it is keeps its handler's result record.
+  return settled === dispatched.value ? dispatched : success(settled);
 }
 
 /**

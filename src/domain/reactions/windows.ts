@@ -308,6 +308,11 @@ export function withRankIncreaseReactions(
   before: MatchState,
   result: { readonly state: MatchState; readonly events: readonly EngineEvent[] },
 ): { state: MatchState; events: readonly EngineEvent[] } {
-  const reacted = runRankIncreasedReactions(before, { ...result.state, lastEvents: result.events });
+  // A step that added nothing to a state without events hands on that state: its copy would hold the same.
+  const stepped =
+    result.events.length === 0 && result.state.lastEvents.length === 0
+      ? result.state
+      : { ...result.state, lastEvents: result.events };
+  const reacted = runRankIncreasedReactions(before, stepped);
   return { state: reacted, events: reacted.lastEvents };
 }
