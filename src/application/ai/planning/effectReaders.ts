@@ -26,6 +26,7 @@ import {
   sideSupports,
   TOP_RANK_INDEX,
   tributesNeeded,
+  zoneCards,
 } from "./planContext";
 
 // The small questions the effect-family values ask over and over. All are pure; the two that walk whole
@@ -54,7 +55,7 @@ export function remainingOwnDeck(context: PlanContext): readonly string[] {
   const { o } = context;
   const remaining = [...o.submitted];
   for (const player of o.players) {
-    for (const card of zoneCardsOf(player)) {
+    for (const card of zoneCards(player)) {
       const origin = o.origins[card.ref] ?? player.id;
       if (origin !== o.observer) continue;
       const id = card.definitionId ?? o.known[card.ref];
@@ -66,16 +67,6 @@ export function remainingOwnDeck(context: PlanContext): readonly string[] {
   const result = Object.freeze(context.own.deckCount > 0 ? remaining : []);
   remainingDecks.set(context, result);
   return result;
-}
-
-function zoneCardsOf(player: ObservedPlayer): ObservedCard[] {
-  return [
-    ...player.hand,
-    ...player.discard,
-    ...player.banished,
-    ...sideMonsters(player),
-    ...sideSupports(player),
-  ];
 }
 
 export function definitionEffects(id: string): readonly CardEffect[] {

@@ -122,12 +122,16 @@ export function sharedPlanContext(
   return context;
 }
 
-function* zoneCards(player: ObservedPlayer): Iterable<ObservedCard> {
-  yield* player.hand;
-  yield* player.discard;
-  yield* player.banished;
-  for (const card of player.monsters) if (card) yield card;
-  for (const card of player.supports) if (card) yield card;
+/** The player's cards in zone order: hand, discard, banished, monsters, supports. */
+export function zoneCards(player: ObservedPlayer): ObservedCard[] {
+  // Plain loops: every context lists both players' zones, and a generator walked them several times slower.
+  const cards: ObservedCard[] = [];
+  for (const card of player.hand) cards.push(card);
+  for (const card of player.discard) cards.push(card);
+  for (const card of player.banished) cards.push(card);
+  for (const card of player.monsters) if (card) cards.push(card);
+  for (const card of player.supports) if (card) cards.push(card);
+  return cards;
 }
 
 function mayAttackThisTurn(observation: AiObservation, own: ObservedPlayer, enemy: ObservedPlayer): boolean {
