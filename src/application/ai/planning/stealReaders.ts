@@ -72,10 +72,18 @@ export function triggeredThisTurn(card: MaybeCard, effectId: string): boolean {
   return Array.isArray(triggered) && triggered.includes(effectId);
 }
 
+// Per context: every attack and activation of a judgement asks it, and each ask walked the held cards' effects.
+const unactedStealNeeds = new WeakMap<PlanContext, boolean>();
+
 export function stealNeedsUnacted(context: PlanContext): boolean {
-  return ownHeldCards(context).some((card) =>
-    cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
-  );
+  let needs = unactedStealNeeds.get(context);
+  if (needs === undefined) {
+    needs = ownHeldCards(context).some((card) =>
+      cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
+    );
+    unactedStealNeeds.set(context, needs);
+  }
+  return needs;
 }
 
 export function controlledEnemyMonsters(context: PlanContext): ObservedCard[] {
