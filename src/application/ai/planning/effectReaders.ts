@@ -513,41 +513,24 @@ export function isFieldCopy(card: MaybeCard): boolean {
 
 // Destruction guards.
 
-// The guard of each guarded monster per context: every fight's loss asks it of its victim twice, and each ask
-// walked both support rows.
-const contextGuards = new WeakMap<PlanContext, ReadonlyMap<string, ObservedCard>>();
-
-const NO_GUARDS: ReadonlyMap<string, ObservedCard> = new Map();
-
 export function destructionGuard(context: PlanContext, monster: MaybeCard): ObservedCard | undefined {
   if (!monster) return undefined;
-  let guards = contextGuards.get(context);
-  if (!guards) {
-    guards = guardsOf(context);
-    contextGuards.set(context, guards);
-  }
-  return guards.get(monster.ref);
+  return guardIn(context.own.supports, monster) ?? guardIn(context.enemy.supports, monster);
 }
 
-/** The first face-up guard equipped to each monster, own supports before the enemy's. */
-function guardsOf(context: PlanContext): ReadonlyMap<string, ObservedCard> {
-  const guards = new Map<string, ObservedCard>();
-  for (const supports of [context.own.supports, context.enemy.supports]) {
-    for (const card of supports) {
-      const ref = card?.state.equippedToMonsterInstanceId;
-      if (
-        card &&
-        typeof ref === "string" &&
-        !guards.has(ref) &&
-        isFaceUp(card) &&
-        cardEffects(card).some(
-          (effect) => effect.kind === "ATTACH_TO_OWN_FACE_UP_MONSTER_TO_REPLACE_ITS_DESTRUCTION",
-        )
+function guardIn(supports: readonly MaybeCard[], monster: ObservedCard): ObservedCard | undefined {
+  for (const card of supports) {
+    if (
+      card &&
+      isFaceUp(card) &&
+      card.state.equippedToMonsterInstanceId === monster.ref &&
+      cardEffects(card).some(
+        (effect) => effect.kind === "ATTACH_TO_OWN_FACE_UP_MONSTER_TO_REPLACE_ITS_DESTRUCTION",
       )
-        guards.set(ref, card);
-    }
+    )
+      return card;
   }
-  return guards.size === 0 ? NO_GUARDS : guards;
+  return undefined;
 }
 
 export function hasCombatLossTrigger(card: MaybeCard): boolean {
