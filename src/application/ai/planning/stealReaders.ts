@@ -72,18 +72,10 @@ export function triggeredThisTurn(card: MaybeCard, effectId: string): boolean {
   return Array.isArray(triggered) && triggered.includes(effectId);
 }
 
-// Per context: every attack and activation of a judgement asks it, and each ask walked the held cards' effects.
-const unactedStealNeeds = new WeakMap<PlanContext, boolean>();
-
 export function stealNeedsUnacted(context: PlanContext): boolean {
-  let needs = unactedStealNeeds.get(context);
-  if (needs === undefined) {
-    needs = ownHeldCards(context).some((card) =>
-      cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
-    );
-    unactedStealNeeds.set(context, needs);
-  }
-  return needs;
+  return ownHeldCards(context).some((card) =>
+    cardEffects(card).some((effect) => effectRuntime(effect).tribute?.notActedThisTurn === true),
+  );
 }
 
 export function controlledEnemyMonsters(context: PlanContext): ObservedCard[] {
