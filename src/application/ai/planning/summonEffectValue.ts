@@ -29,7 +29,6 @@ import {
 import { fuelSpec } from "./fuelReaders";
 import { handCardKeepValue } from "./handValues";
 import { markedDestroyOnSummon, markedValue } from "./markValues";
-import { type PairMemo, rememberedPair } from "./pairMemo";
 import {
   bestEnemyBody,
   bodyValue,
@@ -238,20 +237,8 @@ const SUMMON_ENTRIES: Readonly<Record<string, SummonEntry>> = {
 /** The summon-effect kinds this value reads by name. */
 export const SUMMON_VALUE_KINDS: readonly string[] = Object.freeze(Object.keys(SUMMON_ENTRIES));
 
-// Whole summon values by context and card: a card's summon and its set are rated with the same one.
-const summonValues: PairMemo<PlanContext, MaybeCard, number> = new WeakMap();
-
 /** What the card's effects bring when it arrives face-up on the observer's field; a filter keeps some effects. */
 export function summonEffectValue(
-  context: PlanContext,
-  card: MaybeCard,
-  filter?: (effect: CardEffect) => boolean,
-): number {
-  if (filter === undefined) return rememberedPair(summonValues, context, card, effectsValue);
-  return effectsValue(context, card, filter);
-}
-
-function effectsValue(
   context: PlanContext,
   card: MaybeCard,
   filter?: (effect: CardEffect) => boolean,
