@@ -215,18 +215,10 @@ function freshRevealProbe(context: PlanContext, card: ObservedCard): ObservedCar
   };
 }
 
-// Beyond a summon effect worth having, the reveal check reads the context and the card alone: a card's summon
-// and its set ask it alike.
-const revealsWorthwhile: PairMemo<PlanContext, ObservedCard, boolean> = new WeakMap();
-
 /** Whether summoning the card face-up is worth showing it. */
 export function summonRevealWorthwhile(context: PlanContext, card: MaybeCard, summonValue: number): boolean {
   if (!card) return false;
   if (summonValue > 0) return true;
-  return rememberedPair(revealsWorthwhile, context, card, freshRevealWorthwhile);
-}
-
-function freshRevealWorthwhile(context: PlanContext, card: ObservedCard): boolean {
   if (context.p.revealStrict > 0 ? flipHasStrictUse(context, card) : flipHasUse(context, card)) return true;
   if (!context.canAttack) return false;
   const enemyMonsters = sideMonsters(context.enemy);
