@@ -218,20 +218,8 @@ export function threatValue(context: PlanContext): number {
   return 0.8 * threat.material + hitsValue(context, threat.hits);
 }
 
-// The lethal check per context: every summon and set of a judgement asks it of the same board.
-const lethalNextTurn = new WeakMap<PlanContext, boolean>();
-
 /** Whether the enemy's face-up monsters could land the observer's remaining HP next turn. */
 export function enemyLethalNextTurn(context: PlanContext): boolean {
-  let lethal = lethalNextTurn.get(context);
-  if (lethal === undefined) {
-    lethal = freshLethalNextTurn(context);
-    lethalNextTurn.set(context, lethal);
-  }
-  return lethal;
-}
-
-function freshLethalNextTurn(context: PlanContext): boolean {
   if (ownAttackShield(context)) return false;
   const { enemy, own } = context;
   const attackers = sideMonsters(enemy)
