@@ -660,16 +660,27 @@ export function deathSlotValue(
   return best;
 }
 
+// The replacement summon of each effect list, or null: every loss of a monster asks it of the side's monsters.
+const allyRemovedSummons = new WeakMap<readonly CardEffect[], CardEffect | null>();
+
 /** The ally effect that destroys itself to bring a removed monster back from the discard. */
 export function allyRemovedSummonEffect(card: MaybeCard): CardEffect | undefined {
-  return cardEffects(card).find((effect) => {
-    const runtime = effectRuntime(effect);
-    return (
-      runtime.trigger === "MONSTER_REMOVED" &&
-      runtime.operations.includes("SPECIAL_SUMMON") &&
-      runtime.operations.includes("DESTROY_CARD")
-    );
-  });
+  const effects = cardEffects(card);
+  if (effects.length === 0) return undefined;
+  let found = allyRemovedSummons.get(effects);
+  if (found === undefined) {
+    found =
+      effects.find((effect) => {
+        const runtime = effectRuntime(effect);
+        return (
+          runtime.trigger === "MONSTER_REMOVED" &&
+          runtime.operations.includes("SPECIAL_SUMMON") &&
+          runtime.operations.includes("DESTROY_CARD")
+        );
+      }) ?? null;
+    allyRemovedSummons.set(effects, found);
+  }
+  return found ?? undefined;
 }
 
 export function monsterTribes(card: MaybeCard): readonly string[] {
@@ -699,11 +710,11 @@ export function allyRemovedReplacementValue(
 ): number {
   if (context.p.newCardPlay <= 0 || !removed) return 0;
   if ((context.o.origins[removed.ref] ?? side.id) !== side.id) return 0;
-  if (!canSpecialSummonFor(context, side, cardDefinition(removed))) return 0;
+  // The replacer first: most sides hold none, and the summon check reads more.
   const replacer = sideMonsters(side).find(
     (card) => card.ref !== removed.ref && isFaceUp(card) && allyRemovedSummonMatches(card, removed),
   );
-  if (!replacer) return 0;
+  if (!replacer || !canSpecialSummonFor(context, side, cardDefinition(removed))) return 0;
   return Math.max(
     0,
     75 + 23 * printedRankIndex(removed) + 14 * cardEffects(removed).length - bodyValue(replacer),

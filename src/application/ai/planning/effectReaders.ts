@@ -26,6 +26,7 @@ import {
   sideSupports,
   TOP_RANK_INDEX,
   tributesNeeded,
+  zoneCards,
 } from "./planContext";
 
 // The small questions the effect-family values ask over and over. All are pure; the two that walk whole
@@ -54,7 +55,7 @@ export function remainingOwnDeck(context: PlanContext): readonly string[] {
   const { o } = context;
   const remaining = [...o.submitted];
   for (const player of o.players) {
-    for (const card of zoneCardsOf(player)) {
+    for (const card of zoneCards(player)) {
       const origin = o.origins[card.ref] ?? player.id;
       if (origin !== o.observer) continue;
       const id = card.definitionId ?? o.known[card.ref];
@@ -66,16 +67,6 @@ export function remainingOwnDeck(context: PlanContext): readonly string[] {
   const result = Object.freeze(context.own.deckCount > 0 ? remaining : []);
   remainingDecks.set(context, result);
   return result;
-}
-
-function zoneCardsOf(player: ObservedPlayer): ObservedCard[] {
-  return [
-    ...player.hand,
-    ...player.discard,
-    ...player.banished,
-    ...sideMonsters(player),
-    ...sideSupports(player),
-  ];
 }
 
 export function definitionEffects(id: string): readonly CardEffect[] {
@@ -389,8 +380,29 @@ export function faceUpRequirementIds(effects: readonly CardEffect[]): string[] {
   );
 }
 
-export function cardFaceUpRequirements(card: MaybeCard): string[] {
-  return faceUpRequirementIds(cardEffects(card));
+// The face-up requirements and named summons per definition's effect list: the combo values ask them of every
+// held and known card in every context.
+const faceUpRequirementLists = new WeakMap<readonly CardEffect[], readonly string[]>();
+const namedSummonLists = new WeakMap<readonly CardEffect[], readonly string[]>();
+const NO_IDS: readonly string[] = Object.freeze([]);
+
+function listFact(
+  facts: WeakMap<readonly CardEffect[], readonly string[]>,
+  effects: readonly CardEffect[],
+  read: (effects: readonly CardEffect[]) => string[],
+): readonly string[] {
+  // A card without a definition brings a new empty list each time.
+  if (effects.length === 0) return NO_IDS;
+  let known = facts.get(effects);
+  if (known === undefined) {
+    known = Object.freeze(read(effects));
+    facts.set(effects, known);
+  }
+  return known;
+}
+
+export function cardFaceUpRequirements(card: MaybeCard): readonly string[] {
+  return listFact(faceUpRequirementLists, cardEffects(card), faceUpRequirementIds);
 }
 
 const NAMED_SUMMON_SOURCES: ReadonlySet<string> = new Set(["OWN_HAND", "HAND_OR_DISCARD", "HAND_OR_DECK"]);
@@ -405,7 +417,7 @@ export function namedSummonIds(effects: readonly CardEffect[]): string[] {
 }
 
 export function cardNamedSummon(card: MaybeCard): string | undefined {
-  return namedSummonIds(cardEffects(card))[0];
+  return listFact(namedSummonLists, cardEffects(card), namedSummonIds)[0];
 }
 
 export function ownFaceUpDefinition(context: PlanContext, id: string): boolean {
@@ -425,8 +437,8 @@ export function comboPieces(context: PlanContext): ReadonlySet<string> {
   const pieces = new Set<string>();
   for (const id of new Set(knownOwnDefinitions(context))) {
     const effects = definitionEffects(id);
-    for (const piece of faceUpRequirementIds(effects)) pieces.add(piece);
-    for (const piece of namedSummonIds(effects)) pieces.add(piece);
+    for (const piece of listFact(faceUpRequirementLists, effects, faceUpRequirementIds)) pieces.add(piece);
+    for (const piece of listFact(namedSummonLists, effects, namedSummonIds)) pieces.add(piece);
     if (cards0911On(context)) {
       const swapped = swapCallTarget(deckCardRef(id));
       if (swapped !== undefined) pieces.add(swapped);

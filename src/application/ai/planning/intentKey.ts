@@ -17,6 +17,58 @@ export function canonicalText(value: unknown): string {
   return JSON.stringify(value) ?? "null";
 }
 
+const NO_TEXT = Symbol("null text");
+
+/** A value that is no record or list as `canonicalText` tells it apart: every value it writes as null is one. */
+function plainOf(value: unknown): unknown {
+  if (typeof value === "number") return Number.isFinite(value) ? value : NO_TEXT;
+  if (typeof value === "string" || typeof value === "boolean") return value;
+  return NO_TEXT;
+}
+
+function definedKeys(record: Readonly<Record<string, unknown>>): string[] {
+  return Object.keys(record).filter((key) => record[key] !== undefined);
+}
+
+/**
+ * Whether the two values have the same `canonicalText`, found without writing either: comparing two large
+ * records this way stops at their first difference and builds no text.
+ */
+export function sameCanonicalText(left: unknown, right: unknown): boolean {
+  const leftObject = typeof left === "object" && left !== null;
+  const rightObject = typeof right === "object" && right !== null;
+  if (!leftObject || !rightObject) return !leftObject && !rightObject && plainOf(left) === plainOf(right);
+  if (Array.isArray(left) || Array.isArray(right)) {
+    if (!Array.isArray(left) || !Array.isArray(right)) return false;
+    if (writtenLength(left) !== writtenLength(right)) return false;
+    for (let index = 0; index < left.length; index += 1) {
+      // A hole is written as nothing at all, apart from any entry.
+      const leftHole = !(index in left);
+      if (leftHole || !(index in right)) {
+        if (leftHole !== !(index in right)) return false;
+        continue;
+      }
+      if (!sameCanonicalText(left[index], right[index])) return false;
+    }
+    return true;
+  }
+  const leftRecord = left as Readonly<Record<string, unknown>>;
+  const rightRecord = right as Readonly<Record<string, unknown>>;
+  const keys = definedKeys(leftRecord);
+  if (keys.length !== definedKeys(rightRecord).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(rightRecord, key)) return false;
+    const value = rightRecord[key];
+    if (value === undefined || !sameCanonicalText(leftRecord[key], value)) return false;
+  }
+  return true;
+}
+
+/** A list of one hole is written as the empty list. */
+function writtenLength(list: readonly unknown[]): number {
+  return list.length === 1 && !(0 in list) ? 0 : list.length;
+}
+
 /** The key of an intent in caps, refused sets and candidate lists. */
 export function intentKey(intent: PlayerIntent): string {
   return canonicalText(intent);

@@ -220,18 +220,26 @@ export function lookAheadBoost(
     if (place > 0 && mayWin !== undefined && !mayWin(row)) continue;
     let step = planStepContext(context, row.intent);
     for (let depth = 0; step && depth < LOOK_AHEAD_STEPS; depth += 1) {
-      const stepContext: PlanContext = step;
-      const followUps = followUpIntents(stepContext)
-        .map((intent) => ({ intent, value: planValue(stepContext, intent) }))
-        .filter((entry) => entry.value >= bar)
-        .sort((left, right) => right.value - left.value);
-      const best = followUps[0];
+      const best = bestFollowUp(step, bar);
       if (!best) break;
       row.value += Math.min(beamCap, best.value) * (depth === 0 ? beamFirst : beamSecond);
       // The last step's follow-up is never looked at: imagining it would only cost a context.
-      step = depth + 1 < LOOK_AHEAD_STEPS ? planStepContext(stepContext, best.intent) : undefined;
+      step = depth + 1 < LOOK_AHEAD_STEPS ? planStepContext(step, best.intent) : undefined;
     }
   }
+}
+
+/** The first of the highest-valued follow-ups at or above the bar. */
+function bestFollowUp(
+  context: PlanContext,
+  bar: number,
+): { intent: PlayerIntent; value: number } | undefined {
+  let best: { intent: PlayerIntent; value: number } | undefined;
+  for (const intent of followUpIntents(context)) {
+    const value = planValue(context, intent);
+    if (value >= bar && (best === undefined || value > best.value)) best = { intent, value };
+  }
+  return best;
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };

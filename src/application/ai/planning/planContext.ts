@@ -122,12 +122,16 @@ export function sharedPlanContext(
   return context;
 }
 
-function* zoneCards(player: ObservedPlayer): Iterable<ObservedCard> {
-  yield* player.hand;
-  yield* player.discard;
-  yield* player.banished;
-  for (const card of player.monsters) if (card) yield card;
-  for (const card of player.supports) if (card) yield card;
+/** The player's cards in zone order: hand, discard, banished, monsters, supports. */
+export function zoneCards(player: ObservedPlayer): ObservedCard[] {
+  // Plain loops: every context lists both players' zones, and a generator walked them several times slower.
+  const cards: ObservedCard[] = [];
+  for (const card of player.hand) cards.push(card);
+  for (const card of player.discard) cards.push(card);
+  for (const card of player.banished) cards.push(card);
+  for (const card of player.monsters) if (card) cards.push(card);
+  for (const card of player.supports) if (card) cards.push(card);
+  return cards;
 }
 
 function mayAttackThisTurn(observation: AiObservation, own: ObservedPlayer, enemy: ObservedPlayer): boolean {
@@ -390,11 +394,13 @@ export function energyRoom(context: PlanContext, player: ObservedPlayer): number
 }
 
 export function killBonus(context: PlanContext, card: MaybeCard, player: ObservedPlayer): number {
-  const gain = cardEffect(card, "GAIN_ENERGY_AFTER_KILL")?.energyGain ?? 0;
-  return (
-    20 * effectAmount(card, "PERMANENTLY_INCREASE_SELF_AFTER_KILL") +
-    3 * Math.min(gain, energyRoom(context, player))
-  );
+  const byKind = cardEffectsByKind(card);
+  // Every fight of every guess asks this: most cards have neither effect, and the room under the cap is never
+  // below zero, so a card without an energy gain has nothing to ask of it.
+  if (byKind.size === 0) return 0;
+  const raise = 20 * (byKind.get("PERMANENTLY_INCREASE_SELF_AFTER_KILL")?.amount ?? 0);
+  const gain = byKind.get("GAIN_ENERGY_AFTER_KILL")?.energyGain ?? 0;
+  return gain === 0 ? raise : raise + 3 * Math.min(gain, energyRoom(context, player));
 }
 
 /** A public record standing for a card of a definition that sits in no zone the observation shows. */

@@ -18,8 +18,7 @@ import { mulberry32, type RandomSource } from "../random";
 import { type ImaginedWorld, imaginedWorldOf, sampleWorldWithOwners, stepImaginedWorld } from "../synthetic";
 import { LOSING_TRADE, NO_EFFECT, USELESS_MOVE } from "./commandPlanValue";
 import { effectField } from "./effectReaders";
-import { canonicalText, intentKey } from "./intentKey";
-import { type PairMemo, rememberedPair } from "./pairMemo";
+import { canonicalText, intentKey, sameCanonicalText } from "./intentKey";
 import { intentKind, MUST_DO_TYPES, PHASE_MOVE_TYPES, planValueOf } from "./planChoice";
 import type { PlanBelief } from "./planContext";
 import type { PlanWeights } from "./planWeights";
@@ -419,11 +418,14 @@ function pendingRecordsOf(state: MatchState): unknown[] {
   });
 }
 
-/** What the board shows, leaving out the given player's own hand, discard and energy and the excluded card. */
-export function boardFingerprint(state: MatchState, playerId: string, excludedId?: string): string {
+/**
+ * What the board shows, leaving out the given player's own hand, discard and energy and the excluded card: two
+ * boards show the same when their views have the same `canonicalText`.
+ */
+function boardView(state: MatchState, playerId: string, excludedId?: string): unknown[] {
   const slots = (cards: readonly (CardInstance | null)[]) =>
     cards.map((card) => (card === null || card.instanceId === excludedId ? null : card));
-  return canonicalText([
+  return [
     state.phase,
     state.players.map((player) => {
       const own = player.id === playerId;
@@ -439,7 +441,7 @@ export function boardFingerprint(state: MatchState, playerId: string, excludedId
       ];
     }),
     pendingRecordsOf(state),
-  ]);
+  ];
 }
 
 /** Whether an effect move left everything as it was: the board the same, its card spent, nothing gained. */
@@ -464,13 +466,9 @@ export function commandGainedNothing(
     ownAfter.hand.length <= own.hand.length - fromHand &&
     ownAfter.energy <= own.energy &&
     ownAfter.hp <= own.hp &&
-    rememberedPair(fingerprintsBefore, before, playerId, boardFingerprint) ===
-      boardFingerprint(after, playerId)
+    sameCanonicalText(boardView(before, playerId), boardView(after, playerId))
   );
 }
-
-// The board before a move, by state and player: the filter compares every effect move with the same state.
-const fingerprintsBefore: PairMemo<MatchState, string, string> = new WeakMap();
 
 function nonMonsterIds(player: PlayerState): Set<string> {
   return new Set(player.field.nonMonsterSlots.flatMap((card) => (card ? [card.instanceId] : [])));
