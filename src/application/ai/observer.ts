@@ -218,9 +218,10 @@ export class AiObserver {
   private refs = new Map<string, string>();
   private nextRef = 0;
   private wasPublic = new Set<string>();
-  private known = new Map<string, string>();
+  // Records rather than maps: the observation carries them as they are, and a playout's one look need not copy.
+  private known: Record<string, string> = {};
   private knownHands = new Map<string, KnownHandCard[]>();
-  private origins = new Map<string, string>();
+  private origins: Record<string, string> = {};
   private epoch = "";
   private lastState: MatchState | undefined;
   private lastRevision = -1;
@@ -261,9 +262,9 @@ export class AiObserver {
     this.refs = new Map();
     this.nextRef = 0;
     this.wasPublic = new Set();
-    this.known = new Map();
+    this.known = {};
     this.knownHands = new Map();
-    this.origins = new Map();
+    this.origins = {};
     this.epoch = epoch;
     this.lastState = undefined;
     this.lastRevision = -1;
@@ -447,12 +448,12 @@ export class AiObserver {
 
   private learn(instanceId: string, definitionId: string | undefined): string {
     const ref = this.ref(instanceId);
-    if (typeof definitionId === "string" && definitionId !== "") this.known.set(ref, definitionId);
+    if (typeof definitionId === "string" && definitionId !== "") this.known[ref] = definitionId;
     return ref;
   }
 
   private toKnownHand(playerId: string, ref: string): void {
-    const definitionId = this.known.get(ref);
+    const definitionId = Object.hasOwn(this.known, ref) ? this.known[ref] : undefined;
     if (definitionId === undefined) return;
     const hand = (this.knownHands.get(playerId) ?? []).filter((entry) => entry.ref !== ref);
     hand.push({ ref, definitionId });
@@ -468,7 +469,7 @@ export class AiObserver {
       switch (event.type) {
         case "MONSTER_CONTROL_CHANGED": {
           const ref = this.ref(event.targetMonsterInstanceId);
-          if (!this.origins.has(ref)) this.origins.set(ref, event.fromPlayerId);
+          if (!Object.hasOwn(this.origins, ref)) this.origins[ref] = event.fromPlayerId;
           break;
         }
         case "CARD_PUBLICLY_INSPECTED":
@@ -523,7 +524,7 @@ export class AiObserver {
     for (const player of state.players) {
       forEachPlaced(player, player.id === observerId, (card) => {
         const ref = this.ref(card.instanceId);
-        if (!this.origins.has(ref)) this.origins.set(ref, player.id);
+        if (!Object.hasOwn(this.origins, ref)) this.origins[ref] = player.id;
       });
       // A fresh observer knows no hand cards unless the events told it: most playout steps skip this.
       if (this.knownHands.size === 0) continue;
@@ -711,11 +712,11 @@ export class AiObserver {
       this.observedChoice(choice, observerId),
     );
     observation.publicRuntime = this.publicRuntime(state, observerId);
-    observation.known = byRef(this.known);
+    observation.known = this.known;
     observation.knownHands = Object.fromEntries(
       [...this.knownHands].map(([playerId, hand]) => [playerId, hand.map((e) => ({ ...e }))]),
     );
-    observation.origins = byRef(this.origins);
+    observation.origins = this.origins;
     if (Object.keys(deckPicks).length > 0) observation.deckPicks = deckPicks;
     if (ruledOut.length > 0) observation.ruledOut = Object.fromEntries(ruledOut);
     if (this.series) observation.series = this.series;
@@ -773,13 +774,6 @@ function sortedTexts(texts: Iterable<string>): string[] {
   for (let index = 1; index < list.length; index += 1)
     if ((list[index - 1] as string) > (list[index] as string)) return list.sort();
   return list;
-}
-
-/** A record of a map keyed by references, which are never "__proto__". */
-function byRef(map: ReadonlyMap<string, string>): Record<string, string> {
-  const record: Record<string, string> = {};
-  for (const [ref, value] of map) record[ref] = value;
-  return record;
 }
 
 function deepFreeze<T>(value: T): T {

@@ -154,7 +154,9 @@ export function playoutStep(
   const encoded = intents.map((intent) => observer.encode(intent));
   const choice = policy ? policy(observation, encoded) : rememberedPlanChoice(observation, encoded, memo);
   if (choice === undefined) return null;
-  return stepImaginedWorld(world, observer.decode(choice), actor);
+  // The choice is one of the encoded intents as a rule: the listed intent at its place is what decoding gives.
+  const place = encoded.indexOf(choice);
+  return stepImaginedWorld(world, place < 0 ? observer.decode(choice) : (intents[place] as PlayerIntent), actor);
 }
 
 /** Plays the world forward up to the horizon or the budget; the leaf value of where it stopped. */
