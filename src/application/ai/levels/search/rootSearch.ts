@@ -156,7 +156,11 @@ export function playoutStep(
   if (choice === undefined) return null;
   // The choice is one of the encoded intents as a rule: the listed intent at its place is what decoding gives.
   const place = encoded.indexOf(choice);
-  return stepImaginedWorld(world, place < 0 ? observer.decode(choice) : (intents[place] as PlayerIntent), actor);
+  return stepImaginedWorld(
+    world,
+    place < 0 ? observer.decode(choice) : (intents[place] as PlayerIntent),
+    actor,
+  );
 }
 
 /** Plays the world forward up to the horizon or the budget; the leaf value of where it stopped. */
