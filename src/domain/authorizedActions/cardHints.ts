@@ -176,8 +176,8 @@ export interface CardPlace {
  * `commandHints` of one of the active player's own cards, asking only the questions its place can answer yes
  * to: attacks and flips need an own monster slot, deployments and sets a hand card of the right type, the
  * discard of an environment a non-monster slot, an action's targets a card outside the monster slots that
- * prints a targeted action, an untargeted play an action card outside them that prints one, a support play a support card outside them, and an active effect a card that
- * prints one, from the hand a monster card. Every answer left out is the one the question gives there, but for
+ * prints a targeted action, an untargeted play an action card outside them that prints one, a support play a
+ * support card outside them, and an active effect a card that prints one, from the hand a monster card. Every answer left out is the one the question gives there, but for
  * a support play's targets: only a card that may be played as a support is asked them, no command of any other
  * card reads them.
  */

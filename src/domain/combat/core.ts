@@ -6,6 +6,7 @@ import {
   fieldMonsterById,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
+import { markKeyUsed } from "../choices/bookkeeping";
 import type {
   AutomaticEffectActivatedEvent,
   DirectAttackResolvedEvent,
@@ -71,11 +72,6 @@ export function oncePerTurnKeyOf(effect: CardEffect): string | undefined {
   const once = effect.runtime.oncePerTurn;
   if (once === undefined) return undefined;
   return once === true ? effect.id : once.key;
-}
-
-export function markEffectKeyUsed(player: PlayerState, key: string): PlayerState {
-  const used = player.usedEffectIdsThisTurn ?? [];
-  return used.includes(key) ? player : { ...player, usedEffectIdsThisTurn: withAppended(used, key) };
 }
 
 /** Each definition's attack limit, worked out once per effect list (a balance change brings a new list). */
@@ -390,7 +386,7 @@ export function declareDirectAttack(
   let next = countAttackAction(state, check, maximumAttackActions);
   const key = oncePerTurnKeyOf(effect);
   if (key !== undefined) {
-    next = withPlayer(next, check.ownerIndex, markEffectKeyUsed(next.players[check.ownerIndex], key));
+    next = withPlayer(next, check.ownerIndex, markKeyUsed(next.players[check.ownerIndex], key));
   }
   const activation: AutomaticEffectActivatedEvent = {
     type: "AUTOMATIC_EFFECT_ACTIVATED",

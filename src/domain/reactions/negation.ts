@@ -1,5 +1,4 @@
-import { countMagicActivation } from "../choices/bookkeeping";
-import { markEffectKeyUsed } from "../combat/core";
+import { countMagicActivation, markKeyUsed } from "../choices/bookkeeping";
 import {
   isMonsterRecord,
   playerIndexOf,
@@ -31,7 +30,7 @@ export function payNegator(state: MatchState, negator: NegatorCandidate): MatchS
       triggeredEffectIdsThisTurn: withAppended(monster.triggeredEffectIdsThisTurn ?? [], negator.effectKey),
     });
   }
-  if (negator.oncePerTurn) next = markEffectKeyUsed(next, negator.effectKey);
+  if (negator.oncePerTurn) next = markKeyUsed(next, negator.effectKey);
   return withPlayer(state, index, next);
 }
 

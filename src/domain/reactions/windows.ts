@@ -4,12 +4,12 @@ import {
   activeIndex,
   findNonMonster,
   isMonsterRecord,
-  monsterControllerIndex,
   otherIndex,
   playerIndexOf,
   withEvents,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
+import { controllerIdOf } from "../queries/lookups";
 import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -39,11 +39,6 @@ export function runAnsweredReactionWindow(
 function otherPlayerId(state: MatchState, playerId: string): string | undefined {
   const index = playerIndexOf(state, playerId);
   return index === undefined ? undefined : state.players[otherIndex(index)].id;
-}
-
-function controllerOf(state: MatchState, instanceId: string): string | undefined {
-  const index = monsterControllerIndex(state, instanceId);
-  return index === undefined ? undefined : state.players[index].id;
 }
 
 function openingContext(
@@ -97,7 +92,7 @@ function openingContext(
       };
     }
     case "afterCombatKill": {
-      const initiator = attackerId === undefined ? undefined : controllerOf(state, attackerId);
+      const initiator = attackerId === undefined ? undefined : controllerIdOf(state, attackerId);
       if (
         attackerId === undefined ||
         initiator === undefined ||
@@ -128,8 +123,8 @@ function openingContext(
       };
     default: {
       if (attackerId === undefined || targetId === undefined) return undefined;
-      const initiator = controllerOf(state, attackerId);
-      const owner = controllerOf(state, targetId);
+      const initiator = controllerIdOf(state, attackerId);
+      const owner = controllerIdOf(state, targetId);
       if (initiator === undefined || owner === undefined || initiator === owner) return undefined;
       return {
         window: "ATTACK",
