@@ -31,9 +31,11 @@ import {
   counterOf,
   counterSummonEffect,
   deckCardRef,
+  type EffectListFacts,
   effectAmount,
   effectiveRankIndex,
   effectListFact,
+  effectListMemo,
   effectRuntime,
   energyCap,
   isActionLocked,
@@ -76,7 +78,7 @@ export const FLIP_DESTROY_KIND = "DESTROY_OPPONENT_MONSTER_ON_FLIP";
 const FLIP_RETURN_KIND = "RETURN_OPPONENT_MONSTER_TO_OWNER_HAND_ON_FLIP";
 
 // Whether a card's effects kill in combat, per effect list: every fight of every guess of a hidden card asks it.
-const combatKills = new WeakMap<readonly CardEffect[], boolean>();
+const combatKills: EffectListFacts<boolean> = new WeakMap();
 
 function hasCombatKill(card: MaybeCard): boolean {
   return effectListFact(combatKills, card, (effect) => effectRuntime(effect).combatKill !== undefined);
@@ -661,26 +663,20 @@ export function deathSlotValue(
 }
 
 // The replacement summon of each effect list, or null: every loss of a monster asks it of the side's monsters.
-const allyRemovedSummons = new WeakMap<readonly CardEffect[], CardEffect | null>();
+const allyRemovedSummons: EffectListFacts<CardEffect | undefined> = new WeakMap();
 
 /** The ally effect that destroys itself to bring a removed monster back from the discard. */
 export function allyRemovedSummonEffect(card: MaybeCard): CardEffect | undefined {
-  const effects = cardEffects(card);
-  if (effects.length === 0) return undefined;
-  let found = allyRemovedSummons.get(effects);
-  if (found === undefined) {
-    found =
-      effects.find((effect) => {
-        const runtime = effectRuntime(effect);
-        return (
-          runtime.trigger === "MONSTER_REMOVED" &&
-          runtime.operations.includes("SPECIAL_SUMMON") &&
-          runtime.operations.includes("DESTROY_CARD")
-        );
-      }) ?? null;
-    allyRemovedSummons.set(effects, found);
-  }
-  return found ?? undefined;
+  return effectListMemo(allyRemovedSummons, cardEffects(card), (effects) =>
+    effects.find((effect) => {
+      const runtime = effectRuntime(effect);
+      return (
+        runtime.trigger === "MONSTER_REMOVED" &&
+        runtime.operations.includes("SPECIAL_SUMMON") &&
+        runtime.operations.includes("DESTROY_CARD")
+      );
+    }),
+  );
 }
 
 export function monsterTribes(card: MaybeCard): readonly string[] {

@@ -14,6 +14,7 @@ import {
   cardEffect,
   cardHasEffect,
   deckCardRef,
+  type EffectListFacts,
   effectiveRankIndex,
   effectListFact,
   effectRuntime,
@@ -42,7 +43,7 @@ function rankOrTop(card: MaybeCard): number {
 }
 
 // Whether a card's combat kills silence the victim's death effects, per effect list.
-const silencingKills = new WeakMap<readonly CardEffect[], boolean>();
+const silencingKills: EffectListFacts<boolean> = new WeakMap();
 
 export function killSilencesDeathEffects(card: MaybeCard): boolean {
   return effectListFact(

@@ -17,6 +17,8 @@ import {
   cardDefinition,
   cardEffects,
   deckCardRef,
+  type EffectListFacts,
+  effectListMemo,
   effectRuntime,
   isFaceUp,
   livesLeft,
@@ -382,27 +384,19 @@ export function faceUpRequirementIds(effects: readonly CardEffect[]): string[] {
 
 // The face-up requirements and named summons per definition's effect list: the combo values ask them of every
 // held and known card in every context.
-const faceUpRequirementLists = new WeakMap<readonly CardEffect[], readonly string[]>();
-const namedSummonLists = new WeakMap<readonly CardEffect[], readonly string[]>();
-const NO_IDS: readonly string[] = Object.freeze([]);
+const faceUpRequirementLists: EffectListFacts<readonly string[]> = new WeakMap();
+const namedSummonLists: EffectListFacts<readonly string[]> = new WeakMap();
 
-function listFact(
-  facts: WeakMap<readonly CardEffect[], readonly string[]>,
-  effects: readonly CardEffect[],
-  read: (effects: readonly CardEffect[]) => string[],
-): readonly string[] {
-  // A card without a definition brings a new empty list each time.
-  if (effects.length === 0) return NO_IDS;
-  let known = facts.get(effects);
-  if (known === undefined) {
-    known = Object.freeze(read(effects));
-    facts.set(effects, known);
-  }
-  return known;
+function faceUpRequirementsOf(effects: readonly CardEffect[]): readonly string[] {
+  return effectListMemo(faceUpRequirementLists, effects, (list) => Object.freeze(faceUpRequirementIds(list)));
+}
+
+function namedSummonsOf(effects: readonly CardEffect[]): readonly string[] {
+  return effectListMemo(namedSummonLists, effects, (list) => Object.freeze(namedSummonIds(list)));
 }
 
 export function cardFaceUpRequirements(card: MaybeCard): readonly string[] {
-  return listFact(faceUpRequirementLists, cardEffects(card), faceUpRequirementIds);
+  return faceUpRequirementsOf(cardEffects(card));
 }
 
 const NAMED_SUMMON_SOURCES: ReadonlySet<string> = new Set(["OWN_HAND", "HAND_OR_DISCARD", "HAND_OR_DECK"]);
@@ -417,7 +411,7 @@ export function namedSummonIds(effects: readonly CardEffect[]): string[] {
 }
 
 export function cardNamedSummon(card: MaybeCard): string | undefined {
-  return listFact(namedSummonLists, cardEffects(card), namedSummonIds)[0];
+  return namedSummonsOf(cardEffects(card))[0];
 }
 
 export function ownFaceUpDefinition(context: PlanContext, id: string): boolean {
@@ -437,8 +431,8 @@ export function comboPieces(context: PlanContext): ReadonlySet<string> {
   const pieces = new Set<string>();
   for (const id of new Set(knownOwnDefinitions(context))) {
     const effects = definitionEffects(id);
-    for (const piece of listFact(faceUpRequirementLists, effects, faceUpRequirementIds)) pieces.add(piece);
-    for (const piece of listFact(namedSummonLists, effects, namedSummonIds)) pieces.add(piece);
+    for (const piece of faceUpRequirementsOf(effects)) pieces.add(piece);
+    for (const piece of namedSummonsOf(effects)) pieces.add(piece);
     if (cards0911On(context)) {
       const swapped = swapCallTarget(deckCardRef(id));
       if (swapped !== undefined) pieces.add(swapped);

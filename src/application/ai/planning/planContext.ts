@@ -151,9 +151,32 @@ export function cardDefinition(card: MaybeCard): CatalogCardDefinition | undefin
   return card?.definitionId === undefined ? undefined : CARD_CATALOG_BY_ID.get(card.definitionId);
 }
 
+// One list for every card without a definition, so that what is kept per effect list is kept once for them too.
+const NO_EFFECT_LIST: readonly CardEffect[] = Object.freeze([]);
+
 export function cardEffects(card: MaybeCard): readonly CardEffect[] {
-  return cardDefinition(card)?.effects ?? [];
+  return cardDefinition(card)?.effects ?? NO_EFFECT_LIST;
 }
+
+/**
+ * A fact of an effect list, read once and kept in `facts`: the values ask their facts of every card in every
+ * context, and a newly applied balance brings new lists with its own amounts.
+ */
+export function effectListMemo<V>(
+  facts: EffectListFacts<V>,
+  effects: readonly CardEffect[],
+  read: (effects: readonly CardEffect[]) => V,
+): V {
+  let known = facts.get(effects);
+  if (known === undefined) {
+    known = { fact: read(effects) };
+    facts.set(effects, known);
+  }
+  return known.fact;
+}
+
+/** Facts kept by `effectListMemo`, each in a box: a fact that is empty (undefined) is found in one look-up. */
+export type EffectListFacts<V> = WeakMap<readonly CardEffect[], { readonly fact: V }>;
 
 /** The effect's runtime program; an effect without one is broken data and throws. */
 export function effectRuntime(effect: CardEffect): EffectRuntime {
@@ -162,18 +185,11 @@ export function effectRuntime(effect: CardEffect): EffectRuntime {
 
 /** One yes-or-no fact of a card's effect list, kept per list in `facts`: fights ask it of every guess. */
 export function effectListFact(
-  facts: WeakMap<readonly CardEffect[], boolean>,
+  facts: EffectListFacts<boolean>,
   card: MaybeCard,
   test: (effect: CardEffect) => boolean,
 ): boolean {
-  const effects = cardEffects(card);
-  if (effects.length === 0) return false;
-  let known = facts.get(effects);
-  if (known === undefined) {
-    known = effects.some(test);
-    facts.set(effects, known);
-  }
-  return known;
+  return effectListMemo(facts, cardEffects(card), (effects) => effects.some(test));
 }
 
 // The first effect of each kind per catalog definition, read far more often than a scan of the list is cheap.
@@ -300,24 +316,18 @@ export function bodyValue(card: MaybeCard): number {
 }
 
 // The counter summon of each effect list, or null: every removal of a monster asks it of the side's supports.
-const counterSummons = new WeakMap<readonly CardEffect[], CardEffect | null>();
+const counterSummons: EffectListFacts<CardEffect | undefined> = new WeakMap();
 
 export function counterSummonEffect(card: MaybeCard): CardEffect | undefined {
-  const effects = cardEffects(card);
-  if (effects.length === 0) return undefined;
-  let found = counterSummons.get(effects);
-  if (found === undefined) {
-    found =
-      effects.find((effect) => {
-        const runtime = effectRuntime(effect);
-        return (
-          runtime.active?.result?.type === "SPECIAL_SUMMON_SELECTED" &&
-          runtime.counter?.minimumParam !== undefined
-        );
-      }) ?? null;
-    counterSummons.set(effects, found);
-  }
-  return found ?? undefined;
+  return effectListMemo(counterSummons, cardEffects(card), (effects) =>
+    effects.find((effect) => {
+      const runtime = effectRuntime(effect);
+      return (
+        runtime.active?.result?.type === "SPECIAL_SUMMON_SELECTED" &&
+        runtime.counter?.minimumParam !== undefined
+      );
+    }),
+  );
 }
 
 export function counterOf(card: MaybeCard): number {
