@@ -15,7 +15,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: firstScreenChunkName, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: firstScreenChunkName, debugName: "first-screen", includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },
