@@ -26,14 +26,14 @@ import {
   otherIndex,
   playerIndexOf,
   replaceMonster,
+  type Writable,
   withEvents,
-  withMonsterSlot,
   withPlayer,
 } from "../field/board";
 import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
-import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import {
   additiveRankIndex,
   addRankAssignment,
@@ -429,6 +429,8 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
 }
 
 /** A dead monster calls copies from its owner's hand and deck into free slots. */
+const HAND_THEN_DECK: readonly ("HAND" | "DECK")[] = ["HAND", "DECK"];
+
 export function resolveKilledMonsterCopySpecialSummon(
   state: MatchState,
   dead: MonsterCardInstance,
@@ -446,30 +448,43 @@ export function resolveKilledMonsterCopySpecialSummon(
   const owner = state.players[index];
   const calledId =
     summon.source === "HAND_AND_DECK_SAME_DEFINITION" ? dead.definitionId : summon.definitionId;
-  const free = owner.field.monsterSlots.flatMap((card, slot) => (card === null ? [slot] : []));
-  const slots =
-    preferredSlot !== undefined && free.includes(preferredSlot)
-      ? [preferredSlot, ...free.filter((slot) => slot !== preferredSlot)]
-      : free;
   const callable = (card: CardIdentity) =>
     card.definitionId === calledId &&
     canSpecialSummonDefinition(definitionOf(card)) &&
     !specialSummonBlockedByRank(state, ownerId, card.definitionId);
   const candidates: { card: MonsterCardInstance; from: "HAND" | "DECK" }[] = [];
-  for (const zone of summon.order ?? ["HAND", "DECK"]) {
-    const pile = zone === "HAND" ? owner.hand.map(materializeCardIdentity) : owner.deck;
-    for (const card of pile)
+  for (const zone of summon.order ?? HAND_THEN_DECK) {
+    if (zone === "DECK") {
+      for (const card of owner.deck)
+        if (isMonsterRecord(card) && callable(card)) candidates.push({ card, from: zone });
+      continue;
+    }
+    // Only a card of the called definition can be called: the others need no field record.
+    for (const identity of owner.hand) {
+      if (identity.definitionId !== calledId) continue;
+      const card = materializeCardIdentity(identity);
       if (isMonsterRecord(card) && callable(card)) candidates.push({ card, from: zone });
+    }
   }
   const most = Number(effectParameter(effect, summon.maximumCopiesParam ?? "maximumCopies"));
+  if (candidates.length === 0) return state;
+  const free = owner.field.monsterSlots.flatMap((card, slot) => (card === null ? [slot] : []));
+  const slots =
+    preferredSlot !== undefined && free.includes(preferredSlot)
+      ? [preferredSlot, ...free.filter((slot) => slot !== preferredSlot)]
+      : free;
   const taken = candidates.slice(0, Math.min(most, slots.length));
   if (taken.length === 0) return state;
   const events: EngineEvent[] = [activated(effect.id, dead.instanceId)];
-  let player = owner;
-  taken.forEach(({ card, from }, position) => {
+  // One copy of the row and of the player for every copy called, as the arrivals fill the row.
+  const monsterSlots = owner.field.monsterSlots.slice();
+  const fromHand: string[] = [];
+  const fromDeck: string[] = [];
+  for (let position = 0; position < taken.length; position += 1) {
+    const { card, from } = taken[position] as (typeof taken)[number];
     const slot = slots[position] as number;
-    const placed = specialSummonArrival(card, owner);
-    player = withMonsterSlot(player, slot, placed);
+    monsterSlots[slot] = specialSummonArrival(card, owner);
+    (from === "HAND" ? fromHand : fromDeck).push(card.instanceId);
     events.push({
       type: "MONSTER_SPECIAL_SUMMONED",
       effectId: effect.id,
@@ -479,16 +494,14 @@ export function resolveKilledMonsterCopySpecialSummon(
       from,
       destinationSlot: slot,
     });
-  });
-  const fromHand = new Set(
-    taken.filter((entry) => entry.from === "HAND").map((entry) => entry.card.instanceId),
-  );
-  const fromDeck = taken.filter((entry) => entry.from === "DECK").map((entry) => entry.card.instanceId);
-  let next = withPlayer(state, index, {
-    ...player,
-    hand: player.hand.filter((card) => !fromHand.has(card.instanceId)),
-  });
-  next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);
+  }
+  const field: Writable<PlayerState["field"]> = { ...owner.field };
+  field.monsterSlots = monsterSlots;
+  const player: Writable<PlayerState> = { ...owner };
+  player.field = field;
+  if (fromHand.length > 0) player.hand = owner.hand.filter((card) => !fromHand.includes(card.instanceId));
+  let next = withPlayer(state, index, player);
+  if (fromDeck.length > 0) next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);
   return appendEvents(next, events);
 }
 
