@@ -3,7 +3,7 @@ import { voluntaryFlip } from "../deployment/deployMonster";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
 import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, otherIndex, withEvents, withNoEvents, without } from "../field/board";
+import { findMonster, otherIndex, withNoEvents, without } from "../field/board";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
@@ -147,7 +147,7 @@ function revealWithFlip(
   if (!wasFaceDown || !flipAllowed) return { state: revealed, wasFaceDown, reveal, flipEvents: [] };
   const swap = withRankIncreaseReactions(
     revealed,
-    resolveFlipRankSwap(withEvents(revealed, []), attackerId, targetId),
+    resolveFlipRankSwap(withNoEvents(revealed), attackerId, targetId),
   );
   const follow = flipFollowUps(swap.state, targetId);
   return { state: follow.state, wasFaceDown, reveal, flipEvents: [...swap.events, ...follow.events] };
@@ -417,7 +417,7 @@ function deferredRevealStage(
   }
   progress.state = refreshed;
   progress.window = resolveAutomaticReactionWindow(
-    withEvents(refreshed, []),
+    withNoEvents(refreshed),
     attackerId,
     targetId,
     undefined,
