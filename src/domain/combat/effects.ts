@@ -2,11 +2,12 @@ import {
   canSpecialSummonDefinition,
   definitionById,
   definitionOfInstance,
+  type EffectFilter,
   effectParameter,
   effectsWhere,
   fieldMonsterById,
 } from "../cards/registry";
-import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
+import type { CardEffect } from "../cards/schema";
 import { specialSummonBlockedByRank } from "../deployment/queries";
 import type {
   AutomaticEffectActivatedEvent,
@@ -71,8 +72,23 @@ function activated(effectId: string, sourceCardInstanceId: string): AutomaticEff
   return { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId, sourceCardInstanceId };
 }
 
-function effectsOf(card: CardIdentity, trigger: EffectTrigger, operation?: EffectOperation) {
-  return effectsWhere(definitionOfInstance(card), operation ? { trigger, operation } : { trigger });
+// The filters of this module's questions, one record each rather than one a question.
+const FIRST_ATTACK_CHANGE_RANK: EffectFilter = { trigger: "FIRST_ATTACK", operation: "CHANGE_RANK" };
+const BEFORE_COMBAT_CHANGE_RANK: EffectFilter = { trigger: "BEFORE_COMBAT", operation: "CHANGE_RANK" };
+const FLIP_CHANGE_RANK: EffectFilter = { trigger: "FLIP", operation: "CHANGE_RANK" };
+const COMBAT_SUPPRESS_EFFECTS: EffectFilter = { trigger: "COMBAT", operation: "SUPPRESS_EFFECTS" };
+const KILL_PENDING_REPLACE_REMOVAL: EffectFilter = { trigger: "KILL_PENDING", operation: "REPLACE_REMOVAL" };
+const KILL_PENDING_BANISH_CARD: EffectFilter = { trigger: "KILL_PENDING", operation: "BANISH_CARD" };
+const COMBAT_LOSS_MOVE_CARD: EffectFilter = { trigger: "COMBAT_LOSS", operation: "MOVE_CARD" };
+const AFTER_KILL: EffectFilter = { trigger: "AFTER_KILL" };
+const KILLED_SPECIAL_SUMMON: EffectFilter = { trigger: "KILLED", operation: "SPECIAL_SUMMON" };
+const KILLED_DESTROY_CARD: EffectFilter = { trigger: "KILLED", operation: "DESTROY_CARD" };
+const KILLED_DISCARD_HAND: EffectFilter = { trigger: "KILLED", operation: "DISCARD_HAND" };
+const KILLED_CHANGE_RANK: EffectFilter = { trigger: "KILLED", operation: "CHANGE_RANK" };
+const KILLED_CHANGE_ENERGY: EffectFilter = { trigger: "KILLED", operation: "CHANGE_ENERGY" };
+
+function effectsOf(card: CardIdentity, filter: EffectFilter) {
+  return effectsWhere(definitionOfInstance(card), filter);
 }
 
 function amountOf(effect: CardEffect, name: string | undefined, fallback: string): number {
@@ -107,7 +123,7 @@ export function resolveFirstAttackActionEffects(state: MatchState, attackerId: s
   let next = state;
   const events: EngineEvent[] = [];
   const triggered = [...(attacker.triggeredEffectIdsThisTurn ?? [])];
-  for (const effect of effectsOf(attacker, "FIRST_ATTACK", "CHANGE_RANK")) {
+  for (const effect of effectsOf(attacker, FIRST_ATTACK_CHANGE_RANK)) {
     const rank = effect.runtime.rank;
     if (!rank || triggered.includes(effect.id)) continue;
     triggered.push(effect.id);
@@ -170,7 +186,7 @@ export function resolvePreCombatRankEffects(
   ] as const) {
     const source = fieldMonsterById(next, sourceId);
     if (!source || excludedIds.includes(sourceId)) continue;
-    for (const effect of effectsOf(source, "BEFORE_COMBAT", "CHANGE_RANK")) {
+    for (const effect of effectsOf(source, BEFORE_COMBAT_CHANGE_RANK)) {
       const rank = effect.runtime.rank;
       if (rank?.target !== "OPPOSING_COMBATANT" || rank.direction !== "DECREASE") continue;
       const opponent = fieldMonsterById(next, opponentId);
@@ -226,7 +242,7 @@ export function resolveFlipRankSwap(state: MatchState, attackerId: string, targe
   const events: EngineEvent[] = [];
   const target = fieldMonsterById(state, targetId);
   if (!target) return { state, events };
-  for (const effect of effectsOf(target, "FLIP", "CHANGE_RANK")) {
+  for (const effect of effectsOf(target, FLIP_CHANGE_RANK)) {
     const rank = effect.runtime.rank;
     if (rank?.operation !== "SWAP" || rank.target !== "OPPOSING_COMBATANT") continue;
     const attackerNow = fieldMonsterById(next, attackerId);
@@ -278,7 +294,7 @@ export function combatEffectSuppression(
   const attacker = fieldMonsterById(state, attackerId);
   const target = fieldMonsterById(state, targetId);
   if (!attacker || !target) return undefined;
-  const effect = effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
+  const effect = effectsOf(attacker, COMBAT_SUPPRESS_EFFECTS).find((entry) => {
     const suppression = entry.runtime.suppression;
     return (
       suppression?.when === "ATTACKING" &&
@@ -296,7 +312,7 @@ export function combatEffectSuppression(
 export function flipSuppressionOf(state: MatchState, attackerId: string): string | undefined {
   const attacker = fieldMonsterById(state, attackerId);
   if (!attacker) return undefined;
-  return effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
+  return effectsOf(attacker, COMBAT_SUPPRESS_EFFECTS).find((entry) => {
     const suppression = entry.runtime.suppression;
     return (
       suppression?.when === "ATTACKING" &&
@@ -308,7 +324,7 @@ export function flipSuppressionOf(state: MatchState, attackerId: string): string
 
 /** A monster's own way to survive a kill: by losing a life, or by losing rank. */
 export function resolveKillReplacement(monster: MonsterCardInstance): KillReplacement | undefined {
-  const effect = effectsOf(monster, "KILL_PENDING", "REPLACE_REMOVAL")[0];
+  const effect = effectsOf(monster, KILL_PENDING_REPLACE_REMOVAL)[0];
   if (!effect) return undefined;
   const activation = activated(effect.id, monster.instanceId);
   const effective = effectiveMonsterRank(monster);
@@ -369,7 +385,7 @@ export function killPendingBanishEffect(
   const killerIndex = monsterControllerIndex(state, killerId);
   const victimIndex = monsterControllerIndex(state, victimId);
   if (!killer || victimIndex === undefined || killerIndex === victimIndex) return undefined;
-  return effectsOf(killer, "KILL_PENDING", "BANISH_CARD").find(
+  return effectsOf(killer, KILL_PENDING_BANISH_CARD).find(
     (effect) =>
       effect.runtime.combatKill?.destination === "BANISHED" &&
       effect.runtime.combatKill.victim === "OPPONENT_MONSTER",
@@ -378,7 +394,7 @@ export function killPendingBanishEffect(
 
 export function resolveCombatLossReturnToHand(state: MatchState, monsterId: string): StepResult | undefined {
   const monster = fieldMonsterById(state, monsterId);
-  const effect = monster ? effectsOf(monster, "COMBAT_LOSS", "MOVE_CARD")[0] : undefined;
+  const effect = monster ? effectsOf(monster, COMBAT_LOSS_MOVE_CARD)[0] : undefined;
   if (!effect) return undefined;
   const returned = returnMonsterToOwnerHand(state, monsterId);
   if (!returned) return undefined;
@@ -391,7 +407,7 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
   if (!location) return { state, events: [] };
   let next = state;
   const events: EngineEvent[] = [];
-  for (const effect of effectsOf(location.card, "AFTER_KILL")) {
+  for (const effect of effectsOf(location.card, AFTER_KILL)) {
     const operations = effect.runtime.operations;
     if (operations.includes("CHANGE_ENERGY")) {
       const index = controllerIndexOf(next, killerId) ?? location.playerIndex;
@@ -437,7 +453,7 @@ export function resolveKilledMonsterCopySpecialSummon(
   ownerId: string,
   preferredSlot?: number,
 ): MatchState {
-  const effect = effectsOf(dead, "KILLED", "SPECIAL_SUMMON").find(
+  const effect = effectsOf(dead, KILLED_SPECIAL_SUMMON).find(
     (entry) =>
       entry.runtime.summon?.source === "HAND_AND_DECK_SAME_DEFINITION" ||
       entry.runtime.summon?.source === "HAND_AND_DECK_DEFINITION",
@@ -511,7 +527,7 @@ export function resolveKilledMonsterRetaliation(
   dead: MonsterCardInstance,
   killerId: string,
 ): MatchState {
-  const effect = effectsOf(dead, "KILLED", "DESTROY_CARD")[0];
+  const effect = effectsOf(dead, KILLED_DESTROY_CARD)[0];
   const killer = findMonster(state, killerId);
   if (!effect || !killer) return state;
   const cause = state.players[otherIndex(killer.playerIndex)].id;
@@ -530,7 +546,7 @@ export function resolveKilledHandDiscards(
   if (controller === undefined) return state;
   const victimIndex = otherIndex(controller);
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "DISCARD_HAND")) {
+  for (const effect of effectsOf(dead, KILLED_DISCARD_HAND)) {
     const count = Number(effectParameter(effect, "discardCount"));
     const discarded = discardRandomHandCards(next, victimIndex, count);
     if (discarded.discardedIds.length === 0) continue;
@@ -553,7 +569,7 @@ export function resolveKilledRankChanges(
   if (controller === undefined) return state;
   const victimIndex = otherIndex(controller);
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "CHANGE_RANK")) {
+  for (const effect of effectsOf(dead, KILLED_CHANGE_RANK)) {
     const target = effect.runtime.target;
     if (target?.zone !== "OPPONENT_ACTIVE_MONSTER") continue;
     const collected: EngineEvent[] = [];
@@ -579,7 +595,7 @@ export function resolveKilledEnergyGain(
   const index = playerIndexOf(state, ownerId);
   if (index === undefined) return state;
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "CHANGE_ENERGY")) {
+  for (const effect of effectsOf(dead, KILLED_CHANGE_ENERGY)) {
     const owner = next.players[index];
     const energy = addEnergyCapped(next, owner.energy, Number(effectParameter(effect, "energyGain")));
     if (energy === owner.energy) continue;
