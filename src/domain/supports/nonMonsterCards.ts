@@ -1,15 +1,6 @@
 import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import type { EngineEvent } from "../events/engineEvent";
-import {
-  activeIndex,
-  appendEvents,
-  holdsEvent,
-  isMonsterRecord,
-  type Writable,
-  withNonMonsterSlot,
-  withPlayer,
-} from "../field/board";
+import { activeIndex, appendEvents, holdsEvent, isMonsterRecord, type Writable } from "../field/board";
 import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
@@ -209,14 +200,19 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
         setOnPersonalTurn: card.setOnPersonalTurn,
       };
   const played = withSupportExpiry(state, shown, player.id);
-  const placed = withNonMonsterSlot(player, target, played);
-  const paid: PlayerState = {
-    ...placed,
-    energy: player.energy - cost,
-    ...(held ? { hand: pileWithout(player.hand, held) } : {}),
-  };
-  const events: EngineEvent[] = held ? [] : [{ type: "CARD_REVEALED", card: played }];
-  return success({ ...withPlayer(state, index, paid), lastEvents: events });
+  const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+  nonMonsterSlots[target] = played;
+  // One copy of the state, the player and the field, with their keys where the separate steps would leave them.
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.nonMonsterSlots = nonMonsterSlots;
+  const paid: Writable<PlayerState> = { ...player };
+  paid.field = field;
+  paid.energy = player.energy - cost;
+  if (held) paid.hand = pileWithout(player.hand, held);
+  const next: Writable<MatchState> = { ...state };
+  next.players = index === 0 ? [paid, state.players[1]] : [state.players[0], paid];
+  next.lastEvents = held ? [] : [{ type: "CARD_REVEALED", card: played }];
+  return success(next);
 }
 
 /** After a turn change: supports whose last turn has ended destroy themselves. */
