@@ -1,6 +1,8 @@
 import {
   definitionById,
+  definitionEffectsPassing,
   definitionOfInstance,
+  effectHasTrigger,
   effectParameter,
   effectsWhere,
   isFieldMonsterImmuneToNonMonsterEffects,
@@ -161,11 +163,13 @@ export function activationConditionsMet(
   definition: CardDefinitionLiteral,
   cardId?: string,
 ): boolean {
-  return definition.effects.every((effect) =>
-    (effect.runtime.activationConditions ?? []).every((condition) =>
-      activationConditionHolds(state, playerId, definition, effect, condition, cardId),
-    ),
-  );
+  // Loops, not nested closures over the state: every magic play and its dry runs ask this.
+  for (const effect of definition.effects) {
+    for (const condition of effect.runtime.activationConditions ?? []) {
+      if (!activationConditionHolds(state, playerId, definition, effect, condition, cardId)) return false;
+    }
+  }
+  return true;
 }
 
 // Magic activation
@@ -344,14 +348,21 @@ export function hasUntargetedActionProgram(state: MatchState, cardId: string): b
 
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
 export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
+  // Loops and the kept effect lists: every targeted play and its dry runs ask this, closures add up.
   for (const player of state.players) {
-    const card =
-      player.hand.find((entry) => entry.instanceId === cardId) ??
-      player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId) ??
-      undefined;
-    if (card) return effectsWhere(definitionById(card.definitionId), { trigger: "ACTION_TARGETED" })[0];
+    for (const card of player.hand) {
+      if (card.instanceId === cardId) return definitionEffectsPassing(card.definitionId, isTargetedAction)[0];
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (card?.instanceId === cardId)
+        return definitionEffectsPassing(card.definitionId, isTargetedAction)[0];
+    }
   }
   return undefined;
+}
+
+function isTargetedAction(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "ACTION_TARGETED");
 }
 
 function mostTargetsOf(effect: CardEffect | undefined): number {

@@ -7,7 +7,13 @@ import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/car
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { pileWithout } from "../match/lists";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
-import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import type {
+  CardIdentity,
+  FieldSlot,
+  MatchState,
+  NonMonsterCardInstance,
+  PlayerState,
+} from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
@@ -30,13 +36,30 @@ export function isEnvironmentCard(definitionId: string): boolean {
 export function exclusiveGroupFaceUp(player: PlayerState, card: NonMonsterCardInstance): boolean {
   const groups = exclusiveGroupsOf(card.definitionId);
   if (groups.length === 0) return false;
-  return [...player.field.monsterSlots, ...player.field.nonMonsterSlots].some(
-    (other) =>
-      other !== null &&
-      other.instanceId !== card.instanceId &&
-      other.facing === "face-up" &&
-      exclusiveGroupsOf(other.definitionId).some((group) => groups.includes(group)),
+  return (
+    rowSharesGroup(player.field.monsterSlots, card.instanceId, groups) ||
+    rowSharesGroup(player.field.nonMonsterSlots, card.instanceId, groups)
   );
+}
+
+/** Whether another face-up card of the row names one of the groups; read in place, no list per card. */
+function rowSharesGroup(row: readonly FieldSlot[], cardId: string, groups: readonly string[]): boolean {
+  for (const other of row) {
+    if (other === null || other.instanceId === cardId || other.facing !== "face-up") continue;
+    for (const effect of definitionById(other.definitionId)?.effects ?? []) {
+      const named: unknown = effect.runtime.exclusiveGroup;
+      if (
+        typeof named === "string" ? groups.includes(named) : Array.isArray(named) && namesGroup(named, groups)
+      )
+        return true;
+    }
+  }
+  return false;
+}
+
+function namesGroup(named: readonly unknown[], groups: readonly string[]): boolean {
+  for (const group of named) if (typeof group === "string" && groups.includes(group)) return true;
+  return false;
 }
 
 function validSlot(slot: number): boolean {
