@@ -3,7 +3,7 @@ import { voluntaryFlip } from "../deployment/deployMonster";
 import type { DirectAttackResolvedEvent, EngineEvent } from "../events/engineEvent";
 import { summonOnMarkedDepartures } from "../families/marks";
 import { refreshContinuousSelfRankEffects } from "../families/selfRankEffects";
-import { findMonster, otherIndex, withEvents, withNoEvents, without } from "../field/board";
+import { findMonster, otherIndex, withNoEvents, without } from "../field/board";
 import { isWellFormedCommand } from "../match/commandShape";
 import type { AttackMonsterCommand, GameCommand } from "../match/commands";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
@@ -116,8 +116,13 @@ function finishWithPipeline(
   return success(dispatchStateChangedEffects({ ...state, lastEvents: events }, before));
 }
 
+const NO_CHOICES: NonNullable<MatchState["pendingTriggeredChoices"]> = [];
+
 function pendingChoicesFrom(state: MatchState, sourceId: string): number {
-  return (state.pendingTriggeredChoices ?? []).filter((choice) => choice.sourceId === sourceId).length;
+  let count = 0;
+  for (const choice of state.pendingTriggeredChoices ?? NO_CHOICES)
+    if (choice.sourceId === sourceId) count += 1;
+  return count;
 }
 
 /** Reveal of the target, its flip effects unless suppressed, and their events. */
@@ -142,7 +147,7 @@ function revealWithFlip(
   if (!wasFaceDown || !flipAllowed) return { state: revealed, wasFaceDown, reveal, flipEvents: [] };
   const swap = withRankIncreaseReactions(
     revealed,
-    resolveFlipRankSwap(withEvents(revealed, []), attackerId, targetId),
+    resolveFlipRankSwap(withNoEvents(revealed), attackerId, targetId),
   );
   const follow = flipFollowUps(swap.state, targetId);
   return { state: follow.state, wasFaceDown, reveal, flipEvents: [...swap.events, ...follow.events] };
@@ -176,20 +181,23 @@ interface AttackRun {
   readonly judging: boolean;
 }
 
-/** Where the attack stands between two stages. */
+/**
+ * Where the attack stands between two stages: one record of the attack's own, never handed out, which each
+ * stage updates in place.
+ */
 interface AttackProgress {
-  readonly state: MatchState;
+  state: MatchState;
   /** The attack's one list of events, owned by the attack: each stage appends to it. */
   readonly events: EngineEvent[];
-  readonly targetId: string;
-  readonly suppression: CombatSuppression | undefined;
-  readonly window: AutomaticReactionResult | undefined;
+  targetId: string;
+  suppression: CombatSuppression | undefined;
+  window: AutomaticReactionResult | undefined;
   /** The chosen flip targets were spent on a reveal that a reaction asked for. */
-  readonly flipTargetsUsed: boolean;
+  flipTargetsUsed: boolean;
   /** The reaction window sent the attack to another monster. */
-  readonly redirectedNow: boolean;
+  redirectedNow: boolean;
   /** The players of the pre-attack board once the attack action was spent, and nothing else changed. */
-  readonly committedPlayers?: MatchState["players"];
+  committedPlayers: MatchState["players"] | undefined;
 }
 
 /** A stage either hands the attack on or ends the command. */
@@ -266,6 +274,7 @@ function declareAttackStage(
       window: undefined,
       flipTargetsUsed: false,
       redirectedNow: false,
+      committedPlayers: undefined,
     },
   };
 }
@@ -290,7 +299,9 @@ function firstAttackEffectsStage(run: AttackRun, progress: AttackProgress): Atta
     ? rememberedAnswer(judgedFirstAttacks, run.preAttack, run.attackerId, () => firstAttack(run))
     : firstAttack(run);
   progress.events.push(...first.events);
-  return { ...progress, state: first.state, committedPlayers: first.committedPlayers };
+  progress.state = first.state;
+  progress.committedPlayers = first.committedPlayers;
+  return progress;
 }
 
 function firstAttack(run: AttackRun): FirstAttack {
@@ -305,12 +316,15 @@ function firstAttack(run: AttackRun): FirstAttack {
 
 /** Whether two states hold the same records in every field but their players and events. */
 function sameApartFromPlayers(state: MatchState, other: MatchState): boolean {
-  const keys = Object.keys(state) as (keyof MatchState)[];
-  if (keys.length !== Object.keys(other).length) return false;
-  for (const key of keys) {
-    if (key !== "players" && key !== "lastEvents" && state[key] !== other[key]) return false;
+  // Loops over the keys rather than key lists: this is asked once per fight.
+  let keys = 0;
+  for (const key in state) {
+    keys += 1;
+    const name = key as keyof MatchState;
+    if (name !== "players" && name !== "lastEvents" && state[name] !== other[name]) return false;
   }
-  return true;
+  for (const _ in other) keys -= 1;
+  return keys === 0;
 }
 
 /**
@@ -337,7 +351,10 @@ function reactionWindowStage(run: AttackRun, progress: AttackProgress): AttackSt
     run.attackerId,
     progress.targetId,
   );
-  if (!window?.requiresTargetReveal) return { ...progress, window };
+  if (!window?.requiresTargetReveal) {
+    progress.window = window;
+    return progress;
+  }
   return deferredRevealStage(run, progress, window);
 }
 
@@ -398,13 +415,16 @@ function deferredRevealStage(
   ) {
     return run.judging ? success(refreshed) : finishWithPipeline(refreshed, events, run.before);
   }
-  return {
-    ...progress,
-    state: refreshed,
-    events,
-    window: resolveAutomaticReactionWindow(withEvents(refreshed, []), attackerId, targetId, undefined, true),
-    flipTargetsUsed: true,
-  };
+  progress.state = refreshed;
+  progress.window = resolveAutomaticReactionWindow(
+    withNoEvents(refreshed),
+    attackerId,
+    targetId,
+    undefined,
+    true,
+  );
+  progress.flipTargetsUsed = true;
+  return progress;
 }
 
 /** The window's outcome: a stopped attack ends here; otherwise its events count and a redirect takes effect. */
@@ -419,14 +439,12 @@ function windowOutcomeStage(run: AttackRun, progress: AttackProgress): AttackSta
     return success(dispatchStateChangedEffects(released, run.before));
   }
   progress.events.push(...window.state.lastEvents);
-  const answered = { ...progress, state: window.state };
-  if (window.redirectedTargetId === undefined) return answered;
-  return {
-    ...answered,
-    targetId: window.redirectedTargetId,
-    suppression: combatEffectSuppression(window.state, run.attackerId, window.redirectedTargetId),
-    redirectedNow: true,
-  };
+  progress.state = window.state;
+  if (window.redirectedTargetId === undefined) return progress;
+  progress.targetId = window.redirectedTargetId;
+  progress.suppression = combatEffectSuppression(window.state, run.attackerId, window.redirectedTargetId);
+  progress.redirectedNow = true;
+  return progress;
 }
 
 /** Reveal and flip: the target turns face up, its flip effects resolve on the chosen targets. */
@@ -483,7 +501,8 @@ function revealAndFlipStage(run: AttackRun, progress: AttackProgress): AttackSta
   if (shown.wasFaceDown)
     tail.push({ type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: targetId });
   progress.events.push(...tail);
-  return { ...progress, state: current };
+  progress.state = current;
+  return progress;
 }
 
 /** Settle: the fight, unless the attacker is gone, the match is over or the flip queued a choice of the target. */
@@ -543,16 +562,16 @@ export function performMonsterAttack(
   const declared = declareAttackStage(state, command, options);
   if ("ok" in declared) return declared;
   const { run } = declared;
-  let progress: AttackStage = declared.progress;
-  for (const stage of [
-    firstAttackEffectsStage,
-    reactionWindowStage,
-    windowOutcomeStage,
-    revealAndFlipStage,
-  ]) {
-    progress = stage(run, progress);
-    if (attackEnded(progress)) return progress;
-  }
+  const { progress } = declared;
+  // Each stage updates the one progress record or ends the command.
+  let stage: AttackStage = firstAttackEffectsStage(run, progress);
+  if (attackEnded(stage)) return stage;
+  stage = reactionWindowStage(run, progress);
+  if (attackEnded(stage)) return stage;
+  stage = windowOutcomeStage(run, progress);
+  if (attackEnded(stage)) return stage;
+  stage = revealAndFlipStage(run, progress);
+  if (attackEnded(stage)) return stage;
   return settleStage(run, progress);
 }
 

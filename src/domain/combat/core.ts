@@ -335,11 +335,10 @@ export function resolveMonsterCombat(
 ): EngineResult<CombatOutcome> {
   const checked = checkMonsterAttack(state, attack, continuing, maximumAttackActions, redirected);
   if (!checked.ok) return checked;
-  const attacker = findMonster(state, attack.attackerInstanceId);
-  const target = findMonster(state, attack.targetInstanceId);
+  const attacker = fieldMonsterById(state, attack.attackerInstanceId);
+  const target = fieldMonsterById(state, attack.targetInstanceId);
   if (!attacker || !target) throw new Error(`Combatant is not on the field: ${attack.targetInstanceId}`);
-  const difference =
-    rankIndex(effectiveMonsterRank(attacker.card)) - rankIndex(effectiveMonsterRank(target.card));
+  const difference = rankIndex(effectiveMonsterRank(attacker)) - rankIndex(effectiveMonsterRank(target));
   const forced = forcedWin && difference <= 0;
   const comparison = forced ? 1 : difference;
   let next = state;

@@ -2,11 +2,12 @@ import {
   canSpecialSummonDefinition,
   definitionById,
   definitionOfInstance,
+  type EffectFilter,
   effectParameter,
   effectsWhere,
   fieldMonsterById,
 } from "../cards/registry";
-import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema";
+import type { CardEffect } from "../cards/schema";
 import { specialSummonBlockedByRank } from "../deployment/queries";
 import type {
   AutomaticEffectActivatedEvent,
@@ -26,14 +27,14 @@ import {
   otherIndex,
   playerIndexOf,
   replaceMonster,
+  type Writable,
   withEvents,
-  withMonsterSlot,
   withPlayer,
 } from "../field/board";
 import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
-import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import {
   additiveRankIndex,
   addRankAssignment,
@@ -71,8 +72,23 @@ function activated(effectId: string, sourceCardInstanceId: string): AutomaticEff
   return { type: "AUTOMATIC_EFFECT_ACTIVATED", effectId, sourceCardInstanceId };
 }
 
-function effectsOf(card: CardIdentity, trigger: EffectTrigger, operation?: EffectOperation) {
-  return effectsWhere(definitionOfInstance(card), operation ? { trigger, operation } : { trigger });
+// The filters of this module's questions, one record each rather than one a question.
+const FIRST_ATTACK_CHANGE_RANK: EffectFilter = { trigger: "FIRST_ATTACK", operation: "CHANGE_RANK" };
+const BEFORE_COMBAT_CHANGE_RANK: EffectFilter = { trigger: "BEFORE_COMBAT", operation: "CHANGE_RANK" };
+const FLIP_CHANGE_RANK: EffectFilter = { trigger: "FLIP", operation: "CHANGE_RANK" };
+const COMBAT_SUPPRESS_EFFECTS: EffectFilter = { trigger: "COMBAT", operation: "SUPPRESS_EFFECTS" };
+const KILL_PENDING_REPLACE_REMOVAL: EffectFilter = { trigger: "KILL_PENDING", operation: "REPLACE_REMOVAL" };
+const KILL_PENDING_BANISH_CARD: EffectFilter = { trigger: "KILL_PENDING", operation: "BANISH_CARD" };
+const COMBAT_LOSS_MOVE_CARD: EffectFilter = { trigger: "COMBAT_LOSS", operation: "MOVE_CARD" };
+const AFTER_KILL: EffectFilter = { trigger: "AFTER_KILL" };
+const KILLED_SPECIAL_SUMMON: EffectFilter = { trigger: "KILLED", operation: "SPECIAL_SUMMON" };
+const KILLED_DESTROY_CARD: EffectFilter = { trigger: "KILLED", operation: "DESTROY_CARD" };
+const KILLED_DISCARD_HAND: EffectFilter = { trigger: "KILLED", operation: "DISCARD_HAND" };
+const KILLED_CHANGE_RANK: EffectFilter = { trigger: "KILLED", operation: "CHANGE_RANK" };
+const KILLED_CHANGE_ENERGY: EffectFilter = { trigger: "KILLED", operation: "CHANGE_ENERGY" };
+
+function effectsOf(card: CardIdentity, filter: EffectFilter) {
+  return effectsWhere(definitionOfInstance(card), filter);
 }
 
 function amountOf(effect: CardEffect, name: string | undefined, fallback: string): number {
@@ -107,7 +123,7 @@ export function resolveFirstAttackActionEffects(state: MatchState, attackerId: s
   let next = state;
   const events: EngineEvent[] = [];
   const triggered = [...(attacker.triggeredEffectIdsThisTurn ?? [])];
-  for (const effect of effectsOf(attacker, "FIRST_ATTACK", "CHANGE_RANK")) {
+  for (const effect of effectsOf(attacker, FIRST_ATTACK_CHANGE_RANK)) {
     const rank = effect.runtime.rank;
     if (!rank || triggered.includes(effect.id)) continue;
     triggered.push(effect.id);
@@ -170,7 +186,7 @@ export function resolvePreCombatRankEffects(
   ] as const) {
     const source = fieldMonsterById(next, sourceId);
     if (!source || excludedIds.includes(sourceId)) continue;
-    for (const effect of effectsOf(source, "BEFORE_COMBAT", "CHANGE_RANK")) {
+    for (const effect of effectsOf(source, BEFORE_COMBAT_CHANGE_RANK)) {
       const rank = effect.runtime.rank;
       if (rank?.target !== "OPPOSING_COMBATANT" || rank.direction !== "DECREASE") continue;
       const opponent = fieldMonsterById(next, opponentId);
@@ -226,7 +242,7 @@ export function resolveFlipRankSwap(state: MatchState, attackerId: string, targe
   const events: EngineEvent[] = [];
   const target = fieldMonsterById(state, targetId);
   if (!target) return { state, events };
-  for (const effect of effectsOf(target, "FLIP", "CHANGE_RANK")) {
+  for (const effect of effectsOf(target, FLIP_CHANGE_RANK)) {
     const rank = effect.runtime.rank;
     if (rank?.operation !== "SWAP" || rank.target !== "OPPOSING_COMBATANT") continue;
     const attackerNow = fieldMonsterById(next, attackerId);
@@ -278,7 +294,7 @@ export function combatEffectSuppression(
   const attacker = fieldMonsterById(state, attackerId);
   const target = fieldMonsterById(state, targetId);
   if (!attacker || !target) return undefined;
-  const effect = effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
+  const effect = effectsOf(attacker, COMBAT_SUPPRESS_EFFECTS).find((entry) => {
     const suppression = entry.runtime.suppression;
     return (
       suppression?.when === "ATTACKING" &&
@@ -296,7 +312,7 @@ export function combatEffectSuppression(
 export function flipSuppressionOf(state: MatchState, attackerId: string): string | undefined {
   const attacker = fieldMonsterById(state, attackerId);
   if (!attacker) return undefined;
-  return effectsOf(attacker, "COMBAT", "SUPPRESS_EFFECTS").find((entry) => {
+  return effectsOf(attacker, COMBAT_SUPPRESS_EFFECTS).find((entry) => {
     const suppression = entry.runtime.suppression;
     return (
       suppression?.when === "ATTACKING" &&
@@ -308,7 +324,7 @@ export function flipSuppressionOf(state: MatchState, attackerId: string): string
 
 /** A monster's own way to survive a kill: by losing a life, or by losing rank. */
 export function resolveKillReplacement(monster: MonsterCardInstance): KillReplacement | undefined {
-  const effect = effectsOf(monster, "KILL_PENDING", "REPLACE_REMOVAL")[0];
+  const effect = effectsOf(monster, KILL_PENDING_REPLACE_REMOVAL)[0];
   if (!effect) return undefined;
   const activation = activated(effect.id, monster.instanceId);
   const effective = effectiveMonsterRank(monster);
@@ -369,7 +385,7 @@ export function killPendingBanishEffect(
   const killerIndex = monsterControllerIndex(state, killerId);
   const victimIndex = monsterControllerIndex(state, victimId);
   if (!killer || victimIndex === undefined || killerIndex === victimIndex) return undefined;
-  return effectsOf(killer, "KILL_PENDING", "BANISH_CARD").find(
+  return effectsOf(killer, KILL_PENDING_BANISH_CARD).find(
     (effect) =>
       effect.runtime.combatKill?.destination === "BANISHED" &&
       effect.runtime.combatKill.victim === "OPPONENT_MONSTER",
@@ -378,7 +394,7 @@ export function killPendingBanishEffect(
 
 export function resolveCombatLossReturnToHand(state: MatchState, monsterId: string): StepResult | undefined {
   const monster = fieldMonsterById(state, monsterId);
-  const effect = monster ? effectsOf(monster, "COMBAT_LOSS", "MOVE_CARD")[0] : undefined;
+  const effect = monster ? effectsOf(monster, COMBAT_LOSS_MOVE_CARD)[0] : undefined;
   if (!effect) return undefined;
   const returned = returnMonsterToOwnerHand(state, monsterId);
   if (!returned) return undefined;
@@ -391,7 +407,7 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
   if (!location) return { state, events: [] };
   let next = state;
   const events: EngineEvent[] = [];
-  for (const effect of effectsOf(location.card, "AFTER_KILL")) {
+  for (const effect of effectsOf(location.card, AFTER_KILL)) {
     const operations = effect.runtime.operations;
     if (operations.includes("CHANGE_ENERGY")) {
       const index = controllerIndexOf(next, killerId) ?? location.playerIndex;
@@ -429,13 +445,15 @@ export function resolveMonsterKilledOpponentEffects(state: MatchState, killerId:
 }
 
 /** A dead monster calls copies from its owner's hand and deck into free slots. */
+const HAND_THEN_DECK: readonly ("HAND" | "DECK")[] = ["HAND", "DECK"];
+
 export function resolveKilledMonsterCopySpecialSummon(
   state: MatchState,
   dead: MonsterCardInstance,
   ownerId: string,
   preferredSlot?: number,
 ): MatchState {
-  const effect = effectsOf(dead, "KILLED", "SPECIAL_SUMMON").find(
+  const effect = effectsOf(dead, KILLED_SPECIAL_SUMMON).find(
     (entry) =>
       entry.runtime.summon?.source === "HAND_AND_DECK_SAME_DEFINITION" ||
       entry.runtime.summon?.source === "HAND_AND_DECK_DEFINITION",
@@ -446,30 +464,43 @@ export function resolveKilledMonsterCopySpecialSummon(
   const owner = state.players[index];
   const calledId =
     summon.source === "HAND_AND_DECK_SAME_DEFINITION" ? dead.definitionId : summon.definitionId;
-  const free = owner.field.monsterSlots.flatMap((card, slot) => (card === null ? [slot] : []));
-  const slots =
-    preferredSlot !== undefined && free.includes(preferredSlot)
-      ? [preferredSlot, ...free.filter((slot) => slot !== preferredSlot)]
-      : free;
   const callable = (card: CardIdentity) =>
     card.definitionId === calledId &&
     canSpecialSummonDefinition(definitionOf(card)) &&
     !specialSummonBlockedByRank(state, ownerId, card.definitionId);
   const candidates: { card: MonsterCardInstance; from: "HAND" | "DECK" }[] = [];
-  for (const zone of summon.order ?? ["HAND", "DECK"]) {
-    const pile = zone === "HAND" ? owner.hand.map(materializeCardIdentity) : owner.deck;
-    for (const card of pile)
+  for (const zone of summon.order ?? HAND_THEN_DECK) {
+    if (zone === "DECK") {
+      for (const card of owner.deck)
+        if (isMonsterRecord(card) && callable(card)) candidates.push({ card, from: zone });
+      continue;
+    }
+    // Only a card of the called definition can be called: the others need no field record.
+    for (const identity of owner.hand) {
+      if (identity.definitionId !== calledId) continue;
+      const card = materializeCardIdentity(identity);
       if (isMonsterRecord(card) && callable(card)) candidates.push({ card, from: zone });
+    }
   }
   const most = Number(effectParameter(effect, summon.maximumCopiesParam ?? "maximumCopies"));
+  if (candidates.length === 0) return state;
+  const free = owner.field.monsterSlots.flatMap((card, slot) => (card === null ? [slot] : []));
+  const slots =
+    preferredSlot !== undefined && free.includes(preferredSlot)
+      ? [preferredSlot, ...free.filter((slot) => slot !== preferredSlot)]
+      : free;
   const taken = candidates.slice(0, Math.min(most, slots.length));
   if (taken.length === 0) return state;
   const events: EngineEvent[] = [activated(effect.id, dead.instanceId)];
-  let player = owner;
-  taken.forEach(({ card, from }, position) => {
+  // One copy of the row and of the player for every copy called, as the arrivals fill the row.
+  const monsterSlots = owner.field.monsterSlots.slice();
+  const fromHand: string[] = [];
+  const fromDeck: string[] = [];
+  for (let position = 0; position < taken.length; position += 1) {
+    const { card, from } = taken[position] as (typeof taken)[number];
     const slot = slots[position] as number;
-    const placed = specialSummonArrival(card, owner);
-    player = withMonsterSlot(player, slot, placed);
+    monsterSlots[slot] = specialSummonArrival(card, owner);
+    (from === "HAND" ? fromHand : fromDeck).push(card.instanceId);
     events.push({
       type: "MONSTER_SPECIAL_SUMMONED",
       effectId: effect.id,
@@ -479,16 +510,14 @@ export function resolveKilledMonsterCopySpecialSummon(
       from,
       destinationSlot: slot,
     });
-  });
-  const fromHand = new Set(
-    taken.filter((entry) => entry.from === "HAND").map((entry) => entry.card.instanceId),
-  );
-  const fromDeck = taken.filter((entry) => entry.from === "DECK").map((entry) => entry.card.instanceId);
-  let next = withPlayer(state, index, {
-    ...player,
-    hand: player.hand.filter((card) => !fromHand.has(card.instanceId)),
-  });
-  next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);
+  }
+  const field: Writable<PlayerState["field"]> = { ...owner.field };
+  field.monsterSlots = monsterSlots;
+  const player: Writable<PlayerState> = { ...owner };
+  player.field = field;
+  if (fromHand.length > 0) player.hand = owner.hand.filter((card) => !fromHand.includes(card.instanceId));
+  let next = withPlayer(state, index, player);
+  if (fromDeck.length > 0) next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);
   return appendEvents(next, events);
 }
 
@@ -498,7 +527,7 @@ export function resolveKilledMonsterRetaliation(
   dead: MonsterCardInstance,
   killerId: string,
 ): MatchState {
-  const effect = effectsOf(dead, "KILLED", "DESTROY_CARD")[0];
+  const effect = effectsOf(dead, KILLED_DESTROY_CARD)[0];
   const killer = findMonster(state, killerId);
   if (!effect || !killer) return state;
   const cause = state.players[otherIndex(killer.playerIndex)].id;
@@ -517,7 +546,7 @@ export function resolveKilledHandDiscards(
   if (controller === undefined) return state;
   const victimIndex = otherIndex(controller);
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "DISCARD_HAND")) {
+  for (const effect of effectsOf(dead, KILLED_DISCARD_HAND)) {
     const count = Number(effectParameter(effect, "discardCount"));
     const discarded = discardRandomHandCards(next, victimIndex, count);
     if (discarded.discardedIds.length === 0) continue;
@@ -540,7 +569,7 @@ export function resolveKilledRankChanges(
   if (controller === undefined) return state;
   const victimIndex = otherIndex(controller);
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "CHANGE_RANK")) {
+  for (const effect of effectsOf(dead, KILLED_CHANGE_RANK)) {
     const target = effect.runtime.target;
     if (target?.zone !== "OPPONENT_ACTIVE_MONSTER") continue;
     const collected: EngineEvent[] = [];
@@ -566,7 +595,7 @@ export function resolveKilledEnergyGain(
   const index = playerIndexOf(state, ownerId);
   if (index === undefined) return state;
   let next = state;
-  for (const effect of effectsOf(dead, "KILLED", "CHANGE_ENERGY")) {
+  for (const effect of effectsOf(dead, KILLED_CHANGE_ENERGY)) {
     const owner = next.players[index];
     const energy = addEnergyCapped(next, owner.energy, Number(effectParameter(effect, "energyGain")));
     if (energy === owner.energy) continue;

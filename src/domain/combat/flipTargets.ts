@@ -11,7 +11,7 @@ import { requestFlipDeckSearch } from "../choices/searches";
 import type { EngineEvent } from "../events/engineEvent";
 import { destroyFieldCardWithReplacement } from "../families/destruction";
 import { resolveHandShuffleEffects } from "../families/handShuffles";
-import { findMonster, isMonsterRecord, otherIndex, withEvents } from "../field/board";
+import { findMonster, isMonsterRecord, otherIndex, withEvents, withNoEvents } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { type EngineFailure, failure } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
@@ -132,7 +132,7 @@ export function resolveFlipDestroy(
 
 /** Draws, hand shuffles and deck search of a flipped monster, in this order. */
 export function flipFollowUps(state: MatchState, monsterId: string): StepResult {
-  let next = resolveTriggeredDraws(withEvents(state, []), monsterId, "FLIP");
+  let next = resolveTriggeredDraws(withNoEvents(state), monsterId, "FLIP");
   next = resolveHandShuffleEffects(next, monsterId, "FLIP");
   next = requestFlipDeckSearch(next, monsterId);
   return { state: next, events: next.lastEvents };

@@ -56,7 +56,6 @@ import {
   resolveKillReplacement,
   resolveMonsterKilledOpponentEffects,
   resolvePreCombatRankEffects,
-  type StepResult,
 } from "./effects";
 
 export interface CombatOptions {
@@ -173,12 +172,6 @@ export function winCombatEffect(state: MatchState, attackerId: string, suppresse
   return effectsWhere(definitionOfInstance(attacker), { trigger: "COMBAT", operation: "WIN_COMBAT" })[0];
 }
 
-/** Runs one death-effect step on a state with no events and hands back its events. */
-function deathStep(state: MatchState, step: (state: MatchState) => MatchState): StepResult {
-  const next = step(withNoEvents(state));
-  return { state: next, events: next.lastEvents };
-}
-
 /** The fight as it came out, and what the kill settlement reads of it. */
 interface FightRecord {
   readonly attackerId: string;
@@ -271,11 +264,16 @@ function fightStage(
   });
 }
 
+/** Whether the monster's kill was replaced earlier in this fight, so that it survives it. */
+function replacedKill(replaced: SettledKills["replaced"], instanceId: string): boolean {
+  for (const entry of replaced) if (entry.id === instanceId) return true;
+  return false;
+}
+
 /** Kills: each pending kill in order, through a return to hand, an equip to the winner, or the kill itself. */
 function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKills {
   const { attackerId, targetId, suppressedId, outcome, fightState } = fight;
   let current = fightState;
-  const settledSurvivors = new Set<string>();
   const replaced: { readonly id: string; readonly events: readonly EngineEvent[] }[] = [];
   const killerIds: string[] = [];
   const silencedIds: string[] = [];
@@ -289,7 +287,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
     const otherMonster = fieldMonsterById(current, otherId);
     const otherSurvives =
       otherMonster !== undefined &&
-      (settledSurvivors.has(otherId) ||
+      (replacedKill(replaced, otherId) ||
         (otherId !== suppressedId && resolveKillReplacement(otherMonster) !== undefined) ||
         guardingCharm(current, otherId) !== undefined);
     const winnerId =
@@ -335,9 +333,9 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
     );
     current = settlement.state;
     if (settlement.activationEvent) events.push(settlement.activationEvent);
-    events.push(settlement.event, ...(settlement.counterEvents ?? []));
+    events.push(settlement.event);
+    if (settlement.counterEvents) for (const event of settlement.counterEvents) events.push(event);
     if (settlement.event.type === "KILL_REPLACED") {
-      settledSurvivors.add(dyingId);
       replaced.push({
         id: dyingId,
         events: settlement.activationEvent
@@ -380,26 +378,46 @@ function killerPayoffStage(settled: SettledKills, events: EngineEvent[]): MatchS
   return current;
 }
 
-/** The death effects of one dead monster, in their fixed order. */
-function deathEffectSteps(death: DeathRecord): ((state: MatchState) => MatchState)[] {
-  return [
-    (s) =>
-      resolveKilledMonsterCopySpecialSummon(
-        s,
+const DEATH_EFFECT_STEPS = 10;
+
+/**
+ * The death effect of one dead monster at this place of their fixed order, on a state with no events. A switch
+ * rather than a list of closures: every kill with a death effect would build that list.
+ */
+function deathEffectStep(state: MatchState, death: DeathRecord, step: number): MatchState {
+  const quiet = withNoEvents(state);
+  switch (step) {
+    case 0:
+      return resolveKilledMonsterCopySpecialSummon(
+        quiet,
         death.monster,
         death.ownerId,
         death.ownerId === death.controllerId ? death.destinationSlot : undefined,
-      ),
-    (s) => requestKilledMonsterGraveyardSpecialSummon(s, death.monster, death.ownerId, death.destinationSlot),
-    (s) => resolveKilledMonsterRetaliation(s, death.monster, death.killerInstanceId),
-    (s) => returnKillerOnKilled(s, death.monster, death.killerInstanceId, death.strictlyLost),
-    (s) => queueReturnToHandChoice(s, death.monster, death.controllerId),
-    (s) => resolveKilledHandDiscards(s, death.monster, death.controllerId),
-    (s) => resolveKilledRankChanges(s, death.monster, death.controllerId),
-    (s) => resolveKilledEnergyGain(s, death.monster, death.ownerId),
-    (s) => requestKilledDeckSearch(s, death.monster, death.ownerId),
-    (s) => queueKilledFuelCall(s, death.monster, death.ownerId),
-  ];
+      );
+    case 1:
+      return requestKilledMonsterGraveyardSpecialSummon(
+        quiet,
+        death.monster,
+        death.ownerId,
+        death.destinationSlot,
+      );
+    case 2:
+      return resolveKilledMonsterRetaliation(quiet, death.monster, death.killerInstanceId);
+    case 3:
+      return returnKillerOnKilled(quiet, death.monster, death.killerInstanceId, death.strictlyLost);
+    case 4:
+      return queueReturnToHandChoice(quiet, death.monster, death.controllerId);
+    case 5:
+      return resolveKilledHandDiscards(quiet, death.monster, death.controllerId);
+    case 6:
+      return resolveKilledRankChanges(quiet, death.monster, death.controllerId);
+    case 7:
+      return resolveKilledEnergyGain(quiet, death.monster, death.ownerId);
+    case 8:
+      return requestKilledDeckSearch(quiet, death.monster, death.ownerId);
+    default:
+      return queueKilledFuelCall(quiet, death.monster, death.ownerId);
+  }
 }
 
 /**
@@ -412,10 +430,9 @@ function deathEffectsStage(settled: SettledKills, paid: MatchState, events: Engi
   for (const death of settled.deaths) {
     // Every step acts only through an effect of the dead monster's own that triggers on its death.
     if (!findDefinitionEffect(definitionOfInstance(death.monster), { trigger: "KILLED" })) continue;
-    for (const step of deathEffectSteps(death)) {
-      const result = deathStep(current, step);
-      current = result.state;
-      events.push(...result.events);
+    for (let step = 0; step < DEATH_EFFECT_STEPS; step += 1) {
+      current = deathEffectStep(current, death, step);
+      for (const event of current.lastEvents) events.push(event);
     }
   }
   let list = events;
@@ -438,11 +455,9 @@ function battleLinksStage(fight: FightRecord, settled: SettledKills, dead: Comba
   }
   const silentSources =
     fight.suppressedId === undefined ? settled.silencedIds : [fight.suppressedId, ...settled.silencedIds];
-  const linked = deathStep(dead.state, (s) =>
-    breakBattleLinks(s, killedIds, silentSources, settled.silencedIds),
-  );
-  dead.events.push(...linked.events);
-  return { state: linked.state, events: dead.events };
+  const linked = breakBattleLinks(withNoEvents(dead.state), killedIds, silentSources, settled.silencedIds);
+  for (const event of linked.lastEvents) dead.events.push(event);
+  return { state: linked, events: dead.events };
 }
 
 /** After-combat kill: the controller of a killed target answers, when it is not the active player. */

@@ -8,7 +8,6 @@ import {
   type PlayerIndex,
   playerIndexOf,
   type Writable,
-  withEvents,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -17,7 +16,7 @@ import { isMonsterActionLocked } from "../field/locks";
 import { MONSTER_SLOT_COUNT } from "../match/constants";
 import { pileWithoutId } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
-import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { tributeRequirement } from "../rank";
 import { phaseAllows } from "../turns/phases";
 import {
@@ -171,50 +170,80 @@ export function deployMonster(
           : [],
     });
   }
-  const fresh = materializeCardIdentity(handCard) as MonsterCardInstance;
+  // The placed record is built from the hand card and its printed rank, as its fresh field form would give.
+  const rank = definition.rank as MonsterCardInstance["currentRank"];
   if (giftId !== undefined && giftEffect) {
     const moved = moveMonsterToOpponentField(state, index, giftId, giftEffect.id, handCard.instanceId);
     if (!moved)
       return failure("SPECIAL_SUMMON_CONDITION_UNMET", "That monster cannot be given to the opponent now");
-    return completeGiftSummon(moved, request, fresh, cost);
+    return completeGiftSummon(moved, request, handCard, rank, cost);
   }
-
-  let deployer = player;
-  for (const tribute of tributes) {
-    const slot = deployer.field.monsterSlots.findIndex((card) => card?.instanceId === tribute.instanceId);
-    deployer = withMonsterSlot(deployer, slot, null);
-  }
-  deployer = withMonsterSlot(
-    deployer,
-    targetSlot,
-    placedMonsterRecord(
-      fresh,
-      fresh.currentRank,
-      deployer,
-      mode === "summon",
-      special ? "special" : "placed",
-    ),
+  return success(
+    placeDeployment(state, index, handCard, rank, tributes, { mode, special, cost, targetSlot }),
   );
-  const paid: Writable<PlayerState> = payAndTakeFromHand(deployer, handCard.instanceId, cost);
-  if (!special) paid.monstersPlacedThisTurn = (deployer.monstersPlacedThisTurn ?? 0) + 1;
-  deployer = paid;
-  let next = withPlayer(state, index, deployer);
+}
+
+/**
+ * The accepted placement: tributes out, the card in its slot, its cost paid, the tributes to their owners.
+ * One copy of the state, of its players list, and of the deployer with its field and slots, written in the
+ * key order the separate steps would leave.
+ */
+function placeDeployment(
+  state: MatchState,
+  index: PlayerIndex,
+  handCard: CardIdentity,
+  rank: MonsterCardInstance["currentRank"],
+  tributes: readonly MonsterCardInstance[],
+  placement: {
+    readonly mode: DeploymentRequest["mode"];
+    readonly special: boolean;
+    readonly cost: number;
+    readonly targetSlot: number;
+  },
+): MatchState {
+  const player = state.players[index];
+  const monsterSlots = player.field.monsterSlots.slice();
+  for (const tribute of tributes) {
+    monsterSlots[monsterSlots.findIndex((card) => card?.instanceId === tribute.instanceId)] = null;
+  }
+  const arrival = placement.special ? "special" : "placed";
+  monsterSlots[placement.targetSlot] = placedMonsterRecord(
+    handCard,
+    rank,
+    player,
+    placement.mode === "summon",
+    arrival,
+  );
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.monsterSlots = monsterSlots;
+  const deployer: Writable<PlayerState> = { ...player };
+  deployer.field = field;
+  deployer.energy = player.energy - placement.cost;
+  deployer.hand = pileWithoutId(player.hand, handCard.instanceId);
+  if (!placement.special) deployer.monstersPlacedThisTurn = (player.monstersPlacedThisTurn ?? 0) + 1;
+  const players: [PlayerState, PlayerState] =
+    index === 0 ? [deployer, state.players[1]] : [state.players[0], deployer];
+  const next: Writable<MatchState> = { ...state };
+  next.players = players;
   const events: EngineEvent[] = [];
   for (const tribute of tributes) {
     const ownerId = tribute.ownerId ?? player.id;
     const ownerIndex = playerIndexOf(next, ownerId);
     if (ownerIndex === undefined) throw new Error(`Tribute original owner is not in match: ${ownerId}`);
-    next = withPlayer(next, ownerIndex, tributeMaterialToOwner(next.players[ownerIndex], tribute));
+    players[ownerIndex] = tributeMaterialToOwner(players[ownerIndex], tribute);
     events.push(tributedEvent(tribute, ownerId));
   }
-  if (mode === "summon") events.push({ type: "MONSTER_SUMMONED", cardInstanceId: handCard.instanceId });
-  return success(withEvents(next, events));
+  if (placement.mode === "summon")
+    events.push({ type: "MONSTER_SUMMONED", cardInstanceId: handCard.instanceId });
+  next.lastEvents = events;
+  return next;
 }
 
-export function completeGiftSummon(
+function completeGiftSummon(
   state: MatchState,
   request: DeploymentRequest,
-  fresh: MonsterCardInstance,
+  handCard: CardIdentity,
+  rank: MonsterCardInstance["currentRank"],
   cost: number,
 ): EngineResult {
   const index = activeIndex(state);
@@ -224,7 +253,7 @@ export function completeGiftSummon(
   const placed = withMonsterSlot(
     player,
     request.targetSlot,
-    placedMonsterRecord(fresh, fresh.currentRank, player, true, "special"),
+    placedMonsterRecord(handCard, rank, player, true, "special"),
   );
   const next = withPlayer(state, index, payAndTakeFromHand(placed, request.cardInstanceId, cost));
   const gift = state.lastEvents[state.lastEvents.length - 1];

@@ -1,6 +1,8 @@
 import {
   definitionById,
+  definitionEffectsPassing,
   definitionOfInstance,
+  effectHasTrigger,
   effectParameter,
   effectsWhere,
   isFieldMonsterImmuneToNonMonsterEffects,
@@ -161,11 +163,13 @@ export function activationConditionsMet(
   definition: CardDefinitionLiteral,
   cardId?: string,
 ): boolean {
-  return definition.effects.every((effect) =>
-    (effect.runtime.activationConditions ?? []).every((condition) =>
-      activationConditionHolds(state, playerId, definition, effect, condition, cardId),
-    ),
-  );
+  // Loops, not nested closures over the state: every magic play and its dry runs ask this.
+  for (const effect of definition.effects) {
+    for (const condition of effect.runtime.activationConditions ?? []) {
+      if (!activationConditionHolds(state, playerId, definition, effect, condition, cardId)) return false;
+    }
+  }
+  return true;
 }
 
 // Magic activation
@@ -214,19 +218,34 @@ function negatingReaction(events: readonly EngineEvent[]): {
   return { effectId: "", sourceCardInstanceId: "" };
 }
 
-/** The card being activated as magic: an action or support in hand or set face-down; else none. */
-function activatedMagicCard(state: MatchState, cardId: string) {
-  const found = activeHandOrSlotCard(state, cardId);
-  const definition = found ? definitionById(found.card.definitionId) : undefined;
-  if (
-    !found ||
-    !definition ||
-    (definition.type !== "ACTION" && definition.type !== "SUPPORT") ||
-    (found.from === "NON_MONSTER" && found.card.facing === "face-up")
-  ) {
-    return undefined;
+/**
+ * The definition of the card being activated as magic: an action or support in hand or set face-down; else
+ * none. Read without building the card's record, which only a reaction that answers the activation shows.
+ */
+function activatedMagicDefinition(state: MatchState, cardId: string): CardDefinitionLiteral | undefined {
+  const player = state.players[activeIndex(state)];
+  let definitionId: string | undefined;
+  for (const card of player.hand) {
+    if (card.instanceId !== cardId) continue;
+    definitionId = card.definitionId;
+    break;
   }
-  return { found, definition, magicType: definition.type };
+  if (definitionId === undefined) {
+    for (const card of player.field.nonMonsterSlots) {
+      if (card?.instanceId !== cardId) continue;
+      if (card.facing === "face-up") return undefined;
+      definitionId = card.definitionId;
+      break;
+    }
+  }
+  const definition = definitionId === undefined ? undefined : definitionById(definitionId);
+  return definition?.type === "ACTION" || definition?.type === "SUPPORT" ? definition : undefined;
+}
+
+/** The active player's magic count and the card's once-per-turn keys, as an activation leaves them. */
+function withActivationCounted(state: MatchState, definition: CardDefinitionLiteral): MatchState {
+  const index = activeIndex(state);
+  return withPlayer(state, index, markCardKeys(countMagicActivation(state.players[index]), definition));
 }
 
 function magicActivationRefusal(
@@ -253,16 +272,15 @@ export function judgeMagicActivation(
   cardId: string,
   program: ActionProgram,
 ): EngineResult {
-  const magic = activatedMagicCard(state, cardId);
-  if (!magic) return program(state);
-  return magicActivationRefusal(state, cardId, magic.definition) ?? program(state);
+  const definition = activatedMagicDefinition(state, cardId);
+  if (!definition) return program(state);
+  return magicActivationRefusal(state, cardId, definition) ?? program(state);
 }
 
 /** Runs the program as the activation of the card: magic limit, conditions, the magic window and negation. */
 export function activateMagicCard(state: MatchState, cardId: string, program: ActionProgram): EngineResult {
-  const magic = activatedMagicCard(state, cardId);
-  if (!magic) return program(state);
-  const { found, definition, magicType } = magic;
+  const definition = activatedMagicDefinition(state, cardId);
+  if (!definition) return program(state);
   const refused = magicActivationRefusal(state, cardId, definition);
   if (refused) return refused;
   const playerId = state.activePlayerId;
@@ -272,10 +290,9 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
   const reactionOwnerId = state.players[otherIndex(index)].id;
   // Without a reaction card for the window nothing answers: the counted state it would open on is not built.
   if (!holdsReactionFor(state, reactionOwnerId, "MAGIC_ACTIVATED")) {
-    return success(
-      withActivePlayer(trial.value, (player) => markCardKeys(countMagicActivation(player), definition)),
-    );
+    return success(withActivationCounted(trial.value, definition));
   }
+  const magicType = definition.type as "ACTION" | "SUPPORT";
   const counted = withPlayer({ ...state, lastEvents: [] }, index, countMagicActivation(state.players[index]));
   const window = runMagicActivatedWindow(counted, {
     window: "MAGIC_ACTIVATED",
@@ -285,11 +302,9 @@ export function activateMagicCard(state: MatchState, cardId: string, program: Ac
     magicCardType: magicType,
     magicNegated: false,
   });
-  if (!window.activated) {
-    return success(
-      withActivePlayer(trial.value, (player) => markCardKeys(countMagicActivation(player), definition)),
-    );
-  }
+  if (!window.activated) return success(withActivationCounted(trial.value, definition));
+  const found = activeHandOrSlotCard(state, cardId);
+  if (!found) throw new Error(`Activated magic card ${cardId} is neither in hand nor in a slot`);
   const shown = { ...found.card, facing: "face-up" as const };
   const record = { magicCardInstanceId: cardId, card: shown, playerId, from: found.from };
   if (window.magicNegated) {
@@ -333,14 +348,21 @@ export function hasUntargetedActionProgram(state: MatchState, cardId: string): b
 
 /** The first targeted action effect of the card, looked up in every player's hand and non-monster slots. */
 export function targetedActionEffect(state: MatchState, cardId: string): CardEffect | undefined {
+  // Loops and the kept effect lists: every targeted play and its dry runs ask this, closures add up.
   for (const player of state.players) {
-    const card =
-      player.hand.find((entry) => entry.instanceId === cardId) ??
-      player.field.nonMonsterSlots.find((entry) => entry?.instanceId === cardId) ??
-      undefined;
-    if (card) return effectsWhere(definitionById(card.definitionId), { trigger: "ACTION_TARGETED" })[0];
+    for (const card of player.hand) {
+      if (card.instanceId === cardId) return definitionEffectsPassing(card.definitionId, isTargetedAction)[0];
+    }
+    for (const card of player.field.nonMonsterSlots) {
+      if (card?.instanceId === cardId)
+        return definitionEffectsPassing(card.definitionId, isTargetedAction)[0];
+    }
   }
   return undefined;
+}
+
+function isTargetedAction(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "ACTION_TARGETED");
 }
 
 function mostTargetsOf(effect: CardEffect | undefined): number {

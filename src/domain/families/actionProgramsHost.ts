@@ -1,5 +1,5 @@
-import { definitionById, definitionOfInstance, effectsWhere, reactionWindowMatches } from "../cards/registry";
-import type { ReactionWindow } from "../cards/schema";
+import { definitionById, effectHasTrigger, effectsPassing, reactionWindowMatches } from "../cards/registry";
+import type { CardEffect, ReactionWindow } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, playerIndexOf, withNonMonsterSlot, withPlayer } from "../field/board";
 import { identityOf, materializeCardIdentity } from "../field/identity";
@@ -73,17 +73,20 @@ export interface MagicWindowOutcome {
 export function holdsReactionFor(state: MatchState, playerId: string, window: ReactionWindow): boolean {
   const index = playerIndexOf(state, playerId);
   if (index === undefined) return false;
-  return state.players[index].field.nonMonsterSlots.some(
-    (card) =>
-      card !== null &&
-      !isMonsterRecord(card) &&
-      card.cardType === "REACTION" &&
-      card.facing === "face-down" &&
-      effectsWhere(definitionOfInstance(card), { trigger: "REACTION" }).some(
-        (effect) =>
-          effect.runtime.reaction !== undefined && reactionWindowMatches(effect.runtime.reaction, window),
-      ),
-  );
+  // Loops over the kept reaction effects: every magic activation asks this, closures and lists per card add up.
+  for (const card of state.players[index].field.nonMonsterSlots) {
+    if (card === null || isMonsterRecord(card) || card.cardType !== "REACTION" || card.facing !== "face-down")
+      continue;
+    for (const effect of effectsPassing(card, isReactionEffect)) {
+      const reaction = effect.runtime.reaction;
+      if (reaction !== undefined && reactionWindowMatches(reaction, window)) return true;
+    }
+  }
+  return false;
+}
+
+function isReactionEffect(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "REACTION");
 }
 
 /** Opens the magic window for the opponent; with no face-down reaction card for it, nothing answers. */

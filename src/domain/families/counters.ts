@@ -1,4 +1,11 @@
-import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
+import {
+  definitionOfInstance,
+  effectHasOperation,
+  effectHasTrigger,
+  effectParameter,
+  effectsPassing,
+  effectsWhere,
+} from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed } from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
@@ -17,10 +24,15 @@ import { type CallCandidate, callCopyCandidates, callCopyToField } from "./calls
 export function applySupportPlayCounters(state: MatchState, supportId: string): MatchState {
   const location = activeSlotCard(state, supportId);
   if (!location) return state;
-  return effectsWhere(definitionOfInstance(location.card), {
-    trigger: "SUPPORT_PLAY",
-    operation: "CHANGE_COUNTER",
-  }).reduce((next, effect) => applySupportCounterEffect(next, supportId, effect), state);
+  let next = state;
+  for (const effect of effectsPassing(location.card, isSupportPlayCounter)) {
+    next = applySupportCounterEffect(next, supportId, effect);
+  }
+  return next;
+}
+
+function isSupportPlayCounter(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "SUPPORT_PLAY") && effectHasOperation(effect, "CHANGE_COUNTER");
 }
 
 export function applyTurnStartCounters(state: MatchState, playerId: string): MatchState {

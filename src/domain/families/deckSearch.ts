@@ -33,12 +33,16 @@ import { payActionCard } from "../supports/actionCards";
 
 /** The card's first `MOVE_CARD` effect with a search program, for the trigger when one is named. */
 export function searchEffectOf(card: CardIdentity, trigger?: EffectTrigger): CardEffect | undefined {
-  return (definitionOfInstance(card)?.effects ?? []).find(
-    (effect) =>
+  // A loop, not a find with a closure over the trigger: every arrival and flip asks this.
+  for (const effect of definitionOfInstance(card)?.effects ?? []) {
+    if (
       (trigger === undefined || effect.runtime.trigger === trigger) &&
       effect.runtime.operations.includes("MOVE_CARD") &&
-      effect.runtime.search !== undefined,
-  );
+      effect.runtime.search !== undefined
+    )
+      return effect;
+  }
+  return undefined;
 }
 
 function playerOf(state: MatchState, playerId: string): PlayerState | undefined {

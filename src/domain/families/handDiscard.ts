@@ -1,4 +1,4 @@
-import { effectParameter } from "../cards/registry";
+import { effectParameter, effectsPassing, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { markOncePerTurnUsed, oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { dropFirstTriggeredChoice, queueHandDiscardChoice } from "../choices/queue";
@@ -35,15 +35,19 @@ function discardCount(effect: CardEffect): number {
   return program?.count ?? 1;
 }
 
-function onSummonDiscardEffects(monster: MonsterCardInstance): CardEffect[] {
-  return effectsOf(monster).filter(
-    (effect) => effect.runtime.trigger === "SUMMON" && effect.runtime.operations.includes("DISCARD_HAND"),
-  );
+function isSummonHandDiscard(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "SUMMON" && effect.runtime.operations.includes("DISCARD_HAND");
 }
 
+function onSummonDiscardEffects(monster: MonsterCardInstance): readonly CardEffect[] {
+  return effectsPassing(monster, isSummonHandDiscard);
+}
+
+/** The face-up monster's location, asked only of one with an on-summon discard: most arrivals have none. */
 function faceUpHolder(state: MatchState, monsterId: string) {
-  const location = findMonster(state, monsterId);
-  return location?.card.facing === "face-up" ? location : undefined;
+  const arrived = fieldMonsterById(state, monsterId);
+  if (arrived?.facing !== "face-up" || onSummonDiscardEffects(arrived).length === 0) return undefined;
+  return findMonster(state, monsterId);
 }
 
 /** Discards `count` random hand cards, one seeded draw each; the discarded ids wait for the discard-to-summon pass. */

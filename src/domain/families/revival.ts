@@ -1,4 +1,4 @@
-import { definitionById, definitionOfInstance, effectParameter } from "../cards/registry";
+import { definitionById, definitionOfInstance, effectParameter, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { dropFirstTriggeredChoice, enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
 import { canSpecialSummonCard } from "../deployment/queries";
@@ -8,6 +8,7 @@ import {
   appendEvents,
   findMonster,
   isMonsterRecord,
+  monsterControllerIndex,
   otherIndex,
   playerIndexOf,
   withMonsterSlot,
@@ -36,10 +37,12 @@ export function graveyardRevivalEffect(
   definitionId: string,
   trigger: "KILLED" | "SUMMON",
 ): CardEffect | undefined {
-  const effect = (definitionById(definitionId)?.effects ?? []).find(
-    (entry) => entry.runtime.trigger === trigger && entry.runtime.operations.includes("SPECIAL_SUMMON"),
-  );
-  return effect?.runtime.summon?.source === "OWN_DISCARD" ? effect : undefined;
+  // A loop, not a find with a closure over the trigger: every arrival asks this.
+  for (const effect of definitionById(definitionId)?.effects ?? []) {
+    if (effect.runtime.trigger !== trigger || !effect.runtime.operations.includes("SPECIAL_SUMMON")) continue;
+    return effect.runtime.summon?.source === "OWN_DISCARD" ? effect : undefined;
+  }
+  return undefined;
 }
 
 function watcherEffect(card: CardIdentity): CardEffect | undefined {
@@ -159,11 +162,12 @@ export function requestSummonedMonsterGraveyardSpecialSummon(
   state: MatchState,
   monsterId: string,
 ): MatchState {
-  const location = findMonster(state, monsterId);
-  if (location?.card.facing !== "face-up") return state;
-  const effect = graveyardRevivalEffect(location.card.definitionId, "SUMMON");
-  return effect
-    ? requestGraveyardRevival(state, monsterId, state.players[location.playerIndex].id, effect)
+  const arrived = fieldMonsterById(state, monsterId);
+  if (arrived?.facing !== "face-up") return state;
+  const effect = graveyardRevivalEffect(arrived.definitionId, "SUMMON");
+  const controller = effect && monsterControllerIndex(state, monsterId);
+  return effect && controller !== undefined
+    ? requestGraveyardRevival(state, monsterId, state.players[controller].id, effect)
     : state;
 }
 
@@ -288,14 +292,21 @@ export function refreshQueuedGraveyardSummons(state: MatchState): MatchState {
 
 // Returns
 
+function isSummonDiscardReturn(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "SUMMON" && effect.runtime.operations.includes("RETURN_DISCARD_CARD");
+}
+
+function isSummonFieldReturn(effect: CardEffect): boolean {
+  return effect.runtime.trigger === "SUMMON" && effect.runtime.operations.includes("RETURN_FIELD_CARDS");
+}
+
 /** A monster whose summon effect brings a non-monster back asks its controller to pick one from the discard. */
 export function requestDiscardReturnOnSummon(state: MatchState, monsterId: string): MatchState {
-  const location = findMonster(state, monsterId);
-  if (location?.card.facing !== "face-up") return state;
-  const effect = effectsOf(location.card).find(
-    (entry) => entry.runtime.trigger === "SUMMON" && entry.runtime.operations.includes("RETURN_DISCARD_CARD"),
-  );
-  if (!effect) return state;
+  const arrived = fieldMonsterById(state, monsterId);
+  if (arrived?.facing !== "face-up") return state;
+  const effect = effectsOf(arrived).find(isSummonDiscardReturn);
+  const location = effect && findMonster(state, monsterId);
+  if (!effect || !location) return state;
   const controller = state.players[location.playerIndex];
   const ids = controller.discard.flatMap((card) => {
     const type = definitionOfInstance(card)?.type;
@@ -356,13 +367,12 @@ export function resolvePendingDiscardReturn(
 
 /** A monster whose summon effect sends the opponent's non-monsters back to their owners' hands. */
 export function returnOpponentNonMonstersOnSummon(state: MatchState, monsterId: string): MatchState {
-  const location = findMonster(state, monsterId);
-  if (location?.card.facing !== "face-up") return state;
-  const effect = effectsOf(location.card).find(
-    (entry) => entry.runtime.trigger === "SUMMON" && entry.runtime.operations.includes("RETURN_FIELD_CARDS"),
-  );
+  const arrived = fieldMonsterById(state, monsterId);
+  if (arrived?.facing !== "face-up") return state;
+  const effect = effectsOf(arrived).find(isSummonFieldReturn);
   const target = effect?.runtime.target;
-  if (!effect || target?.zone !== "OPPONENT_NON_MONSTER") return state;
+  const location = target?.zone === "OPPONENT_NON_MONSTER" && findMonster(state, monsterId);
+  if (!effect || !target || !location) return state;
   const ids = state.players[otherIndex(location.playerIndex)].field.nonMonsterSlots.flatMap((card) =>
     card && (target.facing === undefined || card.facing === target.facing) ? [card.instanceId] : [],
   );

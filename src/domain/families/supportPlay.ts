@@ -2,7 +2,7 @@
 import { definitionById, effectParameter, effectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { canSpecialSummonCard } from "../deployment/queries";
-import { activeIndex, appendEvents } from "../field/board";
+import { activeIndex } from "../field/board";
 import { type EngineResult, failure, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { judgedAnswer, rememberedAnswer, stateMemo } from "../match/stateMemo";
@@ -115,12 +115,13 @@ export function playSupportProgram(
     );
   const turns = Number(effectParameter(revive, "ownerTurns"));
   const equipped = attachTimedEquip(
-    appendEvents(revived.state, [revived.event]),
+    revived.state,
     player.id,
     supportId,
     targetId,
     revive.id,
     turns,
+    revived.event,
   );
   return success(equipped);
 }

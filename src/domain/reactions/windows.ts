@@ -6,6 +6,7 @@ import {
   isMonsterRecord,
   otherIndex,
   playerIndexOf,
+  type Writable,
   withEvents,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
@@ -168,20 +169,20 @@ export function resolveAutomaticReactionWindow(
   const finished = result.state.status.kind === "finished";
   const cancelled = ended.window === "ATTACK" && ended.attackCancelled === true;
   const lastActivated = activated[activated.length - 1];
-  return {
+  // Optional keys set on the one new record, in this order, rather than spread from a record each.
+  const answer: Writable<AutomaticReactionResult> = {
     ...result,
     reactionInstanceId: lastActivated ?? result.requiresTargetReveal?.reactionInstanceId ?? "",
     negated: activated.length > 0 && result.negatedCount === activated.length,
-    ...(ended.window === "RANK_INCREASED" ? { rankGainNegated: !ended.rankGainActive } : {}),
-    ...(ended.window === "ATTACK" || ended.window === "DIRECT_ATTACK_DECLARED"
-      ? { attackContinues: !finished && !cancelled && attackStillStands(result.state, ended) }
-      : {}),
-    ...(ended.window === "ATTACK" && ended.currentTargetInstanceId !== ended.originalTargetInstanceId
-      ? { redirectedTargetId: ended.currentTargetInstanceId }
-      : {}),
-    ...(ended.window === "TRIBUTE_DECLARED" ? { deploymentCancelled: ended.deploymentCancelled } : {}),
-    ...(cancelled ? { attackCancelled: true as const } : {}),
   };
+  if (ended.window === "RANK_INCREASED") answer.rankGainNegated = !ended.rankGainActive;
+  if (ended.window === "ATTACK" || ended.window === "DIRECT_ATTACK_DECLARED")
+    answer.attackContinues = !finished && !cancelled && attackStillStands(result.state, ended);
+  if (ended.window === "ATTACK" && ended.currentTargetInstanceId !== ended.originalTargetInstanceId)
+    answer.redirectedTargetId = ended.currentTargetInstanceId;
+  if (ended.window === "TRIBUTE_DECLARED") answer.deploymentCancelled = ended.deploymentCancelled;
+  if (cancelled) answer.attackCancelled = true;
+  return answer;
 }
 
 export { resolveAutomaticReactionWindow as resolveAutomaticAttackReaction };

@@ -1,6 +1,9 @@
 import {
   definitionOfInstance,
+  effectHasOperation,
+  effectHasTrigger,
   effectParameter,
+  effectsPassing,
   effectsWhere,
   fieldMonsterById,
   withinEffectRankBound,
@@ -53,17 +56,43 @@ function faceUpOnField(state: MatchState, monsterId: string) {
   return location?.card.facing === "face-up" ? location : undefined;
 }
 
+/**
+ * The effects of the face-up field monster that pass `accept` (a module-level predicate), found without a
+ * location record: most arrivals and flips have none for a given step.
+ */
+function faceUpEffects(
+  state: MatchState,
+  monsterId: string,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  const card = fieldMonsterById(state, monsterId);
+  return card?.facing === "face-up" ? effectsPassing(card, accept) : NO_EFFECTS;
+}
+
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+function isSummonEnergyTransfer(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "SUMMON") && effectHasOperation(effect, "TRANSFER_ENERGY");
+}
+
+function isSummonDraw(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "SUMMON") && effectHasOperation(effect, "DRAW_CARD");
+}
+
+function isFlipDraw(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "FLIP") && effectHasOperation(effect, "DRAW_CARD");
+}
+
 /** Takes the opponent's energy, up to the effect's maximum; the gainer's cap may swallow part of it. */
 export function resolveOnSummonEnergyTransfer(state: MatchState, monsterId: string): MatchState {
+  const effects = faceUpEffects(state, monsterId, isSummonEnergyTransfer);
+  if (effects.length === 0) return state;
   const location = faceUpOnField(state, monsterId);
   if (!location) return state;
   const gainerIndex = location.playerIndex;
   const giverIndex = otherIndex(gainerIndex);
   let next = state;
-  for (const effect of effectsWhere(definitionOfInstance(location.card), {
-    trigger: "SUMMON",
-    operation: "TRANSFER_ENERGY",
-  })) {
+  for (const effect of effects) {
     const giver = next.players[giverIndex];
     const maximum = (effect as unknown as Record<string, unknown>).maximumEnergy;
     const limited = Number.isInteger(maximum) ? Math.min(giver.energy, maximum as number) : giver.energy;
@@ -89,14 +118,13 @@ export function resolveTriggeredDraws(
   monsterId: string,
   trigger: "SUMMON" | "FLIP",
 ): MatchState {
+  const effects = faceUpEffects(state, monsterId, trigger === "SUMMON" ? isSummonDraw : isFlipDraw);
+  if (effects.length === 0) return state;
   const location = faceUpOnField(state, monsterId);
   if (!location) return state;
   const index = location.playerIndex;
   let next = state;
-  for (const effect of effectsWhere(definitionOfInstance(location.card), {
-    trigger,
-    operation: "DRAW_CARD",
-  })) {
+  for (const effect of effects) {
     if (effect.runtime.handDiscard) continue;
     const player = next.players[index];
     const count = Math.max(0, Math.min(Number(effectParameter(effect, "drawCount")), player.deck.length));

@@ -1,4 +1,4 @@
-import { definitionOfInstance, effectsWhere } from "../cards/registry";
+import { effectHasTrigger, effectsPassing, fieldMonsterById } from "../cards/registry";
 import type { CardEffect, EffectOperation } from "../cards/schema";
 import {
   dropFirstTriggeredChoice,
@@ -96,17 +96,25 @@ export function onSummonTargetIds(state: MatchState, family: OnSummonFamily, sou
   return onSummonTargetFamilies()[family].targetIds(state, sourceId);
 }
 
+function isFieldTargetSummonEffect(effect: CardEffect): boolean {
+  return effectHasTrigger(effect, "SUMMON") && onSummonFamilyOf(effect) !== undefined;
+}
+
 /** Queues one field-target choice per family effect of the arrived monster that finds a target. */
 export function queueOnSummonTargetChoices(
   state: MatchState,
   monsterId: string,
   mode: "FROM_HAND" | "SPECIAL_SUMMON" = "FROM_HAND",
 ): MatchState {
+  // Most arrivals have no field-target effect: they are told apart without a location record.
+  const arrived = fieldMonsterById(state, monsterId);
+  if (arrived?.facing !== "face-up" || effectsPassing(arrived, isFieldTargetSummonEffect).length === 0)
+    return state;
   const location = findMonster(state, monsterId);
-  if (location?.card.facing !== "face-up") return state;
+  if (!location) return state;
   const ownerId = state.players[location.playerIndex].id;
   let next = state;
-  for (const effect of effectsWhere(definitionOfInstance(location.card), { trigger: "SUMMON" })) {
+  for (const effect of effectsPassing(location.card, isFieldTargetSummonEffect)) {
     if (mode === "SPECIAL_SUMMON" && effect.runtime.alsoOnSpecialSummon !== true) continue;
     const queued = (next.pendingTriggeredChoices ?? []).some(
       (choice) => choice.sourceId === monsterId && choice.effectId === effect.id,

@@ -1,14 +1,6 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import {
-  activeIndex,
-  findMonster,
-  isMonsterRecord,
-  withEvents,
-  withMonsterSlot,
-  withNonMonsterSlot,
-  withPlayer,
-} from "../field/board";
+import { activeIndex, findMonster, isMonsterRecord, type Writable, withMonsterSlot } from "../field/board";
 import { identityOf } from "../field/identity";
 import { pileWithoutId, withAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
@@ -46,13 +38,39 @@ function isAction(card: CardIdentity): boolean {
 
 /** The player with the cost paid and the card moved from the hand or its slot to the end of the discard. */
 function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerState {
-  const cleared = held.fromSlot === undefined ? player : withNonMonsterSlot(player, held.fromSlot, null);
-  return {
-    ...cleared,
-    energy: player.energy - cost,
-    hand: pileWithoutId(player.hand, held.card.instanceId),
-    discard: withAppended(player.discard, identityOf(held.card)),
-  };
+  // One copy of the player (and of its field when the card leaves a slot), keys in their places.
+  const spent: Writable<PlayerState> = { ...player };
+  if (held.fromSlot !== undefined) {
+    const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+    nonMonsterSlots[held.fromSlot] = null;
+    const field: Writable<PlayerState["field"]> = { ...player.field };
+    field.nonMonsterSlots = nonMonsterSlots;
+    spent.field = field;
+  }
+  spent.energy = player.energy - cost;
+  spent.hand = pileWithoutId(player.hand, held.card.instanceId);
+  spent.discard = withAppended(player.discard, identityOf(held.card));
+  return spent;
+}
+
+/** The state with these players and events: one copy where a player step and an events step would make two. */
+function withPlayersAndEvents(
+  state: MatchState,
+  players: MatchState["players"],
+  events: MatchState["lastEvents"],
+): MatchState {
+  const next: Writable<MatchState> = { ...state };
+  next.players = players;
+  next.lastEvents = events;
+  return next;
+}
+
+function withOnePlayer(
+  players: MatchState["players"],
+  index: 0 | 1,
+  player: PlayerState,
+): MatchState["players"] {
+  return index === 0 ? [player, players[1]] : [players[0], player];
 }
 
 /** The shared first step of every action program but the permanent rank change: pay and discard the card. */
@@ -69,7 +87,9 @@ export function payActionCard(state: MatchState, cardId: string): EngineResult {
   }
   const cost = definitionOfInstance(held.card)?.playCost ?? 0;
   if (player.energy < cost) return failure("INSUFFICIENT_ENERGY", "Not enough Energy");
-  return success(withEvents(withPlayer(state, index, spend(player, held, cost)), []));
+  return success(
+    withPlayersAndEvents(state, withOnePlayer(state.players, index, spend(player, held, cost)), []),
+  );
 }
 
 function rankChangeEffectOf(card: CardIdentity): CardEffect | undefined {
@@ -136,15 +156,14 @@ export function playRankChangeAction(state: MatchState, cardId: string, targetId
     if (isRank(floor) && rankIndex(nextRank) < rankIndex(floor)) nextRank = floor;
   }
   const changed = withPermanentRank(monster, nextRank, increase ? amount : -amount);
-  let next = withPlayer(
-    state,
+  const hit = withOnePlayer(
+    state.players,
     target.playerIndex,
     withMonsterSlot(state.players[target.playerIndex], target.slot, changed),
   );
-  next = withPlayer(next, index, spend(next.players[index], held, cost));
-  return success({
-    ...next,
-    lastEvents: [
+  const players = withOnePlayer(hit, index, spend(hit[index], held, cost));
+  return success(
+    withPlayersAndEvents(state, players, [
       {
         type: "PERMANENT_RANK_CHANGED",
         effectId: effect.id,
@@ -158,6 +177,6 @@ export function playRankChangeAction(state: MatchState, cardId: string, targetId
         operation: "SHIFT",
         lifetime: "PERMANENT",
       },
-    ],
-  });
+    ]),
+  );
 }

@@ -26,7 +26,10 @@ import { withAppended } from "../match/lists";
 import type { MatchState, MonsterCardInstance, NonMonsterCardInstance } from "../match/state";
 import { decreaseRank, effectiveMonsterRank, rankChangeId, rankIndex, withPermanentRank } from "../rank";
 
-/** Links a support to its host for a number of the owner's personal turns; the counter shows the turns left. */
+/**
+ * Links a support to its host for a number of the owner's personal turns; the counter shows the turns left.
+ * The host's arrival event, when given, follows the state's events in the same copy.
+ */
 export function attachTimedEquip(
   state: MatchState,
   ownerId: string,
@@ -34,13 +37,14 @@ export function attachTimedEquip(
   hostId: string,
   effectId: string,
   turns: number,
+  arrival?: EngineEvent,
 ): MatchState {
   const index = playerIndexOf(state, ownerId);
-  if (index === undefined) return state;
-  const owner = state.players[index];
-  const slot = owner.field.nonMonsterSlots.findIndex((card) => card?.instanceId === supportId);
-  const support = slot >= 0 ? owner.field.nonMonsterSlots[slot] : undefined;
-  if (!support || isMonsterRecord(support)) return state;
+  const owner = index === undefined ? undefined : state.players[index];
+  const slot = owner ? owner.field.nonMonsterSlots.findIndex((card) => card?.instanceId === supportId) : -1;
+  const support = owner && slot >= 0 ? owner.field.nonMonsterSlots[slot] : undefined;
+  if (index === undefined || !owner || !support || isMonsterRecord(support))
+    return arrival ? appendEvents(state, [arrival]) : state;
   const equipped = withNonMonsterSlot(owner, slot, {
     ...support,
     counter: turns,
@@ -56,6 +60,7 @@ export function attachTimedEquip(
     effectId,
     expiresAfterPersonalTurn: owner.personalTurnCount + turns - 1,
   });
+  if (arrival) attached.lastEvents = withAppended(state.lastEvents, arrival);
   return attached;
 }
 

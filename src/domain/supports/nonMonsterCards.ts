@@ -1,22 +1,19 @@
 import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import type { EngineEvent } from "../events/engineEvent";
-import {
-  activeIndex,
-  appendEvents,
-  holdsEvent,
-  isMonsterRecord,
-  type Writable,
-  withNonMonsterSlot,
-  withPlayer,
-} from "../field/board";
+import { activeIndex, appendEvents, holdsEvent, isMonsterRecord, type Writable } from "../field/board";
 import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";
 import { pileWithout } from "../match/lists";
 import { type EngineFailure, type EngineResult, failure, success } from "../match/result";
-import type { CardIdentity, MatchState, NonMonsterCardInstance, PlayerState } from "../match/state";
+import type {
+  CardIdentity,
+  FieldSlot,
+  MatchState,
+  NonMonsterCardInstance,
+  PlayerState,
+} from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 
 export const ENVIRONMENT_GROUP = "ENVIRONMENT";
@@ -39,13 +36,30 @@ export function isEnvironmentCard(definitionId: string): boolean {
 export function exclusiveGroupFaceUp(player: PlayerState, card: NonMonsterCardInstance): boolean {
   const groups = exclusiveGroupsOf(card.definitionId);
   if (groups.length === 0) return false;
-  return [...player.field.monsterSlots, ...player.field.nonMonsterSlots].some(
-    (other) =>
-      other !== null &&
-      other.instanceId !== card.instanceId &&
-      other.facing === "face-up" &&
-      exclusiveGroupsOf(other.definitionId).some((group) => groups.includes(group)),
+  return (
+    rowSharesGroup(player.field.monsterSlots, card.instanceId, groups) ||
+    rowSharesGroup(player.field.nonMonsterSlots, card.instanceId, groups)
   );
+}
+
+/** Whether another face-up card of the row names one of the groups; read in place, no list per card. */
+function rowSharesGroup(row: readonly FieldSlot[], cardId: string, groups: readonly string[]): boolean {
+  for (const other of row) {
+    if (other === null || other.instanceId === cardId || other.facing !== "face-up") continue;
+    for (const effect of definitionById(other.definitionId)?.effects ?? []) {
+      const named: unknown = effect.runtime.exclusiveGroup;
+      if (
+        typeof named === "string" ? groups.includes(named) : Array.isArray(named) && namesGroup(named, groups)
+      )
+        return true;
+    }
+  }
+  return false;
+}
+
+function namesGroup(named: readonly unknown[], groups: readonly string[]): boolean {
+  for (const group of named) if (typeof group === "string" && groups.includes(group)) return true;
+  return false;
 }
 
 function validSlot(slot: number): boolean {
@@ -209,14 +223,19 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
         setOnPersonalTurn: card.setOnPersonalTurn,
       };
   const played = withSupportExpiry(state, shown, player.id);
-  const placed = withNonMonsterSlot(player, target, played);
-  const paid: PlayerState = {
-    ...placed,
-    energy: player.energy - cost,
-    ...(held ? { hand: pileWithout(player.hand, held) } : {}),
-  };
-  const events: EngineEvent[] = held ? [] : [{ type: "CARD_REVEALED", card: played }];
-  return success({ ...withPlayer(state, index, paid), lastEvents: events });
+  const nonMonsterSlots = player.field.nonMonsterSlots.slice();
+  nonMonsterSlots[target] = played;
+  // One copy of the state, the player and the field, with their keys where the separate steps would leave them.
+  const field: Writable<PlayerState["field"]> = { ...player.field };
+  field.nonMonsterSlots = nonMonsterSlots;
+  const paid: Writable<PlayerState> = { ...player };
+  paid.field = field;
+  paid.energy = player.energy - cost;
+  if (held) paid.hand = pileWithout(player.hand, held);
+  const next: Writable<MatchState> = { ...state };
+  next.players = index === 0 ? [paid, state.players[1]] : [state.players[0], paid];
+  next.lastEvents = held ? [] : [{ type: "CARD_REVEALED", card: played }];
+  return success(next);
 }
 
 /** After a turn change: supports whose last turn has ended destroy themselves. */
