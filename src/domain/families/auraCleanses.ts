@@ -110,6 +110,7 @@ export function liftLocks(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
+  if (covering.length === 0) return monster;
   const lockCleanse = covering.find((entry) => cleanseOf(entry.effect)?.locks === true);
   if (!lockCleanse || monster.facing !== "face-up" || !isLocked(monster)) return monster;
   const wasActionLocked = isMonsterActionLocked(incoming, monster.instanceId);
@@ -146,8 +147,12 @@ export function restoreLocks(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
-  const waiting = monster.cleansedPersistentLockSourceIds ?? [];
-  if (waiting.length === 0 || covering.some((entry) => cleanseOf(entry.effect)?.locks === true))
+  const waiting = monster.cleansedPersistentLockSourceIds;
+  if (
+    waiting === undefined ||
+    waiting.length === 0 ||
+    covering.some((entry) => cleanseOf(entry.effect)?.locks === true)
+  )
     return monster;
   const onField = monsterSlotIds(incoming);
   const back = waiting.filter((id) => onField.has(id));
@@ -181,6 +186,7 @@ export function liftTemporaryDecreases(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
+  if (covering.length === 0) return monster;
   const entry = covering.find((candidate) => cleanseOf(candidate.effect)?.temporaryDecreases === true);
   if (!entry) return monster;
   let next = monster;
