@@ -355,30 +355,30 @@ function reconcileAuraLayer(
   const previous = effectiveMonsterRank(monster);
   const next = setConditionalRankModifier(monster, key, target);
   const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
-  const { effectId, sourceId } = splitAuraKey(key);
-  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
+  const layer = splitAuraKey(key);
+  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, layer.effectId) : undefined;
   if (cleanse) {
-    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, next, previous));
+    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, layer, next, previous));
     return next;
   }
   const strengthened = Math.abs(target) > Math.abs(current);
   if (!visible && !strengthened) return next;
-  const group = sourceGroup(ledger, sourceId, effectId);
+  const group = sourceGroup(ledger, layer.sourceId, layer.effectId);
   if (strengthened) group.activated = true;
-  if (visible) group.events.push(auraShiftEvent(state, key, next, previous));
+  if (visible) group.events.push(auraShiftEvent(state, key, layer, next, previous));
   return next;
 }
 
 function auraShiftEvent(
   state: MatchState,
   key: string,
+  layer: { readonly effectId: string; readonly sourceId: string },
   target: MonsterCardInstance,
   previous: Rank,
 ): EngineEvent {
-  const { effectId, sourceId } = splitAuraKey(key);
   return shiftEvent(state, {
-    effectId,
-    sourceId,
+    effectId: layer.effectId,
+    sourceId: layer.sourceId,
     target,
     previous,
     mutationId: key,
