@@ -223,6 +223,20 @@ function wantSourceAuras(
  * slots, then non-monster slots; an attached monster card does not act), then the equips. Their length.
  */
 function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
+  const count = collectWantedEntries(state, cleanses);
+  collectedBoard = cleanses.size === 0 ? state : undefined;
+  collectedCount = count;
+  return count;
+}
+
+/**
+ * The board whose wanted lists, collected without cleanses, the lists hold now, and their length: the check
+ * for layers in place collects them, and the rebuild that follows it on that board reads them as they are.
+ */
+let collectedBoard: MatchState | undefined;
+let collectedCount = 0;
+
+function collectWantedEntries(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
   let count = 0;
   let equips = 0;
   // The row facts say which rows hold a source or an equip at all: the others add nothing.
@@ -631,7 +645,8 @@ function reconcileAllAuras(state: MatchState): MatchState {
   // Only a face-up cleanse in a monster slot covers anything: without one the board needs no scan for them.
   const cleanses =
     (boardAuraFacts(state) & AURA_ROW.cleanse) === 0 ? NO_CLEANSE_TARGETS : cleansesByTarget(state);
-  const count = collectWantedAuras(state, cleanses);
+  const count =
+    cleanses.size === 0 && collectedBoard === state ? collectedCount : collectWantedAuras(state, cleanses);
   const ledger = newLedger();
   const reconcile = (monster: MonsterCardInstance): MonsterCardInstance => {
     const covering = cleanses.get(monster.instanceId) ?? NO_COVERING;
