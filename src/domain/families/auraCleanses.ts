@@ -17,6 +17,7 @@ import { cleanseOf, type FieldEffectEntry } from "./rankEffects";
 import { effectsOf, shiftEvent } from "./shared";
 
 export interface SourceGroup {
+  readonly sourceId: string;
   readonly effectId: string;
   activated: boolean;
   readonly events: EngineEvent[];
@@ -28,10 +29,13 @@ export interface CleanseGroup {
   readonly events: EngineEvent[];
 }
 
-/** Its maps and list are made on first use: most rebuilds record nothing. */
+/**
+ * Its groups in the order they were made, in lists that are made on first use: most rebuilds record nothing,
+ * and the few that do record a group or two, which a look down the list finds quicker than a map.
+ */
 export interface AuraLedger {
-  sources: Map<string, SourceGroup> | undefined;
-  cleanses: Map<string, CleanseGroup> | undefined;
+  sources: SourceGroup[] | undefined;
+  cleanses: CleanseGroup[] | undefined;
   relocks: MonsterPersistentlyLockedEvent[] | undefined;
 }
 
@@ -39,24 +43,24 @@ export function newLedger(): AuraLedger {
   return { sources: undefined, cleanses: undefined, relocks: undefined };
 }
 
+/** The group of a source: the first effect that made it names it. */
 export function sourceGroup(ledger: AuraLedger, sourceId: string, effectId: string): SourceGroup {
-  ledger.sources ??= new Map();
-  let group = ledger.sources.get(sourceId);
-  if (!group) {
-    group = { effectId, activated: false, events: [] };
-    ledger.sources.set(sourceId, group);
-  }
+  ledger.sources ??= [];
+  for (const group of ledger.sources) if (group.sourceId === sourceId) return group;
+  const group: SourceGroup = { sourceId, effectId, activated: false, events: [] };
+  ledger.sources.push(group);
   return group;
 }
 
+/** The group of a cleanse, one per card and effect. */
 export function cleanseGroup(ledger: AuraLedger, entry: FieldEffectEntry): CleanseGroup {
-  const key = `${entry.card.instanceId}|${entry.effect.id}`;
-  ledger.cleanses ??= new Map();
-  let group = ledger.cleanses.get(key);
-  if (!group) {
-    group = { entry, unlocked: [], events: [] };
-    ledger.cleanses.set(key, group);
+  ledger.cleanses ??= [];
+  for (const group of ledger.cleanses) {
+    if (group.entry.card.instanceId === entry.card.instanceId && group.entry.effect.id === entry.effect.id)
+      return group;
   }
+  const group: CleanseGroup = { entry, unlocked: [], events: [] };
+  ledger.cleanses.push(group);
   return group;
 }
 
@@ -64,18 +68,18 @@ export function cleanseGroup(ledger: AuraLedger, entry: FieldEffectEntry): Clean
 export function ledgerEvents(ledger: AuraLedger): readonly EngineEvent[] {
   if (!ledger.sources && !ledger.cleanses && !ledger.relocks) return NO_LEDGER_EVENTS;
   const events: EngineEvent[] = [];
-  for (const [sourceId, group] of ledger.sources ?? NO_SOURCES) {
+  for (const group of ledger.sources ?? NO_SOURCES) {
     if (group.events.length === 0) continue;
     if (group.activated) {
       events.push({
         type: "AUTOMATIC_EFFECT_ACTIVATED",
         effectId: group.effectId,
-        sourceCardInstanceId: sourceId,
+        sourceCardInstanceId: group.sourceId,
       });
     }
     events.push(...group.events);
   }
-  for (const { entry, unlocked, events: rankEvents } of (ledger.cleanses ?? NO_CLEANSES).values()) {
+  for (const { entry, unlocked, events: rankEvents } of ledger.cleanses ?? NO_CLEANSES) {
     if (unlocked.length === 0 && rankEvents.length === 0) continue;
     const source = { effectId: entry.effect.id, sourceCardInstanceId: entry.card.instanceId };
     events.push({ type: "AUTOMATIC_EFFECT_ACTIVATED", ...source });
@@ -87,8 +91,8 @@ export function ledgerEvents(ledger: AuraLedger): readonly EngineEvent[] {
 }
 
 const NO_LEDGER_EVENTS: readonly EngineEvent[] = [];
-const NO_SOURCES: ReadonlyMap<string, SourceGroup> = new Map();
-const NO_CLEANSES: ReadonlyMap<string, CleanseGroup> = new Map();
+const NO_SOURCES: readonly SourceGroup[] = [];
+const NO_CLEANSES: readonly CleanseGroup[] = [];
 
 function isLocked(monster: MonsterCardInstance): boolean {
   return (
@@ -110,6 +114,7 @@ export function liftLocks(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
+  if (covering.length === 0) return monster;
   const lockCleanse = covering.find((entry) => cleanseOf(entry.effect)?.locks === true);
   if (!lockCleanse || monster.facing !== "face-up" || !isLocked(monster)) return monster;
   const wasActionLocked = isMonsterActionLocked(incoming, monster.instanceId);
@@ -146,8 +151,12 @@ export function restoreLocks(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
-  const waiting = monster.cleansedPersistentLockSourceIds ?? [];
-  if (waiting.length === 0 || covering.some((entry) => cleanseOf(entry.effect)?.locks === true))
+  const waiting = monster.cleansedPersistentLockSourceIds;
+  if (
+    waiting === undefined ||
+    waiting.length === 0 ||
+    covering.some((entry) => cleanseOf(entry.effect)?.locks === true)
+  )
     return monster;
   const onField = monsterSlotIds(incoming);
   const back = waiting.filter((id) => onField.has(id));
@@ -181,6 +190,7 @@ export function liftTemporaryDecreases(
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
+  if (covering.length === 0) return monster;
   const entry = covering.find((candidate) => cleanseOf(candidate.effect)?.temporaryDecreases === true);
   if (!entry) return monster;
   let next = monster;

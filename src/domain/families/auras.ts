@@ -7,7 +7,7 @@ import {
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
-import { appendEvents, isMonsterRecord, mapBothPlayers, mapMonsters, type PlayerIndex } from "../field/board";
+import { isMonsterRecord, mapMonsters, type PlayerIndex, withPlayersAndEvents } from "../field/board";
 import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { CardInstance, FieldSlot, MatchState, MonsterCardInstance } from "../match/state";
 import {
@@ -58,6 +58,9 @@ export function cleansesByTarget(state: MatchState): ReadonlyMap<string, FieldEf
 }
 
 const NO_CLEANSE_TARGETS: ReadonlyMap<string, FieldEffectEntry[]> = new Map();
+
+/** The covering of a monster no cleanse reaches, one list for all of them. */
+const NO_COVERING: readonly FieldEffectEntry[] = [];
 
 export function equipHostRankAuras(state: MatchState): EquipAuraEntry[] {
   const entries: EquipAuraEntry[] = [];
@@ -189,7 +192,7 @@ function wantSourceAura(
     if (selector.relation === "OTHER" && target.instanceId === source.instanceId) continue;
     if (!matchesRealm(selector, target)) continue;
     if (!profile.monster && immuneToNonMonsters(target)) continue;
-    if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? [], effect.id)) continue;
+    if (amount < 0 && cleanseCovering(cleanses.get(target.instanceId) ?? NO_COVERING, effect.id)) continue;
     key ??= auraKeyOf(effect, source.instanceId);
     next = wantAura(next, target, key, amount);
   }
@@ -220,6 +223,20 @@ function wantSourceAuras(
  * slots, then non-monster slots; an attached monster card does not act), then the equips. Their length.
  */
 function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
+  const count = collectWantedEntries(state, cleanses);
+  collectedBoard = cleanses.size === 0 ? state : undefined;
+  collectedCount = count;
+  return count;
+}
+
+/**
+ * The board whose wanted lists, collected without cleanses, the lists hold now, and their length: the check
+ * for layers in place collects them, and the rebuild that follows it on that board reads them as they are.
+ */
+let collectedBoard: MatchState | undefined;
+let collectedCount = 0;
+
+function collectWantedEntries(state: MatchState, cleanses: ReadonlyMap<string, FieldEffectEntry[]>): number {
   let count = 0;
   let equips = 0;
   // The row facts say which rows hold a source or an equip at all: the others add nothing.
@@ -240,9 +257,6 @@ function collectWantedAuras(state: MatchState, cleanses: ReadonlyMap<string, Fie
   }
   return count;
 }
-
-const NO_WANTED: ReadonlyMap<string, number> = new Map();
-const NO_WANTED_BY_MONSTER: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map();
 
 /**
  * The layer key of each aura and source, made once: the aura check asks it of every source on nearly every
@@ -275,18 +289,30 @@ function replacedLater(index: number, count: number): boolean {
   return false;
 }
 
-/** The wanted amounts per monster id, keys in the order they were first asked for. */
-function wantedByMonster(count: number): ReadonlyMap<string, ReadonlyMap<string, number>> {
-  // Most rebuilds want no aura at all: they share one empty answer.
-  if (count === 0) return NO_WANTED_BY_MONSTER;
-  const byMonster = new Map<string, Map<string, number>>();
-  for (let index = 0; index < count; index += 1) {
-    const monsterId = (wantedMonsters[index] as MonsterCardInstance).instanceId;
-    const keys = byMonster.get(monsterId) ?? new Map<string, number>();
-    keys.set(wantedKeys[index] as string, wantedAmounts[index] as number);
-    byMonster.set(monsterId, keys);
+/** The amount the last wanted entry of this monster and key asks for; undefined when none asks. */
+function wantedAmount(monsterId: string, key: string, count: number): number | undefined {
+  for (let index = count - 1; index >= 0; index -= 1) {
+    if (wantedKeys[index] === key && (wantedMonsters[index] as MonsterCardInstance).instanceId === monsterId)
+      return wantedAmounts[index];
   }
-  return byMonster;
+  return undefined;
+}
+
+/** Whether an earlier wanted entry names the same monster and key: the first one gives the key its place. */
+function askedEarlier(index: number): boolean {
+  const id = (wantedMonsters[index] as MonsterCardInstance).instanceId;
+  const key = wantedKeys[index];
+  for (let earlier = 0; earlier < index; earlier += 1) {
+    if (wantedKeys[earlier] === key && (wantedMonsters[earlier] as MonsterCardInstance).instanceId === id)
+      return true;
+  }
+  return false;
+}
+
+function wantsAnyLayer(monsterId: string, count: number): boolean {
+  for (let index = 0; index < count; index += 1)
+    if ((wantedMonsters[index] as MonsterCardInstance).instanceId === monsterId) return true;
+  return false;
 }
 
 function splitAuraKey(key: string): { readonly effectId: string; readonly sourceId: string } {
@@ -297,32 +323,35 @@ function splitAuraKey(key: string): { readonly effectId: string; readonly source
     : { effectId: body.slice(0, at), sourceId: body.slice(at + 1) };
 }
 
+/**
+ * The monster's aura layers at their wanted amounts, read from the first `count` wanted entries: the layers
+ * it carries first, in their order, then the wanted ones it lacks, in the order they were first asked for.
+ */
 function reconcileAuras(
   state: MatchState,
   monster: MonsterCardInstance,
-  wanted: ReadonlyMap<string, number>,
+  count: number,
   covering: readonly FieldEffectEntry[],
   ledger: AuraLedger,
 ): MonsterCardInstance {
+  const id = monster.instanceId;
   const layers = monster.conditionalRankModifiers;
-  let carried: string[] | undefined;
+  let carries = false;
+  let next = monster;
   if (layers) {
     for (const key in layers) {
-      if (key.startsWith(AURA_PREFIX)) {
-        carried ??= [];
-        carried.push(key);
-      }
+      if (!key.startsWith(AURA_PREFIX)) continue;
+      carries = true;
+      next = reconcileAuraLayer(state, next, key, wantedAmount(id, key, count) ?? 0, covering, ledger);
     }
   }
-  if (carried === undefined && wanted.size === 0) return monster;
-  // The layers it carries first, in their order, then the wanted ones it lacks.
-  let next = monster;
-  if (carried) {
-    for (const key of carried)
-      next = reconcileAuraLayer(state, next, key, wanted.get(key) ?? 0, covering, ledger);
-  }
-  for (const [key, amount] of wanted) {
-    if (!carried?.includes(key)) next = reconcileAuraLayer(state, next, key, amount, covering, ledger);
+  if (!carries && !wantsAnyLayer(id, count)) return monster;
+  for (let index = 0; index < count; index += 1) {
+    if ((wantedMonsters[index] as MonsterCardInstance).instanceId !== id || askedEarlier(index)) continue;
+    const key = wantedKeys[index] as string;
+    // Every wanted key is an aura key: one the monster carried was reconciled above.
+    if (layers !== undefined && key in layers) continue;
+    next = reconcileAuraLayer(state, next, key, wantedAmount(id, key, count) as number, covering, ledger);
   }
   return next;
 }
@@ -340,30 +369,30 @@ function reconcileAuraLayer(
   const previous = effectiveMonsterRank(monster);
   const next = setConditionalRankModifier(monster, key, target);
   const visible = next.facing === "face-up" && effectiveMonsterRank(next) !== previous;
-  const { effectId, sourceId } = splitAuraKey(key);
-  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, effectId) : undefined;
+  const layer = splitAuraKey(key);
+  const cleanse = current < 0 && target === 0 ? cleanseCovering(covering, layer.effectId) : undefined;
   if (cleanse) {
-    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, next, previous));
+    if (visible) cleanseGroup(ledger, cleanse).events.push(auraShiftEvent(state, key, layer, next, previous));
     return next;
   }
   const strengthened = Math.abs(target) > Math.abs(current);
   if (!visible && !strengthened) return next;
-  const group = sourceGroup(ledger, sourceId, effectId);
+  const group = sourceGroup(ledger, layer.sourceId, layer.effectId);
   if (strengthened) group.activated = true;
-  if (visible) group.events.push(auraShiftEvent(state, key, next, previous));
+  if (visible) group.events.push(auraShiftEvent(state, key, layer, next, previous));
   return next;
 }
 
 function auraShiftEvent(
   state: MatchState,
   key: string,
+  layer: { readonly effectId: string; readonly sourceId: string },
   target: MonsterCardInstance,
   previous: Rank,
 ): EngineEvent {
-  const { effectId, sourceId } = splitAuraKey(key);
   return shiftEvent(state, {
-    effectId,
-    sourceId,
+    effectId: layer.effectId,
+    sourceId: layer.sourceId,
     target,
     previous,
     mutationId: key,
@@ -613,17 +642,19 @@ function rebuildContinuousAuras(state: MatchState): MatchState {
 
 // Apart from the checks above, so that a settled board allocates nothing for the closures below.
 function reconcileAllAuras(state: MatchState): MatchState {
-  const cleanses = cleansesByTarget(state);
-  const amounts = wantedByMonster(collectWantedAuras(state, cleanses));
+  // Only a face-up cleanse in a monster slot covers anything: without one the board needs no scan for them.
+  const cleanses =
+    (boardAuraFacts(state) & AURA_ROW.cleanse) === 0 ? NO_CLEANSE_TARGETS : cleansesByTarget(state);
+  const count =
+    cleanses.size === 0 && collectedBoard === state ? collectedCount : collectWantedAuras(state, cleanses);
   const ledger = newLedger();
-  const rebuilt = mapBothPlayers(state, (player) =>
-    mapMonsters(player, (monster) => {
-      const covering = cleanses.get(monster.instanceId) ?? [];
-      let next = liftLocks(state, monster, covering, ledger);
-      next = restoreLocks(state, next, covering, ledger);
-      next = liftTemporaryDecreases(state, next, covering, ledger);
-      return reconcileAuras(state, next, amounts.get(monster.instanceId) ?? NO_WANTED, covering, ledger);
-    }),
-  );
-  return appendEvents(rebuilt, ledgerEvents(ledger));
+  const reconcile = (monster: MonsterCardInstance): MonsterCardInstance => {
+    const covering = cleanses.get(monster.instanceId) ?? NO_COVERING;
+    let next = liftLocks(state, monster, covering, ledger);
+    next = restoreLocks(state, next, covering, ledger);
+    next = liftTemporaryDecreases(state, next, covering, ledger);
+    return reconcileAuras(state, next, count, covering, ledger);
+  };
+  const first = mapMonsters(state.players[0], reconcile);
+  return withPlayersAndEvents(state, first, mapMonsters(state.players[1], reconcile), ledgerEvents(ledger));
 }

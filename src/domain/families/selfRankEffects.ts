@@ -3,7 +3,7 @@
 import { definitionOfInstance } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
-import { appendEvents, isMonsterRecord, mapBothPlayers, mapMonsters } from "../field/board";
+import { isMonsterRecord, mapMonsters, withPlayersAndEvents } from "../field/board";
 import { type RecentAnswers, recentAnswer, rememberAnswer } from "../match/recentAnswers";
 import type { MatchState, MonsterCardInstance, PlayerState } from "../match/state";
 import { effectiveMonsterRank, setConditionalRankModifier } from "../rank";
@@ -167,13 +167,21 @@ function occupiedSlots(slots: PlayerState["field"]["monsterSlots"]): number {
 
 function refreshSelfEffects(state: MatchState, leaveOut: readonly string[]): MatchState {
   const events: EngineEvent[] = [];
-  const refreshed = mapBothPlayers(state, (player) => {
-    const alone = occupiedSlots(player.field.monsterSlots) === 1;
-    return mapMonsters(player, (monster) =>
-      leaveOut.includes(monster.instanceId)
-        ? monster
-        : refreshSelfEffectsOf(state, player.id, monster, alone, events),
-    );
-  });
-  return appendEvents(refreshed, events);
+  const first = refreshPlayerSelfEffects(state, state.players[0], leaveOut, events);
+  const second = refreshPlayerSelfEffects(state, state.players[1], leaveOut, events);
+  return withPlayersAndEvents(state, first, second, events);
+}
+
+function refreshPlayerSelfEffects(
+  state: MatchState,
+  player: PlayerState,
+  leaveOut: readonly string[],
+  events: EngineEvent[],
+): PlayerState {
+  const alone = occupiedSlots(player.field.monsterSlots) === 1;
+  return mapMonsters(player, (monster) =>
+    leaveOut.includes(monster.instanceId)
+      ? monster
+      : refreshSelfEffectsOf(state, player.id, monster, alone, events),
+  );
 }

@@ -191,6 +191,23 @@ export function withPlayers(state: MatchState, first: PlayerState, second: Playe
   return next;
 }
 
+/**
+ * The state with these players and these events added after its own, in one copy; the same record when
+ * neither changes anything.
+ */
+export function withPlayersAndEvents(
+  state: MatchState,
+  first: PlayerState,
+  second: PlayerState,
+  events: MatchState["lastEvents"],
+): MatchState {
+  if (events.length === 0) return withPlayers(state, first, second);
+  const next: Writable<MatchState> = { ...state };
+  if (state.players[0] !== first || state.players[1] !== second) next.players = [first, second];
+  next.lastEvents = [...state.lastEvents, ...events];
+  return next;
+}
+
 export function withPlayer(state: MatchState, index: PlayerIndex, player: PlayerState): MatchState {
   if (state.players[index] === player) return state;
   return index === 0
