@@ -179,6 +179,15 @@ export function monsterSlotIds(state: MatchState): Set<string> {
 /** A record's type with its keys settable, for the one fresh copy a step builds. */
 export type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
+/**
+ * A plain copy of the record that is to take a key it lacks. A spread copy shares its source's hidden class, and
+ * a key added to it then makes a new class for every copy (hundreds of bytes each, and every later reader of the
+ * record slows down); a copy built key by key joins the runtime's shared chain of classes.
+ */
+export function extensibleCopy<T extends object>(record: T): Writable<T> {
+  return Object.assign({}, record);
+}
+
 // The copies below set their changed key on a plain copy rather than spreading with an override: the records
 // come in many shapes (optional keys), and for those the plain copy is the quicker path. An existing key keeps
 // its place and a new one goes last, as a spread would place them.

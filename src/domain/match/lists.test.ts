@@ -11,6 +11,8 @@ const pile = <T>(...entries: T[]): readonly T[] => Object.freeze(entries);
 const cases: [string, (lists: Lists) => unknown, unknown][] = [
   ["appends at the end", (l) => l.withAppended(pile(1, 2), 3), [1, 2, 3]],
   ["appends to an empty list", (l) => l.withAppended(pile<number>(), 1), [1]],
+  ["appends several in their order", (l) => l.withAllAppended(pile(a), pile(c, b)), [a, c, b]],
+  ["appends none", (l) => l.withAllAppended(pile(a, b), pile()), [a, b]],
   ["takes out the one card", (l) => l.pileWithout(pile(a, b, c), b), [a, c]],
   ["takes out every entry that is the card", (l) => l.pileWithout(pile(a, b, a), a), [b]],
   ["copies a pile without the card", (l) => l.pileWithout(pile(b), a), [b]],

@@ -9,6 +9,11 @@ export function withAppended<T>(list: readonly T[], entry: T): T[] {
   return SPLICES ? list.toSpliced(list.length, 0, entry) : [...list, entry];
 }
 
+/** The list with the entries after its own, in their order. */
+export function withAllAppended<T>(list: readonly T[], entries: readonly T[]): T[] {
+  return SPLICES ? list.toSpliced(list.length, 0, ...entries) : [...list, ...entries];
+}
+
 function withoutAt<T>(list: readonly T[], index: number): T[] {
   return SPLICES ? list.toSpliced(index, 1) : [...list.slice(0, index), ...list.slice(index + 1)];
 }

@@ -1,6 +1,7 @@
 import type { EngineEvent, TemporaryRankChangedEvent } from "../events/engineEvent";
 import {
   activeIndex,
+  extensibleCopy,
   isMonsterRecord,
   mapBothPlayers,
   mapMonsters,
@@ -14,6 +15,7 @@ import { expiredLockEvent, expireSupportActionLocks } from "../field/locks";
 import { FIRST_PERSONAL_TURN_ENERGY } from "../match/constants";
 import { addEnergyCapped, capEnergy } from "../match/energy";
 import { handDiscardsWith } from "../match/handDiscards";
+import { withAllAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
 import { extraDrawFor, fixedDrawFor, turnStartEnergyFor } from "../match/seatModifiers";
 import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
@@ -431,7 +433,8 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
       return failure("CARD_NOT_IN_HAND", "Every selected card must be in the active Hand");
   }
   // One working copy: the split hand, its record for the pass and the phase change all land on it.
-  const ended: Writable<MatchState> = { ...state };
+  const ended: Writable<MatchState> =
+    instanceIds.length > 0 && !("handDiscards" in state) ? extensibleCopy(state) : { ...state };
   let ids: string[] = [];
   // Most turns end within the hand limit: nothing to split.
   if (instanceIds.length > 0) {
@@ -447,7 +450,9 @@ export function discardDownAndEndTurn(state: MatchState, instanceIds: readonly s
     }
     kept.length = keptCount;
     ids = discarded.map((card) => card.instanceId);
-    const owner: PlayerState = { ...player, hand: kept, discard: [...player.discard, ...discarded] };
+    const owner: Writable<PlayerState> = { ...player };
+    owner.hand = kept;
+    owner.discard = withAllAppended(player.discard, discarded);
     ended.players = index === 0 ? [owner, state.players[1]] : [state.players[0], owner];
     // The event and the record share the ids: neither is ever changed.
     ended.handDiscards = handDiscardsWith(state, player.id, ids);
