@@ -175,6 +175,22 @@ function rootSpend(level: number): number[] {
 }
 
 /**
+ * Each position's time scaled as if its root search had spent the whole `maxDecisions`: a playout ends at its
+ * horizon, so most positions leave part of the budget unspent. All of a decision's time is counted against its
+ * root decisions, which overstates what the rest of the budget would cost.
+ */
+function projectedToBudget(
+  times: readonly number[],
+  spent: readonly number[],
+  maxDecisions: number,
+): number[] {
+  return times.map((time, index) => {
+    const used = spent[index] ?? 0;
+    return used > 0 ? (time * maxDecisions) / used : time;
+  });
+}
+
+/**
  * Every difficulty over the rich corpus, each level granted its full search deadline and asked through the level
  * worker as the session asks it (a worker thread running the worker's own message loop, the page's decider in
  * front of it); easy decides on the page, as it does in the app.
@@ -221,18 +237,19 @@ async function richDecisions(): Promise<void> {
     }
     const figures = figuresOf(runs);
     let detail = verdict(level, figures);
-    if (search.maxDecisions > 0) {
-      const spent = rootSpend(level);
+    const spent = search.maxDecisions > 0 ? rootSpend(level) : [];
+    if (spent.length > 0) {
       const mean = spent.reduce((sum, value) => sum + value, 0) / spent.length;
       detail += `; root search ${mean.toFixed(0)} of ${search.maxDecisions} decisions spent (${(
         (100 * mean) / search.maxDecisions
       ).toFixed(0)}%, at most ${Math.max(...spent)})`;
     }
-    reportThink(
-      `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`,
-      figures,
-      detail,
-    );
+    const label = `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`;
+    reportThink(label, figures, detail);
+    if (spent.length > 0) {
+      const projected = figuresOf(runs.map((times) => projectedToBudget(times, spent, search.maxDecisions)));
+      reportThink(`  ${label.split(" (")[0]} at its whole budget`, projected, verdict(level, projected));
+    }
   }
   decider.dispose();
 }
