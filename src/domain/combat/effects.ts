@@ -27,14 +27,14 @@ import {
   otherIndex,
   playerIndexOf,
   replaceMonster,
-  type Writable,
   withEvents,
+  withMonsterRow,
   withPlayer,
 } from "../field/board";
 import { materializeCardIdentity, specialSummonArrival } from "../field/identity";
 import { returnMonsterToOwnerHand } from "../field/removal";
 import { addEnergyCapped } from "../match/energy";
-import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 import {
   additiveRankIndex,
   addRankAssignment,
@@ -511,10 +511,7 @@ export function resolveKilledMonsterCopySpecialSummon(
       destinationSlot: slot,
     });
   }
-  const field: Writable<PlayerState["field"]> = { ...owner.field };
-  field.monsterSlots = monsterSlots;
-  const player: Writable<PlayerState> = { ...owner };
-  player.field = field;
+  const player = withMonsterRow(owner, monsterSlots);
   if (fromHand.length > 0) player.hand = owner.hand.filter((card) => !fromHand.includes(card.instanceId));
   let next = withPlayer(state, index, player);
   if (fromDeck.length > 0) next = removeFromDeckAndReshuffle(next, ownerId, fromDeck);

@@ -8,6 +8,7 @@ import {
   type PlayerIndex,
   playerIndexOf,
   type Writable,
+  withMonsterRow,
   withMonsterSlot,
   withPlayer,
 } from "../field/board";
@@ -214,10 +215,7 @@ function placeDeployment(
     placement.mode === "summon",
     arrival,
   );
-  const field: Writable<PlayerState["field"]> = { ...player.field };
-  field.monsterSlots = monsterSlots;
-  const deployer: Writable<PlayerState> = { ...player };
-  deployer.field = field;
+  const deployer = withMonsterRow(player, monsterSlots);
   deployer.energy = player.energy - placement.cost;
   deployer.hand = pileWithoutId(player.hand, handCard.instanceId);
   if (!placement.special) deployer.monstersPlacedThisTurn = (player.monstersPlacedThisTurn ?? 0) + 1;

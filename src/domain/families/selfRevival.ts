@@ -5,9 +5,9 @@ import type { CardEffect, EffectOperation, EffectTrigger } from "../cards/schema
 import { markOncePerTurnUsed } from "../choices/bookkeeping";
 import { forgetFaceUpAtTurnStart } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
-import { type Writable, withPlayer } from "../field/board";
+import { withMonsterRow, withPlayer } from "../field/board";
 import { placedMonsterRecord } from "../field/identity";
-import type { CardIdentity, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import type { CardIdentity, MatchState, MonsterCardInstance } from "../match/state";
 
 export type Continuation = (state: MatchState, before: MatchState) => MatchState;
 
@@ -48,10 +48,7 @@ export function reviveFromDiscard(
   // One copy of the player and its field, keys where the slot step and the discard step would leave them.
   const monsterSlots = player.field.monsterSlots.slice();
   monsterSlots[slot] = monster;
-  const field: Writable<PlayerState["field"]> = { ...player.field };
-  field.monsterSlots = monsterSlots;
-  const revived: Writable<PlayerState> = { ...player };
-  revived.field = field;
+  const revived = withMonsterRow(player, monsterSlots);
   revived.discard = player.discard.filter((entry) => entry.instanceId !== cardId);
   const placed = withPlayer(state, playerIndex, revived);
   return {

@@ -225,19 +225,30 @@ export function withPlayer(state: MatchState, index: PlayerIndex, player: Player
 }
 
 /** The player with this field; a new record. */
-function withField(player: PlayerState, field: PlayerState["field"]): PlayerState {
+function withField(player: PlayerState, field: PlayerState["field"]): Writable<PlayerState> {
   const next: Writable<PlayerState> = { ...player };
   next.field = field;
   return next;
 }
 
-function withMonsterRow(player: PlayerState, monsterSlots: readonly FieldSlot[]): PlayerState {
+/**
+ * A copy of the player and its field with this monster row, writable so that a step changing more of the
+ * player sets those keys on the same copy.
+ */
+export function withMonsterRow(
+  player: PlayerState,
+  monsterSlots: readonly FieldSlot[],
+): Writable<PlayerState> {
   const field: Writable<PlayerState["field"]> = { ...player.field };
   field.monsterSlots = monsterSlots;
   return withField(player, field);
 }
 
-function withNonMonsterRow(player: PlayerState, nonMonsterSlots: readonly FieldSlot[]): PlayerState {
+/** As `withMonsterRow`, for the non-monster row. */
+export function withNonMonsterRow(
+  player: PlayerState,
+  nonMonsterSlots: readonly FieldSlot[],
+): Writable<PlayerState> {
   const field: Writable<PlayerState["field"]> = { ...player.field };
   field.nonMonsterSlots = nonMonsterSlots;
   return withField(player, field);

@@ -1,6 +1,13 @@
 import { definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { activeIndex, findMonster, isMonsterRecord, type Writable, withMonsterSlot } from "../field/board";
+import {
+  activeIndex,
+  findMonster,
+  isMonsterRecord,
+  type Writable,
+  withMonsterSlot,
+  withNonMonsterRow,
+} from "../field/board";
 import { identityOf } from "../field/identity";
 import { pileWithoutId, withAppended } from "../match/lists";
 import { type EngineResult, failure, success } from "../match/result";
@@ -39,13 +46,12 @@ function isAction(card: CardIdentity): boolean {
 /** The player with the cost paid and the card moved from the hand or its slot to the end of the discard. */
 function spend(player: PlayerState, held: HeldActionCard, cost: number): PlayerState {
   // One copy of the player (and of its field when the card leaves a slot), keys in their places.
-  const spent: Writable<PlayerState> = { ...player };
-  if (held.fromSlot !== undefined) {
+  let spent: Writable<PlayerState>;
+  if (held.fromSlot === undefined) spent = { ...player };
+  else {
     const nonMonsterSlots = player.field.nonMonsterSlots.slice();
     nonMonsterSlots[held.fromSlot] = null;
-    const field: Writable<PlayerState["field"]> = { ...player.field };
-    field.nonMonsterSlots = nonMonsterSlots;
-    spent.field = field;
+    spent = withNonMonsterRow(player, nonMonsterSlots);
   }
   spent.energy = player.energy - cost;
   spent.hand = pileWithoutId(player.hand, held.card.instanceId);

@@ -1,6 +1,13 @@
 import { definitionById, definitionOfInstance, effectParameter, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { activeIndex, appendEvents, holdsEvent, isMonsterRecord, type Writable } from "../field/board";
+import {
+  activeIndex,
+  appendEvents,
+  holdsEvent,
+  isMonsterRecord,
+  type Writable,
+  withNonMonsterRow,
+} from "../field/board";
 import { materializeCardIdentity, nonMonsterRecord } from "../field/identity";
 import { removeNonMonsterToOwnerDiscard } from "../field/removal";
 import { isEquippedSupportInstance, isLinkedSupportInstance } from "../match/cards";
@@ -92,10 +99,7 @@ function setActionCardNow(state: MatchState, cardId: string, slot: number): Engi
   const nonMonsterSlots = player.field.nonMonsterSlots.slice();
   nonMonsterSlots[slot] = card;
   // One copy of the player and of the state, with their keys where the separate steps would leave them.
-  const field: Writable<PlayerState["field"]> = { ...player.field };
-  field.nonMonsterSlots = nonMonsterSlots;
-  const placed: Writable<PlayerState> = { ...player };
-  placed.field = field;
+  const placed = withNonMonsterRow(player, nonMonsterSlots);
   placed.hand = pileWithout(player.hand, held);
   const next: Writable<MatchState> = { ...state };
   next.players = index === 0 ? [placed, state.players[1]] : [state.players[0], placed];
@@ -226,10 +230,7 @@ export function playSupportCard(state: MatchState, cardId: string, slot: number)
   const nonMonsterSlots = player.field.nonMonsterSlots.slice();
   nonMonsterSlots[target] = played;
   // One copy of the state, the player and the field, with their keys where the separate steps would leave them.
-  const field: Writable<PlayerState["field"]> = { ...player.field };
-  field.nonMonsterSlots = nonMonsterSlots;
-  const paid: Writable<PlayerState> = { ...player };
-  paid.field = field;
+  const paid = withNonMonsterRow(player, nonMonsterSlots);
   paid.energy = player.energy - cost;
   if (held) paid.hand = pileWithout(player.hand, held);
   const next: Writable<MatchState> = { ...state };
