@@ -489,7 +489,8 @@ describe("a whole match against the computer", () => {
         if (screen.keepHand) await shoot("opening-hand");
         if (screen.popup.length > 0) await shoot("popup");
         if (screen.tray) await shoot("tray");
-        if (screen.released && screen.monsters.length > 0) await shoot("board");
+        // Either side's monsters: a short loss can end before the player's own scripted turns summon any.
+        if (screen.released && screen.monsters.length + screen.enemies.length > 0) await shoot("board");
         if (screen.result?.ok && !shots.has("result")) {
           finalScreen = screen;
           // The plates and the title settle after OK unlocks.
