@@ -1,4 +1,4 @@
-import { effectParameter, effectsPassing, fieldMonsterById } from "../cards/registry";
+import { effectParameter, effectsPassing, faceUpMonsterEffectsPassing } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { markOncePerTurnUsed, oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
 import { dropFirstTriggeredChoice, queueHandDiscardChoice } from "../choices/queue";
@@ -45,8 +45,7 @@ function onSummonDiscardEffects(monster: MonsterCardInstance): readonly CardEffe
 
 /** The face-up monster's location, asked only of one with an on-summon discard: most arrivals have none. */
 function faceUpHolder(state: MatchState, monsterId: string) {
-  const arrived = fieldMonsterById(state, monsterId);
-  if (arrived?.facing !== "face-up" || onSummonDiscardEffects(arrived).length === 0) return undefined;
+  if (faceUpMonsterEffectsPassing(state, monsterId, isSummonHandDiscard).length === 0) return undefined;
   return findMonster(state, monsterId);
 }
 

@@ -3,8 +3,8 @@ import {
   effectHasOperation,
   effectHasTrigger,
   effectParameter,
-  effectsPassing,
   effectsWhere,
+  faceUpMonsterEffectsPassing,
   fieldMonsterById,
   withinEffectRankBound,
 } from "../cards/registry";
@@ -56,21 +56,6 @@ function faceUpOnField(state: MatchState, monsterId: string) {
   return location?.card.facing === "face-up" ? location : undefined;
 }
 
-/**
- * The effects of the face-up field monster that pass `accept` (a module-level predicate), found without a
- * location record: most arrivals and flips have none for a given step.
- */
-function faceUpEffects(
-  state: MatchState,
-  monsterId: string,
-  accept: (effect: CardEffect) => boolean,
-): readonly CardEffect[] {
-  const card = fieldMonsterById(state, monsterId);
-  return card?.facing === "face-up" ? effectsPassing(card, accept) : NO_EFFECTS;
-}
-
-const NO_EFFECTS: readonly CardEffect[] = [];
-
 function isSummonEnergyTransfer(effect: CardEffect): boolean {
   return effectHasTrigger(effect, "SUMMON") && effectHasOperation(effect, "TRANSFER_ENERGY");
 }
@@ -85,7 +70,7 @@ function isFlipDraw(effect: CardEffect): boolean {
 
 /** Takes the opponent's energy, up to the effect's maximum; the gainer's cap may swallow part of it. */
 export function resolveOnSummonEnergyTransfer(state: MatchState, monsterId: string): MatchState {
-  const effects = faceUpEffects(state, monsterId, isSummonEnergyTransfer);
+  const effects = faceUpMonsterEffectsPassing(state, monsterId, isSummonEnergyTransfer);
   if (effects.length === 0) return state;
   const location = faceUpOnField(state, monsterId);
   if (!location) return state;
@@ -118,7 +103,11 @@ export function resolveTriggeredDraws(
   monsterId: string,
   trigger: "SUMMON" | "FLIP",
 ): MatchState {
-  const effects = faceUpEffects(state, monsterId, trigger === "SUMMON" ? isSummonDraw : isFlipDraw);
+  const effects = faceUpMonsterEffectsPassing(
+    state,
+    monsterId,
+    trigger === "SUMMON" ? isSummonDraw : isFlipDraw,
+  );
   if (effects.length === 0) return state;
   const location = faceUpOnField(state, monsterId);
   if (!location) return state;

@@ -1,4 +1,4 @@
-import { effectHasTrigger, effectsPassing, fieldMonsterById } from "../cards/registry";
+import { effectHasTrigger, faceUpMonsterEffectsPassing } from "../cards/registry";
 import type { CardEffect, EffectOperation } from "../cards/schema";
 import {
   dropFirstTriggeredChoice,
@@ -107,14 +107,13 @@ export function queueOnSummonTargetChoices(
   mode: "FROM_HAND" | "SPECIAL_SUMMON" = "FROM_HAND",
 ): MatchState {
   // Most arrivals have no field-target effect: they are told apart without a location record.
-  const arrived = fieldMonsterById(state, monsterId);
-  if (arrived?.facing !== "face-up" || effectsPassing(arrived, isFieldTargetSummonEffect).length === 0)
-    return state;
+  const effects = faceUpMonsterEffectsPassing(state, monsterId, isFieldTargetSummonEffect);
+  if (effects.length === 0) return state;
   const location = findMonster(state, monsterId);
   if (!location) return state;
   const ownerId = state.players[location.playerIndex].id;
   let next = state;
-  for (const effect of effectsPassing(location.card, isFieldTargetSummonEffect)) {
+  for (const effect of effects) {
     if (mode === "SPECIAL_SUMMON" && effect.runtime.alsoOnSpecialSummon !== true) continue;
     const queued = (next.pendingTriggeredChoices ?? []).some(
       (choice) => choice.sourceId === monsterId && choice.effectId === effect.id,

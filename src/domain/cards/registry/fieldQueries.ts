@@ -2,7 +2,7 @@ import { isMonsterInstance } from "../../match/cards";
 import type { CardInstance, MatchState, MonsterCardInstance } from "../../match/state";
 import type { CardEffect } from "../schema";
 import { effectsWhere } from "./effectQueries";
-import { definitionOfInstance, instanceEffectsWhere } from "./lookups";
+import { definitionOfInstance, effectsPassing, instanceEffectsWhere } from "./lookups";
 
 /** Merged into every monster that arrives on a field by a special summon from a discard. */
 export const specialSummonedFromDiscardMark: { readonly specialSummonedFromDiscard: true } = Object.freeze({
@@ -19,6 +19,21 @@ export function fieldMonsterById(state: MatchState, instanceId: string): Monster
     }
   }
   return undefined;
+}
+
+const NO_EFFECTS: readonly CardEffect[] = [];
+
+/**
+ * The effects passing `accept` (a module-level predicate) of the field monster of that id when it is face up;
+ * none otherwise. Found without a record of where it stands: most arrivals and flips have none for a step.
+ */
+export function faceUpMonsterEffectsPassing(
+  state: MatchState,
+  instanceId: string,
+  accept: (effect: CardEffect) => boolean,
+): readonly CardEffect[] {
+  const card = fieldMonsterById(state, instanceId);
+  return card?.facing === "face-up" ? effectsPassing(card, accept) : NO_EFFECTS;
 }
 
 export function isFieldCopy(card: CardInstance | null | undefined): boolean {
