@@ -178,13 +178,16 @@ describe("the series poll", () => {
     const fail = { status: 500, body: { error: "BUSY" } };
     world.series = [fail, fail, fail, ok(view({}))];
     const { timers, events, seriesCalls } = setup({ kind: "resume" });
+    // An answer is handled once the next poll is waiting on the clock.
+    const answered = async (count: number) => {
+      await vi.waitFor(() => expect(seriesCalls()).toBe(count));
+      await vi.waitFor(() => expect(timers.pending()).toBe(1));
+    };
     const pollsAfter = async (ms: number, count: number) => {
       timers.advance(ms);
-      await vi.waitFor(() => expect(seriesCalls()).toBe(count));
-      await sleep(20);
+      await answered(count);
     };
-    await vi.waitFor(() => expect(seriesCalls()).toBe(1));
-    await sleep(20);
+    await answered(1);
     await pollsAfter(SERIES_POLL_MS, 2);
     await pollsAfter(SERIES_POLL_MS, 3);
     // Three failures in a row: twice the base.
@@ -213,8 +216,8 @@ describe("after a game", () => {
       },
     );
     expect(runner.record().lastGame).toEqual({ gameNo: 1, finishKind: "afk", rounds: 3 });
-    await vi.waitFor(() => expect(api.seen.at(-1)?.path).toBe("/api/peak/series"));
-    await sleep(20);
+    // The stale answer is handled once its retry is waiting on the clock.
+    await vi.waitFor(() => expect(timers.pending()).toBe(1));
     expect(runner.record().checks).toEqual({});
     timers.advance(AFTER_GAME_GAP_MS);
     await vi.waitFor(() =>
@@ -233,9 +236,9 @@ describe("after a game", () => {
         rounds: 2,
       },
     );
-    for (let tries = 1; tries <= 4; tries += 1) {
-      await vi.waitFor(() => expect(seriesCalls()).toBe(tries));
-      await sleep(10);
+    for (let tries = 1; tries < 4; tries += 1) {
+      await vi.waitFor(() => expect(timers.pending()).toBe(1));
+      expect(seriesCalls()).toBe(tries);
       timers.advance(AFTER_GAME_GAP_MS);
     }
     await vi.waitFor(() =>
