@@ -130,11 +130,15 @@ function polling(storage = createMemoryStore()) {
     (view) => views.push(view),
   );
   const calls = () => api.seen.length - start;
-  const settle = async (count: number) => {
-    for (let round = 0; round < 200 && calls() < count; round += 1) await sleep(5);
-    await sleep(30);
+  const asked = async (count: number) => {
+    for (let round = 0; round < 400 && calls() < count; round += 1) await sleep(5);
   };
-  return { timers, page, store, storage, views, stop, calls, settle };
+  // An answer is handled once the next poll is waiting on the clock.
+  const settle = async (count: number) => {
+    await asked(count);
+    for (let round = 0; round < 400 && timers.pending() === 0; round += 1) await sleep(5);
+  };
+  return { timers, page, store, storage, views, stop, calls, asked, settle };
 }
 
 const answer = (refreshSeconds: unknown, ids: string[] = ["a"]) => ({
@@ -237,7 +241,7 @@ describe("feed polling", () => {
       json(response, 200, answer(30).body);
     };
     const run = polling();
-    await run.settle(1);
+    await run.asked(1);
     run.stop();
     release();
     await sleep(50);
