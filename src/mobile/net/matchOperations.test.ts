@@ -294,13 +294,15 @@ describe("online session over HTTP", () => {
   });
 
   it("reconnects 1 s after a connection that delivered, and backs off across empty ones", async () => {
-    const { model, http, scheduler, session, events } = live();
+    const { model, http, scheduler, session, events, read } = live();
     await until(() => http.streams.length === 1, "the event stream");
+    const readBefore = read.chunks;
     await http.sendSnapshot(model.reply(-1));
-    await sleep(30);
+    // A chunk is handled in the same turn it is read, so the connection counts as one that delivered.
+    await until(() => read.chunks > readBefore, "the snapshot to be read");
     http.streams[0]?.end();
     await until(() => http.streams.length === 0, "the stream to close");
-    await sleep(30);
+    await until(() => scheduler.dueAt("hosted-stream-retry") !== null, "the reconnect wait");
     scheduler.advance(999);
     await sleep(30);
     expect(events()).toHaveLength(1);
