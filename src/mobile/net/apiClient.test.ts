@@ -189,8 +189,8 @@ describe("callApi over HTTP", () => {
     const error = await apiFailure(client.callApi("/api/community/me"));
     expect([error.code, error.status]).toEqual(["TIMEOUT", 0]);
     expect(failures).toEqual([{ code: "TIMEOUT", status: 0, path: "/api/community/me", method: "GET" }]);
-    await sleep(20);
-    expect(registry.listPendingRequests()).toEqual([]);
+    // The aborted body read ends the request a turn of the event loop after the timeout answers.
+    await vi.waitFor(() => expect(registry.listPendingRequests()).toEqual([]));
   });
 
   it("reports a refused connection as NETWORK", async () => {
