@@ -244,11 +244,14 @@ async function richDecisions(): Promise<void> {
         (100 * mean) / search.maxDecisions
       ).toFixed(0)}%, at most ${Math.max(...spent)})`;
     }
-    const label = `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`;
-    reportThink(label, figures, detail);
+    reportThink(
+      `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`,
+      figures,
+      detail,
+    );
     if (spent.length > 0) {
       const projected = figuresOf(runs.map((times) => projectedToBudget(times, spent, search.maxDecisions)));
-      reportThink(`  ${label.split(" (")[0]} at its whole budget`, projected, verdict(level, projected));
+      reportThink(`  level ${level} at its whole budget`, projected, verdict(level, projected));
     }
   }
   decider.dispose();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, serveDuringFile, sleep } from "../../net/testing/testHttpServer";
@@ -130,13 +130,12 @@ function polling(storage = createMemoryStore()) {
     (view) => views.push(view),
   );
   const calls = () => api.seen.length - start;
-  const asked = async (count: number) => {
-    for (let round = 0; round < 400 && calls() < count; round += 1) await sleep(5);
-  };
+  const waiting = { timeout: 2000 };
+  const asked = (count: number) => vi.waitFor(() => expect(calls()).toBeGreaterThanOrEqual(count), waiting);
   // An answer is handled once the next poll is waiting on the clock.
   const settle = async (count: number) => {
     await asked(count);
-    for (let round = 0; round < 400 && timers.pending() === 0; round += 1) await sleep(5);
+    await vi.waitFor(() => expect(timers.pending()).toBeGreaterThan(0), waiting);
   };
   return { timers, page, store, storage, views, stop, calls, asked, settle };
 }
