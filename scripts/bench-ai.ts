@@ -1,7 +1,7 @@
 // Speed of the level AI over positions from seeded self-play: the inner loop (state evaluations, known worlds,
 // simulation steps), whole decisions of every difficulty over the rich corpus through the level worker with their
-// think times and root-search spending, the own-turn and root searches, the level worker's round trip, and the
-// think ledger of seeded session matches. Run with `npm run bench:ai`.
+// think times and root-search spending (in a fresh worker, then warm), the own-turn and root searches, the level
+// worker's round trip, and the think ledger of seeded session matches. Run with `npm run bench:ai`.
 
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { difficultyBudget } from "../src/application/ai/budgets";
@@ -23,7 +23,11 @@ import { newSearchBudget, searchOwnTurn } from "../src/application/ai/levels/sea
 import { searchRootCandidates } from "../src/application/ai/levels/search/rootSearch";
 import { richCorpus } from "../src/application/ai/levels/testing/richCorpus";
 import { selfPlayDecisions, selfPlayObservations } from "../src/application/ai/levels/testing/selfPlayCorpus";
-import { createLevelDecider, levelWorkerTimeoutMs } from "../src/application/ai/levels/worker/levelDecider";
+import {
+  createLevelDecider,
+  type LevelDecider,
+  levelWorkerTimeoutMs,
+} from "../src/application/ai/levels/worker/levelDecider";
 import { createLevelDispatcher } from "../src/application/ai/levels/worker/levelDispatcher";
 import type {
   LevelDecisionRequest,
@@ -51,7 +55,7 @@ const DECISION_RUNS = 3;
 const SEEDS = ["bench-ai-1", "bench-ai-2", "bench-ai-3", "bench-ai-4", "bench-ai-5", "bench-ai-6"];
 const SESSION_SEEDS = ["bench-ai-s1", "bench-ai-s2", "bench-ai-s3", "bench-ai-s4"];
 const SIMULATION_BUDGET = 64;
-const LABEL_WIDTH = 34;
+const LABEL_WIDTH = 36;
 const LEVELS = [3, 4, 5, 6] as const;
 const WARM_UP_POSITIONS = 4;
 /** Target p95 of the difficulties that do not search. */
@@ -190,6 +194,72 @@ function projectedToBudget(
   });
 }
 
+/** Each level's requests over the rich corpus, granted its full search deadline. */
+function levelRequests(level: number): LevelDecisionRequest[] {
+  const { deadlineMs } = levelConfig(level).search;
+  return richCorpus().positions.map(({ observation, authorized, seed }) => ({
+    observation,
+    authorized,
+    intelligence: aiLevelInfo(level),
+    seed,
+    deadlineMs,
+    turnClockMs: 120000,
+    guardMs: 24000,
+  }));
+}
+
+/** The decision times of each run over the requests, asked one after the other. */
+async function timedRuns(
+  decider: LevelDecider,
+  requests: readonly LevelDecisionRequest[],
+): Promise<number[][]> {
+  const runs: number[][] = [];
+  for (let run = 0; run < DECISION_RUNS; run += 1) {
+    const times: number[] = [];
+    for (const request of requests) {
+      const started = performance.now();
+      await decider.decide(request);
+      times.push(performance.now() - started);
+    }
+    runs.push(times);
+  }
+  return runs;
+}
+
+function reportLevel(
+  level: number,
+  warm: boolean,
+  runs: readonly (readonly number[])[],
+  spent: readonly number[],
+): void {
+  const { maxDecisions, deadlineMs } = levelConfig(level).search;
+  const label = `level ${level}${warm ? ", warm" : deadlineMs > 0 ? ` (${deadlineMs} ms)` : ""}`;
+  const figures = figuresOf(runs);
+  let detail = verdict(level, figures);
+  if (spent.length > 0) {
+    const mean = spent.reduce((sum, value) => sum + value, 0) / spent.length;
+    detail += `; root search ${mean.toFixed(0)} of ${maxDecisions} decisions spent (${(
+      (100 * mean) / maxDecisions
+    ).toFixed(0)}%, at most ${Math.max(...spent)})`;
+  }
+  reportThink(label, figures, detail);
+  if (spent.length > 0) {
+    const projected = figuresOf(runs.map((times) => projectedToBudget(times, spent, maxDecisions)));
+    reportThink(
+      `  level ${level}${warm ? ", warm," : ""} at its whole budget`,
+      projected,
+      verdict(level, projected),
+    );
+  }
+}
+
+/**
+ * Seconds of decisions over the corpus at a level before its warm figure is taken. A match's worker starts
+ * afresh, and its first decisions run while the runtime still compiles the search, on the same core when there
+ * is only one; these later figures time the search's own work.
+ */
+const WARM_SECONDS = 10;
+
 /**
  * Every difficulty over the rich corpus, each level granted its full search deadline and asked through the level
  * worker as the session asks it (a worker thread running the worker's own message loop, the page's decider in
@@ -212,47 +282,22 @@ async function richDecisions(): Promise<void> {
   const easy = figuresOf(easyRuns);
   reportThink("easy (plan choice, on the page)", easy, verdict("easy", easy));
 
+  const spent = new Map(
+    LEVELS.map((level) => [level, levelConfig(level).search.maxDecisions > 0 ? rootSpend(level) : []]),
+  );
   const decider = createLevelDecider(cloneDefaultBalance(), threadPlatform());
   for (const level of LEVELS) {
-    const search = levelConfig(level).search;
-    const requests: LevelDecisionRequest[] = positions.map(({ observation, authorized, seed }) => ({
-      observation,
-      authorized,
-      intelligence: aiLevelInfo(level),
-      seed,
-      deadlineMs: search.deadlineMs,
-      turnClockMs: 120000,
-      guardMs: 24000,
-    }));
+    const requests = levelRequests(level);
     for (const request of requests.slice(0, WARM_UP_POSITIONS)) await decider.decide(request);
-    const runs: number[][] = [];
-    for (let run = 0; run < DECISION_RUNS; run += 1) {
-      const times: number[] = [];
-      for (const request of requests) {
-        const started = performance.now();
-        await decider.decide(request);
-        times.push(performance.now() - started);
-      }
-      runs.push(times);
-    }
-    const figures = figuresOf(runs);
-    let detail = verdict(level, figures);
-    const spent = search.maxDecisions > 0 ? rootSpend(level) : [];
-    if (spent.length > 0) {
-      const mean = spent.reduce((sum, value) => sum + value, 0) / spent.length;
-      detail += `; root search ${mean.toFixed(0)} of ${search.maxDecisions} decisions spent (${(
-        (100 * mean) / search.maxDecisions
-      ).toFixed(0)}%, at most ${Math.max(...spent)})`;
-    }
-    reportThink(
-      `level ${level}${search.deadlineMs > 0 ? ` (${search.deadlineMs} ms)` : ""}`,
-      figures,
-      detail,
-    );
-    if (spent.length > 0) {
-      const projected = figuresOf(runs.map((times) => projectedToBudget(times, spent, search.maxDecisions)));
-      reportThink(`  level ${level} at its whole budget`, projected, verdict(level, projected));
-    }
+    reportLevel(level, false, await timedRuns(decider, requests), spent.get(level) ?? []);
+  }
+  console.log(`after ${WARM_SECONDS} s of decisions over the corpus at each level, in the same worker:`);
+  for (const level of LEVELS) {
+    const requests = levelRequests(level);
+    const started = performance.now();
+    while (performance.now() - started < WARM_SECONDS * 1000)
+      for (const request of requests) await decider.decide(request);
+    reportLevel(level, true, await timedRuns(decider, requests), spent.get(level) ?? []);
   }
   decider.dispose();
 }
