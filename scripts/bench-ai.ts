@@ -179,24 +179,34 @@ function rootSpend(level: number): number[] {
 }
 
 /**
- * Each position's time scaled as if its root search had spent the whole `maxDecisions`: a playout ends at its
- * horizon, so most positions leave part of the budget unspent. All of a decision's time is counted against its
- * root decisions, which overstates what the rest of the budget would cost.
+ * Each position's time as if its root search had spent the whole `maxDecisions`: a playout ends at its horizon,
+ * so most positions leave part of the budget unspent. Only the time beyond the position's decision without a root
+ * search is scaled, since the rest of the decision does not grow with the budget.
  */
 function projectedToBudget(
   times: readonly number[],
   spent: readonly number[],
   maxDecisions: number,
+  withoutSearch: readonly number[],
 ): number[] {
   return times.map((time, index) => {
     const used = spent[index] ?? 0;
-    return used > 0 ? (time * maxDecisions) / used : time;
+    if (used <= 0) return time;
+    const base = Math.min(time, withoutSearch[index] ?? 0);
+    return base + ((time - base) * maxDecisions) / used;
   });
 }
 
-/** Each level's requests over the rich corpus, granted its full search deadline. */
-function levelRequests(level: number): LevelDecisionRequest[] {
-  const { deadlineMs } = levelConfig(level).search;
+/** Each position's median time over the runs. */
+function perPositionMedians(runs: readonly (readonly number[])[]): number[] {
+  return (runs[0] ?? []).map((_time, index) => median(runs.map((times) => times[index] as number)));
+}
+
+/** Each level's requests over the rich corpus, granted its full search deadline unless told otherwise. */
+function levelRequests(
+  level: number,
+  deadlineMs = levelConfig(level).search.deadlineMs,
+): LevelDecisionRequest[] {
   return richCorpus().positions.map(({ observation, authorized, seed }) => ({
     observation,
     authorized,
@@ -226,12 +236,17 @@ async function timedRuns(
   return runs;
 }
 
-function reportLevel(
+/**
+ * Times the level over the corpus and prints its figures; where it searches, the whole-budget projection from the
+ * same positions timed again without a root search.
+ */
+async function timeLevel(
+  decider: LevelDecider,
   level: number,
   warm: boolean,
-  runs: readonly (readonly number[])[],
   spent: readonly number[],
-): void {
+): Promise<void> {
+  const runs = await timedRuns(decider, levelRequests(level));
   const { maxDecisions, deadlineMs } = levelConfig(level).search;
   const label = `level ${level}${warm ? ", warm" : deadlineMs > 0 ? ` (${deadlineMs} ms)` : ""}`;
   const figures = figuresOf(runs);
@@ -244,7 +259,10 @@ function reportLevel(
   }
   reportThink(label, figures, detail);
   if (spent.length > 0) {
-    const projected = figuresOf(runs.map((times) => projectedToBudget(times, spent, maxDecisions)));
+    const withoutSearch = perPositionMedians(await timedRuns(decider, levelRequests(level, 0)));
+    const projected = figuresOf(
+      runs.map((times) => projectedToBudget(times, spent, maxDecisions, withoutSearch)),
+    );
     reportThink(
       `  level ${level}${warm ? ", warm," : ""} at its whole budget`,
       projected,
@@ -287,9 +305,8 @@ async function richDecisions(): Promise<void> {
   );
   const decider = createLevelDecider(cloneDefaultBalance(), threadPlatform());
   for (const level of LEVELS) {
-    const requests = levelRequests(level);
-    for (const request of requests.slice(0, WARM_UP_POSITIONS)) await decider.decide(request);
-    reportLevel(level, false, await timedRuns(decider, requests), spent.get(level) ?? []);
+    for (const request of levelRequests(level).slice(0, WARM_UP_POSITIONS)) await decider.decide(request);
+    await timeLevel(decider, level, false, spent.get(level) ?? []);
   }
   console.log(`after ${WARM_SECONDS} s of decisions over the corpus at each level, in the same worker:`);
   for (const level of LEVELS) {
@@ -297,7 +314,7 @@ async function richDecisions(): Promise<void> {
     const started = performance.now();
     while (performance.now() - started < WARM_SECONDS * 1000)
       for (const request of requests) await decider.decide(request);
-    reportLevel(level, true, await timedRuns(decider, requests), spent.get(level) ?? []);
+    await timeLevel(decider, level, true, spent.get(level) ?? []);
   }
   decider.dispose();
 }
