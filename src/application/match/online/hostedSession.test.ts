@@ -222,6 +222,25 @@ describe("link", () => {
     s.session.dispose();
   });
 
+  it("polls at the pace without a stream from the moment a live stream closes", async () => {
+    const w = world({}, {}, true);
+    await flush();
+    w.link.stream.push(`event: snapshot\ndata: ${JSON.stringify(w.model.light())}\n\n`);
+    await w.advance(1500);
+    expect(w.callsOf("state")).toHaveLength(0);
+    // The reconnect is refused, so only the poll can bring the match on.
+    w.link.streaming = false;
+    w.link.stream.end();
+    await flush();
+    const closedAt = w.scheduler.now();
+    await w.advance(1000, 50);
+    const polls = w.timesOf
+      .filter((entry) => entry.operation === "state")
+      .map((entry) => entry.at - closedAt);
+    expect(polls.slice(0, 2)).toEqual([400, 800]);
+    w.session.dispose();
+  });
+
   it("polls nothing while the page is hidden, and retries at once when the device comes back online", async () => {
     const { page, hide, goOnline } = fakePage();
     const w = world({ page });

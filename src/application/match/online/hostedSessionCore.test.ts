@@ -334,6 +334,22 @@ describe("the link", () => {
     );
   });
 
+  it.each([
+    [
+      "a live stream's close re-arms the poll at the pace without a stream",
+      [{ type: "streamOpened" }, { type: "streamClosed" }],
+      [{ kind: "schedule", timer: "poll", ms: 400, failures: 0 }],
+    ],
+    [
+      "backing off, the close re-arms it at the back-off's pace",
+      [failedFetch, failedFetch, failedFetch, { type: "streamOpened" }, { type: "streamClosed" }],
+      [{ kind: "schedule", timer: "poll", ms: 400, failures: 3 }],
+    ],
+    ["a connection that never opened leaves the poll's timer alone", [{ type: "streamClosed" }], []],
+  ])("%s", (_name, events, expected) => {
+    expect(play(events as HostedEvent[]).last).toEqual(expected);
+  });
+
   it("counts a stream failure only for a connection that delivered nothing", () => {
     const silent = play([
       { type: "streamConnecting", first: true },
