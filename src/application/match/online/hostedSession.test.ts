@@ -175,6 +175,42 @@ describe("hosted session timeline", () => {
     expect(w.session.snapshot().readyForCommands).toBe(true);
     w.session.dispose();
   });
+
+  it("drops moves predicted during an outage when the server returns with a new epoch, and says so", async () => {
+    const w = world();
+    await w.advance(400);
+    const away = (call: SeenCall) => {
+      w.timesOf.push({ operation: call.operation, at: w.scheduler.now() });
+      throw new CallFailure("Failed to fetch");
+    };
+    w.link.hook = away;
+    expect(w.session.submit(phaseIntent, 0)).toBe(true);
+    expect(w.session.submit(phaseIntent, 1)).toBe(true);
+    await w.advance(2000);
+    expect(revisions(w)).toEqual([1, 2]);
+    expect(w.session.diagnostics()).toMatchObject({ predicted: 2, outgoing: 2, corrected: 0 });
+    const told: number[] = [];
+    w.session.subscribe(() => told.push(w.session.staleActions()));
+    let commandsAtReturn = -1;
+    w.link.hook = (call) => {
+      if (call.operation !== "state") return away(call);
+      commandsAtReturn = w.callsOf("command").length;
+      return { status: 200, body: { ...w.model.reply(-1), epoch: "epoch-9" } };
+    };
+    await w.advance(10_000);
+    expect(commandsAtReturn).toBeGreaterThan(0);
+    expect(w.callsOf("command")).toHaveLength(commandsAtReturn);
+    expect(w.session.diagnostics()).toMatchObject({
+      outgoing: 0,
+      corrected: 1,
+      reasons: { epoch: 1 },
+      lastCorrection: { reason: "epoch", detail: { epoch: "epoch-9", dropped: [phaseIntent, phaseIntent] } },
+    });
+    expect(w.session.snapshot()).toMatchObject({ epoch: "epoch-9", revision: 0, readyForCommands: true });
+    expect(told[0]).toBe(1);
+    expect(w.session.staleActions()).toBe(1);
+    w.session.dispose();
+  });
 });
 
 describe("link", () => {
