@@ -6,7 +6,7 @@ import type { OpeningChannel } from "./opening/openingChannel";
 export interface MatchRuntime {
   /** The last published snapshot: the same record until the next notification. */
   snapshot(): MatchSnapshot;
-  /** Called after every newly published snapshot and when `aiFailed` turns true. */
+  /** Called after every newly published snapshot, when `aiFailed` turns true and when `staleActions` rises. */
   subscribe(listener: () => void): () => void;
   /** The local seat's legal intents now; empty during a gate, after the finish or when the seat need not act. */
   choices(): readonly PlayerIntent[];
@@ -33,4 +33,6 @@ export interface MatchRuntime {
   noteBoardLock?(locked: boolean, myTurn: boolean, turnNumber: number): void;
   /** Online runtimes: server minus local time, ms. */
   serverClockOffset?(): number;
+  /** Online runtimes: how many times moves the player made were dropped because the match changed under them. */
+  staleActions?(): number;
 }

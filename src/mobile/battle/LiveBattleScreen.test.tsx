@@ -7,6 +7,7 @@ import { SignedOutAccountProvider } from "../net/accountSession";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
 import { LiveBattleScreen } from "./LiveBattleScreen";
 import { pack as DEFAULT_ARENA_PACK } from "./packs/arenas/marbleArena";
+import { STALE_NOTICE_MS } from "./StaleActionNotice";
 import { baseState, fakeRuntime, snapshotAt, transitionAt } from "./testing/fakeRuntime";
 
 vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));
@@ -48,6 +49,28 @@ describe("the live battle screen", () => {
     expect(host.querySelector(".live-hand")).not.toBeNull();
     expect(runtime.receipts).toEqual([2]);
     expect(host.querySelector(".live-toast[role=alert]")?.textContent).toBe(t("live.aiError"));
+  });
+
+  it("tells the player to choose again for a while after the runtime dropped their moves", async () => {
+    vi.useFakeTimers();
+    try {
+      const runtime = fakeRuntime();
+      runtime.stale = 1;
+      const { host } = screen(runtime);
+      await settle();
+      const notice = () => host.querySelector(".live-toast[role=alert]")?.textContent ?? null;
+      expect(notice()).toBeNull();
+      runtime.stale = 2;
+      act(() => runtime.publish(snapshotAt("e2", 0)));
+      await settle();
+      expect(notice()).toBe(t("live.staleAction"));
+      await act(async () => vi.advanceTimersByTime(STALE_NOTICE_MS - 1));
+      expect(notice()).toBe(t("live.staleAction"));
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(notice()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("submits the controller's turn press on the latest revision", async () => {

@@ -30,6 +30,7 @@ import type { ArenaPack } from "./packs/arenaPackFormat";
 import { MobilePerfOverlay } from "./perf/MobilePerfOverlay";
 import { LiveBattleOutcome } from "./results/LiveBattleOutcome";
 import { ResultRaysPreloader } from "./results/MobileMatchResult";
+import { StaleActionNotice } from "./StaleActionNotice";
 import { useBattleOverlayState } from "./useBattleOverlayState";
 import { type LiveBattleOptions, useLiveBattle } from "./useLiveBattle";
 import { useLiveBattleInteraction } from "./useLiveBattleInteraction";
@@ -200,6 +201,7 @@ export function LiveBattleScreen(props: LiveBattleScreenProps): ReactNode {
               {t("live.aiError")}
             </div>
           ) : null}
+          <StaleActionNotice runtime={session} />
           <MobileMidfieldLabel label={presentation.label} centerLine={layout.centerLine} />
           <BattleLayers {...layers.props} model={layers.model} />
           <LiveBattleHud

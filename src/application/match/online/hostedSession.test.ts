@@ -175,6 +175,42 @@ describe("hosted session timeline", () => {
     expect(w.session.snapshot().readyForCommands).toBe(true);
     w.session.dispose();
   });
+
+  it("drops moves predicted during an outage when the server returns with a new epoch, and says so", async () => {
+    const w = world();
+    await w.advance(400);
+    const away = (call: SeenCall) => {
+      w.timesOf.push({ operation: call.operation, at: w.scheduler.now() });
+      throw new CallFailure("Failed to fetch");
+    };
+    w.link.hook = away;
+    expect(w.session.submit(phaseIntent, 0)).toBe(true);
+    expect(w.session.submit(phaseIntent, 1)).toBe(true);
+    await w.advance(2000);
+    expect(revisions(w)).toEqual([1, 2]);
+    expect(w.session.diagnostics()).toMatchObject({ predicted: 2, outgoing: 2, corrected: 0 });
+    const told: number[] = [];
+    w.session.subscribe(() => told.push(w.session.staleActions()));
+    let commandsAtReturn = -1;
+    w.link.hook = (call) => {
+      if (call.operation !== "state") return away(call);
+      commandsAtReturn = w.callsOf("command").length;
+      return { status: 200, body: { ...w.model.reply(-1), epoch: "epoch-9" } };
+    };
+    await w.advance(10_000);
+    expect(commandsAtReturn).toBeGreaterThan(0);
+    expect(w.callsOf("command")).toHaveLength(commandsAtReturn);
+    expect(w.session.diagnostics()).toMatchObject({
+      outgoing: 0,
+      corrected: 1,
+      reasons: { epoch: 1 },
+      lastCorrection: { reason: "epoch", detail: { epoch: "epoch-9", dropped: [phaseIntent, phaseIntent] } },
+    });
+    expect(w.session.snapshot()).toMatchObject({ epoch: "epoch-9", revision: 0, readyForCommands: true });
+    expect(told[0]).toBe(1);
+    expect(w.session.staleActions()).toBe(1);
+    w.session.dispose();
+  });
 });
 
 describe("link", () => {
@@ -220,6 +256,25 @@ describe("link", () => {
     // Without snapshots the poll fetches at each 4 s tick.
     expect(fetchTimes()).toEqual([8400, 16400, 20400]);
     s.session.dispose();
+  });
+
+  it("polls at the pace without a stream from the moment a live stream closes", async () => {
+    const w = world({}, {}, true);
+    await flush();
+    w.link.stream.push(`event: snapshot\ndata: ${JSON.stringify(w.model.light())}\n\n`);
+    await w.advance(1500);
+    expect(w.callsOf("state")).toHaveLength(0);
+    // The reconnect is refused, so only the poll can bring the match on.
+    w.link.streaming = false;
+    w.link.stream.end();
+    await flush();
+    const closedAt = w.scheduler.now();
+    await w.advance(1000, 50);
+    const polls = w.timesOf
+      .filter((entry) => entry.operation === "state")
+      .map((entry) => entry.at - closedAt);
+    expect(polls.slice(0, 2)).toEqual([400, 800]);
+    w.session.dispose();
   });
 
   it("polls nothing while the page is hidden, and retries at once when the device comes back online", async () => {

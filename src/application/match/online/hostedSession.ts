@@ -83,6 +83,7 @@ export interface HostedSession<Seat extends HostedSeat = HostedSeat>
   startSchedule(): HostedSnapshot["startSchedule"] | null;
   sending(): GameCommand | null;
   diagnostics(): HostedDiagnostics;
+  staleActions(): number;
   readonly net: NetStats;
   noteBoardLock(locked: boolean, myTurn: boolean, turnNumber: number): void;
   readonly emoji: {
@@ -475,6 +476,7 @@ function runtimeMembers<Seat extends HostedSeat>(shell: Shell) {
     },
     presented: (revision: number) => shell.dispatch({ type: "presented", revision }),
     diagnostics: () => diagnosticsOf(read()),
+    staleActions: () => read().staleActions,
     net: shell.net,
     noteBoardLock: (locked: boolean, myTurn: boolean, turnNumber: number) =>
       shell.net.boardLock(locked, myTurn, turnNumber),

@@ -8,6 +8,7 @@ import {
   type HostedFacts,
   type HostedState,
   initialHostedState,
+  type OutgoingOperation,
 } from "./hostedSessionState";
 import type { HostedSnapshot, HostedTransition } from "./serverSnapshot";
 
@@ -128,6 +129,33 @@ describe("merging a full reply", () => {
     ]);
     expect(state).toMatchObject({ queue: [], presentedRevision: -1, ackTarget: -1, serverAcked: -1 });
     expect(state.published.epoch).toBe("e2");
+  });
+
+  const waiting = (serial: number, predicted: boolean, confirmed = false): OutgoingOperation => ({
+    serial,
+    intent,
+    operationId: `op-${serial}`,
+    base: serial - 1,
+    prediction: predicted ? { display: serial, transition: transition(serial) } : null,
+    confirmed,
+    replied: false,
+    tapAt: 0,
+  });
+  it.each([
+    [
+      "drops predicted moves as a correction and asks the player to choose again",
+      [waiting(1, true), waiting(2, true)],
+      { reason: "epoch", detail: { epoch: "e2", dropped: [intent, intent] } },
+      1,
+    ],
+    ["asks again for an unpredicted move without counting a correction", [waiting(1, false)], null, 1],
+    ["says nothing of a move the server confirmed", [waiting(1, true, true)], null, 0],
+    ["says nothing when no move waits", [], null, 0],
+  ])("on another epoch %s", (_name, queue, correction, stale) => {
+    const { state } = play([fetched(reply(0, { epoch: "e2" }))], { ...start(), queue });
+    expect(state).toMatchObject({ queue: [], staleActions: stale, lastCorrection: correction });
+    expect(state.reasons).toEqual(correction ? { epoch: 1 } : {});
+    expect(state.counters.corrected).toBe(correction ? 1 : 0);
   });
 });
 
@@ -332,6 +360,22 @@ describe("the link", () => {
     expect(kinds(last).filter((kind) => kind !== "schedule" || expected.includes("schedule"))).toEqual(
       expected,
     );
+  });
+
+  it.each([
+    [
+      "a live stream's close re-arms the poll at the pace without a stream",
+      [{ type: "streamOpened" }, { type: "streamClosed" }],
+      [{ kind: "schedule", timer: "poll", ms: 400, failures: 0 }],
+    ],
+    [
+      "backing off, the close re-arms it at the back-off's pace",
+      [failedFetch, failedFetch, failedFetch, { type: "streamOpened" }, { type: "streamClosed" }],
+      [{ kind: "schedule", timer: "poll", ms: 400, failures: 3 }],
+    ],
+    ["a connection that never opened leaves the poll's timer alone", [{ type: "streamClosed" }], []],
+  ])("%s", (_name, events, expected) => {
+    expect(play(events as HostedEvent[]).last).toEqual(expected);
   });
 
   it("counts a stream failure only for a connection that delivered nothing", () => {

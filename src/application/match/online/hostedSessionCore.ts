@@ -278,8 +278,12 @@ function streamEvent(d: Draft, text: string): void {
 }
 
 function streamClosed(d: Draft): void {
-  d.s.streamLive = false;
-  if (!d.s.streamDelivered) d.s.streamFailures += 1;
+  const s = d.s;
+  // The poll timer was armed at the streaming pace: without the stream the next poll is due at the plain one.
+  if (s.streamLive)
+    emit(d, { kind: "schedule", timer: "poll", ms: HOSTED_TIMING.pollMs, failures: s.pollFailures });
+  s.streamLive = false;
+  if (!s.streamDelivered) s.streamFailures += 1;
 }
 
 // ---- acknowledgements ----

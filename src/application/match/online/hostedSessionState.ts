@@ -128,6 +128,8 @@ export interface HostedState {
   };
   readonly reasons: Readonly<Record<string, number>>;
   readonly lastCorrection: HostedDiagnostics["lastCorrection"];
+  /** How many times moves of the player were dropped because the server restarted the match's timeline. */
+  readonly staleActions: number;
   readonly emojiCursor: number;
   readonly waitingCursor: number;
   readonly throws: WaitingThrows;
@@ -324,6 +326,7 @@ export function initialHostedState(first: HostedSnapshot, start: HostedStart): H
     counters: { predicted: 0, unpredicted: 0, confirmed: 0, corrected: 0 },
     reasons: {},
     lastCorrection: null,
+    staleActions: 0,
     emojiCursor: largestSeq(first.emoji),
     waitingCursor: largestSeq(first.waitingActions),
     throws: readThrows(first.waitingThrows, start.now) ?? { used: 0 },

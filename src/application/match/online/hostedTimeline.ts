@@ -108,12 +108,17 @@ function serverTransition(server: HostedSnapshot): HostedTransition {
   };
 }
 
-/** Shows the server's state after everything already shown: a correction never rewinds. */
-export function correct(d: Draft, reason: string, source?: HostedTransition, detail?: unknown): void {
+function countCorrection(d: Draft, reason: string, detail?: unknown): void {
   const s = d.s;
   s.reasons = { ...s.reasons, [reason]: (s.reasons[reason] ?? 0) + 1 };
   if (detail !== undefined) s.lastCorrection = { reason, detail };
   raiseCounter(d, "corrected");
+}
+
+/** Shows the server's state after everything already shown: a correction never rewinds. */
+export function correct(d: Draft, reason: string, source?: HostedTransition, detail?: unknown): void {
+  const s = d.s;
+  countCorrection(d, reason, detail);
   const from = source ?? serverTransition(s.server);
   s.keptTransitions = s.published.transitions.filter(
     (transition) => transition.revision > s.presentedRevision,
@@ -164,8 +169,19 @@ export function confirmationPass(d: Draft): void {
   while (s.queue[0]?.confirmed && s.queue[0].replied) s.queue = s.queue.slice(1);
 }
 
-/** A new epoch: the server restarted the match's timeline. */
+/**
+ * A new epoch: the server restarted the match's timeline. The moves it never confirmed are dropped with the
+ * old timeline; predicted ones were on the board, so their loss counts as a correction, and the player is told
+ * to choose again. The new epoch's snapshot shows the server's state, so no correction transition is made.
+ */
 export function resetTimeline(d: Draft, reply: HostedSnapshot): void {
+  const dropped = d.s.queue.filter((operation) => !operation.confirmed);
+  if (dropped.some((operation) => operation.prediction !== null))
+    countCorrection(d, "epoch", {
+      epoch: reply.epoch,
+      dropped: dropped.map((operation) => operation.intent),
+    });
+  if (dropped.length > 0) d.s.staleActions += 1;
   Object.assign(d.s, {
     history: [],
     displayOffset: 0,

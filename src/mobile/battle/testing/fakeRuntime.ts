@@ -33,6 +33,8 @@ export interface FakeRuntime extends MatchRuntime {
   readonly receipts: number[];
   accept: boolean;
   failed: boolean;
+  /** What `staleActions` answers; the test publishes to tell the screen. */
+  stale: number;
   readonly surrenders: number;
 }
 
@@ -82,6 +84,7 @@ export function fakeRuntime(first: MatchSnapshot = snapshotAt("e1", 0)): FakeRun
     receipts: [],
     accept: true,
     failed: false,
+    stale: 0,
     get surrenders() {
       return surrenders;
     },
@@ -102,6 +105,7 @@ export function fakeRuntime(first: MatchSnapshot = snapshotAt("e1", 0)): FakeRun
       surrenders += 1;
     },
     aiFailed: () => runtime.failed,
+    staleActions: () => runtime.stale,
     dispose() {},
     publish(snapshot) {
       current = snapshot;
