@@ -41,6 +41,11 @@ export function nextCopyInstanceId(state: MatchState, definitionId: string): str
   return `${COPY_PREFIX}${copies + 1}:${definitionId}`;
 }
 
+/** Whether a monster slot of either player holds the id. */
+export function isMonsterOnField(state: MatchState, instanceId: string): boolean {
+  return findMonster(state, instanceId) !== undefined;
+}
+
 /** The player whose monster slots hold the id. */
 export function monsterHolder(state: MatchState, instanceId: string): string | undefined {
   const location = findMonster(state, instanceId);
