@@ -11,9 +11,9 @@ import {
 import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
 import {
   countMagicActivation,
+  magicLimitAllows,
   markOncePerTurnUsed,
   oncePerTurnUsed,
-  withinMagicLimit,
 } from "../choices/bookkeeping";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -254,7 +254,7 @@ function magicActivationRefusal(
   definition: CardDefinitionLiteral,
 ): EngineResult | undefined {
   const playerId = state.activePlayerId;
-  if (!withinMagicLimit(state, playerId, "MAGIC")) {
+  if (!magicLimitAllows(state, playerId, "MAGIC")) {
     return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
   }
   if (!activationConditionsMet(state, playerId, definition, cardId)) {

@@ -32,6 +32,7 @@ import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import {
+  isMonsterOnField,
   monsterHolder,
   onSummonLinkEffect,
   resolveDestroyedByOpponentEffectReactions,
@@ -313,7 +314,7 @@ export function destroyFieldCardWithReplacement(
       removal: removed.event,
     };
   }
-  if (findMonster(state, targetId)) {
+  if (isMonsterOnField(state, targetId)) {
     const removed = removeMonster(state, targetId, destroyingPlayerId, cause);
     if (!removed) return undefined;
     return {
@@ -407,7 +408,7 @@ export function breakBattleLinks(
     if (sourceKilled && suppressedSourceIds.includes(link.sourceId)) continue;
     if (!sourceKilled && silencedVictimIds.includes(link.targetId)) continue;
     const partnerId = sourceKilled ? link.targetId : link.sourceId;
-    if (!findMonster(next, partnerId)) continue;
+    if (!isMonsterOnField(next, partnerId)) continue;
     const destroyer = monsterHolder(next, link.sourceId) ?? link.ownerId;
     const outcome = destroyFieldCardWithReplacement(next, partnerId, destroyer, [], "MONSTER");
     if (!outcome) continue;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
 import type { CardEffect, ReactionProgram } from "../cards/schema";
 import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
-import { canActivateReaction } from "../choices/bookkeeping";
+import { canActivateReactions } from "../choices/bookkeeping";
 import { findMonster, findNonMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
@@ -321,7 +321,7 @@ describe("candidates and conditions", () => {
       true,
     ],
   ])("gate with %s", (_name, p1, p2, extra, allowed) => {
-    expect(canActivateReaction(board(p1, p2, extra), "p2")).toBe(allowed);
+    expect(canActivateReactions(board(p1, p2, extra), "p2")).toBe(allowed);
   });
 
   it("counts magic of the active player against the limit", () => {
@@ -329,7 +329,7 @@ describe("candidates and conditions", () => {
       active: 1,
       players: [{ monsters: [{ def: "M-042" }] }, { extra: { magicActivatedThisTurn: 1 } }],
     });
-    expect(canActivateReaction(state, "p2")).toBe(false);
+    expect(canActivateReactions(state, "p2")).toBe(false);
   });
 
   it("passes over a reaction that would hit an immune attacker, and blocks every window of a sealing attacker", () => {

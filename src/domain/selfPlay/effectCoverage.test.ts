@@ -6,7 +6,7 @@ import {
   leavesFieldToBanished,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { reactionsForbiddenFor, withinMagicLimit } from "../choices/bookkeeping";
+import { magicLimitAllows, reactionsForbiddenFor } from "../choices/bookkeeping";
 import { requestFlipDeckSearch, requestSummonDeckSearch } from "../choices/searches";
 import {
   attacksForbiddenFor,
@@ -202,7 +202,7 @@ const RESOLUTIONS: Readonly<Record<string, readonly unknown[]>> = {
   "MONSTER MONSTER_REMOVED DESTROY_CARD+SPECIAL_SUMMON": [resolveWatchedFalls],
   "MONSTER PASSIVE_QUERY ALLOW_DIRECT_ATTACK": [directAttackEffectOf],
   "MONSTER PASSIVE_QUERY APPLY_RESTRICTION": [
-    withinMagicLimit,
+    magicLimitAllows,
     forbidsReactionsWhileAttacking,
     forcedAttackTargetIds,
     unchoosableAttackTargetIds,

@@ -17,9 +17,9 @@ import {
 import { backoffDelay } from "../../../shared/backoff";
 import { isRecord } from "../../../shared/dataGuards";
 import { createListeners, type Listeners } from "../../../shared/listeners";
+import { newOperationId } from "../../../shared/operationId";
 import type { OpeningRecord, RpsHand, TurnChoice } from "../opening/openingChannel";
 import { createOpeningViewStore, type OpeningViewStore } from "../opening/openingViewStore";
-import { randomOperationId } from "../platformRandom";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import { type ServerClock, serverClock } from "../serverClock";
@@ -470,7 +470,7 @@ function runtimeMembers<Seat extends HostedSeat>(shell: Shell) {
     sending: () => sendingCommand(read()),
     submit(intent: PlayerIntent, revision: number): boolean {
       if (submitRefused(shell.state, intent, revision)) return false;
-      const operationId = (shell.options.operationId ?? randomOperationId)();
+      const operationId = (shell.options.operationId ?? newOperationId)();
       shell.dispatch({ type: "submitted", intent, operationId });
       return true;
     },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MobileApiError } from "../../net/apiClient";
 import { createDebtStore } from "../../net/debtStore";
 import { createProductConfigLoader } from "../../net/productConfigLoader";
@@ -10,7 +10,6 @@ import {
   EMPTY_FINISH_STATE,
   finishStateStore,
   GAME_LINE_NOW_EVENT,
-  makeOperationId,
 } from "../home/finishStore";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";
@@ -199,16 +198,5 @@ describe("finish writes", () => {
       tier: "diamond",
       opId: "op-1",
     });
-  });
-
-  it("makes operation ids from a UUID, else random bytes, else the time", () => {
-    expect(makeOperationId({ randomUUID: () => "u-1" })).toBe("u-1");
-    expect(makeOperationId({ getRandomValues: (bytes) => bytes.fill(171) })).toBe(`op-${"ab".repeat(16)}`);
-    const fallback = makeOperationId(
-      null,
-      () => 36 ** 3,
-      vi.fn(() => 0.5),
-    );
-    expect(fallback).toBe("op-1000-iiiiiiiiiiii");
   });
 });

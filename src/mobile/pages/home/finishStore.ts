@@ -178,27 +178,6 @@ export function useFinishFeature(
   return known;
 }
 
-interface CryptoLike {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
-
-/** A random UUID; else "op-" and 32 hex digits of random bytes; else "op-", the time and random text. */
-export function makeOperationId(
-  crypto: CryptoLike | null = (globalThis.crypto as CryptoLike | undefined) ?? null,
-  now: () => number = () => Date.now(),
-  random: () => number = Math.random,
-): string {
-  if (crypto && typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  if (crypto && typeof crypto.getRandomValues === "function") {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    return `op-${[...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("")}`;
-  }
-  let tail = "";
-  while (tail.length < 12) tail += Math.floor(random() * 36).toString(36);
-  return `op-${now().toString(36)}-${tail}`;
-}
-
 const F = "/api/community/finish";
 
 export interface FinishApiDeps {
