@@ -150,11 +150,6 @@ export function trialJudgeDelay(shellReadyMs: unknown): number {
   return Math.round(Math.max(8000, 0.6 * base));
 }
 
-/** Text naming a web address of the plain or secure scheme, without white space; else null. */
-export function webAddressOrNull(value: unknown): string | null {
-  return typeof value === "string" && /^https?:\/\//i.test(value) && !/\s/.test(value) ? value : null;
-}
-
 /** Whether more than that many hours have passed. */
 export function hoursPassed(elapsedMs: number, hours: number): boolean {
   return elapsedMs > hours * 3_600_000;

@@ -118,7 +118,10 @@ describe("practice load curve", () => {
     [25_000, 99],
     [90_000, 99],
     [-5, 0],
-  ])("%i ms gives %i %%", (ms, percent) => {
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NEGATIVE_INFINITY, 0],
+  ])("%d ms gives %i %%", (ms, percent) => {
     expect(loadProgress(ms)).toBe(percent);
   });
 });
