@@ -136,6 +136,13 @@ describe("launch gate", () => {
     expect(pack.prepare).toHaveBeenCalledTimes(1);
   });
 
+  it("holds a signed-in player who saw the story on the download screen while the pack is missing", async () => {
+    const { deps } = gate({ session: true, pack: { phase: "idle", bytes: 0, totalBytes: 10 } });
+    await mount(deps);
+    await advance(3000);
+    expect(page()).toBe("Đang kiểm tra cập nhật…");
+  });
+
   it("shows launch progress until it has finished, then the download screen while the pack is missing", async () => {
     const { deps, pack } = gate({ session: false });
     const launchReady = () => vi.mocked(useLaunchReady).mock.lastCall?.[0];

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MatchState } from "../../domain/index";
+import { within } from "../../shared/testing/within";
 import { createFakeClock } from "../platform/clock";
 import { createFakeFetch, type RecordedRequest } from "../platform/fetch";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
@@ -350,10 +351,10 @@ describe("against a real server", () => {
       else secondArrived();
     };
     const flushing = t.telemetry.flushTelemetry(10500);
-    await reached;
+    await within("the first slow batch at the server", reached);
     t.timers.advance(10000);
     // The first try gave up at its time limit although the server never finished: the flush tries again.
-    await second;
+    await within("the retried batch at the server", second);
     t.timers.advance(500);
     await flushing;
     expect(steps()).toEqual(["unavailable", "drop"]);

@@ -97,6 +97,23 @@ describe("the queue", () => {
     expect(done.last.answer).toBe(goesOn);
   });
 
+  it("backs off from 15 s again after a batch goes through between two failures", () => {
+    // The stored event and "a" are queued; each round sends the oldest one.
+    const queued = play([[0, story("a")]]);
+    const outcomes: [number, SendOutcome][] = [
+      [1000, "failed"],
+      [20_000, "sent"],
+      [21_000, "failed"],
+    ];
+    let state = queued.state;
+    for (const [at, outcome] of outcomes) {
+      const due = play([[at, { type: "batchDue", keepalive: false }]], state);
+      const batch = due.last.answer as TelemetryState["queue"];
+      state = play([[at, { type: "batchDone", batch: batch.slice(0, 1), outcome }]], due.state).state;
+    }
+    expect(state).toMatchObject({ holdOffUntil: 21_000 + 15_000, backoff: 30_000 });
+  });
+
   it.each([
     ["during a hold-off", { holdOffUntil: 5000 }, false, true, null],
     ["urgently during a hold-off", { holdOffUntil: 5000 }, true, true, 1],

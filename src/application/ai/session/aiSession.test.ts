@@ -37,6 +37,9 @@ const summon = (slot = 0) => command("summon", { cardInstanceId: "nh0", targetSl
 const endTurn = command("endTurn");
 const nextPhase = command("nextPhase");
 
+/** Far above the reads of any run here (a dozen at most). */
+const READ_LIMIT = 200;
+
 interface Table {
   observation: AiObservation;
   decisionActor: string;
@@ -77,7 +80,12 @@ function tableHost(start: Partial<Table> = {}, fair = true) {
         presentationReady: table.ready,
       });
   }
+  // A run that never yields loops on microtasks alone, where no timer (nor the test's time limit) can end
+  // it: the host ends it instead, and the run yields this error.
+  let reads = 0;
   const read = vi.fn((): AiHostReading => {
+    reads += 1;
+    if (reads > READ_LIMIT) throw new Error(`no yield after ${READ_LIMIT} reads of the host`);
     beforeRead?.();
     return {
       observation: table.observation,

@@ -158,6 +158,20 @@ describe("fast-play journal", () => {
     expect(seen).toEqual([WALL_START + 260]);
   });
 
+  it("never records an entry earlier than the one before when the monotonic clock steps back", () => {
+    const readings = [500, 600, 590];
+    const events: RoomEvent[] = [];
+    const journal = createFastPlayJournal(
+      (event) => events.push(event),
+      () => {},
+      { wallNow: () => WALL_START, monotonicNow: () => readings.shift() ?? 590 },
+    );
+    const host = journal.wrap(createMatchHost({}, START, undefined, { scheduler: journal.scheduler }), A);
+    host.acknowledge(A, 0);
+    host.acknowledge(A, 0);
+    expect(events.map((event) => event.atMs)).toEqual([100, 100]);
+  });
+
   it("re-arms a timer that fires before match time reaches its due time", () => {
     const events: RoomEvent[] = [];
     const clockSet = manualClocks();

@@ -288,7 +288,10 @@ describe("link", () => {
       throw new CallFailure("Failed to fetch");
     });
     // Five failures in a row: the next poll waits 3200 ms.
-    while (w.callsOf("state").length < 5) await w.advance(100);
+    for (let waited = 0; w.callsOf("state").length < 5; waited += 100) {
+      expect(waited, "five failed state polls within 10 s").toBeLessThan(10_000);
+      await w.advance(100);
+    }
     expect(w.session.connected()).toBe(false);
     expect(w.session.failure()).toBeInstanceOf(CallFailure);
     w.link.hook = null;

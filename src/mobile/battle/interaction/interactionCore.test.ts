@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MatchState } from "../../../domain/index";
-import { buildMatch, P1 } from "../../../domain/testing/matchFixture";
+import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
 import { rulesFromHints } from "./boardRules";
 import { type InteractionEvent, stepInteraction } from "./interactionCore";
 import { type ControllerState, INITIAL_CONTROLLER, type SendEffect } from "./interactionSteps";
@@ -120,5 +120,85 @@ describe("gestures as a table of events", () => {
     expect(play(input, [{ type: "tap", id: "foe" }], state).last.changed).toBe(true);
     expect(play(input, [{ type: "dismiss" }], state).state.own.selectedId).toBeNull();
     expect(state.own.selectedId).toBe("a");
+  });
+});
+
+describe("guards that keep a gesture from sending", () => {
+  const facedown = buildMatch({
+    players: [
+      { turn: 2, monsters: [{ def: FILLER, id: "d", down: true, enteredFieldOnPersonalTurn: 1 }] },
+      {},
+    ],
+  });
+  const upkeepOf = (ownerId: string, sourceId: string) => ({
+    ownerId,
+    sourceId,
+    effectId: "R-001:X",
+    amount: 3,
+  });
+  const upkeep = (...pending: ReturnType<typeof upkeepOf>[]) =>
+    buildMatch({
+      players: [
+        { turn: 2, energy: 3, nonMonsters: [{ def: "R-001", id: "mine" }] },
+        { nonMonsters: [{ def: "R-001", id: "theirs" }] },
+      ],
+      extra: { pendingUpkeep: pending },
+    });
+  // Seven cards in the end phase: two must go, and the two taps complete the discard selection.
+  const endPhase = buildMatch({ phase: "END", players: [{ turn: 2, hand: Array(7).fill(FILLER) }, {}] });
+  const discardThen = (kind: "nextPhase" | "endTurn"): InteractionEvent[] => [
+    { type: "tap", id: "p1:card:0" },
+    { type: "tap", id: "p1:card:3" },
+    { type: "perform", kind },
+  ];
+  const pay: InteractionEvent[] = [{ type: "chooseUpkeep", pay: true }];
+  const flip: InteractionEvent[] = [
+    { type: "tap", id: "d" },
+    { type: "popup", key: "flip" },
+  ];
+
+  // Each guarded row follows the same gesture where the guard lets it through.
+  it.each<{
+    name: string;
+    state: MatchState;
+    screen?: Partial<BoardInteractionInput>;
+    events: InteractionEvent[];
+    sent: string[];
+  }>([
+    {
+      name: "paying the viewer's own upkeep",
+      state: upkeep(upkeepOf(P1, "mine")),
+      events: pay,
+      sent: ["resolveUpkeep"],
+    },
+    {
+      name: "paying, the opponent's upkeep first",
+      state: upkeep(upkeepOf(P2, "theirs"), upkeepOf(P1, "mine")),
+      events: pay,
+      sent: [],
+    },
+    {
+      name: "ending the turn, discard picked",
+      state: endPhase,
+      events: discardThen("endTurn"),
+      sent: ["discardDownAndEndTurn"],
+    },
+    {
+      name: "next phase, discard picked",
+      state: endPhase,
+      events: discardThen("nextPhase"),
+      sent: [],
+    },
+    { name: "flipping a face-down monster", state: facedown, events: flip, sent: ["flip"] },
+    {
+      name: "flipping while input is busy",
+      state: facedown,
+      screen: { blocking: true },
+      events: flip,
+      sent: [],
+    },
+  ])("$name sends $sent", ({ state, screen, events, sent }) => {
+    const effects = play(inputOf(state, screen), events).steps.flatMap((step) => step.effects);
+    expect(commands(effects)).toEqual(sent);
   });
 });

@@ -81,10 +81,10 @@ function run(matchId = "m 1") {
   return { snapshots, ends, reconnects, logs, stop };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(what: string, check: () => boolean, ms = 3000): Promise<void> {
   const start = Date.now();
   while (!check()) {
-    if (Date.now() - start > ms) throw new Error("timed out");
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
     await pause(5);
   }
 }
@@ -137,7 +137,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       block(snapshot(2, true));
     scripts = [stream([text.slice(0, 7), text.slice(7, 31), text.slice(31, 32), text.slice(32)])];
     const { snapshots, ends, logs } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(snapshots.map((s) => s.revision)).toEqual([1, 2]);
     expect(snapshots[0]?.received).toEqual({ perf: 50, wall: 1000 });
     expect(ends).toEqual([MATCH_ENDED]);
@@ -158,7 +158,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       stream([block(snapshot(3, true))]),
     ];
     const { snapshots, ends, reconnects } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(snapshots.map((s) => s.revision)).toEqual([1, 2, 3]);
     expect(reconnects).toEqual([WATCH_RECONNECT_MS, WATCH_RECONNECT_MS, WATCH_RECONNECT_MS]);
     expect(ends).toEqual([MATCH_ENDED]);
@@ -172,7 +172,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
     connections = 0;
     scripts = [script];
     const { ends, reconnects } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(ends).toEqual([code]);
     expect(reconnects).toEqual([]);
   });
@@ -188,7 +188,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       },
     ];
     const { snapshots, ends, stop } = run();
-    await until(() => snapshots.length === 1);
+    await until("the first snapshot", () => snapshots.length === 1);
     stop();
     await pause(400);
     expect(snapshots).toHaveLength(1);

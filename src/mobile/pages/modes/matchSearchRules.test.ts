@@ -33,6 +33,22 @@ describe("a poll answer", () => {
     ["a ticket forgotten twice fails", QUICK, answer(404), { error: "INVALID_TICKET" }, true, "failed"],
     ["an unreadable body fails", PEAK, answer(), null, false, "failed"],
     ["a waiting answer polls again", PEAK, answer(), { status: "waiting" }, false, "again"],
+    [
+      "a waiting answer with a seat's ids is no seat",
+      QUICK,
+      answer(),
+      { ...FOUND, status: "waiting" },
+      false,
+      "again",
+    ],
+    [
+      "a cancelled answer with a seat's ids is no seat",
+      RANKED,
+      answer(),
+      { ...FOUND, status: "cancelled" },
+      false,
+      "again",
+    ],
   ])("%s", (_name, variant, shown, body, recreated, kind) => {
     expect(pollStep(shown, body, variant, recreated).kind).toBe(kind);
   });
