@@ -8,7 +8,7 @@ import {
 import type { CardSelector } from "../cards/schema";
 import type { EngineEvent } from "../events/engineEvent";
 import { activeIndex, isMonsterRecord, otherIndex, withEvents } from "../field/board";
-import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
+import { returnNonMonsterToOwnerHand } from "../field/removal";
 import { withAppended } from "../match/lists";
 import { type EngineResult, success } from "../match/result";
 import type { CardInstance, MatchState } from "../match/state";
@@ -17,8 +17,11 @@ import { payActionCard } from "../supports/actionCards";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { activeHandOrSlotCard } from "./actionProgramsHost";
 import { targetFailure } from "./calls";
-import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
-import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
+import {
+  destroyAllMagicCards,
+  destroyFieldCardWithReplacement,
+  destroyNonMonsterWithReactions,
+} from "./destruction";
 
 /** The non-active player's monsters of the selector's facing that do not ignore non-monster effects. */
 export function opposingMonsterTargetIds(state: MatchState, selector: CardSelector): string[] {
@@ -62,14 +65,9 @@ export function destroyOpposingNonMonster(
   }
   const paid = payActionCard(state, cardId);
   if (!paid.ok) return paid;
-  const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
-  if (!removed) return targetFailure("Target is no longer on the field");
-  const reactions = resolveDestroyedByOpponentEffectReactions(
-    removed.state,
-    removed.event,
-    state.activePlayerId,
-  );
-  return success(advanceEquipLifetimes(withEvents(reactions.state, [removed.event, ...reactions.events])));
+  const destroyed = destroyNonMonsterWithReactions(paid.value, targetId, state.activePlayerId);
+  if (!destroyed) return targetFailure("Target is no longer on the field");
+  return success(advanceEquipLifetimes(withEvents(destroyed.state, destroyed.events)));
 }
 
 export function destroyOpposingMonster(
@@ -119,14 +117,9 @@ export function inspectOpposingCard(state: MatchState, cardId: string, targetId:
     { type: "CARD_PUBLICLY_INSPECTED", card: { ...target, facing: "face-up" } },
   ];
   if (definitionById(target.definitionId)?.type === "REACTION") {
-    const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
-    if (!removed) return targetFailure("Target left field");
-    const reactions = resolveDestroyedByOpponentEffectReactions(
-      removed.state,
-      removed.event,
-      state.activePlayerId,
-    );
-    return success(withEvents(reactions.state, [...opening, removed.event, ...reactions.events]));
+    const destroyed = destroyNonMonsterWithReactions(paid.value, targetId, state.activePlayerId);
+    if (!destroyed) return targetFailure("Target left field");
+    return success(withEvents(destroyed.state, [...opening, ...destroyed.events]));
   }
   const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
   if (!returned) return targetFailure("Target left field");
