@@ -16,7 +16,6 @@ import { judgedAnswer, stateMemo } from "../match/stateMemo";
 import { monsterRealmOf } from "../queries/lookups";
 import { playRankChangeAction, rankChangeEffect } from "../supports/actionCards";
 import { activeHandOrSlotCard } from "./actionProgramsHost";
-import { numberParameter } from "./activeEffects";
 import { type CallOptions, targetFailure } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
@@ -40,6 +39,7 @@ import {
 } from "./opposingRemovals";
 import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
+import { numberParameter } from "./shared";
 import { isDoomCallEffect, playDoomCallAction, playTributeCallAction } from "./tributeCalls";
 
 function activeCardEffect(state: MatchState, cardId: string, trigger: "ACTION_UNTARGETED") {

@@ -6,9 +6,9 @@ import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns
 import { type EngineResult, success } from "../match/result";
 import type { MatchState } from "../match/state";
 import { payActionCard } from "../supports/actionCards";
-import { numberParameter } from "./activeEffects";
 import { targetFailure } from "./calls";
 import { opposingMonsterTargetIds } from "./opposingRemovals";
+import { numberParameter } from "./shared";
 
 export function lockEveryOpposingFaceUpMonster(
   state: MatchState,
