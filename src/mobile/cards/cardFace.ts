@@ -46,7 +46,8 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
-function escapeText(value: unknown): string {
+/** The value as text for markup: the five characters that could open a tag or end an attribute become entities. */
+export function escapeText(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
