@@ -1,5 +1,6 @@
-// The news record shared by the notifications page, the event pages, the carousel and the posters, and the
-// rewriting of guild notices into readable lines.
+// The news record shared by the notifications page, the event pages, the carousel and the posters, the one
+// reader that takes it from answers and storage, and the rewriting of guild notices into readable lines.
+import { isRecord } from "../../../shared/dataGuards";
 import type { Translate } from "../../localization/translator";
 
 export interface EventPoster {
@@ -20,7 +21,7 @@ export interface NewsItem {
   readonly kind: string;
   readonly title: string;
   readonly body: string;
-  readonly startsAt: string;
+  readonly startsAt?: string;
   readonly endsAt?: string;
   readonly banner?: string;
   readonly action?: string;
@@ -30,6 +31,65 @@ export interface NewsItem {
   readonly notice?: NewsNotice | null;
   readonly popup?: boolean;
   readonly poster?: EventPoster | null;
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function textFields(source: Fields, names: readonly string[]): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const name of names) if (typeof source[name] === "string") kept[name] = source[name];
+  return kept;
+}
+
+function flagFields(source: Fields, names: readonly string[]): Record<string, boolean> {
+  const kept: Record<string, boolean> = {};
+  for (const name of names) if (typeof source[name] === "boolean") kept[name] = source[name];
+  return kept;
+}
+
+function readPoster(value: unknown): EventPoster | null {
+  if (!isRecord(value)) return null;
+  const prizes = Array.isArray(value.prizes)
+    ? { prizes: value.prizes.filter((prize): prize is string => typeof prize === "string") }
+    : {};
+  return { ...textFields(value, ["layout", "date", "note", "button"]), ...prizes };
+}
+
+function readNotice(value: unknown): NewsNotice | null {
+  if (!isRecord(value)) return null;
+  return {
+    ...textFields(value, ["kind"]),
+    ...(isRecord(value.params) ? { params: value.params } : {}),
+  };
+}
+
+/**
+ * One entry of the news or events list as the pages can show it: null unless its `id`, `kind`, `title` and
+ * `body` are texts; an optional field of the wrong type is left out.
+ */
+export function readNewsItem(value: unknown): NewsItem | null {
+  if (!isRecord(value)) return null;
+  const { id, kind, title, body } = value;
+  if (typeof id !== "string" || id === "" || typeof kind !== "string") return null;
+  if (typeof title !== "string" || typeof body !== "string") return null;
+  const notice = readNotice(value.notice);
+  const poster = readPoster(value.poster);
+  return {
+    id,
+    kind,
+    title,
+    body,
+    ...textFields(value, ["startsAt", "endsAt", "banner", "action"]),
+    ...flagFields(value, ["social", "trial", "unread", "popup"]),
+    ...(notice ? { notice } : {}),
+    ...(poster ? { poster } : {}),
+  };
+}
+
+/** The entries of a list that `readNewsItem` takes, in order; null when the value is no list. */
+export function readNewsList(value: unknown): NewsItem[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(readNewsItem).filter((item): item is NewsItem => item !== null);
 }
 
 export const GUILD_BOX_TIERS: readonly string[] = ["bronze", "silver", "gold", "fortune"];
