@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "./dataGuards";
+import {
+  freezeData,
+  isFiniteNumber,
+  isRecord,
+  isSafeCount,
+  isWholeNumber,
+  ownValue,
+  readEntries,
+} from "./dataGuards";
 
 describe("data guards", () => {
   it.each([
@@ -39,6 +47,23 @@ describe("data guards", () => {
   ])("%s: whole %s, safe count %s", (value, whole, count) => {
     expect(isWholeNumber(value)).toBe(whole);
     expect(isSafeCount(value)).toBe(count);
+  });
+
+  it.each([
+    [1.5, true],
+    [-3, true],
+    [Number.NaN, false],
+    [Number.NEGATIVE_INFINITY, false],
+    ["1", false],
+  ])("isFiniteNumber(%s) is %s", (value, expected) => {
+    expect(isFiniteNumber(value)).toBe(expected);
+  });
+
+  it("keeps the entries of a list that read, in order, and none of anything else", () => {
+    const text = (entry: unknown) => (typeof entry === "string" ? entry.toUpperCase() : null);
+    expect(readEntries(["a", 1, null, "b"], text)).toEqual(["A", "B"]);
+    expect(readEntries({ 0: "a", length: 1 }, text)).toEqual([]);
+    expect(readEntries(undefined, text)).toEqual([]);
   });
 
   it("freezes a record and everything inside it, returning the same record", () => {

@@ -16,6 +16,15 @@ export function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** The entries of a list that `read` takes, in order; none for anything that is no list. */
+export function readEntries<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
+  return Array.isArray(value) ? value.map(read).filter((entry): entry is T => entry !== null) : [];
+}
+
 /** A whole number from 0 to 2^53−1. */
 export function isSafeCount(value: unknown): value is number {
   return isWholeNumber(value) && value >= 0 && value <= Number.MAX_SAFE_INTEGER;

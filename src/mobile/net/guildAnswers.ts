@@ -1,7 +1,7 @@
 // The guild service's answers read where they enter: an answer without the records a guild screen needs
 // fails like a server error (the page shows its own error, and nothing of it is kept), entries of a list
 // that do not read are left out, and optional fields of the wrong type are left out too.
-import { isRecord } from "../../shared/dataGuards";
+import { isFiniteNumber, isRecord, readEntries } from "../../shared/dataGuards";
 import { MobileApiError } from "./apiClient";
 import type {
   Guild,
@@ -35,7 +35,6 @@ function malformed(): MobileApiError {
 }
 
 const isId = (value: unknown): value is string => typeof value === "string" && value !== "";
-const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 function pick(source: Fields, names: readonly string[], keep: (value: unknown) => boolean): Fields {
@@ -48,12 +47,8 @@ function pick(source: Fields, names: readonly string[], keep: (value: unknown) =
 const timeFields = (source: Fields, names: readonly string[]) =>
   pick(source, names, (value) => value === null || typeof value === "string");
 
-function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  return Array.isArray(value) ? value.map(read).filter((entry): entry is T => entry !== null) : [];
-}
-
 function records(value: unknown): Fields[] {
-  return listOf(value, (entry) => (isRecord(entry) ? entry : null));
+  return readEntries(value, (entry) => (isRecord(entry) ? entry : null));
 }
 
 /** {displayName} of a record that has one as text, null for null; undefined (left out) otherwise. */
@@ -77,7 +72,7 @@ function readPicture(value: unknown): GuildPicture {
 function readPlayer(value: unknown): GuildPlayerSummary | null {
   if (!isRecord(value) || !isId(value.id) || typeof value.displayName !== "string") return null;
   const level =
-    isRecord(value.progression) && isNumber(value.progression.level) ? value.progression.level : null;
+    isRecord(value.progression) && isFiniteNumber(value.progression.level) ? value.progression.level : null;
   return {
     id: value.id,
     displayName: value.displayName,
@@ -131,21 +126,21 @@ function readAccess(value: unknown): GuildAccess | null {
   return {
     action: value.action as GuildAccess["action"],
     ...pick(value, ["requestId", "reason", "until"], (field) => typeof field === "string"),
-    ...pick(value, ["minLevel"], isNumber),
+    ...pick(value, ["minLevel"], isFiniteNumber),
   };
 }
 
 /** The member-only parts of a guild: lists of entries that read, records kept only as records. */
 function memberParts(value: Fields): Fields {
   const lists: Record<string, unknown> = {};
-  if (Array.isArray(value.roster)) lists.roster = listOf(value.roster, readMember);
-  if (Array.isArray(value.feed)) lists.feed = listOf(value.feed, readFeedEntry);
+  if (Array.isArray(value.roster)) lists.roster = readEntries(value.roster, readMember);
+  if (Array.isArray(value.feed)) lists.feed = readEntries(value.feed, readFeedEntry);
   if (Array.isArray(value.missions)) lists.missions = records(value.missions);
   if (Array.isArray(value.rentals)) lists.rentals = records(value.rentals);
   if (isRecord(value.requests))
     lists.requests = {
-      applications: listOf(value.requests.applications, readRequest),
-      invites: listOf(value.requests.invites, readRequest),
+      applications: readEntries(value.requests.applications, readRequest),
+      invites: readEntries(value.requests.invites, readRequest),
     };
   if (value.pendingPicture === null) lists.pendingPicture = null;
   else if (isRecord(value.pendingPicture) && typeof value.pendingPicture.dataUrl === "string")
@@ -169,7 +164,7 @@ export function readGuild(value: unknown): Guild | null {
     id: value.id,
     name: value.name,
     picture: readPicture(value.picture),
-    ...pick(value, ["members", "maxMembers", "minLevel", "totalXp", "fund"], isNumber),
+    ...pick(value, ["members", "maxMembers", "minLevel", "totalXp", "fund"], isFiniteNumber),
     ...pick(value, ["recruiting"], (flag) => typeof flag === "boolean"),
     ...pick(value, ["joinType"], (type) => JOIN_TYPES.includes(type as string)),
     ...pick(value, ["code"], (code) => typeof code === "string"),
@@ -185,17 +180,17 @@ function readMe(value: unknown): GuildMe | null {
   return {
     role,
     ...pick(value, ["canInvite", "canEditLinks"], (flag) => typeof flag === "boolean"),
-    ...pick(value, ["level", "gold"], isNumber),
+    ...pick(value, ["level", "gold"], isFiniteNumber),
     ...timeFields(value, ["cooldownUntil"]),
   };
 }
 
 const isBounds = (keys: readonly string[]) => (value: unknown) =>
-  isRecord(value) && keys.every((key) => isNumber(value[key]));
+  isRecord(value) && keys.every((key) => isFiniteNumber(value[key]));
 
 function readConfig(value: unknown): GuildConfig | null {
   if (!isRecord(value)) return null;
-  const flags = listOf(value.flags, (flag) =>
+  const flags = readEntries(value.flags, (flag) =>
     isRecord(flag) && isId(flag.id) && typeof flag.file === "string"
       ? { id: flag.id, file: flag.file }
       : null,
@@ -217,7 +212,7 @@ function readConfig(value: unknown): GuildConfig | null {
         "leaveCooldownHours",
         "requestDays",
       ],
-      isNumber,
+      isFiniteNumber,
     ),
     ...pick(value, ["pictureUpload"], (flag) => typeof flag === "boolean"),
   };
@@ -246,8 +241,8 @@ export function readGuildState(answer: unknown): GuildState {
   return {
     guild,
     me,
-    invites: listOf(answer.invites, readInvite),
-    applications: listOf(answer.applications, readApplication),
+    invites: readEntries(answer.invites, readInvite),
+    applications: readEntries(answer.applications, readApplication),
     config,
     ...pick(answer, ["unchanged"], (flag) => typeof flag === "boolean"),
     ...pick(answer, ["box"], isRecord),
@@ -260,11 +255,11 @@ export function readGuildView(answer: unknown): { readonly guild: Guild } {
   return { guild };
 }
 
-const pageNumbers = (answer: Fields) => pick(answer, ["page", "pages"], isNumber);
+const pageNumbers = (answer: Fields) => pick(answer, ["page", "pages"], isFiniteNumber);
 
 export function readGuildSearchPage(answer: unknown): GuildSearchPage {
   if (!isRecord(answer) || !Array.isArray(answer.guilds)) throw malformed();
-  return { guilds: listOf(answer.guilds, readGuild), ...pageNumbers(answer) };
+  return { guilds: readEntries(answer.guilds, readGuild), ...pageNumbers(answer) };
 }
 
 function readBoardEntry(value: unknown): GuildXpBoardEntry | null {
@@ -272,19 +267,19 @@ function readBoardEntry(value: unknown): GuildXpBoardEntry | null {
   if (!guild || !isRecord(value)) return null;
   return {
     guild,
-    position: isNumber(value.position) ? value.position : null,
-    totalXp: isNumber(value.totalXp) ? value.totalXp : 0,
+    position: isFiniteNumber(value.position) ? value.position : null,
+    totalXp: isFiniteNumber(value.totalXp) ? value.totalXp : 0,
   };
 }
 
 export function readGuildXpBoardPage(answer: unknown): GuildXpBoardPage {
   if (!isRecord(answer) || !Array.isArray(answer.entries)) throw malformed();
   return {
-    entries: listOf(answer.entries, readBoardEntry),
-    page: isNumber(answer.page) ? answer.page : 1,
-    pages: isNumber(answer.pages) ? answer.pages : 1,
+    entries: readEntries(answer.entries, readBoardEntry),
+    page: isFiniteNumber(answer.page) ? answer.page : 1,
+    pages: isFiniteNumber(answer.pages) ? answer.pages : 1,
     own: readBoardEntry(answer.own),
-    ...pick(answer, ["minMembers"], isNumber),
+    ...pick(answer, ["minMembers"], isFiniteNumber),
   };
 }
 
@@ -298,7 +293,7 @@ function readInvitableFriend(value: unknown): GuildInvitableFriend | null {
 
 export function readGuildInvitable(answer: unknown): { readonly friends: readonly GuildInvitableFriend[] } {
   if (!isRecord(answer) || !Array.isArray(answer.friends)) throw malformed();
-  return { friends: listOf(answer.friends, readInvitableFriend) };
+  return { friends: readEntries(answer.friends, readInvitableFriend) };
 }
 
 export function readGuildInviteOption(answer: unknown): { readonly invite: string } {

@@ -1,6 +1,6 @@
 // The news record shared by the notifications page, the event pages, the carousel and the posters, the one
 // reader that takes it from answers and storage, and the rewriting of guild notices into readable lines.
-import { isRecord } from "../../../shared/dataGuards";
+import { isRecord, readEntries } from "../../../shared/dataGuards";
 import type { Translate } from "../../localization/translator";
 
 export interface EventPoster {
@@ -88,8 +88,7 @@ export function readNewsItem(value: unknown): NewsItem | null {
 
 /** The entries of a list that `readNewsItem` takes, in order; null when the value is no list. */
 export function readNewsList(value: unknown): NewsItem[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readNewsItem).filter((item): item is NewsItem => item !== null);
+  return Array.isArray(value) ? readEntries(value, readNewsItem) : null;
 }
 
 export const GUILD_BOX_TIERS: readonly string[] = ["bronze", "silver", "gold", "fortune"];
