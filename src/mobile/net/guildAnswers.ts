@@ -1,7 +1,7 @@
 // The guild service's answers read where they enter: an answer without the records a guild screen needs
 // fails like a server error (the page shows its own error, and nothing of it is kept), entries of a list
 // that do not read are left out, and optional fields of the wrong type are left out too.
-import { isFiniteNumber, isRecord, readEntries } from "../../shared/dataGuards";
+import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../shared/dataGuards";
 import { MobileApiError } from "./apiClient";
 import type {
   Guild,
@@ -37,15 +37,9 @@ function malformed(): MobileApiError {
 const isId = (value: unknown): value is string => typeof value === "string" && value !== "";
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-function pick(source: Fields, names: readonly string[], keep: (value: unknown) => boolean): Fields {
-  const kept: Record<string, unknown> = {};
-  for (const name of names) if (keep(source[name])) kept[name] = source[name];
-  return kept;
-}
-
 /** The fields that are texts or null, each left out when it is neither. */
 const timeFields = (source: Fields, names: readonly string[]) =>
-  pick(source, names, (value) => value === null || typeof value === "string");
+  pickFields(source, names, (value) => value === null || typeof value === "string");
 
 function records(value: unknown): Fields[] {
   return readEntries(value, (entry) => (isRecord(entry) ? entry : null));
@@ -77,7 +71,7 @@ function readPlayer(value: unknown): GuildPlayerSummary | null {
     id: value.id,
     displayName: value.displayName,
     ...timeFields(value, ["avatarCardId", "frame"]),
-    ...pick(value, ["online"], (online) => typeof online === "boolean"),
+    ...pickFields(value, ["online"], (online) => typeof online === "boolean"),
     ...(level === null ? {} : { progression: { level } }),
   };
 }
@@ -92,8 +86,8 @@ function readMember(value: unknown): GuildMember | null {
     role: value.role as GuildRole,
     status,
     ...timeFields(value, ["lastSeenAt", "joinedAt"]),
-    ...pick(value, ["checkedIn"], (checked) => typeof checked === "boolean"),
-    ...pick(value, ["stats"], isRecord),
+    ...pickFields(value, ["checkedIn"], (checked) => typeof checked === "boolean"),
+    ...pickFields(value, ["stats"], isRecord),
   } as GuildMember;
 }
 
@@ -105,7 +99,7 @@ function readFeedEntry(value: unknown): GuildFeedEntry | null {
     ...timeFields(value, ["at"]),
     ...withNamed("actor", value.actor),
     ...withNamed("target", value.target),
-    ...pick(value, ["params"], isRecord),
+    ...pickFields(value, ["params"], isRecord),
   };
 }
 
@@ -125,8 +119,8 @@ function readAccess(value: unknown): GuildAccess | null {
   if (!isRecord(value) || !ACTIONS.includes(value.action as string)) return null;
   return {
     action: value.action as GuildAccess["action"],
-    ...pick(value, ["requestId", "reason", "until"], (field) => typeof field === "string"),
-    ...pick(value, ["minLevel"], isFiniteNumber),
+    ...pickFields(value, ["requestId", "reason", "until"], (field) => typeof field === "string"),
+    ...pickFields(value, ["minLevel"], isFiniteNumber),
   };
 }
 
@@ -146,12 +140,12 @@ function memberParts(value: Fields): Fields {
   else if (isRecord(value.pendingPicture) && typeof value.pendingPicture.dataUrl === "string")
     lists.pendingPicture = { dataUrl: value.pendingPicture.dataUrl };
   if (isRecord(value.links))
-    lists.links = pick(value.links, ["zalo", "facebook"], (link) => typeof link === "string");
+    lists.links = pickFields(value.links, ["zalo", "facebook"], (link) => typeof link === "string");
   return {
     ...lists,
-    ...pick(value, ["shop", "storage", "reported"], isRecord),
+    ...pickFields(value, ["shop", "storage", "reported"], isRecord),
     ...timeFields(value, ["pictureAvailableAt", "renameAvailableAt"]),
-    ...pick(value, ["renameRequired"], (flag) => typeof flag === "boolean"),
+    ...pickFields(value, ["renameRequired"], (flag) => typeof flag === "boolean"),
     ...(value.memberStats === undefined ? {} : { memberStats: value.memberStats }),
   };
 }
@@ -164,10 +158,10 @@ export function readGuild(value: unknown): Guild | null {
     id: value.id,
     name: value.name,
     picture: readPicture(value.picture),
-    ...pick(value, ["members", "maxMembers", "minLevel", "totalXp", "fund"], isFiniteNumber),
-    ...pick(value, ["recruiting"], (flag) => typeof flag === "boolean"),
-    ...pick(value, ["joinType"], (type) => JOIN_TYPES.includes(type as string)),
-    ...pick(value, ["code"], (code) => typeof code === "string"),
+    ...pickFields(value, ["members", "maxMembers", "minLevel", "totalXp", "fund"], isFiniteNumber),
+    ...pickFields(value, ["recruiting"], (flag) => typeof flag === "boolean"),
+    ...pickFields(value, ["joinType"], (type) => JOIN_TYPES.includes(type as string)),
+    ...pickFields(value, ["code"], (code) => typeof code === "string"),
     ...withNamed("leader", value.leader),
     ...(access ? { access } : {}),
     ...memberParts(value),
@@ -179,8 +173,8 @@ function readMe(value: unknown): GuildMe | null {
   const role = ROLES.includes(value.role as string) ? (value.role as GuildRole) : null;
   return {
     role,
-    ...pick(value, ["canInvite", "canEditLinks"], (flag) => typeof flag === "boolean"),
-    ...pick(value, ["level", "gold"], isFiniteNumber),
+    ...pickFields(value, ["canInvite", "canEditLinks"], (flag) => typeof flag === "boolean"),
+    ...pickFields(value, ["level", "gold"], isFiniteNumber),
     ...timeFields(value, ["cooldownUntil"]),
   };
 }
@@ -197,12 +191,12 @@ function readConfig(value: unknown): GuildConfig | null {
   );
   return {
     ...(Array.isArray(value.flags) ? { flags } : {}),
-    ...pick(value, ["create"], isBounds(["minLevel", "gold"])),
-    ...pick(value, ["name"], isBounds(["min", "max"])),
+    ...pickFields(value, ["create"], isBounds(["minLevel", "gold"])),
+    ...pickFields(value, ["name"], isBounds(["min", "max"])),
     ...(Array.isArray(value.joinTypes)
       ? { joinTypes: value.joinTypes.filter((type) => JOIN_TYPES.includes(type)) }
       : {}),
-    ...pick(
+    ...pickFields(
       value,
       [
         "minLevelMax",
@@ -214,7 +208,7 @@ function readConfig(value: unknown): GuildConfig | null {
       ],
       isFiniteNumber,
     ),
-    ...pick(value, ["pictureUpload"], (flag) => typeof flag === "boolean"),
+    ...pickFields(value, ["pictureUpload"], (flag) => typeof flag === "boolean"),
   };
 }
 
@@ -244,8 +238,8 @@ export function readGuildState(answer: unknown): GuildState {
     invites: readEntries(answer.invites, readInvite),
     applications: readEntries(answer.applications, readApplication),
     config,
-    ...pick(answer, ["unchanged"], (flag) => typeof flag === "boolean"),
-    ...pick(answer, ["box"], isRecord),
+    ...pickFields(answer, ["unchanged"], (flag) => typeof flag === "boolean"),
+    ...pickFields(answer, ["box"], isRecord),
   };
 }
 
@@ -255,7 +249,7 @@ export function readGuildView(answer: unknown): { readonly guild: Guild } {
   return { guild };
 }
 
-const pageNumbers = (answer: Fields) => pick(answer, ["page", "pages"], isFiniteNumber);
+const pageNumbers = (answer: Fields) => pickFields(answer, ["page", "pages"], isFiniteNumber);
 
 export function readGuildSearchPage(answer: unknown): GuildSearchPage {
   if (!isRecord(answer) || !Array.isArray(answer.guilds)) throw malformed();
@@ -279,7 +273,7 @@ export function readGuildXpBoardPage(answer: unknown): GuildXpBoardPage {
     page: isFiniteNumber(answer.page) ? answer.page : 1,
     pages: isFiniteNumber(answer.pages) ? answer.pages : 1,
     own: readBoardEntry(answer.own),
-    ...pick(answer, ["minMembers"], isFiniteNumber),
+    ...pickFields(answer, ["minMembers"], isFiniteNumber),
   };
 }
 

@@ -1,6 +1,6 @@
 // The news record shared by the notifications page, the event pages, the carousel and the posters, the one
 // reader that takes it from answers and storage, and the rewriting of guild notices into readable lines.
-import { isRecord, readEntries } from "../../../shared/dataGuards";
+import { isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
 import type { Translate } from "../../localization/translator";
 
 export interface EventPoster {
@@ -33,32 +33,21 @@ export interface NewsItem {
   readonly poster?: EventPoster | null;
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-function textFields(source: Fields, names: readonly string[]): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const name of names) if (typeof source[name] === "string") kept[name] = source[name];
-  return kept;
-}
-
-function flagFields(source: Fields, names: readonly string[]): Record<string, boolean> {
-  const kept: Record<string, boolean> = {};
-  for (const name of names) if (typeof source[name] === "boolean") kept[name] = source[name];
-  return kept;
-}
+const isText = (value: unknown) => typeof value === "string";
+const isFlag = (value: unknown) => typeof value === "boolean";
 
 function readPoster(value: unknown): EventPoster | null {
   if (!isRecord(value)) return null;
   const prizes = Array.isArray(value.prizes)
     ? { prizes: value.prizes.filter((prize): prize is string => typeof prize === "string") }
     : {};
-  return { ...textFields(value, ["layout", "date", "note", "button"]), ...prizes };
+  return { ...pickFields(value, ["layout", "date", "note", "button"], isText), ...prizes };
 }
 
 function readNotice(value: unknown): NewsNotice | null {
   if (!isRecord(value)) return null;
   return {
-    ...textFields(value, ["kind"]),
+    ...pickFields(value, ["kind"], isText),
     ...(isRecord(value.params) ? { params: value.params } : {}),
   };
 }
@@ -79,8 +68,8 @@ export function readNewsItem(value: unknown): NewsItem | null {
     kind,
     title,
     body,
-    ...textFields(value, ["startsAt", "endsAt", "banner", "action"]),
-    ...flagFields(value, ["social", "trial", "unread", "popup"]),
+    ...pickFields(value, ["startsAt", "endsAt", "banner", "action"], isText),
+    ...pickFields(value, ["social", "trial", "unread", "popup"], isFlag),
     ...(notice ? { notice } : {}),
     ...(poster ? { poster } : {}),
   };

@@ -1,7 +1,7 @@
 // The missions page's answers read where they enter: an answer without its list fails like a server error
 // (the tab shows its own error and retry), entries that do not read are left out, optional fields of the
 // wrong type too.
-import { isFiniteNumber, isRecord, readEntries } from "../../../shared/dataGuards";
+import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../../shared/dataGuards";
 import { MobileApiError } from "../../net/apiClient";
 import type {
   Mission,
@@ -15,12 +15,6 @@ type Fields = Readonly<Record<string, unknown>>;
 
 const DAY_STATES: readonly string[] = ["done", "missed", "today", "future"];
 
-function numbers(source: Fields, names: readonly string[]): Record<string, number> {
-  const kept: Record<string, number> = {};
-  for (const name of names) if (isFiniteNumber(source[name])) kept[name] = source[name];
-  return kept;
-}
-
 function readDay(value: unknown): MissionDay | null {
   if (!isRecord(value) || typeof value.day !== "string" || !DAY_STATES.includes(value.state as string))
     return null;
@@ -28,7 +22,7 @@ function readDay(value: unknown): MissionDay | null {
     day: value.day,
     state: value.state as MissionDay["state"],
     ...(typeof value.preset === "boolean" ? { preset: value.preset } : {}),
-    ...numbers(value, ["count"]),
+    ...pickFields(value, ["count"], isFiniteNumber),
   };
 }
 
@@ -46,7 +40,7 @@ function readMission(value: unknown): Mission | null {
     target,
     done: value.done === true,
     claimed: value.claimed === true,
-    ...numbers(value, ["rewardGold", "rewardXp", "rewardBoxes", "dayTarget"]),
+    ...pickFields(value, ["rewardGold", "rewardXp", "rewardBoxes", "dayTarget"], isFiniteNumber),
     ...(Array.isArray(value.days) ? { days: readEntries(value.days, readDay) } : {}),
   };
 }
