@@ -6,6 +6,7 @@ import {
   isSafeCount,
   isWholeNumber,
   ownValue,
+  pickFields,
   readEntries,
 } from "./dataGuards";
 
@@ -64,6 +65,12 @@ describe("data guards", () => {
     expect(readEntries(["a", 1, null, "b"], text)).toEqual(["A", "B"]);
     expect(readEntries({ 0: "a", length: 1 }, text)).toEqual([]);
     expect(readEntries(undefined, text)).toEqual([]);
+  });
+
+  it("picks the named own fields that pass, leaving out the others and every inherited one", () => {
+    const record = Object.assign(Object.create({ inherited: "x" }) as object, { a: "text", b: 2, c: "more" });
+    const isText = (value: unknown) => typeof value === "string";
+    expect(pickFields(record, ["a", "b", "inherited", "missing"], isText)).toEqual({ a: "text" });
   });
 
   it("freezes a record and everything inside it, returning the same record", () => {
