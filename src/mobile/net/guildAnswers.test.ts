@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MobileApiError } from "./apiClient";
 import {
   readGuild,
   readGuildInvitable,
@@ -23,15 +22,6 @@ const MEMBER = { player: PLAYER, role: "leader", status: "online", joinedAt: "20
 const REQUEST = { id: "r1", player: PLAYER, expiresAt: null, inviter: { displayName: "Minh" } };
 const STATE = { guild: null, me: { role: null, level: 3 }, invites: [], applications: [], config: {} };
 
-const bad = (read: (answer: unknown) => unknown, answer: unknown) => {
-  try {
-    read(answer);
-  } catch (error) {
-    return error instanceof MobileApiError ? error.code : "THREW";
-  }
-  return "READ";
-};
-
 describe("guild answers", () => {
   it.each([
     ["nothing", readGuildState, null],
@@ -50,7 +40,7 @@ describe("guild answers", () => {
     ["an invitable answer without friends", readGuildInvitable, {}],
     ["an invite option that is no text", readGuildInviteOption, { invite: true }],
   ])("%s fails as a bad answer", (_, read, answer) => {
-    expect(bad(read, answer)).toBe("BAD_RESPONSE_BODY");
+    expect(() => read(answer)).toThrow(expect.objectContaining({ code: "BAD_RESPONSE_BODY" }));
   });
 
   it("keeps a whole member state as the screens read it", () => {

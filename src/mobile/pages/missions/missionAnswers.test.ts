@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MobileApiError } from "../../net/apiClient";
 import { readMissionsAnswer, readRankedMissionsAnswer } from "./missionAnswers";
 
 const MISSION = {
@@ -28,15 +27,6 @@ const RANKED = {
   claimable: 0,
 };
 
-const code = (read: () => unknown) => {
-  try {
-    read();
-    return "READ";
-  } catch (error) {
-    return error instanceof MobileApiError ? error.code : "THREW";
-  }
-};
-
 describe("missions answers", () => {
   it.each([
     ["a missions answer that is empty", () => readMissionsAnswer({})],
@@ -46,7 +36,7 @@ describe("missions answers", () => {
     ["a ranked answer without milestones", () => readRankedMissionsAnswer({ ...RANKED, milestones: null })],
     ["no ranked answer", () => readRankedMissionsAnswer(null)],
   ])("%s fails as a bad answer", (_, read) => {
-    expect(code(read)).toBe("BAD_RESPONSE_BODY");
+    expect(read).toThrow(expect.objectContaining({ code: "BAD_RESPONSE_BODY" }));
   });
 
   it("keeps a whole answer and drops the missions and days that do not read", () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MobileApiError } from "../../net/apiClient";
 import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 
 const RANK = { tier: 3, tierKey: "vang", division: 2, stars: 1, top: false };
@@ -13,15 +12,6 @@ const PLAYER = {
 };
 const GUILD = { id: "g1", name: "Rồng", picture: { flagId: null, url: null } };
 
-const code = (read: () => unknown) => {
-  try {
-    read();
-    return "READ";
-  } catch (error) {
-    return error instanceof MobileApiError ? error.code : "THREW";
-  }
-};
-
 describe("player answers", () => {
   it.each([
     ["player info that is a list", () => readPlayerInfo([])],
@@ -33,7 +23,7 @@ describe("player answers", () => {
     ],
     ["a community record whose player is a text", () => readCommunityPlayer({ player: "p2" })],
   ])("%s fails as a bad answer", (_, read) => {
-    expect(code(read)).toBe("BAD_RESPONSE_BODY");
+    expect(read).toThrow(expect.objectContaining({ code: "BAD_RESPONSE_BODY" }));
   });
 
   it("keeps a whole public record and leaves out fields of the wrong type", () => {
