@@ -158,9 +158,11 @@ export function isFinishEnabled(config: ProductConfigAnswer | null | undefined):
 /** Whether the finish feature is on, from the store's flag until the product configuration answers. */
 export function useFinishFeature(
   load: (locale: string) => Promise<ProductConfigAnswer> = fetchProductConfig,
+  round = 0,
 ): boolean | null {
   const { pack } = useLocalization();
   const [known, setKnown] = useState<boolean | null>(() => finishStateStore.current().open);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round asks again
   useEffect(() => {
     let live = true;
     load(pack.locale).then(
@@ -174,7 +176,7 @@ export function useFinishFeature(
     return () => {
       live = false;
     };
-  }, [load, pack.locale]);
+  }, [load, pack.locale, round]);
   return known;
 }
 
