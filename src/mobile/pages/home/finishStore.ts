@@ -52,6 +52,8 @@ export interface FinishState {
   readonly wallet: FinishWallet | null;
   readonly collection: Readonly<Record<string, number>> | null;
   readonly cards: ReadonlyMap<string, CardFinishRecord>;
+  /** The code of the owner's last failed load, until a load succeeds: screens still waiting show it. */
+  readonly error: string | null;
 }
 
 export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
@@ -61,6 +63,7 @@ export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
   wallet: null,
   collection: null,
   cards: new Map<string, CardFinishRecord>(),
+  error: null,
 });
 
 export const FINISH_STORE_FRESH_MS = 30_000;
