@@ -104,14 +104,13 @@ export function PeakSearch({
         <ModernStateView kind="loading" message={t("play.enteringMatch")} />
       </ModernPage>
     );
-  const searchingKey = cup ? "cup.searching" : "peak.searching";
-  const title =
-    refusal === null && detail !== null
-      ? t(cup ? "cup.title" : "peak.title")
-      : t(searchTitleKey(refusal, searchingKey));
+  const title = searchTitleKey(refusal, detail !== null, {
+    searching: cup ? "cup.searching" : "peak.searching",
+    failed: cup ? "cup.title" : "peak.title",
+  });
   return (
     <SearchScreen
-      title={title}
+      title={t(title)}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}
