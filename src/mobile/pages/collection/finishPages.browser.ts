@@ -69,10 +69,36 @@ describe("finish screens in the browser", () => {
     await page.waitForSelector(".finish-bag-chests", { state: "detached" });
     await page.click(".finish-bag-boxes .mx-button.is-primary");
     await page.waitForSelector(".finish-result.is-turned");
+    await page.waitForSelector(".finish-results-totals li");
     await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a01",
+    ]);
     await browser.screenshot(page, "collection/box-results");
     await page.click(".finish-results-done");
     expect(holder.service.wallet.boxes).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it("the results of ten boxes name what they gave and how many of each", async () => {
+    const { page, errors } = await openApp("#/home/inventory/item", (service) => {
+      service.wallet.boxes = 12;
+      service.results = [
+        { kind: "ticket", tier: "silver" },
+        { kind: "ticket", tier: "silver" },
+        { kind: "stones", amount: 20 },
+        { kind: "ticket", tier: "diamond" },
+      ];
+    });
+    await page.click(".finish-bag-boxes .mx-button:has-text('Mở 10')");
+    await page.waitForSelector(".finish-results-totals li");
+    await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a06",
+      "Thẻ Huyền Thoại ×\u00a02",
+      "40 Hồng Ngọc",
+    ]);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/box-results-ten"));
     expect(errors).toEqual([]);
   });
 

@@ -166,9 +166,20 @@ describe("library page in the browser", () => {
     await page.click(".deck-peek .mx-button:has-text('Bỏ ra')");
     await page.click(".deck-peek [aria-label='Đóng']");
     await page.click(".mx-back");
-    await page.waitForSelector(".mx-confirm:has-text('Chưa lưu thay đổi')");
-    await browser.screenshot(page, "collection/deck-editor-unsaved");
-    await page.click(".mx-confirm .mx-button:has-text('Bỏ thay đổi')");
+    await page.waitForSelector(".deck-leave-dialog:has-text('Chưa lưu thay đổi')");
+    // the saved toast of a moment ago no longer stands under the question
+    expect(await page.locator(".ui-toast").count()).toBe(0);
+    expect(await page.locator(".deck-leave-dialog .mx-dialog-actions .mx-button").allTextContents()).toEqual([
+      "Bỏ thay đổi",
+      "Ở lại",
+      "Lưu",
+    ]);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/deck-editor-unsaved"));
+    await page.click(".deck-leave-dialog .mx-button:has-text('Ở lại')");
+    await page.waitForSelector(".deck-leave-dialog", { state: "detached" });
+    expect(new URL(page.url()).hash).toBe("#/home/library/deck/a");
+    await page.click(".mx-back");
+    await page.click(".deck-leave-dialog .mx-button:has-text('Bỏ thay đổi')");
     await page.waitForSelector(".deck-tab");
     expect(new URL(page.url()).hash).toBe("#/home/library/decks");
     expect(holder.decks.lists.decks.decks[0]?.cardIds).toHaveLength(21);

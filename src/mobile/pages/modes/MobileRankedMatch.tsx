@@ -333,7 +333,9 @@ export function RankedSearch({
   const refusal = view?.refusal ?? null;
   return (
     <SearchScreen
-      title={t(searchTitleKey(refusal, "ranked.searching"))}
+      title={t(
+        searchTitleKey(refusal, detail !== null, { searching: "ranked.searching", failed: "ranked.title" }),
+      )}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}

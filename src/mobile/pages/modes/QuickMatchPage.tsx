@@ -75,7 +75,9 @@ export function QuickMatchPage({
   const refusal = view?.refusal ?? null;
   return (
     <SearchScreen
-      title={t(searchTitleKey(refusal, "quick.searching"))}
+      title={t(
+        searchTitleKey(refusal, detail !== null, { searching: "quick.searching", failed: "menu.fastPlay" }),
+      )}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}
@@ -91,7 +93,7 @@ export function QuickMatchPage({
         </ModernButton>
       ) : null}
       <ModernButton variant="secondary" onClick={() => services.navigate(HOME_ROUTE)}>
-        {t(refusal !== null ? "aiTest.back" : "quick.cancel")}
+        {t(detail !== null ? "aiTest.back" : "quick.cancel")}
       </ModernButton>
     </SearchScreen>
   );
