@@ -100,50 +100,51 @@ export async function textContrasts(
   const texts = await page.$$eval(selector, (elements) =>
     elements
       .filter((element) => (element.textContent?.trim() ?? "") !== "")
-      .map((element) => ({
-        text: element.textContent?.trim() ?? "",
-        ink: (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
-      })),
+      .map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return {
+          text: element.textContent?.trim() ?? "",
+          ink: (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
+          lines: [...range.getClientRects()].map(({ left, top, width, height }) => ({ left, top, width, height })),
+        };
+      }),
   );
   const hide = await page.addStyleTag({
     content: `:is(${selector}), :is(${selector}) * { color: transparent !important; text-shadow: none !important; }`,
   });
-  let behind: number[][];
+  let shot: string;
   try {
-    const shot = (await page.screenshot({ animations })).toString("base64");
-    behind = await page.evaluate(
-      async ({ css, png }) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d", { willReadFrequently: true });
-        if (!context) throw new Error("no canvas");
-        context.drawImage(bitmap, 0, 0);
-        const scale = bitmap.width / window.innerWidth;
-        return [...document.querySelectorAll<HTMLElement>(css)]
-          .filter((element) => (element.textContent?.trim() ?? "") !== "")
-          .map((element) => {
-            // The distinct colours behind the element's lines of text, as 24-bit numbers.
-            const colours = new Set<number>();
-            const range = document.createRange();
-            range.selectNodeContents(element);
-            for (const line of range.getClientRects()) {
-              const left = Math.max(0, Math.round(line.left * scale));
-              const top = Math.max(0, Math.round(line.top * scale));
-              const width = Math.min(bitmap.width - left, Math.round(line.width * scale));
-              const height = Math.min(bitmap.height - top, Math.round(line.height * scale));
-              if (width <= 0 || height <= 0) continue;
-              const { data } = context.getImageData(left, top, width, height);
-              for (let at = 0; at < data.length; at += 4)
-                colours.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
-            }
-            return [...colours];
-          });
-      },
-      { css: selector, png: shot },
-    );
+    shot = (await page.screenshot({ animations })).toString("base64");
   } finally {
     await hide.evaluate((tag) => (tag as HTMLElement).remove());
   }
+  // The distinct colours behind each element's lines of text, as 24-bit numbers.
+  const behind = await page.evaluate(
+    async ({ png, areas }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no canvas");
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / window.innerWidth;
+      return areas.map((lines) => {
+        const colours = new Set<number>();
+        for (const line of lines) {
+          const left = Math.max(0, Math.round(line.left * scale));
+          const top = Math.max(0, Math.round(line.top * scale));
+          const width = Math.min(bitmap.width - left, Math.round(line.width * scale));
+          const height = Math.min(bitmap.height - top, Math.round(line.height * scale));
+          if (width <= 0 || height <= 0) continue;
+          const { data } = context.getImageData(left, top, width, height);
+          for (let at = 0; at < data.length; at += 4)
+            colours.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
+        }
+        return [...colours];
+      });
+    },
+    { png: shot, areas: texts.map((entry) => entry.lines) },
+  );
   return texts.map(({ text, ink }, index) => {
     let ratio = Number.POSITIVE_INFINITY;
     for (const colour of behind[index] ?? [])
