@@ -19,6 +19,13 @@ export function boxesOf(page: Page, selector: string): Promise<Box[]> {
   );
 }
 
+/** Resolves after two animation frames of the page: what a page places on its next frame is in place. */
+export function afterFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Whether `inner` lies inside `outer`, allowing half a pixel for rounding. */
 export function within(inner: Box, outer: Box): boolean {
   return (
@@ -31,6 +38,49 @@ export function within(inner: Box, outer: Box): boolean {
 
 export function overlap(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Containers matching `selector` whose pieces (child elements and runs of text) run together: two pieces on
+ * one line less than `least` pixels apart, or a piece reaching out of the button or box that holds them.
+ */
+export function crowdedPieces(page: Page, selector: string, least = 4): Promise<string[]> {
+  return page.$$eval(
+    selector,
+    (containers, gap) =>
+      containers.flatMap((container) => {
+        const pieces = [...container.childNodes]
+          .filter((node) => node.nodeType === Node.ELEMENT_NODE || (node.textContent?.trim() ?? "") !== "")
+          .map((node) => {
+            const range = document.createRange();
+            range.selectNode(node);
+            const box =
+              node.nodeType === Node.ELEMENT_NODE
+                ? (node as Element).getBoundingClientRect()
+                : range.getBoundingClientRect();
+            return { text: node.textContent?.trim() ?? "", box };
+          });
+        const holder = (container.closest("button") ?? container).getBoundingClientRect();
+        const faults: string[] = [];
+        for (const piece of pieces)
+          if (
+            piece.box.left < holder.left - 0.5 ||
+            piece.box.right > holder.right + 0.5 ||
+            piece.box.top < holder.top - 0.5 ||
+            piece.box.bottom > holder.bottom + 0.5
+          )
+            faults.push(`"${piece.text}" reaches out of its box`);
+        for (const [index, a] of pieces.entries())
+          for (const b of pieces.slice(index + 1)) {
+            const sameLine = a.box.top < b.box.bottom && b.box.top < a.box.bottom;
+            const apart = Math.max(b.box.left - a.box.right, a.box.left - b.box.right);
+            if (sameLine && apart < gap)
+              faults.push(`"${a.text}" and "${b.text}" are ${apart.toFixed(1)} px apart`);
+          }
+        return faults;
+      }),
+    least,
+  );
 }
 
 export interface HitSize {
@@ -66,6 +116,15 @@ export function hitSizes(page: Page, selector: string): Promise<HitSize[]> {
       return { name, width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
     }),
   );
+}
+
+/** The elements matching `selector` that a finger hits on less than `least` pixels across or down, named. */
+export async function smallHits(page: Page, selector: string, least = 32): Promise<string[]> {
+  const sizes = await hitSizes(page, selector);
+  if (sizes.length === 0) throw new Error(`nothing matches ${selector}`);
+  return sizes
+    .filter((size) => size.width < least || size.height < least)
+    .map((size) => `${size.name} ${size.width}x${size.height}`);
 }
 
 /** WCAG contrast of two sRGB colours. */
@@ -106,7 +165,12 @@ export async function textContrasts(
         return {
           text: element.textContent?.trim() ?? "",
           ink: (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
-          lines: [...range.getClientRects()].map(({ left, top, width, height }) => ({ left, top, width, height })),
+          lines: [...range.getClientRects()].map(({ left, top, width, height }) => ({
+            left,
+            top,
+            width,
+            height,
+          })),
         };
       }),
   );

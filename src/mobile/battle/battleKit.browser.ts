@@ -22,7 +22,9 @@ const ARENAS = ["marble-arena", "jade-arena", "illusion-arena", "water-arena"] a
 async function weakTexts(page: Page, selector: string, animations?: "allow"): Promise<string[]> {
   const measured = await textContrasts(page, selector, animations);
   expect(measured.length).toBeGreaterThan(0);
-  return measured.filter((entry) => entry.ratio < 4.5).map((entry) => `${entry.text} ${entry.ratio.toFixed(2)}`);
+  return measured
+    .filter((entry) => entry.ratio < 4.5)
+    .map((entry) => `${entry.text} ${entry.ratio.toFixed(2)}`);
 }
 
 describe("battle kit in the browser", () => {
@@ -155,31 +157,34 @@ describe("battle kit in the browser", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(ARENAS)("the opening's result banner and the midfield label read over the %s board", async (arena) => {
-    const weak: string[] = [];
-    for (const label of ["banner", "turn"]) {
-      const { page, errors } = await browser.open(`${PAGE}?scene=labels&arena=${arena}&label=${label}`, {
-        viewport: VIEWPORT,
-      });
-      await page.waitForSelector(`[data-arena=${arena}] :is(.battle-interstitial-text, .live-turn-band)`);
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLImageElement>("img")].every((image) => image.complete),
-      );
-      // Every label stands still at full strength 700 ms in.
-      await page.evaluate(() => {
-        for (const animation of document.getAnimations()) {
-          animation.pause();
-          animation.currentTime = 700;
-        }
-      });
-      await browser.screenshot(page, `battle/label-${label}-${arena}`);
-      weak.push(
-        ...(await weakTexts(page, ".battle-interstitial-text, .live-turn-band", "allow")).map(
-          (entry) => `${label}: ${entry}`,
-        ),
-      );
-      expect(errors).toEqual([]);
-    }
-    expect(weak).toEqual([]);
-  });
+  it.each(ARENAS)(
+    "the opening's result banner and the midfield label read over the %s board",
+    async (arena) => {
+      const weak: string[] = [];
+      for (const label of ["banner", "turn"]) {
+        const { page, errors } = await browser.open(`${PAGE}?scene=labels&arena=${arena}&label=${label}`, {
+          viewport: VIEWPORT,
+        });
+        await page.waitForSelector(`[data-arena=${arena}] :is(.battle-interstitial-text, .live-turn-band)`);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>("img")].every((image) => image.complete),
+        );
+        // Every label stands still at full strength 700 ms in.
+        await page.evaluate(() => {
+          for (const animation of document.getAnimations()) {
+            animation.pause();
+            animation.currentTime = 700;
+          }
+        });
+        await browser.screenshot(page, `battle/label-${label}-${arena}`);
+        weak.push(
+          ...(await weakTexts(page, ".battle-interstitial-text, .live-turn-band", "allow")).map(
+            (entry) => `${label}: ${entry}`,
+          ),
+        );
+        expect(errors).toEqual([]);
+      }
+      expect(weak).toEqual([]);
+    },
+  );
 });

@@ -47,7 +47,13 @@ export function useToast(durationMs = 2600, timers: Timers = realTimers): Toast 
 const TOP_CLASS = "is-top";
 
 /** The pill; it takes its place when shown and again whenever the page below it changes. */
-function ToastView({ toast, durationMs }: { readonly toast: ToastRecord; readonly durationMs: number }): ReactNode {
+function ToastView({
+  toast,
+  durationMs,
+}: {
+  readonly toast: ToastRecord;
+  readonly durationMs: number;
+}): ReactNode {
   const pill = useRef<HTMLDivElement | null>(null);
   const [place, setPlace] = useState<ToastPlace>("bottom");
   useLayoutEffect(() => {

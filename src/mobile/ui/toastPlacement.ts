@@ -23,7 +23,8 @@ function notePress(event: Event): void {
   if (!control) return;
   const parent = control.parentElement;
   const own = control.getBoundingClientRect();
-  const row = parent && parent.getBoundingClientRect().height <= own.height * ROW_HEIGHT_FACTOR ? parent : control;
+  const row =
+    parent && parent.getBoundingClientRect().height <= own.height * ROW_HEIGHT_FACTOR ? parent : control;
   pressedRow = { element: row, box: row.getBoundingClientRect() };
 }
 

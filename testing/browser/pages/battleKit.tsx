@@ -142,7 +142,10 @@ function LabelScene({ arena, label }: { readonly arena: string; readonly label: 
       <LiveScreen pack={pack}>
         <LiveBoard view={view} pack={pack} onSelect={() => {}} locked />
         {label === "turn" ? (
-          <MobileMidfieldLabel label={{ text: t("live.yourTurn"), key: 1 }} centerLine={pack.layout.centerLine} />
+          <MobileMidfieldLabel
+            label={{ text: t("live.yourTurn"), key: 1 }}
+            centerLine={pack.layout.centerLine}
+          />
         ) : (
           <div className="mobile-opening is-result" style={centre}>
             <BattleInterstitialLabel label={t("rps.turn.youFirst")} />

@@ -6,8 +6,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { MaintenanceView } from "../../net/serverStatus";
 import { Icon } from "../../ui/Icon";
 import { HomeBossEntry } from "./HomeBossButton";
-import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { HomePlayButton } from "./HomePlayControls";
+import { HOME_ICON_PATHS } from "./homeIconPaths";
 import type { useHomeModeChoice } from "./homeModeChoice";
 
 export interface HomePlayPanelProps {

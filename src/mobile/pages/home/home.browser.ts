@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
-import { boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
+import { afterFrames, boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
 import { serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
@@ -56,6 +56,7 @@ describe("home in the browser", () => {
     expect(await page.evaluate(() => location.hash)).toBe("#/home");
     await page.click(".hx-mode-chip");
     await page.waitForSelector(".hx-mode-sheet .home-mode-row");
+    await afterFrames(page);
     await browser.screenshot(page, "home/guest-modes");
     // The sheet stands on the screen with both columns inside it, every row drawing its icon, and the
     // sign-in toast still showing clear of the rows.
