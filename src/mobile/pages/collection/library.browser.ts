@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { smallHits } from "../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../domain/index";
 import { MobileApiError } from "../../net/apiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -57,6 +58,7 @@ describe("library page in the browser", () => {
     await page.waitForSelector(".lib-grid.is-visible .lib-card");
     await page.waitForSelector(".lib-count");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/library-cards"));
+    expect(await smallHits(page, ".lib-tab")).toEqual([]);
     await page.click(".lib-tab:has-text('Hành động')");
     await page.waitForSelector(".lib-grid.is-visible[data-grid='ACTION|normal'] .lib-card");
     const locked = "A-009";
