@@ -2,7 +2,7 @@
 // the player last pressed (the row a toast most often speaks of); then at the top edge, or wherever it hides less.
 
 const CONTROLS =
-  "button, a[href], input, select, textarea, [role='button'], [role='tab'], [role='switch'], [role='slider']";
+  "button, a[href], label, input, select, textarea, [role='button'], [role='tab'], [role='switch'], [role='slider']";
 /** A control's parent is its row while it is about as tall as the control; a taller one is a whole panel. */
 const ROW_HEIGHT_FACTOR = 2.5;
 const SAMPLE_STEP_PX = 16;

@@ -278,7 +278,7 @@ describe("the account pages in the browser", () => {
     await afterFrames(page);
     await browser.expectNotBlank(await browser.screenshot(page, "missions/referral"));
     const [toast] = await boxesOf(page, ".ui-toast");
-    const controls = await boxesOf(page, ".mx-page-body :is(button, input)");
+    const controls = await boxesOf(page, ".mx-page-body :is(button, .mx-field)");
     expect(controls.length).toBeGreaterThan(4);
     expect(toast && controls.filter((control) => overlap(toast, control))).toEqual([]);
     expect(errors).toEqual([]);
