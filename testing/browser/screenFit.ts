@@ -156,32 +156,41 @@ export async function textContrasts(
   selector: string,
   animations: "disabled" | "allow" = "disabled",
 ): Promise<TextContrast[]> {
-  const texts = await page.$$eval(selector, (elements) =>
-    elements
-      .filter((element) => (element.textContent?.trim() ?? "") !== "")
-      .map((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        return {
-          text: element.textContent?.trim() ?? "",
-          ink: (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
-          lines: [...range.getClientRects()].map(({ left, top, width, height }) => ({
-            left,
-            top,
-            width,
-            height,
-          })),
-        };
-      }),
-  );
-  const hide = await page.addStyleTag({
-    content: `:is(${selector}), :is(${selector}) * { color: transparent !important; text-shadow: none !important; }`,
-  });
-  let shot: string;
-  try {
-    shot = (await page.screenshot({ animations })).toString("base64");
-  } finally {
-    await hide.evaluate((tag) => (tag as HTMLElement).remove());
+  const read = () =>
+    page.$$eval(selector, (elements) =>
+      elements
+        .filter((element) => (element.textContent?.trim() ?? "") !== "")
+        .map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return {
+            text: element.textContent?.trim() ?? "",
+            ink: (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
+            lines: [...range.getClientRects()].map(({ left, top, width, height }) => ({
+              left,
+              top,
+              width,
+              height,
+            })),
+          };
+        }),
+    );
+  // A page that moves on between the reading and the picture is read again, until both agree.
+  let texts = await read();
+  let shot = "";
+  for (let attempt = 0; ; attempt++) {
+    const hide = await page.addStyleTag({
+      content: `:is(${selector}), :is(${selector}) * { color: transparent !important; text-shadow: none !important; }`,
+    });
+    try {
+      shot = (await page.screenshot({ animations })).toString("base64");
+    } finally {
+      await hide.evaluate((tag) => (tag as HTMLElement).remove());
+    }
+    const again = await read();
+    if (JSON.stringify(again) === JSON.stringify(texts)) break;
+    if (attempt === 4) throw new Error(`the texts of ${selector} kept changing while they were measured`);
+    texts = again;
   }
   // The distinct colours behind each element's lines of text, as 24-bit numbers.
   const behind = await page.evaluate(

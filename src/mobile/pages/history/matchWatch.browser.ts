@@ -208,11 +208,13 @@ describe("the spectator screen in the browser", () => {
     expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
     opening.scheduledAt = Date.now();
     await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
-    await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
     // The watcher's lines read over the light marble board.
     const lines = await textContrasts(page, ".opening-rps.is-watch :is(.rps-centre > p, .rps-name)");
     expect(lines.length).toBeGreaterThan(0);
-    expect(lines.filter((line) => line.ratio < 4.5)).toEqual([]);
+    expect(
+      lines.filter((line) => line.ratio < 4.5).map((line) => `${line.text} ${line.ratio.toFixed(2)}`),
+    ).toEqual([]);
+    await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
     expect(await page.locator(".watch-awaiting").count()).toBe(0);
     await page.waitForSelector(".match-result", { timeout: 30_000 });
     expect(await page.locator(".mobile-opening").count()).toBe(0);
