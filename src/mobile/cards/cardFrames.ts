@@ -11,6 +11,7 @@ import {
   type FrameBox,
   type FrameGeometry,
   type FrameInks,
+  nameFloor,
   type PhoneCut,
 } from "./cardFrameData";
 import "./cardFrame.css";
@@ -140,7 +141,7 @@ export function cardFrameStyleVars(
           "--cf-cut-to": frameLength(phoneCut.to),
         }
       : {}),
-    "--cf-name-floor": decimals3(Math.min(1, (data.nameMin ?? geometry.nameSize) / geometry.nameSize)),
+    "--cf-name-floor": decimals3(nameFloor(geometry, data)),
     "--cf-cost-align": geometry.costAlign === "center" ? "center" : "flex-end",
     "--cf-base": colors.base,
     "--cf-title": colors.title,

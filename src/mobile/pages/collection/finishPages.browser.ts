@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { crowdedPieces, smallHits } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { answerFinishRequest, CORS, type FinishService, freshFinishService } from "./testing/finishServer";
 
@@ -106,9 +107,12 @@ describe("finish screens in the browser", () => {
     const { page, errors } = await openApp("#/home/shop/item");
     await page.waitForSelector(".finish-shop");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/shop"));
+    expect(await smallHits(page, ".finish-shop-tile .finish-info-button")).toEqual([]);
     await page.click(".finish-shop-tile.is-box .mx-button");
     await page.waitForSelector(".finish-shop-boxes");
     await browser.screenshot(page, "collection/shop-boxes");
+    // "Mua 1" and its price stand apart inside their button.
+    expect(await crowdedPieces(page, ".finish-counts .mx-button > span")).toEqual([]);
     await page.click(".finish-shop-boxes .finish-counts .mx-button.is-primary");
     await page.waitForSelector(".ui-toast.is-reward");
     expect(await page.textContent(".ui-toast")).toContain("Đã mua 1 hộp quà!");

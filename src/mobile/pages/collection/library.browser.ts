@@ -2,7 +2,9 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { smallHits } from "../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../domain/index";
+import { CARD_FRAMES, nameFloor } from "../../cards/cardFrameData";
 import { MobileApiError } from "../../net/apiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { deckCodeOfDeck } from "./deckCode";
@@ -57,6 +59,20 @@ describe("library page in the browser", () => {
     await page.waitForSelector(".lib-grid.is-visible .lib-card");
     await page.waitForSelector(".lib-count");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/library-cards"));
+    expect(await smallHits(page, ".lib-tab")).toEqual([]);
+    // A name too long for its tile shrinks as far as a frame's name may; only past that is it cut.
+    const names = await page.$$eval(".lib-grid.is-visible .lib-card-name", (elements) =>
+      elements.map((name) => ({
+        text: name.textContent,
+        fits: name.scrollWidth <= name.clientWidth,
+        size: Number.parseFloat(getComputedStyle(name).fontSize),
+        full: Number.parseFloat(getComputedStyle(name).getPropertyValue("--lib-name-font")),
+      })),
+    );
+    const floor = nameFloor(CARD_FRAMES.geometries[CARD_FRAMES.geometry] ?? { nameSize: 1 });
+    expect(names.filter((name) => name.size < name.full).length).toBeGreaterThan(0);
+    expect(names.filter((name) => !name.fits && name.size > name.full * floor + 0.05)).toEqual([]);
+    expect(names.filter((name) => name.size < name.full * floor - 0.05)).toEqual([]);
     await page.click(".lib-tab:has-text('Hành động')");
     await page.waitForSelector(".lib-grid.is-visible[data-grid='ACTION|normal'] .lib-card");
     const locked = "A-009";

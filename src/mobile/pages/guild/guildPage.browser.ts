@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { afterFrames, boxesOf, crowdedPieces, overlap } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
@@ -225,6 +226,18 @@ describe("the guild page in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "guild/search"));
     await page.click(".guild-row[data-guild=g-2] .mx-button:has-text('Xin vào')");
     await page.waitForSelector(".guild-row[data-guild=g-2] .guild-mark:has-text('Đang chờ duyệt')");
+    // The form opened while the apply's toast still shows: the toast keeps clear of the form's buttons.
+    await page.waitForSelector(".ui-toast:has-text('Đã gửi lời xin.')");
+    await page.click(".guild-free-card .mx-button");
+    await page.waitForSelector(".guild-create-dialog .mx-dialog-actions button");
+    await afterFrames(page);
+    const [toast] = await boxesOf(page, ".ui-toast");
+    const buttons = await boxesOf(page, ".guild-create-dialog button");
+    expect(buttons.length).toBeGreaterThan(2);
+    expect(toast && buttons.filter((button) => overlap(toast, button))).toEqual([]);
+    await browser.screenshot(page, "guild/create-toast");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".guild-create-dialog", { state: "detached" });
     await page.click(".mx-tab:has-text('Lời mời')");
     await page.waitForSelector(".guild-invites .guild-row");
     expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/invites");
@@ -266,6 +279,8 @@ describe("the guild page in the browser", () => {
     await page.waitForSelector(".guild-tile");
     expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/shop");
     await browser.expectNotBlank(await browser.screenshot(page, "guild/shop"));
+    // Every price and its verb stand apart inside their button.
+    expect(await crowdedPieces(page, ".guild-buy > span")).toEqual([]);
     await page.click(".guild-tile:nth-child(2) .guild-buy");
     await page.click(".mx-confirm .mx-button:has-text('Mở')");
     await page.waitForSelector(".guild-box-reveal.is-playing");
