@@ -4,8 +4,8 @@ import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../ui/liveArt";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
 
 // The live art and downloaded songs of the content server's content list: the last map is handed to the live
 // art registry at once, the list read again, and the new map kept for the next launch.

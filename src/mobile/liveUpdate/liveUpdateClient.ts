@@ -22,7 +22,7 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
-import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
+import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
 import { APP_HEADER } from "./appHeader";
 import {
   type AppUpdateAnswer,

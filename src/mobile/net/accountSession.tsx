@@ -13,9 +13,9 @@ import { progressionFromXp } from "../account/progression";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { launchProgress } from "../loading/launchProgress";
 import { currentMaintenancePhase, serverStatusStore } from "../loading/serverStatusStore";
-import { IS_DEV_APP } from "../pages/dev/devTools";
 import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
+import { IS_DEV_APP } from "../site/buildFlags";
 import { UI_ART } from "../ui/uiArt";
 import {
   type AccountSession,

@@ -1,5 +1,6 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
+import { getApiOrigin } from "../site/runtimeConfig";
 import {
   type AuthIdentityStore,
   type AuthTransportOptions,
@@ -22,7 +23,6 @@ import {
   type RequestPlatform,
 } from "./requestCore";
 import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
 
 export interface AuthHookDeps {
   clientId: string;

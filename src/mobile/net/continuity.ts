@@ -1,7 +1,7 @@
 import { currentPage, type PageEnvironment } from "../platform/page";
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "./deploymentSettings";
+import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "../site/deploymentSettings";
 import type { RequestError } from "./requestCore";
 import { MAINTENANCE_CODES } from "./serverStatus";
 

@@ -8,6 +8,7 @@ import { type ServerClock, serverClock } from "../../application/match/serverClo
 import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
@@ -17,7 +18,6 @@ import { apiOrigin } from "./matchExits";
 import { matchAuthorization } from "./matchTokens";
 import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
 
 export const MIRROR_TIMEOUT_MS = 5000;
 export const PREPARE_TIMEOUT_MS = 7000;

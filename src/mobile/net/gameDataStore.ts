@@ -2,7 +2,7 @@ import { isWebCacheMode } from "../loading/packAddresses";
 import { nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { LIVE_RELOAD_BUILD } from "../web/buildFlags";
+import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
 import { IS_WEB_BUILD } from "./apiClient";
 import { setGameDataInstalled } from "./musicConfig";
 

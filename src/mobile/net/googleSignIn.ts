@@ -1,7 +1,7 @@
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
-import { SITE_CONFIG } from "../web/siteConfig";
-import { GOOGLE_IDENTITY_SCRIPT_URL } from "./deploymentSettings";
-import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
+import { GOOGLE_IDENTITY_SCRIPT_URL } from "../site/deploymentSettings";
+import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
+import { SITE_CONFIG } from "../site/siteConfig";
 
 export type GoogleSignInCode = "UNAVAILABLE" | "CANCELLED" | "NO_ACCOUNT" | "FAILED";
 

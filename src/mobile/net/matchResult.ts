@@ -3,12 +3,12 @@
 
 import type { MatchRewardReceipt } from "../battle/results/rewardReceipt";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import type { MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
 
 export interface MatchResultDeps {
   readonly fetch?: FetchFunction;

@@ -6,10 +6,10 @@ import { createFakeFetch, type RecordedRequest } from "../platform/fetch";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
+import { STORE_BUILD_RECORD } from "../site/buildRecords";
+import { resolveRuntimeConfig } from "../site/runtimeConfig";
 import type { ApiFailureEvent } from "./apiClient";
-import { STORE_BUILD_RECORD } from "./buildRecords";
 import type { GameDataState } from "./gameDataStore";
-import { resolveRuntimeConfig } from "./runtimeConfig";
 import {
   createTelemetry,
   type TelemetryDeps,

@@ -11,14 +11,14 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
 import { localStore, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { isMobileRuntime } from "../site/runtimeConfig";
 import { getApiOrigin, IS_WEB_BUILD, onApiFailure, readSessionToken } from "./apiClient";
 import { onConnectionFailure } from "./continuity";
 import { webDeviceInfo } from "./deviceFacts";
 import { gameDataStore } from "./gameDataStore";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referral";
-import { isMobileRuntime } from "./runtimeConfig";
 import { browserLabel, normalizeEndpoint, parseUserAgent } from "./telemetryNames";
 import {
   type ClientErrorMeta,

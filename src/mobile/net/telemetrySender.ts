@@ -5,11 +5,11 @@ import type { FetchFunction } from "../platform/fetch";
 import type { NativeBridge } from "../platform/nativeBridge";
 import type { SafeStorage } from "../platform/storage";
 import type { TimerHandle, Timers } from "../platform/timers";
+import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import type { ApiFailureEvent } from "./apiClient";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataStore";
 import type { RequestError } from "./requestCore";
-import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
 import type { MaintenancePhase } from "./serverStatus";
 import { telemetryRouteName } from "./telemetryNames";
 import {

@@ -74,8 +74,8 @@ vi.mock("../net/apiClient", async (load) => ({
   ...(await load<typeof import("../net/apiClient")>()),
   callApi: () => Promise.reject(new Error("no network in router tests")),
 }));
-vi.mock("./buildFlags", async (load) => {
-  const actual = await load<typeof import("./buildFlags")>();
+vi.mock("../site/buildFlags", async (load) => {
+  const actual = await load<typeof import("../site/buildFlags")>();
   return {
     ...actual,
     get LIVE_RELOAD_BUILD() {
@@ -117,8 +117,8 @@ vi.mock("../pages/modes/PrivateRoomPage", () => ({
 vi.mock("../pages/modes/MobileGuildWar", () => ({
   MobileGuildWar: () => <span data-page="MobileGuildWar" />,
 }));
-vi.mock("../pages/devRouteGuard", async (load) => {
-  const actual = await load<typeof import("../pages/devRouteGuard")>();
+vi.mock("../site/devRouteGuard", async (load) => {
+  const actual = await load<typeof import("../site/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
 });
 vi.mock("../audio/audioEngine", () => ({
@@ -146,8 +146,8 @@ vi.mock("../net/fastOutbox", async (load) => ({
     return Promise.reject(new Error("offline"));
   },
 }));
-vi.mock("../pages/home/homeNavigation", async (load) => ({
-  ...(await load<typeof import("../pages/home/homeNavigation")>()),
+vi.mock("../site/homeNavigation", async (load) => ({
+  ...(await load<typeof import("../site/homeNavigation")>()),
   rememberHomeMode: (mode: string, matchId: string | null) => world.log.push(`mode ${mode} ${matchId}`),
 }));
 

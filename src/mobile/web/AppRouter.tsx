@@ -9,7 +9,9 @@ import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
+import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "../site/buildFlags";
+import { guardDevRoute, isDevRoute } from "../site/devRouteGuard";
 import {
   CUP_QUALIFIED_ROUTE,
   CUP_ROUTE,
@@ -19,11 +21,9 @@ import {
   parseCupRoomRoute,
   RANKED_ROUTE,
   rememberHomeMode,
-} from "../pages/home/homeNavigation";
-import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
-import { useLocationHash } from "../pages/locationHash";
+} from "../site/homeNavigation";
+import { useLocationHash } from "../site/locationHash";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
-import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {

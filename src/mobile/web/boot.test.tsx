@@ -24,7 +24,7 @@ function recorder<T extends Record<string, unknown>>(actual: T, names: readonly 
   return copy as T;
 }
 
-vi.mock("../pages/devRouteGuard", async (load) =>
+vi.mock("../site/devRouteGuard", async (load) =>
   recorder(await load<object & Record<string, unknown>>(), ["installDevRouteGuard"]),
 );
 vi.mock("../net/telemetry", async (load) =>

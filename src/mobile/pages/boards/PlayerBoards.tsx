@@ -4,6 +4,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
+import { RANKED_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
@@ -11,7 +12,6 @@ import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag, TierBadge } from "../../ui/RankBadges";
 import { tierIndex } from "../../ui/rankedRules";
 import { type RankStanding, rankedGate, rankLabel } from "../../ui/rankTexts";
-import { RANKED_ROUTE } from "../home/homeNavigation";
 import {
   BOARD_PAGE_SIZE,
   BOSS_BOARD_TEXTS,

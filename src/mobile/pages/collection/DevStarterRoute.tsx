@@ -3,8 +3,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { accountApi } from "../../net/accountApi";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
+import { HOME_ROUTE } from "../../site/homeNavigation";
 import { preloadPictures } from "../../ui/preloadPictures";
-import { HOME_ROUTE } from "../home/homeNavigation";
 import { readDeckList } from "./deckLists";
 import { StarterDeckPick } from "./StarterDeckPick";
 import { starterPickPictures } from "./starterPick";

@@ -2,9 +2,9 @@
 // was earned since it last drew for the player, the track fills, empties and refills once with a "+1".
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { lastBoxBarValues } from "../home/finishStore";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { useFinishStore } from "./finishLoading";
 import "./finish.css";
 

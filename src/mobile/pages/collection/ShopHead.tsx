@@ -2,11 +2,11 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { useDebt } from "../../net/debtPrices";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernTabs } from "../../ui/ModernPage";
 import { CurrencyChip } from "../../ui/RewardLine";
 import { GoldDebtBar } from "../home/GoldDebtBar";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { replaceRoute } from "./ShopTiles";
 import { SHOP_ICON_PATHS } from "./shopIcons";
 import type { ShopTab } from "./shopModel";

@@ -1,12 +1,12 @@
 // The shop's grids: gold tiles with their price buttons, and event tiles with their trial lines.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { CurrencyChip } from "../../ui/RewardLine";
 import { trialDaysLeft } from "../home/cardOwnership";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { InventoryItemArt } from "../story/InventoryItemArt";
 import type { EventShopItem, ShopItem } from "./shopModel";
 

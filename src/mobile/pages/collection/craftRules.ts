@@ -4,9 +4,9 @@
 import { useEffect, useState } from "react";
 import { cardArtworkSet, widestArtworkUrl } from "../../cards/cardArtwork";
 import type { Translate } from "../../localization/translator";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import type { DecodableImage } from "../../ui/imageDecode";
 import type { FinishLevel, FinishTicketTier, FinishWallet } from "../home/finishStore";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { finishTierName, nextFinishTier } from "./finishParts";
 
 export type CraftAction =

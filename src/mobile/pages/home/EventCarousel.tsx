@@ -12,6 +12,7 @@ import {
 import { useLocalization } from "../../localization/localizationContext";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
+import { EVENT_SHOP_ROUTE } from "../../site/homeNavigation";
 import { useLiveArt } from "../../ui/liveArt";
 import { uiArtUrl } from "../../ui/uiArt";
 import {
@@ -26,7 +27,6 @@ import {
   useHomeEvents,
 } from "./homeEvents";
 import { HOME_ART, homeArtCropStyle } from "./homeLayout";
-import { EVENT_SHOP_ROUTE } from "./homeNavigation";
 import type { NewsItem } from "./newsItems";
 import { useEventCarouselDrag } from "./useEventCarouselDrag";
 import { DEFAULT_VIEW_WIDTH, useEventCarouselMotion } from "./useEventCarouselMotion";

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { type CommunityApi, communityApi } from "../../net/communityApi";
 import { openExternalLink } from "../../net/referral";
+import { EVENT_SHOP_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { uiArtUrl } from "../../ui/uiArt";
 import {
@@ -13,7 +14,6 @@ import {
   PAGE_EVENT_ACTION_DEPS,
   pageHomeEvents,
 } from "./homeEvents";
-import { EVENT_SHOP_ROUTE } from "./homeNavigation";
 import { type NewsItem, newsDateText } from "./newsItems";
 import { newsKindKey } from "./newsKinds";
 import { SocialIcon, type SocialLink } from "./socialLinks";

@@ -8,7 +8,7 @@ import {
 } from "../../battle/storeReview";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { onMatchStart } from "../../net/apiClient";
-import { useLocationHash } from "../locationHash";
+import { useLocationHash } from "../../site/locationHash";
 import { useRankedStatus } from "../modes/rankedStatus";
 import { requestStoreReview, type StoreReviewEnvironment, storeReviewEnvironment } from "./storeReviewPrompt";
 

@@ -7,7 +7,7 @@ import { communityApi } from "../../net/communityApi";
 import { openExternalLink } from "../../net/referral";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { RUNTIME_CONFIG } from "../../web/buildFlags";
+import { RUNTIME_CONFIG } from "../../site/buildFlags";
 import { type NewsItem, readNewsList } from "./newsItems";
 
 export const EVENTS_STORAGE_KEY = "drivask.home.events";

@@ -8,6 +8,12 @@ import { useMobileAccount } from "../../net/accountSession";
 import type { OperationKind } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
+import {
+  type HomeModeEntry,
+  type HomeModeId,
+  type HomeModeMemory,
+  homeModeMemory,
+} from "../../site/homeNavigation";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
 import { useCupEnabled } from "../modes/cupClient";
@@ -21,7 +27,6 @@ import {
 import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
 import { useRankedHoursTick, useRankedStatus } from "../modes/rankedStatus";
 import { bossGuideActive, useBossMe } from "../story/bossMeStore";
-import { type HomeModeEntry, type HomeModeId, type HomeModeMemory, homeModeMemory } from "./homeNavigation";
 import {
   type CurrentHomeMode,
   currentHomeMode,

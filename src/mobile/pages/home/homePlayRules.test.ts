@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
 import type { MaintenancePhase } from "../../net/serverStatus";
-import type { HomeModeId } from "./homeNavigation";
+import type { HomeModeId } from "../../site/homeNavigation";
 import {
   currentHomeMode,
   type HomePlayInputs,

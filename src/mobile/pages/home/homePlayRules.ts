@@ -5,17 +5,6 @@ import type { Translate } from "../../localization/translator";
 import { errorText } from "../../net/errorText";
 import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/serverStatus";
 import {
-  type GateProgression,
-  opensAtText,
-  type RankedGate,
-  type RankedHours,
-  type RankStanding,
-  rankedOpensNotice,
-  rankedWindowState,
-} from "../../ui/rankTexts";
-import type { ToastTone } from "../../ui/toast";
-import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peakModel";
-import {
   type HomeModeEntry,
   type HomeModeId,
   type LastMatch,
@@ -27,7 +16,18 @@ import {
   rankedWindowKey,
   withCupMode,
   withPeakMode,
-} from "./homeNavigation";
+} from "../../site/homeNavigation";
+import {
+  type GateProgression,
+  opensAtText,
+  type RankedGate,
+  type RankedHours,
+  type RankStanding,
+  rankedOpensNotice,
+  rankedWindowState,
+} from "../../ui/rankTexts";
+import type { ToastTone } from "../../ui/toast";
+import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peakModel";
 
 /** What the home reads on every render, gathered by the home screen. */
 export interface HomePlayInputs {

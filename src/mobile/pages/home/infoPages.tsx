@@ -7,12 +7,12 @@ import { fillRulesDocument, rulesParameters } from "../../localization/rules/fil
 import type { RulesSection } from "../../localization/rules/rulesDocument";
 import { useBalanceVersion } from "../../net/balanceSync";
 import { APP_VERSION } from "../../net/buildIdentity";
+import { homeSectionRoute } from "../../site/homeNavigation";
+import { SITE_CONFIG } from "../../site/siteConfig";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
-import { SITE_CONFIG } from "../../web/siteConfig";
 import { HOME_ICON_PATHS } from "./homeIconPaths";
-import { homeSectionRoute } from "./homeNavigation";
 import { actionTimeText, supportFaqParams } from "./infoPageText";
 import { goBackOrHome } from "./pageBack";
 import { SUPPORT_FAQ, SUPPORT_FAQ_BOXES } from "./pageHelpers";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { APP_VERSION } from "../../net/buildIdentity";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
-import { SITE_CONFIG } from "../../web/siteConfig";
+import { SITE_CONFIG } from "../../site/siteConfig";
 import { FinishStoreLoaderContext } from "../collection/finishLoading";
 import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "./finishStore";
 import { SupportPage, TermsPage } from "./infoPages";

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { fetchProductConfig } from "../../net/productConfigLoader";
 import { openExternalLink, openMailLink } from "../../net/referral";
-import { SITE_CONFIG } from "../../web/siteConfig";
+import { SITE_CONFIG } from "../../site/siteConfig";
 import { useFinishStore } from "../collection/finishLoading";
 import type { FinishState } from "./finishStore";
 import { type BoxPoints, SupportPage, TermsPage } from "./infoPages";

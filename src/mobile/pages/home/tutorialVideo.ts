@@ -3,7 +3,7 @@
 import { callApi } from "../../net/apiClient";
 import { type Clock, wallClock } from "../../platform/clock";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { RUNTIME_CONFIG } from "../../web/buildFlags";
+import { RUNTIME_CONFIG } from "../../site/buildFlags";
 import {
   claimHomePopup,
   type HomePopupQueue,

@@ -6,10 +6,10 @@ import { useLocalization } from "../../localization/localizationContext";
 import { accountApi } from "../../net/accountApi";
 import { useAccountPreview } from "../../net/accountSession";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { CUP_ROUTE, cupRoomRoute } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { readDeckList } from "../collection/deckLists";
-import { CUP_ROUTE, cupRoomRoute } from "../home/homeNavigation";
 import {
   cupApi,
   cupRoundName,

@@ -4,6 +4,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "rea
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
+import { CUP_ROUTE, cupRoomRoute, HOME_ROUTE } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
@@ -11,7 +12,6 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
 import { rankLabel } from "../../ui/rankTexts";
-import { CUP_ROUTE, cupRoomRoute, HOME_ROUTE } from "../home/homeNavigation";
 import { CupBracket } from "./CupBracket";
 import {
   type CupQualifier,

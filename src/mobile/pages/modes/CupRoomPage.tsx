@@ -9,6 +9,7 @@ import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
+import { CUP_QUALIFIED_ROUTE, CUP_ROUTE } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernPage } from "../../ui/ModernPage";
@@ -16,7 +17,6 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
 import { rankLabel } from "../../ui/rankTexts";
-import { CUP_QUALIFIED_ROUTE, CUP_ROUTE } from "../home/homeNavigation";
 import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
 import { cupRoundName, fetchCupRoom, leaveCup } from "./cupClient";
 import {

@@ -13,7 +13,7 @@ import type { MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { realTimers, type Timers } from "../../platform/timers";
-import { CUP_QUALIFIED_ROUTE, HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
+import { CUP_QUALIFIED_ROUTE, HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { CupLobbyView } from "./CupLobbyView";
 import { CupQualifiedPage } from "./CupQualifiedBoard";
 import { CupSeriesEnd } from "./CupSeriesEnd";

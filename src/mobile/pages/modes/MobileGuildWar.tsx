@@ -8,6 +8,7 @@ import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
 import { guildWarApi, guildWarHold } from "../../net/guildWarApi";
 import { realTimers, type Timers } from "../../platform/timers";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
@@ -28,7 +29,6 @@ import {
   type WarSide,
 } from "../guild/guildWarOutcome";
 import { guildWarPairText, guildWarVoidClass, leaveGuildWarPage, ScorePair } from "../home/guildWarHelpers";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { type RejoinWatchDeps, useGuildWarStartChecks } from "../rejoin/ActiveMatchWatcher";
 import { PlayerSheet } from "../social/PlayerSheet";
 import {

@@ -12,6 +12,7 @@ import type { MatchSeat } from "../../net/matchSeat";
 import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
+import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
@@ -25,7 +26,6 @@ import {
   rankedWindowState,
   rankLabel,
 } from "../../ui/rankTexts";
-import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { RankedHoursNote } from "../home/RankedHoursNote";
 import {
   hoursClosedLabel,

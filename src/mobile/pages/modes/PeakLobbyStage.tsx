@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { SignedInState } from "../../net/accountSessionModel";
 import { blockedByMaintenance } from "../../net/serverStatus";
-import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
+import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import type { PeakServices } from "./MobilePeakMatch";
 import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";
 import type { PeakDeckPicksState } from "./peakDeckPicks";

@@ -1,8 +1,8 @@
 // The room page's dialogs: the leave question, the peak deck dialog and the single deck picker.
 import { lazy, type ReactNode, Suspense } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernConfirm } from "../../ui/ModernDialog";
-import { homeSectionRoute } from "../home/homeNavigation";
 import type { PrivateRoom, PrivateRoomServices } from "./PrivateRoomPage";
 import type { AccountDeckList } from "./peakModel";
 import { deckSize } from "./peakModel";

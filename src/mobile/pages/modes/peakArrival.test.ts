@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ActivePlayStatus } from "../../net/activePlay";
 import { ROOM_ROUTE } from "../../net/activePlay";
 import { guildWarRoute } from "../../net/guildWarApi";
-import { CUP_ROUTE, HOME_ROUTE } from "../home/homeNavigation";
+import { CUP_ROUTE, HOME_ROUTE } from "../../site/homeNavigation";
 import { peakArrival, peakOffRoute } from "./peakArrival";
 import type { PeakSeriesView } from "./peakSeriesView";
 

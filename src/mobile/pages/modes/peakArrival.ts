@@ -3,7 +3,7 @@
 import type { ActivePlayStatus } from "../../net/activePlay";
 import { ROOM_ROUTE } from "../../net/activePlay";
 import { guildWarRoute } from "../../net/guildWarApi";
-import { CUP_ROUTE, HOME_ROUTE } from "../home/homeNavigation";
+import { CUP_ROUTE, HOME_ROUTE } from "../../site/homeNavigation";
 import type { PeakSeriesView } from "./peakSeriesView";
 
 export type PeakArrival =

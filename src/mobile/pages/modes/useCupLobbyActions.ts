@@ -4,7 +4,7 @@ import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/errorText";
 import { blockedByMaintenance } from "../../net/serverStatus";
-import { cupRoomRoute } from "../home/homeNavigation";
+import { cupRoomRoute } from "../../site/homeNavigation";
 import type { CupStatus } from "./cupClient";
 import { codeOf } from "./cupFailureCode";
 import type { CupServices } from "./MobileCupMatch";

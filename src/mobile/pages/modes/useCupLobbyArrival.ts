@@ -2,7 +2,7 @@
 // one resumes, an ended one shows once after the marks), a knockout series that starts while the lobby shows,
 // and the own knockout match while it is to be played.
 import { useEffect, useRef } from "react";
-import { HOME_ROUTE } from "../home/homeNavigation";
+import { HOME_ROUTE } from "../../site/homeNavigation";
 import type { CupStatus } from "./cupClient";
 import type { CupServices } from "./MobileCupMatch";
 import { isSeriesSeen, markSeriesSeen } from "./peakModel";

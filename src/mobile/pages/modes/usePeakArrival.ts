@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../localization/translator";
 import { isLivePeakSeries } from "../../net/activePlay";
-import { HOME_ROUTE } from "../home/homeNavigation";
+import { HOME_ROUTE } from "../../site/homeNavigation";
 import type { PeakServices } from "./MobilePeakMatch";
 import { peakArrival, peakOffRoute } from "./peakArrival";
 import { isSeriesSeen, markSeriesSeen, missedGame, missedGameText } from "./peakModel";

@@ -10,8 +10,8 @@ import {
   SITE_PLAY_ORIGIN,
   SITE_PREVIEW_ORIGIN,
   SUPPORT_EMAIL,
-} from "../net/deploymentSettings";
-import { SHIPPED_BUILD_RECORD } from "../net/shippedBuildRecord";
+} from "./deploymentSettings";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 export interface StoreLink {
   url: string;

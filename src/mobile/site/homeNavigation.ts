@@ -1,6 +1,6 @@
 // The game modes the home offers, the routes of the play screens and of the home sections, and which mode
 // the home opens on. Plain data and small functions: the home screen and the router both read them.
-import { localStore, type SafeStorage } from "../../platform/storage";
+import { localStore, type SafeStorage } from "../platform/storage";
 
 export type HomeModeId = "quick" | "ranked" | "private" | "event" | "practice" | "peak" | "cup";
 

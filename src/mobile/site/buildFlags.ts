@@ -1,6 +1,6 @@
-import { isMobileRuntime, type RuntimeConfig, resolveRuntimeConfig } from "../net/runtimeConfig";
-import { SHIPPED_BUILD_RECORD } from "../net/shippedBuildRecord";
 import { currentPage } from "../platform/page";
+import { isMobileRuntime, type RuntimeConfig, resolveRuntimeConfig } from "./runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 function pageOrigin(): string | null {
   const origin = currentPage()?.origin;
@@ -16,6 +16,9 @@ export const RUNTIME_CONFIG: RuntimeConfig = resolveRuntimeConfig({
 /** A developer build that loads the client from a development machine. */
 export const LIVE_RELOAD_BUILD: boolean =
   isMobileRuntime(RUNTIME_CONFIG) && RUNTIME_CONFIG.delivery === "live-reload";
+
+/** A phone runtime delivered by live reload: the developer build. */
+export const IS_DEV_APP: boolean = LIVE_RELOAD_BUILD;
 
 export const IS_NON_PRODUCTION: boolean = RUNTIME_CONFIG.environment !== "production";
 

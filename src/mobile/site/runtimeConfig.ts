@@ -1,20 +1,7 @@
 import { currentPage } from "../platform/page";
+import type { RuntimeConfigRecord } from "./buildRecords";
 import { MAKER_SITE_ORIGIN } from "./deploymentSettings";
 import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
-
-/** A build record: where this build runs and whom it talks to. */
-export interface RuntimeConfigRecord {
-  platform: string;
-  environment: string;
-  delivery: string;
-  appId: string;
-  appName: string;
-  apiOrigin: string;
-  publicOrigin: string;
-  contentOrigin?: string;
-  contentList?: string;
-  sameOrigin?: boolean;
-}
 
 /** The record resolved for this device; the web fallback without a record has no storage namespace. */
 export interface RuntimeConfig extends RuntimeConfigRecord {

@@ -1,4 +1,4 @@
-import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "../web/buildFlags";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
 
 export const HOME_HASH = "#/home";
 

@@ -1,7 +1,20 @@
 // The build records this client can be built with. A build writes the store record; the development
 // server writes the web build's record outside production in its place (see `shippedBuildRecord`).
 import { SHIPPED_API_ORIGIN, SHIPPED_CONTENT_ORIGIN, SHIPPED_PUBLIC_ORIGIN } from "./deploymentSettings";
-import type { RuntimeConfigRecord } from "./runtimeConfig";
+
+/** A build record: where this build runs and whom it talks to. */
+export interface RuntimeConfigRecord {
+  platform: string;
+  environment: string;
+  delivery: string;
+  appId: string;
+  appName: string;
+  apiOrigin: string;
+  publicOrigin: string;
+  contentOrigin?: string;
+  contentList?: string;
+  sameOrigin?: boolean;
+}
 
 /** The phone app of the stores (also beside the page as `mobile-build.json`). */
 export const STORE_BUILD_RECORD: Readonly<RuntimeConfigRecord> = Object.freeze({

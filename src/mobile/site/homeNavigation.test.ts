@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
-import { createMemoryStore } from "../../platform/storage";
+import { MESSAGE_DICTIONARY } from "../localization/messageDictionary";
+import { createMemoryStore } from "../platform/storage";
 import {
   BASE_HOME_MODES,
   CUP_MODE_ENTRY,
