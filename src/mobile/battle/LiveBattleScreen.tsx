@@ -39,7 +39,7 @@ import { reducedEffectsEnabled } from "./vfx/battlePalette";
 import { setDamageListener } from "./vfx/effectSignals";
 import { VfxStageHost } from "./vfx/VfxStageHost";
 import "./liveBattle.css";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 
 export interface LiveBattleScreenProps {
   readonly session: MatchRuntime;

@@ -2,7 +2,7 @@
 // Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { isSitePath } from "../../shared/sitePath";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "./cssUrl";
 import "./cardFace.css";
 
 /** The view fields a face reads. */

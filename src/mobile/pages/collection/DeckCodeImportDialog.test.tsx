@@ -2,11 +2,11 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "../../cards/deckPresenter";
 import { runEscapeKey } from "../../ui/backButton";
 import { cardGlobalIds } from "./cardGlobalIds";
 import { DeckCodeImportDialog } from "./DeckCodeImportDialog";
 import { encodeDeckCode, readDeckCode } from "./deckCode";
-import { canAddToDeck, deckPool, deckPoolById, deckProblems } from "./deckPresenter";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

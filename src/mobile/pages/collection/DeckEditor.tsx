@@ -3,6 +3,7 @@
 // and the craft page opens over the editor so that its edits stay.
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { overLimitCopyIndexes } from "../../../domain/index";
+import { canAddToDeck, currentDeckSize, deckProblems } from "../../cards/deckPresenter";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
@@ -22,7 +23,6 @@ import type { DeckEditorPick } from "./DeckEditorParts";
 import { DeckEditorSide } from "./DeckEditorSide";
 import { effectiveDeckCover } from "./deckCover";
 import { type AccountDeck, type AccountDeckList, readDeckList } from "./deckLists";
-import { canAddToDeck, currentDeckSize, deckProblems } from "./deckPresenter";
 import { DeckScreenServicesContext } from "./deckScreenServices";
 import { LibraryCardBrowser } from "./LibraryPage";
 import { countDeckCards, libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";

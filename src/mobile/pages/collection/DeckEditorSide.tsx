@@ -1,10 +1,10 @@
 // The deck editor's side panel: the peak mark, the type counts, the name field, the size meter, the notes on
 // expired and over-limit cards, and the deck's cards.
 import type { ReactNode } from "react";
+import { currentDeckSize } from "../../cards/deckPresenter";
 import { useLocalization } from "../../localization/localizationContext";
 import { classNames } from "../../ui/classNames";
 import { DeckCardStrip } from "./DeckEditorParts";
-import { currentDeckSize } from "./deckPresenter";
 import { deckTypeCounts } from "./libraryCards";
 import { LibraryIcon } from "./libraryIcons";
 

@@ -2,6 +2,7 @@
 // that shows a whole deck, and the picker that copies an ordinary deck into a new peak deck.
 import { type ReactNode, useContext, useMemo, useState } from "react";
 import { deckLimitReached } from "../../../domain/index";
+import { canAddToDeck, currentDeckSize, deckProblems } from "../../cards/deckPresenter";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { homeSectionRoute } from "../../site/homeNavigation";
@@ -24,7 +25,6 @@ import {
 } from "./DeckRows";
 import { isShareableDeck, readDeckCode } from "./deckCode";
 import { type AccountDeck, type DeckRowStatus, deckRowStatus, newDeckName } from "./deckLists";
-import { canAddToDeck, currentDeckSize, deckProblems } from "./deckPresenter";
 import { DeckScreenServicesContext } from "./deckScreenServices";
 import { LibraryCardInfo } from "./LibraryCardInfo";
 import { libraryCardPool, newDeckId, sortDeckCards } from "./libraryCards";

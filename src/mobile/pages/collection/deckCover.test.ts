@@ -5,7 +5,7 @@ import {
   type CardBalance,
   cloneDefaultBalance,
 } from "../../../domain/index";
-import { REALM_ATTACK_COLOURS } from "../home/realmAttackColours";
+import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import {
   chooseDeckCover,
   coverBandWidth,

@@ -2,7 +2,7 @@
 // along the band's edge.
 
 import { cardIdRange, getRuntimeBalance } from "../../../domain/index";
-import { REALM_ATTACK_COLOURS } from "../home/realmAttackColours";
+import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import { globalSortKey } from "./cardGlobalIds";
 import { libraryCardPool } from "./libraryCards";
 

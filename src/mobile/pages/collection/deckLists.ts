@@ -1,9 +1,9 @@
 // The player's deck lists as the server answers them, the status line of a deck row, the row order the
 // Decks tab keeps, and the name of a deck made from a code.
 import { deckNameNumberBase, overLimitCopyIndexes, trimDeckToCopyLimits } from "../../../domain/index";
+import { currentDeckSize } from "../../cards/deckPresenter";
 import type { Translate } from "../../localization/translator";
 import { deckIsReady, deckReadinessText, dropDisabledCards } from "../modes/peakModel";
-import { currentDeckSize } from "./deckPresenter";
 import { nextFreeDeckName } from "./libraryCards";
 
 export interface AccountDeck {

@@ -2,8 +2,8 @@
 // whose writes go out one at a time against the latest intended list.
 import { isRecord } from "../../../shared/dataGuards";
 import type { ShopItemKind } from "../../../shared/shopCatalog";
+import type { CupTrophy } from "../../ui/cupTrophies";
 import { trialDaysLeft } from "../home/cardOwnership";
-import type { CupTrophy } from "../modes/cupTrophies";
 
 export interface InventoryItem {
   readonly id: string;

@@ -5,8 +5,8 @@ import {
   PRODUCTION_CARDS_BY_ID,
   type RuntimeBalance,
 } from "../../../domain/index";
+import { deckPool } from "../../cards/deckPresenter";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { deckPool } from "./deckPresenter";
 import {
   createGiftChestWarmup,
   type DecodableImage,

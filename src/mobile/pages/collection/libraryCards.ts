@@ -9,11 +9,6 @@ import {
   subscribeBalance,
   syncedBalance,
 } from "../../../domain/index";
-import type { Translate } from "../../localization/translator";
-import { wallClock } from "../../platform/clock";
-import { randomBytes } from "../../platform/randomBytes";
-import { adjustedCardIds, cardChangeOf, newCardIds } from "./cardChanges";
-import { cardCreatedAt, compareGlobalIds, globalSortKey } from "./cardGlobalIds";
 import {
   applyDeckPoolBalance,
   currentDeckSize,
@@ -21,7 +16,12 @@ import {
   deckPool,
   deckPoolById,
   filterDeckPool,
-} from "./deckPresenter";
+} from "../../cards/deckPresenter";
+import type { Translate } from "../../localization/translator";
+import { wallClock } from "../../platform/clock";
+import { randomBytes } from "../../platform/randomBytes";
+import { adjustedCardIds, cardChangeOf, newCardIds } from "./cardChanges";
+import { cardCreatedAt, compareGlobalIds, globalSortKey } from "./cardGlobalIds";
 import { LIBRARY_COMBOS, type LibraryCombo } from "./libraryCombos";
 
 export type FinishTier = "silver" | "gold" | "diamond";

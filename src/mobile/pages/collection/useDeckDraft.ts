@@ -1,12 +1,12 @@
 // The deck being edited: the list it belongs to, its name, cards and cover, and whether edits are unsaved.
 // Fresh lists that arrive in the background keep unsaved edits.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { canAddToDeck, currentDeckSize } from "../../cards/deckPresenter";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
 import type { Toast } from "../../ui/toast";
 import { dropDisabledCards } from "../modes/peakModel";
 import { type AccountDeckList, newDeckName, readDeckList } from "./deckLists";
-import { canAddToDeck, currentDeckSize } from "./deckPresenter";
 import type { DeckApi } from "./deckScreenServices";
 import { libraryCardPool, sortDeckCards } from "./libraryCards";
 

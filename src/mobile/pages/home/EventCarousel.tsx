@@ -9,11 +9,11 @@ import {
   useRef,
   useState,
 } from "react";
+import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { realTimers, type Timers } from "../../platform/timers";
 import { EVENT_SHOP_ROUTE } from "../../site/homeNavigation";
-import { useLiveArt } from "../../ui/liveArt";
 import { uiArtUrl } from "../../ui/uiArt";
 import {
   type EventActionDeps,

@@ -4,7 +4,7 @@ import { createPortal } from "react-dom";
 import { useLocalization } from "../../localization/localizationContext";
 import { type BossGuideRun, type BossStatus, bossApi } from "../../net/bossApi";
 import { currentBrowserPage } from "../../platform/browserPage";
-import { BOSS_HOME_ICON_ART } from "../story/bossArt";
+import { BOSS_HOME_ICON_ART } from "../../ui/bossArt";
 import { canExitGuide } from "../story/bossGuideConfig";
 import { loadBossMe, showBossDot, useBossMe, useLobbySeenDay } from "../story/bossMeStore";
 import { bossHomeState } from "../story/bossModel";

@@ -15,11 +15,11 @@ import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import type { RankStanding } from "../../ui/rankTexts";
 import { type Toast, useToast } from "../../ui/toast";
 import { HOME_KEY_ART } from "../../ui/uiArt";
 import { useFinishStore } from "../collection/finishLoading";
-import { useRankedStatus } from "../modes/rankedStatus";
 import { ActivityFeed } from "./ActivityFeed";
 import { EventCarousel } from "./EventCarousel";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
@@ -34,7 +34,7 @@ import { seasonDatesOf, useHomeDecks, useReferralRedemption } from "./homeScreen
 import { openSandboxSetup } from "./sandboxOpener";
 import { SocialLinksRow } from "./socialLinks";
 import "./homeScreen.css";
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 
 const FinishChip = lazy(async () => ({ default: (await import("../collection/FinishChip")).FinishChip }));
 

@@ -6,7 +6,7 @@ import type { SignedInState } from "../../net/accountSessionModel";
 import type { useDebt } from "../../net/debtPrices";
 import { SHOP_ITEM_TAB } from "../../site/homeNavigation";
 import { CurrencyChip } from "../../ui/RewardLine";
-import type { useRankedStatus } from "../modes/rankedStatus";
+import type { useRankedStatus } from "../../ui/rankedStatus";
 import { DailyGiftButton } from "../story/DailyGiftButton";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeButton } from "./HomeButton";

@@ -9,7 +9,7 @@ import {
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { onMatchStart } from "../../net/apiClient";
 import { useLocationHash } from "../../site/locationHash";
-import { useRankedStatus } from "../modes/rankedStatus";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { requestStoreReview, type StoreReviewEnvironment, storeReviewEnvironment } from "./storeReviewPrompt";
 
 export interface StoreReviewHostProps {

@@ -16,7 +16,7 @@ const world = vi.hoisted(() => ({
 }));
 
 vi.mock("../../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
-vi.mock("../modes/rankedStatus", () => ({
+vi.mock("../../ui/rankedStatus", () => ({
   useRankedStatus: () => ({ open: true, me: { unlockLevel: 10, hours: null }, refresh: async () => {} }),
   useRankedHoursTick: () => ({ nowMs: NOW }),
 }));

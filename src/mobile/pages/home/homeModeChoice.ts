@@ -14,6 +14,7 @@ import {
   type HomeModeMemory,
   homeModeMemory,
 } from "../../site/homeNavigation";
+import { useRankedHoursTick, useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
 import { useCupEnabled } from "../modes/cupClient";
@@ -25,7 +26,6 @@ import {
   firstReadyDeck,
 } from "../modes/peakModel";
 import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
-import { useRankedHoursTick, useRankedStatus } from "../modes/rankedStatus";
 import { bossGuideActive, useBossMe } from "../story/bossMeStore";
 import {
   type CurrentHomeMode,

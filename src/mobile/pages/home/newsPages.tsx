@@ -1,13 +1,13 @@
 // The notifications page (the home's bell) and the page of one community event.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
+import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { useRemote } from "../../net/useRemote";
 import { Icon } from "../../ui/Icon";
-import { useLiveArt } from "../../ui/liveArt";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { uiArtUrl } from "../../ui/uiArt";

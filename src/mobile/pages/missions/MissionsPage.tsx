@@ -11,11 +11,11 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { TierBadge } from "../../ui/RankBadges";
 import { RewardLine } from "../../ui/RewardLine";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { type RankStanding, rankLabel } from "../../ui/rankTexts";
 import { type Toast, useToast } from "../../ui/toast";
 import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { useRankedStatus } from "../modes/rankedStatus";
 import {
   claimableCount,
   hoursMinutesText,

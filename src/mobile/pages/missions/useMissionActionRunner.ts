@@ -7,9 +7,9 @@ import { MobileApiError } from "../../net/apiClient";
 import type { PlayerProgression } from "../../net/authIdentity";
 import { withDebtRepaidNote } from "../../net/debtStore";
 import { errorText } from "../../net/errorText";
+import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { Toast } from "../../ui/toast";
 import { applyFinishAnswer } from "../home/finishStore";
-import type { useRankedStatus } from "../modes/rankedStatus";
 import type { MissionActionRunner } from "./MissionsPage";
 import { MISSION_RELOAD_CODES } from "./missionsModel";
 

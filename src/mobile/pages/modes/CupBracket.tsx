@@ -3,10 +3,10 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
+import { CUP_TROPHY_ART } from "../../ui/cupTrophies";
 import { BRACKET, type BracketBox, bracketLayout, columnOf, ROUNDS, type WatchButton } from "./cupBracket";
 import { cupRoundName } from "./cupClient";
 import type { CupKnockout } from "./cupKnockout";
-import { CUP_TROPHY_ART } from "./cupTrophies";
 import "./cupBracket.css";
 
 const two = (value: number) => String(value).padStart(2, "0");

@@ -11,8 +11,8 @@ import { clearCupWatchLeft, markCupWatchEnded } from "./cupWatchState";
 vi.mock("../../net/accountSession", () => ({
   useOptionalSignedInAccount: () => ({ player: { id: "p1", displayName: "Lan" } }),
 }));
-vi.mock("./CupChampion", async (original) => ({
-  ...(await original<typeof import("./CupChampion")>()),
+vi.mock("../../battle/results/CupChampion", async (original) => ({
+  ...(await original<typeof import("../../battle/results/CupChampion")>()),
   CupChampion: ({ name, onClose }: { name: string; onClose: () => void }): ReactNode => (
     <button type="button" className="champion-stub" onClick={onClose}>
       {name}

@@ -3,6 +3,7 @@
 // watchers into the running game, and crowns the champion after the final.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { serverClock } from "../../../application/match/serverClock";
+import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../battle/results/CupChampion";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
@@ -17,7 +18,6 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
 import { rankLabel } from "../../ui/rankTexts";
-import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
 import { cupRoundName, fetchCupRoom, leaveCup } from "./cupClient";
 import {
   CUP_ROOM_LEAVE_MS,

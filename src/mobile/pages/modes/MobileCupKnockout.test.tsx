@@ -17,8 +17,8 @@ import {
 } from "./MobileCupKnockout";
 import type { PeakSeriesView } from "./peakSeriesView";
 
-vi.mock("./CupChampion", async (original) => ({
-  ...(await original<typeof import("./CupChampion")>()),
+vi.mock("../../battle/results/CupChampion", async (original) => ({
+  ...(await original<typeof import("../../battle/results/CupChampion")>()),
   // The overlay itself is checked on its own; here only whether the panel raises it.
   CupChampion: ({ name, onClose }: { name: string; onClose: () => void }) => (
     <button type="button" className="champion-stub" onClick={onClose}>

@@ -2,6 +2,7 @@
 // finished panel that crowns a champion once, and the end view of a knockout series.
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { serverClock } from "../../../application/match/serverClock";
+import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "../../battle/results/CupChampion";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
@@ -10,7 +11,6 @@ import { classNames } from "../../ui/classNames";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
-import { CupChampion, hasSeenCupChampion, markCupChampionSeen } from "./CupChampion";
 import { cupRoundName, cupTrophyKey, formatCupTime } from "./cupClient";
 import { type CupKnockout, type CupKnockoutFinished, formatCountdown } from "./cupKnockout";
 import { seriesResultOf, seriesResultText } from "./peakModel";

@@ -7,6 +7,7 @@ import { MobileApiError } from "../../net/apiClient";
 import type { MatchSeat } from "../../net/matchSeat";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
+import { createPlayerStatusStore } from "../../ui/playerStatus";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import {
   MobilePeakMatch,
@@ -19,7 +20,6 @@ import type { PeakDeckList } from "./PeakLobby";
 import type { PeakSeriesDeps, PeakSeriesStart } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
 import type { PeakMe } from "./peakStatusStore";
-import { createPlayerStatusStore } from "./playerStatus";
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "./testing/fakeSearchDeps";
 import { peakDeck } from "./testing/peakDecks";
 

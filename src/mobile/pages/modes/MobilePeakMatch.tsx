@@ -14,6 +14,7 @@ import type { MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import type { Timers } from "../../platform/timers";
+import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
 import { type PeakDeckRefusal, PeakLobbyStage } from "./PeakLobbyStage";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
@@ -23,7 +24,6 @@ import { PAGE_PEAK_SERIES_DEPS, type PeakSeriesDeps, type PeakSeriesStart } from
 import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
 import { refreshPeakStatus } from "./peakStatusRefresh";
 import { type PeakMe, peakStatusStore } from "./peakStatusStore";
-import type { PlayerStatusSource } from "./playerStatus";
 import { LOBBY, type PeakView, usePeakArrival } from "./usePeakArrival";
 
 export { PeakGuardList } from "./PeakGuardList";

@@ -16,7 +16,15 @@ import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
+import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
+import {
+  type RankedMe,
+  rankedStatusStore,
+  refreshRankedStatus,
+  useRankedHoursTick,
+  useRankedStatus,
+} from "../../ui/rankedStatus";
 import {
   nextDivision,
   opensAtText,
@@ -37,14 +45,6 @@ import {
 } from "./LobbyParts";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
-import type { PlayerStatusSource } from "./playerStatus";
-import {
-  type RankedMe,
-  rankedStatusStore,
-  refreshRankedStatus,
-  useRankedHoursTick,
-  useRankedStatus,
-} from "./rankedStatus";
 import { SearchScreen } from "./SearchScreen";
 import { ModeLobbyArt } from "./searchArt";
 import { searchTitleKey } from "./searchTexts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { deckPool } from "../../cards/deckPresenter";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { deckPool } from "../collection/deckPresenter";
 import {
   type GuildWarJoinRoom,
   type GuildWarPairRecord,

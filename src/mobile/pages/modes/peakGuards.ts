@@ -2,8 +2,8 @@
 // how a guardian is named and shown in the lobby, on the break page and over a game's seat.
 import type { Translate } from "../../localization/translator";
 import { BOSS_STAGE_KINDS, type MatchSeat } from "../../net/matchSeat";
+import { bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 import type { OnlineSeat } from "../match/onlineMatchProps";
-import { bossFrameKey, bossPortraitUrl } from "../story/bossArt";
 import { bossStageName, bossStageOpponent } from "../story/bossModel";
 import type { PeakMe } from "./peakStatusStore";
 

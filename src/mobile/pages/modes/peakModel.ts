@@ -10,9 +10,9 @@ import {
   validateProductionDeck,
 } from "../../../domain/index";
 import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarks";
+import { peakGameTagText } from "../../battle/results/peakGameTag";
 import type { Translate } from "../../localization/translator";
 import { accountApi } from "../../net/accountApi";
-import { peakGameTagText } from "./peakGameTag";
 import type { PeakSeriesScore, PeakSeriesView } from "./peakSeriesView";
 
 export { isLivePeakSeries } from "../../net/activePlay";

@@ -6,9 +6,13 @@ import { createRequestRegistry } from "../../net/requestRegistry";
 import { json, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
+import {
+  createPlayerStatusRefresh,
+  createPlayerStatusStore,
+  PLAYER_STATUS_REUSE_MS,
+} from "../../ui/playerStatus";
 import { peakGate } from "./peakGate";
 import type { PeakMe } from "./peakStatusStore";
-import { createPlayerStatusRefresh, createPlayerStatusStore, PLAYER_STATUS_REUSE_MS } from "./playerStatus";
 
 const world = {
   config: { status: 200, body: { features: { peak: true } } as unknown },

@@ -6,14 +6,14 @@ import { createServerClock } from "../../../application/match/serverClock";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { isPeakEnabled } from "../../net/peakApi";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
-import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
-import type { PeakMe } from "./peakStatusStore";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,
   LONGEST_EDGE_WAIT_MS,
   type PlayerStatusSource,
-} from "./playerStatus";
+} from "../../ui/playerStatus";
+import { usePeakHoursTick, usePeakStatus } from "./peakStatusHooks";
+import type { PeakMe } from "./peakStatusStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,14 +1,14 @@
 // The screens' view of the peak status store, and the tick that wakes them when the peak hours change.
 
-import { refreshPeakStatus } from "./peakStatusRefresh";
-import { type PeakMe, peakStatusStore } from "./peakStatusStore";
 import {
   type HoursTickDeps,
   type PlayerStatusSource,
   type PlayerStatusView,
   useHoursEdgeTick,
   usePlayerStatus,
-} from "./playerStatus";
+} from "../../ui/playerStatus";
+import { refreshPeakStatus } from "./peakStatusRefresh";
+import { type PeakMe, peakStatusStore } from "./peakStatusStore";
 
 const PAGE_PEAK_STATUS: PlayerStatusSource<PeakMe> = { store: peakStatusStore, refresh: refreshPeakStatus };
 

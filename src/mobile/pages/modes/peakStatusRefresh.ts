@@ -3,8 +3,8 @@
 
 import { isPeakEnabled, peakApi } from "../../net/peakApi";
 import { fetchProductConfig } from "../../net/productConfigLoader";
+import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "../../ui/playerStatus";
 import { type PeakMe, peakStatusStore } from "./peakStatusStore";
-import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "./playerStatus";
 
 export const refreshPeakStatus: PlayerStatusRefresh = createPlayerStatusRefresh<PeakMe>({
   store: peakStatusStore,

@@ -1,7 +1,8 @@
 // The process-wide peak status: whether peak mode is switched on, and the signed-in player's peak record.
+
+import { createPlayerStatusStore, type PlayerStatus, type PlayerStatusStore } from "../../ui/playerStatus";
 import type { RankedHours } from "../../ui/rankTexts";
 import type { PeakSeriesView } from "./peakSeriesView";
-import { createPlayerStatusStore, type PlayerStatus, type PlayerStatusStore } from "./playerStatus";
 
 /** One guard tier of a guarded peak season. */
 export interface PeakGuardTier {

@@ -4,11 +4,11 @@ import type { ReactNode } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Guild } from "../../net/guildApi";
+import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
 import type { RankStanding } from "../../ui/rankTexts";
 import { GuildEmblem } from "../guild/GuildEmblem";
-import { CupTrophyCounts } from "../modes/cupTrophies";
 import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./usePlayerRecord";
 
 const QUOTES = ["\u201c", "\u201d"] as const;

@@ -10,9 +10,9 @@ import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { useToast } from "../../ui/toast";
 import { guildAccessText } from "../guild/guildTexts";
-import { useRankedStatus } from "../modes/rankedStatus";
 import { GuildViewCard } from "./GuildViewCard";
 import { PlayerCard } from "./PlayerCard";
 import {

@@ -6,8 +6,8 @@ import { isRecord } from "../../../shared/dataGuards";
 import type { FinishCollection } from "../../account/seasonRankedRecord";
 import type { Guild } from "../../net/guildApi";
 import { useRemote } from "../../net/useRemote";
+import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { RankStanding } from "../../ui/rankTexts";
-import type { useRankedStatus } from "../modes/rankedStatus";
 import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
 

@@ -4,10 +4,10 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
+import { BOSS_CHEST_CLOSED_ART } from "../../ui/bossArt";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { BOX_ART, CURRENCY_ART } from "../../ui/uiArt";
-import { BOSS_CHEST_CLOSED_ART } from "./bossArt";
 import "./bossChest.css";
 
 export type BossChestPrize = "chest" | "box";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bossPortraitUrl } from "../../ui/bossArt";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { BossCutscene, type CutsceneEnvironment, lineLetters } from "./BossCutscene";
-import { bossPortraitUrl } from "./bossArt";
 import { type BossCutsceneMoment, bossCutsceneMoment } from "./bossStory";
 import { RegisteredBossCutscene } from "./registerStory";
 

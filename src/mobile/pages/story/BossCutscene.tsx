@@ -2,8 +2,8 @@
 // the treasure strip with the won treasure flying into it, and skip and next. Loaded on demand.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { BOSS_TREASURE_ART, bossPortraitUrl } from "../../ui/bossArt";
 import { classNames } from "../../ui/classNames";
-import { BOSS_TREASURE_ART, bossPortraitUrl } from "./bossArt";
 import type { BossCutsceneProps } from "./bossStory";
 import { BOSS_STORY_SCRIPT, beatSpeaker, bossSceneOf, expressionArt } from "./bossStoryScript";
 import { CutsceneDialogue } from "./CutsceneDialogue";

@@ -2,10 +2,10 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { BossGuideRun } from "../../net/bossApi";
+import { BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "./bossArt";
 import { guideStageName, guideStageTone } from "./bossGuide";
 import { BOSS_TREASURE_KEYS } from "./bossModel";
 

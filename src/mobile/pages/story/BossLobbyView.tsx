@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import type { BossReward, BossStage, BossStatus, BossTier } from "../../net/bossApi";
 import { errorText } from "../../net/errorText";
+import { BOSS_CHEST_CLOSED_ART, BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
@@ -14,7 +15,6 @@ import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { BOX_ART, CURRENCY_ART } from "../../ui/uiArt";
 import { FinishInfoButton } from "../collection/finishParts";
-import { BOSS_CHEST_CLOSED_ART, BOSS_TREASURE_ART, bossFrameKey, bossPortraitUrl } from "./bossArt";
 import { BOSS_TIER_KEYS, BOSS_TIER_LOCK_KEYS, bossStageAction } from "./bossLobbyModel";
 import {
   BOSS_TREASURE_KEYS,

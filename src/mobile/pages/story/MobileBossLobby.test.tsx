@@ -4,11 +4,11 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deckPool } from "../../cards/deckPresenter";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { createBossApi } from "../../net/bossApi";
 import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { deckPool } from "../collection/deckPresenter";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import { createBossMeStore } from "./bossGuide";
 import { type BossCutsceneProps, registerBossCutscene } from "./bossStory";

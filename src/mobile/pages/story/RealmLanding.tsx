@@ -3,11 +3,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { withAudioEngine } from "../../audio/audioLoader";
+import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import { useLocalization } from "../../localization/localizationContext";
 import { decodeImage } from "../../ui/imageDecode";
 import { CardInspectionView } from "../collection/CardInspectionView";
 import { libraryCardPool } from "../collection/libraryCards";
-import { REALM_ATTACK_COLOURS } from "../home/realmAttackColours";
 import {
   type ActiveLayer,
   activeChoreography,

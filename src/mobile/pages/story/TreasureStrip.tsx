@@ -1,7 +1,7 @@
 import type { MutableRefObject, ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { BOSS_TREASURE_ART } from "../../ui/bossArt";
 import { classNames } from "../../ui/classNames";
-import { BOSS_TREASURE_ART } from "./bossArt";
 import { BOSS_TREASURE_KEYS } from "./bossModel";
 import { BOSS_STORY_SCRIPT, type BossScene } from "./bossStoryScript";
 

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
 import { createTranslator } from "../../localization/translator";
 import { bossTierView, parseBossStatus, parseStagePowers } from "../../net/bossApi";
-import { BOSS_ART_SETS, BOSS_TREASURE_ART, bossArtSetForUrl, bossFrameKey, bossPortraitUrl } from "./bossArt";
+import {
+  BOSS_ART_SETS,
+  BOSS_TREASURE_ART,
+  bossArtSetForUrl,
+  bossFrameKey,
+  bossPortraitUrl,
+} from "../../ui/bossArt";
 import {
   bossHomeState,
   bossLobbyState,

@@ -10,7 +10,7 @@ import {
   type StagePowers,
 } from "../../net/bossApi";
 import type { BossStageKind } from "../../net/matchSeat";
-import { bossFrameKey, bossPortraitUrl } from "./bossArt";
+import { bossFrameKey, bossPortraitUrl } from "../../ui/bossArt";
 
 export type { BossStageKind, BossTier };
 export { BOSS_STAGE_KINDS };

@@ -1,5 +1,5 @@
 // Test helper: peak deck lists built from cards the balance in force accepts, so readiness is real.
-import { deckPool } from "../../collection/deckPresenter";
+import { deckPool } from "../../../cards/deckPresenter";
 import type { AccountDeck } from "../peakModel";
 
 /** A legal deck of the deck size: thirteen cards three times and one more. */

@@ -2,14 +2,14 @@
 // the signed-in player's "me" record, refreshed at most every 20 s per player, shared while a refresh runs,
 // and read by screens that must never see another player's record.
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { type ServerClock, serverClock } from "../../../application/match/serverClock";
-import { useLocalization } from "../../localization/localizationContext";
-import { useOptionalSignedInAccount } from "../../net/accountSession";
-import { MobileApiError } from "../../net/apiClient";
-import type { ProductConfigAnswer } from "../../net/productConfigLoader";
-import { type Clock, wallClock } from "../../platform/clock";
-import { realTimers, type Timers } from "../../platform/timers";
-import { type RankedHours, rankedWindowEdge, rankedWindowState, type WindowState } from "../../ui/rankTexts";
+import { type ServerClock, serverClock } from "../../application/match/serverClock";
+import { useLocalization } from "../localization/localizationContext";
+import { useOptionalSignedInAccount } from "../net/accountSession";
+import { MobileApiError } from "../net/apiClient";
+import type { ProductConfigAnswer } from "../net/productConfigLoader";
+import { type Clock, wallClock } from "../platform/clock";
+import { realTimers, type Timers } from "../platform/timers";
+import { type RankedHours, rankedWindowEdge, rankedWindowState, type WindowState } from "./rankTexts";
 
 export interface PlayerStatus<Me> {
   /** The feature flag; null before the first answer. */

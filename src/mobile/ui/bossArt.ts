@@ -1,7 +1,7 @@
 // The boss pictures: the guardian and boss portraits in their three widths, the treasures, the challenge
 // chest, the home icon, and the avatar frame of each stage kind.
-import type { ArtworkSource } from "../../cards/cardArtwork";
-import type { BossStageKind } from "../../net/matchSeat";
+import type { ArtworkSource } from "../cards/cardArtwork";
+import type { BossStageKind } from "../net/matchSeat";
 
 /** Every `<set>-<width>.webp` picture grouped by set, each set sorted by width. */
 function portraitSets(
@@ -20,7 +20,7 @@ function portraitSets(
 }
 
 export const BOSS_ART_SETS: ReadonlyMap<string, readonly ArtworkSource[]> = portraitSets(
-  import.meta.glob<string>("./art/*.webp", { eager: true, query: "?url", import: "default" }),
+  import.meta.glob<string>("./art/boss/*.webp", { eager: true, query: "?url", import: "default" }),
 );
 
 const PORTRAIT_SET: Readonly<Record<BossStageKind, string>> = Object.freeze({
@@ -55,11 +55,11 @@ export function bossArtSetForUrl(url: string | null | undefined): readonly Artwo
 }
 
 export const BOSS_TREASURE_ART: Readonly<Record<Exclude<BossStageKind, "boss">, string>> = Object.freeze({
-  energy: new URL("./art/treasure-energy.svg", import.meta.url).href,
-  rank: new URL("./art/treasure-than-an.svg", import.meta.url).href,
-  sight: new URL("./art/treasure-mat-thau-thi.svg", import.meta.url).href,
+  energy: new URL("./art/boss/treasure-energy.svg", import.meta.url).href,
+  rank: new URL("./art/boss/treasure-than-an.svg", import.meta.url).href,
+  sight: new URL("./art/boss/treasure-mat-thau-thi.svg", import.meta.url).href,
 });
 
-export const BOSS_CHEST_CLOSED_ART: string = new URL("./art/chest-closed.svg", import.meta.url).href;
-export const BOSS_CHEST_OPEN_ART: string = new URL("./art/chest-open.svg", import.meta.url).href;
-export const BOSS_HOME_ICON_ART: string = new URL("./art/boss-demon.svg", import.meta.url).href;
+export const BOSS_CHEST_CLOSED_ART: string = new URL("./art/boss/chest-closed.svg", import.meta.url).href;
+export const BOSS_CHEST_OPEN_ART: string = new URL("./art/boss/chest-open.svg", import.meta.url).href;
+export const BOSS_HOME_ICON_ART: string = new URL("./art/boss/boss-demon.svg", import.meta.url).href;

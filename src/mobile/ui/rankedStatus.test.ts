@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createProductConfigLoader } from "../../net/productConfigLoader";
-import { createRankedApi } from "../../net/rankedApi";
-import { testApiClient } from "../../net/testing/testApiClient";
-import { json, serveDuringFile } from "../../net/testing/testHttpServer";
-import { createFakeClock } from "../../platform/clock";
+import { createProductConfigLoader } from "../net/productConfigLoader";
+import { createRankedApi } from "../net/rankedApi";
+import { testApiClient } from "../net/testing/testApiClient";
+import { json, serveDuringFile } from "../net/testing/testHttpServer";
+import { createFakeClock } from "../platform/clock";
 import { createPlayerStatusRefresh, createPlayerStatusStore } from "./playerStatus";
 import { isRankedEnabled, type RankedMe } from "./rankedStatus";
 

@@ -1,6 +1,6 @@
 // The cup trophies: their pictures and the three lists that show a player's wins.
 import type { ReactNode } from "react";
-import { useLocalization } from "../../localization/localizationContext";
+import { useLocalization } from "../localization/localizationContext";
 import "./cupTrophies.css";
 
 export const CUP_TROPHY_PLACES = Object.freeze(["gold", "silver", "bronze"] as const);

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { renderKit } from "../../ui/testing/renderKit";
 import {
   CUP_TROPHY_ART,
   CupTrophyCounts,
@@ -8,6 +7,7 @@ import {
   CupTrophyTile,
   cupSeasonNumber,
 } from "./cupTrophies";
+import { renderKit } from "./testing/renderKit";
 
 const items = (host: HTMLElement) =>
   [...host.querySelectorAll("li")].map((item) => ({

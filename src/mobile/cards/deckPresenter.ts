@@ -1,7 +1,7 @@
 // Which cards may go into a deck and how many, under the balance in force. The pool, the limits and the
 // rules are rebuilt in place on each balance, so every holder of them sees the new content.
 
-import type { CardView } from "../../../application/presentationPlan/cardViews";
+import type { CardView } from "../../application/presentationPlan/cardViews";
 import {
   type CardBalance,
   type CardDefinition,
@@ -15,8 +15,8 @@ import {
   PRODUCTION_CARDS_BY_ID,
   type RuntimeBalance,
   validateDeckAgainstCatalog,
-} from "../../../domain/index";
-import { CARD_ARTWORK, cardArtworkUrl } from "../../cards/cardArtwork";
+} from "../../domain/index";
+import { CARD_ARTWORK, cardArtworkUrl } from "./cardArtwork";
 
 export interface DeckRules {
   deckSize: number;

@@ -1,7 +1,7 @@
 // The colours of each realm's attacks, shared by the battle effects and the realm-tinted card bands.
 // A small stand-in until the home pages land.
 
-import type { Realm } from "../../../domain/index";
+import type { Realm } from "../../domain/index";
 
 export interface RealmAttackColour {
   /** The realm's environment card. */

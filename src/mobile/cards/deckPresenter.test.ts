@@ -5,7 +5,7 @@ import {
   cloneDefaultBalance,
   DECK_SIZE_LABEL,
   type RuntimeBalance,
-} from "../../../domain/index";
+} from "../../domain/index";
 import {
   applyDeckPoolBalance,
   canAddToDeck,

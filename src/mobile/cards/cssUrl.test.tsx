@@ -1,12 +1,12 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { artworkCssUrl } from "../cards/cardFace";
-import { cardFrameStyleVars, resolveCardFrame } from "../cards/cardFrames";
-import { finishLayerHtml } from "../cards/finishLooks";
 import { GuildEmblem } from "../pages/guild/GuildEmblem";
 import { cropStyleOf } from "../pages/home/homeLayout";
+import { artworkCssUrl } from "./cardFace";
+import { cardFrameStyleVars, resolveCardFrame } from "./cardFrames";
 import { cssUrl } from "./cssUrl";
+import { finishLayerHtml } from "./finishLooks";
 
 // Uploaded guild pictures are paths on the API origin.
 vi.mock("../net/apiClient", async (original) => ({

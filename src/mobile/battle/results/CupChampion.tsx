@@ -3,15 +3,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarks";
 import { audioEngine } from "../../audio/audioEngine";
-import { useBattleTime } from "../../battle/battleTime";
-import { effectHub } from "../../battle/vfx/effectHub";
+import { useBattleTime } from "../battleTime";
+import { effectHub } from "../vfx/effectHub";
 // The crowning also shows outside a battle (the cup room, the lobby), where no stage host installed the loader.
-import "../../battle/vfx/effectModuleLoader";
-import { WAITING_ACTION_SOUNDS } from "../../battle/vfx/waitingActionArt";
+import "../vfx/effectModuleLoader";
 import { useLocalization } from "../../localization/localizationContext";
 import type { TimerHandle, Timers } from "../../platform/timers";
+import { CUP_TROPHY_ART, cupSeasonNumber } from "../../ui/cupTrophies";
 import { Icon } from "../../ui/Icon";
-import { CUP_TROPHY_ART, cupSeasonNumber } from "./cupTrophies";
+import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActionArt";
 import "./cupChampion.css";
 
 export const CUP_CHAMPION_TIMING = Object.freeze({

@@ -3,10 +3,10 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountMarks } from "../../account/accountMarks";
 import { audioEngine } from "../../audio/audioEngine";
-import { type EffectModule, effectHub } from "../../battle/vfx/effectHub";
-import { WAITING_ACTION_SOUNDS } from "../../battle/vfx/waitingActionArt";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
+import { type EffectModule, effectHub } from "../vfx/effectHub";
+import { WAITING_ACTION_SOUNDS } from "../vfx/waitingActionArt";
 import {
   CupChampion,
   championLayout,

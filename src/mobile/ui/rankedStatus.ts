@@ -1,9 +1,8 @@
 // What every screen knows of the ranked ladder: whether ranked play is switched on, the signed-in player's
 // standing and the hours window, in one store for the whole run of the app.
 
-import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
-import { rankedApi } from "../../net/rankedApi";
-import type { RankedHours, RankStanding } from "../../ui/rankTexts";
+import { fetchProductConfig, type ProductConfigAnswer } from "../net/productConfigLoader";
+import { rankedApi } from "../net/rankedApi";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,
@@ -15,6 +14,7 @@ import {
   useHoursEdgeTick,
   usePlayerStatus,
 } from "./playerStatus";
+import type { RankedHours, RankStanding } from "./rankTexts";
 
 /** The answer of "/api/ranked/me"; only the fields the client reads are named. */
 export interface RankedMe {
