@@ -17,7 +17,7 @@ import {
 // Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
 const LAZY_MODULES = [
   "src/mobile/pages/modes/MobileRankedMatch.tsx",
-  "src/mobile/pages/modes/MobileCupMatch.tsx",
+  "src/mobile/pages/modes/cup/MobileCupMatch.tsx",
   "src/mobile/pages/story/MobileBossLobby.tsx",
   "src/mobile/pages/history/MatchHistoryPage.tsx",
   "src/mobile/pages/history/MatchReplay.tsx",

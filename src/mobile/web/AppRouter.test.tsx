@@ -102,19 +102,19 @@ vi.mock("../pages/story/MobileBossLobby", () => ({
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
 }));
-vi.mock("../pages/modes/MobileCupMatch", () => ({
+vi.mock("../pages/modes/cup/MobileCupMatch", () => ({
   CupPages: ({ qualified }: { qualified: boolean }) => (
     <span data-page="CupPages" data-qualified={qualified ? "1" : "0"} />
   ),
 }));
-vi.mock("../pages/modes/CupRoomPage", () => ({ CupRoomPage: () => <span data-page="CupRoomPage" /> }));
-vi.mock("../pages/modes/MobilePeakMatch", () => ({
+vi.mock("../pages/modes/cup/CupRoomPage", () => ({ CupRoomPage: () => <span data-page="CupRoomPage" /> }));
+vi.mock("../pages/modes/peak/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
-vi.mock("../pages/modes/PrivateRoomPage", () => ({
+vi.mock("../pages/modes/privateRoom/PrivateRoomPage", () => ({
   PrivateRoomPage: () => <span data-page="PrivateRoomPage" />,
 }));
-vi.mock("../pages/modes/MobileGuildWar", () => ({
+vi.mock("../pages/modes/guildWar/MobileGuildWar", () => ({
   MobileGuildWar: () => <span data-page="MobileGuildWar" />,
 }));
 vi.mock("../site/devRouteGuard", async (load) => {
@@ -166,11 +166,11 @@ beforeAll(async () => {
     import("../pages/dev/DevLaunchReset"),
     import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
-    import("../pages/modes/MobilePeakMatch"),
-    import("../pages/modes/MobileCupMatch"),
-    import("../pages/modes/CupRoomPage"),
-    import("../pages/modes/MobileGuildWar"),
-    import("../pages/modes/PrivateRoomPage"),
+    import("../pages/modes/peak/MobilePeakMatch"),
+    import("../pages/modes/cup/MobileCupMatch"),
+    import("../pages/modes/cup/CupRoomPage"),
+    import("../pages/modes/guildWar/MobileGuildWar"),
+    import("../pages/modes/privateRoom/PrivateRoomPage"),
     import("../pages/story/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),

@@ -44,17 +44,19 @@ const RejoinMatchPage = lazyPage(
 );
 const QuickMatchPage = lazyPage(async () => (await import("../pages/modes/QuickMatchPage")).QuickMatchPage);
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
-const PeakPage = lazyPage(async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch);
+const PeakPage = lazyPage(async () => (await import("../pages/modes/peak/MobilePeakMatch")).MobilePeakMatch);
 const PracticeMatchPage = lazyPage(
   async () => (await import("../pages/story/PracticeMatchPage")).PracticeMatchPage,
 );
 const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
-const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage);
-const CupRoutePages = lazyPage(async () => (await import("../pages/modes/MobileCupMatch")).CupPages);
+const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/cup/CupRoomPage")).CupRoomPage);
+const CupRoutePages = lazyPage(async () => (await import("../pages/modes/cup/MobileCupMatch")).CupPages);
 const PrivateRoomPage = lazyPage(
-  async () => (await import("../pages/modes/PrivateRoomPage")).PrivateRoomPage,
+  async () => (await import("../pages/modes/privateRoom/PrivateRoomPage")).PrivateRoomPage,
 );
-const GuildWarPage = lazyPage(async () => (await import("../pages/modes/MobileGuildWar")).MobileGuildWar);
+const GuildWarPage = lazyPage(
+  async () => (await import("../pages/modes/guildWar/MobileGuildWar")).MobileGuildWar,
+);
 const HistoryPage = lazyPage(
   async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,
 );

@@ -3,7 +3,7 @@
 import { deckNameNumberBase, overLimitCopyIndexes, trimDeckToCopyLimits } from "../../../domain/index";
 import { currentDeckSize } from "../../cards/deckPresenter";
 import type { Translate } from "../../localization/translator";
-import { deckIsReady, deckReadinessText, dropDisabledCards } from "../modes/peakModel";
+import { deckIsReady, deckReadinessText, dropDisabledCards } from "../modes/peak/peakModel";
 import { nextFreeDeckName } from "./libraryCards";
 
 export interface AccountDeck {

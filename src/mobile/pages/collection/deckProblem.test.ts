@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { MobileApiError } from "../../net/apiClient";
-import { DeckTrialExpiredError } from "../modes/peakModel";
+import { DeckTrialExpiredError } from "../modes/peak/peakModel";
 import { cardNotOwnedText, deckInvalidText } from "./deckProblem";
 
 const TRIAL_EXPIRED = "Bộ bài có lá đã hết hạn dùng thử.";

@@ -8,7 +8,7 @@ import {
   type DefaultDeckNotReady,
   deckSize,
   NoDeckError,
-} from "../modes/peakModel";
+} from "../modes/peak/peakModel";
 
 function isExpiredReadiness(problem: unknown): boolean {
   if (typeof problem !== "object" || problem === null) return false;

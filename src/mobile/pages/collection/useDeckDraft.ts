@@ -5,7 +5,7 @@ import { canAddToDeck, currentDeckSize } from "../../cards/deckPresenter";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
 import type { Toast } from "../../ui/toast";
-import { dropDisabledCards } from "../modes/peakModel";
+import { dropDisabledCards } from "../modes/peak/peakModel";
 import { type AccountDeckList, newDeckName, readDeckList } from "./deckLists";
 import type { DeckApi } from "./deckScreenServices";
 import { libraryCardPool, sortDeckCards } from "./libraryCards";

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { canInviteToGuild, type GuildMember, type GuildState } from "../../net/guildApi";
-import { GuildWarTab } from "../modes/GuildWarTab";
+import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";
 import { GuildFeedView, GuildMemberList } from "./GuildMembers";

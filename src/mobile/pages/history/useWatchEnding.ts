@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { markCupChampionSeen } from "../../battle/results/CupChampion";
 import { pageHistory } from "../collection/craftRules";
-import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchState";
+import { markCupWatchEnded, markCupWatchLeft } from "../modes/cup/cupWatchState";
 import { WATCH_END_SETTLE_MS, WATCH_ROOM_LEAVE_MS, type WatchModel } from "./watchModel";
 import { leaveWatch } from "./watchStream";
 

@@ -8,7 +8,7 @@ import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { TierBadge } from "../../ui/RankBadges";
-import type { DefaultDeckNotReady } from "../modes/peakModel";
+import type { DefaultDeckNotReady } from "../modes/peak/peakModel";
 import { HOME_ICON_PATHS } from "./homeIconPaths";
 import {
   type CurrentHomeMode,

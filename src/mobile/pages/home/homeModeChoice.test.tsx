@@ -20,7 +20,7 @@ vi.mock("../../ui/rankedStatus", () => ({
   useRankedStatus: () => ({ open: true, me: { unlockLevel: 10, hours: null }, refresh: async () => {} }),
   useRankedHoursTick: () => ({ nowMs: NOW }),
 }));
-vi.mock("../modes/peakStatusHooks", () => ({
+vi.mock("../modes/peak/peakStatusHooks", () => ({
   usePeakStatus: () => ({
     open: true,
     me: { unlockLevel: 5, hours: { open: false, opensAt: new Date(NOW + 60_000).toISOString() } },
@@ -28,7 +28,7 @@ vi.mock("../modes/peakStatusHooks", () => ({
   }),
   usePeakHoursTick: () => ({ nowMs: NOW }),
 }));
-vi.mock("../modes/cupClient", () => ({ useCupEnabled: () => true }));
+vi.mock("../modes/cup/cupClient", () => ({ useCupEnabled: () => true }));
 vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
 vi.mock("../story/bossMeStore", async (load) => ({
   ...(await load<typeof import("../story/bossMeStore")>()),

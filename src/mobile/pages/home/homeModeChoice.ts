@@ -17,15 +17,15 @@ import {
 import { useRankedHoursTick, useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import { useCupEnabled } from "../modes/cupClient";
-import { peakGate } from "../modes/peakGate";
+import { useCupEnabled } from "../modes/cup/cupClient";
+import { peakGate } from "../modes/peak/peakGate";
 import {
   type AccountDeckList,
   type DefaultDeckNotReady,
   defaultDeckReadiness,
   firstReadyDeck,
-} from "../modes/peakModel";
-import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
+} from "../modes/peak/peakModel";
+import { usePeakHoursTick, usePeakStatus } from "../modes/peak/peakStatusHooks";
 import { bossGuideActive, useBossMe } from "../story/bossMeStore";
 import {
   type CurrentHomeMode,

@@ -27,7 +27,7 @@ import {
   rankedWindowState,
 } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peakModel";
+import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peak/peakModel";
 
 /** What the home reads on every render, gathered by the home screen. */
 export interface HomePlayInputs {

@@ -5,7 +5,7 @@ import { type AccountApi, accountApi } from "../../net/accountApi";
 import type { RankedGate } from "../../ui/rankTexts";
 import { type AccountDeckList, readDeckList } from "../collection/deckLists";
 import { onDecksChanged } from "../collection/decksChanged";
-import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peakModel";
+import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peak/peakModel";
 
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

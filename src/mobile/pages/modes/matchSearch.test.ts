@@ -11,7 +11,7 @@ import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { type MatchSearch, type MatchSearchVariant, startMatchSearch } from "./matchSearch";
-import { DeckTrialExpiredError, NoDeckError } from "./peakModel";
+import { DeckTrialExpiredError, NoDeckError } from "./peak/peakModel";
 import { createSearchWindows } from "./searchWindow";
 
 // Searches against a matchmaking server on 127.0.0.1: it issues tickets, answers polls from a script and

@@ -38,7 +38,7 @@ import {
   ticketRequest,
   VARIANTS,
 } from "./matchSearchRules";
-import { loadDefaultDeck } from "./peakModel";
+import { loadDefaultDeck } from "./peak/peakModel";
 import {
   readSearchWindow,
   rememberSearchWindow,

@@ -11,7 +11,7 @@ import { type MaintenancePhase, refusalFromError } from "../../net/serverStatus"
 import { serviceErrorText } from "../../net/serviceErrorText";
 import { opensAtText } from "../../ui/rankTexts";
 import { cardNotOwnedText } from "../collection/deckProblem";
-import { DeckIncompleteError, NoDeckError } from "./peakModel";
+import { DeckIncompleteError, NoDeckError } from "./peak/peakModel";
 import { matchmakingCooldownText, type SearchMode } from "./searchWindow";
 
 export const RANKED_REFUSALS: ReadonlySet<string> = new Set([

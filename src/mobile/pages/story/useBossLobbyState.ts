@@ -7,7 +7,7 @@ import type { BossStage, BossStatus, BossTier } from "../../net/bossApi";
 import { refusalForPhase } from "../../net/serverStatus";
 import type { AccountDeckList } from "../collection/deckLists";
 import type { OnlineSeat } from "../match/onlineMatchProps";
-import type { DeckReadiness } from "../modes/peakModel";
+import type { DeckReadiness } from "../modes/peak/peakModel";
 import { createRequestMemo } from "./bossLobbyModel";
 import type { BossLobbyServices } from "./bossLobbyServices";
 import type { BossCutsceneMoment } from "./bossStory";
