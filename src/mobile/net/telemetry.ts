@@ -2,25 +2,26 @@
 // its own, loaded from the first call on (the boot starts it): calls made before it has loaded wait here in
 // order and are handed over once it has, so the first screen does not carry it.
 import type {
-  ClientErrorMeta,
-  ClientProblem,
   PracticeRuntimeView,
   ReviewPromptOptions,
   StoryStepOptions,
   Telemetry,
-} from "./telemetryCore";
+} from "./telemetryService";
+import type { ClientErrorMeta, ClientProblem } from "./telemetryState";
 
+export type {
+  PracticeRuntimeView,
+  ReviewPromptOptions,
+  StoryStepOptions,
+  Telemetry,
+} from "./telemetryService";
 export type {
   ClientErrorMeta,
   ClientErrorMetadata,
   ClientErrorSource,
   ClientProblem,
-  PracticeRuntimeView,
-  ReviewPromptOptions,
-  StoryStepOptions,
-  Telemetry,
   TelemetryEvent,
-} from "./telemetryCore";
+} from "./telemetryState";
 
 /** Calls kept while the sender loads; past this the oldest go, as the sender's own queue would drop them. */
 export const MAX_WAITING_CALLS = 100;
@@ -123,7 +124,7 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
   };
 }
 
-const facade = createTelemetryFacade({ load: () => import("./telemetryCore") });
+const facade = createTelemetryFacade({ load: () => import("./telemetryService") });
 
 export const {
   startTelemetry,
