@@ -7,7 +7,7 @@ import {
   type TelemetryEffect,
   type TelemetryFacts,
   type TelemetryState,
-  telemetryTimers,
+  telemetrySubscriptions,
 } from "./telemetryState";
 
 let ids = 0;
@@ -55,7 +55,7 @@ const kinds = (effects: readonly TelemetryEffect[]) => effects.map((effect) => e
 const types = (state: TelemetryState) => state.queue.map((entry) => entry.event.eventType);
 /** When the flush timer the state wants fires, or null. */
 const flushAt = (state: TelemetryState) =>
-  telemetryTimers(state).flatMap((timer) =>
+  telemetrySubscriptions(state).flatMap((timer) =>
     timer.kind === "timer" && timer.key === "flush" ? [timer.at] : [],
   )[0] ?? null;
 

@@ -1,9 +1,9 @@
 // The app's telemetry sender: the storage, the requests, the plugins and the page's listeners. This is its
 // shell: it runs the telemetry rules (telemetryRules) through the service runner, which keeps the flush, the
-// presence beat, the install source's retry and the practice matches' starts running as the state wants them;
-// its effect handlers write the storage and send what the rules ask for, and what comes back is fed to the rules
-// as events. The queue, its batches and back-off, the telemetry session and the limits on reports are decided
-// there.
+// presence beat, the install source's retry and each practice match's start and news running as the state
+// wants them; its effect handlers write the storage and send what the rules ask for, and what comes back is fed
+// to the rules as events. The queue, its batches and back-off, the telemetry session and the limits on reports
+// are decided there.
 import type { MatchState } from "../../domain/index";
 import { type EffectHandlers, type Feed, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import type { InstallSourceFacts } from "../account/installSource";
@@ -51,7 +51,7 @@ import {
   type TelemetryEffect,
   type TelemetryEvent,
   type TelemetryState,
-  telemetryTimers,
+  telemetrySubscriptions,
 } from "./telemetryState";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";
@@ -165,10 +165,7 @@ interface Shell {
   installSourceLoad: Promise<void>;
   installAttempt: Promise<void>;
   /** The practice matches followed, by their telemetry match id. */
-  readonly practices: Map<
-    string,
-    { readonly runtime: PracticeRuntimeView; readonly humanId: string; readonly unsubscribe: () => void }
-  >;
+  readonly practices: Map<string, { readonly runtime: PracticeRuntimeView; readonly humanId: string }>;
 }
 
 /** Handles an event through the rules and answers what its rule answers. */
@@ -218,7 +215,11 @@ function openShell(deps: TelemetryDeps): Shell {
           hasOrigin: () => apiOrigin(shell) !== null,
         }),
       timers: serviceTimers(deps.timers, deps.clock),
-      subscriptions: telemetryTimers,
+      subscriptions: telemetrySubscriptions,
+      // A practice match's runtime tells of every change; each may be its finish.
+      openStream: (matchId, feed) =>
+        shell.practices.get(matchId)?.runtime.subscribe(() => checkPractice(shell, matchId, feed)) ??
+        (() => {}),
       effects,
     }),
     flushing: null,
@@ -679,15 +680,12 @@ function trackPracticeOfflineMatch(
     opponent: "bot",
     aiLevel: typeof options.aiLevel === "number" ? `level-${options.aiLevel}` : "easy",
   };
-  const unsubscribe = runtime.subscribe(() => checkPractice(shell, matchId, shell.runner.send));
-  shell.practices.set(matchId, { runtime, humanId: options.humanId, unsubscribe });
+  shell.practices.set(matchId, { runtime, humanId: options.humanId });
   ask(shell, { type: "practiceTracked", matchId, base });
   return () => {
-    const followed = shell.practices.get(matchId);
-    if (!followed) return;
-    shell.practices.delete(matchId);
-    followed.unsubscribe();
+    if (!shell.practices.has(matchId)) return;
     ask(shell, { type: "practiceStopped", matchId, turns: runtime.snapshot().state.turnNumber });
+    shell.practices.delete(matchId);
   };
 }
 

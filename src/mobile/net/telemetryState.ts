@@ -1,5 +1,5 @@
-// The app telemetry's state and its language: the queue and what the rules keep, the timers the state wants
-// running, the effects the rules ask for and the facts they may read.
+// The app telemetry's state and its language: the queue and what the rules keep, the timers and the practice
+// matches' news the state wants running, the effects the rules ask for and the facts they may read.
 import type { Subscription } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataStore";
@@ -164,9 +164,12 @@ export interface TelemetryFacts {
   readonly hasOrigin: () => boolean;
 }
 
-/** The timers the state wants running: the flush, the presence beat, the install retry, practice starts. */
-export function telemetryTimers(state: TelemetryState): Subscription<TelemetryStepEvent>[] {
-  const wanted: Subscription<TelemetryStepEvent>[] = [];
+/**
+ * What the state wants running: the flush, the presence beat, the install retry, and for each practice match
+ * followed its start and its runtime's news (a stream of the match's id).
+ */
+export function telemetrySubscriptions(state: TelemetryState): Subscription<TelemetryStepEvent, string>[] {
+  const wanted: Subscription<TelemetryStepEvent, string>[] = [];
   if (state.flushAt !== null)
     wanted.push({ kind: "timer", key: "flush", at: state.flushAt, event: { type: "flushTimerFired" } });
   if (state.started)
@@ -178,14 +181,16 @@ export function telemetryTimers(state: TelemetryState): Subscription<TelemetrySt
       at: state.install.retryAt,
       event: { type: "installWanted" },
     });
-  for (const [matchId, practice] of state.practices)
+  for (const [matchId, practice] of state.practices) {
+    wanted.push({ kind: "stream", key: `practiceNews:${matchId}`, stream: matchId });
     if (practice.startedAt === null)
       wanted.push({
         kind: "timer",
-        key: `practice:${matchId}`,
+        key: `practiceStart:${matchId}`,
         at: practice.startAt,
         event: { type: "practiceStarted", matchId },
       });
+  }
   return wanted;
 }
 
