@@ -455,7 +455,7 @@ export function AppRouter(): ReactNode {
   useEffect(() => {
     // The outbox brings the match code with it, so it loads only once someone is signed in.
     if (signedIn)
-      import("../net/fastOutbox").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+      import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
   }, [signedIn]);
 
   useEffect(() => {

@@ -10,13 +10,10 @@ import type { ApiFailureEvent } from "./apiClient";
 import { STORE_BUILD_RECORD } from "./buildRecords";
 import type { GameDataState } from "./gameDataStore";
 import { resolveRuntimeConfig } from "./runtimeConfig";
-import {
-  createTelemetry,
-  type TelemetryDeps,
-  type TelemetryEvent,
-  type TelemetryPage,
-} from "./telemetryCore";
 import { normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
+import type { TelemetryPage } from "./telemetryPage";
+import { createTelemetry, type TelemetryDeps } from "./telemetryService";
+import type { TelemetryEvent } from "./telemetryState";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const NS = "velmora:android:production:com.drivask.game";
