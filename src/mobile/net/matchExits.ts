@@ -1,5 +1,5 @@
-import { getAuthTransportOptions } from "./authIdentity";
 import { authRequest } from "./authRequest";
+import { getAuthTransportOptions } from "./authTransportOptions";
 import { matchAuthorization } from "./matchTokens";
 import type { RequestFunction } from "./requestCore";
 
