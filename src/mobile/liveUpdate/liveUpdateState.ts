@@ -3,12 +3,16 @@
 
 import type { RuleAnswer } from "../../shared/ruleTable";
 import type { ServerStatusState } from "../net/serverStatus";
-import type { AppUpdateAnswer, AppUpdateBundle, UpdateDecision } from "./appUpdateAnswer";
+import {
+  type AppUpdateAnswer,
+  type AppUpdateBundle,
+  liveUpdateAction,
+  type UpdateDecision,
+} from "./appUpdateAnswer";
 import {
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  liveUpdateAction,
   runningContentId,
 } from "./liveUpdateRecords";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
