@@ -30,7 +30,7 @@ import type { PlayerProgression } from "./authIdentity";
 import { setDebt } from "./debtStore";
 import { requestGoogleIdToken, signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";
-import { sendPendingCtvReferral } from "./referral";
+import { sendPendingCtvReferral } from "./referralCapture";
 import { setTelemetryPlayer, trackLogin } from "./telemetry";
 
 export interface MobileAccount {

@@ -17,7 +17,7 @@ import { onConnectionFailure } from "./continuity";
 import { webDeviceInfo } from "./deviceFacts";
 import { gameDataStore } from "./gameDataStore";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
-import { pendingReferralCode, readInstallReferrer } from "./referral";
+import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
 import { isMobileRuntime } from "./runtimeConfig";
 import { browserLabel, normalizeEndpoint, parseUserAgent } from "./telemetryNames";
 import {
