@@ -13,7 +13,7 @@ import { localStore, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
 import { getApiOrigin, IS_WEB_BUILD, onApiFailure, readSessionToken } from "./apiClient";
-import { onConnectionFailure } from "./continuity";
+import { onConnectionFailure } from "./connectionFailures";
 import { webDeviceInfo } from "./deviceFacts";
 import { gameDataStore } from "./gameDataStore";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
