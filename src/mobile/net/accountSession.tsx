@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { bindMarksPlayer, setMarksPlayer } from "../account/accountMarks";
+import { onDemand } from "../../shared/onDemand";
 import { setArenaOverride } from "../account/arenaOverride";
 import { progressionFromXp } from "../account/progression";
 import { playUiClip } from "../audio/uiClipPlayer";
@@ -84,6 +84,9 @@ function onPageVisible(listener: () => void): () => void {
   return () => doc.removeEventListener("visibilitychange", onChange);
 }
 
+// Only the pages that read marks need the store, so it loads with the first binding; the bindings wait in order.
+const withAccountMarks = onDemand(() => import("../account/accountMarks"), "[marks]");
+
 export function pageAccountSessionDeps(): AccountSessionDeps {
   return {
     callApi,
@@ -93,8 +96,8 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
     timers: realTimers,
     trackLogin,
     setTelemetryPlayer,
-    setMarksPlayer,
-    bindMarksPlayer,
+    setMarksPlayer: (playerId) => withAccountMarks((marks) => marks.setMarksPlayer(playerId)),
+    bindMarksPlayer: (playerId) => withAccountMarks((marks) => marks.bindMarksPlayer(playerId)),
     sendPendingCtvReferral,
     setArenaOverride,
     setDebt,
