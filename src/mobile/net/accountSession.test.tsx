@@ -3,11 +3,10 @@ import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
+import { PreviewAccountProvider, previewAccountState } from "./accountPreview";
 import {
   type MobileAccount,
   MobileAccountProvider,
-  PreviewAccountProvider,
-  previewAccountState,
   SignedOutAccountProvider,
   useMobileAccount,
   useOptionalSignedInAccount,
