@@ -1,6 +1,5 @@
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
-import { SITE_CONFIG } from "../web/siteConfig";
-import { GOOGLE_IDENTITY_SCRIPT_URL } from "./deploymentSettings";
+import { GOOGLE_IDENTITY_SCRIPT_URL, GOOGLE_IOS_CLIENT_ID } from "./deploymentSettings";
 import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 export type GoogleSignInCode = "UNAVAILABLE" | "CANCELLED" | "NO_ACCOUNT" | "FAILED";
@@ -70,7 +69,7 @@ export function googleSignInAvailable(deps: GoogleSignInDeps = pageDeps()): bool
 
 export function googleSignInConfigured(
   platform: string = nativeBridge.platform(),
-  iosClientId: string = SITE_CONFIG.google.iosClientId,
+  iosClientId: string = GOOGLE_IOS_CLIENT_ID,
 ): boolean {
   return platform !== "ios" || iosClientId.endsWith(GOOGLE_CLIENT_SUFFIX);
 }
