@@ -13,12 +13,8 @@ import {
 } from "./accountSession";
 import type { AccountSessionDeps } from "./accountSessionModel";
 import { appleSignInAvailable, requestAppleCredential } from "./appleSignIn";
-import {
-  type GoogleSignInDeps,
-  googleSignInAvailable,
-  googleSignInConfigured,
-  requestGoogleIdToken,
-} from "./googleSignIn";
+import { type GoogleSignInDeps, googleSignInAvailable, googleSignInConfigured } from "./googleSignIn";
+import { requestGoogleIdToken } from "./googleSignInFlow";
 import { enterMatch, isInMatch, onInMatchChange } from "./inMatch";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

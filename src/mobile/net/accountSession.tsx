@@ -27,7 +27,7 @@ import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
 import { requestAppleCredential } from "./appleSignIn";
 import type { PlayerProgression } from "./authIdentity";
 import { setDebt } from "./debtStore";
-import { requestGoogleIdToken, signOutOfGoogle } from "./googleSignIn";
+import { signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";
 import { sendPendingCtvReferral } from "./referralCapture";
 import { setTelemetryPlayer, trackLogin } from "./telemetry";
@@ -111,7 +111,9 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
     onInMatchChange,
     pageVisible,
     onPageVisible,
-    requestGoogleIdToken: (clientId) => requestGoogleIdToken(clientId),
+    // The sign-in's own code loads when a player asks for it, as its script does on the web.
+    requestGoogleIdToken: async (clientId) =>
+      (await import("./googleSignInFlow")).requestGoogleIdToken(clientId),
     requestAppleCredential: () => requestAppleCredential(),
     signOutOfGoogle: () => signOutOfGoogle(),
     playUiClip,
