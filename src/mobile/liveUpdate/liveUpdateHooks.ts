@@ -8,7 +8,8 @@ import {
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
 import { onInMatchChange } from "../net/inMatch";
-import { onRequestError, type RequestError } from "../net/requestCore";
+import type { RequestError } from "../net/requestCore";
+import { onRequestError } from "../net/requestErrors";
 import { holdTelemetryUntil } from "../net/telemetry";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";

@@ -2,11 +2,15 @@
 // progress stream the state wants running, the effects the rules ask for and the facts they may read.
 import type { Subscription } from "../../shared/serviceRunner";
 import type { ServerStatusState } from "../net/serverStatus";
-import type { AppUpdateAnswer, AppUpdateBundle, UpdateDecision } from "./appUpdateAnswer";
+import {
+  type AppUpdateAnswer,
+  type AppUpdateBundle,
+  liveUpdateAction,
+  type UpdateDecision,
+} from "./appUpdateAnswer";
 import {
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  liveUpdateAction,
   runningContentId,
 } from "./liveUpdateRecords";
 import type { LiveUpdateEvent } from "./liveUpdateRules";

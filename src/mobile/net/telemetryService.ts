@@ -23,11 +23,11 @@ import {
   onApiFailure,
   readSessionToken,
 } from "./apiClient";
-import { onConnectionFailure } from "./continuity";
+import { onConnectionFailure } from "./connectionFailures";
 import { type WebDeviceInfo, webDeviceInfo } from "./deviceFacts";
 import { type GameDataState, gameDataStore } from "./gameDataStore";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
-import { pendingReferralCode, readInstallReferrer } from "./referral";
+import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
 import type { RequestError } from "./requestCore";
 import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
 import type { MaintenancePhase } from "./serverStatus";

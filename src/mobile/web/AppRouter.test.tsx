@@ -161,6 +161,7 @@ let host: HTMLElement;
 beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutboxService"),
+    import("./DeveloperRoutes"),
     import("./DeveloperToolsPage"),
     import("../pages/dev/DevStartPage"),
     import("../pages/dev/DevLaunchReset"),
