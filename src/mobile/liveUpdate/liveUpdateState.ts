@@ -8,11 +8,7 @@ import {
   liveUpdateAction,
   type UpdateDecision,
 } from "./appUpdateAnswer";
-import {
-  type LiveUpdateInfo,
-  type LiveUpdateJob,
-  runningContentId,
-} from "./liveUpdateRecords";
+import { type LiveUpdateInfo, type LiveUpdateJob, runningContentId } from "./liveUpdateRecords";
 import type { LiveUpdateEvent } from "./liveUpdateRules";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
