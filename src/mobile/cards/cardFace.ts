@@ -1,25 +1,28 @@
 // The one markup builder of a card's face: cost, art window, inscription panel, rank and counter badges.
 // Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
-import type { CardView } from "../../application/presentationPlan/cardViews";
+import type { CardViewType } from "../../application/presentationPlan/cardViews";
+import type { RankTone } from "../../application/presentationPlan/viewerProjection";
 import { isSitePath } from "../../shared/sitePath";
 import { cssUrl } from "../ui/cssUrl";
 import "./cardFace.css";
 
-/** The view fields a face reads. */
-export type CardFaceView = Pick<
-  CardView,
-  | "code"
-  | "playCost"
-  | "rank"
-  | "rankTone"
-  | "visualType"
-  | "counter"
-  | "doomCounter"
-  | "banishMark"
-  | "artworkUrl"
-  | "inspectionArtworkSources"
-  | "effectTexts"
->;
+/**
+ * The view fields a face reads. Faces are drawn from views of any origin (tiles, previews, effects), so the
+ * artwork fields are plain text here, checked before they go into the markup.
+ */
+export interface CardFaceView {
+  readonly code: string;
+  readonly playCost: number;
+  readonly rank?: string | null | undefined;
+  readonly rankTone?: RankTone | undefined;
+  readonly visualType: CardViewType;
+  readonly counter?: number | null | undefined;
+  readonly doomCounter?: number | null | undefined;
+  readonly banishMark?: boolean | undefined;
+  readonly artworkUrl?: string | undefined;
+  readonly inspectionArtworkSources?: { readonly src: string; readonly width?: number } | undefined;
+  readonly effectTexts?: readonly string[] | undefined;
+}
 
 /** Present only for the enlarged view: the card's name and an optional heading of its effect region. */
 export interface InspectionDescriptor {
