@@ -1,14 +1,15 @@
 // The one markup builder of a card's face: cost, art window, inscription panel, rank and counter badges.
-// Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
-import type { CardViewType } from "../../application/presentationPlan/cardViews";
+// What a face shows is worked out once from the card view (`cardFaceFacts`): this builder and the stage's
+// face painter both draw those facts. Faces are set as inner markup, so every text that goes in is escaped.
+import type { CardView, CardViewType } from "../../application/presentationPlan/cardViews";
 import type { RankTone } from "../../application/presentationPlan/viewerProjection";
-import { isSitePath } from "../../shared/sitePath";
+import { isSitePath, type SitePath } from "../../shared/sitePath";
 import { cssUrl } from "../ui/cssUrl";
 import "./cardFace.css";
 
 /**
  * The view fields a face reads. Faces are drawn from views of any origin (tiles, previews, effects), so the
- * artwork fields are plain text here, checked before they go into the markup.
+ * artwork fields are plain text here: `cardFaceFacts` checks them, once for every face it describes.
  */
 export interface CardFaceView {
   readonly code: string;
@@ -63,17 +64,71 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+declare const SECURE_ADDRESS: unique symbol;
+
+/** An artwork address `safeArtworkUrl` took: a site path, or an https address. */
+export type ArtworkAddress = SitePath | (string & { readonly [SECURE_ADDRESS]: true });
+
 /** The text when it is a site path or an https address; otherwise null. */
-export function safeArtworkUrl(text: string | null | undefined): string | null {
+export function safeArtworkUrl(text: string | null | undefined): ArtworkAddress | null {
   if (typeof text !== "string") return null;
   if (text.startsWith("/")) return isSitePath(text) ? text : null;
-  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? text : null;
+  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? (text as ArtworkAddress) : null;
 }
 
 /** A CSS `url()` of the artwork when `safeArtworkUrl` takes it, else null. */
 export function artworkCssUrl(text: string | null | undefined): string | null {
   const url = safeArtworkUrl(text);
   return url === null ? null : cssUrl(url);
+}
+
+/** The picture an enlarged view of the card shows: its widest inspection art, else its face art. */
+export function enlargedArtwork(
+  view: Pick<CardView, "artworkUrl" | "inspectionArtworkSources">,
+): SitePath | undefined;
+export function enlargedArtwork(
+  view: Pick<CardFaceView, "artworkUrl" | "inspectionArtworkSources">,
+): string | undefined;
+export function enlargedArtwork(
+  view: Pick<CardFaceView, "artworkUrl" | "inspectionArtworkSources">,
+): string | undefined {
+  return view.inspectionArtworkSources?.src ?? view.artworkUrl;
+}
+
+/** What a face shows, worked out once from its view; the markup builder and the stage painter draw it. */
+export interface CardFaceFacts {
+  readonly code: string;
+  readonly visualType: CardViewType;
+  readonly playCost: number;
+  /** The checked artwork address; without one the art window shows the code. */
+  readonly artwork: ArtworkAddress | null;
+  /** A monster's rank badge: the rank as the badge writes it, and its tone; null on other cards. */
+  readonly rank: { readonly text: string; readonly tone: RankTone } | null;
+  readonly counter: number | null;
+  readonly doomCounter: number | null;
+  readonly banishMark: boolean;
+}
+
+function badgeTone(tone: RankTone | undefined): RankTone {
+  return tone === "increased" || tone === "decreased" ? tone : "neutral";
+}
+
+/** The facts of the view's face; an enlarged face shows the enlarged artwork. */
+export function cardFaceFacts(view: CardFaceView, inspection = false): CardFaceFacts {
+  return {
+    code: view.code,
+    visualType: view.visualType,
+    playCost: view.playCost,
+    artwork: safeArtworkUrl(inspection ? enlargedArtwork(view) : view.artworkUrl),
+    // Written as the corner badge always writes it, so repaints and rank changes read alike.
+    rank:
+      view.visualType === "MONSTER"
+        ? { text: view.rank === "Joker" ? "JK" : (view.rank ?? ""), tone: badgeTone(view.rankTone) }
+        : null,
+    counter: view.counter ?? null,
+    doomCounter: view.doomCounter ?? null,
+    banishMark: view.banishMark === true,
+  };
 }
 
 export interface EffectLines {
@@ -93,17 +148,11 @@ function icon(path: string): string {
   return `<svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false"><path fill="currentColor" fill-rule="evenodd" d="${path}"/></svg>`;
 }
 
-function artworkChoice(view: CardFaceView, inspection: boolean): string | null {
-  const url = inspection ? (view.inspectionArtworkSources?.src ?? view.artworkUrl) : view.artworkUrl;
-  return safeArtworkUrl(url);
-}
-
-function artWindow(view: CardFaceView, inspection: boolean, extra: string): string {
-  const url = artworkChoice(view, inspection);
+function artWindow(face: CardFaceFacts, inspection: boolean, extra: string): string {
   const picture =
-    url !== null
-      ? `<img class="card-artwork" src="${escapeText(url)}" alt="" draggable="false" loading="eager" decoding="${inspection ? "sync" : "async"}">`
-      : `<div class="card-art-placeholder"><span class="card-center-id">${escapeText(view.code)}</span></div>`;
+    face.artwork !== null
+      ? `<img class="card-artwork" src="${escapeText(face.artwork)}" alt="" draggable="false" loading="eager" decoding="${inspection ? "sync" : "async"}">`
+      : `<div class="card-art-placeholder"><span class="card-center-id">${escapeText(face.code)}</span></div>`;
   return `<div class="card-art-window">${picture}${extra}</div>`;
 }
 
@@ -118,28 +167,26 @@ function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): str
   return `<div class="card-inscription inspection-effect-frame"><div class="inspection-effect" tabindex="0" role="region" aria-label="Effect">${label}${paragraphs}</div></div>`;
 }
 
-function rankBadge(view: CardFaceView): string {
-  if (view.visualType !== "MONSTER") return "";
-  // Written as the corner badge always writes it, so repaints and rank changes read alike.
-  const rank = view.rank === "Joker" ? "JK" : (view.rank ?? "");
+function rankBadge(face: CardFaceFacts): string {
+  if (face.rank === null) return "";
   const classes = ["card-corner-rank"];
-  if (view.rankTone === "increased") classes.push("rank-increased");
-  if (view.rankTone === "decreased") classes.push("rank-decreased");
-  if ([...rank].length >= 2) classes.push("rank-wide");
-  return `<div class="${classes.join(" ")}">${escapeText(rank)}</div>`;
+  if (face.rank.tone === "increased") classes.push("rank-increased");
+  if (face.rank.tone === "decreased") classes.push("rank-decreased");
+  if ([...face.rank.text].length >= 2) classes.push("rank-wide");
+  return `<div class="${classes.join(" ")}">${escapeText(face.rank.text)}</div>`;
 }
 
-function counterBadges(view: CardFaceView): string {
+function counterBadges(face: CardFaceFacts): string {
   let badges = "";
-  if (view.counter !== null && view.counter !== undefined) {
-    const count = escapeText(view.counter);
+  if (face.counter !== null) {
+    const count = escapeText(face.counter);
     badges += `<div class="card-counter-badge" aria-label="${count} counters">${count}</div>`;
   }
-  if (view.doomCounter !== null && view.doomCounter !== undefined) {
-    const turns = escapeText(view.doomCounter);
+  if (face.doomCounter !== null) {
+    const turns = escapeText(face.doomCounter);
     badges += `<div class="card-counter-badge card-doom-badge" aria-label="${turns} turns left">${icon(DOOM_ICON_PATH)}<span>${turns}</span></div>`;
   }
-  if (view.banishMark === true) {
+  if (face.banishMark) {
     badges += `<div class="card-counter-badge card-mark-badge" aria-hidden="true">${icon(BANISH_ICON_PATH)}</div>`;
   }
   return badges;
@@ -155,10 +202,12 @@ export function cardFaceHtml(
   extraArtWindowHtml = "",
 ): string {
   const inspecting = inspection !== null && inspection !== undefined;
-  const cost = `<div class="card-corner-cost">${escapeText(view.playCost)}</div>`;
+  const face = cardFaceFacts(view, inspecting);
+  const cost = `<div class="card-corner-cost">${escapeText(face.playCost)}</div>`;
   const head = inspecting
     ? `<div class="inspection-header"><strong>${escapeText(inspection.name)}</strong>${cost}</div>`
     : cost;
   const inscription = inspecting ? effectRegion(view, inspection) : `<div class="card-inscription"></div>`;
-  return `${head}${artWindow(view, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(view)}${inspecting ? "" : counterBadges(view)}`;
+  const badges = inspecting ? "" : counterBadges(face);
+  return `${head}${artWindow(face, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(face)}${badges}`;
 }
