@@ -156,7 +156,21 @@ function artWindow(face: CardFaceFacts, inspection: boolean, extra: string): str
   return `<div class="card-art-window">${picture}${extra}</div>`;
 }
 
-function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): string {
+/** The accessible labels a face writes, as plain text. */
+export interface FaceLabels {
+  /** The counter badge's label, for the count as the badge writes it. */
+  counters(count: string): string;
+  /** The label of the enlarged view's effect region. */
+  effect(): string;
+}
+
+/** The fixed English labels of `cardFaceHtml`; faces shown to players give their own. */
+export const FACE_LABELS: FaceLabels = Object.freeze({
+  counters: (count: string) => `${count} counters`,
+  effect: () => "Effect",
+});
+
+function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor, labels: FaceLabels): string {
   const { lines, bulleted } = splitEffectLines(view.effectTexts);
   const open = bulleted ? `<p class="${EFFECT_BULLET_CLASS}">` : "<p>";
   const label =
@@ -164,7 +178,7 @@ function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): str
       ? `<strong class="inspection-effect-label">${escapeText(descriptor.label)}</strong>`
       : "";
   const paragraphs = lines.map((line) => `${open}${escapeText(line)}</p>`).join("");
-  return `<div class="card-inscription inspection-effect-frame"><div class="inspection-effect" tabindex="0" role="region" aria-label="Effect">${label}${paragraphs}</div></div>`;
+  return `<div class="card-inscription inspection-effect-frame"><div class="inspection-effect" tabindex="0" role="region" aria-label="${escapeText(labels.effect())}">${label}${paragraphs}</div></div>`;
 }
 
 function rankBadge(face: CardFaceFacts): string {
@@ -176,11 +190,11 @@ function rankBadge(face: CardFaceFacts): string {
   return `<div class="${classes.join(" ")}">${escapeText(face.rank.text)}</div>`;
 }
 
-function counterBadges(face: CardFaceFacts): string {
+function counterBadges(face: CardFaceFacts, labels: FaceLabels): string {
   let badges = "";
   if (face.counter !== null) {
     const count = escapeText(face.counter);
-    badges += `<div class="card-counter-badge" aria-label="${count} counters">${count}</div>`;
+    badges += `<div class="card-counter-badge" aria-label="${escapeText(labels.counters(String(face.counter)))}">${count}</div>`;
   }
   if (face.doomCounter !== null) {
     const turns = escapeText(face.doomCounter);
@@ -192,6 +206,26 @@ function counterBadges(face: CardFaceFacts): string {
   return badges;
 }
 
+/** The inner markup of a card element with the given labels (see `cardFaceHtml`). */
+export function labelledCardFaceHtml(
+  view: CardFaceView,
+  inspection: InspectionDescriptor | null | undefined,
+  extraArtWindowHtml: string,
+  labels: FaceLabels,
+): string {
+  const inspecting = inspection !== null && inspection !== undefined;
+  const face = cardFaceFacts(view, inspecting);
+  const cost = `<div class="card-corner-cost">${escapeText(face.playCost)}</div>`;
+  const head = inspecting
+    ? `<div class="inspection-header"><strong>${escapeText(inspection.name)}</strong>${cost}</div>`
+    : cost;
+  const inscription = inspecting
+    ? effectRegion(view, inspection, labels)
+    : `<div class="card-inscription"></div>`;
+  const badges = inspecting ? "" : counterBadges(face, labels);
+  return `${head}${artWindow(face, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(face)}${badges}`;
+}
+
 /**
  * The inner markup of a card element. The caller's element carries `m-card-face`, one of `m-card-field`,
  * `m-card-hand` or `m-card-inspection`, and `card-type-<visual type>`; inspection faces pass a descriptor.
@@ -201,13 +235,5 @@ export function cardFaceHtml(
   inspection?: InspectionDescriptor | null,
   extraArtWindowHtml = "",
 ): string {
-  const inspecting = inspection !== null && inspection !== undefined;
-  const face = cardFaceFacts(view, inspecting);
-  const cost = `<div class="card-corner-cost">${escapeText(face.playCost)}</div>`;
-  const head = inspecting
-    ? `<div class="inspection-header"><strong>${escapeText(inspection.name)}</strong>${cost}</div>`
-    : cost;
-  const inscription = inspecting ? effectRegion(view, inspection) : `<div class="card-inscription"></div>`;
-  const badges = inspecting ? "" : counterBadges(face);
-  return `${head}${artWindow(face, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(face)}${badges}`;
+  return labelledCardFaceHtml(view, inspection, extraArtWindowHtml, FACE_LABELS);
 }
