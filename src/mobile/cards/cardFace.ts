@@ -2,6 +2,7 @@
 // Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { isSitePath } from "../../shared/sitePath";
+import { cssUrl } from "../ui/cssUrl";
 import "./cardFace.css";
 
 /** The view fields a face reads. */
@@ -45,7 +46,8 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
-function escapeText(value: unknown): string {
+/** The value as text for markup: the five characters that could open a tag or end an attribute become entities. */
+export function escapeText(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
@@ -68,7 +70,7 @@ export function safeArtworkUrl(text: string | null | undefined): string | null {
 /** A CSS `url()` of the artwork when `safeArtworkUrl` takes it, else null. */
 export function artworkCssUrl(text: string | null | undefined): string | null {
   const url = safeArtworkUrl(text);
-  return url === null ? null : `url("${url.replace(/"/g, "%22")}")`;
+  return url === null ? null : cssUrl(url);
 }
 
 export interface EffectLines {

@@ -3,6 +3,7 @@
 import type { CSSProperties } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../domain/index";
+import { cssUrl } from "../ui/cssUrl";
 import { liveArtUrl } from "../ui/liveArt";
 import {
   CARD_FRAMES,
@@ -121,7 +122,7 @@ export function cardFrameStyleVars(
   const ten = (units: number) => frameLength(units * 10);
   const [boltW, boltH] = cost.boltSize ? cost.boltSize.map(ten) : ["35cqw", "55cqw"];
   return {
-    "--cf-image": `url("${frame.image.replace(/"/g, "%22")}")`,
+    "--cf-image": cssUrl(frame.image),
     ...boxVariables("art", geometry.art),
     ...boxVariables("name", geometry.name),
     ...boxVariables("cost", geometry.cost),

@@ -1,9 +1,11 @@
 // The fast-play verification outbox's resources and flows: session and local storage, the mirror, settlement
 // and exit requests, and the retry timers. Each decision is an event through the outbox rules
 // (fastOutboxRules), whose effects run here in order.
+
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { apiPathSegment } from "./apiPath";
 import { resolveOptimisticProgressionReward } from "./authIdentity";
 import { accountRequest } from "./authRequest";
 import {
@@ -305,7 +307,7 @@ async function settleOne(shell: Shell, hold: Hold): Promise<void> {
     let failed = false;
     try {
       const answer = (await io.settlementRequest(
-        `${io.origin()}/api/progression/matches/${encodeURIComponent(matchId)}`,
+        `${io.origin()}/api/progression/matches/${apiPathSegment(matchId)}`,
         { method: "GET", cache: "no-store" },
         SETTLEMENT_POLL_TIMEOUT_MS,
       )) as SettlementAnswer;

@@ -5,7 +5,7 @@ import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { createManualTimers } from "../../platform/timers";
 import type { DecodableImage } from "../../ui/imageDecode";
 import { mount } from "../account/testing/accountFixture";
-import { CardInspectionView, InspectionDepsContext } from "./CardInspectionView";
+import { CardInspectionView, InspectionDepsContext, inscriptionHtml } from "./CardInspectionView";
 import { libraryCardPool } from "./libraryCards";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -91,5 +91,13 @@ describe("card inspection view", () => {
     await act(async () => picture.dispatchEvent(new Event("error")));
     expect(picture.style.visibility).toBe("hidden");
     await view.unmount();
+  });
+});
+
+describe("inscriptionHtml", () => {
+  it("escapes the five markup characters and turns every kind of line break into one", () => {
+    expect(inscriptionHtml(`a&b<c>d"e'f\r\ng\rh\ni`)).toBe(
+      "<p>a&amp;b&lt;c&gt;d&quot;e&#39;f<br>g<br>h<br>i</p>",
+    );
   });
 });

@@ -196,10 +196,20 @@ function answer(request: SeenRequest): [number, unknown] {
   }
 }
 
+// A guild's own picture on the API origin: a gold square.
+const GUILD_PICTURE_PATH = "/guild-pictures/";
+const GUILD_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#d4a017"/></svg>';
+
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
   if (request.method === "OPTIONS") {
     response.writeHead(204, CORS);
     response.end();
+    return;
+  }
+  if (request.path.startsWith(GUILD_PICTURE_PATH)) {
+    response.writeHead(200, { ...CORS, "content-type": "image/svg+xml" });
+    response.end(GUILD_PICTURE);
     return;
   }
   const [status, body] = answer(request);
@@ -271,6 +281,40 @@ describe("the guild page in the browser", () => {
     // six members: the leader leaves only by handing over first
     await page.click(".guild-header-card .mx-button:has-text('Rời bang')");
     await page.waitForSelector(".mx-dialog:has-text('Trao quyền bang chủ trước khi rời bang.')");
+    expect(errors).toEqual([]);
+  });
+
+  it("draws a guild's pictures from its own server only, whatever their addresses hold", async () => {
+    // Each address closes its CSS string early to name a second picture on another host.
+    const beacon = (name: string) => `"),url("https://evil.example/${name}`;
+    const guild = memberGuild("Rồng Lửa", "leader");
+    state = {
+      guild: {
+        ...guild,
+        picture: { flagId: null, url: `${GUILD_PICTURE_PATH}g-mine.svg${beacon("picture")}` },
+        pendingPicture: {
+          dataUrl: `data:image/svg+xml,${encodeURIComponent(GUILD_PICTURE)}${beacon("pending")}`,
+        },
+      },
+      me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
+      invites: [],
+      applications: [],
+      config: CONFIG,
+    };
+    const { page, errors, blocked } = await openAppOnServer(browser, server, "#/home/guild/members", {
+      token: "tok-web",
+    });
+    await page.waitForSelector(".guild-header-card .guild-emblem.has-picture");
+    await page.click(".guild-header-card .mx-button:has-text('Cài đặt bang')");
+    await page.waitForSelector(".guild-settings-dialog .guild-upload .guild-emblem.has-picture");
+    await expect.poll(() => server.seen.some((seen) => seen.path.startsWith(GUILD_PICTURE_PATH))).toBe(true);
+    const layers = await page.$$eval(".guild-emblem.has-picture", (emblems) =>
+      emblems.map((emblem) => getComputedStyle(emblem).backgroundImage),
+    );
+    expect(layers.length).toBeGreaterThanOrEqual(2);
+    expect(layers.filter((layer) => layer.includes('url("https://evil'))).toEqual([]);
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/hostile-pictures"));
+    expect(blocked.filter((url) => url.includes("evil.example"))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
