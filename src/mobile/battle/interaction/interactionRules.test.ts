@@ -2,8 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { MatchState } from "../../../domain/index";
 import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
 import { rulesFromHints } from "./boardRules";
-import { type InteractionEvent, stepInteraction } from "./interactionCore";
-import { type ControllerState, INITIAL_CONTROLLER, type SendEffect } from "./interactionSteps";
+import { type InteractionEvent, stepInteraction } from "./interactionRules";
+import {
+  INITIAL_INTERACTION_MEMORY,
+  type InteractionEffect,
+  type InteractionMemory,
+  type SendEffect,
+} from "./interactionState";
 import type { BoardInteractionInput, PopupLabels } from "./interactionView";
 
 const FILLER = "M-T-001";
@@ -42,14 +47,21 @@ function inputOf(state: MatchState, screen: Partial<BoardInteractionInput> = {})
   };
 }
 
-/** Runs events over one input; gives the final state and each event's intents and whether it changed. */
-function play(input: BoardInteractionInput, events: readonly InteractionEvent[], state = INITIAL_CONTROLLER) {
+const sends = (effects: readonly InteractionEffect[]) =>
+  effects.filter((effect): effect is SendEffect => effect.kind === "send");
+
+/** Runs events over one input; gives the final state and each event's intents and whether it asked to render. */
+function play(
+  input: BoardInteractionInput,
+  events: readonly InteractionEvent[],
+  state = INITIAL_INTERACTION_MEMORY,
+) {
   const rules = rulesFromHints(null);
   const steps: { effects: readonly SendEffect[]; changed: boolean }[] = [];
   for (const event of events) {
     const step = stepInteraction(state, event, input, rules);
     state = step.state;
-    steps.push({ effects: step.effects, changed: step.changed });
+    steps.push({ effects: sends(step.effects), changed: step.effects.some(({ kind }) => kind === "render") });
   }
   return { state, steps, last: steps.at(-1) ?? { effects: [], changed: false } };
 }
@@ -70,12 +82,12 @@ describe("gestures as a table of events", () => {
 
   it("opens the attack mode, asks for the attack, and leaves the mode only once it is accepted", () => {
     const input = inputOf(battle);
-    const table: [InteractionEvent, string[], Partial<ControllerState["own"]>][] = [
+    const table: [InteractionEvent, string[], Partial<InteractionMemory["own"]>][] = [
       [{ type: "tap", id: "a" }, [], { selectedId: "a", attackerId: null }],
       [{ type: "popup", key: "attack" }, [], { attackerId: "a" }],
       [{ type: "tap", id: "foe" }, ["attackMonster"], { attackerId: "a" }],
     ];
-    let state = INITIAL_CONTROLLER;
+    let state = INITIAL_INTERACTION_MEMORY;
     for (const [event, sent, own] of table) {
       const step = play(input, [event], state);
       state = step.state;
