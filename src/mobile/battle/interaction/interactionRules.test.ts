@@ -17,8 +17,16 @@ import {
   type SendEffect,
 } from "./interactionState";
 import type { BoardInteractionInput, PopupLabels } from "./interactionView";
+import {
+  discardCostBoard,
+  environmentBoard,
+  FILLER,
+  flipTargetBoard,
+  revivalBoard,
+  tributeBoard,
+  upkeepBoard,
+} from "./testing/interactionBoards";
 
-const FILLER = "M-T-001";
 const LABELS = Object.fromEntries(
   [
     "summon",
@@ -235,20 +243,7 @@ function expectSent(effects: readonly SendEffect[], sent: readonly Sent[]): void
 
 describe("each gesture over a board, as a table", () => {
   const hand = (...defs: string[]) => buildMatch({ players: [{ turn: 2, energy: 10, hand: defs }, {}] });
-  const tributeField = buildMatch({
-    players: [
-      {
-        turn: 2,
-        energy: 40,
-        hand: ["M-030"],
-        monsters: [
-          { def: FILLER, id: "a" },
-          { def: FILLER, id: "b" },
-        ],
-      },
-      {},
-    ],
-  });
+  const tributeField = buildMatch(tributeBoard);
   const battle = (foe: boolean) =>
     buildMatch({
       phase: "BATTLE",
@@ -260,33 +255,12 @@ describe("each gesture over a board, as a table", () => {
   const equip = buildMatch({
     players: [{ turn: 2, energy: 9, hand: ["S-015"], monsters: [{ def: FILLER, id: "mine" }] }, {}],
   });
-  // The revival support in hand (:0) and the monster it can bring back (:1).
-  const revival = buildMatch({ players: [{ turn: 2, hand: ["S-004"], energy: 5, discard: ["M-066"] }, {}] });
-  const dog = buildMatch({
-    players: [
-      { turn: 2, energy: 9, discard: [FILLER], monsters: [{ def: "M-026", id: "dog" }] },
-      { monsters: [{ def: FILLER, id: "foe" }] },
-    ],
-  });
-  const environment = buildMatch({ players: [{ turn: 2, nonMonsters: [{ def: "S-005", id: "env" }] }, {}] });
-  const upkeep = buildMatch({
-    players: [{ turn: 2, energy: 3, nonMonsters: [{ def: "R-001", id: "src" }] }, {}],
-    extra: { pendingUpkeep: [{ ownerId: P1, sourceId: "src", effectId: "R-001:X", amount: 3 }] },
-  });
+  const revival = buildMatch(revivalBoard);
+  const dog = buildMatch(discardCostBoard);
+  const environment = buildMatch(environmentBoard);
+  const upkeep = buildMatch(upkeepBoard);
   const theirTurn = buildMatch({ active: 1, players: [{ hand: [FILLER] }, { turn: 2 }] });
-  // A face-down monster whose flip asks the viewer for a field target.
-  const flipper = buildMatch({
-    players: [
-      { turn: 2, monsters: [{ def: "M-002", id: "flipper", down: true, enteredFieldOnPersonalTurn: 1 }] },
-      {
-        monsters: [
-          { def: FILLER, id: "x" },
-          { def: FILLER, id: "y" },
-        ],
-      },
-    ],
-  });
-  const flipChoice = effectChoiceForCommand(flipper, {
+  const flipChoice = effectChoiceForCommand(buildMatch(flipTargetBoard), {
     type: "flip",
     playerId: P1,
     monsterInstanceId: "flipper",

@@ -48,17 +48,11 @@ import {
 } from "./searchWindow";
 
 /** One search attempt as its host sees it: its state, its view, and the operations that end it. */
-export interface MatchSearch {
-  readonly live: boolean;
-  readonly ticket: MatchmakingTicket | null;
-  /** When the next poll is due, or null when none is scheduled. */
-  readonly pollTimer: number | null;
-  readonly endsAt: number | null;
-  readonly recreated: boolean;
-  /** When the deferred end of a host that went away falls due; a re-mount with the same key cancels it. */
-  readonly pendingEnd: number | null;
-  /** Its host ended it. */
-  readonly ended: boolean;
+export interface MatchSearch
+  extends Pick<
+    MatchSearchState,
+    "live" | "ticket" | "pollTimer" | "endsAt" | "recreated" | "pendingEnd" | "ended"
+  > {
   readonly attempt: number | undefined;
   view(): MatchSearchView;
   subscribe(listener: () => void): () => void;
