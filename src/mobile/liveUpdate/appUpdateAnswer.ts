@@ -167,3 +167,21 @@ export function decideBundleUpdate(input: BundleDecisionInput): UpdateDecision {
   if (next === bundle.contentId) return decision("staged", bundle);
   return decision("download-background", bundle);
 }
+
+export function blocksNewMatches(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
+  return (
+    !!answer &&
+    answer.required &&
+    answer.requiredApply === "block-new-matches" &&
+    !!answer.bundle &&
+    answer.bundle.minNativeShell <= nativeApi
+  );
+}
+
+/** The update decision for a record; an answer that blocks new matches counts as a refusal. */
+export function liveUpdateAction(record: BundleDecisionInput): UpdateDecision {
+  return decideBundleUpdate({
+    ...record,
+    refused: record.refused === true || blocksNewMatches(record.answer, record.api),
+  });
+}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AppUpdateAnswer } from "./appUpdateAnswer";
+import { type AppUpdateAnswer, blocksNewMatches } from "./appUpdateAnswer";
 import {
-  blocksNewMatches,
   builtinContentIdOf,
   devOriginOrNull,
   hoursPassed,

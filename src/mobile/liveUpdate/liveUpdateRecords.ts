@@ -1,10 +1,4 @@
 import { BUILTIN_BUNDLE, bundleVersionLabel } from "./appHeader";
-import {
-  type AppUpdateAnswer,
-  type BundleDecisionInput,
-  decideBundleUpdate,
-  type UpdateDecision,
-} from "./appUpdateAnswer";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 /** A bundle as the shell names it. */
@@ -96,24 +90,6 @@ const DEV_ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 /** A bare origin (scheme, host, optional port) and nothing else, or null. */
 export function devOriginOrNull(value: unknown): string | null {
   return typeof value === "string" && DEV_ORIGIN.test(value) ? value : null;
-}
-
-export function blocksNewMatches(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
-  return (
-    !!answer &&
-    answer.required &&
-    answer.requiredApply === "block-new-matches" &&
-    !!answer.bundle &&
-    answer.bundle.minNativeShell <= nativeApi
-  );
-}
-
-/** The update decision for a record; an answer that blocks new matches counts as a refusal. */
-export function liveUpdateAction(record: BundleDecisionInput): UpdateDecision {
-  return decideBundleUpdate({
-    ...record,
-    refused: record.refused === true || blocksNewMatches(record.answer, record.api),
-  });
 }
 
 /** The server knows no app updates and plays other rules than the downloaded bundle running here. */

@@ -18,8 +18,9 @@ import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
 import { scheduleWebReload } from "../web/webUpdateGate";
 import type { BundleAction } from "./appUpdateAnswer";
-import { type ForegroundDownload, liveUpdateClient, useLiveUpdateState } from "./liveUpdateClient";
 import { useAppVersion } from "./liveUpdatePlugin";
+import { liveUpdateClient, useLiveUpdateState } from "./liveUpdateService";
+import type { ForegroundDownload } from "./liveUpdateState";
 import "../loading/launchScreens.css";
 import "./updateScreens.css";
 

@@ -2,7 +2,7 @@ import { createListeners } from "../../shared/listeners";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { PEAK_ROUTE } from "../site/homeNavigation";
 import { callApi } from "./apiClient";
-import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutbox";
+import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";
 import { type MatchSeat, type PeakSeatAnswer, peakSeatFromAnswer, seatFromActiveMatch } from "./matchSeat";
 import { type CallApi, createPeakApi } from "./peakApi";

@@ -6,7 +6,7 @@ import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { getApiOrigin, mobileRuntimeConfig } from "../site/runtimeConfig";
 import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
-import { setAuthTransportOptions } from "./authIdentity";
+import { setAuthTransportOptions } from "./authTransportOptions";
 import { RULES_ID } from "./buildIdentity";
 import { webDeviceHeaders } from "./deviceFacts";
 import {

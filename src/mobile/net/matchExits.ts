@@ -1,6 +1,6 @@
 import { apiPathSegment } from "./apiPath";
-import { getAuthTransportOptions } from "./authIdentity";
 import { authRequest } from "./authRequest";
+import { getAuthTransportOptions } from "./authTransportOptions";
 import { matchAuthorization } from "./matchTokens";
 import type { RequestFunction } from "./requestCore";
 

@@ -4,11 +4,11 @@ import {
   createRequestFunction,
   diagnosticText,
   endpointTemplate,
-  onRequestError,
   RequestError,
   type RequestHooks,
   requestErrorFromResponse,
 } from "./requestCore";
+import { onRequestError } from "./requestErrors";
 import { json, serveDuringFile, sleep, startTestServer } from "./testing/testHttpServer";
 
 const server = serveDuringFile();

@@ -19,7 +19,7 @@ import { monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
 import { createServerOpeningChannel } from "../opening/serverOpeningChannel";
 import { randomUuid } from "../platformRandom";
-import { createLocalSeatCore } from "../practice/localSeatCore";
+import { createLocalSeatAdapter } from "../practice/localSeatAdapter";
 import { createSeatSessionDriver } from "../practice/seatSessionDriver";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
@@ -176,7 +176,7 @@ export function createFastMatchRuntime(
     services.releaseMatch(session).catch(() => {});
   }
 
-  const seat = createLocalSeatCore({
+  const seat = createLocalSeatAdapter({
     host,
     humanId,
     aiId,

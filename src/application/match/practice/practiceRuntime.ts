@@ -33,7 +33,7 @@ import {
   devAutoplayMode,
   type RandomAutoplay,
 } from "./devAutoplay";
-import { createLocalSeatCore, type LocalSeatCore } from "./localSeatCore";
+import { createLocalSeatAdapter, type LocalSeatAdapter } from "./localSeatAdapter";
 import type { MatchBootstrap } from "./matchBootstrap";
 import { createScriptedOpponent, SCRIPT_TIMER } from "./scriptedOpponent";
 import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
@@ -149,7 +149,7 @@ function openingChannel(
   options: PracticeRuntimeOptions,
   balance: RuntimeBalance,
   scheduler: MatchScheduler,
-  seat: LocalSeatCore,
+  seat: LocalSeatAdapter,
 ): OpeningChannel {
   return createLocalOpeningChannel({
     humanId: bootstrap.humanId,
@@ -247,7 +247,7 @@ export function createPracticeMatchRuntime(
     publish,
   });
 
-  const seat = createLocalSeatCore({
+  const seat = createLocalSeatAdapter({
     host,
     humanId,
     aiId,

@@ -3,7 +3,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
@@ -84,7 +84,7 @@ function Profile(): ReactNode {
     () =>
       libraryCardPool()
         .cards.map((entry) => entry.card)
-        .filter((card) => cardArtworkUrl(card.code) !== undefined),
+        .filter((card) => cardArtwork(card.code) !== undefined),
     [],
   );
   if (!signedIn || !player) return null;

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { checkedSitePath } from "../../../shared/testing/sitePaths";
 import { createManualTimers } from "../../platform/timers";
 import type { DecodableImage } from "../../ui/imageDecode";
 import { mount } from "../account/testing/accountFixture";
@@ -15,8 +16,8 @@ function poolCard(id: string, big: string): CardView {
   if (!entry) throw new Error(`${id} missing`);
   return {
     ...entry.card,
-    artworkUrl: `/art/${id}"s.webp`,
-    inspectionArtworkSources: { src: big, width: 768 },
+    artworkUrl: checkedSitePath(`/art/${id}"s.webp`),
+    inspectionArtworkSources: { src: checkedSitePath(big), width: 768 },
   };
 }
 

@@ -23,7 +23,7 @@ import { libraryCardPool, sortDeckCards } from "./libraryCards";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { type DeckServer, deckServer } from "./testing/deckServer";
 import { fakeGridDeps } from "./testing/fakeGridDeps";
-import { createWishlistStore } from "./wishlist";
+import { createWishlistStore } from "./wishlistService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

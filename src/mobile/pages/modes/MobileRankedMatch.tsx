@@ -43,7 +43,7 @@ import {
   LobbyUnlock,
   LobbyWaiting,
 } from "./LobbyParts";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { SearchScreen } from "./SearchScreen";
 import { ModeLobbyArt } from "./searchArt";

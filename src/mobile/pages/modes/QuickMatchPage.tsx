@@ -7,7 +7,7 @@ import type { MatchSeat } from "../../net/matchSeat";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { HOME_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { SearchScreen } from "./SearchScreen";
 import { searchTitleKey } from "./searchTexts";

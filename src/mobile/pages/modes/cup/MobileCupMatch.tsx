@@ -13,7 +13,7 @@ import { reportMaintenanceRefusal } from "../../../net/telemetry";
 import { currentBrowserPage } from "../../../platform/browserPage";
 import { realTimers } from "../../../platform/timers";
 import { CUP_QUALIFIED_ROUTE, HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
-import { PAGE_MATCH_SEARCH_DEPS } from "../matchSearch";
+import { PAGE_MATCH_SEARCH_DEPS } from "../matchSearchService";
 import { PeakDeckPicker } from "../peak/PeakLobby";
 import { PeakSearch, PeakSeries } from "../peak/PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "../peak/peakDeckPicks";

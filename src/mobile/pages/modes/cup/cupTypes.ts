@@ -1,6 +1,6 @@
 import type { MaintenancePhase } from "../../../net/serverStatus";
 import type { Timers } from "../../../platform/timers";
-import type { MatchSearchDeps } from "../matchSearch";
+import type { MatchSearchDeps } from "../matchSearchService";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
 import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
 import type { CupStatus } from "./cupClient";

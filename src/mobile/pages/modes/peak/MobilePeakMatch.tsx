@@ -12,7 +12,7 @@ import { useSignedInAccount } from "../../../net/accountSession";
 import { fetchActivePlay } from "../../../net/activePlay";
 import { reportMaintenanceRefusal } from "../../../net/telemetry";
 import { currentBrowserPage } from "../../../platform/browserPage";
-import { PAGE_MATCH_SEARCH_DEPS } from "../matchSearch";
+import { PAGE_MATCH_SEARCH_DEPS } from "../matchSearchService";
 import { type PeakDeckRefusal, PeakLobbyStage } from "./PeakLobbyStage";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { ACCOUNT_PEAK_DECKS, usePeakDeckPicks } from "./peakDeckPicks";

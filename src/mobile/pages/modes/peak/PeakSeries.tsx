@@ -17,7 +17,7 @@ import { ModernConfirm } from "../../../ui/ModernDialog";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "../matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "../matchSearchService";
 import { OnlineSeatScreen } from "../OnlineSeatScreen";
 import { SearchScreen } from "../SearchScreen";
 import { searchTitleKey } from "../searchTexts";

@@ -4,7 +4,7 @@ import type { ActivePlayStatus } from "../../../net/activePlay";
 import type { MaintenancePhase } from "../../../net/serverStatus";
 import type { Timers } from "../../../platform/timers";
 import type { PlayerStatusSource } from "../../../ui/playerStatus";
-import type { MatchSearchDeps } from "../matchSearch";
+import type { MatchSearchDeps } from "../matchSearchService";
 import type { PeakDeckPicksDeps } from "./peakDeckPicks";
 import type { LastGame, PeakSeriesDeps, PeakSeriesStart } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";

@@ -1,8 +1,11 @@
-// The live-update client's resources and flows: the shell plugin, the app-update requests, the timers, the
-// storage and the page's listeners. Each decision is an event through the live-update rules (liveUpdateRules),
-// whose effects run here in order.
+// The live-update client: the shell plugin, the app-update requests, the storage and the page's listeners. This
+// is its shell: it runs the live-update rules (liveUpdateRules) through the service runner, which keeps the
+// background download's poll and the foreground download's progress stream running as the state wants them;
+// its effect handlers publish the view, tell telemetry and start the flows the rules ask for, and the flows feed
+// what the shell and the service answer back as events.
 import { useSyncExternalStore } from "react";
 import { createListeners, type Listeners } from "../../shared/listeners";
+import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
 import { type ServerStatusStore, serverStatusStore } from "../loading/serverStatusStore";
@@ -20,6 +23,7 @@ import {
 import { type Clock, wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
+import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
@@ -46,38 +50,20 @@ import {
   type LiveUpdateJob,
   runningContentId,
 } from "./liveUpdateRecords";
-import { stepLiveUpdate } from "./liveUpdateRules";
+import { type LiveUpdateAnswer, type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
 import {
   type BundleJobRecord,
   type CheckReason,
   initialLiveUpdate,
   type JobOutcome,
-  type LiveUpdateAnswer,
   type LiveUpdateCoreState,
   type LiveUpdateEffect,
-  type LiveUpdateEvent,
   type LiveUpdateReport,
   type LiveUpdateState,
+  liveUpdateSubscriptions,
   nonNegative,
-  type ProgressMark,
   revokedContentIds,
   updateDecisionOf,
-} from "./liveUpdateState";
-
-export type {
-  BundleJobRecord,
-  CheckReason,
-  ForegroundDownload,
-  JobOutcome,
-  LiveUpdateAction,
-  LiveUpdateReport,
-  LiveUpdateState,
-  ProgressMark,
-} from "./liveUpdateState";
-export {
-  downloadProgressMark,
-  FAILED_BUNDLE_PAUSE_MS,
-  STATUS_CHECK_AFTER_MS,
 } from "./liveUpdateState";
 
 export interface LiveUpdateClientDeps {
@@ -109,7 +95,6 @@ export interface LiveUpdateClientDeps {
 
 export const LEFT_FOR_STORE_KEY = "velmora.liveUpdate.leftForStore";
 export const DEV_QUERY_TIMEOUT_MS = 10_000;
-export const BACKGROUND_POLL_MS = 5000;
 export const FOREGROUND_POLL_MS = 1000;
 export const APPLY_FLUSH_MS = 800;
 
@@ -134,65 +119,35 @@ function errorStatus(error: unknown): number | null {
 
 const target = (bundle: AppUpdateBundle) => ({ id: bundle.id, url: bundle.url, baseUrl: bundle.baseUrl });
 
-/** The client's resources, and the one way its state changes: an event through the rules. */
+/** The client's resources, its runner and the flows under way. */
 interface Shell {
   readonly deps: LiveUpdateClientDeps;
-  readonly clock: Clock;
   readonly listeners: Listeners;
-  core: LiveUpdateCoreState;
+  readonly runner: ServiceRunner<LiveUpdateCoreState, LiveUpdateEvent, unknown>;
   /** The view as last published: what the page reads while effects run. */
   visible: Readonly<LiveUpdateState>;
   checkRunning: Promise<void> | null;
   foregroundRunning: Promise<void> | null;
-  dispatch<E extends LiveUpdateEvent>(event: E): LiveUpdateAnswer<E>;
 }
+
+/** Handles an event through the rules and answers what its rule answers. */
+const ask = <E extends LiveUpdateEvent>(shell: Shell, event: E): LiveUpdateAnswer<E> =>
+  shell.runner.call(event) as LiveUpdateAnswer<E>;
+
+const stateOf = (shell: Shell): LiveUpdateCoreState => shell.runner.state();
 
 function openShell(deps: LiveUpdateClientDeps): Shell {
-  const { statusStore } = deps;
-  const core = initialLiveUpdate(deps.rulesId ?? BUILD_CONSTANTS.rulesId, deps.plugin !== null);
-  const shell: Shell = {
-    deps,
-    clock: deps.clock ?? wallClock,
-    listeners: createListeners("[live-update]"),
-    core,
-    visible: core.view,
-    checkRunning: null,
-    foregroundRunning: null,
-    dispatch(event) {
-      const step = stepLiveUpdate(shell.core, event, {
-        now: shell.clock.now(),
-        cachedInfo: () => deps.info.cached(),
-        serverStatus: () => statusStore.getState(),
-        maintenancePhase: () => statusStore.currentMaintenancePhase(),
-        inMatch: deps.isInMatch,
-        launchReady: deps.launch.isLaunchReady,
-        checkRunning: () => shell.checkRunning !== null,
-      });
-      shell.core = step.state;
-      for (const effect of step.effects) runEffect(shell, effect);
-      return step.answer;
-    },
-  };
-  return shell;
-}
-
-function runEffect(shell: Shell, effect: LiveUpdateEffect): void {
-  const { deps } = shell;
-  switch (effect.kind) {
-    case "publish":
+  const { statusStore, plugin } = deps;
+  const initial = initialLiveUpdate(deps.rulesId ?? BUILD_CONSTANTS.rulesId, plugin !== null);
+  const effects: EffectHandlers<LiveUpdateEffect, LiveUpdateEvent> = {
+    publish(effect) {
       shell.visible = effect.view;
       shell.listeners.tell();
-      break;
-    case "setHeaders":
-      deps.setExtraRequestHeaders(effect.headers);
-      break;
-    case "mergeContext":
-      deps.telemetry.mergeTelemetryContext(effect.fields);
-      break;
-    case "report":
-      deps.telemetry.trackLiveUpdate(effect.report, effect.now);
-      break;
-    case "reportError": {
+    },
+    setHeaders: (effect) => deps.setExtraRequestHeaders(effect.headers),
+    mergeContext: (effect) => deps.telemetry.mergeTelemetryContext(effect.fields),
+    report: (effect) => deps.telemetry.trackLiveUpdate(effect.report, effect.now),
+    reportError(effect) {
       const { name, message, stage, now } = effect.error;
       deps.telemetry.reportClientError(namedError(name, message), {
         source: "runtime",
@@ -201,30 +156,72 @@ function runEffect(shell: Shell, effect: LiveUpdateEffect): void {
         stack: false,
         ...(now ? { now: true } : {}),
       });
-      break;
-    }
-    case "check": {
+    },
+    check(effect) {
       const check = checkForAppUpdate(shell, effect.reason);
       if (effect.thenApplyStaged) void check.then(() => applyStagedWhenFree(shell));
-      break;
-    }
-    case "downloadInBackground":
-      if (deps.plugin) void runBackgroundDownload(shell, deps.plugin, effect.serial, effect.bundle);
-      break;
-    case "cancelDownload":
-      deps.plugin?.cancel().catch(() => {});
-      break;
-    case "applyStaged":
-      void applyStagedBundle(shell);
-      break;
-  }
+    },
+    downloadInBackground(effect) {
+      if (plugin) void runBackgroundDownload(shell, plugin, effect.serial, effect.bundle);
+    },
+    pollBackground(effect, feed) {
+      if (!plugin) return;
+      const { serial } = effect;
+      plugin.status().then(
+        (status) => feed({ type: "backgroundJob", serial, job: jobOf(status), polled: true }),
+        (error: unknown) => feed({ type: "backgroundFailed", serial, error }),
+      );
+    },
+    refreshInfo: () => void freshInfo(shell).catch(() => {}),
+    cancelDownload: () => void plugin?.cancel().catch(() => {}),
+    applyStaged: () => void applyStagedBundle(shell),
+  };
+  const shell: Shell = {
+    deps,
+    listeners: createListeners("[live-update]"),
+    runner: runService({
+      initial,
+      step: (state, event, now) =>
+        stepLiveUpdate(state, event, {
+          now,
+          cachedInfo: () => deps.info.cached(),
+          serverStatus: () => statusStore.getState(),
+          maintenancePhase: () => statusStore.currentMaintenancePhase(),
+          inMatch: deps.isInMatch,
+          launchReady: deps.launch.isLaunchReady,
+          checkRunning: () => shell.checkRunning !== null,
+        }),
+      timers: serviceTimers(deps.timers, deps.clock ?? wallClock),
+      subscriptions: liveUpdateSubscriptions,
+      // The foreground download's progress, shown while it runs.
+      openStream(bundleId, feed) {
+        const listening = Promise.resolve(
+          plugin?.addListener("progress", (job) => {
+            if (job?.id === bundleId) feed({ type: "progressSeen", job, exact: true });
+          }),
+        );
+        return () => {
+          listening
+            .then((handle) => handle?.remove())
+            .catch(() => {
+              // the listener dies with the page anyway
+            });
+        };
+      },
+      effects,
+    }),
+    visible: initial.view,
+    checkRunning: null,
+    foregroundRunning: null,
+  };
+  return shell;
 }
 
-const infoNow = (shell: Shell): LiveUpdateInfo | null => shell.deps.info.cached() ?? shell.core.view.info;
+const infoNow = (shell: Shell): LiveUpdateInfo | null => shell.deps.info.cached() ?? stateOf(shell).view.info;
 
 async function freshInfo(shell: Shell): Promise<LiveUpdateInfo | null> {
   const info = await shell.deps.info.fetch(true);
-  if (info) shell.dispatch({ type: "infoSeen", info });
+  if (info) ask(shell, { type: "infoSeen", info });
   return info;
 }
 
@@ -247,7 +244,7 @@ async function queryAppUpdate(
   const devOrigin = deps.production ? null : devOriginOrNull(info.devOrigin);
   const get = devOrigin ? deps.nativeGet() : null;
   if (devOrigin && get) {
-    const headerValue = shell.core.headerValue;
+    const headerValue = stateOf(shell).headerValue;
     const answer = await get({
       url: `${devOrigin}/api/app-update?${new URLSearchParams(query).toString()}`,
       headers: headerValue ? { [APP_HEADER]: headerValue } : {},
@@ -278,12 +275,16 @@ async function queryAppUpdate(
 
 async function runCheck(shell: Shell): Promise<void> {
   const { deps } = shell;
-  shell.dispatch({ type: "checkBegan" });
-  let result: QueryResult = { answer: null, unsupported: shell.core.view.unsupported, apiAnswered: false };
+  ask(shell, { type: "checkBegan" });
+  let result: QueryResult = {
+    answer: null,
+    unsupported: stateOf(shell).view.unsupported,
+    apiAnswered: false,
+  };
   const info = await deps.info.fetch(true);
   if (info && info.enabled !== false) {
     try {
-      if (shell.core.headerValue === null) shell.dispatch({ type: "infoApplied", info });
+      if (stateOf(shell).headerValue === null) ask(shell, { type: "infoApplied", info });
       const device = await deps.telemetry.telemetryVisitorId();
       const query = appUpdateQuery({
         platform: info.platform ?? "",
@@ -298,10 +299,10 @@ async function runCheck(shell: Shell): Promise<void> {
       result = { answer: null, unsupported: false, apiAnswered: false };
     }
   }
-  shell.dispatch({ type: "checkAnswered", ...result });
+  ask(shell, { type: "checkAnswered", ...result });
   if (result.answer) await revokeListedContent(shell, result.answer);
   else if (result.unsupported) await leaveForStoreIfServerOlder(shell);
-  shell.dispatch({ type: "backgroundWanted" });
+  ask(shell, { type: "backgroundWanted" });
 }
 
 /** One check of the app-update service; callers during a check share it. */
@@ -328,13 +329,13 @@ async function revokeListedContent(shell: Shell, answer: AppUpdateAnswer): Promi
   }
   storage.remove(LEFT_FOR_STORE_KEY);
   const fresh = await shell.deps.info.fetch(true);
-  shell.dispatch({ type: "revoked", fresh });
+  ask(shell, { type: "revoked", fresh });
 }
 
 async function leaveForStoreIfServerOlder(shell: Shell): Promise<void> {
   const { plugin, storage } = shell.deps;
   if (!plugin) return;
-  const leave = shell.dispatch({ type: "leaveDue" });
+  const leave = ask(shell, { type: "leaveDue" });
   if (!leave) return;
   try {
     await plugin.revoke({ contentIds: [leave.contentId] });
@@ -343,13 +344,13 @@ async function leaveForStoreIfServerOlder(shell: Shell): Promise<void> {
   }
   storage.write(LEFT_FOR_STORE_KEY, leave.contentId);
   const fresh = await shell.deps.info.fetch(true);
-  shell.dispatch({ type: "leftForStore", leave, fresh });
+  ask(shell, { type: "leftForStore", leave, fresh });
 }
 
 // ---- downloads ----
 
 function trackBundleJob(shell: Shell, job: LiveUpdateJob, record: BundleJobRecord): JobOutcome {
-  const seen = shell.dispatch({ type: "jobSeen", job, record });
+  const seen = ask(shell, { type: "jobSeen", job, record });
   record.finished = seen.record.finished;
   return seen.outcome;
 }
@@ -362,46 +363,16 @@ async function runBackgroundDownload(
 ): Promise<void> {
   try {
     const info = await shell.deps.info.fetch(true);
-    if (!shell.dispatch({ type: "backgroundInfo", serial, info })) return;
+    if (!ask(shell, { type: "backgroundInfo", serial, info })) return;
     const metered = info?.network?.metered === true;
     const inspected = await plugin.inspect(target(bundle));
     const missingBytes = nonNegative(inspected?.missingBytes);
-    if (!shell.dispatch({ type: "backgroundInspected", serial, metered, missingBytes })) return;
+    if (!ask(shell, { type: "backgroundInspected", serial, metered, missingBytes })) return;
     const job = await plugin.prepare({ ...target(bundle), allowMetered: metered });
-    await followBackgroundJob(shell, plugin, serial, job, false);
+    ask(shell, { type: "backgroundJob", serial, job, polled: false });
   } catch (error) {
-    shell.dispatch({ type: "backgroundFailed", serial, error });
+    ask(shell, { type: "backgroundFailed", serial, error });
   }
-}
-
-/** A job still running is polled again; a staged one brings the shell's info up to date. */
-async function followBackgroundJob(
-  shell: Shell,
-  plugin: LiveUpdatePlugin,
-  serial: number,
-  job: LiveUpdateJob | null,
-  polled: boolean,
-): Promise<void> {
-  const step = shell.dispatch({ type: "backgroundJob", serial, job, polled });
-  if (step === "running") pollBackgroundJob(shell, plugin, serial);
-  else if (step === "staged") await freshInfo(shell);
-}
-
-function pollBackgroundJob(shell: Shell, plugin: LiveUpdatePlugin, serial: number): void {
-  const owned = () => shell.core.background?.serial === serial;
-  shell.deps.timers.setTimeout(() => {
-    void (async () => {
-      if (!owned()) return;
-      let job: LiveUpdateJob | null;
-      try {
-        job = jobOf(await plugin.status());
-      } catch (error) {
-        shell.dispatch({ type: "backgroundFailed", serial, error });
-        return;
-      }
-      await followBackgroundJob(shell, plugin, serial, job, true);
-    })();
-  }, BACKGROUND_POLL_MS);
 }
 
 const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
@@ -409,7 +380,7 @@ const wait = (timers: Timers, ms: number) => new Promise<void>((resolve) => time
 async function downloadAndApplyNow(shell: Shell, allowMetered: boolean): Promise<void> {
   const { plugin } = shell.deps;
   if (!plugin || shell.deps.isInMatch()) return;
-  const start = shell.dispatch({ type: "foregroundDue" });
+  const start = ask(shell, { type: "foregroundDue" });
   if (start?.kind === "apply") {
     await applyStagedBundle(shell);
     return;
@@ -417,62 +388,55 @@ async function downloadAndApplyNow(shell: Shell, allowMetered: boolean): Promise
   if (!start) return;
   const { bundle, answer } = start;
   let record = start.record;
-  let listening: { remove(): Promise<void> | void } | null = null;
   try {
     const info = await shell.deps.info.fetch(true);
     const metered = info?.network?.metered === true;
     const inspected = await plugin.inspect(target(bundle));
     const missingBytes = nonNegative(inspected?.missingBytes);
-    if (!shell.dispatch({ type: "foregroundInspected", answer, metered, missingBytes, allowMetered })) return;
-    let mark: ProgressMark = { base: null, exact: false };
-    const show = (job: LiveUpdateJob, exact: boolean) => {
-      mark = shell.dispatch({ type: "progressSeen", job, exact, mark, missingBytes });
-    };
+    const inspectedEvent = {
+      type: "foregroundInspected",
+      bundleId: bundle.id,
+      answer,
+      metered,
+      missingBytes,
+      allowMetered,
+    } as const;
+    if (!ask(shell, inspectedEvent)) return;
     const track = (job: LiveUpdateJob): JobOutcome => {
-      const seen = shell.dispatch({ type: "jobSeen", job, record });
+      ask(shell, { type: "progressSeen", job, exact: false });
+      const seen = ask(shell, { type: "jobSeen", job, record });
       record = seen.record;
       return seen.outcome;
     };
-    listening = await plugin.addListener("progress", (job) => {
-      if (job?.id === bundle.id) show(job, true);
-    });
     let job = await plugin.prepare({ ...target(bundle), allowMetered: metered || allowMetered });
-    show(job, false);
     let outcome = track(job);
     while (outcome === "running") {
       await wait(shell.deps.timers, FOREGROUND_POLL_MS);
       job = jobOf(await plugin.status()) ?? job;
-      show(job, false);
       outcome = track(job);
     }
     if (outcome !== "staged") {
-      shell.dispatch({ type: "foregroundFailed" });
+      ask(shell, { type: "foregroundFailed" });
       return;
     }
     await freshInfo(shell);
-    shell.dispatch({ type: "foregroundStaged" });
+    ask(shell, { type: "foregroundStaged" });
     await applyBundle(shell, bundle);
   } catch (error) {
-    shell.dispatch({ type: "foregroundFailed", failure: { record, error } });
+    ask(shell, { type: "foregroundFailed", failure: { record, error } });
   } finally {
-    if (listening) {
-      try {
-        await listening.remove();
-      } catch {
-        // the listener dies with the page anyway
-      }
-    }
+    ask(shell, { type: "foregroundEnded" });
   }
 }
 
 /** Held by the download screens: while any holds it, bundles the player must have are left to them. */
 function holdForegroundDownload(shell: Shell): () => void {
-  shell.dispatch({ type: "foregroundHeld" });
+  ask(shell, { type: "foregroundHeld" });
   let held = true;
   return () => {
     if (!held) return;
     held = false;
-    shell.dispatch({ type: "foregroundReleased" });
+    ask(shell, { type: "foregroundReleased" });
   };
 }
 
@@ -481,7 +445,7 @@ function holdForegroundDownload(shell: Shell): () => void {
 async function applyBundle(shell: Shell, bundle: LiveUpdateBundleRef): Promise<void> {
   const { plugin, bootSwitch } = shell.deps;
   if (!plugin || shell.deps.isInMatch()) return;
-  shell.dispatch({ type: "applyBegan", bundle });
+  ask(shell, { type: "applyBegan", bundle });
   try {
     await shell.deps.telemetry.flushTelemetry(APPLY_FLUSH_MS);
   } catch {
@@ -492,34 +456,34 @@ async function applyBundle(shell: Shell, bundle: LiveUpdateBundleRef): Promise<v
     await plugin.applyNow();
   } catch (error) {
     bootSwitch.clearBootSwitch();
-    shell.dispatch({ type: "applyRefused", error });
+    ask(shell, { type: "applyRefused", error });
   }
 }
 
 async function applyStagedBundle(shell: Shell): Promise<void> {
-  const next = shell.dispatch({ type: "stagedDue" });
+  const next = ask(shell, { type: "stagedDue" });
   if (next) await applyBundle(shell, next);
 }
 
 async function applyStagedWhenFree(shell: Shell): Promise<void> {
-  if (shell.dispatch({ type: "freeToApply" })) await applyStagedBundle(shell);
+  if (ask(shell, { type: "freeToApply" })) await applyStagedBundle(shell);
 }
 
 async function failTrialBundle(shell: Shell, reason: string, detail: string): Promise<void> {
   const { plugin, bootSwitch } = shell.deps;
-  if (!plugin || !shell.dispatch({ type: "trialFailing" })) return;
+  if (!plugin || !ask(shell, { type: "trialFailing" })) return;
   bootSwitch.markBootSwitch();
   try {
     await plugin.fail({ reason, detail: detail.slice(0, 200) });
   } catch {
-    shell.dispatch({ type: "trialFailureLost" });
+    ask(shell, { type: "trialFailureLost" });
     bootSwitch.clearBootSwitch();
   }
 }
 
 async function reportBundleRollback(shell: Shell, info: LiveUpdateInfo): Promise<void> {
   const { plugin } = shell.deps;
-  if (!plugin || !shell.dispatch({ type: "rolledBack", info })) return;
+  if (!plugin || !ask(shell, { type: "rolledBack", info })) return;
   try {
     await plugin.clearFailure();
   } catch {
@@ -533,7 +497,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
   const shell = openShell(deps);
   const { plugin } = deps;
   const whenActive = (event: LiveUpdateEvent) => () => {
-    if (plugin) shell.dispatch(event);
+    if (plugin) ask(shell, event);
   };
   return {
     getState: (): Readonly<LiveUpdateState> => shell.visible,
@@ -542,15 +506,15 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     },
     active: plugin !== null,
     currentUpdateDecision: (
-      live: LiveUpdateState = shell.core.view,
+      live: LiveUpdateState = stateOf(shell).view,
       status = deps.statusStore.getState(),
-    ): UpdateDecision => updateDecisionOf(shell.core, status, live),
+    ): UpdateDecision => updateDecisionOf(stateOf(shell), status, live),
     applyLiveUpdateInfo: (info: LiveUpdateInfo): void => {
-      shell.dispatch({ type: "infoApplied", info });
+      ask(shell, { type: "infoApplied", info });
     },
     /** A newer info from the shell replaces the stored one. */
     noteInfo: (info: LiveUpdateInfo): void => {
-      shell.dispatch({ type: "infoSeen", info });
+      ask(shell, { type: "infoSeen", info });
     },
     queryAppUpdate: (info: LiveUpdateInfo, query: Record<string, string>) =>
       queryAppUpdate(shell, info, query),
@@ -559,7 +523,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     leaveForStoreIfServerOlder: () => leaveForStoreIfServerOlder(shell),
     trackBundleJob: (job: LiveUpdateJob, record: BundleJobRecord) => trackBundleJob(shell, job, record),
     startBackgroundDownload: (): void => {
-      shell.dispatch({ type: "backgroundWanted" });
+      ask(shell, { type: "backgroundWanted" });
     },
     downloadAndApplyNow: (allowMetered: boolean) => downloadAndApplyNow(shell, allowMetered),
     /** The one foreground download flow; a second call while it runs shares it. */
@@ -574,7 +538,7 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     applyStagedBundle: () => applyStagedBundle(shell),
     applyStagedWhenFree: () => applyStagedWhenFree(shell),
     retryAppUpdate(): Promise<void> {
-      shell.dispatch({ type: "retried" });
+      ask(shell, { type: "retried" });
       return checkForAppUpdate(shell, "retry");
     },
     failTrialBundle: (reason: string, detail: string) => failTrialBundle(shell, reason, detail),
@@ -582,23 +546,23 @@ export function createLiveUpdateClient(deps: LiveUpdateClientDeps) {
     confirmLaunchReady(): void {
       if (!plugin) return;
       plugin.ready().catch(() => {});
-      shell.dispatch({ type: "launchConfirmed" });
+      ask(shell, { type: "launchConfirmed" });
     },
     launchFailed(reason: string, error: unknown): void {
       void failTrialBundle(shell, reason, failureText(error));
     },
     reportActivated: (info: LiveUpdateInfo): void => {
-      shell.dispatch({ type: "activated", info });
+      ask(shell, { type: "activated", info });
     },
     reportBundleRollback: (info: LiveUpdateInfo) => reportBundleRollback(shell, info),
     onServerStatusChange: whenActive({ type: "statusChanged" }),
     onMatchChange: whenActive({ type: "matchChanged" }),
     onAppUpdateRefused: whenActive({ type: "refused" }),
     noteHidden: (): void => {
-      shell.dispatch({ type: "hidden" });
+      ask(shell, { type: "hidden" });
     },
     noteVisible: (): void => {
-      shell.dispatch({ type: "shown" });
+      ask(shell, { type: "shown" });
     },
   };
 }

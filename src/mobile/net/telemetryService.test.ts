@@ -10,13 +10,10 @@ import { STORE_BUILD_RECORD } from "../site/buildRecords";
 import { resolveRuntimeConfig } from "../site/runtimeConfig";
 import type { ApiFailureEvent } from "./apiClient";
 import type { GameDataState } from "./gameDataStore";
-import {
-  createTelemetry,
-  type TelemetryDeps,
-  type TelemetryEvent,
-  type TelemetryPage,
-} from "./telemetryCore";
 import { normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
+import type { TelemetryPage } from "./telemetryPage";
+import { createTelemetry, type TelemetryDeps } from "./telemetryService";
+import type { TelemetryEvent } from "./telemetryState";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const NS = "velmora:android:production:com.drivask.game";

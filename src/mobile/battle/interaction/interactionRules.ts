@@ -1,20 +1,20 @@
-// The board interaction's rules as one pure step: (state, gesture or render, input, rules) → (new state,
-// intents to send). Nothing here sends: each intent leaves as an effect with what follows its acceptance,
-// and the screen's controller (useBoardInteraction) sends it and feeds the acceptance back as an event.
+// The events of the board interaction and its rules as one pure step: (memory, gesture or render, input,
+// rules) → (new memory, effects). Nothing here sends: each intent leaves as an effect with what follows its
+// acceptance, after a render effect when the picks or settles changed; the service (interactionService)
+// sends it and feeds the acceptance back as an event.
 import { effectChoiceCommandForTarget } from "../../../domain/index";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import type { ServiceStep } from "../../../shared/serviceRunner";
 import type { BoardRules } from "./boardRules";
 import { type PopupActionKey, runAction, runEffect } from "./interactionActions";
 import { fuelledChoiceCommand, pickFuelled, type TurnPressKind } from "./interactionDecisions";
+import type { Accepted, InteractionEffect, InteractionMemory } from "./interactionState";
 import {
-  type Accepted,
   applyAccepted,
-  type ControllerState,
   cancelOwnCost,
   discardKey,
   dismiss,
   playSupport,
-  type SendEffect,
   sendCommand,
   sendIntent,
   settling,
@@ -54,15 +54,10 @@ export type InteractionEvent =
   | { readonly type: "confirmDiscardCost" }
   /** The screen rendered with the current input. */
   | { readonly type: "rendered" }
-  /** The runtime accepted an intent this controller sent. */
+  /** The runtime accepted an intent this interaction sent. */
   | { readonly type: "accepted"; readonly accepted: Accepted };
 
-export interface InteractionStep {
-  readonly state: ControllerState;
-  readonly effects: readonly SendEffect[];
-  /** The picks or settles changed: the screen renders again. */
-  readonly changed: boolean;
-}
+export type InteractionStep = ServiceStep<InteractionMemory, InteractionEvent, InteractionEffect>;
 
 // ---- the trays and prompts ----
 
@@ -166,12 +161,15 @@ const RULES: RuleTable<InteractionEvent, Work> = {
 };
 
 export function stepInteraction(
-  state: ControllerState,
+  state: InteractionMemory,
   event: InteractionEvent,
   input: BoardInteractionInput,
   rules: BoardRules,
 ): InteractionStep {
   const w: Work = { ...state, changed: false, input, rules, effects: [] };
   applyRule(RULES, w, event);
-  return { state: { own: w.own, settles: w.settles, seen: w.seen }, effects: w.effects, changed: w.changed };
+  return {
+    state: { own: w.own, settles: w.settles, seen: w.seen },
+    effects: w.changed ? [{ kind: "render" }, ...w.effects] : w.effects,
+  };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MobileApiError } from "../net/apiClient";
-import { downloadProgressMark, LEFT_FOR_STORE_KEY } from "./liveUpdateClient";
 import type { LiveUpdateInfo } from "./liveUpdateRecords";
+import { LEFT_FOR_STORE_KEY } from "./liveUpdateService";
+import { downloadProgressMark } from "./liveUpdateState";
 import {
   BUNDLE_ID,
   baseInfo,

@@ -1,12 +1,13 @@
-// The human seat of a match hosted on the phone: what it may submit, how a submission and a playback
-// receipt reach the host, and how the first-player contest hands its result to the host. Practice and fast
-// play share it; they differ in who plays the other seat and what surrounds the host.
+// The adapter between the human seat of a match hosted on the phone and its host: what the seat may submit,
+// how a submission and a playback receipt reach the host, and how the first-player contest hands its result
+// to the host. Practice and fast play share it; they differ in who plays the other seat and what surrounds
+// the host.
 import type { PlayerIntent } from "../../../domain/index";
 import { acceptableIntent, offeredIntents } from "../localIntents";
 import type { MatchHost } from "../matchHostContract";
 import type { MatchSnapshot } from "../matchSnapshot";
 
-export interface LocalSeatCoreOptions {
+export interface LocalSeatAdapterOptions {
   readonly host: Pick<
     MatchHost,
     | "snapshot"
@@ -29,7 +30,7 @@ export interface LocalSeatCoreOptions {
   readonly tag: string;
 }
 
-export interface LocalSeatCore {
+export interface LocalSeatAdapter {
   choices(): readonly PlayerIntent[];
   submit(intent: PlayerIntent, revision: number): boolean;
   presented(revision: number): void;
@@ -41,7 +42,7 @@ export interface LocalSeatCore {
   released(): void;
 }
 
-export function createLocalSeatCore(options: LocalSeatCoreOptions): LocalSeatCore {
+export function createLocalSeatAdapter(options: LocalSeatAdapterOptions): LocalSeatAdapter {
   const { host, humanId, aiId, published, publish, isDisposed } = options;
   let offered: { readonly snapshot: MatchSnapshot; readonly intents: readonly PlayerIntent[] } | null = null;
   let lastPresented: number | null = null;

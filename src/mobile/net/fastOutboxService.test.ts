@@ -2,14 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import {
-  type BackgroundRewardReport,
-  createFastOutbox,
-  FAST_OUTBOX_KEY,
-  type FastOutboxDeps,
-  FINISHED_PROOF_PREFIX,
-  fastOutboxRetryDelay,
-} from "./fastOutbox";
+import { fastOutboxRetryDelay } from "./fastOutboxRules";
+import { createFastOutbox, FAST_OUTBOX_KEY, type FastOutboxDeps } from "./fastOutboxService";
+import { type BackgroundRewardReport, FINISHED_PROOF_PREFIX } from "./fastOutboxState";
 import type { FastPlaySession, StoredRoomEvent } from "./fastVerificationRecord";
 import type { MatchExitSeat } from "./matchExits";
 

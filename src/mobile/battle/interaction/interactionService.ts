@@ -1,11 +1,12 @@
 // The one place where the viewer's taps, popup presses and turn-button presses become commands. It applies
 // nothing itself: every command leaves through the host's `send`, and a mode is left only once it was accepted.
-// The rules are a pure step (interactionCore); this controller holds its state, sends the intents it answers
-// and feeds each acceptance back.
+// The rules are a pure step (interactionRules) run through the service runner; this shell renders when they
+// ask, sends the intents they answer and feeds each acceptance back.
 import { useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { createWallClockScheduler } from "../../../application/match/scheduler";
 import type { NormalizedEffectChoice } from "../../../domain/index";
+import { runService } from "../../../shared/serviceRunner";
 import { type BoardRules, rulesFromHints } from "./boardRules";
-import { type InteractionEvent, stepInteraction } from "./interactionCore";
 import type { FuelledChoice, HeldTurnPress, TurnPressKind } from "./interactionDecisions";
 import {
   type ChoiceCandidate,
@@ -14,7 +15,8 @@ import {
   type PopupAction,
   popupActionsOf,
 } from "./interactionRecord";
-import { type ControllerState, INITIAL_CONTROLLER } from "./interactionSteps";
+import { type InteractionEvent, stepInteraction } from "./interactionRules";
+import { INITIAL_INTERACTION_MEMORY } from "./interactionState";
 import { type BoardInteractionInput, deriveInteraction } from "./interactionView";
 
 export type { PopupActionKey } from "./interactionActions";
@@ -128,32 +130,39 @@ function handlersOf(dispatch: (event: InteractionEvent) => void) {
   };
 }
 
-/** The controller: holds the rules' state, runs each gesture through them and sends what they answer. */
-function createInteractionCore(
+/**
+ * The interaction's service: each gesture is stepped over the screen's newest input. An acceptance fed back by
+ * a send waits until the step that sent it has run all its effects.
+ */
+function createInteractionService(
   readInput: () => BoardInteractionInput,
   rulesOf: (input: BoardInteractionInput) => BoardRules,
-  changed: () => void,
+  render: () => void,
 ) {
-  let controller: ControllerState = INITIAL_CONTROLLER;
-  const dispatch = (event: InteractionEvent): void => {
-    const input = readInput();
-    const step = stepInteraction(controller, event, input, rulesOf(input));
-    controller = step.state;
-    if (step.changed) changed();
-    for (const effect of step.effects) {
-      const ok = readInput().send(effect.intent);
-      if (ok && effect.accepted) dispatch({ type: "accepted", accepted: effect.accepted });
-    }
-  };
-  const handlers = handlersOf(dispatch);
+  const runner = runService({
+    initial: INITIAL_INTERACTION_MEMORY,
+    timers: createWallClockScheduler(),
+    step(state, event: InteractionEvent) {
+      const input = readInput();
+      return stepInteraction(state, event, input, rulesOf(input));
+    },
+    effects: {
+      render,
+      send(effect, feed) {
+        const ok = readInput().send(effect.intent);
+        if (ok && effect.accepted) feed({ type: "accepted", accepted: effect.accepted });
+      },
+    },
+  });
+  const handlers = handlersOf(runner.send);
   const runPopup =
     (event: InteractionEvent, enabled = true) =>
     () => {
-      if (enabled) dispatch(event);
+      if (enabled) runner.send(event);
     };
   const result = (): BoardInteraction => {
     const input = readInput();
-    const own = controller.own;
+    const own = runner.state().own;
     const v = deriveInteraction(input, own, rulesOf(input));
     return {
       ...handlers,
@@ -161,7 +170,7 @@ function createInteractionCore(
       popupActions: popupActionsOf(v, own, input.labels, runPopup),
     };
   };
-  return { result, afterRender: () => dispatch({ type: "rendered" }) };
+  return { result, afterRender: () => runner.send({ type: "rendered" }) };
 }
 
 /**
@@ -176,19 +185,19 @@ export function useBoardInteraction(input: BoardInteractionInput): BoardInteract
   const rules = useMemo(() => rulesFromHints(hints), [hints]);
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
-  const coreRef = useRef<ReturnType<typeof createInteractionCore> | null>(null);
-  if (coreRef.current === null) {
-    coreRef.current = createInteractionCore(
+  const serviceRef = useRef<ReturnType<typeof createInteractionService> | null>(null);
+  if (serviceRef.current === null) {
+    serviceRef.current = createInteractionService(
       () => inputRef.current,
       () => rulesRef.current,
       () => bump(),
     );
   }
-  const core = coreRef.current;
+  const service = serviceRef.current;
   useLayoutEffect(() => {
-    core.afterRender();
+    service.afterRender();
   });
   // `version` marks own-state changes; the input is read through its ref.
   void version;
-  return core.result();
+  return service.result();
 }

@@ -1,82 +1,64 @@
-// The app's telemetry sender: it owns the storage, the requests, the timers, the plugins and the page's
-// listeners, and hands everything that happens to the telemetry rules (telemetryRules) as events, running
-// the effects they answer in order. The queue, its batches and back-off, the telemetry session and the
-// limits on reports are decided there.
+// The app's telemetry sender: the storage, the requests, the plugins and the page's listeners. This is its
+// shell: it runs the telemetry rules (telemetryRules) through the service runner, which keeps the flush, the
+// presence beat, the install source's retry and each practice match's start and news running as the state
+// wants them; its effect handlers write the storage and send what the rules ask for, and what comes back is fed
+// to the rules as events. The queue, its batches and back-off, the telemetry session and the limits on reports
+// are decided there.
 import type { MatchState } from "../../domain/index";
+import { type EffectHandlers, type Feed, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import type { InstallSourceFacts } from "../account/installSource";
 import { currentMaintenancePhase } from "../loading/serverStatusStore";
-import { wallClock } from "../platform/clock";
-import { platformFetch } from "../platform/fetch";
-import { nativeBridge } from "../platform/nativeBridge";
+import { type Clock, wallClock } from "../platform/clock";
+import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
-import { localStore, sessionStore } from "../platform/storage";
-import { realTimers, type TimerHandle } from "../platform/timers";
+import { serviceTimers } from "../platform/serviceTimers";
+import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
+import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
-import { isMobileRuntime } from "../site/runtimeConfig";
-import { getApiOrigin, IS_WEB_BUILD, onApiFailure, readSessionToken } from "./apiClient";
-import { onConnectionFailure } from "./continuity";
-import { webDeviceInfo } from "./deviceFacts";
-import { gameDataStore } from "./gameDataStore";
-import { heldMatchTokens, scrubCredentials } from "./matchTokens";
-import { pendingReferralCode, readInstallReferrer } from "./referral";
-import { browserLabel, normalizeEndpoint, parseUserAgent } from "./telemetryNames";
+import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import {
-  type ClientErrorMeta,
-  type ClientProblem,
+  type ApiFailureEvent,
+  getApiOrigin,
+  IS_WEB_BUILD,
+  onApiFailure,
+  readSessionToken,
+} from "./apiClient";
+import { onConnectionFailure } from "./connectionFailures";
+import { type WebDeviceInfo, webDeviceInfo } from "./deviceFacts";
+import { type GameDataState, gameDataStore } from "./gameDataStore";
+import { heldMatchTokens, scrubCredentials } from "./matchTokens";
+import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
+import type { RequestError } from "./requestCore";
+import type { MaintenancePhase } from "./serverStatus";
+import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
+import { type TelemetryPage, windowPage } from "./telemetryPage";
+import {
   describeError,
   localDayOf,
-  MAX_QUEUE,
-  queuedEvents,
-  type TelemetryEvent,
+  stepTelemetry,
+  type TelemetryAnswer,
+  type TelemetryStepEvent,
   withoutEmpty,
 } from "./telemetryRules";
 import {
-  apiOrigin,
-  boundedWait,
-  currentRoute,
-  flush,
-  flushNow,
-  type InstallReferrerAnswer,
-  online,
-  openShell,
-  post,
-  type Shell,
-  type TelemetryDeps,
-  type TelemetryPage,
-} from "./telemetrySender";
-
-export {
   type ClientErrorMeta,
-  type ClientErrorMetadata,
-  type ClientErrorSource,
   type ClientProblem,
-  ERROR_KEY_MS,
-  ERRORS_PER_SESSION,
-  FIRST_BACKOFF_MS,
-  MAX_BACKOFF_MS,
-  MAX_BATCH_BYTES,
-  MAX_BATCH_EVENTS,
+  INITIAL_TELEMETRY,
   MAX_QUEUE,
-  MIN_FLUSH_DELAY_MS,
-  RETURN_IDLE_MS,
+  queuedEvents,
   type SendOutcome,
+  type TelemetryEffect,
   type TelemetryEvent,
-} from "./telemetryRules";
-export {
-  type GameDataSource,
-  type InstallReferrerAnswer,
-  SEND_LIMIT_MS,
-  type TelemetryDeps,
-  type TelemetryPage,
-} from "./telemetrySender";
+  type TelemetryState,
+  telemetrySubscriptions,
+} from "./telemetryState";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";
 export const TELEMETRY_APP_BUILD = 69;
 
-export const PRESENCE_MS = 45000;
 export const WAIT_LIMIT_MS = 2000;
-export const INSTALL_RETRY_MS = 300000;
-const PRACTICE_START_DELAY_MS = 1000;
+export const SEND_LIMIT_MS = 10000;
 
 const VISITOR_ID = /^[A-Za-z0-9-]{8,96}$/;
 const DEVICE_VISITOR_ID = /^d-[0-9a-f]{40}$/;
@@ -112,14 +94,265 @@ export interface StoryStepOptions {
   seq?: unknown;
 }
 
+export interface GameDataSource {
+  getState(): GameDataState;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface InstallReferrerAnswer {
+  referrerAvailable?: boolean;
+  referrer?: string;
+  [field: string]: unknown;
+}
+
+export interface TelemetryDeps {
+  page: TelemetryPage | null;
+  fetch: FetchFunction;
+  timers: Timers;
+  clock: Clock;
+  local: SafeStorage;
+  session: SafeStorage;
+  bridge: NativeBridge;
+  config: RuntimeConfig;
+  isWebBuild: boolean;
+  webDevice: () => WebDeviceInfo | null;
+  /** Throws or answers "" when no API origin can be had. */
+  apiOrigin: () => string;
+  readSessionToken: () => string | null;
+  /** The match, room and ticket credentials this run has sent. */
+  readMatchTokens: () => readonly string[];
+  maintenancePhase: () => MaintenancePhase;
+  randomId: () => string;
+  onApiFailure: (listener: (event: ApiFailureEvent) => void) => () => void;
+  onConnectionFailure: (listener: (error: RequestError) => void) => () => void;
+  gameData: GameDataSource | null;
+  pendingReferralCode: () => string | null;
+  readInstallReferrer: () => Promise<InstallReferrerAnswer>;
+}
+
+function boundedWait(promise: Promise<unknown>, timers: Timers, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = timers.setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        timers.clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        timers.clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** The sender's resources, its runner and the work in flight. */
+interface Shell {
+  readonly deps: TelemetryDeps;
+  readonly keys: {
+    readonly install: string;
+    readonly queue: string;
+    readonly version: string;
+    readonly installSource: string;
+    readonly autoReload: string;
+  };
+  readonly devDefault: boolean;
+  readonly runner: ServiceRunner<TelemetryState, TelemetryStepEvent, unknown>;
+  flushing: Promise<void> | null;
+  identityWait: Promise<unknown>;
+  hold: Promise<unknown>;
+  installReporter: { run(): Promise<boolean> } | null;
+  installSourceLoad: Promise<void>;
+  installAttempt: Promise<void>;
+  /** The practice matches followed, by their telemetry match id. */
+  readonly practices: Map<string, { readonly runtime: PracticeRuntimeView; readonly humanId: string }>;
+}
+
+/** Handles an event through the rules and answers what its rule answers. */
+const ask = <E extends TelemetryStepEvent>(shell: Shell, event: E): TelemetryAnswer<E> =>
+  shell.runner.call(event) as TelemetryAnswer<E>;
+
+const stateOf = (shell: Shell): TelemetryState => shell.runner.state();
+
+function openShell(deps: TelemetryDeps): Shell {
+  const { config } = deps;
+  const namespace =
+    isMobileRuntime(config) && config.storageNamespace ? config.storageNamespace : "velmora:web";
+  const effects: EffectHandlers<TelemetryEffect, TelemetryStepEvent> = {
+    storeQueue: (effect) => deps.local.write(shell.keys.queue, JSON.stringify(effect.events)),
+    flush: (effect) => void flush(shell, effect.keepalive),
+    storeVisitorId: (effect) => deps.local.write(shell.keys.install, effect.visitorId),
+    runInstallSource(_effect, feed) {
+      const reporter = shell.installReporter;
+      if (reporter) shell.installAttempt = reporter.run().then((sent) => feed({ type: "installRan", sent }));
+    },
+    presence(effect) {
+      if (!deps.page?.visible()) return;
+      const { visitorId, sessionId, localDay } = effect;
+      const beat = { visitorId, sessionId, localDay, source: "app" };
+      post(shell, "/api/analytics/presence", beat, false).catch(() => {});
+    },
+    checkPractice: (effect, feed) => checkPractice(shell, effect.matchId, feed),
+    practiceEnded: (effect, feed) => recordPracticeEnd(effect, feed),
+  };
+  const shell: Shell = {
+    deps,
+    keys: {
+      install: `${namespace}:telemetry.install`,
+      queue: `${namespace}:telemetry.queue`,
+      version: `${namespace}:telemetry.version`,
+      installSource: `${namespace}:telemetry.install-source.v1`,
+      autoReload: `${namespace}:telemetry.auto-reload`,
+    },
+    devDefault: config.delivery === "live-reload",
+    runner: runService({
+      initial: INITIAL_TELEMETRY,
+      step: (state, event, now) =>
+        stepTelemetry(state, event, {
+          now,
+          randomId: deps.randomId,
+          online: () => online(shell),
+          hasOrigin: () => apiOrigin(shell) !== null,
+        }),
+      timers: serviceTimers(deps.timers, deps.clock),
+      subscriptions: telemetrySubscriptions,
+      // A practice match's runtime tells of every change; each may be its finish.
+      openStream: (matchId, feed) =>
+        shell.practices.get(matchId)?.runtime.subscribe(() => checkPractice(shell, matchId, feed)) ??
+        (() => {}),
+      effects,
+    }),
+    flushing: null,
+    identityWait: Promise.resolve(),
+    hold: Promise.resolve(),
+    installReporter: null,
+    installSourceLoad: Promise.resolve(),
+    installAttempt: Promise.resolve(),
+    practices: new Map(),
+  };
+  return shell;
+}
+
+function currentRoute(shell: Shell): string {
+  return telemetryRouteName(shell.deps.page?.hash() ?? "", shell.devDefault);
+}
+
+function apiOrigin(shell: Shell): string | null {
+  try {
+    return shell.deps.apiOrigin() || null;
+  } catch {
+    return null;
+  }
+}
+
+function online(shell: Shell): boolean {
+  return shell.deps.page ? shell.deps.page.online() : true;
+}
+
+// ---- sending ----
+
+async function post(
+  shell: Shell,
+  path: string,
+  body: unknown,
+  keepalive: boolean,
+): Promise<{ status: number; text: string } | null> {
+  const origin = apiOrigin(shell);
+  if (!origin) return null;
+  const { timers } = shell.deps;
+  const controller = new AbortController();
+  const timer = timers.setTimeout(() => controller.abort(), SEND_LIMIT_MS);
+  try {
+    const answer = await shell.deps.fetch(`${origin}${path}`, {
+      method: "POST",
+      headers: { "content-type": "text/plain;charset=UTF-8" },
+      body: JSON.stringify(body),
+      cache: "no-store",
+      credentials: "omit",
+      keepalive,
+      signal: controller.signal,
+    });
+    const text = await answer.text();
+    return { status: answer.status, text };
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
+
+async function sendBatch(
+  shell: Shell,
+  batch: readonly TelemetryEvent[],
+  keepalive: boolean,
+): Promise<SendOutcome> {
+  // The session token is read only here, when the batch leaves, and travels only in the body.
+  const token = batch.some((event) => typeof event.playerId === "string")
+    ? shell.deps.readSessionToken()
+    : null;
+  try {
+    const answer = await post(
+      shell,
+      "/api/analytics/event",
+      { events: batch, ...(token ? { session: token } : {}) },
+      keepalive,
+    );
+    if (!answer) return "failed";
+    if (answer.status >= 200 && answer.status <= 299) return "sent";
+    if (answer.status === 400 || answer.status === 413 || answer.status === 422) return "rejected";
+    return "failed";
+  } catch {
+    return "failed";
+  }
+}
+
+async function flushRound(shell: Shell, keepalive: boolean): Promise<void> {
+  for (;;) {
+    const batch = ask(shell, { type: "batchDue", keepalive });
+    if (!batch) return;
+    const outcome = await sendBatch(
+      shell,
+      batch.map((entry) => entry.event),
+      keepalive,
+    );
+    if (!ask(shell, { type: "batchDone", batch, outcome })) return;
+  }
+}
+
+/** One flush at a time; it sends batch after batch while they go through. */
+async function flush(shell: Shell, keepalive = false): Promise<void> {
+  await Promise.all([shell.identityWait, shell.hold]);
+  if (shell.flushing) return;
+  shell.flushing = flushRound(shell, keepalive).finally(() => {
+    shell.flushing = null;
+  });
+  await shell.flushing;
+}
+
+/** Sends what is queued now, waiting at most the time budget. */
+async function flushNow(shell: Shell, budgetMs: number): Promise<void> {
+  if (!stateOf(shell).started) return;
+  ask(shell, { type: "flushTimerCancelled" });
+  const deadline = shell.deps.clock.now() + budgetMs;
+  const work = (async () => {
+    for (
+      let round = 0;
+      round < 4 && stateOf(shell).queue.length > 0 && shell.deps.clock.now() < deadline;
+      round += 1
+    ) {
+      if (shell.flushing) await shell.flushing;
+      else await flush(shell, true);
+    }
+  })();
+  await boundedWait(work, shell.deps.timers, budgetMs);
+}
+
 // ---- device identity and install source ----
 
 async function askDeviceIdentity(shell: Shell): Promise<void> {
   const plugin = shell.deps.bridge.plugin<DeviceIdentityPlugin>("DeviceIdentity");
-  if (!plugin || !shell.state.context) return;
+  if (!plugin || !stateOf(shell).context) return;
   try {
     const answer = await plugin.identity();
-    shell.dispatch({ type: "identityAnswered", installKey: answer.installKey, emulator: answer.emulator });
+    ask(shell, { type: "identityAnswered", installKey: answer.installKey, emulator: answer.emulator });
   } catch {
     // the visitor keeps its id
   }
@@ -132,11 +365,11 @@ async function sendInstallSource(shell: Shell, facts: InstallSourceFacts): Promi
   if (
     android &&
     bridge.plugin("DeviceIdentity") &&
-    !DEVICE_VISITOR_ID.test(String(shell.state.context?.visitorId))
+    !DEVICE_VISITOR_ID.test(String(stateOf(shell).context?.visitorId))
   ) {
     await askDeviceIdentity(shell);
   }
-  const { context, playerId, sessionId } = shell.state;
+  const { context, playerId, sessionId } = stateOf(shell);
   if (!context) return false;
   if (android && !DEVICE_VISITOR_ID.test(String(context.visitorId))) return false;
   if (!apiOrigin(shell) || !online(shell)) return false;
@@ -169,11 +402,11 @@ function startInstallSource(
   existingInstall: boolean,
   startedAt: number,
 ): void {
-  const { bridge, local, timers } = shell.deps;
+  const { bridge, local } = shell.deps;
   const platform =
     bridge.platform() === "android"
       ? "android"
-      : shell.state.webFacts?.webDevice === "ios"
+      : stateOf(shell).webFacts?.webDevice === "ios"
         ? "ios-web"
         : "web";
   // Loaded on demand: the first screen does not wait for where the install came from.
@@ -188,19 +421,8 @@ function startInstallSource(
       collect: () => shell.deps.readInstallReferrer(),
       send: (facts) => sendInstallSource(shell, facts),
     });
-    let running = false;
-    let retry: TimerHandle | null = null;
-    shell.installRun = () => {
-      if (running) return;
-      running = true;
-      timers.clearTimeout(retry);
-      retry = null;
-      shell.installAttempt = reporter.run().then((sent) => {
-        running = false;
-        if (!sent) retry = timers.setTimeout(() => shell.installRun?.(), INSTALL_RETRY_MS);
-      });
-    };
-    shell.installRun();
+    shell.installReporter = reporter;
+    ask(shell, { type: "installLoaded" });
   });
 }
 
@@ -211,12 +433,12 @@ function scrubToken(shell: Shell, text: string): string {
 }
 
 function reportClientError(shell: Shell, error: unknown, options: ClientErrorMeta): void {
-  if (!shell.state.started) return;
+  if (!stateOf(shell).started) return;
   try {
     const described = describeError(error);
     const message = scrubToken(shell, described.message);
     const stack = described.stack !== undefined ? scrubToken(shell, described.stack) : undefined;
-    shell.dispatch({
+    ask(shell, {
       type: "clientError",
       options,
       described: { errorName: described.errorName, message, ...(stack !== undefined ? { stack } : {}) },
@@ -309,7 +531,7 @@ function readReferralCode(shell: Shell, page: TelemetryPage): string | null {
 function start(shell: Shell): void {
   const { deps, keys } = shell;
   const { page, clock, local, session, bridge, config } = deps;
-  if (shell.state.started || !page) return;
+  if (stateOf(shell).started || !page) return;
   const startedAt = clock.now();
   const agent = parseUserAgent(page.userAgent, page.maxTouchPoints);
   const existingInstall = local.read(keys.version) !== null || local.read(keys.install) !== null;
@@ -318,7 +540,7 @@ function start(shell: Shell): void {
   for (const store of [local, session])
     if (store.read(keys.install) !== visitorId) store.write(keys.install, visitorId);
   const platform = bridge.platform();
-  shell.dispatch({
+  ask(shell, {
     type: "started",
     context: withoutEmpty({
       visitorId,
@@ -352,28 +574,28 @@ function start(shell: Shell): void {
   local.write(keys.version, TELEMETRY_APP_VERSION);
   const autoReload = session.read(keys.autoReload) !== null;
   if (autoReload) session.remove(keys.autoReload);
-  shell.dispatch({
+  ask(shell, {
     type: "record",
     eventType: "app_open",
     own: { metadata: { stage: "launch", phase, ...(autoReload ? { reason: "auto-reload" } : {}) } },
     sendNow: true,
   });
 
-  shell.dispatch({ type: "route", route: currentRoute(shell) });
+  ask(shell, { type: "route", route: currentRoute(shell) });
   listenToLifeCycle(shell, page);
   listenForErrors(shell, page);
   const gameData = deps.gameData;
   if (gameData) {
-    shell.dispatch({ type: "gameData", data: gameData.getState() });
-    gameData.subscribe(() => shell.dispatch({ type: "gameData", data: gameData.getState() }));
+    ask(shell, { type: "gameData", data: gameData.getState() });
+    gameData.subscribe(() => ask(shell, { type: "gameData", data: gameData.getState() }));
   }
 }
 
 function listenToLifeCycle(shell: Shell, page: TelemetryPage): void {
-  const { bridge, clock, timers } = shell.deps;
-  const toForeground = () => shell.dispatch({ type: "shown", route: currentRoute(shell) });
-  const toBackground = () => shell.dispatch({ type: "hidden" });
-  page.listen("window", "hashchange", () => shell.dispatch({ type: "route", route: currentRoute(shell) }));
+  const { bridge } = shell.deps;
+  const toForeground = () => ask(shell, { type: "shown", route: currentRoute(shell) });
+  const toBackground = () => ask(shell, { type: "hidden" });
+  page.listen("window", "hashchange", () => ask(shell, { type: "route", route: currentRoute(shell) }));
   page.listen("document", "visibilitychange", () => (page.visible() ? toForeground() : toBackground()));
   page.listen("window", "pagehide", () => toBackground());
   page.listen("window", "pageshow", () => toForeground());
@@ -388,23 +610,7 @@ function listenToLifeCycle(shell: Shell, page: TelemetryPage): void {
       // the page's own visibility events still work
     }
   }
-  page.listen("window", "online", () => {
-    shell.dispatch({ type: "cameOnline" });
-    void flush(shell, false);
-    shell.installRun?.();
-  });
-  const presence = () => {
-    timers.setTimeout(presence, PRESENCE_MS);
-    const { context, sessionId } = shell.state;
-    if (!page.visible() || !context) return;
-    post(
-      shell,
-      "/api/analytics/presence",
-      { visitorId: context.visitorId, sessionId, localDay: localDayOf(clock.now()), source: "app" },
-      false,
-    ).catch(() => {});
-  };
-  timers.setTimeout(presence, PRESENCE_MS);
+  page.listen("window", "online", () => ask(shell, { type: "cameOnline" }));
 }
 
 function listenForErrors(shell: Shell, page: TelemetryPage): void {
@@ -469,66 +675,61 @@ function trackPracticeOfflineMatch(
   runtime: PracticeRuntimeView,
   options: { humanId: string; aiLevel?: number | null },
 ): () => void {
-  const { clock, timers } = shell.deps;
-  const record = (eventType: string, own: Record<string, unknown>) =>
-    shell.dispatch({ type: "record", eventType, own });
   const matchId = `offline-${shell.deps.randomId()}`;
   const base = {
     opponent: "bot",
     aiLevel: typeof options.aiLevel === "number" ? `level-${options.aiLevel}` : "easy",
   };
-  let startedAt: number | null = null;
-  let ended = false;
-  let stopped = false;
-  const check = () => {
-    if (startedAt === null || ended) return;
-    const snapshot = runtime.snapshot();
-    const status = snapshot.state.status;
-    if (status.kind !== "finished") return;
-    ended = true;
-    const winner = status.winnerId;
-    const outcome = !winner ? "draw" : winner === options.humanId ? "player_win" : "ai_win";
-    const turns = snapshot.state.turnNumber;
-    const durationMs = clock.now() - startedAt;
-    const finishKind = snapshot.finishKind ?? "natural";
-    // The rules engine is already loaded while a match runs; importing it here keeps it out of the
-    // first screen's bundle.
-    void import("../../domain/index").then(
-      ({ roundNumberForTurn }) =>
-        record("match_end", {
+  shell.practices.set(matchId, { runtime, humanId: options.humanId });
+  ask(shell, { type: "practiceTracked", matchId, base });
+  return () => {
+    if (!shell.practices.has(matchId)) return;
+    ask(shell, { type: "practiceStopped", matchId, turns: runtime.snapshot().state.turnNumber });
+    shell.practices.delete(matchId);
+  };
+}
+
+/** A started practice match that has finished is told to the rules with its outcome. */
+function checkPractice(shell: Shell, matchId: string, feed: Feed<TelemetryStepEvent>): void {
+  const followed = shell.practices.get(matchId);
+  const practice = stateOf(shell).practices.get(matchId);
+  if (!followed || !practice || practice.startedAt === null || practice.ended) return;
+  const snapshot = followed.runtime.snapshot();
+  const status = snapshot.state.status;
+  if (status.kind !== "finished") return;
+  const winner = status.winnerId;
+  feed({
+    type: "practiceFinished",
+    matchId,
+    outcome: !winner ? "draw" : winner === followed.humanId ? "player_win" : "ai_win",
+    turns: snapshot.state.turnNumber,
+    finishKind: snapshot.finishKind ?? "natural",
+  });
+}
+
+function recordPracticeEnd(
+  effect: Extract<TelemetryEffect, { kind: "practiceEnded" }>,
+  feed: Feed<TelemetryStepEvent>,
+): void {
+  const { matchId, outcome, durationMs, turns, base, finishKind } = effect;
+  // The rules engine is already loaded while a match runs; importing it here keeps it out of the first
+  // screen's bundle.
+  void import("../../domain/index").then(
+    ({ roundNumberForTurn }) =>
+      feed({
+        type: "record",
+        eventType: "match_end",
+        own: {
           mode: "practice-offline",
           matchId,
           outcome,
           durationMs,
           turns,
           metadata: { ...base, rounds: roundNumberForTurn(turns), finishKind },
-        }),
-      () => {},
-    );
-  };
-  const unsubscribe = runtime.subscribe(check);
-  const timer = timers.setTimeout(() => {
-    if (stopped) return;
-    startedAt = clock.now();
-    record("match_started", { mode: "practice-offline", matchId, metadata: base });
-    check();
-  }, PRACTICE_START_DELAY_MS);
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    timers.clearTimeout(timer);
-    unsubscribe();
-    if (startedAt === null || ended) return;
-    ended = true;
-    record("match_quit", {
-      mode: "practice-offline",
-      matchId,
-      outcome: "quit",
-      durationMs: clock.now() - startedAt,
-      turns: runtime.snapshot().state.turnNumber,
-      metadata: { ...base, quitKind: "normal" },
-    });
-  };
+        },
+      }),
+    () => {},
+  );
 }
 
 // ---- the sender ----
@@ -536,17 +737,17 @@ function trackPracticeOfflineMatch(
 export function createTelemetry(deps: TelemetryDeps) {
   const shell = openShell(deps);
   const record = (eventType: string, own: Record<string, unknown>, sendNow = false, player?: string | null) =>
-    shell.dispatch({ type: "record", eventType, own, sendNow, ...(player !== undefined ? { player } : {}) });
+    ask(shell, { type: "record", eventType, own, sendNow, ...(player !== undefined ? { player } : {}) });
   return {
     startTelemetry: (): void => start(shell),
     reportClientError: (error: unknown, options: ClientErrorMeta): void =>
       reportClientError(shell, error, options),
     reportMaintenanceRefusal(code: string, operation: string, stage: string): void {
-      shell.dispatch({ type: "maintenanceRefusal", code, operation, stage, route: currentRoute(shell) });
+      ask(shell, { type: "maintenanceRefusal", code, operation, stage, route: currentRoute(shell) });
     },
     reportClientProblem(problem: ClientProblem): void {
-      if (!shell.state.started) return;
-      shell.dispatch({
+      if (!stateOf(shell).started) return;
+      ask(shell, {
         type: "clientProblem",
         problem,
         phase: deps.maintenancePhase(),
@@ -558,19 +759,19 @@ export function createTelemetry(deps: TelemetryDeps) {
       shell.hold = boundedWait(promise, deps.timers, WAIT_LIMIT_MS);
     },
     mergeTelemetryContext(fields: Record<string, unknown>): void {
-      shell.dispatch({ type: "contextMerged", fields });
+      ask(shell, { type: "contextMerged", fields });
     },
     async telemetryVisitorId(): Promise<string | undefined> {
-      if (!shell.state.started) return undefined;
+      if (!stateOf(shell).started) return undefined;
       await shell.identityWait;
-      const visitorId = shell.state.context?.visitorId;
+      const visitorId = stateOf(shell).context?.visitorId;
       return typeof visitorId === "string" ? visitorId : undefined;
     },
     markAutoReload(): void {
       deps.session.write(shell.keys.autoReload, "1");
     },
     setTelemetryPlayer(id: string | null | undefined): void {
-      shell.dispatch({ type: "playerSet", playerId: id ? id : null });
+      ask(shell, { type: "playerSet", playerId: id ? id : null });
     },
     trackLogin(
       provider: string,
@@ -579,7 +780,7 @@ export function createTelemetry(deps: TelemetryDeps) {
       player?: string | null,
     ) {
       const metadata = { provider, result, ...(code ? { code: code.slice(0, 80) } : {}) };
-      record("login", { metadata }, false, player ?? shell.state.playerId);
+      record("login", { metadata }, false, player ?? stateOf(shell).playerId);
     },
     trackStoryStep(step: string, from: string, options: StoryStepOptions = {}): void {
       const { lesson, stage, seq } = options;
@@ -596,7 +797,7 @@ export function createTelemetry(deps: TelemetryDeps) {
       record("review_prompt", { screen: options.screen || "home", metadata }, true);
     },
     trackMatchNet(matchId: string, net: unknown): void {
-      if (!shell.state.playerId || !matchId) return;
+      if (!stateOf(shell).playerId || !matchId) return;
       record("match_net", { matchId, net });
     },
     trackLiveUpdate(report: unknown, now = false): void {
@@ -607,7 +808,7 @@ export function createTelemetry(deps: TelemetryDeps) {
       options: { humanId: string; aiLevel?: number | null },
     ) => trackPracticeOfflineMatch(shell, runtime, options),
     /** Test hook: the events waiting to be sent, oldest first. */
-    queued: (): readonly TelemetryEvent[] => queuedEvents(shell.state),
+    queued: (): readonly TelemetryEvent[] => queuedEvents(stateOf(shell)),
     /** Test hook: resolves when no install-source attempt and no flush is in flight. */
     settled: async (): Promise<void> => {
       await shell.installSourceLoad;
@@ -625,25 +826,6 @@ function stageOfStatus(status: number): string {
 }
 
 export type Telemetry = ReturnType<typeof createTelemetry>;
-
-function windowPage(): TelemetryPage | null {
-  const win = (globalThis as { window?: Window }).window;
-  if (!win || typeof win !== "object" || !win.location) return null;
-  const doc = win.document;
-  return {
-    userAgent: win.navigator?.userAgent ?? "",
-    maxTouchPoints: win.navigator?.maxTouchPoints ?? 0,
-    href: () => win.location.href,
-    hash: () => win.location.hash,
-    visible: () => doc?.visibilityState !== "hidden",
-    online: () => win.navigator?.onLine !== false,
-    listen(target, type, listener, capture = false) {
-      const on = target === "document" ? doc : win;
-      on?.addEventListener(type, listener, capture);
-    },
-    contains: (node) => (doc ? doc.contains(node as Node) : false),
-  };
-}
 
 let made: Telemetry | null = null;
 

@@ -3,13 +3,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { MatchState } from "../../../domain/index";
 import { buildMatch, P1, P2 } from "../../../domain/testing/matchFixture";
 import {
+  discardCostBoard,
+  environmentBoard,
+  FILLER,
+  flipTargetBoard,
+  revivalBoard,
+  tributeBoard,
+  upkeepBoard,
+} from "./testing/interactionBoards";
+import {
   commandsOf,
   type InteractionTable,
   interactionTable,
   type TableOptions,
 } from "./testing/interactionTable";
 
-const FILLER = "M-T-001";
 const tables: InteractionTable[] = [];
 
 afterEach(() => {
@@ -44,20 +52,7 @@ describe.each([
   });
 
   it("collects a tribute, replacing the pick for a one-tribute summon, and counts it in the label", () => {
-    const state = buildMatch({
-      players: [
-        {
-          turn: 2,
-          energy: 40,
-          hand: ["M-030"],
-          monsters: [
-            { def: FILLER, id: "a" },
-            { def: FILLER, id: "b" },
-          ],
-        },
-        {},
-      ],
-    });
+    const state = buildMatch(tributeBoard);
     const table = open(state);
     const id = hand(state, 0);
     table.tap(id);
@@ -244,7 +239,7 @@ describe.each([
   });
 
   it("opens the support tray, each opening without a target, and plays the picked revival", () => {
-    const state = buildMatch({ players: [{ turn: 2, hand: ["S-004"], energy: 5, discard: ["M-066"] }, {}] });
+    const state = buildMatch(revivalBoard);
     const table = open(state);
     const [support, dead] = ["p1:card:0", "p1:card:1"];
     table.tap(support);
@@ -309,12 +304,7 @@ describe.each([
   });
 
   it("pays a discard cost through the cost tray, and cancels a begun cost by tapping its source", () => {
-    const state = buildMatch({
-      players: [
-        { turn: 2, energy: 9, discard: [FILLER], monsters: [{ def: "M-026", id: "dog" }] },
-        { monsters: [{ def: FILLER, id: "foe" }] },
-      ],
-    });
+    const state = buildMatch(discardCostBoard);
     const table = open(state);
     table.tap("dog");
     table.press("effect");
@@ -349,7 +339,7 @@ describe.each([
   });
 
   it("asks before discarding an own environment card", () => {
-    const state = buildMatch({ players: [{ turn: 2, nonMonsters: [{ def: "S-005", id: "env" }] }, {}] });
+    const state = buildMatch(environmentBoard);
     const table = open(state);
     table.tap("env");
     table.press("discardEnvironment");
@@ -408,10 +398,7 @@ describe.each([
   });
 
   it("answers the first pending upkeep of the viewer", () => {
-    const state = buildMatch({
-      players: [{ turn: 2, energy: 3, nonMonsters: [{ def: "R-001", id: "src" }] }, {}],
-      extra: { pendingUpkeep: [{ ownerId: P1, sourceId: "src", effectId: "R-001:X", amount: 3 }] },
-    });
+    const state = buildMatch(upkeepBoard);
     const table = open(state);
     table.run((board) => board.chooseUpkeep(true));
     expect(table.sent).toEqual([
@@ -485,17 +472,7 @@ describe.each([
   });
 
   it("answers a flip's field target choice with a tap once its prompt is confirmed", () => {
-    const state = buildMatch({
-      players: [
-        { turn: 2, monsters: [{ def: "M-002", id: "flipper", down: true, enteredFieldOnPersonalTurn: 1 }] },
-        {
-          monsters: [
-            { def: FILLER, id: "x" },
-            { def: FILLER, id: "y" },
-          ],
-        },
-      ],
-    });
+    const state = buildMatch(flipTargetBoard);
     const table = open(state);
     table.tap("flipper");
     table.press("flip");

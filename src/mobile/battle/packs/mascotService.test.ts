@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createManualTimers } from "../../platform/timers";
-import { type BoardHalf, createMascotScheduler, type MascotRun } from "./mascotScheduler";
+import { createMascotScheduler } from "./mascotService";
+import type { BoardHalf, MascotRun } from "./mascotState";
 import { flushPromises } from "./testing/animationFake";
 
 function setup(overrides: { reduced?: boolean; fail?: boolean } = {}) {

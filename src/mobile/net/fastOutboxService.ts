@@ -1,29 +1,30 @@
-// The fast-play verification outbox's resources and flows: session and local storage, the mirror, settlement
-// and exit requests, and the retry timers. Each decision is an event through the outbox rules
-// (fastOutboxRules), whose effects run here in order.
-
+// The fast-play verification outbox: session and local storage, the mirror, settlement and exit requests.
+// This is its shell: it runs the outbox's rules (fastOutboxRules) through the service runner, which keeps the
+// retry timers the state wants, and its effect handlers write the storage and start the flows a retry asks
+// for; the flows feed what the requests answer back as events.
+import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
+import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { realTimers, type Timers } from "../platform/timers";
 import { apiPathSegment } from "./apiPath";
 import { resolveOptimisticProgressionReward } from "./authIdentity";
 import { accountRequest } from "./authRequest";
+import { type FastOutboxAnswer, type FastOutboxEvent, stepFastOutbox } from "./fastOutboxRules";
 import {
   type BackgroundRewardReport,
   currentRecord,
   exitOf,
-  type FastOutboxAnswer,
   type FastOutboxEffect,
-  type FastOutboxEvent,
   type FastOutboxState,
   FINISHED_PROOF_PREFIX,
+  fastOutboxTimers,
   finishedEntries,
   INITIAL_FAST_OUTBOX,
   type Incarnation,
   nextPending,
   type SettlementAnswer,
-  stepFastOutbox,
-} from "./fastOutboxRules";
+} from "./fastOutboxState";
 import { mirrorFastPlayEvent } from "./fastPlayRequests";
 import type {
   FastExpectedOutcome,
@@ -36,15 +37,6 @@ import type {
 } from "./fastVerificationRecord";
 import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
 import type { RequestFunction } from "./requestCore";
-
-export {
-  type BackgroundRewardReport,
-  type FastOutboxReportCode,
-  FINISHED_PROOF_PREFIX,
-  FINISHED_PROOF_TTL_MS,
-  fastOutboxRetryDelay,
-  isProofRejection,
-} from "./fastOutboxRules";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
 export const SETTLEMENT_WINDOW_MS = 30_000;
@@ -110,10 +102,10 @@ interface Hold {
   latest: FastVerificationRecord;
 }
 
-/** The outbox's resources and work in flight, and the one way its state changes: an event through the rules. */
+/** The outbox's resources, its runner and the work in flight. */
 interface Shell {
   readonly io: Resources;
-  state: FastOutboxState;
+  readonly runner: ServiceRunner<FastOutboxState, FastOutboxEvent, unknown>;
   /** The incarnations the outbox holds now. */
   readonly holds: Map<number, Hold>;
   /** Every record object the rules gave out, with its incarnation: callers hand records back. */
@@ -121,88 +113,82 @@ interface Shell {
   readonly deliveries: Map<string, Promise<void>>;
   readonly flushes: Map<string, Promise<void>>;
   readonly settlements: Map<string, Promise<void>>;
-  readonly retryTimers: Map<string, TimerHandle>;
-  dispatch<E extends FastOutboxEvent>(event: E): FastOutboxAnswer<E>;
 }
+
+/** Handles an event through the rules and answers what its rule answers. */
+const ask = <E extends FastOutboxEvent>(shell: Shell, event: E): FastOutboxAnswer<E> =>
+  shell.runner.call(event) as FastOutboxAnswer<E>;
+
+const stateOf = (shell: Shell): FastOutboxState => shell.runner.state();
 
 function openShell(deps: FastOutboxDeps): Shell {
-  const shell: Shell = {
-    io: resourcesOf(deps),
-    state: INITIAL_FAST_OUTBOX,
-    holds: new Map(),
-    holdOf: new WeakMap(),
-    deliveries: new Map(),
-    flushes: new Map(),
-    settlements: new Map(),
-    retryTimers: new Map(),
-    dispatch(event) {
-      const step = stepFastOutbox(shell.state, event, { now: shell.io.clock.now() });
-      shell.state = step.state;
-      followHolds(shell);
-      for (const effect of step.effects) runEffect(shell, effect);
-      return step.answer;
-    },
-  };
-  return shell;
-}
-
-function followHolds(shell: Shell): void {
-  const held = new Set<number>();
-  for (const { record, incarnation } of shell.state.records.values()) {
-    held.add(incarnation);
-    const hold = shell.holds.get(incarnation) ?? { incarnation, latest: record };
-    hold.latest = record;
-    shell.holds.set(incarnation, hold);
-    shell.holdOf.set(record, hold);
-  }
-  for (const incarnation of shell.holds.keys()) if (!held.has(incarnation)) shell.holds.delete(incarnation);
-}
-
-function runEffect(shell: Shell, effect: FastOutboxEffect): void {
-  const { io } = shell;
-  switch (effect.kind) {
-    case "storeList":
+  const io = resourcesOf(deps);
+  const holds = new Map<number, Hold>();
+  const holdOf = new WeakMap<FastVerificationRecord, Hold>();
+  const effects: EffectHandlers<FastOutboxEffect, FastOutboxEvent> = {
+    storeList(effect) {
       if (effect.records.length === 0) io.session.remove(FAST_OUTBOX_KEY);
       else io.session.write(FAST_OUTBOX_KEY, JSON.stringify(effect.records));
-      break;
-    case "storeProof":
+    },
+    storeProof(effect, feed) {
       io.local.write(effect.key, effect.text);
       if (io.local.read(effect.key) !== effect.text)
-        shell.dispatch({ type: "proofUnwritten", matchId: effect.matchId });
-      break;
-    case "removeProof":
-      io.local.remove(effect.key);
-      break;
-    case "armRetry": {
-      const { matchId, serial, incarnation } = effect;
-      const timer = io.timers.setTimeout(() => {
-        if (shell.retryTimers.get(matchId) === timer) shell.retryTimers.delete(matchId);
-        const next = shell.dispatch({ type: "retryFired", matchId, serial, incarnation });
-        if (next?.next === "settle") void settleFinished(shell);
-        else if (next) void flushInBackground(shell, next.session);
-      }, effect.ms);
-      shell.retryTimers.set(matchId, timer);
-      break;
-    }
-    case "disarmRetry":
-      io.timers.clearTimeout(shell.retryTimers.get(effect.matchId));
-      shell.retryTimers.delete(effect.matchId);
-      break;
-    case "report":
+        feed({ type: "proofUnwritten", matchId: effect.matchId });
+    },
+    removeProof: (effect) => io.local.remove(effect.key),
+    report(effect) {
       try {
         io.report(effect.report);
       } catch {
         // reporting is best effort
       }
-      break;
-    case "resolveReward":
-      io.resolveReward(effect.matchId);
-      break;
+    },
+    resolveReward: (effect) => io.resolveReward(effect.matchId),
+    flush: (effect) => void flushInBackground(shell, effect.session),
+    settle: () => void settleFinished(shell),
+  };
+  const shell: Shell = {
+    io,
+    runner: runService({
+      initial: INITIAL_FAST_OUTBOX,
+      // The holds follow every state the rules make, before its effects run: callers hand back any record
+      // they were given.
+      step(state, event, now) {
+        const step = stepFastOutbox(state, event, now);
+        followHolds(step.state, holds, holdOf);
+        return step;
+      },
+      timers: serviceTimers(io.timers, io.clock),
+      subscriptions: fastOutboxTimers,
+      effects,
+    }),
+    holds,
+    holdOf,
+    deliveries: new Map(),
+    flushes: new Map(),
+    settlements: new Map(),
+  };
+  return shell;
+}
+
+function followHolds(
+  state: FastOutboxState,
+  holds: Map<number, Hold>,
+  holdOf: WeakMap<FastVerificationRecord, Hold>,
+): void {
+  const held = new Set<number>();
+  for (const { record, incarnation } of state.records.values()) {
+    held.add(incarnation);
+    const hold = holds.get(incarnation) ?? { incarnation, latest: record };
+    hold.latest = record;
+    holds.set(incarnation, hold);
+    holdOf.set(record, hold);
   }
+  for (const incarnation of holds.keys()) if (!held.has(incarnation)) holds.delete(incarnation);
 }
 
 const incarnationOf = (shell: Shell, matchId: string): Incarnation =>
-  shell.state.records.get(matchId)?.incarnation;
+  stateOf(shell).records.get(matchId)?.incarnation;
 
 // ---- storage ----
 
@@ -216,7 +202,7 @@ function loadFinishedFastProofs(shell: Shell): void {
     } catch {
       continue;
     }
-    shell.dispatch({ type: "proofRead", key, stored });
+    ask(shell, { type: "proofRead", key, stored });
   }
 }
 
@@ -227,7 +213,7 @@ function loadStoredOutbox(shell: Shell): void {
   } catch {
     stored = [];
   }
-  shell.dispatch({ type: "listRead", stored });
+  ask(shell, { type: "listRead", stored });
   loadFinishedFastProofs(shell);
 }
 
@@ -241,7 +227,7 @@ function deliverFastOutboxEvent(shell: Shell, seat: FastPlaySession, item: FastO
   const delivery = (async () => {
     try {
       await shell.io.mirror(seat, item.event, item.sequence);
-      shell.dispatch({ type: "delivered", matchId: seat.matchId, incarnation, sequence: item.sequence });
+      ask(shell, { type: "delivered", matchId: seat.matchId, incarnation, sequence: item.sequence });
     } finally {
       shell.deliveries.delete(key);
     }
@@ -255,16 +241,16 @@ function flushFastVerificationOutbox(shell: Shell, seat: StoredFastSession): Pro
   const running = shell.flushes.get(matchId);
   if (running) return running;
   const incarnation = incarnationOf(shell, matchId);
-  const record = currentRecord(shell.state, matchId, incarnation);
+  const record = currentRecord(stateOf(shell), matchId, incarnation);
   // A proof read back without its token cannot be mirrored; the settlement still polls for it.
   if (!record?.session.playerToken) return Promise.resolve();
   const live = record.session as FastPlaySession;
   const flush = (async () => {
-    for (let item = nextPending(shell.state, matchId, incarnation); item; ) {
+    for (let item = nextPending(stateOf(shell), matchId, incarnation); item; ) {
       await deliverFastOutboxEvent(shell, live, item);
-      item = nextPending(shell.state, matchId, incarnation);
+      item = nextPending(stateOf(shell), matchId, incarnation);
     }
-    shell.dispatch({ type: "flushed", matchId });
+    ask(shell, { type: "flushed", matchId });
   })();
   shell.flushes.set(matchId, flush);
   const settled = flush.finally(() => {
@@ -273,7 +259,7 @@ function flushFastVerificationOutbox(shell: Shell, seat: StoredFastSession): Pro
   // Events appended while the last delivery was out are picked up by a new flush.
   settled.then(
     () => {
-      if (nextPending(shell.state, matchId, incarnation)) void flushInBackground(shell, live);
+      if (nextPending(stateOf(shell), matchId, incarnation)) void flushInBackground(shell, live);
     },
     () => {},
   );
@@ -284,7 +270,7 @@ async function flushInBackground(shell: Shell, seat: StoredFastSession): Promise
   try {
     await flushFastVerificationOutbox(shell, seat);
   } catch (failure) {
-    shell.dispatch({ type: "flushFailed", matchId: seat.matchId, failure });
+    ask(shell, { type: "flushFailed", matchId: seat.matchId, failure });
   }
 }
 
@@ -303,7 +289,7 @@ async function settleOne(shell: Shell, hold: Hold): Promise<void> {
   const { matchId } = hold.latest.session;
   const deadline = io.monotonic.now() + SETTLEMENT_WINDOW_MS;
   let lastFailure: unknown = null;
-  while (io.monotonic.now() < deadline && currentRecord(shell.state, matchId, incarnation)) {
+  while (io.monotonic.now() < deadline && currentRecord(stateOf(shell), matchId, incarnation)) {
     let failed = false;
     try {
       const answer = (await io.settlementRequest(
@@ -311,23 +297,23 @@ async function settleOne(shell: Shell, hold: Hold): Promise<void> {
         { method: "GET", cache: "no-store" },
         SETTLEMENT_POLL_TIMEOUT_MS,
       )) as SettlementAnswer;
-      if (shell.dispatch({ type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
+      if (ask(shell, { type: "settlementAnswered", matchId, record: hold.latest, answer })) return;
       const { session } = hold.latest;
       const seat = exitSeatOf(session);
       if (seat) {
         await flushFastVerificationOutbox(shell, session);
-        const exit = exitOf(shell.state, matchId, incarnation);
+        const exit = exitOf(stateOf(shell), matchId, incarnation);
         if (!exit) return;
         await (exit === "surrender" ? io.surrender(seat) : io.release(seat));
       }
     } catch (failure) {
-      if (shell.dispatch({ type: "settlementFailed", matchId, failure })) return;
+      if (ask(shell, { type: "settlementFailed", matchId, failure })) return;
       lastFailure = failure;
       failed = true;
     }
     await pause(io.timers, failed ? SETTLEMENT_FAILURE_PAUSE_MS : SETTLEMENT_PAUSE_MS);
   }
-  shell.dispatch({ type: "settlementLapsed", matchId, incarnation, lastFailure });
+  ask(shell, { type: "settlementLapsed", matchId, incarnation, lastFailure });
 }
 
 /** One settlement per match at a time. */
@@ -337,7 +323,7 @@ function settle(shell: Shell, hold: Hold): Promise<void> {
   if (running) return running;
   const settlement = settleOne(shell, hold)
     .catch((error: unknown) => {
-      shell.dispatch({ type: "problem", matchId, code: "FINISHED_MATCH_VERIFICATION_PENDING", error });
+      ask(shell, { type: "problem", matchId, code: "FINISHED_MATCH_VERIFICATION_PENDING", error });
     })
     .finally(() => {
       shell.settlements.delete(matchId);
@@ -349,7 +335,7 @@ function settle(shell: Shell, hold: Hold): Promise<void> {
 async function settleFinished(shell: Shell): Promise<void> {
   loadFinishedFastProofs(shell);
   await Promise.all(
-    finishedEntries(shell.state).flatMap((entry) => {
+    finishedEntries(stateOf(shell)).flatMap((entry) => {
       const hold = shell.holds.get(entry.incarnation);
       return hold ? [settle(shell, hold)] : [];
     }),
@@ -360,19 +346,19 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
   const shell = openShell(deps);
   loadStoredOutbox(shell);
   const recordOf = (matchId: string): FastVerificationRecord | undefined =>
-    shell.state.records.get(matchId)?.record;
+    stateOf(shell).records.get(matchId)?.record;
   return {
     ensureFastOutboxEntry: (seat: FastPlaySession): FastVerificationRecord =>
-      shell.dispatch({ type: "entryWanted", seat }),
+      ask(shell, { type: "entryWanted", seat }),
     appendFastOutboxEvent: (seat: FastPlaySession, event: StoredRoomEvent): FastOutboxItem =>
-      shell.dispatch({ type: "appended", seat, event }),
+      ask(shell, { type: "appended", seat, event }),
     markFastMatchFinished(
       matchId: string,
       finishKind: FastFinishKind = "natural",
       expectedOutcome?: FastExpectedOutcome,
       viaJournal = false,
     ): void {
-      shell.dispatch({
+      ask(shell, {
         type: "finished",
         matchId,
         finishKind,
@@ -382,22 +368,22 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     },
     isFastMatchFinished: (matchId: string) => recordOf(matchId)?.finished === true,
     forgetFastMatchOutbox(matchId: string): void {
-      shell.dispatch({ type: "forgotten", matchId });
+      ask(shell, { type: "forgotten", matchId });
     },
     dropFastOutboxEntry(matchId: string): void {
-      shell.dispatch({ type: "dropped", matchId });
+      ask(shell, { type: "dropped", matchId });
     },
     deliverFastOutboxEvent: (seat: FastPlaySession, item: FastOutboxItem) =>
       deliverFastOutboxEvent(shell, seat, item),
     flushFastOutboxInBackground: (seat: StoredFastSession) => flushInBackground(shell, seat),
     scheduleFastOutboxRetry(record: FastVerificationRecord): void {
       const incarnation = shell.holdOf.get(record)?.incarnation;
-      shell.dispatch({ type: "retryWanted", matchId: record.session.matchId, incarnation });
+      ask(shell, { type: "retryWanted", matchId: record.session.matchId, incarnation });
     },
     persistFastOutbox(record?: FastVerificationRecord): void {
       const hold = record && shell.holdOf.get(record);
       const latest = hold?.latest ?? record;
-      shell.dispatch({
+      ask(shell, {
         type: "persistWanted",
         incarnation: hold?.incarnation,
         ...(latest ? { record: latest } : {}),
@@ -407,7 +393,7 @@ export function createFastOutbox(deps: FastOutboxDeps = {}) {
     settleFinishedFastMatches: () => settleFinished(shell),
     loadFinishedFastProofs: () => loadFinishedFastProofs(shell),
     reportBackgroundRewardError(record: FastVerificationRecord, code: string, error: unknown): void {
-      shell.dispatch({ type: "problem", matchId: record.session.matchId, code, error });
+      ask(shell, { type: "problem", matchId: record.session.matchId, code, error });
     },
     /** The record of a match as the outbox holds it now (tests and the runtime read, never write). */
     recordOf,

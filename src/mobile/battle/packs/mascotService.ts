@@ -1,22 +1,20 @@
 // When the arena mascot moves: an enter to the half whose turn it is at once, a lap of that half only once the
 // board is quiet and the player idle, never while effects are reduced.
+//
+// This is the scheduler's shell: it runs the rules (mascotRules) through the service runner, which keeps the
+// wake-up timer their state asks for, and handles the effects by placing the mascot and playing its runs.
+import { createWallClockScheduler } from "../../../application/match/scheduler";
+import { runService, type Subscription } from "../../../shared/serviceRunner";
 import { monotonicClock } from "../../platform/clock";
 import { realTimers, type TimerHandle } from "../../platform/timers";
+import { type MascotEvent, mascotStep } from "./mascotRules";
 import {
+  type BoardHalf,
   INITIAL_MASCOT_STATE,
-  type MascotEffect,
-  type MascotEvent,
   type MascotFacts,
+  type MascotRun,
   type MascotState,
-  mascotStep,
-} from "./mascotRules";
-
-export type BoardHalf = "local" | "opponent";
-
-export interface MascotRun {
-  readonly kind: "enter" | "lap";
-  readonly side: BoardHalf;
-}
+} from "./mascotState";
 
 export interface MascotSchedulerClock {
   now(): number;
@@ -49,67 +47,50 @@ const PAGE_CLOCK: MascotSchedulerClock = {
   clearTimeout: (handle) => realTimers.clearTimeout(handle),
 };
 
-/** The mascot's schedule: the rules decide, this owns the wake-up timer and the runs and feeds both back. */
+function wakeTimer(state: MascotState): Subscription<MascotEvent>[] {
+  return state.wakeAt === null
+    ? []
+    : [{ kind: "timer", key: "wake", at: state.wakeAt, event: { type: "wake" } }];
+}
+
+/** The mascot's schedule: the rules decide, the runner keeps their timer, and each run's end is fed back. */
 export function createMascotScheduler(options: MascotSchedulerOptions): MascotScheduler {
-  const clock = options.clock ?? PAGE_CLOCK;
   const facts: MascotFacts = {
     lapEveryMs: options.lapEveryMs,
     idleMs: options.idleMs,
-    now: () => clock.now(),
     reduced: () => options.isReduced(),
     busy: () => options.isBusy(),
     lastInput: () => options.lastInput(),
   };
-  let state: MascotState = INITIAL_MASCOT_STATE;
-  let timer: TimerHandle | null = null;
-
-  const stopTimer = () => {
-    clock.clearTimeout(timer);
-    timer = null;
-  };
-  const run = (effect: MascotEffect) => {
-    switch (effect.kind) {
-      case "place":
-        options.place(effect.half);
-        break;
-      case "stopTimer":
-        stopTimer();
-        break;
-      case "wake":
-        stopTimer();
-        timer = clock.setTimeout(
-          () => {
-            timer = null;
-            dispatch({ kind: "wake" });
-          },
-          Math.max(0, effect.delay),
-        );
-        break;
-      case "play": {
-        const { run: motion, number, keyAtStart } = effect;
+  const runner = runService({
+    initial: INITIAL_MASCOT_STATE,
+    timers: createWallClockScheduler(options.clock ?? PAGE_CLOCK),
+    step: (state, event: MascotEvent, now) => mascotStep(state, event, now, facts),
+    subscriptions: wakeTimer,
+    effects: {
+      place: (effect) => options.place(effect.half),
+      play(effect, feed) {
+        const { run, number, keyAtStart } = effect;
         let played: Promise<unknown>;
         try {
-          played = Promise.resolve(options.play(motion));
+          played = Promise.resolve(options.play(run));
         } catch (error) {
           played = Promise.reject(error);
         }
-        const settle = () => dispatch({ kind: "settled", number, side: motion.side, keyAtStart });
+        const settle = () => feed({ type: "settled", number, side: run.side, keyAtStart });
         played.then(settle, settle);
-        break;
-      }
-    }
-  };
-  function dispatch(event: MascotEvent): void {
-    const stepped = mascotStep(state, event, facts);
-    state = stepped.state;
-    for (const effect of stepped.effects) run(effect);
-  }
+      },
+    },
+  });
 
   return {
-    turn: (side, key) => dispatch({ kind: "turn", side: side ?? null, key }),
-    show: (half) => dispatch({ kind: "show", half }),
-    end: () => dispatch({ kind: "end" }),
-    poke: () => dispatch({ kind: "poke" }),
-    dispose: () => dispatch({ kind: "dispose" }),
+    turn: (side, key) => runner.call({ type: "turn", side: side ?? null, key }),
+    show: (half) => runner.call({ type: "show", half }),
+    end: () => runner.call({ type: "end" }),
+    poke: () => runner.call({ type: "poke" }),
+    dispose() {
+      runner.call({ type: "dispose" });
+      runner.dispose();
+    },
   };
 }

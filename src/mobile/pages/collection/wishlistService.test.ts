@@ -6,7 +6,7 @@ import { testApiClient } from "../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { createMemoryStorage } from "../../platform/storage";
 import { CORS } from "./testing/finishServer";
-import { createWishlistStore, readPhoneWishlist, wishlistKey } from "./wishlist";
+import { createWishlistStore, readPhoneWishlist, wishlistKey } from "./wishlistService";
 
 type Failure = number | "drop" | { status: number; error: string; cards?: string[] };
 

@@ -10,7 +10,8 @@ import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testH
 import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
-import { type MatchSearch, type MatchSearchVariant, startMatchSearch } from "./matchSearch";
+import { type MatchSearch, startMatchSearch } from "./matchSearchService";
+import type { MatchSearchVariant } from "./matchSearchState";
 import { DeckTrialExpiredError, NoDeckError } from "./peak/peakModel";
 import { createSearchWindows } from "./searchWindow";
 
