@@ -15,7 +15,7 @@ const world = vi.hoisted(() => ({
 }));
 
 // The starter route reads the deck list and preloads pictures; here only its place in the router counts.
-vi.mock("../pages/collection/DevStarterRoute", () => ({
+vi.mock("../pages/collection/starter/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
 // The sandbox screens load a battle; the router is checked by which one it picks for a route.

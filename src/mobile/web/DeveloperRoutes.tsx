@@ -14,7 +14,7 @@ import {
 
 const DevLaunchReset = lazyPage(async () => (await import("../pages/dev/DevLaunchReset")).DevLaunchReset);
 const DevStarterRoute = lazyPage(
-  async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+  async () => (await import("../pages/collection/starter/DevStarterRoute")).DevStarterRoute,
 );
 const ReplaySamplePage = lazyPage(
   async () => (await import("../pages/history/MatchReplaySample")).MatchReplaySample,

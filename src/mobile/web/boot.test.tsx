@@ -75,7 +75,7 @@ vi.mock("../net/musicConfig", async (load) =>
 vi.mock("../liveUpdate/liveArt", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["refreshLiveArt"]),
 );
-vi.mock("../pages/collection/cardLibrary", async (load) =>
+vi.mock("../pages/collection/library/cardLibrary", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["initCardLibrary"]),
 );
 vi.mock("../net/balanceSync", async (load) =>

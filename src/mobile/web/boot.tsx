@@ -24,7 +24,7 @@ import { startServerBalanceSync } from "../net/balanceSync";
 import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
 import { captureReferralFromUrl } from "../net/referralCapture";
 import { reportClientError, startTelemetry } from "../net/telemetry";
-import { initCardLibrary } from "../pages/collection/cardLibrary";
+import { initCardLibrary } from "../pages/collection/library/cardLibrary";
 import { startNetworkSimulation } from "../pages/dev/devTools";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
 import { nativeBridge } from "../platform/nativeBridge";

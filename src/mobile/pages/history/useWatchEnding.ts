@@ -2,7 +2,7 @@
 // watch opened from a cup room goes back there.
 import { useEffect, useRef, useState } from "react";
 import { markCupChampionSeen } from "../../battle/results/CupChampion";
-import { pageHistory } from "../collection/craftRules";
+import { pageHistory } from "../collection/craft/craftRules";
 import { markCupWatchEnded, markCupWatchLeft } from "../modes/cup/cupWatchState";
 import { WATCH_END_SETTLE_MS, WATCH_ROOM_LEAVE_MS, type WatchModel } from "./watchModel";
 import { leaveWatch } from "./watchStream";

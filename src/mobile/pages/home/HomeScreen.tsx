@@ -19,7 +19,7 @@ import { useRankedStatus } from "../../ui/rankedStatus";
 import type { RankStanding } from "../../ui/rankTexts";
 import { type Toast, useToast } from "../../ui/toast";
 import { HOME_KEY_ART } from "../../ui/uiArt";
-import { useFinishStore } from "../collection/finishLoading";
+import { useFinishStore } from "../collection/finish/finishLoading";
 import { ActivityFeed } from "./ActivityFeed";
 import { EventCarousel } from "./EventCarousel";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
@@ -36,7 +36,9 @@ import { SocialLinksRow } from "./socialLinks";
 import "./homeScreen.css";
 import { cssUrl } from "../../cards/cssUrl";
 
-const FinishChip = lazy(async () => ({ default: (await import("../collection/FinishChip")).FinishChip }));
+const FinishChip = lazy(async () => ({
+  default: (await import("../collection/finish/FinishChip")).FinishChip,
+}));
 
 type Sheet = "modes" | "menu" | null;
 
@@ -167,7 +169,9 @@ function useHomeArrival(
   const format = new Intl.NumberFormat(pack.locale);
   useEffect(() => {
     // The library's first pictures decode at idle time, so opening it shows no blank faces.
-    void import("../collection/libraryArtWarmup").then((warmup) => warmup.warmLibraryArt()).catch(() => {});
+    void import("../collection/library/libraryArtWarmup")
+      .then((warmup) => warmup.warmLibraryArt())
+      .catch(() => {});
   }, []);
 
   const refreshedOnce = useRef(false);

@@ -6,7 +6,7 @@ import { LocalizationProvider } from "../../localization/localizationContext";
 import { APP_VERSION } from "../../net/buildIdentity";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { SITE_CONFIG } from "../../site/siteConfig";
-import { FinishStoreLoaderContext } from "../collection/finishLoading";
+import { FinishStoreLoaderContext } from "../collection/finish/finishLoading";
 import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "./finishStore";
 import { SupportPage, TermsPage } from "./infoPages";
 import { SupportRoute } from "./infoRoutes";

@@ -5,7 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { fetchProductConfig } from "../../net/productConfigLoader";
 import { openExternalLink, openMailLink } from "../../net/referral";
 import { SITE_CONFIG } from "../../site/siteConfig";
-import { useFinishStore } from "../collection/finishLoading";
+import { useFinishStore } from "../collection/finish/finishLoading";
 import type { FinishState } from "./finishStore";
 import { type BoxPoints, SupportPage, TermsPage } from "./infoPages";
 import { goBackOrHome } from "./pageBack";

@@ -15,7 +15,7 @@ import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "..
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
 import { opensAtText } from "../../ui/rankTexts";
-import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/deckProblem";
+import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
 import type {
   MatchSearchEffect,
   MatchSearchFacts,

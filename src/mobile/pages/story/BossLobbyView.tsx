@@ -14,7 +14,7 @@ import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { BOX_ART, CURRENCY_ART } from "../../ui/uiArt";
-import { FinishInfoButton } from "../collection/finishParts";
+import { FinishInfoButton } from "../collection/finish/finishParts";
 import { BOSS_TIER_KEYS, BOSS_TIER_LOCK_KEYS, bossStageAction } from "./bossLobbyModel";
 import {
   BOSS_TREASURE_KEYS,

@@ -10,7 +10,7 @@ import { Icon } from "../../ui/Icon";
 import { decodeImage } from "../../ui/imageDecode";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { GIFT_CHEST_ART, type GiftChestVariant } from "../collection/giftChest";
-import { libraryCardPool } from "../collection/libraryCards";
+import { libraryCardPool } from "../collection/library/libraryCards";
 import { useBoxRevealShow } from "../home/boxRevealShow";
 import { showCardReveal } from "../home/cardReveal";
 import { DAILY_GIFT_GOLD_KEY, DAILY_GIFT_KIND_KEYS, isFortuneGift } from "../home/dailyGiftKinds";

@@ -15,7 +15,7 @@ import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { IS_NON_PRODUCTION } from "../../site/buildFlags";
 import { homeSectionRoute } from "../../site/homeNavigation";
-import { deckInvalidText } from "../collection/deckProblem";
+import { deckInvalidText } from "../collection/decks/deckProblem";
 import { OnlineMatchScreen } from "../match/OnlineMatchScreen";
 import { type DeckReadiness, defaultDeckReadiness } from "../modes/peak/peakModel";
 import { HOME_ROUTE } from "../rejoin/RejoinMatchPage";

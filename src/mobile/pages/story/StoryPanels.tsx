@@ -6,7 +6,7 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
 import { CardInspectionView } from "../collection/CardInspectionView";
 import { GIFT_CHEST_ART } from "../collection/giftChest";
-import { CardTextLines } from "../collection/LibraryCardInfo";
+import { CardTextLines } from "../collection/library/LibraryCardInfo";
 import { AccountCorner } from "./AccountCorner";
 import { storyCard } from "./RealmLanding";
 import type { StoryCorner } from "./StoryTutorial";

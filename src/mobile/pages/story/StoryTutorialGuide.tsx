@@ -7,7 +7,7 @@ import { buildInteractionHints } from "../../../application/presentationPlan/int
 import type { MatchState } from "../../../domain/index";
 import { type BattleAsk, useBattleOverlayState } from "../../battle/frame/battleFrame";
 import { useLocalization } from "../../localization/localizationContext";
-import { libraryCardPool } from "../collection/libraryCards";
+import { libraryCardPool } from "../collection/library/libraryCards";
 import { ACCOUNT_CORNER_CLASS } from "./AccountCorner";
 import { storyNarrator } from "./storyArt";
 import { STORY_TUTORIAL, type StoryStep } from "./storyConfig";

@@ -13,7 +13,7 @@ import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../
 import { serviceErrorText } from "../../net/serviceErrorText";
 import type { TimerHandle, Timers } from "../../platform/timers";
 import { aiAvatarUrl } from "../../ui/avatarSources";
-import { deckErrorText } from "../collection/deckProblem";
+import { deckErrorText } from "../collection/decks/deckProblem";
 import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 
 export const PRACTICE_LOAD_TIMEOUT = "MOBILE_MATCH_LOAD_TIMEOUT";

@@ -4,7 +4,7 @@ import { useRef } from "react";
 import type { MobileAccount } from "../../net/accountSession";
 import { type BossStage, type BossTier, bossTierView } from "../../net/bossApi";
 import { errorText } from "../../net/errorText";
-import { cardNotOwnedText } from "../collection/deckProblem";
+import { cardNotOwnedText } from "../collection/decks/deckProblem";
 import { keepsRequestId } from "./bossLobbyModel";
 import { bossStageOpponent } from "./bossModel";
 import { requestBossSeat } from "./bossSeatRequest";

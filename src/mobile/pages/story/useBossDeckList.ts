@@ -1,8 +1,8 @@
 // The player's deck list for the boss page: read at mount and whenever the decks change elsewhere; a failed read
 // leaves the last list.
 import { useEffect, useState } from "react";
-import { type AccountDeckList, readDeckList } from "../collection/deckLists";
-import { DECKS_CHANGED_EVENT } from "../collection/decksChanged";
+import { type AccountDeckList, readDeckList } from "../collection/decks/deckLists";
+import { DECKS_CHANGED_EVENT } from "../collection/decks/decksChanged";
 import type { BossLobbyServices } from "./bossLobbyServices";
 
 export function useBossDeckList(

@@ -5,7 +5,7 @@ import type { Translate } from "../../localization/translator";
 import { MobileApiError } from "../../net/apiClient";
 import type { BossStage, BossStatus, BossTier } from "../../net/bossApi";
 import { refusalForPhase } from "../../net/serverStatus";
-import type { AccountDeckList } from "../collection/deckLists";
+import type { AccountDeckList } from "../collection/decks/deckLists";
 import type { OnlineSeat } from "../match/onlineMatchProps";
 import type { DeckReadiness } from "../modes/peak/peakModel";
 import { createRequestMemo } from "./bossLobbyModel";

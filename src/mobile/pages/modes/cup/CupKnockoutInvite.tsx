@@ -9,7 +9,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../../platform/tim
 import { CUP_ROUTE, cupRoomRoute } from "../../../site/homeNavigation";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
-import { readDeckList } from "../../collection/deckLists";
+import { readDeckList } from "../../collection/decks/deckLists";
 import { normalizePeakPicks, type PeakDeckPicks, peakPicksComplete } from "../peak/peakModel";
 import {
   cupApi,

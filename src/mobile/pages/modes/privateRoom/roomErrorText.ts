@@ -2,7 +2,7 @@ import type { Translate } from "../../../localization/translator";
 import { MobileApiError } from "../../../net/apiClient";
 import { errorText } from "../../../net/errorText";
 import { serviceErrorText } from "../../../net/serviceErrorText";
-import { deckErrorText } from "../../collection/deckProblem";
+import { deckErrorText } from "../../collection/decks/deckProblem";
 
 /** The text of a room deck failure: the deck's own text, else the service's, else the code's. */
 export function roomDeckErrorText(t: Translate, error: unknown): string | null {

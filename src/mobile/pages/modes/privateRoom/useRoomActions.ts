@@ -9,7 +9,7 @@ import { blockedByMaintenance, refusalFromError } from "../../../net/serverStatu
 import { serviceErrorText } from "../../../net/serviceErrorText";
 import type { RemoteData } from "../../../net/useRemote";
 import type { Toast } from "../../../ui/toast";
-import { deckErrorText } from "../../collection/deckProblem";
+import { deckErrorText } from "../../collection/decks/deckProblem";
 import { type AccountDeckList, firstReadyDeck } from "../peak/peakModel";
 import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
 import type { RoomRecord } from "./useRoomRecord";
