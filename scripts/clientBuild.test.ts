@@ -18,7 +18,7 @@ import {
 const LAZY_MODULES = [
   "src/mobile/pages/modes/MobileRankedMatch.tsx",
   "src/mobile/pages/modes/cup/MobileCupMatch.tsx",
-  "src/mobile/pages/story/MobileBossLobby.tsx",
+  "src/mobile/pages/story/boss/MobileBossLobby.tsx",
   "src/mobile/pages/history/MatchHistoryPage.tsx",
   "src/mobile/pages/history/MatchReplay.tsx",
   "src/mobile/pages/history/MatchWatch.tsx",
@@ -30,7 +30,7 @@ const LAZY_MODULES = [
   "src/mobile/battle/packs/arenas/jadeArena.ts",
   "src/mobile/battle/packs/arenas/illusionArena.ts",
   "src/mobile/battle/packs/arenas/waterArena.ts",
-  "src/mobile/pages/story/PracticeMatchPage.tsx",
+  "src/mobile/pages/story/practice/PracticeMatchPage.tsx",
 ];
 
 let outDir = "";

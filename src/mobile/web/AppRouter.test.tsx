@@ -91,12 +91,12 @@ vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="
 vi.mock("../pages/modes/QuickMatchPage", () => ({
   QuickMatchPage: () => <span data-page="QuickMatchPage" />,
 }));
-vi.mock("../pages/story/PracticeMatchPage", () => ({
+vi.mock("../pages/story/practice/PracticeMatchPage", () => ({
   PracticeMatchPage: ({ devLevel }: { devLevel?: number }) => (
     <span data-page="PracticeMatchPage" {...(devLevel !== undefined ? { "data-dev-level": devLevel } : {})} />
   ),
 }));
-vi.mock("../pages/story/MobileBossLobby", () => ({
+vi.mock("../pages/story/boss/MobileBossLobby", () => ({
   MobileBossLobby: () => <span data-page="MobileBossLobby" />,
 }));
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
@@ -172,7 +172,7 @@ beforeAll(async () => {
     import("../pages/modes/cup/CupRoomPage"),
     import("../pages/modes/guildWar/MobileGuildWar"),
     import("../pages/modes/privateRoom/PrivateRoomPage"),
-    import("../pages/story/MobileBossLobby"),
+    import("../pages/story/boss/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),
     import("../pages/history/MatchReplaySample"),
@@ -183,7 +183,7 @@ beforeAll(async () => {
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
     import("../pages/dev/AtmosphereReview"),
-    import("../pages/home/infoPages"),
+    import("../pages/home/info/infoPages"),
     import("../pages/home/hallSectionPages"),
     import("../pages/home/CardRevealHost"),
     import("../pages/dev/sandbox"),

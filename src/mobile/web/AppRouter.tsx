@@ -38,9 +38,9 @@ const QuickMatchPage = lazyPage(async () => (await import("../pages/modes/QuickM
 const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
 const PeakPage = lazyPage(async () => (await import("../pages/modes/peak/MobilePeakMatch")).MobilePeakMatch);
 const PracticeMatchPage = lazyPage(
-  async () => (await import("../pages/story/PracticeMatchPage")).PracticeMatchPage,
+  async () => (await import("../pages/story/practice/PracticeMatchPage")).PracticeMatchPage,
 );
-const BossPage = lazyPage(async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby);
+const BossPage = lazyPage(async () => (await import("../pages/story/boss/MobileBossLobby")).MobileBossLobby);
 const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/cup/CupRoomPage")).CupRoomPage);
 const CupRoutePages = lazyPage(async () => (await import("../pages/modes/cup/MobileCupMatch")).CupPages);
 const PrivateRoomPage = lazyPage(

@@ -10,7 +10,7 @@ import { useSocialServices } from "../social/socialServices";
 import { GuildInviteDialog } from "./GuildFinding";
 import { GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";
 import { type GuildAsk, GuildAskDialog, GuildDisbandDialog, GuildMemberDetail } from "./GuildMembers";
-import type { GuildRun } from "./GuildShop";
+import type { GuildRun } from "./shop/GuildShop";
 
 export type GuildPageDialog = "create" | "settings" | "invite" | "links" | null;
 

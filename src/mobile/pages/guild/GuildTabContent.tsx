@@ -6,7 +6,7 @@ import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";
 import { GuildFeedView, GuildMemberList } from "./GuildMembers";
-import { GuildMissionsView, type GuildRun, GuildShopTabs } from "./GuildShop";
+import { GuildMissionsView, type GuildRun, GuildShopTabs } from "./shop/GuildShop";
 
 export interface GuildTabContentProps {
   readonly state: GuildState;

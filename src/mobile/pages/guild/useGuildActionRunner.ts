@@ -5,8 +5,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
 import type { GuildState } from "../../net/guildApi";
 import type { Toast } from "../../ui/toast";
-import type { GuildOperation } from "./GuildShop";
 import { guildErrorText } from "./guildTexts";
+import type { GuildOperation } from "./shop/GuildShop";
 import type { GuildStateHold } from "./useGuildState";
 
 /** The refusals after which the page reads the guild again, so it shows what the server holds. */

@@ -5,7 +5,7 @@ import type { SignedInState } from "../../net/accountSessionModel";
 import { CupKnockoutInvite } from "../modes/cup/CupKnockoutInvite";
 import { HomeGuideNarrator } from "./HomeBossButton";
 import { AppStoreNudgeHost, EventPosterHost, GroupInviteHost } from "./homePromoPopups";
-import { TutorialVideoHost } from "./TutorialVideoHost";
+import { TutorialVideoHost } from "./tutorialVideo/TutorialVideoHost";
 
 export interface HomePopupHostsProps {
   readonly account: SignedInState | null;

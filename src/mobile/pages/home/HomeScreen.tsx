@@ -21,7 +21,7 @@ import { type Toast, useToast } from "../../ui/toast";
 import { HOME_KEY_ART } from "../../ui/uiArt";
 import { useFinishStore } from "../collection/finish/finishLoading";
 import { ActivityFeed } from "./ActivityFeed";
-import { EventCarousel } from "./EventCarousel";
+import { EventCarousel } from "./eventCarousel/EventCarousel";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
 import { HomeNav } from "./HomeNav";
 import { HomeDeckDialog, HomeModeSheet } from "./HomePlayControls";

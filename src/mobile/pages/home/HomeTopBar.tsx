@@ -7,7 +7,7 @@ import type { useDebt } from "../../net/debtPrices";
 import { SHOP_ITEM_TAB } from "../../site/homeNavigation";
 import { CurrencyChip } from "../../ui/RewardLine";
 import type { useRankedStatus } from "../../ui/rankedStatus";
-import { DailyGiftButton } from "../story/DailyGiftButton";
+import { DailyGiftButton } from "../story/dailyGift/DailyGiftButton";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeButton } from "./HomeButton";
 import type { useHomePlayInputs } from "./homeModeChoice";

@@ -30,8 +30,8 @@ vi.mock("../modes/peak/peakStatusHooks", () => ({
 }));
 vi.mock("../modes/cup/cupClient", () => ({ useCupEnabled: () => true }));
 vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
-vi.mock("../story/bossMeStore", async (load) => ({
-  ...(await load<typeof import("../story/bossMeStore")>()),
+vi.mock("../story/boss/bossMeStore", async (load) => ({
+  ...(await load<typeof import("../story/boss/bossMeStore")>()),
   useBossMe: (playerId: string | null) => {
     world.bossAsked.push(playerId);
     return { owner: playerId, me: world.boss, error: null, at: 1 };

@@ -26,7 +26,7 @@ import {
   firstReadyDeck,
 } from "../modes/peak/peakModel";
 import { usePeakHoursTick, usePeakStatus } from "../modes/peak/peakStatusHooks";
-import { bossGuideActive, useBossMe } from "../story/bossMeStore";
+import { bossGuideActive, useBossMe } from "../story/boss/bossMeStore";
 import {
   type CurrentHomeMode,
   currentHomeMode,

@@ -41,7 +41,7 @@ import {
   useHomeEvents,
 } from "./homeEvents";
 import { homeArtCropStyle } from "./homeLayout";
-import type { NewsItem } from "./newsItems";
+import type { NewsItem } from "./news/newsItems";
 import { SocialIcon, useSocialLinks } from "./socialLinks";
 import "./homeSides.css";
 

@@ -33,19 +33,12 @@ import { ReferralTab } from "./ReferralTab";
 import { useMissionActionRunner } from "./useMissionActionRunner";
 import { useMissionsData } from "./useMissionsData";
 import "../account/accountPages.css";
+import type { MissionActionRunner } from "./useMissionActionRunner";
 
 /** The page's clock is renewed this often; the countdowns and the entry days read it. */
 export const MISSIONS_CLOCK_MS = 30_000;
 
 type MissionsTab = "daily" | "weekly" | "ranked" | "referral";
-
-/** Runs one claim, hide or entry under the page's single busy key. */
-export type MissionActionRunner = (
-  busyKey: string,
-  request: () => Promise<unknown>,
-  toastText: string | null,
-  reload: () => Promise<void>,
-) => Promise<void>;
 
 export function MissionsPage(): ReactNode {
   const signedIn = useSignedInAccount();

@@ -19,12 +19,12 @@ import { ModernButton } from "../../ui/ModernButton";
 import { refreshRankedStatus } from "../../ui/rankedStatus";
 import type { OnlineMatchScreenProps } from "../match/onlineMatchProps";
 import "./rejoin.css";
-import type { BossRewardValue } from "../story/BossChestPopup";
-import { BossGuideBattleCoach } from "../story/BossGuideBattleCoach";
-import { makeBossChestOverlay } from "../story/bossChestOverlay";
-import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/bossGuide";
-import { BossGuideConfig, guideStage } from "../story/bossGuideConfig";
-import { bossStageOpponent } from "../story/bossModel";
+import type { BossRewardValue } from "../story/boss/BossChestPopup";
+import { BossGuideBattleCoach } from "../story/boss/BossGuideBattleCoach";
+import { makeBossChestOverlay } from "../story/boss/bossChestOverlay";
+import { bossGuideOpponent, currentBossMe, loadBossMe } from "../story/boss/bossGuide";
+import { BossGuideConfig, guideStage } from "../story/boss/bossGuideConfig";
+import { bossStageOpponent } from "../story/boss/bossModel";
 
 export const HOME_ROUTE = "#/home";
 export const BOSS_ROUTE = "#/play/boss";

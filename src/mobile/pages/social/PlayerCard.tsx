@@ -9,7 +9,7 @@ import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
 import type { RankStanding } from "../../ui/rankTexts";
 import { GuildEmblem } from "../guild/GuildEmblem";
-import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./usePlayerRecord";
+import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./playerAnswers";
 
 const QUOTES = ["\u201c", "\u201d"] as const;
 

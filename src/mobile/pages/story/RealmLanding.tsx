@@ -22,7 +22,7 @@ import {
   MOTE_OFFSETS,
 } from "./realmLanding";
 import { type StoryRealm, storyBackground } from "./storyArt";
-import "./storyScene.css";
+import "./scene/storyScene.css";
 
 export function storyCard(cardId: string | undefined): CardView | undefined {
   return cardId ? libraryCardPool().byId.get(cardId)?.card : undefined;

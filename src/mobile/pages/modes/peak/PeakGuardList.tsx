@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { parseStagePowers } from "../../../net/bossApi";
 import { PlayerAvatar } from "../../../ui/PlayerAvatar";
-import { bossPowerLines } from "../../story/bossModel";
+import { bossPowerLines } from "../../story/boss/bossModel";
 import { guardKindOf, guardLook, guardStagesOf } from "./peakGuards";
 import type { PeakMe } from "./peakStatusStore";
 

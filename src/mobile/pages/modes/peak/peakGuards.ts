@@ -4,7 +4,7 @@ import type { Translate } from "../../../localization/translator";
 import { BOSS_STAGE_KINDS, type MatchSeat } from "../../../net/matchSeat";
 import { bossFrameKey, bossPortraitUrl } from "../../../ui/bossArt";
 import type { OnlineSeat } from "../../match/onlineMatchProps";
-import { bossStageName, bossStageOpponent } from "../../story/bossModel";
+import { bossStageName, bossStageOpponent } from "../../story/boss/bossModel";
 import type { PeakMe } from "./peakStatusStore";
 
 export type GuardTier = "easy" | "normal" | "hard";
