@@ -7,8 +7,8 @@ import {
   type PlayerIntent,
   type RuntimeBalance,
 } from "../../../domain/index";
-import { createMatchHost } from "../../match/matchHost";
 import type { MatchHost } from "../../match/matchHostContract";
+import { createMatchHost } from "../../match/matchHostService";
 import type { MatchSnapshot } from "../../match/matchSnapshot";
 import { createMobileAiBootstrap } from "../../match/practice/matchBootstrap";
 import { createVirtualScheduler, type VirtualScheduler } from "../../match/scheduler";

@@ -12,8 +12,8 @@ import {
   type AiSessionOptions,
   createAiSession,
 } from "../../ai/session/aiSession";
-import { createMatchHost } from "../matchHost";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";

@@ -16,8 +16,8 @@ import {
   type AiSessionOptions,
   createAiSession,
 } from "../../ai/session/aiSession";
-import { createMatchHost } from "../matchHost";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
