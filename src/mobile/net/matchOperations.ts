@@ -1,7 +1,7 @@
 // The calls of a server-run match: its operations, its event stream, the battle bootstrap that precedes
 // the session and the battle-loaded report, and the page's side of the online session.
 import type { HostedMatchLink, HostedPage } from "../../application/match/online/hostedLink";
-import type { HostedSessionOptions } from "../../application/match/online/hostedSession";
+import type { HostedSessionOptions } from "../../application/match/online/hostedSessionService";
 import {
   type HostedSnapshot,
   isRefusal,
