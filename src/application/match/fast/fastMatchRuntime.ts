@@ -11,7 +11,7 @@ import {
   type AiSession,
   type AiSessionOptions,
   createAiSession,
-} from "../../ai/session/aiSession";
+} from "../../ai/session/aiSessionService";
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
@@ -131,6 +131,7 @@ export function createFastMatchRuntime(
     difficulty: intelligence ? "level-3" : "easy",
     actorId: aiId,
     epoch,
+    balance,
     host: createAiHost(host, aiId, opening.aiDeck, {
       waitForViewerPlayback: true,
       fairHiddenIdentity: intelligence !== null,
