@@ -310,6 +310,28 @@ describe("trace and dispose", () => {
     expect(records[0]?.raised).toEqual([{ name: "b" }]);
   });
 
+  it("a dispose by a handler skips the rest of the event's effects and what waits behind it", () => {
+    const timers = manualTimers();
+    const notes: string[] = [];
+    const runner = runService({
+      initial: { handled: [], wanted: [] } as TestState,
+      step: testStep,
+      timers,
+      effects: {
+        note(effect) {
+          notes.push(effect.text);
+          if (effect.text === "a:effect") runner.dispose();
+        },
+        feed: (effect, feed) => feed(effect.event),
+        call: () => {},
+        advance: () => {},
+      },
+    });
+    runner.call({ name: "a", asks: [{ raise: { name: "b" } }] });
+    expect(notes).toEqual(["a:effect"]);
+    expect(runner.state().handled).toEqual(["a"]);
+  });
+
   it("dispose stops every timer, poll and stream and drops every later event", () => {
     const service = testService();
     service.runner.call(

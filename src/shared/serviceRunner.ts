@@ -99,7 +99,7 @@ export interface ServiceRunner<State, Event, Answer = undefined> {
   call(event: Event): Answer | undefined;
   /** Puts the event in the mailbox (see `Feed`). */
   send(event: Event): void;
-  /** Stops every timer, poll and stream and drops every event from then on. */
+  /** Stops every timer, poll and stream and drops every event and effect from then on, also those of the event under way. */
   dispose(): void;
 }
 
@@ -219,6 +219,7 @@ export function runService<
     reconcile();
     (mailboxes.at(-1) as Mail<Event, Stream>[]).unshift(...raised.map((next) => ({ event: next })));
     for (const effect of step.effects) {
+      if (disposed) break;
       const handler = handlers[effect.kind];
       if (!handler) throw new Error(`No handler for the effect ${effect.kind}`);
       handler(effect, send);

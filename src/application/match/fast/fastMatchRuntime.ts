@@ -15,7 +15,7 @@ import {
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { monotonicNow } from "../opening/localOpeningChannel";
+import { monotonicNow } from "../opening/firstPlayerContestService";
 import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
 import { createServerOpeningChannel } from "../opening/serverOpeningChannel";
 import { randomUuid } from "../platformRandom";

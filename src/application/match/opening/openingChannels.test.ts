@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createVirtualScheduler } from "../scheduler";
-import { createLocalOpeningChannel } from "./localOpeningChannel";
+import { createLocalOpeningChannel } from "./firstPlayerContestService";
 import { createOpeningViewStore, parseOpeningRecord } from "./openingViewStore";
 import {
   createServerOpeningChannel,

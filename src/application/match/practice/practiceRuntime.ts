@@ -19,7 +19,7 @@ import {
 import type { MatchHost } from "../matchHostContract";
 import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
+import { createLocalOpeningChannel, monotonicNow } from "../opening/firstPlayerContestService";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
 import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
