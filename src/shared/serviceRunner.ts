@@ -33,6 +33,15 @@ export interface ServiceTimers {
   cancel(key: string): void;
 }
 
+/** The same named timers, with due times counted on another clock (a screen's monotonic one, a session's own). */
+export function timersOnClock(now: () => number, timers: ServiceTimers): ServiceTimers {
+  return {
+    now,
+    schedule: (key, callback, delayMs) => timers.schedule(key, callback, delayMs),
+    cancel: (key) => timers.cancel(key),
+  };
+}
+
 /**
  * What a state wants running. A key is also the timer's name on the timers port, so services sharing one port
  * keep their keys apart; it names a stream and everything the stream depends on.

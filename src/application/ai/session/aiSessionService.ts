@@ -4,7 +4,7 @@ import {
   type RuntimeBalance,
   runtimeBalanceSnapshot,
 } from "../../../domain/index";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, timersOnClock } from "../../../shared/serviceRunner";
 import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
   type AiDifficulty,
@@ -331,11 +331,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
     initial: initialAiSessionState(config),
     step: (state, event) => stepAiSession(state, event, facts),
     // The pacing timer counts on the session's clock.
-    timers: {
-      now: clock,
-      schedule: (key, callback, delayMs) => scheduler.schedule(key, callback, delayMs),
-      cancel: (key) => scheduler.cancel(key),
-    },
+    timers: timersOnClock(clock, scheduler),
     subscriptions: pacingTimer,
     effects: {
       cancelSearchers: () => cancelSearchers(options, pacing),

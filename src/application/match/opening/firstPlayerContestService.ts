@@ -5,7 +5,7 @@
 
 import { DEFAULT_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
 import { createListeners } from "../../../shared/listeners";
-import { runService, type ServiceTimers } from "../../../shared/serviceRunner";
+import { runService, type ServiceTimers, timersOnClock } from "../../../shared/serviceRunner";
 import { MatchCodeError } from "../matchError";
 import { uniformRandomInt } from "../platformRandom";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
@@ -232,11 +232,7 @@ export function createLocalOpeningChannel(options: LocalOpeningChannelOptions): 
     initial: initialLocalContest(initialContest(config, false), options.humanId),
     step: (state, event, at) => stepLocalContest(state, event, at, randomInt),
     // The contest's times are on the channel's clock, which the scheduler's timers may not share.
-    timers: {
-      now,
-      schedule: (key, callback, delayMs) => scheduler.schedule(key, callback, delayMs),
-      cancel: (key) => scheduler.cancel(key),
-    },
+    timers: timersOnClock(now, scheduler),
     subscriptions: localContestTimer,
     effects: {
       tell: () => listeners.tell(),

@@ -3,7 +3,7 @@
 // which keeps the planned request's timer and the result's timer as the state wants them; the shell sends the
 // requests and tells the screen and the runtime.
 import { createListeners } from "../../../shared/listeners";
-import { runService } from "../../../shared/serviceRunner";
+import { runService, timersOnClock } from "../../../shared/serviceRunner";
 import type { MatchScheduler } from "../scheduler";
 import type { ServerOpeningChannel } from "./openingChannel";
 import { keepOpeningRecord } from "./openingViewStore";
@@ -41,11 +41,7 @@ export function createServerOpeningChannel(options: ServerOpeningChannelOptions)
     ),
     step: (state, event, at) => stepServerOpening(state, event, at, localAt),
     // The contest's times are on the channel's clock, which the scheduler's timers may not share.
-    timers: {
-      now,
-      schedule: (key, callback, delayMs) => scheduler.schedule(key, callback, delayMs),
-      cancel: (key) => scheduler.cancel(key),
-    },
+    timers: timersOnClock(now, scheduler),
     subscriptions: serverOpeningTimers,
     effects: {
       send({ body }, feed) {
