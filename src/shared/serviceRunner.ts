@@ -33,6 +33,15 @@ export interface ServiceTimers {
   cancel(key: string): void;
 }
 
+/** The same named timers, with due times counted on another clock (a screen's monotonic one, a session's own). */
+export function timersOnClock(now: () => number, timers: ServiceTimers): ServiceTimers {
+  return {
+    now,
+    schedule: (key, callback, delayMs) => timers.schedule(key, callback, delayMs),
+    cancel: (key) => timers.cancel(key),
+  };
+}
+
 /**
  * What a state wants running. A key is also the timer's name on the timers port, so services sharing one port
  * keep their keys apart; it names a stream and everything the stream depends on.
@@ -99,7 +108,7 @@ export interface ServiceRunner<State, Event, Answer = undefined> {
   call(event: Event): Answer | undefined;
   /** Puts the event in the mailbox (see `Feed`). */
   send(event: Event): void;
-  /** Stops every timer, poll and stream and drops every event from then on. */
+  /** Stops every timer, poll and stream and drops every event and effect from then on, also those of the event under way. */
   dispose(): void;
 }
 
@@ -219,6 +228,7 @@ export function runService<
     reconcile();
     (mailboxes.at(-1) as Mail<Event, Stream>[]).unshift(...raised.map((next) => ({ event: next })));
     for (const effect of step.effects) {
+      if (disposed) break;
       const handler = handlers[effect.kind];
       if (!handler) throw new Error(`No handler for the effect ${effect.kind}`);
       handler(effect, send);
