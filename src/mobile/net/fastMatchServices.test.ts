@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiSession } from "../../application/ai/session/aiSession";
+import type { AiSession } from "../../application/ai/session/aiSessionService";
 import {
   createFastMatchRuntime,
   type FastMatchServices,

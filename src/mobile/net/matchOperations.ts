@@ -2,7 +2,7 @@
 // the session and the battle-loaded report, and the page's side of the online session.
 
 import type { HostedMatchLink, HostedPage } from "../../application/match/online/hostedLink";
-import type { HostedSessionOptions } from "../../application/match/online/hostedSession";
+import type { HostedSessionOptions } from "../../application/match/online/hostedSessionService";
 import {
   type HostedSnapshot,
   isRefusal,

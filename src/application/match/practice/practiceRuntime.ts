@@ -15,11 +15,11 @@ import {
   type AiSession,
   type AiSessionOptions,
   createAiSession,
-} from "../../ai/session/aiSession";
-import { createMatchHost } from "../matchHost";
+} from "../../ai/session/aiSessionService";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
+import { createLocalOpeningChannel, monotonicNow } from "../opening/firstPlayerContestService";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
 import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
@@ -107,6 +107,7 @@ function computerSession(
     difficulty: aiLevel !== undefined ? `level-${aiLevel}` : "easy",
     actorId: aiId,
     epoch,
+    balance: host.runtimeBalance(),
     host: createAiHost(host, aiId, bootstrap.aiDeck, {
       waitForViewerPlayback: true,
       fairHiddenIdentity: aiLevel !== undefined,
@@ -134,6 +135,7 @@ function autoplaySession(
     difficulty: "easy",
     actorId: humanId,
     epoch,
+    balance: host.runtimeBalance(),
     host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
     worker: NULL_SEARCHER,
     searchSeed: fnv1aHash(`${epoch}:${humanId}`),

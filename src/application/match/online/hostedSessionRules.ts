@@ -1,27 +1,29 @@
-// The rules of an online match session as one pure step: (state, event, facts) → (new state, effects). Each
-// event has a rule made of small named steps: merges, acknowledgements, the outgoing queue, the link's
-// back-off and the opening contest. Nothing here touches the network, a timer or a listener.
+// The events of an online match session and its rules as one pure step: (state, event, facts) → (new state,
+// effects). Each event has a rule made of small named steps: merges, acknowledgements, the outgoing queue, the
+// link's back-off, the event stream's connections and the opening contest. Nothing here touches the network, a
+// timer or a listener; the timers and streams the session needs follow from its state (hostedWants).
+import { applyRuntimeBalance, type PlayerIntent } from "../../../domain/index";
 import { isAvatarThrowable } from "../../../shared/arena/throwables";
+import { backoffDelay } from "../../../shared/backoff";
 import { isRecord } from "../../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
 import type { OpeningRecord } from "../opening/openingChannel";
 import { snapshotEventData } from "./eventBlocks";
 import {
   type CommandSend,
-  type Draft,
   displayRevision,
   firstUnconfirmedBase,
   HOSTED_TIMING,
-  type HostedEvent,
+  type HostedEffect,
   type HostedFacts,
   type HostedState,
-  type HostedStep,
   isFinished,
   isStopped,
   type OpeningChoiceBody,
   type OutgoingOperation,
-  openDraft,
   POLL_BACKOFF,
+  STREAM_BACKOFF,
   stripTimeline,
   unconfirmedPredictions,
 } from "./hostedSessionState";
@@ -29,10 +31,10 @@ import {
   confirmationPass,
   correct,
   deliverEmoji,
-  emit,
   endGone,
   lightTimerFired,
   lightWait,
+  nextConnection,
   prune,
   publish,
   raiseCounter,
@@ -53,6 +55,61 @@ import {
   type ServerMatchReply,
   statusOf,
 } from "./serverSnapshot";
+
+export type HostedEvent =
+  | { readonly type: "submitted"; readonly intent: PlayerIntent; readonly operationId: string }
+  | { readonly type: "presented"; readonly revision: number }
+  | { readonly type: "fetched"; readonly reply: ServerMatchReply }
+  | { readonly type: "fetchFailed"; readonly error: unknown }
+  | { readonly type: "resyncAnswered"; readonly reply: ServerMatchReply }
+  | { readonly type: "resyncFailed"; readonly error: unknown }
+  | { readonly type: "ackAnswered"; readonly answer: ServerMatchReply }
+  | { readonly type: "ackFailed"; readonly error: unknown }
+  | { readonly type: "commandAnswered"; readonly serial: number; readonly answer: ServerMatchReply }
+  | { readonly type: "commandFailed"; readonly serial: number; readonly error: unknown }
+  | { readonly type: "commandPauseEnded"; readonly serial: number }
+  | { readonly type: "commandChecked"; readonly serial: number; readonly fetched: boolean }
+  /** The wait before the next stream connection is over: it opens. */
+  | { readonly type: "streamConnecting" }
+  | { readonly type: "streamOpened" }
+  /** Bytes of the open connection that complete no event. */
+  | { readonly type: "streamBytes" }
+  | { readonly type: "streamEvent"; readonly text: string }
+  | { readonly type: "streamClosed" }
+  /** The open connection's periodic check for bytes. */
+  | { readonly type: "stallCheck" }
+  | { readonly type: "pollTimer" }
+  | { readonly type: "ackTimer" }
+  | { readonly type: "lightTimer" }
+  | { readonly type: "startTimer" }
+  /** The device came back online or the page became visible. */
+  | { readonly type: "pageWoke" }
+  | { readonly type: "openingChosen"; readonly body: OpeningChoiceBody }
+  | { readonly type: "openingAnswered"; readonly answer: ServerMatchReply }
+  | {
+      readonly type: "openingFailed";
+      readonly body: OpeningChoiceBody;
+      readonly attempt: number;
+      readonly error: unknown;
+      /** The opening record as the store holds it now. */
+      readonly record: unknown;
+    }
+  /** The wait before an opening choice's next try is over. */
+  | { readonly type: "openingRetryDue"; readonly key: string }
+  | { readonly type: "emojiSent"; readonly answer: ServerMatchReply }
+  | { readonly type: "throwSent"; readonly actionId: string }
+  | { readonly type: "surrenderAnswered"; readonly reply: ServerMatchReply }
+  | { readonly type: "goneError"; readonly error: unknown }
+  | { readonly type: "disposed" };
+
+export type HostedStep = ServiceStep<HostedState, HostedEvent, HostedEffect>;
+
+/** One step's working copy: the rules change it in place and append effects. */
+export interface Draft extends StepDraft<HostedState, HostedEvent, HostedEffect> {
+  readonly facts: HostedFacts;
+  /** Set once this step asked for a state fetch. */
+  fetching: boolean;
+}
 
 const ACK_RETRY_MS = [300, 600, 1200] as const;
 const SERVER_ERROR_LIMIT = 4;
@@ -201,23 +258,24 @@ function pollFailure(d: Draft): void {
 function recoveryKick(d: Draft): void {
   const s = d.s;
   if (isStopped(s)) return;
-  if (!d.fetching)
-    emit(d, {
-      kind: "schedule",
-      timer: "poll",
-      ms: s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs,
-    });
-  emit(d, { kind: "wakeStream" });
-  if (s.ackRetryArmed) {
-    s.ackRetryArmed = false;
-    emit(d, { kind: "cancel", timer: "ack" });
+  if (!d.fetching) armPoll(d, s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs);
+  if (s.streamRetryAt !== null) nextConnection(d);
+  if (s.ackRetryAt !== null) {
+    s.ackRetryAt = null;
     acknowledge(d);
   }
 }
 
-function pollTimerFired(d: Draft, hidden: boolean): void {
+/** The next poll in `ms`, or, with `failures`, in the poll back-off's delay for that many failures. */
+function armPoll(d: Draft, ms: number, failures?: number): void {
+  const delay = failures === undefined ? ms : backoffDelay(ms, failures, POLL_BACKOFF, d.facts.random);
+  d.s.pollAt = d.facts.now + delay;
+}
+
+/** A hidden page is not polled, unless it is served from the API's origin. */
+function pollTimerFired(d: Draft): void {
   const s = d.s;
-  if (!hidden) {
+  if (!d.facts.hidden) {
     const at = d.facts.now;
     if (
       !s.streamLive ||
@@ -228,8 +286,7 @@ function pollTimerFired(d: Draft, hidden: boolean): void {
       requestFetch(d);
     }
   }
-  const base = s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs;
-  emit(d, { kind: "schedule", timer: "poll", ms: base, failures: s.pollFailures });
+  armPoll(d, s.streamLive ? HOSTED_TIMING.pollStreamingMs : HOSTED_TIMING.pollMs, s.pollFailures);
 }
 
 function fetched(d: Draft, reply: ServerMatchReply): void {
@@ -251,6 +308,7 @@ function fetchFailed(d: Draft, error: unknown): void {
 // ---- the event stream ----
 
 function streamEvent(d: Draft, text: string): void {
+  d.s.streamBytesAt = d.facts.now;
   const carriesData = text.split("\n").some((line) => line.startsWith("data:"));
   if (carriesData && !d.s.streamDelivered) {
     d.s.streamDelivered = true;
@@ -277,13 +335,20 @@ function streamEvent(d: Draft, text: string): void {
   if (!d.s.connected && !isStopped(d.s)) setConnected(d, true, null);
 }
 
+/** The connection ended, by itself or stalled: the next one waits its back-off. */
 function streamClosed(d: Draft): void {
   const s = d.s;
   // The poll timer was armed at the streaming pace: without the stream the next poll is due at the plain one.
-  if (s.streamLive)
-    emit(d, { kind: "schedule", timer: "poll", ms: HOSTED_TIMING.pollMs, failures: s.pollFailures });
+  if (s.streamLive) armPoll(d, HOSTED_TIMING.pollMs, s.pollFailures);
   s.streamLive = false;
   if (!s.streamDelivered) s.streamFailures += 1;
+  const wait = backoffDelay(HOSTED_TIMING.streamRetryMs, s.streamFailures, STREAM_BACKOFF, d.facts.random);
+  s.streamRetryAt = d.facts.now + wait;
+}
+
+/** A connection that brought no bytes for too long is dropped like one that closed. */
+function stallCheck(d: Draft): void {
+  if (d.facts.now - d.s.streamBytesAt > HOSTED_TIMING.stallMs) streamClosed(d);
 }
 
 // ---- acknowledgements ----
@@ -308,7 +373,7 @@ function gateResume(s: HostedState, revision: number): { due: boolean; gateKey: 
 function acknowledge(d: Draft): void {
   const s = d.s;
   // An armed retry owns the next attempt; only the recovery kick runs it early.
-  if (s.ack || s.ackRetryArmed || isStopped(s) || isFinished(s)) return;
+  if (s.ack || s.ackRetryAt !== null || isStopped(s) || isFinished(s)) return;
   const revision = Math.min(s.ackTarget, s.server.revision);
   if (revision < 0) return;
   const { due, gateKey } = gateResume(s, revision);
@@ -362,18 +427,12 @@ function ackFailed(d: Draft, error: unknown): void {
   pollFailure(d);
   s.ackRetries += 1;
   const fixed = ACK_RETRY_MS[s.ackRetries - 1];
-  s.ackRetryArmed = true;
-  emit(
-    d,
-    fixed !== undefined
-      ? { kind: "schedule", timer: "ack", ms: fixed }
-      : { kind: "schedule", timer: "ack", ms: 2000, failures: s.pollFailures },
-  );
+  s.ackRetryAt = d.facts.now + (fixed ?? backoffDelay(2000, s.pollFailures, POLL_BACKOFF, d.facts.random));
   recheckLight(d);
 }
 
 function ackTimerFired(d: Draft): void {
-  d.s.ackRetryArmed = false;
+  d.s.ackRetryAt = null;
   acknowledge(d);
 }
 
@@ -446,6 +505,8 @@ function predict(d: Draft, operation: OutgoingOperation): void {
     s.published.presentationGate === "MATCH_START" && s.server.eager === true
       ? null
       : s.published.presentationGate;
+  // The prediction runs the engine: under the match's balance, whatever ran before.
+  if (s.balance) applyRuntimeBalance(s.balance);
   const verdict = predictSafeCommand(
     { ...s.published, revision, presentationGate: gate },
     s.viewer,
@@ -511,6 +572,7 @@ function settleSend(d: Draft, answer: ServerMatchReply | null, refused: boolean)
   const s = d.s;
   const send = s.sending;
   s.sending = null;
+  s.commandPauseAt = null;
   if (!send || isStopped(s)) return;
   const operation = queued(d, send.serial);
   if (operation) operation.replied = true;
@@ -552,14 +614,13 @@ function commandFailed(d: Draft, error: unknown): void {
   if (status === undefined) setConnected(d, false, error);
   const send = s.sending;
   if (!send) return;
-  s.commandPaused = true;
   const { lastStatus: _last, ...rest } = send;
   s.sending = { ...rest, ...(status !== undefined ? { lastStatus: status } : {}) };
-  emit(d, { kind: "commandPause", serial: send.serial, ms: commandRetryPauseMs(send.attempt) });
+  s.commandPauseAt = d.facts.now + commandRetryPauseMs(send.attempt);
 }
 
 function commandPauseEnded(d: Draft, serial: number): void {
-  d.s.commandPaused = false;
+  d.s.commandPauseAt = null;
   emit(d, { kind: "commandFetch", serial });
 }
 
@@ -626,8 +687,10 @@ function openingChosen(d: Draft, body: OpeningChoiceBody): void {
     if (s.sentHands.has(body.round)) return;
     s.sentHands = new Map(s.sentHands).set(body.round, body.hand);
   }
-  emit(d, { kind: "sendOpening", body, attempt: 0, afterMs: 0 });
+  emit(d, { kind: "sendOpening", body, attempt: 0 });
 }
+
+const retryKey = (body: OpeningChoiceBody): string => ("turn" in body ? "turn" : `round-${body.round}`);
 
 function openingAnswered(d: Draft, answer: ServerMatchReply): void {
   pollSuccess(d);
@@ -647,7 +710,18 @@ function openingFailed(d: Draft, event: Extract<HostedEvent, { type: "openingFai
   if (error instanceof Error && error.message.includes("RPS_")) return;
   const delay = Math.min(1000, 300 * (attempt + 1));
   if (!openingMayRetry(body, event.record as OpeningRecord | null, d.facts.serverNow, delay)) return;
-  emit(d, { kind: "sendOpening", body, attempt: attempt + 1, afterMs: delay });
+  const key = retryKey(body);
+  d.s.openingRetries = [
+    ...d.s.openingRetries.filter((retry) => retry.key !== key),
+    { key, body, attempt: attempt + 1, at: d.facts.now + delay },
+  ];
+}
+
+function openingRetryDue(d: Draft, key: string): void {
+  const retry = d.s.openingRetries.find((entry) => entry.key === key);
+  if (!retry) return;
+  d.s.openingRetries = d.s.openingRetries.filter((entry) => entry !== retry);
+  emit(d, { kind: "sendOpening", body: retry.body, attempt: retry.attempt });
 }
 
 // ---- the step ----
@@ -678,25 +752,30 @@ const RULES: RuleTable<HostedEvent, Draft> = {
   commandFailed: forSend((d, event) => commandFailed(d, event.error)),
   commandPauseEnded: forSend((d, event) => commandPauseEnded(d, event.serial)),
   commandChecked: forSend((d, event) => commandChecked(d, event.fetched)),
-  streamConnecting(d, event) {
-    d.s.streamDelivered = false;
-    if (!event.first) emit(d, { kind: "netReconnect" });
-  },
+  streamConnecting: nextConnection,
   streamOpened(d) {
     d.s.streamLive = true;
   },
+  streamBytes(d) {
+    d.s.streamBytesAt = d.facts.now;
+  },
   streamEvent: (d, event) => streamEvent(d, event.text),
   streamClosed,
-  pollTimer: (d, event) => pollTimerFired(d, event.hidden),
+  stallCheck,
+  pollTimer: pollTimerFired,
   ackTimer: ackTimerFired,
   lightTimer: lightTimerFired,
-  startTimer: publish,
+  startTimer(d) {
+    d.s.startReleaseAt = null;
+    publish(d);
+  },
   pageWoke(d) {
     if (d.s.pollFailures > 0 || d.s.streamFailures > 0) recoveryKick(d);
   },
   openingChosen: (d, event) => openingChosen(d, event.body),
   openingAnswered: (d, event) => openingAnswered(d, event.answer),
   openingFailed,
+  openingRetryDue: (d, event) => openingRetryDue(d, event.key),
   emojiSent(d, { answer }) {
     if (typeof answer.seq === "number" && typeof answer.glyph === "string")
       deliverEmoji(d, [{ seq: answer.seq, playerId: d.s.viewer, glyph: answer.glyph }]);
@@ -713,7 +792,6 @@ const RULES: RuleTable<HostedEvent, Draft> = {
   disposed(d) {
     if (d.s.disposed) return;
     d.s.disposed = true;
-    emit(d, { kind: "stop" });
     emit(d, { kind: "release" });
   },
 };
@@ -732,8 +810,10 @@ const LINK_EVENTS: ReadonlySet<HostedEvent["type"]> = new Set<HostedEvent["type"
   "commandChecked",
   "streamConnecting",
   "streamOpened",
+  "streamBytes",
   "streamEvent",
   "streamClosed",
+  "stallCheck",
   "pollTimer",
   "ackTimer",
   "lightTimer",
@@ -741,12 +821,18 @@ const LINK_EVENTS: ReadonlySet<HostedEvent["type"]> = new Set<HostedEvent["type"
   "openingChosen",
   "openingAnswered",
   "openingFailed",
+  "openingRetryDue",
   "surrenderAnswered",
 ]);
 
 export function stepHostedSession(state: HostedState, event: HostedEvent, facts: HostedFacts): HostedStep {
   if (isStopped(state) && LINK_EVENTS.has(event.type)) return { state, effects: [] };
-  const d = openDraft(state, facts);
+  const d: Draft = {
+    ...openStep<HostedState, HostedEvent, HostedEffect>(state),
+    facts,
+    fetching: facts.fetching,
+  };
+  d.s.queue = state.queue.map((operation) => ({ ...operation }));
   applyRule(RULES, d, event);
   return { state: d.s, effects: d.effects };
 }

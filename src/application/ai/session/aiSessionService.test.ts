@@ -10,7 +10,7 @@ import { intentKey } from "../planning/intentKey";
 import { OTHER, position, SELF } from "../testing/observationFixture";
 import { playSessionMatch } from "../testing/sessionMatch";
 import type { AiHost, AiHostReading, AiPresentationNotice, AiSubmission, AiSubmitAnswer } from "./aiHost";
-import { type AiSessionOptions, type AiYield, classifyAiYield, createAiSession } from "./aiSession";
+import { type AiSessionOptions, type AiYield, classifyAiYield, createAiSession } from "./aiSessionService";
 
 const planFailure = vi.hoisted(() => ({ message: null as string | null }));
 

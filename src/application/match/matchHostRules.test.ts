@@ -2,16 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type MatchState, runtimeBalanceSnapshot } from "../../domain/index";
 import { createDevLocalMatch } from "./devLocalMatch";
 import type { MatchHostOptions } from "./matchHostContract";
-import { HOST_MESSAGES, stepMatchHost } from "./matchHostCore";
-import {
-  type HostEffect,
-  type HostEvent,
-  type HostState,
-  type HostStep,
-  hostConfig,
-  initialHostState,
-  rewardEvidence,
-} from "./matchHostState";
+import { HOST_MESSAGES, type HostEvent, type HostStep, stepMatchHost } from "./matchHostRules";
+import { type HostState, hostConfig, hostTimers, initialHostState, rewardEvidence } from "./matchHostState";
 
 const A = "player-1";
 const B = "player-2";
@@ -33,52 +25,61 @@ function play(state: HostState, events: readonly HostEvent[]): { state: HostStat
   return { state: last.state, last };
 }
 
-/** An effect as one short word: `schedule:action@29900`, `then:automaticSteps:8`, `tell`. */
-function shown(effect: HostEffect): string {
-  switch (effect.kind) {
-    case "schedule":
-      return `schedule:${effect.timer}@${effect.delayMs}`;
-    case "cancel":
-      return `cancel:${effect.timer}`;
-    case "then":
-      return effect.event.type === "automaticSteps"
-        ? `then:automaticSteps:${effect.event.remaining}`
-        : `then:${effect.event.type}`;
-    default:
-      return effect.kind;
-  }
+/** What a step asks, each as one short word: its effects (`tell`), then the events it raises (`raise:automaticSteps:8`). */
+function asks(step: HostStep): string[] {
+  return [
+    ...step.effects.map((effect) => effect.kind),
+    ...(step.raised ?? []).map((event) =>
+      event.type === "automaticSteps" ? `raise:automaticSteps:${event.remaining}` : `raise:${event.type}`,
+    ),
+  ];
+}
+
+/** The timers the state wants, with their due times: `action@30100`. */
+function timers(state: HostState): string[] {
+  return hostTimers(state).map((timer) => `${timer.key}@${timer.kind === "timer" ? timer.at : "?"}`);
 }
 
 const start: HostEvent = { type: "start" };
 const nextPhase: HostEvent = { type: "command", command: { type: "nextPhase", playerId: A } };
 const endTurn: HostEvent = { type: "command", command: { type: "endTurn", playerId: A } };
-const transitionEffects = ["schedule:playback@4000", "cancel:redraw", "cancel:action"];
+const told = ["tellPresentation", "tell"];
 
-describe("what each event asks of the shell", () => {
+describe("what each event asks of the shell, and the timers it leaves running", () => {
   it.each<
-    [string, HostState, readonly HostEvent[], readonly string[], (s: HostState, step: HostStep) => void]
+    [
+      string,
+      HostState,
+      readonly HostEvent[],
+      readonly string[],
+      readonly string[],
+      (s: HostState, step: HostStep) => void,
+    ]
   >([
     [
       "start runs the active player's turn clock",
       host(),
       [start],
-      ["cancel:redraw", "cancel:action", "schedule:action@30000"],
+      [],
+      ["action@30100"],
       (s) => expect(s.period).toMatchObject({ ownerId: A, mode: "TURN", budgetMs: 30_000, startAt: 100 }),
     ],
     [
       "start with the opening redraw open runs its deadline and no action clock",
       host({}, { ...createDevLocalMatch(), openingRedraw: { choices: {} } }),
       [start],
-      ["schedule:redraw@5000", "cancel:action"],
+      [],
+      ["redraw@5100"],
       (s) => expect([s.redrawDeadline, s.period.ownerId]).toEqual([5_100, null]),
     ],
     [
       "an applied command makes a transition, then tells presentation before the match listeners",
       host(),
       [start, nextPhase],
-      [...transitionEffects, "schedule:action@29900", "tellPresentation", "tell"],
+      told,
+      ["playback@4200", "action@30100"],
       (s, step) => {
-        expect(step.verdict).toEqual({ ok: true, message: HOST_MESSAGES.completed });
+        expect(step.answer?.verdict).toEqual({ ok: true, message: HOST_MESSAGES.completed });
         expect([s.revision, s.transitions.length, s.lastCommand]).toEqual([1, 1, nextPhase.command]);
       },
     ],
@@ -86,7 +87,8 @@ describe("what each event asks of the shell", () => {
       "in eager mode the automatic steps follow the listeners",
       host({ eagerAutomaticSteps: true }),
       [start, nextPhase],
-      [...transitionEffects, "schedule:action@29900", "tellPresentation", "tell", "then:automaticSteps:8"],
+      [...told, "raise:automaticSteps:8"],
+      ["playback@4200", "action@30100"],
       (s) => expect(s.revision).toBe(1),
     ],
     [
@@ -94,8 +96,9 @@ describe("what each event asks of the shell", () => {
       host(),
       [start, { ...nextPhase, revision: 4 } as HostEvent],
       [],
+      ["action@30100"],
       (s, step) => {
-        expect(step.verdict).toEqual({ ok: false, message: HOST_MESSAGES.staleRevision });
+        expect(step.answer?.verdict).toEqual({ ok: false, message: HOST_MESSAGES.staleRevision });
         expect(s.revision).toBe(0);
       },
     ],
@@ -103,7 +106,8 @@ describe("what each event asks of the shell", () => {
       "an acknowledgement tries a step, then recomputes the clocks, then tells presentation",
       host(),
       [start, nextPhase, { type: "acknowledge", playerId: B, revision: 1 }],
-      ["then:automaticSteps:1", "then:recomputeClocks", "tellPresentation"],
+      ["raise:automaticSteps:1", "raise:recomputeClocks", "raise:tellPresentation"],
+      ["playback@4200", "action@30100"],
       (s) => expect(s.acknowledgements).toEqual({ [A]: 0, [B]: 1 }),
     ],
     [
@@ -111,13 +115,15 @@ describe("what each event asks of the shell", () => {
       host(),
       [start, { type: "acknowledge", playerId: B, revision: 1 }],
       [],
+      ["action@30100"],
       (s) => expect(s.acknowledgements).toEqual({ [A]: 0, [B]: 0 }),
     ],
     [
       "the playback time-out counts every seat as having shown the revision",
       host(),
       [start, nextPhase, { type: "playbackTimer", revision: 1 }],
-      ["then:automaticSteps:1", "tellPresentation"],
+      ["raise:automaticSteps:1", "raise:tellPresentation"],
+      ["action@30100"],
       (s) => expect(s.acknowledgements).toEqual({ [A]: 1, [B]: 1 }),
     ],
     [
@@ -125,13 +131,15 @@ describe("what each event asks of the shell", () => {
       host(),
       [start, nextPhase, nextPhase, { type: "playbackTimer", revision: 1 }],
       [],
+      ["playback@4300", "action@30100"],
       (s) => expect(s.acknowledgements).toEqual({ [A]: 0, [B]: 0 }),
     ],
     [
       "the action time-out finishes the match against the owner and books the spent turn",
       host(),
       [start, { type: "actionTimer" }],
-      [...transitionEffects, "tellPresentation", "tell"],
+      told,
+      ["playback@4200"],
       (s) => {
         expect(s.match.status).toEqual({ kind: "finished", winnerId: B });
         expect(rewardEvidence(s)).toMatchObject({
@@ -144,7 +152,8 @@ describe("what each event asks of the shell", () => {
       "the redraw time-out closes the redraw and starts the turn clock",
       host({}, { ...createDevLocalMatch(), openingRedraw: { choices: {} } }),
       [start, { type: "redrawTimer" }],
-      [...transitionEffects, "schedule:action@30000", "tellPresentation", "tell"],
+      told,
+      ["playback@4200", "action@30200"],
       (s) =>
         expect([s.match.openingRedraw, s.redrawDeadline, s.period.ownerId]).toEqual([undefined, null, A]),
     ],
@@ -153,35 +162,32 @@ describe("what each event asks of the shell", () => {
       host(),
       [start, { type: "redrawTimer" }],
       [],
+      ["action@30100"],
       (s) => expect(s.revision).toBe(0),
     ],
     [
-      "a reset cancels every timer and starts fresh clocks without telling anyone",
+      "a reset drops every timer and starts fresh clocks without telling anyone",
       host(),
       [start, nextPhase, { type: "reset", match: createDevLocalMatch(), epoch: "e2" }],
-      [
-        "cancel:playback",
-        "cancel:action",
-        "cancel:redraw",
-        "cancel:redraw",
-        "cancel:action",
-        "schedule:action@30000",
-      ],
+      [],
+      ["action@30300"],
       (s) => {
         expect([s.epoch, s.revision, s.startRevision, s.transitions]).toEqual(["e2", 2, 2, []]);
         expect(s.acknowledgements).toEqual({ [A]: 2, [B]: 2 });
       },
     ],
     [
-      "dispose closes the host, cancels every timer and drops the listeners",
+      "dispose closes the host, wants no timer and drops the listeners",
       host(),
       [start, { type: "dispose" }],
-      ["cancel:playback", "cancel:action", "cancel:redraw", "dropListeners"],
+      ["dropListeners"],
+      [],
       (s) => expect(s.closed).toBe(true),
     ],
-  ])("%s", (_name, initial, events, effects, check) => {
+  ])("%s", (_name, initial, events, expectedAsks, expectedTimers, check) => {
     const { state, last } = play(initial, events);
-    expect(last.effects.map(shown)).toEqual(effects);
+    expect(asks(last)).toEqual(expectedAsks);
+    expect(timers(state)).toEqual(expectedTimers);
     check(state, last);
   });
 });
@@ -214,7 +220,7 @@ describe("refused operations leave the very same state", () => {
     ],
   ])("%s", (_name, before, event, error) => {
     const { state } = play(host(), before);
-    expect(stepMatchHost(state, event, 1_000)).toEqual({ state, effects: [], error });
+    expect(stepMatchHost(state, event, 1_000)).toEqual({ state, effects: [], answer: { error } });
     expect(stepMatchHost(state, event, 1_000).state).toBe(state);
   });
 });
@@ -232,14 +238,14 @@ describe("automatic steps", () => {
       "a step with more allowed asks for the next",
       { eagerAutomaticSteps: true },
       8,
-      ["then:automaticSteps:7"],
+      ["raise:automaticSteps:7"],
     ],
     ["a lazy host steps once it was shown everything", {}, 1, []],
   ])("%s", (_name, options, remaining, follow) => {
     const before = atEnd(options);
     const { state, last } = play(before, [{ type: "automaticSteps", remaining }]);
     expect([state.revision, state.match.activePlayerId]).toEqual([before.revision + 1, B]);
-    expect(last.effects.map(shown).slice(-1 - follow.length)).toEqual(["tell", ...follow]);
+    expect(asks(last).slice(-1 - follow.length)).toEqual(["tell", ...follow]);
   });
 
   it("a lazy host waits for every seat to show the last transition", () => {

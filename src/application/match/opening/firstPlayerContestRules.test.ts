@@ -1,12 +1,20 @@
 import { describe, expect, it } from "vitest";
+import { BRIEF_RESULT_HOLD_MS } from "../../../shared/arena/openingTiming";
+import {
+  type ContestEvent,
+  type LocalContestEvent,
+  stepContest,
+  stepLocalContest,
+} from "./firstPlayerContestRules";
 import {
   type ContestConfig,
-  type ContestEvent,
   type ContestState,
   initialContest,
+  initialLocalContest,
+  type LocalContestState,
+  localContestTimer,
   nextDueAt,
-  stepContest,
-} from "./firstPlayerContest";
+} from "./firstPlayerContestState";
 
 const config: ContestConfig = {
   kind: "rps",
@@ -70,5 +78,37 @@ describe("the contest as a table of events", () => {
     expect(step.answer).toEqual({ ok: true });
     expect(frozen.rounds[0]?.picks.size).toBe(0);
     expect(step.state.rounds[0]?.picks.get("human")).toEqual({ hand: "paper", at: 10, random: false });
+  });
+});
+
+describe("the local contest as a table of events", () => {
+  it("settles at the result time, releases after the hold and wants its timer only until then", () => {
+    const first: ContestConfig = { ...config, kind: "first" };
+    const table: [LocalContestEvent, number, string[], number | null][] = [
+      [{ type: "tick" }, 0, [], null],
+      [{ type: "open", round: 2 }, 100, [], null],
+      [{ type: "open", round: 1 }, 200, ["tell", "firstPlayer:human", "tell"], 200 + BRIEF_RESULT_HOLD_MS],
+      [{ type: "tick" }, 200 + BRIEF_RESULT_HOLD_MS - 1, [], 200 + BRIEF_RESULT_HOLD_MS],
+      [{ type: "tick" }, 200 + BRIEF_RESULT_HOLD_MS, ["released", "tell"], null],
+    ];
+    let state: LocalContestState = initialLocalContest(initialContest(first, false), "human");
+    const seen = table.map(([event, now]) => {
+      const step = stepLocalContest(state, event, now, scripted());
+      state = step.state;
+      const effects = step.effects.map((effect) =>
+        effect.kind === "firstPlayer" ? `firstPlayer:${effect.playerId}` : effect.kind,
+      );
+      const timer = localContestTimer(state)[0];
+      return [event, now, effects, timer?.kind === "timer" ? timer.at : null];
+    });
+    expect(seen).toEqual(table);
+    expect(state).toMatchObject({ settled: true, released: true });
+  });
+
+  it("shows nothing of an rps contest before its first round opens", () => {
+    const state = initialLocalContest(initialContest(config, false), "human");
+    expect(state.view).toBeNull();
+    const opened = stepLocalContest(state, { type: "open", round: 1 }, 0, scripted()).state;
+    expect(opened.view?.rounds).toHaveLength(1);
   });
 });

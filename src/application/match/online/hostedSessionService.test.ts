@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import type { GameCommand, PlayerIntent } from "../../../domain/index";
-import { battleBoard, P1, P2, plainMonster } from "../../../domain/testing/matchFixture";
+import {
+  type GameCommand,
+  type PlayerIntent,
+  type RuntimeBalance,
+  runtimeBalanceSnapshot,
+} from "../../../domain/index";
+import { battleBoard, buildMatch, P1, P2, plainMonster } from "../../../domain/testing/matchFixture";
 import { createServerClock } from "../serverClock";
 import type { HostedPage } from "./hostedLink";
-import { commandRetryPauseMs, createHostedSession, type HostedSessionOptions } from "./hostedSession";
+import { commandRetryPauseMs } from "./hostedSessionRules";
+import { createHostedSession, type HostedSessionOptions } from "./hostedSessionService";
 import { normalizeServerSnapshot } from "./serverSnapshot";
 import { CallFailure, type CallHook, directLink, flush, type SeenCall } from "./testing/directLink";
 import { createMatchServerModel } from "./testing/matchServerModel";
@@ -631,6 +637,58 @@ describe("command queue", () => {
     expect(bases).toEqual(sent);
     expect(w.session.diagnostics()).toMatchObject({ outgoing: 0, reasons });
     w.session.dispose();
+  });
+
+  describe("under two balances at once", () => {
+    const card = "M-049";
+    const base = runtimeBalanceSnapshot();
+    const cost = base.cards[card]?.playCost as number;
+    const dearer: RuntimeBalance = {
+      ...base,
+      cards: {
+        ...base.cards,
+        [card]: { ...(base.cards[card] as RuntimeBalance["cards"][string]), playCost: cost + 4 },
+      },
+    };
+    const setup = buildMatch({ phase: "SETUP_1", players: [{ energy: 30, hand: [card] }, {}] });
+    const setCard: PlayerIntent = {
+      kind: "command",
+      command: {
+        type: "set",
+        playerId: P1,
+        cardInstanceId: `${P1}:card:0`,
+        targetSlot: 0,
+        tributeInstanceIds: [],
+      },
+    };
+
+    /** A session whose first snapshot carries `balance`; its commands get no answer. */
+    function sessionUnder(balance: RuntimeBalance) {
+      const model = createMatchServerModel(setup, P1);
+      const link = directLink(model);
+      link.hook = (call) => (call.operation === "command" ? new Promise(() => {}) : undefined);
+      const scheduler = model.harness.scheduler;
+      const first = normalizeServerSnapshot(model.reply(-1, { runtimeBalance: balance }));
+      return createHostedSession({ matchId: "m", playerId: P1 }, first, {
+        link,
+        clock: createServerClock({ now: scheduler.now, wall: scheduler.now }),
+        scheduler,
+      });
+    }
+
+    it.each([
+      ["the dearer match made last", [base, dearer], [30 - cost, 30 - cost - 4]],
+      ["the dearer match made first", [dearer, base], [30 - cost - 4, 30 - cost]],
+    ] as const)("each predicts under its own balance, %s", (_name, balances, energies) => {
+      const sessions = balances.map(sessionUnder);
+      const spent = sessions.map((session) => {
+        expect(session.submit(setCard, 0)).toBe(true);
+        return session.snapshot().state.players[0].energy;
+      });
+      expect(spent).toEqual(energies);
+      expect(sessions.map((session) => session.diagnostics().predicted)).toEqual([1, 1]);
+      for (const session of sessions) session.dispose();
+    });
   });
 
   it("never predicts a match whose balance this client refuses", async () => {

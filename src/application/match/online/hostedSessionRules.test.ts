@@ -1,18 +1,28 @@
 import { describe, expect, it } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../domain/index";
+import { backoffDelay } from "../../../shared/backoff";
 import type { OpeningRecord } from "../opening/openingChannel";
-import { openingMayRetry, stepHostedSession } from "./hostedSessionCore";
+import { type HostedEvent, openingMayRetry, stepHostedSession } from "./hostedSessionRules";
 import {
   type HostedEffect,
-  type HostedEvent,
   type HostedFacts,
   type HostedState,
+  hostedWants,
   initialHostedState,
   type OutgoingOperation,
+  POLL_BACKOFF,
+  STREAM_BACKOFF,
 } from "./hostedSessionState";
 import type { HostedSnapshot, HostedTransition } from "./serverSnapshot";
 
-const facts: HostedFacts = { now: 0, serverNow: 0, fetching: false, actionTimeMs: () => 0 };
+const facts: HostedFacts = {
+  now: 0,
+  serverNow: 0,
+  fetching: false,
+  hidden: false,
+  random: () => 0,
+  actionTimeMs: () => 0,
+};
 
 function matchState(phase: string): MatchState {
   return {
@@ -70,18 +80,20 @@ const intent: PlayerIntent = {
 } as PlayerIntent;
 
 function start(first = reply(0, {}, 1)): HostedState {
-  return initialHostedState(first, { viewer: "p1", predictOn: false, now: 0 });
+  return initialHostedState(first, { viewer: "p1", balance: null, predict: false, now: 0 });
 }
 
-/** Runs the events in order; gives the final state and each event's effects. */
-function play(events: readonly HostedEvent[], state = start()) {
+/** Runs the events in order at the facts given; gives the final state, each event's effects and each state. */
+function play(events: readonly HostedEvent[], state = start(), at: Partial<HostedFacts> = {}) {
   const effects: (readonly HostedEffect[])[] = [];
+  const states: HostedState[] = [];
   for (const event of events) {
-    const step = stepHostedSession(state, event, facts);
+    const step = stepHostedSession(state, event, { ...facts, ...at });
     state = step.state;
     effects.push(step.effects);
+    states.push(state);
   }
-  return { state, effects, last: effects.at(-1) ?? [] };
+  return { state, effects, states, last: effects.at(-1) ?? [] };
 }
 
 const kinds = (effects: readonly HostedEffect[]) => effects.map((effect) => effect.kind);
@@ -183,21 +195,18 @@ describe("acknowledgements", () => {
   it("retries after 300, 600 and 1200 ms, then at the poll back-off's pace; a refusal counts as done", () => {
     const failed: HostedEvent = { type: "ackFailed", error: failure("HTTP_503", 503) };
     const retry: HostedEvent[] = [failed, { type: "ackTimer" }];
-    const { effects } = play([
+    const events = [
       fetched(reply(1)),
       { type: "presented", revision: 1 },
       ...retry,
       ...retry,
       ...retry,
       ...retry,
-    ]);
-    const waits = effects.flat().filter((effect) => effect.kind === "schedule" && effect.timer === "ack");
-    expect(waits).toEqual([
-      { kind: "schedule", timer: "ack", ms: 300 },
-      { kind: "schedule", timer: "ack", ms: 600 },
-      { kind: "schedule", timer: "ack", ms: 1200 },
-      { kind: "schedule", timer: "ack", ms: 2000, failures: 4 },
-    ]);
+    ];
+    const { states } = play(events as HostedEvent[]);
+    const waits = states.filter((_, index) => events[index] === failed).map((state) => state.ackRetryAt);
+    expect(waits).toEqual([300, 600, 1200, backoffDelay(2000, 4, POLL_BACKOFF, facts.random)]);
+    expect(states.at(-1)?.ackRetryAt).toBeNull();
 
     const refused = play([
       fetched(reply(1)),
@@ -235,8 +244,11 @@ describe("the outgoing queue", () => {
       { type: "commandPauseEnded", serial: 1 },
       { type: "commandChecked", serial: 1, fetched: false },
     ];
-    const { state, effects } = play([submitted, ...Array.from({ length: 8 }, () => retry).flat()]);
-    const pauses = effects.flat().flatMap((effect) => (effect.kind === "commandPause" ? [effect.ms] : []));
+    const events = [submitted, ...Array.from({ length: 8 }, () => retry).flat()];
+    const { state, effects, states } = play(events);
+    const pauses = states.flatMap((paused, index) =>
+      events[index]?.type === "commandFailed" ? [paused.commandPauseAt] : [],
+    );
     expect(pauses).toEqual([400, 800, 1200, 1000, 2000, 4000, 5000, 5000]);
     expect(effects[2]).toEqual([{ kind: "commandFetch", serial: 1 }]);
     expect(state.sending).toMatchObject({ attempt: 8, serverErrors: 0 });
@@ -299,7 +311,8 @@ describe("light snapshots", () => {
 
   it("waits 2 s for the answer in flight before fetching a newer revision", () => {
     const { state, last } = play([{ type: "submitted", intent, operationId: "op-1" }, light(1)]);
-    expect(last).toContainEqual({ kind: "schedule", timer: "light", ms: 2000 });
+    expect(kinds(last)).not.toContain("fetch");
+    expect(state.lightAt).toBe(2000);
     expect(kinds(play([{ type: "lightTimer" }], state).last)).toEqual(["fetch"]);
   });
 
@@ -318,15 +331,20 @@ describe("the link", () => {
   const failedFetch: HostedEvent = { type: "fetchFailed", error: network() };
 
   it("backs off the poll after its grace failures and kicks recovery on the next success", () => {
-    const backingOff = play([failedFetch, failedFetch, failedFetch, { type: "pollTimer", hidden: false }]);
-    expect(backingOff.last).toContainEqual({ kind: "schedule", timer: "poll", ms: 400, failures: 3 });
-    expect(backingOff.state).toMatchObject({ connected: false, pollFailures: 3 });
-    const recovered = play([fetched(reply(0))], backingOff.state);
-    expect(recovered.last.slice(0, 2)).toEqual([
-      { kind: "schedule", timer: "poll", ms: 400 },
-      { kind: "wakeStream" },
+    const backingOff = play([
+      failedFetch,
+      failedFetch,
+      failedFetch,
+      { type: "streamClosed" },
+      { type: "pollTimer" },
     ]);
-    expect(recovered.state.connected).toBe(true);
+    expect(backingOff.state.pollAt).toBe(backoffDelay(400, 3, POLL_BACKOFF, facts.random));
+    expect(backingOff.state).toMatchObject({ connected: false, pollFailures: 3 });
+    expect(backingOff.state.streamRetryAt).not.toBeNull();
+    const recovered = play([fetched(reply(0))], backingOff.state, { now: 50 });
+    expect(recovered.state.pollAt).toBe(450);
+    expect(recovered.last[0]).toEqual({ kind: "netReconnect" });
+    expect(recovered.state).toMatchObject({ streamRetryAt: null, streamConnection: 1, connected: true });
   });
 
   it("lets each telling show the session as it stood then: the new snapshot first, the link back after", () => {
@@ -341,53 +359,60 @@ describe("the link", () => {
   });
 
   it.each([
-    ["a hidden page is not polled", { type: "pollTimer", hidden: true }, ["schedule"]],
-    ["a visible page without a stream polls", { type: "pollTimer", hidden: false }, ["fetch", "schedule"]],
-    ["the page coming back kicks nothing when nothing failed", { type: "pageWoke" }, [] as string[]],
-    ["a keep-alive is only bytes", { type: "streamEvent", text: ": keep-alive" }, []],
+    ["a hidden page is not polled", { type: "pollTimer" }, true, [], 450],
+    ["a visible page without a stream polls", { type: "pollTimer" }, false, ["fetch"], 450],
+    [
+      "the page coming back kicks nothing when nothing failed",
+      { type: "pageWoke" },
+      false,
+      [] as string[],
+      400,
+    ],
+    ["a keep-alive is only bytes", { type: "streamEvent", text: ": keep-alive" }, false, [], 400],
     [
       "an event of another kind with data fetches",
       { type: "streamEvent", text: "event: x\ndata: 1" },
+      false,
       ["fetch"],
+      400,
     ],
     [
       "unreadable snapshot data fetches",
       { type: "streamEvent", text: "event: snapshot\ndata: {" },
+      false,
       ["fetch"],
+      400,
     ],
-  ])("%s", (_name, event, expected) => {
-    const { last } = play([event as HostedEvent]);
-    expect(kinds(last).filter((kind) => kind !== "schedule" || expected.includes("schedule"))).toEqual(
-      expected,
-    );
+  ])("%s", (_name, event, hidden, expected, pollAt) => {
+    const { state, last } = play([event as HostedEvent], start(), { now: 50, hidden });
+    expect(kinds(last)).toEqual(expected);
+    expect(state.pollAt).toBe(pollAt);
   });
 
   it.each([
     [
       "a live stream's close re-arms the poll at the pace without a stream",
       [{ type: "streamOpened" }, { type: "streamClosed" }],
-      [{ kind: "schedule", timer: "poll", ms: 400, failures: 0 }],
+      50 + 400,
     ],
     [
       "backing off, the close re-arms it at the back-off's pace",
       [failedFetch, failedFetch, failedFetch, { type: "streamOpened" }, { type: "streamClosed" }],
-      [{ kind: "schedule", timer: "poll", ms: 400, failures: 3 }],
+      50 + backoffDelay(400, 3, POLL_BACKOFF, facts.random),
     ],
-    ["a connection that never opened leaves the poll's timer alone", [{ type: "streamClosed" }], []],
-  ])("%s", (_name, events, expected) => {
-    expect(play(events as HostedEvent[]).last).toEqual(expected);
+    ["a connection that never opened leaves the poll's timer alone", [{ type: "streamClosed" }], 400],
+  ])("%s", (_name, events, pollAt) => {
+    const { state, last } = play(events as HostedEvent[], start(), { now: 50 });
+    expect(last).toEqual([]);
+    expect(state.pollAt).toBe(pollAt);
   });
 
   it("counts a stream failure only for a connection that delivered nothing", () => {
-    const silent = play([
-      { type: "streamConnecting", first: true },
-      { type: "streamOpened" },
-      { type: "streamClosed" },
-    ]);
+    const silent = play([{ type: "streamConnecting" }, { type: "streamOpened" }, { type: "streamClosed" }]);
     expect(silent.state.streamFailures).toBe(1);
     const delivered = play(
       [
-        { type: "streamConnecting", first: false },
+        { type: "streamConnecting" },
         { type: "streamOpened" },
         { type: "streamEvent", text: "event: x\ndata: 1" },
         { type: "streamClosed" },
@@ -399,6 +424,83 @@ describe("the link", () => {
   });
 });
 
+describe("what the session wants running", () => {
+  const wanted = (state: HostedState) =>
+    hostedWants(state).map((want) => (want.kind === "timer" ? `${want.key}@${want.at}` : want.key));
+
+  it.each<[string, readonly HostedEvent[], number, readonly string[]]>([
+    [
+      "a new session: the poll, the page and the first connection with its stall check",
+      [],
+      0,
+      ["hosted-poll@400", "hosted-page", "hosted-stream:0", "hosted-stall"],
+    ],
+    [
+      "a closed connection: the wait before the next one instead",
+      [{ type: "streamClosed" }],
+      100,
+      [
+        "hosted-poll@400",
+        "hosted-page",
+        `hosted-stream-retry@${100 + backoffDelay(1000, 1, STREAM_BACKOFF, facts.random)}`,
+      ],
+    ],
+    [
+      "the wait over: the next connection",
+      [{ type: "streamClosed" }, { type: "streamConnecting" }],
+      100,
+      ["hosted-poll@400", "hosted-page", "hosted-stream:1", "hosted-stall"],
+    ],
+    [
+      "a connection that stays silent past the stall limit is dropped like a closed one",
+      [{ type: "stallCheck" }],
+      15_001,
+      ["hosted-poll@400", "hosted-page", `hosted-stream-retry@${15_001 + 1000}`],
+    ],
+    [
+      "bytes within the stall limit keep it",
+      [{ type: "streamBytes" }, { type: "stallCheck" }],
+      15_001,
+      ["hosted-poll@400", "hosted-page", "hosted-stream:0", "hosted-stall"],
+    ],
+    [
+      "a failed opening choice waits for its retry, then is posted again",
+      [
+        {
+          type: "openingFailed",
+          body: { turn: "first" },
+          attempt: 0,
+          error: new Error("Failed to fetch"),
+          record: { turn: { chooserId: "p1", opensAt: 0, deadlineAt: 9000 } },
+        },
+      ],
+      100,
+      ["hosted-poll@400", "hosted-page", "hosted-rps-retry:turn@400", "hosted-stream:0", "hosted-stall"],
+    ],
+    ["a disposed session: nothing", [{ type: "disposed" }], 0, []],
+  ])("%s", (_name, events, now, expected) => {
+    expect(wanted(play(events, start(), { now }).state)).toEqual(expected);
+  });
+
+  it("posts a failed opening choice again when its retry is due, as the next attempt", () => {
+    const failed = play([
+      {
+        type: "openingFailed",
+        body: { round: 1, hand: "rock" },
+        attempt: 1,
+        error: new Error("Failed to fetch"),
+        record: { rounds: [{ round: 1, opensAt: 0, deadlineAt: 9000 }] },
+      },
+    ]);
+    expect(failed.state.openingRetries).toEqual([
+      { key: "round-1", body: { round: 1, hand: "rock" }, attempt: 2, at: 600 },
+    ]);
+    const due = play([{ type: "openingRetryDue", key: "round-1" }], failed.state);
+    expect(due.last).toEqual([{ kind: "sendOpening", body: { round: 1, hand: "rock" }, attempt: 2 }]);
+    expect(due.state.openingRetries).toEqual([]);
+  });
+});
+
 describe("gone", () => {
   const gone = (detail: Record<string, unknown>): HostedEvent => ({
     type: "fetchFailed",
@@ -407,15 +509,12 @@ describe("gone", () => {
 
   it("stops, finishes the match from the answer's result and ignores every later answer", () => {
     const { state, last } = play([gone({ result: { winnerId: null, finishKind: "afk", turnNumber: 7 } })]);
-    expect(kinds(last)).toEqual(["stop", "tell", "tell"]);
+    expect(kinds(last)).toEqual(["tell", "tell"]);
+    expect(hostedWants(state)).toEqual([]);
     expect(state.published.state.status).toEqual({ kind: "finished", winnerId: null });
     expect(state.published).toMatchObject({ finishKind: "afk", readyForCommands: false });
     expect(state).toMatchObject({ gone: true, matchGoneWithoutResult: false, reasons: { gone: 1 } });
-    for (const later of [
-      fetched(reply(3)),
-      { type: "pollTimer", hidden: false },
-      { type: "pageWoke" },
-    ] as const) {
+    for (const later of [fetched(reply(3)), { type: "pollTimer" }, { type: "pageWoke" }] as const) {
       const step = stepHostedSession(state, later, facts);
       expect(step.state).toBe(state);
       expect(step.effects).toEqual([]);

@@ -9,7 +9,8 @@ import {
 } from "../../domain/index";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
 import { createDevLocalMatch } from "./devLocalMatch";
-import { createMatchHost, HOST_MESSAGES } from "./matchHost";
+import { HOST_MESSAGES } from "./matchHostRules";
+import { createMatchHost } from "./matchHostService";
 import type { MatchSnapshot } from "./matchSnapshot";
 import { createVirtualScheduler } from "./scheduler";
 import { hostHarness } from "./testing/hostHarness";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createFirstPlayerDecider, type FirstPlayerDeciderOptions } from "./firstPlayerDecider";
+import { createFirstPlayerDecider, type FirstPlayerDeciderOptions } from "./firstPlayerContestService";
 import { rollOpeningDice } from "./openingRules";
 
 const HUMAN = "human";

@@ -1,107 +1,40 @@
-// The rules of the first-player contest as one pure step: (state, event, random source) → (new state,
-// answer). The contest touches nothing outside itself; its only input besides the event is the random
-// source, which draws the computer's hands and delays, the dice, and the hands of a player who ran out of
-// time. The decider (firstPlayerDecider) holds the current state and asks these questions of it.
-import {
-  BRIEF_RESULT_HOLD_MS,
-  RPS_REVEAL_TIMING,
-  rpsDecidedTiming,
-  rpsRevealAt,
-  rpsRoundTiming,
-} from "../../../shared/arena/openingTiming";
+// The events of the first-player contest and its rules as one pure step: (state, event, random source) →
+// (new state, answer). The contest touches nothing outside itself; its only input besides the event is the
+// random source, which draws the computer's hands and delays, the dice, and the hands of a player who ran out of
+// time. The local contest's step runs it on the phone's clock for the human seat, settles its result at the
+// result time and releases it after the hold; the timer that needs follows from its state (localContestTimer).
+import { rpsRoundTiming } from "../../../shared/arena/openingTiming";
 import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
-import type {
-  OpeningContestRecord,
-  OpeningDice,
-  OpeningMode,
-  OpeningRecord,
-  OpeningRound,
-  OpeningTurn,
-  RpsHand,
-  TurnChoice,
-} from "./openingChannel";
+import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  type ContestConfig,
+  type ContestState,
+  type DeciderAnswer,
+  type DelayRange,
+  DICE_EARLY_ROLL_MS,
+  type Dice,
+  diceTurnAt,
+  type LocalContestEffect,
+  type LocalContestState,
+  localContestView,
+  type Pick,
+  type Round,
+  resultAt,
+  resultHoldMs,
+  roundCount,
+  seatOf,
+  type TurnState,
+} from "./firstPlayerContestState";
+import type { RpsHand, TurnChoice } from "./openingChannel";
 import {
   compareHands,
   drawInt,
-  isRandomOpeningMode,
   isRpsHand,
   isTurnChoice,
   type RandomInt,
   randomHand,
   rollOpeningDice,
 } from "./openingRules";
-
-export interface DeciderSeat {
-  readonly playerId: string;
-  readonly ai: boolean;
-}
-
-export interface DelayRange {
-  readonly minMs: number;
-  readonly maxMs: number;
-}
-
-export type DeciderAnswer = { readonly ok: true } | { readonly ok: false; readonly code: string };
-
-/** The contest's settings, checked by the decider before the first step. */
-export interface ContestConfig {
-  readonly kind: OpeningMode;
-  readonly seats: readonly [DeciderSeat, DeciderSeat];
-  readonly human: DeciderSeat;
-  readonly choiceMs: number;
-  readonly contestHoldMs: number;
-  /** 0: the winner simply starts. */
-  readonly turnChoiceMs: number;
-  readonly graceMs: number;
-  readonly aiDelay: DelayRange;
-  readonly turnAiDelay: DelayRange;
-  readonly aiTurn: (playerId: string) => TurnChoice;
-}
-
-interface Pick {
-  readonly hand: RpsHand;
-  readonly at: number;
-  readonly random: boolean;
-}
-
-interface Round {
-  readonly round: number;
-  readonly opensAt: number;
-  readonly deadlineAt: number;
-  readonly picks: ReadonlyMap<string, Pick>;
-  readonly plans: ReadonlyMap<string, { readonly hand: RpsHand; readonly at: number }>;
-  readonly decidedAt: number | null;
-  readonly winnerId: string | null;
-}
-
-interface Dice {
-  readonly opensAt: number;
-  readonly decidedAt: number | null;
-  readonly rolls: Readonly<Record<string, number>> | null;
-  readonly winnerId: string | null;
-}
-
-interface TurnState {
-  readonly chooserId: string;
-  readonly opensAt: number;
-  readonly deadlineAt: number;
-  readonly plan: { readonly choice: TurnChoice; readonly at: number } | null;
-  readonly choice: TurnChoice | null;
-  readonly at: number | null;
-  readonly auto: boolean;
-}
-
-export interface ContestState {
-  readonly config: ContestConfig;
-  readonly autoNext: boolean;
-  readonly rounds: readonly Round[];
-  readonly dice: Dice | null;
-  readonly turn: TurnState | null;
-  readonly contestWinner: string | null;
-  readonly firstPlayer: string | null;
-  /** For the modes other than `rps`: when the contest was opened. */
-  readonly openedAt: number | null;
-}
 
 export type ContestEvent =
   | { readonly type: "open"; readonly now: number }
@@ -131,23 +64,6 @@ export type ContestAnswer<E extends ContestEvent> = RuleAnswer<E["type"], Answer
 
 const STEP_LIMIT = 64;
 const EARLY_PICK_MS = 1000;
-// The dice are rolled one reveal lead before their contest opens, so they show as it opens.
-const DICE_EARLY_ROLL_MS = RPS_REVEAL_TIMING.leadMs;
-const TURN_RESULT_DELAY_MS = 500;
-
-export function initialContest(config: ContestConfig, autoNext: boolean): ContestState {
-  const starts = config.kind === "first" ? config.human.playerId : null;
-  return {
-    config,
-    autoNext,
-    rounds: [],
-    dice: null,
-    turn: null,
-    contestWinner: starts,
-    firstPlayer: starts,
-    openedAt: null,
-  };
-}
 
 /** One step's working copy: the rules replace its records as they go. */
 interface Work {
@@ -155,9 +71,6 @@ interface Work {
   readonly rounds: Round[];
   readonly randomInt: RandomInt;
 }
-
-const seatOf = (config: ContestConfig, playerId: string) =>
-  config.seats.find((seat) => seat.playerId === playerId);
 
 function otherSeat(config: ContestConfig, playerId: string): string {
   const [first, second] = config.seats;
@@ -258,10 +171,6 @@ function rollDice(w: Work, dice: Dice, at: number): Dice {
     decidedAt: at,
     winnerId: first > second ? firstSeat.playerId : secondSeat.playerId,
   };
-}
-
-function diceTurnAt(dice: Dice): number {
-  return rpsDecidedTiming(dice.decidedAt ?? dice.opensAt, dice.opensAt).turnAt;
 }
 
 // ---- advancing ----
@@ -435,150 +344,100 @@ const RULES: RuleTable<ContestEvent, Work, Answers> = {
   decideAtRandom: (w, event) => decideAtRandom(w, event.now),
 };
 
+/** The contest's step; answers what the event asks (`ContestAnswer`). */
 export function stepContest<E extends ContestEvent>(
   state: ContestState,
   event: E,
   randomInt: RandomInt,
-): { readonly state: ContestState; readonly answer: ContestAnswer<E> } {
+): { readonly state: ContestState; readonly effects: readonly never[]; readonly answer: ContestAnswer<E> } {
   const rounds = [...state.rounds];
   const w: Work = { s: { ...state, rounds }, rounds, randomInt };
   const answer = applyRule(RULES, w, event);
-  return { state: w.s, answer };
+  return { state: w.s, effects: [], answer };
 }
 
-// ---- questions asked of a state ----
+// ---- the local contest ----
 
-export function resultAt(state: ContestState): number | null {
-  if (state.firstPlayer === null) return null;
-  if (state.turn && state.turn.at !== null) return state.turn.at + TURN_RESULT_DELAY_MS;
-  const { kind } = state.config;
-  if (kind === "dice") return state.dice && state.dice.decidedAt !== null ? diceTurnAt(state.dice) : null;
-  if (kind !== "rps") return state.openedAt;
-  const deciding = state.rounds.find((round) => round.winnerId !== null);
-  return deciding?.decidedAt != null ? rpsRoundTiming(deciding.decidedAt).resultAt : null;
+/** What moves the local contest: the human seat's moves and the contest's own timer. */
+export type LocalContestEvent =
+  /** The screen opens round `round`; only the next one opens. */
+  | { readonly type: "open"; readonly round: number }
+  | { readonly type: "choose"; readonly round: number; readonly hand: RpsHand }
+  | { readonly type: "chooseTurn"; readonly choice: TurnChoice }
+  | { readonly type: "tick" };
+
+export type LocalContestStep = ServiceStep<LocalContestState, LocalContestEvent, LocalContestEffect>;
+
+interface LocalDraft extends StepDraft<LocalContestState, LocalContestEvent, LocalContestEffect> {
+  readonly now: number;
+  readonly randomInt: RandomInt;
 }
 
-/** The hold after a turn choice or a contest without chance is brief; a contest of chance keeps its own. */
-export function resultHoldMs(state: ContestState): number {
-  return state.turn !== null || !isRandomOpeningMode(state.config.kind)
-    ? BRIEF_RESULT_HOLD_MS
-    : state.config.contestHoldMs;
+/** Runs a contest event on the local contest; answers its answer. */
+function contestMove<E extends ContestEvent>(d: LocalDraft, event: E): ContestAnswer<E> {
+  const step = stepContest(d.s.contest, event, d.randomInt);
+  d.s.contest = step.state;
+  return step.answer;
 }
 
-export function nextDueAt(state: ContestState): number | null {
-  const { turn, dice, config } = state;
-  if (state.firstPlayer !== null) return null;
-  if (turn && turn.choice === null) {
-    const deadline = turn.deadlineAt + config.graceMs;
-    return turn.plan ? Math.min(deadline, turn.plan.at) : deadline;
+function refresh(d: LocalDraft): void {
+  d.s.view = localContestView(d.s.contest, d.s.humanId);
+  emit(d, { kind: "tell" });
+}
+
+/**
+ * The contest moves on to now; once the first player is known and its result time has come the result settles,
+ * and once the hold after it is over the match may start.
+ */
+function tick(d: LocalDraft): void {
+  const s = d.s;
+  if (contestMove(d, { type: "advance", now: d.now })) refresh(d);
+  const at = resultAt(s.contest);
+  if (s.contest.firstPlayer !== null && !s.settled && at !== null && d.now >= at) {
+    s.settled = true;
+    emit(d, { kind: "firstPlayer", playerId: s.contest.firstPlayer });
+    emit(d, { kind: "tell" });
   }
-  if (config.kind === "dice") return dice && dice.rolls === null ? dice.opensAt - DICE_EARLY_ROLL_MS : null;
-  if (config.kind !== "rps") return null;
-  const round = state.rounds.at(-1);
-  if (!round) return null;
-  if (round.decidedAt !== null)
-    return state.autoNext && round.winnerId === null ? rpsRoundTiming(round.decidedAt).nextRoundAt : null;
-  let due = round.deadlineAt + config.graceMs;
-  for (const [playerId, plan] of round.plans) if (!round.picks.has(playerId)) due = Math.min(due, plan.at);
-  return due;
-}
-
-export const turnPending = (state: ContestState): boolean =>
-  state.turn !== null && state.turn.choice === null;
-
-export function roundCount(state: ContestState): number {
-  if (state.config.kind === "rps") return state.rounds.length;
-  return state.openedAt === null ? 0 : 1;
-}
-
-export function opened(state: ContestState): boolean {
-  return state.config.kind === "rps" ? state.rounds.length > 0 : state.openedAt !== null;
-}
-
-/** The number of the undecided last round, or null. */
-export function openRound(state: ContestState): number | null {
-  const round = state.rounds.at(-1);
-  return round && round.decidedAt === null ? round.round : null;
-}
-
-// ---- what the contest shows ----
-
-function roundView(config: ContestConfig, round: Round, viewer: DeciderSeat | undefined): OpeningRound {
-  const humanViewer = viewer !== undefined && !viewer.ai;
-  const own = humanViewer ? { own: round.picks.get(viewer.playerId)?.hand ?? null } : {};
-  if (round.decidedAt === null)
-    return { round: round.round, opensAt: round.opensAt, deadlineAt: round.deadlineAt, ...own };
-  const hands: Record<string, RpsHand> = {};
-  const random: string[] = [];
-  for (const seat of config.seats) {
-    const pick = round.picks.get(seat.playerId);
-    if (!pick) continue;
-    hands[seat.playerId] = pick.hand;
-    if (pick.random) random.push(seat.playerId);
+  if (s.settled && !s.released && at !== null && d.now >= at + resultHoldMs(s.contest)) {
+    s.released = true;
+    emit(d, { kind: "released" });
+    emit(d, { kind: "tell" });
   }
-  return {
-    round: round.round,
-    opensAt: round.opensAt,
-    deadlineAt: round.deadlineAt,
-    ...own,
-    revealAt: rpsRevealAt(round.decidedAt),
-    hands,
-    random,
-    winnerId: round.winnerId,
-  };
 }
 
-function diceView(dice: Dice): OpeningDice {
-  if (dice.rolls === null || dice.decidedAt === null) return { opensAt: dice.opensAt };
-  return {
-    opensAt: dice.opensAt,
-    revealAt: rpsDecidedTiming(dice.decidedAt, dice.opensAt).revealAt,
-    rolls: { ...dice.rolls },
-    winnerId: dice.winnerId as string,
-  };
+/** A move the contest took: shown, and the contest moves on from it. */
+function moved(d: LocalDraft, ok: boolean): void {
+  if (!ok) return;
+  refresh(d);
+  tick(d);
 }
 
-function turnView(turn: TurnState): OpeningTurn {
-  return {
-    chooserId: turn.chooserId,
-    opensAt: turn.opensAt,
-    deadlineAt: turn.deadlineAt,
-    ...(turn.choice !== null ? { choice: turn.choice } : {}),
-    ...(turn.choice !== null && turn.auto ? { auto: true as const } : {}),
-  };
-}
+const LOCAL_RULES: RuleTable<LocalContestEvent, LocalDraft> = {
+  open(d, { round }) {
+    if (round !== roundCount(d.s.contest) + 1) return;
+    moved(d, contestMove(d, { type: "open", now: d.now }) === round);
+  },
+  choose(d, { round, hand }) {
+    const { humanId } = d.s;
+    moved(d, contestMove(d, { type: "choose", playerId: humanId, round, hand, now: d.now }).ok);
+  },
+  chooseTurn(d, { choice }) {
+    moved(d, contestMove(d, { type: "chooseTurn", playerId: d.s.humanId, choice, now: d.now }).ok);
+  },
+  tick,
+};
 
-export function contestView(state: ContestState, viewerId: string): OpeningRecord {
-  const { config } = state;
-  const viewer = seatOf(config, viewerId);
-  return {
-    protocol: config.kind === "rps" ? 1 : 2,
-    ...(config.kind !== "rps" ? { kind: config.kind } : {}),
-    choiceMs: config.choiceMs,
-    resultHoldMs: resultHoldMs(state),
-    firstPlayerId: state.firstPlayer,
-    resultAt: resultAt(state),
-    rounds: config.kind === "rps" ? state.rounds.map((round) => roundView(config, round, viewer)) : [],
-    ...(state.dice ? { dice: diceView(state.dice) } : {}),
-    ...(state.turn ? { turn: turnView(state.turn) } : {}),
+export function stepLocalContest(
+  state: LocalContestState,
+  event: LocalContestEvent,
+  now: number,
+  randomInt: RandomInt,
+): LocalContestStep {
+  const d: LocalDraft = {
+    ...openStep<LocalContestState, LocalContestEvent, LocalContestEffect>(state),
+    now,
+    randomInt,
   };
-}
-
-export function contestRecord(state: ContestState): OpeningContestRecord {
-  const { config, dice, turn } = state;
-  const decided = state.rounds
-    .filter((round) => round.decidedAt !== null)
-    .map((round) => {
-      const shown = roundView(config, round, undefined);
-      return { hands: shown.hands ?? {}, random: shown.random ?? [], winnerId: shown.winnerId ?? null };
-    });
-  return {
-    ...(config.kind !== "rps" ? { kind: config.kind } : {}),
-    firstPlayerId: state.firstPlayer,
-    rounds: decided,
-    ...(dice?.rolls ? { dice: { ...dice.rolls } } : {}),
-    ...(turn && turn.choice !== null
-      ? { turn: { chooserId: turn.chooserId, choice: turn.choice, auto: turn.auto } }
-      : {}),
-  };
+  applyRule(LOCAL_RULES, d, event);
+  return { state: d.s, effects: d.effects };
 }

@@ -1,4 +1,10 @@
-import type { PlayerIntent } from "../../../domain/index";
+import {
+  internBalance,
+  type PlayerIntent,
+  type RuntimeBalance,
+  runtimeBalanceSnapshot,
+} from "../../../domain/index";
+import { runService, timersOnClock } from "../../../shared/serviceRunner";
 import { createWallClockScheduler, type MatchScheduler } from "../../match/scheduler";
 import {
   type AiDifficulty,
@@ -14,15 +20,15 @@ import type { AiObservation } from "../observation";
 import { validateAiObservation } from "../observationValidation";
 import { mulberry32 } from "../random";
 import type { AiHost, AiSubmitAnswer } from "./aiHost";
-import { stepAiSession } from "./aiSessionCore";
 import { type DecisionContext, decide, messageOf } from "./aiSessionDecisions";
+import { type AiNext, type AiSessionEvent, stepAiSession } from "./aiSessionRules";
 import {
-  type AiNext,
   type AiSessionConfig,
   type AiSessionEffect,
-  type AiSessionEvent,
   type AiSessionFacts,
+  type AiSessionState,
   initialAiSessionState,
+  pacingTimer,
   runCancelled,
 } from "./aiSessionState";
 import { type LedgerRecord, ThinkLedger } from "./pacing";
@@ -30,6 +36,10 @@ import { type LedgerRecord, ThinkLedger } from "./pacing";
 // The computer's seat in one local match: it reads the match through its host adapter, decides each move by its
 // difficulty, waits a human-like time and submits the move with the epoch, revision and turn it was decided on.
 // Every await is followed by a cancellation check; a run ends as soon as the seat has to wait for something.
+//
+// This is the seat's shell: its rules (aiSessionRules) run through the service runner, which keeps the pacing
+// timer as the state wants it; the shell's run reads and submits through the host, runs the deciders and the turn
+// ledger, and hands each answer to the rules as an event.
 
 export type AiYieldReason =
   "cancelled" | "blocked" | "terminal" | "awaiting_other_actor" | "turn_complete" | "error";
@@ -81,6 +91,8 @@ export interface AiSessionOptions {
   readonly difficulty: string;
   readonly actorId: string;
   readonly epoch: string;
+  /** The match's balance; the one in force when the session is made by default. */
+  readonly balance?: RuntimeBalance;
   readonly host: AiHost;
   readonly worker?: AiSearcher;
   readonly searchSeed: number;
@@ -97,7 +109,7 @@ export interface AiSessionOptions {
   readonly virtualPacing?: boolean;
   /** Milliseconds; the page's monotonic clock by default. */
   readonly now?: () => number;
-  /** Runs the session's waits (one named timer); the platform's timers by default. */
+  /** Runs the session's pacing wait (one named timer); the platform's timers by default. */
   readonly scheduler?: MatchScheduler;
   readonly diagnosticIterations?: number;
   readonly onDecision?: (notice: AiDecisionNotice) => void;
@@ -140,7 +152,6 @@ export interface AiSession {
 const PACING_SEED_MASK = 0x5f3759df;
 const DIAGNOSTICS_LIMIT = 4000;
 const HARD_OVERRUN_MS = 20000;
-const PACING_TIMER = "ai-pacing";
 const CANCELLED: AiYield = Object.freeze({ reason: "cancelled" });
 
 function sessionConfig(options: AiSessionOptions, difficulty: AiDifficulty): AiSessionConfig {
@@ -152,6 +163,7 @@ function sessionConfig(options: AiSessionOptions, difficulty: AiDifficulty): AiS
         ? options.intelligence
         : aiLevelInfo(level);
   return {
+    balance: internBalance(options.balance ?? runtimeBalanceSnapshot()),
     difficulty,
     level,
     levelEntry,
@@ -169,42 +181,37 @@ function sessionConfig(options: AiSessionOptions, difficulty: AiDifficulty): AiS
   };
 }
 
-/** The session's waits on its one named timer, or on a virtual offset of its clock that a wait moves on. */
+/**
+ * The session's clock and the run's side of its wait: the pacing timer itself is the rules' (pacingTimer), and a
+ * virtual wait moves an offset of the clock on instead, so nothing sleeps.
+ */
 interface PacingWait {
   readonly clock: () => number;
-  wait(ms: number): Promise<void>;
+  wait(ms: number, virtualPacing: boolean): Promise<void>;
   /** Ends the wait under way, if any, at once. */
   end(): void;
 }
 
-function createPacingWait(options: AiSessionOptions, virtualPacing: boolean): PacingWait {
+function createPacingWait(options: AiSessionOptions): PacingWait {
   const baseClock = options.now ?? (() => globalThis.performance.now());
-  const scheduler = options.scheduler ?? createWallClockScheduler();
-  const timerName = `${PACING_TIMER}:${options.actorId}`;
   let virtualOffset = 0;
   let endWait: (() => void) | null = null;
   return {
     clock: () => baseClock() + virtualOffset,
-    wait(ms) {
+    wait(ms, virtualPacing) {
       if (!(ms > 0)) return Promise.resolve();
       if (virtualPacing) {
         virtualOffset += ms;
         return Promise.resolve();
       }
       return new Promise((resolve) => {
-        const done = () => {
-          if (endWait === done) endWait = null;
-          resolve();
-        };
-        endWait = done;
-        scheduler.schedule(timerName, done, ms);
+        endWait = resolve;
       });
     },
     end() {
-      if (endWait) {
-        scheduler.cancel(timerName);
-        endWait();
-      }
+      const done = endWait;
+      endWait = null;
+      done?.();
     },
   };
 }
@@ -282,10 +289,7 @@ function outcomeOf(next: AiNext): AiYield | undefined {
   return next.kind === "yield" ? next.yielded : undefined;
 }
 
-/**
- * The seat's shell: it holds the state of the pure rules (aiSessionCore), reads and submits through the host,
- * runs the deciders, the pacing wait and the turn ledger, and feeds each answer back as an event.
- */
+/** The computer's seat: its run reads and submits through the host and hands each answer to the rules. */
 export function createAiSession(options: AiSessionOptions): AiSession {
   const budget = difficultyBudget(options.difficulty);
   const difficulty = options.difficulty as AiDifficulty;
@@ -306,11 +310,11 @@ export function createAiSession(options: AiSessionOptions): AiSession {
     levelDecider: options.levelDecider,
     diagnosticIterations: options.diagnosticIterations,
   };
-  const pacing = createPacingWait(options, config.virtualPacing);
+  const pacing = createPacingWait(options);
   const { clock } = pacing;
+  const scheduler = options.scheduler ?? createWallClockScheduler();
   const ledger = new ThinkLedger(clock);
   const diagnosticsLog: AiDiagnosticsEntry[] = [];
-  let state = initialAiSessionState(config);
   let running = false;
   /** The turn record the current step holds. */
   let stepRecord: LedgerRecord | null = null;
@@ -319,27 +323,33 @@ export function createAiSession(options: AiSessionOptions): AiSession {
     random: mulberry32((options.searchSeed ^ PACING_SEED_MASK) >>> 0),
     ownedMs: () => (stepRecord ? ledger.owned(stepRecord) : 0),
   };
-  const cancelled = () => runCancelled(state);
-
-  function dispatch(event: AiSessionEvent): AiNext {
-    const step = stepAiSession(state, event, facts);
-    state = step.state;
-    for (const effect of step.effects) runEffect(effect);
-    return step.next;
-  }
-
-  function runEffect(effect: AiSessionEffect): void {
-    if (effect.kind === "cancelSearchers") cancelSearchers(options, pacing);
-    else if (effect.kind === "cancelWorker") options.worker?.cancel();
-    else if (effect.kind === "note") {
-      diagnosticsLog.push(effect.entry);
-      if (diagnosticsLog.length > DIAGNOSTICS_LIMIT) diagnosticsLog.shift();
-    } else if (effect.kind === "tellDecision") options.onDecision?.(effect.notice);
-    else {
-      const record = runLedgerEffect(ledger, actorId, effect);
-      if (effect.kind === "holdRecord") stepRecord = record;
-    }
-  }
+  const ledgerEffect = (effect: LedgerEffect) => {
+    const record = runLedgerEffect(ledger, actorId, effect);
+    if (effect.kind === "holdRecord") stepRecord = record;
+  };
+  const runner = runService<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>({
+    initial: initialAiSessionState(config),
+    step: (state, event) => stepAiSession(state, event, facts),
+    // The pacing timer counts on the session's clock.
+    timers: timersOnClock(clock, scheduler),
+    subscriptions: pacingTimer,
+    effects: {
+      cancelSearchers: () => cancelSearchers(options, pacing),
+      cancelWorker: () => options.worker?.cancel(),
+      note(effect) {
+        diagnosticsLog.push(effect.entry);
+        if (diagnosticsLog.length > DIAGNOSTICS_LIMIT) diagnosticsLog.shift();
+      },
+      tellDecision: (effect) => options.onDecision?.(effect.notice),
+      finishRecord: ledgerEffect,
+      pauseRecord: ledgerEffect,
+      holdRecord: ledgerEffect,
+      countAction: ledgerEffect,
+      resume: () => pacing.end(),
+    },
+  });
+  const cancelled = () => runCancelled(runner.state());
+  const dispatch = (event: AiSessionEvent): AiNext => runner.call(event) ?? { kind: "nextStep" };
 
   const unwatch = host.watchPresentation?.((notice) => {
     const { epoch, revision, presentationReady: ready } = notice;
@@ -372,7 +382,7 @@ export function createAiSession(options: AiSessionOptions): AiSession {
       next = dispatch({ type: "decided", decided, searchMs });
     }
     if (next.kind !== "wait") return outcomeOf(next);
-    await pacing.wait(next.ms);
+    await pacing.wait(next.ms, config.virtualPacing);
     if (cancelled()) return CANCELLED;
     if (!next.move) return submitStep();
     const submitStart = clock();
@@ -403,13 +413,13 @@ export function createAiSession(options: AiSessionOptions): AiSession {
       dispatch({ type: "cancel" });
     },
     dispose() {
-      if (state.disposed) return;
+      if (runner.state().disposed) return;
       dispatch({ type: "dispose" });
       unwatch?.();
       host.dispose();
     },
     async runUntilYield(signal) {
-      if (state.disposed || signal?.aborted) return { reason: "cancelled" };
+      if (runner.state().disposed || signal?.aborted) return { reason: "cancelled" };
       if (running) return { reason: "blocked", diagnosticCode: "ALREADY_RUNNING" };
       running = true;
       let aborted = false;

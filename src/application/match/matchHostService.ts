@@ -2,11 +2,9 @@
 // gates, receipts, finishes by the host, reward evidence). Every change makes exactly one revision and one
 // transition.
 //
-// This is the host's shell: it owns the scheduler, the two listener sets and the balance in force, feeds every
-// operation and every timer to the pure rules (matchHostCore) as an event and runs the effects they answer,
-// in order.
+// This is the host's shell: it runs the host's rules (matchHostRules) through the service runner, which keeps
+// the host's timers as its state wants them, and handles the effects by telling the two listener sets.
 import {
-  applyRuntimeBalance,
   type GameCommand,
   internBalance,
   type MatchState,
@@ -15,36 +13,31 @@ import {
   runtimeBalanceSnapshot,
 } from "../../domain/index";
 import { createListeners } from "../../shared/listeners";
+import { runService } from "../../shared/serviceRunner";
 import { createDevLocalMatch } from "./devLocalMatch";
 import { MatchCodeError } from "./matchError";
 import type { DevMatchOptions, MatchHost, MatchHostOptions } from "./matchHostContract";
-import { stepMatchHost, timerIsLive } from "./matchHostCore";
+import { type HostEvent, stepMatchHost } from "./matchHostRules";
 import {
   gateOwner,
-  type HostEffect,
-  type HostEvent,
-  type HostStep,
   hostConfig,
   hostSnapshot,
+  hostTimers,
   initialHostState,
+  matchBalanceInForce,
   rewardEvidence,
 } from "./matchHostState";
 import type { CommandOutcome, MatchSnapshot } from "./matchSnapshot";
 import { randomUuid } from "./platformRandom";
 import { createWallClockScheduler } from "./scheduler";
 
-export { HOST_MESSAGES, hostFinishedState } from "./matchHostCore";
-export { DEFAULT_PLAYBACK_ACK_TIMEOUT_MS } from "./matchHostState";
-
-export const HOST_TIMER_NAMES = Object.freeze({ playback: "playback", action: "action", redraw: "redraw" });
-
 function deepCopy<T>(value: T): T {
   return structuredClone(value);
 }
 
 /**
- * The local match host. Every operation first makes the host's balance the one in force, so hosts with
- * different balances can alternate.
+ * The local match host. Its balance is the one in force whenever it runs the engine or hands out a snapshot, so
+ * hosts with different balances can alternate.
  */
 export function createMatchHost(
   devOptions: DevMatchOptions = {},
@@ -54,65 +47,42 @@ export function createMatchHost(
   runtimeBalance?: RuntimeBalance,
 ): MatchHost {
   const balance = runtimeBalance ? internBalance(runtimeBalance) : runtimeBalanceSnapshot();
-  applyRuntimeBalance(balance);
   const scheduler = options.scheduler ?? createWallClockScheduler();
   const createEpoch = options.createEpoch ?? randomUuid;
   const epoch = createEpoch();
   const adopt = options.shareStart === true ? <T>(value: T): T => value : deepCopy;
+  const config = hostConfig(options, balance);
+  matchBalanceInForce(config);
   const match = initialState ? adopt(initialState) : createDevLocalMatch(devOptions);
   const choices = initialChoices && initialChoices.length > 0 ? adopt([...initialChoices]) : null;
   // A dispose drops the lists for new ones, so a removal handed out before it cannot reach a later listener.
   let listeners = createListeners("[match-observer]");
   let presentationListeners = createListeners("[presentation-observer]");
-  let state = initialHostState(hostConfig(options, balance), { match, choices, epoch, now: scheduler.now() });
-
-  function dispatch(event: HostEvent): HostStep {
-    const step = stepMatchHost(state, event, scheduler.now());
-    state = step.state;
-    for (const effect of step.effects) runEffect(effect);
-    return step;
-  }
-
-  function runEffect(effect: HostEffect): void {
-    switch (effect.kind) {
-      case "schedule":
-        scheduler.schedule(HOST_TIMER_NAMES[effect.timer], () => fire(effect.fire), effect.delayMs);
-        return;
-      case "cancel":
-        scheduler.cancel(HOST_TIMER_NAMES[effect.timer]);
-        return;
-      case "tellPresentation":
-        presentationListeners.tell();
-        return;
-      case "tell":
-        listeners.tell();
-        return;
-      case "then":
-        dispatch(effect.event);
-        return;
-      case "dropListeners":
+  const runner = runService({
+    initial: initialHostState(config, { match, choices, epoch, now: scheduler.now() }),
+    step: stepMatchHost,
+    timers: scheduler,
+    subscriptions: hostTimers,
+    effects: {
+      tellPresentation: () => presentationListeners.tell(),
+      tell: () => listeners.tell(),
+      dropListeners() {
         listeners = createListeners("[match-observer]");
         presentationListeners = createListeners("[presentation-observer]");
-        return;
-    }
-  }
-
-  /** A timer that still finds its situation makes the host's balance the one in force, then takes effect. */
-  function fire(event: HostEvent): void {
-    if (!timerIsLive(state, event)) return;
-    applyRuntimeBalance(balance);
-    dispatch(event);
-  }
+      },
+    },
+  });
 
   function snapshot(): MatchSnapshot {
+    const state = runner.state();
+    matchBalanceInForce(state.config);
     return hostSnapshot(state, scheduler.now());
   }
 
   /** Runs an operation and answers the snapshot once every effect ran; a refused operation throws its code. */
   function operate(event: HostEvent): MatchSnapshot {
-    applyRuntimeBalance(balance);
-    const step = dispatch(event);
-    if (step.error !== undefined) throw new MatchCodeError(step.error);
+    const error = runner.call(event)?.error;
+    if (error !== undefined) throw new MatchCodeError(error);
     return snapshot();
   }
 
@@ -122,30 +92,32 @@ export function createMatchHost(
     actorId?: string,
     epochGiven?: string,
   ): CommandOutcome {
-    applyRuntimeBalance(balance);
-    const { verdict } = dispatch({ type: "command", command: given, revision, actorId, epoch: epochGiven });
+    const verdict = runner.call({
+      type: "command",
+      command: given,
+      revision,
+      actorId,
+      epoch: epochGiven,
+    })?.verdict;
     const { ok, message } = verdict ?? { ok: false, message: "" };
     return { ok, ...(verdict?.accepted ? { accepted: true as const } : {}), message, ...snapshot() };
   }
 
-  dispatch({ type: "start" });
+  runner.call({ type: "start" });
 
   return {
     runtimeBalance: () => deepCopy(balance),
-    rewardEvidence: () => rewardEvidence(state),
+    rewardEvidence: () => rewardEvidence(runner.state()),
     subscribe: (listener) => listeners.add(listener),
     subscribePresentation: (listener) => presentationListeners.add(listener),
     dispose() {
-      dispatch({ type: "dispose" });
+      runner.call({ type: "dispose" });
     },
-    snapshot: () => {
-      applyRuntimeBalance(balance);
-      return snapshot();
-    },
+    snapshot,
     forfeit: (playerId) => operate({ type: "finish", playerId, kind: "forfeit" }),
     surrender: (playerId) => operate({ type: "finish", playerId, kind: "surrender" }),
     reset(nextOptions = {}) {
-      applyRuntimeBalance(balance);
+      matchBalanceInForce(config);
       const next = createDevLocalMatch(nextOptions);
       return operate({ type: "reset", match: next, epoch: createEpoch() });
     },
@@ -154,9 +126,9 @@ export function createMatchHost(
       operate({ type: "setPendingEffectChoice", choice, actorId, epoch: epochGiven }),
     resumePresentationGate: (startAt) => operate({ type: "resumePresentationGate", startAt }),
     assignFirstPlayer: (playerId) => operate({ type: "assignFirstPlayer", playerId }),
-    gateOwner: () => gateOwner(state),
+    gateOwner: () => gateOwner(runner.state()),
     compactHistory() {
-      dispatch({ type: "compactHistory" });
+      runner.call({ type: "compactHistory" });
     },
     acknowledge: (playerId, revision, epochGiven) =>
       operate({ type: "acknowledge", playerId, revision, epoch: epochGiven }),

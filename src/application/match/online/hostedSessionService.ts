@@ -2,61 +2,55 @@
 // like a local one. The server decides every command; the session shows, acknowledges and forwards, and
 // shows a safe command of the viewer at once when it can predict the server's answer.
 //
-// This is the session's shell: it owns the network calls, the timers, the event stream, the page listeners
-// and the listener lists, feeds every outcome to the pure rules (hostedSessionCore) as an event and runs the
-// effects they answer, in order.
+// This is the session's shell: it runs the session's rules (hostedSessionRules) through the service runner,
+// which keeps the poll, the retries, the page's listeners and the event stream running as the session's state
+// wants them, and handles the effects: the network calls, the listener lists and the opening store.
 import {
   ACTION_TIME_LABEL,
   type GameCommand,
   getRuntimeBalance,
+  internBalance,
   type PlayerIntent,
   pushMatchBalance,
   type RuntimeBalance,
   runtimeBalanceError,
 } from "../../../domain/index";
-import { backoffDelay } from "../../../shared/backoff";
 import { isRecord } from "../../../shared/dataGuards";
 import { createListeners, type Listeners } from "../../../shared/listeners";
 import { newOperationId } from "../../../shared/operationId";
+import {
+  type EffectHandlers,
+  type Feed,
+  runService,
+  type ServiceRunner,
+} from "../../../shared/serviceRunner";
 import type { OpeningRecord, RpsHand, TurnChoice } from "../opening/openingChannel";
 import { createOpeningViewStore, type OpeningViewStore } from "../opening/openingViewStore";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
 import { type ServerClock, serverClock } from "../serverClock";
 import type { HostedMatchLink, HostedPage } from "./hostedLink";
-import { stepHostedSession } from "./hostedSessionCore";
+import { type HostedEvent, stepHostedSession } from "./hostedSessionRules";
 import {
   type CommandSend,
   diagnosticsOf,
   type EmojiEntry,
-  HOSTED_TIMING,
   type HostedDiagnostics,
   type HostedEffect,
-  type HostedEvent,
   type HostedState,
-  type HostedTimer,
+  type HostedStream,
+  hostedWants,
   initialHostedState,
   isFinished,
   isStopped,
   type OpeningChoiceBody,
-  POLL_BACKOFF,
-  STREAM_BACKOFF,
   sendingCommand,
   submitRefused,
   type WaitingThrows,
 } from "./hostedSessionState";
-import { type HostedStream, startHostedStream } from "./hostedStream";
+import { openHostedStream } from "./hostedStream";
 import { createNetStats, type NetStats } from "./netStats";
 import type { HostedSnapshot, ServerMatchReply } from "./serverSnapshot";
-
-export { commandRetryPauseMs } from "./hostedSessionCore";
-export {
-  type EmojiEntry,
-  HOSTED_TIMING,
-  type HostedDiagnostics,
-  type QueuedOperation,
-  type WaitingThrows,
-} from "./hostedSessionState";
 
 export interface HostedSeat {
   readonly matchId: string;
@@ -121,25 +115,7 @@ export interface HostedSessionOptions {
   readonly operationId?: () => string;
 }
 
-const TIMERS = {
-  poll: "hosted-poll",
-  ack: "hosted-ack",
-  start: "hosted-start",
-  light: "hosted-light",
-} as const;
-
-const TIMER_EVENTS: Record<Exclude<HostedTimer, "poll">, HostedEvent> = {
-  ack: { type: "ackTimer" },
-  start: { type: "startTimer" },
-  light: { type: "lightTimer" },
-};
-
-/** What runs each kind of effect; a runner's promise is not awaited (its outcome comes back as an event). */
-type EffectRunners = {
-  readonly [K in HostedEffect["kind"]]: (effect: Extract<HostedEffect, { kind: K }>) => unknown;
-};
-
-/** The session's resources, and the one way the session's state changes: an event through the rules. */
+/** The session's resources and its runner: the one way the session's state changes is an event through it. */
 interface Shell {
   readonly seat: HostedSeat;
   readonly options: HostedSessionOptions;
@@ -151,16 +127,15 @@ interface Shell {
   readonly emojiListeners: Listeners<[EmojiEntry]>;
   readonly throwListeners: Listeners<[string]>;
   readonly openingStore: OpeningViewStore;
-  readonly waits: LocalWaits;
   readonly fetcher: CoalescedFetch;
-  stream: HostedStream | null;
-  pageListenerRemovals: (() => void)[];
+  runner: ServiceRunner<HostedState, HostedEvent>;
   releaseBalance: (() => void) | null;
-  state: HostedState;
   /** While listeners are told of a change: the session as it stood when the change was published. */
   told: HostedState | null;
   /** What the session's getters read. */
   shown(): HostedState;
+  state(): HostedState;
+  /** An operation of the session, or a result that comes back to it: handled at once, or after the one under way. */
   dispatch(event: HostedEvent): void;
   stopped(): boolean;
 }
@@ -174,12 +149,7 @@ export function createHostedSession<Seat extends HostedSeat>(
   const scheduler = options.scheduler ?? createWallClockScheduler();
   const openingStore = createOpeningViewStore((serverTime) => clock.localAt(serverTime));
   openingStore.take(first.rps);
-  const releaseBalance = pinBalance(first, options);
-  const state = initialHostedState(first, {
-    viewer: seat.playerId,
-    predictOn: options.predict !== false && releaseBalance !== null,
-    now: scheduler.now(),
-  });
+  const pinned = pinBalance(first, options);
   const shell: Shell = {
     seat,
     options,
@@ -191,33 +161,46 @@ export function createHostedSession<Seat extends HostedSeat>(
     emojiListeners: createListeners<[EmojiEntry]>("[hosted-session] emoji listener"),
     throwListeners: createListeners<[string]>("[hosted-session] waiting-action listener"),
     openingStore,
-    waits: createLocalWaits(scheduler),
     fetcher: createCoalescedFetch(
       () => fetchOnce(shell),
       () => shell.stopped(),
     ),
-    stream: null,
-    pageListenerRemovals: [],
-    releaseBalance,
-    state,
+    // Set right below, once the handlers can reach the shell.
+    runner: undefined as unknown as ServiceRunner<HostedState, HostedEvent>,
+    releaseBalance: pinned?.release ?? null,
     told: null,
-    shown: () => shell.told ?? shell.state,
+    shown: () => shell.told ?? shell.runner.state(),
+    state: () => shell.runner.state(),
     dispatch: (event) => {
+      shell.runner.call(event);
+    },
+    stopped: () => isStopped(shell.runner.state()),
+  };
+  const page = options.page ?? null;
+  shell.runner = runService({
+    initial: initialHostedState(first, {
+      viewer: seat.playerId,
+      balance: pinned?.balance ?? null,
+      predict: options.predict !== false,
+      now: scheduler.now(),
+    }),
+    step(state, event, now) {
       // A listener that acts reads everything from then on as the session stands after its act.
       shell.told = null;
-      const step = stepHostedSession(shell.state, event, {
-        now: scheduler.now(),
+      return stepHostedSession(state, event, {
+        now,
         serverNow: clock.serverNow(),
         fetching: shell.fetcher.running(),
+        hidden: page?.hidden() === true && options.pollWhenHidden !== true,
+        random: options.random ?? Math.random,
         actionTimeMs: balanceActionTimeMs,
       });
-      shell.state = step.state;
-      for (const effect of step.effects) (runners[effect.kind] as (effect: HostedEffect) => unknown)(effect);
     },
-    stopped: () => isStopped(shell.state),
-  };
-  const runners = effectRunners(shell);
-  startLink(shell);
+    timers: scheduler,
+    subscriptions: hostedWants,
+    openStream: (stream, feed) => openStream(shell, stream, feed),
+    effects: effectHandlers(shell),
+  });
   const session: HostedSession<Seat> = {
     ...runtimeMembers<Seat>(shell),
     ...sideChannelMembers(shell),
@@ -231,46 +214,39 @@ function balanceActionTimeMs(): number {
   return (typeof seconds === "number" ? seconds : 0) * 1000;
 }
 
-/** Pins the match's balance when this client can play it; the pin's release, or null. */
-function pinBalance(first: HostedSnapshot, options: HostedSessionOptions): (() => void) | null {
+/** Pins the match's balance when this client can play it: the balance and the pin's release, or null. */
+function pinBalance(
+  first: HostedSnapshot,
+  options: HostedSessionOptions,
+): { readonly balance: RuntimeBalance; readonly release: () => void } | null {
   if (!isRecord(first.runtimeBalance)) return null;
   const refuse = options.refuseBalance ?? ((balance: unknown) => runtimeBalanceError(balance) ?? null);
-  const refusal = refuse(first.runtimeBalance, "hosted match");
-  return refusal === null ? pushMatchBalance(first.runtimeBalance as unknown as RuntimeBalance) : null;
+  if (refuse(first.runtimeBalance, "hosted match") !== null) return null;
+  const balance = first.runtimeBalance as unknown as RuntimeBalance;
+  const release = pushMatchBalance(balance);
+  return release ? { balance: internBalance(balance), release } : null;
 }
 
-/** The page listeners, the first poll and the event stream. */
-function startLink(shell: Shell): void {
-  const { options, scheduler, dispatch } = shell;
-  const page = options.page ?? null;
-  if (page) {
-    shell.pageListenerRemovals.push(page.onOnline(() => dispatch({ type: "pageWoke" })));
-    shell.pageListenerRemovals.push(
-      page.onVisibility((visible) => {
-        if (visible) dispatch({ type: "pageWoke" });
-      }),
-    );
-  }
-  scheduler.schedule(TIMERS.poll, () => pollTick(shell), HOSTED_TIMING.pollMs);
-  shell.stream = startHostedStream({
-    link: shell.link,
-    scheduler,
-    since: () => shell.state.server.revision,
-    stopped: shell.stopped,
-    dispatch,
-    retryDelay: () =>
-      backoffDelay(HOSTED_TIMING.streamRetryMs, shell.state.streamFailures, STREAM_BACKOFF, options.random),
-  });
+/** The page's listeners, or one connection of the event stream; answers its close. */
+function openStream(shell: Shell, stream: HostedStream, feed: Feed<HostedEvent>): () => void {
+  if (stream.kind === "events") return openHostedStream(shell.link, stream.since, feed);
+  const page = shell.options.page;
+  if (!page) return () => {};
+  const removals = [
+    page.onOnline(() => feed({ type: "pageWoke" })),
+    page.onVisibility((visible) => {
+      if (visible) feed({ type: "pageWoke" });
+    }),
+  ];
+  return () => {
+    for (const remove of removals) remove();
+  };
 }
 
-/** A hidden page is not polled, unless it is served from the API's origin. */
-function pollTick(shell: Shell): void {
-  const hidden = shell.options.page?.hidden() === true && shell.options.pollWhenHidden !== true;
-  shell.dispatch({ type: "pollTimer", hidden });
-}
-
-function effectRunners(shell: Shell): EffectRunners {
-  const { link, net, options, scheduler, dispatch } = shell;
+/** What runs each kind of effect; a handler's promise is not awaited (its outcome comes back as an event). */
+function effectHandlers(shell: Shell): EffectHandlers<HostedEffect, HostedEvent> {
+  const { link, net, options, scheduler } = shell;
+  const send = (event: HostedEvent) => shell.runner.send(event);
   return {
     tell: (effect) => {
       shell.told = effect.state;
@@ -286,34 +262,21 @@ function effectRunners(shell: Shell): EffectRunners {
     fetch: () => shell.fetcher.fetch(),
     resync: (effect) =>
       link.call("state", undefined, effect.since).then(
-        (reply) => dispatch({ type: "resyncAnswered", reply }),
-        (error: unknown) => dispatch({ type: "resyncFailed", error }),
+        (reply) => send({ type: "resyncAnswered", reply }),
+        (error: unknown) => send({ type: "resyncFailed", error }),
       ),
     ack: (effect) => runAcknowledgement(shell, effect),
     send: (effect) => runSend(shell, effect.send),
-    commandPause: (effect) =>
-      shell.waits
-        .wait("command-pause", effect.ms)
-        .then(() => dispatch({ type: "commandPauseEnded", serial: effect.serial })),
     commandFetch: (effect) =>
       shell.fetcher
         .fetch()
-        .then((fetched) => dispatch({ type: "commandChecked", serial: effect.serial, fetched })),
-    schedule: (effect) => {
-      const { timer, ms, failures } = effect;
-      const delay = failures === undefined ? ms : backoffDelay(ms, failures, POLL_BACKOFF, options.random);
-      const fire = timer === "poll" ? () => pollTick(shell) : () => dispatch(TIMER_EVENTS[timer]);
-      scheduler.schedule(TIMERS[timer], fire, delay);
-    },
-    cancel: (effect) => scheduler.cancel(TIMERS[effect.timer]),
-    wakeStream: () => shell.stream?.wake(),
-    sendOpening: (effect) => runOpening(shell, effect.body, effect.attempt, effect.afterMs),
+        .then((fetched) => send({ type: "commandChecked", serial: effect.serial, fetched })),
+    sendOpening: (effect) => runOpening(shell, effect.body, effect.attempt),
     netResync: () => net.resync(),
     netReconnect: () => net.reconnect(),
     roundTrip: (effect) => net.roundTrip(effect.ms),
     tapToFrame: (effect) => options.requestFrame?.(() => net.tapToFrame(scheduler.now() - effect.tapAt)),
     noteFailure: (effect) => options.noteFailure?.(effect.error),
-    stop: () => stopActivity(shell),
     release: () => release(shell),
   };
 }
@@ -321,14 +284,14 @@ function effectRunners(shell: Shell): EffectRunners {
 // ---- requests ----
 
 function fetchOnce(shell: Shell): Promise<boolean> {
-  return shell.link.call("state", undefined, shell.state.server.revision).then(
+  return shell.link.call("state", undefined, shell.state().server.revision).then(
     (reply) => {
       if (shell.stopped()) return false;
-      shell.dispatch({ type: "fetched", reply });
+      shell.runner.send({ type: "fetched", reply });
       return true;
     },
     (error: unknown) => {
-      if (!shell.stopped()) shell.dispatch({ type: "fetchFailed", error });
+      if (!shell.stopped()) shell.runner.send({ type: "fetchFailed", error });
       return false;
     },
   );
@@ -343,29 +306,24 @@ function runAcknowledgement(shell: Shell, effect: Extract<HostedEffect, { kind: 
     return shell.link.call(secondCall, body, since);
   };
   call().then(
-    (answer) => shell.dispatch({ type: "ackAnswered", answer }),
-    (error: unknown) => shell.dispatch({ type: "ackFailed", error }),
+    (answer) => shell.runner.send({ type: "ackAnswered", answer }),
+    (error: unknown) => shell.runner.send({ type: "ackFailed", error }),
   );
 }
 
 function runSend(shell: Shell, send: CommandSend): void {
   shell.link.call(send.name, send.body, send.since).then(
-    (answer) => shell.dispatch({ type: "commandAnswered", serial: send.serial, answer }),
-    (error: unknown) => shell.dispatch({ type: "commandFailed", serial: send.serial, error }),
+    (answer) => shell.runner.send({ type: "commandAnswered", serial: send.serial, answer }),
+    (error: unknown) => shell.runner.send({ type: "commandFailed", serial: send.serial, error }),
   );
 }
 
-function runOpening(shell: Shell, body: OpeningChoiceBody, attempt: number, afterMs: number): void {
-  const post = () => {
-    if (shell.stopped()) return;
-    shell.link.call("rps", body).then(
-      (answer) => shell.dispatch({ type: "openingAnswered", answer }),
-      (error: unknown) =>
-        shell.dispatch({ type: "openingFailed", body, attempt, error, record: shell.openingStore.raw() }),
-    );
-  };
-  if (afterMs > 0) void shell.waits.wait("rps-retry", afterMs).then(post);
-  else post();
+function runOpening(shell: Shell, body: OpeningChoiceBody, attempt: number): void {
+  shell.link.call("rps", body).then(
+    (answer) => shell.runner.send({ type: "openingAnswered", answer }),
+    (error: unknown) =>
+      shell.runner.send({ type: "openingFailed", body, attempt, error, record: shell.openingStore.raw() }),
+  );
 }
 
 interface CoalescedFetch {
@@ -402,44 +360,7 @@ function createCoalescedFetch(fetchOnce: () => Promise<boolean>, stopped: () => 
   return { fetch, running: () => running !== null };
 }
 
-interface LocalWaits {
-  wait(kind: string, ms: number): Promise<void>;
-  /** Ends every wait at once. */
-  wakeAll(): void;
-}
-
-/** Waits on the local timers; dispose and gone end every wait early. */
-function createLocalWaits(scheduler: MatchScheduler): LocalWaits {
-  const waits = new Set<() => void>();
-  let count = 0;
-  return {
-    wait(kind, ms) {
-      count += 1;
-      const name = `hosted-${kind}-${count}`;
-      return new Promise((resolve) => {
-        const done = () => {
-          waits.delete(done);
-          scheduler.cancel(name);
-          resolve();
-        };
-        waits.add(done);
-        scheduler.schedule(name, done, ms);
-      });
-    },
-    wakeAll() {
-      for (const done of [...waits]) done();
-    },
-  };
-}
-
-// ---- gone and dispose ----
-
-function stopActivity(shell: Shell): void {
-  for (const name of Object.values(TIMERS)) shell.scheduler.cancel(name);
-  shell.stream?.stop();
-  shell.waits.wakeAll();
-  for (const remove of shell.pageListenerRemovals.splice(0)) remove();
-}
+// ---- dispose ----
 
 function release(shell: Shell): void {
   shell.listeners.clear();
@@ -451,7 +372,7 @@ function release(shell: Shell): void {
 }
 
 function dispose(shell: Shell): void {
-  if (!shell.state.disposed) shell.dispatch({ type: "disposed" });
+  if (!shell.state().disposed) shell.dispatch({ type: "disposed" });
 }
 
 // ---- the members ----
@@ -469,7 +390,7 @@ function runtimeMembers<Seat extends HostedSeat>(shell: Shell) {
     startSchedule: () => read().server.startSchedule ?? null,
     sending: () => sendingCommand(read()),
     submit(intent: PlayerIntent, revision: number): boolean {
-      if (submitRefused(shell.state, intent, revision)) return false;
+      if (submitRefused(shell.state(), intent, revision)) return false;
       const operationId = (shell.options.operationId ?? newOperationId)();
       shell.dispatch({ type: "submitted", intent, operationId });
       return true;
@@ -520,7 +441,7 @@ function sideChannelMembers(shell: Shell) {
         try {
           await link.call("surrender", {});
           if (stopped()) return;
-          const reply = await link.call("state", undefined, shell.state.server.revision);
+          const reply = await link.call("state", undefined, shell.state().server.revision);
           dispatch({ type: "surrenderAnswered", reply });
         } catch (error) {
           dispatch({ type: "goneError", error });
@@ -528,7 +449,7 @@ function sideChannelMembers(shell: Shell) {
       })();
     },
     leave(): void {
-      if (stopped() || isFinished(shell.state)) return;
+      if (stopped() || isFinished(shell.state())) return;
       link.call("leave", { reason: "normal" }).catch(() => {});
     },
     matchGone: () => shell.shown().matchGoneWithoutResult,

@@ -1,8 +1,11 @@
-// The rules of the computer's seat as one pure step: (state, event, facts) → (new state, effects, what to wait
-// for next). A step of a run reads the match, passes the reading's gates, decides (through the shell), paces the
-// move from the moment the viewer finished watching, reads again and submits; each stage is an event with its
-// rule. The decision branches themselves live in aiSessionDecisions.
+// The events of the computer's seat and its rules as one pure step: (state, event, facts) → (new state, effects,
+// what to wait for next). A step of a run reads the match, passes the reading's gates, decides (through the
+// shell), paces the move from the moment the viewer finished watching, reads again and submits; each stage is an
+// event with its rule. The pacing wait is a time in the state (pacingTimer). The decision branches themselves live
+// in aiSessionDecisions.
 import type { PlayerIntent } from "../../../domain/index";
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
 import {
   type DecisionClock,
   effectiveTurnClockMs,
@@ -15,24 +18,22 @@ import {
 import type { AiObservation } from "../observation";
 import { canonicalText, intentKey, sameIntent } from "../planning/intentKey";
 import { intentKind } from "../planning/planChoice";
-import type { AiHostReading } from "./aiHost";
-import type { AiDiagnosticOutcome, AiDiagnosticsEntry, AiYield } from "./aiSession";
+import type { AiHostReading, AiSubmission, AiSubmitAnswer } from "./aiHost";
 import { isPhaseMove, openingHandOption, planChoice } from "./aiSessionDecisions";
+import type { AiDiagnosticOutcome, AiDiagnosticsEntry, AiYield } from "./aiSessionService";
 import {
-  type AiSessionEvent,
+  type AiSessionEffect,
   type AiSessionFacts,
   type AiSessionState,
-  type AiSessionStep,
-  currentStep,
   type DecisionRecord,
-  type Draft,
-  emit,
+  type DecisionStep,
   lazy,
   type MoveStep,
-  openDraft,
+  type OpeningStep,
+  type RunState,
   type StepClock,
+  seatBalanceInForce,
   type TurnRef,
-  updateRun,
 } from "./aiSessionState";
 import {
   actionGapDelayMs,
@@ -45,6 +46,78 @@ import {
   safeFallbackIntent,
   shouldRedrawOpening,
 } from "./pacing";
+
+export type AiSessionEvent =
+  | {
+      readonly type: "presentationNotice";
+      readonly epoch: string;
+      readonly revision: number;
+      readonly ready: boolean;
+    }
+  | { readonly type: "cancel" }
+  | { readonly type: "dispose" }
+  | { readonly type: "runStarted" }
+  /** The step's first reading; `actions` is how many moves the seat's record of the turn already holds. */
+  | {
+      readonly type: "read";
+      readonly stepStart: number;
+      readonly reading: AiHostReading;
+      readonly observation: AiObservation;
+      readonly actions: number;
+    }
+  /** The decision of the step, once its time was charged. */
+  | { readonly type: "decided"; readonly decided: DecisionRecord | undefined; readonly searchMs: number }
+  /** The pacing timer fired: the step's wait is over. */
+  | { readonly type: "paced" }
+  /** The reading after the wait, just before the submission. */
+  | { readonly type: "reread"; readonly fresh: AiHostReading }
+  | { readonly type: "answered"; readonly answer: AiSubmitAnswer };
+
+/** What the step waits for next; after `nextStep` the run reads again. */
+export type AiNext =
+  | { readonly kind: "yield"; readonly yielded: AiYield }
+  | { readonly kind: "nextStep" }
+  /** Decide (or take the cached record without waiting for anything), then `decided`. */
+  | {
+      readonly kind: "decide";
+      readonly cached: DecisionRecord | null;
+      readonly observation: AiObservation;
+      readonly choices: readonly PlayerIntent[];
+      readonly step: DecisionStep;
+    }
+  /**
+   * Wait, read again, then `reread`; a move counts the time from the reading to the answer as thinking. A wait on
+   * the pacing timer ends with `paced`; under virtual pacing the shell moves its clock on instead.
+   */
+  | { readonly kind: "wait"; readonly ms: number; readonly move: boolean }
+  | { readonly kind: "submit"; readonly submission: AiSubmission };
+
+export type AiSessionStep = ServiceStep<AiSessionState, AiSessionEvent, AiSessionEffect, AiNext>;
+
+/** One step's working copy: the rules change it in place, append effects and say what the run does next. */
+export interface Draft extends StepDraft<AiSessionState, AiSessionEvent, AiSessionEffect> {
+  readonly facts: AiSessionFacts;
+  next: AiNext;
+}
+
+/** The current run, changed; only called inside a run. */
+function updateRun(d: Draft, patch: Partial<RunState>): void {
+  d.s.run = { ...(d.s.run as RunState), ...patch };
+}
+
+function currentStep<K extends "opening" | "move">(
+  d: Draft,
+  kind: K,
+): Extract<OpeningStep | MoveStep, { kind: K }> | null {
+  const step = d.s.run?.step ?? null;
+  return step?.kind === kind ? (step as Extract<OpeningStep | MoveStep, { kind: K }>) : null;
+}
+
+/** The step waits `ms`: on the pacing timer, unless nothing is to be waited or the clock is virtual. */
+function waitFor(d: Draft, ms: number, move: boolean): void {
+  d.next = { kind: "wait", ms, move };
+  if (ms > 0 && !d.s.config.virtualPacing) updateRun(d, { waitUntil: d.facts.now() + ms });
+}
 
 const STALE_LIMIT = 3;
 const REJECTION_LIMIT = 6;
@@ -98,7 +171,7 @@ function track(d: Draft, epoch: string, revision: number, ready: boolean): void 
 }
 
 function runStarted(d: Draft): void {
-  d.s.run = { generation: d.s.generation, failures: 0, held: null, step: null };
+  d.s.run = { generation: d.s.generation, failures: 0, held: null, step: null, waitUntil: null };
 }
 
 // ---- the first reading ----
@@ -182,7 +255,7 @@ function openingHandStarted(d: Draft, observation: AiObservation, stepStart: num
   const redraw = shouldRedrawOpening(observation, threshold);
   const tapMs = !actionPacing && !virtualPacing ? 0 : openingTapDelay(d.facts.random, difficulty === "easy");
   updateRun(d, { step: { kind: "opening", stepStart, redraw, tapMs } });
-  d.next = { kind: "wait", ms: tapMs, move: false };
+  waitFor(d, tapMs, false);
 }
 
 function openingHandReread(d: Draft, fresh: AiHostReading): void {
@@ -412,7 +485,7 @@ function decided(d: Draft, event: Extract<AiSessionEvent, { type: "decided" }>):
   }
   const { pacingMs, gapMs } = paceMove(d, step, minimumActionMs, readyAt);
   updateRun(d, { step: { ...step, settled, directFinish, searchMs: event.searchMs, pacingMs, gapMs } });
-  d.next = { kind: "wait", ms: pacingMs + gapMs, move: true };
+  waitFor(d, pacingMs + gapMs, true);
 }
 
 // ---- a move: submit ----
@@ -541,17 +614,18 @@ function moveAnswered(d: Draft, answer: AiDiagnosticOutcome): void {
 
 // ---- the step ----
 
-type Rules = {
-  [T in AiSessionEvent["type"]]: (d: Draft, event: Extract<AiSessionEvent, { type: T }>) => void;
-};
-
-const RULES: Rules = {
+const RULES: RuleTable<AiSessionEvent, Draft> = {
   presentationNotice: (d, event) => track(d, event.epoch, event.revision, event.ready),
   cancel,
   dispose,
   runStarted,
   read,
   decided,
+  paced(d) {
+    if (d.s.run?.waitUntil == null) return;
+    updateRun(d, { waitUntil: null });
+    emit(d, { kind: "resume" });
+  },
   reread(d, event) {
     if (d.s.run?.step?.kind === "opening") openingHandReread(d, event.fresh);
     else moveReread(d, event.fresh);
@@ -562,12 +636,18 @@ const RULES: Rules = {
   },
 };
 
+/** The seat's step; its engine work runs under the match's balance, whatever ran before. */
 export function stepAiSession(
   state: AiSessionState,
   event: AiSessionEvent,
   facts: AiSessionFacts,
 ): AiSessionStep {
-  const d = openDraft(state, facts);
-  (RULES[event.type] as (draft: Draft, event: AiSessionEvent) => void)(d, event);
-  return { state: d.s, effects: d.effects, next: d.next };
+  seatBalanceInForce(state.config);
+  const d: Draft = {
+    ...openStep<AiSessionState, AiSessionEvent, AiSessionEffect>(state),
+    facts,
+    next: { kind: "nextStep" },
+  };
+  applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects, answer: d.next };
 }

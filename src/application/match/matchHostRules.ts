@@ -1,8 +1,9 @@
-// The rules of the local match host as one pure step: (state, event, now) → (new state, effects). Every change
-// of the match makes one revision and one transition; each operation, timer and automatic step has a rule of
-// small named steps. A rule makes at most one transition: what follows it (the automatic steps, a clock
-// recomputation) is asked for as a `then` effect, so the listeners told of a transition see the host as it
-// stood then, and whatever they do runs before the host goes on. The engine's balance must be in force.
+// The events of the local match host and its rules as one pure step: (state, event, now) → (new state, effects,
+// raised events, answer). Every change of the match makes one revision and one transition; each operation, timer
+// and automatic step has a rule of small named steps. A rule makes at most one transition: what follows it (the
+// automatic steps, a clock recomputation) is raised as an event, so the listeners told of a transition see the
+// host as it stood then, and whatever they do runs before the host goes on. The timers the host needs follow
+// from its state (hostTimers).
 import {
   applyGameCommand,
   closeOpeningRedraw,
@@ -21,6 +22,7 @@ import {
   withFirstPlayer,
 } from "../../domain/index";
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
+import { emit, openStep, raise, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
 import {
   anchorClocks,
   chargeThinking,
@@ -31,17 +33,16 @@ import {
 } from "./matchHostClocks";
 import {
   acknowledgementsComplete,
-  type Draft,
-  emit,
+  type CommandVerdict,
   gateBlocksCommands,
   gateFreeOwner,
-  type HostEvent,
+  type HostAnswer,
+  type HostEffect,
   type HostState,
-  type HostStep,
   isFinished,
   keepActionTimes,
+  matchBalanceInForce,
   nothingPending,
-  openDraft,
   playerIds,
   readyForCommands,
   withEntry,
@@ -59,8 +60,56 @@ export const HOST_MESSAGES = Object.freeze({
   completed: "Action completed.",
 });
 
+/** The operations and timers that move the host, and the continuations its rules raise. */
+export type HostEvent =
+  /** The host was created: its clocks start. */
+  | { readonly type: "start" }
+  /** An omitted revision, actor or epoch is not checked. */
+  | {
+      readonly type: "command";
+      readonly command: GameCommand;
+      readonly revision?: number | undefined;
+      readonly actorId?: string | undefined;
+      readonly epoch?: string | undefined;
+    }
+  | {
+      readonly type: "setPendingEffectChoice";
+      readonly choice: PendingEffectChoice | null;
+      readonly actorId?: string | undefined;
+      readonly epoch?: string | undefined;
+    }
+  | {
+      readonly type: "acknowledge";
+      readonly playerId: string;
+      readonly revision: number;
+      readonly epoch?: string | undefined;
+    }
+  | { readonly type: "resumePresentationGate"; readonly startAt?: number | undefined }
+  | { readonly type: "assignFirstPlayer"; readonly playerId: string }
+  | { readonly type: "finish"; readonly playerId: string; readonly kind: "forfeit" | "surrender" }
+  /** A new development match, built and named by the shell. */
+  | { readonly type: "reset"; readonly match: MatchState; readonly epoch: string }
+  | { readonly type: "compactHistory" }
+  | { readonly type: "dispose" }
+  | { readonly type: "playbackTimer"; readonly revision: number }
+  | { readonly type: "actionTimer" }
+  | { readonly type: "redrawTimer" }
+  /** One automatic step, and up to `remaining - 1` more after it. */
+  | { readonly type: "automaticSteps"; readonly remaining: number }
+  | { readonly type: "recomputeClocks" }
+  /** The presentation listeners are told, after what was raised before. */
+  | { readonly type: "tellPresentation" };
+
+export type HostStep = ServiceStep<HostState, HostEvent, HostEffect, HostAnswer>;
+
+/** One step's working copy: the rules change it in place, append effects and raise what follows. */
+export interface Draft extends StepDraft<HostState, HostEvent, HostEffect> {
+  readonly now: number;
+  verdict?: CommandVerdict;
+  error?: string;
+}
+
 const EAGER_STEP_LIMIT = 8;
-const TIMER_NAMES = ["playback", "action", "redraw"] as const;
 
 function deepCopy<T>(value: T): T {
   return structuredClone(value);
@@ -110,12 +159,7 @@ function makeTransition(d: Draft, command: GameCommand | null): void {
     ...s.transitions,
     { revision: s.revision, command, state: s.match, pendingEffectChoice: s.pending },
   ];
-  emit(d, {
-    kind: "schedule",
-    timer: "playback",
-    delayMs: s.config.playbackAckTimeoutMs,
-    fire: { type: "playbackTimer", revision: s.revision },
-  });
+  s.transitionAt = d.now;
   recomputeClocks(d);
   emit(d, { kind: "tellPresentation" });
   emit(d, { kind: "tell" });
@@ -130,10 +174,7 @@ function takeChoices(d: Draft, choices: readonly PendingEffectChoice[]): void {
 
 /** The automatic steps tried after a change: several in a row in eager mode, else one. */
 function thenAutomaticSteps(d: Draft): void {
-  emit(d, {
-    kind: "then",
-    event: { type: "automaticSteps", remaining: d.s.config.eager ? EAGER_STEP_LIMIT : 1 },
-  });
+  raise(d, { type: "automaticSteps", remaining: d.s.config.eager ? EAGER_STEP_LIMIT : 1 });
 }
 
 function automaticStepAllowed(s: HostState): boolean {
@@ -164,7 +205,7 @@ function automaticStep(d: Draft): boolean {
 
 function automaticSteps(d: Draft, remaining: number): void {
   if (!automaticStepAllowed(d.s) || !automaticStep(d)) return;
-  if (remaining > 1) emit(d, { kind: "then", event: { type: "automaticSteps", remaining: remaining - 1 } });
+  if (remaining > 1) raise(d, { type: "automaticSteps", remaining: remaining - 1 });
 }
 
 // ---- finishes ----
@@ -340,8 +381,8 @@ function acknowledge(d: Draft, event: Extract<HostEvent, { type: "acknowledge" }
   if (!Number.isInteger(revision) || revision < 0 || revision > s.revision) return;
   if (Object.hasOwn(s.acknowledgements, playerId)) raiseAcknowledgement(d, playerId, revision);
   thenAutomaticSteps(d);
-  emit(d, { kind: "then", event: { type: "recomputeClocks" } });
-  emit(d, { kind: "tellPresentation" });
+  raise(d, { type: "recomputeClocks" });
+  raise(d, { type: "tellPresentation" });
 }
 
 function resumePresentationGate(d: Draft, startAt: number | undefined): void {
@@ -352,7 +393,7 @@ function resumePresentationGate(d: Draft, startAt: number | undefined): void {
   recomputeClocks(d);
   if (startAt !== undefined && Number.isFinite(startAt)) anchorClocks(d, startAt, deadlineBefore);
   thenAutomaticSteps(d);
-  emit(d, { kind: "tellPresentation" });
+  raise(d, { type: "tellPresentation" });
 }
 
 function assignFirstPlayer(d: Draft, playerId: string): void {
@@ -379,35 +420,29 @@ function assignFirstPlayer(d: Draft, playerId: string): void {
 
 // ---- timers ----
 
-/** Whether a timer that fires still finds its situation; a stale one changes nothing. */
-export function timerIsLive(s: HostState, event: HostEvent): boolean {
-  switch (event.type) {
-    case "playbackTimer":
-      return !s.closed && s.revision === event.revision && !acknowledgementsComplete(s);
-    case "actionTimer":
-      return !s.closed && s.period.ownerId !== null && !isFinished(s.match);
-    case "redrawTimer":
-      return !s.closed && !isFinished(s.match) && openingRedrawOpen(s.match);
-    default:
-      return true;
-  }
-}
+// A timer's event that no longer finds its situation (one the runner had already queued, or a step tested on its
+// own) changes nothing.
 
 /** Nobody acknowledged in time: every seat counts as having shown the revision. */
 function playbackTimedOut(d: Draft, revision: number): void {
-  for (const id of playerIds(d.s.match)) raiseAcknowledgement(d, id, revision);
+  const s = d.s;
+  if (s.closed || s.revision !== revision || acknowledgementsComplete(s)) return;
+  for (const id of playerIds(s.match)) raiseAcknowledgement(d, id, revision);
   thenAutomaticSteps(d);
-  emit(d, { kind: "tellPresentation" });
+  raise(d, { type: "tellPresentation" });
 }
 
 function actionTimedOut(d: Draft): void {
-  const ownerId = d.s.period.ownerId as string;
+  const s = d.s;
+  const ownerId = s.period.ownerId;
+  if (s.closed || ownerId === null || isFinished(s.match)) return;
   spendPeriod(d, ownerId);
   endMatch(d, ownerId, "afk");
 }
 
 function redrawTimedOut(d: Draft): void {
   const s = d.s;
+  if (s.closed || isFinished(s.match) || !openingRedrawOpen(s.match)) return;
   s.redrawDeadline = null;
   s.match = closeOpeningRedraw(s.match);
   makeTransition(d, null);
@@ -415,10 +450,6 @@ function redrawTimedOut(d: Draft): void {
 }
 
 // ---- reset and dispose ----
-
-function cancelTimers(d: Draft): void {
-  for (const timer of TIMER_NAMES) emit(d, { kind: "cancel", timer });
-}
 
 /** A fresh match in the same host: a new epoch, no transitions, the revision one on. No listener is told. */
 function reset(d: Draft, match: MatchState, epoch: string): void {
@@ -431,7 +462,6 @@ function reset(d: Draft, match: MatchState, epoch: string): void {
   s.settleMark = null;
   s.timed = null;
   s.finishKind = "natural";
-  cancelTimers(d);
   s.redrawDeadline = null;
   s.match = match;
   s.keptActionTimes = keepActionTimes(s.config, match);
@@ -449,7 +479,6 @@ function reset(d: Draft, match: MatchState, epoch: string): void {
 
 function dispose(d: Draft): void {
   d.s.closed = true;
-  cancelTimers(d);
   emit(d, { kind: "dropListeners" });
 }
 
@@ -475,16 +504,21 @@ const RULES: RuleTable<HostEvent, Draft> = {
   redrawTimer: redrawTimedOut,
   automaticSteps: (d, event) => automaticSteps(d, event.remaining),
   recomputeClocks,
+  tellPresentation(d) {
+    emit(d, { kind: "tellPresentation" });
+  },
 };
 
+/** The host's step; the engine runs under the match's balance, whatever ran before. */
 export function stepMatchHost(state: HostState, event: HostEvent, now: number): HostStep {
-  if (!timerIsLive(state, event)) return { state, effects: [] };
-  const d = openDraft(state, now);
+  matchBalanceInForce(state.config);
+  const d: Draft = { ...openStep<HostState, HostEvent, HostEffect>(state), now };
   applyRule(RULES, d, event);
-  if (d.error !== undefined) return { state, effects: [], error: d.error };
+  if (d.error !== undefined) return { state, effects: [], answer: { error: d.error } };
   return {
     state: d.s,
     effects: d.effects,
-    ...(d.verdict ? { verdict: d.verdict } : {}),
+    raised: d.raised,
+    answer: d.verdict ? { verdict: d.verdict } : {},
   };
 }

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { GameCommand, PlayerIntent } from "../../../domain/index";
+import { type GameCommand, type PlayerIntent, runtimeBalanceSnapshot } from "../../../domain/index";
 import type { AiObservation } from "../observation";
 import { mulberry32 } from "../random";
 import { OTHER, position, SELF } from "../testing/observationFixture";
 import type { AiHostReading } from "./aiHost";
-import { stepAiSession } from "./aiSessionCore";
+import { type AiNext, type AiSessionEvent, stepAiSession } from "./aiSessionRules";
 import {
-  type AiNext,
   type AiSessionConfig,
   type AiSessionEffect,
-  type AiSessionEvent,
   type AiSessionState,
   type DecisionRecord,
   initialAiSessionState,
+  pacingTimer,
   runCancelled,
 } from "./aiSessionState";
 
@@ -27,6 +26,7 @@ const redrawHand = command("openingHand", { redraw: true });
 
 function config(patch: Partial<AiSessionConfig> = {}): AiSessionConfig {
   return {
+    balance: runtimeBalanceSnapshot(),
     difficulty: "easy",
     level: undefined,
     levelEntry: undefined,
@@ -85,7 +85,8 @@ function play(events: readonly AiSessionEvent[], options: { config?: AiSessionCo
   let last: Played = { state, effects: [], next: { kind: "nextStep" } };
   events.forEach((event, index) => {
     const now = options.at?.[index] ?? 0;
-    last = stepAiSession(state, event, { now: () => now, random: mulberry32(1), ownedMs: () => 0 });
+    const step = stepAiSession(state, event, { now: () => now, random: mulberry32(1), ownedMs: () => 0 });
+    last = { state: step.state, effects: step.effects, next: step.answer ?? { kind: "nextStep" } };
     state = last.state;
   });
   return last;
@@ -208,7 +209,7 @@ describe("pacing a move", () => {
       random: mulberry32(1),
       ownedMs: () => 0,
     });
-    expect(again.next).toMatchObject({ kind: "decide", cached: { intent: summon, version: "test" } });
+    expect(again.answer).toMatchObject({ kind: "decide", cached: { intent: summon, version: "test" } });
   });
 
   it.each<[string, Partial<AiSessionConfig>, readonly AiSessionEvent[], number[], number]>([
@@ -236,6 +237,46 @@ describe("pacing a move", () => {
     ["easy paces nothing of its own", { actionPacing: true }, [run, read(), decided()], [0, 0, 400], 0],
   ])("%s", (_name, patch, events, at, ms) => {
     expect(play(events, { config: config(patch), at }).next).toEqual({ kind: "wait", ms, move: true });
+  });
+
+  it.each<
+    [string, Partial<AiSessionConfig>, readonly AiSessionEvent[], readonly string[], readonly string[]]
+  >([
+    [
+      "a wait runs the pacing timer until its end",
+      { fixedActionMs: 1_000 },
+      [run, read(), decided()],
+      [`ai-pacing:${SELF}@1400`],
+      [],
+    ],
+    [
+      "a virtual wait runs no timer",
+      { fixedActionMs: 1_000, virtualPacing: true },
+      [run, read(), decided()],
+      [],
+      [],
+    ],
+    [
+      "a cancel stops the timer and ends the wait",
+      { fixedActionMs: 1_000 },
+      [run, read(), decided(), { type: "cancel" }],
+      [],
+      ["cancelSearchers"],
+    ],
+    [
+      "the timer's end resumes the run",
+      { fixedActionMs: 1_000 },
+      [run, read(), decided(), { type: "paced" }],
+      [],
+      ["resume"],
+    ],
+  ])("%s", (_name, patch, events, timers, lastKinds) => {
+    const { state, effects } = play(events, { config: config(patch), at: [400, 400, 400, 900] });
+    const wanted = pacingTimer(state).map(
+      (timer) => `${timer.key}@${timer.kind === "timer" ? timer.at : "?"}`,
+    );
+    expect(wanted).toEqual(timers);
+    expect(kinds(effects)).toEqual(lastKinds);
   });
 });
 
