@@ -50,7 +50,12 @@ import {
   type LiveUpdateJob,
   runningContentId,
 } from "./liveUpdateRecords";
-import { type LiveUpdateAnswer, type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
+import {
+  type LiveUpdateAnswer,
+  type LiveUpdateEvent,
+  liveUpdateSubscriptions,
+  stepLiveUpdate,
+} from "./liveUpdateRules";
 import {
   type BundleJobRecord,
   type CheckReason,
@@ -60,7 +65,6 @@ import {
   type LiveUpdateEffect,
   type LiveUpdateReport,
   type LiveUpdateState,
-  liveUpdateSubscriptions,
   nonNegative,
   revokedContentIds,
   updateDecisionOf,

@@ -10,7 +10,12 @@ import { realTimers, type Timers } from "../platform/timers";
 import { apiPathSegment } from "./apiPath";
 import { resolveOptimisticProgressionReward } from "./authIdentity";
 import { accountRequest } from "./authRequest";
-import { type FastOutboxAnswer, type FastOutboxEvent, stepFastOutbox } from "./fastOutboxRules";
+import {
+  type FastOutboxAnswer,
+  type FastOutboxEvent,
+  fastOutboxTimers,
+  stepFastOutbox,
+} from "./fastOutboxRules";
 import {
   type BackgroundRewardReport,
   currentRecord,
@@ -18,7 +23,6 @@ import {
   type FastOutboxEffect,
   type FastOutboxState,
   FINISHED_PROOF_PREFIX,
-  fastOutboxTimers,
   finishedEntries,
   INITIAL_FAST_OUTBOX,
   type Incarnation,

@@ -39,6 +39,7 @@ import {
   stepTelemetry,
   type TelemetryAnswer,
   type TelemetryStepEvent,
+  telemetrySubscriptions,
   withoutEmpty,
 } from "./telemetryRules";
 import {
@@ -51,7 +52,6 @@ import {
   type TelemetryEffect,
   type TelemetryEvent,
   type TelemetryState,
-  telemetrySubscriptions,
 } from "./telemetryState";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";

@@ -8,7 +8,8 @@ import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionModel";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
+import { HallSubPageContext, HomePage } from "../pages/home/homeEntry";
+import { HallSectionPage } from "../pages/home/homePages";
 import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
 import { guardDevRoute, isDevRoute } from "../site/devRouteGuard";
 import {

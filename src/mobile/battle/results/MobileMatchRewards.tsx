@@ -5,6 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
 import type { PlayerProgression } from "../../net/authIdentity";
+import type { MatchRewardReceipt } from "../../net/matchResult";
 import type { MatchSeat } from "../../net/matchSeat";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
@@ -26,7 +27,6 @@ import { LOSS_REWARD_STOP_LEVEL } from "./matchIntegrity";
 import { peakGameTagText } from "./peakGameTag";
 import { RankedResultCard } from "./rankedResult";
 import {
-  type MatchRewardReceipt,
   REWARD_LIMIT_KEYS,
   type RewardLimit,
   type RewardSource,

@@ -1,10 +1,11 @@
 // The guild page: finding, joining or founding a guild, and for members the guild's card and tabs. Every
 // guild action of the tabs runs through this page's one runner, which keeps the screen in step.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import type { GuildMember, GuildState } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
 import { isGuildWarEnabled } from "../../net/guildWarApi";
 import { realTimers, type Timers } from "../../platform/timers";
 import { homeSectionRoute } from "../../site/homeNavigation";

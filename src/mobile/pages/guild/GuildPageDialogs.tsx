@@ -1,9 +1,11 @@
 // The guild page's dialogs: the one open form (create, settings, invite, links) and the pending confirmation,
 // whose confirm runs its guild action.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import type { GuildApi, GuildMember, GuildState } from "../../net/guildApi";
+import type { GuildApi } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";

@@ -1,7 +1,9 @@
 // The shown tab's content: the search and invites of a player without a guild, or one of a member's tabs.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { canInviteToGuild, type GuildMember, type GuildState } from "../../net/guildApi";
+import { canInviteToGuild } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
 import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";

@@ -1,9 +1,10 @@
 // The guild page's one action runner: one action at a time under its busy key, the answer put in place, the
 // success or the failure toasted.
+
 import { useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { guildErrorText } from "./guildTexts";
 import type { GuildOperation } from "./shop/GuildShop";

@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
-import { HallSubPageContext, HomePage, isCollectionRoute } from "./homePages";
+import { HallSubPageContext, HomePage, isCollectionRoute } from "./homeEntry";
 import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // The hall's dispatcher: the page of each section, every page a chunk of its own.

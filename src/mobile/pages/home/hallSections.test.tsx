@@ -31,7 +31,7 @@ const probe = (pageName: string) => (props: Record<string, unknown>) => (
   <Probe pageName={pageName} {...props} />
 );
 
-let hall: typeof import("./homePages") | null = null;
+let hall: typeof import("./homeEntry") | null = null;
 let dispatcher: typeof import("./hallSectionPages") | null = null;
 const require_hall = () => {
   if (!hall || !dispatcher) throw new Error("hall not loaded");
@@ -55,7 +55,7 @@ vi.mock("./info/infoRoutes", () => ({
 vi.mock("./CardRevealHost", () => ({ CardRevealHost: () => <i data-reveal-host="" /> }));
 
 beforeAll(async () => {
-  hall = await import("./homePages");
+  hall = await import("./homeEntry");
   dispatcher = await import("./hallSectionPages");
   await Promise.all(
     [

@@ -25,6 +25,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../platform/timers
 import {
   type MatchSearchEvent,
   OPERATION,
+  searchTimers,
   stepMatchSearch,
   ticketRequest,
   VARIANTS,
@@ -35,7 +36,6 @@ import {
   type MatchSearchState,
   type MatchSearchVariant,
   type MatchSearchView,
-  searchTimers,
 } from "./matchSearchState";
 import { loadDefaultDeck } from "./peak/peakModel";
 import {

@@ -1,10 +1,11 @@
 // The player sheet and the guild view sheet: any list of players or guilds opens them, and each opens the
 // other (a player's guild line, a guild's roster).
+
 import { type ReactNode, useCallback, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import { useRemote } from "../../net/useRemote";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";

@@ -1,11 +1,12 @@
 // A player's public record and the viewer's community record of them, read where they enter: an answer that
 // is no record (or a community record without its player) fails like a server error, and fields of the
 // wrong type are left out.
+
 import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
 import type { FinishCollection } from "../../account/seasonRankedRecord";
 import { MobileApiError } from "../../net/apiClient";
 import { readGuild } from "../../net/guildAnswers";
-import type { Guild } from "../../net/guildApi";
+import type { Guild } from "../../net/guildRecords";
 import type { RankStanding } from "../../ui/rankTexts";
 
 const RELATIONS: readonly string[] = ["self", "none", "friend", "outgoing", "incoming"];

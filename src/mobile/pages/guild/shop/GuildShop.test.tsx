@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild, GuildState } from "../../../net/guildApi";
+import type { Guild, GuildState } from "../../../net/guildRecords";
 import { buttonNamed, click, until } from "../../account/testing/accountFixture";
 import { clearBoxReveal } from "../../home/cardReveal";
 import { unmountShown } from "../../social/testing/socialServer";

@@ -1,10 +1,11 @@
 // The guild's shared economy: its missions, the shop where officers spend the fund, and the storage of
 // what the guild holds.
+
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/accountSession";
 import { MobileApiError } from "../../../net/apiClient";
-import type { Guild, GuildPlayerSummary, GuildState } from "../../../net/guildApi";
+import type { Guild, GuildPlayerSummary, GuildState } from "../../../net/guildRecords";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { ModernStateView } from "../../../ui/ModernStateView";

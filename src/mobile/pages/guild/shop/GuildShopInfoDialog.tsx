@@ -1,8 +1,9 @@
 // A shop tile's info dialog: what the offer holds and, for a viewer who may buy, its buy control.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../../net/accountSession";
-import type { Guild } from "../../../net/guildApi";
+import type { Guild } from "../../../net/guildRecords";
 import { ModernDialog } from "../../../ui/ModernDialog";
 import { trialDaysLeft } from "../../home/cardOwnership";
 import { InventoryItemArt } from "../../story/InventoryItemArt";

@@ -1,9 +1,10 @@
 // Every war of the day, ten to a page: refreshed as a whole while shown, more pages as the end scrolls in,
 // and started afresh when the Vietnamese day turns.
+
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { errorText } from "../../../net/errorText";
-import type { GuildPicture } from "../../../net/guildApi";
+import type { GuildPicture } from "../../../net/guildRecords";
 import { guildWarApi, guildWarRoute } from "../../../net/guildWarApi";
 import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
 import { realTimers, type Timers } from "../../../platform/timers";

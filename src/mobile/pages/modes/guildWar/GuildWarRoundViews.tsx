@@ -1,9 +1,10 @@
 // A war round as the war tab shows it: the notice strip of a round the guild takes part in, and the round's row
 // with its line, its result and the officers' register or cancel.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
-import type { GuildPicture } from "../../../net/guildApi";
+import type { GuildPicture } from "../../../net/guildRecords";
 import { classNames } from "../../../ui/classNames";
 import { Icon } from "../../../ui/Icon";
 import { ModernButton } from "../../../ui/ModernButton";
