@@ -25,7 +25,7 @@ import {
 } from "./accountSessionModel";
 import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
 import { requestAppleCredential } from "./appleSignIn";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 import { setDebt } from "./debtStore";
 import { signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";

@@ -8,7 +8,7 @@ import {
   GUEST_KEY,
 } from "./accountSessionModel";
 import { createApiClient, MobileApiError } from "./apiClient";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 import { GoogleSignInError } from "./googleSignIn";
 import { createRequestRegistry } from "./requestRegistry";
 import { json, type SeenRequest, serveDuringFile } from "./testing/testHttpServer";

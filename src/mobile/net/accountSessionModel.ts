@@ -2,7 +2,7 @@ import type { SafeStorage } from "../platform/storage";
 import type { TimerHandle, Timers } from "../platform/timers";
 import { type CallApiOptions, MobileApiError } from "./apiClient";
 import type { AppleCredential } from "./appleSignIn";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 
 export interface AccountBadges {
   mail: number;

@@ -3,7 +3,7 @@ import { createFakeClock } from "../platform/clock";
 import { createFakePage } from "../platform/page";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { createAuthIdentityStore } from "./authIdentity";
+import { createAuthIdentityStore } from "./authIdentityService";
 import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
 import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";

@@ -1,6 +1,6 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
-import { type AuthIdentityStore, authIdentityStore } from "./authIdentity";
+import { type AuthIdentityStore, authIdentityStore } from "./authIdentityService";
 import { type AuthTransportOptions, getAuthTransportOptions } from "./authTransportOptions";
 import {
   clearConnectionError,

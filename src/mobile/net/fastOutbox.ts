@@ -4,7 +4,7 @@
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { resolveOptimisticProgressionReward } from "./authIdentity";
+import { resolveOptimisticProgressionReward } from "./authIdentityService";
 import { accountRequest } from "./authRequest";
 import {
   type BackgroundRewardReport,

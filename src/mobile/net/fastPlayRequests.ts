@@ -8,7 +8,7 @@ import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
-import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
+import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentityService";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";

@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
-import {
-  authErrorRequiresReauth,
-  createAuthIdentityStore,
-  IDENTITY_TRUST_MS,
-  type PlayerProgression,
-} from "./authIdentity";
+import { authErrorRequiresReauth, createAuthIdentityStore } from "./authIdentityService";
+import { IDENTITY_TRUST_MS, type PlayerProgression } from "./authIdentityState";
 import { RequestError } from "./requestCore";
 
 const NOW = 1_700_000_000_000;
