@@ -3,7 +3,7 @@ import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { authErrorRequiresReauth, createAuthIdentityStore } from "./authIdentityService";
 import { IDENTITY_TRUST_MS, type PlayerProgression } from "./authIdentityState";
-import { RequestError } from "./requestCore";
+import { RequestError } from "./requestRules";
 
 const NOW = 1_700_000_000_000;
 const V3 = "velmora:local:auth-identity:v3";

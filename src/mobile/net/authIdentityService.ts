@@ -16,7 +16,7 @@ import {
   V2_SIGNED_OUT,
 } from "./authIdentityState";
 import { continuityStorageKey } from "./continuity";
-import { RequestError } from "./requestCore";
+import { RequestError } from "./requestRules";
 
 export interface AuthIdentityDeps {
   local?: SafeStorage;

@@ -6,7 +6,8 @@ import { createManualTimers } from "../platform/timers";
 import { createAuthIdentityStore } from "./authIdentityService";
 import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
-import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";
+import { RequestError } from "./requestRules";
+import type { RequestFunction, RequestOptions } from "./requestService";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const api = serveDuringFile();

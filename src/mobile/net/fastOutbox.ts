@@ -33,7 +33,7 @@ import type {
   StoredRoomEvent,
 } from "./fastVerificationRecord";
 import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
-import type { RequestFunction } from "./requestCore";
+import type { RequestFunction } from "./requestService";
 
 export {
   type BackgroundRewardReport,

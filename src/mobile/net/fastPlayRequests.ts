@@ -13,8 +13,9 @@ import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
 import { matchAuthorization } from "./matchTokens";
-import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
+import { RequestError } from "./requestRules";
+import type { RequestFunction } from "./requestService";
 import { getApiOrigin } from "./runtimeConfig";
 
 export const MIRROR_TIMEOUT_MS = 5000;

@@ -8,7 +8,7 @@ import type { TimerHandle, Timers } from "../platform/timers";
 import type { ApiFailureEvent } from "./apiClient";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataStore";
-import type { RequestError } from "./requestCore";
+import type { RequestError } from "./requestRules";
 import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
 import type { MaintenancePhase } from "./serverStatus";
 import { telemetryRouteName } from "./telemetryNames";
