@@ -15,7 +15,7 @@ import { RUNTIME_CONFIG } from "../web/buildFlags";
 import { getApiOrigin, IS_WEB_BUILD, onApiFailure, readSessionToken } from "./apiClient";
 import { onConnectionFailure } from "./connectionFailures";
 import { webDeviceInfo } from "./deviceFacts";
-import { gameDataStore } from "./gameDataStore";
+import { gameDataStore } from "./gameDataService";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
 import { isMobileRuntime } from "./runtimeConfig";

@@ -4,7 +4,7 @@
 // storage, the requests, the timers and the page, and feeds what happens to these rules as events.
 import type { RuleAnswer, RuleTable } from "../../shared/ruleTable";
 import type { WebDeviceInfo } from "./deviceFacts";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import type { MaintenancePhase } from "./serverStatus";
 
 export const MAX_QUEUE = 100;

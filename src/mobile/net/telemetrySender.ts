@@ -7,7 +7,7 @@ import type { SafeStorage } from "../platform/storage";
 import type { TimerHandle, Timers } from "../platform/timers";
 import type { ApiFailureEvent } from "./apiClient";
 import type { WebDeviceInfo } from "./deviceFacts";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import type { RequestError } from "./requestRules";
 import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
 import type { MaintenancePhase } from "./serverStatus";
