@@ -23,7 +23,6 @@ import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
-import { APP_HEADER } from "./appHeader";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
@@ -38,18 +37,14 @@ import {
   liveUpdateInfo,
   liveUpdatePlugin,
 } from "./liveUpdatePlugin";
-import {
-  appUpdateQuery,
-  devOriginOrNull,
-  type LiveUpdateBundleRef,
-  type LiveUpdateInfo,
-  type LiveUpdateJob,
-  runningContentId,
-} from "./liveUpdateRecords";
+import type { LiveUpdateBundleRef, LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
 import { stepLiveUpdate } from "./liveUpdateRules";
 import {
+  APP_HEADER,
+  appUpdateQuery,
   type BundleJobRecord,
   type CheckReason,
+  devOriginOrNull,
   initialLiveUpdate,
   type JobOutcome,
   type LiveUpdateAnswer,
@@ -61,6 +56,7 @@ import {
   nonNegative,
   type ProgressMark,
   revokedContentIds,
+  runningContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
 

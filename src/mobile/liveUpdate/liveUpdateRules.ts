@@ -4,20 +4,17 @@
 // owns the shell plugin, the requests, the timers, the storage and the listeners, runs the effects in order
 // and feeds what happens back as events.
 import type { RuleTable } from "../../shared/ruleTable";
-import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
 import { type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
+  BUILTIN_BUNDLE,
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  leaveBundleForStore,
-  liveUpdateErrorCode,
-  liveUpdateFailureAction,
-  runningContentId,
   runsDownloadedBundle,
-  shortContentId,
 } from "./liveUpdateRecords";
 import {
+  APP_HEADER,
+  appHeaderValue,
   type BackgroundJob,
   type BackgroundStep,
   type BundleJobRecord,
@@ -35,10 +32,15 @@ import {
   type LiveUpdateFacts,
   type LiveUpdateReport,
   type LiveUpdateState,
+  leaveBundleForStore,
+  liveUpdateErrorCode,
+  liveUpdateFailureAction,
   nonNegative,
   type ProgressMark,
+  runningContentId,
   STATUS_CHECK_AFTER_MS,
   type StoreLeave,
+  shortContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
