@@ -162,6 +162,7 @@ beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutbox"),
     import("./DeveloperRoutes"),
+    import("./playerPages"),
     import("./DeveloperToolsPage"),
     import("../pages/dev/DevStartPage"),
     import("../pages/dev/DevLaunchReset"),
