@@ -1,4 +1,4 @@
-import { runService } from "../../shared/serviceRunner";
+import { type EffectHandlers, runService } from "../../shared/serviceRunner";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { currentPage } from "../platform/page";
@@ -72,6 +72,130 @@ function jsonBody(answer: Response): Promise<unknown> {
   });
 }
 
+/** What one request's effect handlers share: the call as asked, and the waits and answers under way. */
+interface Exchange {
+  readonly hooks: RequestHooks;
+  readonly doFetch: FetchFunction;
+  readonly track: (method: string, path: string, timeoutMs: number) => RequestHandle;
+  readonly href: string;
+  readonly method: string;
+  readonly init: RequestInit;
+  readonly callerHeaders: HeadersInit | undefined;
+  readonly timeoutMs: number;
+  readonly controller: AbortController;
+  /** Rejects when the time runs out or the caller cancels, ending the wait for the answer and the body. */
+  readonly waitEnded: Promise<never>;
+  endWait(reason: unknown): void;
+  registered: RequestHandle | null;
+  answer: Response | null;
+  bodyRead: Promise<unknown> | null;
+  context(): RequestContext;
+  /** Ends the request: its runner stops, then its promise settles. */
+  end(outcome: { readonly body: unknown } | { readonly error: unknown }): void;
+}
+
+type Feed = (event: RequestEvent) => void;
+
+function send(exchange: Exchange, effect: Extract<RequestEffect, { kind: "send" }>, feed: Feed): void {
+  const handle = exchange.track(exchange.method, effect.template, exchange.timeoutMs);
+  exchange.registered = handle;
+  if (effect.timedOut) handle.timedOut();
+  const sent = exchange
+    .doFetch(exchange.href, {
+      ...exchange.init,
+      method: exchange.method,
+      headers: effect.headers,
+      credentials: exchange.init.credentials ?? "same-origin",
+      signal: exchange.controller.signal,
+    })
+    .then(
+      (reply) => {
+        handle.phase("headers");
+        const body = jsonBody(reply);
+        exchange.bodyRead = body;
+        body.then(
+          () => handle.end(),
+          () => handle.end(),
+        );
+        return reply;
+      },
+      (error: unknown) => {
+        handle.end();
+        throw error;
+      },
+    );
+  sent.catch(() => {});
+  Promise.race([sent, exchange.waitEnded]).then(
+    (reply) => {
+      exchange.answer = reply;
+      feed({ type: "answered", answer: reply });
+    },
+    (error: unknown) => feed({ type: "failed", error }),
+  );
+}
+
+/** Runs the step, feeding the failure when it throws; true when it did not. */
+function ranOrFailed(run: () => void, feed: Feed): boolean {
+  try {
+    run();
+    return true;
+  } catch (error) {
+    feed({ type: "failed", error });
+    return false;
+  }
+}
+
+function requestEffects(exchange: Exchange): EffectHandlers<RequestEffect, RequestEvent> {
+  const { hooks } = exchange;
+  return {
+    prepare(_, feed) {
+      const caller: Record<string, string> = {};
+      let added: Record<string, string> | null | undefined;
+      const prepared = ranOrFailed(() => {
+        new Headers(exchange.callerHeaders).forEach((value, name) => {
+          caller[name] = value;
+        });
+        added = hooks.prepare?.(exchange.context());
+      }, feed);
+      if (prepared) feed({ type: "prepared", caller, added });
+    },
+    send: (effect, feed) => void ranOrFailed(() => send(exchange, effect, feed), feed),
+    readBody(_, feed) {
+      Promise.race([exchange.bodyRead as Promise<unknown>, exchange.waitEnded]).then(
+        (body) => feed({ type: "bodyRead", body }),
+        (error: unknown) => feed({ type: "failed", error }),
+      );
+    },
+    observe({ body }, feed) {
+      if (ranOrFailed(() => hooks.observe?.(exchange.answer as Response, exchange.context()), feed))
+        feed({ type: "observed", body });
+    },
+    abortSending: () => exchange.controller.abort(),
+    noteTimedOut: () => exchange.registered?.timedOut(),
+    endWait({ reason }) {
+      exchange.endWait(
+        reason === "timeout" ? new DOMException("Request timed out", "TimeoutError") : abortError(),
+      );
+    },
+    succeed({ body }, feed) {
+      if (ranOrFailed(() => hooks.success?.(exchange.answer as Response, exchange.context()), feed))
+        exchange.end({ body });
+    },
+    fail({ error, diagnostic }) {
+      error.diagnostic = diagnostic;
+      announceRequestError(error);
+      try {
+        hooks.failure?.(error);
+      } catch {
+        // listeners are observers; one failing must not change the outcome
+      }
+      exchange.end({ error });
+    },
+    cancel: () => exchange.end({ error: abortError() }),
+    reject: ({ error }) => exchange.end({ error }),
+  };
+}
+
 export function createRequestFunction(
   hooks: RequestHooks = {},
   platform: RequestPlatform = {},
@@ -81,15 +205,6 @@ export function createRequestFunction(
   const clock = platform.clock ?? monotonicClock;
   const track = platform.track ?? trackRequest;
   const pageOrigin = platform.pageOrigin ?? defaultPageOrigin;
-
-  return (url, options = {}, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS) => {
-    try {
-      return runRequest(url, options, timeoutMs);
-    } catch (error) {
-      // An address that cannot be read fails the request's promise, not its caller.
-      return Promise.reject(error);
-    }
-  };
 
   function runRequest(url: string, options: RequestOptions, timeoutMs: number): Promise<unknown> {
     const {
@@ -104,16 +219,11 @@ export function createRequestFunction(
     } = options;
     const resolved = new URL(url, pageOrigin());
     const method = (init.method ?? "GET").toUpperCase();
-    const controller = new AbortController();
-    // Ends the wait for the answer and the body when the time runs out or the caller cancels.
     let endWait: (reason: unknown) => void = () => {};
     const waitEnded = new Promise<never>((_, reject) => {
       endWait = reject;
     });
     waitEnded.catch(() => {});
-    let registered: RequestHandle | null = null;
-    let answer: Response | null = null;
-    let bodyRead: Promise<unknown> | null = null;
     let settle: { resolve(body: unknown): void; reject(error: unknown): void } = {
       resolve: () => {},
       reject: () => {},
@@ -121,107 +231,29 @@ export function createRequestFunction(
     const settled = new Promise<unknown>((resolve, reject) => {
       settle = { resolve, reject };
     });
-    const facts: RequestFacts = { newRequestId, callerAborted: () => callerSignal?.aborted === true };
-    const context = (): RequestContext => runner.state().context;
-
-    function end(outcome: () => void): void {
-      runner.dispose();
-      outcome();
-    }
-
-    const effects = {
-      prepare(_: unknown, feed: (event: RequestEvent) => void) {
-        try {
-          const caller: Record<string, string> = {};
-          new Headers(callerHeaders).forEach((value, name) => {
-            caller[name] = value;
-          });
-          feed({ type: "prepared", caller, added: hooks.prepare?.(context()) });
-        } catch (error) {
-          feed({ type: "failed", error });
-        }
+    const exchange: Exchange = {
+      hooks,
+      doFetch,
+      track,
+      href: resolved.href,
+      method,
+      init,
+      callerHeaders,
+      timeoutMs,
+      controller: new AbortController(),
+      waitEnded,
+      endWait: (reason) => endWait(reason),
+      registered: null,
+      answer: null,
+      bodyRead: null,
+      context: () => runner.state().context,
+      end(outcome) {
+        runner.dispose();
+        if ("body" in outcome) settle.resolve(outcome.body);
+        else settle.reject(outcome.error);
       },
-      send(effect: Extract<RequestEffect, { kind: "send" }>, feed: (event: RequestEvent) => void) {
-        try {
-          const handle = track(method, effect.template, timeoutMs);
-          registered = handle;
-          if (effect.timedOut) handle.timedOut();
-          const exchange = doFetch(resolved.href, {
-            ...init,
-            method,
-            headers: effect.headers,
-            credentials: init.credentials ?? "same-origin",
-            signal: controller.signal,
-          }).then(
-            (reply) => {
-              handle.phase("headers");
-              bodyRead = jsonBody(reply);
-              bodyRead.then(
-                () => handle.end(),
-                () => handle.end(),
-              );
-              return reply;
-            },
-            (error: unknown) => {
-              handle.end();
-              throw error;
-            },
-          );
-          exchange.catch(() => {});
-          Promise.race([exchange, waitEnded]).then(
-            (reply) => {
-              answer = reply;
-              feed({ type: "answered", answer: reply });
-            },
-            (error: unknown) => feed({ type: "failed", error }),
-          );
-        } catch (error) {
-          feed({ type: "failed", error });
-        }
-      },
-      readBody(_: unknown, feed: (event: RequestEvent) => void) {
-        Promise.race([bodyRead as Promise<unknown>, waitEnded]).then(
-          (body) => feed({ type: "bodyRead", body }),
-          (error: unknown) => feed({ type: "failed", error }),
-        );
-      },
-      observe({ body }: { body: unknown }, feed: (event: RequestEvent) => void) {
-        try {
-          hooks.observe?.(answer as Response, context());
-        } catch (error) {
-          feed({ type: "failed", error });
-          return;
-        }
-        feed({ type: "observed", body });
-      },
-      abortSending: () => controller.abort(),
-      noteTimedOut: () => registered?.timedOut(),
-      endWait({ reason }: { reason: "timeout" | "cancel" }) {
-        endWait(reason === "timeout" ? new DOMException("Request timed out", "TimeoutError") : abortError());
-      },
-      succeed({ body }: { body: unknown }, feed: (event: RequestEvent) => void) {
-        try {
-          hooks.success?.(answer as Response, context());
-        } catch (error) {
-          feed({ type: "failed", error });
-          return;
-        }
-        end(() => settle.resolve(body));
-      },
-      fail({ error, diagnostic }: Extract<RequestEffect, { kind: "fail" }>) {
-        error.diagnostic = diagnostic;
-        announceRequestError(error);
-        try {
-          hooks.failure?.(error);
-        } catch {
-          // listeners are observers; one failing must not change the outcome
-        }
-        end(() => settle.reject(error));
-      },
-      cancel: () => end(() => settle.reject(abortError())),
-      reject: ({ error }: { error: unknown }) => end(() => settle.reject(error)),
     };
-
+    const facts: RequestFacts = { newRequestId, callerAborted: () => callerSignal?.aborted === true };
     const runner = runService<RequestState, RequestEvent, RequestEffect, undefined, "caller">({
       initial: INITIAL_REQUEST,
       timers: serviceTimers(timers, clock),
@@ -232,7 +264,7 @@ export function createRequestFunction(
         callerSignal?.addEventListener("abort", onAbort);
         return () => callerSignal?.removeEventListener("abort", onAbort);
       },
-      effects,
+      effects: requestEffects(exchange),
     });
     runner.call({
       type: "opened",
@@ -251,4 +283,13 @@ export function createRequestFunction(
     });
     return settled;
   }
+
+  return (url, options = {}, timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS) => {
+    try {
+      return runRequest(url, options, timeoutMs);
+    } catch (error) {
+      // An address that cannot be read fails the request's promise, not its caller.
+      return Promise.reject(error);
+    }
+  };
 }
