@@ -14,7 +14,6 @@ import {
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  runsDownloadedBundle,
 } from "./liveUpdateRecords";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
