@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { attempt } from "../../shared/attempt";
 import { runService } from "../../shared/serviceRunner";
 import { accountApi, type MarkEntry } from "../net/accountApi";
 import { MobileApiError } from "../net/apiClient";
@@ -93,15 +94,6 @@ export interface AccountMarksDeps {
   timers: Timers;
   /** The clock of the timers; the monotonic clock unless given. */
   clock?: Clock;
-}
-
-/** The call's promise; a call that throws at once fails its promise the same way. */
-function attempt(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return call();
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }
 
 function refusalStatus(error: unknown): number {

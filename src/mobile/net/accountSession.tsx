@@ -16,13 +16,8 @@ import { IS_DEV_APP } from "../pages/dev/devTools";
 import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
 import { UI_ART } from "../ui/uiArt";
-import {
-  type AccountSession,
-  type AccountSessionDeps,
-  type AccountSessionState,
-  createAccountSession,
-  type SignedInState,
-} from "./accountSessionModel";
+import { type AccountSession, type AccountSessionDeps, createAccountSession } from "./accountSessionService";
+import type { AccountSessionState, SignedInState } from "./accountSessionState";
 import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
 import { requestAppleCredential } from "./appleSignIn";
 import type { PlayerProgression } from "./authIdentityState";

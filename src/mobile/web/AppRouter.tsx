@@ -6,7 +6,7 @@ import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
-import type { AccountSessionState } from "../net/accountSessionModel";
+import type { AccountSessionState } from "../net/accountSessionState";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
 import {
