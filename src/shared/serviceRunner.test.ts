@@ -5,10 +5,12 @@ import {
   openStep,
   raise,
   runService,
+  type ServiceRunner,
   type ServiceStep,
   type ServiceTimers,
   type Subscription,
   type TraceRecord,
+  timersOnClock,
 } from "./serviceRunner";
 
 /** Named timers on a clock moved by hand; `log` records every schedule and cancel. */
@@ -82,9 +84,13 @@ function testStep(state: TestState, event: TestEvent): ServiceStep<TestState, Te
   return { ...d, state: d.s, answer: `answer of ${event.name}` };
 }
 
-function testService(
-  options: { trace?: (record: TraceRecord<TestState, TestEvent, TestEffect, string>) => void } = {},
-) {
+interface TestServiceOptions {
+  readonly trace?: (record: TraceRecord<TestState, TestEvent, TestEffect, string>) => void;
+  /** Runs before a note is written down. */
+  readonly beforeNote?: (text: string, runner: ServiceRunner<TestState, TestEvent, string>) => void;
+}
+
+function testService(options: TestServiceOptions = {}) {
   const timers = manualTimers();
   const notes: string[] = [];
   const streams: string[] = [];
@@ -101,7 +107,10 @@ function testService(
       return () => streams.push(`close ${stream}`);
     },
     effects: {
-      note: (effect) => notes.push(effect.text),
+      note(effect) {
+        options.beforeNote?.(effect.text, runner);
+        notes.push(effect.text);
+      },
       feed: (effect, feed) => feed(effect.event),
       call: (effect) => {
         callAnswer = runner.call(effect.event);
@@ -170,28 +179,17 @@ describe("the mailbox", () => {
   });
 
   it("a handler that throws ends its entry's mail, and the runner takes the next entry", () => {
-    const timers = manualTimers();
-    const notes: string[] = [];
-    const runner = runService({
-      initial: { handled: [], wanted: [] } as TestState,
-      step: testStep,
-      timers,
-      effects: {
-        note(effect) {
-          if (effect.text === "bad:effect") throw new Error("broken handler");
-          notes.push(effect.text);
-        },
-        feed: (effect, feed) => feed(effect.event),
-        call: () => {},
-        advance: () => {},
+    const service = testService({
+      beforeNote(text) {
+        if (text === "bad:effect") throw new Error("broken handler");
       },
     });
-    expect(() => runner.call({ name: "bad", asks: [{ raise: { name: "dropped" } }] })).toThrow(
+    expect(() => service.runner.call({ name: "bad", asks: [{ raise: { name: "dropped" } }] })).toThrow(
       "broken handler",
     );
-    runner.send({ name: "next" });
-    expect(notes).toEqual(["next:effect", "next:done"]);
-    expect(runner.state().handled).toEqual(["bad", "next"]);
+    service.runner.send({ name: "next" });
+    expect(service.notes).toEqual(["next:effect", "next:done"]);
+    expect(service.runner.state().handled).toEqual(["bad", "next"]);
   });
 });
 
@@ -249,6 +247,19 @@ describe("timers, polls and streams match the state", () => {
     expect(service.runner.state().handled.at(-1)).toBe("again");
   });
 
+  it("a timer its port fired before its due time starts again for the time left while that time is wanted", () => {
+    const service = testService();
+    service.runner.call(want(timer("t", 500.4, "fired")));
+    service.timers.advance(499);
+    const early = service.timers.due.get("t");
+    service.timers.due.delete("t");
+    early?.callback();
+    expect(service.timers.log).toEqual(["schedule t +501", "cancel t", "schedule t +2"]);
+    service.timers.advance(2);
+    service.timers.advance(1000);
+    expect(service.runner.state().handled).toEqual(["want", "fired", "fired"]);
+  });
+
   it("a poll feeds its event every period while it is wanted", () => {
     const service = testService();
     service.runner.call(want({ kind: "poll", key: "p", everyMs: 100, event: { name: "tick" } }));
@@ -286,6 +297,20 @@ describe("timers, polls and streams match the state", () => {
     expect(service.runner.state().handled).toEqual(["want", "want", "from-stream", "want"]);
   });
 
+  it("counts due times on the clock it is given over another clock's timers", () => {
+    const timers = manualTimers();
+    const runner = runService({
+      initial: { handled: [], wanted: [timer("t", 1500)] } as TestState,
+      step: testStep,
+      timers: timersOnClock(() => 1000 + timers.now(), timers),
+      subscriptions: (state) => state.wanted,
+      effects: { note() {}, feed() {}, call() {}, advance() {} },
+    });
+    expect(timers.log).toEqual(["schedule t +500"]);
+    timers.advance(500);
+    expect(runner.state().handled).toEqual(["t-fired"]);
+  });
+
   it("refuses a key wanted twice", () => {
     const service = testService();
     expect(() => service.runner.call(want(timer("t", 1), timer("t", 2)))).toThrow(
@@ -308,6 +333,17 @@ describe("trace and dispose", () => {
     ]);
     expect(records[0]?.effects.map((effect) => effect.kind)).toEqual(["note", "note"]);
     expect(records[0]?.raised).toEqual([{ name: "b" }]);
+  });
+
+  it("a dispose by a handler skips the rest of the event's effects and what waits behind it", () => {
+    const service = testService({
+      beforeNote(text, runner) {
+        if (text === "a:effect") runner.dispose();
+      },
+    });
+    service.runner.call({ name: "a", asks: [{ raise: { name: "b" } }, { feed: { name: "c" } }] });
+    expect(service.notes).toEqual(["a:effect"]);
+    expect(service.runner.state().handled).toEqual(["a"]);
   });
 
   it("dispose stops every timer, poll and stream and drops every later event", () => {

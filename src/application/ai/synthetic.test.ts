@@ -13,7 +13,7 @@ import {
   type RuntimeBalance,
 } from "../../domain";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
-import { createMatchHost } from "../match/matchHost";
+import { createMatchHost } from "../match/matchHostService";
 import { AI_ROSTERS, DECK_HYPOTHESIS_POOL } from "./aiRosters";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
 import { isNoTributeMonster } from "./hiddenBelief";

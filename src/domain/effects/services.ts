@@ -5,12 +5,11 @@
 export { choiceOperation } from "../choices/queue";
 export { flipTargetSelectionLimits } from "../combat/flipTargets";
 export {
-  activationConditionHolds,
-  activationConditionsMet,
   playTargetedAction,
   playUntargetedAction,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
+export { activationConditionHolds, activationConditionsMet } from "../families/activationConditions";
 export {
   activateMonsterEffect,
   beginActiveMonsterEffect,

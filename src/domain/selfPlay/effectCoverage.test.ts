@@ -34,12 +34,8 @@ import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/flipTar
 import { winCombatEffect } from "../combat/resolution";
 import { validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { selfSpecialSummonReady, specialSummonBlockedByRank, tributeValueOf } from "../deployment/queries";
-import {
-  activateMagicCard,
-  monstersEnablingCard,
-  resolveTargetedActionProgram,
-  resolveUntargetedActionProgram,
-} from "../families/actionPrograms";
+import { resolveTargetedActionProgram, resolveUntargetedActionProgram } from "../families/actionPrograms";
+import { monstersEnablingCard } from "../families/activationConditions";
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffectCommands";
 import { cleansesByTarget, recomputeContinuousAuras } from "../families/auras";
 import { defaultFuelSelection } from "../families/callOptions";
@@ -67,6 +63,7 @@ import {
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { queueKilledFuelCall, resolveCallSourceChoice, resolveFuelChoice } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
+import { activateMagicCard } from "../families/magicActivation";
 import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
   requestDiscardReturnOnSummon,

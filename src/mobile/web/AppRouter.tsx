@@ -258,7 +258,7 @@ export function AppRouter(): ReactNode {
     // The outbox brings the match code with it, so it loads only once someone is signed in; the play pages'
     // loaders come then too, so a first visit waits only for its page.
     if (!signedIn) return;
-    import("../net/fastOutbox").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+    import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
     playerPages().catch(() => {});
   }, [signedIn]);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { offeredIntents } from "../localIntents";
-import { createMatchHost } from "../matchHost";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createMobileAiBootstrap, mobileAiId, mobileHumanId } from "../practice/matchBootstrap";
 import { replayJournal } from "../testing/journalReplay";

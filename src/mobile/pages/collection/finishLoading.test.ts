@@ -84,7 +84,12 @@ describe("finish store loading", () => {
     await load("p1", "vi-VN");
     service.failures["/api/community/finish/me"] = [500];
     await load("p1", "vi-VN", true);
-    expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p1", wallet: { boxes: 3 } });
+    expect(finishStateStore.current()).toMatchObject({
+      open: true,
+      owner: "p1",
+      wallet: { boxes: 3 },
+      error: "HTTP_500",
+    });
     service.failures["/api/community/finish/me"] = [500];
     await load("p2", "vi-VN");
     expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p2", wallet: null });
@@ -92,6 +97,15 @@ describe("finish store loading", () => {
     const second = load("p4", "vi-VN");
     await Promise.all([first, second]);
     expect(finishStateStore.current().owner).toBe("p4");
+  });
+
+  it("records why a first load failed, so a waiting screen can tell it, until a load succeeds", async () => {
+    const { service, load } = setup();
+    service.failures["/api/product-config"] = [503];
+    await load("p1", "vi-VN");
+    expect(finishStateStore.current()).toMatchObject({ open: null, owner: "p1", error: "HTTP_503" });
+    await load("p1", "vi-VN", true);
+    expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p1", error: null });
   });
 
   it("merges answers into copies, never editing the previous record", () => {

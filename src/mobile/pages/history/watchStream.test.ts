@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
+import { API_PATH_ID_INVALID } from "../../net/apiPath";
 import { serveDuringFile } from "../../net/testing/testHttpServer";
 import type { Timers } from "../../platform/timers";
 import type { WatchSnapshot } from "./watchSnapshot";
@@ -176,6 +177,18 @@ describe("watchMatch against a server on 127.0.0.1", () => {
     expect(ends).toEqual([code]);
     expect(reconnects).toEqual([]);
   });
+
+  it.each([".", ".."])(
+    "an id of %o ends the watch with the refusal, asking the server nothing",
+    async (id) => {
+      connections = 0;
+      scripts = [stream([block(snapshot(1))])];
+      const { ends, reconnects } = run(id);
+      await vi.waitFor(() => expect(ends).toEqual([API_PATH_ID_INVALID]));
+      expect(connections).toBe(0);
+      expect(reconnects).toEqual([]);
+    },
+  );
 
   it("stop cancels the running request and nothing is reported afterwards", async () => {
     connections = 0;

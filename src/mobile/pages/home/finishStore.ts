@@ -52,6 +52,8 @@ export interface FinishState {
   readonly wallet: FinishWallet | null;
   readonly collection: Readonly<Record<string, number>> | null;
   readonly cards: ReadonlyMap<string, CardFinishRecord>;
+  /** The code of the owner's last failed load, until a load succeeds: screens still waiting show it. */
+  readonly error: string | null;
 }
 
 export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
@@ -61,6 +63,7 @@ export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
   wallet: null,
   collection: null,
   cards: new Map<string, CardFinishRecord>(),
+  error: null,
 });
 
 export const FINISH_STORE_FRESH_MS = 30_000;
@@ -158,9 +161,11 @@ export function isFinishEnabled(config: ProductConfigAnswer | null | undefined):
 /** Whether the finish feature is on, from the store's flag until the product configuration answers. */
 export function useFinishFeature(
   load: (locale: string) => Promise<ProductConfigAnswer> = fetchProductConfig,
+  round = 0,
 ): boolean | null {
   const { pack } = useLocalization();
   const [known, setKnown] = useState<boolean | null>(() => finishStateStore.current().open);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round asks again
   useEffect(() => {
     let live = true;
     load(pack.locale).then(
@@ -174,7 +179,7 @@ export function useFinishFeature(
     return () => {
       live = false;
     };
-  }, [load, pack.locale]);
+  }, [load, pack.locale, round]);
   return known;
 }
 
