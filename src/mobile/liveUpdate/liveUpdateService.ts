@@ -23,9 +23,8 @@ import {
 import { type Clock, wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
 import {
   type AppUpdateAnswer,

@@ -4,9 +4,8 @@
 // for; the flows feed what the requests answer back as events.
 import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { apiPathSegment } from "./apiPath";
 import { resolveOptimisticProgressionReward } from "./authIdentityService";
 import { accountRequest } from "./authRequest";

@@ -12,9 +12,8 @@ import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../web/buildFlags";
 import {
   type ApiFailureEvent,
