@@ -23,7 +23,7 @@ import {
 } from "./plannerRun";
 import { addedCosts, attackRiskCost, counterBlend, faceDownEstimate, labelBonusOf } from "./plannerSwitches";
 import { type FaceDownBelief, reactionRiskByCommand } from "./search/opponentProbes";
-import { newSearchBudget, ownTurnValue, searchOwnTurn } from "./search/ownTurnSearch";
+import { newSearchBudget, ownTurnValue, searchOwnTurn, type TurnLine } from "./search/ownTurnSearch";
 import {
   boostedAttackFirst,
   type CandidateRanking,
@@ -308,7 +308,7 @@ function setupTurnChoice(
   chosen: Choice & { readonly pass: boolean },
   levelFive: LevelFiveChoice,
 ): Choice | AiDecision {
-  const { run, world, context, present, penalty } = scene;
+  const { run, present } = scene;
   const { turn } = run.config;
   const { ranking } = outcome;
   const battleRow = nextPhaseRow(run);
@@ -322,18 +322,8 @@ function setupTurnChoice(
     )
       return { choice: battleRow.intent, mode: "turn-attack-first" };
   } else if (isCommandOfType(chosen.choice, new Set(["endTurn"])) && battleRow) {
-    const fresh = newSearchBudget(turn);
-    const line = searchOwnTurn(
-      world,
-      context,
-      world.state,
-      fresh,
-      turn.maxDepth,
-      turn.beam,
-      undefined,
-      penalty,
-    );
-    if (fresh.hit === true) return run.decide(levelFive(), "turn-cap", outcome.report());
+    const { line, hit } = freshTurnSearch(scene);
+    if (hit) return run.decide(levelFive(), "turn-cap", outcome.report());
     if (line.value >= WON || line.value > present + turn.wideMargin)
       return { choice: battleRow.intent, mode: "turn-to-battle" };
   }
@@ -379,9 +369,9 @@ export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelF
   return done(run.decide(chosen.choice, chosen.mode, outcome.report()));
 }
 
-/** A fresh own-turn line whose first step one of the rows can take, when that line is worth playing. */
-function freshLine(scene: RankedScene): PlayerIntent | undefined {
-  const { run, world, context, present, penalty } = scene;
+/** The best own-turn line from the state as it stands, on a budget of its own; hit when that budget ran out. */
+function freshTurnSearch(scene: RankedScene): { readonly line: TurnLine; readonly hit: boolean } {
+  const { run, world, context, penalty } = scene;
   const { turn } = run.config;
   const fresh = newSearchBudget(turn);
   const line = searchOwnTurn(
@@ -394,7 +384,15 @@ function freshLine(scene: RankedScene): PlayerIntent | undefined {
     undefined,
     penalty,
   );
-  if (line.first === null || fresh.hit === true) return undefined;
+  return { line, hit: fresh.hit === true };
+}
+
+/** A fresh own-turn line whose first step one of the rows can take, when that line is worth playing. */
+function freshLine(scene: RankedScene): PlayerIntent | undefined {
+  const { run, present } = scene;
+  const { turn } = run.config;
+  const { line, hit } = freshTurnSearch(scene);
+  if (line.first === null || hit) return undefined;
   if (!(line.value >= WON || line.value > present + turn.wideMargin)) return undefined;
   const lineFirst = line.first;
   const matches = (row: SensibleRow) => {
