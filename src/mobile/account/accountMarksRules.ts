@@ -2,7 +2,7 @@
 // players' marks, what is told to the readers, read from and sent to the server, and when a read settles. The
 // server's answers come back as events; the shell (accountMarksService) makes the calls.
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import type { ServiceStep } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
 import {
   ACCOUNT_MARK_LIMITS,
   type AccountMark,
@@ -113,11 +113,7 @@ interface Answers {
   loadAsked: MarksLoadAnswer;
 }
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-interface Work {
-  readonly s: Mutable<AccountMarksState>;
-  readonly effects: AccountMarksEffect[];
+interface Work extends StepDraft<AccountMarksState, AccountMarksEvent, AccountMarksEffect> {
   readonly facts: AccountMarksFacts;
 }
 
@@ -328,7 +324,7 @@ export function stepAccountMarks(
   event: AccountMarksEvent,
   facts: AccountMarksFacts,
 ): ServiceStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect, MarksLoadAnswer | undefined> {
-  const w: Work = { s: { ...state }, effects: [], facts };
+  const w: Work = { ...openStep<AccountMarksState, AccountMarksEvent, AccountMarksEffect>(state), facts };
   const answer = applyRule(RULES, w, event) as MarksLoadAnswer | undefined;
   return { state: w.s, effects: w.effects, answer };
 }

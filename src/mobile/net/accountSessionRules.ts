@@ -2,7 +2,13 @@
 // beat and a fresh server status make of the account; which services hear of the player; and what runs while
 // signed in or offline. The session's shell (accountSessionService) makes the calls and feeds their answers.
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import type { ServiceStep, Subscription } from "../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../shared/serviceRunner";
 import {
   type AccountBadges,
   type AccountSessionCore,
@@ -62,13 +68,7 @@ export type AccountSessionEvent =
   | { readonly type: "pageShown" }
   | { readonly type: "statusChanged" };
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-interface Work {
-  readonly s: Mutable<AccountSessionCore>;
-  readonly effects: AccountSessionEffect[];
-  /** Handled once this step's effects have run: what must see their outcome, or be told apart from them. */
-  readonly raised: AccountSessionEvent[];
+interface Work extends StepDraft<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
   readonly facts: AccountSessionFacts;
 }
 
@@ -95,10 +95,6 @@ export function initialAccount(facts: AccountSessionFacts): AccountSessionState 
 
 function signedOutOrGuest(w: Work): AccountSessionState {
   return w.facts.guestChosen() ? { status: "guest" } : { status: "signed-out" };
-}
-
-function emit(w: Work, effect: AccountSessionEffect): void {
-  w.effects.push(effect);
 }
 
 // ---- the account and what follows it ----
@@ -350,7 +346,10 @@ export function stepAccountSession(
   event: AccountSessionEvent,
   facts: AccountSessionFacts,
 ): ServiceStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect> {
-  const w: Work = { s: { ...state }, effects: [], raised: [], facts };
+  const w: Work = {
+    ...openStep<AccountSessionCore, AccountSessionEvent, AccountSessionEffect>(state),
+    facts,
+  };
   applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, raised: w.raised };
 }

@@ -3,7 +3,7 @@
 // which storage changes follow. The shell (authIdentityService) reads and writes the stores.
 import { isRecord, isSafeCount } from "../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import type { ServiceStep } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
 import {
   type AuthIdentityEffect,
   type AuthIdentityFacts,
@@ -26,11 +26,7 @@ export type AuthIdentityEvent =
   | { readonly type: "devTokenCleared" }
   | { readonly type: "rewardResolved"; readonly matchId: string };
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-interface Work {
-  readonly s: Mutable<AuthIdentityState>;
-  readonly effects: AuthIdentityEffect[];
+interface Work extends StepDraft<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect> {
   readonly facts: AuthIdentityFacts;
   readonly now: number;
 }
@@ -228,7 +224,11 @@ export function stepAuthIdentity(
   now: number,
   facts: AuthIdentityFacts,
 ): ServiceStep<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect> {
-  const w: Work = { s: { ...state }, effects: [], facts, now };
+  const w: Work = {
+    ...openStep<AuthIdentityState, AuthIdentityEvent, AuthIdentityEffect>(state),
+    facts,
+    now,
+  };
   applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects };
 }

@@ -2,7 +2,7 @@
 // status make of it, what a change by the pack functions does, and how the store waits for Wi-Fi. The shell
 // (gameDataService) runs the pack functions and feeds their answers back as events.
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import type { ServiceStep, Subscription } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import {
   type GameDataChange,
   type GameDataEffect,
@@ -39,11 +39,7 @@ export type GameDataEvent =
 /** Whether a preparation is ready now or waits for the check under way. */
 export type PrepareAnswer = "ready" | "checking";
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-interface Work {
-  readonly s: Mutable<GameDataStoreState>;
-  readonly effects: GameDataEffect[];
+interface Work extends StepDraft<GameDataStoreState, GameDataEvent, GameDataEffect> {
   readonly facts: GameDataFacts;
   readonly now: number;
 }
@@ -178,7 +174,7 @@ export function stepGameData(
   now: number,
   facts: GameDataFacts,
 ): ServiceStep<GameDataStoreState, GameDataEvent, GameDataEffect, PrepareAnswer | undefined> {
-  const w: Work = { s: { ...state }, effects: [], facts, now };
+  const w: Work = { ...openStep<GameDataStoreState, GameDataEvent, GameDataEffect>(state), facts, now };
   const answer = applyRule(RULES, w, event);
   return {
     state: w.s,

@@ -3,7 +3,7 @@
 // function's shell (requestService) sends, reads and tells the hooks, and feeds what happens back as events.
 import { ownValue } from "../../shared/dataGuards";
 import { applyRule, type RuleTable } from "../../shared/ruleTable";
-import type { ServiceStep, Subscription } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import type {
   AnswerLike,
   RequestAsked,
@@ -175,11 +175,7 @@ export type RequestEvent =
   | { readonly type: "timedOut" }
   | { readonly type: "callerAborted" };
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-interface Work {
-  readonly s: Mutable<RequestState>;
-  readonly effects: RequestEffect[];
+interface Work extends StepDraft<RequestState, RequestEvent, RequestEffect> {
   readonly facts: RequestFacts;
   readonly now: number;
 }
@@ -313,7 +309,7 @@ export function stepRequest(
   now: number,
   facts: RequestFacts,
 ): ServiceStep<RequestState, RequestEvent, RequestEffect> {
-  const w: Work = { s: { ...state }, effects: [], facts, now };
+  const w: Work = { ...openStep<RequestState, RequestEvent, RequestEffect>(state), facts, now };
   applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects };
 }
