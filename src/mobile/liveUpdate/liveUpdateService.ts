@@ -23,11 +23,9 @@ import {
 import { type Clock, wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
-import { APP_HEADER } from "./appHeader";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
@@ -42,18 +40,14 @@ import {
   liveUpdateInfo,
   liveUpdatePlugin,
 } from "./liveUpdatePlugin";
-import {
-  appUpdateQuery,
-  devOriginOrNull,
-  type LiveUpdateBundleRef,
-  type LiveUpdateInfo,
-  type LiveUpdateJob,
-  runningContentId,
-} from "./liveUpdateRecords";
+import type { LiveUpdateBundleRef, LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
 import { type LiveUpdateAnswer, type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
 import {
+  APP_HEADER,
+  appUpdateQuery,
   type BundleJobRecord,
   type CheckReason,
+  devOriginOrNull,
   initialLiveUpdate,
   type JobOutcome,
   type LiveUpdateCoreState,
@@ -63,6 +57,7 @@ import {
   liveUpdateSubscriptions,
   nonNegative,
   revokedContentIds,
+  runningContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
 

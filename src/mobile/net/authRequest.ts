@@ -1,6 +1,6 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
-import { type AuthIdentityStore, authIdentityStore } from "./authIdentity";
+import { type AuthIdentityStore, authIdentityStore } from "./authIdentityService";
 import { type AuthTransportOptions, getAuthTransportOptions } from "./authTransportOptions";
 import {
   clearConnectionError,
@@ -9,15 +9,15 @@ import {
   type ServerContinuity,
   trackServerDeployment,
 } from "./continuity";
+import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
+import { RequestError } from "./requestRules";
 import {
   createRequestFunction,
-  type RequestContext,
-  RequestError,
   type RequestFunction,
   type RequestHooks,
   type RequestPlatform,
-} from "./requestCore";
-import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
+} from "./requestService";
+import type { RequestContext } from "./requestState";
 import { getApiOrigin } from "./runtimeConfig";
 
 export interface AuthHookDeps {

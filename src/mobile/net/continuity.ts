@@ -7,7 +7,7 @@ import {
   pageConnectionFailures,
 } from "./connectionFailures";
 import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "./deploymentSettings";
-import type { RequestError } from "./requestCore";
+import type { RequestError } from "./requestRules";
 import { MAINTENANCE_CODES } from "./serverStatus";
 
 export interface DeploymentRecord {

@@ -10,13 +10,14 @@ import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
-import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
+import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentityService";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
 import { matchAuthorization } from "./matchTokens";
-import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
+import { RequestError } from "./requestRules";
+import type { RequestFunction } from "./requestService";
 import { getApiOrigin } from "./runtimeConfig";
 
 export const MIRROR_TIMEOUT_MS = 5000;

@@ -8,7 +8,7 @@ import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import type { ApiFailureEvent } from "./apiClient";
 import { STORE_BUILD_RECORD } from "./buildRecords";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import { resolveRuntimeConfig } from "./runtimeConfig";
 import { normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import type { TelemetryPage } from "./telemetryPage";

@@ -2,7 +2,7 @@
 // matches' news the state wants running, the effects the rules ask for and the facts they may read.
 import type { Subscription } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import type { TelemetryStepEvent } from "./telemetryRules";
 
 export const MAX_QUEUE = 100;

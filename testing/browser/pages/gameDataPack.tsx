@@ -8,7 +8,7 @@ import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
 import { pageCaches } from "../../../src/mobile/loading/packAddresses";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { STORE_BUILD_RECORD } from "../../../src/mobile/net/buildRecords";
-import { createGameDataStore } from "../../../src/mobile/net/gameDataStore";
+import { createGameDataStore } from "../../../src/mobile/net/gameDataService";
 import { resolveRuntimeConfig } from "../../../src/mobile/net/runtimeConfig";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
 import { sha256Hex } from "../../../src/mobile/platform/sha256";

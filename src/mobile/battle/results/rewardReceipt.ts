@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { type Backoff, type BackoffPolicy, createBackoff } from "../../../shared/backoff";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { type MobileAccount, useMobileAccount } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentity";
+import type { PlayerProgression } from "../../net/authIdentityState";
 import { fetchMatchResult } from "../../net/matchResult";
 import type { MatchSeat } from "../../net/matchSeat";
 import { realTimers, type Timers } from "../../platform/timers";

@@ -3,22 +3,24 @@ import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
 import { createMemoryStore } from "../../platform/storage";
 import {
   BASE_HOME_MODES,
-  CUP_MODE_ENTRY,
   createHomeModeMemory,
   cupRoomRoute,
   HOME_SECTIONS,
   homeSectionRoute,
   isHomeSection,
   modeOfRoute,
+  parseCupRoomRoute,
+} from "./homeNavigation";
+import {
+  CUP_MODE_ENTRY,
   modesWithRanked,
   PEAK_MODE_ENTRY,
   type PeakVisibility,
-  parseCupRoomRoute,
   peakWindowMode,
   rankedWindowKey,
   withCupMode,
   withPeakMode,
-} from "./homeNavigation";
+} from "./homePlayRules";
 
 const ids = (modes: readonly { id: string }[]) => modes.map((entry) => entry.id).join(", ");
 

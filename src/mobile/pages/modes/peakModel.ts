@@ -9,7 +9,7 @@ import {
   trimDeckToCopyLimits,
   validateProductionDeck,
 } from "../../../domain/index";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarks";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarksService";
 import type { Translate } from "../../localization/translator";
 import { accountApi } from "../../net/accountApi";
 import { peakGameTagText } from "./peakGameTag";

@@ -7,7 +7,8 @@ import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import { STORE_BUILD_RECORD } from "./buildRecords";
-import { createGameDataStore, type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataStore";
+import { createGameDataStore } from "./gameDataService";
+import { type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataState";
 import { resolveRuntimeConfig } from "./runtimeConfig";
 import { serveDuringFile } from "./testing/testHttpServer";
 
