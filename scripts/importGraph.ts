@@ -202,9 +202,9 @@ export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/net/accountSession.tsx -> src/mobile/loading/launchProgress.ts",
   "src/mobile/net/accountSession.tsx -> src/mobile/loading/serverStatusStore.ts",
   "src/mobile/net/fastPlayRequests.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
-  "src/mobile/net/gameDataStore.test.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/gameDataStore.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/gameDataStore.ts -> src/mobile/loading/packAddresses.ts",
+  "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",
+  "src/mobile/net/gameDataService.ts -> src/mobile/loading/gameDataPack.ts",
+  "src/mobile/net/gameDataService.ts -> src/mobile/loading/packAddresses.ts",
   "src/mobile/net/matchOperations.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
   "src/mobile/net/matchOperations.ts -> src/mobile/loading/serverStatusStore.ts",
   "src/mobile/net/roomsApi.ts -> src/mobile/liveUpdate/appUpdateRequired.ts",
@@ -215,7 +215,6 @@ export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/match/OnlineMatchScreen.tsx -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/site/homeNavigation.test.ts -> src/mobile/localization/messageDictionary.ts",
 ]);
 
 /** The floor of a file of the client, or undefined outside its rooms (the entry files above them all). */

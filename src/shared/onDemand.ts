@@ -6,7 +6,7 @@ export type OnDemand<Module> = (call: (loaded: Module) => void) => void;
 
 export function onDemand<Module>(load: () => Promise<Module>, tag: string): OnDemand<Module> {
   let loaded: { readonly module: Module } | null = null;
-  let loading: Promise<void> | null = null;
+  let loading = false;
   const waiting: ((loaded: Module) => void)[] = [];
 
   function run(module: Module, call: (loaded: Module) => void): void {
@@ -24,13 +24,15 @@ export function onDemand<Module>(load: () => Promise<Module>, tag: string): OnDe
       return;
     }
     waiting.push(call);
-    loading ??= load().then(
+    if (loading) return;
+    loading = true;
+    load().then(
       (module) => {
         loaded = { module };
         for (const next of waiting.splice(0)) run(module, next);
       },
       () => {
-        loading = null;
+        loading = false;
       },
     );
   };

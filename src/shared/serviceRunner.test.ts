@@ -13,6 +13,8 @@ import {
   timersOnClock,
 } from "./serviceRunner";
 
+const MAX_FIRES_PER_ADVANCE = 5000;
+
 /** Named timers on a clock moved by hand; `log` records every schedule and cancel. */
 function manualTimers() {
   let clock = 0;
@@ -30,9 +32,12 @@ function manualTimers() {
     },
     advance(ms) {
       const end = clock + ms;
-      for (;;) {
+      // A runner that started a fired timer again for a time already past would keep this loop going.
+      for (let fired = 0; ; fired += 1) {
         const next = [...due].filter(([, timer]) => timer.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
         if (!next) break;
+        if (fired === MAX_FIRES_PER_ADVANCE)
+          throw new Error(`timers never settled within ${MAX_FIRES_PER_ADVANCE} fires: ${next[0]} still due`);
         due.delete(next[0]);
         clock = next[1].at;
         next[1].callback();

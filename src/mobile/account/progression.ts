@@ -1,4 +1,4 @@
-import type { PlayerProgression } from "../net/authIdentity";
+import type { PlayerProgression } from "../net/authIdentityState";
 import { checkLevelValue, levelStartXp, levelXpRequired } from "./levelProgress";
 
 const LAST_STEP_LEVEL = 99;

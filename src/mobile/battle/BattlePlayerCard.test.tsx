@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../localization/languagePack";
-import type { SignedInState } from "../net/accountSessionModel";
+import type { SignedInState } from "../net/accountSessionState";
 import { errorText } from "../net/errorText";
 import { runBackButton } from "../ui/backButton";
 import type { RankStanding } from "../ui/rankTexts";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cardArtworkUrl } from "../cards/cardArtwork";
-import type { SignedInState } from "../net/accountSessionModel";
+import type { SignedInState } from "../net/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 import type { RankStanding } from "../ui/rankTexts";

@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { cardArtwork } from "../cards/cardArtwork";
 import { useSignedInAccount } from "../net/accountSession";
-import type { SignedInState } from "../net/accountSessionModel";
+import type { SignedInState } from "../net/accountSessionState";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 import type { RankStanding } from "../ui/rankTexts";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { APP_HEADER, appHeaderValue, bundleVersionLabel } from "./appHeader";
+import { bundleVersionLabel } from "./liveUpdateRecords";
+import { APP_HEADER, appHeaderValue } from "./liveUpdateState";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 describe("client build header", () => {

@@ -1,6 +1,6 @@
 export { BUILD_CONSTANTS, type BuildConstants } from "./buildConstants";
 
-import { BUILTIN_BUNDLE } from "./appHeader";
+import { BUILTIN_BUNDLE } from "./liveUpdateRecords";
 import { type RequiredApply, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 export interface AppUpdateBundle {

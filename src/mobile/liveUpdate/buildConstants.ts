@@ -1,7 +1,7 @@
 // Its own module: the shell's first screen reads the running version without the update answer's checks.
 import { RULES_ID } from "../net/buildIdentity";
 import { LEGACY_RULES_ID } from "../web/webUpdateGate";
-import { BUILTIN_BUNDLE } from "./appHeader";
+import { BUILTIN_BUNDLE } from "./liveUpdateRecords";
 
 /** What identifies the bundle this code was built into. */
 export interface BuildConstants {

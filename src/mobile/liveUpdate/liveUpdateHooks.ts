@@ -8,8 +8,8 @@ import {
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
 import { onInMatchChange } from "../net/inMatch";
-import type { RequestError } from "../net/requestCore";
 import { onRequestError } from "../net/requestErrors";
+import type { RequestError } from "../net/requestRules";
 import { holdTelemetryUntil } from "../net/telemetry";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";

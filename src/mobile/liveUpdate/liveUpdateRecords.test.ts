@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { type AppUpdateAnswer, blocksNewMatches } from "./appUpdateAnswer";
+import { builtinContentIdOf, hoursPassed, runningBundleVersion, trialJudgeDelay } from "./liveUpdateRecords";
 import {
-  builtinContentIdOf,
   devOriginOrNull,
-  hoursPassed,
   leaveBundleForStore,
   liveUpdateErrorCode,
   liveUpdateFailureAction,
-  runningBundleVersion,
   runningContentId,
   shortContentId,
-  trialJudgeDelay,
-} from "./liveUpdateRecords";
+} from "./liveUpdateState";
 
 const DOWNLOADED = {
   builtinContentId: "c0",

@@ -5,20 +5,17 @@
 // back as events.
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
-import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
 import { type AppUpdateAnswer, type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
+  BUILTIN_BUNDLE,
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
   type LiveUpdateJob,
-  leaveBundleForStore,
-  liveUpdateErrorCode,
-  liveUpdateFailureAction,
-  runningContentId,
   runsDownloadedBundle,
-  shortContentId,
 } from "./liveUpdateRecords";
 import {
+  APP_HEADER,
+  appHeaderValue,
   BACKGROUND_POLL_MS,
   type BackgroundJob,
   type BundleJobRecord,
@@ -32,8 +29,13 @@ import {
   type LiveUpdateFacts,
   type LiveUpdateReport,
   type LiveUpdateState,
+  leaveBundleForStore,
+  liveUpdateErrorCode,
+  liveUpdateFailureAction,
   nonNegative,
+  runningContentId,
   STATUS_CHECK_AFTER_MS,
+  shortContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";

@@ -23,11 +23,9 @@ import {
 import { type Clock, wallClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
-import { APP_HEADER } from "./appHeader";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
@@ -42,14 +40,7 @@ import {
   liveUpdateInfo,
   liveUpdatePlugin,
 } from "./liveUpdatePlugin";
-import {
-  appUpdateQuery,
-  devOriginOrNull,
-  type LiveUpdateBundleRef,
-  type LiveUpdateInfo,
-  type LiveUpdateJob,
-  runningContentId,
-} from "./liveUpdateRecords";
+import type { LiveUpdateBundleRef, LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
 import {
   type LiveUpdateAnswer,
   type LiveUpdateEvent,
@@ -57,8 +48,11 @@ import {
   stepLiveUpdate,
 } from "./liveUpdateRules";
 import {
+  APP_HEADER,
+  appUpdateQuery,
   type BundleJobRecord,
   type CheckReason,
+  devOriginOrNull,
   initialLiveUpdate,
   type JobOutcome,
   type LiveUpdateCoreState,
@@ -67,6 +61,7 @@ import {
   type LiveUpdateState,
   nonNegative,
   revokedContentIds,
+  runningContentId,
   updateDecisionOf,
 } from "./liveUpdateState";
 

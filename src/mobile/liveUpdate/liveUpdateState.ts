@@ -7,7 +7,7 @@ import {
   liveUpdateAction,
   type UpdateDecision,
 } from "./appUpdateAnswer";
-import { type LiveUpdateInfo, type LiveUpdateJob, runningContentId } from "./liveUpdateRecords";
+import { BUILTIN_BUNDLE, type LiveUpdateInfo, type LiveUpdateJob } from "./liveUpdateRecords";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
@@ -242,4 +242,115 @@ export function updateDecisionOf(
     refused: live.refused,
     native: { next: info.next?.contentId ?? null, bad: info.bad ?? [] },
   });
+}
+
+// What the client says to the server and reads from the shell.
+
+/** Tells the server which client build is talking, so it can refuse or steer old builds. */
+export const APP_HEADER = "x-velmora-app";
+
+export interface AppHeaderFacts {
+  platform: string;
+  shell: number | string | null | undefined;
+  api: number | string | null | undefined;
+  bundle: string | null | undefined;
+  rules: string;
+}
+
+function wholeNumberText(value: number | string | null | undefined): string {
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "string" && /^\s*\d+(\.\d+)?\s*$/.test(value)) return String(Number(value));
+  return "0";
+}
+
+export function appHeaderValue(facts: AppHeaderFacts): string {
+  const bundle = facts.bundle ?? "";
+  const bundleText = bundle === "" || bundle === BUILTIN_BUNDLE ? BUILTIN_BUNDLE : bundle.slice(0, 16);
+  return [
+    `platform=${facts.platform}`,
+    `shell=${wholeNumberText(facts.shell)}`,
+    `api=${wholeNumberText(facts.api)}`,
+    `bundle=${bundleText}`,
+    `rules=${facts.rules}`,
+  ].join(";");
+}
+
+/** Failure codes of the shell that mean the bundle arrived but could not be trusted. */
+export const VERIFY_FAILURE_CODES: ReadonlySet<string> = new Set([
+  "HASH_MISMATCH",
+  "SIGNATURE",
+  "UNKNOWN_KEY",
+  "WRONG_APP",
+  "NATIVE_TOO_OLD",
+  "MANIFEST_INVALID",
+  "INTEGRITY",
+]);
+
+/** "builtin" for the bundle inside the shell, else the first 16 characters of the content id. */
+export function shortContentId(contentId: string | null | undefined): string {
+  return !contentId || contentId === BUILTIN_BUNDLE ? BUILTIN_BUNDLE : contentId.slice(0, 16);
+}
+
+export function runningContentId(info: LiveUpdateInfo | null | undefined): string {
+  if (!info) return BUILTIN_BUNDLE;
+  const running = info.running;
+  if (running?.id && running.contentId && running.contentId !== BUILTIN_BUNDLE) return running.contentId;
+  return info.builtinContentId || BUILTIN_BUNDLE;
+}
+
+export interface AppUpdateQueryFacts {
+  platform: string;
+  env: string;
+  api: number;
+  shell: number;
+  contentId: string;
+  device?: string | null | undefined;
+}
+
+export function appUpdateQuery(facts: AppUpdateQueryFacts): Record<string, string> {
+  return {
+    platform: facts.platform,
+    env: facts.env,
+    api: String(facts.api),
+    shell: String(facts.shell),
+    bundle: shortContentId(facts.contentId),
+    ...(facts.device ? { device: facts.device } : {}),
+  };
+}
+
+const DEV_ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+/** A bare origin (scheme, host, optional port) and nothing else, or null. */
+export function devOriginOrNull(value: unknown): string | null {
+  return typeof value === "string" && DEV_ORIGIN.test(value) ? value : null;
+}
+
+/** The server knows no app updates and plays other rules than the downloaded bundle running here. */
+export function leaveBundleForStore(facts: {
+  unsupported: boolean;
+  downloaded: boolean;
+  serverRules: string | null;
+  rules: string;
+}): boolean {
+  return (
+    facts.unsupported && facts.downloaded && facts.serverRules !== null && facts.serverRules !== facts.rules
+  );
+}
+
+/** A short code for telemetry of whatever a live-update call failed with. */
+export function liveUpdateErrorCode(error: unknown): string {
+  let text: string | null = null;
+  if (typeof error === "string") text = error;
+  else if (error !== null && typeof error === "object") {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (typeof code === "string" && code !== "") text = code;
+    else if (typeof message === "string") text = message;
+  }
+  const code = (text ?? "NETWORK").replace(/[^A-Za-z0-9_]/g, "_").slice(0, 40);
+  return code === "" ? "NETWORK" : code;
+}
+
+/** The telemetry action of a failed bundle: the bundle arrived but could not be trusted, or it never came. */
+export function liveUpdateFailureAction(code: string): "verify_failed" | "download_failed" {
+  return VERIFY_FAILURE_CODES.has(code) ? "verify_failed" : "download_failed";
 }

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GameDataState } from "../net/gameDataStore";
+import type { GameDataState } from "../net/gameDataState";
 import { wallClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
@@ -19,7 +19,7 @@ vi.mock("./launchReadiness", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   useLaunchReady: vi.fn(),
 }));
-vi.mock("../net/gameDataStore", async (load) => ({
+vi.mock("../net/gameDataService", async (load) => ({
   ...(await load<Record<string, unknown>>()),
   gameDataStore: {
     getState: () => ({ phase: "idle", bytes: 0, totalBytes: 0 }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import type { GameDataManifest } from "../net/gameDataStore";
+import type { GameDataManifest } from "../net/gameDataState";
 import { fnv1a, mergeAssetFiles, readManifest } from "./gameDataPack";
 
 const SHA = (digit: string) => digit.repeat(64);

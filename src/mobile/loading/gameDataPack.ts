@@ -2,15 +2,15 @@ import { isSitePath } from "../../shared/sitePath";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { dropOggFromContent } from "../net/audioCatalog";
 import { activeNetworkProfile, NETWORK_PROFILES } from "../net/devNetwork";
+import type { GameDataPack } from "../net/gameDataService";
 import {
   type GameDataAccess,
   type GameDataFile,
   type GameDataManifest,
-  type GameDataPack,
   INSTALLED_KEY,
   PACK_CACHE_NAME,
   type PackStatus,
-} from "../net/gameDataStore";
+} from "../net/gameDataState";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { type Sha256, sha256Hex } from "../platform/sha256";

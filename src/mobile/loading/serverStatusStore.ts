@@ -1,7 +1,7 @@
 import { createListeners } from "../../shared/listeners";
 import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../net/apiClient";
 import { onConnectionFailure } from "../net/connectionFailures";
-import type { RequestError } from "../net/requestCore";
+import type { RequestError } from "../net/requestRules";
 import {
   EMPTY_SERVER_STATUS,
   isNetworkFailure,

@@ -1,7 +1,7 @@
 // The stuck watchdog's environment in the page: its probes, reload list, report and reload, and the triggers
 // wired to visibility, the app state, stuck and timed-out requests, long loading stages and lost WebGL.
 import { getApiOrigin, onApiFailure } from "../net/apiClient";
-import { gameDataStore } from "../net/gameDataStore";
+import { gameDataStore } from "../net/gameDataService";
 import { onRequestError } from "../net/requestErrors";
 import { listPendingRequests, subscribeStuckRequests } from "../net/requestRegistry";
 import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry";

@@ -2,7 +2,7 @@
 import { type ReactNode, useMemo } from "react";
 import { progressionFromXp } from "../account/progression";
 import { AccountContext, type MobileAccount, useMobileAccount } from "./accountSession";
-import type { AccountSessionState, SignedInState } from "./accountSessionModel";
+import type { AccountSessionState, SignedInState } from "./accountSessionState";
 
 const resolved = () => Promise.resolve();
 const nothing = () => {};

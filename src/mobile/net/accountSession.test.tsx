@@ -11,7 +11,7 @@ import {
   useMobileAccount,
   useOptionalSignedInAccount,
 } from "./accountSession";
-import type { AccountSessionDeps } from "./accountSessionModel";
+import type { AccountSessionDeps } from "./accountSessionService";
 import { appleSignInAvailable, requestAppleCredential } from "./appleSignIn";
 import { type GoogleSignInDeps, googleSignInAvailable, googleSignInConfigured } from "./googleSignIn";
 import { requestGoogleIdToken } from "./googleSignInFlow";

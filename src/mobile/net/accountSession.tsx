@@ -16,16 +16,11 @@ import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { UI_ART } from "../ui/uiArt";
-import {
-  type AccountSession,
-  type AccountSessionDeps,
-  type AccountSessionState,
-  createAccountSession,
-  type SignedInState,
-} from "./accountSessionModel";
+import { type AccountSession, type AccountSessionDeps, createAccountSession } from "./accountSessionService";
+import type { AccountSessionState, SignedInState } from "./accountSessionState";
 import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
 import { requestAppleCredential } from "./appleSignIn";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 import { setDebt } from "./debtStore";
 import { signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";
@@ -84,7 +79,7 @@ function onPageVisible(listener: () => void): () => void {
 }
 
 // Only the pages that read marks need the store, so it loads with the first binding; the bindings wait in order.
-const withAccountMarks = onDemand(() => import("../account/accountMarks"), "[marks]");
+const withAccountMarks = onDemand(() => import("../account/accountMarksService"), "[marks]");
 
 export function pageAccountSessionDeps(): AccountSessionDeps {
   return {

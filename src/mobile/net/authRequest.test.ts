@@ -3,10 +3,11 @@ import { createFakeClock } from "../platform/clock";
 import { createFakePage } from "../platform/page";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { createAuthIdentityStore } from "./authIdentity";
+import { createAuthIdentityStore } from "./authIdentityService";
 import { createAccountRequest, createAuthRequest } from "./authRequest";
 import { createServerContinuity } from "./continuity";
-import { RequestError, type RequestFunction, type RequestOptions } from "./requestCore";
+import { RequestError } from "./requestRules";
+import type { RequestFunction, RequestOptions } from "./requestService";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const api = serveDuringFile();

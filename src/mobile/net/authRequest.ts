@@ -1,7 +1,7 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
 import { getApiOrigin } from "../site/runtimeConfig";
-import { type AuthIdentityStore, authIdentityStore } from "./authIdentity";
+import { type AuthIdentityStore, authIdentityStore } from "./authIdentityService";
 import { type AuthTransportOptions, getAuthTransportOptions } from "./authTransportOptions";
 import {
   clearConnectionError,
@@ -10,15 +10,15 @@ import {
   type ServerContinuity,
   trackServerDeployment,
 } from "./continuity";
+import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
+import { RequestError } from "./requestRules";
 import {
   createRequestFunction,
-  type RequestContext,
-  RequestError,
   type RequestFunction,
   type RequestHooks,
   type RequestPlatform,
-} from "./requestCore";
-import { getExtraRequestHeaders, OPENING_PROTOCOL_HEADERS, sendsOpeningHeader } from "./requestRegistry";
+} from "./requestService";
+import type { RequestContext } from "./requestState";
 
 export interface AuthHookDeps {
   clientId: string;

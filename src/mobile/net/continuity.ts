@@ -7,7 +7,7 @@ import {
   createConnectionFailures,
   pageConnectionFailures,
 } from "./connectionFailures";
-import type { RequestError } from "./requestCore";
+import type { RequestError } from "./requestRules";
 import { MAINTENANCE_CODES } from "./serverStatus";
 
 export interface DeploymentRecord {

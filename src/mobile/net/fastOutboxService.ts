@@ -4,11 +4,10 @@
 // for; the flows feed what the requests answer back as events.
 import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { type Clock, monotonicClock, wallClock } from "../platform/clock";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, localStoreKeys, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { apiPathSegment } from "./apiPath";
-import { resolveOptimisticProgressionReward } from "./authIdentity";
+import { resolveOptimisticProgressionReward } from "./authIdentityService";
 import { accountRequest } from "./authRequest";
 import {
   type FastOutboxAnswer,
@@ -40,7 +39,7 @@ import type {
   StoredRoomEvent,
 } from "./fastVerificationRecord";
 import { apiOrigin, type MatchExitSeat, releaseMatch, surrenderMatch } from "./matchExits";
-import type { RequestFunction } from "./requestCore";
+import type { RequestFunction } from "./requestService";
 
 export const FAST_OUTBOX_KEY = "velmora:fast-verification-outbox:v1";
 export const SETTLEMENT_WINDOW_MS = 30_000;

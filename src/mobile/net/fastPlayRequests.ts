@@ -11,13 +11,14 @@ import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { getApiOrigin } from "../site/runtimeConfig";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
-import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
+import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentityService";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
 import { matchAuthorization } from "./matchTokens";
-import { RequestError, type RequestFunction } from "./requestCore";
 import { getExtraRequestHeaders } from "./requestRegistry";
+import { RequestError } from "./requestRules";
+import type { RequestFunction } from "./requestService";
 
 export const MIRROR_TIMEOUT_MS = 5000;
 export const PREPARE_TIMEOUT_MS = 7000;

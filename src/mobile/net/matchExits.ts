@@ -2,7 +2,7 @@ import { apiPathSegment } from "./apiPath";
 import { authRequest } from "./authRequest";
 import { getAuthTransportOptions } from "./authTransportOptions";
 import { matchAuthorization } from "./matchTokens";
-import type { RequestFunction } from "./requestCore";
+import type { RequestFunction } from "./requestService";
 
 /** The seat fields an exit request needs: the match and its bearer token. */
 export interface MatchExitSeat {

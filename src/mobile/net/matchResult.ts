@@ -6,7 +6,7 @@ import { getApiOrigin } from "../site/runtimeConfig";
 import type { RankedResult } from "../ui/rankTexts";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 import type { MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MobileApiError } from "./apiClient";
-import { RequestError } from "./requestCore";
+import { RequestError } from "./requestRules";
 import {
   blockedByMaintenance,
   EMPTY_SERVER_STATUS,

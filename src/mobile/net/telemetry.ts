@@ -23,20 +23,23 @@ export const MAX_WAITING_CALLS = 100;
 type Call = (telemetry: Telemetry) => void;
 
 /** The operations that only tell the sender something: each waits its turn while the sender loads. */
-type Told =
-  | "startTelemetry"
-  | "reportClientError"
-  | "reportMaintenanceRefusal"
-  | "reportClientProblem"
-  | "holdTelemetryUntil"
-  | "mergeTelemetryContext"
-  | "markAutoReload"
-  | "setTelemetryPlayer"
-  | "trackLogin"
-  | "trackStoryStep"
-  | "trackReviewPrompt"
-  | "trackMatchNet"
-  | "trackLiveUpdate";
+const TOLD = [
+  "startTelemetry",
+  "reportClientError",
+  "reportMaintenanceRefusal",
+  "reportClientProblem",
+  "holdTelemetryUntil",
+  "mergeTelemetryContext",
+  "markAutoReload",
+  "setTelemetryPlayer",
+  "trackLogin",
+  "trackStoryStep",
+  "trackReviewPrompt",
+  "trackMatchNet",
+  "trackLiveUpdate",
+] as const satisfies readonly (keyof Telemetry)[];
+
+type Told = (typeof TOLD)[number];
 
 export interface TelemetryFacadeDeps {
   readonly load: () => Promise<{ pageTelemetry(): Telemetry }>;
@@ -108,15 +111,14 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
       };
     },
   };
-  // Every operation that only tells hands its arguments to the sender's own of that name, in turn. They are
-  // made by name when read, so the first screen carries each name once instead of in a list as well.
-  return new Proxy(answering, {
-    get: (target, name) =>
-      Reflect.get(target, name) ??
-      (typeof name === "string"
-        ? (...args: unknown[]) => run((t) => (t[name as Told] as (...given: unknown[]) => void)(...args))
-        : undefined),
-  }) as typeof answering & Pick<Telemetry, Told>;
+  // Every operation that only tells hands its arguments to the sender's own of that name, in turn.
+  const told = Object.fromEntries(
+    TOLD.map((name) => [
+      name,
+      (...args: unknown[]) => run((t) => (t[name] as (...given: unknown[]) => void)(...args)),
+    ]),
+  ) as Pick<Telemetry, Told>;
+  return { ...answering, ...told };
 }
 
 const facade = createTelemetryFacade({ load: () => import("./telemetryService") });

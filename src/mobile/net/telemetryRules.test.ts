@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import {
   ERRORS_PER_SESSION,
   RETURN_IDLE_MS,

@@ -6,7 +6,7 @@
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
 import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import type { MaintenancePhase } from "./serverStatus";
 import {
   type ClientErrorMeta,

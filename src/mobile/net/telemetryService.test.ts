@@ -9,7 +9,7 @@ import { createManualTimers } from "../platform/timers";
 import { STORE_BUILD_RECORD } from "../site/buildRecords";
 import { resolveRuntimeConfig } from "../site/runtimeConfig";
 import type { ApiFailureEvent } from "./apiClient";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 import { normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import type { TelemetryPage } from "./telemetryPage";
 import { createTelemetry, type TelemetryDeps } from "./telemetryService";

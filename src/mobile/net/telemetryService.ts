@@ -12,9 +12,8 @@ import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
-import { serviceTimers } from "../platform/serviceTimers";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type Timers } from "../platform/timers";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import {
@@ -26,10 +25,11 @@ import {
 } from "./apiClient";
 import { onConnectionFailure } from "./connectionFailures";
 import { type WebDeviceInfo, webDeviceInfo } from "./deviceFacts";
-import { type GameDataState, gameDataStore } from "./gameDataStore";
+import { gameDataStore } from "./gameDataService";
+import type { GameDataState } from "./gameDataState";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
-import type { RequestError } from "./requestCore";
+import type { RequestError } from "./requestRules";
 import type { MaintenancePhase } from "./serverStatus";
 import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import { type TelemetryPage, windowPage } from "./telemetryPage";

@@ -1,7 +1,7 @@
 // The app telemetry's state and its language: the queue and what the rules keep, the timers and the practice
 // matches' news the state wants running, the effects the rules ask for and the facts they may read.
 import type { WebDeviceInfo } from "./deviceFacts";
-import type { GameDataState } from "./gameDataStore";
+import type { GameDataState } from "./gameDataState";
 
 export const MAX_QUEUE = 100;
 export const FIRST_BACKOFF_MS = 15000;

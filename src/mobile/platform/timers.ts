@@ -1,4 +1,6 @@
-import { createFakeClock, type FakeClock } from "./clock";
+import { createWallClockScheduler } from "../../application/match/scheduler";
+import type { ServiceTimers } from "../../shared/serviceRunner";
+import { type Clock, createFakeClock, type FakeClock } from "./clock";
 
 export type TimerHandle = { readonly id: number };
 
@@ -72,4 +74,13 @@ export function createManualTimers(clock: FakeClock = createFakeClock()): Manual
     },
     pending: () => due.size,
   };
+}
+
+/** Named timers for a service's runner, over these timers and that clock. */
+export function serviceTimers(timers: Timers, clock: Clock): ServiceTimers {
+  return createWallClockScheduler({
+    now: () => clock.now(),
+    setTimeout: (callback, ms) => timers.setTimeout(callback, ms),
+    clearTimeout: (handle) => timers.clearTimeout(handle as TimerHandle),
+  });
 }

@@ -1,5 +1,6 @@
 // The game modes the home offers, the routes of the play screens and of the home sections, and which mode
-// the home opens on. Plain data and small functions: the home screen and the router both read them.
+// the home opens on. Plain data and small functions: the home screen and the router both read them; how the
+// sheet lists the peak and cup modes is the home's own (homePlayRules).
 import { localStore, type SafeStorage } from "../platform/storage";
 
 export type HomeModeId = "quick" | "ranked" | "private" | "event" | "practice" | "peak" | "cup";
@@ -38,7 +39,8 @@ export function homeSectionRoute(section: string, rest?: string | null): string 
 
 export const EVENT_SHOP_ROUTE = homeSectionRoute("shop", "event");
 
-function mode(
+/** A mode of the sheet by its id, icon and texts; a mode that cannot be started has no route. */
+export function homeModeEntry(
   id: HomeModeId,
   icon: string,
   label: string,
@@ -60,29 +62,12 @@ function mode(
 }
 
 export const BASE_HOME_MODES: readonly HomeModeEntry[] = Object.freeze([
-  mode("quick", "quick", "menu.fastPlay", "menu.fastPlay", "#/play/quick", true),
-  mode("ranked", "leaderboard", "home.mode.ranked", "home.mode.ranked", "", false),
-  mode("private", "room", "menu.privateRoom", "menu.privateRoom", "#/play/room", true),
-  mode("event", "calendar", "home.mode.event", "home.mode.event", "", false),
-  mode("practice", "ai", "home.mode.practice", "home.mode.practiceShort", "#/play/ai", true),
+  homeModeEntry("quick", "quick", "menu.fastPlay", "menu.fastPlay", "#/play/quick", true),
+  homeModeEntry("ranked", "leaderboard", "home.mode.ranked", "home.mode.ranked", "", false),
+  homeModeEntry("private", "room", "menu.privateRoom", "menu.privateRoom", "#/play/room", true),
+  homeModeEntry("event", "calendar", "home.mode.event", "home.mode.event", "", false),
+  homeModeEntry("practice", "ai", "home.mode.practice", "home.mode.practiceShort", "#/play/ai", true),
 ]);
-
-export const PEAK_MODE_ENTRY: HomeModeEntry = mode(
-  "peak",
-  "crown",
-  "home.mode.peak",
-  "home.mode.peak",
-  "",
-  false,
-);
-export const CUP_MODE_ENTRY: HomeModeEntry = mode(
-  "cup",
-  "leaderboard",
-  "home.mode.cup",
-  "home.mode.cup",
-  CUP_ROUTE,
-  true,
-);
 
 const KNOWN_MODES: ReadonlySet<string> = new Set<string>([
   ...BASE_HOME_MODES.map((entry) => entry.id),
@@ -92,64 +77,6 @@ const KNOWN_MODES: ReadonlySet<string> = new Set<string>([
 
 function isKnownMode(id: unknown): id is HomeModeId {
   return typeof id === "string" && KNOWN_MODES.has(id);
-}
-
-export function modesWithRanked(rankedListed: boolean): readonly HomeModeEntry[] {
-  if (!rankedListed) return BASE_HOME_MODES;
-  return BASE_HOME_MODES.map((entry) =>
-    entry.id === "ranked" ? { ...entry, playable: true, route: RANKED_ROUTE } : entry,
-  );
-}
-
-/**
- * The sheet fills a two-column grid row by row, so the entry at position i stands in column i modulo 2.
- * The new entry goes directly below its anchor in the anchor's column; without the anchor, at the end of
- * column 0. The other column keeps its rows.
- */
-function insertBelow(
-  modes: readonly HomeModeEntry[],
-  anchorId: HomeModeId,
-  added: HomeModeEntry,
-): HomeModeEntry[] {
-  const columns: [HomeModeEntry[], HomeModeEntry[]] = [[], []];
-  modes.forEach((entry, index) => {
-    columns[index % 2 === 0 ? 0 : 1].push(entry);
-  });
-  const anchorAt = modes.findIndex((entry) => entry.id === anchorId);
-  if (anchorAt < 0) columns[0].push(added);
-  else columns[anchorAt % 2 === 0 ? 0 : 1].splice(Math.floor(anchorAt / 2) + 1, 0, added);
-  const rows = Math.max(columns[0].length, columns[1].length);
-  const result: HomeModeEntry[] = [];
-  for (let row = 0; row < rows; row += 1) {
-    const left = columns[0][row];
-    const right = columns[1][row];
-    if (left) result.push(left);
-    if (right) result.push(right);
-  }
-  return result;
-}
-
-export type PeakVisibility = "hidden" | "listed" | "playable";
-
-export function withPeakMode(
-  modes: readonly HomeModeEntry[],
-  visibility: PeakVisibility,
-  guards = false,
-): readonly HomeModeEntry[] {
-  if (visibility === "hidden") return modes;
-  const entry: HomeModeEntry = {
-    ...PEAK_MODE_ENTRY,
-    ...(guards ? { about: "home.modeAbout.peakGuards" } : {}),
-    ...(visibility === "playable" ? { playable: true, route: PEAK_ROUTE } : {}),
-  };
-  return insertBelow(modes, "ranked", entry);
-}
-
-export function withCupMode(modes: readonly HomeModeEntry[], cupOn: boolean): readonly HomeModeEntry[] {
-  if (!cupOn) return modes;
-  const kept = modes.filter((entry) => entry.id !== "event");
-  const anchor = kept.some((entry) => entry.id === "peak") ? "peak" : "ranked";
-  return insertBelow(kept, anchor, CUP_MODE_ENTRY);
 }
 
 // The remembered mode and the window marks.
@@ -234,24 +161,6 @@ export const rememberHomeMode = homeModeMemory.rememberHomeMode;
 export const pickHomeMode = homeModeMemory.pickHomeMode;
 export const noteRankedWindow = homeModeMemory.noteRankedWindow;
 export const notePeakWindow = homeModeMemory.notePeakWindow;
-
-const UTC7_OFFSET_MS = 25_200_000;
-
-/** The key of a ranked opening window: its close time, else the calendar day at UTC+7. */
-export function rankedWindowKey(closesAt: number | null | undefined, now: number): string {
-  if (typeof closesAt === "number" && Number.isFinite(closesAt)) return `closes-${closesAt}`;
-  return `day-${new Date(now + UTC7_OFFSET_MS).toISOString().slice(0, 10)}`;
-}
-
-/** The mode a new peak window turns the home to: a player below the peak's home minimum goes elsewhere. */
-export function peakWindowMode(
-  level: number,
-  minimumLevel: number | null | undefined,
-  rankedOpen = false,
-): HomeModeId {
-  if (typeof minimumLevel === "number" && level < minimumLevel) return rankedOpen ? "ranked" : "quick";
-  return "peak";
-}
 
 // Routes back to modes, cup rooms and home sections.
 

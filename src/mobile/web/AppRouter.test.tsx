@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AccountSessionState } from "../net/accountSessionModel";
+import type { AccountSessionState } from "../net/accountSessionState";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -162,6 +162,7 @@ beforeAll(async () => {
   await Promise.all([
     import("../net/fastOutboxService"),
     import("./DeveloperRoutes"),
+    import("./playerPages"),
     import("./DeveloperToolsPage"),
     import("../pages/dev/DevStartPage"),
     import("../pages/dev/DevLaunchReset"),

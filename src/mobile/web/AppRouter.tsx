@@ -6,7 +6,7 @@ import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
-import type { AccountSessionState } from "../net/accountSessionModel";
+import type { AccountSessionState } from "../net/accountSessionState";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
 import { HallSubPageContext, HomePage } from "../pages/home/homeEntry";
 import { HallSectionPage } from "../pages/home/homePages";
@@ -27,29 +27,22 @@ import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { decodeRouteId, lazyPage, refusedRoute, ShellText, TitleFallback } from "./routeShells";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.
+const playerPages = () => import("./playerPages");
 const DevStartPage = lazyPage(async () => (await import("../pages/dev/DevStartPage")).DevStartPage);
 // The watcher asks the server about unfinished matches; it waits for the home's first paint.
 const ActiveMatchWatcher = lazyPage(
   async () => (await import("../pages/rejoin/ActiveMatchWatcher")).ActiveMatchWatcher,
 );
-const RejoinMatchPage = lazyPage(
-  async () => (await import("../pages/rejoin/RejoinMatchPage")).RejoinMatchPage,
-);
-const QuickMatchPage = lazyPage(async () => (await import("../pages/modes/QuickMatchPage")).QuickMatchPage);
-const RankedPage = lazyPage(async () => (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch);
-const PeakPage = lazyPage(async () => (await import("../pages/modes/peak/MobilePeakMatch")).MobilePeakMatch);
-const PracticeMatchPage = lazyPage(
-  async () => (await import("../pages/story/practice/PracticeMatchPage")).PracticeMatchPage,
-);
-const BossPage = lazyPage(async () => (await import("../pages/story/boss/MobileBossLobby")).MobileBossLobby);
-const CupRoomRoutePage = lazyPage(async () => (await import("../pages/modes/cup/CupRoomPage")).CupRoomPage);
-const CupRoutePages = lazyPage(async () => (await import("../pages/modes/cup/MobileCupMatch")).CupPages);
-const PrivateRoomPage = lazyPage(
-  async () => (await import("../pages/modes/privateRoom/PrivateRoomPage")).PrivateRoomPage,
-);
-const GuildWarPage = lazyPage(
-  async () => (await import("../pages/modes/guildWar/MobileGuildWar")).MobileGuildWar,
-);
+const RejoinMatchPage = lazyPage(async () => (await playerPages()).loadRejoinMatchPage());
+const QuickMatchPage = lazyPage(async () => (await playerPages()).loadQuickMatchPage());
+const RankedPage = lazyPage(async () => (await playerPages()).loadRankedPage());
+const PeakPage = lazyPage(async () => (await playerPages()).loadPeakPage());
+const PracticeMatchPage = lazyPage(async () => (await playerPages()).loadPracticeMatchPage());
+const BossPage = lazyPage(async () => (await playerPages()).loadBossPage());
+const CupRoomRoutePage = lazyPage(async () => (await playerPages()).loadCupRoomPage());
+const CupRoutePages = lazyPage(async () => (await playerPages()).loadCupPages());
+const PrivateRoomPage = lazyPage(async () => (await playerPages()).loadPrivateRoomPage());
+const GuildWarPage = lazyPage(async () => (await playerPages()).loadGuildWarPage());
 const HistoryPage = lazyPage(
   async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,
 );
@@ -263,9 +256,11 @@ export function AppRouter(): ReactNode {
 
   const signedIn = account.status === "signed-in";
   useEffect(() => {
-    // The outbox brings the match code with it, so it loads only once someone is signed in.
-    if (signedIn)
-      import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+    // The outbox brings the match code with it, so it loads only once someone is signed in; the play pages'
+    // loaders come then too, so a first visit waits only for its page.
+    if (!signedIn) return;
+    import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+    playerPages().catch(() => {});
   }, [signedIn]);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { GameDataScreen } from "../../../src/mobile/loading/GameDataScreen";
 import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
 import { pageCaches } from "../../../src/mobile/loading/packAddresses";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { createGameDataStore } from "../../../src/mobile/net/gameDataStore";
+import { createGameDataStore } from "../../../src/mobile/net/gameDataService";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
 import { sha256Hex } from "../../../src/mobile/platform/sha256";
 import { localStore, sessionStore } from "../../../src/mobile/platform/storage";

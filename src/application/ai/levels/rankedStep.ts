@@ -23,7 +23,7 @@ import {
 } from "./plannerRun";
 import { addedCosts, attackRiskCost, counterBlend, faceDownEstimate, labelBonusOf } from "./plannerSwitches";
 import { type FaceDownBelief, reactionRiskByCommand } from "./search/opponentProbes";
-import { newSearchBudget, ownTurnValue, searchOwnTurn } from "./search/ownTurnSearch";
+import { newSearchBudget, ownTurnValue, searchOwnTurn, type TurnLine } from "./search/ownTurnSearch";
 import {
   boostedAttackFirst,
   type CandidateRanking,
@@ -158,40 +158,62 @@ function nextPhaseRow(run: PlannerRun): SensibleRow | undefined {
   return run.candidates.find((row) => row.kind === "nextPhase");
 }
 
-/** Stage 5 of the planner; throws on any failure, which the caller turns into the plan choice. */
-export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelFiveChoice): RankedStepResult {
-  const { observation, config, flags } = run;
-  const { decision: decisionSettings, turn } = config;
-  const candidateIntents = run.candidates.map((row) => row.intent);
-  const planned = planCandidates(observation, candidateIntents, run.planOptions);
-  const done = (decision: AiDecision): RankedStepResult => ({ decision, planned });
-  const first = planned[0];
-  if (first !== undefined && first.value >= LETHAL_VALUE) return done(run.decide(first.intent, "lethal"));
+/** What the ranked step's stages share: the run and the world, and what is derived from them once. */
+interface RankedScene {
+  readonly run: PlannerRun;
+  readonly world: KnownWorld;
+  readonly planned: readonly PlanRow[];
+  readonly context: EvaluationContext;
+  /** The evaluation of the state as it stands. */
+  readonly present: number;
+  /** The own-turn search runs: level 6 on its own turn, in the first setup or the battle phase. */
+  readonly turnActive: boolean;
+  readonly budget: SearchBudget;
+  /** The own-turn search's cost of a command: reaction exposure and attack risk. */
+  readonly penalty: ((command: GameCommand, state: MatchState) => number) | undefined;
+}
 
-  const context = run.evaluationContext(world);
-  const evaluate = (state: MatchState) => evaluateState(state, context);
-  const present = evaluate(world.state);
+interface RankedOutcome {
+  readonly ranking: CandidateRanking<RankedRow> | undefined;
+  /** Whether the search budget ran out while a widened row was scored; undefined when none was. */
+  readonly widenedHit: boolean | undefined;
+  /** The counts the decision reports. */
+  readonly report: () => { candidates: number; simulated: number };
+}
+
+interface Choice {
+  readonly choice: PlayerIntent;
+  readonly mode: string;
+}
+
+/** The rows to rank: the plan's best, then the sub-bar and (level 6 in battle) the widened rows. */
+function rankedRows(run: PlannerRun, world: KnownWorld, planned: readonly PlanRow[], turnActive: boolean) {
+  const { decision: decisionSettings, turn } = run.config;
   const ranked: RankedRow[] = planned
     .slice(0, decisionSettings.rankWidth)
     .map((row) => ({ intent: row.intent, index: row.index, value: row.value, widened: false }));
   const keys = new Set(ranked.map((row) => intentKey(row.intent)));
   if (decisionSettings.subBarWidth > 0) ranked.push(...subBarRows(run, keys));
-  const phase = observation.phase;
-  const turnActive =
-    flags.turnSearch &&
-    observation.active === observation.observer &&
-    (phase === "SETUP_1" || phase === "BATTLE");
-  if (turnActive && phase === "BATTLE") ranked.push(...widenedRows(run, world, keys, turn.wideMargin));
-  const { labelBonus } = config.knowledge;
+  if (turnActive && run.observation.phase === "BATTLE")
+    ranked.push(...widenedRows(run, world, keys, turn.wideMargin));
+  const { labelBonus } = run.config.knowledge;
   const listed =
-    flags.deep && Object.keys(labelBonus).length > 0
+    run.flags.deep && Object.keys(labelBonus).length > 0
       ? ranked.map((row) => ({ ...row, value: row.value + labelBonusOf(world, row.intent, labelBonus) }))
       : ranked;
+  return { ranked, listed };
+}
 
-  const budget: SearchBudget = newSearchBudget(turn);
-  const exposure = exposureReader(run, world, context, budget, turnActive);
-  const risk = turn.attackRisk > 0 ? attackRiskCost(world, context, run.plan, turn.attackRisk) : undefined;
-  const penalty = addedCosts(exposure?.penalty, risk);
+/** Ranks the rows by the value one move (level 6: the best line after it) brings. */
+function rankRows(
+  scene: RankedScene,
+  listed: readonly RankedRow[],
+  exposure: ExposureReader | undefined,
+): RankedOutcome {
+  const { run, world, context, present, turnActive, budget, penalty } = scene;
+  const { config, flags } = run;
+  const { turn } = config;
+  const evaluate = (state: MatchState) => evaluateState(state, context);
   const counter =
     config.evaluation.counterWeight > 0 ? counterBlend(world, context, config.evaluation) : undefined;
   const leafOf = (value: ((state: MatchState) => number) | undefined) =>
@@ -222,117 +244,162 @@ export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelF
   if (counter?.spent() === true) ranking = rank(leafOf(undefined));
   const scoredCount = ranking?.scored.length ?? 0;
   const nodesSpent = () => (turnActive ? turn.maxNodes - Math.max(0, budget.left) : 0);
-  const report = () => ({ candidates: scoredCount, simulated: (ranking?.applications ?? 0) + nodesSpent() });
+  const applications = ranking?.applications ?? 0;
+  return {
+    ranking,
+    widenedHit,
+    report: () => ({ candidates: scoredCount, simulated: applications + nodesSpent() }),
+  };
+}
 
-  if (turnActive && budget.hit === true) {
-    if (ranking && widenedHit === false) {
-      const kept = ranking.scored.filter((entry) => !entry.candidate.widened);
-      let best = kept[0];
-      for (const entry of kept) if (best === undefined || entry.score > best.score) best = entry;
-      if (best)
-        return done(
-          run.decide(best.candidate.intent, best.score >= LINE_WIN_SCORE ? "turn-lethal" : "turn-plan", {
-            ...report(),
-            candidates: kept.length,
-          }),
-        );
-    }
-    if (ranking && ranking.bestScore >= LINE_WIN_SCORE)
-      return done(run.decide(ranking.best.intent, "turn-lethal", report()));
-    const fallback = levelFive();
-    const leaving = isCommandOfType(fallback, LEAVING_TYPES);
-    if (phase === "BATTLE" && leaving) {
-      const reached = ranking?.scored.find((entry) => entry.candidate === ranking.best)?.reached;
-      if (ranking && reached !== undefined && reached > present + turn.wideMargin)
-        return done(run.decide(ranking.best.intent, "turn-cap-line", report()));
-      const line = freshLine(run, world, context, penalty);
-      if (line !== undefined) return done(run.decide(line, "turn-cap-line", report()));
-    }
-    return done(run.decide(fallback, "turn-cap", report()));
+/** The decision once the own-turn search ran out of budget. */
+function cappedDecision(scene: RankedScene, outcome: RankedOutcome, levelFive: LevelFiveChoice): AiDecision {
+  const { run, present } = scene;
+  const { ranking, widenedHit, report } = outcome;
+  const { turn } = run.config;
+  if (ranking && widenedHit === false) {
+    const kept = ranking.scored.filter((entry) => !entry.candidate.widened);
+    let best = kept[0];
+    for (const entry of kept) if (best === undefined || entry.score > best.score) best = entry;
+    if (best)
+      return run.decide(best.candidate.intent, best.score >= LINE_WIN_SCORE ? "turn-lethal" : "turn-plan", {
+        ...report(),
+        candidates: kept.length,
+      });
   }
-
-  const pass = ranking === undefined || ranking.bestScore < decisionSettings.passScore;
-  let choice: PlayerIntent;
-  let mode: string;
-  if (ranking === undefined) {
-    choice = planned.length > 0 || ranked.length > 0 ? run.phaseChoice() : run.planChoice();
-    mode = "plan";
-  } else if (pass) {
-    choice = planned.length > 0 || ranked.length > 0 ? run.phaseChoice() : run.planChoice();
-    mode = "ranked-pass";
-  } else {
-    choice = ranking.best.intent;
-    const planIndex = planned.findIndex((row) => row.index === ranking.best.index && !ranking.best.widened);
-    mode = planIndex === 0 ? "ranked-plan" : planIndex > 0 ? "ranked" : "ranked-sub";
-    if (turnActive && ranking.bestScore >= LINE_WIN_SCORE) mode = "turn-lethal";
+  if (ranking && ranking.bestScore >= LINE_WIN_SCORE)
+    return run.decide(ranking.best.intent, "turn-lethal", report());
+  const fallback = levelFive();
+  const leaving = isCommandOfType(fallback, LEAVING_TYPES);
+  if (run.observation.phase === "BATTLE" && leaving) {
+    const reached = ranking?.scored.find((entry) => entry.candidate === ranking.best)?.reached;
+    if (ranking && reached !== undefined && reached > present + turn.wideMargin)
+      return run.decide(ranking.best.intent, "turn-cap-line", report());
+    const line = freshLine(scene);
+    if (line !== undefined) return run.decide(line, "turn-cap-line", report());
   }
+  return run.decide(fallback, "turn-cap", report());
+}
 
+/** The ranking's best, or the phase's or the plan's own choice when nothing ranked or none passed. */
+function rankedChoice(
+  scene: RankedScene,
+  ranking: CandidateRanking<RankedRow> | undefined,
+  rankedCount: number,
+): Choice & { readonly pass: boolean } {
+  const { run, planned, turnActive } = scene;
+  const pass = ranking === undefined || ranking.bestScore < run.config.decision.passScore;
+  const fallback = () => (planned.length > 0 || rankedCount > 0 ? run.phaseChoice() : run.planChoice());
+  if (ranking === undefined) return { choice: fallback(), mode: "plan", pass };
+  if (pass) return { choice: fallback(), mode: "ranked-pass", pass };
+  const planIndex = planned.findIndex((row) => row.index === ranking.best.index && !ranking.best.widened);
+  let mode = planIndex === 0 ? "ranked-plan" : planIndex > 0 ? "ranked" : "ranked-sub";
+  if (turnActive && ranking.bestScore >= LINE_WIN_SCORE) mode = "turn-lethal";
+  return { choice: ranking.best.intent, mode, pass };
+}
+
+/**
+ * Level 6 in the first setup: battle first when attacking before the setup play is worth more, or when the
+ * turn would end with a battle line left; the level-5 choice when that search runs out of budget.
+ */
+function setupTurnChoice(
+  scene: RankedScene,
+  outcome: RankedOutcome,
+  chosen: Choice & { readonly pass: boolean },
+  levelFive: LevelFiveChoice,
+): Choice | AiDecision {
+  const { run, present } = scene;
+  const { turn } = run.config;
+  const { ranking } = outcome;
+  const battleRow = nextPhaseRow(run);
+  if (ranking && !chosen.pass && isCommandOfType(chosen.choice, new Set(["summon", "set"])) && battleRow) {
+    const entry = ranking.scored.find((scored) => scored.candidate === ranking.best);
+    const base = ranking.base;
+    if (
+      entry?.reached !== undefined &&
+      base - entry.reached > turn.margin &&
+      (base >= WON || base > present + turn.wideMargin)
+    )
+      return { choice: battleRow.intent, mode: "turn-attack-first" };
+  } else if (isCommandOfType(chosen.choice, new Set(["endTurn"])) && battleRow) {
+    const { line, hit } = freshTurnSearch(scene);
+    if (hit) return run.decide(levelFive(), "turn-cap", outcome.report());
+    if (line.value >= WON || line.value > present + turn.wideMargin)
+      return { choice: battleRow.intent, mode: "turn-to-battle" };
+  }
+  return chosen;
+}
+
+/** Stage 5 of the planner; throws on any failure, which the caller turns into the plan choice. */
+export function rankedStep(run: PlannerRun, world: KnownWorld, levelFive: LevelFiveChoice): RankedStepResult {
+  const { observation, config, flags } = run;
+  const { turn } = config;
+  const candidateIntents = run.candidates.map((row) => row.intent);
+  const planned = planCandidates(observation, candidateIntents, run.planOptions);
+  const done = (decision: AiDecision): RankedStepResult => ({ decision, planned });
+  const first = planned[0];
+  if (first !== undefined && first.value >= LETHAL_VALUE) return done(run.decide(first.intent, "lethal"));
+
+  const context = run.evaluationContext(world);
+  const present = evaluateState(world.state, context);
+  const phase = observation.phase;
+  const turnActive =
+    flags.turnSearch &&
+    observation.active === observation.observer &&
+    (phase === "SETUP_1" || phase === "BATTLE");
+  const { ranked, listed } = rankedRows(run, world, planned, turnActive);
+
+  const budget: SearchBudget = newSearchBudget(turn);
+  const exposure = exposureReader(run, world, context, budget, turnActive);
+  const risk = turn.attackRisk > 0 ? attackRiskCost(world, context, run.plan, turn.attackRisk) : undefined;
+  const penalty = addedCosts(exposure?.penalty, risk);
+  const scene: RankedScene = { run, world, planned, context, present, turnActive, budget, penalty };
+  const outcome = rankRows(scene, listed, exposure);
+  if (turnActive && budget.hit === true) return done(cappedDecision(scene, outcome, levelFive));
+
+  const picked = rankedChoice(scene, outcome.ranking, ranked.length);
+  let chosen: Choice = picked;
   if (turnActive && phase === "SETUP_1") {
-    const battleRow = nextPhaseRow(run);
-    if (ranking && !pass && isCommandOfType(choice, new Set(["summon", "set"])) && battleRow) {
-      const entry = ranking.scored.find((scored) => scored.candidate === ranking.best);
-      const base = ranking.base;
-      if (
-        entry?.reached !== undefined &&
-        base - entry.reached > turn.margin &&
-        (base >= WON || base > present + turn.wideMargin)
-      ) {
-        choice = battleRow.intent;
-        mode = "turn-attack-first";
-      }
-    } else if (isCommandOfType(choice, new Set(["endTurn"])) && battleRow) {
-      const fresh = newSearchBudget(turn);
-      const line = searchOwnTurn(
-        world,
-        context,
-        world.state,
-        fresh,
-        turn.maxDepth,
-        turn.beam,
-        undefined,
-        penalty,
-      );
-      if (fresh.hit === true) return done(run.decide(levelFive(), "turn-cap", report()));
-      if (line.value >= WON || line.value > present + turn.wideMargin) {
-        choice = battleRow.intent;
-        mode = "turn-to-battle";
-      }
-    }
+    const setup = setupTurnChoice(scene, outcome, picked, levelFive);
+    if ("intent" in setup) return done(setup);
+    chosen = setup;
   }
+  const boosted = boostedAttackFirst(world, chosen.choice, planned);
+  if (boosted !== undefined) chosen = { choice: boosted, mode: "boost-kept" };
+  return done(run.decide(chosen.choice, chosen.mode, outcome.report()));
+}
 
-  const boosted = boostedAttackFirst(world, choice, planned);
-  if (boosted !== undefined) {
-    choice = boosted;
-    mode = "boost-kept";
-  }
-  return done(run.decide(choice, mode, report()));
+/** The best own-turn line from the state as it stands, on a budget of its own; hit when that budget ran out. */
+function freshTurnSearch(scene: RankedScene): { readonly line: TurnLine; readonly hit: boolean } {
+  const { run, world, context, penalty } = scene;
+  const { turn } = run.config;
+  const fresh = newSearchBudget(turn);
+  const line = searchOwnTurn(
+    world,
+    context,
+    world.state,
+    fresh,
+    turn.maxDepth,
+    turn.beam,
+    undefined,
+    penalty,
+  );
+  return { line, hit: fresh.hit === true };
+}
 
-  function freshLine(
-    current: PlannerRun,
-    known: KnownWorld,
-    evaluation: EvaluationContext,
-    cost: ((command: GameCommand, state: MatchState) => number) | undefined,
-  ): PlayerIntent | undefined {
-    const fresh = newSearchBudget(turn);
-    const line = searchOwnTurn(
-      known,
-      evaluation,
-      known.state,
-      fresh,
-      turn.maxDepth,
-      turn.beam,
-      undefined,
-      cost,
-    );
-    if (line.first === null || fresh.hit === true) return undefined;
-    if (!(line.value >= WON || line.value > present + turn.wideMargin)) return undefined;
-    const lineFirst = line.first;
-    const matches = (row: SensibleRow) => {
-      const command = commandOf(row.intent);
-      return command !== undefined && commandHasFields(command, lineFirst);
-    };
-    return (current.candidates.find(matches) ?? current.rows.find(matches))?.intent;
-  }
+/** A fresh own-turn line whose first step one of the rows can take, when that line is worth playing. */
+function freshLine(scene: RankedScene): PlayerIntent | undefined {
+  const { run, present } = scene;
+  const { turn } = run.config;
+  const { line, hit } = freshTurnSearch(scene);
+  if (line.first === null || hit) return undefined;
+  if (!(line.value >= WON || line.value > present + turn.wideMargin)) return undefined;
+  const lineFirst = line.first;
+  const matches = (row: SensibleRow) => {
+    const command = commandOf(row.intent);
+    return command !== undefined && commandHasFields(command, lineFirst);
+  };
+  return (run.candidates.find(matches) ?? run.rows.find(matches))?.intent;
 }
 
 function commitState(world: KnownWorld, row: RankedRow): MatchState | undefined {

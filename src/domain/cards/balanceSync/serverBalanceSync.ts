@@ -68,181 +68,216 @@ interface Pin {
   readonly balance: RuntimeBalance;
 }
 
+/** The sync's deps and what it keeps between calls. */
+interface SyncRun {
+  readonly deps: BalanceSyncDeps;
+  readonly log: (message: string, error: unknown) => void;
+  readonly builtInRecord: SyncedBalance;
+  synced: SyncedBalance;
+  readonly pins: Pin[];
+  /** A newer answer that came while a match balance was pinned, adopted when the last pin goes. */
+  held: Held | null;
+  beforePins: RuntimeBalance | undefined;
+  version: number;
+  readonly listeners: Set<() => void>;
+  requested: boolean;
+  lastRequestStart: number;
+  inFlight: Promise<void> | null;
+  transport: BalanceTransport | null;
+}
+
+function syncedFrom(run: SyncRun, answer: unknown): SyncedBalance | null {
+  const verified = verifyBalanceAnswer(answer);
+  if (!verified) return null;
+  const shaped = conformBalanceShape(run.deps.builtIn, verified.balance);
+  if (!shaped) return null;
+  return {
+    balance: run.deps.store.internBalance(shaped),
+    prices: new Map(Object.entries(verified.prices)),
+    hash: verified.hash,
+  };
+}
+
+function tryApplyBalance(run: SyncRun, balance: RuntimeBalance): boolean {
+  const { store } = run.deps;
+  const noted = store.getAppliedBalance();
+  try {
+    store.applyRuntimeBalance(balance);
+    return true;
+  } catch (error) {
+    run.log("[balance] refused", error);
+    try {
+      store.applyRuntimeBalance(noted ?? run.builtInRecord.balance);
+    } catch {
+      // the balance that was in force stays in force
+    }
+    return false;
+  }
+}
+
+function notify(run: SyncRun): void {
+  run.version += 1;
+  for (const listener of [...run.listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      run.log("[balance] listener", error);
+    }
+  }
+}
+
+function writeCache(run: SyncRun, answer: BalanceAnswer): void {
+  const { transport } = run;
+  if (!transport) return;
+  try {
+    transport.cache.write(JSON.stringify({ app: transport.appKey, answer }));
+  } catch {
+    // a full or blocked storage only loses the cache
+  }
+}
+
+function accept(run: SyncRun, next: SyncedBalance, answer: BalanceAnswer): void {
+  run.synced = next;
+  writeCache(run, answer);
+  notify(run);
+}
+
+function handleAnswer(run: SyncRun, answer: unknown): void {
+  if (isRecord(answer) && answer.unchanged === true) return;
+  const next = syncedFrom(run, answer);
+  if (!next) return;
+  const known = run.held ? run.held.synced.hash : run.synced.hash;
+  if (next.hash === known) return;
+  if (run.pins.length > 0) {
+    run.held = { synced: next, answer: answer as BalanceAnswer };
+    return;
+  }
+  if (tryApplyBalance(run, next.balance)) accept(run, next, answer as BalanceAnswer);
+}
+
+function readCacheAtStart(run: SyncRun, connected: BalanceTransport): void {
+  try {
+    const text = connected.cache.read();
+    if (text === null) return;
+    const record = JSON.parse(text) as { app?: unknown; answer?: unknown } | null;
+    if (!record || record.app !== connected.appKey) return;
+    const cached = syncedFrom(run, record.answer);
+    if (cached && tryApplyBalance(run, cached.balance)) run.synced = cached;
+  } catch {
+    // a damaged cache is the same as none
+  }
+}
+
+function syncServerBalance(run: SyncRun, at: number | undefined): Promise<void> {
+  if (run.inFlight) return run.inFlight;
+  const { transport } = run;
+  if (!transport) return Promise.resolve();
+  const { request } = transport;
+  const now = at ?? transport.now();
+  if (run.requested && now - run.lastRequestStart < BALANCE_REQUEST_INTERVAL_MS) return Promise.resolve();
+  run.requested = true;
+  run.lastRequestStart = now;
+  const have = run.held ? run.held.synced.hash : run.synced.hash;
+  const running = Promise.resolve()
+    .then(() => (have ? request(BALANCE_PATH, { query: { have } }) : request(BALANCE_PATH)))
+    .then(
+      (answer) => handleAnswer(run, answer),
+      () => {
+        // the next call after the interval tries again
+      },
+    )
+    .finally(() => {
+      run.inFlight = null;
+    });
+  run.inFlight = running;
+  return running;
+}
+
+function pushMatchBalance(run: SyncRun, balance: RuntimeBalance): (() => void) | null {
+  const { store } = run.deps;
+  let interned: RuntimeBalance;
+  try {
+    interned = store.internBalance(balance);
+  } catch {
+    return null;
+  }
+  const first = run.pins.length === 0;
+  const noted = first ? store.getAppliedBalance() : undefined;
+  if (!tryApplyBalance(run, interned)) return null;
+  if (first) run.beforePins = noted;
+  const pin: Pin = { balance: interned };
+  run.pins.push(pin);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    releasePin(run, pin);
+  };
+}
+
+/** Drops a pin: the pin under it applies again, or with none left the answer held meanwhile or the balance before. */
+function releasePin(run: SyncRun, pin: Pin): void {
+  const index = run.pins.indexOf(pin);
+  if (index >= 0) run.pins.splice(index, 1);
+  const top = run.pins.at(-1);
+  if (top) {
+    tryApplyBalance(run, top.balance);
+    return;
+  }
+  const waiting = run.held;
+  const restore = run.beforePins;
+  run.held = null;
+  run.beforePins = undefined;
+  if (waiting && waiting.synced.hash !== run.synced.hash && tryApplyBalance(run, waiting.synced.balance)) {
+    accept(run, waiting.synced, waiting.answer);
+    return;
+  }
+  tryApplyBalance(run, restore ?? run.synced.balance);
+}
+
 export function createServerBalanceSync(deps: BalanceSyncDeps): ServerBalanceSync {
   const { store } = deps;
-  const log = deps.log ?? ((message, error) => console.error(message, error));
   const builtInRecord: SyncedBalance = {
     balance: store.internBalance(deps.builtIn),
     prices: new Map(Object.entries(deps.defaultPrices)),
   };
-  let synced: SyncedBalance = builtInRecord;
-  const pins: Pin[] = [];
-  let held: Held | null = null;
-  let beforePins: RuntimeBalance | undefined;
-  let version = 0;
-  const listeners = new Set<() => void>();
-  let requested = false;
-  let lastRequestStart = 0;
-  let inFlight: Promise<void> | null = null;
-  let transport: BalanceTransport | null = null;
-
-  function syncedFrom(answer: unknown): SyncedBalance | null {
-    const verified = verifyBalanceAnswer(answer);
-    if (!verified) return null;
-    const shaped = conformBalanceShape(deps.builtIn, verified.balance);
-    if (!shaped) return null;
-    return {
-      balance: store.internBalance(shaped),
-      prices: new Map(Object.entries(verified.prices)),
-      hash: verified.hash,
-    };
-  }
-
-  function tryApplyBalance(balance: RuntimeBalance): boolean {
-    const noted = store.getAppliedBalance();
-    try {
-      store.applyRuntimeBalance(balance);
-      return true;
-    } catch (error) {
-      log("[balance] refused", error);
-      try {
-        store.applyRuntimeBalance(noted ?? builtInRecord.balance);
-      } catch {
-        // the balance that was in force stays in force
-      }
-      return false;
-    }
-  }
-
-  function notify(): void {
-    version += 1;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log("[balance] listener", error);
-      }
-    }
-  }
-
-  function writeCache(answer: BalanceAnswer): void {
-    if (!transport) return;
-    try {
-      transport.cache.write(JSON.stringify({ app: transport.appKey, answer }));
-    } catch {
-      // a full or blocked storage only loses the cache
-    }
-  }
-
-  function accept(next: SyncedBalance, answer: BalanceAnswer): void {
-    synced = next;
-    writeCache(answer);
-    notify();
-  }
-
-  function handleAnswer(answer: unknown): void {
-    if (isRecord(answer) && answer.unchanged === true) return;
-    const next = syncedFrom(answer);
-    if (!next) return;
-    const known = held ? held.synced.hash : synced.hash;
-    if (next.hash === known) return;
-    if (pins.length > 0) {
-      held = { synced: next, answer: answer as BalanceAnswer };
-      return;
-    }
-    if (tryApplyBalance(next.balance)) accept(next, answer as BalanceAnswer);
-  }
-
-  function readCacheAtStart(connected: BalanceTransport): void {
-    try {
-      const text = connected.cache.read();
-      if (text === null) return;
-      const record = JSON.parse(text) as { app?: unknown; answer?: unknown } | null;
-      if (!record || record.app !== connected.appKey) return;
-      const cached = syncedFrom(record.answer);
-      if (cached && tryApplyBalance(cached.balance)) synced = cached;
-    } catch {
-      // a damaged cache is the same as none
-    }
-  }
-
-  function pushMatchBalance(balance: RuntimeBalance): (() => void) | null {
-    let interned: RuntimeBalance;
-    try {
-      interned = store.internBalance(balance);
-    } catch {
-      return null;
-    }
-    const first = pins.length === 0;
-    const noted = first ? store.getAppliedBalance() : undefined;
-    if (!tryApplyBalance(interned)) return null;
-    if (first) beforePins = noted;
-    const pin: Pin = { balance: interned };
-    pins.push(pin);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const index = pins.indexOf(pin);
-      if (index >= 0) pins.splice(index, 1);
-      const top = pins.at(-1);
-      if (top) {
-        tryApplyBalance(top.balance);
-        return;
-      }
-      const waiting = held;
-      const restore = beforePins;
-      held = null;
-      beforePins = undefined;
-      if (waiting && waiting.synced.hash !== synced.hash && tryApplyBalance(waiting.synced.balance)) {
-        accept(waiting.synced, waiting.answer);
-        return;
-      }
-      tryApplyBalance(restore ?? synced.balance);
-    };
-  }
-
+  const run: SyncRun = {
+    deps,
+    log: deps.log ?? ((message, error) => console.error(message, error)),
+    builtInRecord,
+    synced: builtInRecord,
+    pins: [],
+    held: null,
+    beforePins: undefined,
+    version: 0,
+    listeners: new Set(),
+    requested: false,
+    lastRequestStart: 0,
+    inFlight: null,
+    transport: null,
+  };
   return {
     connect(next) {
-      const first = transport === null;
-      transport = next;
-      if (first) readCacheAtStart(next);
+      const first = run.transport === null;
+      run.transport = next;
+      if (first) readCacheAtStart(run, next);
     },
-    syncServerBalance(at) {
-      if (inFlight) return inFlight;
-      if (!transport) return Promise.resolve();
-      const { request } = transport;
-      const now = at ?? transport.now();
-      if (requested && now - lastRequestStart < BALANCE_REQUEST_INTERVAL_MS) return Promise.resolve();
-      requested = true;
-      lastRequestStart = now;
-      const have = held ? held.synced.hash : synced.hash;
-      const running = Promise.resolve()
-        .then(() => (have ? request(BALANCE_PATH, { query: { have } }) : request(BALANCE_PATH)))
-        .then(handleAnswer, () => {
-          // the next call after the interval tries again
-        })
-        .finally(() => {
-          inFlight = null;
-        });
-      inFlight = running;
-      return running;
-    },
-    pushMatchBalance,
+    syncServerBalance: (at) => syncServerBalance(run, at),
+    pushMatchBalance: (balance) => pushMatchBalance(run, balance),
     pinMatchBalance(record) {
       const shaped = conformBalanceShape(deps.builtIn, record);
-      return shaped ? pushMatchBalance(shaped) : null;
+      return shaped ? pushMatchBalance(run, shaped) : null;
     },
-    syncedBalance: () => (pins.length > 0 ? synced.balance : store.getRuntimeBalance()),
-    syncedRecord: () => synced,
-    cardPrice: (cardId) => synced.prices.get(cardId) ?? null,
-    pricedCardIds: () => [...synced.prices.keys()],
+    syncedBalance: () => (run.pins.length > 0 ? run.synced.balance : store.getRuntimeBalance()),
+    syncedRecord: () => run.synced,
+    cardPrice: (cardId) => run.synced.prices.get(cardId) ?? null,
+    pricedCardIds: () => [...run.synced.prices.keys()],
     subscribeBalance(listener) {
-      listeners.add(listener);
+      run.listeners.add(listener);
       return () => {
-        listeners.delete(listener);
+        run.listeners.delete(listener);
       };
     },
-    balanceVersion: () => version,
+    balanceVersion: () => run.version,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accountMarks } from "../../account/accountMarks";
+import { accountMarks } from "../../account/accountMarksService";
 import { audioEngine } from "../../audio/audioEngine";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";

@@ -1,7 +1,7 @@
 // The cup champion's crowning: a full-screen overlay with the gold trophy and the stage's fireworks, shown once
 // per cup and account wherever the result is met first; and the spectator count that sits beside it.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarks";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarksService";
 import { audioEngine } from "../../audio/audioEngine";
 import { useBattleTime } from "../battleTime";
 import { effectHub } from "../vfx/effectHub";

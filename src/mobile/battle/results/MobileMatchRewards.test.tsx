@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { SignedOutAccountProvider } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentity";
+import type { PlayerProgression } from "../../net/authIdentityState";
 import type { MatchRewardReceipt } from "../../net/matchResult";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentity";
+import type { PlayerProgression } from "../../net/authIdentityState";
 import type { MatchRewardReceipt } from "../../net/matchResult";
 import type { MatchSeat } from "../../net/matchSeat";
 import { realTimers, type Timers } from "../../platform/timers";

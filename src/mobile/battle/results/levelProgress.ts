@@ -2,7 +2,7 @@
 // level-ups from one total to another.
 import { levelStartXp } from "../../account/levelProgress";
 import { progressionFromXp } from "../../account/progression";
-import type { PlayerProgression } from "../../net/authIdentity";
+import type { PlayerProgression } from "../../net/authIdentityState";
 
 export const XP_TICK_MS = 250;
 export const XP_COUNT_UP_MS = 1500;

@@ -5,7 +5,7 @@ import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { createAuthRequest } from "../authRequest";
 import { createServerContinuity } from "../continuity";
-import type { RequestFunction } from "../requestCore";
+import type { RequestFunction } from "../requestService";
 
 export interface RecordedSend {
   send: RequestFunction;

@@ -3,7 +3,7 @@ import { CARD_BACK } from "../../cards/cardBack";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useMobileAccount } from "../../net/accountSession";
-import type { BanRecord } from "../../net/accountSessionModel";
+import type { BanRecord } from "../../net/accountSessionState";
 import { MobileApiError } from "../../net/apiClient";
 import { AppleSignInError } from "../../net/appleSignIn";
 import { errorText } from "../../net/errorText";

@@ -7,7 +7,7 @@ import {
   saveDevLaunchOptions,
 } from "../../net/devLaunchOptions";
 import { NETWORK_SIM_KEY, setNetworkSimulation } from "../../net/devNetwork";
-import { INSTALLED_KEY } from "../../net/gameDataStore";
+import { INSTALLED_KEY } from "../../net/gameDataState";
 import { createMemoryStore } from "../../platform/storage";
 import { type DevLaunchResetDeps, runDevLaunchReset } from "./devLaunchReset";
 

@@ -9,7 +9,8 @@ import {
   saveDevLaunchOptions,
 } from "../../net/devLaunchOptions";
 import { type NetworkProfileName, setNetworkSimulation } from "../../net/devNetwork";
-import { gameDataStore, INSTALLED_KEY } from "../../net/gameDataStore";
+import { gameDataStore } from "../../net/gameDataService";
+import { INSTALLED_KEY } from "../../net/gameDataState";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 
 export interface DevLaunchResetDeps {

@@ -5,7 +5,7 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import { useMaintenanceView, useNowTicker } from "../../loading/maintenanceHooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useAccountPreview, useMobileAccount } from "../../net/accountSession";
-import type { SignedInState } from "../../net/accountSessionModel";
+import type { SignedInState } from "../../net/accountSessionState";
 import { useDebt } from "../../net/debtPrices";
 import { errorText } from "../../net/errorText";
 import { REFERRAL_REWARDS, redeemPendingReferral } from "../../net/referral";

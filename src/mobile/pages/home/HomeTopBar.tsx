@@ -2,7 +2,7 @@
 // the daily gift, and the shop, missions, mail, notifications and menu buttons.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { SignedInState } from "../../net/accountSessionModel";
+import type { SignedInState } from "../../net/accountSessionState";
 import type { useDebt } from "../../net/debtPrices";
 import { SHOP_ITEM_TAB } from "../../site/homeNavigation";
 import { CurrencyChip } from "../../ui/RewardLine";

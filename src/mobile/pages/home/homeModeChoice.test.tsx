@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
-import type { AccountSessionState } from "../../net/accountSessionModel";
+import type { AccountSessionState } from "../../net/accountSessionState";
 import type { HomePlayInputs } from "./homePlayRules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -5,17 +5,14 @@ import type { Translate } from "../../localization/translator";
 import { errorText } from "../../net/errorText";
 import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/serverStatus";
 import {
+  BASE_HOME_MODES,
+  CUP_ROUTE,
   type HomeModeEntry,
   type HomeModeId,
+  homeModeEntry,
   type LastMatch,
-  modesWithRanked,
   PEAK_ROUTE,
-  type PeakVisibility,
-  peakWindowMode,
   RANKED_ROUTE,
-  rankedWindowKey,
-  withCupMode,
-  withPeakMode,
 } from "../../site/homeNavigation";
 import {
   type GateProgression,
@@ -28,6 +25,99 @@ import {
 } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
 import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peak/peakModel";
+
+export const PEAK_MODE_ENTRY: HomeModeEntry = homeModeEntry(
+  "peak",
+  "crown",
+  "home.mode.peak",
+  "home.mode.peak",
+  "",
+  false,
+);
+export const CUP_MODE_ENTRY: HomeModeEntry = homeModeEntry(
+  "cup",
+  "leaderboard",
+  "home.mode.cup",
+  "home.mode.cup",
+  CUP_ROUTE,
+  true,
+);
+
+export function modesWithRanked(rankedListed: boolean): readonly HomeModeEntry[] {
+  if (!rankedListed) return BASE_HOME_MODES;
+  return BASE_HOME_MODES.map((entry) =>
+    entry.id === "ranked" ? { ...entry, playable: true, route: RANKED_ROUTE } : entry,
+  );
+}
+
+/**
+ * The sheet fills a two-column grid row by row, so the entry at position i stands in column i modulo 2.
+ * The new entry goes directly below its anchor in the anchor's column; without the anchor, at the end of
+ * column 0. The other column keeps its rows.
+ */
+function insertBelow(
+  modes: readonly HomeModeEntry[],
+  anchorId: HomeModeId,
+  added: HomeModeEntry,
+): HomeModeEntry[] {
+  const columns: [HomeModeEntry[], HomeModeEntry[]] = [[], []];
+  modes.forEach((entry, index) => {
+    columns[index % 2 === 0 ? 0 : 1].push(entry);
+  });
+  const anchorAt = modes.findIndex((entry) => entry.id === anchorId);
+  if (anchorAt < 0) columns[0].push(added);
+  else columns[anchorAt % 2 === 0 ? 0 : 1].splice(Math.floor(anchorAt / 2) + 1, 0, added);
+  const rows = Math.max(columns[0].length, columns[1].length);
+  const result: HomeModeEntry[] = [];
+  for (let row = 0; row < rows; row += 1) {
+    const left = columns[0][row];
+    const right = columns[1][row];
+    if (left) result.push(left);
+    if (right) result.push(right);
+  }
+  return result;
+}
+
+export type PeakVisibility = "hidden" | "listed" | "playable";
+
+export function withPeakMode(
+  modes: readonly HomeModeEntry[],
+  visibility: PeakVisibility,
+  guards = false,
+): readonly HomeModeEntry[] {
+  if (visibility === "hidden") return modes;
+  const entry: HomeModeEntry = {
+    ...PEAK_MODE_ENTRY,
+    ...(guards ? { about: "home.modeAbout.peakGuards" } : {}),
+    ...(visibility === "playable" ? { playable: true, route: PEAK_ROUTE } : {}),
+  };
+  return insertBelow(modes, "ranked", entry);
+}
+
+export function withCupMode(modes: readonly HomeModeEntry[], cupOn: boolean): readonly HomeModeEntry[] {
+  if (!cupOn) return modes;
+  const kept = modes.filter((entry) => entry.id !== "event");
+  const anchor = kept.some((entry) => entry.id === "peak") ? "peak" : "ranked";
+  return insertBelow(kept, anchor, CUP_MODE_ENTRY);
+}
+
+const UTC7_OFFSET_MS = 25_200_000;
+
+/** The key of a ranked opening window: its close time, else the calendar day at UTC+7. */
+export function rankedWindowKey(closesAt: number | null | undefined, now: number): string {
+  if (typeof closesAt === "number" && Number.isFinite(closesAt)) return `closes-${closesAt}`;
+  return `day-${new Date(now + UTC7_OFFSET_MS).toISOString().slice(0, 10)}`;
+}
+
+/** The mode a new peak window turns the home to: a player below the peak's home minimum goes elsewhere. */
+export function peakWindowMode(
+  level: number,
+  minimumLevel: number | null | undefined,
+  rankedOpen = false,
+): HomeModeId {
+  if (typeof minimumLevel === "number" && level < minimumLevel) return rankedOpen ? "ranked" : "quick";
+  return "peak";
+}
 
 /** What the home reads on every render, gathered by the home screen. */
 export interface HomePlayInputs {

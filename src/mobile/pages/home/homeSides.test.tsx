@@ -14,7 +14,7 @@ const social = vi.hoisted(() => ({ block: {} as unknown }));
 vi.mock("../../net/productConfigLoader", () => ({
   fetchProductConfig: async () => ({ social: social.block }),
 }));
-vi.mock("../../account/accountMarks", () => ({
+vi.mock("../../account/accountMarksService", () => ({
   useAccountMarksReady: () => true,
   accountMarks: { getAccountMark: () => "2026-06-01" },
 }));

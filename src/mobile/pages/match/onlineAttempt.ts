@@ -164,6 +164,64 @@ export function obtainAttempt(
   return attempt;
 }
 
+/** What a failure needs of its attempt. */
+interface FailureScope {
+  readonly seat: OnlineSeat;
+  readonly current: () => OnlineMatchScreenProps;
+  readonly services: OnlineServices;
+  readonly set: (next: Partial<AttemptView>) => void;
+}
+
+/** Shows what an attempt failed with, or takes the requeue or the exit the failure asks for instead. */
+function settleFailure(error: unknown, scope: FailureScope, failedAfterSync: boolean): void {
+  const { seat, current, services, set } = scope;
+  if (
+    isMatchGoneError(error) ||
+    (error instanceof MobileApiError && (error.code === "MATCH_GONE" || error.code === "INVALID_MATCH"))
+  ) {
+    set({ failure: "ended", failedAfterSync });
+    return;
+  }
+  serverStatusStore.noteApiFailureForStatus(error);
+  const code = error instanceof MobileApiError ? error.code : error instanceof Error ? error.message : null;
+  if (code === "MATCH_CLOSED") {
+    const detail = error instanceof MobileApiError ? error.detail : {};
+    const requeue = current().onRequeue;
+    if (detail.requeue === true && requeue) {
+      requeue();
+      return;
+    }
+    const peakGame = peakGameOf(detail);
+    set({ failure: peakGame ? { peakGame } : "cancelled", failedAfterSync });
+    return;
+  }
+  if (code === "BATTLE_START_CONFIRM_TIMEOUT") {
+    const { seriesGame, onExit, onRequeue } = current();
+    if (seriesGame && onExit) {
+      onExit();
+      return;
+    }
+    void services.leave(seat, "startup").catch(() => {});
+    if (onRequeue) onRequeue();
+    else set({ failure: "cancelled", failedAfterSync });
+    return;
+  }
+  const refusal = refusalFromError(error, currentMaintenancePhase(), "match");
+  if (refusal) reportMaintenanceRefusal(refusal, "match", "refused");
+  set({ failure: refusal ?? true, failedAfterSync });
+}
+
+/** The schedule to show of a start's, once it names the opening time. */
+function shownScheduleOf(
+  versusEndsAt: number | null,
+  schedule: { readonly openingAt?: unknown; readonly clockStartsAt?: unknown } | null | undefined,
+): ShownSchedule | null {
+  const openingAt = schedule?.openingAt;
+  if (typeof openingAt !== "number") return null;
+  const clockStartsAt = schedule?.clockStartsAt;
+  return { versusEndsAt, openingAt, clockStartsAt: typeof clockStartsAt === "number" ? clockStartsAt : null };
+}
+
 function startAttempt(key: string, current: () => OnlineMatchScreenProps, services: OnlineServices): Attempt {
   const props = current();
   const { seat } = props;
@@ -196,42 +254,7 @@ function startAttempt(key: string, current: () => OnlineMatchScreenProps, servic
   }
 
   function fail(error: unknown): void {
-    if (controller.signal.aborted) return;
-    const failedAfterSync = synchronized;
-    if (
-      isMatchGoneError(error) ||
-      (error instanceof MobileApiError && (error.code === "MATCH_GONE" || error.code === "INVALID_MATCH"))
-    ) {
-      set({ failure: "ended", failedAfterSync });
-      return;
-    }
-    serverStatusStore.noteApiFailureForStatus(error);
-    const code = error instanceof MobileApiError ? error.code : error instanceof Error ? error.message : null;
-    if (code === "MATCH_CLOSED") {
-      const detail = error instanceof MobileApiError ? error.detail : {};
-      const requeue = current().onRequeue;
-      if (detail.requeue === true && requeue) {
-        requeue();
-        return;
-      }
-      const peakGame = peakGameOf(detail);
-      set({ failure: peakGame ? { peakGame } : "cancelled", failedAfterSync });
-      return;
-    }
-    if (code === "BATTLE_START_CONFIRM_TIMEOUT") {
-      const { seriesGame, onExit, onRequeue } = current();
-      if (seriesGame && onExit) {
-        onExit();
-        return;
-      }
-      void services.leave(seat, "startup").catch(() => {});
-      if (onRequeue) onRequeue();
-      else set({ failure: "cancelled", failedAfterSync });
-      return;
-    }
-    const refusal = refusalFromError(error, currentMaintenancePhase(), "match");
-    if (refusal) reportMaintenanceRefusal(refusal, "match", "refused");
-    set({ failure: refusal ?? true, failedAfterSync });
+    if (!controller.signal.aborted) settleFailure(error, { seat, current, services, set }, synchronized);
   }
 
   function watch(live: HostedSession<OnlineSeat>): void {
@@ -244,13 +267,8 @@ function startAttempt(key: string, current: () => OnlineMatchScreenProps, servic
         connected: live.connected(),
       };
       if (live.matchGone()) next.failure = "ended";
-      const schedule = synchronized ? live.startSchedule() : null;
-      if (schedule && typeof schedule.openingAt === "number" && !view.schedule)
-        next.schedule = {
-          versusEndsAt: null,
-          openingAt: schedule.openingAt,
-          clockStartsAt: typeof schedule.clockStartsAt === "number" ? schedule.clockStartsAt : null,
-        };
+      const shown = synchronized && !view.schedule ? shownScheduleOf(null, live.startSchedule()) : null;
+      if (shown) next.schedule = shown;
       const maintenance = maintenanceCodeOf(live.failure());
       if (maintenance && !reportedRefusals.has(maintenance)) {
         reportedRefusals.add(maintenance);
@@ -284,18 +302,10 @@ function startAttempt(key: string, current: () => OnlineMatchScreenProps, servic
     stopLongTasks = watchLongTasks(live.net);
     synchronized = start.start !== null;
     watch(live);
-    const schedule = start.start?.schedule;
+    const shown = start.start ? shownScheduleOf(start.start.versusEndsAt, start.start.schedule) : null;
     set({
       live: { session: live, opening: start.opening, pack, start: start.start },
-      ...(start.start && typeof schedule?.openingAt === "number"
-        ? {
-            schedule: {
-              versusEndsAt: start.start.versusEndsAt,
-              openingAt: schedule.openingAt,
-              clockStartsAt: typeof schedule.clockStartsAt === "number" ? schedule.clockStartsAt : null,
-            },
-          }
-        : {}),
+      ...(shown ? { schedule: shown } : {}),
     });
     if (!synchronized || !start.start) return;
     const versusEndsAt = start.start.versusEndsAt;

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
-import type { PlayerProgression } from "../../net/authIdentity";
+import type { PlayerProgression } from "../../net/authIdentityState";
 import { withDebtRepaidNote } from "../../net/debtStore";
 import { errorText } from "../../net/errorText";
 import type { useRankedStatus } from "../../ui/rankedStatus";

@@ -2,7 +2,7 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
-import type { SignedInState } from "../../net/accountSessionModel";
+import type { SignedInState } from "../../net/accountSessionState";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { useRemote } from "../../net/useRemote";

@@ -5,7 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
 import { createAccountApi } from "../../../net/accountApi";
 import { MobileAccountProvider } from "../../../net/accountSession";
-import type { AccountSessionDeps } from "../../../net/accountSessionModel";
+import type { AccountSessionDeps } from "../../../net/accountSessionService";
 import { type CallApiOptions, MobileApiError } from "../../../net/apiClient";
 import { appleSignInAvailable, requestAppleCredential } from "../../../net/appleSignIn";
 import { createDebtStore } from "../../../net/debtStore";

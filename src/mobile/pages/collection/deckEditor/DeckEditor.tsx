@@ -238,21 +238,26 @@ function useCraftJump(
   return { onCraft, leaveCraft };
 }
 
-function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode {
-  const { t } = useLocalization();
-  const services = useContext(DeckScreenServicesContext);
-  const { api, history } = services;
+/** The page's toast, which the leave question withdraws: a "saved" line must not stand under "not saved". */
+function useWithdrawableToast() {
   const toast = useToast();
-  // The leave question withdraws the toast on screen: a "saved" line must not stand under "not saved".
-  const [toastWithdrawn, setToastWithdrawn] = useState(false);
+  const [withdrawn, setWithdrawn] = useState(false);
   const toastRef = useRef<Toast>(toast);
   toastRef.current = {
     show: (text, tone) => {
-      setToastWithdrawn(false);
+      setWithdrawn(false);
       toast.show(text, tone);
     },
     view: toast.view,
   };
+  return { toastRef, toastView: withdrawn ? null : toast.view, withdrawToast: () => setWithdrawn(true) };
+}
+
+function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode {
+  const { t } = useLocalization();
+  const services = useContext(DeckScreenServicesContext);
+  const { api, history } = services;
+  const { toastRef, toastView, withdrawToast } = useWithdrawableToast();
   const balanceVersion = useBalanceVersion();
   const isNew = deckId === "new";
   const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
@@ -267,7 +272,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     const carried = pendingDeckToast;
     pendingDeckToast = null;
     if (carried) toastRef.current.show(carried.text, carried.tone);
-  }, []);
+  }, [toastRef]);
 
   const { onAdd, onRemove, removeAt } = useDeckEdits(draft, toastRef);
   const counts = useMemo(() => countDeckCards(cards), [cards]);
@@ -305,7 +310,7 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
     if (live.current.saving) return;
     if (live.current.dirty) {
       setPrompt(true);
-      setToastWithdrawn(true);
+      withdrawToast();
     } else leave();
   };
 
@@ -372,43 +377,56 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
             <LibraryCardBrowser key={balanceVersion} onCount={ignoreCount} tools={tools} pick={pick} />
           )}
         </div>
-        {toastWithdrawn ? null : toast.view}
+        {toastView}
       </ModernPage>
       {prompt ? (
-        <ModernDialog
-          title={t("deck.unsavedTitle")}
-          onClose={() => setPrompt(false)}
-          className="deck-leave-dialog"
-          actions={
-            <>
-              <ModernButton
-                variant="ghost"
-                onClick={() => {
-                  setPrompt(false);
-                  leave();
-                }}
-              >
-                {t("deck.discard")}
-              </ModernButton>
-              <ModernButton variant="secondary" onClick={() => setPrompt(false)}>
-                {t("web.stay")}
-              </ModernButton>
-              <ModernButton
-                onClick={() => {
-                  setPrompt(false);
-                  void saveDeck(true);
-                }}
-              >
-                {t("common.save")}
-              </ModernButton>
-            </>
-          }
-        >
-          <p className="deck-leave-text">{t("deck.unsavedQuestion")}</p>
-        </ModernDialog>
+        <DeckLeaveDialog
+          onStay={() => setPrompt(false)}
+          onDiscard={() => {
+            setPrompt(false);
+            leave();
+          }}
+          onSave={() => {
+            setPrompt(false);
+            void saveDeck(true);
+          }}
+        />
       ) : null}
       {craft !== null ? <CraftPage key={craft} cardId={craft} onBack={leaveCraft} /> : null}
     </>
+  );
+}
+
+/** The question on leaving with unsaved edits: discard them, stay, or save and leave. */
+function DeckLeaveDialog({
+  onStay,
+  onDiscard,
+  onSave,
+}: {
+  onStay: () => void;
+  onDiscard: () => void;
+  onSave: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  return (
+    <ModernDialog
+      title={t("deck.unsavedTitle")}
+      onClose={onStay}
+      className="deck-leave-dialog"
+      actions={
+        <>
+          <ModernButton variant="ghost" onClick={onDiscard}>
+            {t("deck.discard")}
+          </ModernButton>
+          <ModernButton variant="secondary" onClick={onStay}>
+            {t("web.stay")}
+          </ModernButton>
+          <ModernButton onClick={onSave}>{t("common.save")}</ModernButton>
+        </>
+      }
+    >
+      <p className="deck-leave-text">{t("deck.unsavedQuestion")}</p>
+    </ModernDialog>
   );
 }
 

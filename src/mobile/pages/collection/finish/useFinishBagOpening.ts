@@ -2,7 +2,7 @@
 // a boss chest, whose answer may carry the player's new progression.
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { PlayerProgression } from "../../../net/authIdentity";
+import type { PlayerProgression } from "../../../net/authIdentityState";
 import { errorText } from "../../../net/errorText";
 import type { Toast } from "../../../ui/toast";
 import type { FinishApi } from "../../home/finishStore";

@@ -2,7 +2,7 @@
 // reason, and the purchase with what follows it (progression, unlock, reveal, in that order).
 import type { CardView } from "../../../../application/presentationPlan/cardViews";
 import type { Translate } from "../../../localization/translator";
-import type { PlayerProgression } from "../../../net/authIdentity";
+import type { PlayerProgression } from "../../../net/authIdentityState";
 import { type CommunityApi, communityApi } from "../../../net/communityApi";
 import { splitPrice } from "../../../net/debtPrices";
 import type { Debt } from "../../../net/debtStore";

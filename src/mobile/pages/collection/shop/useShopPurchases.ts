@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
 import { MobileApiError } from "../../../net/apiClient";
-import type { PlayerProgression } from "../../../net/authIdentity";
+import type { PlayerProgression } from "../../../net/authIdentityState";
 import type { CommunityApi } from "../../../net/communityApi";
 import { errorText } from "../../../net/errorText";
 import type { Toast } from "../../../ui/toast";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../../application/match/serverClock";
-import { accountMarks } from "../../../account/accountMarks";
+import { accountMarks } from "../../../account/accountMarksService";
 import { defaultTranslate } from "../../../localization/languagePack";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";

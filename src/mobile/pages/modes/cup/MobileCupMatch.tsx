@@ -3,7 +3,7 @@
 // #/play/cup/qualified (CupQualifiedBoard).
 import { type ReactNode, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
-import { useAccountMarksReady } from "../../../account/accountMarks";
+import { useAccountMarksReady } from "../../../account/accountMarksService";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { currentMaintenancePhase } from "../../../loading/serverStatusStore";

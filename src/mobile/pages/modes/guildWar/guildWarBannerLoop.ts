@@ -134,6 +134,76 @@ export interface GuildWarBannerLoop {
   stop(): void;
 }
 
+/** What the notice queue reads of the running banner. */
+interface BannerScope {
+  readonly deps: GuildWarBannerDeps;
+  readonly stopped: () => boolean;
+  readonly shown: () => BannerItem | null;
+  readonly setShown: (item: BannerItem) => void;
+  /** The announcement's pass length, for a notice that names none. */
+  readonly passSeconds: () => number;
+}
+
+interface NoticeQueue {
+  /** Queues the notices not seen in this app run, in the order they are due. */
+  add(notices: readonly BannerNoticeRecord[]): void;
+  /** Shows the first notice due when nothing is shown, or wakes when the next one is due. */
+  examine(): void;
+  clear(): void;
+}
+
+function createNoticeQueue(scope: BannerScope): NoticeQueue {
+  const { deps } = scope;
+  const { clock, timers, page } = deps;
+  let queue: BannerNoticeRecord[] = [];
+  let noticeCount = 0;
+  let wakeTimer: TimerHandle | null = null;
+
+  const blocked = () =>
+    deps.battleStage() !== null || NOTICE_BLOCKING_PAGES.test(deps.hash()) || page.hidden();
+
+  function examine(): void {
+    timers.clearTimeout(wakeTimer);
+    wakeTimer = null;
+    if (scope.stopped() || scope.shown()) return;
+    const now = clock.serverNow();
+    const next = nextAnnouncement(queue, now, blocked(), deps.cardKnown);
+    queue = next.rest;
+    if (next.show) {
+      const notice = next.show;
+      scope.setShown({
+        id: FIRST_NOTICE_PASS + noticeCount++,
+        host: null,
+        route: deps.hash(),
+        passSeconds: notice.passSeconds ?? scope.passSeconds(),
+        notice,
+      });
+      return;
+    }
+    if (next.wakeAt !== null && !page.hidden())
+      wakeTimer = timers.setTimeout(examine, Math.max(0, next.wakeAt - now));
+  }
+
+  return {
+    add(notices) {
+      let added = false;
+      for (const notice of notices) {
+        if (seenNotices.has(notice.id)) continue;
+        seenNotices.add(notice.id);
+        queue.push(notice);
+        added = true;
+      }
+      if (added) queue = [...queue].sort((a, b) => a.showAt - b.showAt);
+    },
+    examine,
+    clear() {
+      timers.clearTimeout(wakeTimer);
+      wakeTimer = null;
+      queue = [];
+    },
+  };
+}
+
 /** Runs the banner for one signed-in player until `stop`; `show` gets every change of the shown item. */
 export function startGuildWarBanner(
   deps: GuildWarBannerDeps,
@@ -145,13 +215,17 @@ export function startGuildWarBanner(
   let askNumber = 0;
   let askTimer: TimerHandle | null = null;
   let passTimer: TimerHandle | null = null;
-  let wakeTimer: TimerHandle | null = null;
   let removeTimer: TimerHandle | null = null;
   let passKey = "";
   let passCount = 0;
-  let noticeCount = 0;
-  let queue: BannerNoticeRecord[] = [];
   let shown: BannerItem | null = null;
+  const notices = createNoticeQueue({
+    deps,
+    stopped: () => stopped,
+    shown: () => shown,
+    setShown,
+    passSeconds: () => answer?.banner?.passSeconds ?? 0,
+  });
 
   function setShown(item: BannerItem | null): void {
     shown = item;
@@ -174,10 +248,10 @@ export function startGuildWarBanner(
       (raw) => {
         if (stopped || number !== askNumber) return;
         answer = readGuildWarBannerAnswer(raw);
-        queueNotices(answer.notices);
+        notices.add(answer.notices);
         scheduleAsk(nextBannerAskDelay(answer));
         followAnnouncement();
-        examineQueue();
+        notices.examine();
       },
       (error: unknown) => {
         if (stopped || number !== askNumber) return;
@@ -188,17 +262,6 @@ export function startGuildWarBanner(
         } else scheduleAsk(BANNER_RETRY_MS);
       },
     );
-  }
-
-  function queueNotices(notices: readonly BannerNoticeRecord[]): void {
-    let added = false;
-    for (const notice of notices) {
-      if (seenNotices.has(notice.id)) continue;
-      seenNotices.add(notice.id);
-      queue.push(notice);
-      added = true;
-    }
-    if (added) queue = [...queue].sort((a, b) => a.showAt - b.showAt);
   }
 
   function followAnnouncement(): void {
@@ -239,36 +302,10 @@ export function startGuildWarBanner(
       passTimer = timers.setTimeout(runPass, announcement.everySeconds * 1000);
   }
 
-  function noticesBlocked(): boolean {
-    return deps.battleStage() !== null || NOTICE_BLOCKING_PAGES.test(deps.hash()) || page.hidden();
-  }
-
-  function examineQueue(): void {
-    timers.clearTimeout(wakeTimer);
-    wakeTimer = null;
-    if (stopped || shown) return;
-    const now = clock.serverNow();
-    const next = nextAnnouncement(queue, now, noticesBlocked(), deps.cardKnown);
-    queue = next.rest;
-    if (next.show) {
-      const notice = next.show;
-      setShown({
-        id: FIRST_NOTICE_PASS + noticeCount++,
-        host: null,
-        route: deps.hash(),
-        passSeconds: notice.passSeconds ?? answer?.banner?.passSeconds ?? 0,
-        notice,
-      });
-      return;
-    }
-    if (next.wakeAt !== null && !page.hidden())
-      wakeTimer = timers.setTimeout(examineQueue, Math.max(0, next.wakeAt - now));
-  }
-
   function finish(item: BannerItem): void {
     if (shown !== item) return;
     setShown(null);
-    examineQueue();
+    notices.examine();
   }
 
   function onHashChange(): void {
@@ -280,7 +317,7 @@ export function startGuildWarBanner(
   function onVisible(): void {
     if (page.hidden()) return;
     ask();
-    examineQueue();
+    notices.examine();
   }
 
   function onGameLineNow(): void {
@@ -304,9 +341,9 @@ export function startGuildWarBanner(
     stop() {
       stopped = true;
       for (const remove of removals) remove();
-      for (const handle of [askTimer, passTimer, wakeTimer, removeTimer]) timers.clearTimeout(handle);
+      for (const handle of [askTimer, passTimer, removeTimer]) timers.clearTimeout(handle);
+      notices.clear();
       answer = null;
-      queue = [];
       if (shown) setShown(null);
     },
   };

@@ -3,7 +3,7 @@
 // the cup, or to the end of a series that finished while the player was away.
 import { type ReactNode, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
-import { useAccountMarksReady } from "../../../account/accountMarks";
+import { useAccountMarksReady } from "../../../account/accountMarksService";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { currentMaintenancePhase } from "../../../loading/serverStatusStore";

@@ -2,7 +2,7 @@
 // check, and the ways to the board, the deck builder and home.
 import type { ReactNode } from "react";
 import { useLocalization } from "../../../localization/localizationContext";
-import type { SignedInState } from "../../../net/accountSessionModel";
+import type { SignedInState } from "../../../net/accountSessionState";
 import { blockedByMaintenance } from "../../../net/serverStatus";
 import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { PeakDeckPicker, PeakLobbyView } from "./PeakLobby";

@@ -13,7 +13,7 @@ import { cardArtwork } from "../../../cards/cardArtwork";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { useSignedInAccount } from "../../../net/accountSession";
-import type { PlayerProgression } from "../../../net/authIdentity";
+import type { PlayerProgression } from "../../../net/authIdentityState";
 import type { MatchRewardReceipt } from "../../../net/matchResult";
 import { peakApi } from "../../../net/peakApi";
 import { classNames } from "../../../ui/classNames";

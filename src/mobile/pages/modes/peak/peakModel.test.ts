@@ -5,7 +5,7 @@ import {
   type CardBalance,
   cloneDefaultBalance,
 } from "../../../../domain/index";
-import { bindMarksPlayer } from "../../../account/accountMarks";
+import { bindMarksPlayer } from "../../../account/accountMarksService";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
 import { legalCards } from "../testing/peakDecks";

@@ -9,7 +9,7 @@ import {
   trimDeckToCopyLimits,
   validateProductionDeck,
 } from "../../../../domain/index";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../account/accountMarks";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../account/accountMarksService";
 import { peakGameTagText } from "../../../battle/results/peakGameTag";
 import type { Translate } from "../../../localization/translator";
 import { accountApi } from "../../../net/accountApi";

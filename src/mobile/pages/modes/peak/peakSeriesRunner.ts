@@ -181,16 +181,8 @@ export interface PeakSeriesRunner {
   dispose(): void;
 }
 
-export function createPeakSeriesRunner(
-  start: PeakSeriesStart,
-  hooks: PeakSeriesHooks,
-  deps: PeakSeriesDeps = PAGE_PEAK_SERIES_DEPS,
-): PeakSeriesRunner {
-  const { timers, clock } = deps;
-  const listeners = new Set<() => void>();
-  const freshMatchId = start.kind === "found" ? start.seat.matchId : null;
-  let live = true;
-  let record: PeakSeriesRecord = Object.freeze({
+function initialSeriesRecord(start: PeakSeriesStart): PeakSeriesRecord {
+  return Object.freeze({
     state:
       start.kind === "found"
         ? { kind: "game", seat: start.seat, game: start.game, rejoin: false }
@@ -204,6 +196,103 @@ export function createPeakSeriesRunner(
     resultShown: null,
     leave: "closed",
   } satisfies PeakSeriesRecord);
+}
+
+function lastGameOf(game: PeakGame, finish: Omit<LastGame, "gameNo">): LastGame {
+  return {
+    gameNo: game.gameNo,
+    finishKind: finish.finishKind,
+    rounds: finish.rounds,
+    ...(finish.forfeitExit ? { forfeitExit: finish.forfeitExit } : {}),
+  };
+}
+
+/** What the check after a game reads and changes of its runner. */
+interface CheckScope {
+  readonly deps: PeakSeriesDeps;
+  readonly live: () => boolean;
+  readonly checks: () => PeakSeriesRecord["checks"];
+  readonly change: (next: Partial<PeakSeriesRecord>) => void;
+  readonly checkTimers: Set<TimerHandle>;
+}
+
+/** Asks the series again until it moved past the game (or the tries run out) and records what it says of it. */
+function runAfterGameCheck(matchId: string, gameNo: number, scope: CheckScope): void {
+  const { deps, checkTimers } = scope;
+  let tries = 0;
+  const attempt = async () => {
+    tries += 1;
+    const answer = asView(await deps.series().catch(() => null));
+    if (!scope.live()) return;
+    const stale = answer === null || (answer.status === "running" && answer.gameNo === gameNo);
+    if (!stale || tries >= AFTER_GAME_TRIES) {
+      const check: AfterGameCheck = {
+        matchId,
+        missed: answer ? missedGameFor(answer, gameNo) : null,
+        after: stale || answer === null ? null : seriesAfterGame(answer, gameNo),
+      };
+      scope.change({ checks: { ...scope.checks(), [matchId]: check } });
+      return;
+    }
+    const timer = deps.timers.setTimeout(() => {
+      checkTimers.delete(timer);
+      void attempt();
+    }, AFTER_GAME_GAP_MS);
+    checkTimers.add(timer);
+  };
+  void attempt();
+}
+
+/** What a poll's answer reads and changes of its runner. */
+interface PollScope {
+  readonly deps: PeakSeriesDeps;
+  readonly hooks: PeakSeriesHooks;
+  /** Whether the poll loop that asked still runs. */
+  readonly current: () => boolean;
+  readonly change: (next: Partial<PeakSeriesRecord>) => void;
+  readonly opponent: () => PeakSeriesRecord["opponent"];
+}
+
+/** Moves the series to what the answer says; true when the poll loop ends with it. */
+async function followSeriesAnswer(answer: PeakSeriesView, scope: PollScope): Promise<boolean> {
+  const { deps, hooks, change } = scope;
+  const phase = seriesPhase(answer);
+  if (phase.kind === "ended") {
+    change({ state: { kind: "ended", view: answer } });
+    deps.markSeriesSeen(answer.seriesId);
+    hooks.refreshAccount();
+    return true;
+  }
+  if (phase.kind !== "game") {
+    change({ state: { kind: "break", view: answer } });
+    return false;
+  }
+  const seat = await deps.fetchPeakSeat();
+  if (!scope.current()) return true;
+  if (!seat.seat) return false;
+  const fromSeries = asView(seat.series);
+  change({
+    opponent: seatOpponent(seat.seat) ?? scope.opponent(),
+    state: {
+      kind: "game",
+      seat: seat.seat,
+      game: seat.game ?? parsePeakGame(seat.series) ?? toPeakGame(fromSeries ?? answer),
+      rejoin: seat.battleConfirmed,
+    },
+  });
+  return true;
+}
+
+export function createPeakSeriesRunner(
+  start: PeakSeriesStart,
+  hooks: PeakSeriesHooks,
+  deps: PeakSeriesDeps = PAGE_PEAK_SERIES_DEPS,
+): PeakSeriesRunner {
+  const { timers, clock } = deps;
+  const listeners = new Set<() => void>();
+  const freshMatchId = start.kind === "found" ? start.seat.matchId : null;
+  let live = true;
+  let record = initialSeriesRecord(start);
   // The running poll loop; a new token makes every answer of an older loop fall on the floor.
   let loop: { token: number; timer: TimerHandle | null } | null = null;
   let loops = 0;
@@ -243,32 +332,8 @@ export function createPeakSeriesRunner(
         if (!current()) return;
         backoff.succeed();
         if (answer === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
-        const phase = seriesPhase(answer);
-        if (phase.kind === "ended") {
-          change({ state: { kind: "ended", view: answer } });
-          deps.markSeriesSeen(answer.seriesId);
-          hooks.refreshAccount();
-          return;
-        }
-        if (phase.kind === "game") {
-          const seat = await deps.fetchPeakSeat();
-          if (!current()) return;
-          if (seat.seat) {
-            const fromSeries = asView(seat.series);
-            change({
-              opponent: seatOpponent(seat.seat) ?? record.opponent,
-              state: {
-                kind: "game",
-                seat: seat.seat,
-                game: seat.game ?? parsePeakGame(seat.series) ?? toPeakGame(fromSeries ?? answer),
-                rejoin: seat.battleConfirmed,
-              },
-            });
-            return;
-          }
-        } else {
-          change({ state: { kind: "break", view: answer } });
-        }
+        const scope = { deps, hooks, current, change, opponent: () => record.opponent };
+        if (await followSeriesAnswer(answer, scope)) return;
       } catch (error) {
         if (!current()) return;
         if (isNotFound(error)) {
@@ -282,31 +347,6 @@ export function createPeakSeriesRunner(
       next();
     };
     void poll();
-  }
-
-  function runCheck(matchId: string, gameNo: number): void {
-    let tries = 0;
-    const attempt = async () => {
-      tries += 1;
-      const answer = asView(await deps.series().catch(() => null));
-      if (!live) return;
-      const stale = answer === null || (answer.status === "running" && answer.gameNo === gameNo);
-      if (!stale || tries >= AFTER_GAME_TRIES) {
-        const check: AfterGameCheck = {
-          matchId,
-          missed: answer ? missedGameFor(answer, gameNo) : null,
-          after: stale || answer === null ? null : seriesAfterGame(answer, gameNo),
-        };
-        change({ checks: { ...record.checks, [matchId]: check } });
-        return;
-      }
-      const timer = timers.setTimeout(() => {
-        checkTimers.delete(timer);
-        void attempt();
-      }, AFTER_GAME_GAP_MS);
-      checkTimers.add(timer);
-    };
-    void attempt();
   }
 
   const runner: PeakSeriesRunner = {
@@ -323,17 +363,14 @@ export function createPeakSeriesRunner(
       if (record.resultShown !== matchId) change({ resultShown: matchId });
     },
     gameFinished(matchId, game, finish) {
-      change({
-        lastGame: game
-          ? {
-              gameNo: game.gameNo,
-              finishKind: finish.finishKind,
-              rounds: finish.rounds,
-              ...(finish.forfeitExit ? { forfeitExit: finish.forfeitExit } : {}),
-            }
-          : null,
+      change({ lastGame: game ? lastGameOf(game, finish) : null });
+      runAfterGameCheck(matchId, game?.gameNo ?? 0, {
+        deps,
+        live: () => live,
+        checks: () => record.checks,
+        change,
+        checkTimers,
       });
-      runCheck(matchId, game?.gameNo ?? 0);
     },
     afterResult(matchId, canRequeue) {
       const check = record.checks[matchId];

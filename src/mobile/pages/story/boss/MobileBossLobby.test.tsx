@@ -26,8 +26,8 @@ vi.mock("../../../net/accountSession", () => ({
     applyProgression: (progression: unknown) => world.progressions.push(progression),
   }),
 }));
-vi.mock("../../../account/accountMarks", async (load) => {
-  const real = await load<typeof import("../../../account/accountMarks")>();
+vi.mock("../../../account/accountMarksService", async (load) => {
+  const real = await load<typeof import("../../../account/accountMarksService")>();
   return {
     ...real,
     accountMarks: {

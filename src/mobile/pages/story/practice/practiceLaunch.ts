@@ -129,6 +129,22 @@ class GateRefusal extends Error {
   }
 }
 
+/** The offline deal: a match the bootstrap module makes, at the developer's level when one was asked for. */
+function offlineDeal(
+  module: PracticeBootstrapModule,
+  services: PracticeLaunchServices,
+  pack: ArenaPack,
+  devLevel: number | undefined,
+): { readonly ready: PracticeReady; readonly cardIds: readonly string[] } {
+  const humanDeck = module.devHumanDeck();
+  const made = module.createMobileAiBootstrap(services.seed(), humanDeck ? { humanDeck } : {});
+  const bootstrap: MatchBootstrap = devLevel !== undefined ? { ...made, aiLevel: devLevel } : made;
+  return {
+    ready: { kind: "offline", bootstrap, pack, voices: services.offlineVoices() },
+    cardIds: [...bootstrap.humanDeck, ...bootstrap.aiDeck],
+  };
+}
+
 /** Starts one attempt; `onView` hears every change of what the page shows. */
 export function startPracticeAttempt(
   request: PracticeLaunchRequest,
@@ -255,11 +271,7 @@ export function startPracticeAttempt(
       ready = { kind: "verified", start, pack, voices };
       cardIds = [...cards, ...start.opening.aiDeck];
     } else {
-      const humanDeck = module.devHumanDeck();
-      const made = module.createMobileAiBootstrap(services.seed(), humanDeck ? { humanDeck } : {});
-      const bootstrap: MatchBootstrap = devLevel !== undefined ? { ...made, aiLevel: devLevel } : made;
-      ready = { kind: "offline", bootstrap, pack, voices: services.offlineVoices() };
-      cardIds = [...bootstrap.humanDeck, ...bootstrap.aiDeck];
+      ({ ready, cardIds } = offlineDeal(module, services, pack, devLevel));
     }
 
     const avatarUrl = practiceOpponent(ready).avatarUrl ?? null;

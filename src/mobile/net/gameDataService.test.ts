@@ -8,7 +8,8 @@ import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import { STORE_BUILD_RECORD } from "../site/buildRecords";
 import { resolveRuntimeConfig } from "../site/runtimeConfig";
-import { createGameDataStore, type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataStore";
+import { createGameDataStore } from "./gameDataService";
+import { type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataState";
 import { serveDuringFile } from "./testing/testHttpServer";
 
 const server = serveDuringFile();

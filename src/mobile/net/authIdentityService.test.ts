@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
-import {
-  authErrorRequiresReauth,
-  createAuthIdentityStore,
-  IDENTITY_TRUST_MS,
-  type PlayerProgression,
-} from "./authIdentity";
-import { RequestError } from "./requestCore";
+import { authErrorRequiresReauth, createAuthIdentityStore } from "./authIdentityService";
+import { IDENTITY_TRUST_MS, type PlayerProgression } from "./authIdentityState";
+import { RequestError } from "./requestRules";
 
 const NOW = 1_700_000_000_000;
 const V3 = "velmora:local:auth-identity:v3";

@@ -4,13 +4,7 @@ import { createDebtStore } from "../net/debtStore";
 import { testApiClient } from "../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
 import { createManualTimers } from "../platform/timers";
-import {
-  createAccountMarks,
-  isValidMarkEntry,
-  type LegacyMarkStorage,
-  mergeMarkValue,
-  readLegacyMarks,
-} from "./accountMarks";
+import { createAccountMarks, type LegacyMarkStorage, readLegacyMarks } from "./accountMarksService";
 
 type Failure = number | "drop" | "hold";
 
@@ -83,41 +77,6 @@ function setup(legacy: LegacyMarkStorage | null = memoryLegacy()) {
 }
 
 const sentBatches = () => service.writes.map((batch) => batch.length);
-
-describe("mark entries and merging", () => {
-  it.each<[unknown, boolean]>([
-    [{ mark: "dailyGift.seenDay", value: "2026-12-28" }, true],
-    [{ mark: "boss.lobbySeenDay", value: "2026-02-31" }, true],
-    [{ mark: "dailyGift.seenDay", value: "2026-13-01" }, false],
-    [{ mark: "dailyGift.seenDay", value: "2026-12-32" }, false],
-    [{ mark: "dailyGift.seenDay", value: "2026-12-28T00:00" }, false],
-    [{ mark: "dailyGift.seenDay", value: null }, false],
-    [{ mark: "cup.champion:cup_7.b:c-1", value: null }, true],
-    [{ mark: "peak.series:s1" }, true],
-    [{ mark: "cup.champion:", value: null }, false],
-    [{ mark: `cup.champion:${"x".repeat(100)}`, value: null }, true],
-    [{ mark: `cup.champion:${"x".repeat(101)}`, value: null }, false],
-    [{ mark: "cup.champion:a b", value: null }, false],
-    [{ mark: "cup.champion:a", value: "1" }, false],
-    [{ mark: "guild.seen:a", value: null }, false],
-    [{ mark: "peak.series:s1", value: null, extra: 1 }, false],
-    [[{ mark: "peak.series:s1" }], false],
-  ])("%j is valid: %s", (entry, valid) => {
-    expect(isValidMarkEntry(entry)).toBe(valid);
-  });
-
-  it.each<[string | null | undefined, string | null, "max" | "once" | null, string | null]>([
-    [undefined, "2026-01-02", "max", "2026-01-02"],
-    ["2026-01-03", "2026-01-02", "max", "2026-01-03"],
-    ["2026-01-02", "2026-01-02", "max", "2026-01-02"],
-    ["2026-01-02", "2026-01-03", "max", "2026-01-03"],
-    [null, null, "once", null],
-    [undefined, null, "once", null],
-    ["a", "b", null, "b"],
-  ])("held %j and incoming %j under %s keep %j", (held, incoming, rule, kept) => {
-    expect(mergeMarkValue(held, incoming, rule)).toBe(kept);
-  });
-});
 
 describe("legacy marks", () => {
   it("reads day keys, the last 40 peak series and the cup keys, listing every key for removal", () => {

@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import {
-  type AccountSessionDeps,
-  type AccountSessionState,
-  createAccountSession,
-  GUEST_KEY,
-} from "./accountSessionModel";
+import { type AccountSessionDeps, createAccountSession } from "./accountSessionService";
+import { type AccountSessionState, GUEST_KEY } from "./accountSessionState";
 import { createApiClient, MobileApiError } from "./apiClient";
-import type { PlayerProgression } from "./authIdentity";
+import type { PlayerProgression } from "./authIdentityState";
 import { GoogleSignInError } from "./googleSignIn";
 import { createRequestRegistry } from "./requestRegistry";
 import { json, type SeenRequest, serveDuringFile } from "./testing/testHttpServer";

@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createFakeFetch } from "../platform/fetch";
-import {
-  createRequestFunction,
-  diagnosticText,
-  endpointTemplate,
-  RequestError,
-  type RequestHooks,
-  requestErrorFromResponse,
-} from "./requestCore";
 import { onRequestError } from "./requestErrors";
+import { RequestError } from "./requestRules";
+import { createRequestFunction, type RequestHooks } from "./requestService";
 import { json, serveDuringFile, sleep, startTestServer } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
@@ -27,84 +21,6 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
   if (!(error instanceof RequestError)) throw error;
   return error;
 }
-
-function answer(status: number, headers: Record<string, string> = {}) {
-  return { status, headers: new Headers(headers) };
-}
-
-describe("answer codes", () => {
-  it.each([
-    [401, { error: "SIGN_IN_REQUIRED" }, {}, "account", "REAUTH_REQUIRED", "AUTH_REQUIRED"],
-    [401, { error: "SIGN_IN_REQUIRED" }, {}, "match", "INVALID_SESSION", "INVALID_SESSION"],
-    [401, { error: "SIGN_IN_REQUIRED" }, {}, "public", "SIGN_IN_REQUIRED", "DOMAIN_ERROR"],
-    [401, {}, {}, "account", "HTTP_ERROR", "HTTP_ERROR"],
-    [401, {}, {}, "match", "HTTP_ERROR", "HTTP_ERROR"],
-    [409, { error: "ACCOUNT_CHANGED" }, {}, "account", "REAUTH_REQUIRED", "AUTH_REQUIRED"],
-    [409, { error: "ACCOUNT_CHANGED" }, {}, "match", "ACCOUNT_CHANGED", "CONFLICT"],
-    [503, null, {}, "public", "SERVER_RESTARTING", "SERVER_5XX"],
-    [503, { error: "SOMETHING_ELSE" }, {}, "public", "SERVER_5XX", "SERVER_5XX"],
-    [503, { error: "ANY" }, { "x-velmora-maintenance": "1" }, "match", "SERVER_MAINTENANCE", "SERVER_5XX"],
-    [503, { error: "SERVER_DRAINING" }, {}, "public", "SERVER_DRAINING", "SERVER_5XX"],
-    [502, {}, {}, "public", "SERVER_RESTARTING", "SERVER_5XX"],
-    [400, { error: "SERVER_RUNTIME_CHANGED" }, {}, "match", "SERVER_RUNTIME_CHANGED", "PROTOCOL_MISMATCH"],
-    [429, { error: "RATE:LIMITED" }, {}, "public", "RATE:LIMITED", "DOMAIN_ERROR"],
-    [400, { error: "lower_case" }, {}, "public", "HTTP_ERROR", "HTTP_ERROR"],
-    [500, {}, {}, "account", "SERVER_5XX", "SERVER_5XX"],
-  ])("%i %o %o under %s → %s (%s)", (status, body, headers, scope, code, category) => {
-    const error = requestErrorFromResponse(answer(status, headers), body, {
-      endpoint: "/api/x",
-      method: "GET",
-      scope,
-    });
-    expect(error?.code).toBe(code);
-    expect(error?.category).toBe(category);
-    expect(error?.retryable).toBe(["SERVER_5XX", "SERVER_RESTARTING"].includes(code));
-  });
-
-  it("keeps the domain code, request id and deployment ids; empty headers count as absent", () => {
-    const error = requestErrorFromResponse(
-      answer(503, {
-        "x-velmora-maintenance": "1",
-        "x-velmora-release-id": "rel",
-        "x-velmora-runtime-id": "",
-      }),
-      { error: "NOT_ENOUGH_GOLD", requestId: "body-id" },
-      { endpoint: "/api/x", method: "POST", scope: "account" },
-    );
-    expect(error).toMatchObject({
-      code: "SERVER_MAINTENANCE",
-      domainCode: "NOT_ENOUGH_GOLD",
-      requestId: "body-id",
-      releaseId: "rel",
-      status: 503,
-      message: "NOT_ENOUGH_GOLD",
-    });
-    expect(error && "runtimeId" in error).toBe(false);
-    expect(
-      requestErrorFromResponse(answer(204), null, { endpoint: "/", method: "GET", scope: "public" }),
-    ).toBeNull();
-  });
-});
-
-describe("helpers", () => {
-  it.each([
-    ["/api/matches/m-1/command", "/api/matches/:id/command"],
-    ["/api/rooms/current", "/api/rooms/current"],
-    ["/api/matchmaking/active/x", "/api/matchmaking/active/x"],
-    ["/api/rooms/r1/join", "/api/rooms/:id/join"],
-    ["/api/progression/matches/m9", "/api/progression/matches/:id"],
-    ["/api/play/fast", "/api/play/fast"],
-  ])("template of %s is %s", (path, template) => {
-    expect(endpointTemplate(path)).toBe(template);
-  });
-
-  it("cleans diagnostic texts", () => {
-    expect(diagnosticText("fast play/step:1 <x>")).toBe("fastplay/step:1x");
-    expect(diagnosticText("!!!")).toBe("");
-    expect(diagnosticText(undefined)).toBeUndefined();
-    expect(diagnosticText("a".repeat(130))).toHaveLength(120);
-  });
-});
 
 describe("request over HTTP", () => {
   it("sends merged headers, the attempt id and returns the JSON body; hooks see one context", async () => {
