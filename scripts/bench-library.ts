@@ -25,13 +25,13 @@ const { createRoot } = await import("react-dom/client");
 const { median } = await import("./benchRuns");
 const { stressLibraryRows } = await import("../src/mobile/pages/home/libraryStress");
 const { DEFAULT_LIBRARY_FILTER, LIBRARY_TABS, libraryList } = await import(
-  "../src/mobile/pages/collection/libraryCards"
+  "../src/mobile/pages/collection/library/libraryCards"
 );
-const { LibraryCardGrid } = await import("../src/mobile/pages/collection/LibraryCardGrid");
+const { LibraryCardGrid } = await import("../src/mobile/pages/collection/library/LibraryCardGrid");
 const { LibraryGridDepsContext, pageGridDeps } = await import(
-  "../src/mobile/pages/collection/libraryGridDeps"
+  "../src/mobile/pages/collection/library/libraryGridDeps"
 );
-const { GRID_BLOCK_SIZE } = await import("../src/mobile/pages/collection/libraryGrid");
+const { GRID_BLOCK_SIZE } = await import("../src/mobile/pages/collection/library/libraryGrid");
 
 const stressed = { developerBuild: true, storage: { read: () => "1", write: () => {}, remove: () => {} } };
 const none: ReadonlySet<string> = new Set();

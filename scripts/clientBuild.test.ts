@@ -17,8 +17,8 @@ import {
 // Modules loaded on demand: each must be a chunk of its own, outside the first screen's graph.
 const LAZY_MODULES = [
   "src/mobile/pages/modes/MobileRankedMatch.tsx",
-  "src/mobile/pages/modes/MobileCupMatch.tsx",
-  "src/mobile/pages/story/MobileBossLobby.tsx",
+  "src/mobile/pages/modes/cup/MobileCupMatch.tsx",
+  "src/mobile/pages/story/boss/MobileBossLobby.tsx",
   "src/mobile/pages/history/MatchHistoryPage.tsx",
   "src/mobile/pages/history/MatchReplay.tsx",
   "src/mobile/pages/history/MatchWatch.tsx",
@@ -30,7 +30,7 @@ const LAZY_MODULES = [
   "src/mobile/battle/packs/arenas/jadeArena.ts",
   "src/mobile/battle/packs/arenas/illusionArena.ts",
   "src/mobile/battle/packs/arenas/waterArena.ts",
-  "src/mobile/pages/story/PracticeMatchPage.tsx",
+  "src/mobile/pages/story/practice/PracticeMatchPage.tsx",
 ];
 
 let outDir = "";

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { forbiddenImports, type ImportGraph, readImportGraph, valueImportCycles } from "./importGraph";
+import {
+  allImportCycles,
+  forbiddenImports,
+  type ImportGraph,
+  REACH_UPS_TO_CUT,
+  readImportGraph,
+  valueImportCycles,
+} from "./importGraph";
 
 const edge = (to: string, value = true) => ({ to, value, specifier: to });
 
@@ -24,6 +31,17 @@ describe("the import graph", () => {
     expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
   });
 
+  it("keeps import circles, type-only imports counted, to 21 at most and none over 6 files", () => {
+    const cycles = allImportCycles(graph);
+    expect(cycles.filter((cycle) => cycle.length > 6)).toEqual([]);
+    expect(cycles.length).toBeLessThanOrEqual(21);
+  });
+
+  it("lists only reach-ups the code still makes", () => {
+    const edges = new Set([...graph].flatMap(([file, out]) => out.map((e) => `${file} -> ${e.to}`)));
+    expect([...REACH_UPS_TO_CUT].filter((reach) => !edges.has(reach))).toEqual([]);
+  });
+
   it("reads type-only imports as such and resolves folder entries", () => {
     const entry = graph.get("src/domain/index.ts") ?? [];
     expect(entry.find((e) => e.to === "src/domain/match/state.ts")?.value).toBe(false);
@@ -36,12 +54,18 @@ describe("the import graph", () => {
       ["src/application/c.ts", [edge("src/domain/match/state.ts", false), edge("src/domain/index.ts")]],
       ["src/shared/d.ts", [edge("src/domain/index.ts")]],
       ["src/domain/e.test.ts", [edge("src/domain/testing/fixture.ts"), edge("src/domain/f.test.ts")]],
+      ["src/mobile/net/g.ts", [edge("src/mobile/pages/home/h.tsx", false), edge("src/mobile/site/i.ts")]],
+      ["src/mobile/cards/j.ts", [edge("src/mobile/ui/k.ts"), edge("src/mobile/battle/l.ts")]],
+      ["src/mobile/web/m.tsx", [edge("src/mobile/pages/n.tsx"), edge("src/mobile/platform/o.ts")]],
+      ["src/mobile/net/roomsApi.ts", [edge("src/mobile/web/webUpdateGate.ts")]],
     ]);
     expect(forbiddenImports(broken)).toEqual([
       "src/application/c.ts -> src/domain/match/state.ts: application code reaches past the engine entry src/domain/index.ts",
       "src/domain/a.ts -> src/domain/testing/fixture.ts: code outside the tests imports a test fixture",
       "src/domain/a.ts -> src/mobile/b.ts: domain code imports mobile code",
       "src/domain/e.test.ts -> src/domain/f.test.ts: a test file is imported",
+      "src/mobile/cards/j.ts -> src/mobile/battle/l.ts: the cards room reaches up to the battle room",
+      "src/mobile/net/g.ts -> src/mobile/pages/home/h.tsx: the net room reaches up to the pages room",
       "src/shared/d.ts -> src/domain/index.ts: shared code imports domain code",
     ]);
   });

@@ -99,6 +99,15 @@ export function readImportGraph(root: string, folders: readonly string[]): Impor
 
 /** Strongly connected components of more than one file over the value imports, largest first. */
 export function valueImportCycles(graph: ImportGraph): string[][] {
+  return importCycles(graph, (edge) => edge.value);
+}
+
+/** Strongly connected components of more than one file over every import, type-only ones too, largest first. */
+export function allImportCycles(graph: ImportGraph): string[][] {
+  return importCycles(graph, () => true);
+}
+
+function importCycles(graph: ImportGraph, counts: (edge: ImportEdge) => boolean): string[][] {
   let nextIndex = 0;
   const index = new Map<string, number>();
   const lowLink = new Map<string, number>();
@@ -112,7 +121,7 @@ export function valueImportCycles(graph: ImportGraph): string[][] {
     stack.push(file);
     onStack.add(file);
     for (const edge of graph.get(file) ?? []) {
-      if (!edge.value || !graph.has(edge.to)) continue;
+      if (!counts(edge) || !graph.has(edge.to)) continue;
       if (!index.has(edge.to)) {
         connect(edge.to);
         lowLink.set(file, Math.min(lowLink.get(file) as number, lowLink.get(edge.to) as number));
@@ -151,6 +160,81 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
   shared: ["domain", "application", "mobile"],
 };
 
+/**
+ * The floors of the client, bottom first: a room imports only from its own floor and the floors below it. What
+ * two floors both draw sits on the lower one; the ground floor holds what every room reads.
+ */
+export const MOBILE_FLOORS: readonly (readonly string[])[] = [
+  ["platform", "site"],
+  ["localization"],
+  ["net", "account", "audio", "ui", "cards"],
+  ["battle"],
+  ["loading", "liveUpdate"],
+  ["pages"],
+  ["web"],
+];
+
+/**
+ * Reach-ups the code still makes, each to be cut: the shell's gates and stores that the network client, the
+ * battle screen and the pages report to. The list only shrinks; a new reach-up fails the layering test.
+ */
+export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
+  "src/mobile/battle/LiveBattleScreen.surroundings.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
+  "src/mobile/battle/LoadingScreen.tsx -> src/mobile/loading/launchProgress.ts",
+  "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/matchLeaveHooks.ts",
+  "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/battle/menu/BattleMenu.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
+  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveGuard.ts",
+  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveHooks.ts",
+  "src/mobile/battle/practiceMatch.browser.ts -> src/mobile/loading/launchMarks.ts",
+  "src/mobile/battle/vfx/arcaneAtlas.ts -> src/mobile/loading/brandMark.ts",
+  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
+  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/finishServer.ts",
+  "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/guild/GuildEmblem.tsx",
+  "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/home/homeLayout.ts",
+  "src/mobile/liveUpdate/UpdateGate.tsx -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/liveUpdate/balanceRefusal.ts -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/liveUpdate/buildConstants.ts -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/liveUpdate/updateScreens.tsx -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
+  "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
+  "src/mobile/loading/stuckWatchdogPage.ts -> src/mobile/web/matchLeaveGuard.ts",
+  "src/mobile/net/accountSession.tsx -> src/mobile/loading/launchProgress.ts",
+  "src/mobile/net/accountSession.tsx -> src/mobile/loading/serverStatusStore.ts",
+  "src/mobile/net/fastPlayRequests.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
+  "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",
+  "src/mobile/net/gameDataService.ts -> src/mobile/loading/gameDataPack.ts",
+  "src/mobile/net/gameDataService.ts -> src/mobile/loading/packAddresses.ts",
+  "src/mobile/net/matchOperations.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
+  "src/mobile/net/matchOperations.ts -> src/mobile/loading/serverStatusStore.ts",
+  "src/mobile/net/roomsApi.ts -> src/mobile/liveUpdate/appUpdateRequired.ts",
+  "src/mobile/net/roomsApi.ts -> src/mobile/web/webUpdateGate.ts",
+  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterMotion.ts",
+  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterPick.ts",
+  "src/mobile/net/telemetryService.ts -> src/mobile/loading/serverStatusStore.ts",
+  "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
+  "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
+  "src/mobile/pages/match/OnlineMatchScreen.tsx -> src/mobile/web/webUpdateGate.ts",
+]);
+
+/** The floor of a file of the client, or undefined outside its rooms (the entry files above them all). */
+function floorOf(file: string): { readonly room: string; readonly floor: number } | undefined {
+  const parts = file.split("/");
+  if (parts[0] !== "src" || parts[1] !== "mobile" || parts.length < 4) return undefined;
+  const room = parts[2] as string;
+  const floor = MOBILE_FLOORS.findIndex((rooms) => rooms.includes(room));
+  return floor < 0 ? undefined : { room, floor };
+}
+
+function reachUp(file: string, to: string): string | undefined {
+  const from = floorOf(file);
+  const target = floorOf(to);
+  if (from === undefined || target === undefined || target.floor <= from.floor) return undefined;
+  return REACH_UPS_TO_CUT.has(`${file} -> ${to}`)
+    ? undefined
+    : `the ${from.room} room reaches up to the ${target.room} room`;
+}
+
 function isTestFile(file: string): boolean {
   return /\.(test|browser)\.tsx?$/.test(file);
 }
@@ -166,8 +250,8 @@ function isFixture(file: string): boolean {
 
 /**
  * Imports that break the layering: the engine reaches into no outer layer, the outer layers reach the engine only
- * through its entry (their tests may use the engine's fixtures), shared code depends on no layer, test fixtures serve only tests (and each other), and no file
- * imports a test.
+ * through its entry (their tests may use the engine's fixtures), shared code depends on no layer, test fixtures serve only tests (and each other), no file
+ * imports a test, and no room of the client reaches up a floor.
  */
 export function forbiddenImports(graph: ImportGraph): string[] {
   const found: string[] = [];
@@ -186,7 +270,7 @@ export function forbiddenImports(graph: ImportGraph): string[] {
             ? "code outside the tests imports a test fixture"
             : isTestFile(edge.to)
               ? "a test file is imported"
-              : undefined;
+              : reachUp(file, edge.to);
       if (reason !== undefined) found.push(`${file} -> ${edge.to}: ${reason}`);
     }
   }

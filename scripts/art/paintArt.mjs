@@ -40,6 +40,7 @@ import { resultTitleFiles } from "./resultTitles.mjs";
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const UI = "src/mobile/ui/art";
 const STORY = "src/mobile/pages/story/art";
+const BOSS = "src/mobile/ui/art/boss";
 const VFX = "src/mobile/battle/vfx/art";
 const PACKS = "src/mobile/battle/packs/art";
 
@@ -292,7 +293,7 @@ function addPortraits(add) {
   for (const [key, figure, look] of BOSS_PORTRAITS)
     add(
       () => portraitSvg(512, `boss:${key}`, figure, lookOf(look)),
-      withSmaller([`${STORY}/${key}-512.webp`], `${STORY}/${key}`),
+      withSmaller([`${BOSS}/${key}-512.webp`], `${BOSS}/${key}`),
     );
 }
 

@@ -3,9 +3,9 @@
 import { resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
-import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/net/buildRecords";
-import { resolveRuntimeConfig } from "../../src/mobile/net/runtimeConfig";
-import { SHIPPED_BUILD_RECORD } from "../../src/mobile/net/shippedBuildRecord";
+import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/site/buildRecords";
+import { resolveRuntimeConfig } from "../../src/mobile/site/runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "../../src/mobile/site/shippedBuildRecord";
 import { BUILD_RECORD_MODULE, buildRecord } from "./buildRecord";
 
 function loaded(plugin: Plugin, id: string): unknown {
@@ -19,9 +19,9 @@ describe("the build record plugin", () => {
     expect(plugin.apply).toBe("serve");
     const record = resolve(process.cwd(), `.${BUILD_RECORD_MODULE}`);
     expect(loaded(plugin, record)).toBe(
-      'export { DEVELOPMENT_WEB_BUILD_RECORD as SHIPPED_BUILD_RECORD } from "/src/mobile/net/buildRecords.ts";\n',
+      'export { DEVELOPMENT_WEB_BUILD_RECORD as SHIPPED_BUILD_RECORD } from "/src/mobile/site/buildRecords.ts";\n',
     );
-    expect(loaded(plugin, resolve(process.cwd(), "src/mobile/net/buildRecords.ts"))).toBeNull();
+    expect(loaded(plugin, resolve(process.cwd(), "src/mobile/site/buildRecords.ts"))).toBeNull();
     expect(SHIPPED_BUILD_RECORD).toBe(STORE_BUILD_RECORD);
   });
 

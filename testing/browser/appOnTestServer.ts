@@ -2,8 +2,12 @@
 // optionally a saved session token, so a page runs signed in through its own API client.
 import type { Page } from "playwright-core";
 import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
-import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/net/buildRecords";
-import { type RuntimeConfigRecord, resolveRuntimeConfig } from "../../src/mobile/net/runtimeConfig";
+import {
+  DEVELOPMENT_WEB_BUILD_RECORD,
+  type RuntimeConfigRecord,
+  STORE_BUILD_RECORD,
+} from "../../src/mobile/site/buildRecords";
+import { resolveRuntimeConfig } from "../../src/mobile/site/runtimeConfig";
 import { STORE_BUILD, TEST_BUILD_RECORD } from "./builds";
 import { type BrowserSession, escapeForPattern, type OpenedPage, type OpenOptions } from "./harness";
 

@@ -1,6 +1,6 @@
 // The board's sound cues: their names, which stay silent or wait for a primary cue, their default gains, and
 // the sound pack built into the client.
-import { SHIPPED_CONTENT_ORIGIN } from "../net/deploymentSettings";
+import { SHIPPED_CONTENT_ORIGIN } from "../site/deploymentSettings";
 
 export const AUDIO_CUES = [
   "select",

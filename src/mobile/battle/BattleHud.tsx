@@ -3,13 +3,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { ActionClock } from "../../application/match/matchSnapshot";
 import { useLocalization } from "../localization/localizationContext";
-import { LiveSpectatorsBadge } from "../pages/modes/CupChampion";
 import { BattleEmojiPicker, useEmojiPicker } from "./battleEmoji";
 import type { BoardLayout } from "./boardLayout";
 import { unionRect } from "./boardStyles";
 import { MobileActionClock } from "./clock/ActionClock";
 import { type BattleSpeedSwitch, OpponentOfflinePill } from "./frame/battleFrame";
 import { MobileIconButton } from "./hud/MobileIconButton";
+import { LiveSpectatorsBadge } from "./results/CupChampion";
 import { WaitingActionSlots } from "./waiting/WaitingActions";
 
 export interface BattleHudProps {

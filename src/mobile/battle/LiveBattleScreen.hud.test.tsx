@@ -18,8 +18,8 @@ vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }
 vi.mock("../audio/audioLoader", () => ({ withAudioEngine: () => {} }));
 vi.mock("../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
 // A developer build: the menu offers the performance overlay switch.
-vi.mock("../web/buildFlags", async (original) => ({
-  ...(await original<typeof import("../web/buildFlags")>()),
+vi.mock("../site/buildFlags", async (original) => ({
+  ...(await original<typeof import("../site/buildFlags")>()),
   IS_NON_PRODUCTION: true,
 }));
 

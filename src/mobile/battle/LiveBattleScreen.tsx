@@ -10,7 +10,7 @@ import { useBattleHaptics } from "../audio/haptics";
 import { useLocalization } from "../localization/localizationContext";
 import type { MatchSeat } from "../net/matchSeat";
 import { trackPracticeOfflineMatch } from "../net/telemetry";
-import { HOME_ROUTE } from "../pages/home/homeNavigation";
+import { HOME_ROUTE } from "../site/homeNavigation";
 import { BattleLayers, BattleQuestions, type DiscardBrowser, nextTurnStep } from "./BattleLayers";
 import { useBattleFinishFaces, useShownCardFinishes } from "./battleFinishFaces";
 import { useBattleSurroundings, useDealIntro, useTurnButtonGlow } from "./battleSurroundings";
@@ -39,7 +39,7 @@ import { reducedEffectsEnabled } from "./vfx/battlePalette";
 import { setDamageListener } from "./vfx/effectSignals";
 import { VfxStageHost } from "./vfx/VfxStageHost";
 import "./liveBattle.css";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 
 export interface LiveBattleScreenProps {
   readonly session: MatchRuntime;

@@ -14,8 +14,8 @@ import {
 import { createPortal } from "react-dom";
 import type { PlayerView } from "../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../cards/cardBack";
+import { cssUrl } from "../cards/cssUrl";
 import { useLocalization } from "../localization/localizationContext";
-import { cssUrl } from "../ui/cssUrl";
 import { PlayerAvatar } from "../ui/PlayerAvatar";
 import type { BattlePlayerCardProps } from "./BattlePlayerCard";
 import { EmojiBubble } from "./battleEmoji";

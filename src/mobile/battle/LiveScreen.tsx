@@ -17,7 +17,7 @@ import { type ControlTheme, DEFAULT_CONTROL_THEME } from "./packs/controlTheme";
 import { outlineVars } from "./packs/outlineLooks";
 import { setEffectLayerHost } from "./vfx/effectLayerHost";
 import "./liveBoard.css";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 
 /** The HUD layer of the enclosing live screen, or null; the player panels draw into it. */
 export const LiveHudContext = createContext<HTMLElement | null>(null);

@@ -10,7 +10,7 @@ import { useStuckStageReport } from "../ui/stuckStage";
 import { uiArtUrl } from "../ui/uiArt";
 import { useBattleTime, useWake } from "./battleTime";
 import "./loadingScreen.css";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 import { ArenaThemeRoot } from "./ArenaThemeRoot";
 import type { ArenaFront } from "./packs/arenaPackFormat";
 

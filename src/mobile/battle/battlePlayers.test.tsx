@@ -4,8 +4,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cardArtworkUrl } from "../cards/cardArtwork";
 import type { SignedInState } from "../net/accountSessionState";
-import type { PlayerStatus } from "../pages/modes/playerStatus";
-import { type RankedMe, useRankedStatus } from "../pages/modes/rankedStatus";
+import type { PlayerStatus } from "../ui/playerStatus";
+import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 import type { RankStanding } from "../ui/rankTexts";
 import {
   AccountBattlePlayers,
@@ -16,7 +16,7 @@ import {
 
 let account: SignedInState | null = null;
 let status: PlayerStatus<RankedMe> = { open: null, me: null, playerId: null, error: null, at: 0 };
-vi.mock("../pages/modes/rankedStatus", () => ({ useRankedStatus: vi.fn(() => status) }));
+vi.mock("../ui/rankedStatus", () => ({ useRankedStatus: vi.fn(() => status) }));
 vi.mock("../net/accountSession", () => ({
   useSignedInAccount: () => account,
   useOptionalSignedInAccount: () => account,

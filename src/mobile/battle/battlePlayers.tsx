@@ -4,8 +4,8 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { cardArtwork } from "../cards/cardArtwork";
 import { useSignedInAccount } from "../net/accountSession";
 import type { SignedInState } from "../net/accountSessionState";
-import type { PlayerStatus } from "../pages/modes/playerStatus";
-import { type RankedMe, useRankedStatus } from "../pages/modes/rankedStatus";
+import type { PlayerStatus } from "../ui/playerStatus";
+import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
 import type { RankStanding } from "../ui/rankTexts";
 
 export interface BattlePlayer {

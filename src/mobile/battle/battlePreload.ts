@@ -4,7 +4,7 @@ import type { CardView } from "../../application/presentationPlan/cardViews";
 import { audioEngine } from "../audio/audioEngine";
 import { cardArtwork } from "../cards/cardArtwork";
 import { cardFramePictures } from "../cards/cardFrames";
-import { deckPoolById } from "../pages/collection/deckPresenter";
+import { deckPoolById } from "../cards/deckPresenter";
 import { realTimers, type Timers } from "../platform/timers";
 import { BOARD_GLOW_FRAME_IMAGES } from "./glowFrame";
 import { type BossAssets, collectBossSkillAssets } from "./vfx/bossAssets";

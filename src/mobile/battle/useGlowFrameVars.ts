@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 import { type GlowLook, tintGlowFrame } from "./glowFrame";
 import { OUTLINE_KINDS, type OutlineColours, outlineLooks } from "./packs/outlineLooks";
 

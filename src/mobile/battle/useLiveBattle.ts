@@ -33,7 +33,6 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { useLocalization } from "../localization/localizationContext";
 import { enterMatch } from "../net/inMatch";
 import { reportClientError } from "../net/telemetry";
-import type { CupChampionRecord } from "../pages/modes/cupChampionRecord";
 import type { Timers } from "../platform/timers";
 import { type EffectiveChoice, effectiveChoice, type RailPhase, type ResultStage } from "./battleChoices";
 import { BattleIntake, type PresentTransition, type ScreenSnapshot, type ShownBoard } from "./battleIntake";
@@ -47,6 +46,7 @@ import {
 } from "./interaction/heldAttack";
 import { loadPlaybackBoard } from "./playbackBoard";
 import { forgetPlayerCards } from "./playerCardCache";
+import type { CupChampionRecord } from "./results/cupChampionRecord";
 import { matchResultFor } from "./results/matchOutcome";
 import { useOpeningRedraw } from "./useOpeningRedraw";
 import { usePhaseRail } from "./usePhaseRail";

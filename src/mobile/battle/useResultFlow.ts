@@ -1,11 +1,11 @@
 // The way from a finished shown match to the rewards: the outcome noted, the cup champion's card, the result
 // (after the caller's own scene, which waits a moment), then the rewards or the caller's OK action.
 import { useCallback, useEffect, useState } from "react";
-import { markCupChampionSeen } from "../pages/modes/CupChampion";
-import { type CupChampionRecord, ownCupChampion } from "../pages/modes/cupChampionRecord";
 import type { Timers } from "../platform/timers";
 import { type ResultStage, resultStage } from "./battleChoices";
 import type { ScreenSnapshot } from "./battleIntake";
+import { markCupChampionSeen } from "./results/CupChampion";
+import { type CupChampionRecord, ownCupChampion } from "./results/cupChampionRecord";
 import { noteMatchOutcome } from "./storeReview";
 
 /** How long the caller's before-result content waits after the result overlay stands. */

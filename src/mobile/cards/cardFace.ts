@@ -4,7 +4,7 @@
 import type { CardView, CardViewType } from "../../application/presentationPlan/cardViews";
 import type { RankTone } from "../../application/presentationPlan/viewerProjection";
 import { isSitePath, type SitePath } from "../../shared/sitePath";
-import { cssUrl } from "../ui/cssUrl";
+import { cssUrl } from "./cssUrl";
 import "./cardFace.css";
 
 /**

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLiveArt } from "../ui/liveArt";
 import { CARD_FRAMES, type CardFrameData } from "./cardFrameData";
 import {
   cardFramePictures,
@@ -9,6 +8,7 @@ import {
   resolveCardFrame,
   SHIPPED_FRAME_PICTURES,
 } from "./cardFrames";
+import { setLiveArt } from "./liveArt";
 
 const monster = (code: string) => ({ code, visualType: "MONSTER" as const });
 

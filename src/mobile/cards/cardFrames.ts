@@ -3,8 +3,6 @@
 import type { CSSProperties } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../domain/index";
-import { cssUrl } from "../ui/cssUrl";
-import { liveArtUrl } from "../ui/liveArt";
 import {
   CARD_FRAMES,
   type CardFrameData,
@@ -14,6 +12,8 @@ import {
   nameFloor,
   type PhoneCut,
 } from "./cardFrameData";
+import { cssUrl } from "./cssUrl";
+import { liveArtUrl } from "./liveArt";
 import "./cardFrame.css";
 
 export interface CardFrame {

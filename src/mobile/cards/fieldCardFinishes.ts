@@ -5,9 +5,9 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { withoutRecentFlips } from "../../application/presentationPlan/recentFlips";
 import type { MatchState } from "../../domain/index";
-import { type FinishLayersModule, loadFinishLayersModule } from "../battle/finishLayersModule";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { CardFinishes } from "./cardFinishes";
+import { type FinishLayersModule, loadFinishLayersModule } from "./finishLayersModule";
 import {
   type FinishArtLayers,
   type FinishLook,

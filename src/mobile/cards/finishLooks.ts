@@ -1,8 +1,8 @@
 // A card face's finish: the classes of the face element and the layer, ornament, rim and summon flash
 // markup that the finish style sheets draw. Looks are values; views rebuild markup when the cache key moves.
 import { isSitePath } from "../../shared/sitePath";
-import { cssUrl } from "../ui/cssUrl";
 import type { FinishRim, FinishTier } from "./cardFinishes";
+import { cssUrl } from "./cssUrl";
 import { realmMotifUrl } from "./finishMotifs";
 
 export const FINISH_STYLES = Object.freeze([

@@ -1,11 +1,11 @@
+import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../cards/liveArt";
 import { isContentEntry } from "../loading/launchCheck";
 import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
 import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
-import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../ui/liveArt";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
 
 // The live art and downloaded songs of the content server's content list: the last map is handed to the live
 // art registry at once, the list read again, and the new map kept for the next launch.

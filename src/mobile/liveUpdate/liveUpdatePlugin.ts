@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import type { RuntimeConfig } from "../net/runtimeConfig";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import type { RuntimeConfig } from "../site/runtimeConfig";
 import { BUILD_CONSTANTS } from "./buildConstants";
 import { type LiveUpdateInfo, type LiveUpdateJob, runningBundleVersion } from "./liveUpdateRecords";
 

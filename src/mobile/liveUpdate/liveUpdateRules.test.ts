@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseServerStatus, type ServerStatusState } from "../net/serverStatus";
 import { type AppUpdateAnswer, parseAppUpdateAnswer } from "./appUpdateAnswer";
 import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
-import { type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
+import { type LiveUpdateEvent, liveUpdateSubscriptions, stepLiveUpdate } from "./liveUpdateRules";
 import {
   type BundleJobRecord,
   FAILED_BUNDLE_PAUSE_MS,
@@ -10,7 +10,6 @@ import {
   type LiveUpdateCoreState,
   type LiveUpdateEffect,
   type LiveUpdateFacts,
-  liveUpdateSubscriptions,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { BUNDLE_ID, baseInfo, CONTENT, OTHER_RULES, RULES, T0, wireBundle } from "./testing/liveUpdateWorld";

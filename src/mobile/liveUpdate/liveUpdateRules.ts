@@ -4,7 +4,7 @@
 // (liveUpdateService) owns the shell plugin, the requests, the storage and the listeners, and feeds what happens
 // back as events.
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
-import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import { type AppUpdateAnswer, type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
   BUILTIN_BUNDLE,
@@ -39,6 +39,21 @@ import {
   updateDecisionOf,
 } from "./liveUpdateState";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
+
+/** The background download's poll and the foreground download's progress, as the state wants them. */
+export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
+  const wanted: Subscription<LiveUpdateEvent, string>[] = [];
+  const background = state.background;
+  if (background?.pollAt != null)
+    wanted.push({
+      kind: "timer",
+      key: "backgroundPoll",
+      at: background.pollAt,
+      event: { type: "backgroundPollDue", serial: background.serial },
+    });
+  if (state.foreground) wanted.push({ kind: "stream", key: "progress", stream: state.foreground.bundleId });
+  return wanted;
+}
 
 const HOUR_MS = 3_600_000;
 

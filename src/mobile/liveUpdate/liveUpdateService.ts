@@ -25,7 +25,7 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, serviceTimers, type Timers } from "../platform/timers";
-import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
+import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../site/buildFlags";
 import {
   type AppUpdateAnswer,
   type AppUpdateBundle,
@@ -41,7 +41,12 @@ import {
   liveUpdatePlugin,
 } from "./liveUpdatePlugin";
 import type { LiveUpdateBundleRef, LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
-import { type LiveUpdateAnswer, type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
+import {
+  type LiveUpdateAnswer,
+  type LiveUpdateEvent,
+  liveUpdateSubscriptions,
+  stepLiveUpdate,
+} from "./liveUpdateRules";
 import {
   APP_HEADER,
   appUpdateQuery,
@@ -54,7 +59,6 @@ import {
   type LiveUpdateEffect,
   type LiveUpdateReport,
   type LiveUpdateState,
-  liveUpdateSubscriptions,
   nonNegative,
   revokedContentIds,
   runningContentId,

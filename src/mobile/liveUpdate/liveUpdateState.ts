@@ -1,6 +1,5 @@
 // The live-update client's state and its language: what the page reads, what the rules keep, the poll and the
 // progress stream the state wants running, the effects the rules ask for and the facts they may read.
-import type { Subscription } from "../../shared/serviceRunner";
 import type { ServerStatusState } from "../net/serverStatus";
 import {
   type AppUpdateAnswer,
@@ -9,7 +8,6 @@ import {
   type UpdateDecision,
 } from "./appUpdateAnswer";
 import { BUILTIN_BUNDLE, type LiveUpdateInfo, type LiveUpdateJob } from "./liveUpdateRecords";
-import type { LiveUpdateEvent } from "./liveUpdateRules";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
@@ -185,21 +183,6 @@ export interface LiveUpdateFacts {
   launchReady(): boolean;
   /** A check of the app-update service is running. */
   checkRunning(): boolean;
-}
-
-/** The background download's poll and the foreground download's progress, as the state wants them. */
-export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
-  const wanted: Subscription<LiveUpdateEvent, string>[] = [];
-  const background = state.background;
-  if (background?.pollAt != null)
-    wanted.push({
-      kind: "timer",
-      key: "backgroundPoll",
-      at: background.pollAt,
-      event: { type: "backgroundPollDue", serial: background.serial },
-    });
-  if (state.foreground) wanted.push({ kind: "stream", key: "progress", stream: state.foreground.bundleId });
-  return wanted;
 }
 
 // ---- pure helpers ----

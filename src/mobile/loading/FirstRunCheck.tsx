@@ -3,9 +3,10 @@ import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
 import { hasLiveUpdate, refreshLiveUpdateInfo } from "../liveUpdate/liveUpdatePlugin";
 import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
 import { IS_WEB_BUILD } from "../net/apiClient";
-import { isMobileRuntime } from "../net/runtimeConfig";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { isMobileRuntime } from "../site/runtimeConfig";
 import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
+import type { CheckError } from "./FirstRunScreen";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
 import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
@@ -70,11 +71,6 @@ function pageFacts(): FirstRunFacts {
 
 /** Indefinite failures that blocked this page: a second one opens the app. */
 let pageIndefiniteFailures = 0;
-
-export interface CheckError {
-  readonly messageKey: string;
-  readonly parameters: Readonly<Record<string, string | number>>;
-}
 
 /**
  * Holds the launch splash for its minimum time, then checks once per built-in bundle content that the

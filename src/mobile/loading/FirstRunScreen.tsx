@@ -2,9 +2,13 @@ import type { ReactNode } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { useLocalization } from "../localization/localizationContext";
 import { ModernButton } from "../ui/ModernButton";
-import type { CheckError } from "./FirstRunCheck";
 import { useLaunchReady } from "./launchReadiness";
 import "./launchScreens.css";
+
+export interface CheckError {
+  readonly messageKey: string;
+  readonly parameters: Readonly<Record<string, string | number>>;
+}
 
 /** The first-run check in front of the app: its progress, or a wrong file's text with a retry. */
 export function FirstRunScreen({

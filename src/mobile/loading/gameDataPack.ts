@@ -11,13 +11,13 @@ import {
   PACK_CACHE_NAME,
   type PackStatus,
 } from "../net/gameDataState";
-import type { RuntimeConfig } from "../net/runtimeConfig";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import type { RuntimeConfig } from "../site/runtimeConfig";
 import { isContentEntry, SHA256_HEX } from "./launchCheck";
 import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
 

@@ -19,7 +19,7 @@ import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
 
 export const STATUS_PATH = "/api/server-status";
 export const STATUS_TIMEOUT_MS = 8000;

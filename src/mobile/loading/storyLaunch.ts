@@ -2,8 +2,8 @@
 // the gates the story is showing, so the update gate lets a new player through it.
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import { isDevRoute } from "../pages/devRouteGuard";
 import { localStore, type SafeStorage } from "../platform/storage";
+import { isDevRoute } from "../site/devRouteGuard";
 import { shouldShowStory, storySeen } from "./launchMarks";
 
 export const STORY_SWITCH_KEY = "velmora.story.switch";

@@ -8,9 +8,9 @@ import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/tele
 import { nativeBridge } from "../platform/nativeBridge";
 import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
 import { realTimers } from "../platform/timers";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { isReloadHeld, isStageShown, setStuckStageReporter } from "../ui/stuckStage";
 import { listenAppState } from "../ui/systemBars";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
 import { matchLeaveGuard } from "../web/matchLeaveGuard";
 import {
   createStuckWatchdog,

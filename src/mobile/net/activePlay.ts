@@ -1,6 +1,6 @@
 import { createListeners } from "../../shared/listeners";
-import { PEAK_ROUTE } from "../pages/home/homeNavigation";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
+import { PEAK_ROUTE } from "../site/homeNavigation";
 import { callApi } from "./apiClient";
 import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";

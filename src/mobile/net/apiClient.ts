@@ -4,6 +4,8 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { currentPage } from "../platform/page";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
+import { getApiOrigin, mobileRuntimeConfig } from "../site/runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
 import { setAuthTransportOptions } from "./authTransportOptions";
 import { RULES_ID } from "./buildIdentity";
 import { webDeviceHeaders } from "./deviceFacts";
@@ -16,8 +18,6 @@ import {
   trackRequest,
   WEB_UPDATE_REQUIRED_STATUS,
 } from "./requestRegistry";
-import { getApiOrigin, mobileRuntimeConfig } from "./runtimeConfig";
-import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 export { getApiOrigin };
 

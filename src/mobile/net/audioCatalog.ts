@@ -1,5 +1,5 @@
 import { nativeBridge } from "../platform/nativeBridge";
-import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
+import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
 
 /** The sound pack and the songs this app ships. */
 export const AUDIO_CATALOG = Object.freeze({

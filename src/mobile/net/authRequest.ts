@@ -1,5 +1,6 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { type AuthIdentityStore, authIdentityStore } from "./authIdentityService";
 import { type AuthTransportOptions, getAuthTransportOptions } from "./authTransportOptions";
 import {
@@ -18,7 +19,6 @@ import {
   type RequestPlatform,
 } from "./requestService";
 import type { RequestContext } from "./requestState";
-import { getApiOrigin } from "./runtimeConfig";
 
 export interface AuthHookDeps {
   clientId: string;

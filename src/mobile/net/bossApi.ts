@@ -2,13 +2,13 @@ import { matchRulesFromBalance } from "../../domain";
 // The boss ladder's endpoints and the normalisers that turn its loosely shaped answers into safe records.
 import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { callApi, WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
 
 export { BOSS_STAGE_KINDS };
 

@@ -1,12 +1,12 @@
 import { currentPage, type PageEnvironment } from "../platform/page";
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "../site/deploymentSettings";
 import {
   type ConnectionFailures,
   createConnectionFailures,
   pageConnectionFailures,
 } from "./connectionFailures";
-import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "./deploymentSettings";
 import type { RequestError } from "./requestRules";
 import { MAINTENANCE_CODES } from "./serverStatus";
 

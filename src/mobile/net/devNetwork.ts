@@ -1,6 +1,6 @@
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
-import { LIVE_RELOAD_BUILD } from "../web/buildFlags";
+import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
 
 export interface NetworkProfile {
   latencyMs: number;

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type FastOutboxEvent, stepFastOutbox } from "./fastOutboxRules";
+import { type FastOutboxEvent, fastOutboxTimers, stepFastOutbox } from "./fastOutboxRules";
 import {
   exitOf,
   type FastOutboxEffect,
   type FastOutboxState,
   FINISHED_PROOF_PREFIX,
-  fastOutboxTimers,
   INITIAL_FAST_OUTBOX,
   nextPending,
 } from "./fastOutboxState";

@@ -3,7 +3,7 @@
 // due, what a settlement answer means and what is reported are decided here; the outbox (fastOutboxService)
 // owns the storage and the requests, and feeds what happens back as events.
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
-import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import {
   currentRecord,
   type FastOutboxEffect,
@@ -24,6 +24,18 @@ import {
   readFastVerificationRecord,
   type StoredRoomEvent,
 } from "./fastVerificationRecord";
+
+/** The retry timers the state wants running, one per match. */
+export function fastOutboxTimers(
+  state: FastOutboxState,
+): Extract<Subscription<FastOutboxEvent>, { kind: "timer" }>[] {
+  return [...state.retries].map(([matchId, { serial, at, incarnation }]) => ({
+    kind: "timer",
+    key: `retry:${matchId}`,
+    at,
+    event: { type: "retryFired", matchId, serial, incarnation },
+  }));
+}
 
 /** The delay before retry n + 1 after n earlier retries: 1, 2, 4, 8, then 15 s. */
 export function fastOutboxRetryDelay(earlierRetries: number): number {

@@ -9,7 +9,12 @@ import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import { apiPathSegment } from "./apiPath";
 import { resolveOptimisticProgressionReward } from "./authIdentityService";
 import { accountRequest } from "./authRequest";
-import { type FastOutboxAnswer, type FastOutboxEvent, stepFastOutbox } from "./fastOutboxRules";
+import {
+  type FastOutboxAnswer,
+  type FastOutboxEvent,
+  fastOutboxTimers,
+  stepFastOutbox,
+} from "./fastOutboxRules";
 import {
   type BackgroundRewardReport,
   currentRecord,
@@ -17,7 +22,6 @@ import {
   type FastOutboxEffect,
   type FastOutboxState,
   FINISHED_PROOF_PREFIX,
-  fastOutboxTimers,
   finishedEntries,
   INITIAL_FAST_OUTBOX,
   type Incarnation,

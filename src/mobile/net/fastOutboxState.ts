@@ -1,7 +1,5 @@
 // The fast-play verification outbox's state and its language: the records it keeps, the retries its state
 // wants running, the effects its rules ask for and the queries the outbox's flows ask of a state.
-import type { Subscription } from "../../shared/serviceRunner";
-import type { FastOutboxEvent } from "./fastOutboxRules";
 import type { FastOutboxItem, FastVerificationRecord, StoredFastSession } from "./fastVerificationRecord";
 
 export const FINISHED_PROOF_PREFIX = "velmora:finished-fast-proof:v1:";
@@ -79,18 +77,6 @@ export type FastOutboxEffect =
   | { readonly kind: "flush"; readonly session: StoredFastSession }
   /** A retry of a finished match: the finished matches are settled again. */
   | { readonly kind: "settle" };
-
-/** The retry timers the state wants running, one per match. */
-export function fastOutboxTimers(
-  state: FastOutboxState,
-): Extract<Subscription<FastOutboxEvent>, { kind: "timer" }>[] {
-  return [...state.retries].map(([matchId, { serial, at, incarnation }]) => ({
-    kind: "timer",
-    key: `retry:${matchId}`,
-    at,
-    event: { type: "retryFired", matchId, serial, incarnation },
-  }));
-}
 
 // ---- queries the outbox asks of a state ----
 

@@ -8,6 +8,7 @@ import { type ServerClock, serverClock } from "../../application/match/serverClo
 import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentityService";
@@ -18,7 +19,6 @@ import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { RequestError } from "./requestRules";
 import type { RequestFunction } from "./requestService";
-import { getApiOrigin } from "./runtimeConfig";
 
 export const MIRROR_TIMEOUT_MS = 5000;
 export const PREPARE_TIMEOUT_MS = 7000;

@@ -6,10 +6,10 @@ import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
-import { STORE_BUILD_RECORD } from "./buildRecords";
+import { STORE_BUILD_RECORD } from "../site/buildRecords";
+import { resolveRuntimeConfig } from "../site/runtimeConfig";
 import { createGameDataStore } from "./gameDataService";
 import { type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataState";
-import { resolveRuntimeConfig } from "./runtimeConfig";
 import { serveDuringFile } from "./testing/testHttpServer";
 
 const server = serveDuringFile();

@@ -4,7 +4,7 @@ import { type Clock, monotonicClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, serviceTimers, type Timers } from "../platform/timers";
-import { LIVE_RELOAD_BUILD } from "../web/buildFlags";
+import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
 import { IS_WEB_BUILD } from "./apiClient";
 import {
   type GameDataEvent,

@@ -1,6 +1,6 @@
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
-import { GOOGLE_IDENTITY_SCRIPT_URL, GOOGLE_IOS_CLIENT_ID } from "./deploymentSettings";
-import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
+import { GOOGLE_IDENTITY_SCRIPT_URL, GOOGLE_IOS_CLIENT_ID } from "../site/deploymentSettings";
+import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
 
 export type GoogleSignInCode = "UNAVAILABLE" | "CANCELLED" | "NO_ACCOUNT" | "FAILED";
 

@@ -1,6 +1,7 @@
 // The guild service's answers read where they enter: an answer without the records a guild screen needs
 // fails like a server error (the page shows its own error, and nothing of it is kept), entries of a list
 // that do not read are left out, and optional fields of the wrong type are left out too.
+
 import { isFiniteNumber, isRecord, pickFields, readEntries } from "../../shared/dataGuards";
 import { MobileApiError } from "./apiClient";
 import type {
@@ -21,7 +22,7 @@ import type {
   GuildState,
   GuildXpBoardEntry,
   GuildXpBoardPage,
-} from "./guildApi";
+} from "./guildRecords";
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createMemoryStore } from "../platform/storage";
 import { guildFlagUrl } from "../ui/guildFlags";
 import { createApiClient, MobileApiError } from "./apiClient";
-import { canInviteToGuild, createGuildApi, type GuildState } from "./guildApi";
+import { canInviteToGuild, createGuildApi } from "./guildApi";
+import type { GuildState } from "./guildRecords";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
 const api = serveDuringFile();

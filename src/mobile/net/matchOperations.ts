@@ -19,12 +19,12 @@ import { platformRequestFrame } from "../platform/animationFrames";
 import { currentDocumentPage } from "../platform/documentPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
+import { getApiOrigin } from "../site/runtimeConfig";
+import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
-import { SHIPPED_BUILD_RECORD } from "./shippedBuildRecord";
 
 /** The seat fields the match calls use. */
 export interface OperationSeat {

@@ -1,14 +1,39 @@
 // Placeholder until the online match client lands: the settlement fetch of a server match, the least the
 // rewards screen needs.
 
-import type { MatchRewardReceipt } from "../battle/results/rewardReceipt";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
+import type { RankedResult } from "../ui/rankTexts";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
+import type { PlayerProgression } from "./authIdentityState";
 import type { MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
+
+export interface MatchRewardReceipt {
+  readonly matchId: string;
+  readonly playerId: string;
+  readonly mode: string;
+  readonly outcome: string;
+  readonly reason: string;
+  readonly eligible: boolean;
+  readonly validAttackCount: number;
+  readonly xp: number;
+  readonly gold: number;
+  readonly debtRepaid?: number;
+  readonly rewardLimit?: string;
+  readonly before: PlayerProgression;
+  readonly after: PlayerProgression;
+  readonly settledAt: string;
+  readonly policyVersion: number | string;
+  readonly ranked?: RankedResult;
+  readonly peak?: {
+    readonly gameNo?: number;
+    readonly score?: { readonly own: number; readonly opponent: number };
+    readonly cup?: boolean;
+  };
+}
 
 export interface MatchResultDeps {
   readonly fetch?: FetchFunction;

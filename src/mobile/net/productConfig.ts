@@ -1,4 +1,4 @@
-import { COMMUNITY_FACEBOOK_PAGE, COMMUNITY_ZALO_GROUP } from "./deploymentSettings";
+import { COMMUNITY_FACEBOOK_PAGE, COMMUNITY_ZALO_GROUP } from "../site/deploymentSettings";
 
 // The shipped default product configuration; the server serves the current one at /api/product-config.
 

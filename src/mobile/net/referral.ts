@@ -8,7 +8,7 @@ import {
   type WindowOpener,
 } from "../platform/shareTargets";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { SITE_CONFIG } from "../web/siteConfig";
+import { SITE_CONFIG } from "../site/siteConfig";
 import { MobileApiError } from "./apiClient";
 import { type CommunityApi, communityApi } from "./communityApi";
 import {

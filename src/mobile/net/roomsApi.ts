@@ -4,6 +4,7 @@
 import { isRecord } from "../../shared/dataGuards";
 import { notifyIfAppUpdateRequired } from "../liveUpdate/appUpdateRequired";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { getApiOrigin } from "../site/runtimeConfig";
 import { noteWebUpdateRequired } from "../web/webUpdateGate";
 import { accountApi } from "./accountApi";
 import {
@@ -23,7 +24,6 @@ import {
   sendsOpeningHeader,
   WEB_UPDATE_REQUIRED_STATUS,
 } from "./requestRegistry";
-import { getApiOrigin } from "./runtimeConfig";
 
 /** A room code as rooms are made: letters and digits only. */
 const ROOM_CODE = /^[A-Za-z0-9]+$/;

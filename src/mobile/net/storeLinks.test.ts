@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { wrapIndex } from "../pages/collection/starterMotion";
-import { starterDeckAngle } from "../pages/collection/starterPick";
+import { wrapIndex } from "../pages/collection/starter/starterMotion";
+import { starterDeckAngle } from "../pages/collection/starter/starterPick";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { NETWORK_PROFILE_NAMES } from "./devNetwork";
 import {

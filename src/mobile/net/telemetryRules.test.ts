@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { GameDataState } from "./gameDataState";
-import { ERRORS_PER_SESSION, RETURN_IDLE_MS, stepTelemetry, type TelemetryStepEvent } from "./telemetryRules";
+import {
+  ERRORS_PER_SESSION,
+  RETURN_IDLE_MS,
+  stepTelemetry,
+  type TelemetryStepEvent,
+  telemetrySubscriptions,
+} from "./telemetryRules";
 import {
   INITIAL_TELEMETRY,
   type SendOutcome,
   type TelemetryEffect,
   type TelemetryFacts,
   type TelemetryState,
-  telemetrySubscriptions,
 } from "./telemetryState";
 
 let ids = 0;

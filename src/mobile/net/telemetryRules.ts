@@ -4,7 +4,7 @@
 // matches followed are decided here; the sender (telemetryService) owns the storage, the requests and the page,
 // and feeds what happens to these rules as events.
 import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
-import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import { openStep, type ServiceStep, type StepDraft, type Subscription } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataState";
 import type { MaintenancePhase } from "./serverStatus";
@@ -16,6 +16,7 @@ import {
   FIRST_BACKOFF_MS,
   type Limiter,
   MAX_QUEUE,
+  PRESENCE_MS,
   type Practice,
   type QueuedEvent,
   queuedEvents,
@@ -25,6 +26,36 @@ import {
   type TelemetryFacts,
   type TelemetryState,
 } from "./telemetryState";
+
+/**
+ * What the state wants running: the flush, the presence beat, the install retry, and for each practice match
+ * followed its start and its runtime's news (a stream of the match's id).
+ */
+export function telemetrySubscriptions(state: TelemetryState): Subscription<TelemetryStepEvent, string>[] {
+  const wanted: Subscription<TelemetryStepEvent, string>[] = [];
+  if (state.flushAt !== null)
+    wanted.push({ kind: "timer", key: "flush", at: state.flushAt, event: { type: "flushTimerFired" } });
+  if (state.started)
+    wanted.push({ kind: "poll", key: "presence", everyMs: PRESENCE_MS, event: { type: "presenceDue" } });
+  if (state.install.retryAt !== null)
+    wanted.push({
+      kind: "timer",
+      key: "installRetry",
+      at: state.install.retryAt,
+      event: { type: "installWanted" },
+    });
+  for (const [matchId, practice] of state.practices) {
+    wanted.push({ kind: "stream", key: `practiceNews:${matchId}`, stream: matchId });
+    if (practice.startedAt === null)
+      wanted.push({
+        kind: "timer",
+        key: `practiceStart:${matchId}`,
+        at: practice.startAt,
+        event: { type: "practiceStarted", matchId },
+      });
+  }
+  return wanted;
+}
 
 export const MAX_BATCH_EVENTS = 25;
 export const MAX_BATCH_BYTES = 40000;

@@ -14,7 +14,8 @@ import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { randomId } from "../platform/randomId";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, serviceTimers, type Timers } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../web/buildFlags";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import {
   type ApiFailureEvent,
   getApiOrigin,
@@ -29,7 +30,6 @@ import type { GameDataState } from "./gameDataState";
 import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
 import type { RequestError } from "./requestRules";
-import { isMobileRuntime, type RuntimeConfig } from "./runtimeConfig";
 import type { MaintenancePhase } from "./serverStatus";
 import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import { type TelemetryPage, windowPage } from "./telemetryPage";
@@ -39,6 +39,7 @@ import {
   stepTelemetry,
   type TelemetryAnswer,
   type TelemetryStepEvent,
+  telemetrySubscriptions,
   withoutEmpty,
 } from "./telemetryRules";
 import {
@@ -51,7 +52,6 @@ import {
   type TelemetryEffect,
   type TelemetryEvent,
   type TelemetryState,
-  telemetrySubscriptions,
 } from "./telemetryState";
 
 export const TELEMETRY_APP_VERSION = "0.9.21";

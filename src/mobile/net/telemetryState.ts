@@ -1,9 +1,7 @@
 // The app telemetry's state and its language: the queue and what the rules keep, the timers and the practice
 // matches' news the state wants running, the effects the rules ask for and the facts they may read.
-import type { Subscription } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataState";
-import type { TelemetryStepEvent } from "./telemetryRules";
 
 export const MAX_QUEUE = 100;
 export const FIRST_BACKOFF_MS = 15000;
@@ -162,36 +160,6 @@ export interface TelemetryFacts {
   /** Asked only when a batch may go. */
   readonly online: () => boolean;
   readonly hasOrigin: () => boolean;
-}
-
-/**
- * What the state wants running: the flush, the presence beat, the install retry, and for each practice match
- * followed its start and its runtime's news (a stream of the match's id).
- */
-export function telemetrySubscriptions(state: TelemetryState): Subscription<TelemetryStepEvent, string>[] {
-  const wanted: Subscription<TelemetryStepEvent, string>[] = [];
-  if (state.flushAt !== null)
-    wanted.push({ kind: "timer", key: "flush", at: state.flushAt, event: { type: "flushTimerFired" } });
-  if (state.started)
-    wanted.push({ kind: "poll", key: "presence", everyMs: PRESENCE_MS, event: { type: "presenceDue" } });
-  if (state.install.retryAt !== null)
-    wanted.push({
-      kind: "timer",
-      key: "installRetry",
-      at: state.install.retryAt,
-      event: { type: "installWanted" },
-    });
-  for (const [matchId, practice] of state.practices) {
-    wanted.push({ kind: "stream", key: `practiceNews:${matchId}`, stream: matchId });
-    if (practice.startedAt === null)
-      wanted.push({
-        kind: "timer",
-        key: `practiceStart:${matchId}`,
-        at: practice.startAt,
-        event: { type: "practiceStarted", matchId },
-      });
-  }
-  return wanted;
 }
 
 /** The queued events, oldest first. */

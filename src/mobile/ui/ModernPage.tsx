@@ -7,7 +7,7 @@ import { useImageDecoded } from "./imageDecode";
 import { ShineTitle } from "./ShineTitle";
 import { PAGE_ART, type PageArtKey } from "./uiArt";
 import "./kit.css";
-import { cssUrl } from "./cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 
 /** The page picture of the pages inside; without a provider, pages have none unless they name one. */
 export const PageArtContext = createContext<PageArtKey | null>(null);

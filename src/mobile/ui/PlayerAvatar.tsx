@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLiveArt } from "../cards/liveArt";
 import { type AvatarSizer, createAvatarSizer } from "./avatarSizing";
 import {
   avatarFaceSources,
@@ -8,9 +9,8 @@ import {
   frameInUse,
   SPARKLE_ART,
 } from "./avatarSources";
-import { useLiveArt } from "./liveArt";
 import "./avatar.css";
-import { cssUrl } from "./cssUrl";
+import { cssUrl } from "../cards/cssUrl";
 
 const pageSizer = createAvatarSizer();
 

@@ -1,8 +1,8 @@
 // One size observer for every avatar, in device pixels: each avatar shows the face and ring widths that
 // fit the pixels it really covers, and swaps them only when the chosen address changes.
 import type { ArtworkSource } from "../cards/cardArtwork";
+import { cssUrl } from "../cards/cssUrl";
 import { FACE_SHARE, pickAvatarSource, RING_SHARE } from "./avatarSources";
-import { cssUrl } from "./cssUrl";
 
 interface Sizing {
   faces: readonly ArtworkSource[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cardArtworkUrl, cardAvatarSources } from "../cards/cardArtwork";
-import { bossArtSetForUrl } from "../pages/story/bossArt";
+import { setLiveArt } from "../cards/liveArt";
 import {
   AI_AVATAR_ART,
   aiAvatarSizes,
@@ -13,7 +13,7 @@ import {
   pickAvatarSource,
   RING_SHARE,
 } from "./avatarSources";
-import { setLiveArt } from "./liveArt";
+import { bossArtSetForUrl } from "./bossArt";
 import { UI_ART } from "./uiArt";
 
 const widths = (sources: readonly { width: number }[]) => sources.map((source) => source.width);
@@ -83,12 +83,12 @@ describe("face and ring lists", () => {
 });
 
 function findBoss(): string {
-  const portraits = import.meta.glob<string>("../pages/story/art/*.webp", {
+  const portraits = import.meta.glob<string>("./art/boss/*.webp", {
     eager: true,
     query: "?url",
     import: "default",
   });
-  return portraits["../pages/story/art/boss-portrait-256.webp"] ?? "";
+  return portraits["./art/boss/boss-portrait-256.webp"] ?? "";
 }
 
 describe("frame effects", () => {

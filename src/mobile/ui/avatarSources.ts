@@ -1,7 +1,7 @@
 // Which pictures an avatar can show: its face (a card's art, an AI or boss portrait, any address) and
 // its frame ring, each in several widths, and which width fits the device pixels it covers.
 import { type ArtworkSource, type CardPicture, cardArtwork } from "../cards/cardArtwork";
-import { bossArtSetForUrl } from "../pages/story/bossArt";
+import { bossArtSetForUrl } from "./bossArt";
 import { frameArtSizes } from "./frameArt";
 import { uiArtUrl } from "./uiArt";
 

@@ -1,6 +1,8 @@
 // The interface pictures by short key: the registry of shipped pictures first, the live art map second.
 // Keys are the shipped file names without `.webp`, so style sheets, server records and data can name them.
 import { CARD_BACK } from "../cards/cardBack";
+import { cssUrl } from "../cards/cssUrl";
+import { liveArtUrl } from "../cards/liveArt";
 import BAC from "./art/currency/bac.webp?url";
 import COIN from "./art/currency/coin.webp?url";
 import CRYSTAL from "./art/currency/crystal.webp?url";
@@ -12,9 +14,7 @@ import TICKET_SILVER from "./art/finish/ticket-silver.webp?url";
 // The empty states show the first guild flag and the top tier badge; their tables load with their pages.
 import FIRST_GUILD_FLAG from "./art/flags/flag-01.webp?url";
 import TOP_TIER_BADGE from "./art/tiers/tier7-than-tuong.webp?url";
-import { cssUrl } from "./cssUrl";
 import { decodeImage } from "./imageDecode";
-import { liveArtUrl } from "./liveArt";
 
 export type UiArtKey = string;
 

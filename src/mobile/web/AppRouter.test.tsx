@@ -15,7 +15,7 @@ const world = vi.hoisted(() => ({
 }));
 
 // The starter route reads the deck list and preloads pictures; here only its place in the router counts.
-vi.mock("../pages/collection/DevStarterRoute", () => ({
+vi.mock("../pages/collection/starter/DevStarterRoute", () => ({
   DevStarterRoute: () => <span data-page="DevStarterRoute" />,
 }));
 // The sandbox screens load a battle; the router is checked by which one it picks for a route.
@@ -74,8 +74,8 @@ vi.mock("../net/apiClient", async (load) => ({
   ...(await load<typeof import("../net/apiClient")>()),
   callApi: () => Promise.reject(new Error("no network in router tests")),
 }));
-vi.mock("./buildFlags", async (load) => {
-  const actual = await load<typeof import("./buildFlags")>();
+vi.mock("../site/buildFlags", async (load) => {
+  const actual = await load<typeof import("../site/buildFlags")>();
   return {
     ...actual,
     get LIVE_RELOAD_BUILD() {
@@ -91,34 +91,34 @@ vi.mock("../pages/home/HomeScreen", () => ({ HomeScreen: () => <span data-page="
 vi.mock("../pages/modes/QuickMatchPage", () => ({
   QuickMatchPage: () => <span data-page="QuickMatchPage" />,
 }));
-vi.mock("../pages/story/PracticeMatchPage", () => ({
+vi.mock("../pages/story/practice/PracticeMatchPage", () => ({
   PracticeMatchPage: ({ devLevel }: { devLevel?: number }) => (
     <span data-page="PracticeMatchPage" {...(devLevel !== undefined ? { "data-dev-level": devLevel } : {})} />
   ),
 }));
-vi.mock("../pages/story/MobileBossLobby", () => ({
+vi.mock("../pages/story/boss/MobileBossLobby", () => ({
   MobileBossLobby: () => <span data-page="MobileBossLobby" />,
 }));
 vi.mock("../pages/modes/MobileRankedMatch", () => ({
   MobileRankedMatch: () => <span data-page="MobileRankedMatch" />,
 }));
-vi.mock("../pages/modes/MobileCupMatch", () => ({
+vi.mock("../pages/modes/cup/MobileCupMatch", () => ({
   CupPages: ({ qualified }: { qualified: boolean }) => (
     <span data-page="CupPages" data-qualified={qualified ? "1" : "0"} />
   ),
 }));
-vi.mock("../pages/modes/CupRoomPage", () => ({ CupRoomPage: () => <span data-page="CupRoomPage" /> }));
-vi.mock("../pages/modes/MobilePeakMatch", () => ({
+vi.mock("../pages/modes/cup/CupRoomPage", () => ({ CupRoomPage: () => <span data-page="CupRoomPage" /> }));
+vi.mock("../pages/modes/peak/MobilePeakMatch", () => ({
   MobilePeakMatch: () => <span data-page="MobilePeakMatch" />,
 }));
-vi.mock("../pages/modes/PrivateRoomPage", () => ({
+vi.mock("../pages/modes/privateRoom/PrivateRoomPage", () => ({
   PrivateRoomPage: () => <span data-page="PrivateRoomPage" />,
 }));
-vi.mock("../pages/modes/MobileGuildWar", () => ({
+vi.mock("../pages/modes/guildWar/MobileGuildWar", () => ({
   MobileGuildWar: () => <span data-page="MobileGuildWar" />,
 }));
-vi.mock("../pages/devRouteGuard", async (load) => {
-  const actual = await load<typeof import("../pages/devRouteGuard")>();
+vi.mock("../site/devRouteGuard", async (load) => {
+  const actual = await load<typeof import("../site/devRouteGuard")>();
   return { ...actual, guardDevRoute: (hash: string) => actual.guardDevRoute(hash, world.blocked) };
 });
 vi.mock("../audio/audioEngine", () => ({
@@ -146,8 +146,8 @@ vi.mock("../net/fastOutboxService", async (load) => ({
     return Promise.reject(new Error("offline"));
   },
 }));
-vi.mock("../pages/home/homeNavigation", async (load) => ({
-  ...(await load<typeof import("../pages/home/homeNavigation")>()),
+vi.mock("../site/homeNavigation", async (load) => ({
+  ...(await load<typeof import("../site/homeNavigation")>()),
   rememberHomeMode: (mode: string, matchId: string | null) => world.log.push(`mode ${mode} ${matchId}`),
 }));
 
@@ -168,12 +168,12 @@ beforeAll(async () => {
     import("../pages/dev/DevLaunchReset"),
     import("../loading/launchAssets"),
     import("../pages/modes/MobileRankedMatch"),
-    import("../pages/modes/MobilePeakMatch"),
-    import("../pages/modes/MobileCupMatch"),
-    import("../pages/modes/CupRoomPage"),
-    import("../pages/modes/MobileGuildWar"),
-    import("../pages/modes/PrivateRoomPage"),
-    import("../pages/story/MobileBossLobby"),
+    import("../pages/modes/peak/MobilePeakMatch"),
+    import("../pages/modes/cup/MobileCupMatch"),
+    import("../pages/modes/cup/CupRoomPage"),
+    import("../pages/modes/guildWar/MobileGuildWar"),
+    import("../pages/modes/privateRoom/PrivateRoomPage"),
+    import("../pages/story/boss/MobileBossLobby"),
     import("../pages/history/MatchHistoryPage"),
     import("../pages/history/MatchReplay"),
     import("../pages/history/MatchReplaySample"),
@@ -184,7 +184,7 @@ beforeAll(async () => {
     import("../pages/dev/MobileWebglTest"),
     import("../pages/dev/DailyGiftPreview"),
     import("../pages/dev/AtmosphereReview"),
-    import("../pages/home/infoPages"),
+    import("../pages/home/info/infoPages"),
     import("../pages/home/hallSectionPages"),
     import("../pages/home/CardRevealHost"),
     import("../pages/dev/sandbox"),

@@ -8,7 +8,10 @@ import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
 import type { AccountSessionState } from "../net/accountSessionState";
 import { LoginScreen, RenameDialog, SignedInElsewhereScreen } from "../pages/account/accountScreens";
-import { guardDevRoute, isDevRoute } from "../pages/devRouteGuard";
+import { HallSubPageContext, HomePage } from "../pages/home/homeEntry";
+import { HallSectionPage } from "../pages/home/homePages";
+import { LIVE_RELOAD_BUILD } from "../site/buildFlags";
+import { guardDevRoute, isDevRoute } from "../site/devRouteGuard";
 import {
   CUP_QUALIFIED_ROUTE,
   CUP_ROUTE,
@@ -18,11 +21,9 @@ import {
   parseCupRoomRoute,
   RANKED_ROUTE,
   rememberHomeMode,
-} from "../pages/home/homeNavigation";
-import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
-import { useLocationHash } from "../pages/locationHash";
+} from "../site/homeNavigation";
+import { useLocationHash } from "../site/locationHash";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
-import { LIVE_RELOAD_BUILD } from "./buildFlags";
 import { decodeRouteId, lazyPage, refusedRoute, ShellText, TitleFallback } from "./routeShells";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.

@@ -12,7 +12,7 @@ vi.mock("../loading/launchReadiness", () => ({
 }));
 
 const { CrashBoundary, renderCrashReport } = await import("./CrashBoundary");
-const { crashHomeHash } = await import("./buildFlags");
+const { crashHomeHash } = await import("../site/buildFlags");
 
 function Broken(): never {
   throw new TypeError("cards missing");

@@ -2,10 +2,10 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportLaunchFailure } from "../loading/launchReadiness";
 import { defaultTranslate } from "../localization/languagePack";
 import { reportClientError } from "../net/telemetry";
+import { crashHomeHash } from "../site/buildFlags";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
 import { ShineTitle } from "../ui/ShineTitle";
-import { crashHomeHash } from "./buildFlags";
 
 /** What a render crash is reported as: an error keeps its name and message and gains the component stack. */
 export function renderCrashReport(thrown: unknown, componentStack: string | null | undefined): unknown {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { IS_DEV_APP } from "../pages/dev/devTools";
-import { useLocationHash } from "../pages/locationHash";
+import { IS_DEV_APP } from "../site/buildFlags";
+import { useLocationHash } from "../site/locationHash";
 import "./webNotices.css";
 
 /** Whether the page address was opened with `clip=1` (read once, when the module loads). */

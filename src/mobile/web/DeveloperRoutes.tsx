@@ -2,7 +2,7 @@
 // pages or the packs they load. The router has already closed them where developer routes are closed.
 import { type ReactNode, Suspense, use } from "react";
 import type { ArenaPack } from "../battle/packs/arenaPackFormat";
-import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
+import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "../site/buildFlags";
 import {
   decodeRouteId,
   lazyPage,
@@ -14,7 +14,7 @@ import {
 
 const DevLaunchReset = lazyPage(async () => (await import("../pages/dev/DevLaunchReset")).DevLaunchReset);
 const DevStarterRoute = lazyPage(
-  async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
+  async () => (await import("../pages/collection/starter/DevStarterRoute")).DevStarterRoute,
 );
 const ReplaySamplePage = lazyPage(
   async () => (await import("../pages/history/MatchReplaySample")).MatchReplaySample,

@@ -5,9 +5,9 @@ import { withAudioEngine } from "../audio/audioLoader";
 import { LaunchCheckError } from "../loading/launchCheck";
 import { useLocalization } from "../localization/localizationContext";
 import { IS_WEB_BUILD } from "../net/apiClient";
-import { isMobileRuntime, type RuntimeConfig } from "../net/runtimeConfig";
+import { LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "../site/buildFlags";
+import { isMobileRuntime, type RuntimeConfig } from "../site/runtimeConfig";
 import { ModernButton } from "../ui/ModernButton";
-import { LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
 
 /**
  * The pack's name for the build's environment. A test environment the pack has no name for is named by what

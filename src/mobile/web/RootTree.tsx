@@ -20,7 +20,7 @@ const RejoinPromptHost = lazy(async () => ({
 }));
 // The guild-war ticker asks nothing before sign-in; it loads after the first screen.
 const GuildWarBanner = lazy(async () => ({
-  default: (await import("../pages/modes/GuildWarBanner")).GuildWarBanner,
+  default: (await import("../pages/modes/guildWar/GuildWarBanner")).GuildWarBanner,
 }));
 // The review prompt reads the ranked status; it loads after the first screen.
 const StoreReviewHost = lazy(async () => ({

@@ -2,7 +2,7 @@
 // launch and per local calendar day.
 import { type Clock, wallClock } from "../platform/clock";
 import { localStore, type SafeStorage } from "../platform/storage";
-import { SITE_CONFIG } from "./siteConfig";
+import { SITE_CONFIG } from "../site/siteConfig";
 
 export const APP_STORE_NUDGE_DAY_KEY = "drivask.appStoreNudge.shownOn";
 

@@ -24,7 +24,7 @@ function recorder<T extends Record<string, unknown>>(actual: T, names: readonly 
   return copy as T;
 }
 
-vi.mock("../pages/devRouteGuard", async (load) =>
+vi.mock("../site/devRouteGuard", async (load) =>
   recorder(await load<object & Record<string, unknown>>(), ["installDevRouteGuard"]),
 );
 vi.mock("../net/telemetry", async (load) =>
@@ -75,7 +75,7 @@ vi.mock("../net/musicConfig", async (load) =>
 vi.mock("../liveUpdate/liveArt", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["refreshLiveArt"]),
 );
-vi.mock("../pages/collection/cardLibrary", async (load) =>
+vi.mock("../pages/collection/library/cardLibrary", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["initCardLibrary"]),
 );
 vi.mock("../net/balanceSync", async (load) =>

@@ -6,12 +6,13 @@ export const loadRejoinMatchPage = async () =>
 export const loadQuickMatchPage = async () => (await import("../pages/modes/QuickMatchPage")).QuickMatchPage;
 export const loadRankedPage = async () =>
   (await import("../pages/modes/MobileRankedMatch")).MobileRankedMatch;
-export const loadPeakPage = async () => (await import("../pages/modes/MobilePeakMatch")).MobilePeakMatch;
+export const loadPeakPage = async () => (await import("../pages/modes/peak/MobilePeakMatch")).MobilePeakMatch;
 export const loadPracticeMatchPage = async () =>
-  (await import("../pages/story/PracticeMatchPage")).PracticeMatchPage;
-export const loadBossPage = async () => (await import("../pages/story/MobileBossLobby")).MobileBossLobby;
-export const loadCupRoomPage = async () => (await import("../pages/modes/CupRoomPage")).CupRoomPage;
-export const loadCupPages = async () => (await import("../pages/modes/MobileCupMatch")).CupPages;
+  (await import("../pages/story/practice/PracticeMatchPage")).PracticeMatchPage;
+export const loadBossPage = async () => (await import("../pages/story/boss/MobileBossLobby")).MobileBossLobby;
+export const loadCupRoomPage = async () => (await import("../pages/modes/cup/CupRoomPage")).CupRoomPage;
+export const loadCupPages = async () => (await import("../pages/modes/cup/MobileCupMatch")).CupPages;
 export const loadPrivateRoomPage = async () =>
-  (await import("../pages/modes/PrivateRoomPage")).PrivateRoomPage;
-export const loadGuildWarPage = async () => (await import("../pages/modes/MobileGuildWar")).MobileGuildWar;
+  (await import("../pages/modes/privateRoom/PrivateRoomPage")).PrivateRoomPage;
+export const loadGuildWarPage = async () =>
+  (await import("../pages/modes/guildWar/MobileGuildWar")).MobileGuildWar;

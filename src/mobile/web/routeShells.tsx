@@ -3,7 +3,7 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { LoadingScreen } from "../battle/LoadingScreen";
 import { useLocalization } from "../localization/localizationContext";
-import { HomePage } from "../pages/home/homePages";
+import { HomePage } from "../pages/home/homeEntry";
 
 /** A page loaded on demand: its module is fetched on the first visit of its route. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {

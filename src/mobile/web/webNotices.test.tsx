@@ -12,7 +12,8 @@ vi.mock("../net/apiClient", async (load) => ({
     return flags.web;
   },
 }));
-vi.mock("../pages/dev/devTools", () => ({
+vi.mock("../site/buildFlags", async (load) => ({
+  ...(await load<typeof import("../site/buildFlags")>()),
   get IS_DEV_APP() {
     return flags.devApp;
   },

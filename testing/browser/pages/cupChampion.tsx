@@ -2,9 +2,9 @@
 // with the trophy lists beside it (#trophies). `__champion` records when the overlay opened and closed.
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { CupChampion } from "../../../src/mobile/battle/results/CupChampion";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { CupChampion } from "../../../src/mobile/pages/modes/CupChampion";
-import { CupTrophyCounts, CupTrophyTally, CupTrophyTile } from "../../../src/mobile/pages/modes/cupTrophies";
+import { CupTrophyCounts, CupTrophyTally, CupTrophyTile } from "../../../src/mobile/ui/cupTrophies";
 import "../../../src/mobile/web/shellTokens.css";
 
 const record = { shownAt: 0, closedAt: 0 };

@@ -7,13 +7,13 @@ import { GameDataScreen } from "../../../src/mobile/loading/GameDataScreen";
 import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
 import { pageCaches } from "../../../src/mobile/loading/packAddresses";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
-import { STORE_BUILD_RECORD } from "../../../src/mobile/net/buildRecords";
 import { createGameDataStore } from "../../../src/mobile/net/gameDataService";
-import { resolveRuntimeConfig } from "../../../src/mobile/net/runtimeConfig";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
 import { sha256Hex } from "../../../src/mobile/platform/sha256";
 import { localStore, sessionStore } from "../../../src/mobile/platform/storage";
 import { realTimers } from "../../../src/mobile/platform/timers";
+import { STORE_BUILD_RECORD } from "../../../src/mobile/site/buildRecords";
+import { resolveRuntimeConfig } from "../../../src/mobile/site/runtimeConfig";
 
 const scope = window as unknown as { __packHold?: string[]; __packFetches: string[]; __packDone?: boolean };
 scope.__packFetches = [];

@@ -16,8 +16,8 @@ import {
 } from "../../../src/mobile/battle/waiting/WaitingActions";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { SignedOutAccountProvider } from "../../../src/mobile/net/accountSession";
-import { BossGuideBattleCoach } from "../../../src/mobile/pages/story/BossGuideBattleCoach";
-import { BossGuideConfig, guideStage } from "../../../src/mobile/pages/story/bossGuideConfig";
+import { BossGuideBattleCoach } from "../../../src/mobile/pages/story/boss/BossGuideBattleCoach";
+import { BossGuideConfig, guideStage } from "../../../src/mobile/pages/story/boss/bossGuideConfig";
 import "../../../src/mobile/ui/kit.css";
 
 const stage = guideStage(BossGuideConfig, "guard1");

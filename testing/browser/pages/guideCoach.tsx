@@ -5,9 +5,9 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import type { BossGuideRun } from "../../../src/mobile/net/bossApi";
-import { BossGuideCoach } from "../../../src/mobile/pages/story/BossGuideCoach";
-import { BossGuideStages } from "../../../src/mobile/pages/story/BossGuideStages";
-import { GuideExitButton } from "../../../src/mobile/pages/story/GuideExitButton";
+import { BossGuideCoach } from "../../../src/mobile/pages/story/boss/BossGuideCoach";
+import { BossGuideStages } from "../../../src/mobile/pages/story/boss/BossGuideStages";
+import { GuideExitButton } from "../../../src/mobile/pages/story/coach/GuideExitButton";
 import { ModernPage } from "../../../src/mobile/ui/ModernPage";
 import "../../../src/mobile/ui/kit.css";
 

@@ -12,13 +12,10 @@ import {
 import { playChampionFireworks, playFireworkVfx } from "../../../src/mobile/battle/vfx/celebrations";
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import "../../../src/mobile/battle/vfx/effectModuleLoader";
+import type { MatchResult } from "../../../src/mobile/battle/vfx/celebrationTypes";
 import { seededRandom } from "../../../src/mobile/battle/vfx/effectMath";
 import { holdFireworkPictures, holdWaitingActionArt } from "../../../src/mobile/battle/vfx/fireworkPictures";
-import {
-  type MatchResult,
-  playResultParticles,
-  RESULT_PARTICLE_MS,
-} from "../../../src/mobile/battle/vfx/resultParticles";
+import { playResultParticles, RESULT_PARTICLE_MS } from "../../../src/mobile/battle/vfx/resultParticles";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import type { BurstAction, ThrowKind } from "../../../src/mobile/battle/vfx/waitingActionArt";

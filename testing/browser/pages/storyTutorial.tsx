@@ -7,7 +7,7 @@ import {
   PAGE_STORY_TUTORIAL_SERVICES,
   StoryTutorialLoader,
   type StoryTutorialServices,
-} from "../../../src/mobile/pages/story/StoryTutorial";
+} from "../../../src/mobile/pages/story/tutorial/StoryTutorial";
 import "../../../src/mobile/ui/kit.css";
 
 let failures = 1;

@@ -2,7 +2,7 @@
 // `window.coach(props)` draws the coach with those inputs.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { TutorialCoach, type TutorialCoachProps } from "../../../src/mobile/pages/story/TutorialCoach";
+import { TutorialCoach, type TutorialCoachProps } from "../../../src/mobile/pages/story/coach/TutorialCoach";
 
 const root = document.getElementById("root") as HTMLElement;
 root.innerHTML = `

@@ -6,10 +6,11 @@ import { defaultTranslate as t } from "../../localization/languagePack";
 import { unmountAll } from "../../ui/testing/renderKit";
 import { renderBattle } from "../testing/renderBattle";
 import { DiceOpening } from "./DiceOpening";
-import { MatchOpening, type OpeningStart } from "./MatchOpening";
+import { MatchOpening } from "./MatchOpening";
 import { MobileOpeningRedraw, OpeningRedrawWait, redrawWindowClock } from "./OpeningRedraw";
 import type { OpeningStep } from "./openingTimeline";
 import { rpsView, scriptedOpeningChannel } from "./testing/scriptedOpeningChannel";
+import type { OpeningStart } from "./useOpeningTimeline";
 
 const played = vi.hoisted(() => [] as string[]);
 vi.mock("../../audio/audioEngine", () => ({ audioEngine: { play: (cue: string) => played.push(cue) } }));

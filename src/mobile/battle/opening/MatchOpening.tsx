@@ -1,26 +1,19 @@
 // The match opening: the overlay over the locked board from the battle screen's first frame until the first
 // player is announced. It only shows; the opening channel decides and applies the first player.
+
 import type { CSSProperties, ReactNode } from "react";
 import type { OpeningRecord } from "../../../application/match/opening/openingChannel";
 import { openingSkipsContest } from "../../../application/match/opening/openingRules";
-import type { MatchState } from "../../../domain/index";
 import type { IntroStageName } from "../../../shared/arena/openingTiming";
 import { useLocalization } from "../../localization/localizationContext";
 import { OpeningContest } from "./OpeningContest";
 import type { OpeningStep } from "./openingTimeline";
 import { goesFirstLabelKey, type OpeningViewChannel, useOpeningView } from "./openingView";
 import type { OpeningLabels } from "./RpsOpening";
+import type { OpeningStart } from "./useOpeningTimeline";
 import { useOpeningTimeline } from "./useOpeningTimeline";
 import "./introStages.css";
 import "./opening.css";
-
-/** What the opening reads of a match's start record. */
-export interface OpeningStart {
-  /** The viewer's seat; for a spectator the lower seat. */
-  readonly humanId: string;
-  readonly aiId: string;
-  readonly state: Pick<MatchState, "players" | "activePlayerId">;
-}
 
 export interface MatchOpeningProps {
   readonly bootstrap: OpeningStart;

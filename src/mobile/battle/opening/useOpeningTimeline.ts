@@ -1,8 +1,10 @@
 // The opening's steps over time: the intro stages (with their sounds), the start, the contest and the result,
 // decided by the first-player channel or at once without one, and cut short by a match that ends first.
+
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { OpeningRecord } from "../../../application/match/opening/openingChannel";
 import { openingResultHoldMs } from "../../../application/match/opening/openingRules";
+import type { MatchState } from "../../../domain/index";
 import {
   BRIEF_RESULT_HOLD_MS,
   introStages,
@@ -13,9 +15,16 @@ import { audioEngine } from "../../audio/audioEngine";
 import type { TimerHandle } from "../../platform/timers";
 import { useBattleTime } from "../battleTime";
 import { introCueSchedule } from "../introCues";
-import type { OpeningStart } from "./MatchOpening";
 import { createOpeningTimeline, type OpeningStep, type OpeningTimeline } from "./openingTimeline";
 import type { OpeningViewChannel } from "./openingView";
+
+/** What the opening reads of a match's start record. */
+export interface OpeningStart {
+  /** The viewer's seat; for a spectator the lower seat. */
+  readonly humanId: string;
+  readonly aiId: string;
+  readonly state: Pick<MatchState, "players" | "activePlayerId">;
+}
 
 export interface OpeningTimelineInput {
   readonly bootstrap: OpeningStart;

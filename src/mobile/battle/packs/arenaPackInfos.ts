@@ -1,7 +1,7 @@
 // The summaries of the four built-in arenas: names, previews and the 153 colour tokens of each front. The
 // marble arena is the plain look; jade, illusion and water share a framed look tinted by a signature colour.
 
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 import { ARENA_TOKEN_NAMES, type ArenaPackInfo } from "./arenaPackFormat";
 import { artFile } from "./artFiles";
 

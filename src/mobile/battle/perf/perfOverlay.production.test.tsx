@@ -7,8 +7,8 @@ import { unmountAll } from "../../ui/testing/renderKit";
 import { mountLiveScreen, stateSnapshot } from "../testing/liveScreen";
 
 // A production build: whatever the device stored, no overlay and no menu entry for it.
-vi.mock("../../web/buildFlags", async (original) => ({
-  ...(await original<typeof import("../../web/buildFlags")>()),
+vi.mock("../../site/buildFlags", async (original) => ({
+  ...(await original<typeof import("../../site/buildFlags")>()),
   IS_NON_PRODUCTION: false,
 }));
 vi.mock("../playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));

@@ -1,6 +1,6 @@
 // The performance overlay switch, kept on the device; off in production builds whatever is stored.
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { IS_NON_PRODUCTION } from "../../web/buildFlags";
+import { IS_NON_PRODUCTION } from "../../site/buildFlags";
 
 export const PERF_OVERLAY_KEY = "velmora.perfOverlay";
 

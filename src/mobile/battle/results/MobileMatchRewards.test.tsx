@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { SignedOutAccountProvider } from "../../net/accountSession";
 import type { PlayerProgression } from "../../net/authIdentityState";
+import type { MatchRewardReceipt } from "../../net/matchResult";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { goldText, LevelCard, MobileMatchRewards } from "./MobileMatchRewards";
-import type { MatchRewardReceipt } from "./rewardReceipt";
 import { receiptFixture } from "./testing/receiptFixture";
 
 vi.mock("../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));

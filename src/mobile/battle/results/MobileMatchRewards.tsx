@@ -5,8 +5,8 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
 import type { PlayerProgression } from "../../net/authIdentityState";
+import type { MatchRewardReceipt } from "../../net/matchResult";
 import type { MatchSeat } from "../../net/matchSeat";
-import { peakGameTagText } from "../../pages/modes/peakGameTag";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
@@ -24,9 +24,9 @@ import {
 } from "./levelProgress";
 import { MatchAvatar } from "./MobileMatchResult";
 import { LOSS_REWARD_STOP_LEVEL } from "./matchIntegrity";
+import { peakGameTagText } from "./peakGameTag";
 import { RankedResultCard } from "./rankedResult";
 import {
-  type MatchRewardReceipt,
   REWARD_LIMIT_KEYS,
   type RewardLimit,
   type RewardSource,

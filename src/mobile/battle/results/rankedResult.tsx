@@ -3,13 +3,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
-import { useRankedStatus } from "../../pages/modes/rankedStatus";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { decodeImage } from "../../ui/imageDecode";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
 import { STARS_PER_DIVISION, TIER_BADGE_ART, tierPalette } from "../../ui/rankedRules";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import {
   type RankChangeSummary,
   type RankedResult,

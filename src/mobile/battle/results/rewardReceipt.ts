@@ -1,40 +1,16 @@
 // The settlement receipt of a match and the hook that waits for it: tried at once, then polled with back-off
 // until it settles or the wait runs out; a settled receipt is written into the account and greeted by a clip.
+
 import { useEffect, useState } from "react";
 import { type Backoff, type BackoffPolicy, createBackoff } from "../../../shared/backoff";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { type MobileAccount, useMobileAccount } from "../../net/accountSession";
-import type { PlayerProgression } from "../../net/authIdentityState";
+import type { MatchRewardReceipt } from "../../net/matchResult";
 import { fetchMatchResult } from "../../net/matchResult";
 import type { MatchSeat } from "../../net/matchSeat";
 import { realTimers, type Timers } from "../../platform/timers";
-import type { RankedResult } from "../../ui/rankTexts";
 
 export type RewardLimit = "practice_daily_cap" | "early_exit" | "opponent_daily_cap" | "loss_level_cap";
-
-export interface MatchRewardReceipt {
-  readonly matchId: string;
-  readonly playerId: string;
-  readonly mode: string;
-  readonly outcome: string;
-  readonly reason: string;
-  readonly eligible: boolean;
-  readonly validAttackCount: number;
-  readonly xp: number;
-  readonly gold: number;
-  readonly debtRepaid?: number;
-  readonly rewardLimit?: string;
-  readonly before: PlayerProgression;
-  readonly after: PlayerProgression;
-  readonly settledAt: string;
-  readonly policyVersion: number | string;
-  readonly ranked?: RankedResult;
-  readonly peak?: {
-    readonly gameNo?: number;
-    readonly score?: { readonly own: number; readonly opponent: number };
-    readonly cup?: boolean;
-  };
-}
 
 export interface RankedAfter {
   readonly shield?: number;

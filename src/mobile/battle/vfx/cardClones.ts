@@ -1,12 +1,14 @@
 // Document copies of a card laid over the board and moved by transforms (flight, summon, landing and showcase
 // clones), so that a card on the move looks exactly as the board draws it while the stage draws light round
 // it. A clone is always an addition: the board's own element is never moved by it.
+
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../../cards/cardBack";
 import { enlargedArtwork } from "../../cards/cardFace";
 import { type FinishLook, finishClassNames } from "../../cards/finishLooks";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 import { slotCardRect } from "./boardElements";
+import type { ClonePoint } from "./cloneGlide";
 import {
   CLONE_HIDDEN_OPACITY,
   type ClonePose,
@@ -27,11 +29,6 @@ import type { StageBox } from "./vfxStage";
 
 const CLONE_PRIME_CAP_MS = 250;
 const GLIDE_GRACE_MS = 400;
-
-export interface ClonePoint {
-  readonly x: number;
-  readonly y: number;
-}
 
 function hasDocument(): boolean {
   return typeof document !== "undefined";

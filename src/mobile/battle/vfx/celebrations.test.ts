@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { playChampionFireworks, playFireworkVfx } from "./celebrations";
+import type { ResultPalette } from "./celebrationTypes";
 import { effectHub } from "./effectHub";
 import {
   CHAMPION_SHOW,
@@ -12,13 +13,7 @@ import {
   paleColour,
   placeChampionShells,
 } from "./fireworkMath";
-import {
-  playResultParticles,
-  RESULT_PARTICLE_MS,
-  type ResultPalette,
-  resultParticles,
-  resultSeed,
-} from "./resultParticles";
+import { playResultParticles, RESULT_PARTICLE_MS, resultParticles, resultSeed } from "./resultParticles";
 import { installCanvasStub } from "./testing/canvasStub";
 import { FakeStage } from "./testing/fakeStage";
 import type { VfxStage } from "./vfxStage";

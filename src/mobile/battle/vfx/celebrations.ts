@@ -1,3 +1,4 @@
+import type { ChampionOptions, FireworkPath } from "./celebrationTypes";
 // The celebrations drawn with fireworks: the waiting-action firework (a rocket and three shells) on the battle's
 // stage, and the cup champion's show on a stage of its own. Shows are scripted, so the same inputs always look
 // the same; without a stage or pictures each gives way and the caller shows its document form or nothing.
@@ -37,12 +38,6 @@ function quadratic(a: Point, c: Point, b: Point, t: number): { point: Point; ang
     point: { x: u * u * a.x + 2 * u * t * c.x + t * t * b.x, y: u * u * a.y + 2 * u * t * c.y + t * t * b.y },
     angle: Math.atan2(2 * u * (c.y - a.y) + 2 * t * (b.y - c.y), 2 * u * (c.x - a.x) + 2 * t * (b.x - c.x)),
   };
-}
-
-export interface FireworkPath {
-  readonly from: Point;
-  readonly centre: Point;
-  readonly side: 1 | -1;
 }
 
 /** The waiting-action firework's parts: trail, embers, rocket and three shells. */
@@ -220,13 +215,6 @@ export function championShowParts(
     ...championRocket(context, shell),
     ...shellParts(context, shell.look, shell.point, shell.time, shell.reachPx, shell.colour, shell.density),
   ]);
-}
-
-export interface ChampionOptions {
-  readonly words?: Rect;
-  readonly cup?: Rect;
-  readonly onStart?: (soundTimes: readonly number[]) => void;
-  readonly random?: () => number;
 }
 
 /** Plays the champion show on a stage of its own over the sky; the answer stops it without the end callback. */

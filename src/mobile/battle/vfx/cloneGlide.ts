@@ -1,6 +1,10 @@
 // How a flight clone moves: the transform of a pose given in stage coordinates, the glide's keyframes, and
 // the opacity tracks that turn the clone over mid-glide and hand over to the element it reveals.
-import type { ClonePoint } from "./cardClones";
+
+export interface ClonePoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 /** Hidden clones keep a trace of opacity, so that the browser keeps their layers ready. */
 export const CLONE_HIDDEN_OPACITY = "0.01";

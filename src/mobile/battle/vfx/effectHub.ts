@@ -5,7 +5,7 @@ import type { Texture } from "pixi.js";
 import type { ShowcaseOptions } from "../../../application/presentationPlan/playbackServices";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
 import { setStyleTimingFactor } from "./battleTiming";
-import type { playChampionFireworks, playFireworkVfx } from "./celebrations";
+import type { ChampionOptions, FireworkPath, MatchResult, ResultPalette } from "./celebrationTypes";
 import { DOCUMENT_EFFECTS } from "./documentEffects";
 import type {
   EffectPrimitives,
@@ -16,8 +16,6 @@ import type {
   SignaturePrimitives,
 } from "./effectPrimitives";
 import { PRIMITIVE_NAMES } from "./effectPrimitives";
-import type { holdWaitingActionArt, waitingActionArtReady } from "./fireworkPictures";
-import type { playResultParticles } from "./resultParticles";
 import type { VfxStage } from "./vfxStage";
 
 export const EFFECT_STYLES = Object.freeze(["classic", "y2026", "arcane", "signature"] as const);
@@ -47,11 +45,25 @@ export interface EffectModule {
   battleFaceCount(cards: readonly FaceRecord[]): number;
   paintBattleFaces(cards: readonly FaceRecord[], signal: AbortSignal, onEach: () => void): Promise<void>;
   releaseBattleFaces(): void;
-  readonly playResultParticles?: typeof playResultParticles;
-  readonly playFireworkVfx?: typeof playFireworkVfx;
-  readonly waitingActionArtReady?: typeof waitingActionArtReady;
-  readonly holdWaitingActionArt?: typeof holdWaitingActionArt;
-  readonly playChampionFireworks?: typeof playChampionFireworks;
+  readonly playResultParticles?: (
+    result: MatchResult,
+    anchor: Element | null | undefined,
+    palette: ResultPalette,
+  ) => (() => void) | undefined;
+  readonly playFireworkVfx?: (
+    path: FireworkPath,
+    size: number,
+    random: () => number,
+    done: () => void,
+  ) => (() => void) | undefined;
+  readonly waitingActionArtReady?: () => boolean;
+  readonly holdWaitingActionArt?: () => () => void;
+  readonly playChampionFireworks?: (
+    sky: HTMLElement,
+    options: ChampionOptions,
+    onEnd: () => void,
+    makeStage?: () => VfxStage,
+  ) => () => void;
   warmStyleAssets(stage: VfxStage, style: EffectStyle): Promise<void>;
   /** Paints the 2026 atlas if it is not yet; the milliseconds painting it took. */
   paintAtlas(): number;

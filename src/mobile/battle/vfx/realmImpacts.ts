@@ -3,7 +3,7 @@
 // of a summoned monster landing, and the flock a monster releases as it leaves the field. All of them run beside
 // the effect that started them; the caller never waits for them and never sees their failures.
 import type { Sprite } from "pixi.js";
-import { REALM_ATTACK_COLOURS } from "../../pages/home/realmAttackColours";
+import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import { type ArenaVfxTheme, currentArenaVfxTheme } from "../packs/arenaVfxTheme";
 import {
   mixColour,

@@ -1,25 +1,18 @@
 // The result overlay's particles drawn behind its crest: a win's sparks, leaves and glints, a loss's embers and
 // ash, a draw's motes. Seeded by the result, so the same result always lays out the same.
 import { Container, Sprite, Texture } from "pixi.js";
+import type { MatchResult, ResultPalette } from "./celebrationTypes";
 import { effectHub } from "./effectHub";
 import { seededRandom } from "./effectMath";
 import { destroyAll } from "./effectRecipes";
 import { dragFlight, inOutSine, inQuad, lifeEnvelope, outQuad, type Point } from "./fireworkMath";
 import type { VfxStage } from "./vfxStage";
 
-export type MatchResult = "win" | "loss" | "draw";
-
 export const RESULT_PARTICLE_MS: Readonly<Record<MatchResult, number>> = Object.freeze({
   win: 4600,
   loss: 4800,
   draw: 3600,
 });
-
-export interface ResultPalette {
-  readonly win: { readonly sparks: readonly number[]; readonly leaves: readonly number[] };
-  readonly loss: { readonly embers: readonly number[]; readonly ash: readonly number[] };
-  readonly draw: { readonly motes: readonly number[] };
-}
 
 // Result particle textures, painted once each.
 type ParticleTexture = "dot" | "leaf" | "glint" | "flake";

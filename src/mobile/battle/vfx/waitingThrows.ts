@@ -1,7 +1,7 @@
 // The throws (tomato, egg) as element animations: the object flies at the target's portrait on a bowed line,
 // splats, drips and sheds bits; without portraits it flies at the board's centre line.
 
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 import {
   type AtlasFrame,
   THROW_ATLAS,

@@ -5,12 +5,7 @@ import {
   OPENING_REDRAW_TIME_LABEL,
   STARTING_HP_LABEL,
 } from "../../../domain";
-import {
-  durationText,
-  fillRuleParameters,
-  MAXIMUM_DECKS,
-  SURRENDER_ROUND,
-} from "../../pages/home/infoPageText";
+import { durationText, fillRuleParameters, MAXIMUM_DECKS, SURRENDER_ROUND } from "./ruleNumbers";
 import type { RulesDocument } from "./rulesDocument";
 
 /** Reads a message by key; the message function of the language pack fits. */

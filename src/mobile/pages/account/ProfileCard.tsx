@@ -5,7 +5,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { ModernButton } from "../../ui/ModernButton";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { PlayerGuildLink } from "../social/PlayerCard";
-import type { CommunityPlayerAnswer } from "../social/usePlayerRecord";
+import type { CommunityPlayerAnswer } from "../social/playerAnswers";
 import { AccountIcon } from "./accountIcons";
 import type { ProfileDialog } from "./useProfileEdits";
 

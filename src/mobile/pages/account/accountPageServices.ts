@@ -10,9 +10,9 @@ import { type Clock, wallClock } from "../../platform/clock";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
+import type { PlayerStatusSource } from "../../ui/playerStatus";
+import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
 import { refreshCardOwnership } from "../home/cardOwnership";
-import type { PlayerStatusSource } from "../modes/playerStatus";
-import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../modes/rankedStatus";
 
 /** Whether the page is shown now, and a call each time it comes back into view. */
 export interface PageVisibility {

@@ -6,7 +6,7 @@ type SectionPage = LazyExoticComponent<ComponentType<{ readonly rest: readonly s
 const SECTIONS: Readonly<Record<string, SectionPage>> = {
   profile: lazy(async () => ({ default: (await import("./ProfilePage")).ProfilePage })),
   settings: lazy(async () => ({ default: (await import("./SettingsPage")).SettingsSection })),
-  friends: lazy(async () => ({ default: (await import("../social/FriendsPage")).FriendsPage })),
+  friends: lazy(async () => ({ default: (await import("../social/friends/FriendsPage")).FriendsPage })),
   missions: lazy(async () => ({ default: (await import("../missions/MissionsPage")).MissionsPage })),
   ctv: lazy(async () => ({ default: (await import("../missions/CtvPage")).CtvPage })),
 };

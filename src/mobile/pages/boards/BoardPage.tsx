@@ -6,12 +6,13 @@ import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { useRemote } from "../../net/useRemote";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
+import { isRankedEnabled, useRankedStatus } from "../../ui/rankedStatus";
 import { useFinishFeature } from "../home/finishStore";
-import { homeSectionRoute } from "../home/homeNavigation";
 import {
   BOSS_RAIL_LINKS,
   type BossRailBoardId,
@@ -24,7 +25,6 @@ import {
   usePeakFeature,
 } from "../home/leaderboardTables";
 import { goBackOrHome } from "../home/pageBack";
-import { isRankedEnabled, useRankedStatus } from "../modes/rankedStatus";
 import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";

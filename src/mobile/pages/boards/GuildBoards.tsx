@@ -1,8 +1,9 @@
 // The guild boards: total experience and guild-war power, with the viewer's own guild kept in sight.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/errorText";
-import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/guildApi";
+import type { Guild, GuildXpBoardEntry, GuildXpBoardPage } from "../../net/guildRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { GuildEmblem } from "../guild/GuildEmblem";

@@ -4,14 +4,17 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
+import { RANKED_ROUTE } from "../../site/homeNavigation";
+import { bossPortraitUrl } from "../../ui/bossArt";
+import { CupTrophyTally } from "../../ui/cupTrophies";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag, TierBadge } from "../../ui/RankBadges";
 import { tierIndex } from "../../ui/rankedRules";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { type RankStanding, rankedGate, rankLabel } from "../../ui/rankTexts";
-import { RANKED_ROUTE } from "../home/homeNavigation";
 import {
   BOARD_PAGE_SIZE,
   BOSS_BOARD_TEXTS,
@@ -19,10 +22,7 @@ import {
   type BossRailBoardId,
   PEAK_BOARD_TEXTS,
 } from "../home/leaderboardTables";
-import { CupTrophyTally } from "../modes/cupTrophies";
-import { useRankedStatus } from "../modes/rankedStatus";
 import { useSocialServices } from "../social/socialServices";
-import { bossPortraitUrl } from "../story/bossArt";
 import { type BoardPages, type PagedAnswer, useBoardPages } from "./boardPages";
 import "./boards.css";
 

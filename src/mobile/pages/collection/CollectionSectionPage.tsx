@@ -3,9 +3,13 @@
 // carries only this chunk's name, not the long list of what those pages load.
 import { lazy, type ReactNode, Suspense } from "react";
 
-const LibrarySection = lazy(async () => ({ default: (await import("./LibrarySection")).LibrarySection }));
-const InventoryPage = lazy(async () => ({ default: (await import("./InventoryPage")).InventoryPage }));
-const ShopPage = lazy(async () => ({ default: (await import("./ShopPage")).ShopPage }));
+const LibrarySection = lazy(async () => ({
+  default: (await import("./library/LibrarySection")).LibrarySection,
+}));
+const InventoryPage = lazy(async () => ({
+  default: (await import("./inventory/InventoryPage")).InventoryPage,
+}));
+const ShopPage = lazy(async () => ({ default: (await import("./shop/ShopPage")).ShopPage }));
 
 export function CollectionSectionPage({
   section,

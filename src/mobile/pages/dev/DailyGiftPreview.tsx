@@ -4,9 +4,9 @@ import { useLocalization } from "../../localization/localizationContext";
 import { ModernPage } from "../../ui/ModernPage";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant, preloadGiftChestArt } from "../collection/giftChest";
 import { CardRevealHost } from "../home/CardRevealHost";
-import { DailyGiftDialog } from "../story/DailyGiftDialog";
-import { DailyGiftReveal } from "../story/DailyGiftReveal";
-import type { OpenedDailyGift } from "../story/dailyGift";
+import { DailyGiftDialog } from "../story/dailyGift/DailyGiftDialog";
+import { DailyGiftReveal } from "../story/dailyGift/DailyGiftReveal";
+import type { OpenedDailyGift } from "../story/dailyGift/dailyGift";
 import {
   type DailyGiftPreviewOutcome,
   dailyGiftPreviewOutcomes,

@@ -18,7 +18,7 @@ import { aiAvatarUrl } from "../../ui/avatarSources";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { HomePage } from "../home/homePages";
+import { HomePage } from "../home/homeEntry";
 import {
   AVATAR_FRAME_IDS,
   AVATAR_PREVIEW_SCREENS,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import { MobileApiError } from "../../net/apiClient";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
-import { getBossCutscene, registerBossCutscene } from "../story/bossStory";
+import { getBossCutscene, registerBossCutscene } from "../story/boss/bossStory";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

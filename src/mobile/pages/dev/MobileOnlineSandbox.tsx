@@ -9,10 +9,10 @@ import { leaveMatch } from "../../net/matchExits";
 import { ModernButton } from "../../ui/ModernButton";
 import type { ResultOutcome } from "../match/onlineMatchProps";
 import { OnlineSeatScreen } from "../modes/OnlineSeatScreen";
-import { makeBossChestOverlay } from "../story/bossChestOverlay";
-import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/bossStory";
-import "../story/registerStory";
-import { bossResultNote } from "../story/bossModel";
+import { makeBossChestOverlay } from "../story/boss/bossChestOverlay";
+import { type BossCutsceneMoment, bossCutsceneMoment, getBossCutscene } from "../story/boss/bossStory";
+import "../story/boss/registerStory";
+import { bossResultNote } from "../story/boss/bossModel";
 import {
   type OnlineSandboxSetup,
   requestSandboxMatch,

@@ -5,11 +5,11 @@ import { audioEngine } from "../../audio/audioEngine";
 import { DRAWN_BOSS_SKILL_STYLES } from "../../battle/vfx/bossSkills";
 import { effectHub } from "../../battle/vfx/effectHub";
 import { useLocalization } from "../../localization/localizationContext";
+import { IS_DEV_APP } from "../../site/buildFlags";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { pendingSandboxSetup } from "../home/sandboxOpener";
-import { IS_DEV_APP } from "./devTools";
 import {
   openSandboxGroups,
   orderSandboxSections,

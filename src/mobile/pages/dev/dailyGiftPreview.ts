@@ -3,8 +3,13 @@
 import { DEFAULT_CARD_PRICES } from "../../../domain/index";
 import { SHOP_CATALOG, type ShopCatalog } from "../../../shared/shopCatalog";
 import { GIFT_CHEST_VARIANTS, type GiftChestVariant } from "../collection/giftChest";
-import { libraryCardPool } from "../collection/libraryCards";
-import type { DailyGiftItem, DailyGiftKind, DailyGiftTier, OpenedDailyGift } from "../story/dailyGift";
+import { libraryCardPool } from "../collection/library/libraryCards";
+import type {
+  DailyGiftItem,
+  DailyGiftKind,
+  DailyGiftTier,
+  OpenedDailyGift,
+} from "../story/dailyGift/dailyGift";
 
 export const DAILY_GIFT_PREVIEW_DAY = "2026-11-12";
 

@@ -1,12 +1,8 @@
-// Developer build facts the first screen needs, and the start of the network simulation, whose code loads
-// only in a developer build with a chosen profile.
+// The start of the network simulation, whose code loads only in a developer build with a chosen profile.
 import { activeNetworkProfile } from "../../net/devNetwork";
 import { type SafeStorage, sessionStore } from "../../platform/storage";
-import { LIVE_RELOAD_BUILD } from "../../web/buildFlags";
+import { IS_DEV_APP } from "../../site/buildFlags";
 import type { NetworkSimulationDeps } from "./networkSimulation";
-
-/** A phone runtime delivered by live reload: the developer build. */
-export const IS_DEV_APP: boolean = LIVE_RELOAD_BUILD;
 
 export interface NetworkSimulationStart {
   readonly developerBuild: boolean;

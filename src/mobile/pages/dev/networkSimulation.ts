@@ -11,7 +11,7 @@ import {
 import { type Clock, monotonicClock } from "../../platform/clock";
 import { type SafeStorage, sessionStore } from "../../platform/storage";
 import { realTimers, type Timers } from "../../platform/timers";
-import { IS_DEV_APP } from "./devTools";
+import { IS_DEV_APP } from "../../site/buildFlags";
 
 /** The bucket holds at most this much of the profile's data, and no wait for it is longer. */
 const BUCKET_MS = 250;

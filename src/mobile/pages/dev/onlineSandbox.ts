@@ -7,7 +7,7 @@ import { type CallApiOptions, callApi, MobileApiError } from "../../net/apiClien
 import { type BossStage, parseBossStatus } from "../../net/bossApi";
 import { type BossStageKind, seatFromStartAnswer } from "../../net/matchSeat";
 import type { OnlineSeat } from "../match/onlineMatchProps";
-import { bossStageOpponent } from "../story/bossModel";
+import { bossStageOpponent } from "../story/boss/bossModel";
 
 /** What the online runner reads of a sandbox setup. */
 export type OnlineSandboxSetup = Pick<SandboxSetup, "id" | "arena" | "boss" | "frames">;

@@ -3,8 +3,7 @@ import type { SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 import { sandboxListedSetups } from "../../../application/sandbox/sandboxSetups";
 import { arenaPackInfo } from "../../battle/packs/arenaPacks";
 import type { Translate } from "../../localization/translator";
-import { IS_NON_PRODUCTION } from "../../web/buildFlags";
-import { IS_DEV_APP } from "./devTools";
+import { IS_DEV_APP, IS_NON_PRODUCTION } from "../../site/buildFlags";
 
 export type { SandboxSection, SandboxSetup } from "../../../application/sandbox/sandboxSetup";
 export { SANDBOX_HUMAN, SANDBOX_OPPONENT } from "../../../application/sandbox/sandboxSetup";

@@ -1,14 +1,15 @@
 // A guild's emblem: its uploaded picture, else its flag, else its first letter on a tint from its id.
+
 import type { ReactNode } from "react";
 import { isSitePath } from "../../../shared/sitePath";
+import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { getApiOrigin } from "../../net/apiClient";
-import type { Guild, GuildPicture } from "../../net/guildApi";
+import type { Guild, GuildPicture } from "../../net/guildRecords";
 import { guildFlagUrl } from "../../ui/guildFlags";
-import { useLiveArt } from "../../ui/liveArt";
 import { guildJoinTypeText } from "./guildTexts";
 import "./guild.css";
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 
 export const GUILD_TINTS: readonly string[] = Object.freeze([
   "#3d5a6b",

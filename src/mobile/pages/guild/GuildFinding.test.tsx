@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Guild } from "../../net/guildApi";
+import type { Guild } from "../../net/guildRecords";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import {

@@ -1,17 +1,13 @@
 // Who a player is in guild terms and how players and guilds find each other: the side cards, the guild
 // row, search with its suggestion paging, invites, the officers' requests and the invite dialog.
+
 import { type ReactNode, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import {
-  canInviteToGuild,
-  type Guild,
-  type GuildInviteTarget,
-  type GuildPlayerSummary,
-  type GuildState,
-} from "../../net/guildApi";
+import { canInviteToGuild } from "../../net/guildApi";
+import type { Guild, GuildInviteTarget, GuildPlayerSummary, GuildState } from "../../net/guildRecords";
 import { useRemote } from "../../net/useRemote";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it } from "vitest";
 import { BLOCKED_NAME_WORDS } from "../../account/nameFilter";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import { changedGuildLinks, GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";

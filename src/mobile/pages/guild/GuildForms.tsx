@@ -1,10 +1,11 @@
 // The guild dialogs a founder and a leader use: create, settings with renaming, links and picture upload,
 // and the links dialog of members with link rights.
+
 import { type ReactNode, useState } from "react";
 import { nameFilterRefuses } from "../../account/nameFilter";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
-import type { Guild, GuildConfig, GuildFormValue, GuildLinks, GuildState } from "../../net/guildApi";
+import type { Guild, GuildConfig, GuildFormValue, GuildLinks, GuildState } from "../../net/guildRecords";
 import { guildFlagUrl, shippedGuildFlags } from "../../ui/guildFlags";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it } from "vitest";
-import type { GuildMember } from "../../net/guildApi";
+import type { GuildMember } from "../../net/guildRecords";
 import { buttonNamed, click } from "../account/testing/accountFixture";
 import { unmountShown } from "../social/testing/socialServer";
 import {

@@ -1,8 +1,9 @@
 // The roster with its activity sorts, a member's guild facts and role actions, the confirmations of
 // leaving and of role changes, the typed disband check, and the guild feed.
+
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild, GuildMember, GuildState } from "../../net/guildApi";
+import type { Guild, GuildMember, GuildState } from "../../net/guildRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernConfirm, ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { createManualTimers } from "../../platform/timers";
 import { buttonNamed, click, settle, until } from "../account/testing/accountFixture";

@@ -1,16 +1,17 @@
 // The guild page: finding, joining or founding a guild, and for members the guild's card and tabs. Every
 // guild action of the tabs runs through this page's one runner, which keeps the screen in step.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import type { GuildMember, GuildState } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
 import { isGuildWarEnabled } from "../../net/guildWarApi";
 import { realTimers, type Timers } from "../../platform/timers";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { useToast } from "../../ui/toast";
-import { homeSectionRoute } from "../home/homeNavigation";
 import { goBackOrHome } from "../home/pageBack";
 import { GuildViewSheet } from "../social/PlayerSheet";
 import { GUILD_REPORT_REASONS, useGuildReport } from "../social/safety";

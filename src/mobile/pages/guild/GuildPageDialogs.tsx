@@ -1,16 +1,18 @@
 // The guild page's dialogs: the one open form (create, settings, invite, links) and the pending confirmation,
 // whose confirm runs its guild action.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
-import type { GuildApi, GuildMember, GuildState } from "../../net/guildApi";
+import type { GuildApi } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInviteDialog } from "./GuildFinding";
 import { GuildCreateDialog, GuildLinksDialog, GuildSettingsDialog } from "./GuildForms";
 import { type GuildAsk, GuildAskDialog, GuildDisbandDialog, GuildMemberDetail } from "./GuildMembers";
-import type { GuildRun } from "./GuildShop";
+import type { GuildRun } from "./shop/GuildShop";
 
 export type GuildPageDialog = "create" | "settings" | "invite" | "links" | null;
 

@@ -1,11 +1,12 @@
 // The guild settings' picture upload: the upload button with its file chooser, the picture waiting for
 // review and the wait or rule line; the upload encodes the chosen file and sends it.
+
 import type { ChangeEvent, ReactNode } from "react";
 import { useRef } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
-import type { Guild, GuildConfig, GuildState } from "../../net/guildApi";
+import type { Guild, GuildConfig, GuildState } from "../../net/guildRecords";
 import { ModernButton } from "../../ui/ModernButton";
 import { useSocialServices } from "../social/socialServices";
 import { GuildEmblem } from "./GuildEmblem";

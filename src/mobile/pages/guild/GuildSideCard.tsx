@@ -1,7 +1,8 @@
 // The side column's card: the guild's header card for a member, the free card for a player without a guild.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import type { Toast } from "../../ui/toast";
 import { GuildFreeCard, GuildHeaderCard } from "./GuildFinding";
 import type { GuildAsk } from "./GuildMembers";

@@ -1,12 +1,14 @@
 // The shown tab's content: the search and invites of a player without a guild, or one of a member's tabs.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import { canInviteToGuild, type GuildMember, type GuildState } from "../../net/guildApi";
-import { GuildWarTab } from "../modes/GuildWarTab";
+import { canInviteToGuild } from "../../net/guildApi";
+import type { GuildMember, GuildState } from "../../net/guildRecords";
+import { GuildWarTab } from "../modes/guildWar/GuildWarTab";
 import { useSocialServices } from "../social/socialServices";
 import { GuildInvitesView, GuildRequestsView, GuildSearchView } from "./GuildFinding";
 import { GuildFeedView, GuildMemberList } from "./GuildMembers";
-import { GuildMissionsView, type GuildRun, GuildShopTabs } from "./GuildShop";
+import { GuildMissionsView, type GuildRun, GuildShopTabs } from "./shop/GuildShop";
 
 export interface GuildTabContentProps {
   readonly state: GuildState;

@@ -1,8 +1,9 @@
 // The guild page's tabs: search and invites without a guild; a member's tabs, with the war tab while the
 // feature is on and the requests for officers.
+
 import type { ReactNode } from "react";
 import type { Translate } from "../../localization/translator";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import { GuildIcon } from "./guildIcons";
 
 export interface GuildTab {

@@ -1,9 +1,16 @@
 // The texts built from guild records: roles, join types, presence, ages, mission resets, feed lines,
 // why-not lines, error lines with their facts, and guild-war phases and results.
+
 import type { Translate } from "../../localization/translator";
 import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import type { GuildAccess, GuildFeedEntry, GuildJoinType, GuildMember, GuildRole } from "../../net/guildApi";
+import type {
+  GuildAccess,
+  GuildFeedEntry,
+  GuildJoinType,
+  GuildMember,
+  GuildRole,
+} from "../../net/guildRecords";
 import { DAY_MS, formatDayTime, formatVnClock, guildWarWhenText, HOUR_MS, readTime } from "./guildTime";
 import { guildWarSides, type WarMatchupRecord } from "./guildWarOutcome";
 

@@ -1,12 +1,13 @@
 // The guild page's one action runner: one action at a time under its busy key, the answer put in place, the
 // success or the failure toasted.
+
 import { useCallback, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import type { Toast } from "../../ui/toast";
-import type { GuildOperation } from "./GuildShop";
 import { guildErrorText } from "./guildTexts";
+import type { GuildOperation } from "./shop/GuildShop";
 import type { GuildStateHold } from "./useGuildState";
 
 /** The refusals after which the page reads the guild again, so it shows what the server holds. */

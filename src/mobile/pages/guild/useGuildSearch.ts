@@ -1,8 +1,9 @@
 // The guild search's listing: the pages of one query in one order of suggestions (a seed), read again in
 // full (up to a limit) when the guild state changes, a new order on a refresh, and the next page when the
 // player scrolls near the end.
+
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import type { Guild, GuildSearchPage } from "../../net/guildApi";
+import type { Guild, GuildSearchPage } from "../../net/guildRecords";
 import { useSocialServices } from "../social/socialServices";
 
 export const SEARCH_RELOAD_MAX_PAGES = 10;

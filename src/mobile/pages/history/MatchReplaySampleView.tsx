@@ -5,7 +5,7 @@ import { type BattlePlayers, BattlePlayersContext } from "../../battle/battlePla
 import { LoadingScreen } from "../../battle/LoadingScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { useLocalization } from "../../localization/localizationContext";
-import { pageHistory } from "../collection/craftRules";
+import { pageHistory } from "../collection/craft/craftRules";
 import { goBackOrHome } from "../home/pageBack";
 import { replaySeatPlayer } from "./replaySeat";
 import { loadReplaySample, sampleReplayRecord } from "./sampleReplay";

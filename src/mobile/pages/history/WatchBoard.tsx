@@ -11,11 +11,11 @@ import { OpeningRedrawWait, redrawWindowClock } from "../../battle/opening/Openi
 import { ArenaGround, battleMascotCues } from "../../battle/packs/ArenaGround";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { EffectTargetPrompt } from "../../battle/prompts/BattlePrompts";
+import { LiveSpectatorsBadge } from "../../battle/results/CupChampion";
 import { MobilePhaseRail, TurnButtons } from "../../battle/TurnButtons";
 import type { usePresentationContext } from "../../battle/usePresentationContext";
 import { WaitingActionSlots } from "../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../localization/localizationContext";
-import { LiveSpectatorsBadge } from "../modes/CupChampion";
 import { currentEffectChoice } from "./replayGhost";
 import { type WatchModel, watchGameTag } from "./watchModel";
 

@@ -1,11 +1,11 @@
 // What covers the watched board at the end, with the exit button among them: the winner banner, the ended
 // panel and the cup champion.
 import type { ReactNode } from "react";
+import { CupChampion } from "../../battle/results/CupChampion";
 import { MobileMatchResult } from "../../battle/results/MobileMatchResult";
 import { useLocalization } from "../../localization/localizationContext";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
-import { CupChampion } from "../modes/CupChampion";
 import type { useWatchEnding } from "./useWatchEnding";
 import { type WatchModel, watchWinnerLine } from "./watchModel";
 

@@ -4,7 +4,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/errorText";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
-import { pageHistory } from "../collection/craftRules";
+import { pageHistory } from "../collection/craft/craftRules";
 import {
   pollWatchList,
   type WatchListEntry,

@@ -4,7 +4,7 @@ import type { BattlePreloadRequest } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { accountApi } from "../../net/accountApi";
 import { sessionStore } from "../../platform/storage";
-import { pageHistory } from "../collection/craftRules";
+import { pageHistory } from "../collection/craft/craftRules";
 import type { ReplayNavigation } from "./matchHistory";
 
 export interface HistoryServices {

@@ -9,7 +9,7 @@ import type {
 import { readForfeitExit, resultReasonMessageKey } from "../../../application/match/resultReason";
 import type { Translate } from "../../localization/translator";
 import type { SafeStorage } from "../../platform/storage";
-import type { CraftHistory } from "../collection/craftRules";
+import type { CraftHistory } from "../collection/craft/craftRules";
 
 export const HISTORY_ROUTE = "#/history";
 export const REPLAY_FROM_LIST_KEY = "drivask.replayFromList";

@@ -1,9 +1,9 @@
 // The end of a watched game: it settles into the winner banner, the ended panel or the cup champion, and a
 // watch opened from a cup room goes back there.
 import { useEffect, useRef, useState } from "react";
-import { pageHistory } from "../collection/craftRules";
-import { markCupChampionSeen } from "../modes/CupChampion";
-import { markCupWatchEnded, markCupWatchLeft } from "../modes/cupWatchState";
+import { markCupChampionSeen } from "../../battle/results/CupChampion";
+import { pageHistory } from "../collection/craft/craftRules";
+import { markCupWatchEnded, markCupWatchLeft } from "../modes/cup/cupWatchState";
 import { WATCH_END_SETTLE_MS, WATCH_ROOM_LEAVE_MS, type WatchModel } from "./watchModel";
 import { leaveWatch } from "./watchStream";
 

@@ -5,8 +5,8 @@ import type { MatchBootstrap } from "../../../application/match/practice/matchBo
 import type { ZoneCounts } from "../../../application/presentationPlan/viewerProjection";
 import type { MatchState, PendingEffectChoice } from "../../../domain/index";
 import { isThrowableKind, type ThrowableKind } from "../../../shared/arena/throwables";
+import { type CupChampionRecord, parseCupChampion } from "../../battle/results/cupChampionRecord";
 import type { Translate } from "../../localization/translator";
-import { type CupChampionRecord, parseCupChampion } from "../modes/cupChampionRecord";
 import type { WatchSnapshot, WatchTransition } from "./watchSnapshot";
 
 export const WATCH_DRAIN_PAUSE_MS = 250;

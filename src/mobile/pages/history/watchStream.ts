@@ -5,9 +5,9 @@ import { createEventBlockReader, snapshotEventData } from "../../../application/
 import { MobileApiError, readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../../net/apiClient";
 import { API_PATH_ID_INVALID, apiPathSegment } from "../../net/apiPath";
 import { getExtraRequestHeaders } from "../../net/requestRegistry";
-import { getApiOrigin } from "../../net/runtimeConfig";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
 import { realTimers, type Timers } from "../../platform/timers";
+import { getApiOrigin } from "../../site/runtimeConfig";
 import { isRecord, readWatchSnapshot, type WatchSnapshot } from "./watchSnapshot";
 
 export const WATCH_RECONNECT_MS = 2000;

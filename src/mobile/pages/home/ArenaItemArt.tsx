@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { arenaPacksReady, listArenaPackInfos } from "../../battle/packs/arenaPacks";
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 
 function previewOf(id: string): string | null {
   return listArenaPackInfos().find((info) => info.id === id)?.previewUrl ?? null;

@@ -14,8 +14,8 @@ const boss = vi.hoisted(() => ({
   reloads: [] as [string, boolean][],
   failAction: false,
 }));
-vi.mock("../story/bossMeStore", async (original) => ({
-  ...(await original<typeof import("../story/bossMeStore")>()),
+vi.mock("../story/boss/bossMeStore", async (original) => ({
+  ...(await original<typeof import("../story/boss/bossMeStore")>()),
   useBossMe: () => ({ owner: "p1", me: boss.me, error: null, at: 1 }),
   loadBossMe: async (playerId: string, fresh: boolean) => {
     boss.reloads.push([playerId, fresh]);

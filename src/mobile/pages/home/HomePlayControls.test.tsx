@@ -7,9 +7,9 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
+import { createHomeModeMemory, type HomeModeMemory } from "../../site/homeNavigation";
 import { HomeDeckDialog, HomeModeSheet, HomePlayButton } from "./HomePlayControls";
 import { useHomeModeChoice } from "./homeModeChoice";
-import { createHomeModeMemory, type HomeModeMemory } from "./homeNavigation";
 import type { HomePlayInputs } from "./homePlayRules";
 import { FIXTURE_NOW, playInputs, SILVER_RANK } from "./testing/homePlayFixture";
 

@@ -3,13 +3,13 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { useLocalization } from "../../localization/localizationContext";
 import { realTimers, type Timers } from "../../platform/timers";
+import { type HomeModeEntry, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { TierBadge } from "../../ui/RankBadges";
-import type { DefaultDeckNotReady } from "../modes/peakModel";
+import type { DefaultDeckNotReady } from "../modes/peak/peakModel";
 import { HOME_ICON_PATHS } from "./homeIconPaths";
-import { type HomeModeEntry, homeSectionRoute } from "./homeNavigation";
 import {
   type CurrentHomeMode,
   closedHoursText,

@@ -2,10 +2,10 @@
 // signed-in player; the tutorial video, the event poster and the app store nudge for a player or a guest.
 import type { ReactNode } from "react";
 import type { SignedInState } from "../../net/accountSessionState";
-import { CupKnockoutInvite } from "../modes/CupKnockoutInvite";
+import { CupKnockoutInvite } from "../modes/cup/CupKnockoutInvite";
 import { HomeGuideNarrator } from "./HomeBossButton";
 import { AppStoreNudgeHost, EventPosterHost, GroupInviteHost } from "./homePromoPopups";
-import { TutorialVideoHost } from "./TutorialVideoHost";
+import { TutorialVideoHost } from "./tutorialVideo/TutorialVideoHost";
 
 export interface HomePopupHostsProps {
   readonly account: SignedInState | null;

@@ -22,7 +22,7 @@ vi.mock("./homePromoPopups", async (original) => ({
   AppStoreNudgeHost: host("nudge"),
   GroupInviteHost: host("group"),
 }));
-vi.mock("./TutorialVideoHost", () => ({ TutorialVideoHost: host("video") }));
+vi.mock("./tutorialVideo/TutorialVideoHost", () => ({ TutorialVideoHost: host("video") }));
 vi.mock("./HomeBossButton", async (original) => ({
   ...(await original<typeof import("./HomeBossButton")>()),
   HomeGuideNarrator: host("narrator"),

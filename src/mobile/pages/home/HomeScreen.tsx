@@ -9,18 +9,19 @@ import type { SignedInState } from "../../net/accountSessionState";
 import { useDebt } from "../../net/debtPrices";
 import { errorText } from "../../net/errorText";
 import { REFERRAL_REWARDS, redeemPendingReferral } from "../../net/referral";
+import { IS_NON_PRODUCTION } from "../../site/buildFlags";
+import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import type { RankStanding } from "../../ui/rankTexts";
 import { type Toast, useToast } from "../../ui/toast";
 import { HOME_KEY_ART } from "../../ui/uiArt";
-import { IS_NON_PRODUCTION } from "../../web/buildFlags";
-import { useFinishStore } from "../collection/finishLoading";
-import { useRankedStatus } from "../modes/rankedStatus";
+import { useFinishStore } from "../collection/finish/finishLoading";
 import { ActivityFeed } from "./ActivityFeed";
-import { EventCarousel } from "./EventCarousel";
+import { EventCarousel } from "./eventCarousel/EventCarousel";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
 import { HomeNav } from "./HomeNav";
 import { HomeDeckDialog, HomeModeSheet } from "./HomePlayControls";
@@ -29,14 +30,15 @@ import { HomePopupHosts } from "./HomePopupHosts";
 import { HomeTopBar } from "./HomeTopBar";
 import { useHomeLayout } from "./homeLayout";
 import { useHomeModeChoice, useHomePlayInputs } from "./homeModeChoice";
-import { HOME_ROUTE, homeSectionRoute } from "./homeNavigation";
 import { seasonDatesOf, useHomeDecks, useReferralRedemption } from "./homeScreenModel";
 import { openSandboxSetup } from "./sandboxOpener";
 import { SocialLinksRow } from "./socialLinks";
 import "./homeScreen.css";
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 
-const FinishChip = lazy(async () => ({ default: (await import("../collection/FinishChip")).FinishChip }));
+const FinishChip = lazy(async () => ({
+  default: (await import("../collection/finish/FinishChip")).FinishChip,
+}));
 
 type Sheet = "modes" | "menu" | null;
 
@@ -167,7 +169,9 @@ function useHomeArrival(
   const format = new Intl.NumberFormat(pack.locale);
   useEffect(() => {
     // The library's first pictures decode at idle time, so opening it shows no blank faces.
-    void import("../collection/libraryArtWarmup").then((warmup) => warmup.warmLibraryArt()).catch(() => {});
+    void import("../collection/library/libraryArtWarmup")
+      .then((warmup) => warmup.warmLibraryArt())
+      .catch(() => {});
   }, []);
 
   const refreshedOnce = useRef(false);

@@ -4,13 +4,13 @@ import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import type { SignedInState } from "../../net/accountSessionState";
 import type { useDebt } from "../../net/debtPrices";
+import { SHOP_ITEM_TAB } from "../../site/homeNavigation";
 import { CurrencyChip } from "../../ui/RewardLine";
-import type { useRankedStatus } from "../modes/rankedStatus";
-import { DailyGiftButton } from "../story/DailyGiftButton";
+import type { useRankedStatus } from "../../ui/rankedStatus";
+import { DailyGiftButton } from "../story/dailyGift/DailyGiftButton";
 import { GoldDebtBar } from "./GoldDebtBar";
 import { HomeButton } from "./HomeButton";
 import type { useHomePlayInputs } from "./homeModeChoice";
-import { SHOP_ITEM_TAB } from "./homeNavigation";
 import { missionsBadge } from "./homeScreenModel";
 
 /** The finish stones of a signed-in player, opening the shop's item tab. */

@@ -8,8 +8,8 @@ import {
 } from "../../battle/storeReview";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { onMatchStart } from "../../net/apiClient";
-import { useLocationHash } from "../locationHash";
-import { useRankedStatus } from "../modes/rankedStatus";
+import { useLocationHash } from "../../site/locationHash";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { requestStoreReview, type StoreReviewEnvironment, storeReviewEnvironment } from "./storeReviewPrompt";
 
 export interface StoreReviewHostProps {

@@ -3,7 +3,7 @@
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { isProductWebLink } from "./homeEvents";
-import type { NewsItem } from "./newsItems";
+import type { NewsItem } from "./news/newsItems";
 
 export const EVENT_POPUP_SEEN_KEY = "drivask.eventPopup.seen";
 export const GROUP_INVITE_MARK = "community-zalo-invite";

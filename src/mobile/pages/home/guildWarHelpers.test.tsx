@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
 import { LocalizationProvider } from "../../localization/localizationContext";
-import { guildWarAbsentNote } from "../modes/guildWarNotes";
+import { guildWarAbsentNote } from "../modes/guildWar/guildWarNotes";
 import {
   GuildWarNavigation,
   GuildWarParticipation,

@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
-import { HallSubPageContext, HomePage, isCollectionRoute } from "./homePages";
+import { HallSubPageContext, HomePage, isCollectionRoute } from "./homeEntry";
 import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // The hall's dispatcher: the page of each section, every page a chunk of its own.
@@ -10,11 +10,13 @@ import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelper
 const MailPage = lazy(async () => ({ default: (await import("../account/MailPage")).MailPage }));
 const BoardPage = lazy(async () => ({ default: (await import("../boards/BoardPage")).BoardPage }));
 const GuildPage = lazy(async () => ({ default: (await import("../guild/GuildPage")).GuildPage }));
-const SupportRoute = lazy(async () => ({ default: (await import("./infoRoutes")).SupportRoute }));
-const TermsRoute = lazy(async () => ({ default: (await import("./infoRoutes")).TermsRoute }));
-const RulesPage = lazy(async () => ({ default: (await import("./infoPages")).RulesPage }));
-const NotificationsPage = lazy(async () => ({ default: (await import("./newsPages")).NotificationsPage }));
-const EventPage = lazy(async () => ({ default: (await import("./newsPages")).EventPage }));
+const SupportRoute = lazy(async () => ({ default: (await import("./info/infoRoutes")).SupportRoute }));
+const TermsRoute = lazy(async () => ({ default: (await import("./info/infoRoutes")).TermsRoute }));
+const RulesPage = lazy(async () => ({ default: (await import("./info/infoPages")).RulesPage }));
+const NotificationsPage = lazy(async () => ({
+  default: (await import("./news/newsPages")).NotificationsPage,
+}));
+const EventPage = lazy(async () => ({ default: (await import("./news/newsPages")).EventPage }));
 const CardRevealHost = lazy(async () => ({ default: (await import("./CardRevealHost")).CardRevealHost }));
 const CollectionSectionPage = lazy(async () => ({
   default: (await import("../collection/CollectionSectionPage")).CollectionSectionPage,

@@ -31,7 +31,7 @@ const probe = (pageName: string) => (props: Record<string, unknown>) => (
   <Probe pageName={pageName} {...props} />
 );
 
-let hall: typeof import("./homePages") | null = null;
+let hall: typeof import("./homeEntry") | null = null;
 let dispatcher: typeof import("./hallSectionPages") | null = null;
 const require_hall = () => {
   if (!hall || !dispatcher) throw new Error("hall not loaded");
@@ -43,21 +43,28 @@ vi.mock("../guild/GuildPage", () => ({ GuildPage: probe("GuildPage") }));
 vi.mock("../account/MailPage", () => ({ MailPage: probe("MailPage") }));
 vi.mock("../account/accountSections", () => ({ AccountSection: probe("AccountSection") }));
 vi.mock("../collection/CollectionSectionPage", () => ({ CollectionSectionPage: probe("Collection") }));
-vi.mock("./newsPages", () => ({
+vi.mock("./news/newsPages", () => ({
   NotificationsPage: probe("NotificationsPage"),
   EventPage: probe("EventPage"),
 }));
-vi.mock("./infoPages", () => ({ RulesPage: probe("RulesPage") }));
-vi.mock("./infoRoutes", () => ({ SupportRoute: probe("SupportRoute"), TermsRoute: probe("TermsRoute") }));
+vi.mock("./info/infoPages", () => ({ RulesPage: probe("RulesPage") }));
+vi.mock("./info/infoRoutes", () => ({
+  SupportRoute: probe("SupportRoute"),
+  TermsRoute: probe("TermsRoute"),
+}));
 vi.mock("./CardRevealHost", () => ({ CardRevealHost: () => <i data-reveal-host="" /> }));
 
 beforeAll(async () => {
-  hall = await import("./homePages");
+  hall = await import("./homeEntry");
   dispatcher = await import("./hallSectionPages");
   await Promise.all(
-    ["../boards/BoardPage", "./newsPages", "./infoPages", "./infoRoutes", "./CardRevealHost"].map(
-      (module) => import(/* @vite-ignore */ module),
-    ),
+    [
+      "../boards/BoardPage",
+      "./news/newsPages",
+      "./info/infoPages",
+      "./info/infoRoutes",
+      "./CardRevealHost",
+    ].map((module) => import(/* @vite-ignore */ module)),
   );
 });
 

@@ -10,7 +10,8 @@ import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { click, type Mounted, mount, settle, until } from "../account/testing/accountFixture";
 import { pagesServer, service } from "../account/testing/accountPagesServer";
-import { EventCarousel, type EventCarouselServices, EventCarouselServicesContext } from "./EventCarousel";
+import { EventCarousel, EventCarouselServicesContext } from "./eventCarousel/EventCarousel";
+import type { EventCarouselServices } from "./eventCarousel/eventCarouselTypes";
 import {
   createHomeEventsStore,
   createPictureHolder,
@@ -23,7 +24,7 @@ import {
   swipeDirection,
   useHomeEvents,
 } from "./homeEvents";
-import type { NewsItem } from "./newsItems";
+import type { NewsItem } from "./news/newsItems";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -7,8 +7,8 @@ import { communityApi } from "../../net/communityApi";
 import { openExternalLink } from "../../net/referral";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { RUNTIME_CONFIG } from "../../web/buildFlags";
-import { type NewsItem, readNewsList } from "./newsItems";
+import { RUNTIME_CONFIG } from "../../site/buildFlags";
+import { type NewsItem, readNewsList } from "./news/newsItems";
 
 export const EVENTS_STORAGE_KEY = "drivask.home.events";
 

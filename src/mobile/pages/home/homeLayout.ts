@@ -1,7 +1,7 @@
 // The home's art and glass layout: the key art covers the home, and each translucent panel draws the blurred
 // twin at exactly the place the sharp art lies behind it. The home measures; the style sheet paints.
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useState } from "react";
-import { cssUrl } from "../../ui/cssUrl";
+import { cssUrl } from "../../cards/cssUrl";
 import { HOME_KEY_ART, uiArtUrl } from "../../ui/uiArt";
 
 export interface CroppedArt {

@@ -16,11 +16,11 @@ const world = vi.hoisted(() => ({
 }));
 
 vi.mock("../../net/accountSession", () => ({ useMobileAccount: () => ({ state: world.account }) }));
-vi.mock("../modes/rankedStatus", () => ({
+vi.mock("../../ui/rankedStatus", () => ({
   useRankedStatus: () => ({ open: true, me: { unlockLevel: 10, hours: null }, refresh: async () => {} }),
   useRankedHoursTick: () => ({ nowMs: NOW }),
 }));
-vi.mock("../modes/peakStatusHooks", () => ({
+vi.mock("../modes/peak/peakStatusHooks", () => ({
   usePeakStatus: () => ({
     open: true,
     me: { unlockLevel: 5, hours: { open: false, opensAt: new Date(NOW + 60_000).toISOString() } },
@@ -28,10 +28,10 @@ vi.mock("../modes/peakStatusHooks", () => ({
   }),
   usePeakHoursTick: () => ({ nowMs: NOW }),
 }));
-vi.mock("../modes/cupClient", () => ({ useCupEnabled: () => true }));
+vi.mock("../modes/cup/cupClient", () => ({ useCupEnabled: () => true }));
 vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
-vi.mock("../story/bossMeStore", async (load) => ({
-  ...(await load<typeof import("../story/bossMeStore")>()),
+vi.mock("../story/boss/bossMeStore", async (load) => ({
+  ...(await load<typeof import("../story/boss/bossMeStore")>()),
   useBossMe: (playerId: string | null) => {
     world.bossAsked.push(playerId);
     return { owner: playerId, me: world.boss, error: null, at: 1 };

@@ -8,20 +8,25 @@ import { useMobileAccount } from "../../net/accountSession";
 import type { OperationKind } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
+import {
+  type HomeModeEntry,
+  type HomeModeId,
+  type HomeModeMemory,
+  homeModeMemory,
+} from "../../site/homeNavigation";
+import { useRankedHoursTick, useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import { useCupEnabled } from "../modes/cupClient";
-import { peakGate } from "../modes/peakGate";
+import { useCupEnabled } from "../modes/cup/cupClient";
+import { peakGate } from "../modes/peak/peakGate";
 import {
   type AccountDeckList,
   type DefaultDeckNotReady,
   defaultDeckReadiness,
   firstReadyDeck,
-} from "../modes/peakModel";
-import { usePeakHoursTick, usePeakStatus } from "../modes/peakStatusHooks";
-import { useRankedHoursTick, useRankedStatus } from "../modes/rankedStatus";
-import { bossGuideActive, useBossMe } from "../story/bossMeStore";
-import { type HomeModeEntry, type HomeModeId, type HomeModeMemory, homeModeMemory } from "./homeNavigation";
+} from "../modes/peak/peakModel";
+import { usePeakHoursTick, usePeakStatus } from "../modes/peak/peakStatusHooks";
+import { bossGuideActive, useBossMe } from "../story/boss/bossMeStore";
 import {
   type CurrentHomeMode,
   currentHomeMode,

@@ -1,17 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
+import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
 import type { MaintenancePhase } from "../../net/serverStatus";
-import type { HomeModeId } from "./homeNavigation";
+import { BASE_HOME_MODES, HOME_SECTIONS, type HomeModeId } from "../../site/homeNavigation";
 import {
+  CUP_MODE_ENTRY,
   currentHomeMode,
   type HomePlayInputs,
   homeModeList,
   homeWindowKeys,
   modeRowLine,
   modeRowTag,
+  modesWithRanked,
+  PEAK_MODE_ENTRY,
+  type PeakVisibility,
+  peakWindowMode,
   playButtonLook,
   playTap,
+  rankedWindowKey,
   settledPick,
+  withCupMode,
+  withPeakMode,
 } from "./homePlayRules";
 import { FIXTURE_NOW, lockedGate, playInputs, SILVER_RANK } from "./testing/homePlayFixture";
 
@@ -299,5 +308,73 @@ describe("mode rows and the play button", () => {
     const chosen = current(inputs, mode);
     const look = playButtonLook(chosen.entry.id === mode ? chosen : current(inputs, "quick", mode), inputs);
     expect(look).toEqual({ icon, caption: `home.playAs.${mode}`, paused });
+  });
+});
+
+const ids = (modes: readonly { id: string }[]) => modes.map((entry) => entry.id).join(", ");
+
+describe("mode list", () => {
+  it("names every text by a key of the pack and needs an account everywhere", () => {
+    for (const entry of [...BASE_HOME_MODES, PEAK_MODE_ENTRY, CUP_MODE_ENTRY]) {
+      for (const key of [entry.label, entry.short, entry.about, entry.play]) {
+        expect(Object.hasOwn(MESSAGE_DICTIONARY, key), key).toBe(true);
+      }
+      expect(entry.needsAccount).toBe(true);
+    }
+    for (const section of Object.values(HOME_SECTIONS)) {
+      expect(Object.hasOwn(MESSAGE_DICTIONARY, section.title), section.title).toBe(true);
+      expect(Object.hasOwn(MESSAGE_DICTIONARY, section.about), section.about).toBe(true);
+    }
+  });
+
+  it.each<[PeakVisibility, boolean, string]>([
+    ["hidden", false, "quick, ranked, private, event, practice"],
+    ["hidden", true, "quick, ranked, private, cup, practice"],
+    ["listed", false, "quick, ranked, private, peak, practice, event"],
+    ["playable", false, "quick, ranked, private, peak, practice, event"],
+    ["listed", true, "quick, ranked, private, peak, practice, cup"],
+    ["playable", true, "quick, ranked, private, peak, practice, cup"],
+  ])("peak %s, cup %s: %s", (visibility, cup, order) => {
+    for (const ranked of [false, true]) {
+      expect(ids(withCupMode(withPeakMode(modesWithRanked(ranked), visibility), cup))).toBe(order);
+    }
+  });
+
+  it("makes ranked and peak playable only when asked, and swaps the peak text with guards", () => {
+    expect(modesWithRanked(false)).toBe(BASE_HOME_MODES);
+    const ranked = modesWithRanked(true).find((entry) => entry.id === "ranked");
+    expect(ranked).toMatchObject({ playable: true, route: "#/play/ranked" });
+    expect(BASE_HOME_MODES[1]).toMatchObject({ playable: false, route: "" });
+
+    const listed = withPeakMode(BASE_HOME_MODES, "listed", true).find((entry) => entry.id === "peak");
+    expect(listed).toMatchObject({ playable: false, route: "", about: "home.modeAbout.peakGuards" });
+    const playable = withPeakMode(BASE_HOME_MODES, "playable").find((entry) => entry.id === "peak");
+    expect(playable).toMatchObject({ playable: true, route: "#/play/peak", about: "home.modeAbout.peak" });
+    expect(withPeakMode(BASE_HOME_MODES, "hidden", true)).toBe(BASE_HOME_MODES);
+  });
+
+  it("puts an entry whose anchor is missing at the end of the first column", () => {
+    const withoutRanked = BASE_HOME_MODES.filter((entry) => entry.id !== "ranked");
+    // quick, private, event, practice: columns [quick, event] and [private, practice].
+    expect(ids(withPeakMode(withoutRanked, "listed"))).toBe("quick, private, event, practice, peak");
+  });
+});
+
+describe("window marks", () => {
+  it.each([
+    [Date.parse("2026-03-01T18:30:00Z"), null, "day-2026-03-02"],
+    [Date.parse("2026-03-01T16:59:59Z"), null, "day-2026-03-01"],
+    [Date.parse("2026-03-01T16:59:59Z"), 1_772_400_000_000, "closes-1772400000000"],
+  ])("window key at %s with close time %s is %s", (now, closesAt, key) => {
+    expect(rankedWindowKey(closesAt, now)).toBe(key);
+  });
+
+  it.each([
+    [5, 10, true, "ranked"],
+    [5, 10, false, "quick"],
+    [10, 10, false, "peak"],
+    [1, undefined, false, "peak"],
+  ] as const)("peak window mode at level %s, minimum %s, ranked open %s: %s", (level, min, open, mode) => {
+    expect(peakWindowMode(level, min, open)).toBe(mode);
   });
 });

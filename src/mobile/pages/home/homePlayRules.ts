@@ -5,6 +5,16 @@ import type { Translate } from "../../localization/translator";
 import { errorText } from "../../net/errorText";
 import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/serverStatus";
 import {
+  BASE_HOME_MODES,
+  CUP_ROUTE,
+  type HomeModeEntry,
+  type HomeModeId,
+  homeModeEntry,
+  type LastMatch,
+  PEAK_ROUTE,
+  RANKED_ROUTE,
+} from "../../site/homeNavigation";
+import {
   type GateProgression,
   opensAtText,
   type RankedGate,
@@ -14,17 +24,7 @@ import {
   rankedWindowState,
 } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";
-import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peakModel";
-import {
-  BASE_HOME_MODES,
-  CUP_ROUTE,
-  type HomeModeEntry,
-  type HomeModeId,
-  homeModeEntry,
-  type LastMatch,
-  PEAK_ROUTE,
-  RANKED_ROUTE,
-} from "./homeNavigation";
+import type { DeckReadiness, DefaultDeckNotReady } from "../modes/peak/peakModel";
 
 export const PEAK_MODE_ENTRY: HomeModeEntry = homeModeEntry(
   "peak",

@@ -32,7 +32,7 @@ import {
   type PromoPopupServices,
   PromoPopupServicesContext,
 } from "./homePromoPopups";
-import type { NewsItem } from "./newsItems";
+import type { NewsItem } from "./news/newsItems";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,13 +1,13 @@
 // Three popups the home opens by itself: the event poster (first queue), the App Store nudge and the
 // community group invite (last queue).
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useLiveArt } from "../../cards/liveArt";
 import { useLocalization } from "../../localization/localizationContext";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import { type CommunityApi, communityApi } from "../../net/communityApi";
 import { webDeviceInfo } from "../../net/deviceFacts";
 import { openExternalLink } from "../../net/referral";
 import { nativeBridge } from "../../platform/nativeBridge";
-import { useLiveArt } from "../../ui/liveArt";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { uiArtUrl } from "../../ui/uiArt";
@@ -41,7 +41,7 @@ import {
   useHomeEvents,
 } from "./homeEvents";
 import { homeArtCropStyle } from "./homeLayout";
-import type { NewsItem } from "./newsItems";
+import type { NewsItem } from "./news/newsItems";
 import { SocialIcon, useSocialLinks } from "./socialLinks";
 import "./homeSides.css";
 

@@ -5,7 +5,7 @@ import { defaultTranslate } from "../../localization/languagePack";
 import { createManualTimers } from "../../platform/timers";
 import type { RankedGate } from "../../ui/rankTexts";
 import { mount } from "../account/testing/accountFixture";
-import { fireDecksChanged } from "../collection/decksChanged";
+import { fireDecksChanged } from "../collection/decks/decksChanged";
 import { usePlayShine } from "./HomePlayControls";
 import {
   badgeText,

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import type { Translate } from "../../localization/translator";
 import { type AccountApi, accountApi } from "../../net/accountApi";
 import type { RankedGate } from "../../ui/rankTexts";
-import { type AccountDeckList, readDeckList } from "../collection/deckLists";
-import { onDecksChanged } from "../collection/decksChanged";
-import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peakModel";
+import { type AccountDeckList, readDeckList } from "../collection/decks/deckLists";
+import { onDecksChanged } from "../collection/decks/decksChanged";
+import { type DeckReadiness, defaultDeckReadiness, firstReadyDeck } from "../modes/peak/peakModel";
 
 const count = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

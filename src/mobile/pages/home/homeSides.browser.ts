@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { forwardApi, openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession, escapeForPattern } from "../../../../testing/browser/harness";
-import { SHIPPED_CONTENT_ORIGIN } from "../../net/deploymentSettings";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
+import { SHIPPED_CONTENT_ORIGIN } from "../../site/deploymentSettings";
 
 // The news pages in the app, and the home's side pieces on a test page, every request answered by a
 // scripted server on 127.0.0.1.

@@ -1,7 +1,7 @@
 // Developer stress copies of the library lists: with the local switch on in a build with the developer
 // tools, a list is repeated so that the library holds about 400 cards.
 import { localStore, type SafeStorage } from "../../platform/storage";
-import { LIVE_RELOAD_BUILD } from "../../web/buildFlags";
+import { LIVE_RELOAD_BUILD } from "../../site/buildFlags";
 
 export const LIBRARY_STRESS_KEY = "velmora.dev.libraryStress";
 const STRESS_TARGET = 400;

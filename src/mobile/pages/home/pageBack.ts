@@ -1,6 +1,6 @@
 // The back action of the hall's pages: back in history when there is one to go back to, else home (or the
 // page a caller names).
-import { HOME_ROUTE } from "./homeNavigation";
+import { HOME_ROUTE } from "../../site/homeNavigation";
 
 export interface PageHistory {
   length(): number;

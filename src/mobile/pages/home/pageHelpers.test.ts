@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate as t } from "../../localization/languagePack";
-import { HOME_SECTIONS } from "./homeNavigation";
+import { HOME_SECTIONS } from "../../site/homeNavigation";
 import {
   decodeRouteText,
   firstForPlayerSession,

@@ -12,7 +12,7 @@ import { errorText } from "../../net/errorText";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { useBackBlock } from "../../ui/backButton";
 import { useWebReloadHold } from "../../web/webUpdateGate";
-import { missedGameText } from "../modes/peakModel";
+import { missedGameText } from "../modes/peak/peakModel";
 import { useVersusCountdown } from "../modes/VersusScreen";
 import { OnlineFailureActions } from "./OnlineFailureActions";
 import { OnlineLiveBattle } from "./OnlineLiveBattle";

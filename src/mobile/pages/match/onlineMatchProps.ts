@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import type { BattleMenuRow } from "../../battle/menu/BattleMenu";
 import type { MatchSeat } from "../../net/matchSeat";
-import type { OpponentFacts } from "../story/bossGuide";
+import type { OpponentFacts } from "../story/boss/bossGuide";
 
 /** A seat with what the page knows of the opponent's face beyond the server's seat record. */
 export type OnlineSeat = MatchSeat & Partial<OpponentFacts>;

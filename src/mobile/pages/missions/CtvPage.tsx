@@ -4,13 +4,13 @@ import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/errorText";
 import { useRemote } from "../../net/useRemote";
+import { HOME_ROUTE } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { useToast } from "../../ui/toast";
 import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { HOME_ROUTE } from "../home/homeNavigation";
 import "../account/accountPages.css";
 
 export interface CtvAnswer {

@@ -11,11 +11,11 @@ import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { TierBadge } from "../../ui/RankBadges";
 import { RewardLine } from "../../ui/RewardLine";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { type RankStanding, rankLabel } from "../../ui/rankTexts";
 import { type Toast, useToast } from "../../ui/toast";
 import { AccountIcon } from "../account/accountIcons";
 import { useAccountPageServices } from "../account/accountPageServices";
-import { useRankedStatus } from "../modes/rankedStatus";
 import {
   claimableCount,
   hoursMinutesText,
@@ -33,19 +33,12 @@ import { ReferralTab } from "./ReferralTab";
 import { useMissionActionRunner } from "./useMissionActionRunner";
 import { useMissionsData } from "./useMissionsData";
 import "../account/accountPages.css";
+import type { MissionActionRunner } from "./useMissionActionRunner";
 
 /** The page's clock is renewed this often; the countdowns and the entry days read it. */
 export const MISSIONS_CLOCK_MS = 30_000;
 
 type MissionsTab = "daily" | "weekly" | "ranked" | "referral";
-
-/** Runs one claim, hide or entry under the page's single busy key. */
-export type MissionActionRunner = (
-  busyKey: string,
-  request: () => Promise<unknown>,
-  toastText: string | null,
-  reload: () => Promise<void>,
-) => Promise<void>;
 
 export function MissionsPage(): ReactNode {
   const signedIn = useSignedInAccount();

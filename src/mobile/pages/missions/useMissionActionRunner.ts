@@ -7,10 +7,10 @@ import { MobileApiError } from "../../net/apiClient";
 import type { PlayerProgression } from "../../net/authIdentityState";
 import { withDebtRepaidNote } from "../../net/debtStore";
 import { errorText } from "../../net/errorText";
+import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { Toast } from "../../ui/toast";
 import { applyFinishAnswer } from "../home/finishStore";
-import type { useRankedStatus } from "../modes/rankedStatus";
-import type { MissionActionRunner } from "./MissionsPage";
+
 import { MISSION_RELOAD_CODES } from "./missionsModel";
 
 function failureCode(failure: unknown): string {
@@ -60,3 +60,11 @@ export function useMissionActionRunner(
   );
   return { busy, runMissionAction };
 }
+
+/** Runs one claim, hide or entry under the page's single busy key. */
+export type MissionActionRunner = (
+  busyKey: string,
+  request: () => Promise<unknown>,
+  toastText: string | null,
+  reload: () => Promise<void>,
+) => Promise<void>;

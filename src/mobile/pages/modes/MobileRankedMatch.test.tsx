@@ -2,11 +2,11 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import { createPlayerStatusStore, type PlayerStatus } from "../../ui/playerStatus";
+import type { RankedMe } from "../../ui/rankedStatus";
 import type { RankedGate, RankStanding } from "../../ui/rankTexts";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { MobileRankedMatch, RankedLobby, type RankedServices } from "./MobileRankedMatch";
-import { createPlayerStatusStore, type PlayerStatus } from "./playerStatus";
-import type { RankedMe } from "./rankedStatus";
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "./testing/fakeSearchDeps";
 
 const world = vi.hoisted(() => ({ playerId: "p1" as string | null }));

@@ -12,10 +12,19 @@ import type { MatchSeat } from "../../net/matchSeat";
 import { blockedByMaintenance, type MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
+import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernPage } from "../../ui/ModernPage";
+import type { PlayerStatusSource } from "../../ui/playerStatus";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
+import {
+  type RankedMe,
+  rankedStatusStore,
+  refreshRankedStatus,
+  useRankedHoursTick,
+  useRankedStatus,
+} from "../../ui/rankedStatus";
 import {
   nextDivision,
   opensAtText,
@@ -25,7 +34,6 @@ import {
   rankedWindowState,
   rankLabel,
 } from "../../ui/rankTexts";
-import { HOME_ROUTE, homeSectionRoute } from "../home/homeNavigation";
 import { RankedHoursNote } from "../home/RankedHoursNote";
 import {
   hoursClosedLabel,
@@ -37,14 +45,6 @@ import {
 } from "./LobbyParts";
 import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
-import type { PlayerStatusSource } from "./playerStatus";
-import {
-  type RankedMe,
-  rankedStatusStore,
-  refreshRankedStatus,
-  useRankedHoursTick,
-  useRankedStatus,
-} from "./rankedStatus";
 import { SearchScreen } from "./SearchScreen";
 import { ModeLobbyArt } from "./searchArt";
 import { searchTitleKey } from "./searchTexts";

@@ -5,7 +5,7 @@ import { MobileApiError } from "../../net/apiClient";
 import type { MaintenancePhase } from "../../net/serverStatus";
 import { failureShown, type MatchSearchEvent, pollStep, stepMatchSearch } from "./matchSearchRules";
 import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
-import { NoDeckError } from "./peakModel";
+import { NoDeckError } from "./peak/peakModel";
 
 const QUICK: MatchSearchVariant = { kind: "quick" };
 const RANKED: MatchSearchVariant = { kind: "ranked" };

@@ -4,7 +4,13 @@
 // requests and feeds their answers back as events.
 
 import { applyRule, type RuleTable } from "../../../shared/ruleTable";
-import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  emit,
+  openStep,
+  type ServiceStep,
+  type StepDraft,
+  type Subscription,
+} from "../../../shared/serviceRunner";
 import { normalizeSeatVoices } from "../../audio/tauntLines";
 import type { Translate } from "../../localization/translator";
 import { type ActivePlayStatus, isLivePeakSeries } from "../../net/activePlay";
@@ -15,7 +21,7 @@ import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "..
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
 import { opensAtText } from "../../ui/rankTexts";
-import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/deckProblem";
+import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
 import type {
   MatchSearchEffect,
   MatchSearchFacts,
@@ -24,8 +30,18 @@ import type {
   MatchSearchView,
   PollExtra,
 } from "./matchSearchState";
-import { DeckIncompleteError, NoDeckError } from "./peakModel";
+import { DeckIncompleteError, NoDeckError } from "./peak/peakModel";
 import { matchmakingCooldownText, type SearchMode } from "./searchWindow";
+
+/** The poll timer and the deferred end, as the state wants them. */
+export function searchTimers(state: MatchSearchState): Subscription<MatchSearchEvent>[] {
+  const timers: Subscription<MatchSearchEvent>[] = [];
+  if (state.pollTimer !== null)
+    timers.push({ kind: "timer", key: "poll", at: state.pollTimer, event: { type: "pollDue" } });
+  if (state.pendingEnd !== null)
+    timers.push({ kind: "timer", key: "end", at: state.pendingEnd, event: { type: "pendingEndDue" } });
+  return timers;
+}
 
 export const RANKED_REFUSALS: ReadonlySet<string> = new Set([
   "RANKED_NO_OPPONENT",

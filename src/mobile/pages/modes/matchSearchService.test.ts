@@ -12,7 +12,7 @@ import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
 import { type MatchSearch, startMatchSearch } from "./matchSearchService";
 import type { MatchSearchVariant } from "./matchSearchState";
-import { DeckTrialExpiredError, NoDeckError } from "./peakModel";
+import { DeckTrialExpiredError, NoDeckError } from "./peak/peakModel";
 import { createSearchWindows } from "./searchWindow";
 
 // Searches against a matchmaking server on 127.0.0.1: it issues tickets, answers polls from a script and

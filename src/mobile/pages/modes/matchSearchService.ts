@@ -25,6 +25,7 @@ import { realTimers, type TimerHandle, type Timers } from "../../platform/timers
 import {
   type MatchSearchEvent,
   OPERATION,
+  searchTimers,
   stepMatchSearch,
   ticketRequest,
   VARIANTS,
@@ -35,9 +36,8 @@ import {
   type MatchSearchState,
   type MatchSearchVariant,
   type MatchSearchView,
-  searchTimers,
 } from "./matchSearchState";
-import { loadDefaultDeck } from "./peakModel";
+import { loadDefaultDeck } from "./peak/peakModel";
 import {
   readSearchWindow,
   rememberSearchWindow,

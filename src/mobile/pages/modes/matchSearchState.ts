@@ -1,12 +1,10 @@
 // What one match search keeps: whether it runs, the ticket it holds, the poll and the deferred end it waits
 // for, and what it shows its host; the timers it wants running and the effects its rules ask the search's
 // shell (matchSearchService) to run.
-import type { Subscription } from "../../../shared/serviceRunner";
 import type { Translate } from "../../localization/translator";
 import type { MatchmakingTicket } from "../../net/matchmakingApi";
 import type { MatchSeat, PeakGame } from "../../net/matchSeat";
 import type { MaintenancePhase } from "../../net/serverStatus";
-import type { MatchSearchEvent } from "./matchSearchRules";
 
 export type MatchSearchVariant =
   | { readonly kind: "quick" }
@@ -113,13 +111,3 @@ export type MatchSearchEffect =
   | { readonly kind: "reportRefusal"; readonly code: string; readonly stage: "blocked" | "refused" }
   /** A failed poll is the server-status watch's business too. */
   | { readonly kind: "noteApiFailure"; readonly error: unknown };
-
-/** The poll timer and the deferred end, as the state wants them. */
-export function searchTimers(state: MatchSearchState): Subscription<MatchSearchEvent>[] {
-  const timers: Subscription<MatchSearchEvent>[] = [];
-  if (state.pollTimer !== null)
-    timers.push({ kind: "timer", key: "poll", at: state.pollTimer, event: { type: "pollDue" } });
-  if (state.pendingEnd !== null)
-    timers.push({ kind: "timer", key: "end", at: state.pendingEnd, event: { type: "pendingEndDue" } });
-  return timers;
-}

@@ -1,9 +1,9 @@
 // The search and versus screens' art, the search clock's digits, the lobby art of a mode, and the room
 // mode chip and member avatar of the private room page.
 import type { CSSProperties, ReactNode } from "react";
+import { cssUrl } from "../../cards/cssUrl";
 import { useLocalization } from "../../localization/localizationContext";
 import { usePlayerFrame } from "../../ui/communityPlayer";
-import { cssUrl } from "../../ui/cssUrl";
 import { Icon } from "../../ui/Icon";
 import { isImageDecoded, useImageDecoded } from "../../ui/imageDecode";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";

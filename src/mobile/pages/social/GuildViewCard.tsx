@@ -1,8 +1,9 @@
 // The guild view of the guild sheet: emblem, name, code and leader, the summary line, the roster (each member
 // opens its player sheet) and the report control under it.
+
 import type { ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild } from "../../net/guildApi";
+import type { Guild } from "../../net/guildRecords";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { GuildEmblem, GuildSummaryLine } from "../guild/GuildEmblem";
 import { guildRoleText } from "../guild/guildTexts";

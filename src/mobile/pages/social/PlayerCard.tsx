@@ -1,15 +1,16 @@
 // The player card of the player sheet: avatar, name, level and presence, rank and guild, match statistics,
 // finishes, cup trophies and the status line.
+
 import type { ReactNode } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild } from "../../net/guildApi";
+import type { Guild } from "../../net/guildRecords";
+import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
 import type { RankStanding } from "../../ui/rankTexts";
 import { GuildEmblem } from "../guild/GuildEmblem";
-import { CupTrophyCounts } from "../modes/cupTrophies";
-import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./usePlayerRecord";
+import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./playerAnswers";
 
 const QUOTES = ["\u201c", "\u201d"] as const;
 

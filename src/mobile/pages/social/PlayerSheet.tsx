@@ -1,18 +1,19 @@
 // The player sheet and the guild view sheet: any list of players or guilds opens them, and each opens the
 // other (a player's guild line, a guild's roster).
+
 import { type ReactNode, useCallback, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
-import type { GuildState } from "../../net/guildApi";
+import type { GuildState } from "../../net/guildRecords";
 import { useRemote } from "../../net/useRemote";
+import { homeSectionRoute } from "../../site/homeNavigation";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernStateView } from "../../ui/ModernStateView";
+import { useRankedStatus } from "../../ui/rankedStatus";
 import { useToast } from "../../ui/toast";
 import { guildAccessText } from "../guild/guildTexts";
-import { homeSectionRoute } from "../home/homeNavigation";
-import { useRankedStatus } from "../modes/rankedStatus";
 import { GuildViewCard } from "./GuildViewCard";
 import { PlayerCard } from "./PlayerCard";
 import {

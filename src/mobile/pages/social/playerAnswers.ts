@@ -1,12 +1,13 @@
 // A player's public record and the viewer's community record of them, read where they enter: an answer that
 // is no record (or a community record without its player) fails like a server error, and fields of the
 // wrong type are left out.
+
 import { isFiniteNumber, isRecord, pickFields } from "../../../shared/dataGuards";
 import type { FinishCollection } from "../../account/seasonRankedRecord";
 import { MobileApiError } from "../../net/apiClient";
 import { readGuild } from "../../net/guildAnswers";
+import type { Guild } from "../../net/guildRecords";
 import type { RankStanding } from "../../ui/rankTexts";
-import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./usePlayerRecord";
 
 const RELATIONS: readonly string[] = ["self", "none", "friend", "outgoing", "incoming"];
 
@@ -72,4 +73,35 @@ export function readCommunityPlayer(answer: unknown): CommunityPlayerAnswer {
     ...(Object.hasOwn(answer, "rank") ? { rank: readRankStanding(answer.rank) } : {}),
     ...(answer.peak === undefined ? {} : { peak: answer.peak }),
   };
+}
+
+export type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
+
+export interface PlayerInfo {
+  readonly displayName?: string;
+  readonly avatarCardId?: string | null;
+  readonly isYou?: boolean;
+  readonly status?: string;
+  readonly statusRevision?: number;
+  readonly matches?: number;
+  readonly wins?: number;
+  readonly winRate?: number | null;
+  readonly finishCollection?: FinishCollection;
+  readonly cups?: { readonly gold?: number; readonly silver?: number; readonly bronze?: number };
+}
+
+export interface CommunityPlayerAnswer {
+  readonly player: {
+    readonly id: string;
+    readonly displayName?: string;
+    readonly avatarCardId?: string | null;
+    readonly frame?: string | null;
+    readonly online?: boolean;
+    readonly progression?: { readonly level?: number } | null;
+  };
+  readonly guild: Pick<Guild, "id" | "name" | "picture"> | null;
+  readonly relation?: FriendRelation;
+  readonly blocked?: boolean;
+  readonly rank?: RankStanding | null;
+  readonly peak?: unknown;
 }

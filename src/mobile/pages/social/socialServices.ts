@@ -7,9 +7,9 @@ import { guildWarApi } from "../../net/guildWarApi";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type RankedApi, rankedApi } from "../../net/rankedApi";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
+import type { PlayerStatusSource } from "../../ui/playerStatus";
+import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../../ui/rankedStatus";
 import { bossBoard } from "../home/leaderboardTables";
-import type { PlayerStatusSource } from "../modes/playerStatus";
-import { type RankedMe, rankedStatusStore, refreshRankedStatus } from "../modes/rankedStatus";
 
 export interface SocialServices {
   readonly account: Pick<AccountApi, "playerInfo" | "board" | "peakBoard">;

@@ -1,8 +1,9 @@
 // What the guild view sheet sends: joining, applying, cancelling an application or accepting an invite, and
 // reporting the guild's picture; one at a time, each answer kept as the sheet's note.
+
 import { useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
-import type { Guild, GuildState } from "../../net/guildApi";
+import type { Guild, GuildState } from "../../net/guildRecords";
 import { guildErrorText } from "../guild/guildTexts";
 import type { SocialServices } from "./socialServices";
 import type { SheetNote } from "./usePlayerSheetActions";

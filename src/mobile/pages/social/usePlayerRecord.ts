@@ -3,44 +3,11 @@
 // offered.
 import { useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
-import type { FinishCollection } from "../../account/seasonRankedRecord";
-import type { Guild } from "../../net/guildApi";
 import { useRemote } from "../../net/useRemote";
+import type { useRankedStatus } from "../../ui/rankedStatus";
 import type { RankStanding } from "../../ui/rankTexts";
-import type { useRankedStatus } from "../modes/rankedStatus";
 import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
-
-export type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
-
-export interface PlayerInfo {
-  readonly displayName?: string;
-  readonly avatarCardId?: string | null;
-  readonly isYou?: boolean;
-  readonly status?: string;
-  readonly statusRevision?: number;
-  readonly matches?: number;
-  readonly wins?: number;
-  readonly winRate?: number | null;
-  readonly finishCollection?: FinishCollection;
-  readonly cups?: { readonly gold?: number; readonly silver?: number; readonly bronze?: number };
-}
-
-export interface CommunityPlayerAnswer {
-  readonly player: {
-    readonly id: string;
-    readonly displayName?: string;
-    readonly avatarCardId?: string | null;
-    readonly frame?: string | null;
-    readonly online?: boolean;
-    readonly progression?: { readonly level?: number } | null;
-  };
-  readonly guild: Pick<Guild, "id" | "name" | "picture"> | null;
-  readonly relation?: FriendRelation;
-  readonly blocked?: boolean;
-  readonly rank?: RankStanding | null;
-  readonly peak?: unknown;
-}
 
 export function usePlayerRecord(
   playerId: string,

@@ -6,8 +6,8 @@ import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import type { Toast } from "../../ui/toast";
 import { guildErrorText } from "../guild/guildTexts";
+import type { FriendRelation } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
-import type { FriendRelation } from "./usePlayerRecord";
 
 export interface SheetNote {
   readonly text: string;

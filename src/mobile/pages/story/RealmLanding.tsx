@@ -3,11 +3,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { withAudioEngine } from "../../audio/audioLoader";
+import { REALM_ATTACK_COLOURS } from "../../cards/realmAttackColours";
 import { useLocalization } from "../../localization/localizationContext";
 import { decodeImage } from "../../ui/imageDecode";
 import { CardInspectionView } from "../collection/CardInspectionView";
-import { libraryCardPool } from "../collection/libraryCards";
-import { REALM_ATTACK_COLOURS } from "../home/realmAttackColours";
+import { libraryCardPool } from "../collection/library/libraryCards";
 import {
   type ActiveLayer,
   activeChoreography,
@@ -22,7 +22,7 @@ import {
   MOTE_OFFSETS,
 } from "./realmLanding";
 import { type StoryRealm, storyBackground } from "./storyArt";
-import "./storyScene.css";
+import "./scene/storyScene.css";
 
 export function storyCard(cardId: string | undefined): CardView | undefined {
   return cardId ? libraryCardPool().byId.get(cardId)?.card : undefined;

@@ -28,7 +28,7 @@ vi.mock("./storyLaunch", () => ({
     calls.push(`track ${step}${extra?.stage ? ` ${extra.stage}` : ""}`),
 }));
 type Corner = { label: string; onPress: () => void };
-vi.mock("./StoryScene", () => ({
+vi.mock("./scene/StoryScene", () => ({
   StoryScene: ({ corner, onDone }: { corner: Corner; onDone: () => void }) => (
     <>
       <button type="button" className="corner" onClick={corner.onPress} />
@@ -36,7 +36,7 @@ vi.mock("./StoryScene", () => ({
     </>
   ),
 }));
-vi.mock("./StoryTutorial", () => ({
+vi.mock("./tutorial/StoryTutorial", () => ({
   StoryTutorialLoader: ({ corner, onWon }: { corner: Corner; onWon: () => void }) => (
     <>
       <button type="button" className="corner" onClick={corner.onPress} />

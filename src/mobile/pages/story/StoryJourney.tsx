@@ -3,9 +3,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { StoryGift } from "./StoryPanels";
-import { StoryScene } from "./StoryScene";
-import { StoryTutorialLoader } from "./StoryTutorial";
-import "./storyScene.css";
+import { StoryScene } from "./scene/StoryScene";
+import { StoryTutorialLoader } from "./tutorial/StoryTutorial";
+import "./scene/storyScene.css";
 import { trackLaunchStep } from "./storyLaunch";
 import { installStorySongs } from "./storySongs";
 

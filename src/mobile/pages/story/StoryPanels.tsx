@@ -6,14 +6,14 @@ import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
 import { CardInspectionView } from "../collection/CardInspectionView";
 import { GIFT_CHEST_ART } from "../collection/giftChest";
-import { CardTextLines } from "../collection/LibraryCardInfo";
+import { CardTextLines } from "../collection/library/LibraryCardInfo";
 import { AccountCorner } from "./AccountCorner";
 import { storyCard } from "./RealmLanding";
-import type { StoryCorner } from "./StoryTutorial";
+import { ANATOMY_POINTS, type AnatomyPoint, type RealmClassLabels, STORY_SCENES } from "./scene/storyScenes";
 import { type StoryRealm, storyBackground, storyIllustration, storyNarrator } from "./storyArt";
 import { STORY_TRIAL_DAYS } from "./storyConfig";
-import { ANATOMY_POINTS, type AnatomyPoint, type RealmClassLabels, STORY_SCENES } from "./storyScenes";
-import "./storyScene.css";
+import type { StoryCorner } from "./tutorial/StoryTutorial";
+import "./scene/storyScene.css";
 
 export function StoryCardPanel({
   card,

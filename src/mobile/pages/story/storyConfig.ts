@@ -1,8 +1,8 @@
 // The story journey's shipped configuration: the tutorial battle's arena, both sides' starting cards, the
 // guided steps and the story's two songs. It is checked when the module loads; an invalid one stops it.
 import { defaultTranslate } from "../../localization/languagePack";
-import type { GuideStep, StoryStepKind } from "./guideStep";
-import { STORY_STEP_KINDS } from "./guideStep";
+import type { GuideStep, StoryStepKind } from "./coach/guideStep";
+import { STORY_STEP_KINDS } from "./coach/guideStep";
 
 export type StoryCardType = "MONSTER" | "ACTION" | "SUPPORT" | "REACTION";
 export type StoryCardTypeLookup = (cardId: string) => StoryCardType | undefined;

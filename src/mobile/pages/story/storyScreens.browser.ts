@@ -41,7 +41,7 @@ describe("story screens", () => {
     expect(covered).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-corner"));
     // the boss run's sheet, left in the page by an earlier boss battle, leaves the narrator at the left
-    await page.addStyleTag({ path: "src/mobile/pages/story/bossGuideCoach.css" });
+    await page.addStyleTag({ path: "src/mobile/pages/story/boss/bossGuideCoach.css" });
     const spot = await page.evaluate(() => {
       const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
       const figure = rect(".st-guide .st-guide-figure");

@@ -1,6 +1,6 @@
 // Test fixture: a settlement receipt, with whatever fields a case changes.
 import { progressionFromXp } from "../../../account/progression";
-import type { MatchRewardReceipt } from "../rewardReceipt";
+import type { MatchRewardReceipt } from "../../../net/matchResult";
 
 export function receiptFixture(change: Partial<MatchRewardReceipt> = {}): MatchRewardReceipt {
   return {

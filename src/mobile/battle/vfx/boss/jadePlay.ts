@@ -11,6 +11,7 @@ import {
   type BossRig,
   type BurstOptions,
   emitBurst,
+  type RingBurst,
   showSprite,
   TINTED_FRAMES,
 } from "./bossRig";
@@ -20,8 +21,29 @@ import type { JadePhases } from "./jadeClocks";
 import type { JadeErosion } from "./jadeErosion";
 import type { JadeLayer, JadeLook, JadeRamp } from "./jadefireLook";
 import type { JadeHitGeometry } from "./jadeHits";
-import type { BeamPieces, ImpactPieces } from "./jadeRelease";
 import type { JadeThread } from "./jadeSpirit";
+
+export interface ImpactPieces {
+  readonly muzzle: BloomBurst;
+  readonly impact: BloomBurst;
+  readonly final: BloomBurst;
+  readonly shock: RingBurst;
+  readonly secondShock: RingBurst;
+  readonly coreFlash: BossFxMesh;
+  readonly flash: Sprite;
+  readonly flashStar: Sprite;
+  readonly veil: Sprite;
+  readonly star: Sprite;
+  readonly front: Sprite;
+}
+
+export interface BeamPieces {
+  readonly floor: BossFxMesh;
+  readonly halo: FxMesh;
+  readonly shell: BossFxMesh;
+  readonly body: BossFxMesh;
+  readonly core: BossFxMesh;
+}
 
 /** The jadefire's sprites outlive every play. */
 export const jadeSprites = new SpritePool();

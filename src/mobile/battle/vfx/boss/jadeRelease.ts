@@ -1,10 +1,10 @@
 // The release half of a jadefire frame for one hit: the beam's ribbons, its front glint and sparks, the riders and
 // the floor glow under it, the blooms, rings, flashes and debris of the impact, the killed card's break-up (the
 // crystal cut, or the veil dissolve) and the shatter sparks of a beam that breaks.
-import type { Sprite } from "pixi.js";
+
 import { markDissolved } from "../dissolvedMarks";
 import { lerp, type Point, ramp } from "../effectMath";
-import type { BossFxMesh, FxMesh, UvRect } from "./bossFxMesh";
+import type { BossFxMesh, UvRect } from "./bossFxMesh";
 import { frameUv, insideAnyBox, pointAtLength, writeClippedQuad, writeClippedRibbon } from "./bossGeometry";
 import { BloomBurst, FLOOR_EROSION, RingBurst, showSprite } from "./bossRig";
 import { SHEET_SIZE, stripRowUv } from "./bossTextures";
@@ -20,8 +20,8 @@ import {
   shatterSparkPlaces,
 } from "./jadeBeamShape";
 import { beamErosion, veilState } from "./jadeErosion";
-
 import { floorState, type JadeBurstPlan, jadeBursts, riderPlace } from "./jadeImpact";
+import type { BeamPieces, ImpactPieces } from "./jadePlay";
 import {
   addParticle,
   erodeWith,
@@ -62,28 +62,6 @@ const BEAM_FLOW = Object.freeze({
   heat: 0.4,
   strength: 1.4,
 });
-
-export interface BeamPieces {
-  readonly floor: BossFxMesh;
-  readonly halo: FxMesh;
-  readonly shell: BossFxMesh;
-  readonly body: BossFxMesh;
-  readonly core: BossFxMesh;
-}
-
-export interface ImpactPieces {
-  readonly muzzle: BloomBurst;
-  readonly impact: BloomBurst;
-  readonly final: BloomBurst;
-  readonly shock: RingBurst;
-  readonly secondShock: RingBurst;
-  readonly coreFlash: BossFxMesh;
-  readonly flash: Sprite;
-  readonly flashStar: Sprite;
-  readonly veil: Sprite;
-  readonly star: Sprite;
-  readonly front: Sprite;
-}
 
 /** The floor glow under the beam and the beam's four ribbons: the first pieces of a hit. */
 export function beamPieces(play: Pick<JadePlay, "rig" | "stage" | "floor">): BeamPieces {

@@ -11,8 +11,8 @@ import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/te
 import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
-import { createPlayerStatusStore, type PlayerStatus } from "../../modes/playerStatus";
-import type { RankedMe } from "../../modes/rankedStatus";
+import { createPlayerStatusStore, type PlayerStatus } from "../../../ui/playerStatus";
+import type { RankedMe } from "../../../ui/rankedStatus";
 import { type AccountPageServices, AccountPageServicesContext } from "../accountPageServices";
 import { accountFixture, mount } from "./accountFixture";
 

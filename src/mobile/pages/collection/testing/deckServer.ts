@@ -2,7 +2,7 @@
 // is refused with ACCOUNT_DATA_CHANGED, and a test can refuse or lose the answer of the next command.
 import type { CallApiOptions } from "../../../net/apiClient";
 import { MobileApiError } from "../../../net/apiClient";
-import type { AccountDeck } from "../deckLists";
+import type { AccountDeck } from "../decks/deckLists";
 
 interface StoredList {
   revision: number;

@@ -1,5 +1,5 @@
 // Grid services driven by hand: quiet moments, idle callbacks and near-end watches run when a test says.
-import type { LibraryGridDeps } from "../libraryGridDeps";
+import type { LibraryGridDeps } from "../library/libraryGridDeps";
 
 export interface FakeGridDeps extends LibraryGridDeps {
   /** Runs every quiet-moment callback waiting now. */

@@ -1,7 +1,8 @@
 // Test fixture: guild records, a 127.0.0.1 server over the social fixture that keeps a guild state, and the
 // guild page's own services around a screen.
+
 import { act, type ReactNode } from "react";
-import type { Guild, GuildConfig, GuildState } from "../../../net/guildApi";
+import type { Guild, GuildConfig, GuildState } from "../../../net/guildRecords";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
 import { settle } from "../../account/testing/accountFixture";
 import type { SocialServices } from "../../social/socialServices";

@@ -1,7 +1,7 @@
 // Scripted inputs of the home's play rules: a signed-in player at level 20 with a ready deck, ranked and
 // peak switched on and open, no cup, no maintenance.
 import type { RankedGate, RankStanding } from "../../../ui/rankTexts";
-import type { AccountDeck } from "../../modes/peakModel";
+import type { AccountDeck } from "../../modes/peak/peakModel";
 import type { HomePlayInputs } from "../homePlayRules";
 
 export const FIXTURE_NOW = Date.parse("2026-06-01T05:00:00Z");

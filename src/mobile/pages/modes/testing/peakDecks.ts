@@ -1,6 +1,6 @@
 // Test helper: peak deck lists built from cards the balance in force accepts, so readiness is real.
-import { deckPool } from "../../collection/deckPresenter";
-import type { AccountDeck } from "../peakModel";
+import { deckPool } from "../../../cards/deckPresenter";
+import type { AccountDeck } from "../peak/peakModel";
 
 /** A legal deck of the deck size: thirteen cards three times and one more. */
 export function legalCards(): string[] {

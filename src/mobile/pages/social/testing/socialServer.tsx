@@ -14,10 +14,10 @@ import { createRankedApi } from "../../../net/rankedApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import type { ShellPlatform } from "../../../platform/nativeBridge";
+import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../../ui/playerStatus";
+import { isRankedEnabled, type RankedMe } from "../../../ui/rankedStatus";
 import { accountFixture, type Mounted, mount } from "../../account/testing/accountFixture";
 import { createBossBoard } from "../../home/leaderboardTables";
-import { createPlayerStatusRefresh, createPlayerStatusStore } from "../../modes/playerStatus";
-import { isRankedEnabled, type RankedMe } from "../../modes/rankedStatus";
 import { type SocialServices, SocialServicesContext } from "../socialServices";
 
 const CORS = {

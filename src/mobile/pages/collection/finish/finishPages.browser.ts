@@ -1,0 +1,153 @@
+import type { ServerResponse } from "node:http";
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../../testing/browser/harness";
+import { crowdedPieces, smallHits } from "../../../../../testing/browser/screenFit";
+import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
+import { answerFinishRequest, CORS, type FinishService, freshFinishService } from "../testing/finishServer";
+
+// The finish screens and the collection pieces in a real page. The app's API requests go to a finish
+// service on 127.0.0.1 that keeps a wallet; the rest of the app gets empty answers.
+
+const browser = browserSession();
+const SERVED = [
+  "/api/community/finish",
+  "/api/community/shop",
+  "/api/community/cards",
+  "/api/product-config",
+];
+const holder = { service: freshFinishService() };
+
+const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
+  const path = request.path.split("?")[0] ?? "";
+  const account = path === "/api/auth/session" || path === "/api/community/me";
+  if (request.method === "OPTIONS" || account || SERVED.some((prefix) => path.startsWith(prefix)))
+    answerFinishRequest(holder.service, request, response);
+  else json(response, 200, {}, CORS);
+});
+
+function openApp(route: string, prepare: (service: FinishService) => void = () => {}) {
+  holder.service = freshFinishService();
+  prepare(holder.service);
+  return openAppOnServer(browser, server, route, { token: "tok" });
+}
+
+describe("finish screens in the browser", () => {
+  it("the craft page previews a level and buys and uses a ticket", async () => {
+    const { page, errors } = await openApp("#/home/library/craft/M-001", (service) => {
+      service.wallet.tickets.silver = 0;
+    });
+    await page.waitForSelector(".craft-reason:has-text('Có thể mua và dùng ngay')");
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/craft"));
+    await page.click(".craft-gem.is-diamond");
+    await page.waitForSelector(".craft-eye");
+    await browser.screenshot(page, "collection/craft-preview");
+    await page.click(".craft-gem.is-none");
+    await page.click(".craft-action-button");
+    await page.click(".mx-dialog .mx-button.is-primary");
+    await page.waitForSelector(".ui-toast.is-reward");
+    expect(await page.textContent(".ui-toast")).toContain("lên Cao Cấp");
+    expect(holder.service.levels["M-001"]).toBe("silver");
+    expect(holder.service.wallet.stones).toBe(400);
+    await browser.screenshot(page, "collection/craft-done");
+    // The page before the app is in the history, so back goes there; the library lies under the craft page.
+    await page.click(".craft-page .mx-back");
+    await page.waitForURL((url) => url.pathname === "/blank", { waitUntil: "commit" });
+    expect(errors).toEqual([]);
+  });
+
+  it("the bag opens a boss chest and a box", async () => {
+    const { page, errors } = await openApp("#/home/inventory/item");
+    await page.waitForSelector(".finish-bag");
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/bag"));
+    await page.click(".finish-bag-chests .mx-button");
+    await page.waitForSelector(".boss-chest.is-closed");
+    await page.click(".boss-chest-stage");
+    await page.waitForSelector(".boss-chest-take");
+    expect(await page.locator(".boss-chest-drop").count()).toBe(2);
+    await browser.screenshot(page, "collection/boss-chest");
+    await page.click(".boss-chest-take");
+    await page.waitForSelector(".finish-bag-chests", { state: "detached" });
+    await page.click(".finish-bag-boxes .mx-button.is-primary");
+    await page.waitForSelector(".finish-result.is-turned");
+    await page.waitForSelector(".finish-results-totals li");
+    await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a01",
+    ]);
+    await browser.screenshot(page, "collection/box-results");
+    await page.click(".finish-results-done");
+    expect(holder.service.wallet.boxes).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it("the results of ten boxes name what they gave and how many of each", async () => {
+    const { page, errors } = await openApp("#/home/inventory/item", (service) => {
+      service.wallet.boxes = 12;
+      service.results = [
+        { kind: "ticket", tier: "silver" },
+        { kind: "ticket", tier: "silver" },
+        { kind: "stones", amount: 20 },
+        { kind: "ticket", tier: "diamond" },
+      ];
+    });
+    await page.click(".finish-bag-boxes .mx-button:has-text('Mở 10')");
+    await page.waitForSelector(".finish-results-totals li");
+    await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a06",
+      "Thẻ Huyền Thoại ×\u00a02",
+      "40 Hồng Ngọc",
+    ]);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/box-results-ten"));
+    expect(errors).toEqual([]);
+  });
+
+  it("the shop sells boxes and tickets", async () => {
+    const { page, errors } = await openApp("#/home/shop/item");
+    await page.waitForSelector(".finish-shop");
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/shop"));
+    expect(await smallHits(page, ".finish-shop-tile .finish-info-button")).toEqual([]);
+    await page.click(".finish-shop-tile.is-box .mx-button");
+    await page.waitForSelector(".finish-shop-boxes");
+    await browser.screenshot(page, "collection/shop-boxes");
+    // "Mua 1" and its price stand apart inside their button.
+    expect(await crowdedPieces(page, ".finish-counts .mx-button > span")).toEqual([]);
+    await page.click(".finish-shop-boxes .finish-counts .mx-button.is-primary");
+    await page.waitForSelector(".ui-toast.is-reward");
+    expect(await page.textContent(".ui-toast")).toContain("Đã mua 1 hộp quà!");
+    expect([holder.service.gold, holder.service.wallet.boxes]).toEqual([800, 4]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("collection pieces in the browser", () => {
+  it("the home chip fills, and plays the box-earned animation", async () => {
+    const { page, errors } = await browser.open("/testing/browser/pages/collectionPieces.html");
+    await page.waitForSelector(".finish-chip");
+    expect(await page.getAttribute(".finish-chip", "aria-label")).toBe("90/100 tới hộp quà tiếp theo");
+    await browser.screenshot(page, "collection/chip");
+    await page.click("#earn");
+    await page.waitForFunction(
+      () => document.querySelector(".finish-chip-fill")?.getAnimations().length === 1,
+    );
+    await page.waitForTimeout(700);
+    await browser.screenshot(page, "collection/chip-earned");
+    await page.click(".finish-chip");
+    expect(await page.getAttribute("body", "data-went")).toBe("#/home/inventory/item");
+    expect(errors).toEqual([]);
+  });
+
+  it("the reveal overlay plays, skips on a tap, settles and closes", async () => {
+    const { page, errors } = await browser.open("/testing/browser/pages/collectionPieces.html#reveal");
+    await page.waitForSelector(".card-reveal[data-stage=playing]");
+    await page.waitForTimeout(1500);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/reveal-playing"));
+    await page.mouse.click(20, 20);
+    await page.waitForSelector(".card-reveal[data-stage=settled]", { timeout: 2000 });
+    await browser.screenshot(page, "collection/reveal-settled");
+    await page.click(".card-reveal-close");
+    await page.waitForSelector("#closed");
+    expect(errors).toEqual([]);
+  });
+});

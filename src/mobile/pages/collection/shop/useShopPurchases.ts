@@ -1,0 +1,110 @@
+// Buying a gold item after its confirmation, and claiming an event trial; one claim at a time.
+import { useState } from "react";
+import { useLocalization } from "../../../localization/localizationContext";
+import { MobileApiError } from "../../../net/apiClient";
+import type { PlayerProgression } from "../../../net/authIdentityState";
+import type { CommunityApi } from "../../../net/communityApi";
+import { errorText } from "../../../net/errorText";
+import type { Toast } from "../../../ui/toast";
+import { trialDaysLeft } from "../../home/cardOwnership";
+import type { EventShopItem, ShopItem } from "./shopModel";
+import { codeOf, type ShopAnswerHold } from "./useShopAnswer";
+
+/** A refusal the server surely made; anything else may have been taken, so the page reads the truth again. */
+function isDefiniteRefusal(error: unknown): boolean {
+  return (
+    error instanceof MobileApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
+}
+
+function isProgression(value: unknown): value is PlayerProgression {
+  return (
+    typeof value === "object" && value !== null && typeof (value as { gold?: unknown }).gold === "number"
+  );
+}
+
+export interface ShopPurchasesOptions {
+  readonly api: Pick<CommunityApi, "buy" | "claimTrial">;
+  readonly playerId: string | null;
+  readonly shop: ShopAnswerHold;
+  readonly toast: Toast;
+  readonly playUiClip: (name: string) => void;
+  readonly now: () => number;
+  readonly applyProgression: (progression: PlayerProgression) => void;
+  readonly refresh: () => Promise<unknown>;
+}
+
+export function useShopPurchases(options: ShopPurchasesOptions) {
+  const { api, playerId, shop, toast, playUiClip, now, applyProgression, refresh } = options;
+  const { t } = useLocalization();
+  const { reload, mounted } = shop;
+  const [pending, setPending] = useState<ShopItem | null>(null);
+  const [buying, setBuying] = useState(false);
+  const [claiming, setClaiming] = useState<string | null>(null);
+
+  const buy = async (item: ShopItem) => {
+    if (playerId === null) return;
+    setBuying(true);
+    try {
+      const result = (await api.buy(playerId, item.id, item.price)) as { progression?: unknown } | null;
+      if (isProgression(result?.progression)) applyProgression(result.progression);
+      playUiClip("purchase");
+      toast.show(t("shop.bought", { name: item.title }));
+      setPending(null);
+      await reload();
+    } catch (error) {
+      toast.show(errorText(t, codeOf(error)), "error");
+      if (codeOf(error) === "SHOP_PRICE_CHANGED") {
+        setPending(null);
+        await reload();
+      } else if (!isDefiniteRefusal(error)) {
+        const next = await reload();
+        void refresh().catch(() => {});
+        if (next?.items.find((entry) => entry.id === item.id)?.owned !== false) setPending(null);
+      }
+    } finally {
+      if (mounted.current) setBuying(false);
+    }
+  };
+
+  const claim = async (item: EventShopItem) => {
+    if (playerId === null || !item.trial || claiming !== null) return;
+    setClaiming(item.id);
+    try {
+      const result = (await api.claimTrial(playerId, item.trial.eventId)) as {
+        expiresAt?: unknown;
+        item?: { title?: unknown };
+      } | null;
+      const expiresAt = typeof result?.expiresAt === "string" ? result.expiresAt : null;
+      if (expiresAt) {
+        shop.setAnswer((current) =>
+          current
+            ? {
+                ...current,
+                eventShop: {
+                  items: current.eventShop.items.map((entry) =>
+                    entry.id === item.id ? { ...entry, trialEndsAt: expiresAt } : entry,
+                  ),
+                },
+              }
+            : current,
+        );
+      }
+      playUiClip("purchase");
+      const name = typeof result?.item?.title === "string" ? result.item.title : item.title;
+      toast.show(t("trial.claimed", { name, days: trialDaysLeft(expiresAt, now()) }), "reward");
+      void refresh().catch(() => {});
+    } catch (error) {
+      toast.show(errorText(t, codeOf(error)), "error");
+      await reload();
+    } finally {
+      if (mounted.current) setClaiming(null);
+    }
+  };
+
+  return { pending, setPending, buying, claiming, buy, claim };
+}

@@ -1,0 +1,146 @@
+// The notifications page (the home's bell) and the page of one community event.
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { isRecord } from "../../../../shared/dataGuards";
+import { useLiveArt } from "../../../cards/liveArt";
+import { useLocalization } from "../../../localization/localizationContext";
+import { useMobileAccount, useOptionalSignedInAccount } from "../../../net/accountSession";
+import { MobileApiError } from "../../../net/apiClient";
+import { errorText } from "../../../net/errorText";
+import { useRemote } from "../../../net/useRemote";
+import { Icon } from "../../../ui/Icon";
+import { ModernPage } from "../../../ui/ModernPage";
+import { ModernStateView } from "../../../ui/ModernStateView";
+import { uiArtUrl } from "../../../ui/uiArt";
+import { useHomeEvents } from "../homeEvents";
+import { HOME_ICON_PATHS } from "../homeIconPaths";
+import { homeArtCropStyle } from "../homeLayout";
+import { goBackOrHome } from "../pageBack";
+import { useSocialLinks } from "../socialLinks";
+import { NewsDetail, useNewsServices } from "./NewsDetail";
+import { guildNoticeNews, type NewsItem, newsDateText, readNewsList } from "./newsItems";
+import { newsKindIcon, newsKindKey } from "./newsKinds";
+import "./newsPages.css";
+
+/** The answer's items that read as news; an answer without a news list is a failure. */
+function newsOf(answer: unknown): NewsItem[] {
+  const news = isRecord(answer) ? readNewsList(answer.news) : null;
+  if (news === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
+  return news;
+}
+
+export function NotificationsPage(): ReactNode {
+  const { t, pack } = useLocalization();
+  const services = useNewsServices();
+  const account = useMobileAccount();
+  const playerId = useOptionalSignedInAccount()?.player.id ?? null;
+  useLiveArt();
+  const links = useSocialLinks(pack.locale);
+  const news = useRemote<NewsItem[] | null>(
+    async () => newsOf(await services.community.news()),
+    [playerId, services],
+  );
+  const [picked, setPicked] = useState<string | null>(null);
+
+  // One read mark per loaded list that shows unread items, then the badge comes back from the account.
+  const marked = useRef<unknown>(null);
+  const refresh = account.refresh;
+  useEffect(() => {
+    const items = news.data;
+    if (!playerId || !items || marked.current === items || !items.some((item) => item.unread === true))
+      return;
+    marked.current = items;
+    services.community
+      .newsSeen(playerId)
+      .then(() => refresh())
+      .catch(() => {});
+  }, [news.data, playerId, services, refresh]);
+
+  const items = useMemo(
+    () =>
+      (news.data ?? [])
+        .map((item) => guildNoticeNews(item, t, pack.locale))
+        .filter((item): item is NewsItem => item !== null),
+    [news.data, t, pack.locale],
+  );
+  const selected = items.find((item) => item.id === picked) ?? items[0];
+
+  let body: ReactNode;
+  if (news.error) {
+    body = (
+      <ModernStateView kind="error" message={errorText(t, news.error)} onRetry={() => void news.reload()} />
+    );
+  } else if (news.data === null) {
+    body = <ModernStateView kind="loading" />;
+  } else if (!selected) {
+    body = <ModernStateView kind="empty" message={t("news.empty")} art="card" />;
+  } else {
+    body = (
+      <div className="hx-news-split">
+        <ul className="hx-news-list">
+          {items.map((item) => (
+            <li key={item.id}>
+              <button
+                type="button"
+                className={item === selected ? "hx-news-row is-selected" : "hx-news-row"}
+                aria-current={item === selected ? "true" : undefined}
+                onClick={() => setPicked(item.id)}
+              >
+                <Icon
+                  name={newsKindIcon(item.kind)}
+                  path={HOME_ICON_PATHS[newsKindIcon(item.kind)]}
+                  size={16}
+                />
+                <span className="hx-news-row-text">
+                  <b>{item.title}</b>
+                  <span>
+                    {t(newsKindKey(item.kind))} · {newsDateText(pack.locale, item.startsAt)}
+                  </span>
+                </span>
+                {item.unread ? <span className="hx-news-unread" aria-hidden="true" /> : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <NewsDetail item={selected} links={links} />
+      </div>
+    );
+  }
+  return (
+    <ModernPage title={t("home.notifications")} onBack={() => goBackOrHome()} className="hx-news-page">
+      {body}
+    </ModernPage>
+  );
+}
+
+export function EventPage({ id }: { readonly id: string }): ReactNode {
+  const { t, pack } = useLocalization();
+  const services = useNewsServices();
+  useLiveArt();
+  const links = useSocialLinks(pack.locale);
+  const { events, error, reload } = useHomeEvents({ store: services.events });
+  const event = events?.find((item) => item.id === id);
+
+  let body: ReactNode;
+  if (!events) {
+    body = error ? <ModernStateView kind="error" onRetry={reload} /> : <ModernStateView kind="loading" />;
+  } else if (!event) {
+    body = <ModernStateView kind="empty" message={t("event.gone")} art="card" />;
+  } else {
+    const picture = event.banner ? uiArtUrl(event.banner) : undefined;
+    body = (
+      <div className="hx-event-page">
+        {picture ? (
+          <img className="hx-event-page-picture" src={picture} alt="" />
+        ) : (
+          <div className="hx-event-page-picture is-panel" style={homeArtCropStyle("panelEvent")} />
+        )}
+        <NewsDetail item={event} links={links} banner={false} />
+      </div>
+    );
+  }
+  return (
+    <ModernPage title={t("news.kind.event")} onBack={() => goBackOrHome()} className="hx-news-page">
+      {body}
+    </ModernPage>
+  );
+}

@@ -1,0 +1,22 @@
+import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { Timers } from "../../../platform/timers";
+import type { MatchSearchDeps } from "../matchSearchService";
+import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
+import type { PeakSeriesDeps } from "../peak/peakSeriesRunner";
+import type { CupStatus } from "./cupClient";
+
+export interface CupServices extends PeakDeckPicksDeps {
+  readonly me: () => Promise<CupStatus>;
+  readonly register: () => Promise<unknown>;
+  readonly takeSeat: (deckIds: readonly string[], protocol: number) => Promise<unknown>;
+  readonly search: MatchSearchDeps;
+  readonly series: PeakSeriesDeps;
+  readonly navigate: (route: string) => void;
+  readonly maintenancePhase: () => MaintenancePhase;
+  readonly reportMaintenanceRefusal: (code: string, operation: string, stage: string) => void;
+  /** Sound may start only from the player's own tap. */
+  readonly enableSound: () => void;
+  /** The server's time, for the notices and the knockout's nearness. */
+  readonly now: () => number;
+  readonly timers: Timers;
+}

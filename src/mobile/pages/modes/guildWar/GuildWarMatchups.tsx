@@ -1,0 +1,294 @@
+// Every war of the day, ten to a page: refreshed as a whole while shown, more pages as the end scrolls in,
+// and started afresh when the Vietnamese day turns.
+
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useLocalization } from "../../../localization/localizationContext";
+import { errorText } from "../../../net/errorText";
+import type { GuildPicture } from "../../../net/guildRecords";
+import { guildWarApi, guildWarRoute } from "../../../net/guildWarApi";
+import { currentDocumentPage, type DocumentPagePort } from "../../../platform/documentPage";
+import { realTimers, type Timers } from "../../../platform/timers";
+import { classNames } from "../../../ui/classNames";
+import { ModernStateView } from "../../../ui/ModernStateView";
+import { GuildEmblem } from "../../guild/GuildEmblem";
+import { guildWarResultLine } from "../../guild/guildTexts";
+import { DAY_MS, formatVnClock } from "../../guild/guildTime";
+import { guildWarMatchupOutcome, guildWarMatchWinsText } from "../../guild/guildWarOutcome";
+import { ScorePair, SpectateButton, useGuildWarNavigation } from "../../home/guildWarHelpers";
+import { GUILD_WAR_TAB_POLL_MS } from "../../home/pageHelpers";
+import { type GuildWar, type GuildWarMatchupPage, readGuildWarMatchupPage } from "./guildWarNotes";
+import "./guildWar.css";
+
+export const MATCHUPS_PAGE_SIZE = 10;
+export const MATCHUPS_MORE_MARGIN_PX = 120;
+
+export interface GuildWarMatchupsDeps {
+  readonly matchups: (page: number, day?: string) => Promise<unknown>;
+  readonly timers: Timers;
+  readonly page: DocumentPagePort | null;
+  /** Calls `onEnter` whenever `target` comes within `margin` pixels of the visible part of the page. */
+  readonly watchInView: (target: Element, margin: number, onEnter: () => void) => () => void;
+}
+
+function watchInView(target: Element, margin: number, onEnter: () => void): () => void {
+  if (typeof IntersectionObserver !== "function") return () => {};
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) onEnter();
+    },
+    { rootMargin: `${margin}px` },
+  );
+  observer.observe(target);
+  return () => observer.disconnect();
+}
+
+const pageMatchupsDeps = (): GuildWarMatchupsDeps => ({
+  matchups: guildWarApi.matchups,
+  timers: realTimers,
+  page: currentDocumentPage(),
+  watchInView,
+});
+
+/** The server time at which a UTC+7 day `YYYY-MM-DD` ends, or null for an unreadable day. */
+export function vnDayEnd(day: string): number | null {
+  const start = Date.parse(`${day}T00:00:00+07:00`);
+  return Number.isFinite(start) ? start + DAY_MS : null;
+}
+
+function joinPages(pages: readonly GuildWarMatchupPage[]): GuildWarMatchupPage | null {
+  const last = pages.at(-1);
+  if (!last) return null;
+  const seen = new Set<string>();
+  const entries: GuildWar[] = [];
+  for (const war of pages.flatMap((page) => page.entries)) {
+    if (seen.has(war.id)) continue;
+    seen.add(war.id);
+    entries.push(war);
+  }
+  return { ...last, entries };
+}
+
+/** The end-of-list sentinel: asks for more as it scrolls into view, not while a load runs. */
+export function GuildWarMatchupsMore({
+  busy,
+  onMore,
+  watch = watchInView,
+}: {
+  readonly busy: boolean;
+  readonly onMore: () => void;
+  readonly watch?: GuildWarMatchupsDeps["watchInView"];
+}): ReactNode {
+  const marker = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(onMore);
+  latest.current = onMore;
+  useEffect(() => {
+    const target = marker.current;
+    if (busy || !target) return;
+    return watch(target, MATCHUPS_MORE_MARGIN_PX, () => latest.current());
+  }, [busy, watch]);
+  return (
+    <div ref={marker} className={classNames("gw-matchups-more", busy && "is-busy")} aria-hidden="true" />
+  );
+}
+
+function SideName({ war, side }: { readonly war: GuildWar; readonly side: "a" | "b" }): ReactNode {
+  const record = war[side];
+  const name = record?.name ?? "";
+  const emblem = record?.guild ? (
+    <GuildEmblem
+      picture={(record.guild.picture ?? null) as GuildPicture | null}
+      name={name}
+      seed={record.guildId ?? name}
+      className="gw-emblem"
+    />
+  ) : null;
+  return (
+    <span className={`gw-matchup-side is-${side}`}>
+      {side === "a" ? emblem : null}
+      <span className="gw-matchup-name">{name}</span>
+      {side === "b" ? emblem : null}
+    </span>
+  );
+}
+
+/** The status line of a war for someone of neither guild. */
+export function matchupStatusLine(
+  t: ReturnType<typeof useLocalization>["t"],
+  locale: string,
+  war: GuildWar,
+): string {
+  const neutral = { ...war, own: null };
+  const line =
+    guildWarResultLine(t, locale, neutral) ??
+    (war.status === "running"
+      ? t("guildWar.phase.started")
+      : t("guildWar.phase.opensAt", { time: formatVnClock(locale, war.opensAt) }));
+  if (war.status === "gathering") return line;
+  const wins = guildWarMatchWinsText(t, locale, neutral);
+  return wins ? `${line} · ${wins}` : line;
+}
+
+function MatchupRow({ war }: { readonly war: GuildWar }): ReactNode {
+  const { t, pack } = useLocalization();
+  const navigate = useGuildWarNavigation();
+  const spectate = () => navigate(guildWarRoute(war.id, "spectate"));
+  const number = new Intl.NumberFormat(pack.locale);
+  const settled = war.status === "settled";
+  const score =
+    war.status === "gathering" ? (
+      <span className="gw-score">–</span>
+    ) : (
+      <ScorePair
+        values={{ a: war.a?.score ?? 0, b: war.b?.score ?? 0 }}
+        tones={guildWarMatchupOutcome(war)}
+        first="a"
+        second="b"
+        format={(value) => number.format(value)}
+      />
+    );
+  const body = (
+    <>
+      <span className="gw-matchup-time">{formatVnClock(pack.locale, war.gatherAt)}</span>
+      <SideName war={war} side="a" />
+      {score}
+      <SideName war={war} side="b" />
+    </>
+  );
+  return (
+    <li className={classNames("gw-matchup", war.own && "is-own", settled && "is-settled")} data-war={war.id}>
+      {settled ? (
+        <button type="button" className="gw-matchup-line" onClick={spectate}>
+          {body}
+        </button>
+      ) : (
+        <div className="gw-matchup-line">{body}</div>
+      )}
+      {war.open !== false ? <SpectateButton onClick={spectate} /> : null}
+      <p className="gw-matchup-status">{matchupStatusLine(t, pack.locale, war)}</p>
+    </li>
+  );
+}
+
+export function GuildWarMatchups({ deps: given }: { readonly deps?: GuildWarMatchupsDeps }): ReactNode {
+  const { t } = useLocalization();
+  const [deps] = useState(() => given ?? pageMatchupsDeps());
+  const [record, setRecord] = useState<GuildWarMatchupPage | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const pagesLoaded = useRef(1);
+  const counter = useRef(0);
+  const current = useRef<GuildWarMatchupPage | null>(null);
+
+  const take = useCallback((next: GuildWarMatchupPage | null) => {
+    current.current = next;
+    setRecord(next);
+  }, []);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    const number = ++counter.current;
+    setBusy(true);
+    try {
+      const first = readGuildWarMatchupPage(await deps.matchups(1));
+      if (number !== counter.current) return;
+      const last = Math.min(pagesLoaded.current, Math.ceil(first.total / MATCHUPS_PAGE_SIZE));
+      const later: Promise<unknown>[] = [];
+      for (let page = 2; page <= last; page += 1) later.push(deps.matchups(page, first.day));
+      const rest = (await Promise.all(later)).map(readGuildWarMatchupPage);
+      if (number !== counter.current) return;
+      if (rest.some((page) => page.day !== first.day)) {
+        pagesLoaded.current = 1;
+        take(null);
+        await refresh();
+        return;
+      }
+      const joined = joinPages([first, ...rest]);
+      pagesLoaded.current = joined?.page ?? 1;
+      take(joined);
+      setFailed(false);
+    } catch {
+      if (number === counter.current) setFailed(true);
+    } finally {
+      if (number === counter.current) setBusy(false);
+    }
+  }, [deps, take]);
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const shown = current.current;
+    if (!shown) return;
+    const number = ++counter.current;
+    setBusy(true);
+    try {
+      const next = readGuildWarMatchupPage(await deps.matchups(pagesLoaded.current + 1, shown.day));
+      if (number !== counter.current) return;
+      if (next.day !== shown.day) {
+        pagesLoaded.current = 1;
+        take(null);
+        await refresh();
+        return;
+      }
+      const joined = joinPages([shown, next]);
+      pagesLoaded.current = next.page;
+      take(joined);
+      setFailed(false);
+    } catch {
+      if (number === counter.current) setFailed(true);
+    } finally {
+      if (number === counter.current) setBusy(false);
+    }
+  }, [deps, refresh, take]);
+
+  // Opened: at once, then every 15 s while the page is shown. Closed: answers still on their way drop.
+  useEffect(() => {
+    void refresh();
+    let handle = deps.timers.setTimeout(function round() {
+      if (!deps.page?.hidden()) void refresh();
+      handle = deps.timers.setTimeout(round, GUILD_WAR_TAB_POLL_MS);
+    }, GUILD_WAR_TAB_POLL_MS);
+    return () => {
+      deps.timers.clearTimeout(handle);
+      counter.current += 1;
+    };
+  }, [deps, refresh]);
+
+  const day = record?.day ?? null;
+  const serverNow = record?.serverNow ?? null;
+  useEffect(() => {
+    if (day === null || serverNow === null) return;
+    const end = vnDayEnd(day);
+    if (end === null) return;
+    const handle = deps.timers.setTimeout(
+      () => {
+        pagesLoaded.current = 1;
+        take(null);
+        void refresh();
+      },
+      Math.max(0, end - serverNow),
+    );
+    return () => deps.timers.clearTimeout(handle);
+  }, [day, serverNow, deps, refresh, take]);
+
+  const retry = () => void refresh();
+  if (!record)
+    return failed ? (
+      <ModernStateView kind="error" message={errorText(t, "NETWORK")} onRetry={retry} />
+    ) : (
+      <ModernStateView kind="loading" />
+    );
+  return (
+    <div className="gw-matchups">
+      {record.entries.length > 0 ? (
+        <ul className="gw-matchup-list">
+          {record.entries.map((war) => (
+            <MatchupRow key={war.id} war={war} />
+          ))}
+        </ul>
+      ) : (
+        <ModernStateView kind="empty" message={t("guildWar.matchups.none")} />
+      )}
+      {failed ? <ModernStateView kind="error" message={errorText(t, "NETWORK")} onRetry={retry} /> : null}
+      {record.hasMore ? (
+        <GuildWarMatchupsMore busy={busy} onMore={() => void loadMore()} watch={deps.watchInView} />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+// Fills the peak status store: the feature flag, then the standing; a 404 on the standing switches peak off
+// for this player, and the peak store keeps its own in-flight refreshes and 20 s reuse.
+
+import { isPeakEnabled, peakApi } from "../../../net/peakApi";
+import { fetchProductConfig } from "../../../net/productConfigLoader";
+import { createPlayerStatusRefresh, type PlayerStatusRefresh } from "../../../ui/playerStatus";
+import { type PeakMe, peakStatusStore } from "./peakStatusStore";
+
+export const refreshPeakStatus: PlayerStatusRefresh = createPlayerStatusRefresh<PeakMe>({
+  store: peakStatusStore,
+  loadConfig: fetchProductConfig,
+  enabled: isPeakEnabled,
+  fetchMe: () => peakApi.me() as Promise<PeakMe>,
+  offWhenMissing: true,
+});

@@ -1,0 +1,58 @@
+import type { ServerClock } from "../../../../application/match/serverClock";
+import type { RandomSource } from "../../../../shared/backoff";
+import type { MatchSeat } from "../../../net/matchSeat";
+import type { RoomsApi } from "../../../net/roomsApi";
+import type { MaintenancePhase } from "../../../net/serverStatus";
+import type { Timers } from "../../../platform/timers";
+
+export interface RoomMember {
+  readonly playerId: string;
+  readonly displayName?: string;
+  readonly avatarCardId?: string | null;
+  readonly profileId?: string | null;
+  readonly ready?: boolean;
+}
+
+export interface PrivateRoom {
+  readonly roomId: string;
+  readonly playerToken?: string;
+  readonly playerId?: string;
+  readonly role?: "host" | "guest";
+  readonly mode?: string;
+  readonly host?: RoomMember | null;
+  readonly guest?: RoomMember | null;
+  readonly score?: { readonly host?: number; readonly guest?: number };
+  readonly ownDeck?: { readonly id?: string; readonly name?: string; readonly problem?: unknown } | null;
+  readonly ownDecks?: {
+    readonly ids?: readonly string[];
+    readonly names?: readonly string[];
+    readonly problem?: { readonly deckId?: string } | null;
+  } | null;
+  readonly countdownEndsAt?: number | null;
+  readonly preloadDecks?: readonly (readonly string[])[] | null;
+  readonly match?:
+    | (Record<string, unknown> & { readonly matchId?: string; readonly battleConfirmed?: boolean })
+    | null;
+  readonly series?: { readonly seriesId?: string } | null;
+}
+
+export interface PrivateRoomServices {
+  readonly rooms: Pick<RoomsApi, "current" | "create" | "info" | "join" | "poll" | "call" | "decks">;
+  readonly clock: ServerClock;
+  readonly timers: Timers;
+  readonly random: RandomSource;
+  readonly navigate: (route: string) => void;
+  readonly goBack: () => void;
+  readonly maintenancePhase: () => MaintenancePhase;
+  readonly reportMaintenanceRefusal: (code: string, operation: string, stage: string) => void;
+  readonly settleActiveMatch: () => Promise<unknown>;
+  readonly takeRejoinHandoff: (matchId: string) => MatchSeat | null;
+  readonly rejoinActiveMatch: () => Promise<MatchSeat>;
+  readonly noteFailure: (error: unknown) => void;
+  readonly playClip: (name: string) => void;
+  readonly copy: (text: string) => Promise<boolean>;
+  readonly operationId: () => string;
+  readonly onOnline: (listener: () => void) => () => void;
+  /** Loads the match's pictures during the countdown; an abort stops it. */
+  readonly preloadMatch: (room: PrivateRoom, signal: AbortSignal) => Promise<void>;
+}

@@ -1,0 +1,59 @@
+// The room's deck changes: the single deck picker's choice and the own deck button of either room mode.
+import type { Translate } from "../../../localization/translator";
+import { errorText } from "../../../net/errorText";
+import { roomMode } from "../../../net/roomsApi";
+import type { RemoteData } from "../../../net/useRemote";
+import type { Toast } from "../../../ui/toast";
+import type { AccountDeck, AccountDeckList } from "../peak/peakModel";
+import type { PrivateRoom } from "./privateRoomTypes";
+import { roomDeckErrorText } from "./roomErrorText";
+import type { RoomActions } from "./useRoomActions";
+import type { RoomRecord } from "./useRoomRecord";
+
+export interface RoomDeckChangesOptions {
+  readonly t: Translate;
+  readonly toast: Toast;
+  readonly decks: RemoteData<AccountDeckList | null>;
+  readonly record: RoomRecord;
+  readonly actions: RoomActions;
+}
+
+export function roomDeckChanges({ t, toast, decks, record, actions }: RoomDeckChangesOptions) {
+  const { adopt } = record;
+  const { setBusy, setDialog, setRefusedId } = actions;
+
+  const chooseDeck = (deck: AccountDeck) => {
+    const { room } = record;
+    if (deck.id === room?.ownDeck?.id && !room?.ownDeck?.problem) {
+      setDialog(null);
+      return;
+    }
+    setBusy(true);
+    record
+      .call("/deck", "POST", { deckId: deck.id })
+      .then((answer) => {
+        adopt(answer as unknown as PrivateRoom);
+        setDialog(null);
+      })
+      .catch((error: unknown) => {
+        toast.show(roomDeckErrorText(t, error) ?? errorText(t, "NETWORK"), "error");
+        void decks.reload();
+      })
+      .finally(() => setBusy(false));
+  };
+
+  const changeDeck = (room: PrivateRoom) => {
+    if (roomMode(room) === "peak") {
+      const problem = room.ownDecks?.problem?.deckId;
+      setRefusedId(typeof problem === "string" ? problem : null);
+      setDialog({ kind: "peak", purpose: "room" });
+    } else {
+      setDialog({ kind: "picker" });
+      void decks.reload();
+    }
+  };
+
+  return { chooseDeck, changeDeck };
+}
+
+export type RoomDeckChanges = ReturnType<typeof roomDeckChanges>;

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
+import { browserSession } from "../../../../../testing/browser/harness";
+import { serveHomeApi } from "../../home/testing/homeServer";
+
+// The daily gift on the home page: on a new day the box dialog opens by itself, the box opens on the
+// server's prize and the reveal plays it out, then the button is gone.
+
+const browser = browserSession();
+
+const DAY = "2026-12-28";
+let opened = false;
+
+const server = serveHomeApi((path) => {
+  switch (path) {
+    case "/api/auth/session":
+      return { signedIn: true };
+    case "/api/community/me":
+      return {
+        player: {
+          id: "p1",
+          displayName: "Lan",
+          avatarCardId: "M-001",
+          progression: { level: 12, xp: 340, xpRequired: 1000, totalXp: 9000, gold: opened ? 14000 : 12500 },
+        },
+        friendCode: "LAN-204",
+        badges: {},
+      };
+    case "/api/community/daily-gift":
+      return {
+        enabled: true,
+        day: DAY,
+        firstDay: false,
+        opened: null,
+        tiers: [
+          { id: "gold-s", kind: "gold", gold: 500, chance: 45 },
+          { id: "gold-l", kind: "gold", gold: 1500, chance: 33.333 },
+          { id: "frame", kind: "frame", chance: 16.667 },
+          { id: "card", kind: "card", chance: 5 },
+        ],
+      };
+    case "/api/community/daily-gift/open":
+      opened = true;
+      return {
+        opened: { day: DAY, kind: "gold", gold: 1500, fallback: null },
+        progression: { level: 12, xp: 340, xpRequired: 1000, totalXp: 9000, gold: 14000 },
+      };
+    default:
+      return {};
+  }
+});
+
+describe("daily gift in the browser", () => {
+  it("opens the day's box by itself, plays the reveal and leaves the home without the button", async () => {
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", { token: "tok" });
+    await page.waitForSelector(".dg-dialog .dg-tier");
+    expect(await page.locator(".dg-tier-chance").allTextContents()).toEqual([
+      "5 %",
+      "16,67 %",
+      "33,33 %",
+      "45 %",
+    ]);
+    await page.waitForSelector('.hx-top-button[data-home="daily-gift"] .hx-badge:has-text("1")');
+    await browser.expectNotBlank(await browser.screenshot(page, "story/daily-gift-dialog"));
+    await page.click(".dg-open");
+    await page.waitForSelector(".daily-gift-reveal.is-playing");
+    expect(await page.locator(".dg-dialog").count()).toBe(0);
+    await page.waitForSelector(".daily-gift-reveal.is-settled", { timeout: 6000 });
+    expect(await page.locator(".dg-lines").textContent()).toBe("1.500 vàng");
+    await browser.expectNotBlank(await browser.screenshot(page, "story/daily-gift-reveal"));
+    await page.click(".daily-gift-reveal");
+    await page.waitForSelector(".daily-gift-reveal", { state: "detached" });
+    expect(await page.locator('.hx-top-button[data-home="daily-gift"]').count()).toBe(0);
+    expect(errors.filter((error) => !error.includes("gift-chest"))).toEqual([]);
+  });
+});
