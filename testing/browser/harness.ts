@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
-import { FILES_CHECKED_MARK, TEST_BUILD } from "./builds";
+import { BUILD_COOKIE, type CheckBuild, FILES_CHECKED_MARK } from "./builds";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -16,7 +16,10 @@ const SCREEN_TEXT_CHARS = 3_000;
 const ACTION_TIMEOUT_MS = 15_000;
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
-// Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
+// Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network. Chromium
+// resolves no host name but the loopback address, so a page's request that leaves the local servers fails
+// without a route: a route of the context's would have every request of the page, its several hundred module
+// loads of the Vite server too, paused and let through one by one.
 export const CHROMIUM_ARGS: readonly string[] = [
   "--use-angle=swiftshader",
   "--enable-unsafe-swiftshader",
@@ -25,6 +28,7 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
 
 // A page check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep,
@@ -89,10 +93,11 @@ export interface OpenOptions {
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
   /**
-   * Run the web build outside production, as `npm start` serves it, instead of the phone app's test build
-   * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
+   * The build the Vite server gives the page instead of the phone app's test build: `store`, the phone app as
+   * the stores ship it (production, developer routes closed), or `web`, the web build outside production as
+   * `npm start` serves it (its API on the page's own origin, the rotate prompt, the web game data pack).
    */
-  webBuild?: boolean;
+  build?: Exclude<CheckBuild, "test">;
   /**
    * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
    * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
@@ -127,7 +132,10 @@ export interface OpenedPage {
   page: Page;
   /** Uncaught page errors and console errors, in order (load failures of blocked requests left out). */
   errors: string[];
-  /** Requests that left the Vite server and were blocked. */
+  /**
+   * Requests that left the Vite server and were blocked. Without `offsite` a request is listed once its failure
+   * reaches the check, a moment after the page saw it.
+   */
   blocked: string[];
 }
 
@@ -453,9 +461,11 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     const blocked: string[] = [];
     const site = options.site ?? baseUrl;
     const origins = [site, baseUrl].map(escapeForPattern).join("|");
+    const local = new RegExp(`^(?:(?:${origins})(?:[/?#]|$)|data:)`);
     // The web build asks its own origin for the API, where the dev server has none: such answers fail as
     // a missing server's would, and their load failures are no page errors.
     const ownApi = (url: string) => url.startsWith(`${site}/api/`);
+    const isBlocked = (url: string) => blocked.includes(url) || (!options.offsite && !local.test(url));
     page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
     page.on("console", (message) => {
       if (message.type() !== "error") return;
@@ -463,24 +473,33 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       if (
         message.text().startsWith("Failed to load resource") &&
         source &&
-        (blocked.includes(source) || ownApi(source))
+        (isBlocked(source) || ownApi(source))
       )
         return;
       errors.push(message.text());
     });
-    // Checks never reach the network: only the Vite server answers, unless the check answers itself.
-    // Patterns, not functions: Playwright matches them itself, so the many module loads of the Vite server
-    // are not each handed to this process to be let through.
-    await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
-      const request = route.request();
-      const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
-      if (!answer) {
-        blocked.push(request.url());
-        await route.abort("blockedbyclient");
-        return;
-      }
-      await route.fulfill(fulfilment(answer));
-    });
+    // Checks never reach the network: only the local servers answer (see CHROMIUM_ARGS), unless the check
+    // answers itself. Patterns, not functions: Playwright matches them itself, so the many module loads of the
+    // Vite server are not each handed to this process to be let through.
+    if (options.offsite) {
+      const offsite = options.offsite;
+      await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
+        const request = route.request();
+        const answer = offsite({ url: request.url(), method: request.method() });
+        if (!answer) {
+          blocked.push(request.url());
+          await route.abort("blockedbyclient");
+          return;
+        }
+        await route.fulfill(fulfilment(answer));
+      });
+    } else
+      context.on("requestfailed", (request) => {
+        if (!local.test(request.url())) blocked.push(request.url());
+      });
+    // The Vite server gives the page the build it asks for by cookie; the test build without one.
+    if (options.build && !options.site)
+      await context.addCookies([{ name: BUILD_COOKIE, value: options.build, url: baseUrl }]);
     if (options.fakeClock) {
       // Paused: the page's timers run only as far as the check moves the clock.
       const start = Date.now();
@@ -494,10 +513,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       await page.addInitScript(markFilesChecked, FILES_CHECKED_MARK);
     if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
     if (options.initScript) await page.addInitScript({ content: options.initScript });
-    const replaced: Readonly<Record<string, OffsiteAnswer>> = {
-      ...(options.webBuild || options.site ? {} : TEST_BUILD),
-      ...options.replace,
-    };
+    const replaced = options.replace ?? {};
     if (Object.keys(replaced).length > 0) {
       const paths = Object.keys(replaced).map(escapeForPattern).join("|");
       await context.route(new RegExp(`^(?:${origins})(?:${paths})(?:[?#]|$)`), async (route) => {
