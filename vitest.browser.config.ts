@@ -24,6 +24,8 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["testing/browser/globalSetup.ts"],
     pool: "forks",
+    // A worker runs its check files one after another in one process, so they share its Chromium (see the harness).
+    isolate: false,
     maxConcurrency: 4,
     testTimeout: 45_000,
     hookTimeout: 60_000,

@@ -1,9 +1,10 @@
-// The shared browser-check harness: one headless Chromium per check file, pages of the Vite server,
-// a fake native shell per page, screenshots under test-results/browser/, a not-blank assertion, and what
-// each page showed when its check failed.
+// The shared browser-check harness: one headless Chromium per worker, shared by its check files, pages of the
+// Vite server, a fake native shell per page, screenshots under test-results/browser/, a not-blank assertion, and
+// what each page showed when its check failed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
 import { BUILD_COOKIE, type CheckBuild, FILES_CHECKED_MARK } from "./builds";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
@@ -327,7 +328,28 @@ export interface SessionOptions {
 /** The context and page a check opened, closed when it ends and reported when it fails. */
 type Owned = { context?: BrowserContext; page?: Page };
 
-/** Registers a browser for this check file (launched before its checks, closed after them). */
+/**
+ * The worker's Chromium, launched by its first check file and shared by the files after it (the worker runs
+ * them one after another without isolation): a launch costs a second or more, and a Chromium keeps the programs
+ * its GPU process has built. A file's pages never share a context, so files meet in nothing but the caches of
+ * the GPU process. Playwright closes it when the worker ends.
+ */
+let workerBrowser: Promise<Browser> | null = null;
+
+function launchChromium(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS, ...(inject("softwareCompositing") ? [SOFTWARE_COMPOSITING] : [])];
+  return chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
+}
+
+/** The worker's Chromium; launched again when it has gone (crashed, or closed by a check). */
+async function sharedChromium(): Promise<Browser> {
+  const known = await workerBrowser?.catch(() => null);
+  if (known?.isConnected()) return known;
+  workerBrowser = launchChromium();
+  return workerBrowser;
+}
+
+/** Registers the worker's browser for this check file, and the Chromiums its side-by-side checks get. */
 export function browserSession(sessionOptions: SessionOptions = {}): BrowserSession {
   let browser: Browser | null = null;
   const baseUrl = inject("browserBaseUrl");
@@ -338,17 +360,15 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
   const lent: Promise<Browser>[] = [];
   const free: Browser[] = [];
 
-  const args = [...CHROMIUM_ARGS, ...(inject("softwareCompositing") ? [SOFTWARE_COMPOSITING] : [])];
-  const launch = () => chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
-
   beforeAll(async () => {
-    browser = await launch();
+    browser = await sharedChromium();
   });
   afterAll(async () => {
     const others = await Promise.allSettled(lent.splice(0));
     free.length = 0;
     for (const other of others) if (other.status === "fulfilled") await other.value.close();
-    await browser?.close();
+    // Pages left open outside a check (a file's own setup) end with their file.
+    for (const context of browser?.contexts() ?? []) await context.close().catch(() => undefined);
     browser = null;
   });
 
@@ -358,7 +378,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     let ready = free.pop();
     while (ready && !ready.isConnected()) ready = free.pop();
     if (ready) return Promise.resolve(ready);
-    const launched = launch().then(async (fresh) => {
+    const launched = launchChromium().then(async (fresh) => {
       const warmUp = sessionOptions.lend?.warmUp;
       if (!warmUp) return fresh;
       const owners: Owned[] = [];
@@ -422,7 +442,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     if (!check) return Promise.resolve(live());
     const known = browsersOfChecks.get(check);
     if (known) return known;
-    const own = sessionOptions.lend ? borrow() : launch();
+    const own = sessionOptions.lend ? borrow() : launchChromium();
     browsersOfChecks.set(check, own);
     check.onTestFinished(async () => {
       const held = await own.catch(() => null);
@@ -544,38 +564,22 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       return describePage(page, events.get(page) ?? [], name);
     },
     async expectNotBlank(png, minimumOtherShare = 0.005) {
-      const analysis = await live().newPage();
-      try {
-        const stats = await analysis.evaluate(async (base64) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("no 2D canvas");
-          context.drawImage(image, 0, 0);
-          const data = context.getImageData(0, 0, image.width, image.height).data;
-          const counts = new Map<number, number>();
-          for (let i = 0; i < data.length; i += 4) {
-            const colour = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0);
-            counts.set(colour, (counts.get(colour) ?? 0) + 1);
-          }
-          const pixels = data.length / 4;
-          // A loop, not a spread: a painted screenshot holds more colours than a call can take arguments.
-          let dominant = 0;
-          for (const count of counts.values()) dominant = Math.max(dominant, count);
-          return { pixels, colours: counts.size, otherShare: (pixels - dominant) / pixels };
-        }, png.toString("base64"));
-        expect(stats.pixels, "screenshot has pixels").toBeGreaterThan(0);
-        expect(
-          stats.otherShare,
-          `share of pixels off the dominant colour (${stats.colours} colours)`,
-        ).toBeGreaterThan(minimumOtherShare);
-      } finally {
-        await analysis.close();
+      // Decoded here rather than in a page of the browser: a page costs a context of its own per screenshot.
+      const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const counts = new Map<number, number>();
+      for (let i = 0; i < data.length; i += info.channels) {
+        const colour = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0);
+        counts.set(colour, (counts.get(colour) ?? 0) + 1);
       }
+      const pixels = info.width * info.height;
+      // A loop, not a spread: a painted screenshot holds more colours than a call can take arguments.
+      let dominant = 0;
+      for (const count of counts.values()) dominant = Math.max(dominant, count);
+      expect(pixels, "screenshot has pixels").toBeGreaterThan(0);
+      expect(
+        (pixels - dominant) / pixels,
+        `share of pixels off the dominant colour (${counts.size} colours)`,
+      ).toBeGreaterThan(minimumOtherShare);
     },
   };
 }
