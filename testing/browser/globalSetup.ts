@@ -14,8 +14,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     browserBaseUrl: string;
     chromiumPath: string;
-    /** Pages composited in software (see the harness), set by each project of the checks' config. */
-    softwareCompositing: boolean;
   }
 }
 

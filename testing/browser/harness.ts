@@ -32,9 +32,9 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
 
-// A page check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep,
-// a spinner) with SwiftShader; compositing in software costs it about a quarter less in all, and WebGL still
-// draws in the GPU process. The effect checks sample WebGL frames as presented, so they keep GPU compositing.
+// A check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep, a
+// spinner) with SwiftShader; compositing in software costs it about a quarter less in all, and WebGL still draws
+// in the GPU process. (The benches keep GPU compositing, as a phone has.)
 const SOFTWARE_COMPOSITING = "--disable-gpu-compositing";
 
 /** One native-shell call that a page made through the fake bridge. */
@@ -312,17 +312,13 @@ async function describePage(page: Page, events: readonly string[], name: string)
   return report;
 }
 
-/** Opens a page as `BrowserSession.open` does, in a Chromium the warm-up is given. */
-export type OpenPage = (path: string, options?: Omit<OpenOptions, "check">) => Promise<OpenedPage>;
-
 export interface SessionOptions {
   /**
    * Checks that run side by side borrow a Chromium of the file's, each Chromium lent to one check at a time,
-   * instead of launching one each: a Chromium keeps the programs its GPU process has built, which a fresh one
-   * builds while the check's first effect plays. Before its first check gets it, a new Chromium runs `warmUp`
-   * (its pages closed after it), which is awaited.
+   * instead of launching one each: a launch costs a second or more, and a Chromium keeps the programs its GPU
+   * process has built, which a fresh one builds while the check's first effect plays.
    */
-  lend?: { warmUp?: (open: OpenPage) => Promise<void> };
+  lend?: boolean;
 }
 
 /** The context and page a check opened, closed when it ends and reported when it fails. */
@@ -337,7 +333,7 @@ type Owned = { context?: BrowserContext; page?: Page };
 let workerBrowser: Promise<Browser> | null = null;
 
 function launchChromium(): Promise<Browser> {
-  const args = [...CHROMIUM_ARGS, ...(inject("softwareCompositing") ? [SOFTWARE_COMPOSITING] : [])];
+  const args = [...CHROMIUM_ARGS, SOFTWARE_COMPOSITING];
   return chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
 }
 
@@ -372,30 +368,13 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     browser = null;
   });
 
-  /** A Chromium of the file's no check holds, launched and warmed up when none is free. */
+  /** A Chromium of the file's no check holds, launched when none is free. */
   function borrow(): Promise<Browser> {
     // One that crashed while it waited is dropped, not lent again.
     let ready = free.pop();
     while (ready && !ready.isConnected()) ready = free.pop();
     if (ready) return Promise.resolve(ready);
-    const launched = launchChromium().then(async (fresh) => {
-      const warmUp = sessionOptions.lend?.warmUp;
-      if (!warmUp) return fresh;
-      const owners: Owned[] = [];
-      try {
-        await warmUp(async (path, options = {}) => {
-          const owned: Owned = {};
-          owners.push(owned);
-          return openIn(fresh, path, options, owned);
-        });
-      } catch (error) {
-        await fresh.close();
-        throw error;
-      } finally {
-        for (const { context } of owners) await context?.close().catch(() => undefined);
-      }
-      return fresh;
-    });
+    const launched = launchChromium();
     lent.push(launched);
     return launched;
   }
