@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import LongChecksFirst from "./testing/browser/longChecksFirst.ts";
 
 // Browser checks: `*.browser.ts` beside the code they check, run in headless Chromium after the unit tests,
 // against a Vite server of the global setup. Check files run side by side, a worker per two cores: a Chromium
@@ -16,6 +17,7 @@ export default defineConfig({
     maxConcurrency: 4,
     testTimeout: 45_000,
     hookTimeout: 60_000,
+    sequence: { sequencer: LongChecksFirst },
     reporters: ["default", "./scripts/summaryReporter.ts"],
   },
 });
