@@ -38,9 +38,9 @@ window.requestAnimationFrame = (callback: FrameRequestCallback): number => {
 
 window.cancelAnimationFrame = (id: number): void => {
   const native = waiting.get(id);
-  if (native === undefined) return;
   waiting.delete(id);
-  nativeCancel(native);
+  // A frame asked for before this script ran is the clock's own.
+  nativeCancel(native ?? id);
 };
 
 /** The page time up to which each held animation has been moved. */
