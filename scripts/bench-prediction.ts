@@ -4,7 +4,7 @@
 
 import type { MatchSnapshot } from "../src/application/match/matchSnapshot";
 import type { EventStreamBody } from "../src/application/match/online/hostedLink";
-import { createHostedSession } from "../src/application/match/online/hostedSession";
+import { createHostedSession } from "../src/application/match/online/hostedSessionService";
 import { predictSafeCommand } from "../src/application/match/online/predictSafeCommand";
 import { normalizeServerSnapshot } from "../src/application/match/online/serverSnapshot";
 import { createVirtualScheduler } from "../src/application/match/scheduler";

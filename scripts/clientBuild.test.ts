@@ -62,7 +62,7 @@ afterAll(() => {
 });
 
 describe("client build", () => {
-  it("keeps the first screen's JavaScript within 200 KiB gzipped, without the pages loaded on demand", () => {
+  it("keeps the first screen's JavaScript within 190 KiB gzipped, without the pages loaded on demand", () => {
     const first = firstScreenChunks();
     expect(first.length).toBeGreaterThan(0);
     const gzipped = gzippedBytes(outDir, manifest, first);

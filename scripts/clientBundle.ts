@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
-export const ENTRY_BUDGET_BYTES = 200 * 1024;
+export const ENTRY_BUDGET_BYTES = 190 * 1024;
 
 export interface ManifestChunk {
   file: string;

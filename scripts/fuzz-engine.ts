@@ -87,7 +87,8 @@ async function main(): Promise<void> {
     console.log(`commands (${failure.commands.length}): ${JSON.stringify(failure.commands)}`);
   }
   console.log(
-    `\nmatches ${tally.matches} (${tally.finished} to a winner), steps ${tally.steps}, failures ${failures.length}, ` +
+    `\nmatches ${tally.matches} (${tally.finished} to a winner), steps ${tally.steps}, ` +
+      `attacks refused in the other seat's name ${tally.actorChecks}, failures ${failures.length}, ` +
       `${(tally.matches / seconds).toFixed(1)} matches/s`,
   );
   if (failures.length > 0) process.exitCode = 1;

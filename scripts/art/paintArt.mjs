@@ -1,8 +1,9 @@
 // Paints the game's own pictures: every card's artwork (with the artwork table that names them), the card
-// back and big frames, the interface pictures, portraits, story pictures and the boss skills' textures. Every
-// picture is an SVG composed here from game-icons glyphs (CC BY 3.0, see public/art/CREDITS.md) and painted
-// shapes, rasterised and encoded by sharp; data textures are computed pixel by pixel. The outputs are
-// committed; the script is deterministic, so running it again changes no byte.
+// back and big frames, the interface pictures, portraits, story pictures, the result title words and the
+// boss skills' textures. Every picture is an SVG composed here from game-icons glyphs (CC BY 3.0, see
+// public/art/CREDITS.md) and painted shapes, rasterised and encoded by sharp; data textures are computed pixel
+// by pixel; the title words are drawn in the Be Vietnam Pro font (SIL Open Font Licence), whose letters they
+// carry. The outputs are committed; the script is deterministic, so running it again changes no byte.
 // Run: npm run art (writes) or npm run art -- --check (compares with the committed files).
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -34,6 +35,7 @@ import {
 } from "./interfaceArt.mjs";
 import { lookOf } from "./looks.mjs";
 import { pixelsToWebp, svgToPng, toWebp } from "./raster.mjs";
+import { resultTitleFiles } from "./resultTitles.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const UI = "src/mobile/ui/art";
@@ -419,6 +421,7 @@ export async function paintedArtFiles() {
     ...arenaJobs(files),
   ]);
   for (const [path, text] of Object.entries(arenaFiles())) files.set(`${PACKS}/${path}`, Buffer.from(text));
+  for (const [path, text] of Object.entries(await resultTitleFiles())) files.set(path, Buffer.from(text));
   const ordered = Object.fromEntries(cardIds().map((id) => [id, table[id]]));
   files.set(CREDITS, Buffer.from(creditsText(USED_GLYPHS)));
   files.set(CARD_ARTWORK_TABLE, Buffer.from(`${JSON.stringify(ordered, null, 2)}\n`));

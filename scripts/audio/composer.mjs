@@ -1,9 +1,11 @@
 // Turns a song description (tempo, metre, key, chord progression by section, and its parts) into a
 // stereo loop: a bass line, the harmony, a melody made from the chords, drums, and a hall around them.
 // The loop is rendered circularly: notes ringing past the end sound again at its start, and every
-// filter and the hall run over the loop twice so their state at the end is the state at the start.
+// filter and the hall run over the loop twice so their state at the end is the state at the start. Its
+// last bar leads back into its first, and the file is cut at a quiet moment just before the first
+// downbeat, so the end flows into the start.
 import { DRUMS, INSTRUMENTS, MUSIC_RATE } from "./instruments.mjs";
-import { biquad, limit, loudness, midiHz, reverb, scaled, seeded, seedOf } from "./synth.mjs";
+import { biquad, cutQuietly, limit, loudness, midiHz, reverb, scaled, seeded, seedOf } from "./synth.mjs";
 
 const R = MUSIC_RATE;
 
@@ -81,18 +83,15 @@ function rhythm(text) {
 // ---- melody
 
 /**
- * A melody over the chords: a phrase of four bars takes rhythms from the song's list and ends on a long
- * note; strong steps land on chord tones, the rest move by step along the melody's scale, under an
- * arching contour. Sections of the same letter repeat their melody, so the tune comes back.
+ * The notes a melody may take over a chord: those of its scale within its range. A chord tone from outside
+ * the scale (the raised seventh of a major dominant) replaces its neighbours.
  */
-function composeMelody(song, part, bars) {
-  const random = seeded(seedOf(`${song.file}:${part.name}`));
+function melodyPools(song, part) {
   const scale = part.scale ?? (song.pentatonic ? PENTATONIC[song.pentatonic] : SCALES[song.mode]);
   const [low, high] = part.range;
   const inScale = (note) => scale.includes(pitchClass(note - song.key));
   const pools = new Map();
-  // A chord tone from outside the scale (the raised seventh of a major dominant) replaces its neighbours.
-  const poolFor = (chord) => {
+  return (chord) => {
     const key = chord.join();
     if (!pools.has(key)) {
       const altered = chord
@@ -107,6 +106,18 @@ function composeMelody(song, part, bars) {
     }
     return pools.get(key);
   };
+}
+
+/**
+ * A melody over the chords: a phrase of four bars takes rhythms from the song's list and ends on a long
+ * note; strong steps land on chord tones, the rest move by step along the melody's scale, under an
+ * arching contour. Sections of the same letter repeat their melody, so the tune comes back, except the
+ * loop's last bar, which leads back into its first (`leadingBack`).
+ */
+function composeMelody(song, part, bars) {
+  const random = seeded(seedOf(`${song.file}:${part.name}`));
+  const [low, high] = part.range;
+  const poolFor = melodyPools(song, part);
   const bySection = new Map();
   const notes = [];
   let previous = Math.round((low + high) / 2);
@@ -204,7 +215,62 @@ function composeMelody(song, part, bars) {
     for (const note of sectionNotes) notes.push({ ...note, bar: barIndex + note.local });
     barIndex += length;
   }
-  return notes;
+  return leadingBack(song, part, bars, notes, poolFor, random);
+}
+
+/**
+ * The loop's last bar without the tune's closing note, which would die away before the join: a bar of the
+ * melody's own rhythms, with a pickup in its last beat where they have one, whose notes walk to a step
+ * beside the loop's first note (a falling melody keeps falling after the bar's first note).
+ */
+function leadingBack(song, part, bars, notes, poolFor, random) {
+  const last = bars.length - 1;
+  const kept = notes.filter((note) => note.bar !== last);
+  const first = kept.find((note) => note.bar === 0);
+  if (!first || kept.length === notes.length) return notes;
+  const beat = song.steps / song.beats;
+  const pickups = part.rhythms.filter((text) => rhythm(text).at(-1).step >= song.steps - beat);
+  const choices = pickups.length > 0 ? pickups : part.rhythms;
+  const onsets = rhythm(choices[Math.floor(random() * choices.length)]);
+  const from = kept.at(-1).note;
+  let previous = from;
+  onsets.forEach((onset, index) => {
+    const chord = chordAt(bars[last], onset.step);
+    const pool = poolFor(chord);
+    const strong = onset.step % beat === 0 || onset.length >= beat;
+    let candidates = pool;
+    if (index === onsets.length - 1) {
+      const below = pool.filter((note) => note < first.note).at(-1);
+      const above = pool.find((note) => note > first.note);
+      candidates = [below, above].filter((note) => note !== undefined);
+    } else if (strong) {
+      candidates = pool.filter((note) => chord.map(pitchClass).includes(pitchClass(note)));
+    }
+    if (candidates.length === 0) candidates = pool;
+    const target = from + ((first.note - from) * (index + 1)) / onsets.length;
+    let choice = previous;
+    if (part.descend && index > 0) {
+      choice = pool.filter((note) => note < previous).pop() ?? previous;
+    } else {
+      let best = Number.POSITIVE_INFINITY;
+      for (const note of candidates) {
+        const cost = Math.abs(note - target) + (note === previous ? 3 : 0) + random() * 1.5;
+        if (cost < best) {
+          best = cost;
+          choice = note;
+        }
+      }
+    }
+    previous = choice;
+    kept.push({
+      bar: last,
+      step: onset.step,
+      length: onset.length,
+      note: choice,
+      velocity: strong ? 0.85 : 0.7,
+    });
+  });
+  return kept;
 }
 
 // ---- accompaniment
@@ -422,9 +488,13 @@ export function renderSong(song) {
       20);
   for (const channel of mixed) scaled(channel, gain);
   limit(mixed, R, 0.84);
+  const [left, right] = cutQuietly(
+    mixed.map((channel) => channel.subarray(total)),
+    R,
+  );
   return {
-    left: Float64Array.from(mixed[0].subarray(total)),
-    right: Float64Array.from(mixed[1].subarray(total)),
+    left,
+    right,
     seconds: total / R,
     bars: bars.length,
   };

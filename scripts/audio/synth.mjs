@@ -614,3 +614,31 @@ export function circularly(loop, process) {
   twice.set(loop, loop.length);
   return Float64Array.from(process(twice).subarray(loop.length));
 }
+
+/**
+ * A loop turned to begin at its quietest moment within `seconds` before its start. An encoder codes a
+ * file's two ends against the silence beyond them, so a file cut where the music is nearly silent joins
+ * its ends as closely as the loop does.
+ */
+export function cutQuietly(channels, rate, seconds = 0.01) {
+  const length = channels[0].length;
+  let back = 0;
+  let quietest = Number.POSITIVE_INFINITY;
+  for (let candidate = 0; candidate <= Math.round(seconds * rate); candidate += 1) {
+    const first = (length - candidate) % length;
+    const last = (first + length - 1) % length;
+    let level = 0;
+    for (const channel of channels)
+      level = Math.max(level, Math.abs(channel[first]), Math.abs(channel[last]));
+    if (level < quietest) {
+      quietest = level;
+      back = candidate;
+    }
+  }
+  return channels.map((channel) => {
+    const out = new Float64Array(length);
+    out.set(channel.subarray(length - back));
+    out.set(channel.subarray(0, length - back), back);
+    return out;
+  });
+}

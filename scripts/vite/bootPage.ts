@@ -4,7 +4,8 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { brandMarkSvg } from "../../src/mobile/loading/brandMark.ts";
-import { bootFontFaceRules, bootFontLicence } from "./bootFonts.ts";
+import { interfaceFontLicence } from "../fonts/interfaceFont.mjs";
+import { bootFontFaceRules } from "./bootFonts.ts";
 
 /** Where a build keeps the licence of the font it embeds and serves, beside the font files. */
 export const BOOT_FONT_LICENCE_FILE = "assets/be-vietnam-pro-OFL.txt";
@@ -61,7 +62,7 @@ export function bootPage(): Plugin {
       handler: async (html) => fillBootPage(html, build, { fonts: await bootFontFaceRules() }),
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: BOOT_FONT_LICENCE_FILE, source: bootFontLicence() });
+      this.emitFile({ type: "asset", fileName: BOOT_FONT_LICENCE_FILE, source: interfaceFontLicence() });
     },
   };
 }

@@ -16,7 +16,7 @@ export * from "./effects/services";
 export * from "./engine";
 export * from "./engine/rulesEngine";
 export type * from "./events/engineEvent";
-export { monstersEnablingCard } from "./families/actionPrograms";
+export { monstersEnablingCard } from "./families/activationConditions";
 export { isCopyInstanceId } from "./families/onSummonTargets";
 export { perCardDiscardRankSources } from "./families/perCardRanks";
 export { restrictionWhileHolds } from "./field/filters";

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { freezeData, isRecord, isSafeCount, isWholeNumber, ownValue } from "./dataGuards";
+import {
+  freezeData,
+  isFiniteNumber,
+  isRecord,
+  isSafeCount,
+  isWholeNumber,
+  ownValue,
+  pickFields,
+  readEntries,
+} from "./dataGuards";
 
 describe("data guards", () => {
   it.each([
@@ -39,6 +48,29 @@ describe("data guards", () => {
   ])("%s: whole %s, safe count %s", (value, whole, count) => {
     expect(isWholeNumber(value)).toBe(whole);
     expect(isSafeCount(value)).toBe(count);
+  });
+
+  it.each([
+    [1.5, true],
+    [-3, true],
+    [Number.NaN, false],
+    [Number.NEGATIVE_INFINITY, false],
+    ["1", false],
+  ])("isFiniteNumber(%s) is %s", (value, expected) => {
+    expect(isFiniteNumber(value)).toBe(expected);
+  });
+
+  it("keeps the entries of a list that read, in order, and none of anything else", () => {
+    const text = (entry: unknown) => (typeof entry === "string" ? entry.toUpperCase() : null);
+    expect(readEntries(["a", 1, null, "b"], text)).toEqual(["A", "B"]);
+    expect(readEntries({ 0: "a", length: 1 }, text)).toEqual([]);
+    expect(readEntries(undefined, text)).toEqual([]);
+  });
+
+  it("picks the named own fields that pass, leaving out the others and every inherited one", () => {
+    const record = Object.assign(Object.create({ inherited: "x" }) as object, { a: "text", b: 2, c: "more" });
+    const isText = (value: unknown) => typeof value === "string";
+    expect(pickFields(record, ["a", "b", "inherited", "missing"], isText)).toEqual({ a: "text" });
   });
 
   it("freezes a record and everything inside it, returning the same record", () => {

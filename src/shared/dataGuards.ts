@@ -16,6 +16,26 @@ export function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** The entries of a list that `read` takes, in order; none for anything that is no list. */
+export function readEntries<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
+  return Array.isArray(value) ? value.map(read).filter((entry): entry is T => entry !== null) : [];
+}
+
+/** The named fields of a record whose values `keep` takes; the others are left out. */
+export function pickFields(
+  source: Readonly<Record<string, unknown>>,
+  names: readonly string[],
+  keep: (value: unknown) => boolean,
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const name of names) if (Object.hasOwn(source, name) && keep(source[name])) kept[name] = source[name];
+  return kept;
+}
+
 /** A whole number from 0 to 2^53−1. */
 export function isSafeCount(value: unknown): value is number {
   return isWholeNumber(value) && value >= 0 && value <= Number.MAX_SAFE_INTEGER;

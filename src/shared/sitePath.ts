@@ -7,6 +7,11 @@
 
 const PROBE_ORIGIN = "https://site.invalid";
 
+declare const SITE_PATH: unique symbol;
+
+/** An address that `isSitePath` took; nothing else makes one, so code holding one need not check it again. */
+export type SitePath = string & { readonly [SITE_PATH]: true };
+
 /** A backslash, a control character or any white space but the plain space. */
 function hasUnsafeCharacter(text: string): boolean {
   for (let index = 0; index < text.length; index++) {
@@ -42,9 +47,7 @@ function hasSafeShape(text: string): boolean {
  * the plain space) or control character, none of them hidden behind a percent escape either, and it
  * resolves to that origin.
  */
-export function isSitePath(path: string, origin?: string): boolean;
-export function isSitePath(path: unknown, origin?: string): path is string;
-export function isSitePath(path: unknown, origin: string = PROBE_ORIGIN): boolean {
+export function isSitePath(path: unknown, origin: string = PROBE_ORIGIN): path is SitePath {
   if (typeof path !== "string" || !hasSafeShape(path)) return false;
   const decoded = decodedOrNull(path);
   if (decoded === null || !hasSafeShape(decoded)) return false;

@@ -1,5 +1,6 @@
 // Chromium decodes every shipped sound: each lasts as long as its kind should, is heard and does not clip;
-// songs and taunt lines sit at one loudness; and every song's end runs into its start without a click.
+// songs and taunt lines sit at one loudness; and every song's end runs into its start: no fade before the
+// join or after it, and no click at it.
 import { beforeAll, describe, expect, it } from "vitest";
 import { browserSession } from "../browser/harness";
 import { type ShippedSound, SOUND_LENGTHS, type SoundKind, shippedSounds } from "./shippedSounds";
@@ -14,10 +15,10 @@ interface Decoded {
   /** Loudness as people hear it (LUFS, K-weighted and gated as in ITU-R BS.1770). */
   lufs: number;
   /**
-   * The step from the last sample to the first and the 99th percentile of the steps within 50 ms of that
-   * seam; the levels of the last and the first second.
+   * Per channel, the step from the last sample to the first and the 99th percentile of the other steps
+   * between neighbouring samples within 50 ms of that join; the levels of the last and the first 1.5 s.
    */
-  seam: { jump: number; usualStep: number; endDb: number; startDb: number };
+  seam: { joins: number[]; usualSteps: number[]; endDb: number; startDb: number };
   error?: string;
 }
 
@@ -42,24 +43,26 @@ async function decodeAll(addresses: string[]): Promise<Decoded[]> {
           energy += value * value;
         }
       const frames = buffer.length;
-      const window = Math.min(Math.round(0.05 * buffer.sampleRate), frames >> 1);
-      const second = Math.min(buffer.sampleRate, frames >> 1);
-      const steps: number[] = [];
-      let jump = 0;
+      const edge = Math.min(Math.round(1.5 * buffer.sampleRate), frames >> 1);
+      const near = Math.min(Math.round(0.05 * buffer.sampleRate), frames >> 1);
+      const joins: number[] = [];
+      const usualSteps: number[] = [];
       let endPower = 0;
       let startPower = 0;
       for (const data of channels) {
-        for (let index = frames - window; index < frames - 1; index += 1)
+        const steps: number[] = [];
+        for (let index = frames - near; index < frames - 1; index += 1)
           steps.push(Math.abs((data[index + 1] ?? 0) - (data[index] ?? 0)));
-        for (let index = 0; index < window - 1; index += 1)
+        for (let index = 0; index < near - 1; index += 1)
           steps.push(Math.abs((data[index + 1] ?? 0) - (data[index] ?? 0)));
-        jump = Math.max(jump, Math.abs((data[0] ?? 0) - (data[frames - 1] ?? 0)));
-        for (let index = 0; index < second; index += 1) {
-          endPower += (data[frames - 1 - index] ?? 0) ** 2 / second;
-          startPower += (data[index] ?? 0) ** 2 / second;
+        steps.sort((a, b) => a - b);
+        usualSteps.push(steps[Math.floor(steps.length * 0.99)] ?? 0);
+        joins.push(Math.abs((data[0] ?? 0) - (data[frames - 1] ?? 0)));
+        for (let index = 0; index < edge; index += 1) {
+          endPower += (data[frames - 1 - index] ?? 0) ** 2 / edge;
+          startPower += (data[index] ?? 0) ** 2 / edge;
         }
       }
-      steps.sort((a, b) => a - b);
       // K-weighting: a high shelf of +4 dB above 1.5 kHz and a high-pass at 38 Hz, rendered offline to two
       // channels, so a mono file is measured as it plays, on both speakers.
       const weighting = new OfflineAudioContext(2, frames, buffer.sampleRate);
@@ -91,8 +94,8 @@ async function decodeAll(addresses: string[]): Promise<Decoded[]> {
         rmsDb: db(energy / (frames * channels.length)),
         lufs: gated.length > 0 ? lufsOf(mean(gated)) : -70,
         seam: {
-          jump,
-          usualStep: steps[Math.floor(steps.length * 0.99)] ?? 0,
+          joins,
+          usualSteps,
           endDb: db(endPower / channels.length),
           startDb: db(startPower / channels.length),
         },
@@ -104,7 +107,7 @@ async function decodeAll(addresses: string[]): Promise<Decoded[]> {
         peak: 0,
         rmsDb: -120,
         lufs: -70,
-        seam: { jump: 0, usualStep: 0, endDb: -120, startDb: -120 },
+        seam: { joins: [], usualSteps: [], endDb: -120, startDb: -120 },
         error: String(error),
       });
     }
@@ -140,6 +143,13 @@ function faults({ kind, address, error, seconds, peak, rmsDb }: Decoded & { kind
   ].filter(Boolean);
 }
 
+// Both song checks read one decoding of the songs.
+let songs: Promise<(Decoded & { kind: SoundKind })[]> | undefined;
+const decodedSongs = () => {
+  songs ??= decodeKinds(["song", "story song"]);
+  return songs;
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 describe("the shipped sounds in Chromium", () => {
@@ -155,24 +165,31 @@ describe("the shipped sounds in Chromium", () => {
     );
   });
 
-  it("decode every song to a loop of about a minute whose end meets its start, all at one loudness", async () => {
-    const decoded = await decodeKinds(["song", "story song"]);
+  it("decode every song to a loop of about a minute, all at one loudness", async () => {
+    const decoded = await decodedSongs();
     expect(decoded.length).toBe(19);
     expect(decoded.flatMap(faults)).toEqual([]);
-    const seams = decoded.flatMap(({ address, seam, rmsDb }) => {
-      // A click is a step far beyond the ones around it; a fade in or out leaves an end well below the rest.
-      const click = seam.jump > Math.max(2 * seam.usualStep, 0.002);
-      const gap = Math.abs(seam.endDb - rmsDb) > 6 || Math.abs(seam.startDb - rmsDb) > 6;
-      return click || gap
-        ? [
-            `${address}: step ${seam.jump.toFixed(4)} (usual ${seam.usualStep.toFixed(4)}), ends ${seam.endDb.toFixed(1)} / ${seam.startDb.toFixed(1)} dB`,
-          ]
-        : [];
-    });
-    expect(seams).toEqual([]);
     const middle = median(decoded.map((sound) => sound.lufs));
     expect(
       decoded.filter((sound) => Math.abs(sound.lufs - middle) > 1.5).map((sound) => sound.address),
     ).toEqual([]);
+  });
+
+  it("join every song's end to its start: its last and first 1.5 s within 3 dB of its mean level, and the step across the join, per channel, within the 99th percentile of the steps between neighbouring samples in the 50 ms around it", async () => {
+    const seams = (await decodedSongs()).flatMap(({ address, seam, rmsDb }) => {
+      // A fade leaves an end of the loop below the rest; a click is a step at the join larger than the
+      // music around it takes but once in a hundred samples.
+      const faded = [seam.endDb, seam.startDb].some((level) => Math.abs(level - rmsDb) > 3);
+      const clicks = seam.joins.some((join, channel) => join > (seam.usualSteps[channel] ?? 0));
+      const steps = seam.joins.map(
+        (join, channel) => `${join.toFixed(4)}/${seam.usualSteps[channel]?.toFixed(4)}`,
+      );
+      return faded || clicks
+        ? [
+            `${address}: ends ${(seam.endDb - rmsDb).toFixed(1)} dB and starts ${(seam.startDb - rmsDb).toFixed(1)} dB from its mean, join step/usual ${steps.join(" ")}`,
+          ]
+        : [];
+    });
+    expect(seams).toEqual([]);
   });
 });

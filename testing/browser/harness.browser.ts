@@ -110,7 +110,8 @@ describe("browser check harness", () => {
     const report = await browser.failureReport(page, "harness/sample-report");
     const shot = join(FAILURE_DIR, "harness/sample-report.png");
     expect(report).toContain(`screenshot: ${shot}\nscreen text:\n  Vòng 2\n  Lượt của bạn\nlast events:\n`);
-    expect(report).toMatch(/\n {2}\d+\.\d\d s console\.warning: the board froze$/);
+    // The dev server's client may log its connection after the warning, so the line need not be the last.
+    expect(report).toMatch(/\n {2}\d+\.\d\d s console\.warning: the board froze(?:\n|$)/);
     expect(readFileSync(join(FAILURE_DIR, "harness/sample-report.txt"), "utf8")).toBe(`${report}\n`);
     await browser.expectNotBlank(readFileSync(shot));
   });

@@ -14,7 +14,7 @@ import {
   imaginedWorldOf,
   NO_COMPATIBLE_CARD,
   sampleHiddenWorld,
-  sampleWorldWithOwners,
+  sampleSearchWorld,
   stepImaginedWorld,
 } from "./synthetic";
 import { observeHostRun, playHostRun, starterDecks } from "./testing/hostRecords";
@@ -178,7 +178,7 @@ describe("imagined worlds sampled from seeded self-play observations", () => {
         checkOwners(
           observation,
           state,
-          sampleWorldWithOwners(observation, createSeededRandom(`${seed}:${position}`)),
+          sampleSearchWorld(observation, createSeededRandom(`${seed}:${position}`)),
         );
         if (position % 6 !== 0) return;
         const [intent] = authorizedActions(state, seat, undefined, true);

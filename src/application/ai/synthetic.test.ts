@@ -13,7 +13,7 @@ import {
   type RuntimeBalance,
 } from "../../domain";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
-import { createMatchHost } from "../match/matchHost";
+import { createMatchHost } from "../match/matchHostService";
 import { AI_ROSTERS, DECK_HYPOTHESIS_POOL } from "./aiRosters";
 import { CANDIDATE_REACTION_IDS } from "./catalogSets";
 import { isNoTributeMonster } from "./hiddenBelief";
@@ -26,7 +26,7 @@ import {
   imaginedCardInstance,
   NO_COMPATIBLE_CARD,
   sampleHiddenWorld,
-  sampleWorldWithOwners,
+  sampleSearchWorld,
   stepImaginedWorld,
 } from "./synthetic";
 import { hiddenCard, OTHER, otherShowing, SELF, sampleObservation } from "./testing/observationFixture";
@@ -227,7 +227,7 @@ describe("sampleHiddenWorld", () => {
   });
 });
 
-describe("sampleWorldWithOwners", () => {
+describe("sampleSearchWorld", () => {
   it("gives a field card from the other seat's deck that seat as owner; the plain sample leaves owners unset", () => {
     const observation = withPlayer(fullObservation(), SELF, (player) => ({
       monsters: player.monsters.map((card, slot) =>
@@ -243,7 +243,7 @@ describe("sampleWorldWithOwners", () => {
     }));
     const taken = { ...observation, origins: { ...observation.origins, v7: OTHER } };
     const plain = playerOf(sampleHiddenWorld(taken, seeded("own")), SELF).field.monsterSlots;
-    const search = playerOf(sampleWorldWithOwners(taken, seeded("own")), SELF).field.monsterSlots;
+    const search = playerOf(sampleSearchWorld(taken, seeded("own")), SELF).field.monsterSlots;
     expect(plain[2]).not.toHaveProperty("ownerId");
     expect(search[2]?.ownerId).toBe(OTHER);
     expect(search[0]).not.toHaveProperty("ownerId");
@@ -428,7 +428,7 @@ describe("stepImaginedWorld", () => {
     for (const [index, position] of richCorpus().positions.slice(0, 6).entries()) {
       const random = createSeededRandom(`host-step:${index}`);
       let current: ImaginedWorld | null = {
-        state: sampleWorldWithOwners(position.observation, random),
+        state: sampleSearchWorld(position.observation, random),
         prompt: position.observation.prompt as PendingEffectChoice | null,
         queue: [],
       };

@@ -133,7 +133,7 @@ export function sampleHiddenWorld(observation: AiObservation, random: RandomSour
 }
 
 /** `sampleHiddenWorld`, then every field card that came from the other seat's deck carries it as owner. */
-export function sampleWorldWithOwners(observation: AiObservation, random: RandomSource): MatchState {
+export function sampleSearchWorld(observation: AiObservation, random: RandomSource): MatchState {
   const state = sampleHiddenWorld(observation, random);
   const owned = <T extends CardInstance | null>(card: T, holderId: string): T => {
     if (card === null) return card;

@@ -1,12 +1,11 @@
 // The host's clocks as steps on a draft: the owner's clock period, the turn budgets spent across the pieces of
 // a turn, the reward evidence of thinking and turn time, and the opening-redraw deadline. The timers they need
-// are asked for as effects.
+// follow from the periods and the deadline (hostTimers).
 import { openingRedrawOpen } from "../../domain/index";
+import type { Draft } from "./matchHostRules";
 import {
   actionTimeOf,
-  type Draft,
   effectiveOwner,
-  emit,
   gateBlocksCommands,
   isFinished,
   periodElapsed,
@@ -27,33 +26,9 @@ function maintainRedrawClock(d: Draft): void {
   if (!s.closed && !isFinished(s.match) && openingRedrawOpen(s.match)) {
     if (gateBlocksCommands(s)) return;
     s.redrawDeadline ??= d.now + s.config.openingRedrawMs;
-    scheduleRedraw(d, s.redrawDeadline);
     return;
   }
   s.redrawDeadline = null;
-  emit(d, { kind: "cancel", timer: "redraw" });
-}
-
-function scheduleRedraw(d: Draft, deadline: number): void {
-  emit(d, {
-    kind: "schedule",
-    timer: "redraw",
-    delayMs: Math.max(1, deadline - d.now),
-    fire: { type: "redrawTimer" },
-  });
-}
-
-function rearmActionTimer(d: Draft): void {
-  const { period } = d.s;
-  emit(d, { kind: "cancel", timer: "action" });
-  if (d.s.closed || period.ownerId === null || isFinished(d.s.match)) return;
-  const remaining = Math.max(0, period.budgetMs - periodElapsed(period, d.now));
-  emit(d, {
-    kind: "schedule",
-    timer: "action",
-    delayMs: Math.max(1, remaining + Math.max(0, period.startAt - d.now)),
-    fire: { type: "actionTimer" },
-  });
 }
 
 function commitTurnTime(d: Draft, playerId: string, ms: number): void {
@@ -98,10 +73,7 @@ export function recomputeClocks(d: Draft): void {
   const next = effectiveOwner(s);
   if (next.ownerId !== (s.timed?.playerId ?? null))
     s.timed = next.ownerId === null ? null : { playerId: next.ownerId, since: d.now };
-  if (next.ownerId === s.period.ownerId && next.mode === s.period.mode) {
-    rearmActionTimer(d);
-    return;
-  }
+  if (next.ownerId === s.period.ownerId && next.mode === s.period.mode) return;
   const before = s.period;
   const elapsed = closePeriod(d);
   if (before.mode === "TURN" && before.ownerId !== null) {
@@ -125,7 +97,6 @@ export function recomputeClocks(d: Draft): void {
     startAt: d.now,
     turnNumber: s.match.turnNumber,
   };
-  rearmActionTimer(d);
 }
 
 /** The timed player's thinking gains the time since it was last charged (at most its action time). */
@@ -174,13 +145,10 @@ export function spendPeriod(d: Draft, ownerId: string): void {
  */
 export function anchorClocks(d: Draft, startAt: number, deadlineBefore: number | null): void {
   const s = d.s;
-  if (deadlineBefore === null && s.redrawDeadline !== null) {
+  if (deadlineBefore === null && s.redrawDeadline !== null)
     s.redrawDeadline = startAt + s.config.openingRedrawMs;
-    scheduleRedraw(d, s.redrawDeadline);
-  }
   if (s.period.ownerId !== null) {
     s.period = { ...s.period, startAt };
     if (s.timed !== null) s.timed = { ...s.timed, since: startAt };
-    rearmActionTimer(d);
   }
 }

@@ -1,8 +1,9 @@
-// What the local match host knows besides the match itself, the events that move it and the effects it asks
-// its shell to run. The rules that map one to the other are pure (matchHostCore, matchHostClocks); the shell
-// (matchHost) owns the scheduler, the listeners and the balance in force, and turns timers back into events.
+// What the local match host knows besides the match itself, the facts asked of it, the timers it wants running
+// and the effects it asks its shell to run. The rules (matchHostRules, matchHostClocks) step it; the shell
+// (matchHostService) runs it through the service runner and owns the listeners.
 import {
   ACTION_TIME_LABEL,
+  applyRuntimeBalance,
   type GameCommand,
   isDiscardDownRequired,
   listPendingEffectChoices,
@@ -13,7 +14,9 @@ import {
   type RuntimeBalance,
   roundNumberForTurn,
 } from "../../domain/index";
+import type { Subscription } from "../../shared/serviceRunner";
 import type { MatchHostOptions } from "./matchHostContract";
+import type { HostEvent } from "./matchHostRules";
 import type {
   ActionClock,
   ActionClockMode,
@@ -29,8 +32,10 @@ import type {
 export const DEFAULT_PLAYBACK_ACK_TIMEOUT_MS = 4000;
 const DEFAULT_OPENING_REDRAW_SECONDS = 10;
 
-/** The options and balance figures the rules read; fixed for the host's life. */
+/** The options and the balance the rules read; fixed for the host's life. */
 export interface HostConfig {
+  /** The match's balance, interned: the engine runs under it. */
+  readonly balance: RuntimeBalance;
   readonly eager: boolean;
   readonly gatesFromTransitions: boolean;
   readonly advanceOnActiveAck: boolean;
@@ -43,6 +48,7 @@ export interface HostConfig {
 
 export function hostConfig(options: MatchHostOptions, balance: RuntimeBalance): HostConfig {
   return {
+    balance,
     eager: options.eagerAutomaticSteps === true,
     gatesFromTransitions: options.presentationGates === true,
     advanceOnActiveAck: options.advanceOnActiveAck === true,
@@ -90,6 +96,8 @@ export interface HostState {
   readonly queued: readonly PendingEffectChoice[];
   readonly lastCommand: GameCommand | null;
   readonly transitions: readonly MatchTransition[];
+  /** When the last transition was made: the playback time-out counts from it. */
+  readonly transitionAt: number;
   readonly acknowledgements: Readonly<Record<string, number>>;
   readonly finishKind: FinishKind;
   readonly gate: PresentationGate | null;
@@ -110,59 +118,8 @@ export interface HostState {
   readonly timed: { readonly playerId: string; readonly since: number } | null;
 }
 
-export type HostTimer = "playback" | "action" | "redraw";
-
-/** The operations and timers that move the host, and the continuations its rules ask for. */
-export type HostEvent =
-  /** The host was created: its clocks start. */
-  | { readonly type: "start" }
-  /** An omitted revision, actor or epoch is not checked. */
-  | {
-      readonly type: "command";
-      readonly command: GameCommand;
-      readonly revision?: number | undefined;
-      readonly actorId?: string | undefined;
-      readonly epoch?: string | undefined;
-    }
-  | {
-      readonly type: "setPendingEffectChoice";
-      readonly choice: PendingEffectChoice | null;
-      readonly actorId?: string | undefined;
-      readonly epoch?: string | undefined;
-    }
-  | {
-      readonly type: "acknowledge";
-      readonly playerId: string;
-      readonly revision: number;
-      readonly epoch?: string | undefined;
-    }
-  | { readonly type: "resumePresentationGate"; readonly startAt?: number | undefined }
-  | { readonly type: "assignFirstPlayer"; readonly playerId: string }
-  | { readonly type: "finish"; readonly playerId: string; readonly kind: "forfeit" | "surrender" }
-  /** A new development match, built and named by the shell. */
-  | { readonly type: "reset"; readonly match: MatchState; readonly epoch: string }
-  | { readonly type: "compactHistory" }
-  | { readonly type: "dispose" }
-  | { readonly type: "playbackTimer"; readonly revision: number }
-  | { readonly type: "actionTimer" }
-  | { readonly type: "redrawTimer" }
-  /** One automatic step, and up to `remaining - 1` more after it. */
-  | { readonly type: "automaticSteps"; readonly remaining: number }
-  | { readonly type: "recomputeClocks" };
-
 export type HostEffect =
-  | {
-      readonly kind: "schedule";
-      readonly timer: HostTimer;
-      readonly delayMs: number;
-      readonly fire: HostEvent;
-    }
-  | { readonly kind: "cancel"; readonly timer: HostTimer }
-  | { readonly kind: "tellPresentation" }
-  | { readonly kind: "tell" }
-  /** The next event, stepped on the host as it stands once the effects before this one ran. */
-  | { readonly kind: "then"; readonly event: HostEvent }
-  | { readonly kind: "dropListeners" };
+  { readonly kind: "tellPresentation" } | { readonly kind: "tell" } | { readonly kind: "dropListeners" };
 
 /** A command's answer, sent with the snapshot as it stands once every effect ran. */
 export interface CommandVerdict {
@@ -171,31 +128,11 @@ export interface CommandVerdict {
   readonly message: string;
 }
 
-export interface HostStep {
-  readonly state: HostState;
-  readonly effects: readonly HostEffect[];
+/** What an operation answers: a command's verdict, or the code a refused operation throws with. */
+export interface HostAnswer {
   readonly verdict?: CommandVerdict;
-  /** The code the operation throws with; nothing changed. */
+  /** Nothing changed. */
   readonly error?: string;
-}
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-/** One step's working copy: the rules change it in place and append effects. */
-export interface Draft {
-  readonly s: Mutable<HostState>;
-  readonly now: number;
-  readonly effects: HostEffect[];
-  verdict?: CommandVerdict;
-  error?: string;
-}
-
-export function openDraft(state: HostState, now: number): Draft {
-  return { s: { ...state }, now, effects: [] };
-}
-
-export function emit(d: Draft, effect: HostEffect): void {
-  d.effects.push(effect);
 }
 
 export function withEntry<V>(map: ReadonlyMap<string, V>, key: string, value: V): ReadonlyMap<string, V> {
@@ -246,6 +183,7 @@ export function initialHostState(config: HostConfig, start: HostStart): HostStat
     queued: choices.slice(1),
     lastCommand: null,
     transitions: [],
+    transitionAt: start.now,
     acknowledgements: Object.fromEntries(playerIds(match).map((id) => [id, 0])),
     finishKind: "natural",
     gate: config.startPaused ? "MATCH_START" : null,
@@ -265,6 +203,11 @@ export function initialHostState(config: HostConfig, start: HostStart): HostStat
 }
 
 // ---- questions asked of a state ----
+
+/** The engine reads the balance in force: it is set from the match's own right before the engine is asked. */
+export function matchBalanceInForce(config: HostConfig): void {
+  applyRuntimeBalance(config.balance);
+}
 
 export function isFinished(match: MatchState): boolean {
   return match.status.kind === "finished";
@@ -329,6 +272,34 @@ export function gateOwner(s: HostState): string | null {
 
 export function periodElapsed(period: ClockPeriod, now: number): number {
   return Math.min(period.budgetMs, Math.max(0, now - period.startAt));
+}
+
+/**
+ * The host's named timers, as its state wants them: the playback time-out while a seat has not shown the last
+ * transition, the owner's action clock while it runs, and the opening redraw's deadline while it is set.
+ */
+export function hostTimers(s: HostState): Subscription<HostEvent>[] {
+  if (s.closed) return [];
+  const timers: Subscription<HostEvent>[] = [];
+  if (!acknowledgementsComplete(s))
+    timers.push({
+      kind: "timer",
+      key: "playback",
+      at: s.transitionAt + s.config.playbackAckTimeoutMs,
+      event: { type: "playbackTimer", revision: s.revision },
+    });
+  if (isFinished(s.match)) return timers;
+  const { period } = s;
+  if (period.ownerId !== null)
+    timers.push({
+      kind: "timer",
+      key: "action",
+      at: period.startAt + period.budgetMs,
+      event: { type: "actionTimer" },
+    });
+  if (s.redrawDeadline !== null && openingRedrawOpen(s.match))
+    timers.push({ kind: "timer", key: "redraw", at: s.redrawDeadline, event: { type: "redrawTimer" } });
+  return timers;
 }
 
 // ---- what the host hands out ----

@@ -29,12 +29,3 @@ export function uniformRandomInt(n: number, draw: () => number = randomUint32): 
 export function randomSeedText(draw: () => number = randomUint32): string {
   return [draw(), draw(), draw(), draw()].join("-");
 }
-
-/** An id the server uses to apply an operation at most once: a UUID, else the time and 12 random characters. */
-export function randomOperationId(): string {
-  const crypto = globalThis.crypto;
-  if (crypto && typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  let tail = "";
-  while (tail.length < 12) tail += Math.floor(Math.random() * 36).toString(36);
-  return `op-${Date.now().toString(36)}-${tail}`;
-}

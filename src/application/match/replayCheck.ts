@@ -10,7 +10,7 @@ import {
   pinMatchBalance,
   withFirstPlayer,
 } from "../../domain/index";
-import { hostFinishedState } from "./matchHost";
+import { hostFinishedState } from "./matchHostRules";
 import type { RecordedTransition, ReplayRecord } from "./replayRecord";
 
 /** A record the rules do not reproduce: the position (1-based transition number) and the first field that differs. */

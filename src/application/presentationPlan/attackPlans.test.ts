@@ -140,4 +140,46 @@ describe("monster attacks", () => {
     expect(cues).not.toContain("attack");
     expect(cues.at(-1)).toBe("commit");
   });
+
+  // The first south monster set face-down before the attack, face-up after it.
+  function reveals(events: (target: string, face: EngineEvent) => EngineEvent[], alreadyRevealed: boolean) {
+    const board = boardFixture();
+    const target = board.monsters[board.south]?.[0] as string;
+    const card = board.state.players[1].field.monsterSlots.find((slot) => slot?.instanceId === target);
+    const previous: MatchState = {
+      ...board.state,
+      players: board.state.players.map((player) => ({
+        ...player,
+        field: {
+          ...player.field,
+          monsterSlots: player.field.monsterSlots.map((slot) =>
+            slot?.instanceId === target ? { ...slot, facing: "face-down" as const } : slot,
+          ),
+        },
+      })) as unknown as MatchState["players"],
+    };
+    const command: GameCommandOf<"attackMonster"> = {
+      type: "attackMonster",
+      playerId: board.north,
+      attackerInstanceId: board.monsters[board.north]?.[0] as string,
+      targetInstanceId: target,
+    };
+    const next = board.after(events(target, { type: "CARD_REVEALED", card } as EngineEvent));
+    const plan = monsterAttackPlan(previous, next, command, new Set(alreadyRevealed ? [target] : []));
+    return kinds(plan).filter((kind) => kind === "reveal");
+  }
+
+  it.each([
+    ["at the strike", (_target: string, face: EngineEvent) => [face]],
+    [
+      "resolved before the strike",
+      (target: string, face: EngineEvent): EngineEvent[] => [
+        face,
+        { type: "ATTACK_TARGET_REVEAL_RESOLVED", targetMonsterInstanceId: target },
+      ],
+    ],
+  ])("reveal a face-down target %s, unless its reveal was already shown", (_when, events) => {
+    expect(reveals(events, false)).toEqual(["reveal"]);
+    expect(reveals(events, true)).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { GameCommand, MatchState } from "../../domain/index";
+import { battleBoard, type FieldCardSpec, P1, play } from "../../domain/testing/matchFixture";
 import {
   applyBossSkills,
   bossSkillStyle,
@@ -18,12 +19,13 @@ import {
   findTransition,
   type RecordedTransition,
 } from "./testing/transitionCorpus";
+import { buildCommandPlan } from "./transitionPlan";
 
 beforeAll(() => {
   installFakeServices();
 });
 
-const definitionOf = ({ before, after }: RecordedTransition, id: string) =>
+const definitionOf = ({ before, after }: Pick<RecordedTransition, "before" | "after">, id: string) =>
   (findPublicCard(before, id) ?? findPublicCard(after, id))?.definitionId;
 
 function attackOf(command: GameCommand | null): { attacker: string; defender?: string } | undefined {
@@ -85,38 +87,115 @@ describe("boss skill configuration", () => {
   });
 });
 
-describe("boss attacks on real transitions", () => {
-  it("mark the strike with the clash outcome and hand the kill over", () => {
-    for (const [killsAttacker, outcome] of [
-      [false, "none"],
-      [true, "lose"],
-    ] as const) {
-      const transition = findTransition(
-        CORPUS_SEEDS,
-        (entry) => {
-          const attack = attackOf(entry.command);
-          return (
-            bossAttack(entry) &&
-            attack?.defender !== undefined &&
-            clashOutcome(entry.after.lastEvents, attack.attacker, attack.defender) === outcome
-          );
-        },
-        `a boss attack ending ${outcome}`,
-        FOCUS_CARDS,
+type Clash = Pick<RecordedTransition, "before" | "after" | "command">;
+type Outcome = ReturnType<typeof clashOutcome>;
+
+/** The first boss attack of the corpus that ends so. */
+function corpusClash(outcome: Outcome): Clash {
+  return findTransition(
+    CORPUS_SEEDS,
+    (entry) => {
+      const attack = attackOf(entry.command);
+      return (
+        bossAttack(entry) &&
+        attack?.defender !== undefined &&
+        clashOutcome(entry.after.lastEvents, attack.attacker, attack.defender) === outcome
       );
-      const plan = attackPlan(transition);
-      const result = applyBossSkills(plan, transition.before, transition.after, transition.command);
-      const [strike] = cues(result);
-      const attacker = attackOf(transition.command)?.attacker as string;
-      expect(strike).toMatchObject({
-        kind: "attack",
-        skill: { style: bossSkillStyle(definitionOf(transition, attacker)), outcome },
-      });
-      const kills = cues(result).filter((cue) => cue.kind === "remove" && cue.cause === "KILL");
-      expect(kills.every((cue) => cue.kind === "remove" && cue.handOff === true)).toBe(true);
-      expect(kills.length > 0).toBe(killsAttacker);
-      expect(plan).toEqual(attackPlan(transition));
-    }
+    },
+    `a boss attack ending ${outcome}`,
+    FOCUS_CARDS,
+  );
+}
+
+/** M-036 at that rank attacks the defender. */
+function fixtureClash(
+  attackerRank: NonNullable<FieldCardSpec["currentRank"]>,
+  defender: FieldCardSpec,
+): Clash {
+  const before = battleBoard(
+    { monsters: [{ def: "M-036", id: "boss", currentRank: attackerRank }] },
+    { monsters: [{ id: "defender", ...defender }] },
+  );
+  const command: GameCommand = {
+    type: "attackMonster",
+    playerId: P1,
+    attackerInstanceId: "boss",
+    targetInstanceId: "defender",
+  };
+  return { before, after: play(before, command), command };
+}
+
+interface ClashCase {
+  readonly when: string;
+  readonly build: () => Clash;
+  readonly outcome: Outcome;
+  /** Whose kills the plan shows, each of them a hand-off. */
+  readonly killed: readonly ("attacker" | "defender")[];
+  readonly banish?: true;
+}
+
+// M-035 banishes what it kills in combat, and leaves banished itself once revived from the discard.
+const FISH = { def: "M-035", currentRank: "13" } as const;
+const REVIVED_FISH = { ...FISH, specialSummonedFromDiscard: true };
+
+describe("boss attacks on real transitions", () => {
+  it.each<ClashCase>([
+    { when: "neither dies", build: () => corpusClash("none"), outcome: "none", killed: [] },
+    { when: "the boss dies", build: () => corpusClash("lose"), outcome: "lose", killed: ["attacker"] },
+    { when: "the defender dies", build: () => corpusClash("win"), outcome: "win", killed: ["defender"] },
+    { when: "both die", build: () => corpusClash("tie"), outcome: "tie", killed: ["attacker", "defender"] },
+    {
+      when: "the defender dies banished",
+      build: () => fixtureClash("14", REVIVED_FISH),
+      outcome: "win",
+      killed: ["defender"],
+      banish: true,
+    },
+    {
+      when: "both die, the defender banished",
+      build: () => fixtureClash("13", REVIVED_FISH),
+      outcome: "tie",
+      killed: ["attacker", "defender"],
+      banish: true,
+    },
+    {
+      when: "both die, only the boss banished",
+      build: () => fixtureClash("13", FISH),
+      outcome: "tie",
+      killed: ["attacker", "defender"],
+    },
+  ])("mark the strike $outcome when $when, and hand its kills over", ({ build, outcome, killed, banish }) => {
+    const { before, after, command } = build();
+    const attack = attackOf(command);
+    if (!command || !attack) throw new Error("not an attack");
+    const plan = buildCommandPlan(before, after, command, command.playerId);
+    const untouched = structuredClone(plan);
+    const result = cues(applyBossSkills(plan, before, after, command));
+    const sideOf = (cue: PresentationPlan) => {
+      const id =
+        cue.kind === "remove" ? (cue.cardId ?? (cue.target.kind === "card" ? cue.target.id : "")) : "";
+      return id === attack.attacker ? "attacker" : id === attack.defender ? "defender" : `${cue.kind} ${id}`;
+    };
+    expect(
+      result.filter((cue) => cue.kind === "attack").map((cue) => cue.kind === "attack" && cue.skill),
+    ).toEqual([
+      {
+        style: bossSkillStyle(definitionOf({ before, after }, attack.attacker)),
+        outcome,
+        ...(banish ? { banish } : {}),
+      },
+    ]);
+    expect({
+      killed: result
+        .filter((cue) => cue.kind === "remove" && cue.cause === "KILL")
+        .map(sideOf)
+        .sort(),
+      handedOff: result
+        .filter((cue) => "handOff" in cue && cue.handOff === true)
+        .map(sideOf)
+        .sort(),
+    }).toEqual({ killed, handedOff: killed });
+    expect(plan).toEqual(untouched);
   });
 
   it("give a direct strike no outcome and hand off the first damage that is not a cost", () => {

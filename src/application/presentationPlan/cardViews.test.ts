@@ -6,6 +6,7 @@ import type {
   NonMonsterCardInstance,
 } from "../../domain/index";
 import { buildMatch, P1, P2 } from "../../domain/testing/matchFixture";
+import { checkedSitePath } from "../../shared/testing/sitePaths";
 import {
   applyRevealOverride,
   buildCardView,
@@ -19,8 +20,10 @@ import { hostMatch } from "./testing/hostCorpus";
 import { maskStateForViewer } from "./viewerProjection";
 
 const ARTWORK: CardArtworkSource = {
-  url: (code) => `/art/${code}.webp`,
-  set: (code, inspection) => ({ src: `/art/${inspection ? "large" : "normal"}/${code}.webp` }),
+  url: (code) => checkedSitePath(`/art/${code}.webp`),
+  set: (code, inspection) => ({
+    src: checkedSitePath(`/art/${inspection ? "large" : "normal"}/${code}.webp`),
+  }),
 };
 
 function monsterAt(state: MatchState, seat: 0 | 1, slot: number): MonsterCardInstance {

@@ -19,17 +19,21 @@ import {
   supportCountdown,
   timedLockTurnsLeft,
 } from "../../domain/index";
+import type { SitePath } from "../../shared/sitePath";
 import { __HIDDEN_CARD__, type RankTone, rankTone } from "./viewerProjection";
 
 /** One picture source of a card's artwork. */
 export interface CardArtworkSources {
-  readonly src: string;
+  readonly src: SitePath;
   readonly width?: number;
 }
 
-/** Where card artwork addresses come from (the card rendering kit); views carry them only for visible cards. */
+/**
+ * Where card artwork addresses come from (the card rendering kit), checked where they entered the client;
+ * views carry them only for visible cards.
+ */
 export interface CardArtworkSource {
-  url(code: string): string | undefined;
+  url(code: string): SitePath | undefined;
   set(code: string, inspection: boolean): CardArtworkSources | undefined;
 }
 
@@ -45,7 +49,7 @@ export type CardViewType = "MONSTER" | "ACTION" | "REACTION" | "SUPPORT";
 export interface CardView {
   readonly id: string;
   readonly code: string;
-  readonly artworkUrl?: string;
+  readonly artworkUrl?: SitePath;
   readonly artworkSources?: CardArtworkSources;
   readonly inspectionArtworkSources?: CardArtworkSources;
   readonly name: string;

@@ -9,7 +9,7 @@ import {
   type PlayerIntent,
 } from "../../domain/index";
 import { isPlayerToAct } from "../ai/session/playerToAct";
-import { createMatchHost } from "../match/matchHost";
+import { createMatchHost } from "../match/matchHostService";
 import type { MatchSnapshot } from "../match/matchSnapshot";
 import { randomSeedText } from "../match/platformRandom";
 import type { MatchRuntime } from "../match/runtimeContract";

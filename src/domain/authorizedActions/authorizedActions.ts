@@ -8,7 +8,7 @@ import {
   effectChoiceFromTriggered,
   effectChoiceTargetSets,
 } from "../effectChoices/protocol";
-import { activationConditionsMet } from "../families/actionPrograms";
+import { activationConditionsMet } from "../families/activationConditions";
 import { playerIndexOf } from "../field/board";
 import { canEndTurn, isDiscardDownRequired, supportActivationSlot, targetCombinations } from "../legalMoves";
 import type { GameCommand } from "../match/commands";

@@ -4,14 +4,14 @@ import type { CardEffect } from "../cards/schema";
 import type { MatchState } from "../match/state";
 import { buildMatch, P1, P2, play } from "../testing/matchFixture";
 import {
-  canActivateReaction,
+  canActivateReactions,
   countMagicActivation,
+  magicLimitAllows,
   markOncePerTurnUsed,
   oncePerTurnUsed,
-  opposingMagicLimit,
+  opponentMagicLimit,
   pendingUpkeepPrompt,
   sharesOncePerTurnKey,
-  withinMagicLimit,
 } from "./bookkeeping";
 
 const effect = (id: string, oncePerTurn?: CardEffect["runtime"]["oncePerTurn"]): CardEffect => ({
@@ -59,21 +59,21 @@ describe("magic limit and the reaction gate", () => {
   };
 
   it("reads the tightest opposing limit from face-up monsters only", () => {
-    expect(opposingMagicLimit(limited(), P1)).toBe(limit);
+    expect(opponentMagicLimit(limited(), P1)).toBe(limit);
     const faceDown = buildMatch({ players: [{}, { monsters: [{ def: "M-042", down: true }] }] });
-    expect(opposingMagicLimit(faceDown, P1)).toBeUndefined();
-    expect(withinMagicLimit(faceDown, P1, "MAGIC")).toBe(true);
+    expect(opponentMagicLimit(faceDown, P1)).toBeUndefined();
+    expect(magicLimitAllows(faceDown, P1, "MAGIC")).toBe(true);
   });
 
   it("lets the active player share one allowance and the other player spend its own on reactions", () => {
     const state = limited();
     const afterAction = counted(state, 0, false, limit);
-    expect(withinMagicLimit(afterAction, P1, "MAGIC")).toBe(false);
-    expect(withinMagicLimit(afterAction, P1, "REACTION")).toBe(false);
-    expect(withinMagicLimit(afterAction, P2, "REACTION")).toBe(true);
+    expect(magicLimitAllows(afterAction, P1, "MAGIC")).toBe(false);
+    expect(magicLimitAllows(afterAction, P1, "REACTION")).toBe(false);
+    expect(magicLimitAllows(afterAction, P2, "REACTION")).toBe(true);
     const afterReaction = counted(state, 1, true, limit);
-    expect(withinMagicLimit(afterReaction, P2, "REACTION")).toBe(false);
-    expect(withinMagicLimit(afterReaction, P2, "MAGIC")).toBe(true);
+    expect(magicLimitAllows(afterReaction, P2, "REACTION")).toBe(false);
+    expect(magicLimitAllows(afterReaction, P2, "MAGIC")).toBe(true);
     expect(afterReaction.players[1].magicActivatedThisTurn).toBe(limit);
   });
 
@@ -97,15 +97,15 @@ describe("magic limit and the reaction gate", () => {
       players: [{}, { energy: 10, nonMonsters: [{ def: "R-001", down: true }] }],
       extra,
     });
-    expect(canActivateReaction(state, P2)).toBe(allowed);
+    expect(canActivateReactions(state, P2)).toBe(allowed);
   });
 
   it("closes the gate while an opposing face-up support forbids reactions", () => {
     const sealed = buildMatch({ players: [{ nonMonsters: [{ def: "S-002" }] }] });
-    expect(canActivateReaction(sealed, P2)).toBe(false);
-    expect(canActivateReaction(sealed, P1)).toBe(true);
+    expect(canActivateReactions(sealed, P2)).toBe(false);
+    expect(canActivateReactions(sealed, P1)).toBe(true);
     const setOnly = buildMatch({ players: [{ nonMonsters: [{ def: "S-002", down: true }] }] });
-    expect(canActivateReaction(setOnly, P2)).toBe(true);
+    expect(canActivateReactions(setOnly, P2)).toBe(true);
   });
 });
 

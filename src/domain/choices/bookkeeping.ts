@@ -55,7 +55,7 @@ function forbidsOpponentReactions(effect: CardEffect): boolean {
 }
 
 /** The tightest per-turn limit that the opposing face-up monsters put on this player's magic cards. */
-export function opposingMagicLimit(state: MatchState, playerId: string): number | undefined {
+export function opponentMagicLimit(state: MatchState, playerId: string): number | undefined {
   let limit: number | undefined;
   for (const opponent of state.players) {
     if (opponent.id === playerId) continue;
@@ -74,8 +74,8 @@ export function opposingMagicLimit(state: MatchState, playerId: string): number 
  * The active player's actions, supports and reactions share one allowance; the other player's reactions
  * have their own, and its other magic is not limited.
  */
-export function withinMagicLimit(state: MatchState, playerId: string, kind: "MAGIC" | "REACTION"): boolean {
-  const limit = opposingMagicLimit(state, playerId);
+export function magicLimitAllows(state: MatchState, playerId: string, kind: "MAGIC" | "REACTION"): boolean {
+  const limit = opponentMagicLimit(state, playerId);
   if (limit === undefined) return true;
   const active = state.activePlayerId === playerId;
   if (!active && kind === "MAGIC") return true;
@@ -85,7 +85,7 @@ export function withinMagicLimit(state: MatchState, playerId: string, kind: "MAG
 }
 
 export function magicActivationAllowed(state: MatchState, playerId: string): boolean {
-  return withinMagicLimit(state, playerId, "MAGIC");
+  return magicLimitAllows(state, playerId, "MAGIC");
 }
 
 export function countMagicActivation(player: PlayerState, isReaction = false): PlayerState {
@@ -110,10 +110,10 @@ export function sealedAgainstReactions(state: MatchState, playerId: string): boo
   return state.attackReactionSeal?.playerId === playerId;
 }
 
-export function canActivateReaction(state: MatchState, playerId: string): boolean {
+export function canActivateReactions(state: MatchState, playerId: string): boolean {
   return (
     state.players.some((player) => player.id === playerId) &&
-    withinMagicLimit(state, playerId, "REACTION") &&
+    magicLimitAllows(state, playerId, "REACTION") &&
     !(state.reactionActivationLocks ?? []).some(
       (lock) => lock.playerId === playerId && lock.turnNumber === state.turnNumber,
     ) &&

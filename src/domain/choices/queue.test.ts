@@ -5,12 +5,12 @@ import { commandMatchesTriggeredChoice } from "../pipeline/triggeredChoices";
 import { buildMatch, P1, P2 } from "../testing/matchFixture";
 import {
   dropFirstTriggeredChoice,
-  enqueueTriggeredChoice,
+  freeMonsterSlotsAfterReservations,
   queueHandDiscardChoice,
+  queueTriggeredChoice,
   sortByDefinitionThenInstance,
   TRIGGERED_CHOICE_KINDS,
   TRIGGERED_CHOICE_OPERATIONS,
-  unreservedMonsterSlotCount,
 } from "./queue";
 import { limitFieldChoicesToFreeSlots, refreshHandDiscardChoices } from "./refresh";
 
@@ -41,12 +41,12 @@ describe("triggered-choice queue", () => {
       ownerId: P1,
       eligibleTargetIds: eligible,
     };
-    const one = enqueueTriggeredChoice(state, lock);
+    const one = queueTriggeredChoice(state, lock);
     eligible.push("p2:card:3");
     expect(one.pendingTriggeredChoices?.[0]?.eligibleTargetIds).toEqual(["p2:card:1", "p2:card:2"]);
-    expect(enqueueTriggeredChoice(one, { ...lock, eligibleTargetIds: ["x"] })).toBe(one);
-    expect(enqueueTriggeredChoice(state, { ...lock, eligibleTargetIds: [] })).toBe(state);
-    const two = enqueueTriggeredChoice(one, { ...lock, effectId: "f" });
+    expect(queueTriggeredChoice(one, { ...lock, eligibleTargetIds: ["x"] })).toBe(one);
+    expect(queueTriggeredChoice(state, { ...lock, eligibleTargetIds: [] })).toBe(state);
+    const two = queueTriggeredChoice(one, { ...lock, effectId: "f" });
     expect(two.pendingTriggeredChoices?.map((choice) => choice.effectId)).toEqual(["e", "f"]);
     const drained = dropFirstTriggeredChoice(dropFirstTriggeredChoice(two));
     expect("pendingTriggeredChoices" in drained).toBe(false);
@@ -58,16 +58,16 @@ describe("triggered-choice queue", () => {
         { monsters: [{ def: "M-T-001" }, { def: "M-T-001" }, { def: "M-T-001" }, { def: "M-T-001" }] },
       ],
     });
-    let state = enqueueTriggeredChoice(base, revival("a", 4));
-    state = enqueueTriggeredChoice(state, revival("b", 4));
-    state = enqueueTriggeredChoice(state, {
+    let state = queueTriggeredChoice(base, revival("a", 4));
+    state = queueTriggeredChoice(state, revival("b", 4));
+    state = queueTriggeredChoice(state, {
       kind: "HAND_DISCARD",
       sourceId: "c",
       effectId: "c:D",
       ownerId: P1,
       eligibleTargetIds: ["h"],
     });
-    expect(unreservedMonsterSlotCount(state, P1)).toBe(0);
+    expect(freeMonsterSlotsAfterReservations(state, P1)).toBe(0);
     state = {
       ...state,
       lastEvents: [

@@ -50,11 +50,11 @@ export const TRIGGERED_CHOICE_KINDS: Readonly<Record<TriggeredChoiceOperation, T
     PLACE_MARK: "MARK",
   });
 
-export function triggeredChoiceOperation(choice: PendingTriggeredChoice): TriggeredChoiceOperation {
+export function choiceOperation(choice: PendingTriggeredChoice): TriggeredChoiceOperation {
   return TRIGGERED_CHOICE_OPERATIONS[choice.kind];
 }
 
-export function triggeredChoiceKind(operation: TriggeredChoiceOperation): TriggeredChoiceKind {
+export function choiceKindFor(operation: TriggeredChoiceOperation): TriggeredChoiceKind {
   return TRIGGERED_CHOICE_KINDS[operation];
 }
 
@@ -67,7 +67,7 @@ function copyOfChoice(choice: PendingTriggeredChoice): PendingTriggeredChoice {
 }
 
 /** Appends a copy; an empty target list or a second entry for the same source and effect queues nothing. */
-export function enqueueTriggeredChoice(state: MatchState, choice: PendingTriggeredChoice): MatchState {
+export function queueTriggeredChoice(state: MatchState, choice: PendingTriggeredChoice): MatchState {
   if (choice.eligibleTargetIds.length === 0) return state;
   const queue = state.pendingTriggeredChoices ?? [];
   if (queue.some((entry) => entry.sourceId === choice.sourceId && entry.effectId === choice.effectId)) {
@@ -97,8 +97,8 @@ export function dropFirstTriggeredChoice(state: MatchState): MatchState {
 }
 
 /** Whether answering the choice puts a monster on its owner's field. */
-export function needsFreeMonsterSlot(choice: PendingTriggeredChoice): boolean {
-  switch (triggeredChoiceOperation(choice)) {
+export function choiceTakesMonsterSlot(choice: PendingTriggeredChoice): boolean {
+  switch (choiceOperation(choice)) {
     case "SPECIAL_SUMMON":
     case "CHANGE_CONTROL":
     case "CHOOSE_CALL_SOURCE":
@@ -118,9 +118,9 @@ export function freeMonsterSlotCount(state: MatchState, playerId: string): numbe
   return player ? player.field.monsterSlots.filter((card) => card === null).length : 0;
 }
 
-export function unreservedMonsterSlotCount(state: MatchState, playerId: string): number {
+export function freeMonsterSlotsAfterReservations(state: MatchState, playerId: string): number {
   const reserved = (state.pendingTriggeredChoices ?? []).filter(
-    (choice) => choice.ownerId === playerId && needsFreeMonsterSlot(choice),
+    (choice) => choice.ownerId === playerId && choiceTakesMonsterSlot(choice),
   ).length;
   return Math.max(0, freeMonsterSlotCount(state, playerId) - reserved);
 }
@@ -155,7 +155,7 @@ export function queueHandDiscardChoice(
   const candidates = handCandidateCards(state, ownerId);
   if (candidates.length === 0) return state;
   const taken = Math.min(count, candidates.length);
-  return enqueueTriggeredChoice(state, {
+  return queueTriggeredChoice(state, {
     kind: "HAND_DISCARD",
     sourceId,
     effectId,

@@ -2,7 +2,7 @@ import { definitionById } from "../cards/registry/lookups";
 import type { CardEffect } from "../cards/schema/effect";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
-import { handCandidateCards, needsFreeMonsterSlot, withTriggeredChoices } from "./queue";
+import { choiceTakesMonsterSlot, handCandidateCards, withTriggeredChoices } from "./queue";
 
 /** Rebuilds queued hand discards over the current hands; an emptied hand drops its choice. */
 export function refreshHandDiscardChoices(state: MatchState): MatchState {
@@ -57,7 +57,7 @@ function limitToFreeSlots(state: MatchState, queue: readonly PendingTriggeredCho
   const kept: PendingTriggeredChoice[] = [];
   const dropped: PendingTriggeredChoice[] = [];
   for (const choice of queue) {
-    if (!needsFreeMonsterSlot(choice)) {
+    if (!choiceTakesMonsterSlot(choice)) {
       kept.push(choice);
       continue;
     }

@@ -2,12 +2,15 @@ import { definitionOfInstance } from "../cards/registry";
 import { deckSearchCandidateIds, queueDeckSearchChoice, searchEffectOf } from "../families/deckSearch";
 import { findMonster } from "../field/board";
 import type { CardIdentity, MatchState } from "../match/state";
-import { queueHandDiscardChoice, unreservedMonsterSlotCount } from "./queue";
+import { freeMonsterSlotsAfterReservations, queueHandDiscardChoice } from "./queue";
 
 export function reactionSearchHasTarget(state: MatchState, card: CardIdentity, ownerId: string): boolean {
   const effect = searchEffectOf(card, "REACTION");
   if (!effect?.runtime.search || !state.players.some((player) => player.id === ownerId)) return false;
-  if (effect.runtime.search.destination === "FIELD" && unreservedMonsterSlotCount(state, ownerId) === 0) {
+  if (
+    effect.runtime.search.destination === "FIELD" &&
+    freeMonsterSlotsAfterReservations(state, ownerId) === 0
+  ) {
     return false;
   }
   return deckSearchCandidateIds(state, ownerId, effect).length > 0;

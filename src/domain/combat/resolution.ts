@@ -29,7 +29,7 @@ import {
 import { type EngineResult, success } from "../match/result";
 import type { MatchState, MonsterCardInstance } from "../match/state";
 import { dispatchStateChangedEffects } from "../pipeline/dispatch";
-import { controllerIdOf } from "../queries/lookups";
+import { fieldMonsterControllerId } from "../queries/lookups";
 import { effectiveMonsterRank } from "../rank";
 import {
   resolveAutomaticReactionWindow,
@@ -260,7 +260,7 @@ function fightStage(
     suppressedId,
     outcome: fought.value,
     fightState: without(fought.value.state, "pendingRedirectedCombat") as MatchState,
-    targetControllerAfterPreCombat: controllerIdOf(preCombat.state, targetId),
+    targetControllerAfterPreCombat: fieldMonsterControllerId(preCombat.state, targetId),
   });
 }
 
@@ -328,7 +328,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
       kill,
       ownEffectsApply,
       banishing ? "BANISHED" : "DISCARD",
-      controllerIdOf(fightState, killerId),
+      fieldMonsterControllerId(fightState, killerId),
       !ownEffectsApply || silences,
     );
     current = settlement.state;
@@ -344,7 +344,7 @@ function settleKillsStage(fight: FightRecord, events: EngineEvent[]): SettledKil
       });
     }
     if (isKillOf(settlement.event)) {
-      if (controllerIdOf(current, killerId) !== controllerId && killerId !== suppressedId)
+      if (fieldMonsterControllerId(current, killerId) !== controllerId && killerId !== suppressedId)
         killerIds.push(killerId);
       if (silences) silencedIds.push(dyingId);
       else if (settlement.removedMonster && ownEffectsApply) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameCommand } from "../match/commands";
 import type { PendingTriggeredChoice } from "../match/pending";
 import type { MatchState } from "../match/state";
-import { buildMatch, expectOk, P1, P2, play } from "../testing/matchFixture";
+import { battleBoard, buildMatch, expectOk, P1, P2, play } from "../testing/matchFixture";
 import { applyGameCommand, markActivatedRankChanges } from "./applyGameCommand";
 
 const T = "M-T-001";
@@ -214,6 +214,22 @@ describe("gates, in their order", () => {
     ],
   ])("refuses %s", (_name, extra, command, error, message) => {
     expect(applyGameCommand(withRecords(extra), command)).toEqual({ ok: false, error, message });
+  });
+
+  it("refuses the active player's attacks sent in the other player's name", () => {
+    const state = battleBoard({ monsters: [{ def: T, id: "a" }] }, { monsters: [{ def: T, id: "d" }] });
+    const attack: GameCommand = {
+      type: "attackMonster",
+      playerId: P1,
+      attackerInstanceId: "a",
+      targetInstanceId: "d",
+    };
+    expect(applyGameCommand(state, attack).ok).toBe(true);
+    expect(applyGameCommand(state, { ...attack, playerId: P2 })).toEqual({
+      ok: false,
+      error: "NOT_ACTIVE_PLAYER",
+      message: "Command actor must be the active player",
+    });
   });
 
   it("lets the upkeep owner answer past a queued triggered choice", () => {

@@ -1,4 +1,4 @@
-import { triggeredChoiceOperation } from "../choices/queue";
+import { choiceOperation } from "../choices/queue";
 import { targetCombinations } from "../legalMoves/combinations";
 import type { GameCommand } from "../match/commands";
 import type {
@@ -141,7 +141,7 @@ export function effectChoiceFromTriggered(choice: PendingTriggeredChoice): Pendi
     stage: "prompt" as const,
     eligibleTargetIds: [...choice.eligibleTargetIds],
   };
-  switch (triggeredChoiceOperation(choice)) {
+  switch (choiceOperation(choice)) {
     case "CHOOSE_CALL_SOURCE":
       return {
         ...head,

@@ -2,15 +2,14 @@
 // under the names those callers know them by. Engine modules import each operation from the module that defines
 // it, under its own name.
 
-export { triggeredChoiceOperation } from "../choices/queue";
+export { choiceOperation } from "../choices/queue";
 export { flipTargetSelectionLimits } from "../combat/flipTargets";
 export {
-  activationConditionHolds,
-  activationConditionsMet,
   playTargetedAction,
   playUntargetedAction,
   targetedActionMostTargets,
 } from "../families/actionPrograms";
+export { activationConditionHolds, activationConditionsMet } from "../families/activationConditions";
 export {
   activateMonsterEffect,
   beginActiveMonsterEffect,

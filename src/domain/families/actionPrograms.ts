@@ -1,49 +1,24 @@
+// The action card programs: which program an untargeted or a targeted action runs, and where it looks targets up.
 import {
   definitionById,
   definitionEffectsPassing,
-  definitionOfInstance,
   effectHasTrigger,
   effectParameter,
   effectsWhere,
   isFieldMonsterImmuneToNonMonsterEffects,
-  isImmuneToNonMonsterEffects,
 } from "../cards/registry";
-import type { ActivationCondition, CardDefinitionLiteral, CardEffect, CardSelector } from "../cards/schema";
-import {
-  countMagicActivation,
-  markOncePerTurnUsed,
-  oncePerTurnUsed,
-  withinMagicLimit,
-} from "../choices/bookkeeping";
-import type { EngineEvent } from "../events/engineEvent";
-import {
-  activeIndex,
-  isMonsterRecord,
-  otherIndex,
-  playerIndexOf,
-  withEvents,
-  withPlayer,
-} from "../field/board";
-import { lockFaceUpMonstersThroughOpponentTurns, lockMonsterThroughOpponentTurns } from "../field/locks";
-import { removeNonMonsterToOwnerDiscard, returnNonMonsterToOwnerHand } from "../field/removal";
-import { withAppended } from "../match/lists";
-import { type EngineResult, failure, success } from "../match/result";
-import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from "../match/state";
+import type { CardEffect, CardSelector } from "../cards/schema";
+import { oncePerTurnUsed } from "../choices/bookkeeping";
+import { activeIndex } from "../field/board";
+import { type EngineResult, failure } from "../match/result";
+import type { MatchState } from "../match/state";
 import { judgedAnswer, stateMemo } from "../match/stateMemo";
 import { monsterRealmOf } from "../queries/lookups";
-import { resolveDestroyedByMagicReactions } from "../reactions/windows";
-import { payActionCard, playRankChangeAction, rankChangeEffect } from "../supports/actionCards";
-import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
-import {
-  activeHandOrSlotCard,
-  holdsReactionFor,
-  runMagicActivatedWindow,
-  sendActiveCardToDiscard,
-} from "./actionProgramsHost";
-import type { CallOptions } from "./calls";
+import { playRankChangeAction, rankChangeEffect } from "../supports/actionCards";
+import { activeHandOrSlotCard } from "./actionProgramsHost";
+import { type CallOptions, targetFailure } from "./calls";
 import { addCounterByAction } from "./counters";
 import { playSearchAction } from "./deckSearch";
-import { destroyAllMagicCards, destroyFieldCardWithReplacement } from "./destruction";
 import { isDiscardRevivalEffect, playDiscardRevivalAction } from "./discardRevivals";
 import { playDrawAction } from "./draws";
 import { playFuelAction } from "./fuelCalls";
@@ -52,287 +27,20 @@ import {
   playHandSummonAction,
   returnSetMonsterToSummonFromHand,
 } from "./handSummons";
+import { activateMagicCard, judgeMagicActivation } from "./magicActivation";
 import { queueMarkChoice } from "./marks";
-import { resolveDestroyedByOpponentEffectReactions } from "./onSummonTargets";
+import { damageOpponent } from "./opponentDamage";
+import { lockEveryOpposingFaceUpMonster, lockOpposingMonsters } from "./opposingLocks";
 import {
-  assignRankUntilTurnEnd,
-  fixMonsterRankWithCost,
-  healActivePlayer,
-  hpCostOf,
-  payHpCost,
-} from "./rankAssignment";
+  destroyAllOpposingNonMonsters,
+  destroyOpposingMonster,
+  destroyOpposingNonMonster,
+  inspectOpposingCard,
+} from "./opposingRemovals";
+import { assignRankUntilTurnEnd, fixMonsterRankWithCost, healActivePlayer } from "./rankAssignment";
 import { discardHandsAndRedraw, gainActionEnergy, returnAllFieldNonMonsters } from "./revival";
+import { numberParameter } from "./shared";
 import { isDoomCallEffect, playDoomCallAction, playTributeCallAction } from "./tributeCalls";
-
-export type ActionProgram = (state: MatchState) => EngineResult;
-
-function targetFailure(message: string) {
-  return failure("INVALID_ACTION_TARGET", message);
-}
-
-// Activation conditions
-
-function faceUpMonsters(player: PlayerState): MonsterCardInstance[] {
-  return player.field.monsterSlots.filter(
-    (card): card is MonsterCardInstance =>
-      card !== null && isMonsterRecord(card) && card.facing === "face-up",
-  );
-}
-
-function occupied(slots: readonly (CardInstance | null)[], leaveOut?: string): number {
-  return slots.filter((card) => card !== null && card.instanceId !== leaveOut).length;
-}
-
-export function monstersEnablingCard(
-  state: MatchState,
-  playerId: string,
-  definitionId: string,
-): MonsterCardInstance[] {
-  const index = playerIndexOf(state, playerId);
-  if (index === undefined) return [];
-  return faceUpMonsters(state.players[index]).filter((monster) =>
-    effectsWhere(definitionOfInstance(monster), { operation: "ENABLE_CARD" }).some(
-      (effect) => effect.runtime.enables?.definitionId === definitionId,
-    ),
-  );
-}
-
-/** The opponent's occupied non-monster slots minus the player's, the card being played left out. */
-export function opponentMagicLead(state: MatchState, playerId: string, cardId?: string): number {
-  const index = playerIndexOf(state, playerId);
-  if (index === undefined) return 0;
-  const own = state.players[index].field.nonMonsterSlots;
-  const theirs = state.players[otherIndex(index)].field.nonMonsterSlots;
-  return occupied(theirs, cardId) - occupied(own, cardId);
-}
-
-export function controlsOpponentMonster(state: MatchState, playerId: string): boolean {
-  const index = playerIndexOf(state, playerId);
-  if (index === undefined) return false;
-  return state.players[index].field.monsterSlots.some(
-    (card) => card !== null && card.ownerId !== undefined && card.ownerId !== playerId,
-  );
-}
-
-function conditionValue(effect: CardEffect, condition: ActivationCondition): number {
-  if (condition.valueParam === undefined)
-    throw new Error(`Effect ${effect.id} condition ${condition.type} names no value`);
-  return Number(effectParameter(effect, condition.valueParam));
-}
-
-export function activationConditionHolds(
-  state: MatchState,
-  playerId: string,
-  definition: CardDefinitionLiteral,
-  effect: CardEffect,
-  condition: ActivationCondition,
-  cardId?: string,
-): boolean {
-  const index = playerIndexOf(state, playerId);
-  if (index === undefined) return false;
-  const player = state.players[index];
-  const opponent = state.players[otherIndex(index)];
-  switch (condition.type as string) {
-    case "ENABLED_BY_OWN_FACE_UP_MONSTER":
-      return monstersEnablingCard(state, playerId, definition.id).length > 0;
-    case "OWN_DECK_NOT_EMPTY":
-      return player.deck.length > 0;
-    case "OWN_HP_AT_MOST":
-      return player.hp <= conditionValue(effect, condition);
-    case "OWN_HP_ABOVE":
-      return player.hp > conditionValue(effect, condition);
-    case "OWN_FACE_UP_DEFINITION":
-      return faceUpMonsters(player).some((monster) => monster.definitionId === condition.definitionId);
-    case "OPPONENT_MONSTER_LEAD_AT_LEAST":
-      return (
-        occupied(opponent.field.monsterSlots) - occupied(player.field.monsterSlots) >=
-        conditionValue(effect, condition)
-      );
-    case "OPPONENT_MAGIC_LEAD_AT_LEAST":
-      return opponentMagicLead(state, playerId, cardId) >= conditionValue(effect, condition);
-    case "OWN_CONTROLS_OPPONENT_MONSTER":
-      return controlsOpponentMonster(state, playerId);
-    default:
-      return false;
-  }
-}
-
-export function activationConditionsMet(
-  state: MatchState,
-  playerId: string,
-  definition: CardDefinitionLiteral,
-  cardId?: string,
-): boolean {
-  // Loops, not nested closures over the state: every magic play and its dry runs ask this.
-  for (const effect of definition.effects) {
-    for (const condition of effect.runtime.activationConditions ?? []) {
-      if (!activationConditionHolds(state, playerId, definition, effect, condition, cardId)) return false;
-    }
-  }
-  return true;
-}
-
-// Magic activation
-
-function markCardKeys(player: PlayerState, definition: CardDefinitionLiteral): PlayerState {
-  return definition.effects.reduce(markOncePerTurnUsed, player);
-}
-
-function withActivePlayer(state: MatchState, change: (player: PlayerState) => PlayerState): MatchState {
-  const index = activeIndex(state);
-  return withPlayer(state, index, change(state.players[index]));
-}
-
-/** A negated or fizzled card: paid, discarded, its keys marked, and its HP cost charged. */
-function spendMagicCard(
-  state: MatchState,
-  cardId: string,
-  definition: CardDefinitionLiteral,
-): { readonly state: MatchState; readonly hpEvents: readonly EngineEvent[] } {
-  const cost = definition.playCost ?? 0;
-  const paid = withActivePlayer(state, (player) =>
-    markCardKeys({ ...player, energy: Math.max(0, player.energy - cost) }, definition),
-  );
-  const discarded = sendActiveCardToDiscard(paid, cardId);
-  const costly = definition.effects.find((effect) => effect.runtime.hpCost !== undefined);
-  if (!costly) return { state: discarded, hpEvents: [] };
-  const charged = payHpCost(discarded, state.activePlayerId, hpCostOf(costly), costly.id, cardId);
-  return { state: charged.state, hpEvents: charged.event ? [charged.event] : [] };
-}
-
-function negatingReaction(events: readonly EngineEvent[]): {
-  effectId: string;
-  sourceCardInstanceId: string;
-} {
-  for (let position = events.length - 1; position >= 0; position -= 1) {
-    const event = events[position];
-    if (
-      event?.type === "REACTION_ACTIVATED" &&
-      "trigger" in event &&
-      event.trigger === "MAGIC_ACTIVATED" &&
-      event.negatesReactionInstanceId === undefined
-    ) {
-      return { effectId: event.effectId, sourceCardInstanceId: event.sourceCardInstanceId };
-    }
-  }
-  return { effectId: "", sourceCardInstanceId: "" };
-}
-
-/**
- * The definition of the card being activated as magic: an action or support in hand or set face-down; else
- * none. Read without building the card's record, which only a reaction that answers the activation shows.
- */
-function activatedMagicDefinition(state: MatchState, cardId: string): CardDefinitionLiteral | undefined {
-  const player = state.players[activeIndex(state)];
-  let definitionId: string | undefined;
-  for (const card of player.hand) {
-    if (card.instanceId !== cardId) continue;
-    definitionId = card.definitionId;
-    break;
-  }
-  if (definitionId === undefined) {
-    for (const card of player.field.nonMonsterSlots) {
-      if (card?.instanceId !== cardId) continue;
-      if (card.facing === "face-up") return undefined;
-      definitionId = card.definitionId;
-      break;
-    }
-  }
-  const definition = definitionId === undefined ? undefined : definitionById(definitionId);
-  return definition?.type === "ACTION" || definition?.type === "SUPPORT" ? definition : undefined;
-}
-
-/** The active player's magic count and the card's once-per-turn keys, as an activation leaves them. */
-function withActivationCounted(state: MatchState, definition: CardDefinitionLiteral): MatchState {
-  const index = activeIndex(state);
-  return withPlayer(state, index, markCardKeys(countMagicActivation(state.players[index]), definition));
-}
-
-function magicActivationRefusal(
-  state: MatchState,
-  cardId: string,
-  definition: CardDefinitionLiteral,
-): EngineResult | undefined {
-  const playerId = state.activePlayerId;
-  if (!withinMagicLimit(state, playerId, "MAGIC")) {
-    return failure("MAGIC_LIMIT_REACHED", "The opponent limits the bài ma pháp you can activate this turn");
-  }
-  if (!activationConditionsMet(state, playerId, definition, cardId)) {
-    return failure("ACTIVATION_CONDITION_UNMET", "This card can only be activated while its condition holds");
-  }
-  return undefined;
-}
-
-/**
- * Whether `activateMagicCard` accepts: the magic limit, the conditions and a trial of the program. Once the
- * trial succeeds the activation succeeds whatever the magic window does, so a dry run stops here.
- */
-export function judgeMagicActivation(
-  state: MatchState,
-  cardId: string,
-  program: ActionProgram,
-): EngineResult {
-  const definition = activatedMagicDefinition(state, cardId);
-  if (!definition) return program(state);
-  return magicActivationRefusal(state, cardId, definition) ?? program(state);
-}
-
-/** Runs the program as the activation of the card: magic limit, conditions, the magic window and negation. */
-export function activateMagicCard(state: MatchState, cardId: string, program: ActionProgram): EngineResult {
-  const definition = activatedMagicDefinition(state, cardId);
-  if (!definition) return program(state);
-  const refused = magicActivationRefusal(state, cardId, definition);
-  if (refused) return refused;
-  const playerId = state.activePlayerId;
-  const trial = program(state);
-  if (!trial.ok) return trial;
-  const index = activeIndex(state);
-  const reactionOwnerId = state.players[otherIndex(index)].id;
-  // Without a reaction card for the window nothing answers: the counted state it would open on is not built.
-  if (!holdsReactionFor(state, reactionOwnerId, "MAGIC_ACTIVATED")) {
-    return success(withActivationCounted(trial.value, definition));
-  }
-  const magicType = definition.type as "ACTION" | "SUPPORT";
-  const counted = withPlayer({ ...state, lastEvents: [] }, index, countMagicActivation(state.players[index]));
-  const window = runMagicActivatedWindow(counted, {
-    window: "MAGIC_ACTIVATED",
-    reactionOwnerId,
-    initiatorPlayerId: playerId,
-    magicCardInstanceId: cardId,
-    magicCardType: magicType,
-    magicNegated: false,
-  });
-  if (!window.activated) return success(withActivationCounted(trial.value, definition));
-  const found = activeHandOrSlotCard(state, cardId);
-  if (!found) throw new Error(`Activated magic card ${cardId} is neither in hand nor in a slot`);
-  const shown = { ...found.card, facing: "face-up" as const };
-  const record = { magicCardInstanceId: cardId, card: shown, playerId, from: found.from };
-  if (window.magicNegated) {
-    const spent = spendMagicCard(window.state, cardId, definition);
-    return success(
-      withEvents(spent.state, [
-        ...window.events,
-        ...spent.hpEvents,
-        { type: "MAGIC_ACTIVATION_NEGATED", ...negatingReaction(window.events), ...record },
-      ]),
-    );
-  }
-  const rerun = program(withEvents(window.state, []));
-  if (rerun.ok) {
-    const marked = withActivePlayer(rerun.value, (player) => markCardKeys(player, definition));
-    return success(withEvents(marked, [...window.events, ...rerun.value.lastEvents]));
-  }
-  const spent = spendMagicCard(window.state, cardId, definition);
-  return success(
-    withEvents(spent.state, [
-      ...window.events,
-      ...spent.hpEvents,
-      { type: "MAGIC_ACTIVATION_SPENT", ...record },
-    ]),
-  );
-}
-
-// Dispatch
 
 function activeCardEffect(state: MatchState, cardId: string, trigger: "ACTION_UNTARGETED") {
   const found = activeHandOrSlotCard(state, cardId);
@@ -381,10 +89,6 @@ function hasOperations(effect: CardEffect, operation: string, also?: string): bo
   return operations.includes(operation) && (also === undefined || operations.includes(also));
 }
 
-function numberParameter(effect: CardEffect, name: string): number {
-  return Number(effectParameter(effect, name));
-}
-
 export function resolveUntargetedActionProgram(
   state: MatchState,
   cardId: string,
@@ -429,28 +133,6 @@ export function resolveUntargetedActionProgram(
   if (hasOperations(effect, "PLACE_MARK") && runtime.mark) return queueMarkChoice(state, cardId, effect);
   if (hasOperations(effect, "LOCK_MONSTER")) return lockEveryOpposingFaceUpMonster(state, cardId, effect);
   return failure("INVALID_ACTION_CARD", "Unsupported untargeted Action program");
-}
-
-function lockEveryOpposingFaceUpMonster(state: MatchState, cardId: string, effect: CardEffect): EngineResult {
-  const opponent = state.players[otherIndex(activeIndex(state))];
-  const lockable = opponent.field.monsterSlots.some(
-    (card) =>
-      card !== null &&
-      isMonsterRecord(card) &&
-      card.facing === "face-up" &&
-      !isImmuneToNonMonsterEffects(card),
-  );
-  if (!lockable) return targetFailure("No opposing face-up Active Monster to affect");
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  return success(
-    lockFaceUpMonstersThroughOpponentTurns(
-      paid.value,
-      opponent.id,
-      cardId,
-      numberParameter(effect, "opponentTurns"),
-    ),
-  );
 }
 
 const SINGLE_TARGET_OPERATIONS = ["CHANGE_COUNTER", "INSPECT_CARD", "SPECIAL_SUMMON", "DESTROY_CARD"];
@@ -708,171 +390,4 @@ export function judgeTargetedAction(
   return judgeMagicActivation(state, cardId, (current) =>
     resolveTargetedActionProgram(current, cardId, targetId, targetIds),
   );
-}
-
-// Programs of this family
-
-/** The non-active player's monsters of the selector's facing that do not ignore non-monster effects. */
-export function opposingMonsterTargetIds(state: MatchState, selector: CardSelector): string[] {
-  const opponent = state.players[otherIndex(activeIndex(state))];
-  return opponent.field.monsterSlots.flatMap((card) =>
-    card &&
-    isMonsterRecord(card) &&
-    (selector.facing === undefined || card.facing === selector.facing) &&
-    !isImmuneToNonMonsterEffects(card)
-      ? [card.instanceId]
-      : [],
-  );
-}
-
-function opposingNonMonsters(state: MatchState, spec: CardSelector): CardInstance[] {
-  const opponent = state.players[otherIndex(activeIndex(state))];
-  return opponent.field.nonMonsterSlots.filter(
-    (card): card is CardInstance =>
-      card !== null && (spec.facing === undefined || card.facing === spec.facing),
-  );
-}
-
-export function damageOpponent(
-  state: MatchState,
-  cardId: string,
-  effectId: string,
-  amount: number,
-): EngineResult {
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const index = otherIndex(activeIndex(paid.value));
-  const opponent = paid.value.players[index];
-  const damage = Math.min(opponent.hp, Math.max(0, Math.floor(amount)));
-  if (damage === 0) return paid;
-  const hpAfter = opponent.hp - damage;
-  const hit = withPlayer(paid.value, index, { ...opponent, hp: hpAfter });
-  const ended: MatchState =
-    hpAfter === 0 ? { ...hit, status: { kind: "finished", winnerId: state.activePlayerId } } : hit;
-  return success(
-    withEvents(ended, [
-      {
-        type: "PLAYER_HP_LOST",
-        effectId,
-        sourceCardInstanceId: cardId,
-        playerId: opponent.id,
-        amount: damage,
-        hpAfter,
-      },
-    ]),
-  );
-}
-
-export function destroyAllOpposingNonMonsters(state: MatchState, cardId: string): EngineResult {
-  if (opposingNonMonsters(state, {}).length === 0)
-    return targetFailure("The opponent has no bài ma pháp on the field");
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const opponentId = paid.value.players[otherIndex(activeIndex(paid.value))].id;
-  const swept = destroyAllMagicCards(paid.value, opponentId, state.activePlayerId);
-  return success(withEvents(swept.state, swept.events));
-}
-
-export function destroyOpposingNonMonster(
-  state: MatchState,
-  cardId: string,
-  targetId: string,
-  spec: CardSelector,
-): EngineResult {
-  if (!opposingNonMonsters(state, spec).some((card) => card.instanceId === targetId)) {
-    return targetFailure("Choose a card on the opposing Non-Monster Field");
-  }
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
-  if (!removed) return targetFailure("Target is no longer on the field");
-  const reactions = resolveDestroyedByOpponentEffectReactions(
-    removed.state,
-    removed.event,
-    state.activePlayerId,
-  );
-  return success(advanceEquipLifetimes(withEvents(reactions.state, [removed.event, ...reactions.events])));
-}
-
-export function destroyOpposingMonster(
-  state: MatchState,
-  cardId: string,
-  targetId: string,
-  spec: CardSelector,
-): EngineResult {
-  if (!opposingMonsterTargetIds(state, spec).includes(targetId)) {
-    return targetFailure("Choose a monster on the opposing field");
-  }
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const outcome = destroyFieldCardWithReplacement(paid.value, targetId, state.activePlayerId, [], "MAGIC");
-  if (!outcome) return targetFailure("Target is no longer on the field");
-  const settled = advanceEquipLifetimes(releaseOrphanedEquips(withEvents(outcome.state, outcome.events)));
-  const savedWithoutLoss = outcome.replaced && !outcome.removedMonster;
-  if (savedWithoutLoss) return success(settled);
-  const reactions = resolveDestroyedByMagicReactions(
-    withEvents(settled, []),
-    outcome.removedInstanceId,
-    state.activePlayerId,
-  );
-  return success(withEvents(reactions.state, [...settled.lastEvents, ...reactions.events]));
-}
-
-export function inspectOpposingCard(state: MatchState, cardId: string, targetId: string): EngineResult {
-  const found = activeHandOrSlotCard(state, cardId);
-  const effect = found
-    ? effectsWhere(definitionOfInstance(found.card), {
-        trigger: "ACTION_TARGETED",
-        operation: "INSPECT_CARD",
-      })[0]
-    : undefined;
-  if (!found || !effect) return targetFailure("Invalid inspection source");
-  const spec = effect.runtime.target ?? {};
-  const target =
-    spec.zone === "OPPONENT_NON_MONSTER"
-      ? opposingNonMonsters(state, spec).find((card) => card.instanceId === targetId)
-      : undefined;
-  if (!target) return targetFailure("Choose one of the opponent's face-down bài ma pháp");
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const cost = state.players[activeIndex(state)].energy - paid.value.players[activeIndex(state)].energy;
-  const opening: EngineEvent[] = [
-    { type: "ENERGY_CHANGED", playerId: state.activePlayerId, delta: 0 - cost },
-    { type: "CARD_PUBLICLY_INSPECTED", card: { ...target, facing: "face-up" } },
-  ];
-  if (definitionById(target.definitionId)?.type === "REACTION") {
-    const removed = removeNonMonsterToOwnerDiscard(paid.value, targetId, "DESTROY");
-    if (!removed) return targetFailure("Target left field");
-    const reactions = resolveDestroyedByOpponentEffectReactions(
-      removed.state,
-      removed.event,
-      state.activePlayerId,
-    );
-    return success(withEvents(reactions.state, [...opening, removed.event, ...reactions.events]));
-  }
-  const returned = returnNonMonsterToOwnerHand(paid.value, targetId, { publiclyRevealed: true });
-  if (!returned) return targetFailure("Target left field");
-  return success(withEvents(returned.state, withAppended(opening, returned.event)));
-}
-
-export function lockOpposingMonsters(
-  state: MatchState,
-  cardId: string,
-  targetIds: readonly string[],
-  spec: CardSelector,
-  turns: number,
-): EngineResult {
-  const eligible = opposingMonsterTargetIds(state, spec);
-  if (
-    targetIds.length === 0 ||
-    new Set(targetIds).size !== targetIds.length ||
-    !targetIds.every((id) => eligible.includes(id))
-  ) {
-    return targetFailure("Choose a monster on the opposing field");
-  }
-  const paid = payActionCard(state, cardId);
-  if (!paid.ok) return paid;
-  const opponentId = paid.value.players[otherIndex(activeIndex(paid.value))].id;
-  const inSlotOrder = eligible.filter((id) => targetIds.includes(id));
-  return success(lockMonsterThroughOpponentTurns(paid.value, opponentId, cardId, inSlotOrder, turns));
 }

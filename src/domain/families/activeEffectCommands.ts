@@ -30,13 +30,13 @@ import {
   costTargetsOf,
   effectTargetsOf,
   markActiveEffectUsage,
-  numberParameter,
   sourceMarked,
 } from "./activeEffects";
 import { callCopyByCounter, counterEnergyEffect, resetCounterForEnergy } from "./counters";
 import { destroyFieldCardWithReplacement } from "./destruction";
 import { drawFromDeck } from "./draws";
 import { markTriggered } from "./marks";
+import { numberParameter } from "./shared";
 
 export function beginActiveMonsterEffect(state: MatchState, sourceId: string): EngineResult {
   const record = activeEffectSourceOf(state, sourceId);

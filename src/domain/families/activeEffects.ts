@@ -15,6 +15,7 @@ import type { CardInstance, MatchState, MonsterCardInstance, PlayerState } from 
 import { rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { counterCallOptions, counterEnergyEffect } from "./counters";
 import { markTriggered } from "./marks";
+import { numberParameter } from "./shared";
 
 /** The record every active-effect operation starts from. */
 export interface ActiveEffectSource {
@@ -28,10 +29,6 @@ export interface ActiveEffectSource {
 
 export function activeEffectUnavailable() {
   return failure("ACTIVE_EFFECT_UNAVAILABLE", "Active effect is unavailable");
-}
-
-export function numberParameter(effect: CardEffect, name: string): number {
-  return Number(effectParameter(effect, name));
 }
 
 export function activeEffectUsageKey(record: ActiveEffectSource): string {

@@ -2,7 +2,7 @@ import { definitionOfInstance, effectParameter } from "../cards/registry";
 import type { CardEffect, EffectTrigger } from "../cards/schema";
 import {
   dropFirstTriggeredChoice,
-  enqueueTriggeredChoice,
+  queueTriggeredChoice,
   sortByDefinitionThenInstance,
   withTriggeredChoices,
 } from "../choices/queue";
@@ -92,7 +92,7 @@ export function queueDeckSearchChoice(
     owner.deck.filter((card) => ids.has(card.instanceId)).map(identityOf),
   );
   const destination = effect.runtime.search.destination;
-  const queued = enqueueTriggeredChoice(state, {
+  const queued = queueTriggeredChoice(state, {
     kind: "DECK_SEARCH",
     sourceId: sourceCard.instanceId,
     effectId: effect.id,

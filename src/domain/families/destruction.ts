@@ -32,6 +32,7 @@ import { equipEffectOf, equipsOnMonster } from "../queries/fieldEffects";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
 import {
+  isMonsterOnField,
   monsterHolder,
   onSummonLinkEffect,
   resolveDestroyedByOpponentEffectReactions,
@@ -313,7 +314,7 @@ export function destroyFieldCardWithReplacement(
       removal: removed.event,
     };
   }
-  if (findMonster(state, targetId)) {
+  if (isMonsterOnField(state, targetId)) {
     const removed = removeMonster(state, targetId, destroyingPlayerId, cause);
     if (!removed) return undefined;
     return {
@@ -325,6 +326,25 @@ export function destroyFieldCardWithReplacement(
       removal: removed.event,
     };
   }
+  const destroyed = destroyNonMonsterWithReactions(state, targetId, destroyingPlayerId);
+  if (!destroyed) return undefined;
+  return {
+    state: destroyed.state,
+    events: destroyed.events,
+    removedInstanceId: targetId,
+    replaced: false,
+    removal: destroyed.removal,
+  };
+}
+
+/** Destroys a non-monster card and runs its owner's reactions to it; none once the card has left the field. */
+export function destroyNonMonsterWithReactions(
+  state: MatchState,
+  targetId: string,
+  destroyingPlayerId: string | undefined,
+):
+  | { readonly state: MatchState; readonly events: EngineEvent[]; readonly removal: CardRemovedEvent }
+  | undefined {
   const removed = removeNonMonsterToOwnerDiscard(state, targetId, "DESTROY");
   if (!removed) return undefined;
   const reactions = resolveDestroyedByOpponentEffectReactions(
@@ -332,13 +352,7 @@ export function destroyFieldCardWithReplacement(
     removed.event,
     destroyingPlayerId,
   );
-  return {
-    state: reactions.state,
-    events: [removed.event, ...reactions.events],
-    removedInstanceId: targetId,
-    replaced: false,
-    removal: removed.event,
-  };
+  return { state: reactions.state, events: [removed.event, ...reactions.events], removal: removed.event };
 }
 
 /** Destroys every non-monster card of a player in slot order, then settles the equips; `lastEvents` stay as they were. */
@@ -407,7 +421,7 @@ export function breakBattleLinks(
     if (sourceKilled && suppressedSourceIds.includes(link.sourceId)) continue;
     if (!sourceKilled && silencedVictimIds.includes(link.targetId)) continue;
     const partnerId = sourceKilled ? link.targetId : link.sourceId;
-    if (!findMonster(next, partnerId)) continue;
+    if (!isMonsterOnField(next, partnerId)) continue;
     const destroyer = monsterHolder(next, link.sourceId) ?? link.ownerId;
     const outcome = destroyFieldCardWithReplacement(next, partnerId, destroyer, [], "MONSTER");
     if (!outcome) continue;

@@ -1,7 +1,7 @@
 // The killed monster's call: a call-source choice, then a fuel choice.
 import { definitionById, effectsWhere } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
+import { queueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
 import { choiceSourceEffect } from "../choices/refresh";
 import { canSpecialSummonCard } from "../deployment/queries";
 import { playerIndexOf, withEvents } from "../field/board";
@@ -38,7 +38,7 @@ export function queueKilledFuelCall(state: MatchState, killed: CardIdentity, own
   const index = playerIndexOf(state, ownerId);
   if (!effect || index === undefined) return state;
   const sources = fuelCallSources(state, state.players[index], effect);
-  const queued = enqueueTriggeredChoice(state, {
+  const queued = queueTriggeredChoice(state, {
     kind: "CALL_SOURCE",
     sourceId: killed.instanceId,
     effectId: effect.id,

@@ -1,7 +1,7 @@
 // Killed-return effects: a dead monster sends its killer or a chosen monster back to the hand.
 import { definitionById, withinEffectRankBound } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
+import { queueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
 import { refreshQueuedTargets } from "../choices/refresh";
 import { appendEvents, isMonsterRecord, otherIndex, playerIndexOf, withEvents } from "../field/board";
 import { returnMonsterToOwnerHand } from "../field/removal";
@@ -57,7 +57,7 @@ export function queueReturnToHandChoice(
   if (!effect) return state;
   const targets = returnTargetIds(state, controllerId, effect);
   if (targets.length === 0) return state;
-  const queued = enqueueTriggeredChoice(state, {
+  const queued = queueTriggeredChoice(state, {
     kind: "KILLED_RETURN",
     sourceId: killed.instanceId,
     effectId: effect.id,

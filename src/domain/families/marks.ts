@@ -7,7 +7,11 @@ import {
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
 import { oncePerTurnUsed, sharesOncePerTurnKey } from "../choices/bookkeeping";
-import { enqueueTriggeredChoice, unreservedMonsterSlotCount, withTriggeredChoices } from "../choices/queue";
+import {
+  freeMonsterSlotsAfterReservations,
+  queueTriggeredChoice,
+  withTriggeredChoices,
+} from "../choices/queue";
 import { choiceSourceEffect, refreshQueuedTargets } from "../choices/refresh";
 import { canSpecialSummonCard } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
@@ -66,7 +70,7 @@ export function queueMarkChoice(state: MatchState, cardId: string, effect: CardE
   const paid = payActionCard(state, cardId);
   if (!paid.ok) return paid;
   return success(
-    enqueueTriggeredChoice(paid.value, {
+    queueTriggeredChoice(paid.value, {
       kind: "MARK",
       sourceId: cardId,
       effectId: effect.id,
@@ -267,7 +271,7 @@ function summonOnMarkedDepartureFromHand(
         marks.has(entry.runtime.mark.type),
     );
     if (!effect || oncePerTurnUsed(player, effect) || !canSpecialSummonCard(state, playerId, card)) continue;
-    if (unreservedMonsterSlotCount(state, playerId) === 0) return state;
+    if (freeMonsterSlotsAfterReservations(state, playerId) === 0) return state;
     const summoned = specialSummonFromHand(state, playerId, card.definitionId, effect.id, card.instanceId);
     if (!summoned) return state;
     const marked = markPlayerKey(summoned.state, index, effect);

@@ -1,6 +1,6 @@
 import { definitionOfInstance, fieldMonsterById } from "../cards/registry";
 import type { CardEffect, CardSelector, EffectOperation } from "../cards/schema";
-import { unreservedMonsterSlotCount } from "../choices/queue";
+import { freeMonsterSlotsAfterReservations } from "../choices/queue";
 import type { CardRemovedEvent, EngineEvent } from "../events/engineEvent";
 import {
   appendEvents,
@@ -39,6 +39,11 @@ export function nextCopyInstanceId(state: MatchState, definitionId: string): str
     for (const card of cards) if (card && isCopyInstanceId(card.instanceId)) copies += 1;
   }
   return `${COPY_PREFIX}${copies + 1}:${definitionId}`;
+}
+
+/** Whether a monster slot of either player holds the id. */
+export function isMonsterOnField(state: MatchState, instanceId: string): boolean {
+  return findMonster(state, instanceId) !== undefined;
 }
 
 /** The player whose monster slots hold the id. */
@@ -133,7 +138,7 @@ export function validOnSummonCopyTargetIds(state: MatchState, sourceId: string):
   const ownChoice = (state.pendingTriggeredChoices ?? []).some(
     (choice) => choice.sourceId === sourceId && choice.effectId === found.effect.id,
   );
-  const free = unreservedMonsterSlotCount(state, holder.id) + (ownChoice ? 1 : 0);
+  const free = freeMonsterSlotsAfterReservations(state, holder.id) + (ownChoice ? 1 : 0);
   if (free === 0 || !holder.field.monsterSlots.includes(null)) return [];
   return opposingMonsterIds(state, found);
 }

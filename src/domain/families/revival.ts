@@ -1,6 +1,6 @@
 import { definitionById, definitionOfInstance, effectParameter, fieldMonsterById } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { dropFirstTriggeredChoice, enqueueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
+import { dropFirstTriggeredChoice, queueTriggeredChoice, withTriggeredChoices } from "../choices/queue";
 import { canSpecialSummonCard } from "../deployment/queries";
 import type { EngineEvent } from "../events/engineEvent";
 import {
@@ -127,7 +127,7 @@ export function requestGraveyardRevival(
   const slot = index === undefined ? -1 : state.players[index].field.monsterSlots.indexOf(null);
   const candidates = validGraveyardSpecialSummonTargetIds(state, sourceId);
   if (slot < 0 || candidates.length === 0) return state;
-  const queued = enqueueTriggeredChoice(state, {
+  const queued = queueTriggeredChoice(state, {
     kind: "GRAVEYARD_SPECIAL_SUMMON",
     sourceId,
     effectId: effect.id,

@@ -11,6 +11,10 @@ export function effectsOf(card: CardIdentity | null | undefined): readonly CardE
   return definitionOfInstance(card)?.effects ?? NO_EFFECTS;
 }
 
+export function numberParameter(effect: CardEffect, name: string): number {
+  return Number(effectParameter(effect, name));
+}
+
 /** A whole-number parameter of the effect; a missing one is a catalogue fault and throws. */
 export function wholeParameter(effect: CardEffect, name: string): number {
   return Math.trunc(Number(effectParameter(effect, name))) || 0;

@@ -8,9 +8,9 @@ import type { MatchState } from "../match/state";
 import { judgedAnswer, rememberedAnswer, stateMemo } from "../match/stateMemo";
 import { attachTimedEquip } from "../supports/equips";
 import { playSupportCard } from "../supports/nonMonsterCards";
-import { activateMagicCard, judgeMagicActivation } from "./actionPrograms";
 import { applySupportPlayCounters } from "./counters";
 import { attachEquipCard } from "./destruction";
+import { activateMagicCard, judgeMagicActivation } from "./magicActivation";
 import { reviveFromDiscard } from "./selfRevival";
 
 interface SupportPlayEffects {

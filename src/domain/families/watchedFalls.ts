@@ -1,6 +1,6 @@
 // Watched falls: a watcher answers the fall of the monster it watches.
 import type { CardEffect } from "../cards/schema";
-import { enqueueTriggeredChoice } from "../choices/queue";
+import { queueTriggeredChoice } from "../choices/queue";
 import { canSpecialSummonCard } from "../deployment/queries";
 import {
   appendEvents,
@@ -137,7 +137,7 @@ function queueWatchedFallChoice(
   const destroyed = destroyWatcher(state, watcherId, effect);
   if (!destroyed) return state;
   const ownerId = state.players[playerIndex].id;
-  const queued = enqueueTriggeredChoice(destroyed.state, {
+  const queued = queueTriggeredChoice(destroyed.state, {
     kind: "GRAVEYARD_SPECIAL_SUMMON",
     sourceId: watcherId,
     effectId: effect.id,

@@ -1,6 +1,5 @@
 import {
   hasUntargetedActionProgram,
-  judgeMagicActivation,
   judgeUntargetedAction,
   resolveTargetedActionProgram,
   targetedActionEffect,
@@ -12,6 +11,7 @@ import { callAndFuelOptions, defaultFuelSelection } from "../families/callOption
 import type { FuelledActionOption } from "../families/calls";
 import { counterCallOptions } from "../families/counters";
 import { validEquipTargetIds } from "../families/destruction";
+import { judgeMagicActivation } from "../families/magicActivation";
 import { judgeSupportPlay, supportDiscardTargetIds } from "../families/supportPlay";
 import { activeIndex } from "../field/board";
 import { NON_MONSTER_SLOT_COUNT } from "../match/constants";

@@ -7,7 +7,7 @@ import type { CardIdentity, CardInstance, MatchState, MonsterCardInstance } from
 
 export { fieldMonsterById };
 
-export function controllerIdOf(state: MatchState, instanceId: string): string | undefined {
+export function fieldMonsterControllerId(state: MatchState, instanceId: string): string | undefined {
   const index = monsterControllerIndex(state, instanceId);
   return index === undefined ? undefined : state.players[index].id;
 }

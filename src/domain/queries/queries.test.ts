@@ -5,7 +5,7 @@ import { buildMatch, monsterAt, P1, P2 } from "../testing/matchFixture";
 import { collectFieldEffects, isCleanseAura, monstersInZone } from "./fieldEffects";
 import {
   activeCardById,
-  controllerIdOf,
+  fieldMonsterControllerId,
   findCardAnywhere,
   findCardFieldFirst,
   matchesTribe,
@@ -35,8 +35,8 @@ describe("lookups", () => {
       expect(findCardAnywhere(state, id)).toBe(findCardFieldFirst(state, id));
       expect(findCardAnywhere(state, id)?.instanceId).toBe(id);
     }
-    expect(controllerIdOf(state, "m")).toBe(P1);
-    expect(controllerIdOf(state, "p1:card:0")).toBeUndefined();
+    expect(fieldMonsterControllerId(state, "m")).toBe(P1);
+    expect(fieldMonsterControllerId(state, "p1:card:0")).toBeUndefined();
     expect(activeCardById(state, "p1:card:0")).toMatchObject({ cardType: "ACTION", facing: "face-up" });
     expect(activeCardById(state, "p1:card:1")).toBeUndefined();
     expect(targetSelectorOf(definitionById("M-017")?.effects[0] as never)).toEqual({

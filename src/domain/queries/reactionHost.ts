@@ -5,7 +5,7 @@ import {
   isFieldMonsterImmuneToNonMonsterEffects,
 } from "../cards/registry";
 import type { ReactionOperation } from "../cards/schema/reaction";
-import { canActivateReaction, hasOncePerTurn, oncePerTurnKey } from "../choices/bookkeeping";
+import { canActivateReactions, hasOncePerTurn, oncePerTurnKey } from "../choices/bookkeeping";
 import {
   reactionSearchHasTarget,
   requestReactionDeckSearch,
@@ -46,7 +46,7 @@ export function negatorFor(state: MatchState, playerId: string): Negator | undef
       oncePerTurn: hasOncePerTurn(effect),
     };
   }
-  if (!canActivateReaction(state, playerId)) return undefined;
+  if (!canActivateReactions(state, playerId)) return undefined;
   for (const [slot, card] of player.field.nonMonsterSlots.entries()) {
     if (!card || isMonsterRecord(card) || card.cardType !== "REACTION" || card.facing !== "face-down")
       continue;

@@ -1,4 +1,4 @@
-import { canActivateReaction } from "../choices/bookkeeping";
+import { canActivateReactions } from "../choices/bookkeeping";
 import { isMonsterRecord, playerIndexOf } from "../field/board";
 import type { FieldSlot, MatchState, NonMonsterCardInstance } from "../match/state";
 import { evaluateReactionConditions } from "./conditions";
@@ -48,7 +48,7 @@ export function holdsSetReactionCard(state: MatchState, playerId: string): boole
 
 /** The owner may activate a reaction now, and the attacker, if any, does not forbid it. */
 function reactionGateOpen(state: MatchState, context: ReactionContext, services: ReactionServices): boolean {
-  if (!canActivateReaction(state, context.reactionOwnerId)) return false;
+  if (!canActivateReactions(state, context.reactionOwnerId)) return false;
   const attacker = contextAttackerId(context);
   return attacker === undefined || services.blocksReactionsWhileAttacking?.(state, attacker) !== true;
 }
@@ -67,7 +67,7 @@ export function findReactionCandidate(
   // Most windows open on a side with no set reaction card; the checks below could only refuse it as well.
   if (!destroyedCard && !state.players[index].field.nonMonsterSlots.some(isSetReactionCard)) return undefined;
   if (destroyedCard) {
-    if (!canActivateReaction(state, context.reactionOwnerId)) return undefined;
+    if (!canActivateReactions(state, context.reactionOwnerId)) return undefined;
     const candidate = destroyedCardReactionCandidate(state, context, activatedIds, services);
     return candidate ? { candidate } : undefined;
   }

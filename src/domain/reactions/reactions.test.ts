@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CARD_CATALOG } from "../cards/registry";
-import type { CardEffect, ReactionProgram } from "../cards/schema";
+import type { ReactionProgram } from "../cards/schema";
 import { checkCatalogueReactionPrograms, checkReactionProgram } from "../cards/schema/reactionProgramCheck";
-import { canActivateReaction } from "../choices/bookkeeping";
+import { canActivateReactions } from "../choices/bookkeeping";
 import { findMonster, findNonMonster } from "../field/board";
 import { createSeededRandom } from "../match/random";
 import type { MatchState } from "../match/state";
@@ -15,6 +15,7 @@ import {
   plainMonster as plain,
   setCard as set,
 } from "../testing/matchFixture";
+import { withReactionPrograms } from "../testing/reactionFixture";
 import { findReactionCandidate } from "./candidates";
 import { buildNegationChain } from "./negation";
 import { compareNumbers } from "./references";
@@ -34,25 +35,6 @@ function attack(state: MatchState, attacker = "A", target = "T") {
 const R001 = "R-001:DESTROY_CLOSE_RANK_ATTACKER";
 const R009 = "R-009:NEGATE_OPPONENT_REACTION";
 const M009 = "M-009:NEGATE_OPPONENT_REACTION_AFTER_FLIP";
-
-/** Services whose programs come from a table keyed by definition id; everything else as the engine binds it. */
-function withPrograms(programs: Record<string, ReactionProgram>, extra: Partial<ReactionServices> = {}) {
-  const services: ReactionServices = {
-    ...engineReactionServices(),
-    reactionFor: (card) => {
-      const program = programs[card.definitionId];
-      if (!program) return undefined;
-      const params = {
-        id: `${card.definitionId}:FIXTURE`,
-        amount: 3,
-        notANumber: "x",
-      } as unknown as CardEffect;
-      return { effectKey: params.id, playCost: 0, program, params };
-    },
-    ...extra,
-  };
-  return services;
-}
 
 function attackContext(state: MatchState, attacker = "A", target = "T"): ReactionContext {
   return {
@@ -283,7 +265,11 @@ describe("candidates and conditions", () => {
       { monsters: [plain("A", "5")] },
       { monsters: [plain("T", "4")], nonMonsters: [set("R-002", "R1"), set("R-002", "R2")] },
     );
-    const result = resolveReactionWindow(state, attackContext(state), withPrograms({ "R-002": program }));
+    const result = resolveReactionWindow(
+      state,
+      attackContext(state),
+      withReactionPrograms({ "R-002": program }),
+    );
     expect(result.activatedReactionInstanceIds).toEqual(answered);
     expect(result.state.players[0].hp).toBe(20 - 3 * answered.length);
   });
@@ -321,7 +307,7 @@ describe("candidates and conditions", () => {
       true,
     ],
   ])("gate with %s", (_name, p1, p2, extra, allowed) => {
-    expect(canActivateReaction(board(p1, p2, extra), "p2")).toBe(allowed);
+    expect(canActivateReactions(board(p1, p2, extra), "p2")).toBe(allowed);
   });
 
   it("counts magic of the active player against the limit", () => {
@@ -329,7 +315,7 @@ describe("candidates and conditions", () => {
       active: 1,
       players: [{ monsters: [{ def: "M-042" }] }, { extra: { magicActivatedThisTurn: 1 } }],
     });
-    expect(canActivateReaction(state, "p2")).toBe(false);
+    expect(canActivateReactions(state, "p2")).toBe(false);
   });
 
   it("passes over a reaction that would hit an immune attacker, and blocks every window of a sealing attacker", () => {
@@ -408,7 +394,7 @@ describe("candidates and conditions", () => {
       { monsters: [plain("T", "4")], nonMonsters: [set("R-002", "R1")] },
     );
     expect(() =>
-      resolveReactionWindow(state, attackContext(state), withPrograms({ "R-002": program })),
+      resolveReactionWindow(state, attackContext(state), withReactionPrograms({ "R-002": program })),
     ).toThrow(message);
   });
 
@@ -468,7 +454,11 @@ describe("operations", () => {
       { monsters: [plain("A", "5")] },
       { monsters: [plain("T", "4")], nonMonsters: [set("R-004", "R1")] },
     );
-    const result = resolveReactionWindow(state, attackContext(state), withPrograms({ "R-004": program }));
+    const result = resolveReactionWindow(
+      state,
+      attackContext(state),
+      withReactionPrograms({ "R-004": program }),
+    );
     expect(result.state.randomDrawCount).toBe(0);
     expect(result.context).toMatchObject({ currentTargetInstanceId: "T" });
   });
@@ -643,7 +633,7 @@ describe("operations", () => {
       conditions: [],
       operations: [{ type: "SEARCH_DECK" }],
     };
-    const refill = withPrograms(
+    const refill = withReactionPrograms(
       { "R-002": program },
       {
         requestSearch: (current) => {
@@ -722,7 +712,7 @@ describe("rank-increase windows", () => {
         receiptKey: "SHIFT:A",
         rankGainActive: true,
       },
-      withPrograms({ "R-002": program }),
+      withReactionPrograms({ "R-002": program }),
     );
     expect(result.context).toMatchObject({ rankGainActive: false });
     expect(result.state.lastEvents.map((event) => event.type)).toContain("RANK_CHANGE_REVERSED");

@@ -10,7 +10,7 @@ import {
   withEvents,
 } from "../field/board";
 import type { CardInstance, MatchState } from "../match/state";
-import { controllerIdOf } from "../queries/lookups";
+import { fieldMonsterControllerId } from "../queries/lookups";
 import { engineReactionServices } from "../queries/reactionHost";
 import { rankIndex } from "../rank";
 import { advanceEquipLifetimes, releaseOrphanedEquips } from "../supports/equips";
@@ -93,7 +93,7 @@ function openingContext(
       };
     }
     case "afterCombatKill": {
-      const initiator = attackerId === undefined ? undefined : controllerIdOf(state, attackerId);
+      const initiator = attackerId === undefined ? undefined : fieldMonsterControllerId(state, attackerId);
       if (
         attackerId === undefined ||
         initiator === undefined ||
@@ -124,8 +124,8 @@ function openingContext(
       };
     default: {
       if (attackerId === undefined || targetId === undefined) return undefined;
-      const initiator = controllerIdOf(state, attackerId);
-      const owner = controllerIdOf(state, targetId);
+      const initiator = fieldMonsterControllerId(state, attackerId);
+      const owner = fieldMonsterControllerId(state, targetId);
       if (initiator === undefined || owner === undefined || initiator === owner) return undefined;
       return {
         window: "ATTACK",

@@ -6,7 +6,7 @@ import {
   leavesFieldToBanished,
 } from "../cards/registry";
 import type { CardEffect } from "../cards/schema";
-import { reactionsForbiddenFor, withinMagicLimit } from "../choices/bookkeeping";
+import { magicLimitAllows, reactionsForbiddenFor } from "../choices/bookkeeping";
 import { requestFlipDeckSearch, requestSummonDeckSearch } from "../choices/searches";
 import {
   attacksForbiddenFor,
@@ -34,12 +34,8 @@ import { resolveFlipDestroy, validFlipDestroyTargetIds } from "../combat/flipTar
 import { winCombatEffect } from "../combat/resolution";
 import { validGiftDeploymentOptions } from "../deployment/deployMonster";
 import { selfSpecialSummonReady, specialSummonBlockedByRank, tributeValueOf } from "../deployment/queries";
-import {
-  activateMagicCard,
-  monstersEnablingCard,
-  resolveTargetedActionProgram,
-  resolveUntargetedActionProgram,
-} from "../families/actionPrograms";
+import { resolveTargetedActionProgram, resolveUntargetedActionProgram } from "../families/actionPrograms";
+import { monstersEnablingCard } from "../families/activationConditions";
 import { beginActiveMonsterEffect, resolveActiveMonsterEffect } from "../families/activeEffectCommands";
 import { cleansesByTarget, recomputeContinuousAuras } from "../families/auras";
 import { defaultFuelSelection } from "../families/callOptions";
@@ -67,6 +63,7 @@ import {
 import { resolveHandShuffleEffects } from "../families/handShuffles";
 import { queueKilledFuelCall, resolveCallSourceChoice, resolveFuelChoice } from "../families/killedCalls";
 import { queueReturnToHandChoice, returnKillerOnKilled } from "../families/killedReturns";
+import { activateMagicCard } from "../families/magicActivation";
 import { destroyMarkedOnSummon, shiftAlliesOnSummon, summonOnMarkedDepartures } from "../families/marks";
 import {
   requestDiscardReturnOnSummon,
@@ -202,7 +199,7 @@ const RESOLUTIONS: Readonly<Record<string, readonly unknown[]>> = {
   "MONSTER MONSTER_REMOVED DESTROY_CARD+SPECIAL_SUMMON": [resolveWatchedFalls],
   "MONSTER PASSIVE_QUERY ALLOW_DIRECT_ATTACK": [directAttackEffectOf],
   "MONSTER PASSIVE_QUERY APPLY_RESTRICTION": [
-    withinMagicLimit,
+    magicLimitAllows,
     forbidsReactionsWhileAttacking,
     forcedAttackTargetIds,
     unchoosableAttackTargetIds,

@@ -11,6 +11,8 @@ export interface FuzzTally {
   finished: number;
   /** Applied commands and automatic turn steps. */
   steps: number;
+  /** Listed attacks sent again in the other seat's name, all refused. */
+  actorChecks: number;
   readonly commandTypes: Record<string, number>;
   readonly effectKinds: Record<string, number>;
 }
@@ -23,13 +25,14 @@ export interface FuzzFailure {
 }
 
 export function emptyTally(): FuzzTally {
-  return { matches: 0, finished: 0, steps: 0, commandTypes: {}, effectKinds: {} };
+  return { matches: 0, finished: 0, steps: 0, actorChecks: 0, commandTypes: {}, effectKinds: {} };
 }
 
 export function addTally(into: FuzzTally, from: FuzzTally): void {
   into.matches += from.matches;
   into.finished += from.finished;
   into.steps += from.steps;
+  into.actorChecks += from.actorChecks;
   for (const [key, count] of Object.entries(from.commandTypes))
     into.commandTypes[key] = (into.commandTypes[key] ?? 0) + count;
   for (const [key, count] of Object.entries(from.effectKinds))
@@ -128,6 +131,7 @@ export function runFuzzBatch(
       countEvents(observed, run.state);
       observed.finished = run.finished ? 1 : 0;
       observed.steps = run.commands.length + run.automaticSteps;
+      observed.actorChecks = run.actorChecks;
       for (const command of run.commands)
         observed.commandTypes[command.type] = (observed.commandTypes[command.type] ?? 0) + 1;
     } catch (error) {

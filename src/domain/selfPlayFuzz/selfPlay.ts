@@ -7,6 +7,7 @@ import { initializeMatch } from "../match/createMatch";
 import type { PlayerIntent } from "../match/intent";
 import type { PendingEffectChoice } from "../match/pending";
 import { createSeededRandom } from "../match/random";
+import type { EngineResult } from "../match/result";
 import type { MatchState } from "../match/state";
 import { driveSeats } from "../selfPlay/driver";
 
@@ -36,6 +37,8 @@ export interface SelfPlayRun {
   /** The index picked among the listed intents at each decision. */
   readonly picks: readonly number[];
   readonly automaticSteps: number;
+  /** Listed attacks sent again in the other seat's name, every one of them refused. */
+  readonly actorChecks: number;
   readonly finished: boolean;
 }
 
@@ -52,6 +55,48 @@ export class SelfPlayError extends Error {
     this.seed = seed;
     this.commands = [...commands];
   }
+}
+
+/** As the host does: an answer to an attack's flip-target choice continues the committed attack. */
+function continuesHeldAttack(command: GameCommand, held: PendingEffectChoice | undefined): boolean {
+  return held?.attackerId !== undefined && command.type === "attackMonster";
+}
+
+function applyAsHost(
+  state: MatchState,
+  command: GameCommand,
+  held: PendingEffectChoice | undefined,
+): EngineResult {
+  return continuesHeldAttack(command, held) && command.type === "attackMonster"
+    ? continueCommittedMonsterAttack(state, command)
+    : applyGameCommand(state, command);
+}
+
+/**
+ * Only the active player attacks: each listed attack sent again in the other seat's name must be refused, also as
+ * the answer to a held attack's choice. Returns how many were sent.
+ */
+function refuseForgedAttacks(
+  state: MatchState,
+  intents: readonly PlayerIntent[],
+  held: PendingEffectChoice | undefined,
+  fail: (message: string) => never,
+): number {
+  let sent = 0;
+  for (const intent of intents) {
+    if (intent.kind !== "command") continue;
+    const { command } = intent;
+    if (command.type !== "attackMonster" && command.type !== "directAttack") continue;
+    const other = state.players.find((player) => player.id !== command.playerId);
+    if (!other) continue;
+    const forged = { ...command, playerId: other.id };
+    sent += 1;
+    const result = applyAsHost(state, forged, held);
+    if (result.ok || result.error === "EFFECT_TARGET_REQUIRED") {
+      fail(`an attack in the name of the player who is not active was accepted: ${JSON.stringify(forged)}`);
+    }
+  }
+  return sent;
 }
 
 /** Which intent to take at a decision: a replayed list of picks, or a rule over the decision's index and count. */
@@ -93,6 +138,7 @@ function playMatch(
   const random = createSeededRandom(`self-play:${setup.seed}`);
   let state = created.value;
   let automaticSteps = 0;
+  let actorChecks = 0;
   const check = (label: string) => {
     setup.observer?.state?.(state);
     const violations = validateMatchInvariants(state);
@@ -109,6 +155,7 @@ function playMatch(
     stuck: (stuck) => fail(`no seat can act in phase ${stuck.phase}`),
     pick: (current, decision, held) => {
       setup.observer?.decision?.(current, decision.playerId, held);
+      actorChecks += refuseForgedAttacks(current, decision.intents, held, fail);
       const pick =
         typeof fixedPicks === "function"
           ? fixedPicks(picks.length, decision.intents.length)
@@ -121,13 +168,8 @@ function playMatch(
       return intent;
     },
     apply: (current, command, held) => {
-      // As the host does: an answer to an attack's flip-target choice continues the committed attack.
-      const continuing = held?.attackerId !== undefined && command.type === "attackMonster";
-      setup.observer?.command?.(current, command, continuing);
-      const result =
-        continuing && command.type === "attackMonster"
-          ? continueCommittedMonsterAttack(current, command)
-          : applyGameCommand(current, command);
+      setup.observer?.command?.(current, command, continuesHeldAttack(command, held));
+      const result = applyAsHost(current, command, held);
       if (!result.ok && result.error === "EFFECT_TARGET_REQUIRED") {
         // The runtime opens the flip-target choice instead of refusing the command.
         const opened = effectChoiceForCommand(current, command);
@@ -152,6 +194,7 @@ function playMatch(
     commands,
     picks,
     automaticSteps,
+    actorChecks,
     finished: state.status.kind === "finished",
   };
 }

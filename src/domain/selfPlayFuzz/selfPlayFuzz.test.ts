@@ -9,15 +9,17 @@ import { playSeededMatch, SelfPlayError, type SelfPlaySetup } from "./selfPlay";
 const CORPUS = selfPlayCorpus("fuzz", 2, 12, 40);
 
 /**
- * Seeds kept for the rare paths they reach (a discard return choice in both); a seed that once broke the engine
- * joins them with a case of its own.
+ * Seeds kept for the rare paths they reach (a discard return choice in the first two; in the third the defender
+ * picks the flip targets of an attack held for them, whose answer the engine once took in the defender's name);
+ * a seed that once broke the engine joins them with a case of its own.
  */
 const PINNED_SEEDS: readonly SelfPlaySetup[] = [
   catalogueMatch("pinned-catalogue-14", 60),
   catalogueMatch("pinned-catalogue-180", 60),
+  catalogueMatch("pinned-catalogue-31", 60),
 ];
 
-const totals = { finished: 0, applied: 0, matches: 0 };
+const totals = { finished: 0, applied: 0, matches: 0, actorChecks: 0 };
 
 describe("seeded self-play", () => {
   it.each([...CORPUS, ...PINNED_SEEDS].map((setup) => [setup.seed, setup] as const))(
@@ -27,6 +29,7 @@ describe("seeded self-play", () => {
       totals.matches += 1;
       if (run.finished) totals.finished += 1;
       totals.applied += run.commands.length;
+      totals.actorChecks += run.actorChecks;
       const replay = playSeededMatch(setup, run.picks);
       expect(replay.commands, `seed ${seed}`).toEqual(run.commands);
       expect(replay.state, `seed ${seed}`).toEqual(run.state);
@@ -34,10 +37,11 @@ describe("seeded self-play", () => {
   );
 
   afterAll(() => {
-    // The corpus did real work: matches were won and many commands applied.
+    // The corpus did real work: matches were won, many commands applied and many attacks tried in the wrong name.
     expect(totals.matches).toBe(CORPUS.length + PINNED_SEEDS.length);
     expect(totals.finished).toBeGreaterThan(0);
     expect(totals.applied).toBeGreaterThan(totals.matches * 20);
+    expect(totals.actorChecks).toBeGreaterThan(totals.matches * 5);
   });
 
   it("reports the seed and the commands that reproduce a failure", () => {
@@ -69,6 +73,7 @@ describe("the fuzz", () => {
     expect(failures).toEqual([]);
     expect(tally.matches).toBe(4);
     expect(tally.steps).toBeGreaterThan(40);
+    expect(tally.actorChecks).toBeGreaterThan(0);
     expect(tally.commandTypes.endTurn).toBeGreaterThan(0);
     expect(Object.keys(tally.effectKinds).length).toBeGreaterThan(0);
     const never = unexercised(tally);

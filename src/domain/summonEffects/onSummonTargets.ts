@@ -1,11 +1,11 @@
 import { effectHasTrigger, faceUpMonsterEffectsPassing } from "../cards/registry";
 import type { CardEffect, EffectOperation } from "../cards/schema";
 import {
+  choiceKindFor,
+  choiceOperation,
   dropFirstTriggeredChoice,
-  enqueueTriggeredChoice,
   firstTriggeredChoice,
-  triggeredChoiceKind,
-  triggeredChoiceOperation,
+  queueTriggeredChoice,
   withTriggeredChoices,
 } from "../choices/queue";
 import { resolveBattleLinkTarget } from "../families/destruction";
@@ -58,32 +58,32 @@ let families: Readonly<Record<OnSummonFamily, OnSummonTargetFamily>> | undefined
 export function onSummonTargetFamilies(): Readonly<Record<OnSummonFamily, OnSummonTargetFamily>> {
   families ??= {
     LOCK_MONSTER: {
-      kind: triggeredChoiceKind("LOCK_MONSTER"),
+      kind: choiceKindFor("LOCK_MONSTER"),
       targetIds: validOnSummonLockTargetIds,
       resolve: resolveOnSummonLock,
     },
     CHANGE_CONTROL: {
-      kind: triggeredChoiceKind("CHANGE_CONTROL"),
+      kind: choiceKindFor("CHANGE_CONTROL"),
       targetIds: validOnSummonControlTargetIds,
       resolve: resolveOnSummonControl,
     },
     DESTROY_CARD: {
-      kind: triggeredChoiceKind("DESTROY_CARD"),
+      kind: choiceKindFor("DESTROY_CARD"),
       targetIds: validOnSummonDestroyTargetIds,
       resolve: resolveOnSummonDestroy,
     },
     CHANGE_RANK: {
-      kind: triggeredChoiceKind("CHANGE_RANK"),
+      kind: choiceKindFor("CHANGE_RANK"),
       targetIds: validOnSummonRankChangeTargetIds,
       resolve: resolveOnSummonRankChange,
     },
     LINK_MONSTER: {
-      kind: triggeredChoiceKind("LINK_MONSTER"),
+      kind: choiceKindFor("LINK_MONSTER"),
       targetIds: validOnSummonLinkTargetIds,
       resolve: resolveBattleLinkTarget,
     },
     CREATE_COPY: {
-      kind: triggeredChoiceKind("CREATE_COPY"),
+      kind: choiceKindFor("CREATE_COPY"),
       targetIds: validOnSummonCopyTargetIds,
       resolve: resolveOnSummonCopy,
     },
@@ -121,7 +121,7 @@ export function queueOnSummonTargetChoices(
     const family = onSummonFamilyOf(effect);
     if (queued || !family) continue;
     const targets = onSummonTargetIds(next, family, monsterId);
-    next = enqueueTriggeredChoice(next, {
+    next = queueTriggeredChoice(next, {
       kind: onSummonTargetFamilies()[family].kind,
       sourceId: monsterId,
       effectId: effect.id,
@@ -143,7 +143,7 @@ export function refreshOnSummonTargetChoices(state: MatchState): MatchState {
   let changed = false;
   const next: PendingTriggeredChoice[] = [];
   for (const choice of queue) {
-    const family = triggeredChoiceOperation(choice);
+    const family = choiceOperation(choice);
     if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
       next.push(choice);
       continue;
@@ -176,7 +176,7 @@ export function resolveOnSummonTargetChoice(
   ) {
     return failure("INVALID_EFFECT_TARGET", "No matching pending On-Summon target choice");
   }
-  const family = triggeredChoiceOperation(choice);
+  const family = choiceOperation(choice);
   if (!isFieldTargetKind(choice.kind) || !isOnSummonFieldTargetOperation(family)) {
     return failure(
       "INVALID_EFFECT_TARGET",

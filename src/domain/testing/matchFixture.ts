@@ -187,6 +187,12 @@ export function monsterAt(state: MatchState, seat: 0 | 1, slot: number): Monster
   return card;
 }
 
+export function handCard(state: MatchState, seat: 0 | 1, position = 0): string {
+  const card = state.players[seat].hand[position];
+  if (!card) throw new Error("no such hand card");
+  return card.instanceId;
+}
+
 /**
  * What the match driver does at a turn end: the "endTurn" command when the phase is not "END" yet, then the
  * turn transition with its turn-start effects. A turn still in "START" settles first. The result stands in the

@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { accountApi } from "../net/accountApi";
 import { useSignedInAccount } from "../net/accountSession";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
@@ -242,7 +241,12 @@ export const audioSettingsStore: AudioSettingsStore = createAudioSettingsStore({
   },
   storage: localStore,
   timers: realTimers,
-  account: accountApi,
+  // Only a signed-in player's settings travel, so the account's client loads with the first of them.
+  account: {
+    settings: async (playerId) => (await import("../net/accountApi")).accountApi.settings(playerId),
+    saveSettings: async (playerId, revision, settings) =>
+      (await import("../net/accountApi")).accountApi.saveSettings(playerId, revision, settings),
+  },
 });
 
 export const currentAudioSettings = (): AudioSettings => audioSettingsStore.currentAudioSettings();

@@ -21,7 +21,7 @@ import { ChoiceTray, type TrayAction } from "./ChoiceTray";
 import { choiceTrayActions, useChoiceTrays } from "./choiceTrays";
 import { ActionClockAlarm } from "./clock/ActionClock";
 import { AttackWarning, EnvironmentDiscardSheet } from "./interaction/BattleQuestion";
-import type { BoardInteraction } from "./interaction/useBoardInteraction";
+import type { BoardInteraction } from "./interaction/interactionService";
 import { MobileActionPopup } from "./MobileActionPopup";
 import {
   DiscardCounterPanel,

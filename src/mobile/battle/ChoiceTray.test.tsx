@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CardView } from "../../application/presentationPlan/cardViews";
+import type { SitePath } from "../../shared/sitePath";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate } from "../localization/languagePack";
 import { runBackButton } from "../ui/backButton";
 import { renderKit, unmountAll } from "../ui/testing/renderKit";
@@ -161,8 +162,10 @@ describe("the card information panel", () => {
 
   it("puts only a safe artwork address into the placeholder style", () => {
     const [card] = views("M-T-001") as [CardView];
+    // Addresses that never went through the check, as a view from elsewhere could carry them.
     const placeholderOf = (artworkUrl: string) => {
-      const { host } = renderKit(<CardInfoPanel card={{ ...card, artworkUrl }} label="Chi tiết" />);
+      const unchecked = { ...card, artworkUrl: artworkUrl as SitePath };
+      const { host } = renderKit(<CardInfoPanel card={unchecked} label="Chi tiết" />);
       const face = host.querySelector(".live-card-info .m-card-face") as HTMLElement;
       return face.style.getPropertyValue("--art-placeholder");
     };

@@ -5,7 +5,7 @@ import { buildMatch } from "../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../localization/languagePack";
 import { unmountAll } from "../ui/testing/renderKit";
 import { matchLeaveGuard } from "../web/matchLeaveGuard";
-import { clearRecentWin, isScreenBusyHeld, recentWinAt } from "./storeReview";
+import { clearRecentWin, isAnyScreenBusy, recentWinAt } from "./storeReview";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
 
 vi.mock("./playbackBoard", () => ({ loadPlaybackBoard: () => Promise.resolve() }));
@@ -78,12 +78,12 @@ describe("what the live battle screen holds around the match", () => {
 
   it("holds the store review back while it stands and notes the shown outcome", async () => {
     const screen = await mountLiveScreen(stateSnapshot(buildMatch()), {}, undefined, NOW);
-    expect(isScreenBusyHeld()).toBe(true);
+    expect(isAnyScreenBusy()).toBe(true);
     expect(recentWinAt(NOW)).toBeUndefined();
     await screen.publish(stateSnapshot(finished("p1")));
     expect(recentWinAt(NOW + 60_000)).toBe(NOW);
     screen.unmount();
-    expect(isScreenBusyHeld()).toBe(false);
+    expect(isAnyScreenBusy()).toBe(false);
 
     const lost = await mountLiveScreen(stateSnapshot(finished("p2")), {}, undefined, NOW + 1000);
     expect(recentWinAt(NOW + 2000)).toBeUndefined();

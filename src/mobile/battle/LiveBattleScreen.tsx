@@ -39,6 +39,7 @@ import { reducedEffectsEnabled } from "./vfx/battlePalette";
 import { setDamageListener } from "./vfx/effectSignals";
 import { VfxStageHost } from "./vfx/VfxStageHost";
 import "./liveBattle.css";
+import { cssUrl } from "../ui/cssUrl";
 
 export interface LiveBattleScreenProps {
   readonly session: MatchRuntime;
@@ -99,7 +100,7 @@ function IntroBackdrop({ pack }: { readonly pack: ArenaPack }): ReactNode {
   return (
     <div
       className={classes("live-intro-backdrop", pack.introBackdropSrc && "is-baked")}
-      style={{ backgroundImage: `url("${pack.introBackdropSrc ?? arenaBackgroundUrl(pack)}")` }}
+      style={{ backgroundImage: cssUrl(pack.introBackdropSrc ?? arenaBackgroundUrl(pack)) }}
     />
   );
 }

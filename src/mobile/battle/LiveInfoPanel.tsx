@@ -15,6 +15,7 @@ import { createPortal } from "react-dom";
 import type { PlayerView } from "../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../cards/cardBack";
 import { useLocalization } from "../localization/localizationContext";
+import { cssUrl } from "../ui/cssUrl";
 import { PlayerAvatar } from "../ui/PlayerAvatar";
 import type { BattlePlayerCardProps } from "./BattlePlayerCard";
 import { EmojiBubble } from "./battleEmoji";
@@ -148,8 +149,8 @@ function Hearts({
           width: pctX(box.width),
           height: pctY(box.height),
           "--heart-size": `${(size / H) * 100}cqh`,
-          "--heart-full": `url("${HP_HEART_ART.full}")`,
-          "--heart-empty": `url("${HP_HEART_ART.empty}")`,
+          "--heart-full": cssUrl(HP_HEART_ART.full),
+          "--heart-empty": cssUrl(HP_HEART_ART.empty),
         } as CSSProperties
       }
     >

@@ -17,6 +17,7 @@ import { type ControlTheme, DEFAULT_CONTROL_THEME } from "./packs/controlTheme";
 import { outlineVars } from "./packs/outlineLooks";
 import { setEffectLayerHost } from "./vfx/effectLayerHost";
 import "./liveBoard.css";
+import { cssUrl } from "../ui/cssUrl";
 
 /** The HUD layer of the enclosing live screen, or null; the player panels draw into it. */
 export const LiveHudContext = createContext<HTMLElement | null>(null);
@@ -108,7 +109,7 @@ export function LiveScreen({
     "--mode-tag-top": `${pack.layout.modeTag.y + pack.layout.modeTag.height / 2}%`,
     "--mode-tag-width": `${pack.layout.modeTag.width}%`,
     "--arena-ratio": String(ratio),
-    "--arena-backdrop": `url("${pack.background.src}")`,
+    "--arena-backdrop": cssUrl(pack.background.src),
     ...style,
   } as CSSProperties;
   const classes = ["live-screen", bands ? "has-bands" : "", screenClassName].filter(Boolean).join(" ");

@@ -10,6 +10,7 @@ import { useStuckStageReport } from "../ui/stuckStage";
 import { uiArtUrl } from "../ui/uiArt";
 import { useBattleTime, useWake } from "./battleTime";
 import "./loadingScreen.css";
+import { cssUrl } from "../ui/cssUrl";
 import { ArenaThemeRoot } from "./ArenaThemeRoot";
 import type { ArenaFront } from "./packs/arenaPackFormat";
 
@@ -127,7 +128,7 @@ export function LoadingScreen({
       {art ? (
         <div
           className={`loading-art${artReady ? " is-ready" : ""}`}
-          style={artReady ? { backgroundImage: `url("${art}")` } : undefined}
+          style={artReady ? { backgroundImage: cssUrl(art) } : undefined}
           aria-hidden="true"
         />
       ) : null}

@@ -1,7 +1,7 @@
 // The card action popup: a line of round picture buttons beside the card in focus, above it or below it when the
 // card stands high on the board, and packed inline when it would cover a card the player still has to choose.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import type { PopupAction } from "./interaction/useBoardInteraction";
+import type { PopupAction } from "./interaction/interactionService";
 import { useArenaPack } from "./LiveScreen";
 import "./battleControls.css";
 

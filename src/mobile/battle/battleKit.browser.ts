@@ -1,7 +1,10 @@
 // The battle kit in a real browser: the loading screen over a real preload of a battle's pictures, the clocks
-// with the alarm, the HUD buttons, the prompts, the menu and the waiting actions.
+// with the alarm, the HUD buttons, the prompts, the menu and the waiting actions, and the opening's words and
+// the board's labels as they read over every arena's board.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { textContrasts } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/battleKit.html";
@@ -11,6 +14,17 @@ interface KitState {
   progress: [number, number][];
   preloaded?: number;
   failed?: string;
+}
+
+const ARENAS = ["marble-arena", "jade-arena", "illusion-arena", "water-arena"] as const;
+
+/** The texts under `selector` whose contrast against what is drawn behind them is below 4.5. */
+async function weakTexts(page: Page, selector: string, animations?: "allow"): Promise<string[]> {
+  const measured = await textContrasts(page, selector, animations);
+  expect(measured.length).toBeGreaterThan(0);
+  return measured
+    .filter((entry) => entry.ratio < 4.5)
+    .map((entry) => `${entry.text} ${entry.ratio.toFixed(2)}`);
 }
 
 describe("battle kit in the browser", () => {
@@ -90,10 +104,12 @@ describe("battle kit in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-start"));
     await page.waitForSelector("[data-rps-pick=paper]:not([disabled])", { timeout: 5000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-rps"));
+    expect(await weakTexts(page, ".opening-rps :is(.rps-title, .rps-hint, .rps-clock-digits)")).toEqual([]);
     await page.click("[data-rps-pick=paper]");
     await page.waitForSelector("[data-rps-pick=paper].is-picked");
     await page.waitForSelector("[data-rps-phase=reveal] [data-rps-seat=you].is-winner", { timeout: 8000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-reveal"));
+    expect(await weakTexts(page, ".opening-rps :is(.rps-name, .rps-outcome)")).toEqual([]);
     // The winner chooses the turn.
     await page.waitForSelector("[data-rps-phase=turn] [data-rps-turn=first]:not([disabled])", {
       timeout: 5000,
@@ -102,6 +118,7 @@ describe("battle kit in the browser", () => {
     await page.click("[data-rps-turn=first]");
     await page.waitForSelector("[data-step=result] .battle-interstitial-label", { timeout: 8000 });
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-result"));
+    expect(await weakTexts(page, ".battle-interstitial-text")).toEqual([]);
     await page.waitForSelector("[data-step=done]", { timeout: 8000 });
     expect(await page.$(".mobile-opening, .mobile-intro")).toBeNull();
     await browser.expectNotBlank(await browser.screenshot(page, "battle/opening-done"));
@@ -139,4 +156,35 @@ describe("battle kit in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "battle/hud"));
     expect(errors).toEqual([]);
   });
+
+  it.each(ARENAS)(
+    "the opening's result banner and the midfield label read over the %s board",
+    async (arena) => {
+      const weak: string[] = [];
+      for (const label of ["banner", "turn"]) {
+        const { page, errors } = await browser.open(`${PAGE}?scene=labels&arena=${arena}&label=${label}`, {
+          viewport: VIEWPORT,
+        });
+        await page.waitForSelector(`[data-arena=${arena}] :is(.battle-interstitial-text, .live-turn-band)`);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>("img")].every((image) => image.complete),
+        );
+        // Every label stands still at full strength 700 ms in.
+        await page.evaluate(() => {
+          for (const animation of document.getAnimations()) {
+            animation.pause();
+            animation.currentTime = 700;
+          }
+        });
+        await browser.screenshot(page, `battle/label-${label}-${arena}`);
+        weak.push(
+          ...(await weakTexts(page, ".battle-interstitial-text, .live-turn-band", "allow")).map(
+            (entry) => `${label}: ${entry}`,
+          ),
+        );
+        expect(errors).toEqual([]);
+      }
+      expect(weak).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // Who sits at the table: each seat's record as the battle widgets show it, and the provider that fills the
 // local seat from the signed-in account and the cached ranked status.
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { cardArtworkUrl } from "../cards/cardArtwork";
+import { cardArtwork } from "../cards/cardArtwork";
 import { useSignedInAccount } from "../net/accountSession";
 import type { SignedInState } from "../net/accountSessionModel";
 import type { PlayerStatus } from "../pages/modes/playerStatus";
@@ -68,7 +68,7 @@ export function localBattlePlayer(
 ): BattlePlayer {
   const player = account?.player;
   const avatarCardId = player?.avatarCardId ?? null;
-  const avatarUrl = avatarCardId ? cardArtworkUrl(avatarCardId) : undefined;
+  const avatarUrl = avatarCardId ? cardArtwork(avatarCardId)?.url : undefined;
   const frame = options.localFrame ?? frameText(account?.frame ?? player?.frame);
   return {
     ...(player?.displayName ? { name: player.displayName } : {}),

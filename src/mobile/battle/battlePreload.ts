@@ -2,7 +2,7 @@
 // effect stage warmed and the cards' faces painted, reporting progress for the loading screen.
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { audioEngine } from "../audio/audioEngine";
-import { cardArtworkSet, cardArtworkUrl } from "../cards/cardArtwork";
+import { cardArtwork } from "../cards/cardArtwork";
 import { cardFramePictures } from "../cards/cardFrames";
 import { deckPoolById } from "../pages/collection/deckPresenter";
 import { realTimers, type Timers } from "../platform/timers";
@@ -90,10 +90,7 @@ function picturesOf(
   return distinct([
     ...request.pictures,
     ...bossPictures,
-    ...[...cardIds].flatMap((cardId) => [
-      cardArtworkUrl(cardId),
-      ...(cardArtworkSet(cardId, true) ?? []).map((source) => source.url),
-    ]),
+    ...[...cardIds].flatMap((cardId) => [cardArtwork(cardId)?.url, cardArtwork(cardId, "inspection")?.url]),
     ...cardFramePictures(views),
   ]);
 }

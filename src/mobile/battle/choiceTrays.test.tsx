@@ -7,8 +7,8 @@ import { buildMatch } from "../../domain/testing/matchFixture";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate } from "../localization/languagePack";
 import { projectBattleView } from "./battleViewProjection";
 import { type ChoiceTrays, choiceTrayActions, useChoiceTrays } from "./choiceTrays";
+import type { BoardInteraction } from "./interaction/interactionService";
 import { type InteractionTable, interactionTable } from "./interaction/testing/interactionTable";
-import type { BoardInteraction } from "./interaction/useBoardInteraction";
 
 const tables: InteractionTable[] = [];
 afterEach(() => {

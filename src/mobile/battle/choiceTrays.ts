@@ -9,7 +9,7 @@ import type { Translate } from "../localization/translator";
 import { sortedLocalizedCards } from "./battleViewProjection";
 import type { TrayAction } from "./ChoiceTray";
 import type { FuelledChoice } from "./interaction/interactionDecisions";
-import type { BoardInteraction, ChoiceTitle } from "./interaction/useBoardInteraction";
+import type { BoardInteraction, ChoiceTitle } from "./interaction/interactionService";
 
 export type BoardSide = "local" | "opponent";
 

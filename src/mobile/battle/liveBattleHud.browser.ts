@@ -3,6 +3,7 @@
 // prompts over the board, answered as a player would.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../testing/browser/harness";
+import { smallHits } from "../../../testing/browser/screenFit";
 
 const browser = browserSession();
 const PAGE = "/testing/browser/pages/liveBattle.html";
@@ -60,6 +61,8 @@ describe("the live battle screen's HUD", () => {
       });
     }, HUD);
     expect(placed).toEqual(HUD.map((selector) => ({ selector, inside: true, visible: true })));
+    // The two buttons under the round label are big enough to hit, and neither takes the other's taps.
+    expect(await smallHits(page, "[data-turn-button]")).toEqual([]);
     expect(await page.textContent(".live-opponent-offline")).toMatch(/0:[0-4]\d$/);
     expect(errors).toEqual([]);
   });

@@ -5,7 +5,7 @@ import type { BoardView } from "../../application/presentationPlan/battleView";
 import type { InteractionHints } from "../../application/presentationPlan/interactionHints";
 import type { MatchState } from "../../domain/index";
 import { rulesFromHints } from "./interaction/boardRules";
-import type { BoardInteraction } from "./interaction/useBoardInteraction";
+import type { BoardInteraction } from "./interaction/interactionService";
 import type { LiveBattle } from "./useLiveBattle";
 
 const NO_IDS: ReadonlySet<string> = new Set();

@@ -5,16 +5,16 @@ import {
   clearRecentWin,
   firstMilestoneIndex,
   holdScreenBusy,
+  isAnyScreenBusy,
   isReviewRoute,
-  isScreenBusyHeld,
   isStoreInstall,
   noteMatchOutcome,
+  onScreenBusyChange,
   recentWinAt,
   STORE_REVIEW_DEBUG_KEY,
   STORE_REVIEW_RULES,
   setPendingReview,
   storeReviewDebug,
-  subscribeScreenBusy,
 } from "./storeReview";
 
 afterEach(clearRecentWin);
@@ -93,16 +93,16 @@ describe("the busy gate", () => {
   it("a hold stops a waiting prompt at once; releasing twice lowers the count once", () => {
     const stop = vi.fn();
     const heard = vi.fn();
-    const unsubscribe = subscribeScreenBusy(heard);
+    const unsubscribe = onScreenBusyChange(heard);
     setPendingReview(stop);
     const first = holdScreenBusy();
     const second = holdScreenBusy();
     expect(stop).toHaveBeenCalledTimes(1);
     first();
     first();
-    expect(isScreenBusyHeld()).toBe(true);
+    expect(isAnyScreenBusy()).toBe(true);
     second();
-    expect(isScreenBusyHeld()).toBe(false);
+    expect(isAnyScreenBusy()).toBe(false);
     expect(heard).toHaveBeenCalledTimes(4);
     unsubscribe();
   });

@@ -150,7 +150,7 @@ function tellBusy(): void {
 }
 
 /** Runs and forgets the stop function of the prompt in progress. */
-export function cancelPendingReview(): void {
+export function cancelPendingStoreReview(): void {
   const stop = stopPrompt;
   stopPrompt = null;
   stop?.();
@@ -167,7 +167,7 @@ export function setPendingReview(stop: () => void): () => void {
 /** Holds the prompt back until the release, which works once; a prompt in progress stops at once. */
 export function holdScreenBusy(): () => void {
   busyCount += 1;
-  cancelPendingReview();
+  cancelPendingStoreReview();
   tellBusy();
   let released = false;
   return () => {
@@ -178,11 +178,11 @@ export function holdScreenBusy(): () => void {
   };
 }
 
-export function isScreenBusyHeld(): boolean {
+export function isAnyScreenBusy(): boolean {
   return busyCount > 0;
 }
 
-export function subscribeScreenBusy(listener: () => void): () => void {
+export function onScreenBusyChange(listener: () => void): () => void {
   busyListeners.add(listener);
   return () => busyListeners.delete(listener);
 }

@@ -5,7 +5,7 @@ import { type BattleLayersModel, fuelledPicks } from "./BattleLayers";
 import { overlayAsk } from "./battleChoices";
 import type { ShownBoard } from "./battleIntake";
 import type { BattleAsk, BattleOverlayState } from "./frame/battleFrame";
-import type { BoardInteraction } from "./interaction/useBoardInteraction";
+import type { BoardInteraction } from "./interaction/interactionService";
 import type { LiveBattle } from "./useLiveBattle";
 
 /** Idle: released, everything shown, nothing playing, no label, nothing blocking. */

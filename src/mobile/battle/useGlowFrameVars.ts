@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { cssUrl } from "../ui/cssUrl";
 import { type GlowLook, tintGlowFrame } from "./glowFrame";
 import { OUTLINE_KINDS, type OutlineColours, outlineLooks } from "./packs/outlineLooks";
 
@@ -26,7 +27,7 @@ export function useGlowFrameVars(
     ).then((frames) => {
       if (!showing) return;
       const next: Record<string, string> = {};
-      for (const [kind, address] of frames) if (address) next[`--glow-frame-${kind}`] = `url("${address}")`;
+      for (const [kind, address] of frames) if (address) next[`--glow-frame-${kind}`] = cssUrl(address);
       setVars(next);
     });
     return () => {

@@ -2,8 +2,8 @@
 // choice in force, whether the board is released, and the step of the board as shown.
 import { useMemo } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import { type BoardInteraction, useBoardInteraction } from "./interaction/interactionService";
 import { popupLabelsOf } from "./interaction/interactionView";
-import { type BoardInteraction, useBoardInteraction } from "./interaction/useBoardInteraction";
 import { liveBattleHints } from "./liveBoardMarks";
 import type { LiveBattle } from "./useLiveBattle";
 

@@ -2,7 +2,7 @@
 import type { BattleLayersProps } from "./BattleLayers";
 import { type DiscardBrowser, useBattleLayers } from "./BattleLayers";
 import type { BoardLayout } from "./boardLayout";
-import type { BoardInteraction } from "./interaction/useBoardInteraction";
+import type { BoardInteraction } from "./interaction/interactionService";
 import type { LiveBattle } from "./useLiveBattle";
 
 export interface LiveBattleLayersInput {

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../testing/browser/harness";
+import { contrast } from "../../../testing/browser/screenFit";
 import { MobileApiError } from "../net/apiClient";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
 import { type DeckServer, deckServer } from "../pages/collection/testing/deckServer";
@@ -145,19 +146,6 @@ function expectDistinct(faces: readonly FaceLook[], least: number) {
   expect(alike).toEqual([]);
   // Faces showing different pictures are the different cards of the view.
   expect(new Set(faces.map((face) => face.art)).size).toBeGreaterThanOrEqual(least);
-}
-
-/** WCAG contrast of two sRGB colours. */
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const luminance = ([red = 0, green = 0, blue = 0]: readonly number[]) => {
-    const linear = (channel: number) => {
-      const value = channel / 255;
-      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
 }
 
 describe("painted card pictures", () => {

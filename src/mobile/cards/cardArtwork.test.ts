@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { PRODUCTION_CARDS_BY_ID } from "../../domain/index";
 import {
-  CARD_ARTWORK,
   CARD_ARTWORK_TABLE,
+  cardArtwork,
   cardArtworkSet,
   cardArtworkUrl,
   cardAvatarSources,
@@ -61,7 +61,8 @@ describe("artwork lookups", () => {
     expect(cardArtworkUrl(id)).toBeUndefined();
     expect(cardArtworkSet(id)).toBeUndefined();
     expect(cardAvatarSources(id)).toEqual([]);
-    expect(CARD_ARTWORK.set(id, true)).toBeUndefined();
+    for (const kind of ["face", "inspection", "avatar"] as const)
+      expect(cardArtwork(id, kind)).toBeUndefined();
   });
 
   it("picks the widest source, the earliest among equals", () => {
@@ -75,11 +76,29 @@ describe("artwork lookups", () => {
     expect(widestArtworkUrl(undefined)).toBeUndefined();
   });
 
-  it("hands card views one source per size", () => {
-    expect(CARD_ARTWORK.url("S-016")).toBe(cardArtworkUrl("S-016"));
-    expect(CARD_ARTWORK.set("S-016", true)).toEqual({
-      src: cardArtworkSet("S-016", true)?.[0]?.url,
+  it("gives a card's picture of each kind", () => {
+    expect(cardArtwork("S-016")).toEqual({ url: cardArtworkUrl("S-016"), width: 256 });
+    expect(cardArtwork("S-016", "inspection")).toEqual({
+      url: cardArtworkSet("S-016", true)?.[0]?.url,
       width: 768,
     });
+    expect(cardArtwork("S-016", "avatar")).toEqual(cardAvatarSources("S-016")[0]);
+  });
+
+  it("falls back to the face picture and takes the widest enlarged one", () => {
+    const source = (stem: string, width: number) => ({ url: `/art/generated/${stem}-${width}.webp`, width });
+    const face = source("0123456789abcdef0123", 256);
+    const table = loadCardArtworkTable({
+      "M-001": { normal: [source("ffffffffffffffffffff", 128), face] },
+      "M-002": {
+        normal: [face],
+        inspection: [source("11111111111111111111", 256), source("22222222222222222222", 768)],
+        avatar: [],
+      },
+    });
+    expect(cardArtwork("M-001", "face", table)).toEqual(face);
+    expect(cardArtwork("M-001", "inspection", table)).toEqual(face);
+    expect(cardArtwork("M-001", "avatar", table)).toEqual(face);
+    expect(cardArtwork("M-002", "inspection", table)?.width).toBe(768);
   });
 });

@@ -1,6 +1,7 @@
 // The card artwork table: for every catalogue card, its art at 256 (faces), 768 (enlarged views) and 128
-// pixels (avatars). The table is data of the art build; it is checked once here, where it enters.
-import type { CardArtworkSource, CardArtworkSources } from "../../application/presentationPlan/cardViews";
+// pixels (avatars). The table is data of the art build; it is checked once here, where it enters, and its
+// addresses leave it as checked site paths. The client reads it through `cardArtwork`.
+import { isSitePath, type SitePath } from "../../shared/sitePath";
 import TABLE from "./cardArtworkTable.json";
 
 export interface ArtworkSource {
@@ -8,26 +9,32 @@ export interface ArtworkSource {
   readonly width: number;
 }
 
+/** One picture of a card's art from the table, its address checked. */
+export interface CardPicture extends ArtworkSource {
+  readonly url: SitePath;
+}
+
 export interface CardArtworkEntry {
-  readonly normal: readonly ArtworkSource[];
-  readonly inspection: readonly ArtworkSource[];
-  readonly avatar: readonly ArtworkSource[];
+  readonly normal: readonly CardPicture[];
+  readonly inspection: readonly CardPicture[];
+  readonly avatar: readonly CardPicture[];
 }
 
 const NORMAL_WIDTH = 256;
 const ARTWORK_PATH = /^\/art\/generated\/[0-9a-f]{20}-(\d+)\.webp$/;
 const LISTS = ["normal", "inspection", "avatar"] as const;
 
-function checkedSources(cardId: string, list: string, value: unknown): readonly ArtworkSource[] {
+function checkedSources(cardId: string, list: string, value: unknown): readonly CardPicture[] {
   if (value === undefined) return Object.freeze([]);
   if (!Array.isArray(value)) throw new Error(`Card artwork ${cardId}: ${list} is not a list`);
   return Object.freeze(
     value.map((source: unknown) => {
       const { url, width } = (source ?? {}) as { url?: unknown; width?: unknown };
-      const match = typeof url === "string" ? ARTWORK_PATH.exec(url) : null;
-      if (!match || typeof width !== "number" || Number(match[1]) !== width)
-        throw new Error(`Card artwork ${cardId}: bad ${list} source ${JSON.stringify(source)}`);
-      return Object.freeze({ url: url as string, width });
+      const fault = () => new Error(`Card artwork ${cardId}: bad ${list} source ${JSON.stringify(source)}`);
+      if (!isSitePath(url)) throw fault();
+      const match = ARTWORK_PATH.exec(url);
+      if (!match || typeof width !== "number" || Number(match[1]) !== width) throw fault();
+      return Object.freeze({ url, width });
     }),
   );
 }
@@ -48,43 +55,62 @@ export function loadCardArtworkTable(raw: unknown): ReadonlyMap<string, CardArtw
 
 export const CARD_ARTWORK_TABLE: ReadonlyMap<string, CardArtworkEntry> = loadCardArtworkTable(TABLE);
 
-/** The card's 256-pixel artwork, the one a card view carries; nothing for an unknown card. */
-export function cardArtworkUrl(cardId: string): string | undefined {
-  return CARD_ARTWORK_TABLE.get(cardId)?.normal.find((source) => source.width === NORMAL_WIDTH)?.url;
+/** What a picture of a card is for: faces on the board, in hands and lists; enlarged views; avatars. */
+export type CardPictureKind = "face" | "inspection" | "avatar";
+
+function faceSource(entry: CardArtworkEntry): CardPicture | undefined {
+  return entry.normal.find((source) => source.width === NORMAL_WIDTH);
+}
+
+function widestSource<Source extends ArtworkSource>(
+  sources: readonly Source[] | undefined,
+): Source | undefined {
+  let widest: Source | undefined;
+  for (const source of sources ?? []) if (!widest || source.width > widest.width) widest = source;
+  return widest;
+}
+
+/**
+ * The card's picture of a kind: `face`, its 256-pixel art (the one a card view carries); `inspection`, its
+ * widest enlarged art, else the face; `avatar`, its avatar art, else the face. Nothing for an unknown card.
+ */
+export function cardArtwork(
+  cardId: string,
+  kind: CardPictureKind = "face",
+  table: ReadonlyMap<string, CardArtworkEntry> = CARD_ARTWORK_TABLE,
+): CardPicture | undefined {
+  const entry = table.get(cardId);
+  if (!entry) return undefined;
+  const face = faceSource(entry);
+  if (kind === "inspection") return widestSource(entry.inspection) ?? face;
+  if (kind === "avatar") return entry.avatar[0] ?? face;
+  return face;
+}
+
+// The table's own lookups, as the card kit names them.
+
+/** The card's 256-pixel artwork; nothing for an unknown card. */
+export function cardArtworkUrl(cardId: string): SitePath | undefined {
+  return cardArtwork(cardId)?.url;
 }
 
 /** The card's inspection sources when asked, else its normal ones; nothing for an unknown card. */
-export function cardArtworkSet(cardId: string, inspection = false): readonly ArtworkSource[] | undefined {
+export function cardArtworkSet(cardId: string, inspection = false): readonly CardPicture[] | undefined {
   const entry = CARD_ARTWORK_TABLE.get(cardId);
   if (!entry) return undefined;
   return inspection ? entry.inspection : entry.normal;
 }
 
 /** A new list: the card's avatar sources, then its 256-pixel ones; empty for an unknown card. */
-export function cardAvatarSources(cardId: string): ArtworkSource[] {
+export function cardAvatarSources(cardId: string): CardPicture[] {
   const entry = CARD_ARTWORK_TABLE.get(cardId);
   if (!entry) return [];
   return [...entry.avatar, ...entry.normal.filter((source) => source.width === NORMAL_WIDTH)];
 }
 
-function widestSource(sources: readonly ArtworkSource[] | undefined): ArtworkSource | undefined {
-  let widest: ArtworkSource | undefined;
-  for (const source of sources ?? []) if (!widest || source.width > widest.width) widest = source;
-  return widest;
-}
-
 /** The widest source's address; the earliest among equals; nothing for an empty or absent list. */
-export function widestArtworkUrl(sources: readonly ArtworkSource[] | undefined): string | undefined {
+export function widestArtworkUrl<Source extends ArtworkSource>(
+  sources: readonly Source[] | undefined,
+): Source["url"] | undefined {
   return widestSource(sources)?.url;
 }
-
-function viewSource(sources: readonly ArtworkSource[] | undefined): CardArtworkSources | undefined {
-  const widest = widestSource(sources);
-  return widest ? { src: widest.url, width: widest.width } : undefined;
-}
-
-/** The artwork the presentation's card views are built with: a view carries one (the widest) source per size. */
-export const CARD_ARTWORK: CardArtworkSource = Object.freeze({
-  url: cardArtworkUrl,
-  set: (code: string, inspection: boolean) => viewSource(cardArtworkSet(code, inspection)),
-});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { type CardFaceView, cardFaceHtml, safeArtworkUrl, splitEffectLines } from "./cardFace";
+import { type CardFaceView, cardFaceFacts, cardFaceHtml, safeArtworkUrl, splitEffectLines } from "./cardFace";
 
 const MONSTER: CardFaceView = {
   code: "M-001",
@@ -103,6 +103,38 @@ describe("cardFaceHtml", () => {
     expect(named.querySelector("img")).toBeNull();
     expect(named.querySelector(".card-art-placeholder .card-center-id")?.textContent).toBe("<b>");
     expect(named.querySelector("b")).toBeNull();
+  });
+});
+
+describe("cardFaceFacts", () => {
+  const BIG = { src: "/art/big-768.webp", width: 768 };
+
+  it.each([
+    ["a monster", {}, false, { rank: { text: "7", tone: "neutral" }, artwork: MONSTER.artworkUrl }],
+    [
+      "a Joker",
+      { rank: "Joker", rankTone: "increased" as const },
+      false,
+      { rank: { text: "JK", tone: "increased" } },
+    ],
+    ["a missing tone", { rankTone: undefined }, false, { rank: { text: "7", tone: "neutral" } }],
+    ["another type", { visualType: "ACTION" as const, rank: "4" }, false, { rank: null }],
+    ["the enlarged art", { inspectionArtworkSources: BIG }, true, { artwork: BIG.src }],
+    [
+      "the face art of a small face",
+      { inspectionArtworkSources: BIG },
+      false,
+      { artwork: MONSTER.artworkUrl },
+    ],
+    ["an unsafe address", { artworkUrl: "//host/x.webp" }, false, { artwork: null }],
+    [
+      "the marks, absent ones as none",
+      { counter: 0, doomCounter: undefined, banishMark: undefined },
+      false,
+      { counter: 0, doomCounter: null, banishMark: false },
+    ],
+  ])("describes %s", (_, fields, inspection, expected) => {
+    expect(cardFaceFacts({ ...MONSTER, ...fields }, inspection)).toMatchObject(expected);
   });
 });
 

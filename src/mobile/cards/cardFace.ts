@@ -1,24 +1,29 @@
 // The one markup builder of a card's face: cost, art window, inscription panel, rank and counter badges.
-// Faces are set as inner markup, so every text that goes in is escaped and artwork passes a URL check.
-import type { CardView } from "../../application/presentationPlan/cardViews";
-import { isSitePath } from "../../shared/sitePath";
+// What a face shows is worked out once from the card view (`cardFaceFacts`): this builder and the stage's
+// face painter both draw those facts. Faces are set as inner markup, so every text that goes in is escaped.
+import type { CardView, CardViewType } from "../../application/presentationPlan/cardViews";
+import type { RankTone } from "../../application/presentationPlan/viewerProjection";
+import { isSitePath, type SitePath } from "../../shared/sitePath";
+import { cssUrl } from "../ui/cssUrl";
 import "./cardFace.css";
 
-/** The view fields a face reads. */
-export type CardFaceView = Pick<
-  CardView,
-  | "code"
-  | "playCost"
-  | "rank"
-  | "rankTone"
-  | "visualType"
-  | "counter"
-  | "doomCounter"
-  | "banishMark"
-  | "artworkUrl"
-  | "inspectionArtworkSources"
-  | "effectTexts"
->;
+/**
+ * The view fields a face reads. Faces are drawn from views of any origin (tiles, previews, effects), so the
+ * artwork fields are plain text here: `cardFaceFacts` checks them, once for every face it describes.
+ */
+export interface CardFaceView {
+  readonly code: string;
+  readonly playCost: number;
+  readonly rank?: string | null | undefined;
+  readonly rankTone?: RankTone | undefined;
+  readonly visualType: CardViewType;
+  readonly counter?: number | null | undefined;
+  readonly doomCounter?: number | null | undefined;
+  readonly banishMark?: boolean | undefined;
+  readonly artworkUrl?: string | undefined;
+  readonly inspectionArtworkSources?: { readonly src: string; readonly width?: number } | undefined;
+  readonly effectTexts?: readonly string[] | undefined;
+}
 
 /** Present only for the enlarged view: the card's name and an optional heading of its effect region. */
 export interface InspectionDescriptor {
@@ -45,7 +50,8 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
-function escapeText(value: unknown): string {
+/** The value as text for markup: the five characters that could open a tag or end an attribute become entities. */
+export function escapeText(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
@@ -58,17 +64,71 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+declare const SECURE_ADDRESS: unique symbol;
+
+/** An artwork address `safeArtworkUrl` took: a site path, or an https address. */
+export type ArtworkAddress = SitePath | (string & { readonly [SECURE_ADDRESS]: true });
+
 /** The text when it is a site path or an https address; otherwise null. */
-export function safeArtworkUrl(text: string | null | undefined): string | null {
+export function safeArtworkUrl(text: string | null | undefined): ArtworkAddress | null {
   if (typeof text !== "string") return null;
   if (text.startsWith("/")) return isSitePath(text) ? text : null;
-  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? text : null;
+  return /^https:\/\//i.test(text) && !hasControlCharacter(text) ? (text as ArtworkAddress) : null;
 }
 
 /** A CSS `url()` of the artwork when `safeArtworkUrl` takes it, else null. */
 export function artworkCssUrl(text: string | null | undefined): string | null {
   const url = safeArtworkUrl(text);
-  return url === null ? null : `url("${url.replace(/"/g, "%22")}")`;
+  return url === null ? null : cssUrl(url);
+}
+
+/** The picture an enlarged view of the card shows: its widest inspection art, else its face art. */
+export function enlargedArtwork(
+  view: Pick<CardView, "artworkUrl" | "inspectionArtworkSources">,
+): SitePath | undefined;
+export function enlargedArtwork(
+  view: Pick<CardFaceView, "artworkUrl" | "inspectionArtworkSources">,
+): string | undefined;
+export function enlargedArtwork(
+  view: Pick<CardFaceView, "artworkUrl" | "inspectionArtworkSources">,
+): string | undefined {
+  return view.inspectionArtworkSources?.src ?? view.artworkUrl;
+}
+
+/** What a face shows, worked out once from its view; the markup builder and the stage painter draw it. */
+export interface CardFaceFacts {
+  readonly code: string;
+  readonly visualType: CardViewType;
+  readonly playCost: number;
+  /** The checked artwork address; without one the art window shows the code. */
+  readonly artwork: ArtworkAddress | null;
+  /** A monster's rank badge: the rank as the badge writes it, and its tone; null on other cards. */
+  readonly rank: { readonly text: string; readonly tone: RankTone } | null;
+  readonly counter: number | null;
+  readonly doomCounter: number | null;
+  readonly banishMark: boolean;
+}
+
+function badgeTone(tone: RankTone | undefined): RankTone {
+  return tone === "increased" || tone === "decreased" ? tone : "neutral";
+}
+
+/** The facts of the view's face; an enlarged face shows the enlarged artwork. */
+export function cardFaceFacts(view: CardFaceView, inspection = false): CardFaceFacts {
+  return {
+    code: view.code,
+    visualType: view.visualType,
+    playCost: view.playCost,
+    artwork: safeArtworkUrl(inspection ? enlargedArtwork(view) : view.artworkUrl),
+    // Written as the corner badge always writes it, so repaints and rank changes read alike.
+    rank:
+      view.visualType === "MONSTER"
+        ? { text: view.rank === "Joker" ? "JK" : (view.rank ?? ""), tone: badgeTone(view.rankTone) }
+        : null,
+    counter: view.counter ?? null,
+    doomCounter: view.doomCounter ?? null,
+    banishMark: view.banishMark === true,
+  };
 }
 
 export interface EffectLines {
@@ -88,21 +148,29 @@ function icon(path: string): string {
   return `<svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false"><path fill="currentColor" fill-rule="evenodd" d="${path}"/></svg>`;
 }
 
-function artworkChoice(view: CardFaceView, inspection: boolean): string | null {
-  const url = inspection ? (view.inspectionArtworkSources?.src ?? view.artworkUrl) : view.artworkUrl;
-  return safeArtworkUrl(url);
-}
-
-function artWindow(view: CardFaceView, inspection: boolean, extra: string): string {
-  const url = artworkChoice(view, inspection);
+function artWindow(face: CardFaceFacts, inspection: boolean, extra: string): string {
   const picture =
-    url !== null
-      ? `<img class="card-artwork" src="${escapeText(url)}" alt="" draggable="false" loading="eager" decoding="${inspection ? "sync" : "async"}">`
-      : `<div class="card-art-placeholder"><span class="card-center-id">${escapeText(view.code)}</span></div>`;
+    face.artwork !== null
+      ? `<img class="card-artwork" src="${escapeText(face.artwork)}" alt="" draggable="false" loading="eager" decoding="${inspection ? "sync" : "async"}">`
+      : `<div class="card-art-placeholder"><span class="card-center-id">${escapeText(face.code)}</span></div>`;
   return `<div class="card-art-window">${picture}${extra}</div>`;
 }
 
-function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): string {
+/** The accessible labels a face writes, as plain text. */
+export interface FaceLabels {
+  /** The counter badge's label, for the count as the badge writes it. */
+  counters(count: string): string;
+  /** The label of the enlarged view's effect region. */
+  effect(): string;
+}
+
+/** The fixed English labels of `cardFaceHtml`; faces shown to players give their own. */
+export const FACE_LABELS: FaceLabels = Object.freeze({
+  counters: (count: string) => `${count} counters`,
+  effect: () => "Effect",
+});
+
+function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor, labels: FaceLabels): string {
   const { lines, bulleted } = splitEffectLines(view.effectTexts);
   const open = bulleted ? `<p class="${EFFECT_BULLET_CLASS}">` : "<p>";
   const label =
@@ -110,34 +178,52 @@ function effectRegion(view: CardFaceView, descriptor: InspectionDescriptor): str
       ? `<strong class="inspection-effect-label">${escapeText(descriptor.label)}</strong>`
       : "";
   const paragraphs = lines.map((line) => `${open}${escapeText(line)}</p>`).join("");
-  return `<div class="card-inscription inspection-effect-frame"><div class="inspection-effect" tabindex="0" role="region" aria-label="Effect">${label}${paragraphs}</div></div>`;
+  return `<div class="card-inscription inspection-effect-frame"><div class="inspection-effect" tabindex="0" role="region" aria-label="${escapeText(labels.effect())}">${label}${paragraphs}</div></div>`;
 }
 
-function rankBadge(view: CardFaceView): string {
-  if (view.visualType !== "MONSTER") return "";
-  // Written as the corner badge always writes it, so repaints and rank changes read alike.
-  const rank = view.rank === "Joker" ? "JK" : (view.rank ?? "");
+function rankBadge(face: CardFaceFacts): string {
+  if (face.rank === null) return "";
   const classes = ["card-corner-rank"];
-  if (view.rankTone === "increased") classes.push("rank-increased");
-  if (view.rankTone === "decreased") classes.push("rank-decreased");
-  if ([...rank].length >= 2) classes.push("rank-wide");
-  return `<div class="${classes.join(" ")}">${escapeText(rank)}</div>`;
+  if (face.rank.tone === "increased") classes.push("rank-increased");
+  if (face.rank.tone === "decreased") classes.push("rank-decreased");
+  if ([...face.rank.text].length >= 2) classes.push("rank-wide");
+  return `<div class="${classes.join(" ")}">${escapeText(face.rank.text)}</div>`;
 }
 
-function counterBadges(view: CardFaceView): string {
+function counterBadges(face: CardFaceFacts, labels: FaceLabels): string {
   let badges = "";
-  if (view.counter !== null && view.counter !== undefined) {
-    const count = escapeText(view.counter);
-    badges += `<div class="card-counter-badge" aria-label="${count} counters">${count}</div>`;
+  if (face.counter !== null) {
+    const count = escapeText(face.counter);
+    badges += `<div class="card-counter-badge" aria-label="${escapeText(labels.counters(String(face.counter)))}">${count}</div>`;
   }
-  if (view.doomCounter !== null && view.doomCounter !== undefined) {
-    const turns = escapeText(view.doomCounter);
+  if (face.doomCounter !== null) {
+    const turns = escapeText(face.doomCounter);
     badges += `<div class="card-counter-badge card-doom-badge" aria-label="${turns} turns left">${icon(DOOM_ICON_PATH)}<span>${turns}</span></div>`;
   }
-  if (view.banishMark === true) {
+  if (face.banishMark) {
     badges += `<div class="card-counter-badge card-mark-badge" aria-hidden="true">${icon(BANISH_ICON_PATH)}</div>`;
   }
   return badges;
+}
+
+/** The inner markup of a card element with the given labels (see `cardFaceHtml`). */
+export function labelledCardFaceHtml(
+  view: CardFaceView,
+  inspection: InspectionDescriptor | null | undefined,
+  extraArtWindowHtml: string,
+  labels: FaceLabels,
+): string {
+  const inspecting = inspection !== null && inspection !== undefined;
+  const face = cardFaceFacts(view, inspecting);
+  const cost = `<div class="card-corner-cost">${escapeText(face.playCost)}</div>`;
+  const head = inspecting
+    ? `<div class="inspection-header"><strong>${escapeText(inspection.name)}</strong>${cost}</div>`
+    : cost;
+  const inscription = inspecting
+    ? effectRegion(view, inspection, labels)
+    : `<div class="card-inscription"></div>`;
+  const badges = inspecting ? "" : counterBadges(face, labels);
+  return `${head}${artWindow(face, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(face)}${badges}`;
 }
 
 /**
@@ -149,11 +235,5 @@ export function cardFaceHtml(
   inspection?: InspectionDescriptor | null,
   extraArtWindowHtml = "",
 ): string {
-  const inspecting = inspection !== null && inspection !== undefined;
-  const cost = `<div class="card-corner-cost">${escapeText(view.playCost)}</div>`;
-  const head = inspecting
-    ? `<div class="inspection-header"><strong>${escapeText(inspection.name)}</strong>${cost}</div>`
-    : cost;
-  const inscription = inspecting ? effectRegion(view, inspection) : `<div class="card-inscription"></div>`;
-  return `${head}${artWindow(view, inspecting, extraArtWindowHtml)}${inscription}${rankBadge(view)}${inspecting ? "" : counterBadges(view)}`;
+  return labelledCardFaceHtml(view, inspection, extraArtWindowHtml, FACE_LABELS);
 }

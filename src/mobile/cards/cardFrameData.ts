@@ -174,3 +174,11 @@ export const CARD_FRAMES: CardFrameData = {
     "cardframe-support": frame("#03806a", 480, 290, 378, 1077),
   },
 };
+
+/** How far a long name may shrink: the smallest name size over the geometry's name size, at most 1. */
+export function nameFloor(
+  geometry: Pick<FrameGeometry, "nameSize">,
+  data: CardFrameData = CARD_FRAMES,
+): number {
+  return Math.min(1, (data.nameMin ?? geometry.nameSize) / geometry.nameSize);
+}

@@ -40,40 +40,78 @@ function observeSize(element: HTMLElement, onChange: () => void): ResizeObserver
   return observer;
 }
 
-/** Shrinks the name to fit its box, down to the frame's floor; past that it is cut with an ellipsis. */
-export function fitCardFrameName(face: HTMLElement): Stop {
-  const name = face.querySelector<HTMLElement>(NAME_SELECTOR);
-  if (!name || !face.classList.contains("has-card-frame")) return () => {};
+/**
+ * Shrinks each name to fit its width, its font size becoming `fontVariable` times a scale, at most twice and
+ * never below its floor; past the floor the name's own ellipsis cuts it. The names are measured together and
+ * then written together, so a block of them costs two layouts. A name not laid out yet is fitted once it has
+ * a width, and every name again once its font is in.
+ */
+export function fitNamesToWidth(
+  names: readonly HTMLElement[],
+  floorOf: (name: HTMLElement) => number,
+  fontVariable: string,
+): Stop {
   let stopped = false;
   let observer: ResizeObserver | null = null;
-  const run = (): boolean => {
-    name.style.fontSize = "";
-    if (name.clientWidth === 0) return false;
-    const floorValue = readNumber(name, "--cf-name-floor");
-    const floor = Number.isNaN(floorValue) ? 1 : floorValue;
-    let scale = 1;
-    for (let round = 0; round < 2 && name.scrollWidth > name.clientWidth && scale > floor; round++) {
-      scale = Math.max(
-        floor,
-        Math.floor(((scale * name.clientWidth) / name.scrollWidth) * 1000) / 1000 - 0.004,
-      );
-      name.style.fontSize = `calc(var(--cf-name-font) * ${scale})`;
+  /** Answers the names that have no width yet. */
+  const shrink = (targets: readonly HTMLElement[]): HTMLElement[] => {
+    for (const name of targets) name.style.fontSize = "";
+    const placed = targets.filter((name) => name.clientWidth > 0);
+    const floors = placed.map(floorOf);
+    const scales = placed.map(() => 1);
+    for (let round = 0; round < 2; round++) {
+      const widths = placed.map((name) => [name.clientWidth, name.scrollWidth] as const);
+      placed.forEach((name, index) => {
+        const [visible, text] = widths[index] ?? [0, 0];
+        const floor = floors[index] ?? 1;
+        const scale = scales[index] ?? 1;
+        if (text <= visible || scale <= floor) return;
+        const next = Math.max(floor, Math.floor(((scale * visible) / text) * 1000) / 1000 - 0.004);
+        scales[index] = next;
+        name.style.fontSize = `calc(var(${fontVariable}) * ${next})`;
+      });
     }
-    return true;
+    return targets.filter((name) => name.clientWidth === 0);
   };
-  if (!run()) {
-    observer = observeSize(name, () => {
-      if (!stopped && run()) {
-        observer?.disconnect();
-        observer = null;
+  const waiting = new Set(shrink(names));
+  if (waiting.size > 0 && typeof ResizeObserver === "function") {
+    observer = new ResizeObserver((entries) => {
+      if (stopped) return;
+      const ready = entries
+        .map((entry) => entry.target as HTMLElement)
+        .filter((name) => waiting.has(name) && name.clientWidth > 0);
+      shrink(ready);
+      for (const name of ready) {
+        waiting.delete(name);
+        observer?.unobserve(name);
       }
+      if (waiting.size === 0) observer?.disconnect();
     });
+    for (const name of waiting) observer.observe(name, { box: "border-box" });
   }
-  afterFontLoads(name, run, () => stopped);
+  const first = names[0];
+  if (first)
+    afterFontLoads(
+      first,
+      () => shrink(names.filter((name) => name.isConnected)),
+      () => stopped,
+    );
   return () => {
     stopped = true;
     observer?.disconnect();
   };
+}
+
+function frameNameFloor(name: HTMLElement): number {
+  const floor = readNumber(name, "--cf-name-floor");
+  return Number.isNaN(floor) ? 1 : floor;
+}
+
+/** Shrinks the name to fit its box, down to the frame's floor; past that it is cut with an ellipsis. */
+export function fitCardFrameName(face: HTMLElement): Stop {
+  const name = face.querySelector<HTMLElement>(NAME_SELECTOR);
+  if (!name || !face.classList.contains("has-card-frame")) return () => {};
+  return fitNamesToWidth([name], frameNameFloor, "--cf-name-font");
 }
 
 /** Shrinks the effect text by the view's steps and marks it scrollable when it still overflows. */

@@ -3,6 +3,7 @@
 import type { CSSProperties } from "react";
 import type { CardView } from "../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../domain/index";
+import { cssUrl } from "../ui/cssUrl";
 import { liveArtUrl } from "../ui/liveArt";
 import {
   CARD_FRAMES,
@@ -10,6 +11,7 @@ import {
   type FrameBox,
   type FrameGeometry,
   type FrameInks,
+  nameFloor,
   type PhoneCut,
 } from "./cardFrameData";
 import "./cardFrame.css";
@@ -121,7 +123,7 @@ export function cardFrameStyleVars(
   const ten = (units: number) => frameLength(units * 10);
   const [boltW, boltH] = cost.boltSize ? cost.boltSize.map(ten) : ["35cqw", "55cqw"];
   return {
-    "--cf-image": `url("${frame.image.replace(/"/g, "%22")}")`,
+    "--cf-image": cssUrl(frame.image),
     ...boxVariables("art", geometry.art),
     ...boxVariables("name", geometry.name),
     ...boxVariables("cost", geometry.cost),
@@ -139,7 +141,7 @@ export function cardFrameStyleVars(
           "--cf-cut-to": frameLength(phoneCut.to),
         }
       : {}),
-    "--cf-name-floor": decimals3(Math.min(1, (data.nameMin ?? geometry.nameSize) / geometry.nameSize)),
+    "--cf-name-floor": decimals3(nameFloor(geometry, data)),
     "--cf-cost-align": geometry.costAlign === "center" ? "center" : "flex-end",
     "--cf-base": colors.base,
     "--cf-title": colors.title,

@@ -1,6 +1,7 @@
 // A card face's finish: the classes of the face element and the layer, ornament, rim and summon flash
 // markup that the finish style sheets draw. Looks are values; views rebuild markup when the cache key moves.
 import { isSitePath } from "../../shared/sitePath";
+import { cssUrl } from "../ui/cssUrl";
 import type { FinishRim, FinishTier } from "./cardFinishes";
 import { realmMotifUrl } from "./finishMotifs";
 
@@ -80,8 +81,9 @@ export function safeFinishUrl(url: string | null | undefined): string | null {
   return safe ? cleaned.replace(/&/g, "&amp;") : null;
 }
 
-function cssUrl(markupUrl: string): string {
-  return `url(&quot;${markupUrl}&quot;)`;
+/** A CSS `url()` for a style attribute of finish markup, from an address `safeFinishUrl` gave. */
+function markupCssUrl(markupUrl: string): string {
+  return cssUrl(markupUrl).replaceAll('"', "&quot;");
 }
 
 export function finishClassNames(look: FinishLook | null | undefined): string {
@@ -208,7 +210,7 @@ function styledFinishHtml(look: FinishLook, style: FinishStyle, big: boolean): s
     return `<div class="${root} cfx-sk"${HIDDEN}>${layer("k4-shimmer")}${wash}${glints}${layer("cfx-frame")}</div>`;
   }
   const mask = safeFinishUrl(look.mask);
-  const style_ = mask !== null ? ` style="--cfx-mask:${cssUrl(mask)}"` : "";
+  const style_ = mask !== null ? ` style="--cfx-mask:${markupCssUrl(mask)}"` : "";
   const layers = styledLayers(style, tier);
   const diamond = tier === "diamond";
   return (
@@ -230,8 +232,8 @@ function foilHtml(look: FinishLook, big: boolean, realm: string | null | undefin
   const mask = safeFinishUrl(look.mask);
   const motif = realmMotifUrl(realm, tier, big);
   const variables = [
-    ...(mask !== null ? [`--cfx-mask:${cssUrl(mask)}`] : []),
-    ...(motif !== null ? [`--cfx-motif:${cssUrl(motif)}`] : []),
+    ...(mask !== null ? [`--cfx-mask:${markupCssUrl(mask)}`] : []),
+    ...(motif !== null ? [`--cfx-motif:${markupCssUrl(motif)}`] : []),
   ];
   const style = variables.length > 0 ? ` style="${variables.join(";")}"` : "";
   const screen =

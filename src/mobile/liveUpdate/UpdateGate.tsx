@@ -4,7 +4,7 @@ import { IS_WEB_BUILD } from "../net/apiClient";
 import { rulesVersionDiffers } from "../net/serverStatus";
 import { IS_DEV_APP } from "../pages/dev/devTools";
 import { nativeBridge } from "../platform/nativeBridge";
-import { localStore } from "../platform/storage";
+import { readLocal } from "../platform/storage";
 import { useWebReloadVerdict } from "../web/webUpdateGate";
 import { BUILD_CONSTANTS } from "./buildConstants";
 import { hasLiveUpdate } from "./liveUpdatePlugin";
@@ -77,7 +77,7 @@ export function supportsContainerQueries(
 /** The developer app's switch that shows the old web view screen: "1", or "android" for its Android look. */
 export function devOldWebView(devApp: boolean = IS_DEV_APP): string | null {
   if (!devApp) return null;
-  const value = localStore.read(DEV_OLD_WEBVIEW_KEY);
+  const value = readLocal(DEV_OLD_WEBVIEW_KEY);
   return value === "1" || value === "android" ? value : null;
 }
 

@@ -57,6 +57,18 @@ describe("parseAppUpdateAnswer", () => {
     ["a manifest address without host", { storeFloor: 1, bundle: { ...wireBundle, url: "https:///m.json" } }],
     ["a base without host", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://?b" } }],
     ["a base of user info only", { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://@/b" } }],
+    [
+      "a manifest address with user information",
+      { storeFloor: 1, bundle: { ...wireBundle, url: "https://good@evil.example/x" } },
+    ],
+    [
+      "a base with a password",
+      { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://u:p@cdn.example/b" } },
+    ],
+    [
+      "a base with empty user information",
+      { storeFloor: 1, bundle: { ...wireBundle, baseUrl: "https://:@cdn.example" } },
+    ],
     ["minNativeShell 0", { storeFloor: 1, bundle: { ...wireBundle, minNativeShell: 0 } }],
     ["a bundle version that is a number", { storeFloor: 1, bundle: { ...wireBundle, bundleVersion: 3 } }],
     ["short bundle rules", { storeFloor: 1, bundle: { ...wireBundle, rulesVersion: "abc" } }],
@@ -72,6 +84,16 @@ describe("parseAppUpdateAnswer", () => {
     expect(parseAppUpdateAnswer(value, { plainHttp: true })?.bundle?.url).toBe("HTTP://lan:8080/m.json");
     const hostless = { storeFloor: 1, bundle: { ...wireBundle, url: "http:////m.json" } };
     expect(parseAppUpdateAnswer(hostless, { plainHttp: true })).toBeNull();
+    const withUser = { storeFloor: 1, bundle: { ...wireBundle, url: "http://dev@lan:8080/m.json" } };
+    expect(parseAppUpdateAnswer(withUser, { plainHttp: true })).toBeNull();
+  });
+
+  it("takes an @ after the host", () => {
+    const value = {
+      storeFloor: 1,
+      bundle: { ...wireBundle, url: "https://cdn.example/m@2x.json?by=a@b#c@d" },
+    };
+    expect(parseAppUpdateAnswer(value)?.bundle?.url).toBe("https://cdn.example/m@2x.json?by=a@b#c@d");
   });
 
   it("cuts, strips and defaults the fields it can mend", () => {

@@ -67,10 +67,13 @@ function isText(value: unknown, form: RegExp): value is string {
 
 /**
  * A web address naming its host right after the scheme's two slashes ("https:////" and "https:///x" name
- * none, though a parser would take the next segment as one), without white space.
+ * none, though a parser would take the next segment as one), without white space and without user
+ * information ("https://good@evil.example/x" is served by evil.example, whatever it seems to name).
  */
 function isBundleAddress(value: unknown, plainHttp: boolean): value is string {
-  const form = plainHttp ? /^https?:\/\/[^/\\?#@\s]\S*$/i : /^https:\/\/[^/\\?#@\s]\S*$/i;
+  const form = plainHttp
+    ? /^https?:\/\/[^/\\?#@\s]+(?:[/\\?#]\S*)?$/i
+    : /^https:\/\/[^/\\?#@\s]+(?:[/\\?#]\S*)?$/i;
   if (!isText(value, form)) return false;
   try {
     return new URL(value).hostname !== "";
@@ -163,4 +166,22 @@ export function decideBundleUpdate(input: BundleDecisionInput): UpdateDecision {
     return decision("none");
   if (next === bundle.contentId) return decision("staged", bundle);
   return decision("download-background", bundle);
+}
+
+export function blocksNewMatches(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
+  return (
+    !!answer &&
+    answer.required &&
+    answer.requiredApply === "block-new-matches" &&
+    !!answer.bundle &&
+    answer.bundle.minNativeShell <= nativeApi
+  );
+}
+
+/** The update decision for a record; an answer that blocks new matches counts as a refusal. */
+export function liveUpdateAction(record: BundleDecisionInput): UpdateDecision {
+  return decideBundleUpdate({
+    ...record,
+    refused: record.refused === true || blocksNewMatches(record.answer, record.api),
+  });
 }

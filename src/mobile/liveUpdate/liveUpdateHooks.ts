@@ -8,15 +8,16 @@ import {
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
 import { onInMatchChange } from "../net/inMatch";
-import { onRequestError, type RequestError } from "../net/requestCore";
+import type { RequestError } from "../net/requestCore";
+import { onRequestError } from "../net/requestErrors";
 import { holdTelemetryUntil } from "../net/telemetry";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";
 import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 import { bootFailureDetail } from "./bootFailureDetail";
-import type { LiveUpdateClient } from "./liveUpdateClient";
 import { hasLiveUpdate, type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
 import { trialJudgeDelay } from "./liveUpdateRecords";
+import type { LiveUpdateClient } from "./liveUpdateService";
 
 /** What the hooks listen to: the page, the shell, the launch, the status store and the API's failures. */
 export interface LiveUpdateHookDeps {
@@ -68,7 +69,7 @@ let installed = false;
  */
 export function installLiveUpdateHooks(
   available: boolean = hasLiveUpdate,
-  load: () => Promise<{ readonly liveUpdateClient: LiveUpdateClient }> = () => import("./liveUpdateClient"),
+  load: () => Promise<{ readonly liveUpdateClient: LiveUpdateClient }> = () => import("./liveUpdateService"),
 ): Promise<void> {
   if (installed) return Promise.resolve();
   installed = true;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AppUpdateAnswer } from "./appUpdateAnswer";
+import { type AppUpdateAnswer, blocksNewMatches } from "./appUpdateAnswer";
 import {
-  blocksNewMatches,
   builtinContentIdOf,
   devOriginOrNull,
   hoursPassed,
@@ -12,7 +11,6 @@ import {
   runningContentId,
   shortContentId,
   trialJudgeDelay,
-  webAddressOrNull,
 } from "./liveUpdateRecords";
 
 const DOWNLOADED = {
@@ -22,16 +20,6 @@ const DOWNLOADED = {
 const BUILTIN = { builtinContentId: "c0", running: { id: "builtin" } };
 
 describe("live-update records", () => {
-  it.each([
-    ["https://x.test/a", "https://x.test/a"],
-    ["HTTP://x.test", "HTTP://x.test"],
-    ["https://x.test/a b", null],
-    ["ftp://x.test", null],
-    [42, null],
-  ])("web address %o is %o", (value, expected) => {
-    expect(webAddressOrNull(value)).toBe(expected);
-  });
-
   it("classes failures and times", () => {
     expect(liveUpdateFailureAction("HASH_MISMATCH")).toBe("verify_failed");
     expect(liveUpdateFailureAction("HTTP_500")).toBe("download_failed");

@@ -1,10 +1,4 @@
 import { BUILTIN_BUNDLE, bundleVersionLabel } from "./appHeader";
-import {
-  type AppUpdateAnswer,
-  type BundleDecisionInput,
-  decideBundleUpdate,
-  type UpdateDecision,
-} from "./appUpdateAnswer";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 /** A bundle as the shell names it. */
@@ -98,24 +92,6 @@ export function devOriginOrNull(value: unknown): string | null {
   return typeof value === "string" && DEV_ORIGIN.test(value) ? value : null;
 }
 
-export function blocksNewMatches(answer: AppUpdateAnswer | null, nativeApi: number): boolean {
-  return (
-    !!answer &&
-    answer.required &&
-    answer.requiredApply === "block-new-matches" &&
-    !!answer.bundle &&
-    answer.bundle.minNativeShell <= nativeApi
-  );
-}
-
-/** The update decision for a record; an answer that blocks new matches counts as a refusal. */
-export function liveUpdateAction(record: BundleDecisionInput): UpdateDecision {
-  return decideBundleUpdate({
-    ...record,
-    refused: record.refused === true || blocksNewMatches(record.answer, record.api),
-  });
-}
-
 /** The server knows no app updates and plays other rules than the downloaded bundle running here. */
 export function leaveBundleForStore(facts: {
   unsupported: boolean;
@@ -148,11 +124,6 @@ export function trialJudgeDelay(shellReadyMs: unknown): number {
       ? shellReadyMs
       : UPDATE_POLICY_DEFAULTS.readyTimeoutMs;
   return Math.round(Math.max(8000, 0.6 * base));
-}
-
-/** Text naming a web address of the plain or secure scheme, without white space; else null. */
-export function webAddressOrNull(value: unknown): string | null {
-  return typeof value === "string" && /^https?:\/\//i.test(value) && !/\s/.test(value) ? value : null;
 }
 
 /** Whether more than that many hours have passed. */

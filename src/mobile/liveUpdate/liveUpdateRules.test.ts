@@ -2,15 +2,15 @@ import { describe, expect, it } from "vitest";
 import { parseServerStatus, type ServerStatusState } from "../net/serverStatus";
 import { type AppUpdateAnswer, parseAppUpdateAnswer } from "./appUpdateAnswer";
 import type { LiveUpdateInfo, LiveUpdateJob } from "./liveUpdateRecords";
-import { stepLiveUpdate } from "./liveUpdateRules";
+import { type LiveUpdateEvent, stepLiveUpdate } from "./liveUpdateRules";
 import {
   type BundleJobRecord,
   FAILED_BUNDLE_PAUSE_MS,
   initialLiveUpdate,
   type LiveUpdateCoreState,
   type LiveUpdateEffect,
-  type LiveUpdateEvent,
   type LiveUpdateFacts,
+  liveUpdateSubscriptions,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { BUNDLE_ID, baseInfo, CONTENT, OTHER_RULES, RULES, T0, wireBundle } from "./testing/liveUpdateWorld";
@@ -287,6 +287,26 @@ describe("the background download", () => {
     expect(step.state.failedAt.has(BUNDLE_ID)).toBe(paused);
   });
 
+  it("asks the shell after a running job in 5 s, and only while the job is still the client's", () => {
+    const first = started(answered(OPTIONAL));
+    const serial = first.state.background?.serial ?? -1;
+    const running = run(
+      [{ type: "backgroundJob", serial, job: job("downloading"), polled: false }],
+      first.state,
+      {
+        now: T0 + 50,
+      },
+    ).state;
+    expect(liveUpdateSubscriptions(running)).toEqual([
+      { kind: "timer", key: "backgroundPoll", at: T0 + 5050, event: { type: "backgroundPollDue", serial } },
+    ]);
+    const due = run([{ type: "backgroundPollDue", serial }], running);
+    expect([kinds(due.effects), liveUpdateSubscriptions(due.state)]).toEqual([["pollBackground"], []]);
+    const cancelled = run([{ type: "backgroundCancelled" }], running);
+    expect(liveUpdateSubscriptions(cancelled.state)).toEqual([]);
+    expect(kinds(run([{ type: "backgroundPollDue", serial }], cancelled.state).effects)).toEqual([]);
+  });
+
   it("reports the download's bytes and time once, then the stage", () => {
     const first = started(answered(OPTIONAL));
     const serial = first.state.background?.serial ?? -1;
@@ -353,7 +373,16 @@ describe("the foreground download", () => {
     ["a match begun meanwhile stops it", false, 10, false, { inMatch: true }, "idle", false],
   ])("%s", (_name, metered, missingBytes, allowMetered, world, download, goes) => {
     const step = run(
-      [{ type: "foregroundInspected", answer: REQUIRED, metered, missingBytes, allowMetered }],
+      [
+        {
+          type: "foregroundInspected",
+          bundleId: BUNDLE_ID,
+          answer: REQUIRED,
+          metered,
+          missingBytes,
+          allowMetered,
+        },
+      ],
       due(REQUIRED).state,
       world,
     );
@@ -361,11 +390,12 @@ describe("the foreground download", () => {
     expect(step.state.view).toMatchObject({ download, missingBytes: download === "idle" ? 0 : missingBytes });
   });
 
-  it("shows the missing part's progress only while downloading, and errors send the screen to retry", () => {
+  it("shows the missing part's progress only while downloading, listens to it until the flow ends, and errors send the screen to retry", () => {
     const downloading = run(
       [
         {
           type: "foregroundInspected",
+          bundleId: BUNDLE_ID,
           answer: REQUIRED,
           metered: false,
           missingBytes: 500,
@@ -374,21 +404,22 @@ describe("the foreground download", () => {
       ],
       due(REQUIRED).state,
     ).state;
-    const mark = { base: null, exact: false };
     const seen = run(
       [
         {
           type: "progressSeen",
           job: { id: BUNDLE_ID, phase: "downloading", bytes: 600, totalBytes: 900 },
           exact: false,
-          mark,
-          missingBytes: 500,
         },
       ],
       downloading,
     );
-    expect(seen.answer).toEqual({ base: 400, exact: false });
-    expect(mark).toEqual({ base: null, exact: false });
+    expect(seen.state.foreground?.mark).toEqual({ base: 400, exact: false });
+    expect(downloading.foreground).toEqual({
+      bundleId: BUNDLE_ID,
+      missingBytes: 500,
+      mark: { base: null, exact: false },
+    });
     expect(seen.state.view).toMatchObject({ bytes: 200, totalBytes: 500 });
     const record: BundleJobRecord = {
       id: BUNDLE_ID,
@@ -409,14 +440,16 @@ describe("the foreground download", () => {
           type: "progressSeen",
           job: { id: BUNDLE_ID, phase: "downloading" },
           exact: true,
-          mark,
-          missingBytes: 1,
         },
       ],
       failed.state,
     );
     expect(idle.effects).toEqual([]);
     expect(run([{ type: "retried" }], failed.state).state.view.download).toBe("idle");
+    expect(liveUpdateSubscriptions(failed.state)).toEqual([
+      { kind: "stream", key: "progress", stream: BUNDLE_ID },
+    ]);
+    expect(liveUpdateSubscriptions(run([{ type: "foregroundEnded" }], failed.state).state)).toEqual([]);
   });
 });
 

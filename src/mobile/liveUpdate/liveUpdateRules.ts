@@ -1,11 +1,12 @@
-// The rules of the live-update client as one pure step: (state, event, facts) → (new state, effects, answer).
-// When to check the app-update service, which bundle downloads in the background or in the foreground, what
-// each job's progress means, and what telemetry hears of it are decided here; the client (liveUpdateClient)
-// owns the shell plugin, the requests, the timers, the storage and the listeners, runs the effects in order
-// and feeds what happens back as events.
-import type { RuleTable } from "../../shared/ruleTable";
+// The events of the live-update client and its rules as one pure step: (state, event, facts) → (new state,
+// effects, answer). When to check the app-update service, which bundle downloads in the background or in the
+// foreground, what each job's progress means, and what telemetry hears of it are decided here; the client
+// (liveUpdateService) owns the shell plugin, the requests, the storage and the listeners, and feeds what happens
+// back as events.
+import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
+import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
 import { APP_HEADER, appHeaderValue, BUILTIN_BUNDLE } from "./appHeader";
-import { type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
+import { type AppUpdateAnswer, type AppUpdateBundle, BUILD_CONSTANTS } from "./appUpdateAnswer";
 import {
   type LiveUpdateBundleRef,
   type LiveUpdateInfo,
@@ -18,37 +19,142 @@ import {
   shortContentId,
 } from "./liveUpdateRecords";
 import {
+  BACKGROUND_POLL_MS,
   type BackgroundJob,
-  type BackgroundStep,
   type BundleJobRecord,
   type CheckReason,
   downloadProgressMark,
   FAILED_BUNDLE_PAUSE_MS,
-  type ForegroundStart,
   type JobOutcome,
   type LiveUpdateAction,
-  type LiveUpdateAnswer,
-  type LiveUpdateAnswers,
   type LiveUpdateCoreState,
   type LiveUpdateEffect,
-  type LiveUpdateEvent,
   type LiveUpdateFacts,
   type LiveUpdateReport,
   type LiveUpdateState,
   nonNegative,
-  type ProgressMark,
   STATUS_CHECK_AFTER_MS,
-  type StoreLeave,
   updateDecisionOf,
 } from "./liveUpdateState";
 import { meteredDownloadDecision, UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 const HOUR_MS = 3_600_000;
 
+/** The running downloaded bundle left for the built-in one, named before the shell drops it. */
+export interface StoreLeave {
+  readonly contentId: string;
+  readonly version: string;
+  readonly from: string;
+}
+
+export type ForegroundStart =
+  | { readonly kind: "apply" }
+  | {
+      readonly kind: "download";
+      readonly bundle: AppUpdateBundle;
+      readonly answer: AppUpdateAnswer;
+      readonly record: BundleJobRecord;
+    };
+
+export type LiveUpdateEvent =
+  | { readonly type: "infoApplied"; readonly info: LiveUpdateInfo }
+  | { readonly type: "infoSeen"; readonly info: LiveUpdateInfo }
+  | { readonly type: "checkBegan" }
+  | {
+      readonly type: "checkAnswered";
+      readonly answer: AppUpdateAnswer | null;
+      readonly unsupported: boolean;
+      readonly apiAnswered: boolean;
+    }
+  | { readonly type: "revoked"; readonly fresh: LiveUpdateInfo | null }
+  /** Answers the bundle to leave for the store, or null. */
+  | { readonly type: "leaveDue" }
+  | { readonly type: "leftForStore"; readonly leave: StoreLeave; readonly fresh: LiveUpdateInfo | null }
+  /** Answers the job's outcome and its record as it stands after. */
+  | { readonly type: "jobSeen"; readonly job: LiveUpdateJob; readonly record: BundleJobRecord }
+  | { readonly type: "backgroundWanted" }
+  /** The shell's info at a background download's start: answers whether it goes on. */
+  | { readonly type: "backgroundInfo"; readonly serial: number; readonly info: LiveUpdateInfo | null }
+  /** Answers whether the inspected download goes on. */
+  | {
+      readonly type: "backgroundInspected";
+      readonly serial: number;
+      readonly metered: boolean;
+      readonly missingBytes: number;
+    }
+  /** The job the shell prepared, or (`polled`) reported: answers what the download does next. */
+  | {
+      readonly type: "backgroundJob";
+      readonly serial: number;
+      readonly job: LiveUpdateJob | null;
+      readonly polled: boolean;
+    }
+  | { readonly type: "backgroundPollDue"; readonly serial: number }
+  | { readonly type: "backgroundFailed"; readonly serial: number; readonly error: unknown }
+  | { readonly type: "backgroundCancelled" }
+  /** Answers what the foreground flow does, or null for nothing. */
+  | { readonly type: "foregroundDue" }
+  /** Answers whether the inspected foreground download goes on. */
+  | {
+      readonly type: "foregroundInspected";
+      readonly bundleId: string;
+      readonly answer: AppUpdateAnswer;
+      readonly metered: boolean;
+      readonly missingBytes: number;
+      readonly allowMetered: boolean;
+    }
+  /** The job as the shell reported it in its answer, or (`exact`) in a progress event. */
+  | { readonly type: "progressSeen"; readonly job: LiveUpdateJob; readonly exact: boolean }
+  | { readonly type: "foregroundStaged" }
+  | {
+      readonly type: "foregroundFailed";
+      readonly failure?: { readonly record: BundleJobRecord; readonly error: unknown };
+    }
+  /** The foreground flow is over, however it ended. */
+  | { readonly type: "foregroundEnded" }
+  | { readonly type: "foregroundHeld" }
+  | { readonly type: "foregroundReleased" }
+  | { readonly type: "applyBegan"; readonly bundle: LiveUpdateBundleRef }
+  | { readonly type: "applyRefused"; readonly error: unknown }
+  /** Answers the staged bundle to switch to, or null. */
+  | { readonly type: "stagedDue" }
+  /** Answers whether a staged bundle may be switched to now. */
+  | { readonly type: "freeToApply" }
+  | { readonly type: "retried" }
+  /** Answers whether the bundle on trial is failed now. */
+  | { readonly type: "trialFailing" }
+  | { readonly type: "trialFailureLost" }
+  | { readonly type: "launchConfirmed" }
+  | { readonly type: "activated"; readonly info: LiveUpdateInfo }
+  /** Answers whether the shell's last failure was reported now. */
+  | { readonly type: "rolledBack"; readonly info: LiveUpdateInfo }
+  | { readonly type: "statusChanged" }
+  | { readonly type: "matchChanged" }
+  | { readonly type: "refused" }
+  | { readonly type: "hidden" }
+  | { readonly type: "shown" };
+
+export type BackgroundStep = "lost" | "gone" | JobOutcome;
+
+/** What the events that answer give back; every other event answers nothing anyone reads. */
+export interface LiveUpdateAnswers {
+  leaveDue: StoreLeave | null;
+  jobSeen: { outcome: JobOutcome; record: BundleJobRecord };
+  backgroundInfo: boolean;
+  backgroundInspected: boolean;
+  backgroundJob: BackgroundStep;
+  foregroundDue: ForegroundStart | null;
+  foregroundInspected: boolean;
+  stagedDue: LiveUpdateBundleRef | null;
+  freeToApply: boolean;
+  trialFailing: boolean;
+  rolledBack: boolean;
+}
+
+export type LiveUpdateAnswer<E extends LiveUpdateEvent> = RuleAnswer<E["type"], LiveUpdateAnswers>;
+
 /** One step's working copy: the rules change it in place and append effects. */
-interface Work {
-  s: { -readonly [K in keyof LiveUpdateCoreState]: LiveUpdateCoreState[K] };
-  readonly effects: LiveUpdateEffect[];
+interface Work extends StepDraft<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect> {
   readonly facts: LiveUpdateFacts;
   /** A check was asked for in this step: it counts as running from then on. */
   checkAsked: boolean;
@@ -293,7 +399,7 @@ function startBackground(w: Work): void {
   const failed = s.failedAt.get(bundle.id);
   if (failed !== undefined && w.facts.now - failed < FAILED_BUNDLE_PAUSE_MS) return;
   s.serials += 1;
-  s.background = { serial: s.serials, record: jobRecord(bundle, w.facts.now), bundle, answer };
+  s.background = { serial: s.serials, record: jobRecord(bundle, w.facts.now), bundle, answer, pollAt: null };
   w.effects.push({ kind: "downloadInBackground", serial: s.serials, bundle });
 }
 
@@ -338,10 +444,19 @@ function backgroundJob(w: Work, event: Extract<LiveUpdateEvent, { type: "backgro
   }
   // A prepared job is taken as the shell answers it: an answer without one fails the download.
   const seen = jobSeen(w, shellJob as LiveUpdateJob, job.record);
-  w.s.background = { ...job, record: seen.record };
+  // A job still running is asked after again; a staged one brings the shell's info up to date.
+  w.s.background = { ...job, record: seen.record, pollAt: w.facts.now + BACKGROUND_POLL_MS };
   if (seen.outcome === "failed") noteFailure(w, job);
   else if (seen.outcome !== "running") release(w, event.serial);
+  if (seen.outcome === "staged") w.effects.push({ kind: "refreshInfo" });
   return seen.outcome;
+}
+
+function backgroundPollDue(w: Work, serial: number): void {
+  const job = owned(w, serial);
+  if (!job) return;
+  w.s.background = { ...job, pollAt: null };
+  w.effects.push({ kind: "pollBackground", serial });
 }
 
 function backgroundFailed(w: Work, serial: number, error: unknown): void {
@@ -390,14 +505,16 @@ function foregroundInspected(
     return false;
   }
   setView(w, { download: "downloading", bytes: 0, totalBytes: missingBytes, missingBytes });
+  w.s.foreground = { bundleId: event.bundleId, missingBytes, mark: { base: null, exact: false } };
   return true;
 }
 
-function progressSeen(w: Work, event: Extract<LiveUpdateEvent, { type: "progressSeen" }>): ProgressMark {
-  if (w.s.view.download !== "downloading") return event.mark;
-  const mark = { ...event.mark };
-  setView(w, downloadProgressMark(mark, event.job, event.missingBytes, event.exact));
-  return mark;
+function progressSeen(w: Work, event: Extract<LiveUpdateEvent, { type: "progressSeen" }>): void {
+  const foreground = w.s.foreground;
+  if (!foreground || w.s.view.download !== "downloading") return;
+  const mark = { ...foreground.mark };
+  setView(w, downloadProgressMark(mark, event.job, foreground.missingBytes, event.exact));
+  w.s.foreground = { ...foreground, mark };
 }
 
 function foregroundFailed(w: Work, event: Extract<LiveUpdateEvent, { type: "foregroundFailed" }>): void {
@@ -495,6 +612,7 @@ const RULES: RuleTable<LiveUpdateEvent, Work, LiveUpdateAnswers> = {
   backgroundInfo: (w, event) => backgroundInfo(w, event.serial, event.info),
   backgroundInspected,
   backgroundJob,
+  backgroundPollDue: (w, event) => backgroundPollDue(w, event.serial),
   backgroundFailed: (w, event) => backgroundFailed(w, event.serial, event.error),
   backgroundCancelled: cancelBackground,
   foregroundDue,
@@ -502,6 +620,9 @@ const RULES: RuleTable<LiveUpdateEvent, Work, LiveUpdateAnswers> = {
   progressSeen,
   foregroundStaged: (w) => setView(w, { bytes: w.s.view.totalBytes }),
   foregroundFailed,
+  foregroundEnded(w) {
+    w.s.foreground = null;
+  },
   foregroundHeld(w) {
     w.s.foregroundHolds += 1;
   },
@@ -542,14 +663,12 @@ export function stepLiveUpdate<E extends LiveUpdateEvent>(
   state: LiveUpdateCoreState,
   event: E,
   facts: LiveUpdateFacts,
-): {
-  readonly state: LiveUpdateCoreState;
-  readonly effects: readonly LiveUpdateEffect[];
-  readonly answer: LiveUpdateAnswer<E>;
-} {
-  const w: Work = { s: { ...state }, effects: [], facts, checkAsked: false };
-  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
-  // budget has no room for the shared check.
-  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => LiveUpdateAnswer<E>)(w, event);
+): ServiceStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect, LiveUpdateAnswer<E>> {
+  const w: Work = {
+    ...openStep<LiveUpdateCoreState, LiveUpdateEvent, LiveUpdateEffect>(state),
+    facts,
+    checkAsked: false,
+  };
+  const answer = applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, answer };
 }

@@ -1,16 +1,15 @@
-// The live-update client's state and its language: what the page reads, what the rules keep, the events
-// the client feeds them, the effects they ask for and the facts they may read.
-
-import type { RuleAnswer } from "../../shared/ruleTable";
+// The live-update client's state and its language: what the page reads, what the rules keep, the poll and the
+// progress stream the state wants running, the effects the rules ask for and the facts they may read.
+import type { Subscription } from "../../shared/serviceRunner";
 import type { ServerStatusState } from "../net/serverStatus";
-import type { AppUpdateAnswer, AppUpdateBundle, UpdateDecision } from "./appUpdateAnswer";
 import {
-  type LiveUpdateBundleRef,
-  type LiveUpdateInfo,
-  type LiveUpdateJob,
+  type AppUpdateAnswer,
+  type AppUpdateBundle,
   liveUpdateAction,
-  runningContentId,
-} from "./liveUpdateRecords";
+  type UpdateDecision,
+} from "./appUpdateAnswer";
+import { type LiveUpdateInfo, type LiveUpdateJob, runningContentId } from "./liveUpdateRecords";
+import type { LiveUpdateEvent } from "./liveUpdateRules";
 import { UPDATE_POLICY_DEFAULTS } from "./updatePolicy";
 
 export type ForegroundDownload = "idle" | "inspecting" | "ask" | "downloading" | "applying" | "error";
@@ -69,6 +68,7 @@ export interface ProgressMark {
 
 export const FAILED_BUNDLE_PAUSE_MS = 600_000;
 export const STATUS_CHECK_AFTER_MS = 300_000;
+export const BACKGROUND_POLL_MS = 5000;
 
 const INITIAL_VIEW: Readonly<LiveUpdateState> = Object.freeze({
   info: null,
@@ -93,6 +93,15 @@ export interface BackgroundJob {
   readonly bundle: AppUpdateBundle;
   /** The answer the download was started on. */
   readonly answer: AppUpdateAnswer;
+  /** When the shell is asked how the job goes; null while it is not waited on. */
+  readonly pollAt: number | null;
+}
+
+/** The foreground download once it goes: the bundle whose progress is shown, and how it is counted. */
+export interface ForegroundJob {
+  readonly bundleId: string;
+  readonly missingBytes: number;
+  readonly mark: ProgressMark;
 }
 
 export interface LiveUpdateCoreState {
@@ -107,6 +116,7 @@ export interface LiveUpdateCoreState {
   readonly lastCheckAt: number;
   readonly rulesAtLastCheck: string | null;
   readonly background: BackgroundJob | null;
+  readonly foreground: ForegroundJob | null;
   readonly serials: number;
   /** Bundle ids with the time their background download last failed. */
   readonly failedAt: ReadonlyMap<string, number>;
@@ -129,6 +139,7 @@ export function initialLiveUpdate(rulesId: string, active: boolean): LiveUpdateC
     lastCheckAt: Number.NEGATIVE_INFINITY,
     rulesAtLastCheck: null,
     background: null,
+    foreground: null,
     serials: 0,
     failedAt: new Map(),
     foregroundHolds: 0,
@@ -149,102 +160,6 @@ export interface LiveUpdateError {
   readonly now: boolean;
 }
 
-/** The running downloaded bundle left for the built-in one, named before the shell drops it. */
-export interface StoreLeave {
-  readonly contentId: string;
-  readonly version: string;
-  readonly from: string;
-}
-
-export type ForegroundStart =
-  | { readonly kind: "apply" }
-  | {
-      readonly kind: "download";
-      readonly bundle: AppUpdateBundle;
-      readonly answer: AppUpdateAnswer;
-      readonly record: BundleJobRecord;
-    };
-
-export type LiveUpdateEvent =
-  | { readonly type: "infoApplied"; readonly info: LiveUpdateInfo }
-  | { readonly type: "infoSeen"; readonly info: LiveUpdateInfo }
-  | { readonly type: "checkBegan" }
-  | {
-      readonly type: "checkAnswered";
-      readonly answer: AppUpdateAnswer | null;
-      readonly unsupported: boolean;
-      readonly apiAnswered: boolean;
-    }
-  | { readonly type: "revoked"; readonly fresh: LiveUpdateInfo | null }
-  /** Answers the bundle to leave for the store, or null. */
-  | { readonly type: "leaveDue" }
-  | { readonly type: "leftForStore"; readonly leave: StoreLeave; readonly fresh: LiveUpdateInfo | null }
-  /** Answers the job's outcome and its record as it stands after. */
-  | { readonly type: "jobSeen"; readonly job: LiveUpdateJob; readonly record: BundleJobRecord }
-  | { readonly type: "backgroundWanted" }
-  /** The shell's info at a background download's start: answers whether it goes on. */
-  | { readonly type: "backgroundInfo"; readonly serial: number; readonly info: LiveUpdateInfo | null }
-  /** Answers whether the inspected download goes on. */
-  | {
-      readonly type: "backgroundInspected";
-      readonly serial: number;
-      readonly metered: boolean;
-      readonly missingBytes: number;
-    }
-  /** The job the shell prepared, or (`polled`) reported: answers what the download does next. */
-  | {
-      readonly type: "backgroundJob";
-      readonly serial: number;
-      readonly job: LiveUpdateJob | null;
-      readonly polled: boolean;
-    }
-  | { readonly type: "backgroundFailed"; readonly serial: number; readonly error: unknown }
-  | { readonly type: "backgroundCancelled" }
-  /** Answers what the foreground flow does, or null for nothing. */
-  | { readonly type: "foregroundDue" }
-  /** Answers whether the inspected foreground download goes on. */
-  | {
-      readonly type: "foregroundInspected";
-      readonly answer: AppUpdateAnswer;
-      readonly metered: boolean;
-      readonly missingBytes: number;
-      readonly allowMetered: boolean;
-    }
-  /** Answers the progress mark to keep. */
-  | {
-      readonly type: "progressSeen";
-      readonly job: LiveUpdateJob;
-      readonly exact: boolean;
-      readonly mark: ProgressMark;
-      readonly missingBytes: number;
-    }
-  | { readonly type: "foregroundStaged" }
-  | {
-      readonly type: "foregroundFailed";
-      readonly failure?: { readonly record: BundleJobRecord; readonly error: unknown };
-    }
-  | { readonly type: "foregroundHeld" }
-  | { readonly type: "foregroundReleased" }
-  | { readonly type: "applyBegan"; readonly bundle: LiveUpdateBundleRef }
-  | { readonly type: "applyRefused"; readonly error: unknown }
-  /** Answers the staged bundle to switch to, or null. */
-  | { readonly type: "stagedDue" }
-  /** Answers whether a staged bundle may be switched to now. */
-  | { readonly type: "freeToApply" }
-  | { readonly type: "retried" }
-  /** Answers whether the bundle on trial is failed now. */
-  | { readonly type: "trialFailing" }
-  | { readonly type: "trialFailureLost" }
-  | { readonly type: "launchConfirmed" }
-  | { readonly type: "activated"; readonly info: LiveUpdateInfo }
-  /** Answers whether the shell's last failure was reported now. */
-  | { readonly type: "rolledBack"; readonly info: LiveUpdateInfo }
-  | { readonly type: "statusChanged" }
-  | { readonly type: "matchChanged" }
-  | { readonly type: "refused" }
-  | { readonly type: "hidden" }
-  | { readonly type: "shown" };
-
 export type LiveUpdateEffect =
   | { readonly kind: "publish"; readonly view: Readonly<LiveUpdateState> }
   | { readonly kind: "setHeaders"; readonly headers: Readonly<Record<string, string>> }
@@ -253,6 +168,10 @@ export type LiveUpdateEffect =
   | { readonly kind: "reportError"; readonly error: LiveUpdateError }
   | { readonly kind: "check"; readonly reason: CheckReason; readonly thenApplyStaged: boolean }
   | { readonly kind: "downloadInBackground"; readonly serial: number; readonly bundle: AppUpdateBundle }
+  /** Ask the shell how the background download's job goes. */
+  | { readonly kind: "pollBackground"; readonly serial: number }
+  /** Read the shell's info again: a bundle was staged. */
+  | { readonly kind: "refreshInfo" }
   | { readonly kind: "cancelDownload" }
   | { readonly kind: "applyStaged" };
 
@@ -268,25 +187,20 @@ export interface LiveUpdateFacts {
   checkRunning(): boolean;
 }
 
-export type BackgroundStep = "lost" | "gone" | JobOutcome;
-
-/** What the events that answer give back; every other event answers nothing anyone reads. */
-export interface LiveUpdateAnswers {
-  leaveDue: StoreLeave | null;
-  jobSeen: { outcome: JobOutcome; record: BundleJobRecord };
-  backgroundInfo: boolean;
-  backgroundInspected: boolean;
-  backgroundJob: BackgroundStep;
-  foregroundDue: ForegroundStart | null;
-  foregroundInspected: boolean;
-  progressSeen: ProgressMark;
-  stagedDue: LiveUpdateBundleRef | null;
-  freeToApply: boolean;
-  trialFailing: boolean;
-  rolledBack: boolean;
+/** The background download's poll and the foreground download's progress, as the state wants them. */
+export function liveUpdateSubscriptions(state: LiveUpdateCoreState): Subscription<LiveUpdateEvent, string>[] {
+  const wanted: Subscription<LiveUpdateEvent, string>[] = [];
+  const background = state.background;
+  if (background?.pollAt != null)
+    wanted.push({
+      kind: "timer",
+      key: "backgroundPoll",
+      at: background.pollAt,
+      event: { type: "backgroundPollDue", serial: background.serial },
+    });
+  if (state.foreground) wanted.push({ kind: "stream", key: "progress", stream: state.foreground.bundleId });
+  return wanted;
 }
-
-export type LiveUpdateAnswer<E extends LiveUpdateEvent> = RuleAnswer<E["type"], LiveUpdateAnswers>;
 
 // ---- pure helpers ----
 

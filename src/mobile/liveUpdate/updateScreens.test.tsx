@@ -8,7 +8,7 @@ import { serverStatusStore } from "../loading/serverStatusStore";
 import { enterMatch } from "../net/inMatch";
 import { parseServerStatus, type ServerStatus } from "../net/serverStatus";
 import type { BundleAction } from "./appUpdateAnswer";
-import type { LiveUpdateState } from "./liveUpdateClient";
+import type { LiveUpdateState } from "./liveUpdateState";
 import { LegacyRulesGate, supportsContainerQueries, WebViewGate } from "./UpdateGate";
 import {
   type GateVerdictInput,

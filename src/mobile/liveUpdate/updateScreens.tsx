@@ -18,8 +18,9 @@ import { ModernButton } from "../ui/ModernButton";
 import { IS_NON_PRODUCTION, RUNTIME_CONFIG } from "../web/buildFlags";
 import { scheduleWebReload } from "../web/webUpdateGate";
 import type { BundleAction } from "./appUpdateAnswer";
-import { type ForegroundDownload, liveUpdateClient, useLiveUpdateState } from "./liveUpdateClient";
 import { useAppVersion } from "./liveUpdatePlugin";
+import { liveUpdateClient, useLiveUpdateState } from "./liveUpdateService";
+import type { ForegroundDownload } from "./liveUpdateState";
 import "../loading/launchScreens.css";
 import "./updateScreens.css";
 

@@ -77,3 +77,8 @@ export function BrandSplash({ children }: { readonly children?: ReactNode }): Re
     </main>
   );
 }
+
+/** The brand splash with nothing beneath the name, as the launch and the developer launch reset show it. */
+export function BrandSplashScreen(): ReactNode {
+  return <BrandSplash />;
+}

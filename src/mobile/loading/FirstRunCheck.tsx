@@ -11,7 +11,7 @@ import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
 import { type LaunchProgress, launchProgress } from "./launchProgress";
 
 // The page's own splash covers almost every launch, so its stand-in loads only when needed.
-const BrandSplash = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplash }));
+const BrandSplashScreen = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplashScreen }));
 // Shown only on a replay, a retry or a wrong file.
 const FirstRunScreen = lazy(async () => ({ default: (await import("./FirstRunScreen")).FirstRunScreen }));
 
@@ -199,7 +199,7 @@ export function FirstRunCheck({
   if (splash)
     return facts.bootSplashPlays || !switchKnown ? null : (
       <Suspense fallback={null}>
-        <BrandSplash />
+        <BrandSplashScreen />
       </Suspense>
     );
   if (passed) return children;

@@ -88,10 +88,11 @@ export function GameDataScreen({
         </div>
       </LoadingScreen>
     );
+  // A failed download says so in its title: the gate's title would go on claiming that it downloads.
   if (state.phase === "error")
     return (
       <LoadingScreen
-        title={titleKey}
+        title="ui.loadFailed"
         bar={false}
         detail={gameDataErrorText(t, state.error, `${remaining} MB`)}
       >

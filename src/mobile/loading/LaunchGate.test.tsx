@@ -136,6 +136,13 @@ describe("launch gate", () => {
     expect(pack.prepare).toHaveBeenCalledTimes(1);
   });
 
+  it("holds a signed-in player who saw the story on the download screen while the pack is missing", async () => {
+    const { deps } = gate({ session: true, pack: { phase: "idle", bytes: 0, totalBytes: 10 } });
+    await mount(deps);
+    await advance(3000);
+    expect(page()).toBe("Đang kiểm tra cập nhật…");
+  });
+
   it("shows launch progress until it has finished, then the download screen while the pack is missing", async () => {
     const { deps, pack } = gate({ session: false });
     const launchReady = () => vi.mocked(useLaunchReady).mock.lastCall?.[0];
@@ -230,8 +237,12 @@ describe("game data screen", () => {
     expect(pack.waitForWifi).toHaveBeenCalled();
   });
 
-  it("shows an error with its text and a retry", async () => {
+  it("shows an error under a failure title, with its text and a retry", async () => {
     const { pack } = await screen({ phase: "error", bytes: 0, totalBytes: 9, error: "HTTP_503" });
+    // the gate's "checking" title would go on claiming the download runs
+    expect(host.querySelector(".loading-title .mx-shine")?.textContent).toBe(
+      "Không tải được dữ liệu. Hãy thử lại.",
+    );
     expect(host.querySelector(".loading-tip")?.textContent).toBe("Máy chủ đang bận (503). Thử lại sau.");
     await act(async () => (host.querySelector(".loading-actions button") as HTMLButtonElement).click());
     expect(pack.retry).toHaveBeenCalled();

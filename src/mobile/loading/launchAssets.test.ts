@@ -101,8 +101,23 @@ describe("the shipped asset check", () => {
   });
 
   it("refuses every hostile path before asking for it", async () => {
-    const keys = await Promise.all(HOSTILE_PATHS.map((path) => failure({ schema: 1, files: [entry(path)] })));
-    expect(new Set(keys.map((key) => key?.[0]))).toEqual(new Set(["dev.assetPathInvalid"]));
+    // Each check answers its own manifest: checks run side by side would all read the server's last one.
+    const asked: string[] = [];
+    const refusal = (path: string) => {
+      const local = async (url: string) => {
+        if (url === "/mobile-assets.json")
+          return new Response(JSON.stringify({ schema: 1, files: [entry(path)] }));
+        asked.push(url);
+        return new Response(null, { status: 404 });
+      };
+      return verifyLaunchAssets(() => {}, new AbortController().signal, { ...deps(), fetch: local }).then(
+        () => [path, null],
+        (error: LaunchCheckError) => [path, error.messageKey],
+      );
+    };
+    const refusals = await Promise.all(HOSTILE_PATHS.map(refusal));
+    expect(refusals.filter(([, key]) => key !== "dev.assetPathInvalid")).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it.each([

@@ -106,13 +106,22 @@ describe("the web pack in the page cache", () => {
     expect(errors).toEqual([]);
   });
 
-  it("shows a failed download with its reason and a retry", async () => {
+  it("shows a failed download under a failure title, with its reason and a retry that downloads again", async () => {
     const { page } = await browser.open(PAGE, {
       replace: { ...served, "/pack/2.bin": { status: 503, body: "" } },
     });
     await page.waitForSelector(".loading-actions button");
+    expect(await page.textContent(".loading-title .mx-shine")).toBe("Không tải được dữ liệu. Hãy thử lại.");
     expect(await page.textContent(".loading-tip")).toBe("Máy chủ đang bận (503). Thử lại sau.");
+    expect(await page.locator(".loading-bar").count()).toBe(0);
     await browser.expectNotBlank(await browser.screenshot(page, "launch/download-error"));
+    // The server answers again: the retry fetches what is still missing and finishes.
+    const body = bodies[2] ?? "";
+    await page.route("**/pack/2.bin", (route) =>
+      route.fulfill({ body, headers: { "content-type": "application/octet-stream" } }),
+    );
+    await page.click(".loading-actions button");
+    await page.waitForSelector("#pack-done", { timeout: 15_000 });
   });
 });
 

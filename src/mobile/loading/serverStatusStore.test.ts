@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
+import { within } from "../../shared/testing/within";
 import { maintenanceView } from "../net/serverStatus";
 import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";
@@ -96,7 +97,7 @@ describe("status request", () => {
     for (const expected of ["status", "offline", "no-network"]) {
       const came = new Promise<void>((resolve) => (arrived = resolve));
       const result = store.fetchServerStatus();
-      await came;
+      await within("the status request at the server", came);
       timers.advance(7999);
       await settle();
       timers.advance(1);

@@ -1,6 +1,6 @@
 import { createListeners } from "../../shared/listeners";
 import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../net/apiClient";
-import { onConnectionFailure } from "../net/continuity";
+import { onConnectionFailure } from "../net/connectionFailures";
 import type { RequestError } from "../net/requestCore";
 import {
   EMPTY_SERVER_STATUS,

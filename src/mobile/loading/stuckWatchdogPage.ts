@@ -2,7 +2,7 @@
 // wired to visibility, the app state, stuck and timed-out requests, long loading stages and lost WebGL.
 import { getApiOrigin, onApiFailure } from "../net/apiClient";
 import { gameDataStore } from "../net/gameDataStore";
-import { onRequestError } from "../net/requestCore";
+import { onRequestError } from "../net/requestErrors";
 import { listPendingRequests, subscribeStuckRequests } from "../net/requestRegistry";
 import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry";
 import { nativeBridge } from "../platform/nativeBridge";

@@ -3,23 +3,18 @@ import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
+import { PreviewAccountProvider, previewAccountState } from "./accountPreview";
 import {
   type MobileAccount,
   MobileAccountProvider,
-  PreviewAccountProvider,
-  previewAccountState,
   SignedOutAccountProvider,
   useMobileAccount,
   useOptionalSignedInAccount,
 } from "./accountSession";
 import type { AccountSessionDeps } from "./accountSessionModel";
 import { appleSignInAvailable, requestAppleCredential } from "./appleSignIn";
-import {
-  type GoogleSignInDeps,
-  googleSignInAvailable,
-  googleSignInConfigured,
-  requestGoogleIdToken,
-} from "./googleSignIn";
+import { type GoogleSignInDeps, googleSignInAvailable, googleSignInConfigured } from "./googleSignIn";
+import { requestGoogleIdToken } from "./googleSignInFlow";
 import { enterMatch, isInMatch, onInMatchChange } from "./inMatch";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

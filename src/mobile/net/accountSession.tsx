@@ -7,9 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { bindMarksPlayer, setMarksPlayer } from "../account/accountMarks";
+import { onDemand } from "../../shared/onDemand";
 import { setArenaOverride } from "../account/arenaOverride";
-import { progressionFromXp } from "../account/progression";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { launchProgress } from "../loading/launchProgress";
 import { currentMaintenancePhase, serverStatusStore } from "../loading/serverStatusStore";
@@ -28,9 +27,9 @@ import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
 import { requestAppleCredential } from "./appleSignIn";
 import type { PlayerProgression } from "./authIdentity";
 import { setDebt } from "./debtStore";
-import { requestGoogleIdToken, signOutOfGoogle } from "./googleSignIn";
+import { signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";
-import { sendPendingCtvReferral } from "./referral";
+import { sendPendingCtvReferral } from "./referralCapture";
 import { setTelemetryPlayer, trackLogin } from "./telemetry";
 
 export interface MobileAccount {
@@ -84,6 +83,9 @@ function onPageVisible(listener: () => void): () => void {
   return () => doc.removeEventListener("visibilitychange", onChange);
 }
 
+// Only the pages that read marks need the store, so it loads with the first binding; the bindings wait in order.
+const withAccountMarks = onDemand(() => import("../account/accountMarks"), "[marks]");
+
 export function pageAccountSessionDeps(): AccountSessionDeps {
   return {
     callApi,
@@ -93,8 +95,8 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
     timers: realTimers,
     trackLogin,
     setTelemetryPlayer,
-    setMarksPlayer,
-    bindMarksPlayer,
+    setMarksPlayer: (playerId) => withAccountMarks((marks) => marks.setMarksPlayer(playerId)),
+    bindMarksPlayer: (playerId) => withAccountMarks((marks) => marks.bindMarksPlayer(playerId)),
     sendPendingCtvReferral,
     setArenaOverride,
     setDebt,
@@ -109,7 +111,9 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
     onInMatchChange,
     pageVisible,
     onPageVisible,
-    requestGoogleIdToken: (clientId) => requestGoogleIdToken(clientId),
+    // The sign-in's own code loads when a player asks for it, as its script does on the web.
+    requestGoogleIdToken: async (clientId) =>
+      (await import("./googleSignInFlow")).requestGoogleIdToken(clientId),
     requestAppleCredential: () => requestAppleCredential(),
     signOutOfGoogle: () => signOutOfGoogle(),
     playUiClip,
@@ -117,7 +121,8 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
   };
 }
 
-const AccountContext = createContext<MobileAccount | null>(null);
+/** The account the screens read; a preview page hands in a look of its own (`accountPreview`). */
+export const AccountContext = createContext<MobileAccount | null>(null);
 
 function accountValue(session: AccountSession, state: AccountSessionState): MobileAccount {
   return {
@@ -171,62 +176,6 @@ export function SignedOutAccountProvider({ children }: { readonly children?: Rea
   return <AccountContext.Provider value={SIGNED_OUT_VALUE}>{children}</AccountContext.Provider>;
 }
 
-export function previewAccountState(
-  outer: AccountSessionState,
-  look: { avatarCardId: string | null; frame: unknown; sampleName: string },
-): SignedInState {
-  const base: SignedInState =
-    outer.status === "signed-in"
-      ? outer
-      : {
-          status: "signed-in",
-          friendCode: "PREVIEW",
-          frame: look.frame,
-          equipped: { frame: look.frame, arena: "arena-marble" },
-          badges: { mail: 0, news: 0, missions: 0, friends: 0 },
-          player: {
-            id: "preview",
-            displayName: look.sampleName,
-            avatarCardId: look.avatarCardId,
-            progression: progressionFromXp(160, 1200),
-            frame: look.frame,
-            online: true,
-          },
-        };
-  return {
-    ...base,
-    frame: look.frame,
-    equipped: { ...base.equipped, frame: look.frame },
-    player: { ...base.player, avatarCardId: look.avatarCardId, frame: look.frame },
-  };
-}
-
-/** Inside a real provider: the outer account with a preview look, for the avatar preview page. */
-export function PreviewAccountProvider({
-  avatarCardId,
-  frame,
-  sampleName,
-  children,
-}: {
-  readonly avatarCardId: string | null;
-  readonly frame: unknown;
-  readonly sampleName: string;
-  readonly children?: ReactNode;
-}): ReactNode {
-  const outer = useMobileAccount();
-  const value = useMemo<MobileAccount>(
-    () => ({
-      ...outer,
-      state: previewAccountState(outer.state, { avatarCardId, frame, sampleName }),
-      refresh: resolved,
-      applyProgression: nothing,
-      preview: true,
-    }),
-    [outer, avatarCardId, frame, sampleName],
-  );
-  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
-}
-
 export function useMobileAccount(): MobileAccount {
   const account = useContext(AccountContext);
   if (!account) throw new Error("MobileAccountProvider missing");
@@ -238,7 +187,7 @@ export function useSignedInAccount(): SignedInState | null {
   return state.status === "signed-in" ? state : null;
 }
 
-/** True inside `PreviewAccountProvider`. */
+/** True inside the preview page's account provider. */
 export function useAccountPreview(): boolean {
   return useContext(AccountContext)?.preview === true;
 }

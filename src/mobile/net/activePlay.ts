@@ -2,7 +2,7 @@ import { createListeners } from "../../shared/listeners";
 import { PEAK_ROUTE } from "../pages/home/homeNavigation";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { callApi } from "./apiClient";
-import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutbox";
+import { isFastMatchFinished, settleFinishedFastMatches } from "./fastOutboxService";
 import { guildWarRoute } from "./guildWarApi";
 import { type MatchSeat, type PeakSeatAnswer, peakSeatFromAnswer, seatFromActiveMatch } from "./matchSeat";
 import { type CallApi, createPeakApi } from "./peakApi";

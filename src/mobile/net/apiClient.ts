@@ -4,7 +4,7 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { currentPage } from "../platform/page";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
-import { setAuthTransportOptions } from "./authIdentity";
+import { setAuthTransportOptions } from "./authTransportOptions";
 import { RULES_ID } from "./buildIdentity";
 import { webDeviceHeaders } from "./deviceFacts";
 import {

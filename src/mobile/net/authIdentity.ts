@@ -35,12 +35,6 @@ export interface AuthSnapshot {
   readonly bootstrapped: boolean;
 }
 
-export interface AuthTransportOptions {
-  origin: string;
-  accountHeaders(): Record<string, string>;
-  clientHeaders(): Record<string, string>;
-}
-
 export interface AuthIdentityDeps {
   local?: SafeStorage;
   session?: SafeStorage;
@@ -296,13 +290,3 @@ export const authIdentityStore = {
   clearLocalDevAuthToken,
   resolveOptimisticProgressionReward,
 };
-
-let transportOptions: AuthTransportOptions | null = null;
-
-export function setAuthTransportOptions(options: AuthTransportOptions | null): void {
-  transportOptions = options;
-}
-
-export function getAuthTransportOptions(): AuthTransportOptions | null {
-  return transportOptions;
-}

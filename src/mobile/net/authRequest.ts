@@ -1,11 +1,7 @@
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
-import {
-  type AuthIdentityStore,
-  type AuthTransportOptions,
-  authIdentityStore,
-  getAuthTransportOptions,
-} from "./authIdentity";
+import { type AuthIdentityStore, authIdentityStore } from "./authIdentity";
+import { type AuthTransportOptions, getAuthTransportOptions } from "./authTransportOptions";
 import {
   clearConnectionError,
   getContinuityState,

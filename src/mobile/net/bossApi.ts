@@ -3,6 +3,7 @@ import { matchRulesFromBalance } from "../../domain";
 import { isRecord } from "../../shared/dataGuards";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { callApi, WEB_CLIENT_HEADERS } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import { BOSS_STAGE_KINDS, type BossStageKind, type MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
@@ -308,7 +309,7 @@ export function createBossApi(deps: BossApiDeps = {}) {
   ): Promise<{ count: number | null; gold: number | null } | "again" | null> {
     let answer: Response;
     try {
-      answer = await doFetch(`${origin()}/api/matches/${encodeURIComponent(seat.matchId)}/result`, {
+      answer = await doFetch(`${origin()}/api/matches/${apiPathSegment(seat.matchId)}/result`, {
         method: "GET",
         headers: { ...headers(), ...matchAuthorization(seat.playerToken) },
         cache: "no-store",

@@ -1,6 +1,11 @@
 import { currentPage, type PageEnvironment } from "../platform/page";
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import {
+  type ConnectionFailures,
+  createConnectionFailures,
+  pageConnectionFailures,
+} from "./connectionFailures";
 import { PREVIEW_HOSTS, PRODUCTION_HOSTS } from "./deploymentSettings";
 import type { RequestError } from "./requestCore";
 import { MAINTENANCE_CODES } from "./serverStatus";
@@ -79,12 +84,15 @@ export interface ContinuityDeps {
   timers?: Timers;
   productionHosts?: readonly string[];
   previewHosts?: readonly string[];
+  /** Who hears of connection failures; a list of the continuity's own unless given. */
+  failures?: ConnectionFailures;
 }
 
 export function createServerContinuity(deps: ContinuityDeps = {}): ServerContinuity {
   const session = deps.session ?? sessionStore;
   const page = deps.page ?? currentPage;
   const timers = deps.timers ?? realTimers;
+  const failures = deps.failures ?? createConnectionFailures();
 
   function hostKind(): string {
     return hostKindOf(page()?.hostname ?? null, deps.productionHosts, deps.previewHosts);
@@ -114,7 +122,6 @@ export function createServerContinuity(deps: ContinuityDeps = {}): ServerContinu
   };
   let idsSeen = false;
   const retired = new Set<string>();
-  const listeners = new Set<(error: RequestError) => void>();
   let pendingCode: string | null = null;
   let pendingTimer: TimerHandle | null = null;
 
@@ -160,13 +167,7 @@ export function createServerContinuity(deps: ContinuityDeps = {}): ServerContinu
     },
     noteConnectionError(error) {
       if (!CONNECTION_CODES.has(error.code)) return;
-      for (const listener of [...listeners]) {
-        try {
-          listener(error);
-        } catch {
-          // one broken listener must not keep the notice from showing
-        }
-      }
+      failures.tell(error);
       if (MAINTENANCE_CODES.has(error.code)) {
         cancelPending();
         setConnectionError(error.code);
@@ -187,19 +188,14 @@ export function createServerContinuity(deps: ContinuityDeps = {}): ServerContinu
       const shown = state.connectionError;
       if (shown !== null && (force || !MAINTENANCE_CODES.has(shown))) setConnectionError(null);
     },
-    onConnectionFailure(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onConnectionFailure: (listener) => failures.onConnectionFailure(listener),
   };
 }
 
 let pageContinuity: ServerContinuity | null = null;
 
 function continuity(): ServerContinuity {
-  pageContinuity ??= createServerContinuity();
+  pageContinuity ??= createServerContinuity({ failures: pageConnectionFailures });
   return pageContinuity;
 }
 
@@ -210,5 +206,3 @@ export const trackServerDeployment = (ids: DeploymentIds, runtimeId: string | nu
   continuity().trackServerDeployment(ids, runtimeId);
 export const noteConnectionError = (error: RequestError): void => continuity().noteConnectionError(error);
 export const clearConnectionError = (force?: boolean): void => continuity().clearConnectionError(force);
-export const onConnectionFailure = (listener: (error: RequestError) => void): (() => void) =>
-  continuity().onConnectionFailure(listener);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiSession } from "../../application/ai/session/aiSession";
+import type { AiSession } from "../../application/ai/session/aiSessionService";
 import {
   createFastMatchRuntime,
   type FastMatchServices,
@@ -14,7 +14,8 @@ import { runtimeBalanceSnapshot } from "../../domain/index";
 import { createFakeClock, monotonicClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
-import { createFastOutbox, FINISHED_PROOF_PREFIX } from "./fastOutbox";
+import { createFastOutbox } from "./fastOutboxService";
+import { FINISHED_PROOF_PREFIX } from "./fastOutboxState";
 import { createFastPlayRequests } from "./fastPlayRequests";
 import type { FastPlaySession } from "./fastVerificationRecord";
 import { recordingAuthRequest } from "./testing/matchRequestSetup";

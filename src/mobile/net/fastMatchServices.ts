@@ -7,7 +7,7 @@ import {
   forgetFastMatchOutbox,
   markFastMatchFinished,
   settleFinishedFastMatches,
-} from "./fastOutbox";
+} from "./fastOutboxService";
 import { callFastRps } from "./fastPlayRequests";
 import { leaveMatch, releaseMatch } from "./matchExits";
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { type FastOutboxEvent, stepFastOutbox } from "./fastOutboxRules";
 import {
   exitOf,
   type FastOutboxEffect,
-  type FastOutboxEvent,
   type FastOutboxState,
   FINISHED_PROOF_PREFIX,
+  fastOutboxTimers,
   INITIAL_FAST_OUTBOX,
   nextPending,
-  stepFastOutbox,
-} from "./fastOutboxRules";
+} from "./fastOutboxState";
 import type { FastPlaySession, FastVerificationRecord } from "./fastVerificationRecord";
 
 const SEAT: FastPlaySession = {
@@ -32,7 +32,7 @@ function run(events: readonly FastOutboxEvent[], start: FastOutboxState = INITIA
   const effects: FastOutboxEffect[] = [];
   let answer: unknown;
   for (const event of events) {
-    const step = stepFastOutbox(state, event, { now });
+    const step = stepFastOutbox(state, event, now);
     state = step.state;
     effects.push(...step.effects);
     answer = step.answer;
@@ -56,6 +56,9 @@ const kinds = (effects: readonly FastOutboxEffect[]) => effects.map((effect) => 
 const codes = (effects: readonly FastOutboxEffect[]) =>
   effects.flatMap((effect) => (effect.kind === "report" ? [effect.report.code] : []));
 const entry = (state: FastOutboxState) => state.records.get("m-1");
+/** The retry timers the state wants, each as its delay from now and the event it feeds. */
+const retries = (state: FastOutboxState) =>
+  fastOutboxTimers(state).map((timer) => ({ ms: timer.at - NOW, event: timer.event }));
 const incarnation = (state: FastOutboxState) => entry(state)?.incarnation;
 
 describe("records", () => {
@@ -104,14 +107,17 @@ describe("records", () => {
   it("forgets only an unfinished record; a drop removes list entry, proof and retry", () => {
     const open = run([command(1)]).state;
     expect(run([{ type: "forgotten", matchId: "m-1" }], open).state.records.size).toBe(0);
-    const done = run([finish()], open).state;
+    const done = run(
+      [finish(), { type: "retryWanted", matchId: "m-1", incarnation: incarnation(open) }],
+      open,
+    ).state;
     expect(run([{ type: "forgotten", matchId: "m-1" }], done).effects).toEqual([]);
     const dropped = run([{ type: "dropped", matchId: "m-1" }], done);
     expect(dropped.effects).toEqual([
       { kind: "storeList", records: [] },
       { kind: "removeProof", key: `${FINISHED_PROOF_PREFIX}m-1` },
-      { kind: "disarmRetry", matchId: "m-1" },
     ]);
+    expect([retries(done).length, retries(dropped.state)]).toEqual([1, []]);
   });
 
   it("writes a record handed back by a caller as the outbox holds it, and one dropped since as given", () => {
@@ -154,12 +160,12 @@ describe("delivery and retries", () => {
     ["a server failure retries after 1 s", 503, ["FAST_MIRROR_DELIVERY_PENDING"], [1000]],
     ["a lost connection too", 0, ["FAST_MIRROR_DELIVERY_PENDING"], [1000]],
   ])("%s", (_name, status, reported, delays) => {
-    const { effects } = run([
+    const { state, effects } = run([
       command(1),
       { type: "flushFailed", matchId: "m-1", failure: new HttpFailure(status) },
     ]);
     expect(codes(effects)).toEqual(reported);
-    expect(effects.flatMap((effect) => (effect.kind === "armRetry" ? [effect.ms] : []))).toEqual(delays);
+    expect(retries(state).map((retry) => retry.ms)).toEqual(delays);
   });
 
   it("backs off 1, 2, 4 s, reporting once, and starts again from 1 s after a full flush", () => {
@@ -171,13 +177,9 @@ describe("delivery and retries", () => {
       const step = run([failed], state);
       state = step.state;
       reports.push(...codes(step.effects));
-      for (const effect of step.effects) {
-        if (effect.kind !== "armRetry") continue;
-        delays.push(effect.ms);
-        state = run(
-          [{ type: "retryFired", matchId: "m-1", serial: effect.serial, incarnation: effect.incarnation }],
-          state,
-        ).state;
+      for (const retry of retries(state)) {
+        delays.push(retry.ms);
+        state = run([retry.event], state).state;
       }
     };
     fail();
@@ -193,19 +195,17 @@ describe("delivery and retries", () => {
     const open = run([command(1)]).state;
     const asked: FastOutboxEvent = { type: "retryWanted", matchId: "m-1", incarnation: incarnation(open) };
     const armed = run([asked, asked], open);
-    expect(kinds(armed.effects)).toEqual(["armRetry"]);
-    expect(run([{ type: "retryWanted", matchId: "m-1", incarnation: undefined }], open).effects).toEqual([]);
-    const effect = armed.effects[0];
-    if (effect?.kind !== "armRetry") throw new Error("no retry armed");
-    const fire: FastOutboxEvent = {
-      type: "retryFired",
-      matchId: "m-1",
-      serial: effect.serial,
-      incarnation: effect.incarnation,
-    };
-    expect(run([fire], armed.state).answer).toEqual({ next: "flush", session: SEAT });
-    expect(run([finish(), fire], armed.state).answer).toEqual({ next: "settle" });
-    expect(run([{ type: "dropped", matchId: "m-1" }, fire], armed.state).answer).toBeNull();
+    expect([armed.effects, retries(armed.state).map((retry) => retry.ms)]).toEqual([[], [1000]]);
+    expect(
+      retries(run([{ type: "retryWanted", matchId: "m-1", incarnation: undefined }], open).state),
+    ).toEqual([]);
+    const fire = retries(armed.state)[0]?.event;
+    if (!fire) throw new Error("no retry armed");
+    const fired = (state: FastOutboxState) => stepFastOutbox(state, fire, NOW);
+    expect(fired(armed.state).effects).toEqual([{ kind: "flush", session: SEAT }]);
+    expect(retries(fired(armed.state).state)).toEqual([]);
+    expect(fired(run([finish()], armed.state).state).effects).toEqual([{ kind: "settle" }]);
+    expect(fired(run([{ type: "dropped", matchId: "m-1" }], armed.state).state).effects).toEqual([]);
   });
 });
 
@@ -277,8 +277,8 @@ describe("settlement", () => {
     const step = run([lapsed], finished);
     expect(step.effects).toMatchObject([
       { kind: "report", report: { code: "FINISHED_MATCH_VERIFICATION_PENDING", message: "HTTP_502" } },
-      { kind: "armRetry", ms: 1000 },
     ]);
+    expect(retries(step.state).map((retry) => retry.ms)).toEqual([1000]);
     expect(run([{ type: "dropped", matchId: "m-1" }, lapsed], finished).effects).not.toContainEqual(
       expect.objectContaining({ kind: "report" }),
     );

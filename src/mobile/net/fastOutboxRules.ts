@@ -1,8 +1,19 @@
-// The rules of the fast-play verification outbox as one pure step: (state, event, facts) → (new state,
-// effects, answer). Which records are kept and written, which events wait for delivery, when a retry is due,
-// what a settlement answer means and what is reported are decided here; the outbox (fastOutbox) owns the
-// storage, the requests and the timers, runs the effects in order and feeds what happens back as events.
-import type { RuleAnswer, RuleTable } from "../../shared/ruleTable";
+// The events of the fast-play verification outbox and its rules as one pure step: (state, event, now) → (new
+// state, effects, answer). Which records are kept and written, which events wait for delivery, when a retry is
+// due, what a settlement answer means and what is reported are decided here; the outbox (fastOutboxService)
+// owns the storage and the requests, and feeds what happens back as events.
+import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
+import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
+import {
+  currentRecord,
+  type FastOutboxEffect,
+  type FastOutboxState,
+  FINISHED_PROOF_PREFIX,
+  FINISHED_PROOF_TTL_MS,
+  type Incarnation,
+  type OutboxEntry,
+  type SettlementAnswer,
+} from "./fastOutboxState";
 import {
   type FastExpectedOutcome,
   type FastFinishKind,
@@ -11,27 +22,8 @@ import {
   type FastVerificationRecord,
   proofOf,
   readFastVerificationRecord,
-  type StoredFastSession,
   type StoredRoomEvent,
 } from "./fastVerificationRecord";
-
-export const FINISHED_PROOF_PREFIX = "velmora:finished-fast-proof:v1:";
-export const FINISHED_PROOF_TTL_MS = 86_400_000;
-
-export type FastOutboxReportCode =
-  | "FAST_MIRROR_PROOF_REJECTED"
-  | "FAST_MIRROR_DELIVERY_PENDING"
-  | "FINISHED_PROOF_STORAGE_UNAVAILABLE"
-  | "FINISHED_MATCH_VERIFICATION_PENDING"
-  | "MATCH_RESULT_MISMATCH";
-
-export interface BackgroundRewardReport {
-  source: "background-reward";
-  screen: "fast-play";
-  code: string;
-  matchId: string;
-  message: string;
-}
 
 /** The delay before retry n + 1 after n earlier retries: 1, 2, 4, 8, then 15 s. */
 export function fastOutboxRetryDelay(earlierRetries: number): number {
@@ -55,44 +47,6 @@ function statusOf(error: unknown): number {
 function messageOf(error: unknown, code: string): string {
   return error instanceof Error && error.message ? error.message : code;
 }
-
-/**
- * A record as the outbox holds it. A record dropped and made anew for the same match is another
- * incarnation: work begun for the old one never touches the new one.
- */
-export interface OutboxEntry {
-  readonly record: FastVerificationRecord;
-  readonly incarnation: number;
-}
-
-export interface FastOutboxState {
-  /** In the order the records came, which is the order they are written in. */
-  readonly records: ReadonlyMap<string, OutboxEntry>;
-  readonly incarnations: number;
-  /** The retry timer armed for each match. */
-  readonly retries: ReadonlyMap<string, number>;
-  readonly retrySerials: number;
-  readonly retryCounts: ReadonlyMap<string, number>;
-  /** `matchId:code` of every problem reported, each once. */
-  readonly reported: ReadonlySet<string>;
-}
-
-export const INITIAL_FAST_OUTBOX: FastOutboxState = {
-  records: new Map(),
-  incarnations: 0,
-  retries: new Map(),
-  retrySerials: 0,
-  retryCounts: new Map(),
-  reported: new Set(),
-};
-
-/** An async flow's hold on a record: the incarnation it began with, or none. */
-export type Incarnation = number | undefined;
-
-export type SettlementAnswer = {
-  status?: unknown;
-  receipt?: { matchId?: unknown; outcome?: unknown; reason?: unknown };
-} | null;
 
 export type FastOutboxEvent =
   /** The list read back from session storage (already parsed, not yet checked). */
@@ -126,7 +80,6 @@ export type FastOutboxEvent =
   | { readonly type: "flushed"; readonly matchId: string }
   | { readonly type: "flushFailed"; readonly matchId: string; readonly failure: unknown }
   | { readonly type: "retryWanted"; readonly matchId: string; readonly incarnation: Incarnation }
-  /** Answers what the retry does. */
   | {
       readonly type: "retryFired";
       readonly matchId: string;
@@ -156,83 +109,20 @@ export type FastOutboxEvent =
       readonly error: unknown;
     };
 
-export type FastOutboxEffect =
-  /** Write the list of records to session storage; none left removes it. */
-  | { readonly kind: "storeList"; readonly records: readonly FastVerificationRecord[] }
-  /** Write a finished proof to local storage and read it back. */
-  | { readonly kind: "storeProof"; readonly matchId: string; readonly key: string; readonly text: string }
-  | { readonly kind: "removeProof"; readonly key: string }
-  | {
-      readonly kind: "armRetry";
-      readonly matchId: string;
-      readonly serial: number;
-      readonly ms: number;
-      readonly incarnation: number;
-    }
-  | { readonly kind: "disarmRetry"; readonly matchId: string }
-  | { readonly kind: "report"; readonly report: BackgroundRewardReport }
-  | { readonly kind: "resolveReward"; readonly matchId: string };
-
-export type RetryStep =
-  { readonly next: "settle" } | { readonly next: "flush"; readonly session: StoredFastSession };
-
 interface Answers {
   entryWanted: FastVerificationRecord;
   appended: FastOutboxItem;
-  retryFired: RetryStep | null;
   settlementAnswered: boolean;
   settlementFailed: boolean;
 }
 
 export type FastOutboxAnswer<E extends FastOutboxEvent> = RuleAnswer<E["type"], Answers>;
 
-export interface FastOutboxFacts {
+/** One step's working copy: the rules change it in place and append effects. */
+interface Work extends StepDraft<FastOutboxState, FastOutboxEvent, FastOutboxEffect> {
   /** Epoch time. */
   readonly now: number;
 }
-
-/** One step's working copy: the rules change it in place and append effects. */
-interface Work {
-  s: { -readonly [K in keyof FastOutboxState]: FastOutboxState[K] };
-  readonly effects: FastOutboxEffect[];
-  readonly facts: FastOutboxFacts;
-}
-
-// ---- queries the outbox asks of a state ----
-
-export function currentRecord(
-  state: FastOutboxState,
-  matchId: string,
-  incarnation: Incarnation,
-): FastVerificationRecord | null {
-  const entry = state.records.get(matchId);
-  return entry && entry.incarnation === incarnation ? entry.record : null;
-}
-
-/** The lowest pending event of the record a flush began with, or null once it is delivered or gone. */
-export function nextPending(
-  state: FastOutboxState,
-  matchId: string,
-  incarnation: Incarnation,
-): FastOutboxItem | null {
-  const pending = currentRecord(state, matchId, incarnation)?.pending ?? [];
-  if (pending.length === 0) return null;
-  return pending.reduce((low, item) => (item.sequence < low.sequence ? item : low));
-}
-
-/** How a settlement leaves the match: a surrender the journal has not carried is sent as one. */
-export function exitOf(
-  state: FastOutboxState,
-  matchId: string,
-  incarnation: Incarnation,
-): "surrender" | "release" | null {
-  const record = currentRecord(state, matchId, incarnation);
-  if (!record) return null;
-  return record.finishKind === "surrender" && !record.terminalViaJournal ? "surrender" : "release";
-}
-
-export const finishedEntries = (state: FastOutboxState): OutboxEntry[] =>
-  [...state.records.values()].filter((entry) => entry.record.finished);
 
 // ---- small helpers ----
 
@@ -278,7 +168,7 @@ function persist(w: Work, record?: FastVerificationRecord, entry?: OutboxEntry):
   if (!record?.finished) return;
   let proof = record;
   if (record.finishedAt === undefined) {
-    proof = { ...record, finishedAt: w.facts.now };
+    proof = { ...record, finishedAt: w.now };
     if (entry) putRecord(w, proof, entry.incarnation);
   }
   const matchId = proof.session.matchId;
@@ -306,7 +196,7 @@ function listRead(w: Work, stored: unknown): void {
 function proofRead(w: Work, key: string, stored: unknown): void {
   const record = readFastVerificationRecord(stored);
   if (!record?.finished || key !== proofKey(record.session.matchId)) return;
-  if (record.finishedAt === undefined || w.facts.now - record.finishedAt > FINISHED_PROOF_TTL_MS) {
+  if (record.finishedAt === undefined || w.now - record.finishedAt > FINISHED_PROOF_TTL_MS) {
     w.effects.push({ kind: "removeProof", key });
     return;
   }
@@ -340,7 +230,7 @@ function finished(w: Work, event: Extract<FastOutboxEvent, { type: "finished" }>
     terminalViaJournal: viaJournal,
     ...(expectedOutcome !== undefined ? { expectedOutcome } : {}),
   };
-  record.finishedAt ??= w.facts.now;
+  record.finishedAt ??= w.now;
   persistEntry(w, putRecord(w, record, entry.incarnation));
 }
 
@@ -357,7 +247,6 @@ function dropped(w: Work, matchId: string): void {
   storeList(w);
   w.effects.push({ kind: "removeProof", key: proofKey(matchId) });
   w.s.retries = withoutKey(w.s.retries, matchId);
-  w.effects.push({ kind: "disarmRetry", matchId });
   w.s.retryCounts = withoutKey(w.s.retryCounts, matchId);
 }
 
@@ -390,15 +279,17 @@ function armRetry(w: Work, matchId: string, incarnation: Incarnation): void {
   const earlier = w.s.retryCounts.get(matchId) ?? 0;
   w.s.retryCounts = new Map(w.s.retryCounts).set(matchId, earlier + 1);
   const serial = ++w.s.retrySerials;
-  w.s.retries = new Map(w.s.retries).set(matchId, serial);
-  w.effects.push({ kind: "armRetry", matchId, serial, ms: fastOutboxRetryDelay(earlier), incarnation });
+  const at = w.now + fastOutboxRetryDelay(earlier);
+  w.s.retries = new Map(w.s.retries).set(matchId, { serial, at, incarnation });
 }
 
-function retryFired(w: Work, event: Extract<FastOutboxEvent, { type: "retryFired" }>): RetryStep | null {
-  if (w.s.retries.get(event.matchId) === event.serial) w.s.retries = withoutKey(w.s.retries, event.matchId);
+/** A fired retry settles a finished match again, or sends an open one's journal again. */
+function retryFired(w: Work, event: Extract<FastOutboxEvent, { type: "retryFired" }>): void {
+  if (w.s.retries.get(event.matchId)?.serial === event.serial)
+    w.s.retries = withoutKey(w.s.retries, event.matchId);
   const record = currentRecord(w.s, event.matchId, event.incarnation);
-  if (!record) return null;
-  return record.finished ? { next: "settle" } : { next: "flush", session: record.session };
+  if (!record) return;
+  w.effects.push(record.finished ? { kind: "settle" } : { kind: "flush", session: record.session });
 }
 
 // ---- settlement ----
@@ -466,15 +357,9 @@ const RULES: RuleTable<FastOutboxEvent, Work, Answers> = {
 export function stepFastOutbox<E extends FastOutboxEvent>(
   state: FastOutboxState,
   event: E,
-  facts: FastOutboxFacts,
-): {
-  readonly state: FastOutboxState;
-  readonly effects: readonly FastOutboxEffect[];
-  readonly answer: FastOutboxAnswer<E>;
-} {
-  const w: Work = { s: { ...state }, effects: [], facts };
-  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
-  // budget has no room for the shared check.
-  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => FastOutboxAnswer<E>)(w, event);
+  now: number,
+): ServiceStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect, FastOutboxAnswer<E>> {
+  const w: Work = { ...openStep<FastOutboxState, FastOutboxEvent, FastOutboxEffect>(state), now };
+  const answer = applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, answer };
 }

@@ -1,5 +1,6 @@
 // The calls of a fast-play match: prepare, start, the local bootstrap with its checks and battle-start
 // confirmation, the mirror of journal entries, the opening contest and the result.
+
 import { type AiIntelligence, validateIntelligence } from "../../application/ai/levels/intelligenceConfig";
 import type { FastLocalBootstrap, FastMatchStart } from "../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
@@ -8,6 +9,7 @@ import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
 import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentity";
 import { accountRequest, authRequest } from "./authRequest";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
@@ -118,7 +120,7 @@ function readLocalBootstrap(
   answer: unknown,
   session: FastPlaySession,
 ): { bootstrap: FastLocalBootstrap; opening: MatchBootstrap; intelligence: AiIntelligence | null } {
-  const endpoint = `/api/matches/${encodeURIComponent(session.matchId)}/local-bootstrap`;
+  const endpoint = `/api/matches/${apiPathSegment(session.matchId)}/local-bootstrap`;
   if (
     !isObject(answer) ||
     !isObject(answer.state) ||
@@ -206,7 +208,7 @@ function plainCallsOf(deps: FastPlayRequestDeps): PlainCalls {
 const bearer = (session: Pick<FastPlaySession, "playerToken">) => matchAuthorization(session.playerToken);
 
 const plainPath = (plain: PlainCalls, session: Pick<FastPlaySession, "matchId">, operation: string) =>
-  `${plain.origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
+  `${plain.origin()}/api/matches/${apiPathSegment(session.matchId)}/${operation}`;
 
 function plainHeaders(session: FastPlaySession, withBody: boolean): Record<string, string> {
   return {
@@ -292,7 +294,7 @@ export function createFastPlayRequests(deps: FastPlayRequestDeps = {}) {
   const confirmPlayer = deps.confirmPlayer ?? markAuthServerConfirmed;
   const plain = plainCallsOf(deps);
   const matchPath = (session: Pick<FastPlaySession, "matchId">, operation: string) =>
-    `${origin()}/api/matches/${encodeURIComponent(session.matchId)}/${operation}`;
+    `${origin()}/api/matches/${apiPathSegment(session.matchId)}/${operation}`;
 
   return {
     mirrorFastPlayEvent(

@@ -46,27 +46,48 @@ const last = () => {
   };
 };
 
+function answerWith(body: unknown) {
+  api.seen.length = 0;
+  api.route = (_request, response) => json(response, 200, body);
+}
+
+const GUILD = { id: "g1", name: "Rồng", picture: { flagId: null, url: null } };
+
 describe("guild reads", () => {
   it.each([
-    ["state", (g: Guilds) => g.state(), "/api/community/guild", { feed: "4" }],
-    ["search", (g: Guilds) => g.search(""), "/api/community/guild/search", { q: "", page: "1", seed: "" }],
+    ["state", (g: Guilds) => g.state(), "/api/community/guild", { feed: "4" }, STATE],
+    [
+      "search",
+      (g: Guilds) => g.search(""),
+      "/api/community/guild/search",
+      { q: "", page: "1", seed: "" },
+      { guilds: [] },
+    ],
     [
       "search paged",
       (g: Guilds) => g.search("rồng", 3, "s1"),
       "/api/community/guild/search",
       { q: "rồng", page: "3", seed: "s1" },
+      { guilds: [] },
     ],
-    ["view", (g: Guilds) => g.view("g 1"), "/api/community/guild/view", { guildId: "g 1" }],
-    ["leaderboard", (g: Guilds) => g.leaderboard(2), "/api/community/guild/leaderboard", { page: "2" }],
-    ["invitable", (g: Guilds) => g.invitable(), "/api/community/guild/invitable", {}],
+    ["view", (g: Guilds) => g.view("g 1"), "/api/community/guild/view", { guildId: "g 1" }, { guild: GUILD }],
+    [
+      "leaderboard",
+      (g: Guilds) => g.leaderboard(2),
+      "/api/community/guild/leaderboard",
+      { page: "2" },
+      { entries: [] },
+    ],
+    ["invitable", (g: Guilds) => g.invitable(), "/api/community/guild/invitable", {}, { friends: [] }],
     [
       "inviteOption",
       (g: Guilds) => g.inviteOption("p9"),
       "/api/community/guild/invite-option",
       { playerId: "p9" },
+      { invite: "none" },
     ],
-  ] as const)("%s sends GET %s with its query", async (_name, run, path, query) => {
-    answerState();
+  ] as const)("%s sends GET %s with its query", async (_name, run, path, query, body) => {
+    answerWith(body);
     await run(serverGuildApi());
     expect(last()).toMatchObject({ method: "GET", path, query, body: undefined });
   });
@@ -180,7 +201,12 @@ describe("the answer hook", () => {
   it("registers nothing from a search, view or board answer", async () => {
     api.seen.length = 0;
     api.route = (_request, response) =>
-      json(response, 200, { guilds: [], config: { flags: [{ id: "read-flag", file: "flag-09.webp" }] } });
+      json(response, 200, {
+        guilds: [],
+        guild: GUILD,
+        entries: [],
+        config: { flags: [{ id: "read-flag", file: "flag-09.webp" }] },
+      });
     const guilds = serverGuildApi();
     await guilds.search("x");
     await guilds.view("g1");
@@ -223,6 +249,23 @@ describe("guild failures", () => {
       (g: Guilds) => g.state(),
     );
     expect(error).toMatchObject({ code, status });
+  });
+
+  it("fails a state or write answer that is no guild state, before registering its flags", async () => {
+    for (const run of [(g: Guilds) => g.state(), (g: Guilds) => g.join("me", "g1")]) {
+      const error = await failure(
+        (_r, response) =>
+          json(response, 200, { config: { flags: [{ id: "bad-flag", file: "flag-03.webp" }] } }),
+        run,
+      );
+      expect(error).toMatchObject({ code: "BAD_RESPONSE_BODY" });
+    }
+    expect(guildFlagUrl("bad-flag")).toBeUndefined();
+  });
+
+  it("reads nothing from the answer of a report", async () => {
+    answerWith({ ok: true });
+    await expect(serverGuildApi().report("me", "g2", "picture")).resolves.toBeUndefined();
   });
 
   it("answers a dropped connection as NETWORK", async () => {

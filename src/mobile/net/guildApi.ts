@@ -2,6 +2,14 @@
 import { registerGuildFlags } from "../ui/guildFlags";
 import type { CallApi } from "./accountApi";
 import { callApi as pageCallApi } from "./apiClient";
+import {
+  readGuildInvitable,
+  readGuildInviteOption,
+  readGuildSearchPage,
+  readGuildState,
+  readGuildView,
+  readGuildXpBoardPage,
+} from "./guildAnswers";
 
 export type GuildRole = "leader" | "deputy" | "member";
 export type GuildJoinType = "open" | "approval" | "invite";
@@ -182,30 +190,32 @@ export type GuildInviteTarget = { readonly playerId: string } | { readonly frien
 const G = "/api/community/guild";
 const FEED = 4;
 
-/** Registers the flags an answer offers, so later emblems find their pictures; the answer is unchanged. */
-function registerAnswerFlags<T>(answer: T): T {
-  const flags = (answer as { config?: { flags?: unknown } } | null)?.config?.flags;
-  if (Array.isArray(flags)) registerGuildFlags(flags as GuildConfig["flags"]);
-  return answer;
+/** The state an answer holds, its flags registered first, so later emblems find their pictures. */
+function readStateAnswer(answer: unknown): GuildState {
+  const state = readGuildState(answer);
+  if (state.config.flags) registerGuildFlags(state.config.flags);
+  return state;
 }
 
 export function createGuildApi(callApi: CallApi = pageCallApi) {
-  const get = <T>(path: string, query?: Record<string, unknown>) =>
-    (query ? callApi(path, { query }) : callApi(path)) as Promise<T>;
+  const get = <T>(read: (answer: unknown) => T, path: string, query?: Record<string, unknown>) =>
+    (query ? callApi(path, { query }) : callApi(path)).then(read);
   // Every write names the player it acts for first, then the feed version, then its own fields.
-  const write = async (path: string, me: string, fields: Record<string, unknown> = {}) => {
+  const post = (path: string, me: string, fields: Record<string, unknown> = {}) => {
     const body = { expectedPlayerId: me, feed: FEED, ...fields };
     body.expectedPlayerId = me;
     body.feed = FEED;
-    return registerAnswerFlags((await callApi(path, { method: "POST", body })) as GuildState);
+    return callApi(path, { method: "POST", body });
   };
+  const write = async (path: string, me: string, fields: Record<string, unknown> = {}) =>
+    readStateAnswer(await post(path, me, fields));
   return {
-    state: async () => registerAnswerFlags(await get<GuildState>(G, { feed: FEED })),
-    search: (q: string, page = 1, seed = "") => get<GuildSearchPage>(`${G}/search`, { q, page, seed }),
-    view: (guildId: string) => get<{ guild: Guild }>(`${G}/view`, { guildId }),
-    leaderboard: (page: number) => get<GuildXpBoardPage>(`${G}/leaderboard`, { page }),
-    invitable: () => get<{ friends: readonly GuildInvitableFriend[] }>(`${G}/invitable`),
-    inviteOption: (playerId: string) => get<{ invite: string }>(`${G}/invite-option`, { playerId }),
+    state: () => get(readStateAnswer, G, { feed: FEED }),
+    search: (q: string, page = 1, seed = "") => get(readGuildSearchPage, `${G}/search`, { q, page, seed }),
+    view: (guildId: string) => get(readGuildView, `${G}/view`, { guildId }),
+    leaderboard: (page: number) => get(readGuildXpBoardPage, `${G}/leaderboard`, { page }),
+    invitable: () => get(readGuildInvitable, `${G}/invitable`),
+    inviteOption: (playerId: string) => get(readGuildInviteOption, `${G}/invite-option`, { playerId }),
     create: (me: string, form: GuildFormValue) =>
       write(`${G}/create`, me, {
         name: form.name,
@@ -252,7 +262,10 @@ export function createGuildApi(callApi: CallApi = pageCallApi) {
       write(`${G}/role`, me, { playerId, role }),
     transfer: (me: string, playerId: string) => write(`${G}/transfer`, me, { playerId }),
     uploadPicture: (me: string, data: string) => write(`${G}/picture`, me, { data }),
-    report: (me: string, guildId: string, kind: "picture") => write(`${G}/report`, me, { guildId, kind }),
+    // The only write whose answer is not a guild state: nobody reads it.
+    report: async (me: string, guildId: string, kind: "picture"): Promise<void> => {
+      await post(`${G}/report`, me, { guildId, kind });
+    },
   };
 }
 

@@ -1,5 +1,6 @@
-import { getAuthTransportOptions } from "./authIdentity";
+import { apiPathSegment } from "./apiPath";
 import { authRequest } from "./authRequest";
+import { getAuthTransportOptions } from "./authTransportOptions";
 import { matchAuthorization } from "./matchTokens";
 import type { RequestFunction } from "./requestCore";
 
@@ -31,7 +32,7 @@ export function createMatchExits(deps: { send?: RequestFunction; origin?: () => 
 
   function exit(seat: MatchExitSeat, operation: string, body: unknown, timeoutMs?: number): Promise<unknown> {
     return send(
-      `${origin()}/api/matches/${encodeURIComponent(seat.matchId)}/${operation}`,
+      `${origin()}/api/matches/${apiPathSegment(seat.matchId)}/${operation}`,
       {
         method: "POST",
         authScope: "match",

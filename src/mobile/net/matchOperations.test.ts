@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createHostedSession, type HostedSession } from "../../application/match/online/hostedSession";
+import { createHostedSession, type HostedSession } from "../../application/match/online/hostedSessionService";
 import { normalizeServerSnapshot } from "../../application/match/online/serverSnapshot";
 import {
   createMatchServerModel,

@@ -1,7 +1,8 @@
 // The calls of a server-run match: its operations, its event stream, the battle bootstrap that precedes
 // the session and the battle-loaded report, and the page's side of the online session.
+
 import type { HostedMatchLink, HostedPage } from "../../application/match/online/hostedLink";
-import type { HostedSessionOptions } from "../../application/match/online/hostedSession";
+import type { HostedSessionOptions } from "../../application/match/online/hostedSessionService";
 import {
   type HostedSnapshot,
   isRefusal,
@@ -19,6 +20,7 @@ import { currentDocumentPage } from "../platform/documentPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 import { getApiOrigin } from "./runtimeConfig";
@@ -141,7 +143,7 @@ function headers(place: MatchPlace, seat: OperationSeat, withBody: boolean): Rec
 }
 
 const address = (place: MatchPlace, seat: OperationSeat, operation: string, query: string) =>
-  `${place.origin()}/api/matches/${encodeURIComponent(seat.matchId)}/${operation}${query}`;
+  `${place.origin()}/api/matches/${apiPathSegment(seat.matchId)}/${operation}${query}`;
 
 /** Opens the match's event stream; an answer that is not a stream fails with its code. */
 async function openMatchEvents(

@@ -1,8 +1,10 @@
 // Placeholder until the online match client lands: the settlement fetch of a server match, the least the
 // rewards screen needs.
+
 import type { MatchRewardReceipt } from "../battle/results/rewardReceipt";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import type { MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
@@ -26,7 +28,7 @@ export async function fetchMatchResult(
   const doFetch = deps.fetch ?? platformFetch;
   const origin = (deps.origin ?? getApiOrigin)();
   const common = deps.headers ? deps.headers() : { ...WEB_CLIENT_HEADERS, ...getExtraRequestHeaders() };
-  const answer = await doFetch(`${origin}/api/matches/${encodeURIComponent(seat.matchId)}/result`, {
+  const answer = await doFetch(`${origin}/api/matches/${apiPathSegment(seat.matchId)}/result`, {
     method: "GET",
     headers: { ...common, ...matchAuthorization(seat.playerToken) },
     cache: "no-store",

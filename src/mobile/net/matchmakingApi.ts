@@ -1,9 +1,11 @@
 // The two raw ticket calls of matchmaking. They carry the ticket's own bearer token and the extra request
 // headers only: the account session is not sent, so a ticket acts for exactly the search that holds it.
+
 import { serverClock } from "../../application/match/serverClock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
 import { getApiOrigin } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
 
@@ -77,7 +79,7 @@ export function createMatchmakingApi(deps: MatchmakingApiDeps = {}) {
   const until = deps.until ?? serverClock.until;
 
   const ticketUrl = (ticket: Pick<MatchmakingTicket, "ticketId">) =>
-    `${origin()}/api/matchmaking/${encodeURIComponent(ticket.ticketId)}`;
+    `${origin()}/api/matchmaking/${apiPathSegment(ticket.ticketId)}`;
   const headers = (token: string, json = false): Record<string, string> => ({
     ...extraHeaders(),
     ...(json ? { "content-type": "application/json" } : {}),
@@ -133,7 +135,7 @@ export function createMatchmakingApi(deps: MatchmakingApiDeps = {}) {
         typeof poll.playerToken !== "string"
       )
         return;
-      await doFetch(`${origin()}/api/matches/${encodeURIComponent(poll.matchId)}/leave`, {
+      await doFetch(`${origin()}/api/matches/${apiPathSegment(poll.matchId)}/leave`, {
         method: "POST",
         headers: headers(poll.playerToken, true),
         body: JSON.stringify({ reason: "startup" }),

@@ -4,13 +4,8 @@ import { CTV_DONE_KEY, CTV_FIRST_RUN_KEY, CTV_PENDING_KEY } from "../account/ctv
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { createMemoryStore } from "../platform/storage";
 import { MobileApiError } from "./apiClient";
-import {
-  createReferral,
-  INSTALL_ASKED_KEY,
-  knownAppsFor,
-  PENDING_REFERRAL_KEY,
-  type ReferralDeps,
-} from "./referral";
+import { createReferral, knownAppsFor, type ReferralDeps } from "./referral";
+import { INSTALL_ASKED_KEY, PENDING_REFERRAL_KEY } from "./referralCapture";
 import { readReferralCode } from "./referralCode";
 
 function setup(overrides: Partial<ReferralDeps> & { href?: string } = {}) {

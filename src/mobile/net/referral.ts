@@ -1,5 +1,3 @@
-import type { CtvPostOutcome, CtvReferralTracker } from "../account/ctvReferral";
-import { wallClock } from "../platform/clock";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import {
   type ClipboardPort,
@@ -13,8 +11,13 @@ import { localStore, type SafeStorage } from "../platform/storage";
 import { SITE_CONFIG } from "../web/siteConfig";
 import { MobileApiError } from "./apiClient";
 import { type CommunityApi, communityApi } from "./communityApi";
-import { webDeviceInfo } from "./deviceFacts";
-import { readReferralCode } from "./referralCode";
+import {
+  createReferralCapture,
+  PENDING_REFERRAL_KEY,
+  pageReferralCapture,
+  type ReferralCapture,
+  type ReferralCaptureDeps,
+} from "./referralCapture";
 
 export const REFERRAL_REWARDS = Object.freeze({
   level: 3,
@@ -25,9 +28,6 @@ export const REFERRAL_REWARDS = Object.freeze({
 
 /** The Play Store's installer package. */
 export const PLAY_STORE_PACKAGE = "com.android.vending";
-
-export const PENDING_REFERRAL_KEY = "drivask.referral.pending";
-export const INSTALL_ASKED_KEY = "drivask.referral.installAsked";
 
 /** Hosts of known apps, first matching row wins; a domain also covers its subdomains unless `exact`. */
 export const KNOWN_LINK_APPS: readonly { hosts: readonly string[]; exact?: true; apps: readonly string[] }[] =
@@ -44,18 +44,7 @@ export const KNOWN_LINK_APPS: readonly { hosts: readonly string[]; exact?: true;
 
 export const FACEBOOK_SHARER = "https://www.facebook.com/sharer/sharer.php";
 
-export interface InstallReferrer {
-  referrerAvailable?: boolean;
-  referrer?: string;
-  installer?: string;
-  installSourceVersion?: number;
-  existingInstall?: boolean;
-  referrerClickTimestampSeconds?: number;
-  installBeginTimestampSeconds?: number;
-}
-
-interface ReferralPlugin {
-  installReferrer(): Promise<InstallReferrer>;
+interface SharePlugin {
   share(options: { text: string; title: string }): Promise<unknown>;
 }
 
@@ -63,20 +52,11 @@ interface ExternalLinkPlugin {
   open(options: { url: string; apps: readonly string[] }): Promise<unknown>;
 }
 
-/** The page the referral module works on; null without a window. */
-export interface ReferralPage {
-  href(): string;
-  replaceAddress(url: string): void;
-}
-
-export interface ReferralDeps {
+/** What the redeeming, sharing and links need besides the start-up capture. */
+export interface ReferralLinkDeps {
   storage: SafeStorage;
   bridge: NativeBridge;
-  page: ReferralPage | null;
-  /** iOS web build outside standalone mode: the address bar must keep its `ref`. */
-  keepsAddress: () => boolean;
-  community: Pick<CommunityApi, "enterReferral" | "ctvInstall">;
-  now: () => number;
+  community: Pick<CommunityApi, "enterReferral">;
   clipboard: () => ClipboardPort | null;
   shareSheet: () => ShareSheetPort | null;
   opener: WindowOpener;
@@ -84,6 +64,9 @@ export interface ReferralDeps {
   siteOrigin: string;
   log: (message: string) => void;
 }
+
+export type ReferralDeps = ReferralCaptureDeps &
+  ReferralLinkDeps & { community: Pick<CommunityApi, "enterReferral" | "ctvInstall"> };
 
 function hostMatches(host: string, pattern: string, exact: boolean): boolean {
   return host === pattern || (!exact && host.endsWith(`.${pattern}`));
@@ -107,11 +90,6 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-/** A partner-slug answer the server will not change by a retry: 4xx but not 401, 408, 409, 426 or 429. */
-export function isFinalCtvAnswer(status: number): boolean {
-  return status >= 400 && status <= 499 && ![401, 408, 409, 426, 429].includes(status);
-}
-
 /**
  * A refusal of the pending referral code that a later sign-in would meet again: 4xx but not 401, 408, 426
  * or 429, which say nothing about the code; the code is kept for those, for 5xx and for transport failures.
@@ -121,7 +99,7 @@ export function isDefiniteReferralRefusal(status: number): boolean {
 }
 
 /** The system clipboard, else the document's copy command on a hidden text area. */
-async function clipboardCopy(deps: ReferralDeps, text: string): Promise<boolean> {
+async function clipboardCopy(deps: ReferralLinkDeps, text: string): Promise<boolean> {
   const clipboard = deps.clipboard();
   if (clipboard) {
     try {
@@ -157,11 +135,11 @@ async function clipboardCopy(deps: ReferralDeps, text: string): Promise<boolean>
 }
 
 async function shareOut(
-  deps: ReferralDeps,
+  deps: ReferralLinkDeps,
   text: string,
   title: string,
 ): Promise<"shared" | "copied" | "failed"> {
-  const plugin = deps.bridge.plugin<ReferralPlugin>("Referral");
+  const plugin = deps.bridge.plugin<SharePlugin>("Referral");
   if (plugin) {
     try {
       await plugin.share({ text, title });
@@ -183,7 +161,7 @@ async function shareOut(
   return (await clipboardCopy(deps, text)) ? "copied" : "failed";
 }
 
-function openLink(deps: ReferralDeps, url: string, options: { browser?: boolean } = {}): void {
+function openLink(deps: ReferralLinkDeps, url: string, options: { browser?: boolean } = {}): void {
   if (!isWebAddress(url)) {
     deps.log(`[links] refused a link that is not a web address (${url.split(":")[0]?.slice(0, 20) ?? ""})`);
     return;
@@ -200,7 +178,7 @@ function openLink(deps: ReferralDeps, url: string, options: { browser?: boolean 
 }
 
 /** Mail links have a path of their own: the web link path refuses every scheme but http and https. */
-function openMail(deps: ReferralDeps, url: string): void {
+function openMail(deps: ReferralLinkDeps, url: string): void {
   if (!/^mailto:[^\s/?#]+@[^\s/?#]+/i.test(url)) {
     deps.log("[links] refused a mail link that is not a mailto: address");
     return;
@@ -208,120 +186,34 @@ function openMail(deps: ReferralDeps, url: string): void {
   deps.opener.open(url);
 }
 
+/** The start-up capture with the redeeming of the pending code, sharing, links and the clipboard. */
 export function createReferral(deps: ReferralDeps) {
-  const { storage, bridge } = deps;
-  let referrerQuery: Promise<InstallReferrer> | null = null;
-  // The partner-slug tracker loads on demand: the first screen does not wait for it.
-  let trackerLoad: Promise<CtvReferralTracker> | null = null;
-  let startupRead: Promise<unknown> = Promise.resolve();
-  const tracker = (): Promise<CtvReferralTracker> => {
-    trackerLoad ??= import("../account/ctvReferral").then(({ createCtvReferralTracker }) =>
-      createCtvReferralTracker({
-        read: (key) => storage.read(key),
-        write: (key, value) => (value === null ? storage.remove(key) : storage.write(key, value)),
-        now: deps.now,
-        post: async (playerId, fields): Promise<CtvPostOutcome> => {
-          try {
-            await deps.community.ctvInstall(playerId, fields);
-            return "answered";
-          } catch (error) {
-            return error instanceof MobileApiError && isFinalCtvAnswer(error.status) ? "answered" : "retry";
-          }
-        },
-      }),
-    );
-    return trackerLoad;
-  };
+  return referralOver(createReferralCapture(deps), deps);
+}
 
-  function pendingReferralCode(): string | null {
-    return readReferralCode(storage.read(PENDING_REFERRAL_KEY));
-  }
-
-  function readInstallReferrer(): Promise<InstallReferrer> {
-    const plugin = bridge.plugin<ReferralPlugin>("Referral");
-    if (!plugin) return Promise.reject(new Error("REFERRER_UNAVAILABLE"));
-    referrerQuery ??= (async () => {
-      let answer: InstallReferrer;
-      try {
-        answer = await plugin.installReferrer();
-      } catch (error) {
-        referrerQuery = null;
-        throw error;
-      }
-      if (answer?.referrerAvailable === false) referrerQuery = null;
-      const query = typeof answer?.referrer === "string" ? answer.referrer : "";
-      let code: string | null = null;
-      try {
-        code = readReferralCode(new URLSearchParams(query).get("ref"));
-      } catch {
-        code = null;
-      }
-      if (code) storage.write(PENDING_REFERRAL_KEY, code);
-      (await tracker()).keep(query);
-      return answer;
-    })();
-    return referrerQuery;
-  }
-
-  function captureReferralFromUrl(): void {
-    const page = deps.page;
-    if (!page) return;
-    try {
-      const url = new URL(page.href());
-      if (url.searchParams.has("ref")) {
-        const code = readReferralCode(url.searchParams.get("ref"));
-        if (code) storage.write(PENDING_REFERRAL_KEY, code);
-        if (!deps.keepsAddress()) {
-          url.searchParams.delete("ref");
-          page.replaceAddress(`${url.pathname}${url.search}${url.hash}`);
-        }
-      }
-    } catch {
-      // the address stays as it is
-    }
-    if (bridge.plugin("Referral") && storage.read(INSTALL_ASKED_KEY) !== "1") {
-      storage.write(INSTALL_ASKED_KEY, "1");
-      startupRead = tracker()
-        .then((loaded) => {
-          loaded.noteFirstRun();
-          return readInstallReferrer();
-        })
-        .catch(() => {});
-    }
-  }
-
+function referralOver(capture: ReferralCapture, deps: ReferralLinkDeps) {
   async function redeemPendingReferral(playerId: string): Promise<string | null> {
-    const code = pendingReferralCode();
+    const code = capture.pendingReferralCode();
     if (!code) return null;
     try {
       const answer = (await deps.community.enterReferral(playerId, code)) as {
         referrer?: { displayName?: unknown };
       } | null;
-      storage.remove(PENDING_REFERRAL_KEY);
+      deps.storage.remove(PENDING_REFERRAL_KEY);
       const name = answer?.referrer?.displayName;
       return typeof name === "string" && name !== "" ? name : null;
     } catch (error) {
       if (error instanceof MobileApiError && isDefiniteReferralRefusal(error.status)) {
-        storage.remove(PENDING_REFERRAL_KEY);
+        deps.storage.remove(PENDING_REFERRAL_KEY);
       }
       return null;
     }
   }
 
-  async function sendPendingCtvReferral(playerId: string): Promise<void> {
-    await startupRead;
-    if (referrerQuery) await referrerQuery.catch(() => {});
-    await (await tracker()).send(playerId).catch(() => false);
-  }
-
   return {
+    ...capture,
     referralLink: (code: string): string => `${deps.siteOrigin}/r/${code}`,
-    captureReferralFromUrl,
-    readInstallReferrer,
-    pendingReferralCode,
-    clearPendingReferral: (): void => storage.remove(PENDING_REFERRAL_KEY),
     redeemPendingReferral,
-    sendPendingCtvReferral,
     shareText: (text: string, title: string) => shareOut(deps, text, title),
     shareOnFacebook: (link: string): void =>
       openLink(deps, `${FACEBOOK_SHARER}?u=${encodeURIComponent(link)}`, { browser: true }),
@@ -332,30 +224,16 @@ export function createReferral(deps: ReferralDeps) {
   };
 }
 
-export type Referral = ReturnType<typeof createReferral>;
-
-function windowReferralPage(): ReferralPage | null {
-  const win = (globalThis as { window?: Window }).window;
-  if (!win || typeof win !== "object" || !win.location) return null;
-  return {
-    href: () => win.location.href,
-    replaceAddress: (url) => win.history.replaceState(win.history.state, "", url),
-  };
-}
+export type Referral = ReturnType<typeof referralOver>;
 
 let pageReferral: Referral | null = null;
 
+// Over the page's own capture, which the start-up and the session share.
 function referral(): Referral {
-  pageReferral ??= createReferral({
+  pageReferral ??= referralOver(pageReferralCapture(), {
     storage: localStore,
     bridge: nativeBridge,
-    page: windowReferralPage(),
-    keepsAddress: () => {
-      const device = webDeviceInfo();
-      return !nativeBridge.isNativeShell() && device?.webDevice === "ios" && !device.standalone;
-    },
     community: communityApi,
-    now: () => wallClock.now(),
     clipboard: pageClipboard,
     shareSheet: pageShareSheet,
     opener: pageWindowOpener,
@@ -367,14 +245,8 @@ function referral(): Referral {
 }
 
 export const referralLink = (code: string): string => referral().referralLink(code);
-export const captureReferralFromUrl = (): void => referral().captureReferralFromUrl();
-export const readInstallReferrer = (): Promise<InstallReferrer> => referral().readInstallReferrer();
-export const pendingReferralCode = (): string | null => referral().pendingReferralCode();
-export const clearPendingReferral = (): void => referral().clearPendingReferral();
 export const redeemPendingReferral = (playerId: string): Promise<string | null> =>
   referral().redeemPendingReferral(playerId);
-export const sendPendingCtvReferral = (playerId: string): Promise<void> =>
-  referral().sendPendingCtvReferral(playerId);
 export const shareText = (text: string, title: string): Promise<"shared" | "copied" | "failed"> =>
   referral().shareText(text, title);
 export const shareOnFacebook = (link: string): void => referral().shareOnFacebook(link);

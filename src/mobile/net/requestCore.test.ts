@@ -4,11 +4,11 @@ import {
   createRequestFunction,
   diagnosticText,
   endpointTemplate,
-  onRequestError,
   RequestError,
   type RequestHooks,
   requestErrorFromResponse,
 } from "./requestCore";
+import { onRequestError } from "./requestErrors";
 import { json, serveDuringFile, sleep, startTestServer } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
@@ -198,13 +198,21 @@ describe("request over HTTP", () => {
     }
   });
 
-  it("refused connections are NETWORK_ERROR and a throwing hook is INTERNAL_CLIENT_ERROR", async () => {
+  it("refused connections and bodies cut off after the headers are NETWORK_ERROR, a throwing hook is INTERNAL_CLIENT_ERROR", async () => {
     const closed = await startTestServer();
     const origin = closed.origin;
     await closed.close();
     const network = await failureOf(createRequestFunction()(`${origin}/api/x`));
     expect(network.code).toBe("NETWORK_ERROR");
     expect(network.category).toBe("NETWORK_UNAVAILABLE");
+    // The headers arrive, then the connection drops: the body read rejects with a TypeError.
+    const dropped = new ReadableStream({ pull: (stream) => stream.error(new TypeError("terminated")) });
+    const cutOff = createRequestFunction(
+      {},
+      { fetch: async () => new Response(dropped, { status: 200 }), pageOrigin: () => "https://page.test" },
+    );
+    const cut = await failureOf(cutOff("/api/cut"));
+    expect(cut).toMatchObject({ code: "NETWORK_ERROR", retryable: true });
     const hook = await failureOf(
       request({
         prepare: () => {

@@ -4,6 +4,7 @@ import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { currentPage } from "../platform/page";
 import { randomId } from "../platform/randomId";
 import { realTimers, type Timers } from "../platform/timers";
+import { announceRequestError } from "./requestErrors";
 import { type RequestHandle, trackRequest } from "./requestRegistry";
 
 export type AuthScope = "public" | "account" | "match" | "preparation";
@@ -123,15 +124,6 @@ export interface RequestPlatform {
   track?: (method: string, path: string, timeoutMs: number) => RequestHandle;
   /** The page origin that relative addresses are read against. */
   pageOrigin?: () => string;
-}
-
-const requestErrorListeners = new Set<(error: RequestError) => void>();
-
-export function onRequestError(listener: (error: RequestError) => void): () => void {
-  requestErrorListeners.add(listener);
-  return () => {
-    requestErrorListeners.delete(listener);
-  };
 }
 
 export function diagnosticText(value: unknown): string | undefined {
@@ -365,13 +357,7 @@ export function createRequestFunction(
           ? failure
           : new RequestError(code, scope, endpoint, method);
       error.diagnostic = { ...diagnostic, elapsedMs: Math.max(0, Math.round(clock.now() - startedAt)) };
-      for (const listener of [...requestErrorListeners]) {
-        try {
-          listener(error);
-        } catch {
-          // listeners are observers; one failing must not change the outcome
-        }
-      }
+      announceRequestError(error);
       try {
         hooks.failure?.(error);
       } catch {

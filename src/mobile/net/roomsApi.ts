@@ -1,5 +1,6 @@
 // The private rooms' requests: the account's calls through the API client, and the room seat's own calls
 // with its room token.
+
 import { isRecord } from "../../shared/dataGuards";
 import { notifyIfAppUpdateRequired } from "../liveUpdate/appUpdateRequired";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -13,6 +14,7 @@ import {
   MobileApiError,
   WEB_CLIENT_HEADERS,
 } from "./apiClient";
+import { apiPathSegment } from "./apiPath";
 import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import {
@@ -41,7 +43,7 @@ export function roomMode(room: unknown): "peak" | "single" {
 /** A code from the player's hand is checked before it goes into an address. */
 function roomPath(code: string, operation: string): string {
   if (!ROOM_CODE.test(code)) throw new MobileApiError("INVALID_ROOM", 404);
-  return `/api/rooms/${encodeURIComponent(code)}/${operation}`;
+  return `/api/rooms/${apiPathSegment(code)}/${operation}`;
 }
 
 async function readJson(answer: Response): Promise<JsonRecord> {
@@ -79,7 +81,7 @@ export function createRoomsApi(deps: RoomsApiDeps = {}) {
   const decks = deps.decks ?? ((playerId: string) => accountApi.decks(playerId));
   const onRefusal = deps.onRefusal ?? reportRefusal;
 
-  const seatPath = (roomId: string, subPath = "") => `/api/rooms/${encodeURIComponent(roomId)}${subPath}`;
+  const seatPath = (roomId: string, subPath = "") => `/api/rooms/${apiPathSegment(roomId)}${subPath}`;
 
   return {
     current: () => call("/api/rooms/current"),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTelemetryFacade, MAX_WAITING_CALLS } from "./telemetry";
-import type { Telemetry } from "./telemetryCore";
+import type { Telemetry } from "./telemetryService";
 
 function recorder() {
   const calls: string[] = [];

@@ -1,31 +1,42 @@
 // The page's telemetry as the rest of the client calls it. The sender with its queue and rules is a chunk of
 // its own, loaded from the first call on (the boot starts it): calls made before it has loaded wait here in
 // order and are handed over once it has, so the first screen does not carry it.
-import type {
-  ClientErrorMeta,
-  ClientProblem,
+import type { PracticeRuntimeView, Telemetry } from "./telemetryService";
+
+export type {
   PracticeRuntimeView,
   ReviewPromptOptions,
   StoryStepOptions,
   Telemetry,
-} from "./telemetryCore";
-
+} from "./telemetryService";
 export type {
   ClientErrorMeta,
   ClientErrorMetadata,
   ClientErrorSource,
   ClientProblem,
-  PracticeRuntimeView,
-  ReviewPromptOptions,
-  StoryStepOptions,
-  Telemetry,
   TelemetryEvent,
-} from "./telemetryCore";
+} from "./telemetryState";
 
 /** Calls kept while the sender loads; past this the oldest go, as the sender's own queue would drop them. */
 export const MAX_WAITING_CALLS = 100;
 
 type Call = (telemetry: Telemetry) => void;
+
+/** The operations that only tell the sender something: each waits its turn while the sender loads. */
+type Told =
+  | "startTelemetry"
+  | "reportClientError"
+  | "reportMaintenanceRefusal"
+  | "reportClientProblem"
+  | "holdTelemetryUntil"
+  | "mergeTelemetryContext"
+  | "markAutoReload"
+  | "setTelemetryPlayer"
+  | "trackLogin"
+  | "trackStoryStep"
+  | "trackReviewPrompt"
+  | "trackMatchNet"
+  | "trackLiveUpdate";
 
 export interface TelemetryFacadeDeps {
   readonly load: () => Promise<{ pageTelemetry(): Telemetry }>;
@@ -72,13 +83,7 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
     return budgetMs === undefined ? pending : Promise.race([pending, wait(budgetMs).then(() => null)]);
   }
 
-  return {
-    startTelemetry: (): void => run((t) => t.startTelemetry()),
-    reportClientError: (error: unknown, options: ClientErrorMeta): void =>
-      run((t) => t.reportClientError(error, options)),
-    reportMaintenanceRefusal: (code: string, operation: string, stage: string): void =>
-      run((t) => t.reportMaintenanceRefusal(code, operation, stage)),
-    reportClientProblem: (problem: ClientProblem): void => run((t) => t.reportClientProblem(problem)),
+  const answering = {
     async flushTelemetry(budgetMs?: number): Promise<void> {
       const started = Date.now();
       const telemetry = await loaded(budgetMs);
@@ -87,25 +92,7 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
         budgetMs === undefined ? undefined : Math.max(0, budgetMs - (Date.now() - started)),
       );
     },
-    holdTelemetryUntil: (promise: Promise<unknown>): void => run((t) => t.holdTelemetryUntil(promise)),
-    mergeTelemetryContext: (fields: Record<string, unknown>): void =>
-      run((t) => t.mergeTelemetryContext(fields)),
     telemetryVisitorId: async (): Promise<string | undefined> => (await loaded())?.telemetryVisitorId(),
-    markAutoReload: (): void => run((t) => t.markAutoReload()),
-    setTelemetryPlayer: (playerId: string | null | undefined): void =>
-      run((t) => t.setTelemetryPlayer(playerId)),
-    trackLogin: (
-      provider: string,
-      result: "success" | "failure",
-      code?: string | null,
-      playerId?: string | null,
-    ): void => run((t) => t.trackLogin(provider, result, code, playerId)),
-    trackStoryStep: (step: string, from: string, options?: StoryStepOptions): void =>
-      run((t) => t.trackStoryStep(step, from, options)),
-    trackReviewPrompt: (milestone: unknown, result: string, options?: ReviewPromptOptions): void =>
-      run((t) => t.trackReviewPrompt(milestone, result, options)),
-    trackMatchNet: (matchId: string, net: unknown): void => run((t) => t.trackMatchNet(matchId, net)),
-    trackLiveUpdate: (report: unknown, now?: boolean): void => run((t) => t.trackLiveUpdate(report, now)),
     trackPracticeOfflineMatch(
       runtime: PracticeRuntimeView,
       options: { humanId: string; aiLevel?: number | null },
@@ -121,9 +108,18 @@ export function createTelemetryFacade(deps: TelemetryFacadeDeps) {
       };
     },
   };
+  // Every operation that only tells hands its arguments to the sender's own of that name, in turn. They are
+  // made by name when read, so the first screen carries each name once instead of in a list as well.
+  return new Proxy(answering, {
+    get: (target, name) =>
+      Reflect.get(target, name) ??
+      (typeof name === "string"
+        ? (...args: unknown[]) => run((t) => (t[name as Told] as (...given: unknown[]) => void)(...args))
+        : undefined),
+  }) as typeof answering & Pick<Telemetry, Told>;
 }
 
-const facade = createTelemetryFacade({ load: () => import("./telemetryCore") });
+const facade = createTelemetryFacade({ load: () => import("./telemetryService") });
 
 export const {
   startTelemetry,

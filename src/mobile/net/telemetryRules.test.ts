@@ -1,16 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { GameDataState } from "./gameDataStore";
+import { ERRORS_PER_SESSION, RETURN_IDLE_MS, stepTelemetry, type TelemetryStepEvent } from "./telemetryRules";
 import {
-  ERRORS_PER_SESSION,
   INITIAL_TELEMETRY,
-  RETURN_IDLE_MS,
   type SendOutcome,
-  stepTelemetry,
   type TelemetryEffect,
   type TelemetryFacts,
   type TelemetryState,
-  type TelemetryStepEvent,
-} from "./telemetryRules";
+  telemetrySubscriptions,
+} from "./telemetryState";
 
 let ids = 0;
 const factsAt = (now: number, link = true): TelemetryFacts => ({
@@ -55,19 +53,21 @@ const story = (step: string, sendNow = false): TelemetryStepEvent => ({
 });
 const kinds = (effects: readonly TelemetryEffect[]) => effects.map((effect) => effect.kind);
 const types = (state: TelemetryState) => state.queue.map((entry) => entry.event.eventType);
+/** When the flush timer the state wants fires, or null. */
+const flushAt = (state: TelemetryState) =>
+  telemetrySubscriptions(state).flatMap((timer) =>
+    timer.kind === "timer" && timer.key === "flush" ? [timer.at] : [],
+  )[0] ?? null;
 
 describe("the queue", () => {
-  it.each([
-    ["an ordinary event is sent within 2 s", [story("a")], ["storeQueue", "scheduleFlush"]],
-    ["a second one joins the pending timer", [story("a"), story("b")], ["storeQueue"]],
-    [
-      "an urgent one goes at once",
-      [story("a"), story("b", true)],
-      ["storeQueue", "cancelFlushTimer", "flush"],
-    ],
-  ])("%s", (_name, events, expected) => {
-    const { last } = play(events.map((event) => [100, event] as const));
+  it.each<[string, TelemetryStepEvent[], string[], number | null]>([
+    ["an ordinary event is sent within 2 s", [story("a")], ["storeQueue"], 2100],
+    ["a second one joins the pending timer", [story("a"), story("b")], ["storeQueue"], 2100],
+    ["an urgent one goes at once", [story("a"), story("b", true)], ["storeQueue", "flush"], null],
+  ])("%s", (_name, events, expected, flushTime) => {
+    const { state, last } = play(events.map((event, index) => [100 + index * 500, event] as const));
     expect(kinds(last.effects)).toEqual(expected);
+    expect(flushAt(state)).toBe(flushTime);
   });
 
   it("keeps the newest 100 events and waits out a hold-off before the next flush", () => {
@@ -75,8 +75,8 @@ describe("the queue", () => {
     const { state } = play(events);
     expect(state.queue).toHaveLength(100);
     expect(state.queue[0]?.event.metadata).toEqual({ step: "s1" });
-    const held = play([[0, story("late")]], { ...state, holdOffUntil: 20_000, flushTimerArmed: false });
-    expect(held.last.effects.at(-1)).toEqual({ kind: "scheduleFlush", ms: 20_000 });
+    const held = play([[0, story("late")]], { ...state, holdOffUntil: 20_000, flushAt: null });
+    expect(flushAt(held.state)).toBe(20_000);
   });
 
   it.each<[string, SendOutcome, number, number, number, boolean]>([
@@ -95,6 +95,23 @@ describe("the queue", () => {
     expect(done.state).toMatchObject({ holdOffUntil, backoff });
     expect(done.state.queue).toHaveLength(left);
     expect(done.last.answer).toBe(goesOn);
+  });
+
+  it("backs off from 15 s again after a batch goes through between two failures", () => {
+    // The stored event and "a" are queued; each round sends the oldest one.
+    const queued = play([[0, story("a")]]);
+    const outcomes: [number, SendOutcome][] = [
+      [1000, "failed"],
+      [20_000, "sent"],
+      [21_000, "failed"],
+    ];
+    let state = queued.state;
+    for (const [at, outcome] of outcomes) {
+      const due = play([[at, { type: "batchDue", keepalive: false }]], state);
+      const batch = due.last.answer as TelemetryState["queue"];
+      state = play([[at, { type: "batchDone", batch: batch.slice(0, 1), outcome }]], due.state).state;
+    }
+    expect(state).toMatchObject({ holdOffUntil: 21_000 + 15_000, backoff: 30_000 });
   });
 
   it.each([

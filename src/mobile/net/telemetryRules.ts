@@ -1,64 +1,44 @@
-// The rules of the app's telemetry as one pure step: (state, event, facts) → (new state, effects, answer).
-// The queue and its batches, the back-off, the telemetry session's foreground and background, the limits on
-// error reports and the game data download events are decided here; the sender (telemetryCore) owns the
-// storage, the requests, the timers and the page, and feeds what happens to these rules as events.
-import type { RuleAnswer, RuleTable } from "../../shared/ruleTable";
+// The events of the app's telemetry and its rules as one pure step: (state, event, facts) → (new state,
+// effects, answer). The queue and its batches, the back-off, the telemetry session's foreground and background,
+// the limits on error reports, the game data download events, the install source's retries and the practice
+// matches followed are decided here; the sender (telemetryService) owns the storage, the requests and the page,
+// and feeds what happens to these rules as events.
+import { applyRule, type RuleAnswer, type RuleTable } from "../../shared/ruleTable";
+import { openStep, type ServiceStep, type StepDraft } from "../../shared/serviceRunner";
 import type { WebDeviceInfo } from "./deviceFacts";
 import type { GameDataState } from "./gameDataStore";
 import type { MaintenancePhase } from "./serverStatus";
+import {
+  type ClientErrorMeta,
+  type ClientErrorSource,
+  type ClientProblem,
+  EMPTY_LIMITER,
+  FIRST_BACKOFF_MS,
+  type Limiter,
+  MAX_QUEUE,
+  type Practice,
+  type QueuedEvent,
+  queuedEvents,
+  type SendOutcome,
+  type TelemetryEffect,
+  type TelemetryEvent,
+  type TelemetryFacts,
+  type TelemetryState,
+} from "./telemetryState";
 
-export const MAX_QUEUE = 100;
 export const MAX_BATCH_EVENTS = 25;
 export const MAX_BATCH_BYTES = 40000;
-export const FIRST_BACKOFF_MS = 15000;
 export const MAX_BACKOFF_MS = 300000;
 export const MIN_FLUSH_DELAY_MS = 2000;
 export const RETURN_IDLE_MS = 1800000;
 export const ERROR_KEY_MS = 600000;
 export const ERRORS_PER_SESSION = 30;
+export const INSTALL_RETRY_MS = 300000;
+const PRACTICE_START_DELAY_MS = 1000;
 const REFUSAL_KEY_MS = 60000;
 const REFUSALS_PER_RUN = 20;
 const PROBLEM_KEY_MS = 60000;
 const PROBLEMS_PER_RUN = 10;
-
-export type TelemetryEvent = { eventType: string } & Record<string, unknown>;
-
-export type ClientErrorSource = "runtime" | "promise" | "render" | "api" | "transport" | "native";
-
-export interface ClientErrorMeta {
-  source: ClientErrorSource;
-  code?: string;
-  stage?: string;
-  endpoint?: string;
-  method?: string;
-  httpStatus?: number;
-  /** false leaves the stack out. */
-  stack?: boolean;
-  /** Send at once. */
-  now?: boolean;
-  limitKey?: string;
-}
-
-export interface ClientErrorMetadata {
-  source: ClientErrorSource;
-  code: string;
-  errorName: string;
-  message: string;
-  stack?: string;
-  browser: string;
-  endpoint?: string;
-  method?: string;
-  httpStatus?: number;
-  stage?: string;
-}
-
-export interface ClientProblem {
-  reason: string;
-  stage?: string;
-  [entry: string]: unknown;
-}
-
-export type SendOutcome = "sent" | "rejected" | "failed";
 
 const DEFAULT_CODES: Readonly<Record<ClientErrorSource, string>> = {
   runtime: "CLIENT-RUNTIME",
@@ -72,69 +52,6 @@ const DEFAULT_CODES: Readonly<Record<ClientErrorSource, string>> = {
 const ALWAYS_SKIPPED = new Set(["SERVER_MAINTENANCE", "SERVER_DRAINING"]);
 const SKIPPED_IN_MAINTENANCE = new Set(["NETWORK", "NETWORK_ERROR", "HTTP_503", "SERVER_RESTARTING"]);
 const INSTALL_KEY = /^[0-9a-f]{40}$/;
-
-/** A queued event, and whether this run made it (only those take merged context fields). */
-export interface QueuedEvent {
-  readonly event: TelemetryEvent;
-  readonly thisRun: boolean;
-}
-
-/** Keys seen with the time each last passed, and how many passed in all. */
-export interface Limiter {
-  readonly keys: ReadonlyMap<string, number>;
-  readonly count: number;
-}
-
-const EMPTY_LIMITER: Limiter = { keys: new Map(), count: 0 };
-
-export interface TelemetryState {
-  readonly started: boolean;
-  readonly context: Readonly<Record<string, unknown>> | null;
-  readonly webFacts: WebDeviceInfo | null;
-  readonly browser: string;
-  readonly playerId: string | null;
-  readonly sessionId: string;
-  /** Oldest first, at most `MAX_QUEUE`. */
-  readonly queue: readonly QueuedEvent[];
-  /** No ordinary flush before this time; 0 when none. */
-  readonly holdOffUntil: number;
-  readonly backoff: number;
-  readonly flushTimerArmed: boolean;
-  readonly lastRoute: string | null;
-  /** When the page went to the background; null while in the foreground. */
-  readonly backgroundAt: number | null;
-  readonly foregroundTotal: number;
-  readonly foregroundSince: number;
-  readonly errors: Limiter;
-  readonly refusals: Limiter;
-  readonly problems: Limiter;
-  /** The game data download as last seen, with its start while one runs. */
-  readonly download: {
-    readonly phase: GameDataState["phase"];
-    readonly started: { readonly at: number; readonly bytes: number } | null;
-  } | null;
-}
-
-export const INITIAL_TELEMETRY: TelemetryState = {
-  started: false,
-  context: null,
-  webFacts: null,
-  browser: "unknown",
-  playerId: null,
-  sessionId: "",
-  queue: [],
-  holdOffUntil: 0,
-  backoff: FIRST_BACKOFF_MS,
-  flushTimerArmed: false,
-  lastRoute: null,
-  backgroundAt: null,
-  foregroundTotal: 0,
-  foregroundSince: 0,
-  errors: EMPTY_LIMITER,
-  refusals: EMPTY_LIMITER,
-  problems: EMPTY_LIMITER,
-  download: null,
-};
 
 export type TelemetryStepEvent =
   | {
@@ -188,25 +105,27 @@ export type TelemetryStepEvent =
       readonly phase: MaintenancePhase;
       readonly route: string;
     }
-  | { readonly type: "gameData"; readonly data: GameDataState };
-
-export type TelemetryEffect =
-  | { readonly kind: "storeQueue"; readonly events: readonly TelemetryEvent[] }
-  | { readonly kind: "flush"; readonly keepalive: boolean }
-  | { readonly kind: "scheduleFlush"; readonly ms: number }
-  | { readonly kind: "cancelFlushTimer" }
-  | { readonly kind: "storeVisitorId"; readonly visitorId: string }
-  | { readonly kind: "retryInstallSource" };
-
-/** What the sender knows at the moment of an event. */
-export interface TelemetryFacts {
-  readonly now: number;
-  /** A fresh random id, asked only when a new telemetry session begins. */
-  readonly randomId: () => string;
-  /** Asked only when a batch may go. */
-  readonly online: () => boolean;
-  readonly hasOrigin: () => boolean;
-}
+  | { readonly type: "gameData"; readonly data: GameDataState }
+  | { readonly type: "presenceDue" }
+  /** The install source's reporter has loaded. */
+  | { readonly type: "installLoaded" }
+  | { readonly type: "installWanted" }
+  | { readonly type: "installRan"; readonly sent: boolean }
+  | {
+      readonly type: "practiceTracked";
+      readonly matchId: string;
+      readonly base: Readonly<Record<string, unknown>>;
+    }
+  | { readonly type: "practiceStarted"; readonly matchId: string }
+  /** The followed practice match has finished. */
+  | {
+      readonly type: "practiceFinished";
+      readonly matchId: string;
+      readonly outcome: string;
+      readonly turns: number;
+      readonly finishKind: string;
+    }
+  | { readonly type: "practiceStopped"; readonly matchId: string; readonly turns: number };
 
 interface Answers {
   batchDue: readonly QueuedEvent[] | null;
@@ -216,9 +135,7 @@ interface Answers {
 export type TelemetryAnswer<E extends TelemetryStepEvent> = RuleAnswer<E["type"], Answers>;
 
 /** One step's working copy: the rules change it in place and append effects. */
-interface Work {
-  s: { -readonly [K in keyof TelemetryState]: TelemetryState[K] };
-  readonly effects: TelemetryEffect[];
+interface Work extends StepDraft<TelemetryState, TelemetryStepEvent, TelemetryEffect> {
   readonly facts: TelemetryFacts;
 }
 
@@ -275,10 +192,8 @@ export function describeError(error: unknown): { errorName: string; message: str
   return { errorName: typeName(error), message: message.slice(0, 500) };
 }
 
-const eventsOf = (queue: readonly QueuedEvent[]) => queue.map((entry) => entry.event);
-
 function storeQueue(w: Work): void {
-  w.effects.push({ kind: "storeQueue", events: eventsOf(w.s.queue) });
+  w.effects.push({ kind: "storeQueue", events: queuedEvents(w.s) });
 }
 
 /** Whether a key may pass now (at most once per `everyMs`); a key that passes is remembered. */
@@ -318,15 +233,13 @@ function buildEvent(
   return event;
 }
 
+/** The waiting events go in 2 s, or once a hold-off ends; a flush already due keeps its time. */
 function scheduleFlush(w: Work): void {
-  if (w.s.flushTimerArmed) return;
-  w.s.flushTimerArmed = true;
-  w.effects.push({ kind: "scheduleFlush", ms: Math.max(MIN_FLUSH_DELAY_MS, w.s.holdOffUntil - w.facts.now) });
+  w.s.flushAt ??= w.facts.now + Math.max(MIN_FLUSH_DELAY_MS, w.s.holdOffUntil - w.facts.now);
 }
 
 function cancelFlushTimer(w: Work): void {
-  w.s.flushTimerArmed = false;
-  w.effects.push({ kind: "cancelFlushTimer" });
+  w.s.flushAt = null;
 }
 
 /** Queues an event (dropping the oldest beyond the cap), stores the queue and sends now or soon. */
@@ -438,7 +351,7 @@ function toBackground(w: Work): void {
 /** Back in the foreground: after more than 30 minutes away a new telemetry session begins. */
 function toForeground(w: Work, route: string): void {
   const s = w.s;
-  w.effects.push({ kind: "retryInstallSource" });
+  runInstallSource(w);
   if (s.backgroundAt === null) return;
   const now = w.facts.now;
   const idleMs = now - s.backgroundAt;
@@ -568,6 +481,71 @@ function gameData(w: Work, next: GameDataState): void {
     });
 }
 
+// ---- the install source ----
+
+/** One report at a time, once its reporter has loaded; a report asked for meanwhile goes no further. */
+function runInstallSource(w: Work): void {
+  const install = w.s.install;
+  if (!install.loaded || install.running) return;
+  w.s.install = { loaded: true, running: true, retryAt: null };
+  w.effects.push({ kind: "runInstallSource" });
+}
+
+/** Facts the server did not take are sent again 5 minutes later. */
+function installRan(w: Work, sent: boolean): void {
+  w.s.install = { loaded: true, running: false, retryAt: sent ? null : w.facts.now + INSTALL_RETRY_MS };
+}
+
+// ---- practice matches ----
+
+function withPractice(w: Work, matchId: string, practice: Practice | null): void {
+  const practices = new Map(w.s.practices);
+  if (practice) practices.set(matchId, practice);
+  else practices.delete(matchId);
+  w.s.practices = practices;
+}
+
+/** A practice match counts as started a second after it is followed, then as soon as it finishes. */
+function practiceStarted(w: Work, matchId: string): void {
+  const practice = w.s.practices.get(matchId);
+  if (!practice || practice.startedAt !== null) return;
+  withPractice(w, matchId, { ...practice, startedAt: w.facts.now });
+  record(w, "match_started", { mode: "practice-offline", matchId, metadata: practice.base });
+  w.effects.push({ kind: "checkPractice", matchId });
+}
+
+function practiceFinished(w: Work, event: Extract<TelemetryStepEvent, { type: "practiceFinished" }>): void {
+  const { matchId } = event;
+  const practice = w.s.practices.get(matchId);
+  if (!practice || practice.startedAt === null || practice.ended) return;
+  withPractice(w, matchId, { ...practice, ended: true });
+  w.effects.push({
+    kind: "practiceEnded",
+    matchId,
+    outcome: event.outcome,
+    durationMs: w.facts.now - practice.startedAt,
+    turns: event.turns,
+    base: practice.base,
+    finishKind: event.finishKind,
+  });
+}
+
+/** A practice match left before it finished is a quit. */
+function practiceStopped(w: Work, matchId: string, turns: number): void {
+  const practice = w.s.practices.get(matchId);
+  if (!practice) return;
+  withPractice(w, matchId, null);
+  if (practice.startedAt === null || practice.ended) return;
+  record(w, "match_quit", {
+    mode: "practice-offline",
+    matchId,
+    outcome: "quit",
+    durationMs: w.facts.now - practice.startedAt,
+    turns,
+    metadata: { ...practice.base, quitKind: "normal" },
+  });
+}
+
 // ---- the step ----
 
 function started(w: Work, event: Extract<TelemetryStepEvent, { type: "started" }>): void {
@@ -585,7 +563,7 @@ const RULES: RuleTable<TelemetryStepEvent, Work, Answers> = {
   started: (w, event) => started(w, event),
   record: (w, event) => record(w, event.eventType, event.own, event.sendNow, event.player ?? w.s.playerId),
   flushTimerFired(w) {
-    w.s.flushTimerArmed = false;
+    w.s.flushAt = null;
     w.effects.push({ kind: "flush", keepalive: false });
   },
   flushTimerCancelled: (w) => cancelFlushTimer(w),
@@ -593,6 +571,8 @@ const RULES: RuleTable<TelemetryStepEvent, Work, Answers> = {
   batchDone: (w, event) => batchDone(w, event.batch, event.outcome),
   cameOnline(w) {
     w.s.holdOffUntil = 0;
+    w.effects.push({ kind: "flush", keepalive: false });
+    runInstallSource(w);
   },
   playerSet(w, event) {
     w.s.playerId = event.playerId;
@@ -606,23 +586,37 @@ const RULES: RuleTable<TelemetryStepEvent, Work, Answers> = {
   maintenanceRefusal,
   clientProblem,
   gameData: (w, event) => gameData(w, event.data),
+  presenceDue(w) {
+    const { context, sessionId } = w.s;
+    if (context)
+      w.effects.push({
+        kind: "presence",
+        visitorId: context.visitorId,
+        sessionId,
+        localDay: localDayOf(w.facts.now),
+      });
+  },
+  installLoaded(w) {
+    w.s.install = { ...w.s.install, loaded: true };
+    runInstallSource(w);
+  },
+  installWanted: (w) => runInstallSource(w),
+  installRan: (w, event) => installRan(w, event.sent),
+  practiceTracked(w, event) {
+    const startAt = w.facts.now + PRACTICE_START_DELAY_MS;
+    withPractice(w, event.matchId, { base: event.base, startAt, startedAt: null, ended: false });
+  },
+  practiceStarted: (w, event) => practiceStarted(w, event.matchId),
+  practiceFinished,
+  practiceStopped: (w, event) => practiceStopped(w, event.matchId, event.turns),
 };
 
 export function stepTelemetry<E extends TelemetryStepEvent>(
   state: TelemetryState,
   event: E,
   facts: TelemetryFacts,
-): {
-  readonly state: TelemetryState;
-  readonly effects: readonly TelemetryEffect[];
-  readonly answer: TelemetryAnswer<E>;
-} {
-  const w: Work = { s: { ...state }, effects: [], facts };
-  // Dispatched in place rather than through applyRule: this core loads with the first screen, whose script
-  // budget has no room for the shared check.
-  const answer = (RULES[event.type] as unknown as (w: Work, event: E) => TelemetryAnswer<E>)(w, event);
+): ServiceStep<TelemetryState, TelemetryStepEvent, TelemetryEffect, TelemetryAnswer<E>> {
+  const w: Work = { ...openStep<TelemetryState, TelemetryStepEvent, TelemetryEffect>(state), facts };
+  const answer = applyRule(RULES, w, event);
   return { state: w.s, effects: w.effects, answer };
 }
-
-/** The queued events, oldest first. */
-export const queuedEvents = (state: TelemetryState): readonly TelemetryEvent[] => eventsOf(state.queue);

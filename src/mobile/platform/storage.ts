@@ -53,6 +53,16 @@ export function safeStorage(resolve: () => KeyValueStorage | null | undefined): 
 export const localStore: SafeStorage = safeStorage(() => globalThis.localStorage);
 export const sessionStore: SafeStorage = safeStorage(() => globalThis.sessionStorage);
 
+/** Reads the page's local storage; null where it cannot be read. */
+export function readLocal(key: string): string | null {
+  return localStore.read(key);
+}
+
+/** Writes the page's local storage; a write the store refuses is dropped. */
+export function writeLocal(key: string, value: string): void {
+  localStore.write(key, value);
+}
+
 export interface MemoryStorage extends KeyValueStorage {
   readonly entries: Map<string, string>;
   /** When set, every access throws, as a blocked browser store does. */

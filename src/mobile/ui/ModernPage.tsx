@@ -7,6 +7,7 @@ import { useImageDecoded } from "./imageDecode";
 import { ShineTitle } from "./ShineTitle";
 import { PAGE_ART, type PageArtKey } from "./uiArt";
 import "./kit.css";
+import { cssUrl } from "./cssUrl";
 
 /** The page picture of the pages inside; without a provider, pages have none unless they name one. */
 export const PageArtContext = createContext<PageArtKey | null>(null);
@@ -51,7 +52,7 @@ export function ModernPage({
         artUrl && artReady && "is-art-ready",
         entering && "is-entering",
       )}
-      style={artUrl ? ({ "--page-art": `url("${artUrl}")` } as CSSProperties) : undefined}
+      style={artUrl ? ({ "--page-art": cssUrl(artUrl) } as CSSProperties) : undefined}
     >
       <div className="mx-page-safe">
         <header className="mx-page-head">

@@ -10,6 +10,7 @@ import {
 } from "./avatarSources";
 import { useLiveArt } from "./liveArt";
 import "./avatar.css";
+import { cssUrl } from "./cssUrl";
 
 const pageSizer = createAvatarSizer();
 
@@ -67,7 +68,7 @@ export function PlayerAvatar({
         <span
           className="ui-avatar-aura"
           aria-hidden="true"
-          style={{ backgroundImage: `url("${effects.halo}")` }}
+          style={{ backgroundImage: cssUrl(effects.halo) }}
         />
       ) : null}
       <span className={faces.length > 0 ? "ui-avatar-face has-art" : "ui-avatar-face"}>
@@ -78,7 +79,7 @@ export function PlayerAvatar({
         <span
           className="ui-avatar-fx"
           aria-hidden="true"
-          style={SPARKLE_ART ? ({ "--av-spark": `url("${SPARKLE_ART}")` } as CSSProperties) : undefined}
+          style={SPARKLE_ART ? ({ "--av-spark": cssUrl(SPARKLE_ART) } as CSSProperties) : undefined}
         >
           {effects.glint ? (
             <span

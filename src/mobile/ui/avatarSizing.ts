@@ -2,6 +2,7 @@
 // fit the pixels it really covers, and swaps them only when the chosen address changes.
 import type { ArtworkSource } from "../cards/cardArtwork";
 import { FACE_SHARE, pickAvatarSource, RING_SHARE } from "./avatarSources";
+import { cssUrl } from "./cssUrl";
 
 interface Sizing {
   faces: readonly ArtworkSource[];
@@ -47,8 +48,8 @@ export const pageSizeObserver: SizeObserverFactory = (report) => {
   };
 };
 
-function cssUrl(source: ArtworkSource | undefined): string | null {
-  return source ? `url("${source.url.replace(/["\\\n\r]/g, (character) => `\\${character}`)}")` : null;
+function sourceCssUrl(source: ArtworkSource | undefined): string | null {
+  return source ? cssUrl(source.url) : null;
 }
 
 function setVariable(element: HTMLElement, name: string, value: string | null): void {
@@ -69,8 +70,16 @@ export function createAvatarSizer(makeObserver: SizeObserverFactory = pageSizeOb
 
   const apply = (element: HTMLElement, state: Sizing) => {
     if (state.devicePixels <= 0) return;
-    setVariable(element, "--av-face", cssUrl(pickAvatarSource(state.faces, state.devicePixels * FACE_SHARE)));
-    setVariable(element, "--av-ring", cssUrl(pickAvatarSource(state.rings, state.devicePixels * RING_SHARE)));
+    setVariable(
+      element,
+      "--av-face",
+      sourceCssUrl(pickAvatarSource(state.faces, state.devicePixels * FACE_SHARE)),
+    );
+    setVariable(
+      element,
+      "--av-ring",
+      sourceCssUrl(pickAvatarSource(state.rings, state.devicePixels * RING_SHARE)),
+    );
   };
 
   const shared = (): SizeObserverPort | null => {

@@ -1,6 +1,6 @@
 // Which pictures an avatar can show: its face (a card's art, an AI or boss portrait, any address) and
 // its frame ring, each in several widths, and which width fits the device pixels it covers.
-import { type ArtworkSource, cardArtworkUrl, cardAvatarSources } from "../cards/cardArtwork";
+import { type ArtworkSource, type CardPicture, cardArtwork } from "../cards/cardArtwork";
 import { bossArtSetForUrl } from "../pages/story/bossArt";
 import { frameArtSizes } from "./frameArt";
 import { uiArtUrl } from "./uiArt";
@@ -64,10 +64,11 @@ export function avatarFaceSources(
     );
   }
   if (cardId) {
-    const sources = cardAvatarSources(cardId);
-    if (sources.length > 0) return sources;
-    const url = cardArtworkUrl(cardId);
-    return url === undefined ? [] : [{ url, width: 256 }];
+    // A card without avatar art has its face art as its avatar: listed once.
+    const sizes = [cardArtwork(cardId, "avatar"), cardArtwork(cardId)];
+    return sizes.filter(
+      (source, index): source is CardPicture => source !== undefined && sizes.indexOf(source) === index,
+    );
   }
   return [];
 }

@@ -12,6 +12,7 @@ import TICKET_SILVER from "./art/finish/ticket-silver.webp?url";
 // The empty states show the first guild flag and the top tier badge; their tables load with their pages.
 import FIRST_GUILD_FLAG from "./art/flags/flag-01.webp?url";
 import TOP_TIER_BADGE from "./art/tiers/tier7-than-tuong.webp?url";
+import { cssUrl } from "./cssUrl";
 import { decodeImage } from "./imageDecode";
 import { liveArtUrl } from "./liveArt";
 
@@ -97,7 +98,7 @@ let variablesInstalled = false;
 export function installUiArtVariables(root: HTMLElement = document.documentElement): void {
   if (variablesInstalled) return;
   variablesInstalled = true;
-  const css = (url: string | undefined) => (url === undefined ? "none" : `url("${url}")`);
+  const css = (url: string | undefined) => (url === undefined ? "none" : cssUrl(url));
   for (const [key, url] of Object.entries(UI_ART)) root.style.setProperty(`--ui-${key}`, css(url));
   root.style.setProperty("--ui-background", css(HOME_KEY_ART));
   for (const [kind, url] of Object.entries(CURRENCY_ART)) root.style.setProperty(`--ui-${kind}`, css(url));

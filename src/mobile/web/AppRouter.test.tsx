@@ -139,8 +139,8 @@ vi.mock("../ui/systemBars", () => ({
   hideSystemBarsOnAndroid: () => Promise.reject(new Error("refused")),
   listenAppState: () => Promise.resolve(() => {}),
 }));
-vi.mock("../net/fastOutbox", async (load) => ({
-  ...(await load<typeof import("../net/fastOutbox")>()),
+vi.mock("../net/fastOutboxService", async (load) => ({
+  ...(await load<typeof import("../net/fastOutboxService")>()),
   settleFinishedFastMatches: () => {
     world.log.push("settle");
     return Promise.reject(new Error("offline"));
@@ -160,7 +160,8 @@ let host: HTMLElement;
 // The pages loaded on demand, loaded once up front, so a route's import settles within a few ticks.
 beforeAll(async () => {
   await Promise.all([
-    import("../net/fastOutbox"),
+    import("../net/fastOutboxService"),
+    import("./DeveloperRoutes"),
     import("./DeveloperToolsPage"),
     import("../pages/dev/DevStartPage"),
     import("../pages/dev/DevLaunchReset"),

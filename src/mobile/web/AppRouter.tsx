@@ -1,8 +1,7 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, use, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
-import type { ArenaPack } from "../battle/packs/arenaPackFormat";
 import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
@@ -23,18 +22,11 @@ import {
 import { HallSectionPage, HallSubPageContext, HomePage } from "../pages/home/homePages";
 import { useLocationHash } from "../pages/locationHash";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
-import { IS_NON_PRODUCTION, LIVE_RELOAD_BUILD } from "./buildFlags";
+import { LIVE_RELOAD_BUILD } from "./buildFlags";
+import { decodeRouteId, lazyPage, refusedRoute, ShellText, TitleFallback } from "./routeShells";
 
 // Pages loaded on demand: each module is fetched on the first visit of its route.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-
 const DevStartPage = lazyPage(async () => (await import("../pages/dev/DevStartPage")).DevStartPage);
-const DevLaunchReset = lazyPage(async () => (await import("../pages/dev/DevLaunchReset")).DevLaunchReset);
-const DevStarterRoute = lazyPage(
-  async () => (await import("../pages/collection/DevStarterRoute")).DevStarterRoute,
-);
 // The watcher asks the server about unfinished matches; it waits for the home's first paint.
 const ActiveMatchWatcher = lazyPage(
   async () => (await import("../pages/rejoin/ActiveMatchWatcher")).ActiveMatchWatcher,
@@ -59,112 +51,14 @@ const HistoryPage = lazyPage(
   async () => (await import("../pages/history/MatchHistoryPage")).MatchHistoryPage,
 );
 const ReplayPage = lazyPage(async () => (await import("../pages/history/MatchReplay")).MatchReplay);
-const ReplaySamplePage = lazyPage(
-  async () => (await import("../pages/history/MatchReplaySample")).MatchReplaySample,
-);
 const WatchPage = lazyPage(async () => (await import("../pages/history/MatchWatch")).MatchWatch);
-const WatchListPage = lazyPage(async () => (await import("../pages/history/WatchList")).WatchList);
-const DeveloperToolsPage = lazyPage(async () => (await import("./DeveloperToolsPage")).DeveloperToolsPage);
-const DailyGiftPage = lazyPage(async () => (await import("../pages/dev/DailyGiftPreview")).DailyGiftPreview);
-const AtmospherePage = lazyPage(
-  async () => (await import("../pages/dev/AtmosphereReview")).AtmosphereReviewRoute,
-);
+const DeveloperRoute = lazyPage(async () => (await import("./DeveloperRoutes")).DeveloperRoute);
 
-// Pages loaded with an arena pack: the module and the pack are fetched together on the first visit, and
-// that pack (for the field stress, the one the hash named then) is kept until the page reloads.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load();
-    return loading;
-  };
-}
-
-// The registry carries every arena's tokens, so it stays out of the first screen too.
-const arenaPackInForce = (id?: string) =>
-  import("../battle/packs/arenaPacks").then(({ currentArenaId, loadArenaPack }) =>
-    loadArenaPack(id || currentArenaId()),
-  );
-const avatarPreview = once(() =>
-  Promise.all([import("../pages/dev/MobileAvatarPreview"), arenaPackInForce()]),
-);
-const webglTest = once(() => Promise.all([import("../pages/dev/MobileWebglTest"), arenaPackInForce()]));
-// One load per arena: a later route naming another arena must not get the first one's pack.
-const fieldStress = new Map<string, Promise<[typeof import("../pages/dev/MobileFieldStress"), ArenaPack]>>();
-function fieldStressFor(packId: string) {
-  let loading = fieldStress.get(packId);
-  if (!loading) {
-    loading = Promise.all([import("../pages/dev/MobileFieldStress"), arenaPackInForce(packId)]);
-    fieldStress.set(packId, loading);
-  }
-  return loading;
-}
-const sandboxModules = once(() =>
-  Promise.all([
-    import("../pages/dev/sandbox"),
-    import("../pages/dev/sandboxSetups"),
-    import("../pages/dev/MobileOnlineSandbox"),
-  ]),
-);
-
-function AvatarPreviewRoute(): ReactNode {
-  const [page, pack] = use(avatarPreview());
-  return <page.MobileAvatarPreview pack={pack} />;
-}
-
-function WebglTestRoute(): ReactNode {
-  const [page, pack] = use(webglTest());
-  return <page.MobileWebglTest pack={pack} />;
-}
-
-function FieldStressRoute({
-  packId,
-  density,
-}: {
-  readonly packId: string;
-  readonly density: "full" | "half";
-}) {
-  const [page, pack] = use(fieldStressFor(packId));
-  return <page.MobileFieldStress pack={pack} density={density} />;
-}
-
-function SandboxRoute({ route }: { readonly route: string }): ReactNode {
-  const [sandbox, setups, online] = use(sandboxModules());
-  const onlineSetup = setups.sandboxOnlineSetupForRoute(route);
-  if (onlineSetup) return <online.MobileOnlineSandbox setup={onlineSetup} />;
-  const localSetup = setups.sandboxSetupForRoute(route);
-  if (localSetup) return <sandbox.MobileLocalSandbox setup={localSetup} />;
-  return <sandbox.MobileSandboxList />;
-}
-
-const FIELD_STRESS_PREFIX = "#/dev/field-stress/";
 const DEV_AI_ROUTE = /^#\/dev\/ai\/([3-6])$/;
 const NO_MENU_MUSIC = ["#/play/", "#/dev/", "#/watch/", "#/history/"];
 
 function isStartRoute(route: string): boolean {
   return route === "" || route === "#" || route === "#/";
-}
-
-/** A percent-decoded route id, or null for a bad escape (which must not crash the router). */
-export function decodeRouteId(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
-function ShellText({ children }: { readonly children: ReactNode }): ReactNode {
-  return <div className="mobile-shell">{children}</div>;
-}
-
-function TitleFallback({ titleKey }: { readonly titleKey: string }): ReactNode {
-  return <LoadingScreen title={titleKey} simple />;
-}
-
-function ShellKeyFallback({ textKey }: { readonly textKey: string }): ReactNode {
-  const { t } = useLocalization();
-  return <ShellText>{t(textKey)}</ShellText>;
 }
 
 function HomeWithDialogs({ children }: { readonly children: ReactNode }): ReactNode {
@@ -192,11 +86,6 @@ function AccountLoadingScreen({
   return <LoadingScreen title="loading.title" percent={percent} simple launch />;
 }
 
-function refusedRoute(route: string): ReactNode {
-  console.warn("[router] route refused, showing the home screen:", route);
-  return <HomePage />;
-}
-
 interface RouteContext {
   account: AccountSessionState;
   failureKey: string | null;
@@ -205,35 +94,6 @@ interface RouteContext {
 /** The page of a route, trying the routes in order; the first that matches wins. */
 function pageFor(route: string, context: RouteContext): ReactNode {
   const { account } = context;
-  if (route === "#/dev/replay") {
-    return (
-      <Suspense fallback={<TitleFallback titleKey="history.loading" />}>
-        <ReplaySamplePage />
-      </Suspense>
-    );
-  }
-  if (route === "#/dev/avatars") {
-    return (
-      <Suspense fallback={<ShellKeyFallback textKey="dev.openingAvatars" />}>
-        <AvatarPreviewRoute />
-      </Suspense>
-    );
-  }
-  if (
-    route === "#/dev/field-stress" ||
-    route === "#/dev/field-half" ||
-    route.startsWith(FIELD_STRESS_PREFIX)
-  ) {
-    const packId = route.startsWith(FIELD_STRESS_PREFIX)
-      ? decodeRouteId(route.slice(FIELD_STRESS_PREFIX.length))
-      : "";
-    if (packId === null) return refusedRoute(route);
-    return (
-      <Suspense fallback={<ShellKeyFallback textKey="dev.openingFieldStress" />}>
-        <FieldStressRoute packId={packId} density={route === "#/dev/field-half" ? "half" : "full"} />
-      </Suspense>
-    );
-  }
   if (LIVE_RELOAD_BUILD && isStartRoute(route)) {
     return (
       <Suspense fallback={<TitleFallback titleKey="devStart.title" />}>
@@ -241,20 +101,6 @@ function pageFor(route: string, context: RouteContext): ReactNode {
       </Suspense>
     );
   }
-  // The reset wipes local storage and may sign out: only a developer build offers it.
-  if (LIVE_RELOAD_BUILD && route === "#/dev/launch") {
-    return (
-      <Suspense fallback={null}>
-        <DevLaunchReset />
-      </Suspense>
-    );
-  }
-  if (route === "#/dev/starter")
-    return (
-      <Suspense fallback={null}>
-        <DevStarterRoute />
-      </Suspense>
-    );
   // The page decides itself about a signed-out player, so it opens before the sign-in screens.
   if (route === "#/play/ai") {
     return (
@@ -284,7 +130,11 @@ function pageFor(route: string, context: RouteContext): ReactNode {
     }
     return playerPageFor(route);
   }
-  return developerPageFor(route, context);
+  return (
+    <Suspense fallback={<ShellText>…</ShellText>}>
+      <DeveloperRoute route={route} failureKey={context.failureKey} />
+    </Suspense>
+  );
 }
 
 function playerPageFor(route: string): ReactNode {
@@ -392,49 +242,6 @@ function playerPageFor(route: string): ReactNode {
   return <HomePage />;
 }
 
-function developerPageFor(route: string, context: RouteContext): ReactNode {
-  if (IS_NON_PRODUCTION && route === "#/dev/watch") {
-    return (
-      <Suspense fallback={<ShellKeyFallback textKey="watch.listTitle" />}>
-        <WatchListPage />
-      </Suspense>
-    );
-  }
-  if (IS_NON_PRODUCTION && (route === "#/dev/daily-gift" || route.startsWith("#/dev/daily-gift/"))) {
-    return (
-      <Suspense fallback={<ShellKeyFallback textKey="devStart.dailyGift" />}>
-        <DailyGiftPage route={route} />
-      </Suspense>
-    );
-  }
-  if (IS_NON_PRODUCTION && (route === "#/dev/atmosphere" || route.startsWith("#/dev/atmosphere?"))) {
-    return (
-      <Suspense fallback={<ShellText>…</ShellText>}>
-        <AtmospherePage />
-      </Suspense>
-    );
-  }
-  if (route === "#/dev/sandbox" || route.startsWith("#/dev/sandbox/")) {
-    return (
-      <Suspense key={route} fallback={<TitleFallback titleKey="sandbox.title" />}>
-        <SandboxRoute route={route} />
-      </Suspense>
-    );
-  }
-  if (route === "#/dev/webgl" || route === "#/dev/animations") {
-    return (
-      <Suspense fallback={<ShellKeyFallback textKey="webgl.title" />}>
-        <WebglTestRoute />
-      </Suspense>
-    );
-  }
-  return (
-    <Suspense fallback={<ShellText>…</ShellText>}>
-      <DeveloperToolsPage failureKey={context.failureKey} />
-    </Suspense>
-  );
-}
-
 function lastMatchIdOf(account: AccountSessionState): string | null {
   return account.status === "signed-in" ? (account.lastMatch?.matchId ?? null) : null;
 }
@@ -455,7 +262,7 @@ export function AppRouter(): ReactNode {
   useEffect(() => {
     // The outbox brings the match code with it, so it loads only once someone is signed in.
     if (signedIn)
-      import("../net/fastOutbox").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
+      import("../net/fastOutboxService").then((outbox) => outbox.settleFinishedFastMatches()).catch(() => {});
   }, [signedIn]);
 
   useEffect(() => {

@@ -4,8 +4,25 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../audio/audioLoader";
 import { LaunchCheckError } from "../loading/launchCheck";
 import { useLocalization } from "../localization/localizationContext";
-import { isMobileRuntime } from "../net/runtimeConfig";
+import { IS_WEB_BUILD } from "../net/apiClient";
+import { isMobileRuntime, type RuntimeConfig } from "../net/runtimeConfig";
+import { ModernButton } from "../ui/ModernButton";
 import { LIVE_RELOAD_BUILD, RUNTIME_CONFIG } from "./buildFlags";
+
+/**
+ * The pack's name for the build's environment. A test environment the pack has no name for is named by what
+ * it is: the browser for the web build, else the testers' build, so the page never shows a build's own word.
+ */
+export function environmentKey(
+  config: Pick<RuntimeConfig, "platform" | "environment">,
+  webBuild: boolean,
+  named: (key: string) => boolean,
+): string {
+  if (!isMobileRuntime(config)) return "dev.environment.web";
+  const own = `dev.environment.${config.environment}`;
+  if (named(own)) return own;
+  return webBuild ? "dev.environment.web" : "dev.environment.preview";
+}
 
 export function DeveloperToolsPage({ failureKey }: { readonly failureKey: string | null }): ReactNode {
   const { t, pack } = useLocalization();
@@ -20,12 +37,9 @@ export function DeveloperToolsPage({ failureKey }: { readonly failureKey: string
     [],
   );
 
-  const native = isMobileRuntime(RUNTIME_CONFIG);
-  const environmentKey = native ? `dev.environment.${RUNTIME_CONFIG.environment}` : "dev.environment.web";
-  // A test environment without a name of its own in the pack shows its build name.
-  const environment = Object.hasOwn(pack.messages, environmentKey)
-    ? t(environmentKey)
-    : RUNTIME_CONFIG.environment;
+  const environment = t(
+    environmentKey(RUNTIME_CONFIG, IS_WEB_BUILD, (key) => Object.hasOwn(pack.messages, key)),
+  );
 
   const checkAssets = async () => {
     if (running.current) return;
@@ -99,9 +113,9 @@ export function DeveloperToolsPage({ failureKey }: { readonly failureKey: string
         <p>{t("dev.liveDescription")}</p>
       ) : (
         <>
-          <button type="button" disabled={busy} onClick={() => void checkAssets()}>
+          <ModernButton busy={busy} onClick={() => void checkAssets()}>
             {t("dev.checkAssets")}
-          </button>
+          </ModernButton>
           <output aria-live="polite">{output ?? t("dev.assetsUnchecked")}</output>
         </>
       )}

@@ -33,7 +33,7 @@ vi.mock("../net/telemetry", async (load) =>
 vi.mock("../liveUpdate/liveUpdateHooks", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["installLiveUpdateHooks"]),
 );
-vi.mock("../net/referral", async (load) =>
+vi.mock("../net/referralCapture", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["captureReferralFromUrl"]),
 );
 vi.mock("./oversizedViewport", async (load) =>

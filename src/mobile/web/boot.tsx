@@ -22,7 +22,7 @@ import {
 } from "../net/apiClient";
 import { startServerBalanceSync } from "../net/balanceSync";
 import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
-import { captureReferralFromUrl } from "../net/referral";
+import { captureReferralFromUrl } from "../net/referralCapture";
 import { reportClientError, startTelemetry } from "../net/telemetry";
 import { initCardLibrary } from "../pages/collection/cardLibrary";
 import { IS_DEV_APP, startNetworkSimulation } from "../pages/dev/devTools";

@@ -22,10 +22,20 @@ describe("the developer tools page", () => {
       ["Test animation WebGL", "#/dev/webgl"],
       ["Sân thử", "#/dev/sandbox"],
     ]);
-    await page.getByText("Ứng dụng Android · development · Tài nguyên trong ứng dụng").waitFor();
+    // The web build's test environment has no name in the pack: it is named as the browser.
+    await page.getByText("Ứng dụng Android · Trình duyệt · Tài nguyên trong ứng dụng").waitFor();
     await page.getByText("Bản này không kết nối máy chủ.").waitFor();
     expect(await page.textContent("output")).toBe("Chưa kiểm tra tài nguyên.");
-    await page.getByRole("button", { name: "Kiểm tra tài nguyên" }).click();
+    const check = page.getByRole("button", { name: "Kiểm tra tài nguyên" });
+    // The kit's button, as on every other page, not the browser's own grey one.
+    expect(
+      await check.evaluate((button) => ({
+        kit: button.classList.contains("mx-button"),
+        background: getComputedStyle(button).backgroundImage,
+      })),
+    ).toMatchObject({ kit: true, background: expect.stringContaining("gradient") });
+    await browser.expectNotBlank(await browser.screenshot(page, "dev/tools-unchecked"));
+    await check.click();
     await page.waitForFunction(
       () => document.querySelector("output")?.textContent?.startsWith("ĐẠT · "),
       null,

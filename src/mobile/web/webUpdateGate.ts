@@ -3,7 +3,8 @@ import { createListeners } from "../../shared/listeners";
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../net/apiClient";
 import { RULES_ID } from "../net/buildIdentity";
-import { onRequestError, type RequestError } from "../net/requestCore";
+import type { RequestError } from "../net/requestCore";
+import { onRequestError } from "../net/requestErrors";
 import { WEB_UPDATE_REQUIRED } from "../net/requestRegistry";
 import {
   rulesVersionDiffers,

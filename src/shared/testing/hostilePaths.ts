@@ -19,6 +19,8 @@ export const HOSTILE_PATHS: readonly string[] = [
   "/art/%00.webp",
   "/art/%zz.webp",
   "/art/\u2028x.webp",
+  "/art/\u007fx.webp",
+  "/art/\u0085x.webp",
   " /art/x.webp",
   "art/x.webp",
   "",

@@ -1,5 +1,6 @@
 // A test page of the battle kit, one scene per `?scene=`: the loading screen over a real preload of a battle's
-// pictures, and the clocks, HUD buttons, prompts, menu and waiting actions laid on a board frame.
+// pictures, the clocks, HUD buttons, prompts, menu and waiting actions laid on a board frame, and the opening's
+// result banner or the midfield label (`&label=`) over the board of the arena `&arena=`.
 import { type CSSProperties, type ReactNode, StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { ActionClock } from "../../../src/application/match/matchSnapshot";
@@ -14,8 +15,8 @@ import { introStyleVars } from "../../../src/mobile/battle/introCues";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { LoadingScreen } from "../../../src/mobile/battle/LoadingScreen";
-import { MobileBattleMenu } from "../../../src/mobile/battle/menu/BattleMenu";
-import { MatchOpening } from "../../../src/mobile/battle/opening/MatchOpening";
+import { MobileBattleMenu, MobileMidfieldLabel } from "../../../src/mobile/battle/menu/BattleMenu";
+import { BattleInterstitialLabel, MatchOpening } from "../../../src/mobile/battle/opening/MatchOpening";
 import { rpsHandPictureList } from "../../../src/mobile/battle/opening/openingPictures";
 import type { ArenaPack } from "../../../src/mobile/battle/packs/arenaPackFormat";
 import { currentArenaId, loadArenaPack } from "../../../src/mobile/battle/packs/arenaPacks";
@@ -27,7 +28,7 @@ import {
   WaitingActionSlots,
 } from "../../../src/mobile/battle/waiting/WaitingActions";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
-import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import { LocalizationProvider, useLocalization } from "../../../src/mobile/localization/localizationContext";
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
 
 // The board frame in percent of the 1860 by 837 design frame (the places the live board gives these widgets).
@@ -126,6 +127,35 @@ function OpeningScene(): ReactNode {
   );
 }
 
+function LabelScene({ arena, label }: { readonly arena: string; readonly label: string }): ReactNode {
+  const { t } = useLocalization();
+  const [bootstrap] = useState(() => createMobileAiBootstrap("battle-kit-labels"));
+  const [pack, setPack] = useState<ArenaPack | null>(null);
+  useEffect(() => {
+    void loadArenaPack(arena).then(setPack);
+  }, [arena]);
+  if (!pack) return null;
+  const view = projectBattleView(bootstrap.state, bootstrap.humanId, DEFAULT_LANGUAGE_PACK);
+  const centre = { "--center-line": `${pack.layout.centerLine}%` } as CSSProperties;
+  return (
+    <div data-arena={pack.info.id} style={{ position: "fixed", inset: 0 }}>
+      <LiveScreen pack={pack}>
+        <LiveBoard view={view} pack={pack} onSelect={() => {}} locked />
+        {label === "turn" ? (
+          <MobileMidfieldLabel
+            label={{ text: t("live.yourTurn"), key: 1 }}
+            centerLine={pack.layout.centerLine}
+          />
+        ) : (
+          <div className="mobile-opening is-result" style={centre}>
+            <BattleInterstitialLabel label={t("rps.turn.youFirst")} />
+          </div>
+        )}
+      </LiveScreen>
+    </div>
+  );
+}
+
 const now = () => Date.now();
 
 function WidgetsScene(): ReactNode {
@@ -212,13 +242,22 @@ function WidgetsScene(): ReactNode {
   );
 }
 
-const scene = new URLSearchParams(location.search).get("scene");
+const query = new URLSearchParams(location.search);
+const scene = query.get("scene");
 installBackButtonHandlers();
 const root = document.getElementById("root") as HTMLElement;
 createRoot(root).render(
   <StrictMode>
     <LocalizationProvider>
-      {scene === "loading" ? <LoadingScene /> : scene === "opening" ? <OpeningScene /> : <WidgetsScene />}
+      {scene === "loading" ? (
+        <LoadingScene />
+      ) : scene === "opening" ? (
+        <OpeningScene />
+      ) : scene === "labels" ? (
+        <LabelScene arena={query.get("arena") ?? "marble-arena"} label={query.get("label") ?? "banner"} />
+      ) : (
+        <WidgetsScene />
+      )}
     </LocalizationProvider>
   </StrictMode>,
 );

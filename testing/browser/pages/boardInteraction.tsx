@@ -12,7 +12,7 @@ import { projectBattleView } from "../../../src/mobile/battle/battleViewProjecti
 import { CardInfoPanel } from "../../../src/mobile/battle/CardInfoPanel";
 import { ChoiceTray } from "../../../src/mobile/battle/ChoiceTray";
 import { choiceTrayActions, useChoiceTrays } from "../../../src/mobile/battle/choiceTrays";
-import { useBoardInteraction } from "../../../src/mobile/battle/interaction/useBoardInteraction";
+import { useBoardInteraction } from "../../../src/mobile/battle/interaction/interactionService";
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { liveBoardAdapter } from "../../../src/mobile/battle/liveBoardDomAdapter";

@@ -9,7 +9,7 @@ import { projectBattleView } from "../../../src/mobile/battle/battleViewProjecti
 import { LiveBoard } from "../../../src/mobile/battle/LiveBoard";
 import { LiveScreen } from "../../../src/mobile/battle/LiveScreen";
 import { pack as DEFAULT_ARENA_PACK } from "../../../src/mobile/battle/packs/arenas/marbleArena";
-import { CARD_ARTWORK } from "../../../src/mobile/cards/cardArtwork";
+import { cardArtwork } from "../../../src/mobile/cards/cardArtwork";
 import { type CardFaceView, cardFaceHtml } from "../../../src/mobile/cards/cardFace";
 import { cardFrameProps } from "../../../src/mobile/cards/cardFrames";
 import { DEFAULT_LANGUAGE_PACK } from "../../../src/mobile/localization/languagePack";
@@ -63,8 +63,8 @@ const FRAMED: readonly [string, CardView["visualType"]][] = [
 ];
 
 function framedView(code: string, visualType: CardView["visualType"]): CardFaceView {
-  const artworkUrl = CARD_ARTWORK.url(code);
-  const inspection = CARD_ARTWORK.set(code, true);
+  const artworkUrl = cardArtwork(code)?.url;
+  const inspection = cardArtwork(code, "inspection");
   const text = DEFAULT_LANGUAGE_PACK.cardText.cards[code];
   return {
     code,
@@ -75,7 +75,7 @@ function framedView(code: string, visualType: CardView["visualType"]): CardFaceV
     counter: null,
     effectTexts: [text?.infoText ?? "", "Mỗi lượt một lần: rút 1 lá bài."],
     ...(artworkUrl ? { artworkUrl } : {}),
-    ...(inspection ? { inspectionArtworkSources: inspection } : {}),
+    ...(inspection ? { inspectionArtworkSources: { src: inspection.url, width: inspection.width } } : {}),
   };
 }
 

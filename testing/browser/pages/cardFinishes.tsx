@@ -9,7 +9,7 @@ import {
   createArtWorkerClient,
   makeBrowserArtWorker,
 } from "../../../src/mobile/cards/artLayers/artLayerWorkerClient";
-import { CARD_ARTWORK } from "../../../src/mobile/cards/cardArtwork";
+import { cardArtwork } from "../../../src/mobile/cards/cardArtwork";
 import { type CardFaceView, cardFaceHtml } from "../../../src/mobile/cards/cardFace";
 import { FINISH_TIERS, type FinishTier } from "../../../src/mobile/cards/cardFinishes";
 import { useCardFrameTextFit } from "../../../src/mobile/cards/cardFrameFit";
@@ -31,8 +31,8 @@ function view(
   type: CardViewType,
   effectTexts: readonly string[] = ["Khi triệu hồi: rút 1 lá."],
 ) {
-  const artworkUrl = CARD_ARTWORK.url(code);
-  const inspection = CARD_ARTWORK.set(code, true);
+  const artworkUrl = cardArtwork(code)?.url;
+  const inspection = cardArtwork(code, "inspection");
   return {
     code,
     playCost: 4,
@@ -42,7 +42,7 @@ function view(
     counter: null,
     effectTexts,
     ...(artworkUrl ? { artworkUrl } : {}),
-    ...(inspection ? { inspectionArtworkSources: inspection } : {}),
+    ...(inspection ? { inspectionArtworkSources: { src: inspection.url, width: inspection.width } } : {}),
   } satisfies CardFaceView;
 }
 

@@ -4,7 +4,7 @@ import { type CSSProperties, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { CardView } from "../../../src/application/presentationPlan/cardViews";
 import { cardSizeVars } from "../../../src/mobile/battle/vfx/cardGeometry";
-import { CARD_ARTWORK } from "../../../src/mobile/cards/cardArtwork";
+import { cardArtwork } from "../../../src/mobile/cards/cardArtwork";
 import { CARD_BACK } from "../../../src/mobile/cards/cardBack";
 import {
   type CardFaceView,
@@ -21,8 +21,8 @@ import type { RankStanding } from "../../../src/mobile/ui/rankTexts";
 import { installUiArtVariables } from "../../../src/mobile/ui/uiArt";
 
 function view(code: string, type: CardView["visualType"], fields: Partial<CardFaceView> = {}): CardFaceView {
-  const artworkUrl = CARD_ARTWORK.url(code);
-  const inspection = CARD_ARTWORK.set(code, true);
+  const artworkUrl = cardArtwork(code)?.url;
+  const inspection = cardArtwork(code, "inspection");
   return {
     code,
     playCost: 4,
@@ -32,7 +32,7 @@ function view(code: string, type: CardView["visualType"], fields: Partial<CardFa
     counter: null,
     effectTexts: ["Khi triệu hồi: rút 1 lá.\nMỗi lượt một lần: +1 năng lượng."],
     ...(artworkUrl ? { artworkUrl } : {}),
-    ...(inspection ? { inspectionArtworkSources: inspection } : {}),
+    ...(inspection ? { inspectionArtworkSources: { src: inspection.url, width: inspection.width } } : {}),
     ...fields,
   };
 }

@@ -9,6 +9,10 @@ import { receiptFixture } from "../../../src/mobile/battle/results/testing/recei
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import { SignedOutAccountProvider } from "../../../src/mobile/net/accountSession";
 import "../../../src/mobile/ui/kit.css";
+// The app's own font stack and faces, so the screens are drawn in the type they have in the app.
+import "../../../src/mobile/web/interfaceFont.css";
+import "../../../src/mobile/web/shell.css";
+import "../../../src/mobile/web/shellTokens.css";
 
 const query = new URLSearchParams(location.search);
 const result = (query.get("result") ?? "win") as "win" | "loss" | "draw";

@@ -49,9 +49,9 @@ vi.mock("../synthetic", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../synthetic")>();
   return {
     ...actual,
-    sampleWorldWithOwners: (...args: Parameters<typeof actual.sampleWorldWithOwners>) => {
+    sampleSearchWorld: (...args: Parameters<typeof actual.sampleSearchWorld>) => {
       if (fixed.noWorld) throw new Error(actual.NO_COMPATIBLE_CARD);
-      return actual.sampleWorldWithOwners(...args);
+      return actual.sampleSearchWorld(...args);
     },
   };
 });

@@ -15,7 +15,7 @@ import {
 import { effectKnowledgeOf } from "../effectKnowledge";
 import type { AiObservation, ObservedCard } from "../observation";
 import { mulberry32, type RandomSource } from "../random";
-import { type ImaginedWorld, imaginedWorldOf, sampleWorldWithOwners, stepImaginedWorld } from "../synthetic";
+import { type ImaginedWorld, imaginedWorldOf, sampleSearchWorld, stepImaginedWorld } from "../synthetic";
 import { LOSING_TRADE, NO_EFFECT, USELESS_MOVE } from "./commandPlanValue";
 import { effectField } from "./effectReaders";
 import { canonicalText, intentKey, sameCanonicalText } from "./intentKey";
@@ -132,7 +132,7 @@ function worldSource(observation: AiObservation, seedOffset = 0): WorldSource {
 
 function sampleOrNull(observation: AiObservation, random: RandomSource): MatchState | null {
   try {
-    return sampleWorldWithOwners(observation, random);
+    return sampleSearchWorld(observation, random);
   } catch {
     return null;
   }

@@ -22,8 +22,14 @@ import { sameIntent } from "../planning/intentKey";
 import { choosePlanIntent, intentKind, PHASE_MOVE_TYPES } from "../planning/planChoice";
 import { rateSensibleMoves } from "../planning/sensibleMoves";
 import { mulberry32 } from "../random";
-import type { AiSearcher } from "./aiSession";
-import type { AiSessionConfig, DecisionRecord, DecisionStep, PlanPick } from "./aiSessionState";
+import type { AiSearcher } from "./aiSessionService";
+import {
+  type AiSessionConfig,
+  type DecisionRecord,
+  type DecisionStep,
+  type PlanPick,
+  seatBalanceInForce,
+} from "./aiSessionState";
 import { commandTypePriority, shouldRedrawOpening } from "./pacing";
 
 const EASY_GATE_SEED = 0x3c6ef372;
@@ -63,6 +69,8 @@ export function planChoice(
   observation: AiObservation,
   choices: readonly PlayerIntent[],
 ): PlanPick {
+  // A plan may be asked for after a decider's wait, when another match may have run the engine.
+  seatBalanceInForce(config);
   const first = choices[0];
   if (config.difficulty === "hard") {
     let best = first;
@@ -102,6 +110,7 @@ export async function decide(
   step: DecisionStep,
 ): Promise<DecisionRecord | undefined> {
   const { config } = context;
+  seatBalanceInForce(config);
   if (step.openingChoice && config.level !== undefined) {
     const redraw = shouldRedrawOpening(observation, config.level);
     const intent = openingHandOption(choices, redraw) ?? step.safeOrPlan();

@@ -1,16 +1,20 @@
-// What the computer's seat remembers between its moves, the events that move it and what it asks its shell to do.
-// The rules that map one to the other are pure (aiSessionCore); the shell (aiSession) owns the host, the
-// searchers, the pacing timer, the turn ledger and the listeners, and feeds every answer back as an event.
-import type { PlayerIntent } from "../../../domain/index";
+// What the computer's seat remembers between its moves, the facts asked of it, the pacing timer it wants running
+// and what it asks its shell to do. The rules (aiSessionRules) step it; the shell (aiSessionService) runs it
+// through the service runner and owns the host, the searchers, the turn ledger and the listeners.
+import { applyRuntimeBalance, type PlayerIntent, type RuntimeBalance } from "../../../domain/index";
+import type { Subscription } from "../../../shared/serviceRunner";
 import type { AiDifficulty, DecisionClock } from "../budgets";
 import type { AiLevelInfo } from "../levels/levelCatalogue";
 import type { AiObservation } from "../observation";
 import type { RandomSource } from "../random";
-import type { AiHostReading, AiSubmission, AiSubmitAnswer } from "./aiHost";
-import type { AiDecisionNotice, AiDiagnosticsEntry, AiYield } from "./aiSession";
+import type { AiSubmission } from "./aiHost";
+import type { AiSessionEvent } from "./aiSessionRules";
+import type { AiDecisionNotice, AiDiagnosticsEntry } from "./aiSessionService";
 
-/** The seat's binding and pacing, fixed for the session's life. */
+/** The seat's binding, balance and pacing, fixed for the session's life. */
 export interface AiSessionConfig {
+  /** The match's balance, interned: the seat's engine work runs under it. */
+  readonly balance: RuntimeBalance;
   readonly difficulty: AiDifficulty;
   readonly level: number | undefined;
   /** The intelligence of a level; absent for easy and hard. */
@@ -143,6 +147,8 @@ export interface RunState {
   /** The turn record this run holds. */
   readonly held: TurnRef | null;
   readonly step: OpeningStep | MoveStep | null;
+  /** While the step waits its human-like time on the pacing timer: when the wait ends. */
+  readonly waitUntil: number | null;
 }
 
 export interface AiSessionState {
@@ -181,46 +187,6 @@ export function runCancelled(s: AiSessionState): boolean {
   return s.disposed || s.run === null || s.run.generation !== s.generation;
 }
 
-export type AiSessionEvent =
-  | {
-      readonly type: "presentationNotice";
-      readonly epoch: string;
-      readonly revision: number;
-      readonly ready: boolean;
-    }
-  | { readonly type: "cancel" }
-  | { readonly type: "dispose" }
-  | { readonly type: "runStarted" }
-  /** The step's first reading; `actions` is how many moves the seat's record of the turn already holds. */
-  | {
-      readonly type: "read";
-      readonly stepStart: number;
-      readonly reading: AiHostReading;
-      readonly observation: AiObservation;
-      readonly actions: number;
-    }
-  /** The decision of the step, once its time was charged. */
-  | { readonly type: "decided"; readonly decided: DecisionRecord | undefined; readonly searchMs: number }
-  /** The reading after the wait, just before the submission. */
-  | { readonly type: "reread"; readonly fresh: AiHostReading }
-  | { readonly type: "answered"; readonly answer: AiSubmitAnswer };
-
-/** What the step waits for next; after `nextStep` the run reads again. */
-export type AiNext =
-  | { readonly kind: "yield"; readonly yielded: AiYield }
-  | { readonly kind: "nextStep" }
-  /** Decide (or take the cached record without waiting for anything), then `decided`. */
-  | {
-      readonly kind: "decide";
-      readonly cached: DecisionRecord | null;
-      readonly observation: AiObservation;
-      readonly choices: readonly PlayerIntent[];
-      readonly step: DecisionStep;
-    }
-  /** Wait, read again, then `reread`; a move counts the time from the reading to the answer as thinking. */
-  | { readonly kind: "wait"; readonly ms: number; readonly move: boolean }
-  | { readonly kind: "submit"; readonly submission: AiSubmission };
-
 export type AiSessionEffect =
   /** Stop the searchers (each guarded) and end the pacing wait. */
   | { readonly kind: "cancelSearchers" }
@@ -237,7 +203,9 @@ export type AiSessionEffect =
     }
   | { readonly kind: "countAction"; readonly record: TurnRef }
   | { readonly kind: "note"; readonly entry: AiDiagnosticsEntry }
-  | { readonly kind: "tellDecision"; readonly notice: AiDecisionNotice };
+  | { readonly kind: "tellDecision"; readonly notice: AiDecisionNotice }
+  /** The pacing wait is over: the run goes on. */
+  | { readonly kind: "resume" };
 
 /** What the rules read from outside: the session's clock, its pacing draws and the held record's owned time. */
 export interface AiSessionFacts {
@@ -246,39 +214,14 @@ export interface AiSessionFacts {
   readonly ownedMs: () => number;
 }
 
-export interface AiSessionStep {
-  readonly state: AiSessionState;
-  readonly effects: readonly AiSessionEffect[];
-  readonly next: AiNext;
+/** The seat's engine work (its readings' plans, its decisions) runs under the match's balance, whatever ran before. */
+export function seatBalanceInForce(config: AiSessionConfig): void {
+  applyRuntimeBalance(config.balance);
 }
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-/** One step's working copy: the rules change it in place and append effects. */
-export interface Draft {
-  readonly s: Mutable<AiSessionState>;
-  readonly facts: AiSessionFacts;
-  readonly effects: AiSessionEffect[];
-  next: AiNext;
-}
-
-export function openDraft(state: AiSessionState, facts: AiSessionFacts): Draft {
-  return { s: { ...state }, facts, effects: [], next: { kind: "nextStep" } };
-}
-
-export function emit(d: Draft, effect: AiSessionEffect): void {
-  d.effects.push(effect);
-}
-
-/** The current run, changed; only called inside a run. */
-export function updateRun(d: Draft, patch: Partial<RunState>): void {
-  d.s.run = { ...(d.s.run as RunState), ...patch };
-}
-
-export function currentStep<K extends "opening" | "move">(
-  d: Draft,
-  kind: K,
-): Extract<OpeningStep | MoveStep, { kind: K }> | null {
-  const step = d.s.run?.step ?? null;
-  return step?.kind === kind ? (step as Extract<OpeningStep | MoveStep, { kind: K }>) : null;
+/** The pacing timer, while the current run waits on it. */
+export function pacingTimer(s: AiSessionState): Subscription<AiSessionEvent>[] {
+  const waitUntil = s.run?.waitUntil ?? null;
+  if (waitUntil === null || runCancelled(s)) return [];
+  return [{ kind: "timer", key: `ai-pacing:${s.config.actorId}`, at: waitUntil, event: { type: "paced" } }];
 }

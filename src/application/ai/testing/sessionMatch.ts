@@ -7,8 +7,8 @@ import {
   type PlayerIntent,
   type RuntimeBalance,
 } from "../../../domain/index";
-import { createMatchHost } from "../../match/matchHost";
 import type { MatchHost } from "../../match/matchHostContract";
+import { createMatchHost } from "../../match/matchHostService";
 import type { MatchSnapshot } from "../../match/matchSnapshot";
 import { createMobileAiBootstrap } from "../../match/practice/matchBootstrap";
 import { createVirtualScheduler, type VirtualScheduler } from "../../match/scheduler";
@@ -18,7 +18,7 @@ import { usesReactionWindows } from "../levels/levelCatalogue";
 import { createLevelDecider, type LevelDecider } from "../levels/worker/levelDecider";
 import { fnv1aHash } from "../planning/hash";
 import { createAiHost } from "../session/aiHost";
-import { type AiSession, type AiYield, classifyAiYield, createAiSession } from "../session/aiSession";
+import { type AiSession, type AiYield, classifyAiYield, createAiSession } from "../session/aiSessionService";
 import { isPlayerToAct } from "../session/playerToAct";
 
 export type SeatPlayer = "easy" | "scripted" | LevelDifficulty;

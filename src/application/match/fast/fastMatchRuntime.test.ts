@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runtimeBalanceSnapshot } from "../../../domain/index";
-import type { AiSession } from "../../ai/session/aiSession";
+import type { AiSession } from "../../ai/session/aiSessionService";
 import { createMobileAiBootstrap, mobileAiId, mobileHumanId } from "../practice/matchBootstrap";
 import { createVirtualScheduler } from "../scheduler";
 import { createFastMatchRuntime, type FastMatchServices } from "./fastMatchRuntime";

@@ -11,15 +11,15 @@ import {
   type AiSession,
   type AiSessionOptions,
   createAiSession,
-} from "../../ai/session/aiSession";
-import { createMatchHost } from "../matchHost";
+} from "../../ai/session/aiSessionService";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { monotonicNow } from "../opening/localOpeningChannel";
-import type { OpeningRequestBody } from "../opening/serverOpeningChannel";
-import { createServerOpeningChannel } from "../opening/serverOpeningChannel";
+import { monotonicNow } from "../opening/firstPlayerContestService";
+import type { OpeningRequestBody } from "../opening/serverOpeningRequests";
+import { createServerOpeningChannel } from "../opening/serverOpeningService";
 import { randomUuid } from "../platformRandom";
-import { createLocalSeatCore } from "../practice/localSeatCore";
+import { createLocalSeatAdapter } from "../practice/localSeatAdapter";
 import { createSeatSessionDriver } from "../practice/seatSessionDriver";
 import type { MatchRuntime } from "../runtimeContract";
 import { createWallClockScheduler, type MatchScheduler } from "../scheduler";
@@ -131,6 +131,7 @@ export function createFastMatchRuntime(
     difficulty: intelligence ? "level-3" : "easy",
     actorId: aiId,
     epoch,
+    balance,
     host: createAiHost(host, aiId, opening.aiDeck, {
       waitForViewerPlayback: true,
       fairHiddenIdentity: intelligence !== null,
@@ -176,7 +177,7 @@ export function createFastMatchRuntime(
     services.releaseMatch(session).catch(() => {});
   }
 
-  const seat = createLocalSeatCore({
+  const seat = createLocalSeatAdapter({
     host,
     humanId,
     aiId,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { offeredIntents } from "../localIntents";
-import { createMatchHost } from "../matchHost";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createMobileAiBootstrap, mobileAiId, mobileHumanId } from "../practice/matchBootstrap";
 import { replayJournal } from "../testing/journalReplay";
@@ -156,6 +156,20 @@ describe("fast-play journal", () => {
     clockSet.advance(10.7);
     host.assignFirstPlayer(A);
     expect(seen).toEqual([WALL_START + 260]);
+  });
+
+  it("never records an entry earlier than the one before when the monotonic clock steps back", () => {
+    const readings = [500, 600, 590];
+    const events: RoomEvent[] = [];
+    const journal = createFastPlayJournal(
+      (event) => events.push(event),
+      () => {},
+      { wallNow: () => WALL_START, monotonicNow: () => readings.shift() ?? 590 },
+    );
+    const host = journal.wrap(createMatchHost({}, START, undefined, { scheduler: journal.scheduler }), A);
+    host.acknowledge(A, 0);
+    host.acknowledge(A, 0);
+    expect(events.map((event) => event.atMs)).toEqual([100, 100]);
   });
 
   it("re-arms a timer that fires before match time reaches its due time", () => {

@@ -1,10 +1,13 @@
-// What an online match session knows, the events that move it and the effects it asks its shell to run. The
-// rules that map one to the other are pure (hostedSessionCore); the shell owns the network, timers and
-// listeners and turns their outcomes back into events.
-import type { PlayerIntent } from "../../../domain/index";
+// What an online match session knows, the facts asked of it, the timers and streams it wants running and the
+// effects it asks its shell to run. The rules (hostedSessionRules, hostedTimeline) step it; the shell
+// (hostedSessionService) runs it through the service runner and owns the network and the listeners.
+import type { PlayerIntent, RuntimeBalance } from "../../../domain/index";
+import type { RandomSource } from "../../../shared/backoff";
 import { isRecord, isSafeCount } from "../../../shared/dataGuards";
+import type { Subscription } from "../../../shared/serviceRunner";
 import type { RpsHand, TurnChoice } from "../opening/openingChannel";
-import type { HostedSnapshot, HostedTransition, ServerMatchReply } from "./serverSnapshot";
+import type { HostedEvent } from "./hostedSessionRules";
+import type { HostedSnapshot, HostedTransition } from "./serverSnapshot";
 
 export interface QueuedOperation {
   readonly intent: PlayerIntent;
@@ -80,8 +83,19 @@ export interface AckCall {
   readonly gateKey: string | null;
 }
 
+/** A failed opening choice waiting to be posted again. */
+export interface OpeningRetry {
+  /** The round or the turn choice it answers. */
+  readonly key: string;
+  readonly body: OpeningChoiceBody;
+  readonly attempt: number;
+  readonly at: number;
+}
+
 export interface HostedState {
   readonly viewer: string;
+  /** The match's balance, interned, when this client can play it: predictions run under it. */
+  readonly balance: RuntimeBalance | null;
   readonly predictOn: boolean;
   /** The last merged full snapshot, normalised, without transitions. */
   readonly server: HostedSnapshot;
@@ -93,17 +107,23 @@ export interface HostedState {
   readonly queue: readonly OutgoingOperation[];
   readonly nextSerial: number;
   readonly sending: CommandSend | null;
-  readonly commandPaused: boolean;
+  /** While the command being sent pauses before its next try: when the pause ends. */
+  readonly commandPauseAt: number | null;
   readonly presentedRevision: number;
   readonly ackTarget: number;
   readonly serverAcked: number;
   readonly ack: AckCall | null;
   readonly ackRetries: number;
-  readonly ackRetryArmed: boolean;
+  /** An armed retry of the acknowledgement: when it runs. */
+  readonly ackRetryAt: number | null;
   readonly resumedGateKey: string | null;
   readonly newestServerNow: number;
   readonly lastSnapshotAt: number;
   readonly lastPollAt: number;
+  /** When the poll timer fires next. */
+  readonly pollAt: number;
+  /** When a start released by time is published. */
+  readonly startReleaseAt: number | null;
   readonly highestPublished: number;
   readonly published: HostedSnapshot;
   readonly publishedText: string;
@@ -113,11 +133,18 @@ export interface HostedState {
   readonly matchGoneWithoutResult: boolean;
   readonly disposed: boolean;
   readonly pendingLightRevision: number | null;
-  readonly lightArmed: boolean;
+  /** The end of the wait a light snapshot's newer revision started. */
+  readonly lightAt: number | null;
   readonly resyncing: boolean;
   readonly streamLive: boolean;
   /** Whether the open stream connection has delivered an event yet. */
   readonly streamDelivered: boolean;
+  /** The number of the stream connection, open or opening unless a retry waits. */
+  readonly streamConnection: number;
+  /** While the next connection waits: when it opens. */
+  readonly streamRetryAt: number | null;
+  /** When the open connection last brought bytes, or opened. */
+  readonly streamBytesAt: number;
   readonly pollFailures: number;
   readonly streamFailures: number;
   readonly counters: {
@@ -135,52 +162,12 @@ export interface HostedState {
   readonly throws: WaitingThrows;
   readonly sentHands: ReadonlyMap<number, RpsHand>;
   readonly sentTurn: TurnChoice | null;
+  readonly openingRetries: readonly OpeningRetry[];
 }
 
 /** A choice of the opening contest as it is posted. */
 export type OpeningChoiceBody =
   { readonly round: number; readonly hand: RpsHand } | { readonly turn: TurnChoice };
-
-export type HostedEvent =
-  | { readonly type: "submitted"; readonly intent: PlayerIntent; readonly operationId: string }
-  | { readonly type: "presented"; readonly revision: number }
-  | { readonly type: "fetched"; readonly reply: ServerMatchReply }
-  | { readonly type: "fetchFailed"; readonly error: unknown }
-  | { readonly type: "resyncAnswered"; readonly reply: ServerMatchReply }
-  | { readonly type: "resyncFailed"; readonly error: unknown }
-  | { readonly type: "ackAnswered"; readonly answer: ServerMatchReply }
-  | { readonly type: "ackFailed"; readonly error: unknown }
-  | { readonly type: "commandAnswered"; readonly serial: number; readonly answer: ServerMatchReply }
-  | { readonly type: "commandFailed"; readonly serial: number; readonly error: unknown }
-  | { readonly type: "commandPauseEnded"; readonly serial: number }
-  | { readonly type: "commandChecked"; readonly serial: number; readonly fetched: boolean }
-  | { readonly type: "streamConnecting"; readonly first: boolean }
-  | { readonly type: "streamOpened" }
-  | { readonly type: "streamEvent"; readonly text: string }
-  | { readonly type: "streamClosed" }
-  | { readonly type: "pollTimer"; readonly hidden: boolean }
-  | { readonly type: "ackTimer" }
-  | { readonly type: "lightTimer" }
-  | { readonly type: "startTimer" }
-  /** The device came back online or the page became visible. */
-  | { readonly type: "pageWoke" }
-  | { readonly type: "openingChosen"; readonly body: OpeningChoiceBody }
-  | { readonly type: "openingAnswered"; readonly answer: ServerMatchReply }
-  | {
-      readonly type: "openingFailed";
-      readonly body: OpeningChoiceBody;
-      readonly attempt: number;
-      readonly error: unknown;
-      /** The opening record as the store holds it now. */
-      readonly record: unknown;
-    }
-  | { readonly type: "emojiSent"; readonly answer: ServerMatchReply }
-  | { readonly type: "throwSent"; readonly actionId: string }
-  | { readonly type: "surrenderAnswered"; readonly reply: ServerMatchReply }
-  | { readonly type: "goneError"; readonly error: unknown }
-  | { readonly type: "disposed" };
-
-export type HostedTimer = "poll" | "ack" | "start" | "light";
 
 export type HostedEffect =
   /** The published snapshot or the link flags changed; listeners read the session as it stood then. */
@@ -200,32 +187,14 @@ export type HostedEffect =
     }
   /** One try of the command being sent. */
   | { readonly kind: "send"; readonly send: CommandSend }
-  /** The pause before the command's next try. */
-  | { readonly kind: "commandPause"; readonly serial: number; readonly ms: number }
   /** A state fetch whose outcome the command being sent waits for. */
   | { readonly kind: "commandFetch"; readonly serial: number }
-  /** With `failures`, the delay is the poll back-off's for that many failures. */
-  | {
-      readonly kind: "schedule";
-      readonly timer: HostedTimer;
-      readonly ms: number;
-      readonly failures?: number;
-    }
-  | { readonly kind: "cancel"; readonly timer: HostedTimer }
-  | { readonly kind: "wakeStream" }
-  | {
-      readonly kind: "sendOpening";
-      readonly body: OpeningChoiceBody;
-      readonly attempt: number;
-      readonly afterMs: number;
-    }
+  | { readonly kind: "sendOpening"; readonly body: OpeningChoiceBody; readonly attempt: number }
   | { readonly kind: "netResync" }
   | { readonly kind: "netReconnect" }
   | { readonly kind: "roundTrip"; readonly ms: number }
   | { readonly kind: "tapToFrame"; readonly tapAt: number }
   | { readonly kind: "noteFailure"; readonly error: unknown }
-  /** Gone or disposed: every timer, wait, stream and page listener ends. */
-  | { readonly kind: "stop" }
   /** Disposed: listeners, the opening store and the balance pin are let go. */
   | { readonly kind: "release" };
 
@@ -235,34 +204,19 @@ export interface HostedFacts {
   readonly serverNow: number;
   /** A state fetch is running. */
   readonly fetching: boolean;
-  /** The balance's action time, for a start released before the server sent a clock. */
+  /** The page is hidden and may not be polled. */
+  readonly hidden: boolean;
+  /** The jitter of the back-offs. */
+  readonly random: RandomSource;
+  /**
+   * The action time of the balance in force, for a start released before the server sent a clock in a match
+   * whose own balance this client cannot play.
+   */
   readonly actionTimeMs: () => number;
 }
 
-export interface HostedStep {
-  readonly state: HostedState;
-  readonly effects: readonly HostedEffect[];
-}
-
-/** One step's working copy: the rules change it in place and append effects. */
-export interface Draft {
-  s: Mutable<HostedState>;
-  readonly effects: HostedEffect[];
-  readonly facts: HostedFacts;
-  /** Set once this step asked for a state fetch. */
-  fetching: boolean;
-}
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-export function openDraft(state: HostedState, facts: HostedFacts): Draft {
-  return {
-    s: { ...state, queue: state.queue.map((operation) => ({ ...operation })) },
-    effects: [],
-    facts,
-    fetching: facts.fetching,
-  };
-}
+/** What the session's stream subscriptions open: the page's listeners, or one connection of the event stream. */
+export type HostedStream = { readonly kind: "page" } | { readonly kind: "events"; readonly since: number };
 
 function largestSeq(list: unknown): number {
   let largest = 0;
@@ -279,7 +233,9 @@ export function stripTimeline(snapshot: HostedSnapshot): HostedSnapshot {
 
 export interface HostedStart {
   readonly viewer: string;
-  readonly predictOn: boolean;
+  /** The match's balance when this client can play it, else null; predictions need one. */
+  readonly balance: RuntimeBalance | null;
+  readonly predict: boolean;
   readonly now: number;
 }
 
@@ -287,7 +243,8 @@ export interface HostedStart {
 export function initialHostedState(first: HostedSnapshot, start: HostedStart): HostedState {
   return {
     viewer: start.viewer,
-    predictOn: start.predictOn,
+    balance: start.balance,
+    predictOn: start.predict && start.balance !== null,
     server: stripTimeline(first),
     history: [...first.transitions].sort((a, b) => a.revision - b.revision),
     displayOffset: 0,
@@ -297,17 +254,19 @@ export function initialHostedState(first: HostedSnapshot, start: HostedStart): H
     queue: [],
     nextSerial: 1,
     sending: null,
-    commandPaused: false,
+    commandPauseAt: null,
     presentedRevision: -1,
     ackTarget: -1,
     serverAcked: -1,
     ack: null,
     ackRetries: 0,
-    ackRetryArmed: false,
+    ackRetryAt: null,
     resumedGateKey: null,
     newestServerNow: typeof first.serverNow === "number" ? first.serverNow : Number.NEGATIVE_INFINITY,
     lastSnapshotAt: start.now,
     lastPollAt: start.now,
+    pollAt: start.now + HOSTED_TIMING.pollMs,
+    startReleaseAt: null,
     highestPublished: first.revision,
     published: first,
     publishedText: "",
@@ -317,10 +276,13 @@ export function initialHostedState(first: HostedSnapshot, start: HostedStart): H
     matchGoneWithoutResult: false,
     disposed: false,
     pendingLightRevision: null,
-    lightArmed: false,
+    lightAt: null,
     resyncing: false,
     streamLive: false,
     streamDelivered: false,
+    streamConnection: 0,
+    streamRetryAt: null,
+    streamBytesAt: start.now,
     pollFailures: 0,
     streamFailures: 0,
     counters: { predicted: 0, unpredicted: 0, confirmed: 0, corrected: 0 },
@@ -332,6 +294,7 @@ export function initialHostedState(first: HostedSnapshot, start: HostedStart): H
     throws: readThrows(first.waitingThrows, start.now) ?? { used: 0 },
     sentHands: new Map(),
     sentTurn: null,
+    openingRetries: [],
   };
 }
 
@@ -344,6 +307,42 @@ export function readThrows(value: unknown, now: number): WaitingThrows | null {
 // ---- questions asked of a state ----
 
 export const isStopped = (state: HostedState): boolean => state.gone || state.disposed;
+
+/**
+ * The timers and streams the session wants running: none once it stopped; else the poll, the armed retries
+ * and waits, the page's listeners, and the event stream's connection with its stall check, or the wait before
+ * the next one.
+ */
+export function hostedWants(s: HostedState): Subscription<HostedEvent, HostedStream>[] {
+  if (isStopped(s)) return [];
+  const wants: Subscription<HostedEvent, HostedStream>[] = [
+    { kind: "timer", key: "hosted-poll", at: s.pollAt, event: { type: "pollTimer" } },
+    { kind: "stream", key: "hosted-page", stream: { kind: "page" } },
+  ];
+  const timer = (key: string, at: number | null, event: HostedEvent) => {
+    if (at !== null) wants.push({ kind: "timer", key, at, event });
+  };
+  timer("hosted-ack", s.ackRetryAt, { type: "ackTimer" });
+  timer("hosted-start", s.startReleaseAt, { type: "startTimer" });
+  timer("hosted-light", s.lightAt, { type: "lightTimer" });
+  if (s.sending)
+    timer("hosted-command-pause", s.commandPauseAt, { type: "commandPauseEnded", serial: s.sending.serial });
+  for (const retry of s.openingRetries)
+    timer(`hosted-rps-retry:${retry.key}`, retry.at, { type: "openingRetryDue", key: retry.key });
+  if (s.streamRetryAt !== null) {
+    timer("hosted-stream-retry", s.streamRetryAt, { type: "streamConnecting" });
+    return wants;
+  }
+  wants.push(
+    {
+      kind: "stream",
+      key: `hosted-stream:${s.streamConnection}`,
+      stream: { kind: "events", since: s.server.revision },
+    },
+    { kind: "poll", key: "hosted-stall", everyMs: HOSTED_TIMING.stallCheckMs, event: { type: "stallCheck" } },
+  );
+  return wants;
+}
 export const isFinished = (state: HostedState): boolean => state.server.state.status.kind === "finished";
 
 export function unconfirmedPredictions(state: HostedState): OutgoingOperation[] {

@@ -1,15 +1,16 @@
 // The session's timeline rules, each a step on one event's working copy: what is published, how a
 // correction shows the server's state after everything already shown, how predictions are confirmed, and how
 // the session ends when the server no longer has the match.
+import { ACTION_TIME_LABEL } from "../../../domain/index";
 import { isThrowableKind } from "../../../shared/arena/throwables";
 import { isRecord } from "../../../shared/dataGuards";
+import { emit } from "../../../shared/serviceRunner";
+import type { Draft } from "./hostedSessionRules";
 import {
-  type Draft,
   displayRevision,
   type EmojiEntry,
   firstUnconfirmedBase,
   HOSTED_TIMING,
-  type HostedEffect,
   isFinished,
   isStopped,
   readThrows,
@@ -25,10 +26,6 @@ import {
 } from "./serverSnapshot";
 import { startRelease } from "./startRelease";
 import { transitionFingerprint } from "./transitionFingerprint";
-
-export function emit(d: Draft, effect: HostedEffect): void {
-  d.effects.push(effect);
-}
 
 /** Tells the listeners, who read the session as it stands at this point of the step. */
 export function tell(d: Draft): void {
@@ -235,11 +232,19 @@ function shownTransitions(d: Draft): { transitions: HostedTransition[]; head: Ho
   return { transitions, head };
 }
 
+/** The action time of the match's balance, or of the balance in force for a match this client cannot play. */
+function actionTimeMs(d: Draft): number {
+  const balance = d.s.balance;
+  if (!balance) return d.facts.actionTimeMs();
+  const seconds = balance.globals[ACTION_TIME_LABEL];
+  return (typeof seconds === "number" ? seconds : 0) * 1000;
+}
+
 export function publish(d: Draft): void {
   const s = d.s;
   const { transitions, head } = shownTransitions(d);
-  const release = startRelease(s.server, d.facts.serverNow, d.facts.actionTimeMs);
-  if (release.kind === "wait") emit(d, { kind: "schedule", timer: "start", ms: release.ms });
+  const release = startRelease(s.server, d.facts.serverNow, () => actionTimeMs(d));
+  if (release.kind === "wait") s.startReleaseAt = d.facts.now + release.ms;
   const released = release.kind === "released";
   const holding = s.queue.some((operation) => operation.prediction === null);
   const revision = displayRevision(s);
@@ -278,18 +283,17 @@ export function setConnected(d: Draft, next: boolean, error: unknown): void {
 
 /** A light snapshot showed a newer revision while something is in flight: its answer may bring it. */
 export function lightWait(d: Draft): void {
-  if (d.s.commandPaused) {
+  if (d.s.commandPauseAt !== null) {
     requestFetch(d);
     return;
   }
-  if (d.s.lightArmed) return;
-  d.s.lightArmed = true;
-  emit(d, { kind: "schedule", timer: "light", ms: HOSTED_TIMING.lightWaitMs });
+  if (d.s.lightAt !== null) return;
+  d.s.lightAt = d.facts.now + HOSTED_TIMING.lightWaitMs;
 }
 
 export function lightTimerFired(d: Draft): void {
   const s = d.s;
-  s.lightArmed = false;
+  s.lightAt = null;
   if (s.pendingLightRevision !== null && s.pendingLightRevision > s.server.revision && (s.sending || s.ack))
     requestFetch(d);
 }
@@ -300,6 +304,18 @@ export function recheckLight(d: Draft): void {
   const idle = !s.sending && !s.ack;
   if (s.pendingLightRevision > s.server.revision && idle) requestFetch(d);
   if (s.pendingLightRevision <= s.server.revision || idle) s.pendingLightRevision = null;
+}
+
+// ---- the event stream ----
+
+/** The next stream connection opens now: it has delivered nothing yet, and its bytes are counted from now. */
+export function nextConnection(d: Draft): void {
+  const s = d.s;
+  s.streamRetryAt = null;
+  s.streamConnection += 1;
+  s.streamDelivered = false;
+  s.streamBytesAt = d.facts.now;
+  emit(d, { kind: "netReconnect" });
 }
 
 // ---- gone ----
@@ -330,7 +346,6 @@ export function endGone(d: Draft, error: unknown): void {
   const s = d.s;
   if (s.gone || s.disposed) return;
   s.gone = true;
-  emit(d, { kind: "stop" });
   s.connected = true;
   s.failure = null;
   if (!isFinished(s)) {

@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createVirtualScheduler } from "../scheduler";
-import { createLocalOpeningChannel } from "./localOpeningChannel";
+import { createLocalOpeningChannel } from "./firstPlayerContestService";
 import { createOpeningViewStore, parseOpeningRecord } from "./openingViewStore";
-import {
-  createServerOpeningChannel,
-  isFinalOpeningError,
-  type OpeningRequestBody,
-} from "./serverOpeningChannel";
+import { isFinalOpeningError, type OpeningRequestBody } from "./serverOpeningRequests";
+import { createServerOpeningChannel } from "./serverOpeningService";
 
 function scripted(...values: number[]) {
   const queue = [...values];

@@ -141,6 +141,26 @@ function localised(record: OpeningRecord, localAt: (serverTime: number) => numbe
   };
 }
 
+/** A server record as kept: the record, its text (to tell repeats) and its view in local time. */
+export interface KeptOpeningRecord {
+  readonly raw: OpeningRecord;
+  readonly text: string;
+  readonly view: OpeningRecord;
+}
+
+/** The record kept once `record` arrives, or null for an invalid record, the one kept, or one that goes backwards. */
+export function keepOpeningRecord(
+  kept: KeptOpeningRecord | null,
+  record: unknown,
+  localAt: (serverTime: number) => number,
+): KeptOpeningRecord | null {
+  const parsed = parseOpeningRecord(record);
+  if (!parsed) return null;
+  const text = JSON.stringify(parsed);
+  if (text === kept?.text || (kept && goesBackwards(kept.raw, parsed))) return null;
+  return { raw: parsed, text, view: localised(parsed, localAt) };
+}
+
 export interface OpeningViewStore {
   /** False for an invalid record, the record already kept, or one that goes backwards. */
   take(record: unknown): boolean;
@@ -153,31 +173,23 @@ export interface OpeningViewStore {
 }
 
 export function createOpeningViewStore(localAt: (serverTime: number) => number): OpeningViewStore {
-  let kept: OpeningRecord | null = null;
-  let keptText = "";
-  let view: OpeningRecord | null = null;
+  let kept: KeptOpeningRecord | null = null;
   const listeners = createListeners("[rps] listener");
   return {
     take(record) {
-      const parsed = parseOpeningRecord(record);
-      if (!parsed) return false;
-      const parsedText = JSON.stringify(parsed);
-      if (parsedText === keptText || (kept && goesBackwards(kept, parsed))) return false;
-      kept = parsed;
-      keptText = parsedText;
-      view = localised(parsed, localAt);
+      const next = keepOpeningRecord(kept, record, localAt);
+      if (!next) return false;
+      kept = next;
       listeners.tell();
       return true;
     },
-    raw: () => kept,
-    view: () => view,
+    raw: () => kept?.raw ?? null,
+    view: () => kept?.view ?? null,
     subscribe(listener) {
       return listeners.add(listener);
     },
     clear() {
       kept = null;
-      keptText = "";
-      view = null;
     },
   };
 }

@@ -15,11 +15,11 @@ import {
   type AiSession,
   type AiSessionOptions,
   createAiSession,
-} from "../../ai/session/aiSession";
-import { createMatchHost } from "../matchHost";
+} from "../../ai/session/aiSessionService";
 import type { MatchHost } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
-import { createLocalOpeningChannel, monotonicNow } from "../opening/localOpeningChannel";
+import { createLocalOpeningChannel, monotonicNow } from "../opening/firstPlayerContestService";
 import type { OpeningChannel, OpeningMode } from "../opening/openingChannel";
 import { type RandomInt, rpsChoiceMs, rpsResultHoldMs } from "../opening/openingRules";
 import { randomSeedText, randomUint32, uniformRandomInt } from "../platformRandom";
@@ -33,7 +33,7 @@ import {
   devAutoplayMode,
   type RandomAutoplay,
 } from "./devAutoplay";
-import { createLocalSeatCore, type LocalSeatCore } from "./localSeatCore";
+import { createLocalSeatAdapter, type LocalSeatAdapter } from "./localSeatAdapter";
 import type { MatchBootstrap } from "./matchBootstrap";
 import { createScriptedOpponent, SCRIPT_TIMER } from "./scriptedOpponent";
 import { createSeatSessionDriver, type SeatSessionDriver } from "./seatSessionDriver";
@@ -107,6 +107,7 @@ function computerSession(
     difficulty: aiLevel !== undefined ? `level-${aiLevel}` : "easy",
     actorId: aiId,
     epoch,
+    balance: host.runtimeBalance(),
     host: createAiHost(host, aiId, bootstrap.aiDeck, {
       waitForViewerPlayback: true,
       fairHiddenIdentity: aiLevel !== undefined,
@@ -134,6 +135,7 @@ function autoplaySession(
     difficulty: "easy",
     actorId: humanId,
     epoch,
+    balance: host.runtimeBalance(),
     host: createAiHost(host, humanId, bootstrap.humanDeck, { waitForViewerPlayback: true }),
     worker: NULL_SEARCHER,
     searchSeed: fnv1aHash(`${epoch}:${humanId}`),
@@ -149,7 +151,7 @@ function openingChannel(
   options: PracticeRuntimeOptions,
   balance: RuntimeBalance,
   scheduler: MatchScheduler,
-  seat: LocalSeatCore,
+  seat: LocalSeatAdapter,
 ): OpeningChannel {
   return createLocalOpeningChannel({
     humanId: bootstrap.humanId,
@@ -247,7 +249,7 @@ export function createPracticeMatchRuntime(
     publish,
   });
 
-  const seat = createLocalSeatCore({
+  const seat = createLocalSeatAdapter({
     host,
     humanId,
     aiId,

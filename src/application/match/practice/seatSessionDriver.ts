@@ -1,4 +1,4 @@
-import { type AiSession, classifyAiYield } from "../../ai/session/aiSession";
+import { type AiSession, classifyAiYield } from "../../ai/session/aiSessionService";
 import { isPlayerToAct } from "../../ai/session/playerToAct";
 import type { MatchSnapshot } from "../matchSnapshot";
 

@@ -1,6 +1,6 @@
 import type { GameCommand, MatchState } from "../../../domain/index";
-import { createMatchHost } from "../matchHost";
 import type { DevMatchOptions, MatchHost, MatchHostOptions } from "../matchHostContract";
+import { createMatchHost } from "../matchHostService";
 import type { MatchSnapshot } from "../matchSnapshot";
 import { createVirtualScheduler, type VirtualScheduler } from "../scheduler";
 

@@ -8,7 +8,7 @@ import {
   type PlayerIntent,
   STARTER_DECK_LIBRARY,
 } from "../../../domain/index";
-import { createMatchHost } from "../../match/matchHost";
+import { createMatchHost } from "../../match/matchHostService";
 import type { MatchSnapshot, MatchTransition } from "../../match/matchSnapshot";
 import { createVirtualScheduler } from "../../match/scheduler";
 

@@ -1,17 +1,13 @@
 // What the board draws of the interaction, worked out from its view: the popup's actions, the marked and
 // lifted cards, the trays' contents and titles, the turn buttons and the warnings. The handlers that go with
-// them are the controller's (useBoardInteraction).
+// them are the service's (interactionService).
 
 import type { PopupActionKey } from "./interactionActions";
-import type { InteractionEvent } from "./interactionCore";
 import { readyEffectSources, suggestedTurnStep } from "./interactionDecisions";
+import type { InteractionEvent } from "./interactionRules";
+import type { InteractionState } from "./interactionState";
 import { environmentShown } from "./interactionTurns";
-import type {
-  BoardInteractionInput,
-  InteractionState,
-  InteractionView,
-  PopupLabels,
-} from "./interactionView";
+import type { BoardInteractionInput, InteractionView, PopupLabels } from "./interactionView";
 
 export type PopupActionArt = "summon" | "set" | "flip" | "activate" | "effect" | "attack";
 

@@ -1,56 +1,10 @@
 // The board interaction's working copy and the small steps every gesture shares: changing the picks,
 // selecting, asking for a command to be sent, dismissing the open modes. A gesture is a pure step over this
-// copy (interactionCore); the commands it sends leave as effects, with what to do once they are accepted.
+// copy (interactionRules); the commands it sends leave as effects, with what to do once they are accepted.
 import type { GameCommand, PlayerIntent } from "../../../domain/index";
 import type { BoardRules } from "./boardRules";
-import {
-  type BoardInteractionInput,
-  deriveInteraction,
-  INITIAL_INTERACTION_STATE,
-  type InteractionState,
-  type InteractionView,
-} from "./interactionView";
-
-/** A selection to settle after an accepted command, unless a tap changed the selection since. */
-export interface Settle {
-  readonly wanted: string | null;
-  readonly generation: number;
-}
-
-/** What the last render's lifecycle check saw. */
-export interface SeenKeys {
-  readonly localLive: boolean;
-  readonly turn: string;
-  readonly choice: string;
-  readonly ownCost: boolean;
-  readonly discarding: boolean;
-}
-
-export interface ControllerState {
-  readonly own: InteractionState;
-  /** Settles of accepted commands, applied after the next render. */
-  readonly settles: readonly Settle[];
-  readonly seen: SeenKeys | null;
-}
-
-export const INITIAL_CONTROLLER: ControllerState = {
-  own: INITIAL_INTERACTION_STATE,
-  settles: [],
-  seen: null,
-};
-
-/** What follows an accepted command: a change of the picks, then a new selection or a settle. */
-export interface Accepted {
-  readonly patch?: Partial<InteractionState>;
-  readonly after?: { readonly select: string | null } | { readonly settle: string | null };
-}
-
-/** The one effect: an intent for the runtime, and what to do if it accepts it. */
-export interface SendEffect {
-  readonly kind: "send";
-  readonly intent: PlayerIntent;
-  readonly accepted: Accepted | null;
-}
+import type { Accepted, InteractionState, SeenKeys, SendEffect, Settle } from "./interactionState";
+import { type BoardInteractionInput, deriveInteraction, type InteractionView } from "./interactionView";
 
 /** One step's working copy. */
 export interface Work {

@@ -10,8 +10,9 @@ import {
   type TurnPressContext,
   type TurnPressKind,
 } from "./interactionDecisions";
+import type { InteractionState } from "./interactionState";
 import { CLEARED_MODES, sendCommand, settling, update, view, type Work } from "./interactionSteps";
-import type { InteractionState, InteractionView } from "./interactionView";
+import type { InteractionView } from "./interactionView";
 
 function turnKey(v: InteractionView): string {
   return `${v.state.turnNumber}|${v.state.phase}|${v.state.activePlayerId}`;

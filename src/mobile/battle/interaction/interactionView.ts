@@ -14,12 +14,8 @@ import {
   type PlayerState,
 } from "../../../domain/index";
 import type { BoardRules, DeploymentOption, GiftDeploymentOption, SelectionLimits } from "./boardRules";
-import {
-  deriveFuelledChoice,
-  type FuelledPick,
-  type HeldTurnPress,
-  type TurnPressKind,
-} from "./interactionDecisions";
+import { deriveFuelledChoice } from "./interactionDecisions";
+import type { ActiveEffectPick, InteractionState } from "./interactionState";
 
 export interface ShownStep {
   readonly turnNumber: number;
@@ -70,64 +66,6 @@ export interface BoardInteractionInput {
   readonly labels: PopupLabels;
   readonly send: (intent: PlayerIntent) => boolean;
 }
-
-export interface DeploymentPick {
-  readonly cardId: string;
-  readonly mode: "summon" | "set";
-  readonly required: number;
-  readonly tributeIds: readonly string[];
-  readonly gift?: true;
-  readonly inspectedId?: string;
-}
-
-export interface ActiveEffectPick {
-  readonly sourceId: string;
-  readonly stage: "cost" | "opponent";
-  readonly costTargetIds?: readonly string[];
-  readonly costTargetId?: string;
-}
-
-export interface InteractionState {
-  readonly selectedId: string | null;
-  readonly generation: number;
-  readonly attackerId: string | null;
-  readonly actionCardId: string | null;
-  readonly multi: { readonly cardId: string; readonly ids: readonly string[] } | null;
-  readonly deployment: DeploymentPick | null;
-  readonly activeEffect: ActiveEffectPick | null;
-  readonly supportChoiceId: string | null;
-  readonly supportOpenings: number;
-  readonly supportTarget: { readonly id: string; readonly key: string } | null;
-  readonly fuelled: FuelledPick | null;
-  readonly effectSelectionId: string | null;
-  readonly effectPicks: readonly string[];
-  readonly discardSelectionIds: readonly string[];
-  readonly heldTurnPress: HeldTurnPress | null;
-  readonly attackWarning: TurnPressKind | null;
-  readonly warnedTurn: number | null;
-  readonly environmentQuestion: string | null;
-}
-
-export const INITIAL_INTERACTION_STATE: InteractionState = Object.freeze({
-  selectedId: null,
-  generation: 0,
-  attackerId: null,
-  actionCardId: null,
-  multi: null,
-  deployment: null,
-  activeEffect: null,
-  supportChoiceId: null,
-  supportOpenings: 0,
-  supportTarget: null,
-  fuelled: null,
-  effectSelectionId: null,
-  effectPicks: [],
-  discardSelectionIds: [],
-  heldTurnPress: null,
-  attackWarning: null,
-  warnedTurn: null,
-  environmentQuestion: null,
-});
 
 type Material = readonly string[];
 

@@ -5,7 +5,7 @@ import type { MatchState } from "../../../domain/index";
 import { ArenaAtmosphereLayer } from "./ArenaAtmosphereView";
 import { ArenaMascot } from "./ArenaMascot";
 import type { ArenaPack } from "./arenaPackFormat";
-import type { BoardHalf } from "./mascotScheduler";
+import type { BoardHalf } from "./mascotState";
 
 export interface MascotCues {
   readonly side: BoardHalf | null;

@@ -8,7 +8,8 @@ import { effectHub } from "../vfx/effectHub";
 import type { ArenaMascotSpec, DiveMascotSpec, MascotPicture, TravellingMascotSpec } from "./arenaMascot";
 import { createDiveRunner, DIVE_POSES, DIVE_SPLASH_SLOTS } from "./diveMotionRunner";
 import type { MascotRunner } from "./mascotRunner";
-import { type BoardHalf, createMascotScheduler, type MascotScheduler } from "./mascotScheduler";
+import { createMascotScheduler, type MascotScheduler } from "./mascotService";
+import type { BoardHalf } from "./mascotState";
 import { createRunRunner } from "./runMotionRunner";
 import "./arenaMascot.css";
 

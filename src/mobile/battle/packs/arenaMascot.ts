@@ -1,6 +1,6 @@
 // The arena mascot record of a pack. Points are percent of the board's design frame; sizes and distances
 // percent of the board width.
-import type { BoardHalf } from "./mascotScheduler";
+import type { BoardHalf } from "./mascotState";
 
 export type MascotFacing = "left" | "right";
 

@@ -1,5 +1,7 @@
 // The summaries of the four built-in arenas: names, previews and the 153 colour tokens of each front. The
 // marble arena is the plain look; jade, illusion and water share a framed look tinted by a signature colour.
+
+import { cssUrl } from "../../ui/cssUrl";
 import { ARENA_TOKEN_NAMES, type ArenaPackInfo } from "./arenaPackFormat";
 import { artFile } from "./artFiles";
 
@@ -234,9 +236,9 @@ interface FramedArena {
 }
 
 function framedTokens({ id, palette, dieFace, given }: FramedArena): Readonly<Record<string, string>> {
-  const frame = `url("${picture(id, "frame")}")`;
-  const loading = `url("${picture(id, "loading")}")`;
-  const rewards = `url("${picture(id, "rewards")}")`;
+  const frame = cssUrl(picture(id, "frame"));
+  const loading = cssUrl(picture(id, "loading"));
+  const rewards = cssUrl(picture(id, "rewards"));
   const { deep, dark } = palette;
   return front({
     ...COMMON,

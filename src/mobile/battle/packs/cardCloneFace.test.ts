@@ -98,6 +98,30 @@ describe("cardCloneFaceHtml", () => {
     expect(parsed(html).querySelector("b")).toBeNull();
   });
 
+  it.each([
+    [
+      "a counter",
+      { counter: 3 },
+      null,
+      'aria-label="3 counters"',
+      'aria-label="card.counters{&quot;count&quot;:3}"',
+    ],
+    [
+      "a count that is no whole number",
+      { counter: 1.5 },
+      null,
+      'aria-label="1.5 counters"',
+      'aria-label="1.5 counters"',
+    ],
+    ["the effect region", {}, INSPECTION, 'aria-label="Effect"', 'aria-label="card.effect"'],
+  ])("changes nothing of the face but the label of %s", (_, fields, inspection, english, localised) => {
+    const view = { ...VIEW, ...fields };
+    expect(cardFaceHtml(view, inspection)).toContain(english);
+    expect(cardCloneFaceHtml(view, inspection, echo)).toBe(
+      cardFaceHtml(view, inspection).replace(english, localised),
+    );
+  });
+
   it("uses the language pack by default", () => {
     const face = parsed(cardCloneFaceHtml({ ...VIEW, counter: 3 }));
     expect(face.querySelector(".card-counter-badge")?.getAttribute("aria-label")).toBe("3 dấu đếm");

@@ -2,25 +2,28 @@
 // the card face with its finish, and its counter and effect labels in the player's language.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../../domain/index";
-import { cardFaceHtml, type InspectionDescriptor } from "../../cards/cardFace";
+import {
+  FACE_LABELS,
+  type FaceLabels,
+  type InspectionDescriptor,
+  labelledCardFaceHtml,
+} from "../../cards/cardFace";
 import { type FinishLook, finishLayerHtml, finishOrnamentHtml, finishRimHtml } from "../../cards/finishLooks";
 import { defaultTranslate } from "../../localization/languagePack";
 import type { Translate } from "../../localization/translator";
 
-const COUNTER_LABEL = /aria-label="(-?\d+) counters"/;
-const EFFECT_LABEL = 'aria-label="Effect"';
-const ANY_COUNTER_LABEL = /="[^"]* counters"/;
+const WHOLE_NUMBER = /^-?\d+$/;
 
-const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-const escapeAttribute = (text: string) =>
-  text.replace(/[&<>"']/g, (character) => ATTRIBUTE_ENTITIES[character] ?? "");
+/** The face's labels in the lookup's language; a count that is no whole number keeps the fixed label. */
+function translatedLabels(translate: Translate): FaceLabels {
+  return {
+    counters: (count) =>
+      WHOLE_NUMBER.test(count)
+        ? translate("card.counters", { count: Number(count) })
+        : FACE_LABELS.counters(count),
+    effect: () => translate("card.effect"),
+  };
+}
 
 export function cardCloneFaceHtml(
   view: CardView,
@@ -32,12 +35,5 @@ export function cardCloneFaceHtml(
   const realm = view.visualType === "MONSTER" ? monsterTraits(view.code)?.realm : undefined;
   const layer = finish ? finishLayerHtml(finish, big, realm) : "";
   const extras = big ? finishOrnamentHtml(finish, true) : finishRimHtml(finish) + finishOrnamentHtml(finish);
-  const html = cardFaceHtml(view, inspection, layer) + extras;
-  if (!ANY_COUNTER_LABEL.test(html) && !html.includes(EFFECT_LABEL)) return html;
-  return html
-    .replace(COUNTER_LABEL, (_, count: string) => {
-      const label = translate("card.counters", { count: Number(count) });
-      return `aria-label="${escapeAttribute(label)}"`;
-    })
-    .replace(EFFECT_LABEL, () => `aria-label="${escapeAttribute(translate("card.effect"))}"`);
+  return labelledCardFaceHtml(view, inspection, layer, translatedLabels(translate)) + extras;
 }

@@ -2,7 +2,7 @@
 // resurface without one; position, lift and tilt, pose windows, ripple windows and splashes.
 import type { DiveMascotSpec, MascotPicture } from "./arenaMascot";
 import { depthScale, facingSign } from "./mascotRunner";
-import type { BoardHalf } from "./mascotScheduler";
+import type { BoardHalf } from "./mascotState";
 
 export interface SpotPlace {
   readonly x: number;

@@ -24,7 +24,7 @@ import {
   standingTransform,
   windowOpacityFrames,
 } from "./mascotRunner";
-import type { MascotRun } from "./mascotScheduler";
+import type { MascotRun } from "./mascotState";
 
 export const DIVE_POSES: readonly DivePoseName[] = Object.freeze([
   "rest",

@@ -1,81 +1,35 @@
-// The arena mascot's schedule as one pure step: (state, event, facts) → (new state, effects). When to enter the
-// half whose turn it is, when a lap is due (30 s apart, after 600 quiet ms and with the player idle), what a
-// finished run leads to, and that reduced effects only ever place the mascot. The scheduler owns the timer
-// and the runner, and feeds what happens to these rules as events.
-import type { BoardHalf, MascotRun } from "./mascotScheduler";
+// The arena mascot's events and its schedule as one pure step: (state, event, now, facts) → (new state, effects).
+// When to enter the half whose turn it is, when a lap is due (30 s apart, after 600 quiet ms and with the player
+// idle), what a finished run leads to, and that reduced effects only ever place the mascot. The wake-up timer is
+// the state's `wakeAt`; the scheduler runs it and the runs, and feeds what happens to these rules as events.
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import type { ServiceStep } from "../../../shared/serviceRunner";
+import type { BoardHalf, MascotEffect, MascotFacts, MascotRun, MascotState } from "./mascotState";
 
 export const QUIET_MS = 600;
 export const RECHECK_MS = 300;
 
-export interface MascotState {
-  readonly side: BoardHalf | null;
-  readonly turnKey: unknown;
-  readonly hasTurn: boolean;
-  /** Where the mascot stands (or last arrived). */
-  readonly at: BoardHalf | null;
-  /** When the next run may start, or null for none. */
-  readonly due: number | null;
-  readonly next: MascotRun["kind"];
-  readonly playingFor: BoardHalf | null;
-  readonly runCount: number;
-  readonly lastRunAt: number | null;
-  readonly quietSince: number | null;
-  readonly disposed: boolean;
-  readonly ended: boolean;
-}
-
-export const INITIAL_MASCOT_STATE: MascotState = Object.freeze({
-  side: null,
-  turnKey: undefined,
-  hasTurn: false,
-  at: null,
-  due: null,
-  next: "lap",
-  playingFor: null,
-  runCount: 0,
-  lastRunAt: null,
-  quietSince: null,
-  disposed: false,
-  ended: false,
-});
-
 export type MascotEvent =
-  | { readonly kind: "turn"; readonly side: BoardHalf | null; readonly key: unknown }
-  | { readonly kind: "show"; readonly half: BoardHalf }
-  | { readonly kind: "end" }
-  | { readonly kind: "poke" }
-  | { readonly kind: "dispose" }
+  | { readonly type: "turn"; readonly side: BoardHalf | null; readonly key: unknown }
+  | { readonly type: "show"; readonly half: BoardHalf }
+  | { readonly type: "end" }
+  | { readonly type: "poke" }
+  | { readonly type: "dispose" }
   /** The wake-up timer fired. */
-  | { readonly kind: "wake" }
+  | { readonly type: "wake" }
   /** A run finished or failed; `number` and `keyAtStart` are those of its play effect. */
   | {
-      readonly kind: "settled";
+      readonly type: "settled";
       readonly number: number;
       readonly side: BoardHalf;
       readonly keyAtStart: unknown;
     };
 
-export type MascotEffect =
-  | { readonly kind: "place"; readonly half: BoardHalf | null }
-  | { readonly kind: "stopTimer" }
-  /** Replace the timer by one that fires a wake event after `delay` ms. */
-  | { readonly kind: "wake"; readonly delay: number }
-  | { readonly kind: "play"; readonly run: MascotRun; readonly number: number; readonly keyAtStart: unknown };
-
-/** What the rules read of the world, each asked only when a rule needs it. */
-export interface MascotFacts {
-  readonly lapEveryMs: number;
-  readonly idleMs: number;
-  now(): number;
-  reduced(): boolean;
-  busy(): boolean;
-  lastInput(): number | null | undefined;
-}
-
 type Draft = { -readonly [K in keyof MascotState]: MascotState[K] };
 
 interface Step {
   readonly state: Draft;
+  readonly now: number;
   readonly facts: MascotFacts;
   readonly effects: MascotEffect[];
 }
@@ -85,42 +39,45 @@ function placeOn(step: Step, half: BoardHalf): void {
   step.effects.push({ kind: "place", half });
 }
 
-function lapDue(step: Step, now: number): number {
+function wakeIn(step: Step, delay: number): void {
+  step.state.wakeAt = step.now + delay;
+}
+
+function lapDue(step: Step): number {
   const { lastRunAt } = step.state;
-  return lastRunAt === null ? now : Math.max(now, lastRunAt + step.facts.lapEveryMs);
+  return lastRunAt === null ? step.now : Math.max(step.now, lastRunAt + step.facts.lapEveryMs);
 }
 
 /** A due run starts once its time has come; a lap waits for a quiet board and an idle player as well. */
 function check(step: Step): void {
-  const { state: s, facts } = step;
+  const { state: s, facts, now } = step;
   if (s.disposed || s.playingFor !== null || s.due === null || s.side === null) return;
-  const now = facts.now();
   if (now < s.due) {
     s.quietSince = null;
-    step.effects.push({ kind: "wake", delay: s.due - now });
+    wakeIn(step, s.due - now);
     return;
   }
   if (facts.reduced()) {
     s.due = null;
-    step.effects.push({ kind: "stopTimer" });
+    s.wakeAt = null;
     if (s.at !== s.side) placeOn(step, s.side);
     return;
   }
   if (s.next === "lap") {
     if (facts.busy()) {
       s.quietSince = null;
-      step.effects.push({ kind: "wake", delay: RECHECK_MS });
+      wakeIn(step, RECHECK_MS);
       return;
     }
     s.quietSince ??= now;
     const quiet = now - s.quietSince;
     if (quiet < QUIET_MS) {
-      step.effects.push({ kind: "wake", delay: Math.min(RECHECK_MS, QUIET_MS - quiet) });
+      wakeIn(step, Math.min(RECHECK_MS, QUIET_MS - quiet));
       return;
     }
     const input = facts.lastInput();
     if (input !== null && input !== undefined && now - input < facts.idleMs) {
-      step.effects.push({ kind: "wake", delay: input + facts.idleMs + 1 - now });
+      wakeIn(step, input + facts.idleMs + 1 - now);
       return;
     }
   }
@@ -131,11 +88,11 @@ function start(step: Step): void {
   const s = step.state;
   if (s.side === null) return;
   const run: MascotRun = { kind: s.next, side: s.side };
-  step.effects.push({ kind: "stopTimer" });
+  s.wakeAt = null;
   s.playingFor = run.side;
   s.due = null;
   s.quietSince = null;
-  s.lastRunAt = step.facts.now();
+  s.lastRunAt = step.now;
   s.runCount += 1;
   step.effects.push({ kind: "play", run, number: s.runCount, keyAtStart: s.turnKey });
 }
@@ -151,12 +108,12 @@ function onTurn(step: Step, side: BoardHalf | null, key: unknown): void {
   s.quietSince = null;
   if (side === null) {
     s.due = null;
-    step.effects.push({ kind: "stopTimer" });
+    s.wakeAt = null;
     return;
   }
   if (step.facts.reduced()) {
     s.due = null;
-    step.effects.push({ kind: "stopTimer" });
+    s.wakeAt = null;
     if (s.playingFor === null) placeOn(step, side);
     return;
   }
@@ -169,8 +126,7 @@ function onTurn(step: Step, side: BoardHalf | null, key: unknown): void {
   }
   if (s.at === null) placeOn(step, side);
   s.next = s.at === side ? "lap" : "enter";
-  const now = step.facts.now();
-  s.due = s.next === "lap" ? lapDue(step, now) : now;
+  s.due = s.next === "lap" ? lapDue(step) : step.now;
   check(step);
 }
 
@@ -188,47 +144,50 @@ function onSettled(step: Step, number: number, side: BoardHalf, keyAtStart: unkn
     return;
   }
   s.next = s.turnKey !== keyAtStart && s.side !== side ? "enter" : "lap";
-  s.due = s.next === "enter" ? step.facts.now() : lapDue(step, step.facts.now());
+  s.due = s.next === "enter" ? step.now : lapDue(step);
   check(step);
 }
+
+const RULES: RuleTable<MascotEvent, Step> = {
+  turn: (step, event) => onTurn(step, event.side, event.key),
+  show(step, event) {
+    const s = step.state;
+    if (!s.disposed && !s.ended && s.playingFor === null && s.at === null) placeOn(step, event.half);
+  },
+  end(step) {
+    const s = step.state;
+    if (s.ended) return;
+    s.ended = true;
+    s.side = null;
+    s.due = null;
+    s.wakeAt = null;
+    s.at = null;
+    step.effects.push({ kind: "place", half: null });
+  },
+  poke(step) {
+    const s = step.state;
+    if (!s.disposed && s.playingFor === null && s.due !== null) check(step);
+  },
+  dispose(step) {
+    const s = step.state;
+    s.disposed = true;
+    s.due = null;
+    s.wakeAt = null;
+  },
+  wake(step) {
+    step.state.wakeAt = null;
+    check(step);
+  },
+  settled: (step, event) => onSettled(step, event.number, event.side, event.keyAtStart),
+};
 
 export function mascotStep(
   state: MascotState,
   event: MascotEvent,
+  now: number,
   facts: MascotFacts,
-): { readonly state: MascotState; readonly effects: readonly MascotEffect[] } {
-  const step: Step = { state: { ...state }, facts, effects: [] };
-  const s = step.state;
-  switch (event.kind) {
-    case "turn":
-      onTurn(step, event.side, event.key);
-      break;
-    case "show":
-      if (!s.disposed && !s.ended && s.playingFor === null && s.at === null) placeOn(step, event.half);
-      break;
-    case "end":
-      if (s.ended) break;
-      s.ended = true;
-      s.side = null;
-      s.due = null;
-      step.effects.push({ kind: "stopTimer" });
-      s.at = null;
-      step.effects.push({ kind: "place", half: null });
-      break;
-    case "poke":
-      if (!s.disposed && s.playingFor === null && s.due !== null) check(step);
-      break;
-    case "dispose":
-      s.disposed = true;
-      s.due = null;
-      step.effects.push({ kind: "stopTimer" });
-      break;
-    case "wake":
-      check(step);
-      break;
-    case "settled":
-      onSettled(step, event.number, event.side, event.keyAtStart);
-      break;
-  }
-  return { state: s, effects: step.effects };
+): ServiceStep<MascotState, MascotEvent, MascotEffect> {
+  const step: Step = { state: { ...state }, now, facts, effects: [] };
+  applyRule(RULES, step, event);
+  return { state: step.state, effects: step.effects };
 }

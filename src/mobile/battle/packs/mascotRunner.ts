@@ -2,7 +2,7 @@
 // the fade-in, decoding the pictures first and settling once every animation of a motion is over.
 import { realTimers, type TimerHandle } from "../../platform/timers";
 import type { ArenaMascotSpec, MascotFacing } from "./arenaMascot";
-import type { BoardHalf, MascotRun } from "./mascotScheduler";
+import type { BoardHalf, MascotRun } from "./mascotState";
 
 export interface MascotRunner {
   place(half: BoardHalf | null): void;

@@ -4,7 +4,7 @@ import type { MascotPoint, TravellingMascotSpec } from "./arenaMascot";
 import { pack as illusion } from "./arenas/illusionArena";
 import { pack as jade } from "./arenas/jadeArena";
 import { pack as marble } from "./arenas/marbleArena";
-import type { BoardHalf } from "./mascotScheduler";
+import type { BoardHalf } from "./mascotState";
 import {
   chooseView,
   facingAt,

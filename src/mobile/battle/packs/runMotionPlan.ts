@@ -3,7 +3,7 @@
 // new half.
 import type { MascotPoint, TravellingMascotSpec } from "./arenaMascot";
 import { cosineEase, depthScale, FRAME_MS, facingSign } from "./mascotRunner";
-import type { BoardHalf, MascotRun } from "./mascotScheduler";
+import type { BoardHalf, MascotRun } from "./mascotState";
 
 export type MascotView = "side" | "front" | "back";
 export type RunPicture = "rest" | "arrive" | MascotView;

@@ -15,7 +15,7 @@ import {
   standingTransform,
   windowOpacityFrames,
 } from "./mascotRunner";
-import type { BoardHalf, MascotRun } from "./mascotScheduler";
+import type { BoardHalf, MascotRun } from "./mascotState";
 import {
   type MascotMotionState,
   motionStateAt,

@@ -1,6 +1,7 @@
 // The pictures and geometry of the result overlay: the title word art per style, its fit inside the emblem's
 // field, the burst gradient parsed and smoothed for a canvas, and the shared canvas of the rays picture.
 import type { ArtField, ResultOutcome } from "../packs/controlTheme";
+import TITLE_ART_TABLE from "./titleArt.json";
 
 export type TitleStyle = "a" | "b" | "c" | "text";
 export type ArtStyle = Exclude<TitleStyle, "text">;
@@ -30,41 +31,34 @@ function picture(name: string): string {
   return found;
 }
 
-function entry(
-  style: ArtStyle,
-  result: ResultOutcome,
-  size: readonly [number, number],
-  body: readonly [number, number, number, number],
-  flash: boolean,
-): TitleArt {
-  const [left, top, width, height] = body;
+/** One entry of the title art table: the picture's size, its body box and whether a flash lies over it. */
+interface TitleArtEntry {
+  readonly size: readonly number[];
+  readonly body: readonly number[];
+  readonly flash: boolean;
+}
+
+// The painter of the word pictures reads the same table, so the pictures and their boxes never drift apart.
+const TITLE_TABLE: Readonly<Record<ArtStyle, Readonly<Record<ResultOutcome, TitleArtEntry>>>> =
+  TITLE_ART_TABLE;
+
+function entry(style: ArtStyle, result: ResultOutcome): TitleArt {
+  const { size, body, flash } = TITLE_TABLE[style][result];
+  const [left = 0, top = 0, width = 0, height = 0] = body;
   return Object.freeze({
-    width: size[0],
-    height: size[1],
+    width: size[0] ?? 0,
+    height: size[1] ?? 0,
     body: Object.freeze({ left, top, width, height }),
     src: picture(`title-${style}-${result}`),
     ...(flash ? { flash: picture(`flash-${style}-${result}`) } : {}),
   });
 }
 
+const styleArt = (style: ArtStyle) =>
+  Object.freeze({ win: entry(style, "win"), loss: entry(style, "loss"), draw: entry(style, "draw") });
+
 export const RESULT_TITLE_ART: Readonly<Record<ArtStyle, Readonly<Record<ResultOutcome, TitleArt>>>> =
-  Object.freeze({
-    a: Object.freeze({
-      win: entry("a", "win", [1183, 231], [0.0199, 0.0735, 0.9589, 0.853], true),
-      loss: entry("a", "loss", [822, 254], [0.0296, 0.0609, 0.9399, 0.8754], false),
-      draw: entry("a", "draw", [396, 204], [0.0632, 0.0794, 0.8773, 0.8375], true),
-    }),
-    b: Object.freeze({
-      win: entry("b", "win", [1188, 239], [0.0205, 0.0646, 0.9535, 0.8431], true),
-      loss: entry("b", "loss", [833, 264], [0.0301, 0.0587, 0.9319, 0.8603], false),
-      draw: entry("b", "draw", [405, 212], [0.0619, 0.0694, 0.8689, 0.8264], true),
-    }),
-    c: Object.freeze({
-      win: entry("c", "win", [1207, 225], [0.0171, 0.0588, 0.9652, 0.8627], false),
-      loss: entry("c", "loss", [836, 251], [0.0247, 0.0529, 0.9489, 0.8794], false),
-      draw: entry("c", "draw", [396, 198], [0.0539, 0.0632, 0.8959, 0.8476], false),
-    }),
-  });
+  Object.freeze({ a: styleArt("a"), b: styleArt("b"), c: styleArt("c") });
 
 /** Every word and flash picture of a style, for preloading. */
 export function resultArtPictures(style: TitleStyle = "a"): string[] {

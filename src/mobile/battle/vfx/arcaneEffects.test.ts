@@ -15,7 +15,7 @@ import { effectHub, recordFace } from "./effectHub";
 import { FACE_MARGIN } from "./stageCardTextures";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
-import { FakeStage, settle } from "./testing/fakeStage";
+import { advanceUntil, FakeStage, settle } from "./testing/fakeStage";
 import type { VfxStage } from "./vfxStage";
 
 let restoreCanvas: () => void;
@@ -391,7 +391,7 @@ describe("arcane card flights", () => {
 
   it("turns a face-up card to its back between 20 % and 60 % of the flight, edge-on at 40 %", async () => {
     const done = arcane.travel(element("a"), element("b"), true);
-    while (stage.plays.length === 0) await vi.advanceTimersByTimeAsync(1);
+    await advanceUntil(() => stage.plays.length > 0, "the flight's first play", 1);
     const picture = stage.cards.children[0] as unknown as { children: { texture: unknown; width: number }[] };
     const face = picture.children[1];
     const start = face?.texture;

@@ -1,6 +1,7 @@
 // The pictures and sounds of the three boss skills, so that the battle kit preloads exactly what a match needs,
 // and the jadefire skill's timing table and variants.
 import { bossSkillStyle } from "../../../application/presentationPlan/bossSkillTransform";
+import type { BossLookStyle } from "./bossSkills";
 
 const SHIPPED: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(
@@ -211,8 +212,6 @@ export interface BossAssets {
   readonly sounds: readonly string[];
 }
 
-type AssetStyle = "foxfire" | "blade" | "jadefire";
-
 function jadefirePictures(): string[] {
   const variant = jadefireVariant();
   const base = Object.values(JADEFIRE_PICTURES);
@@ -220,7 +219,7 @@ function jadefirePictures(): string[] {
 }
 
 /** The asset lists by boss skill style; the jadefire pictures follow the variant in force on every read. */
-export const BOSS_SKILL_ASSETS: Readonly<Record<AssetStyle, BossAssets>> = Object.freeze({
+export const BOSS_SKILL_ASSETS: Readonly<Record<BossLookStyle, BossAssets>> = Object.freeze({
   foxfire: Object.freeze({
     pictures: Object.values(FOXFIRE_PICTURES),
     sounds: Object.values(FOXFIRE_SOUNDS),
@@ -234,7 +233,7 @@ export const BOSS_SKILL_ASSETS: Readonly<Record<AssetStyle, BossAssets>> = Objec
   }),
 });
 
-function hasAssets(style: string | undefined): style is AssetStyle {
+function hasAssets(style: string | undefined): style is BossLookStyle {
   return style !== undefined && Object.hasOwn(BOSS_SKILL_ASSETS, style);
 }
 
@@ -242,7 +241,7 @@ let preloaded: readonly string[] = [];
 
 /** The boss pictures and sounds a match with these card codes needs, each style once in first-seen order. */
 export function collectBossSkillAssets(codes: Iterable<string>): BossAssets {
-  const styles: AssetStyle[] = [];
+  const styles: BossLookStyle[] = [];
   for (const code of codes) {
     const style = bossSkillStyle(code);
     if (hasAssets(style) && !styles.includes(style)) styles.push(style);

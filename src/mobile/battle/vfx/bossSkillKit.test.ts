@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { audioEngine } from "../../audio/audioEngine";
 import {
-  clipPolygonHalfPlane,
-  clipPolygonOutsideBox,
+  clipHalfPlane,
+  cutOutsideRect,
   type MeshVertex,
-  playBossClip,
+  playSkillClip,
   resamplePolyline,
   sequentialIndices,
 } from "./bossSkillKit";
@@ -42,24 +42,24 @@ const square = (x: number, y: number, side: number): MeshVertex[] => [
 
 describe("polygon clipping", () => {
   it("cuts a half plane and interpolates the texture channels at the crossings", () => {
-    expect(clipPolygonHalfPlane(square(0, 0, 10), 1, 0, -5)).toEqual([
+    expect(clipHalfPlane(square(0, 0, 10), 1, 0, -5)).toEqual([
       [5, 0, 0.5, 0],
       [10, 0, 1, 0],
       [10, 10, 1, 1],
       [5, 10, 0.5, 1],
     ]);
-    expect(clipPolygonHalfPlane(square(0, 0, 10), 1, 0, -20)).toEqual([]);
+    expect(clipHalfPlane(square(0, 0, 10), 1, 0, -20)).toEqual([]);
   });
 
   it.each([
     ["inside the box", square(12, 12, 5), []],
     ["wholly left of the box", square(-20, 0, 5), [square(-20, 0, 5)]],
   ])("gives the pieces of a polygon %s", (_name, polygon, pieces) => {
-    expect(clipPolygonOutsideBox(polygon, { x: 10, y: 10, width: 10, height: 10 })).toEqual(pieces);
+    expect(cutOutsideRect(polygon, { x: 10, y: 10, width: 10, height: 10 })).toEqual(pieces);
   });
 
   it("cuts a shape around the box into four pieces that cover everything but the box", () => {
-    const pieces = clipPolygonOutsideBox(square(0, 0, 30), { x: 10, y: 10, width: 10, height: 10 });
+    const pieces = cutOutsideRect(square(0, 0, 30), { x: 10, y: 10, width: 10, height: 10 });
     expect(pieces).toHaveLength(4);
     const area = (piece: MeshVertex[]) =>
       Math.abs(
@@ -80,7 +80,7 @@ describe("sequentialIndices", () => {
   });
 });
 
-describe("playBossClip", () => {
+describe("playSkillClip", () => {
   afterEach(() => {
     vi.restoreAllMocks();
     resetBattleSpeedClockForTests();
@@ -89,7 +89,7 @@ describe("playBossClip", () => {
   it("plays at gain 0.8 with the delay turned into real time by the battle speed", () => {
     const play = vi.spyOn(audioEngine, "playClip").mockReturnValue(true);
     startBattleSpeedClock(2);
-    playBossClip("/boss/roar.mp3", 600);
+    playSkillClip("/boss/roar.mp3", 600);
     expect(play).toHaveBeenCalledWith("/boss/roar.mp3", 0.8, 300);
   });
 
@@ -97,6 +97,6 @@ describe("playBossClip", () => {
     vi.spyOn(audioEngine, "playClip").mockImplementation(() => {
       throw new Error("no audio");
     });
-    expect(() => playBossClip("/boss/roar.mp3")).not.toThrow();
+    expect(() => playSkillClip("/boss/roar.mp3")).not.toThrow();
   });
 });

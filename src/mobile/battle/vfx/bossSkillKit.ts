@@ -12,7 +12,7 @@ export const ORB_PAINT_LEVEL = 0.925;
 const BOSS_CLIP_GAIN = 0.8;
 
 /** Plays a clip `delay` presentation milliseconds from now; a failing audio engine stays silent. */
-export function playBossClip(address: string, delay = 0): void {
+export function playSkillClip(address: string, delay = 0): void {
   try {
     const speed = currentBattleSpeed();
     audioEngine.playClip(address, BOSS_CLIP_GAIN, delay / (speed > 0 ? speed : 1));
@@ -62,12 +62,7 @@ export function resamplePolyline<Front>(
 export type MeshVertex = readonly [number, number, number, number];
 
 /** The part of the polygon where a·x + b·y + c ≥ 0, every channel interpolated at the crossings. */
-export function clipPolygonHalfPlane(
-  polygon: readonly MeshVertex[],
-  a: number,
-  b: number,
-  c: number,
-): MeshVertex[] {
+export function clipHalfPlane(polygon: readonly MeshVertex[], a: number, b: number, c: number): MeshVertex[] {
   const out: MeshVertex[] = [];
   for (let index = 0; index < polygon.length; index++) {
     const vertex = polygon[index] as MeshVertex;
@@ -91,18 +86,18 @@ export interface ClipBox {
 }
 
 /** The pieces of the polygon outside the box, left, right, above and below, none overlapping another. */
-export function clipPolygonOutsideBox(polygon: readonly MeshVertex[], box: ClipBox): MeshVertex[][] {
+export function cutOutsideRect(polygon: readonly MeshVertex[], box: ClipBox): MeshVertex[][] {
   const left = box.x;
   const right = box.x + box.width;
   const top = box.y;
   const bottom = box.y + box.height;
   const between = (shape: readonly MeshVertex[]) =>
-    clipPolygonHalfPlane(clipPolygonHalfPlane(shape, 1, 0, -left), -1, 0, right);
+    clipHalfPlane(clipHalfPlane(shape, 1, 0, -left), -1, 0, right);
   const pieces = [
-    clipPolygonHalfPlane(polygon, -1, 0, left),
-    clipPolygonHalfPlane(polygon, 1, 0, -right),
-    clipPolygonHalfPlane(between(polygon), 0, -1, top),
-    clipPolygonHalfPlane(between(polygon), 0, 1, -bottom),
+    clipHalfPlane(polygon, -1, 0, left),
+    clipHalfPlane(polygon, 1, 0, -right),
+    clipHalfPlane(between(polygon), 0, -1, top),
+    clipHalfPlane(between(polygon), 0, 1, -bottom),
   ];
   return pieces.filter((piece) => piece.length >= 3);
 }

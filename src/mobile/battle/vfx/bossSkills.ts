@@ -75,17 +75,14 @@ export interface BossSkillLook {
 
 export type AttackSkill = NonNullable<AttackOptions["skill"]>;
 
-/** The styles that have a look, in registry order; the developer sandbox lists them. */
-export const BOSS_SKILL_STYLES = Object.freeze(["foxfire", "blade", "jadefire"] as const);
-export type BossLookStyle = (typeof BOSS_SKILL_STYLES)[number];
+/** The boss styles drawn by a skill of their own, in registry order; the plan accepts more styles than these. */
+export const DRAWN_BOSS_SKILL_STYLES = Object.freeze(["foxfire", "blade", "jadefire"] as const);
+export type BossLookStyle = (typeof DRAWN_BOSS_SKILL_STYLES)[number];
 
 /** The look of each style, installed as each skill lands; a style missing here keeps the ordinary effects. */
 export const BOSS_SKILL_LOOKS: Partial<Record<BossLookStyle, BossSkillLook>> = {};
 
 export const ATTACK_HOLD_TIMING = Object.freeze({ rise: 170, press: 70, settle: 240 });
-
-/** The boss styles drawn by a skill of their own. */
-export const DRAWN_BOSS_SKILL_STYLES: readonly string[] = Object.freeze(["foxfire", "blade", "jadefire"]);
 
 export const STRUCK_MARK_MS = 6000;
 const STRIKE_START = ATTACK_HOLD_TIMING.rise + ATTACK_HOLD_TIMING.press;
@@ -365,7 +362,7 @@ export async function warmBossSkills(stage: VfxStage): Promise<void> {
 /** Releases the looks of every style the battle's preload list does not name. */
 export function releaseBossSkills(): void {
   const kept = preloadedBossStyles();
-  for (const style of BOSS_SKILL_STYLES) {
+  for (const style of DRAWN_BOSS_SKILL_STYLES) {
     if (!kept.includes(style)) BOSS_SKILL_LOOKS[style]?.release();
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkedSitePath } from "../../../shared/testing/sitePaths";
 import { createFlightClone, createShowcaseClone, guardSlotArrivals } from "./cardClones";
 import { cardView } from "./testing/cardViews";
 import { type FakeAnimations, installFakeAnimations } from "./testing/fakeAnimations";
@@ -109,7 +110,7 @@ describe("showcase clone", () => {
     const decode = vi
       .spyOn(HTMLImageElement.prototype, "decode")
       .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    const clone = createShowcaseClone({ ...face, artworkUrl: "/art.webp" }, box, canvas, {
+    const clone = createShowcaseClone({ ...face, artworkUrl: checkedSitePath("/art.webp") }, box, canvas, {
       cast: { tier: "gold", type: "action", look: "a" },
     });
     await vi.advanceTimersByTimeAsync(250);

@@ -3,6 +3,7 @@
 // it. A clone is always an addition: the board's own element is never moved by it.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../../cards/cardBack";
+import { enlargedArtwork } from "../../cards/cardFace";
 import { type FinishLook, finishClassNames } from "../../cards/finishLooks";
 import { cardCloneFaceHtml } from "../packs/cardCloneFace";
 import { slotCardRect } from "./boardElements";
@@ -602,8 +603,8 @@ export function createShowcaseClone(
   if (!hasDocument() || !canvas.isConnected) return null;
   const board = liveBoard();
   if (!board) return null;
-  const widest = face.inspectionArtworkSources?.src;
-  const shown: CardView = widest ? { ...face, artworkUrl: widest } : face;
+  const artwork = enlargedArtwork(face);
+  const shown: CardView = artwork ? { ...face, artworkUrl: artwork } : face;
   const rect = cloneRect(null, box, canvas);
   const canvasRect = frameRect(canvas);
   const make = (): HTMLElement => {

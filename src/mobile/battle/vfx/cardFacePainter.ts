@@ -1,9 +1,14 @@
 // Paints a stage card face (or the card back) on a 2D canvas: body, art window, empty effect panel, cost tab,
-// rank badge and the counter, doom and banish badges. The effect stage turns these canvases into textures.
-import type { CardView, CardViewType } from "../../../application/presentationPlan/cardViews";
-import type { RankTone } from "../../../application/presentationPlan/viewerProjection";
+// rank badge and the counter, doom and banish badges, from the face's facts as the card face works them out.
+// The effect stage turns these canvases into textures.
+import type { CardViewType } from "../../../application/presentationPlan/cardViews";
 import { CARD_BACK } from "../../cards/cardBack";
-import { BANISH_ICON_PATH, DOOM_ICON_PATH } from "../../cards/cardFace";
+import {
+  BANISH_ICON_PATH,
+  type CardFaceFacts,
+  type CardFaceView,
+  DOOM_ICON_PATH,
+} from "../../cards/cardFace";
 import type { FinishTier } from "../../cards/cardFinishes";
 import {
   paintFinishBand,
@@ -17,20 +22,10 @@ import type { FinishFacePictures } from "../../cards/finishFacePictures";
 
 export type FaceLayout = "hand" | "field";
 
-/** The fields of a card view a stage face shows (a `CardView` is one). */
-export interface StageFaceView {
+/** The fields of a card view a stage face is made from (a `CardView` is one); the id finds its finish. */
+export interface StageFaceView extends CardFaceView {
   readonly id?: string | undefined;
-  readonly code: string;
   readonly name?: string | undefined;
-  readonly visualType: CardViewType;
-  readonly playCost: number;
-  readonly rank: string | null;
-  readonly rankTone?: RankTone | undefined;
-  readonly counter?: number | null | undefined;
-  readonly doomCounter?: number | null | undefined;
-  readonly banishMark?: boolean | undefined;
-  readonly artworkUrl?: string | undefined;
-  readonly inspectionArtworkSources?: CardView["inspectionArtworkSources"] | undefined;
 }
 
 export const FACE_WIDTH = 256;
@@ -164,7 +159,7 @@ const BADGE_D = 15 * W;
 const BADGE_CY = 1.83 * H + 7.5 * W;
 
 export interface FacePaintInput {
-  readonly view: StageFaceView;
+  readonly face: CardFaceFacts;
   readonly layout: FaceLayout;
   readonly scale: number;
   readonly artwork: CanvasImageSource | null;
@@ -174,15 +169,15 @@ export interface FacePaintInput {
 
 /** Paints the face on a context already scaled and moved to the face's top-left corner. */
 export function paintCardFace(g: Context, input: FacePaintInput): void {
-  const { view, layout, scale: s, artwork, tier } = input;
-  const palette = paletteOf(view.visualType);
+  const { face, layout, scale: s, artwork, tier } = input;
+  const palette = paletteOf(face.visualType);
   const finish = tier
     ? {
         context: g,
         width: FACE_WIDTH,
         height: FACE_HEIGHT,
         scale: s,
-        type: view.visualType,
+        type: face.visualType,
         tier,
         pictures: input.pictures,
       }
@@ -240,7 +235,7 @@ export function paintCardFace(g: Context, input: FacePaintInput): void {
   } else {
     g.fillStyle = "#172638";
     g.fillRect(ax, ay, aw, ah);
-    text(g, view.code, 128, 146.688, 900, 13 * W, "#eee6d5");
+    text(g, face.code, 128, 146.688, 900, 13 * W, "#eee6d5");
   }
   g.restore();
   if (finish) paintFinishFrame(finish, ax, ay, aw, ah, FACE_RADIUS);
@@ -270,10 +265,10 @@ export function paintCardFace(g: Context, input: FacePaintInput): void {
     g.stroke();
   }
   if (finish) paintFinishOrnaments(finish);
-  if (layout === "hand") paintCostTab(g, view, palette, s);
-  if (view.visualType === "MONSTER") paintRankBadge(g, view, palette, s, finish);
+  if (layout === "hand") paintCostTab(g, face, palette, s);
+  if (face.rank !== null) paintRankBadge(g, face.rank, palette, s, finish);
   if (finish) paintFinishMarks(finish);
-  paintBadges(g, view);
+  paintBadges(g, face);
   g.restore();
 }
 
@@ -305,8 +300,8 @@ function text(
   g.fillText(value, x, y);
 }
 
-function paintCostTab(g: Context, view: StageFaceView, palette: FacePalette, s: number): void {
-  const label = String(view.playCost);
+function paintCostTab(g: Context, face: CardFaceFacts, palette: FacePalette, s: number): void {
+  const label = String(face.playCost);
   g.font = `800 ${15 * W}px ${CARD_FONT}`;
   const width = Math.max(25 * W, g.measureText(label).width + 11 * W);
   const height = 23 * W;
@@ -344,7 +339,7 @@ type FinishRecord = Parameters<typeof paintFinishCoinRing>[0] | null;
 
 function paintRankBadge(
   g: Context,
-  view: StageFaceView,
+  rank: NonNullable<CardFaceFacts["rank"]>,
   palette: FacePalette,
   s: number,
   finish: FinishRecord,
@@ -376,36 +371,28 @@ function paintRankBadge(
   g.shadowColor = "#000";
   g.shadowBlur = 1.92 * W * s;
   g.shadowOffsetY = 0.64 * W * s;
-  text(
-    g,
-    view.rank ?? "",
-    cx,
-    cy + 0.03 * numeral,
-    900,
-    0.655 * numeral,
-    RANK_TONE_COLORS[view.rankTone ?? "neutral"],
-  );
+  text(g, rank.text, cx, cy + 0.03 * numeral, 900, 0.655 * numeral, RANK_TONE_COLORS[rank.tone]);
   g.restore();
 }
 
 /** Where the badges of a face sit: centre x of each shown badge (the doom pill by its right edge). */
-export function badgeLayout(view: Pick<StageFaceView, "counter" | "doomCounter" | "banishMark">): {
+export function badgeLayout(face: Pick<CardFaceFacts, "counter" | "doomCounter" | "banishMark">): {
   counter?: number;
   doomRight?: number;
   banish?: number;
 } {
-  const counter = view.counter !== null && view.counter !== undefined;
-  const doom = view.doomCounter !== null && view.doomCounter !== undefined;
+  const counter = face.counter !== null;
+  const doom = face.doomCounter !== null;
   const layout: { counter?: number; doomRight?: number; banish?: number } = {};
   if (counter) layout.counter = BADGE_RIGHT - 7.5 * W;
   if (doom) layout.doomRight = BADGE_RIGHT - (counter ? 1.08 * BADGE_D : 0);
-  if (view.banishMark)
+  if (face.banishMark)
     layout.banish = BADGE_RIGHT - 7.5 * W - (counter ? 1.08 * BADGE_D : 0) - (doom ? 1.62 * BADGE_D : 0);
   return layout;
 }
 
-function paintBadges(g: Context, view: StageFaceView): void {
-  const layout = badgeLayout(view);
+function paintBadges(g: Context, face: CardFaceFacts): void {
+  const layout = badgeLayout(face);
   g.lineWidth = 0.64 * W;
   if (layout.counter !== undefined) {
     disc(g, layout.counter, BADGE_CY, BADGE_D);
@@ -413,7 +400,7 @@ function paintBadges(g: Context, view: StageFaceView): void {
     g.fill();
     g.strokeStyle = "#493f2cb8";
     g.stroke();
-    text(g, String(view.counter), layout.counter, BADGE_CY + 0.5 * W, 900, 13 * W, "#44382a");
+    text(g, String(face.counter), layout.counter, BADGE_CY + 0.5 * W, 900, 13 * W, "#44382a");
   }
   if (layout.doomRight !== undefined) {
     const h = BADGE_D;
@@ -425,7 +412,7 @@ function paintBadges(g: Context, view: StageFaceView): void {
     g.strokeStyle = "#8f2a36b8";
     g.stroke();
     iconPath(g, DOOM_ICON_PATH, x + 0.22 * h, BADGE_CY - h / 4, h / 2, "#8f2a36");
-    text(g, String(view.doomCounter), layout.doomRight - 0.36 * w, BADGE_CY, 900, 12 * W, "#44382a");
+    text(g, String(face.doomCounter), layout.doomRight - 0.36 * w, BADGE_CY, 900, 12 * W, "#44382a");
   }
   if (layout.banish !== undefined) {
     disc(g, layout.banish, BADGE_CY, BADGE_D);

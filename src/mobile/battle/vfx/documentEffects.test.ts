@@ -56,7 +56,7 @@ async function timed(promise: Promise<unknown>): Promise<number> {
     },
   );
   for (let turn = 0; turn < 200 && !settled; turn++) await vi.advanceTimersByTimeAsync(10);
-  if (!settled) throw new Error("never settled");
+  if (!settled) throw new Error("the effect did not settle within 2 s");
   if (failure) throw failure;
   return Date.now() - start;
 }

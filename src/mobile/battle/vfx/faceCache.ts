@@ -1,7 +1,7 @@
 // The stage's card face cache: one texture per visible state of a face, shared by every effect, with a quick
 // placeholder while the artwork loads, least-recently-used eviction, delayed destruction of what leaves it,
 // and the card back entry that never leaves. Generic over the texture so the rules run without a GPU.
-import { safeArtworkUrl } from "../../cards/cardFace";
+import { type ArtworkAddress, type CardFaceFacts, cardFaceFacts, safeArtworkUrl } from "../../cards/cardFace";
 import type { FinishTier } from "../../cards/cardFinishes";
 import type { FinishFacePictures } from "../../cards/finishFacePictures";
 import type { FinishLook } from "../../cards/finishLooks";
@@ -26,7 +26,7 @@ export interface FaceCacheDeps<T extends Destroyable> {
   /** Paints a face into a new texture; null where nothing can be painted. */
   paintFace(input: FacePaintInput): T | null;
   paintBack(picture: Picture | null): T | null;
-  loadPicture(url: string): Promise<Picture | null>;
+  loadPicture(url: ArtworkAddress): Promise<Picture | null>;
   readonly backUrl: string;
   finishLook(cardId: string | null | undefined): FinishLook | null;
   finishPictures(): Promise<FinishFacePictures>;
@@ -42,27 +42,31 @@ interface Entry<T> {
   makePlaceholder(): T | null;
 }
 
-/** The cache key: every field that changes the picture, and nothing else. */
+function keyOf(face: CardFaceFacts, layout: FaceLayout, scale: number, tier: FinishTier | null): string {
+  return JSON.stringify([
+    face.code,
+    layout,
+    scale,
+    face.visualType,
+    face.playCost,
+    face.rank?.text ?? null,
+    face.rank?.tone ?? "neutral",
+    face.counter,
+    face.doomCounter,
+    face.banishMark ? 1 : 0,
+    face.artwork,
+    tier ?? "",
+  ]);
+}
+
+/** The cache key: every fact of the face that changes the picture, and nothing else. */
 export function faceKey(
   view: StageFaceView,
   layout: FaceLayout,
   scale: number,
   tier: FinishTier | null,
 ): string {
-  return JSON.stringify([
-    view.code,
-    layout,
-    scale,
-    view.visualType,
-    view.playCost,
-    view.rank,
-    view.rankTone ?? "neutral",
-    view.counter ?? null,
-    view.doomCounter ?? null,
-    view.banishMark ? 1 : 0,
-    safeArtworkUrl(view.artworkUrl),
-    tier ?? "",
-  ]);
+  return keyOf(cardFaceFacts(view), layout, scale, tier);
 }
 
 /** The finish tier a stage face paints; the holo foil style is drawn by the board only. */
@@ -108,13 +112,13 @@ export class FaceCache<T extends Destroyable> {
     this.#evict();
   }
 
-  picture(url: string | null | undefined): Promise<Picture | null> {
-    const safe = safeArtworkUrl(url);
-    if (!safe) return Promise.resolve(null);
-    let loading = this.#pictures.get(safe);
+  /** The decoded picture of a checked address, loaded once; null without one or when it fails. */
+  picture(address: ArtworkAddress | null): Promise<Picture | null> {
+    if (!address) return Promise.resolve(null);
+    let loading = this.#pictures.get(address);
     if (!loading) {
-      loading = this.#deps.loadPicture(safe).catch(() => null);
-      this.#pictures.set(safe, loading);
+      loading = this.#deps.loadPicture(address).catch(() => null);
+      this.#pictures.set(address, loading);
     }
     return loading;
   }
@@ -160,7 +164,9 @@ export class FaceCache<T extends Destroyable> {
     if (this.#back) return this.#back;
     const deps = this.#deps;
     const entry: Entry<T> = {
-      full: this.picture(deps.backUrl).then((picture) => this.#arrived(entry, deps.paintBack(picture))),
+      full: this.picture(safeArtworkUrl(deps.backUrl)).then((picture) =>
+        this.#arrived(entry, deps.paintBack(picture)),
+      ),
       ready: null,
       placeholder: null,
       evicted: false,
@@ -173,7 +179,8 @@ export class FaceCache<T extends Destroyable> {
   #entry(view: StageFaceView, layout: FaceLayout, scale: number): Entry<T> {
     const deps = this.#deps;
     const tier = faceTier(deps.finishLook(view.id));
-    const key = faceKey(view, layout, scale, tier);
+    const face = cardFaceFacts(view);
+    const key = keyOf(face, layout, scale, tier);
     const hit = this.#entries.get(key);
     if (hit) {
       this.#entries.delete(key);
@@ -181,7 +188,7 @@ export class FaceCache<T extends Destroyable> {
       return hit;
     }
     const input = (artwork: Picture | null, pictures: FinishFacePictures | undefined): FacePaintInput => ({
-      view,
+      face,
       layout,
       scale,
       artwork,
@@ -190,7 +197,7 @@ export class FaceCache<T extends Destroyable> {
     });
     const finishPictures = tier ? deps.finishPictures().catch(() => undefined) : Promise.resolve(undefined);
     const entry: Entry<T> = {
-      full: Promise.all([this.picture(view.artworkUrl), finishPictures]).then(([artwork, pictures]) =>
+      full: Promise.all([this.picture(face.artwork), finishPictures]).then(([artwork, pictures]) =>
         this.#arrived(entry, deps.paintFace(input(artwork, pictures))),
       ),
       ready: null,

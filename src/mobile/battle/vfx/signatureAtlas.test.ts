@@ -28,8 +28,10 @@ function tickingClock(): () => number {
   return () => ms++;
 }
 
+/** Paints the atlas to its end; twelve steps make it, so a hundred slices that never finish are a failure. */
 function paintAll(): void {
-  while (!atlas.paintSignatureAtlasStep(4, tickingClock())) {}
+  for (let slices = 1; !atlas.paintSignatureAtlasStep(4, tickingClock()); slices++)
+    if (slices === 100) throw new Error("the signature atlas was not done after 100 slices");
 }
 
 describe("signature atlas layout", () => {
@@ -66,9 +68,9 @@ describe("sliced painting", () => {
   it("holds a larger budget to 4 ms and paints nothing once done", () => {
     // A step per millisecond: a 4 ms slice paints four steps, leaving eight single-step calls.
     expect(atlas.paintSignatureAtlasStep(50, tickingClock())).toBe(false);
-    let calls = 0;
-    while (!atlas.paintSignatureAtlasStep(0, tickingClock())) calls++;
-    expect(calls + 1).toBe(8);
+    let calls = 1;
+    while (!atlas.paintSignatureAtlasStep(0, tickingClock()) && calls < 100) calls++;
+    expect(calls, "single-step calls until the atlas is done").toBe(8);
     paintAll();
     const before = atlas.signatureAtlasMs();
     expect(atlas.paintSignatureAtlasStep(4, tickingClock())).toBe(true);

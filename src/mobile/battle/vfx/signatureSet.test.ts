@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BOSS_SKILL_STYLES } from "../../../application/presentationPlan/bossSkillTransform";
 import type { AttackHoldHandle } from "../../../application/presentationPlan/playbackServices";
 import { audioEngine } from "../../audio/audioEngine";
 import * as boss from "./bossSkills";
@@ -65,6 +66,11 @@ function classicSpy(name: "highlight" | "zoneRemoval" | "valueDelta" | "specialS
 describe("signature table", () => {
   it("has the eighteen primitives and its two own", () => {
     expect(Object.keys(signature)).toEqual([...PRIMITIVE_NAMES, "rankSwap", "bossSkill"]);
+  });
+
+  it("brings a look for exactly the drawn boss styles, each a style the plan accepts", () => {
+    expect(Object.keys(boss.BOSS_SKILL_LOOKS).sort()).toEqual([...boss.DRAWN_BOSS_SKILL_STYLES].sort());
+    expect(boss.DRAWN_BOSS_SKILL_STYLES.filter((style) => !BOSS_SKILL_STYLES.includes(style))).toEqual([]);
   });
 
   it("skips emphasis highlights and paints rank swaps at once", async () => {

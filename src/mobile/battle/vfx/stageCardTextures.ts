@@ -3,8 +3,8 @@
 import { Texture } from "pixi.js";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import type { CardVisual } from "../../../application/presentationPlan/presentationPlan";
-import { isSitePath } from "../../../shared/sitePath";
 import { CARD_BACK } from "../../cards/cardBack";
+import { type ArtworkAddress, cardFaceFacts } from "../../cards/cardFace";
 import { finishFacePicturesNow, preloadFinishFacePictures } from "../../cards/finishFacePictures";
 import { realTimers } from "../../platform/timers";
 import {
@@ -57,13 +57,14 @@ export function showcaseSize(stage: SizedStage): { width: number; height: number
 }
 
 /** Loads and decodes a picture; null on a load error (a failed decode still gives the picture). */
-export function loadPicture(url: string): Promise<Picture | null> {
+export function loadPicture(url: ArtworkAddress): Promise<Picture | null> {
   if (typeof Image === "undefined") return Promise.resolve(null);
   return new Promise((resolve) => {
     const picture = new Image();
     picture.decoding = "async";
     // Cross-site artwork must come with CORS, or the canvas it is painted on could not become a texture.
-    if (!isSitePath(url)) picture.crossOrigin = "anonymous";
+    // A checked address is a site path exactly when it starts with a slash.
+    if (!url.startsWith("/")) picture.crossOrigin = "anonymous";
     picture.onload = () => {
       const decoded = typeof picture.decode === "function" ? picture.decode() : Promise.resolve();
       decoded.then(
@@ -84,7 +85,7 @@ function canvasTexture(canvas: HTMLCanvasElement | null, label: string): Texture
 }
 
 export const faceCache = new FaceCache<Texture>({
-  paintFace: (input) => canvasTexture(paintFaceCanvas(input), `face:${input.view.code}:${input.layout}`),
+  paintFace: (input) => canvasTexture(paintFaceCanvas(input), `face:${input.face.code}:${input.layout}`),
   paintBack: (picture) => canvasTexture(paintBackCanvas(picture), "face:back"),
   loadPicture,
   backUrl: CARD_BACK.src,
@@ -125,7 +126,7 @@ export function paintedCardFace(
 }
 
 export function cardFaceArtwork(view: StageFaceView): Promise<Picture | null> {
-  return faceCache.picture(view.artworkUrl);
+  return faceCache.picture(cardFaceFacts(view).artwork);
 }
 
 export function cardBackTexture(): Promise<Texture | null> {

@@ -9,7 +9,7 @@ import { pushFinishLookup, setFinishStyleGate } from "./finishLookups";
 import { makeShowcase } from "./stageShowcase";
 import { installCanvasStub } from "./testing/canvasStub";
 import { cardView } from "./testing/cardViews";
-import { FakeStage, settle } from "./testing/fakeStage";
+import { advanceUntil, FakeStage, settle } from "./testing/fakeStage";
 
 let restoreCanvas: () => void;
 let stage: FakeStage;
@@ -129,10 +129,10 @@ describe("showcase on the stage", () => {
     const clones = () => document.querySelectorAll(".live-board > div[aria-hidden]").length;
     const running = showcase(element("hand"), () => {}, visual, element("enemy"), {});
     let clonedDuringHold = false;
-    while (!stage.plays.includes(480)) {
-      await vi.advanceTimersByTimeAsync(8);
+    await advanceUntil(() => {
       if (stage.plays.includes(700) && !stage.plays.includes(480)) clonedDuringHold ||= clones() > 0;
-    }
+      return stage.plays.includes(480);
+    }, "the 480 ms flight after the hold");
     const flying = stage.cards.children[0] as { children: { texture?: { label?: string } }[] } | undefined;
     expect(clonedDuringHold).toBe(true);
     expect(clones()).toBe(0);

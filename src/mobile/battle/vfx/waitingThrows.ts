@@ -1,6 +1,7 @@
 // The throws (tomato, egg) as element animations: the object flies at the target's portrait on a bowed line,
 // splats, drips and sheds bits; without portraits it flies at the board's centre line.
 
+import { cssUrl } from "../../ui/cssUrl";
 import {
   type AtlasFrame,
   THROW_ATLAS,
@@ -64,7 +65,7 @@ export function atlasFrameElement(
   const sx = width / frame.width;
   const sy = height / frame.height;
   Object.assign(element.style, {
-    backgroundImage: `url("${THROW_ATLAS}")`,
+    backgroundImage: cssUrl(THROW_ATLAS),
     backgroundSize: `${px(THROW_ATLAS_SIZE.width * sx)} ${px(THROW_ATLAS_SIZE.height * sy)}`,
     backgroundPosition: `${px(-frame.x * sx)} ${px(-frame.y * sy)}`,
     backgroundRepeat: "no-repeat",

@@ -2,7 +2,7 @@
 // the big view. Computed in the art-layers worker where possible, else on the UI thread; cached per
 // picture and view for the run. Loaded on demand when a match shows holographic-foil cards.
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../cardArtwork";
+import { cardArtwork } from "../cardArtwork";
 import { resolveCardFrame } from "../cardFrames";
 import type { ArtLayers, FinishArtLayers } from "../finishLooks";
 
@@ -92,8 +92,8 @@ export function createFinishLayers(deps: FinishLayerDeps): FinishLayerMaker {
     part,
     async finishLayers(view) {
       const [board, big] = await Promise.all([
-        part(cardArtworkUrl(view.code), BOARD_LAYER_VIEW, BOARD_LAYER_OPTIONS),
-        part(widestArtworkUrl(cardArtworkSet(view.code, true)), bigLayerView(view), BIG_LAYER_OPTIONS),
+        part(cardArtwork(view.code)?.url, BOARD_LAYER_VIEW, BOARD_LAYER_OPTIONS),
+        part(cardArtwork(view.code, "inspection")?.url, bigLayerView(view), BIG_LAYER_OPTIONS),
       ]);
       return { board, big };
     },

@@ -6,13 +6,10 @@ import { createFakeClock } from "../../platform/clock";
 import type { NativeHttpRequest } from "../../platform/nativeHttp";
 import { createMemoryStorage, safeStorage } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
-import {
-  createLiveUpdateClient,
-  type LiveUpdateClientDeps,
-  type LiveUpdateReport,
-} from "../liveUpdateClient";
 import { createLiveUpdateInfoSource } from "../liveUpdatePlugin";
 import type { LiveUpdateInfo } from "../liveUpdateRecords";
+import { createLiveUpdateClient, type LiveUpdateClientDeps } from "../liveUpdateService";
+import type { LiveUpdateReport } from "../liveUpdateState";
 import { createFakeLiveUpdatePlugin } from "./fakeLiveUpdatePlugin";
 
 export const T0 = Date.parse("2026-12-28T08:00:00Z");

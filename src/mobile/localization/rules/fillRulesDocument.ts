@@ -7,7 +7,7 @@ import {
 } from "../../../domain";
 import {
   durationText,
-  fillPlaceholders,
+  fillRuleParameters,
   MAXIMUM_DECKS,
   SURRENDER_ROUND,
 } from "../../pages/home/infoPageText";
@@ -60,5 +60,5 @@ export function rulesParameters(
 
 /** A copy of the document with every placeholder that has a value filled; others stay as written. */
 export function fillRulesDocument(document: RulesDocument, values: RulesDocumentValues): RulesDocument {
-  return fillPlaceholders(document, values);
+  return fillRuleParameters(document, values);
 }

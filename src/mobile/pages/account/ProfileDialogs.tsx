@@ -1,7 +1,7 @@
 // The profile's edit dialogs: the name or status text with its rule, and the avatar choice among the cards
 // with artwork.
 import type { ReactNode } from "react";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
@@ -79,7 +79,7 @@ export function ProfileAvatarDialog({
             disabled={saving}
             onClick={() => void edits.saveProfile({ avatarCardId: card.code })}
           >
-            <img src={cardArtworkUrl(card.code)} alt="" loading="lazy" decoding="async" />
+            <img src={cardArtwork(card.code)?.url} alt="" loading="lazy" decoding="async" />
           </button>
         ))}
       </div>

@@ -3,7 +3,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
@@ -24,7 +24,7 @@ import { homeSectionRoute } from "../home/homeNavigation";
 import { CupTrophyCounts } from "../modes/cupTrophies";
 import { type RankedMe, useRankedStatus } from "../modes/rankedStatus";
 import { percentText } from "../social/PlayerCard";
-import type { CommunityPlayerAnswer, PlayerInfo } from "../social/usePlayerRecord";
+import { readCommunityPlayer, readPlayerInfo } from "../social/playerAnswers";
 import { AccountIcon } from "./accountIcons";
 import { useAccountPageServices } from "./accountPageServices";
 import { ProfileCard } from "./ProfileCard";
@@ -61,14 +61,15 @@ function Profile(): ReactNode {
   const playerId = player?.id ?? "";
   const progression = player?.progression;
   const info = useRemote(
-    async () => (await services.account.playerInfo(playerId)) as PlayerInfo,
+    async () => readPlayerInfo(await services.account.playerInfo(playerId)),
     [playerId, services],
   );
   // A failed read counts as having no guild.
   const community = useRemote(async () => {
-    const answer = (await services.community
+    const answer = await services.community
       .player(playerId)
-      .catch(() => null)) as CommunityPlayerAnswer | null;
+      .then(readCommunityPlayer)
+      .catch(() => null);
     return { guild: answer?.guild ?? null };
   }, [playerId, services]);
   const edits = useProfileEdits({
@@ -83,7 +84,7 @@ function Profile(): ReactNode {
     () =>
       libraryCardPool()
         .cards.map((entry) => entry.card)
-        .filter((card) => cardArtworkUrl(card.code) !== undefined),
+        .filter((card) => cardArtwork(card.code) !== undefined),
     [],
   );
   if (!signedIn || !player) return null;

@@ -4,14 +4,8 @@ import { type AccountApi, accountApi, type CallApi } from "../../net/accountApi"
 import { callApi } from "../../net/apiClient";
 import { type CommunityApi, communityApi } from "../../net/communityApi";
 import { type RankedApi, rankedApi } from "../../net/rankedApi";
-import {
-  clearPendingReferral,
-  copyToClipboard,
-  pendingReferralCode,
-  referralLink,
-  shareOnFacebook,
-  shareText,
-} from "../../net/referral";
+import { copyToClipboard, referralLink, shareOnFacebook, shareText } from "../../net/referral";
+import { clearPendingReferral, pendingReferralCode } from "../../net/referralCapture";
 import { type Clock, wallClock } from "../../platform/clock";
 import { nativeBridge, type ShellPlatform } from "../../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../../platform/storage";

@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import { accountApi, type CallApi } from "../../net/accountApi";
+import type { CallApi } from "../../net/accountApi";
 import { callApi } from "../../net/apiClient";
 import { appleSignInAvailable } from "../../net/appleSignIn";
 import { uninstallNetworkSimulation } from "../../net/devNetwork";
@@ -28,7 +28,9 @@ export interface AccountScreenServices {
 
 const PAGE_SERVICES: AccountScreenServices = {
   callApi: (path, options) => callApi(path, options),
-  updateProfile: (playerId, profile) => accountApi.updateProfile(playerId, profile),
+  // The rename is the only account call these screens make; the account's client loads with it.
+  updateProfile: async (playerId, profile) =>
+    (await import("../../net/accountApi")).accountApi.updateProfile(playerId, profile),
   signInPlatform: () => ({
     apple: appleSignInAvailable(),
     googleConfigured: googleSignInConfigured(),

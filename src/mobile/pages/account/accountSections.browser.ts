@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { afterFrames, boxesOf, overlap, smallHits } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The profile, settings, friends, missions and partner pages in a real page, every API request answered by
@@ -203,6 +204,11 @@ describe("the account pages in the browser", () => {
     await page.waitForSelector(".profile-numbers");
     expect(await page.locator(".profile-stat dd").allTextContents()).toEqual(["48", "27", "56%"]);
     await browser.expectNotBlank(await browser.screenshot(page, "account/profile"));
+    // The card's buttons and the avatar's pencil are big enough to hit, and the pencil sits on the avatar.
+    expect(await smallHits(page, ".profile-card button, .profile-avatar-edit")).toEqual([]);
+    const [avatar] = await boxesOf(page, ".profile-avatar .ui-avatar");
+    const [pencil] = await boxesOf(page, ".profile-avatar-edit");
+    expect(avatar && pencil && overlap(avatar, pencil)).toBe(true);
     await page.click("button[aria-label='Sửa trạng thái']");
     await page.fill(".mx-dialog input", "Săn rồng mỗi ngày");
     await page.click(".mx-dialog .mx-button:has-text('Lưu')");
@@ -268,7 +274,13 @@ describe("the account pages in the browser", () => {
     await page.click(".mx-tab:has-text('Giới thiệu')");
     await page.waitForSelector(".referral-code");
     expect(await page.locator(".referral-code-text").textContent()).toBe("ABCD2345");
+    // The claim's toast, still showing, keeps clear of the tab's buttons and its code field.
+    await afterFrames(page);
     await browser.expectNotBlank(await browser.screenshot(page, "missions/referral"));
+    const [toast] = await boxesOf(page, ".ui-toast");
+    const controls = await boxesOf(page, ".mx-page-body :is(button, .mx-field)");
+    expect(controls.length).toBeGreaterThan(4);
+    expect(toast && controls.filter((control) => overlap(toast, control))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

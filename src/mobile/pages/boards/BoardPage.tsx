@@ -3,6 +3,9 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
+import { errorText } from "../../net/errorText";
+import type { ProductConfigAnswer } from "../../net/productConfigLoader";
+import { useRemote } from "../../net/useRemote";
 import { Icon } from "../../ui/Icon";
 import { ModernPage, ModernTabs } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
@@ -20,7 +23,8 @@ import {
   useBossFeature,
   usePeakFeature,
 } from "../home/leaderboardTables";
-import { useRankedStatus } from "../modes/rankedStatus";
+import { goBackOrHome } from "../home/pageBack";
+import { isRankedEnabled, useRankedStatus } from "../modes/rankedStatus";
 import { GuildViewSheet, PlayerSheet } from "../social/PlayerSheet";
 import { useSocialServices } from "../social/socialServices";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
@@ -68,14 +72,58 @@ function Rail<T extends string>({
   );
 }
 
+/**
+ * Whether ranked play is on, as far as the page knows: the ranked status, or the product configuration the
+ * page read itself. A configuration that could not be read is a failure with a retry, never "closed".
+ */
+function useRankedSwitch(load: (locale: string) => Promise<ProductConfigAnswer>) {
+  const { pack } = useLocalization();
+  const services = useSocialServices();
+  const ranked = useRankedStatus({ source: services.rankedStatus });
+  const config = useRemote<ProductConfigAnswer | null>(() => load(pack.locale), [load, pack.locale]);
+  const configOn = isRankedEnabled(config.data);
+  const { refresh } = ranked;
+  const storeClosed = ranked.open === false;
+  // A status closed by an earlier failed read is read again once the configuration says ranked is on.
+  useEffect(() => {
+    if (configOn && storeClosed) void refresh(true);
+  }, [configOn, storeClosed, refresh]);
+  const open = ranked.open === true || configOn;
+  const known = ranked.open !== null && (config.data !== null || config.error !== null);
+  return { open, known, failure: config.error, reload: config.reload };
+}
+
+function RankArea({
+  switched,
+  onOpen,
+  onRetry,
+}: {
+  readonly switched: ReturnType<typeof useRankedSwitch>;
+  readonly onOpen: (playerId: string) => void;
+  readonly onRetry: () => void;
+}): ReactNode {
+  const { t } = useLocalization();
+  if (switched.open) return <RankedBoards onOpen={onOpen} />;
+  if (!switched.known) return <ModernStateView kind="loading" />;
+  if (switched.failure !== null)
+    return <ModernStateView kind="error" message={errorText(t, switched.failure)} onRetry={onRetry} />;
+  return <ModernStateView kind="empty" art="rank" message={t("leaderboard.rankClosed")} />;
+}
+
 export function BoardPage({ tab }: { readonly tab?: string }): ReactNode {
   const { t } = useLocalization();
   const services = useSocialServices();
   const viewer = useOptionalSignedInAccount();
-  const ranked = useRankedStatus({ source: services.rankedStatus });
-  const peak = usePeakFeature(services.loadConfig);
-  const boss = useBossFeature(services.loadConfig);
-  const finish = useFinishFeature(services.loadConfig);
+  const switched = useRankedSwitch(services.loadConfig);
+  // Each retry reads the product configuration again for every switch of the page.
+  const [configRound, setConfigRound] = useState(0);
+  const peak = usePeakFeature(services.loadConfig, configRound);
+  const boss = useBossFeature(services.loadConfig, configRound);
+  const finish = useFinishFeature(services.loadConfig, configRound);
+  const retryConfig = () => {
+    setConfigRound((round) => round + 1);
+    void switched.reload();
+  };
   const [side, setSide] = useState<"players" | "guild">(tab === "guild" ? "guild" : "players");
   const [board, setBoard] = useState<PlayerBoardId>(() => startBoard(tab));
   const [guildBoard, setGuildBoard] = useState<GuildBoardId>("power");
@@ -87,7 +135,7 @@ export function BoardPage({ tab }: { readonly tab?: string }): ReactNode {
   }, [tab]);
 
   const bossTab = boss === true || peak === true ? true : boss === false && peak === false ? false : null;
-  const rankedOpen = ranked.open === true;
+  const rankedOpen = switched.open;
   const rail = PLAYER_BOARDS.filter(
     (entry) => (entry.id !== "boss" || bossTab === true) && (entry.id !== "finish" || finish === true),
   ).map((entry) =>
@@ -122,14 +170,7 @@ export function BoardPage({ tab }: { readonly tab?: string }): ReactNode {
     );
   } else {
     let area: ReactNode;
-    if (shown === "rank")
-      area = rankedOpen ? (
-        <RankedBoards onOpen={setPlayer} />
-      ) : ranked.open === null ? (
-        <ModernStateView kind="loading" />
-      ) : (
-        <ModernStateView kind="empty" art="rank" message={t("leaderboard.rankClosed")} />
-      );
+    if (shown === "rank") area = <RankArea switched={switched} onOpen={setPlayer} onRetry={retryConfig} />;
     else if (shown === "boss")
       area =
         bossTab === null ? (
@@ -147,7 +188,7 @@ export function BoardPage({ tab }: { readonly tab?: string }): ReactNode {
   }
 
   return (
-    <ModernPage title={t("menu.leaderboard")} className="board-page" art="hall">
+    <ModernPage title={t("menu.leaderboard")} onBack={() => goBackOrHome()} className="board-page" art="hall">
       <ModernTabs
         tabs={[
           { id: "players", label: t("leaderboard.tab.players") },

@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -39,6 +39,14 @@ const GUILD = {
   maxMembers: 30,
 };
 
+/** The product configuration's answer: its features, or a failure status. */
+const FEATURES_OFF = { ranked: false, peak: false, boss: false, cardFinish: false };
+const config = { features: FEATURES_OFF, failing: 0 };
+beforeEach(() => {
+  config.features = FEATURES_OFF;
+  config.failing = 0;
+});
+
 function answer(path: string, query: URLSearchParams): [number, unknown] {
   switch (path) {
     case "/api/auth/session":
@@ -46,7 +54,16 @@ function answer(path: string, query: URLSearchParams): [number, unknown] {
     case "/api/community/me":
       return [200, ME];
     case "/api/product-config":
-      return [200, { features: { ranked: false, peak: false, boss: false, cardFinish: false } }];
+      return config.failing
+        ? [config.failing, { error: "SERVER_ERROR" }]
+        : [200, { features: config.features }];
+    case "/api/ranked/me":
+      return [
+        200,
+        { season: { number: 3, open: true }, rank: null, tiers: { keys: [], starsPerDivision: 5 } },
+      ];
+    case "/api/ranked/leaderboard":
+      return [200, { board: "season", entries: [row(1), row(2)], page: 1, pages: 1, own: null }];
     case "/api/auth/leaderboard": {
       const page = Number(query.get("page"));
       const entries = Array.from({ length: page === 1 ? 30 : 5 }, (_, index) =>
@@ -174,5 +191,29 @@ describe("the leaderboards page in the browser", () => {
     expect(await page.locator(".guild-view-sheet").textContent()).toContain("Mã RL-01 · Bang chủ An");
     await browser.expectNotBlank(await browser.screenshot(page, "boards/guild-view"));
     expect(errors).toEqual([]);
+  });
+
+  it("shows an unread product configuration as an error whose retry shows the boards, and goes back", async () => {
+    config.failing = 500;
+    config.features = { ...config.features, ranked: true };
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", { token: "tok-web" });
+    await page.waitForSelector("[data-page=HomePage]");
+    await page.evaluate(() => {
+      location.hash = "#/home/leaderboard";
+    });
+    await page.waitForSelector(".board-page .board-area .mx-state.is-error");
+    expect(await page.textContent(".board-area")).not.toContain("Bảng Kiện Tướng mở cùng chế độ Đấu hạng.");
+    expect(await page.getAttribute(".board-page .mx-back", "aria-label")).toBe("Quay Lại");
+    await browser.expectNotBlank(await browser.screenshot(page, "boards/config-failed"));
+    config.failing = 0;
+    await page.click(".board-area .mx-button:has-text('Thử Lại')");
+    await page.waitForSelector(".board-rows .player-board-row");
+    expect(await page.textContent(".board-rail-entry[data-board=rank]")).toContain("Đấu hạng");
+    await browser.expectNotBlank(await browser.screenshot(page, "boards/config-retried"));
+    await page.click(".board-page .mx-back");
+    await page.waitForSelector("[data-page=HomePage]");
+    expect(new URL(page.url()).hash).toBe("#/home");
+    // failed configuration reads are logged by the page as failed requests
+    expect(errors.filter((error) => !error.includes("status of 500"))).toEqual([]);
   });
 });

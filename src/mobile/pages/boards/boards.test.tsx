@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buttonNamed, click, until } from "../account/testing/accountFixture";
 import { rememberBoardPage } from "../home/leaderboardTables";
-import { show, socialServer, socialServices, socialWrap, unmountShown } from "../social/testing/socialServer";
+import {
+  type ServiceOptions,
+  show,
+  socialServer,
+  socialServices,
+  socialWrap,
+  unmountShown,
+} from "../social/testing/socialServer";
 import { BoardPage } from "./BoardPage";
 import { GuildWarPowerBoard, GuildXpBoard } from "./GuildBoards";
 import { AccountBoard, PeakBoard, SeasonBoard } from "./PlayerBoards";
@@ -32,7 +39,7 @@ const page = (number: number, pages: number, entries: object[], extra: object = 
 
 async function render(
   node: React.ReactNode,
-  options: { signedIn?: boolean; features?: Record<string, boolean> | null } = {},
+  options: { signedIn?: boolean; features?: ServiceOptions["features"] } = {},
 ) {
   const services = socialServices(api.server, {
     features: options.features === undefined ? {} : options.features,
@@ -260,10 +267,27 @@ describe("the board page", () => {
     await until(() => expect(current()).toBe("rank"));
     expect(railIds()).toEqual(["rank", "cup", "level", "collector"]);
     await unmountShown();
-    await render(<BoardPage tab="nowhere" />, { features: null });
+    await render(<BoardPage tab="nowhere" />, { features: {} });
     await until(() =>
       expect(document.body.textContent).toContain("Bảng Kiện Tướng mở cùng chế độ Đấu hạng."),
     );
+  });
+
+  it("shows an unread product configuration as an error, never as closed, and its retry asks again", async () => {
+    let features: Record<string, boolean> | null = null;
+    api.script.set("/api/ranked/me", { body: {} });
+    api.script.set("/api/ranked/leaderboard", { body: page(1, 1, [entry(1)], { board: "season" }) });
+    await render(<BoardPage />, { features: () => features });
+    await until(() => expect(document.querySelector(".mx-state.is-error")).not.toBeNull());
+    expect(document.querySelector(".mx-state.is-error")?.textContent).toContain(
+      "Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.",
+    );
+    expect(document.body.textContent).not.toContain("Bảng Kiện Tướng mở cùng chế độ Đấu hạng.");
+    features = { ranked: true, peak: true };
+    await click(buttonNamed(document.body, "Thử Lại"));
+    await until(() => expect(rowNames()).toEqual(["Người 1"]));
+    // every switch of the page was read again: the boss rail entry of the peak feature is back
+    expect(railIds()).toEqual(["rank", "cup", "boss", "level", "collector"]);
   });
 
   it("opens the finish board only once the finish feature is known to be on", async () => {

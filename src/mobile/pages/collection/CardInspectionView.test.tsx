@@ -2,10 +2,11 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { checkedSitePath } from "../../../shared/testing/sitePaths";
 import { createManualTimers } from "../../platform/timers";
 import type { DecodableImage } from "../../ui/imageDecode";
 import { mount } from "../account/testing/accountFixture";
-import { CardInspectionView, InspectionDepsContext } from "./CardInspectionView";
+import { CardInspectionView, InspectionDepsContext, inscriptionHtml } from "./CardInspectionView";
 import { libraryCardPool } from "./libraryCards";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -15,8 +16,8 @@ function poolCard(id: string, big: string): CardView {
   if (!entry) throw new Error(`${id} missing`);
   return {
     ...entry.card,
-    artworkUrl: `/art/${id}"s.webp`,
-    inspectionArtworkSources: { src: big, width: 768 },
+    artworkUrl: checkedSitePath(`/art/${id}"s.webp`),
+    inspectionArtworkSources: { src: checkedSitePath(big), width: 768 },
   };
 }
 
@@ -91,5 +92,13 @@ describe("card inspection view", () => {
     await act(async () => picture.dispatchEvent(new Event("error")));
     expect(picture.style.visibility).toBe("hidden");
     await view.unmount();
+  });
+});
+
+describe("inscriptionHtml", () => {
+  it("escapes the five markup characters and turns every kind of line break into one", () => {
+    expect(inscriptionHtml(`a&b<c>d"e'f\r\ng\rh\ni`)).toBe(
+      "<p>a&amp;b&lt;c&gt;d&quot;e&#39;f<br>g<br>h<br>i</p>",
+    );
   });
 });

@@ -3,7 +3,7 @@
 import { createContext, memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { cardCloneFaceHtml } from "../../battle/packs/cardCloneFace";
-import { artworkCssUrl } from "../../cards/cardFace";
+import { artworkCssUrl, escapeText } from "../../cards/cardFace";
 import { type FinishLook, finishCacheKey, finishClassNames } from "../../cards/finishLooks";
 import { useFinishStylesReady } from "../../cards/useFinishStylesReady";
 import { useLocalization } from "../../localization/localizationContext";
@@ -75,17 +75,11 @@ export function useInspectionSwap(
   return immediate ? { card, inscription } : shown.current;
 }
 
-const MARKUP_ESCAPES: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-};
-
 /** The inscription as one paragraph of plain text whose line breaks stay line breaks. */
 export function inscriptionHtml(inscription: string): string {
-  const escaped = inscription.replace(/[&<>"]/g, (character) => MARKUP_ESCAPES[character] ?? character);
-  return `<p>${escaped.split(/\r\n|\r|\n/).join("<br>")}</p>`;
+  return `<p>${escapeText(inscription)
+    .split(/\r\n|\r|\n/)
+    .join("<br>")}</p>`;
 }
 
 const EFFECT_BOX = /(<div class="inspection-effect"[^>]*>)[\s\S]*?(<\/div><\/div>)/;

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import {
   COVER_BAND,
   DECK_COVER_FOCUS,
@@ -62,9 +62,7 @@ export function DeckArtStrip({
   const [ref, band] = useBandSize();
   const coverId = effectiveDeckCover(cardIds, cover);
   const card = coverId === undefined ? undefined : libraryCardPool().byId.get(coverId)?.card;
-  const picture = card
-    ? (widestArtworkUrl(cardArtworkSet(card.id, true)) ?? cardArtworkUrl(card.id))
-    : undefined;
+  const picture = card ? cardArtwork(card.id, "inspection")?.url : undefined;
   const glow = realmGlow(card ? rawCardTraits(card.code).realm : undefined);
   const focus = card ? deckCoverFocus(card.code) : DECK_COVER_FOCUS.default;
 

@@ -23,7 +23,7 @@ import { libraryCardPool, sortDeckCards } from "./libraryCards";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { type DeckServer, deckServer } from "./testing/deckServer";
 import { fakeGridDeps } from "./testing/fakeGridDeps";
-import { createWishlistStore } from "./wishlist";
+import { createWishlistStore } from "./wishlistService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -304,8 +304,36 @@ describe("deck editor", () => {
     expect(editor.toast()).not.toContain("Đã lưu");
     expect(editor.meter()).toContain("21/");
     await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
-    expect(editor.host.querySelector(".mx-confirm")?.textContent).toContain("Chưa lưu thay đổi");
+    expect(editor.host.querySelector(".deck-leave-dialog")?.textContent).toContain("Chưa lưu thay đổi");
     expect(editor.log).not.toContain("back");
+  });
+
+  it("asks before leaving over no stale saved toast, lets the player stay, and saves on the way out", async () => {
+    const server = deckServer({ revision: 1, decks: [{ id: "a", name: "Một", cardIds: FULL.slice(0, 20) }] });
+    const editor = await openEditor(server, ["deck", "a"]);
+    await until(() => expect(editor.meter()).toContain("20/"));
+    const added = spareCard(editor.host);
+    await editor.press(await editor.peekCard(added), "Thêm vào");
+    await editor.closePeek();
+    await editor.save();
+    await until(() => expect(editor.toast()).toContain("Đã lưu bản nháp"));
+    await editor.press(await editor.peekCard(added), "Bỏ ra");
+    await editor.closePeek();
+    const back = () => act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
+    const dialog = () => editor.host.querySelector(".deck-leave-dialog") as HTMLElement | null;
+    await back();
+    expect(dialog()?.textContent).toContain("Chưa lưu thay đổi");
+    expect(editor.toast()).toBe("");
+    const actions = [...(dialog()?.querySelectorAll(".mx-dialog-actions button") ?? [])];
+    expect(actions.map((button) => button.textContent)).toEqual(["Bỏ thay đổi", "Ở lại", "Lưu"]);
+    await editor.press(dialog() as HTMLElement, "Ở lại");
+    expect(dialog()).toBeNull();
+    expect(editor.meter()).toContain("20/");
+    expect(editor.log).not.toContain("back");
+    await back();
+    await editor.press(dialog() as HTMLElement, "Lưu");
+    await until(() => expect(editor.log).toContain("back"));
+    expect(server.lists.decks.decks[0]?.cardIds).not.toContain(added);
   });
 
   it("opens a deck without the cards the balance now disables, with the toast, and unsaved", async () => {
@@ -324,7 +352,7 @@ describe("deck editor", () => {
     await until(() => expect(editor.meter()).toContain("1/"));
     expect(editor.toast()).toBe("Đã bỏ 2 lá đang bị tắt khỏi bộ bài. Hãy thêm lá khác cho đủ rồi lưu.");
     await act(async () => (editor.host.querySelector(".mx-back") as HTMLElement).click());
-    expect(editor.host.querySelector(".mx-confirm")).not.toBeNull();
+    expect(editor.host.querySelector(".deck-leave-dialog")).not.toBeNull();
   });
 
   it("saves a full deck holding a card whose trial ended with the trial-expired toast", async () => {

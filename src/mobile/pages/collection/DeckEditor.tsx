@@ -10,7 +10,7 @@ import { useBalanceVersion } from "../../net/balanceSync";
 import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
 import { ModernButton } from "../../ui/ModernButton";
-import { ModernConfirm } from "../../ui/ModernDialog";
+import { ModernDialog } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { type Toast, type ToastTone, useToast } from "../../ui/toast";
@@ -243,8 +243,16 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
   const services = useContext(DeckScreenServicesContext);
   const { api, history } = services;
   const toast = useToast();
-  const toastRef = useRef(toast);
-  toastRef.current = toast;
+  // The leave question withdraws the toast on screen: a "saved" line must not stand under "not saved".
+  const [toastWithdrawn, setToastWithdrawn] = useState(false);
+  const toastRef = useRef<Toast>(toast);
+  toastRef.current = {
+    show: (text, tone) => {
+      setToastWithdrawn(false);
+      toast.show(text, tone);
+    },
+    view: toast.view,
+  };
   const balanceVersion = useBalanceVersion();
   const isNew = deckId === "new";
   const [id] = useState(() => (isNew ? (peak ? newPeakDeckId() : newDeckId()) : deckId));
@@ -295,8 +303,10 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
 
   const onBack = () => {
     if (live.current.saving) return;
-    if (live.current.dirty) setPrompt(true);
-    else leave();
+    if (live.current.dirty) {
+      setPrompt(true);
+      setToastWithdrawn(true);
+    } else leave();
   };
 
   const { onCraft, leaveCraft } = useCraftJump(deckId, peak, craft, setPeek);
@@ -362,25 +372,40 @@ function DeckEditorBody({ playerId, deckId, peak, craft }: BodyProps): ReactNode
             <LibraryCardBrowser key={balanceVersion} onCount={ignoreCount} tools={tools} pick={pick} />
           )}
         </div>
-        {toast.view}
+        {toastWithdrawn ? null : toast.view}
       </ModernPage>
       {prompt ? (
-        <ModernConfirm
+        <ModernDialog
           title={t("deck.unsavedTitle")}
-          confirm={t("common.save")}
-          cancel={t("deck.discard")}
-          onConfirm={() => {
-            setPrompt(false);
-            void saveDeck(true);
-          }}
-          onCancel={() => {
-            setPrompt(false);
-            leave();
-          }}
-          onDismiss={() => setPrompt(false)}
+          onClose={() => setPrompt(false)}
+          className="deck-leave-dialog"
+          actions={
+            <>
+              <ModernButton
+                variant="ghost"
+                onClick={() => {
+                  setPrompt(false);
+                  leave();
+                }}
+              >
+                {t("deck.discard")}
+              </ModernButton>
+              <ModernButton variant="secondary" onClick={() => setPrompt(false)}>
+                {t("web.stay")}
+              </ModernButton>
+              <ModernButton
+                onClick={() => {
+                  setPrompt(false);
+                  void saveDeck(true);
+                }}
+              >
+                {t("common.save")}
+              </ModernButton>
+            </>
+          }
         >
-          {t("deck.unsavedQuestion")}
-        </ModernConfirm>
+          <p className="deck-leave-text">{t("deck.unsavedQuestion")}</p>
+        </ModernDialog>
       ) : null}
       {craft !== null ? <CraftPage key={craft} cardId={craft} onBack={leaveCraft} /> : null}
     </>

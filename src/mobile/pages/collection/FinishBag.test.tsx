@@ -102,9 +102,10 @@ describe("finish bag", () => {
     expect(new Set(ids).size).toBe(3);
   });
 
-  it("turns ten opened boxes 100 ms apart and shows their drops", async () => {
+  it("turns ten opened boxes 100 ms apart, then names what they gave and how many", async () => {
     const results = [
-      ...Array.from({ length: 9 }, () => ({ kind: "ticket", tier: "silver" })),
+      ...Array.from({ length: 8 }, () => ({ kind: "ticket", tier: "silver" })),
+      { kind: "ticket", tier: "diamond" },
       { kind: "stones", amount: 20 },
     ];
     const { host, advance } = await bag({ boxes: 10 }, { open: [() => ({ results, wallet: { boxes: 0 } })] });
@@ -117,8 +118,13 @@ describe("finish bag", () => {
     expect(turned()).toBe(1);
     await advance(450);
     expect(turned()).toBe(5);
+    const totals = () =>
+      [...document.querySelectorAll(".finish-results-totals li")].map((line) => line.textContent);
+    // the totals wait for the last face, so they never give the turning away
+    expect(totals()).toEqual([]);
     await advance(500);
     expect(turned()).toBe(10);
+    expect(totals()).toEqual(["Thẻ Cao Cấp ×\u00a08", "Thẻ Huyền Thoại ×\u00a01", "20 Hồng Ngọc"]);
     expect(boxTurnDelays(1)).toEqual([0]);
     expect(boxTurnDelays(3)).toEqual([0, 333, 667]);
   });

@@ -14,7 +14,7 @@ import {
   until,
 } from "../account/testing/accountFixture";
 import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../home/finishStore";
-import { FinishStoreLoaderContext } from "./finishLoading";
+import { FinishStoreLoaderContext, type loadFinishStore } from "./finishLoading";
 import { InventoryPage } from "./InventoryPage";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -60,7 +60,11 @@ const server = serveDuringFile((request, response) => answer(request, response))
 const emoji = (id: string) => ({ id, kind: "emoji", artKey: "👋", title: `Biểu cảm ${id}` });
 const mounted: Mounted[] = [];
 
-async function setup(tab: string | undefined, finish: FinishState = { ...EMPTY_FINISH_STATE, open: false }) {
+async function setup(
+  tab: string | undefined,
+  finish: FinishState = { ...EMPTY_FINISH_STATE, open: false },
+  loadFinish: typeof loadFinishStore = async () => {},
+) {
   const fixture = accountFixture({
     token: "tok-1",
     answers: {
@@ -72,7 +76,7 @@ async function setup(tab: string | undefined, finish: FinishState = { ...EMPTY_F
   const api = createCommunityApi(testApiClient(server).callApi, createDebtStore());
   const view = await mount(
     fixture.wrap(
-      <FinishStoreLoaderContext.Provider value={async () => {}}>
+      <FinishStoreLoaderContext.Provider value={loadFinish}>
         <InventoryPage tab={tab} api={api} now={() => NOW} />
       </FinishStoreLoaderContext.Provider>,
     ),
@@ -150,6 +154,27 @@ describe("inventory page", () => {
     expect(railItem(host, "arena").querySelector(".shop-rail-count")?.textContent).toBe("4");
     expect(railItem(host, "emote").textContent).toContain("Mang theo 1/10");
     expect(railItem(host, "frame").textContent).toContain("Viền quanh ảnh đại diện");
+  });
+
+  it("shows a finish store that failed to load as an error on the item category, whose retry asks again", async () => {
+    let answer: FinishState | null = null;
+    const forced: boolean[] = [];
+    const loadFinish = async (_player: unknown, _locale: unknown, force = false) => {
+      forced.push(force);
+      if (answer) finishStateStore.set(answer);
+    };
+    const { host } = await setup(
+      "item",
+      { ...EMPTY_FINISH_STATE, owner: "p1", error: "HTTP_500" },
+      loadFinish,
+    );
+    const main = () => host.querySelector(".shop-main") as HTMLElement;
+    expect(main().querySelector(".mx-state.is-error")?.textContent).toContain("Mất kết nối đến máy chủ");
+    expect(main().querySelector(".mx-state.is-loading")).toBeNull();
+    answer = { ...EMPTY_FINISH_STATE, open: false, owner: "p1" };
+    await click(buttonNamed(main(), "Thử Lại"));
+    expect(forced.at(-1)).toBe(true);
+    await until(() => expect(main().textContent).toContain("Chưa có món nào trong mục này."));
   });
 
   it("splits usable and ended arenas at one moment, with trial and guild lines", async () => {

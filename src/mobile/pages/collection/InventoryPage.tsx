@@ -15,6 +15,7 @@ import { CupTrophyTile } from "../modes/cupTrophies";
 import { InventoryItemArt } from "../story/InventoryItemArt";
 import { FinishBag } from "./FinishBag";
 import { useFinishStore } from "./finishLoading";
+import { FinishStoreWait } from "./finishParts";
 import { InventoryEmoteGrid, InventoryUseGrid } from "./InventoryGrids";
 import { equippedKey, InventoryRail } from "./InventoryRail";
 import {
@@ -97,7 +98,7 @@ export function InventoryPage({
       ) : finish.open === false ? (
         <ModernStateView kind="empty" message={t("shop.emptyCategory")} />
       ) : (
-        <ModernStateView kind="loading" />
+        <FinishStoreWait playerId={playerId} state={finish} />
       );
   } else if (!answer) {
     main =

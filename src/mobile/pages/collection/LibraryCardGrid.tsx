@@ -1,7 +1,9 @@
 // One library tab's cards in one mode, drawn progressively in blocks of 12 with their marks. A block is
 // drawn again only when something of its own cards changes, so a tap or a copy change stays cheap.
-import { memo, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
+import { CARD_FRAMES, nameFloor } from "../../cards/cardFrameData";
+import { fitNamesToWidth } from "../../cards/cardFrameFit";
 import { type FinishLook, normalizeFinishStyle } from "../../cards/finishLooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { cardTrialStatus, useCardOwnership } from "../home/cardOwnership";
@@ -50,6 +52,11 @@ export function useFinishLooks(): FinishLooks {
 
 const NO_SET: ReadonlySet<string> = new Set();
 
+/** A tile's name shrinks as far as a big frame's name may before its ellipsis cuts it. */
+const TILE_GEOMETRY = CARD_FRAMES.geometries[CARD_FRAMES.geometry];
+const TILE_NAME_FLOOR = TILE_GEOMETRY ? nameFloor(TILE_GEOMETRY) : 1;
+const tileNameFloor = () => TILE_NAME_FLOOR;
+
 export interface LibraryCardBlockProps {
   readonly cards: readonly CardView[];
   readonly selectedId: string | null;
@@ -75,9 +82,15 @@ function LibraryCardBlockView({
   const marks = useCardChangeMarks();
   const { looks } = useFinishLooks();
   const { byId } = libraryCardPool();
+  const block = useRef<HTMLDivElement | null>(null);
+  // After every drawing of the block: it is drawn again only when one of its own cards changes.
+  useLayoutEffect(() => {
+    const names = block.current?.querySelectorAll<HTMLElement>(".lib-card-name");
+    return names ? fitNamesToWidth([...names], tileNameFloor, "--lib-name-font") : undefined;
+  });
   if (cards[0]) deps.onBlockDrawn?.(cards[0].id);
   return (
-    <div className="lib-block">
+    <div className="lib-block" ref={block}>
       {cards.map((card) => {
         const base = baseCardId(card.id);
         const copies = counts?.get(base) ?? 0;

@@ -17,7 +17,7 @@ import { FinishStoreLoaderContext } from "./finishLoading";
 import { CardTextLines, craftButtonState, LibraryCardInfo, tributeCountOfRank } from "./LibraryCardInfo";
 import { type LibraryCardServices, LibraryCardServicesContext } from "./libraryCardServices";
 import { libraryCardPool } from "./libraryCards";
-import { createWishlistStore } from "./wishlist";
+import { createWishlistStore } from "./wishlistService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -29,7 +29,7 @@ import { libraryCardPool, rawCardTraits } from "./libraryCards";
 import { baseCardId } from "./libraryGrid";
 import { LibraryIcon } from "./libraryIcons";
 import { codeOf, useLibraryCardPurchase } from "./useLibraryCardPurchase";
-import { useWishlist } from "./wishlist";
+import { useWishlist } from "./wishlistService";
 
 export type CraftButtonState = "wait" | "open" | "warn" | "buy";
 

@@ -19,7 +19,7 @@ import {
 import { comboCards, DEFAULT_LIBRARY_FILTER, libraryList, linkCombos } from "./libraryCards";
 import { LibraryGridDepsContext } from "./libraryGridDeps";
 import { type FakeGridDeps, fakeGridDeps } from "./testing/fakeGridDeps";
-import { createWishlistStore } from "./wishlist";
+import { createWishlistStore } from "./wishlistService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

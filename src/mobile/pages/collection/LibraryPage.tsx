@@ -48,7 +48,7 @@ import { LibraryIcon } from "./libraryIcons";
 import { type LibrarySelection, useLibraryCardPick } from "./useLibraryCardPick";
 import { useLibraryGridWarmUp } from "./useLibraryGridWarmUp";
 import { type SetSheet, useLibraryRefine } from "./useLibraryRefine";
-import { useWishlist } from "./wishlist";
+import { useWishlist } from "./wishlistService";
 import "./library.css";
 
 export type LibraryPageTab = "cards" | "decks" | "peak";

@@ -1,7 +1,7 @@
 // The library's routes under `#/home/library/`: the page with its tabs, the craft page over it, and the deck
 // editors of ordinary and peak decks, each with the craft page over it.
 import type { ReactNode } from "react";
-import { decodeRouteSegment } from "../home/pageHelpers";
+import { decodeRouteText } from "../home/pageHelpers";
 import { DeckEditor } from "./DeckEditor";
 import { LibraryPage } from "./LibraryPage";
 
@@ -18,12 +18,12 @@ export type LibraryRoute =
 export function libraryRoute(rest: readonly string[]): LibraryRoute {
   const [first = "", second, third, fourth] = rest;
   if ((first === "deck" || first === "peak-deck") && second !== undefined && second !== "") {
-    const craft = third === "craft" && fourth ? decodeRouteSegment(fourth) : null;
+    const craft = third === "craft" && fourth ? decodeRouteText(fourth) : null;
     // Deck ids are taken as they stand in the route; card ids are decoded.
     return { kind: "editor", deckId: second, peak: first === "peak-deck", craft };
   }
-  if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeRouteSegment(second) };
-  return { kind: "page", tab: decodeRouteSegment(first) || "cards", craft: null };
+  if (first === "craft" && second) return { kind: "page", tab: "cards", craft: decodeRouteText(second) };
+  return { kind: "page", tab: decodeRouteText(first) || "cards", craft: null };
 }
 
 export function LibrarySection({ rest }: { readonly rest: readonly string[] }): ReactNode {

@@ -2,7 +2,7 @@
 // sheets with the sets' avatars and cover bands.
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { CLASS_FILTER_ORDER, REALM_FILTER_ORDER } from "../../../domain/index";
-import { cardAvatarSources } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { classNames } from "../../ui/classNames";
@@ -29,7 +29,7 @@ import { LibraryIcon } from "./libraryIcons";
 /** A round picture of the set's boss card centred on its art focus; a link icon without one. */
 export function ComboAvatar({ boss, size }: { readonly boss: string; readonly size: number }): ReactNode {
   const card = libraryCardPool().byId.get(boss)?.card;
-  const source = card ? cardAvatarSources(card.id)[0] : undefined;
+  const source = card ? cardArtwork(card.id, "avatar") : undefined;
   if (!card || !source) return <LibraryIcon name="link" size={size} />;
   return (
     <img

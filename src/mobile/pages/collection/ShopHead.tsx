@@ -22,7 +22,8 @@ function tabLabel(icon: string, text: string): ReactNode {
 
 export interface ShopHeadProps {
   readonly tab: ShopTab;
-  readonly gold: number;
+  /** The account's gold; unknown draws no gold chip. */
+  readonly gold: number | undefined;
   readonly debt: ReturnType<typeof useDebt>;
   /** The finish wallet's stones while the finish shop is open. */
   readonly stones: number | undefined;
@@ -36,7 +37,7 @@ export function ShopHead({ tab, gold, debt, stones }: ShopHeadProps): ReactNode 
       {tab === "gold" ? (
         <div className="shop-wallet">
           <GoldDebtBar debt={debt} />
-          <CurrencyChip kind="gold" value={format.format(gold)} />
+          {gold !== undefined ? <CurrencyChip kind="gold" value={format.format(gold)} /> : null}
           {stones !== undefined ? <CurrencyChip kind="ruby" value={format.format(stones)} /> : null}
         </div>
       ) : null}

@@ -13,7 +13,7 @@ import {
   mount,
   until,
 } from "../account/testing/accountFixture";
-import { EMPTY_FINISH_STATE, finishStateStore } from "../home/finishStore";
+import { EMPTY_FINISH_STATE, type FinishState, finishStateStore } from "../home/finishStore";
 import { FinishStoreLoaderContext } from "./finishLoading";
 import { ShopPage } from "./ShopPage";
 import { rememberShopCategory } from "./shopModel";
@@ -28,7 +28,7 @@ const CORS = {
 const DAY = 86_400_000;
 const NOW = Date.parse("2026-12-20T00:00:00Z");
 
-type Failure = { status: number; code?: string } | "drop";
+type Failure = { status: number; code?: string } | "drop" | "hold";
 
 /** The shop service: its goods, the failures scripted per path and every request seen. */
 const service = {
@@ -49,6 +49,8 @@ function answer(request: SeenRequest, response: import("node:http").ServerRespon
   const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : null;
   service.seen.push({ path, body });
   const failure = service.failures[path]?.shift();
+  // The answer never comes while the test runs.
+  if (failure === "hold") return;
   if (failure === "drop") {
     // The purchase goes through, but its answer never arrives.
     if (path.endsWith("/buy")) own(String(body?.itemId));
@@ -100,33 +102,56 @@ const good = (id: string, kind: string, price: number, owned = false) => ({
 
 const mounted: Mounted[] = [];
 
-async function setup({ tab = "gold", finishOpen = false, gold = 1000 } = {}) {
-  service.gold = gold;
+interface SetupOptions {
+  readonly tab?: string;
+  readonly finishOpen?: boolean;
+  /** The player's gold; null leaves it out of the account. */
+  readonly gold?: number | null;
+  readonly finish?: FinishState;
+  readonly loadFinish?: () => Promise<void>;
+  /** Waits for the page to settle out of its loading state. */
+  readonly settle?: boolean;
+}
+
+async function setup({
+  tab = "gold",
+  finishOpen = false,
+  gold = 1000,
+  finish,
+  loadFinish = async () => {},
+  settle = true,
+}: SetupOptions = {}) {
+  service.gold = gold ?? 0;
   const fixture = accountFixture({
     token: "tok-1",
     answers: {
       "/api/auth/session": { signedIn: true },
       "/api/community/me": () => ({
-        player: { id: "p1", displayName: "Lan", progression: { ...PROGRESSION, gold: service.gold } },
+        player: {
+          id: "p1",
+          displayName: "Lan",
+          progression: gold === null ? { level: 2 } : { ...PROGRESSION, gold: service.gold },
+        },
       }),
     },
   });
   finishStateStore.set(
-    finishOpen
-      ? {
-          ...EMPTY_FINISH_STATE,
-          open: true,
-          owner: "p1",
-          config: { style: "default" },
-          wallet: { stones: 7 },
-        }
-      : { ...EMPTY_FINISH_STATE, open: false },
+    finish ??
+      (finishOpen
+        ? {
+            ...EMPTY_FINISH_STATE,
+            open: true,
+            owner: "p1",
+            config: { style: "default" },
+            wallet: { stones: 7 },
+          }
+        : { ...EMPTY_FINISH_STATE, open: false }),
   );
   const client = testApiClient(server);
   const clips: string[] = [];
   const api = createCommunityApi(client.callApi, createDebtStore());
   const page = (next: string) => (
-    <FinishStoreLoaderContext.Provider value={async () => {}}>
+    <FinishStoreLoaderContext.Provider value={loadFinish}>
       <ShopPage tab={next} api={api} playUiClip={(name) => clips.push(name)} now={() => NOW} />
     </FinishStoreLoaderContext.Provider>
   );
@@ -137,7 +162,7 @@ async function setup({ tab = "gold", finishOpen = false, gold = 1000 } = {}) {
   await until(() =>
     expect(service.seen.some((request) => request.path === "/api/community/shop")).toBe(true),
   );
-  await until(() => expect(host.querySelector(".mx-state.is-loading")).toBeNull());
+  if (settle) await until(() => expect(host.querySelector(".mx-state.is-loading")).toBeNull());
   const switchTab = (next: string) => view.render(fixture.wrap(page(next)));
   return { host, clips, fixture, switchTab };
 }
@@ -212,17 +237,73 @@ describe("shop categories", () => {
     expect(current(host)).toBe("frame");
   });
 
-  it("shows the load failure with a retry that reloads", async () => {
+  it.each([
+    ["event", "Món arena-water"],
+    // the item category has no goods of its own, but its empty text waits for the list too
+    ["gold", "Chưa có món nào trong mục này."],
+  ])("shows a failed list on the %s tab with a retry that shows the answer", async (tab, shown) => {
+    service.events = [
+      { id: "arena-water", kind: "arena", artKey: "x", title: "Món arena-water", owned: false },
+    ];
     service.failures["/api/community/shop"] = [{ status: 503 }];
     rememberShopCategory("arena");
-    const { host } = await setup({ tab: "event" });
-    expect(host.querySelector(".mx-state.is-error")?.textContent).toContain("Mất kết nối đến máy chủ");
+    const { host } = await setup({ tab });
+    const main = () => host.querySelector(".shop-main")?.textContent ?? "";
+    expect(host.querySelector(".shop-main .mx-state.is-error")?.textContent).toContain(
+      "Mất kết nối đến máy chủ",
+    );
+    expect(main()).not.toContain("Chưa có món nào");
     await click(buttonNamed(host, "Thử Lại"));
-    await until(() => expect(host.querySelector(".mx-state.is-error")).toBeNull());
+    await until(() => expect(main()).toContain(shown));
+  });
+
+  it("shows a list still on its way, first or on a retry, as loading and never as empty", async () => {
+    service.failures["/api/community/shop"] = ["hold"];
+    const coming = await setup({ settle: false });
+    const loading = (host: HTMLElement) => host.querySelector(".shop-main .mx-state.is-loading");
+    await until(() => expect(loading(coming.host)).not.toBeNull());
+    expect(coming.host.textContent).not.toContain("Chưa có món nào");
+    for (const view of mounted.splice(0)) await view.unmount();
+    service.failures["/api/community/shop"] = [{ status: 503 }, "hold"];
+    const { host } = await setup();
+    await click(buttonNamed(host, "Thử Lại"));
+    await until(() => expect(loading(host)).not.toBeNull());
+    expect(host.querySelector(".shop-main .mx-state.is-error")).toBeNull();
+  });
+
+  it("waits on the item category while the finish store is unknown, and shows its failed load with a retry", async () => {
+    const forced: boolean[] = [];
+    let answer: FinishState | null = null;
+    // The loads on mount find nothing new; the retry's forced load finds the feature closed.
+    const loadFinish = async (_player?: unknown, _locale?: unknown, force?: boolean) => {
+      forced.push(force === true);
+      if (answer) finishStateStore.set(answer);
+    };
+    const unknown = { ...EMPTY_FINISH_STATE, owner: "p1" };
+    const waiting = await setup({ finish: unknown, settle: false });
+    await until(() => expect(rail(waiting.host)).toEqual(["arena1", "frame2"]));
+    expect(waiting.host.querySelector(".shop-main .mx-state.is-loading")).not.toBeNull();
+    for (const view of mounted.splice(0)) await view.unmount();
+    const { host } = await setup({ finish: { ...unknown, error: "HTTP_503" }, loadFinish });
+    expect(host.querySelector(".shop-main .mx-state.is-error")?.textContent).toContain(
+      "Mất kết nối đến máy chủ",
+    );
+    answer = { ...EMPTY_FINISH_STATE, open: false, owner: "p1" };
+    await click(buttonNamed(host, "Thử Lại"));
+    expect(forced.at(-1)).toBe(true);
+    await until(() => expect(host.querySelector(".shop-main")?.textContent).toContain("Chưa có món nào"));
   });
 });
 
 describe("shop purchase", () => {
+  it("shows no gold chip for an account whose gold is unknown, rather than 0", async () => {
+    const known = await setup();
+    expect(known.host.querySelector(".shop-wallet .mx-currency.is-gold")?.textContent).toBe("1.000");
+    for (const view of mounted.splice(0)) await view.unmount();
+    const { host } = await setup({ gold: null });
+    expect(host.querySelector(".shop-wallet .mx-currency.is-gold")).toBeNull();
+  });
+
   it.each([
     [999, true],
     [1000, false],

@@ -12,6 +12,7 @@ import { useToast } from "../../ui/toast";
 import { serverWallNow } from "../home/cardOwnership";
 import { FinishShop } from "./FinishShop";
 import { useFinishStore } from "./finishLoading";
+import { FinishStoreWait } from "./finishParts";
 import { ShopBuyConfirm } from "./ShopBuyConfirm";
 import { ShopHead } from "./ShopHead";
 import { ShopRail } from "./ShopRail";
@@ -60,7 +61,9 @@ export function ShopPage({
   const { pending, setPending, buying } = purchases;
 
   if (!account || !playerId) return null;
-  const gold = account.player.progression?.gold ?? 0;
+  const knownGold = account.player.progression?.gold;
+  // Without the account's gold the wallet shows none rather than 0, and prices count as out of reach.
+  const gold = knownGold ?? 0;
   const finishOpen = finish.open === true;
   const viewer = {
     avatarCardId: account.player.avatarCardId ?? null,
@@ -76,7 +79,10 @@ export function ShopPage({
   let main: ReactNode;
   if (current.id === "item" && tab === "gold" && finishOpen) {
     main = <FinishShop playerId={playerId} gold={gold} toast={toast} applyProgression={applyProgression} />;
-  } else if (current.kind !== null && list === null) {
+  } else if (current.id === "item" && tab === "gold" && finish.open === null) {
+    main = <FinishStoreWait playerId={playerId} state={finish} />;
+  } else if (list === null) {
+    // A category without goods of its own still waits for the list: an empty text would claim there are none.
     main =
       load.kind === "failed" ? (
         <ModernStateView kind="error" message={errorText(t, load.code)} onRetry={() => void reload()} />
@@ -115,7 +121,12 @@ export function ShopPage({
 
   return (
     <ModernPage title={t("home.shop")} onBack={() => globalThis.history.back()} className="shop-page">
-      <ShopHead tab={tab} gold={gold} debt={debt} stones={finishOpen ? finish.wallet?.stones : undefined} />
+      <ShopHead
+        tab={tab}
+        gold={knownGold}
+        debt={debt}
+        stones={finishOpen ? finish.wallet?.stones : undefined}
+      />
       <div className="shop-body">
         <ShopRail rail={rail} currentId={current.id} onChoose={choose} />
         <section className="shop-main">{main}</section>

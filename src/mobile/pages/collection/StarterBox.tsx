@@ -1,7 +1,7 @@
 // One starter deck's box on the ring: its cover in the box art with the realm plate, the brand on the back
 // and the realm's name on the sides.
 import type { CSSProperties, ReactNode } from "react";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { BrandHexMark } from "../../loading/BrandSplash";
 import { useLocalization } from "../../localization/localizationContext";
 import { classNames } from "../../ui/classNames";
@@ -19,7 +19,7 @@ export function StarterBox({
 }): ReactNode {
   const { t } = useLocalization();
   const realm = starterRealm(option);
-  const cover = option.cover ? cardArtworkUrl(option.cover) : undefined;
+  const cover = option.cover ? cardArtwork(option.cover)?.url : undefined;
   const name = t(`realm.${realm}`);
   return (
     <div

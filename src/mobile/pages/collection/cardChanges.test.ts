@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { within } from "../../../shared/testing/within";
 import { createApiClient } from "../../net/apiClient";
 import { createRequestRegistry } from "../../net/requestRegistry";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
@@ -246,7 +247,7 @@ describe("syncing over HTTP", () => {
     const first = store.syncCardChanges(61_000);
     const second = store.syncCardChanges(200_000);
     expect(second).toBe(first);
-    await held;
+    await within("the second request at the server", held);
     expect(requests()).toBe(2);
     release();
     await first;

@@ -2,7 +2,7 @@
 // the purchase key that an operation id is held for, the craft route and leaving it, the message pieces
 // that style level names, and the card's large art once it has decoded.
 import { useEffect, useState } from "react";
-import { cardArtworkSet, widestArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import type { Translate } from "../../localization/translator";
 import type { DecodableImage } from "../../ui/imageDecode";
 import type { FinishLevel, FinishTicketTier, FinishWallet } from "../home/finishStore";
@@ -110,7 +110,7 @@ export function useInspectionArt(
   code: string | null | undefined,
   makeImage: () => DecodableImage | null = pageImage,
 ): string | undefined {
-  const url = code ? widestArtworkUrl(cardArtworkSet(code, true)) : undefined;
+  const url = code ? cardArtwork(code, "inspection")?.url : undefined;
   const [ready, setReady] = useState<string | undefined>(undefined);
   useEffect(() => {
     setReady(undefined);

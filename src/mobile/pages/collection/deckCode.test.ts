@@ -263,10 +263,19 @@ describe("import", () => {
   const unknownCode = encodeDeckCode([...fullDeck.slice(0, -1), "X"], (id) =>
     id === "X" ? 777 : globalIdOf(id),
   );
-  const droppedCode = encodeDeckCode([...fullDeck.slice(0, -1), "M-001"], globalIdOf);
+  // The full legal deck and a fourth copy of its first card: 41 cards, one over the copy limit.
+  const droppedCode = encodeDeckCode([...fullDeck, fullDeck[0] as string], globalIdOf);
   const bothCode = encodeDeckCode([...fullDeck.slice(0, -2), "M-001", "X"], (id) =>
     id === "X" ? 777 : globalIdOf(id),
   );
+
+  it("refuses a full deck with one copy over the limit, naming only the dropped copy", () => {
+    expect(readDeckCode(droppedCode, rules(), 40, noProblems)).toMatchObject({
+      ok: false,
+      plan: { cardIds: expect.arrayContaining(fullDeck), unknown: 0, dropped: 1 },
+      notFull: false,
+    });
+  });
 
   it.each([
     ["a newer version", "VQ2:AA", ["Mã này cần bản cập nhật mới hơn."]],

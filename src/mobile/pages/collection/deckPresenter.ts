@@ -16,7 +16,7 @@ import {
   type RuntimeBalance,
   validateDeckAgainstCatalog,
 } from "../../../domain/index";
-import { CARD_ARTWORK, cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 
 export interface DeckRules {
   deckSize: number;
@@ -61,23 +61,27 @@ function globalOr(balance: RuntimeBalance | undefined, label: string, fallback: 
   return typeof value === "number" ? value : fallback;
 }
 
-function artworkFields(cardId: string): Pick<CardView, "artworkSources" | "inspectionArtworkSources"> {
-  const normal = CARD_ARTWORK.set(cardId, false);
-  const inspection = CARD_ARTWORK.set(cardId, true);
+function artworkFields(
+  cardId: string,
+): Pick<CardView, "artworkUrl" | "artworkSources" | "inspectionArtworkSources"> {
+  const face = cardArtwork(cardId);
+  const inspection = cardArtwork(cardId, "inspection");
   return {
-    ...(normal !== undefined ? { artworkSources: normal } : {}),
-    ...(inspection !== undefined ? { inspectionArtworkSources: inspection } : {}),
+    ...(face !== undefined
+      ? { artworkUrl: face.url, artworkSources: { src: face.url, width: face.width } }
+      : {}),
+    ...(inspection !== undefined
+      ? { inspectionArtworkSources: { src: inspection.url, width: inspection.width } }
+      : {}),
   };
 }
 
 function cardViewOf(definition: CardDefinition, playCost: number, infoText: string): CardView {
   const rank = definition.type === "MONSTER" ? (definition.rank ?? null) : null;
-  const artworkUrl = cardArtworkUrl(definition.id);
   return {
     id: definition.id,
     code: definition.id,
     name: definition.name,
-    ...(artworkUrl !== undefined ? { artworkUrl } : {}),
     ...artworkFields(definition.id),
     type: definition.type,
     visualType: definition.type,

@@ -1,5 +1,5 @@
 // The dialogs the finish bag opens: the box and ticket info, the odds, the ticket merge, and the grid of
-// opened boxes that turns its cells one after another.
+// opened boxes that turns its cells one after another and then names what they gave.
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { errorText } from "../../net/errorText";
@@ -15,7 +15,13 @@ import type { FinishApi, FinishConfig, FinishOddsEntry, FinishTicketTier } from 
 import { finishApi } from "../home/finishStore";
 import { RevealDepsContext } from "./CardRevealOverlay";
 import { useFinishStoreLoader } from "./finishLoading";
-import { FinishTicketArt, finishDropName, finishTicketName, isTicketTier } from "./finishParts";
+import {
+  FINISH_TICKET_TIERS,
+  FinishTicketArt,
+  finishDropName,
+  finishTicketName,
+  isTicketTier,
+} from "./finishParts";
 import { runFinishWrite } from "./finishWrite";
 
 export const BOX_OPEN_STAGGER_MS = 1000;
@@ -204,6 +210,56 @@ export interface OpenedBox {
   readonly amount?: number;
 }
 
+/** One line of what the opened boxes gave together: tickets of a tier, or all the stones. */
+export type OpenedTotal =
+  | { readonly kind: "ticket"; readonly tier: FinishTicketTier; readonly count: number }
+  | { readonly kind: "stones"; readonly amount: number };
+
+/** What the opened boxes gave, added up: tickets by tier (silver first), then the stones. */
+export function openedTotals(results: readonly OpenedBox[]): OpenedTotal[] {
+  const tickets = new Map<FinishTicketTier, number>();
+  let stones = 0;
+  let anyStones = false;
+  for (const result of results) {
+    if (result.kind === "stones") {
+      anyStones = true;
+      stones += typeof result.amount === "number" && Number.isFinite(result.amount) ? result.amount : 0;
+    } else {
+      const tier = isTicketTier(result.tier) ? result.tier : "silver";
+      tickets.set(tier, (tickets.get(tier) ?? 0) + 1);
+    }
+  }
+  const lines: OpenedTotal[] = FINISH_TICKET_TIERS.flatMap((tier) => {
+    const count = tickets.get(tier);
+    return count ? [{ kind: "ticket" as const, tier, count }] : [];
+  });
+  return anyStones ? [...lines, { kind: "stones", amount: stones }] : lines;
+}
+
+function OpenedTotalsLine({ results }: { readonly results: readonly OpenedBox[] }): ReactNode {
+  const { t, pack } = useLocalization();
+  const format = new Intl.NumberFormat(pack.locale);
+  return (
+    <ul className="finish-results-totals">
+      {openedTotals(results).map((line) => (
+        <li key={line.kind === "ticket" ? line.tier : "stones"} className={`is-${line.kind}`}>
+          {line.kind === "ticket" ? (
+            <>
+              <FinishTicketArt tier={line.tier} />
+              {`${finishTicketName(t, line.tier)} ${t("finish.ticketCount", { count: format.format(line.count) })}`}
+            </>
+          ) : (
+            <>
+              <CurrencyChip kind="ruby" value="" />
+              {t("finish.stonesCount", { count: format.format(line.amount) })}
+            </>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** When each cell starts turning: spread over a second, at once for a single box. */
 export function boxTurnDelays(count: number): number[] {
   return Array.from({ length: count }, (_, index) => Math.round((index * BOX_OPEN_STAGGER_MS) / count));
@@ -282,6 +338,8 @@ export function FinishOpenResults({
             );
           })}
         </ul>
+        {/* Once every cell shows its face: what was won, and how many of each. */}
+        {rushed || turned.every(Boolean) ? <OpenedTotalsLine results={results} /> : null}
         <ModernButton className="finish-results-done" onClick={onClose}>
           {t("finish.openDone")}
         </ModernButton>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MobileApiError } from "../../net/apiClient";
 import { createDebtStore } from "../../net/debtStore";
 import { createProductConfigLoader } from "../../net/productConfigLoader";
@@ -10,7 +10,6 @@ import {
   EMPTY_FINISH_STATE,
   finishStateStore,
   GAME_LINE_NOW_EVENT,
-  makeOperationId,
 } from "../home/finishStore";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";
@@ -85,7 +84,12 @@ describe("finish store loading", () => {
     await load("p1", "vi-VN");
     service.failures["/api/community/finish/me"] = [500];
     await load("p1", "vi-VN", true);
-    expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p1", wallet: { boxes: 3 } });
+    expect(finishStateStore.current()).toMatchObject({
+      open: true,
+      owner: "p1",
+      wallet: { boxes: 3 },
+      error: "HTTP_500",
+    });
     service.failures["/api/community/finish/me"] = [500];
     await load("p2", "vi-VN");
     expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p2", wallet: null });
@@ -93,6 +97,15 @@ describe("finish store loading", () => {
     const second = load("p4", "vi-VN");
     await Promise.all([first, second]);
     expect(finishStateStore.current().owner).toBe("p4");
+  });
+
+  it("records why a first load failed, so a waiting screen can tell it, until a load succeeds", async () => {
+    const { service, load } = setup();
+    service.failures["/api/product-config"] = [503];
+    await load("p1", "vi-VN");
+    expect(finishStateStore.current()).toMatchObject({ open: null, owner: "p1", error: "HTTP_503" });
+    await load("p1", "vi-VN", true);
+    expect(finishStateStore.current()).toMatchObject({ open: true, owner: "p1", error: null });
   });
 
   it("merges answers into copies, never editing the previous record", () => {
@@ -199,16 +212,5 @@ describe("finish writes", () => {
       tier: "diamond",
       opId: "op-1",
     });
-  });
-
-  it("makes operation ids from a UUID, else random bytes, else the time", () => {
-    expect(makeOperationId({ randomUUID: () => "u-1" })).toBe("u-1");
-    expect(makeOperationId({ getRandomValues: (bytes) => bytes.fill(171) })).toBe(`op-${"ab".repeat(16)}`);
-    const fallback = makeOperationId(
-      null,
-      () => 36 ** 3,
-      vi.fn(() => 0.5),
-    );
-    expect(fallback).toBe("op-1000-iiiiiiiiiiii");
   });
 });

@@ -2,6 +2,7 @@
 // answer (under 30 s) is kept unless forced; the player asked for last is the one the store ends with.
 import { createContext, useContext, useEffect } from "react";
 import { useLocalization } from "../../localization/localizationContext";
+import { MobileApiError } from "../../net/apiClient";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../net/productConfigLoader";
 import { type Clock, monotonicClock } from "../../platform/clock";
 import {
@@ -56,13 +57,20 @@ export function createFinishStoreLoader(deps: FinishLoaderDeps = {}) {
         wallet: isRecord(answer.wallet) ? (answer.wallet as FinishWallet) : null,
         collection: isRecord(answer.collection) ? (answer.collection as Record<string, number>) : null,
         cards: cardFinishMap(isRecord(cards) ? cards.cards : null),
+        error: null,
       };
       store.set(state);
       loadedAt = clock.now();
-    } catch {
+    } catch (failure) {
       if (!isLatest()) return;
+      const error = failure instanceof MobileApiError ? failure.code : "UNKNOWN";
       const current = store.current();
-      if (current.owner !== player) store.set({ ...EMPTY_FINISH_STATE, open: current.open, owner: player });
+      // The data held for this player stays; a new player's store stays empty, with its open flag.
+      store.set(
+        current.owner === player
+          ? { ...current, error }
+          : { ...EMPTY_FINISH_STATE, open: current.open, owner: player, error },
+      );
     }
   }
 

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { crowdedPieces, smallHits } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { answerFinishRequest, CORS, type FinishService, freshFinishService } from "./testing/finishServer";
 
@@ -69,10 +70,36 @@ describe("finish screens in the browser", () => {
     await page.waitForSelector(".finish-bag-chests", { state: "detached" });
     await page.click(".finish-bag-boxes .mx-button.is-primary");
     await page.waitForSelector(".finish-result.is-turned");
+    await page.waitForSelector(".finish-results-totals li");
     await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a01",
+    ]);
     await browser.screenshot(page, "collection/box-results");
     await page.click(".finish-results-done");
     expect(holder.service.wallet.boxes).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it("the results of ten boxes name what they gave and how many of each", async () => {
+    const { page, errors } = await openApp("#/home/inventory/item", (service) => {
+      service.wallet.boxes = 12;
+      service.results = [
+        { kind: "ticket", tier: "silver" },
+        { kind: "ticket", tier: "silver" },
+        { kind: "stones", amount: 20 },
+        { kind: "ticket", tier: "diamond" },
+      ];
+    });
+    await page.click(".finish-bag-boxes .mx-button:has-text('Mở 10')");
+    await page.waitForSelector(".finish-results-totals li");
+    await page.waitForTimeout(900);
+    expect(await page.locator(".finish-results-totals li").allTextContents()).toEqual([
+      "Thẻ Cao Cấp ×\u00a06",
+      "Thẻ Huyền Thoại ×\u00a02",
+      "40 Hồng Ngọc",
+    ]);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/box-results-ten"));
     expect(errors).toEqual([]);
   });
 
@@ -80,9 +107,12 @@ describe("finish screens in the browser", () => {
     const { page, errors } = await openApp("#/home/shop/item");
     await page.waitForSelector(".finish-shop");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/shop"));
+    expect(await smallHits(page, ".finish-shop-tile .finish-info-button")).toEqual([]);
     await page.click(".finish-shop-tile.is-box .mx-button");
     await page.waitForSelector(".finish-shop-boxes");
     await browser.screenshot(page, "collection/shop-boxes");
+    // "Mua 1" and its price stand apart inside their button.
+    expect(await crowdedPieces(page, ".finish-counts .mx-button > span")).toEqual([]);
     await page.click(".finish-shop-boxes .finish-counts .mx-button.is-primary");
     await page.waitForSelector(".ui-toast.is-reward");
     expect(await page.textContent(".ui-toast")).toContain("Đã mua 1 hộp quà!");

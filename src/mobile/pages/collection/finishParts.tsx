@@ -1,11 +1,16 @@
 // The finish vocabulary every finish screen shares: the levels in order, their names and ticket names,
-// the name of a box drop, the box and ticket pictures, the info button and the ticket price line.
-import type { MouseEvent, ReactNode } from "react";
+// the name of a box drop, the box and ticket pictures, the info button, the ticket price line and the wait
+// for a store whose feature is not known yet.
+import { type MouseEvent, type ReactNode, useState } from "react";
+import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
+import { errorText } from "../../net/errorText";
 import { classNames } from "../../ui/classNames";
+import { ModernStateView } from "../../ui/ModernStateView";
 import { CurrencyChip } from "../../ui/RewardLine";
 import { BOX_ART, TICKET_ART } from "../../ui/uiArt";
-import type { FinishLevel, FinishTicketTier } from "../home/finishStore";
+import type { FinishLevel, FinishState, FinishTicketTier } from "../home/finishStore";
+import { useFinishStoreLoader } from "./finishLoading";
 import "./finish.css";
 
 export const FINISH_LEVELS: readonly FinishLevel[] = Object.freeze(["none", "silver", "gold", "diamond"]);
@@ -115,4 +120,23 @@ export function FinishConfirmLine({
       <CurrencyChip kind="ruby" value={price} />
     </p>
   );
+}
+
+/** While the finish feature is unknown: loading, or the store's failed load with a retry that asks again. */
+export function FinishStoreWait({
+  playerId,
+  state,
+}: {
+  readonly playerId: string;
+  readonly state: Pick<FinishState, "error">;
+}): ReactNode {
+  const { t, pack } = useLocalization();
+  const load = useFinishStoreLoader();
+  const [asking, setAsking] = useState(false);
+  if (state.error === null || asking) return <ModernStateView kind="loading" />;
+  const retry = () => {
+    setAsking(true);
+    void load(playerId, pack.locale, true).finally(() => setAsking(false));
+  };
+  return <ModernStateView kind="error" message={errorText(t, state.error)} onRetry={retry} />;
 }

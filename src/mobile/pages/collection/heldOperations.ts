@@ -1,8 +1,8 @@
 // Operation ids of writes that must not happen twice. An id is held, per player and kind of write, for
 // the launch: an attempt whose fate is unknown (no answer, a server fault) is retried under the same id,
 // so the server can finish it once; only a success or a definite refusal (a 4xx answer) lets it go.
+import { newOperationId } from "../../../shared/operationId";
 import { MobileApiError } from "../../net/apiClient";
-import { makeOperationId } from "../home/finishStore";
 
 /** A 4xx answer: the server read the request and refused it, so nothing of it was done. */
 export function isDefiniteRefusal(error: unknown): boolean {
@@ -22,7 +22,7 @@ export interface HeldOperations {
   held(playerId: string, kind: string): string | null;
 }
 
-export function createHeldOperations(makeId: () => string = makeOperationId): HeldOperations {
+export function createHeldOperations(makeId: () => string = newOperationId): HeldOperations {
   const ids = new Map<string, Held>();
   const slot = (playerId: string, kind: string) => `${playerId}\u0000${kind}`;
   return {

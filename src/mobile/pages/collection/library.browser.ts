@@ -2,7 +2,9 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { smallHits } from "../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../domain/index";
+import { CARD_FRAMES, nameFloor } from "../../cards/cardFrameData";
 import { MobileApiError } from "../../net/apiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 import { deckCodeOfDeck } from "./deckCode";
@@ -57,6 +59,20 @@ describe("library page in the browser", () => {
     await page.waitForSelector(".lib-grid.is-visible .lib-card");
     await page.waitForSelector(".lib-count");
     await browser.expectNotBlank(await browser.screenshot(page, "collection/library-cards"));
+    expect(await smallHits(page, ".lib-tab")).toEqual([]);
+    // A name too long for its tile shrinks as far as a frame's name may; only past that is it cut.
+    const names = await page.$$eval(".lib-grid.is-visible .lib-card-name", (elements) =>
+      elements.map((name) => ({
+        text: name.textContent,
+        fits: name.scrollWidth <= name.clientWidth,
+        size: Number.parseFloat(getComputedStyle(name).fontSize),
+        full: Number.parseFloat(getComputedStyle(name).getPropertyValue("--lib-name-font")),
+      })),
+    );
+    const floor = nameFloor(CARD_FRAMES.geometries[CARD_FRAMES.geometry] ?? { nameSize: 1 });
+    expect(names.filter((name) => name.size < name.full).length).toBeGreaterThan(0);
+    expect(names.filter((name) => !name.fits && name.size > name.full * floor + 0.05)).toEqual([]);
+    expect(names.filter((name) => name.size < name.full * floor - 0.05)).toEqual([]);
     await page.click(".lib-tab:has-text('Hành động')");
     await page.waitForSelector(".lib-grid.is-visible[data-grid='ACTION|normal'] .lib-card");
     const locked = "A-009";
@@ -166,9 +182,20 @@ describe("library page in the browser", () => {
     await page.click(".deck-peek .mx-button:has-text('Bỏ ra')");
     await page.click(".deck-peek [aria-label='Đóng']");
     await page.click(".mx-back");
-    await page.waitForSelector(".mx-confirm:has-text('Chưa lưu thay đổi')");
-    await browser.screenshot(page, "collection/deck-editor-unsaved");
-    await page.click(".mx-confirm .mx-button:has-text('Bỏ thay đổi')");
+    await page.waitForSelector(".deck-leave-dialog:has-text('Chưa lưu thay đổi')");
+    // the saved toast of a moment ago no longer stands under the question
+    expect(await page.locator(".ui-toast").count()).toBe(0);
+    expect(await page.locator(".deck-leave-dialog .mx-dialog-actions .mx-button").allTextContents()).toEqual([
+      "Bỏ thay đổi",
+      "Ở lại",
+      "Lưu",
+    ]);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/deck-editor-unsaved"));
+    await page.click(".deck-leave-dialog .mx-button:has-text('Ở lại')");
+    await page.waitForSelector(".deck-leave-dialog", { state: "detached" });
+    expect(new URL(page.url()).hash).toBe("#/home/library/deck/a");
+    await page.click(".mx-back");
+    await page.click(".deck-leave-dialog .mx-button:has-text('Bỏ thay đổi')");
     await page.waitForSelector(".deck-tab");
     expect(new URL(page.url()).hash).toBe("#/home/library/decks");
     expect(holder.decks.lists.decks.decks[0]?.cardIds).toHaveLength(21);

@@ -1,6 +1,6 @@
 // Idle-time decoding of the card art the library grid and the deck editor show first, so they scroll
 // without blank faces. Three decodes at most run at once; the page's decoder keeps every picture.
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { realTimers, type Timers } from "../../platform/timers";
 import { decodeImage } from "../../ui/imageDecode";
 import { LIBRARY_TABS, type LibraryTab, libraryCardPool, libraryList, PICK_TABS } from "./libraryCards";
@@ -33,7 +33,7 @@ export function createArtWarmup(deps: ArtWarmupDeps = {}) {
       libraryCardPool();
       return libraryList(tab);
     });
-  const artworkUrl = deps.artworkUrl ?? cardArtworkUrl;
+  const artworkUrl = deps.artworkUrl ?? ((cardId: string) => cardArtwork(cardId)?.url);
   const queue: string[] = [];
   const deckUrls = new Set<string>();
   let chains = 0;

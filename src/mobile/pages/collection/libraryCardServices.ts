@@ -9,7 +9,7 @@ import { preloadCardReveal } from "../home/cardReveal";
 import { initCardLibrary } from "./cardLibrary";
 import { buyLibraryCard } from "./cardPurchase";
 import { warmLibraryArt } from "./libraryArtWarmup";
-import { type WishlistStore, wishlistStore } from "./wishlist";
+import { type WishlistStore, wishlistStore } from "./wishlistService";
 
 export interface LibraryCardServices {
   readonly buyCard: (

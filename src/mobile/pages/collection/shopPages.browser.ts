@@ -62,7 +62,19 @@ function freshService() {
     emoji: ["emoji-hello", "emoji-nice"],
   };
 }
-const holder = { service: freshService(), picks: [] as unknown[] };
+/**
+ * Per path, the next answers to give instead of the service's: a status, or "hold" for one never sent. The
+ * development build mounts each page twice, so a page's first read is asked twice.
+ */
+type Trouble = number | "hold";
+const holder = {
+  service: freshService(),
+  picks: [] as unknown[],
+  trouble: {} as Record<string, Trouble[]>,
+  /** Paths that answer 500 for as long as they are listed. */
+  failing: new Set<string>(),
+  goldKnown: true,
+};
 
 const EMOJI = [
   ["emoji-hello", "👋", "Xin chào"],
@@ -112,13 +124,24 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   const path = request.path.split("?")[0] ?? "";
   const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
   const answer = (value: unknown) => json(response, 200, value, CORS);
+  if (holder.failing.has(path)) return json(response, 500, { error: "SERVER_ERROR" }, CORS);
+  const trouble = holder.trouble[path]?.shift();
+  if (trouble === "hold") return;
+  if (trouble) return json(response, trouble, { error: "SERVER_ERROR" }, CORS);
   switch (path) {
     case "/api/auth/session":
       return answer({ signedIn: true });
-    case "/api/community/me":
+    case "/api/community/me": {
+      const { gold: _gold, ...withoutGold } = progression();
       return answer({
-        player: { id: "p1", displayName: "Lan", avatarCardId: "M-001", progression: progression() },
+        player: {
+          id: "p1",
+          displayName: "Lan",
+          avatarCardId: "M-001",
+          progression: holder.goldKnown ? progression() : withoutGold,
+        },
       });
+    }
     case "/api/product-config":
       return answer({ features: { cardFinish: false } });
     case "/api/community/shop":
@@ -154,11 +177,23 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
   }
 });
 
-function openApp(route: string) {
+interface Troubles {
+  readonly trouble?: Record<string, Trouble[]>;
+  readonly failing?: readonly string[];
+  readonly goldKnown?: boolean;
+}
+
+function openApp(route: string, { trouble = {}, failing = [], goldKnown = true }: Troubles = {}) {
   holder.service = freshService();
   holder.picks = [];
+  holder.trouble = trouble;
+  holder.failing = new Set(failing);
+  holder.goldKnown = goldKnown;
   return openAppOnServer(browser, server, route, { token: "tok" });
 }
+
+// A failed request is logged by the page as a failed resource.
+const unexpected = (errors: readonly string[]) => errors.filter((error) => !error.includes("status of 50"));
 
 describe("shop and inventory in the browser", () => {
   it("the shop sells a frame and claims an event trial", async () => {
@@ -201,6 +236,40 @@ describe("shop and inventory in the browser", () => {
     await page.waitForSelector(".cup-trophy-tile");
     await browser.screenshot(page, "collection/inventory-cups");
     expect(errors).toEqual([]);
+  });
+
+  it("the shop shows a failed list with a retry that shows the goods, and no gold it does not know", async () => {
+    const { page, errors } = await openApp("#/home/shop/gold", {
+      trouble: { "/api/community/shop": [500, 500] },
+      goldKnown: false,
+    });
+    await page.waitForSelector(".shop-main .mx-state.is-error");
+    expect(await page.textContent(".shop-main")).not.toContain("Chưa có món nào");
+    expect(await page.locator(".shop-wallet .mx-currency.is-gold").count()).toBe(0);
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/shop-failed"));
+    await page.click(".shop-main .mx-button:has-text('Thử Lại')");
+    // the item category, closed with the finish feature, is empty only once the list has answered
+    await page.waitForSelector(".shop-main .mx-state.is-empty");
+    await page.click(".shop-rail-item[data-category='frame']");
+    await page.waitForSelector(".shop-tile[data-item='frame-ember']");
+    await browser.screenshot(page, "collection/shop-retried");
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("the shop waits for a list still on its way, and the inventory shows a failed finish store with a retry", async () => {
+    const shop = await openApp("#/home/shop/gold", { trouble: { "/api/community/shop": ["hold", "hold"] } });
+    await shop.page.waitForSelector(".shop-main .mx-state.is-loading");
+    expect(await shop.page.textContent(".shop-main")).not.toContain("Chưa có món nào");
+    await browser.expectNotBlank(await browser.screenshot(shop.page, "collection/shop-waiting"));
+    const { page, errors } = await openApp("#/home/inventory", { failing: ["/api/product-config"] });
+    await page.waitForSelector(".shop-main .mx-state.is-error");
+    expect(await page.locator(".shop-rail-item.is-current").getAttribute("data-category")).toBe("item");
+    await browser.expectNotBlank(await browser.screenshot(page, "collection/inventory-failed"));
+    holder.failing.clear();
+    await page.click(".shop-main .mx-button:has-text('Thử Lại')");
+    await page.waitForSelector(".shop-main .mx-state.is-empty:has-text('Chưa có món nào trong mục này.')");
+    await browser.screenshot(page, "collection/inventory-retried");
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("the starter pick turns by drag and tap and sends the chosen deck", async () => {

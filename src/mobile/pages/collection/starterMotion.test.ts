@@ -49,11 +49,11 @@ describe("turning the ring", () => {
     const motion = newCarouselMotion();
     motion.target = -60;
     const angles: number[] = [];
-    while (settleStep(motion)) angles.push(motion.angle);
+    while (angles.length < 200 && settleStep(motion)) angles.push(motion.angle);
     expect(angles[0]).toBeCloseTo(-7.2, 6);
     expect(angles[1]).toBeCloseTo(-7.2 + (-7.2 * 0.72 + (-60 + 7.2) * 0.12), 6);
     expect(angles.length).toBeGreaterThan(10);
-    expect(angles.length).toBeLessThan(200);
+    expect(angles.length, "frames before the ring rests").toBeLessThan(200);
     expect(motion.angle).toBe(-60);
     expect(motion.velocity).toBe(0);
   });

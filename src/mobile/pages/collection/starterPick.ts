@@ -1,6 +1,6 @@
 // The starter decks on the ring, the pictures they show, and the pick sent as the `starter` deck command.
 import { buildStarterDeckChoices, monsterTraits, STARTER_DECK_LIBRARY } from "../../../domain/index";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import type { AccountApi } from "../../net/accountApi";
 import { MobileApiError } from "../../net/apiClient";
 import { STARTER_BOX_ART } from "../../ui/uiArt";
@@ -37,7 +37,7 @@ export function starterRealm(option: StarterDeckOption): string {
 /** The box front picture, then the cover artwork of each deck that has one. */
 export function starterPickPictures(options: readonly StarterDeckOption[] = starterDeckOptions()): string[] {
   const covers = options.flatMap((option) => {
-    const url = option.cover ? cardArtworkUrl(option.cover) : undefined;
+    const url = option.cover ? cardArtwork(option.cover)?.url : undefined;
     return url ? [url] : [];
   });
   return [...(STARTER_BOX_ART ? [STARTER_BOX_ART] : []), ...covers];

@@ -32,6 +32,8 @@ export function useShopAnswer(api: Pick<CommunityApi, "shop">): ShopAnswerHold {
   }, []);
 
   const reload = useCallback(async (): Promise<ShopAnswer | null> => {
+    // A retry after a failure shows the loading state while it asks; a reload over a list keeps the list.
+    setLoad((current) => (current.kind === "failed" ? { kind: "loading" } : current));
     try {
       const next = parseShopAnswer(await api.shop());
       if (mounted.current) {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  newWishlistEntry,
-  WISHLIST_LIMITS,
-  type WishlistEntry,
-  type WishlistEvent,
-  wishlistStep,
-} from "./wishlistRules";
+import { type WishlistEvent, wishlistStep } from "./wishlistRules";
+import { newWishlistEntry, WISHLIST_LIMITS, type WishlistEntry } from "./wishlistState";
 
 const entry = (fields: Partial<WishlistEntry> = {}): WishlistEntry => ({
   ...newWishlistEntry("p1", null),
@@ -18,7 +13,7 @@ function run(start: WishlistEntry, ...events: WishlistEvent[]) {
   const effects: string[] = [];
   for (const event of events) {
     const result = wishlistStep(current, event);
-    current = result.entry;
+    current = result.state;
     effects.push(...result.effects.map((effect) => effect.kind));
   }
   return {
@@ -99,16 +94,16 @@ describe("wishlistStep", () => {
     const start = entry({ state: "server", ids: ["A"], pending: new Map([["A", true]]) });
     const first = wishlistStep(start, { type: "send-wanted" });
     expect(first.effects).toEqual([{ kind: "request", sent: [["A", true]], add: ["A"], remove: [] }]);
-    const meanwhile = wishlistStep(wishlistStep(first.entry, { type: "toggled", cardId: "B" }).entry, {
+    const meanwhile = wishlistStep(wishlistStep(first.state, { type: "toggled", cardId: "B" }).state, {
       type: "send-wanted",
     });
     expect(meanwhile.effects).toEqual([]);
-    const next = wishlistStep(meanwhile.entry, {
+    const next = wishlistStep(meanwhile.state, {
       type: "batch-confirmed",
       sent: [["A", true]],
       cardIds: ["A"],
     });
-    expect([next.entry.ids, next.effects]).toEqual([
+    expect([next.state.ids, next.effects]).toEqual([
       ["A", "B"],
       [{ kind: "request", sent: [["B", true]], add: ["B"], remove: [] }],
     ]);
@@ -184,5 +179,103 @@ describe("wishlistStep", () => {
     ]);
     const done = entry({ state: "server", phone: ["A"], pending: new Map() });
     expect(run(done, { type: "send-wanted" }).effects).toEqual(["remove-phone"]);
+  });
+});
+
+describe("syncs", () => {
+  const queued = new Map([["A", true]]);
+
+  it.each([
+    {
+      name: "a server list answers at once and starts its queue",
+      start: entry({ state: "server", pending: queued }),
+      want: { answer: "server", effects: ["send"], raised: [] },
+    },
+    {
+      name: "a phone list answers at once",
+      start: entry({ state: "phone" }),
+      want: { answer: "phone", effects: [], raised: [] },
+    },
+    {
+      name: "a list not read yet starts the read and waits",
+      start: entry(),
+      want: { answer: undefined, effects: ["read"], raised: ["read-started"] },
+    },
+    {
+      name: "an offline list reads again",
+      start: entry({ state: "offline" }),
+      want: { answer: undefined, effects: ["read"], raised: ["read-started"] },
+    },
+    {
+      name: "a read under way is shared",
+      start: entry({ state: "loading", reading: true }),
+      want: { answer: undefined, effects: [], raised: [] },
+    },
+  ] as const)("$name", ({ start, want }) => {
+    const step = wishlistStep(start, { type: "sync-wanted" });
+    expect({
+      answer: step.answer,
+      effects: step.effects.map((effect) => effect.kind),
+      raised: (step.raised ?? []).map((event) => event.type),
+    }).toEqual(want);
+  });
+
+  it.each<{ name: string; start: WishlistEntry; events: WishlistEvent[]; synced: unknown[] }>([
+    {
+      name: "a read that finds nothing to send is over with its answer",
+      start: entry(),
+      events: [{ type: "read-started" }, { type: "server-read", cardIds: ["A"] }],
+      synced: [undefined, "server"],
+    },
+    {
+      name: "a failed read is over at once",
+      start: entry(),
+      events: [{ type: "read-started" }, { type: "read-failed", notFound: false }],
+      synced: [undefined, "offline"],
+    },
+    {
+      name: "a read that migrates the phone copy is over once the migration is confirmed",
+      start: entry({ phone: ["B"], ids: ["B"] }),
+      events: [
+        { type: "read-started" },
+        { type: "server-read", cardIds: [] },
+        { type: "send-wanted" },
+        { type: "batch-confirmed", sent: [["B", true]], cardIds: ["B"] },
+      ],
+      synced: [undefined, undefined, undefined, "server"],
+    },
+    {
+      name: "a migration the server does not take ends the read on the phone",
+      start: entry({ phone: ["B"], ids: ["B"] }),
+      events: [
+        { type: "read-started" },
+        { type: "server-read", cardIds: [] },
+        { type: "send-wanted" },
+        { type: "batch-refused", sent: [["B", true]], status: 404, code: "NOT_FOUND", cards: [] },
+      ],
+      synced: [undefined, undefined, undefined, "phone"],
+    },
+    {
+      name: "a migration without an answer ends the read with the queue kept",
+      start: entry({ phone: ["B"], ids: ["B"] }),
+      events: [
+        { type: "read-started" },
+        { type: "server-read", cardIds: [] },
+        { type: "send-wanted" },
+        { type: "batch-lost" },
+      ],
+      synced: [undefined, undefined, undefined, "server"],
+    },
+  ])("$name", ({ start, events, synced }) => {
+    let current = start;
+    const told: unknown[] = [];
+    for (const event of events) {
+      const step = wishlistStep(current, event);
+      current = step.state;
+      const effect = step.effects.find((each) => each.kind === "synced");
+      told.push(effect?.kind === "synced" ? effect.state : undefined);
+    }
+    expect(told).toEqual(synced);
+    expect(current.reading).toBe(false);
   });
 });

@@ -1,47 +1,23 @@
-// The wishlist's rules as one pure step: (entry, event) → (new entry, effects). One player's entry holds the
-// shown list, where it lives (server, phone, or neither for now), the ordered queue of unsent changes and
-// the phone copy. The store (wishlist.ts) owns the requests, the storage and the subscribers, runs the
-// effects in order and feeds what happened back as events.
-
-export const WISHLIST_LIMITS = Object.freeze({ max: 200, batch: 200 });
-const WISH_ID = /^[A-Za-z0-9_-]{1,40}$/;
-
-export type WishlistState = "idle" | "loading" | "server" | "phone" | "offline";
-
-export function isWishCardId(value: unknown): value is string {
-  return typeof value === "string" && WISH_ID.test(value);
-}
-
-export const validWishIds = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter(isWishCardId) : [];
-
-/** The list without pending removals, followed by the pending additions it lacks, in queue order. */
-export function mergePendingWishes(list: readonly string[], pending: ReadonlyMap<string, boolean>): string[] {
-  const kept = list.filter((id) => pending.get(id) !== false);
-  const present = new Set(kept);
-  for (const [id, add] of pending) {
-    if (add && !present.has(id)) {
-      kept.push(id);
-      present.add(id);
-    }
-  }
-  return kept;
-}
-
-export interface WishlistEntry {
-  readonly ids: readonly string[];
-  readonly state: WishlistState;
-  /** Whether a batch is on its way; the queue sends one batch at a time. */
-  readonly sending: boolean;
-  /** Card id → added (true) or removed (false), in the order first changed. */
-  readonly pending: ReadonlyMap<string, boolean>;
-  readonly phone: readonly string[] | null;
-}
-
-export type WishChange = readonly [string, boolean];
+// The events of one player's wishlist entry and its rules as one pure step: (entry, event) → (new entry,
+// effects, raised events, answer). The store (wishlistService) owns the requests, the storage and the
+// subscribers, runs the effects and feeds what happened back as events.
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import type { ServiceStep } from "../../../shared/serviceRunner";
+import {
+  isWishCardId,
+  mergePendingWishes,
+  validWishIds,
+  WISHLIST_LIMITS,
+  type WishChange,
+  type WishlistEffect,
+  type WishlistEntry,
+  type WishlistState,
+} from "./wishlistState";
 
 export type WishlistEvent =
   | { readonly type: "toggled"; readonly cardId: string }
+  /** Someone asks where the list lives; answered at once for a server or phone list, else once read. */
+  | { readonly type: "sync-wanted" }
   | { readonly type: "read-started" }
   | { readonly type: "server-read"; readonly cardIds: readonly string[] }
   | { readonly type: "read-failed"; readonly notFound: boolean }
@@ -63,38 +39,14 @@ export type WishlistEvent =
   | { readonly type: "batch-lost" }
   | { readonly type: "phone-removed" };
 
-export type WishlistEffect =
-  | { readonly kind: "notify" }
-  | { readonly kind: "write-phone"; readonly ids: readonly string[] }
-  | { readonly kind: "remove-phone" }
-  /** Start the queue (a no-op while a batch is out). */
-  | { readonly kind: "send" }
-  /** Find out where the list lives. */
-  | { readonly kind: "sync" }
-  | {
-      readonly kind: "request";
-      readonly sent: readonly WishChange[];
-      readonly add: readonly string[];
-      readonly remove: readonly string[];
-    };
+export type WishlistStep = ServiceStep<WishlistEntry, WishlistEvent, WishlistEffect, WishlistState>;
 
-export interface WishlistStepResult {
-  readonly entry: WishlistEntry;
-  readonly effects: readonly WishlistEffect[];
+interface Step {
+  entry: WishlistEntry;
+  readonly effects: WishlistEffect[];
+  readonly raised: WishlistEvent[];
+  answer?: WishlistState;
 }
-
-/** A new entry: the phone copy shown at once; a guest's list lives on the phone only. */
-export function newWishlistEntry(playerId: string, phone: readonly string[] | null): WishlistEntry {
-  return {
-    ids: phone ?? [],
-    state: playerId === "guest" ? "phone" : "idle",
-    sending: false,
-    pending: new Map(),
-    phone,
-  };
-}
-
-type Step = { entry: WishlistEntry; readonly effects: WishlistEffect[] };
 
 function withIds(step: Step, next: readonly string[]): void {
   const { ids } = step.entry;
@@ -205,41 +157,61 @@ function batchRefused(step: Step, event: Extract<WishlistEvent, { type: "batch-r
     };
 }
 
-export function wishlistStep(entry: WishlistEntry, event: WishlistEvent): WishlistStepResult {
-  const step: Step = { entry, effects: [] };
-  switch (event.type) {
-    case "toggled":
-      toggled(step, event.cardId);
-      break;
-    case "read-started":
-      step.entry = { ...entry, state: "loading" };
-      break;
-    case "server-read":
-      serverRead(step, event.cardIds);
-      break;
-    case "read-failed":
-      if (event.notFound) fallBackToPhone(step);
-      else step.entry = { ...entry, state: "offline" };
-      break;
-    case "send-wanted":
-      if (!entry.sending && entry.state === "server") sendNext(step);
-      break;
-    case "batch-confirmed": {
-      const pending = withoutConfirmed(entry.pending, event.sent);
-      step.entry = { ...entry, pending };
-      withIds(step, mergePendingWishes(event.cardIds, pending));
-      sendNext(step);
-      break;
-    }
-    case "batch-refused":
-      batchRefused(step, event);
-      break;
-    case "batch-lost":
-      step.entry = { ...entry, sending: false };
-      break;
-    case "phone-removed":
-      step.entry = { ...entry, phone: null };
-      break;
+/** Where the list lives; a read is started unless one is under way, and the sync then waits for it. */
+function syncWanted(step: Step): void {
+  const { entry } = step;
+  if (entry.state === "server") {
+    if (entry.pending.size > 0) step.effects.push({ kind: "send" });
+    step.answer = "server";
+  } else if (entry.state === "phone") step.answer = "phone";
+  else if (entry.state !== "loading") {
+    step.effects.push({ kind: "read" });
+    step.raised.push({ type: "read-started" });
   }
-  return step;
+}
+
+/** The read is over once its answer is in and the send of what it found has stopped (or none was wanted). */
+function endRead(step: Step): void {
+  const { entry } = step;
+  if (!entry.reading || entry.sending || entry.state === "loading") return;
+  if (step.effects.some((effect) => effect.kind === "send")) return;
+  step.entry = { ...entry, reading: false };
+  step.effects.push({ kind: "synced", state: entry.state });
+}
+
+const RULES: RuleTable<WishlistEvent, Step> = {
+  toggled: (step, event) => toggled(step, event.cardId),
+  "sync-wanted": syncWanted,
+  "read-started"(step) {
+    step.entry = { ...step.entry, state: "loading", reading: true };
+  },
+  "server-read": (step, event) => serverRead(step, event.cardIds),
+  "read-failed"(step, event) {
+    if (event.notFound) fallBackToPhone(step);
+    else step.entry = { ...step.entry, state: "offline" };
+  },
+  "send-wanted"(step) {
+    if (!step.entry.sending && step.entry.state === "server") sendNext(step);
+  },
+  "batch-confirmed"(step, event) {
+    const pending = withoutConfirmed(step.entry.pending, event.sent);
+    step.entry = { ...step.entry, pending };
+    withIds(step, mergePendingWishes(event.cardIds, pending));
+    sendNext(step);
+  },
+  "batch-refused": batchRefused,
+  "batch-lost"(step) {
+    step.entry = { ...step.entry, sending: false };
+  },
+  "phone-removed"(step) {
+    step.entry = { ...step.entry, phone: null };
+  },
+};
+
+export function wishlistStep(entry: WishlistEntry, event: WishlistEvent): WishlistStep {
+  const step: Step = { entry, effects: [], raised: [] };
+  applyRule(RULES, step, event);
+  endRead(step);
+  const { answer } = step;
+  return { state: step.entry, effects: step.effects, raised: step.raised, ...(answer ? { answer } : {}) };
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { BrandSplash } from "../../loading/BrandSplash";
+import { BrandSplashScreen } from "../../loading/BrandSplash";
 import { runDevLaunchReset } from "./devLaunchReset";
 
 /** `#/dev/launch`: the brand splash while the reset runs, once, before the app reloads. */
@@ -14,5 +14,5 @@ export function DevLaunchReset({
     started.current = true;
     void run();
   }, [run]);
-  return <BrandSplash />;
+  return <BrandSplashScreen />;
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STORY_SEEN_KEY } from "../../loading/launchMarks";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
-import { LAUNCH_OPTIONS_KEY } from "../../net/devNetwork";
+import { LAUNCH_OPTIONS_KEY } from "../../net/devLaunchOptions";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -9,11 +9,10 @@ import { useMobileAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import {
   type DevLaunchOptions,
-  NETWORK_PROFILE_NAMES,
-  type NetworkProfileName,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-} from "../../net/devNetwork";
+} from "../../net/devLaunchOptions";
+import { NETWORK_PROFILE_NAMES, type NetworkProfileName } from "../../net/devNetwork";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";

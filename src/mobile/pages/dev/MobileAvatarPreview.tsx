@@ -10,9 +10,10 @@ import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { MobileMatchResult } from "../../battle/results/MobileMatchResult";
 import { MobileMatchRewards } from "../../battle/results/MobileMatchRewards";
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
-import { PreviewAccountProvider, useSignedInAccount } from "../../net/accountSession";
+import { PreviewAccountProvider } from "../../net/accountPreview";
+import { useSignedInAccount } from "../../net/accountSession";
 import { aiAvatarUrl } from "../../ui/avatarSources";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
@@ -158,7 +159,7 @@ export function MobileAvatarPreview({ pack }: { readonly pack: ArenaPack }): Rea
   const chosen = avatarPreviewLook(account, portrait, fallbackCard, t("devAvatar.sampleName"));
   const look: Look = { name: chosen.name, cardId: chosen.avatarCardId, frame };
   const players = useMemo<BattlePlayers>(() => {
-    const avatarUrl = look.cardId ? cardArtworkUrl(look.cardId) : undefined;
+    const avatarUrl = look.cardId ? cardArtwork(look.cardId)?.url : undefined;
     const opponentUrl = aiAvatarUrl(OPPONENT_AVATAR);
     return {
       local: {

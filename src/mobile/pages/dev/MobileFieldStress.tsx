@@ -6,7 +6,7 @@ import { ACTION_TIME_LABEL, getRuntimeBalance } from "../../../domain";
 import { projectBattleView } from "../../battle/battleViewProjection";
 import { MobileActionClock } from "../../battle/clock/ActionClock";
 import { MobileIconButton } from "../../battle/hud/MobileIconButton";
-import type { PopupAction } from "../../battle/interaction/useBoardInteraction";
+import type { PopupAction } from "../../battle/interaction/interactionService";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { MobileActionPopup } from "../../battle/MobileActionPopup";

@@ -1,6 +1,6 @@
 // What the avatar preview shows: the frames, the screens, the avatar sizes, and whose face and name.
 import { CARD_CATALOG } from "../../../domain/index";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import type { SignedInState } from "../../net/accountSessionModel";
 
 export const AVATAR_FRAME_IDS = Object.freeze([
@@ -52,7 +52,7 @@ export type AvatarPortrait = "card" | "none";
 /** The first catalogue monster with artwork: the face of a player who chose none. */
 export function avatarPreviewFallbackCard(
   catalog: readonly { readonly id: string; readonly type: string }[] = CARD_CATALOG,
-  artwork: (cardId: string) => string | undefined = cardArtworkUrl,
+  artwork: (cardId: string) => string | undefined = (cardId) => cardArtwork(cardId)?.url,
 ): string | null {
   return catalog.find((card) => card.type === "MONSTER" && artwork(card.id) !== undefined)?.id ?? null;
 }

@@ -3,11 +3,10 @@ import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../loading/launchMarks";
 import {
   type DevLaunchOptions,
   LAUNCH_OPTIONS_KEY,
-  NETWORK_SIM_KEY,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-  setNetworkSimulation,
-} from "../../net/devNetwork";
+} from "../../net/devLaunchOptions";
+import { NETWORK_SIM_KEY, setNetworkSimulation } from "../../net/devNetwork";
 import { INSTALLED_KEY } from "../../net/gameDataStore";
 import { createMemoryStore } from "../../platform/storage";
 import { type DevLaunchResetDeps, runDevLaunchReset } from "./devLaunchReset";

@@ -5,11 +5,10 @@ import { callApi, readSessionToken, writeSessionToken } from "../../net/apiClien
 import {
   clearLocalCaches,
   type DevLaunchOptions,
-  type NetworkProfileName,
   readDevLaunchOptions,
   saveDevLaunchOptions,
-  setNetworkSimulation,
-} from "../../net/devNetwork";
+} from "../../net/devLaunchOptions";
+import { type NetworkProfileName, setNetworkSimulation } from "../../net/devNetwork";
 import { gameDataStore, INSTALLED_KEY } from "../../net/gameDataStore";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
 

@@ -2,7 +2,7 @@
 
 import type { BoardView } from "../../../application/presentationPlan/battleView";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
-import type { PopupActionArt } from "../../battle/interaction/useBoardInteraction";
+import type { PopupActionArt } from "../../battle/interaction/interactionService";
 
 export type StressZone = "hand" | "field";
 

@@ -36,6 +36,16 @@ function steppedTimers() {
     first[1].run();
     return true;
   }
+  /** Lets sockets and streams move until the check holds, running the next timer at each turn when `stepping`;
+   * after 10 s of real time it fails naming `what`. */
+  async function turnsUntil(check: () => boolean, what: string, stepping = false): Promise<void> {
+    const giveUpAt = Date.now() + 10_000;
+    while (!check()) {
+      if (Date.now() > giveUpAt) throw new Error(`${what} did not come within 10 s`);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (stepping && !check()) step();
+    }
+  }
   /** Runs the clock as far as the promise needs, letting sockets and streams move in between. */
   async function drive<T>(promise: Promise<T>): Promise<T> {
     let settled = false;
@@ -43,13 +53,10 @@ function steppedTimers() {
       settled = true;
     });
     watched.catch(() => {});
-    while (!settled) {
-      await new Promise((resolve) => setImmediate(resolve));
-      if (!settled) step();
-    }
+    await turnsUntil(() => settled, "the end of the simulated request", true);
     return watched;
   }
-  return { clock, timers, waits, drive, pending: () => due.size };
+  return { clock, timers, waits, drive, turnsUntil, pending: () => due.size };
 }
 
 function simulate(profile: keyof typeof NETWORK_PROFILES, overrides: Partial<NetworkSimulationDeps> = {}) {
@@ -156,7 +163,7 @@ describe("network simulation against a real server", () => {
     );
     const reading = answer.text();
     reading.catch(() => {});
-    while (t.pending() === 0) await new Promise((resolve) => setImmediate(resolve));
+    await t.turnsUntil(() => t.pending() > 0, "a timer of the slowed body read");
     late.abort(new Error("closed"));
     await expect(reading).rejects.toThrow("closed");
     expect(t.pending()).toBe(0);

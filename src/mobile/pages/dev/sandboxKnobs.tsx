@@ -21,7 +21,7 @@ import {
 } from "../../battle/vfx/bossAssets";
 import { ATTACK_HOLD_TIMING } from "../../battle/vfx/bossSkills";
 import { useLocalization } from "../../localization/localizationContext";
-import { localStore } from "../../platform/storage";
+import { localStore, writeLocal } from "../../platform/storage";
 
 /** Milliseconds as seconds with two decimals and a decimal comma. */
 export function formatKnobSeconds(ms: number): string {
@@ -72,7 +72,7 @@ function Knob<T extends string>({
   const [picked, setPicked] = useState<T>(initial);
   const pick = (option: T) => {
     if (option === fallback) localStore.remove(storageKey);
-    else localStore.write(storageKey, option);
+    else writeLocal(storageKey, option);
     setPicked(option);
   };
   return (

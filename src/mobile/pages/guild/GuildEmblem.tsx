@@ -8,6 +8,7 @@ import { guildFlagUrl } from "../../ui/guildFlags";
 import { useLiveArt } from "../../ui/liveArt";
 import { guildJoinTypeText } from "./guildTexts";
 import "./guild.css";
+import { cssUrl } from "../../ui/cssUrl";
 
 export const GUILD_TINTS: readonly string[] = Object.freeze([
   "#3d5a6b",
@@ -82,7 +83,7 @@ export function GuildEmblem({ picture, name, seed, preview, className }: GuildEm
       <span
         className={`${classes} has-picture`}
         aria-hidden="true"
-        style={{ backgroundImage: `url("${source}")` }}
+        style={{ backgroundImage: cssUrl(source) }}
       />
     );
   const initial = Array.from(name.trim())[0]?.toUpperCase() ?? "";

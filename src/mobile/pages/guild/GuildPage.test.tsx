@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { defaultTranslate } from "../../localization/languagePack";
 import type { GuildState } from "../../net/guildApi";
 import type { ProductConfigAnswer } from "../../net/productConfigLoader";
 import { createManualTimers } from "../../platform/timers";
@@ -184,5 +185,28 @@ describe("GuildPage leaving and dialogs", () => {
     await until(() => expect(toastText()).toContain("Đã cập nhật."));
     expect(document.querySelector(".guild-settings-dialog")).toBeNull();
     expect(document.body.textContent).toContain("Tên bang bị đặt lại. Hãy chọn tên mới.");
+  });
+});
+
+describe("GuildPage answers", () => {
+  it("shows a state answer that is no guild state as the page's error, whose retry reads again", async () => {
+    api.script.set("/api/community/guild", { body: {} });
+    await showGuild(api, <GuildPage timers={createManualTimers()} />);
+    await until(() => expect(document.querySelector(".mx-state.is-error")).not.toBeNull());
+    api.state = member_("member");
+    api.script.set("/api/community/guild", () => ({ body: api.state }));
+    await click(buttonNamed(document.body, "Thử Lại"));
+    await until(() => expect(current()).toBe("Thành viên"));
+  });
+
+  it("keeps the state and toasts the error when a write answers no guild state", async () => {
+    api.state = member_("member");
+    api.write("leave", () => ({ status: 200, body: { guild: null } }));
+    await page();
+    await click(buttonNamed(document.body, "Rời bang"));
+    await click(buttonNamed(document.querySelector(".mx-confirm") as HTMLElement, "Rời bang"));
+    await until(() => expect(toastText()).toBe(defaultTranslate("error.SERVER_UNKNOWN")));
+    expect(current()).toBe("Thành viên");
+    expect(document.querySelector(".guild-header-card")).not.toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { afterFrames, boxesOf, crowdedPieces, overlap } from "../../../../testing/browser/screenFit";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
 
 // The guild page in a real page against a 127.0.0.1 server that keeps one guild state: played guildless
@@ -196,10 +197,20 @@ function answer(request: SeenRequest): [number, unknown] {
   }
 }
 
+// A guild's own picture on the API origin: a gold square.
+const GUILD_PICTURE_PATH = "/guild-pictures/";
+const GUILD_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#d4a017"/></svg>';
+
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
   if (request.method === "OPTIONS") {
     response.writeHead(204, CORS);
     response.end();
+    return;
+  }
+  if (request.path.startsWith(GUILD_PICTURE_PATH)) {
+    response.writeHead(200, { ...CORS, "content-type": "image/svg+xml" });
+    response.end(GUILD_PICTURE);
     return;
   }
   const [status, body] = answer(request);
@@ -215,6 +226,18 @@ describe("the guild page in the browser", () => {
     await browser.expectNotBlank(await browser.screenshot(page, "guild/search"));
     await page.click(".guild-row[data-guild=g-2] .mx-button:has-text('Xin vào')");
     await page.waitForSelector(".guild-row[data-guild=g-2] .guild-mark:has-text('Đang chờ duyệt')");
+    // The form opened while the apply's toast still shows: the toast keeps clear of the form's buttons.
+    await page.waitForSelector(".ui-toast:has-text('Đã gửi lời xin.')");
+    await page.click(".guild-free-card .mx-button");
+    await page.waitForSelector(".guild-create-dialog .mx-dialog-actions button");
+    await afterFrames(page);
+    const [toast] = await boxesOf(page, ".ui-toast");
+    const buttons = await boxesOf(page, ".guild-create-dialog button");
+    expect(buttons.length).toBeGreaterThan(2);
+    expect(toast && buttons.filter((button) => overlap(toast, button))).toEqual([]);
+    await browser.screenshot(page, "guild/create-toast");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".guild-create-dialog", { state: "detached" });
     await page.click(".mx-tab:has-text('Lời mời')");
     await page.waitForSelector(".guild-invites .guild-row");
     expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/invites");
@@ -256,6 +279,8 @@ describe("the guild page in the browser", () => {
     await page.waitForSelector(".guild-tile");
     expect(await page.evaluate(() => location.hash)).toBe("#/home/guild/shop");
     await browser.expectNotBlank(await browser.screenshot(page, "guild/shop"));
+    // Every price and its verb stand apart inside their button.
+    expect(await crowdedPieces(page, ".guild-buy > span")).toEqual([]);
     await page.click(".guild-tile:nth-child(2) .guild-buy");
     await page.click(".mx-confirm .mx-button:has-text('Mở')");
     await page.waitForSelector(".guild-box-reveal.is-playing");
@@ -271,6 +296,40 @@ describe("the guild page in the browser", () => {
     // six members: the leader leaves only by handing over first
     await page.click(".guild-header-card .mx-button:has-text('Rời bang')");
     await page.waitForSelector(".mx-dialog:has-text('Trao quyền bang chủ trước khi rời bang.')");
+    expect(errors).toEqual([]);
+  });
+
+  it("draws a guild's pictures from its own server only, whatever their addresses hold", async () => {
+    // Each address closes its CSS string early to name a second picture on another host.
+    const beacon = (name: string) => `"),url("https://evil.example/${name}`;
+    const guild = memberGuild("Rồng Lửa", "leader");
+    state = {
+      guild: {
+        ...guild,
+        picture: { flagId: null, url: `${GUILD_PICTURE_PATH}g-mine.svg${beacon("picture")}` },
+        pendingPicture: {
+          dataUrl: `data:image/svg+xml,${encodeURIComponent(GUILD_PICTURE)}${beacon("pending")}`,
+        },
+      },
+      me: { role: "leader", canEditLinks: true, level: 12, gold: 4000 },
+      invites: [],
+      applications: [],
+      config: CONFIG,
+    };
+    const { page, errors, blocked } = await openAppOnServer(browser, server, "#/home/guild/members", {
+      token: "tok-web",
+    });
+    await page.waitForSelector(".guild-header-card .guild-emblem.has-picture");
+    await page.click(".guild-header-card .mx-button:has-text('Cài đặt bang')");
+    await page.waitForSelector(".guild-settings-dialog .guild-upload .guild-emblem.has-picture");
+    await expect.poll(() => server.seen.some((seen) => seen.path.startsWith(GUILD_PICTURE_PATH))).toBe(true);
+    const layers = await page.$$eval(".guild-emblem.has-picture", (emblems) =>
+      emblems.map((emblem) => getComputedStyle(emblem).backgroundImage),
+    );
+    expect(layers.length).toBeGreaterThanOrEqual(2);
+    expect(layers.filter((layer) => layer.includes('url("https://evil'))).toEqual([]);
+    await browser.expectNotBlank(await browser.screenshot(page, "guild/hostile-pictures"));
+    expect(blocked.filter((url) => url.includes("evil.example"))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

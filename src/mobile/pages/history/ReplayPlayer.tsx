@@ -24,13 +24,13 @@ import { NO_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
 import { BattleLayers, type BattleLayersProps, useBattleLayers } from "../../battle/BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battleFinishFaces";
 import { projectBattleView } from "../../battle/battleViewProjection";
-import { popupLabelsOf } from "../../battle/interaction/interactionView";
 import type {
   BoardInteraction,
   BoardInteractionInput,
   PopupLabels,
-} from "../../battle/interaction/useBoardInteraction";
-import { useBoardInteraction } from "../../battle/interaction/useBoardInteraction";
+} from "../../battle/interaction/interactionService";
+import { useBoardInteraction } from "../../battle/interaction/interactionService";
+import { popupLabelsOf } from "../../battle/interaction/interactionView";
 import { LiveBoard } from "../../battle/LiveBoard";
 import { LiveScreen } from "../../battle/LiveScreen";
 import { MobileMidfieldLabel } from "../../battle/menu/BattleMenu";

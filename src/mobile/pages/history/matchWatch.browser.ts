@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { textContrasts } from "../../../../testing/browser/screenFit";
 import type { RecordedTransition } from "../../../application/match/replayRecord";
 import { recordSeededMatch } from "../../../application/match/testing/recordedMatch";
 import { DEFAULT_STARTER_DECK, initializeMatch, matchRulesFromBalance } from "../../../domain/index";
@@ -207,6 +208,12 @@ describe("the spectator screen in the browser", () => {
     expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
     opening.scheduledAt = Date.now();
     await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
+    // The watcher's lines read over the light marble board.
+    const lines = await textContrasts(page, ".opening-rps.is-watch :is(.rps-centre > p, .rps-name)");
+    expect(lines.length).toBeGreaterThan(0);
+    expect(
+      lines.filter((line) => line.ratio < 4.5).map((line) => `${line.text} ${line.ratio.toFixed(2)}`),
+    ).toEqual([]);
     await browser.expectNotBlank(await browser.screenshot(page, "watch/opening"));
     expect(await page.locator(".watch-awaiting").count()).toBe(0);
     await page.waitForSelector(".match-result", { timeout: 30_000 });

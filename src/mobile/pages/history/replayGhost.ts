@@ -12,7 +12,7 @@ import {
   type PlayerIntent,
 } from "../../../domain/index";
 import type { PressedControls } from "../../battle/BattleLayers";
-import type { BoardInteraction, PopupActionKey } from "../../battle/interaction/useBoardInteraction";
+import type { BoardInteraction, PopupActionKey } from "../../battle/interaction/interactionService";
 import { presentationDelay } from "../../battle/vfx/presentationClock";
 
 export type GhostConfirm =

@@ -1,7 +1,7 @@
 import type { ReplaySeat } from "../../../application/match/replayRecord";
 import { isKnownVoice } from "../../audio/tauntVoices";
 import type { BattlePlayer } from "../../battle/battlePlayers";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { parseTierIndex } from "../../net/matchSeat";
 import { aiAvatarUrl } from "../../ui/avatarSources";
 
@@ -9,7 +9,7 @@ import { aiAvatarUrl } from "../../ui/avatarSources";
 export function replaySeatPlayer(seat: ReplaySeat | null | undefined, fallbackName: string): BattlePlayer {
   const name = typeof seat?.name === "string" ? seat.name.trim() : "";
   const avatarCardId = seat?.avatarCardId ?? null;
-  const avatarUrl = avatarCardId ? cardArtworkUrl(avatarCardId) : aiAvatarUrl(seat?.avatar);
+  const avatarUrl = avatarCardId ? cardArtwork(avatarCardId)?.url : aiAvatarUrl(seat?.avatar);
   const profileId = seat?.accountId ?? seat?.aiProfileId ?? undefined;
   return {
     name: name === "" ? fallbackName : name,

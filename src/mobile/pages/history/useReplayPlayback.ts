@@ -6,7 +6,7 @@ import type { InteractionHints } from "../../../application/presentationPlan/int
 import { setPlaybackServices } from "../../../application/presentationPlan/playbackServices";
 import { presentMatchTransition } from "../../../application/presentationPlan/transitionPresenter";
 import type { ThrowableKind } from "../../../shared/arena/throwables";
-import type { BoardInteraction } from "../../battle/interaction/useBoardInteraction";
+import type { BoardInteraction } from "../../battle/interaction/interactionService";
 import { loadPlaybackBoard } from "../../battle/playbackBoard";
 import type { usePresentationContext } from "../../battle/usePresentationContext";
 import { DOCUMENT_PLAYBACK_SERVICES } from "../../battle/vfx/playbackServices";

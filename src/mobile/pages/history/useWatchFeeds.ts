@@ -5,7 +5,7 @@ import type { ThrowableKind } from "../../../shared/arena/throwables";
 import type { EmojiChannel, EmojiRecord } from "../../battle/battleEmoji";
 import type { BattlePlayers } from "../../battle/battlePlayers";
 import type { WaitingActionChannel } from "../../battle/waiting/WaitingActions";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import type { WatchModel } from "./watchModel";
 
 export function useWatchFeeds() {
@@ -44,7 +44,7 @@ type WatchSeat = WatchModel["seats"][number];
 export function useWatchPlayers(lower: WatchSeat, upper: WatchSeat): BattlePlayers {
   return useMemo<BattlePlayers>(() => {
     const player = (seat: WatchSeat) => {
-      const avatarUrl = seat.avatarCardId ? cardArtworkUrl(seat.avatarCardId) : undefined;
+      const avatarUrl = seat.avatarCardId ? cardArtwork(seat.avatarCardId)?.url : undefined;
       return {
         name: seat.name,
         ...(seat.avatarCardId ? { avatarCardId: seat.avatarCardId } : {}),

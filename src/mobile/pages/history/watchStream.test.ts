@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
+import { API_PATH_ID_INVALID } from "../../net/apiPath";
 import { serveDuringFile } from "../../net/testing/testHttpServer";
 import type { Timers } from "../../platform/timers";
 import type { WatchSnapshot } from "./watchSnapshot";
@@ -81,10 +82,10 @@ function run(matchId = "m 1") {
   return { snapshots, ends, reconnects, logs, stop };
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+async function until(what: string, check: () => boolean, ms = 3000): Promise<void> {
   const start = Date.now();
   while (!check()) {
-    if (Date.now() - start > ms) throw new Error("timed out");
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
     await pause(5);
   }
 }
@@ -137,7 +138,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       block(snapshot(2, true));
     scripts = [stream([text.slice(0, 7), text.slice(7, 31), text.slice(31, 32), text.slice(32)])];
     const { snapshots, ends, logs } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(snapshots.map((s) => s.revision)).toEqual([1, 2]);
     expect(snapshots[0]?.received).toEqual({ perf: 50, wall: 1000 });
     expect(ends).toEqual([MATCH_ENDED]);
@@ -158,7 +159,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       stream([block(snapshot(3, true))]),
     ];
     const { snapshots, ends, reconnects } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(snapshots.map((s) => s.revision)).toEqual([1, 2, 3]);
     expect(reconnects).toEqual([WATCH_RECONNECT_MS, WATCH_RECONNECT_MS, WATCH_RECONNECT_MS]);
     expect(ends).toEqual([MATCH_ENDED]);
@@ -172,10 +173,22 @@ describe("watchMatch against a server on 127.0.0.1", () => {
     connections = 0;
     scripts = [script];
     const { ends, reconnects } = run();
-    await until(() => ends.length > 0);
+    await until("the end of the watch", () => ends.length > 0);
     expect(ends).toEqual([code]);
     expect(reconnects).toEqual([]);
   });
+
+  it.each([".", ".."])(
+    "an id of %o ends the watch with the refusal, asking the server nothing",
+    async (id) => {
+      connections = 0;
+      scripts = [stream([block(snapshot(1))])];
+      const { ends, reconnects } = run(id);
+      await vi.waitFor(() => expect(ends).toEqual([API_PATH_ID_INVALID]));
+      expect(connections).toBe(0);
+      expect(reconnects).toEqual([]);
+    },
+  );
 
   it("stop cancels the running request and nothing is reported afterwards", async () => {
     connections = 0;
@@ -188,7 +201,7 @@ describe("watchMatch against a server on 127.0.0.1", () => {
       },
     ];
     const { snapshots, ends, stop } = run();
-    await until(() => snapshots.length === 1);
+    await until("the first snapshot", () => snapshots.length === 1);
     stop();
     await pause(400);
     expect(snapshots).toHaveLength(1);

@@ -2,7 +2,8 @@
 // 2000 ms until the server refuses the watch or the match was seen finished.
 
 import { createEventBlockReader, snapshotEventData } from "../../../application/match/online/eventBlocks";
-import { readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../../net/apiClient";
+import { MobileApiError, readSessionToken, SESSION_HEADER, WEB_CLIENT_HEADERS } from "../../net/apiClient";
+import { API_PATH_ID_INVALID, apiPathSegment } from "../../net/apiPath";
 import { getExtraRequestHeaders } from "../../net/requestRegistry";
 import { getApiOrigin } from "../../net/runtimeConfig";
 import { type FetchFunction, platformFetch } from "../../platform/fetch";
@@ -61,7 +62,7 @@ export function watchMatch(
   async function connect(): Promise<void> {
     controller = new AbortController();
     const session = token();
-    const response = await fetchFn(`${origin()}/api/matches/${encodeURIComponent(matchId)}/watch`, {
+    const response = await fetchFn(`${origin()}/api/matches/${apiPathSegment(matchId)}/watch`, {
       method: "GET",
       cache: "no-store",
       headers: {
@@ -98,8 +99,13 @@ export function watchMatch(
   async function loop(): Promise<void> {
     try {
       await connect();
-    } catch {
-      // A dropped connection or a network failure: tried again below.
+    } catch (failure) {
+      // An id that cannot name a match is never asked for again.
+      if (failure instanceof MobileApiError && failure.code === API_PATH_ID_INVALID) {
+        end(failure.code);
+        return;
+      }
+      // Otherwise a dropped connection or a network failure: tried again below.
     }
     if (stopped) return;
     if (finished) {

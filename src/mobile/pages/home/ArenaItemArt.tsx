@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { arenaPacksReady, listArenaPackInfos } from "../../battle/packs/arenaPacks";
+import { cssUrl } from "../../ui/cssUrl";
 
 function previewOf(id: string): string | null {
   return listArenaPackInfos().find((info) => info.id === id)?.previewUrl ?? null;
@@ -24,7 +25,7 @@ export function ArenaItemArt({ arenaId }: { readonly arenaId: string }): ReactNo
     <div
       className="item-art is-arena"
       data-arena={arenaId}
-      style={preview ? { backgroundImage: `url("${preview}")` } : undefined}
+      style={preview ? { backgroundImage: cssUrl(preview) } : undefined}
     />
   );
 }

@@ -220,6 +220,28 @@ describe("deck dialog", () => {
 });
 
 describe("mode rows", () => {
+  it("draws an outline for every mode's icon, on its row and on the play button", () => {
+    show(playInputs({ cupOn: true }));
+    const drawn = (element: Element | null | undefined) =>
+      (element?.querySelector("svg.icon path")?.getAttribute("d") ?? "") !== "";
+    const rows = [...host.querySelectorAll(".home-mode-row")];
+    expect(rows.map((button) => button.getAttribute("data-mode"))).toEqual([
+      "quick",
+      "ranked",
+      "private",
+      "peak",
+      "practice",
+      "cup",
+    ]);
+    expect(rows.filter((button) => !drawn(button)).map((button) => button.getAttribute("data-mode"))).toEqual(
+      [],
+    );
+    for (const mode of ["quick", "private", "practice"]) {
+      click(row(mode));
+      expect(drawn(playButton())).toBe(true);
+    }
+  });
+
   it("shows the rows' tags and the tier badge of a ranked standing", () => {
     show(playInputs({ signedIn: false }));
     expect(tag("quick")).toBe(t("home.needsSignIn"));

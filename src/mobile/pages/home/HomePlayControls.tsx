@@ -8,6 +8,7 @@ import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { TierBadge } from "../../ui/RankBadges";
 import type { DefaultDeckNotReady } from "../modes/peakModel";
+import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { type HomeModeEntry, homeSectionRoute } from "./homeNavigation";
 import {
   type CurrentHomeMode,
@@ -117,7 +118,7 @@ export function HomeModeRow({
       data-mode={entry.id}
       onClick={() => onChoose(entry)}
     >
-      <Icon name={entry.icon} size={18} />
+      <Icon name={entry.icon} path={HOME_ICON_PATHS[entry.icon]} size={18} />
       <span className="home-mode-text">
         <strong>{t(entry.label)}</strong>
         <small>{modeRowLine(t, pack.locale, entry, inputs)}</small>
@@ -212,7 +213,7 @@ export function HomePlayButton({
       onClick={onTap}
       onAnimationEnd={settle}
     >
-      <Icon name={look.icon} size={20} />
+      <Icon name={look.icon} path={HOME_ICON_PATHS[look.icon]} size={20} />
       <span>{t(look.caption)}</span>
     </button>
   );

@@ -7,6 +7,7 @@ import type { MaintenanceView } from "../../net/serverStatus";
 import { Icon } from "../../ui/Icon";
 import { HomeBossEntry } from "./HomeBossButton";
 import { HomePlayButton } from "./HomePlayControls";
+import { HOME_ICON_PATHS } from "./homeIconPaths";
 import type { useHomeModeChoice } from "./homeModeChoice";
 
 export interface HomePlayPanelProps {
@@ -37,7 +38,7 @@ export function HomePlayPanel({
       <MaintenanceStrip view={view} now={now} />
       <div className="hx-play-chips">
         <button type="button" className="hx-chip hx-mode-chip hx-glass" onClick={onModes}>
-          <Icon name={entry.icon} size={16} />
+          <Icon name={entry.icon} path={HOME_ICON_PATHS[entry.icon]} size={16} />
           <span>{t(entry.short)}</span>
           <Icon name="chevron" size={14} />
         </button>

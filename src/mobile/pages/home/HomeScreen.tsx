@@ -34,6 +34,7 @@ import { seasonDatesOf, useHomeDecks, useReferralRedemption } from "./homeScreen
 import { openSandboxSetup } from "./sandboxOpener";
 import { SocialLinksRow } from "./socialLinks";
 import "./homeScreen.css";
+import { cssUrl } from "../../ui/cssUrl";
 
 const FinishChip = lazy(async () => ({ default: (await import("../collection/FinishChip")).FinishChip }));
 
@@ -248,7 +249,7 @@ export function HomeScreen(): ReactNode {
       <div
         className="hx-backdrop"
         aria-hidden="true"
-        style={HOME_KEY_ART ? { backgroundImage: `url("${HOME_KEY_ART}")` } : undefined}
+        style={HOME_KEY_ART ? { backgroundImage: cssUrl(HOME_KEY_ART) } : undefined}
       />
       <div className="hx-safe">
         <ProfileBlock

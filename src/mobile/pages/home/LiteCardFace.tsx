@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useMemo } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { monsterTraits } from "../../../domain/index";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { cardFaceHtml } from "../../cards/cardFace";
 import {
   type FinishLook,
@@ -66,7 +66,7 @@ export const LiteCardFace = memo(function LiteCardFace({
   children,
 }: LiteCardFaceProps): ReactNode {
   const look = useFinishStylesReady(finish);
-  const picture = artworkUrl ?? cardArtworkUrl(card.code);
+  const picture = artworkUrl ?? cardArtwork(card.code)?.url;
   const lookKey = finishCacheKey(look);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the look counts through its cache key
   const html = useMemo(

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 import {
-  cancelPendingReview,
+  cancelPendingStoreReview,
+  isAnyScreenBusy,
   isReviewRoute,
-  isScreenBusyHeld,
+  onScreenBusyChange,
   recentWinAt,
-  subscribeScreenBusy,
 } from "../../battle/storeReview";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { onMatchStart } from "../../net/apiClient";
@@ -24,7 +24,7 @@ export function StoreReviewHost({
 }: StoreReviewHostProps): ReactNode {
   const account = useOptionalSignedInAccount();
   const hash = useLocationHash();
-  const busy = useSyncExternalStore(subscribeScreenBusy, isScreenBusyHeld, isScreenBusyHeld);
+  const busy = useSyncExternalStore(onScreenBusyChange, isAnyScreenBusy, isAnyScreenBusy);
   const env = useMemo(() => environment(), [environment]);
   const playerId = account?.player.id ?? null;
   const active =
@@ -49,12 +49,12 @@ export function StoreReviewHost({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new player cancels the prompt of the last
   useEffect(() => {
     if (!active) {
-      cancelPendingReview();
+      cancelPendingStoreReview();
       return;
     }
-    return cancelPendingReview;
+    return cancelPendingStoreReview;
   }, [active, playerId]);
 
-  useEffect(() => matchStarts(cancelPendingReview), [matchStarts]);
+  useEffect(() => matchStarts(cancelPendingStoreReview), [matchStarts]);
   return null;
 }

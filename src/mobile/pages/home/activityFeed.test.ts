@@ -214,6 +214,31 @@ describe("feed polling", () => {
     run.stop();
   });
 
+  it.each([
+    ["no items list", {}],
+    ["items that are no list", { items: { id: "x" } }],
+    ["a list for a record", [item({ id: "x" })]],
+  ])(
+    "takes an answer with %s as a failure: nothing stored, the lines kept, asked again after 60 s",
+    async (_, body) => {
+      replies = [answer(30, ["a"]), { status: 200, body }, answer(30, ["b"])];
+      const run = polling();
+      await run.settle(1);
+      const stored = run.storage.backing.getItem(FEED_STORAGE_KEY);
+      run.timers.advance(30_000);
+      await run.settle(2);
+      expect(run.storage.backing.getItem(FEED_STORAGE_KEY)).toBe(stored);
+      expect(run.views).toHaveLength(1);
+      run.timers.advance(59_999);
+      await sleep(20);
+      expect(run.calls()).toBe(2);
+      run.timers.advance(1);
+      await run.settle(3);
+      expect(run.store.get()?.ids).toEqual(new Set(["b"]));
+      run.stop();
+    },
+  );
+
   it("skips a poll while the page is hidden and polls when it shows again", async () => {
     replies = [answer(30), answer(30)];
     const run = polling();

@@ -274,9 +274,10 @@ export function feedPollDelayMs(refreshSeconds: unknown): number {
   return Math.max(FEED_MIN_POLL_S, asked ? refreshSeconds : FEED_DEFAULT_POLL_S) * 1000;
 }
 
+/** The answer when it carries an items list; anything else fails the poll, and nothing of it is stored. */
 function answerOf(value: unknown): FeedAnswer {
-  const record = isRecord(value) ? value : {};
-  return { ...record, items: Array.isArray(record.items) ? record.items : [] };
+  if (!isRecord(value) || !Array.isArray(value.items)) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
+  return { ...value, items: value.items };
 }
 
 /** Polls from now until the returned stop; every change of what the box shows goes to `show`. */

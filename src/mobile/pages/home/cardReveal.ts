@@ -3,8 +3,9 @@
 import { useSyncExternalStore } from "react";
 import type { CardView } from "../../../application/presentationPlan/cardViews";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import { cardArtworkSet, cardArtworkUrl, widestArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { CARD_BACK } from "../../cards/cardBack";
+import { enlargedArtwork } from "../../cards/cardFace";
 import { decodeImage } from "../../ui/imageDecode";
 
 export type RevealCaption = "bought" | "gift";
@@ -47,14 +48,9 @@ const boxReveals = revealStore<BoxRevealRecord>();
 let lastCardKey = 0;
 let lastBoxKey = 0;
 
-/** The reveal's picture: the widest inspection art, else the view's art, else the card's normal art. */
+/** The reveal's picture: the card's enlarged art as its view carries it, else as the artwork table has it. */
 export function cardRevealArtwork(card: CardView): string | undefined {
-  return (
-    card.inspectionArtworkSources?.src ??
-    widestArtworkUrl(cardArtworkSet(card.code, true)) ??
-    card.artworkUrl ??
-    cardArtworkUrl(card.code)
-  );
+  return enlargedArtwork(card) ?? cardArtwork(card.code, "inspection")?.url;
 }
 
 export function showCardReveal(card: CardView, caption: RevealCaption = "bought"): void {

@@ -52,6 +52,8 @@ export interface FinishState {
   readonly wallet: FinishWallet | null;
   readonly collection: Readonly<Record<string, number>> | null;
   readonly cards: ReadonlyMap<string, CardFinishRecord>;
+  /** The code of the owner's last failed load, until a load succeeds: screens still waiting show it. */
+  readonly error: string | null;
 }
 
 export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
@@ -61,6 +63,7 @@ export const EMPTY_FINISH_STATE: FinishState = Object.freeze({
   wallet: null,
   collection: null,
   cards: new Map<string, CardFinishRecord>(),
+  error: null,
 });
 
 export const FINISH_STORE_FRESH_MS = 30_000;
@@ -158,9 +161,11 @@ export function isFinishEnabled(config: ProductConfigAnswer | null | undefined):
 /** Whether the finish feature is on, from the store's flag until the product configuration answers. */
 export function useFinishFeature(
   load: (locale: string) => Promise<ProductConfigAnswer> = fetchProductConfig,
+  round = 0,
 ): boolean | null {
   const { pack } = useLocalization();
   const [known, setKnown] = useState<boolean | null>(() => finishStateStore.current().open);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round asks again
   useEffect(() => {
     let live = true;
     load(pack.locale).then(
@@ -174,29 +179,8 @@ export function useFinishFeature(
     return () => {
       live = false;
     };
-  }, [load, pack.locale]);
+  }, [load, pack.locale, round]);
   return known;
-}
-
-interface CryptoLike {
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
-}
-
-/** A random UUID; else "op-" and 32 hex digits of random bytes; else "op-", the time and random text. */
-export function makeOperationId(
-  crypto: CryptoLike | null = (globalThis.crypto as CryptoLike | undefined) ?? null,
-  now: () => number = () => Date.now(),
-  random: () => number = Math.random,
-): string {
-  if (crypto && typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  if (crypto && typeof crypto.getRandomValues === "function") {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    return `op-${[...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("")}`;
-  }
-  let tail = "";
-  while (tail.length < 12) tail += Math.floor(random() * 36).toString(36);
-  return `op-${now().toString(36)}-${tail}`;
 }
 
 const F = "/api/community/finish";

@@ -3,7 +3,7 @@ import { useSignedInAccount } from "../../net/accountSession";
 import { PageArtContext } from "../../ui/ModernPage";
 import { StandInPage } from "../../ui/StandInPage";
 import { HallSubPageContext, HomePage, isCollectionRoute } from "./homePages";
-import { decodeRouteSegment, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
+import { decodeRouteText, SIGN_IN_SECTIONS, sectionNavGroup } from "./pageHelpers";
 
 // The hall's dispatcher: the page of each section, every page a chunk of its own.
 
@@ -54,7 +54,7 @@ export function HallSectionSwitch({
       return <NotificationsPage />;
     case "event":
       // A page keyed by its id is built anew for another event.
-      return <EventPage key={rest[0] ?? ""} id={decodeRouteSegment(rest[0] ?? "")} />;
+      return <EventPage key={rest[0] ?? ""} id={decodeRouteText(rest[0] ?? "")} />;
     case "rules":
       return <RulesPage />;
     case "support":

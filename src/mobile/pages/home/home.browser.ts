@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
+import { afterFrames, boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
 import { serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
@@ -55,7 +56,39 @@ describe("home in the browser", () => {
     expect(await page.evaluate(() => location.hash)).toBe("#/home");
     await page.click(".hx-mode-chip");
     await page.waitForSelector(".hx-mode-sheet .home-mode-row");
+    await afterFrames(page);
     await browser.screenshot(page, "home/guest-modes");
+    // The sheet stands on the screen with both columns inside it, every row drawing its icon, and the
+    // sign-in toast still showing clear of the rows.
+    const [sheet] = await boxesOf(page, ".hx-mode-sheet");
+    const rows = await page.$$eval(".hx-mode-sheet .home-mode-row", (buttons) =>
+      buttons.map((row) => {
+        const { left, top, right, bottom } = row.getBoundingClientRect();
+        const drawn = row.querySelector<SVGGraphicsElement>("svg.icon path")?.getBBox();
+        return {
+          mode: row.getAttribute("data-mode"),
+          box: { left, top, right, bottom },
+          icon: drawn ? drawn.width * drawn.height : 0,
+          textFits: [...row.querySelectorAll("strong, small")].every(
+            (text) => text.scrollWidth <= text.clientWidth,
+          ),
+        };
+      }),
+    );
+    expect(sheet && within(sheet, { left: 0, top: 0, right: 854, bottom: 384 })).toBe(true);
+    expect(rows.map((row) => row.mode)).toEqual(["quick", "ranked", "private", "event", "practice"]);
+    expect(
+      rows.filter(
+        (row) =>
+          !sheet ||
+          row.box.left < sheet.left ||
+          row.box.right > sheet.right ||
+          row.icon === 0 ||
+          !row.textFits,
+      ),
+    ).toEqual([]);
+    const [toast] = await boxesOf(page, ".ui-toast");
+    expect(toast && rows.filter((row) => overlap(toast, row.box))).toEqual([]);
     // the back button closes the sheet; so does a tap on the scrim
     await page.keyboard.press("Escape");
     await page.waitForSelector(".hx-mode-sheet", { state: "detached" });

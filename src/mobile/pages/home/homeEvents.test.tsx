@@ -79,6 +79,32 @@ describe("events store", () => {
     expect(failed).toHaveBeenCalledOnce();
     expect(store.stored()).toBeNull();
   });
+
+  it.each([
+    ["no events list", {}],
+    ["events that are no list", { events: "a" }],
+    ["no record", [event("a")]],
+  ])("takes an answer with %s as a failure and keeps the stored list", async (_, answer) => {
+    const stored = JSON.stringify([event("old")]);
+    const { store, storage } = storeOver(createMemoryStore({ [EVENTS_STORAGE_KEY]: stored }));
+    service.reset({ [EVENTS]: () => answer });
+    const failed = vi.fn();
+    store.onFailure(failed);
+    await expect(store.loadHomeEvents()).rejects.toMatchObject({ code: "BAD_RESPONSE_BODY" });
+    expect(failed).toHaveBeenCalledOnce();
+    expect(store.loaded()).toBeNull();
+    expect(storage.backing.getItem(EVENTS_STORAGE_KEY)).toBe(stored);
+  });
+
+  it.each([
+    ["a null entry", [event("a"), null]],
+    ["an entry whose title is an object", [event("a"), { ...event("b"), title: { text: "b" } }]],
+    ["no list", { events: [event("a")] }],
+  ])("removes a stored list holding %s, so no later launch shows it", (_, list) => {
+    const storage = createMemoryStore({ [EVENTS_STORAGE_KEY]: JSON.stringify(list) });
+    expect(storeOver(storage).store.stored()).toBeNull();
+    expect(storage.backing.getItem(EVENTS_STORAGE_KEY)).toBeNull();
+  });
 });
 
 function HookProbe({ options }: { readonly options: Parameters<typeof useHomeEvents>[0] }) {
@@ -290,6 +316,16 @@ describe("EventCarousel", () => {
     await click(host.querySelectorAll<HTMLElement>(".hx-event-dot")[1] as HTMLElement);
     await click(slides(host).find((slide) => slide.dataset.position === "0") as HTMLElement);
     expect(player.services.openLink).toHaveBeenCalledWith("https://drivask.test/w");
+  });
+
+  it("shows only the events that read, after a stored list of null and from an answer with bad entries", async () => {
+    events = [null, { ...event("bad"), title: { text: "x" } }, { ...event("no-body"), body: 7 }, event("ok")];
+    const storage = createMemoryStore({ [EVENTS_STORAGE_KEY]: JSON.stringify([null]) });
+    const { store } = storeOver(storage);
+    const host = await mountCarousel({ ...carousel([]).services, store });
+    await until(() => expect(currentTitle(host)).toBe("Sự kiện ok"));
+    expect(slides(host)).toHaveLength(1);
+    expect(JSON.parse(storage.backing.getItem(EVENTS_STORAGE_KEY) ?? "null")).toEqual([event("ok")]);
   });
 
   it("shows the poster date, else the teaser, and shows nothing without events", async () => {

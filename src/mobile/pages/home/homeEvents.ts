@@ -1,29 +1,43 @@
 // The community events: one client-wide store with a local copy so the carousel shows the last events at
 // once, the hook screens read it with, the event links and the banner preloader.
 import { useCallback, useEffect, useState } from "react";
+import { isRecord } from "../../../shared/dataGuards";
+import { MobileApiError } from "../../net/apiClient";
 import { communityApi } from "../../net/communityApi";
 import { openExternalLink } from "../../net/referral";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { localStore, type SafeStorage } from "../../platform/storage";
 import { RUNTIME_CONFIG } from "../../web/buildFlags";
-import type { NewsItem } from "./newsItems";
+import { type NewsItem, readNewsList } from "./newsItems";
 
 export const EVENTS_STORAGE_KEY = "drivask.home.events";
 
-function readStored(storage: SafeStorage): NewsItem[] | null {
-  const text = storage.read(EVENTS_STORAGE_KEY);
-  if (text === null) return null;
+/** The stored list when every entry of it reads as an event, else null. */
+function storedList(text: string): NewsItem[] | null {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as NewsItem[]) : null;
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
+  const events = readNewsList(parsed);
+  return events !== null && Array.isArray(parsed) && events.length === parsed.length ? events : null;
 }
 
+/** A stored list that does not read is removed, so it is never shown again at a later launch. */
+function readStored(storage: SafeStorage): NewsItem[] | null {
+  const text = storage.read(EVENTS_STORAGE_KEY);
+  if (text === null) return null;
+  const events = storedList(text);
+  if (events === null) storage.remove(EVENTS_STORAGE_KEY);
+  return events;
+}
+
+/** The answer's events that read as such; an answer without an events list is a failure. */
 function eventsOf(answer: unknown): NewsItem[] {
-  const events = (answer as { events?: unknown } | null)?.events;
-  return Array.isArray(events) ? (events as NewsItem[]) : [];
+  const events = isRecord(answer) ? readNewsList(answer.events) : null;
+  if (events === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
+  return events;
 }
 
 export function createHomeEventsStore(
@@ -37,14 +51,13 @@ export function createHomeEventsStore(
 
   /** Every caller starts its own request; the latest answer wins the store. */
   async function loadHomeEvents(): Promise<NewsItem[]> {
-    let answer: unknown;
+    let events: NewsItem[];
     try {
-      answer = await fetchEvents();
+      events = eventsOf(await fetchEvents());
     } catch (failure) {
       for (const listener of [...failures]) listener();
       throw failure;
     }
-    const events = eventsOf(answer);
     loaded = events;
     stored = events;
     storage.write(EVENTS_STORAGE_KEY, JSON.stringify(events));

@@ -1,4 +1,5 @@
-// Outlines of the icons only the home, its drawer, its side pieces and the hall's pages draw, passed to `Icon` as its `path`.
+// Outlines of the icons only the home, its drawer, its mode sheet, its side pieces and the hall's pages draw,
+// passed to `Icon` as its `path`.
 import { PAGE_ICON_PATHS } from "../../ui/pageIconPaths";
 
 export const HOME_ICON_PATHS: Readonly<Record<string, string>> = {
@@ -21,4 +22,6 @@ export const HOME_ICON_PATHS: Readonly<Record<string, string>> = {
   video: "M3 6h13v12H3zm13 4 5-3v10l-5-3",
   logout: "M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10",
   login: "M10 4H5v16h5M14 8l4 4-4 4M18 12H8",
+  quick: "M13 2 4 14h7l-1 8 9-12h-7l1-8z",
+  ai: "M5 8h14v11H5zm7 0V4.5M12 3.5v.01M9 12.5v.01m6-.01v.01M9.5 16h5M3 12v3m18-3v3",
 };

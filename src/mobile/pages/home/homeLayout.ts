@@ -1,6 +1,7 @@
 // The home's art and glass layout: the key art covers the home, and each translucent panel draws the blurred
 // twin at exactly the place the sharp art lies behind it. The home measures; the style sheet paints.
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useState } from "react";
+import { cssUrl } from "../../ui/cssUrl";
 import { HOME_KEY_ART, uiArtUrl } from "../../ui/uiArt";
 
 export interface CroppedArt {
@@ -25,7 +26,7 @@ export function cropStyleOf(art: CroppedArt): CSSProperties {
   const position = (offset: number, whole: number, part: number) =>
     whole === part ? "0%" : percent((offset / (whole - part)) * 100);
   return {
-    ...(art.src ? { backgroundImage: `url("${art.src}")` } : {}),
+    ...(art.src ? { backgroundImage: cssUrl(art.src) } : {}),
     backgroundSize: `${percent((art.width / w) * 100)} ${percent((art.height / h) * 100)}`,
     backgroundPosition: `${position(x, art.width, w)} ${position(y, art.height, h)}`,
     backgroundRepeat: "no-repeat",

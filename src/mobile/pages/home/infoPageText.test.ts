@@ -6,7 +6,7 @@ import {
   getRuntimeBalance,
 } from "../../../domain";
 import { defaultTranslate as t } from "../../localization/languagePack";
-import { actionTimeText, durationText, fillPlaceholders, supportFaqParams } from "./infoPageText";
+import { actionTimeText, durationText, fillRuleParameters, supportFaqParams } from "./infoPageText";
 
 function withActionTime(seconds: number): void {
   const balance = cloneDefaultBalance();
@@ -68,7 +68,7 @@ describe("the action time and the support answers", () => {
   });
 });
 
-describe("fillPlaceholders", () => {
+describe("fillRuleParameters", () => {
   it.each<[unknown, unknown]>([
     ["{a} và {b}", "1 và x"],
     ["{missing} stays", "{missing} stays"],
@@ -86,12 +86,12 @@ describe("fillPlaceholders", () => {
     [null, null],
     [true, true],
   ])("fills %j", (value, expected) => {
-    expect(fillPlaceholders(value, { a: 1, b: "x", gone: undefined })).toEqual(expected);
+    expect(fillRuleParameters(value, { a: 1, b: "x", gone: undefined })).toEqual(expected);
   });
 
   it("leaves the value it was given as it was", () => {
     const value = { items: ["{a}"] };
-    fillPlaceholders(value, { a: 1 });
+    fillRuleParameters(value, { a: 1 });
     expect(value).toEqual({ items: ["{a}"] });
   });
 });

@@ -42,15 +42,15 @@ export type PlaceholderValues = Readonly<Record<string, unknown>>;
  * Fills every `{name}` of letters only that the parameters hold, through lists and records (keys kept);
  * other placeholders stay as written and other values are returned as they are.
  */
-export function fillPlaceholders<Value>(value: Value, parameters: PlaceholderValues): Value {
+export function fillRuleParameters<Value>(value: Value, parameters: PlaceholderValues): Value {
   if (typeof value === "string")
     return value.replace(PLACEHOLDER, (whole, name: string) =>
       Object.hasOwn(parameters, name) && parameters[name] !== undefined ? String(parameters[name]) : whole,
     ) as Value;
-  if (Array.isArray(value)) return value.map((item) => fillPlaceholders(item, parameters)) as Value;
+  if (Array.isArray(value)) return value.map((item) => fillRuleParameters(item, parameters)) as Value;
   if (value !== null && typeof value === "object") {
     const filled: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) filled[key] = fillPlaceholders(field, parameters);
+    for (const [key, field] of Object.entries(value)) filled[key] = fillRuleParameters(field, parameters);
     return filled as Value;
   }
   return value;

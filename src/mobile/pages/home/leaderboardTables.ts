@@ -149,9 +149,15 @@ function featureOn(config: ProductConfigAnswer | null | undefined, name: string)
   );
 }
 
-function useFeature(name: string, load: (locale: string) => Promise<ProductConfigAnswer>): boolean | null {
+/** `round` asks again when it changes: the page's retry after a failed product configuration. */
+function useFeature(
+  name: string,
+  load: (locale: string) => Promise<ProductConfigAnswer>,
+  round: number,
+): boolean | null {
   const { pack } = useLocalization();
   const [known, setKnown] = useState<boolean | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new round asks again
   useEffect(() => {
     let live = true;
     setKnown(null);
@@ -166,14 +172,14 @@ function useFeature(name: string, load: (locale: string) => Promise<ProductConfi
     return () => {
       live = false;
     };
-  }, [name, load, pack.locale]);
+  }, [name, load, pack.locale, round]);
   return known;
 }
 
-export function usePeakFeature(load = fetchProductConfig): boolean | null {
-  return useFeature("peak", load);
+export function usePeakFeature(load = fetchProductConfig, round = 0): boolean | null {
+  return useFeature("peak", load, round);
 }
 
-export function useBossFeature(load = fetchProductConfig): boolean | null {
-  return useFeature("boss", load);
+export function useBossFeature(load = fetchProductConfig, round = 0): boolean | null {
+  return useFeature("boss", load, round);
 }

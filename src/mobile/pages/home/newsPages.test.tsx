@@ -175,6 +175,24 @@ describe("NotificationsPage", () => {
     expect(host.querySelector(".hx-news-title")?.textContent).toBe("Tin b");
   });
 
+  it("lists only the items that read, and shows an answer without a news list as the error with its retry", async () => {
+    service.answers[NEWS] = { news: [null, item("a"), { ...item("b"), title: { vi: "Tin b" } }, item("c")] };
+    const { host } = await show(<NotificationsPage />);
+    await until(() =>
+      expect([...host.querySelectorAll(".hx-news-row b")].map((b) => b.textContent)).toEqual([
+        "Tin a",
+        "Tin c",
+      ]),
+    );
+    await mounted?.unmount();
+    service.answers[NEWS] = {};
+    const broken = await show(<NotificationsPage />);
+    await until(() => expect(broken.host.querySelector(".mx-state.is-error")).not.toBeNull());
+    service.answers[NEWS] = { news: [item("d")] };
+    await click(buttonNamed(broken.host, "Thử Lại"));
+    await until(() => expect(broken.host.querySelector(".hx-news-title")?.textContent).toBe("Tin d"));
+  });
+
   it("shows the error with a retry, then the empty state", async () => {
     service.failures[NEWS] = ["drop", "drop", "drop"];
     service.answers[NEWS] = { news: [] };

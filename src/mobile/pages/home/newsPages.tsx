@@ -1,7 +1,9 @@
 // The notifications page (the home's bell) and the page of one community event.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { isRecord } from "../../../shared/dataGuards";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount, useOptionalSignedInAccount } from "../../net/accountSession";
+import { MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
 import { useRemote } from "../../net/useRemote";
 import { Icon } from "../../ui/Icon";
@@ -13,15 +15,17 @@ import { useHomeEvents } from "./homeEvents";
 import { HOME_ICON_PATHS } from "./homeIconPaths";
 import { homeArtCropStyle } from "./homeLayout";
 import { NewsDetail, useNewsServices } from "./NewsDetail";
-import { guildNoticeNews, type NewsItem, newsDateText } from "./newsItems";
+import { guildNoticeNews, type NewsItem, newsDateText, readNewsList } from "./newsItems";
 import { newsKindIcon, newsKindKey } from "./newsKinds";
 import { goBackOrHome } from "./pageBack";
 import { useSocialLinks } from "./socialLinks";
 import "./newsPages.css";
 
+/** The answer's items that read as news; an answer without a news list is a failure. */
 function newsOf(answer: unknown): NewsItem[] {
-  const news = (answer as { news?: unknown } | null)?.news;
-  return Array.isArray(news) ? (news as NewsItem[]) : [];
+  const news = isRecord(answer) ? readNewsList(answer.news) : null;
+  if (news === null) throw new MobileApiError("BAD_RESPONSE_BODY", 200);
+  return news;
 }
 
 export function NotificationsPage(): ReactNode {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_LANGUAGE_PACK, defaultTranslate as t } from "../../localization/languagePack";
 import { HOME_SECTIONS } from "./homeNavigation";
 import {
-  decodeRouteSegment,
+  decodeRouteText,
   firstForPlayerSession,
   REJOIN_MODE_LABELS,
   SECTION_NAV_GROUPS,
@@ -68,7 +68,7 @@ describe("firstForPlayerSession", () => {
   });
 });
 
-describe("decodeRouteSegment", () => {
+describe("decodeRouteText", () => {
   it.each([
     ["M%2D001", "M-001"],
     ["a%20b", "a b"],
@@ -76,6 +76,6 @@ describe("decodeRouteSegment", () => {
     ["%E0%A4%A", "%E0%A4%A"],
     ["plain", "plain"],
   ])("%s", (text, expected) => {
-    expect(decodeRouteSegment(text)).toBe(expected);
+    expect(decodeRouteText(text)).toBe(expected);
   });
 });

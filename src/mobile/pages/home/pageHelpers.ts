@@ -99,7 +99,7 @@ export function firstForPlayerSession(playerId: string, sessionToken: string): b
 }
 
 /** A route segment decoded; a malformed escape keeps the raw text. */
-export function decodeRouteSegment(text: string): string {
+export function decodeRouteText(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

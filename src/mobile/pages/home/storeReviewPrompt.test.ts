@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  cancelPendingReview,
+  cancelPendingStoreReview,
   clearRecentWin,
   holdScreenBusy,
   noteMatchOutcome,
@@ -108,7 +108,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cancelPendingReview();
+  cancelPendingStoreReview();
   clearRecentWin();
 });
 
@@ -250,7 +250,7 @@ describe("store review prompt", () => {
     const fake = fakeEnvironment({ grant: () => new Promise((resolve) => (grant = resolve)) });
     createStoreReviewPrompt().requestStoreReview(asked, fake.env);
     await flush();
-    cancelPendingReview();
+    cancelPendingStoreReview();
     grant({ granted: true, milestone: "chi-huy" });
     await flush();
     expect(fake.tracked).toEqual([

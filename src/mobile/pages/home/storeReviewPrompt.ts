@@ -4,8 +4,8 @@
 import {
   clearRecentWin,
   firstMilestoneIndex,
+  isAnyScreenBusy,
   isNativeReviewPlatform,
-  isScreenBusyHeld,
   isStoreInstall,
   recentWinAt,
   STORE_REVIEW_RULES,
@@ -94,7 +94,7 @@ export function createStoreReviewPrompt(rules: StoreReviewRules = STORE_REVIEW_R
   function requestStoreReview(request: StoreReviewRequest, env: StoreReviewEnvironment): () => void {
     const nothing = () => {};
     const native = env.native;
-    if (!native || !isNativeReviewPlatform(env.platform) || prompted || isScreenBusyHeld()) return nothing;
+    if (!native || !isNativeReviewPlatform(env.platform) || prompted || isAnyScreenBusy()) return nothing;
     if (recentWinAt(env.now(), rules) === undefined) return nothing;
     const first = firstMilestoneIndex(rules.milestones, request.tierKeys);
     const reached = request.reachedTier;

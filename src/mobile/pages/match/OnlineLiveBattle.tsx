@@ -8,7 +8,7 @@ import { BattleEmojiProvider, type EmojiChannel } from "../../battle/battleEmoji
 import { AccountBattlePlayers } from "../../battle/battlePlayers";
 import { LiveBattleScreen } from "../../battle/LiveBattleScreen";
 import { type WaitingActionChannel, WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import { Icon } from "../../ui/Icon";
 import type { OnlineLive, ShownSchedule } from "./onlineAttempt";
@@ -34,7 +34,7 @@ export function OnlineLiveBattle(battle: OnlineLiveBattleProps): ReactNode {
   const { seat } = props;
   const avatarUrl =
     seat.opponentImageUrl ??
-    (seat.opponentAvatarCardId ? cardArtworkUrl(seat.opponentAvatarCardId) : undefined);
+    (seat.opponentAvatarCardId ? cardArtwork(seat.opponentAvatarCardId)?.url : undefined);
   const opponentFrame = props.frames?.opponent ?? seat.opponentFrame;
   const ranked = seat.ranked as { opponent?: unknown; player?: unknown } | null | undefined;
   return (

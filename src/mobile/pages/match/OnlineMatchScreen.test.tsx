@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createHostedSession, type HostedSession } from "../../../application/match/online/hostedSession";
+import {
+  createHostedSession,
+  type HostedSession,
+} from "../../../application/match/online/hostedSessionService";
 import {
   createMatchServerModel,
   type MatchServerModel,

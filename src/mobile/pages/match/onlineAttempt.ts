@@ -1,7 +1,10 @@
 // One attempt of the online match screen: the preload, the battle bootstrap, the session and what the screen
 // shows of them. Attempts outlive a remount of the screen: a screen mounted again with the same key within
 // the end delay takes the running attempt over instead of starting the match again.
-import { createHostedSession, type HostedSession } from "../../../application/match/online/hostedSession";
+import {
+  createHostedSession,
+  type HostedSession,
+} from "../../../application/match/online/hostedSessionService";
 import { watchLongTasks } from "../../../application/match/online/netStats";
 import { isMatchGoneError } from "../../../application/match/online/serverSnapshot";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";

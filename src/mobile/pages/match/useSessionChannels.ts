@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { HostedSession } from "../../../application/match/online/hostedSession";
+import type { HostedSession } from "../../../application/match/online/hostedSessionService";
 import { isThrowableKind } from "../../../shared/arena/throwables";
 import type { EmojiChannel } from "../../battle/battleEmoji";
 import type { WaitingActionChannel } from "../../battle/waiting/WaitingActions";

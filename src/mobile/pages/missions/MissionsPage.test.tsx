@@ -258,6 +258,25 @@ describe("MissionsPage", () => {
     await view.unmount();
   });
 
+  it("shows a missions answer without its list as the tab's error, whose retry reads again", async () => {
+    missionsService({ "/api/community/missions": {} });
+    const mounted = await mountSignedIn(<MissionsPage />, { now: NOW });
+    const { host, view } = mounted;
+    await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+    service.answers["/api/community/missions"] = { missions: [mission("a")], resetsAt: later(90_000) };
+    await click(buttonNamed(host, t("common.retry")));
+    await until(() => expect(host.querySelector("[data-mission='a']")).not.toBeNull());
+    await view.unmount();
+  });
+
+  it("shows a ranked answer without its season as the ranked tab's error", async () => {
+    missionsService({ "/api/ranked/missions": { milestones: [] } });
+    const { host, view } = await openMissions({ ranked: { open: true } });
+    await click(tabNamed(host, t("ranked.title")));
+    await until(() => expect(host.querySelector(".mx-state.is-error")).not.toBeNull());
+    await view.unmount();
+  });
+
   it("shows a failed referral read in its tab only", async () => {
     missionsService();
     service.failures["/api/community/referral"] = ["drop"];

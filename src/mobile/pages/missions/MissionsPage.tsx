@@ -75,7 +75,7 @@ function Missions({ meId, totalXp }: { readonly meId: string; readonly totalXp: 
   const now = useMinuteClock();
   const { missions, referral, rankedMissions } = useMissionsData(meId, rankedOn);
   const [tab, setTab] = useState<MissionsTab>("daily");
-  const { busy, run } = useMissionActionRunner(toast, rankedOn, ranked);
+  const { busy, runMissionAction } = useMissionActionRunner(toast, rankedOn, ranked);
 
   const weekly = missions.data?.weekly;
   const shown: MissionsTab = (tab === "ranked" && !rankedOn) || (tab === "weekly" && !weekly) ? "daily" : tab;
@@ -137,7 +137,7 @@ function Missions({ meId, totalXp }: { readonly meId: string; readonly totalXp: 
         now={now}
         data={{ missions, referral, rankedMissions }}
         busy={busy}
-        run={run}
+        runMissionAction={runMissionAction}
         toast={toast}
       />
       {toast.view}
@@ -153,7 +153,7 @@ function MissionsTabBody({
   now,
   data,
   busy,
-  run,
+  runMissionAction,
   toast,
 }: {
   readonly shown: MissionsTab;
@@ -162,7 +162,7 @@ function MissionsTabBody({
   readonly now: number;
   readonly data: ReturnType<typeof useMissionsData>;
   readonly busy: string | null;
-  readonly run: MissionActionRunner;
+  readonly runMissionAction: MissionActionRunner;
   readonly toast: Toast;
 }): ReactNode {
   const { t } = useLocalization();
@@ -179,7 +179,7 @@ function MissionsTabBody({
         noteText={t(shown === "daily" ? "missions.note" : "missions.weekly.note")}
         busy={busy}
         onClaim={(mission: Mission) =>
-          void run(
+          void runMissionAction(
             mission.id,
             () => services.community.claimMission(meId, mission.id),
             t("missions.claimed"),
@@ -187,7 +187,7 @@ function MissionsTabBody({
           )
         }
         onHide={(mission: Mission) =>
-          void run(
+          void runMissionAction(
             `h-${mission.id}`,
             () => services.community.hideMission(meId, mission.id),
             null,
@@ -206,7 +206,7 @@ function MissionsTabBody({
         totalXp={totalXp}
         busy={busy}
         onClaim={(id) =>
-          void run(
+          void runMissionAction(
             `r-${id}`,
             () => services.ranked.claimMission(meId, id),
             t("missions.claimed"),
@@ -214,7 +214,12 @@ function MissionsTabBody({
           )
         }
         onHide={(id) =>
-          void run(`rh-${id}`, () => services.ranked.hideMission(meId, id), null, rankedMissions.reload)
+          void runMissionAction(
+            `rh-${id}`,
+            () => services.ranked.hideMission(meId, id),
+            null,
+            rankedMissions.reload,
+          )
         }
       />
     );
@@ -226,7 +231,7 @@ function MissionsTabBody({
       playerId={meId}
       busy={busy}
       now={now}
-      run={(key, request, text) => run(key, request, text, referral.reload)}
+      run={(key, request, text) => runMissionAction(key, request, text, referral.reload)}
       toast={toast}
     />
   );

@@ -27,8 +27,8 @@ export interface Mission {
 
 export interface MissionsAnswer {
   readonly missions: readonly Mission[];
-  readonly resetsAt: string;
-  readonly weekly?: { readonly missions: readonly Mission[]; readonly resetsAt: string };
+  readonly resetsAt?: string;
+  readonly weekly?: { readonly missions: readonly Mission[]; readonly resetsAt?: string };
 }
 
 export interface RankedMilestone extends Pick<RankStanding, "tierKey" | "tier" | "division"> {

@@ -21,13 +21,13 @@ export function useMissionActionRunner(
   toast: Toast,
   rankedOn: boolean,
   ranked: ReturnType<typeof useRankedStatus>,
-): { readonly busy: string | null; readonly run: MissionActionRunner } {
+): { readonly busy: string | null; readonly runMissionAction: MissionActionRunner } {
   const { t, pack } = useLocalization();
   const account = useMobileAccount();
   const [busy, setBusy] = useState<string | null>(null);
   const running = useRef(false);
   const digits = new Intl.NumberFormat(pack.locale);
-  const run: MissionActionRunner = useCallback(
+  const runMissionAction: MissionActionRunner = useCallback(
     async (busyKey, request, toastText, reload) => {
       if (running.current) return;
       running.current = true;
@@ -58,5 +58,5 @@ export function useMissionActionRunner(
     },
     [account, toast, t, digits, rankedOn, ranked],
   );
-  return { busy, run };
+  return { busy, runMissionAction };
 }

@@ -3,17 +3,13 @@
 import { useEffect } from "react";
 import { useRemote } from "../../net/useRemote";
 import { useAccountPageServices } from "../account/accountPageServices";
-import {
-  type MissionsAnswer,
-  missionReloadDelay,
-  type RankedMissionsAnswer,
-  type ReferralAnswer,
-} from "./missionsModel";
+import { readMissionsAnswer, readRankedMissionsAnswer } from "./missionAnswers";
+import { missionReloadDelay, type ReferralAnswer } from "./missionsModel";
 
 export function useMissionsData(meId: string, rankedOn: boolean) {
   const services = useAccountPageServices();
   const missions = useRemote(
-    async () => (await services.community.missions()) as MissionsAnswer,
+    async () => readMissionsAnswer(await services.community.missions()),
     [meId, services],
   );
   const referral = useRemote(
@@ -21,7 +17,7 @@ export function useMissionsData(meId: string, rankedOn: boolean) {
     [meId, services],
   );
   const rankedMissions = useRemote(
-    async () => (rankedOn ? ((await services.ranked.missions()) as RankedMissionsAnswer) : null),
+    async () => (rankedOn ? readRankedMissionsAnswer(await services.ranked.missions()) : null),
     [meId, services, rankedOn],
   );
 

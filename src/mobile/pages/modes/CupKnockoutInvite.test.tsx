@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PreviewAccountProvider, SignedOutAccountProvider } from "../../net/accountSession";
+import { PreviewAccountProvider } from "../../net/accountPreview";
+import { SignedOutAccountProvider } from "../../net/accountSession";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
 import { type CupInviteServices, CupKnockoutInvite } from "./CupKnockoutInvite";

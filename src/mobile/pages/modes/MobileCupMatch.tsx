@@ -20,7 +20,7 @@ import { CupSeriesEnd } from "./CupSeriesEnd";
 import { type CupSeriesView, type CupStatus, cupApi, registerCup, takeCupSeat } from "./cupClient";
 import { useCupStatus } from "./cupStatus";
 import { KnockoutSeriesEnd } from "./MobileCupKnockout";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearchService";
 import { PeakDeckPicker } from "./PeakLobby";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";

@@ -14,7 +14,7 @@ import type { MaintenancePhase } from "../../net/serverStatus";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import type { Timers } from "../../platform/timers";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS } from "./matchSearchService";
 import { type PeakDeckRefusal, PeakLobbyStage } from "./PeakLobbyStage";
 import { PeakSearch, PeakSeries } from "./PeakSeries";
 import { ACCOUNT_PEAK_DECKS, type PeakDeckPicksDeps, usePeakDeckPicks } from "./peakDeckPicks";

@@ -213,6 +213,7 @@ describe("ranked mode screen", () => {
     await act(async () => page.timers.advance(1000));
     await act(async () => {});
     expect(page.view.host.querySelector('[role="status"]')?.textContent).toBe(t("ranked.searchFailed"));
+    expect(page.view.host.querySelector("h1")?.textContent).toBe(t("ranked.title"));
     await page.press(t("common.retry"));
     expect(page.record.tickets).toHaveLength(3);
     expect(page.view.host.querySelector("h1")?.textContent).toBe(t("ranked.searching"));

@@ -35,7 +35,7 @@ import {
   LobbyUnlock,
   LobbyWaiting,
 } from "./LobbyParts";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import type { PlayerStatusSource } from "./playerStatus";
 import {
@@ -333,7 +333,9 @@ export function RankedSearch({
   const refusal = view?.refusal ?? null;
   return (
     <SearchScreen
-      title={t(searchTitleKey(refusal, "ranked.searching"))}
+      title={t(
+        searchTitleKey(refusal, detail !== null, { searching: "ranked.searching", failed: "ranked.title" }),
+      )}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}

@@ -17,7 +17,7 @@ import { ModernConfirm } from "../../ui/ModernDialog";
 import { ModernPage } from "../../ui/ModernPage";
 import { ModernStateView } from "../../ui/ModernStateView";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { PeakSeriesResult } from "./PeakSeriesEnd";
 import { guardDisplayName, guardKindOf, guardLook, withGuardOpponent } from "./peakGuards";
@@ -28,6 +28,7 @@ import {
   type PeakSeriesDeps,
   type PeakSeriesRunner,
   type PeakSeriesStart,
+  withSeatOpponent,
 } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
 import { SearchScreen } from "./SearchScreen";
@@ -104,14 +105,13 @@ export function PeakSearch({
         <ModernStateView kind="loading" message={t("play.enteringMatch")} />
       </ModernPage>
     );
-  const searchingKey = cup ? "cup.searching" : "peak.searching";
-  const title =
-    refusal === null && detail !== null
-      ? t(cup ? "cup.title" : "peak.title")
-      : t(searchTitleKey(refusal, searchingKey));
+  const title = searchTitleKey(refusal, detail !== null, {
+    searching: cup ? "cup.searching" : "peak.searching",
+    failed: cup ? "cup.title" : "peak.title",
+  });
   return (
     <SearchScreen
-      title={title}
+      title={t(title)}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}
@@ -157,10 +157,11 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
 
   if (state.kind === "ended") {
     const facts = { lastGame: record.lastGame, left: record.left };
+    const view = withSeatOpponent(state.view, record.opponent);
     return props.endView ? (
-      props.endView(state.view, props.onExit, facts)
+      props.endView(view, props.onExit, facts)
     ) : (
-      <PeakSeriesResult view={state.view} lastGame={facts.lastGame} left={facts.left} onExit={props.onExit} />
+      <PeakSeriesResult view={view} lastGame={facts.lastGame} left={facts.left} onExit={props.onExit} />
     );
   }
 
@@ -205,7 +206,7 @@ export function PeakSeries(props: PeakSeriesProps): ReactNode {
     return (
       <>
         <PeakBreakView
-          view={state.view}
+          view={withSeatOpponent(state.view, record.opponent)}
           onLeave={requestLeave}
           {...(props.title ? { title: props.title } : {})}
         />

@@ -9,7 +9,7 @@ import { AccountBattlePlayers, type BattlePlayer } from "../../battle/battlePlay
 import { currentArenaFront } from "../../battle/packs/arenaPacks";
 import { MobileMatchRewards } from "../../battle/results/MobileMatchRewards";
 import type { MatchRewardReceipt, RewardSource } from "../../battle/results/rewardReceipt";
-import { cardArtworkUrl } from "../../cards/cardArtwork";
+import { cardArtwork } from "../../cards/cardArtwork";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useSignedInAccount } from "../../net/accountSession";
@@ -239,7 +239,7 @@ export function PeakSeriesRewards(props: PeakSeriesRewardsProps): ReactNode {
 
   const guard = guardLook(t, view.guard ?? undefined);
   const cardId = view.opponent?.avatarCardId ?? null;
-  const cardUrl = cardId ? cardArtworkUrl(cardId) : undefined;
+  const cardUrl = cardId ? cardArtwork(cardId)?.url : undefined;
   const opponent: BattlePlayer = guard
     ? {
         name: guard.name,

@@ -99,17 +99,13 @@ export interface PrivateRoomServices {
 const NO_VOICES = Object.freeze({ player: null, opponent: null });
 
 async function preloadRoomMatch(room: PrivateRoom, signal: AbortSignal): Promise<void> {
-  const [
-    { currentArenaId, loadArenaPack },
-    { cardArtworkUrl },
-    { preloadPictures },
-    { battlePreloadPictures },
-  ] = await Promise.all([
-    import("../../battle/packs/arenaPacks"),
-    import("../../cards/cardArtwork"),
-    import("../../ui/preloadPictures"),
-    import("../match/onlinePreload"),
-  ]);
+  const [{ currentArenaId, loadArenaPack }, { cardArtwork }, { preloadPictures }, { battlePreloadPictures }] =
+    await Promise.all([
+      import("../../battle/packs/arenaPacks"),
+      import("../../cards/cardArtwork"),
+      import("../../ui/preloadPictures"),
+      import("../match/onlinePreload"),
+    ]);
   if (signal.aborted) return;
   const pack = await loadArenaPack(currentArenaId()).catch(() => undefined);
   // Either member may sit across the board: the battle's pictures for both faces.
@@ -124,7 +120,7 @@ async function preloadRoomMatch(room: PrivateRoom, signal: AbortSignal): Promise
     : [];
   const cards = [room.host?.avatarCardId, room.guest?.avatarCardId, ...(room.preloadDecks ?? []).flat()];
   const artwork = cards.flatMap((id) =>
-    typeof id === "string" && id !== "" ? (cardArtworkUrl(id) ?? []) : [],
+    typeof id === "string" && id !== "" ? (cardArtwork(id)?.url ?? []) : [],
   );
   if (!signal.aborted) await preloadPictures([...new Set([...battle, ...artwork])], signal);
 }

@@ -7,7 +7,7 @@ import type { MatchSeat } from "../../net/matchSeat";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { ModernButton } from "../../ui/ModernButton";
 import { HOME_ROUTE } from "../home/homeNavigation";
-import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearch";
+import { type MatchSearchDeps, PAGE_MATCH_SEARCH_DEPS, startMatchSearch } from "./matchSearchService";
 import { OnlineSeatScreen } from "./OnlineSeatScreen";
 import { SearchScreen } from "./SearchScreen";
 import { searchTitleKey } from "./searchTexts";
@@ -75,7 +75,9 @@ export function QuickMatchPage({
   const refusal = view?.refusal ?? null;
   return (
     <SearchScreen
-      title={t(searchTitleKey(refusal, "quick.searching"))}
+      title={t(
+        searchTitleKey(refusal, detail !== null, { searching: "quick.searching", failed: "menu.fastPlay" }),
+      )}
       searching={detail === null}
       endsAt={view?.endsAt ?? null}
       detail={detail ?? (requeued ? t("versus.requeue") : null)}
@@ -91,7 +93,7 @@ export function QuickMatchPage({
         </ModernButton>
       ) : null}
       <ModernButton variant="secondary" onClick={() => services.navigate(HOME_ROUTE)}>
-        {t(refusal !== null ? "aiTest.back" : "quick.cancel")}
+        {t(detail !== null ? "aiTest.back" : "quick.cancel")}
       </ModernButton>
     </SearchScreen>
   );

@@ -202,6 +202,9 @@ describe("the cup in the browser", () => {
       undefined,
       { timeout: 30_000 },
     );
+    // the series record names nobody: the result names the opponent the search found
+    expect(await page.locator(".rewards-facts dt").allTextContents()).toEqual(["Đối thủ"]);
+    expect(await page.locator(".rewards-facts dd").allTextContents()).toEqual(["Hùng"]);
     // the rewards screen fades in
     await page.waitForTimeout(1500);
     await browser.expectNotBlank(await browser.screenshot(page, "modes/cup-qualified"));

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
+import type { ActivePlayStatus } from "../../net/activePlay";
 import { MobileApiError } from "../../net/apiClient";
 import type { MaintenancePhase } from "../../net/serverStatus";
-import { failureShown, type MatchSearchVariant, pollStep } from "./matchSearchRules";
+import { failureShown, type MatchSearchEvent, pollStep, stepMatchSearch } from "./matchSearchRules";
+import { EMPTY_VIEW, type MatchSearchState, type MatchSearchVariant } from "./matchSearchState";
+import { NoDeckError } from "./peakModel";
 
 const QUICK: MatchSearchVariant = { kind: "quick" };
 const RANKED: MatchSearchVariant = { kind: "ranked" };
@@ -33,6 +36,22 @@ describe("a poll answer", () => {
     ["a ticket forgotten twice fails", QUICK, answer(404), { error: "INVALID_TICKET" }, true, "failed"],
     ["an unreadable body fails", PEAK, answer(), null, false, "failed"],
     ["a waiting answer polls again", PEAK, answer(), { status: "waiting" }, false, "again"],
+    [
+      "a waiting answer with a seat's ids is no seat",
+      QUICK,
+      answer(),
+      { ...FOUND, status: "waiting" },
+      false,
+      "again",
+    ],
+    [
+      "a cancelled answer with a seat's ids is no seat",
+      RANKED,
+      answer(),
+      { ...FOUND, status: "cancelled" },
+      false,
+      "again",
+    ],
   ])("%s", (_name, variant, shown, body, recreated, kind) => {
     expect(pollStep(shown, body, variant, recreated).kind).toBe(kind);
   });
@@ -90,5 +109,169 @@ describe("a failure shown", () => {
     });
     expect(failureShown(new TypeError("offline"), {}, context(QUICK, "maintenance")).refusal).not.toBeNull();
     expect(failureShown(new TypeError("offline"), {}, context(QUICK)).refusal).toBeNull();
+  });
+});
+
+describe("the search step", () => {
+  const TICKET = { ticketId: "t1", playerToken: "tok" };
+  const searching = (
+    fields: Partial<MatchSearchState> = {},
+    variant: MatchSearchVariant = QUICK,
+  ): MatchSearchState => ({
+    config: { variant, t: defaultTranslate, locale: "vi-VN", windowMs: 30_000 },
+    live: true,
+    ticket: null,
+    pollTimer: null,
+    endsAt: 5000,
+    recreated: false,
+    pendingEnd: null,
+    ended: false,
+    view: EMPTY_VIEW,
+    ...fields,
+  });
+  const polling = searching({ ticket: TICKET });
+  const RUNNING_SERIES = {
+    active: true,
+    mode: "peak",
+    peak: { seriesId: "s1", status: "running" },
+  } as ActivePlayStatus;
+  const stopped = searching({ live: false, ticket: TICKET });
+  const step = (state: MatchSearchState, event: MatchSearchEvent, phase: MaintenancePhase = "normal") =>
+    stepMatchSearch(state, event, 100, { serverNow: () => 0, maintenancePhase: () => phase });
+
+  // Each row: the state, the event, the kinds of the effects in order, and what changed.
+  it.each<[string, MatchSearchState, MatchSearchEvent, string[], Partial<MatchSearchState>]>([
+    ["a quick search starts with its deck", searching(), { type: "start" }, ["prepareDeck"], {}],
+    [
+      "a peak search first asks whether a series runs",
+      searching({}, PEAK),
+      { type: "start" },
+      ["checkActivePlay"],
+      {},
+    ],
+    [
+      "a running series is handed over instead of searching",
+      searching({}, PEAK),
+      { type: "activePlay", active: RUNNING_SERIES },
+      ["tell"],
+      { live: false },
+    ],
+    [
+      "no running series settles an unfinished match first",
+      searching({}, PEAK),
+      { type: "activePlay", active: null },
+      ["settleActiveMatch"],
+      {},
+    ],
+    [
+      "a ready deck asks for the ticket with the search's end",
+      searching(),
+      { type: "deckReady", deck: ["M-1"] },
+      ["requestTicket"],
+      {},
+    ],
+    [
+      "a missing deck ends the search with its text",
+      searching(),
+      { type: "deckFailed", error: new NoDeckError() },
+      ["tell"],
+      { live: false },
+    ],
+    [
+      "a ticket is held, its end shown and remembered, and polled at once",
+      searching(),
+      { type: "ticketAnswered", answer: TICKET, endsAt: 9000 },
+      ["tell", "rememberWindow", "poll"],
+      { ticket: TICKET, endsAt: 9000 },
+    ],
+    [
+      "a ticket without a token fails the search",
+      searching(),
+      { type: "ticketAnswered", answer: { ticketId: "t1" }, endsAt: null },
+      ["tell"],
+      { live: false },
+    ],
+    [
+      "a ticket that arrives after the end goes back",
+      searching({ live: false }),
+      { type: "ticketAnswered", answer: TICKET, endsAt: 9000 },
+      ["cancelTicket"],
+      {},
+    ],
+    [
+      "a waiting answer schedules the next poll a second later",
+      polling,
+      { type: "polled", answer: answer(), body: { status: "waiting" } },
+      [],
+      { pollTimer: 1100 },
+    ],
+    [
+      "the poll timer polls the held ticket",
+      searching({ ticket: TICKET, pollTimer: 100 }),
+      { type: "pollDue" },
+      ["poll"],
+      { pollTimer: null },
+    ],
+    [
+      "a seat drops the ticket unreturned and plays the clip",
+      searching({ ticket: TICKET, pollTimer: 100 }),
+      { type: "polled", answer: answer(), body: FOUND },
+      ["playClip", "tell"],
+      { live: false, ticket: null, pollTimer: null },
+    ],
+    [
+      "a forgotten ticket is asked for once more without a poll",
+      polling,
+      { type: "polled", answer: answer(404), body: { error: "INVALID_TICKET" } },
+      ["prepareDeck"],
+      { ticket: null, recreated: true },
+    ],
+    [
+      "a failed poll tells the server-status watch before it shows the failure",
+      polling,
+      { type: "pollFailed", error: new Error("offline") },
+      ["noteApiFailure", "tell"],
+      { live: false },
+    ],
+    [
+      "a late answer of a stopped search changes nothing",
+      stopped,
+      { type: "polled", answer: answer(), body: FOUND },
+      [],
+      {},
+    ],
+    [
+      "the end gives a held ticket back",
+      searching({ ticket: TICKET, pollTimer: 900 }),
+      { type: "end" },
+      ["cancelTicket"],
+      { live: false, ticket: null, pollTimer: null, ended: true },
+    ],
+    ["a host that leaves defers the end", polling, { type: "deferEnd" }, [], { pendingEnd: 100 }],
+    [
+      "a host set up again keeps the search",
+      searching({ ticket: TICKET, pendingEnd: 100 }),
+      { type: "cancelDeferredEnd" },
+      [],
+      { pendingEnd: null },
+    ],
+    [
+      "the deferred end ends the search",
+      searching({ ticket: TICKET, pendingEnd: 100 }),
+      { type: "pendingEndDue" },
+      ["cancelTicket"],
+      { live: false, ticket: null, pendingEnd: null, ended: true },
+    ],
+    ["an ended search defers nothing", searching({ live: false, ended: true }), { type: "deferEnd" }, [], {}],
+  ])("%s", (_name, state, event, effects, changed) => {
+    const next = step(state, event);
+    expect(next.effects.map((effect) => effect.kind)).toEqual(effects);
+    expect(next.state).toEqual({ ...state, ...changed, view: next.state.view });
+  });
+
+  it("stops at the maintenance gate with the refusal shown and reported, before any request", () => {
+    const { state, effects } = step(searching(), { type: "start" }, "drain");
+    expect(effects).toEqual([{ kind: "reportRefusal", code: "SERVER_DRAINING", stage: "blocked" }]);
+    expect([state.live, state.view.refusal]).toEqual([false, "SERVER_DRAINING"]);
   });
 });

@@ -1,16 +1,29 @@
-// The rules of a matchmaking search, apart from its timers and requests: the ticket request of each variant, what
-// a poll answer means, and what a failure shows.
+// The events of a matchmaking search and its rules as one pure step: (state, event, now, facts) → (new state,
+// effects). The ticket request of each variant, what a poll answer means, what a failure shows, and when the
+// next poll and the deferred end fall due (matchSearchState's timers); the shell (matchSearchService) makes the
+// requests and feeds their answers back as events.
 
+import { applyRule, type RuleTable } from "../../../shared/ruleTable";
+import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
 import { normalizeSeatVoices } from "../../audio/tauntLines";
 import type { Translate } from "../../localization/translator";
+import { type ActivePlayStatus, isLivePeakSeries } from "../../net/activePlay";
 import { errorCodeFromResponse, MobileApiError } from "../../net/apiClient";
 import { errorText } from "../../net/errorText";
-import type { MatchmakingPoll, MatchmakingTicket } from "../../net/matchmakingApi";
+import { type MatchmakingPoll, type MatchmakingTicket, TICKET_POLL_MS } from "../../net/matchmakingApi";
 import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matchSeat";
-import { type MaintenancePhase, refusalFromError } from "../../net/serverStatus";
+import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
 import { opensAtText } from "../../ui/rankTexts";
-import { cardNotOwnedText } from "../collection/deckProblem";
+import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/deckProblem";
+import type {
+  MatchSearchEffect,
+  MatchSearchFacts,
+  MatchSearchState,
+  MatchSearchVariant,
+  MatchSearchView,
+  PollExtra,
+} from "./matchSearchState";
 import { DeckIncompleteError, NoDeckError } from "./peakModel";
 import { matchmakingCooldownText, type SearchMode } from "./searchWindow";
 
@@ -44,17 +57,6 @@ export const CUP_REFUSALS: ReadonlySet<string> = new Set([
   "CUP_NOT_REGISTERED",
   "CUP_ROUND_FULL",
 ]);
-
-export type MatchSearchVariant =
-  | { readonly kind: "quick" }
-  | { readonly kind: "ranked" }
-  | {
-      readonly kind: "peak";
-      readonly deckIds: readonly string[];
-      /** The guard tier of a guarded series; sent only when given. */
-      readonly tier?: string | null;
-      readonly cup?: boolean;
-    };
 
 export interface VariantRow {
   readonly mode: SearchMode;
@@ -90,38 +92,10 @@ export const VARIANTS: Readonly<Record<MatchSearchVariant["kind"], VariantRow>> 
   },
 };
 
-/** What the search shows its host; replaced, never edited. */
-export interface MatchSearchView {
-  /** The search end in server time, or null when the server gave none. */
-  readonly endsAt: number | null;
-  readonly seat: MatchSeat | null;
-  /** Peak and cup: the first game of the series beside the seat. */
-  readonly game: PeakGame | null;
-  /** The failure text. */
-  readonly detail: string | null;
-  /** A maintenance code that stopped the search. */
-  readonly refusal: string | null;
-  /** A retry cannot help. */
-  readonly closed: boolean;
-  /** Peak and cup: a series of the player's is already running; the host shows it instead. */
-  readonly resume: boolean;
-  /** Peak and cup: the server refused one of the decks. */
-  readonly deckRefused: { readonly deckId: string | null; readonly name: string | null } | null;
-}
-
 export const OPERATION = "quick";
 
 export type Fields = Record<string, unknown>;
 export const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
-
-export async function readJson(answer: Response): Promise<MatchmakingPoll | null> {
-  try {
-    const value: unknown = JSON.parse(await answer.text());
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-  } catch {
-    return null;
-  }
-}
 
 export function ticketOf(answer: unknown): MatchmakingTicket {
   const fields = (answer ?? {}) as Fields;
@@ -169,24 +143,6 @@ function codeOf(error: unknown): string {
 export function isDeckReadinessError(error: unknown): boolean {
   return error instanceof NoDeckError || error instanceof DeckIncompleteError;
 }
-
-/** What a poll answer adds to a refusal: the opening time and the refused deck. */
-export interface PollExtra {
-  readonly opensAt?: unknown;
-  readonly deckId?: unknown;
-  readonly name?: unknown;
-}
-
-export const EMPTY_VIEW: MatchSearchView = Object.freeze({
-  endsAt: null,
-  seat: null,
-  game: null,
-  detail: null,
-  refusal: null,
-  closed: false,
-  resume: false,
-  deckRefused: null,
-});
 
 /** The ticket request of the variant: its path and body, before the deck of a quick or ranked search. */
 export function ticketRequest(variant: MatchSearchVariant): { path: string; body: Fields } {
@@ -321,4 +277,205 @@ function variantText(code: string, extra: PollExtra, error: unknown, context: Fa
   return PEAK_REFUSALS.has(code) || code === "PEAK_CLOSED_HOURS"
     ? errorText(t, code)
     : t("play.serverFailed");
+}
+
+// ---- the step ----
+
+export type MatchSearchEvent =
+  /** The search was created: the maintenance gate, then the ticket. */
+  | { readonly type: "start" }
+  /** Peak and cup: the active-play answer, or null when it failed. */
+  | { readonly type: "activePlay"; readonly active: ActivePlayStatus | null }
+  /** Peak and cup: an unfinished match was settled. */
+  | { readonly type: "activeSettled" }
+  | { readonly type: "deckReady"; readonly deck: readonly string[] }
+  | { readonly type: "deckFailed"; readonly error: unknown }
+  /** Any other step of the ticket's creation failed. */
+  | { readonly type: "ticketFailed"; readonly error: unknown }
+  /** The ticket request's answer, with the search end it gives. */
+  | { readonly type: "ticketAnswered"; readonly answer: unknown; readonly endsAt: number | null }
+  | {
+      readonly type: "polled";
+      readonly answer: Pick<Response, "ok" | "status" | "headers">;
+      /** The answer's JSON record, or null when it had none. */
+      readonly body: MatchmakingPoll | null;
+    }
+  /** The poll got no answer (a network failure, a time-out). */
+  | { readonly type: "pollFailed"; readonly error: unknown }
+  | { readonly type: "pollDue" }
+  /** The host ends the search: a held ticket goes back. */
+  | { readonly type: "end" }
+  /** The host went away: the end waits a moment for a host set up again with the same key. */
+  | { readonly type: "deferEnd" }
+  | { readonly type: "cancelDeferredEnd" }
+  | { readonly type: "pendingEndDue" };
+
+export type MatchSearchStep = ServiceStep<MatchSearchState, MatchSearchEvent, MatchSearchEffect>;
+
+interface Draft extends StepDraft<MatchSearchState, MatchSearchEvent, MatchSearchEffect> {
+  readonly now: number;
+  readonly facts: MatchSearchFacts;
+}
+
+function show(d: Draft, change: Partial<MatchSearchView>): void {
+  d.s.view = Object.freeze({ ...d.s.view, ...change });
+  emit(d, { kind: "tell" });
+}
+
+function stop(d: Draft): void {
+  d.s.live = false;
+  d.s.pollTimer = null;
+}
+
+function fail(d: Draft, error: unknown, extra: PollExtra): void {
+  stop(d);
+  const { variant, t, locale } = d.s.config;
+  const failure = failureShown(error, extra, {
+    variant,
+    t,
+    locale,
+    serverNow: () => d.facts.serverNow(),
+    maintenancePhase: () => d.facts.maintenancePhase(),
+  });
+  if (failure.refusal !== null) emit(d, { kind: "reportRefusal", code: failure.refusal, stage: "refused" });
+  show(d, failure.change);
+}
+
+/** Ticket creation: peak and cup check for a running series first, the others load the deck. */
+function askForTicket(d: Draft): void {
+  emit(d, { kind: d.s.config.variant.kind === "peak" ? "checkActivePlay" : "prepareDeck" });
+}
+
+function requestTicket(d: Draft, deck: readonly string[] | null): void {
+  if (!d.s.live) return;
+  emit(d, { kind: "requestTicket", deck, endsAt: d.s.endsAt, windowMs: d.s.config.windowMs });
+}
+
+function poll(d: Draft): void {
+  const { ticket } = d.s;
+  if (d.s.live && ticket !== null) emit(d, { kind: "poll", ticket, endsAt: d.s.endsAt });
+}
+
+function start(d: Draft): void {
+  const gate = refusalForPhase(OPERATION, d.facts.maintenancePhase());
+  if (gate === null) {
+    askForTicket(d);
+    return;
+  }
+  stop(d);
+  emit(d, { kind: "reportRefusal", code: gate, stage: "blocked" });
+  // Shown from the start: nobody listens yet.
+  d.s.view = Object.freeze({ ...d.s.view, refusal: gate, detail: d.s.config.t(`error.${gate}`) });
+}
+
+function deckFailed(d: Draft, error: unknown): void {
+  if (!d.s.live) return;
+  if (!isDeckReadinessError(error)) {
+    fail(d, error, {});
+    return;
+  }
+  const { variant, t } = d.s.config;
+  stop(d);
+  show(d, { detail: variant.kind === "quick" ? deckErrorText(t, error) : deckInvalidText(t, error) });
+}
+
+function ticketAnswered(d: Draft, answer: unknown, endsAt: number | null): void {
+  if (!d.s.live) {
+    // Nobody will poll a ticket that arrives after the host left, so it goes back.
+    const late = text((answer as Fields | null)?.ticketId) && text((answer as Fields).playerToken);
+    if (late) emit(d, { kind: "cancelTicket", ticket: answer as MatchmakingTicket });
+    return;
+  }
+  let ticket: MatchmakingTicket;
+  try {
+    ticket = ticketOf(answer);
+  } catch (error) {
+    fail(d, error, {});
+    return;
+  }
+  d.s.ticket = ticket;
+  d.s.endsAt = endsAt;
+  show(d, { endsAt });
+  emit(d, { kind: "rememberWindow", endsAt, windowMs: ticket.windowMs });
+  poll(d);
+}
+
+function pollFailed(d: Draft, error: unknown): void {
+  if (!d.s.live) return;
+  emit(d, { kind: "noteApiFailure", error });
+  fail(d, error, {});
+}
+
+function polled(d: Draft, event: Extract<MatchSearchEvent, { type: "polled" }>): void {
+  const s = d.s;
+  if (!s.live) return;
+  const step = pollStep(event.answer, event.body, s.config.variant, s.recreated);
+  if (step.kind === "found") {
+    s.ticket = null;
+    stop(d);
+    emit(d, { kind: "playClip", name: "match-found" });
+    show(d, { seat: step.seat, game: step.game });
+  } else if (step.kind === "stopped") {
+    s.ticket = null;
+    fail(d, step.error, step.extra);
+  } else if (step.kind === "recreate") {
+    s.ticket = null;
+    s.recreated = true;
+    askForTicket(d);
+  } else if (step.kind === "failed") {
+    if (step.forgotten) s.ticket = null;
+    pollFailed(d, step.error);
+  } else s.pollTimer = d.now + TICKET_POLL_MS;
+}
+
+function end(d: Draft): void {
+  const held = d.s.ticket;
+  stop(d);
+  d.s.pendingEnd = null;
+  d.s.ended = true;
+  d.s.ticket = null;
+  if (held) emit(d, { kind: "cancelTicket", ticket: held });
+}
+
+const RULES: RuleTable<MatchSearchEvent, Draft> = {
+  start,
+  activePlay(d, { active }) {
+    if (!d.s.live) return;
+    if (isLivePeakSeries(active)) {
+      stop(d);
+      show(d, { resume: true });
+    } else emit(d, { kind: "settleActiveMatch" });
+  },
+  activeSettled: (d) => requestTicket(d, null),
+  deckReady: (d, event) => requestTicket(d, event.deck),
+  deckFailed: (d, event) => deckFailed(d, event.error),
+  ticketFailed(d, { error }) {
+    if (d.s.live) fail(d, error, {});
+  },
+  ticketAnswered: (d, event) => ticketAnswered(d, event.answer, event.endsAt),
+  polled,
+  pollFailed: (d, event) => pollFailed(d, event.error),
+  pollDue(d) {
+    d.s.pollTimer = null;
+    poll(d);
+  },
+  end,
+  deferEnd(d) {
+    if (!d.s.ended) d.s.pendingEnd ??= d.now;
+  },
+  cancelDeferredEnd(d) {
+    d.s.pendingEnd = null;
+  },
+  pendingEndDue: end,
+};
+
+export function stepMatchSearch(
+  state: MatchSearchState,
+  event: MatchSearchEvent,
+  now: number,
+  facts: MatchSearchFacts,
+): MatchSearchStep {
+  const d: Draft = { ...openStep<MatchSearchState, MatchSearchEvent, MatchSearchEffect>(state), now, facts };
+  applyRule(RULES, d, event);
+  return { state: d.s, effects: d.effects };
 }

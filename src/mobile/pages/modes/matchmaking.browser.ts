@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { AI_ROSTER_DECKS } from "../../../application/ai/aiRosters";
@@ -35,6 +35,8 @@ const world = {
   polls: 0,
   tickets: [] as unknown[],
   match: null as MatchHttp | null,
+  /** Ticket requests still to refuse with a 500. */
+  ticketFailures: 0,
 };
 
 const server = serveDuringFile((request: SeenRequest, response: ServerResponse) => {
@@ -71,7 +73,10 @@ const server = serveDuringFile((request: SeenRequest, response: ServerResponse) 
       CORS,
     );
   else if (path === "/api/play/active") json(response, 200, { active: false }, CORS);
-  else if (request.method === "POST" && path === "/api/matchmaking") {
+  else if (request.method === "POST" && path === "/api/matchmaking" && world.ticketFailures > 0) {
+    world.ticketFailures -= 1;
+    json(response, 500, { error: "SERVER_ERROR" }, CORS);
+  } else if (request.method === "POST" && path === "/api/matchmaking") {
     world.tickets.push(JSON.parse(request.body));
     world.polls = 0;
     json(response, 200, { ticketId: "t1", playerToken: "ticket-tok", searchWindowMs: 45_000 }, CORS);
@@ -121,7 +126,19 @@ const known404 = (errors: readonly string[]) => errors.filter((error) => !error.
 // Each run waits through the real search pace and the versus countdown before the seat opens.
 const SEARCH_RUN_MS = 60_000;
 
+/** The radar's sweep is drawn: a search screen that shows it says that it searches. */
+const sweeping = (page: import("playwright-core").Page) =>
+  page.evaluate(() => {
+    const sweep = document.querySelector(".mm-sweep");
+    return sweep !== null && getComputedStyle(sweep).display !== "none";
+  });
+
 describe("match search in the browser", () => {
+  afterEach(() => {
+    world.pollsBeforeFound = 1;
+    world.ticketFailures = 0;
+  });
+
   it(
     "finds a quick match from #/play/quick and plays the seat",
     async () => {
@@ -162,5 +179,51 @@ describe("match search in the browser", () => {
       expect(known404(errors)).toEqual([]);
     },
     SEARCH_RUN_MS,
+  );
+
+  it.each([
+    [
+      "quick",
+      "#/play/quick",
+      "Đấu nhanh",
+      "Không vào được hàng chờ. Kiểm tra kết nối rồi thử lại.",
+      "Về sảnh",
+    ],
+    [
+      "ranked",
+      "#/play/ranked",
+      "Đấu hạng",
+      "Không vào được hàng chờ đấu hạng. Kiểm tra kết nối rồi thử lại.",
+      "Về sảnh đấu hạng",
+    ],
+  ])(
+    "shows a failed %s search as stopped, and its retry searches again",
+    async (mode, route, title, detail, back) => {
+      world.match = null;
+      world.tickets = [];
+      world.ticketFailures = 1;
+      world.pollsBeforeFound = 1000;
+      const { page, errors } = await openAppOnServer(browser, server, route, { token: "tok" });
+      if (mode === "ranked") {
+        await page.waitForSelector(".rk-lobby .rk-lobby-label");
+        await page.click(".rk-lobby-actions .mx-button.is-primary");
+      }
+      await page.waitForSelector(".mm-screen.is-search.is-idle");
+      expect(await page.textContent(".mm-title")).toBe(title);
+      expect(await page.textContent(".mm-detail")).toBe(detail);
+      expect(await page.locator(".mm-actions .mx-button").allTextContents()).toEqual(["Thử Lại", back]);
+      expect(await page.locator(".mm-timer").count()).toBe(0);
+      expect(await sweeping(page)).toBe(false);
+      await browser.expectNotBlank(await browser.screenshot(page, `modes/${mode}-search-failed`));
+      await page.click(".mm-actions .mx-button:has-text('Thử Lại')");
+      await page.waitForSelector(".mm-screen.is-search:not(.is-idle) .mm-timer");
+      expect(await page.textContent(".mm-title")).toBe(
+        mode === "quick" ? "Đang tìm đối thủ" : "Đang tìm trận đấu hạng",
+      );
+      expect(await sweeping(page)).toBe(true);
+      // the retry asked the server for a ticket again, and this time got one
+      await vi.waitFor(() => expect(world.tickets).toHaveLength(1));
+      expect(known404(errors).filter((error) => !error.includes("status of 500"))).toEqual([]);
+    },
   );
 });

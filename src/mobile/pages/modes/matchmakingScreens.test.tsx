@@ -156,14 +156,18 @@ describe("quick match page", () => {
 
   it("offers a retry after a failure, and only the way back after a maintenance refusal", async () => {
     const failed = quickPage();
+    const title = () => failed.view.host.querySelector("h1")?.textContent;
     failed.record.ticketFailure = new MobileApiError("HTTP_500", 500);
     await flush();
     await flush();
+    // A failed search no longer says it searches, and its way out is home, not "cancel the search".
     expect(failed.view.host.querySelector('[role="status"]')?.textContent).toBe(t("quick.failed"));
-    expect(failed.buttons()).toEqual([t("common.retry"), t("quick.cancel")]);
+    expect(title()).toBe(t("menu.fastPlay"));
+    expect(failed.buttons()).toEqual([t("common.retry"), t("aiTest.back")]);
     failed.record.ticketFailure = null;
     await failed.press(t("common.retry"));
     expect(failed.record.tickets).toHaveLength(2);
+    expect(title()).toBe(t("quick.searching"));
     expect(failed.buttons()).toEqual([t("quick.cancel")]);
     await failed.press(t("quick.cancel"));
     expect(failed.navigated).toEqual(["#/home"]);

@@ -14,6 +14,7 @@ import {
   type PeakSeriesRunner,
   type PeakSeriesStart,
   SERIES_POLL_MS,
+  withSeatOpponent,
 } from "./peakSeriesRunner";
 import type { PeakSeriesView } from "./peakSeriesView";
 
@@ -197,6 +198,35 @@ describe("the series poll", () => {
     await pollsAfter(SERIES_POLL_MS, 4);
     await pollsAfter(SERIES_POLL_MS, 5);
     expect(events.filter((event) => event === "noted")).toHaveLength(3);
+  });
+});
+
+describe("the series opponent", () => {
+  it("names the seat's opponent in an ended view that names nobody, never over the server's or a guardian", async () => {
+    world.series = [ok(view({ status: "settled", outcome: "win" }))];
+    const { runner, state } = setup({ kind: "found", seat: SEAT, game: null });
+    runner.exitGame();
+    await vi.waitFor(() => expect(state().kind).toBe("ended"));
+    const { opponent } = runner.record();
+    const ended = (state() as { view: PeakSeriesView }).view;
+    expect(withSeatOpponent(ended, opponent).opponent).toEqual({
+      displayName: "Hùng",
+      avatarCardId: null,
+      profileId: null,
+    });
+    const faceOnly = view({ opponent: { displayName: null, avatarCardId: "M-002" } });
+    expect(withSeatOpponent(faceOnly, opponent).opponent).toEqual({
+      displayName: "Hùng",
+      avatarCardId: "M-002",
+      profileId: null,
+    });
+    const named = view({ opponent: { displayName: "Mai" } });
+    const guarded = view({ guard: { stage: "boss-1" } });
+    expect([withSeatOpponent(named, opponent), withSeatOpponent(guarded, opponent)]).toEqual([
+      named,
+      guarded,
+    ]);
+    expect(withSeatOpponent(ended, null)).toBe(ended);
   });
 });
 

@@ -57,8 +57,17 @@ export interface AfterGameCheck {
 
 export type LeaveDialog = "closed" | "asking" | "busy";
 
+/** A human opponent as a seat names them. */
+export interface SeriesOpponent {
+  readonly displayName: string;
+  readonly avatarCardId: string | null;
+  readonly profileId: string | null;
+}
+
 export interface PeakSeriesRecord {
   readonly state: PeakSeriesState;
+  /** The human opponent as the last seat named them, for a series view that names nobody. */
+  readonly opponent: SeriesOpponent | null;
   readonly lastGame: LastGame | null;
   readonly left: boolean;
   readonly checks: Readonly<Record<string, AfterGameCheck>>;
@@ -93,6 +102,32 @@ export interface PeakSeriesHooks {
   readonly exit: () => void;
   /** A series ended while followed: the account is read again. */
   readonly refreshAccount: () => void;
+}
+
+/** The opponent a seat names, or null when it names nobody. */
+export function seatOpponent(seat: MatchSeat): SeriesOpponent | null {
+  if (seat.opponentName === "") return null;
+  return {
+    displayName: seat.opponentName,
+    avatarCardId: seat.opponentAvatarCardId,
+    profileId: seat.opponentProfileId,
+  };
+}
+
+/**
+ * The view with the seat's opponent where the server's answer names no human opponent, so the end of a
+ * series never calls the one player it was played against "the opponent". Guard series keep their guardian.
+ */
+export function withSeatOpponent(view: PeakSeriesView, opponent: SeriesOpponent | null): PeakSeriesView {
+  if (opponent === null || view.guard || view.opponent?.displayName) return view;
+  return {
+    ...view,
+    opponent: {
+      displayName: opponent.displayName,
+      avatarCardId: view.opponent?.avatarCardId ?? opponent.avatarCardId,
+      profileId: view.opponent?.profileId ?? opponent.profileId,
+    },
+  };
 }
 
 /** The game facts of a series record. */
@@ -158,6 +193,7 @@ export function createPeakSeriesRunner(
         : start.kind === "ended"
           ? { kind: "ended", view: start.view }
           : { kind: "wait" },
+    opponent: start.kind === "found" ? seatOpponent(start.seat) : null,
     lastGame: null,
     left: false,
     checks: {},
@@ -216,6 +252,7 @@ export function createPeakSeriesRunner(
           if (seat.seat) {
             const fromSeries = asView(seat.series);
             change({
+              opponent: seatOpponent(seat.seat) ?? record.opponent,
               state: {
                 kind: "game",
                 seat: seat.seat,

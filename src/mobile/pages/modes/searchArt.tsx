@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useLocalization } from "../../localization/localizationContext";
 import { usePlayerFrame } from "../../ui/communityPlayer";
+import { cssUrl } from "../../ui/cssUrl";
 import { Icon } from "../../ui/Icon";
 import { isImageDecoded, useImageDecoded } from "../../ui/imageDecode";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
@@ -26,7 +27,7 @@ export function matchmakingArt(
   if (!art) return { className: "", style: {} };
   return {
     className: ` has-mm-art${veiled ? " is-veiled-art" : ""}${ready(art) ? " is-art-ready" : ""}`,
-    style: { "--mm-art": `url("${art}")` } as CSSProperties,
+    style: { "--mm-art": cssUrl(art) } as CSSProperties,
   };
 }
 

@@ -1,5 +1,13 @@
-/** The search screen's title: a maintenance title for a refused search, else the mode's own. */
-export function searchTitleKey(refusal: string | null, searchingKey: string): string {
+/**
+ * The search screen's title: a maintenance title for a refused search, the mode's own name once the search
+ * has failed (it no longer claims to search), else the mode's searching title.
+ */
+export function searchTitleKey(
+  refusal: string | null,
+  failed: boolean,
+  keys: { readonly searching: string; readonly failed: string },
+): string {
   if (refusal === "SERVER_DRAINING") return "maintenance.drainTitle";
-  return refusal !== null ? "maintenance.title" : searchingKey;
+  if (refusal !== null) return "maintenance.title";
+  return failed ? keys.failed : keys.searching;
 }

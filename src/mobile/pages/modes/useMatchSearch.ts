@@ -1,11 +1,12 @@
-// Binds one match search to the screen that hosts it. Leaving ends the search through a zero-delay timer,
+// Binds one match search to the screen that hosts it. Leaving defers the search's end by a zero-delay timer,
 // so a host set up again at once with the same key (a re-render of the route, React's strict double
 // mount) keeps a live search with its ticket and poll timer; a search that already ended is replaced.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { realTimers, type Timers } from "../../platform/timers";
-import type { MatchSearch, MatchSearchView } from "./matchSearch";
+import type { MatchSearch } from "./matchSearchService";
+import type { MatchSearchView } from "./matchSearchState";
 
-// Searches waiting for their deferred end, by the timers that will end them and by key.
+// The searches of the hosts, by the timers they run on and by key; one its host ended is dropped.
 const heldByTimers = new WeakMap<Timers, Map<string, MatchSearch>>();
 
 function heldSearches(timers: Timers): Map<string, MatchSearch> {
@@ -35,28 +36,17 @@ export function useMatchSearch(
   useEffect(() => {
     if (key === null) return;
     const held = heldSearches(timers);
+    for (const [heldKey, other] of held) if (other.ended) held.delete(heldKey);
     let current = held.get(key);
-    if (current && current.pendingEnd !== null && current.live) {
-      timers.clearTimeout(current.pendingEnd);
-      current.pendingEnd = null;
-    } else {
-      if (current) {
-        timers.clearTimeout(current.pendingEnd);
-        current.pendingEnd = null;
-        current.end();
-      }
+    if (current?.live && current.pendingEnd !== null) current.cancelDeferredEnd();
+    else {
+      current?.end();
       current = latestStart.current();
       held.set(key, current);
     }
     const mine = current;
     setSearch(mine);
-    return () => {
-      mine.pendingEnd = timers.setTimeout(() => {
-        mine.pendingEnd = null;
-        if (held.get(key) === mine) held.delete(key);
-        mine.end();
-      }, 0);
-    };
+    return () => mine.deferEnd();
   }, [key, timers]);
 
   const shown = search !== null && key !== null && heldSearches(timers).get(key) === search ? search : null;

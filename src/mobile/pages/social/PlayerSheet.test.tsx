@@ -95,6 +95,31 @@ describe("the player sheet", () => {
     expect(text()).not.toContain("Trận đấu hạng");
   });
 
+  it("reads fields of the wrong type as absent and a community record without its player as none", async () => {
+    script({
+      info: { displayName: { vi: "Bo" }, status: ["Chào"], cups: "3", finishCollection: 2 },
+      community: { guild: GUILD, relation: "friend" },
+    });
+    api.script.set("/api/ranked/player", { body: { rank: "vang" } });
+    await sheet({}, "p-odd");
+    await until(() => expect(rankReads("p-odd").length).toBeGreaterThan(0));
+    expect(text()).toContain("75%");
+    expect(text()).not.toContain("Chào");
+    expect(text()).not.toContain("Bang: Rồng");
+    expect(document.querySelector(".rank-tag, .ui-rank-tag, .rk-tag")).toBeNull();
+  });
+
+  it("shows a player-info answer that is no record as the sheet's error, whose retry reads again", async () => {
+    script();
+    api.script.set("/api/auth/player-info", { body: [] });
+    const services = socialServices(api.server, { platform: "ios", features: { ranked: true }, routes: [] });
+    await show(socialWrap(services, true)(<PlayerSheet playerId="p-list" onClose={() => {}} />));
+    await until(() => expect(document.querySelector(".player-sheet .mx-state.is-error")).not.toBeNull());
+    api.script.set("/api/auth/player-info", { body: INFO });
+    await click(buttonNamed(document.querySelector(".player-sheet") as HTMLElement, "Thử Lại"));
+    await until(() => expect(document.querySelector(".player-card")).not.toBeNull());
+  });
+
   it("takes the rank from the community record when it has the field, without a ranked request", async () => {
     script({ community: { ...COMMUNITY, rank: null } });
     await sheet({}, "p-ranked");

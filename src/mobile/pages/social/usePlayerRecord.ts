@@ -2,11 +2,13 @@
 // block, guild, rank), the ranked standing when the community view has none, and whether a guild invite is
 // offered.
 import { useEffect, useState } from "react";
+import { isRecord } from "../../../shared/dataGuards";
 import type { FinishCollection } from "../../account/seasonRankedRecord";
 import type { Guild } from "../../net/guildApi";
 import { useRemote } from "../../net/useRemote";
 import type { RankStanding } from "../../ui/rankTexts";
 import type { useRankedStatus } from "../modes/rankedStatus";
+import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
 
 export type FriendRelation = "self" | "none" | "friend" | "outgoing" | "incoming";
@@ -48,9 +50,12 @@ export function usePlayerRecord(
 ) {
   const record = useRemote(async () => {
     const [info, community] = await Promise.all([
-      services.account.playerInfo(playerId) as Promise<PlayerInfo>,
+      services.account.playerInfo(playerId).then(readPlayerInfo),
       viewerId
-        ? (services.community.player(playerId) as Promise<CommunityPlayerAnswer>).catch(() => null)
+        ? services.community
+            .player(playerId)
+            .then(readCommunityPlayer)
+            .catch(() => null)
         : Promise.resolve(null),
     ]);
     return { info, community };
@@ -64,9 +69,9 @@ export function usePlayerRecord(
     setRankedRank(null);
     if (ranked.open !== true || info === null || hasRankField) return;
     let live = true;
-    (services.ranked.player(playerId) as Promise<{ rank?: RankStanding | null }>).then(
+    services.ranked.player(playerId).then(
       (answer) => {
-        if (live) setRankedRank(answer.rank ?? null);
+        if (live) setRankedRank(readRankStanding(isRecord(answer) ? answer.rank : null));
       },
       () => {},
     );

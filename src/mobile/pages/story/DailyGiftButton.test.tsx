@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreviewAccountProvider, SignedOutAccountProvider } from "../../net/accountSession";
+import { PreviewAccountProvider } from "../../net/accountPreview";
+import { SignedOutAccountProvider } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
 import { createManualTimers, type ManualTimers } from "../../platform/timers";
 import { settle } from "../account/testing/accountFixture";

@@ -11,7 +11,7 @@ import { LiveBattleScreen } from "../../battle/LiveBattleScreen";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { currentMaintenancePhase } from "../../loading/serverStatusStore";
 import { fastMatchServices } from "../../net/fastMatchServices";
-import { forgetFastMatchOutbox } from "../../net/fastOutbox";
+import { forgetFastMatchOutbox } from "../../net/fastOutboxService";
 import type { MatchSeat } from "../../net/matchSeat";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 

@@ -31,6 +31,7 @@ import {
   type PracticeLaunchServices,
   type PracticeReady,
   type PracticeView,
+  practiceOpponent,
   startPracticeAttempt,
 } from "./practiceLaunch";
 
@@ -149,14 +150,7 @@ function PracticeBattle({
 }): ReactNode {
   const carried = useCarriedEmoji(signedIn);
   const emoji = useMemo(() => createLoopbackEmojiChannel(), []);
-  const opponent =
-    ready.kind === "verified"
-      ? {
-          name: ready.start.session.opponentName ?? ready.start.opening.opponent.name,
-          ...(ready.start.opening.opponent.avatar ? { avatarUrl: ready.start.opening.opponent.avatar } : {}),
-          voice: ready.voices?.opponent ?? null,
-        }
-      : { name: ready.bootstrap.opponent.name, voice: ready.voices.opponent };
+  const opponent = useMemo(() => practiceOpponent(ready), [ready]);
   const battle =
     ready.kind === "verified" ? (
       <FastPracticeMatch match={ready.start} pack={ready.pack} />

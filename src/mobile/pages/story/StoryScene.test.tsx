@@ -153,7 +153,8 @@ describe("story scene player", () => {
     expect(read().count).toBe("3 / 6");
     const first = texts();
     expect(first.size).toBe(6);
-    while (read().count !== "6 / 6") {
+    for (let taps = 0; read().count !== "6 / 6"; taps += 1) {
+      expect(taps, "taps to reach the sixth card").toBeLessThan(50);
       expect(texts()).toEqual(first);
       tap();
     }

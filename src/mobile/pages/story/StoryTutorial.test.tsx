@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import type { MatchRuntime } from "../../../application/match/runtimeContract";
+import { BOARD_LAYOUT } from "../../battle/boardLayout";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { DEFAULT_CONTROL_THEME } from "../../battle/packs/controlTheme";
 import { SignedOutAccountProvider } from "../../net/accountSession";
@@ -27,7 +28,11 @@ vi.mock("../../battle/LiveBattleScreen", () => ({
 afterEach(unmountAll);
 
 const corner = { label: "story.account.signIn", onPress: () => {} };
-const pack = { theme: DEFAULT_CONTROL_THEME, background: { src: "bg.webp" } } as unknown as ArenaPack;
+const pack = {
+  theme: DEFAULT_CONTROL_THEME,
+  background: { src: "bg.webp" },
+  layout: BOARD_LAYOUT,
+} as unknown as ArenaPack;
 
 function services(overrides: Partial<StoryTutorialServices> = {}) {
   let now = 1_000;

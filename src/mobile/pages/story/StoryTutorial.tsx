@@ -1,7 +1,7 @@
 // The tutorial battle against the narrator: every picture and card face loaded and the effect stage warm
 // before the board shows, then one fixed match on the local runtime with the guide over it. Anything but a
 // win loads it again with a new seed.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import { createPracticeMatchRuntime } from "../../../application/match/practice/practiceRuntime";
 import type { MatchRuntime } from "../../../application/match/runtimeContract";
@@ -268,13 +268,18 @@ export function StoryTutorialBattle({
   }, [bootstrap]);
 
   if (!runtime) return null;
+  // The sign-in corner stands above the top row, left of the clock and menu gear, wherever the pack puts them.
+  const cornerPlace = {
+    "--tutorial-corner-right": `${100 - pack.layout.opponentClock.x}%`,
+    "--tutorial-corner-band": `${pack.layout.rows[0].y}%`,
+  } as CSSProperties;
   const end = () => {
     if (ended.current) return;
     ended.current = true;
     finish.current(won.current);
   };
   return (
-    <div className="st-tutorial" data-story-stage="tutorial">
+    <div className="st-tutorial" data-story-stage="tutorial" style={cornerPlace}>
       <AccountBattlePlayers
         opponent={{ name, avatarUrl: storyPortrait(), frame: config.hostFrame, voice: null }}
       >

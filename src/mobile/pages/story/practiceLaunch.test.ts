@@ -1,13 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FastMatchStart } from "../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
+import { BUILT_IN_PRACTICE_CONFIG } from "../../../application/match/practice/practiceConfig";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { MESSAGE_DICTIONARY } from "../../localization/messageDictionary";
 import { createTranslator } from "../../localization/translator";
 import type { MaintenancePhase } from "../../net/serverStatus";
 import { createManualTimers } from "../../platform/timers";
+import { AI_AVATAR_ART } from "../../ui/avatarSources";
 import { DeckTrialExpiredError, NoDeckError } from "../modes/peakModel";
-import { type PracticeLaunchServices, type PracticeView, startPracticeAttempt } from "./practiceLaunch";
+import {
+  type PracticeLaunchServices,
+  type PracticeReady,
+  type PracticeView,
+  practiceOpponent,
+  startPracticeAttempt,
+} from "./practiceLaunch";
 import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 
 const t = createTranslator({ messages: MESSAGE_DICTIONARY });
@@ -79,7 +87,7 @@ function fakeServices(options: HarnessOptions) {
           seed,
           humanDeck: deckOptions?.humanDeck ?? ["S-1"],
           aiDeck: ["S-2"],
-          opponent: { name: "Varog" },
+          opponent: { name: "Varog", avatar: "varog" },
         }) as unknown as MatchBootstrap,
       devHumanDeck: () => undefined,
     })),
@@ -118,8 +126,59 @@ describe("practice load curve", () => {
     [25_000, 99],
     [90_000, 99],
     [-5, 0],
-  ])("%i ms gives %i %%", (ms, percent) => {
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NEGATIVE_INFINITY, 0],
+  ])("%d ms gives %i %%", (ms, percent) => {
     expect(loadProgress(ms)).toBe(percent);
+  });
+});
+
+describe("practice opponent seat", () => {
+  const verified = (opponentName: string | undefined, avatar: string | null): PracticeReady => ({
+    kind: "verified",
+    start: {
+      ...START,
+      session: { ...START.session, ...(opponentName ? { opponentName } : {}) },
+      opening: { ...START.opening, opponent: { name: "Máy", avatar } },
+    },
+    pack: PACK,
+    voices: { player: "v1", opponent: "v2" },
+  });
+  const offline = (avatar: string | null): PracticeReady => ({
+    kind: "offline",
+    bootstrap: { opponent: { name: "Varog", avatar } } as MatchBootstrap,
+    pack: PACK,
+    voices: { player: "mine", opponent: "practice" },
+  });
+
+  it.each([
+    [
+      "fast play: the session's name and the server's picture",
+      verified("Gió Bắc", "https://art/face.png"),
+      { name: "Gió Bắc", avatarUrl: "https://art/face.png", voice: "v2" },
+    ],
+    [
+      "fast play without a picture or a session name",
+      verified(undefined, null),
+      { name: "Máy", voice: "v2" },
+    ],
+    [
+      "offline: the practice avatar key's full portrait",
+      offline("varog"),
+      { name: "Varog", avatarUrl: AI_AVATAR_ART.varog, voice: "practice" },
+    ],
+    ["offline without an avatar key", offline(null), { name: "Varog", voice: "practice" }],
+  ])("%s", (_case, ready, seat) => {
+    expect(practiceOpponent(ready)).toEqual(seat);
+  });
+
+  it("gives every built-in practice opponent a portrait of its own", () => {
+    const urls = BUILT_IN_PRACTICE_CONFIG.opponents.map(
+      (opponent) => practiceOpponent(offline(opponent.avatar)).avatarUrl,
+    );
+    expect(urls.every((url) => typeof url === "string" && url.length > 0)).toBe(true);
+    expect(new Set(urls).size).toBe(urls.length);
   });
 });
 
@@ -204,6 +263,11 @@ describe("practice attempt", () => {
     await settle();
     expect(services.loadDeck).not.toHaveBeenCalled();
     expect(services.preload.mock.calls[0]?.[0]).toMatchObject({ cardIds: ["S-1", "S-2"] });
+    // The computer's portrait is loaded with the battle's pictures.
+    expect(services.battleAssets).toHaveBeenCalledWith(PACK, {
+      avatarUrl: AI_AVATAR_ART.varog,
+      voices: { player: "mine", opponent: "practice" },
+    });
     timers.advance(PRACTICE_LOAD.timeoutMs);
     expect(last()).toMatchObject({ error: t("play.loadFailed"), ready: null });
   });

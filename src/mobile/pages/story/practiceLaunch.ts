@@ -5,12 +5,14 @@ import type { FastMatchStart } from "../../../application/match/fast/fastMatchSt
 import type { MatchBootstrap } from "../../../application/match/practice/matchBootstrap";
 import { normalizeSeatVoices } from "../../audio/tauntLines";
 import type { SeatVoices } from "../../audio/tauntVoices";
+import type { BattlePlayer } from "../../battle/battlePlayers";
 import type { BattlePreloadRequest, PreloadProgress } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import type { Translate } from "../../localization/translator";
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
 import type { TimerHandle, Timers } from "../../platform/timers";
+import { aiAvatarUrl } from "../../ui/avatarSources";
 import { deckErrorText } from "../collection/deckProblem";
 import { loadProgress, PRACTICE_LOAD } from "./practiceLoad";
 
@@ -36,6 +38,25 @@ export type PracticeReady =
       readonly pack: ArenaPack;
       readonly voices: SeatVoices;
     };
+
+/**
+ * The computer's seat as the battle shows it: its name, its full portrait (the server's picture in fast play,
+ * the practice avatar key's portrait offline) and its voice.
+ */
+export function practiceOpponent(ready: PracticeReady): BattlePlayer {
+  if (ready.kind === "verified") {
+    const { session, opening } = ready.start;
+    const avatarUrl = opening.opponent.avatar;
+    return {
+      name: session.opponentName ?? opening.opponent.name,
+      ...(avatarUrl ? { avatarUrl } : {}),
+      voice: ready.voices?.opponent ?? null,
+    };
+  }
+  const { opponent } = ready.bootstrap;
+  const avatarUrl = aiAvatarUrl(opponent.avatar);
+  return { name: opponent.name, ...(avatarUrl ? { avatarUrl } : {}), voice: ready.voices.opponent };
+}
 
 export interface PracticeView {
   readonly percent: number;
@@ -241,7 +262,7 @@ export function startPracticeAttempt(
       cardIds = [...bootstrap.humanDeck, ...bootstrap.aiDeck];
     }
 
-    const avatarUrl = ready.kind === "verified" ? ready.start.opening.opponent.avatar : null;
+    const avatarUrl = practiceOpponent(ready).avatarUrl ?? null;
     const assets = services.battleAssets(pack, { avatarUrl, voices: ready.voices });
     await services.preload({ cardIds, ...assets }, signal, (done, total) => {
       if (!signal.aborted && total > 0) raise(Math.floor((done / total) * 99));

@@ -18,9 +18,10 @@ const CURVE: readonly (readonly [ms: number, percent: number])[] = [
   [25_000, 99],
 ];
 
-/** The bar's percent after that many milliseconds of an attempt; 99 past the curve's end. */
+/** The bar's percent after that many milliseconds of an attempt; 99 past the curve's end. A time that is no
+ * finite count (a broken clock) counts as none rather than filling the bar. */
 export function loadProgress(elapsedMs: number): number {
-  if (!(elapsedMs > 0)) return 0;
+  if (!Number.isFinite(elapsedMs) || elapsedMs <= 0) return 0;
   for (let index = 1; index < CURVE.length; index += 1) {
     const [ms, percent] = CURVE[index] as readonly [number, number];
     if (elapsedMs > ms) continue;

@@ -1,5 +1,6 @@
 // A signed-in player's #/play/ai in Chromium against a server on 127.0.0.1: the fast-play match is
-// prepared, bootstrapped and confirmed, the loading bar rises, and the battle board comes up.
+// prepared, bootstrapped and confirmed, the loading bar rises, and the battle board comes up. The offline
+// practice of a development build (#/dev/ai/3) needs no server and seats its computer with a portrait.
 import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
@@ -117,5 +118,26 @@ describe("signed-in practice in the browser", () => {
       ]),
     );
     expect(known404(errors)).toEqual([]);
+  }, 60_000);
+});
+
+/** A practice opponent's portrait, in any of its widths. */
+const PORTRAIT = /\/ai-(gemi|claudia|varog|merryn|auron|solenne)[-.]/;
+
+describe("offline practice in the browser", () => {
+  it("seats the computer with its practice portrait, not a letter", async () => {
+    const { page, errors } = await browser.open("/#/dev/ai/3");
+    await page.waitForSelector(".live-board", { timeout: 30_000 });
+    const face = () =>
+      page.$eval(".live-info.is-opponent .ui-avatar-face", (element) => ({
+        art: element.classList.contains("has-art"),
+        letter: element.textContent,
+        picture: getComputedStyle(element).backgroundImage,
+      }));
+    await expect
+      .poll(face, { timeout: 10_000 })
+      .toMatchObject({ art: true, letter: "", picture: expect.stringMatching(PORTRAIT) });
+    await browser.expectNotBlank(await browser.screenshot(page, "story/practice-offline-portrait"));
+    expect(errors).toEqual([]);
   }, 60_000);
 });

@@ -1,5 +1,6 @@
 // Story screens off the happy path in Chromium: the tutorial loader's failure with its retry (its narrator
-// unmoved by the boss run's sheet), and the opening under reduced motion, whose landing shows every card at once.
+// unmoved by the boss run's sheet, its sign-in corner clear of the board's controls), and the opening under
+// reduced motion, whose landing shows every card at once.
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
 
@@ -15,6 +16,30 @@ describe("story screens", () => {
     await page.getByRole("button", { name: "Thử Lại" }).click();
     await page.waitForSelector(".live-board", { timeout: 20_000 });
     await page.waitForSelector(".st-guide .st-guide-line");
+    // The sign-in corner covers neither the menu gear nor the clocks nor the opponent's top row.
+    const covered = await page.evaluate(() => {
+      const corner = document.querySelector(".st-account-corner.is-battle")?.getBoundingClientRect();
+      if (!corner) return ["no sign-in corner"];
+      const others: [string, string][] = [
+        ["menu gear", '.live-icon-button[aria-label="Menu"]'],
+        ["clock", ".live-action-clock"],
+        ["top row", '.live-row[data-row="0"]'],
+      ];
+      return others.flatMap(([name, selector]) => {
+        const boxes = [...document.querySelectorAll(selector)].map((element) =>
+          element.getBoundingClientRect(),
+        );
+        if (boxes.length === 0) return [`no ${name}`];
+        const meets = (box: DOMRect) =>
+          corner.left < box.right &&
+          box.left < corner.right &&
+          corner.top < box.bottom &&
+          box.top < corner.bottom;
+        return boxes.filter(meets).map(() => `covers the ${name}`);
+      });
+    });
+    expect(covered).toEqual([]);
+    await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-corner"));
     // the boss run's sheet, left in the page by an earlier boss battle, leaves the narrator at the left
     await page.addStyleTag({ path: "src/mobile/pages/story/bossGuideCoach.css" });
     const spot = await page.evaluate(() => {

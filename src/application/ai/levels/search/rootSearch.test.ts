@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MatchState, PlayerIntent } from "../../../../domain";
 import type { AiObservation } from "../../observation";
 import { mulberry32 } from "../../random";
-import { sampleWorldWithOwners } from "../../synthetic";
+import { sampleSearchWorld } from "../../synthetic";
 import { levelConfig } from "../levelConfig";
 import { selfPlayObservations } from "../testing/selfPlayCorpus";
 import type { PlanChoiceMemo } from "./playoutChoices";
@@ -83,7 +83,7 @@ describe("confidentlyBetter", () => {
 });
 
 describe("rolloutScore", () => {
-  const state = sampleWorldWithOwners(observation, mulberry32(1));
+  const state = sampleSearchWorld(observation, mulberry32(1));
   it.each<[string, MatchState["status"], number]>([
     ["a win", { kind: "finished", winnerId: SELF } as MatchState["status"], 1],
     ["a loss", { kind: "finished", winnerId: OTHER } as MatchState["status"], -1],
@@ -101,7 +101,7 @@ describe("rolloutScore", () => {
 
 describe("runPlayout", () => {
   it("stops an opponent-turn playout when the observer's next turn begins", () => {
-    const world = { state: sampleWorldWithOwners(observation, mulberry32(3)), prompt: null, queue: [] };
+    const world = { state: sampleSearchWorld(observation, mulberry32(3)), prompt: null, queue: [] };
     let last: MatchState | undefined;
     const budget = { left: 400 };
     runPlayout(world, SELF, "opponent-turn", budget, SELF, (state) => {
@@ -115,7 +115,7 @@ describe("runPlayout", () => {
 
   it("plays each world as it would alone when the worlds share one memo of plan choices", () => {
     const worlds = [5, 6, 7].map((seed) => ({
-      state: sampleWorldWithOwners(observation, mulberry32(seed)),
+      state: sampleSearchWorld(observation, mulberry32(seed)),
       prompt: null,
       queue: [],
     }));
@@ -147,7 +147,7 @@ describe("runPlayout", () => {
   });
 
   it("stops at once when the time is up", () => {
-    const world = { state: sampleWorldWithOwners(observation, mulberry32(3)), prompt: null, queue: [] };
+    const world = { state: sampleSearchWorld(observation, mulberry32(3)), prompt: null, queue: [] };
     const budget = { left: 50, expired: () => true };
     runPlayout(world, SELF, "two-rounds", budget, SELF);
     expect(budget.left).toBe(50);

@@ -11,7 +11,7 @@ import { AiObserver } from "../../observer";
 import { canonicalText } from "../../planning/intentKey";
 import { imaginedWorldActor } from "../../planning/sensibleMoves";
 import type { RandomSource } from "../../random";
-import { type ImaginedWorld, sampleWorldWithOwners, stepImaginedWorld } from "../../synthetic";
+import { type ImaginedWorld, sampleSearchWorld, stepImaginedWorld } from "../../synthetic";
 import type { SearchSettings } from "../levelConfig";
 import { type PlanChoiceMemo, rememberedPlanChoice } from "./playoutChoices";
 import { rolloutScore } from "./rolloutScore";
@@ -247,7 +247,7 @@ function sampleWorlds(observation: AiObservation, random: RandomSource, total: n
   for (let attempt = 0; attempt < SAMPLE_ATTEMPTS * total && worlds.length < total; attempt += 1) {
     try {
       worlds.push({
-        state: sampleWorldWithOwners(observation, random),
+        state: sampleSearchWorld(observation, random),
         prompt: observation.prompt as PendingEffectChoice | null,
         queue: observation.promptQueue as readonly PendingEffectChoice[],
       });

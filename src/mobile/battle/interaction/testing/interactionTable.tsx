@@ -17,7 +17,7 @@ import {
   type PopupActionKey,
   type PopupLabels,
   useBoardInteraction,
-} from "../useBoardInteraction";
+} from "../interactionService";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

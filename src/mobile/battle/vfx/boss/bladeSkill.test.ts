@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { playBossClip } from "../bossSkillKit";
+import { playSkillClip } from "../bossSkillKit";
 import { seededRandom } from "../effectMath";
 import { FakeImage } from "../testing/fakeImage";
 import {
@@ -26,7 +26,7 @@ import { TriangleBuffer } from "./bossFxMesh";
 
 vi.mock("../bossSkillKit", async (original) => ({
   ...(await original<typeof import("../bossSkillKit")>()),
-  playBossClip: vi.fn(),
+  playSkillClip: vi.fn(),
 }));
 
 const ASSETS = {
@@ -43,7 +43,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  vi.mocked(playBossClip).mockClear();
+  vi.mocked(playSkillClip).mockClear();
 });
 
 describe("the blade's times through its warp", () => {
@@ -104,7 +104,7 @@ describe("the sound schedule", () => {
     ],
   ] as const)("%s (attacker given: %s)", (ending, withFrom, expected) => {
     playBladeSounds({ start: 240, ending, from: withFrom ? box(10, 10) : null });
-    const calls = vi.mocked(playBossClip).mock.calls.map(([address, at]) => [address, at]);
+    const calls = vi.mocked(playSkillClip).mock.calls.map(([address, at]) => [address, at]);
     expect(calls.map(([address]) => String(address).match(/blade-[a-z]+/)?.[0])).toEqual(
       expected.map(([n]) => n),
     );
@@ -113,7 +113,7 @@ describe("the sound schedule", () => {
 
   it("warps the shatter time of a tie with the pace in force", () => {
     playBladeSounds({ start: 0, ending: "tie", from: null }, "A");
-    const shatter = vi.mocked(playBossClip).mock.calls.find(([a]) => String(a).includes("blade-shatter"));
+    const shatter = vi.mocked(playSkillClip).mock.calls.find(([a]) => String(a).includes("blade-shatter"));
     expect(shatter?.[1]).toBeLessThan(1320 - 10);
   });
 });

@@ -3,7 +3,7 @@
 // sound schedule, the seed of a play, the three orbit ribbons and the motes spiralling into the card.
 import type { BLEND_MODES, Texture } from "pixi.js";
 import { BLADE_PICTURES, BLADE_SOUNDS } from "../bossAssets";
-import { type PolylinePoint, playBossClip } from "../bossSkillKit";
+import { type PolylinePoint, playSkillClip } from "../bossSkillKit";
 import type { BossSkillPlayOptions, SkillEnding } from "../bossSkills";
 import { EASE, type Point, ramp } from "../effectMath";
 import type { StageBox } from "../vfxStage";
@@ -233,11 +233,12 @@ export function playBladeSounds(
   pace: BladePace = bladePace,
 ): void {
   const { start, ending } = options;
-  if (options.from) playBossClip(BLADE_SOUNDS.charge, start);
-  playBossClip(BLADE_SOUNDS.swing, start + bladeTimeWarp(BLADE_TIMING.drawn, ending, pace) - 10);
-  playBossClip(BLADE_SOUNDS.chop, start + bladeTimeWarp(BLADE_TIMING.hit, ending, pace) - 15);
+  if (options.from) playSkillClip(BLADE_SOUNDS.charge, start);
+  playSkillClip(BLADE_SOUNDS.swing, start + bladeTimeWarp(BLADE_TIMING.drawn, ending, pace) - 10);
+  playSkillClip(BLADE_SOUNDS.chop, start + bladeTimeWarp(BLADE_TIMING.hit, ending, pace) - 15);
   const shatter = bladeShatterTime(ending);
-  if (shatter !== null) playBossClip(BLADE_SOUNDS.shatter, start + bladeTimeWarp(shatter, ending, pace) - 10);
+  if (shatter !== null)
+    playSkillClip(BLADE_SOUNDS.shatter, start + bladeTimeWarp(shatter, ending, pace) - 10);
 }
 
 /** One place on the board always draws the same: the seed comes from the first hit box's corner. */

@@ -1,7 +1,7 @@
 // The geometry writers of the boss meshes: rotated quads, strips, bands and ribbons along smoothed paths, and the
 // cut of any of them round clear rectangles where another card must stay clean. Stage pixels throughout.
 import type { Texture } from "pixi.js";
-import { type ClipBox, clipPolygonOutsideBox, type MeshVertex, type PolylinePoint } from "../bossSkillKit";
+import { type ClipBox, cutOutsideRect, type MeshVertex, type PolylinePoint } from "../bossSkillKit";
 import type { Point } from "../effectMath";
 import type { TriangleBuffer, UvRect } from "./bossFxMesh";
 
@@ -272,9 +272,7 @@ export function clipOutsideRects(polygon: readonly MeshVertex[], rects: readonly
   let pieces: MeshVertex[][] = [[...polygon]];
   for (const rect of rects) {
     if (!pieces.some((piece) => boundsOverlap(piece, rect))) continue;
-    pieces = pieces.flatMap((piece) =>
-      boundsOverlap(piece, rect) ? clipPolygonOutsideBox(piece, rect) : [piece],
-    );
+    pieces = pieces.flatMap((piece) => (boundsOverlap(piece, rect) ? cutOutsideRect(piece, rect) : [piece]));
   }
   return pieces.filter((piece) => piece.length >= 3 && Math.abs(polygonArea(piece)) > MIN_PIECE_AREA);
 }

@@ -14,7 +14,7 @@ const reduced = vi.hoisted(() => ({ on: false }));
 
 vi.mock("../bossSkillKit", async (original) => ({
   ...(await original<typeof import("../bossSkillKit")>()),
-  playBossClip: (address: string, delay: number) => clips.push([address, delay]),
+  playSkillClip: (address: string, delay: number) => clips.push([address, delay]),
 }));
 vi.mock("../battlePalette", async (original) => ({
   ...(await original<typeof import("../battlePalette")>()),

@@ -5,7 +5,7 @@ import type { Texture } from "pixi.js";
 import { currentArenaVfxTheme } from "../../packs/arenaVfxTheme";
 import { reducedEffectsOn } from "../battlePalette";
 import { FOXFIRE_PICTURES, FOXFIRE_SOUNDS } from "../bossAssets";
-import { type PolylinePoint, playBossClip } from "../bossSkillKit";
+import { type PolylinePoint, playSkillClip } from "../bossSkillKit";
 import {
   BOSS_SKILL_LOOKS,
   type BossSkillLook,
@@ -734,10 +734,10 @@ function drawFlare(play: FoxfirePlay, target: FoxfireHit, T: number): void {
 
 export function playFoxfireSounds(options: Pick<BossSkillPlayOptions, "from" | "start" | "ending">): void {
   const { start, ending } = options;
-  if (options.from) playBossClip(FOXFIRE_SOUNDS.charge, start);
-  playBossClip(FOXFIRE_SOUNDS.roll, start + 860);
-  playBossClip(FOXFIRE_SOUNDS.boom, start + 1265);
-  playBossClip(FOXFIRE_SOUNDS.gutter, start + FOXFIRE_ENDINGS[ending].gutter - 20);
+  if (options.from) playSkillClip(FOXFIRE_SOUNDS.charge, start);
+  playSkillClip(FOXFIRE_SOUNDS.roll, start + 860);
+  playSkillClip(FOXFIRE_SOUNDS.boom, start + 1265);
+  playSkillClip(FOXFIRE_SOUNDS.gutter, start + FOXFIRE_ENDINGS[ending].gutter - 20);
 }
 
 export const foxfireLook: BossSkillLook = {

@@ -11,7 +11,7 @@ import {
   type JadeVariant,
   jadefireVariant,
 } from "../bossAssets";
-import { playBossClip } from "../bossSkillKit";
+import { playSkillClip } from "../bossSkillKit";
 import type {
   BossSkillAim,
   BossSkillLook,
@@ -423,12 +423,12 @@ export function makeJadefireLook(parts: JadefireLookParts): JadefireLook {
   function scheduleSounds(look: JadeLook, options: BossSkillPlayOptions): void {
     const t = look.ms;
     const start = options.start;
-    if (options.from) playBossClip(JADEFIRE_SOUNDS.charge, start + t.form[0]);
-    playBossClip(JADEFIRE_SOUNDS.breath, start + t.fly[0] - 20);
-    if (options.ending !== "lose") playBossClip(JADEFIRE_SOUNDS.blast, start + t.hit - 10);
+    if (options.from) playSkillClip(JADEFIRE_SOUNDS.charge, start + t.form[0]);
+    playSkillClip(JADEFIRE_SOUNDS.breath, start + t.fly[0] - 20);
+    if (options.ending !== "lose") playSkillClip(JADEFIRE_SOUNDS.blast, start + t.hit - 10);
     const ending = options.ending;
     if (ending === "lose" || ending === "tie")
-      playBossClip(JADEFIRE_SOUNDS.fizzle, start + t.shatter[ending] - 10);
+      playSkillClip(JADEFIRE_SOUNDS.fizzle, start + t.shatter[ending] - 10);
   }
 
   return {

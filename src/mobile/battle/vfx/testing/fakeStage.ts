@@ -102,6 +102,14 @@ export class FakeStage {
   }
 }
 
+/** Runs the fake timer clock `stepMs` at a time until the check holds; after 10 s it fails naming `what`. */
+export async function advanceUntil(check: () => boolean, what: string, stepMs = FRAME_MS): Promise<void> {
+  for (let ms = 0; !check(); ms += stepMs) {
+    if (ms >= 10000) throw new Error(`${what} did not come within 10 s`);
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+}
+
 /** Runs the fake timer clock a frame at a time until the promise settles (10 s at most). */
 export async function settle<T>(promise: Promise<T>): Promise<T> {
   let done = false;
@@ -109,6 +117,6 @@ export async function settle<T>(promise: Promise<T>): Promise<T> {
     done = true;
   };
   promise.then(over, over);
-  for (let ms = 0; ms < 10000 && !done; ms += FRAME_MS) await vi.advanceTimersByTimeAsync(FRAME_MS);
+  await advanceUntil(() => done, "the end of the effect");
   return promise;
 }

@@ -13,8 +13,8 @@ import {
   type GoogleSignInDeps,
   googleSignInAvailable,
   googleSignInConfigured,
-  requestGoogleIdToken,
 } from "../../../net/googleSignIn";
+import { requestGoogleIdToken } from "../../../net/googleSignInFlow";
 import { createFakeNativeBridge, type ShellPlatform } from "../../../platform/nativeBridge";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";

@@ -6,12 +6,12 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { InteractionHints } from "../../../../application/presentationPlan/interactionHints";
 import type { MatchState, PendingEffectChoice, PlayerIntent } from "../../../../domain/index";
-import { KEY_LABELS } from "../../../battle/interaction/testing/interactionTable";
 import {
   type BoardInteraction,
   type BoardInteractionInput,
   useBoardInteraction,
-} from "../../../battle/interaction/useBoardInteraction";
+} from "../../../battle/interaction/interactionService";
+import { KEY_LABELS } from "../../../battle/interaction/testing/interactionTable";
 import { EMPTY_GHOST_HINTS, type GhostIntercept, type GhostRuntime, type PressedLook } from "../replayGhost";
 
 export interface GhostRig {

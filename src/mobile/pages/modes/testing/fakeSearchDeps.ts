@@ -7,7 +7,7 @@ import type { MaintenancePhase } from "../../../net/serverStatus";
 import { createFakeClock } from "../../../platform/clock";
 import { createMemoryStore } from "../../../platform/storage";
 import { createManualTimers } from "../../../platform/timers";
-import type { MatchSearchDeps } from "../matchSearch";
+import type { MatchSearchDeps } from "../matchSearchService";
 import { createSearchWindows } from "../searchWindow";
 
 export const FAKE_SERVER_EPOCH = 1_800_000_000_000;

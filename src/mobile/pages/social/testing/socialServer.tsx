@@ -75,10 +75,12 @@ export function socialServer() {
   };
 }
 
+type Features = Readonly<Record<string, boolean>> | null;
+
 export interface ServiceOptions {
   readonly platform?: ShellPlatform;
-  /** The product configuration's features; a failed load when null. */
-  readonly features?: Readonly<Record<string, boolean>> | null;
+  /** The product configuration's features (or a function read at each load); a failed load when null. */
+  readonly features?: Features | (() => Features);
   readonly routes?: string[];
 }
 
@@ -93,8 +95,9 @@ export function socialServices(
   } = typeof options === "string" ? { platform: options } : options;
   const client = testApiClient(server);
   const loadConfig = async () => {
-    if (features === null) throw new MobileApiError("NETWORK", 0);
-    return { features } as ProductConfigAnswer;
+    const now = typeof features === "function" ? features() : features;
+    if (now === null) throw new MobileApiError("NETWORK", 0);
+    return { features: now } as ProductConfigAnswer;
   };
   const store = createPlayerStatusStore<RankedMe>();
   const call = client.callApi;

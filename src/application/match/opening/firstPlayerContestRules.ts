@@ -1,0 +1,443 @@
+// The events of the first-player contest and its rules as one pure step: (state, event, random source) →
+// (new state, answer). The contest touches nothing outside itself; its only input besides the event is the
+// random source, which draws the computer's hands and delays, the dice, and the hands of a player who ran out of
+// time. The local contest's step runs it on the phone's clock for the human seat, settles its result at the
+// result time and releases it after the hold; the timer that needs follows from its state (localContestTimer).
+import { rpsRoundTiming } from "../../../shared/arena/openingTiming";
+import { applyRule, type RuleAnswer, type RuleTable } from "../../../shared/ruleTable";
+import { emit, openStep, type ServiceStep, type StepDraft } from "../../../shared/serviceRunner";
+import {
+  type ContestConfig,
+  type ContestState,
+  type DeciderAnswer,
+  type DelayRange,
+  DICE_EARLY_ROLL_MS,
+  type Dice,
+  diceTurnAt,
+  type LocalContestEffect,
+  type LocalContestState,
+  localContestView,
+  type Pick,
+  type Round,
+  resultAt,
+  resultHoldMs,
+  roundCount,
+  seatOf,
+  type TurnState,
+} from "./firstPlayerContestState";
+import type { RpsHand, TurnChoice } from "./openingChannel";
+import {
+  compareHands,
+  drawInt,
+  isRpsHand,
+  isTurnChoice,
+  type RandomInt,
+  randomHand,
+  rollOpeningDice,
+} from "./openingRules";
+
+export type ContestEvent =
+  | { readonly type: "open"; readonly now: number }
+  | { readonly type: "advance"; readonly now: number }
+  | { readonly type: "setAutoNext"; readonly on: boolean }
+  | {
+      readonly type: "choose";
+      readonly playerId: string;
+      readonly round: number;
+      readonly hand: unknown;
+      readonly now: number;
+    }
+  | { readonly type: "chooseTurn"; readonly playerId: string; readonly choice: unknown; readonly now: number }
+  | { readonly type: "decideAtRandom"; readonly now: number };
+
+/** What each event answers: the round opened, whether anything changed, a verdict, or whether it is decided. */
+interface Answers {
+  open: number | null;
+  advance: boolean;
+  setAutoNext: undefined;
+  choose: DeciderAnswer;
+  chooseTurn: DeciderAnswer;
+  decideAtRandom: boolean;
+}
+
+export type ContestAnswer<E extends ContestEvent> = RuleAnswer<E["type"], Answers>;
+
+const STEP_LIMIT = 64;
+const EARLY_PICK_MS = 1000;
+
+/** One step's working copy: the rules replace its records as they go. */
+interface Work {
+  s: { -readonly [K in keyof ContestState]: ContestState[K] };
+  readonly rounds: Round[];
+  readonly randomInt: RandomInt;
+}
+
+function otherSeat(config: ContestConfig, playerId: string): string {
+  const [first, second] = config.seats;
+  return (playerId === first.playerId ? second : first).playerId;
+}
+
+// ---- the contest's moves ----
+
+function randomDelay(w: Work, range: DelayRange): number {
+  const span = Math.max(0, Math.floor(range.maxMs - range.minMs));
+  return range.minMs + drawInt(w.randomInt, span + 1);
+}
+
+function openTurn(w: Work, chooserId: string, at: number): void {
+  const { config } = w.s;
+  const chooser = seatOf(config, chooserId);
+  w.s.turn = {
+    chooserId,
+    opensAt: at,
+    deadlineAt: at + config.turnChoiceMs,
+    plan: chooser?.ai
+      ? { choice: config.aiTurn(chooserId), at: at + randomDelay(w, config.turnAiDelay) }
+      : null,
+    choice: null,
+    at: null,
+    auto: false,
+  };
+}
+
+/** The contest's winner gets the turn choice, or simply starts. */
+function handWin(w: Work, winnerId: string, turnOpensAt: number): void {
+  w.s.contestWinner = winnerId;
+  if (w.s.config.turnChoiceMs > 0) openTurn(w, winnerId, turnOpensAt);
+  else w.s.firstPlayer = winnerId;
+}
+
+function takeTurn(w: Work, choice: TurnChoice, at: number, auto: boolean): void {
+  const turn = w.s.turn;
+  if (!turn) return;
+  w.s.turn = { ...turn, choice, at, auto };
+  w.s.firstPlayer = choice === "first" ? turn.chooserId : otherSeat(w.s.config, turn.chooserId);
+}
+
+function openRpsRound(w: Work, at: number, deadlineAt = at + w.s.config.choiceMs): Round {
+  const plans = new Map<string, { hand: RpsHand; at: number }>();
+  for (const seat of w.s.config.seats)
+    if (seat.ai)
+      plans.set(seat.playerId, {
+        hand: randomHand(w.randomInt),
+        at: at + randomDelay(w, w.s.config.aiDelay),
+      });
+  const round: Round = {
+    round: w.rounds.length + 1,
+    opensAt: at,
+    deadlineAt,
+    picks: new Map(),
+    plans,
+    decidedAt: null,
+    winnerId: null,
+  };
+  w.rounds.push(round);
+  return round;
+}
+
+function setLastRound(w: Work, round: Round): Round {
+  w.rounds[w.rounds.length - 1] = round;
+  return round;
+}
+
+function withPick(round: Round, playerId: string, pick: Pick): Round {
+  return { ...round, picks: new Map(round.picks).set(playerId, pick) };
+}
+
+function decideRound(config: ContestConfig, round: Round, at: number): Round {
+  const [firstSeat, secondSeat] = config.seats;
+  const first = round.picks.get(firstSeat.playerId)?.hand as RpsHand;
+  const second = round.picks.get(secondSeat.playerId)?.hand as RpsHand;
+  const outcome = compareHands(first, second);
+  const winnerId = outcome === 0 ? null : outcome > 0 ? firstSeat.playerId : secondSeat.playerId;
+  return { ...round, decidedAt: at, winnerId };
+}
+
+/** Every seat without a pick gets a random hand, marked as drawn. */
+function fillRandomPicks(w: Work, round: Round, at: number): Round {
+  let filled = round;
+  for (const seat of w.s.config.seats)
+    if (!filled.picks.has(seat.playerId))
+      filled = withPick(filled, seat.playerId, { hand: randomHand(w.randomInt), at, random: true });
+  return filled;
+}
+
+function rollDice(w: Work, dice: Dice, at: number): Dice {
+  const [firstSeat, secondSeat] = w.s.config.seats;
+  const [first, second] = rollOpeningDice(w.randomInt);
+  return {
+    ...dice,
+    rolls: { [firstSeat.playerId]: first, [secondSeat.playerId]: second },
+    decidedAt: at,
+    winnerId: first > second ? firstSeat.playerId : secondSeat.playerId,
+  };
+}
+
+// ---- advancing ----
+
+type StepResult = "continue" | "changed" | "stop";
+
+function turnStep(w: Work, turn: TurnState, now: number): StepResult {
+  if (turn.plan && now >= turn.plan.at) {
+    takeTurn(w, turn.plan.choice, now, false);
+    return "changed";
+  }
+  if (now >= turn.deadlineAt + w.s.config.graceMs) {
+    takeTurn(w, "first", now, true);
+    return "changed";
+  }
+  return "stop";
+}
+
+function diceStep(w: Work, now: number): StepResult {
+  const dice = w.s.dice;
+  if (!dice || dice.rolls !== null || now < dice.opensAt - DICE_EARLY_ROLL_MS) return "stop";
+  w.s.dice = rollDice(w, dice, now);
+  handWin(w, w.s.dice.winnerId as string, diceTurnAt(w.s.dice));
+  return "continue";
+}
+
+function roundStep(w: Work, now: number): StepResult {
+  const last = w.rounds.at(-1);
+  if (!last) return "stop";
+  if (last.decidedAt !== null) {
+    const nextRoundAt = rpsRoundTiming(last.decidedAt).nextRoundAt;
+    if (!w.s.autoNext || last.winnerId !== null || now < nextRoundAt) return "stop";
+    openRpsRound(w, nextRoundAt);
+    return "continue";
+  }
+  let round = last;
+  let picked = false;
+  for (const [playerId, plan] of round.plans) {
+    if (!round.picks.has(playerId) && now >= plan.at) {
+      round = withPick(round, playerId, { hand: plan.hand, at: plan.at, random: false });
+      picked = true;
+    }
+  }
+  setLastRound(w, round);
+  if (round.picks.size < w.s.config.seats.length) {
+    if (now < round.deadlineAt + w.s.config.graceMs) return picked ? "changed" : "stop";
+    round = setLastRound(w, fillRandomPicks(w, round, now));
+  }
+  round = setLastRound(w, decideRound(w.s.config, round, now));
+  if (round.winnerId !== null) handWin(w, round.winnerId, rpsRoundTiming(now).resultAt);
+  return "continue";
+}
+
+/** One step of the contest at `now`. */
+function step(w: Work, now: number): StepResult {
+  const turn = w.s.turn;
+  if (turn && turn.choice === null) return turnStep(w, turn, now);
+  if (w.s.config.kind === "dice") return diceStep(w, now);
+  if (w.s.config.kind !== "rps") return "stop";
+  return roundStep(w, now);
+}
+
+function advance(w: Work, now: number): boolean {
+  let changed = false;
+  for (let steps = 0; steps < STEP_LIMIT && w.s.firstPlayer === null; steps += 1) {
+    const result = step(w, now);
+    if (result === "stop") break;
+    changed = true;
+    if (result === "changed") break;
+  }
+  return changed;
+}
+
+// ---- the players' moves ----
+
+function open(w: Work, now: number): number | null {
+  const { kind, human } = w.s.config;
+  if (kind !== "rps") {
+    if (w.s.openedAt === null) {
+      w.s.openedAt = now;
+      if (kind === "dice") w.s.dice = { opensAt: now, decidedAt: null, rolls: null, winnerId: null };
+      if (kind === "choice") handWin(w, human.playerId, now);
+      return 1;
+    }
+    return w.s.firstPlayer === null || kind === "first" ? 1 : null;
+  }
+  if (w.s.contestWinner !== null) return null;
+  const round = w.rounds.at(-1);
+  if (round && round.decidedAt === null) return round.round;
+  return openRpsRound(w, now).round;
+}
+
+function choose(w: Work, event: Extract<ContestEvent, { type: "choose" }>): DeciderAnswer {
+  const { playerId, hand, now } = event;
+  const seat = seatOf(w.s.config, playerId);
+  if (!seat) return { ok: false, code: "RPS_NOT_A_SEAT" };
+  if (w.s.config.kind !== "rps") return { ok: false, code: "RPS_NO_HANDS" };
+  if (seat.ai) return { ok: false, code: "RPS_AI_SEAT" };
+  if (!isRpsHand(hand)) return { ok: false, code: "RPS_INVALID_HAND" };
+  advance(w, now);
+  if (w.s.contestWinner !== null) return { ok: false, code: "RPS_DECIDED" };
+  const round = w.rounds.at(-1);
+  if (!round || round.round !== event.round || now < round.opensAt - EARLY_PICK_MS)
+    return { ok: false, code: "RPS_ROUND_NOT_OPEN" };
+  if (round.decidedAt !== null || now > round.deadlineAt + w.s.config.graceMs)
+    return { ok: false, code: "RPS_ROUND_CLOSED" };
+  if (round.picks.has(playerId)) return { ok: false, code: "RPS_ALREADY_CHOSEN" };
+  setLastRound(w, withPick(round, playerId, { hand, at: now, random: false }));
+  advance(w, now);
+  return { ok: true };
+}
+
+function chooseTurn(w: Work, event: Extract<ContestEvent, { type: "chooseTurn" }>): DeciderAnswer {
+  const { playerId, choice, now } = event;
+  const seat = seatOf(w.s.config, playerId);
+  if (!seat) return { ok: false, code: "RPS_NOT_A_SEAT" };
+  if (seat.ai) return { ok: false, code: "RPS_AI_SEAT" };
+  if (!isTurnChoice(choice)) return { ok: false, code: "RPS_INVALID_TURN" };
+  advance(w, now);
+  if (w.s.firstPlayer !== null) return { ok: false, code: "RPS_DECIDED" };
+  const turn = w.s.turn;
+  if (!turn || now < turn.opensAt - EARLY_PICK_MS) return { ok: false, code: "RPS_TURN_NOT_OPEN" };
+  if (turn.chooserId !== playerId) return { ok: false, code: "RPS_TURN_NOT_CHOOSER" };
+  takeTurn(w, choice, now, false);
+  return { ok: true };
+}
+
+/** Decides the contest at once; answers whether a first player is known. */
+function decideAtRandom(w: Work, now: number): boolean {
+  const s = w.s;
+  if (s.firstPlayer !== null) return true;
+  // An open turn choice is settled the way its time-out would settle it, whatever the mode.
+  if (s.turn && s.turn.choice === null) {
+    takeTurn(w, "first", now, true);
+    return true;
+  }
+  if (s.config.kind === "rps") {
+    for (let tries = 0; tries < STEP_LIMIT && s.contestWinner === null; tries += 1) {
+      const last = w.rounds.at(-1);
+      const open = last && last.decidedAt === null ? last : openRpsRound(w, now, now);
+      const round = setLastRound(w, decideRound(s.config, fillRandomPicks(w, open, now), now));
+      if (round.winnerId !== null) {
+        s.contestWinner = round.winnerId;
+        s.firstPlayer = round.winnerId;
+      }
+    }
+  } else {
+    s.openedAt ??= now;
+    if (s.config.kind === "dice") {
+      const dice = s.dice ?? { opensAt: now, decidedAt: null, rolls: null, winnerId: null };
+      s.dice = dice.rolls === null ? rollDice(w, dice, now) : dice;
+      s.contestWinner = s.dice.winnerId;
+      s.firstPlayer = s.dice.winnerId;
+    } else {
+      s.contestWinner = s.config.human.playerId;
+      s.firstPlayer = s.config.human.playerId;
+    }
+  }
+  return s.firstPlayer !== null;
+}
+
+const RULES: RuleTable<ContestEvent, Work, Answers> = {
+  open: (w, event) => open(w, event.now),
+  advance: (w, event) => advance(w, event.now),
+  setAutoNext(w, event) {
+    w.s.autoNext = event.on;
+    return undefined;
+  },
+  choose,
+  chooseTurn,
+  decideAtRandom: (w, event) => decideAtRandom(w, event.now),
+};
+
+/** The contest's step; answers what the event asks (`ContestAnswer`). */
+export function stepContest<E extends ContestEvent>(
+  state: ContestState,
+  event: E,
+  randomInt: RandomInt,
+): { readonly state: ContestState; readonly effects: readonly never[]; readonly answer: ContestAnswer<E> } {
+  const rounds = [...state.rounds];
+  const w: Work = { s: { ...state, rounds }, rounds, randomInt };
+  const answer = applyRule(RULES, w, event);
+  return { state: w.s, effects: [], answer };
+}
+
+// ---- the local contest ----
+
+/** What moves the local contest: the human seat's moves and the contest's own timer. */
+export type LocalContestEvent =
+  /** The screen opens round `round`; only the next one opens. */
+  | { readonly type: "open"; readonly round: number }
+  | { readonly type: "choose"; readonly round: number; readonly hand: RpsHand }
+  | { readonly type: "chooseTurn"; readonly choice: TurnChoice }
+  | { readonly type: "tick" };
+
+export type LocalContestStep = ServiceStep<LocalContestState, LocalContestEvent, LocalContestEffect>;
+
+interface LocalDraft extends StepDraft<LocalContestState, LocalContestEvent, LocalContestEffect> {
+  readonly now: number;
+  readonly randomInt: RandomInt;
+}
+
+/** Runs a contest event on the local contest; answers its answer. */
+function contestMove<E extends ContestEvent>(d: LocalDraft, event: E): ContestAnswer<E> {
+  const step = stepContest(d.s.contest, event, d.randomInt);
+  d.s.contest = step.state;
+  return step.answer;
+}
+
+function refresh(d: LocalDraft): void {
+  d.s.view = localContestView(d.s.contest, d.s.humanId);
+  emit(d, { kind: "tell" });
+}
+
+/**
+ * The contest moves on to now; once the first player is known and its result time has come the result settles,
+ * and once the hold after it is over the match may start.
+ */
+function tick(d: LocalDraft): void {
+  const s = d.s;
+  if (contestMove(d, { type: "advance", now: d.now })) refresh(d);
+  const at = resultAt(s.contest);
+  if (s.contest.firstPlayer !== null && !s.settled && at !== null && d.now >= at) {
+    s.settled = true;
+    emit(d, { kind: "firstPlayer", playerId: s.contest.firstPlayer });
+    emit(d, { kind: "tell" });
+  }
+  if (s.settled && !s.released && at !== null && d.now >= at + resultHoldMs(s.contest)) {
+    s.released = true;
+    emit(d, { kind: "released" });
+    emit(d, { kind: "tell" });
+  }
+}
+
+/** A move the contest took: shown, and the contest moves on from it. */
+function moved(d: LocalDraft, ok: boolean): void {
+  if (!ok) return;
+  refresh(d);
+  tick(d);
+}
+
+const LOCAL_RULES: RuleTable<LocalContestEvent, LocalDraft> = {
+  open(d, { round }) {
+    if (round !== roundCount(d.s.contest) + 1) return;
+    moved(d, contestMove(d, { type: "open", now: d.now }) === round);
+  },
+  choose(d, { round, hand }) {
+    const { humanId } = d.s;
+    moved(d, contestMove(d, { type: "choose", playerId: humanId, round, hand, now: d.now }).ok);
+  },
+  chooseTurn(d, { choice }) {
+    moved(d, contestMove(d, { type: "chooseTurn", playerId: d.s.humanId, choice, now: d.now }).ok);
+  },
+  tick,
+};
+
+export function stepLocalContest(
+  state: LocalContestState,
+  event: LocalContestEvent,
+  now: number,
+  randomInt: RandomInt,
+): LocalContestStep {
+  const d: LocalDraft = {
+    ...openStep<LocalContestState, LocalContestEvent, LocalContestEffect>(state),
+    now,
+    randomInt,
+  };
+  applyRule(LOCAL_RULES, d, event);
+  return { state: d.s, effects: d.effects };
+}
