@@ -247,6 +247,19 @@ describe("timers, polls and streams match the state", () => {
     expect(service.runner.state().handled.at(-1)).toBe("again");
   });
 
+  it("a timer its port fired before its due time starts again for the time left while that time is wanted", () => {
+    const service = testService();
+    service.runner.call(want(timer("t", 500.4, "fired")));
+    service.timers.advance(499);
+    const early = service.timers.due.get("t");
+    service.timers.due.delete("t");
+    early?.callback();
+    expect(service.timers.log).toEqual(["schedule t +501", "cancel t", "schedule t +2"]);
+    service.timers.advance(2);
+    service.timers.advance(1000);
+    expect(service.runner.state().handled).toEqual(["want", "fired", "fired"]);
+  });
+
   it("a poll feeds its event every period while it is wanted", () => {
     const service = testService();
     service.runner.call(want({ kind: "poll", key: "p", everyMs: 100, event: { name: "tick" } }));

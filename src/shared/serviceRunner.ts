@@ -46,7 +46,8 @@ export function timersOnClock(now: () => number, timers: ServiceTimers): Service
  * What a state wants running. A key is also the timer's name on the timers port, so services sharing one port
  * keep their keys apart; it names a stream and everything the stream depends on.
  * - timer: fires once at `at` (at once when that has passed) and feeds `event`; kept while key and `at` stay,
- *   so a timer that fired is not started again until its `at` changes or it is no longer wanted.
+ *   so a timer that fired is not started again until its `at` changes or it is no longer wanted. One that a
+ *   coarse clock fired before its `at` starts again for the time left if its step still wants that `at`.
  * - poll: feeds `event` every `everyMs`, the first time `everyMs` after it started; kept while key and period stay.
  * - stream: opened by the shell's `openStream` while wanted, closed when no longer wanted.
  * The event fed is the one the state declares at the moment it fires.
@@ -139,6 +140,7 @@ interface Running<Event, Stream> {
   /** The declared event, refreshed at every match. */
   event: Event | null;
   close: (() => void) | null;
+  fired: boolean;
 }
 
 type Mail<Event, Stream> =
@@ -169,6 +171,11 @@ export function runService<
   let current = definition.initial;
   let disposed = false;
 
+  /** A timer that fired while its `at`, still wanted, is ahead: a wake-up that would otherwise never come. */
+  function firedEarly(running: Running<Event, Stream>, declared: Subscription<Event, Stream>): boolean {
+    return running.fired && declared.kind === "timer" && declared.at > timers.now();
+  }
+
   function stop(key: string, running: Running<Event, Stream>): void {
     live.delete(key);
     if (running.subscription.kind === "stream") running.close?.();
@@ -177,6 +184,7 @@ export function runService<
 
   function fire(key: string, running: Running<Event, Stream>): void {
     if (disposed || live.get(key) !== running) return;
+    running.fired = true;
     if (running.subscription.kind === "poll") {
       const { everyMs } = running.subscription;
       timers.schedule(key, () => fire(key, running), everyMs);
@@ -190,10 +198,12 @@ export function runService<
       subscription,
       event: subscription.kind === "stream" ? null : subscription.event,
       close: null,
+      fired: false,
     };
     live.set(key, running);
     if (subscription.kind === "timer")
-      timers.schedule(key, () => fire(key, running), Math.max(0, subscription.at - timers.now()));
+      // Rounded up: a timer port that rounds down would fire a fraction early.
+      timers.schedule(key, () => fire(key, running), Math.max(0, Math.ceil(subscription.at - timers.now())));
     else if (subscription.kind === "poll")
       timers.schedule(key, () => fire(key, running), subscription.everyMs);
     else {
@@ -211,7 +221,7 @@ export function runService<
     }
     for (const [key, running] of [...live]) {
       const declared = wanted.get(key);
-      if (declared && unchanged(running.subscription, declared)) {
+      if (declared && unchanged(running.subscription, declared) && !firedEarly(running, declared)) {
         if (declared.kind !== "stream") running.event = declared.event;
         wanted.delete(key);
       } else stop(key, running);
