@@ -1,14 +1,13 @@
 // Opens the client app on a route with its API requests forwarded to a test server on 127.0.0.1, and
 // optionally a saved session token, so a page runs signed in through its own API client.
 import type { Page } from "playwright-core";
-import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
 import {
   DEVELOPMENT_WEB_BUILD_RECORD,
   type RuntimeConfigRecord,
   STORE_BUILD_RECORD,
 } from "../../src/mobile/site/buildRecords";
 import { resolveRuntimeConfig } from "../../src/mobile/site/runtimeConfig";
-import { STORE_BUILD, TEST_BUILD_RECORD } from "./builds";
+import { TEST_BUILD_RECORD } from "./builds";
 import { type BrowserSession, escapeForPattern, type OpenedPage, type OpenOptions } from "./harness";
 
 /** The API origin of the phone app's builds; the web build asks its own origin. */
@@ -23,8 +22,8 @@ export const WEB_SESSION_KEY = sessionKeyOf(DEVELOPMENT_WEB_BUILD_RECORD);
 
 /** The key under which the build a page opened with these options keeps its session token. */
 export function sessionKeyFor(options: OpenOptions = {}): string {
-  if (options.replace?.[BUILD_RECORD_MODULE] === STORE_BUILD[BUILD_RECORD_MODULE]) return STORE_SESSION_KEY;
-  return options.webBuild ? WEB_SESSION_KEY : APP_SESSION_KEY;
+  if (options.build === "store") return STORE_SESSION_KEY;
+  return options.build === "web" ? WEB_SESSION_KEY : APP_SESSION_KEY;
 }
 
 /** Forwards the page's API requests (to the phone app's API origin, or its own `/api/`) to the server. */

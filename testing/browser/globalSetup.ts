@@ -3,9 +3,10 @@
 import { readdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, relative, sep } from "node:path";
-import { createServer } from "vite";
+import { createServer, type Plugin } from "vite";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
+import { checkBuilds } from "./builds";
 import { moduleCache } from "./moduleCache";
 import { FAILURE_DIR } from "./outputFolders";
 
@@ -13,8 +14,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     browserBaseUrl: string;
     chromiumPath: string;
-    /** Pages composited in software (see the harness), set by each project of the checks' config. */
-    softwareCompositing: boolean;
   }
 }
 
@@ -32,6 +31,25 @@ function clientModules(): string[] {
   );
 }
 
+/**
+ * Answers the icon Chromium asks for beside a page that names none (the test pages) with nothing, not with the
+ * dev server's 404, which the page's console would report as a failed load.
+ */
+function noFavicon(): Plugin {
+  return {
+    name: "browser-checks-no-favicon",
+    apply: "serve",
+    enforce: "pre",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url !== "/favicon.ico") return next();
+        response.statusCode = 204;
+        response.end();
+      });
+    },
+  };
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // What failed checks left behind is this run's only.
   rmSync(FAILURE_DIR, { recursive: true, force: true });
@@ -40,7 +58,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     configFile: "vite.config.ts",
     logLevel: "warn",
     clearScreen: false,
-    plugins: [moduleCache()],
+    // The build record first: it answers by the page's cookie, which the kept modules do not look at.
+    plugins: [checkBuilds(), noFavicon(), moduleCache()],
     server: {
       host: "127.0.0.1",
       port: 0,

@@ -1,12 +1,14 @@
-// Checks of the harness itself: software WebGL works, the blank-screenshot assertion can fail, a page opens
-// with the launch marks its install has, a page lasts as long as its check, and a failure report says what the
-// page showed.
+// Checks of the harness itself: software WebGL works, the blank-screenshot assertion can fail, nothing leaves
+// the local servers, a page gets the build it asks for and opens with the launch marks its install has, a page
+// lasts as long as its check, and a failure report says what the page showed.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
 import { DATA_CHECKED_KEY, STORY_SEEN_KEY } from "../../src/mobile/loading/launchMarks";
-import { FILES_CHECKED_MARK } from "./builds";
+import { DEVELOPMENT_WEB_BUILD_RECORD, STORE_BUILD_RECORD } from "../../src/mobile/site/buildRecords";
+import { FILES_CHECKED_MARK, TEST_BUILD_RECORD } from "./builds";
 import { browserSession } from "./harness";
 import { FAILURE_DIR } from "./outputFolders";
 
@@ -42,6 +44,43 @@ describe("browser check harness", () => {
     });
     expect(answers).toEqual({ ping: { pong: true }, other: "blocked" });
     expect(blocked).toEqual(["https://elsewhere.invalid/x"]);
+  });
+
+  it("reaches no host but the local servers without a route, and lists what it was kept from", async () => {
+    const { page, errors, blocked } = await browser.open("/testing/browser/pages/bootGuard.html");
+    // The Vite server by another name is a host off the local servers too, and would answer if reached.
+    const viteByName = browser.baseUrl.replace("127.0.0.1", "localhost");
+    const guard = "/testing/browser/pages/bootGuard.html";
+    const addresses = ["https://elsewhere.invalid/x", `${viteByName}${guard}`, `${browser.baseUrl}${guard}`];
+    const reached = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url, { mode: "no-cors" }).then(
+              (answer) => answer.status,
+              () => "blocked",
+            ),
+          ),
+        ),
+      addresses,
+    );
+    expect(reached).toEqual(["blocked", "blocked", 200]);
+    await expect.poll(() => blocked).toEqual(addresses.slice(0, 2));
+    // Load failures of blocked requests are no page errors.
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["the test build by default", {}, TEST_BUILD_RECORD],
+    ["the store build", { build: "store" }, STORE_BUILD_RECORD],
+    ["the web build", { build: "web" }, DEVELOPMENT_WEB_BUILD_RECORD],
+  ] as const)("gives a page %s", async (_build, options, record) => {
+    const { page } = await browser.open("/testing/browser/pages/bootGuard.html", options);
+    // An expression, not a function: the check's own transform would rewrite a function's import().
+    const shipped = await page.evaluate(
+      `import(${JSON.stringify(BUILD_RECORD_MODULE)}).then((module) => module.SHIPPED_BUILD_RECORD)`,
+    );
+    expect(shipped).toEqual(record);
   });
 
   it.each([

@@ -1,11 +1,12 @@
-// The shared browser-check harness: one headless Chromium per check file, pages of the Vite server,
-// a fake native shell per page, screenshots under test-results/browser/, a not-blank assertion, and what
-// each page showed when its check failed.
+// The shared browser-check harness: one headless Chromium per worker, shared by its check files, pages of the
+// Vite server, a fake native shell per page, screenshots under test-results/browser/, a not-blank assertion, and
+// what each page showed when its check failed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
-import { FILES_CHECKED_MARK, TEST_BUILD } from "./builds";
+import { BUILD_COOKIE, type CheckBuild, FILES_CHECKED_MARK } from "./builds";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -16,7 +17,10 @@ const SCREEN_TEXT_CHARS = 3_000;
 const ACTION_TIMEOUT_MS = 15_000;
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
-// Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network.
+// Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network. Chromium
+// resolves no host name but the loopback address, so a page's request that leaves the local servers fails
+// without a route: a route of the context's would have every request of the page, its several hundred module
+// loads of the Vite server too, paused and let through one by one.
 export const CHROMIUM_ARGS: readonly string[] = [
   "--use-angle=swiftshader",
   "--enable-unsafe-swiftshader",
@@ -25,11 +29,12 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
 
-// A page check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep,
-// a spinner) with SwiftShader; compositing in software costs it about a quarter less in all, and WebGL still
-// draws in the GPU process. The effect checks sample WebGL frames as presented, so they keep GPU compositing.
+// A check's Chromium spent most of its CPU in the GPU process, compositing each animated frame (a sweep, a
+// spinner) with SwiftShader; compositing in software costs it about a quarter less in all, and WebGL still draws
+// in the GPU process. (The benches keep GPU compositing, as a phone has.)
 const SOFTWARE_COMPOSITING = "--disable-gpu-compositing";
 
 /** One native-shell call that a page made through the fake bridge. */
@@ -89,10 +94,11 @@ export interface OpenOptions {
   /** Answers these paths of the Vite server instead of it (for example an empty entry module, or a 404). */
   replace?: Readonly<Record<string, OffsiteAnswer>>;
   /**
-   * Run the web build outside production, as `npm start` serves it, instead of the phone app's test build
-   * (`TEST_BUILD` of builds.ts): its API on the page's own origin, the rotate prompt, the web game data pack.
+   * The build the Vite server gives the page instead of the phone app's test build: `store`, the phone app as
+   * the stores ship it (production, developer routes closed), or `web`, the web build outside production as
+   * `npm start` serves it (its API on the page's own origin, the rotate prompt, the web game data pack).
    */
-  webBuild?: boolean;
+  build?: Exclude<CheckBuild, "test">;
   /**
    * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
    * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
@@ -127,7 +133,10 @@ export interface OpenedPage {
   page: Page;
   /** Uncaught page errors and console errors, in order (load failures of blocked requests left out). */
   errors: string[];
-  /** Requests that left the Vite server and were blocked. */
+  /**
+   * Requests that left the Vite server and were blocked. Without `offsite` a request is listed once its failure
+   * reaches the check, a moment after the page saw it.
+   */
   blocked: string[];
 }
 
@@ -303,23 +312,40 @@ async function describePage(page: Page, events: readonly string[], name: string)
   return report;
 }
 
-/** Opens a page as `BrowserSession.open` does, in a Chromium the warm-up is given. */
-export type OpenPage = (path: string, options?: Omit<OpenOptions, "check">) => Promise<OpenedPage>;
-
 export interface SessionOptions {
   /**
    * Checks that run side by side borrow a Chromium of the file's, each Chromium lent to one check at a time,
-   * instead of launching one each: a Chromium keeps the programs its GPU process has built, which a fresh one
-   * builds while the check's first effect plays. Before its first check gets it, a new Chromium runs `warmUp`
-   * (its pages closed after it), which is awaited.
+   * instead of launching one each: a launch costs a second or more, and a Chromium keeps the programs its GPU
+   * process has built, which a fresh one builds while the check's first effect plays.
    */
-  lend?: { warmUp?: (open: OpenPage) => Promise<void> };
+  lend?: boolean;
 }
 
 /** The context and page a check opened, closed when it ends and reported when it fails. */
 type Owned = { context?: BrowserContext; page?: Page };
 
-/** Registers a browser for this check file (launched before its checks, closed after them). */
+/**
+ * The worker's Chromium, launched by its first check file and shared by the files after it (the worker runs
+ * them one after another without isolation): a launch costs a second or more, and a Chromium keeps the programs
+ * its GPU process has built. A file's pages never share a context, so files meet in nothing but the caches of
+ * the GPU process. Playwright closes it when the worker ends.
+ */
+let workerBrowser: Promise<Browser> | null = null;
+
+function launchChromium(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS, SOFTWARE_COMPOSITING];
+  return chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
+}
+
+/** The worker's Chromium; launched again when it has gone (crashed, or closed by a check). */
+async function sharedChromium(): Promise<Browser> {
+  const known = await workerBrowser?.catch(() => null);
+  if (known?.isConnected()) return known;
+  workerBrowser = launchChromium();
+  return workerBrowser;
+}
+
+/** Registers the worker's browser for this check file, and the Chromiums its side-by-side checks get. */
 export function browserSession(sessionOptions: SessionOptions = {}): BrowserSession {
   let browser: Browser | null = null;
   const baseUrl = inject("browserBaseUrl");
@@ -330,44 +356,25 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
   const lent: Promise<Browser>[] = [];
   const free: Browser[] = [];
 
-  const args = [...CHROMIUM_ARGS, ...(inject("softwareCompositing") ? [SOFTWARE_COMPOSITING] : [])];
-  const launch = () => chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args });
-
   beforeAll(async () => {
-    browser = await launch();
+    browser = await sharedChromium();
   });
   afterAll(async () => {
     const others = await Promise.allSettled(lent.splice(0));
     free.length = 0;
     for (const other of others) if (other.status === "fulfilled") await other.value.close();
-    await browser?.close();
+    // Pages left open outside a check (a file's own setup) end with their file.
+    for (const context of browser?.contexts() ?? []) await context.close().catch(() => undefined);
     browser = null;
   });
 
-  /** A Chromium of the file's no check holds, launched and warmed up when none is free. */
+  /** A Chromium of the file's no check holds, launched when none is free. */
   function borrow(): Promise<Browser> {
     // One that crashed while it waited is dropped, not lent again.
     let ready = free.pop();
     while (ready && !ready.isConnected()) ready = free.pop();
     if (ready) return Promise.resolve(ready);
-    const launched = launch().then(async (fresh) => {
-      const warmUp = sessionOptions.lend?.warmUp;
-      if (!warmUp) return fresh;
-      const owners: Owned[] = [];
-      try {
-        await warmUp(async (path, options = {}) => {
-          const owned: Owned = {};
-          owners.push(owned);
-          return openIn(fresh, path, options, owned);
-        });
-      } catch (error) {
-        await fresh.close();
-        throw error;
-      } finally {
-        for (const { context } of owners) await context?.close().catch(() => undefined);
-      }
-      return fresh;
-    });
+    const launched = launchChromium();
     lent.push(launched);
     return launched;
   }
@@ -414,7 +421,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     if (!check) return Promise.resolve(live());
     const known = browsersOfChecks.get(check);
     if (known) return known;
-    const own = sessionOptions.lend ? borrow() : launch();
+    const own = sessionOptions.lend ? borrow() : launchChromium();
     browsersOfChecks.set(check, own);
     check.onTestFinished(async () => {
       const held = await own.catch(() => null);
@@ -453,9 +460,11 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     const blocked: string[] = [];
     const site = options.site ?? baseUrl;
     const origins = [site, baseUrl].map(escapeForPattern).join("|");
+    const local = new RegExp(`^(?:(?:${origins})(?:[/?#]|$)|data:)`);
     // The web build asks its own origin for the API, where the dev server has none: such answers fail as
     // a missing server's would, and their load failures are no page errors.
     const ownApi = (url: string) => url.startsWith(`${site}/api/`);
+    const isBlocked = (url: string) => blocked.includes(url) || (!options.offsite && !local.test(url));
     page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
     page.on("console", (message) => {
       if (message.type() !== "error") return;
@@ -463,24 +472,33 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       if (
         message.text().startsWith("Failed to load resource") &&
         source &&
-        (blocked.includes(source) || ownApi(source))
+        (isBlocked(source) || ownApi(source))
       )
         return;
       errors.push(message.text());
     });
-    // Checks never reach the network: only the Vite server answers, unless the check answers itself.
-    // Patterns, not functions: Playwright matches them itself, so the many module loads of the Vite server
-    // are not each handed to this process to be let through.
-    await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
-      const request = route.request();
-      const answer = options.offsite?.({ url: request.url(), method: request.method() }) ?? null;
-      if (!answer) {
-        blocked.push(request.url());
-        await route.abort("blockedbyclient");
-        return;
-      }
-      await route.fulfill(fulfilment(answer));
-    });
+    // Checks never reach the network: only the local servers answer (see CHROMIUM_ARGS), unless the check
+    // answers itself. Patterns, not functions: Playwright matches them itself, so the many module loads of the
+    // Vite server are not each handed to this process to be let through.
+    if (options.offsite) {
+      const offsite = options.offsite;
+      await context.route(new RegExp(`^(?!(?:${origins})(?:[/?#]|$)|data:)`), async (route) => {
+        const request = route.request();
+        const answer = offsite({ url: request.url(), method: request.method() });
+        if (!answer) {
+          blocked.push(request.url());
+          await route.abort("blockedbyclient");
+          return;
+        }
+        await route.fulfill(fulfilment(answer));
+      });
+    } else
+      context.on("requestfailed", (request) => {
+        if (!local.test(request.url())) blocked.push(request.url());
+      });
+    // The Vite server gives the page the build it asks for by cookie; the test build without one.
+    if (options.build && !options.site)
+      await context.addCookies([{ name: BUILD_COOKIE, value: options.build, url: baseUrl }]);
     if (options.fakeClock) {
       // Paused: the page's timers run only as far as the check moves the clock.
       const start = Date.now();
@@ -494,10 +512,7 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       await page.addInitScript(markFilesChecked, FILES_CHECKED_MARK);
     if (options.sessionStorage) await page.addInitScript(seedSessionStorage, { ...options.sessionStorage });
     if (options.initScript) await page.addInitScript({ content: options.initScript });
-    const replaced: Readonly<Record<string, OffsiteAnswer>> = {
-      ...(options.webBuild || options.site ? {} : TEST_BUILD),
-      ...options.replace,
-    };
+    const replaced = options.replace ?? {};
     if (Object.keys(replaced).length > 0) {
       const paths = Object.keys(replaced).map(escapeForPattern).join("|");
       await context.route(new RegExp(`^(?:${origins})(?:${paths})(?:[?#]|$)`), async (route) => {
@@ -528,38 +543,22 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
       return describePage(page, events.get(page) ?? [], name);
     },
     async expectNotBlank(png, minimumOtherShare = 0.005) {
-      const analysis = await live().newPage();
-      try {
-        const stats = await analysis.evaluate(async (base64) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("no 2D canvas");
-          context.drawImage(image, 0, 0);
-          const data = context.getImageData(0, 0, image.width, image.height).data;
-          const counts = new Map<number, number>();
-          for (let i = 0; i < data.length; i += 4) {
-            const colour = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0);
-            counts.set(colour, (counts.get(colour) ?? 0) + 1);
-          }
-          const pixels = data.length / 4;
-          // A loop, not a spread: a painted screenshot holds more colours than a call can take arguments.
-          let dominant = 0;
-          for (const count of counts.values()) dominant = Math.max(dominant, count);
-          return { pixels, colours: counts.size, otherShare: (pixels - dominant) / pixels };
-        }, png.toString("base64"));
-        expect(stats.pixels, "screenshot has pixels").toBeGreaterThan(0);
-        expect(
-          stats.otherShare,
-          `share of pixels off the dominant colour (${stats.colours} colours)`,
-        ).toBeGreaterThan(minimumOtherShare);
-      } finally {
-        await analysis.close();
+      // Decoded here rather than in a page of the browser: a page costs a context of its own per screenshot.
+      const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const counts = new Map<number, number>();
+      for (let i = 0; i < data.length; i += info.channels) {
+        const colour = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0);
+        counts.set(colour, (counts.get(colour) ?? 0) + 1);
       }
+      const pixels = info.width * info.height;
+      // A loop, not a spread: a painted screenshot holds more colours than a call can take arguments.
+      let dominant = 0;
+      for (const count of counts.values()) dominant = Math.max(dominant, count);
+      expect(pixels, "screenshot has pixels").toBeGreaterThan(0);
+      expect(
+        (pixels - dominant) / pixels,
+        `share of pixels off the dominant colour (${counts.size} colours)`,
+      ).toBeGreaterThan(minimumOtherShare);
     },
   };
 }

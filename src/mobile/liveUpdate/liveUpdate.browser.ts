@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession, shellCalls } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -9,7 +8,7 @@ describe("live update in the shell", () => {
   it("asks the app-update service for the running bundle and confirms a bundle on trial once the first screen shows", async () => {
     const queries: string[] = [];
     const { page, errors } = await browser.open("/#/home", {
-      replace: STORE_BUILD,
+      build: "store",
       initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       shell: {
         platform: "android",

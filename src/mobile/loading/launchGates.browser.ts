@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -135,7 +134,7 @@ describe("the update gates' screens", () => {
   ])("shows the %s screen", async (kind, title, buttons) => {
     // The store build's screens: a test build adds its note, the web build offers a reload in the store's place.
     const { page, errors } = await browser.open(`/testing/browser/pages/updateScreens.html#${kind}`, {
-      replace: STORE_BUILD,
+      build: "store",
     });
     await page.waitForSelector(".mt-panel .mt-title");
     expect(await page.textContent(".mt-title")).toBe(title);

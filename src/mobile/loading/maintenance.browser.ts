@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -16,7 +15,7 @@ describe("maintenance in the page", () => {
     // An end past midnight names its day.
     const day = endAt.getDate() === new Date().getDate() ? "" : " ngày \\d\\d/\\d\\d";
     const { page, errors } = await browser.open("/#/home", {
-      replace: STORE_BUILD,
+      build: "store",
       initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
       offsite: ({ url }) => {
         const { origin, pathname } = new URL(url);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { STORE_SESSION_KEY } from "../../../testing/browser/appOnTestServer";
-import { STORE_BUILD } from "../../../testing/browser/builds";
 import { browserSession } from "../../../testing/browser/harness";
 
 const browser = browserSession();
@@ -23,7 +22,7 @@ describe("the account session in the page", () => {
       },
     };
     const { page, errors } = await browser.open("/#/home", {
-      replace: STORE_BUILD,
+      build: "store",
       initScript: `localStorage.setItem(${JSON.stringify(STORE_SESSION_KEY)}, "tok-browser-123");`,
       offsite: ({ url }) => {
         const { origin, pathname } = new URL(url);

@@ -7,7 +7,7 @@ const browser = browserSession();
 
 describe("the developer tools page", () => {
   it("links the developer screens, names the build and checks the shipped files", async () => {
-    const { page, errors } = await browser.open("/#/dev", { webBuild: true });
+    const { page, errors } = await browser.open("/#/dev", { build: "web" });
     // The first launch downloads the game data (some 12 MB) before any page shows.
     await page.waitForSelector(".mobile-shell h1", { timeout: 90_000 });
     expect(await page.textContent(".mobile-shell h1")).toBe("DRIVASK");

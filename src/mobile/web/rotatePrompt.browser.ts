@@ -33,7 +33,7 @@ async function expectBoardFillsLandscape(page: Page, shot: string): Promise<void
 describe("the rotate prompt on a phone", () => {
   it("covers the offline battle held upright, and the board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/#/dev/ai/3", {
-      webBuild: true,
+      build: "web",
       touch: true,
       viewport: UPRIGHT,
     });
@@ -45,7 +45,7 @@ describe("the rotate prompt on a phone", () => {
 
   it("covers the story's tutorial held upright, and its board fills the screen turned", async () => {
     const { page, errors } = await browser.open("/", {
-      webBuild: true,
+      build: "web",
       initScript: FILES_CHECKED,
       touch: true,
       viewport: LANDSCAPE,

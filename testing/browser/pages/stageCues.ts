@@ -34,7 +34,6 @@ let stage: VfxStage | null = null;
 const cancels: (() => void)[] = [];
 let pending: Promise<unknown>[] = [];
 let fireworkEnded = false;
-let frozen: Animation[] = [];
 
 function placed(
   tag: string,
@@ -267,13 +266,6 @@ const api = {
     stop();
     sky.remove();
     return times;
-  },
-  /** Holds the running element animations still, so that a screenshot catches the moment, and lets them go. */
-  freeze(still: boolean): void {
-    if (still) {
-      frozen = document.getAnimations().filter((animation) => animation.playState === "running");
-      for (const animation of frozen) animation.pause();
-    } else for (const animation of frozen.splice(0)) animation.play();
   },
   async champion(): Promise<{
     best: number;

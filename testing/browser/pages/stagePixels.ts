@@ -30,36 +30,42 @@ export function litPixelsOf(stage: VfxStage, boxes: readonly StageBox[]): StageD
     resolution: 1,
   });
   const scale = width / cssWidth;
-  const counts = boxes.map(() => ({ inside: 0, outside: 0 }));
+  // The near area of each box: one box size round it on every side. A reading of a crowded stage runs this loop
+  // over every pixel tens of times a check, so it keeps to plain numbers.
+  const near = boxes.flatMap((box) => [
+    box.x - box.width,
+    box.x + 2 * box.width,
+    box.y - box.height,
+    box.y + 2 * box.height,
+  ]);
+  const inside = boxes.map(() => 0);
   let dark = 0;
   let sumX = 0;
   let sumY = 0;
   let lit = 0;
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
+    const cssY = y / scale;
+    for (let x = 0, at = y * width * 4; x < width; x++, at += 4) {
       const alpha = pixels[at + 3] ?? 0;
       if (alpha < 8) continue;
       if (alpha > 200 && Math.max(pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0) < 24) dark++;
       const cssX = x / scale;
-      const cssY = y / scale;
       sumX += cssX;
       sumY += cssY;
       lit++;
-      boxes.forEach((box, index) => {
-        const count = counts[index] as { inside: number; outside: number };
-        const near =
-          cssX >= box.x - box.width &&
-          cssX <= box.x + 2 * box.width &&
-          cssY >= box.y - box.height &&
-          cssY <= box.y + 2 * box.height;
-        if (near) count.inside++;
-        else count.outside++;
-      });
+      for (let index = 0, edge = 0; index < inside.length; index++, edge += 4) {
+        if (
+          cssX >= (near[edge] ?? 0) &&
+          cssX <= (near[edge + 1] ?? 0) &&
+          cssY >= (near[edge + 2] ?? 0) &&
+          cssY <= (near[edge + 3] ?? 0)
+        )
+          inside[index] = (inside[index] ?? 0) + 1;
+      }
     }
   }
   const centroid = lit > 0 ? { x: sumX / lit, y: sumY / lit } : null;
-  return counts.map(({ inside, outside }) => ({ inside, outside, dark, centroid }));
+  return inside.map((count) => ({ inside: count, outside: lit - count, dark, centroid }));
 }
 
 /** How a reading may run past its window while the effect has not yet reached a box. */

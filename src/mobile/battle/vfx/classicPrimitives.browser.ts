@@ -2,10 +2,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
-import { pageCall } from "../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession({ lend: {} });
-const PAGE = "/testing/browser/pages/classicStage.html";
+const browser = browserSession({ lend: true });
 
 interface Box {
   x: number;
@@ -32,8 +31,7 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "classicStage", name, ...args);
 
 async function openStage(check: CheckContext): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.open(PAGE, { check });
-  await opened.page.waitForFunction(() => (window as unknown as { classicReady?: boolean }).classicReady);
+  const opened = await openStagePage(browser, null, "classicReady", check);
   expect(await call(opened.page, "mount")).toBe(true);
   return opened;
 }
@@ -72,7 +70,7 @@ const FAMILIES: readonly [string, string[], number][] = [
 
 // Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
 // file's lent to it alone, whose GPU process keeps the programs earlier checks built.
-describe.concurrent("classic primitives on the stage", () => {
+describe.concurrent("classic primitives on the stage", STAGE_CHECKS, () => {
   it.for(FAMILIES)(
     "%s draws where its cards are and cleans up after itself",
     async ([name, hidden, grow], check) => {

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
@@ -25,7 +25,7 @@ const FAMILIES: readonly [string, string[]][] = [
   ["kit2026", []],
 ];
 
-describe("2026 effects on the stage", () => {
+describe("2026 effects on the stage", STAGE_CHECKS, () => {
   it.each(FAMILIES)("%s draws at its card and cleans up after itself", async (name, hidden) => {
     const { page, errors } = await openStage();
     const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "measure", name);

@@ -3,9 +3,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession({ lend: {} });
+const browser = browserSession({ lend: true });
 
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleStage", name, ...args);
@@ -41,7 +41,7 @@ interface Finished {
 
 // Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
 // file's lent to it alone, whose GPU process keeps the programs earlier checks built.
-describe.concurrent("signature effects on the stage", () => {
+describe.concurrent("signature effects on the stage", STAGE_CHECKS, () => {
   it.for(FAMILIES)("%s draws at its place and cleans up after itself", async ([name, hidden], check) => {
     const { page, errors } = await openStage(check);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "measure", name);

@@ -3,8 +3,8 @@
 // nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { browserSession, type CheckContext, type OpenPage } from "../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
+import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
+import { openStagePage, pageCall, runPageClock, STAGE_CHECKS } from "../../../../testing/browser/stagePage";
 
 const STYLES = ["classic", "y2026", "arcane", "signature"] as const;
 const CUES = ["label", "dangerLabel", "deal", "choice", "turn"] as const;
@@ -12,23 +12,9 @@ const CUES = ["label", "dangerLabel", "deal", "choice", "turn"] as const;
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "stageCues", name, ...args);
 
-/**
- * Plays the deal of every style and the champion show once, so that the Chromium's GPU process has built
- * their programs: a fresh Chromium still building them when the checks sample them has drawn nothing yet.
- */
-async function warmUp(open: OpenPage): Promise<void> {
-  const { page } = await openStagePage({ open }, "/testing/browser/pages/stageCues.ts", "stageCuesReady");
-  for (const style of STYLES) {
-    if (!(await call(page, "mount", style))) throw new Error(`The ${style} stage did not mount`);
-    await call(page, "cue", "deal");
-    await call(page, "finish");
-  }
-  await call(page, "champion");
-}
-
-// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a warmed Chromium
-// lent to it.
-const browser = browserSession({ lend: { warmUp } });
+// Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
+// file's lent to it alone, on the page's clock.
+const browser = browserSession({ lend: true });
 
 async function openStage(
   check: CheckContext,
@@ -39,7 +25,7 @@ async function openStage(
   return opened;
 }
 
-describe.concurrent.each(STYLES)("the %s battle cues on the stage", (style) => {
+describe.concurrent.each(STYLES)("the %s battle cues on the stage", STAGE_CHECKS, (style) => {
   it.for(CUES)("%s draws where it should and cleans up after itself", async (cue, check) => {
     const { page, errors } = await openStage(check, style);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[] }>(page, "cue", cue);
@@ -52,7 +38,7 @@ describe.concurrent.each(STYLES)("the %s battle cues on the stage", (style) => {
   });
 });
 
-describe.concurrent("celebrations on the stage", () => {
+describe.concurrent("celebrations on the stage", STAGE_CHECKS, () => {
   it.for(["win", "loss", "draw"] as const)(
     "the %s particles draw round the crest's place",
     async (result, check) => {
@@ -95,7 +81,7 @@ describe.concurrent("celebrations on the stage", () => {
   });
 });
 
-describe.concurrent("waiting actions as element animations", () => {
+describe.concurrent("waiting actions as element animations", STAGE_CHECKS, () => {
   it.for([
     ["firework", false],
     ["clap", false],
@@ -106,10 +92,9 @@ describe.concurrent("waiting actions as element animations", () => {
   ] as const)("the %s shows its parts and clears them when done", async ([action, portraits], check) => {
     const { page, errors } = await openStage(check);
     await call(page, "waiting", action, portraits);
-    await page.waitForTimeout(action === "tomato" || action === "egg" ? 1300 : 800);
-    await call(page, "freeze", true);
+    // The page's clock stands still while the screenshot is taken.
+    await runPageClock(page, action === "tomato" || action === "egg" ? 1300 : 800);
     await browser.expectNotBlank(await browser.screenshot(page, `vfx/waiting-${action}`));
-    await call(page, "freeze", false);
     const result = await call<{ most: number; done: boolean; left: number }>(page, "waitingResult");
     expect(result.most).toBeGreaterThanOrEqual(4);
     expect(result).toMatchObject({ done: true, left: 0 });

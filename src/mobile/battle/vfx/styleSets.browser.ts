@@ -3,9 +3,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../testing/browser/stagePage";
 
-const browser = browserSession({ lend: {} });
+const browser = browserSession({ lend: true });
 
 const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   pageCall<T>(page, "styleSets", name, ...args);
@@ -38,7 +38,7 @@ const FAMILIES: readonly [string, string[]][] = [
 
 // Each family waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
 // file's lent to it alone, whose GPU process keeps the programs earlier checks built.
-describe.concurrent.each(["y2026", "arcane"])("the %s style on the stage", (style) => {
+describe.concurrent.each(["y2026", "arcane"])("the %s style on the stage", STAGE_CHECKS, (style) => {
   it.for(FAMILIES)("%s draws where it should and cleans up after itself", async ([name, hidden], check) => {
     const { page, errors } = await openStage(style, check);
     const measured = await call<{ drawn: { inside: number }[]; failed: string[]; style: string }>(

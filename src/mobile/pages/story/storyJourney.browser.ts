@@ -85,7 +85,7 @@ describe("the first-run story journey", () => {
     async () => {
       // The launch's file check has checks of its own; here it would only compete with the game data download.
       const { page, errors } = await browser.open("/", {
-        webBuild: true,
+        build: "web",
         freshInstall: true,
         initScript: FILES_CHECKED,
       });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession } from "../../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../../testing/browser/stagePage";
 
 const browser = browserSession();
 
@@ -29,7 +29,7 @@ const boxOf = (page: Page, id: string) =>
     return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, h: rect.height } : null;
   }, id);
 
-describe("the boss skill kit on the stage", () => {
+describe("the boss skill kit on the stage", STAGE_CHECKS, () => {
   it("warms the look and links all three boss programs", async () => {
     const { page, errors } = await openStage();
     expect(await call(page, "warm")).toEqual({

@@ -4,9 +4,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, type CheckContext } from "../../../../../testing/browser/harness";
-import { openStagePage, pageCall } from "../../../../../testing/browser/stagePage";
+import { openStagePage, pageCall, STAGE_CHECKS } from "../../../../../testing/browser/stagePage";
 
-const browser = browserSession({ lend: {} });
+const browser = browserSession({ lend: true });
 
 interface Drawing {
   inside: number;
@@ -29,7 +29,7 @@ async function openStage(look: string, check: CheckContext): Promise<{ page: Pag
 
 // Each check waits out its slowed-down effect on a stage of its own: side by side, each in a Chromium of the
 // file's lent to it alone, whose GPU process keeps the programs earlier checks built.
-describe.concurrent.each(["foxfire", "blade"])("the %s on the stage", (look) => {
+describe.concurrent.each(["foxfire", "blade"])("the %s on the stage", STAGE_CHECKS, (look) => {
   it.for(["win", "tie", "lose", "none", "direct"])(
     "strikes with the %s ending, bursting on the target",
     async (ending, check) => {
