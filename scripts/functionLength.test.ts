@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { longFunctions, productLongFunctions } from "./functionLength";
+
+const body = (lines: number) =>
+  Array.from({ length: lines - 1 }, (_, i) => `  const v${i} = ${i};`).join("\n");
+
+describe("function length", () => {
+  it("finds a function, an arrow and a method past the limit, and only those", () => {
+    const source = [
+      `export function short() {\n${body(10)}\n}`,
+      `export function long() {\n${body(151)}\n}`,
+      `export const arrow = () => {\n${body(151)}\n};`,
+      `class Thing {\n  method() {\n${body(151)}\n  }\n}`,
+      `export function atTheLimit() {\n${body(150)}\n}`,
+    ].join("\n");
+    expect(longFunctions("x.ts", source).map((found) => found.lines)).toEqual([151, 151, 151]);
+  });
+
+  it("no product function runs past 150 lines", () => {
+    expect(productLongFunctions(process.cwd(), ["src"])).toEqual([]);
+  });
+});

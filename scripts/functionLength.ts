@@ -1,0 +1,45 @@
+// The lines each function of the product spans, for the rule that none runs past 150: a longer one is split
+// into named steps, or into a pure step and a thin shell. Tests and fixtures are not the product.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import ts from "typescript";
+
+export const LONGEST_FUNCTION_LINES = 150;
+
+export interface LongFunction {
+  readonly at: string;
+  readonly lines: number;
+}
+
+const isProductFile = (path: string) =>
+  /\.tsx?$/.test(path) && !/\.(test|browser)\.tsx?$/.test(path) && !/\.d\.ts$/.test(path);
+
+function sourceFiles(root: string, folder: string): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return entry.name === "testing" ? [] : sourceFiles(root, path);
+    return isProductFile(path) ? [path] : [];
+  });
+}
+
+/** Functions in `source` whose text runs over `limit` lines from their first line to their last. */
+export function longFunctions(path: string, source: string, limit = LONGEST_FUNCTION_LINES): LongFunction[] {
+  const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, true);
+  const found: LongFunction[] = [];
+  const lineOf = (position: number) => file.getLineAndCharacterOfPosition(position).line;
+  const visit = (node: ts.Node): void => {
+    if (ts.isFunctionLike(node) && "body" in node && node.body) {
+      const lines = lineOf(node.getEnd()) - lineOf(node.getStart());
+      if (lines > limit) found.push({ at: `${path}:${lineOf(node.getStart()) + 1}`, lines });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+export function productLongFunctions(root: string, folders: readonly string[]): LongFunction[] {
+  return folders.flatMap((folder) =>
+    sourceFiles(root, folder).flatMap((path) => longFunctions(path, readFileSync(join(root, path), "utf8"))),
+  );
+}
