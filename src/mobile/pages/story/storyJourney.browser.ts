@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FILES_CHECKED } from "../../../../testing/browser/builds";
 import { browserSession } from "../../../../testing/browser/harness";
+import { BATTLE_MESSAGES } from "../../localization/messages/battle";
 
 const browser = browserSession();
 const CHECK_MS = 240_000;
@@ -181,7 +182,16 @@ describe("the first-run story journey", () => {
             await browser.expectNotBlank(await browser.screenshot(page, "story/tutorial-coach"));
             // While the hand card is lit the tap lock swallows the next-phase button's press.
             const phase = () => page.textContent(".live-phase.is-current");
-            // The turn's opening phases may still be passing on their own when the ring first shows.
+            // The turn's opening phases may still be passing on their own when the ring first shows: the start
+            // phase always passes by itself, however long a crowded machine keeps it on the screen.
+            await page.waitForFunction(
+              (start) => {
+                const current = document.querySelector(".live-phase.is-current")?.textContent;
+                return Boolean(current) && current !== start;
+              },
+              BATTLE_MESSAGES["phase.START"],
+              { timeout: 20_000 },
+            );
             let before = await phase();
             for (let settled = false; !settled; ) {
               await page.waitForTimeout(400);
