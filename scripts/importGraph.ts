@@ -179,15 +179,7 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
  * battle screen and the pages report to. The list only shrinks; a new reach-up fails the layering test.
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
-  "src/mobile/battle/LiveBattleScreen.surroundings.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/LoadingScreen.tsx -> src/mobile/loading/launchProgress.ts",
-  "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/matchLeaveHooks.ts",
   "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/battle/menu/BattleMenu.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveHooks.ts",
-  "src/mobile/battle/practiceMatch.browser.ts -> src/mobile/loading/launchMarks.ts",
-  "src/mobile/battle/vfx/arcaneAtlas.ts -> src/mobile/loading/brandMark.ts",
   "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
   "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/finishServer.ts",
   "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/guild/GuildEmblem.tsx",
@@ -198,8 +190,6 @@ export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/liveUpdate/updateScreens.tsx -> src/mobile/web/webUpdateGate.ts",
   "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
-  "src/mobile/loading/stuckWatchdogPage.ts -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/net/accountSession.tsx -> src/mobile/loading/launchProgress.ts",
   "src/mobile/net/accountSession.tsx -> src/mobile/loading/serverStatusStore.ts",
   "src/mobile/net/fastPlayRequests.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
   "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",

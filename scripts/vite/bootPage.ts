@@ -3,7 +3,7 @@
 // source with the BrandSplash screen), and, in a build, the print-media stylesheet links and the font's licence.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { brandMarkSvg } from "../../src/mobile/loading/brandMark.ts";
+import { brandMarkSvg } from "../../src/mobile/ui/brandMark.ts";
 import { interfaceFontLicence } from "../fonts/interfaceFont.mjs";
 import { bootFontFaceRules } from "./bootFonts.ts";
 

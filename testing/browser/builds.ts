@@ -4,8 +4,8 @@
 // `replace` to `open`, or chosen by its `webBuild` option.
 import { BUILD_RECORD_MODULE, buildRecordModule } from "../../scripts/vite/buildRecord";
 import { BUILD_CONSTANTS } from "../../src/mobile/liveUpdate/buildConstants";
-import { DATA_CHECKED_KEY } from "../../src/mobile/loading/launchMarks";
 import { STORE_BUILD_RECORD } from "../../src/mobile/site/buildRecords";
+import { DATA_CHECKED_KEY } from "../../src/mobile/site/launchMarks";
 
 const served = (body: string) => ({
   [BUILD_RECORD_MODULE]: { body, headers: { "content-type": "text/javascript" } },

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DATA_CHECKED_KEY, STORY_SEEN_KEY } from "../../src/mobile/loading/launchMarks";
+import { DATA_CHECKED_KEY, STORY_SEEN_KEY } from "../../src/mobile/site/launchMarks";
 import { FILES_CHECKED_MARK } from "./builds";
 import { browserSession } from "./harness";
 import { FAILURE_DIR } from "./outputFolders";

@@ -3,7 +3,7 @@
 // and intro deal.
 import { type RefObject, useEffect, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
-import { useMatchLeaveGuard } from "../web/matchLeaveHooks";
+import { useMatchLeaveGuard } from "../net/matchLeaveHooks";
 import { useWebReloadHold } from "../web/webUpdateGate";
 import { useBattlePlayers } from "./battlePlayers";
 import { useHiddenTabTitle } from "./frame/battleFrame";

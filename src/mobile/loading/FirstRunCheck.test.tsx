@@ -6,6 +6,8 @@ import { createFakeClock } from "../platform/clock";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers, realTimers } from "../platform/timers";
+import { DATA_CHECKED_KEY, dataCheckedFor } from "../site/launchMarks";
+import { createLaunchProgress } from "../site/launchProgress";
 import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
 import {
   type LaunchCheckOutcome,
@@ -14,8 +16,6 @@ import {
   runLaunchCheck,
 } from "./launchAssets";
 import { LaunchCheckError } from "./launchCheck";
-import { DATA_CHECKED_KEY, dataCheckedFor } from "./launchMarks";
-import { createLaunchProgress } from "./launchProgress";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,12 +4,12 @@ import { hasLiveUpdate, refreshLiveUpdateInfo } from "../liveUpdate/liveUpdatePl
 import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { dataCheckedFor, isLaunchReplay } from "../site/launchMarks";
+import { type LaunchProgress, launchProgress } from "../site/launchProgress";
 import { isMobileRuntime } from "../site/runtimeConfig";
 import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
 import type { CheckError } from "./FirstRunScreen";
 import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
-import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
-import { type LaunchProgress, launchProgress } from "./launchProgress";
 
 // The page's own splash covers almost every launch, so its stand-in loads only when needed.
 const BrandSplashScreen = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplashScreen }));

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import { useMatchGuardActive } from "../net/matchLeaveGuard";
 import { currentBrowserPage } from "../platform/browserPage";
 import { Icon } from "../ui/Icon";
-import { useMatchGuardActive } from "./matchLeaveGuard";
 import { useWebBuildUpdateReady } from "./webBuildWatch";
 import "./webNotices.css";
 

@@ -26,7 +26,7 @@ vi.mock("../platform/fetch", async (load) => ({
 }));
 
 const { checkWebBuild } = await import("./webBuildWatch");
-const { matchLeaveGuard } = await import("./matchLeaveGuard");
+const { matchLeaveGuard } = await import("../net/matchLeaveGuard");
 const { WebUpdateNotice } = await import("./WebUpdateNotice");
 const { RotatePrompt } = await import("./RotatePrompt");
 const { DevHomeBadge } = await import("./DevHomeBadge");

@@ -3,6 +3,7 @@ import { createListeners } from "../../shared/listeners";
 import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../net/apiClient";
 import { RULES_ID } from "../net/buildIdentity";
+import { type MatchLeaveGuard, matchLeaveGuard } from "../net/matchLeaveGuard";
 import { onRequestError } from "../net/requestErrors";
 import { WEB_UPDATE_REQUIRED } from "../net/requestRegistry";
 import type { RequestError } from "../net/requestRules";
@@ -16,7 +17,6 @@ import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { type Clock, wallClock } from "../platform/clock";
 import { type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { type MatchLeaveGuard, matchLeaveGuard } from "./matchLeaveGuard";
 import { fetchSiteBuild, pageBuild } from "./webBuildWatch";
 
 export const MATCH_START_STATUS_MAX_AGE_MS = 45_000;
