@@ -4,7 +4,7 @@
 import { type RefObject, useEffect, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { useMatchLeaveGuard } from "../net/matchLeaveHooks";
-import { useWebReloadHold } from "../web/webUpdateGate";
+import { useWebReloadHold } from "../net/webUpdateGate";
 import { useBattlePlayers } from "./battlePlayers";
 import { useHiddenTabTitle } from "./frame/battleFrame";
 import { useScreenBusy } from "./storeReview";

@@ -1,7 +1,7 @@
 import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../cards/liveArt";
 import { isContentEntry } from "../loading/launchCheck";
-import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
 import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
+import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../net/packAddresses";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";

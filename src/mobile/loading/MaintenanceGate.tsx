@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { isDevHomeRoute } from "../net/deviceFacts";
 import type { MaintenanceView } from "../net/serverStatus";
+import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../net/telemetry";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { useLocationHash } from "../site/locationHash";
@@ -15,7 +16,6 @@ import {
   useNowTicker,
   useServerStatusState,
 } from "./maintenanceHooks";
-import { type ServerStatusStore, serverStatusStore } from "./serverStatusStore";
 import "./maintenance.css";
 
 export interface MaintenanceGateProps {

@@ -11,6 +11,7 @@ import {
   PACK_CACHE_NAME,
   type PackStatus,
 } from "../net/gameDataState";
+import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "../net/packAddresses";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { type Sha256, sha256Hex } from "../platform/sha256";
@@ -19,7 +20,6 @@ import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import type { RuntimeConfig } from "../site/runtimeConfig";
 import { isContentEntry, SHA256_HEX } from "./launchCheck";
-import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
 
 // The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
 // checking the manifest, asking the native plugin, and the web download that checks every file's SHA-256

@@ -1,6 +1,7 @@
 // Where the game data pack and the content list live, and whether this page keeps the pack in its cache.
-import { IS_WEB_BUILD } from "../net/apiClient";
+
 import type { RuntimeConfig } from "../site/runtimeConfig";
+import { IS_WEB_BUILD } from "./apiClient";
 
 /** The manifest and the content list are given up after this long. */
 export const MANIFEST_LIMIT_MS = 8000;
