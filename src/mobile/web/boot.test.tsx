@@ -84,7 +84,7 @@ vi.mock("../net/balanceSync", async (load) =>
 vi.mock("../pages/dev/devTools", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startNetworkSimulation"]),
 );
-vi.mock("../account/uiClips", async (load) =>
+vi.mock("../audio/uiClips", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadUiClips"]),
 );
 vi.mock("../net/apiClient", async (load) => ({

@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { preloadUiClips } from "../account/uiClips";
 import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
+import { preloadUiClips } from "../audio/uiClips";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
 import { loadPlaybackBoard } from "../battle/playbackBoard";
 import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
