@@ -169,7 +169,8 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["localization"],
   ["net", "account", "audio", "ui", "cards"],
   ["battle"],
-  ["loading", "liveUpdate"],
+  ["loading"],
+  ["liveUpdate"],
   ["pages"],
   ["web"],
 ];

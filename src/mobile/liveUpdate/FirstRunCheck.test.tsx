@@ -2,6 +2,13 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type LaunchCheckOutcome,
+  type LaunchCheckRun,
+  type LaunchCheckRunDeps,
+  runLaunchCheck,
+} from "../loading/launchAssets";
+import { LaunchCheckError } from "../loading/launchCheck";
 import { createFakeClock } from "../platform/clock";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
@@ -9,13 +16,6 @@ import { createManualTimers, realTimers } from "../platform/timers";
 import { DATA_CHECKED_KEY, dataCheckedFor } from "../site/launchMarks";
 import { createLaunchProgress } from "../site/launchProgress";
 import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
-import {
-  type LaunchCheckOutcome,
-  type LaunchCheckRun,
-  type LaunchCheckRunDeps,
-  runLaunchCheck,
-} from "./launchAssets";
-import { LaunchCheckError } from "./launchCheck";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +23,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
-  await Promise.all([import("./BrandSplash"), import("./FirstRunScreen")]);
+  await Promise.all([import("../loading/BrandSplash"), import("../loading/FirstRunScreen")]);
 });
 
 beforeEach(() => {
