@@ -188,8 +188,6 @@ export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",
   "src/mobile/net/gameDataService.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterMotion.ts",
-  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterPick.ts",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
 ]);
