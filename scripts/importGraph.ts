@@ -186,8 +186,6 @@ export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/home/homeLayout.ts",
   "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
-  "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/gameDataService.ts -> src/mobile/loading/gameDataPack.ts",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
 ]);

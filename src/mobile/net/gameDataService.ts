@@ -234,7 +234,7 @@ let pageStore: GameDataStore | null = null;
 
 function store(): GameDataStore {
   pageStore ??= createGameDataStore({
-    pack: lazyGameDataPack(async () => (await import("../loading/gameDataPack")).createGameDataPack()),
+    pack: lazyGameDataPack(async () => (await import("./gameDataPack")).createGameDataPack()),
     local: localStore,
     session: sessionStore,
     timers: realTimers,

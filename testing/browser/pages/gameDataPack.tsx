@@ -4,8 +4,8 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { GameDataScreen } from "../../../src/mobile/loading/GameDataScreen";
-import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import { createGameDataPack } from "../../../src/mobile/net/gameDataPack";
 import { createGameDataStore } from "../../../src/mobile/net/gameDataService";
 import { pageCaches } from "../../../src/mobile/net/packAddresses";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
