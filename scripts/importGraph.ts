@@ -176,8 +176,9 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
 ];
 
 /**
- * Reach-ups the code still makes, each to be cut: the shell's gates and stores that the network client, the
- * battle screen and the pages report to. The list only shrinks; a new reach-up fails the layering test.
+ * Reach-ups the code still makes, each to be cut: the launch gate showing the story page, the home's promo popups
+ * reading the web room's app-store nudge rules, the card-art browser check serving the collection's fake services.
+ * The list only shrinks; a new reach-up fails the layering test.
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
