@@ -182,7 +182,6 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
-  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/finishServer.ts",
   "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
