@@ -169,21 +169,19 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["localization"],
   ["net", "account", "audio", "ui", "cards"],
   ["battle"],
+  ["pages"],
   ["loading"],
   ["liveUpdate"],
-  ["pages"],
   ["web"],
 ];
 
 /**
- * Reach-ups the code still makes, each to be cut: the launch gate showing the story page, the home's promo popups
- * reading the web room's app-store nudge rules, the card-art browser check serving the collection's fake services.
+ * Reach-ups the code still makes, each to be cut: the home's promo popups reading the web room's app-store nudge
+ * rules, the card-art browser check serving the collection's fake deck service.
  * The list only shrinks; a new reach-up fails the layering test.
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
   "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
-  "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
-  "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
 ]);

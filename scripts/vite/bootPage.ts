@@ -28,7 +28,7 @@ const MARKERS: Readonly<Record<string, (parts: BootParts) => string>> = {
     `<style>${[
       source("src/mobile/web/shellTokens.css"),
       parts.fonts,
-      source("src/mobile/loading/brandSplash.css"),
+      source("src/mobile/ui/brandSplash.css"),
     ].join("\n")}</style>`,
   "brand-mark": () => brandMarkSvg("boot", "boot-mark hex-mark brand-splash-mark"),
 };

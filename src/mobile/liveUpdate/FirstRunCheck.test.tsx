@@ -23,7 +23,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
-  await Promise.all([import("../loading/BrandSplash"), import("../loading/FirstRunScreen")]);
+  await Promise.all([import("../ui/BrandSplash"), import("../loading/FirstRunScreen")]);
 });
 
 beforeEach(() => {

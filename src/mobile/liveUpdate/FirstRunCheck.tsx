@@ -13,7 +13,7 @@ import { builtinContentIdOf } from "./liveUpdateRecords";
 
 // The page's own splash covers almost every launch, so its stand-in loads only when needed.
 const BrandSplashScreen = lazy(async () => ({
-  default: (await import("../loading/BrandSplash")).BrandSplashScreen,
+  default: (await import("../ui/BrandSplash")).BrandSplashScreen,
 }));
 // Shown only on a replay, a retry or a wrong file.
 const FirstRunScreen = lazy(async () => ({

@@ -7,9 +7,9 @@ import { type MaintenanceView, parseServerStatus, type ServerStatus } from "../n
 import { createServerStatusStore, type ServerStatusStore } from "../net/serverStatusStore";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
+import { HomeMaintenanceStrip, MaintenanceStrip } from "../ui/MaintenanceStrip";
+import { useMaintenanceView } from "../ui/maintenanceHooks";
 import { MaintenanceGate, MaintenancePanel } from "./MaintenanceGate";
-import { HomeMaintenanceStrip, MaintenanceStrip } from "./MaintenanceStrip";
-import { useMaintenanceView } from "./maintenanceHooks";
 
 const reports = vi.hoisted(() => [] as unknown[][]);
 vi.mock("../net/telemetry", () => ({

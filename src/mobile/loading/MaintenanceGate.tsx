@@ -8,15 +8,15 @@ import { IS_DEV_APP } from "../site/buildFlags";
 import { useLocationHash } from "../site/locationHash";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
-import { useLaunchReady } from "./launchReadiness";
 import {
   maintenanceCountdownText,
   maintenanceTimeText,
   useMaintenanceView,
   useNowTicker,
   useServerStatusState,
-} from "./maintenanceHooks";
-import "./maintenance.css";
+} from "../ui/maintenanceHooks";
+import { useLaunchReady } from "./launchReadiness";
+import "../ui/maintenance.css";
 
 export interface MaintenanceGateProps {
   readonly children?: ReactNode;

@@ -3,7 +3,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
 import { playUiClip } from "../../../audio/uiClipPlayer";
-import { useMaintenanceView } from "../../../loading/maintenanceHooks";
 import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { useSignedInAccount } from "../../../net/accountSession";
@@ -18,6 +17,7 @@ import { HOME_ROUTE, homeSectionRoute } from "../../../site/homeNavigation";
 import { Icon } from "../../../ui/Icon";
 import { ModernPage } from "../../../ui/ModernPage";
 import { ModernStateView } from "../../../ui/ModernStateView";
+import { useMaintenanceView } from "../../../ui/maintenanceHooks";
 import { useToast } from "../../../ui/toast";
 import { goBackOrHome } from "../../home/pageBack";
 import { OnlineSeatScreen } from "../OnlineSeatScreen";

@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { monotonicClock } from "../platform/clock";
-import { BRAND_MARK, brandMarkBox } from "../ui/brandMark";
+import { BRAND_MARK, brandMarkBox } from "./brandMark";
 import "./brandSplash.css";
 
 export interface BrandHexMarkProps {

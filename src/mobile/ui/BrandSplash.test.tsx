@@ -9,7 +9,7 @@ const time = vi.hoisted(() => ({ now: 0 }));
 vi.mock("../platform/clock", () => ({ monotonicClock: { now: () => time.now } }));
 
 const { BrandHexMark, BrandSplash } = await import("./BrandSplash");
-const { BRAND_MARK, brandMarkSvg } = await import("../ui/brandMark");
+const { BRAND_MARK, brandMarkSvg } = await import("./brandMark");
 
 async function render(node: React.ReactNode): Promise<HTMLElement> {
   const host = document.createElement("div");
