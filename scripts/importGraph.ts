@@ -176,12 +176,11 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
 ];
 
 /**
- * Reach-ups the code still makes, each to be cut: the home's promo popups reading the web room's app-store nudge
- * rules, the card-art browser check serving the collection's fake deck service.
+ * Reach-ups the code still makes, each to be cut: the home's promo popups reading the app-store nudge rules, whose
+ * file stands in the web room.
  * The list only shrinks; a new reach-up fails the layering test.
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
-  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
 ]);
