@@ -57,7 +57,7 @@ describe("the import graph", () => {
       ["src/mobile/net/g.ts", [edge("src/mobile/pages/home/h.tsx", false), edge("src/mobile/site/i.ts")]],
       ["src/mobile/cards/j.ts", [edge("src/mobile/ui/k.ts"), edge("src/mobile/battle/l.ts")]],
       ["src/mobile/web/m.tsx", [edge("src/mobile/pages/n.tsx"), edge("src/mobile/platform/o.ts")]],
-      ["src/mobile/net/roomsApi.ts", [edge("src/mobile/web/webUpdateGate.ts")]],
+      ["src/mobile/pages/home/homePromoPopups.tsx", [edge("src/mobile/web/appStoreNudgeRules.ts")]],
     ]);
     expect(forbiddenImports(broken)).toEqual([
       "src/application/c.ts -> src/domain/match/state.ts: application code reaches past the engine entry src/domain/index.ts",

@@ -169,52 +169,20 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["localization"],
   ["net", "account", "audio", "ui", "cards"],
   ["battle"],
-  ["loading", "liveUpdate"],
   ["pages"],
+  ["loading"],
+  ["liveUpdate"],
   ["web"],
 ];
 
 /**
- * Reach-ups the code still makes, each to be cut: the shell's gates and stores that the network client, the
- * battle screen and the pages report to. The list only shrinks; a new reach-up fails the layering test.
+ * Reach-ups the code still makes, each to be cut: the home's promo popups reading the app-store nudge rules, whose
+ * file stands in the web room.
+ * The list only shrinks; a new reach-up fails the layering test.
  */
 export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
-  "src/mobile/battle/LiveBattleScreen.surroundings.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/LoadingScreen.tsx -> src/mobile/loading/launchProgress.ts",
-  "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/matchLeaveHooks.ts",
-  "src/mobile/battle/battleSurroundings.ts -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/battle/menu/BattleMenu.test.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/battle/menu/BattleMenu.tsx -> src/mobile/web/matchLeaveHooks.ts",
-  "src/mobile/battle/practiceMatch.browser.ts -> src/mobile/loading/launchMarks.ts",
-  "src/mobile/battle/vfx/arcaneAtlas.ts -> src/mobile/loading/brandMark.ts",
-  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/deckServer.ts",
-  "src/mobile/cards/cardArt.browser.ts -> src/mobile/pages/collection/testing/finishServer.ts",
-  "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/guild/GuildEmblem.tsx",
-  "src/mobile/cards/cssUrl.test.tsx -> src/mobile/pages/home/homeLayout.ts",
-  "src/mobile/liveUpdate/UpdateGate.tsx -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/liveUpdate/balanceRefusal.ts -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/liveUpdate/buildConstants.ts -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/liveUpdate/updateScreens.tsx -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/loading/LaunchGate.test.tsx -> src/mobile/pages/story/StoryJourney.tsx",
-  "src/mobile/loading/StoryLaunchScreen.tsx -> src/mobile/pages/story/StoryJourney.tsx",
-  "src/mobile/loading/stuckWatchdogPage.ts -> src/mobile/web/matchLeaveGuard.ts",
-  "src/mobile/net/accountSession.tsx -> src/mobile/loading/launchProgress.ts",
-  "src/mobile/net/accountSession.tsx -> src/mobile/loading/serverStatusStore.ts",
-  "src/mobile/net/fastPlayRequests.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
-  "src/mobile/net/gameDataService.test.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/gameDataService.ts -> src/mobile/loading/gameDataPack.ts",
-  "src/mobile/net/gameDataService.ts -> src/mobile/loading/packAddresses.ts",
-  "src/mobile/net/matchOperations.ts -> src/mobile/liveUpdate/balanceRefusal.ts",
-  "src/mobile/net/matchOperations.ts -> src/mobile/loading/serverStatusStore.ts",
-  "src/mobile/net/roomsApi.ts -> src/mobile/liveUpdate/appUpdateRequired.ts",
-  "src/mobile/net/roomsApi.ts -> src/mobile/web/webUpdateGate.ts",
-  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterMotion.ts",
-  "src/mobile/net/storeLinks.test.ts -> src/mobile/pages/collection/starter/starterPick.ts",
-  "src/mobile/net/telemetryService.ts -> src/mobile/loading/serverStatusStore.ts",
   "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
   "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
-  "src/mobile/pages/match/OnlineMatchScreen.tsx -> src/mobile/web/webUpdateGate.ts",
 ]);
 
 /** The floor of a file of the client, or undefined outside its rooms (the entry files above them all). */

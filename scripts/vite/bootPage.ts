@@ -3,7 +3,7 @@
 // source with the BrandSplash screen), and, in a build, the print-media stylesheet links and the font's licence.
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { brandMarkSvg } from "../../src/mobile/loading/brandMark.ts";
+import { brandMarkSvg } from "../../src/mobile/ui/brandMark.ts";
 import { interfaceFontLicence } from "../fonts/interfaceFont.mjs";
 import { bootFontFaceRules } from "./bootFonts.ts";
 
@@ -28,7 +28,7 @@ const MARKERS: Readonly<Record<string, (parts: BootParts) => string>> = {
     `<style>${[
       source("src/mobile/web/shellTokens.css"),
       parts.fonts,
-      source("src/mobile/loading/brandSplash.css"),
+      source("src/mobile/ui/brandSplash.css"),
     ].join("\n")}</style>`,
   "brand-mark": () => brandMarkSvg("boot", "boot-mark hex-mark brand-splash-mark"),
 };

@@ -4,9 +4,9 @@
 // sound may have. The unit test reads the files from disk; the browser check decodes them in Chromium.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { UI_CLIPS } from "../../src/mobile/account/uiClips";
 import { tauntClipPath, voiceClipFiles } from "../../src/mobile/audio/tauntLines";
 import { PUBLIC_TAUNT_VOICE_IDS } from "../../src/mobile/audio/tauntVoices";
+import { UI_CLIPS } from "../../src/mobile/audio/uiClips";
 import { ARENA_PACK_INFOS, loadArenaPack } from "../../src/mobile/battle/packs/arenaPacks";
 import { BOSS_SKILL_ASSETS } from "../../src/mobile/battle/vfx/bossAssets";
 import { WAITING_ACTION_CLIPS } from "../../src/mobile/battle/vfx/waitingActionArt";

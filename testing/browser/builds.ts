@@ -7,8 +7,8 @@ import type { IncomingMessage } from "node:http";
 import type { Plugin } from "vite";
 import { BUILD_RECORD_MODULE, buildRecordModule } from "../../scripts/vite/buildRecord";
 import { BUILD_CONSTANTS } from "../../src/mobile/liveUpdate/buildConstants";
-import { DATA_CHECKED_KEY } from "../../src/mobile/loading/launchMarks";
 import { STORE_BUILD_RECORD } from "../../src/mobile/site/buildRecords";
+import { DATA_CHECKED_KEY } from "../../src/mobile/site/launchMarks";
 
 /** The phone app as the testers get it (the default), as the stores ship it, or the web build of `npm start`. */
 export type CheckBuild = "test" | "store" | "web";

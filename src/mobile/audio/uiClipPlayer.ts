@@ -1,8 +1,8 @@
-import { UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, uiClipAddress } from "../account/uiClips";
 import { type Clock, monotonicClock } from "../platform/clock";
 import type { AudioEngine } from "./audioEngine";
 import { loadedAudioEngine } from "./audioLoader";
 import type { MediaElementPort } from "./audioPort";
+import { UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, uiClipAddress } from "./uiClips";
 
 /** At most this many fallback elements per clip, for platforms without an audio context. */
 export const UI_CLIP_POOL_SIZE = 3;

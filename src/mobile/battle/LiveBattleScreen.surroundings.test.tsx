@@ -3,8 +3,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildMatch } from "../../domain/testing/matchFixture";
 import { defaultTranslate as t } from "../localization/languagePack";
+import { matchLeaveGuard } from "../net/matchLeaveGuard";
 import { unmountAll } from "../ui/testing/renderKit";
-import { matchLeaveGuard } from "../web/matchLeaveGuard";
 import { clearRecentWin, isAnyScreenBusy, recentWinAt } from "./storeReview";
 import { mountLiveScreen, stateSnapshot } from "./testing/liveScreen";
 

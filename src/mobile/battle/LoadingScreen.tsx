@@ -1,8 +1,8 @@
 // The loading screen: the arena's (or the default) loading art, a shining title, the progress bar with its
 // percentage and meta text, and a rotating tip. Serves the battles, the app's launch and the pages' loading.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { launchProgress } from "../loading/launchProgress";
 import { useLocalization } from "../localization/localizationContext";
+import { launchProgress } from "../site/launchProgress";
 import { useBackBlock } from "../ui/backButton";
 import { decodeImage, useImageDecoded } from "../ui/imageDecode";
 import { ShineTitle } from "../ui/ShineTitle";

@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { browserSession, pauseClockSoon } from "../../../testing/browser/harness";
 import { AI_LEVEL_IDS } from "../../application/ai/levels/levelCatalogue";
-import { DATA_CHECKED_KEY } from "../loading/launchMarks";
+import { DATA_CHECKED_KEY } from "../site/launchMarks";
 
 const browser = browserSession();
 

@@ -8,9 +8,9 @@ import { openAppOnServer } from "../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../testing/browser/harness";
 import { contrast } from "../../../testing/browser/screenFit";
 import { MobileApiError } from "../net/apiClient";
+import { type DeckServer, deckServer } from "../net/testing/deckServer";
+import { answerFinishRequest, CORS, freshFinishService } from "../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
-import { type DeckServer, deckServer } from "../pages/collection/testing/deckServer";
-import { answerFinishRequest, CORS, freshFinishService } from "../pages/collection/testing/finishServer";
 
 const browser = browserSession();
 const PHONE = { width: 844, height: 390 };

@@ -1,53 +1,9 @@
-import { renderToStaticMarkup } from "react-dom/server";
-import { describe, expect, it, vi } from "vitest";
-import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { GuildEmblem } from "../pages/guild/GuildEmblem";
-import { cropStyleOf } from "../pages/home/homeLayout";
+import { describe, expect, it } from "vitest";
 import { artworkCssUrl } from "./cardFace";
 import { cardFrameStyleVars, resolveCardFrame } from "./cardFrames";
 import { cssUrl } from "./cssUrl";
 import { finishLayerHtml } from "./finishLooks";
-
-// Uploaded guild pictures are paths on the API origin.
-vi.mock("../net/apiClient", async (original) => ({
-  ...(await original<typeof import("../net/apiClient")>()),
-  getApiOrigin: () => "https://api.example",
-}));
-
-/** Texts that close the CSS string early: each would name a second picture on another host. */
-const QUOTE_PAYLOADS: readonly string[] = [
-  '/guild/p.png"),url("https://evil.example/beacon',
-  '/p.png\\"),url("https://evil.example/beacon',
-  "/p.png\n),url(https://evil.example/beacon",
-  '/p.png\f"),url("https://evil.example/beacon',
-  '/p.png\r\n"),url("https://evil.example/beacon',
-  'data:image/png;base64,AA"),url("https://evil.example/beacon',
-  'https://cdn.example/a.png"),url("https://evil.example/beacon',
-];
-
-/** Nothing, or one `url("…")` whose string holds the whole address: no other quote, no line break. */
-const CONTAINED = /^[^"]*(?:url\("[^"\\\n\r\f]*"\)[^"]*)?$/;
-
-const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
-  "&quot;": '"',
-  "&amp;": "&",
-  "&#x27;": "'",
-  "&#39;": "'",
-  "&lt;": "<",
-  "&gt;": ">",
-};
-
-/** The style attributes of rendered markup, entities read back. */
-function stylesOf(markup: string): string {
-  return [...markup.matchAll(/style="([^"]*)"/g)]
-    .map((match) =>
-      (match[1] ?? "").replace(
-        /&(?:quot|amp|#x27|#39|lt|gt);/g,
-        (entity) => ATTRIBUTE_ENTITIES[entity] ?? "",
-      ),
-    )
-    .join(";");
-}
+import { escapedAddresses, stylesOf } from "./testing/cssUrlEscapes";
 
 const frame = resolveCardFrame({ code: "M-001", visualType: "MONSTER" }) as never as object;
 
@@ -63,35 +19,11 @@ const CALLERS: readonly (readonly [string, (address: string) => string])[] = [
     "finish mask markup",
     (address) => stylesOf(finishLayerHtml({ finish: "gold", style: "pha-le", mask: address }, true)),
   ],
-  [
-    "home art crop",
-    (address) =>
-      String(cropStyleOf({ src: address, width: 10, height: 10, bounds: [0, 0, 10, 10] }).backgroundImage),
-  ],
-  [
-    "guild emblem picture",
-    (address) =>
-      stylesOf(
-        renderToStaticMarkup(<GuildEmblem picture={{ flagId: null, url: address }} name="R" seed="g" />),
-      ),
-  ],
-  [
-    "guild emblem preview",
-    (address) =>
-      stylesOf(
-        renderToStaticMarkup(
-          <GuildEmblem picture={null} preview={`data:image/png;base64,${address}`} name="R" seed="g" />,
-        ),
-      ),
-  ],
 ];
 
 describe("CSS url() from data", () => {
   it.each(CALLERS)("%s keeps every hostile address inside its url()", (_, build) => {
-    const escaped = [...HOSTILE_PATHS, ...QUOTE_PAYLOADS].filter(
-      (address) => !CONTAINED.test(build(address)),
-    );
-    expect(escaped).toEqual([]);
+    expect(escapedAddresses(build)).toEqual([]);
   });
 
   it("percent-encodes what would end the string, so the address still means the same", () => {

@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { useServerStatusState } from "../loading/maintenanceHooks";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { rulesVersionDiffers } from "../net/serverStatus";
+import { useWebReloadVerdict } from "../net/webUpdateGate";
 import { nativeBridge } from "../platform/nativeBridge";
 import { readLocal } from "../platform/storage";
 import { IS_DEV_APP } from "../site/buildFlags";
-import { useWebReloadVerdict } from "../web/webUpdateGate";
+import { useServerStatusState } from "../ui/maintenanceHooks";
 import { BUILD_CONSTANTS } from "./buildConstants";
 import { hasLiveUpdate } from "./liveUpdatePlugin";
 

@@ -1,7 +1,12 @@
 import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../cards/liveArt";
-import { isContentEntry } from "../loading/launchCheck";
-import { contentListUrlOf, isWebCacheMode, MANIFEST_LIMIT_MS, packBaseOf } from "../loading/packAddresses";
 import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
+import {
+  contentListUrlOf,
+  isContentEntry,
+  isWebCacheMode,
+  MANIFEST_LIMIT_MS,
+  packBaseOf,
+} from "../net/packAddresses";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
@@ -74,7 +79,7 @@ export function refreshPageLiveArt(): void {
     contentList: contentListUrlOf(RUNTIME_CONFIG, origin),
     packBase: packBaseOf(RUNTIME_CONFIG, origin),
     webCacheMode: isWebCacheMode(),
-    shippedPaths: async () => (await import("../loading/gameDataPack")).shippedPackPaths(),
+    shippedPaths: async () => (await import("../net/gameDataPack")).shippedPackPaths(),
     setDownloadedSongs,
     setLiveArt,
   });

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLaunchReadiness } from "../loading/launchReadiness";
 import type { ApiFailureEvent } from "../net/apiClient";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/appUpdateRequired";
 import { createManualFrames } from "../platform/animationFrames";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
-import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 import { type LiveUpdateHookDeps, wireLiveUpdateHooks } from "./liveUpdateHooks";
 import type { LiveUpdateInfo } from "./liveUpdateRecords";
 import {

@@ -5,15 +5,15 @@ import {
   setLaunchReadiness,
   signalLaunchReady,
 } from "../loading/launchReadiness";
-import { serverStatusStore } from "../loading/serverStatusStore";
 import { type ApiFailureEvent, onApiFailure } from "../net/apiClient";
+import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "../net/appUpdateRequired";
 import { onInMatchChange } from "../net/inMatch";
 import { onRequestError } from "../net/requestErrors";
 import type { RequestError } from "../net/requestRules";
+import { serverStatusStore } from "../net/serverStatusStore";
 import { holdTelemetryUntil } from "../net/telemetry";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { realTimers, type Timers } from "../platform/timers";
-import { notifyIfAppUpdateRequired, onAppUpdateRequired } from "./appUpdateRequired";
 import { bootFailureDetail } from "./bootFailureDetail";
 import { hasLiveUpdate, type LiveUpdateInfoSource, liveUpdateInfo } from "./liveUpdatePlugin";
 import { trialJudgeDelay } from "./liveUpdateRecords";

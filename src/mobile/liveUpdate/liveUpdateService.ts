@@ -8,10 +8,10 @@ import { createListeners, type Listeners } from "../../shared/listeners";
 import { type EffectHandlers, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import { clearBootSwitch, markBootSwitch } from "../loading/bootHandshakes";
 import { isLaunchReady } from "../loading/launchReadiness";
-import { type ServerStatusStore, serverStatusStore } from "../loading/serverStatusStore";
 import { callApi } from "../net/apiClient";
 import { isInMatch } from "../net/inMatch";
 import { setExtraRequestHeaders } from "../net/requestRegistry";
+import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
 import {
   type ClientErrorMeta,
   flushTelemetry,

@@ -6,9 +6,9 @@ import type { GameDataState } from "../net/gameDataState";
 import { wallClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
+import { createLaunchProgress } from "../site/launchProgress";
 import { GameDataScreen } from "./GameDataScreen";
 import { LaunchGate, type LaunchGateDeps } from "./LaunchGate";
-import { createLaunchProgress } from "./launchProgress";
 import { useLaunchReady } from "./launchReadiness";
 import { createStoryLaunch, STORY_SWITCH_KEY } from "./storyLaunch";
 

@@ -6,12 +6,12 @@ import { readSessionToken } from "../net/apiClient";
 import { gameDataStore } from "../net/gameDataService";
 import type { GameDataState } from "../net/gameDataState";
 import { IS_DEV_APP } from "../site/buildFlags";
+import { markStorySeen, storySeen } from "../site/launchMarks";
+import { type LaunchProgress, launchProgress } from "../site/launchProgress";
 import { useLocationHash } from "../site/locationHash";
 import { decodeImage } from "../ui/imageDecode";
 import { uiArtUrl } from "../ui/uiArt";
 import { bootSwitchRead } from "./bootHandshakes";
-import { markStorySeen, storySeen } from "./launchMarks";
-import { type LaunchProgress, launchProgress } from "./launchProgress";
 import { useLaunchLoading, useLaunchReady } from "./launchReadiness";
 import { type StoryLaunch, storyLaunch } from "./storyLaunch";
 

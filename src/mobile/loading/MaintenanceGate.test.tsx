@@ -4,12 +4,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../localization/languagePack";
 import { type MaintenanceView, parseServerStatus, type ServerStatus } from "../net/serverStatus";
+import { createServerStatusStore, type ServerStatusStore } from "../net/serverStatusStore";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
+import { HomeMaintenanceStrip, MaintenanceStrip } from "../ui/MaintenanceStrip";
+import { useMaintenanceView } from "../ui/maintenanceHooks";
 import { MaintenanceGate, MaintenancePanel } from "./MaintenanceGate";
-import { HomeMaintenanceStrip, MaintenanceStrip } from "./MaintenanceStrip";
-import { useMaintenanceView } from "./maintenanceHooks";
-import { createServerStatusStore, type ServerStatusStore } from "./serverStatusStore";
 
 const reports = vi.hoisted(() => [] as unknown[][]);
 vi.mock("../net/telemetry", () => ({

@@ -2,21 +2,21 @@ import { type ReactNode, useEffect } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import { isDevHomeRoute } from "../net/deviceFacts";
 import type { MaintenanceView } from "../net/serverStatus";
+import { type ServerStatusStore, serverStatusStore } from "../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../net/telemetry";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { useLocationHash } from "../site/locationHash";
 import { Icon } from "../ui/Icon";
 import { ModernButton } from "../ui/ModernButton";
-import { useLaunchReady } from "./launchReadiness";
 import {
   maintenanceCountdownText,
   maintenanceTimeText,
   useMaintenanceView,
   useNowTicker,
   useServerStatusState,
-} from "./maintenanceHooks";
-import { type ServerStatusStore, serverStatusStore } from "./serverStatusStore";
-import "./maintenance.css";
+} from "../ui/maintenanceHooks";
+import { useLaunchReady } from "./launchReadiness";
+import "../ui/maintenance.css";
 
 export interface MaintenanceGateProps {
   readonly children?: ReactNode;

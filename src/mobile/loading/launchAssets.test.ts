@@ -7,6 +7,7 @@ import type { FetchFunction } from "../platform/fetch";
 import { sha256Hex } from "../platform/sha256";
 import { createMemoryStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
+import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "../site/launchMarks";
 import {
   checkWebAssets,
   type LaunchAssetDeps,
@@ -16,7 +17,6 @@ import {
   verifyLaunchAssets,
 } from "./launchAssets";
 import { LaunchCheckError } from "./launchCheck";
-import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "./launchMarks";
 
 const sha = (body: string) => createHash("sha256").update(body).digest("hex");
 const GOOD = { "/art/a.webp": "alpha-bytes", "/art/b.webp": "beta", "/audio/c.ogg": "gamma-gamma" };

@@ -8,6 +8,7 @@ import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type Sha256, sha256Hex } from "../platform/sha256";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
+import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "../site/launchMarks";
 import { allUiArtUrls, HOME_KEY_ART } from "../ui/uiArt";
 import { bootSwitchMarked } from "./bootHandshakes";
 import {
@@ -16,7 +17,6 @@ import {
   LaunchCheckError,
   launchCheckVerdict,
 } from "./launchCheck";
-import { DATA_CHECKED_KEY, LAUNCH_REPLAY_KEY } from "./launchMarks";
 
 export const ASSET_MANIFEST_PATH = "/mobile-assets.json";
 export const LAUNCH_CHECK_LIMIT_MS = 60_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import { isContentEntry, LaunchCheckError, launchCheckVerdict } from "./launchCheck";
+import { isContentEntry } from "../net/packAddresses";
+import { LaunchCheckError, launchCheckVerdict } from "./launchCheck";
 
 describe("launch check failures", () => {
   const mismatch = new LaunchCheckError("dev.assetMismatch", { path: "a.webp" });

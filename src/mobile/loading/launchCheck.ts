@@ -1,6 +1,5 @@
 // The first-run asset check's error and verdict, the fetch limits it uses, and the progress curve of the
 // practice match launcher. The check's requests live in `launchAssets`, loaded only when a check runs.
-import { isSitePath } from "../../shared/sitePath";
 
 export class LaunchCheckError extends Error {
   override readonly name = "LaunchCheckError";
@@ -26,15 +25,6 @@ export const ASSET_FETCH_TIMEOUT_MS = 10_000;
 /** A local file is served without a status. */
 export function isUsableFetchAnswer(answer: { readonly ok: boolean; readonly status: number }): boolean {
   return answer.ok || answer.status === 0;
-}
-
-/** A SHA-256 digest as the manifests write it. */
-export const SHA256_HEX = /^[0-9a-f]{64}$/;
-
-/** A content list entry the client may use: a site path and a well-formed digest. */
-export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
-  const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
-  return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
 }
 
 /** A failure never counts as checked: its check key is never stored, so the next launch checks again. */

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { isDevRoute } from "../site/devRouteGuard";
-import { shouldShowStory, storySeen } from "./launchMarks";
+import { shouldShowStory, storySeen } from "../site/launchMarks";
 
 export const STORY_SWITCH_KEY = "velmora.story.switch";
 export const STORY_SWITCH_WAIT_MS = 1200;

@@ -2,6 +2,7 @@
 // wired to visibility, the app state, stuck and timed-out requests, long loading stages and lost WebGL.
 import { getApiOrigin, onApiFailure } from "../net/apiClient";
 import { gameDataStore } from "../net/gameDataService";
+import { matchLeaveGuard } from "../net/matchLeaveGuard";
 import { onRequestError } from "../net/requestErrors";
 import { listPendingRequests, subscribeStuckRequests } from "../net/requestRegistry";
 import { flushTelemetry, markAutoReload, reportClientProblem } from "../net/telemetry";
@@ -11,7 +12,6 @@ import { realTimers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import { isReloadHeld, isStageShown, setStuckStageReporter } from "../ui/stuckStage";
 import { listenAppState } from "../ui/systemBars";
-import { matchLeaveGuard } from "../web/matchLeaveGuard";
 import {
   createStuckWatchdog,
   NETWORK_PROBE_MS,

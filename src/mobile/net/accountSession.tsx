@@ -10,11 +10,10 @@ import {
 import { onDemand } from "../../shared/onDemand";
 import { setArenaOverride } from "../account/arenaOverride";
 import { playUiClip } from "../audio/uiClipPlayer";
-import { launchProgress } from "../loading/launchProgress";
-import { currentMaintenancePhase, serverStatusStore } from "../loading/serverStatusStore";
 import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
 import { IS_DEV_APP } from "../site/buildFlags";
+import { launchProgress } from "../site/launchProgress";
 import { UI_ART } from "../ui/uiArt";
 import { type AccountSession, type AccountSessionDeps, createAccountSession } from "./accountSessionService";
 import type { AccountSessionState, SignedInState } from "./accountSessionState";
@@ -25,6 +24,7 @@ import { setDebt } from "./debtStore";
 import { signOutOfGoogle } from "./googleSignIn";
 import { isInMatch, onInMatchChange } from "./inMatch";
 import { sendPendingCtvReferral } from "./referralCapture";
+import { currentMaintenancePhase, serverStatusStore } from "./serverStatusStore";
 import { setTelemetryPlayer, trackLogin } from "./telemetry";
 
 export interface MobileAccount {

@@ -6,13 +6,13 @@ import type { FastLocalBootstrap, FastMatchStart } from "../../application/match
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { type ServerClock, serverClock } from "../../application/match/serverClock";
 import { DECK_SIZE_LABEL, type MatchState } from "../../domain/index";
-import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { getApiOrigin } from "../site/runtimeConfig";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import { getAuthSnapshot, markAuthServerConfirmed } from "./authIdentityService";
 import { accountRequest, authRequest } from "./authRequest";
+import { refuseMismatchedBalance } from "./balanceRefusal";
 import type { FastPlaySession, JsonObject, StoredRoomEvent } from "./fastVerificationRecord";
 import { apiOrigin } from "./matchExits";
 import { matchAuthorization } from "./matchTokens";

@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import { createGameDataPack, type GameDataPackDeps, type NativeProgress } from "../loading/gameDataPack";
 import { createFakeFetch, type FetchFunction } from "../platform/fetch";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { sha256Hex } from "../platform/sha256";
@@ -8,6 +7,7 @@ import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
 import { STORE_BUILD_RECORD } from "../site/buildRecords";
 import { resolveRuntimeConfig } from "../site/runtimeConfig";
+import { createGameDataPack, type GameDataPackDeps, type NativeProgress } from "./gameDataPack";
 import { createGameDataStore } from "./gameDataService";
 import { type GameDataPhase, INSTALLED_KEY, METERED_CONSENT_KEY } from "./gameDataState";
 import { serveDuringFile } from "./testing/testHttpServer";

@@ -1,5 +1,4 @@
 import { runService } from "../../shared/serviceRunner";
-import { isWebCacheMode } from "../loading/packAddresses";
 import { type Clock, monotonicClock } from "../platform/clock";
 import { nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage, sessionStore } from "../platform/storage";
@@ -25,6 +24,7 @@ import {
   type PackStatus,
 } from "./gameDataState";
 import { setGameDataInstalled } from "./musicConfig";
+import { isWebCacheMode } from "./packAddresses";
 
 /** The pack work the store orders: reading, downloading and installing. */
 export interface GameDataPack {
@@ -234,7 +234,7 @@ let pageStore: GameDataStore | null = null;
 
 function store(): GameDataStore {
   pageStore ??= createGameDataStore({
-    pack: lazyGameDataPack(async () => (await import("../loading/gameDataPack")).createGameDataPack()),
+    pack: lazyGameDataPack(async () => (await import("./gameDataPack")).createGameDataPack()),
     local: localStore,
     session: sessionStore,
     timers: realTimers,

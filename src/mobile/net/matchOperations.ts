@@ -13,8 +13,6 @@ import {
 import type { MatchBootstrap } from "../../application/match/practice/matchBootstrap";
 import { type ServerClock, serverClock } from "../../application/match/serverClock";
 import { isRecord } from "../../shared/dataGuards";
-import { refuseMismatchedBalance } from "../liveUpdate/balanceRefusal";
-import { serverStatusStore } from "../loading/serverStatusStore";
 import { platformRequestFrame } from "../platform/animationFrames";
 import { currentDocumentPage } from "../platform/documentPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
@@ -23,8 +21,10 @@ import { getApiOrigin } from "../site/runtimeConfig";
 import { SHIPPED_BUILD_RECORD } from "../site/shippedBuildRecord";
 import { errorCodeFromResponse, MobileApiError, WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
+import { refuseMismatchedBalance } from "./balanceRefusal";
 import { matchAuthorization } from "./matchTokens";
 import { getExtraRequestHeaders } from "./requestRegistry";
+import { serverStatusStore } from "./serverStatusStore";
 
 /** The seat fields the match calls use. */
 export interface OperationSeat {

@@ -2,10 +2,8 @@
 // with its room token.
 
 import { isRecord } from "../../shared/dataGuards";
-import { notifyIfAppUpdateRequired } from "../liveUpdate/appUpdateRequired";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { getApiOrigin } from "../site/runtimeConfig";
-import { noteWebUpdateRequired } from "../web/webUpdateGate";
 import { accountApi } from "./accountApi";
 import {
   callApi,
@@ -16,6 +14,7 @@ import {
   WEB_CLIENT_HEADERS,
 } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
+import { notifyIfAppUpdateRequired } from "./appUpdateRequired";
 import { matchAuthorization } from "./matchTokens";
 import type { CallApi } from "./peakApi";
 import {
@@ -24,6 +23,7 @@ import {
   sendsOpeningHeader,
   WEB_UPDATE_REQUIRED_STATUS,
 } from "./requestRegistry";
+import { noteWebUpdateRequired } from "./webUpdateGate";
 
 /** A room code as rooms are made: letters and digits only. */
 const ROOM_CODE = /^[A-Za-z0-9]+$/;

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { wrapIndex } from "../pages/collection/starter/starterMotion";
-import { starterDeckAngle } from "../pages/collection/starter/starterPick";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { NETWORK_PROFILE_NAMES } from "./devNetwork";
 import {
@@ -69,9 +67,7 @@ describe("store links", () => {
 });
 
 describe("start-up values", () => {
-  it("steps the starter carousel and wraps its positions", () => {
-    expect([starterDeckAngle(4), starterDeckAngle(0)]).toEqual([90, 360]);
-    expect([wrapIndex(-1, 4), wrapIndex(5, 4)]).toEqual([3, 1]);
+  it("names the developer network profiles", () => {
     expect(NETWORK_PROFILE_NAMES).toEqual(["normal", "slowWifi", "weak4g", "slow3g"]);
   });
 });

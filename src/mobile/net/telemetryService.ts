@@ -7,7 +7,6 @@
 import type { MatchState } from "../../domain/index";
 import { type EffectHandlers, type Feed, runService, type ServiceRunner } from "../../shared/serviceRunner";
 import type { InstallSourceFacts } from "../account/installSource";
-import { currentMaintenancePhase } from "../loading/serverStatusStore";
 import { type Clock, wallClock } from "../platform/clock";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
@@ -31,6 +30,7 @@ import { heldMatchTokens, scrubCredentials } from "./matchTokens";
 import { pendingReferralCode, readInstallReferrer } from "./referralCapture";
 import type { RequestError } from "./requestRules";
 import type { MaintenancePhase } from "./serverStatus";
+import { currentMaintenancePhase } from "./serverStatusStore";
 import { browserLabel, normalizeEndpoint, parseUserAgent, telemetryRouteName } from "./telemetryNames";
 import { type TelemetryPage, windowPage } from "./telemetryPage";
 import {

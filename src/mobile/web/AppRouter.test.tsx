@@ -336,7 +336,7 @@ describe("app router", () => {
   });
 
   it("shows a pending download title at 100 % while the account loads", async () => {
-    const { launchProgress } = await import("../loading/launchProgress");
+    const { launchProgress } = await import("../site/launchProgress");
     launchProgress.afterDownload("launch.resources");
     world.account = { status: "loading", progress: 10 };
     const view = await show("#/home");

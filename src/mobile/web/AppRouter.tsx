@@ -2,7 +2,6 @@ import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { withAudioEngine } from "../audio/audioLoader";
 import { playUiClip } from "../audio/uiClipPlayer";
 import { LoadingScreen } from "../battle/LoadingScreen";
-import { launchProgress } from "../loading/launchProgress";
 import { useLaunchLoading, useLaunchReady } from "../loading/launchReadiness";
 import { useLocalization } from "../localization/localizationContext";
 import { useMobileAccount } from "../net/accountSession";
@@ -22,6 +21,7 @@ import {
   RANKED_ROUTE,
   rememberHomeMode,
 } from "../site/homeNavigation";
+import { launchProgress } from "../site/launchProgress";
 import { useLocationHash } from "../site/locationHash";
 import { hideSystemBarsOnAndroid, listenAppState } from "../ui/systemBars";
 import { decodeRouteId, lazyPage, refusedRoute, ShellText, TitleFallback } from "./routeShells";

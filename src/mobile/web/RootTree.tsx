@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { useAudioSettingsSync } from "../audio/audioSettings";
+import { FirstRunCheck } from "../liveUpdate/FirstRunCheck";
 import { UpdateGate, WebViewGate } from "../liveUpdate/UpdateGate";
-import { FirstRunCheck } from "../loading/FirstRunCheck";
 import { LaunchGate } from "../loading/LaunchGate";
 import { MaintenanceGate } from "../loading/MaintenanceGate";
 import { LocalizationProvider } from "../localization/localizationContext";

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import { useMatchGuardActive } from "../net/matchLeaveGuard";
+import { useWebBuildUpdateReady } from "../net/webBuildWatch";
 import { currentBrowserPage } from "../platform/browserPage";
 import { Icon } from "../ui/Icon";
-import { useMatchGuardActive } from "./matchLeaveGuard";
-import { useWebBuildUpdateReady } from "./webBuildWatch";
 import "./webNotices.css";
 
 /** The web build's new-version notice; never shown while a match screen holds the leave guard. */

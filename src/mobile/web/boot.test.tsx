@@ -42,7 +42,7 @@ vi.mock("./oversizedViewport", async (load) =>
 vi.mock("../battle/LoadingScreen", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadLoadingArt"]),
 );
-vi.mock("../loading/serverStatusStore", async (load) =>
+vi.mock("../net/serverStatusStore", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startServerStatusWatch"]),
 );
 vi.mock("../loading/stuckWatchdog", async (load) =>
@@ -54,10 +54,10 @@ vi.mock("../battle/playbackBoard", async (load) =>
 vi.mock("../battle/vfx/liteEffects", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["setLiteEffects"]),
 );
-vi.mock("./webBuildWatch", async (load) =>
+vi.mock("../net/webBuildWatch", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startWebBuildWatch"]),
 );
-vi.mock("./webUpdateGate", async (load) =>
+vi.mock("../net/webUpdateGate", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["watchWebUpdateRequired"]),
 );
 vi.mock("../ui/uiArt", async (load) =>
@@ -84,7 +84,7 @@ vi.mock("../net/balanceSync", async (load) =>
 vi.mock("../pages/dev/devTools", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["startNetworkSimulation"]),
 );
-vi.mock("../account/uiClips", async (load) =>
+vi.mock("../audio/uiClips", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadUiClips"]),
 );
 vi.mock("../net/apiClient", async (load) => ({

@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { preloadUiClips } from "../account/uiClips";
 import { withAudioEngine } from "../audio/audioLoader";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
+import { preloadUiClips } from "../audio/uiClips";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
 import { loadPlaybackBoard } from "../battle/playbackBoard";
 import { CARD_ASPECT, CARD_CORNER_RADIUS } from "../battle/vfx/cardGeometry";
@@ -10,7 +10,6 @@ import { setLiteEffects } from "../battle/vfx/liteEffects";
 import { refreshLiveArt } from "../liveUpdate/liveArt";
 import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
-import { startServerStatusWatch } from "../loading/serverStatusStore";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
 import {
@@ -23,7 +22,10 @@ import {
 import { startServerBalanceSync } from "../net/balanceSync";
 import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
 import { captureReferralFromUrl } from "../net/referralCapture";
+import { startServerStatusWatch } from "../net/serverStatusStore";
 import { reportClientError, startTelemetry } from "../net/telemetry";
+import { startWebBuildWatch } from "../net/webBuildWatch";
+import { watchWebUpdateRequired, webMatchStartGate } from "../net/webUpdateGate";
 import { initCardLibrary } from "../pages/collection/library/cardLibrary";
 import { startNetworkSimulation } from "../pages/dev/devTools";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
@@ -35,8 +37,6 @@ import { installUiArtVariables } from "../ui/uiArt";
 import { installMultiTouchClicks } from "./multiTouchClicks";
 import { reportOversizedViewport } from "./oversizedViewport";
 import { RootTree } from "./RootTree";
-import { startWebBuildWatch } from "./webBuildWatch";
-import { watchWebUpdateRequired, webMatchStartGate } from "./webUpdateGate";
 
 const FONT_WEIGHTS = [400, 500, 600, 700, 800];
 // Latin and Vietnamese letters, so each weight fetches both of its subsets.

@@ -25,8 +25,8 @@ vi.mock("../platform/fetch", async (load) => ({
   platformFetch: async () => new Response(JSON.stringify(fetched.body)),
 }));
 
-const { checkWebBuild } = await import("./webBuildWatch");
-const { matchLeaveGuard } = await import("./matchLeaveGuard");
+const { checkWebBuild } = await import("../net/webBuildWatch");
+const { matchLeaveGuard } = await import("../net/matchLeaveGuard");
 const { WebUpdateNotice } = await import("./WebUpdateNotice");
 const { RotatePrompt } = await import("./RotatePrompt");
 const { DevHomeBadge } = await import("./DevHomeBadge");

@@ -4,10 +4,10 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { GameDataScreen } from "../../../src/mobile/loading/GameDataScreen";
-import { createGameDataPack } from "../../../src/mobile/loading/gameDataPack";
-import { pageCaches } from "../../../src/mobile/loading/packAddresses";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import { createGameDataPack } from "../../../src/mobile/net/gameDataPack";
 import { createGameDataStore } from "../../../src/mobile/net/gameDataService";
+import { pageCaches } from "../../../src/mobile/net/packAddresses";
 import { nativeBridge } from "../../../src/mobile/platform/nativeBridge";
 import { sha256Hex } from "../../../src/mobile/platform/sha256";
 import { localStore, sessionStore } from "../../../src/mobile/platform/storage";

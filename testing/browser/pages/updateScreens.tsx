@@ -7,7 +7,7 @@ import {
   type GateScreenKind,
   UpdateDownloadScreen,
 } from "../../../src/mobile/liveUpdate/updateScreens";
-import "../../../src/mobile/loading/maintenance.css";
+import "../../../src/mobile/ui/maintenance.css";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
 import "../../../src/mobile/ui/kit.css";
 

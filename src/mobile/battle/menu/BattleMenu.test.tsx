@@ -3,9 +3,9 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentAudioSettings, setSoundOn } from "../../audio/audioSettings";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import type { MatchLeaveGuard, MatchLeaveQuestion } from "../../net/matchLeaveGuard";
 import { runBackButton } from "../../ui/backButton";
 import { unmountAll } from "../../ui/testing/renderKit";
-import type { MatchLeaveGuard, MatchLeaveQuestion } from "../../web/matchLeaveGuard";
 import { renderBattle } from "../testing/renderBattle";
 import {
   LabelShield,

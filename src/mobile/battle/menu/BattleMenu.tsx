@@ -4,10 +4,10 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useRef, useState }
 import { setSoundOn, useAudioSettings } from "../../audio/audioSettings";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
+import { type MatchLeaveGuard, matchLeaveGuard } from "../../net/matchLeaveGuard";
+import { useMatchLeaveAsk } from "../../net/matchLeaveHooks";
 import { usePopupBackHandler } from "../../ui/backButton";
 import { Icon } from "../../ui/Icon";
-import { type MatchLeaveGuard, matchLeaveGuard } from "../../web/matchLeaveGuard";
-import { useMatchLeaveAsk } from "../../web/matchLeaveHooks";
 import "./battleMenu.css";
 
 /** The menu's own icons, in the icon set's 24 by 24 outline style. */

@@ -1,7 +1,7 @@
 // The arcane effect sheet: circles, rune rings, slashes, the light pillar, stars, glows and particles painted in
 // white on one 1024 x 1024 canvas, frame by frame in short slices while the board is idle, and used tinted.
 import { Rectangle, Sprite, Texture } from "pixi.js";
-import { BRAND_MARK, brandMarkBox } from "../../loading/brandMark";
+import { BRAND_MARK, brandMarkBox } from "../../ui/brandMark";
 import { type CanvasMaker, documentCanvas, shelfPack, whiteInk } from "./atlasCanvas";
 import { BATTLE_PALETTE } from "./battlePalette";
 import { seededRandom } from "./effectMath";

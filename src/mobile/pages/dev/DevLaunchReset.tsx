@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { BrandSplashScreen } from "../../loading/BrandSplash";
+import { BrandSplashScreen } from "../../ui/BrandSplash";
 import { runDevLaunchReset } from "./devLaunchReset";
 
 /** `#/dev/launch`: the brand splash while the reset runs, once, before the app reloads. */

@@ -2,10 +2,10 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STORY_SEEN_KEY } from "../../loading/launchMarks";
 import { LocalizationProvider } from "../../localization/localizationContext";
 import { MobileApiError } from "../../net/apiClient";
 import { LAUNCH_OPTIONS_KEY } from "../../net/devLaunchOptions";
+import { STORY_SEEN_KEY } from "../../site/launchMarks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

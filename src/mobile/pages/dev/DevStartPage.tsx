@@ -3,7 +3,6 @@
 import { type ReactNode, useState } from "react";
 import { AI_LEVEL_CATALOG, AI_LEVEL_IDS } from "../../../application/ai/levels/levelCatalogue";
 import { withAudioEngine } from "../../audio/audioLoader";
-import { markStorySeen } from "../../loading/launchMarks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import { MobileApiError } from "../../net/apiClient";
@@ -13,6 +12,7 @@ import {
   saveDevLaunchOptions,
 } from "../../net/devLaunchOptions";
 import { NETWORK_PROFILE_NAMES, type NetworkProfileName } from "../../net/devNetwork";
+import { markStorySeen } from "../../site/launchMarks";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";

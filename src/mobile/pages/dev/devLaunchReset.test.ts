@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../loading/launchMarks";
 import {
   type DevLaunchOptions,
   LAUNCH_OPTIONS_KEY,
@@ -9,6 +8,7 @@ import {
 import { NETWORK_SIM_KEY, setNetworkSimulation } from "../../net/devNetwork";
 import { INSTALLED_KEY } from "../../net/gameDataState";
 import { createMemoryStore } from "../../platform/storage";
+import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../site/launchMarks";
 import { type DevLaunchResetDeps, runDevLaunchReset } from "./devLaunchReset";
 
 const TOKEN_KEY = "test.session";

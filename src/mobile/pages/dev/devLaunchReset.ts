@@ -1,6 +1,6 @@
 // The developer's "launch as a player": wipes what a fresh install would not have, keeps what the chosen
 // options keep, and reloads the app on the home route.
-import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../loading/launchMarks";
+
 import { callApi, readSessionToken, writeSessionToken } from "../../net/apiClient";
 import {
   clearLocalCaches,
@@ -12,6 +12,7 @@ import { type NetworkProfileName, setNetworkSimulation } from "../../net/devNetw
 import { gameDataStore } from "../../net/gameDataService";
 import { INSTALLED_KEY } from "../../net/gameDataState";
 import { localStore, type SafeStorage, sessionStore } from "../../platform/storage";
+import { LAUNCH_REPLAY_KEY, STORY_SEEN_KEY } from "../../site/launchMarks";
 
 export interface DevLaunchResetDeps {
   readonly local: SafeStorage;

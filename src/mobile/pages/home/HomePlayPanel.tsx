@@ -1,10 +1,10 @@
 // The home hall's play panel: the maintenance strip, the mode and deck chips, the boss entry and the play
 // button.
 import type { ReactNode } from "react";
-import { MaintenanceStrip } from "../../loading/MaintenanceStrip";
 import { useLocalization } from "../../localization/localizationContext";
 import type { MaintenanceView } from "../../net/serverStatus";
 import { Icon } from "../../ui/Icon";
+import { MaintenanceStrip } from "../../ui/MaintenanceStrip";
 import { HomeBossEntry } from "./HomeBossButton";
 import { HomePlayButton } from "./HomePlayControls";
 import { HOME_ICON_PATHS } from "./homeIconPaths";

@@ -2,7 +2,6 @@
 // carousel and feed, the play section, the popup hosts, the mode sheet and the drawer.
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import { useMaintenanceView, useNowTicker } from "../../loading/maintenanceHooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useAccountPreview, useMobileAccount } from "../../net/accountSession";
 import type { SignedInState } from "../../net/accountSessionState";
@@ -13,6 +12,7 @@ import { IS_NON_PRODUCTION } from "../../site/buildFlags";
 import { HOME_ROUTE, homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernDialog } from "../../ui/ModernDialog";
+import { useMaintenanceView, useNowTicker } from "../../ui/maintenanceHooks";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
 import { useRankedStatus } from "../../ui/rankedStatus";

@@ -29,7 +29,7 @@ vi.mock("../modes/peak/peakStatusHooks", () => ({
   usePeakHoursTick: () => ({ nowMs: NOW }),
 }));
 vi.mock("../modes/cup/cupClient", () => ({ useCupEnabled: () => true }));
-vi.mock("../../loading/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
+vi.mock("../../ui/maintenanceHooks", () => ({ useMaintenanceView: () => ({ phase: world.phase }) }));
 vi.mock("../story/boss/bossMeStore", async (load) => ({
   ...(await load<typeof import("../story/boss/bossMeStore")>()),
   useBossMe: (playerId: string | null) => {

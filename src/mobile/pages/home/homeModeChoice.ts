@@ -2,7 +2,6 @@
 // every render to decide them.
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { audioEngine } from "../../audio/audioEngine";
-import { useMaintenanceView } from "../../loading/maintenanceHooks";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import type { OperationKind } from "../../net/serverStatus";
@@ -14,6 +13,7 @@ import {
   type HomeModeMemory,
   homeModeMemory,
 } from "../../site/homeNavigation";
+import { useMaintenanceView } from "../../ui/maintenanceHooks";
 import { useRankedHoursTick, useRankedStatus } from "../../ui/rankedStatus";
 import { rankedGate } from "../../ui/rankTexts";
 import type { ToastTone } from "../../ui/toast";

@@ -43,7 +43,7 @@ vi.mock("../../battle/battleEmoji", async (load) => ({
   useCarriedEmoji: () => null,
 }));
 vi.mock("../../net/telemetry", () => ({ reportMaintenanceRefusal: () => {}, trackMatchNet: () => {} }));
-vi.mock("../../loading/serverStatusStore", () => ({
+vi.mock("../../net/serverStatusStore", () => ({
   currentMaintenancePhase: () => "normal",
   serverStatusStore: { noteApiFailureForStatus: () => {} },
 }));

@@ -14,7 +14,6 @@ import { createListeners } from "../../../shared/listeners";
 import { type BattlePreloadRequest, preloadBattleResources } from "../../battle/battlePreload";
 import type { ArenaPack } from "../../battle/packs/arenaPackFormat";
 import { currentArenaId, loadArenaPack } from "../../battle/packs/arenaPacks";
-import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import { MobileApiError } from "../../net/apiClient";
 import { browserKind } from "../../net/deviceFacts";
 import { leaveMatch } from "../../net/matchExits";
@@ -26,6 +25,7 @@ import {
   type StartSchedule,
 } from "../../net/matchOperations";
 import { maintenanceCodeOf, refusalFromError } from "../../net/serverStatus";
+import { currentMaintenancePhase, serverStatusStore } from "../../net/serverStatusStore";
 import { reportMaintenanceRefusal, trackMatchNet } from "../../net/telemetry";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../../platform/animationFrames";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";

@@ -9,7 +9,6 @@ import { createWallClockScheduler } from "../../../application/match/scheduler";
 import { callWithClockSample, type ServerClock, serverClock } from "../../../application/match/serverClock";
 import { runService } from "../../../shared/serviceRunner";
 import { playUiClip } from "../../audio/uiClipPlayer";
-import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import type { Translate } from "../../localization/translator";
 import { type ActivePlayStatus, fetchActivePlay, settleActiveMatchBeforeStart } from "../../net/activePlay";
 import { type CallApiOptions, callApi } from "../../net/apiClient";
@@ -20,6 +19,7 @@ import {
   pollMatchmakingTicket,
 } from "../../net/matchmakingApi";
 import type { MaintenancePhase } from "../../net/serverStatus";
+import { currentMaintenancePhase, serverStatusStore } from "../../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { realTimers, type TimerHandle, type Timers } from "../../platform/timers";
 import {

@@ -5,9 +5,9 @@ import { browserSession } from "../../../../testing/browser/harness";
 import { AI_ROSTER_DECKS } from "../../../application/ai/aiRosters";
 import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
+import { CORS } from "../../net/testing/finishServer";
 import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { CORS } from "../collection/testing/finishServer";
 
 // A signed-in player searches from the quick match page and from the ranked lobby against a matchmaking
 // server on 127.0.0.1: the ticket is polled a few times, then the server answers with a seat, which the

@@ -3,7 +3,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from "react";
 import type { MatchRuntime } from "../../../application/match/runtimeContract";
 import { LoadingScreen } from "../../battle/LoadingScreen";
-import { currentMaintenancePhase, serverStatusStore } from "../../loading/serverStatusStore";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import { ROOM_ROUTE, rejoinActiveMatch, setRejoinHandoff } from "../../net/activePlay";
@@ -12,6 +11,7 @@ import { type BossRewardKind, bossApi } from "../../net/bossApi";
 import { errorText } from "../../net/errorText";
 import type { MatchSeat } from "../../net/matchSeat";
 import { refusalFromError } from "../../net/serverStatus";
+import { currentMaintenancePhase, serverStatusStore } from "../../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../net/telemetry";
 import { currentBrowserPage } from "../../platform/browserPage";
 import { PEAK_ROUTE } from "../../site/homeNavigation";

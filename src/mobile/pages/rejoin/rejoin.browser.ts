@@ -4,9 +4,9 @@ import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../testing/browser/harness";
 import { createMatchServerModel } from "../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../domain/testing/matchFixture";
+import { CORS } from "../../net/testing/finishServer";
 import { type MatchHttp, matchHttp } from "../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../net/testing/testHttpServer";
-import { CORS } from "../collection/testing/finishServer";
 
 // The rejoin question over the home page and the rejoin page's failure, in the app signed in against a
 // server on 127.0.0.1 that holds one unfinished ranked match.

@@ -25,7 +25,7 @@ vi.mock("../../net/telemetry", () => ({
   reportMaintenanceRefusal: (code: string, operation: string, stage: string) =>
     reported.push(`${code} ${operation} ${stage}`),
 }));
-vi.mock("../../loading/serverStatusStore", () => ({
+vi.mock("../../net/serverStatusStore", () => ({
   currentMaintenancePhase: () => "normal",
   serverStatusStore: {
     noteApiFailureForStatus: (error: { code?: string }) => reported.push(`noted ${error.code}`),

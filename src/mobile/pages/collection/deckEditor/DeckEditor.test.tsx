@@ -11,6 +11,7 @@ import {
 import { createAccountApi } from "../../../net/accountApi";
 import { MobileApiError } from "../../../net/apiClient";
 import { createDebtStore } from "../../../net/debtStore";
+import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
 import {
   accountFixture,
   buttonNamed,
@@ -26,7 +27,6 @@ import { LibraryCardServicesContext, pageLibraryCardServices } from "../library/
 import { libraryCardPool, sortDeckCards } from "../library/libraryCards";
 import { LibraryGridDepsContext } from "../library/libraryGridDeps";
 import { createWishlistStore } from "../library/wishlistService";
-import { type DeckServer, deckServer } from "../testing/deckServer";
 import { fakeGridDeps } from "../testing/fakeGridDeps";
 import { deckStored } from "./DeckEditor";
 import { DeckCardStrip, stripEntries } from "./DeckEditorParts";

@@ -6,6 +6,7 @@ import { defaultTranslate } from "../../../localization/languagePack";
 import { createAccountApi } from "../../../net/accountApi";
 import { MobileApiError } from "../../../net/apiClient";
 import { createDebtStore } from "../../../net/debtStore";
+import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
 import {
   accountFixture,
   buttonNamed,
@@ -14,7 +15,6 @@ import {
   mount,
   until,
 } from "../../account/testing/accountFixture";
-import { type DeckServer, deckServer } from "../testing/deckServer";
 import { DeckListTab, PeakDeckListTab } from "./DeckListTabs";
 import { type AccountDeck, deckRowOrder, newDeckName, readDeckList } from "./deckLists";
 import { type DeckScreenServices, DeckScreenServicesContext } from "./deckScreenServices";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MobileApiError } from "../../../net/apiClient";
 import { createDebtStore } from "../../../net/debtStore";
 import { createProductConfigLoader } from "../../../net/productConfigLoader";
+import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { createFakeClock } from "../../../platform/clock";
 import { createManualTimers } from "../../../platform/timers";
 import {
@@ -12,7 +13,6 @@ import {
   GAME_LINE_NOW_EVENT,
 } from "../../home/finishStore";
 import { createHeldOperations } from "../heldOperations";
-import { serveFinishesDuringFile } from "../testing/finishServer";
 import { createFinishStoreLoader } from "./finishLoading";
 import { runFinishWrite } from "./finishWrite";
 

@@ -3,8 +3,13 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
 import { crowdedPieces, smallHits } from "../../../../../testing/browser/screenFit";
+import {
+  answerFinishRequest,
+  CORS,
+  type FinishService,
+  freshFinishService,
+} from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { answerFinishRequest, CORS, type FinishService, freshFinishService } from "../testing/finishServer";
 
 // The finish screens and the collection pieces in a real page. The app's API requests go to a finish
 // service on 127.0.0.1 that keeps a wallet; the rest of the app gets empty answers.

@@ -3,7 +3,7 @@ import { defaultTranslate } from "../../../localization/languagePack";
 import { MobileApiError } from "../../../net/apiClient";
 import { createCommunityApi } from "../../../net/communityApi";
 import { createDebtStore } from "../../../net/debtStore";
-import { serveFinishesDuringFile } from "../testing/finishServer";
+import { serveFinishesDuringFile } from "../../../net/testing/finishServer";
 import { type BuyLibraryCardDeps, buyLibraryCard, creditBuyPrompt } from "./cardPurchase";
 import { libraryCardPool } from "./libraryCards";
 

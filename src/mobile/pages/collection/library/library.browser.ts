@@ -6,10 +6,10 @@ import { smallHits } from "../../../../../testing/browser/screenFit";
 import { DEFAULT_STARTER_DECK } from "../../../../domain/index";
 import { CARD_FRAMES, nameFloor } from "../../../cards/cardFrameData";
 import { MobileApiError } from "../../../net/apiClient";
+import { type DeckServer, deckServer } from "../../../net/testing/deckServer";
+import { answerFinishRequest, CORS, freshFinishService } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { deckCodeOfDeck } from "../decks/deckCode";
-import { type DeckServer, deckServer } from "../testing/deckServer";
-import { answerFinishRequest, CORS, freshFinishService } from "../testing/finishServer";
 
 // The library page in a real page on 127.0.0.1: the account, card ownership and purchases come from the
 // finish service, the deck lists from a deck service that keeps a revision per list.

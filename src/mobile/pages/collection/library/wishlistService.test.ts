@@ -2,10 +2,10 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { createAccountApi } from "../../../net/accountApi";
 import { createDebtStore } from "../../../net/debtStore";
+import { CORS } from "../../../net/testing/finishServer";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStorage } from "../../../platform/storage";
-import { CORS } from "../testing/finishServer";
 import { createWishlistStore, readPhoneWishlist, wishlistKey } from "./wishlistService";
 
 type Failure = number | "drop" | { status: number; error: string; cards?: string[] };

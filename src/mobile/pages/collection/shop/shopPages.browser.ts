@@ -2,8 +2,8 @@ import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
+import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { CORS } from "../testing/finishServer";
 
 // The shop and the inventory in a real page, against a shop service on 127.0.0.1 that keeps the player's
 // gold, goods, trials, equipped items and carried emoji; the rest of the app gets empty answers.

@@ -2,8 +2,8 @@
 // and the realm's name on the sides.
 import type { CSSProperties, ReactNode } from "react";
 import { cardArtwork } from "../../../cards/cardArtwork";
-import { BrandHexMark } from "../../../loading/BrandSplash";
 import { useLocalization } from "../../../localization/localizationContext";
+import { BrandHexMark } from "../../../ui/BrandSplash";
 import { classNames } from "../../../ui/classNames";
 import { STARTER_BOX_ART } from "../../../ui/uiArt";
 import { type StarterDeckOption, starterRealm } from "./starterPick";

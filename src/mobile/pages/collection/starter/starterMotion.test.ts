@@ -10,7 +10,9 @@ import {
   starterStepDegrees,
   turnDelta,
   turnTo,
+  wrapIndex,
 } from "./starterMotion";
+import { starterDeckAngle } from "./starterPick";
 
 describe("starter ring geometry", () => {
   it.each([
@@ -89,5 +91,12 @@ describe("dragging the ring", () => {
     pointerMove(motion, 290, 400, SCALE, 6);
     expect(pointerUp(motion, 6)).toEqual({ kind: "settle", click: false });
     expect(Math.abs(motion.target)).toBe(0);
+  });
+});
+
+describe("starter carousel steps", () => {
+  it("steps the starter carousel and wraps its positions", () => {
+    expect([starterDeckAngle(4), starterDeckAngle(0)]).toEqual([90, 360]);
+    expect([wrapIndex(-1, 4), wrapIndex(5, 4)]).toEqual([3, 1]);
   });
 });

@@ -1,7 +1,8 @@
 // Test helper: a server on 127.0.0.1 for browser checks of the home and hall pages, answering each API
 // path (query left off) with JSON, and the browser's preflight requests, across origins.
+
+import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile, type TestServer } from "../../../net/testing/testHttpServer";
-import { CORS } from "../../collection/testing/finishServer";
 
 export function serveHomeApi(answerFor: (path: string) => unknown): TestServer {
   return serveDuringFile((request, response) => {

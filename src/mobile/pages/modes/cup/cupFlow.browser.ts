@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
 import { battleBoard, P2, plainMonster } from "../../../../domain/testing/matchFixture";
+import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { CORS } from "../../collection/testing/finishServer";
 import { legalCards } from "../testing/peakDecks";
 import { seriesMatches, unexpectedErrors } from "../testing/seriesMatches";
 

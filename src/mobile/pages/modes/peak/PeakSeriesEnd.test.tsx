@@ -6,10 +6,10 @@ import { defaultTranslate as t } from "../../../localization/languagePack";
 import { createApiClient } from "../../../net/apiClient";
 import { createPeakApi } from "../../../net/peakApi";
 import { createRequestRegistry } from "../../../net/requestRegistry";
+import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";
 import { createMemoryStore } from "../../../platform/storage";
 import { renderKit, unmountAll } from "../../../ui/testing/renderKit";
-import { CORS } from "../../collection/testing/finishServer";
 import { lastGameOf, PeakSeriesRewards, peakRewardReceipt, seriesResultReason } from "./PeakSeriesEnd";
 import type { PeakSeriesView } from "./peakSeriesView";
 

@@ -9,11 +9,11 @@ import {
 } from "../../../../application/match/serverClock";
 import { createBackoff, type RandomSource } from "../../../../shared/backoff";
 import { RESULT_RECEIPT_BACKOFF } from "../../../battle/results/rewardReceipt";
-import { serverStatusStore } from "../../../loading/serverStatusStore";
 import { fetchPeakSeat } from "../../../net/activePlay";
 import { MobileApiError } from "../../../net/apiClient";
 import { type MatchSeat, type PeakGame, type PeakSeatAnswer, parsePeakGame } from "../../../net/matchSeat";
 import { peakApi } from "../../../net/peakApi";
+import { serverStatusStore } from "../../../net/serverStatusStore";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 import {
   isVoidOpeningMiss,

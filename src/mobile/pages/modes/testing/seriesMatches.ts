@@ -6,9 +6,9 @@ import {
   type MatchServerModel,
 } from "../../../../application/match/online/testing/matchServerModel";
 import type { MatchState } from "../../../../domain/index";
+import { CORS } from "../../../net/testing/finishServer";
 import { type MatchHttp, matchHttp } from "../../../net/testing/matchHttpServer";
 import { json, type SeenRequest } from "../../../net/testing/testHttpServer";
-import { CORS } from "../../collection/testing/finishServer";
 
 /** `board` builds each match's start (the checks take it from the engine's fixtures, which only tests reach). */
 export function seriesMatches(board: () => MatchState) {

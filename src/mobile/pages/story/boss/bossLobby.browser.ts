@@ -9,9 +9,9 @@ import { boxesOf, smallHits, within } from "../../../../../testing/browser/scree
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
 import { createMatchServerModel } from "../../../../application/match/online/testing/matchServerModel";
 import { battleBoard, plainMonster } from "../../../../domain/testing/matchFixture";
+import { CORS } from "../../../net/testing/finishServer";
 import { type MatchHttp, matchHttp } from "../../../net/testing/matchHttpServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { CORS } from "../../collection/testing/finishServer";
 
 const browser = browserSession();
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];

@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../../testing/browser/appOnTestServer";
 import { browserSession } from "../../../../../testing/browser/harness";
 import { AI_ROSTER_DECKS } from "../../../../application/ai/aiRosters";
+import { CORS } from "../../../net/testing/finishServer";
 import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
-import { CORS } from "../../collection/testing/finishServer";
 
 const browser = browserSession();
 const DECK = AI_ROSTER_DECKS[0]?.cards ?? [];

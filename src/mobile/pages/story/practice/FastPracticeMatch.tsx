@@ -9,10 +9,10 @@ import type { MatchRuntime } from "../../../../application/match/runtimeContract
 import { normalizeSeatVoices } from "../../../audio/tauntLines";
 import { LiveBattleScreen } from "../../../battle/LiveBattleScreen";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
-import { currentMaintenancePhase } from "../../../loading/serverStatusStore";
 import { fastMatchServices } from "../../../net/fastMatchServices";
 import { forgetFastMatchOutbox } from "../../../net/fastOutboxService";
 import type { MatchSeat } from "../../../net/matchSeat";
+import { currentMaintenancePhase } from "../../../net/serverStatusStore";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 
 export interface FastPracticeHosting {

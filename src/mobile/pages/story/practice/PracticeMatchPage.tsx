@@ -20,12 +20,12 @@ import {
   nullWaitingActionChannel,
   WaitingActionChannelProvider,
 } from "../../../battle/waiting/WaitingActions";
-import { currentMaintenancePhase } from "../../../loading/serverStatusStore";
 import { useLocalization } from "../../../localization/localizationContext";
 import { useMobileAccount } from "../../../net/accountSession";
 import { settleActiveMatchBeforeStart } from "../../../net/activePlay";
 import { checkMatchStartGate } from "../../../net/apiClient";
 import { launchFastPlayMatch, leavePreparedFastMatch } from "../../../net/fastPlayLaunch";
+import { currentMaintenancePhase } from "../../../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";

@@ -7,9 +7,13 @@ import {
   nextMaintenanceBoundary,
   splitDuration,
 } from "../net/serverStatus";
+import {
+  type ServerStatusStore,
+  type ServerStatusStoreState,
+  serverStatusStore,
+} from "../net/serverStatusStore";
 import { wallClock } from "../platform/clock";
 import { realTimers } from "../platform/timers";
-import { type ServerStatusStore, type ServerStatusStoreState, serverStatusStore } from "./serverStatusStore";
 
 /** A browser timer cannot wait longer than this. */
 const LONGEST_WAIT_MS = 2_147_483_647;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HOSTILE_PATHS } from "../../shared/testing/hostilePaths";
-import type { GameDataManifest } from "../net/gameDataState";
 import { fnv1a, mergeAssetFiles, readManifest } from "./gameDataPack";
+import type { GameDataManifest } from "./gameDataState";
 
 const SHA = (digit: string) => digit.repeat(64);
 const PACK: GameDataManifest = {

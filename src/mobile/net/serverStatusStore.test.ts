@@ -1,19 +1,19 @@
 import type { ServerResponse } from "node:http";
 import { describe, expect, it, vi } from "vitest";
 import { within } from "../../shared/testing/within";
-import { maintenanceView } from "../net/serverStatus";
-import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeClock } from "../platform/clock";
 import { createFakeFetch, platformFetch } from "../platform/fetch";
 import type { NativeHttpAnswer } from "../platform/nativeHttp";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
+import { maintenanceView } from "./serverStatus";
 import {
   createServerStatusStore,
   readCachedStatus,
   type ServerStatusStoreDeps,
   type ServerStatusWatchSources,
 } from "./serverStatusStore";
+import { serveDuringFile } from "./testing/testHttpServer";
 
 const server = serveDuringFile();
 const T0 = Date.parse("2026-12-28T10:00:00Z");

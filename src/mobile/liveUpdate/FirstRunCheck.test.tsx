@@ -2,20 +2,20 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeClock } from "../platform/clock";
-import { sha256Hex } from "../platform/sha256";
-import { createMemoryStore } from "../platform/storage";
-import { createManualTimers, realTimers } from "../platform/timers";
-import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
 import {
   type LaunchCheckOutcome,
   type LaunchCheckRun,
   type LaunchCheckRunDeps,
   runLaunchCheck,
-} from "./launchAssets";
-import { LaunchCheckError } from "./launchCheck";
-import { DATA_CHECKED_KEY, dataCheckedFor } from "./launchMarks";
-import { createLaunchProgress } from "./launchProgress";
+} from "../loading/launchAssets";
+import { LaunchCheckError } from "../loading/launchCheck";
+import { createFakeClock } from "../platform/clock";
+import { sha256Hex } from "../platform/sha256";
+import { createMemoryStore } from "../platform/storage";
+import { createManualTimers, realTimers } from "../platform/timers";
+import { DATA_CHECKED_KEY, dataCheckedFor } from "../site/launchMarks";
+import { createLaunchProgress } from "../site/launchProgress";
+import { FirstRunCheck, type FirstRunFacts } from "./FirstRunCheck";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +23,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
-  await Promise.all([import("./BrandSplash"), import("./FirstRunScreen")]);
+  await Promise.all([import("../ui/BrandSplash"), import("../loading/FirstRunScreen")]);
 });
 
 beforeEach(() => {

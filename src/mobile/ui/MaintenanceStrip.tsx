@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../localization/localizationContext";
 import type { MaintenanceView } from "../net/serverStatus";
-import { Icon } from "../ui/Icon";
-import { ModernButton } from "../ui/ModernButton";
-import { ModernDialog } from "../ui/ModernDialog";
+import { Icon } from "./Icon";
+import { ModernButton } from "./ModernButton";
+import { ModernDialog } from "./ModernDialog";
 import { maintenanceCountdownText, maintenanceTimeText, useNowTicker } from "./maintenanceHooks";
 import "./maintenance.css";
 

@@ -1,14 +1,22 @@
 // An in-memory deck service behind the account API: one list per kind with its revision; a stale revision
 // is refused with ACCOUNT_DATA_CHANGED, and a test can refuse or lose the answer of the next command.
-import type { CallApiOptions } from "../../../net/apiClient";
-import { MobileApiError } from "../../../net/apiClient";
-import type { AccountDeck } from "../decks/deckLists";
+import type { CallApiOptions } from "../apiClient";
+import { MobileApiError } from "../apiClient";
+
+/** A deck as the service keeps it and answers it. */
+interface StoredDeck {
+  readonly id: string;
+  readonly name: string;
+  readonly cardIds: readonly string[];
+  readonly updatedAt?: string;
+  readonly coverCardId?: string;
+}
 
 interface StoredList {
   revision: number;
-  decks: AccountDeck[];
+  decks: StoredDeck[];
   defaultId?: string;
-  lockedDecks?: AccountDeck[];
+  lockedDecks?: StoredDeck[];
   expiredTrialCardIds?: string[];
   givenDecks?: number;
   dropped?: string[];
@@ -45,7 +53,7 @@ export function deckServer(decks: StoredList, peak: StoredList = { revision: 1, 
     const id = String(command.id ?? "");
     switch (command.action) {
       case "save": {
-        const deck = command.deck as AccountDeck;
+        const deck = command.deck as StoredDeck;
         const at = list.decks.findIndex((entry) => entry.id === deck.id);
         if (at >= 0) list.decks[at] = deck;
         else list.decks.push(deck);

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 
 const preloaded = vi.hoisted(() => [] as (readonly string[])[]);
-vi.mock("../audio/audioEngine", () => ({
+vi.mock("./audioEngine", () => ({
   audioEngine: { preloadClips: (addresses: readonly string[]) => preloaded.push(addresses) },
 }));
 
 const { preloadUiClips, UI_CLIP_GAIN, UI_CLIP_MIN_INTERVAL_MS, UI_CLIPS, uiClipAddress } = await import(
   "./uiClips"
 );
-const { loadAudioEngine } = await import("../audio/audioLoader");
+const { loadAudioEngine } = await import("./audioLoader");
 
 describe("UI sound clips", () => {
   it("hands exactly the eight shipped clips to the audio engine, once per call", async () => {

@@ -1,4 +1,4 @@
-import { withAudioEngine } from "../audio/audioLoader";
+import { withAudioEngine } from "./audioLoader";
 
 /** The interface's eight short sounds, shipped as `audio/ui/ui-<name>.mp3`. */
 export const UI_CLIP_NAMES = [

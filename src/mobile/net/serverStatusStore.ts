@@ -1,7 +1,14 @@
 import { createListeners } from "../../shared/listeners";
-import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "../net/apiClient";
-import { onConnectionFailure } from "../net/connectionFailures";
-import type { RequestError } from "../net/requestRules";
+import { type Clock, wallClock } from "../platform/clock";
+import { type FetchFunction, platformFetch } from "../platform/fetch";
+import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
+import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { type ApiFailureEvent, getApiOrigin, isMaintenanceResponse, onApiFailure } from "./apiClient";
+import { onConnectionFailure } from "./connectionFailures";
+import type { RequestError } from "./requestRules";
 import {
   EMPTY_SERVER_STATUS,
   isNetworkFailure,
@@ -12,14 +19,7 @@ import {
   parseServerStatus,
   type ServerStatus,
   type ServerStatusState,
-} from "../net/serverStatus";
-import { type Clock, wallClock } from "../platform/clock";
-import { type FetchFunction, platformFetch } from "../platform/fetch";
-import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
-import { type NativeHttpGet, nativeHttpGetOf } from "../platform/nativeHttp";
-import { localStore, type SafeStorage } from "../platform/storage";
-import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { RUNTIME_CONFIG } from "../site/buildFlags";
+} from "./serverStatus";
 
 export const STATUS_PATH = "/api/server-status";
 export const STATUS_TIMEOUT_MS = 8000;

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import { IS_WEB_BUILD } from "../net/apiClient";
 import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { realTimers, type Timers } from "../platform/timers";
+import { IS_WEB_BUILD } from "./apiClient";
 import { type MatchLeaveGuard, matchLeaveGuard } from "./matchLeaveGuard";
 
 export const WEB_BUILD_CHECK_INTERVAL_MS = 300_000;

@@ -1,20 +1,24 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { BUILD_CONSTANTS } from "../liveUpdate/buildConstants";
-import { hasLiveUpdate, refreshLiveUpdateInfo } from "../liveUpdate/liveUpdatePlugin";
-import { builtinContentIdOf } from "../liveUpdate/liveUpdateRecords";
+import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "../loading/bootHandshakes";
+import type { CheckError } from "../loading/FirstRunScreen";
+import type { LaunchCheckOutcome, LaunchCheckRun } from "../loading/launchAssets";
 import { IS_WEB_BUILD } from "../net/apiClient";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
+import { dataCheckedFor, isLaunchReplay } from "../site/launchMarks";
+import { type LaunchProgress, launchProgress } from "../site/launchProgress";
 import { isMobileRuntime } from "../site/runtimeConfig";
-import { bootPlayStart, PAGE_SPLASH_PLAYS, readBootSwitch } from "./bootHandshakes";
-import type { CheckError } from "./FirstRunScreen";
-import type { LaunchCheckOutcome, LaunchCheckRun } from "./launchAssets";
-import { dataCheckedFor, isLaunchReplay } from "./launchMarks";
-import { type LaunchProgress, launchProgress } from "./launchProgress";
+import { BUILD_CONSTANTS } from "./buildConstants";
+import { hasLiveUpdate, refreshLiveUpdateInfo } from "./liveUpdatePlugin";
+import { builtinContentIdOf } from "./liveUpdateRecords";
 
 // The page's own splash covers almost every launch, so its stand-in loads only when needed.
-const BrandSplashScreen = lazy(async () => ({ default: (await import("./BrandSplash")).BrandSplashScreen }));
+const BrandSplashScreen = lazy(async () => ({
+  default: (await import("../ui/BrandSplash")).BrandSplashScreen,
+}));
 // Shown only on a replay, a retry or a wrong file.
-const FirstRunScreen = lazy(async () => ({ default: (await import("./FirstRunScreen")).FirstRunScreen }));
+const FirstRunScreen = lazy(async () => ({
+  default: (await import("../loading/FirstRunScreen")).FirstRunScreen,
+}));
 
 export const LAUNCH_SPLASH_MS = 1500;
 export const CHECK_KEY_WAIT_MS = 3000;
@@ -64,7 +68,7 @@ function pageFacts(): FirstRunFacts {
     bootPlayStart: () => bootPlayStart(),
     now: () => (perf ? perf.now() : Date.now()),
     mark: (name) => perf?.mark?.(name),
-    run: async (run) => (await import("./launchAssets")).runLaunchCheck(run),
+    run: async (run) => (await import("../loading/launchAssets")).runLaunchCheck(run),
     progress: launchProgress,
   };
 }

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import { IS_WEB_BUILD } from "../net/apiClient";
 import { type BrowserPage, currentBrowserPage, type PageKeyEvent } from "../platform/browserPage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { IS_WEB_BUILD } from "./apiClient";
 
 /** The state of the history entry the guard pushes, so the back button lands on it first. */
 export const MATCH_GUARD_STATE: Readonly<{ drivaskMatchGuard: true }> = Object.freeze({

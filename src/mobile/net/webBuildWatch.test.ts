@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { json, serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeFetch } from "../platform/fetch";
 import { createManualTimers } from "../platform/timers";
+import { json, serveDuringFile } from "./testing/testHttpServer";
 import {
   createWebBuildWatch,
   siteBuildText,

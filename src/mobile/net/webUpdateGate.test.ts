@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { MobileApiError } from "../net/apiClient";
-import { parseServerStatus, type ServerStatus, type ServerStatusState } from "../net/serverStatus";
-import { testApiClient } from "../net/testing/testApiClient";
-import { serveDuringFile } from "../net/testing/testHttpServer";
 import { createFakeBrowserPage } from "../platform/browserPage";
 import { createFakeClock } from "../platform/clock";
 import { createMemoryStore } from "../platform/storage";
 import { createManualTimers } from "../platform/timers";
+import { MobileApiError } from "./apiClient";
+import { parseServerStatus, type ServerStatus, type ServerStatusState } from "./serverStatus";
+import { testApiClient } from "./testing/testApiClient";
+import { serveDuringFile } from "./testing/testHttpServer";
 import {
   createWebUpdateGate,
   isWebUpdateRequired,

@@ -1,16 +1,4 @@
 import { isSitePath } from "../../shared/sitePath";
-import { IS_WEB_BUILD } from "../net/apiClient";
-import { dropOggFromContent } from "../net/audioCatalog";
-import { activeNetworkProfile, NETWORK_PROFILES } from "../net/devNetwork";
-import type { GameDataPack } from "../net/gameDataService";
-import {
-  type GameDataAccess,
-  type GameDataFile,
-  type GameDataManifest,
-  INSTALLED_KEY,
-  PACK_CACHE_NAME,
-  type PackStatus,
-} from "../net/gameDataState";
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { type Sha256, sha256Hex } from "../platform/sha256";
@@ -18,8 +6,26 @@ import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type Timers } from "../platform/timers";
 import { RUNTIME_CONFIG } from "../site/buildFlags";
 import type { RuntimeConfig } from "../site/runtimeConfig";
-import { isContentEntry, SHA256_HEX } from "./launchCheck";
-import { contentListUrlOf, MANIFEST_LIMIT_MS, packBaseOf, pageCaches } from "./packAddresses";
+import { IS_WEB_BUILD } from "./apiClient";
+import { dropOggFromContent } from "./audioCatalog";
+import { activeNetworkProfile, NETWORK_PROFILES } from "./devNetwork";
+import type { GameDataPack } from "./gameDataService";
+import {
+  type GameDataAccess,
+  type GameDataFile,
+  type GameDataManifest,
+  INSTALLED_KEY,
+  PACK_CACHE_NAME,
+  type PackStatus,
+} from "./gameDataState";
+import {
+  contentListUrlOf,
+  isContentEntry,
+  MANIFEST_LIMIT_MS,
+  packBaseOf,
+  pageCaches,
+  SHA256_HEX,
+} from "./packAddresses";
 
 // The game data pack's work, ordered by the download store and loaded when it first needs it: reading and
 // checking the manifest, asking the native plugin, and the web download that checks every file's SHA-256

@@ -1,6 +1,8 @@
 // Where the game data pack and the content list live, and whether this page keeps the pack in its cache.
-import { IS_WEB_BUILD } from "../net/apiClient";
+
+import { isSitePath } from "../../shared/sitePath";
 import type { RuntimeConfig } from "../site/runtimeConfig";
+import { IS_WEB_BUILD } from "./apiClient";
 
 /** The manifest and the content list are given up after this long. */
 export const MANIFEST_LIMIT_MS = 8000;
@@ -24,4 +26,13 @@ export function pageCaches(): CacheStorage | null {
 /** The web build in a secure page with cache storage: the pack is downloaded into the page cache. */
 export function isWebCacheMode(): boolean {
   return IS_WEB_BUILD && pageCaches() !== null;
+}
+
+/** A SHA-256 digest as the manifests write it. */
+export const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** A content list entry the client may use: a site path and a well-formed digest. */
+export function isContentEntry(file: unknown): file is { path: string; sha256: string; sealed?: unknown } {
+  const { path, sha256 } = (file ?? {}) as { path?: unknown; sha256?: unknown };
+  return isSitePath(path) && typeof sha256 === "string" && SHA256_HEX.test(sha256);
 }

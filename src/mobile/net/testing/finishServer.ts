@@ -2,8 +2,8 @@
 // wallet, finishes writes once per operation id (a repeat answers the first answer), and fails requests
 // as a test scripts: a status, a dropped connection, or an answer lost after the write was committed.
 import type { ServerResponse } from "node:http";
-import { testApiClient } from "../../../net/testing/testApiClient";
-import { json, type SeenRequest, serveDuringFile } from "../../../net/testing/testHttpServer";
+import { testApiClient } from "./testApiClient";
+import { json, type SeenRequest, serveDuringFile } from "./testHttpServer";
 
 export const CORS = {
   "access-control-allow-origin": "*",

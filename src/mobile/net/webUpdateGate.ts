@@ -1,22 +1,22 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { createListeners } from "../../shared/listeners";
-import { serverStatusStore } from "../loading/serverStatusStore";
-import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "../net/apiClient";
-import { RULES_ID } from "../net/buildIdentity";
-import { onRequestError } from "../net/requestErrors";
-import { WEB_UPDATE_REQUIRED } from "../net/requestRegistry";
-import type { RequestError } from "../net/requestRules";
+import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
+import { type Clock, wallClock } from "../platform/clock";
+import { type SafeStorage, sessionStore } from "../platform/storage";
+import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
+import { type ApiFailureEvent, IS_WEB_BUILD, onApiFailure } from "./apiClient";
+import { RULES_ID } from "./buildIdentity";
+import { type MatchLeaveGuard, matchLeaveGuard } from "./matchLeaveGuard";
+import { onRequestError } from "./requestErrors";
+import { WEB_UPDATE_REQUIRED } from "./requestRegistry";
+import type { RequestError } from "./requestRules";
 import {
   rulesVersionDiffers,
   rulesVersionMatches,
   type ServerStatus,
   type ServerStatusState,
-} from "../net/serverStatus";
-import { type BrowserPage, currentBrowserPage } from "../platform/browserPage";
-import { type Clock, wallClock } from "../platform/clock";
-import { type SafeStorage, sessionStore } from "../platform/storage";
-import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
-import { type MatchLeaveGuard, matchLeaveGuard } from "./matchLeaveGuard";
+} from "./serverStatus";
+import { serverStatusStore } from "./serverStatusStore";
 import { fetchSiteBuild, pageBuild } from "./webBuildWatch";
 
 export const MATCH_START_STATUS_MAX_AGE_MS = 45_000;

@@ -1,6 +1,6 @@
 import { runtimeBalanceError } from "../../domain/index";
-import { noteWebUpdateRequired } from "../web/webUpdateGate";
 import { APP_UPDATE_REQUIRED, notifyIfAppUpdateRequired } from "./appUpdateRequired";
+import { noteWebUpdateRequired } from "./webUpdateGate";
 
 // Apart from the update listeners, so that listening for refusals does not bring the rules engine along.
 

@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../localization/languagePack";
 import { parseServerStatus } from "../net/serverStatus";
+import { createServerStatusStore, type ServerStatusStore } from "../net/serverStatusStore";
 import { createFakeFetch } from "../platform/fetch";
 import { createMemoryStorage, safeStorage } from "../platform/storage";
 import { realTimers } from "../platform/timers";
@@ -14,7 +15,6 @@ import {
   useMaintenanceView,
   useNowTicker,
 } from "./maintenanceHooks";
-import { createServerStatusStore, type ServerStatusStore } from "./serverStatusStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
