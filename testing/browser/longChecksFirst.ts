@@ -3,7 +3,10 @@
 // effect files, short to write, would start last), then the others as vitest orders them: by the times of the
 // last run, or without any, larger files first.
 import { existsSync } from "node:fs";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { BaseSequencer } from "vitest/node";
+
+/** The files vitest hands the sequencer. */
+type CheckFiles = Parameters<BaseSequencer["sort"]>[0];
 
 /** The longest files, longest first: whole matches at every level, then the stage effects and long journeys. */
 const LONG_FILES = [
@@ -20,14 +23,14 @@ const LONG_FILES = [
   "src/mobile/loading/launchGates.browser.ts",
 ];
 
-function rank(spec: TestSpecification): number {
+function rank(spec: CheckFiles[number]): number {
   const path = spec.moduleId.replaceAll("\\", "/");
   const index = LONG_FILES.findIndex((file) => path.endsWith(`/${file}`));
   return index < 0 ? LONG_FILES.length : index;
 }
 
 export default class LongChecksFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: CheckFiles): Promise<CheckFiles> {
     // A file moved without this list would quietly start late again.
     const gone = LONG_FILES.filter((file) => !existsSync(file));
     if (gone.length > 0) throw new Error(`Long browser check files not found: ${gone.join(", ")}`);
