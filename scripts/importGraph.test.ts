@@ -66,6 +66,7 @@ describe("the import graph", () => {
       "src/domain/e.test.ts -> src/domain/f.test.ts: a test file is imported",
       "src/mobile/cards/j.ts -> src/mobile/battle/l.ts: the cards room reaches up to the battle room",
       "src/mobile/net/g.ts -> src/mobile/pages/home/h.tsx: the net room reaches up to the pages room",
+      "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts: the pages room reaches up to the web room",
       "src/shared/d.ts -> src/domain/index.ts: shared code imports domain code",
     ]);
   });
