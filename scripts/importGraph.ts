@@ -167,7 +167,8 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
 export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["platform", "site"],
   ["localization"],
-  ["net", "account", "audio", "ui", "cards"],
+  ["net", "account", "audio", "cards"],
+  ["ui"],
   ["battle"],
   ["pages"],
   ["loading"],

@@ -12,6 +12,7 @@ import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
+import { setHomeKeyArt } from "../net/accountSession";
 import {
   IS_WEB_BUILD,
   installAuthTransport,
@@ -34,7 +35,7 @@ import { nativeBridge } from "../platform/nativeBridge";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { installDevRouteGuard } from "../site/devRouteGuard";
 import { installBackButtonHandlers } from "../ui/backButton";
-import { installUiArtVariables } from "../ui/uiArt";
+import { HOME_KEY_ART, installUiArtVariables } from "../ui/uiArt";
 import { appStoreNudgeLink, pageAppStoreNudge } from "./appStoreNudgeRules";
 import { installMultiTouchClicks } from "./multiTouchClicks";
 import { reportOversizedViewport } from "./oversizedViewport";
@@ -128,6 +129,7 @@ export function runBootInitialisers(): void {
     });
   }
   installUiArtVariables();
+  setHomeKeyArt(HOME_KEY_ART);
   installMultiTouchClicks(document);
   installBackButtonHandlers();
   applyMusicPacks();
