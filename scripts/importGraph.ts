@@ -167,7 +167,8 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
 export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["platform", "site"],
   ["localization"],
-  ["net", "account", "audio", "ui", "cards"],
+  ["net", "account", "audio", "cards"],
+  ["ui"],
   ["battle"],
   ["pages"],
   ["loading"],
@@ -176,14 +177,10 @@ export const MOBILE_FLOORS: readonly (readonly string[])[] = [
 ];
 
 /**
- * Reach-ups the code still makes, each to be cut: the home's promo popups reading the app-store nudge rules, whose
- * file stands in the web room.
+ * Reach-ups the code still makes, each to be cut; none is left.
  * The list only shrinks; a new reach-up fails the layering test.
  */
-export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set([
-  "src/mobile/pages/home/homePromoPopups.test.tsx -> src/mobile/web/appStoreNudgeRules.ts",
-  "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts",
-]);
+export const REACH_UPS_TO_CUT: ReadonlySet<string> = new Set<string>([]);
 
 /** The floor of a file of the client, or undefined outside its rooms (the entry files above them all). */
 function floorOf(file: string): { readonly room: string; readonly floor: number } | undefined {

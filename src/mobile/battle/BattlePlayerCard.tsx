@@ -4,10 +4,10 @@ import { FinishCollectionLine, rankedRecordSummary } from "../account/seasonRank
 import { useLocalization } from "../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../net/accountSession";
 import { errorText } from "../net/errorText";
+import type { RankStanding } from "../net/rankStanding";
 import { usePopupBackHandler } from "../ui/backButton";
 import { CupTrophyCounts } from "../ui/cupTrophies";
 import { RankTag } from "../ui/RankBadges";
-import type { RankStanding } from "../ui/rankTexts";
 import { useBattlePlayers } from "./battlePlayers";
 import { type PlayerCard, readPlayerCard } from "./playerCardCache";
 

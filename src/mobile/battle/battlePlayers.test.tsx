@@ -4,9 +4,9 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cardArtworkUrl } from "../cards/cardArtwork";
 import type { SignedInState } from "../net/accountSessionState";
+import type { RankStanding } from "../net/rankStanding";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
-import type { RankStanding } from "../ui/rankTexts";
 import {
   AccountBattlePlayers,
   type AccountBattlePlayersProps,

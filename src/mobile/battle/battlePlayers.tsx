@@ -4,9 +4,9 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { cardArtwork } from "../cards/cardArtwork";
 import { useSignedInAccount } from "../net/accountSession";
 import type { SignedInState } from "../net/accountSessionState";
+import type { RankStanding } from "../net/rankStanding";
 import type { PlayerStatus } from "../ui/playerStatus";
 import { type RankedMe, useRankedStatus } from "../ui/rankedStatus";
-import type { RankStanding } from "../ui/rankTexts";
 
 export interface BattlePlayer {
   readonly name?: string;

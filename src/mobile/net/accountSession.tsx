@@ -14,7 +14,6 @@ import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { launchProgress } from "../site/launchProgress";
-import { UI_ART } from "../ui/uiArt";
 import { type AccountSession, type AccountSessionDeps, createAccountSession } from "./accountSessionService";
 import type { AccountSessionState, SignedInState } from "./accountSessionState";
 import { callApi, readSessionToken, writeSessionToken } from "./apiClient";
@@ -43,11 +42,17 @@ export interface MobileAccount {
 
 const HOME_ART_LIMIT_MS = 4000;
 let homeArt: Promise<void> | null = null;
+let homeKeyArt: string | undefined;
+
+/** The home's key art, which the first home waits to decode; the shell hands it over at boot. */
+export function setHomeKeyArt(address: string | undefined): void {
+  homeKeyArt = address;
+}
 
 /** Once per run: the home key art is decoded, or its decoding failed, or 4 s passed. */
 function homeArtReady(): Promise<void> {
   homeArt ??= new Promise<void>((resolve) => {
-    const address = UI_ART["home-key"];
+    const address = homeKeyArt;
     const timer = realTimers.setTimeout(resolve, HOME_ART_LIMIT_MS);
     const done = () => {
       realTimers.clearTimeout(timer);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryStore } from "../platform/storage";
-import { guildFlagUrl } from "../ui/guildFlags";
 import { createApiClient, MobileApiError } from "./apiClient";
 import { canInviteToGuild, createGuildApi } from "./guildApi";
+import { registeredGuildFlagFile } from "./guildFlagRegistry";
 import type { GuildState } from "./guildRecords";
 import { json, serveDuringFile } from "./testing/testHttpServer";
 
@@ -191,12 +191,12 @@ describe("the answer hook", () => {
   it("registers the flags of a state or write answer before the caller sees it", async () => {
     answerState({ config: { flags: [{ id: "hook-flag", file: "flag-07.webp" }] } });
     const guilds = serverGuildApi();
-    expect(guildFlagUrl("hook-flag")).toBeUndefined();
-    const seenByCaller = await guilds.join("me", "g1").then(() => guildFlagUrl("hook-flag"));
-    expect(seenByCaller).toBe(guildFlagUrl("flag-07"));
+    expect(registeredGuildFlagFile("hook-flag")).toBeUndefined();
+    const seenByCaller = await guilds.join("me", "g1").then(() => registeredGuildFlagFile("hook-flag"));
+    expect(seenByCaller).toBe("flag-07.webp");
     answerState({ config: { flags: [{ id: "state-flag", file: "flag-08.webp" }] } });
     await guilds.state();
-    expect(guildFlagUrl("state-flag")).toBe(guildFlagUrl("flag-08"));
+    expect(registeredGuildFlagFile("state-flag")).toBe("flag-08.webp");
   });
 
   it("registers nothing from a search, view or board answer", async () => {
@@ -212,7 +212,7 @@ describe("the answer hook", () => {
     await guilds.search("x");
     await guilds.view("g1");
     await guilds.leaderboard(1);
-    expect(guildFlagUrl("read-flag")).toBeUndefined();
+    expect(registeredGuildFlagFile("read-flag")).toBeUndefined();
   });
 });
 
@@ -261,7 +261,7 @@ describe("guild failures", () => {
       );
       expect(error).toMatchObject({ code: "BAD_RESPONSE_BODY" });
     }
-    expect(guildFlagUrl("bad-flag")).toBeUndefined();
+    expect(registeredGuildFlagFile("bad-flag")).toBeUndefined();
   });
 
   it("reads nothing from the answer of a report", async () => {

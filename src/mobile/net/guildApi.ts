@@ -1,6 +1,5 @@
 // The only client of the guild service.
 
-import { registerGuildFlags } from "../ui/guildFlags";
 import type { CallApi } from "./accountApi";
 import { callApi as pageCallApi } from "./apiClient";
 import {
@@ -11,6 +10,7 @@ import {
   readGuildView,
   readGuildXpBoardPage,
 } from "./guildAnswers";
+import { registerGuildFlags } from "./guildFlagRegistry";
 import type { GuildFormValue, GuildInviteTarget, GuildLinks, GuildState } from "./guildRecords";
 
 const G = "/api/community/guild";

@@ -3,12 +3,12 @@
 
 import { type FetchFunction, platformFetch } from "../platform/fetch";
 import { getApiOrigin } from "../site/runtimeConfig";
-import type { RankedResult } from "../ui/rankTexts";
 import { WEB_CLIENT_HEADERS } from "./apiClient";
 import { apiPathSegment } from "./apiPath";
 import type { PlayerProgression } from "./authIdentityState";
 import type { MatchSeat } from "./matchSeat";
 import { matchAuthorization } from "./matchTokens";
+import type { RankedResult } from "./rankStanding";
 import { getExtraRequestHeaders } from "./requestRegistry";
 
 export interface MatchRewardReceipt {

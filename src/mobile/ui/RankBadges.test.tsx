@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultTranslate as t } from "../localization/languagePack";
+import type { RankStanding } from "../net/rankStanding";
 import { RankPoints, RankShield, RankStars, RankTag, TierBadge } from "./RankBadges";
-import type { RankStanding } from "./rankTexts";
 import { renderKit, unmountAll } from "./testing/renderKit";
 
 afterEach(unmountAll);

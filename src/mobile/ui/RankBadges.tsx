@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useLocalization } from "../localization/localizationContext";
+import type { RankStanding } from "../net/rankStanding";
 import { Icon } from "./Icon";
 import { STARS_PER_DIVISION, TIER_BADGE_ART, tierPalette } from "./rankedRules";
-import { divisionName, type RankStanding, rankLabel, rankPoints } from "./rankTexts";
+import { divisionName, rankLabel, rankPoints } from "./rankTexts";
 import "./rankBadges.css";
 
 export type RankSize = "xs" | "sm" | "md" | "lg" | "xl";

@@ -1,4 +1,5 @@
 // Guild flags: only the pictures shipped with the client are drawn; the server maps flag ids to them.
+import { type GuildFlagRecord, registeredGuildFlagFile } from "../net/guildFlagRegistry";
 
 const FLAG_FILES: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(
@@ -9,18 +10,6 @@ const FLAG_FILES: Readonly<Record<string, string>> = Object.fromEntries(
 /** The shipped flag pictures by file name, `flag-01.webp` to `flag-50.webp`. */
 export const GUILD_FLAG_FILES: readonly string[] = Object.freeze(Object.keys(FLAG_FILES).sort());
 
-export interface GuildFlagRecord {
-  readonly id: string;
-  readonly file: string;
-}
-
-const registered = new Map<string, string>();
-
-/** Records which shipped file draws each flag id; a later registration of an id replaces the earlier. */
-export function registerGuildFlags(flags: readonly GuildFlagRecord[] | null | undefined): void {
-  for (const flag of flags ?? []) registered.set(flag.id, flag.file);
-}
-
 /** The records whose file is a shipped flag picture, in order. */
 export function shippedGuildFlags<T extends GuildFlagRecord>(flags: readonly T[]): T[] {
   return flags.filter((flag) => Object.hasOwn(FLAG_FILES, flag.file));
@@ -29,7 +18,7 @@ export function shippedGuildFlags<T extends GuildFlagRecord>(flags: readonly T[]
 /** The shipped picture of a flag id: its registered file, else `<id>.webp`, `.png` or `.svg`; else nothing. */
 export function guildFlagUrl(id: string | null | undefined): string | undefined {
   if (!id) return undefined;
-  const registeredFile = registered.get(id);
+  const registeredFile = registeredGuildFlagFile(id);
   const candidates = [registeredFile, `${id}.webp`, `${id}.png`, `${id}.svg`];
   for (const file of candidates)
     if (file !== undefined && Object.hasOwn(FLAG_FILES, file)) return FLAG_FILES[file];

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { levelStartXp } from "../account/levelProgress";
 import { defaultTranslate as t } from "../localization/languagePack";
+import type { RankedResult, RankStanding } from "../net/rankStanding";
 import {
   divisionName,
   hoursLeftText,
   nextDivision,
   opensAtText,
   pointsToNextDivision,
-  type RankedResult,
-  type RankStanding,
   rankChangeTimeline,
   rankedGate,
   rankedGateActive,

@@ -3,6 +3,7 @@
 
 import { fetchProductConfig, type ProductConfigAnswer } from "../net/productConfigLoader";
 import { rankedApi } from "../net/rankedApi";
+import type { RankStanding } from "../net/rankStanding";
 import {
   createPlayerStatusRefresh,
   createPlayerStatusStore,
@@ -14,7 +15,7 @@ import {
   useHoursEdgeTick,
   usePlayerStatus,
 } from "./playerStatus";
-import type { RankedHours, RankStanding } from "./rankTexts";
+import type { RankedHours } from "./rankTexts";
 
 /** The answer of "/api/ranked/me"; only the fields the client reads are named. */
 export interface RankedMe {

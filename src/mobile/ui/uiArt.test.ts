@@ -4,8 +4,9 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { CARD_BACK } from "../cards/cardBack";
 import { liveArtUrl, liveArtUrls, setLiveArt } from "../cards/liveArt";
+import { registerGuildFlags } from "../net/guildFlagRegistry";
 import { FRAME_ART_SIZES, frameArtSizes, frameSizeTable } from "./frameArt";
-import { GUILD_FLAG_FILES, guildFlagUrl, registerGuildFlags, shippedGuildFlags } from "./guildFlags";
+import { GUILD_FLAG_FILES, guildFlagUrl, shippedGuildFlags } from "./guildFlags";
 import { createImageDecoder, type DecodableImage, type ImageDecoder, useImageDecoded } from "./imageDecode";
 import { TIER_BADGE_ART } from "./rankedRules";
 import {

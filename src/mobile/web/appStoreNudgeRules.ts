@@ -1,5 +1,7 @@
 // When the web build reminds iPhone and iPad visitors that the app is in the App Store: at most once per
 // launch and per local calendar day.
+
+import type { AppStoreNudgeRules } from "../pages/home/appStoreNudge";
 import { type Clock, wallClock } from "../platform/clock";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { SITE_CONFIG } from "../site/siteConfig";
@@ -28,18 +30,10 @@ export function localDay(time: number): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-export interface NudgePlace {
-  readonly blocked: boolean;
-  readonly nativeShell: boolean;
-  readonly webDevice: string | null;
-}
-
-/** Only on the web build, on an iPhone or iPad, once the account has its name. */
-export function appStoreNudgeApplies(link: string | null, place: NudgePlace): link is string {
-  return link !== null && !place.blocked && !place.nativeShell && place.webDevice === "ios";
-}
-
-export function createAppStoreNudgeRules(storage: SafeStorage = localStore, clock: Clock = wallClock) {
+export function createAppStoreNudgeRules(
+  storage: SafeStorage = localStore,
+  clock: Clock = wallClock,
+): AppStoreNudgeRules {
   let shownThisLaunch = false;
   return {
     due(): boolean {
@@ -51,7 +45,5 @@ export function createAppStoreNudgeRules(storage: SafeStorage = localStore, cloc
     },
   };
 }
-
-export type AppStoreNudgeRules = ReturnType<typeof createAppStoreNudgeRules>;
 
 export const pageAppStoreNudge: AppStoreNudgeRules = createAppStoreNudgeRules();

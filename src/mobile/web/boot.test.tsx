@@ -209,6 +209,14 @@ describe("boot initialisers", () => {
     expect(recorded.calls.filter((call) => call === "audioEngine.enable")).toHaveLength(4);
   });
 
+  it("hands the home the web's App Store nudge rules and link", async () => {
+    const { appStoreNudge } = await import("../pages/home/appStoreNudge");
+    const { appStoreNudgeLink, pageAppStoreNudge } = await import("./appStoreNudgeRules");
+    runBootInitialisers();
+    expect(appStoreNudge().rules).toBe(pageAppStoreNudge);
+    expect(appStoreNudge().storeLink()).toBe(appStoreNudgeLink());
+  });
+
   it.each([
     ["AbortError", "effect", false],
     ["NotAllowedError", "music", false],

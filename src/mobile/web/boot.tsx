@@ -12,6 +12,7 @@ import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
+import { setHomeKeyArt } from "../net/accountSession";
 import {
   IS_WEB_BUILD,
   installAuthTransport,
@@ -28,12 +29,14 @@ import { startWebBuildWatch } from "../net/webBuildWatch";
 import { watchWebUpdateRequired, webMatchStartGate } from "../net/webUpdateGate";
 import { initCardLibrary } from "../pages/collection/library/cardLibrary";
 import { startNetworkSimulation } from "../pages/dev/devTools";
+import { setAppStoreNudge } from "../pages/home/appStoreNudge";
 import { afterFrames, platformRequestFrame, type RequestFrame } from "../platform/animationFrames";
 import { nativeBridge } from "../platform/nativeBridge";
 import { IS_DEV_APP } from "../site/buildFlags";
 import { installDevRouteGuard } from "../site/devRouteGuard";
 import { installBackButtonHandlers } from "../ui/backButton";
-import { installUiArtVariables } from "../ui/uiArt";
+import { HOME_KEY_ART, installUiArtVariables } from "../ui/uiArt";
+import { appStoreNudgeLink, pageAppStoreNudge } from "./appStoreNudgeRules";
 import { installMultiTouchClicks } from "./multiTouchClicks";
 import { reportOversizedViewport } from "./oversizedViewport";
 import { RootTree } from "./RootTree";
@@ -117,6 +120,7 @@ export function runBootInitialisers(): void {
   registerAudioCatalog();
   unlockAudioOnGesture();
   startWebBuildWatch();
+  setAppStoreNudge({ rules: pageAppStoreNudge, storeLink: () => appStoreNudgeLink() });
   if (IS_WEB_BUILD) {
     watchWebUpdateRequired();
     setMatchStartGate(webMatchStartGate);
@@ -125,6 +129,7 @@ export function runBootInitialisers(): void {
     });
   }
   installUiArtVariables();
+  setHomeKeyArt(HOME_KEY_ART);
   installMultiTouchClicks(document);
   installBackButtonHandlers();
   applyMusicPacks();

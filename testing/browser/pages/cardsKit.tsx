@@ -12,12 +12,12 @@ import {
   type InspectionDescriptor,
 } from "../../../src/mobile/cards/cardFace";
 import { LocalizationProvider } from "../../../src/mobile/localization/localizationContext";
+import type { RankStanding } from "../../../src/mobile/net/rankStanding";
 import { installBackButtonHandlers } from "../../../src/mobile/ui/backButton";
 import { ModernButton } from "../../../src/mobile/ui/ModernButton";
 import { ModernDialog } from "../../../src/mobile/ui/ModernDialog";
 import { PlayerAvatar } from "../../../src/mobile/ui/PlayerAvatar";
 import { RankTag, TierBadge } from "../../../src/mobile/ui/RankBadges";
-import type { RankStanding } from "../../../src/mobile/ui/rankTexts";
 import { installUiArtVariables } from "../../../src/mobile/ui/uiArt";
 
 function view(code: string, type: CardView["visualType"], fields: Partial<CardFaceView> = {}): CardFaceView {

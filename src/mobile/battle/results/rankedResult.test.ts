@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { defaultTranslate } from "../../localization/languagePack";
+import type { RankStanding } from "../../net/rankStanding";
 import { createFakeClock } from "../../platform/clock";
 import { createManualTimers } from "../../platform/timers";
-import { type RankChangeSummary, type RankStanding, rankChangeTimeline } from "../../ui/rankTexts";
+import { type RankChangeSummary, rankChangeTimeline } from "../../ui/rankTexts";
 import { type RankPlayback, rankMoment, rankResultTimeline, runRankTimeline } from "./rankedResult";
 
 const rank = (change: Partial<RankStanding> = {}): RankStanding => ({

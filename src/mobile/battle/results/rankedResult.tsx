@@ -3,6 +3,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { playUiClip } from "../../audio/uiClipPlayer";
 import { useLocalization } from "../../localization/localizationContext";
+import type { RankedResult } from "../../net/rankStanding";
 import { realTimers, type Timers } from "../../platform/timers";
 import { classNames } from "../../ui/classNames";
 import { Icon } from "../../ui/Icon";
@@ -10,13 +11,7 @@ import { decodeImage } from "../../ui/imageDecode";
 import { RankPoints, RankShield, RankStars, TierBadge } from "../../ui/RankBadges";
 import { STARS_PER_DIVISION, TIER_BADGE_ART, tierPalette } from "../../ui/rankedRules";
 import { useRankedStatus } from "../../ui/rankedStatus";
-import {
-  type RankChangeSummary,
-  type RankedResult,
-  rankChangeTimeline,
-  rankLabel,
-  rankPointsLine,
-} from "../../ui/rankTexts";
+import { type RankChangeSummary, rankChangeTimeline, rankLabel, rankPointsLine } from "../../ui/rankTexts";
 import type { RankedAfter } from "./rewardReceipt";
 
 export type RankMoment = "division-up" | "tier-up" | "top-up" | "division-down" | "tier-down";

@@ -4,6 +4,7 @@ import { useLocalization } from "../../localization/localizationContext";
 import type { Translate } from "../../localization/translator";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
 import { errorText } from "../../net/errorText";
+import type { RankStanding } from "../../net/rankStanding";
 import { RANKED_ROUTE } from "../../site/homeNavigation";
 import { bossPortraitUrl } from "../../ui/bossArt";
 import { CupTrophyTally } from "../../ui/cupTrophies";
@@ -14,7 +15,7 @@ import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag, TierBadge } from "../../ui/RankBadges";
 import { tierIndex } from "../../ui/rankedRules";
 import { useRankedStatus } from "../../ui/rankedStatus";
-import { type RankStanding, rankedGate, rankLabel } from "../../ui/rankTexts";
+import { rankedGate, rankLabel } from "../../ui/rankTexts";
 import {
   BOARD_PAGE_SIZE,
   BOSS_BOARD_TEXTS,

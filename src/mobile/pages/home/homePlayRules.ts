@@ -3,6 +3,7 @@
 // maintenance, and what a tap on the play button does. Pure functions over what the home reads each render.
 import type { Translate } from "../../localization/translator";
 import { errorText } from "../../net/errorText";
+import type { RankStanding } from "../../net/rankStanding";
 import { type MaintenancePhase, type OperationKind, refusalForPhase } from "../../net/serverStatus";
 import {
   BASE_HOME_MODES,
@@ -19,7 +20,6 @@ import {
   opensAtText,
   type RankedGate,
   type RankedHours,
-  type RankStanding,
   rankedOpensNotice,
   rankedWindowState,
 } from "../../ui/rankTexts";

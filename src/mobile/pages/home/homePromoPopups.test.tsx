@@ -6,16 +6,11 @@ import { createAccountApi } from "../../net/accountApi";
 import { createCommunityApi } from "../../net/communityApi";
 import { createDebtStore } from "../../net/debtStore";
 import { testApiClient } from "../../net/testing/testApiClient";
-import { createFakeClock } from "../../platform/clock";
 import { createMemoryStore } from "../../platform/storage";
 import { createManualTimers } from "../../platform/timers";
-import {
-  APP_STORE_NUDGE_DAY_KEY,
-  appStoreNudgeLink,
-  createAppStoreNudgeRules,
-} from "../../web/appStoreNudgeRules";
 import { type Mounted, mount, settle, until } from "../account/testing/accountFixture";
 import { pagesServer, service } from "../account/testing/accountPagesServer";
+import type { AppStoreNudgeRules } from "./appStoreNudge";
 import {
   createEventPopupMarks,
   eventPopupKey,
@@ -128,39 +123,21 @@ describe("poster rules", () => {
   });
 });
 
-describe("App Store nudge rules", () => {
-  it("shows once per launch, even past midnight, and again in a later launch only on another day", () => {
-    const storage = createMemoryStore();
-    const clock = createFakeClock(new Date(2026, 5, 1, 23, 0).getTime());
-    const launch = createAppStoreNudgeRules(storage, clock);
-    expect(launch.due()).toBe(true);
-    launch.markShown();
-    expect(storage.read(APP_STORE_NUDGE_DAY_KEY)).toBe("2026-06-01");
-    clock.advance(2 * 3_600_000);
-    expect(launch.due()).toBe(false);
-    expect(createAppStoreNudgeRules(storage, clock).due()).toBe(true);
-    clock.set(new Date(2026, 5, 1, 23, 30).getTime());
-    expect(createAppStoreNudgeRules(storage, clock).due()).toBe(false);
-  });
-
-  it.each([
-    [
-      { url: " https://apps.apple.com/app/x ", available: true, webPopup: true },
-      "https://apps.apple.com/app/x",
-    ],
-    [{ url: "https://apps.apple.com/app/x", available: true, webPopup: false }, null],
-    [{ url: "http://apps.apple.com/x", available: true, webPopup: true }, null],
-    [{ url: "https://", available: true, webPopup: true }, null],
-  ])("store entry %j gives %s", (entry, link) => {
-    expect(appStoreNudgeLink(entry)).toBe(link);
-  });
-});
-
 let mounted: Mounted | null = null;
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
 });
+
+function nudgeOncePerLaunch(): AppStoreNudgeRules {
+  let shown = false;
+  return {
+    due: () => !shown,
+    markShown: () => {
+      shown = true;
+    },
+  };
+}
 
 function promoServices(overrides: Partial<PromoPopupServices> = {}) {
   const timers = createManualTimers();
@@ -173,7 +150,7 @@ function promoServices(overrides: Partial<PromoPopupServices> = {}) {
     queue,
     account: createAccountApi(client(), createDebtStore()),
     community,
-    nudge: createAppStoreNudgeRules(createMemoryStore(), timers.clock),
+    nudge: nudgeOncePerLaunch(),
     storeLink: () => "https://apps.apple.com/app/drivask",
     nativeShell: () => false,
     webDevice: () => "ios",

@@ -11,12 +11,7 @@ import { nativeBridge } from "../../platform/nativeBridge";
 import { ModernButton } from "../../ui/ModernButton";
 import { ModernDialog } from "../../ui/ModernDialog";
 import { uiArtUrl } from "../../ui/uiArt";
-import {
-  type AppStoreNudgeRules,
-  appStoreNudgeApplies,
-  appStoreNudgeLink,
-  pageAppStoreNudge,
-} from "../../web/appStoreNudgeRules";
+import { type AppStoreNudgeRules, appStoreNudge, appStoreNudgeApplies } from "./appStoreNudge";
 import {
   type EventPopupMarks,
   GROUP_INVITE_MARK,
@@ -67,8 +62,11 @@ export const PromoPopupServicesContext = createContext<PromoPopupServices>({
   queue: { claimHomePopup, reserveHomePopupSlot, whenHomePopupFree },
   account: accountApi,
   community: communityApi,
-  nudge: pageAppStoreNudge,
-  storeLink: () => appStoreNudgeLink(),
+  nudge: {
+    due: () => appStoreNudge().rules.due(),
+    markShown: () => appStoreNudge().rules.markShown(),
+  },
+  storeLink: () => appStoreNudge().storeLink(),
   nativeShell: () => nativeBridge.isNativeShell(),
   webDevice: () => webDeviceInfo()?.webDevice ?? null,
   openExternal: (url) => openExternalLink(url),

@@ -2,9 +2,10 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultTranslate as t } from "../../localization/languagePack";
+import type { RankStanding } from "../../net/rankStanding";
 import { createPlayerStatusStore, type PlayerStatus } from "../../ui/playerStatus";
 import type { RankedMe } from "../../ui/rankedStatus";
-import type { RankedGate, RankStanding } from "../../ui/rankTexts";
+import type { RankedGate } from "../../ui/rankTexts";
 import { renderKit, unmountAll } from "../../ui/testing/renderKit";
 import { MobileRankedMatch, RankedLobby, type RankedServices } from "./MobileRankedMatch";
 import { FAKE_FOUND, FAKE_SERVER_EPOCH, fakeSearchDeps } from "./testing/fakeSearchDeps";

@@ -5,12 +5,12 @@ import { type ServerClock, serverClock } from "../../../application/match/server
 import { useScreenBusy } from "../../battle/storeReview";
 import { useLocalization } from "../../localization/localizationContext";
 import { useOptionalSignedInAccount } from "../../net/accountSession";
+import type { RankStanding } from "../../net/rankStanding";
 import { realTimers, type Timers } from "../../platform/timers";
 import { useBackBlock } from "../../ui/backButton";
 import { useCommunityPlayer } from "../../ui/communityPlayer";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { TierBadge } from "../../ui/RankBadges";
-import type { RankStanding } from "../../ui/rankTexts";
 import { matchmakingArt } from "./searchArt";
 import "./matchmakingScreens.css";
 

@@ -5,10 +5,10 @@ import type { ReactNode } from "react";
 import { FinishCollectionLine, rankedRecordSummary } from "../../account/seasonRankedRecord";
 import { useLocalization } from "../../localization/localizationContext";
 import type { Guild } from "../../net/guildRecords";
+import type { RankStanding } from "../../net/rankStanding";
 import { CupTrophyCounts } from "../../ui/cupTrophies";
 import { PlayerAvatar } from "../../ui/PlayerAvatar";
 import { RankTag } from "../../ui/RankBadges";
-import type { RankStanding } from "../../ui/rankTexts";
 import { GuildEmblem } from "../guild/GuildEmblem";
 import type { CommunityPlayerAnswer, FriendRelation, PlayerInfo } from "./playerAnswers";
 

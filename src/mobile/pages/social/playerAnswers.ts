@@ -7,7 +7,7 @@ import type { FinishCollection } from "../../account/seasonRankedRecord";
 import { MobileApiError } from "../../net/apiClient";
 import { readGuild } from "../../net/guildAnswers";
 import type { Guild } from "../../net/guildRecords";
-import type { RankStanding } from "../../ui/rankTexts";
+import type { RankStanding } from "../../net/rankStanding";
 
 const RELATIONS: readonly string[] = ["self", "none", "friend", "outgoing", "incoming"];
 

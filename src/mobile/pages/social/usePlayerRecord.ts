@@ -3,9 +3,9 @@
 // offered.
 import { useEffect, useState } from "react";
 import { isRecord } from "../../../shared/dataGuards";
+import type { RankStanding } from "../../net/rankStanding";
 import { useRemote } from "../../net/useRemote";
 import type { useRankedStatus } from "../../ui/rankedStatus";
-import type { RankStanding } from "../../ui/rankTexts";
 import { readCommunityPlayer, readPlayerInfo, readRankStanding } from "./playerAnswers";
 import type { SocialServices } from "./socialServices";
 

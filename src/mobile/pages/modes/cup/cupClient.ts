@@ -10,7 +10,7 @@ import { useLocalization } from "../../../localization/localizationContext";
 import type { Translate } from "../../../localization/translator";
 import { type CallApiOptions, callApi } from "../../../net/apiClient";
 import { fetchProductConfig, type ProductConfigAnswer } from "../../../net/productConfigLoader";
-import type { RankStanding } from "../../../ui/rankTexts";
+import type { RankStanding } from "../../../net/rankStanding";
 import type { PeakSeriesView } from "../peak/peakSeriesView";
 import { type CupKnockout, cupKnockoutStatus } from "./cupKnockout";
 

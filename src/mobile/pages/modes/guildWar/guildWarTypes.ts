@@ -1,8 +1,8 @@
 import type { ServerClock } from "../../../../application/match/serverClock";
 import type { guildWarApi, guildWarHold } from "../../../net/guildWarApi";
+import type { RankStanding } from "../../../net/rankStanding";
 import type { DocumentPagePort } from "../../../platform/documentPage";
 import type { Timers } from "../../../platform/timers";
-import type { RankStanding } from "../../../ui/rankTexts";
 import type { WarSide } from "../../guild/guildWarOutcome";
 import type { RejoinWatchDeps } from "../../rejoin/ActiveMatchWatcher";
 import type { PeakDeckPicksDeps } from "../peak/peakDeckPicks";
