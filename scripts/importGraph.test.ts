@@ -56,6 +56,7 @@ describe("the import graph", () => {
       ["src/domain/e.test.ts", [edge("src/domain/testing/fixture.ts"), edge("src/domain/f.test.ts")]],
       ["src/mobile/net/g.ts", [edge("src/mobile/pages/home/h.tsx", false), edge("src/mobile/site/i.ts")]],
       ["src/mobile/net/q.ts", [edge("src/mobile/ui/r.ts", false), edge("src/mobile/account/s.ts")]],
+      ["src/mobile/net/t.ts", [edge("src/mobile/audio/u.ts", false)]],
       ["src/mobile/cards/j.ts", [edge("src/mobile/ui/k.ts"), edge("src/mobile/battle/l.ts")]],
       ["src/mobile/web/m.tsx", [edge("src/mobile/pages/n.tsx"), edge("src/mobile/platform/o.ts")]],
       ["src/mobile/pages/home/homePromoPopups.tsx", [edge("src/mobile/web/appStoreNudgeRules.ts")]],
@@ -69,6 +70,7 @@ describe("the import graph", () => {
       "src/mobile/cards/j.ts -> src/mobile/ui/k.ts: the cards room reaches up to the ui room",
       "src/mobile/net/g.ts -> src/mobile/pages/home/h.tsx: the net room reaches up to the pages room",
       "src/mobile/net/q.ts -> src/mobile/ui/r.ts: the net room reaches up to the ui room",
+      "src/mobile/net/t.ts -> src/mobile/audio/u.ts: the net room reaches up to the audio room",
       "src/mobile/pages/home/homePromoPopups.tsx -> src/mobile/web/appStoreNudgeRules.ts: the pages room reaches up to the web room",
       "src/shared/d.ts -> src/domain/index.ts: shared code imports domain code",
     ]);

@@ -167,7 +167,8 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
 export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["platform", "site"],
   ["localization"],
-  ["net", "account", "audio", "cards"],
+  ["net", "account", "cards"],
+  ["audio"],
   ["ui"],
   ["battle"],
   ["pages"],
