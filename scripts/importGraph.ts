@@ -167,8 +167,9 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
 export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["platform", "site"],
   ["localization"],
-  ["net", "account", "cards"],
-  ["audio"],
+  ["account"],
+  ["net"],
+  ["audio", "cards"],
   ["ui"],
   ["battle"],
   ["pages"],

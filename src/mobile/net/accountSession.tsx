@@ -90,7 +90,7 @@ function onPageVisible(listener: () => void): () => void {
 }
 
 // Only the pages that read marks need the store, so it loads with the first binding; the bindings wait in order.
-const withAccountMarks = onDemand(() => import("../account/accountMarksService"), "[marks]");
+const withAccountMarks = onDemand(() => import("./accountMarksService"), "[marks]");
 
 export function pageAccountSessionDeps(): AccountSessionDeps {
   return {
