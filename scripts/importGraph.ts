@@ -167,7 +167,9 @@ const FORBIDDEN_LAYERS: Readonly<Record<string, readonly string[]>> = {
 export const MOBILE_FLOORS: readonly (readonly string[])[] = [
   ["platform", "site"],
   ["localization"],
-  ["net", "account", "audio", "cards"],
+  ["account"],
+  ["net"],
+  ["audio", "cards"],
   ["ui"],
   ["battle"],
   ["pages"],

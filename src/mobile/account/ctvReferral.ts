@@ -1,6 +1,6 @@
 // The referral partner's slug from the store's install referrer: kept as pending (the first slug wins) and
 // sent once a player is signed in, at most once per launch, until the server has answered once.
-import { readReferralCode } from "../net/referralCode";
+import { readReferralCode } from "./referralCode";
 
 export const CTV_PENDING_KEY = "drivask.ctv.installPending";
 export const CTV_DONE_KEY = "drivask.ctv.installDone";

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useSignedInAccount } from "../net/accountSession";
+import { validVoiceChoice } from "../net/tauntVoices";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { realTimers, type TimerHandle, type Timers } from "../platform/timers";
 import type { AudioEngine } from "./audioEngine";
 import { withAudioEngine } from "./audioLoader";
 import { DEFAULT_AUDIO_SETTINGS } from "./defaultAudioSettings";
-import { validVoiceChoice } from "./tauntVoices";
 
 export interface AudioSettings {
   master: number;

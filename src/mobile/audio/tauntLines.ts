@@ -2,12 +2,11 @@
 // Only a battle needs them, so they stay out of the first screen with the settings' voice catalog.
 import {
   drawIndex,
-  isKnownVoice,
+  knownVoiceOrNull,
   platformRandom,
   type RandomSource,
-  type SeatVoices,
   tauntVoiceById,
-} from "./tauntVoices";
+} from "../net/tauntVoices";
 
 export function pickTauntLine(voiceId: string, finishing: boolean, random: RandomSource): string | null {
   const voice = tauntVoiceById(voiceId);
@@ -52,15 +51,6 @@ export function createTauntLinePicker(random: RandomSource = platformRandom): Ta
     if (line !== null) lastDealt.set(voiceId, line);
     return line;
   };
-}
-
-export function knownVoiceOrNull(value: unknown): string | null {
-  return isKnownVoice(value) ? value : null;
-}
-
-export function normalizeSeatVoices(record: unknown): SeatVoices {
-  const fields = record && typeof record === "object" ? (record as Record<string, unknown>) : {};
-  return { player: knownVoiceOrNull(fields.player), opponent: knownVoiceOrNull(fields.opponent) };
 }
 
 export function seatVoice(tauntsOn: boolean, value: unknown): string | null {

@@ -1,19 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
-  createTauntLinePicker,
   normalizeSeatVoices,
-  pickTauntLine,
-  seatVoice,
-  tauntClipPath,
-  voiceClipFiles,
-} from "./tauntLines";
-import {
   PUBLIC_TAUNT_VOICE_IDS,
   practiceVoiceId,
   resolveVoiceChoice,
   validVoiceChoice,
   voiceChoiceOrDefault,
-} from "./tauntVoices";
+} from "../net/tauntVoices";
+import { createTauntLinePicker, pickTauntLine, seatVoice, tauntClipPath, voiceClipFiles } from "./tauntLines";
 import { engineFixture } from "./testing/engineFixture";
 import { settle } from "./testing/fakeAudioPort";
 

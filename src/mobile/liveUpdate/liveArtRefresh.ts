@@ -1,5 +1,5 @@
+import { setDownloadedSongs, songsFromContent } from "../audio/musicConfig";
 import { type ContentFileEntry, liveArtUrls, setLiveArt } from "../cards/liveArt";
-import { setDownloadedSongs, songsFromContent } from "../net/musicConfig";
 import {
   contentListUrlOf,
   isContentEntry,

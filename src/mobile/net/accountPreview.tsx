@@ -1,8 +1,8 @@
 // The avatar preview's account: the signed-in account, or a sample one, wearing the look being previewed.
 import { type ReactNode, useMemo } from "react";
-import { progressionFromXp } from "../account/progression";
 import { AccountContext, type MobileAccount, useMobileAccount } from "./accountSession";
 import type { AccountSessionState, SignedInState } from "./accountSessionState";
+import { progressionFromXp } from "./progression";
 
 const resolved = () => Promise.resolve();
 const nothing = () => {};

@@ -9,7 +9,6 @@ import {
 } from "react";
 import { onDemand } from "../../shared/onDemand";
 import { setArenaOverride } from "../account/arenaOverride";
-import { playUiClip } from "../audio/uiClipPlayer";
 import { localStore } from "../platform/storage";
 import { realTimers } from "../platform/timers";
 import { IS_DEV_APP } from "../site/buildFlags";
@@ -43,6 +42,13 @@ export interface MobileAccount {
 const HOME_ART_LIMIT_MS = 4000;
 let homeArt: Promise<void> | null = null;
 let homeKeyArt: string | undefined;
+
+let uiClipPlayer: (name: string) => void = () => {};
+
+/** Plays the session's interface clips (the level-up); the shell hands the sound room's player over at boot. */
+export function setUiClipPlayer(play: (name: string) => void): void {
+  uiClipPlayer = play;
+}
 
 /** The home's key art, which the first home waits to decode; the shell hands it over at boot. */
 export function setHomeKeyArt(address: string | undefined): void {
@@ -84,7 +90,7 @@ function onPageVisible(listener: () => void): () => void {
 }
 
 // Only the pages that read marks need the store, so it loads with the first binding; the bindings wait in order.
-const withAccountMarks = onDemand(() => import("../account/accountMarksService"), "[marks]");
+const withAccountMarks = onDemand(() => import("./accountMarksService"), "[marks]");
 
 export function pageAccountSessionDeps(): AccountSessionDeps {
   return {
@@ -116,7 +122,7 @@ export function pageAccountSessionDeps(): AccountSessionDeps {
       (await import("./googleSignInFlow")).requestGoogleIdToken(clientId),
     requestAppleCredential: () => requestAppleCredential(),
     signOutOfGoogle: () => signOutOfGoogle(),
-    playUiClip,
+    playUiClip: (name) => uiClipPlayer(name),
     developerBuild: IS_DEV_APP,
   };
 }

@@ -23,7 +23,6 @@ import {
   METERED_CONSENT_KEY,
   type PackStatus,
 } from "./gameDataState";
-import { setGameDataInstalled } from "./musicConfig";
 import { isWebCacheMode } from "./packAddresses";
 
 /** The pack work the store orders: reading, downloading and installing. */
@@ -231,6 +230,12 @@ export function lazyGameDataPack(load: () => Promise<GameDataPack>): GameDataPac
 }
 
 let pageStore: GameDataStore | null = null;
+let installListener: () => void = () => {};
+
+/** Told each time the game data finishes installing; the shell hands over the music list's switch at boot. */
+export function setGameDataInstallListener(listener: () => void): void {
+  installListener = listener;
+}
 
 function store(): GameDataStore {
   pageStore ??= createGameDataStore({
@@ -238,7 +243,7 @@ function store(): GameDataStore {
     local: localStore,
     session: sessionStore,
     timers: realTimers,
-    onInstalled: () => setGameDataInstalled(true),
+    onInstalled: () => installListener(),
   });
   return pageStore;
 }

@@ -1,7 +1,6 @@
 // The seat a server-run match is entered with, and the parsers that build it from the server's answers.
-import { normalizeSeatVoices } from "../audio/tauntLines";
-import type { SeatVoices } from "../audio/tauntVoices";
 import { MobileApiError } from "./apiClient";
+import { normalizeSeatVoices, type SeatVoices } from "./tauntVoices";
 
 export type SeatMode = "quick" | "ranked" | "private" | "boss";
 export type BossStageKind = "energy" | "rank" | "sight" | "boss";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { CTV_DONE_KEY, CTV_FIRST_RUN_KEY, CTV_PENDING_KEY } from "../account/ctvReferral";
+import { readReferralCode } from "../account/referralCode";
 import { createFakeNativeBridge } from "../platform/nativeBridge";
 import { createMemoryStore } from "../platform/storage";
 import { MobileApiError } from "./apiClient";
 import { createReferral, knownAppsFor, type ReferralDeps } from "./referral";
 import { INSTALL_ASKED_KEY, PENDING_REFERRAL_KEY } from "./referralCapture";
-import { readReferralCode } from "./referralCode";
 
 function setup(overrides: Partial<ReferralDeps> & { href?: string } = {}) {
   const storage = createMemoryStore();

@@ -2,13 +2,13 @@
 // install referrer, and the partner report. The first screen runs these; sharing, links and the redeeming of
 // the code live with the pages that offer them.
 import type { CtvPostOutcome, CtvReferralTracker } from "../account/ctvReferral";
+import { readReferralCode } from "../account/referralCode";
 import { wallClock } from "../platform/clock";
 import { type NativeBridge, nativeBridge } from "../platform/nativeBridge";
 import { localStore, type SafeStorage } from "../platform/storage";
 import { MobileApiError } from "./apiClient";
 import type { CommunityApi } from "./communityApi";
 import { webDeviceInfo } from "./deviceFacts";
-import { readReferralCode } from "./referralCode";
 
 export const PENDING_REFERRAL_KEY = "drivask.referral.pending";
 export const INSTALL_ASKED_KEY = "drivask.referral.installAsked";

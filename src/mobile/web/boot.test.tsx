@@ -5,6 +5,8 @@ import { createManualFrames } from "../platform/animationFrames";
 const recorded = vi.hoisted(() => ({
   calls: [] as string[],
   platform: "android" as "android" | "ios" | "web",
+  uiClipPlayer: undefined as unknown,
+  gameDataInstalled: (() => {}) as () => void,
 }));
 
 // Each service the boot starts is replaced by a recorder, so the test sees the order they start in.
@@ -69,8 +71,12 @@ vi.mock("./multiTouchClicks", async (load) =>
 vi.mock("../ui/backButton", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["installBackButtonHandlers"]),
 );
-vi.mock("../net/musicConfig", async (load) =>
-  recorder(await load<Record<string, unknown>>(), ["applyMusicPacks", "loadMusicConfig"]),
+vi.mock("../audio/musicConfig", async (load) =>
+  recorder(await load<Record<string, unknown>>(), [
+    "applyMusicPacks",
+    "loadMusicConfig",
+    "setGameDataInstalled",
+  ]),
 );
 vi.mock("../liveUpdate/liveArt", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["refreshLiveArt"]),
@@ -87,6 +93,18 @@ vi.mock("../pages/dev/devTools", async (load) =>
 vi.mock("../audio/uiClips", async (load) =>
   recorder(await load<Record<string, unknown>>(), ["preloadUiClips"]),
 );
+vi.mock("../net/accountSession", async (load) => ({
+  ...(await load<Record<string, unknown>>()),
+  setUiClipPlayer: (play: unknown) => {
+    recorded.uiClipPlayer = play;
+  },
+}));
+vi.mock("../net/gameDataService", async (load) => ({
+  ...(await load<Record<string, unknown>>()),
+  setGameDataInstallListener: (listener: () => void) => {
+    recorded.gameDataInstalled = listener;
+  },
+}));
 vi.mock("../net/apiClient", async (load) => ({
   ...recorder(await load<Record<string, unknown>>(), [
     "setMatchStartGate",
@@ -215,6 +233,19 @@ describe("boot initialisers", () => {
     runBootInitialisers();
     expect(appStoreNudge().rules).toBe(pageAppStoreNudge);
     expect(appStoreNudge().storeLink()).toBe(appStoreNudgeLink());
+  });
+
+  it("hands the session the sound room's interface clip player", async () => {
+    const { playUiClip } = await import("../audio/uiClipPlayer");
+    runBootInitialisers();
+    expect(recorded.uiClipPlayer).toBe(playUiClip);
+  });
+
+  it("tells the music list when the game data finishes installing", () => {
+    runBootInitialisers();
+    recorded.calls.length = 0;
+    recorded.gameDataInstalled();
+    expect(recorded.calls).toEqual(["setGameDataInstalled(true)"]);
   });
 
   it.each([

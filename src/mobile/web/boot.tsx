@@ -1,7 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { withAudioEngine } from "../audio/audioLoader";
+import { applyMusicPacks, loadMusicConfig, setGameDataInstalled } from "../audio/musicConfig";
 import { registerAudioCatalog } from "../audio/soundPackRegistration";
+import { playUiClip } from "../audio/uiClipPlayer";
 import { preloadUiClips } from "../audio/uiClips";
 import { preloadLoadingArt } from "../battle/LoadingScreen";
 import { loadPlaybackBoard } from "../battle/playbackBoard";
@@ -12,7 +14,7 @@ import { installLiveUpdateHooks } from "../liveUpdate/liveUpdateHooks";
 import { waitForStyles } from "../loading/bootHandshakes";
 import { startStuckWatchdog } from "../loading/stuckWatchdog";
 import { languagePackFor } from "../localization/languagePack";
-import { setHomeKeyArt } from "../net/accountSession";
+import { setHomeKeyArt, setUiClipPlayer } from "../net/accountSession";
 import {
   IS_WEB_BUILD,
   installAuthTransport,
@@ -21,7 +23,7 @@ import {
   setMatchStartGate,
 } from "../net/apiClient";
 import { startServerBalanceSync } from "../net/balanceSync";
-import { applyMusicPacks, loadMusicConfig } from "../net/musicConfig";
+import { setGameDataInstallListener } from "../net/gameDataService";
 import { captureReferralFromUrl } from "../net/referralCapture";
 import { startServerStatusWatch } from "../net/serverStatusStore";
 import { reportClientError, startTelemetry } from "../net/telemetry";
@@ -130,6 +132,8 @@ export function runBootInitialisers(): void {
   }
   installUiArtVariables();
   setHomeKeyArt(HOME_KEY_ART);
+  setUiClipPlayer(playUiClip);
+  setGameDataInstallListener(() => setGameDataInstalled(true));
   installMultiTouchClicks(document);
   installBackButtonHandlers();
   applyMusicPacks();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accountMarks } from "../../account/accountMarksService";
 import { audioEngine } from "../../audio/audioEngine";
+import { accountMarks } from "../../net/accountMarksService";
 import { createManualTimers } from "../../platform/timers";
 import { renderKit } from "../../ui/testing/renderKit";
 import { type EffectModule, effectHub } from "../vfx/effectHub";

@@ -1,8 +1,8 @@
 // The cup champion's crowning: a full-screen overlay with the gold trophy and the stage's fireworks, shown once
 // per cup and account wherever the result is met first; and the spectator count that sits beside it.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../account/accountMarksService";
 import { audioEngine } from "../../audio/audioEngine";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../net/accountMarksService";
 import { useBattleTime } from "../battleTime";
 import { effectHub } from "../vfx/effectHub";
 // The crowning also shows outside a battle (the cup room, the lobby), where no stage host installed the loader.

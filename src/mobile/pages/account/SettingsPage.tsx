@@ -4,7 +4,6 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { type AudioSettingsChange, updateAudioSettings, useAudioSettings } from "../../audio/audioSettings";
 import { haptics } from "../../audio/haptics";
-import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
 import {
   PERF_OVERLAY_ALLOWED,
   readPerfOverlaySwitch,
@@ -14,6 +13,7 @@ import { playTauntVoice } from "../../battle/taunts/battleTaunts";
 import { useLocalization } from "../../localization/localizationContext";
 import { useMobileAccount } from "../../net/accountSession";
 import { showsGoogleLink } from "../../net/googleSignIn";
+import { NO_VOICE, PUBLIC_TAUNT_VOICES, RANDOM_VOICE, voiceChoiceOrDefault } from "../../net/tauntVoices";
 import { homeSectionRoute } from "../../site/homeNavigation";
 import { Icon } from "../../ui/Icon";
 import { ModernButton } from "../../ui/ModernButton";

@@ -20,7 +20,6 @@ import {
 } from "../../../domain/index";
 import { withAudioEngine } from "../../audio/audioLoader";
 import { useAudioSettings } from "../../audio/audioSettings";
-import { NO_VOICE, voiceChoiceOrDefault } from "../../audio/tauntVoices";
 import { BattleLayers, type BattleLayersProps, useBattleLayers } from "../../battle/BattleLayers";
 import { useBattleCardFinishes, useBattleFinishFaces } from "../../battle/battleFinishFaces";
 import { projectBattleView } from "../../battle/battleViewProjection";
@@ -42,6 +41,7 @@ import { presentationDelay, startBattleSpeedClock } from "../../battle/vfx/prese
 import { VfxStageHost } from "../../battle/vfx/VfxStageHost";
 import { WaitingActionChannelProvider } from "../../battle/waiting/WaitingActions";
 import { useLocalization } from "../../localization/localizationContext";
+import { NO_VOICE, voiceChoiceOrDefault } from "../../net/tauntVoices";
 import { ReplayArenaGround } from "./ReplayArenaGround";
 import { ReplayBoardOverlays } from "./ReplayBoardOverlays";
 import { ReplayMenu } from "./ReplayMenu";

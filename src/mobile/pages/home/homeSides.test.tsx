@@ -14,7 +14,7 @@ const social = vi.hoisted(() => ({ block: {} as unknown }));
 vi.mock("../../net/productConfigLoader", () => ({
   fetchProductConfig: async () => ({ social: social.block }),
 }));
-vi.mock("../../account/accountMarksService", () => ({
+vi.mock("../../net/accountMarksService", () => ({
   useAccountMarksReady: () => true,
   accountMarks: { getAccountMark: () => "2026-06-01" },
 }));

@@ -11,7 +11,6 @@ import {
   type StepDraft,
   type Subscription,
 } from "../../../shared/serviceRunner";
-import { normalizeSeatVoices } from "../../audio/tauntLines";
 import type { Translate } from "../../localization/translator";
 import { type ActivePlayStatus, isLivePeakSeries } from "../../net/activePlay";
 import { errorCodeFromResponse, MobileApiError } from "../../net/apiClient";
@@ -20,6 +19,7 @@ import { type MatchmakingPoll, type MatchmakingTicket, TICKET_POLL_MS } from "..
 import { type MatchSeat, type PeakGame, parsePeakGame, parseSeatTiers } from "../../net/matchSeat";
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../net/serverStatus";
 import { serviceErrorText } from "../../net/serviceErrorText";
+import { normalizeSeatVoices } from "../../net/tauntVoices";
 import { opensAtText } from "../../ui/rankTexts";
 import { cardNotOwnedText, deckErrorText, deckInvalidText } from "../collection/decks/deckProblem";
 import type {

@@ -1,6 +1,7 @@
 // Test fixture: a settlement receipt, with whatever fields a case changes.
-import { progressionFromXp } from "../../../account/progression";
+
 import type { MatchRewardReceipt } from "../../../net/matchResult";
+import { progressionFromXp } from "../../../net/progression";
 
 export function receiptFixture(change: Partial<MatchRewardReceipt> = {}): MatchRewardReceipt {
   return {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accountMarks } from "../../../account/accountMarksService";
+import { accountMarks } from "../../../net/accountMarksService";
 import { MobileApiError } from "../../../net/apiClient";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";

@@ -2,8 +2,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serverClock } from "../../../../application/match/serverClock";
-import { accountMarks } from "../../../account/accountMarksService";
 import { defaultTranslate } from "../../../localization/languagePack";
+import { accountMarks } from "../../../net/accountMarksService";
 import { createManualTimers } from "../../../platform/timers";
 import { renderKit } from "../../../ui/testing/renderKit";
 import type { PeakSeriesView } from "../peak/peakSeriesView";

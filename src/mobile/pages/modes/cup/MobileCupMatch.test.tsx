@@ -26,7 +26,7 @@ vi.mock("../../../net/accountSession", () => {
   const account = () => ({ player: { id: "p1", displayName: "Lan" } });
   return { useSignedInAccount: account, useOptionalSignedInAccount: account };
 });
-vi.mock("../../../account/accountMarksService", () => ({
+vi.mock("../../../net/accountMarksService", () => ({
   useAccountMarksReady: () => world.marksReady,
   currentMarksPlayer: () => "p1",
   hasAccountMark: (_player: string, mark: string) => world.marks.has(mark),

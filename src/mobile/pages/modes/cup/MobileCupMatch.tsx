@@ -3,10 +3,10 @@
 // #/play/cup/qualified (CupQualifiedBoard).
 import { type ReactNode, useRef, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
-import { useAccountMarksReady } from "../../../account/accountMarksService";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
+import { useAccountMarksReady } from "../../../net/accountMarksService";
 import { useSignedInAccount } from "../../../net/accountSession";
 import { currentMaintenancePhase } from "../../../net/serverStatusStore";
 import { reportMaintenanceRefusal } from "../../../net/telemetry";

@@ -51,7 +51,7 @@ vi.mock("../../../net/accountSession", () => {
   };
 });
 vi.mock("../../../audio/uiClipPlayer", () => ({ playUiClip: () => {} }));
-vi.mock("../../../account/accountMarksService", () => ({
+vi.mock("../../../net/accountMarksService", () => ({
   useAccountMarksReady: () => world.marksReady,
   currentMarksPlayer: () => "p1",
   hasAccountMark: (_player: string, mark: string) => world.marks.has(mark),

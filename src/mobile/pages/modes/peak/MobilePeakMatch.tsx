@@ -3,10 +3,10 @@
 // the cup, or to the end of a series that finished while the player was away.
 import { type ReactNode, useState } from "react";
 import { serverClock } from "../../../../application/match/serverClock";
-import { useAccountMarksReady } from "../../../account/accountMarksService";
 import { audioEngine } from "../../../audio/audioEngine";
 import { useScreenBusy } from "../../../battle/storeReview";
 import { useLocalization } from "../../../localization/localizationContext";
+import { useAccountMarksReady } from "../../../net/accountMarksService";
 import { useSignedInAccount } from "../../../net/accountSession";
 import { fetchActivePlay } from "../../../net/activePlay";
 import { currentMaintenancePhase } from "../../../net/serverStatusStore";

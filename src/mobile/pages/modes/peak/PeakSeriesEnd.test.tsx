@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { progressionFromXp } from "../../../account/progression";
 import { defaultTranslate as t } from "../../../localization/languagePack";
 import { createApiClient } from "../../../net/apiClient";
 import { createPeakApi } from "../../../net/peakApi";
+import { progressionFromXp } from "../../../net/progression";
 import { createRequestRegistry } from "../../../net/requestRegistry";
 import { CORS } from "../../../net/testing/finishServer";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";

@@ -3,7 +3,6 @@
 import { type ReactNode, useMemo, useRef } from "react";
 import type { FinishKind } from "../../../../application/match/matchSnapshot";
 import { type ForfeitExit, resultReasonMessageKey } from "../../../../application/match/resultReason";
-import { progressionFromXp } from "../../../account/progression";
 import { ArenaThemeRoot } from "../../../battle/ArenaThemeRoot";
 import { AccountBattlePlayers, type BattlePlayer } from "../../../battle/battlePlayers";
 import { currentArenaFront } from "../../../battle/packs/arenaPacks";
@@ -16,6 +15,7 @@ import { useSignedInAccount } from "../../../net/accountSession";
 import type { PlayerProgression } from "../../../net/authIdentityState";
 import type { MatchRewardReceipt } from "../../../net/matchResult";
 import { peakApi } from "../../../net/peakApi";
+import { progressionFromXp } from "../../../net/progression";
 import { classNames } from "../../../ui/classNames";
 import { ModernButton } from "../../../ui/ModernButton";
 import { ModernPage } from "../../../ui/ModernPage";

@@ -5,9 +5,9 @@ import {
   type CardBalance,
   cloneDefaultBalance,
 } from "../../../../domain/index";
-import { bindMarksPlayer } from "../../../account/accountMarksService";
 import { MESSAGE_DICTIONARY } from "../../../localization/messageDictionary";
 import { createTranslator } from "../../../localization/translator";
+import { bindMarksPlayer } from "../../../net/accountMarksService";
 import { legalCards } from "../testing/peakDecks";
 import {
   type AccountDeck,

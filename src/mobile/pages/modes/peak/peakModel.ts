@@ -9,10 +9,10 @@ import {
   trimDeckToCopyLimits,
   validateProductionDeck,
 } from "../../../../domain/index";
-import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../account/accountMarksService";
 import { peakGameTagText } from "../../../battle/results/peakGameTag";
 import type { Translate } from "../../../localization/translator";
 import { accountApi } from "../../../net/accountApi";
+import { currentMarksPlayer, hasAccountMark, setAccountMark } from "../../../net/accountMarksService";
 import type { PeakSeriesScore, PeakSeriesView } from "./peakSeriesView";
 
 export { isLivePeakSeries } from "../../../net/activePlay";

@@ -1,9 +1,9 @@
 // The room the page follows: the latest record, its token, and the seat or series it started.
 import { useRef, useState } from "react";
-import { normalizeSeatVoices } from "../../../audio/tauntLines";
 import { MobileApiError } from "../../../net/apiClient";
 import type { MatchSeat } from "../../../net/matchSeat";
 import { parseSeatTiers } from "../../../net/matchSeat";
+import { normalizeSeatVoices } from "../../../net/tauntVoices";
 import type { PrivateRoom, PrivateRoomServices } from "./privateRoomTypes";
 
 export interface PlayedSeat {

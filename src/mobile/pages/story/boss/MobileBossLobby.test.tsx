@@ -26,8 +26,8 @@ vi.mock("../../../net/accountSession", () => ({
     applyProgression: (progression: unknown) => world.progressions.push(progression),
   }),
 }));
-vi.mock("../../../account/accountMarksService", async (load) => {
-  const real = await load<typeof import("../../../account/accountMarksService")>();
+vi.mock("../../../net/accountMarksService", async (load) => {
+  const real = await load<typeof import("../../../net/accountMarksService")>();
   return {
     ...real,
     accountMarks: {

@@ -3,7 +3,7 @@
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AccountMarks, createAccountMarks } from "../../../account/accountMarksService";
+import { type AccountMarks, createAccountMarks } from "../../../net/accountMarksService";
 import { createBossApi } from "../../../net/bossApi";
 import { testApiClient } from "../../../net/testing/testApiClient";
 import { json, serveDuringFile } from "../../../net/testing/testHttpServer";

@@ -1,7 +1,7 @@
 // The one store of the player's boss status, its screen hook, and the lobby's seen-day mark. Kept apart from
 // the guided run's values so the home's first screen loads only this.
 import { useEffect, useSyncExternalStore } from "react";
-import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../../account/accountMarksService";
+import { type AccountMarks, accountMarks, useAccountMarksReady } from "../../../net/accountMarksService";
 import { MobileApiError } from "../../../net/apiClient";
 import { type BossGuideRun, type BossStatus, bossApi } from "../../../net/bossApi";
 

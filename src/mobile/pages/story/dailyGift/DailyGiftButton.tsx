@@ -1,10 +1,10 @@
 // The home's daily gift: its top-bar button while the day's box is closed, the box dialog (opened by itself
 // once a day through the home popup queue) and the reveal of what came out.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { getAccountMark, loadAccountMarks, setAccountMark } from "../../../account/accountMarksService";
 import { ACCOUNT_MARKS_WAIT_MS } from "../../../account/accountMarksState";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import { useLocalization } from "../../../localization/localizationContext";
+import { getAccountMark, loadAccountMarks, setAccountMark } from "../../../net/accountMarksService";
 import { type MobileAccount, useAccountPreview, useMobileAccount } from "../../../net/accountSession";
 import { communityApi } from "../../../net/communityApi";
 import { errorText } from "../../../net/errorText";

@@ -6,13 +6,13 @@ import type { FastMatchServices } from "../../../../application/match/fast/fastM
 import { createFastMatchRuntime } from "../../../../application/match/fast/fastMatchRuntime";
 import type { FastMatchStart } from "../../../../application/match/fast/fastMatchStart";
 import type { MatchRuntime } from "../../../../application/match/runtimeContract";
-import { normalizeSeatVoices } from "../../../audio/tauntLines";
 import { LiveBattleScreen } from "../../../battle/LiveBattleScreen";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import { fastMatchServices } from "../../../net/fastMatchServices";
 import { forgetFastMatchOutbox } from "../../../net/fastOutboxService";
 import type { MatchSeat } from "../../../net/matchSeat";
 import { currentMaintenancePhase } from "../../../net/serverStatusStore";
+import { normalizeSeatVoices } from "../../../net/tauntVoices";
 import { realTimers, type TimerHandle, type Timers } from "../../../platform/timers";
 
 export interface FastPracticeHosting {

@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { installLevelWorkerPlatform } from "../../../../application/ai/levels/worker/levelWorkerPlatform";
 import { randomSeedText } from "../../../../application/match/platformRandom";
 import { currentAudioSettings } from "../../../audio/audioSettings";
-import { practiceVoiceId, resolveVoiceChoice } from "../../../audio/tauntVoices";
 import { playUiClip } from "../../../audio/uiClipPlayer";
 import {
   BattleEmojiProvider,
@@ -26,6 +25,7 @@ import { settleActiveMatchBeforeStart } from "../../../net/activePlay";
 import { checkMatchStartGate } from "../../../net/apiClient";
 import { launchFastPlayMatch, leavePreparedFastMatch } from "../../../net/fastPlayLaunch";
 import { currentMaintenancePhase } from "../../../net/serverStatusStore";
+import { practiceVoiceId, resolveVoiceChoice } from "../../../net/tauntVoices";
 import { reportMaintenanceRefusal } from "../../../net/telemetry";
 import { browserLevelWorkerPlatform } from "../../../platform/levelWorker";
 import { realTimers } from "../../../platform/timers";

@@ -3,14 +3,13 @@
 // failure texts. A launched server match that is never handed to the battle is abandoned.
 import type { FastMatchStart } from "../../../../application/match/fast/fastMatchStart";
 import type { MatchBootstrap } from "../../../../application/match/practice/matchBootstrap";
-import { normalizeSeatVoices } from "../../../audio/tauntLines";
-import type { SeatVoices } from "../../../audio/tauntVoices";
 import type { BattlePlayer } from "../../../battle/battlePlayers";
 import type { BattlePreloadRequest, PreloadProgress } from "../../../battle/battlePreload";
 import type { ArenaPack } from "../../../battle/packs/arenaPackFormat";
 import type { Translate } from "../../../localization/translator";
 import { type MaintenancePhase, refusalForPhase, refusalFromError } from "../../../net/serverStatus";
 import { serviceErrorText } from "../../../net/serviceErrorText";
+import { normalizeSeatVoices, type SeatVoices } from "../../../net/tauntVoices";
 import type { TimerHandle, Timers } from "../../../platform/timers";
 import { aiAvatarUrl } from "../../../ui/avatarSources";
 import { deckErrorText } from "../../collection/decks/deckProblem";

@@ -1,3 +1,4 @@
+// The taunt voices a seat may speak with, as the server names them, and the player's choice among them.
 export type VoiceGender = "male" | "female";
 
 export interface TauntVoice {
@@ -117,4 +118,13 @@ export function resolveVoiceChoice(choice: unknown, random: RandomSource = platf
 
 export function practiceVoiceId(): string | null {
   return isPublicVoice(TAUNT_VOICE_CATALOG.practiceVoice) ? TAUNT_VOICE_CATALOG.practiceVoice : null;
+}
+
+export function knownVoiceOrNull(value: unknown): string | null {
+  return isKnownVoice(value) ? value : null;
+}
+
+export function normalizeSeatVoices(record: unknown): SeatVoices {
+  const fields = record && typeof record === "object" ? (record as Record<string, unknown>) : {};
+  return { player: knownVoiceOrNull(fields.player), opponent: knownVoiceOrNull(fields.opponent) };
 }

@@ -1,10 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { attempt } from "../../shared/attempt";
 import { runService } from "../../shared/serviceRunner";
-import { accountApi, type MarkEntry } from "../net/accountApi";
-import { MobileApiError } from "../net/apiClient";
-import { type Clock, monotonicClock } from "../platform/clock";
-import { realTimers, serviceTimers, type Timers } from "../platform/timers";
 import {
   type AccountMarksEvent,
   isValidMarkEntry,
@@ -12,7 +8,7 @@ import {
   markKey,
   playerMarks,
   stepAccountMarks,
-} from "./accountMarksRules";
+} from "../account/accountMarksRules";
 import {
   ACCOUNT_MARKS_WAIT_MS,
   type AccountMark,
@@ -23,7 +19,11 @@ import {
   type LegacyMarks,
   type MarksReadState,
   ONCE_MARK_FAMILIES,
-} from "./accountMarksState";
+} from "../account/accountMarksState";
+import { type Clock, monotonicClock } from "../platform/clock";
+import { realTimers, serviceTimers, type Timers } from "../platform/timers";
+import { accountApi, type MarkEntry } from "./accountApi";
+import { MobileApiError } from "./apiClient";
 
 // What the player has already seen, kept per player on the server so that a once-a-day popup or a
 // one-time celebration does not come back on another device: read once per launch, merged with what the

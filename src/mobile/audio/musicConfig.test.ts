@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { RuntimePacks } from "../audio/runtimePacks";
+import { audioPath, decideAacMusic, dropOggFromContent, musicTrackUrl } from "../net/audioCatalog";
 import { createMemoryStore } from "../platform/storage";
-import { audioPath, decideAacMusic, dropOggFromContent, musicTrackUrl } from "./audioCatalog";
 import { createMusicConfig, PLAYLIST_KEY, songsFromContent } from "./musicConfig";
+import type { RuntimePacks } from "./runtimePacks";
 
 describe("audio addresses", () => {
   it("encodes every path segment", () => {

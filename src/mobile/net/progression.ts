@@ -1,5 +1,5 @@
-import type { PlayerProgression } from "../net/authIdentityState";
-import { checkLevelValue, levelStartXp, levelXpRequired } from "./levelProgress";
+import { checkLevelValue, levelStartXp, levelXpRequired } from "../account/levelProgress";
+import type { PlayerProgression } from "./authIdentityState";
 
 const LAST_STEP_LEVEL = 99;
 const LATE_LEVEL_XP = 3000;

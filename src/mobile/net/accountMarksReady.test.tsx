@@ -2,9 +2,9 @@
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { ACCOUNT_MARKS_WAIT_MS } from "../account/accountMarksState";
 import { createManualTimers } from "../platform/timers";
 import { type AccountMarks, createAccountMarks, useAccountMarksReady } from "./accountMarksService";
-import { ACCOUNT_MARKS_WAIT_MS } from "./accountMarksState";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,4 @@
-import { withAudioEngine } from "../audio/audioLoader";
-import type { RuntimePacks, RuntimeSong } from "../audio/runtimePacks";
-import { localStore, type SafeStorage } from "../platform/storage";
-import { type CallApiOptions, callApi as pageCallApi } from "./apiClient";
+import { type CallApiOptions, callApi as pageCallApi } from "../net/apiClient";
 import {
   AAC_MUSIC_TYPE,
   AUDIO_CATALOG,
@@ -11,7 +8,10 @@ import {
   type MusicKind,
   musicTrackUrl,
   needsAacMusic,
-} from "./audioCatalog";
+} from "../net/audioCatalog";
+import { localStore, type SafeStorage } from "../platform/storage";
+import { withAudioEngine } from "./audioLoader";
+import type { RuntimePacks, RuntimeSong } from "./runtimePacks";
 
 export const PLAYLIST_KEY = "velmora.music.playlist";
 export const SONGS_KEY = "velmora.music.songs";

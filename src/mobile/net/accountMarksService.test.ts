@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAccountApi } from "../net/accountApi";
-import { createDebtStore } from "../net/debtStore";
-import { testApiClient } from "../net/testing/testApiClient";
-import { json, type SeenRequest, serveDuringFile } from "../net/testing/testHttpServer";
 import { createManualTimers } from "../platform/timers";
+import { createAccountApi } from "./accountApi";
 import { createAccountMarks, type LegacyMarkStorage, readLegacyMarks } from "./accountMarksService";
+import { createDebtStore } from "./debtStore";
+import { testApiClient } from "./testing/testApiClient";
+import { json, type SeenRequest, serveDuringFile } from "./testing/testHttpServer";
 
 type Failure = number | "drop" | "hold";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { levelStartXp, levelXpRequired } from "./levelProgress";
+import { levelStartXp, levelXpRequired } from "../account/levelProgress";
 import { progressionFromXp } from "./progression";
 
 describe("level progression", () => {
