@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { assetManifest } from "./scripts/vite/assetManifest.ts";
+import { assetUrlImports } from "./scripts/vite/assetUrlImports.ts";
 import { bootPage } from "./scripts/vite/bootPage.ts";
 import { buildRecord } from "./scripts/vite/buildRecord.ts";
 import { firstScreenChunkName } from "./scripts/vite/firstScreenChunk.ts";
 
 export default defineConfig({
-  plugins: [react(), bootPage(), assetManifest(), buildRecord()],
+  plugins: [react(), bootPage(), assetManifest(), buildRecord(), assetUrlImports()],
   server: { host: "127.0.0.1", port: 5173 },
   build: {
     target: "es2022",

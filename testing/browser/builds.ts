@@ -19,9 +19,12 @@ export const BUILD_COOKIE = "check-build";
 /** The phone app as the testers get it: the store record in the environment `preview`. */
 export const TEST_BUILD_RECORD = Object.freeze({ ...STORE_BUILD_RECORD, environment: "preview" });
 
+/** The build record module of the test build (the built test client's too). */
+export const TEST_BUILD_RECORD_MODULE = `export const SHIPPED_BUILD_RECORD = Object.freeze(${JSON.stringify(TEST_BUILD_RECORD)});\n`;
+
 /** The build record module each build gets; the web build's is the dev server's own. */
 const RECORD_MODULES: Readonly<Record<Exclude<CheckBuild, "web">, string>> = {
-  test: `export const SHIPPED_BUILD_RECORD = Object.freeze(${JSON.stringify(TEST_BUILD_RECORD)});\n`,
+  test: TEST_BUILD_RECORD_MODULE,
   // Production, developer routes closed.
   store: buildRecordModule("STORE_BUILD_RECORD"),
 };

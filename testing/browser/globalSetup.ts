@@ -1,12 +1,14 @@
 // Once per browser-check run: make sure Chromium exists and serve the client with Vite's dev server
 // on 127.0.0.1 (a free port), so checks load the same modules `npm start` serves.
-import { readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { createServer, type Plugin } from "vite";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
 import { checkBuilds } from "./builds";
+import { buildTestClient, builtClient } from "./builtClient";
 import { moduleCache } from "./moduleCache";
 import { FAILURE_DIR } from "./outputFolders";
 
@@ -54,12 +56,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // What failed checks left behind is this run's only.
   rmSync(FAILURE_DIR, { recursive: true, force: true });
   const chromiumPath = ensureChromium();
+  // A folder of the run's own: runs side by side (two checkouts) never serve each other's build.
+  const clientDir = mkdtempSync(join(tmpdir(), "drivask-checks-client-"));
+  const built = buildTestClient(clientDir);
   const server = await createServer({
     configFile: "vite.config.ts",
     logLevel: "warn",
     clearScreen: false,
     // The build record first: it answers by the page's cookie, which the kept modules do not look at.
-    plugins: [checkBuilds(), noFavicon(), moduleCache()],
+    plugins: [checkBuilds(), builtClient(clientDir), noFavicon(), moduleCache()],
     server: {
       host: "127.0.0.1",
       port: 0,
@@ -72,7 +77,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Every module of the client (the pages it loads on demand too) and the test pages, transformed before the
   // first check: with checks side by side, every worker's first page of a kind would otherwise wait for the
   // same cold transforms at once. Vite's own warm-up is not awaited, so it is done here.
-  await Promise.all(clientModules().map((url) => server.environments.client.warmupRequest(url)));
+  await Promise.all([built, ...clientModules().map((url) => server.environments.client.warmupRequest(url))]);
   await server.waitForRequestsIdle();
   const address = server.httpServer?.address() as AddressInfo | null;
   if (!address) throw new Error("The Vite server did not start");
@@ -80,5 +85,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("chromiumPath", chromiumPath);
   return async () => {
     await server.close();
+    rmSync(clientDir, { recursive: true, force: true });
   };
 }

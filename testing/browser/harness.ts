@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import sharp from "sharp";
 import { afterAll, beforeAll, expect, inject, onTestFinished, type TestContext, TestRunner } from "vitest";
 import { BUILD_COOKIE, type CheckBuild, FILES_CHECKED_MARK } from "./builds";
+import { SOURCE_MODULES_COOKIE } from "./builtClient";
 import { FAILURE_DIR, SCREENSHOT_DIR } from "./outputFolders";
 
 /** The page events kept for a failure report, newest last. */
@@ -99,6 +100,12 @@ export interface OpenOptions {
    * `npm start` serves it (its API on the page's own origin, the rotate prompt, the web game data pack).
    */
   build?: Exclude<CheckBuild, "test">;
+  /**
+   * Run the test build as the Vite server's own modules, one request per source file, instead of the built test
+   * client (see `builtClient.ts`): for a check that imports a module of the client into the page by its source
+   * path, or holds one back. Set by itself when `replace` names a path under `/src/`.
+   */
+  sourceModules?: boolean;
   /**
    * Open the page on this origin, a server the check runs itself (a production build, say), instead of the
    * Vite server's; its requests pass as the Vite server's do, and no test build is put in.
@@ -499,6 +506,11 @@ export function browserSession(sessionOptions: SessionOptions = {}): BrowserSess
     // The Vite server gives the page the build it asks for by cookie; the test build without one.
     if (options.build && !options.site)
       await context.addCookies([{ name: BUILD_COOKIE, value: options.build, url: baseUrl }]);
+    // A module the check replaces by its source path is one the bundle does not ask for.
+    const sourceModules =
+      options.sourceModules || Object.keys(options.replace ?? {}).some((path) => path.startsWith("/src/"));
+    if (sourceModules && !options.site)
+      await context.addCookies([{ name: SOURCE_MODULES_COOKIE, value: "1", url: baseUrl }]);
     if (options.fakeClock) {
       // Paused: the page's timers run only as far as the check moves the clock.
       const start = Date.now();

@@ -23,6 +23,8 @@ const REQUEST: LevelDecisionRequest = {
 describe("the level worker", () => {
   it("starts as a module worker from the page and decides a fixed position as the page would", async () => {
     const { page, errors } = await browser.open("/", {
+      // The page imports the worker's port by its source path.
+      sourceModules: true,
       initScript: 'localStorage.setItem("velmora.mobile.guest", "1");',
     });
     await page.waitForSelector("[data-page=HomePage]");

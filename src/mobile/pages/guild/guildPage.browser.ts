@@ -334,7 +334,7 @@ describe("the guild page in the browser", () => {
   });
 
   it("encodes a picture on a real canvas: centre crop, WebP, the JPEG fall-back and the byte limit", async () => {
-    const { page, errors } = await browser.open("/");
+    const { page, errors } = await browser.open("/", { sourceModules: true });
     // written as page text: the check's own module transform must not touch the page's import
     const result = (await page.evaluate(`(async () => {
       const { encodeGuildPicture } = await import("/src/mobile/pages/guild/guildPicture.ts");

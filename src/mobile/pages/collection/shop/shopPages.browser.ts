@@ -183,13 +183,21 @@ interface Troubles {
   readonly goldKnown?: boolean;
 }
 
-function openApp(route: string, { trouble = {}, failing = [], goldKnown = true }: Troubles = {}) {
+function openApp(
+  route: string,
+  {
+    trouble = {},
+    failing = [],
+    goldKnown = true,
+    sourceModules = false,
+  }: Troubles & { sourceModules?: boolean } = {},
+) {
   holder.service = freshService();
   holder.picks = [];
   holder.trouble = trouble;
   holder.failing = new Set(failing);
   holder.goldKnown = goldKnown;
-  return openAppOnServer(browser, server, route, { token: "tok" });
+  return openAppOnServer(browser, server, route, { token: "tok", open: { sourceModules } });
 }
 
 // A failed request is logged by the page as a failed resource.
@@ -292,7 +300,8 @@ describe("shop and inventory in the browser", () => {
   });
 
   it("preloads real pictures once each and an abort ends the downloads", async () => {
-    const { page, errors } = await openApp("#/dev/starter");
+    // The page imports the preloader by its source path.
+    const { page, errors } = await openApp("#/dev/starter", { sourceModules: true });
     await page.waitForSelector(".starter-box.is-front");
     // A script text, so the test runner leaves its module import to the page.
     const outcome = (await page.evaluate(`(async () => {

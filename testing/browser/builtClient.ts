@@ -1,0 +1,122 @@
+// The phone app's test build as a bundle: built once per run with the project's build settings and served to
+// the checks' app pages by their Vite server. It keeps what the dev server gives a page besides its modules:
+// React's development build (its warnings are console errors, which fail a check, and its double effects) and
+// the development flags. Through the dev server a page of the app asks for some 600 modules,
+// each a request that the page, Chromium's network and browser processes and Playwright all handle; the bundle
+// is a few dozen files and costs a page load about a third of the CPU. Pages that ask for the store or web
+// build, the test pages, and checks that import or replace a module of the client by its source path get the
+// dev server's own modules (`sourceModules` of `open`).
+import { readFile } from "node:fs/promises";
+import type { IncomingMessage } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { build, type Plugin } from "vite";
+import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
+import { requestedBuild, TEST_BUILD_RECORD_MODULE } from "./builds";
+
+/** The cookie by which a page asks for the dev server's modules instead of the built test client. */
+export const SOURCE_MODULES_COOKIE = "check-source-modules";
+
+const TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".wasm": "application/wasm",
+  ".txt": "text/plain",
+};
+
+/** Gives the bundle the test build's record where a build keeps the store's. */
+function testBuildRecord(): Plugin {
+  const recordFile = normalize(join(process.cwd(), `.${BUILD_RECORD_MODULE}`));
+  return {
+    name: "browser-checks-test-build-record",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      return normalize(id) === recordFile ? TEST_BUILD_RECORD_MODULE : null;
+    },
+  };
+}
+
+/** Builds the test client into `outDir` (a folder of the run's own) with the project's own build settings. */
+export async function buildTestClient(outDir: string): Promise<void> {
+  await build({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    mode: "development",
+    define: {
+      "process.env.NODE_ENV": JSON.stringify("development"),
+      "import.meta.env.DEV": "true",
+      "import.meta.env.PROD": "false",
+    },
+    plugins: [testBuildRecord()],
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+  });
+}
+
+function cookieSet(request: Pick<IncomingMessage, "headers">, name: string): boolean {
+  return (request.headers.cookie ?? "").split(";").some((part) => part.trim().split("=")[0] === name);
+}
+
+/** The page document of the built client, or a file it asked for (by the page, a style or a script of it). */
+function builtPath(request: IncomingMessage): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? "/", "http://checks").pathname);
+  } catch {
+    return null; // not an address of a file
+  }
+  if (path === "/" || path === "/index.html") return "/index.html";
+  const referrer = request.headers.referer;
+  if (!referrer) return null;
+  const from = new URL(referrer).pathname;
+  return from === "/" || from === "/index.html" || from.startsWith("/assets/") ? path : null;
+}
+
+/** Serves the built test client to the pages that run it; every other request goes on to the dev server. */
+export function builtClient(outDir: string): Plugin {
+  const root = resolve(outDir);
+  const kept = new Map<string, Promise<Buffer | null>>();
+  const fileAt = (path: string) => {
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep)) return Promise.resolve(null);
+    let known = kept.get(file);
+    if (!known) {
+      known = readFile(file).catch(() => null);
+      kept.set(file, known);
+    }
+    return known;
+  };
+  return {
+    name: "browser-checks-built-client",
+    apply: "serve",
+    enforce: "pre",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.method !== "GET" && request.method !== "HEAD") return next();
+        if (requestedBuild(request) !== "test" || cookieSet(request, SOURCE_MODULES_COOKIE)) return next();
+        const path = builtPath(request);
+        if (path === null) return next();
+        fileAt(path).then(
+          (body) => {
+            if (!body) return next();
+            response.statusCode = 200;
+            response.setHeader("content-type", TYPES[extname(path)] ?? "application/octet-stream");
+            response.setHeader("cache-control", "no-cache");
+            response.end(request.method === "HEAD" ? undefined : body);
+          },
+          () => next(),
+        );
+      });
+    },
+  };
+}
