@@ -1,14 +1,19 @@
 // Runs npm scripts one after another, stopping at the first that fails, and prints how long each took:
-// `node scripts/run-phases.mjs typecheck+lint+test:unit test:browser` is what `npm test` runs. Scripts joined
-// by `+` run side by side: the type check and the lint use a core or two while the unit tests use the rest.
-// The last script of such a group writes straight to the terminal; the others' output is printed as each ends,
-// so no two outputs interleave.
+// `node scripts/run-phases.mjs lint+test:unit ~typecheck+test:browser` is what `npm test` runs. Scripts joined
+// by `+` run side by side. A script marked `~` runs at the lowest priority, so it takes only the cores the
+// others leave: the browser checks spend much of their time waiting on their pages' clocks, which leaves the
+// type check room, while beside the unit tests it took cores they would have used. The last script of a group
+// writes straight to the terminal; the others' output is printed as each ends, so no two outputs interleave.
 import { spawn } from "node:child_process";
+import { constants, setPriority } from "node:os";
 
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-const steps = process.argv.slice(2).map((step) => step.split("+").filter(Boolean));
+const LOW = "~";
+const steps = process.argv
+  .slice(2)
+  .map((step) => step.split("+").filter((phase) => phase !== "" && phase !== LOW));
 if (steps.length === 0 || steps.some((group) => group.length === 0)) {
-  console.error("usage: node scripts/run-phases.mjs <npm script>[+<npm script>...]...");
+  console.error("usage: node scripts/run-phases.mjs [~]<npm script>[+[~]<npm script>...]...");
   process.exit(2);
 }
 
@@ -16,10 +21,20 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const times = [];
 
 /** Runs one npm script; resolves with its exit status (1 when it could not start or was killed). */
-function runPhase(phase, direct) {
+function runPhase(marked, direct) {
+  const low = marked.startsWith(LOW);
+  const phase = low ? marked.slice(LOW.length) : marked;
   const started = performance.now();
   return new Promise((resolve) => {
     const child = spawn(npm, ["run", phase], { stdio: direct ? "inherit" : ["ignore", "pipe", "pipe"] });
+    // Set before npm starts the script, which inherits it; where it may not be set the script runs as usual.
+    if (low && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, constants.priority.PRIORITY_LOW);
+      } catch {
+        // not allowed here: same priority as the others
+      }
+    }
     const output = [];
     child.stdout?.on("data", (chunk) => output.push(chunk));
     child.stderr?.on("data", (chunk) => output.push(chunk));
