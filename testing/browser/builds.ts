@@ -31,11 +31,17 @@ const RECORD_MODULES: Readonly<Record<Exclude<CheckBuild, "web">, string>> = {
 
 /** The build a request's page asked for: the test build unless its cookie names another. */
 export function requestedBuild(request: Pick<IncomingMessage, "headers">): CheckBuild {
+  const value = cookieOf(request, BUILD_COOKIE);
+  return value === "store" || value === "web" ? value : "test";
+}
+
+/** The value of one of the checks' server's cookies the request carries, if it carries it. */
+export function cookieOf(request: Pick<IncomingMessage, "headers">, cookie: string): string | undefined {
   for (const part of (request.headers.cookie ?? "").split(";")) {
     const [name, value] = part.trim().split("=");
-    if (name === BUILD_COOKIE && (value === "store" || value === "web")) return value;
+    if (name === cookie) return value ?? "";
   }
-  return "test";
+  return undefined;
 }
 
 /** Answers the build record module with the record of the build the page asked for. */

@@ -11,7 +11,7 @@ import type { IncomingMessage } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { build, type Plugin } from "vite";
 import { BUILD_RECORD_MODULE } from "../../scripts/vite/buildRecord";
-import { requestedBuild, TEST_BUILD_RECORD_MODULE } from "./builds";
+import { cookieOf, requestedBuild, TEST_BUILD_RECORD_MODULE } from "./builds";
 
 /** The cookie by which a page asks for the dev server's modules instead of the built test client. */
 export const SOURCE_MODULES_COOKIE = "check-source-modules";
@@ -63,10 +63,6 @@ export async function buildTestClient(outDir: string): Promise<void> {
   });
 }
 
-function cookieSet(request: Pick<IncomingMessage, "headers">, name: string): boolean {
-  return (request.headers.cookie ?? "").split(";").some((part) => part.trim().split("=")[0] === name);
-}
-
 /** The page document of the built client, or a file it asked for (by the page, a style or a script of it). */
 function builtPath(request: IncomingMessage): string | null {
   let path: string;
@@ -103,7 +99,8 @@ export function builtClient(outDir: string): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         if (request.method !== "GET" && request.method !== "HEAD") return next();
-        if (requestedBuild(request) !== "test" || cookieSet(request, SOURCE_MODULES_COOKIE)) return next();
+        if (requestedBuild(request) !== "test" || cookieOf(request, SOURCE_MODULES_COOKIE) !== undefined)
+          return next();
         const path = builtPath(request);
         if (path === null) return next();
         fileAt(path).then(
