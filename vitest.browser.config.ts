@@ -1,23 +1,48 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
-import LongChecksFirst from "./testing/browser/longChecksFirst.ts";
+import LongChecksFirst, { LONG_FILES } from "./testing/browser/longChecksFirst.ts";
 
 // Browser checks: `*.browser.ts` beside the code they check, run in headless Chromium after the unit tests,
-// against a Vite server of the global setup. Check files run side by side, a worker per two cores: a Chromium
-// keeps about two cores busy (page, GPU process, software GL). A worker runs its files one after another in one
-// process, so they share its Chromium (see the harness).
+// against a Vite server of the global setup. A worker runs its files one after another in one process, so they
+// share its Chromium (see the harness). The long files (whole matches, the stage effects drawn in software GL)
+// keep the cores busy: they run first, a worker per two cores, as a group of their own. The other files mostly
+// wait on their pages' clocks, which leaves cores idle at that count, so they run after them with a worker more
+// per four cores.
+const cores = availableParallelism();
+const SHARED = {
+  environment: "node",
+  pool: "forks",
+  isolate: false,
+  maxConcurrency: 4,
+  testTimeout: 45_000,
+  hookTimeout: 60_000,
+} as const;
+
 export default defineConfig({
   test: {
-    environment: "node",
     globalSetup: ["testing/browser/globalSetup.ts"],
-    include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
-    pool: "forks",
-    isolate: false,
-    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
-    maxConcurrency: 4,
-    testTimeout: 45_000,
-    hookTimeout: 60_000,
     sequence: { sequencer: LongChecksFirst },
     reporters: ["default", "./scripts/summaryReporter.ts"],
+    projects: [
+      {
+        test: {
+          ...SHARED,
+          name: "long checks",
+          include: [...LONG_FILES],
+          maxWorkers: Math.max(2, Math.floor(cores / 2)),
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        test: {
+          ...SHARED,
+          name: "checks",
+          include: ["src/**/*.browser.ts", "testing/**/*.browser.ts"],
+          exclude: ["**/node_modules/**", ...LONG_FILES],
+          maxWorkers: Math.max(2, Math.floor((cores * 3) / 4)),
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { longFilesFirst } from "./testing/longFilesFirst";
 
 // Test files whose code checks a value's prototype or reaches the real network stack: in a VM context a value
 // made by Node's own realm (a structured clone, a JSON parse of Node's, its fetch) is foreign there. They run
@@ -22,6 +23,26 @@ const OWN_REALM = [
   "scripts/vite/assetUrlImports.test.ts",
 ];
 
+// The files that take longest, longest first: they start before the others, so that the run does not end on
+// one of them alone (on a fresh clone vitest would start the small ones that replay recorded positions last).
+const LONG_FILES = [
+  "src/domain/selfPlayFuzz/selfPlayGolden.test.ts",
+  "src/application/match/practice/practiceRuntime.selfPlay.test.ts",
+  "src/domain/families/trialShortcuts.test.ts",
+  "src/application/ai/levels/richDecisions.level6a.test.ts",
+  "src/application/ai/levels/richDecisions.level5b.test.ts",
+  "src/application/ai/levels/richDecisions.level5a.test.ts",
+  "src/application/ai/levels/richDecisions.level6b.test.ts",
+  "src/domain/families/activeEffects.test.ts",
+  "src/application/ai/levels/levelPlanner.selfPlay.test.ts",
+  "src/application/ai/levels/richDecisions.level6d.test.ts",
+  "src/application/ai/levels/richDecisions.test.ts",
+  "src/application/ai/levels/levelStages.test.ts",
+  "src/application/ai/levels/richDecisions.level6c.test.ts",
+  "scripts/functionLength.test.ts",
+  "src/application/presentationPlan/transitionPresenter.corpus.test.ts",
+];
+
 const SHARED = {
   environment: "node",
   // Seeded whole-match corpora take seconds; on a loaded machine the 5 s default cuts them short, and
@@ -33,6 +54,7 @@ const SHARED = {
 export default defineConfig({
   test: {
     reporters: ["default", "./scripts/summaryReporter.ts"],
+    sequence: { sequencer: longFilesFirst(LONG_FILES) },
     projects: [
       {
         test: {
