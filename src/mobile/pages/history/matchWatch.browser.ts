@@ -68,14 +68,14 @@ function notBegun(now: number | null) {
           round: 1,
           opensAt,
           deadlineAt: opensAt + 8000,
-          revealAt: opensAt + 1500,
+          revealAt: opensAt + 3000,
           hands: { [lowerId]: "rock", [upperId]: "scissors" },
           random: [],
           winnerId: lowerId,
         },
       ],
       firstPlayerId: lowerId,
-      resultAt: opensAt + 2500,
+      resultAt: opensAt + 4000,
     },
   };
 }
@@ -112,16 +112,23 @@ async function streamLive(response: ServerResponse): Promise<void> {
 // each answer is one step of the match: not begun, until the check has seen the screen wait for the players;
 // then the opening's time; 9 s later the finish.
 const SAMPLE_MOVES = REPLAY_SAMPLE.moves.flatMap((move) => move.transitions) as RecordedTransition[];
-const opening = { scheduledAt: null as number | null };
+/**
+ * Whether the check has let the players in, and the time of the stream's first answer after that, from which
+ * the opening's times run: a page slow to ask again on a busy machine still finds the contest ahead of it.
+ */
+const opening = { playersIn: false, startsAt: null as number | null };
 
 function streamOpening(response: ServerResponse): void {
   const beforeFinish = SAMPLE_MOVES.slice(0, -1);
   const last = beforeFinish[beforeFinish.length - 1] as RecordedTransition;
-  if (opening.scheduledAt === null) {
+  if (!opening.playersIn) {
     response.write(event(0, REPLAY_SAMPLE.initial, [], notBegun(null)));
     for (const transition of beforeFinish) response.write(transitionEvent(transition, notBegun(null)));
-  } else if (Date.now() < opening.scheduledAt + 9000)
-    response.write(event(last.revision, last.state, [], notBegun(opening.scheduledAt)));
+    return;
+  }
+  opening.startsAt ??= Date.now();
+  if (Date.now() < opening.startsAt + 9000)
+    response.write(event(last.revision, last.state, [], notBegun(opening.startsAt)));
   else response.write(transitionEvent(SAMPLE_MOVES[SAMPLE_MOVES.length - 1] as RecordedTransition));
 }
 
@@ -197,7 +204,8 @@ describe("the spectator screen in the browser", () => {
   }, 90_000); // follows a whole streamed match
 
   it("waits for the players, shows the opening, then plays the match on to its winner", async () => {
-    opening.scheduledAt = null;
+    opening.playersIn = false;
+    opening.startsAt = null;
     const { page, errors } = await openAppOnServer(browser, server, "#/watch/m-opening", {
       token: "tok-web",
     });
@@ -206,11 +214,11 @@ describe("the spectator screen in the browser", () => {
     // The rail holds on the start phase and the turn buttons stay shut until the opening is done.
     expect(await page.textContent(".live-phase.is-current")).toBe("Bắt Đầu");
     expect(await page.locator(".live-turn-buttons button:enabled").count()).toBe(0);
-    opening.scheduledAt = Date.now();
+    opening.playersIn = true;
     await page.waitForSelector(".opening-rps.is-watch", { timeout: 10_000 });
     // The watcher's lines read over the light marble board.
     const lines = await textContrasts(page, ".opening-rps.is-watch :is(.rps-centre > p, .rps-name)");
-    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.length, "the contest's lines, read while it shows").toBeGreaterThan(0);
     expect(
       lines.filter((line) => line.ratio < 4.5).map((line) => `${line.text} ${line.ratio.toFixed(2)}`),
     ).toEqual([]);
