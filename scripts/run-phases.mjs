@@ -1,8 +1,8 @@
 // Runs npm scripts one after another, stopping at the first that fails, and prints how long each took:
 // `node scripts/run-phases.mjs lint+test:unit ~typecheck+test:browser` is what `npm test` runs. Scripts joined
 // by `+` run side by side. A script marked `~` runs at the lowest priority, so it takes only the cores the
-// others leave: the browser checks spend much of their time waiting on their pages' clocks, which leaves the
-// type check room, while beside the unit tests it took cores they would have used. The last script of a group
+// others leave: beside the browser checks, which run for minutes, it ends well before them, while beside the
+// unit tests it took cores they would have used. The last script of a group
 // writes straight to the terminal; the others' output is printed as each ends, so no two outputs interleave.
 import { spawn } from "node:child_process";
 import { constants, setPriority } from "node:os";

@@ -87,6 +87,7 @@ describe("the built test client on the checks' server", () => {
     ["a file the build does not have", "/src/mobile/main.tsx", { referer: "http://checks/" }],
     ["a path out of the build's folder", "/..%2Fsecret.txt", { referer: "http://checks/" }],
     ["an address that does not decode", "/assets/%E0%A4%A", { referer: "http://checks/" }],
+    ["a request from a page of no address", "/mobile-assets.json", { referer: "not an address" }],
   ])("leaves %s to the dev server", async (_, path, headers) => {
     expect((await answer(path, headers)).body).toBe(`dev ${path}`);
   });

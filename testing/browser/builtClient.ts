@@ -66,15 +66,15 @@ export async function buildTestClient(outDir: string): Promise<void> {
 /** The page document of the built client, or a file it asked for (by the page, a style or a script of it). */
 function builtPath(request: IncomingMessage): string | null {
   let path: string;
+  let from: string | null;
   try {
     path = decodeURIComponent(new URL(request.url ?? "/", "http://checks").pathname);
+    from = request.headers.referer ? new URL(request.headers.referer).pathname : null;
   } catch {
-    return null; // not an address of a file
+    return null; // not an address of a file, or of no page
   }
   if (path === "/" || path === "/index.html") return "/index.html";
-  const referrer = request.headers.referer;
-  if (!referrer) return null;
-  const from = new URL(referrer).pathname;
+  if (from === null) return null;
   return from === "/" || from === "/index.html" || from.startsWith("/assets/") ? path : null;
 }
 

@@ -1,5 +1,6 @@
-// Once per browser-check run: make sure Chromium exists and serve the client with Vite's dev server
-// on 127.0.0.1 (a free port), so checks load the same modules `npm start` serves.
+// Once per browser-check run: make sure Chromium exists, build the phone app's test client, and serve it with
+// Vite's dev server on 127.0.0.1 (a free port), which gives the test pages and the other builds the same
+// modules `npm start` serves.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
