@@ -16,7 +16,8 @@ const SCREEN_TEXT_CHARS = 3_000;
 // With check files side by side a page shares the cores with other browsers: a load of the client's
 // several hundred modules can take seconds.
 const ACTION_TIMEOUT_MS = 15_000;
-const NAVIGATION_TIMEOUT_MS = 30_000;
+/** How long a page load may take; a check waiting on a screen that a reload brings waits this long too. */
+export const NAVIGATION_TIMEOUT_MS = 30_000;
 
 // Software WebGL (SwiftShader) stays usable, so no --disable-gpu; nothing reaches out to the network. Chromium
 // resolves no host name but the loopback address, so a page's request that leaves the local servers fails

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserSession } from "../../../testing/browser/harness";
+import { browserSession, NAVIGATION_TIMEOUT_MS } from "../../../testing/browser/harness";
 
 const browser = browserSession();
 
@@ -33,7 +33,8 @@ describe("the page boot", () => {
     expect(await page.textContent(".mobile-crash h1")).toBe("Đã có lỗi xảy ra");
     await browser.expectNotBlank(await browser.screenshot(page, "boot/crash-panel"));
     await page.getByRole("button", { name: "Về Sảnh" }).click();
-    await page.waitForSelector("[data-page=HomePage]");
+    // The reload loads the client's source modules again, as this check's page asks for them.
+    await page.waitForSelector("[data-page=HomePage]", { timeout: NAVIGATION_TIMEOUT_MS });
     // A fresh load: the crash panel's state is gone and the boot ran again.
     expect(
       await page.evaluate(

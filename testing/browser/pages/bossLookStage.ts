@@ -15,11 +15,11 @@ import {
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type LateReading, type StageDrawing } from "./stagePixels";
 
-const SLOW = 4;
 // The strike starts 240 ms after the call (the lift and the press), the look's own times count from there.
 const STRIKE_START = 240;
 // The checks' lit threshold: a starved page runs the lift, the press and the look's own steps late, so reading
@@ -59,7 +59,7 @@ function track(run: Promise<unknown> | undefined): void {
 }
 
 async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
-  return brightestDrawings(current, ids.map(box), fromMs * SLOW, toMs * SLOW, LATE);
+  return brightestDrawings(current, ids.map(box), fromMs * CHECK_SLOWDOWN, toMs * CHECK_SLOWDOWN, LATE);
 }
 
 const api = {
@@ -78,7 +78,7 @@ const api = {
   /** Strikes enemy1 (or the player) from field1; reads the target while the look bursts on it. */
   async strike(outcome: string): Promise<{ drawn: StageDrawing; hidden: boolean; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const direct = outcome === "direct";
     const target = direct ? "info" : "enemy1";
     const skill = { style, outcome: direct ? "win" : outcome } as AttackSkill;
@@ -94,7 +94,7 @@ const api = {
   /** The explode on three cards: the look on each, then a flare over each. */
   async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     track(bossSkillExplode(style, byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
     const [from, to] = LOOKS[style].explode;
     const drawn = await measure(["enemy1", "enemy2", "enemy3"], from, to);

@@ -32,10 +32,10 @@ import { boxCentre, EASE, lerp, ramp } from "../../../src/mobile/battle/vfx/effe
 import { webglPrimitivesSignature as signature } from "../../../src/mobile/battle/vfx/signatureSet";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, sleep } from "./fixtureBoard";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
-const SLOW = 6;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 let held: AttackHoldHandle | null = null;
@@ -160,7 +160,7 @@ const PROGRAMS = {
 };
 
 async function measure(id: string, fromMs: number, toMs: number): Promise<StageDrawing> {
-  const [drawn] = await brightestDrawings(current, [box(id)], fromMs * SLOW, toMs * SLOW);
+  const [drawn] = await brightestDrawings(current, [box(id)], fromMs * CHECK_SLOWDOWN, toMs * CHECK_SLOWDOWN);
   return drawn as StageDrawing;
 }
 
@@ -195,7 +195,7 @@ const api = {
   /** Holds the boss card over its target: the aim glow shows under the target. */
   async hold(): Promise<{ aim: StageDrawing; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     track(
       signature.attackHold(byId("field1"), byId("enemy1"), { pair: true }).then((handle) => {
         held = handle;
@@ -216,7 +216,7 @@ const api = {
   /** The explode skill on two cards: their pictures shatter where they lie. */
   async explode(): Promise<{ drawn: StageDrawing; hidden: boolean; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     track(bossSkillExplode("foxfire", byId("field1"), [byId("enemy2"), byId("enemy3")]));
     const drawn = await measure("enemy2", 60, 300);
     return { drawn, hidden: byId("enemy2").style.visibility === "hidden", failed };

@@ -9,6 +9,7 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
@@ -34,7 +35,6 @@ Object.defineProperty(Texture.prototype, "source", {
 const liveTextures = () => [...textures].filter((texture) => !texture.destroyed).length;
 
 /** Effects play this many times slower while a check measures them. */
-const SLOW = 6;
 
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
@@ -247,7 +247,7 @@ const api = {
     const family = FAMILIES[name];
     if (!family) throw new Error(`no family ${name}`);
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const failed: string[] = [];
     const boxes = family.start();
     pending = pending.map((run) =>
@@ -255,7 +255,7 @@ const api = {
         failed.push(error.message);
       }),
     );
-    await sleep(family.at * SLOW);
+    await sleep(family.at * CHECK_SLOWDOWN);
     return { boxes, drawn: boxes.map((each) => litPixels(current(), each)), failed };
   },
   /** Runs the family started by `measure` to its end; reports what it left behind. */

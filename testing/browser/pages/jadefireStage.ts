@@ -18,11 +18,11 @@ import {
 import { effectHub } from "../../../src/mobile/battle/vfx/effectHub";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { type FixtureFaces, fixtureBoard, layerChildren, runOutBossPlays, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestBetween, type LateReading, type StageDrawing } from "./stagePixels";
 
-const SLOW = 3;
 // The checks' lit threshold: a starved page may run the look's steps behind its clock, so reading goes on a
 // little past the window until the look arrives.
 const LATE: LateReading = { lit: 150, graceMs: 1500 };
@@ -73,7 +73,7 @@ function track(run: Promise<unknown> | undefined): void {
 async function measure(ids: readonly string[], fromMs: number, toMs: number): Promise<StageDrawing[]> {
   while (!played) await sleep(10);
   const { at, start } = played;
-  const due = (ms: number) => at + (start + ms) * SLOW;
+  const due = (ms: number) => at + (start + ms) * CHECK_SLOWDOWN;
   return brightestBetween(current, ids.map(box), due(fromMs), due(toMs), LATE);
 }
 
@@ -121,7 +121,7 @@ const api = {
    */
   async strike(outcome: string): Promise<{ emitter: StageDrawing; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const direct = outcome === "direct";
     const skill = { style: "jadefire", outcome: direct ? "win" : outcome } as AttackSkill;
     played = null;
@@ -144,7 +144,7 @@ const api = {
   /** The explode on three cards: a beam into each. */
   async explode(): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     played = null;
     track(bossSkillExplode("jadefire", byId("field1"), [byId("enemy1"), byId("enemy2"), byId("enemy3")]));
     const t = timing();

@@ -1,11 +1,12 @@
 // A stage page's animation frames on the page's own clock (Playwright's, which the checks move on a frame at a
 // time; see testing/browser/stagePage.ts).
 //
-// The page draws a frame per FRAME_MS of its time. The effects the checks read play slowed down three to six
-// times, so a frame of theirs is as far apart in the effect's own time as a phone's at full speed, while each
-// frame drawn in software costs the check's machine as much as a frame drawn at full speed would. A check reads
-// a stage at moments of the page's timers, bringing every effect to that moment first, so the frames between
-// change only when a chained step of an effect begins: at the first frame after the step before it ended.
+// The page draws a frame per FRAME_MS of its time. The effects the checks read play three times slower
+// (checkSlowdown.ts), so a frame of theirs is as far apart in the effect's own time as a phone's at full speed,
+// while each frame drawn in software costs the check's machine as much as a frame drawn at full speed would.
+// A check reads a stage at moments of the page's timers, bringing every effect to that moment first, so the
+// frames between change only when a chained step of an effect begins: at the first frame after the step
+// before it ended.
 //
 // Element animations run on the document's timeline, which follows real time and which the page's clock leaves
 // alone: each is held from its start and moved on by the page's frames instead, so that the stage's effects,

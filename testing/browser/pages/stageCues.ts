@@ -23,11 +23,11 @@ import { playWaitingActionBurst } from "../../../src/mobile/battle/vfx/waitingAc
 import { playThrowAtAvatar } from "../../../src/mobile/battle/vfx/waitingThrows";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import "../../../src/mobile/battle/waiting/waitingActions.css";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, litPixels, type StageDrawing } from "./stagePixels";
 
-const SLOW = 4;
 const liveStage = document.querySelector<HTMLElement>(".live-stage") as HTMLElement;
 const board = document.querySelector<HTMLElement>(".live-board") as HTMLElement;
 let stage: VfxStage | null = null;
@@ -188,14 +188,14 @@ const api = {
   async cue(name: string): Promise<{ drawn: StageDrawing[]; failed: string[] }> {
     const cue = CUES[name];
     if (!cue) throw new Error(`no cue ${name}`);
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const failed: string[] = [];
     const boxes = cue.start();
     pending = pending.map((run) => run.catch((error: Error) => failed.push(error.message)));
     for (let waited = 0; current().runningCount === 0 && waited < 3000; waited += 5) await sleep(5);
     const drawn = cue.untilLit
       ? await untilLit(boxes)
-      : await brightestDrawings(current, boxes, cue.at * SLOW, cue.at * SLOW * 1.4);
+      : await brightestDrawings(current, boxes, cue.at * CHECK_SLOWDOWN, cue.at * CHECK_SLOWDOWN * 1.4);
     return { drawn, failed };
   },
   async finish(): Promise<{ layerChildren: number; hiddenSlots: number }> {
@@ -210,20 +210,25 @@ const api = {
     };
   },
   async result(result: MatchResult): Promise<StageDrawing> {
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const stop = playResultParticles(result, null, PALETTE);
     if (!stop) throw new Error("no particles");
     cancels.push(stop);
     const { width, height } = current().size;
     const area = { x: 0.3 * width, y: 0.3 * height, width: 0.4 * width, height: 0.25 * height };
-    const [drawn] = await brightestDrawings(current, [area], 900 * SLOW, 900 * SLOW * 1.4);
+    const [drawn] = await brightestDrawings(
+      current,
+      [area],
+      900 * CHECK_SLOWDOWN,
+      900 * CHECK_SLOWDOWN * 1.4,
+    );
     return drawn as StageDrawing;
   },
   async firework(): Promise<StageDrawing> {
     const release = holdWaitingActionArt();
     cancels.push(release);
     await holdFireworkPictures().ready;
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     fireworkEnded = false;
     const { width, height } = current().size;
     const centre = { x: width / 2, y: 0.45 * height };

@@ -14,11 +14,11 @@ import { cardView } from "../../../src/mobile/battle/vfx/testing/cardViews";
 import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { brightestDrawings, type StageDrawing } from "./stagePixels";
 
-const SLOW = 6;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 const holds: AttackHoldHandle[] = [];
@@ -235,7 +235,7 @@ const api = {
     const family = FAMILIES[name];
     if (!family) throw new Error(`no family ${name}`);
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const failed: string[] = [];
     const boxes = family.start();
     pending = pending.map((run) =>
@@ -246,7 +246,7 @@ const api = {
     // Timed from the first frame: the first use of a card's face paints it before anything plays.
     for (let waited = 0; current().runningCount === 0 && waited < 3000; waited += 5) await sleep(5);
     const at = effectHub.style === "arcane" ? (family.arcaneAt ?? family.at) : family.at;
-    const drawn = await brightestDrawings(current, boxes, at * SLOW, at * SLOW * 1.5);
+    const drawn = await brightestDrawings(current, boxes, at * CHECK_SLOWDOWN, at * CHECK_SLOWDOWN * 1.5);
     return { boxes, drawn, failed, style: effectHub.style };
   },
   async finish() {

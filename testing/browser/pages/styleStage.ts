@@ -21,11 +21,11 @@ import type { StageBox } from "../../../src/mobile/battle/vfx/vfxStage";
 import { VfxStage } from "../../../src/mobile/battle/vfx/vfxStage";
 import { battleTextures } from "../../../src/mobile/battle/vfx/warmStage";
 import { webglPrimitives2026 as y2026 } from "../../../src/mobile/battle/vfx/y2026Set";
+import { CHECK_SLOWDOWN } from "./checkSlowdown";
 import { endTails, type FixtureFaces, fixtureBoard, layerChildren, settleAll, sleep } from "./fixtureBoard";
 import { stageFrameTimes } from "./stageFrames";
 import { litPixels, type StageDrawing } from "./stagePixels";
 
-const SLOW = 6;
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 const holds: AttackHoldHandle[] = [];
@@ -311,7 +311,7 @@ const api = {
     const family = FAMILIES[name];
     if (!family) throw new Error(`no family ${name}`);
     resetBoard();
-    effectHub.setSlowdown(SLOW);
+    effectHub.setSlowdown(CHECK_SLOWDOWN);
     const failed: string[] = [];
     const boxes = family.start();
     pending = pending.map((run) =>
@@ -319,7 +319,7 @@ const api = {
         failed.push(error.message);
       }),
     );
-    await sleep(family.at * SLOW);
+    await sleep(family.at * CHECK_SLOWDOWN);
     return {
       boxes,
       drawn: boxes.map((each) => litPixels(current(), each)),
