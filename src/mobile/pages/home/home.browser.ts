@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openAppOnServer } from "../../../../testing/browser/appOnTestServer";
-import { browserSession } from "../../../../testing/browser/harness";
-import { afterFrames, boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
+import { browserSession, pauseClockSoon } from "../../../../testing/browser/harness";
+import { boxesOf, overlap, within } from "../../../../testing/browser/screenFit";
 import { serveHomeApi } from "./testing/homeServer";
 
 // The home screen and the hall's pages in a real page, against a server on 127.0.0.1 that knows one
@@ -48,15 +48,23 @@ const GUEST = { open: { initScript: `localStorage.setItem("velmora.mobile.guest"
 
 describe("home in the browser", () => {
   it("a guest sees the home, is asked to sign in for a private button, and opens the mode sheet and the drawer", async () => {
-    const { page, errors } = await openAppOnServer(browser, server, "#/home", GUEST);
+    // On Playwright's clock, running as real time runs except while the check holds it (below).
+    const { page, errors } = await openAppOnServer(browser, server, "#/home", {
+      open: { ...GUEST.open, fakeClock: true },
+    });
+    await page.clock.resume();
     await page.waitForSelector(".hx-home .hx-play .home-play");
     await browser.expectNotBlank(await browser.screenshot(page, "home/guest"));
     await page.click('.hx-top-button[data-home="missions"]');
     await page.waitForSelector(".ui-toast:has-text('Hãy đăng nhập để dùng mục này.')");
+    // The toast hides after its time on the page's clock, which is held while the sheet opens and is read:
+    // on a crowded machine the sheet can take longer to come than the toast stays.
+    await pauseClockSoon(page, 50);
     expect(await page.evaluate(() => location.hash)).toBe("#/home");
     await page.click(".hx-mode-chip");
     await page.waitForSelector(".hx-mode-sheet .home-mode-row");
-    await afterFrames(page);
+    // Two frames on the held clock.
+    await page.clock.runFor(40);
     await browser.screenshot(page, "home/guest-modes");
     // The sheet stands on the screen with both columns inside it, every row drawing its icon, and the
     // sign-in toast still showing clear of the rows.
@@ -88,7 +96,9 @@ describe("home in the browser", () => {
       ),
     ).toEqual([]);
     const [toast] = await boxesOf(page, ".ui-toast");
+    expect(toast, "the sign-in toast over the sheet").toBeDefined();
     expect(toast && rows.filter((row) => overlap(toast, row.box))).toEqual([]);
+    await page.clock.resume();
     // the back button closes the sheet; so does a tap on the scrim
     await page.keyboard.press("Escape");
     await page.waitForSelector(".hx-mode-sheet", { state: "detached" });
