@@ -34,8 +34,6 @@ Object.defineProperty(Texture.prototype, "source", {
 });
 const liveTextures = () => [...textures].filter((texture) => !texture.destroyed).length;
 
-/** Effects play this many times slower while a check measures them. */
-
 let stage: VfxStage | null = null;
 let pending: Promise<unknown>[] = [];
 let paidCount = 0;
