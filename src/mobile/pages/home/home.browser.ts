@@ -48,7 +48,7 @@ const GUEST = { open: { initScript: `localStorage.setItem("velmora.mobile.guest"
 
 describe("home in the browser", () => {
   it("a guest sees the home, is asked to sign in for a private button, and opens the mode sheet and the drawer", async () => {
-    // On Playwright's clock, running as real time runs except while the check holds it (below).
+    // On Playwright's clock, which runs as real time does except while the check holds it (below).
     const { page, errors } = await openAppOnServer(browser, server, "#/home", {
       open: { ...GUEST.open, fakeClock: true },
     });
