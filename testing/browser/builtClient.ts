@@ -4,8 +4,8 @@
 // the development flags. Through the dev server a page of the app asks for some 600 modules,
 // each a request that the page, Chromium's network and browser processes and Playwright all handle; the bundle
 // is a few dozen files and costs a page load about a third of the CPU. Pages that ask for the store or web
-// build, the test pages, and checks that import or replace a module of the client by its source path get the
-// dev server's own modules (`sourceModules` of `open`).
+// build, and checks that import or replace a module of the client by its source path, get the dev server's own
+// modules (`sourceModules` of `open`); the test pages have a bundle of their own (`builtPages.ts`).
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -16,7 +16,7 @@ import { cookieOf, requestedBuild, TEST_BUILD_RECORD_MODULE } from "./builds";
 /** The cookie by which a page asks for the dev server's modules instead of the built test client. */
 export const SOURCE_MODULES_COOKIE = "check-source-modules";
 
-const TYPES: Readonly<Record<string, string>> = {
+export const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html",
   ".js": "text/javascript",
   ".css": "text/css",
@@ -35,7 +35,7 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Gives the bundle the test build's record where a build keeps the store's. */
-function testBuildRecord(): Plugin {
+export function testBuildRecord(): Plugin {
   const recordFile = normalize(join(process.cwd(), `.${BUILD_RECORD_MODULE}`));
   return {
     name: "browser-checks-test-build-record",
@@ -47,17 +47,22 @@ function testBuildRecord(): Plugin {
   };
 }
 
+/** What the checks' builds keep of the dev server: React's development build and the development flags. */
+export const CHECK_BUILD = Object.freeze({
+  logLevel: "error",
+  mode: "development",
+  define: {
+    "process.env.NODE_ENV": JSON.stringify("development"),
+    "import.meta.env.DEV": "true",
+    "import.meta.env.PROD": "false",
+  },
+} as const);
+
 /** Builds the test client into `outDir` (a folder of the run's own) with the project's own build settings. */
 export async function buildTestClient(outDir: string): Promise<void> {
   await build({
     configFile: "vite.config.ts",
-    logLevel: "error",
-    mode: "development",
-    define: {
-      "process.env.NODE_ENV": JSON.stringify("development"),
-      "import.meta.env.DEV": "true",
-      "import.meta.env.PROD": "false",
-    },
+    ...CHECK_BUILD,
     plugins: [testBuildRecord()],
     build: { outDir, emptyOutDir: true, reportCompressedSize: false },
   });

@@ -1,5 +1,5 @@
-// Once per browser-check run: make sure Chromium exists, build the phone app's test client, and serve it with
-// Vite's dev server on 127.0.0.1 (a free port), which gives the test pages and the other builds the same
+// Once per browser-check run: make sure Chromium exists, build the phone app's test client and the test pages,
+// and serve them with Vite's dev server on 127.0.0.1 (a free port), which gives the other builds the same
 // modules `npm start` serves.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -10,6 +10,7 @@ import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../scripts/ensure-chromium.mjs";
 import { checkBuilds } from "./builds";
 import { buildTestClient, builtClient } from "./builtClient";
+import { buildTestPages, builtPages } from "./builtPages";
 import { moduleCache } from "./moduleCache";
 import { FAILURE_DIR } from "./outputFolders";
 
@@ -59,13 +60,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const chromiumPath = ensureChromium();
   // A folder of the run's own: runs side by side (two checkouts) never serve each other's build.
   const clientDir = mkdtempSync(join(tmpdir(), "drivask-checks-client-"));
+  const pagesDir = mkdtempSync(join(tmpdir(), "drivask-checks-pages-"));
   const built = buildTestClient(clientDir);
+  const pagesBuilt = buildTestPages(pagesDir);
   const server = await createServer({
     configFile: "vite.config.ts",
     logLevel: "warn",
     clearScreen: false,
     // The build record first: it answers by the page's cookie, which the kept modules do not look at.
-    plugins: [checkBuilds(), builtClient(clientDir), noFavicon(), moduleCache()],
+    plugins: [
+      checkBuilds(),
+      builtClient(clientDir),
+      builtPages(pagesDir, pagesBuilt),
+      noFavicon(),
+      moduleCache(),
+    ],
     server: {
       host: "127.0.0.1",
       port: 0,
@@ -78,7 +87,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Every module of the client (the pages it loads on demand too) and the test pages, transformed before the
   // first check: with checks side by side, every worker's first page of a kind would otherwise wait for the
   // same cold transforms at once. Vite's own warm-up is not awaited, so it is done here.
-  await Promise.all([built, ...clientModules().map((url) => server.environments.client.warmupRequest(url))]);
+  await Promise.all([
+    built,
+    pagesBuilt,
+    ...clientModules().map((url) => server.environments.client.warmupRequest(url)),
+  ]);
   await server.waitForRequestsIdle();
   const address = server.httpServer?.address() as AddressInfo | null;
   if (!address) throw new Error("The Vite server did not start");
@@ -87,5 +100,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await server.close();
     rmSync(clientDir, { recursive: true, force: true });
+    rmSync(pagesDir, { recursive: true, force: true });
   };
 }

@@ -107,7 +107,7 @@ describe("card faces, avatars, badges and dialogs in the browser", () => {
     expect([small?.halo, small?.effects]).toEqual([true, 1]);
     expect([named?.face, named?.initial, named?.effects]).toEqual(["", "B", 8]);
     expect(large?.face).toMatch(/-256\.webp/);
-    expect(large?.ring).toMatch(/frame-thuy-than\.webp/);
+    expect(large?.ring).toMatch(/frame-thuy-than(?:-[\w-]+)?\.webp/);
     const badges = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".rk-badge")].map((badge) => ({
         tier: badge.dataset.tier,
