@@ -4,10 +4,11 @@ import LongChecksFirst, { LONG_FILES } from "./testing/browser/longChecksFirst.t
 
 // Browser checks: `*.browser.ts` beside the code they check, run in headless Chromium after the unit tests,
 // against a Vite server of the global setup. A worker runs its files one after another in one process, so they
-// share its Chromium (see the harness). The long files (whole matches, the stage effects drawn in software GL)
+// share its Chromium (see the harness). The long files (the stage effects drawn in software GL, long journeys)
 // keep the cores busy: they run first, a worker per two cores, as a group of their own. The other files mostly
 // wait on their pages' clocks, which leaves cores idle at that count, so they run after them with a worker more
-// per four cores.
+// per four cores, the whole matches first: a match waits on the computer and its page's clock too, and one that
+// runs long then holds back no other file.
 const cores = availableParallelism();
 const SHARED = {
   environment: "node",

@@ -1,10 +1,14 @@
-// The browser check files that take longest, longest first: whole matches at every level, then the stage effects
-// and long journeys. They run as a group of their own before the others (see vitest.browser.config.ts), in the
-// order of this list; a file that comes to take minutes belongs on it.
+// The browser check files that take longest, longest first: the stage effects and long journeys run as a group
+// of their own before the others (see vitest.browser.config.ts), in the order of this list; a file that comes to
+// take minutes belongs on it. The whole matches at every level take longest of all, but mostly wait on the
+// computer and the page's clock: they start first among the other files and run beside them, so that a long
+// match does not hold the others back.
 import { longFilesFirst } from "../longFilesFirst";
 
+/** The whole matches, first of the files after the long group. */
+export const MATCH_FILES = ["src/mobile/battle/practiceMatch.browser.ts"] as const;
+
 export const LONG_FILES = [
-  "src/mobile/battle/practiceMatch.browser.ts",
   "src/mobile/battle/vfx/styleSets.browser.ts",
   "src/mobile/battle/vfx/stageCues.browser.ts",
   "src/mobile/pages/home/home.browser.ts",
@@ -17,4 +21,4 @@ export const LONG_FILES = [
   "src/mobile/loading/launchGates.browser.ts",
 ] as const;
 
-export default longFilesFirst(LONG_FILES);
+export default longFilesFirst([...MATCH_FILES, ...LONG_FILES]);
