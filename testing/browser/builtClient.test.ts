@@ -1,14 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BUILD_COOKIE } from "./builds";
 import { builtClient, SOURCE_MODULES_COOKIE } from "./builtClient";
-
-type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+import { type PluginServer, servePlugin } from "./pluginServer";
 
 // A built client in a folder of its own, and a secret beside it that no request may reach.
 const folder = mkdtempSync(join(tmpdir(), "built-client-"));
@@ -19,33 +15,18 @@ writeFileSync(join(outDir, "assets", "entry-abc.js"), "export const built = true
 writeFileSync(join(outDir, "mobile-assets.json"), '{"built":true}');
 writeFileSync(join(folder, "secret.txt"), "secret");
 
-let origin = "";
-const server = createServer();
+let server: PluginServer;
 
 beforeAll(async () => {
-  let middleware: Middleware | null = null;
-  const configureServer = builtClient(outDir).configureServer as unknown as (server: ViteDevServer) => void;
-  configureServer({
-    middlewares: { use: (handler: Middleware) => (middleware = handler) },
-  } as unknown as ViteDevServer);
-  // Stands in for the dev server behind it.
-  server.on("request", (request, response) => {
-    if (!middleware) throw new Error("no middleware was installed");
-    middleware(request, response, () => response.end(`dev ${request.url}`));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await servePlugin(builtClient(outDir));
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function answer(path: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}${path}`, { headers });
-  return { type: response.headers.get("content-type"), body: await response.text() };
-}
+const answer = (path: string, headers: Record<string, string> = {}) => server.answer(path, headers);
 
 describe("the built test client on the checks' server", () => {
   it.each([

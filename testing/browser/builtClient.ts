@@ -68,37 +68,74 @@ export async function buildTestClient(outDir: string): Promise<void> {
   });
 }
 
+/** The decoded path of a request, or null when it is no address of a file. */
+export function requestPath(request: IncomingMessage): string | null {
+  try {
+    return decodeURIComponent(new URL(request.url ?? "/", "http://checks").pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** The page document of the built client, or a file it asked for (by the page, a style or a script of it). */
 function builtPath(request: IncomingMessage): string | null {
-  let path: string;
+  const path = requestPath(request);
   let from: string | null;
   try {
-    path = decodeURIComponent(new URL(request.url ?? "/", "http://checks").pathname);
     from = request.headers.referer ? new URL(request.headers.referer).pathname : null;
   } catch {
-    return null; // not an address of a file, or of no page
+    return null; // from no page
   }
+  if (path === null) return null;
   if (path === "/" || path === "/index.html") return "/index.html";
   if (from === null) return null;
   return from === "/" || from === "/index.html" || from.startsWith("/assets/") ? path : null;
 }
 
-/** Serves the built test client to the pages that run it; every other request goes on to the dev server. */
-export function builtClient(outDir: string): Plugin {
+/** What a build answers a request with. */
+export interface BuiltAnswer {
+  readonly body: Buffer | string;
+  readonly type: string;
+}
+
+/**
+ * The files of a build's folder by path, each read once `ready` has settled: null for a file it does not have
+ * or a path out of it.
+ */
+export function builtFiles(
+  outDir: string,
+  ready: Promise<unknown> = Promise.resolve(),
+): (path: string) => Promise<BuiltAnswer | null> {
   const root = resolve(outDir);
-  const kept = new Map<string, Promise<Buffer | null>>();
-  const fileAt = (path: string) => {
+  const kept = new Map<string, Promise<BuiltAnswer | null>>();
+  return (path) => {
     const file = normalize(join(root, path));
     if (!file.startsWith(root + sep)) return Promise.resolve(null);
     let known = kept.get(file);
     if (!known) {
-      known = readFile(file).catch(() => null);
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      known = ready
+        .then(() => readFile(file))
+        .then(
+          (body) => ({ body, type }),
+          () => null,
+        );
       kept.set(file, known);
     }
     return known;
   };
+}
+
+/**
+ * A plugin that answers the test build's pages from a build: `answer` gives what a request gets, or null to
+ * leave it to the dev server, as are the requests of pages that ask for another build or the source modules.
+ */
+export function servedBuild(
+  name: string,
+  answer: (request: IncomingMessage) => Promise<BuiltAnswer | null>,
+): Plugin {
   return {
-    name: "browser-checks-built-client",
+    name,
     apply: "serve",
     enforce: "pre",
     configureServer(server) {
@@ -106,19 +143,26 @@ export function builtClient(outDir: string): Plugin {
         if (request.method !== "GET" && request.method !== "HEAD") return next();
         if (requestedBuild(request) !== "test" || cookieOf(request, SOURCE_MODULES_COOKIE) !== undefined)
           return next();
-        const path = builtPath(request);
-        if (path === null) return next();
-        fileAt(path).then(
-          (body) => {
-            if (!body) return next();
+        answer(request).then(
+          (found) => {
+            if (!found) return next();
             response.statusCode = 200;
-            response.setHeader("content-type", TYPES[extname(path)] ?? "application/octet-stream");
+            response.setHeader("content-type", found.type);
             response.setHeader("cache-control", "no-cache");
-            response.end(request.method === "HEAD" ? undefined : body);
+            response.end(request.method === "HEAD" ? undefined : found.body);
           },
           () => next(),
         );
       });
     },
   };
+}
+
+/** Serves the built test client to the pages that run it; every other request goes on to the dev server. */
+export function builtClient(outDir: string): Plugin {
+  const fileAt = builtFiles(outDir);
+  return servedBuild("browser-checks-built-client", async (request) => {
+    const path = builtPath(request);
+    return path === null ? null : fileAt(path);
+  });
 }

@@ -1,15 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Manifest, ViteDevServer } from "vite";
+import type { Manifest } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BUILD_COOKIE } from "./builds";
 import { SOURCE_MODULES_COOKIE } from "./builtClient";
 import { builtPages, entryModule, pageEntries } from "./builtPages";
-
-type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
+import { type PluginServer, servePlugin } from "./pluginServer";
 
 const MANIFEST: Manifest = {
   "testing/browser/pages/stage.html": {
@@ -34,34 +31,18 @@ writeFileSync(join(outDir, "assets/cues-3.js"), "export const built = true;");
 writeFileSync(join(outDir, ".vite/manifest.json"), JSON.stringify(MANIFEST));
 writeFileSync(join(folder, "secret.txt"), "secret");
 
-let origin = "";
-const server = createServer();
+let server: PluginServer;
 
 beforeAll(async () => {
-  let middleware: Middleware | null = null;
-  const plugin = builtPages(outDir, Promise.resolve());
-  const configureServer = plugin.configureServer as unknown as (server: ViteDevServer) => void;
-  configureServer({
-    middlewares: { use: (handler: Middleware) => (middleware = handler) },
-  } as unknown as ViteDevServer);
-  // Stands in for the dev server behind it.
-  server.on("request", (request, response) => {
-    if (!middleware) throw new Error("no middleware was installed");
-    middleware(request, response, () => response.end(`dev ${request.url}`));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await servePlugin(builtPages(outDir, Promise.resolve()));
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function answer(path: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}${path}`, { headers });
-  return { type: response.headers.get("content-type"), body: await response.text() };
-}
+const answer = (path: string, headers: Record<string, string> = {}) => server.answer(path, headers);
 
 describe("the built test pages on the checks' server", () => {
   it("serves a page at its own address and its chunks under the build's base", async () => {

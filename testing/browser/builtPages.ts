@@ -4,12 +4,9 @@
 // (`/testing/browser/pages/<name>.ts`) are entries of the same build, so they share the page's modules, Pixi
 // among them. Pages that ask for another build or for the source modules get the dev server's own.
 import { readdirSync, readFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import type { IncomingMessage } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join } from "node:path";
 import { build, loadConfigFromFile, type Manifest, type Plugin, type PluginOption } from "vite";
-import { cookieOf, requestedBuild } from "./builds";
-import { CHECK_BUILD, SOURCE_MODULES_COOKIE, TYPES, testBuildRecord } from "./builtClient";
+import { builtFiles, CHECK_BUILD, requestPath, servedBuild, TYPES, testBuildRecord } from "./builtClient";
 
 const PAGES = "testing/browser/pages";
 /** Where the built pages' chunks and files are served from. */
@@ -95,71 +92,24 @@ export function entryModule(manifest: Manifest, key: string): string | null {
   ].join("\n");
 }
 
-/** The path of a request, or null when it is no address of a file. */
-function pathOf(request: IncomingMessage): string | null {
-  try {
-    return decodeURIComponent(new URL(request.url ?? "/", "http://checks").pathname);
-  } catch {
-    return null;
-  }
-}
-
 /** Serves the built test pages to the pages of the test build; every other request goes on to the dev server. */
 export function builtPages(outDir: string, built: Promise<unknown>): Plugin {
-  const root = resolve(outDir);
-  const kept = new Map<string, Promise<Buffer | null>>();
+  const fileAt = builtFiles(outDir, built);
   let manifest: Promise<Manifest> | null = null;
-  const fileAt = (path: string) => {
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) return Promise.resolve(null);
-    let known = kept.get(file);
-    if (!known) {
-      known = built.then(() => readFile(file)).catch(() => null);
-      kept.set(file, known);
-    }
-    return known;
-  };
   const manifestOf = () => {
-    manifest ??= built.then(async () =>
-      JSON.parse(await readFile(join(root, ".vite/manifest.json"), "utf8")),
-    ) as Promise<Manifest>;
+    manifest ??= fileAt(".vite/manifest.json").then((found) => {
+      if (!found) throw new Error("The test pages' build has no manifest");
+      return JSON.parse(found.body.toString()) as Manifest;
+    });
     return manifest;
   };
-  const answer = async (path: string): Promise<{ body: Buffer | string; type: string } | null> => {
-    if (path.startsWith(BUILT_PAGES_BASE)) {
-      const body = await fileAt(path.slice(BUILT_PAGES_BASE.length));
-      return body && { body, type: TYPES[extname(path)] ?? "application/octet-stream" };
-    }
+  return servedBuild("browser-checks-built-pages", async (request) => {
+    const path = requestPath(request);
+    if (path === null) return null;
+    if (path.startsWith(BUILT_PAGES_BASE)) return fileAt(path.slice(BUILT_PAGES_BASE.length));
     if (!path.startsWith(`/${PAGES}/`)) return null;
-    if (path.endsWith(".html")) {
-      const body = await fileAt(path.slice(1));
-      return body && { body, type: TYPES[".html"] as string };
-    }
+    if (path.endsWith(".html")) return fileAt(path.slice(1));
     const body = entryModule(await manifestOf(), path.slice(1));
     return body === null ? null : { body, type: TYPES[".js"] as string };
-  };
-  return {
-    name: "browser-checks-built-pages",
-    apply: "serve",
-    enforce: "pre",
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        if (request.method !== "GET" && request.method !== "HEAD") return next();
-        if (requestedBuild(request) !== "test" || cookieOf(request, SOURCE_MODULES_COOKIE) !== undefined)
-          return next();
-        const path = pathOf(request);
-        if (path === null) return next();
-        answer(path).then(
-          (found) => {
-            if (!found) return next();
-            response.statusCode = 200;
-            response.setHeader("content-type", found.type);
-            response.setHeader("cache-control", "no-cache");
-            response.end(request.method === "HEAD" ? undefined : found.body);
-          },
-          () => next(),
-        );
-      });
-    },
-  };
+  });
 }
